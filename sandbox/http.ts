@@ -1,0 +1,70 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Account, SandboxState } from "./state";
+
+/** The backend's success body. */
+export function ok(reply: FastifyReply, data: unknown, message?: string, status = 200) {
+  return reply.code(status).send(message === undefined ? { success: true, data } : { success: true, message, data });
+}
+
+/** The backend's failure body: a clear "message" for the user. */
+export function fail(reply: FastifyReply, status: number, message: string, extra: Record<string, unknown> = {}) {
+  return reply.code(status).send({ success: false, message, ...extra });
+}
+
+declare module "fastify" {
+  interface FastifyRequest {
+    account?: Account;
+    accessToken?: string;
+  }
+  interface FastifyContextConfig {
+    /** The route answers without a bearer token. */
+    public?: boolean;
+  }
+}
+
+export function bearerToken(req: FastifyRequest): string | null {
+  const header = req.headers.authorization;
+  if (!header || !header.startsWith("Bearer ")) return null;
+  const token = header.slice(7).trim();
+  return token.length > 0 ? token : null;
+}
+
+/** Reads the account behind a bearer token, or says why there is none. */
+export function accountForToken(state: SandboxState, token: string | null): Account | "revoked" | null {
+  if (!token) return null;
+  if (state.revokedTokens.has(token)) return "revoked";
+  const grant = state.accessTokens.get(token);
+  if (!grant || grant.expiresAt < Date.now()) return null;
+  return state.accounts.get(grant.accountId) ?? null;
+}
+
+/** The signed-in account of a request that passed the auth hook. */
+export function me(req: FastifyRequest): Account {
+  if (!req.account) throw new Error("route used without authentication");
+  return req.account;
+}
+
+/** Refuses (403) unless the caller has the role. Returns false when it answered. */
+export function requireRole(req: FastifyRequest, reply: FastifyReply, ...roles: Account["role"][]): boolean {
+  if (req.account && roles.includes(req.account.role)) return true;
+  void fail(reply, 403, "You are not allowed to do this");
+  return false;
+}
+
+/** A merchant reads and changes only its own station. Returns false when it answered. */
+export function requireOwnStation(req: FastifyRequest, reply: FastifyReply, stationId: string): boolean {
+  const account = req.account;
+  if (account?.role === "merchant" && account.stationId === stationId) return true;
+  void fail(reply, 403, "You can only manage your own store");
+  return false;
+}
+
+/** A map body, or an empty map when the body is absent or of another shape. */
+export function body(req: FastifyRequest): Record<string, unknown> {
+  const b = req.body;
+  return typeof b === "object" && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
+}
+
+export function text(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value).trim();
+}

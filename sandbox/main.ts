@@ -1,0 +1,16 @@
+import { createSandbox } from "./server";
+
+/** `npm start`: the sandbox backend serving the built app on one origin. */
+const port = Number(process.env.PORT ?? 8080);
+const testMode = process.env.SANDBOX_TEST === "1";
+
+const sandbox = await createSandbox({ port, distDir: "dist", testMode });
+console.log(`Tovel sandbox running. Open ${sandbox.url}/ in a browser.`);
+if (testMode) console.log(`Test control routes on; control token: set SANDBOX_CONTROL_TOKEN to choose it.`);
+
+const stop = async () => {
+  await sandbox.close();
+  process.exit(0);
+};
+process.on("SIGINT", () => void stop());
+process.on("SIGTERM", () => void stop());

@@ -1,0 +1,67 @@
+import { timingSafeEqual } from "node:crypto";
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { SandboxContext } from "../context";
+import { body, fail, ok, text } from "../http";
+import { lastMailCode } from "../state";
+
+/**
+ * Test-only control routes. They exist only in test mode and need the control
+ * token made at start, so a sandbox left running is not steerable by pages.
+ */
+export function registerControlRoutes(ctx: SandboxContext, controlToken: string, reset: () => void): void {
+  if (!ctx.testMode) return;
+  const expected = Buffer.from(controlToken);
+  const guard = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    const got = Buffer.from(String(req.headers["x-sandbox-control"] ?? ""));
+    if (got.length === expected.length && timingSafeEqual(got, expected)) return true;
+    void fail(reply, 403, "Control token required");
+    return false;
+  };
+  const opts = { config: { public: true } };
+
+  ctx.app.post("/__test/reset", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    reset();
+    return ok(reply, null);
+  });
+
+  ctx.app.get("/__test/mail", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const q = req.query as Record<string, string | undefined>;
+    const mail = lastMailCode(ctx.state(), q.to ?? "", q.purpose);
+    if (!mail) return fail(reply, 404, "No mail for that address");
+    return ok(reply, mail);
+  });
+
+  ctx.app.post("/__test/emit", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const b = body(req);
+    const event = text(b.event);
+    if (!event) return fail(reply, 400, "event is required");
+    const rt = ctx.realtime();
+    if (b.userId) rt.toUser(text(b.userId), event, b.payload);
+    else if (b.stationId) rt.toStation(text(b.stationId), event, b.payload);
+    else rt.nsp.emit(event, b.payload);
+    return ok(reply, null);
+  });
+
+  ctx.app.post("/__test/fail-next", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const b = body(req);
+    ctx.state().failRules.push({
+      method: text(b.method).toUpperCase() || "GET",
+      path: text(b.path),
+      status: Number(b.status ?? 500),
+      message: text(b.message) || "Simulated failure",
+      times: Number(b.times ?? 1),
+    });
+    return ok(reply, null);
+  });
+
+  ctx.app.get("/__test/state", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const q = req.query as Record<string, string | undefined>;
+    const name = q.table ?? "";
+    return ok(reply, ctx.state().tables.get(name) ?? null);
+  });
+}

@@ -1,0 +1,5 @@
+import type { RouteModule } from "../context";
+import { registerSystemRoutes } from "./system";
+
+/** Every domain's routes. Each domain adds its module here. */
+export const routeModules: RouteModule[] = [registerSystemRoutes];

@@ -1,0 +1,49 @@
+import type { Role } from "./state";
+
+export interface SeedAccount {
+  id: string;
+  email: string;
+  password: string;
+  role: Role;
+  name: string;
+  phone: string;
+  username: string;
+  stationId?: string;
+  riderId?: string;
+}
+
+/**
+ * Demo accounts of the sandbox. They live only here: the app's bundle never
+ * carries them. The README lists them for people trying the app.
+ */
+export const seedAccounts: SeedAccount[] = [
+  {
+    id: "u-1",
+    email: "ana@tovel.test",
+    password: "Customer#2026",
+    role: "user",
+    name: "Ana Reyes",
+    phone: "09171234567",
+    username: "ana_reyes",
+  },
+  {
+    id: "u-2",
+    email: "rico@tovel.test",
+    password: "Rider#2026",
+    role: "rider",
+    name: "Rico Santos",
+    phone: "09181234567",
+    username: "rico_rider",
+    riderId: "r-1",
+  },
+  {
+    id: "u-3",
+    email: "lina@tovel.test",
+    password: "Merchant#2026",
+    role: "merchant",
+    name: "Lina Cruz",
+    phone: "09191234567",
+    username: "lina_store",
+    stationId: "st-1",
+  },
+];

@@ -1,0 +1,164 @@
+import { existsSync, mkdtempSync, readFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { randomBytes } from "node:crypto";
+import cors from "@fastify/cors";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { SandboxContext } from "./context";
+import { accountForToken, bearerToken, fail } from "./http";
+import { registerControlRoutes } from "./routes/control";
+import { routeModules } from "./routes/index";
+import { createRealtime, type Realtime } from "./socket";
+import { createState, type SandboxState } from "./state";
+
+export interface SandboxOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Adds the test-only control routes. */
+  testMode?: boolean;
+  /** The built app to serve at "/"; nothing is served there when absent. */
+  distDir?: string;
+  /** Extra origins allowed by CORS (the app's own origin always is). */
+  extraOrigins?: string[];
+  logger?: boolean;
+}
+
+export interface Sandbox {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  controlToken: string;
+  state(): SandboxState;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const JSON_LIMIT = 48 * 1024 * 1024;
+
+export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? "127.0.0.1";
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
+  let state = createState();
+  let realtime: Realtime | null = null;
+  const controlToken = process.env.SANDBOX_CONTROL_TOKEN || randomBytes(18).toString("base64url");
+  const uploadDir = mkdtempSync(join(tmpdir(), "tovel-uploads-"));
+  const origins = [
+    `http://${host}:${options.port ?? 0}`,
+    "http://localhost:5173",
+    "http://127.0.0.1:5173",
+    "https://localhost",
+    "capacitor://localhost",
+    ...(options.extraOrigins ?? []),
+  ];
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || origins.includes(origin)),
+    credentials: true,
+    allowedHeaders: ["Authorization", "Content-Type", "x-installation-id", "x-refresh-token"],
+    methods: ["GET", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
+  });
+
+  // An empty JSON body (a DELETE or a refresh with the JSON header) is no body.
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, raw, done) => {
+    const text = String(raw);
+    if (text.trim() === "") return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      const error = new Error("Body is not valid JSON") as Error & { statusCode: number };
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, _req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(error);
+    return fail(reply, status, status >= 500 ? "Internal server error" : error.message);
+  });
+
+  // Simulated failures set by a test.
+  app.addHook("onRequest", async (req, reply) => {
+    const rules = state.failRules;
+    const path = req.url.split("?")[0];
+    const i = rules.findIndex((r) => r.method === req.method && path === r.path);
+    if (i < 0) return;
+    const rule = rules[i];
+    rule.times -= 1;
+    if (rule.times <= 0) rules.splice(i, 1);
+    return fail(reply, rule.status, rule.message);
+  });
+
+  // Every API route but "/auth/" and the few marked public needs a live bearer token.
+  app.addHook("preHandler", async (req, reply) => {
+    const path = req.url.split("?")[0];
+    if (!path.startsWith("/api/v1/") || path.startsWith("/api/v1/auth/")) return;
+    const token = bearerToken(req);
+    const account = accountForToken(state, token);
+    if (account && account !== "revoked") {
+      req.account = account;
+      req.accessToken = token ?? undefined;
+      return;
+    }
+    if (req.routeOptions.config?.public) return;
+    return fail(reply, 401, account === "revoked" ? "Session revoked: signed in on another device" : "Unauthorized");
+  });
+
+  const ctx: SandboxContext = {
+    app,
+    state: () => state,
+    realtime: () => {
+      if (!realtime) throw new Error("realtime not started");
+      return realtime;
+    },
+    testMode: options.testMode ?? false,
+    uploadDir,
+  };
+
+  for (const register of routeModules) register(ctx);
+  registerControlRoutes(ctx, controlToken, () => {
+    state = createState();
+  });
+
+  await app.register(fastifyStatic, { root: uploadDir, prefix: "/uploads/", decorateReply: false, index: false });
+
+  const dist = options.distDir ? resolve(options.distDir) : null;
+  const indexHtml = dist && existsSync(join(dist, "index.html")) ? join(dist, "index.html") : null;
+  if (dist && indexHtml) {
+    await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: false, index: ["index.html"] });
+  }
+  // Unknown paths of the app open the app (its first route is always the splash).
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split("?")[0];
+    const isApi = path.startsWith("/api/") || path.startsWith("/uploads/") || path.startsWith("/__test/");
+    if (req.method === "GET" && !isApi && indexHtml) {
+      return reply.type("text/html").send(readFileSync(indexHtml));
+    }
+    return fail(reply, 404, "Not found");
+  });
+
+  await app.ready();
+  realtime = createRealtime(app.server, () => state, origins);
+  await app.listen({ host, port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : (options.port ?? 0);
+  origins[0] = `http://${host}:${port}`;
+  origins.push(`http://localhost:${port}`);
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    app,
+    controlToken,
+    state: () => state,
+    reset: () => {
+      state = createState();
+    },
+    close: async () => {
+      await realtime?.close();
+      await app.close();
+    },
+  };
+}

@@ -1,0 +1,166 @@
+import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { seedAccounts, type SeedAccount } from "./seed";
+
+export type Role = "user" | "rider" | "merchant";
+
+export interface Account {
+  id: string;
+  email: string;
+  role: Role;
+  name: string;
+  phone: string;
+  username: string;
+  passwordHash: string;
+  verified: boolean;
+  guest: boolean;
+  stationId?: string;
+  riderId?: string;
+  /** Anything a domain keeps on the account record (profile fields, flags). */
+  extra: Record<string, unknown>;
+}
+
+export interface TokenGrant {
+  accountId: string;
+  expiresAt: number;
+  installationId?: string;
+}
+
+export interface MailMessage {
+  to: string;
+  purpose: string;
+  code: string;
+  at: number;
+}
+
+export interface FailRule {
+  method: string;
+  path: string;
+  status: number;
+  message: string;
+  times: number;
+}
+
+/** Everything the sandbox holds. Domains keep their own tables in `tables`. */
+export interface SandboxState {
+  accounts: Map<string, Account>;
+  accessTokens: Map<string, TokenGrant>;
+  refreshTokens: Map<string, TokenGrant>;
+  /** Access and refresh tokens ended because the account signed in elsewhere. */
+  revokedTokens: Set<string>;
+  mail: MailMessage[];
+  failRules: FailRule[];
+  tables: Map<string, unknown>;
+  nextId: number;
+}
+
+export const ACCESS_TTL_MS = 60 * 60 * 1000;
+export const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  return `${salt.toString("hex")}:${scryptSync(password, salt, 32).toString("hex")}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [saltHex, hashHex] = stored.split(":");
+  if (!saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, "hex");
+  const actual = scryptSync(password, Buffer.from(saltHex, "hex"), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+export function newToken(): string {
+  return randomBytes(24).toString("base64url");
+}
+
+function accountFrom(seed: SeedAccount): Account {
+  return {
+    id: seed.id,
+    email: seed.email,
+    role: seed.role,
+    name: seed.name,
+    phone: seed.phone,
+    username: seed.username,
+    passwordHash: hashPassword(seed.password),
+    verified: true,
+    guest: false,
+    stationId: seed.stationId,
+    riderId: seed.riderId,
+    extra: {},
+  };
+}
+
+// Hashing is slow on purpose; seed hashes are made once per process.
+let seededAccounts: Account[] | null = null;
+
+export function createState(): SandboxState {
+  if (!seededAccounts) seededAccounts = seedAccounts.map(accountFrom);
+  return {
+    accounts: new Map(seededAccounts.map((a) => [a.id, { ...a, extra: {} }])),
+    accessTokens: new Map(),
+    refreshTokens: new Map(),
+    revokedTokens: new Set(),
+    mail: [],
+    failRules: [],
+    tables: new Map(),
+    nextId: 1000,
+  };
+}
+
+/** A domain's own table, created from its seed on first use (and after a reset). */
+export function table<T>(state: SandboxState, name: string, create: () => T): T {
+  let value = state.tables.get(name) as T | undefined;
+  if (value === undefined) {
+    value = create();
+    state.tables.set(name, value);
+  }
+  return value;
+}
+
+export function nextId(state: SandboxState, prefix: string): string {
+  state.nextId += 1;
+  return `${prefix}${state.nextId}`;
+}
+
+export function findAccountByEmail(state: SandboxState, email: string): Account | undefined {
+  const wanted = email.trim().toLowerCase();
+  for (const a of state.accounts.values()) if (a.email.toLowerCase() === wanted) return a;
+  return undefined;
+}
+
+/** Issues a fresh access and refresh token pair for the account. */
+export function issueTokens(state: SandboxState, account: Account, installationId?: string) {
+  const accessToken = newToken();
+  const refreshToken = newToken();
+  const now = Date.now();
+  state.accessTokens.set(accessToken, { accountId: account.id, expiresAt: now + ACCESS_TTL_MS, installationId });
+  state.refreshTokens.set(refreshToken, { accountId: account.id, expiresAt: now + REFRESH_TTL_MS, installationId });
+  return { accessToken, refreshToken };
+}
+
+/** Ends every session of the account (a sign-in elsewhere); later use of them reads "revoked". */
+export function revokeSessions(state: SandboxState, accountId: string): void {
+  for (const map of [state.accessTokens, state.refreshTokens]) {
+    for (const [token, grant] of map) {
+      if (grant.accountId === accountId) {
+        map.delete(token);
+        state.revokedTokens.add(token);
+      }
+    }
+  }
+}
+
+export function sendMailCode(state: SandboxState, to: string, purpose: string): string {
+  const code = String(100000 + Math.floor(Math.random() * 900000));
+  state.mail.push({ to: to.toLowerCase(), purpose, code, at: Date.now() });
+  return code;
+}
+
+export function lastMailCode(state: SandboxState, to: string, purpose?: string): MailMessage | undefined {
+  const wanted = to.trim().toLowerCase();
+  for (let i = state.mail.length - 1; i >= 0; i--) {
+    const m = state.mail[i];
+    if (m.to === wanted && (!purpose || m.purpose === purpose)) return m;
+  }
+  return undefined;
+}

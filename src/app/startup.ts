@@ -1,0 +1,41 @@
+import { AppVersion } from "../utils/app_version";
+import { DeviceInfoService } from "../services/device_info_service";
+import { initBackgroundService } from "../services/background_service";
+
+export interface StartupSteps {
+  bind: () => Promise<void> | void;
+  initVersion: () => Promise<void>;
+  initDeviceInfo: () => Promise<void>;
+  initBackground: () => Promise<void>;
+  run: () => void;
+}
+
+/** Waits for the document so platform services can be called before the first frame. */
+function bindToPlatform(): Promise<void> {
+  if (typeof document === "undefined" || document.readyState !== "loading") return Promise.resolve();
+  return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
+}
+
+export const defaultSteps = (run: () => void): StartupSteps => ({
+  bind: bindToPlatform,
+  initVersion: () => AppVersion.init(),
+  initDeviceInfo: () => DeviceInfoService.instance.init(),
+  initBackground: async () => {
+    try {
+      await initBackgroundService();
+    } catch (error) {
+      // the worker is only needed once a rider goes online: log and start anyway
+      console.log(`Error configuring background service: ${String(error)}`);
+    }
+  },
+  run,
+});
+
+/** The entry point's steps, strictly in order, each awaited before the next. */
+export async function startApp(steps: StartupSteps): Promise<void> {
+  await steps.bind();
+  await steps.initVersion();
+  await steps.initDeviceInfo();
+  await steps.initBackground();
+  steps.run();
+}

@@ -1,0 +1,35 @@
+import { settings } from "./settings";
+
+export enum AppEnvironment {
+  production = "production",
+}
+
+let currentEnv: AppEnvironment | null = null;
+
+/** The backend addresses every request, the socket and every upload URL are formed from. */
+export const AppEnv = {
+  get currentEnv(): AppEnvironment {
+    if (currentEnv === null) currentEnv = AppEnvironment.production;
+    return currentEnv;
+  },
+
+  get baseUrl(): string {
+    return settings().baseUrl;
+  },
+
+  /** The server root: the base URL with every "/api/v1" removed. */
+  get serverBaseUrl(): string {
+    return settings().baseUrl.split("/api/v1").join("");
+  },
+
+  /** Turns a stored upload path into an image URL on this server. */
+  resolveUploadUrl(path: string | null | undefined): string | null {
+    if (path === null || path === undefined) return null;
+    const text = String(path).trim();
+    if (text === "") return null;
+    const at = text.indexOf("/uploads/");
+    if (at >= 0) return AppEnv.serverBaseUrl + text.slice(at);
+    if (text.startsWith("http://") || text.startsWith("https://")) return text;
+    return AppEnv.serverBaseUrl + (text.startsWith("/") ? text : `/${text}`);
+  },
+};

@@ -1,0 +1,118 @@
+/**
+ * Every build setting of the app, in one place. Values come from Vite's
+ * `VITE_TOVEL_*` variables at build time; the defaults are the public hosts the
+ * production build talks to. Review-team values default to empty so a normal
+ * build never carries a verification code.
+ */
+
+type Env = Record<string, string | undefined>;
+
+function env(): Env {
+  try {
+    return (import.meta.env ?? {}) as Env;
+  } catch {
+    return {};
+  }
+}
+
+function read(name: string, fallback: string): string {
+  const value = env()[`VITE_TOVEL_${name}`];
+  return value === undefined || value === "" ? fallback : value;
+}
+
+/** A URL setting; one that begins with "/" is on the app's own origin (the sandbox's stand-ins). */
+function readUrl(name: string, fallback: string): string {
+  const value = read(name, fallback);
+  return value.startsWith("/") ? sameOrigin() + value : value;
+}
+
+function readList(name: string): string[] {
+  return read(name, "")
+    .split(",")
+    .map((s) => s.trim())
+    .filter((s) => s.length > 0);
+}
+
+function sameOrigin(): string {
+  try {
+    if (typeof location !== "undefined" && location.origin && location.origin !== "null") {
+      return location.origin;
+    }
+  } catch {
+    // no location in this context
+  }
+  return "http://127.0.0.1:8080";
+}
+
+export interface ReviewTeamSettings {
+  addresses: string[];
+  marker: string;
+  prefix: string;
+  suffix: string;
+  code: string;
+}
+
+export interface Settings {
+  /** REST base URL: server root followed by "/api/v1". */
+  baseUrl: string;
+  googleServerClientId: string;
+  webPortalUrl: string;
+  helpCenterUrl: string;
+  accountDeletionUrl: string;
+  updateUrl: string;
+  supportEmail: string;
+  tileHost: string;
+  routingHost: string;
+  placeSearchHost: string;
+  placeSearchContact: string;
+  psgcHost: string;
+  reachabilityProbeHost: string;
+  applicationId: string;
+  guestPlaceholderEmail: string;
+  defaultAppVersion: string;
+  webPushPublicKey: string;
+  reviewTeam: ReviewTeamSettings;
+}
+
+function build(): Settings {
+  const portal = readUrl("WEB_PORTAL_URL", "https://tovel.ph");
+  return {
+    baseUrl: readUrl("BASE_URL", `${sameOrigin()}/api/v1`),
+    googleServerClientId: read("GOOGLE_SERVER_CLIENT_ID", ""),
+    webPortalUrl: portal,
+    helpCenterUrl: readUrl("HELP_CENTER_URL", `${portal}/help`),
+    accountDeletionUrl: readUrl("ACCOUNT_DELETION_URL", `${portal}/help/account-deletion`),
+    updateUrl: readUrl("UPDATE_URL", `${portal}/download`),
+    supportEmail: read("SUPPORT_EMAIL", "support@tovel.ph"),
+    tileHost: readUrl("TILE_HOST", "https://tile.openstreetmap.org"),
+    routingHost: readUrl("ROUTING_HOST", "https://router.project-osrm.org"),
+    placeSearchHost: readUrl("PLACE_SEARCH_HOST", "https://nominatim.openstreetmap.org"),
+    placeSearchContact: read("PLACE_SEARCH_CONTACT", "support@tovel.ph"),
+    psgcHost: readUrl("PSGC_HOST", "https://psgc.gitlab.io"),
+    reachabilityProbeHost: read("REACHABILITY_PROBE_HOST", "one.one.one.one"),
+    applicationId: read("APP_ID", "ph.tovel.app"),
+    guestPlaceholderEmail: read("GUEST_EMAIL", "guest@tovel.ph"),
+    defaultAppVersion: read("DEFAULT_APP_VERSION", "1.0.0"),
+    webPushPublicKey: read("WEB_PUSH_PUBLIC_KEY", ""),
+    reviewTeam: {
+      addresses: readList("REVIEW_EMAILS").map((s) => s.toLowerCase()),
+      marker: read("REVIEW_MARKER", ""),
+      prefix: read("REVIEW_PREFIX", ""),
+      suffix: read("REVIEW_SUFFIX", ""),
+      code: read("REVIEW_CODE", ""),
+    },
+  };
+}
+
+let current: Settings | null = null;
+
+/** The settings of this build, read once. */
+export function settings(): Settings {
+  if (!current) current = build();
+  return current;
+}
+
+/** Tests replace single settings; pass nothing to go back to the build's own. */
+export function overrideSettings(patch?: Partial<Settings>): void {
+  current = patch ? { ...build(), ...patch } : null;
+}

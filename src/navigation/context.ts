@@ -1,0 +1,49 @@
+import { createContext, useContext, useEffect, useRef, useState } from "react";
+import type { RouteArgs, RouteEntry, StackNavigator } from "./navigator";
+
+export const NavigatorContext = createContext<StackNavigator | null>(null);
+export const RouteContext = createContext<RouteEntry | null>(null);
+
+export function useNavigator(): StackNavigator {
+  const nav = useContext(NavigatorContext);
+  if (!nav) throw new Error("useNavigator outside the navigator");
+  return nav;
+}
+
+/** The page's own route entry (name and arguments). */
+export function useRoute(): RouteEntry {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error("useRoute outside a page");
+  return route;
+}
+
+/** The route arguments, read once on first render and kept for the page's life. */
+export function useRouteArgs(): RouteArgs {
+  const route = useContext(RouteContext);
+  const [args] = useState<RouteArgs>(() => route?.args ?? {});
+  return args;
+}
+
+/** Whether this page is the top one (pages beneath stay mounted but hidden). */
+export function useIsTopRoute(): boolean {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return !!nav && !!route && nav.top?.key === route.key;
+}
+
+/** Lets the page veto the back gesture; the handler answers whether to pop. */
+export function useWillPop(handler: (() => boolean | Promise<boolean>) | null): void {
+  const route = useContext(RouteContext);
+  const ref = useRef(handler);
+  useEffect(() => {
+    ref.current = handler;
+  });
+  const active = handler !== null;
+  useEffect(() => {
+    if (!route || !active) return;
+    route.willPop = () => (ref.current ? ref.current() : true);
+    return () => {
+      route.willPop = undefined;
+    };
+  }, [route, active]);
+}

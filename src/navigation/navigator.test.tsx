@@ -1,0 +1,131 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState } from "react";
+import { describe, expect, it } from "vitest";
+import { useNavigator, useRouteArgs } from "./context";
+import { NavigatorHost } from "./NavigatorHost";
+import { removeAll, StackNavigator, withName, type RouteResolver } from "./navigator";
+
+function Wizard() {
+  const [text, setText] = useState("");
+  return <input aria-label="wizard-input" value={text} onChange={(e) => setText(e.target.value)} />;
+}
+
+function Named() {
+  const args = useRouteArgs();
+  const nav = useNavigator();
+  return (
+    <div>
+      <span>page {String(args.label ?? "")}</span>
+      <button onClick={() => nav.pop("picked")}>done</button>
+    </div>
+  );
+}
+
+const resolver: RouteResolver = (name, args) => {
+  if (name === "/wizard") return { name, args, component: Wizard };
+  if (name.startsWith("/p")) return { name, args, component: Named };
+  return null;
+};
+
+describe("StackNavigator", () => {
+  it("hands the popped result to the pusher", async () => {
+    const nav = new StackNavigator(resolver);
+    void nav.push("/p1");
+    const result = nav.push<string>("/p2");
+    expect(nav.routes.map((r) => r.name)).toEqual(["/p1", "/p2"]);
+    nav.pop("chosen");
+    await expect(result).resolves.toBe("chosen");
+    expect(nav.routes.map((r) => r.name)).toEqual(["/p1"]);
+  });
+
+  it("never pops the last page and resolves unknown routes with nothing", async () => {
+    const nav = new StackNavigator(resolver);
+    void nav.push("/p1");
+    expect(nav.pop()).toBe(false);
+    await expect(nav.push("/nowhere")).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it("removes pages beneath until the predicate holds, settling their pushers", async () => {
+    const nav = new StackNavigator(resolver);
+    void nav.push("/p1");
+    const second = nav.push("/p2");
+    void nav.push("/p3");
+    void nav.pushAndRemoveUntil("/p4", { label: "x" }, withName("/p1"));
+    expect(nav.routes.map((r) => r.name)).toEqual(["/p1", "/p4"]);
+    await expect(second).resolves.toBeUndefined();
+    void nav.pushAndRemoveUntil("/p5", undefined, removeAll);
+    expect(nav.routes.map((r) => r.name)).toEqual(["/p5"]);
+  });
+
+  it("replaces the top page and pops until a named route", () => {
+    const nav = new StackNavigator(resolver);
+    void nav.push("/p1");
+    void nav.push("/p2");
+    void nav.pushReplacement("/p3");
+    void nav.push("/p4");
+    expect(nav.routes.map((r) => r.name)).toEqual(["/p1", "/p3", "/p4"]);
+    nav.popUntil(withName("/p1"));
+    expect(nav.routes.map((r) => r.name)).toEqual(["/p1"]);
+  });
+
+  it("back closes a dismissible dialog first, asks the page, and exits on the last page", async () => {
+    const nav = new StackNavigator(resolver);
+    let exits = 0;
+    nav.onExitRequest = () => exits++;
+    void nav.push("/p1");
+    void nav.push("/p2");
+    const dialog = nav.showDialog(() => "dialog");
+    await nav.handleBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(nav.routes).toHaveLength(2);
+
+    nav.top!.willPop = () => false;
+    await nav.handleBack();
+    expect(nav.routes).toHaveLength(2);
+    nav.top!.willPop = undefined;
+    await nav.handleBack();
+    expect(nav.routes).toHaveLength(1);
+    await nav.handleBack();
+    expect(exits).toBe(1);
+  });
+
+  it("keeps a non-dismissible dialog open on back", async () => {
+    const nav = new StackNavigator(resolver);
+    void nav.push("/p1");
+    void nav.showDialog(() => "sticky", { dismissible: false });
+    await nav.handleBack();
+    expect(nav.getSnapshot().overlays).toHaveLength(1);
+  });
+});
+
+describe("NavigatorHost", () => {
+  it("keeps pages beneath mounted with their state and shows only the top", async () => {
+    const nav = new StackNavigator(resolver);
+    void nav.push("/wizard");
+    render(<NavigatorHost navigator={nav} />);
+    await userEvent.type(screen.getByLabelText("wizard-input"), "kept");
+    let result!: Promise<string | undefined>;
+    act(() => {
+      result = nav.push<string>("/p2", { label: "otp", token: "secret-token" });
+    });
+    expect(screen.getByText("page otp")).toBeVisible();
+    expect(screen.getByLabelText("wizard-input")).not.toBeVisible();
+    await userEvent.click(screen.getByText("done"));
+    await expect(result).resolves.toBe("picked");
+    expect(screen.getByLabelText("wizard-input")).toHaveValue("kept");
+  });
+
+  it("shows the top route's name in the address bar and never its arguments", () => {
+    const nav = new StackNavigator(resolver);
+    void nav.push("/p1");
+    render(<NavigatorHost navigator={nav} />);
+    act(() => {
+      void nav.push("/p2", { token: "abc123", email: "a@b.ph" });
+    });
+    expect(window.location.pathname).toBe("/p2");
+    expect(window.location.href).not.toContain("abc123");
+    expect(JSON.stringify(window.history.state)).not.toContain("abc123");
+  });
+});

@@ -1,0 +1,13 @@
+import { App } from "@capacitor/app";
+import { Capacitor } from "@capacitor/core";
+import type { AppInfoPlatform } from "./index";
+
+declare const __TOVEL_BUILD_VERSION__: string | undefined;
+
+export const browserAppInfo: AppInfoPlatform = {
+  async getVersion() {
+    // App.getInfo is native-only; the web build knows its version from the build.
+    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+    return typeof __TOVEL_BUILD_VERSION__ === "string" ? __TOVEL_BUILD_VERSION__ : "";
+  },
+};

@@ -1,0 +1,17 @@
+import { browserAppInfo } from "./app_info/browser";
+import { browserDeviceInfo } from "./device/browser";
+import { browserLifecycle } from "./lifecycle/browser";
+import type { Platform } from "./registry";
+import { browserShell } from "./shell/browser";
+import { createBrowserSecureStorage } from "./storage/browser";
+
+/** The implementations used by the running app (browser, and Capacitor where native). */
+export function browserPlatform(): Platform {
+  return {
+    secureStorage: createBrowserSecureStorage,
+    deviceInfo: browserDeviceInfo,
+    appInfo: browserAppInfo,
+    lifecycle: browserLifecycle,
+    shell: browserShell,
+  };
+}

@@ -1,0 +1,37 @@
+import type { AppInfoPlatform } from "./app_info";
+import type { DeviceInfoPlatform } from "./device";
+import type { AppLifecyclePlatform } from "./lifecycle";
+import type { ShellPlatform } from "./shell";
+import type { SecureStorage, SecureStorageFactory, SecureStorageOptions } from "./storage";
+
+/**
+ * The device capabilities the app uses. Screens and services reach devices
+ * only through this; tests install fakes with `installPlatform`.
+ */
+export interface Platform {
+  secureStorage: SecureStorageFactory;
+  deviceInfo: DeviceInfoPlatform;
+  appInfo: AppInfoPlatform;
+  lifecycle: AppLifecyclePlatform;
+  shell: ShellPlatform;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(platform: Platform): void {
+  current = platform;
+}
+
+/** Replaces some capabilities, keeping the rest. */
+export function patchPlatform(patch: Partial<Platform>): void {
+  current = { ...platform(), ...patch };
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error("Platform not installed");
+  return current;
+}
+
+export function secureStorage(options: SecureStorageOptions): SecureStorage {
+  return platform().secureStorage(options);
+}

@@ -1,0 +1,6 @@
+/** The host shell: the hardware back button and closing the app. */
+export interface ShellPlatform {
+  /** Closes the app where the platform allows it (Android); does nothing on the web. */
+  exitApp(): void;
+  onBackButton(listener: () => void): () => void;
+}

@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from "./PlaceholderScreen";
+
+export function OtpScreen() {
+  return <PlaceholderScreen title="Verification code" />;
+}
+
+export default OtpScreen;

@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from "../PlaceholderScreen";
+
+export function RiderDashboardScreen() {
+  return <PlaceholderScreen title="Rider dashboard" />;
+}
+
+export default RiderDashboardScreen;

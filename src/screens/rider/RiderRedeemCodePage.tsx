@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from "../PlaceholderScreen";
+
+export function RiderRedeemCodePage() {
+  return <PlaceholderScreen title="Redeem code" />;
+}
+
+export default RiderRedeemCodePage;

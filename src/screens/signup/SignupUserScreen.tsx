@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from "../PlaceholderScreen";
+
+export function SignupUserScreen() {
+  return <PlaceholderScreen title="Create account" />;
+}
+
+export default SignupUserScreen;

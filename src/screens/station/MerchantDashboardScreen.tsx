@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from "../PlaceholderScreen";
+
+export function MerchantDashboardScreen() {
+  return <PlaceholderScreen title="Merchant dashboard" />;
+}
+
+export default MerchantDashboardScreen;

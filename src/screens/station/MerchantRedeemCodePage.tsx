@@ -1,0 +1,7 @@
+import { PlaceholderScreen } from "../PlaceholderScreen";
+
+export function MerchantRedeemCodePage() {
+  return <PlaceholderScreen title="Redeem code" />;
+}
+
+export default MerchantRedeemCodePage;
