@@ -4,7 +4,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
+  { ignores: ["dist", "dist-e2e*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
     files: ["**/*.{ts,tsx,js,mjs}"],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

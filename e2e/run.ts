@@ -7,7 +7,8 @@ import { createSandbox } from "../sandbox/server";
 import { registry, setCurrentFile, type E2E, type E2ETest } from "./harness";
 
 const root = resolve(import.meta.dirname, "..");
-const distDir = join(root, "dist-e2e");
+// E2E_OUT_DIR lets several checkouts or people build side by side.
+const distDir = resolve(root, process.env.E2E_OUT_DIR ?? "dist-e2e");
 const artifacts = join(root, "e2e", ".artifacts");
 
 function findChromium(): string {

@@ -1,0 +1,145 @@
+import { secureStorage } from "../platform/registry";
+import { Emitter } from "../platform/emitter";
+import { CacheService } from "./cache_service";
+
+/** The stored session, as read back. */
+export interface AuthSession {
+  readonly email: string;
+  readonly role: string;
+  readonly accessToken?: string;
+  readonly refreshToken?: string;
+  readonly stationId?: string;
+  readonly riderId?: string;
+}
+
+export const SESSION_KEYS = {
+  accessToken: "tovel_access_token",
+  refreshToken: "tovel_refresh_token",
+  role: "tovel_role",
+  email: "tovel_email",
+  stationId: "tovel_station_id",
+  riderId: "tovel_rider_id",
+  baseUrl: "tovel_base_url",
+} as const;
+
+/** A process-wide boolean that screens can watch. */
+export class ValueNotifier<T> {
+  private readonly changes = new Emitter<T>();
+  constructor(private current: T) {}
+  get value(): T {
+    return this.current;
+  }
+  set value(next: T) {
+    if (Object.is(next, this.current)) return;
+    this.current = next;
+    this.changes.emit(next);
+  }
+  subscribe = (listener: (value: T) => void): (() => void) => this.changes.subscribe(listener);
+  getSnapshot = (): T => this.current;
+}
+
+/** A token is usable when present, not blank and not the text "null". */
+export function isUsableToken(token: string | null | undefined): token is string {
+  if (token === null || token === undefined) return false;
+  const t = token.trim();
+  return t.length > 0 && t !== "null";
+}
+
+function storage() {
+  return secureStorage({ resetOnError: true });
+}
+
+async function logged<T>(what: string, work: () => Promise<T>, fallback: T): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    console.log(`${what}${String(error)}`);
+    return fallback;
+  }
+}
+
+export interface SaveSessionOptions {
+  stationId?: string | null;
+  riderId?: string | null;
+}
+
+/** The session store: every value lives in encrypted storage; only `isAuthenticated` is in memory. */
+export const AuthService = {
+  isAuthenticated: new ValueNotifier<boolean>(false),
+
+  async saveSession(
+    accessToken: string,
+    baseUrl: string,
+    email: string,
+    refreshToken: string | null | undefined,
+    role: string,
+    options: SaveSessionOptions = {},
+  ): Promise<void> {
+    const s = storage();
+    const writeOrRemove = (key: string, value: string | null | undefined) =>
+      value !== null && value !== undefined ? s.write(key, value) : s.delete(key);
+    const results = await Promise.allSettled([
+      s.write(SESSION_KEYS.email, email),
+      s.write(SESSION_KEYS.role, role),
+      s.write(SESSION_KEYS.accessToken, accessToken),
+      writeOrRemove(SESSION_KEYS.refreshToken, refreshToken),
+      writeOrRemove(SESSION_KEYS.stationId, options.stationId),
+      writeOrRemove(SESSION_KEYS.riderId, options.riderId),
+      s.write(SESSION_KEYS.baseUrl, baseUrl),
+    ]);
+    for (const r of results) if (r.status === "rejected") console.log(`Failed to save session securely: ${String(r.reason)}`);
+    AuthService.isAuthenticated.value = true;
+  },
+
+  async readSession(): Promise<AuthSession | null> {
+    const s = storage();
+    try {
+      const [email, role, accessToken, refreshToken, stationId, riderId] = await Promise.all([
+        s.read(SESSION_KEYS.email),
+        s.read(SESSION_KEYS.role),
+        s.read(SESSION_KEYS.accessToken),
+        s.read(SESSION_KEYS.refreshToken),
+        s.read(SESSION_KEYS.stationId),
+        s.read(SESSION_KEYS.riderId),
+      ]);
+      const usable = isUsableToken(accessToken) || isUsableToken(refreshToken);
+      AuthService.isAuthenticated.value = usable;
+      if (!usable) return null;
+      return {
+        email: email ?? "",
+        role: role ?? "",
+        ...(accessToken !== null ? { accessToken } : {}),
+        ...(refreshToken !== null ? { refreshToken } : {}),
+        ...(stationId !== null ? { stationId } : {}),
+        ...(riderId !== null ? { riderId } : {}),
+      };
+    } catch (error) {
+      console.log(`Error reading secure storage: ${String(error)}`);
+      try {
+        await s.deleteAll();
+      } catch {
+        // ignored: the read already failed
+      }
+      AuthService.isAuthenticated.value = false;
+      return null;
+    }
+  },
+
+  async clearSession(): Promise<void> {
+    CacheService.instance.clear();
+    const s = storage();
+    const results = await Promise.allSettled(Object.values(SESSION_KEYS).map((k) => s.delete(k)));
+    for (const r of results) if (r.status === "rejected") console.log(`Error deleting session items: ${String(r.reason)}`);
+    AuthService.isAuthenticated.value = false;
+  },
+
+  getAccessToken: () => logged("Error reading access token: ", () => storage().read(SESSION_KEYS.accessToken), null),
+
+  getRefreshToken: () => logged("Error reading refresh token: ", () => storage().read(SESSION_KEYS.refreshToken), null),
+
+  updateAccessToken: (token: string) =>
+    logged("Error updating access token: ", () => storage().write(SESSION_KEYS.accessToken, token), undefined),
+
+  updateStationId: (stationId: string) =>
+    logged("Error updating station id: ", () => storage().write(SESSION_KEYS.stationId, stationId), undefined),
+};
