@@ -9,6 +9,8 @@ export interface Realtime {
   /** Sends an event to every socket of an account. */
   toUser(accountId: string, event: string, payload: unknown): void;
   toStation(stationId: string, event: string, payload: unknown): void;
+  /** Tells every open connection of the account that its session ended elsewhere, then drops them. */
+  kick(accountId: string, reason?: string): void;
   close(): Promise<void>;
 }
 
@@ -54,6 +56,12 @@ export function createRealtime(server: HttpServer, getState: () => SandboxState,
     nsp,
     toUser: (accountId, event, payload) => void nsp.to(`user:${accountId}`).emit(event, payload),
     toStation: (stationId, event, payload) => void nsp.to(`station:${stationId}`).emit(event, payload),
+    kick: (accountId, reason = "Your account was signed in on another device. You have been logged out.") => {
+      const room = `user:${accountId}`;
+      nsp.to(room).emit("session:kicked", { reason });
+      // Let the event leave before the connection goes.
+      setTimeout(() => nsp.in(room).disconnectSockets(true), 50);
+    },
     // The HTTP server itself is closed by Fastify.
     close: async () => {
       io.disconnectSockets(true);
