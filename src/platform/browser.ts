@@ -1,5 +1,7 @@
 import { browserAppInfo } from "./app_info/browser";
 import { browserDeviceInfo } from "./device/browser";
+import { browserGeolocation } from "./geolocation/browser";
+import { browserPermissions } from "./permissions/browser";
 import { browserLifecycle } from "./lifecycle/browser";
 import type { Platform } from "./registry";
 import { browserShell } from "./shell/browser";
@@ -13,5 +15,7 @@ export function browserPlatform(): Platform {
     appInfo: browserAppInfo,
     lifecycle: browserLifecycle,
     shell: browserShell,
+    geolocation: browserGeolocation,
+    permissions: browserPermissions,
   };
 }

@@ -1,5 +1,7 @@
 import { FakeAppInfo } from "./app_info/fake";
 import { FakeDeviceInfo } from "./device/fake";
+import { FakeGeolocation } from "./geolocation/fake";
+import { FakePermissions } from "./permissions/fake";
 import { FakeLifecycle } from "./lifecycle/fake";
 import type { Platform } from "./registry";
 import { installPlatform } from "./registry";
@@ -14,6 +16,8 @@ export interface FakePlatform {
   appInfo: FakeAppInfo;
   lifecycle: FakeLifecycle;
   shell: FakeShell;
+  geolocation: FakeGeolocation;
+  permissions: FakePermissions;
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -24,6 +28,8 @@ export function installFakePlatform(): FakePlatform {
     appInfo: new FakeAppInfo(),
     lifecycle: new FakeLifecycle(),
     shell: new FakeShell(),
+    geolocation: new FakeGeolocation(),
+    permissions: new FakePermissions(),
   };
   const platform: Platform = {
     secureStorage: storage.create,
@@ -31,6 +37,8 @@ export function installFakePlatform(): FakePlatform {
     appInfo: fakes.appInfo,
     lifecycle: fakes.lifecycle,
     shell: fakes.shell,
+    geolocation: fakes.geolocation,
+    permissions: fakes.permissions,
   };
   installPlatform(platform);
   return { platform, ...fakes };

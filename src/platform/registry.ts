@@ -1,5 +1,7 @@
 import type { AppInfoPlatform } from "./app_info";
 import type { DeviceInfoPlatform } from "./device";
+import type { GeolocationPlatform } from "./geolocation";
+import type { PermissionsPlatform } from "./permissions";
 import type { AppLifecyclePlatform } from "./lifecycle";
 import type { ShellPlatform } from "./shell";
 import type { SecureStorage, SecureStorageFactory, SecureStorageOptions } from "./storage";
@@ -14,6 +16,8 @@ export interface Platform {
   appInfo: AppInfoPlatform;
   lifecycle: AppLifecyclePlatform;
   shell: ShellPlatform;
+  geolocation: GeolocationPlatform;
+  permissions: PermissionsPlatform;
 }
 
 let current: Platform | null = null;

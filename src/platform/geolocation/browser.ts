@@ -1,0 +1,106 @@
+import { Emitter } from "../emitter";
+import { roughDistanceM, type GeoPosition, type GeolocationPlatform, type LocationPermission } from "./index";
+
+let last: GeoPosition | null = null;
+// A browser has no location-service switch of its own; a POSITION_UNAVAILABLE answer is the nearest sign.
+let serviceEnabled = true;
+const serviceChanges = new Emitter<boolean>();
+
+function setService(enabled: boolean) {
+  if (enabled === serviceEnabled) return;
+  serviceEnabled = enabled;
+  serviceChanges.emit(enabled);
+}
+
+function toPosition(p: GeolocationPosition): GeoPosition {
+  const pos = {
+    latitude: p.coords.latitude,
+    longitude: p.coords.longitude,
+    accuracy: p.coords.accuracy ?? 0,
+    timestamp: p.timestamp || Date.now(),
+  };
+  last = pos;
+  setService(true);
+  return pos;
+}
+
+function geo(): Geolocation | null {
+  return typeof navigator !== "undefined" && navigator.geolocation ? navigator.geolocation : null;
+}
+
+async function permissionState(): Promise<PermissionState | null> {
+  try {
+    if (!navigator.permissions) return null;
+    return (await navigator.permissions.query({ name: "geolocation" })).state;
+  } catch {
+    return null;
+  }
+}
+
+function fromState(state: PermissionState | null): LocationPermission {
+  if (state === "granted") return "whileInUse";
+  // A browser never asks again once the user said no.
+  if (state === "denied") return "deniedForever";
+  if (state === "prompt") return "denied";
+  return "unableToDetermine";
+}
+
+function fix(options: { timeLimitMs?: number; highAccuracy?: boolean } = {}): Promise<GeoPosition> {
+  const g = geo();
+  if (!g) return Promise.reject(new Error("Location is not available on this device"));
+  return new Promise((resolve, reject) => {
+    g.getCurrentPosition(
+      (p) => resolve(toPosition(p)),
+      (e) => {
+        if (e.code === e.POSITION_UNAVAILABLE) setService(false);
+        reject(new Error(e.message || "Location unavailable"));
+      },
+      { enableHighAccuracy: options.highAccuracy ?? true, timeout: options.timeLimitMs ?? 15000, maximumAge: 0 },
+    );
+  });
+}
+
+export const browserGeolocation: GeolocationPlatform = {
+  async isLocationServiceEnabled() {
+    return !!geo() && serviceEnabled;
+  },
+  onServiceStatus: (listener) => serviceChanges.subscribe(listener),
+  async checkPermission() {
+    return fromState(await permissionState());
+  },
+  async requestPermission() {
+    // Browsers ask for the permission when a position is first requested.
+    try {
+      await fix({ timeLimitMs: 20000, highAccuracy: false });
+      return "whileInUse";
+    } catch {
+      return fromState(await permissionState());
+    }
+  },
+  getCurrentPosition: (options) => fix(options),
+  async getLastKnownPosition() {
+    return last;
+  },
+  watchPosition(options, onPosition, onError) {
+    const g = geo();
+    if (!g) {
+      onError?.(new Error("Location is not available on this device"));
+      return () => {};
+    }
+    let reported: GeoPosition | null = null;
+    const id = g.watchPosition(
+      (p) => {
+        const pos = toPosition(p);
+        if (reported && roughDistanceM(reported, pos) < options.distanceFilterM) return;
+        reported = pos;
+        onPosition(pos);
+      },
+      (e) => {
+        if (e.code === e.POSITION_UNAVAILABLE) setService(false);
+        onError?.(new Error(e.message || "Location unavailable"));
+      },
+      { enableHighAccuracy: true, maximumAge: options.intervalMs ?? 0 },
+    );
+    return () => g.clearWatch(id);
+  },
+};
