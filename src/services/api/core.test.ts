@@ -1,0 +1,374 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { overrideSettings } from "../../config/settings";
+import { installFakePlatform, type FakePlatform } from "../../platform/fake";
+import { AuthService, SESSION_KEYS } from "../auth_service";
+import { CacheService } from "../cache_service";
+import { DeviceInfoService } from "../device_info_service";
+import { SocketService } from "../socket_service";
+import {
+  apiDelete,
+  apiGet,
+  apiPatch,
+  apiPost,
+  cachedFetch,
+  CONNECTION_TEXT,
+  FALLBACK_TEXT,
+  refreshToken,
+  resolveToken,
+  REVOKED_TEXT,
+  sanitizeErrorMessage,
+  type ApiReply,
+} from "./core";
+
+const BASE = "http://api.test/api/v1";
+
+interface Call {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+}
+
+type Handler = (call: Call) => Response | Promise<Response>;
+
+let calls: Call[];
+let handler: Handler;
+let fake: FakePlatform;
+
+const json = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
+const raw = (status: number, text: string) => new Response(text, { status });
+
+function stubFetch(): void {
+  vi.stubGlobal("fetch", (input: string, init: RequestInit = {}) => {
+    const call: Call = {
+      url: String(input),
+      method: init.method ?? "GET",
+      headers: { ...(init.headers as Record<string, string>) },
+      body: init.body === undefined ? undefined : String(init.body),
+    };
+    calls.push(call);
+    return new Promise<Response>((resolve, reject) => {
+      init.signal?.addEventListener("abort", () => reject(init.signal?.reason));
+      Promise.resolve(handler(call)).then(resolve, reject);
+    });
+  });
+}
+
+async function signIn(access: string | null = "old-access", refresh: string | null = "r1"): Promise<void> {
+  await AuthService.saveSession(access ?? "", BASE, "ana@tovel.test", refresh, "merchant", { stationId: "st-1" });
+  if (access === null) fake.storage.values.delete(SESSION_KEYS.accessToken);
+}
+
+const refreshCalls = () => calls.filter((c) => c.url.endsWith("/auth/refresh"));
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  overrideSettings({ baseUrl: BASE });
+  CacheService.resetForTests();
+  DeviceInfoService.instance.installationId = null;
+  calls = [];
+  handler = () => json(200, { success: true, data: {} });
+  stubFetch();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  overrideSettings();
+});
+
+describe("sanitizeErrorMessage", () => {
+  it.each<[unknown, string]>([
+    ["SocketException: Failed host lookup", CONNECTION_TEXT],
+    ["Rider is offline", CONNECTION_TEXT],
+    ["Network error while cancelling order", CONNECTION_TEXT],
+    [new TypeError("Failed to fetch"), CONNECTION_TEXT],
+    ["TypeError: NetworkError when attempting to fetch resource.", CONNECTION_TEXT],
+    ["TypeError: Load failed", CONNECTION_TEXT],
+    ["TypeError: fetch failed", CONNECTION_TEXT],
+    [new DOMException("signal is aborted without reason", "AbortError"), CONNECTION_TEXT],
+    [new DOMException("The request timed out", "TimeoutError"), CONNECTION_TEXT],
+    ["", CONNECTION_TEXT],
+    ["   ", CONNECTION_TEXT],
+    [null, CONNECTION_TEXT],
+    ["Exception: Invalid OTP", "Invalid OTP."],
+    ["_Exception: Invalid OTP", "Invalid OTP."],
+    ["Error: Exception: nested", "Nested."],
+    [new SyntaxError("Unexpected end of JSON input"), "Unexpected end of JSON input."],
+    [new RangeError("too far"), "Too far."],
+    ["[400] bad request", "Bad request."],
+    ["[Station closed]", "Station closed."],
+    ["{message: Email already registered, code: 409}", "Email already registered."],
+    [{ message: "Email already registered", code: 409 }, "Email already registered."],
+    ['{message: "Store\'s closed"}', "Stores closed."],
+    ["Done!", "Done!"],
+    ["Really?", "Really?"],
+    ["message: ,", FALLBACK_TEXT],
+    ["[]", FALLBACK_TEXT],
+    ["otp verified successfully", "Otp verified successfully."],
+    ["an error occurred", "An error occurred."],
+    ["Invalid credentials", "Invalid credentials."],
+  ])("%j reads %j", (input, expected) => {
+    expect(sanitizeErrorMessage(input)).toBe(expected);
+  });
+});
+
+describe("token choice and headers", () => {
+  it("sends the stored token over the caller's, JSON headers and the installation id", async () => {
+    await signIn("stored-token");
+    DeviceInfoService.instance.installationId = "inst-9";
+    await apiGet("/stations", { token: "caller-token" });
+    expect(calls[0]).toMatchObject({
+      url: `${BASE}/stations`,
+      method: "GET",
+      headers: { "Content-Type": "application/json", Authorization: "Bearer stored-token", "x-installation-id": "inst-9" },
+      body: undefined,
+    });
+  });
+
+  it.each([
+    ["a usable stored token", "  stored  ", "caller", "stored"],
+    ['a stored "null"', "null", " caller ", "caller"],
+    ["a blank stored token and blank caller token", " ", " ", null],
+    ['a caller "null" and no stored token', null, "null", null],
+  ])("with %s resolves %j", async (_what, stored, caller, expected) => {
+    if (stored !== null) fake.storage.values.set(SESSION_KEYS.accessToken, stored);
+    expect(await resolveToken(caller)).toBe(expected);
+  });
+
+  it("leaves Authorization out without a token and sends bodies only where given", async () => {
+    await apiPost("/auth/login", { email: "a@b.c" });
+    await apiPatch("/users/me", { name: "Ana" }, null);
+    await apiDelete("/users/me/cart/1", null);
+    await apiDelete("/users/me/cart", null, { body: { ids: [1] } });
+    expect(calls.map((c) => [c.method, c.headers.Authorization, c.body])).toEqual([
+      ["POST", undefined, '{"email":"a@b.c"}'],
+      ["PATCH", undefined, '{"name":"Ana"}'],
+      ["DELETE", undefined, undefined],
+      ["DELETE", undefined, '{"ids":[1]}'],
+    ]);
+    expect(calls.every((c) => c.headers["x-installation-id"] === undefined)).toBe(true);
+  });
+
+  it('refuses a path with a "." or ".." segment without a request', async () => {
+    const reply = await apiGet("/stations/../users/me");
+    expect(reply).toEqual({ success: false, message: FALLBACK_TEXT });
+    expect(calls).toHaveLength(0);
+  });
+});
+
+describe("reply envelope", () => {
+  it.each<[string, () => Response, ApiReply]>([
+    ["{success, data}", () => json(200, { success: true, data: { id: 1 } }), { success: true, data: { id: 1 } }],
+    ["an empty data list", () => json(200, { success: true, data: [] }), { success: true, data: [] }],
+    ["success and message without data", () => json(201, { success: true, message: "ok" }), { success: true, data: { success: true, message: "ok" } }],
+    ["{statusCode, data: {success, data}}", () => json(200, { statusCode: 200, data: { success: true, data: [1] } }), { success: true, data: [1] }],
+    ["a bare list", () => json(200, [1, 2]), { success: true, data: [1, 2] }],
+    ["a scalar", () => json(200, 7), { success: true, data: 7 }],
+    ["an empty 200 body", () => raw(200, ""), { success: false, message: "Unexpected end of JSON input." }],
+    ["a 404 with a message", () => json(404, { success: false, message: "Station not found" }), { success: false, statusCode: 404, isRevoked: false, message: "Station not found." }],
+    ["a 500 without a message", () => json(500, { error: "x" }), { success: false, statusCode: 500, isRevoked: false, message: "An error occurred." }],
+    ["a 403 that says revoked", () => json(403, { message: "Session revoked" }), { success: false, statusCode: 403, isRevoked: true, message: "Session revoked." }],
+    ["a 502 HTML page", () => raw(502, "<html>Bad gateway</html>"), { success: false, message: expect.any(String) as string }],
+  ])("%s", async (_what, reply, expected) => {
+    handler = reply;
+    expect(await apiGet("/stations")).toEqual(expected);
+  });
+
+  it("keeps the session on a non-401 failure that says revoked", async () => {
+    await signIn();
+    handler = () => json(403, { message: "Session revoked" });
+    await apiGet("/stations");
+    expect(await AuthService.getAccessToken()).toBe("old-access");
+  });
+
+  it("a transport failure gives the connection text and no status", async () => {
+    handler = () => Promise.reject(new TypeError("Failed to fetch"));
+    expect(await apiPost("/users/me/orders", {})).toEqual({ success: false, message: CONNECTION_TEXT });
+  });
+
+  it("a reply that never comes ends as the connection text after the bounded wait", async () => {
+    vi.useFakeTimers();
+    handler = () => new Promise<Response>(() => undefined);
+    const pending = apiGet("/stations");
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(await pending).toEqual({ success: false, message: CONNECTION_TEXT });
+  });
+});
+
+describe("401 handling", () => {
+  let kicked: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    kicked = vi.fn(async () => undefined);
+    vi.spyOn(SocketService.instance, "handleSessionKicked").mockImplementation(kicked);
+  });
+
+  it('on an "/auth/" path passes the server text unchanged with the body, without a refresh', async () => {
+    await signIn();
+    handler = () => json(401, { success: false, message: "Invalid credentials", attempts: 2 });
+    expect(await apiPost("/auth/login", {})).toEqual({
+      success: false,
+      statusCode: 401,
+      message: "Invalid credentials",
+      data: { success: false, message: "Invalid credentials", attempts: 2 },
+    });
+    handler = () => raw(401, "nope");
+    expect(await apiPost("/auth/login", {})).toEqual({ success: false, statusCode: 401, message: "Unauthorized" });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(kicked).not.toHaveBeenCalled();
+  });
+
+  it('"revoked" in any case ends the session without a refresh', async () => {
+    await signIn();
+    handler = () => json(401, { message: "Session REVOKED" });
+    expect(await apiGet("/users/me")).toEqual({ success: false, statusCode: 401, isRevoked: true, message: REVOKED_TEXT });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(await AuthService.readSession()).toBeNull();
+    expect(kicked).toHaveBeenCalledTimes(1);
+  });
+
+  it("refreshes once, retries once with the new token and stores the rotated session", async () => {
+    await signIn();
+    DeviceInfoService.instance.installationId = "inst-9";
+    handler = (c) => {
+      if (c.url.endsWith("/auth/refresh")) return json(200, { success: true, data: { accessToken: "new-access", refreshToken: "r2" } });
+      return c.headers.Authorization === "Bearer new-access" ? json(200, { success: true, data: { ok: 1 } }) : json(401, { message: "Token expired" });
+    };
+    expect(await apiPatch("/users/me", { name: "Ana" }, null)).toEqual({ success: true, data: { ok: 1 } });
+    const [refresh] = refreshCalls();
+    expect(refresh.method).toBe("POST");
+    expect(refresh.body).toBeUndefined();
+    expect(refresh.headers).toEqual({ "Content-Type": "application/json", "x-refresh-token": "r1", "x-installation-id": "inst-9" });
+    expect(calls.map((c) => [c.method, c.url.slice(BASE.length), c.body])).toEqual([
+      ["PATCH", "/users/me", '{"name":"Ana"}'],
+      ["POST", "/auth/refresh", undefined],
+      ["PATCH", "/users/me", '{"name":"Ana"}'],
+    ]);
+    expect(await AuthService.readSession()).toEqual({
+      email: "ana@tovel.test",
+      role: "merchant",
+      accessToken: "new-access",
+      refreshToken: "r2",
+      stationId: "st-1",
+    });
+  });
+
+  it("a second 401 after the retry is a plain failure and no second refresh", async () => {
+    await signIn();
+    handler = (c) =>
+      c.url.endsWith("/auth/refresh") ? json(200, { accessToken: "new-access" }) : json(401, { message: "Token expired" });
+    expect(await apiGet("/users/me")).toEqual({ success: false, statusCode: 401, isRevoked: false, message: "Token expired." });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(calls).toHaveLength(3);
+    expect(kicked).not.toHaveBeenCalled();
+    expect((await AuthService.readSession())?.refreshToken).toBe("r1");
+  });
+
+  it.each([
+    ["no refresh token stored", null, () => json(200, {})],
+    ['a stored "null" refresh token', "null", () => json(200, {})],
+  ])("with %s sends no refresh and ends the stored session", async (_what, refresh, refreshReply) => {
+    await signIn("old-access", refresh);
+    handler = (c) => (c.url.endsWith("/auth/refresh") ? refreshReply() : json(401, { message: "Token expired" }));
+    expect(await apiGet("/users/me")).toEqual({ success: false, statusCode: 401, isRevoked: true, message: REVOKED_TEXT });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(kicked).toHaveBeenCalledTimes(1);
+    expect(await AuthService.readSession()).toBeNull();
+  });
+
+  it.each([
+    ["refused", () => json(401, { message: "Refresh token revoked" })],
+    ["answered without an access token", () => json(200, { success: true, data: { accessToken: "null" } })],
+    ["answered with a body that is not JSON", () => raw(200, "ok")],
+  ])("a refresh %s ends the session with the revoked envelope", async (_what, refreshReply) => {
+    await signIn();
+    handler = (c) => (c.url.endsWith("/auth/refresh") ? refreshReply() : json(401, { message: "Token expired" }));
+    expect(await apiGet("/users/me")).toMatchObject({ isRevoked: true, message: REVOKED_TEXT, statusCode: 401 });
+    expect(await AuthService.readSession()).toBeNull();
+    expect(kicked).toHaveBeenCalledTimes(1);
+  });
+
+  it("without any stored session nothing is cleared and the session-ended path is not called", async () => {
+    handler = () => json(401, { message: "Unauthorized" });
+    expect(await apiGet("/users/me", { token: "caller" })).toMatchObject({ isRevoked: true, message: REVOKED_TEXT });
+    expect(refreshCalls()).toHaveLength(0);
+    expect(kicked).not.toHaveBeenCalled();
+  });
+
+  it("simultaneous 401s share one refresh and each retries once", async () => {
+    await signIn();
+    let releaseRefresh: () => void = () => undefined;
+    const refreshGate = new Promise<void>((r) => (releaseRefresh = r));
+    let rotated = false;
+    handler = async (c) => {
+      if (c.url.endsWith("/auth/refresh")) {
+        await refreshGate;
+        // the server rotates: presenting r1 a second time would be refused
+        if (rotated || c.headers["x-refresh-token"] !== "r1") return json(401, { message: "Refresh token revoked" });
+        rotated = true;
+        return json(200, { success: true, data: { accessToken: "new-access", refreshToken: "r2" } });
+      }
+      return c.headers.Authorization === "Bearer new-access" ? json(200, { success: true, data: c.url }) : json(401, { message: "expired" });
+    };
+    const replies = Promise.all(["/a", "/b", "/c"].map((p) => apiGet(p)));
+    await vi.waitFor(() => expect(refreshCalls()).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 10));
+    releaseRefresh();
+    expect((await replies).map((r) => r.success)).toEqual([true, true, true]);
+    expect(refreshCalls()).toHaveLength(1);
+    expect(kicked).not.toHaveBeenCalled();
+  });
+
+  it("refreshToken renews a stored session whose access token is missing", async () => {
+    await signIn(null, "r1");
+    handler = () => json(200, { data: { accessToken: "fresh" } });
+    expect(await refreshToken()).toBe("fresh");
+    expect(calls[0].headers.Authorization).toBeUndefined();
+    expect(await AuthService.getAccessToken()).toBe("fresh");
+    expect(await AuthService.getRefreshToken()).toBe("r1");
+  });
+});
+
+describe("cachedFetch", () => {
+  const KEY = "cache_stations_list";
+
+  it("answers from a fresh entry at once, refreshes it in the background and fetches again after expiry", async () => {
+    vi.useFakeTimers();
+    let n = 0;
+    const fetcher = vi.fn(async () => ({ success: true, data: [++n] }) as ApiReply);
+    const first = await cachedFetch(KEY, 60_000, fetcher);
+    expect(first.data).toEqual([1]);
+    expect(Object.isFrozen(first) && Object.isFrozen(first.data)).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(59_000);
+    const second = await cachedFetch(KEY, 60_000, fetcher);
+    expect(second).toBe(first);
+    expect(fetcher).toHaveBeenCalledTimes(2);
+
+    await vi.advanceTimersByTimeAsync(1);
+    // the background refresh replaced the entry with a fresh lifetime
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect((await cachedFetch(KEY, 60_000, fetcher)).data).toEqual([2]);
+
+    await vi.advanceTimersByTimeAsync(60_001);
+    CacheService.instance.clear();
+    expect((await cachedFetch(KEY, 60_000, fetcher)).data).toEqual([4]);
+  });
+
+  it("never keeps a failure and ignores a failing background refresh", async () => {
+    const failure: ApiReply = { success: false, message: "Down." };
+    const fetcher = vi.fn<() => Promise<ApiReply>>().mockResolvedValueOnce(failure);
+    expect(await cachedFetch(KEY, 60_000, fetcher)).toBe(failure);
+
+    fetcher.mockResolvedValueOnce({ success: true, data: ["a"] });
+    const kept = await cachedFetch(KEY, 60_000, fetcher);
+    expect(kept.data).toEqual(["a"]);
+
+    fetcher.mockRejectedValueOnce(new Error("boom"));
+    expect(await cachedFetch(KEY, 60_000, fetcher)).toBe(kept);
+    await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(3));
+    fetcher.mockResolvedValueOnce(failure);
+    expect(await cachedFetch(KEY, 60_000, fetcher)).toBe(kept);
+  });
+});
