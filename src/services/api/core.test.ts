@@ -198,7 +198,7 @@ describe("reply envelope", () => {
 });
 
 describe("401 handling", () => {
-  let kicked: ReturnType<typeof vi.fn>;
+  let kicked: ReturnType<typeof vi.fn<() => Promise<void>>>;
   beforeEach(() => {
     kicked = vi.fn(async () => undefined);
     vi.spyOn(SocketService.instance, "handleSessionKicked").mockImplementation(kicked);
