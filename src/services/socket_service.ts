@@ -1,11 +1,287 @@
-/** The realtime channel. Its full form (streams, events, the session-ended dialog) comes with the socket work. */
+import { io, type ManagerOptions, type SocketOptions } from "socket.io-client";
+import { AppEnv } from "../config/env";
+import { navigatorKey } from "../navigation/nav_key";
+import { removeAll } from "../navigation/navigator";
+import { Emitter } from "../platform/emitter";
+import { showSessionEndedDialog } from "../widgets/session_ended_dialog";
+import { AuthService } from "./auth_service";
+import { DeviceInfoService } from "./device_info_service";
+import { DataSyncEvent, DataSyncService } from "./sync_service";
+
+/** An event payload as the streams hand it on. */
+export type SocketPayload = Record<string, unknown>;
+
+/** What the service needs of a Socket.IO client socket; tests hand in a fake. */
+export interface SocketLike {
+  readonly connected: boolean;
+  on(event: string, handler: (...args: unknown[]) => void): unknown;
+  emit(event: string, ...args: unknown[]): unknown;
+  connect(): unknown;
+  disconnect(): unknown;
+  removeAllListeners(): unknown;
+}
+
+export type SocketOpenOptions = Partial<ManagerOptions & SocketOptions>;
+export type SocketFactory = (url: string, options: SocketOpenOptions) => SocketLike;
+
+/** A read-only view of a stream: subscribe gives the unsubscribe. */
+export interface SocketStream<T> {
+  subscribe(listener: (value: T) => void): () => void;
+}
+
+export const SESSION_KICKED_REASON = "Your account was signed in on another device. You have been logged out.";
+
+const defaultFactory: SocketFactory = (url, options) => io(url, options) as unknown as SocketLike;
+
+type StreamName =
+  | "chat"
+  | "order"
+  | "notification"
+  | "stationRating"
+  | "settings"
+  | "riderLocation"
+  | "verification"
+  | "dispatchExpired"
+  | "stationStatus";
+
+interface EventRoute {
+  stream?: StreamName;
+  /** Change events raised after the stream item; computed from the payload where it matters. */
+  sync?: readonly DataSyncEvent[] | ((payload: SocketPayload) => readonly DataSyncEvent[]);
+  /** The change event is raised whatever the payload holds. */
+  anyPayload?: boolean;
+}
+
+const ORDER_EVENTS = [
+  "order:update",
+  "order:new",
+  "order:dispatched",
+  "order:in_transit",
+  "order:delivered",
+  "order:cancelled",
+  "order:accepted",
+  "order:status_updated",
+  "dispatch:assigned",
+  "pabili:new_request",
+  "pabili:status_updated",
+] as const;
+
+function isMap(value: unknown): value is SocketPayload {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string | null {
+  return value === null || value === undefined ? null : String(value);
+}
+
+/** The notification's type: its data's `type`, else its own, "" when neither exists. */
+export function notificationType(payload: SocketPayload): string {
+  const data = payload.data;
+  return (isMap(data) ? textOf(data.type) : null) ?? textOf(payload.type) ?? "";
+}
+
+function notificationSync(payload: SocketPayload): DataSyncEvent[] {
+  const type = notificationType(payload);
+  if (type.startsWith("inhouse_")) return [DataSyncEvent.inhouseRidersChanged];
+  if (type === "rider_rating") return [DataSyncEvent.riderRatingsChanged];
+  return [];
+}
+
+const EVENT_ROUTES: Record<string, EventRoute> = {
+  "chat:message": { stream: "chat" },
+  ...Object.fromEntries(ORDER_EVENTS.map((e) => [e, { stream: "order", sync: [DataSyncEvent.ordersChanged] }])),
+  "dispatch:expired": { stream: "dispatchExpired", sync: [DataSyncEvent.ordersChanged] },
+  "products:changed": { sync: [DataSyncEvent.productsChanged], anyPayload: true },
+  "subscriptions:changed": { sync: [DataSyncEvent.subscriptionsChanged], anyPayload: true },
+  "notification:new": { stream: "notification", sync: notificationSync },
+  "inhouse:request": { sync: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
+  "inhouse:response": { sync: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
+  "station:rating_updated": { stream: "stationRating", sync: [DataSyncEvent.stationRatingChanged] },
+  "settings:updated": { stream: "settings", sync: [DataSyncEvent.settingsChanged, DataSyncEvent.creditsChanged] },
+  "verification:updated": { stream: "verification" },
+  "station:status_updated": { stream: "stationStatus", sync: [DataSyncEvent.stationProfileChanged] },
+  "rider:location": { stream: "riderLocation" },
+};
+
+/** The single realtime connection, its event streams and the session-ended path. */
 export class SocketService {
   static readonly instance = new SocketService();
 
-  connect(_token: string, _options: { stationId?: string } = {}): void {}
+  private socket: SocketLike | null = null;
+  private token: string | null = null;
+  private stationId: string | null = null;
+  private kickInProgress = false;
+  private readonly streams: Record<StreamName, Emitter<SocketPayload>> = {
+    chat: new Emitter(),
+    order: new Emitter(),
+    notification: new Emitter(),
+    stationRating: new Emitter(),
+    settings: new Emitter(),
+    riderLocation: new Emitter(),
+    verification: new Emitter(),
+    dispatchExpired: new Emitter(),
+    stationStatus: new Emitter(),
+  };
 
-  disconnect(): void {}
+  constructor(private factory: SocketFactory = defaultFactory) {}
 
-  /** The session was ended elsewhere: tear it down and go back to role selection. */
-  async handleSessionKicked(): Promise<void> {}
+  /** Swaps the socket maker (tests and e2e fakes); the current socket is left as it is. */
+  useSocketFactory(factory: SocketFactory = defaultFactory): void {
+    this.factory = factory;
+  }
+
+  get onChatMessage(): SocketStream<SocketPayload> {
+    return this.streams.chat;
+  }
+  get onOrderUpdate(): SocketStream<SocketPayload> {
+    return this.streams.order;
+  }
+  get onOrderStatusUpdated(): SocketStream<SocketPayload> {
+    return this.streams.order;
+  }
+  get onNotification(): SocketStream<SocketPayload> {
+    return this.streams.notification;
+  }
+  get onStationRatingUpdate(): SocketStream<SocketPayload> {
+    return this.streams.stationRating;
+  }
+  get onSettingsUpdate(): SocketStream<SocketPayload> {
+    return this.streams.settings;
+  }
+  get onRiderLocation(): SocketStream<SocketPayload> {
+    return this.streams.riderLocation;
+  }
+  get onVerificationUpdate(): SocketStream<SocketPayload> {
+    return this.streams.verification;
+  }
+  get onDispatchExpired(): SocketStream<SocketPayload> {
+    return this.streams.dispatchExpired;
+  }
+  get onStationStatusUpdate(): SocketStream<SocketPayload> {
+    return this.streams.stationStatus;
+  }
+
+  /** Whether a socket exists and is connected. */
+  get isConnected(): boolean {
+    return this.socket?.connected === true;
+  }
+
+  /** Opens the connection for this token, or keeps the live one opened with it. */
+  connect(token: string, options: { stationId?: string } = {}): void {
+    const given = options.stationId !== undefined && options.stationId !== "" ? options.stationId : null;
+    if (given !== null) this.stationId = given;
+    if (this.socket && this.socket.connected && this.token === token) {
+      if (this.stationId !== null) this.socket.emit("subscribe_station");
+      return;
+    }
+    if (this.socket) this.disconnect();
+    this.token = token;
+    if (given !== null) this.stationId = given;
+
+    const installationId = DeviceInfoService.instance.installationId;
+    const hasInstallation = installationId !== null && installationId !== "";
+    const socket = this.factory(`${AppEnv.serverBaseUrl}/tovel`, {
+      transports: ["websocket"],
+      autoConnect: false,
+      extraHeaders: {
+        Authorization: `Bearer ${token}`,
+        ...(hasInstallation ? { "x-installation-id": installationId } : {}),
+      },
+      auth: { token, ...(hasInstallation ? { installationId } : {}) },
+    });
+    this.socket = socket;
+
+    socket.on("connect", () => {
+      socket.emit("subscribe_user");
+      if (this.stationId !== null) socket.emit("subscribe_station");
+    });
+    for (const [event, route] of Object.entries(EVENT_ROUTES)) {
+      socket.on(event, (payload: unknown) => this.route(event, route, payload));
+    }
+    socket.on("session:kicked", (payload: unknown) => {
+      void this.endSession(isMap(payload) ? { ...payload } : {});
+    });
+    socket.connect();
+  }
+
+  /** After the network returns: reopen with the remembered token, or nudge a dropped socket. */
+  reconnect(): void {
+    if (!this.socket || this.socket.connected) {
+      if (this.token !== null && this.token !== "") {
+        this.connect(this.token, this.stationId !== null ? { stationId: this.stationId } : {});
+      }
+      return;
+    }
+    this.socket.connect();
+  }
+
+  /** Forgets token and station, and closes the socket for good. */
+  disconnect(): void {
+    this.token = null;
+    this.stationId = null;
+    const socket = this.socket;
+    this.socket = null;
+    if (!socket) return;
+    socket.removeAllListeners();
+    socket.disconnect();
+  }
+
+  emitRiderLocationUpdate(payload: SocketPayload): void {
+    this.socket?.emit("rider:location_update", payload);
+  }
+
+  subscribeDispatch(dispatchId: string): void {
+    this.socket?.emit("subscribe_dispatch", { dispatchId });
+  }
+
+  unsubscribeDispatch(dispatchId: string): void {
+    this.socket?.emit("unsubscribe_dispatch", { dispatchId });
+  }
+
+  /**
+   * The session was ended elsewhere: tear it down and tell the user. Resolves
+   * once the dialog is up (not when it is answered), so callers never hang on it.
+   */
+  handleSessionKicked(): Promise<void> {
+    return this.endSession({ reason: SESSION_KICKED_REASON });
+  }
+
+  private route(event: string, route: EventRoute, payload: unknown): void {
+    if (!isMap(payload)) {
+      if (route.anyPayload) this.raise(route, {});
+      return;
+    }
+    const item: SocketPayload = { ...payload };
+    if (route.stream) this.streams[route.stream].emit(item);
+    if (event === "settings:updated" && textOf(item.type) === "verification_updated") {
+      this.streams.verification.emit(isMap(item.payload) ? { ...item.payload } : item);
+    }
+    this.raise(route, item);
+  }
+
+  private raise(route: EventRoute, payload: SocketPayload): void {
+    const events = typeof route.sync === "function" ? route.sync(payload) : (route.sync ?? []);
+    for (const e of events) DataSyncService.instance.notify(e);
+  }
+
+  private async endSession(payload: SocketPayload): Promise<void> {
+    if (this.kickInProgress) return;
+    this.kickInProgress = true;
+    try {
+      this.disconnect();
+      await AuthService.clearSession();
+    } catch (error) {
+      console.log(`Error ending session: ${String(error)}`);
+    }
+    const reason = textOf(payload.reason) ?? SESSION_KICKED_REASON;
+    const nav = navigatorKey.currentState;
+    if (!nav) {
+      this.kickInProgress = false;
+      return;
+    }
+    showSessionEndedDialog(nav, reason, () => {
+      this.kickInProgress = false;
+      void nav.pushAndRemoveUntil("/role-select", undefined, removeAll);
+    });
+  }
 }

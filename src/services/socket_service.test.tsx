@@ -1,0 +1,350 @@
+import { act, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppEnv } from "../config/env";
+import { NavigatorHost } from "../navigation/NavigatorHost";
+import { navigatorKey } from "../navigation/nav_key";
+import { StackNavigator, type RouteResolver } from "../navigation/navigator";
+import { installFakePlatform } from "../platform/fake";
+import { AuthService } from "./auth_service";
+import { DeviceInfoService } from "./device_info_service";
+import { fakeSocketFactory } from "./socket_fake";
+import { SESSION_KICKED_REASON, SocketService, type SocketPayload } from "./socket_service";
+import { DataSyncEvent as E, DataSyncService } from "./sync_service";
+
+type Log = (readonly [string, string, unknown?])[];
+
+function setup(installationId: string | null = "inst-1") {
+  DeviceInfoService.instance.installationId = installationId;
+  const fakes = fakeSocketFactory();
+  const service = new SocketService(fakes.factory);
+  return { service, ...fakes };
+}
+
+function watch(service: SocketService): Log {
+  const log: Log = [];
+  const streams = {
+    chat: service.onChatMessage,
+    order: service.onOrderUpdate,
+    notification: service.onNotification,
+    stationRating: service.onStationRatingUpdate,
+    settings: service.onSettingsUpdate,
+    riderLocation: service.onRiderLocation,
+    verification: service.onVerificationUpdate,
+    dispatchExpired: service.onDispatchExpired,
+    stationStatus: service.onStationStatusUpdate,
+  };
+  for (const [name, stream] of Object.entries(streams)) stream.subscribe((item) => log.push(["stream", name, item]));
+  vi.spyOn(DataSyncService.instance, "notify").mockImplementation((event) => {
+    log.push(["sync", event]);
+  });
+  return log;
+}
+
+beforeEach(() => {
+  installFakePlatform();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigatorKey.currentState = null;
+});
+
+const order = { id: "o-1", status: "accepted" };
+const orderEvents = [
+  "order:update",
+  "order:new",
+  "order:dispatched",
+  "order:in_transit",
+  "order:delivered",
+  "order:cancelled",
+  "order:accepted",
+  "order:status_updated",
+  "dispatch:assigned",
+  "pabili:new_request",
+  "pabili:status_updated",
+];
+const inner = { status: "approved" };
+
+describe("server events", () => {
+  it.each<[string, unknown, Log]>([
+    ["chat:message", { text: "hi" }, [["stream", "chat", { text: "hi" }]]],
+    ...orderEvents.map((e): [string, unknown, Log] => [e, order, [["stream", "order", order], ["sync", E.ordersChanged]]]),
+    ["order:new", [order], []],
+    ["order:update", "o-1", []],
+    ["dispatch:expired", { dispatchId: "d-1" }, [["stream", "dispatchExpired", { dispatchId: "d-1" }], ["sync", E.ordersChanged]]],
+    ["products:changed", "anything", [["sync", E.productsChanged]]],
+    ["subscriptions:changed", null, [["sync", E.subscriptionsChanged]]],
+    ["inhouse:request", undefined, [["sync", E.inhouseRidersChanged]]],
+    ["inhouse:response", { ok: true }, [["sync", E.inhouseRidersChanged]]],
+    [
+      "notification:new",
+      { data: { type: "inhouse_request" } },
+      [["stream", "notification", { data: { type: "inhouse_request" } }], ["sync", E.inhouseRidersChanged]],
+    ],
+    ["notification:new", { type: "rider_rating" }, [["stream", "notification", { type: "rider_rating" }], ["sync", E.riderRatingsChanged]]],
+    // data without its own type falls back to the payload's type
+    [
+      "notification:new",
+      { data: { id: 1 }, type: "inhouse_removed" },
+      [["stream", "notification", { data: { id: 1 }, type: "inhouse_removed" }], ["sync", E.inhouseRidersChanged]],
+    ],
+    ["notification:new", { type: "order_update" }, [["stream", "notification", { type: "order_update" }]]],
+    ["notification:new", 7, []],
+    ["station:rating_updated", { rating: 4.5 }, [["stream", "stationRating", { rating: 4.5 }], ["sync", E.stationRatingChanged]]],
+    [
+      "settings:updated",
+      { type: "verification_updated", payload: inner },
+      [
+        ["stream", "settings", { type: "verification_updated", payload: inner }],
+        ["stream", "verification", inner],
+        ["sync", E.settingsChanged],
+        ["sync", E.creditsChanged],
+      ],
+    ],
+    [
+      "settings:updated",
+      { type: "verification_updated", payload: "approved" },
+      [
+        ["stream", "settings", { type: "verification_updated", payload: "approved" }],
+        ["stream", "verification", { type: "verification_updated", payload: "approved" }],
+        ["sync", E.settingsChanged],
+        ["sync", E.creditsChanged],
+      ],
+    ],
+    ["settings:updated", { type: "fees" }, [["stream", "settings", { type: "fees" }], ["sync", E.settingsChanged], ["sync", E.creditsChanged]]],
+    ["settings:updated", ["x"], []],
+    ["verification:updated", { status: "approved" }, [["stream", "verification", { status: "approved" }]]],
+    ["station:status_updated", { status: "closed" }, [["stream", "stationStatus", { status: "closed" }], ["sync", E.stationProfileChanged]]],
+    ["rider:location", { lat: 14.6, lng: 121 }, [["stream", "riderLocation", { lat: 14.6, lng: 121 }]]],
+    ["rider:location", "14.6,121", []],
+    ["unknown:event", { a: 1 }, []],
+  ])("%s with %j gives its stream item, then its change events", (event, payload, expected) => {
+    const { service, last } = setup();
+    const log = watch(service);
+    service.connect("tok");
+    last().serverEmit(event, payload);
+    expect(log).toEqual(expected);
+  });
+
+  it("hands each listener its own copy of the payload", () => {
+    const { service, last } = setup();
+    watch(service);
+    const seen: SocketPayload[] = [];
+    service.onOrderUpdate.subscribe((item) => seen.push(item));
+    service.connect("tok");
+    const payload = { id: "o-1" };
+    last().serverEmit("order:update", payload);
+    expect(seen[0]).toEqual(payload);
+    expect(seen[0]).not.toBe(payload);
+  });
+});
+
+describe("connect", () => {
+  it.each([
+    ["inst-1", { Authorization: "Bearer tok", "x-installation-id": "inst-1" }, { token: "tok", installationId: "inst-1" }],
+    [null, { Authorization: "Bearer tok" }, { token: "tok" }],
+    ["", { Authorization: "Bearer tok" }, { token: "tok" }],
+  ])("with installation id %j opens one websocket-only socket on /tovel", (installationId, headers, auth) => {
+    const { service, sockets, last } = setup(installationId);
+    service.connect("tok");
+    expect(sockets).toHaveLength(1);
+    expect(last().url).toBe(`${AppEnv.serverBaseUrl}/tovel`);
+    expect(last().options).toEqual({ transports: ["websocket"], autoConnect: false, extraHeaders: headers, auth });
+    expect(last().connectCalls).toBe(1);
+  });
+
+  it.each([
+    [{}, ["subscribe_user"]],
+    [{ stationId: "" }, ["subscribe_user"]],
+    [{ stationId: "st-1" }, ["subscribe_user", "subscribe_station"]],
+  ])("options %j subscribe %j without arguments on every (re)connection", (options, names) => {
+    const { service, last } = setup();
+    service.connect("tok", options);
+    last().serverConnect();
+    last().drop();
+    last().serverConnect();
+    expect(last().emittedNames()).toEqual([...names, ...names]);
+    expect(last().emitted.every((e) => e.args.length === 0)).toBe(true);
+  });
+
+  it("keeps a live socket for the same token and only subscribes the station again", () => {
+    const { service, sockets, last } = setup();
+    service.connect("tok", { stationId: "st-1" });
+    last().serverConnect();
+    service.connect("tok");
+    expect(sockets).toHaveLength(1);
+    expect(last().disposed).toBe(false);
+    expect(last().emittedNames()).toEqual(["subscribe_user", "subscribe_station", "subscribe_station"]);
+  });
+
+  it("disposes the old socket before making one for a new token, and subscribes the station given now", () => {
+    const { service, sockets } = setup();
+    const made: boolean[] = [];
+    const inner = fakeSocketFactory();
+    service.useSocketFactory((url, options) => {
+      made.push(inner.sockets.every((s) => s.disposed));
+      return inner.factory(url, options);
+    });
+    service.connect("old");
+    inner.last().serverConnect();
+    service.connect("new", { stationId: "st-2" });
+    expect(sockets).toHaveLength(0);
+    expect(made).toEqual([true, true]);
+    const [oldSocket, newSocket] = inner.sockets;
+    expect(oldSocket.disposed).toBe(true);
+    // Events on the disposed socket reach nobody.
+    const seen = vi.fn();
+    service.onOrderUpdate.subscribe(seen);
+    oldSocket.serverEmit("order:update", order);
+    expect(seen).not.toHaveBeenCalled();
+    expect(newSocket.options.auth).toEqual({ token: "new", installationId: "inst-1" });
+    newSocket.serverConnect();
+    expect(newSocket.emittedNames()).toEqual(["subscribe_user", "subscribe_station"]);
+  });
+
+  it("forgets a merchant's station when its connection is torn down", () => {
+    const { service, last } = setup();
+    service.connect("merchant", { stationId: "st-1" });
+    service.disconnect();
+    service.connect("customer");
+    last().serverConnect();
+    expect(last().emittedNames()).toEqual(["subscribe_user"]);
+  });
+
+  it("replaces a socket that is still connecting, even for the same token", () => {
+    const { service, sockets } = setup();
+    service.connect("tok");
+    service.connect("tok");
+    expect(sockets).toHaveLength(2);
+    expect(sockets[0].disposed).toBe(true);
+  });
+});
+
+describe("reconnect", () => {
+  it("does nothing before any connection or after disconnect", () => {
+    const { service, sockets } = setup();
+    service.reconnect();
+    service.connect("tok");
+    service.disconnect();
+    service.reconnect();
+    expect(sockets).toHaveLength(1);
+  });
+
+  it("asks a dropped socket to connect again instead of making a new one", () => {
+    const { service, sockets, last } = setup();
+    service.connect("tok");
+    last().serverConnect();
+    last().drop();
+    service.reconnect();
+    expect(sockets).toHaveLength(1);
+    expect(last().connectCalls).toBe(2);
+  });
+
+  it("on a live socket keeps it and subscribes the remembered station again", () => {
+    const { service, sockets, last } = setup();
+    service.connect("tok", { stationId: "st-1" });
+    last().serverConnect();
+    service.reconnect();
+    expect(sockets).toHaveLength(1);
+    expect(last().emittedNames()).toEqual(["subscribe_user", "subscribe_station", "subscribe_station"]);
+  });
+});
+
+describe("emits", () => {
+  const emits: [string, (s: SocketService) => void, string, unknown][] = [
+    ["emitRiderLocationUpdate", (s) => s.emitRiderLocationUpdate({ lat: 1, lng: 2 }), "rider:location_update", { lat: 1, lng: 2 }],
+    ["subscribeDispatch", (s) => s.subscribeDispatch("d-9"), "subscribe_dispatch", { dispatchId: "d-9" }],
+    ["unsubscribeDispatch", (s) => s.unsubscribeDispatch("d-9"), "unsubscribe_dispatch", { dispatchId: "d-9" }],
+  ];
+
+  it.each(emits)("%s sends one map", (_name, call, event, arg) => {
+    const { service, last } = setup();
+    service.connect("tok");
+    call(service);
+    expect(last().emitted).toEqual([{ event, args: [arg] }]);
+  });
+
+  it.each(emits)("%s without a socket is dropped silently", (_name, call) => {
+    const { service, sockets } = setup();
+    expect(() => call(service)).not.toThrow();
+    expect(sockets).toHaveLength(0);
+  });
+});
+
+describe("session ended", () => {
+  function Page() {
+    return <p>home page</p>;
+  }
+  const resolver: RouteResolver = (name, args) => ({ name, args, component: Page });
+
+  async function mountApp() {
+    const nav = new StackNavigator(resolver);
+    void nav.push("/dashboard/user");
+    void nav.push("/orders", { id: "o-1" });
+    navigatorKey.currentState = nav;
+    render(<NavigatorHost navigator={nav} />);
+    await AuthService.saveSession("tok", "http://x/api/v1", "ana@tovel.test", "ref", "user");
+    const { service, last } = setup();
+    service.connect("tok");
+    last().serverConnect();
+    return { nav, service, socket: last() };
+  }
+
+  it.each<[string, unknown, string]>([
+    ["a server reason", { reason: "Signed in on a tablet." }, "Signed in on a tablet."],
+    ["a text payload", "kicked", SESSION_KICKED_REASON],
+    ["a map without a reason", {}, SESSION_KICKED_REASON],
+    ["markup in the reason", { reason: "<b>Bye</b><img src=x onerror=alert(1)>" }, "<b>Bye</b><img src=x onerror=alert(1)>"],
+  ])("a kick with %s tears the session down and shows the reason as text", async (_what, payload, shown) => {
+    const { service, socket } = await mountApp();
+    act(() => socket.serverEmit("session:kicked", payload));
+    expect(await screen.findByText("Account In Use")).toBeInTheDocument();
+    expect(screen.getByText(shown)).toBeInTheDocument();
+    expect(document.querySelector("b, img")).toBeNull();
+    expect(socket.disposed).toBe(true);
+    expect(service.isConnected).toBe(false);
+    expect(await AuthService.readSession()).toBeNull();
+  });
+
+  it("shows one dialog for two kicks, stays up on Escape, backdrop and back, and OK resets the stack", async () => {
+    const user = userEvent.setup();
+    const { nav, service, socket } = await mountApp();
+    const clear = vi.spyOn(AuthService, "clearSession");
+    act(() => socket.serverEmit("session:kicked", { reason: "first" }));
+    await screen.findByText("first");
+    await act(() => service.handleSessionKicked());
+    expect(screen.getAllByText("Account In Use")).toHaveLength(1);
+    expect(clear).toHaveBeenCalledTimes(1);
+
+    await user.keyboard("{Escape}");
+    const backdrop = document.querySelector(".MuiBackdrop-root");
+    if (backdrop) await user.click(backdrop);
+    await act(() => nav.handleBack());
+    expect(screen.getByText("Account In Use")).toBeInTheDocument();
+    expect(nav.routes.map((r) => r.name)).toEqual(["/dashboard/user", "/orders"]);
+
+    await user.dblClick(screen.getByRole("button", { name: "OK" }));
+    await waitFor(() => expect(screen.queryByText("Account In Use")).not.toBeInTheDocument());
+    expect(nav.routes.map((r) => [r.name, r.args])).toEqual([["/role-select", undefined]]);
+
+    // Once answered, a later kick is heard again.
+    await act(() => service.handleSessionKicked());
+    expect(await screen.findByText(SESSION_KICKED_REASON)).toBeInTheDocument();
+  });
+
+  it("without a mounted app clears the session and lets the next kick run", async () => {
+    installFakePlatform();
+    const { service } = setup();
+    const clear = vi.spyOn(AuthService, "clearSession");
+    await service.handleSessionKicked();
+    await service.handleSessionKicked();
+    expect(clear).toHaveBeenCalledTimes(2);
+  });
+
+  it("resolves once the dialog is up, without waiting for OK", async () => {
+    const { service } = await mountApp();
+    await act(() => service.handleSessionKicked());
+    expect(screen.getByText(SESSION_KICKED_REASON)).toBeInTheDocument();
+  });
+});
