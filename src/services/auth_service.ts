@@ -1,4 +1,5 @@
 import { secureStorage } from "../platform/registry";
+import type { SecureStorage } from "../platform/storage";
 import { Emitter } from "../platform/emitter";
 import { CacheService } from "./cache_service";
 
@@ -49,12 +50,27 @@ function storage() {
   return secureStorage({ resetOnError: true });
 }
 
+function logFailure(what: string, error: unknown): void {
+  console.log(`${what}${String(error)}`);
+}
+
 async function logged<T>(what: string, work: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await work();
   } catch (error) {
-    console.log(`${what}${String(error)}`);
+    logFailure(what, error);
     return fallback;
+  }
+}
+
+/** Runs storage operations together and logs the first failure as one line; the rest still complete. */
+async function allLogged(what: string, start: (s: SecureStorage) => Promise<void>[]): Promise<void> {
+  try {
+    const results = await Promise.allSettled(start(storage()));
+    const failed = results.find((r) => r.status === "rejected");
+    if (failed) logFailure(what, failed.reason);
+  } catch (error) {
+    logFailure(what, error);
   }
 }
 
@@ -75,25 +91,25 @@ export const AuthService = {
     role: string,
     options: SaveSessionOptions = {},
   ): Promise<void> {
-    const s = storage();
-    const writeOrRemove = (key: string, value: string | null | undefined) =>
-      value !== null && value !== undefined ? s.write(key, value) : s.delete(key);
-    const results = await Promise.allSettled([
-      s.write(SESSION_KEYS.email, email),
-      s.write(SESSION_KEYS.role, role),
-      s.write(SESSION_KEYS.accessToken, accessToken),
-      writeOrRemove(SESSION_KEYS.refreshToken, refreshToken),
-      writeOrRemove(SESSION_KEYS.stationId, options.stationId),
-      writeOrRemove(SESSION_KEYS.riderId, options.riderId),
-      s.write(SESSION_KEYS.baseUrl, baseUrl),
-    ]);
-    for (const r of results) if (r.status === "rejected") console.log(`Failed to save session securely: ${String(r.reason)}`);
+    await allLogged("Failed to save session securely: ", (s) => {
+      const writeOrRemove = (key: string, value: string | null | undefined) =>
+        value !== null && value !== undefined ? s.write(key, value) : s.delete(key);
+      return [
+        s.write(SESSION_KEYS.email, email),
+        s.write(SESSION_KEYS.role, role),
+        s.write(SESSION_KEYS.accessToken, accessToken),
+        writeOrRemove(SESSION_KEYS.refreshToken, refreshToken),
+        writeOrRemove(SESSION_KEYS.stationId, options.stationId),
+        writeOrRemove(SESSION_KEYS.riderId, options.riderId),
+        s.write(SESSION_KEYS.baseUrl, baseUrl),
+      ];
+    });
     AuthService.isAuthenticated.value = true;
   },
 
   async readSession(): Promise<AuthSession | null> {
-    const s = storage();
     try {
+      const s = storage();
       const [email, role, accessToken, refreshToken, stationId, riderId] = await Promise.all([
         s.read(SESSION_KEYS.email),
         s.read(SESSION_KEYS.role),
@@ -114,9 +130,10 @@ export const AuthService = {
         ...(riderId !== null ? { riderId } : {}),
       };
     } catch (error) {
-      console.log(`Error reading secure storage: ${String(error)}`);
+      logFailure("Error reading secure storage: ", error);
+      // an unreadable store is wiped whole (installation id, flags and blobs too) so it is not retried at every start
       try {
-        await s.deleteAll();
+        await storage().deleteAll();
       } catch {
         // ignored: the read already failed
       }
@@ -127,9 +144,7 @@ export const AuthService = {
 
   async clearSession(): Promise<void> {
     CacheService.instance.clear();
-    const s = storage();
-    const results = await Promise.allSettled(Object.values(SESSION_KEYS).map((k) => s.delete(k)));
-    for (const r of results) if (r.status === "rejected") console.log(`Error deleting session items: ${String(r.reason)}`);
+    await allLogged("Error deleting session items: ", (s) => Object.values(SESSION_KEYS).map((k) => s.delete(k)));
     AuthService.isAuthenticated.value = false;
   },
 
