@@ -6,6 +6,8 @@ import { browserLifecycle } from "./lifecycle/browser";
 import type { Platform } from "./registry";
 import { browserShell } from "./shell/browser";
 import { createBrowserSecureStorage } from "./storage/browser";
+import { browserGoogleSignIn } from "./google_sign_in/browser";
+import { browserExternalLinks } from "./external_links/browser";
 
 /** The implementations used by the running app (browser, and Capacitor where native). */
 export function browserPlatform(): Platform {
@@ -17,5 +19,7 @@ export function browserPlatform(): Platform {
     shell: browserShell,
     geolocation: browserGeolocation,
     permissions: browserPermissions,
+    googleSignIn: browserGoogleSignIn,
+    externalLinks: browserExternalLinks,
   };
 }

@@ -7,6 +7,8 @@ import type { Platform } from "./registry";
 import { installPlatform } from "./registry";
 import { FakeShell } from "./shell/fake";
 import { FakeSecureStorageBackend } from "./storage/fake";
+import { FakeGoogleSignIn } from "./google_sign_in/fake";
+import { FakeExternalLinks } from "./external_links/fake";
 
 /** Every fake with its controls, installed as the platform. */
 export interface FakePlatform {
@@ -18,6 +20,8 @@ export interface FakePlatform {
   shell: FakeShell;
   geolocation: FakeGeolocation;
   permissions: FakePermissions;
+  googleSignIn: FakeGoogleSignIn;
+  externalLinks: FakeExternalLinks;
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -30,6 +34,8 @@ export function installFakePlatform(): FakePlatform {
     shell: new FakeShell(),
     geolocation: new FakeGeolocation(),
     permissions: new FakePermissions(),
+    googleSignIn: new FakeGoogleSignIn(),
+    externalLinks: new FakeExternalLinks(),
   };
   const platform: Platform = {
     secureStorage: storage.create,
@@ -39,6 +45,8 @@ export function installFakePlatform(): FakePlatform {
     shell: fakes.shell,
     geolocation: fakes.geolocation,
     permissions: fakes.permissions,
+    googleSignIn: fakes.googleSignIn,
+    externalLinks: fakes.externalLinks,
   };
   installPlatform(platform);
   return { platform, ...fakes };

@@ -4,6 +4,8 @@ import type { GeolocationPlatform } from "./geolocation";
 import type { PermissionsPlatform } from "./permissions";
 import type { AppLifecyclePlatform } from "./lifecycle";
 import type { ShellPlatform } from "./shell";
+import type { GoogleSignInPlatform } from "./google_sign_in";
+import type { ExternalLinksPlatform } from "./external_links";
 import type { SecureStorage, SecureStorageFactory, SecureStorageOptions } from "./storage";
 
 /**
@@ -18,6 +20,8 @@ export interface Platform {
   shell: ShellPlatform;
   geolocation: GeolocationPlatform;
   permissions: PermissionsPlatform;
+  googleSignIn: GoogleSignInPlatform;
+  externalLinks: ExternalLinksPlatform;
 }
 
 let current: Platform | null = null;
