@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from "node:http";
-import { Server, type Namespace } from "socket.io";
+import { Server, type Namespace, type Socket } from "socket.io";
 import { accountForToken } from "./http";
-import type { SandboxState } from "./state";
+import type { Account, SandboxState } from "./state";
 
 export interface Realtime {
   io: Server;
@@ -9,10 +9,61 @@ export interface Realtime {
   /** Sends an event to every socket of an account. */
   toUser(accountId: string, event: string, payload: unknown): void;
   toStation(stationId: string, event: string, payload: unknown): void;
+  /** Sends an event to the sockets following a dispatch (its rider and customer). */
+  toDispatch(dispatchId: string, event: string, payload: unknown): void;
   /** Tells every open connection of the account that its session ended elsewhere, then drops them. */
   kick(accountId: string, reason?: string): void;
   close(): Promise<void>;
 }
+
+/** Whether an account may follow a dispatch's room and send positions to it. */
+export type DispatchAccess = (state: SandboxState, account: Account, dispatchId: string) => boolean;
+
+/** A rider position the sandbox accepted from a socket. */
+export interface RiderPosition {
+  riderAccountId: string;
+  dispatchId: string | null;
+  orderId: string | null;
+  lat: number;
+  lng: number;
+}
+
+// Until the orders domain knows which dispatch is whose, riders and customers may follow any.
+const defaultDispatchAccess: DispatchAccess = (_state, account) => account.role === "rider" || account.role === "user";
+
+const hooks: { dispatchAccess: DispatchAccess; onRiderPosition: (state: SandboxState, position: RiderPosition) => void } = {
+  dispatchAccess: defaultDispatchAccess,
+  onRiderPosition: () => {},
+};
+
+/** The orders domain tells the socket who belongs to a dispatch. */
+export function setDispatchAccess(check: DispatchAccess | null): void {
+  hooks.dispatchAccess = check ?? defaultDispatchAccess;
+}
+
+/** Lets a domain keep the positions riders send over the socket. */
+export function setRiderPositionListener(listener: ((state: SandboxState, position: RiderPosition) => void) | null): void {
+  hooks.onRiderPosition = listener ?? (() => {});
+}
+
+export const KICK_REASON = "Your account was signed in on another device. You have been logged out.";
+
+function map(value: unknown): Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+}
+
+function idText(value: unknown): string | null {
+  if (typeof value !== "string" && typeof value !== "number") return null;
+  const t = String(value).trim();
+  return t.length > 0 && t.length <= 100 ? t : null;
+}
+
+function coordinate(value: unknown, limit: number): number | null {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+const dispatchRoom = (id: string) => `dispatch:${id}`;
 
 /**
  * The "/tovel" namespace. Browsers cannot set headers on a websocket, so the
@@ -41,6 +92,9 @@ export function createRealtime(server: HttpServer, getState: () => SandboxState,
 
   nsp.on("connection", (socket) => {
     const account = () => getState().accounts.get(socket.data.accountId as string);
+    // The account's own room needs no request: pushes for it must not depend on the client asking.
+    void socket.join(`user:${socket.data.accountId as string}`);
+
     socket.on("subscribe_user", () => {
       const a = account();
       if (a) void socket.join(`user:${a.id}`);
@@ -49,18 +103,61 @@ export function createRealtime(server: HttpServer, getState: () => SandboxState,
       const a = account();
       if (a?.role === "merchant" && a.stationId) void socket.join(`station:${a.stationId}`);
     });
+    socket.on("subscribe_dispatch", (payload: unknown) => {
+      const a = account();
+      const id = idText(map(payload).dispatchId);
+      if (a && id && hooks.dispatchAccess(getState(), a, id)) void socket.join(dispatchRoom(id));
+    });
+    socket.on("unsubscribe_dispatch", (payload: unknown) => {
+      const id = idText(map(payload).dispatchId);
+      if (id) void socket.leave(dispatchRoom(id));
+    });
+    socket.on("rider:location_update", (payload: unknown) => relayPosition(socket, account(), payload));
   });
+
+  /** A rider's position goes, as "rider:location", to the dispatch it names or else to every one it follows. */
+  function relayPosition(socket: Socket, rider: Account | undefined, payload: unknown): void {
+    if (rider?.role !== "rider") return;
+    const p = map(payload);
+    const lat = coordinate(p.lat, 90);
+    const lng = coordinate(p.lng, 180);
+    if (lat === null || lng === null) return;
+    const named = idText(p.dispatchId);
+    const orderId = idText(p.orderId);
+    const state = getState();
+    hooks.onRiderPosition(state, { riderAccountId: rider.id, dispatchId: named, orderId, lat, lng });
+    const targets = named
+      ? hooks.dispatchAccess(state, rider, named)
+        ? [named]
+        : []
+      : [...socket.rooms].filter((r) => r.startsWith("dispatch:")).map((r) => r.slice("dispatch:".length));
+    for (const dispatchId of targets) {
+      // Built here, not passed through: only checked values reach the other side.
+      socket.to(dispatchRoom(dispatchId)).emit("rider:location", {
+        dispatchId,
+        ...(orderId ? { orderId } : {}),
+        riderId: rider.riderId ?? rider.id,
+        lat,
+        lng,
+        at: new Date().toISOString(),
+      });
+    }
+  }
 
   return {
     io,
     nsp,
     toUser: (accountId, event, payload) => void nsp.to(`user:${accountId}`).emit(event, payload),
     toStation: (stationId, event, payload) => void nsp.to(`station:${stationId}`).emit(event, payload),
-    kick: (accountId, reason = "Your account was signed in on another device. You have been logged out.") => {
-      const room = `user:${accountId}`;
-      nsp.to(room).emit("session:kicked", { reason });
+    toDispatch: (dispatchId, event, payload) => void nsp.to(dispatchRoom(dispatchId)).emit(event, payload),
+    kick: (accountId, reason = KICK_REASON) => {
+      // Only the connections open now: a new sign-in's socket that arrives meanwhile stays.
+      const targets = [...nsp.sockets.values()].filter((s) => s.data.accountId === accountId);
+      for (const s of targets) s.emit("session:kicked", { reason });
       // Let the event leave before the connection goes.
-      setTimeout(() => nsp.in(room).disconnectSockets(true), 50);
+      setTimeout(() => {
+        for (const s of targets) s.disconnect(true);
+      }, 50);
     },
     // The HTTP server itself is closed by Fastify.
     close: async () => {

@@ -2,7 +2,7 @@ import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { body, fail, ok, text } from "../http";
-import { lastMailCode } from "../state";
+import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
 
 /**
  * Test-only control routes. They exist only in test mode and need the control
@@ -41,8 +41,20 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     const rt = ctx.realtime();
     if (b.userId) rt.toUser(text(b.userId), event, b.payload);
     else if (b.stationId) rt.toStation(text(b.stationId), event, b.payload);
+    else if (b.dispatchId) rt.toDispatch(text(b.dispatchId), event, b.payload);
     else rt.nsp.emit(event, b.payload);
     return ok(reply, null);
+  });
+
+  // A sign-in without the code round trip: like a real one, it ends the account's older sessions.
+  ctx.app.post("/__test/session", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const account = findAccountByEmail(ctx.state(), text(body(req).email));
+    if (!account) return fail(reply, 404, "No account with that e-mail");
+    revokeSessions(ctx.state(), account.id);
+    ctx.realtime().kick(account.id);
+    const tokens = issueTokens(ctx.state(), account);
+    return ok(reply, { ...tokens, role: account.role, email: account.email, stationId: account.stationId ?? null, riderId: account.riderId ?? null });
   });
 
   ctx.app.post("/__test/fail-next", opts, async (req, reply) => {
