@@ -1,4 +1,6 @@
 import { navigatorKey } from "../navigation/nav_key";
+import { AuthService } from "../services/auth_service";
+import { SocketService } from "../services/socket_service";
 
 /**
  * Only end-to-end builds (VITE_TOVEL_E2E_HOOKS=1) expose the navigator to the
@@ -6,5 +8,6 @@ import { navigatorKey } from "../navigation/nav_key";
  */
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TOVEL_E2E_HOOKS !== "1") return;
-  (window as unknown as Record<string, unknown>).__tovel = { navigatorKey };
+  // The session store and the socket let a road start from a saved session without the sign-in screens.
+  (window as unknown as Record<string, unknown>).__tovel = { navigatorKey, auth: AuthService, socket: SocketService.instance };
 }
