@@ -46,6 +46,9 @@ async function main(): Promise<number> {
   }
   const tests = registry.filter((t) => !filter || `${t.file} ${t.name}`.includes(filter));
 
+  // The review-team values of the e2e build (.env.e2e).
+  process.env.SANDBOX_REVIEW_EMAILS ??= "review@tovel.test";
+  process.env.SANDBOX_REVIEW_CODE ??= "246810";
   const sandbox = await createSandbox({ testMode: true, distDir });
   const isRoot = process.getuid?.() === 0;
   const browser: Browser = await chromium.launch({

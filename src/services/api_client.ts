@@ -1,6 +1,10 @@
+import { authOperations } from "./api/auth";
 import { refreshToken, resolveToken, sanitizeErrorMessage } from "./api/core";
+import { getPsgcBarangays, getPsgcMunicipalities, getPsgcProvinces } from "./api/psgc";
+import { uploadImage } from "./api/upload";
 
 export type { ApiReply } from "./api/core";
+export { readSessionReply, type SessionReply } from "./api/auth";
 
 /**
  * The REST client: every backend operation, gathered by domain under
@@ -10,4 +14,9 @@ export const ApiClient = {
   resolveToken,
   refreshToken,
   sanitizeErrorMessage,
+  uploadImage,
+  getPsgcProvinces,
+  getPsgcMunicipalities,
+  getPsgcBarangays,
+  ...authOperations,
 };
