@@ -9,8 +9,11 @@ import { defaultSteps, startApp } from "./app/startup";
 import { browserPlatform } from "./platform/browser";
 import { installPlatform } from "./platform/registry";
 import { installTestHooks } from "./app/test_hooks";
+import { registerOverlayLayer } from "./app/overlays";
+import { AppToastHost } from "./widgets/app_toast";
 
 installPlatform(browserPlatform());
+registerOverlayLayer(AppToastHost);
 
 void startApp(
   defaultSteps(() => {

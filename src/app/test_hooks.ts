@@ -1,4 +1,5 @@
 import { navigatorKey } from "../navigation/nav_key";
+import { AppToast, type ToastType } from "../widgets/app_toast";
 import { AuthService } from "../services/auth_service";
 import { SocketService } from "../services/socket_service";
 
@@ -9,5 +10,10 @@ import { SocketService } from "../services/socket_service";
 export function installTestHooks(): void {
   if (import.meta.env.VITE_TOVEL_E2E_HOOKS !== "1") return;
   // The session store and the socket let a road start from a saved session without the sign-in screens.
-  (window as unknown as Record<string, unknown>).__tovel = { navigatorKey, auth: AuthService, socket: SocketService.instance };
+  (window as unknown as Record<string, unknown>).__tovel = {
+    navigatorKey,
+    auth: AuthService,
+    socket: SocketService.instance,
+    toast: (text: string, type: ToastType) => AppToast.show(text, type),
+  };
 }

@@ -6,6 +6,9 @@ import { toBase64, uploadImage } from "./upload";
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
 
+/** Plain one-shot Base64 to compare against. */
+const reference = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fromCharCode(b)).join(""));
+
 let sent: { url: string; body: Record<string, unknown> }[];
 let answer: () => Response;
 
@@ -28,7 +31,7 @@ afterEach(() => {
 describe("toBase64", () => {
   it.each([0, 1, 2, 3, 24575, 24576, 24577, 3 * 24576 + 2])("matches the standard encoding for %i bytes", (size) => {
     const bytes = new Uint8Array(size).map((_, i) => (i * 37 + 11) & 0xff);
-    expect(toBase64(bytes)).toBe(Buffer.from(bytes).toString("base64"));
+    expect(toBase64(bytes)).toBe(reference(bytes));
   });
 });
 
@@ -41,7 +44,7 @@ describe("uploadImage", () => {
     await uploadImage(bytes, name, "station-imgs", { subCategory: "merchants", stationName: "Lina Store" });
     expect(sent[0].url).toBe("http://api.test/api/v1/upload/base64");
     expect(sent[0].body).toEqual({
-      image: `data:${mediaType};base64,${Buffer.from(bytes).toString("base64")}`,
+      image: `data:${mediaType};base64,${reference(bytes)}`,
       filename: name,
       category: "station-imgs",
       subCategory: "merchants",
