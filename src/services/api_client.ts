@@ -1,6 +1,8 @@
+import { accountOperations } from "./api/account";
 import { authOperations } from "./api/auth";
 import { refreshToken, resolveToken, sanitizeErrorMessage } from "./api/core";
 import { getPsgcBarangays, getPsgcMunicipalities, getPsgcProvinces } from "./api/psgc";
+import { storeOperations } from "./api/stores";
 import { uploadImage } from "./api/upload";
 
 export type { ApiReply } from "./api/core";
@@ -19,4 +21,6 @@ export const ApiClient = {
   getPsgcMunicipalities,
   getPsgcBarangays,
   ...authOperations,
+  ...accountOperations,
+  ...storeOperations,
 };

@@ -1,0 +1,182 @@
+import { DataSyncEvent } from "../sync_service";
+import { withEvent } from "./account";
+import { putIfGiven } from "./auth";
+import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost, cachedFetch } from "./core";
+import { num, q, seg } from "./paths";
+
+type Token = string | null | undefined;
+
+export const STATIONS_CACHE_KEY = "cache_stations_list";
+export const STATIONS_CACHE_MS = 60_000;
+export const STATION_DETAIL_CACHE_PREFIX = "cache_station_detail_";
+export const STATION_DETAIL_CACHE_MS = 30_000;
+/** The discovery radius of the nearby list, in kilometres. */
+export const NEARBY_RADIUS_KM = 15;
+
+const station = (stationId: unknown) => `/stations/${seg(stationId)}`;
+const product = (productId: unknown) => `/products/${seg(productId)}`;
+
+const hasText = (token: Token): token is string => typeof token === "string" && token !== "";
+
+/**
+ * A merchant route asked on "/stations/me" first; without a token, or when
+ * that fails, on the station's own path, whose reply is final.
+ */
+export async function ownRouteFirst(ownPath: string, fallbackPath: string, token: Token): Promise<ApiReply> {
+  if (hasText(token)) {
+    const own = await apiGet(ownPath, { token });
+    if (own.success) return own;
+  }
+  return apiGet(fallbackPath, { token });
+}
+
+// ---- stores as customers see them ----
+
+export const getStations = (token: Token) =>
+  cachedFetch(STATIONS_CACHE_KEY, STATIONS_CACHE_MS, () => apiGet("/stations", { token }));
+
+export const getStationsNearby = (token: Token, latitude: number, longitude: number) =>
+  apiGet(`/stations?lat=${num(latitude)}&lng=${num(longitude)}&radius=${num(NEARBY_RADIUS_KM)}`, { token });
+
+export const getStationDetail = (stationId: unknown, token: Token) =>
+  cachedFetch(`${STATION_DETAIL_CACHE_PREFIX}${String(stationId)}`, STATION_DETAIL_CACHE_MS, () =>
+    apiGet(`${station(stationId)}/details`, { token }),
+  );
+
+export const getStationCategories = (stationId: unknown, token: Token) => apiGet(`${station(stationId)}/categories`, { token });
+export const getStationProductsPublic = (stationId: unknown, token: Token) =>
+  apiGet(`${station(stationId)}/all-products`, { token });
+export const getStationReviews = (stationId: unknown, token: Token) => apiGet(`${station(stationId)}/reviews`, { token });
+
+function reviewBody(comment: string | null | undefined, score: number): JsonMap {
+  const body: JsonMap = { score };
+  putIfGiven(body, "comment", comment);
+  return body;
+}
+
+export const addStationReview = (comment: string | null | undefined, score: number, stationId: unknown, token: Token) =>
+  withEvent(DataSyncEvent.stationRatingChanged, apiPost(`${station(stationId)}/reviews`, reviewBody(comment, score), { token }));
+
+export const updateStationReview = (comment: string | null | undefined, score: number, stationId: unknown, token: Token) =>
+  withEvent(DataSyncEvent.stationRatingChanged, apiPatch(`${station(stationId)}/reviews`, reviewBody(comment, score), token));
+
+export const deleteStationReview = (stationId: unknown, token: Token) =>
+  withEvent(DataSyncEvent.stationRatingChanged, apiDelete(`${station(stationId)}/reviews`, token));
+
+export const followStation = (stationId: unknown, token: Token) => apiPost(`${station(stationId)}/follow`, {}, { token });
+export const unfollowStation = (stationId: unknown, token: Token) => apiDelete(`${station(stationId)}/follow`, token);
+export const isFollowingStation = (stationId: unknown, token: Token) => apiGet(`${station(stationId)}/is-following`, { token });
+export const getFollowedStations = (token: Token) => apiGet("/stations/user/followed", { token });
+export const getStationFollowersCount = (stationId: unknown, options: { token?: Token } = {}) =>
+  apiGet(`${station(stationId)}/followers`, { token: options.token });
+
+export function reportStation(details: string | null | undefined, reason: string, stationId: unknown, token: Token) {
+  const body: JsonMap = { reason };
+  putIfGiven(body, "details", (details ?? "").trim());
+  return apiPost(`${station(stationId)}/reports`, body, { token });
+}
+
+// ---- products as customers see them ----
+
+export const getProductDetail = (productId: unknown, token: Token) => apiGet(product(productId), { token });
+export const getProductRatings = (productId: unknown, token: Token) => apiGet(`${product(productId)}/ratings`, { token });
+export const getUserProductRating = (productId: unknown, token: Token) => apiGet(`${product(productId)}/ratings/me`, { token });
+export const addProductRating = (productId: unknown, rating: number, token: Token) =>
+  withEvent(DataSyncEvent.productsChanged, apiPost(`${product(productId)}/ratings`, { rating }, { token }));
+export const checkIsProductFavorite = (productId: unknown, token: Token) => apiGet(`${product(productId)}/favorite`, { token });
+export const toggleProductFavorite = (productId: unknown, token: Token) => apiPost(`${product(productId)}/favorite`, {}, { token });
+export const getFavoriteProducts = (token: Token) => apiGet("/products/me/favorites", { token });
+
+// ---- the merchant's own store ----
+
+export const NO_LOOKUP_CRITERIA = "no criteria provided for station lookup";
+
+/** The merchant's store: its own route, then by e-mail, then by id. */
+export async function getStationProfile(
+  token: Token,
+  options: { email?: string | null; stationId?: string | null } = {},
+): Promise<ApiReply> {
+  if (hasText(token)) {
+    const own = await apiGet("/stations/me", { token });
+    if (own.success) return own;
+  }
+  if (options.email) {
+    const byEmail = await apiGet(`/stations/by-email?email=${q(options.email)}`);
+    if (byEmail.success) return byEmail;
+  }
+  if (options.stationId) return apiGet(`${station(options.stationId)}/details`, { token });
+  return { success: false, message: NO_LOOKUP_CRITERIA };
+}
+
+export const updateStationProfile = (fields: JsonMap, token: Token) =>
+  withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me", fields, token));
+
+export const setStationAnnouncement = (announcement: string, token: Token) =>
+  withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me/announcement", { announcement }, token));
+
+export const setStationForceClose = (closed: boolean, token: Token) =>
+  withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me/force-close", { force_closed: closed }, token));
+
+export function setStationDiscount(
+  until: string | null,
+  token: Token,
+  percentage: number,
+  options: { productIds?: readonly string[] | null } = {},
+) {
+  const body: JsonMap = { discount_percentage: percentage, discount_until: until };
+  if (options.productIds && options.productIds.length > 0) body.product_ids = [...options.productIds];
+  return withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me/discount", body, token));
+}
+
+export const getStationSubscriptions = (stationId: unknown, token: Token) =>
+  ownRouteFirst("/stations/me/subscriptions", `${station(stationId)}/subscriptions`, token);
+
+export const getStationProducts = (stationId: unknown, token: Token) =>
+  ownRouteFirst("/stations/me/products", `${station(stationId)}/all-products`, token);
+
+export const addStationProduct = (fields: JsonMap, token: Token) =>
+  withEvent(DataSyncEvent.productsChanged, apiPost("/stations/me/products", fields, { token }));
+
+export const updateStationProduct = (fields: JsonMap, productId: unknown, token: Token) =>
+  withEvent(DataSyncEvent.productsChanged, apiPatch(`/stations/me/products/${seg(productId)}`, fields, token));
+
+export const deleteStationProduct = (productId: unknown, token: Token) =>
+  withEvent(DataSyncEvent.productsChanged, apiDelete(`/stations/me/products/${seg(productId)}`, token));
+
+export const addStationCategory = (name: string, token: Token) => apiPost("/stations/me/categories", { name }, { token });
+
+export const storeOperations = {
+  getStations,
+  getStationsNearby,
+  getStationDetail,
+  getStationCategories,
+  getStationProductsPublic,
+  getStationReviews,
+  addStationReview,
+  updateStationReview,
+  deleteStationReview,
+  followStation,
+  unfollowStation,
+  isFollowingStation,
+  getFollowedStations,
+  getStationFollowersCount,
+  reportStation,
+  getProductDetail,
+  getProductRatings,
+  getUserProductRating,
+  addProductRating,
+  checkIsProductFavorite,
+  toggleProductFavorite,
+  getFavoriteProducts,
+  getStationProfile,
+  updateStationProfile,
+  setStationAnnouncement,
+  setStationForceClose,
+  setStationDiscount,
+  getStationSubscriptions,
+  getStationProducts,
+  addStationProduct,
+  updateStationProduct,
+  deleteStationProduct,
+  addStationCategory,
+};
