@@ -1,6 +1,9 @@
 import type { RouteModule } from "../context";
 import { registerAuthRoutes } from "./auth";
+import { registerPsgcRoutes } from "./psgc";
+import { registerSessionRoutes } from "./session";
 import { registerSystemRoutes } from "./system";
+import { registerUploadRoutes } from "./upload";
 
 /** Every domain's routes. Each domain adds its module here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes];
+export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerSessionRoutes, registerUploadRoutes, registerPsgcRoutes];
