@@ -1,0 +1,242 @@
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import Divider from "@mui/material/Divider";
+import FormControlLabel from "@mui/material/FormControlLabel";
+import Radio from "@mui/material/Radio";
+import RadioGroup from "@mui/material/RadioGroup";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { navigatorKey } from "../navigation/nav_key";
+import { ApiClient, type ApiReply } from "../services/api_client";
+import {
+  isLimitExceededError,
+  readCancellationStatus,
+  UNKNOWN_CANCELLATION_STATUS,
+  type CancellationStatus,
+} from "../utils/cancellation_status";
+
+const RED = "#DC2626";
+const TEAL = "#0D9488";
+const INK = "#0F172A";
+const MUTED = "#475569";
+export const OTHER_REASON = "Other reason";
+
+/** The screen that asked; every step after a wait checks it is still open. */
+export interface ScreenHandle {
+  isOpen(): boolean;
+}
+
+/** A handle that reports the calling component as closed once it unmounts. */
+export function useScreenHandle(): ScreenHandle {
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+  return useMemo(() => ({ isOpen: () => open.current }), []);
+}
+
+export type CancellationStatusFetcher = (token: string) => Promise<ApiReply>;
+
+export interface GuardDependencies {
+  fetchStatus?: CancellationStatusFetcher;
+}
+
+// Looked up when called: the rider operations join ApiClient from their own module.
+const fetchFromBackend: CancellationStatusFetcher = (token) => {
+  const op = (ApiClient as { getRiderCancellationStatus?: CancellationStatusFetcher }).getRiderCancellationStatus;
+  return op ? op(token) : Promise.resolve({ success: false });
+};
+
+function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
+  const nav = navigatorKey.currentState;
+  if (!nav || !screen.isOpen()) return Promise.resolve(undefined);
+  return nav.showDialog<T>(build, { dismissible: true });
+}
+
+async function loadStatus(token: string, fetchStatus: CancellationStatusFetcher): Promise<CancellationStatus> {
+  if (token === "") return UNKNOWN_CANCELLATION_STATUS;
+  try {
+    const reply = await fetchStatus(token);
+    return reply.success ? readCancellationStatus(reply.data) : UNKNOWN_CANCELLATION_STATUS;
+  } catch {
+    // The check is advisory; the backend still decides the refund.
+    return UNKNOWN_CANCELLATION_STATUS;
+  }
+}
+
+// One prompt at a time: a second tap while one is open must not stack dialogs.
+let prompting = false;
+
+async function promptCancellation(
+  screen: ScreenHandle,
+  reasons: readonly string[],
+  title: string,
+  token: string,
+  deps: GuardDependencies = {},
+): Promise<string | undefined> {
+  if (prompting || reasons.length === 0) return undefined;
+  prompting = true;
+  try {
+    const status = await loadStatus(token, deps.fetchStatus ?? fetchFromBackend);
+    // Each dialog opens only while the asking screen is still open.
+    if (status.noRefund) {
+      const goOn = await showRiderCancellationLimitModal(screen, status.cancellationsToday, status.dailyLimit);
+      if (goOn !== true) return undefined;
+    }
+    return await showRiderCancelReasonDialog(screen, status.dailyLimit, reasons, status.noRefund, status.remaining, title);
+  } finally {
+    prompting = false;
+  }
+}
+
+/** Asks a rider for a cancellation reason after warning when no refund will follow. */
+export const RiderCancellationGuard = {
+  promptCancellation,
+  isLimitExceededError,
+};
+
+const paper = { sx: { borderRadius: "20px", p: 3, m: 2, width: "100%", maxWidth: 400 } };
+
+function ButtonPair({ onBack, onCancel }: { onBack: () => void; onCancel: () => void }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1.5, mt: 3 }}>
+      <Button variant="outlined" onClick={onBack} sx={{ flex: 1, minHeight: 48, borderRadius: "14px", color: INK, borderColor: "#CBD5E1" }}>
+        Go Back
+      </Button>
+      <Button
+        variant="contained"
+        onClick={onCancel}
+        sx={{ flex: 1, minHeight: 48, borderRadius: "14px", backgroundColor: RED, "&:hover": { backgroundColor: "#B91C1C" } }}
+      >
+        Cancel Order
+      </Button>
+    </Box>
+  );
+}
+
+function LimitRow({ label, value, danger }: { label: string; value: string; danger?: boolean }) {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
+      <Typography sx={{ fontSize: 14, color: MUTED }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, color: danger ? RED : INK }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function LimitDialog({ dailyLimit, cancellationsToday, close }: { dailyLimit: number; cancellationsToday: number; close: (goOn?: boolean) => void }) {
+  return (
+    <Dialog open onClose={() => close(undefined)} slotProps={{ paper }} aria-labelledby="cancellation-limit-title">
+      <Box sx={{ display: "flex", justifyContent: "center", mb: 1.5 }}>
+        <InfoOutlined sx={{ fontSize: 48, color: RED }} />
+      </Box>
+      <Typography id="cancellation-limit-title" sx={{ fontSize: 20, fontWeight: 700, color: INK, textAlign: "center", mb: 1 }}>
+        Cancellation Limit Reached
+      </Typography>
+      <Typography sx={{ fontSize: 14, color: MUTED, textAlign: "center" }}>
+        {`You have reached your daily cancellation limit (${dailyLimit} per day). You can still cancel this order, but you will not receive your deducted credits back. The cancellation count will reset tomorrow.`}
+      </Typography>
+      <Box sx={{ mt: 2, p: 2, borderRadius: "14px", backgroundColor: "#F8FAFC", border: "1px solid #E2E8F0" }}>
+        <LimitRow label="Daily Limit Allowed" value={`${dailyLimit} orders`} />
+        <LimitRow label="Cancelled Today" value={`${cancellationsToday} orders`} />
+        <LimitRow label="Credits Refund" value="No refund" danger />
+        <Divider sx={{ my: 1.5 }} />
+        <Typography sx={{ fontSize: 12, color: MUTED }}>
+          You will not receive your credits back because you reached the daily limit count. You must wait next day for the count to reset.
+        </Typography>
+      </Box>
+      <ButtonPair onBack={() => close(false)} onCancel={() => close(true)} />
+    </Dialog>
+  );
+}
+
+/** The daily-limit warning: true to cancel anyway, false to go back, nothing when dismissed. */
+export function showRiderCancellationLimitModal(
+  screen: ScreenHandle,
+  cancellationsToday: number,
+  dailyLimit: number,
+): Promise<boolean | undefined> {
+  return openDialog<boolean>(screen, (close) => (
+    <LimitDialog dailyLimit={dailyLimit} cancellationsToday={cancellationsToday} close={close} />
+  ));
+}
+
+interface ReasonDialogProps {
+  dailyLimit: number;
+  reasons: readonly string[];
+  noRefund: boolean;
+  remaining: number;
+  title: string;
+  close: (reason?: string) => void;
+}
+
+function ReasonDialog({ dailyLimit, reasons, noRefund, remaining, title, close }: ReasonDialogProps) {
+  const [selected, setSelected] = useState(reasons[0] ?? "");
+  const [other, setOther] = useState("");
+  const notice = noRefund
+    ? `Notice: You reached the daily cancellation limit (${dailyLimit} per day). You will not receive your credits back if you cancel this order.`
+    : `Notice: You will receive your credits back (${remaining} of ${dailyLimit} refundable cancellations left today). You will not receive your credits back if you reached the limit count.`;
+  const tone = noRefund ? RED : TEAL;
+
+  const confirm = () => {
+    const typed = other.trim();
+    close(selected === OTHER_REASON && typed !== "" ? typed : selected);
+  };
+
+  return (
+    <Dialog open onClose={() => close(undefined)} slotProps={{ paper }} aria-labelledby="cancel-reason-title">
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, mb: 2 }}>
+        <CancelOutlined sx={{ fontSize: 44, color: RED }} />
+        <Typography id="cancel-reason-title" sx={{ fontSize: 18, fontWeight: 700, color: INK, textAlign: "center" }}>
+          {title}
+        </Typography>
+      </Box>
+      <Box
+        data-tone={noRefund ? "no-refund" : "refund"}
+        sx={{ p: 1.5, borderRadius: "12px", border: `1px solid ${tone}`, backgroundColor: noRefund ? "#FEF2F2" : "#F0FDFA" }}
+      >
+        <Typography sx={{ fontSize: 13, color: tone, fontWeight: 500 }}>{notice}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color: INK, mt: 2, mb: 0.5 }}>Select a reason for cancellation:</Typography>
+      <RadioGroup value={selected} onChange={(e) => setSelected(e.target.value)}>
+        {reasons.map((r) => (
+          <FormControlLabel key={r} value={r} control={<Radio size="small" />} label={r} sx={{ mr: 0 }} />
+        ))}
+      </RadioGroup>
+      {selected === OTHER_REASON && (
+        <TextField
+          value={other}
+          onChange={(e) => setOther(e.target.value)}
+          placeholder="Enter reason for cancellation"
+          multiline
+          maxRows={2}
+          fullWidth
+          autoFocus
+          size="small"
+          sx={{ mt: 1 }}
+        />
+      )}
+      <ButtonPair onBack={() => close(undefined)} onCancel={confirm} />
+    </Dialog>
+  );
+}
+
+/** Asks for the reason of a cancellation: the reason, or nothing when the rider backs out. */
+export function showRiderCancelReasonDialog(
+  screen: ScreenHandle,
+  dailyLimit: number,
+  reasons: readonly string[],
+  noRefund: boolean,
+  remaining: number,
+  title: string,
+): Promise<string | undefined> {
+  return openDialog<string>(screen, (close) => (
+    <ReasonDialog dailyLimit={dailyLimit} reasons={reasons} noRefund={noRefund} remaining={remaining} title={title} close={close} />
+  ));
+}
