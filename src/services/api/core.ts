@@ -99,7 +99,8 @@ export function sanitizeErrorMessage(error: unknown): string {
   return /[.!?]$/.test(text) ? text : `${text}.`;
 }
 
-function isMap(value: unknown): value is JsonMap {
+/** A decoded JSON object (not a list, not null). */
+export function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

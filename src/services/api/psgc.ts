@@ -1,13 +1,9 @@
 import { settings } from "../../config/settings";
-import { exchange, type JsonMap } from "./core";
+import { exchange, isMap, type JsonMap } from "./core";
 import { hasDotSegment, seg } from "./paths";
 
 /** One entry of a PSGC list; screens read "code" and "name". */
 export type PsgcItem = JsonMap;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** A list from the public PSGC service; anything but a list of maps reads as empty. */
 async function psgcList(path: string): Promise<PsgcItem[]> {

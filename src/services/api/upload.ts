@@ -1,6 +1,6 @@
 import { AppEnv } from "../../config/env";
 import { ImageValidator } from "../../utils/image_validator";
-import { apiPost, type ApiReply, type JsonMap } from "./core";
+import { apiPost, isMap, type ApiReply, type JsonMap } from "./core";
 
 export interface UploadOptions {
   token?: string | null;
@@ -23,10 +23,6 @@ export function toBase64(bytes: Uint8Array): string {
     pieces.push(btoa(binary));
   }
   return pieces.join("");
-}
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function urlFrom(data: unknown): string | null {
