@@ -1,7 +1,230 @@
-import { PlaceholderScreen } from "./PlaceholderScreen";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import { AppBar, Box, Button, CircularProgress, IconButton, TextField, Toolbar, Typography } from "@mui/material";
+import { useEffect, useRef, useState } from "react";
+import { AppEnv } from "../config/env";
+import { settings } from "../config/settings";
+import { useNavigator, useRouteArgs } from "../navigation/context";
+import { removeAll } from "../navigation/navigator";
+import { ApiClient, readSessionReply } from "../services/api_client";
+import { AuthService } from "../services/auth_service";
+import { AppToast } from "../widgets/app_toast";
+import { useResendCooldown } from "./resend_cooldown";
+import { isReviewer } from "./review_team";
+import { dashboardLanding, orNone } from "./session_landing";
 
+const TEAL = "#0D9488";
+export const NO_SESSION_TEXT = "Login failed: Could not retrieve session token. Please try again.";
+
+function textArg(value: unknown, fallback: string): string {
+  return value === null || value === undefined ? fallback : String(value);
+}
+
+interface OtpArgs {
+  email: string;
+  role: string;
+  purpose: string;
+  alreadySent: boolean;
+}
+
+function isReset(purpose: string): boolean {
+  return purpose === "password_reset" || purpose === "reset_password";
+}
+
+/** Confirms an e-mail address with the code the backend mailed: sign-in, sign-up or password reset. */
 export function OtpScreen() {
-  return <PlaceholderScreen title="Verification code" />;
+  const nav = useNavigator();
+  const raw = useRouteArgs();
+  const [args] = useState<OtpArgs>(() => ({
+    email: textArg(raw.email, ""),
+    role: textArg(raw.role, "user"),
+    purpose: textArg(raw.purpose, "login"),
+    alreadySent: raw.alreadySent === true,
+  }));
+  const { email, role, purpose } = args;
+  const team = settings().reviewTeam;
+  const [reviewer] = useState(() => isReviewer(email, team));
+  const [code, setCode] = useState(() => (reviewer ? team.code : ""));
+  const [error, setError] = useState<string | null>(null);
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+  const busy = useRef(false);
+  const initialSent = useRef(false);
+  const mounted = useRef(true);
+  const cooldown = useResendCooldown();
+  const { restart } = cooldown;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    restart();
+    const alreadySent = reviewer || args.alreadySent || purpose === "login" || purpose === "password_reset";
+    if (alreadySent || initialSent.current) return;
+    initialSent.current = true;
+    if (email === "") return;
+    void ApiClient.sendOtp(email, purpose, role).then((reply) => {
+      if (reply.success || !mounted.current) return;
+      const text = reply.message || "Failed to send otp";
+      setError(text);
+      AppToast.showError(text);
+    });
+  }, [restart, reviewer, args, email, purpose, role]);
+
+  const fail = (text: string) => {
+    setError(text);
+    AppToast.showError(text);
+  };
+
+  const verify = async () => {
+    if (busy.current) return;
+    const entered = code.trim();
+    if (entered.length < 4) return fail("please enter valid otp code");
+    busy.current = true;
+    setVerifying(true);
+    setError(null);
+    try {
+      const reply = await ApiClient.verifyOtp(email, entered, purpose, role);
+      if (!mounted.current) return;
+      if (!reply.success) return fail(reply.message || "invalid otp code");
+      AppToast.showSuccess("otp verified successfully");
+      if (isReset(purpose)) {
+        void nav.pushReplacement("/reset-password", { email, otp: entered });
+        return;
+      }
+      const session = readSessionReply(reply.data);
+      if (session.accessToken === "") return fail(NO_SESSION_TEXT);
+      const signedInRole = session.role !== "" ? session.role : role;
+      await AuthService.saveSession(session.accessToken, AppEnv.baseUrl, email, orNone(session.refreshToken), signedInRole, {
+        stationId: orNone(session.stationId),
+        riderId: orNone(session.riderId),
+      });
+      if (!mounted.current) return;
+      const landing = dashboardLanding({
+        email,
+        role: signedInRole,
+        token: session.accessToken,
+        stationId: session.stationId,
+        riderId: session.riderId,
+      });
+      void nav.pushAndRemoveUntil(landing.route, landing.args, removeAll);
+    } finally {
+      busy.current = false;
+      if (mounted.current) setVerifying(false);
+    }
+  };
+
+  const resend = async () => {
+    if (!cooldown.canResend || resending) return;
+    if (reviewer) {
+      restart();
+      AppToast.showSuccess(`Reviewer verification code is ${team.code}`);
+      return;
+    }
+    setError(null);
+    setResending(true);
+    try {
+      const reply = await ApiClient.sendOtp(email, purpose, role);
+      if (!mounted.current) return;
+      if (reply.success) {
+        restart();
+        AppToast.showSuccess("Otp code resent to your email");
+      } else {
+        fail(reply.message || "Failed to resend otp");
+      }
+    } finally {
+      if (mounted.current) setResending(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+      <AppBar>
+        <Toolbar sx={{ position: "relative" }}>
+          <IconButton aria-label="Back" edge="start" onClick={() => nav.pop()} sx={{ position: "absolute", left: 8 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">Verification</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void verify();
+        }}
+        sx={{ px: 3, py: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, maxWidth: 480, width: "100%", mx: "auto" }}
+      >
+        <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: "rgba(13,148,136,0.1)", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <MailOutlined sx={{ color: TEAL, fontSize: 36 }} />
+        </Box>
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: "#0F172A" }}>
+          Enter OTP Code
+        </Typography>
+        <Typography sx={{ color: "#64748B" }}>We sent a verification code to:</Typography>
+        <Typography data-testid="otp-email" sx={{ fontWeight: 700, color: TEAL, overflowWrap: "anywhere", textAlign: "center" }}>
+          {email !== "" ? email : "your email"}
+        </Typography>
+
+        {reviewer && (
+          <Box data-testid="reviewer-notice" sx={{ p: 1.5, borderRadius: "12px", bgcolor: "rgba(13,148,136,0.08)", border: `1px solid ${TEAL}`, width: "100%" }}>
+            <Typography sx={{ fontSize: 14, color: "#0F172A" }}>
+              {`Reviewer account detected. Use default verification code: ${team.code}`}
+            </Typography>
+          </Box>
+        )}
+
+        {error !== null && (
+          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: "#DC2626", width: "100%" }}>
+            <ErrorOutlined fontSize="small" />
+            <Typography sx={{ fontSize: 14 }}>{error}</Typography>
+          </Box>
+        )}
+
+        <TextField
+          value={code}
+          onChange={(e) => setCode(e.target.value.slice(0, 6))}
+          placeholder="••••••"
+          autoComplete="one-time-code"
+          fullWidth
+          slotProps={{
+            htmlInput: {
+              "aria-label": "Verification code",
+              maxLength: 6,
+              inputMode: "numeric",
+              style: { textAlign: "center", fontSize: 28, fontWeight: 700, letterSpacing: 12 },
+            },
+          }}
+        />
+
+        <Button type="submit" variant="contained" fullWidth disabled={verifying} sx={{ minHeight: 52 }}>
+          {verifying ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Verifying" /> : "Verify Code"}
+        </Button>
+
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+          <Typography sx={{ color: "#64748B" }}>Didn&apos;t receive code?</Typography>
+          <Button
+            variant="text"
+            onClick={() => void resend()}
+            disabled={!cooldown.canResend || resending}
+            sx={{ color: cooldown.canResend ? TEAL : "#94A3B8", minWidth: 0 }}
+          >
+            {cooldown.canResend ? "Resend" : `Resend in ${cooldown.counter}s`}
+          </Button>
+        </Box>
+
+        <Button variant="text" onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll)}>
+          Back to sign in
+        </Button>
+      </Box>
+    </Box>
+  );
 }
 
 export default OtpScreen;

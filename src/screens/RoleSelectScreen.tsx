@@ -1,7 +1,236 @@
-import { PlaceholderScreen } from "./PlaceholderScreen";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import ExploreOutlined from "@mui/icons-material/ExploreOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import Storefront from "@mui/icons-material/Storefront";
+import TwoWheeler from "@mui/icons-material/TwoWheeler";
+import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Link, Toolbar, Typography } from "@mui/material";
+import { keyframes } from "@mui/material/styles";
+import { useEffect, useRef, useState, type ComponentType } from "react";
+import { AppImages } from "../assets/images";
+import { settings } from "../config/settings";
+import { AppEnv } from "../config/env";
+import { useNavigator, useRouteArgs, useWillPop } from "../navigation/context";
+import { removeAll } from "../navigation/navigator";
+import { platform } from "../platform/registry";
+import { ApiClient, readSessionReply } from "../services/api_client";
+import { AuthService } from "../services/auth_service";
+import { AppToast } from "../widgets/app_toast";
+import { orNone } from "./session_landing";
 
+const TEAL = "#0D9488";
+/** The card's selected look shows this long before its screen opens. */
+export const SELECT_DELAY_MS = 120;
+
+interface RoleCard {
+  title: string;
+  role: string;
+  description: string;
+  Icon: ComponentType<{ sx?: object }>;
+}
+
+const CARDS: RoleCard[] = [
+  { title: "Customer", role: "user", description: "Order products right to your doorstep", Icon: PersonOutlined },
+  { title: "Delivery Rider", role: "rider", description: "Earn by delivering orders in your area", Icon: TwoWheeler },
+  { title: "Store Owner", role: "merchant", description: "Manage inventory, orders, and grow your store business", Icon: Storefront },
+];
+
+const CARD_SX = { justifyContent: "flex-start", textAlign: "left", gap: 2, p: 2, borderRadius: "16px", bgcolor: "#FFFFFF" } as const;
+
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const slideUp = keyframes`from { opacity: 0; transform: translateY(20%); } to { opacity: 1; transform: none; }`;
+
+function signupRoute(role: string): string {
+  if (role === "user") return "/signup/user";
+  if (role === "rider") return "/signup/rider";
+  return "/signup/station";
+}
+
+const TEXTS = {
+  login: {
+    title: "Sign In",
+    heading: "Welcome Back",
+    sub: "Select your account type to sign in",
+    question: "Don't have an account?",
+    link: "Sign up",
+  },
+  signup: {
+    title: "Create Account",
+    heading: "Join TOVEL",
+    sub: "Select your account type to get started",
+    question: "Already have an account?",
+    link: "Sign in",
+  },
+};
+
+/** Where every signed-out path arrives: pick a role to sign in or sign up, or continue as a guest. */
 export function RoleSelectScreen() {
-  return <PlaceholderScreen title="Choose your role" />;
+  const nav = useNavigator();
+  const args = useRouteArgs();
+  const [isLogin] = useState(() => (args.mode ?? "login") === "login");
+  const texts = isLogin ? TEXTS.login : TEXTS.signup;
+  const [selected, setSelected] = useState<string | null>(null);
+  const [guestRunning, setGuestRunning] = useState(false);
+  const guestFlight = useRef(false);
+  const pendingNav = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (pendingNav.current !== null) clearTimeout(pendingNav.current);
+      pendingNav.current = null;
+    };
+  }, []);
+
+  // This is the bottom of the app: back closes it instead of popping.
+  useWillPop(() => {
+    platform().shell.exitApp();
+    return false;
+  });
+
+  const selectRole = (role: string) => {
+    // One navigation per tap burst: a double tap must not open two screens.
+    if (pendingNav.current !== null) return;
+    setSelected(role);
+    pendingNav.current = setTimeout(() => {
+      pendingNav.current = null;
+      if (!mounted.current) return;
+      if (isLogin) void nav.push("/login", { role });
+      else void nav.push(signupRoute(role));
+    }, SELECT_DELAY_MS);
+  };
+
+  const switchMode = () => {
+    void nav.pushReplacement("/role-select", { mode: isLogin ? "signup" : "login" });
+  };
+
+  const continueAsGuest = async () => {
+    if (guestFlight.current) return;
+    guestFlight.current = true;
+    setGuestRunning(true);
+    const done = () => {
+      guestFlight.current = false;
+      if (mounted.current) setGuestRunning(false);
+    };
+    try {
+      const reply = await ApiClient.continueAsGuest();
+      if (!mounted.current) return done();
+      const session = reply.success ? readSessionReply(reply.data) : null;
+      if (!session || session.accessToken === "") {
+        AppToast.showError(reply.message || "Failed to continue as guest");
+        return done();
+      }
+      const email = session.email !== "" ? session.email : settings().guestPlaceholderEmail;
+      await AuthService.saveSession(session.accessToken, AppEnv.baseUrl, email, orNone(session.refreshToken), "user", {
+        stationId: null,
+        riderId: null,
+      });
+      if (!mounted.current) return done();
+      void nav.pushAndRemoveUntil("/dashboard/user", { token: session.accessToken, accessToken: session.accessToken }, removeAll);
+      done();
+    } catch {
+      if (mounted.current) AppToast.showError("Network error while continuing as guest");
+      done();
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: "100vh", display: "flex", flexDirection: "column", bgcolor: "#F8FAFC" }}>
+      <AppBar>
+        <Toolbar sx={{ position: "relative" }}>
+          <IconButton aria-label="Back" edge="start" onClick={() => platform().shell.exitApp()} sx={{ position: "absolute", left: 8 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">{texts.title}</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          flex: 1,
+          display: "flex",
+          flexDirection: "column",
+          px: 3,
+          pb: 3,
+          animation: `${fadeIn} 400ms ease-in both`,
+        }}
+      >
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 2, mb: 3 }}>
+          <Box component="img" src={AppImages.logo} alt="TOVEL" sx={{ width: 160, height: "auto" }} />
+        </Box>
+        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: "#0F172A", textAlign: "center" }}>
+          {texts.heading}
+        </Typography>
+        <Typography sx={{ color: "#64748B", textAlign: "center", mt: 0.5, mb: 3 }}>{texts.sub}</Typography>
+
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+          {CARDS.map((card, i) => (
+            <RoleCardView key={card.role} card={card} index={i} selected={selected === card.role} onTap={() => selectRole(card.role)} />
+          ))}
+          <ButtonBase
+            onClick={() => void continueAsGuest()}
+            aria-busy={guestRunning}
+            sx={{ ...CARD_SX, border: `1.5px solid ${TEAL}`, mt: 1 }}
+          >
+            <ExploreOutlined sx={{ color: TEAL, fontSize: 28 }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 700, color: "#0F172A" }}>Continue as Guest</Typography>
+              <Typography sx={{ fontSize: 13, color: "#64748B" }}>Explore stores and order right away without an account</Typography>
+            </Box>
+            {guestRunning ? (
+              <CircularProgress size={20} thickness={5} sx={{ color: TEAL }} aria-label="Continuing as guest" />
+            ) : (
+              <ArrowForward sx={{ color: TEAL }} />
+            )}
+          </ButtonBase>
+        </Box>
+
+        <Box sx={{ mt: "auto", pt: 4, display: "flex", justifyContent: "center", gap: 0.75 }}>
+          <Typography sx={{ color: "#64748B" }}>{texts.question}</Typography>
+          <Link component="button" type="button" onClick={switchMode} sx={{ fontWeight: 700, color: TEAL, fontSize: 16 }} underline="none">
+            {texts.link}
+          </Link>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function RoleCardView({ card, index, selected, onTap }: { card: RoleCard; index: number; selected: boolean; onTap: () => void }) {
+  const { Icon } = card;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        ...CARD_SX,
+        border: selected ? `2px solid ${TEAL}` : "1.2px solid #E2E8F0",
+        animation: `${slideUp} 400ms cubic-bezier(0.33, 1, 0.68, 1) ${80 + 90 * index}ms both`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 48,
+          height: 48,
+          borderRadius: "50%",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          bgcolor: selected ? TEAL : "rgba(13, 148, 136, 0.08)",
+          flexShrink: 0,
+        }}
+      >
+        <Icon sx={{ color: selected ? "#FFFFFF" : TEAL }} />
+      </Box>
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 700, color: "#0F172A" }}>{card.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: "#64748B" }}>{card.description}</Typography>
+      </Box>
+      <ChevronRight sx={{ color: selected ? TEAL : "#94A3B8" }} />
+    </ButtonBase>
+  );
 }
 
 export default RoleSelectScreen;

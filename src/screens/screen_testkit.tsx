@@ -1,0 +1,39 @@
+import { act, render } from "@testing-library/react";
+import type { ComponentType } from "react";
+import { vi } from "vitest";
+import { NavigatorHost } from "../navigation/NavigatorHost";
+import { StackNavigator, type RouteArgs } from "../navigation/navigator";
+import { AppToast } from "../widgets/app_toast";
+
+function Stub() {
+  return <div data-testid="stub-page" />;
+}
+
+/**
+ * Opens `screens` by name on a real stack (every other name is a stub page),
+ * with `beneath` pushed first. Toasts are recorded instead of shown.
+ */
+export function mountScreens(screens: Record<string, ComponentType>, top: [string, RouteArgs?], beneath: string[] = []) {
+  const nav = new StackNavigator((name, args) => ({ name, args, component: screens[name] ?? Stub }));
+  for (const name of beneath) void nav.push(name);
+  void nav.push(top[0], top[1]);
+  const toasts: [string, unknown][] = [];
+  for (const kind of ["showSuccess", "showError", "showInfo"] as const) {
+    vi.spyOn(AppToast, kind).mockImplementation((m) => void toasts.push([kind, m]));
+  }
+  render(<NavigatorHost navigator={nav} />);
+  return {
+    nav,
+    toasts,
+    /** Route names from the bottom up. */
+    stack: () => nav.routes.map((r) => r.name),
+    topArgs: () => nav.top?.args,
+  };
+}
+
+/** Lets pending promises settle inside act. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}

@@ -1,0 +1,34 @@
+import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
+import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
+
+interface Props {
+  latest: string;
+  current: string;
+  onSkip: () => void;
+  onUpdate: () => void;
+}
+
+/** "Update Available": only its two buttons close it. */
+export function UpdatePromptDialog({ latest, current, onSkip, onUpdate }: Props) {
+  return (
+    <Dialog open aria-labelledby="update-title" aria-describedby="update-text">
+      <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, pt: 3 }}>
+        <SystemUpdateRounded sx={{ fontSize: 48, color: "#0D9488" }} />
+        <Typography id="update-title" sx={{ fontWeight: 700, fontSize: 20 }}>
+          Update Available
+        </Typography>
+        <Typography id="update-text" sx={{ textAlign: "center", color: "#64748B", whiteSpace: "pre-line" }}>
+          {`A newer version of TOVEL is available.\nVersion ${latest} is ready to install (current version: ${current}).`}
+        </Typography>
+        <Box sx={{ display: "flex", gap: 1.5, width: "100%", mt: 1 }}>
+          <Button variant="outlined" onClick={onSkip} sx={{ flex: 1, minHeight: 48 }}>
+            Skip
+          </Button>
+          <Button variant="contained" onClick={onUpdate} sx={{ flex: 1, minHeight: 48 }}>
+            Update
+          </Button>
+        </Box>
+      </DialogContent>
+    </Dialog>
+  );
+}
