@@ -112,7 +112,7 @@ const snapshot = () => state;
 export function AppToastHost() {
   const { shown, open: isOpen } = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (!shown) return null;
-  const { color, Icon } = LOOK[shown.type];
+  const { color, Icon } = LOOK[shown.type] ?? LOOK[ToastType.info];
   return (
     <Snackbar
       key={shown.id}

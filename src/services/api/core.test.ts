@@ -320,6 +320,17 @@ describe("401 handling", () => {
     expect(kicked).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["no refresh token", { accessToken: "fresh" }],
+    ["a blank refresh token", { accessToken: "fresh", refreshToken: " " }],
+    ['a "null" refresh token', { accessToken: "fresh", refreshToken: "null" }],
+  ])("a refresh reply with %s keeps the old refresh token", async (_what, tokens) => {
+    await signIn();
+    handler = () => json(200, { success: true, data: tokens });
+    expect(await refreshToken()).toBe("fresh");
+    expect(await AuthService.readSession()).toMatchObject({ accessToken: "fresh", refreshToken: "r1", stationId: "st-1" });
+  });
+
   it("refreshToken renews a stored session whose access token is missing", async () => {
     await signIn(null, "r1");
     handler = () => json(200, { data: { accessToken: "fresh" } });

@@ -182,7 +182,8 @@ async function runRefresh(): Promise<string | null> {
     await AuthService.updateAccessToken(access);
     const session = await AuthService.readSession();
     if (session) {
-      await AuthService.saveSession(access, AppEnv.baseUrl, session.email, renewed ?? sent, session.role, {
+      // A reply without a usable new refresh token keeps the one that was just accepted.
+      await AuthService.saveSession(access, AppEnv.baseUrl, session.email, isUsableToken(renewed) ? renewed : sent, session.role, {
         stationId: session.stationId ?? null,
         riderId: session.riderId ?? null,
       });
