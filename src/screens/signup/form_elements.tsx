@@ -1,0 +1,224 @@
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import type { SvgIconProps } from "@mui/material/SvgIcon";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useId, type ComponentType, type ReactNode } from "react";
+import { useNavigator } from "../../navigation/context";
+import { withName } from "../../navigation/navigator";
+
+export const TEAL = "#0D9488";
+export const RED = "#DC2626";
+export const GREY = "#64748B";
+export const LIGHT_GREY = "#E2E8F0";
+export const INK = "#0F172A";
+
+export type FieldIcon = ComponentType<SvgIconProps>;
+
+export interface SignupFieldProps {
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  hint?: string;
+  icon?: FieldIcon;
+  error?: string | null;
+  help?: string;
+  trailing?: ReactNode;
+  /** Shows a bullet per character. */
+  hidden?: boolean;
+  inputMode?: "text" | "email" | "tel" | "numeric" | "decimal";
+  /** Rewrites every new text before it reaches `onChange` (digits only, length caps). */
+  filter?: (text: string) => string;
+  autoComplete?: string;
+}
+
+/** One labelled one-line field with its icon, help line and error line. */
+export function SignupField(props: SignupFieldProps) {
+  const id = useId();
+  const { label, value, onChange, hint, icon: Icon, error, help, trailing, hidden, inputMode, filter, autoComplete } = props;
+  const hasError = error !== null && error !== undefined && error !== "";
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
+      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: 600, color: INK }}>
+        {label}
+      </Typography>
+      <TextField
+        id={id}
+        value={value}
+        onChange={(e) => onChange(filter ? filter(e.target.value) : e.target.value)}
+        placeholder={hint}
+        type={hidden ? "password" : inputMode === "email" ? "email" : "text"}
+        error={hasError}
+        fullWidth
+        size="medium"
+        autoComplete={autoComplete ?? (hidden ? "new-password" : "off")}
+        slotProps={{
+          htmlInput: {
+            inputMode: inputMode ?? "text",
+            autoCorrect: "off",
+            spellCheck: hidden ? false : undefined,
+            "aria-invalid": hasError,
+            "aria-describedby": hasError ? `${id}-error` : help ? `${id}-help` : undefined,
+          },
+          input: {
+            sx: { borderRadius: "14px", bgcolor: "#FFFFFF" },
+            startAdornment: Icon ? (
+              <InputAdornment position="start">
+                <Icon sx={{ color: hasError ? RED : "#94A3B8" }} fontSize="small" />
+              </InputAdornment>
+            ) : undefined,
+            endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
+          },
+        }}
+      />
+      {help && (
+        <Typography id={`${id}-help`} sx={{ fontSize: 12, color: GREY, display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {help}
+        </Typography>
+      )}
+      {hasError && (
+        <Typography id={`${id}-error`} role="alert" sx={{ fontSize: 12, color: RED, display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {error}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** Eye toggle of a password field: eye-off while hidden. */
+export function VisibilityToggle({ hidden, onToggle, label }: { hidden: boolean; onToggle: () => void; label: string }) {
+  return (
+    <IconButton aria-label={hidden ? `Show ${label}` : `Hide ${label}`} onClick={onToggle} edge="end" size="small">
+      {hidden ? <VisibilityOff fontSize="small" /> : <Visibility fontSize="small" />}
+    </IconButton>
+  );
+}
+
+/** Spinner while the live check runs, a teal tick when the value is free, else nothing. */
+export function LiveCheckMark({ checking, available, label }: { checking: boolean; available: boolean; label: string }) {
+  if (checking) return <CircularProgress size={16} sx={{ color: TEAL }} aria-label={`Checking ${label}`} />;
+  if (available) return <CheckCircle fontSize="small" sx={{ color: TEAL }} aria-label={`${label} available`} />;
+  return null;
+}
+
+export function StepHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <Box sx={{ mb: 1 }}>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: INK }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: GREY, mt: 0.5 }}>{subtitle}</Typography>
+    </Box>
+  );
+}
+
+/** A red line with an error icon, under a tile. */
+export function ErrorLine({ text }: { text: string }) {
+  return (
+    <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 0.5, color: RED, mt: 0.75 }}>
+      <ErrorOutlined sx={{ fontSize: 16 }} />
+      <Typography sx={{ fontSize: 12 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export interface UploadTileProps {
+  title: string;
+  subtitle: string;
+  leading: ReactNode;
+  trailing?: ReactNode;
+  done?: boolean;
+  error?: string | null;
+  onTap?: () => void;
+}
+
+/** A bordered selection box (geotag, image slots): red on error, teal when done. */
+export function UploadTile({ title, subtitle, leading, trailing, done = false, error, onTap }: UploadTileProps) {
+  const hasError = error !== null && error !== undefined && error !== "";
+  const border = hasError ? `1.5px solid ${RED}` : done ? `1.5px solid ${TEAL}` : `1px solid ${LIGHT_GREY}`;
+  const body = (
+    <>
+      <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
+        <Typography sx={{ fontWeight: 600, color: INK, fontSize: 15 }}>{title}</Typography>
+        <Typography
+          sx={{
+            fontSize: 12,
+            whiteSpace: "pre-line",
+            color: done ? TEAL : GREY,
+            fontWeight: done ? 600 : 400,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {subtitle}
+        </Typography>
+      </Box>
+    </>
+  );
+  return (
+    <Box>
+      <Box
+        data-testid={`tile-${title}`}
+        data-state={hasError ? "error" : done ? "done" : "empty"}
+        sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, border, borderRadius: "14px", bgcolor: "#FFFFFF" }}
+      >
+        {onTap ? (
+          <ButtonBase onClick={onTap} aria-label={title} sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5, justifyContent: "flex-start", borderRadius: "10px" }}>
+            {body}
+          </ButtonBase>
+        ) : (
+          <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5 }}>{body}</Box>
+        )}
+        {trailing ?? (onTap ? <ChevronRight sx={{ color: "#94A3B8" }} /> : null)}
+      </Box>
+      {hasError && <ErrorLine text={error} />}
+    </Box>
+  );
+}
+
+/** An information icon with a small grey text. */
+export function Note({ text }: { text: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, color: GREY }}>
+      <InfoOutlined sx={{ fontSize: 18, mt: "1px" }} />
+      <Typography sx={{ fontSize: 12, color: GREY }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** Stands in for a drop-down while its list loads. */
+export function LoadingBox({ icon: Icon, text }: { icon: FieldIcon; text: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, height: 56, border: `1px solid ${LIGHT_GREY}`, borderRadius: "14px" }}>
+      <Icon sx={{ color: "#94A3B8" }} fontSize="small" />
+      <Typography sx={{ flex: 1, color: GREY, fontSize: 14 }}>{text}</Typography>
+      <CircularProgress size={16} sx={{ color: TEAL }} />
+    </Box>
+  );
+}
+
+/** "Already have an account? Sign in": back to role selection in sign-in mode, above the splash. */
+export function SignInLine() {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
+      <Typography sx={{ color: GREY, fontSize: 14 }}>Already have an account?</Typography>
+      <Button variant="text" sx={{ minWidth: 0, px: 0.5 }} onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, withName("/splash"))}>
+        Sign in
+      </Button>
+    </Box>
+  );
+}
