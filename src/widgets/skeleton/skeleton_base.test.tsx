@@ -9,6 +9,7 @@ import {
   SkeletonShimmer,
   SkeletonText,
   sweepBackgroundX,
+  useShimmerProgress,
 } from "./skeleton_base";
 
 function boxes(container: HTMLElement): HTMLElement[] {
@@ -109,6 +110,38 @@ describe("SkeletonShimmer", () => {
       getByText("second").click();
     });
     expect(boxes(container).map((b) => b.style.getPropertyValue("--skeleton-delay"))).toEqual(["0ms", "0ms"]);
+  });
+
+  it("reports the running phase to readers inside, and nothing outside", () => {
+    let seen: (number | null)[] = [];
+    function Reader() {
+      seen.push(useShimmerProgress());
+      return null;
+    }
+    function Tick() {
+      const [, setN] = useState(0);
+      return (
+        <>
+          <button onClick={() => setN((n) => n + 1)}>tick</button>
+          <Reader />
+        </>
+      );
+    }
+    const { getByText } = render(
+      <SkeletonShimmer>
+        <Tick />
+      </SkeletonShimmer>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(675);
+    });
+    seen = [];
+    act(() => {
+      getByText("tick").click();
+    });
+    expect(seen.at(-1)).toBeCloseTo(0.5, 9);
+    render(<Reader />);
+    expect(seen.at(-1)).toBeNull();
   });
 
   it("draws a box outside any shimmer still, at the mid phase", () => {
