@@ -5,7 +5,8 @@ import { overrideSettings, settings } from "../config/settings";
 import { installFakePlatform } from "../platform/fake";
 import { ApiClient, type ApiReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
-import { NO_SESSION_TEXT, OtpScreen } from "./OtpScreen";
+import { OtpScreen } from "./OtpScreen";
+import { NO_SESSION_TEXT } from "./session_landing";
 import { mountScreens, settle } from "./screen_testkit";
 
 const sendOtp = vi.spyOn(ApiClient, "sendOtp");

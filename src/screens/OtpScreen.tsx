@@ -12,10 +12,9 @@ import { AuthService } from "../services/auth_service";
 import { AppToast } from "../widgets/app_toast";
 import { useResendCooldown } from "./resend_cooldown";
 import { isReviewer } from "./review_team";
-import { dashboardLanding, orNone } from "./session_landing";
+import { dashboardLanding, NO_SESSION_TEXT, orNone } from "./session_landing";
 
 const TEAL = "#0D9488";
-export const NO_SESSION_TEXT = "Login failed: Could not retrieve session token. Please try again.";
 
 function textArg(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : String(value);

@@ -1,6 +1,9 @@
 import { dashboardRouteForRole } from "../app/routes";
 import type { RouteArgs } from "../navigation/navigator";
 
+/** A sign-in that succeeded without a session token: nothing is stored. */
+export const NO_SESSION_TEXT = "Login failed: Could not retrieve session token. Please try again.";
+
 /** Empty text counts as none. */
 export function orNone(value: string | null | undefined): string | null {
   return value === null || value === undefined || value === "" ? null : value;
