@@ -8,6 +8,9 @@ import { browserShell } from "./shell/browser";
 import { createBrowserSecureStorage } from "./storage/browser";
 import { browserGoogleSignIn } from "./google_sign_in/browser";
 import { browserExternalLinks } from "./external_links/browser";
+import { browserLocalNotifications, browserPush } from "./push/browser";
+import { browserBackgroundService } from "./background/browser";
+import { browserConnectivity } from "./connectivity/browser";
 
 /** The implementations used by the running app (browser, and Capacitor where native). */
 export function browserPlatform(): Platform {
@@ -21,5 +24,9 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions,
     googleSignIn: browserGoogleSignIn,
     externalLinks: browserExternalLinks,
+    push: browserPush,
+    localNotifications: browserLocalNotifications,
+    background: browserBackgroundService,
+    connectivity: browserConnectivity,
   };
 }

@@ -9,6 +9,9 @@ import { FakeShell } from "./shell/fake";
 import { FakeSecureStorageBackend } from "./storage/fake";
 import { FakeGoogleSignIn } from "./google_sign_in/fake";
 import { FakeExternalLinks } from "./external_links/fake";
+import { FakeLocalNotifications, FakePush } from "./push/fake";
+import { FakeBackgroundService } from "./background/fake";
+import { FakeConnectivity } from "./connectivity/fake";
 
 /** Every fake with its controls, installed as the platform. */
 export interface FakePlatform {
@@ -22,6 +25,10 @@ export interface FakePlatform {
   permissions: FakePermissions;
   googleSignIn: FakeGoogleSignIn;
   externalLinks: FakeExternalLinks;
+  push: FakePush;
+  localNotifications: FakeLocalNotifications;
+  background: FakeBackgroundService;
+  connectivity: FakeConnectivity;
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -36,6 +43,10 @@ export function installFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     googleSignIn: new FakeGoogleSignIn(),
     externalLinks: new FakeExternalLinks(),
+    push: new FakePush(),
+    localNotifications: new FakeLocalNotifications(),
+    background: new FakeBackgroundService(),
+    connectivity: new FakeConnectivity(),
   };
   const platform: Platform = {
     secureStorage: storage.create,
@@ -47,6 +58,10 @@ export function installFakePlatform(): FakePlatform {
     permissions: fakes.permissions,
     googleSignIn: fakes.googleSignIn,
     externalLinks: fakes.externalLinks,
+    push: fakes.push,
+    localNotifications: fakes.localNotifications,
+    background: fakes.background,
+    connectivity: fakes.connectivity,
   };
   installPlatform(platform);
   return { platform, ...fakes };

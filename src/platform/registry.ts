@@ -6,6 +6,9 @@ import type { AppLifecyclePlatform } from "./lifecycle";
 import type { ShellPlatform } from "./shell";
 import type { GoogleSignInPlatform } from "./google_sign_in";
 import type { ExternalLinksPlatform } from "./external_links";
+import type { PushPlatform, LocalNotificationsPlatform } from "./push";
+import type { BackgroundServicePlatform } from "./background";
+import type { ConnectivityPlatform } from "./connectivity";
 import type { SecureStorage, SecureStorageFactory, SecureStorageOptions } from "./storage";
 
 /**
@@ -22,6 +25,10 @@ export interface Platform {
   permissions: PermissionsPlatform;
   googleSignIn: GoogleSignInPlatform;
   externalLinks: ExternalLinksPlatform;
+  push: PushPlatform;
+  localNotifications: LocalNotificationsPlatform;
+  background: BackgroundServicePlatform;
+  connectivity: ConnectivityPlatform;
 }
 
 let current: Platform | null = null;
