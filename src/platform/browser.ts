@@ -8,6 +8,7 @@ import { browserShell } from "./shell/browser";
 import { createBrowserSecureStorage } from "./storage/browser";
 import { browserGoogleSignIn } from "./google_sign_in/browser";
 import { browserExternalLinks } from "./external_links/browser";
+import { browserImagePicker } from "./image_picker/browser";
 import { browserLocalNotifications, browserPush } from "./push/browser";
 import { browserBackgroundService } from "./background/browser";
 import { browserConnectivity } from "./connectivity/browser";
@@ -24,6 +25,7 @@ export function browserPlatform(): Platform {
     permissions: browserPermissions,
     googleSignIn: browserGoogleSignIn,
     externalLinks: browserExternalLinks,
+    imagePicker: browserImagePicker,
     push: browserPush,
     localNotifications: browserLocalNotifications,
     background: browserBackgroundService,

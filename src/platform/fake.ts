@@ -9,6 +9,7 @@ import { FakeShell } from "./shell/fake";
 import { FakeSecureStorageBackend } from "./storage/fake";
 import { FakeGoogleSignIn } from "./google_sign_in/fake";
 import { FakeExternalLinks } from "./external_links/fake";
+import { FakeImagePicker } from "./image_picker/fake";
 import { FakeLocalNotifications, FakePush } from "./push/fake";
 import { FakeBackgroundService } from "./background/fake";
 import { FakeConnectivity } from "./connectivity/fake";
@@ -25,6 +26,7 @@ export interface FakePlatform {
   permissions: FakePermissions;
   googleSignIn: FakeGoogleSignIn;
   externalLinks: FakeExternalLinks;
+  imagePicker: FakeImagePicker;
   push: FakePush;
   localNotifications: FakeLocalNotifications;
   background: FakeBackgroundService;
@@ -43,6 +45,7 @@ export function installFakePlatform(): FakePlatform {
     permissions: new FakePermissions(),
     googleSignIn: new FakeGoogleSignIn(),
     externalLinks: new FakeExternalLinks(),
+    imagePicker: new FakeImagePicker(),
     push: new FakePush(),
     localNotifications: new FakeLocalNotifications(),
     background: new FakeBackgroundService(),
@@ -58,6 +61,7 @@ export function installFakePlatform(): FakePlatform {
     permissions: fakes.permissions,
     googleSignIn: fakes.googleSignIn,
     externalLinks: fakes.externalLinks,
+    imagePicker: fakes.imagePicker,
     push: fakes.push,
     localNotifications: fakes.localNotifications,
     background: fakes.background,

@@ -6,6 +6,7 @@ import type { AppLifecyclePlatform } from "./lifecycle";
 import type { ShellPlatform } from "./shell";
 import type { GoogleSignInPlatform } from "./google_sign_in";
 import type { ExternalLinksPlatform } from "./external_links";
+import type { ImagePickerPlatform } from "./image_picker";
 import type { PushPlatform, LocalNotificationsPlatform } from "./push";
 import type { BackgroundServicePlatform } from "./background";
 import type { ConnectivityPlatform } from "./connectivity";
@@ -25,6 +26,7 @@ export interface Platform {
   permissions: PermissionsPlatform;
   googleSignIn: GoogleSignInPlatform;
   externalLinks: ExternalLinksPlatform;
+  imagePicker: ImagePickerPlatform;
   push: PushPlatform;
   localNotifications: LocalNotificationsPlatform;
   background: BackgroundServicePlatform;
