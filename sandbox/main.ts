@@ -1,3 +1,4 @@
+import { seedAccounts } from "./seed";
 import { createSandbox } from "./server";
 
 /** `npm start`: the sandbox backend serving the built app on one origin. */
@@ -6,6 +7,11 @@ const testMode = process.env.SANDBOX_TEST === "1";
 
 const sandbox = await createSandbox({ port, distDir: "dist", testMode });
 console.log(`Tovel sandbox running. Open ${sandbox.url}/ in a browser.`);
+console.log("Demo accounts (sign-in codes are printed here as [mail] lines):");
+for (const a of seedAccounts) {
+  const role = a.role === "user" ? "customer" : a.role;
+  console.log(`  ${role.padEnd(8)} ${a.email.padEnd(18)} ${a.password}`);
+}
 if (testMode) console.log(`Test control routes on; control token: set SANDBOX_CONTROL_TOKEN to choose it.`);
 
 const stop = async () => {

@@ -176,6 +176,13 @@ export function newAccount(state: SandboxState, fields: Partial<Account> & { ema
   return account;
 }
 
+/** Why a password does not confirm the account, or null when it does. */
+export function passwordProblem(account: Account, password: unknown): string | null {
+  const given = password === null || password === undefined ? "" : String(password);
+  if (given === "") return "Password is required";
+  return account.passwordHash && checkPassword(given, account.passwordHash) ? null : "Incorrect password";
+}
+
 export const APP_VERSION = { available: true, version: "1.0.0", min_version: "1.0.0", update_url: "/portal/download" };
 
 export function registerAuthRoutes(ctx: SandboxContext): void {

@@ -1,0 +1,248 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { CustomerLocationUtil } from "../src/screens/customer/utils/customer_location_util";
+import { AddressRecord } from "../src/utils/address_record";
+import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
+import { ProductRecord } from "../src/utils/product_record";
+import { StationRecord } from "../src/utils/station_record";
+import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
+import { startSandboxPerFile } from "./inject.testkit";
+import { findAccountByEmail, issueTokens } from "./state";
+
+type Json = Record<string, unknown>;
+const { sb, call } = startSandboxPerFile();
+
+function tokenOf(email: string): string {
+  return issueTokens(sb().state(), findAccountByEmail(sb().state(), email)!).accessToken;
+}
+
+const ana = () => tokenOf("ana@tovel.test");
+const lina = () => tokenOf("lina@tovel.test");
+
+describe("demo stores read back through the record readers", () => {
+  it("lists at least eight verified, active stores around one city, the merchant's among them", async () => {
+    const { data } = await call<Json[]>("GET", "/api/v1/stations", ana());
+    expect(data.length).toBeGreaterThanOrEqual(8);
+    expect(data.map(StationRecord.id)).toContain("st-1");
+    const FALLBACK = "\u0000";
+    for (const s of data) {
+      expect(StationRecord.name(s, FALLBACK)).not.toBe(FALLBACK);
+      expect(StationRecord.isActive(s) && StationRecord.isVerified(s)).toBe(true);
+      expect(StationRecord.addressLine(s)).not.toBe("");
+      expect(StationRecord.barangay(s)).not.toBe("");
+      expect(StationRecord.city(s)).toBe("Iloilo City");
+      expect(StationRecord.storeTypes(s).length).toBeGreaterThan(0);
+      expect(CustomerLocationUtil.extractCoordinates(s)).not.toBeNull();
+      expect(StationRecord.averageRating(s, -1)).toBeGreaterThan(0);
+      expect(StationRecord.ratingCount(s)).toBeGreaterThan(0);
+      expect(s.operating_hours).toEqual(expect.objectContaining({ days: expect.any(Object) }));
+      expect(OperatingHoursHelper.getTodayScheduleDisplay(s)).toMatch(/AM|PM|24 hours|Closed today/);
+    }
+    const scopes = new Set(data.map(StationRecord.orderScope));
+    expect([...scopes].sort()).toEqual(["city", "elsewhere", "province", "radius"]);
+    expect(data.filter((s) => StoreDiscountHelper.hasActiveDiscount(s)).length).toBeGreaterThanOrEqual(2);
+    expect(data.some((s) => StoreDiscountHelper.isItemDiscount(s))).toBe(true);
+    expect(data.some((s) => !StationRecord.isCreditActive(s))).toBe(true);
+    expect(data.some((s) => StationRecord.followersCount(s) > 0)).toBe(true);
+  });
+
+  it("products carry stock, category, weight, sales and the item discount", async () => {
+    const all: Json[] = [];
+    for (const id of ["st-1", "st-4"]) all.push(...(await call<Json[]>("GET", `/api/v1/stations/${id}/all-products`, ana())).data);
+    for (const p of all) {
+      expect(ProductRecord.title(p)).not.toBe("Store");
+      expect(ProductRecord.price(p)).toBeGreaterThan(0);
+      expect(ProductRecord.category(p)).not.toBe("");
+      expect(ProductRecord.weightText(p)).not.toBe("");
+    }
+    expect(all.some((p) => ProductRecord.isOutOfStock(p))).toBe(true);
+    expect(all.some((p) => !ProductRecord.isOutOfStock(p) && ProductRecord.soldCount(p) > 1000)).toBe(true);
+    const discounted = all.filter((p) => ProductRecord.pricing(p).showDiscount);
+    expect(discounted.map((p) => p.station_id)).toEqual(["st-4", "st-4"]);
+    expect(ProductRecord.pricing(discounted[0])).toMatchObject({ full: 30, discounted: 25.5, percent: 15 });
+  });
+
+  it("the demo customer's addresses read back and the city stores serve them", async () => {
+    const { data } = await call<Json[]>("GET", "/api/v1/users/me/addresses", ana());
+    expect(data.map(AddressRecord.label)).toEqual(["Home", "Work"]);
+    expect(data.filter(AddressRecord.isDefault)).toHaveLength(1);
+    const home = data[0];
+    expect(CustomerLocationUtil.extractCoordinates(home)).not.toBeNull();
+    const { data: st1 } = await call<Json>("GET", "/api/v1/stations/st-1/details", ana());
+    expect(CustomerLocationUtil.isMerchantAvailableForAddress(st1, home)).toBe(true);
+  });
+
+  it("nearby stores come with their distance, nearest first, within the radius", async () => {
+    const { data } = await call<Json[]>("GET", "/api/v1/stations?lat=10.7202&lng=122.5621&radius=3.0", ana());
+    const km = data.map((s) => StationRecord.distanceKm(s)!);
+    expect(km.length).toBeGreaterThan(2);
+    expect(km.every((d) => d <= 3)).toBe(true);
+    expect([...km].sort((a, b) => a - b)).toEqual(km);
+    expect((await call("GET", "/api/v1/stations?lat=abc&lng=122.5&radius=15.0", ana())).status).toBe(400);
+  });
+
+  it("serves the demo pictures the records name", async () => {
+    const { data } = await call<Json>("GET", "/api/v1/stations/st-2/details", ana());
+    const res = await sb().app.inject({ method: "GET", url: String(data.logo_url) });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-type"]).toContain("image/svg+xml");
+  });
+});
+
+describe("store endpoints behave as a careful backend", () => {
+  it.each([
+    ["an unknown station", "GET", "/api/v1/stations/st-404/details", {}, 404, "Station not found"],
+    ["a review score out of range", "POST", "/api/v1/stations/st-2/reviews", { score: 6 }, 400, "1 to 5"],
+    ["a report without reason", "POST", "/api/v1/stations/st-2/reports", { reason: " " }, 400, "reason"],
+    ["a second review", "POST", "/api/v1/stations/st-1/reviews", { score: 4 }, 409, "already"],
+    ["a rating of an unknown product", "POST", "/api/v1/products/p-999/ratings", { rating: 4 }, 404, "Product not found"],
+    ["a customer editing a store", "PATCH", "/api/v1/stations/me", { business_name: "Mine" }, 403, "not allowed"],
+  ])("refuses %s", async (_name, method, url, payload, status, message) => {
+    const res = await call(method, url, ana(), payload);
+    expect(res.status).toBe(status);
+    expect(res.message).toContain(message);
+  });
+
+  it("a customer's one review can be removed, written again and changed", async () => {
+    const count = async () => StationRecord.ratingCount((await call<Json>("GET", "/api/v1/stations/st-2/details", ana())).data);
+    const before = await count();
+    expect((await call("DELETE", "/api/v1/stations/st-2/reviews", ana())).status).toBe(200);
+    expect(await count()).toBe(before - 1);
+    expect((await call("PATCH", "/api/v1/stations/st-2/reviews", ana(), { score: 2 })).status).toBe(404);
+    expect((await call("POST", "/api/v1/stations/st-2/reviews", ana(), { score: 5, comment: "Great" })).status).toBe(201);
+    const changed = await call<Json>("PATCH", "/api/v1/stations/st-2/reviews", ana(), { score: 1 });
+    expect(changed.data).toMatchObject({ score: 1, comment: "" });
+    expect(await count()).toBe(before);
+  });
+
+  it("follows and favourites are the customer's own", async () => {
+    await call("POST", "/api/v1/stations/st-5/follow", ana(), {});
+    expect((await call<Json>("GET", "/api/v1/stations/st-5/is-following", ana())).data).toEqual({ is_following: true });
+    const followed = (await call<Json[]>("GET", "/api/v1/stations/user/followed", ana())).data.map(StationRecord.id);
+    expect(followed).toEqual(expect.arrayContaining(["st-1", "st-3", "st-5"]));
+    await call("DELETE", "/api/v1/stations/st-5/follow", ana());
+    expect((await call<Json>("GET", "/api/v1/stations/st-5/is-following", ana())).data).toEqual({ is_following: false });
+
+    expect((await call<Json>("POST", "/api/v1/products/p-1/favorite", ana(), {})).data).toEqual({ is_favorite: true });
+    expect((await call<Json[]>("GET", "/api/v1/products/me/favorites", ana())).data.map(ProductRecord.id)).toEqual(["p-1"]);
+    expect((await call<Json[]>("GET", "/api/v1/products/me/favorites", lina())).data).toEqual([]);
+    expect((await call<Json>("POST", "/api/v1/products/p-1/favorite", ana(), {})).data).toEqual({ is_favorite: false });
+  });
+
+  it("the merchant manages only its own store and products", async () => {
+    const t = lina();
+    expect(StationRecord.id((await call<Json>("GET", "/api/v1/stations/me", t)).data)).toBe("st-1");
+    const added = await call<Json>("POST", "/api/v1/stations/me/products", t, { name: "Kape Barako", price: 150, stock: 10, is_available: true });
+    expect(added.status).toBe(201);
+    const pid = String(added.data.id);
+    expect((await call("PATCH", `/api/v1/stations/me/products/${pid}`, t, { stock: -1 })).status).toBe(400);
+    expect((await call("PATCH", `/api/v1/stations/me/products/p-7`, t, { stock: 1 })).status).toBe(404);
+    expect((await call("POST", "/api/v1/stations/me/products", t, { name: "", price: 1 })).status).toBe(400);
+    expect((await call("DELETE", `/api/v1/stations/me/products/${pid}`, t)).status).toBe(200);
+    const left = (await call<Json[]>("GET", "/api/v1/stations/me/products", t)).data.map(ProductRecord.id);
+    expect(left).not.toContain(pid);
+    expect((await call("GET", "/api/v1/stations/st-2/subscriptions", t)).status).toBe(403);
+    expect((await call("POST", "/api/v1/stations/me/categories", t, { name: "drinks" })).status).toBe(409);
+  });
+
+  it("the merchant's discount, pause and announcement show on the record", async () => {
+    const t = lina();
+    const until = new Date(Date.now() + 86_400_000).toISOString();
+    expect((await call("PATCH", "/api/v1/stations/me/discount", t, { discount_percentage: 20, discount_until: new Date(Date.now() - 1000).toISOString() })).status).toBe(400);
+    expect((await call("PATCH", "/api/v1/stations/me/discount", t, { discount_percentage: 20, discount_until: until, product_ids: ["p-7"] })).status).toBe(400);
+    await call("PATCH", "/api/v1/stations/me/discount", t, { discount_percentage: 20, discount_until: until });
+    await call("PATCH", "/api/v1/stations/me/force-close", t, { force_closed: true });
+    await call("PATCH", "/api/v1/stations/me/announcement", t, { announcement: "Closed for inventory" });
+    const s = (await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data;
+    expect(StoreDiscountHelper.hasActiveDiscount(s)).toBe(true);
+    expect(StoreDiscountHelper.getDiscountPercentage(s)).toBe(20);
+    expect(OperatingHoursHelper.isStationOpenNow(s)).toBe(false);
+    expect(StationRecord.announcement(s)).toBe("Closed for inventory");
+    await call("PATCH", "/api/v1/stations/me/discount", t, { discount_percentage: 0, discount_until: null });
+    expect(StoreDiscountHelper.hasActiveDiscount((await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data)).toBe(false);
+  });
+
+  it("the store lookup by owner e-mail finds the merchant's store", async () => {
+    const res = await call<Json>("GET", "/api/v1/stations/by-email?email=lina%40tovel.test", lina());
+    expect(StationRecord.id(res.data)).toBe("st-1");
+  });
+});
+
+describe("registration, profiles, addresses and account deletion", () => {
+  it("registration creates accounts that can sign in, and refuses a taken e-mail", async () => {
+    const user = { username: "bea_l", email: "bea@tovel.test", password: "Bea#20260", full_name: "Bea L", phone: "09170001111" };
+    expect((await call("POST", "/api/v1/users/register", null, user)).status).toBe(201);
+    const again = await call("POST", "/api/v1/users/register", null, { ...user, username: "bea_2", phone: "" });
+    expect([again.status, again.message]).toEqual([409, "Email already registered"]);
+    const phone = await call("POST", "/api/v1/users/register", null, { ...user, email: "b2@tovel.test", username: "bea_3" });
+    expect(phone.status).toBe(409);
+    const rider = { email: "rex@tovel.test", password: "Rex#20260", full_name: "Rex", vehicle_plate: "ILO 1" };
+    expect((await call("POST", "/api/v1/riders/register", null, rider)).status).toBe(201);
+    const store = {
+      owner_email: "shop@tovel.test",
+      owner_password: "Shop#20260",
+      owner_name: "Shop Owner",
+      owner_phone: "09175550000",
+      business_name: "New Shop",
+      address_line: "1 Main St.",
+      barangay: "Jaro",
+      city: "Iloilo City",
+      province: "Iloilo",
+      latitude: "10.72",
+      longitude: "122.56",
+      water_cert_url: null,
+    };
+    expect((await call("POST", "/api/v1/stations/register", null, store)).status).toBe(201);
+    expect((await call("POST", "/api/v1/stations/register", null, { ...store, latitude: "north" })).status).toBe(400);
+    for (const [email, password, role] of [
+      ["bea@tovel.test", "Bea#20260", "user"],
+      ["rex@tovel.test", "Rex#20260", "rider"],
+      ["shop@tovel.test", "Shop#20260", "merchant"],
+    ]) {
+      expect((await call("POST", "/api/v1/auth/login", null, { email, password, role })).status).toBe(200);
+    }
+    // Pending stores stay off the customer's list until verified.
+    const listed = (await call<Json[]>("GET", "/api/v1/stations", ana())).data.map((s) => s.business_name);
+    expect(listed).not.toContain("New Shop");
+  });
+
+  it("addresses are the customer's own; an id of another path finds nothing", async () => {
+    const t = ana();
+    const added = await call<Json>("POST", "/api/v1/users/me/addresses", t, { label: "Other", address_line: " 9 Luna St. ", barangay: "Jaro", city: "Iloilo City", province: "Iloilo", latitude: 10.73, longitude: 122.56, is_default: true });
+    expect(added.status).toBe(201);
+    expect(AddressRecord.addressLine(added.data)).toBe("9 Luna St.");
+    const list = (await call<Json[]>("GET", "/api/v1/users/me/addresses", t)).data;
+    expect(list.filter(AddressRecord.isDefault).map(AddressRecord.id)).toEqual([AddressRecord.id(added.data)]);
+    expect((await call("POST", "/api/v1/users/me/addresses", t, { address_line: "x", city: "y", latitude: "north" })).status).toBe(400);
+    expect((await call("DELETE", "/api/v1/users/me/addresses/..%2F..%2Fme", t)).status).toBe(404);
+    expect((await call("DELETE", "/api/v1/users/me/addresses/a-1", lina())).status).toBe(404);
+    expect((await call("GET", "/api/v1/users/me", t)).status).toBe(200);
+  });
+
+  it.each([
+    ["without a body", undefined, 400],
+    ["with a wrong password", { password: "wrong-one" }, 400],
+    ["with the password", { password: "Customer#2026" }, 200],
+  ])("a customer's account deletion %s", async (_name, payload, status) => {
+    const t = ana();
+    expect((await call("DELETE", "/api/v1/users/me", t, payload)).status).toBe(status);
+    expect((await call("GET", "/api/v1/users/me", t)).status).toBe(status === 200 ? 401 : 200);
+  });
+
+  it("a guest leaves with a bodyless delete", async () => {
+    const guest = await call<Json>("POST", "/api/v1/auth/guest", null, {});
+    const t = String(guest.data.accessToken);
+    expect((await call<Json>("GET", "/api/v1/users/me", t)).data).toMatchObject({ is_guest: true });
+    expect((await call("DELETE", "/api/v1/users/me", t)).status).toBe(200);
+    expect((await call("GET", "/api/v1/users/me", t)).status).toBe(401);
+  });
+
+  it("the rider reads and edits its profile; others cannot", async () => {
+    const t = tokenOf("rico@tovel.test");
+    expect((await call<Json>("GET", "/api/v1/riders/me", t)).data).toMatchObject({ id: "r-1", vehicle_plate: "ILO 4821" });
+    expect((await call<Json>("PATCH", "/api/v1/riders/me", t, { vehicle_plate: "ILO 9" })).data).toMatchObject({ vehicle_plate: "ILO 9" });
+    expect((await call("GET", "/api/v1/riders/me", ana())).status).toBe(403);
+    expect((await call("POST", "/api/v1/riders/me/verify-password", t, { password: "Rider#2026" })).status).toBe(200);
+    expect((await call("POST", "/api/v1/riders/me/verify-password", t, { password: "nope" })).status).toBe(400);
+  });
+});
