@@ -174,6 +174,11 @@ describe("sign-in and registration requests", () => {
     expect(rec.sent[0].body).toMatchObject({ water_cert_url: null, longitude: null, store_types: ["Grocery", "Water Refilling"] });
   });
 
+  it("registerStation carries the permit number the owner typed", async () => {
+    await registerStation({ ...station, businessPermitNumber: "BP-2026-0042" });
+    expect(rec.sent[0].body).toMatchObject({ business_permit_number: "BP-2026-0042" });
+  });
+
   it.each([
     ["a failing read", () => Promise.reject(new Error("no device"))],
     ["an empty payload", () => Promise.resolve({} as Awaited<ReturnType<DeviceInfoService["getDevicePayload"]>>)],

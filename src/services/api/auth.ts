@@ -199,6 +199,8 @@ export interface RegisterStationInput {
   barangay: string | null;
   businessName: string | null;
   businessPermitUrl: string | null;
+  /** What the owner typed on the documents step; left out when absent. */
+  businessPermitNumber?: string | null;
   city: string | null;
   latitude: string | null;
   logoUrl: string | null;
@@ -229,6 +231,7 @@ export function registerStation(input: RegisterStationInput): Promise<ApiReply> 
     business_permit_url: input.businessPermitUrl,
     water_cert_url: null,
   };
+  if (input.businessPermitNumber) body.business_permit_number = input.businessPermitNumber;
   if (input.storeTypes && input.storeTypes.length > 0) body.store_types = [...input.storeTypes];
   return apiPost("/stations/register", body);
 }
