@@ -1,0 +1,84 @@
+import { act, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { overrideSettings } from "../config/settings";
+import { installFakePlatform } from "../platform/fake";
+import { SocketService } from "../services/socket_service";
+import { AppVersion } from "../utils/app_version";
+import { mountScreens } from "./screen_testkit";
+import { SplashScreen, splashServices } from "./SplashScreen";
+
+const open = () => mountScreens({ "/splash": SplashScreen }, ["/splash"]);
+const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+beforeEach(() => {
+  installFakePlatform();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  overrideSettings();
+});
+
+describe("splash timing", () => {
+  it("with no session shows for 3,750 ms, then replaces itself with role selection in sign-in mode", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue(null);
+    const { stack, topArgs } = open();
+    await advance(2749);
+    expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "entering");
+    await advance(1);
+    expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "leaving");
+    await advance(999);
+    expect(stack()).toEqual(["/splash"]);
+    await advance(1);
+    expect(stack()).toEqual(["/role-select"]);
+    expect(topArgs()).toEqual({ mode: "login" });
+  });
+
+  it("a slow resolution still gets the pause and the whole exit", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue({ email: "rico@tovel.test", role: "rider", accessToken: "t", riderId: "r-1" });
+    vi.spyOn(splashServices, "getRiderProfile").mockImplementation(
+      () => new Promise((r) => setTimeout(() => r({ success: true, data: {} }), 4000)),
+    );
+    const ping = vi.spyOn(splashServices, "pingRider");
+    const { stack, topArgs } = open();
+    await advance(4000);
+    expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "entering");
+    await advance(250 + 999);
+    expect(stack()).toEqual(["/splash"]);
+    await advance(1);
+    expect(stack()).toEqual(["/dashboard/rider"]);
+    expect(topArgs()).toMatchObject({ token: "t", accessToken: "t", riderId: "r-1", role: "rider" });
+    expect(ping).toHaveBeenCalledExactlyOnceWith("t");
+  });
+
+  it("a revoked session ends through the session-ended path", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue({ email: "ana@tovel.test", role: "user", accessToken: "t" });
+    vi.spyOn(splashServices, "getUserProfile").mockResolvedValue({ success: false, statusCode: 401 });
+    const clear = vi.spyOn(splashServices, "clearSession").mockResolvedValue();
+    const kicked = vi.spyOn(SocketService.instance, "handleSessionKicked").mockResolvedValue();
+    const { stack } = open();
+    await advance(3750);
+    expect(clear).toHaveBeenCalledOnce();
+    expect(kicked).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(["/splash"]);
+  });
+
+  it("leaving early cancels the navigation", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue(null);
+    const { nav, stack } = open();
+    await advance(1000);
+    act(() => void nav.pushAndRemoveUntil("/elsewhere", undefined, () => false));
+    await advance(5000);
+    expect(stack()).toEqual(["/elsewhere"]);
+  });
+
+  it("shows the running version", () => {
+    overrideSettings({ defaultAppVersion: "4.5.6" });
+    AppVersion.reset();
+    vi.spyOn(splashServices, "readSession").mockResolvedValue(null);
+    open();
+    expect(screen.getByTestId("app-version")).toHaveTextContent("v4.5.6");
+  });
+});
