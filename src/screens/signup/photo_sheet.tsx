@@ -1,0 +1,130 @@
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
+import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Drawer from "@mui/material/Drawer";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import type { StackNavigator } from "../../navigation/navigator";
+import type { ImageSource } from "../../platform/image_picker";
+import { platform } from "../../platform/registry";
+import { ImageValidator } from "../../utils/image_validator";
+import { AppToast } from "../../widgets/app_toast";
+import { GREY, INK, LIGHT_GREY, TEAL } from "./form_elements";
+
+export const PICK_MAX_SIDE = 1600;
+export const PICK_QUALITY = 85;
+export const REFUSED_IMAGE_TEXT = "Invalid image. PNG or JPG under 25MB required.";
+export const PICK_FAILED_TEXT = "Unable to select image. Please try again.";
+
+function SheetRow({ label, Icon, onTap }: { label: string; Icon: typeof PhotoCameraOutlined; onTap: () => void }) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ display: "flex", justifyContent: "flex-start", gap: 2, px: 3, py: 1.75, width: "100%" }}>
+      <Icon sx={{ color: TEAL }} />
+      <Typography sx={{ fontSize: 16, color: INK }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function PhotoSheet({ close }: { close: (source?: ImageSource) => void }) {
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => close()}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: "#FFFFFF", pb: 2 } } }}
+    >
+      <Box role="dialog" aria-label="Add a photo" sx={{ maxWidth: 560, width: "100%", mx: "auto" }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: LIGHT_GREY, mx: "auto", mt: 1.25, mb: 2 }} />
+        <Typography sx={{ px: 3, fontSize: 18, fontWeight: 700, color: INK }}>Add a photo</Typography>
+        <Typography sx={{ px: 3, fontSize: 13, color: GREY, mb: 1 }}>PNG or JPG, max 25MB</Typography>
+        <SheetRow label="Take a photo" Icon={PhotoCameraOutlined} onTap={() => close("camera")} />
+        <SheetRow label="Choose from gallery" Icon={PhotoLibraryOutlined} onTap={() => close("gallery")} />
+      </Box>
+    </Drawer>
+  );
+}
+
+/**
+ * Takes or chooses a picture and runs the image check. Answers the accepted
+ * file, or null after a cancel or a refusal (which is toasted while `isShown`).
+ */
+export async function pickImageFromSource(source: ImageSource, isShown: () => boolean): Promise<File | null> {
+  try {
+    const file = await platform().imagePicker.pickImage({
+      source,
+      maxWidth: PICK_MAX_SIDE,
+      maxHeight: PICK_MAX_SIDE,
+      imageQuality: PICK_QUALITY,
+    });
+    if (!file) return null;
+    const verdict = await ImageValidator.validateFile(file);
+    if (verdict.isValid) return file;
+    if (isShown()) AppToast.showError(verdict.message || REFUSED_IMAGE_TEXT);
+    return null;
+  } catch {
+    if (isShown()) AppToast.showError(PICK_FAILED_TEXT);
+    return null;
+  }
+}
+
+/** The "Add a photo" sheet: the sheet closes first, then the camera or gallery opens. */
+export async function showImagePickerSheet(nav: StackNavigator, isShown: () => boolean, onPicked: (file: File) => void): Promise<void> {
+  const source = await nav.showBottomSheet<ImageSource>((close) => <PhotoSheet close={close} />);
+  if (!source) return;
+  const file = await pickImageFromSource(source, isShown);
+  if (file && isShown()) onPicked(file);
+}
+
+/** A temporary address for showing a picked file; released when the file changes or the view goes. */
+export function useObjectUrl(file: Blob | null): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    if (!file || typeof URL.createObjectURL !== "function") {
+      setUrl(null);
+      return;
+    }
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
+  return url;
+}
+
+/** The round profile photo with "Add profile photo" / "Change photo"; a tap opens the sheet. */
+export function PhotoBlock({ photo, onTap }: { photo: File | null; onTap: () => void }) {
+  const url = useObjectUrl(photo);
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-label={photo ? "Change photo" : "Add profile photo"}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.75, mx: "auto", borderRadius: 3, p: 1 }}
+    >
+      <Box
+        sx={{
+          width: 96,
+          height: 96,
+          borderRadius: "50%",
+          border: `2px solid ${LIGHT_GREY}`,
+          bgcolor: "#F1F5F9",
+          overflow: "hidden",
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        {photo && url ? (
+          <Box component="img" src={url} alt="Profile photo" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />
+        ) : (
+          <PersonOutlined sx={{ fontSize: 48, color: "#94A3B8" }} />
+        )}
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+        <PhotoCameraOutlined sx={{ fontSize: 16, color: TEAL }} />
+        <Typography sx={{ color: TEAL, fontWeight: 600, fontSize: 14 }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, color: GREY }}>Optional · PNG or JPG, max 25MB</Typography>
+    </ButtonBase>
+  );
+}
