@@ -46,4 +46,15 @@ export const seedAccounts: SeedAccount[] = [
     username: "lina_store",
     stationId: "st-1",
   },
+  {
+    // The review-team account: without a code by e-mail only when the sandbox is
+    // started with SANDBOX_REVIEW_EMAILS naming it (the e2e runner does).
+    id: "u-9",
+    email: "review@tovel.test",
+    password: "Review#2026",
+    role: "user",
+    name: "Review Team",
+    phone: "09170000009",
+    username: "review_team",
+  },
 ];

@@ -1,6 +1,7 @@
 /**
  * A small stand-in of the public PSGC lists, in the service's own JSON shape:
- * two provinces of CALABARZON with a few cities and their barangays.
+ * two provinces of CALABARZON and Iloilo (where the demo stores are), with a
+ * few cities and their barangays.
  */
 
 export interface PsgcProvince {
@@ -44,11 +45,20 @@ const ISLAND = "luzon";
 
 const tenDigit = (code: string) => `0${code.slice(0, 2)}0${code.slice(2)}`;
 
-function province(code: string, name: string): PsgcProvince {
-  return { code, name, regionCode: REGION, islandGroupCode: ISLAND, psgc10DigitCode: tenDigit(code) };
+const WESTERN_VISAYAS = { region: "060000000", island: "visayas" };
+
+function province(code: string, name: string, where = { region: REGION, island: ISLAND }): PsgcProvince {
+  return { code, name, regionCode: where.region, islandGroupCode: where.island, psgc10DigitCode: tenDigit(code) };
 }
 
-function city(code: string, name: string, provinceCode: string, isCity: boolean, barangays: string[]) {
+function city(
+  code: string,
+  name: string,
+  provinceCode: string,
+  isCity: boolean,
+  barangays: string[],
+  where = { region: REGION, island: ISLAND },
+) {
   const entry: PsgcCity = {
     code,
     name,
@@ -58,8 +68,8 @@ function city(code: string, name: string, provinceCode: string, isCity: boolean,
     isMunicipality: !isCity,
     provinceCode,
     districtCode: false,
-    regionCode: REGION,
-    islandGroupCode: ISLAND,
+    regionCode: where.region,
+    islandGroupCode: where.island,
     psgc10DigitCode: tenDigit(code),
   };
   const list: PsgcBarangay[] = barangays.map((b, i) => {
@@ -73,15 +83,19 @@ function city(code: string, name: string, provinceCode: string, isCity: boolean,
       municipalityCode: isCity ? false : code,
       districtCode: false,
       provinceCode,
-      regionCode: REGION,
-      islandGroupCode: ISLAND,
+      regionCode: where.region,
+      islandGroupCode: where.island,
       psgc10DigitCode: tenDigit(bCode),
     };
   });
   return { entry, list };
 }
 
-export const psgcProvinces: PsgcProvince[] = [province("042100000", "Cavite"), province("043400000", "Laguna")];
+export const psgcProvinces: PsgcProvince[] = [
+  province("042100000", "Cavite"),
+  province("043400000", "Laguna"),
+  province("063000000", "Iloilo", WESTERN_VISAYAS),
+];
 
 const cities = [
   city("042103000", "City of Bacoor", "042100000", true, ["Molino I", "Molino II", "Niog I", "Talaba I", "Zapote I"]),
@@ -90,6 +104,15 @@ const cities = [
   city("043428000", "City of Santa Rosa", "043400000", true, ["Balibago", "Dita", "Macabling", "Pooc", "Tagapo"]),
   city("043405000", "City of Calamba", "043400000", true, ["Banadero", "Canlubang", "Halang", "Parian", "Real"]),
   city("043417000", "Los Baños", "043400000", false, ["Anos", "Batong Malake", "Maahas", "Mayondon"]),
+  city(
+    "063022000",
+    "Iloilo City",
+    "063000000",
+    true,
+    ["Arguelles", "San Rafael", "San Vicente", "Molo", "La Paz", "Tabuc Suba", "Mandurriao", "Sto. Niño Norte", "Zamora-Melliza", "Lapuz Norte", "Arevalo"],
+    WESTERN_VISAYAS,
+  ),
+  city("063031000", "Oton", "063000000", false, ["Poblacion North", "Poblacion South", "Trapiche", "Tagbak"], WESTERN_VISAYAS),
 ];
 
 export const psgcCitiesByProvince = new Map<string, PsgcCity[]>();
