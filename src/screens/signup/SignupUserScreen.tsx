@@ -1,7 +1,214 @@
-import { PlaceholderScreen } from "../PlaceholderScreen";
+import AlternateEmail from "@mui/icons-material/AlternateEmail";
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import LockReset from "@mui/icons-material/LockReset";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState } from "react";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { ApiClient } from "../../services/api_client";
+import { AppToast } from "../../widgets/app_toast";
+import { GREY, INK, LIGHT_GREY, LiveCheckMark, SignInLine, SignupField, VisibilityToggle } from "./form_elements";
+import { EMAIL_TAKEN, isAvailable, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
+import { PhotoBlock, showImagePickerSheet } from "./photo_sheet";
+import { identityTaken, prefillEmailOf } from "./signup_flow";
+import { avatarFileName, isClean, phoneInput, readBytes, refusedField, validateCustomerForm } from "./signup_rules";
 
+type OwnField = "username" | "fullName" | "password" | "confirm";
+type OwnErrors = Record<OwnField, string | null>;
+
+const NO_ERRORS: OwnErrors = { username: null, fullName: null, password: null, confirm: null };
+export const USERNAME_TAKEN = "This username is already taken";
+
+/** Registers a customer; the e-mailed code then confirms the address. */
 export function SignupUserScreen() {
-  return <PlaceholderScreen title="Create account" />;
+  const nav = useNavigator();
+  const args = useRouteArgs();
+  const isShown = useIsShown();
+  const { checks, state: live } = useLiveIdentityChecks();
+  const [prefill] = useState(() => prefillEmailOf(args));
+  const [photo, setPhoto] = useState<File | null>(null);
+  const [username, setUsername] = useState("");
+  const [fullName, setFullName] = useState("");
+  const [email, setEmail] = useState(prefill);
+  const [phone, setPhone] = useState("");
+  const [password, setPassword] = useState("");
+  const [confirm, setConfirm] = useState("");
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmHidden, setConfirmHidden] = useState(true);
+  const [errors, setErrors] = useState<OwnErrors>(NO_ERRORS);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+
+  useEffect(() => {
+    if (prefill !== "") checks.onEmailChanged(prefill);
+  }, [checks, prefill]);
+
+  const edit = (field: OwnField, set: (text: string) => void) => (text: string) => {
+    set(text);
+    setErrors((e) => (e[field] === null ? e : { ...e, [field]: null }));
+  };
+
+  const showFieldError = (field: "email" | "phone" | "username", text: string) => {
+    if (field === "email") checks.setEmail({ error: text, verdict: "notAvailable" });
+    else if (field === "phone") checks.setPhone({ error: text, verdict: "notAvailable" });
+    else setErrors((e) => ({ ...e, username: text }));
+    AppToast.showError(text);
+  };
+
+  const validate = (): boolean => {
+    const found = validateCustomerForm({ username, fullName, email, phone, password, confirm });
+    setErrors({ username: found.username, fullName: found.fullName, password: found.password, confirm: found.confirm });
+    checks.setEmail({ error: found.email });
+    checks.setPhone({ error: found.phone });
+    return isClean(found);
+  };
+
+  const handleSignup = async () => {
+    if (running.current || !validate()) return;
+    running.current = true;
+    setBusy(true);
+    const trimmedEmail = email.trim();
+    const trimmedPhone = phone.trim();
+    const name = username.trim();
+    try {
+      const identity = await ApiClient.checkIdentity(trimmedEmail, trimmedPhone);
+      if (!isShown()) return;
+      const taken = identityTaken(identity);
+      if (taken) return showFieldError(taken, taken === "email" ? EMAIL_TAKEN : PHONE_TAKEN);
+
+      let pictureUrl: string | null = null;
+      if (photo) {
+        try {
+          const bytes = await readBytes(photo);
+          const upload = await ApiClient.uploadImage(bytes, avatarFileName(name, photo.name), "users", { username: name.toLowerCase() });
+          if (upload.success && upload.url) pictureUrl = upload.url;
+        } catch {
+          // the account is created without a photo
+        }
+      }
+
+      const reply = await ApiClient.registerUser({
+        username: name,
+        email: trimmedEmail,
+        password,
+        fullName: fullName.trim(),
+        phone: trimmedPhone,
+        pictureUrl,
+      });
+      if (!isShown()) return;
+      if (reply.success) {
+        AppToast.showSuccess("account created. verify your email otp");
+        void nav.push("/otp", { email: trimmedEmail, role: "user", purpose: "verify_email" });
+        return;
+      }
+      const text = reply.message || "signup failed";
+      const field = refusedField(text, true);
+      if (field) showFieldError(field, field === "email" ? EMAIL_TAKEN : field === "phone" ? PHONE_TAKEN : USERNAME_TAKEN);
+      else AppToast.showError(text);
+    } finally {
+      running.current = false;
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const pickPhoto = () => void showImagePickerSheet(nav, isShown, setPhoto);
+
+  return (
+    <Box sx={{ height: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column", overflow: "hidden" }}>
+      <AppBar>
+        <Toolbar sx={{ position: "relative" }}>
+          <IconButton aria-label="Back" edge="start" onClick={() => nav.pop()} sx={{ position: "absolute", left: 8 }}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1">Customer Sign Up</Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, overflowY: "auto", px: 3, pb: 3 }}
+        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+      >
+        <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
+          <Box>
+            <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: INK }}>
+              Create your account
+            </Typography>
+            <Typography sx={{ color: GREY, mt: 0.5 }}>Fill in your details to get started with deliveries.</Typography>
+          </Box>
+          <PhotoBlock photo={photo} onTap={pickPhoto} />
+          <SignupField label="Username" hint="Choose a username" icon={AlternateEmail} value={username} onChange={edit("username", setUsername)} error={errors.username} autoComplete="username" />
+          <SignupField label="Full name" hint="Juan Dela Cruz" icon={PersonOutlined} value={fullName} onChange={edit("fullName", setFullName)} error={errors.fullName} autoComplete="name" />
+          <SignupField
+            label="Email address"
+            hint="juan@example.com"
+            icon={MailOutlined}
+            inputMode="email"
+            value={email}
+            onChange={(text) => {
+              setEmail(text);
+              checks.onEmailChanged(text);
+            }}
+            error={live.email.error}
+            trailing={<LiveCheckMark checking={live.email.checking} available={isAvailable(live.email)} label="email" />}
+            autoComplete="email"
+          />
+          <SignupField
+            label="Mobile number"
+            hint="09xxxxxxxxx"
+            icon={PhoneAndroid}
+            inputMode="tel"
+            filter={phoneInput}
+            value={phone}
+            onChange={(text) => {
+              setPhone(text);
+              checks.onPhoneChanged(text);
+            }}
+            error={live.phone.error}
+            help="Format: 09xxxxxxxxx (11 digits)"
+            trailing={<LiveCheckMark checking={live.phone.checking} available={isAvailable(live.phone)} label="mobile number" />}
+            autoComplete="tel"
+          />
+          <SignupField
+            label="Password"
+            hint="Create a password"
+            icon={LockOutlined}
+            hidden={passwordHidden}
+            value={password}
+            onChange={edit("password", setPassword)}
+            error={errors.password}
+            help="At least 8 characters, with one number and one symbol."
+            trailing={<VisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} label="password" />}
+          />
+          <SignupField
+            label="Confirm password"
+            hint="Re-enter your password"
+            icon={LockReset}
+            hidden={confirmHidden}
+            value={confirm}
+            onChange={edit("confirm", setConfirm)}
+            error={errors.confirm}
+            trailing={<VisibilityToggle hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} label="confirm password" />}
+          />
+        </Box>
+      </Box>
+      <Box sx={{ borderTop: `1px solid ${LIGHT_GREY}`, px: 3, pt: 1.5, pb: 2 }}>
+        <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 1 }}>
+          <Button variant="contained" fullWidth disabled={busy} onClick={() => void handleSignup()} sx={{ minHeight: 54 }} aria-label={busy ? "Create Account" : undefined}>
+            {busy ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} /> : "Create Account"}
+          </Button>
+          <SignInLine />
+        </Box>
+      </Box>
+    </Box>
+  );
 }
 
 export default SignupUserScreen;
