@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator } from "../navigation/navigator";
-import type { ApiReply } from "../services/api_client";
+import { ApiClient, type ApiReply } from "../services/api_client";
 import {
   RiderCancellationGuard,
   showRiderCancellationLimitModal,
@@ -134,6 +134,22 @@ describe("promptCancellation with the limit warning", () => {
 });
 
 describe("promptCancellation lifecycle", () => {
+  it("asks ApiClient's cancellation-status operation by default", async () => {
+    const client = ApiClient as unknown as Record<string, unknown>;
+    const original = client.getRiderCancellationStatus;
+    const op = vi.fn(() => Promise.resolve(ok({ daily_limit: 5, cancellations_today: 1, remaining_cancellations: 4, can_refund: true })));
+    client.getRiderCancellationStatus = op;
+    try {
+      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, "rider-token");
+      expect(await notice()).toBe(refundNotice(4, 5));
+      expect(op).toHaveBeenCalledWith("rider-token");
+      await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
+      await expect(result).resolves.toBeUndefined();
+    } finally {
+      client.getRiderCancellationStatus = original;
+    }
+  });
+
   it("opens nothing when the screen closed during the status request", async () => {
     let answer: (r: ApiReply) => void = () => {};
     const { result } = prompt(new Promise<ApiReply>((done) => (answer = done)));
