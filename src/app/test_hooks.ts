@@ -2,6 +2,7 @@ import { navigatorKey } from "../navigation/nav_key";
 import { AppToast, type ToastType } from "../widgets/app_toast";
 import { AuthService } from "../services/auth_service";
 import { SocketService } from "../services/socket_service";
+import { RiderLocationService } from "../services/rider_location_service";
 
 /**
  * Only end-to-end builds (VITE_TOVEL_E2E_HOOKS=1) expose the navigator to the
@@ -14,6 +15,7 @@ export function installTestHooks(): void {
     navigatorKey,
     auth: AuthService,
     socket: SocketService.instance,
+    riderLocation: RiderLocationService.instance,
     toast: (text: string, type: ToastType) => AppToast.show(text, type),
   };
 }

@@ -1,0 +1,162 @@
+import { AppEnv } from "../config/env";
+import type { GeoPosition } from "../platform/geolocation";
+import { platform } from "../platform/registry";
+import { ApiClient, type ApiReply } from "./api_client";
+import { AuthService } from "./auth_service";
+import { RiderBackgroundService } from "./background_service";
+import { SocketService } from "./socket_service";
+
+export const RIDER_PING_INTERVAL_MS = 35_000;
+export const SINGLE_FIX_TIME_LIMIT_MS = 4_000;
+
+export const RIDER_STREAM_OPTIONS = {
+  distanceFilterM: 10,
+  intervalMs: 25_000,
+  foregroundNotification: { title: "Tovel Rider Online", text: "Tracking location for orders in background" },
+} as const;
+
+/** The REST client's rider operations a report sends (PATCH location, POST heartbeat). */
+interface RiderReportOperations {
+  updateRiderLocation(token: string, latitude: number, longitude: number): Promise<ApiReply>;
+  sendRiderHeartbeat(token: string): Promise<ApiReply>;
+}
+
+// the rider domain's operations join the client's facade; read through this shape until they do
+const reports = (): RiderReportOperations => ApiClient as unknown as RiderReportOperations;
+
+function log(what: string, error: unknown): void {
+  console.log(`${what}${String(error)}`);
+}
+
+/** Reports a rider's position: every 35 seconds, on every 10 m of movement, and on demand. */
+export class RiderLocationService {
+  private static current: RiderLocationService | null = null;
+
+  static get instance(): RiderLocationService {
+    RiderLocationService.current ??= new RiderLocationService();
+    return RiderLocationService.current;
+  }
+
+  /** Tests start from a stopped service. */
+  static resetForTests(): void {
+    RiderLocationService.current?.cancelLocal();
+    RiderLocationService.current = null;
+  }
+
+  private pingTimer: ReturnType<typeof setInterval> | null = null;
+  private stopStream: (() => void) | null = null;
+  private pinging = false;
+  /** Moves on every start and stop, so a start still awaiting the worker does not outlive a later stop. */
+  private generation = 0;
+
+  get isRunning(): boolean {
+    return this.pingTimer !== null;
+  }
+
+  /** Pings now and then every 35 seconds, follows the position stream, and starts the worker with the credentials. */
+  async startPeriodicPings(accessToken: string): Promise<void> {
+    this.cancelLocal();
+    const generation = ++this.generation;
+    void this.pingLocation({ explicitToken: accessToken });
+
+    try {
+      await RiderBackgroundService.ensureStarted();
+      if (generation !== this.generation) return;
+      RiderBackgroundService.invoke("setCredentials", { token: accessToken, baseUrl: AppEnv.baseUrl });
+    } catch (error) {
+      log("Failed to start native background service safely: ", error);
+    }
+    if (generation !== this.generation) return;
+
+    try {
+      this.stopStream = platform().geolocation.watchPosition(
+        { ...RIDER_STREAM_OPTIONS },
+        (position) => void this.handleSample(position, accessToken),
+        (error) => log("Foreground location stream error: ", error),
+      );
+    } catch (error) {
+      log("Failed to initialize foreground location stream: ", error);
+    }
+
+    this.pingTimer = setInterval(() => {
+      void this.pingLocation({ explicitToken: accessToken });
+    }, RIDER_PING_INTERVAL_MS);
+  }
+
+  /** Stops the timer, the stream and the worker. */
+  stopPeriodicPings(): void {
+    this.generation++;
+    this.cancelLocal();
+    try {
+      RiderBackgroundService.invoke("stop");
+    } catch (error) {
+      log("Failed to invoke stop on background service: ", error);
+    }
+  }
+
+  /** One report from a fresh fix; a call while one is in flight returns at once. */
+  async pingLocation(options: { explicitToken?: string | null } = {}): Promise<void> {
+    if (this.pinging) return;
+    this.pinging = true;
+    try {
+      const token = await this.riderToken(options.explicitToken);
+      if (token === null) return;
+      const geo = platform().geolocation;
+      if (!(await geo.isLocationServiceEnabled())) return;
+      const permission = await geo.checkPermission();
+      if (permission === "denied" || permission === "deniedForever") return;
+      let position: GeoPosition | null;
+      try {
+        position = await geo.getCurrentPosition({ highAccuracy: true, timeLimitMs: SINGLE_FIX_TIME_LIMIT_MS });
+      } catch {
+        position = await geo.getLastKnownPosition();
+      }
+      if (!position) return;
+      await this.report(position, token);
+    } catch (error) {
+      log("Error pinging rider location: ", error);
+    } finally {
+      this.pinging = false;
+    }
+  }
+
+  private async handleSample(position: GeoPosition, accessToken: string): Promise<void> {
+    try {
+      const token = await this.riderToken(accessToken);
+      if (token !== null) await this.report(position, token);
+    } catch (error) {
+      log("Error handling position stream update: ", error);
+    }
+  }
+
+  /** The token to report with, or null. A session that is not a rider's stops everything. */
+  private async riderToken(explicitToken: string | null | undefined): Promise<string | null> {
+    const session = await AuthService.readSession();
+    if (!session || session.role !== "rider") {
+      this.stopPeriodicPings();
+      return null;
+    }
+    const token = explicitToken ?? session.accessToken ?? "";
+    return token === "" || token === "null" ? null : token;
+  }
+
+  /** The location is patched first, so the heartbeat finds it already there. */
+  private async report(position: GeoPosition, token: string): Promise<void> {
+    const lat = position.latitude;
+    const lng = position.longitude;
+    await reports().updateRiderLocation(token, lat, lng);
+    SocketService.instance.emitRiderLocationUpdate({ lat, lng });
+    await reports().sendRiderHeartbeat(token);
+  }
+
+  private cancelLocal(): void {
+    if (this.pingTimer !== null) clearInterval(this.pingTimer);
+    this.pingTimer = null;
+    try {
+      this.stopStream?.();
+    } catch (error) {
+      log("Failed to cancel location stream: ", error);
+    }
+    this.stopStream = null;
+  }
+}
