@@ -1,0 +1,109 @@
+import { deflateSync } from "node:zlib";
+import type { Locator, Page } from "playwright-core";
+import type { E2E } from "../harness";
+import type { Account } from "../../sandbox/state";
+
+export interface Picture {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+/** A small solid-colour RGB PNG built byte by byte. */
+export function handMadePng(name: string, width = 4, height = 4): Picture {
+  const row = Buffer.alloc(1 + width * 3);
+  for (let x = 0; x < width; x++) row.set([0x0d, 0x94, 0x88], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: height }, () => row));
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const buffer = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", ihdr),
+    pngChunk("IDAT", deflateSync(raw)),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+  return { name, mimeType: "image/png", buffer };
+}
+
+/** A picture drawn by the browser's own canvas, as PNG or JPEG. */
+export async function canvasPicture(page: Page, name: string, type: "image/png" | "image/jpeg", width: number, height: number): Promise<Picture> {
+  const base64 = await page.evaluate(
+    ([t, w, h]) => {
+      const canvas = document.createElement("canvas");
+      canvas.width = w;
+      canvas.height = h;
+      const g = canvas.getContext("2d")!;
+      g.fillStyle = "#0D9488";
+      g.fillRect(0, 0, w, h);
+      g.fillStyle = "#F59E0B";
+      g.fillRect(w / 4, h / 4, w / 2, h / 2);
+      return canvas.toDataURL(t, 0.95).split(",")[1];
+    },
+    [type, width, height] as const,
+  );
+  return { name, mimeType: type, buffer: Buffer.from(base64, "base64") };
+}
+
+/** Taps `opener`, chooses the gallery in the photo sheet and hands the file chooser `picture`. */
+export async function pickPicture(page: Page, opener: Locator, picture: Picture): Promise<void> {
+  await opener.click();
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("dialog", { name: "Add a photo" }).getByText("Choose from gallery").click();
+  await (await chooser).setFiles(picture);
+}
+
+/** Opens the app, lets the splash hand over, then opens a sign-up route. */
+export async function openSignup(t: E2E, route: string): Promise<Locator> {
+  await t.openApp();
+  await t.page.locator('[data-route="/role-select"]').waitFor({ timeout: 15_000 });
+  await t.push(route);
+  const screen = t.page.locator(`[data-route="${route}"]`);
+  await screen.waitFor();
+  return screen;
+}
+
+export function accountOf(t: E2E, email: string): Account | undefined {
+  for (const a of t.sandbox.state().accounts.values()) if (a.email === email.toLowerCase()) return a;
+  return undefined;
+}
+
+/** The bytes the sandbox serves for an uploaded picture's URL. */
+export async function fetchUpload(url: unknown): Promise<Buffer> {
+  const res = await fetch(String(url));
+  if (!res.ok) throw new Error(`upload ${String(url)} answered ${res.status}`);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+export const isPng = (b: Buffer) => b.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+export const isJpeg = (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
+
+/** Enters the e-mailed code on the code screen and waits for the dashboard. */
+export async function confirmCode(t: E2E, email: string, dashboard: string): Promise<void> {
+  const otp = t.page.locator('[data-route="/otp"]');
+  await otp.getByLabel("Verification code").fill(await t.mailCode(email.toLowerCase(), "verify_email"));
+  await otp.getByRole("button", { name: "Verify Code" }).click();
+  await t.page.locator(`[data-route="${dashboard}"]`).waitFor();
+}
