@@ -1,0 +1,349 @@
+import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
+import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
+import Check from "@mui/icons-material/Check";
+import DeleteOutlineOutlined from "@mui/icons-material/DeleteOutlineOutlined";
+import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
+import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
+import LocationCity from "@mui/icons-material/LocationCity";
+import LocationOn from "@mui/icons-material/LocationOn";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import MapOutlined from "@mui/icons-material/MapOutlined";
+import MyLocation from "@mui/icons-material/MyLocation";
+import SignpostOutlined from "@mui/icons-material/SignpostOutlined";
+import Storefront from "@mui/icons-material/Storefront";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useId, useState } from "react";
+import { platform } from "../../platform/registry";
+import { ImageValidator } from "../../utils/image_validator";
+import { AppToast } from "../../widgets/app_toast";
+import { GREY, INK, LoadingBox, Note, RED, SignupField, StepHeader, TEAL, UploadTile, type FieldIcon } from "./form_elements";
+import { PICK_FAILED_TEXT, REFUSED_IMAGE_TEXT, useObjectUrl } from "./photo_sheet";
+import type { ImageSlotName } from "./station_submit";
+import type { PsgcCascade, PsgcLevel, PsgcState } from "./station_psgc";
+import { MAX_STORE_TYPES, sixDecimals, STORE_TYPES } from "./station_rules";
+
+// ---- image slots ----
+
+export const IMAGE_SLOTS: Record<ImageSlotName, { title: string; toastName: string }> = {
+  logo: { title: "Store logo (optional)", toastName: "Store Logo" },
+  banner: { title: "Store banner (optional)", toastName: "Store Banner" },
+  permit: { title: "Business permit photo", toastName: "Business Permit" },
+};
+
+/**
+ * Opens the gallery as it is (no resizing) and checks the picture. Answers the
+ * accepted file, or null after a cancel or a refusal (toasted while shown).
+ */
+export async function pickLocalImage(toastName: string, isShown: () => boolean): Promise<File | null> {
+  try {
+    const file = await platform().imagePicker.pickImage({ source: "gallery" });
+    if (!file) return null;
+    const verdict = await ImageValidator.validateFile(file);
+    if (!isShown()) return null;
+    if (!verdict.isValid) {
+      AppToast.showError(verdict.message || REFUSED_IMAGE_TEXT);
+      return null;
+    }
+    AppToast.showSuccess(`${toastName} selected`);
+    return file;
+  } catch {
+    if (isShown()) AppToast.showError(PICK_FAILED_TEXT);
+    return null;
+  }
+}
+
+function Thumbnail({ file, url, alt }: { file: File | null; url: string | null; alt: string }) {
+  const fileUrl = useObjectUrl(file);
+  const src = file ? fileUrl : url;
+  const [broken, setBroken] = useState<string | null>(null);
+  if (!src || broken === src) {
+    return (
+      <Box sx={{ width: 52, height: 52, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <BrokenImageOutlined sx={{ color: "#94A3B8" }} />
+      </Box>
+    );
+  }
+  return <Box component="img" src={src} alt={alt} onError={() => setBroken(src)} sx={{ width: 52, height: 52, borderRadius: "10px", objectFit: "cover" }} />;
+}
+
+export interface ImageSlotProps {
+  slot: ImageSlotName;
+  file: File | null;
+  url: string | null;
+  error?: string | null;
+  onPick: () => void;
+  onClear: () => void;
+}
+
+/** A picture slot on the selection tile: "Choose" while empty, a thumbnail and a delete button once chosen. */
+export function ImageSlot({ slot, file, url, error, onPick, onClear }: ImageSlotProps) {
+  const { title } = IMAGE_SLOTS[slot];
+  const has = file !== null || (url !== null && url !== "");
+  return (
+    <UploadTile
+      title={title}
+      subtitle={has ? "Image selected" : "PNG or JPG, max 25MB"}
+      done={has}
+      error={error}
+      onTap={has ? undefined : onPick}
+      leading={has ? <Thumbnail file={file} url={url} alt={title} /> : <AddPhotoAlternateOutlined sx={{ color: GREY }} />}
+      trailing={
+        has ? (
+          <IconButton aria-label={`Remove ${title}`} onClick={onClear} sx={{ color: RED }}>
+            <DeleteOutlineOutlined />
+          </IconButton>
+        ) : (
+          <Button size="small" variant="text" startIcon={<FileUploadOutlined />} onClick={onPick} aria-label={`Choose ${title}`}>
+            Choose
+          </Button>
+        )
+      }
+    />
+  );
+}
+
+// ---- step 2: business ----
+
+const LEVELS = {
+  province: { label: "Province", loading: "Loading provinces...", icon: MapOutlined, key: "prov_" },
+  city: { label: "City / Municipality", loading: "Loading municipalities...", icon: LocationCity, key: "muni_" },
+  barangay: { label: "Barangay", loading: "Loading barangays...", icon: SignpostOutlined, key: "brgy_" },
+} as const;
+
+interface DropdownProps {
+  level: keyof typeof LEVELS;
+  state: PsgcLevel;
+  hint: string;
+  enabled: boolean;
+  onChoose: (code: string) => void;
+}
+
+/** A PSGC list as a drop-down; the loading box stands in while the list loads. */
+function PsgcDropdown({ level, state, hint, enabled, onChoose }: DropdownProps) {
+  const id = useId();
+  const { label, loading, icon: Icon } = LEVELS[level];
+  const value = state.code !== null && state.list.some((p) => p.code === state.code) ? state.code : "";
+  const hasError = state.error !== null && state.error !== "";
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
+      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: 600, color: INK }}>
+        {label}
+      </Typography>
+      {state.loading ? (
+        <LoadingBox icon={Icon} text={loading} />
+      ) : (
+        <TextField
+          key={`${LEVELS[level].key}${state.code ?? ""}_${state.list.length}`}
+          id={id}
+          select
+          fullWidth
+          value={value}
+          disabled={!enabled}
+          error={hasError}
+          onChange={(e) => onChoose(e.target.value)}
+          slotProps={{
+            select: { native: true },
+            htmlInput: { "aria-invalid": hasError },
+            input: {
+              sx: { borderRadius: "14px", bgcolor: "#FFFFFF" },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Icon sx={{ color: hasError ? RED : "#94A3B8" }} fontSize="small" />
+                </InputAdornment>
+              ),
+            },
+          }}
+        >
+          <option value="" disabled>
+            {hint}
+          </option>
+          {state.list.map((p, i) => (
+            <option key={`${p.code}-${i}`} value={p.code}>
+              {p.name}
+            </option>
+          ))}
+        </TextField>
+      )}
+      {hasError && (
+        <Typography role="alert" sx={{ fontSize: 12, color: RED }}>
+          {state.error}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export interface GeotagProps {
+  latitude: number | null;
+  longitude: number | null;
+  capturing: boolean;
+  error: string | null;
+  onCapture: () => void;
+  onClear: () => void;
+}
+
+export function GeotagTile({ latitude, longitude, capturing, error, onCapture, onClear }: GeotagProps) {
+  const captured = latitude !== null && longitude !== null;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <UploadTile
+        title="Station location"
+        subtitle={captured ? `Lat ${sixDecimals(latitude)}\nLng ${sixDecimals(longitude)}` : "Tap to detect your station’s coordinates"}
+        done={captured}
+        error={error}
+        onTap={captured || capturing ? undefined : onCapture}
+        leading={captured ? <LocationOn sx={{ color: TEAL }} /> : <LocationOnOutlined sx={{ color: GREY }} />}
+        trailing={
+          capturing ? (
+            <CircularProgress size={20} sx={{ color: TEAL }} aria-label="Detecting location" />
+          ) : captured ? (
+            <IconButton aria-label="Remove location" onClick={onClear} sx={{ color: RED }}>
+              <DeleteOutlineOutlined />
+            </IconButton>
+          ) : (
+            <Button size="small" variant="text" startIcon={<MyLocation />} onClick={onCapture}>
+              Add Geotag
+            </Button>
+          )
+        }
+      />
+      <Note text="These coordinates are temporary and will be verified by an admin during station visitation." />
+    </Box>
+  );
+}
+
+export interface BusinessStepProps {
+  businessName: string;
+  street: string;
+  errors: { businessName?: string | null; street?: string | null };
+  onBusinessName: (text: string) => void;
+  onStreet: (text: string) => void;
+  psgc: PsgcState;
+  cascade: PsgcCascade;
+  geotag: GeotagProps;
+  images: Record<"logo" | "banner", Omit<ImageSlotProps, "slot">>;
+}
+
+export function BusinessStep({ businessName, street, errors, onBusinessName, onStreet, psgc, cascade, geotag, images }: BusinessStepProps) {
+  return (
+    <>
+      <StepHeader title="About your business" subtitle="Where customers and riders can find you." />
+      <SignupField label="Business name" hint="e.g. Aling Nena's Sari-Sari Store" icon={Storefront} value={businessName} onChange={onBusinessName} error={errors.businessName} />
+      <SignupField label="Street / Sitio" hint="House no., street or sitio" icon={LocationOnOutlined} value={street} onChange={onStreet} error={errors.street} />
+      <PsgcDropdown level="province" state={psgc.province} hint="Select province" enabled onChoose={(c) => cascade.chooseProvince(c)} />
+      <PsgcDropdown
+        level="city"
+        state={psgc.city}
+        hint={psgc.province.code ? "Select city or municipality" : "Select province first"}
+        enabled={!!psgc.province.code}
+        onChoose={(c) => cascade.chooseCity(c)}
+      />
+      <PsgcDropdown
+        level="barangay"
+        state={psgc.barangay}
+        hint={psgc.city.code ? "Select barangay" : "Select city/municipality first"}
+        enabled={!!psgc.city.code}
+        onChoose={(c) => cascade.chooseBarangay(c)}
+      />
+      <GeotagTile {...geotag} />
+      <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, color: INK, mt: 1 }}>
+        Branding
+      </Typography>
+      <ImageSlot slot="logo" {...images.logo} />
+      <ImageSlot slot="banner" {...images.banner} />
+      <Note text="Logo and banner are optional. Default images will be used if not provided." />
+    </>
+  );
+}
+
+// ---- step 3: store types ----
+
+export interface StoreTypeStepProps {
+  chosen: readonly string[];
+  error: string | null;
+  onToggle: (type: string) => void;
+  onClear: () => void;
+}
+
+export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeStepProps) {
+  const full = chosen.length >= MAX_STORE_TYPES;
+  return (
+    <>
+      <StepHeader title="What do you sell?" subtitle="Pick up to 5 tags that best describe your store." />
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 32 }}>
+        <Typography data-testid="store-type-count" sx={{ fontSize: 13, fontWeight: 600, color: full ? TEAL : GREY }}>
+          {`${chosen.length} / ${MAX_STORE_TYPES} selected`}
+        </Typography>
+        {chosen.length > 0 && (
+          <Button variant="text" size="small" onClick={onClear} sx={{ color: RED, minWidth: 0 }}>
+            Clear all
+          </Button>
+        )}
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {STORE_TYPES.map((type) => {
+          const on = chosen.includes(type);
+          const off = full && !on;
+          return (
+            <ButtonBase
+              key={type}
+              disabled={off}
+              aria-pressed={on}
+              onClick={() => onToggle(type)}
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                gap: 0.5,
+                px: 1.5,
+                py: 0.75,
+                borderRadius: "999px",
+                border: `1.5px solid ${on ? TEAL : "#CBD5E1"}`,
+                bgcolor: on ? "#F0FDFA" : "#FFFFFF",
+                color: on ? TEAL : INK,
+                fontWeight: on ? 700 : 400,
+                fontSize: 13,
+                opacity: off ? 0.45 : 1,
+                transition: "all 150ms ease",
+              }}
+            >
+              {on && <Check sx={{ fontSize: 16 }} />}
+              {type}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      {error && (
+        <Typography role="alert" sx={{ fontSize: 12, color: RED }}>
+          {error}
+        </Typography>
+      )}
+    </>
+  );
+}
+
+// ---- step 4: documents ----
+
+export interface DocumentsStepProps {
+  permitNumber: string;
+  permitNumberError: string | null;
+  onPermitNumber: (text: string) => void;
+  permit: Omit<ImageSlotProps, "slot">;
+}
+
+export function DocumentsStep({ permitNumber, permitNumberError, onPermitNumber, permit }: DocumentsStepProps) {
+  return (
+    <>
+      <StepHeader title="Verify your business" subtitle="Upload your permit so we can review and publish your store." />
+      <SignupField label="Business permit number" hint="Enter permit number" icon={DescriptionOutlined as FieldIcon} value={permitNumber} onChange={onPermitNumber} error={permitNumberError} />
+      <ImageSlot slot="permit" {...permit} />
+      <Note text="Your store will be reviewed and verified by an administrator before it is published and accessible to customers." />
+    </>
+  );
+}
