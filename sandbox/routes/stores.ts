@@ -576,6 +576,7 @@ export function registerStoreRoutes(ctx: SandboxContext): void {
       logo_url: b.logo_url ?? null,
       banner_url: b.banner_url ?? null,
       business_permit_url: b.business_permit_url ?? null,
+      business_permit_number: text(b.business_permit_number),
       status: "active",
       verify_status: "pending",
       is_verified: false,
