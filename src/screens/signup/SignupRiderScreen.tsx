@@ -2,11 +2,7 @@ import AddAPhotoOutlined from "@mui/icons-material/AddAPhotoOutlined";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
-import LockOutlined from "@mui/icons-material/LockOutlined";
-import LockReset from "@mui/icons-material/LockReset";
-import MailOutlined from "@mui/icons-material/MailOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import Tag from "@mui/icons-material/Tag";
 import TwoWheelerOutlined from "@mui/icons-material/TwoWheelerOutlined";
 import Box from "@mui/material/Box";
@@ -18,8 +14,9 @@ import { useEffect, useId, useRef, useState } from "react";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
-import { INK, LiveCheckMark, Note, RED, SignupField, StepHeader, TEAL, UploadTile, VisibilityToggle } from "./form_elements";
-import { EMAIL_TAKEN, isAvailable, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
+import { AccountFields } from "./account_fields";
+import { INK, Note, RED, SignupField, StepHeader, TEAL, UploadTile } from "./form_elements";
+import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
 import { PhotoBlock, showImagePickerSheet, useObjectUrl } from "./photo_sheet";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
 import {
@@ -29,7 +26,6 @@ import {
   ID_TYPES,
   isClean,
   parseCapacity,
-  phoneInput,
   readBytes,
   refusedField,
   validateRiderIdentity,
@@ -143,8 +139,6 @@ export function SignupRiderScreen() {
   const [idNumber, setIdNumber] = useState("");
   const [plate, setPlate] = useState("");
   const [capacity, setCapacity] = useState("");
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [errors, setErrors] = useState<OwnErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -282,56 +276,19 @@ export function SignupRiderScreen() {
       <StepHeader title="Let’s get you started" subtitle="Create your rider account to start accepting deliveries." />
       <PhotoBlock photo={profilePhoto} onTap={pickInto(setProfilePhoto)} />
       <SignupField label="Full name" hint="Juan Dela Cruz" icon={PersonOutlined} value={fullName} onChange={edit("fullName", setFullName)} error={errors.fullName} autoComplete="name" />
-      <SignupField
-        label="Email address"
-        hint="juan@example.com"
-        icon={MailOutlined}
-        inputMode="email"
-        value={email}
-        onChange={(text) => {
-          setEmail(text);
-          checks.onEmailChanged(text);
-        }}
-        error={live.email.error}
-        trailing={<LiveCheckMark checking={live.email.checking} available={isAvailable(live.email)} label="email" />}
-        autoComplete="email"
-      />
-      <SignupField
-        label="Mobile number"
-        hint="09xxxxxxxxx"
-        icon={PhoneAndroid}
-        inputMode="tel"
-        filter={phoneInput}
-        value={phone}
-        onChange={(text) => {
-          setPhone(text);
-          checks.onPhoneChanged(text);
-        }}
-        error={live.phone.error}
-        help="Format: 09xxxxxxxxx (11 digits)"
-        trailing={<LiveCheckMark checking={live.phone.checking} available={isAvailable(live.phone)} label="mobile number" />}
-        autoComplete="tel"
-      />
-      <SignupField
-        label="Password"
-        hint="Create a password"
-        icon={LockOutlined}
-        hidden={passwordHidden}
-        value={password}
-        onChange={edit("password", setPassword)}
-        error={errors.password}
-        help="At least 8 characters, with one number and one symbol."
-        trailing={<VisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} label="password" />}
-      />
-      <SignupField
-        label="Confirm password"
-        hint="Re-enter your password"
-        icon={LockReset}
-        hidden={confirmHidden}
-        value={confirm}
-        onChange={edit("confirm", setConfirm)}
-        error={errors.confirm}
-        trailing={<VisibilityToggle hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} label="confirm password" />}
+      <AccountFields
+        email={email}
+        phone={phone}
+        password={password}
+        confirm={confirm}
+        setEmail={setEmail}
+        setPhone={setPhone}
+        onPassword={edit("password", setPassword)}
+        onConfirm={edit("confirm", setConfirm)}
+        checks={checks}
+        live={live}
+        passwordError={errors.password}
+        confirmError={errors.confirm}
       />
     </>
   );

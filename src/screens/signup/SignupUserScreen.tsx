@@ -1,10 +1,6 @@
 import AlternateEmail from "@mui/icons-material/AlternateEmail";
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import LockOutlined from "@mui/icons-material/LockOutlined";
-import LockReset from "@mui/icons-material/LockReset";
-import MailOutlined from "@mui/icons-material/MailOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -16,11 +12,12 @@ import { useEffect, useRef, useState } from "react";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
-import { GREY, INK, LIGHT_GREY, LiveCheckMark, SignInLine, SignupField, VisibilityToggle } from "./form_elements";
-import { EMAIL_TAKEN, isAvailable, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
+import { AccountFields } from "./account_fields";
+import { GREY, INK, LIGHT_GREY, SignInLine, SignupField } from "./form_elements";
+import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
 import { PhotoBlock, showImagePickerSheet } from "./photo_sheet";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
-import { avatarFileName, isClean, phoneInput, readBytes, refusedField, validateCustomerForm } from "./signup_rules";
+import { avatarFileName, isClean, readBytes, refusedField, validateCustomerForm } from "./signup_rules";
 
 type OwnField = "username" | "fullName" | "password" | "confirm";
 type OwnErrors = Record<OwnField, string | null>;
@@ -42,8 +39,6 @@ export function SignupUserScreen() {
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmHidden, setConfirmHidden] = useState(true);
   const [errors, setErrors] = useState<OwnErrors>(NO_ERRORS);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
@@ -146,56 +141,19 @@ export function SignupUserScreen() {
           <PhotoBlock photo={photo} onTap={pickPhoto} />
           <SignupField label="Username" hint="Choose a username" icon={AlternateEmail} value={username} onChange={edit("username", setUsername)} error={errors.username} autoComplete="username" />
           <SignupField label="Full name" hint="Juan Dela Cruz" icon={PersonOutlined} value={fullName} onChange={edit("fullName", setFullName)} error={errors.fullName} autoComplete="name" />
-          <SignupField
-            label="Email address"
-            hint="juan@example.com"
-            icon={MailOutlined}
-            inputMode="email"
-            value={email}
-            onChange={(text) => {
-              setEmail(text);
-              checks.onEmailChanged(text);
-            }}
-            error={live.email.error}
-            trailing={<LiveCheckMark checking={live.email.checking} available={isAvailable(live.email)} label="email" />}
-            autoComplete="email"
-          />
-          <SignupField
-            label="Mobile number"
-            hint="09xxxxxxxxx"
-            icon={PhoneAndroid}
-            inputMode="tel"
-            filter={phoneInput}
-            value={phone}
-            onChange={(text) => {
-              setPhone(text);
-              checks.onPhoneChanged(text);
-            }}
-            error={live.phone.error}
-            help="Format: 09xxxxxxxxx (11 digits)"
-            trailing={<LiveCheckMark checking={live.phone.checking} available={isAvailable(live.phone)} label="mobile number" />}
-            autoComplete="tel"
-          />
-          <SignupField
-            label="Password"
-            hint="Create a password"
-            icon={LockOutlined}
-            hidden={passwordHidden}
-            value={password}
-            onChange={edit("password", setPassword)}
-            error={errors.password}
-            help="At least 8 characters, with one number and one symbol."
-            trailing={<VisibilityToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} label="password" />}
-          />
-          <SignupField
-            label="Confirm password"
-            hint="Re-enter your password"
-            icon={LockReset}
-            hidden={confirmHidden}
-            value={confirm}
-            onChange={edit("confirm", setConfirm)}
-            error={errors.confirm}
-            trailing={<VisibilityToggle hidden={confirmHidden} onToggle={() => setConfirmHidden((h) => !h)} label="confirm password" />}
+          <AccountFields
+            email={email}
+            phone={phone}
+            password={password}
+            confirm={confirm}
+            setEmail={setEmail}
+            setPhone={setPhone}
+            onPassword={edit("password", setPassword)}
+            onConfirm={edit("confirm", setConfirm)}
+            checks={checks}
+            live={live}
+            passwordError={errors.password}
+            confirmError={errors.confirm}
           />
         </Box>
       </Box>
