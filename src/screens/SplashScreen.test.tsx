@@ -2,6 +2,7 @@ import { act, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../config/settings";
 import { installFakePlatform } from "../platform/fake";
+import { RiderLocationService } from "../services/rider_location_service";
 import { SocketService } from "../services/socket_service";
 import { AppVersion } from "../utils/app_version";
 import { mountScreens } from "./screen_testkit";
@@ -80,5 +81,11 @@ describe("splash timing", () => {
     vi.spyOn(splashServices, "readSession").mockResolvedValue(null);
     open();
     expect(screen.getByTestId("app-version")).toHaveTextContent("v4.5.6");
+  });
+
+  it("a rider's start-up ping goes to the location service with the token", () => {
+    const ping = vi.spyOn(RiderLocationService.instance, "pingLocation").mockResolvedValue();
+    splashServices.pingRider("tok-r");
+    expect(ping).toHaveBeenCalledExactlyOnceWith({ explicitToken: "tok-r" });
   });
 });

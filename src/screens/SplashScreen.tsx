@@ -6,6 +6,7 @@ import { useNavigator } from "../navigation/context";
 import type { StackNavigator } from "../navigation/navigator";
 import { ApiClient } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
+import { RiderLocationService } from "../services/rider_location_service";
 import { SocketService } from "../services/socket_service";
 import { AppVersion } from "../utils/app_version";
 import { resolveSplashSession, type SplashAction, type SplashServices } from "./splash_session";
@@ -22,8 +23,7 @@ export const splashServices: SplashServices = {
   getRiderProfile: (token) => ApiClient.getRiderProfile(token),
   getUserProfile: (token) => ApiClient.getUserProfile(token),
   getStationProfile: (token, stationId, email) => ApiClient.getStationProfile(token, { stationId, email }),
-  // The rider's start-up location report joins here once rider location pings exist.
-  pingRider: () => {},
+  pingRider: (token) => void RiderLocationService.instance.pingLocation({ explicitToken: token }),
 };
 
 const logoIn = keyframes`from { opacity: 0; transform: scale(1.45); } to { opacity: 1; transform: scale(1); }`;
