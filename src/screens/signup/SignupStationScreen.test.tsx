@@ -1,10 +1,10 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import { tinyPngFile } from "../../platform/image_picker/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { mountScreens, settle } from "../screen_testkit";
-import { EMAIL_TAKEN } from "./live_checks";
+import { EMAIL_CHECK_DELAY_MS, EMAIL_TAKEN } from "./live_checks";
 import { SignupStationScreen } from "./SignupStationScreen";
 
 const api = {
@@ -155,6 +155,8 @@ describe("store sign-up wizard", () => {
     expect(view.toasts).toContainEqual(["showSuccess", "location captured successfully"]);
     await click("Remove location");
     expect(screen.getByText("Tap to detect your station’s coordinates")).toBeInTheDocument();
+    await click("Continue");
+    expect(screen.getByText("station location (geotag) is required")).toBeInTheDocument();
   });
 
   it("toasts a refused permission and captures nothing", async () => {
@@ -239,8 +241,19 @@ describe("store sign-up wizard", () => {
     expect(view.toasts).toEqual([["showError", EMAIL_TAKEN]]);
   });
 
-  it("moves on when the identity check cannot be reached", async () => {
-    api.identity.mockResolvedValue({ success: false, message: "offline" });
+  it("puts a prefilled e-mail into the field and checks it at once", async () => {
+    mountScreens({ "/signup/station": SignupStationScreen }, ["/signup/station", { prefillEmail: "g.owner@gmail.com" }]);
+    expect(screen.getByLabelText("Email address")).toHaveValue("g.owner@gmail.com");
+    await act(() => new Promise((r) => setTimeout(r, EMAIL_CHECK_DELAY_MS + 50)));
+    await settle();
+    expect(api.identityCached).toHaveBeenCalledWith({ email: "g.owner@gmail.com" });
+  });
+
+  it.each([
+    ["a failed reply", () => api.identity.mockResolvedValue({ success: false, message: "offline" })],
+    ["a throw", () => api.identity.mockRejectedValue(new Error("offline"))],
+  ])("moves on when the identity check gives %s", async (_name, arrange) => {
+    arrange();
     open();
     await settle();
     await fillOwner();

@@ -145,7 +145,8 @@ export function SignupStationScreen() {
     running.current = true;
     setBusy(true);
     try {
-      const reply = await ApiClient.checkIdentity(email.trim(), phone.trim());
+      // A check that cannot be made stops nothing: the registration asks again.
+      const reply = await ApiClient.checkIdentity(email.trim(), phone.trim()).catch(() => ({ success: false }));
       if (!isShown()) return;
       const taken = identityTaken(reply);
       if (taken) showTaken(taken);
