@@ -1,7 +1,12 @@
 import { accountOperations } from "./api/account";
 import { authOperations } from "./api/auth";
 import { refreshToken, resolveToken, sanitizeErrorMessage } from "./api/core";
+import { errandOperations } from "./api/errands";
+import { notificationOperations } from "./api/notifications";
+import { orderOperations } from "./api/orders";
+import { paymentOperations } from "./api/payments";
 import { getPsgcBarangays, getPsgcMunicipalities, getPsgcProvinces } from "./api/psgc";
+import { riderOperations } from "./api/riders";
 import { storeOperations } from "./api/stores";
 import { uploadImage } from "./api/upload";
 
@@ -23,4 +28,9 @@ export const ApiClient = {
   ...authOperations,
   ...accountOperations,
   ...storeOperations,
+  ...orderOperations,
+  ...riderOperations,
+  ...errandOperations,
+  ...paymentOperations,
+  ...notificationOperations,
 };

@@ -1,0 +1,101 @@
+import { DataSyncEvent, DataSyncService } from "../sync_service";
+import { withEvent } from "./account";
+import { putIfGiven } from "./auth";
+import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { num, seg } from "./paths";
+import { ownRouteFirst } from "./stores";
+
+type Token = string | null | undefined;
+
+/** Raises the events in order once the write succeeded, before the caller sees the reply. */
+export async function withEvents(events: readonly DataSyncEvent[], request: Promise<ApiReply>): Promise<ApiReply> {
+  const reply = await request;
+  if (reply.success) for (const event of events) DataSyncService.instance.notify(event);
+  return reply;
+}
+
+/** A score with a comment that is sent only when it holds more than blanks. */
+export function ratingBody(scoreKey: string, score: number, comment: string | null | undefined): JsonMap {
+  const body: JsonMap = { [scoreKey]: score };
+  putIfGiven(body, "comment", (comment ?? "").trim());
+  return body;
+}
+
+const orders = DataSyncEvent.ordersChanged;
+const cartItem = (cartItemId: unknown) => `/users/me/cart/${seg(cartItemId)}`;
+const order = (orderId: unknown) => `/orders/${seg(orderId)}`;
+const deskOrder = (orderId: unknown) => `/stations/me/orders/${seg(orderId)}`;
+
+// ---- the customer's cart and orders ----
+
+export const getUserCart = (token: Token) => apiGet("/users/me/cart", { token });
+export const getCart = getUserCart;
+export const addToCart = (item: JsonMap, token: Token) => withEvent(orders, apiPost("/users/me/cart", item, { token }));
+export const updateCartItemQuantity = (cartItemId: unknown, quantity: number, token: Token) =>
+  withEvent(orders, apiPatch(cartItem(cartItemId), { quantity }, token));
+export const removeFromCart = (cartItemId: unknown, token: Token) => withEvent(orders, apiDelete(cartItem(cartItemId), token));
+
+export const getDeliveryFee = (token: Token, options: { distKm?: number | null } = {}) =>
+  apiGet(
+    options.distKm === null || options.distKm === undefined ? "/orders/delivery-fee" : `/orders/delivery-fee?dist_km=${num(options.distKm)}`,
+    { token },
+  );
+
+export const placeOrder = (orderMap: JsonMap, token: Token) => withEvent(orders, apiPost("/users/me/orders", orderMap, { token }));
+export const getUserOrders = (token: Token) => apiGet("/users/me/orders", { token });
+export const getOrderDetail = (orderId: unknown, token: Token) => apiGet(order(orderId), { token });
+export const cancelOrder = (orderId: unknown, reason: string, token: Token) =>
+  withEvent(orders, apiPatch(`${order(orderId)}/cancel`, { cancel_reason: reason, reason }, token));
+export const rateDelivery = (orderId: unknown, score: number, comment: string | null | undefined, token: Token) =>
+  apiPost(`${order(orderId)}/rate-delivery`, ratingBody("rider_score", score, comment), { token });
+
+export function reportRider(details: string | null | undefined, reason: string, riderId: unknown, token: Token) {
+  const body: JsonMap = { reason };
+  putIfGiven(body, "details", (details ?? "").trim());
+  return apiPost(`/riders/${seg(riderId)}/reports`, body, { token });
+}
+
+// ---- the merchant's order desk ----
+
+export const getStationOrders = (stationId: unknown, token: Token) =>
+  ownRouteFirst("/stations/me/orders", `/stations/${seg(stationId)}/orders`, token);
+/** The desk's acceptance of a new order. */
+export const updateOrderStatus = (orderId: unknown, token: Token) =>
+  withEvent(orders, apiPatch(deskOrder(orderId), { status: "preparing" }, token));
+export const stationRejectOrder = (orderId: unknown, reason: string, token: Token) =>
+  withEvent(orders, apiPost(`${deskOrder(orderId)}/reject`, { reason }, { token }));
+export const stationCancelOrder = (orderId: unknown, reason: string, token: Token) =>
+  withEvent(orders, apiPost(`${deskOrder(orderId)}/cancel`, { reason }, { token }));
+export const approveOrderCancellation = (orderId: unknown, token: Token) =>
+  withEvent(orders, apiPatch(`${order(orderId)}/cancellation/approve`, {}, token));
+export const rejectOrderCancellation = (orderId: unknown, token: Token) =>
+  withEvent(orders, apiPatch(`${order(orderId)}/cancellation/reject`, {}, token));
+export const deleteStationOrder = (orderId: unknown, token: Token) => apiDelete(order(orderId), token);
+export const findBestRiderForOrder = (excludedRiderIds: readonly string[], orderId: unknown, token: Token) =>
+  apiPost(`${deskOrder(orderId)}/find-rider`, { excluded_rider_ids: [...excludedRiderIds] }, { token });
+export const assignRiderToOrder = (orderId: unknown, riderId: unknown, token: Token) =>
+  withEvent(orders, apiPost(`${deskOrder(orderId)}/assign-rider`, { rider_id: riderId }, { token }));
+
+export const orderOperations = {
+  getUserCart,
+  getCart,
+  addToCart,
+  updateCartItemQuantity,
+  removeFromCart,
+  getDeliveryFee,
+  placeOrder,
+  getUserOrders,
+  getOrderDetail,
+  cancelOrder,
+  rateDelivery,
+  reportRider,
+  getStationOrders,
+  updateOrderStatus,
+  stationRejectOrder,
+  stationCancelOrder,
+  approveOrderCancellation,
+  rejectOrderCancellation,
+  deleteStationOrder,
+  findBestRiderForOrder,
+  assignRiderToOrder,
+};

@@ -1,0 +1,54 @@
+import { DataSyncEvent } from "../sync_service";
+import { withEvent } from "./account";
+import { apiDelete, apiGet, apiPost } from "./core";
+import { withEvents } from "./orders";
+import { seg } from "./paths";
+
+type Token = string | null | undefined;
+
+// ---- credits and payments ----
+
+export const getPaymentSettings = (token: Token) => apiGet("/payment/settings", { token });
+export const getCreditPackages = (token: Token) => apiGet("/payment/packages", { token });
+/** The hosted checkout's address and session id; the credits arrive once it is verified. */
+export const createRiderCreditCheckout = (packageId: unknown, token: Token) =>
+  apiPost("/payment/rider/checkout", { package_id: packageId }, { token });
+export const createMerchantCreditCheckout = (packageId: unknown, token: Token) =>
+  withEvent(DataSyncEvent.creditsChanged, apiPost("/payment/merchant/checkout", { package_id: packageId }, { token }));
+export const verifyPaymentSession = (sessionId: unknown, token: Token) =>
+  withEvents([DataSyncEvent.creditsChanged, DataSyncEvent.stationProfileChanged], apiGet(`/payment/verify/${seg(sessionId)}`, { token }));
+export const redeemCode = (code: string, token: Token) =>
+  withEvent(DataSyncEvent.creditsChanged, apiPost("/payment/redeem-code", { code }, { token }));
+export const getMerchantTransactions = (token: Token) => apiGet("/payment/merchant/transactions", { token });
+export const getRiderTransactions = (token: Token) => apiGet("/payment/rider/transactions", { token });
+
+// ---- ads (the ad pages raise creditsChanged after a purchase) ----
+
+export const getActiveAds = (token: Token) => apiGet("/ads", { token });
+export const getMyAds = (token: Token) => apiGet("/ads/me", { token });
+export const getMyAdStatus = (token: Token) => apiGet("/ads/me/status", { token });
+/** `bannerImage` is plain Base64 of the picture's bytes, without a data-URL prefix. */
+export const purchaseOverlayAd = (bannerImage: string, durationDays: number, token: Token) =>
+  apiPost("/ads/overlay", { banner_image: bannerImage, duration_days: durationDays }, { token });
+export const purchaseBannerAd = (bannerImage: string, durationDays: number, token: Token) =>
+  apiPost("/ads/banner", { banner_image: bannerImage, duration_days: durationDays }, { token });
+export const purchaseFeaturedAd = (durationDays: number, token: Token) => apiPost("/ads/featured", { duration_days: durationDays }, { token });
+export const cancelAd = (adId: unknown, token: Token) => apiDelete(`/ads/${seg(adId)}`, token);
+
+export const paymentOperations = {
+  getPaymentSettings,
+  getCreditPackages,
+  createRiderCreditCheckout,
+  createMerchantCreditCheckout,
+  verifyPaymentSession,
+  redeemCode,
+  getMerchantTransactions,
+  getRiderTransactions,
+  getActiveAds,
+  getMyAds,
+  getMyAdStatus,
+  purchaseOverlayAd,
+  purchaseBannerAd,
+  purchaseFeaturedAd,
+  cancelAd,
+};

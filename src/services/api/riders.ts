@@ -1,0 +1,80 @@
+import { DataSyncEvent } from "../sync_service";
+import { withEvent } from "./account";
+import { type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { withEvents } from "./orders";
+import { num, q, seg } from "./paths";
+
+type Token = string | null | undefined;
+
+/** The search radius of the demand map, in metres. */
+export const DEMAND_RADIUS_M = 1500;
+
+const delivery = (deliveryId: unknown) => `/riders/me/deliveries/${seg(deliveryId)}`;
+const inhouse = (stationId: unknown) => `/stations/${seg(stationId)}/inhouse-riders`;
+
+// ---- the rider's working day ----
+
+export const updateRiderStatus = (status: string, token: Token) => apiPatch("/riders/me/status", { status }, token);
+export const updateRiderLocation = (token: Token, latitude: number, longitude: number) =>
+  apiPatch("/riders/me/location", { lat: latitude, lng: longitude }, token);
+export const sendRiderHeartbeat = (token: Token) => apiPost("/riders/me/heartbeat", {}, { token });
+
+export const getRiderDeliveries = (token: Token) => apiGet("/riders/me/deliveries", { token });
+export const getRiderActiveDeliveries = (token: Token) => apiGet("/riders/me/active-deliveries", { token });
+export const getRiderDispatchRequests = (token: Token) => apiGet("/riders/me/dispatch-requests", { token });
+
+export const rejectDispatchAssignment = (deliveryId: unknown, token: Token) =>
+  withEvent(DataSyncEvent.ordersChanged, apiPatch(`${delivery(deliveryId)}/reject`, {}, token));
+
+/** A status change (and a cancellation with its reason); accepting or cancelling moves credits too. */
+export const updateDeliveryStatus = (fields: JsonMap, deliveryId: unknown, token: Token) =>
+  withEvents([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], apiPatch(delivery(deliveryId), fields, token));
+
+export const getRiderCancellationStatus = (token: Token) => apiGet("/riders/me/cancellation-status", { token });
+
+export const getRiderRatings = (riderId: unknown, token: Token) =>
+  apiGet(riderId === null || riderId === undefined ? "/riders/me/ratings" : `/riders/${seg(riderId)}/ratings`, { token });
+
+export function getRiderDemandHeatmap(latitude: number | null | undefined, longitude: number | null | undefined, token: Token) {
+  const query: string[] = [];
+  if (latitude !== null && latitude !== undefined) query.push(`lat=${q(num(latitude))}`);
+  if (longitude !== null && longitude !== undefined) query.push(`lng=${q(num(longitude))}`);
+  query.push(`radius=${num(DEMAND_RADIUS_M)}`);
+  return apiGet(`/riders/me/demand-heatmap?${query.join("&")}`, { token });
+}
+
+// ---- in-house teams (the screens raise inhouseRidersChanged themselves) ----
+
+export const getInhouseRiders = (stationId: unknown, token: Token) => apiGet(inhouse(stationId), { token });
+export const inviteInhouseRider = (stationId: unknown, riderId: unknown, token: Token) =>
+  apiPost(inhouse(stationId), { rider_id: riderId }, { token });
+export const removeInhouseRider = (stationId: unknown, riderId: unknown, token: Token) =>
+  apiDelete(`${inhouse(stationId)}/${seg(riderId)}`, token);
+export const searchVerifiedRiders = (search: string, token: Token) =>
+  apiGet(`/stations/riders/search?q=${q(search)}`, { token });
+
+export const getRiderInhouseRequests = (token: Token) => apiGet("/riders/me/inhouse-requests", { token });
+export const respondInhouseRequest = (requestId: unknown, accept: boolean, token: Token) =>
+  apiPatch(`/riders/me/inhouse-requests/${seg(requestId)}/respond`, { accept }, token);
+export const getRiderInhouseStations = (token: Token) => apiGet("/riders/me/inhouse-stations", { token });
+
+export const riderOperations = {
+  updateRiderStatus,
+  updateRiderLocation,
+  sendRiderHeartbeat,
+  getRiderDeliveries,
+  getRiderActiveDeliveries,
+  getRiderDispatchRequests,
+  rejectDispatchAssignment,
+  updateDeliveryStatus,
+  getRiderCancellationStatus,
+  getRiderRatings,
+  getRiderDemandHeatmap,
+  getInhouseRiders,
+  inviteInhouseRider,
+  removeInhouseRider,
+  searchVerifiedRiders,
+  getRiderInhouseRequests,
+  respondInhouseRequest,
+  getRiderInhouseStations,
+};
