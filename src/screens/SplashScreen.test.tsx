@@ -75,6 +75,14 @@ describe("splash timing", () => {
     expect(stack()).toEqual(["/elsewhere"]);
   });
 
+  it("a page opened above the splash is never replaced by it", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue(null);
+    const { nav, stack } = open();
+    act(() => void nav.push("/dashboard", { role: "merchant" }));
+    await advance(5000);
+    expect(stack()).toEqual(["/splash", "/dashboard"]);
+  });
+
   it("shows the running version", () => {
     overrideSettings({ defaultAppVersion: "4.5.6" });
     AppVersion.reset();

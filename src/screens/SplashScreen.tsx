@@ -2,7 +2,7 @@ import { Box, CircularProgress, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { AppImages } from "../assets/images";
-import { useNavigator } from "../navigation/context";
+import { useNavigator, useRoute } from "../navigation/context";
 import type { StackNavigator } from "../navigation/navigator";
 import { ApiClient } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
@@ -42,6 +42,7 @@ function perform(nav: StackNavigator, action: SplashAction): void {
  */
 export function SplashScreen() {
   const nav = useNavigator();
+  const route = useRoute();
   const [leaving, setLeaving] = useState(false);
   // Resolved once per splash, even when effects run twice.
   const flow = useRef<{ startedAt: number; action: Promise<SplashAction> } | null>(null);
@@ -63,14 +64,17 @@ export function SplashScreen() {
       // The rest of the entrance (none when the answer came late), then the pause, then the exit.
       after(Math.max(0, ENTRANCE_MS - (Date.now() - startedAt)) + PAUSE_MS, () => {
         setLeaving(true);
-        after(EXIT_MS, () => perform(nav, next));
+        after(EXIT_MS, () => {
+          // Replacing the top page is only right while that page is this splash.
+          if (nav.top?.key === route.key) perform(nav, next);
+        });
       });
     });
     return () => {
       alive = false;
       for (const id of timers) clearTimeout(id);
     };
-  }, [nav]);
+  }, [nav, route]);
 
   const exit = leaving ? `${fadeOut} ${EXIT_MS}ms ease-out both` : undefined;
   return (
