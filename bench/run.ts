@@ -1,0 +1,73 @@
+// Speed and memory of the hot paths every screen leans on. `npm run bench`.
+// Goals: reading a store list of 2,000 records and deciding which are open
+// stays well under one 16 ms frame per 200 stores; the Base64 of a 25 MB upload
+// is built without a single giant string (memory stays near the output size).
+import { performance } from "node:perf_hooks";
+import { sanitizeErrorMessage } from "../src/services/api/core";
+import { toBase64 } from "../src/services/api/upload";
+import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
+import { StationRecord } from "../src/utils/station_record";
+
+interface Result {
+  name: string;
+  perOpUs: number;
+  ops: number;
+  heapMb: number;
+}
+
+function measure(name: string, ops: number, work: () => void): Result {
+  work(); // warm up
+  global.gc?.();
+  const heapBefore = process.memoryUsage().heapUsed;
+  const started = performance.now();
+  for (let i = 0; i < ops; i++) work();
+  const elapsed = performance.now() - started;
+  const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024;
+  return { name, ops, perOpUs: (elapsed * 1000) / ops, heapMb };
+}
+
+function stations(n: number): Record<string, unknown>[] {
+  const days = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
+  return Array.from({ length: n }, (_, i) => ({
+    id: String(i),
+    business_name: `Store ${i}`,
+    address_line: `${i} Rizal St.`,
+    barangay: "Molo",
+    city: "Iloilo City",
+    delivery_radius_km: i % 3 === 0 ? "7.5" : 5,
+    operating_hours: Object.fromEntries(
+      days.map((d, k) => [d, { is_closed: (i + k) % 7 === 0, open: "08:00", close: i % 2 ? "22:00" : "02:00" }]),
+    ),
+  }));
+}
+
+const list = stations(2000);
+const errors = [
+  "TypeError: Failed to fetch",
+  "Exception: Invalid OTP",
+  "[400] bad request",
+  "{message: Email already registered, code: 409}",
+  "Rider is offline",
+];
+const upload = new Uint8Array(25 * 1024 * 1024).map((_, i) => i & 0xff);
+
+const results = [
+  measure("read 2,000 store records and decide open now", 20, () => {
+    const now = new Date();
+    for (const s of list) {
+      StationRecord.name(s, "Store");
+      OperatingHoursHelper.isStationOpenNow(s, now);
+    }
+  }),
+  measure("clean 5 error texts", 20000, () => {
+    for (const e of errors) sanitizeErrorMessage(e);
+  }),
+  measure("Base64 of a 25 MB image", 3, () => {
+    toBase64(upload);
+  }),
+];
+
+for (const r of results) {
+  const time = r.perOpUs >= 1000 ? `${(r.perOpUs / 1000).toFixed(2)} ms` : `${r.perOpUs.toFixed(2)} µs`;
+  console.log(`${r.name.padEnd(48)} ${time.padStart(12)} per run  (heap ${r.heapMb >= 0 ? "+" : ""}${r.heapMb.toFixed(1)} MB over ${r.ops} runs)`);
+}
