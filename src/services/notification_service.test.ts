@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
-import type { ApiReply } from "./api_client";
-import { restoreApi, stubApi } from "./api_stub.testkit";
+import { ApiClient, type ApiReply } from "./api_client";
 import { DeviceInfoService } from "./device_info_service";
 import { NotificationService, firebaseBackgroundHandler } from "./notification_service";
 
 let fake: FakePlatform;
 let uploads: unknown[][];
-let upload: ReturnType<typeof stubApi>;
+let upload: { mockRejectedValueOnce(error: unknown): unknown };
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -19,13 +18,12 @@ beforeEach(() => {
   NotificationService.resetForTests();
   DeviceInfoService.instance.resetForTests();
   uploads = [];
-  upload = stubApi("updateFcmToken", (...args: unknown[]) => {
+  upload = vi.spyOn(ApiClient, "updateFcmToken").mockImplementation((...args) => {
     uploads.push(args);
     return Promise.resolve<ApiReply>({ success: true, data: null });
   });
 });
 afterEach(() => {
-  restoreApi();
   vi.restoreAllMocks();
 });
 

@@ -1,6 +1,6 @@
 import type { NotificationChannel, PushMessage, PushPermissionOptions } from "../platform/push";
 import { platform } from "../platform/registry";
-import { ApiClient, type ApiReply } from "./api_client";
+import { ApiClient } from "./api_client";
 import { DeviceInfoService } from "./device_info_service";
 
 export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
@@ -15,14 +15,6 @@ export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
 };
 
 export const NOTIFICATION_ICON = "@mipmap/launcher_icon";
-
-/** The REST client's push-token upload (PATCH "/notifications/fcm-token"). */
-interface PushTokenOperations {
-  updateFcmToken(fcmToken: string, token: string): Promise<ApiReply>;
-}
-
-// the notification domain's operations join the client's facade; read through this shape until they do
-const tokens = (): PushTokenOperations => ApiClient as unknown as PushTokenOperations;
 
 const ALERT_BADGE_SOUND: PushPermissionOptions = { alert: true, badge: true, sound: true };
 
@@ -108,7 +100,7 @@ export class NotificationService {
 
   private async uploadToken(pushToken: string, accessToken: string): Promise<void> {
     try {
-      await tokens().updateFcmToken(pushToken, accessToken);
+      await ApiClient.updateFcmToken(pushToken, accessToken);
     } catch {
       // the reply is not examined and a failure waits for the next chance
     }

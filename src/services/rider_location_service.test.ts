@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppEnv } from "../config/env";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
-import type { ApiReply } from "./api_client";
-import { restoreApi, stubApi } from "./api_stub.testkit";
+import { ApiClient, type ApiReply } from "./api_client";
 import { AuthService } from "./auth_service";
 import { RIDER_PING_INTERVAL_MS, RiderLocationService, SINGLE_FIX_TIME_LIMIT_MS } from "./rider_location_service";
 import { SocketService } from "./socket_service";
@@ -33,12 +32,12 @@ beforeEach(async () => {
   heartbeats = [];
   emits = [];
   patchReply = () => Promise.resolve(OK);
-  stubApi("updateRiderLocation", (...args: unknown[]) => {
+  vi.spyOn(ApiClient, "updateRiderLocation").mockImplementation((...args) => {
     calls.push("patch");
     patches.push(args);
     return patchReply();
   });
-  stubApi("sendRiderHeartbeat", (...args: unknown[]) => {
+  vi.spyOn(ApiClient, "sendRiderHeartbeat").mockImplementation((...args) => {
     calls.push("heartbeat");
     heartbeats.push(args);
     return Promise.resolve(OK);
@@ -52,7 +51,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   RiderLocationService.resetForTests();
-  restoreApi();
   vi.restoreAllMocks();
   vi.useRealTimers();
 });

@@ -1,7 +1,7 @@
 import { AppEnv } from "../config/env";
 import type { GeoPosition } from "../platform/geolocation";
 import { platform } from "../platform/registry";
-import { ApiClient, type ApiReply } from "./api_client";
+import { ApiClient } from "./api_client";
 import { AuthService } from "./auth_service";
 import { RiderBackgroundService } from "./background_service";
 import { SocketService } from "./socket_service";
@@ -14,15 +14,6 @@ export const RIDER_STREAM_OPTIONS = {
   intervalMs: 25_000,
   foregroundNotification: { title: "Tovel Rider Online", text: "Tracking location for orders in background" },
 } as const;
-
-/** The REST client's rider operations a report sends (PATCH location, POST heartbeat). */
-interface RiderReportOperations {
-  updateRiderLocation(token: string, latitude: number, longitude: number): Promise<ApiReply>;
-  sendRiderHeartbeat(token: string): Promise<ApiReply>;
-}
-
-// the rider domain's operations join the client's facade; read through this shape until they do
-const reports = (): RiderReportOperations => ApiClient as unknown as RiderReportOperations;
 
 function log(what: string, error: unknown): void {
   console.log(`${what}${String(error)}`);
@@ -144,9 +135,9 @@ export class RiderLocationService {
   private async report(position: GeoPosition, token: string): Promise<void> {
     const lat = position.latitude;
     const lng = position.longitude;
-    await reports().updateRiderLocation(token, lat, lng);
+    await ApiClient.updateRiderLocation(token, lat, lng);
     SocketService.instance.emitRiderLocationUpdate({ lat, lng });
-    await reports().sendRiderHeartbeat(token);
+    await ApiClient.sendRiderHeartbeat(token);
   }
 
   private cancelLocal(): void {
