@@ -1,7 +1,107 @@
-import { PlaceholderScreen } from "./PlaceholderScreen";
+import LockReset from "@mui/icons-material/LockReset";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import { Box, Button, CircularProgress, InputAdornment, Link, TextField, Typography } from "@mui/material";
+import { useRef, useState } from "react";
+import { useNavigator, useRouteArgs } from "../navigation/context";
+import { ApiClient } from "../services/api_client";
+import { AppToast } from "../widgets/app_toast";
+import { replyText } from "./shared/reply_text";
+import { PageBar, TEAL } from "./shared/page_bar";
+import { useMounted } from "./shared/use_mounted";
+import { isValidEmail } from "./sign_in_validation";
 
+
+/** The message under the e-mail field, or null when the trimmed address passes. */
+export function forgotEmailError(text: string): string | null {
+  const email = text.trim();
+  if (email === "") return "email is required";
+  if (!isValidEmail(email)) return "enter a valid email address";
+  return null;
+}
+
+/** Asks the backend to mail a password-reset code, then hands over to the code screen. */
 export function ForgotPasswordScreen() {
-  return <PlaceholderScreen title="Forgot password" />;
+  const nav = useNavigator();
+  const args = useRouteArgs();
+  const [role] = useState(() => (args.role === null || args.role === undefined ? "user" : String(args.role)));
+  const [email, setEmail] = useState("");
+  const [error, setError] = useState<string | null>(null);
+  const [loading, setLoading] = useState(false);
+  // The button disables on the next drawing; a second tap before it would send twice.
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const handleRequestReset = async () => {
+    const problem = forgotEmailError(email);
+    setError(problem);
+    if (problem !== null || busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    const trimmed = email.trim();
+    const reply = await ApiClient.sendOtp(trimmed, "password_reset", role);
+    busy.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (reply.success) {
+      AppToast.showSuccess("password reset otp sent to your email");
+      void nav.push("/otp", { email: trimmed, role, purpose: "password_reset", alreadySent: true });
+    } else {
+      AppToast.showError(replyText(reply, "failed to send password reset otp"));
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+      <PageBar title="Forgot Password" onBack={() => nav.pop()} />
+      <Box sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+        <LockReset aria-hidden sx={{ fontSize: 72, color: TEAL, alignSelf: "center", mt: 3 }} />
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: "#0F172A", textAlign: "center", mt: 2 }}>
+          Forgot Password?
+        </Typography>
+        <Typography sx={{ color: "#64748B", textAlign: "center", mt: 1, mb: 3 }}>
+          Enter your registered email address to receive a verification reset code.
+        </Typography>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void handleRequestReset();
+          }}
+          sx={{ display: "flex", flexDirection: "column", gap: 2 }}
+        >
+          <TextField
+            label="Email Address"
+            type="email"
+            value={email}
+            onChange={(e) => {
+              setEmail(e.target.value);
+              if (error !== null) setError(null);
+            }}
+            error={error !== null}
+            helperText={error ?? " "}
+            autoComplete="email"
+            slotProps={{
+              htmlInput: { inputMode: "email", autoCapitalize: "none" },
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <MailOutlined sx={{ color: error !== null ? "#DC2626" : "#94A3B8" }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Button type="submit" variant="contained" disabled={loading} sx={{ minHeight: 52 }}>
+            {loading ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Sending code" /> : "Send Reset Code"}
+          </Button>
+        </Box>
+        <Link component="button" type="button" underline="none" onClick={() => nav.pop()} sx={{ color: TEAL, fontWeight: 700, fontSize: 15, mt: 3, alignSelf: "center" }}>
+          Back to sign in
+        </Link>
+      </Box>
+    </Box>
+  );
 }
 
 export default ForgotPasswordScreen;

@@ -1,7 +1,157 @@
-import { PlaceholderScreen } from "./PlaceholderScreen";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import Key from "@mui/icons-material/Key";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import LockReset from "@mui/icons-material/LockReset";
+import Visibility from "@mui/icons-material/Visibility";
+import VisibilityOff from "@mui/icons-material/VisibilityOff";
+import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
+import { useRef, useState, type ReactNode } from "react";
+import { useNavigator, useRouteArgs } from "../navigation/context";
+import { removeAll } from "../navigation/navigator";
+import { ApiClient } from "../services/api_client";
+import { AppToast } from "../widgets/app_toast";
+import { replyText } from "./shared/reply_text";
+import { PageBar, TEAL } from "./shared/page_bar";
+import { useMounted } from "./shared/use_mounted";
 
+
+function argText(value: unknown): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+/** Why the two entries cannot be sent, or null when they can. */
+export function newPasswordProblem(password: string, confirmation: string): string | null {
+  const a = password.trim();
+  const b = confirmation.trim();
+  if (a === "" || b === "") return "Please enter and confirm your new password";
+  if (a !== b) return "Passwords do not match";
+  return null;
+}
+
+/** `_fieldDecoration`: a hidden-by-default password field with its own eye button. */
+function PasswordField(props: { label: string; icon: ReactNode; value: string; onChange: (v: string) => void; autoComplete: string }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <TextField
+      label={props.label}
+      type={hidden ? "password" : "text"}
+      value={props.value}
+      onChange={(e) => props.onChange(e.target.value)}
+      autoComplete={props.autoComplete}
+      slotProps={{
+        htmlInput: { autoCorrect: "off", spellCheck: false },
+        input: {
+          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton aria-label={`${hidden ? "Show" : "Hide"} ${props.label}`} onClick={() => setHidden((h) => !h)} edge="end">
+                {hidden ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+}
+
+/** Takes the new password twice and sends it with the e-mail and the verified code. */
 export function ResetPasswordScreen() {
-  return <PlaceholderScreen title="Reset password" />;
+  const nav = useNavigator();
+  const args = useRouteArgs();
+  const [email] = useState(() => argText(args.email));
+  const [otp] = useState(() => argText(args.otp));
+  const [password, setPassword] = useState("");
+  const [confirmation, setConfirmation] = useState("");
+  const [loading, setLoading] = useState(false);
+  const [done, setDone] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const busy = useRef(false);
+  const mounted = useMounted();
+
+  const fail = (text: string) => {
+    setMessage(text);
+    AppToast.showError(text);
+  };
+
+  const handleResetPassword = async () => {
+    if (busy.current) return;
+    const problem = newPasswordProblem(password, confirmation);
+    if (problem !== null) return fail(problem);
+    busy.current = true;
+    setLoading(true);
+    setMessage(null);
+    const reply = await ApiClient.resetPassword(email, password.trim(), otp);
+    busy.current = false;
+    if (!mounted.current) return;
+    setLoading(false);
+    if (reply.success) {
+      setDone(true);
+      AppToast.showSuccess("Password reset successfully");
+      return;
+    }
+    fail(replyText(reply, "Failed to reset password"));
+  };
+
+  if (done) {
+    return (
+      <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", px: 3, textAlign: "center" }}>
+        <CheckCircle aria-hidden sx={{ fontSize: 110, color: TEAL }} />
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: "#0F172A", mt: 3 }}>
+          Password Reset Successfully!
+        </Typography>
+        <Typography sx={{ color: "#64748B", mt: 1.5, mb: 4, maxWidth: 420 }}>
+          Your password has been updated. You can now sign in to your account with your new password.
+        </Typography>
+        <Button
+          variant="contained"
+          sx={{ minHeight: 52, width: "100%", maxWidth: 420 }}
+          onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll)}
+        >
+          Back to Sign In
+        </Button>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+      <PageBar title="Set New Password" onBack={() => nav.pop()} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void handleResetPassword();
+        }}
+        sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}
+      >
+        <Key aria-hidden sx={{ fontSize: 72, color: TEAL, alignSelf: "center", mt: 3 }} />
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: "#0F172A", textAlign: "center" }}>
+          Create New Password
+        </Typography>
+        <Typography sx={{ color: "#64748B", textAlign: "center", mb: 1 }}>Please enter a strong new password for your account.</Typography>
+        {message !== null && (
+          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: "#DC2626" }}>
+            <ErrorOutline aria-hidden fontSize="small" />
+            <Typography sx={{ fontSize: 14, color: "#DC2626" }}>{message}</Typography>
+          </Box>
+        )}
+        <PasswordField label="New Password" icon={<LockOutlined sx={{ color: "#94A3B8" }} />} value={password} onChange={setPassword} autoComplete="new-password" />
+        <PasswordField
+          label="Confirm New Password"
+          icon={<LockReset sx={{ color: "#94A3B8" }} />}
+          value={confirmation}
+          onChange={setConfirmation}
+          autoComplete="new-password"
+        />
+        <Button type="submit" variant="contained" disabled={loading} sx={{ minHeight: 52, mt: 1 }}>
+          {loading ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Updating password" /> : "Update Password"}
+        </Button>
+      </Box>
+    </Box>
+  );
 }
 
 export default ResetPasswordScreen;

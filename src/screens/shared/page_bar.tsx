@@ -1,0 +1,24 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
+
+export const TEAL = "#0D9488";
+
+/**
+ * A page's app bar: a centred title and a back arrow. `teal` is the filled
+ * bar of the account and information pages; the sign-in flow uses the plain one.
+ */
+export function PageBar({ title, onBack, teal = false }: { title: string; onBack: () => void; teal?: boolean }) {
+  const ink = teal ? "#FFFFFF" : undefined;
+  return (
+    <AppBar sx={teal ? { backgroundColor: TEAL, color: "#FFFFFF" } : undefined}>
+      <Toolbar sx={{ position: "relative" }}>
+        <IconButton aria-label="Back" edge="start" onClick={onBack} sx={{ position: "absolute", left: 8, ...(ink ? { color: `${ink} !important` } : {}) }}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" sx={ink ? { color: `${ink} !important` } : undefined}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
