@@ -1,8 +1,9 @@
 // @vitest-environment node
+import Fastify from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSandbox, type Sandbox } from "../server";
-import { findAccountByEmail, issueTokens } from "../state";
-import { RIDER_HEARTBEATS_TABLE, RIDER_LOCATIONS_TABLE, type TelemetryEntry } from "./rider_telemetry";
+import { createState, findAccountByEmail, issueTokens } from "../state";
+import { RIDER_HEARTBEATS_TABLE, RIDER_LOCATIONS_TABLE, registerRiderTelemetryRoutes, type TelemetryEntry } from "./rider_telemetry";
 
 let sb: Sandbox;
 
@@ -55,5 +56,30 @@ describe("rider location and heartbeat", () => {
     expect((await send("POST", "/api/v1/riders/me/heartbeat", token, {})).statusCode).toBe(status);
     expect((await send("PATCH", "/api/v1/riders/me/location", token, { lat: 1, lng: 1 })).statusCode).toBe(status);
     expect(recorded(RIDER_HEARTBEATS_TABLE)).toEqual([]);
+  });
+});
+
+describe("beside the rider domain's own routes", () => {
+  it("records what those routes accept and adds no second handler", async () => {
+    const app = Fastify();
+    const state = createState();
+    const rider = findAccountByEmail(state, "rico@tovel.test")!;
+    app.addHook("preHandler", async (req) => {
+      req.account = rider;
+    });
+    app.patch("/api/v1/riders/me/location", async () => ({ success: true, data: { served: "domain" } }));
+    app.post("/api/v1/riders/me/heartbeat", async () => ({ success: true, data: { served: "domain" } }));
+    registerRiderTelemetryRoutes({ app, state: () => state, realtime: () => null as never, testMode: true, uploadDir: "" });
+    await app.ready();
+
+    const patched = await app.inject({ method: "PATCH", url: "/api/v1/riders/me/location", payload: { lat: 10.5, lng: 122.5 } });
+    const beat = await app.inject({ method: "POST", url: "/api/v1/riders/me/heartbeat", headers: { "x-client": "worker" }, payload: {} });
+    expect([patched.json(), beat.json()]).toEqual([
+      { success: true, data: { served: "domain" } },
+      { success: true, data: { served: "domain" } },
+    ]);
+    expect(state.tables.get(RIDER_LOCATIONS_TABLE)).toEqual([expect.objectContaining({ lat: 10.5, lng: 122.5, client: "app" })]);
+    expect(state.tables.get(RIDER_HEARTBEATS_TABLE)).toEqual([expect.objectContaining({ client: "worker" })]);
+    await app.close();
   });
 });

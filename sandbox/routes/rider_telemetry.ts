@@ -31,31 +31,42 @@ function entry(req: FastifyRequest): TelemetryEntry {
   return { accountId: account.id, riderId: account.riderId ?? null, client: text(req.headers["x-client"]) === "worker" ? "worker" : "app", at: Date.now() };
 }
 
+const LOCATION_URL = "/api/v1/riders/me/location";
+const HEARTBEAT_URL = "/api/v1/riders/me/heartbeat";
+
 /**
- * The rider's location patch and heartbeat, recorded as they arrive. These
- * stand in only where the rider domain's own routes do not exist yet: they are
- * added once every module has registered, and skipped when the path is taken.
+ * Records every accepted location patch and heartbeat of a rider, whoever
+ * serves the route, so tests can see what the phone and its worker sent. Where
+ * the rider domain does not serve these paths yet, plain handlers stand in:
+ * they are added once every module has registered, and only for a free path.
  */
 export function registerRiderTelemetryRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
+  app.addHook("onResponse", async (req, reply) => {
+    const url = req.routeOptions.url;
+    if (reply.statusCode !== 200 || req.account?.role !== "rider") return;
+    if (req.method === "PATCH" && url === LOCATION_URL) {
+      const b = body(req);
+      entries(ctx.state(), RIDER_LOCATIONS_TABLE).push({ ...entry(req), lat: coordinate(b.lat, 90) ?? undefined, lng: coordinate(b.lng, 180) ?? undefined });
+    } else if (req.method === "POST" && url === HEARTBEAT_URL) {
+      entries(ctx.state(), RIDER_HEARTBEATS_TABLE).push(entry(req));
+    }
+  });
   void app.after(() => {
-    if (!app.hasRoute({ method: "PATCH", url: "/api/v1/riders/me/location" })) {
-      app.patch("/api/v1/riders/me/location", async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!app.hasRoute({ method: "PATCH", url: LOCATION_URL })) {
+      app.patch(LOCATION_URL, async (req: FastifyRequest, reply: FastifyReply) => {
         if (!requireRole(req, reply, "rider")) return reply;
         const b = body(req);
         const lat = coordinate(b.lat, 90);
         const lng = coordinate(b.lng, 180);
         if (lat === null || lng === null) return fail(reply, 400, "Please send a valid location");
-        entries(ctx.state(), RIDER_LOCATIONS_TABLE).push({ ...entry(req), lat, lng });
         return ok(reply, { lat, lng }, "Location updated");
       });
     }
-    if (!app.hasRoute({ method: "POST", url: "/api/v1/riders/me/heartbeat" })) {
-      app.post("/api/v1/riders/me/heartbeat", async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!app.hasRoute({ method: "POST", url: HEARTBEAT_URL })) {
+      app.post(HEARTBEAT_URL, async (req: FastifyRequest, reply: FastifyReply) => {
         if (!requireRole(req, reply, "rider")) return reply;
-        const e = entry(req);
-        entries(ctx.state(), RIDER_HEARTBEATS_TABLE).push(e);
-        return ok(reply, { at: new Date(e.at).toISOString() });
+        return ok(reply, { at: new Date().toISOString() });
       });
     }
   });
