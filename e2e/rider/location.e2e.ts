@@ -49,14 +49,14 @@ test(
       await t.riderLocation.startPeriodicPings(s.accessToken);
     }, session);
 
-    const locations = await waitForRecords(control, "rider_locations", (e) => e.length > 0, "location from the page");
+    const locations = await waitForRecords(control, "telemetry_rider_locations", (e) => e.length > 0, "location from the page");
     expectEqual(locations[0].client, "app", "location sender");
     expectEqual(locations[0].riderId, "r-1", "location's rider");
     expectTrue(Math.abs((locations[0].lat ?? 0) - HERE.latitude) < 1e-6 && Math.abs((locations[0].lng ?? 0) - HERE.longitude) < 1e-6, "the browser's position is reported");
 
     const beats = await waitForRecords(
       control,
-      "rider_heartbeats",
+      "telemetry_rider_heartbeats",
       (e) => e.some((b) => b.client === "app") && e.some((b) => b.client === "worker"),
       "heartbeats from the page and the worker",
     );

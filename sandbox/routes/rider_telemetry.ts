@@ -4,8 +4,8 @@ import { body, fail, me, ok, requireRole, text } from "../http";
 import { type SandboxState, table } from "../state";
 
 /** What a rider's phone reported, readable through the test state route. */
-export const RIDER_LOCATIONS_TABLE = "rider_locations";
-export const RIDER_HEARTBEATS_TABLE = "rider_heartbeats";
+export const RIDER_LOCATIONS_TABLE = "telemetry_rider_locations";
+export const RIDER_HEARTBEATS_TABLE = "telemetry_rider_heartbeats";
 
 export interface TelemetryEntry {
   accountId: string;
