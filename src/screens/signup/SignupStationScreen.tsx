@@ -1,17 +1,13 @@
-import LockOutlined from "@mui/icons-material/LockOutlined";
-import LockReset from "@mui/icons-material/LockReset";
-import MailOutlined from "@mui/icons-material/MailOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
-import { LiveCheckMark, SignupField, StepHeader, VisibilityToggle, type SignupFieldProps } from "./form_elements";
-import { EMAIL_TAKEN, isAvailable, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
+import { AccountFields } from "./account_fields";
+import { SignupField, StepHeader } from "./form_elements";
+import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
-import { phoneInput } from "./signup_rules";
 import { captureGeotag, GEOTAG_TEXTS } from "./station_geotag";
 import { usePsgcCascade } from "./station_psgc";
 import {
@@ -33,12 +29,6 @@ type OwnerErrorKey = "ownerName" | "password" | "confirm";
 
 const NO_FILES: ImageSlots["files"] = { logo: null, banner: null, permit: null };
 const NO_URLS: ImageSlots["urls"] = { logo: null, banner: null, permit: null };
-
-/** A hidden field with its own eye toggle. */
-function PasswordField(props: Omit<SignupFieldProps, "hidden" | "trailing">) {
-  const [hidden, setHidden] = useState(true);
-  return <SignupField {...props} hidden={hidden} trailing={<VisibilityToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} label={props.label.toLowerCase()} />} />;
-}
 
 /** Registers a store owner and the store in one request, over four steps on one page. */
 export function SignupStationScreen() {
@@ -251,46 +241,20 @@ export function SignupStationScreen() {
     <>
       <StepHeader title="Let’s set up your store" subtitle="Start with the details of the store owner." />
       <SignupField label="Owner full name" hint="Juan Dela Cruz" icon={PersonOutlined} value={ownerName} onChange={clearing(setOwnerErrors, "ownerName", setOwnerName)} error={ownerErrors.ownerName} autoComplete="name" />
-      <SignupField
-        label="Email address"
-        hint="owner@example.com"
-        icon={MailOutlined}
-        inputMode="email"
-        value={email}
-        onChange={(text) => {
-          setEmail(text);
-          checks.onEmailChanged(text);
-        }}
-        error={live.email.error}
-        trailing={<LiveCheckMark checking={live.email.checking} available={isAvailable(live.email)} label="email" />}
-        autoComplete="email"
+      <AccountFields
+        email={email}
+        phone={phone}
+        password={password}
+        confirm={confirm}
+        setEmail={setEmail}
+        setPhone={setPhone}
+        onPassword={clearing(setOwnerErrors, "password", setPassword)}
+        onConfirm={clearing(setOwnerErrors, "confirm", setConfirm)}
+        checks={checks}
+        live={live}
+        passwordError={ownerErrors.password ?? null}
+        confirmError={ownerErrors.confirm ?? null}
       />
-      <SignupField
-        label="Mobile number"
-        hint="09xxxxxxxxx"
-        icon={PhoneAndroid}
-        inputMode="tel"
-        filter={phoneInput}
-        value={phone}
-        onChange={(text) => {
-          setPhone(text);
-          checks.onPhoneChanged(text);
-        }}
-        error={live.phone.error}
-        help="Format: 09xxxxxxxxx (11 digits)"
-        trailing={<LiveCheckMark checking={live.phone.checking} available={isAvailable(live.phone)} label="mobile number" />}
-        autoComplete="tel"
-      />
-      <PasswordField
-        label="Password"
-        hint="Create a password"
-        icon={LockOutlined}
-        value={password}
-        onChange={clearing(setOwnerErrors, "password", setPassword)}
-        error={ownerErrors.password}
-        help="At least 8 characters, with one number and one symbol."
-      />
-      <PasswordField label="Confirm password" hint="Re-enter your password" icon={LockReset} value={confirm} onChange={clearing(setOwnerErrors, "confirm", setConfirm)} error={ownerErrors.confirm} />
     </>
   );
 
