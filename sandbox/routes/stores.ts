@@ -3,7 +3,7 @@ import type { SandboxContext } from "../context";
 import { DEMO_IMAGE_PREFIX, type DemoStores, type Json, demoImageSvg, demoImages, demoStores } from "../data/stores";
 import { body, fail, me, ok, requireRole, text } from "../http";
 import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId, table } from "../state";
-import { MIN_PASSWORD, isEmail, newAccount, passwordProblem } from "./auth";
+import { MIN_PASSWORD, findAccountByPhone, isEmail, newAccount, passwordProblem } from "./auth";
 
 /** The stores, products, categories, reviews and follows of the sandbox. */
 export function storeData(state: SandboxState): DemoStores {
@@ -549,6 +549,7 @@ export function registerStoreRoutes(ctx: SandboxContext): void {
     const state = S();
     if (findAccountByEmail(state, email)) return fail(reply, 409, "Email already registered");
     const phone = text(b.owner_phone);
+    if (findAccountByPhone(state, phone)) return fail(reply, 409, "Phone number already registered");
     const stationId = nextId(state, "st-");
     const account = newAccount(state, {
       email,
