@@ -3,14 +3,13 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Key from "@mui/icons-material/Key";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import LockReset from "@mui/icons-material/LockReset";
-import Visibility from "@mui/icons-material/Visibility";
-import VisibilityOff from "@mui/icons-material/VisibilityOff";
-import { Box, Button, CircularProgress, IconButton, InputAdornment, TextField, Typography } from "@mui/material";
-import { useRef, useState, type ReactNode } from "react";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { useRef, useState } from "react";
 import { useNavigator, useRouteArgs } from "../navigation/context";
 import { removeAll } from "../navigation/navigator";
 import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
+import { PasswordField } from "./shared/password_field";
 import { replyText } from "./shared/reply_text";
 import { PageBar, TEAL } from "./shared/page_bar";
 import { useMounted } from "./shared/use_mounted";
@@ -27,33 +26,6 @@ export function newPasswordProblem(password: string, confirmation: string): stri
   if (a === "" || b === "") return "Please enter and confirm your new password";
   if (a !== b) return "Passwords do not match";
   return null;
-}
-
-/** `_fieldDecoration`: a hidden-by-default password field with its own eye button. */
-function PasswordField(props: { label: string; icon: ReactNode; value: string; onChange: (v: string) => void; autoComplete: string }) {
-  const [hidden, setHidden] = useState(true);
-  return (
-    <TextField
-      label={props.label}
-      type={hidden ? "password" : "text"}
-      value={props.value}
-      onChange={(e) => props.onChange(e.target.value)}
-      autoComplete={props.autoComplete}
-      slotProps={{
-        htmlInput: { autoCorrect: "off", spellCheck: false },
-        input: {
-          startAdornment: <InputAdornment position="start">{props.icon}</InputAdornment>,
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton aria-label={`${hidden ? "Show" : "Hide"} ${props.label}`} onClick={() => setHidden((h) => !h)} edge="end">
-                {hidden ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
-    />
-  );
 }
 
 /** Takes the new password twice and sends it with the e-mail and the verified code. */

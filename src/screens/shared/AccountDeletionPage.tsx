@@ -1,0 +1,375 @@
+import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
+import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
+import { settings } from "../../config/settings";
+import { useNavigator } from "../../navigation/context";
+import { removeAll } from "../../navigation/navigator";
+import { ApiClient, type ApiReply } from "../../services/api_client";
+import { AuthService } from "../../services/auth_service";
+import { CacheService } from "../../services/cache_service";
+import { RiderLocationService } from "../../services/rider_location_service";
+import { SocketService } from "../../services/socket_service";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { AppToast } from "../../widgets/app_toast";
+import { useResendCooldown } from "../resend_cooldown";
+import { isReviewer } from "../review_team";
+import { PageBar, TEAL } from "./page_bar";
+import { PasswordField } from "./password_field";
+import { replyText } from "./reply_text";
+import { useMounted } from "./use_mounted";
+
+const RED = "#DC2626";
+const PURPOSE = "account_deletion";
+const SESSION_EXPIRED = "User session expired. Please log in again.";
+
+type Token = string | null | undefined;
+
+interface AccountKind {
+  titleWord: string;
+  roleWord: string;
+  warning: string;
+  verifyPassword: (password: string, token: Token) => Promise<ApiReply>;
+  deleteAccount: (password: string, token: Token) => Promise<ApiReply>;
+}
+
+/** What each account type is called, sent as and deleted through; any unknown type is a customer. */
+export function accountKind(accountType: string): AccountKind {
+  if (accountType === "station") {
+    return {
+      titleWord: "Merchant",
+      roleWord: "station",
+      warning:
+        "Deleting your merchant store account will permanently remove your store listings, product catalog, customer reviews, promotional advertisements, and order history from the platform.",
+      verifyPassword: (p, t) => ApiClient.verifyStationPassword(p, t),
+      deleteAccount: (p, t) => ApiClient.deleteStationAccount(p, t),
+    };
+  }
+  if (accountType === "rider") {
+    return {
+      titleWord: "Rider",
+      roleWord: "rider",
+      warning:
+        "Deleting your rider account will permanently remove your profile, driver verification credentials, vehicle records, dispatch history, and payout balances.",
+      verifyPassword: (p, t) => ApiClient.verifyRiderPassword(p, t),
+      deleteAccount: (p, t) => ApiClient.deleteRiderAccount(p, t),
+    };
+  }
+  return {
+    titleWord: "Customer",
+    roleWord: "user",
+    warning: "Deleting your account will permanently remove your profile, delivery addresses, cart items, order history, and account settings.",
+    verifyPassword: (p, t) => ApiClient.verifyUserPassword(p, t),
+    deleteAccount: (p, t) => ApiClient.deleteUserAccount(p, t),
+  };
+}
+
+/** A step failed with a text meant for the error box. */
+class StepFailure extends Error {}
+
+function failureText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split("Exception: ").join("");
+}
+
+function usable(token: Token): token is string {
+  return token !== null && token !== undefined && token !== "";
+}
+
+export interface AccountDeletionPageProps {
+  /** "customer", "rider" or "station". */
+  accountType: string;
+  authToken?: string | null;
+  accountEmail?: string;
+}
+
+const STEPS = ["Caution", "Password", "Verify & Delete"] as const;
+
+function StepIndicator({ step }: { step: number }) {
+  return (
+    <Box aria-label={`Step ${step} of 3`} sx={{ display: "flex", alignItems: "flex-start", px: 2, py: 2.5 }}>
+      {STEPS.map((label, i) => {
+        const n = i + 1;
+        const on = step >= n;
+        return (
+          <Fragment key={label}>
+            {i > 0 && <Box sx={{ flex: 1, height: 3, mt: "15px", mx: 0.5, borderRadius: 2, bgcolor: on ? TEAL : "#E2E8F0" }} />}
+            <Box data-testid={`step-${n}`} data-active={on} sx={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 72 }}>
+              <Box
+                sx={{
+                  width: 32,
+                  height: 32,
+                  borderRadius: "50%",
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  fontWeight: 700,
+                  bgcolor: on ? TEAL : "#E2E8F0",
+                  color: on ? "#FFFFFF" : "#64748B",
+                }}
+              >
+                {n}
+              </Box>
+              <Typography sx={{ fontSize: 12, mt: 0.75, fontWeight: 600, color: on ? TEAL : "#94A3B8" }}>{label}</Typography>
+            </Box>
+          </Fragment>
+        );
+      })}
+    </Box>
+  );
+}
+
+function CardHeading({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 1.5 }}>
+      {icon}
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: "#0F172A" }}>
+        {text}
+      </Typography>
+    </Box>
+  );
+}
+
+function ErrorBox({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Box role="alert" sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, my: 1.5, borderRadius: 2, bgcolor: "#FEF2F2", color: RED }}>
+      <ErrorOutlined fontSize="small" aria-hidden />
+      <Typography sx={{ fontSize: 14, color: RED }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function MainButton({ label, busyLabel, red, loading, onClick }: { label: string; busyLabel: string; red: boolean; loading: boolean; onClick: () => void }) {
+  return (
+    <Button
+      fullWidth
+      variant="contained"
+      disabled={loading}
+      onClick={onClick}
+      sx={{ minHeight: 50, mt: 2, bgcolor: red ? RED : TEAL, "&:hover": { bgcolor: red ? "#B91C1C" : "#0F766E" } }}
+    >
+      {loading ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={busyLabel} /> : label}
+    </Button>
+  );
+}
+
+/**
+ * Deletes the signed-in account for good: a warning, the account password,
+ * then the code mailed for the deletion. Pushed by the account pages.
+ */
+export function AccountDeletionPage({ accountType, authToken, accountEmail = "" }: AccountDeletionPageProps) {
+  const nav = useNavigator();
+  const [kind] = useState(() => accountKind(accountType));
+  const team = settings().reviewTeam;
+  const [step, setStep] = useState(1);
+  const [password, setPassword] = useState("");
+  const [code, setCode] = useState("");
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [email, setEmail] = useState(accountEmail);
+  const token = useRef<Token>(authToken);
+  const busy = useRef(false);
+  const resending = useRef(false);
+  const mounted = useMounted();
+  const cooldown = useResendCooldown();
+  const reviewer = isReviewer(email, team);
+
+  useEffect(() => {
+    void (async () => {
+      if (!usable(token.current)) token.current = await ApiClient.resolveToken(authToken);
+      if (accountEmail === "") {
+        const session = await AuthService.readSession();
+        if (session && session.email !== "" && mounted.current) setEmail(session.email);
+      }
+    })();
+    // Runs once for the page; later prop changes do not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const tokenOrFail = async (): Promise<string> => {
+    if (!usable(token.current)) token.current = await ApiClient.resolveToken(authToken);
+    if (!usable(token.current)) throw new StepFailure(SESSION_EXPIRED);
+    return token.current;
+  };
+
+  /** Runs a step's work with the button locked; a failure lands in the step's error box. */
+  const runStep = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    setError(null);
+    try {
+      await work();
+    } catch (failure) {
+      busy.current = false;
+      if (!mounted.current) return;
+      setLoading(false);
+      setError(failureText(failure));
+    }
+  };
+
+  const check = (reply: ApiReply, fallback: string) => {
+    if (reply.success !== true) throw new StepFailure(replyText(reply, fallback));
+  };
+
+  const handleVerifyPassword = () => {
+    if (password === "") {
+      setError("Please enter your account password");
+      return;
+    }
+    void runStep(async () => {
+      const t = await tokenOrFail();
+      check(await kind.verifyPassword(password, t), "Incorrect password");
+      if (reviewer) {
+        setCode(team.code);
+      } else if (email !== "") {
+        check(await ApiClient.sendOtp(email, PURPOSE, kind.roleWord), "Failed to send OTP code");
+        cooldown.restart();
+      }
+      busy.current = false;
+      if (!mounted.current) return;
+      setStep(3);
+      setLoading(false);
+    });
+  };
+
+  const handleConfirmDeletion = () => {
+    if (code.trim().length < 4) {
+      setError("Please enter a valid verification code");
+      return;
+    }
+    void runStep(async () => {
+      const t = await tokenOrFail();
+      check(await ApiClient.verifyOtp(email, code.trim(), PURPOSE, kind.roleWord), "Invalid verification code");
+      check(await kind.deleteAccount(password, t), "Failed to delete account");
+      await leaveDeletedAccount();
+    });
+  };
+
+  /**
+   * Forgets the account before anything can refetch: the session first, then
+   * the socket and a rider's pings, so no open screen asks the backend with
+   * the deleted account's token and is answered as a session taken elsewhere.
+   * Role selection opens even if this page was closed meanwhile: the account
+   * is gone either way.
+   */
+  const leaveDeletedAccount = async () => {
+    CacheService.instance.clear();
+    await AuthService.clearSession();
+    SocketService.instance.disconnect();
+    if (kind.roleWord === "rider") RiderLocationService.instance.stopPeriodicPings();
+    AppToast.showSuccess("Account permanently deleted");
+    void nav.pushAndRemoveUntil("/role-select", undefined, removeAll);
+    // The screens just closed release their listeners when they unmount; the event is for those that stay.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    DataSyncService.instance.notify(DataSyncEvent.all);
+  };
+
+  const handleResendOtp = async () => {
+    if (!cooldown.canResend || reviewer || email === "" || resending.current) return;
+    resending.current = true;
+    try {
+      const reply = await ApiClient.sendOtp(email, PURPOSE, kind.roleWord);
+      if (reply.success === true) {
+        cooldown.restart();
+        if (mounted.current) AppToast.showSuccess("Verification code resent to your email");
+      } else if (mounted.current) {
+        AppToast.showError(replyText(reply, "Failed to resend code"));
+      }
+    } finally {
+      resending.current = false;
+    }
+  };
+
+  const back = () => {
+    if (!nav.pop()) void nav.pushAndRemoveUntil("/role-select", undefined, removeAll);
+  };
+
+  return (
+    <Box sx={{ minHeight: "100vh", bgcolor: "#F1F5F9", display: "flex", flexDirection: "column" }}>
+      <PageBar teal title={`Delete ${kind.titleWord} Account`} onBack={back} />
+      <Box sx={{ maxWidth: 520, width: "100%", mx: "auto", px: 2, pb: 3 }}>
+        <StepIndicator step={step} />
+        <Box sx={{ bgcolor: "#FFFFFF", borderRadius: "20px", p: 2.5, boxShadow: "0 4px 20px rgba(15,23,42,0.06)" }}>
+          {step === 1 && (
+            <>
+              <CardHeading icon={<WarningAmber sx={{ color: RED }} aria-hidden />} text="Permanent Action Required" />
+              <Typography sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6 }}>{kind.warning}</Typography>
+              <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mt: 2, borderRadius: 2, bgcolor: "#FEF2F2", border: "1px solid #FECACA" }}>
+                <InfoOutlined fontSize="small" sx={{ color: RED }} aria-hidden />
+                <Typography sx={{ fontSize: 14, color: RED }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
+              </Box>
+              <MainButton
+                red
+                loading={false}
+                label="Continue to Password Check"
+                busyLabel=""
+                onClick={() => {
+                  setStep(2);
+                  setError(null);
+                }}
+              />
+            </>
+          )}
+          {step === 2 && (
+            <>
+              <CardHeading icon={<LockOutlined sx={{ color: TEAL }} aria-hidden />} text="Verify Identity" />
+              <Typography sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6, mb: 2 }}>
+                To protect your security, please enter your account password before we send an email verification code.
+              </Typography>
+              <ErrorBox text={error} />
+              <PasswordField label="Account Password" placeholder="Enter your password" value={password} onChange={setPassword} autoComplete="current-password" />
+              <MainButton red={false} loading={loading} label="Verify & Proceed" busyLabel="Verifying password" onClick={handleVerifyPassword} />
+            </>
+          )}
+          {step === 3 && (
+            <>
+              <CardHeading icon={<MailOutlined sx={{ color: TEAL }} aria-hidden />} text="Final Authorization" />
+              <Typography data-testid="code-destination" sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6 }}>
+                {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
+              </Typography>
+              {reviewer && (
+                <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: 2, bgcolor: "#F0FDFA", color: TEAL }}>
+                  <ShieldOutlined fontSize="small" aria-hidden />
+                  <Typography sx={{ fontSize: 14, color: TEAL }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
+                </Box>
+              )}
+              <ErrorBox text={error} />
+              <TextField
+                fullWidth
+                value={code}
+                onChange={(e) => setCode(e.target.value.slice(0, 6))}
+                placeholder="000000"
+                autoComplete="one-time-code"
+                sx={{ mt: 2 }}
+                slotProps={{
+                  htmlInput: {
+                    "aria-label": "Verification code",
+                    inputMode: "numeric",
+                    maxLength: 6,
+                    style: { textAlign: "center", fontSize: 26, fontWeight: 700, letterSpacing: 10 },
+                  },
+                }}
+              />
+              {!reviewer && (
+                <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
+                  <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: TEAL, fontWeight: 600 }}>
+                    {cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`}
+                  </Button>
+                </Box>
+              )}
+              <MainButton red loading={loading} label="Permanently Delete Account" busyLabel="Deleting account" onClick={handleConfirmDeletion} />
+            </>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export default AccountDeletionPage;
