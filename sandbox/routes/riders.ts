@@ -1,0 +1,397 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { SandboxContext } from "../context";
+import { notifyAccount, notifyStation } from "../data/notifications";
+import {
+  announce,
+  findOrder,
+  findStation,
+  orderTable,
+  orderView,
+  pointOf,
+  releaseRider,
+  touch,
+} from "../data/orders";
+import {
+  CANCELLATION_REFUSAL,
+  JOB_CREDIT_COST,
+  addCredits,
+  cancellationStatus,
+  distanceKm,
+  isVerifiedRider,
+  publicRider,
+  recordCancellation,
+  riderAccounts,
+  riderByRiderId,
+  riderProfile,
+  riderStatusWord,
+  riderWork,
+  round2,
+  setRiderStatus,
+  HEARTBEAT_TIMEOUT_MS,
+} from "../data/riders";
+import { recordTransaction } from "../data/payments";
+import type { Json } from "../data/stores";
+import { body, fail, me, ok, requireOwnStation, requireRole, text } from "../http";
+import { type Account, type SandboxState, nextId, table } from "../state";
+import { storeData } from "./stores";
+// Location patches and heartbeats are recorded for tests by the telemetry hook.
+import type { TelemetryEntry } from "./rider_telemetry";
+
+export const RIDER_STATUS_TABLE = "rider_statuses";
+export const DEMAND_RADIUS_DEFAULT_M = 1500;
+
+const params = (req: FastifyRequest) => req.params as Record<string, string>;
+const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
+
+export interface InhouseLink {
+  id: string;
+  station_id: string;
+  rider_account_id: string;
+  status: "pending" | "accepted" | "declined";
+  invited_at: string;
+  responded_at: string | null;
+}
+
+export function inhouseLinks(state: SandboxState): InhouseLink[] {
+  return table<InhouseLink[]>(state, "inhouse_links", () => []);
+}
+
+export interface RatingRow {
+  id: string;
+  rider_account_id: string;
+  user_id: string;
+  order_id: string;
+  kind: "order" | "pabili";
+  rider_score: number;
+  comment: string | null;
+  created_at: string;
+}
+
+export function riderRatings(state: SandboxState): RatingRow[] {
+  return table<RatingRow[]>(state, "rider_ratings", () => []);
+}
+
+function telemetry(req: FastifyRequest, extra: Partial<TelemetryEntry> = {}): TelemetryEntry {
+  const account = me(req);
+  return { accountId: account.id, riderId: account.riderId ?? null, client: text(req.headers["x-client"]) === "worker" ? "worker" : "app", at: Date.now(), ...extra };
+}
+
+function recordTo(state: SandboxState, name: string, entry: unknown): void {
+  table<unknown[]>(state, name, () => []).push(entry);
+}
+
+/** The rider's own order, or a 404 answered. */
+function ownDelivery(state: SandboxState, req: FastifyRequest, reply: FastifyReply): Json | null {
+  const o = findOrder(state, params(req).id);
+  if (!o || o.rider_account_id !== me(req).id) {
+    void fail(reply, 404, "Delivery not found");
+    return null;
+  }
+  return o;
+}
+
+const isPendingDispatch = (o: Json) => o.dispatch_status === "pending";
+
+/** Marks silent riders offline and hands back unanswered dispatches. */
+export function sweepRiders(ctx: SandboxContext, now = Date.now()): void {
+  const state = ctx.state();
+  for (const account of riderAccounts(state)) {
+    const profile = account.extra.rider as Json | undefined;
+    if (!profile || riderStatusWord(profile) !== "online") continue;
+    const beat = riderWork(state, account.id).lastHeartbeatAt ?? 0;
+    if (now - beat > HEARTBEAT_TIMEOUT_MS) setRiderStatus(profile, "offline");
+  }
+  for (const o of orderTable(state)) {
+    if (!isPendingDispatch(o) || Date.parse(String(o.dispatch_expires_at)) > now) continue;
+    const rider = o.rider_account_id as string;
+    const payload = { orderId: o.id, order_id: o.id, dispatchId: o.dispatch_id };
+    ctx.realtime().toUser(rider, "dispatch:expired", payload);
+    ctx.realtime().toStation(String(o.station_id), "dispatch:expired", payload);
+    ctx.realtime().nsp.to(`dispatch:${String(o.dispatch_id)}`).emit("dispatch:expired", payload);
+    o.excluded_rider_ids = [...((o.excluded_rider_ids as string[] | undefined) ?? []), String(o.rider_id)];
+    releaseRider(o);
+    notifyStation(ctx, String(o.station_id), "dispatch_expired", "Rider did not respond", "The rider did not answer in time. Please find another rider.", { order_id: o.id });
+  }
+}
+
+function riderEntry(state: SandboxState, account: Account): Json {
+  return publicRider(account, (account.extra.rider as Json | undefined) ?? {}, riderWork(state, account.id));
+}
+
+function linkView(state: SandboxState, link: InhouseLink): Json {
+  const account = state.accounts.get(link.rider_account_id);
+  const station = findStation(state, link.station_id);
+  return {
+    id: link.id,
+    station_id: link.station_id,
+    rider_id: account?.riderId ?? null,
+    status: link.status,
+    request_status: link.status,
+    invited_at: link.invited_at,
+    responded_at: link.responded_at,
+    rider: account ? riderEntry(state, account) : null,
+    station: station ? { id: station.id, business_name: station.business_name, address_line: station.address_line, city: station.city, logo_url: station.logo_url, owner_phone: station.owner_phone } : null,
+  };
+}
+
+export function registerRiderRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
+  const S = () => ctx.state();
+  const timer = setInterval(() => sweepRiders(ctx), 1000);
+  timer.unref();
+  app.addHook("onClose", async () => clearInterval(timer));
+
+  // ---- status, position, heartbeat ----
+
+  app.patch("/api/v1/riders/me/status", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const status = text(body(req).status).toLowerCase();
+    if (status !== "online" && status !== "offline") return fail(reply, 400, "Status must be online or offline");
+    const account = me(req);
+    const profile = await riderProfile(ctx, account);
+    if (status === "online" && !isVerifiedRider(profile)) return fail(reply, 403, "Your rider account is not verified yet");
+    setRiderStatus(profile, status);
+    // Going online counts as a sign of life; the heartbeats keep it.
+    if (status === "online") riderWork(S(), account.id).lastHeartbeatAt = Date.now();
+    recordTo(S(), RIDER_STATUS_TABLE, { ...telemetry(req), status });
+    return ok(reply, { rider_status: status, status }, status === "online" ? "You are now online" : "You are now offline");
+  });
+
+  app.patch("/api/v1/riders/me/location", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const b = body(req);
+    const at = pointOf(b.lat, b.lng);
+    if (!at) return fail(reply, 400, "Please send a valid location");
+    const work = riderWork(S(), me(req).id);
+    Object.assign(work, { lat: at.lat, lng: at.lng, locationAt: Date.now() });
+    return ok(reply, at, "Location updated");
+  });
+
+  app.post("/api/v1/riders/me/heartbeat", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const entry = telemetry(req);
+    riderWork(S(), entry.accountId).lastHeartbeatAt = entry.at;
+    return ok(reply, { at: new Date(entry.at).toISOString() });
+  });
+
+  // ---- deliveries and dispatch requests ----
+
+  const mine = (req: FastifyRequest, keep: (o: Json) => boolean) =>
+    orderTable(S())
+      .filter((o) => o.rider_account_id === me(req).id && keep(o))
+      .map((o) => orderView(S(), o));
+
+  app.get("/api/v1/riders/me/deliveries", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    return ok(reply, mine(req, (o) => o.dispatch_status === "accepted"));
+  });
+
+  app.get("/api/v1/riders/me/active-deliveries", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    return ok(reply, mine(req, (o) => o.dispatch_status === "accepted" && ["dispatched", "in_transit"].includes(String(o.status))));
+  });
+
+  app.get("/api/v1/riders/me/dispatch-requests", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    return ok(reply, mine(req, isPendingDispatch));
+  });
+
+  app.patch("/api/v1/riders/me/deliveries/:id/reject", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const o = ownDelivery(S(), req, reply);
+    if (!o) return reply;
+    if (!isPendingDispatch(o)) return fail(reply, 409, "This request was already answered");
+    o.excluded_rider_ids = [...((o.excluded_rider_ids as string[] | undefined) ?? []), String(o.rider_id)];
+    releaseRider(o);
+    announce(ctx, o, "order:update", ["station"], { who: ["station"], title: "Rider declined", message: "The rider declined the delivery. Please find another rider." });
+    return ok(reply, orderView(S(), o), "Delivery request declined");
+  });
+
+  app.patch("/api/v1/riders/me/deliveries/:id", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const state = S();
+    const o = ownDelivery(state, req, reply);
+    if (!o) return reply;
+    const b = body(req);
+    const status = text(b.status).toLowerCase();
+    const account = me(req);
+    const profile = await riderProfile(ctx, account);
+
+    if (status === "dispatched" || status === "accepted") {
+      if (!isPendingDispatch(o)) return fail(reply, 409, "This request is no longer waiting for you");
+      if (Date.parse(String(o.dispatch_expires_at)) <= Date.now()) return fail(reply, 410, "This dispatch request has expired");
+      if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return fail(reply, 402, "Not enough credits to accept this delivery. Please top up your credits.");
+      addCredits(profile, -JOB_CREDIT_COST);
+      touch(o, { status: "dispatched", dispatch_status: "accepted", credits_charged: JOB_CREDIT_COST, dispatched_at: new Date().toISOString() });
+      recordTransaction(state, account.id, "deduction", -JOB_CREDIT_COST, Number(profile.credits), `Delivery ${String(o.id)}`);
+      announce(ctx, o, "order:dispatched", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Rider on the way", message: `${account.name} accepted your delivery.` });
+      return ok(reply, orderView(state, o), "Delivery accepted");
+    }
+    if (o.dispatch_status !== "accepted") return fail(reply, 409, "Accept the delivery request first");
+
+    if (status === "in_transit" || status === "picked_up") {
+      if (o.status !== "dispatched") return fail(reply, 409, "This order cannot be picked up now");
+      touch(o, { status: "in_transit", picked_up_at: new Date().toISOString() });
+      announce(ctx, o, "order:in_transit", ["customer", "station", "rider"], { who: ["customer"], title: "Order picked up", message: "Your order is on its way." });
+      return ok(reply, orderView(state, o), "Order picked up");
+    }
+    if (status === "delivered") {
+      if (o.status !== "in_transit") return fail(reply, 409, "Pick up the order before marking it delivered");
+      touch(o, { status: "delivered", delivered_at: new Date().toISOString() });
+      profile.total_earnings = round2(Number(profile.total_earnings ?? 0) + Number(o.rider_fee ?? 0));
+      profile.completed_deliveries_count = Number(profile.completed_deliveries_count ?? 0) + 1;
+      profile.total_orders_weight_kg = round2(Number(profile.total_orders_weight_kg ?? 0) + Number(o.gross_weight_kg ?? 0));
+      announce(ctx, o, "order:delivered", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Order delivered", message: "The order was delivered. Thank you!" });
+      return ok(reply, orderView(state, o), "Order delivered");
+    }
+    if (status === "cancelled" || status === "canceled") {
+      if (!["dispatched", "in_transit"].includes(String(o.status))) return fail(reply, 409, "This delivery can no longer be cancelled");
+      const counted = recordCancellation(riderWork(state, account.id), String(o.id));
+      if (!counted) return fail(reply, CANCELLATION_REFUSAL.status, CANCELLATION_REFUSAL.message, { ...CANCELLATION_REFUSAL.extra });
+      const charged = Number(o.credits_charged ?? 0);
+      if (counted.refunded && charged > 0) {
+        addCredits(profile, charged);
+        recordTransaction(state, account.id, "refund", charged, Number(profile.credits), `Cancelled delivery ${String(o.id)}`);
+      }
+      const reason = text(b.cancel_reason ?? b.reason) || "Cancelled by rider";
+      // The store gets the order back to dispatch again; the customer's order stays alive.
+      announce(ctx, o, "order:update", ["customer", "station", "rider"]);
+      o.excluded_rider_ids = [...((o.excluded_rider_ids as string[] | undefined) ?? []), String(o.rider_id)];
+      releaseRider(o);
+      touch(o, { status: "preparing", rider_cancel_reason: reason, credits_charged: 0 });
+      announce(ctx, o, "order:update", ["customer", "station"], { who: ["station"], title: "Rider cancelled", message: `The rider cancelled: ${reason}. Please find another rider.` });
+      return ok(reply, { ...orderView(state, o), refunded: counted.refunded }, counted.refunded ? "Delivery cancelled. Your credits were refunded." : "Delivery cancelled. No credits were refunded.");
+    }
+    return fail(reply, 400, "Unknown delivery status");
+  });
+
+  app.get("/api/v1/riders/me/cancellation-status", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    return ok(reply, cancellationStatus(riderWork(S(), me(req).id)));
+  });
+
+  // ---- ratings and demand ----
+
+  const ratingsOf = (state: SandboxState, account: Account) => {
+    const rows = riderRatings(state).filter((r) => r.rider_account_id === account.id);
+    const mean = rows.length > 0 ? rows.reduce((s, r) => s + r.rider_score, 0) / rows.length : 0;
+    return {
+      average_rating: Math.round(mean * 10) / 10,
+      rating_count: rows.length,
+      ratings: rows.map((r) => ({ ...r, rider_account_id: undefined, customer_name: state.accounts.get(r.user_id)?.name ?? "Customer" })),
+    };
+  };
+
+  app.get("/api/v1/riders/me/ratings", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    return ok(reply, ratingsOf(S(), me(req)));
+  });
+
+  app.get("/api/v1/riders/:id/ratings", async (req, reply) => {
+    const rider = riderByRiderId(S(), params(req).id);
+    if (!rider) return fail(reply, 404, "Rider not found");
+    return ok(reply, ratingsOf(S(), rider));
+  });
+
+  app.get("/api/v1/riders/me/demand-heatmap", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const q = query(req);
+    const radius = q.radius === undefined ? DEMAND_RADIUS_DEFAULT_M : Number(q.radius);
+    if (!Number.isFinite(radius) || radius <= 0 || radius > 50_000) return fail(reply, 400, "Radius must be a positive number of metres");
+    const centre = q.lat === undefined && q.lng === undefined ? null : pointOf(q.lat, q.lng);
+    if ((q.lat !== undefined || q.lng !== undefined) && !centre) return fail(reply, 400, "Please send a valid location");
+    const points: Json[] = [];
+    for (const o of orderTable(S())) {
+      const p = pointOf(o.delivery_lat, o.delivery_lng);
+      if (p) points.push({ lat: p.lat, lng: p.lng, weight: 1 });
+    }
+    // Stores draw demand too, so the map is not empty on a fresh sandbox.
+    for (const s of storeData(S()).stations) {
+      const p = pointOf(s.latitude, s.longitude);
+      if (p) points.push({ lat: p.lat, lng: p.lng, weight: 0.5 });
+    }
+    const near = centre ? points.filter((p) => distanceKm(centre, p as { lat: number; lng: number }) * 1000 <= radius) : points;
+    return ok(reply, { radius, center: centre, points: near });
+  });
+
+  // ---- in-house teams ----
+
+  app.get("/api/v1/stations/riders/search", async (req, reply) => {
+    if (!requireRole(req, reply, "merchant")) return reply;
+    const needle = text(query(req).q).toLowerCase();
+    const state = S();
+    const found: Json[] = [];
+    for (const account of riderAccounts(state)) {
+      const profile = await riderProfile(ctx, account);
+      if (!isVerifiedRider(profile)) continue;
+      const hay = [account.name, account.email, account.phone, String(profile.vehicle_plate ?? ""), account.riderId ?? ""].join(" ").toLowerCase();
+      if (needle === "" || hay.includes(needle)) found.push(riderEntry(state, account));
+    }
+    return ok(reply, found);
+  });
+
+  app.get("/api/v1/stations/:id/inhouse-riders", async (req, reply) => {
+    const stationId = params(req).id;
+    if (!requireOwnStation(req, reply, stationId)) return reply;
+    const state = S();
+    return ok(reply, inhouseLinks(state).filter((l) => l.station_id === stationId && l.status !== "declined").map((l) => linkView(state, l)));
+  });
+
+  app.post("/api/v1/stations/:id/inhouse-riders", async (req, reply) => {
+    const stationId = params(req).id;
+    if (!requireOwnStation(req, reply, stationId)) return reply;
+    const state = S();
+    const rider = riderByRiderId(state, text(body(req).rider_id));
+    if (!rider) return fail(reply, 404, "Rider not found");
+    if (!isVerifiedRider(await riderProfile(ctx, rider))) return fail(reply, 400, "Only verified riders can join a store team");
+    const existing = inhouseLinks(state).find((l) => l.station_id === stationId && l.rider_account_id === rider.id && l.status !== "declined");
+    if (existing) return fail(reply, 409, existing.status === "accepted" ? "This rider is already in your team" : "This rider was already invited");
+    const link: InhouseLink = { id: nextId(state, "ir-"), station_id: stationId, rider_account_id: rider.id, status: "pending", invited_at: new Date().toISOString(), responded_at: null };
+    inhouseLinks(state).push(link);
+    const store = findStation(state, stationId);
+    ctx.realtime().toUser(rider.id, "inhouse:request", { requestId: link.id, stationId });
+    notifyAccount(ctx, rider.id, "inhouse_request", "Team invitation", `${String(store?.business_name ?? "A store")} invited you to its in-house team.`, { request_id: link.id, station_id: stationId });
+    return ok(reply, linkView(state, link), "Invitation sent", 201);
+  });
+
+  app.delete("/api/v1/stations/:id/inhouse-riders/:riderId", async (req, reply) => {
+    const { id: stationId, riderId } = params(req);
+    if (!requireOwnStation(req, reply, stationId)) return reply;
+    const state = S();
+    const rider = riderByRiderId(state, riderId);
+    const links = inhouseLinks(state);
+    const i = rider ? links.findIndex((l) => l.station_id === stationId && l.rider_account_id === rider.id && l.status !== "declined") : -1;
+    if (!rider || i < 0) return fail(reply, 404, "This rider is not in your team");
+    links.splice(i, 1);
+    ctx.realtime().toUser(rider.id, "inhouse:response", { stationId, removed: true });
+    notifyAccount(ctx, rider.id, "inhouse_removed", "Removed from a team", "A store removed you from its in-house team.", { station_id: stationId });
+    return ok(reply, null, "Rider removed from your team");
+  });
+
+  app.get("/api/v1/riders/me/inhouse-requests", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const state = S();
+    return ok(reply, inhouseLinks(state).filter((l) => l.rider_account_id === me(req).id).map((l) => linkView(state, l)));
+  });
+
+  app.patch("/api/v1/riders/me/inhouse-requests/:id/respond", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const state = S();
+    const link = inhouseLinks(state).find((l) => l.id === params(req).id && l.rider_account_id === me(req).id);
+    if (!link) return fail(reply, 404, "Invitation not found");
+    if (link.status !== "pending") return fail(reply, 409, "This invitation was already answered");
+    const accept = body(req).accept;
+    if (typeof accept !== "boolean") return fail(reply, 400, "Please accept or decline the invitation");
+    link.status = accept ? "accepted" : "declined";
+    link.responded_at = new Date().toISOString();
+    ctx.realtime().toStation(link.station_id, "inhouse:response", { requestId: link.id, accepted: accept });
+    notifyStation(ctx, link.station_id, "inhouse_response", accept ? "Invitation accepted" : "Invitation declined", `${me(req).name} ${accept ? "joined" : "declined to join"} your in-house team.`, { request_id: link.id });
+    return ok(reply, linkView(state, link), accept ? "You joined the store's team" : "Invitation declined");
+  });
+
+  app.get("/api/v1/riders/me/inhouse-stations", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    const state = S();
+    return ok(reply, inhouseLinks(state).filter((l) => l.rider_account_id === me(req).id && l.status === "accepted").map((l) => linkView(state, l).station));
+  });
+}
