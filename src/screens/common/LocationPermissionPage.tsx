@@ -1,0 +1,148 @@
+import LocationOff from "@mui/icons-material/LocationOff";
+import LocationOn from "@mui/icons-material/LocationOn";
+import MyLocation from "@mui/icons-material/MyLocation";
+import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
+import { Box, Button, Divider, Typography } from "@mui/material";
+import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useNavigator } from "../../navigation/context";
+import type { AppPermissionState } from "../../platform/permissions";
+import { platform } from "../../platform/registry";
+import { AppToast } from "../../widgets/app_toast";
+import { PageBar, TEAL } from "../shared/page_bar";
+import { useMounted } from "../shared/use_mounted";
+import { CenteredSpinner, GREEN, PermissionHeader, RED, openAppSettings, useOnResume } from "./permission_kit";
+
+export function isAllowed(status: AppPermissionState): boolean {
+  return status === "granted" || status === "limited";
+}
+
+/** The grey line under "App permission" for a status. */
+export function appPermissionSubtitle(status: AppPermissionState): string | null {
+  if (isAllowed(status)) return null;
+  return status === "permanentlyDenied" ? "Permanently denied. Allow it in app settings." : "Not allowed yet";
+}
+
+function StatusRow({ icon, title, subtitle, good, word }: { icon: ReactNode; title: string; subtitle: string | null; good: boolean; word: string }) {
+  const color = good ? GREEN : RED;
+  return (
+    <Box data-testid={`status-${title}`} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.5 }}>
+      {icon}
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: 600, color: "#0F172A" }}>{title}</Typography>
+        {subtitle !== null && <Typography sx={{ fontSize: 13, color: "#64748B" }}>{subtitle}</Typography>}
+      </Box>
+      <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: color }} />
+      <Typography sx={{ fontSize: 14, fontWeight: 600, color }}>{word}</Typography>
+    </Box>
+  );
+}
+
+/**
+ * Whether the device's location service is on and the app may use it, with
+ * the one action that moves it forward. Closes with whether both are set.
+ */
+export function LocationPermissionPage() {
+  const nav = useNavigator();
+  const [checking, setChecking] = useState(true);
+  const [serviceEnabled, setServiceEnabled] = useState(false);
+  const [status, setStatus] = useState<AppPermissionState>("denied");
+  const mounted = useMounted();
+  const requesting = useRef(false);
+  const fullyEnabled = serviceEnabled && isAllowed(status);
+
+  const checkStatus = useCallback(async () => {
+    setChecking(true);
+    try {
+      const enabled = await platform().geolocation.isLocationServiceEnabled();
+      const next = await platform().permissions.status("location");
+      if (!mounted.current) return;
+      setServiceEnabled(enabled);
+      setStatus(next);
+      setChecking(false);
+    } catch {
+      if (mounted.current) setChecking(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void checkStatus();
+    let stop = () => {};
+    try {
+      stop = platform().geolocation.onServiceStatus((enabled) => {
+        if (mounted.current) setServiceEnabled(enabled);
+      });
+    } catch {
+      // the check on resume still brings service changes
+    }
+    return stop;
+  }, [checkStatus, mounted]);
+
+  useOnResume(() => void checkStatus());
+
+  const requestPermission = async () => {
+    if (requesting.current) return;
+    requesting.current = true;
+    try {
+      if (!serviceEnabled) {
+        // The check on return comes from the resume.
+        const opened = await platform().permissions.openLocationSettings();
+        if (!opened) AppToast.showInfo("Turn on location services in your device settings");
+        return;
+      }
+      const answer = await platform().permissions.request("location");
+      if (answer === "permanentlyDenied") await openAppSettings();
+      await checkStatus();
+    } catch {
+      // a refused or failed request shows in the next check
+    } finally {
+      requesting.current = false;
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+      <PageBar title="Location permission" onBack={() => nav.pop(fullyEnabled)} />
+      {checking ? (
+        <CenteredSpinner />
+      ) : (
+        <Box sx={{ px: 3, pb: 4, maxWidth: 520, width: "100%", mx: "auto", overflowY: "auto" }}>
+          <PermissionHeader
+            icon={fullyEnabled ? <LocationOn sx={{ fontSize: 88, color: TEAL }} aria-hidden /> : <LocationOff sx={{ fontSize: 88, color: RED }} aria-hidden />}
+            title={fullyEnabled ? "Location is on" : "Location is off"}
+            line={
+              fullyEnabled
+                ? "Everything is set up for delivery tracking, station discovery, and order dispatch."
+                : "Turn on location to get accurate delivery matching and real-time navigation."
+            }
+          />
+          <Typography component="h3" sx={{ fontWeight: 700, color: "#0F172A", mb: 1 }}>
+            Permission details
+          </Typography>
+          <Box sx={{ border: "1px solid #E2E8F0", borderRadius: 3, px: 2 }}>
+            <StatusRow icon={<MyLocation sx={{ color: "#64748B" }} aria-hidden />} title="Device location" subtitle={null} good={serviceEnabled} word={serviceEnabled ? "On" : "Off"} />
+            <Divider />
+            <StatusRow
+              icon={<VerifiedUserOutlined sx={{ color: "#64748B" }} aria-hidden />}
+              title="App permission"
+              subtitle={appPermissionSubtitle(status)}
+              good={isAllowed(status)}
+              word={isAllowed(status) ? "Allowed" : "Not allowed"}
+            />
+          </Box>
+          {!fullyEnabled && (
+            <Button fullWidth variant="contained" sx={{ minHeight: 50, mt: 3 }} onClick={() => void requestPermission()}>
+              {serviceEnabled ? "Allow location access" : "Turn on device location"}
+            </Button>
+          )}
+          <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
+            <Button variant="text" onClick={() => void openAppSettings()} sx={{ color: TEAL, fontWeight: 600 }}>
+              Open app settings
+            </Button>
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export default LocationPermissionPage;

@@ -1,0 +1,82 @@
+import LocationOn from "@mui/icons-material/LocationOn";
+import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import Sync from "@mui/icons-material/Sync";
+import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
+import type { ComponentType } from "react";
+import { FONT } from "../../app/theme";
+import type { StackNavigator } from "../../navigation/navigator";
+import { TEAL } from "../shared/page_bar";
+
+interface DisclosurePoint {
+  Icon: ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
+  title: string;
+  description: string;
+}
+
+const POINTS: readonly DisclosurePoint[] = [
+  {
+    Icon: Sync,
+    title: "Active While Online",
+    description: "Location updates run while your duty status is set to Online, including when the app is minimized or running in the background.",
+  },
+  {
+    Icon: PowerSettingsNew,
+    title: "Automatic Stop",
+    description: "Tracking completely stops as soon as you toggle your status to Offline or log out of your rider account.",
+  },
+  {
+    Icon: ShieldOutlined,
+    title: "Privacy and Purpose",
+    description: "Your location is strictly used for order matching and navigation, and is never sold or shared with unauthorized parties.",
+  },
+];
+
+export interface LocationProminentDisclosureDialogProps {
+  onAgree: () => void;
+  onNotNow: () => void;
+}
+
+/** The rider's prominent disclosure of background location collection. */
+export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: LocationProminentDisclosureDialogProps) {
+  return (
+    // No onClose: a tap outside or Escape leaves it open; only its two buttons answer.
+    <Dialog open aria-labelledby="location-disclosure-title" slotProps={{ paper: { sx: { borderRadius: "24px", maxWidth: 420, fontFamily: FONT } } }}>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", p: 3 }}>
+        <LocationOn sx={{ fontSize: 64, color: TEAL }} aria-hidden />
+        <Typography id="location-disclosure-title" component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "#0F172A", mt: 1 }}>
+          Location Access Disclosure
+        </Typography>
+        <Typography sx={{ fontSize: 14.5, color: "#475569", mt: 1, lineHeight: 1.5 }}>
+          Tovel collects real time GPS location data to enable nearby order dispatch, route estimation, and live delivery tracking for customers and merchants.
+        </Typography>
+        <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: "#F1F5F9", display: "flex", flexDirection: "column", gap: 1.5, textAlign: "left" }}>
+          {POINTS.map(({ Icon, title, description }) => (
+            <Box key={title} sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
+              <Icon sx={{ color: TEAL, mt: 0.25 }} aria-hidden />
+              <Box>
+                <Typography sx={{ fontWeight: 700, fontSize: 14.5, color: "#0F172A" }}>{title}</Typography>
+                <Typography sx={{ fontSize: 13.5, color: "#475569", lineHeight: 1.45 }}>{description}</Typography>
+              </Box>
+            </Box>
+          ))}
+        </Box>
+        <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, mt: 3, bgcolor: TEAL }}>
+          Agree & Continue
+        </Button>
+        <Button fullWidth variant="text" onClick={onNotNow} sx={{ minHeight: 44, mt: 1, color: "#64748B" }}>
+          Not Now
+        </Button>
+      </DialogContent>
+    </Dialog>
+  );
+}
+
+/**
+ * Opens the disclosure over every page: true for "Agree & Continue", false for
+ * "Not Now", and no value when it was closed some other way (not agreed).
+ */
+LocationProminentDisclosureDialog.show = (nav: StackNavigator): Promise<boolean | undefined> =>
+  nav.showDialog<boolean>((close) => <LocationProminentDisclosureDialog onAgree={() => close(true)} onNotNow={() => close(false)} />, { dismissible: false });
+
+export default LocationProminentDisclosureDialog;

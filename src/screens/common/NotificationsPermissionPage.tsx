@@ -1,0 +1,98 @@
+import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import NotificationsOff from "@mui/icons-material/NotificationsOff";
+import { Box, Button, CircularProgress } from "@mui/material";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { useNavigator } from "../../navigation/context";
+import type { AppPermissionState } from "../../platform/permissions";
+import { platform } from "../../platform/registry";
+import { PageBar, TEAL } from "../shared/page_bar";
+import { useMounted } from "../shared/use_mounted";
+import { InfoRow, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
+
+function notificationLine(granted: boolean, blocked: boolean): string {
+  if (granted) return "You will get push notifications for order updates, dispatch requests, and important alerts.";
+  if (blocked) return "Notifications are blocked for this app. Turn them on in your device settings to get alerts.";
+  return "Turn on notifications to stay updated on orders, deliveries, and important alerts in real time.";
+}
+
+/** Whether the app may post notifications, with a way to ask or to the settings. Closes with whether it may. */
+export function NotificationsPermissionPage() {
+  const nav = useNavigator();
+  const [granted, setGranted] = useState(false);
+  const [blocked, setBlocked] = useState(false);
+  const [requesting, setRequesting] = useState(false);
+  const mounted = useMounted();
+  const asking = useRef(false);
+
+  const apply = useCallback(
+    (status: AppPermissionState) => {
+      if (!mounted.current) return;
+      setGranted(status === "granted");
+      setBlocked(status === "permanentlyDenied");
+    },
+    [mounted],
+  );
+
+  const checkStatus = useCallback(async () => {
+    try {
+      apply(await platform().permissions.status("notification"));
+    } catch {
+      // the page keeps what it showed
+    }
+  }, [apply]);
+
+  useEffect(() => {
+    void checkStatus();
+  }, [checkStatus]);
+
+  useOnResume(() => void checkStatus());
+
+  const requestPermission = async () => {
+    if (asking.current) return;
+    asking.current = true;
+    setRequesting(true);
+    try {
+      apply(await platform().permissions.request("notification"));
+    } catch {
+      // a failed request leaves the state as it was
+    }
+    asking.current = false;
+    if (mounted.current) setRequesting(false);
+  };
+
+  const settingsButton = (label: string, full: boolean) => (
+    <Button
+      fullWidth={full}
+      variant={full ? "contained" : "text"}
+      onClick={() => void openAppSettings()}
+      sx={full ? { minHeight: 50, mt: 3 } : { color: TEAL, fontWeight: 600 }}
+    >
+      {label}
+    </Button>
+  );
+
+  return (
+    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+      <PageBar title="Notifications" onBack={() => nav.pop(granted)} />
+      <Box sx={{ px: 3, pb: 4, maxWidth: 520, width: "100%", mx: "auto", overflowY: "auto" }}>
+        <PermissionHeader
+          icon={granted ? <NotificationsActive sx={{ fontSize: 88, color: TEAL }} aria-hidden /> : <NotificationsOff sx={{ fontSize: 88, color: "#94A3B8" }} aria-hidden />}
+          title={granted ? "Notifications are on" : "Notifications are off"}
+          line={notificationLine(granted, blocked)}
+        />
+        {!granted && blocked && settingsButton("Open device settings", true)}
+        {!granted && !blocked && (
+          <Button fullWidth variant="contained" disabled={requesting} onClick={() => void requestPermission()} sx={{ minHeight: 50, mt: 3 }}>
+            {requesting ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Asking for permission" /> : "Allow notifications"}
+          </Button>
+        )}
+        {!blocked && (
+          <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>{settingsButton(granted ? "Manage in device settings" : "Open device settings", false)}</Box>
+        )}
+        <InfoRow text="Notifications alert you about new orders, dispatch requests, delivery updates, and account activity. Turning them off may cause you to miss alerts." />
+      </Box>
+    </Box>
+  );
+}
+
+export default NotificationsPermissionPage;
