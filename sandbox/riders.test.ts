@@ -69,6 +69,8 @@ describe("in-house team", () => {
       expect.objectContaining({ rider_id: "r-1", status: "accepted", rider: expect.objectContaining({ full_name: "Rico Santos" }) }),
     ]);
     expect((await call<Json[]>("GET", "/api/v1/riders/me/inhouse-stations", rico())).data).toEqual([expect.objectContaining({ id: "st-1" })]);
+    expect((await call<Json[]>("GET", "/api/v1/notifications", lina())).data.map((n) => n.type)).toContain("inhouse_response");
+    expect((await call<Json[]>("GET", "/api/v1/notifications", rico())).data.map((n) => n.type)).toContain("inhouse_request");
     expect((await call("DELETE", "/api/v1/stations/st-1/inhouse-riders/r-1", lina())).status).toBe(200);
     expect((await call<Json[]>("GET", "/api/v1/stations/st-1/inhouse-riders", lina())).data).toEqual([]);
   });

@@ -2,6 +2,8 @@ import type { RouteModule } from "../context";
 import { registerAccountRoutes } from "./account";
 import { registerAuthRoutes } from "./auth";
 import { registerPsgcRoutes } from "./psgc";
+import { registerNotificationRoutes } from "./notifications";
+import { registerOrderRoutes } from "./orders";
 import { registerRiderRoutes } from "./riders";
 import { registerRiderTelemetryRoutes } from "./rider_telemetry";
 import { registerSessionRoutes } from "./session";
@@ -11,4 +13,4 @@ import { registerSystemRoutes } from "./system";
 import { registerUploadRoutes } from "./upload";
 
 /** Every domain's routes. Each domain adds its module here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerAccountRoutes, registerStoreRoutes, registerSessionRoutes, registerUploadRoutes, registerPsgcRoutes, registerStandInRoutes, registerRiderTelemetryRoutes, registerRiderRoutes];
+export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerAccountRoutes, registerStoreRoutes, registerSessionRoutes, registerUploadRoutes, registerPsgcRoutes, registerStandInRoutes, registerRiderTelemetryRoutes, registerRiderRoutes, registerOrderRoutes, registerNotificationRoutes];
