@@ -1,0 +1,78 @@
+import { Box, Typography } from "@mui/material";
+import type { ReactNode } from "react";
+import { FONT } from "../../app/theme";
+import { useNavigator } from "../../navigation/context";
+import { PageBar, TEAL } from "./page_bar";
+
+export const BODY = "#475569";
+const INK = "#0F172A";
+
+/**
+ * The three pieces every text page of the app is drawn from (privacy, about
+ * and the terms pages of each role), so that they all read alike.
+ */
+export function SectionHeader({ children }: { children: string }) {
+  return (
+    <Typography component="h2" sx={{ fontFamily: FONT, fontSize: 16, fontWeight: 700, color: INK, mb: 1 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function Paragraph({ children }: { children: ReactNode }) {
+  return <Typography sx={{ fontSize: 14, lineHeight: 1.6, color: BODY, mb: 1 }}>{children}</Typography>;
+}
+
+export function BulletPoint({ children }: { children: ReactNode }) {
+  return (
+    <Box component="li" sx={{ display: "flex", alignItems: "flex-start", mb: 1, listStyle: "none" }}>
+      <Typography component="span" aria-hidden sx={{ fontWeight: 700, color: TEAL, fontSize: 16, lineHeight: 1.5, whiteSpace: "pre" }}>
+        {"•  "}
+      </Typography>
+      <Typography component="span" sx={{ flex: 1, fontSize: 14, lineHeight: 1.5, color: BODY }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A bullet that opens with its label: "Label: text". */
+export function LabelledBullet({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <BulletPoint>
+      <Box component="strong" sx={{ color: INK }}>{`${label}: `}</Box>
+      {children}
+    </BulletPoint>
+  );
+}
+
+/** A section: its heading, then its lines, with more room after it than between them. */
+export function TextSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box component="section" sx={{ mb: 3.5 }}>
+      <SectionHeader>{title}</SectionHeader>
+      {children}
+    </Box>
+  );
+}
+
+export function Bullets({ children }: { children: ReactNode }) {
+  return (
+    <Box component="ul" sx={{ p: 0, m: 0 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A text page: the teal bar with its title and back arrow over one scrolling column. */
+export function TextPage({ title, children }: { title: string; children: ReactNode }) {
+  const nav = useNavigator();
+  return (
+    <Box sx={{ minHeight: "100vh", bgcolor: "#F1F5F9", display: "flex", flexDirection: "column" }}>
+      <PageBar teal title={title} onBack={() => nav.pop()} />
+      <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2.5, py: 3, maxWidth: 720, width: "100%", mx: "auto" }}>
+        {children}
+      </Box>
+    </Box>
+  );
+}
