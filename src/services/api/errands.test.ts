@@ -1,0 +1,48 @@
+import { afterEach, beforeEach, describe, vi, it } from "vitest";
+import * as E from "./errands";
+import { checkRow, installRecorder, type Recorder, type RequestRow } from "./request_table.testkit";
+
+let rec: Recorder;
+beforeEach(() => {
+  rec = installRecorder();
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+const T = "tok";
+const P = "/pabili/order/e-1";
+
+// checkRow also proves that none of these raises a change event.
+const rows: RequestRow[] = [
+  ["getCustomerPabiliOrders", () => E.getCustomerPabiliOrders(T), { method: "GET", path: "/pabili/customer", keys: "none" }],
+  ["getPabiliDeliveryFee sends all five in order, dist_km last", () => E.getPabiliDeliveryFee(T, 10.7, 122.5, 3, 10.72, 122), { method: "GET", path: "/pabili/estimate-fee?customer_lat=10.7&customer_lng=122.5&store_lat=10.72&store_lng=122.0&dist_km=3.0" }],
+  ["getPabiliStorePresets with a blank city has no query", () => E.getPabiliStorePresets("   ", T), { method: "GET", path: "/pabili/store-presets" }],
+  ["getPabiliStorePresets encodes the trimmed city", () => E.getPabiliStorePresets(" San Pablo ", T), { method: "GET", path: "/pabili/store-presets?city=San%20Pablo" }],
+  ["createPabiliOrder sends the map as given", () => E.createPabiliOrder({ items_text: "eggs" }, T), { method: "POST", path: "/pabili/order", body: { items_text: "eggs" } }],
+  ["getPabiliOrderDetails", () => E.getPabiliOrderDetails("e-1", T), { method: "GET", path: P }],
+  ["findPabiliCandidates without a store position", () => E.findPabiliCandidates([], null, null, T, 10.7, 122.5), { method: "POST", path: "/pabili/dispatch/candidates", body: { customer_lat: 10.7, customer_lng: 122.5, store_lat: null, store_lng: null, excluded_rider_ids: [] } }],
+  ["findPabiliCandidates with exclusions", () => E.findPabiliCandidates(["r-1"], 10.72, 122.56, T, 10.7, 122.5), { method: "POST", path: "/pabili/dispatch/candidates", keys: ["customer_lat", "customer_lng", "store_lat", "store_lng", "excluded_rider_ids"] }],
+  ["reassignPabiliRider", () => E.reassignPabiliRider("e-1", "r-2", T), { method: "PATCH", path: `${P}/reassign-rider`, body: { rider_id: "r-2" } }],
+  ["customerCancelPabiliOrder", () => E.customerCancelPabiliOrder("e-1", T), { method: "PATCH", path: `${P}/customer-cancel`, body: {} }],
+  ["ratePabiliDelivery drops a blank comment", () => E.ratePabiliDelivery("e-1", 5, " ", T), { method: "POST", path: `${P}/rate-delivery`, body: { rider_score: 5 } }],
+  ["deletePabiliOrder", () => E.deletePabiliOrder("e-1", T), { method: "DELETE", path: P, keys: "none" }],
+  ["getRiderPabiliRequests", () => E.getRiderPabiliRequests(T), { method: "GET", path: "/pabili/rider/requests" }],
+  ["getRiderActivePabiliOrders", () => E.getRiderActivePabiliOrders(T), { method: "GET", path: "/pabili/rider/active" }],
+  ["getRiderPabiliHistory", () => E.getRiderPabiliHistory(T), { method: "GET", path: "/pabili/rider/history" }],
+  ["acceptPabiliOrder", () => E.acceptPabiliOrder("e-1", T), { method: "PATCH", path: `${P}/accept`, body: {} }],
+  ["rejectPabiliOrder", () => E.rejectPabiliOrder("e-1", T), { method: "PATCH", path: `${P}/reject`, body: {} }],
+  ["uploadPabiliReceipt", () => E.uploadPabiliReceipt("e-1", "/uploads/r.jpg", T, 250.5, 2), { method: "PATCH", path: `${P}/receipt`, body: { receipt_url: "/uploads/r.jpg", item_total_cost: 250.5, items_weight_kg: 2 } }],
+  ["uploadPabiliProofItems", () => E.uploadPabiliProofItems("e-1", "/uploads/p.jpg", T), { method: "PATCH", path: `${P}/items-proof`, body: { proof_items_url: "/uploads/p.jpg" } }],
+  ["markPabiliDelivering", () => E.markPabiliDelivering("e-1", T), { method: "PATCH", path: `${P}/deliver`, body: {} }],
+  ["completePabiliOrder", () => E.completePabiliOrder("e-1", T), { method: "PATCH", path: `${P}/complete`, body: {} }],
+  ["riderCancelPabiliOrder", () => E.riderCancelPabiliOrder("e-1", "Store closed", T), { method: "PATCH", path: `${P}/rider-cancel`, body: { reason: "Store closed" } }],
+  ["an errand id stays one path segment", () => E.completePabiliOrder("e-1/../../e-2", T), { method: "PATCH", path: "/pabili/order/e-1%2F..%2F..%2Fe-2/complete" }],
+];
+
+describe("errand requests", () => {
+  it.each(rows)("%s", async (_name, run, expected) => {
+    await checkRow(rec, run, expected);
+  });
+});
