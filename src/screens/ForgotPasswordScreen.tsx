@@ -72,7 +72,6 @@ export function ForgotPasswordScreen() {
         >
           <TextField
             label="Email Address"
-            type="email"
             value={email}
             onChange={(e) => {
               setEmail(e.target.value);
