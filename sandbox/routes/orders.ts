@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import {
   AUTO_CANCEL_MS,
+  type Point,
   FEE_SETTINGS,
   RIDER_FEE_SHARE,
   announce,
@@ -96,15 +97,28 @@ function orderFor(state: SandboxState, req: FastifyRequest, reply: FastifyReply,
 }
 
 /** Dispatch candidates of an order: online, verified riders with credits, best first. */
-export async function dispatchCandidates(ctx: SandboxContext, o: Json, excluded: string[]): Promise<Json> {
+export function dispatchCandidates(ctx: SandboxContext, o: Json, excluded: string[]): Promise<Json> {
   const state = ctx.state();
   const { pickup, dropoff } = orderPoints(state, o);
   const station = findStation(state, String(o.station_id));
-  const radius = Number(station?.geo_radius_km ?? 5) || 5;
   const team = new Set(inhouseLinks(state).filter((l) => l.station_id === o.station_id && l.status === "accepted").map((l) => l.rider_account_id));
+  return rankRiders(ctx, { pickup, dropoff, radiusKm: Number(station?.geo_radius_km ?? 5) || 5, excluded, team });
+}
+
+/**
+ * Riders who could take a job from `pickup` to `dropoff`: online, verified and
+ * with credits, within the radius (widened once when nobody is near), best first.
+ */
+export async function rankRiders(
+  ctx: SandboxContext,
+  job: { pickup: Point | null; dropoff: Point | null; radiusKm: number; excluded: string[]; team?: Set<string> },
+): Promise<Json> {
+  const state = ctx.state();
+  const { pickup, dropoff, radiusKm, excluded } = job;
+  const team = job.team ?? new Set<string>();
   const list: Json[] = [];
   let expanded = false;
-  for (const pass of [radius, radius * 2]) {
+  for (const pass of [radiusKm, radiusKm * 2]) {
     for (const account of riderAccounts(state)) {
       if (excluded.includes(account.riderId ?? "")) continue;
       const profile = await riderProfile(ctx, account);
@@ -134,7 +148,7 @@ export async function dispatchCandidates(ctx: SandboxContext, o: Json, excluded:
   return {
     success: list.length > 0,
     candidates: list,
-    store_radius_km: radius,
+    store_radius_km: radiusKm,
     store_radius_expanded: expanded && list.length > 0,
     pickup_location: pickup,
     delivery_location: dropoff,
