@@ -96,13 +96,27 @@ const rows: RequestRow[] = [
   ],
   [
     "registerUser with everything",
-    () => registerUser({ email: "a@b.test", password: "pw", username: "ana", fullName: "Ana", phone: "0917", pictureUrl: "" }),
+    () => registerUser({ email: "a@b.test", password: "pw", username: "ana", fullName: "Ana", phone: "0917", pictureUrl: "https://x/me.jpg" }),
     { method: "POST", path: "/users/register", keys: ["username", "email", "password", "full_name", "phone", "pfp_url"] },
+  ],
+  [
+    "registerUser leaves an empty picture URL out",
+    () => registerUser({ email: "a@b.test", password: "pw", username: "ana", pictureUrl: "" }),
+    { method: "POST", path: "/users/register", body: { username: "ana", email: "a@b.test", password: "pw" } },
   ],
   [
     "registerRider with an empty ID document sends the licence but no gov_id_url",
     () => registerRider({ email: "r@x.test", password: "pw", fullName: "R", idDocumentUrl: "", licenseUrl: "https://x/lic.jpg" }),
-    { method: "POST", path: "/riders/register", body: { email: "r@x.test", password: "pw", full_name: "R", id_document_url: "", license_url: "https://x/lic.jpg" } },
+    { method: "POST", path: "/riders/register", body: { email: "r@x.test", password: "pw", full_name: "R", license_url: "https://x/lic.jpg" } },
+  ],
+  [
+    "registerRider leaves empty document and picture URLs out",
+    () => registerRider({ email: "r@x.test", password: "pw", fullName: "R", idDocumentUrl: "https://x/id.jpg", licenseUrl: "", pictureUrl: "" }),
+    {
+      method: "POST",
+      path: "/riders/register",
+      body: { email: "r@x.test", password: "pw", full_name: "R", id_document_url: "https://x/id.jpg", gov_id_url: "https://x/id.jpg" },
+    },
   ],
   [
     "registerRider without an ID document lets the licence stand in",

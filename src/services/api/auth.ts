@@ -156,7 +156,7 @@ export function registerUser(input: RegisterUserInput): Promise<ApiReply> {
   const body: JsonMap = { username: input.username, email: input.email, password: input.password };
   putIfGiven(body, "full_name", input.fullName);
   putIfGiven(body, "phone", input.phone);
-  if (input.pictureUrl !== null && input.pictureUrl !== undefined) body.pfp_url = input.pictureUrl;
+  putIfGiven(body, "pfp_url", input.pictureUrl);
   return apiPost("/users/register", body);
 }
 
@@ -181,14 +181,12 @@ export function registerRider(input: RegisterRiderInput): Promise<ApiReply> {
   putIfGiven(body, "vehicle_plate", input.vehiclePlate);
   putIfGiven(body, "id_type", input.idType);
   putIfGiven(body, "id_number", input.idNumber);
-  if (given(input.idDocumentUrl)) body.id_document_url = input.idDocumentUrl;
-  if (given(input.licenseUrl)) body.license_url = input.licenseUrl;
-  // An ID document passed at all (even empty) decides; only then the licence stands in.
+  putIfGiven(body, "id_document_url", input.idDocumentUrl);
+  putIfGiven(body, "license_url", input.licenseUrl);
+  // An ID document passed at all (even empty) decides; only a null one lets the licence stand in.
   putIfGiven(body, "gov_id_url", given(input.idDocumentUrl) ? input.idDocumentUrl : input.licenseUrl);
-  if (given(input.pictureUrl)) {
-    body.pfp_url = input.pictureUrl;
-    body.avatar_url = input.pictureUrl;
-  }
+  putIfGiven(body, "pfp_url", input.pictureUrl);
+  putIfGiven(body, "avatar_url", input.pictureUrl);
   if (input.loadWeight !== null && input.loadWeight !== undefined) body.current_load_weight = input.loadWeight;
   return apiPost("/riders/register", body);
 }
