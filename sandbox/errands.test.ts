@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { isLimitExceededError } from "../src/utils/cancellation_status";
+import { riderWork } from "./data/riders";
+import { startSandboxPerFile } from "./inject.testkit";
+import { findAccountByEmail, issueTokens } from "./state";
+
+type Json = Record<string, unknown>;
+const { sb, call } = startSandboxPerFile();
+
+const tokenOf = (email: string) => issueTokens(sb().state(), findAccountByEmail(sb().state(), email)!).accessToken;
+const ana = () => tokenOf("ana@tovel.test");
+const rico = () => tokenOf("rico@tovel.test");
+
+const STORE = { store_name: "Jaro Public Market", store_address: "Jaro", store_lat: 10.7265, store_lng: 122.5571 };
+
+async function riderOnline(): Promise<void> {
+  await call("PATCH", "/api/v1/riders/me/status", rico(), { status: "online" });
+  await call("PATCH", "/api/v1/riders/me/location", rico(), { lat: 10.725, lng: 122.556 });
+}
+
+async function requestErrand(extra: Json = {}): Promise<Json> {
+  await riderOnline();
+  const res = await call<Json>("POST", "/api/v1/pabili/order", ana(), { ...STORE, items: [{ name: "Eggs", quantity: "1 tray" }], delivery_address_id: "a-1", delivery_fee: 1, rider_id: "r-1", ...extra });
+  expect(res.status, res.message).toBe(201);
+  return res.data;
+}
+
+const step = (id: unknown, path: string, token: string, payload: unknown = {}) => call<Json>("PATCH", `/api/v1/pabili/order/${String(id)}/${path}`, token, payload);
+
+describe("an errand's life", () => {
+  it("goes from request to completion, the server pricing it", async () => {
+    const { data: fee } = await call<Json>("GET", "/api/v1/pabili/estimate-fee?customer_lat=10.6962&customer_lng=122.5633&store_lat=10.7265&store_lng=122.5571&dist_km=3.0", ana());
+    const e = await requestErrand();
+    expect(e).toMatchObject({ status: "pending", rider_id: "r-1", delivery_fee: fee.calculated_fee, auto_reject_at: expect.any(String) });
+    expect(Number(e.delivery_fee)).toBeGreaterThan(1);
+    expect((await call<Json[]>("GET", "/api/v1/pabili/rider/requests", rico())).data.map((x) => x.id)).toEqual([e.id]);
+
+    expect((await step(e.id, "deliver", rico())).status).toBe(409);
+    expect((await step(e.id, "accept", rico())).data.status).toBe("accepted");
+    expect((await step(e.id, "deliver", rico())).message).toBe("Record the receipt before delivering");
+    expect((await step(e.id, "receipt", rico(), { receipt_url: "../../etc/passwd", item_total_cost: 100, items_weight_kg: 1 })).status).toBe(400);
+    const receipt = await step(e.id, "receipt", rico(), { receipt_url: "/uploads/receipt-1.jpg", item_total_cost: 250.5, items_weight_kg: 3 });
+    expect(receipt.data).toMatchObject({ item_total_cost: 250.5, weight_fee: 30, total_cost: 250.5 + Number(e.delivery_fee) + 30 });
+    expect((await step(e.id, "items-proof", rico(), { proof_items_url: "/uploads/items-1.jpg" })).status).toBe(200);
+    expect((await step(e.id, "customer-cancel", ana())).status).toBe(409);
+    expect((await step(e.id, "deliver", rico())).data.status).toBe("in_transit");
+    expect((await step(e.id, "complete", rico())).data.status).toBe("completed");
+
+    const rated = await call("POST", `/api/v1/pabili/order/${String(e.id)}/rate-delivery`, ana(), { rider_score: 5 });
+    expect(rated.status).toBe(201);
+    expect((await call<Json>("GET", `/api/v1/pabili/order/${String(e.id)}`, ana())).data).toMatchObject({ is_rated: true, rating: 5 });
+    expect((await call<Json[]>("GET", "/api/v1/pabili/rider/history", rico())).data.map((x) => x.id)).toEqual([e.id]);
+  });
+
+  it("a declined errand goes to another rider only when the customer chooses one", async () => {
+    const e = await requestErrand();
+    expect((await step(e.id, "reject", rico())).data).toMatchObject({ status: "rejected", rider_id: null });
+    expect((await step(e.id, "accept", rico())).status).toBe(404);
+    expect((await step(e.id, "reassign-rider", ana(), { rider_id: "r-1" })).data).toMatchObject({ status: "pending", rider_id: "r-1" });
+  });
+
+  it("an unanswered request is handed back after its window", async () => {
+    const e = await requestErrand();
+    const row = (sb().state().tables.get("pabili_orders") as Json[]).find((x) => x.id === e.id)!;
+    row.auto_reject_at = new Date(Date.now() - 1).toISOString();
+    await new Promise((r) => setTimeout(r, 1100));
+    expect((await call<Json>("GET", `/api/v1/pabili/order/${String(e.id)}`, ana())).data).toMatchObject({ status: "rejected", rider_id: null });
+  });
+
+  it.each([
+    ["no items and no list photo", { items: [] }, 400],
+    ["a rider who is offline", { rider_id: "r-404" }, 409],
+    ["no store position", { store_lat: null }, 400],
+  ])("refuses a request with %s", async (_name, extra, status) => {
+    await riderOnline();
+    const res = await call("POST", "/api/v1/pabili/order", ana(), { ...STORE, items: [{ name: "Eggs" }], delivery_address_id: "a-1", rider_id: "r-1", ...extra });
+    expect(res.status).toBe(status);
+  });
+
+  it("only the errand's own customer and rider see it", async () => {
+    const e = await requestErrand();
+    expect((await call("GET", `/api/v1/pabili/order/${String(e.id)}`, tokenOf("review@tovel.test"))).status).toBe(404);
+    expect((await call("GET", `/api/v1/pabili/order/${String(e.id)}`, rico())).status).toBe(200);
+  });
+});
+
+describe("a rider cancelling an errand", () => {
+  it.each([
+    ["refunds while the allowance lasts", 0, 200, true],
+    ["goes through without a refund past it", 2, 200, false],
+  ])("%s", async (_name, earlier, status, refunded) => {
+    const e = await requestErrand();
+    const account = findAccountByEmail(sb().state(), "rico@tovel.test")!;
+    for (let i = 0; i < earlier; i++) riderWork(sb().state(), account.id).cancellations.push({ at: Date.now(), refunded: true, jobId: `x${i}` });
+    await step(e.id, "accept", rico());
+    const before = Number((await call<Json>("GET", "/api/v1/riders/me", rico())).data.credits);
+    const res = await step(e.id, "rider-cancel", rico(), { reason: "Store closed" });
+    expect(res.status).toBe(status);
+    expect(res.data).toMatchObject({ status: "cancelled", refunded });
+    expect(Number((await call<Json>("GET", "/api/v1/riders/me", rico())).data.credits)).toBe(before + (refunded ? 10 : 0));
+  });
+
+  it("is refused with the limit marker once the day's cap is spent", async () => {
+    const e = await requestErrand();
+    const account = findAccountByEmail(sb().state(), "rico@tovel.test")!;
+    for (let i = 0; i < 5; i++) riderWork(sb().state(), account.id).cancellations.push({ at: Date.now(), refunded: i < 2, jobId: `x${i}` });
+    await step(e.id, "accept", rico());
+    const res = await step(e.id, "rider-cancel", rico(), { reason: "Store closed" });
+    expect(res.status).toBe(429);
+    expect(isLimitExceededError(res.body)).toBe(true);
+  });
+});
+
+describe("store presets", () => {
+  it.each([
+    ["by city", "?city=Iloilo%20City", true],
+    ["of another city", "?city=Cebu", false],
+    ["without a city", "", true],
+  ])("lists stores %s", async (_name, q, some) => {
+    const { data } = await call<Json[]>("GET", `/api/v1/pabili/store-presets${q}`, ana());
+    expect(data.length > 0).toBe(some);
+  });
+});

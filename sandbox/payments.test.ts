@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import { startSandboxPerFile } from "./inject.testkit";
+import { storeData } from "./routes/stores";
+import { findAccountByEmail, issueTokens } from "./state";
+
+type Json = Record<string, unknown>;
+const { sb, call } = startSandboxPerFile();
+
+const tokenOf = (email: string) => issueTokens(sb().state(), findAccountByEmail(sb().state(), email)!).accessToken;
+const rico = () => tokenOf("rico@tovel.test");
+const lina = () => tokenOf("lina@tovel.test");
+const ana = () => tokenOf("ana@tovel.test");
+
+// The payment web view ends on these words in the URL.
+const SUCCESS = ["success=true", "payment_success", "status=succeeded", "status=paid"];
+const CANCELLED = ["cancelled=true", "cancel=true", "failed=true", "payment_failed", "status=failed", "status=declined"];
+
+async function checkout(token: string, who: "rider" | "merchant", packageId = "pkg-300") {
+  const res = await call<{ checkout_url: string; session_id: string }>("POST", `/api/v1/payment/${who}/checkout`, token, { package_id: packageId });
+  expect(res.status, res.message).toBe(200);
+  return res.data;
+}
+
+/** Presses a button of the stand-in checkout page; gives where it leads. */
+async function press(url: string, button: "pay" | "cancel"): Promise<string> {
+  const path = new URL(url).pathname;
+  const page = await sb().app.inject({ method: "GET", url: path });
+  expect(page.body).toContain(`action="${path}/${button}"`);
+  const res = await sb().app.inject({ method: "POST", url: `${path}/${button}` });
+  expect(res.statusCode).toBe(303);
+  return String(res.headers.location);
+}
+
+const balance = async (token: string, path: string) => Number((await call<Json>("GET", path, token)).data.credits);
+
+describe("buying credits", () => {
+  it("a paid checkout credits the rider once, however often it is verified", async () => {
+    const before = await balance(rico(), "/api/v1/riders/me");
+    const { checkout_url, session_id } = await checkout(rico(), "rider");
+    expect(SUCCESS.concat(CANCELLED).some((m) => checkout_url.toLowerCase().includes(m))).toBe(false);
+    expect((await call("GET", `/api/v1/payment/verify/${session_id}`, rico())).status).toBe(402);
+    const done = await press(checkout_url, "pay");
+    expect(SUCCESS.some((m) => done.toLowerCase().includes(m))).toBe(true);
+    const verified = await call<Json>("GET", `/api/v1/payment/verify/${session_id}`, rico());
+    expect(verified.data).toMatchObject({ paid: true, credits_added: 320 });
+    await call("GET", `/api/v1/payment/verify/${session_id}`, rico());
+    expect(await balance(rico(), "/api/v1/riders/me")).toBe(before + 320);
+    expect((await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data).toEqual([expect.objectContaining({ type: "purchase", amount: 320, reference: session_id })]);
+  });
+
+  it("a cancelled checkout ends on a cancel marker and credits nothing", async () => {
+    const { checkout_url, session_id } = await checkout(lina(), "merchant");
+    const done = await press(checkout_url, "cancel");
+    expect(CANCELLED.some((m) => done.toLowerCase().includes(m))).toBe(true);
+    expect((await sb().app.inject({ method: "POST", url: `${new URL(checkout_url).pathname}/pay` })).headers.location).toContain("cancelled=true");
+    expect((await call("GET", `/api/v1/payment/verify/${session_id}`, lina())).status).toBe(402);
+  });
+
+  it.each([
+    ["someone else's session", async () => (await checkout(rico(), "rider")).session_id, lina, 404],
+    ["an unknown package", null, rico, 404],
+  ])("refuses %s", async (_name, makeSession, who, status) => {
+    if (makeSession) expect((await call("GET", `/api/v1/payment/verify/${await makeSession()}`, who())).status).toBe(status);
+    else expect((await call("POST", "/api/v1/payment/rider/checkout", who(), { package_id: "pkg-free" })).status).toBe(status);
+  });
+
+  it("the checkout of the other role is refused", async () => {
+    expect((await call("POST", "/api/v1/payment/merchant/checkout", rico(), { package_id: "pkg-100" })).status).toBe(403);
+  });
+});
+
+describe("redeem codes", () => {
+  it.each([
+    ["a valid code, any case and blanks", " tovel100 ", 200],
+    ["an unknown code", "FREE", 404],
+    ["a code for the other role", "STORE50", 403],
+    ["an empty code", "  ", 400],
+    ["a name that is no code", "__proto__", 404],
+  ])("%s", async (_name, code, status) => {
+    expect((await call("POST", "/api/v1/payment/redeem-code", rico(), { code })).status).toBe(status);
+  });
+
+  it("credits the store and works once per account", async () => {
+    const before = Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits);
+    expect((await call<Json>("POST", "/api/v1/payment/redeem-code", lina(), { code: "STORE50" })).data).toMatchObject({ reward: 50, new_balance: before + 50 });
+    expect((await call("POST", "/api/v1/payment/redeem-code", lina(), { code: "STORE50" })).status).toBe(409);
+    expect((await call("POST", "/api/v1/payment/redeem-code", ana(), { code: "TOVEL100" })).status).toBe(403);
+  });
+});
+
+describe("paid ads", () => {
+  const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001", "hex").toString("base64");
+
+  it("a banner ad costs credits, runs for customers and can be cancelled", async () => {
+    const before = Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits);
+    const bought = await call<Json>("POST", "/api/v1/ads/banner", lina(), { banner_image: PNG, duration_days: 3 });
+    expect(bought.status).toBe(201);
+    expect(bought.data).toMatchObject({ ad_type: "banner", credits_cost: 60, banner_url: expect.stringMatching(/^\/uploads\/ad-[0-9a-f]+\.png$/) });
+    expect(Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits)).toBe(before - 60);
+    expect((await call<Json[]>("GET", "/api/v1/ads", ana())).data.map((a) => a.id)).toEqual([bought.data.id]);
+    expect((await call<Json>("GET", "/api/v1/ads/me/status", lina())).data).toMatchObject({ has_banner: true, has_overlay: false });
+    expect((await call("DELETE", `/api/v1/ads/${String(bought.data.id)}`, lina())).status).toBe(200);
+    expect((await call<Json[]>("GET", "/api/v1/ads", ana())).data).toEqual([]);
+  });
+
+  it.each([
+    ["an image that is not a picture", "/ads/overlay", { banner_image: Buffer.from("<svg onload=alert(1)>").toString("base64"), duration_days: 1 }, 400],
+    ["a data URL instead of plain Base64", "/ads/banner", { banner_image: `data:image/png;base64,${PNG}`, duration_days: 1 }, 400],
+    ["a fractional duration", "/ads/featured", { duration_days: 1.5 }, 400],
+    ["too long a duration", "/ads/featured", { duration_days: 365 }, 400],
+  ])("refuses %s", async (_name, path, payload, status) => {
+    expect((await call("POST", `/api/v1${path}`, lina(), payload)).status).toBe(status);
+  });
+
+  it("refuses an ad the store cannot pay for", async () => {
+    storeData(sb().state()).stations.find((s) => s.id === "st-1")!.credits = 5;
+    expect((await call("POST", "/api/v1/ads/featured", lina(), { duration_days: 1 })).status).toBe(402);
+  });
+});
