@@ -7,7 +7,7 @@ import { ProductRecord } from "../src/utils/product_record";
 import { StationRecord } from "../src/utils/station_record";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
 import { startSandboxPerFile } from "./inject.testkit";
-import { findAccountByEmail, issueTokens } from "./state";
+import { findAccountByEmail, issueTokens, lastMailCode } from "./state";
 
 type Json = Record<string, unknown>;
 const { sb, call } = startSandboxPerFile();
@@ -220,11 +220,18 @@ describe("registration, profiles, addresses and account deletion", () => {
   });
 
   it.each([
-    ["without a body", undefined, 400],
-    ["with a wrong password", { password: "wrong-one" }, 400],
-    ["with the password", { password: "Customer#2026" }, 200],
-  ])("a customer's account deletion %s", async (_name, payload, status) => {
+    ["without a body", undefined, true, 400],
+    ["with a wrong password", { password: "wrong-one" }, true, 400],
+    ["with the password but no confirmed code", { password: "Customer#2026" }, false, 400],
+    ["with the password and a confirmed code", { password: "Customer#2026" }, true, 200],
+  ])("a customer's account deletion %s", async (_name, payload, confirm, status) => {
     const t = ana();
+    if (confirm) {
+      expect((await call("POST", "/api/v1/auth/otp/send", null, { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(200);
+      const code = lastMailCode(sb().state(), "ana@tovel.test", "account_deletion")!.code;
+      const verified = await call("POST", "/api/v1/auth/otp/verify", null, { email: "ana@tovel.test", otp: code, purpose: "account_deletion", role: "user" });
+      expect(verified.status).toBe(200);
+    }
     expect((await call("DELETE", "/api/v1/users/me", t, payload)).status).toBe(status);
     expect((await call("GET", "/api/v1/users/me", t)).status).toBe(status === 200 ? 401 : 200);
   });

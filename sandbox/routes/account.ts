@@ -3,7 +3,7 @@ import type { SandboxContext } from "../context";
 import type { Json } from "../data/stores";
 import { body, fail, me, ok, requireRole, text } from "../http";
 import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId, table } from "../state";
-import { MIN_PASSWORD, findAccountByPhone, isEmail, mailCode, newAccount, passwordProblem, publicUser } from "./auth";
+import { MIN_PASSWORD, deletionProblem, findAccountByPhone, isEmail, mailCode, newAccount, publicUser } from "./auth";
 import { passwordVerdict, removeAccount, storeData } from "./stores";
 
 const USERNAME_RE = /^[a-z0-9_.]{3,30}$/;
@@ -173,7 +173,7 @@ export function registerAccountRoutes(ctx: SandboxContext): void {
     if (!account.guest) {
       // Only a guest may leave without a password.
       if (req.body === undefined) return fail(reply, 400, "Password is required to delete this account");
-      const verdict = passwordProblem(account, body(req).password);
+      const verdict = deletionProblem(account, body(req).password);
       if (verdict) return fail(reply, 400, verdict);
     }
     deleteAccount(S(), account);
@@ -307,7 +307,7 @@ export function registerAccountRoutes(ctx: SandboxContext): void {
 
   app.delete("/api/v1/riders/me", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const verdict = passwordProblem(me(req), body(req).password);
+    const verdict = deletionProblem(me(req), body(req).password);
     if (verdict) return fail(reply, 400, verdict);
     deleteAccount(S(), me(req));
     return ok(reply, null, "Account deleted");

@@ -183,6 +183,21 @@ export function passwordProblem(account: Account, password: unknown): string | n
   return account.passwordHash && checkPassword(given, account.passwordHash) ? null : "Incorrect password";
 }
 
+/** How long a confirmed deletion code lets the account be deleted. */
+const DELETION_WINDOW_MS = 15 * 60 * 1000;
+
+/**
+ * Deleting an account needs its password and a deletion code confirmed moments
+ * before, so a stolen token alone cannot end someone's account.
+ */
+export function deletionProblem(account: Account, password: unknown): string | null {
+  const problem = passwordProblem(account, password);
+  if (problem) return problem;
+  const at = Number(account.extra.deletion_confirmed_at ?? 0);
+  if (!at || Date.now() - at > DELETION_WINDOW_MS) return "Please confirm the deletion with the code sent to your email";
+  return null;
+}
+
 export const APP_VERSION = { available: true, version: "1.0.0", min_version: "1.0.0", update_url: "/portal/download" };
 
 export function registerAuthRoutes(ctx: SandboxContext): void {

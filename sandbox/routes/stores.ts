@@ -3,7 +3,7 @@ import type { SandboxContext } from "../context";
 import { DEMO_IMAGE_PREFIX, type DemoStores, type Json, demoImageSvg, demoImages, demoStores } from "../data/stores";
 import { body, fail, me, ok, requireRole, text } from "../http";
 import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId, table } from "../state";
-import { MIN_PASSWORD, findAccountByPhone, isEmail, newAccount, passwordProblem } from "./auth";
+import { MIN_PASSWORD, deletionProblem, findAccountByPhone, isEmail, newAccount, passwordProblem } from "./auth";
 
 /** The stores, products, categories, reviews and follows of the sandbox. */
 export function storeData(state: SandboxState): DemoStores {
@@ -518,7 +518,7 @@ export function registerStoreRoutes(ctx: SandboxContext): void {
     const station = ownStation(ctx, req, reply);
     if (!station) return reply;
     const account = me(req);
-    const problem = passwordProblem(account, body(req).password);
+    const problem = deletionProblem(account, body(req).password);
     if (problem) return fail(reply, 400, problem);
     station.deleted_at = new Date().toISOString();
     station.status = "deleted";
