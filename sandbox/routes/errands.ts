@@ -281,6 +281,15 @@ export function registerErrandRoutes(ctx: SandboxContext): void {
 
   // ---- the rider's side ----
 
+  /** A step of the errand's own rider on "/pabili/order/{id}/<step>". */
+  const riderStep = (step: string, run: (req: FastifyRequest, reply: FastifyReply, e: Json) => Promise<unknown>) =>
+    app.patch(`/api/v1/pabili/order/:id/${step}`, async (req, reply) => {
+      if (!requireRole(req, reply, "rider")) return reply;
+      const e = riderErrand(req, reply);
+      if (!e) return reply;
+      return run(req, reply, e);
+    });
+
   const riderList = (req: FastifyRequest, keep: (e: Json) => boolean) =>
     errandTable(S())
       .filter((e) => e.rider_account_id === me(req).id && keep(e))
@@ -302,10 +311,7 @@ export function registerErrandRoutes(ctx: SandboxContext): void {
     return ok(reply, mine.map((e) => errandView(state, e)).reverse());
   });
 
-  app.patch("/api/v1/pabili/order/:id/accept", async (req, reply) => {
-    if (!requireRole(req, reply, "rider")) return reply;
-    const e = riderErrand(req, reply);
-    if (!e) return reply;
+  riderStep("accept", async (req, reply, e) => {
     if (e.status !== "pending") return fail(reply, 409, "This request is no longer waiting for you");
     if (Date.parse(String(e.auto_reject_at)) <= Date.now()) return fail(reply, 410, "This request has expired");
     const profile = await riderProfile(ctx, me(req));
@@ -317,20 +323,14 @@ export function registerErrandRoutes(ctx: SandboxContext): void {
     return ok(reply, errandView(S(), e), "Errand accepted");
   });
 
-  app.patch("/api/v1/pabili/order/:id/reject", async (req, reply) => {
-    if (!requireRole(req, reply, "rider")) return reply;
-    const e = riderErrand(req, reply);
-    if (!e) return reply;
+  riderStep("reject", async (_req, reply, e) => {
     if (e.status !== "pending") return fail(reply, 409, "This request was already answered");
     tell(ctx, e, "Rider declined", "The rider declined your errand. Please choose another rider.", ["customer"]);
     stamp(e, { status: "rejected", cancel_reason: "The rider declined the errand", rider_id: null, rider_account_id: null });
     return ok(reply, errandView(S(), e), "Errand declined");
   });
 
-  app.patch("/api/v1/pabili/order/:id/receipt", async (req, reply) => {
-    if (!requireRole(req, reply, "rider")) return reply;
-    const e = riderErrand(req, reply);
-    if (!e) return reply;
+  riderStep("receipt", async (req, reply, e) => {
     if (e.status !== "accepted") return fail(reply, 409, "The receipt is recorded while buying the items");
     const b = body(req);
     const url = text(b.receipt_url);
@@ -345,10 +345,7 @@ export function registerErrandRoutes(ctx: SandboxContext): void {
     return ok(reply, errandView(S(), e), "Receipt recorded");
   });
 
-  app.patch("/api/v1/pabili/order/:id/items-proof", async (req, reply) => {
-    if (!requireRole(req, reply, "rider")) return reply;
-    const e = riderErrand(req, reply);
-    if (!e) return reply;
+  riderStep("items-proof", async (req, reply, e) => {
     if (e.status !== "accepted" && e.status !== "in_transit") return fail(reply, 409, "The photo of the items is taken while the errand runs");
     const url = text(body(req).proof_items_url);
     if (!isImageRef(url)) return fail(reply, 400, "Please upload the photo of the items first");
@@ -357,10 +354,7 @@ export function registerErrandRoutes(ctx: SandboxContext): void {
     return ok(reply, errandView(S(), e), "Photo recorded");
   });
 
-  app.patch("/api/v1/pabili/order/:id/deliver", async (req, reply) => {
-    if (!requireRole(req, reply, "rider")) return reply;
-    const e = riderErrand(req, reply);
-    if (!e) return reply;
+  riderStep("deliver", async (_req, reply, e) => {
     if (e.status !== "accepted") return fail(reply, 409, "This errand cannot start its delivery now");
     if (!e.receipt_url) return fail(reply, 409, "Record the receipt before delivering");
     stamp(e, { status: "in_transit", picked_up_at: new Date().toISOString() });
@@ -368,10 +362,7 @@ export function registerErrandRoutes(ctx: SandboxContext): void {
     return ok(reply, errandView(S(), e), "Delivery started");
   });
 
-  app.patch("/api/v1/pabili/order/:id/complete", async (req, reply) => {
-    if (!requireRole(req, reply, "rider")) return reply;
-    const e = riderErrand(req, reply);
-    if (!e) return reply;
+  riderStep("complete", async (req, reply, e) => {
     if (e.status !== "in_transit") return fail(reply, 409, "Start the delivery before completing it");
     const profile = await riderProfile(ctx, me(req));
     profile.total_pabili_earnings = round2(Number(profile.total_pabili_earnings ?? 0) + Number(e.delivery_fee) + Number(e.weight_fee));
@@ -381,10 +372,7 @@ export function registerErrandRoutes(ctx: SandboxContext): void {
     return ok(reply, errandView(S(), e), "Errand completed");
   });
 
-  app.patch("/api/v1/pabili/order/:id/rider-cancel", async (req, reply) => {
-    if (!requireRole(req, reply, "rider")) return reply;
-    const e = riderErrand(req, reply);
-    if (!e) return reply;
+  riderStep("rider-cancel", async (req, reply, e) => {
     if (e.status !== "accepted" && e.status !== "in_transit") return fail(reply, 409, "This errand can no longer be cancelled");
     const counted = recordCancellation(riderWork(S(), me(req).id), String(e.id));
     if (!counted) return fail(reply, CANCELLATION_REFUSAL.status, CANCELLATION_REFUSAL.message, { ...CANCELLATION_REFUSAL.extra });
