@@ -197,7 +197,6 @@ export function announce(
   if (to.includes("customer")) rt.toUser(String(o.user_id), event, payload);
   if (to.includes("station")) rt.toStation(station, event, payload);
   if (to.includes("rider") && typeof o.rider_account_id === "string") rt.toUser(o.rider_account_id, event, payload);
-  if (o.dispatch_id) rt.nsp.to(`dispatch:${String(o.dispatch_id)}`).emit(event, payload);
   if (!inbox) return;
   const data = { order_id: o.id, status: o.status };
   if (inbox.who.includes("customer")) notifyAccount(ctx, String(o.user_id), "order_update", inbox.title, inbox.message, data);

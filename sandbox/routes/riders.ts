@@ -107,7 +107,6 @@ export function sweepRiders(ctx: SandboxContext, now = Date.now()): void {
     const payload = { orderId: o.id, order_id: o.id, dispatchId: o.dispatch_id };
     ctx.realtime().toUser(rider, "dispatch:expired", payload);
     ctx.realtime().toStation(String(o.station_id), "dispatch:expired", payload);
-    ctx.realtime().nsp.to(`dispatch:${String(o.dispatch_id)}`).emit("dispatch:expired", payload);
     o.excluded_rider_ids = [...((o.excluded_rider_ids as string[] | undefined) ?? []), String(o.rider_id)];
     releaseRider(o);
     notifyStation(ctx, String(o.station_id), "dispatch_expired", "Rider did not respond", "The rider did not answer in time. Please find another rider.", { order_id: o.id });
@@ -255,7 +254,8 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
       }
       const reason = text(b.cancel_reason ?? b.reason) || "Cancelled by rider";
       // The store gets the order back to dispatch again; the customer's order stays alive.
-      announce(ctx, o, "order:update", ["customer", "station", "rider"]);
+      // The rider hears it before being released from the order; the others after.
+      announce(ctx, o, "order:update", ["rider"]);
       o.excluded_rider_ids = [...((o.excluded_rider_ids as string[] | undefined) ?? []), String(o.rider_id)];
       releaseRider(o);
       touch(o, { status: "preparing", rider_cancel_reason: reason, credits_charged: 0 });
