@@ -48,11 +48,8 @@ export interface GuardDependencies {
   fetchStatus?: CancellationStatusFetcher;
 }
 
-// Looked up when called: the rider operations join ApiClient from their own module.
-const fetchFromBackend: CancellationStatusFetcher = (token) => {
-  const op = (ApiClient as { getRiderCancellationStatus?: CancellationStatusFetcher }).getRiderCancellationStatus;
-  return op ? op(token) : Promise.resolve({ success: false });
-};
+// Looked up when called, so tests can replace the operation on ApiClient.
+const fetchFromBackend: CancellationStatusFetcher = (token) => ApiClient.getRiderCancellationStatus(token);
 
 function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   const nav = navigatorKey.currentState;
