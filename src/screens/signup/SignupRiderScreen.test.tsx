@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import { tinyPngFile } from "../../platform/image_picker/fake";
@@ -177,8 +177,13 @@ describe("rider sign-up", () => {
   it("shows the chosen file's name on its slot", async () => {
     open();
     await reachVehicle();
-    expect(screen.getByTestId("tile-Driver's license or OR/CR")).toHaveAttribute("data-state", "done");
-    expect(screen.getByText(/lic\.png/)).toHaveTextContent("lic.png Tap to change");
+    const tile = screen.getByTestId("tile-Driver's license or OR/CR");
+    expect(tile).toHaveAttribute("data-state", "done");
+    // Two rows of their own: a long name is cut on its row and never hides "Tap to change".
+    const name = within(tile).getByText("lic.png");
+    const hint = within(tile).getByText("Tap to change");
+    expect(name).not.toBe(hint);
+    expect(name.compareDocumentPosition(hint) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
   it.each<[string, number, string | null, number]>([

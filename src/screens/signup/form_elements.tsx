@@ -146,25 +146,25 @@ export interface UploadTileProps {
 export function UploadTile({ title, subtitle, leading, trailing, done = false, error, onTap }: UploadTileProps) {
   const hasError = error !== null && error !== undefined && error !== "";
   const border = hasError ? `1.5px solid ${RED}` : done ? `1.5px solid ${TEAL}` : `1px solid ${LIGHT_GREY}`;
+  const lines = subtitle.split("\n");
+  const subtitleSx = { fontSize: 12, color: done ? TEAL : GREY, fontWeight: done ? 600 : 400 };
   const body = (
     <>
       <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
         <Typography sx={{ fontWeight: 600, color: INK, fontSize: 15 }}>{title}</Typography>
-        <Typography
-          sx={{
-            fontSize: 12,
-            whiteSpace: "pre-line",
-            color: done ? TEAL : GREY,
-            fontWeight: done ? 600 : 400,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
-        >
-          {subtitle}
-        </Typography>
+        {lines.length > 1 ? (
+          // Each given line stays on its own row, so a long file name cannot push "Tap to change" out of sight.
+          lines.slice(0, 2).map((line, i) => (
+            <Typography key={i} noWrap sx={subtitleSx}>
+              {line}
+            </Typography>
+          ))
+        ) : (
+          <Typography sx={{ ...subtitleSx, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+            {subtitle}
+          </Typography>
+        )}
       </Box>
     </>
   );
