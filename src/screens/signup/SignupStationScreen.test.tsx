@@ -182,8 +182,17 @@ describe("store sign-up wizard", () => {
     expect(screen.getByRole("button", { name: "General Store" })).toBeEnabled();
     await click("Clear all");
     expect(screen.getByTestId("store-type-count")).toHaveTextContent("0 / 5 selected");
-    await click("Continue");
-    expect(screen.getByText("please select at least one store type")).toBeInTheDocument();
+    const scrolled = vi.fn();
+    const original = Element.prototype.scrollIntoView;
+    Element.prototype.scrollIntoView = scrolled;
+    try {
+      await click("Continue");
+      const error = screen.getByText("please select at least one store type");
+      // The message lies under the chips, out of sight on a phone, so it is scrolled to.
+      expect(scrolled.mock.contexts).toContain(error);
+    } finally {
+      Element.prototype.scrollIntoView = original;
+    }
   });
 
   it("a refused picture leaves the slot empty with the check's message; a cancel shows nothing", async () => {

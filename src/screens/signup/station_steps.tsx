@@ -19,7 +19,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useId, useState } from "react";
+import { useEffect, useId, useRef, useState } from "react";
 import { platform } from "../../platform/registry";
 import { ImageValidator } from "../../utils/image_validator";
 import { AppToast } from "../../widgets/app_toast";
@@ -274,6 +274,11 @@ export interface StoreTypeStepProps {
 
 export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeStepProps) {
   const full = chosen.length >= MAX_STORE_TYPES;
+  const errorLine = useRef<HTMLParagraphElement | null>(null);
+  // The line sits under all 31 chips, below the fold on a phone: bring it into sight when it appears.
+  useEffect(() => {
+    if (error) errorLine.current?.scrollIntoView?.({ block: "nearest", behavior: "smooth" });
+  }, [error]);
   return (
     <>
       <StepHeader title="What do you sell?" subtitle="Pick up to 5 tags that best describe your store." />
@@ -320,7 +325,7 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
         })}
       </Box>
       {error && (
-        <Typography role="alert" sx={{ fontSize: 12, color: RED }}>
+        <Typography ref={errorLine} role="alert" sx={{ fontSize: 12, color: RED }}>
           {error}
         </Typography>
       )}
