@@ -31,7 +31,8 @@ export function SessionEndedDialog({ reason, onOk }: Props) {
         </Typography>
       </DialogContent>
       <DialogActions sx={{ justifyContent: "center", pb: 3 }}>
-        <Button variant="contained" onClick={press}>
+        {/* Its only way out: Enter or Space closes it without reaching for the pointer. */}
+        <Button variant="contained" onClick={press} autoFocus>
           OK
         </Button>
       </DialogActions>
