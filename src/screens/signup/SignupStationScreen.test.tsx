@@ -151,7 +151,8 @@ describe("store sign-up wizard", () => {
     await settle();
     await fillOwner();
     await click("Add Geotag");
-    expect(screen.getByText(/Lat 14\.500000\s+Lng 121\.000000/)).toBeInTheDocument();
+    expect(screen.getByText("Lat 14.500000")).toBeInTheDocument();
+    expect(screen.getByText("Lng 121.000000")).toBeInTheDocument();
     expect(view.toasts).toContainEqual(["showSuccess", "location captured successfully"]);
     await click("Remove location");
     expect(screen.getByText("Tap to detect your station’s coordinates")).toBeInTheDocument();
