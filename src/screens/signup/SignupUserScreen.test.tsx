@@ -182,6 +182,27 @@ describe("customer sign-up", () => {
     expect(registerUser).toHaveBeenCalledTimes(1);
   });
 
+  it("Enter in a field presses Create Account, once while it runs", async () => {
+    let release!: (r: ApiReply) => void;
+    checkIdentity.mockReturnValueOnce(new Promise((r) => (release = r)));
+    open();
+    fillForm();
+    fireEvent.keyDown(field("Confirm password"), { key: "Enter" });
+    fireEvent.keyDown(field("Username"), { key: "Enter" });
+    release({ success: true, data: {} });
+    await settle();
+    expect(checkIdentity).toHaveBeenCalledTimes(1);
+    expect(registerUser).toHaveBeenCalledTimes(1);
+  });
+
+  it("Enter on an empty form shows the messages and sends nothing", async () => {
+    open();
+    fireEvent.keyDown(field("Username"), { key: "Enter" });
+    await settle();
+    expect(screen.getByText("username is required")).toBeInTheDocument();
+    expect(checkIdentity).not.toHaveBeenCalled();
+  });
+
   it("finishes the registration after the screen closed but changes nothing", async () => {
     let release!: (r: ApiReply) => void;
     registerUser.mockReturnValueOnce(new Promise((r) => (release = r)));

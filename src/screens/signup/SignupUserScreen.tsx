@@ -13,7 +13,7 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
 import { AccountFields } from "./account_fields";
-import { GREY, INK, LIGHT_GREY, SignInLine, SignupField } from "./form_elements";
+import { enterSubmits, GREY, INK, LIGHT_GREY, SignInLine, SignupField } from "./form_elements";
 import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
 import { PhotoBlock, showImagePickerSheet } from "./photo_sheet";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
@@ -130,6 +130,7 @@ export function SignupUserScreen() {
       <Box
         sx={{ flex: 1, overflowY: "auto", px: 3, pb: 3 }}
         onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+        onKeyDown={enterSubmits(() => void handleSignup())}
       >
         <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
           <Box>

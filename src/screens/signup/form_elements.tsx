@@ -13,7 +13,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useId, type ComponentType, type ReactNode } from "react";
+import { useId, type ComponentType, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
 import { withName } from "../../navigation/navigator";
 
@@ -93,6 +93,18 @@ export function SignupField(props: SignupFieldProps) {
       )}
     </Box>
   );
+}
+
+/**
+ * Enter in one of the form's text fields presses its main button, as in a
+ * browser form; drop-downs and buttons keep their own Enter.
+ */
+export function enterSubmits(run: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key !== "Enter" || e.nativeEvent.isComposing || !(e.target instanceof HTMLInputElement)) return;
+    e.preventDefault();
+    run();
+  };
 }
 
 /** Eye toggle of a password field: eye-off while hidden. */

@@ -19,6 +19,7 @@ function Demo() {
       onNext={() => wizard.goToStep(wizard.step + 1, true)}
     >
       <button onClick={() => setBusy((b) => !b)}>toggle busy</button>
+      <input aria-label="Some field" />
     </WizardFrame>
   );
 }
@@ -90,6 +91,16 @@ describe("wizard frame", () => {
     fireEvent.click(arrow);
     expect(caption()).toBe("Step 1 of 3  ·  Personal");
     expect(stack()).toEqual(["/home", "/demo"]);
+  });
+
+  it.each([
+    ["Enter in a text field moves on", () => screen.getByLabelText("Some field"), "Enter", "Step 2 of 3  ·  Identity"],
+    ["Enter on a button keeps its own meaning", () => screen.getByText("toggle busy"), "Enter", "Step 1 of 3  ·  Personal"],
+    ["another key in a field does nothing", () => screen.getByLabelText("Some field"), "a", "Step 1 of 3  ·  Personal"],
+  ])("%s", (_what, target, key, after) => {
+    open();
+    fireEvent.keyDown(target(), { key });
+    expect(caption()).toBe(after);
   });
 
   it("opens role selection in sign-in mode above the splash from the sign-in link", () => {

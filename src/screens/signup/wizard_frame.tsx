@@ -9,7 +9,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useCallback, useState, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
-import { GREY, LIGHT_GREY, SignInLine, TEAL } from "./form_elements";
+import { enterSubmits, GREY, LIGHT_GREY, SignInLine, TEAL } from "./form_elements";
 
 export const SLIDE_MS = 350;
 export const PROGRESS_MS = 250;
@@ -110,6 +110,7 @@ export function WizardFrame({ title, stepNames, wizard, busy, mainLabel, onNext,
           data-step={step}
           data-direction={forward ? "forward" : "back"}
           onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
+          onKeyDown={enterSubmits(onNext)}
           sx={{ position: "absolute", inset: 0, overflowY: "auto", px: 3, pb: 3, animation }}
         >
           <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>{children}</Box>
