@@ -3,7 +3,7 @@ import type { SandboxContext } from "../context";
 import type { Json } from "../data/stores";
 import { body, fail, me, ok, requireRole, text } from "../http";
 import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId, table } from "../state";
-import { MIN_PASSWORD, deletionProblem, findAccountByPhone, isEmail, mailCode, newAccount, publicUser } from "./auth";
+import { MIN_PASSWORD, deletionProblem, findAccountByPhone, isEmail, newAccount, publicUser } from "./auth";
 import { passwordVerdict, removeAccount, storeData } from "./stores";
 
 const USERNAME_RE = /^[a-z0-9_.]{3,30}$/;
@@ -141,7 +141,7 @@ export function registerAccountRoutes(ctx: SandboxContext): void {
     for (const a of state.accounts.values()) if (a.username.toLowerCase() === username) return fail(reply, 409, "Username already taken");
     const account = newAccount(state, { email, role: "user", username, name: text(b.full_name), phone, passwordHash: hashPassword(password) });
     if (text(b.pfp_url) !== "") account.extra.pfp_url = text(b.pfp_url);
-    mailCode(state, email, "verify_email");
+    // The code screen asks for the confirmation code itself; mailing one here too would send two.
     return ok(reply, userView(account), "Account created. Check your email for the verification code.", 201);
   });
 
@@ -268,7 +268,6 @@ export function registerAccountRoutes(ctx: SandboxContext): void {
       average_rating: 0,
       rating_count: 0,
     };
-    mailCode(state, email, "verify_email");
     return ok(reply, riderView(account), "Rider account created. Check your email for the verification code.", 201);
   });
 
