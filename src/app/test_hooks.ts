@@ -6,6 +6,42 @@ import { RiderLocationService } from "../services/rider_location_service";
 import { ApiClient } from "../services/api_client";
 import { DataSyncService } from "../services/sync_service";
 import { RiderCancellationGuard } from "../widgets/rider_cancellation_limit_modal";
+import { createElement, lazy, type ComponentType } from "react";
+import type { RouteResolver, StackNavigator } from "../navigation/navigator";
+
+type PageModule = { default: ComponentType<Record<string, unknown>> };
+
+// Pages their callers push as components rather than by name; roads open them through `openPage`.
+const pageLoaders: Record<string, () => Promise<PageModule>> = {
+  accountDeletion: () => import("../screens/shared/AccountDeletionPage") as unknown as Promise<PageModule>,
+  privacy: () => import("../screens/shared/PrivacyPage") as unknown as Promise<PageModule>,
+  about: () => import("../screens/shared/AboutTovelPage") as unknown as Promise<PageModule>,
+  locationPermission: () => import("../screens/common/LocationPermissionPage") as unknown as Promise<PageModule>,
+  notificationsPermission: () => import("../screens/common/NotificationsPermissionPage") as unknown as Promise<PageModule>,
+};
+
+const PAGE_PREFIX = "/e2e-page/";
+
+/** Pushes one of `pageLoaders` with its props under the route name "/e2e-page/<page>"; resolves with what it pops. */
+function openPage(page: string, props: Record<string, unknown> = {}): Promise<unknown> {
+  const nav = navigatorKey.currentState;
+  const load = pageLoaders[page];
+  if (!nav || !load) return Promise.reject(new Error(`cannot open page ${page}`));
+  const open = nav as unknown as { resolve: RouteResolver; __pages?: Map<string, ComponentType> };
+  if (!open.__pages) {
+    const pages = new Map<string, ComponentType>();
+    const named = open.resolve;
+    open.__pages = pages;
+    open.resolve = (name, args) => {
+      const component = pages.get(name);
+      return component ? { name, args, component } : named(name, args);
+    };
+  }
+  const Page = lazy(load);
+  const name = PAGE_PREFIX + page;
+  open.__pages.set(name, () => createElement(Page, props));
+  return (nav as StackNavigator).push(name);
+}
 
 /**
  * Only end-to-end builds (VITE_TOVEL_E2E_HOOKS=1) expose the navigator to the
@@ -24,5 +60,10 @@ export function installTestHooks(): void {
     sync: DataSyncService.instance,
     cancellationGuard: RiderCancellationGuard,
     toast: (text: string, type: ToastType) => AppToast.show(text, type),
+    openPage,
+    showLocationDisclosure: async () => {
+      const { LocationProminentDisclosureDialog } = await import("../screens/common/LocationProminentDisclosureDialog");
+      return navigatorKey.currentState ? LocationProminentDisclosureDialog.show(navigatorKey.currentState) : undefined;
+    },
   };
 }

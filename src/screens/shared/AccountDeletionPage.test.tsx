@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings, settings } from "../../config/settings";
 import { installFakePlatform } from "../../platform/fake";
@@ -201,6 +202,20 @@ describe("password step", () => {
     expect(api.verifyUserPassword).toHaveBeenCalledTimes(1);
     expect(api.sendOtp).toHaveBeenCalledTimes(1);
   });
+});
+
+it("Enter in the password and in the code field presses the step's button once", async () => {
+  const user = userEvent.setup();
+  open();
+  await toPasswordStep();
+  await user.type(screen.getByLabelText("Account Password"), "Customer#2026{Enter}");
+  await flush();
+  expect(api.verifyUserPassword).toHaveBeenCalledTimes(1);
+  expect(api.verifyUserPassword).toHaveBeenCalledWith("Customer#2026", "tok-1");
+  await user.type(screen.getByLabelText("Verification code"), "123456{Enter}");
+  await flush();
+  expect(api.verifyOtp).toHaveBeenCalledTimes(1);
+  expect(api.deleteUserAccount).toHaveBeenCalledTimes(1);
 });
 
 describe("e-mail in use", () => {

@@ -89,6 +89,21 @@ export interface AccountDeletionPageProps {
 
 const STEPS = ["Caution", "Password", "Verify & Delete"] as const;
 
+function StepForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 function StepIndicator({ step }: { step: number }) {
   return (
     <Box aria-label={`Step ${step} of 3`} sx={{ display: "flex", alignItems: "flex-start", px: 2, py: 2.5 }}>
@@ -144,12 +159,14 @@ function ErrorBox({ text }: { text: string | null }) {
   );
 }
 
-function MainButton({ label, busyLabel, red, loading, onClick }: { label: string; busyLabel: string; red: boolean; loading: boolean; onClick: () => void }) {
+/** A step's main button; without `onClick` it submits the step's form, so Enter in its field presses it. */
+function MainButton({ label, busyLabel, red, loading, onClick }: { label: string; busyLabel: string; red: boolean; loading: boolean; onClick?: () => void }) {
   return (
     <Button
       fullWidth
       variant="contained"
       disabled={loading}
+      type={onClick ? "button" : "submit"}
       onClick={onClick}
       sx={{ minHeight: 50, mt: 2, bgcolor: red ? RED : TEAL, "&:hover": { bgcolor: red ? "#B91C1C" : "#0F766E" } }}
     >
@@ -317,18 +334,18 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
             </>
           )}
           {step === 2 && (
-            <>
+            <StepForm onSubmit={handleVerifyPassword}>
               <CardHeading icon={<LockOutlined sx={{ color: TEAL }} aria-hidden />} text="Verify Identity" />
               <Typography sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6, mb: 2 }}>
                 To protect your security, please enter your account password before we send an email verification code.
               </Typography>
               <ErrorBox text={error} />
               <PasswordField label="Account Password" placeholder="Enter your password" value={password} onChange={setPassword} autoComplete="current-password" />
-              <MainButton red={false} loading={loading} label="Verify & Proceed" busyLabel="Verifying password" onClick={handleVerifyPassword} />
-            </>
+              <MainButton red={false} loading={loading} label="Verify & Proceed" busyLabel="Verifying password" />
+            </StepForm>
           )}
           {step === 3 && (
-            <>
+            <StepForm onSubmit={handleConfirmDeletion}>
               <CardHeading icon={<MailOutlined sx={{ color: TEAL }} aria-hidden />} text="Final Authorization" />
               <Typography data-testid="code-destination" sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6 }}>
                 {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
@@ -363,8 +380,8 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
                   </Button>
                 </Box>
               )}
-              <MainButton red loading={loading} label="Permanently Delete Account" busyLabel="Deleting account" onClick={handleConfirmDeletion} />
-            </>
+              <MainButton red loading={loading} label="Permanently Delete Account" busyLabel="Deleting account" />
+            </StepForm>
           )}
         </Box>
       </Box>
