@@ -2,7 +2,7 @@ import LocationOn from "@mui/icons-material/LocationOn";
 import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Sync from "@mui/icons-material/Sync";
-import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
+import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import type { ComponentType } from "react";
 import { FONT } from "../../app/theme";
 import type { StackNavigator } from "../../navigation/navigator";
@@ -41,8 +41,13 @@ export interface LocationProminentDisclosureDialogProps {
 export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: LocationProminentDisclosureDialogProps) {
   return (
     // No onClose: a tap outside or Escape leaves it open; only its two buttons answer.
-    <Dialog open aria-labelledby="location-disclosure-title" slotProps={{ paper: { sx: { borderRadius: "24px", maxWidth: 420, fontFamily: FONT } } }}>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", p: 3 }}>
+    // On a short phone the text scrolls while both answers stay in sight below it.
+    <Dialog
+      open
+      aria-labelledby="location-disclosure-title"
+      slotProps={{ paper: { sx: { borderRadius: "24px", maxWidth: 420, fontFamily: FONT, m: 2, maxHeight: "calc(100% - 32px)" } } }}
+    >
+      <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", p: 3, pb: 1 }}>
         <LocationOn sx={{ fontSize: 64, color: TEAL }} aria-hidden />
         <Typography id="location-disclosure-title" component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "#0F172A", mt: 1 }}>
           Location Access Disclosure
@@ -61,13 +66,15 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
             </Box>
           ))}
         </Box>
-        <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, mt: 3, bgcolor: TEAL }}>
+      </DialogContent>
+      <DialogActions disableSpacing sx={{ flexDirection: "column", px: 3, pt: 1.5, pb: 2 }}>
+        <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, bgcolor: TEAL }}>
           Agree & Continue
         </Button>
         <Button fullWidth variant="text" onClick={onNotNow} sx={{ minHeight: 44, mt: 1, color: "#64748B" }}>
           Not Now
         </Button>
-      </DialogContent>
+      </DialogActions>
     </Dialog>
   );
 }
