@@ -217,6 +217,51 @@ describe("customer sign-up", () => {
     expect(stack()).toEqual(["/splash", "/role-select"]);
   });
 
+  it.each<[string, () => (r: ApiReply) => void]>([
+    [
+      "identity check",
+      () => {
+        let release!: (r: ApiReply) => void;
+        checkIdentity.mockReturnValueOnce(new Promise((r) => (release = r)));
+        return (r) => release(r.success ? { success: true, data: { emailExists: false, phoneExists: false } } : r);
+      },
+    ],
+    [
+      "photo upload",
+      () => {
+        let release!: (r: ApiReply) => void;
+        uploadImage.mockReturnValueOnce(new Promise((r) => (release = r)));
+        return (r) => release(r.success ? { success: true, url: "http://127.0.0.1/uploads/late.png" } : r);
+      },
+    ],
+  ])("closing during the %s still sends the registration, silently", async (_, hold) => {
+    const release = hold();
+    const { nav, toasts, stack } = open();
+    await pickPhoto(tinyPngFile());
+    fillForm();
+    await createAccount();
+    act(() => void nav.pop());
+    release({ success: true });
+    await settle();
+    await settle();
+    expect(registerUser).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([]);
+    expect(stack()).toEqual(["/splash", "/role-select"]);
+  });
+
+  it("closing during an identity check that finds the e-mail taken sends nothing more", async () => {
+    let release!: (r: ApiReply) => void;
+    checkIdentity.mockReturnValueOnce(new Promise((r) => (release = r)));
+    const { nav, toasts } = open();
+    fillForm();
+    await createAccount();
+    act(() => void nav.pop());
+    release({ success: true, data: { emailExists: true, phoneExists: false } });
+    await settle();
+    expect(registerUser).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+
   it("opens role selection in sign-in mode from the link", () => {
     const { stack, topArgs } = open();
     fireEvent.click(screen.getByRole("button", { name: "Sign in" }));

@@ -75,10 +75,13 @@ export function SignupUserScreen() {
     const trimmedPhone = phone.trim();
     const name = username.trim();
     try {
+      // Leaving the form does not call off a registration already asked for: only the display stops.
       const identity = await ApiClient.checkIdentity(trimmedEmail, trimmedPhone);
-      if (!isShown()) return;
       const taken = identityTaken(identity);
-      if (taken) return showFieldError(taken, taken === "email" ? EMAIL_TAKEN : PHONE_TAKEN);
+      if (taken) {
+        if (isShown()) showFieldError(taken, taken === "email" ? EMAIL_TAKEN : PHONE_TAKEN);
+        return;
+      }
 
       let pictureUrl: string | null = null;
       if (photo) {
