@@ -1,5 +1,6 @@
 import AddAPhotoOutlined from "@mui/icons-material/AddAPhotoOutlined";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import ChevronRight from "@mui/icons-material/ChevronRight";
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
@@ -15,7 +16,7 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
 import { AccountFields } from "./account_fields";
-import { INK, Note, RED, SignupField, StepHeader, TEAL, UploadTile } from "./form_elements";
+import { GREY, INK, Note, RED, SignupField, StepHeader, TEAL, UploadTile } from "./form_elements";
 import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
 import { PhotoBlock, showImagePickerSheet, useObjectUrl } from "./photo_sheet";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
@@ -76,7 +77,9 @@ function PhotoSlot(props: { title: string; hint: string; file: File | null; erro
           <IconButton aria-label={`Remove ${title}`} onClick={onRemove} sx={{ color: RED }}>
             <DeleteOutlined />
           </IconButton>
-        ) : undefined
+        ) : (
+          <ChevronRight sx={{ color: GREY }} />
+        )
       }
     />
   );
