@@ -347,7 +347,7 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
           {step === 3 && (
             <StepForm onSubmit={handleConfirmDeletion}>
               <CardHeading icon={<MailOutlined sx={{ color: TEAL }} aria-hidden />} text="Final Authorization" />
-              <Typography data-testid="code-destination" sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6 }}>
+              <Typography data-testid="code-destination" sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6, overflowWrap: "anywhere" }}>
                 {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
               </Typography>
               {reviewer && (
