@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DataSyncEvent } from "../sync_service";
 import {
   addUserAddress,
@@ -17,16 +17,9 @@ import {
   verifyStationPassword,
   verifyUserPassword,
 } from "./account";
-import { checkRow, installRecorder, type Recorder, type RequestRow } from "./request_table.testkit";
+import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 
-let rec: Recorder;
-beforeEach(() => {
-  rec = installRecorder();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const rec = recordRequests();
 
 const T = "tok";
 const address = { label: "Home", address_line: "1 Rizal St.", is_default: true };

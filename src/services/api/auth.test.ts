@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { DeviceInfoService } from "../device_info_service";
 import {
   checkIdentity,
@@ -16,19 +16,13 @@ import {
   validateEmail,
   verifyOtp,
 } from "./auth";
-import { checkRow, installRecorder, type Recorder, type RequestRow } from "./request_table.testkit";
+import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 
-let rec: Recorder;
+const rec = recordRequests();
 const DEVICE = { installationId: "inst-1", deviceName: "Pixel", platform: "android" };
 
 beforeEach(() => {
-  rec = installRecorder();
   vi.spyOn(DeviceInfoService.instance, "getDevicePayload").mockResolvedValue(DEVICE);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
 });
 
 const station = {

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, vi, it } from "vitest";
+import { describe, it } from "vitest";
 import * as E from "./errands";
-import { checkRow, installRecorder, type Recorder, type RequestRow } from "./request_table.testkit";
+import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 
-let rec: Recorder;
-beforeEach(() => {
-  rec = installRecorder();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const rec = recordRequests();
 
 const T = "tok";
 const P = "/pabili/order/e-1";

@@ -1,15 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import * as N from "./notifications";
-import { checkRow, installRecorder, type Recorder, type RequestRow } from "./request_table.testkit";
+import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 
-let rec: Recorder;
-beforeEach(() => {
-  rec = installRecorder();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const rec = recordRequests();
 
 const T = "tok";
 

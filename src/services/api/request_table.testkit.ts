@@ -1,4 +1,4 @@
-import { expect, vi } from "vitest";
+import { afterEach, beforeEach, expect, vi } from "vitest";
 import { overrideSettings } from "../../config/settings";
 import { installFakePlatform } from "../../platform/fake";
 import { CacheService } from "../cache_service";
@@ -24,6 +24,23 @@ export interface Recorder {
   answer(status: number, body: unknown): void;
   /** Answers by path; unmatched paths get the default answer. */
   answerFor(route: (path: string) => [number, unknown] | undefined): void;
+}
+
+/**
+ * Installs a fresh recorder before each test of the file and undoes the stubs
+ * after it; the returned object always speaks for the running test.
+ */
+export function recordRequests(): Recorder {
+  const rec = {} as Recorder;
+  beforeEach(() => {
+    Object.assign(rec, installRecorder());
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+  return rec;
 }
 
 export function installRecorder(): Recorder {

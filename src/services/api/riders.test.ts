@@ -1,16 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DataSyncEvent } from "../sync_service";
-import { checkRow, installRecorder, type Recorder, type RequestRow } from "./request_table.testkit";
+import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 import * as R from "./riders";
 
-let rec: Recorder;
-beforeEach(() => {
-  rec = installRecorder();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-});
+const rec = recordRequests();
 
 const T = "tok";
 

@@ -1,17 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DataSyncEvent } from "../sync_service";
-import { checkRow, installRecorder, type Recorder, type RequestRow } from "./request_table.testkit";
+import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 import * as S from "./stores";
 
-let rec: Recorder;
-beforeEach(() => {
-  rec = installRecorder();
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-});
+const rec = recordRequests();
 
 const T = "tok";
 const { stationRatingChanged: rating, productsChanged: products, stationProfileChanged: profile } = DataSyncEvent;
