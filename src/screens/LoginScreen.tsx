@@ -24,6 +24,7 @@ import { removeAll, withName } from "../navigation/navigator";
 import { platform } from "../platform/registry";
 import { ApiClient, readSessionReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
+import { isMap } from "../utils/lenient";
 import { AppToast } from "../widgets/app_toast";
 import { dashboardLanding, NO_SESSION_TEXT, orNone } from "./session_landing";
 import {
@@ -38,9 +39,6 @@ import {
 
 const TEAL = "#0D9488";
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The e-mail a password sign-in reply names, inner "data" first. */
 function replyEmail(data: unknown): string {

@@ -7,6 +7,7 @@ import { showSessionEndedDialog } from "../widgets/session_ended_dialog";
 import { AuthService } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
+import { isMap } from "../utils/lenient";
 
 /** An event payload as the streams hand it on. */
 export type SocketPayload = Record<string, unknown>;
@@ -66,9 +67,6 @@ const ORDER_EVENTS = [
   "pabili:status_updated",
 ] as const;
 
-function isMap(value: unknown): value is SocketPayload {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function textOf(value: unknown): string | null {
   return value === null || value === undefined ? null : String(value);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { Emitter } from "../../platform/emitter";
 import { ApiClient, type ApiReply } from "../../services/api_client";
+import { isMap } from "../../utils/lenient";
 
 export type Verdict = "available" | "notAvailable" | "undecided";
 
@@ -34,9 +35,6 @@ export interface LiveCheckApi {
 
 type Json = Record<string, unknown>;
 
-function isMap(value: unknown): value is Json {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 const FRESH: LiveField = { error: null, checking: false, verdict: "undecided" };
 

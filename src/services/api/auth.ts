@@ -2,6 +2,7 @@ import { CacheService, CacheTags } from "../cache_service";
 import { DeviceInfoService } from "../device_info_service";
 import { type ApiReply, type JsonMap, apiGet, apiPost } from "./core";
 import { q } from "./paths";
+import { isMap } from "../../utils/lenient";
 
 /** Puts `value` under `key` unless it is null, undefined or empty text. */
 export function putIfGiven(body: JsonMap, key: string, value: unknown): void {
@@ -9,9 +10,6 @@ export function putIfGiven(body: JsonMap, key: string, value: unknown): void {
   body[key] = value;
 }
 
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The device description, or null when it cannot be read or is empty. */
 async function devicePayloadOrNull(): Promise<JsonMap | null> {

@@ -3,6 +3,7 @@ import { AuthService, isUsableToken } from "../auth_service";
 import { CacheService } from "../cache_service";
 import { DeviceInfoService } from "../device_info_service";
 import { SocketService } from "../socket_service";
+import { isMap } from "../../utils/lenient";
 import { hasDotSegment } from "./paths";
 
 /** The reply envelope of every backend operation. Read-only for callers. */
@@ -99,10 +100,6 @@ export function sanitizeErrorMessage(error: unknown): string {
   return /[.!?]$/.test(text) ? text : `${text}.`;
 }
 
-/** A decoded JSON object (not a list, not null). */
-export function isMap(value: unknown): value is JsonMap {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** The token to send: the stored one first, then the caller's, then the stored session's. */
 export async function resolveToken(token?: string | null): Promise<string | null> {

@@ -1,5 +1,6 @@
 import { settings } from "../../config/settings";
-import { exchange, isMap, type JsonMap } from "./core";
+import { isMap } from "../../utils/lenient";
+import { exchange, type JsonMap } from "./core";
 import { hasDotSegment, seg } from "./paths";
 
 /** One entry of a PSGC list; screens read "code" and "name". */

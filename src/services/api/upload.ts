@@ -1,6 +1,7 @@
 import { AppEnv } from "../../config/env";
 import { ImageValidator } from "../../utils/image_validator";
-import { apiPost, isMap, type ApiReply, type JsonMap } from "./core";
+import { isMap } from "../../utils/lenient";
+import { apiPost, type ApiReply, type JsonMap } from "./core";
 
 export interface UploadOptions {
   token?: string | null;
