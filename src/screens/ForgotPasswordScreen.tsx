@@ -7,7 +7,7 @@ import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
 import { replyText } from "./shared/reply_text";
 import { PageBar, TEAL } from "./shared/page_bar";
-import { useMounted } from "./shared/use_mounted";
+import { useMounted } from "../widgets/use_mounted";
 import { isValidEmail } from "./sign_in_validation";
 
 

@@ -16,7 +16,7 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { AppEnv } from "../config/env";
 import { settings } from "../config/settings";
 import { useNavigator, useRouteArgs } from "../navigation/context";
@@ -36,6 +36,7 @@ import {
   signupRouteForRole,
   validateSignIn,
 } from "./sign_in_validation";
+import { useMounted } from "../widgets/use_mounted";
 
 const TEAL = "#0D9488";
 
@@ -60,14 +61,7 @@ export function LoginScreen() {
   const [identifierError, setIdentifierError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const busy = useRef(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   /** One sign-in at a time, whichever button started it. */
   const begin = (): boolean => {

@@ -13,6 +13,7 @@ import { AppToast } from "../widgets/app_toast";
 import { useResendCooldown } from "./resend_cooldown";
 import { isReviewer } from "./review_team";
 import { dashboardLanding, NO_SESSION_TEXT, orNone } from "./session_landing";
+import { useMounted } from "../widgets/use_mounted";
 
 const TEAL = "#0D9488";
 
@@ -50,16 +51,9 @@ export function OtpScreen() {
   const [resending, setResending] = useState(false);
   const busy = useRef(false);
   const initialSent = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const cooldown = useResendCooldown();
   const { restart } = cooldown;
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     restart();
@@ -73,7 +67,7 @@ export function OtpScreen() {
       setError(text);
       AppToast.showError(text);
     });
-  }, [restart, reviewer, args, email, purpose, role]);
+  }, [restart, reviewer, args, email, purpose, role, mounted]);
 
   const fail = (text: string) => {
     setError(text);

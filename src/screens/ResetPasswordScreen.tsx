@@ -12,7 +12,7 @@ import { AppToast } from "../widgets/app_toast";
 import { PasswordField } from "./shared/password_field";
 import { replyText } from "./shared/reply_text";
 import { PageBar, TEAL } from "./shared/page_bar";
-import { useMounted } from "./shared/use_mounted";
+import { useMounted } from "../widgets/use_mounted";
 
 
 function argText(value: unknown): string {

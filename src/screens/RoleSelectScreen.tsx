@@ -18,6 +18,7 @@ import { ApiClient, readSessionReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
 import { AppToast } from "../widgets/app_toast";
 import { orNone } from "./session_landing";
+import { useMounted } from "../widgets/use_mounted";
 
 const TEAL = "#0D9488";
 /** The card's selected look shows this long before its screen opens. */
@@ -74,12 +75,10 @@ export function RoleSelectScreen() {
   const [guestRunning, setGuestRunning] = useState(false);
   const guestFlight = useRef(false);
   const pendingNav = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (pendingNav.current !== null) clearTimeout(pendingNav.current);
       pendingNav.current = null;
     };

@@ -9,7 +9,7 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useMemo, useState, type ReactNode } from "react";
 import { navigatorKey } from "../navigation/nav_key";
 import { ApiClient, type ApiReply } from "../services/api_client";
 import {
@@ -18,6 +18,7 @@ import {
   UNKNOWN_CANCELLATION_STATUS,
   type CancellationStatus,
 } from "../utils/cancellation_status";
+import { useMounted } from "./use_mounted";
 
 const RED = "#DC2626";
 const TEAL = "#0D9488";
@@ -32,14 +33,8 @@ export interface ScreenHandle {
 
 /** A handle that reports the calling component as closed once it unmounts. */
 export function useScreenHandle(): ScreenHandle {
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-  return useMemo(() => ({ isOpen: () => open.current }), []);
+  const open = useMounted();
+  return useMemo(() => ({ isOpen: () => open.current }), [open]);
 }
 
 export type CancellationStatusFetcher = (token: string) => Promise<ApiReply>;

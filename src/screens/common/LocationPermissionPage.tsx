@@ -9,7 +9,7 @@ import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
 import { AppToast } from "../../widgets/app_toast";
 import { PageBar, TEAL } from "../shared/page_bar";
-import { useMounted } from "../shared/use_mounted";
+import { useMounted } from "../../widgets/use_mounted";
 import { CenteredSpinner, GREEN, PermissionHeader, RED, openAppSettings, useOnResume } from "./permission_kit";
 
 export function isAllowed(status: AppPermissionState): boolean {

@@ -6,7 +6,7 @@ import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
 import { PageBar, TEAL } from "../shared/page_bar";
-import { useMounted } from "../shared/use_mounted";
+import { useMounted } from "../../widgets/use_mounted";
 import { InfoRow, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 
 function notificationLine(granted: boolean, blocked: boolean): string {

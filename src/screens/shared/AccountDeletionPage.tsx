@@ -21,7 +21,7 @@ import { isReviewer } from "../review_team";
 import { PageBar, TEAL } from "./page_bar";
 import { PasswordField } from "./password_field";
 import { replyText } from "./reply_text";
-import { useMounted } from "./use_mounted";
+import { useMounted } from "../../widgets/use_mounted";
 
 const RED = "#DC2626";
 const PURPOSE = "account_deletion";
