@@ -1,5 +1,6 @@
 import { Capacitor } from "@capacitor/core";
 import { settings } from "../config/settings";
+import { exchange } from "./api/core";
 import type { LatLng } from "../utils/geodesy";
 import { type JsonMap, isMap, parseDecimal, readText } from "../utils/lenient";
 
@@ -45,12 +46,10 @@ export const GeocodingService = {
   async searchPlaces(query: string): Promise<PlaceSearchResult[]> {
     const q = query.trim();
     if (q === "") return [];
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), SEARCH_TIME_LIMIT_MS);
     try {
-      const response = await fetch(searchUrl(q), { signal: controller.signal, headers: searchHeaders() });
+      const response = await exchange(searchUrl(q), { method: "GET", headers: searchHeaders() }, SEARCH_TIME_LIMIT_MS);
       if (response.status !== 200) return [];
-      const body: unknown = await response.json();
+      const body: unknown = JSON.parse(response.text);
       if (!Array.isArray(body)) return [];
       return body
         .filter(isMap)
@@ -58,8 +57,6 @@ export const GeocodingService = {
         .filter((place) => !(place.location.lat === 0 && place.location.lng === 0));
     } catch {
       return [];
-    } finally {
-      clearTimeout(timer);
     }
   },
 };

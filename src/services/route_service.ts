@@ -1,4 +1,5 @@
 import { settings } from "../config/settings";
+import { exchange } from "./api/core";
 import { type LatLng, vincentyDistanceM } from "../utils/geodesy";
 import { isMap } from "../utils/lenient";
 
@@ -73,17 +74,13 @@ export function routeUrl(start: LatLng, destination: LatLng): string {
  */
 export const RouteService = {
   async getOptimalRoute(start: LatLng, destination: LatLng): Promise<OptimalRouteResult> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), ROUTE_TIME_LIMIT_MS);
     try {
-      const response = await fetch(routeUrl(start, destination), { signal: controller.signal });
+      const response = await exchange(routeUrl(start, destination), { method: "GET" }, ROUTE_TIME_LIMIT_MS);
       if (response.status !== 200) return OptimalRouteResult.straightLine(start, destination);
-      const body: unknown = await response.json();
+      const body: unknown = JSON.parse(response.text);
       return readRoute(body) ?? OptimalRouteResult.straightLine(start, destination);
     } catch {
       return OptimalRouteResult.straightLine(start, destination);
-    } finally {
-      clearTimeout(timer);
     }
   },
 };

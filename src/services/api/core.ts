@@ -129,11 +129,11 @@ interface RawReply {
 }
 
 /** One HTTP exchange, the reply body read in full, bounded by REQUEST_TIMEOUT_MS. */
-export async function exchange(url: string, init: RequestInit): Promise<RawReply> {
+export async function exchange(url: string, init: RequestInit, timeLimitMs = REQUEST_TIMEOUT_MS): Promise<RawReply> {
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(new DOMException("The request timed out", "TimeoutError")),
-    REQUEST_TIMEOUT_MS,
+    timeLimitMs,
   );
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
