@@ -1,5 +1,6 @@
 import { lazy, type ComponentType } from "react";
 import type { ResolvedRoute, RouteArgs, RouteResolver } from "../navigation/navigator";
+import { isMap } from "../utils/lenient";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
@@ -44,14 +45,10 @@ export function dashboardRouteForRole(role: unknown): string {
   return "/dashboard/user";
 }
 
-function isArgMap(value: unknown): value is RouteArgs {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Answers "/dashboard" and nothing else. The page keeps the name and the unchanged arguments. */
 export function generateDashboardRoute(name: string, args: unknown): ResolvedRoute | null {
   if (name !== "/dashboard") return null;
-  const map = isArgMap(args) ? args : undefined;
+  const map: RouteArgs | undefined = isMap(args) ? args : undefined;
   const role = map?.role ?? "user";
   return { name: "/dashboard", args: map, component: screenFor(dashboardRouteForRole(role)) };
 }
@@ -61,9 +58,3 @@ export const resolveRoute: RouteResolver = (name, args) => {
   if (name in loaders) return { name, args, component: screenFor(name) };
   return generateDashboardRoute(name, args);
 };
-
-/** The screen a resolved route builds, for tests: the table's own name for it. */
-export function tableNameOf(component: ComponentType): string | undefined {
-  for (const [name, c] of components) if (c === component) return name;
-  return undefined;
-}
