@@ -1,5 +1,5 @@
 import { Emitter } from "../emitter";
-import { roughDistanceM, type GeoPosition, type GeolocationPlatform, type LocationPermission } from "./index";
+import { distanceBetweenFixesM, type GeoPosition, type GeolocationPlatform, type LocationPermission } from "./index";
 
 let last: GeoPosition | null = null;
 // A browser has no location-service switch of its own; a POSITION_UNAVAILABLE answer is the nearest sign.
@@ -91,7 +91,7 @@ export const browserGeolocation: GeolocationPlatform = {
     const id = g.watchPosition(
       (p) => {
         const pos = toPosition(p);
-        if (reported && roughDistanceM(reported, pos) < options.distanceFilterM) return;
+        if (reported && distanceBetweenFixesM(reported, pos) < options.distanceFilterM) return;
         reported = pos;
         onPosition(pos);
       },

@@ -1,5 +1,5 @@
 import { Emitter } from "../emitter";
-import { roughDistanceM, type GeoPosition, type GeolocationPlatform, type LocationPermission, type WatchOptions } from "./index";
+import { distanceBetweenFixesM, type GeoPosition, type GeolocationPlatform, type LocationPermission, type WatchOptions } from "./index";
 
 /** A steerable device position for tests. */
 export class FakeGeolocation implements GeolocationPlatform {
@@ -61,7 +61,7 @@ export class FakeGeolocation implements GeolocationPlatform {
     this.position = { latitude, longitude, accuracy: 5, timestamp: Date.now() };
     this.lastKnown = this.position;
     for (const w of this.watchers) {
-      if (w.last && roughDistanceM(w.last, this.position) < w.options.distanceFilterM) continue;
+      if (w.last && distanceBetweenFixesM(w.last, this.position) < w.options.distanceFilterM) continue;
       w.last = this.position;
       w.cb(this.position);
     }

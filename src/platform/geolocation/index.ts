@@ -1,3 +1,5 @@
+import { vincentyDistanceM } from "../../utils/geodesy";
+
 export interface GeoPosition {
   latitude: number;
   longitude: number;
@@ -37,12 +39,7 @@ export interface GeolocationPlatform {
   watchPosition(options: WatchOptions, onPosition: (p: GeoPosition) => void, onError?: (e: unknown) => void): () => void;
 }
 
-/** Great-circle distance in metres, enough for a stream's distance filter. */
-export function roughDistanceM(a: GeoPosition, b: GeoPosition): number {
-  const r = 6371008.8;
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLng = (b.longitude - a.longitude) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
-  return 2 * r * Math.asin(Math.min(1, Math.sqrt(h)));
+/** Metres between two fixes, for a stream's distance filter. */
+export function distanceBetweenFixesM(a: GeoPosition, b: GeoPosition): number {
+  return vincentyDistanceM(a.latitude, a.longitude, b.latitude, b.longitude);
 }
