@@ -68,3 +68,18 @@ export function body(req: FastifyRequest): Record<string, unknown> {
 export function text(value: unknown): string {
   return value === null || value === undefined ? "" : String(value).trim();
 }
+
+/** A latitude (limit 90) or longitude (limit 180) from a number or numeric text; null when not one. */
+export function coordinate(value: unknown, limit: number): number | null {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/** Great-circle kilometres between two points; the sandbox's fees and nearby lists use it. */
+export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.lat - a.lat) * rad;
+  const dLng = (b.lng - a.lng) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
+  return 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
+}

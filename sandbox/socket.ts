@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Namespace, type Socket } from "socket.io";
-import { accountForToken } from "./http";
+import { accountForToken, coordinate } from "./http";
 import type { Account, SandboxState } from "./state";
 
 export interface Realtime {
@@ -56,11 +56,6 @@ function idText(value: unknown): string | null {
   if (typeof value !== "string" && typeof value !== "number") return null;
   const t = String(value).trim();
   return t.length > 0 && t.length <= 100 ? t : null;
-}
-
-function coordinate(value: unknown, limit: number): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
 const dispatchRoom = (id: string) => `dispatch:${id}`;

@@ -1,5 +1,8 @@
 import type { SandboxContext } from "../context";
-import { storeData } from "../routes/stores";
+import { coordinate } from "../http";
+import { findStation, storeData } from "../routes/stores";
+
+export { findStation };
 import { type Account, type SandboxState, table } from "../state";
 import { notifyAccount, notifyStation } from "./notifications";
 import { type RiderWork, publicRider, riderWork, round2 } from "./riders";
@@ -77,19 +80,10 @@ export function deliveryFeeFor(distance: number, weightKg: number, twoWay: boole
   };
 }
 
-export function coordinate(value: unknown, limit: number): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
-}
-
 export function pointOf(lat: unknown, lng: unknown): Point | null {
   const a = coordinate(lat, 90);
   const b = coordinate(lng, 180);
   return a === null || b === null ? null : { lat: a, lng: b };
-}
-
-export function findStation(state: SandboxState, id: string): Json | undefined {
-  return storeData(state).stations.find((s) => s.id === id && !s.deleted_at);
 }
 
 export function findProduct(state: SandboxState, id: string): Json | undefined {

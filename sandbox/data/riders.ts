@@ -1,6 +1,7 @@
 import type { SandboxContext } from "../context";
 import type { Json } from "./stores";
 import { type Account, type SandboxState, issueTokens, table } from "../state";
+import { distanceKm } from "../http";
 
 /** Refundable cancellations a rider has per day. */
 export const CANCELLATION_DAILY_LIMIT = 2;
@@ -135,13 +136,7 @@ export function addCredits(profile: Json, amount: number): number {
 }
 
 /** Great-circle distance in km. */
-export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+export { distanceKm };
 
 export const round2 = (n: number) => Math.round(n * 100) / 100;
 

@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { body, fail, me, ok, requireRole, text } from "../http";
+import { body, coordinate, fail, me, ok, requireRole, text } from "../http";
 import { type SandboxState, table } from "../state";
 
 /** What a rider's phone reported, readable through the test state route. */
@@ -19,11 +19,6 @@ export interface TelemetryEntry {
 
 function entries(state: SandboxState, name: string): TelemetryEntry[] {
   return table<TelemetryEntry[]>(state, name, () => []);
-}
-
-function coordinate(value: unknown, limit: number): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
 function entry(req: FastifyRequest): TelemetryEntry {

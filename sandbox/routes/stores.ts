@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { DEMO_IMAGE_PREFIX, type DemoStores, type Json, demoImageSvg, demoImages, demoStores } from "../data/stores";
-import { body, fail, me, ok, requireRole, text } from "../http";
+import { body, distanceKm, fail, me, ok, requireRole, text } from "../http";
 import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId, table } from "../state";
 import { MIN_PASSWORD, deletionProblem, findAccountByPhone, isEmail, newAccount, passwordProblem } from "./auth";
 
@@ -18,7 +18,7 @@ function isListed(s: Json): boolean {
   return s.verify_status === "verified" && s.status === "active" && !s.deleted_at;
 }
 
-function findStation(state: SandboxState, id: string): Json | undefined {
+export function findStation(state: SandboxState, id: string): Json | undefined {
   return storeData(state).stations.find((s) => s.id === id && !s.deleted_at);
 }
 
@@ -73,14 +73,6 @@ const ratingTable = (state: SandboxState) => table(state, "product_ratings", () 
 const favoriteTable = (state: SandboxState) => table(state, "product_favorites", () => [] as { userId: string; productId: string }[]);
 const reportTable = (state: SandboxState) => table(state, "station_reports", () => [] as Json[]);
 const subscriptionTable = (state: SandboxState) => table(state, "station_subscriptions", () => [] as Json[]);
-
-function distanceKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-  const rad = Math.PI / 180;
-  const dLat = (lat2 - lat1) * rad;
-  const dLng = (lng2 - lng1) * rad;
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
-  return 6371 * 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
 
 function finite(value: unknown): number | null {
   if (value === null || value === undefined || value === "") return null;
@@ -180,7 +172,7 @@ export function registerStoreRoutes(ctx: SandboxContext): void {
     }
     if (radius === null || radius <= 0) return fail(reply, 400, "radius must be a positive number");
     const near = listed
-      .map((s) => ({ s, d: distanceKm(lat, lng, Number(s.latitude), Number(s.longitude)) }))
+      .map((s) => ({ s, d: distanceKm({ lat, lng }, { lat: Number(s.latitude), lng: Number(s.longitude) }) }))
       .filter(({ d }) => d <= radius)
       .sort((a, b) => a.d - b.d)
       .map(({ s, d }) => stationView(S(), s, { distance_km: Math.round(d * 10) / 10 }));
