@@ -1,7 +1,8 @@
 import type { SandboxContext } from "../context";
 import type { Json } from "./stores";
-import { type Account, type SandboxState, issueTokens, table } from "../state";
+import { type Account, type SandboxState, table } from "../state";
 import { distanceKm } from "../http";
+import { riderFields } from "../routes/account";
 
 /** Refundable cancellations a rider has per day. */
 export const CANCELLATION_DAILY_LIMIT = 2;
@@ -30,26 +31,10 @@ export function riderWork(state: SandboxState, accountId: string): RiderWork {
   return (all[accountId] ??= { cancellations: [] });
 }
 
-const isJson = (v: unknown): v is Json => typeof v === "object" && v !== null && !Array.isArray(v);
 
-/**
- * The rider's profile fields as the account routes keep them. The account
- * routes seed a demo rider's fields the first time the profile is read, so
- * that read is made once here when nothing is kept yet.
- */
-export async function riderProfile(ctx: SandboxContext, account: Account): Promise<Json> {
-  if (!isJson(account.extra.rider)) {
-    const state = ctx.state();
-    const { accessToken, refreshToken } = issueTokens(state, account);
-    try {
-      await ctx.app.inject({ method: "GET", url: "/api/v1/riders/me", headers: { authorization: `Bearer ${accessToken}` } });
-    } finally {
-      state.accessTokens.delete(accessToken);
-      state.refreshTokens.delete(refreshToken);
-    }
-  }
-  if (!isJson(account.extra.rider)) account.extra.rider = { status: "offline" };
-  return account.extra.rider as Json;
+/** The rider's profile fields, kept on the account by the account routes. */
+export async function riderProfile(_ctx: SandboxContext, account: Account): Promise<Json> {
+  return riderFields(account);
 }
 
 export function riderAccounts(state: SandboxState): Account[] {

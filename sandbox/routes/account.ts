@@ -31,7 +31,8 @@ const SEED_RIDERS: Record<string, Json> = {
   },
 };
 
-function riderFields(account: Account): Json {
+/** The rider profile fields kept on the account; a demo rider's are seeded on first use. */
+export function riderFields(account: Account): Json {
   const stored = account.extra.rider as Json | undefined;
   if (stored) return stored;
   const seeded = { status: "offline", ...(SEED_RIDERS[account.id] ?? {}) };
