@@ -1,15 +1,23 @@
-import { execFileSync, spawnSync } from "node:child_process";
+import { execFileSync, fork, spawnSync, type ChildProcess } from "node:child_process";
 import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { availableParallelism } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { chromium, type Browser } from "playwright-core";
-import { createSandbox } from "../sandbox/server";
-import { registry, setCurrentFile, type E2E, type E2ETest } from "./harness";
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from "playwright-core";
+import { createSandbox, type Sandbox } from "../sandbox/server";
+import { controlOf, Driver } from "./driver";
+import { registry, setCurrentFile, type E2ETest } from "./harness";
+
+// Roads run in worker processes, each with its own sandbox and its own Chromium,
+// so the run stays short as roads are added. E2E_WORKERS sets how many.
 
 const root = resolve(import.meta.dirname, "..");
 // E2E_OUT_DIR lets several checkouts or people build side by side.
 const distDir = resolve(root, process.env.E2E_OUT_DIR ?? "dist-e2e");
 const artifacts = join(root, "e2e", ".artifacts");
+
+type ToWorker = { type: "run"; index: number } | { type: "stop" };
+type FromWorker = { type: "ready" } | { type: "done"; index: number; ok: boolean; report: string };
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -32,26 +40,89 @@ function findTests(dir: string): string[] {
   return out.sort();
 }
 
+async function loadRoads(): Promise<E2ETest[]> {
+  for (const file of findTests(join(root, "e2e"))) {
+    setCurrentFile(relative(root, file));
+    await import(pathToFileURL(file).href);
+  }
+  const filter = process.argv
+    .slice(2)
+    .filter((a) => a !== "--worker")
+    .join(" ")
+    .trim();
+  return registry.filter((t) => !filter || `${t.file} ${t.name}`.includes(filter));
+}
+
+function workerCount(roads: number): number {
+  const asked = Number(process.env.E2E_WORKERS);
+  const wanted = Number.isInteger(asked) && asked > 0 ? asked : Math.min(8, Math.max(1, Math.floor(availableParallelism() / 2)));
+  return Math.max(1, Math.min(wanted, roads));
+}
+
 async function main(): Promise<number> {
-  const filter = process.argv.slice(2).join(" ").trim();
+  const started = Date.now();
   if (process.env.E2E_SKIP_BUILD !== "1") {
     execFileSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build", "--mode", "e2e", "--outDir", distDir, "--logLevel", "warn"], {
       cwd: root,
       stdio: "inherit",
     });
   }
-  for (const file of findTests(join(root, "e2e"))) {
-    setCurrentFile(relative(root, file));
-    await import(pathToFileURL(file).href);
-  }
-  const tests = registry.filter((t) => !filter || `${t.file} ${t.name}`.includes(filter));
+  const built = Date.now();
+  const roads = await loadRoads();
+  const workers = workerCount(roads.length);
+  const queue = roads.map((_, i) => i);
+  let passed = 0;
+  let failed = 0;
 
+  await new Promise<void>((allDone) => {
+    let running = workers;
+    const finish = () => {
+      running -= 1;
+      if (running === 0) allDone();
+    };
+    for (let w = 0; w < workers; w++) {
+      const child: ChildProcess = fork(import.meta.filename, ["--worker", ...process.argv.slice(2)], { stdio: ["ignore", "ignore", "inherit", "ipc"] });
+      let current: number | null = null;
+      const next = () => {
+        const index = queue.shift();
+        current = index ?? null;
+        const message: ToWorker = index === undefined ? { type: "stop" } : { type: "run", index };
+        child.send(message);
+      };
+      child.on("message", (message: FromWorker) => {
+        if (message.type === "done") {
+          if (message.ok) passed++;
+          else failed++;
+          console.log(message.report);
+        }
+        next();
+      });
+      child.on("exit", (code) => {
+        if (current !== null) {
+          failed++;
+          console.log(`  ✗ ${roads[current].file} › ${roads[current].name}\n    the worker ended (exit ${code}) during the road`);
+        }
+        finish();
+      });
+    }
+  });
+
+  const counts = process.env.TOVEL_E2E_COUNTS_FILE;
+  if (counts) writeFileSync(counts, JSON.stringify({ passed, failed }));
+  const seconds = (ms: number) => (ms / 1000).toFixed(1);
+  console.log(`e2e: ${passed} passed, ${failed} failed in ${seconds(Date.now() - started)} s (build ${seconds(built - started)} s, ${workers} workers)`);
+  return failed === 0 && passed === roads.length ? 0 : 1;
+}
+
+/** A worker: one sandbox, one Chromium; runs the roads the main process hands it, one at a time. */
+async function worker(): Promise<void> {
+  const roads = await loadRoads();
   // The review-team values of the e2e build (.env.e2e).
   process.env.SANDBOX_REVIEW_EMAILS ??= "review@tovel.test";
   process.env.SANDBOX_REVIEW_CODE ??= "246810";
   const sandbox = await createSandbox({ testMode: true, distDir });
   const isRoot = process.getuid?.() === 0;
-  const browser: Browser = await chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -64,27 +135,25 @@ async function main(): Promise<number> {
       ...(isRoot ? ["--no-sandbox"] : []),
     ],
   });
-
-  let passed = 0;
-  let failed = 0;
-  for (const t of tests) {
-    const ok = await runOne(t, browser, sandbox);
-    if (ok) passed++;
-    else failed++;
-  }
-  await browser.close();
-  await sandbox.close();
-
-  const counts = process.env.TOVEL_E2E_COUNTS_FILE;
-  if (counts) writeFileSync(counts, JSON.stringify({ passed, failed }));
-  console.log(`e2e: ${passed} passed, ${failed} failed`);
-  return failed === 0 ? 0 : 1;
+  const send = (message: FromWorker) => process.send?.(message);
+  process.on("message", (message: ToWorker) => {
+    if (message.type === "stop") {
+      void browser
+        .close()
+        .then(() => sandbox.close())
+        .finally(() => process.exit(0));
+      return;
+    }
+    const road = roads[message.index];
+    void runOne(road, browser, sandbox).then((result) => send({ type: "done", index: message.index, ...result }));
+  });
+  send({ type: "ready" });
 }
 
-async function runOne(t: E2ETest, browser: Browser, sandbox: Awaited<ReturnType<typeof createSandbox>>): Promise<boolean> {
+async function runOne(t: E2ETest, browser: Browser, sandbox: Sandbox): Promise<{ ok: boolean; report: string }> {
   sandbox.reset();
-  const contexts = [] as Awaited<ReturnType<Browser["newContext"]>>[];
-  const newContext = async (options?: Parameters<Browser["newContext"]>[0]) => {
+  const contexts: BrowserContext[] = [];
+  const newContext = async (options?: BrowserContextOptions) => {
     const c = await browser.newContext({ baseURL: sandbox.url, reducedMotion: "reduce", viewport: { width: 412, height: 860 }, ...t.contextOptions, ...options });
     c.setDefaultTimeout(10000);
     contexts.push(c);
@@ -94,61 +163,14 @@ async function runOne(t: E2ETest, browser: Browser, sandbox: Awaited<ReturnType<
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(String(e)));
-
-  const control = async (method: "GET" | "POST", path: string, body?: unknown) => {
-    const res = await fetch(sandbox.url + path, {
-      method,
-      headers: { "x-sandbox-control": sandbox.controlToken, ...(body !== undefined ? { "Content-Type": "application/json" } : {}) },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    });
-    const json = (await res.json()) as { success: boolean; data?: unknown; message?: string };
-    if (!json.success) throw new Error(`control ${path}: ${json.message}`);
-    return json.data;
-  };
-  const harness: E2E = {
-    page,
-    context,
-    browser,
-    sandbox,
-    url: sandbox.url,
-    control,
-    async mailCode(email, purpose) {
-      const q = new URLSearchParams({ to: email, ...(purpose ? { purpose } : {}) });
-      const mail = (await control("GET", `/__test/mail?${q}`)) as { code: string };
-      return mail.code;
-    },
-    async openApp() {
-      await page.goto("/");
-      await page.waitForFunction(() => !!(window as unknown as { __tovel?: unknown }).__tovel);
-    },
-    async push(name, args) {
-      await page.evaluate(
-        ([n, a]) => {
-          const w = window as unknown as { __tovel: { navigatorKey: { currentState: { push: (n: string, a?: unknown) => Promise<unknown> } } } };
-          void w.__tovel.navigatorKey.currentState.push(n as string, a);
-        },
-        [name, args] as const,
-      );
-    },
-    async topRoute() {
-      return page.evaluate(() => {
-        const w = window as unknown as { __tovel: { navigatorKey: { currentState: { top?: { name: string } } } } };
-        return w.__tovel.navigatorKey.currentState.top?.name ?? "";
-      });
-    },
-    async newDevice(options) {
-      return (await newContext(options)).newPage();
-    },
-  };
+  const driver = new Driver(page, controlOf(sandbox), sandbox, browser, newContext);
 
   const started = Date.now();
   try {
-    await t.run(harness);
+    await t.run(driver);
     if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
-    console.log(`  ✓ ${t.file} › ${t.name} (${Date.now() - started} ms)`);
-    return true;
+    return { ok: true, report: `  ✓ ${t.file} › ${t.name} (${Date.now() - started} ms)` };
   } catch (error) {
-    console.log(`  ✗ ${t.file} › ${t.name}\n    ${String(error instanceof Error ? (error.stack ?? error.message) : error).split("\n").join("\n    ")}`);
     try {
       mkdirSync(artifacts, { recursive: true });
       const name = `${t.file}-${t.name}`.replace(/[^a-z0-9]+/gi, "_").slice(0, 120);
@@ -156,10 +178,12 @@ async function runOne(t: E2ETest, browser: Browser, sandbox: Awaited<ReturnType<
     } catch {
       // the page may be gone
     }
-    return false;
+    const detail = String(error instanceof Error ? (error.stack ?? error.message) : error);
+    return { ok: false, report: `  ✗ ${t.file} › ${t.name}\n    ${detail.split("\n").join("\n    ")}` };
   } finally {
     for (const c of contexts) await c.close().catch(() => {});
   }
 }
 
-process.exitCode = await main();
+if (process.argv.includes("--worker")) await worker();
+else process.exitCode = await main();

@@ -18,7 +18,7 @@ test("a new customer registers with a photo, confirms the e-mailed code and land
 
   const codeSent = page.waitForResponse((r) => r.url().includes("/auth/otp/send"));
   await page.getByRole("button", { name: "Create Account" }).click();
-  await page.locator('[data-route="/otp"]').getByText("Bea.New@Tovel.test").waitFor();
+  await t.screen("/otp").getByText("Bea.New@Tovel.test").waitFor();
   await codeSent;
 
   const account = accountOf(t, "bea.new@tovel.test");
@@ -45,7 +45,7 @@ test("a customer whose e-mail is taken sees it under the field and no account is
   await form.getByLabel("Confirm password", { exact: true }).fill("Fresh#2026");
   const before = t.sandbox.state().accounts.size;
   await page.getByRole("button", { name: "Create Account" }).click();
-  await page.getByTestId("app-toast").getByText("This email address is already registered to an account").waitFor();
+  await t.toast.getByText("This email address is already registered to an account").waitFor();
   expectEqual(await t.topRoute(), "/signup/user", "stays on the form");
   expectEqual(t.sandbox.state().accounts.size, before, "no account added");
 });

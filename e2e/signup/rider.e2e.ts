@@ -1,3 +1,4 @@
+import { isJson } from "../driver";
 import { expectEqual, expectTrue, test } from "../harness";
 import { accountOf, canvasPicture, confirmCode, fetchUpload, handMadePng, isJpeg, isPng, openSignup, pickPicture } from "./signup_kit";
 
@@ -41,7 +42,8 @@ test("a rider registers with three photos, the sandbox holds them, and the maile
   expectTrue(account, "rider account created");
   expectEqual(account.role, "rider", "role");
   expectEqual(account.verified, false, "unverified before the code");
-  const rider = account.extra.rider as Record<string, unknown>;
+  const rider = account.extra.rider;
+  expectTrue(isJson(rider), "rider profile kept");
   expectEqual(rider.id_type, "Passport", "chosen ID type");
   expectEqual(rider.current_load_weight, 35.5, "capacity sent as a number");
 

@@ -1,6 +1,6 @@
 import { deflateSync } from "node:zlib";
 import type { Locator, Page } from "playwright-core";
-import type { E2E } from "../harness";
+import type { Driver } from "../driver";
 import type { Account } from "../../sandbox/state";
 
 export interface Picture {
@@ -76,16 +76,12 @@ export async function pickPicture(page: Page, opener: Locator, picture: Picture)
 }
 
 /** Opens the app, lets the splash hand over, then opens a sign-up route. */
-export async function openSignup(t: E2E, route: string): Promise<Locator> {
+export async function openSignup(t: Driver, route: string): Promise<Locator> {
   await t.openApp();
-  await t.page.locator('[data-route="/role-select"]').waitFor({ timeout: 15_000 });
-  await t.push(route);
-  const screen = t.page.locator(`[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
+  return t.openRoute(route);
 }
 
-export function accountOf(t: E2E, email: string): Account | undefined {
+export function accountOf(t: Driver, email: string): Account | undefined {
   for (const a of t.sandbox.state().accounts.values()) if (a.email === email.toLowerCase()) return a;
   return undefined;
 }
@@ -101,9 +97,7 @@ export const isPng = (b: Buffer) => b.subarray(0, 4).equals(Buffer.from([0x89, 0
 export const isJpeg = (b: Buffer) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff;
 
 /** Enters the e-mailed code on the code screen and waits for the dashboard. */
-export async function confirmCode(t: E2E, email: string, dashboard: string): Promise<void> {
-  const otp = t.page.locator('[data-route="/otp"]');
-  await otp.getByLabel("Verification code").fill(await t.mailCode(email.toLowerCase(), "verify_email"));
-  await otp.getByRole("button", { name: "Verify Code" }).click();
-  await t.page.locator(`[data-route="${dashboard}"]`).waitFor();
+export async function confirmCode(t: Driver, email: string, dashboard: string): Promise<void> {
+  await t.enterMailedCode(email, "verify_email");
+  await t.waitForRoute(dashboard);
 }

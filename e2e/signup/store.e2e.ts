@@ -1,4 +1,5 @@
 import type { Locator, Page } from "playwright-core";
+import { storeData } from "../../sandbox/routes/stores";
 import { expectEqual, expectTrue, test } from "../harness";
 import { accountOf, canvasPicture, confirmCode, fetchUpload, handMadePng, isJpeg, isPng, openSignup, type Picture } from "./signup_kit";
 
@@ -12,28 +13,13 @@ async function choose(page: Page, opener: Locator, picture: Picture): Promise<vo
   await (await chooser).setFiles(picture);
 }
 
-interface Station {
-  owner_email: string;
-  business_name: string;
-  province: string;
-  city: string;
-  barangay: string;
-  latitude: number;
-  longitude: number;
-  logo_url: string | null;
-  banner_url: string | null;
-  business_permit_url: string | null;
-  business_permit_number: string;
-  store_types: string[];
-}
-
 test(
   "a store owner registers through the four steps with a geotag and documents, confirms the code and lands on the merchant dashboard",
   async (t) => {
     const { page } = t;
     const wizard = await openSignup(t, "/signup/station");
     const caption = wizard.getByTestId("wizard-caption");
-    const toast = page.getByTestId("app-toast");
+    const toast = t.toast;
 
     await wizard.getByLabel("Owner full name").fill("Nena Reyes");
     await wizard.getByLabel("Email address").fill(EMAIL);
@@ -68,15 +54,14 @@ test(
     await choose(page, wizard.getByRole("button", { name: "Choose Business permit photo" }), await canvasPicture(page, "permit.jpg", "image/jpeg", 64, 48));
     await wizard.getByText("Image selected").waitFor();
     await page.getByRole("button", { name: "Create Store Account" }).click();
-    await page.locator('[data-route="/otp"]').getByText(EMAIL).waitFor();
+    await t.screen("/otp").getByText(EMAIL).waitFor();
 
-    const stores = t.sandbox.state().tables.get("stores") as { stations: Station[] };
-    const station = stores.stations.find((s) => s.owner_email === EMAIL.toLowerCase());
+    const station = storeData(t.sandbox.state()).stations.find((s) => s.owner_email === EMAIL.toLowerCase());
     expectTrue(station, "station created");
     expectEqual(station.business_name, "Nena's Sari-Sari", "business name");
     expectEqual(`${station.province} / ${station.city} / ${station.barangay}`, "Cavite / City of Bacoor / Molino II", "address by names");
     expectEqual(`${station.latitude},${station.longitude}`, `${HERE.latitude},${HERE.longitude}`, "position from the device");
-    expectEqual(station.store_types.join("|"), "Water Refilling Station|General Store", "types in the order chosen");
+    expectEqual(JSON.stringify(station.store_types), JSON.stringify(["Water Refilling Station", "General Store"]), "types in the order chosen");
     expectEqual(station.business_permit_number, "BP-2026-0042", "permit number kept");
     expectEqual(station.banner_url, null, "no banner chosen");
     expectTrue(isPng(await fetchUpload(station.logo_url)), "the logo is held as a PNG");
