@@ -1,5 +1,5 @@
 import { execFileSync, fork, spawnSync, type ChildProcess } from "node:child_process";
-import { existsSync, mkdirSync, readdirSync, statSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { availableParallelism } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -17,7 +17,19 @@ const distDir = resolve(root, process.env.E2E_OUT_DIR ?? "dist-e2e");
 const artifacts = join(root, "e2e", ".artifacts");
 
 type ToWorker = { type: "run"; index: number } | { type: "stop" };
-type FromWorker = { type: "ready" } | { type: "done"; index: number; ok: boolean; report: string };
+type FromWorker = { type: "ready" } | { type: "done"; index: number; ok: boolean; ms: number; report: string };
+
+// How long each road took last time, so the longest start first and the run ends together.
+const timingsFile = join(artifacts, "timings.json");
+
+function readTimings(): Record<string, number> {
+  try {
+    const read: unknown = JSON.parse(readFileSync(timingsFile, "utf8"));
+    return typeof read === "object" && read !== null ? Object.fromEntries(Object.entries(read).filter((e): e is [string, number] => typeof e[1] === "number")) : {};
+  } catch {
+    return {};
+  }
+}
 
 function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -70,7 +82,9 @@ async function main(): Promise<number> {
   const built = Date.now();
   const roads = await loadRoads();
   const workers = workerCount(roads.length);
-  const queue = roads.map((_, i) => i);
+  const key = (t: E2ETest) => `${t.file} › ${t.name}`;
+  const timings = readTimings();
+  const queue = roads.map((_, i) => i).sort((a, b) => (timings[key(roads[b])] ?? 0) - (timings[key(roads[a])] ?? 0));
   let passed = 0;
   let failed = 0;
 
@@ -93,6 +107,7 @@ async function main(): Promise<number> {
         if (message.type === "done") {
           if (message.ok) passed++;
           else failed++;
+          timings[key(roads[message.index])] = message.ms;
           console.log(message.report);
         }
         next();
@@ -107,6 +122,8 @@ async function main(): Promise<number> {
     }
   });
 
+  mkdirSync(artifacts, { recursive: true });
+  writeFileSync(timingsFile, JSON.stringify(timings, null, 1));
   const counts = process.env.TOVEL_E2E_COUNTS_FILE;
   if (counts) writeFileSync(counts, JSON.stringify({ passed, failed }));
   const seconds = (ms: number) => (ms / 1000).toFixed(1);
@@ -150,7 +167,7 @@ async function worker(): Promise<void> {
   send({ type: "ready" });
 }
 
-async function runOne(t: E2ETest, browser: Browser, sandbox: Sandbox): Promise<{ ok: boolean; report: string }> {
+async function runOne(t: E2ETest, browser: Browser, sandbox: Sandbox): Promise<{ ok: boolean; ms: number; report: string }> {
   sandbox.reset();
   const contexts: BrowserContext[] = [];
   const newContext = async (options?: BrowserContextOptions) => {
@@ -169,7 +186,8 @@ async function runOne(t: E2ETest, browser: Browser, sandbox: Sandbox): Promise<{
   try {
     await t.run(driver);
     if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
-    return { ok: true, report: `  ✓ ${t.file} › ${t.name} (${Date.now() - started} ms)` };
+    const ms = Date.now() - started;
+    return { ok: true, ms, report: `  ✓ ${t.file} › ${t.name} (${ms} ms)` };
   } catch (error) {
     try {
       mkdirSync(artifacts, { recursive: true });
@@ -179,7 +197,7 @@ async function runOne(t: E2ETest, browser: Browser, sandbox: Sandbox): Promise<{
       // the page may be gone
     }
     const detail = String(error instanceof Error ? (error.stack ?? error.message) : error);
-    return { ok: false, report: `  ✗ ${t.file} › ${t.name}\n    ${detail.split("\n").join("\n    ")}` };
+    return { ok: false, ms: Date.now() - started, report: `  ✗ ${t.file} › ${t.name}\n    ${detail.split("\n").join("\n    ")}` };
   } finally {
     for (const c of contexts) await c.close().catch(() => {});
   }

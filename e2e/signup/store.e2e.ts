@@ -41,6 +41,7 @@ test(
     await wizard.getByText("Lng 120.975200").waitFor();
     await choose(page, wizard.getByRole("button", { name: "Choose Store logo (optional)" }), handMadePng("Shop Logo.PNG"));
     await toast.getByText("Store Logo selected").waitFor();
+    await toast.getByRole("button", { name: "Close" }).click();
     await page.getByRole("button", { name: "Continue" }).click();
 
     await caption.getByText("Step 3 of 4  ·  Store Type").waitFor();
@@ -53,6 +54,7 @@ test(
     await wizard.getByLabel("Business permit number").fill("BP-2026-0042");
     await choose(page, wizard.getByRole("button", { name: "Choose Business permit photo" }), await canvasPicture(page, "permit.jpg", "image/jpeg", 64, 48));
     await wizard.getByText("Image selected").waitFor();
+    await toast.getByRole("button", { name: "Close" }).click();
     await page.getByRole("button", { name: "Create Store Account" }).click();
     await t.screen("/otp").getByText(EMAIL).waitFor();
 
