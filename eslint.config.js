@@ -2,6 +2,7 @@ import js from "@eslint/js";
 import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
+import tovel from "./scripts/lint/no_hex_colour.mjs";
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
@@ -19,5 +20,12 @@ export default tseslint.config(
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
       "no-console": "off",
     },
+  },
+  {
+    // Colours live in the theme module only.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/app/theme.ts", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
+    plugins: { tovel },
+    rules: { "tovel/no-hex-colour": "error" },
   },
 );

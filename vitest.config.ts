@@ -6,7 +6,7 @@ export default mergeConfig(
   defineConfig({
     test: {
       environment: "jsdom",
-      include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts"],
+      include: ["src/**/*.test.{ts,tsx}", "sandbox/**/*.test.ts", "scripts/**/*.test.ts"],
       setupFiles: ["src/test/setup.ts"],
       env: { TZ: "Asia/Manila" },
       reporters: ["default", "./scripts/count-reporter.ts"],

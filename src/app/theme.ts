@@ -1,27 +1,128 @@
 import { createTheme } from "@mui/material/styles";
 
-const ink = "#0F172A";
-const teal = "#0D9488";
+/*
+ * The one place where colour values are written down. Everything else reads
+ * them from the theme (`palette.slate[500]`, `palette.primary.main`); a lint
+ * rule refuses hex colours anywhere else in src/.
+ */
+
+/** A colour scale keyed by shade, as the design names them (50 lightest, 900 darkest). */
+export type Scale = Readonly<Partial<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>>;
+
+const slate = {
+  50: "#F8FAFC",
+  100: "#F1F5F9",
+  200: "#E2E8F0",
+  300: "#CBD5E1",
+  400: "#94A3B8",
+  500: "#64748B",
+  600: "#475569",
+  700: "#334155",
+  800: "#1E293B",
+  900: "#0F172A",
+} as const;
+const teal = { 50: "#F0FDFA", 100: "#CCFBF1", 600: "#0D9488", 700: "#0F766E" } as const;
+const cyan = { 700: "#0E7490" } as const;
+const red = { 50: "#FEF2F2", 200: "#FECACA", 600: "#DC2626", 700: "#B91C1C" } as const;
+const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
+const amber = { 500: "#F59E0B", 600: "#D97706" } as const;
+const green = { 500: "#22C55E", 600: "#16A34A" } as const;
+/** The neutral greys of the product cards and skeletons (a touch warmer than slate). */
+const gray = { 100: "#F3F4F6", 200: "#E5E7EB", 300: "#D1D5DB", 400: "#9CA3AF" } as const;
+/** Colours that belong to someone else's brand. */
+const brand = { google: "#4285F4" } as const;
+
+const white = "#FFFFFF";
+const black = "#000000";
+const ink = slate[900];
+
+/** Font weights the screens use, by name. */
+export const weight = { regular: 400, medium: 500, semibold: 600, bold: 700, extrabold: 800, black: 900 } as const;
+
+/** Corner radii in pixels: fields and main buttons, tiles and thumbnails, cards, sheets, pills. */
+export const radius = { small: "8px", tile: "10px", card: "12px", field: "14px", large: "16px", sheet: "20px", dialog: "24px", pill: "999px" } as const;
 
 export const FONT = '"Outfit", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+declare module "@mui/material/styles" {
+  interface Palette {
+    slate: typeof slate;
+    teal: typeof teal;
+    cyan: typeof cyan;
+    red: typeof red;
+    rose: typeof rose;
+    amber: typeof amber;
+    green: typeof green;
+    gray: typeof gray;
+    brand: typeof brand;
+  }
+  interface PaletteOptions {
+    slate?: typeof slate;
+    teal?: typeof teal;
+    cyan?: typeof cyan;
+    red?: typeof red;
+    rose?: typeof rose;
+    amber?: typeof amber;
+    green?: typeof green;
+    gray?: typeof gray;
+    brand?: typeof brand;
+  }
+  interface Theme {
+    weight: typeof weight;
+    radius: typeof radius;
+  }
+  interface ThemeOptions {
+    weight?: typeof weight;
+    radius?: typeof radius;
+  }
+}
 
 /** The house theme every screen inherits. */
 export const tovelTheme = createTheme({
   palette: {
     mode: "light",
-    primary: { main: teal, contrastText: "#FFFFFF" },
-    secondary: { main: "#0E7490", contrastText: "#FFFFFF" },
-    background: { default: "#F8FAFC", paper: "#FFFFFF" },
-    text: { primary: ink },
+    primary: { main: teal[600], dark: teal[700], light: teal[50], contrastText: white },
+    secondary: { main: cyan[700], contrastText: white },
+    error: { main: red[600], dark: red[700], light: red[50], contrastText: white },
+    warning: { main: amber[500], dark: amber[600], contrastText: white },
+    success: { main: green[600], light: green[500], contrastText: white },
+    background: { default: slate[50], paper: white },
+    text: { primary: ink, secondary: slate[500] },
+    divider: slate[200],
+    common: { white, black },
+    slate,
+    teal,
+    cyan,
+    red,
+    rose,
+    amber,
+    green,
+    gray,
+    brand,
   },
+  weight,
+  radius,
   typography: {
     fontFamily: FONT,
-    button: { textTransform: "none" },
+    fontWeightRegular: weight.regular,
+    fontWeightMedium: weight.medium,
+    fontWeightBold: weight.bold,
+    button: { textTransform: "none", fontFamily: FONT },
   },
   transitions: {
     duration: { standard: 200 },
   },
   components: {
+    MuiCssBaseline: {
+      // Native buttons, inputs and selects do not inherit the page font by
+      // themselves; set it once here so no control can miss it.
+      styleOverrides: {
+        "button, input, select, textarea, optgroup": { fontFamily: "inherit" },
+      },
+    },
+    MuiButtonBase: {
+      styleOverrides: { root: { fontFamily: FONT } },
+    },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: "transparent", position: "static" },
       styleOverrides: {
@@ -32,7 +133,7 @@ export const tovelTheme = createTheme({
       styleOverrides: {
         root: {
           justifyContent: "center",
-          "& .MuiTypography-root": { fontFamily: FONT, fontSize: 18, fontWeight: 700, color: ink },
+          "& .MuiTypography-root": { fontFamily: FONT, fontSize: 18, fontWeight: weight.bold, color: ink },
           "& .MuiIconButton-root": { color: ink },
         },
       },
@@ -41,18 +142,21 @@ export const tovelTheme = createTheme({
       defaultProps: { disableElevation: true },
       styleOverrides: {
         contained: {
-          backgroundColor: teal,
-          color: "#FFFFFF",
+          backgroundColor: teal[600],
+          color: white,
           minWidth: 64,
           minHeight: 52,
-          borderRadius: 14,
+          borderRadius: radius.field,
           fontFamily: FONT,
           fontSize: 16,
-          fontWeight: 700,
+          fontWeight: weight.bold,
           letterSpacing: 0.3,
         },
-        text: { color: teal, fontFamily: FONT, fontSize: 14, fontWeight: 700 },
+        text: { color: teal[600], fontFamily: FONT, fontSize: 14, fontWeight: weight.bold },
       },
     },
   },
 });
+
+/** The theme's palette, for code that draws outside an `sx` prop (template strings, canvas, plain DOM). */
+export const palette = tovelTheme.palette;

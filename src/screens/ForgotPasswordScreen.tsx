@@ -1,3 +1,4 @@
+import { palette, weight } from "../app/theme";
 import LockReset from "@mui/icons-material/LockReset";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, Button, CircularProgress, InputAdornment, Link, TextField, Typography } from "@mui/material";
@@ -6,10 +7,9 @@ import { useNavigator, useRouteArgs } from "../navigation/context";
 import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
 import { replyText } from "./shared/reply_text";
-import { PageBar, TEAL } from "./shared/page_bar";
+import { PageBar } from "./shared/page_bar";
 import { useMounted } from "../widgets/use_mounted";
 import { isValidEmail } from "./sign_in_validation";
-
 
 /** The message under the e-mail field, or null when the trimmed address passes. */
 export function forgotEmailError(text: string): string | null {
@@ -51,14 +51,14 @@ export function ForgotPasswordScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
       <PageBar title="Forgot Password" onBack={() => nav.pop()} />
       <Box sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        <LockReset aria-hidden sx={{ fontSize: 72, color: TEAL, alignSelf: "center", mt: 3 }} />
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: "#0F172A", textAlign: "center", mt: 2 }}>
+        <LockReset aria-hidden sx={{ fontSize: 72, color: palette.teal[600], alignSelf: "center", mt: 3 }} />
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center", mt: 2 }}>
           Forgot Password?
         </Typography>
-        <Typography sx={{ color: "#64748B", textAlign: "center", mt: 1, mb: 3 }}>
+        <Typography sx={{ color: palette.slate[500], textAlign: "center", mt: 1, mb: 3 }}>
           Enter your registered email address to receive a verification reset code.
         </Typography>
         <Box
@@ -85,17 +85,17 @@ export function ForgotPasswordScreen() {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <MailOutlined sx={{ color: error !== null ? "#DC2626" : "#94A3B8" }} />
+                    <MailOutlined sx={{ color: error !== null ? palette.red[600] : palette.slate[400] }} />
                   </InputAdornment>
                 ),
               },
             }}
           />
           <Button type="submit" variant="contained" disabled={loading} sx={{ minHeight: 52 }}>
-            {loading ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Sending code" /> : "Send Reset Code"}
+            {loading ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Sending code" /> : "Send Reset Code"}
           </Button>
         </Box>
-        <Link component="button" type="button" underline="none" onClick={() => nav.pop()} sx={{ color: TEAL, fontWeight: 700, fontSize: 15, mt: 3, alignSelf: "center" }}>
+        <Link component="button" type="button" underline="none" onClick={() => nav.pop()} sx={{ color: palette.teal[600], fontWeight: weight.bold, fontSize: 15, mt: 3, alignSelf: "center" }}>
           Back to sign in
         </Link>
       </Box>

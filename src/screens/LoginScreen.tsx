@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { palette, weight, radius } from "../app/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
@@ -37,9 +39,6 @@ import {
   validateSignIn,
 } from "./sign_in_validation";
 import { useMounted } from "../widgets/use_mounted";
-
-const TEAL = "#0D9488";
-
 
 /** The e-mail a password sign-in reply names, inner "data" first. */
 function replyEmail(data: unknown): string {
@@ -157,7 +156,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: "#F8FAFC", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: palette.slate[50], display: "flex", flexDirection: "column" }}>
       <AppBar>
         <Toolbar sx={{ position: "relative" }}>
           <IconButton aria-label="Back" edge="start" onClick={back} sx={{ position: "absolute", left: 8 }}>
@@ -167,10 +166,10 @@ export function LoginScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto" }}>
-        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: "#0F172A", mt: 2 }}>
+        <Typography component="h2" sx={{ fontSize: 26, fontWeight: weight.bold, color: palette.slate[900], mt: 2 }}>
           Welcome Back
         </Typography>
-        <Typography sx={{ color: "#64748B", mb: 3 }}>{`Sign in to your ${roleLabel(role)} account`}</Typography>
+        <Typography sx={{ color: palette.slate[500], mb: 3 }}>{`Sign in to your ${roleLabel(role)} account`}</Typography>
 
         <Box
           component="form"
@@ -179,7 +178,7 @@ export function LoginScreen() {
             e.preventDefault();
             void handleLogin();
           }}
-          sx={{ bgcolor: "#FFFFFF", borderRadius: "20px", p: 2.5, display: "flex", flexDirection: "column", gap: 2, boxShadow: "0 4px 20px rgba(15,23,42,0.06)" }}
+          sx={{ bgcolor: palette.common.white, borderRadius: radius.sheet, p: 2.5, display: "flex", flexDirection: "column", gap: 2, boxShadow: `0 4px 20px ${alpha(palette.slate[900], 0.06)}` }}
         >
           <TextField
             label={identifierLabel(role)}
@@ -196,7 +195,7 @@ export function LoginScreen() {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <MailOutlined sx={{ color: "#94A3B8" }} />
+                    <MailOutlined sx={{ color: palette.slate[400] }} />
                   </InputAdornment>
                 ),
               },
@@ -218,7 +217,7 @@ export function LoginScreen() {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <LockOutlined sx={{ color: "#94A3B8" }} />
+                    <LockOutlined sx={{ color: palette.slate[400] }} />
                   </InputAdornment>
                 ),
                 endAdornment: (
@@ -232,21 +231,21 @@ export function LoginScreen() {
             }}
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
-            <Link component="button" type="button" underline="none" sx={{ color: TEAL, fontWeight: 700, fontSize: 14 }} onClick={() => void nav.push("/forgot-password", { role })}>
+            <Link component="button" type="button" underline="none" sx={{ color: palette.teal[600], fontWeight: weight.bold, fontSize: 14 }} onClick={() => void nav.push("/forgot-password", { role })}>
               Forgot password?
             </Link>
           </Box>
           <Button type="submit" variant="contained" disabled={loading} sx={{ minHeight: 52 }}>
-            {loading ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Signing in" /> : "Sign In"}
+            {loading ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Signing in" /> : "Sign In"}
           </Button>
-          <Divider sx={{ color: "#94A3B8", fontSize: 13 }}>OR</Divider>
+          <Divider sx={{ color: palette.slate[400], fontSize: 13 }}>OR</Divider>
           <Button
             variant="outlined"
             disabled={loading}
             onClick={() => void handleGoogleSignIn()}
-            sx={{ minHeight: 50, color: "#0F172A", borderColor: "#E2E8F0", fontWeight: 600 }}
+            sx={{ minHeight: 50, color: palette.slate[900], borderColor: palette.slate[200], fontWeight: weight.semibold }}
             startIcon={
-              <Box component="span" aria-hidden sx={{ width: 20, height: 20, display: "inline-flex", alignItems: "center", justifyContent: "center", color: "#4285F4", fontWeight: 800, fontSize: 18 }}>
+              <Box component="span" aria-hidden sx={{ width: 20, height: 20, display: "inline-flex", alignItems: "center", justifyContent: "center", color: palette.brand.google, fontWeight: weight.extrabold, fontSize: 18 }}>
                 G
               </Box>
             }
@@ -256,12 +255,12 @@ export function LoginScreen() {
         </Box>
 
         <Box sx={{ mt: 3, display: "flex", justifyContent: "center", gap: 0.75 }}>
-          <Typography sx={{ color: "#64748B" }}>Don&apos;t have an account?</Typography>
+          <Typography sx={{ color: palette.slate[500] }}>Don&apos;t have an account?</Typography>
           <Link
             component="button"
             type="button"
             underline="none"
-            sx={{ color: TEAL, fontWeight: 700, fontSize: 16 }}
+            sx={{ color: palette.teal[600], fontWeight: weight.bold, fontSize: 16 }}
             onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "signup" }, withName("/splash"))}
           >
             Sign up

@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { palette, weight, radius } from "../app/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
@@ -14,8 +16,6 @@ import { useResendCooldown } from "./resend_cooldown";
 import { isReviewer } from "./review_team";
 import { dashboardLanding, NO_SESSION_TEXT, orNone } from "./session_landing";
 import { useMounted } from "../widgets/use_mounted";
-
-const TEAL = "#0D9488";
 
 function textArg(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : String(value);
@@ -136,7 +136,7 @@ export function OtpScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
       <AppBar>
         <Toolbar sx={{ position: "relative" }}>
           <IconButton aria-label="Back" edge="start" onClick={() => nav.pop()} sx={{ position: "absolute", left: 8 }}>
@@ -154,27 +154,27 @@ export function OtpScreen() {
         }}
         sx={{ px: 3, py: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, maxWidth: 480, width: "100%", mx: "auto" }}
       >
-        <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: "rgba(13,148,136,0.1)", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <MailOutlined sx={{ color: TEAL, fontSize: 36 }} />
+        <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: alpha(palette.teal[600], 0.1), display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <MailOutlined sx={{ color: palette.teal[600], fontSize: 36 }} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: "#0F172A" }}>
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
           Enter OTP Code
         </Typography>
-        <Typography sx={{ color: "#64748B" }}>We sent a verification code to:</Typography>
-        <Typography data-testid="otp-email" sx={{ fontWeight: 700, color: TEAL, overflowWrap: "anywhere", textAlign: "center" }}>
+        <Typography sx={{ color: palette.slate[500] }}>We sent a verification code to:</Typography>
+        <Typography data-testid="otp-email" sx={{ fontWeight: weight.bold, color: palette.teal[600], overflowWrap: "anywhere", textAlign: "center" }}>
           {email !== "" ? email : "your email"}
         </Typography>
 
         {reviewer && (
-          <Box data-testid="reviewer-notice" sx={{ p: 1.5, borderRadius: "12px", bgcolor: "rgba(13,148,136,0.08)", border: `1px solid ${TEAL}`, width: "100%" }}>
-            <Typography sx={{ fontSize: 14, color: "#0F172A" }}>
+          <Box data-testid="reviewer-notice" sx={{ p: 1.5, borderRadius: radius.card, bgcolor: alpha(palette.teal[600], 0.08), border: `1px solid ${palette.teal[600]}`, width: "100%" }}>
+            <Typography sx={{ fontSize: 14, color: palette.slate[900] }}>
               {`Reviewer account detected. Use default verification code: ${team.code}`}
             </Typography>
           </Box>
         )}
 
         {error !== null && (
-          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: "#DC2626", width: "100%" }}>
+          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: palette.red[600], width: "100%" }}>
             <ErrorOutlined fontSize="small" />
             <Typography sx={{ fontSize: 14 }}>{error}</Typography>
           </Box>
@@ -191,22 +191,22 @@ export function OtpScreen() {
               "aria-label": "Verification code",
               maxLength: 6,
               inputMode: "numeric",
-              style: { textAlign: "center", fontSize: 28, fontWeight: 700, letterSpacing: 12 },
+              style: { textAlign: "center", fontSize: 28, fontWeight: weight.bold, letterSpacing: 12 },
             },
           }}
         />
 
         <Button type="submit" variant="contained" fullWidth disabled={verifying} sx={{ minHeight: 52 }}>
-          {verifying ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Verifying" /> : "Verify Code"}
+          {verifying ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Verifying" /> : "Verify Code"}
         </Button>
 
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-          <Typography sx={{ color: "#64748B" }}>Didn&apos;t receive code?</Typography>
+          <Typography sx={{ color: palette.slate[500] }}>Didn&apos;t receive code?</Typography>
           <Button
             variant="text"
             onClick={() => void resend()}
             disabled={!cooldown.canResend || resending}
-            sx={{ color: cooldown.canResend ? TEAL : "#94A3B8", minWidth: 0 }}
+            sx={{ color: cooldown.canResend ? palette.teal[600] : palette.slate[400], minWidth: 0 }}
           >
             {cooldown.canResend ? "Resend" : `Resend in ${cooldown.counter}s`}
           </Button>

@@ -1,3 +1,4 @@
+import { weight } from "../app/theme";
 import { Box, Typography } from "@mui/material";
 import { useRoute, useRouteArgs } from "../navigation/context";
 
@@ -11,7 +12,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
   const shown = Object.entries(args).filter(([key]) => !SECRET.test(key));
   return (
     <Box sx={{ p: 3 }} data-testid="placeholder">
-      <Typography variant="h5" sx={{ fontWeight: 700 }}>
+      <Typography variant="h5" sx={{ fontWeight: weight.bold }}>
         {title}
       </Typography>
       <Typography data-testid="route-name" sx={{ color: "text.secondary" }}>
@@ -20,7 +21,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
       <Box component="dl" sx={{ mt: 2 }}>
         {shown.map(([key, value]) => (
           <Box key={key} sx={{ display: "flex", gap: 1 }}>
-            <Box component="dt" sx={{ fontWeight: 700 }}>
+            <Box component="dt" sx={{ fontWeight: weight.bold }}>
               {key}
             </Box>
             <Box component="dd" sx={{ m: 0 }} data-testid={`arg-${key}`}>

@@ -1,3 +1,4 @@
+import { palette, weight } from "../app/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Key from "@mui/icons-material/Key";
@@ -11,9 +12,8 @@ import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
 import { PasswordField } from "./shared/password_field";
 import { replyText } from "./shared/reply_text";
-import { PageBar, TEAL } from "./shared/page_bar";
+import { PageBar } from "./shared/page_bar";
 import { useMounted } from "../widgets/use_mounted";
-
 
 function argText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
@@ -68,12 +68,12 @@ export function ResetPasswordScreen() {
 
   if (done) {
     return (
-      <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", px: 3, textAlign: "center" }}>
-        <CheckCircle aria-hidden sx={{ fontSize: 110, color: TEAL }} />
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: "#0F172A", mt: 3 }}>
+      <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", px: 3, textAlign: "center" }}>
+        <CheckCircle aria-hidden sx={{ fontSize: 110, color: palette.teal[600] }} />
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], mt: 3 }}>
           Password Reset Successfully!
         </Typography>
-        <Typography sx={{ color: "#64748B", mt: 1.5, mb: 4, maxWidth: 420 }}>
+        <Typography sx={{ color: palette.slate[500], mt: 1.5, mb: 4, maxWidth: 420 }}>
           Your password has been updated. You can now sign in to your account with your new password.
         </Typography>
         <Button
@@ -88,7 +88,7 @@ export function ResetPasswordScreen() {
   }
 
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
       <PageBar title="Set New Password" onBack={() => nav.pop()} />
       <Box
         component="form"
@@ -99,27 +99,27 @@ export function ResetPasswordScreen() {
         }}
         sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <Key aria-hidden sx={{ fontSize: 72, color: TEAL, alignSelf: "center", mt: 3 }} />
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: "#0F172A", textAlign: "center" }}>
+        <Key aria-hidden sx={{ fontSize: 72, color: palette.teal[600], alignSelf: "center", mt: 3 }} />
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center" }}>
           Create New Password
         </Typography>
-        <Typography sx={{ color: "#64748B", textAlign: "center", mb: 1 }}>Please enter a strong new password for your account.</Typography>
+        <Typography sx={{ color: palette.slate[500], textAlign: "center", mb: 1 }}>Please enter a strong new password for your account.</Typography>
         {message !== null && (
-          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: "#DC2626" }}>
+          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: palette.red[600] }}>
             <ErrorOutline aria-hidden fontSize="small" />
-            <Typography sx={{ fontSize: 14, color: "#DC2626" }}>{message}</Typography>
+            <Typography sx={{ fontSize: 14, color: palette.red[600] }}>{message}</Typography>
           </Box>
         )}
-        <PasswordField label="New Password" icon={<LockOutlined sx={{ color: "#94A3B8" }} />} value={password} onChange={setPassword} autoComplete="new-password" />
+        <PasswordField label="New Password" icon={<LockOutlined sx={{ color: palette.slate[400] }} />} value={password} onChange={setPassword} autoComplete="new-password" />
         <PasswordField
           label="Confirm New Password"
-          icon={<LockReset sx={{ color: "#94A3B8" }} />}
+          icon={<LockReset sx={{ color: palette.slate[400] }} />}
           value={confirmation}
           onChange={setConfirmation}
           autoComplete="new-password"
         />
         <Button type="submit" variant="contained" disabled={loading} sx={{ minHeight: 52, mt: 1 }}>
-          {loading ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Updating password" /> : "Update Password"}
+          {loading ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Updating password" /> : "Update Password"}
         </Button>
       </Box>
     </Box>

@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { palette, weight, radius } from "../app/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -20,7 +22,6 @@ import { AppToast } from "../widgets/app_toast";
 import { orNone } from "./session_landing";
 import { useMounted } from "../widgets/use_mounted";
 
-const TEAL = "#0D9488";
 /** The card's selected look shows this long before its screen opens. */
 export const SELECT_DELAY_MS = 120;
 
@@ -37,7 +38,7 @@ const CARDS: RoleCard[] = [
   { title: "Store Owner", role: "merchant", description: "Manage inventory, orders, and grow your store business", Icon: Storefront },
 ];
 
-const CARD_SX = { justifyContent: "flex-start", textAlign: "left", gap: 2, p: 2, borderRadius: "16px", bgcolor: "#FFFFFF" } as const;
+const CARD_SX = { justifyContent: "flex-start", textAlign: "left", gap: 2, p: 2, borderRadius: radius.large, bgcolor: palette.common.white } as const;
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { opacity: 0; transform: translateY(20%); } to { opacity: 1; transform: none; }`;
@@ -137,7 +138,7 @@ export function RoleSelectScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", display: "flex", flexDirection: "column", bgcolor: "#F8FAFC" }}>
+    <Box sx={{ minHeight: "100vh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
       <AppBar>
         <Toolbar sx={{ position: "relative" }}>
           <IconButton aria-label="Back" edge="start" onClick={() => platform().shell.exitApp()} sx={{ position: "absolute", left: 8 }}>
@@ -159,10 +160,10 @@ export function RoleSelectScreen() {
         <Box sx={{ display: "flex", justifyContent: "center", mt: 2, mb: 3 }}>
           <Box component="img" src={AppImages.logo} alt="TOVEL" sx={{ width: 160, height: "auto" }} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 26, fontWeight: 700, color: "#0F172A", textAlign: "center" }}>
+        <Typography component="h2" sx={{ fontSize: 26, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center" }}>
           {texts.heading}
         </Typography>
-        <Typography sx={{ color: "#64748B", textAlign: "center", mt: 0.5, mb: 3 }}>{texts.sub}</Typography>
+        <Typography sx={{ color: palette.slate[500], textAlign: "center", mt: 0.5, mb: 3 }}>{texts.sub}</Typography>
 
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
           {CARDS.map((card, i) => (
@@ -171,24 +172,24 @@ export function RoleSelectScreen() {
           <ButtonBase
             onClick={() => void continueAsGuest()}
             aria-busy={guestRunning}
-            sx={{ ...CARD_SX, border: `1.5px solid ${TEAL}`, mt: 1 }}
+            sx={{ ...CARD_SX, border: `1.5px solid ${palette.teal[600]}`, mt: 1 }}
           >
-            <ExploreOutlined sx={{ color: TEAL, fontSize: 28 }} />
+            <ExploreOutlined sx={{ color: palette.teal[600], fontSize: 28 }} />
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: 700, color: "#0F172A" }}>Continue as Guest</Typography>
-              <Typography sx={{ fontSize: 13, color: "#64748B" }}>Explore stores and order right away without an account</Typography>
+              <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>Continue as Guest</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Explore stores and order right away without an account</Typography>
             </Box>
             {guestRunning ? (
-              <CircularProgress size={20} thickness={5} sx={{ color: TEAL }} aria-label="Continuing as guest" />
+              <CircularProgress size={20} thickness={5} sx={{ color: palette.teal[600] }} aria-label="Continuing as guest" />
             ) : (
-              <ArrowForward sx={{ color: TEAL }} />
+              <ArrowForward sx={{ color: palette.teal[600] }} />
             )}
           </ButtonBase>
         </Box>
 
         <Box sx={{ mt: "auto", pt: 4, display: "flex", justifyContent: "center", gap: 0.75 }}>
-          <Typography sx={{ color: "#64748B" }}>{texts.question}</Typography>
-          <Link component="button" type="button" onClick={switchMode} sx={{ fontWeight: 700, color: TEAL, fontSize: 16 }} underline="none">
+          <Typography sx={{ color: palette.slate[500] }}>{texts.question}</Typography>
+          <Link component="button" type="button" onClick={switchMode} sx={{ fontWeight: weight.bold, color: palette.teal[600], fontSize: 16 }} underline="none">
             {texts.link}
           </Link>
         </Box>
@@ -205,7 +206,7 @@ function RoleCardView({ card, index, selected, onTap }: { card: RoleCard; index:
       aria-pressed={selected}
       sx={{
         ...CARD_SX,
-        border: selected ? `2px solid ${TEAL}` : "1.2px solid #E2E8F0",
+        border: selected ? `2px solid ${palette.teal[600]}` : `1.2px solid ${palette.slate[200]}`,
         animation: `${slideUp} 400ms cubic-bezier(0.33, 1, 0.68, 1) ${80 + 90 * index}ms both`,
       }}
     >
@@ -217,17 +218,17 @@ function RoleCardView({ card, index, selected, onTap }: { card: RoleCard; index:
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          bgcolor: selected ? TEAL : "rgba(13, 148, 136, 0.08)",
+          bgcolor: selected ? palette.teal[600] : alpha(palette.teal[600], 0.08),
           flexShrink: 0,
         }}
       >
-        <Icon sx={{ color: selected ? "#FFFFFF" : TEAL }} />
+        <Icon sx={{ color: selected ? palette.common.white : palette.teal[600] }} />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 700, color: "#0F172A" }}>{card.title}</Typography>
-        <Typography sx={{ fontSize: 13, color: "#64748B" }}>{card.description}</Typography>
+        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>{card.title}</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{card.description}</Typography>
       </Box>
-      <ChevronRight sx={{ color: selected ? TEAL : "#94A3B8" }} />
+      <ChevronRight sx={{ color: selected ? palette.teal[600] : palette.slate[400] }} />
     </ButtonBase>
   );
 }

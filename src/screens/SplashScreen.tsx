@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { palette, weight } from "../app/theme";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
@@ -81,7 +83,7 @@ export function SplashScreen() {
     <Box
       data-testid="splash"
       data-phase={leaving ? "leaving" : "entering"}
-      sx={{ minHeight: "100vh", bgcolor: "#0D9488", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", position: "relative" }}
+      sx={{ minHeight: "100vh", bgcolor: palette.teal[600], display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", position: "relative" }}
     >
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", animation: exit }}>
         <Box
@@ -91,7 +93,7 @@ export function SplashScreen() {
           sx={{ width: 220, height: "auto", animation: `${logoIn} ${ENTRANCE_MS}ms cubic-bezier(0.57, 0.47, 0.07, 0.92) both` }}
         />
         <Box sx={{ mt: 4, display: "flex", animation: `${fadeIn} ${ENTRANCE_MS * 0.65}ms ease-in ${ENTRANCE_MS * 0.35}ms both` }}>
-          <CircularProgress aria-label="Loading" thickness={3} sx={{ color: "#FFFFFF" }} />
+          <CircularProgress aria-label="Loading" thickness={3} sx={{ color: palette.common.white }} />
         </Box>
       </Box>
       <Typography
@@ -99,9 +101,9 @@ export function SplashScreen() {
         sx={{
           position: "absolute",
           bottom: "calc(24px + env(safe-area-inset-bottom, 0px))",
-          color: "rgba(255, 255, 255, 0.75)",
+          color: alpha(palette.common.white, 0.75),
           fontSize: 12,
-          fontWeight: 500,
+          fontWeight: weight.medium,
           letterSpacing: 0.5,
           animation: exit,
         }}

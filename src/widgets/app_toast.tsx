@@ -1,3 +1,4 @@
+import { alpha } from "@mui/material/styles";
 import CheckCircleOutlined from "@mui/icons-material/CheckCircleOutlined";
 import CloseRounded from "@mui/icons-material/CloseRounded";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
@@ -7,7 +8,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { useSyncExternalStore, type ComponentType } from "react";
-import { FONT } from "../app/theme";
+import { FONT, palette, weight, radius } from "../app/theme";
 import { Emitter } from "../platform/emitter";
 import { sanitizeErrorMessage } from "../services/api/core";
 
@@ -22,9 +23,9 @@ export const TOAST_DURATION_MS = 4000;
 const EXIT_FALLBACK_MS = 600;
 
 const LOOK: Record<ToastType, { color: string; Icon: ComponentType<{ sx?: object }> }> = {
-  [ToastType.success]: { color: "#16A34A", Icon: CheckCircleOutlined },
-  [ToastType.error]: { color: "#DC2626", Icon: ErrorOutlined },
-  [ToastType.info]: { color: "#0D9488", Icon: InfoOutlined },
+  [ToastType.success]: { color: palette.green[600], Icon: CheckCircleOutlined },
+  [ToastType.error]: { color: palette.red[600], Icon: ErrorOutlined },
+  [ToastType.info]: { color: palette.teal[600], Icon: InfoOutlined },
 };
 
 interface Toast {
@@ -130,24 +131,24 @@ export function AppToastHost() {
           display: "flex",
           alignItems: "center",
           bgcolor: color,
-          borderRadius: "8px",
+          borderRadius: radius.small,
           px: 2,
           py: 1.5,
           boxShadow: 3,
         }}
       >
-        <Icon sx={{ color: "#FFFFFF", fontSize: 20, flexShrink: 0 }} />
+        <Icon sx={{ color: palette.common.white, fontSize: 20, flexShrink: 0 }} />
         <Typography
-          sx={{ flex: 1, ml: "10px", mr: "8px", color: "#FFFFFF", fontFamily: FONT, fontSize: 14, fontWeight: 500, overflowWrap: "anywhere" }}
+          sx={{ flex: 1, ml: "10px", mr: "8px", color: palette.common.white, fontFamily: FONT, fontSize: 14, fontWeight: weight.medium, overflowWrap: "anywhere" }}
         >
           {shown.text}
         </Typography>
         <ButtonBase
           aria-label="Close"
           onClick={() => hideToast(shown.id)}
-          sx={{ borderRadius: "50%", p: "4px", bgcolor: "rgba(255, 255, 255, 0.18)", flexShrink: 0 }}
+          sx={{ borderRadius: "50%", p: "4px", bgcolor: alpha(palette.common.white, 0.18), flexShrink: 0 }}
         >
-          <CloseRounded sx={{ color: "#FFFFFF", fontSize: 16 }} />
+          <CloseRounded sx={{ color: palette.common.white, fontSize: 16 }} />
         </ButtonBase>
       </Box>
     </Snackbar>

@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { palette, weight } from "../app/theme";
 import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import LocationOff from "@mui/icons-material/LocationOff";
@@ -12,11 +14,6 @@ import { AppEnv } from "../config/env";
 import { readNonEmpty } from "../utils/lenient";
 import { ProductRecord, formatSoldCount } from "../utils/product_record";
 import { NetworkImage } from "./network_image";
-
-const TEAL = "#0D9488";
-const RED = "#DC2626";
-const AMBER = "#D97706";
-const GREEN = "#16A34A";
 
 export interface ProductCardProps {
   product: ProductRecord;
@@ -36,7 +33,7 @@ function ReasonIcon({ reason }: { reason: string | null | undefined }) {
 
 function Placeholder() {
   return (
-    <Box aria-label="No picture" sx={{ width: "100%", height: "100%", bgcolor: "#F1F5F9", display: "grid", placeItems: "center", color: "#94A3B8" }}>
+    <Box aria-label="No picture" sx={{ width: "100%", height: "100%", bgcolor: palette.slate[100], display: "grid", placeItems: "center", color: palette.slate[400] }}>
       <ShoppingBag />
     </Box>
   );
@@ -54,42 +51,42 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
   const pricing = ProductRecord.pricing(product);
   const sold = ProductRecord.soldCount(product);
   const category = ProductRecord.category(product);
-  const weight = ProductRecord.weightText(product);
+  const weightLabel = ProductRecord.weightText(product);
   const reasonText = disabledReason ?? "Unavailable";
   const inStock = stock >= 1 && available;
   const pill = isDisabled
-    ? { text: reasonText, color: disabledReason === "Outside Area" ? AMBER : RED }
-    : { text: stock > 0 && available ? `${stock} in stock` : "Out of stock", color: inStock ? TEAL : RED };
+    ? { text: reasonText, color: disabledReason === "Outside Area" ? palette.amber[600] : palette.red[600] }
+    : { text: stock > 0 && available ? `${stock} in stock` : "Out of stock", color: inStock ? palette.teal[600] : palette.red[600] };
 
   return (
     <Box
-      sx={{ display: "flex", flexDirection: "column", height: "100%", borderRadius: 3, overflow: "hidden", border: "1px solid", borderColor: isDisabled ? "#D1D5DB" : "#E2E8F0", bgcolor: isDisabled ? "#F3F4F6" : "#FFFFFF" }}
+      sx={{ display: "flex", flexDirection: "column", height: "100%", borderRadius: 3, overflow: "hidden", border: "1px solid", borderColor: isDisabled ? palette.gray[300] : palette.slate[200], bgcolor: isDisabled ? palette.gray[100] : palette.common.white }}
     >
       <ButtonBase onClick={onTap} sx={{ position: "relative", flex: 1, minHeight: 120, display: "block", textAlign: "left" }}>
         <Box sx={{ position: "absolute", inset: 0 }}>
           <NetworkImage src={image === null ? null : AppEnv.resolveUploadUrl(image)} alt={ProductRecord.title(product)} fallback={<Placeholder />} />
         </Box>
-        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, rgba(0,0,0,0) 35%, rgba(0,0,0,${isDisabled ? 0.7 : 0.55}) 100%)` }} />
-        <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.4, px: 0.8, py: 0.2, borderRadius: 8, bgcolor: pill.color, color: "#FFFFFF", fontSize: 10, fontWeight: 700 }}>
+        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 35%, ${alpha(palette.common.black, isDisabled ? 0.7 : 0.55)} 100%)` }} />
+        <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.4, px: 0.8, py: 0.2, borderRadius: 8, bgcolor: pill.color, color: palette.common.white, fontSize: 10, fontWeight: weight.bold }}>
           {isDisabled && <ReasonIcon reason={disabledReason} />}
           {pill.text}
         </Box>
         {pricing.showDiscount && (
-          <Box sx={{ position: "absolute", top: 8, right: 8, px: 0.8, py: 0.2, borderRadius: 8, bgcolor: "#E11D48", color: "#FFFFFF", fontSize: 10, fontWeight: 800 }}>
+          <Box sx={{ position: "absolute", top: 8, right: 8, px: 0.8, py: 0.2, borderRadius: 8, bgcolor: palette.rose[600], color: palette.common.white, fontSize: 10, fontWeight: weight.extrabold }}>
             {`${Math.round(pricing.percent)}% OFF`}
           </Box>
         )}
-        <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, color: isDisabled ? "#E5E7EB" : "#FFFFFF" }}>
+        <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, color: isDisabled ? palette.gray[200] : palette.common.white }}>
           <Box sx={{ display: "flex", gap: 0.5, mb: 0.3 }}>
-            {category !== "" && <Box component="span" sx={{ px: 0.6, borderRadius: 8, bgcolor: "rgba(255,255,255,0.25)", fontSize: 9.5 }}>{category}</Box>}
-            {weight !== "" && (
-              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.6, borderRadius: 8, bgcolor: "rgba(255,255,255,0.25)", fontSize: 9.5 }}>
+            {category !== "" && <Box component="span" sx={{ px: 0.6, borderRadius: 8, bgcolor: alpha(palette.common.white, 0.25), fontSize: 9.5 }}>{category}</Box>}
+            {weightLabel !== "" && (
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.6, borderRadius: 8, bgcolor: alpha(palette.common.white, 0.25), fontSize: 9.5 }}>
                 <Scale sx={{ fontSize: 10 }} />
-                {weight}
+                {weightLabel}
               </Box>
             )}
           </Box>
-          <Typography noWrap sx={{ fontWeight: 700, fontSize: 13 }}>
+          <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 13 }}>
             {ProductRecord.title(product)}
           </Typography>
           {pricing.showDiscount && (
@@ -98,7 +95,7 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
             </Typography>
           )}
           <Box sx={{ display: "flex", alignItems: "baseline", gap: 0.5 }}>
-            <Typography noWrap sx={{ fontWeight: 800, fontSize: 14 }}>
+            <Typography noWrap sx={{ fontWeight: weight.extrabold, fontSize: 14 }}>
               {money(pricing.showDiscount ? pricing.discounted : pricing.price)}
             </Typography>
             {sold > 0 && <Typography sx={{ ml: "auto", fontSize: 10 }}>{formatSoldCount(sold)}</Typography>}
@@ -107,7 +104,7 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
       </ButtonBase>
       <ButtonBase
         onClick={onCartTap ?? onTap}
-        sx={{ py: 0.9, gap: 0.5, fontSize: 12, fontWeight: 700, color: isDisabled ? RED : isInCart ? GREEN : TEAL }}
+        sx={{ py: 0.9, gap: 0.5, fontSize: 12, fontWeight: weight.bold, color: isDisabled ? palette.red[600] : isInCart ? palette.green[600] : palette.teal[600] }}
       >
         {isDisabled ? (
           <>

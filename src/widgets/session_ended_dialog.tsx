@@ -1,3 +1,4 @@
+import { weight } from "../app/theme";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useRef } from "react";
@@ -22,7 +23,7 @@ export function SessionEndedDialog({ reason, onOk }: Props) {
     <Dialog open aria-labelledby="session-ended-title" aria-describedby="session-ended-reason">
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 3, pb: 1 }}>
         <WarningAmberRounded color="error" sx={{ fontSize: 64 }} />
-        <DialogTitle id="session-ended-title" sx={{ fontWeight: 700, textAlign: "center", px: 0 }}>
+        <DialogTitle id="session-ended-title" sx={{ fontWeight: weight.bold, textAlign: "center", px: 0 }}>
           Account In Use
         </DialogTitle>
         {/* The reason comes from the server: plain text only. */}

@@ -1,3 +1,4 @@
+import { palette, weight } from "../app/theme";
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
 
@@ -13,11 +14,11 @@ export function UpdatePromptDialog({ latest, current, onSkip, onUpdate }: Props)
   return (
     <Dialog open aria-labelledby="update-title" aria-describedby="update-text">
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, pt: 3 }}>
-        <SystemUpdateRounded sx={{ fontSize: 48, color: "#0D9488" }} />
-        <Typography id="update-title" sx={{ fontWeight: 700, fontSize: 20 }}>
+        <SystemUpdateRounded sx={{ fontSize: 48, color: palette.teal[600] }} />
+        <Typography id="update-title" sx={{ fontWeight: weight.bold, fontSize: 20 }}>
           Update Available
         </Typography>
-        <Typography id="update-text" sx={{ textAlign: "center", color: "#64748B", whiteSpace: "pre-line" }}>
+        <Typography id="update-text" sx={{ textAlign: "center", color: palette.slate[500], whiteSpace: "pre-line" }}>
           {`A newer version of TOVEL is available.\nVersion ${latest} is ready to install (current version: ${current}).`}
         </Typography>
         <Box sx={{ display: "flex", gap: 1.5, width: "100%", mt: 1 }}>

@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { palette, weight, radius } from "../../app/theme";
 /**
  * A small account chooser drawn straight into the page, so the platform layer
  * needs no screen of its own. It either hosts Google's button or, on the
@@ -24,7 +26,7 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
   Object.assign(backdrop.style, {
     position: "fixed",
     inset: "0",
-    background: "rgba(15,23,42,0.45)",
+    background: alpha(palette.slate[900], 0.45),
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
@@ -35,8 +37,8 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
   box.setAttribute("role", "dialog");
   box.setAttribute("aria-label", options.title);
   Object.assign(box.style, {
-    background: "#fff",
-    borderRadius: "16px",
+    background: palette.common.white,
+    borderRadius: radius.large,
     padding: "20px",
     width: "min(340px, 90vw)",
     display: "flex",
@@ -45,7 +47,7 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
   });
   const title = document.createElement("div");
   title.textContent = options.title;
-  Object.assign(title.style, { fontWeight: "700", fontSize: "18px", color: "#0F172A" });
+  Object.assign(title.style, { fontWeight: weight.bold, fontSize: "18px", color: palette.slate[900] });
   box.append(title);
 
   const slot = document.createElement("div");
@@ -61,7 +63,7 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
     input.name = "email";
     input.required = true;
     input.autocomplete = "email";
-    Object.assign(input.style, { padding: "10px", border: "1px solid #CBD5E1", borderRadius: "10px", fontSize: "15px" });
+    Object.assign(input.style, { padding: "10px", border: `1px solid ${palette.slate[300]}`, borderRadius: radius.tile, fontSize: "15px" });
     label.append(input);
     slot.append(label);
   }
@@ -81,11 +83,11 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
   for (const b of row.querySelectorAll("button")) {
     Object.assign((b as HTMLElement).style, {
       padding: "8px 14px",
-      borderRadius: "10px",
-      border: "1px solid #0D9488",
-      background: b.type === "submit" ? "#0D9488" : "#fff",
-      color: b.type === "submit" ? "#fff" : "#0D9488",
-      fontWeight: "700",
+      borderRadius: radius.tile,
+      border: `1px solid ${palette.teal[600]}`,
+      background: b.type === "submit" ? palette.teal[600] : palette.common.white,
+      color: b.type === "submit" ? palette.common.white : palette.teal[600],
+      fontWeight: weight.bold,
       cursor: "pointer",
     });
   }

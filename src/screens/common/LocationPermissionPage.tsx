@@ -1,3 +1,4 @@
+import { palette, weight } from "../../app/theme";
 import LocationOff from "@mui/icons-material/LocationOff";
 import LocationOn from "@mui/icons-material/LocationOn";
 import MyLocation from "@mui/icons-material/MyLocation";
@@ -8,9 +9,9 @@ import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
 import { AppToast } from "../../widgets/app_toast";
-import { PageBar, TEAL } from "../shared/page_bar";
+import { PageBar } from "../shared/page_bar";
 import { useMounted } from "../../widgets/use_mounted";
-import { CenteredSpinner, GREEN, PermissionHeader, RED, openAppSettings, useOnResume } from "./permission_kit";
+import { CenteredSpinner, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 
 export function isAllowed(status: AppPermissionState): boolean {
   return status === "granted" || status === "limited";
@@ -23,16 +24,16 @@ export function appPermissionSubtitle(status: AppPermissionState): string | null
 }
 
 function StatusRow({ icon, title, subtitle, good, word }: { icon: ReactNode; title: string; subtitle: string | null; good: boolean; word: string }) {
-  const color = good ? GREEN : RED;
+  const color = good ? palette.green[600] : palette.red[600];
   return (
     <Box data-testid={`status-${title}`} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.5 }}>
       {icon}
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: 600, color: "#0F172A" }}>{title}</Typography>
-        {subtitle !== null && <Typography sx={{ fontSize: 13, color: "#64748B" }}>{subtitle}</Typography>}
+        <Typography sx={{ fontWeight: weight.semibold, color: palette.slate[900] }}>{title}</Typography>
+        {subtitle !== null && <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{subtitle}</Typography>}
       </Box>
       <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: color }} />
-      <Typography sx={{ fontSize: 14, fontWeight: 600, color }}>{word}</Typography>
+      <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color }}>{word}</Typography>
     </Box>
   );
 }
@@ -100,14 +101,14 @@ export function LocationPermissionPage() {
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
       <PageBar title="Location permission" onBack={() => nav.pop(fullyEnabled)} />
       {checking ? (
         <CenteredSpinner />
       ) : (
         <Box sx={{ px: 3, pb: 4, maxWidth: 520, width: "100%", mx: "auto", overflowY: "auto" }}>
           <PermissionHeader
-            icon={fullyEnabled ? <LocationOn sx={{ fontSize: 88, color: TEAL }} aria-hidden /> : <LocationOff sx={{ fontSize: 88, color: RED }} aria-hidden />}
+            icon={fullyEnabled ? <LocationOn sx={{ fontSize: 88, color: palette.teal[600] }} aria-hidden /> : <LocationOff sx={{ fontSize: 88, color: palette.red[600] }} aria-hidden />}
             title={fullyEnabled ? "Location is on" : "Location is off"}
             line={
               fullyEnabled
@@ -115,14 +116,14 @@ export function LocationPermissionPage() {
                 : "Turn on location to get accurate delivery matching and real-time navigation."
             }
           />
-          <Typography component="h3" sx={{ fontWeight: 700, color: "#0F172A", mb: 1 }}>
+          <Typography component="h3" sx={{ fontWeight: weight.bold, color: palette.slate[900], mb: 1 }}>
             Permission details
           </Typography>
-          <Box sx={{ border: "1px solid #E2E8F0", borderRadius: 3, px: 2 }}>
-            <StatusRow icon={<MyLocation sx={{ color: "#64748B" }} aria-hidden />} title="Device location" subtitle={null} good={serviceEnabled} word={serviceEnabled ? "On" : "Off"} />
+          <Box sx={{ border: `1px solid ${palette.slate[200]}`, borderRadius: 3, px: 2 }}>
+            <StatusRow icon={<MyLocation sx={{ color: palette.slate[500] }} aria-hidden />} title="Device location" subtitle={null} good={serviceEnabled} word={serviceEnabled ? "On" : "Off"} />
             <Divider />
             <StatusRow
-              icon={<VerifiedUserOutlined sx={{ color: "#64748B" }} aria-hidden />}
+              icon={<VerifiedUserOutlined sx={{ color: palette.slate[500] }} aria-hidden />}
               title="App permission"
               subtitle={appPermissionSubtitle(status)}
               good={isAllowed(status)}
@@ -135,7 +136,7 @@ export function LocationPermissionPage() {
             </Button>
           )}
           <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
-            <Button variant="text" onClick={() => void openAppSettings()} sx={{ color: TEAL, fontWeight: 600 }}>
+            <Button variant="text" onClick={() => void openAppSettings()} sx={{ color: palette.teal[600], fontWeight: weight.semibold }}>
               Open app settings
             </Button>
           </Box>

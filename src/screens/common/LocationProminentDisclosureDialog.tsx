@@ -4,9 +4,8 @@ import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Sync from "@mui/icons-material/Sync";
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import type { ComponentType } from "react";
-import { FONT } from "../../app/theme";
+import { FONT, palette, weight, radius } from "../../app/theme";
 import type { StackNavigator } from "../../navigation/navigator";
-import { TEAL } from "../shared/page_bar";
 
 interface DisclosurePoint {
   Icon: ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
@@ -45,33 +44,33 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
     <Dialog
       open
       aria-labelledby="location-disclosure-title"
-      slotProps={{ paper: { sx: { borderRadius: "24px", maxWidth: 420, fontFamily: FONT, m: 2, maxHeight: "calc(100% - 32px)" } } }}
+      slotProps={{ paper: { sx: { borderRadius: radius.dialog, maxWidth: 420, fontFamily: FONT, m: 2, maxHeight: "calc(100% - 32px)" } } }}
     >
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", p: 3, pb: 1 }}>
-        <LocationOn sx={{ fontSize: 64, color: TEAL }} aria-hidden />
-        <Typography id="location-disclosure-title" component="h2" sx={{ fontSize: 20, fontWeight: 700, color: "#0F172A", mt: 1 }}>
+        <LocationOn sx={{ fontSize: 64, color: palette.teal[600] }} aria-hidden />
+        <Typography id="location-disclosure-title" component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], mt: 1 }}>
           Location Access Disclosure
         </Typography>
-        <Typography sx={{ fontSize: 14.5, color: "#475569", mt: 1, lineHeight: 1.5 }}>
+        <Typography sx={{ fontSize: 14.5, color: palette.slate[600], mt: 1, lineHeight: 1.5 }}>
           Tovel collects real time GPS location data to enable nearby order dispatch, route estimation, and live delivery tracking for customers and merchants.
         </Typography>
-        <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: "#F1F5F9", display: "flex", flexDirection: "column", gap: 1.5, textAlign: "left" }}>
+        <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: palette.slate[100], display: "flex", flexDirection: "column", gap: 1.5, textAlign: "left" }}>
           {POINTS.map(({ Icon, title, description }) => (
             <Box key={title} sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
-              <Icon sx={{ color: TEAL, mt: 0.25 }} aria-hidden />
+              <Icon sx={{ color: palette.teal[600], mt: 0.25 }} aria-hidden />
               <Box>
-                <Typography sx={{ fontWeight: 700, fontSize: 14.5, color: "#0F172A" }}>{title}</Typography>
-                <Typography sx={{ fontSize: 13.5, color: "#475569", lineHeight: 1.45 }}>{description}</Typography>
+                <Typography sx={{ fontWeight: weight.bold, fontSize: 14.5, color: palette.slate[900] }}>{title}</Typography>
+                <Typography sx={{ fontSize: 13.5, color: palette.slate[600], lineHeight: 1.45 }}>{description}</Typography>
               </Box>
             </Box>
           ))}
         </Box>
       </DialogContent>
       <DialogActions disableSpacing sx={{ flexDirection: "column", px: 3, pt: 1.5, pb: 2 }}>
-        <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, bgcolor: TEAL }}>
+        <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, bgcolor: palette.teal[600] }}>
           Agree & Continue
         </Button>
-        <Button fullWidth variant="text" onClick={onNotNow} sx={{ minHeight: 44, mt: 1, color: "#64748B" }}>
+        <Button fullWidth variant="text" onClick={onNotNow} sx={{ minHeight: 44, mt: 1, color: palette.slate[500] }}>
           Not Now
         </Button>
       </DialogActions>

@@ -1,3 +1,4 @@
+import { palette, weight } from "../../app/theme";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import NotificationsOff from "@mui/icons-material/NotificationsOff";
 import { Box, Button, CircularProgress } from "@mui/material";
@@ -5,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
-import { PageBar, TEAL } from "../shared/page_bar";
+import { PageBar } from "../shared/page_bar";
 import { useMounted } from "../../widgets/use_mounted";
 import { InfoRow, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 
@@ -65,25 +66,25 @@ export function NotificationsPermissionPage() {
       fullWidth={full}
       variant={full ? "contained" : "text"}
       onClick={() => void openAppSettings()}
-      sx={full ? { minHeight: 50, mt: 3 } : { color: TEAL, fontWeight: 600 }}
+      sx={full ? { minHeight: 50, mt: 3 } : { color: palette.teal[600], fontWeight: weight.semibold }}
     >
       {label}
     </Button>
   );
 
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
       <PageBar title="Notifications" onBack={() => nav.pop(granted)} />
       <Box sx={{ px: 3, pb: 4, maxWidth: 520, width: "100%", mx: "auto", overflowY: "auto" }}>
         <PermissionHeader
-          icon={granted ? <NotificationsActive sx={{ fontSize: 88, color: TEAL }} aria-hidden /> : <NotificationsOff sx={{ fontSize: 88, color: "#94A3B8" }} aria-hidden />}
+          icon={granted ? <NotificationsActive sx={{ fontSize: 88, color: palette.teal[600] }} aria-hidden /> : <NotificationsOff sx={{ fontSize: 88, color: palette.slate[400] }} aria-hidden />}
           title={granted ? "Notifications are on" : "Notifications are off"}
           line={notificationLine(granted, blocked)}
         />
         {!granted && blocked && settingsButton("Open device settings", true)}
         {!granted && !blocked && (
           <Button fullWidth variant="contained" disabled={requesting} onClick={() => void requestPermission()} sx={{ minHeight: 50, mt: 3 }}>
-            {requesting ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label="Asking for permission" /> : "Allow notifications"}
+            {requesting ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Asking for permission" /> : "Allow notifications"}
           </Button>
         )}
         {!blocked && (

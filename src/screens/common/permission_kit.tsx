@@ -1,11 +1,9 @@
+import { palette, weight } from "../../app/theme";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, type ReactNode } from "react";
 import { platform } from "../../platform/registry";
 import { AppToast } from "../../widgets/app_toast";
-
-export const GREEN = "#16A34A";
-export const RED = "#DC2626";
 
 /** Runs `onResume` each time the app comes back to the foreground, while the page is open. */
 export function useOnResume(onResume: () => void): void {
@@ -44,19 +42,19 @@ export function PermissionHeader({ icon, title, line }: { icon: ReactNode; title
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", mt: 3, mb: 3 }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: 22, fontWeight: 700, color: "#0F172A", mt: 2 }}>
+      <Typography component="h2" sx={{ fontSize: 22, fontWeight: weight.bold, color: palette.slate[900], mt: 2 }}>
         {title}
       </Typography>
-      <Typography sx={{ color: "#64748B", fontSize: 15, mt: 1, maxWidth: 420 }}>{line}</Typography>
+      <Typography sx={{ color: palette.slate[500], fontSize: 15, mt: 1, maxWidth: 420 }}>{line}</Typography>
     </Box>
   );
 }
 
 export function InfoRow({ text }: { text: string }) {
   return (
-    <Box sx={{ display: "flex", gap: 1.25, alignItems: "flex-start", mt: 3, p: 1.5, borderRadius: 2, bgcolor: "#F8FAFC" }}>
-      <InfoOutlined fontSize="small" sx={{ color: "#64748B", mt: 0.25 }} aria-hidden />
-      <Typography sx={{ fontSize: 13.5, color: "#64748B", lineHeight: 1.5 }}>{text}</Typography>
+    <Box sx={{ display: "flex", gap: 1.25, alignItems: "flex-start", mt: 3, p: 1.5, borderRadius: 2, bgcolor: palette.slate[50] }}>
+      <InfoOutlined fontSize="small" sx={{ color: palette.slate[500], mt: 0.25 }} aria-hidden />
+      <Typography sx={{ fontSize: 13.5, color: palette.slate[500], lineHeight: 1.5 }}>{text}</Typography>
     </Box>
   );
 }

@@ -1,3 +1,4 @@
+import { palette, weight } from "../../app/theme";
 import { Box, Typography } from "@mui/material";
 import { settings } from "../../config/settings";
 import { AppVersion } from "../../utils/app_version";
@@ -11,10 +12,10 @@ export function AboutTovelPage() {
   return (
     <TextPage title="About TOVEL">
       <Box sx={{ textAlign: "center", mb: 4, mt: 1 }}>
-        <Typography component="h1" sx={{ fontSize: 40, fontWeight: 900, letterSpacing: 8, color: "#0F172A" }}>
+        <Typography component="h1" sx={{ fontSize: 40, fontWeight: weight.black, letterSpacing: 8, color: palette.slate[900] }}>
           TOVEL
         </Typography>
-        <Typography sx={{ fontSize: 13, color: "#94A3B8" }}>{`Version ${AppVersion.current}`}</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.slate[400] }}>{`Version ${AppVersion.current}`}</Typography>
       </Box>
 
       <TextSection title="What is TOVEL?">

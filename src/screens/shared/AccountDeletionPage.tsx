@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { palette, weight, radius } from "../../app/theme";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
@@ -18,12 +20,11 @@ import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
 import { useResendCooldown } from "../resend_cooldown";
 import { isReviewer } from "../review_team";
-import { PageBar, TEAL } from "./page_bar";
+import { PageBar } from "./page_bar";
 import { PasswordField } from "./password_field";
 import { replyText } from "./reply_text";
 import { useMounted } from "../../widgets/use_mounted";
 
-const RED = "#DC2626";
 const PURPOSE = "account_deletion";
 const SESSION_EXPIRED = "User session expired. Please log in again.";
 
@@ -112,7 +113,7 @@ function StepIndicator({ step }: { step: number }) {
         const on = step >= n;
         return (
           <Fragment key={label}>
-            {i > 0 && <Box sx={{ flex: 1, height: 3, mt: "15px", mx: 0.5, borderRadius: 2, bgcolor: on ? TEAL : "#E2E8F0" }} />}
+            {i > 0 && <Box sx={{ flex: 1, height: 3, mt: "15px", mx: 0.5, borderRadius: 2, bgcolor: on ? palette.teal[600] : palette.slate[200] }} />}
             <Box data-testid={`step-${n}`} data-active={on} sx={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 72 }}>
               <Box
                 sx={{
@@ -122,14 +123,14 @@ function StepIndicator({ step }: { step: number }) {
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
-                  fontWeight: 700,
-                  bgcolor: on ? TEAL : "#E2E8F0",
-                  color: on ? "#FFFFFF" : "#64748B",
+                  fontWeight: weight.bold,
+                  bgcolor: on ? palette.teal[600] : palette.slate[200],
+                  color: on ? palette.common.white : palette.slate[500],
                 }}
               >
                 {n}
               </Box>
-              <Typography sx={{ fontSize: 12, mt: 0.75, fontWeight: 600, color: on ? TEAL : "#94A3B8" }}>{label}</Typography>
+              <Typography sx={{ fontSize: 12, mt: 0.75, fontWeight: weight.semibold, color: on ? palette.teal[600] : palette.slate[400] }}>{label}</Typography>
             </Box>
           </Fragment>
         );
@@ -142,7 +143,7 @@ function CardHeading({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 1.5 }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, color: "#0F172A" }}>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
         {text}
       </Typography>
     </Box>
@@ -152,9 +153,9 @@ function CardHeading({ icon, text }: { icon: ReactNode; text: string }) {
 function ErrorBox({ text }: { text: string | null }) {
   if (text === null) return null;
   return (
-    <Box role="alert" sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, my: 1.5, borderRadius: 2, bgcolor: "#FEF2F2", color: RED }}>
+    <Box role="alert" sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, my: 1.5, borderRadius: 2, bgcolor: palette.red[50], color: palette.red[600] }}>
       <ErrorOutlined fontSize="small" aria-hidden />
-      <Typography sx={{ fontSize: 14, color: RED }}>{text}</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.red[600] }}>{text}</Typography>
     </Box>
   );
 }
@@ -168,9 +169,9 @@ function MainButton({ label, busyLabel, red, loading, onClick }: { label: string
       disabled={loading}
       type={onClick ? "button" : "submit"}
       onClick={onClick}
-      sx={{ minHeight: 50, mt: 2, bgcolor: red ? RED : TEAL, "&:hover": { bgcolor: red ? "#B91C1C" : "#0F766E" } }}
+      sx={{ minHeight: 50, mt: 2, bgcolor: red ? palette.red[600] : palette.teal[600], "&:hover": { bgcolor: red ? palette.red[700] : palette.teal[700] } }}
     >
-      {loading ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} aria-label={busyLabel} /> : label}
+      {loading ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label={busyLabel} /> : label}
     </Button>
   );
 }
@@ -308,18 +309,18 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: "#F1F5F9", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: palette.slate[100], display: "flex", flexDirection: "column" }}>
       <PageBar teal title={`Delete ${kind.titleWord} Account`} onBack={back} />
       <Box sx={{ maxWidth: 520, width: "100%", mx: "auto", px: 2, pb: 3 }}>
         <StepIndicator step={step} />
-        <Box sx={{ bgcolor: "#FFFFFF", borderRadius: "20px", p: 2.5, boxShadow: "0 4px 20px rgba(15,23,42,0.06)" }}>
+        <Box sx={{ bgcolor: palette.common.white, borderRadius: radius.sheet, p: 2.5, boxShadow: `0 4px 20px ${alpha(palette.slate[900], 0.06)}` }}>
           {step === 1 && (
             <>
-              <CardHeading icon={<WarningAmber sx={{ color: RED }} aria-hidden />} text="Permanent Action Required" />
-              <Typography sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6 }}>{kind.warning}</Typography>
-              <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mt: 2, borderRadius: 2, bgcolor: "#FEF2F2", border: "1px solid #FECACA" }}>
-                <InfoOutlined fontSize="small" sx={{ color: RED }} aria-hidden />
-                <Typography sx={{ fontSize: 14, color: RED }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
+              <CardHeading icon={<WarningAmber sx={{ color: palette.red[600] }} aria-hidden />} text="Permanent Action Required" />
+              <Typography sx={{ color: palette.slate[600], fontSize: 15, lineHeight: 1.6 }}>{kind.warning}</Typography>
+              <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mt: 2, borderRadius: 2, bgcolor: palette.red[50], border: `1px solid ${palette.red[200]}` }}>
+                <InfoOutlined fontSize="small" sx={{ color: palette.red[600] }} aria-hidden />
+                <Typography sx={{ fontSize: 14, color: palette.red[600] }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
               </Box>
               <MainButton
                 red
@@ -335,8 +336,8 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
           )}
           {step === 2 && (
             <StepForm onSubmit={handleVerifyPassword}>
-              <CardHeading icon={<LockOutlined sx={{ color: TEAL }} aria-hidden />} text="Verify Identity" />
-              <Typography sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6, mb: 2 }}>
+              <CardHeading icon={<LockOutlined sx={{ color: palette.teal[600] }} aria-hidden />} text="Verify Identity" />
+              <Typography sx={{ color: palette.slate[600], fontSize: 15, lineHeight: 1.6, mb: 2 }}>
                 To protect your security, please enter your account password before we send an email verification code.
               </Typography>
               <ErrorBox text={error} />
@@ -346,14 +347,14 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
           )}
           {step === 3 && (
             <StepForm onSubmit={handleConfirmDeletion}>
-              <CardHeading icon={<MailOutlined sx={{ color: TEAL }} aria-hidden />} text="Final Authorization" />
-              <Typography data-testid="code-destination" sx={{ color: "#475569", fontSize: 15, lineHeight: 1.6, overflowWrap: "anywhere" }}>
+              <CardHeading icon={<MailOutlined sx={{ color: palette.teal[600] }} aria-hidden />} text="Final Authorization" />
+              <Typography data-testid="code-destination" sx={{ color: palette.slate[600], fontSize: 15, lineHeight: 1.6, overflowWrap: "anywhere" }}>
                 {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
               </Typography>
               {reviewer && (
-                <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: 2, bgcolor: "#F0FDFA", color: TEAL }}>
+                <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: 2, bgcolor: palette.teal[50], color: palette.teal[600] }}>
                   <ShieldOutlined fontSize="small" aria-hidden />
-                  <Typography sx={{ fontSize: 14, color: TEAL }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
+                  <Typography sx={{ fontSize: 14, color: palette.teal[600] }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
                 </Box>
               )}
               <ErrorBox text={error} />
@@ -369,13 +370,13 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
                     "aria-label": "Verification code",
                     inputMode: "numeric",
                     maxLength: 6,
-                    style: { textAlign: "center", fontSize: 26, fontWeight: 700, letterSpacing: 10 },
+                    style: { textAlign: "center", fontSize: 26, fontWeight: weight.bold, letterSpacing: 10 },
                   },
                 }}
               />
               {!reviewer && (
                 <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
-                  <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: TEAL, fontWeight: 600 }}>
+                  <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: palette.teal[600], fontWeight: weight.semibold }}>
                     {cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`}
                   </Button>
                 </Box>

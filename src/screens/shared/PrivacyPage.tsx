@@ -1,8 +1,9 @@
+import { palette, weight } from "../../app/theme";
 import { Box, Typography } from "@mui/material";
 import { settings } from "../../config/settings";
 import { isOpenableLink } from "../../platform/external_links";
 import { platform } from "../../platform/registry";
-import { TEAL } from "./page_bar";
+
 import { BODY, BulletPoint, Bullets, LabelledBullet, Paragraph, TextPage, TextSection } from "./text_elements";
 
 /** Opens a link in another application; a link that cannot be opened does nothing. */
@@ -19,7 +20,7 @@ function ContactLine({ label, value, link }: { label: string; value: string; lin
   const text = (
     <>
       {`• ${label}: `}
-      <Box component="span" sx={{ color: link ? TEAL : BODY, fontWeight: link ? 600 : 400 }}>
+      <Box component="span" sx={{ color: link ? palette.teal[600] : BODY, fontWeight: link ? weight.semibold : weight.regular }}>
         {value}
       </Box>
     </>
@@ -43,10 +44,10 @@ export function PrivacyPage() {
   const help = s.helpCenterUrl;
   return (
     <TextPage title="Privacy Policy">
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: "#0F172A" }}>
+      <Typography component="h1" sx={{ fontSize: 22, fontWeight: weight.extrabold, color: palette.slate[900] }}>
         TOVEL Privacy Policy
       </Typography>
-      <Typography sx={{ fontSize: 13, color: "#94A3B8", mb: 2 }}>Effective Date: November 19, 2026</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.slate[400], mb: 2 }}>Effective Date: November 19, 2026</Typography>
       <Box sx={{ mb: 3.5 }}>
         <Paragraph>
           Tovel operates the Tovel mobile delivery application and its online platform. This policy explains how we collect, use, disclose and protect the

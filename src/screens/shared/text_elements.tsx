@@ -1,11 +1,10 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { FONT } from "../../app/theme";
+import { FONT, palette, weight } from "../../app/theme";
 import { useNavigator } from "../../navigation/context";
-import { PageBar, TEAL } from "./page_bar";
+import { PageBar } from "./page_bar";
 
-export const BODY = "#475569";
-const INK = "#0F172A";
+export const BODY = palette.slate[600];
 
 /**
  * The three pieces every text page of the app is drawn from (privacy, about
@@ -13,7 +12,7 @@ const INK = "#0F172A";
  */
 export function SectionHeader({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontFamily: FONT, fontSize: 16, fontWeight: 700, color: INK, mb: 1 }}>
+    <Typography component="h2" sx={{ fontFamily: FONT, fontSize: 16, fontWeight: weight.bold, color: palette.slate[900], mb: 1 }}>
       {children}
     </Typography>
   );
@@ -26,7 +25,7 @@ export function Paragraph({ children }: { children: ReactNode }) {
 export function BulletPoint({ children }: { children: ReactNode }) {
   return (
     <Box component="li" sx={{ display: "flex", alignItems: "flex-start", mb: 1, listStyle: "none" }}>
-      <Typography component="span" aria-hidden sx={{ fontWeight: 700, color: TEAL, fontSize: 16, lineHeight: 1.5, whiteSpace: "pre" }}>
+      <Typography component="span" aria-hidden sx={{ fontWeight: weight.bold, color: palette.teal[600], fontSize: 16, lineHeight: 1.5, whiteSpace: "pre" }}>
         {"•  "}
       </Typography>
       <Typography component="span" sx={{ flex: 1, fontSize: 14, lineHeight: 1.5, color: BODY }}>
@@ -40,7 +39,7 @@ export function BulletPoint({ children }: { children: ReactNode }) {
 export function LabelledBullet({ label, children }: { label: string; children: ReactNode }) {
   return (
     <BulletPoint>
-      <Box component="strong" sx={{ color: INK }}>{`${label}: `}</Box>
+      <Box component="strong" sx={{ color: palette.slate[900] }}>{`${label}: `}</Box>
       {children}
     </BulletPoint>
   );
@@ -68,7 +67,7 @@ export function Bullets({ children }: { children: ReactNode }) {
 export function TextPage({ title, children }: { title: string; children: ReactNode }) {
   const nav = useNavigator();
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: "#F1F5F9", display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: palette.slate[100], display: "flex", flexDirection: "column" }}>
       <PageBar teal title={title} onBack={() => nav.pop()} />
       <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2.5, py: 3, maxWidth: 720, width: "100%", mx: "auto" }}>
         {children}

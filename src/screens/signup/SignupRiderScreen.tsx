@@ -1,3 +1,4 @@
+import { palette, weight, radius } from "../../app/theme";
 import AddAPhotoOutlined from "@mui/icons-material/AddAPhotoOutlined";
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -16,7 +17,7 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
 import { AccountFields } from "./account_fields";
-import { GREY, INK, Note, RED, SignupField, StepHeader, TEAL, UploadTile } from "./form_elements";
+import { Note, SignupField, StepHeader, UploadTile } from "./form_elements";
 import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
 import { PhotoBlock, showImagePickerSheet, useObjectUrl } from "./photo_sheet";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
@@ -58,11 +59,11 @@ function PhotoSlot(props: { title: string; hint: string; file: File | null; erro
   const { title, hint, file, error, onTap, onRemove } = props;
   const url = useObjectUrl(file);
   const leading = file ? (
-    <Box sx={{ width: 52, height: 52, borderRadius: "10px", overflow: "hidden", bgcolor: "#F1F5F9" }}>
+    <Box sx={{ width: 52, height: 52, borderRadius: radius.tile, overflow: "hidden", bgcolor: palette.slate[100] }}>
       {url && <Box component="img" src={url} alt={title} sx={{ width: "100%", height: "100%", objectFit: "cover" }} />}
     </Box>
   ) : (
-    <AddAPhotoOutlined sx={{ color: TEAL }} />
+    <AddAPhotoOutlined sx={{ color: palette.teal[600] }} />
   );
   return (
     <UploadTile
@@ -74,11 +75,11 @@ function PhotoSlot(props: { title: string; hint: string; file: File | null; erro
       onTap={onTap}
       trailing={
         file ? (
-          <IconButton aria-label={`Remove ${title}`} onClick={onRemove} sx={{ color: RED }}>
+          <IconButton aria-label={`Remove ${title}`} onClick={onRemove} sx={{ color: palette.red[600] }}>
             <DeleteOutlined />
           </IconButton>
         ) : (
-          <ChevronRight sx={{ color: GREY }} />
+          <ChevronRight sx={{ color: palette.slate[500] }} />
         )
       }
     />
@@ -89,7 +90,7 @@ function IdTypeSelect({ value, onChange }: { value: string; onChange: (v: string
   const id = useId();
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: 600, color: INK }}>
+      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
         Government ID type
       </Typography>
       <TextField
@@ -101,10 +102,10 @@ function IdTypeSelect({ value, onChange }: { value: string; onChange: (v: string
         slotProps={{
           select: { native: true },
           input: {
-            sx: { borderRadius: "14px" },
+            sx: { borderRadius: radius.field },
             startAdornment: (
               <InputAdornment position="start">
-                <BadgeOutlined fontSize="small" sx={{ color: "#94A3B8" }} />
+                <BadgeOutlined fontSize="small" sx={{ color: palette.slate[400] }} />
               </InputAdornment>
             ),
           },

@@ -1,3 +1,4 @@
+import { palette, weight } from "../../app/theme";
 import AlternateEmail from "@mui/icons-material/AlternateEmail";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
@@ -13,7 +14,7 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
 import { AccountFields } from "./account_fields";
-import { enterSubmits, GREY, INK, LIGHT_GREY, SignInLine, SignupField } from "./form_elements";
+import { enterSubmits, SignInLine, SignupField } from "./form_elements";
 import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
 import { PhotoBlock, showImagePickerSheet } from "./photo_sheet";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
@@ -121,7 +122,7 @@ export function SignupUserScreen() {
   const pickPhoto = () => void showImagePickerSheet(nav, isShown, setPhoto);
 
   return (
-    <Box sx={{ height: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column", overflow: "hidden" }}>
+    <Box sx={{ height: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column", overflow: "hidden" }}>
       <AppBar>
         <Toolbar sx={{ position: "relative" }}>
           <IconButton aria-label="Back" edge="start" onClick={() => nav.pop()} sx={{ position: "absolute", left: 8 }}>
@@ -137,10 +138,10 @@ export function SignupUserScreen() {
       >
         <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
           <Box>
-            <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: INK }}>
+            <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
               Create your account
             </Typography>
-            <Typography sx={{ color: GREY, mt: 0.5 }}>Fill in your details to get started with deliveries.</Typography>
+            <Typography sx={{ color: palette.slate[500], mt: 0.5 }}>Fill in your details to get started with deliveries.</Typography>
           </Box>
           <PhotoBlock photo={photo} onTap={pickPhoto} />
           <SignupField label="Username" hint="Choose a username" icon={AlternateEmail} value={username} onChange={edit("username", setUsername)} error={errors.username} autoComplete="username" />
@@ -161,10 +162,10 @@ export function SignupUserScreen() {
           />
         </Box>
       </Box>
-      <Box sx={{ borderTop: `1px solid ${LIGHT_GREY}`, px: 3, pt: 1.5, pb: 2 }}>
+      <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 3, pt: 1.5, pb: 2 }}>
         <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 1 }}>
           <Button variant="contained" fullWidth disabled={busy} onClick={() => void handleSignup()} sx={{ minHeight: 54 }} aria-label={busy ? "Create Account" : undefined}>
-            {busy ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} /> : "Create Account"}
+            {busy ? <CircularProgress size={22} sx={{ color: palette.common.white }} /> : "Create Account"}
           </Button>
           <SignInLine />
         </Box>

@@ -1,3 +1,4 @@
+import { palette, weight, radius } from "../../app/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
@@ -16,12 +17,6 @@ import Typography from "@mui/material/Typography";
 import { useId, type ComponentType, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
 import { withName } from "../../navigation/navigator";
-
-export const TEAL = "#0D9488";
-export const RED = "#DC2626";
-export const GREY = "#64748B";
-export const LIGHT_GREY = "#E2E8F0";
-export const INK = "#0F172A";
 
 export type FieldIcon = ComponentType<SvgIconProps>;
 
@@ -49,7 +44,7 @@ export function SignupField(props: SignupFieldProps) {
   const hasError = error !== null && error !== undefined && error !== "";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: 600, color: INK }}>
+      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
         {label}
       </Typography>
       <TextField
@@ -71,10 +66,10 @@ export function SignupField(props: SignupFieldProps) {
             "aria-describedby": hasError ? `${id}-error` : help ? `${id}-help` : undefined,
           },
           input: {
-            sx: { borderRadius: "14px", bgcolor: "#FFFFFF" },
+            sx: { borderRadius: radius.field, bgcolor: palette.common.white },
             startAdornment: Icon ? (
               <InputAdornment position="start">
-                <Icon sx={{ color: hasError ? RED : "#94A3B8" }} fontSize="small" />
+                <Icon sx={{ color: hasError ? palette.red[600] : palette.slate[400] }} fontSize="small" />
               </InputAdornment>
             ) : undefined,
             endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
@@ -82,12 +77,12 @@ export function SignupField(props: SignupFieldProps) {
         }}
       />
       {help && (
-        <Typography id={`${id}-help`} sx={{ fontSize: 12, color: GREY, display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography id={`${id}-help`} sx={{ fontSize: 12, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {help}
         </Typography>
       )}
       {hasError && (
-        <Typography id={`${id}-error`} role="alert" sx={{ fontSize: 12, color: RED, display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography id={`${id}-error`} role="alert" sx={{ fontSize: 12, color: palette.red[600], display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {error}
         </Typography>
       )}
@@ -118,18 +113,18 @@ export function VisibilityToggle({ hidden, onToggle, label }: { hidden: boolean;
 
 /** Spinner while the live check runs, a teal tick when the value is free, else nothing. */
 export function LiveCheckMark({ checking, available, label }: { checking: boolean; available: boolean; label: string }) {
-  if (checking) return <CircularProgress size={16} sx={{ color: TEAL }} aria-label={`Checking ${label}`} />;
-  if (available) return <CheckCircle fontSize="small" sx={{ color: TEAL }} aria-label={`${label} available`} />;
+  if (checking) return <CircularProgress size={16} sx={{ color: palette.teal[600] }} aria-label={`Checking ${label}`} />;
+  if (available) return <CheckCircle fontSize="small" sx={{ color: palette.teal[600] }} aria-label={`${label} available`} />;
   return null;
 }
 
 export function StepHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <Box sx={{ mb: 1 }}>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 700, color: INK }}>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
         {title}
       </Typography>
-      <Typography sx={{ color: GREY, mt: 0.5 }}>{subtitle}</Typography>
+      <Typography sx={{ color: palette.slate[500], mt: 0.5 }}>{subtitle}</Typography>
     </Box>
   );
 }
@@ -137,7 +132,7 @@ export function StepHeader({ title, subtitle }: { title: string; subtitle: strin
 /** A red line with an error icon, under a tile. */
 export function ErrorLine({ text }: { text: string }) {
   return (
-    <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 0.5, color: RED, mt: 0.75 }}>
+    <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.red[600], mt: 0.75 }}>
       <ErrorOutlined sx={{ fontSize: 16 }} />
       <Typography sx={{ fontSize: 12 }}>{text}</Typography>
     </Box>
@@ -157,14 +152,14 @@ export interface UploadTileProps {
 /** A bordered selection box (geotag, image slots): red on error, teal when done. */
 export function UploadTile({ title, subtitle, leading, trailing, done = false, error, onTap }: UploadTileProps) {
   const hasError = error !== null && error !== undefined && error !== "";
-  const border = hasError ? `1.5px solid ${RED}` : done ? `1.5px solid ${TEAL}` : `1px solid ${LIGHT_GREY}`;
+  const border = hasError ? `1.5px solid ${palette.red[600]}` : done ? `1.5px solid ${palette.teal[600]}` : `1px solid ${palette.slate[200]}`;
   const lines = subtitle.split("\n");
-  const subtitleSx = { fontSize: 12, color: done ? TEAL : GREY, fontWeight: done ? 600 : 400 };
+  const subtitleSx = { fontSize: 12, color: done ? palette.teal[600] : palette.slate[500], fontWeight: done ? weight.semibold : weight.regular };
   const body = (
     <>
       <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <Typography sx={{ fontWeight: 600, color: INK, fontSize: 15 }}>{title}</Typography>
+        <Typography sx={{ fontWeight: weight.semibold, color: palette.slate[900], fontSize: 15 }}>{title}</Typography>
         {lines.length > 1 ? (
           // Each given line stays on its own row, so a long file name cannot push "Tap to change" out of sight.
           lines.slice(0, 2).map((line, i) => (
@@ -185,16 +180,16 @@ export function UploadTile({ title, subtitle, leading, trailing, done = false, e
       <Box
         data-testid={`tile-${title}`}
         data-state={hasError ? "error" : done ? "done" : "empty"}
-        sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, border, borderRadius: "14px", bgcolor: "#FFFFFF" }}
+        sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, border, borderRadius: radius.field, bgcolor: palette.common.white }}
       >
         {onTap ? (
-          <ButtonBase onClick={onTap} aria-label={title} sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5, justifyContent: "flex-start", borderRadius: "10px" }}>
+          <ButtonBase onClick={onTap} aria-label={title} sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5, justifyContent: "flex-start", borderRadius: radius.tile }}>
             {body}
           </ButtonBase>
         ) : (
           <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5 }}>{body}</Box>
         )}
-        {trailing ?? (onTap ? <ChevronRight sx={{ color: "#94A3B8" }} /> : null)}
+        {trailing ?? (onTap ? <ChevronRight sx={{ color: palette.slate[400] }} /> : null)}
       </Box>
       {hasError && <ErrorLine text={error} />}
     </Box>
@@ -204,9 +199,9 @@ export function UploadTile({ title, subtitle, leading, trailing, done = false, e
 /** An information icon with a small grey text. */
 export function Note({ text }: { text: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, color: GREY }}>
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, color: palette.slate[500] }}>
       <InfoOutlined sx={{ fontSize: 18, mt: "1px" }} />
-      <Typography sx={{ fontSize: 12, color: GREY }}>{text}</Typography>
+      <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{text}</Typography>
     </Box>
   );
 }
@@ -214,10 +209,10 @@ export function Note({ text }: { text: string }) {
 /** Stands in for a drop-down while its list loads. */
 export function LoadingBox({ icon: Icon, text }: { icon: FieldIcon; text: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, height: 56, border: `1px solid ${LIGHT_GREY}`, borderRadius: "14px" }}>
-      <Icon sx={{ color: "#94A3B8" }} fontSize="small" />
-      <Typography sx={{ flex: 1, color: GREY, fontSize: 14 }}>{text}</Typography>
-      <CircularProgress size={16} sx={{ color: TEAL }} />
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, height: 56, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field }}>
+      <Icon sx={{ color: palette.slate[400] }} fontSize="small" />
+      <Typography sx={{ flex: 1, color: palette.slate[500], fontSize: 14 }}>{text}</Typography>
+      <CircularProgress size={16} sx={{ color: palette.teal[600] }} />
     </Box>
   );
 }
@@ -227,7 +222,7 @@ export function SignInLine() {
   const nav = useNavigator();
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
-      <Typography sx={{ color: GREY, fontSize: 14 }}>Already have an account?</Typography>
+      <Typography sx={{ color: palette.slate[500], fontSize: 14 }}>Already have an account?</Typography>
       <Button variant="text" sx={{ minWidth: 0, px: 0.5 }} onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, withName("/splash"))}>
         Sign in
       </Button>

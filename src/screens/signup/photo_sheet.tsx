@@ -1,3 +1,4 @@
+import { palette, weight } from "../../app/theme";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
@@ -11,7 +12,6 @@ import type { ImageSource } from "../../platform/image_picker";
 import { platform } from "../../platform/registry";
 import { ImageValidator } from "../../utils/image_validator";
 import { AppToast } from "../../widgets/app_toast";
-import { GREY, INK, LIGHT_GREY, TEAL } from "./form_elements";
 
 export const PICK_MAX_SIDE = 1600;
 export const PICK_QUALITY = 85;
@@ -21,8 +21,8 @@ export const PICK_FAILED_TEXT = "Unable to select image. Please try again.";
 function SheetRow({ label, Icon, onTap }: { label: string; Icon: typeof PhotoCameraOutlined; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} sx={{ display: "flex", justifyContent: "flex-start", gap: 2, px: 3, py: 1.75, width: "100%" }}>
-      <Icon sx={{ color: TEAL }} />
-      <Typography sx={{ fontSize: 16, color: INK }}>{label}</Typography>
+      <Icon sx={{ color: palette.teal[600] }} />
+      <Typography sx={{ fontSize: 16, color: palette.slate[900] }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -33,12 +33,12 @@ function PhotoSheet({ close }: { close: (source?: ImageSource) => void }) {
       anchor="bottom"
       open
       onClose={() => close()}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: "#FFFFFF", pb: 2 } } }}
+      slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: palette.common.white, pb: 2 } } }}
     >
       <Box role="dialog" aria-label="Add a photo" sx={{ maxWidth: 560, width: "100%", mx: "auto" }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: LIGHT_GREY, mx: "auto", mt: 1.25, mb: 2 }} />
-        <Typography sx={{ px: 3, fontSize: 18, fontWeight: 700, color: INK }}>Add a photo</Typography>
-        <Typography sx={{ px: 3, fontSize: 13, color: GREY, mb: 1 }}>PNG or JPG, max 25MB</Typography>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 2 }} />
+        <Typography sx={{ px: 3, fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>Add a photo</Typography>
+        <Typography sx={{ px: 3, fontSize: 13, color: palette.slate[500], mb: 1 }}>PNG or JPG, max 25MB</Typography>
         <SheetRow label="Take a photo" Icon={PhotoCameraOutlined} onTap={() => close("camera")} />
         <SheetRow label="Choose from gallery" Icon={PhotoLibraryOutlined} onTap={() => close("gallery")} />
       </Box>
@@ -106,8 +106,8 @@ export function PhotoBlock({ photo, onTap }: { photo: File | null; onTap: () => 
           width: 96,
           height: 96,
           borderRadius: "50%",
-          border: `2px solid ${LIGHT_GREY}`,
-          bgcolor: "#F1F5F9",
+          border: `2px solid ${palette.slate[200]}`,
+          bgcolor: palette.slate[100],
           overflow: "hidden",
           display: "flex",
           alignItems: "center",
@@ -117,14 +117,14 @@ export function PhotoBlock({ photo, onTap }: { photo: File | null; onTap: () => 
         {photo && url ? (
           <Box component="img" src={url} alt="Profile photo" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />
         ) : (
-          <PersonOutlined sx={{ fontSize: 48, color: "#94A3B8" }} />
+          <PersonOutlined sx={{ fontSize: 48, color: palette.slate[400] }} />
         )}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-        <PhotoCameraOutlined sx={{ fontSize: 16, color: TEAL }} />
-        <Typography sx={{ color: TEAL, fontWeight: 600, fontSize: 14 }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
+        <PhotoCameraOutlined sx={{ fontSize: 16, color: palette.teal[600] }} />
+        <Typography sx={{ color: palette.teal[600], fontWeight: weight.semibold, fontSize: 14 }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 12, color: GREY }}>Optional · PNG or JPG, max 25MB</Typography>
+      <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Optional · PNG or JPG, max 25MB</Typography>
     </ButtonBase>
   );
 }

@@ -1,3 +1,4 @@
+import { palette, weight, radius } from "../../app/theme";
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import Check from "@mui/icons-material/Check";
@@ -23,7 +24,7 @@ import { useEffect, useId, useRef, useState } from "react";
 import { platform } from "../../platform/registry";
 import { ImageValidator } from "../../utils/image_validator";
 import { AppToast } from "../../widgets/app_toast";
-import { GREY, INK, LoadingBox, Note, RED, SignupField, StepHeader, TEAL, UploadTile, type FieldIcon } from "./form_elements";
+import { LoadingBox, Note, SignupField, StepHeader, UploadTile, type FieldIcon } from "./form_elements";
 import { PICK_FAILED_TEXT, REFUSED_IMAGE_TEXT, useObjectUrl } from "./photo_sheet";
 import type { ImageSlotName } from "./station_submit";
 import type { PsgcCascade, PsgcLevel, PsgcState } from "./station_psgc";
@@ -66,11 +67,11 @@ function Thumbnail({ file, url, alt }: { file: File | null; url: string | null; 
   if (!src || broken === src) {
     return (
       <Box sx={{ width: 52, height: 52, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <BrokenImageOutlined sx={{ color: "#94A3B8" }} />
+        <BrokenImageOutlined sx={{ color: palette.slate[400] }} />
       </Box>
     );
   }
-  return <Box component="img" src={src} alt={alt} onError={() => setBroken(src)} sx={{ width: 52, height: 52, borderRadius: "10px", objectFit: "cover" }} />;
+  return <Box component="img" src={src} alt={alt} onError={() => setBroken(src)} sx={{ width: 52, height: 52, borderRadius: radius.tile, objectFit: "cover" }} />;
 }
 
 export interface ImageSlotProps {
@@ -93,10 +94,10 @@ export function ImageSlot({ slot, file, url, error, onPick, onClear }: ImageSlot
       done={has}
       error={error}
       onTap={has ? undefined : onPick}
-      leading={has ? <Thumbnail file={file} url={url} alt={title} /> : <AddPhotoAlternateOutlined sx={{ color: GREY }} />}
+      leading={has ? <Thumbnail file={file} url={url} alt={title} /> : <AddPhotoAlternateOutlined sx={{ color: palette.slate[500] }} />}
       trailing={
         has ? (
-          <IconButton aria-label={`Remove ${title}`} onClick={onClear} sx={{ color: RED }}>
+          <IconButton aria-label={`Remove ${title}`} onClick={onClear} sx={{ color: palette.red[600] }}>
             <DeleteOutlineOutlined />
           </IconButton>
         ) : (
@@ -133,7 +134,7 @@ function PsgcDropdown({ level, state, hint, enabled, onChoose }: DropdownProps) 
   const hasError = state.error !== null && state.error !== "";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: 600, color: INK }}>
+      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
         {label}
       </Typography>
       {state.loading ? (
@@ -152,10 +153,10 @@ function PsgcDropdown({ level, state, hint, enabled, onChoose }: DropdownProps) 
             select: { native: true },
             htmlInput: { "aria-invalid": hasError },
             input: {
-              sx: { borderRadius: "14px", bgcolor: "#FFFFFF" },
+              sx: { borderRadius: radius.field, bgcolor: palette.common.white },
               startAdornment: (
                 <InputAdornment position="start">
-                  <Icon sx={{ color: hasError ? RED : "#94A3B8" }} fontSize="small" />
+                  <Icon sx={{ color: hasError ? palette.red[600] : palette.slate[400] }} fontSize="small" />
                 </InputAdornment>
               ),
             },
@@ -172,7 +173,7 @@ function PsgcDropdown({ level, state, hint, enabled, onChoose }: DropdownProps) 
         </TextField>
       )}
       {hasError && (
-        <Typography role="alert" sx={{ fontSize: 12, color: RED }}>
+        <Typography role="alert" sx={{ fontSize: 12, color: palette.red[600] }}>
           {state.error}
         </Typography>
       )}
@@ -199,12 +200,12 @@ export function GeotagTile({ latitude, longitude, capturing, error, onCapture, o
         done={captured}
         error={error}
         onTap={captured || capturing ? undefined : onCapture}
-        leading={captured ? <LocationOn sx={{ color: TEAL }} /> : <LocationOnOutlined sx={{ color: GREY }} />}
+        leading={captured ? <LocationOn sx={{ color: palette.teal[600] }} /> : <LocationOnOutlined sx={{ color: palette.slate[500] }} />}
         trailing={
           capturing ? (
-            <CircularProgress size={20} sx={{ color: TEAL }} aria-label="Detecting location" />
+            <CircularProgress size={20} sx={{ color: palette.teal[600] }} aria-label="Detecting location" />
           ) : captured ? (
-            <IconButton aria-label="Remove location" onClick={onClear} sx={{ color: RED }}>
+            <IconButton aria-label="Remove location" onClick={onClear} sx={{ color: palette.red[600] }}>
               <DeleteOutlineOutlined />
             </IconButton>
           ) : (
@@ -253,7 +254,7 @@ export function BusinessStep({ businessName, street, errors, onBusinessName, onS
         onChoose={(c) => cascade.chooseBarangay(c)}
       />
       <GeotagTile {...geotag} />
-      <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, color: INK, mt: 1 }}>
+      <Typography component="h3" sx={{ fontSize: 16, fontWeight: weight.bold, color: palette.slate[900], mt: 1 }}>
         Branding
       </Typography>
       <ImageSlot slot="logo" {...images.logo} />
@@ -283,11 +284,11 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
     <>
       <StepHeader title="What do you sell?" subtitle="Pick up to 5 tags that best describe your store." />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 32 }}>
-        <Typography data-testid="store-type-count" sx={{ fontSize: 13, fontWeight: 600, color: full ? TEAL : GREY }}>
+        <Typography data-testid="store-type-count" sx={{ fontSize: 13, fontWeight: weight.semibold, color: full ? palette.teal[600] : palette.slate[500] }}>
           {`${chosen.length} / ${MAX_STORE_TYPES} selected`}
         </Typography>
         {chosen.length > 0 && (
-          <Button variant="text" size="small" onClick={onClear} sx={{ color: RED, minWidth: 0 }}>
+          <Button variant="text" size="small" onClick={onClear} sx={{ color: palette.red[600], minWidth: 0 }}>
             Clear all
           </Button>
         )}
@@ -308,11 +309,11 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
                 gap: 0.5,
                 px: 1.5,
                 py: 0.75,
-                borderRadius: "999px",
-                border: `1.5px solid ${on ? TEAL : "#CBD5E1"}`,
-                bgcolor: on ? "#F0FDFA" : "#FFFFFF",
-                color: on ? TEAL : INK,
-                fontWeight: on ? 700 : 400,
+                borderRadius: radius.pill,
+                border: `1.5px solid ${on ? palette.teal[600] : palette.slate[300]}`,
+                bgcolor: on ? palette.teal[50] : palette.common.white,
+                color: on ? palette.teal[600] : palette.slate[900],
+                fontWeight: on ? weight.bold : weight.regular,
                 fontSize: 13,
                 opacity: off ? 0.45 : 1,
                 transition: "all 150ms ease",
@@ -325,7 +326,7 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
         })}
       </Box>
       {error && (
-        <Typography ref={errorLine} role="alert" sx={{ fontSize: 12, color: RED }}>
+        <Typography ref={errorLine} role="alert" sx={{ fontSize: 12, color: palette.red[600] }}>
           {error}
         </Typography>
       )}

@@ -1,3 +1,4 @@
+import { palette, radius } from "../../app/theme";
 import { keyframes } from "@emotion/react";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import AppBar from "@mui/material/AppBar";
@@ -9,7 +10,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useCallback, useState, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
-import { enterSubmits, GREY, LIGHT_GREY, SignInLine, TEAL } from "./form_elements";
+import { enterSubmits, SignInLine } from "./form_elements";
 
 export const SLIDE_MS = 350;
 export const PROGRESS_MS = 250;
@@ -61,11 +62,11 @@ function ProgressIndicator({ step, names }: { step: number; names: readonly stri
             key={name}
             data-testid="wizard-bar"
             data-filled={i <= step}
-            sx={{ flex: 1, height: 5, borderRadius: 3, bgcolor: i <= step ? TEAL : LIGHT_GREY, transition: `background-color ${PROGRESS_MS}ms ease` }}
+            sx={{ flex: 1, height: 5, borderRadius: 3, bgcolor: i <= step ? palette.teal[600] : palette.slate[200], transition: `background-color ${PROGRESS_MS}ms ease` }}
           />
         ))}
       </Box>
-      <Typography data-testid="wizard-caption" sx={{ mt: 1, fontSize: 13, color: GREY, whiteSpace: "pre" }}>
+      <Typography data-testid="wizard-caption" sx={{ mt: 1, fontSize: 13, color: palette.slate[500], whiteSpace: "pre" }}>
         {stepCaption(step, names)}
       </Typography>
     </Box>
@@ -91,7 +92,7 @@ export function WizardFrame({ title, stepNames, wizard, busy, mainLabel, onNext,
   const { step, forward, moves, handleBack } = wizard;
   const animation = moves === 0 ? "none" : `${forward ? fromRight : fromLeft} ${SLIDE_MS}ms cubic-bezier(0, 0, 0.58, 1)`;
   return (
-    <Box sx={{ height: "100vh", bgcolor: "#FFFFFF", display: "flex", flexDirection: "column", overflow: "hidden" }}>
+    <Box sx={{ height: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column", overflow: "hidden" }}>
       <AppBar>
         <Toolbar sx={{ position: "relative" }}>
           {/* Stays active while busy: leaving is always possible. */}
@@ -116,16 +117,16 @@ export function WizardFrame({ title, stepNames, wizard, busy, mainLabel, onNext,
           <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>{children}</Box>
         </Box>
       </Box>
-      <Box sx={{ borderTop: `1px solid ${LIGHT_GREY}`, px: 3, pt: 1.5, pb: 2, bgcolor: "#FFFFFF" }}>
+      <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 3, pt: 1.5, pb: 2, bgcolor: palette.common.white }}>
         <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 1 }}>
           <Box sx={{ display: "flex", gap: 1.5 }}>
             {step > 0 && (
-              <Button variant="outlined" disabled={busy} onClick={handleBack} sx={{ minHeight: 52, borderRadius: "14px", px: 3 }}>
+              <Button variant="outlined" disabled={busy} onClick={handleBack} sx={{ minHeight: 52, borderRadius: radius.field, px: 3 }}>
                 Back
               </Button>
             )}
             <Button variant="contained" disabled={busy} onClick={onNext} sx={{ flex: 1 }} aria-label={busy ? mainLabel : undefined}>
-              {busy ? <CircularProgress size={22} sx={{ color: "#FFFFFF" }} /> : mainLabel}
+              {busy ? <CircularProgress size={22} sx={{ color: palette.common.white }} /> : mainLabel}
             </Button>
           </Box>
           {step === 0 && <SignInLine />}

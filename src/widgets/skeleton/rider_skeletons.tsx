@@ -1,10 +1,9 @@
+import { palette } from "../../app/theme";
 import { CreditPackageCardSkeleton } from "./merchant_skeletons";
 import { SkeletonBox, SkeletonCard, SkeletonCircle, SkeletonText } from "./skeleton_base";
 import { Col, Grid2, Line, Row, SkeletonPage, Spacer, times } from "./skeleton_layout";
 
 // Placeholders of the rider's screens.
-
-const WHITE = "#FFFFFF";
 
 /** One dispatch request; drawn inside the dispatch page's shimmer. */
 export function RiderRequestCardSkeleton() {
@@ -35,7 +34,7 @@ export function RiderRequestCardSkeleton() {
 export function RiderDispatchSkeleton() {
   return (
     <SkeletonPage name="RiderDispatchSkeleton" padding={0}>
-      <Row style={{ height: 48, background: WHITE }}>
+      <Row style={{ height: 48, background: palette.common.white }}>
         {times(2, (i) => (
           <Row key={i} justify="center" style={{ flex: 1 }}>
             <SkeletonBox width={80} height={14} />
@@ -81,7 +80,7 @@ function OrderCardSkeleton() {
 export function RiderOrdersSkeleton() {
   return (
     <SkeletonPage name="RiderOrdersSkeleton" padding={0}>
-      <Col gap={14} style={{ background: WHITE, padding: 16 }}>
+      <Col gap={14} style={{ background: palette.common.white, padding: 16 }}>
         <SkeletonBox height={88} radius={16} />
         <Row gap={8}>
           {times(3, (i) => (

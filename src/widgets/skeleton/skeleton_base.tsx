@@ -1,8 +1,10 @@
+import { alpha } from "@mui/material/styles";
+import { palette } from "../../app/theme";
 import { keyframes, styled } from "@mui/material/styles";
 import { createContext, useContext, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 
-export const SKELETON_BASE = "#E2E8F0";
-export const SKELETON_HIGHLIGHT = "#F8FAFC";
+export const SKELETON_BASE = palette.slate[200];
+export const SKELETON_HIGHLIGHT = palette.slate[50];
 export const SHIMMER_PERIOD_MS = 1350;
 
 /** Sweep progress p in [0, 1) of a saw-tooth clock started at `startMs`. */
@@ -162,10 +164,10 @@ export function SkeletonCard({ children, padding = 16, radius = 16, style }: Ske
       data-skeleton="card"
       style={{
         boxSizing: "border-box",
-        background: "#FFFFFF",
+        background: palette.common.white,
         border: `1px solid ${SKELETON_BASE}`,
         borderRadius: radius,
-        boxShadow: "0 2px 8px 0 rgba(15, 23, 42, 0.03)",
+        boxShadow: `0 2px 8px 0 ${alpha(palette.slate[900], 0.03)}`,
         padding,
         ...style,
       }}

@@ -1,10 +1,11 @@
+import { alpha } from "@mui/material/styles";
+import { palette, radius } from "../../app/theme";
 import type { ReactNode } from "react";
 import { SkeletonBox, SkeletonCircle } from "./skeleton_base";
 import { Col, Grid2, Line, PlainCard, Row, SkeletonPage, Spacer, times } from "./skeleton_layout";
 
 // Placeholders of the customer's screens.
 
-const WHITE = "#FFFFFF";
 const SAFE_BOTTOM = "max(12px, env(safe-area-inset-bottom))";
 
 function TitleRow({ width = 140 }: { width?: number }) {
@@ -49,10 +50,10 @@ function StoreRow() {
 
 export function UserHomeSkeleton() {
   return (
-    <SkeletonPage name="UserHomeSkeleton" padding={0} background={WHITE}>
+    <SkeletonPage name="UserHomeSkeleton" padding={0} background={palette.common.white}>
       <Col
         gap={14}
-        style={{ background: "#0F766E", borderRadius: "0 0 28px 28px", padding: "20px 16px 24px", flexShrink: 0 }}
+        style={{ background: palette.teal[700], borderRadius: "0 0 28px 28px", padding: "20px 16px 24px", flexShrink: 0 }}
       >
         <Row gap={10}>
           <SkeletonCircle radius={14} />
@@ -83,7 +84,7 @@ function ProductCard({ strip }: { strip: boolean }) {
         <SkeletonBox height={0} radius={strip ? 0 : "15px 15px 0 0"} style={{ height: "100%" }} />
       </div>
       {strip ? (
-        <Row gap={8} style={{ background: "#F8FAFC", padding: 10 }}>
+        <Row gap={8} style={{ background: palette.slate[50], padding: 10 }}>
           <SkeletonCircle radius={6} />
           <SkeletonBox width={80} height={12} />
         </Row>
@@ -139,9 +140,9 @@ function BottomBar({ children }: { children: ReactNode }) {
       data-skeleton="bottom-bar"
       style={{
         flexShrink: 0,
-        background: WHITE,
-        borderTop: "1px solid #E2E8F0",
-        boxShadow: "0 -2px 8px rgba(15, 23, 42, 0.05)",
+        background: palette.common.white,
+        borderTop: `1px solid ${palette.slate[200]}`,
+        boxShadow: `0 -2px 8px ${alpha(palette.slate[900], 0.05)}`,
         padding: `12px 16px ${SAFE_BOTTOM}`,
       }}
     >
@@ -279,7 +280,7 @@ export function UserStationProductsSkeleton() {
 }
 
 function WhiteSection({ children }: { children: ReactNode }) {
-  return <Col gap={10} style={{ background: WHITE, padding: 16, flexShrink: 0 }}>{children}</Col>;
+  return <Col gap={10} style={{ background: palette.common.white, padding: 16, flexShrink: 0 }}>{children}</Col>;
 }
 
 export function UserProductDetailSkeleton() {
@@ -323,7 +324,7 @@ export function UserProductDetailSkeleton() {
 
 function MapButton() {
   return (
-    <div style={{ width: 44, height: 44, borderRadius: 12, background: WHITE, display: "flex", alignItems: "center", justifyContent: "center" }}>
+    <div style={{ width: 44, height: 44, borderRadius: radius.card, background: palette.common.white, display: "flex", alignItems: "center", justifyContent: "center" }}>
       <SkeletonCircle radius={12} />
     </div>
   );
@@ -332,7 +333,7 @@ function MapButton() {
 export function UserTrackingSkeleton() {
   return (
     <SkeletonPage name="UserTrackingSkeleton" padding={0}>
-      <div style={{ background: WHITE, padding: 16, flexShrink: 0 }}>
+      <div style={{ background: palette.common.white, padding: 16, flexShrink: 0 }}>
         <Row gap={12}>
           <SkeletonCircle radius={22} />
           <Col gap={8} style={{ flex: 1 }}>
@@ -354,7 +355,7 @@ export function UserTrackingSkeleton() {
       </div>
       <div data-skeleton="map" style={{ flex: 1, minHeight: 0, position: "relative" }}>
         <SkeletonBox height={0} radius={0} style={{ position: "absolute", inset: 0, width: "auto", height: "auto" }} />
-        <div style={{ position: "absolute", top: 12, left: 12, right: 12, background: WHITE, borderRadius: 14, padding: 12 }}>
+        <div style={{ position: "absolute", top: 12, left: 12, right: 12, background: palette.common.white, borderRadius: radius.field, padding: 12 }}>
           <Row gap={8}>
             <SkeletonCircle radius={8} />
             <SkeletonBox width={120} height={12} />
@@ -370,10 +371,10 @@ export function UserTrackingSkeleton() {
       <div
         style={{
           flexShrink: 0,
-          background: WHITE,
-          borderRadius: "20px 20px 0 0",
+          background: palette.common.white,
+          borderRadius: `${radius.sheet} ${radius.sheet} 0 0`,
           padding: `10px 16px ${SAFE_BOTTOM}`,
-          boxShadow: "0 -2px 8px rgba(15, 23, 42, 0.05)",
+          boxShadow: `0 -2px 8px ${alpha(palette.slate[900], 0.05)}`,
         }}
       >
         <Row justify="center" style={{ marginBottom: 14 }}>

@@ -1,3 +1,5 @@
+import { alpha } from "@mui/material/styles";
+import { palette, weight, radius } from "../../../app/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Favorite from "@mui/icons-material/Favorite";
@@ -15,11 +17,6 @@ import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
 import { StationRecord } from "../../../utils/station_record";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 import { StoreDiscountTag } from "./store_discount_badge";
-
-const TEAL = "#0D9488";
-const INK = "#0F172A";
-const MUTED = "#64748B";
-const AMBER = "#F59E0B";
 
 function trimmedOf(station: StationRecord, keys: string | readonly string[]): string {
   return readText(station, keys)?.trim() ?? "";
@@ -86,10 +83,10 @@ function isVerifiedMark(station: StationRecord): boolean {
 function Name({ station, fallback, muted = false }: { station: StationRecord; fallback: string; muted?: boolean }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontWeight: 700, fontSize: 14, color: muted ? MUTED : INK }}>
+      <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14, color: muted ? palette.slate[500] : palette.slate[900] }}>
         {StationRecord.name(station, fallback)}
       </Typography>
-      {isVerifiedMark(station) && <Verified aria-label="Verified" sx={{ fontSize: 15, color: TEAL, flexShrink: 0 }} />}
+      {isVerifiedMark(station) && <Verified aria-label="Verified" sx={{ fontSize: 15, color: palette.teal[600], flexShrink: 0 }} />}
     </Box>
   );
 }
@@ -98,7 +95,7 @@ function OpenBadge({ station }: { station: StationRecord }) {
   const open = StoreCardHelper.isStoreOpen(station);
   return (
     <Pill>
-      <Box component="span" sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: open ? "#22C55E" : "#9CA3AF" }} />
+      <Box component="span" sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: open ? palette.green[500] : palette.gray[400] }} />
       {open ? "OPEN" : "CLOSED"}
     </Pill>
   );
@@ -111,18 +108,18 @@ function DistanceBadge({ station }: { station: StationRecord }) {
 
 function FeaturedBadge() {
   return (
-    <Pill color={AMBER} textColor="#FFFFFF">
+    <Pill color={palette.amber[500]} textColor={palette.common.white}>
       <Star sx={{ fontSize: 11 }} />
       FEATURED
     </Pill>
   );
 }
 
-function Pill({ children, color = "rgba(255,255,255,0.92)", textColor = INK }: { children: ReactNode; color?: string; textColor?: string }) {
+function Pill({ children, color = alpha(palette.common.white, 0.92), textColor = palette.slate[900] }: { children: ReactNode; color?: string; textColor?: string }) {
   return (
     <Box
       component="span"
-      sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 0.9, py: 0.3, borderRadius: 8, bgcolor: color, color: textColor, fontSize: 10, fontWeight: 800 }}
+      sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 0.9, py: 0.3, borderRadius: 8, bgcolor: color, color: textColor, fontSize: 10, fontWeight: weight.extrabold }}
     >
       {children}
     </Box>
@@ -136,7 +133,7 @@ function At({ children, top, bottom, left, right }: { children: ReactNode; top?:
 function PlaceLine({ text }: { text: string }) {
   if (text === "") return null;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.3, minWidth: 0, color: MUTED }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.3, minWidth: 0, color: palette.slate[500] }}>
       <Place sx={{ fontSize: 13, flexShrink: 0 }} />
       <Typography noWrap sx={{ fontSize: 11.5 }}>
         {text}
@@ -149,12 +146,12 @@ function RatingRow({ station, fallback, withCount }: { station: StationRecord; f
   const count = StationRecord.ratingCount(station);
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.3 }}>
-      <Star sx={{ fontSize: 14, color: AMBER }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: 700 }}>
+      <Star sx={{ fontSize: 14, color: palette.amber[500] }} />
+      <Typography component="span" sx={{ fontSize: 12, fontWeight: weight.bold }}>
         {ratingText(station, fallback)}
       </Typography>
       {withCount && count > 0 && (
-        <Typography component="span" sx={{ fontSize: 11, color: MUTED }}>{`(${count})`}</Typography>
+        <Typography component="span" sx={{ fontSize: 11, color: palette.slate[500] }}>{`(${count})`}</Typography>
       )}
     </Box>
   );
@@ -162,7 +159,7 @@ function RatingRow({ station, fallback, withCount }: { station: StationRecord; f
 
 function Chip({ label }: { label: string }) {
   return (
-    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", ml: "auto", px: 1, py: 0.2, borderRadius: 8, bgcolor: "#CCFBF1", color: TEAL, fontSize: 11, fontWeight: 700 }}>
+    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", ml: "auto", px: 1, py: 0.2, borderRadius: 8, bgcolor: palette.teal[100], color: palette.teal[600], fontSize: 11, fontWeight: weight.bold }}>
       {label}
       <ChevronRight sx={{ fontSize: 14 }} />
     </Box>
@@ -170,7 +167,7 @@ function Chip({ label }: { label: string }) {
 }
 
 function Shade() {
-  return <Box sx={{ position: "absolute", inset: 0, background: "linear-gradient(180deg, rgba(0,0,0,0) 40%, rgba(0,0,0,0.45) 100%)" }} />;
+  return <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.45)} 100%)` }} />;
 }
 
 interface CardProps {
@@ -178,7 +175,7 @@ interface CardProps {
   onTap: () => void;
 }
 
-const cardSx = { display: "block", width: "100%", textAlign: "left", borderRadius: 3, overflow: "hidden", bgcolor: "#FFFFFF", border: "1px solid #E2E8F0" } as const;
+const cardSx = { display: "block", width: "100%", textAlign: "left", borderRadius: 3, overflow: "hidden", bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}` } as const;
 
 /** A tile of the home tab's store grids. */
 export function GridStoreCard({ station, onTap }: CardProps) {
@@ -198,7 +195,7 @@ export function GridStoreCard({ station, onTap }: CardProps) {
           <DistanceBadge station={station} />
         </At>
         <At bottom={8} left={8}>
-          <Box sx={{ width: 32, height: 32, borderRadius: "50%", overflow: "hidden", border: "2px solid #FFFFFF" }}>
+          <Box sx={{ width: 32, height: 32, borderRadius: "50%", overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
             <Logo url={resolveImage(readText(station, ["logo_url", "logo", "avatar_url", "pfp_url"]))} />
           </Box>
         </At>
@@ -247,8 +244,8 @@ export function FeaturedStationCard({ station, onTap }: CardProps) {
           <RatingRow station={station} fallback={5} withCount={false} />
         </Box>
         <PlaceLine text={StoreCardHelper.formatStationAddress(station)} />
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: MUTED }}>
-          <Favorite sx={{ fontSize: 13, color: "#F43F5E" }} />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[500] }}>
+          <Favorite sx={{ fontSize: 13, color: palette.rose[500] }} />
           <Typography sx={{ fontSize: 12 }}>{`${followers} ${followers === 1 ? "follower" : "followers"}`}</Typography>
           <Chip label="View" />
         </Box>
@@ -271,13 +268,13 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
           <DistanceBadge station={station} />
         </At>
         <At top={8} right={8}>
-          <Pill color={TEAL} textColor="#FFFFFF">
+          <Pill color={palette.teal[600]} textColor={palette.common.white}>
             <CheckCircle sx={{ fontSize: 11 }} />
             Following
           </Pill>
         </At>
         <At bottom={8} left={8}>
-          <Box sx={{ width: 44, height: 44, borderRadius: "50%", overflow: "hidden", border: "2px solid #FFFFFF" }}>
+          <Box sx={{ width: 44, height: 44, borderRadius: "50%", overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
             <Logo url={resolveImage(readText(station, "logo_url"))} />
           </Box>
         </At>
@@ -290,8 +287,8 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
         <PlaceLine text={StoreCardHelper.formatStationAddress(station)} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.6 }}>
           <RatingRow station={station} fallback={5} withCount />
-          <Box component="span" sx={{ width: 3, height: 3, borderRadius: "50%", bgcolor: MUTED }} />
-          <Favorite sx={{ fontSize: 13, color: "#F43F5E" }} />
+          <Box component="span" sx={{ width: 3, height: 3, borderRadius: "50%", bgcolor: palette.slate[500] }} />
+          <Favorite sx={{ fontSize: 13, color: palette.rose[500] }} />
           <Typography component="span" sx={{ fontSize: 12 }}>
             {StationRecord.followersCount(station)}
           </Typography>
@@ -319,7 +316,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
       }}
       sx={{ ...cardSx, cursor: "pointer" }}
     >
-      <Box sx={{ position: "relative", height: 110, bgcolor: active ? "#F1F5F9" : "#E5E7EB", filter: active ? undefined : "grayscale(1)" }}>
+      <Box sx={{ position: "relative", height: 110, bgcolor: active ? palette.slate[100] : palette.gray[200], filter: active ? undefined : "grayscale(1)" }}>
         <Banner url={resolveImage(readText(station, ["banner_url", "banner"]))} />
         {StationRecord.isFeatured(station) && (
           <At top={8} left={8}>
@@ -328,7 +325,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
         )}
         <At top={8} right={8}>
           <Pill>
-            <Star sx={{ fontSize: 12, color: AMBER }} />
+            <Star sx={{ fontSize: 12, color: palette.amber[500] }} />
             {ratingText(station, 0)}
           </Pill>
         </At>
@@ -337,14 +334,14 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
         </At>
         {!open && (
           <At bottom={8} right={8}>
-            <Pill color="rgba(15,23,42,0.75)" textColor="#FFFFFF">
+            <Pill color={alpha(palette.slate[900], 0.75)} textColor={palette.common.white}>
               Closed
             </Pill>
           </At>
         )}
       </Box>
       <Box sx={{ p: 1.2, display: "flex", alignItems: "center", gap: 1.2 }}>
-        <Box sx={{ width: 42, height: 42, borderRadius: 2, overflow: "hidden", flexShrink: 0, border: `1px solid ${active ? "#CBD5E1" : "#D1D5DB"}`, filter: active ? undefined : "grayscale(1)" }}>
+        <Box sx={{ width: 42, height: 42, borderRadius: 2, overflow: "hidden", flexShrink: 0, border: `1px solid ${active ? palette.slate[300] : palette.gray[300]}`, filter: active ? undefined : "grayscale(1)" }}>
           <Logo url={resolveImage(readText(station, ["logo_url", "logo"]))} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -357,7 +354,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
               e.stopPropagation();
               onTap();
             }}
-            sx={{ px: 1.6, py: 0.7, borderRadius: 8, fontWeight: 700, fontSize: 13, bgcolor: open ? TEAL : "#E2E8F0", color: open ? "#FFFFFF" : MUTED }}
+            sx={{ px: 1.6, py: 0.7, borderRadius: 8, fontWeight: weight.bold, fontSize: 13, bgcolor: open ? palette.teal[600] : palette.slate[200], color: open ? palette.common.white : palette.slate[500] }}
           >
             {open ? "Order" : "Closed"}
           </ButtonBase>
@@ -370,7 +367,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
 /** A store's logo in a small rounded box, with the default icon in its place. */
 export function StationLogo({ logoUrl }: { logoUrl: string }) {
   return (
-    <Box sx={{ width: 46, height: 46, borderRadius: "12px", overflow: "hidden", bgcolor: "#F8FAFC", border: "1px solid #E2E8F0", flexShrink: 0 }}>
+    <Box sx={{ width: 46, height: 46, borderRadius: radius.card, overflow: "hidden", bgcolor: palette.slate[50], border: `1px solid ${palette.slate[200]}`, flexShrink: 0 }}>
       {resolveImage(logoUrl) !== null ? <Logo url={resolveImage(logoUrl)} /> : <LogoPlaceholder />}
     </Box>
   );
