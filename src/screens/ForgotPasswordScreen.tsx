@@ -1,13 +1,13 @@
 import { palette, weight } from "../app/theme";
 import LockReset from "@mui/icons-material/LockReset";
 import MailOutlined from "@mui/icons-material/MailOutlined";
-import { Box, Button, CircularProgress, InputAdornment, Link, TextField, Typography } from "@mui/material";
+import { Box, InputAdornment, Link, TextField, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { useNavigator, useRouteArgs } from "../navigation/context";
 import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
 import { replyText } from "./shared/reply_text";
-import { PageBar } from "./shared/page_bar";
+import { MainButton, PageBar } from "../widgets/kit";
 import { useMounted } from "../widgets/use_mounted";
 import { isValidEmail } from "./sign_in_validation";
 
@@ -91,9 +91,7 @@ export function ForgotPasswordScreen() {
               },
             }}
           />
-          <Button type="submit" variant="contained" disabled={loading} sx={{ minHeight: 52 }}>
-            {loading ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Sending code" /> : "Send Reset Code"}
-          </Button>
+          <MainButton type="submit" busy={loading} label="Send Reset Code" busyLabel="Sending code" />
         </Box>
         <Link component="button" type="button" underline="none" onClick={() => nav.pop()} sx={{ color: palette.teal[600], fontWeight: weight.bold, fontSize: 15, mt: 3, alignSelf: "center" }}>
           Back to sign in

@@ -9,7 +9,6 @@ import {
   AppBar,
   Box,
   Button,
-  CircularProgress,
   Divider,
   IconButton,
   InputAdornment,
@@ -28,6 +27,7 @@ import { ApiClient, readSessionReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
 import { isMap } from "../utils/lenient";
 import { AppToast } from "../widgets/app_toast";
+import { MainButton } from "../widgets/kit";
 import { dashboardLanding, NO_SESSION_TEXT, orNone } from "./session_landing";
 import {
   classifyGoogleFailure,
@@ -235,9 +235,7 @@ export function LoginScreen() {
               Forgot password?
             </Link>
           </Box>
-          <Button type="submit" variant="contained" disabled={loading} sx={{ minHeight: 52 }}>
-            {loading ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Signing in" /> : "Sign In"}
-          </Button>
+          <MainButton type="submit" busy={loading} label="Sign In" busyLabel="Signing in" />
           <Divider sx={{ color: palette.slate[400], fontSize: 13 }}>OR</Divider>
           <Button
             variant="outlined"

@@ -3,7 +3,7 @@ import { palette, weight, radius } from "../app/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
-import { AppBar, Box, Button, CircularProgress, IconButton, TextField, Toolbar, Typography } from "@mui/material";
+import { AppBar, Box, Button, IconButton, TextField, Toolbar, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { AppEnv } from "../config/env";
 import { settings } from "../config/settings";
@@ -12,6 +12,7 @@ import { removeAll } from "../navigation/navigator";
 import { ApiClient, readSessionReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
 import { AppToast } from "../widgets/app_toast";
+import { MainButton } from "../widgets/kit";
 import { useResendCooldown } from "./resend_cooldown";
 import { isReviewer } from "./review_team";
 import { dashboardLanding, NO_SESSION_TEXT, orNone } from "./session_landing";
@@ -196,9 +197,7 @@ export function OtpScreen() {
           }}
         />
 
-        <Button type="submit" variant="contained" fullWidth disabled={verifying} sx={{ minHeight: 52 }}>
-          {verifying ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Verifying" /> : "Verify Code"}
-        </Button>
+        <MainButton type="submit" fullWidth busy={verifying} label="Verify Code" busyLabel="Verifying" />
 
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
           <Typography sx={{ color: palette.slate[500] }}>Didn&apos;t receive code?</Typography>

@@ -4,7 +4,7 @@ import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Key from "@mui/icons-material/Key";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import LockReset from "@mui/icons-material/LockReset";
-import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { Box, Typography } from "@mui/material";
 import { useRef, useState } from "react";
 import { useNavigator, useRouteArgs } from "../navigation/context";
 import { removeAll } from "../navigation/navigator";
@@ -12,7 +12,7 @@ import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
 import { PasswordField } from "./shared/password_field";
 import { replyText } from "./shared/reply_text";
-import { PageBar } from "./shared/page_bar";
+import { MainButton, PageBar } from "../widgets/kit";
 import { useMounted } from "../widgets/use_mounted";
 
 function argText(value: unknown): string {
@@ -76,13 +76,7 @@ export function ResetPasswordScreen() {
         <Typography sx={{ color: palette.slate[500], mt: 1.5, mb: 4, maxWidth: 420 }}>
           Your password has been updated. You can now sign in to your account with your new password.
         </Typography>
-        <Button
-          variant="contained"
-          sx={{ minHeight: 52, width: "100%", maxWidth: 420 }}
-          onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll)}
-        >
-          Back to Sign In
-        </Button>
+        <MainButton label="Back to Sign In" sx={{ width: "100%", maxWidth: 420 }} onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll)} />
       </Box>
     );
   }
@@ -118,9 +112,7 @@ export function ResetPasswordScreen() {
           onChange={setConfirmation}
           autoComplete="new-password"
         />
-        <Button type="submit" variant="contained" disabled={loading} sx={{ minHeight: 52, mt: 1 }}>
-          {loading ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Updating password" /> : "Update Password"}
-        </Button>
+        <MainButton type="submit" busy={loading} label="Update Password" busyLabel="Updating password" sx={{ mt: 1 }} />
       </Box>
     </Box>
   );

@@ -9,7 +9,7 @@ import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
 import { AppToast } from "../../widgets/app_toast";
-import { PageBar } from "../shared/page_bar";
+import { PageBar } from "../../widgets/kit";
 import { useMounted } from "../../widgets/use_mounted";
 import { CenteredSpinner, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 

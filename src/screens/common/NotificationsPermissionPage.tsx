@@ -1,12 +1,12 @@
 import { palette, weight } from "../../app/theme";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import NotificationsOff from "@mui/icons-material/NotificationsOff";
-import { Box, Button, CircularProgress } from "@mui/material";
+import { Box, Button } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
-import { PageBar } from "../shared/page_bar";
+import { MainButton, PageBar } from "../../widgets/kit";
 import { useMounted } from "../../widgets/use_mounted";
 import { InfoRow, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 
@@ -83,9 +83,7 @@ export function NotificationsPermissionPage() {
         />
         {!granted && blocked && settingsButton("Open device settings", true)}
         {!granted && !blocked && (
-          <Button fullWidth variant="contained" disabled={requesting} onClick={() => void requestPermission()} sx={{ minHeight: 50, mt: 3 }}>
-            {requesting ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Asking for permission" /> : "Allow notifications"}
-          </Button>
+          <MainButton fullWidth busy={requesting} label="Allow notifications" busyLabel="Asking for permission" onClick={() => void requestPermission()} sx={{ mt: 3 }} />
         )}
         {!blocked && (
           <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>{settingsButton(granted ? "Manage in device settings" : "Open device settings", false)}</Box>

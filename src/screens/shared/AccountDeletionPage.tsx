@@ -6,7 +6,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import WarningAmber from "@mui/icons-material/WarningAmber";
-import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
+import { Box, Button, TextField, Typography } from "@mui/material";
 import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
 import { settings } from "../../config/settings";
 import { useNavigator } from "../../navigation/context";
@@ -20,7 +20,7 @@ import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
 import { useResendCooldown } from "../resend_cooldown";
 import { isReviewer } from "../review_team";
-import { PageBar } from "./page_bar";
+import { MainButton, PageBar } from "../../widgets/kit";
 import { PasswordField } from "./password_field";
 import { replyText } from "./reply_text";
 import { useMounted } from "../../widgets/use_mounted";
@@ -160,21 +160,6 @@ function ErrorBox({ text }: { text: string | null }) {
   );
 }
 
-/** A step's main button; without `onClick` it submits the step's form, so Enter in its field presses it. */
-function MainButton({ label, busyLabel, red, loading, onClick }: { label: string; busyLabel: string; red: boolean; loading: boolean; onClick?: () => void }) {
-  return (
-    <Button
-      fullWidth
-      variant="contained"
-      disabled={loading}
-      type={onClick ? "button" : "submit"}
-      onClick={onClick}
-      sx={{ minHeight: 50, mt: 2, bgcolor: red ? palette.red[600] : palette.teal[600], "&:hover": { bgcolor: red ? palette.red[700] : palette.teal[700] } }}
-    >
-      {loading ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label={busyLabel} /> : label}
-    </Button>
-  );
-}
 
 /**
  * Deletes the signed-in account for good: a warning, the account password,
@@ -323,10 +308,10 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
                 <Typography sx={{ fontSize: 14, color: palette.red[600] }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
               </Box>
               <MainButton
-                red
-                loading={false}
+                danger
+                fullWidth
                 label="Continue to Password Check"
-                busyLabel=""
+                sx={{ mt: 2 }}
                 onClick={() => {
                   setStep(2);
                   setError(null);
@@ -342,7 +327,7 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
               </Typography>
               <ErrorBox text={error} />
               <PasswordField label="Account Password" placeholder="Enter your password" value={password} onChange={setPassword} autoComplete="current-password" />
-              <MainButton red={false} loading={loading} label="Verify & Proceed" busyLabel="Verifying password" />
+              <MainButton type="submit" fullWidth busy={loading} label="Verify & Proceed" busyLabel="Verifying password" sx={{ mt: 2 }} />
             </StepForm>
           )}
           {step === 3 && (
@@ -381,7 +366,7 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
                   </Button>
                 </Box>
               )}
-              <MainButton red loading={loading} label="Permanently Delete Account" busyLabel="Deleting account" />
+              <MainButton type="submit" danger fullWidth busy={loading} label="Permanently Delete Account" busyLabel="Deleting account" sx={{ mt: 2 }} />
             </StepForm>
           )}
         </Box>

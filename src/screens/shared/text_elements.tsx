@@ -2,7 +2,7 @@ import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { FONT, palette, weight } from "../../app/theme";
 import { useNavigator } from "../../navigation/context";
-import { PageBar } from "./page_bar";
+import { PageBar } from "../../widgets/kit";
 
 export const BODY = palette.slate[600];
 

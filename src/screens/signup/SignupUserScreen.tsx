@@ -1,18 +1,13 @@
 import { palette, weight } from "../../app/theme";
 import AlternateEmail from "@mui/icons-material/AlternateEmail";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
+import { MainButton, PageScaffold } from "../../widgets/kit";
 import { AccountFields } from "./account_fields";
 import { enterSubmits, SignInLine, SignupField } from "./form_elements";
 import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
@@ -122,55 +117,41 @@ export function SignupUserScreen() {
   const pickPhoto = () => void showImagePickerSheet(nav, isShown, setPhoto);
 
   return (
-    <Box sx={{ height: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column", overflow: "hidden" }}>
-      <AppBar>
-        <Toolbar sx={{ position: "relative" }}>
-          <IconButton aria-label="Back" edge="start" onClick={() => nav.pop()} sx={{ position: "absolute", left: 8 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1">Customer Sign Up</Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{ flex: 1, overflowY: "auto", px: 3, pb: 3 }}
-        onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-        onKeyDown={enterSubmits(() => void handleSignup())}
-      >
-        <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>
-          <Box>
-            <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
-              Create your account
-            </Typography>
-            <Typography sx={{ color: palette.slate[500], mt: 0.5 }}>Fill in your details to get started with deliveries.</Typography>
-          </Box>
-          <PhotoBlock photo={photo} onTap={pickPhoto} />
-          <SignupField label="Username" hint="Choose a username" icon={AlternateEmail} value={username} onChange={edit("username", setUsername)} error={errors.username} autoComplete="username" />
-          <SignupField label="Full name" hint="Juan Dela Cruz" icon={PersonOutlined} value={fullName} onChange={edit("fullName", setFullName)} error={errors.fullName} autoComplete="name" />
-          <AccountFields
-            email={email}
-            phone={phone}
-            password={password}
-            confirm={confirm}
-            setEmail={setEmail}
-            setPhone={setPhone}
-            onPassword={edit("password", setPassword)}
-            onConfirm={edit("confirm", setConfirm)}
-            checks={checks}
-            live={live}
-            passwordError={errors.password}
-            confirmError={errors.confirm}
-          />
-        </Box>
-      </Box>
-      <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 3, pt: 1.5, pb: 2 }}>
-        <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 1 }}>
-          <Button variant="contained" fullWidth disabled={busy} onClick={() => void handleSignup()} sx={{ minHeight: 54 }} aria-label={busy ? "Create Account" : undefined}>
-            {busy ? <CircularProgress size={22} sx={{ color: palette.common.white }} /> : "Create Account"}
-          </Button>
+    <PageScaffold
+      title="Customer Sign Up"
+      onBack={() => nav.pop()}
+      scrollProps={{ onKeyDown: enterSubmits(() => void handleSignup()) }}
+      bottom={
+        <>
+          <MainButton fullWidth label="Create Account" busy={busy} onClick={() => void handleSignup()} sx={{ minHeight: 54 }} />
           <SignInLine />
-        </Box>
+        </>
+      }
+    >
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
+          Create your account
+        </Typography>
+        <Typography sx={{ color: palette.slate[500], mt: 0.5 }}>Fill in your details to get started with deliveries.</Typography>
       </Box>
-    </Box>
+      <PhotoBlock photo={photo} onTap={pickPhoto} />
+      <SignupField label="Username" hint="Choose a username" icon={AlternateEmail} value={username} onChange={edit("username", setUsername)} error={errors.username} autoComplete="username" />
+      <SignupField label="Full name" hint="Juan Dela Cruz" icon={PersonOutlined} value={fullName} onChange={edit("fullName", setFullName)} error={errors.fullName} autoComplete="name" />
+      <AccountFields
+        email={email}
+        phone={phone}
+        password={password}
+        confirm={confirm}
+        setEmail={setEmail}
+        setPhone={setPhone}
+        onPassword={edit("password", setPassword)}
+        onConfirm={edit("confirm", setConfirm)}
+        checks={checks}
+        live={live}
+        passwordError={errors.password}
+        confirmError={errors.confirm}
+      />
+    </PageScaffold>
   );
 }
 

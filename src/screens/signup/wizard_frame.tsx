@@ -1,15 +1,10 @@
-import { palette, radius } from "../../app/theme";
+import { palette } from "../../app/theme";
 import { keyframes } from "@emotion/react";
-import ArrowBack from "@mui/icons-material/ArrowBack";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
-import IconButton from "@mui/material/IconButton";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useCallback, useState, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
+import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
 import { enterSubmits, SignInLine } from "./form_elements";
 
 export const SLIDE_MS = 350;
@@ -92,46 +87,31 @@ export function WizardFrame({ title, stepNames, wizard, busy, mainLabel, onNext,
   const { step, forward, moves, handleBack } = wizard;
   const animation = moves === 0 ? "none" : `${forward ? fromRight : fromLeft} ${SLIDE_MS}ms cubic-bezier(0, 0, 0.58, 1)`;
   return (
-    <Box sx={{ height: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column", overflow: "hidden" }}>
-      <AppBar>
-        <Toolbar sx={{ position: "relative" }}>
-          {/* Stays active while busy: leaving is always possible. */}
-          <IconButton aria-label="Back" edge="start" onClick={handleBack} sx={{ position: "absolute", left: 8 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1">{title}</Typography>
-        </Toolbar>
-      </AppBar>
-      <ProgressIndicator step={step} names={stepNames} />
-      <Box sx={{ flex: 1, position: "relative", overflow: "hidden" }}>
-        {/* Keyed by step: each step gets a fresh scroll area that opens at the top. */}
-        <Box
-          key={step}
-          data-testid="wizard-step"
-          data-step={step}
-          data-direction={forward ? "forward" : "back"}
-          onTouchMove={() => (document.activeElement as HTMLElement | null)?.blur?.()}
-          onKeyDown={enterSubmits(onNext)}
-          sx={{ position: "absolute", inset: 0, overflowY: "auto", px: 3, pb: 3, animation }}
-        >
-          <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}>{children}</Box>
-        </Box>
-      </Box>
-      <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 3, pt: 1.5, pb: 2, bgcolor: palette.common.white }}>
-        <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", flexDirection: "column", gap: 1 }}>
+    <PageScaffold
+      title={title}
+      // stays active while busy: leaving is always possible
+      onBack={handleBack}
+      header={<ProgressIndicator step={step} names={stepNames} />}
+      // keyed by step: each step gets a fresh scroll area that opens at the top
+      contentKey={step}
+      scrollProps={{
+        "data-testid": "wizard-step",
+        "data-step": step,
+        "data-direction": forward ? "forward" : "back",
+        onKeyDown: enterSubmits(onNext),
+        sx: { animation },
+      }}
+      bottom={
+        <>
           <Box sx={{ display: "flex", gap: 1.5 }}>
-            {step > 0 && (
-              <Button variant="outlined" disabled={busy} onClick={handleBack} sx={{ minHeight: 52, borderRadius: radius.field, px: 3 }}>
-                Back
-              </Button>
-            )}
-            <Button variant="contained" disabled={busy} onClick={onNext} sx={{ flex: 1 }} aria-label={busy ? mainLabel : undefined}>
-              {busy ? <CircularProgress size={22} sx={{ color: palette.common.white }} /> : mainLabel}
-            </Button>
+            {step > 0 && <SecondaryButton label="Back" disabled={busy} onClick={handleBack} />}
+            <MainButton label={mainLabel} busy={busy} onClick={onNext} sx={{ flex: 1 }} />
           </Box>
           {step === 0 && <SignInLine />}
-        </Box>
-      </Box>
-    </Box>
+        </>
+      }
+    >
+      {children}
+    </PageScaffold>
   );
 }

@@ -1,0 +1,83 @@
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { useRef, useState, type ReactNode } from "react";
+import { palette, radius } from "../../app/theme";
+
+export interface ActionButtonProps {
+  label: string;
+  /**
+   * Runs on a tap. When it answers a promise, the button shows its busy form
+   * until the promise settles and ignores taps meanwhile, so a double tap
+   * sends one request even before the next drawing disables it.
+   */
+  onClick?: () => void | Promise<unknown>;
+  /** Busy from the outside (a running action of the screen). */
+  busy?: boolean;
+  /** What a screen reader hears while busy; the label by default. */
+  busyLabel?: string;
+  disabled?: boolean;
+  /** "submit" for the main button of a form: leave `onClick` out and let the form run it. */
+  type?: "button" | "submit";
+  fullWidth?: boolean;
+  startIcon?: ReactNode;
+  /** Red, for an action that cannot be undone. */
+  danger?: boolean;
+  sx?: SxProps<Theme>;
+}
+
+function useBusyTap(onClick: ActionButtonProps["onClick"], busyFromOutside: boolean) {
+  const running = useRef(false);
+  const [pending, setPending] = useState(false);
+  const busy = busyFromOutside || pending;
+  const tap = () => {
+    if (!onClick || busy || running.current) return;
+    const result = onClick();
+    if (!(result instanceof Promise)) return;
+    running.current = true;
+    setPending(true);
+    result
+      .catch((error: unknown) => console.error("button action failed", error))
+      .finally(() => {
+        running.current = false;
+        setPending(false);
+      });
+  };
+  return { busy, tap };
+}
+
+function ActionButton({ variant, spinner, props }: { variant: "contained" | "outlined"; spinner: string; props: ActionButtonProps }) {
+  const { label, onClick, busy: busyProp = false, busyLabel, disabled = false, type = "button", fullWidth = false, startIcon, danger = false, sx } = props;
+  const { busy, tap } = useBusyTap(onClick, busyProp);
+  return (
+    <Button
+      variant={variant}
+      type={type}
+      fullWidth={fullWidth}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
+      aria-label={busy ? (busyLabel ?? label) : undefined}
+      startIcon={busy ? undefined : startIcon}
+      onClick={tap}
+      sx={[
+        variant === "outlined" && { minHeight: 52, borderRadius: radius.field, px: 3 },
+        danger && variant === "contained" && { bgcolor: palette.red[600], "&:hover": { bgcolor: palette.red[700] } },
+        danger && variant === "outlined" && { color: palette.red[600], borderColor: palette.red[600] },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {/* the button itself carries the busy name */}
+      {busy ? <CircularProgress size={22} sx={{ color: spinner }} aria-hidden /> : label}
+    </Button>
+  );
+}
+
+/** The filled teal button of a page's main action, with its busy form (a white spinner). */
+export function MainButton(props: ActionButtonProps) {
+  return <ActionButton variant="contained" spinner={palette.common.white} props={props} />;
+}
+
+/** The outlined button beside a main one ("Back", "Cancel"), with the same busy form. */
+export function SecondaryButton(props: ActionButtonProps) {
+  return <ActionButton variant="outlined" spinner={palette.teal[600]} props={props} />;
+}

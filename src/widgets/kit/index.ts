@@ -1,0 +1,4 @@
+export { MainButton, SecondaryButton, type ActionButtonProps } from "./buttons";
+export { PageBar, PageScaffold, type PageBarProps, type PageScaffoldProps } from "./page_scaffold";
+export { EmptyState, ErrorView, type EmptyStateProps, type ErrorViewProps } from "./states";
+export { VirtualList, VIRTUALISE_FROM, type VirtualListProps } from "./virtual_list";

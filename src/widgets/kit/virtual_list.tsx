@@ -1,0 +1,105 @@
+import Box from "@mui/material/Box";
+import type { SxProps, Theme } from "@mui/material/styles";
+import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useScrollParent } from "./scroll_parent";
+
+/** Lists shorter than this are drawn whole: nothing to gain, and every row stays findable. */
+export const VIRTUALISE_FROM = 30;
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string | number;
+  /** A first guess of one row's height in pixels; rows are measured once drawn. */
+  estimateSize: number;
+  /** Space between rows in pixels. */
+  gap?: number;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /** Draw only the visible rows from this many on. */
+  virtualiseFrom?: number;
+  /** Accessible name of the list. */
+  label?: string;
+  sx?: SxProps<Theme>;
+}
+
+/**
+ * A list that draws only the rows in view once it is long (stores, products,
+ * orders, notifications, transactions). Inside a `PageScaffold` it scrolls
+ * with the page; elsewhere it scrolls in its own box, which then needs a height.
+ */
+export function VirtualList<T>(props: VirtualListProps<T>) {
+  const { items, renderItem, itemKey, gap = 12, overscan = 4, virtualiseFrom = VIRTUALISE_FROM, label, sx } = props;
+  if (items.length < virtualiseFrom) {
+    return (
+      <Box role="list" aria-label={label} sx={[{ display: "flex", flexDirection: "column", gap: `${gap}px` }, ...(Array.isArray(sx) ? sx : [sx])]}>
+        {items.map((item, i) => (
+          <Box role="listitem" key={itemKey(item, i)}>
+            {renderItem(item, i)}
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+  return <WindowedList {...props} gap={gap} overscan={overscan} />;
+}
+
+function WindowedList<T>({ items, renderItem, itemKey, estimateSize, gap, overscan, label, sx }: VirtualListProps<T> & { gap: number; overscan: number }) {
+  const parent = useScrollParent();
+  const own = useRef<HTMLDivElement | null>(null);
+  const list = useRef<HTMLDivElement | null>(null);
+  // The page's scroller is an ancestor, so its ref is only set once this list's
+  // own layout effects have run: pick the scroll element up after the commit.
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // Where the list starts inside the page's scroller (headers above it scroll too).
+  const [margin, setMargin] = useState(0);
+  useEffect(() => {
+    const element = parent ? parent.current : own.current;
+    setScroller(element);
+    const start = list.current;
+    if (!parent || !element || !start) return;
+    const measure = () => setMargin(start.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop);
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const watch = new ResizeObserver(measure);
+    watch.observe(element.firstElementChild ?? element);
+    return () => watch.disconnect();
+  }, [parent]);
+
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => estimateSize + gap,
+    getItemKey: (i) => itemKey(items[i], i),
+    overscan,
+    // each row carries its own gap below it, so measuring covers it
+    scrollMargin: parent ? margin : 0,
+    // Before layout (or without one, as in tests) a scroller reads 0 high: assume one screenful.
+    observeElementRect: (instance, report) =>
+      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
+    // A row without layout reads 0 high; keep the guess rather than pack every row into view.
+    measureElement: (element) => {
+      const height = element.getBoundingClientRect().height;
+      return height > 0 ? height : estimateSize + gap;
+    },
+  });
+  const rows = virtualizer.getVirtualItems();
+  const body = (
+    <Box ref={list} role="list" aria-label={label} aria-rowcount={items.length} sx={{ position: "relative", width: "100%", height: virtualizer.getTotalSize() }}>
+      <Box sx={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${(rows[0]?.start ?? 0) - virtualizer.options.scrollMargin}px)` }}>
+        {rows.map((row) => (
+          <Box key={row.key} role="listitem" data-index={row.index} ref={virtualizer.measureElement} sx={{ pb: `${gap}px` }}>
+            {renderItem(items[row.index], row.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+  if (parent) return <Box sx={sx}>{body}</Box>;
+  return (
+    <Box ref={own} sx={[{ overflowY: "auto", height: "100%", contain: "strict" }, ...(Array.isArray(sx) ? sx : [sx])]}>
+      {body}
+    </Box>
+  );
+}
