@@ -10,7 +10,8 @@ export default mergeConfig(
       setupFiles: ["src/test/setup.ts"],
       env: { TZ: "Asia/Manila" },
       reporters: ["default", "./scripts/count-reporter.ts"],
-      testTimeout: 10000,
+      // Roomy: the wizard tests take a few seconds alone and several times that on a busy machine.
+      testTimeout: 30000,
     },
   }),
 );

@@ -181,3 +181,39 @@ describe("after the screen closed", () => {
     expect(checks.state.email.error).toBeNull();
   });
 });
+
+describe("a screen's own verdict", () => {
+  it.each([
+    ["under way", 500],
+    ["still waiting", 100],
+  ])("outlives a live check %s whose late reply says the opposite", async (_name, before) => {
+    const api = fakeApi();
+    const email = deferred();
+    const phone = deferred();
+    api.checkIdentityCached.mockImplementation((o) => (o.email ? email.promise : phone.promise));
+    const checks = new LiveIdentityChecks(api);
+    checks.onEmailChanged("ana@mail.com");
+    checks.onPhoneChanged("09171234567");
+    vi.advanceTimersByTime(before);
+    // the uncached check at "Create Account" found both taken
+    checks.setEmail({ error: EMAIL_TAKEN, verdict: "notAvailable" });
+    checks.setPhone({ error: PHONE_TAKEN, verdict: "notAvailable" });
+    vi.advanceTimersByTime(1000);
+    email.resolve({ success: true, data: { emailExists: false } });
+    phone.resolve({ success: true, data: { phoneExists: false } });
+    await flush();
+    expect(checks.state.email).toEqual({ checking: false, error: EMAIL_TAKEN, verdict: "notAvailable" });
+    expect(checks.state.phone).toEqual({ checking: false, error: PHONE_TAKEN, verdict: "notAvailable" });
+    expect(api.validateEmail).not.toHaveBeenCalled();
+  });
+
+  it("leaves the next typing checked as usual", async () => {
+    const api = fakeApi();
+    const checks = new LiveIdentityChecks(api);
+    checks.setEmail({ error: "email is required" });
+    checks.onEmailChanged("ana@mail.com");
+    vi.advanceTimersByTime(500);
+    await flush();
+    expect(checks.state.email).toEqual({ checking: false, error: null, verdict: "available" });
+  });
+});

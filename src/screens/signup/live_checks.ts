@@ -56,6 +56,9 @@ export class LiveIdentityChecks {
   private phoneText = "";
   private emailTimer: ReturnType<typeof setTimeout> | null = null;
   private phoneTimer: ReturnType<typeof setTimeout> | null = null;
+  // Bumped whenever a newer word on the field makes replies under way stale.
+  private emailRound = 0;
+  private phoneRound = 0;
   private disposed = false;
 
   constructor(private readonly api: LiveCheckApi = ApiClient) {}
@@ -68,20 +71,27 @@ export class LiveIdentityChecks {
 
   getSnapshot = (): LiveChecksState => this.current;
 
-  /** Sets what the e-mail field shows, e.g. the form check's own verdict. */
+  /**
+   * Sets what the e-mail field shows, e.g. the form check's own verdict. That
+   * verdict is newer than any live check still waiting or under way, so those
+   * are called off: a late "not registered" must not wipe "already registered".
+   */
   setEmail(patch: Partial<LiveField>): void {
-    this.update({ email: { ...this.current.email, ...patch } });
+    if (patch.error !== undefined) this.callOffEmail();
+    this.patchEmail(patch);
   }
 
   setPhone(patch: Partial<LiveField>): void {
-    this.update({ phone: { ...this.current.phone, ...patch } });
+    if (patch.error !== undefined) this.callOffPhone();
+    this.patchPhone(patch);
   }
 
   onEmailChanged(text: string): void {
+    // Typing only moves the timer; a reply under way is judged by the text it finds.
     this.emailTimer = clear(this.emailTimer);
     this.emailText = text;
     const value = text.trim().toLowerCase();
-    this.setEmail({ error: null, verdict: "undecided" });
+    this.patchEmail({ error: null, verdict: "undecided" });
     if (!EMAIL_SHAPE.test(value)) return;
     this.emailTimer = setTimeout(() => {
       this.emailTimer = null;
@@ -93,7 +103,7 @@ export class LiveIdentityChecks {
     this.phoneTimer = clear(this.phoneTimer);
     this.phoneText = text;
     const value = text.trim();
-    this.setPhone({ error: null, verdict: "undecided" });
+    this.patchPhone({ error: null, verdict: "undecided" });
     if (!PHONE_SHAPE.test(value)) return;
     this.phoneTimer = setTimeout(() => {
       this.phoneTimer = null;
@@ -112,39 +122,60 @@ export class LiveIdentityChecks {
     this.phoneTimer = clear(this.phoneTimer);
   }
 
-  private emailStillIs(value: string): boolean {
-    return this.emailText.trim().toLowerCase() === value;
+  private callOffEmail(): void {
+    this.emailTimer = clear(this.emailTimer);
+    this.emailRound++;
+  }
+
+  private callOffPhone(): void {
+    this.phoneTimer = clear(this.phoneTimer);
+    this.phoneRound++;
+  }
+
+  private patchEmail(patch: Partial<LiveField>): void {
+    this.update({ email: { ...this.current.email, ...patch } });
+  }
+
+  private patchPhone(patch: Partial<LiveField>): void {
+    this.update({ phone: { ...this.current.phone, ...patch } });
+  }
+
+  /** A reply counts only while its field still holds the checked value and nothing newer was said about it. */
+  private emailStillIs(value: string, round: number): boolean {
+    return round === this.emailRound && this.emailText.trim().toLowerCase() === value;
   }
 
   private async checkEmail(value: string): Promise<void> {
     if (this.disposed) return;
-    this.setEmail({ checking: true });
+    const round = this.emailRound;
+    this.patchEmail({ checking: true });
     const identity = await this.safely(() => this.api.checkIdentityCached({ email: value }));
     if (this.disposed) return;
-    if (!this.emailStillIs(value)) return this.setEmail({ checking: false });
+    if (!this.emailStillIs(value, round)) return this.patchEmail({ checking: false });
     if (identity?.success && isMap(identity.data) && identity.data.emailExists === true) {
-      return this.setEmail({ checking: false, error: EMAIL_TAKEN, verdict: "notAvailable" });
+      return this.patchEmail({ checking: false, error: EMAIL_TAKEN, verdict: "notAvailable" });
     }
     const mail = await this.safely(() => this.api.validateEmail(value));
     if (this.disposed) return;
-    if (!this.emailStillIs(value)) return this.setEmail({ checking: false });
+    if (!this.emailStillIs(value, round)) return this.patchEmail({ checking: false });
     const answer: Json = mail && isMap(mail.data) ? mail.data : ((mail ?? {}) as Json);
-    if (answer.valid === true) return this.setEmail({ checking: false, error: null, verdict: "available" });
+    if (answer.valid === true) return this.patchEmail({ checking: false, error: null, verdict: "available" });
     const reason = answer.reason === null || answer.reason === undefined ? "" : String(answer.reason);
-    this.setEmail({ checking: false, error: reason !== "" ? reason : CANNOT_RECEIVE_MAIL, verdict: "notAvailable" });
+    this.patchEmail({ checking: false, error: reason !== "" ? reason : CANNOT_RECEIVE_MAIL, verdict: "notAvailable" });
   }
 
   private async checkPhone(value: string): Promise<void> {
     if (this.disposed) return;
-    this.setPhone({ checking: true });
+    const round = this.phoneRound;
+    this.patchPhone({ checking: true });
     const identity = await this.safely(() => this.api.checkIdentityCached({ phone: value }));
     if (this.disposed) return;
-    if (this.phoneText.trim() !== value) return this.setPhone({ checking: false });
+    if (round !== this.phoneRound || this.phoneText.trim() !== value) return this.patchPhone({ checking: false });
     if (identity?.success && isMap(identity.data)) {
       const taken = identity.data.phoneExists === true;
-      return this.setPhone({ checking: false, error: taken ? PHONE_TAKEN : null, verdict: taken ? "notAvailable" : "available" });
+      return this.patchPhone({ checking: false, error: taken ? PHONE_TAKEN : null, verdict: taken ? "notAvailable" : "available" });
     }
-    this.setPhone({ checking: false });
+    this.patchPhone({ checking: false });
   }
 
   /** The operations never throw; a stand-in that does still must not leave the spinner on. */
