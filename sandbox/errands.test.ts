@@ -62,7 +62,7 @@ describe("an errand's life", () => {
 
   it("an unanswered request is handed back after its window", async () => {
     const e = await requestErrand();
-    const row = (sb().state().tables.get("pabili_orders") as Json[]).find((x) => x.id === e.id)!;
+    const row = sb().state().errands.find((x) => x.id === e.id)!;
     row.auto_reject_at = new Date(Date.now() - 1).toISOString();
     await new Promise((r) => setTimeout(r, 1100));
     expect((await call<Json>("GET", `/api/v1/pabili/order/${String(e.id)}`, ana())).data).toMatchObject({ status: "rejected", rider_id: null });

@@ -59,6 +59,22 @@ export function requireOwnStation(req: FastifyRequest, reply: FastifyReply, stat
   return false;
 }
 
+function strings(value: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof value === "object" && value !== null) for (const [k, v] of Object.entries(value)) if (typeof v === "string") out[k] = v;
+  return out;
+}
+
+/** The route's path parameters. */
+export function params(req: FastifyRequest): Record<string, string> {
+  return strings(req.params);
+}
+
+/** The query's text values; a name that is absent reads as undefined. */
+export function query(req: FastifyRequest): Partial<Record<string, string>> {
+  return strings(req.query);
+}
+
 /** A map body, or an empty map when the body is absent or of another shape. */
 export function body(req: FastifyRequest): Record<string, unknown> {
   const b = req.body;

@@ -183,7 +183,7 @@ describe("one order from placement to delivery", () => {
     await assignedToRico(id);
     const store = await listen(LINA);
     const rider = await listen(RICO);
-    const row = (sb.state().tables.get("orders") as Json[]).find((o) => o.id === id)!;
+    const row = sb.state().orders.find((o) => o.id === id)!;
     row.dispatch_expires_at = new Date(Date.now() - 1).toISOString();
     expect(await rider.next("dispatch:expired")).toMatchObject({ orderId: id });
     expect(await store.next("dispatch:expired")).toMatchObject({ orderId: id });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { startSandboxPerFile } from "./inject.testkit";
-import { storeData } from "./routes/stores";
 import { findAccountByEmail, issueTokens } from "./state";
 
 type Json = Record<string, unknown>;
@@ -114,7 +113,7 @@ describe("paid ads", () => {
   });
 
   it("refuses an ad the store cannot pay for", async () => {
-    storeData(sb().state()).stations.find((s) => s.id === "st-1")!.credits = 5;
+    sb().state().stations.find((s) => s.id === "st-1")!.credits = 5;
     expect((await call("POST", "/api/v1/ads/featured", lina(), { duration_days: 1 })).status).toBe(402);
   });
 });

@@ -19,7 +19,7 @@ describe("rider availability", () => {
     const t = rico();
     expect((await call("PATCH", "/api/v1/riders/me/status", t, { status: "online" })).status).toBe(200);
     expect((await call<Json>("GET", "/api/v1/riders/me", t)).data).toMatchObject({ rider_status: "online", vehicle_plate: "ILO 4821" });
-    const rows = sb().state().tables.get("rider_statuses") as Json[];
+    const rows = sb().state().riderStatuses;
     expect(rows).toEqual([expect.objectContaining({ riderId: "r-1", status: "online" })]);
 
     const account = findAccountByEmail(sb().state(), "rico@tovel.test")!;

@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import type { SandboxContext } from "./context";
+import { type DispatchAccess, type SandboxContext, defaultHooks, openDispatchAccess } from "./context";
 import { accountForToken, bearerToken, fail } from "./http";
 import { registerControlRoutes } from "./routes/control";
 import { routeModules } from "./routes/index";
@@ -31,6 +31,8 @@ export interface Sandbox {
   app: FastifyInstance;
   controlToken: string;
   state(): SandboxState;
+  /** Replaces who may follow a dispatch room, for tests of the socket alone; null opens them to riders and customers. */
+  setDispatchAccess(check: DispatchAccess | null): void;
   reset(): void;
   close(): Promise<void>;
 }
@@ -42,6 +44,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
   let state = createState();
   let realtime: Realtime | null = null;
+  const hooks = defaultHooks();
   const controlToken = process.env.SANDBOX_CONTROL_TOKEN || randomBytes(18).toString("base64url");
   const uploadDir = mkdtempSync(join(tmpdir(), "tovel-uploads-"));
   const origins = [
@@ -113,6 +116,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
       if (!realtime) throw new Error("realtime not started");
       return realtime;
     },
+    hooks,
     testMode: options.testMode ?? false,
     uploadDir,
   };
@@ -140,7 +144,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
 
   await app.ready();
-  realtime = createRealtime(app.server, () => state, origins);
+  realtime = createRealtime(app.server, () => state, origins, hooks);
   await app.listen({ host, port: options.port ?? 0 });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : (options.port ?? 0);
@@ -153,6 +157,9 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     app,
     controlToken,
     state: () => state,
+    setDispatchAccess: (check) => {
+      hooks.dispatchAccess = check ?? openDispatchAccess;
+    },
     reset: () => {
       state = createState();
     },

@@ -2,7 +2,6 @@
 import { io, type Socket } from "socket.io-client";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createSandbox, type Sandbox } from "./server";
-import { setDispatchAccess } from "./socket";
 import { issueTokens } from "./state";
 
 let sandbox: Sandbox;
@@ -18,7 +17,7 @@ afterAll(async () => {
 
 afterEach(() => {
   for (const s of open.splice(0)) s.disconnect();
-  setDispatchAccess(null);
+  sandbox.setDispatchAccess(null);
   sandbox.reset();
 });
 
@@ -167,7 +166,7 @@ describe("dispatch rooms and rider positions", () => {
   });
 
   it("keeps accounts the orders domain refuses out of a dispatch room", async () => {
-    setDispatchAccess((_state, account, id) => account.id === "u-1" && id === "d-1");
+    sandbox.setDispatchAccess((_state, account, id) => account.id === "u-1" && id === "d-1");
     const ana = await signedIn("u-1");
     const lina = await signedIn("u-3");
     const anaGot = collect(ana, "dispatch:expired");

@@ -1,6 +1,7 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Namespace, type Socket } from "socket.io";
 import { accountForToken, coordinate } from "./http";
+import type { SandboxHooks } from "./context";
 import type { Account, SandboxState } from "./state";
 
 export interface Realtime {
@@ -14,36 +15,6 @@ export interface Realtime {
   /** Tells every open connection of the account that its session ended elsewhere, then drops them. */
   kick(accountId: string, reason?: string): void;
   close(): Promise<void>;
-}
-
-/** Whether an account may follow a dispatch's room and send positions to it. */
-export type DispatchAccess = (state: SandboxState, account: Account, dispatchId: string) => boolean;
-
-/** A rider position the sandbox accepted from a socket. */
-export interface RiderPosition {
-  riderAccountId: string;
-  dispatchId: string | null;
-  orderId: string | null;
-  lat: number;
-  lng: number;
-}
-
-// Until the orders domain knows which dispatch is whose, riders and customers may follow any.
-const defaultDispatchAccess: DispatchAccess = (_state, account) => account.role === "rider" || account.role === "user";
-
-const hooks: { dispatchAccess: DispatchAccess; onRiderPosition: (state: SandboxState, position: RiderPosition) => void } = {
-  dispatchAccess: defaultDispatchAccess,
-  onRiderPosition: () => {},
-};
-
-/** The orders domain tells the socket who belongs to a dispatch. */
-export function setDispatchAccess(check: DispatchAccess | null): void {
-  hooks.dispatchAccess = check ?? defaultDispatchAccess;
-}
-
-/** Lets a domain keep the positions riders send over the socket. */
-export function setRiderPositionListener(listener: ((state: SandboxState, position: RiderPosition) => void) | null): void {
-  hooks.onRiderPosition = listener ?? (() => {});
 }
 
 export const KICK_REASON = "Your account was signed in on another device. You have been logged out.";
@@ -64,7 +35,7 @@ const dispatchRoom = (id: string) => `dispatch:${id}`;
  * The "/tovel" namespace. Browsers cannot set headers on a websocket, so the
  * token comes from the handshake's `auth`; a bad token is refused.
  */
-export function createRealtime(server: HttpServer, getState: () => SandboxState, origins: string[]): Realtime {
+export function createRealtime(server: HttpServer, getState: () => SandboxState, origins: string[], hooks: SandboxHooks): Realtime {
   const io = new Server(server, { cors: { origin: origins, credentials: true } });
   const nsp = io.of("/tovel");
 

@@ -1,4 +1,13 @@
 import { randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { type AccountTables, createAccountTables } from "./data/accounts";
+import { type ErrandTables, createErrandTables } from "./data/errands";
+import { type NotificationTables, createNotificationTables } from "./data/notifications";
+import { type OrderTables, createOrderTables } from "./data/orders";
+import { type PaymentTables, createPaymentTables } from "./data/payments";
+import { type ProductTables, createProductTables } from "./data/products";
+import { type RiderTables, createRiderTables } from "./data/riders";
+import { demoStores } from "./data/store_seed";
+import { type StoreTables, createStoreTables } from "./data/stores";
 import { seedAccounts, type SeedAccount } from "./seed";
 
 export type Role = "user" | "rider" | "merchant";
@@ -40,8 +49,8 @@ export interface FailRule {
   times: number;
 }
 
-/** Everything the sandbox holds. Domains keep their own tables in `tables`. */
-export interface SandboxState {
+/** What every domain shares: accounts, sessions, mail and the test's simulated failures. */
+export interface CoreState {
   accounts: Map<string, Account>;
   accessTokens: Map<string, TokenGrant>;
   refreshTokens: Map<string, TokenGrant>;
@@ -49,9 +58,11 @@ export interface SandboxState {
   revokedTokens: Set<string>;
   mail: MailMessage[];
   failRules: FailRule[];
-  tables: Map<string, unknown>;
   nextId: number;
 }
+
+/** Everything the sandbox holds: the core, then each domain's own tables (declared in sandbox/data/<domain>.ts). */
+export interface SandboxState extends CoreState, AccountTables, StoreTables, ProductTables, OrderTables, RiderTables, ErrandTables, PaymentTables, NotificationTables {}
 
 export const ACCESS_TTL_MS = 60 * 60 * 1000;
 export const REFRESH_TTL_MS = 30 * 24 * 60 * 60 * 1000;
@@ -102,19 +113,24 @@ export function createState(): SandboxState {
     revokedTokens: new Set(),
     mail: [],
     failRules: [],
-    tables: new Map(),
     nextId: 1000,
+    // One seed for the catalogue and the demo customer's addresses, with times relative to now.
+    ...seededTables(),
   };
 }
 
-/** A domain's own table, created from its seed on first use (and after a reset). */
-export function table<T>(state: SandboxState, name: string, create: () => T): T {
-  let value = state.tables.get(name) as T | undefined;
-  if (value === undefined) {
-    value = create();
-    state.tables.set(name, value);
-  }
-  return value;
+function seededTables() {
+  const seed = demoStores();
+  return {
+    ...createAccountTables(seed),
+    ...createStoreTables(seed),
+    ...createProductTables(seed),
+    ...createOrderTables(),
+    ...createRiderTables(),
+    ...createErrandTables(),
+    ...createPaymentTables(),
+    ...createNotificationTables(),
+  };
 }
 
 export function nextId(state: SandboxState, prefix: string): string {

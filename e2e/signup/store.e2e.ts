@@ -1,5 +1,4 @@
 import type { Locator, Page } from "playwright-core";
-import { storeData } from "../../sandbox/routes/stores";
 import { expectEqual, expectTrue, test } from "../harness";
 import { accountOf, canvasPicture, confirmCode, fetchUpload, handMadePng, isJpeg, isPng, openSignup, type Picture } from "./signup_kit";
 
@@ -58,7 +57,7 @@ test(
     await page.getByRole("button", { name: "Create Store Account" }).click();
     await t.screen("/otp").getByText(EMAIL).waitFor();
 
-    const station = storeData(t.sandbox.state()).stations.find((s) => s.owner_email === EMAIL.toLowerCase());
+    const station = t.sandbox.state().stations.find((s) => s.owner_email === EMAIL.toLowerCase());
     expectTrue(station, "station created");
     expectEqual(station.business_name, "Nena's Sari-Sari", "business name");
     expectEqual(`${station.province} / ${station.city} / ${station.barangay}`, "Cavite / City of Bacoor / Molino II", "address by names");

@@ -1,6 +1,6 @@
 import type { SandboxContext } from "../context";
-import { nextId, table, type SandboxState } from "../state";
-import type { Json } from "./stores";
+import { nextId, type SandboxState } from "../state";
+import type { Json } from "./store_seed";
 
 export interface NotificationRow {
   id: string;
@@ -13,8 +13,22 @@ export interface NotificationRow {
   data: Json;
 }
 
-export function notificationTable(state: SandboxState): NotificationRow[] {
-  return table<NotificationRow[]>(state, "notifications", () => []);
+/** The notifications domain: every account's inbox and the push tokens phones uploaded. */
+export interface NotificationTables {
+  notifications: NotificationRow[];
+  pushTokens: Record<string, { token: string; at: string }>;
+}
+
+export function createNotificationTables(): NotificationTables {
+  return { notifications: [], pushTokens: {} };
+}
+
+/** The account's inbox, newest first. */
+export function inboxOf(state: SandboxState, accountId: string): Json[] {
+  return state.notifications
+    .filter((n) => n.account_id === accountId)
+    .map(notificationView)
+    .reverse();
 }
 
 /** Puts an entry in the account's inbox and tells its open sockets. */
@@ -30,7 +44,7 @@ export function notifyAccount(ctx: SandboxContext, accountId: string, type: stri
     created_at: new Date().toISOString(),
     data,
   };
-  notificationTable(state).push(row);
+  state.notifications.push(row);
   ctx.realtime().toUser(accountId, "notification:new", notificationView(row));
   return row;
 }

@@ -1,12 +1,44 @@
 import type { SandboxContext } from "../context";
-import { coordinate } from "../http";
-import { findStation, storeData } from "../routes/stores";
-
-export { findStation };
-import { type Account, type SandboxState, table } from "../state";
+import { coordinate, distanceKm, text } from "../http";
+import { type Account, type SandboxState, nextId } from "../state";
+import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount, notifyStation } from "./notifications";
-import { type RiderWork, publicRider, riderWork, round2 } from "./riders";
-import type { Json } from "./stores";
+import { recordTransaction } from "./payments";
+import { DISPATCH_WINDOW_MS } from "./riders";
+import { findProduct, restock, takeStock, unitPrice } from "./products";
+import {
+  JOB_CREDIT_COST,
+  type RiderWork,
+  addCredits,
+  isVerifiedRider,
+  publicRider,
+  riderAccounts,
+  riderProfile,
+  riderStatusWord,
+  riderWork,
+  round2,
+  storedRiderProfile,
+} from "./riders";
+import { type Json, findStation } from "./stores";
+
+export interface CartRow {
+  id: string;
+  user_id: string;
+  product_id: string;
+  quantity: number;
+  created_at: string;
+}
+
+/** The orders and dispatch domain: orders, carts and customers' reports of riders. */
+export interface OrderTables {
+  orders: Json[];
+  carts: CartRow[];
+  riderReports: Json[];
+}
+
+export function createOrderTables(): OrderTables {
+  return { orders: [], carts: [], riderReports: [] };
+}
 
 /** The delivery-fee parameters the checkout and the errands price with. */
 export const FEE_SETTINGS = {
@@ -86,30 +118,8 @@ export function pointOf(lat: unknown, lng: unknown): Point | null {
   return a === null || b === null ? null : { lat: a, lng: b };
 }
 
-export function findProduct(state: SandboxState, id: string): Json | undefined {
-  return storeData(state).products.find((p) => p.id === id && !p.deleted_at);
-}
-
-/** The unit price the store charges now, its running discount applied. */
-export function unitPrice(state: SandboxState, product: Json, now = Date.now()): number {
-  const price = Number(product.price);
-  const station = findStation(state, String(product.station_id));
-  if (!station) return price;
-  const pct = Number(station.discount_percentage);
-  const until = typeof station.discount_until === "string" ? Date.parse(station.discount_until) : NaN;
-  if (!(pct > 0 && until > now)) return price;
-  const covered =
-    station.discount_type === "storewide" ||
-    (station.discount_type === "items" && Array.isArray(station.discounted_product_ids) && station.discounted_product_ids.includes(product.id));
-  return covered ? round2((price * (100 - pct)) / 100) : price;
-}
-
-export function orderTable(state: SandboxState): Json[] {
-  return table<Json[]>(state, "orders", () => []);
-}
-
 export function findOrder(state: SandboxState, id: string): Json | undefined {
-  return orderTable(state).find((o) => o.id === id);
+  return state.orders.find((o) => o.id === id);
 }
 
 /** Statuses from which nothing moves any more. */
@@ -129,7 +139,7 @@ export function riderJson(state: SandboxState, riderAccountId: unknown): { rider
   const account = typeof riderAccountId === "string" ? state.accounts.get(riderAccountId) : undefined;
   if (!account) return { rider: null, work: null };
   const work = riderWork(state, account.id);
-  return { rider: publicRider(account, (account.extra.rider as Json | undefined) ?? {}, work), work };
+  return { rider: publicRider(account, storedRiderProfile(account) ?? {}, work), work };
 }
 
 /** An order as its customer, store and rider read it. */
@@ -210,3 +220,284 @@ export function releaseRider(o: Json): void {
   touch(o, { rider_id: null, rider_account_id: null, rider_assigned_at: null, dispatch_id: null, dispatch_status: null, dispatch_expires_at: null });
 }
 
+
+/** Marks the rider as one the next search for this order skips. */
+export function excludeRider(o: Json): void {
+  const before = Array.isArray(o.excluded_rider_ids) ? o.excluded_rider_ids.map(String) : [];
+  o.excluded_rider_ids = [...before, String(o.rider_id)];
+}
+
+// ---- cart ----
+
+/** A whole number from 1 to `max`, or null. */
+export function quantityOf(value: unknown, max = 999): number | null {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= 1 && n <= max ? n : null;
+}
+
+/** A score from 1 to 5, or null. */
+export function scoreOf(value: unknown): number | null {
+  return quantityOf(value, 5);
+}
+
+export const QUANTITY_TEXT = "Quantity must be a whole number from 1 to 999";
+
+export function cartView(state: SandboxState, row: CartRow): Json | null {
+  const product = findProduct(state, row.product_id);
+  if (!product) return null;
+  const station = findStation(state, String(product.station_id));
+  const price = Number(product.price);
+  const now = unitPrice(state, product);
+  return {
+    id: row.id,
+    product_id: row.product_id,
+    quantity: row.quantity,
+    product_name: product.name,
+    image_url: product.image_url,
+    price,
+    original_price: price,
+    discounted_price: now < price ? now : 0,
+    has_discount: now < price,
+    stock: product.stock,
+    weight_kg: product.weight_kg,
+    station_id: product.station_id,
+    station_name: station?.business_name ?? "Store",
+    station: station ?? null,
+    created_at: row.created_at,
+  };
+}
+
+export function cartOf(state: SandboxState, accountId: string): Json[] {
+  return state.carts
+    .filter((c) => c.user_id === accountId)
+    .map((c) => cartView(state, c))
+    .filter((c): c is Json => c !== null);
+}
+
+/** Puts units of a product in the customer's cart, within its stock; gives the row and whether it is new, or the refusal. */
+export function addToCart(state: SandboxState, accountId: string, input: Json): { row: CartRow; created: boolean } | { status: number; message: string } {
+  const product = findProduct(state, text(input.product_id));
+  if (!product) return { status: 404, message: "Product not found" };
+  const quantity = quantityOf(input.quantity ?? 1);
+  if (quantity === null) return { status: 400, message: QUANTITY_TEXT };
+  if (product.is_available === false || Number(product.stock) < 1) return { status: 409, message: "This product is out of stock" };
+  const existing = state.carts.find((c) => c.user_id === accountId && c.product_id === product.id);
+  const total = (existing?.quantity ?? 0) + quantity;
+  if (total > Number(product.stock)) return { status: 409, message: `Only ${String(product.stock)} left in stock` };
+  if (existing) {
+    existing.quantity = total;
+    return { row: existing, created: false };
+  }
+  const row = { id: nextId(state, "ci-"), user_id: accountId, product_id: String(product.id), quantity, created_at: new Date().toISOString() };
+  state.carts.push(row);
+  return { row, created: true };
+}
+
+// ---- placing an order ----
+
+type Refusal = { status: number; message: string };
+
+/** Prices and places the customer's order from the server's own prices and fees; gives it, or the refusal. */
+export function placeOrder(ctx: SandboxContext, account: Account, input: Json): { order: Json } | Refusal {
+  const state = ctx.state();
+  const station = findStation(state, text(input.station_id));
+  if (!station || station.verify_status !== "verified" || station.status !== "active") return { status: 404, message: "Store not found" };
+  if (station.force_closed === true || station.is_open === false) return { status: 409, message: "This store is closed right now" };
+  const items = Array.isArray(input.items) ? input.items : [];
+  if (items.length === 0) return { status: 400, message: "Your order has no items" };
+  const lines: Json[] = [];
+  let subtotal = 0;
+  let weight = 0;
+  for (const raw of items) {
+    const item: Json = typeof raw === "object" && raw !== null ? raw : {};
+    const product = findProduct(state, text(item.product_id));
+    if (!product || product.station_id !== station.id) return { status: 400, message: "An item is not sold by this store" };
+    const quantity = quantityOf(item.quantity ?? 1);
+    if (quantity === null) return { status: 400, message: QUANTITY_TEXT };
+    if (product.is_available === false || quantity > Number(product.stock)) return { status: 409, message: `${String(product.name)} is out of stock` };
+    // The price is the store's, whatever the phone sent.
+    const price = unitPrice(state, product);
+    lines.push({
+      product_id: product.id,
+      product_name: product.name,
+      quantity,
+      unit_price: price,
+      subtotal: round2(price * quantity),
+      container_owner: "station",
+      products: { id: product.id, name: product.name, image_url: product.image_url, category: product.category, weight_kg: product.weight_kg },
+    });
+    subtotal += price * quantity;
+    weight += Number(product.weight_kg ?? 0) * quantity;
+  }
+  const address = savedAddress(state, account.id, text(input.delivery_address_id));
+  const at = address ? pointOf(address.latitude, address.longitude) : pointOf(input.latitude, input.longitude);
+  if (!at) return { status: 400, message: "No coordinates found on your saved address. Please update your address." };
+  const pickup = pointOf(station.latitude, station.longitude);
+  const twoWay = input.is_two_way === true || String(input.is_two_way).toLowerCase() === "true";
+  const fee = deliveryFeeFor(pickup ? distanceKm(pickup, at) : 0, weight, twoWay);
+  takeStock(state, lines);
+  const now = Date.now();
+  const deliveryFee = Number(fee.calculated_fee);
+  const o: Json = {
+    id: nextId(state, "o-"),
+    user_id: account.id,
+    station_id: station.id,
+    status: "pending",
+    cancel_requested: false,
+    items: lines,
+    order_items: lines,
+    subtotal: round2(subtotal),
+    delivery_fee: deliveryFee,
+    fee_breakdown: fee,
+    total_amount: round2(subtotal + deliveryFee),
+    rider_fee: round2(deliveryFee * RIDER_FEE_SHARE),
+    gross_weight_kg: round2(weight),
+    payment_method: text(input.payment_method) || "COD",
+    is_two_way: twoWay,
+    notes: text(input.notes),
+    delivery_address: address ? addressLine(address) : "",
+    delivery_address_details: address ?? null,
+    delivery_lat: at.lat,
+    delivery_lng: at.lng,
+    station_lat: station.latitude,
+    station_lng: station.longitude,
+    rider_id: null,
+    created_at: new Date(now).toISOString(),
+    updated_at: new Date(now).toISOString(),
+    auto_cancel_at: new Date(now + AUTO_CANCEL_MS).toISOString(),
+  };
+  state.orders.push(o);
+  // What was ordered leaves the cart.
+  const ordered = new Set(lines.map((l) => l.product_id));
+  state.carts = state.carts.filter((c) => !(c.user_id === account.id && ordered.has(c.product_id)));
+  announce(ctx, o, "order:new", ["station"], { who: ["station"], title: "New order", message: `New order from ${account.name}.` });
+  return { order: o };
+}
+
+/** Cancels an order, telling its rider and returning the rider's credits (the rider is not at fault). */
+export function cancelWithRider(ctx: SandboxContext, o: Json, reason: string, by: "customer" | "station"): void {
+  const state = ctx.state();
+  const riderAccount = typeof o.rider_account_id === "string" ? state.accounts.get(o.rider_account_id) : undefined;
+  const charged = Number(o.credits_charged ?? 0);
+  const profile = riderAccount ? storedRiderProfile(riderAccount) : undefined;
+  if (riderAccount && profile && charged > 0) {
+    addCredits(profile, charged);
+    recordTransaction(state, riderAccount.id, "refund", charged, Number(profile.credits), `Order ${String(o.id)} cancelled`);
+  }
+  restock(state, o.items);
+  touch(o, { status: "cancelled", cancel_reason: reason, cancelled_by: by, cancel_requested: false, credits_charged: 0 });
+  announce(ctx, o, "order:cancelled", ["customer", "station", "rider"], {
+    who: ["customer", "rider"],
+    title: "Order cancelled",
+    message: by === "customer" ? "The cancellation was approved." : `The store cancelled the order: ${reason}`,
+  });
+  if (riderAccount && o.dispatch_status !== "accepted") releaseRider(o);
+}
+
+// ---- dispatch ----
+
+/** Dispatch candidates of an order: online, verified riders with credits, best first. */
+export function dispatchCandidates(ctx: SandboxContext, o: Json, excluded: string[]): Promise<Json> {
+  const state = ctx.state();
+  const { pickup, dropoff } = orderPoints(state, o);
+  const station = findStation(state, String(o.station_id));
+  const team = new Set(state.inhouseLinks.filter((l) => l.station_id === o.station_id && l.status === "accepted").map((l) => l.rider_account_id));
+  return rankRiders(ctx, { pickup, dropoff, radiusKm: Number(station?.geo_radius_km ?? 5) || 5, excluded, team });
+}
+
+/**
+ * Riders who could take a job from `pickup` to `dropoff`: online, verified and
+ * with credits, within the radius (widened once when nobody is near), best first.
+ */
+export async function rankRiders(
+  ctx: SandboxContext,
+  job: { pickup: Point | null; dropoff: Point | null; radiusKm: number; excluded: string[]; team?: Set<string> },
+): Promise<Json> {
+  const state = ctx.state();
+  const { pickup, dropoff, radiusKm, excluded } = job;
+  const team = job.team ?? new Set<string>();
+  const list: Json[] = [];
+  let expanded = false;
+  for (const pass of [radiusKm, radiusKm * 2]) {
+    for (const account of riderAccounts(state)) {
+      if (excluded.includes(account.riderId ?? "")) continue;
+      const profile = await riderProfile(ctx, account);
+      if (riderStatusWord(profile) !== "online" || !isVerifiedRider(profile) || Number(profile.credits ?? 0) < JOB_CREDIT_COST) continue;
+      const work = riderWork(state, account.id);
+      const at = work.lat !== undefined && work.lng !== undefined ? { lat: work.lat, lng: work.lng } : null;
+      const toStore = at && pickup ? distanceKm(at, pickup) : 0;
+      if (at && pickup && toStore > pass) continue;
+      const toCustomer = pickup && dropoff ? distanceKm(pickup, dropoff) : 0;
+      const rating = Number(profile.average_rating ?? 0);
+      const eta = Math.max(1, Math.round(((toStore + toCustomer) / 25) * 60));
+      // Nearer, better rated and in-house riders rank first.
+      const score = round2(100 - toStore * 8 + rating * 4 + (team.has(account.id) ? 10 : 0));
+      list.push({
+        ...publicRider(account, profile, work),
+        distance_km: round2(toStore),
+        distance_to_customer_km: round2(toCustomer),
+        eta_minutes: eta,
+        total_score: score,
+        is_inhouse: team.has(account.id),
+      });
+    }
+    if (list.length > 0) break;
+    expanded = true;
+  }
+  list.sort((a, b) => Number(b.total_score) - Number(a.total_score));
+  return {
+    success: list.length > 0,
+    candidates: list,
+    store_radius_km: radiusKm,
+    store_radius_expanded: expanded && list.length > 0,
+    pickup_location: pickup,
+    delivery_location: dropoff,
+    ...(list.length === 0 ? { message: "No available riders found near the store right now" } : {}),
+  };
+}
+
+/** Offers the order to a rider who can take it now; gives the refusal when the rider cannot. */
+export async function assignRider(ctx: SandboxContext, o: Json, rider: Account): Promise<Refusal | null> {
+  const profile = await riderProfile(ctx, rider);
+  if (!isVerifiedRider(profile) || riderStatusWord(profile) !== "online") return { status: 409, message: "This rider is not available right now" };
+  if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return { status: 409, message: "This rider does not have enough credits" };
+  const now = Date.now();
+  touch(o, {
+    rider_id: rider.riderId,
+    rider_account_id: rider.id,
+    rider_assigned_at: new Date(now).toISOString(),
+    dispatch_id: nextId(ctx.state(), "d-"),
+    dispatch_status: "pending",
+    dispatch_expires_at: new Date(now + DISPATCH_WINDOW_MS).toISOString(),
+  });
+  announce(ctx, o, "dispatch:assigned", ["rider", "station"], { who: ["rider"], title: "New delivery request", message: `Respond within ${DISPATCH_WINDOW_MS / 1000} seconds.` });
+  return null;
+}
+
+export const isPendingDispatch = (o: Json) => o.dispatch_status === "pending";
+
+/** Hands back dispatches their rider let expire, so the store can find another. */
+export function expireDispatches(ctx: SandboxContext, now = Date.now()): void {
+  for (const o of ctx.state().orders) {
+    if (!isPendingDispatch(o) || Date.parse(String(o.dispatch_expires_at)) > now) continue;
+    const payload = { orderId: o.id, order_id: o.id, dispatchId: o.dispatch_id };
+    ctx.realtime().toUser(String(o.rider_account_id), "dispatch:expired", payload);
+    ctx.realtime().toStation(String(o.station_id), "dispatch:expired", payload);
+    excludeRider(o);
+    releaseRider(o);
+    notifyStation(ctx, String(o.station_id), "dispatch_expired", "Rider did not respond", "The rider did not answer in time. Please find another rider.", { order_id: o.id });
+  }
+}
+
+/** A dispatch room is open to the order's customer, rider and store, and to the errand's customer and rider. */
+export function mayFollowDispatch(state: SandboxState, account: Account, dispatchId: string): boolean {
+  return (
+    state.orders.some((o) => o.dispatch_id === dispatchId && partyOf(account, o) !== null) ||
+    state.errands.some((e) => e.dispatch_id === dispatchId && (e.user_id === account.id || e.rider_account_id === account.id))
+  );
+}
+
+/** Only a rider who carried one of the customer's orders can be reported. */
+export function riderServed(state: SandboxState, customerId: string, riderAccountId: string): boolean {
+  return state.orders.some((o) => o.user_id === customerId && o.rider_account_id === riderAccountId);
+}

@@ -1,5 +1,11 @@
-import { type SandboxState, nextId, table } from "../state";
-import type { Json } from "./stores";
+import { randomBytes } from "node:crypto";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import type { SandboxContext } from "../context";
+import { type Account, type SandboxState, nextId } from "../state";
+import { addCredits, riderProfile } from "./riders";
+import type { Json } from "./store_seed";
+import { stationOfOwner } from "./stores";
 
 /** Packages riders and merchants buy credits in. */
 export const CREDIT_PACKAGES: Json[] = [
@@ -28,8 +34,28 @@ export interface TransactionRow {
   created_at: string;
 }
 
-export function transactions(state: SandboxState): TransactionRow[] {
-  return table<TransactionRow[]>(state, "credit_transactions", () => []);
+export interface CheckoutSession {
+  id: string;
+  account_id: string;
+  role: "rider" | "merchant";
+  package_id: string;
+  credits: number;
+  amount: number;
+  status: "unpaid" | "paid" | "cancelled";
+  credited: boolean;
+  created_at: string;
+}
+
+/** The credits and payments domain: the credit ledger, hosted checkouts, redeemed codes and the ads credits buy. */
+export interface PaymentTables {
+  creditTransactions: TransactionRow[];
+  checkoutSessions: CheckoutSession[];
+  codeRedemptions: { account_id: string; code: string; at: string }[];
+  ads: Json[];
+}
+
+export function createPaymentTables(): PaymentTables {
+  return { creditTransactions: [], checkoutSessions: [], codeRedemptions: [], ads: [] };
 }
 
 export function recordTransaction(
@@ -51,6 +77,137 @@ export function recordTransaction(
     reference: reference || `REF-${state.nextId}`,
     created_at: new Date().toISOString(),
   };
-  transactions(state).push(row);
+  state.creditTransactions.push(row);
   return row;
+}
+
+/** The account's ledger, newest first, without the owner's id. */
+export function ownTransactions(state: SandboxState, accountId: string): Json[] {
+  return state.creditTransactions
+    .filter((t) => t.account_id === accountId)
+    .map(({ account_id: _a, ...t }) => t)
+    .reverse();
+}
+
+/** The account's credit balance holder: the rider's profile or the merchant's store. */
+export async function wallet(ctx: SandboxContext, account: Account): Promise<Json | null> {
+  if (account.role === "rider") return riderProfile(ctx, account);
+  if (account.role === "merchant") return stationOfOwner(ctx.state(), account) ?? null;
+  return null;
+}
+
+/** A hosted checkout for an active package; null when there is no such package. */
+export function openCheckout(state: SandboxState, account: Account, role: "rider" | "merchant", packageId: string): CheckoutSession | null {
+  const pkg = CREDIT_PACKAGES.find((p) => p.id === packageId && p.is_active);
+  if (!pkg) return null;
+  // Hex only, so no id can read as one of the web view's end-of-payment markers.
+  const session: CheckoutSession = {
+    id: `cs_${randomBytes(12).toString("hex")}`,
+    account_id: account.id,
+    role,
+    package_id: String(pkg.id),
+    credits: Number(pkg.credits) + Number(pkg.bonus_credits ?? 0),
+    amount: Number(pkg.price),
+    status: "unpaid",
+    credited: false,
+    created_at: new Date().toISOString(),
+  };
+  state.checkoutSessions.push(session);
+  return session;
+}
+
+/** Credits a paid checkout once, however often it is verified; gives the new balance. */
+export function creditPaidCheckout(state: SandboxState, session: CheckoutSession, holder: Json): number {
+  if (!session.credited) {
+    session.credited = true;
+    const balance = addCredits(holder, session.credits);
+    recordTransaction(state, session.account_id, "purchase", session.credits, balance, `Bought ${session.credits} credits`, session.id);
+  }
+  return Number(holder.credits);
+}
+
+/** The offer behind a code the account may still redeem, or why it may not. */
+export function redeemableOffer(state: SandboxState, account: Account, code: string): { offer: { credits: number } } | { status: number; message: string } {
+  const offer = Object.prototype.hasOwnProperty.call(REDEEM_CODES, code) ? REDEEM_CODES[code] : undefined;
+  if (!offer || offer.uses <= 0) return { status: 404, message: "Invalid or expired code" };
+  if (!offer.roles.includes(account.role)) return { status: 403, message: "This code is not for your account type" };
+  if (state.codeRedemptions.some((r) => r.account_id === account.id && r.code === code)) return { status: 409, message: "You already redeemed this code" };
+  return { offer };
+}
+
+export function redeem(state: SandboxState, account: Account, code: string, credits: number, holder: Json): number {
+  state.codeRedemptions.push({ account_id: account.id, code, at: new Date().toISOString() });
+  const balance = addCredits(holder, credits);
+  recordTransaction(state, account.id, "redeem", credits, balance, `Redeemed code ${code}`, code);
+  return balance;
+}
+
+// ---- ads ----
+
+/** Credits one day of each ad costs. */
+export const AD_DAY_COST: Record<string, number> = { overlay: 30, banner: 20, featured: 15 };
+export const MAX_AD_DAYS = 30;
+const MAX_AD_IMAGE_BYTES = 5 * 1024 * 1024;
+const DAY_MS = 24 * 60 * 60 * 1000;
+export type AdType = "overlay" | "banner" | "featured";
+
+export const adRunning = (ad: Json, now = Date.now()) => ad.status === "active" && Date.parse(String(ad.expires_at)) > now;
+
+export function adView(state: SandboxState, ad: Json): Json {
+  const station = state.stations.find((s) => s.id === ad.station_id);
+  return { ...ad, stations: station ? { id: station.id, business_name: station.business_name, logo_url: station.logo_url, banner_url: station.banner_url, city: station.city } : null };
+}
+
+/** Buys an ad for the store with its credits; gives the ad, or the refusal. */
+export function purchaseAd(ctx: SandboxContext, account: Account, station: Json, type: AdType, input: Json): { ad: Json } | { status: number; message: string } {
+  const state = ctx.state();
+  const days = input.duration_days;
+  if (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > MAX_AD_DAYS) return { status: 400, message: `Duration must be 1 to ${MAX_AD_DAYS} days` };
+  if (state.ads.some((a) => a.station_id === station.id && a.ad_type === type && adRunning(a))) return { status: 409, message: `Your store already has a running ${type} ad` };
+  let bannerUrl: string | null = null;
+  if (type !== "featured") {
+    const saved = saveBanner(ctx, input.banner_image);
+    if (!saved.startsWith("/uploads/")) return { status: 400, message: saved };
+    bannerUrl = saved;
+  }
+  const cost = AD_DAY_COST[type] * days;
+  if (Number(station.credits ?? 0) < cost) return { status: 402, message: `Not enough credits: this ad costs ${cost} credits` };
+  const balance = addCredits(station, -cost);
+  recordTransaction(state, account.id, "deduction", -cost, balance, `${type[0].toUpperCase()}${type.slice(1)} ad for ${days} day${days === 1 ? "" : "s"}`);
+  const now = Date.now();
+  const ad: Json = {
+    id: nextId(state, "ad-"),
+    station_id: station.id,
+    ad_type: type,
+    banner_url: bannerUrl,
+    duration_days: days,
+    credits_cost: cost,
+    status: "active",
+    is_active: true,
+    created_at: new Date(now).toISOString(),
+    expires_at: new Date(now + days * DAY_MS).toISOString(),
+  };
+  state.ads.push(ad);
+  if (type === "featured") station.is_featured = true;
+  return { ad };
+}
+
+const IMAGE_KINDS: [string, (b: Buffer) => boolean][] = [
+  ["png", (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
+  ["jpg", (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
+  ["webp", (b) => b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP"],
+];
+
+/** Keeps an ad picture sent as plain Base64 under a server-made name; gives its upload path or what is wrong. */
+function saveBanner(ctx: SandboxContext, value: unknown): string {
+  if (typeof value !== "string" || value.trim() === "") return "Please choose an image";
+  const b64 = value.trim();
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return "The image must be sent as Base64";
+  const bytes = Buffer.from(b64, "base64");
+  if (bytes.length > MAX_AD_IMAGE_BYTES) return "The image is too large";
+  const kind = IMAGE_KINDS.find(([, test]) => test(bytes));
+  if (!kind) return "Please choose a PNG, JPEG or WebP image";
+  const name = `ad-${randomBytes(12).toString("hex")}.${kind[0]}`;
+  writeFileSync(join(ctx.uploadDir, name), bytes);
+  return `/uploads/${name}`;
 }

@@ -1,8 +1,54 @@
 import type { SandboxContext } from "../context";
-import type { Json } from "./stores";
-import { type Account, type SandboxState, table } from "../state";
+import type { Json } from "./store_seed";
+import { type Account, type SandboxState, nextId } from "../state";
+import { notifyAccount } from "./notifications";
+import { recordTransaction } from "./payments";
 import { distanceKm } from "../http";
-import { riderFields } from "../routes/account";
+
+/** What a rider's phone reported, kept so tests can see what the phone and its worker sent. */
+export interface TelemetryEntry {
+  accountId: string;
+  riderId: string | null;
+  /** "worker" for the background worker's requests (it says so in "x-client"), else "app". */
+  client: string;
+  at: number;
+  lat?: number;
+  lng?: number;
+}
+
+export interface InhouseLink {
+  id: string;
+  station_id: string;
+  rider_account_id: string;
+  status: "pending" | "accepted" | "declined";
+  invited_at: string;
+  responded_at: string | null;
+}
+
+export interface RatingRow {
+  id: string;
+  rider_account_id: string;
+  user_id: string;
+  order_id: string;
+  kind: "order" | "pabili";
+  rider_score: number;
+  comment: string | null;
+  created_at: string;
+}
+
+/** The riders domain: their working day, ratings, store teams and what their phones reported. */
+export interface RiderTables {
+  riderWork: Record<string, RiderWork>;
+  riderStatuses: (TelemetryEntry & { status: string })[];
+  inhouseLinks: InhouseLink[];
+  riderRatings: RatingRow[];
+  riderLocations: TelemetryEntry[];
+  riderHeartbeats: TelemetryEntry[];
+}
+
+export function createRiderTables(): RiderTables {
+  return { riderWork: {}, riderStatuses: [], inhouseLinks: [], riderRatings: [], riderLocations: [], riderHeartbeats: [] };
+}
 
 /** Refundable cancellations a rider has per day. */
 export const CANCELLATION_DAILY_LIMIT = 2;
@@ -27,12 +73,61 @@ export interface RiderWork {
 }
 
 export function riderWork(state: SandboxState, accountId: string): RiderWork {
-  const all = table<Record<string, RiderWork>>(state, "rider_work", () => ({}));
-  return (all[accountId] ??= { cancellations: [] });
+  return (state.riderWork[accountId] ??= { cancellations: [] });
+}
+
+/** Demo riders' profile fields, kept with the account. */
+const SEED_RIDERS: Record<string, Json> = {
+  "u-2": {
+    vehicle_type: "motorcycle",
+    vehicle_plate: "ILO 4821",
+    id_type: "Driver's License",
+    id_number: "G01-23-456789",
+    verify_status: "verified",
+    is_verified: true,
+    credits: 300,
+    current_load_weight: 0,
+    max_load_weight: 20,
+    total_deliveries: 128,
+    average_rating: 4.8,
+    rating_count: 64,
+  },
+};
+
+function isJson(value: unknown): value is Json {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The rider profile kept on the account, if it has one yet. */
+export function storedRiderProfile(account: Account): Json | undefined {
+  const stored = account.extra.rider;
+  return isJson(stored) ? stored : undefined;
+}
+
+/** The rider profile fields kept on the account; a demo rider's are seeded on first use. */
+export function riderFields(account: Account): Json {
+  const stored = storedRiderProfile(account);
+  if (stored) return stored;
+  const seeded = { status: "offline", ...(SEED_RIDERS[account.id] ?? {}) };
+  account.extra.rider = seeded;
+  return seeded;
+}
+
+/** The rider's own profile, as the rider's app reads it. */
+export function riderView(account: Account): Json {
+  return {
+    id: account.riderId,
+    user_id: account.id,
+    email: account.email,
+    full_name: account.name,
+    phone: account.phone,
+    pfp_url: account.extra.pfp_url ?? null,
+    ...riderFields(account),
+  };
 }
 
 
-/** The rider's profile fields, kept on the account by the account routes. */
+/** The rider's profile fields, kept on the account. */
 export async function riderProfile(_ctx: SandboxContext, account: Account): Promise<Json> {
   return riderFields(account);
 }
@@ -127,3 +222,81 @@ export const round2 = (n: number) => Math.round(n * 100) / 100;
 
 /** The refusal the app recognises as the daily cancellation limit. */
 export const CANCELLATION_REFUSAL = { status: 429, message: CANCELLATION_LIMIT_MESSAGE, extra: { error: CANCELLATION_LIMIT_ERROR } } as const;
+
+/** Marks riders offline whose phones stopped sending heartbeats. */
+export function markSilentRidersOffline(state: SandboxState, now = Date.now()): void {
+  for (const account of riderAccounts(state)) {
+    const profile = storedRiderProfile(account);
+    if (!profile || riderStatusWord(profile) !== "online") continue;
+    const beat = riderWork(state, account.id).lastHeartbeatAt ?? 0;
+    if (now - beat > HEARTBEAT_TIMEOUT_MS) setRiderStatus(profile, "offline");
+  }
+}
+
+/** A rider as a store's search and team lists show it. */
+export function riderEntry(state: SandboxState, account: Account): Json {
+  return publicRider(account, storedRiderProfile(account) ?? {}, riderWork(state, account.id));
+}
+
+/** An in-house team link with its rider and store, as both sides read it. */
+export function linkView(state: SandboxState, link: InhouseLink, station: Json | undefined): Json {
+  const account = state.accounts.get(link.rider_account_id);
+  return {
+    id: link.id,
+    station_id: link.station_id,
+    rider_id: account?.riderId ?? null,
+    status: link.status,
+    request_status: link.status,
+    invited_at: link.invited_at,
+    responded_at: link.responded_at,
+    rider: account ? riderEntry(state, account) : null,
+    station: station ? { id: station.id, business_name: station.business_name, address_line: station.address_line, city: station.city, logo_url: station.logo_url, owner_phone: station.owner_phone } : null,
+  };
+}
+
+/** The link of the rider to the store's team that is not declined, if any. */
+export function openLink(state: SandboxState, stationId: string, riderAccountId: string): InhouseLink | undefined {
+  return state.inhouseLinks.find((l) => l.station_id === stationId && l.rider_account_id === riderAccountId && l.status !== "declined");
+}
+
+/** The rider's ratings with their mean, as the rider and customers read them. */
+export function ratingsOf(state: SandboxState, account: Account): Json {
+  const rows = state.riderRatings.filter((r) => r.rider_account_id === account.id);
+  const mean = rows.length > 0 ? rows.reduce((s, r) => s + r.rider_score, 0) / rows.length : 0;
+  return {
+    average_rating: Math.round(mean * 10) / 10,
+    rating_count: rows.length,
+    ratings: rows.map((r) => ({ ...r, rider_account_id: undefined, customer_name: state.accounts.get(r.user_id)?.name ?? "Customer" })),
+  };
+}
+
+/** Folds a customer's score into the rider's profile rating and tells the rider. */
+export async function addRiderRating(ctx: SandboxContext, rider: Account, row: Omit<RatingRow, "id" | "rider_account_id" | "created_at">): Promise<void> {
+  const state = ctx.state();
+  state.riderRatings.push({ ...row, id: nextId(state, "rr-"), rider_account_id: rider.id, created_at: new Date().toISOString() });
+  const profile = await riderProfile(ctx, rider);
+  const count = Number(profile.rating_count ?? 0);
+  const mean = Number(profile.average_rating ?? 0);
+  profile.rating_count = count + 1;
+  profile.average_rating = Math.round(((mean * count + row.rider_score) / (count + 1)) * 10) / 10;
+  notifyAccount(ctx, rider.id, "rider_rating", "New rating", `A customer rated your delivery ${row.rider_score} out of 5.`);
+}
+
+/** The rider's cancellation of a job: counted, refunded while refundable ones are left. Null when the day's cap is spent. */
+export function cancelJob(state: SandboxState, rider: Account, profile: Json, jobId: string, charged: number, why: string): { refunded: boolean } | null {
+  const counted = recordCancellation(riderWork(state, rider.id), jobId);
+  if (!counted) return null;
+  if (counted.refunded && charged > 0) {
+    addCredits(profile, charged);
+    recordTransaction(state, rider.id, "refund", charged, Number(profile.credits), why);
+  }
+  return counted;
+}
+
+/** Charges the job's credits when a rider accepts it; false when the rider cannot pay. */
+export function chargeJob(state: SandboxState, rider: Account, profile: Json, description: string): boolean {
+  if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return false;
+  addCredits(profile, -JOB_CREDIT_COST);
+  recordTransaction(state, rider.id, "deduction", -JOB_CREDIT_COST, Number(profile.credits), description);
+  return true;
+}

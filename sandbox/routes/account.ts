@@ -1,138 +1,52 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import type { Json } from "../data/stores";
-import { body, fail, me, ok, requireRole, text } from "../http";
-import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId, table } from "../state";
-import { MIN_PASSWORD, deletionProblem, findAccountByPhone, isEmail, newAccount, publicUser } from "./auth";
-import { passwordVerdict, removeAccount, storeData } from "./stores";
+import {
+  MAX_ADDRESSES,
+  MIN_PASSWORD,
+  USERNAME_RE,
+  addressFields,
+  addressesOf,
+  deletionProblem,
+  isEmail,
+  makeDefault,
+  newAccount,
+  passwordProblem,
+  phoneProblem,
+  removeAccount,
+  savedAddress,
+  userView,
+} from "../data/accounts";
+import { riderFields, riderView } from "../data/riders";
+import type { Json } from "../data/store_seed";
+import { body, fail, me, ok, params, requireRole, text } from "../http";
+import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId } from "../state";
 
-const USERNAME_RE = /^[a-z0-9_.]{3,30}$/;
-
-/** Saved addresses of every customer; the demo customer starts with two. */
-function addressTable(state: SandboxState): Json[] {
-  return table(state, "addresses", () => storeData(state).addresses.map((a) => ({ ...a })));
+/** The answer to a password check of the signed-in account. */
+export function passwordVerdict(reply: FastifyReply, account: Account, password: unknown) {
+  const problem = passwordProblem(account, password);
+  return problem ? fail(reply, 400, problem) : ok(reply, { valid: true }, "Password verified");
 }
-
-/** Demo riders' profile fields, kept with the account. */
-const SEED_RIDERS: Record<string, Json> = {
-  "u-2": {
-    vehicle_type: "motorcycle",
-    vehicle_plate: "ILO 4821",
-    id_type: "Driver's License",
-    id_number: "G01-23-456789",
-    verify_status: "verified",
-    is_verified: true,
-    credits: 300,
-    current_load_weight: 0,
-    max_load_weight: 20,
-    total_deliveries: 128,
-    average_rating: 4.8,
-    rating_count: 64,
-  },
-};
-
-/** The rider profile fields kept on the account; a demo rider's are seeded on first use. */
-export function riderFields(account: Account): Json {
-  const stored = account.extra.rider as Json | undefined;
-  if (stored) return stored;
-  const seeded = { status: "offline", ...(SEED_RIDERS[account.id] ?? {}) };
-  account.extra.rider = seeded;
-  return seeded;
-}
-
-function riderView(account: Account): Json {
-  return {
-    id: account.riderId,
-    user_id: account.id,
-    email: account.email,
-    full_name: account.name,
-    phone: account.phone,
-    pfp_url: account.extra.pfp_url ?? null,
-    ...riderFields(account),
-  };
-}
-
-/** The customer's profile, with the guest markers the app reads. */
-function userView(account: Account): Json {
-  return { ...publicUser(account), is_guest: account.guest, guest: account.guest };
-}
-
-const PHONE_RE = /^(\+?63|0)9\d{9}$/;
 
 /** Refuses a malformed (400) or taken (409) mobile number; true when it answered. */
 function refusePhone(reply: FastifyReply, state: SandboxState, phone: string, self?: Account): boolean {
-  if (!PHONE_RE.test(phone.replace(/[\s-]/g, ""))) {
-    void fail(reply, 400, "Enter a valid mobile number, such as 09171234567");
-    return true;
-  }
-  const owner = findAccountByPhone(state, phone);
-  if (owner && owner !== self) {
-    void fail(reply, 409, "Phone number already registered");
-    return true;
-  }
-  return false;
+  const problem = phoneProblem(state, phone, self);
+  if (problem) void fail(reply, problem.status, problem.message);
+  return problem !== null;
 }
 
-function coordinate(value: unknown, limit: number): number | null | "bad" {
-  if (value === null || value === undefined || value === "") return null;
-  const n = Number(value);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : "bad";
-}
+const passwordOf = (value: unknown) => (value === null || value === undefined ? "" : String(value));
 
-const ADDRESS_KEYS = [
-  "label",
-  "address_line",
-  "street",
-  "barangay",
-  "city",
-  "municipality",
-  "province",
-  "latitude",
-  "longitude",
-  "is_default",
-  "psgc_province_code",
-  "psgc_city_mun_code",
-  "psgc_municipality_code",
-  "psgc_brgy_code",
-  "psgc_barangay_code",
-];
-
-/** Checks and copies an address form; gives the error text when it is not acceptable. */
-function addressFields(input: Json, creating: boolean): Json | string {
-  const out: Json = {};
-  for (const key of ADDRESS_KEYS) if (key in input) out[key] = input[key];
-  for (const key of ["label", "address_line", "barangay", "city", "province"]) if (key in out) out[key] = text(out[key]);
-  if (creating && text(out.address_line ?? out.street) === "") return "Street address is required";
-  if (creating && text(out.city ?? out.municipality) === "") return "City is required";
-  if ("label" in out && out.label === "") out.label = "Home";
-  const lat = coordinate(out.latitude, 90);
-  const lng = coordinate(out.longitude, 180);
-  if (lat === "bad" || lng === "bad") return "The pinned location is not a valid position";
-  if ("latitude" in out) out.latitude = lat;
-  if ("longitude" in out) out.longitude = lng;
-  if ("is_default" in out && typeof out.is_default !== "boolean") return "is_default must be true or false";
-  return out;
-}
-
-/** Deletes the account with its saved addresses. */
-function deleteAccount(state: SandboxState, account: Account): void {
-  const list = addressTable(state);
-  for (let i = list.length - 1; i >= 0; i--) if (list[i].user_id === account.id) list.splice(i, 1);
-  removeAccount(state, account);
-}
-
-export function registerAccountRoutes(ctx: SandboxContext): void {
+/** Customers' sign-up, profile and deletion. */
+export function registerCustomerAccountRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const S = () => ctx.state();
-
-  // ---- customers ----
 
   app.post("/api/v1/users/register", { config: { public: true } }, async (req, reply) => {
     const b = body(req);
     const state = S();
     const email = text(b.email).toLowerCase();
     const username = text(b.username).toLowerCase();
-    const password = b.password === null || b.password === undefined ? "" : String(b.password);
+    const password = passwordOf(b.password);
     if (!isEmail(email)) return fail(reply, 400, "A valid email is required");
     if (!USERNAME_RE.test(username)) return fail(reply, 400, "Username must be 3 to 30 letters, digits, dots or underscores");
     if (password.length < MIN_PASSWORD) return fail(reply, 400, `Password must be at least ${MIN_PASSWORD} characters`);
@@ -177,17 +91,16 @@ export function registerAccountRoutes(ctx: SandboxContext): void {
       const verdict = deletionProblem(account, body(req).password);
       if (verdict) return fail(reply, 400, verdict);
     }
-    deleteAccount(S(), account);
+    removeAccount(S(), account);
     return ok(reply, null, "Account deleted");
   });
+}
 
-  // ---- saved addresses ----
-
-  const mine = (req: FastifyRequest) => addressTable(S()).filter((a) => a.user_id === me(req).id);
-
-  const makeDefault = (req: FastifyRequest, chosen: Json) => {
-    for (const a of mine(req)) a.is_default = a === chosen;
-  };
+/** The customer's saved addresses. */
+export function registerAddressRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
+  const S = () => ctx.state();
+  const mine = (req: FastifyRequest) => addressesOf(S(), me(req).id);
 
   app.get("/api/v1/users/me/addresses", async (req, reply) => ok(reply, mine(req)));
 
@@ -195,16 +108,16 @@ export function registerAccountRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, "user")) return reply;
     const fields = addressFields(body(req), true);
     if (typeof fields === "string") return fail(reply, 400, fields);
-    if (mine(req).length >= 20) return fail(reply, 400, "You can save up to 20 addresses");
+    if (mine(req).length >= MAX_ADDRESSES) return fail(reply, 400, `You can save up to ${MAX_ADDRESSES} addresses`);
     const address: Json = { id: nextId(S(), "a-"), user_id: me(req).id, label: "Home", is_default: false, ...fields };
     const first = mine(req).length === 0;
-    addressTable(S()).push(address);
-    if (first || address.is_default === true) makeDefault(req, address);
+    S().addresses.push(address);
+    if (first || address.is_default === true) makeDefault(S(), me(req).id, address);
     return ok(reply, address, "Address saved", 201);
   });
 
   const ownAddress = (req: FastifyRequest, reply: FastifyReply): Json | null => {
-    const address = mine(req).find((a) => a.id === (req.params as Record<string, string>).id);
+    const address = savedAddress(S(), me(req).id, params(req).id);
     if (!address) void fail(reply, 404, "Address not found");
     return address ?? null;
   };
@@ -215,27 +128,30 @@ export function registerAccountRoutes(ctx: SandboxContext): void {
     const fields = addressFields(body(req), false);
     if (typeof fields === "string") return fail(reply, 400, fields);
     Object.assign(address, fields);
-    if (fields.is_default === true) makeDefault(req, address);
+    if (fields.is_default === true) makeDefault(S(), me(req).id, address);
     return ok(reply, address, "Address updated");
   });
 
   app.delete("/api/v1/users/me/addresses/:id", async (req, reply) => {
     const address = ownAddress(req, reply);
     if (!address) return reply;
-    const list = addressTable(S());
-    list.splice(list.indexOf(address), 1);
+    S().addresses = S().addresses.filter((a) => a !== address);
     const rest = mine(req);
-    if (address.is_default === true && rest.length > 0) makeDefault(req, rest[0]);
+    if (address.is_default === true && rest.length > 0) makeDefault(S(), me(req).id, rest[0]);
     return ok(reply, null, "Address deleted");
   });
+}
 
-  // ---- riders ----
+/** Riders' sign-up, profile and deletion. */
+export function registerRiderAccountRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
+  const S = () => ctx.state();
 
   app.post("/api/v1/riders/register", { config: { public: true } }, async (req, reply) => {
     const b = body(req);
     const state = S();
     const email = text(b.email).toLowerCase();
-    const password = b.password === null || b.password === undefined ? "" : String(b.password);
+    const password = passwordOf(b.password);
     if (!isEmail(email)) return fail(reply, 400, "A valid email is required");
     if (password.length < MIN_PASSWORD) return fail(reply, 400, `Password must be at least ${MIN_PASSWORD} characters`);
     if (text(b.full_name) === "") return fail(reply, 400, "Full name is required");
@@ -309,7 +225,7 @@ export function registerAccountRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, "rider")) return reply;
     const verdict = deletionProblem(me(req), body(req).password);
     if (verdict) return fail(reply, 400, verdict);
-    deleteAccount(S(), me(req));
+    removeAccount(S(), me(req));
     return ok(reply, null, "Account deleted");
   });
 }

@@ -1,62 +1,9 @@
-import { createHmac, randomBytes, timingSafeEqual } from "node:crypto";
+import { createHmac, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { body, fail, ok, text } from "../http";
-import {
-  type Account,
-  type Role,
-  type SandboxState,
-  checkPassword,
-  findAccountByEmail,
-  hashPassword,
-  issueTokens,
-  lastMailCode,
-  nextId,
-  revokeSessions,
-  sendMailCode,
-  table,
-} from "../state";
-
-export const ROLES: readonly Role[] = ["user", "rider", "merchant"];
-const PURPOSES = ["login", "verify_email", "password_reset", "account_deletion"];
-const CODE_TTL_MS = 10 * 60 * 1000;
-export const MIN_PASSWORD = 8;
-
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export function isEmail(value: string): boolean {
-  return EMAIL_RE.test(value);
-}
-
-/** Philippine mobile numbers in one form: "+63 917…" and "0917…" are the same number. */
-export function normalizePhone(value: string): string {
-  const digits = value.replace(/\D/g, "");
-  return digits.startsWith("63") ? `0${digits.slice(2)}` : digits;
-}
-
-export function findAccountByPhone(state: SandboxState, phone: string): Account | undefined {
-  const wanted = normalizePhone(phone);
-  if (wanted === "") return undefined;
-  for (const a of state.accounts.values()) if (a.phone && normalizePhone(a.phone) === wanted) return a;
-  return undefined;
-}
-
-/** The account as the app reads it (never the password hash). */
-export function publicUser(a: Account): Record<string, unknown> {
-  return {
-    id: a.id,
-    email: a.email,
-    username: a.username,
-    full_name: a.name,
-    phone: a.phone,
-    role: a.role,
-    is_guest: a.guest,
-    is_verified: a.verified,
-    station_id: a.stationId ?? null,
-    rider_id: a.riderId ?? null,
-    pfp_url: a.extra.pfp_url ?? null,
-  };
-}
+import { CODE_PURPOSES, MIN_PASSWORD, checkCode, findAccountByPhone, isEmail, isRole, mailCode, newAccount, publicUser, sameText } from "../data/accounts";
+import { body, fail, ok, query, text } from "../http";
+import { type Account, checkPassword, findAccountByEmail, hashPassword, issueTokens, revokeSessions } from "../state";
 
 /** Ends the account's other sessions (they read "revoked" from now on) and drops their sockets. */
 function endOtherSessions(ctx: SandboxContext, account: Account): void {
@@ -90,48 +37,6 @@ export function openSession(ctx: SandboxContext, req: FastifyRequest, account: A
   };
 }
 
-/** Review-team addresses get no mail and accept one fixed code; set only by the test configuration. */
-interface ReviewTeam {
-  emails: Set<string>;
-  code: string;
-}
-
-function reviewTeam(): ReviewTeam | null {
-  const code = (process.env.SANDBOX_REVIEW_CODE ?? "").trim();
-  const emails = (process.env.SANDBOX_REVIEW_EMAILS ?? "")
-    .split(",")
-    .map((e) => e.trim().toLowerCase())
-    .filter((e) => e !== "");
-  return code !== "" && emails.length > 0 ? { emails: new Set(emails), code } : null;
-}
-
-/** Mails a code unless the address is a review-team one. */
-export function mailCode(state: SandboxState, email: string, purpose: string): void {
-  if (reviewTeam()?.emails.has(email.toLowerCase())) return;
-  const code = sendMailCode(state, email, purpose);
-  console.log(`[mail] code for ${email.toLowerCase()}: ${code}`);
-}
-
-const usedCodes = (state: SandboxState) => table(state, "auth_used_codes", () => new Set<string>());
-
-function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** Checks the latest code mailed for the purpose; `consume` makes it single-use. */
-export function checkCode(state: SandboxState, email: string, purpose: string, code: string, consume: boolean): boolean {
-  const review = reviewTeam();
-  if (review?.emails.has(email.toLowerCase())) return sameText(code, review.code);
-  const mail = lastMailCode(state, email, purpose);
-  if (!mail || Date.now() - mail.at > CODE_TTL_MS) return false;
-  const mark = `${mail.to}|${mail.purpose}|${mail.at}|${mail.code}`;
-  if (usedCodes(state).has(mark) || !sameText(code, mail.code)) return false;
-  if (consume) usedCodes(state).add(mark);
-  return true;
-}
-
 function roleMismatch(reply: FastifyReply, account: Account) {
   return fail(reply, 403, `This account is registered as a ${account.role === "user" ? "customer" : account.role}. Please sign in with that role.`);
 }
@@ -160,44 +65,6 @@ function verifyGoogle(token: string): { email: string; name: string } | null {
   }
 }
 
-export function newAccount(state: SandboxState, fields: Partial<Account> & { email: string; role: Role }): Account {
-  const account: Account = {
-    id: nextId(state, "u-"),
-    name: "",
-    phone: "",
-    username: "",
-    passwordHash: "",
-    verified: false,
-    guest: false,
-    extra: {},
-    ...fields,
-  };
-  state.accounts.set(account.id, account);
-  return account;
-}
-
-/** Why a password does not confirm the account, or null when it does. */
-export function passwordProblem(account: Account, password: unknown): string | null {
-  const given = password === null || password === undefined ? "" : String(password);
-  if (given === "") return "Password is required";
-  return account.passwordHash && checkPassword(given, account.passwordHash) ? null : "Incorrect password";
-}
-
-/** How long a confirmed deletion code lets the account be deleted. */
-const DELETION_WINDOW_MS = 15 * 60 * 1000;
-
-/**
- * Deleting an account needs its password and a deletion code confirmed moments
- * before, so a stolen token alone cannot end someone's account.
- */
-export function deletionProblem(account: Account, password: unknown): string | null {
-  const problem = passwordProblem(account, password);
-  if (problem) return problem;
-  const at = Number(account.extra.deletion_confirmed_at ?? 0);
-  if (!at || Date.now() - at > DELETION_WINDOW_MS) return "Please confirm the deletion with the code sent to your email";
-  return null;
-}
-
 export const APP_VERSION = { available: true, version: "1.0.0", min_version: "1.0.0", update_url: "/portal/download" };
 
 export function registerAuthRoutes(ctx: SandboxContext): void {
@@ -218,7 +85,7 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
     const password = b.password === undefined || b.password === null ? "" : String(b.password);
     const role = text(b.role);
     if (email === "" || password === "") return fail(reply, 400, "Email and password are required");
-    if (!ROLES.includes(role as Role)) return fail(reply, 400, "Role must be user, rider or merchant");
+    if (!isRole(role)) return fail(reply, 400, "Role must be user, rider or merchant");
     const account = findAccountByEmail(ctx.state(), email);
     if (!account || account.guest || !account.passwordHash || !checkPassword(password, account.passwordHash)) {
       return fail(reply, 401, "Invalid email or password");
@@ -233,7 +100,7 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
     const email = text(b.email).toLowerCase();
     const purpose = text(b.purpose);
     if (!isEmail(email)) return fail(reply, 400, "A valid email is required");
-    if (!PURPOSES.includes(purpose)) return fail(reply, 400, "Unknown verification purpose");
+    if (!CODE_PURPOSES.includes(purpose)) return fail(reply, 400, "Unknown verification purpose");
     const account = findAccountByEmail(ctx.state(), email);
     if (!account || account.guest) return fail(reply, 404, "No account found for this email");
     mailCode(ctx.state(), account.email, purpose);
@@ -246,7 +113,7 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
     const purpose = text(b.purpose);
     const code = text(b.otp);
     const state = ctx.state();
-    if (!PURPOSES.includes(purpose)) return fail(reply, 400, "Unknown verification purpose");
+    if (!CODE_PURPOSES.includes(purpose)) return fail(reply, 400, "Unknown verification purpose");
     if (code === "") return fail(reply, 400, "Verification code is required");
     const account = findAccountByEmail(state, email);
     // A password reset is confirmed by the reset itself, which spends the code.
@@ -269,7 +136,7 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
     const verified = verifyGoogle(text(b.id_token));
     if (!verified) return fail(reply, 401, "Google sign-in could not be verified");
     const role = text(b.role) || "user";
-    if (!ROLES.includes(role as Role)) return fail(reply, 400, "Role must be user, rider or merchant");
+    if (!isRole(role)) return fail(reply, 400, "Role must be user, rider or merchant");
     const state = ctx.state();
     let account = findAccountByEmail(state, verified.email);
     if (!account) {
@@ -301,16 +168,16 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
   });
 
   app.get("/api/v1/auth/validate-email", async (req, reply) => {
-    const email = text((req.query as Record<string, unknown>).email).toLowerCase();
+    const email = text(query(req).email).toLowerCase();
     if (!isEmail(email)) return ok(reply, { valid: false, reason: "email format is invalid" });
     if (email.endsWith(".invalid")) return ok(reply, { valid: false, reason: "email domain does not exist or cannot receive mail" });
     return ok(reply, { valid: true, reason: null });
   });
 
   app.get("/api/v1/auth/check-identity", async (req, reply) => {
-    const query = req.query as Record<string, unknown>;
-    const email = text(query.email).toLowerCase();
-    const phone = text(query.phone);
+    const q = query(req);
+    const email = text(q.email).toLowerCase();
+    const phone = text(q.phone);
     if (email === "" && phone === "") return fail(reply, 400, "Give an email or a phone number to check");
     const state = ctx.state();
     return ok(reply, {

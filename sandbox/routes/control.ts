@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { body, fail, ok, text } from "../http";
+import { body, fail, ok, query, text } from "../http";
 import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
 
 /**
@@ -27,7 +27,7 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
 
   ctx.app.get("/__test/mail", opts, async (req, reply) => {
     if (!guard(req, reply)) return reply;
-    const q = req.query as Record<string, string | undefined>;
+    const q = query(req);
     const mail = lastMailCode(ctx.state(), q.to ?? "", q.purpose);
     if (!mail) return fail(reply, 404, "No mail for that address");
     return ok(reply, mail);
@@ -70,10 +70,12 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     return ok(reply, null);
   });
 
+  // What the rider's phone and its worker reported, for roads that run the sandbox in another process.
   ctx.app.get("/__test/state", opts, async (req, reply) => {
     if (!guard(req, reply)) return reply;
-    const q = req.query as Record<string, string | undefined>;
-    const name = q.table ?? "";
-    return ok(reply, ctx.state().tables.get(name) ?? null);
+    const state = ctx.state();
+    const tables: Record<string, unknown> = { telemetry_rider_locations: state.riderLocations, telemetry_rider_heartbeats: state.riderHeartbeats, rider_statuses: state.riderStatuses };
+    const name = query(req).table ?? "";
+    return ok(reply, Object.hasOwn(tables, name) ? tables[name] : null);
   });
 }

@@ -1,18 +1,52 @@
 import type { RouteModule } from "../context";
-import { registerAccountRoutes } from "./account";
+import { registerAddressRoutes, registerCustomerAccountRoutes, registerRiderAccountRoutes } from "./account";
 import { registerAuthRoutes } from "./auth";
-import { registerPsgcRoutes } from "./psgc";
-import { registerErrandRoutes } from "./errands";
+import { registerCustomerErrandRoutes, registerRiderErrandRoutes } from "./errands";
 import { registerNotificationRoutes } from "./notifications";
-import { registerOrderRoutes } from "./orders";
-import { registerPaymentRoutes } from "./payments";
-import { registerRiderRoutes } from "./riders";
+import { registerCartRoutes, registerCustomerOrderRoutes, registerDeskRoutes, registerDispatchRoutes } from "./orders";
+import { registerAdRoutes, registerCheckoutStandInRoutes, registerCreditRoutes } from "./payments";
+import { registerOwnProductRoutes, registerProductRoutes } from "./products";
+import { registerPsgcRoutes } from "./psgc";
+import { registerDeliveryRoutes, registerRiderRatingRoutes, registerRiderStatusRoutes, registerTeamRoutes } from "./riders";
 import { registerRiderTelemetryRoutes } from "./rider_telemetry";
 import { registerSessionRoutes } from "./session";
 import { registerStandInRoutes } from "./stand_ins";
-import { registerStoreRoutes } from "./stores";
+import { registerDemoImageRoutes, registerFollowRoutes, registerOwnStoreRoutes, registerReviewRoutes, registerStationRoutes, registerStoreSignupRoutes } from "./stores";
 import { registerSystemRoutes } from "./system";
 import { registerUploadRoutes } from "./upload";
 
-/** Every domain's routes. Each domain adds its module here. */
-export const routeModules: RouteModule[] = [registerSystemRoutes, registerAuthRoutes, registerAccountRoutes, registerStoreRoutes, registerSessionRoutes, registerUploadRoutes, registerPsgcRoutes, registerStandInRoutes, registerRiderTelemetryRoutes, registerRiderRoutes, registerOrderRoutes, registerNotificationRoutes, registerErrandRoutes, registerPaymentRoutes];
+/** Every domain's routes, by resource. A new resource adds its module here. */
+export const routeModules: RouteModule[] = [
+  registerSystemRoutes,
+  registerAuthRoutes,
+  registerSessionRoutes,
+  registerCustomerAccountRoutes,
+  registerAddressRoutes,
+  registerRiderAccountRoutes,
+  registerDemoImageRoutes,
+  registerStationRoutes,
+  registerReviewRoutes,
+  registerFollowRoutes,
+  registerOwnStoreRoutes,
+  registerStoreSignupRoutes,
+  registerProductRoutes,
+  registerOwnProductRoutes,
+  registerUploadRoutes,
+  registerPsgcRoutes,
+  registerStandInRoutes,
+  registerRiderTelemetryRoutes,
+  registerRiderStatusRoutes,
+  registerDeliveryRoutes,
+  registerRiderRatingRoutes,
+  registerTeamRoutes,
+  registerCartRoutes,
+  registerCustomerOrderRoutes,
+  registerDeskRoutes,
+  registerDispatchRoutes,
+  registerNotificationRoutes,
+  registerCustomerErrandRoutes,
+  registerRiderErrandRoutes,
+  registerCreditRoutes,
+  registerCheckoutStandInRoutes,
+  registerAdRoutes,
+];

@@ -1,39 +1,28 @@
 import type { FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { notificationTable, notificationView } from "../data/notifications";
+import { findErrand } from "../data/errands";
+import { inboxOf, notificationView } from "../data/notifications";
 import { findOrder, partyOf } from "../data/orders";
 import { riderWork } from "../data/riders";
-import { body, fail, me, ok, requireOwnStation, requireRole, text } from "../http";
-import { table, type SandboxState } from "../state";
-
-const params = (req: FastifyRequest) => req.params as Record<string, string>;
-
-/** Push tokens by account, as the phones uploaded them. */
-export const PUSH_TOKENS_TABLE = "push_tokens";
-
-const inbox = (state: SandboxState, accountId: string) =>
-  notificationTable(state)
-    .filter((n) => n.account_id === accountId)
-    .map(notificationView)
-    .reverse();
+import { body, fail, me, ok, params, requireOwnStation, requireRole, text } from "../http";
 
 export function registerNotificationRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const S = () => ctx.state();
 
-  app.get("/api/v1/notifications", async (req, reply) => ok(reply, inbox(S(), me(req).id)));
+  app.get("/api/v1/notifications", async (req, reply) => ok(reply, inboxOf(S(), me(req).id)));
 
   app.get("/api/v1/stations/me/notifications", async (req, reply) => {
     if (!requireRole(req, reply, "merchant")) return reply;
-    return ok(reply, inbox(S(), me(req).id));
+    return ok(reply, inboxOf(S(), me(req).id));
   });
 
   app.get("/api/v1/stations/:id/notifications", async (req, reply) => {
     if (!requireOwnStation(req, reply, params(req).id)) return reply;
-    return ok(reply, inbox(S(), me(req).id));
+    return ok(reply, inboxOf(S(), me(req).id));
   });
 
-  const own = (req: FastifyRequest) => notificationTable(S()).find((n) => n.id === params(req).id && n.account_id === me(req).id);
+  const own = (req: FastifyRequest) => S().notifications.find((n) => n.id === params(req).id && n.account_id === me(req).id);
 
   app.patch("/api/v1/notifications/:id/read", async (req, reply) => {
     const row = own(req);
@@ -45,16 +34,14 @@ export function registerNotificationRoutes(ctx: SandboxContext): void {
   app.delete("/api/v1/notifications/:id", async (req, reply) => {
     const row = own(req);
     if (!row) return fail(reply, 404, "Notification not found");
-    const rows = notificationTable(S());
-    rows.splice(rows.indexOf(row), 1);
+    S().notifications = S().notifications.filter((n) => n !== row);
     return ok(reply, null, "Notification deleted");
   });
 
   app.patch("/api/v1/notifications/fcm-token", async (req, reply) => {
     const token = text(body(req).fcm_token);
     if (token === "" || token.length > 4096) return fail(reply, 400, "A push token is required");
-    const tokens = table<Record<string, { token: string; at: string }>>(S(), PUSH_TOKENS_TABLE, () => ({}));
-    tokens[me(req).id] = { token, at: new Date().toISOString() };
+    S().pushTokens[me(req).id] = { token, at: new Date().toISOString() };
     return ok(reply, null, "Push token saved");
   });
 
@@ -64,7 +51,7 @@ export function registerNotificationRoutes(ctx: SandboxContext): void {
 
   app.get("/api/v1/tracking/order/:id/location", async (req, reply) => {
     const state = S();
-    const order = findOrder(state, params(req).id) ?? table<Record<string, unknown>[]>(state, "pabili_orders", () => []).find((e) => e.id === params(req).id);
+    const order = findOrder(state, params(req).id) ?? findErrand(state, params(req).id);
     if (!order) return fail(reply, 404, "Order not found");
     const account = me(req);
     const mine = partyOf(account, order) !== null || order.user_id === account.id || order.rider_account_id === account.id;

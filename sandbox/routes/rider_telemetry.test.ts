@@ -3,7 +3,8 @@ import Fastify from "fastify";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createSandbox, type Sandbox } from "../server";
 import { createState, findAccountByEmail, issueTokens } from "../state";
-import { RIDER_HEARTBEATS_TABLE, RIDER_LOCATIONS_TABLE, registerRiderTelemetryRoutes, type TelemetryEntry } from "./rider_telemetry";
+import { RIDER_HEARTBEATS_TABLE, RIDER_LOCATIONS_TABLE, registerRiderTelemetryRoutes, type TelemetryEntry, type TelemetryTable } from "./rider_telemetry";
+import { defaultHooks } from "../context";
 
 let sb: Sandbox;
 
@@ -14,7 +15,7 @@ afterAll(() => sb.close());
 beforeEach(() => sb.reset());
 
 const tokenOf = (email: string) => issueTokens(sb.state(), findAccountByEmail(sb.state(), email)!).accessToken;
-const recorded = (name: string) => (sb.state().tables.get(name) as TelemetryEntry[] | undefined) ?? [];
+const recorded = (name: TelemetryTable): TelemetryEntry[] => sb.state()[name];
 
 function send(method: "PATCH" | "POST", url: string, token: string | null, payload: unknown, extra: Record<string, string> = {}) {
   return sb.app.inject({
@@ -69,7 +70,7 @@ describe("beside the rider domain's own routes", () => {
     });
     app.patch("/api/v1/riders/me/location", async () => ({ success: true, data: { served: "domain" } }));
     app.post("/api/v1/riders/me/heartbeat", async () => ({ success: true, data: { served: "domain" } }));
-    registerRiderTelemetryRoutes({ app, state: () => state, realtime: () => null as never, testMode: true, uploadDir: "" });
+    registerRiderTelemetryRoutes({ app, state: () => state, realtime: () => null as never, hooks: defaultHooks(), testMode: true, uploadDir: "" });
     await app.ready();
 
     const patched = await app.inject({ method: "PATCH", url: "/api/v1/riders/me/location", payload: { lat: 10.5, lng: 122.5 } });
@@ -78,8 +79,8 @@ describe("beside the rider domain's own routes", () => {
       { success: true, data: { served: "domain" } },
       { success: true, data: { served: "domain" } },
     ]);
-    expect(state.tables.get(RIDER_LOCATIONS_TABLE)).toEqual([expect.objectContaining({ lat: 10.5, lng: 122.5, client: "app" })]);
-    expect(state.tables.get(RIDER_HEARTBEATS_TABLE)).toEqual([expect.objectContaining({ client: "worker" })]);
+    expect(state[RIDER_LOCATIONS_TABLE]).toEqual([expect.objectContaining({ lat: 10.5, lng: 122.5, client: "app" })]);
+    expect(state[RIDER_HEARTBEATS_TABLE]).toEqual([expect.objectContaining({ client: "worker" })]);
     await app.close();
   });
 });

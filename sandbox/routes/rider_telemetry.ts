@@ -1,25 +1,14 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
+import type { TelemetryEntry } from "../data/riders";
 import { body, coordinate, fail, me, ok, requireRole, text } from "../http";
-import { type SandboxState, table } from "../state";
 
-/** What a rider's phone reported, readable through the test state route. */
-export const RIDER_LOCATIONS_TABLE = "telemetry_rider_locations";
-export const RIDER_HEARTBEATS_TABLE = "telemetry_rider_heartbeats";
+export type { TelemetryEntry };
 
-export interface TelemetryEntry {
-  accountId: string;
-  riderId: string | null;
-  /** "worker" for the background worker's requests (it says so in "x-client"), else "app". */
-  client: string;
-  at: number;
-  lat?: number;
-  lng?: number;
-}
-
-function entries(state: SandboxState, name: string): TelemetryEntry[] {
-  return table<TelemetryEntry[]>(state, name, () => []);
-}
+/** The state tables the accepted reports are kept in. */
+export const RIDER_LOCATIONS_TABLE = "riderLocations";
+export const RIDER_HEARTBEATS_TABLE = "riderHeartbeats";
+export type TelemetryTable = typeof RIDER_LOCATIONS_TABLE | typeof RIDER_HEARTBEATS_TABLE;
 
 function entry(req: FastifyRequest): TelemetryEntry {
   const account = me(req);
@@ -42,9 +31,9 @@ export function registerRiderTelemetryRoutes(ctx: SandboxContext): void {
     if (reply.statusCode !== 200 || req.account?.role !== "rider") return;
     if (req.method === "PATCH" && url === LOCATION_URL) {
       const b = body(req);
-      entries(ctx.state(), RIDER_LOCATIONS_TABLE).push({ ...entry(req), lat: coordinate(b.lat, 90) ?? undefined, lng: coordinate(b.lng, 180) ?? undefined });
+      ctx.state().riderLocations.push({ ...entry(req), lat: coordinate(b.lat, 90) ?? undefined, lng: coordinate(b.lng, 180) ?? undefined });
     } else if (req.method === "POST" && url === HEARTBEAT_URL) {
-      entries(ctx.state(), RIDER_HEARTBEATS_TABLE).push(entry(req));
+      ctx.state().riderHeartbeats.push(entry(req));
     }
   });
   void app.after(() => {

@@ -1,146 +1,54 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { notifyAccount, notifyStation } from "../data/notifications";
-import {
-  announce,
-  findOrder,
-  findStation,
-  orderTable,
-  orderView,
-  pointOf,
-  releaseRider,
-  touch,
-} from "../data/orders";
+import { announce, excludeRider, expireDispatches, findOrder, isPendingDispatch, orderView, pointOf, releaseRider, touch } from "../data/orders";
 import {
   CANCELLATION_REFUSAL,
   JOB_CREDIT_COST,
-  addCredits,
+  type InhouseLink,
+  type TelemetryEntry,
+  cancelJob,
   cancellationStatus,
+  chargeJob,
   distanceKm,
   isVerifiedRider,
-  publicRider,
-  recordCancellation,
+  linkView,
+  markSilentRidersOffline,
+  openLink,
+  ratingsOf,
   riderAccounts,
   riderByRiderId,
+  riderEntry,
   riderProfile,
-  riderStatusWord,
   riderWork,
   round2,
   setRiderStatus,
-  HEARTBEAT_TIMEOUT_MS,
 } from "../data/riders";
-import { recordTransaction } from "../data/payments";
-import type { Json } from "../data/stores";
-import { body, fail, me, ok, requireOwnStation, requireRole, text } from "../http";
-import { type Account, type SandboxState, nextId, table } from "../state";
-import { storeData } from "./stores";
-// Location patches and heartbeats are recorded for tests by the telemetry hook.
-import type { TelemetryEntry } from "./rider_telemetry";
+import type { Json } from "../data/store_seed";
+import { findStation } from "../data/stores";
+import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
+import { nextId } from "../state";
 
-export const RIDER_STATUS_TABLE = "rider_statuses";
 export const DEMAND_RADIUS_DEFAULT_M = 1500;
 
-const params = (req: FastifyRequest) => req.params as Record<string, string>;
-const query = (req: FastifyRequest) => req.query as Record<string, string | undefined>;
-
-export interface InhouseLink {
-  id: string;
-  station_id: string;
-  rider_account_id: string;
-  status: "pending" | "accepted" | "declined";
-  invited_at: string;
-  responded_at: string | null;
-}
-
-export function inhouseLinks(state: SandboxState): InhouseLink[] {
-  return table<InhouseLink[]>(state, "inhouse_links", () => []);
-}
-
-export interface RatingRow {
-  id: string;
-  rider_account_id: string;
-  user_id: string;
-  order_id: string;
-  kind: "order" | "pabili";
-  rider_score: number;
-  comment: string | null;
-  created_at: string;
-}
-
-export function riderRatings(state: SandboxState): RatingRow[] {
-  return table<RatingRow[]>(state, "rider_ratings", () => []);
-}
-
-function telemetry(req: FastifyRequest, extra: Partial<TelemetryEntry> = {}): TelemetryEntry {
+function telemetry(req: FastifyRequest): TelemetryEntry {
   const account = me(req);
-  return { accountId: account.id, riderId: account.riderId ?? null, client: text(req.headers["x-client"]) === "worker" ? "worker" : "app", at: Date.now(), ...extra };
+  return { accountId: account.id, riderId: account.riderId ?? null, client: text(req.headers["x-client"]) === "worker" ? "worker" : "app", at: Date.now() };
 }
-
-function recordTo(state: SandboxState, name: string, entry: unknown): void {
-  table<unknown[]>(state, name, () => []).push(entry);
-}
-
-/** The rider's own order, or a 404 answered. */
-function ownDelivery(state: SandboxState, req: FastifyRequest, reply: FastifyReply): Json | null {
-  const o = findOrder(state, params(req).id);
-  if (!o || o.rider_account_id !== me(req).id) {
-    void fail(reply, 404, "Delivery not found");
-    return null;
-  }
-  return o;
-}
-
-const isPendingDispatch = (o: Json) => o.dispatch_status === "pending";
 
 /** Marks silent riders offline and hands back unanswered dispatches. */
 export function sweepRiders(ctx: SandboxContext, now = Date.now()): void {
-  const state = ctx.state();
-  for (const account of riderAccounts(state)) {
-    const profile = account.extra.rider as Json | undefined;
-    if (!profile || riderStatusWord(profile) !== "online") continue;
-    const beat = riderWork(state, account.id).lastHeartbeatAt ?? 0;
-    if (now - beat > HEARTBEAT_TIMEOUT_MS) setRiderStatus(profile, "offline");
-  }
-  for (const o of orderTable(state)) {
-    if (!isPendingDispatch(o) || Date.parse(String(o.dispatch_expires_at)) > now) continue;
-    const rider = o.rider_account_id as string;
-    const payload = { orderId: o.id, order_id: o.id, dispatchId: o.dispatch_id };
-    ctx.realtime().toUser(rider, "dispatch:expired", payload);
-    ctx.realtime().toStation(String(o.station_id), "dispatch:expired", payload);
-    o.excluded_rider_ids = [...((o.excluded_rider_ids as string[] | undefined) ?? []), String(o.rider_id)];
-    releaseRider(o);
-    notifyStation(ctx, String(o.station_id), "dispatch_expired", "Rider did not respond", "The rider did not answer in time. Please find another rider.", { order_id: o.id });
-  }
+  markSilentRidersOffline(ctx.state(), now);
+  expireDispatches(ctx, now);
 }
 
-function riderEntry(state: SandboxState, account: Account): Json {
-  return publicRider(account, (account.extra.rider as Json | undefined) ?? {}, riderWork(state, account.id));
-}
-
-function linkView(state: SandboxState, link: InhouseLink): Json {
-  const account = state.accounts.get(link.rider_account_id);
-  const station = findStation(state, link.station_id);
-  return {
-    id: link.id,
-    station_id: link.station_id,
-    rider_id: account?.riderId ?? null,
-    status: link.status,
-    request_status: link.status,
-    invited_at: link.invited_at,
-    responded_at: link.responded_at,
-    rider: account ? riderEntry(state, account) : null,
-    station: station ? { id: station.id, business_name: station.business_name, address_line: station.address_line, city: station.city, logo_url: station.logo_url, owner_phone: station.owner_phone } : null,
-  };
-}
-
-export function registerRiderRoutes(ctx: SandboxContext): void {
+/** The rider's status, position and heartbeat. */
+export function registerRiderStatusRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const S = () => ctx.state();
   const timer = setInterval(() => sweepRiders(ctx), 1000);
   timer.unref();
   app.addHook("onClose", async () => clearInterval(timer));
-
-  // ---- status, position, heartbeat ----
 
   app.patch("/api/v1/riders/me/status", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
@@ -152,7 +60,7 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     setRiderStatus(profile, status);
     // Going online counts as a sign of life; the heartbeats keep it.
     if (status === "online") riderWork(S(), account.id).lastHeartbeatAt = Date.now();
-    recordTo(S(), RIDER_STATUS_TABLE, { ...telemetry(req), status });
+    S().riderStatuses.push({ ...telemetry(req), status });
     return ok(reply, { rider_status: status, status }, status === "online" ? "You are now online" : "You are now offline");
   });
 
@@ -161,8 +69,7 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     const b = body(req);
     const at = pointOf(b.lat, b.lng);
     if (!at) return fail(reply, 400, "Please send a valid location");
-    const work = riderWork(S(), me(req).id);
-    Object.assign(work, { lat: at.lat, lng: at.lng, locationAt: Date.now() });
+    Object.assign(riderWork(S(), me(req).id), { lat: at.lat, lng: at.lng, locationAt: Date.now() });
     return ok(reply, at, "Location updated");
   });
 
@@ -173,11 +80,30 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     return ok(reply, { at: new Date(entry.at).toISOString() });
   });
 
-  // ---- deliveries and dispatch requests ----
+  app.get("/api/v1/riders/me/cancellation-status", async (req, reply) => {
+    if (!requireRole(req, reply, "rider")) return reply;
+    return ok(reply, cancellationStatus(riderWork(S(), me(req).id)));
+  });
+}
+
+/** The rider's deliveries: dispatch requests, accepting, picking up, delivering and cancelling. */
+export function registerDeliveryRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
+  const S = () => ctx.state();
+
+  /** The rider's own order by the path's id, or a 404 answered. */
+  const ownDelivery = (req: FastifyRequest, reply: FastifyReply): Json | null => {
+    const o = findOrder(S(), params(req).id);
+    if (!o || o.rider_account_id !== me(req).id) {
+      void fail(reply, 404, "Delivery not found");
+      return null;
+    }
+    return o;
+  };
 
   const mine = (req: FastifyRequest, keep: (o: Json) => boolean) =>
-    orderTable(S())
-      .filter((o) => o.rider_account_id === me(req).id && keep(o))
+    S()
+      .orders.filter((o) => o.rider_account_id === me(req).id && keep(o))
       .map((o) => orderView(S(), o));
 
   app.get("/api/v1/riders/me/deliveries", async (req, reply) => {
@@ -197,10 +123,10 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
 
   app.patch("/api/v1/riders/me/deliveries/:id/reject", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const o = ownDelivery(S(), req, reply);
+    const o = ownDelivery(req, reply);
     if (!o) return reply;
     if (!isPendingDispatch(o)) return fail(reply, 409, "This request was already answered");
-    o.excluded_rider_ids = [...((o.excluded_rider_ids as string[] | undefined) ?? []), String(o.rider_id)];
+    excludeRider(o);
     releaseRider(o);
     announce(ctx, o, "order:update", ["station"], { who: ["station"], title: "Rider declined", message: "The rider declined the delivery. Please find another rider." });
     return ok(reply, orderView(S(), o), "Delivery request declined");
@@ -209,7 +135,7 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
   app.patch("/api/v1/riders/me/deliveries/:id", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
     const state = S();
-    const o = ownDelivery(state, req, reply);
+    const o = ownDelivery(req, reply);
     if (!o) return reply;
     const b = body(req);
     const status = text(b.status).toLowerCase();
@@ -219,10 +145,8 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     if (status === "dispatched" || status === "accepted") {
       if (!isPendingDispatch(o)) return fail(reply, 409, "This request is no longer waiting for you");
       if (Date.parse(String(o.dispatch_expires_at)) <= Date.now()) return fail(reply, 410, "This dispatch request has expired");
-      if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return fail(reply, 402, "Not enough credits to accept this delivery. Please top up your credits.");
-      addCredits(profile, -JOB_CREDIT_COST);
+      if (!chargeJob(state, account, profile, `Delivery ${String(o.id)}`)) return fail(reply, 402, "Not enough credits to accept this delivery. Please top up your credits.");
       touch(o, { status: "dispatched", dispatch_status: "accepted", credits_charged: JOB_CREDIT_COST, dispatched_at: new Date().toISOString() });
-      recordTransaction(state, account.id, "deduction", -JOB_CREDIT_COST, Number(profile.credits), `Delivery ${String(o.id)}`);
       announce(ctx, o, "order:dispatched", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Rider on the way", message: `${account.name} accepted your delivery.` });
       return ok(reply, orderView(state, o), "Delivery accepted");
     }
@@ -245,42 +169,27 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     }
     if (status === "cancelled" || status === "canceled") {
       if (!["dispatched", "in_transit"].includes(String(o.status))) return fail(reply, 409, "This delivery can no longer be cancelled");
-      const counted = recordCancellation(riderWork(state, account.id), String(o.id));
+      const counted = cancelJob(state, account, profile, String(o.id), Number(o.credits_charged ?? 0), `Cancelled delivery ${String(o.id)}`);
       if (!counted) return fail(reply, CANCELLATION_REFUSAL.status, CANCELLATION_REFUSAL.message, { ...CANCELLATION_REFUSAL.extra });
-      const charged = Number(o.credits_charged ?? 0);
-      if (counted.refunded && charged > 0) {
-        addCredits(profile, charged);
-        recordTransaction(state, account.id, "refund", charged, Number(profile.credits), `Cancelled delivery ${String(o.id)}`);
-      }
       const reason = text(b.cancel_reason ?? b.reason) || "Cancelled by rider";
       // The store gets the order back to dispatch again; the customer's order stays alive.
       // The rider hears it before being released from the order; the others after.
       announce(ctx, o, "order:update", ["rider"]);
-      o.excluded_rider_ids = [...((o.excluded_rider_ids as string[] | undefined) ?? []), String(o.rider_id)];
+      excludeRider(o);
       releaseRider(o);
       touch(o, { status: "preparing", rider_cancel_reason: reason, credits_charged: 0 });
       announce(ctx, o, "order:update", ["customer", "station"], { who: ["station"], title: "Rider cancelled", message: `The rider cancelled: ${reason}. Please find another rider.` });
-      return ok(reply, { ...orderView(state, o), refunded: counted.refunded }, counted.refunded ? "Delivery cancelled. Your credits were refunded." : "Delivery cancelled. No credits were refunded.");
+      const message = counted.refunded ? "Delivery cancelled. Your credits were refunded." : "Delivery cancelled. No credits were refunded.";
+      return ok(reply, { ...orderView(state, o), refunded: counted.refunded }, message);
     }
     return fail(reply, 400, "Unknown delivery status");
   });
+}
 
-  app.get("/api/v1/riders/me/cancellation-status", async (req, reply) => {
-    if (!requireRole(req, reply, "rider")) return reply;
-    return ok(reply, cancellationStatus(riderWork(S(), me(req).id)));
-  });
-
-  // ---- ratings and demand ----
-
-  const ratingsOf = (state: SandboxState, account: Account) => {
-    const rows = riderRatings(state).filter((r) => r.rider_account_id === account.id);
-    const mean = rows.length > 0 ? rows.reduce((s, r) => s + r.rider_score, 0) / rows.length : 0;
-    return {
-      average_rating: Math.round(mean * 10) / 10,
-      rating_count: rows.length,
-      ratings: rows.map((r) => ({ ...r, rider_account_id: undefined, customer_name: state.accounts.get(r.user_id)?.name ?? "Customer" })),
-    };
-  };
+/** Riders' ratings and the demand map. */
+export function registerRiderRatingRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
+  const S = () => ctx.state();
 
   app.get("/api/v1/riders/me/ratings", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
@@ -300,32 +209,36 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     if (!Number.isFinite(radius) || radius <= 0 || radius > 50_000) return fail(reply, 400, "Radius must be a positive number of metres");
     const centre = q.lat === undefined && q.lng === undefined ? null : pointOf(q.lat, q.lng);
     if ((q.lat !== undefined || q.lng !== undefined) && !centre) return fail(reply, 400, "Please send a valid location");
-    const points: Json[] = [];
-    for (const o of orderTable(S())) {
+    const points: { lat: number; lng: number; weight: number }[] = [];
+    for (const o of S().orders) {
       const p = pointOf(o.delivery_lat, o.delivery_lng);
-      if (p) points.push({ lat: p.lat, lng: p.lng, weight: 1 });
+      if (p) points.push({ ...p, weight: 1 });
     }
     // Stores draw demand too, so the map is not empty on a fresh sandbox.
-    for (const s of storeData(S()).stations) {
+    for (const s of S().stations) {
       const p = pointOf(s.latitude, s.longitude);
-      if (p) points.push({ lat: p.lat, lng: p.lng, weight: 0.5 });
+      if (p) points.push({ ...p, weight: 0.5 });
     }
-    const near = centre ? points.filter((p) => distanceKm(centre, p as { lat: number; lng: number }) * 1000 <= radius) : points;
+    const near = centre ? points.filter((p) => distanceKm(centre, p) * 1000 <= radius) : points;
     return ok(reply, { radius, center: centre, points: near });
   });
+}
 
-  // ---- in-house teams ----
+/** Stores' in-house rider teams: search, invitations, answers and removal. */
+export function registerTeamRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
+  const S = () => ctx.state();
+  const view = (link: InhouseLink) => linkView(S(), link, findStation(S(), link.station_id));
 
   app.get("/api/v1/stations/riders/search", async (req, reply) => {
     if (!requireRole(req, reply, "merchant")) return reply;
     const needle = text(query(req).q).toLowerCase();
-    const state = S();
     const found: Json[] = [];
-    for (const account of riderAccounts(state)) {
+    for (const account of riderAccounts(S())) {
       const profile = await riderProfile(ctx, account);
       if (!isVerifiedRider(profile)) continue;
       const hay = [account.name, account.email, account.phone, String(profile.vehicle_plate ?? ""), account.riderId ?? ""].join(" ").toLowerCase();
-      if (needle === "" || hay.includes(needle)) found.push(riderEntry(state, account));
+      if (needle === "" || hay.includes(needle)) found.push(riderEntry(S(), account));
     }
     return ok(reply, found);
   });
@@ -333,8 +246,7 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
   app.get("/api/v1/stations/:id/inhouse-riders", async (req, reply) => {
     const stationId = params(req).id;
     if (!requireOwnStation(req, reply, stationId)) return reply;
-    const state = S();
-    return ok(reply, inhouseLinks(state).filter((l) => l.station_id === stationId && l.status !== "declined").map((l) => linkView(state, l)));
+    return ok(reply, S().inhouseLinks.filter((l) => l.station_id === stationId && l.status !== "declined").map(view));
   });
 
   app.post("/api/v1/stations/:id/inhouse-riders", async (req, reply) => {
@@ -344,14 +256,14 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     const rider = riderByRiderId(state, text(body(req).rider_id));
     if (!rider) return fail(reply, 404, "Rider not found");
     if (!isVerifiedRider(await riderProfile(ctx, rider))) return fail(reply, 400, "Only verified riders can join a store team");
-    const existing = inhouseLinks(state).find((l) => l.station_id === stationId && l.rider_account_id === rider.id && l.status !== "declined");
+    const existing = openLink(state, stationId, rider.id);
     if (existing) return fail(reply, 409, existing.status === "accepted" ? "This rider is already in your team" : "This rider was already invited");
     const link: InhouseLink = { id: nextId(state, "ir-"), station_id: stationId, rider_account_id: rider.id, status: "pending", invited_at: new Date().toISOString(), responded_at: null };
-    inhouseLinks(state).push(link);
+    state.inhouseLinks.push(link);
     const store = findStation(state, stationId);
     ctx.realtime().toUser(rider.id, "inhouse:request", { requestId: link.id, stationId });
     notifyAccount(ctx, rider.id, "inhouse_request", "Team invitation", `${String(store?.business_name ?? "A store")} invited you to its in-house team.`, { request_id: link.id, station_id: stationId });
-    return ok(reply, linkView(state, link), "Invitation sent", 201);
+    return ok(reply, view(link), "Invitation sent", 201);
   });
 
   app.delete("/api/v1/stations/:id/inhouse-riders/:riderId", async (req, reply) => {
@@ -359,10 +271,9 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     if (!requireOwnStation(req, reply, stationId)) return reply;
     const state = S();
     const rider = riderByRiderId(state, riderId);
-    const links = inhouseLinks(state);
-    const i = rider ? links.findIndex((l) => l.station_id === stationId && l.rider_account_id === rider.id && l.status !== "declined") : -1;
-    if (!rider || i < 0) return fail(reply, 404, "This rider is not in your team");
-    links.splice(i, 1);
+    const link = rider ? openLink(state, stationId, rider.id) : undefined;
+    if (!rider || !link) return fail(reply, 404, "This rider is not in your team");
+    state.inhouseLinks = state.inhouseLinks.filter((l) => l !== link);
     ctx.realtime().toUser(rider.id, "inhouse:response", { stationId, removed: true });
     notifyAccount(ctx, rider.id, "inhouse_removed", "Removed from a team", "A store removed you from its in-house team.", { station_id: stationId });
     return ok(reply, null, "Rider removed from your team");
@@ -370,14 +281,12 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
 
   app.get("/api/v1/riders/me/inhouse-requests", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const state = S();
-    return ok(reply, inhouseLinks(state).filter((l) => l.rider_account_id === me(req).id).map((l) => linkView(state, l)));
+    return ok(reply, S().inhouseLinks.filter((l) => l.rider_account_id === me(req).id).map(view));
   });
 
   app.patch("/api/v1/riders/me/inhouse-requests/:id/respond", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const state = S();
-    const link = inhouseLinks(state).find((l) => l.id === params(req).id && l.rider_account_id === me(req).id);
+    const link = S().inhouseLinks.find((l) => l.id === params(req).id && l.rider_account_id === me(req).id);
     if (!link) return fail(reply, 404, "Invitation not found");
     if (link.status !== "pending") return fail(reply, 409, "This invitation was already answered");
     const accept = body(req).accept;
@@ -386,12 +295,11 @@ export function registerRiderRoutes(ctx: SandboxContext): void {
     link.responded_at = new Date().toISOString();
     ctx.realtime().toStation(link.station_id, "inhouse:response", { requestId: link.id, accepted: accept });
     notifyStation(ctx, link.station_id, "inhouse_response", accept ? "Invitation accepted" : "Invitation declined", `${me(req).name} ${accept ? "joined" : "declined to join"} your in-house team.`, { request_id: link.id });
-    return ok(reply, linkView(state, link), accept ? "You joined the store's team" : "Invitation declined");
+    return ok(reply, view(link), accept ? "You joined the store's team" : "Invitation declined");
   });
 
   app.get("/api/v1/riders/me/inhouse-stations", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const state = S();
-    return ok(reply, inhouseLinks(state).filter((l) => l.rider_account_id === me(req).id && l.status === "accepted").map((l) => linkView(state, l).station));
+    return ok(reply, S().inhouseLinks.filter((l) => l.rider_account_id === me(req).id && l.status === "accepted").map((l) => view(l).station));
   });
 }

@@ -1,0 +1,179 @@
+import type { SandboxContext } from "../context";
+import { distanceKm, text } from "../http";
+import { type Account, type SandboxState, nextId } from "../state";
+import { addressLine, savedAddress } from "./accounts";
+import { notifyAccount } from "./notifications";
+import { type Point, deliveryFeeFor, pointOf } from "./orders";
+import { recordTransaction } from "./payments";
+import { DISPATCH_WINDOW_MS, JOB_CREDIT_COST, addCredits, isVerifiedRider, publicRider, riderByRiderId, riderProfile, riderStatusWord, riderWork, storedRiderProfile } from "./riders";
+import type { Json } from "./store_seed";
+
+/** The errands domain: "pabili" jobs, where a rider buys goods for a customer. */
+export interface ErrandTables {
+  errands: Json[];
+}
+
+export function createErrandTables(): ErrandTables {
+  return { errands: [] };
+}
+
+/** The radius riders are looked for around the errand's store, in km. */
+export const ERRAND_RADIUS_KM = 5;
+
+const INTERNAL = ["user_id", "rider_account_id", "credits_charged", "hidden_for_user", "declined_rider_ids"];
+
+export function findErrand(state: SandboxState, id: string): Json | undefined {
+  return state.errands.find((e) => e.id === id);
+}
+
+/** An errand as its customer and rider read it. */
+export function errandView(state: SandboxState, e: Json): Json {
+  const view: Json = {};
+  for (const [k, v] of Object.entries(e)) if (!INTERNAL.includes(k)) view[k] = v;
+  const customer = state.accounts.get(String(e.user_id));
+  const riderAccount = typeof e.rider_account_id === "string" ? state.accounts.get(e.rider_account_id) : undefined;
+  const work = riderAccount ? riderWork(state, riderAccount.id) : null;
+  return {
+    ...view,
+    customer: customer ? { id: customer.id, full_name: customer.name, phone: customer.phone, pfp_url: customer.extra.pfp_url ?? null } : null,
+    customer_name: customer?.name ?? "Customer",
+    customer_phone: customer?.phone ?? "",
+    rider: riderAccount && work ? publicRider(riderAccount, storedRiderProfile(riderAccount) ?? {}, work) : null,
+    rider_lat: work?.lat ?? null,
+    rider_lng: work?.lng ?? null,
+    is_rated: typeof e.rating === "number",
+  };
+}
+
+export function stamp(e: Json, fields: Json): void {
+  Object.assign(e, fields, { updated_at: new Date().toISOString() });
+}
+
+/** Tells the errand's customer and rider that it changed; an inbox entry goes to those in `who`. */
+export function tell(ctx: SandboxContext, e: Json, title: string, message: string, who: ("customer" | "rider")[]): void {
+  const state = ctx.state();
+  const payload = { pabiliId: e.id, orderId: e.id, status: e.status, order: errandView(state, e) };
+  const rt = ctx.realtime();
+  rt.toUser(String(e.user_id), "pabili:status_updated", payload);
+  if (typeof e.rider_account_id === "string") rt.toUser(e.rider_account_id, "pabili:status_updated", payload);
+  const data = { pabili_id: e.id, status: e.status };
+  if (who.includes("customer")) notifyAccount(ctx, String(e.user_id), "pabili_update", title, message, data);
+  if (who.includes("rider") && typeof e.rider_account_id === "string") notifyAccount(ctx, e.rider_account_id, "pabili_update", title, message, data);
+}
+
+/** Offers the errand to its chosen rider, who has the dispatch window to answer. */
+export function offerTo(ctx: SandboxContext, e: Json): void {
+  const rider = String(e.rider_account_id);
+  ctx.realtime().toUser(rider, "pabili:new_request", { pabiliId: e.id, orderId: e.id, auto_reject_at: e.auto_reject_at });
+  notifyAccount(ctx, rider, "pabili_request", "New pabili request", `Respond within ${DISPATCH_WINDOW_MS / 1000} seconds.`, { pabili_id: e.id });
+}
+
+/** A pending errand whose rider let the window pass is handed back to the customer. */
+export function sweepErrands(ctx: SandboxContext, now = Date.now()): void {
+  for (const e of ctx.state().errands) {
+    if (e.status !== "pending" || !e.rider_account_id || Date.parse(String(e.auto_reject_at)) > now) continue;
+    const declined = Array.isArray(e.declined_rider_ids) ? e.declined_rider_ids.map(String) : [];
+    e.declined_rider_ids = [...declined, String(e.rider_id)];
+    tell(ctx, e, "No answer from the rider", "The rider did not answer in time. Please choose another rider.", ["customer"]);
+    stamp(e, { status: "rejected", cancel_reason: "The rider did not respond in time", rider_id: null, rider_account_id: null });
+  }
+}
+
+/** A rider who can take an errand now, or the reason why not. */
+export async function availableRider(ctx: SandboxContext, riderId: string): Promise<Account | string> {
+  const account = riderByRiderId(ctx.state(), riderId);
+  if (!account) return "Rider not found";
+  const profile = await riderProfile(ctx, account);
+  if (!isVerifiedRider(profile) || riderStatusWord(profile) !== "online") return "This rider is not available right now";
+  if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return "This rider cannot take errands right now";
+  return account;
+}
+
+export const moneyOf = (value: unknown, max: number): number | null => {
+  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  return Number.isFinite(n) && n >= 0 && n <= max ? n : null;
+};
+
+/** An image reference the sandbox accepts: one of its own uploads, or an http(s) URL. */
+export const isImageRef = (value: string) => (/^\/uploads\/[\w./-]+$/.test(value) && !value.includes("..")) || /^https?:\/\/\S+$/i.test(value);
+
+/** Stores customers may ask an errand from, in a city or everywhere. */
+export function storePresets(state: SandboxState, city: string): Json[] {
+  const wanted = city.toLowerCase();
+  return state.stations
+    .filter((s) => s.verify_status === "verified" && s.status === "active" && !s.deleted_at && (wanted === "" || String(s.city).toLowerCase() === wanted))
+    .map((s) => ({ station_id: s.id, store_name: s.business_name, store_address: addressLine(s), store_lat: s.latitude, store_lng: s.longitude, logo_url: s.logo_url }));
+}
+
+type Refusal = { status: number; message: string };
+
+/** Checks the customer's errand request and offers it to the chosen rider; gives it, or the refusal. */
+export async function requestErrand(ctx: SandboxContext, account: Account, input: Json): Promise<{ errand: Json } | Refusal> {
+  const state = ctx.state();
+  const storeName = text(input.store_name);
+  if (storeName === "") return { status: 400, message: "Please choose a store" };
+  const store = pointOf(input.store_lat, input.store_lng);
+  if (!store) return { status: 400, message: "Please pin the store's location" };
+  const saved = savedAddress(state, account.id, text(input.delivery_address_id));
+  const dropoff: Point | null = saved ? pointOf(saved.latitude, saved.longitude) : pointOf(input.delivery_lat, input.delivery_lng);
+  if (!dropoff) return { status: 400, message: "Please choose where to deliver" };
+  const rawItems = Array.isArray(input.items) ? input.items : [];
+  const items = rawItems
+    .map((i): Json => (typeof i === "object" && i !== null ? i : { name: i }))
+    .map((i) => ({ name: text(i.name).slice(0, 200), quantity: text(i.quantity).slice(0, 40), photo_url: text(i.photo_url) || null }))
+    .filter((i) => i.name !== "");
+  const listImage = text(input.shopping_list_image_url);
+  if (items.length === 0 && listImage === "") return { status: 400, message: "Please add the items to buy or a photo of your list" };
+  for (const ref of [listImage, ...items.map((i) => i.photo_url ?? "")]) if (ref !== "" && !isImageRef(ref)) return { status: 400, message: "Please upload the photos first" };
+  const chosen = await availableRider(ctx, text(input.rider_id));
+  if (typeof chosen === "string") return { status: 409, message: chosen };
+  const fee = deliveryFeeFor(distanceKm(store, dropoff), 0, false);
+  const now = Date.now();
+  const e: Json = {
+    id: nextId(state, "pb-"),
+    type: "pabili",
+    is_pabili: true,
+    user_id: account.id,
+    status: "pending",
+    store_name: storeName,
+    store_address: text(input.store_address),
+    store_lat: store.lat,
+    store_lng: store.lng,
+    station_id: text(input.station_id) || null,
+    items,
+    shopping_list_image_url: listImage || null,
+    special_instructions: text(input.special_instructions).slice(0, 1000),
+    delivery_address: saved ? addressLine(saved) : text(input.delivery_address),
+    delivery_address_id: saved?.id ?? null,
+    delivery_address_details: saved ?? null,
+    delivery_lat: dropoff.lat,
+    delivery_lng: dropoff.lng,
+    // The server's fee, whatever estimate the phone sent.
+    delivery_fee: fee.calculated_fee,
+    distance_km: fee.distance_km,
+    weight_fee: 0,
+    item_total_cost: 0,
+    items_weight_kg: 0,
+    total_cost: 0,
+    rider_id: chosen.riderId,
+    rider_account_id: chosen.id,
+    dispatch_id: nextId(state, "pd-"),
+    auto_reject_at: new Date(now + DISPATCH_WINDOW_MS).toISOString(),
+    created_at: new Date(now).toISOString(),
+    updated_at: new Date(now).toISOString(),
+  };
+  state.errands.push(e);
+  offerTo(ctx, e);
+  return { errand: e };
+}
+
+/** Gives back what accepting the errand cost its rider. */
+export function refundRider(ctx: SandboxContext, e: Json, why: string): void {
+  const charged = Number(e.credits_charged ?? 0);
+  const rider = typeof e.rider_account_id === "string" ? ctx.state().accounts.get(e.rider_account_id) : undefined;
+  const profile = rider ? storedRiderProfile(rider) : undefined;
+  if (!rider || !profile || charged <= 0) return;
+  addCredits(profile, charged);
+  recordTransaction(ctx.state(), rider.id, "refund", charged, Number(profile.credits), why);
+  e.credits_charged = 0;
+}

@@ -1,0 +1,171 @@
+import { type Account, type SandboxState, nextId } from "../state";
+import type { DemoStores, Json } from "./store_seed";
+import { discountRunning, finite, findStation, integerScore, stationView } from "./stores";
+import { text } from "../http";
+
+/** The products domain: what stores sell, and the customers' ratings and favourites of it. */
+export interface ProductTables {
+  products: Json[];
+  productRatings: Json[];
+  productFavorites: { userId: string; productId: string }[];
+}
+
+export function createProductTables(seed: DemoStores): ProductTables {
+  return { products: seed.products, productRatings: [], productFavorites: [] };
+}
+
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+export function findProduct(state: SandboxState, id: string): Json | undefined {
+  return state.products.find((p) => p.id === id && !p.deleted_at);
+}
+
+/** The store's products that are not deleted. */
+export function liveProducts(state: SandboxState, stationId: string): Json[] {
+  return state.products.filter((p) => p.station_id === stationId && !p.deleted_at);
+}
+
+function coveredByDiscount(station: Json, product: Json): boolean {
+  return (
+    station.discount_type === "storewide" ||
+    (station.discount_type === "items" && Array.isArray(station.discounted_product_ids) && station.discounted_product_ids.includes(product.id))
+  );
+}
+
+/** The unit price the store charges now, its running discount applied. */
+export function unitPrice(state: SandboxState, product: Json, now = Date.now()): number {
+  const price = Number(product.price);
+  const station = findStation(state, String(product.station_id));
+  if (!station || !discountRunning(station, now) || !coveredByDiscount(station, product)) return price;
+  return round2((price * (100 - Number(station.discount_percentage))) / 100);
+}
+
+/** A product as the app reads it: its rating, its store's name and a per-item discount it is under. */
+export function productView(state: SandboxState, p: Json, withStation = false): Json {
+  const ratings = state.productRatings.filter((r) => r.product_id === p.id);
+  const station = findStation(state, String(p.station_id));
+  const view: Json = {
+    ...p,
+    average_rating: ratings.length > 0 ? Math.round((ratings.reduce((s, r) => s + Number(r.rating), 0) / ratings.length) * 10) / 10 : 0,
+    rating_count: ratings.length,
+    station_name: station?.business_name ?? "",
+  };
+  // A per-item discount shows on the products it covers.
+  if (station && station.discount_type === "items" && coveredByDiscount(station, p) && discountRunning(station)) {
+    const pct = Number(station.discount_percentage);
+    view.discount_percentage = pct;
+    view.original_price = p.price;
+    view.discounted_price = Math.round(Number(p.price) * (100 - pct)) / 100;
+    view.discount_until = station.discount_until;
+    view.has_discount = true;
+  }
+  if (withStation && station) view.station = stationView(state, station);
+  return view;
+}
+
+const PRODUCT_KEYS = ["name", "description", "price", "stock", "category", "weight_kg", "note", "image_url", "is_available"];
+
+/** Checks and copies a product form; gives the error text when it is not acceptable. */
+export function productFields(input: Json, creating: boolean): Json | string {
+  const out: Json = {};
+  for (const key of PRODUCT_KEYS) if (key in input) out[key] = input[key];
+  if (creating || "name" in out) {
+    if (text(out.name) === "") return "Product name is required";
+    out.name = text(out.name);
+  }
+  for (const key of ["price", "weight_kg"]) {
+    if (creating && key === "price" && !(key in out)) return "Price is required";
+    if (key in out) {
+      const n = finite(out[key]);
+      if (n === null || n < 0) return `${key === "price" ? "Price" : "Weight"} must be a number of 0 or more`;
+      out[key] = n;
+    }
+  }
+  if ("stock" in out) {
+    const n = Number(out.stock);
+    if (!Number.isInteger(n) || n < 0) return "Stock must be a whole number of 0 or more";
+    out.stock = n;
+  }
+  if ("is_available" in out && typeof out.is_available !== "boolean") return "is_available must be true or false";
+  return out;
+}
+
+/** A new product of the store from checked fields. */
+export function newProduct(state: SandboxState, stationId: unknown, fields: Json): Json {
+  const product: Json = {
+    id: nextId(state, "p-"),
+    station_id: stationId,
+    description: "",
+    stock: 0,
+    category: "",
+    weight_kg: 0,
+    note: "",
+    image_url: null,
+    is_available: true,
+    sold_count: 0,
+    created_at: new Date().toISOString(),
+    ...fields,
+  };
+  state.products.push(product);
+  return product;
+}
+
+/** Adds a category to the store; gives it, or the refusal. */
+export function addCategory(state: SandboxState, stationId: unknown, rawName: unknown): { category: Json } | { status: number; message: string } {
+  const name = text(rawName);
+  if (name === "") return { status: 400, message: "Category name is required" };
+  if (name.length > 60) return { status: 400, message: "Category name must be 60 characters or fewer" };
+  if (state.categories.some((c) => c.station_id === stationId && text(c.name).toLowerCase() === name.toLowerCase())) {
+    return { status: 409, message: "That category already exists" };
+  }
+  const category = { id: nextId(state, "c-"), station_id: stationId, name };
+  state.categories.push(category);
+  return { category };
+}
+
+/** Sets the customer's rating of a product; gives the row and whether it is new, or null for a bad score. */
+export function rateProduct(state: SandboxState, account: Account, productId: string, raw: unknown): { row: Json; created: boolean } | null {
+  const rating = integerScore(raw);
+  if (rating === null) return null;
+  const existing = state.productRatings.find((r) => r.product_id === productId && r.user_id === account.id);
+  if (existing) {
+    existing.rating = rating;
+    return { row: existing, created: false };
+  }
+  const row = { id: nextId(state, "pr-"), product_id: productId, user_id: account.id, user_name: account.name, rating, created_at: new Date().toISOString() };
+  state.productRatings.push(row);
+  return { row, created: true };
+}
+
+export function isFavorite(state: SandboxState, accountId: string, productId: string): boolean {
+  return state.productFavorites.some((f) => f.productId === productId && f.userId === accountId);
+}
+
+/** Flips the product in the customer's favourites; true when it is one now. */
+export function toggleFavorite(state: SandboxState, accountId: string, productId: string): boolean {
+  const favs = state.productFavorites;
+  const i = favs.findIndex((f) => f.productId === productId && f.userId === accountId);
+  if (i >= 0) favs.splice(i, 1);
+  else favs.push({ userId: accountId, productId });
+  return i < 0;
+}
+
+/** Puts ordered units back on the shelf. */
+export function restock(state: SandboxState, lines: unknown): void {
+  for (const line of Array.isArray(lines) ? lines : []) {
+    const product = findProduct(state, String(line?.product_id));
+    if (!product) continue;
+    product.stock = Number(product.stock) + Number(line.quantity);
+    product.is_available = true;
+  }
+}
+
+/** Takes ordered units off the shelf; a product sold out is no longer available. */
+export function takeStock(state: SandboxState, lines: Json[]): void {
+  for (const line of lines) {
+    const product = findProduct(state, String(line.product_id));
+    if (!product) continue;
+    product.stock = Number(product.stock) - Number(line.quantity);
+    if (Number(product.stock) <= 0) product.is_available = false;
+  }
+}
