@@ -6,7 +6,7 @@ import { type OrderTables, createOrderTables } from "./data/orders";
 import { type PaymentTables, createPaymentTables } from "./data/payments";
 import { type ProductTables, createProductTables } from "./data/products";
 import { type RiderTables, createRiderTables } from "./data/riders";
-import { demoStores } from "./data/store_seed";
+import { demoStores } from "./data/stores";
 import { type StoreTables, createStoreTables } from "./data/stores";
 import { seedAccounts, type SeedAccount } from "./seed";
 

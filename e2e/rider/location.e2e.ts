@@ -1,19 +1,14 @@
-import { isJson, type Driver, type Json } from "../driver";
+import type { TelemetryEntry, TelemetryTable } from "../../sandbox/routes/rider_telemetry";
+import type { Driver } from "../driver";
 import { expectEqual, expectTrue, test } from "../harness";
 
 const HERE = { latitude: 10.7202, longitude: 122.5621 };
 
-/** What the sandbox recorded in a telemetry table. */
-async function recorded(t: Driver, table: string): Promise<Json[]> {
-  const entries = await t.controlRoute("GET", `/__test/state?table=${table}`);
-  return Array.isArray(entries) ? entries.filter(isJson) : [];
-}
-
-/** Polls the sandbox until `done` holds for what it recorded. */
-async function waitForRecords(t: Driver, table: string, done: (entries: Json[]) => boolean, what: string): Promise<Json[]> {
+/** Polls the road's sandbox until `done` holds for what it recorded. */
+async function waitForRecords(t: Driver, table: TelemetryTable, done: (entries: TelemetryEntry[]) => boolean, what: string): Promise<TelemetryEntry[]> {
   const until = Date.now() + 15_000;
   for (;;) {
-    const entries = await recorded(t, table);
+    const entries = [...t.sandbox.state()[table]];
     if (done(entries)) return entries;
     if (Date.now() > until) throw new Error(`${what}: got ${JSON.stringify(entries)}`);
     await new Promise((r) => setTimeout(r, 200));
@@ -26,7 +21,7 @@ test(
     const session = await t.signInAs("rider");
     await t.page.evaluate((token) => window.__tovel.riderLocation.startPeriodicPings(token), session.accessToken);
 
-    const locations = await waitForRecords(t, "telemetry_rider_locations", (e) => e.length > 0, "location from the page");
+    const locations = await waitForRecords(t, "riderLocations", (e) => e.length > 0, "location from the page");
     expectEqual(locations[0].client, "app", "location sender");
     expectEqual(locations[0].riderId, "r-1", "location's rider");
     expectTrue(
@@ -36,7 +31,7 @@ test(
 
     const beats = await waitForRecords(
       t,
-      "telemetry_rider_heartbeats",
+      "riderHeartbeats",
       (e) => e.some((b) => b.client === "app") && e.some((b) => b.client === "worker"),
       "heartbeats from the page and the worker",
     );

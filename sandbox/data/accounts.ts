@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import { text } from "../http";
 import { type Account, type Role, type SandboxState, checkPassword, lastMailCode, nextId, sendMailCode } from "../state";
-import type { DemoStores, Json } from "./store_seed";
+import type { DemoStores, Json } from "./stores";
 
 /** The accounts domain: customers' saved addresses and the spent sign-in codes. */
 export interface AccountTables {

@@ -3,10 +3,25 @@ import { distanceKm, text } from "../http";
 import { type Account, type SandboxState, nextId } from "../state";
 import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount } from "./notifications";
-import { type Point, deliveryFeeFor, pointOf } from "./orders";
+import { type Point, deliveryFeeFor, pointOf, weightFee } from "./orders";
 import { recordTransaction } from "./payments";
-import { DISPATCH_WINDOW_MS, JOB_CREDIT_COST, addCredits, isVerifiedRider, publicRider, riderByRiderId, riderProfile, riderStatusWord, riderWork, storedRiderProfile } from "./riders";
-import type { Json } from "./store_seed";
+import {
+  CANCELLATION_REFUSAL,
+  DISPATCH_WINDOW_MS,
+  JOB_CREDIT_COST,
+  addCredits,
+  cancelJob,
+  chargeJob,
+  isVerifiedRider,
+  publicRider,
+  riderByRiderId,
+  riderProfile,
+  riderStatusWord,
+  riderWork,
+  round2,
+  storedRiderProfile,
+} from "./riders";
+import type { Json } from "./stores";
 
 /** The errands domain: "pabili" jobs, where a rider buys goods for a customer. */
 export interface ErrandTables {
@@ -177,3 +192,79 @@ export function refundRider(ctx: SandboxContext, e: Json, why: string): void {
   recordTransaction(ctx.state(), rider.id, "refund", charged, Number(profile.credits), why);
   e.credits_charged = 0;
 }
+
+type Step = { message: string; extra?: Json } | Refusal & { extra?: Json };
+type StepRun = (ctx: SandboxContext, e: Json, rider: Account, input: Json) => Promise<Step>;
+
+/** The errand's own rider's steps, by the name of their route, from accepting to completing or cancelling. */
+export const ERRAND_STEPS: Record<string, StepRun> = {
+  accept: async (ctx, e, rider) => {
+    if (e.status !== "pending") return { status: 409, message: "This request is no longer waiting for you" };
+    if (Date.parse(String(e.auto_reject_at)) <= Date.now()) return { status: 410, message: "This request has expired" };
+    const profile = await riderProfile(ctx, rider);
+    if (!chargeJob(ctx.state(), rider, profile, `Pabili ${String(e.id)}`)) return { status: 402, message: "Not enough credits to accept this errand. Please top up your credits." };
+    stamp(e, { status: "accepted", credits_charged: JOB_CREDIT_COST, accepted_at: new Date().toISOString() });
+    tell(ctx, e, "Rider accepted", `${rider.name} is on the way to ${String(e.store_name)}.`, ["customer"]);
+    return { message: "Errand accepted" };
+  },
+
+  reject: async (ctx, e) => {
+    if (e.status !== "pending") return { status: 409, message: "This request was already answered" };
+    tell(ctx, e, "Rider declined", "The rider declined your errand. Please choose another rider.", ["customer"]);
+    stamp(e, { status: "rejected", cancel_reason: "The rider declined the errand", rider_id: null, rider_account_id: null });
+    return { message: "Errand declined" };
+  },
+
+  receipt: async (ctx, e, _rider, input) => {
+    if (e.status !== "accepted") return { status: 409, message: "The receipt is recorded while buying the items" };
+    const url = text(input.receipt_url);
+    if (!isImageRef(url)) return { status: 400, message: "Please upload the receipt photo first" };
+    const cost = moneyOf(input.item_total_cost, 100_000);
+    if (cost === null || cost === 0) return { status: 400, message: "Please enter the receipt's total" };
+    const weight = moneyOf(input.items_weight_kg ?? 0, 200);
+    if (weight === null) return { status: 400, message: "Please enter the items' weight in kilograms" };
+    const wFee = weightFee(weight);
+    stamp(e, { receipt_url: url, item_total_cost: round2(cost), items_weight_kg: weight, weight_fee: wFee, total_cost: round2(cost + Number(e.delivery_fee) + wFee) });
+    tell(ctx, e, "Items bought", `Your items cost ₱${round2(cost).toFixed(2)}. You pay ₱${Number(e.total_cost).toFixed(2)} on delivery.`, ["customer"]);
+    return { message: "Receipt recorded" };
+  },
+
+  "items-proof": async (ctx, e, _rider, input) => {
+    if (e.status !== "accepted" && e.status !== "in_transit") return { status: 409, message: "The photo of the items is taken while the errand runs" };
+    const url = text(input.proof_items_url);
+    if (!isImageRef(url)) return { status: 400, message: "Please upload the photo of the items first" };
+    stamp(e, { proof_items_url: url });
+    tell(ctx, e, "Photo of your items", "The rider sent a photo of your items.", []);
+    return { message: "Photo recorded" };
+  },
+
+  deliver: async (ctx, e) => {
+    if (e.status !== "accepted") return { status: 409, message: "This errand cannot start its delivery now" };
+    if (!e.receipt_url) return { status: 409, message: "Record the receipt before delivering" };
+    stamp(e, { status: "in_transit", picked_up_at: new Date().toISOString() });
+    tell(ctx, e, "On the way", "The rider is bringing your items.", ["customer"]);
+    return { message: "Delivery started" };
+  },
+
+  complete: async (ctx, e, rider) => {
+    if (e.status !== "in_transit") return { status: 409, message: "Start the delivery before completing it" };
+    const profile = await riderProfile(ctx, rider);
+    profile.total_pabili_earnings = round2(Number(profile.total_pabili_earnings ?? 0) + Number(e.delivery_fee) + Number(e.weight_fee));
+    profile.completed_pabili_count = Number(profile.completed_pabili_count ?? 0) + 1;
+    stamp(e, { status: "completed", completed_by: rider.id, delivered_at: new Date().toISOString() });
+    tell(ctx, e, "Errand completed", "Your items were delivered. Thank you!", ["customer"]);
+    return { message: "Errand completed" };
+  },
+
+  "rider-cancel": async (ctx, e, rider, input) => {
+    if (e.status !== "accepted" && e.status !== "in_transit") return { status: 409, message: "This errand can no longer be cancelled" };
+    const profile = await riderProfile(ctx, rider);
+    const counted = cancelJob(ctx.state(), rider, profile, String(e.id), Number(e.credits_charged ?? 0), `Cancelled pabili ${String(e.id)}`);
+    if (!counted) return { status: CANCELLATION_REFUSAL.status, message: CANCELLATION_REFUSAL.message, extra: { ...CANCELLATION_REFUSAL.extra } };
+    const reason = text(input.reason) || "Cancelled by the rider";
+    stamp(e, { status: "cancelled", cancel_reason: reason, credits_charged: 0 });
+    tell(ctx, e, "Errand cancelled", `The rider cancelled: ${reason}`, ["customer"]);
+    const message = counted.refunded ? "Errand cancelled. Your credits were refunded." : "Errand cancelled. No credits were refunded.";
+    return { message, extra: { refunded: counted.refunded, credits_refunded: counted.refunded } };
+  },
+};

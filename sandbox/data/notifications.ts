@@ -1,6 +1,6 @@
 import type { SandboxContext } from "../context";
 import { nextId, type SandboxState } from "../state";
-import type { Json } from "./store_seed";
+import type { Json } from "./stores";
 
 export interface NotificationRow {
   id: string;

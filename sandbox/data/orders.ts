@@ -7,9 +7,12 @@ import { recordTransaction } from "./payments";
 import { DISPATCH_WINDOW_MS } from "./riders";
 import { findProduct, restock, takeStock, unitPrice } from "./products";
 import {
+  CANCELLATION_REFUSAL,
   JOB_CREDIT_COST,
   type RiderWork,
   addCredits,
+  cancelJob,
+  chargeJob,
   isVerifiedRider,
   publicRider,
   riderAccounts,
@@ -500,4 +503,58 @@ export function mayFollowDispatch(state: SandboxState, account: Account, dispatc
 /** Only a rider who carried one of the customer's orders can be reported. */
 export function riderServed(state: SandboxState, customerId: string, riderAccountId: string): boolean {
   return state.orders.some((o) => o.user_id === customerId && o.rider_account_id === riderAccountId);
+}
+
+type Step = { message: string; extra?: Json } | { status: number; message: string; extra?: Json };
+
+/**
+ * The rider's steps on a delivery: accept the offer (paying the job's
+ * credits), pick up, deliver, or cancel within the day's allowance.
+ */
+export async function advanceDelivery(ctx: SandboxContext, o: Json, rider: Account, input: Json): Promise<Step> {
+  const state = ctx.state();
+  const status = text(input.status).toLowerCase();
+  const profile = await riderProfile(ctx, rider);
+
+  if (status === "dispatched" || status === "accepted") {
+    if (!isPendingDispatch(o)) return { status: 409, message: "This request is no longer waiting for you" };
+    if (Date.parse(String(o.dispatch_expires_at)) <= Date.now()) return { status: 410, message: "This dispatch request has expired" };
+    if (!chargeJob(state, rider, profile, `Delivery ${String(o.id)}`)) return { status: 402, message: "Not enough credits to accept this delivery. Please top up your credits." };
+    touch(o, { status: "dispatched", dispatch_status: "accepted", credits_charged: JOB_CREDIT_COST, dispatched_at: new Date().toISOString() });
+    announce(ctx, o, "order:dispatched", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Rider on the way", message: `${rider.name} accepted your delivery.` });
+    return { message: "Delivery accepted" };
+  }
+  if (o.dispatch_status !== "accepted") return { status: 409, message: "Accept the delivery request first" };
+
+  if (status === "in_transit" || status === "picked_up") {
+    if (o.status !== "dispatched") return { status: 409, message: "This order cannot be picked up now" };
+    touch(o, { status: "in_transit", picked_up_at: new Date().toISOString() });
+    announce(ctx, o, "order:in_transit", ["customer", "station", "rider"], { who: ["customer"], title: "Order picked up", message: "Your order is on its way." });
+    return { message: "Order picked up" };
+  }
+  if (status === "delivered") {
+    if (o.status !== "in_transit") return { status: 409, message: "Pick up the order before marking it delivered" };
+    touch(o, { status: "delivered", delivered_at: new Date().toISOString() });
+    profile.total_earnings = round2(Number(profile.total_earnings ?? 0) + Number(o.rider_fee ?? 0));
+    profile.completed_deliveries_count = Number(profile.completed_deliveries_count ?? 0) + 1;
+    profile.total_orders_weight_kg = round2(Number(profile.total_orders_weight_kg ?? 0) + Number(o.gross_weight_kg ?? 0));
+    announce(ctx, o, "order:delivered", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Order delivered", message: "The order was delivered. Thank you!" });
+    return { message: "Order delivered" };
+  }
+  if (status === "cancelled" || status === "canceled") {
+    if (!["dispatched", "in_transit"].includes(String(o.status))) return { status: 409, message: "This delivery can no longer be cancelled" };
+    const counted = cancelJob(state, rider, profile, String(o.id), Number(o.credits_charged ?? 0), `Cancelled delivery ${String(o.id)}`);
+    if (!counted) return { status: CANCELLATION_REFUSAL.status, message: CANCELLATION_REFUSAL.message, extra: { ...CANCELLATION_REFUSAL.extra } };
+    const reason = text(input.cancel_reason ?? input.reason) || "Cancelled by rider";
+    // The store gets the order back to dispatch again; the customer's order stays alive.
+    // The rider hears it before being released from the order; the others after.
+    announce(ctx, o, "order:update", ["rider"]);
+    excludeRider(o);
+    releaseRider(o);
+    touch(o, { status: "preparing", rider_cancel_reason: reason, credits_charged: 0 });
+    announce(ctx, o, "order:update", ["customer", "station"], { who: ["station"], title: "Rider cancelled", message: `The rider cancelled: ${reason}. Please find another rider.` });
+    const message = counted.refunded ? "Delivery cancelled. Your credits were refunded." : "Delivery cancelled. No credits were refunded.";
+    return { message, extra: { refunded: counted.refunded } };
+  }
+  return { status: 400, message: "Unknown delivery status" };
 }

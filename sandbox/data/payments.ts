@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { SandboxContext } from "../context";
 import { type Account, type SandboxState, nextId } from "../state";
 import { addCredits, riderProfile } from "./riders";
-import type { Json } from "./store_seed";
+import type { Json } from "./stores";
 import { stationOfOwner } from "./stores";
 
 /** Packages riders and merchants buy credits in. */

@@ -1,5 +1,5 @@
 import { type Account, type SandboxState, nextId } from "../state";
-import type { DemoStores, Json } from "./store_seed";
+import type { DemoStores, Json } from "./stores";
 import { discountRunning, finite, findStation, integerScore, stationView } from "./stores";
 import { text } from "../http";
 

@@ -1,5 +1,5 @@
 import type { SandboxContext } from "../context";
-import type { Json } from "./store_seed";
+import type { Json } from "./stores";
 import { type Account, type SandboxState, nextId } from "../state";
 import { notifyAccount } from "./notifications";
 import { recordTransaction } from "./payments";

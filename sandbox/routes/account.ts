@@ -17,7 +17,7 @@ import {
   userView,
 } from "../data/accounts";
 import { riderFields, riderView } from "../data/riders";
-import type { Json } from "../data/store_seed";
+import type { Json } from "../data/stores";
 import { body, fail, me, ok, params, requireRole, text } from "../http";
 import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId } from "../state";
 

@@ -69,13 +69,4 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     });
     return ok(reply, null);
   });
-
-  // What the rider's phone and its worker reported, for roads that run the sandbox in another process.
-  ctx.app.get("/__test/state", opts, async (req, reply) => {
-    if (!guard(req, reply)) return reply;
-    const state = ctx.state();
-    const tables: Record<string, unknown> = { telemetry_rider_locations: state.riderLocations, telemetry_rider_heartbeats: state.riderHeartbeats, rider_statuses: state.riderStatuses };
-    const name = query(req).table ?? "";
-    return ok(reply, Object.hasOwn(tables, name) ? tables[name] : null);
-  });
 }

@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { ERRAND_RADIUS_KM, errandView, findErrand, isImageRef, moneyOf, availableRider, offerTo, refundRider, requestErrand, stamp, storePresets, sweepErrands, tell } from "../data/errands";
-import { deliveryFeeFor, pointOf, rankRiders, scoreOf, weightFee } from "../data/orders";
-import { CANCELLATION_REFUSAL, DISPATCH_WINDOW_MS, JOB_CREDIT_COST, addRiderRating, cancelJob, chargeJob, distanceKm, riderProfile, round2 } from "../data/riders";
-import type { Json } from "../data/store_seed";
+import { ERRAND_RADIUS_KM, ERRAND_STEPS, availableRider, errandView, findErrand, offerTo, refundRider, requestErrand, stamp, storePresets, sweepErrands, tell } from "../data/errands";
+import { deliveryFeeFor, pointOf, rankRiders, scoreOf } from "../data/orders";
+import { DISPATCH_WINDOW_MS, addRiderRating, distanceKm } from "../data/riders";
+import type { Json } from "../data/stores";
 import { body, fail, me, ok, params, query, requireRole, text } from "../http";
 
 /** The errand of the path's id if `who` of it is the caller; a 404 answered otherwise. */
@@ -142,74 +142,11 @@ export function registerRiderErrandRoutes(ctx: SandboxContext): void {
     return ok(reply, mine.map((e) => errandView(S(), e)).reverse());
   });
 
-  riderStep("accept", async (req, reply, e) => {
-    if (e.status !== "pending") return fail(reply, 409, "This request is no longer waiting for you");
-    if (Date.parse(String(e.auto_reject_at)) <= Date.now()) return fail(reply, 410, "This request has expired");
-    const profile = await riderProfile(ctx, me(req));
-    if (!chargeJob(S(), me(req), profile, `Pabili ${String(e.id)}`)) return fail(reply, 402, "Not enough credits to accept this errand. Please top up your credits.");
-    stamp(e, { status: "accepted", credits_charged: JOB_CREDIT_COST, accepted_at: new Date().toISOString() });
-    tell(ctx, e, "Rider accepted", `${me(req).name} is on the way to ${String(e.store_name)}.`, ["customer"]);
-    return ok(reply, errandView(S(), e), "Errand accepted");
-  });
-
-  riderStep("reject", async (_req, reply, e) => {
-    if (e.status !== "pending") return fail(reply, 409, "This request was already answered");
-    tell(ctx, e, "Rider declined", "The rider declined your errand. Please choose another rider.", ["customer"]);
-    stamp(e, { status: "rejected", cancel_reason: "The rider declined the errand", rider_id: null, rider_account_id: null });
-    return ok(reply, errandView(S(), e), "Errand declined");
-  });
-
-  riderStep("receipt", async (req, reply, e) => {
-    if (e.status !== "accepted") return fail(reply, 409, "The receipt is recorded while buying the items");
-    const b = body(req);
-    const url = text(b.receipt_url);
-    if (!isImageRef(url)) return fail(reply, 400, "Please upload the receipt photo first");
-    const cost = moneyOf(b.item_total_cost, 100_000);
-    if (cost === null || cost === 0) return fail(reply, 400, "Please enter the receipt's total");
-    const weight = moneyOf(b.items_weight_kg ?? 0, 200);
-    if (weight === null) return fail(reply, 400, "Please enter the items' weight in kilograms");
-    const wFee = weightFee(weight);
-    stamp(e, { receipt_url: url, item_total_cost: round2(cost), items_weight_kg: weight, weight_fee: wFee, total_cost: round2(cost + Number(e.delivery_fee) + wFee) });
-    tell(ctx, e, "Items bought", `Your items cost ₱${round2(cost).toFixed(2)}. You pay ₱${Number(e.total_cost).toFixed(2)} on delivery.`, ["customer"]);
-    return ok(reply, errandView(S(), e), "Receipt recorded");
-  });
-
-  riderStep("items-proof", async (req, reply, e) => {
-    if (e.status !== "accepted" && e.status !== "in_transit") return fail(reply, 409, "The photo of the items is taken while the errand runs");
-    const url = text(body(req).proof_items_url);
-    if (!isImageRef(url)) return fail(reply, 400, "Please upload the photo of the items first");
-    stamp(e, { proof_items_url: url });
-    tell(ctx, e, "Photo of your items", "The rider sent a photo of your items.", []);
-    return ok(reply, errandView(S(), e), "Photo recorded");
-  });
-
-  riderStep("deliver", async (_req, reply, e) => {
-    if (e.status !== "accepted") return fail(reply, 409, "This errand cannot start its delivery now");
-    if (!e.receipt_url) return fail(reply, 409, "Record the receipt before delivering");
-    stamp(e, { status: "in_transit", picked_up_at: new Date().toISOString() });
-    tell(ctx, e, "On the way", "The rider is bringing your items.", ["customer"]);
-    return ok(reply, errandView(S(), e), "Delivery started");
-  });
-
-  riderStep("complete", async (req, reply, e) => {
-    if (e.status !== "in_transit") return fail(reply, 409, "Start the delivery before completing it");
-    const profile = await riderProfile(ctx, me(req));
-    profile.total_pabili_earnings = round2(Number(profile.total_pabili_earnings ?? 0) + Number(e.delivery_fee) + Number(e.weight_fee));
-    profile.completed_pabili_count = Number(profile.completed_pabili_count ?? 0) + 1;
-    stamp(e, { status: "completed", completed_by: me(req).id, delivered_at: new Date().toISOString() });
-    tell(ctx, e, "Errand completed", "Your items were delivered. Thank you!", ["customer"]);
-    return ok(reply, errandView(S(), e), "Errand completed");
-  });
-
-  riderStep("rider-cancel", async (req, reply, e) => {
-    if (e.status !== "accepted" && e.status !== "in_transit") return fail(reply, 409, "This errand can no longer be cancelled");
-    const profile = await riderProfile(ctx, me(req));
-    const counted = cancelJob(S(), me(req), profile, String(e.id), Number(e.credits_charged ?? 0), `Cancelled pabili ${String(e.id)}`);
-    if (!counted) return fail(reply, CANCELLATION_REFUSAL.status, CANCELLATION_REFUSAL.message, { ...CANCELLATION_REFUSAL.extra });
-    const reason = text(body(req).reason) || "Cancelled by the rider";
-    stamp(e, { status: "cancelled", cancel_reason: reason, credits_charged: 0 });
-    tell(ctx, e, "Errand cancelled", `The rider cancelled: ${reason}`, ["customer"]);
-    const message = counted.refunded ? "Errand cancelled. Your credits were refunded." : "Errand cancelled. No credits were refunded.";
-    return ok(reply, { ...errandView(S(), e), refunded: counted.refunded, credits_refunded: counted.refunded }, message);
-  });
+  for (const [step, run] of Object.entries(ERRAND_STEPS)) {
+    riderStep(step, async (req, reply, e) => {
+      const done = await run(ctx, e, me(req), body(req));
+      if ("status" in done) return fail(reply, done.status, done.message, done.extra);
+      return ok(reply, { ...errandView(S(), e), ...done.extra }, done.message);
+    });
+  }
 }

@@ -27,7 +27,7 @@ import {
 } from "../data/orders";
 import { findProduct, restock } from "../data/products";
 import { addRiderRating, riderByRiderId, riderWork } from "../data/riders";
-import type { Json } from "../data/store_seed";
+import type { Json } from "../data/stores";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { type SandboxState, nextId } from "../state";
 

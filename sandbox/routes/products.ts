@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { addCategory, findProduct, isFavorite, liveProducts, newProduct, productFields, productView, rateProduct, toggleFavorite } from "../data/products";
-import type { Json } from "../data/store_seed";
+import type { Json } from "../data/stores";
 import { body, fail, me, ok, params, requireRole } from "../http";
 import { ownStation } from "./stores";
 

@@ -1,15 +1,11 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { notifyAccount, notifyStation } from "../data/notifications";
-import { announce, excludeRider, expireDispatches, findOrder, isPendingDispatch, orderView, pointOf, releaseRider, touch } from "../data/orders";
+import { advanceDelivery, announce, excludeRider, expireDispatches, findOrder, isPendingDispatch, orderView, pointOf, releaseRider } from "../data/orders";
 import {
-  CANCELLATION_REFUSAL,
-  JOB_CREDIT_COST,
   type InhouseLink,
   type TelemetryEntry,
-  cancelJob,
   cancellationStatus,
-  chargeJob,
   distanceKm,
   isVerifiedRider,
   linkView,
@@ -21,10 +17,9 @@ import {
   riderEntry,
   riderProfile,
   riderWork,
-  round2,
   setRiderStatus,
 } from "../data/riders";
-import type { Json } from "../data/store_seed";
+import type { Json } from "../data/stores";
 import { findStation } from "../data/stores";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { nextId } from "../state";
@@ -134,55 +129,11 @@ export function registerDeliveryRoutes(ctx: SandboxContext): void {
 
   app.patch("/api/v1/riders/me/deliveries/:id", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const state = S();
     const o = ownDelivery(req, reply);
     if (!o) return reply;
-    const b = body(req);
-    const status = text(b.status).toLowerCase();
-    const account = me(req);
-    const profile = await riderProfile(ctx, account);
-
-    if (status === "dispatched" || status === "accepted") {
-      if (!isPendingDispatch(o)) return fail(reply, 409, "This request is no longer waiting for you");
-      if (Date.parse(String(o.dispatch_expires_at)) <= Date.now()) return fail(reply, 410, "This dispatch request has expired");
-      if (!chargeJob(state, account, profile, `Delivery ${String(o.id)}`)) return fail(reply, 402, "Not enough credits to accept this delivery. Please top up your credits.");
-      touch(o, { status: "dispatched", dispatch_status: "accepted", credits_charged: JOB_CREDIT_COST, dispatched_at: new Date().toISOString() });
-      announce(ctx, o, "order:dispatched", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Rider on the way", message: `${account.name} accepted your delivery.` });
-      return ok(reply, orderView(state, o), "Delivery accepted");
-    }
-    if (o.dispatch_status !== "accepted") return fail(reply, 409, "Accept the delivery request first");
-
-    if (status === "in_transit" || status === "picked_up") {
-      if (o.status !== "dispatched") return fail(reply, 409, "This order cannot be picked up now");
-      touch(o, { status: "in_transit", picked_up_at: new Date().toISOString() });
-      announce(ctx, o, "order:in_transit", ["customer", "station", "rider"], { who: ["customer"], title: "Order picked up", message: "Your order is on its way." });
-      return ok(reply, orderView(state, o), "Order picked up");
-    }
-    if (status === "delivered") {
-      if (o.status !== "in_transit") return fail(reply, 409, "Pick up the order before marking it delivered");
-      touch(o, { status: "delivered", delivered_at: new Date().toISOString() });
-      profile.total_earnings = round2(Number(profile.total_earnings ?? 0) + Number(o.rider_fee ?? 0));
-      profile.completed_deliveries_count = Number(profile.completed_deliveries_count ?? 0) + 1;
-      profile.total_orders_weight_kg = round2(Number(profile.total_orders_weight_kg ?? 0) + Number(o.gross_weight_kg ?? 0));
-      announce(ctx, o, "order:delivered", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Order delivered", message: "The order was delivered. Thank you!" });
-      return ok(reply, orderView(state, o), "Order delivered");
-    }
-    if (status === "cancelled" || status === "canceled") {
-      if (!["dispatched", "in_transit"].includes(String(o.status))) return fail(reply, 409, "This delivery can no longer be cancelled");
-      const counted = cancelJob(state, account, profile, String(o.id), Number(o.credits_charged ?? 0), `Cancelled delivery ${String(o.id)}`);
-      if (!counted) return fail(reply, CANCELLATION_REFUSAL.status, CANCELLATION_REFUSAL.message, { ...CANCELLATION_REFUSAL.extra });
-      const reason = text(b.cancel_reason ?? b.reason) || "Cancelled by rider";
-      // The store gets the order back to dispatch again; the customer's order stays alive.
-      // The rider hears it before being released from the order; the others after.
-      announce(ctx, o, "order:update", ["rider"]);
-      excludeRider(o);
-      releaseRider(o);
-      touch(o, { status: "preparing", rider_cancel_reason: reason, credits_charged: 0 });
-      announce(ctx, o, "order:update", ["customer", "station"], { who: ["station"], title: "Rider cancelled", message: `The rider cancelled: ${reason}. Please find another rider.` });
-      const message = counted.refunded ? "Delivery cancelled. Your credits were refunded." : "Delivery cancelled. No credits were refunded.";
-      return ok(reply, { ...orderView(state, o), refunded: counted.refunded }, message);
-    }
-    return fail(reply, 400, "Unknown delivery status");
+    const moved = await advanceDelivery(ctx, o, me(req), body(req));
+    if ("status" in moved) return fail(reply, moved.status, moved.message, moved.extra);
+    return ok(reply, { ...orderView(S(), o), ...moved.extra }, moved.message);
   });
 }
 

@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { MIN_PASSWORD, deletionProblem, findAccountByPhone, isEmail, newAccount, removeAccount } from "../data/accounts";
 import { applyDiscount, findStation, isFollowing, isListed, newStation, setFollowing, signupProblem, stationByOwnerEmail, stationChanges, stationOfOwner, stationView, storesNear, writeReview } from "../data/stores";
-import { type Json, DEMO_IMAGE_PREFIX, demoImageSvg, demoImages } from "../data/store_seed";
+import { type Json, DEMO_IMAGE_PREFIX, demoImageSvg, demoImages } from "../data/stores";
 import { liveProducts, productView } from "../data/products";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { findAccountByEmail, hashPassword, nextId } from "../state";
