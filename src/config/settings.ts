@@ -89,7 +89,7 @@ function build(): Settings {
     placeSearchHost: readUrl("PLACE_SEARCH_HOST", "https://nominatim.openstreetmap.org"),
     placeSearchContact: read("PLACE_SEARCH_CONTACT", "support@tovel.ph"),
     psgcHost: readUrl("PSGC_HOST", "https://psgc.gitlab.io"),
-    reachabilityProbeHost: read("REACHABILITY_PROBE_HOST", "one.one.one.one"),
+    reachabilityProbeHost: readUrl("REACHABILITY_PROBE_HOST", "one.one.one.one"),
     applicationId: read("APP_ID", "ph.tovel.app"),
     guestPlaceholderEmail: read("GUEST_EMAIL", "guest@tovel.ph"),
     defaultAppVersion: read("DEFAULT_APP_VERSION", "1.0.0"),

@@ -104,6 +104,13 @@ describe("reachability test", () => {
     expect(result).toBe(false);
   });
 
+  it("a probe given as a URL is asked at that origin, so a sandbox build never leaves its own", async () => {
+    overrideSettings({ reachabilityProbeHost: "http://127.0.0.1:8080/", baseUrl: `https://${API}:8443/api/v1` });
+    fake.connectivity.answers.set("127.0.0.1", ["127.0.0.1"]);
+    expect(await service().checkInternetReachability()).toBe(true);
+    expect(fake.connectivity.lookups).toEqual([{ host: "127.0.0.1", options: { timeLimitMs: LOOKUP_TIME_LIMIT_MS, origin: "http://127.0.0.1:8080" } }]);
+  });
+
   it("counts a base URL without a host as unreachable", async () => {
     overrideSettings({ reachabilityProbeHost: PROBE, baseUrl: "not a url" });
     fake.connectivity.answers.set(PROBE, "fail");

@@ -27,6 +27,17 @@ async function lookup(host: string, origin?: string): Promise<string[] | null> {
   }
 }
 
+/** The probe setting is a host name, or a URL (the sandbox and test builds probe their own origin). */
+function probeTarget(setting: string): { host: string; origin?: string } {
+  if (!setting.includes("://")) return { host: setting };
+  try {
+    const url = new URL(setting);
+    return { host: url.hostname, origin: url.origin };
+  } catch {
+    return { host: setting };
+  }
+}
+
 function answered(addresses: string[]): boolean {
   return addresses.length > 0 && addresses[0] !== "";
 }
@@ -97,7 +108,8 @@ export class ReachabilityService {
   /** The public probe host first; the API host only when that look-up fails. */
   async checkInternetReachability(): Promise<boolean> {
     try {
-      const probe = await lookup(settings().reachabilityProbeHost);
+      const target = probeTarget(settings().reachabilityProbeHost);
+      const probe = await lookup(target.host, target.origin);
       if (probe !== null) return answered(probe);
       let api: URL;
       try {

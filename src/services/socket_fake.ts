@@ -3,6 +3,7 @@ import type { SocketFactory, SocketLike, SocketOpenOptions } from "./socket_serv
 /** An in-memory socket: records what the app emits and lets a test play the server. */
 export class FakeSocket implements SocketLike {
   connected = false;
+  active = true;
   disposed = false;
   connectCalls = 0;
   readonly emitted: { event: string; args: unknown[] }[] = [];
@@ -25,6 +26,7 @@ export class FakeSocket implements SocketLike {
 
   connect(): this {
     this.connectCalls += 1;
+    this.active = true;
     return this;
   }
 
@@ -45,9 +47,18 @@ export class FakeSocket implements SocketLike {
     this.serverEmit("connect");
   }
 
-  /** The network dropped; the socket object stays. */
+  /** The network dropped; the socket object stays and the library would try again. */
   drop(): void {
+    if (!this.connected) return;
     this.connected = false;
+    this.serverEmit("disconnect", "transport close");
+  }
+
+  /** The server's auth check refused the handshake; the library stops trying. */
+  serverRefuse(message = "Unauthorized"): void {
+    this.connected = false;
+    this.active = false;
+    this.serverEmit("connect_error", new Error(message));
   }
 
   /** The server sends an event. */

@@ -9,7 +9,7 @@ import { installFakePlatform } from "../platform/fake";
 import { AuthService } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
 import { fakeSocketFactory } from "./socket_fake";
-import { SESSION_KICKED_REASON, SocketService, type SocketPayload } from "./socket_service";
+import { SESSION_KICKED_REASON, SocketService, type SocketPayload, type TokenRenewal } from "./socket_service";
 import { DataSyncEvent as E, DataSyncService } from "./sync_service";
 
 type Log = (readonly [string, string, unknown?])[];
@@ -248,6 +248,115 @@ describe("reconnect", () => {
     service.reconnect();
     expect(sockets).toHaveLength(1);
     expect(last().emittedNames()).toEqual(["subscribe_user", "subscribe_station", "subscribe_station"]);
+  });
+});
+
+describe("coming back after a drop or a refusal", () => {
+  type Outcome = Awaited<ReturnType<TokenRenewal>>;
+
+  async function signedIn(outcomes: Outcome[]) {
+    await AuthService.saveSession("tok-1", "http://x/api/v1", "ana@tovel.test", "ref", "merchant");
+    const fakes = setup();
+    const renew = vi.fn(async (): Promise<Outcome> => {
+      const next = outcomes.shift() ?? { kind: "unavailable" };
+      if (next.kind === "renewed") await AuthService.updateAccessToken(next.token);
+      return next;
+    });
+    fakes.service.useTokenRenewal(renew);
+    const refetch = vi.spyOn(DataSyncService.instance, "requestReachabilityRefetch").mockImplementation(() => undefined);
+    const kicked = vi.spyOn(fakes.service, "handleSessionKicked").mockResolvedValue(undefined);
+    fakes.service.connect("tok-1", { stationId: "st-1" });
+    fakes.last().serverConnect();
+    return { ...fakes, renew, refetch, kicked };
+  }
+
+  it("refetches open screens once per return of the connection, not on the first connect", async () => {
+    const { last, refetch } = await signedIn([]);
+    expect(refetch).not.toHaveBeenCalled();
+    last().drop();
+    last().serverConnect();
+    expect(refetch).toHaveBeenCalledTimes(1);
+    last().serverConnect();
+    expect(refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("a refused reconnect renews the token once and opens a socket with it that subscribes as before and refetches", async () => {
+    const { service, sockets, last, renew, refetch, kicked } = await signedIn([{ kind: "renewed", token: "tok-2" }]);
+    const first = last();
+    first.drop();
+    first.serverRefuse("jwt expired");
+    await vi.waitFor(() => expect(sockets).toHaveLength(2));
+    expect(first.disposed).toBe(true);
+    expect(last().options.auth).toEqual({ token: "tok-2", installationId: "inst-1" });
+    last().serverConnect();
+    expect(last().emittedNames()).toEqual(["subscribe_user", "subscribe_station"]);
+    expect(refetch).toHaveBeenCalledTimes(1);
+    expect(service.isConnected).toBe(true);
+    // the fresh token refused as well: no second renewal, no sign-out
+    last().drop();
+    last().serverRefuse();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(renew).toHaveBeenCalledTimes(1);
+    expect(sockets).toHaveLength(2);
+    expect(kicked).not.toHaveBeenCalled();
+  });
+
+  it("uses a token the REST client renewed meanwhile without renewing again", async () => {
+    const { sockets, last, renew } = await signedIn([]);
+    await AuthService.updateAccessToken("tok-rest");
+    last().drop();
+    last().serverRefuse();
+    await vi.waitFor(() => expect(sockets).toHaveLength(2));
+    expect(last().options.auth).toMatchObject({ token: "tok-rest" });
+    expect(renew).not.toHaveBeenCalled();
+  });
+
+  it("a refused renewal ends the session", async () => {
+    const { last, kicked } = await signedIn([{ kind: "refused" }]);
+    last().serverRefuse();
+    await vi.waitFor(() => expect(kicked).toHaveBeenCalledTimes(1));
+  });
+
+  it("a renewal the backend cannot answer keeps the session and is tried again after a pause", async () => {
+    const { sockets, last, renew, kicked } = await signedIn([{ kind: "unavailable" }, { kind: "renewed", token: "tok-2" }]);
+    vi.useFakeTimers();
+    try {
+      last().serverRefuse();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(renew).toHaveBeenCalledTimes(1);
+      expect(sockets).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1_999);
+      expect(renew).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(renew).toHaveBeenCalledTimes(2);
+      expect(sockets).toHaveLength(2);
+      expect(kicked).not.toHaveBeenCalled();
+      expect(await AuthService.readSession()).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a socket the server closed itself is reopened the same way", async () => {
+    const { sockets, last } = await signedIn([{ kind: "renewed", token: "tok-2" }]);
+    last().connected = false;
+    last().serverEmit("disconnect", "io server disconnect");
+    await vi.waitFor(() => expect(sockets).toHaveLength(2));
+  });
+
+  it("nothing is retried once the app disconnected", async () => {
+    const { service, sockets, last, renew } = await signedIn([{ kind: "unavailable" }]);
+    vi.useFakeTimers();
+    try {
+      last().serverRefuse();
+      await vi.advanceTimersByTimeAsync(0);
+      service.disconnect();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(renew).toHaveBeenCalledTimes(1);
+      expect(sockets).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -4,7 +4,7 @@ import { navigatorKey } from "../navigation/nav_key";
 import { removeAll } from "../navigation/navigator";
 import { Emitter } from "../platform/emitter";
 import { showSessionEndedDialog } from "../widgets/session_ended_dialog";
-import { AuthService } from "./auth_service";
+import { AuthService, isUsableToken } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
 import { isMap } from "../utils/lenient";
@@ -15,6 +15,8 @@ export type SocketPayload = Record<string, unknown>;
 /** What the service needs of a Socket.IO client socket; tests hand in a fake. */
 export interface SocketLike {
   readonly connected: boolean;
+  /** False once the client library has given up reconnecting (the server refused the handshake). */
+  readonly active?: boolean;
   on(event: string, handler: (...args: unknown[]) => void): unknown;
   emit(event: string, ...args: unknown[]): unknown;
   connect(): unknown;
@@ -29,6 +31,14 @@ export type SocketFactory = (url: string, options: SocketOpenOptions) => SocketL
 export interface SocketStream<T> {
   subscribe(listener: (value: T) => void): () => void;
 }
+
+/** What renewing the access token came to; only "refused" ends the session. */
+export type TokenRenewalOutcome = { kind: "renewed"; token: string } | { kind: "refused" } | { kind: "unavailable" };
+export type TokenRenewal = () => Promise<TokenRenewalOutcome>;
+
+/** Waits between renewal attempts while the backend cannot renew the token (doubling, capped). */
+export const RENEWAL_RETRY_FIRST_MS = 2_000;
+export const RENEWAL_RETRY_MAX_MS = 60_000;
 
 export const SESSION_KICKED_REASON = "Your account was signed in on another device. You have been logged out.";
 
@@ -109,6 +119,14 @@ export class SocketService {
   private token: string | null = null;
   private stationId: string | null = null;
   private kickInProgress = false;
+  /** The connection was lost since it last stood: the next connect refetches open screens. */
+  private dropped = false;
+  /** The token already renewed once for a refusal; a refusal of that one too is not chased further. */
+  private renewedFor: string | null = null;
+  private renewing = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retryDelayMs = RENEWAL_RETRY_FIRST_MS;
+  private renew: TokenRenewal = async () => ({ kind: "unavailable" });
   private readonly streams: Record<StreamName, Emitter<SocketPayload>> = {
     chat: new Emitter(),
     order: new Emitter(),
@@ -122,6 +140,11 @@ export class SocketService {
   };
 
   constructor(private factory: SocketFactory = defaultFactory) {}
+
+  /** How a refused connection gets a fresh token; the REST client installs its shared refresh. */
+  useTokenRenewal(renew: TokenRenewal): void {
+    this.renew = renew;
+  }
 
   /** Swaps the socket maker (tests and e2e fakes); the current socket is left as it is. */
   useSocketFactory(factory: SocketFactory = defaultFactory): void {
@@ -172,7 +195,7 @@ export class SocketService {
       if (this.stationId !== null) this.socket.emit("subscribe_station");
       return;
     }
-    if (this.socket) this.disconnect();
+    if (this.socket) this.teardown();
     this.token = token;
     if (given !== null) this.stationId = given;
 
@@ -192,6 +215,22 @@ export class SocketService {
     socket.on("connect", () => {
       socket.emit("subscribe_user");
       if (this.stationId !== null) socket.emit("subscribe_station");
+      this.cancelRetry();
+      this.retryDelayMs = RENEWAL_RETRY_FIRST_MS;
+      if (this.dropped) {
+        this.dropped = false;
+        // what happened while the channel was down is only known by asking again
+        DataSyncService.instance.requestReachabilityRefetch();
+      }
+    });
+    socket.on("disconnect", (reason: unknown) => {
+      this.dropped = true;
+      // the server closed this connection itself and the library will not reopen it
+      if (reason === "io server disconnect") void this.recoverRefused(socket);
+    });
+    socket.on("connect_error", () => {
+      // while active the library keeps trying; inactive means the server refused the handshake
+      if (socket.active === false) void this.recoverRefused(socket);
     });
     for (const [event, route] of Object.entries(EVENT_ROUTES)) {
       socket.on(event, (payload: unknown) => this.route(event, route, payload));
@@ -215,8 +254,16 @@ export class SocketService {
 
   /** Forgets token and station, and closes the socket for good. */
   disconnect(): void {
+    this.teardown();
     this.token = null;
     this.stationId = null;
+    this.dropped = false;
+    this.renewedFor = null;
+    this.retryDelayMs = RENEWAL_RETRY_FIRST_MS;
+  }
+
+  private teardown(): void {
+    this.cancelRetry();
     const socket = this.socket;
     this.socket = null;
     if (!socket) return;
@@ -242,6 +289,60 @@ export class SocketService {
    */
   handleSessionKicked(): Promise<void> {
     return this.endSession({ reason: SESSION_KICKED_REASON });
+  }
+
+  /**
+   * The server refused this socket (its auth check) or closed it. A token the
+   * REST client has renewed meanwhile is used as it is; otherwise the token is
+   * renewed once. Only a refused renewal ends the session; while the backend
+   * cannot renew, the attempt is repeated after a growing pause.
+   */
+  private async recoverRefused(socket: SocketLike): Promise<void> {
+    if (socket !== this.socket || this.renewing || this.kickInProgress) return;
+    const refused = this.token;
+    this.renewing = true;
+    try {
+      const stored = await AuthService.getAccessToken();
+      if (socket !== this.socket) return;
+      if (isUsableToken(stored) && stored.trim() !== refused) {
+        this.reopen(stored.trim());
+        return;
+      }
+      if (refused !== null && this.renewedFor === refused) return;
+      const outcome = await this.renew();
+      if (socket !== this.socket) return;
+      if (outcome.kind === "renewed") {
+        this.renewedFor = outcome.token;
+        this.reopen(outcome.token);
+      } else if (outcome.kind === "refused") {
+        void this.handleSessionKicked();
+      } else {
+        this.scheduleRetry(socket);
+      }
+    } catch {
+      this.scheduleRetry(socket);
+    } finally {
+      this.renewing = false;
+    }
+  }
+
+  private reopen(token: string): void {
+    this.connect(token, this.stationId !== null ? { stationId: this.stationId } : {});
+  }
+
+  private scheduleRetry(socket: SocketLike): void {
+    this.cancelRetry();
+    const delay = this.retryDelayMs;
+    this.retryDelayMs = Math.min(delay * 2, RENEWAL_RETRY_MAX_MS);
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.recoverRefused(socket);
+    }, delay);
+  }
+
+  private cancelRetry(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   private route(event: string, route: EventRoute, payload: unknown): void {

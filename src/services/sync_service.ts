@@ -120,7 +120,7 @@ export class DataSyncService {
       this.cancelTimer();
       return;
     }
-    this.startReachabilityRefetch();
+    this.requestReachabilityRefetch();
     if (this.periodicEnabled) {
       this.notify(DataSyncEvent.periodicSync);
       this.restartTimer();
@@ -131,7 +131,8 @@ export class DataSyncService {
     queueMicrotask(() => this.events.emit(event));
   }
 
-  private startReachabilityRefetch(): void {
+  /** Starts the reachability refetch without waiting for it (the foreground return, a reconnected socket). */
+  requestReachabilityRefetch(): void {
     try {
       void Promise.resolve(this.reachabilityRefetch()).catch(() => {});
     } catch {

@@ -124,6 +124,11 @@ describe("shared states", () => {
     ["credits that are no number", { credits: "lots", min_credit_threshold: 5 }, true],
     ["credit_balance stands in", { credit_balance: 0, min_credit_threshold: 1 }, false],
     ["a threshold that is no number counts as 0", { credits: 0, min_credit_threshold: "x" }, true],
+    ["decimal credits below a whole threshold", { credits: 2.5, min_credit_threshold: 5 }, false],
+    ["decimal-text credits below a decimal-text threshold", { credits: "3.00", min_credit_threshold: "5.00" }, false],
+    ["decimal credits above a decimal threshold", { credits: "5.50", min_credit_threshold: "5.00" }, true],
+    ["decimal-text credits equal to a whole threshold", { credits: "5.00", min_credit_threshold: 5 }, true],
+    ["a sum a hair under the threshold", { credits: 4.999999999999999, min_credit_threshold: 5 }, true],
   ])("isCreditActive: %s", (_name, s, active) => {
     expect(S.isCreditActive(s)).toBe(active);
   });

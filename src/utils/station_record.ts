@@ -8,11 +8,11 @@ import {
   parseInteger,
   pick,
   readFirstNum,
-  readInt,
   readNum,
   readText,
   textOf,
 } from "./lenient";
+import { meetsCreditThreshold } from "./credits";
 
 /**
  * A store ("station" in the backend) as the backend sends it: a JSON map kept
@@ -20,6 +20,8 @@ import {
  * their own key lookups, so the spellings and fallbacks stay in one place.
  */
 export type StationRecord = JsonMap;
+
+const CREDIT_KEYS = ["credits", "credit_balance"];
 
 /** The discovery and delivery radius when the store gives none. */
 export const DEFAULT_RADIUS_KM = 5;
@@ -133,13 +135,12 @@ export const StationRecord = {
   /** The store can take orders: credits not switched off and not below the threshold. */
   isCreditActive(s: StationRecord, thresholdKeys: readonly string[] = ["min_credit_threshold"]): boolean {
     if (isFalse(s, "is_credit_active")) return false;
-    const credits = readInt(s, ["credits", "credit_balance"]);
-    if (credits === null) return true;
-    return credits >= readInt(s, thresholdKeys, 0);
+    return meetsCreditThreshold(pick(s, CREDIT_KEYS), pick(s, thresholdKeys));
   },
 
+  /** The prepaid balance, decimals kept (2.5, "3.00"). */
   credits(s: StationRecord): number | null {
-    return readInt(s, ["credits", "credit_balance"]);
+    return readNum(s, CREDIT_KEYS);
   },
 
   /** `is_open` the boolean false: closed whatever the hours say. */

@@ -221,7 +221,7 @@ describe("identity checks", () => {
     rec.answer(200, { success: true, data: { emailExists: true, phoneExists: false } });
     const first = await checkIdentityCached({ email: "  Ana@Tovel.TEST " });
     const second = await checkIdentityCached({ email: "ana@tovel.test" });
-    expect(second).toBe(first);
+    expect(second).toEqual(first);
     expect(rec.sent).toHaveLength(1);
     await checkIdentityCached({ email: "ana@tovel.test", phone: "0917" });
     expect(rec.sent).toHaveLength(2);

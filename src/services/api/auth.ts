@@ -133,9 +133,10 @@ export async function checkIdentityCached(options: { email?: string | null; phon
   const key = `identity_check_${(options.email ?? "").trim().toLowerCase()}_${(options.phone ?? "").trim()}`;
   const cache = CacheService.instance;
   const kept = cache.get(key, isReply);
-  if (kept) return kept;
+  // a copy, so a caller editing its reply cannot change what the next one reads
+  if (kept) return structuredClone(kept);
   const reply = await checkIdentity(options.email, options.phone);
-  if (reply.success) cache.set(key, reply, IDENTITY_CHECK_TTL_MS, { tags: [CacheTags.identityCheck] });
+  if (reply.success) cache.set(key, structuredClone(reply), IDENTITY_CHECK_TTL_MS, { tags: [CacheTags.identityCheck] });
   return reply;
 }
 

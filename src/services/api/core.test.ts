@@ -166,11 +166,13 @@ describe("reply envelope", () => {
     ["{statusCode, data: {success, data}}", () => json(200, { statusCode: 200, data: { success: true, data: [1] } }), { success: true, data: [1] }],
     ["a bare list", () => json(200, [1, 2]), { success: true, data: [1, 2] }],
     ["a scalar", () => json(200, 7), { success: true, data: 7 }],
-    ["an empty 200 body", () => raw(200, ""), { success: false, message: "Unexpected end of JSON input." }],
+    ["an empty 200 body", () => raw(200, ""), { success: false, message: "An error occurred." }],
+    ["a 200 body cut off halfway", () => raw(200, '{"success":true,"data":[{"id":1},{"id'), { success: false, message: "An error occurred." }],
     ["a 404 with a message", () => json(404, { success: false, message: "Station not found" }), { success: false, statusCode: 404, isRevoked: false, message: "Station not found." }],
     ["a 500 without a message", () => json(500, { error: "x" }), { success: false, statusCode: 500, isRevoked: false, message: "An error occurred." }],
     ["a 403 that says revoked", () => json(403, { message: "Session revoked" }), { success: false, statusCode: 403, isRevoked: true, message: "Session revoked." }],
-    ["a 502 HTML page", () => raw(502, "<html>Bad gateway</html>"), { success: false, message: expect.any(String) as string }],
+    ["a 502 HTML page", () => raw(502, "<html>Bad gateway</html>"), { success: false, message: "An error occurred." }],
+    ["a 200 HTML page", () => raw(200, "<!doctype html><title>Portal</title>"), { success: false, message: "An error occurred." }],
   ])("%s", async (_what, reply, expected) => {
     handler = reply;
     expect(await apiGet("/stations")).toEqual(expected);
@@ -279,14 +281,57 @@ describe("401 handling", () => {
 
   it.each([
     ["refused", () => json(401, { message: "Refresh token revoked" })],
+    ["refused with 403", () => json(403, { message: "Forbidden" })],
     ["answered without an access token", () => json(200, { success: true, data: { accessToken: "null" } })],
-    ["answered with a body that is not JSON", () => raw(200, "ok")],
   ])("a refresh %s ends the session with the revoked envelope", async (_what, refreshReply) => {
     await signIn();
     handler = (c) => (c.url.endsWith("/auth/refresh") ? refreshReply() : json(401, { message: "Token expired" }));
     expect(await apiGet("/users/me")).toMatchObject({ isRevoked: true, message: REVOKED_TEXT, statusCode: 401 });
     expect(await AuthService.readSession()).toBeNull();
     expect(kicked).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, () => Response | Promise<Response>, ApiReply]>([
+    ["meets a 503", () => json(503, { message: "Service unavailable" }), { success: false, statusCode: 503, isRevoked: false, message: "Service unavailable." }],
+    ["meets a 500 HTML page", () => raw(500, "<html>Internal error</html>"), { success: false, message: "An error occurred." }],
+    ["gets a 200 body that is not JSON", () => raw(200, "ok"), { success: false, message: "An error occurred." }],
+    ["finds no connection", () => Promise.reject(new TypeError("Failed to fetch")), { success: false, message: CONNECTION_TEXT }],
+    ["times out", () => Promise.reject(new DOMException("The request timed out", "TimeoutError")), { success: false, message: CONNECTION_TEXT }],
+  ])("a refresh that %s keeps the session and answers with that failure", async (_what, refreshReply, expected) => {
+    await signIn();
+    handler = (c) => (c.url.endsWith("/auth/refresh") ? refreshReply() : json(401, { message: "Token expired" }));
+    expect(await apiGet("/users/me")).toEqual(expected);
+    expect(await AuthService.readSession()).toMatchObject({ accessToken: "old-access", refreshToken: "r1" });
+    expect(kicked).not.toHaveBeenCalled();
+    // once the fault passes, the next request renews and goes through
+    handler = (c) => {
+      if (c.url.endsWith("/auth/refresh")) return json(200, { data: { accessToken: "new-access", refreshToken: "r2" } });
+      return c.headers.Authorization === "Bearer new-access" ? json(200, { success: true, data: "me" }) : json(401, { message: "Token expired" });
+    };
+    expect(await apiGet("/users/me")).toEqual({ success: true, data: "me" });
+  });
+
+  it("a 401 that arrives after the shared refresh settled retries with the stored token and refreshes no more", async () => {
+    await signIn();
+    let releaseLate: () => void = () => undefined;
+    const late = new Promise<void>((r) => (releaseLate = r));
+    handler = async (c) => {
+      if (c.url.endsWith("/auth/refresh")) {
+        return c.headers["x-refresh-token"] === "r1"
+          ? json(200, { success: true, data: { accessToken: "new-access", refreshToken: "r2" } })
+          : json(401, { message: "Refresh token revoked" });
+      }
+      if (c.headers.Authorization === "Bearer new-access") return json(200, { success: true, data: c.url.slice(BASE.length) });
+      if (c.url.endsWith("/late")) await late;
+      return json(401, { message: "jwt expired" });
+    };
+    const slow = apiGet("/late");
+    expect(await apiGet("/early")).toEqual({ success: true, data: "/early" });
+    releaseLate();
+    expect(await slow).toEqual({ success: true, data: "/late" });
+    expect(refreshCalls()).toHaveLength(1);
+    expect(calls.filter((c) => c.url.endsWith("/late")).map((c) => c.headers.Authorization)).toEqual(["Bearer old-access", "Bearer new-access"]);
+    expect(kicked).not.toHaveBeenCalled();
   });
 
   it("without any stored session nothing is cleared and the session-ended path is not called", async () => {
@@ -350,11 +395,12 @@ describe("cachedFetch", () => {
     const fetcher = vi.fn(async () => ({ success: true, data: [++n] }) as ApiReply);
     const first = await cachedFetch(KEY, 60_000, fetcher);
     expect(first.data).toEqual([1]);
-    expect(Object.isFrozen(first) && Object.isFrozen(first.data)).toBe(true);
+    const kept = CacheService.instance.get<ApiReply>(KEY);
+    expect(Object.isFrozen(kept) && Object.isFrozen(kept?.data)).toBe(true);
 
     await vi.advanceTimersByTimeAsync(59_000);
     const second = await cachedFetch(KEY, 60_000, fetcher);
-    expect(second).toBe(first);
+    expect(second).toEqual(first);
     expect(fetcher).toHaveBeenCalledTimes(2);
 
     await vi.advanceTimersByTimeAsync(1);
@@ -377,9 +423,25 @@ describe("cachedFetch", () => {
     expect(kept.data).toEqual(["a"]);
 
     fetcher.mockRejectedValueOnce(new Error("boom"));
-    expect(await cachedFetch(KEY, 60_000, fetcher)).toBe(kept);
+    expect(await cachedFetch(KEY, 60_000, fetcher)).toEqual(kept);
     await vi.waitFor(() => expect(fetcher).toHaveBeenCalledTimes(3));
     fetcher.mockResolvedValueOnce(failure);
-    expect(await cachedFetch(KEY, 60_000, fetcher)).toBe(kept);
+    expect(await cachedFetch(KEY, 60_000, fetcher)).toEqual(kept);
+  });
+
+  it("hands each caller a list of its own: sorting one read in place leaves the next read as fetched", async () => {
+    const stores = [{ name: "Cruz" }, { name: "Abad" }, { name: "Bato" }];
+    const fetcher = vi.fn(async (): Promise<ApiReply> => ({ success: true, data: stores.map((s) => ({ ...s })) }));
+    const byName = (a: { name: string }, b: { name: string }) => a.name.localeCompare(b.name);
+    const reads: { name: string }[][] = [];
+    for (let i = 0; i < 3; i++) {
+      const list = (await cachedFetch(KEY, 60_000, fetcher)).data as { name: string }[];
+      expect(list.map((s) => s.name)).toEqual(["Cruz", "Abad", "Bato"]);
+      list.sort(byName);
+      list[0].name += " (edited)";
+      reads.push(list);
+    }
+    expect(reads[1]).not.toBe(reads[2]);
+    expect(reads[2].map((s) => s.name)).toEqual(["Abad (edited)", "Bato", "Cruz"]);
   });
 });

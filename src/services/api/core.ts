@@ -144,14 +144,24 @@ export async function exchange(url: string, init: RequestInit, timeLimitMs = REQ
   }
 }
 
-let refreshInFlight: Promise<string | null> | null = null;
+/**
+ * What a refresh came to: a new access token; a refusal of the refresh token
+ * (or none to present), which ends the session; or a passing fault (no
+ * connection, a server error, a reply that does not decode), which keeps it.
+ */
+export type RefreshOutcome =
+  | { kind: "renewed"; token: string }
+  | { kind: "refused" }
+  | { kind: "unavailable"; reply: ApiReply };
+
+let refreshInFlight: Promise<RefreshOutcome> | null = null;
 
 /**
  * Renews the access token with the stored refresh token. Calls made while a
  * refresh is running share it: the server rotates refresh tokens, so a second
  * refresh with the already-spent one would end the session.
  */
-export function refreshToken(): Promise<string | null> {
+export function renewAccessToken(): Promise<RefreshOutcome> {
   if (!refreshInFlight) {
     refreshInFlight = runRefresh().finally(() => {
       refreshInFlight = null;
@@ -160,22 +170,41 @@ export function refreshToken(): Promise<string | null> {
   return refreshInFlight;
 }
 
-async function runRefresh(): Promise<string | null> {
+/** The new access token, or null when the refresh did not give one. */
+export async function refreshToken(): Promise<string | null> {
+  const outcome = await renewAccessToken();
+  return outcome.kind === "renewed" ? outcome.token : null;
+}
+
+async function runRefresh(): Promise<RefreshOutcome> {
+  let res: RawReply;
+  let sent: string | null;
   try {
-    let sent = await AuthService.getRefreshToken();
+    sent = await AuthService.getRefreshToken();
     if (sent === null || sent.trim() === "") sent = (await AuthService.readSession())?.refreshToken ?? null;
-    if (!isUsableToken(sent)) return null;
+    if (!isUsableToken(sent)) return { kind: "refused" };
     sent = sent.trim();
-    const res = await exchange(AppEnv.baseUrl + "/auth/refresh", {
+    res = await exchange(AppEnv.baseUrl + "/auth/refresh", {
       method: "POST",
       headers: installationHeader({ "Content-Type": "application/json", "x-refresh-token": sent }),
     });
-    if (res.status < 200 || res.status >= 300) return null;
-    const decoded: unknown = JSON.parse(res.text);
-    const tokens: JsonMap = isMap(decoded) ? (isMap(decoded.data) ? decoded.data : decoded) : {};
-    const access = tokens.accessToken != null ? String(tokens.accessToken) : null;
-    const renewed = tokens.refreshToken != null ? String(tokens.refreshToken) : null;
-    if (!isUsableToken(access)) return null;
+  } catch (error) {
+    return { kind: "unavailable", reply: { success: false, message: sanitizeErrorMessage(error) } };
+  }
+  if (res.status === 401 || res.status === 403) return { kind: "refused" };
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(res.text);
+  } catch {
+    return { kind: "unavailable", reply: undecodableReply() };
+  }
+  if (res.status < 200 || res.status >= 300) return { kind: "unavailable", reply: failureOf(res.status, decoded) };
+  const tokens: JsonMap = isMap(decoded) ? (isMap(decoded.data) ? decoded.data : decoded) : {};
+  const access = tokens.accessToken != null ? String(tokens.accessToken) : null;
+  const renewed = tokens.refreshToken != null ? String(tokens.refreshToken) : null;
+  // The refresh was answered and gave nothing to go on: the session cannot continue.
+  if (!isUsableToken(access)) return { kind: "refused" };
+  try {
     await AuthService.updateAccessToken(access);
     const session = await AuthService.readSession();
     if (session) {
@@ -185,10 +214,10 @@ async function runRefresh(): Promise<string | null> {
         riderId: session.riderId ?? null,
       });
     }
-    return access;
-  } catch {
-    return null;
+  } catch (error) {
+    return { kind: "unavailable", reply: { success: false, message: sanitizeErrorMessage(error) } };
   }
+  return { kind: "renewed", token: access };
 }
 
 /** The payload of a decoded reply body: {success, data} and {statusCode, data: {success, data}} give their data. */
@@ -198,6 +227,12 @@ export function unwrapData(body: unknown): unknown {
   if (isMap(rest) && "success" in rest && "data" in rest) return rest.data;
   return rest;
 }
+
+// A socket the server refused renews its token through the same shared refresh.
+SocketService.instance.useTokenRenewal(async () => {
+  const outcome = await renewAccessToken();
+  return outcome.kind === "unavailable" ? { kind: "unavailable" } : outcome;
+});
 
 let endingSession: Promise<void> | null = null;
 
@@ -231,6 +266,7 @@ type AfterUnauthorized = { reply: ApiReply; raw?: undefined } | { reply?: undefi
 async function afterUnauthorized(
   path: string,
   first: RawReply,
+  sentToken: string | null,
   retry: (token: string) => Promise<RawReply>,
 ): Promise<AfterUnauthorized> {
   if (path.startsWith("/auth/")) {
@@ -246,24 +282,39 @@ async function afterUnauthorized(
     await endSession();
     return { reply: revokedReply() };
   }
-  const fresh = await refreshToken();
-  if (!fresh) {
-    if (await AuthService.readSession()) await endSession();
-    return { reply: revokedReply() };
-  }
-  return { raw: await retry(fresh) };
+  // A 401 that comes back after another request already renewed the token
+  // only needs that token: refreshing again would spend the new refresh token.
+  const stored = await AuthService.getAccessToken();
+  if (isUsableToken(stored) && stored.trim() !== sentToken) return { raw: await retry(stored.trim()) };
+  const outcome = await renewAccessToken();
+  if (outcome.kind === "renewed") return { raw: await retry(outcome.token) };
+  if (outcome.kind === "unavailable") return { reply: outcome.reply };
+  if (await AuthService.readSession()) await endSession();
+  return { reply: revokedReply() };
 }
 
-function envelopeOf(raw: RawReply): ApiReply {
-  const decoded: unknown = JSON.parse(raw.text);
-  if (raw.status >= 200 && raw.status < 300) return { success: true, data: unwrapData(decoded) };
+/** The text for a reply whose body does not decode (an HTML error page, a cut-off body). */
+const undecodableReply = (): ApiReply => ({ success: false, message: sanitizeErrorMessage("an error occurred") });
+
+function failureOf(status: number, decoded: unknown): ApiReply {
   const text = serverText(decoded, "an error occurred");
   return {
     success: false,
-    statusCode: raw.status,
+    statusCode: status,
     isRevoked: text.toLowerCase().includes("revoked"),
     message: sanitizeErrorMessage(text),
   };
+}
+
+function envelopeOf(raw: RawReply): ApiReply {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(raw.text);
+  } catch {
+    return undecodableReply();
+  }
+  if (raw.status >= 200 && raw.status < 300) return { success: true, data: unwrapData(decoded) };
+  return failureOf(raw.status, decoded);
 }
 
 async function send(method: string, path: string, body: JsonMap | undefined, token?: string | null): Promise<ApiReply> {
@@ -275,7 +326,7 @@ async function send(method: string, path: string, body: JsonMap | undefined, tok
     const call = (t: string | null) => exchange(url, { method, headers: headers(t), body: payload });
     let raw = await call(resolved);
     if (raw.status === 401) {
-      const next = await afterUnauthorized(path, raw, call);
+      const next = await afterUnauthorized(path, raw, resolved, call);
       if (next.reply) return next.reply;
       raw = next.raw;
     }
@@ -309,9 +360,9 @@ const backgroundRefresh = new Map<string, Promise<void>>();
 
 /**
  * A reply kept for `ttlMs` under `key` (untagged). While fresh it is answered
- * at once and refreshed in the background; only successes are kept. A kept
- * envelope is shared by every caller, so it is frozen all the way down:
- * copy a list before sorting it.
+ * at once and refreshed in the background; only successes are kept. The kept
+ * envelope is frozen all the way down so nothing can change it in place, and
+ * each caller gets its own copy, free to sort or edit.
  */
 export async function cachedFetch(key: string, ttlMs: number, fetcher: () => Promise<ApiReply>): Promise<ApiReply> {
   const cache = CacheService.instance;
@@ -328,7 +379,7 @@ export async function cachedFetch(key: string, ttlMs: number, fetcher: () => Pro
       })().finally(() => backgroundRefresh.delete(key));
       backgroundRefresh.set(key, job);
     }
-    return kept;
+    return structuredClone(kept);
   }
   let reply: ApiReply;
   try {
@@ -337,7 +388,6 @@ export async function cachedFetch(key: string, ttlMs: number, fetcher: () => Pro
     return { success: false, message: sanitizeErrorMessage(error) };
   }
   if (!reply.success) return reply;
-  const frozen = deepFreeze(reply);
-  cache.set(key, frozen, ttlMs);
-  return frozen;
+  cache.set(key, deepFreeze(structuredClone(reply)), ttlMs);
+  return reply;
 }

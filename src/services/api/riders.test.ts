@@ -17,6 +17,8 @@ const rows: RequestRow[] = [
   ["rejectDispatchAssignment", () => R.rejectDispatchAssignment("o-1", T), { method: "PATCH", path: "/riders/me/deliveries/o-1/reject", body: {}, event: DataSyncEvent.ordersChanged }],
   ["getRiderCancellationStatus", () => R.getRiderCancellationStatus(T), { method: "GET", path: "/riders/me/cancellation-status" }],
   ["getRiderRatings of a null rider asks for the own ratings", () => R.getRiderRatings(null, T), { method: "GET", path: "/riders/me/ratings" }],
+  ["getRiderRatings of an empty rider id asks for the own ratings", () => R.getRiderRatings("", T), { method: "GET", path: "/riders/me/ratings" }],
+  ["getRiderRatings of a blank rider id asks for the own ratings", () => R.getRiderRatings("  ", T), { method: "GET", path: "/riders/me/ratings" }],
   ["getRiderRatings of a rider", () => R.getRiderRatings("r-1", T), { method: "GET", path: "/riders/r-1/ratings" }],
   ["getRiderDemandHeatmap without a position", () => R.getRiderDemandHeatmap(null, null, T), { method: "GET", path: "/riders/me/demand-heatmap?radius=1500.0" }],
   ["getRiderDemandHeatmap puts the position first", () => R.getRiderDemandHeatmap(10.7, 122, T), { method: "GET", path: "/riders/me/demand-heatmap?lat=10.7&lng=122.0&radius=1500.0" }],

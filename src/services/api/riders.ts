@@ -32,8 +32,9 @@ export const updateDeliveryStatus = (fields: JsonMap, deliveryId: unknown, token
 
 export const getRiderCancellationStatus = (token: Token) => apiGet("/riders/me/cancellation-status", { token });
 
+/** A missing or blank rider id means the rider's own ratings, never "/riders//ratings". */
 export const getRiderRatings = (riderId: unknown, token: Token) =>
-  apiGet(riderId === null || riderId === undefined ? "/riders/me/ratings" : `/riders/${seg(riderId)}/ratings`, { token });
+  apiGet(riderId === null || riderId === undefined || String(riderId).trim() === "" ? "/riders/me/ratings" : `/riders/${seg(riderId)}/ratings`, { token });
 
 export function getRiderDemandHeatmap(latitude: number | null | undefined, longitude: number | null | undefined, token: Token) {
   const query: string[] = [];

@@ -104,7 +104,7 @@ describe("reply cache of the store list and detail", () => {
     const first = await S.getStations(T);
     rec.answer(200, { success: true, data: [{ id: "st-1" }, { id: "st-2" }] });
     const second = await S.getStations(T);
-    expect(second).toBe(first);
+    expect(second).toEqual(first);
     await vi.waitFor(() => expect(rec.sent).toHaveLength(2));
     await vi.waitFor(async () => expect((await S.getStations(T)).data).toHaveLength(2));
   });
