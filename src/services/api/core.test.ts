@@ -17,6 +17,7 @@ import {
   resolveToken,
   REVOKED_TEXT,
   sanitizeErrorMessage,
+  TransportError,
   type ApiReply,
 } from "./core";
 
@@ -84,11 +85,20 @@ describe("sanitizeErrorMessage", () => {
     ["Rider is offline", CONNECTION_TEXT],
     ["Network error while cancelling order", CONNECTION_TEXT],
     [new TypeError("Failed to fetch"), CONNECTION_TEXT],
-    ["TypeError: NetworkError when attempting to fetch resource.", CONNECTION_TEXT],
-    ["TypeError: Load failed", CONNECTION_TEXT],
-    ["TypeError: fetch failed", CONNECTION_TEXT],
+    [new TypeError("NetworkError when attempting to fetch resource."), CONNECTION_TEXT],
+    [new TypeError("Load failed"), CONNECTION_TEXT],
+    [new TypeError("fetch failed"), CONNECTION_TEXT],
+    [new TypeError("terminated"), CONNECTION_TEXT],
     [new DOMException("signal is aborted without reason", "AbortError"), CONNECTION_TEXT],
     [new DOMException("The request timed out", "TimeoutError"), CONNECTION_TEXT],
+    [new TransportError(new Error("socket hang up")), CONNECTION_TEXT],
+    // a server's own words about fetching or loading are its message, not a lost connection
+    ["Failed to fetch rider profile", "Failed to fetch rider profile."],
+    ["Image load failed", "Image load failed."],
+    ["Order fetch failed, try later", "Order fetch failed, try later."],
+    ["TypeError: Load failed", "Load failed."],
+    [new Error("Failed to fetch rider profile"), "Failed to fetch rider profile."],
+    [{ message: "Upstream fetch failed" }, "Upstream fetch failed."],
     ["", CONNECTION_TEXT],
     ["   ", CONNECTION_TEXT],
     [null, CONNECTION_TEXT],
@@ -169,6 +179,8 @@ describe("reply envelope", () => {
     ["an empty 200 body", () => raw(200, ""), { success: false, message: "An error occurred." }],
     ["a 200 body cut off halfway", () => raw(200, '{"success":true,"data":[{"id":1},{"id'), { success: false, message: "An error occurred." }],
     ["a 404 with a message", () => json(404, { success: false, message: "Station not found" }), { success: false, statusCode: 404, isRevoked: false, message: "Station not found." }],
+    ["a 500 whose message speaks of fetching", () => json(500, { message: "Failed to fetch rider profile" }), { success: false, statusCode: 500, isRevoked: false, message: "Failed to fetch rider profile." }],
+    ["a 503 whose message speaks of loading", () => json(503, { message: "Image load failed" }), { success: false, statusCode: 503, isRevoked: false, message: "Image load failed." }],
     ["a 500 without a message", () => json(500, { error: "x" }), { success: false, statusCode: 500, isRevoked: false, message: "An error occurred." }],
     ["a 403 that says revoked", () => json(403, { message: "Session revoked" }), { success: false, statusCode: 403, isRevoked: true, message: "Session revoked." }],
     ["a 502 HTML page", () => raw(502, "<html>Bad gateway</html>"), { success: false, message: "An error occurred." }],
@@ -185,8 +197,13 @@ describe("reply envelope", () => {
     expect(await AuthService.getAccessToken()).toBe("old-access");
   });
 
-  it("a transport failure gives the connection text and no status", async () => {
-    handler = () => Promise.reject(new TypeError("Failed to fetch"));
+  it.each([
+    ["Chromium's words", new TypeError("Failed to fetch")],
+    ["Safari's words", new TypeError("Load failed")],
+    ["words of no browser", new Error("socket hang up")],
+    ["an abort", new DOMException("The operation was aborted.", "AbortError")],
+  ])("a transport failure in %s gives the connection text and no status", async (_what, error) => {
+    handler = () => Promise.reject(error);
     expect(await apiPost("/users/me/orders", {})).toEqual({ success: false, message: CONNECTION_TEXT });
   });
 

@@ -26,7 +26,7 @@ export const REVOKED_TEXT = "Your account was signed in on another device. You h
 /** How long a request may wait for its whole reply before it counts as a lost connection. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-// Transport failures in the words of sockets, HTTP stacks and the browsers' fetch.
+// The no-connection words; they hold for any text, a server's own included.
 const CONNECTION_WORDS = [
   "socketexception",
   "clientexception",
@@ -43,18 +43,31 @@ const CONNECTION_WORDS = [
   "is not connected",
   "network error",
   "offline",
-  // Chromium, Firefox, Safari and Node's fetch
-  "failed to fetch",
-  "networkerror",
-  "load failed",
-  "fetch failed",
-  // an aborted or timed-out request
-  "aborterror",
-  "timeouterror",
-  "operation was aborted",
-  "signal is aborted",
-  "fetch is aborted",
 ];
+
+// How Chromium, Firefox, Safari and Node's fetch word a request that got no
+// reply. Only a thrown failure is read this way: a server saying "Failed to
+// fetch rider profile" is telling the user something.
+const FETCH_FAILURE_WORDS = ["failed to fetch", "networkerror", "load failed", "fetch failed", "terminated"];
+const NO_REPLY_ERROR_NAMES = new Set(["AbortError", "TimeoutError", "NetworkError"]);
+
+/** A request that got no reply at all: no network, refused, reset, aborted or timed out. */
+export class TransportError extends Error {
+  override name = "TransportError";
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
+function isTransportFailure(error: unknown): boolean {
+  if (error instanceof TransportError) return true;
+  if (typeof error !== "object" || error === null) return false;
+  const { name, message } = error as { name?: unknown; message?: unknown };
+  if (typeof name !== "string" || typeof message !== "string") return false;
+  if (NO_REPLY_ERROR_NAMES.has(name)) return true;
+  const lower = message.toLowerCase();
+  return name === "TypeError" && FETCH_FAILURE_WORDS.some((w) => lower.includes(w));
+}
 
 const CLASS_PREFIX =
   /^_*(?:Exception|Error|TypeError|SyntaxError|RangeError|ReferenceError|EvalError|URIError|AggregateError|InternalError|DOMException|AbortError|TimeoutError|NetworkError|InvalidStateError):\s*/i;
@@ -82,6 +95,7 @@ function textForm(value: unknown, depth = 0): string {
 
 /** Turns any error or server text into a sentence for the user. Never throws. */
 export function sanitizeErrorMessage(error: unknown): string {
+  if (isTransportFailure(error)) return CONNECTION_TEXT;
   let text = textForm(error).trim();
   if (text === "") return CONNECTION_TEXT;
   const lower = text.toLowerCase();
@@ -139,6 +153,8 @@ export async function exchange(url: string, init: RequestInit, timeLimitMs = REQ
     const res = await fetch(url, { ...init, signal: controller.signal });
     const text = await res.text();
     return { status: res.status, text };
+  } catch (error) {
+    throw new TransportError(error);
   } finally {
     clearTimeout(timer);
   }
