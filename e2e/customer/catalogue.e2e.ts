@@ -42,10 +42,15 @@ test("a signed-in customer reads the store list from the reply cache, opens a st
     // Bounded, so a list that waits for the held backend fails here instead of hanging the road.
     const late = new Promise<"late">((r) => setTimeout(() => r("late"), 3000));
     const reply = await Promise.race([window.__tovel.api.getStations(null), late]);
-    return { same: reply === window.__firstList, frozen: Object.isFrozen(reply) };
+    if (reply === "late") return { early: false, same: false, sorted: false };
+    const list = reply.data as { id: string }[];
+    const same = JSON.stringify(reply) === JSON.stringify(window.__firstList);
+    // a screen may sort what it was handed; the cache keeps its own copy
+    list.sort((a, b) => String(b.id).localeCompare(String(a.id)));
+    return { early: true, same, sorted: list.length < 2 || String(list[0].id) >= String(list[list.length - 1].id) };
   });
-  expectTrue(second.same, "the second list is the cached envelope, answered before the backend replied");
-  expectTrue(second.frozen, "a cached envelope is read-only");
+  expectTrue(second.early && second.same, "the second list is the cached one, answered before the backend replied");
+  expectTrue(second.sorted, "a list read from the cache sorts in place");
   await backgroundRefresh;
   expectEqual(listRequests(), 2, "requests after the second list (one background refresh)");
   const refreshed = page.waitForResponse((r) => isList(new URL(r.url())));
