@@ -67,7 +67,8 @@ function verifyGoogle(token: string): { email: string; name: string } | null {
 
 export const APP_VERSION = { available: true, version: "1.0.0", min_version: "1.0.0", update_url: "/portal/download" };
 
-export function registerAuthRoutes(ctx: SandboxContext): void {
+/** The stand-in for the Google account chooser, and the app version the start-up checks. */
+export function registerStandInSignInRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
 
   app.post("/stand-in/google/sign-in", async (req, reply) => {
@@ -78,6 +79,11 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
   });
 
   app.get("/api/v1/app/version", { config: { public: true } }, async (_req, reply) => ok(reply, APP_VERSION));
+}
+
+/** Password sign-in and the e-mailed codes that confirm it, a sign-up or a reset. */
+export function registerSignInRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
 
   app.post("/api/v1/auth/login", async (req, reply) => {
     const b = body(req);
@@ -130,6 +136,11 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
     account.verified = true;
     return ok(reply, openSession(ctx, req, account), "Signed in");
   });
+}
+
+/** Google and guest sign-in. */
+export function registerGoogleAndGuestRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
 
   app.post("/api/v1/auth/google", async (req, reply) => {
     const b = body(req);
@@ -166,6 +177,11 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
     });
     return ok(reply, openSession(ctx, req, account), "Welcome, guest", 201);
   });
+}
+
+/** The sign-up forms' live checks of an e-mail address and a phone number. */
+export function registerIdentityCheckRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
 
   app.get("/api/v1/auth/validate-email", async (req, reply) => {
     const email = text(query(req).email).toLowerCase();
@@ -185,6 +201,11 @@ export function registerAuthRoutes(ctx: SandboxContext): void {
       phoneExists: phone !== "" && findAccountByPhone(state, phone) !== undefined,
     });
   });
+}
+
+/** A forgotten password reset with the mailed code. */
+export function registerPasswordResetRoutes(ctx: SandboxContext): void {
+  const { app } = ctx;
 
   app.post("/api/v1/auth/admin/reset-password/confirm", async (req, reply) => {
     const b = body(req);

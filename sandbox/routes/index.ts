@@ -1,6 +1,6 @@
 import type { RouteModule } from "../context";
 import { registerAddressRoutes, registerCustomerAccountRoutes, registerRiderAccountRoutes } from "./account";
-import { registerAuthRoutes } from "./auth";
+import { registerGoogleAndGuestRoutes, registerIdentityCheckRoutes, registerPasswordResetRoutes, registerSignInRoutes, registerStandInSignInRoutes } from "./auth";
 import { registerCustomerErrandRoutes, registerRiderErrandRoutes } from "./errands";
 import { registerNotificationRoutes } from "./notifications";
 import { registerCartRoutes, registerCustomerOrderRoutes, registerDeskRoutes, registerDispatchRoutes } from "./orders";
@@ -18,7 +18,11 @@ import { registerUploadRoutes } from "./upload";
 /** Every domain's routes, by resource. A new resource adds its module here. */
 export const routeModules: RouteModule[] = [
   registerSystemRoutes,
-  registerAuthRoutes,
+  registerStandInSignInRoutes,
+  registerSignInRoutes,
+  registerGoogleAndGuestRoutes,
+  registerIdentityCheckRoutes,
+  registerPasswordResetRoutes,
   registerSessionRoutes,
   registerCustomerAccountRoutes,
   registerAddressRoutes,
