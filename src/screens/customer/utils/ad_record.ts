@@ -1,0 +1,63 @@
+import { type JsonMap, isMap, parseDecimal, pick, readNonEmpty, readText, textOf } from "../../../utils/lenient";
+import { type RandomSource, pickRandom } from "../../../utils/clock";
+import type { StationRecord } from "../../../utils/station_record";
+import { CustomerLocationUtil } from "./customer_location_util";
+
+/** A paid ad as GET /ads lists it: "overlay", "banner" or "featured", with its store under `stations`. */
+export type AdRecord = JsonMap;
+
+export type AdType = "overlay" | "banner" | "featured";
+
+function numberOf(value: unknown): number | null {
+  return parseDecimal(textOf(value));
+}
+
+export const AdRecord = {
+  type(ad: AdRecord): string {
+    return readText(ad, "ad_type", "");
+  },
+
+  /** The ad picture's stored path or URL, trimmed; null when blank. */
+  bannerPath(ad: AdRecord): string | null {
+    return readNonEmpty(ad, "banner_url");
+  },
+
+  /** The advertised store, a copy: `stations` as a map or the first map of a list. Never read from `station`. */
+  station(ad: AdRecord): StationRecord | null {
+    const value = pick(ad, "stations");
+    const store = Array.isArray(value) ? value[0] : value;
+    return isMap(store) ? { ...store } : null;
+  },
+};
+
+/** A store may be advertised while its credit is switched on and not below its own threshold. */
+export function passesCreditTest(station: StationRecord): boolean {
+  if (pick(station, "is_credit_active") === false) return false;
+  const credits = numberOf(pick(station, "credits"));
+  if (credits === null) return true;
+  return credits >= (numberOf(pick(station, "min_credit_threshold")) ?? 0);
+}
+
+/**
+ * Whether an ad's store may be shown to a customer at `place` (the default
+ * address, else the profile's home place, else none): it has a store, the
+ * store's credit holds, and the store delivers there.
+ */
+export function mayAdvertise(ad: AdRecord, place: JsonMap | null | undefined): boolean {
+  const station = AdRecord.station(ad);
+  if (!station || !passesCreditTest(station)) return false;
+  return CustomerLocationUtil.isMerchantAvailableForAddress(station, place ?? null);
+}
+
+/** The running ads of one type with a picture (where the type shows one) that may be shown at `place`. */
+export function eligibleAds(ads: readonly AdRecord[], type: AdType, place: JsonMap | null | undefined): AdRecord[] {
+  return ads.filter(
+    (ad) => AdRecord.type(ad) === type && (type === "featured" || AdRecord.bannerPath(ad) !== null) && mayAdvertise(ad, place),
+  );
+}
+
+/** The start-up overlay: one eligible overlay ad picked at random, as a list of at most one. */
+export function pickOverlayAd(ads: readonly AdRecord[], place: JsonMap | null | undefined, source?: RandomSource): AdRecord[] {
+  const picked = pickRandom(eligibleAds(ads, "overlay", place), source);
+  return picked ? [picked] : [];
+}
