@@ -97,10 +97,23 @@ describe("paid ads", () => {
     expect(bought.status).toBe(201);
     expect(bought.data).toMatchObject({ ad_type: "banner", credits_cost: 60, banner_url: expect.stringMatching(/^\/uploads\/ad-[0-9a-f]+\.png$/) });
     expect(Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits)).toBe(before - 60);
-    expect((await call<Json[]>("GET", "/api/v1/ads", ana())).data.map((a) => a.id)).toEqual([bought.data.id]);
+    const running = async () => (await call<Json[]>("GET", "/api/v1/ads", ana())).data.map((a) => a.id);
+    const demo = ["ad-d1", "ad-d2", "ad-d3", "ad-d4", "ad-d5", "ad-d6"];
+    expect(await running()).toEqual([...demo, bought.data.id]);
     expect((await call<Json>("GET", "/api/v1/ads/me/status", lina())).data).toMatchObject({ has_banner: true, has_overlay: false });
     expect((await call("DELETE", `/api/v1/ads/${String(bought.data.id)}`, lina())).status).toBe(200);
-    expect((await call<Json[]>("GET", "/api/v1/ads", ana())).data).toEqual([]);
+    expect(await running()).toEqual(demo);
+  });
+
+  it("lists each running ad with its store's credit, order scope and place, for customers to decide by", async () => {
+    const ads = (await call<Json[]>("GET", "/api/v1/ads", ana())).data;
+    expect(new Set(ads.map((a) => a.ad_type))).toEqual(new Set(["overlay", "banner", "featured"]));
+    const overlays = ads.filter((a) => a.ad_type === "overlay").map((a) => a.stations as Json);
+    expect(overlays).toEqual([
+      expect.objectContaining({ id: "st-2", credits: 500, min_credit_threshold: 50, is_credit_active: true, order_scope: "city", city: "Iloilo City", province: "Iloilo" }),
+      expect.objectContaining({ id: "st-8", credits: 20, min_credit_threshold: 50 }),
+    ]);
+    expect(overlays[0]).not.toHaveProperty("owner_email");
   });
 
   it.each([

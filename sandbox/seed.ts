@@ -46,6 +46,35 @@ export const seedAccounts: SeedAccount[] = [
     username: "lina_store",
     stationId: "st-1",
   },
+  // More customers for the dashboard's cases: one saved address, none, and a
+  // real account whose user name happens to begin like a guest's.
+  {
+    id: "u-11",
+    email: "ben@tovel.test",
+    password: "Customer#2026",
+    role: "user",
+    name: "Ben Tan",
+    phone: "09171112233",
+    username: "ben_tan",
+  },
+  {
+    id: "u-12",
+    email: "carla@tovel.test",
+    password: "Customer#2026",
+    role: "user",
+    name: "Carla Dela Cruz",
+    phone: "09172223344",
+    username: "carla_dc",
+  },
+  {
+    id: "u-13",
+    email: "gina@tovel.test",
+    password: "Customer#2026",
+    role: "user",
+    name: "Gina Guevarra",
+    phone: "09173334455",
+    username: "guest_gina",
+  },
   {
     // The review-team account: without a code by e-mail only when the sandbox is
     // started with SANDBOX_REVIEW_EMAILS naming it (the e2e runner does).

@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import { AdRecord, eligibleAds } from "../src/screens/customer/utils/ad_record";
 import { CustomerLocationUtil } from "../src/screens/customer/utils/customer_location_util";
 import { AddressRecord } from "../src/utils/address_record";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { ProductRecord } from "../src/utils/product_record";
 import { StationRecord } from "../src/utils/station_record";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
+import { isGuestAccount, isGuestProfile } from "../src/utils/user_profile_record";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens, lastMailCode } from "./state";
 
@@ -220,7 +222,7 @@ describe("registration, profiles, addresses and account deletion", () => {
   });
 
   it.each([
-    ["without a body", undefined, true, 400],
+    ["without a body, as a guest would", undefined, true, 403],
     ["with a wrong password", { password: "wrong-one" }, true, 400],
     ["with the password but no confirmed code", { password: "Customer#2026" }, false, 400],
     ["with the password and a confirmed code", { password: "Customer#2026" }, true, 200],
@@ -234,6 +236,32 @@ describe("registration, profiles, addresses and account deletion", () => {
     }
     expect((await call("DELETE", "/api/v1/users/me", t, payload)).status).toBe(status);
     expect((await call("GET", "/api/v1/users/me", t)).status).toBe(status === 200 ? 401 : 200);
+  });
+
+  it.each([
+    ["ana@tovel.test", 2],
+    ["ben@tovel.test", 1],
+    ["carla@tovel.test", 0],
+    ["gina@tovel.test", 1],
+  ])("demo customer %s keeps %d addresses", async (email, count) => {
+    expect((await call<Json[]>("GET", "/api/v1/users/me/addresses", tokenOf(email))).data).toHaveLength(count);
+  });
+
+  it("a customer whose user name begins with guest_ is no guest: a bodyless delete is refused and the account stays", async () => {
+    const t = tokenOf("gina@tovel.test");
+    const profile = (await call<Json>("GET", "/api/v1/users/me", t)).data;
+    expect(isGuestProfile(profile)).toBe(true);
+    expect(isGuestAccount(profile)).toBe(false);
+    expect((await call("DELETE", "/api/v1/users/me", t)).status).toBe(403);
+    expect((await call("GET", "/api/v1/users/me", t)).status).toBe(200);
+  });
+
+  it("the demo ads a customer in the city may be shown: the overlay of the store above its credit threshold", async () => {
+    const ads = (await call<Json[]>("GET", "/api/v1/ads", ana())).data;
+    const home = (await call<Json[]>("GET", "/api/v1/users/me/addresses", ana())).data.find(AddressRecord.isDefault);
+    expect(eligibleAds(ads, "overlay", home).map((a) => AdRecord.station(a)?.id)).toEqual(["st-2"]);
+    expect(eligibleAds(ads, "banner", home).length).toBeGreaterThan(0);
+    expect(eligibleAds(ads, "featured", home).map((a) => AdRecord.station(a)?.id)).not.toContain("st-8");
   });
 
   it("a guest leaves with a bodyless delete", async () => {

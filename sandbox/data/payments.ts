@@ -55,7 +55,36 @@ export interface PaymentTables {
 }
 
 export function createPaymentTables(): PaymentTables {
-  return { creditTransactions: [], checkoutSessions: [], codeRedemptions: [], ads: [] };
+  return { creditTransactions: [], checkoutSessions: [], codeRedemptions: [], ads: demoAds() };
+}
+
+const AD_DAY_MS = 24 * 60 * 60 * 1000;
+
+/**
+ * Running demo ads: overlays for two stores (the lechon house sits below its
+ * credit threshold, so customers are not shown it), banners and featured places.
+ */
+export function demoAds(now: number = Date.now()): Json[] {
+  const ad = (id: string, type: string, stationId: string, days: number, cost: number): Json => ({
+    id,
+    station_id: stationId,
+    ad_type: type,
+    banner_url: type === "featured" ? null : `/uploads/demo/${stationId}-banner.svg`,
+    duration_days: days,
+    credits_cost: cost,
+    status: "active",
+    is_active: true,
+    created_at: new Date(now - AD_DAY_MS).toISOString(),
+    expires_at: new Date(now + (days - 1) * AD_DAY_MS).toISOString(),
+  });
+  return [
+    ad("ad-d1", "overlay", "st-2", 7, 210),
+    ad("ad-d2", "overlay", "st-8", 3, 90),
+    ad("ad-d3", "banner", "st-2", 7, 140),
+    ad("ad-d4", "banner", "st-3", 5, 100),
+    ad("ad-d5", "featured", "st-3", 5, 75),
+    ad("ad-d6", "featured", "st-8", 5, 75),
+  ];
 }
 
 export function recordTransaction(
@@ -153,9 +182,17 @@ export type AdType = "overlay" | "banner" | "featured";
 
 export const adRunning = (ad: Json, now = Date.now()) => ad.status === "active" && Date.parse(String(ad.expires_at)) > now;
 
+// The store as customers see it, with what they decide an ad by: its credit, order scope and place.
+const AD_STATION_KEYS = [
+  "id", "business_name", "logo_url", "banner_url", "status", "verify_status", "is_verified", "is_open",
+  "is_credit_active", "credits", "min_credit_threshold", "order_scope", "geo_radius_km",
+  "address_line", "barangay", "city", "municipality", "province", "latitude", "longitude",
+  "average_rating", "rating_count", "is_featured",
+];
+
 export function adView(state: SandboxState, ad: Json): Json {
-  const station = state.stations.find((s) => s.id === ad.station_id);
-  return { ...ad, stations: station ? { id: station.id, business_name: station.business_name, logo_url: station.logo_url, banner_url: station.banner_url, city: station.city } : null };
+  const station = state.stations.find((s) => s.id === ad.station_id && !s.deleted_at);
+  return { ...ad, stations: station ? Object.fromEntries(AD_STATION_KEYS.filter((k) => k in station).map((k) => [k, station[k]])) : null };
 }
 
 /** Buys an ad for the store with its credits; gives the ad, or the refusal. */

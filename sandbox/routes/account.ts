@@ -86,8 +86,8 @@ export function registerCustomerAccountRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, "user")) return reply;
     const account = me(req);
     if (!account.guest) {
-      // Only a guest may leave without a password.
-      if (req.body === undefined) return fail(reply, 400, "Password is required to delete this account");
+      // Only a guest may leave without a password; a bodyless delete is a guest's log-out.
+      if (req.body === undefined) return fail(reply, 403, "Only a guest account can be deleted without a password");
       const verdict = deletionProblem(account, body(req).password);
       if (verdict) return fail(reply, 400, verdict);
     }
