@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { haversineKm } from "../src/utils/delivery_fee";
 import type { Account, SandboxState } from "./state";
 
 /** The backend's success body. */
@@ -91,11 +92,5 @@ export function coordinate(value: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
-/** Great-circle kilometres between two points; the sandbox's fees and nearby lists use it. */
-export function distanceKm(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.lat - a.lat) * rad;
-  const dLng = (b.lng - a.lng) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return 12742 * Math.atan2(Math.sqrt(h), Math.sqrt(1 - h));
-}
+/** Great-circle kilometres between two points; the sandbox's fees and nearby lists use the phone's own formula. */
+export const distanceKm = haversineKm;

@@ -1,3 +1,5 @@
+import { distanceFee as sharedDistanceFee, weightFee as sharedWeightFee } from "../../src/utils/delivery_fee";
+import { PeakHoursHelper } from "../../src/utils/peak_hours_helper";
 import type { SandboxContext } from "../context";
 import { coordinate, distanceKm, text } from "../http";
 import { type Account, type SandboxState, nextId } from "../state";
@@ -70,33 +72,16 @@ export interface Point {
 }
 
 export function distanceFee(d: number): number {
-  const s = FEE_SETTINGS;
-  if (d <= s.base_distance_km + 0.05) return s.delivery_fee;
-  return s.delivery_fee + Math.ceil(d - 0.05 - s.base_distance_km) * s.fee_per_km;
+  return sharedDistanceFee(d, FEE_SETTINGS);
 }
 
 export function weightFee(g: number): number {
-  const s = FEE_SETTINGS;
-  if (g <= 0) return 0;
-  if (g <= s.weight_base_kg + 0.05) return s.weight_base_fee;
-  return s.weight_base_fee + Math.ceil(g - 0.05 - s.weight_base_kg) * s.weight_fee_per_kg;
+  return sharedWeightFee(g, FEE_SETTINGS);
 }
 
-const minutesOf = (hhmm: string) => {
-  const [h, m] = hhmm.split(":").map(Number);
-  return h * 60 + m;
-};
-
-/** The peak surcharge in force at `now` (local wall clock). */
+/** The peak surcharge in force at `now` (local wall clock), by the phone's own window rule. */
 export function peakFee(now = new Date()): number {
-  const t = now.getHours() * 60 + now.getMinutes();
-  return FEE_SETTINGS.peak_hours_ranges
-    .filter((r) => {
-      const a = minutesOf(r.start_time);
-      const b = minutesOf(r.end_time);
-      return a <= b ? t >= a && t < b : t >= a || t < b;
-    })
-    .reduce((sum, r) => sum + r.base_fee, 0);
+  return PeakHoursHelper.calculatePeakFee(FEE_SETTINGS.peak_hours_ranges, now);
 }
 
 /** What one delivery costs: distance (doubled when two-way), weight and peak parts. */

@@ -1,3 +1,4 @@
+import { round2 } from "../../src/utils/money";
 import { type Account, type SandboxState, nextId } from "../state";
 import type { DemoStores, Json } from "./stores";
 import { discountRunning, finite, findStation, integerScore, stationView } from "./stores";
@@ -13,8 +14,6 @@ export interface ProductTables {
 export function createProductTables(seed: DemoStores): ProductTables {
   return { products: seed.products, productRatings: [], productFavorites: [] };
 }
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function findProduct(state: SandboxState, id: string): Json | undefined {
   return state.products.find((p) => p.id === id && !p.deleted_at);
@@ -55,7 +54,8 @@ export function productView(state: SandboxState, p: Json, withStation = false): 
     const pct = Number(station.discount_percentage);
     view.discount_percentage = pct;
     view.original_price = p.price;
-    view.discounted_price = Math.round(Number(p.price) * (100 - pct)) / 100;
+    // The same figure the order is charged at.
+    view.discounted_price = round2((Number(p.price) * (100 - pct)) / 100);
     view.discount_until = station.discount_until;
     view.has_discount = true;
   }

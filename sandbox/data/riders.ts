@@ -1,6 +1,7 @@
 import type { SandboxContext } from "../context";
 import type { Json } from "./stores";
 import { type Account, type SandboxState, nextId } from "../state";
+import { round2 } from "../../src/utils/money";
 import { notifyAccount } from "./notifications";
 import { recordTransaction } from "./payments";
 import { distanceKm } from "../http";
@@ -210,7 +211,7 @@ export function recordCancellation(work: RiderWork, jobId: string, now = Date.no
 }
 
 export function addCredits(profile: Json, amount: number): number {
-  const next = Math.round((Number(profile.credits ?? 0) + amount) * 100) / 100;
+  const next = round2(Number(profile.credits ?? 0) + amount);
   profile.credits = next;
   return next;
 }
@@ -218,7 +219,7 @@ export function addCredits(profile: Json, amount: number): number {
 /** Great-circle distance in km. */
 export { distanceKm };
 
-export const round2 = (n: number) => Math.round(n * 100) / 100;
+export { round2 };
 
 /** The refusal the app recognises as the daily cancellation limit. */
 export const CANCELLATION_REFUSAL = { status: 429, message: CANCELLATION_LIMIT_MESSAGE, extra: { error: CANCELLATION_LIMIT_ERROR } } as const;

@@ -1,13 +1,9 @@
 import { type JsonMap, isTrue, parseDecimal, parseInteger, readText } from "./lenient";
+import { round2 } from "./money";
 import { WeightFormat } from "./weight_format";
 
 /** A product as the backend sends it, kept as it came. */
 export type ProductRecord = JsonMap;
-
-/** Halves away from zero, to centavos. */
-function roundCentavos(n: number): number {
-  return (Math.sign(n) * Math.round(Math.abs(n) * 100)) / 100;
-}
 
 export interface ProductPricing {
   price: number;
@@ -64,7 +60,7 @@ export const ProductRecord = {
     let discounted = parseDecimal(readText(p, "discounted_price")) ?? 0;
     const full = parseDecimal(readText(p, "original_price")) ?? price;
     const percent = parseDecimal(readText(p, "discount_percentage", "0")) ?? 0;
-    if (discounted <= 0 && percent > 0 && full > 0) discounted = roundCentavos(full * (1 - percent / 100));
+    if (discounted <= 0 && percent > 0 && full > 0) discounted = round2(full * (1 - percent / 100));
     return { price, full, discounted, percent, showDiscount: percent > 0 && discounted > 0 && full > discounted };
   },
 };

@@ -12,6 +12,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { AppEnv } from "../config/env";
 import { readNonEmpty } from "../utils/lenient";
+import { formatPeso } from "../utils/money";
 import { ProductRecord, formatSoldCount } from "../utils/product_record";
 import { NetworkImage } from "./network_image";
 
@@ -37,10 +38,6 @@ function Placeholder() {
       <ShoppingBag />
     </Box>
   );
-}
-
-function money(n: number): string {
-  return `₱${n.toFixed(2)}`;
 }
 
 /** The tile with which a store's page and product list show a product. */
@@ -91,12 +88,12 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
           </Typography>
           {pricing.showDiscount && (
             <Typography component="s" sx={{ display: "block", fontSize: 10.5, opacity: 0.8 }}>
-              {money(pricing.full)}
+              {formatPeso(pricing.full)}
             </Typography>
           )}
           <Box sx={{ display: "flex", alignItems: "baseline", gap: 0.5 }}>
             <Typography noWrap sx={{ fontWeight: weight.extrabold, fontSize: 14 }}>
-              {money(pricing.showDiscount ? pricing.discounted : pricing.price)}
+              {formatPeso(pricing.showDiscount ? pricing.discounted : pricing.price)}
             </Typography>
             {sold > 0 && <Typography sx={{ ml: "auto", fontSize: 10 }}>{formatSoldCount(sold)}</Typography>}
           </Box>

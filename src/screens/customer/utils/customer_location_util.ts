@@ -1,5 +1,6 @@
 import { vincentyDistanceM } from "../../../utils/geodesy";
-import { isAbsent, isMap, parseDecimal, pick, readText, textOf } from "../../../utils/lenient";
+import { parsePointText, recordCoords } from "../../../utils/coordinates";
+import { isAbsent, parseDecimal, readText } from "../../../utils/lenient";
 import type { AddressRecord } from "../../../utils/address_record";
 import { DEFAULT_RADIUS_KM, type StationRecord } from "../../../utils/station_record";
 
@@ -7,21 +8,6 @@ import { DEFAULT_RADIUS_KM, type StationRecord } from "../../../utils/station_re
 export interface Point {
   lat: number;
   lng: number;
-}
-
-const WKT_POINT = /^POINT\s*\(\s*([-\d.]+)\s+([-\d.]+)\s*\)/i;
-const HEX = /^[0-9a-fA-F]+$/;
-const EWKB_SRID_FLAG = 0x20000000;
-
-function numberOf(value: unknown): number | null {
-  return parseDecimal(textOf(value));
-}
-
-function pointFromLngLatList(list: unknown): Point | null {
-  if (!Array.isArray(list) || list.length < 2) return null;
-  const lng = numberOf(list[0]);
-  const lat = numberOf(list[1]);
-  return lat !== null && lng !== null ? { lat, lng } : null;
 }
 
 function placeOf(record: StationRecord | AddressRecord): string | null {
@@ -88,48 +74,11 @@ export const CustomerLocationUtil = {
   },
 
   extractCoordinates(record: unknown): Point | null {
-    if (!isMap(record)) return null;
-    const lat = numberOf(pick(record, ["latitude", "lat"]));
-    const lng = numberOf(pick(record, ["longitude", "lng"]));
-    if (lat !== null && lng !== null) return { lat, lng };
-    const c = record.coordinates;
-    if (Array.isArray(c)) {
-      const point = pointFromLngLatList(c);
-      if (point) return point;
-    }
-    if (isMap(c)) {
-      const point = pointFromLngLatList(c.coordinates);
-      if (point) return point;
-    }
-    if (typeof c === "string") return CustomerLocationUtil._parseStringCoordinates(c);
-    return null;
+    return recordCoords(record);
   },
 
   /** WKT "POINT(lng lat)" or the hex of a WKB / PostGIS EWKB point. */
   _parseStringCoordinates(text: string): Point | null {
-    const s = text.trim();
-    if (s === "") return null;
-    if (s.toLowerCase().startsWith("point")) {
-      const m = WKT_POINT.exec(s);
-      if (!m) return null;
-      const lng = parseDecimal(m[1]);
-      const lat = parseDecimal(m[2]);
-      return lat !== null && lng !== null ? { lat, lng } : null;
-    }
-    if (!HEX.test(s) || s.length < 42 || s.length % 2 !== 0) return null;
-    try {
-      const bytes = new Uint8Array(s.length / 2);
-      for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(s.slice(i * 2, i * 2 + 2), 16);
-      const view = new DataView(bytes.buffer);
-      const little = bytes[0] === 1;
-      const type = view.getUint32(1, little);
-      const start = (type & EWKB_SRID_FLAG) !== 0 ? 9 : 5;
-      if (bytes.length < start + 16) return null;
-      const x = view.getFloat64(start, little);
-      const y = view.getFloat64(start + 8, little);
-      return Number.isFinite(x) && Number.isFinite(y) ? { lat: y, lng: x } : null;
-    } catch {
-      return null;
-    }
+    return parsePointText(text);
   },
 };

@@ -1,0 +1,24 @@
+/** Pesos and centavos: one rounding and one text for every amount shown or sent. */
+
+/** The text of an amount that is not known yet. */
+export const UNKNOWN_PESO = "₱--.--";
+
+/**
+ * To centavos, halves away from zero. The halving is decided on the shortest
+ * decimal that reads back as the number, so a binary near-half such as
+ * 1.15 × 0.5 (0.57499999… in binary) rounds as the 0.575 it prints as.
+ */
+export function round2(n: number): number {
+  if (!Number.isFinite(n)) return n;
+  const [mantissa, exponent] = Math.abs(n).toExponential().split("e");
+  const centavos = Math.round(Number(`${mantissa}e${Number(exponent) + 2}`));
+  const pesos = Number(`${centavos}e-2`);
+  return pesos === 0 ? 0 : Math.sign(n) * pesos;
+}
+
+/** "₱12.50"; "₱--.--" for an amount not known (null, undefined or not a finite number). */
+export function formatPeso(amount: number | null | undefined): string {
+  if (amount === null || amount === undefined || !Number.isFinite(amount)) return UNKNOWN_PESO;
+  const r = round2(amount);
+  return r < 0 ? `-₱${(-r).toFixed(2)}` : `₱${r.toFixed(2)}`;
+}
