@@ -166,6 +166,11 @@ export function storeNameOf(line: unknown): string {
   return readNonEmpty(line, "station_name") ?? readNonEmpty(readMap(line, "station"), "business_name") ?? "Store";
 }
 
+/** The group's identity: its station id, else (for lines without one) its name. */
+export function groupKey(group: Pick<StoreGroup<unknown>, "stationId" | "name">): string {
+  return group.stationId !== "" ? `id:${group.stationId}` : `name:${group.name}`;
+}
+
 /**
  * Lines by store, in order of first appearance. A line with a `station_id`
  * groups by it, so two stores named alike stay apart; only lines without one
@@ -176,7 +181,7 @@ export function groupLinesByStore<L>(lines: readonly L[]): StoreGroup<L>[] {
   for (const line of lines) {
     const stationId = readText(line, "station_id", "");
     const name = storeNameOf(line);
-    const key = stationId !== "" ? `id:${stationId}` : `name:${name}`;
+    const key = groupKey({ stationId, name });
     const group = groups.get(key);
     if (group) group.lines.push(line);
     else groups.set(key, { stationId, name, lines: [line] });

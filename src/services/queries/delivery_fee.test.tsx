@@ -1,0 +1,148 @@
+import { act, renderHook, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform } from "../../platform/fake";
+import { ApiClient, type ApiReply } from "../api_client";
+import { FEE_FAILED_MESSAGE, NO_COORDINATES_MESSAGE, storeFeeOf, useDeliveryFee } from "./delivery_fee";
+
+// The customer at the equator; stores east of them along it (1° ≈ 111.19 km).
+const HOME = { id: "a-1", latitude: "0", longitude: 0 };
+const kmEast = (km: number) => ({ latitude: 0, longitude: km / 111.19492664455873 });
+
+const SETTINGS = {
+  delivery_fee: 15,
+  base_distance_km: 2,
+  fee_per_km: 10,
+  weight_base_fee: 10,
+  weight_base_kg: 1,
+  weight_fee_per_kg: 10,
+  two_way_factor_enabled: true,
+  peak_hours_ranges: [],
+};
+const ok = (data: unknown): ApiReply => ({ success: true, data }) as ApiReply;
+const refused: ApiReply = { success: false, message: "Server error", statusCode: 500 } as ApiReply;
+
+const LINES = [
+  { id: "c-1", station_id: "st-1", station_name: "Lina's", weight_kg: 1, quantity: 1, station: { id: "st-1", ...kmEast(2.5) } },
+  { id: "c-2", station_id: "st-2", station_name: "Ben's", weight_kg: "1", quantity: 2, station: { id: "st-2" } },
+];
+
+let feeReplies: (() => Promise<ApiReply>)[];
+let getDeliveryFee: ReturnType<typeof vi.spyOn>;
+let getStationProfile: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  installFakePlatform();
+  vi.spyOn(console, "log").mockImplementation(() => undefined);
+  feeReplies = [];
+  getDeliveryFee = vi.spyOn(ApiClient, "getDeliveryFee").mockImplementation(() => (feeReplies.shift() ?? (() => Promise.resolve(ok(SETTINGS))))());
+  getStationProfile = vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue(ok({ id: "st-2", ...kmEast(1) }));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function deferred() {
+  let resolve!: (r: ApiReply) => void;
+  const promise = new Promise<ApiReply>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const render = (address: unknown, twoWay: string[] = [], lines = LINES) =>
+  renderHook(({ at }) => useDeliveryFee(lines, "tok", at as never, new Set(twoWay)), { initialProps: { at: address } });
+
+describe("useDeliveryFee", () => {
+  it("prices each store by its distance, shares weight and peak, and is ready", async () => {
+    feeReplies.push(() => Promise.resolve(ok({ ...SETTINGS, peak_hours_fee: 10 })));
+    const { result } = render(HOME, ["st-1"]);
+    expect(result.current).toMatchObject({ feeReady: false, calculatingFee: true });
+    await waitFor(() => expect(result.current.feeReady).toBe(true));
+    // Lina's: 2.5 km two-way = 50; Ben's: 1 km = 15; 3 kg weigh 30; peak 10.
+    expect(result.current).toMatchObject({ calculatingFee: false, feeError: null, deliveryFee: 105, distanceFeeTotal: 65, weightFee: 30, peakFee: 10, grossWeight: 3 });
+    expect(result.current.farthestDistance).toBeCloseTo(2.5, 6);
+    expect(storeFeeOf(result.current, { stationId: "st-1", name: "Lina's" })).toMatchObject({ baseFee: 25, distanceFee: 50, share: 65 });
+    expect(storeFeeOf(result.current, { stationId: "st-2", name: "Ben's" })).toMatchObject({ baseFee: 15, distanceFee: 15, share: 40 });
+    // Only the store without an embedded position was looked up.
+    expect(getStationProfile).toHaveBeenCalledTimes(1);
+    expect(getStationProfile).toHaveBeenCalledWith("tok", { stationId: "st-2" });
+  });
+
+  it("asks again only for stores still without a position", async () => {
+    getStationProfile.mockResolvedValueOnce(ok({ id: "st-2", latitude: 0, longitude: 0 }));
+    const { result } = render(HOME);
+    await waitFor(() => expect(result.current.feeReady).toBe(true));
+    // A profile at 0,0 is no position: the base fee, and nothing cached.
+    expect(storeFeeOf(result.current, { stationId: "st-2", name: "Ben's" })).toMatchObject({ distanceKm: null, baseFee: 15 });
+    act(() => result.current.retry());
+    await waitFor(() => expect(getStationProfile).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(storeFeeOf(result.current, { stationId: "st-2", name: "Ben's" })?.distanceKm).toBeCloseTo(1, 6));
+    act(() => result.current.retry());
+    await waitFor(() => expect(getDeliveryFee).toHaveBeenCalledTimes(3));
+    await waitFor(() => expect(result.current.calculatingFee).toBe(false));
+    expect(getStationProfile).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ["no address", null],
+    ["an address without latitude", { id: "a-2", longitude: 121 }],
+    ["an address whose latitude is no number", { id: "a-3", latitude: "north", longitude: 121 }],
+  ])("%s gives the coordinates error and asks nothing", async (_name, address) => {
+    const { result } = render(address);
+    await waitFor(() => expect(result.current.calculatingFee).toBe(false));
+    expect(result.current).toMatchObject({ feeReady: false, feeError: NO_COORDINATES_MESSAGE });
+    expect(getDeliveryFee).not.toHaveBeenCalled();
+  });
+
+  it("waits while the address list has not loaded", () => {
+    const { result } = render(undefined);
+    expect(result.current).toMatchObject({ feeReady: false, calculatingFee: true, feeError: null });
+    expect(getDeliveryFee).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ["the settings are refused", () => Promise.resolve(refused)],
+    ["the settings request throws", () => Promise.reject(new Error("offline"))],
+  ])("fails, pricing nothing from built-in figures, when %s; retry recovers", async (_name, reply) => {
+    feeReplies.push(reply);
+    const { result } = render(HOME);
+    await waitFor(() => expect(result.current.calculatingFee).toBe(false));
+    expect(result.current).toMatchObject({ feeReady: false, feeError: FEE_FAILED_MESSAGE, deliveryFee: 50, stores: [] });
+    act(() => result.current.retry());
+    expect(result.current).toMatchObject({ calculatingFee: true, feeError: null });
+    await waitFor(() => expect(result.current.feeReady).toBe(true));
+    expect(result.current.deliveryFee).toBe(70);
+  });
+
+  it("a failure after a ready fee keeps the figures but is not ready", async () => {
+    const { result } = render(HOME);
+    await waitFor(() => expect(result.current.feeReady).toBe(true));
+    feeReplies.push(() => Promise.resolve(refused));
+    act(() => result.current.retry());
+    // While it runs the earlier fee stays ready.
+    expect(result.current).toMatchObject({ feeReady: true, calculatingFee: true });
+    await waitFor(() => expect(result.current.calculatingFee).toBe(false));
+    expect(result.current).toMatchObject({ feeReady: false, feeError: FEE_FAILED_MESSAGE, deliveryFee: 70 });
+  });
+
+  it.each([
+    ["the newer finishes first", [1, 0]],
+    ["the older finishes first", [0, 1]],
+  ])("two computations out of order: only the one for the selected address applies (%s)", async (_name, order) => {
+    const first = deferred();
+    const second = deferred();
+    feeReplies.push(() => first.promise, () => second.promise);
+    const { result, rerender } = render(HOME);
+    await waitFor(() => expect(getDeliveryFee).toHaveBeenCalledTimes(1));
+    // The customer picks an address 10 km further west: every store is 10 km further.
+    rerender({ at: { id: "a-9", latitude: 0, longitude: -10 / 111.19492664455873 } });
+    await waitFor(() => expect(getDeliveryFee).toHaveBeenCalledTimes(2));
+    const replies = [() => first.resolve(ok({ ...SETTINGS, peak_hours_fee: 100 })), () => second.resolve(ok(SETTINGS))];
+    for (const i of order) {
+      await act(async () => replies[i]());
+    }
+    await waitFor(() => expect(result.current.feeReady).toBe(true));
+    // 12.5 km costs 15 + 11 × 10; 11 km costs 15 + 9 × 10; no peak fee of the stale reply.
+    expect(result.current).toMatchObject({ peakFee: 0, distanceFeeTotal: 125 + 105 });
+    await act(async () => undefined);
+    expect(result.current.peakFee).toBe(0);
+  });
+});

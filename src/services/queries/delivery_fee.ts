@@ -1,0 +1,232 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { AddressRecord } from "../../utils/address_record";
+import { extractCoords, recordCoords } from "../../utils/coordinates";
+import {
+  type FeeSettings,
+  type StoreFee,
+  computeDeliveryFee,
+  groupKey,
+  groupLinesByStore,
+  haversineKm,
+  isTwoWayGroup,
+  linesWeight,
+  peakFeeOf,
+  readFeeSettings,
+} from "../../utils/delivery_fee";
+import type { LatLng } from "../../utils/geodesy";
+import { type JsonMap, parseDecimal, pick, readMap, readText } from "../../utils/lenient";
+import type { PeakHoursRange } from "../../utils/peak_hours_helper";
+import { ApiClient } from "../api_client";
+
+export const NO_COORDINATES_MESSAGE = "No coordinates found on your saved address. Please update your address.";
+export const FEE_FAILED_MESSAGE = "Failed to calculate delivery fee. Please retry.";
+
+type Token = string | null | undefined;
+
+/** One store's figures, found by its group (station id, else name). */
+export interface StoreDeliveryFee extends StoreFee {
+  stationId: string;
+  name: string;
+}
+
+/** The checkout's fee state. */
+export interface DeliveryFeeState {
+  /** A fee has been computed for the current address; only then is it shown and sent. */
+  feeReady: boolean;
+  calculatingFee: boolean;
+  feeError: string | null;
+  deliveryFee: number;
+  farthestDistance: number | null;
+  grossWeight: number;
+  distanceFeeTotal: number;
+  weightFee: number;
+  peakFee: number;
+  activePeakRanges: PeakHoursRange[];
+  weightTiers: JsonMap[];
+  twoWayFactor: boolean;
+  stores: StoreDeliveryFee[];
+}
+
+export const INITIAL_FEE_STATE: Readonly<DeliveryFeeState> = Object.freeze({
+  feeReady: false,
+  calculatingFee: true,
+  feeError: null,
+  deliveryFee: 50,
+  farthestDistance: null,
+  grossWeight: 0,
+  distanceFeeTotal: 0,
+  weightFee: 0,
+  peakFee: 0,
+  activePeakRanges: [],
+  weightTiers: [],
+  twoWayFactor: true,
+  stores: [],
+});
+
+/** The customer's position on the address: both coordinates, numbers or numeric text. */
+export function addressPosition(address: AddressRecord | null | undefined): LatLng | null {
+  const lat = parseDecimal(readText(address, "latitude"));
+  const lng = parseDecimal(readText(address, "longitude"));
+  return lat !== null && lng !== null ? { lat, lng } : null;
+}
+
+/**
+ * A store's position: the line's embedded store record first, else its
+ * profile from the backend. Found positions go into `cache` (the page's), so
+ * a later computation asks only for stores still without one.
+ */
+export async function stationCoords(
+  stationId: string,
+  station: unknown,
+  token: Token,
+  cache: Map<string, LatLng>,
+): Promise<LatLng | null> {
+  const remember = (point: LatLng | null) => {
+    if (point && stationId !== "") cache.set(stationId, point);
+    return point;
+  };
+  if (stationId !== "" && cache.has(stationId)) return cache.get(stationId) ?? null;
+  if (station !== null && station !== undefined) {
+    const embedded = recordCoords(station) ?? extractCoords(station);
+    if (embedded) return remember(embedded);
+  }
+  // Without an id there is nobody to ask.
+  if (stationId === "") return null;
+  try {
+    const reply = await ApiClient.getStationProfile(token, { stationId });
+    if (reply.success !== true) return null;
+    const record = readMap(reply, "data") ?? reply;
+    const lat = parseDecimal(readText(record, "latitude"));
+    const lng = parseDecimal(readText(record, "longitude"));
+    // A profile at 0,0 is an unset position, not a store off Africa.
+    if (lat !== null && lng !== null && !(lat === 0 && lng === 0)) return remember({ lat, lng });
+    return remember(extractCoords(pick(record, "coordinates")));
+  } catch (error) {
+    console.log(`Error finding the store's position: ${String(error)}`);
+    return null;
+  }
+}
+
+export interface FeeComputationInput {
+  lines: readonly JsonMap[];
+  token: Token;
+  customer: LatLng;
+  twoWayKeys: ReadonlySet<string>;
+  /** Kept when the settings leave them out. */
+  previous: Pick<FeeSettings, "two_way_factor_enabled" | "weight_tiers">;
+  stationCache: Map<string, LatLng>;
+  loadSettings?: (token: Token, previous: FeeComputationInput["previous"]) => Promise<FeeSettings | null>;
+  now?: Date;
+}
+
+async function loadFromBackend(token: Token, previous: FeeComputationInput["previous"]): Promise<FeeSettings | null> {
+  return readFeeSettings(await ApiClient.getDeliveryFee(token), previous);
+}
+
+/**
+ * One computation of the checkout's fee. Throws when the settings cannot be
+ * had: a failed settings request must not price the checkout from built-in figures.
+ */
+export async function computeCheckoutFee(input: FeeComputationInput): Promise<Omit<DeliveryFeeState, "feeReady" | "calculatingFee" | "feeError">> {
+  const settings = await (input.loadSettings ?? loadFromBackend)(input.token, input.previous);
+  if (!settings) throw new Error("fee settings unavailable");
+  const { peakFee, activePeakRanges } = peakFeeOf(settings, input.now);
+  const groups = groupLinesByStore(input.lines);
+  const stores = [];
+  // One store after another: each may wait for its profile.
+  for (const group of groups) {
+    const point = await stationCoords(group.stationId, group.lines[0]?.station ?? null, input.token, input.stationCache);
+    stores.push({
+      key: groupKey(group),
+      distanceKm: point ? haversineKm(input.customer, point) : null,
+      weightKg: linesWeight(group.lines),
+      twoWay: isTwoWayGroup(group, input.twoWayKeys),
+    });
+  }
+  const fee = computeDeliveryFee({ stores, settings, peakFee, twoWayFactor: settings.two_way_factor_enabled });
+  return {
+    deliveryFee: fee.total,
+    farthestDistance: fee.farthestKm,
+    grossWeight: fee.grossWeightKg,
+    distanceFeeTotal: fee.distanceFeeTotal,
+    weightFee: fee.weightFee,
+    peakFee: fee.peakFee,
+    activePeakRanges,
+    weightTiers: settings.weight_tiers,
+    twoWayFactor: settings.two_way_factor_enabled,
+    stores: fee.stores.map((s, i) => ({ ...s, stationId: groups[i].stationId, name: groups[i].name })),
+  };
+}
+
+/** A store group's figures in the fee state, or null before a fee was computed for it. */
+export function storeFeeOf(state: Pick<DeliveryFeeState, "stores">, group: { stationId: string; name: string }): StoreDeliveryFee | null {
+  const key = groupKey(group);
+  return state.stores.find((s) => s.key === key) ?? null;
+}
+
+function addressKey(address: AddressRecord | null | undefined): string | null {
+  if (address === undefined) return null;
+  const point = addressPosition(address);
+  return JSON.stringify([readText(address, "id"), point?.lat ?? null, point?.lng ?? null]);
+}
+
+/**
+ * The checkout's delivery fee for the selected address. `address` undefined
+ * means the address list has not loaded yet (nothing is computed); null means
+ * there is none. A computation starts when the address changes and on
+ * `retry()`; only the latest one is applied, and only while its address is
+ * still the one selected.
+ */
+export function useDeliveryFee(
+  lines: readonly JsonMap[],
+  token: Token,
+  address: AddressRecord | null | undefined,
+  twoWayKeys: ReadonlySet<string>,
+): DeliveryFeeState & { retry: () => void } {
+  const [state, setState] = useState<DeliveryFeeState>(INITIAL_FEE_STATE);
+  const latest = useRef({ lines, token, address, twoWayKeys, state });
+  useEffect(() => {
+    latest.current = { lines, token, address, twoWayKeys, state };
+  });
+  const generation = useRef(0);
+  const stationCache = useRef(new Map<string, LatLng>());
+  const [attempt, setAttempt] = useState(0);
+  const key = addressKey(address);
+
+  useEffect(() => {
+    if (key === null) return;
+    const mine = ++generation.current;
+    let shown = true;
+    // Only the latest computation may apply, and only for the address still selected.
+    const current = () => shown && generation.current === mine && addressKey(latest.current.address) === key;
+    const { lines: ls, token: tk, address: at, twoWayKeys: keys, state: before } = latest.current;
+    setState((s) => ({ ...s, calculatingFee: true, feeError: null }));
+    const customer = addressPosition(at);
+    if (!customer) {
+      setState((s) => ({ ...s, feeReady: false, calculatingFee: false, feeError: NO_COORDINATES_MESSAGE }));
+      return;
+    }
+    computeCheckoutFee({
+      lines: ls,
+      token: tk,
+      customer,
+      twoWayKeys: keys,
+      previous: { two_way_factor_enabled: before.twoWayFactor, weight_tiers: before.weightTiers },
+      stationCache: stationCache.current,
+    }).then(
+      (figures) => {
+        if (current()) setState({ ...figures, feeReady: true, calculatingFee: false, feeError: null });
+      },
+      (error: unknown) => {
+        console.log(`Error calculating the delivery fee: ${String(error)}`);
+        if (current()) setState((s) => ({ ...s, feeReady: false, calculatingFee: false, feeError: FEE_FAILED_MESSAGE }));
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [key, attempt]);
+
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { ...state, retry };
+}
