@@ -57,7 +57,7 @@ describe("useDeliveryFee", () => {
     expect(result.current).toMatchObject({ feeReady: false, calculatingFee: true });
     await waitFor(() => expect(result.current.feeReady).toBe(true));
     // Lina's: 2.5 km two-way = 50; Ben's: 1 km = 15; 3 kg weigh 30; peak 10.
-    expect(result.current).toMatchObject({ calculatingFee: false, feeError: null, deliveryFee: 105, distanceFeeTotal: 65, weightFee: 30, peakFee: 10, grossWeight: 3 });
+    expect(result.current).toMatchObject({ outcome: "ready", calculatingFee: false, feeError: null, deliveryFee: 105, distanceFeeTotal: 65, weightFee: 30, peakFee: 10, grossWeight: 3 });
     expect(result.current.farthestDistance).toBeCloseTo(2.5, 6);
     expect(storeFeeOf(result.current, { stationId: "st-1", name: "Lina's" })).toMatchObject({ baseFee: 25, distanceFee: 50, share: 65 });
     expect(storeFeeOf(result.current, { stationId: "st-2", name: "Ben's" })).toMatchObject({ baseFee: 15, distanceFee: 15, share: 40 });
@@ -88,13 +88,13 @@ describe("useDeliveryFee", () => {
   ])("%s gives the coordinates error and asks nothing", async (_name, address) => {
     const { result } = render(address);
     await waitFor(() => expect(result.current.calculatingFee).toBe(false));
-    expect(result.current).toMatchObject({ feeReady: false, feeError: NO_COORDINATES_MESSAGE });
+    expect(result.current).toMatchObject({ outcome: "noCoordinates", feeReady: false, feeError: NO_COORDINATES_MESSAGE });
     expect(getDeliveryFee).not.toHaveBeenCalled();
   });
 
   it("waits while the address list has not loaded", () => {
     const { result } = render(undefined);
-    expect(result.current).toMatchObject({ feeReady: false, calculatingFee: true, feeError: null });
+    expect(result.current).toMatchObject({ outcome: "calculating", feeReady: false, calculatingFee: true, feeError: null });
     expect(getDeliveryFee).not.toHaveBeenCalled();
   });
 
@@ -105,7 +105,7 @@ describe("useDeliveryFee", () => {
     feeReplies.push(reply);
     const { result } = render(HOME);
     await waitFor(() => expect(result.current.calculatingFee).toBe(false));
-    expect(result.current).toMatchObject({ feeReady: false, feeError: FEE_FAILED_MESSAGE, deliveryFee: 50, stores: [] });
+    expect(result.current).toMatchObject({ outcome: "failed", feeReady: false, feeError: FEE_FAILED_MESSAGE, deliveryFee: 50, stores: [] });
     act(() => result.current.retry());
     expect(result.current).toMatchObject({ calculatingFee: true, feeError: null });
     await waitFor(() => expect(result.current.feeReady).toBe(true));

@@ -158,6 +158,15 @@ export async function computeCheckoutFee(input: FeeComputationInput): Promise<Om
   };
 }
 
+export type FeeOutcome = "calculating" | "ready" | "noCoordinates" | "failed";
+
+/** What the checkout shows: a computation under way, a fee, or one of the two failures. */
+export function feeOutcome(state: Pick<DeliveryFeeState, "feeReady" | "calculatingFee" | "feeError">): FeeOutcome {
+  if (state.calculatingFee) return "calculating";
+  if (state.feeReady) return "ready";
+  return state.feeError === NO_COORDINATES_MESSAGE ? "noCoordinates" : "failed";
+}
+
 /** A store group's figures in the fee state, or null before a fee was computed for it. */
 export function storeFeeOf(state: Pick<DeliveryFeeState, "stores">, group: { stationId: string; name: string }): StoreDeliveryFee | null {
   const key = groupKey(group);
@@ -182,7 +191,7 @@ export function useDeliveryFee(
   token: Token,
   address: AddressRecord | null | undefined,
   twoWayKeys: ReadonlySet<string>,
-): DeliveryFeeState & { retry: () => void } {
+): DeliveryFeeState & { outcome: FeeOutcome; retry: () => void } {
   const [state, setState] = useState<DeliveryFeeState>(INITIAL_FEE_STATE);
   const latest = useRef({ lines, token, address, twoWayKeys, state });
   useEffect(() => {
@@ -228,5 +237,5 @@ export function useDeliveryFee(
   }, [key, attempt]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { ...state, retry };
+  return { ...state, outcome: feeOutcome(state), retry };
 }
