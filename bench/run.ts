@@ -3,7 +3,7 @@
 // stays well under one 16 ms frame per 200 stores; the Base64 of a 25 MB upload
 // is built without a single giant string (memory stays near the output size).
 import { performance } from "node:perf_hooks";
-import { sanitizeErrorMessage } from "../src/services/api/core";
+import { sanitizeErrorMessage } from "../src/utils/error_text";
 import { toBase64 } from "../src/services/api/upload";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { StationRecord } from "../src/utils/station_record";

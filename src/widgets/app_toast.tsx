@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useSyncExternalStore, type ComponentType } from "react";
 import { FONT, palette, weight, radius } from "../app/theme";
 import { Emitter } from "../platform/emitter";
-import { sanitizeErrorMessage } from "../services/api/core";
+import { sanitizeErrorMessage } from "../utils/error_text";
 
 export enum ToastType {
   success = "success",
