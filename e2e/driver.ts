@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
-import type { TestHooks, TestPage } from "../src/app/test_hooks";
+import type { TestHooks } from "../src/app/test_hooks";
+import { TEST_PAGE_ROUTES, type TestPage } from "../src/app/test_pages";
 import type { ApiReply } from "../src/services/api_client";
 import type { Sandbox } from "../sandbox/server";
 
@@ -183,7 +184,7 @@ export class Device {
     });
   }
 
-  /** Opens a page its callers push as a component; `answer()` gives what it pops with. */
+  /** Opens a page its callers push with arguments; `answer()` gives what it pops with. */
   async openPage(name: TestPage, props: Json = {}): Promise<Locator> {
     await this.page.evaluate(
       ([n, p]) => {
@@ -192,7 +193,7 @@ export class Device {
       },
       [name, props] as const,
     );
-    return this.waitForRoute(`/e2e-page/${name}`);
+    return this.waitForRoute(TEST_PAGE_ROUTES[name]);
   }
 
   /** Shows the location disclosure; `answer()` gives the user's choice. */

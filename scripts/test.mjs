@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, unit tests, end-to-end tests; ends with one
+// `npm test`: type check, lint, import layers, unit tests, end-to-end tests; ends with one
 // "N passed, N failed" line for the whole run.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, existsSync } from "node:fs";
@@ -35,6 +35,8 @@ const typecheck = step("type check", bin("tsc"), ["-p", "tsconfig.app.json"]) &&
 if (!typecheck) failed++;
 const lint = step("lint", bin("eslint"), [".", "--max-warnings", "0"]);
 if (!lint) failed++;
+const layers = step("import layers", process.execPath, ["scripts/imports.mjs", "src"]);
+if (!layers) failed++;
 
 const unitOk = step("unit tests", bin("vitest"), ["run"], { TOVEL_COUNTS_FILE: unitCounts });
 const unit = counts(unitCounts);
@@ -53,4 +55,4 @@ if (e2e) {
 if (e2e && !e2eOk && e2e.failed === 0) failed++;
 
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && typecheck && lint && unitOk && e2eOk ? 0 : 1);
+process.exit(failed === 0 && typecheck && lint && layers && unitOk && e2eOk ? 0 : 1);

@@ -51,7 +51,7 @@ test("a customer deletes the account with the password and the e-mailed code, an
   await code.fill(mailed === "000000" ? "111111" : "000000");
   await del.getByRole("button", { name: "Permanently Delete Account" }).click();
   await del.getByRole("alert").waitFor();
-  expectEqual(await t.topRoute(), "/e2e-page/accountDeletion", "a wrong code keeps the page open");
+  expectEqual(await t.topRoute(), "/account-deletion", "a wrong code keeps the page open");
 
   await code.fill(mailed);
   await code.press("Enter");

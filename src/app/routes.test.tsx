@@ -44,6 +44,11 @@ describe("/dashboard generator", () => {
       "/dashboard/merchant",
       "/rider/redeem-code",
       "/merchant/redeem-code",
+      "/account-deletion",
+      "/privacy",
+      "/about",
+      "/location-permission",
+      "/notifications-permission",
     ]);
   });
 });

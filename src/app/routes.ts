@@ -1,11 +1,17 @@
 import { lazy, type ComponentType } from "react";
 import type { ResolvedRoute, RouteArgs, RouteResolver } from "../navigation/navigator";
+import { dashboardRouteFor, type RouteName } from "../navigation/route_map";
 import { isMap } from "../utils/lenient";
+import { roleOr } from "../utils/role";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
-// Every screen is its own lazy chunk, so the first screen loads the shell only.
-const loaders: Record<string, Loader> = {
+/**
+ * Every named page. Each is its own lazy chunk, so the first screen loads the
+ * shell only. Typed against the route map: a route added there needs its page
+ * here (a stand-in until its issue builds it), and the reverse.
+ */
+const loaders: Record<Exclude<RouteName, "/dashboard">, Loader> = {
   "/splash": () => import("../screens/SplashScreen"),
   "/role-select": () => import("../screens/RoleSelectScreen"),
   "/login": () => import("../screens/LoginScreen"),
@@ -20,6 +26,11 @@ const loaders: Record<string, Loader> = {
   "/dashboard/merchant": () => import("../screens/station/MerchantDashboardScreen"),
   "/rider/redeem-code": () => import("../screens/rider/RiderRedeemCodePage"),
   "/merchant/redeem-code": () => import("../screens/station/MerchantRedeemCodePage"),
+  "/account-deletion": () => import("../screens/shared/AccountDeletionPage"),
+  "/privacy": () => import("../screens/shared/PrivacyPage"),
+  "/about": () => import("../screens/shared/AboutTovelPage"),
+  "/location-permission": () => import("../screens/common/LocationPermissionPage"),
+  "/notifications-permission": () => import("../screens/common/NotificationsPermissionPage"),
 };
 
 export const initialRoute = "/splash";
@@ -29,7 +40,7 @@ export const routeNames: readonly string[] = Object.keys(loaders);
 
 const components = new Map<string, ComponentType>();
 
-function screenFor(name: string): ComponentType {
+function screenFor(name: keyof typeof loaders): ComponentType {
   let component = components.get(name);
   if (!component) {
     component = lazy(loaders[name]);
@@ -40,21 +51,22 @@ function screenFor(name: string): ComponentType {
 
 /** The screen route name a "/dashboard" request opens. Exact and case-sensitive. */
 export function dashboardRouteForRole(role: unknown): string {
-  if (role === "rider") return "/dashboard/rider";
-  if (role === "merchant") return "/dashboard/merchant";
-  return "/dashboard/user";
+  return dashboardRouteFor(roleOr(role));
 }
 
 /** Answers "/dashboard" and nothing else. The page keeps the name and the unchanged arguments. */
 export function generateDashboardRoute(name: string, args: unknown): ResolvedRoute | null {
   if (name !== "/dashboard") return null;
   const map: RouteArgs | undefined = isMap(args) ? args : undefined;
-  const role = map?.role ?? "user";
-  return { name: "/dashboard", args: map, component: screenFor(dashboardRouteForRole(role)) };
+  return { name: "/dashboard", args: map, component: screenFor(dashboardRouteFor(roleOr(map?.role))) };
+}
+
+function isTableRoute(name: string): name is keyof typeof loaders {
+  return Object.hasOwn(loaders, name);
 }
 
 /** Resolves a named route from the table, then through the generator. */
 export const resolveRoute: RouteResolver = (name, args) => {
-  if (name in loaders) return { name, args, component: screenFor(name) };
+  if (isTableRoute(name)) return { name, args, component: screenFor(name) };
   return generateDashboardRoute(name, args);
 };

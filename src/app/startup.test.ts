@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { startApp } from "./startup";
-import { AppVersion } from "../utils/app_version";
+import { AppVersion } from "../services/app_version";
 import { installFakePlatform } from "../platform/fake";
 
 describe("startApp", () => {

@@ -1,6 +1,6 @@
-import { AppVersion } from "../utils/app_version";
+import { AppVersion } from "../services/app_version";
 import { DeviceInfoService } from "../services/device_info_service";
-import { initBackgroundService } from "../services/background_service";
+import { initBackgroundService } from "../services/background_init";
 
 export interface StartupSteps {
   bind: () => Promise<void> | void;

@@ -6,24 +6,12 @@ import { RiderLocationService } from "../services/rider_location_service";
 import { ApiClient } from "../services/api_client";
 import { DataSyncService } from "../services/sync_service";
 import { RiderCancellationGuard } from "../widgets/rider_cancellation_limit_modal";
-import { createElement, lazy, type ComponentType } from "react";
-import type { RouteResolver, StackNavigator } from "../navigation/navigator";
+import type { StackNavigator } from "../navigation/navigator";
+import type { LooseRoutes } from "../navigation/route_map";
 
-type PageModule = { default: ComponentType<Record<string, unknown>> };
+import { TEST_PAGE_ROUTES, type TestPage } from "./test_pages";
 
-// Pages their callers push as components rather than by name; roads open them through `openPage`.
-const pageLoaders = {
-  accountDeletion: () => import("../screens/shared/AccountDeletionPage") as unknown as Promise<PageModule>,
-  privacy: () => import("../screens/shared/PrivacyPage") as unknown as Promise<PageModule>,
-  about: () => import("../screens/shared/AboutTovelPage") as unknown as Promise<PageModule>,
-  locationPermission: () => import("../screens/common/LocationPermissionPage") as unknown as Promise<PageModule>,
-  notificationsPermission: () => import("../screens/common/NotificationsPermissionPage") as unknown as Promise<PageModule>,
-} satisfies Record<string, () => Promise<PageModule>>;
-
-/** A page a road can open with `openPage`; it shows under the route name "/e2e-page/<page>". */
-export type TestPage = keyof typeof pageLoaders;
-
-export const TEST_PAGE_PREFIX = "/e2e-page/";
+export type { TestPage };
 
 /** What the app's end-to-end build exposes to the test driver as `window.__tovel`. */
 export interface TestHooks {
@@ -36,7 +24,7 @@ export interface TestHooks {
   cancellationGuard: typeof RiderCancellationGuard;
   /** Shows a toast; the kind is named as the page can write it. */
   toast(text: string, type: `${ToastType}`): void;
-  /** Pushes a page with its props; resolves with what it pops with. */
+  /** Pushes a page with its arguments; resolves with what it pops with. */
   openPage(page: TestPage, props?: Record<string, unknown>): Promise<unknown>;
   showLocationDisclosure(): Promise<boolean | undefined>;
 }
@@ -50,22 +38,9 @@ declare global {
 
 function openPage(page: TestPage, props: Record<string, unknown> = {}): Promise<unknown> {
   const nav = navigatorKey.currentState;
-  if (!nav) return Promise.reject(new Error(`cannot open page ${page}`));
-  // The navigator resolves names privately; the page map is wrapped around it once.
-  const open = nav as unknown as { resolve: RouteResolver; __pages?: Map<string, ComponentType> };
-  if (!open.__pages) {
-    const pages = new Map<string, ComponentType>();
-    const named = open.resolve;
-    open.__pages = pages;
-    open.resolve = (name, args) => {
-      const component = pages.get(name);
-      return component ? { name, args, component } : named(name, args);
-    };
-  }
-  const Page = lazy(pageLoaders[page]);
-  const name = TEST_PAGE_PREFIX + page;
-  open.__pages.set(name, () => createElement(Page, props));
-  return (nav as StackNavigator).push(name);
+  if (!nav || !Object.hasOwn(TEST_PAGE_ROUTES, page)) return Promise.reject(new Error(`cannot open page ${page}`));
+  // the road hands in what the page's opener would
+  return (nav as unknown as StackNavigator<LooseRoutes>).push(TEST_PAGE_ROUTES[page], props);
 }
 
 /**

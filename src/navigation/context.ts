@@ -1,13 +1,15 @@
 import { createContext, useContext, useEffect, useRef, useState } from "react";
-import type { RouteArgs, RouteEntry, StackNavigator } from "./navigator";
+import type { RouteEntry, StackNavigator } from "./navigator";
+import type { ArgsOf, RouteName, RouteTable } from "./route_map";
 
-export const NavigatorContext = createContext<StackNavigator | null>(null);
+// Test stacks hold loose route tables; pages read the app's typed one.
+export const NavigatorContext = createContext<StackNavigator<RouteTable> | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
 
 export function useNavigator(): StackNavigator {
   const nav = useContext(NavigatorContext);
   if (!nav) throw new Error("useNavigator outside the navigator");
-  return nav;
+  return nav as unknown as StackNavigator;
 }
 
 /** The page's own route entry (name and arguments). */
@@ -17,10 +19,13 @@ export function useRoute(): RouteEntry {
   return route;
 }
 
-/** The route arguments, read once on first render and kept for the page's life. */
-export function useRouteArgs(): RouteArgs {
+/**
+ * The page's arguments as its route name declares them, read once on first
+ * render and kept for the page's life: `useRouteArgs<"/otp">()`.
+ */
+export function useRouteArgs<N extends RouteName>(): ArgsOf<N> {
   const route = useContext(RouteContext);
-  const [args] = useState<RouteArgs>(() => route?.args ?? {});
+  const [args] = useState(() => (route?.args ?? {}) as ArgsOf<N>);
   return args;
 }
 

@@ -2,9 +2,10 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { useNavigator, useRouteArgs } from "./context";
+import { useNavigator, useRoute } from "./context";
 import { NavigatorHost } from "./NavigatorHost";
 import { removeAll, StackNavigator, withName, type RouteResolver } from "./navigator";
+import type { LooseRoutes } from "./route_map";
 
 function Wizard() {
   const [text, setText] = useState("");
@@ -12,7 +13,7 @@ function Wizard() {
 }
 
 function Named() {
-  const args = useRouteArgs();
+  const args = useRoute().args ?? {};
   const nav = useNavigator();
   return (
     <div>
@@ -30,9 +31,9 @@ const resolver: RouteResolver = (name, args) => {
 
 describe("StackNavigator", () => {
   it("hands the popped result to the pusher", async () => {
-    const nav = new StackNavigator(resolver);
+    const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/p1");
-    const result = nav.push<string>("/p2");
+    const result = nav.push<string, string>("/p2");
     expect(nav.routes.map((r) => r.name)).toEqual(["/p1", "/p2"]);
     nav.pop("chosen");
     await expect(result).resolves.toBe("chosen");
@@ -40,7 +41,7 @@ describe("StackNavigator", () => {
   });
 
   it("never pops the last page and resolves unknown routes with nothing", async () => {
-    const nav = new StackNavigator(resolver);
+    const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/p1");
     expect(nav.pop()).toBe(false);
     await expect(nav.push("/nowhere")).resolves.toBeUndefined();
@@ -48,7 +49,7 @@ describe("StackNavigator", () => {
   });
 
   it("removes pages beneath until the predicate holds, settling their pushers", async () => {
-    const nav = new StackNavigator(resolver);
+    const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/p1");
     const second = nav.push("/p2");
     void nav.push("/p3");
@@ -60,7 +61,7 @@ describe("StackNavigator", () => {
   });
 
   it("replaces the top page and pops until a named route", () => {
-    const nav = new StackNavigator(resolver);
+    const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/p1");
     void nav.push("/p2");
     void nav.pushReplacement("/p3");
@@ -71,7 +72,7 @@ describe("StackNavigator", () => {
   });
 
   it("back closes a dismissible dialog first, asks the page, and exits on the last page", async () => {
-    const nav = new StackNavigator(resolver);
+    const nav = new StackNavigator<LooseRoutes>(resolver);
     let exits = 0;
     nav.onExitRequest = () => exits++;
     void nav.push("/p1");
@@ -92,7 +93,7 @@ describe("StackNavigator", () => {
   });
 
   it("keeps a non-dismissible dialog open on back", async () => {
-    const nav = new StackNavigator(resolver);
+    const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/p1");
     void nav.showDialog(() => "sticky", { dismissible: false });
     await nav.handleBack();
@@ -102,13 +103,13 @@ describe("StackNavigator", () => {
 
 describe("NavigatorHost", () => {
   it("keeps pages beneath mounted with their state and shows only the top", async () => {
-    const nav = new StackNavigator(resolver);
+    const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/wizard");
     render(<NavigatorHost navigator={nav} />);
     await userEvent.type(screen.getByLabelText("wizard-input"), "kept");
     let result!: Promise<string | undefined>;
     act(() => {
-      result = nav.push<string>("/p2", { label: "otp", token: "secret-token" });
+      result = nav.push<string, string>("/p2", { label: "otp", token: "secret-token" });
     });
     expect(screen.getByText("page otp")).toBeVisible();
     expect(screen.getByLabelText("wizard-input")).not.toBeVisible();
@@ -118,7 +119,7 @@ describe("NavigatorHost", () => {
   });
 
   it("shows the top route's name in the address bar and never its arguments", () => {
-    const nav = new StackNavigator(resolver);
+    const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/p1");
     render(<NavigatorHost navigator={nav} />);
     act(() => {

@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from "react";
+import type { ArgsParam, RouteMap, RouteTable } from "./route_map";
 
 /** Route arguments: a string-keyed map, held in memory only (never in the URL). */
 export type RouteArgs = Record<string, unknown>;
@@ -43,7 +44,7 @@ export type RoutePredicate = (route: RouteEntry) => boolean;
 export const removeAll: RoutePredicate = () => false;
 
 /** Remove-until predicate that stops at the named route. */
-export function withName(name: string): RoutePredicate {
+export function withName(name: keyof RouteMap | (string & {})): RoutePredicate {
   return (route) => route.name === name;
 }
 
@@ -56,7 +57,7 @@ export interface OverlayOptions {
  * A stack of pages: pushed with arguments, pages beneath stay alive, a pushed
  * page can hand a result back to the one that pushed it.
  */
-export class StackNavigator {
+export class StackNavigator<M extends RouteTable = RouteMap> {
   private pages: RouteEntry[] = [];
   private overlays: OverlayEntry[] = [];
   private snapshot: NavigatorSnapshot = { pages: [], overlays: [] };
@@ -89,9 +90,9 @@ export class StackNavigator {
   }
 
   /** Opens a page above the current one; resolves with what that page pops with. */
-  push<T = unknown>(name: string, args?: RouteArgs): Promise<T | undefined> {
+  push<N extends keyof M & string, T = unknown>(name: N, ...[args]: ArgsParam<M, N>): Promise<T | undefined> {
     return new Promise<T | undefined>((done) => {
-      const entry = this.create(name, args, done as (r: unknown) => void);
+      const entry = this.create(name, args as RouteArgs | undefined, done as (r: unknown) => void);
       if (!entry) return done(undefined);
       this.pages = [...this.pages, entry];
       this.emit();
@@ -99,9 +100,12 @@ export class StackNavigator {
   }
 
   /** Replaces the top page; the replaced page's opener receives `result`. */
-  pushReplacement<T = unknown>(name: string, args?: RouteArgs, result?: unknown): Promise<T | undefined> {
+  pushReplacement<N extends keyof M & string, T = unknown>(
+    name: N,
+    ...[args, result]: [...ArgsParam<M, N>, result?: unknown]
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((done) => {
-      const entry = this.create(name, args, done as (r: unknown) => void);
+      const entry = this.create(name, args as RouteArgs | undefined, done as (r: unknown) => void);
       if (!entry) return done(undefined);
       const old = this.pages[this.pages.length - 1];
       this.pages = [...this.pages.slice(0, -1), entry];
@@ -111,9 +115,9 @@ export class StackNavigator {
   }
 
   /** Opens a page and removes every page beneath it until `keep` holds for one. */
-  pushAndRemoveUntil<T = unknown>(name: string, args: RouteArgs | undefined, keep: RoutePredicate): Promise<T | undefined> {
+  pushAndRemoveUntil<N extends keyof M & string, T = unknown>(name: N, args: M[N], keep: RoutePredicate): Promise<T | undefined> {
     return new Promise<T | undefined>((done) => {
-      const entry = this.create(name, args, done as (r: unknown) => void);
+      const entry = this.create(name, args as RouteArgs | undefined, done as (r: unknown) => void);
       if (!entry) return done(undefined);
       const removed: RouteEntry[] = [];
       const kept = [...this.pages];

@@ -2,13 +2,14 @@ import { palette, weight } from "../app/theme";
 import LockReset from "@mui/icons-material/LockReset";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, InputAdornment, Link, TextField, Typography } from "@mui/material";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigator, useRouteArgs } from "../navigation/context";
 import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
 import { replyText } from "./shared/reply_text";
 import { MainButton, PageBar } from "../widgets/kit";
-import { useMounted } from "../widgets/use_mounted";
+import { useAction } from "../services/queries/action";
+import { roleOr } from "../utils/role";
 import { isValidEmail } from "./sign_in_validation";
 
 /** The message under the e-mail field, or null when the trimmed address passes. */
@@ -22,31 +23,24 @@ export function forgotEmailError(text: string): string | null {
 /** Asks the backend to mail a password-reset code, then hands over to the code screen. */
 export function ForgotPasswordScreen() {
   const nav = useNavigator();
-  const args = useRouteArgs();
-  const [role] = useState(() => (args.role === null || args.role === undefined ? "user" : String(args.role)));
+  const args = useRouteArgs<"/forgot-password">();
+  const [role] = useState(() => roleOr(args.role));
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const [loading, setLoading] = useState(false);
-  // The button disables on the next drawing; a second tap before it would send twice.
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const send = useAction((address: string) => ApiClient.sendOtp(address, "password_reset", role), {
+    failureText: (reply) => replyText(reply, "failed to send password reset otp"),
+  });
+  const loading = send.busy;
 
   const handleRequestReset = async () => {
     const problem = forgotEmailError(email);
     setError(problem);
-    if (problem !== null || busy.current) return;
-    busy.current = true;
-    setLoading(true);
+    if (problem !== null) return;
     const trimmed = email.trim();
-    const reply = await ApiClient.sendOtp(trimmed, "password_reset", role);
-    busy.current = false;
-    if (!mounted.current) return;
-    setLoading(false);
-    if (reply.success) {
+    const reply = await send.run(trimmed);
+    if (reply?.success) {
       AppToast.showSuccess("password reset otp sent to your email");
       void nav.push("/otp", { email: trimmed, role, purpose: "password_reset", alreadySent: true });
-    } else {
-      AppToast.showError(replyText(reply, "failed to send password reset otp"));
     }
   };
 

@@ -6,7 +6,7 @@ import { ApiClient, type ApiReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
 import { LoginScreen } from "./LoginScreen";
 import { mountScreens, settle } from "./screen_testkit";
-import { NO_SESSION_TEXT } from "./session_landing";
+import { NO_SESSION_TEXT } from "../services/session";
 
 const login = vi.spyOn(ApiClient, "login");
 const google = vi.spyOn(ApiClient, "loginWithGoogle");

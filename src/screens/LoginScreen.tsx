@@ -17,18 +17,19 @@ import {
   Toolbar,
   Typography,
 } from "@mui/material";
-import { useRef, useState } from "react";
-import { AppEnv } from "../config/env";
+import { useState } from "react";
 import { settings } from "../config/settings";
 import { useNavigator, useRouteArgs } from "../navigation/context";
-import { removeAll, withName } from "../navigation/navigator";
+import { withName } from "../navigation/navigator";
 import { platform } from "../platform/registry";
-import { ApiClient, readSessionReply } from "../services/api_client";
+import { ApiClient, type ApiReply } from "../services/api_client";
+import { useAction } from "../services/queries/action";
+import { completeSignIn } from "../services/session";
+import { roleOr } from "../utils/role";
 import { AuthService } from "../services/auth_service";
 import { isMap } from "../utils/lenient";
 import { AppToast } from "../widgets/app_toast";
 import { MainButton } from "../widgets/kit";
-import { dashboardLanding, NO_SESSION_TEXT, orNone } from "./session_landing";
 import {
   classifyGoogleFailure,
   googleThrownText,
@@ -38,7 +39,6 @@ import {
   signupRouteForRole,
   validateSignIn,
 } from "./sign_in_validation";
-import { useMounted } from "../widgets/use_mounted";
 
 /** The e-mail a password sign-in reply names, inner "data" first. */
 function replyEmail(data: unknown): string {
@@ -48,105 +48,86 @@ function replyEmail(data: unknown): string {
   return email === null || email === undefined ? "" : String(email);
 }
 
+type Attempt =
+  | { kind: "password"; reply: ApiReply; id: string }
+  | { kind: "cancelled" }
+  | { kind: "noTokens" }
+  | { kind: "google"; reply: ApiReply; accountEmail: string }
+  | { kind: "thrown"; text: string };
+
 /** Signs in for the chosen role: password then an e-mailed code, or Google straight to the dashboard. */
 export function LoginScreen() {
   const nav = useNavigator();
-  const args = useRouteArgs();
-  const [role] = useState(() => (args.role === null || args.role === undefined ? "user" : String(args.role)));
+  const args = useRouteArgs<"/login">();
+  const [role] = useState(() => roleOr(args.role));
   const [identifier, setIdentifier] = useState("");
   const [password, setPassword] = useState("");
   const [hidden, setHidden] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [identifierError, setIdentifierError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
-  const busy = useRef(false);
-  const mounted = useMounted();
 
-  /** One sign-in at a time, whichever button started it. */
-  const begin = (): boolean => {
-    if (busy.current) return false;
-    busy.current = true;
-    setLoading(true);
-    return true;
+  const passwordStep = async (id: string, secret: string): Promise<Attempt> => {
+    try {
+      await AuthService.clearSession();
+      return { kind: "password", reply: await ApiClient.login(id, secret, role), id };
+    } catch {
+      return { kind: "thrown", text: "login failed" };
+    }
   };
-  const end = () => {
-    busy.current = false;
-    if (mounted.current) setLoading(false);
+
+  const googleStep = async (): Promise<Attempt> => {
+    try {
+      const google = platform().googleSignIn;
+      // Signing out first makes the chooser offer every account, not the last one.
+      await google.signOut();
+      const account = await google.signIn({ serverClientId: settings().googleServerClientId, scopes: ["email"] });
+      if (!account) return { kind: "cancelled" };
+      const idToken = account.idToken ?? "";
+      const accessToken = account.accessToken ?? "";
+      if (idToken === "" && accessToken === "") return { kind: "noTokens" };
+      const reply = await ApiClient.loginWithGoogle(idToken, accessToken, account.email, role);
+      if (!reply.success) return { kind: "google", reply, accountEmail: account.email };
+      const outcome = await completeSignIn(reply, { navigator: nav, role, email: account.email, emailFromReply: true });
+      if (!outcome.ok) return { kind: "thrown", text: outcome.message };
+      // the dashboard has replaced this screen by now
+      AppToast.showSuccess("Signed in with Google");
+      return { kind: "google", reply, accountEmail: account.email };
+    } catch (error) {
+      return { kind: "thrown", text: googleThrownText(error) };
+    }
   };
+
+  // One sign-in at a time, whichever button started it.
+  const attempt = useAction((step: () => Promise<Attempt>) => step());
+  const loading = attempt.busy;
 
   const handleLogin = async () => {
     const errors = validateSignIn(role, identifier, password);
     setIdentifierError(errors.identifier);
     setPasswordError(errors.password);
     if (errors.identifier !== null || errors.password !== null) return;
-    if (!begin()) return;
-    const id = identifier.trim();
-    try {
-      await AuthService.clearSession();
-      const reply = await ApiClient.login(id, password, role);
-      end();
-      if (!mounted.current) return;
-      if (!reply.success) {
-        AppToast.showError(loginFailureText(reply.message));
-        return;
-      }
-      const email = replyEmail(reply.data);
-      AppToast.showSuccess("Credentials verified");
-      void nav.push("/otp", { email: email !== "" ? email : id, role, purpose: "login", alreadySent: true });
-    } catch {
-      end();
-      if (mounted.current) AppToast.showError("login failed");
-    }
+    const outcome = await attempt.run(() => passwordStep(identifier.trim(), password));
+    if (!outcome) return;
+    if (outcome.kind === "thrown") return AppToast.showError(outcome.text);
+    if (outcome.kind !== "password") return;
+    if (!outcome.reply.success) return AppToast.showError(loginFailureText(outcome.reply.message));
+    const email = replyEmail(outcome.reply.data);
+    AppToast.showSuccess("Credentials verified");
+    void nav.push("/otp", { email: email !== "" ? email : outcome.id, role, purpose: "login", alreadySent: true });
   };
 
   const handleGoogleSignIn = async () => {
-    if (!begin()) return;
-    try {
-      const google = platform().googleSignIn;
-      // Signing out first makes the chooser offer every account, not the last one.
-      await google.signOut();
-      const account = await google.signIn({ serverClientId: settings().googleServerClientId, scopes: ["email"] });
-      if (!account) return end();
-      const idToken = account.idToken ?? "";
-      const accessToken = account.accessToken ?? "";
-      if (idToken === "" && accessToken === "") {
-        end();
-        AppToast.showError("Failed to authenticate with Google. Please try again later");
-        return;
-      }
-      const reply = await ApiClient.loginWithGoogle(idToken, accessToken, account.email, role);
-      if (!mounted.current) return end();
-      if (!reply.success) {
-        end();
-        const failure = classifyGoogleFailure(reply.message);
-        if (failure.kind === "used") AppToast.showError("This email has been used.");
-        else if (failure.kind === "other") AppToast.showError(failure.text);
-        else {
-          AppToast.showInfo("No account found. Please sign up first.");
-          void nav.push(signupRouteForRole(role), { prefillEmail: account.email });
-        }
-        return;
-      }
-      const session = readSessionReply(reply.data);
-      if (session.accessToken === "") {
-        // A session without a token would open a dashboard that cannot load anything.
-        end();
-        AppToast.showError(NO_SESSION_TEXT);
-        return;
-      }
-      const email = session.email !== "" ? session.email : account.email;
-      await AuthService.saveSession(session.accessToken, AppEnv.baseUrl, email, orNone(session.refreshToken), role, {
-        stationId: orNone(session.stationId),
-        riderId: orNone(session.riderId),
-      });
-      end();
-      if (!mounted.current) return;
-      AppToast.showSuccess("Signed in with Google");
-      const landing = dashboardLanding({ email, role, token: session.accessToken, stationId: session.stationId, riderId: session.riderId });
-      void nav.pushAndRemoveUntil(landing.route, landing.args, removeAll);
-    } catch (error) {
-      end();
-      if (mounted.current) AppToast.showError(googleThrownText(error));
+    const outcome = await attempt.run(googleStep);
+    if (!outcome || outcome.kind === "cancelled" || outcome.kind === "password") return;
+    if (outcome.kind === "noTokens") return AppToast.showError("Failed to authenticate with Google. Please try again later");
+    if (outcome.kind === "thrown") return AppToast.showError(outcome.text);
+    if (outcome.reply.success) return;
+    const failure = classifyGoogleFailure(outcome.reply.message);
+    if (failure.kind === "used") AppToast.showError("This email has been used.");
+    else if (failure.kind === "other") AppToast.showError(failure.text);
+    else {
+      AppToast.showInfo("No account found. Please sign up first.");
+      void nav.push(signupRouteForRole(role), { prefillEmail: outcome.accountEmail });
     }
   };
 

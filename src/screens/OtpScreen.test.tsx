@@ -6,7 +6,7 @@ import { installFakePlatform } from "../platform/fake";
 import { ApiClient, type ApiReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
 import { OtpScreen } from "./OtpScreen";
-import { NO_SESSION_TEXT } from "./session_landing";
+import { NO_SESSION_TEXT } from "../services/session";
 import { mountScreens, settle } from "./screen_testkit";
 
 const sendOtp = vi.spyOn(ApiClient, "sendOtp");

@@ -5,29 +5,18 @@ import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { AppBar, Box, Button, IconButton, TextField, Toolbar, Typography } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
-import { AppEnv } from "../config/env";
 import { settings } from "../config/settings";
 import { useNavigator, useRouteArgs } from "../navigation/context";
 import { removeAll } from "../navigation/navigator";
-import { ApiClient, readSessionReply } from "../services/api_client";
-import { AuthService } from "../services/auth_service";
+import { ApiClient } from "../services/api_client";
+import { useAction } from "../services/queries/action";
+import { completeSignIn } from "../services/session";
+import { roleOr } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
 import { MainButton } from "../widgets/kit";
 import { useResendCooldown } from "./resend_cooldown";
 import { isReviewer } from "./review_team";
-import { dashboardLanding, NO_SESSION_TEXT, orNone } from "./session_landing";
-import { useMounted } from "../widgets/use_mounted";
 
-function textArg(value: unknown, fallback: string): string {
-  return value === null || value === undefined ? fallback : String(value);
-}
-
-interface OtpArgs {
-  email: string;
-  role: string;
-  purpose: string;
-  alreadySent: boolean;
-}
 
 function isReset(purpose: string): boolean {
   return purpose === "password_reset" || purpose === "reset_password";
@@ -36,11 +25,11 @@ function isReset(purpose: string): boolean {
 /** Confirms an e-mail address with the code the backend mailed: sign-in, sign-up or password reset. */
 export function OtpScreen() {
   const nav = useNavigator();
-  const raw = useRouteArgs();
-  const [args] = useState<OtpArgs>(() => ({
-    email: textArg(raw.email, ""),
-    role: textArg(raw.role, "user"),
-    purpose: textArg(raw.purpose, "login"),
+  const raw = useRouteArgs<"/otp">();
+  const [args] = useState(() => ({
+    email: raw.email ?? "",
+    role: roleOr(raw.role),
+    purpose: raw.purpose ?? "login",
     alreadySent: raw.alreadySent === true,
   }));
   const { email, role, purpose } = args;
@@ -48,13 +37,31 @@ export function OtpScreen() {
   const [reviewer] = useState(() => isReviewer(email, team));
   const [code, setCode] = useState(() => (reviewer ? team.code : ""));
   const [error, setError] = useState<string | null>(null);
-  const [verifying, setVerifying] = useState(false);
-  const [resending, setResending] = useState(false);
-  const busy = useRef(false);
   const initialSent = useRef(false);
-  const mounted = useMounted();
   const cooldown = useResendCooldown();
   const { restart } = cooldown;
+
+  const fail = (text: string) => {
+    setError(text);
+    AppToast.showError(text);
+  };
+
+  const send = useAction(() => ApiClient.sendOtp(email, purpose, role), { failureText: () => null });
+  const check = useAction(
+    async (entered: string) => {
+      const reply = await ApiClient.verifyOtp(email, entered, purpose, role);
+      if (!reply.success) return { reply, signIn: null };
+      // told before the dashboard replaces this screen
+      AppToast.showSuccess("otp verified successfully");
+      if (isReset(purpose)) return { reply, signIn: null };
+      // the role the backend names wins over the one chosen
+      return { reply, signIn: await completeSignIn(reply, { navigator: nav, role, email, roleFromReply: true }) };
+    },
+    { failureText: () => null },
+  );
+  const verifying = check.busy;
+  const resending = send.busy;
+  const sendFirst = send.run;
 
   useEffect(() => {
     restart();
@@ -62,55 +69,28 @@ export function OtpScreen() {
     if (alreadySent || initialSent.current) return;
     initialSent.current = true;
     if (email === "") return;
-    void ApiClient.sendOtp(email, purpose, role).then((reply) => {
-      if (reply.success || !mounted.current) return;
+    void sendFirst().then((reply) => {
+      if (!reply || reply.success) return;
       const text = reply.message || "Failed to send otp";
       setError(text);
       AppToast.showError(text);
     });
-  }, [restart, reviewer, args, email, purpose, role, mounted]);
-
-  const fail = (text: string) => {
-    setError(text);
-    AppToast.showError(text);
-  };
+  }, [restart, reviewer, args, email, purpose, sendFirst]);
 
   const verify = async () => {
-    if (busy.current) return;
+    if (check.busy) return;
     const entered = code.trim();
     if (entered.length < 4) return fail("please enter valid otp code");
-    busy.current = true;
-    setVerifying(true);
     setError(null);
-    try {
-      const reply = await ApiClient.verifyOtp(email, entered, purpose, role);
-      if (!mounted.current) return;
-      if (!reply.success) return fail(reply.message || "invalid otp code");
-      AppToast.showSuccess("otp verified successfully");
-      if (isReset(purpose)) {
-        void nav.pushReplacement("/reset-password", { email, otp: entered });
-        return;
-      }
-      const session = readSessionReply(reply.data);
-      if (session.accessToken === "") return fail(NO_SESSION_TEXT);
-      const signedInRole = session.role !== "" ? session.role : role;
-      await AuthService.saveSession(session.accessToken, AppEnv.baseUrl, email, orNone(session.refreshToken), signedInRole, {
-        stationId: orNone(session.stationId),
-        riderId: orNone(session.riderId),
-      });
-      if (!mounted.current) return;
-      const landing = dashboardLanding({
-        email,
-        role: signedInRole,
-        token: session.accessToken,
-        stationId: session.stationId,
-        riderId: session.riderId,
-      });
-      void nav.pushAndRemoveUntil(landing.route, landing.args, removeAll);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setVerifying(false);
+    const result = await check.run(entered);
+    if (!result) return;
+    const { reply, signIn } = result;
+    if (!reply.success) return fail(reply.message || "invalid otp code");
+    if (isReset(purpose)) {
+      void nav.pushReplacement("/reset-password", { email, otp: entered });
+      return;
     }
+    if (signIn && !signIn.ok) fail(signIn.message);
   };
 
   const resend = async () => {
@@ -121,18 +101,13 @@ export function OtpScreen() {
       return;
     }
     setError(null);
-    setResending(true);
-    try {
-      const reply = await ApiClient.sendOtp(email, purpose, role);
-      if (!mounted.current) return;
-      if (reply.success) {
-        restart();
-        AppToast.showSuccess("Otp code resent to your email");
-      } else {
-        fail(reply.message || "Failed to resend otp");
-      }
-    } finally {
-      if (mounted.current) setResending(false);
+    const reply = await send.run();
+    if (!reply) return;
+    if (reply.success) {
+      restart();
+      AppToast.showSuccess("Otp code resent to your email");
+    } else {
+      fail(reply.message || "Failed to resend otp");
     }
   };
 

@@ -5,7 +5,7 @@ import Key from "@mui/icons-material/Key";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import LockReset from "@mui/icons-material/LockReset";
 import { Box, Typography } from "@mui/material";
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { useNavigator, useRouteArgs } from "../navigation/context";
 import { removeAll } from "../navigation/navigator";
 import { ApiClient } from "../services/api_client";
@@ -13,7 +13,7 @@ import { AppToast } from "../widgets/app_toast";
 import { PasswordField } from "./shared/password_field";
 import { replyText } from "./shared/reply_text";
 import { MainButton, PageBar } from "../widgets/kit";
-import { useMounted } from "../widgets/use_mounted";
+import { useAction } from "../services/queries/action";
 
 function argText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
@@ -31,16 +31,15 @@ export function newPasswordProblem(password: string, confirmation: string): stri
 /** Takes the new password twice and sends it with the e-mail and the verified code. */
 export function ResetPasswordScreen() {
   const nav = useNavigator();
-  const args = useRouteArgs();
+  const args = useRouteArgs<"/reset-password">();
   const [email] = useState(() => argText(args.email));
   const [otp] = useState(() => argText(args.otp));
   const [password, setPassword] = useState("");
   const [confirmation, setConfirmation] = useState("");
-  const [loading, setLoading] = useState(false);
   const [done, setDone] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const busy = useRef(false);
-  const mounted = useMounted();
+  const reset = useAction((newPassword: string) => ApiClient.resetPassword(email, newPassword, otp), { failureText: () => null });
+  const loading = reset.busy;
 
   const fail = (text: string) => {
     setMessage(text);
@@ -48,16 +47,12 @@ export function ResetPasswordScreen() {
   };
 
   const handleResetPassword = async () => {
-    if (busy.current) return;
+    if (reset.busy) return;
     const problem = newPasswordProblem(password, confirmation);
     if (problem !== null) return fail(problem);
-    busy.current = true;
-    setLoading(true);
     setMessage(null);
-    const reply = await ApiClient.resetPassword(email, password.trim(), otp);
-    busy.current = false;
-    if (!mounted.current) return;
-    setLoading(false);
+    const reply = await reset.run(password.trim());
+    if (!reply) return;
     if (reply.success) {
       setDone(true);
       AppToast.showSuccess("Password reset successfully");

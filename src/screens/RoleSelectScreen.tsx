@@ -12,22 +12,21 @@ import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ComponentType } from "react";
 import { AppImages } from "../assets/images";
 import { settings } from "../config/settings";
-import { AppEnv } from "../config/env";
 import { useNavigator, useRouteArgs, useWillPop } from "../navigation/context";
-import { removeAll } from "../navigation/navigator";
 import { platform } from "../platform/registry";
-import { ApiClient, readSessionReply } from "../services/api_client";
-import { AuthService } from "../services/auth_service";
+import { ApiClient } from "../services/api_client";
+import { useAction } from "../services/queries/action";
+import { completeSignIn } from "../services/session";
+import type { Role } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
-import { orNone } from "./session_landing";
-import { useMounted } from "../widgets/use_mounted";
+import { signupRouteForRole } from "./sign_in_validation";
 
 /** The card's selected look shows this long before its screen opens. */
 export const SELECT_DELAY_MS = 120;
 
 interface RoleCard {
   title: string;
-  role: string;
+  role: Role;
   description: string;
   Icon: ComponentType<{ sx?: object }>;
 }
@@ -42,12 +41,6 @@ const CARD_SX = { justifyContent: "flex-start", textAlign: "left", gap: 2, p: 2,
 
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const slideUp = keyframes`from { opacity: 0; transform: translateY(20%); } to { opacity: 1; transform: none; }`;
-
-function signupRoute(role: string): string {
-  if (role === "user") return "/signup/user";
-  if (role === "rider") return "/signup/rider";
-  return "/signup/station";
-}
 
 const TEXTS = {
   login: {
@@ -69,14 +62,27 @@ const TEXTS = {
 /** Where every signed-out path arrives: pick a role to sign in or sign up, or continue as a guest. */
 export function RoleSelectScreen() {
   const nav = useNavigator();
-  const args = useRouteArgs();
+  const args = useRouteArgs<"/role-select">();
   const [isLogin] = useState(() => (args.mode ?? "login") === "login");
   const texts = isLogin ? TEXTS.login : TEXTS.signup;
-  const [selected, setSelected] = useState<string | null>(null);
-  const [guestRunning, setGuestRunning] = useState(false);
-  const guestFlight = useRef(false);
+  const [selected, setSelected] = useState<Role | null>(null);
   const pendingNav = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mounted = useMounted();
+  const guest = useAction(
+    async () => {
+      const reply = await ApiClient.continueAsGuest();
+      if (!reply.success) return { ok: false as const, message: reply.message || "Failed to continue as guest" };
+      const outcome = await completeSignIn(reply, {
+        navigator: nav,
+        role: "user",
+        email: settings().guestPlaceholderEmail,
+        emailFromReply: true,
+        guest: true,
+      });
+      return outcome.ok ? outcome : { ok: false as const, message: reply.message || "Failed to continue as guest" };
+    },
+    { thrownText: () => "Network error while continuing as guest" },
+  );
+  const guestRunning = guest.busy;
 
   useEffect(() => {
     return () => {
@@ -91,15 +97,15 @@ export function RoleSelectScreen() {
     return false;
   });
 
-  const selectRole = (role: string) => {
+  const selectRole = (role: Role) => {
     // One navigation per tap burst: a double tap must not open two screens.
     if (pendingNav.current !== null) return;
     setSelected(role);
+    // cleared when the screen closes, so it never opens a page from a closed one
     pendingNav.current = setTimeout(() => {
       pendingNav.current = null;
-      if (!mounted.current) return;
       if (isLogin) void nav.push("/login", { role });
-      else void nav.push(signupRoute(role));
+      else void nav.push(signupRouteForRole(role));
     }, SELECT_DELAY_MS);
   };
 
@@ -108,33 +114,8 @@ export function RoleSelectScreen() {
   };
 
   const continueAsGuest = async () => {
-    if (guestFlight.current) return;
-    guestFlight.current = true;
-    setGuestRunning(true);
-    const done = () => {
-      guestFlight.current = false;
-      if (mounted.current) setGuestRunning(false);
-    };
-    try {
-      const reply = await ApiClient.continueAsGuest();
-      if (!mounted.current) return done();
-      const session = reply.success ? readSessionReply(reply.data) : null;
-      if (!session || session.accessToken === "") {
-        AppToast.showError(reply.message || "Failed to continue as guest");
-        return done();
-      }
-      const email = session.email !== "" ? session.email : settings().guestPlaceholderEmail;
-      await AuthService.saveSession(session.accessToken, AppEnv.baseUrl, email, orNone(session.refreshToken), "user", {
-        stationId: null,
-        riderId: null,
-      });
-      if (!mounted.current) return done();
-      void nav.pushAndRemoveUntil("/dashboard/user", { token: session.accessToken, accessToken: session.accessToken }, removeAll);
-      done();
-    } catch {
-      if (mounted.current) AppToast.showError("Network error while continuing as guest");
-      done();
-    }
+    const outcome = await guest.run();
+    if (outcome && !outcome.ok) AppToast.showError(outcome.message);
   };
 
   return (

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../config/settings";
 import { installFakePlatform } from "../platform/fake";
 import { RiderLocationService } from "../services/rider_location_service";
-import { SocketService } from "../services/socket_service";
-import { AppVersion } from "../utils/app_version";
+import { AppVersion } from "../services/app_version";
 import { mountScreens } from "./screen_testkit";
 import { SplashScreen, splashServices } from "./SplashScreen";
 
@@ -58,7 +57,7 @@ describe("splash timing", () => {
     vi.spyOn(splashServices, "readSession").mockResolvedValue({ email: "ana@tovel.test", role: "user", accessToken: "t" });
     vi.spyOn(splashServices, "getUserProfile").mockResolvedValue({ success: false, statusCode: 401 });
     const clear = vi.spyOn(splashServices, "clearSession").mockResolvedValue();
-    const kicked = vi.spyOn(SocketService.instance, "handleSessionKicked").mockResolvedValue();
+    const kicked = vi.spyOn(splashServices, "endSession").mockResolvedValue();
     const { stack } = open();
     await advance(3750);
     expect(clear).toHaveBeenCalledOnce();

@@ -9,8 +9,8 @@ import type { StackNavigator } from "../navigation/navigator";
 import { ApiClient } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
 import { RiderLocationService } from "../services/rider_location_service";
-import { SocketService } from "../services/socket_service";
-import { AppVersion } from "../utils/app_version";
+import { SESSION_ENDED_TEXT, signOut } from "../services/session";
+import { AppVersion } from "../services/app_version";
 import { resolveSplashSession, type SplashAction, type SplashServices } from "./splash_session";
 
 export const ENTRANCE_MS = 2500;
@@ -18,7 +18,7 @@ export const PAUSE_MS = 250;
 export const EXIT_MS = 1000;
 
 /** The live services the splash asks; tests replace single members. */
-export const splashServices: SplashServices = {
+export const splashServices: SplashServices & { endSession(): Promise<void> } = {
   readSession: () => AuthService.readSession(),
   clearSession: () => AuthService.clearSession(),
   refreshToken: () => ApiClient.refreshToken(),
@@ -26,6 +26,7 @@ export const splashServices: SplashServices = {
   getUserProfile: (token) => ApiClient.getUserProfile(token),
   getStationProfile: (token, stationId, email) => ApiClient.getStationProfile(token, { stationId, email }),
   pingRider: (token) => void RiderLocationService.instance.pingLocation({ explicitToken: token }),
+  endSession: () => signOut({ ended: SESSION_ENDED_TEXT }),
 };
 
 const logoIn = keyframes`from { opacity: 0; transform: scale(1.45); } to { opacity: 1; transform: scale(1); }`;
@@ -34,7 +35,7 @@ const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
 
 function perform(nav: StackNavigator, action: SplashAction): void {
   if (action.kind === "dashboard") void nav.pushReplacement(action.route, action.args);
-  else if (action.kind === "sessionKicked") void SocketService.instance.handleSessionKicked();
+  else if (action.kind === "sessionKicked") void splashServices.endSession();
   else void nav.pushReplacement("/role-select", { mode: "login" });
 }
 

@@ -3,6 +3,9 @@ import type { ComponentType } from "react";
 import { vi } from "vitest";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { StackNavigator, type RouteArgs } from "../navigation/navigator";
+import type { LooseRoutes } from "../navigation/route_map";
+import { resetQueryClientForTests } from "../services/queries/client";
+import { QueryProvider } from "../services/queries/provider";
 import { AppToast } from "../widgets/app_toast";
 
 function Stub() {
@@ -14,14 +17,20 @@ function Stub() {
  * with `beneath` pushed first. Toasts are recorded instead of shown.
  */
 export function mountScreens(screens: Record<string, ComponentType>, top: [string, RouteArgs?], beneath: string[] = []) {
-  const nav = new StackNavigator((name, args) => ({ name, args, component: screens[name] ?? Stub }));
+  const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: screens[name] ?? Stub }));
   for (const name of beneath) void nav.push(name);
   void nav.push(top[0], top[1]);
   const toasts: [string, unknown][] = [];
   for (const kind of ["showSuccess", "showError", "showInfo"] as const) {
     vi.spyOn(AppToast, kind).mockImplementation((m) => void toasts.push([kind, m]));
   }
-  render(<NavigatorHost navigator={nav} />);
+  // a fresh query client per mount: no data leaks from one test into the next
+  resetQueryClientForTests();
+  render(
+    <QueryProvider>
+      <NavigatorHost navigator={nav} />
+    </QueryProvider>,
+  );
   return {
     nav,
     toasts,

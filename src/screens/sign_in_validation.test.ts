@@ -1,3 +1,4 @@
+import type { Role } from "../utils/role";
 import { describe, expect, it } from "vitest";
 import {
   classifyGoogleFailure,
@@ -45,7 +46,7 @@ describe("sign-in identifier", () => {
     // an unknown role is checked like rider and merchant
     ["admin", "abc", OTHER_BAD],
   ])("%s %j → %j", (role, identifier, message) => {
-    expect(validateSignIn(role, identifier, "pw").identifier).toBe(message);
+    expect(validateSignIn(role as Role, identifier, "pw").identifier).toBe(message);
   });
 });
 
@@ -70,8 +71,8 @@ describe("role texts", () => {
     ["merchant", "Email or Phone Number", "Store Owner"],
     ["other", "Email or Phone Number", "Customer"],
   ])("%s", (role, label, name) => {
-    expect(identifierLabel(role)).toBe(label);
-    expect(roleLabel(role)).toBe(name);
+    expect(identifierLabel(role as Role)).toBe(label);
+    expect(roleLabel(role as Role)).toBe(name);
   });
 });
 

@@ -4,12 +4,13 @@
  * "ana@mail.co.uk" or "ana@my-shop.ph" that could then never sign in or reset
  * their password.
  */
+import type { Role } from "../utils/role";
 
 export const EMAIL_PATTERN = /^[\w.+-]+@[a-zA-Z0-9][a-zA-Z0-9.-]*\.[a-zA-Z]{2,}$/;
 export const PHONE_PATTERN = /^(\+639|09)\d{9}$/;
 export const USERNAME_PATTERN = /^\S{3,}$/;
 
-export type SignInRole = "user" | "rider" | "merchant" | string;
+export type SignInRole = Role;
 
 export function isValidEmail(text: string): boolean {
   return EMAIL_PATTERN.test(text);
@@ -80,7 +81,7 @@ export function classifyGoogleFailure(message: unknown): GoogleFailure {
 }
 
 /** Where a role registers. */
-export function signupRouteForRole(role: SignInRole): string {
+export function signupRouteForRole(role: Role): "/signup/user" | "/signup/rider" | "/signup/station" {
   if (role === "rider") return "/signup/rider";
   if (role === "merchant") return "/signup/station";
   return "/signup/user";

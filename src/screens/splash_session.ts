@@ -1,13 +1,14 @@
-import type { RouteArgs } from "../navigation/navigator";
+import type { DashboardArgs } from "../navigation/route_map";
 import type { ApiReply } from "../services/api/core";
 import { isUsableToken, type AuthSession } from "../services/auth_service";
-import { dashboardLanding } from "./session_landing";
+import { dashboardLanding } from "../services/session";
+import { parseRole } from "../utils/role";
 
 /** What the splash does once its animation has played. */
 export type SplashAction =
   | { kind: "roleSelect" }
   | { kind: "sessionKicked" }
-  | { kind: "dashboard"; route: string; args: RouteArgs };
+  | { kind: "dashboard"; route: ReturnType<typeof dashboardLanding>["route"]; args: DashboardArgs };
 
 /** The services the resolution asks; tests hand in fakes. */
 export interface SplashServices {
@@ -81,7 +82,7 @@ export async function resolveSplashSession(services: SplashServices): Promise<Sp
   }
   const { route, args } = dashboardLanding({
     email: session.email,
-    role: session.role,
+    role: parseRole(session.role) ?? "",
     token,
     stationId: session.stationId,
     riderId: session.riderId,

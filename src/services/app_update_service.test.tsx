@@ -4,10 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../config/settings";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { StackNavigator } from "../navigation/navigator";
+import type { LooseRoutes } from "../navigation/route_map";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
-import { AppVersion } from "../utils/app_version";
+import { AppVersion } from "./app_version";
 import { ApiClient } from "./api_client";
 import { AppUpdateService } from "./app_update_service";
+import { installServiceDialogs } from "../app/service_dialogs";
 
 describe("compareSemver", () => {
   it.each([
@@ -27,7 +29,8 @@ describe("compareSemver", () => {
 
 describe("checkForUpdate", () => {
   let fake: FakePlatform;
-  let nav: StackNavigator;
+  let nav: StackNavigator<LooseRoutes>;
+  let uninstall = () => {};
   const version = vi.spyOn(ApiClient, "getAppVersion");
 
   beforeEach(() => {
@@ -35,12 +38,14 @@ describe("checkForUpdate", () => {
     AppUpdateService.reset();
     AppVersion.reset();
     overrideSettings({ defaultAppVersion: "1.2.3", updateUrl: "https://tovel.ph/download" });
-    nav = new StackNavigator((name, args) => ({ name, args, component: () => null }));
+    uninstall = installServiceDialogs();
+    nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: () => null }));
     void nav.push("/dashboard/user");
     render(<NavigatorHost navigator={nav} />);
   });
 
   afterEach(() => {
+    uninstall();
     version.mockReset();
     overrideSettings();
   });

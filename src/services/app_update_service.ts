@@ -1,10 +1,8 @@
-import { createElement } from "react";
 import { settings } from "../config/settings";
 import { navigatorKey } from "../navigation/nav_key";
 import type { StackNavigator } from "../navigation/navigator";
 import { platform } from "../platform/registry";
-import { AppVersion } from "../utils/app_version";
-import { UpdatePromptDialog } from "../widgets/update_prompt";
+import { AppVersion } from "./app_version";
 import { ApiClient } from "./api_client";
 
 /** Where a check was started from: its navigator and whether that screen is still open. */
@@ -50,19 +48,20 @@ async function openUpdateLink(): Promise<void> {
   }
 }
 
+/** What the user answered the update offer with; nothing when it closed otherwise. */
+export type UpdateChoice = "skip" | "update" | undefined;
+
+/** Shows the update offer (the app root registers the dialog) and resolves with the answer. */
+export type UpdatePresenter = (navigator: StackNavigator, latest: string, current: string) => Promise<UpdateChoice>;
+
+let presenter: UpdatePresenter | null = null;
+
 function showUpdateDialog(nav: StackNavigator, latest: string, current: string): void {
+  const present = presenter;
+  if (!present) return;
   dialogShowing = true;
-  void nav
-    .showDialog<"skip" | "update">(
-      (close) =>
-        createElement(UpdatePromptDialog, {
-          latest,
-          current,
-          onSkip: () => close("skip"),
-          onUpdate: () => close("update"),
-        }),
-      { dismissible: false },
-    )
+  void present(nav, latest, current)
+    .catch((): UpdateChoice => undefined)
     .then(async (choice) => {
       dialogShowing = false;
       if (choice === "skip") skippedVersion = latest;
@@ -98,6 +97,13 @@ async function checkForUpdate(context: UpdateCheckContext = {}): Promise<void> {
 export const AppUpdateService = {
   checkForUpdate,
   compareSemver,
+  /** Registers the dialog that offers the update; gives the unregister. */
+  presentWith(present: UpdatePresenter): () => void {
+    presenter = present;
+    return () => {
+      if (presenter === present) presenter = null;
+    };
+  },
   /** Tests start a fresh process. */
   reset(): void {
     dialogShowing = false;

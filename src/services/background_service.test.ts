@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
-import { RiderBackgroundService, initBackgroundService } from "./background_service";
+import { initBackgroundService } from "./background_init";
+import { RiderBackgroundService } from "./background_service";
 import { ReachabilityService } from "./reachability_service";
 import { DataSyncService } from "./sync_service";
 

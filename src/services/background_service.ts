@@ -1,7 +1,6 @@
 import type { BackgroundServiceConfig, WorkerMessageName } from "../platform/background";
 import type { NotificationChannel } from "../platform/push";
 import { platform } from "../platform/registry";
-import { ReachabilityService } from "./reachability_service";
 
 export const RIDER_BG_CHANNEL: NotificationChannel = {
   id: "tovel_rider_bg",
@@ -28,16 +27,6 @@ export const RIDER_BG_CONFIG: BackgroundServiceConfig = {
   initialText: RIDER_BG_TEXT,
   foregroundServiceType: "location",
 };
-
-/**
- * Configures the rider background worker without starting it. Start-up awaits
- * this before the root runs, so it also attaches the reachability refetch:
- * the first return to the foreground already probes the backend.
- */
-export async function initBackgroundService(): Promise<void> {
-  ReachabilityService.instance.attach();
-  await platform().background.configure(RIDER_BG_CONFIG);
-}
 
 /** The rider worker as the app sees it: started, stopped and told things by name only. */
 export const RiderBackgroundService = {

@@ -1,11 +1,9 @@
 import { io, type ManagerOptions, type SocketOptions } from "socket.io-client";
 import { AppEnv } from "../config/env";
-import { navigatorKey } from "../navigation/nav_key";
-import { removeAll } from "../navigation/navigator";
 import { Emitter } from "../platform/emitter";
-import { showSessionEndedDialog } from "../widgets/session_ended_dialog";
 import { AuthService, isUsableToken } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
+import { sessionEndedElsewhere } from "./session_events";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
 import { isMap } from "../utils/lenient";
 
@@ -118,7 +116,6 @@ export class SocketService {
   private socket: SocketLike | null = null;
   private token: string | null = null;
   private stationId: string | null = null;
-  private kickInProgress = false;
   /** The connection was lost since it last stood: the next connect refetches open screens. */
   private dropped = false;
   /** The token already renewed once for a refusal; a refusal of that one too is not chased further. */
@@ -236,7 +233,7 @@ export class SocketService {
       socket.on(event, (payload: unknown) => this.route(event, route, payload));
     }
     socket.on("session:kicked", (payload: unknown) => {
-      void this.endSession(isMap(payload) ? { ...payload } : {});
+      this.endSession(isMap(payload) ? { ...payload } : {});
     });
     socket.connect();
   }
@@ -284,11 +281,12 @@ export class SocketService {
   }
 
   /**
-   * The session was ended elsewhere: tear it down and tell the user. Resolves
-   * once the dialog is up (not when it is answered), so callers never hang on it.
+   * The session was ended elsewhere: the session module tears it down and
+   * tells the user. Resolves at once, so callers never hang on the user.
    */
   handleSessionKicked(): Promise<void> {
-    return this.endSession({ reason: SESSION_KICKED_REASON });
+    this.endSession({ reason: SESSION_KICKED_REASON });
+    return Promise.resolve();
   }
 
   /**
@@ -298,7 +296,8 @@ export class SocketService {
    * cannot renew, the attempt is repeated after a growing pause.
    */
   private async recoverRefused(socket: SocketLike): Promise<void> {
-    if (socket !== this.socket || this.renewing || this.kickInProgress) return;
+    // a kicked session has no socket left, so this stops there too
+    if (socket !== this.socket || this.renewing) return;
     const refused = this.token;
     this.renewing = true;
     try {
@@ -363,24 +362,8 @@ export class SocketService {
     for (const e of events) DataSyncService.instance.notify(e);
   }
 
-  private async endSession(payload: SocketPayload): Promise<void> {
-    if (this.kickInProgress) return;
-    this.kickInProgress = true;
-    try {
-      this.disconnect();
-      await AuthService.clearSession();
-    } catch (error) {
-      console.log(`Error ending session: ${String(error)}`);
-    }
-    const reason = textOf(payload.reason) ?? SESSION_KICKED_REASON;
-    const nav = navigatorKey.currentState;
-    if (!nav) {
-      this.kickInProgress = false;
-      return;
-    }
-    showSessionEndedDialog(nav, reason, () => {
-      this.kickInProgress = false;
-      void nav.pushAndRemoveUntil("/role-select", undefined, removeAll);
-    });
+  private endSession(payload: SocketPayload): void {
+    this.disconnect();
+    sessionEndedElsewhere.emit(textOf(payload.reason) ?? SESSION_KICKED_REASON);
   }
 }

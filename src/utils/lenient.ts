@@ -198,3 +198,8 @@ function isLeap(year: number): boolean {
 export function readDateTime(record: unknown, keys: Keys): Date | null {
   return parseDateTime(pick(record, keys));
 }
+
+/** The maps of a list, in order; anything that is not a list reads as none, non-map items are skipped. */
+export function mapsOf(value: unknown): JsonMap[] {
+  return Array.isArray(value) ? value.filter(isMap) : [];
+}

@@ -2,7 +2,7 @@ import { render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, expect, it, vi } from "vitest";
 import { overrideSettings } from "../../config/settings";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
-import { AppVersion } from "../../utils/app_version";
+import { AppVersion } from "../../services/app_version";
 import { openPageAbove } from "./page_testkit";
 import { AboutTovelPage, BulletPoint } from "./AboutTovelPage";
 

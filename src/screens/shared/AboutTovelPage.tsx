@@ -1,7 +1,7 @@
 import { palette, weight } from "../../app/theme";
 import { Box, Typography } from "@mui/material";
 import { settings } from "../../config/settings";
-import { AppVersion } from "../../utils/app_version";
+import { AppVersion } from "../../services/app_version";
 import { BulletPoint, Bullets, Paragraph, TextPage, TextSection } from "./text_elements";
 
 export { BulletPoint, Paragraph, SectionHeader } from "./text_elements";

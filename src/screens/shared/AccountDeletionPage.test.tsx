@@ -10,9 +10,11 @@ import { RiderLocationService } from "../../services/rider_location_service";
 import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { mountScreens, settle } from "../screen_testkit";
+import type { AccountType } from "../../navigation/route_map";
 import { AccountDeletionPage, type AccountDeletionPageProps } from "./AccountDeletionPage";
 
 const ok: ApiReply = { success: true };
+const roleOf: Record<string, string> = { customer: "user", rider: "rider", station: "merchant" };
 
 const api = {
   verifyUserPassword: vi.spyOn(ApiClient, "verifyUserPassword"),
@@ -29,8 +31,7 @@ const disconnect = vi.spyOn(SocketService.instance, "disconnect");
 
 function open(props: Partial<AccountDeletionPageProps> = {}) {
   const full: AccountDeletionPageProps = { accountType: "customer", authToken: "tok-1", accountEmail: "ana@tovel.test", ...props };
-  const Page = () => <AccountDeletionPage {...full} />;
-  return mountScreens({ "/delete": Page }, ["/delete"], ["/dashboard/user", "/account"]);
+  return mountScreens({ "/delete": AccountDeletionPage }, ["/delete", { ...full }], ["/dashboard/user", "/account"]);
 }
 
 /** Lets replies, the role-selection hand-over and its deferred event run. */
@@ -89,7 +90,8 @@ describe.each([
     disconnect.mockImplementation(() => void order.push("socket closed"));
     pingsStopped.mockImplementation(() => void order.push("pings stopped"));
     const heard: { event: DataSyncEvent; session: unknown; stack: string[] }[] = [];
-    const { toasts, stack, nav } = open({ accountType });
+    await AuthService.saveSession("tok-1", "http://x/api/v1", "ana@tovel.test", "ref-1", roleOf[accountType] ?? "user");
+    const { toasts, stack, nav } = open({ accountType: accountType as AccountType });
     DataSyncService.instance.onSync((event) => {
       heard.push({ event, session: "pending", stack: nav.routes.map((r) => r.name) });
       void AuthService.readSession().then((s) => (heard[heard.length - 1].session = s));

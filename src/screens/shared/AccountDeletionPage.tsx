@@ -9,13 +9,13 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, TextField, Typography } from "@mui/material";
 import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
 import { settings } from "../../config/settings";
-import { useNavigator } from "../../navigation/context";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { removeAll } from "../../navigation/navigator";
+import type { AccountDeletionArgs } from "../../navigation/route_map";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { AuthService } from "../../services/auth_service";
-import { CacheService } from "../../services/cache_service";
-import { RiderLocationService } from "../../services/rider_location_service";
-import { SocketService } from "../../services/socket_service";
+import { useAction } from "../../services/queries/action";
+import { signOut } from "../../services/session";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
 import { useResendCooldown } from "../resend_cooldown";
@@ -23,7 +23,6 @@ import { isReviewer } from "../review_team";
 import { MainButton, PageBar } from "../../widgets/kit";
 import { PasswordField } from "./password_field";
 import { replyText } from "./reply_text";
-import { useMounted } from "../../widgets/use_mounted";
 
 const PURPOSE = "account_deletion";
 const SESSION_EXPIRED = "User session expired. Please log in again.";
@@ -81,12 +80,7 @@ function usable(token: Token): token is string {
   return token !== null && token !== undefined && token !== "";
 }
 
-export interface AccountDeletionPageProps {
-  /** "customer", "rider" or "station". */
-  accountType: string;
-  authToken?: string | null;
-  accountEmail?: string;
-}
+export type AccountDeletionPageProps = AccountDeletionArgs;
 
 const STEPS = ["Caution", "Password", "Verify & Delete"] as const;
 
@@ -165,34 +159,34 @@ function ErrorBox({ text }: { text: string | null }) {
  * Deletes the signed-in account for good: a warning, the account password,
  * then the code mailed for the deletion. Pushed by the account pages.
  */
-export function AccountDeletionPage({ accountType, authToken, accountEmail = "" }: AccountDeletionPageProps) {
+export function AccountDeletionPage() {
   const nav = useNavigator();
+  const args = useRouteArgs<"/account-deletion">();
+  const [{ accountType, authToken, accountEmail }] = useState(() => ({ ...args, accountEmail: args.accountEmail ?? "" }));
   const [kind] = useState(() => accountKind(accountType));
   const team = settings().reviewTeam;
   const [step, setStep] = useState(1);
   const [password, setPassword] = useState("");
   const [code, setCode] = useState("");
-  const [loading, setLoading] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [email, setEmail] = useState(accountEmail);
   const token = useRef<Token>(authToken);
-  const busy = useRef(false);
-  const resending = useRef(false);
-  const mounted = useMounted();
   const cooldown = useResendCooldown();
   const reviewer = isReviewer(email, team);
 
   useEffect(() => {
+    let open = true;
     void (async () => {
       if (!usable(token.current)) token.current = await ApiClient.resolveToken(authToken);
       if (accountEmail === "") {
         const session = await AuthService.readSession();
-        if (session && session.email !== "" && mounted.current) setEmail(session.email);
+        if (open && session && session.email !== "") setEmail(session.email);
       }
     })();
-    // Runs once for the page; later prop changes do not restart it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    return () => {
+      open = false;
+    };
+  }, [authToken, accountEmail]);
 
   const tokenOrFail = async (): Promise<string> => {
     if (!usable(token.current)) token.current = await ApiClient.resolveToken(authToken);
@@ -200,20 +194,24 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
     return token.current;
   };
 
-  /** Runs a step's work with the button locked; a failure lands in the step's error box. */
-  const runStep = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    setError(null);
+  /** A step's work with the button locked; a failure comes back as the step's error text. */
+  const stepAction = useAction(async (work: () => Promise<void>): Promise<{ failure: string | null }> => {
     try {
       await work();
+      return { failure: null };
     } catch (failure) {
-      busy.current = false;
-      if (!mounted.current) return;
-      setLoading(false);
-      setError(failureText(failure));
+      return { failure: failureText(failure) };
     }
+  });
+  const loading = stepAction.busy;
+
+  const runStep = async (work: () => Promise<void>, then: () => void = () => {}) => {
+    if (stepAction.busy) return;
+    setError(null);
+    const result = await stepAction.run(work);
+    if (!result) return;
+    if (result.failure !== null) setError(result.failure);
+    else then();
   };
 
   const check = (reply: ApiReply, fallback: string) => {
@@ -225,20 +223,19 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
       setError("Please enter your account password");
       return;
     }
-    void runStep(async () => {
-      const t = await tokenOrFail();
-      check(await kind.verifyPassword(password, t), "Incorrect password");
-      if (reviewer) {
-        setCode(team.code);
-      } else if (email !== "") {
-        check(await ApiClient.sendOtp(email, PURPOSE, kind.roleWord), "Failed to send OTP code");
-        cooldown.restart();
-      }
-      busy.current = false;
-      if (!mounted.current) return;
-      setStep(3);
-      setLoading(false);
-    });
+    void runStep(
+      async () => {
+        const t = await tokenOrFail();
+        check(await kind.verifyPassword(password, t), "Incorrect password");
+        if (reviewer) {
+          setCode(team.code);
+        } else if (email !== "") {
+          check(await ApiClient.sendOtp(email, PURPOSE, kind.roleWord), "Failed to send OTP code");
+          cooldown.restart();
+        }
+      },
+      () => setStep(3),
+    );
   };
 
   const handleConfirmDeletion = () => {
@@ -255,37 +252,29 @@ export function AccountDeletionPage({ accountType, authToken, accountEmail = "" 
   };
 
   /**
-   * Forgets the account before anything can refetch: the session first, then
-   * the socket and a rider's pings, so no open screen asks the backend with
-   * the deleted account's token and is answered as a session taken elsewhere.
-   * Role selection opens even if this page was closed meanwhile: the account
-   * is gone either way.
+   * Forgets the account before anything can refetch, so no open screen asks
+   * the backend with the deleted account's token and is answered as a session
+   * taken elsewhere. Role selection opens even if this page was closed
+   * meanwhile: the account is gone either way.
    */
   const leaveDeletedAccount = async () => {
-    CacheService.instance.clear();
-    await AuthService.clearSession();
-    SocketService.instance.disconnect();
-    if (kind.roleWord === "rider") RiderLocationService.instance.stopPeriodicPings();
     AppToast.showSuccess("Account permanently deleted");
-    void nav.pushAndRemoveUntil("/role-select", undefined, removeAll);
+    await signOut("accountDeleted", { navigator: nav });
     // The screens just closed release their listeners when they unmount; the event is for those that stay.
     await new Promise((resolve) => setTimeout(resolve, 0));
     DataSyncService.instance.notify(DataSyncEvent.all);
   };
 
+  const resend = useAction(() => ApiClient.sendOtp(email, PURPOSE, kind.roleWord), {
+    failureText: (reply) => replyText(reply, "Failed to resend code"),
+  });
+
   const handleResendOtp = async () => {
-    if (!cooldown.canResend || reviewer || email === "" || resending.current) return;
-    resending.current = true;
-    try {
-      const reply = await ApiClient.sendOtp(email, PURPOSE, kind.roleWord);
-      if (reply.success === true) {
-        cooldown.restart();
-        if (mounted.current) AppToast.showSuccess("Verification code resent to your email");
-      } else if (mounted.current) {
-        AppToast.showError(replyText(reply, "Failed to resend code"));
-      }
-    } finally {
-      resending.current = false;
+    if (!cooldown.canResend || reviewer || email === "") return;
+    const reply = await resend.run();
+    if (reply?.success === true) {
+      cooldown.restart();
+      AppToast.showSuccess("Verification code resent to your email");
     }
   };
 

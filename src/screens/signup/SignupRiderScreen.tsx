@@ -124,7 +124,7 @@ function IdTypeSelect({ value, onChange }: { value: string; onChange: (v: string
 /** Registers a rider in three steps; an administrator reviews the papers before the first delivery. */
 export function SignupRiderScreen() {
   const nav = useNavigator();
-  const args = useRouteArgs();
+  const args = useRouteArgs<"/signup/rider">();
   const isShown = useIsShown();
   const wizard = useWizardSteps(STEP_NAMES.length);
   const { step, goToStep } = wizard;

@@ -33,7 +33,7 @@ const NO_URLS: ImageSlots["urls"] = { logo: null, banner: null, permit: null };
 /** Registers a store owner and the store in one request, over four steps on one page. */
 export function SignupStationScreen() {
   const nav = useNavigator();
-  const args = useRouteArgs();
+  const args = useRouteArgs<"/signup/station">();
   const isShown = useIsShown();
   const wizard = useWizardSteps(STATION_STEP_NAMES.length);
   const { step, goToStep } = wizard;

@@ -24,7 +24,7 @@ export const USERNAME_TAKEN = "This username is already taken";
 /** Registers a customer; the e-mailed code then confirms the address. */
 export function SignupUserScreen() {
   const nav = useNavigator();
-  const args = useRouteArgs();
+  const args = useRouteArgs<"/signup/user">();
   const isShown = useIsShown();
   const { checks, state: live } = useLiveIdentityChecks();
   const [prefill] = useState(() => prefillEmailOf(args));

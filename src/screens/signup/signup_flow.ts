@@ -1,8 +1,8 @@
-import type { RouteArgs } from "../../navigation/navigator";
+import type { SignupArgs } from "../../navigation/route_map";
 import type { ApiReply } from "../../services/api_client";
 
 /** The "prefillEmail" route argument as text, empty when missing. */
-export function prefillEmailOf(args: RouteArgs | undefined): string {
+export function prefillEmailOf(args: SignupArgs | undefined): string {
   const value = args?.prefillEmail;
   return value === null || value === undefined ? "" : String(value);
 }

@@ -1,13 +1,10 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
-import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppEnv } from "../config/env";
-import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
-import { StackNavigator, type RouteResolver } from "../navigation/navigator";
 import { installFakePlatform } from "../platform/fake";
 import { AuthService } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
+import { sessionEndedElsewhere } from "./session_events";
 import { fakeSocketFactory } from "./socket_fake";
 import { SESSION_KICKED_REASON, SocketService, type SocketPayload, type TokenRenewal } from "./socket_service";
 import { DataSyncEvent as E, DataSyncService } from "./sync_service";
@@ -382,78 +379,20 @@ describe("emits", () => {
 });
 
 describe("session ended", () => {
-  function Page() {
-    return <p>home page</p>;
-  }
-  const resolver: RouteResolver = (name, args) => ({ name, args, component: Page });
-
-  async function mountApp() {
-    const nav = new StackNavigator(resolver);
-    void nav.push("/dashboard/user");
-    void nav.push("/orders", { id: "o-1" });
-    navigatorKey.currentState = nav;
-    render(<NavigatorHost navigator={nav} />);
-    await AuthService.saveSession("tok", "http://x/api/v1", "ana@tovel.test", "ref", "user");
-    const { service, last } = setup();
-    service.connect("tok");
-    last().serverConnect();
-    return { nav, service, socket: last() };
-  }
-
   it.each<[string, unknown, string]>([
     ["a server reason", { reason: "Signed in on a tablet." }, "Signed in on a tablet."],
     ["a text payload", "kicked", SESSION_KICKED_REASON],
     ["a map without a reason", {}, SESSION_KICKED_REASON],
-    ["markup in the reason", { reason: "<b>Bye</b><img src=x onerror=alert(1)>" }, "<b>Bye</b><img src=x onerror=alert(1)>"],
-  ])("a kick with %s tears the session down and shows the reason as text", async (_what, payload, shown) => {
-    const { service, socket } = await mountApp();
-    act(() => socket.serverEmit("session:kicked", payload));
-    expect(await screen.findByText("Account In Use")).toBeInTheDocument();
-    expect(screen.getByText(shown)).toBeInTheDocument();
-    expect(document.querySelector("b, img")).toBeNull();
-    expect(socket.disposed).toBe(true);
+  ])("a kick with %s closes the socket and hands the reason to the session module", (_what, payload, reason) => {
+    const heard: string[] = [];
+    const off = sessionEndedElsewhere.subscribe((r) => void heard.push(r));
+    const { service, last } = setup();
+    service.connect("tok");
+    last().serverConnect();
+    last().serverEmit("session:kicked", payload);
+    off();
+    expect(last().disposed).toBe(true);
     expect(service.isConnected).toBe(false);
-    expect(await AuthService.readSession()).toBeNull();
-  });
-
-  it("shows one dialog for two kicks, stays up on Escape, backdrop and back, and OK resets the stack", async () => {
-    const user = userEvent.setup();
-    const { nav, service, socket } = await mountApp();
-    const clear = vi.spyOn(AuthService, "clearSession");
-    act(() => socket.serverEmit("session:kicked", { reason: "first" }));
-    await screen.findByText("first");
-    await act(() => service.handleSessionKicked());
-    expect(screen.getAllByText("Account In Use")).toHaveLength(1);
-    expect(clear).toHaveBeenCalledTimes(1);
-
-    await user.keyboard("{Escape}");
-    const backdrop = document.querySelector(".MuiBackdrop-root");
-    if (backdrop) await user.click(backdrop);
-    await act(() => nav.handleBack());
-    expect(screen.getByText("Account In Use")).toBeInTheDocument();
-    expect(nav.routes.map((r) => r.name)).toEqual(["/dashboard/user", "/orders"]);
-
-    await user.dblClick(screen.getByRole("button", { name: "OK" }));
-    await waitFor(() => expect(screen.queryByText("Account In Use")).not.toBeInTheDocument());
-    expect(nav.routes.map((r) => [r.name, r.args])).toEqual([["/role-select", undefined]]);
-
-    // Once answered, a later kick is heard again.
-    await act(() => service.handleSessionKicked());
-    expect(await screen.findByText(SESSION_KICKED_REASON)).toBeInTheDocument();
-  });
-
-  it("without a mounted app clears the session and lets the next kick run", async () => {
-    installFakePlatform();
-    const { service } = setup();
-    const clear = vi.spyOn(AuthService, "clearSession");
-    await service.handleSessionKicked();
-    await service.handleSessionKicked();
-    expect(clear).toHaveBeenCalledTimes(2);
-  });
-
-  it("resolves once the dialog is up, without waiting for OK", async () => {
-    const { service } = await mountApp();
-    await act(() => service.handleSessionKicked());
-    expect(screen.getByText(SESSION_KICKED_REASON)).toBeInTheDocument();
+    expect(heard).toEqual([reason]);
   });
 });

@@ -1,0 +1,88 @@
+import type { Role } from "../utils/role";
+
+/** What a role's dashboard is opened with; a guest's carries the token only. */
+export interface DashboardArgs {
+  email?: string;
+  /** Empty when the stored session names no role (the customer's dashboard opens). */
+  role?: Role | "";
+  token?: string;
+  accessToken?: string;
+  stationId?: string;
+  riderId?: string;
+}
+
+export type OtpPurpose = "login" | "verify_email" | "password_reset" | "reset_password";
+
+export interface OtpArgs {
+  email: string;
+  role: Role;
+  purpose: OtpPurpose;
+  /** The code went out with the step before (a sign-in or a reset request). */
+  alreadySent?: boolean;
+}
+
+export interface SignupArgs {
+  /** From a Google sign-in that found no account. */
+  prefillEmail?: string;
+}
+
+export type AccountType = "customer" | "rider" | "station";
+
+export interface AccountDeletionArgs {
+  accountType: AccountType;
+  authToken?: string | null;
+  accountEmail?: string;
+}
+
+/**
+ * Every route name and the arguments its page is opened with. `undefined`
+ * means the page takes none; `X | undefined` means they may be left out.
+ * A new page adds its line here and its loader in app/routes.ts (the table is
+ * checked against this map, so neither can be forgotten).
+ */
+export interface RouteMap {
+  "/splash": undefined;
+  "/role-select": { mode?: "login" | "signup" } | undefined;
+  "/login": { role: Role };
+  "/signup/user": SignupArgs | undefined;
+  "/signup/rider": SignupArgs | undefined;
+  "/signup/station": SignupArgs | undefined;
+  "/otp": OtpArgs;
+  "/forgot-password": { role: Role };
+  "/reset-password": { email: string; otp: string };
+  /** Resolved by the generator to the role's dashboard; the page keeps this name. */
+  "/dashboard": DashboardArgs | undefined;
+  "/dashboard/user": DashboardArgs | undefined;
+  "/dashboard/rider": DashboardArgs | undefined;
+  "/dashboard/merchant": DashboardArgs | undefined;
+  "/rider/redeem-code": undefined;
+  "/merchant/redeem-code": undefined;
+  "/account-deletion": AccountDeletionArgs;
+  "/privacy": undefined;
+  "/about": undefined;
+  "/location-permission": undefined;
+  "/notifications-permission": undefined;
+}
+
+/** A table of routes: any name to its arguments (tests use a loose one). */
+export type RouteTable = object;
+
+/** Any name, any arguments: for test stacks of stub pages. */
+export type LooseRoutes = Record<string, Record<string, unknown> | undefined>;
+
+export type RouteName = keyof RouteMap & string;
+
+/** The arguments a page of route `N` reads; `{}` reads as no arguments. */
+export type ArgsOf<N extends RouteName> = [NonNullable<RouteMap[N]>] extends [never]
+  ? Record<string, never>
+  : NonNullable<RouteMap[N]>;
+
+/** The argument parameter of `push(name, …)`: left out when the route takes none or allows none. */
+export type ArgsParam<M extends RouteTable, N extends keyof M> = undefined extends M[N] ? [args?: M[N]] : [args: M[N]];
+
+/** The screen route a signed-in role lands on. */
+export function dashboardRouteFor(role: Role): "/dashboard/user" | "/dashboard/rider" | "/dashboard/merchant" {
+  if (role === "rider") return "/dashboard/rider";
+  if (role === "merchant") return "/dashboard/merchant";
+  return "/dashboard/user";
+}

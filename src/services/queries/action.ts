@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from "react";
+import type { ApiReply } from "../api/core";
+import { DataSyncService, type DataSyncEvent } from "../sync_service";
+import { AppToast } from "../toast";
+import { FALLBACK_TEXT, sanitizeErrorMessage } from "../../utils/error_text";
+
+export interface ActionOptions<R> {
+  /** Raised after a success, for operations that do not raise their own event. */
+  event?: DataSyncEvent;
+  /** The toast text of a failed reply; null shows none. Defaults to the reply's message. */
+  failureText?: (reply: ApiReply) => string | null;
+  /** The toast text when the task throws; defaults to the cleaned error. */
+  thrownText?: (error: unknown) => string;
+  /** Called after a success while the screen is still open. */
+  onSuccess?: (result: R) => void;
+}
+
+export interface Action<A extends unknown[], R> {
+  /**
+   * Runs the task. Resolves with its result, or null when nothing was sent (a tap
+   * while busy) or the screen closed before it finished, so the caller stops there.
+   */
+  run: (...args: A) => Promise<R | null>;
+  busy: boolean;
+}
+
+function isReply(value: unknown): value is ApiReply {
+  return typeof value === "object" && value !== null && typeof (value as { success?: unknown }).success === "boolean";
+}
+
+function defaultFailure(reply: ApiReply): string {
+  return reply.message === undefined || reply.message === "" ? FALLBACK_TEXT : reply.message;
+}
+
+/**
+ * The one way a screen runs a write or any multi-step task: busy while it
+ * runs, a second tap sends nothing, a failed reply (or a throw) shows its message
+ * in the toast, and nothing touches the screen after it has closed.
+ */
+export function useAction<A extends unknown[], R>(task: (...args: A) => Promise<R>, options: ActionOptions<R> = {}): Action<A, R> {
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const open = useRef(true);
+  const latest = useRef({ task, options });
+  useEffect(() => {
+    latest.current = { task, options };
+  });
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const run = useCallback(async (...args: A): Promise<R | null> => {
+    if (running.current) return null;
+    running.current = true;
+    setBusy(true);
+    const { task: current, options: opts } = latest.current;
+    try {
+      const result = await current(...args);
+      const failed = isReply(result) && !result.success;
+      if (!failed && opts.event) DataSyncService.instance.notify(opts.event);
+      // a reply that arrives after the screen closed is dropped, toast included
+      if (!open.current) return null;
+      if (failed) {
+        const text = (opts.failureText ?? defaultFailure)(result);
+        if (text !== null) AppToast.showError(text);
+      } else opts.onSuccess?.(result);
+      return result;
+    } catch (error) {
+      if (open.current) AppToast.showError((opts.thrownText ?? sanitizeErrorMessage)(error));
+      return null;
+    } finally {
+      running.current = false;
+      if (open.current) setBusy(false);
+    }
+  }, []);
+
+  return { run, busy };
+}

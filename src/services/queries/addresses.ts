@@ -1,0 +1,31 @@
+import { useQuery } from "@tanstack/react-query";
+import { ApiClient } from "../api_client";
+import { CacheTags } from "../cache_service";
+import { mapsOf, type JsonMap } from "../../utils/lenient";
+import type { AddressRecord } from "../../utils/address_record";
+import { readReply } from "./reply";
+import { useAction } from "./action";
+
+export const addressKeys = {
+  all: ["addresses"] as const,
+  list: () => [...addressKeys.all, "list"] as const,
+};
+
+/** The customer's saved addresses. */
+export function useAddresses() {
+  return useQuery({
+    queryKey: addressKeys.list(),
+    queryFn: (): Promise<AddressRecord[]> => readReply(ApiClient.getUserAddresses(null), mapsOf),
+    meta: { tags: [CacheTags.addresses] },
+  });
+}
+
+// The writes raise `addressesChanged` themselves, so every address list refetches.
+
+export function useAddAddress() {
+  return useAction((address: JsonMap) => ApiClient.addUserAddress(address, null));
+}
+
+export function useDeleteAddress() {
+  return useAction((addressId: string) => ApiClient.deleteUserAddress(addressId, null));
+}

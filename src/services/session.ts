@@ -1,0 +1,180 @@
+import { AppEnv } from "../config/env";
+import { navigatorKey } from "../navigation/nav_key";
+import { removeAll, type StackNavigator } from "../navigation/navigator";
+import { dashboardRouteFor, type DashboardArgs } from "../navigation/route_map";
+import { parseRole, type Role } from "../utils/role";
+import { readSessionReply } from "./api/auth";
+import type { ApiReply } from "./api/core";
+import { AuthService, type AuthSession } from "./auth_service";
+import { clearQueries } from "./queries/client";
+import { RiderLocationService } from "./rider_location_service";
+import { sessionEndedElsewhere } from "./session_events";
+import { SocketService } from "./socket_service";
+import { DataSyncService } from "./sync_service";
+
+/** A sign-in that succeeded without a session token: nothing is stored. */
+export const NO_SESSION_TEXT = "Login failed: Could not retrieve session token. Please try again.";
+
+export const SESSION_ENDED_TEXT = "Your account was signed in on another device. You have been logged out.";
+
+/** Empty text counts as none. */
+function orNone(value: string | null | undefined): string | null {
+  return value === null || value === undefined || value === "" ? null : value;
+}
+
+/** The role's dashboard and the arguments every dashboard reads. */
+export function dashboardLanding(session: {
+  email: string;
+  role: Role | "";
+  token: string;
+  stationId?: string | null;
+  riderId?: string | null;
+}): { route: ReturnType<typeof dashboardRouteFor>; args: DashboardArgs } {
+  return {
+    route: dashboardRouteFor(session.role === "" ? "user" : session.role),
+    args: {
+      email: session.email,
+      role: session.role,
+      token: session.token,
+      accessToken: session.token,
+      stationId: session.stationId ?? "",
+      riderId: session.riderId ?? "",
+    },
+  };
+}
+
+export interface SignInOptions {
+  /** The stack to land on (the screen's own). */
+  navigator: StackNavigator;
+  /** The role the user chose; the reply's own role wins when `roleFromReply`. */
+  role: Role;
+  /** The address to store; the reply's own wins when `emailFromReply` and it names one. */
+  email: string;
+  roleFromReply?: boolean;
+  emailFromReply?: boolean;
+  /** A guest: no store or rider ids, and the dashboard gets the token only. */
+  guest?: boolean;
+}
+
+export type SignInOutcome = { ok: true; role: Role; email: string } | { ok: false; message: string };
+
+/**
+ * The end of every sign-in: reads the session out of a successful reply,
+ * stores it and opens the role's dashboard as the only page. A reply without
+ * a token stores nothing and lands nowhere.
+ */
+export async function completeSignIn(reply: ApiReply, options: SignInOptions): Promise<SignInOutcome> {
+  if (!reply.success) return { ok: false, message: reply.message ?? NO_SESSION_TEXT };
+  const session = readSessionReply(reply.data);
+  // A session without a token would open a dashboard that cannot load anything.
+  if (session.accessToken === "") return { ok: false, message: NO_SESSION_TEXT };
+  const role = (options.roleFromReply ? parseRole(session.role) : null) ?? options.role;
+  const email = options.emailFromReply && session.email !== "" ? session.email : options.email;
+  const stationId = options.guest ? null : orNone(session.stationId);
+  const riderId = options.guest ? null : orNone(session.riderId);
+  await AuthService.saveSession(session.accessToken, AppEnv.baseUrl, email, orNone(session.refreshToken), role, {
+    stationId,
+    riderId,
+  });
+  if (options.guest) {
+    void options.navigator.pushAndRemoveUntil(
+      "/dashboard/user",
+      { token: session.accessToken, accessToken: session.accessToken },
+      removeAll,
+    );
+  } else {
+    const landing = dashboardLanding({ email, role, token: session.accessToken, stationId, riderId });
+    void options.navigator.pushAndRemoveUntil(landing.route, landing.args, removeAll);
+  }
+  return { ok: true, role, email };
+}
+
+/**
+ * Why a session ends: the user signed out, the account was deleted, or it was
+ * ended elsewhere (`{ ended: reason }`), which the user is told before leaving.
+ */
+export type SignOutReason = "signedOut" | "accountDeleted" | { ended: string };
+
+/** Shows the "session ended" notice and resolves once the user has answered it. */
+export type SessionEndedPresenter = (reason: string, navigator: StackNavigator) => Promise<void>;
+
+let presenter: SessionEndedPresenter | null = null;
+let ending: Promise<void> | null = null;
+
+/** The app root registers the dialog that tells the user; gives the unregister. */
+export function presentSessionEndedWith(present: SessionEndedPresenter): () => void {
+  presenter = present;
+  return () => {
+    if (presenter === present) presenter = null;
+  };
+}
+
+/** Stops what only a signed-in role runs: a rider's pings and worker, a merchant's tick. */
+function stopRoleWork(role: Role | null): void {
+  const rider = RiderLocationService.instance;
+  if (role === "rider" || rider.isRunning) rider.stopPeriodicPings();
+  if (role === "merchant") DataSyncService.instance.stopPeriodicSync();
+}
+
+/**
+ * The stored session goes first (with the memory cache), so nothing that
+ * refetches meanwhile is sent with the old token; then the socket, the role's
+ * own work and every query.
+ */
+async function tearDown(): Promise<void> {
+  let session: AuthSession | null = null;
+  try {
+    session = await AuthService.readSession();
+  } catch {
+    // the teardown goes on without knowing the role
+  }
+  await AuthService.clearSession();
+  const role = parseRole(session?.role);
+  for (const step of [() => SocketService.instance.disconnect(), () => stopRoleWork(role), clearQueries]) {
+    try {
+      step();
+    } catch (error) {
+      console.log(`Error ending session: ${String(error)}`);
+    }
+  }
+}
+
+/** Role selection as the only page, every dialog and sheet closed. */
+function openRoleSelect(navigator: StackNavigator | null): void {
+  void navigator?.pushAndRemoveUntil("/role-select", undefined, removeAll);
+}
+
+/**
+ * The one way a session ends. Clears the stored session and the memory cache,
+ * disconnects the socket, stops a rider's pings and worker, then opens role
+ * selection as the only page; a session ended elsewhere first shows its reason.
+ * Calls while one is running share it (a kick and a 401 can arrive together).
+ */
+export function signOut(reason: SignOutReason = "signedOut", options: { navigator?: StackNavigator } = {}): Promise<void> {
+  if (!ending) {
+    ending = (async () => {
+      await tearDown();
+      const navigator = options.navigator ?? navigatorKey.currentState;
+      if (typeof reason === "object" && presenter && navigator) {
+        try {
+          await presenter(reason.ended, navigator);
+        } catch (error) {
+          console.log(`Error showing the session notice: ${String(error)}`);
+        }
+      }
+      openRoleSelect(navigator);
+    })().finally(() => {
+      ending = null;
+    });
+  }
+  return ending;
+}
+
+/** Whether a session end is under way (its notice may still be up). */
+export function isSigningOut(): boolean {
+  return ending !== null;
+}
+
+sessionEndedElsewhere.subscribe((reason) => {
+  void signOut({ ended: reason === "" ? SESSION_ENDED_TEXT : reason });
+});
