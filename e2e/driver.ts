@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import type { TestHooks } from "../src/app/test_hooks";
 import { TEST_PAGE_ROUTES, type TestPage } from "../src/app/test_pages";
+import type { RouteName } from "../src/navigation/route_map";
 import type { ApiReply } from "../src/services/api_client";
 import type { Sandbox } from "../sandbox/server";
 
@@ -167,10 +168,12 @@ export class Device {
   }
 
   /** Pushes a named route with its arguments through the app's navigator and waits for its page. */
-  async openRoute(name: string, args?: Json): Promise<Locator> {
+  async openRoute(name: RouteName, args?: Json): Promise<Locator> {
     await this.page.evaluate(
       ([n, a]) => {
-        void window.__tovel.navigatorKey.currentState?.push(n, a);
+        // the road hands in the arguments as the page's opener would
+        const nav = window.__tovel.navigatorKey.currentState as unknown as { push(name: string, args?: Json): Promise<unknown> } | null;
+        void nav?.push(n, a);
       },
       [name, args] as const,
     );

@@ -76,7 +76,7 @@ export async function pickPicture(page: Page, opener: Locator, picture: Picture)
 }
 
 /** Opens the app, lets the splash hand over, then opens a sign-up route. */
-export async function openSignup(t: Driver, route: string): Promise<Locator> {
+export async function openSignup(t: Driver, route: "/signup/user" | "/signup/rider" | "/signup/station"): Promise<Locator> {
   await t.openApp();
   return t.openRoute(route);
 }
