@@ -165,8 +165,8 @@ describe("one order from placement to delivery", () => {
 
     await signIn(ANA);
     expect(data(await ApiClient.getOrderDetail(id, null))).toMatchObject({ status: "delivered", rider: expect.objectContaining({ full_name: "Rico Santos" }) });
-    data(await ApiClient.rateDelivery(id, 5, "  ", null));
-    expect((await ApiClient.rateDelivery(id, 4, null, null)).success).toBe(false);
+    data(await ApiClient.rateDelivery({ orderId: id, score: 5, comment: "  ", token: null }));
+    expect((await ApiClient.rateDelivery({ orderId: id, score: 4, comment: null, token: null })).success).toBe(false);
     const inbox = data<Json[]>(await ApiClient.getNotifications(null));
     expect(inbox.map((n) => n.title)).toEqual(expect.arrayContaining(["Order accepted", "Rider on the way", "Order delivered"]));
     expect(await customer.next("notification:new")).toMatchObject({ type: "order_update" });

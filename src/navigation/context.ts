@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import type { ArgsOf, RouteName, RouteTable } from "./route_map";
 
@@ -51,4 +51,17 @@ export function useWillPop(handler: (() => boolean | Promise<boolean>) | null): 
       route.willPop = undefined;
     };
   }, [route, active]);
+}
+
+/**
+ * Whether this page is still on the stack, for work that spans awaits and must
+ * stop once the page is closed (a page beneath the top one is still open).
+ */
+export function usePageHandle(): { isOpen(): boolean } {
+  const nav = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  return useMemo(
+    () => ({ isOpen: () => !!nav && !!route && nav.routes.some((r) => r.key === route.key) }),
+    [nav, route],
+  );
 }

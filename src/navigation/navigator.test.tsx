@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { useNavigator, useRoute } from "./context";
+import { useNavigator, usePageHandle, useRoute } from "./context";
 import { NavigatorHost } from "./NavigatorHost";
 import { removeAll, StackNavigator, withName, type RouteResolver } from "./navigator";
 import type { LooseRoutes } from "./route_map";
@@ -128,5 +128,21 @@ describe("NavigatorHost", () => {
     expect(window.location.pathname).toBe("/p2");
     expect(window.location.href).not.toContain("abc123");
     expect(JSON.stringify(window.history.state)).not.toContain("abc123");
+  });
+
+  it("tells a page's work whether the page is still on the stack, beneath the top one included", () => {
+    const handles: { isOpen(): boolean }[] = [];
+    function Probe() {
+      handles.push(usePageHandle());
+      return null;
+    }
+    const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: Probe }));
+    void nav.push("/a");
+    render(<NavigatorHost navigator={nav} />);
+    const first = handles[0];
+    act(() => void nav.push("/b"));
+    expect(first.isOpen()).toBe(true);
+    act(() => void nav.pushAndRemoveUntil("/c", undefined, removeAll));
+    expect(first.isOpen()).toBe(false);
   });
 });

@@ -118,7 +118,7 @@ describe("Google sign-in", () => {
     await withGoogle();
     expect(fake.googleSignIn.signOuts).toBe(1);
     expect(fake.googleSignIn.lastOptions).toEqual({ serverClientId: "server-client-id", scopes: ["email"] });
-    expect(google).toHaveBeenCalledWith("fake-id-token", "fake-access-token", "ana@tovel.test", "merchant");
+    expect(google).toHaveBeenCalledWith({ idToken: "fake-id-token", accessToken: "fake-access-token", email: "ana@tovel.test", role: "merchant" });
   });
 
   it.each([
@@ -191,7 +191,7 @@ describe("Google sign-in", () => {
     fake.googleSignIn.account = { email: "ana@tovel.test", idToken: null, accessToken: "at" };
     open();
     await withGoogle();
-    expect(google).toHaveBeenCalledWith("", "at", "ana@tovel.test", "user");
+    expect(google).toHaveBeenCalledWith({ idToken: "", accessToken: "at", email: "ana@tovel.test", role: "user" });
   });
 
   it.each([

@@ -85,7 +85,7 @@ export function LoginScreen() {
       const idToken = account.idToken ?? "";
       const accessToken = account.accessToken ?? "";
       if (idToken === "" && accessToken === "") return { kind: "noTokens" };
-      const reply = await ApiClient.loginWithGoogle(idToken, accessToken, account.email, role);
+      const reply = await ApiClient.loginWithGoogle({ idToken, accessToken, email: account.email, role });
       if (!reply.success) return { kind: "google", reply, accountEmail: account.email };
       const outcome = await completeSignIn(reply, { navigator: nav, role, email: account.email, emailFromReply: true });
       if (!outcome.ok) return { kind: "thrown", text: outcome.message };

@@ -126,7 +126,7 @@ describe("verifying", () => {
     verifyOtp.mockResolvedValue({ success: true, data });
     const { stack, topArgs, toasts } = open({ email: "ana@tovel.test", role, purpose: "login", alreadySent: true });
     await enterAndVerify("123456");
-    expect(verifyOtp).toHaveBeenCalledWith("ana@tovel.test", "123456", "login", role);
+    expect(verifyOtp).toHaveBeenCalledWith({ email: "ana@tovel.test", code: "123456", purpose: "login", role });
     expect(stack()).toEqual([route]);
     expect(topArgs()).toMatchObject({ email: "ana@tovel.test", token: "tok", accessToken: "tok", ...args });
     expect(toasts).toEqual([["showSuccess", "otp verified successfully"]]);

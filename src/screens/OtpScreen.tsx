@@ -49,7 +49,7 @@ export function OtpScreen() {
   const send = useAction(() => ApiClient.sendOtp(email, purpose, role), { failureText: () => null });
   const check = useAction(
     async (entered: string) => {
-      const reply = await ApiClient.verifyOtp(email, entered, purpose, role);
+      const reply = await ApiClient.verifyOtp({ email, code: entered, purpose, role });
       if (!reply.success) return { reply, signIn: null };
       // told before the dashboard replaces this screen
       AppToast.showSuccess("otp verified successfully");

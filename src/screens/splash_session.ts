@@ -23,8 +23,9 @@ export interface SplashServices {
 }
 
 function checkAccount(services: SplashServices, session: AuthSession, token: string): Promise<ApiReply> {
-  if (session.role === "rider") return services.getRiderProfile(token);
-  if (session.role === "merchant") return services.getStationProfile(token, session.stationId ?? null, session.email);
+  const role = parseRole(session.role);
+  if (role === "rider") return services.getRiderProfile(token);
+  if (role === "merchant") return services.getStationProfile(token, session.stationId ?? null, session.email);
   return services.getUserProfile(token);
 }
 
@@ -73,7 +74,8 @@ export async function resolveSplashSession(services: SplashServices): Promise<Sp
     // the dashboard copes with an account it cannot load yet
   }
 
-  if (session.role === "rider") {
+  const role = parseRole(session.role);
+  if (role === "rider") {
     try {
       services.pingRider(token);
     } catch {
@@ -82,7 +84,7 @@ export async function resolveSplashSession(services: SplashServices): Promise<Sp
   }
   const { route, args } = dashboardLanding({
     email: session.email,
-    role: parseRole(session.role) ?? "",
+    role: role ?? "",
     token,
     stationId: session.stationId,
     riderId: session.riderId,

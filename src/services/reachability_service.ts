@@ -7,6 +7,7 @@ import { CacheService } from "./cache_service";
 import { RiderLocationService } from "./rider_location_service";
 import { SocketService } from "./socket_service";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
+import { parseRole } from "../utils/role";
 
 export const CONNECTIVITY_DEBOUNCE_MS = 1_000;
 export const LOOKUP_TIME_LIMIT_MS = 4_000;
@@ -97,7 +98,7 @@ export class ReachabilityService {
       CacheService.instance.clear();
       DataSyncService.instance.notify(DataSyncEvent.all);
       const session = await AuthService.readSession();
-      if (session?.role === "rider") void RiderLocationService.instance.pingLocation();
+      if (parseRole(session?.role) === "rider") void RiderLocationService.instance.pingLocation();
     } catch {
       // an error counts as unreachable and raises nothing
     } finally {

@@ -5,6 +5,7 @@ import { ApiClient } from "./api_client";
 import { AuthService } from "./auth_service";
 import { RiderBackgroundService } from "./background_service";
 import { SocketService } from "./socket_service";
+import { parseRole } from "../utils/role";
 
 export const RIDER_PING_INTERVAL_MS = 35_000;
 export const SINGLE_FIX_TIME_LIMIT_MS = 4_000;
@@ -123,7 +124,7 @@ export class RiderLocationService {
   /** The token to report with, or null. A session that is not a rider's stops everything. */
   private async riderToken(explicitToken: string | null | undefined): Promise<string | null> {
     const session = await AuthService.readSession();
-    if (!session || session.role !== "rider") {
+    if (!session || parseRole(session.role) !== "rider") {
       this.stopPeriodicPings();
       return null;
     }

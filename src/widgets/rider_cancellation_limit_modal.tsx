@@ -10,7 +10,7 @@ import Radio from "@mui/material/Radio";
 import RadioGroup from "@mui/material/RadioGroup";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useMemo, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { navigatorKey } from "../navigation/nav_key";
 import { ApiClient, type ApiReply } from "../services/api_client";
 import {
@@ -19,19 +19,15 @@ import {
   UNKNOWN_CANCELLATION_STATUS,
   type CancellationStatus,
 } from "../utils/cancellation_status";
-import { useMounted } from "./use_mounted";
 
 export const OTHER_REASON = "Other reason";
 
-/** The screen that asked; every step after a wait checks it is still open. */
+/**
+ * The screen that asked; every step after a wait checks it is still open.
+ * A page gets one from `usePageHandle()`.
+ */
 export interface ScreenHandle {
   isOpen(): boolean;
-}
-
-/** A handle that reports the calling component as closed once it unmounts. */
-export function useScreenHandle(): ScreenHandle {
-  const open = useMounted();
-  return useMemo(() => ({ isOpen: () => open.current }), [open]);
 }
 
 export type CancellationStatusFetcher = (token: string) => Promise<ApiReply>;

@@ -4,13 +4,13 @@ import LocationOn from "@mui/icons-material/LocationOn";
 import MyLocation from "@mui/icons-material/MyLocation";
 import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
 import { Box, Button, Divider, Typography } from "@mui/material";
-import { useCallback, useEffect, useRef, useState, type ReactNode } from "react";
+import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
 import { AppToast } from "../../widgets/app_toast";
 import { PageBar } from "../../widgets/kit";
-import { useMounted } from "../../widgets/use_mounted";
+import { useAction } from "../../services/queries/action";
 import { CenteredSpinner, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 
 export function isAllowed(status: AppPermissionState): boolean {
@@ -47,8 +47,6 @@ export function LocationPermissionPage() {
   const [checking, setChecking] = useState(true);
   const [serviceEnabled, setServiceEnabled] = useState(false);
   const [status, setStatus] = useState<AppPermissionState>("denied");
-  const mounted = useMounted();
-  const requesting = useRef(false);
   const fullyEnabled = serviceEnabled && isAllowed(status);
 
   const checkStatus = useCallback(async () => {
@@ -56,33 +54,29 @@ export function LocationPermissionPage() {
     try {
       const enabled = await platform().geolocation.isLocationServiceEnabled();
       const next = await platform().permissions.status("location");
-      if (!mounted.current) return;
+      // a closed page ignores what it is set to
       setServiceEnabled(enabled);
       setStatus(next);
       setChecking(false);
     } catch {
-      if (mounted.current) setChecking(false);
+      setChecking(false);
     }
-  }, [mounted]);
+  }, []);
 
   useEffect(() => {
     void checkStatus();
     let stop = () => {};
     try {
-      stop = platform().geolocation.onServiceStatus((enabled) => {
-        if (mounted.current) setServiceEnabled(enabled);
-      });
+      stop = platform().geolocation.onServiceStatus((enabled) => setServiceEnabled(enabled));
     } catch {
       // the check on resume still brings service changes
     }
     return stop;
-  }, [checkStatus, mounted]);
+  }, [checkStatus]);
 
   useOnResume(() => void checkStatus());
 
-  const requestPermission = async () => {
-    if (requesting.current) return;
-    requesting.current = true;
+  const request = useAction(async () => {
     try {
       if (!serviceEnabled) {
         // The check on return comes from the resume.
@@ -95,10 +89,9 @@ export function LocationPermissionPage() {
       await checkStatus();
     } catch {
       // a refused or failed request shows in the next check
-    } finally {
-      requesting.current = false;
     }
-  };
+  });
+  const requestPermission = () => void request.run();
 
   return (
     <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
@@ -131,7 +124,7 @@ export function LocationPermissionPage() {
             />
           </Box>
           {!fullyEnabled && (
-            <Button fullWidth variant="contained" sx={{ minHeight: 50, mt: 3 }} onClick={() => void requestPermission()}>
+            <Button fullWidth variant="contained" sx={{ minHeight: 50, mt: 3 }} onClick={requestPermission}>
               {serviceEnabled ? "Allow location access" : "Turn on device location"}
             </Button>
           )}

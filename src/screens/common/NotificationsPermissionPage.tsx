@@ -2,12 +2,12 @@ import { palette, weight } from "../../app/theme";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import NotificationsOff from "@mui/icons-material/NotificationsOff";
 import { Box, Button } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
 import { MainButton, PageBar } from "../../widgets/kit";
-import { useMounted } from "../../widgets/use_mounted";
+import { useAction } from "../../services/queries/action";
 import { InfoRow, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 
 function notificationLine(granted: boolean, blocked: boolean): string {
@@ -21,18 +21,20 @@ export function NotificationsPermissionPage() {
   const nav = useNavigator();
   const [granted, setGranted] = useState(false);
   const [blocked, setBlocked] = useState(false);
-  const [requesting, setRequesting] = useState(false);
-  const mounted = useMounted();
-  const asking = useRef(false);
-
-  const apply = useCallback(
-    (status: AppPermissionState) => {
-      if (!mounted.current) return;
-      setGranted(status === "granted");
-      setBlocked(status === "permanentlyDenied");
-    },
-    [mounted],
-  );
+  // a closed page ignores what it is set to
+  const apply = useCallback((status: AppPermissionState) => {
+    setGranted(status === "granted");
+    setBlocked(status === "permanentlyDenied");
+  }, []);
+  const request = useAction(async () => {
+    try {
+      return await platform().permissions.request("notification");
+    } catch {
+      // a failed request leaves the state as it was
+      return null;
+    }
+  });
+  const requesting = request.busy;
 
   const checkStatus = useCallback(async () => {
     try {
@@ -49,16 +51,8 @@ export function NotificationsPermissionPage() {
   useOnResume(() => void checkStatus());
 
   const requestPermission = async () => {
-    if (asking.current) return;
-    asking.current = true;
-    setRequesting(true);
-    try {
-      apply(await platform().permissions.request("notification"));
-    } catch {
-      // a failed request leaves the state as it was
-    }
-    asking.current = false;
-    if (mounted.current) setRequesting(false);
+    const status = await request.run();
+    if (status) apply(status);
   };
 
   const settingsButton = (label: string, full: boolean) => (

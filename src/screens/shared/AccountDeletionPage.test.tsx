@@ -106,7 +106,7 @@ describe.each([
     expect(screen.getByTestId("code-destination")).toHaveTextContent("A 6-digit confirmation code was sent to: ana@tovel.test.");
 
     await confirmCode(" 4321 ");
-    expect(api.verifyOtp).toHaveBeenCalledWith("ana@tovel.test", "4321", "account_deletion", roleWord);
+    expect(api.verifyOtp).toHaveBeenCalledWith({ email: "ana@tovel.test", code: "4321", purpose: "account_deletion", role: roleWord });
     expect(api[deleteName]).toHaveBeenCalledWith("pw 1", "tok-1");
     await flush();
 
@@ -253,7 +253,7 @@ describe("e-mail in use", () => {
     expect(screen.queryByRole("button", { name: /^Resend/ })).not.toBeInTheDocument();
     press("Permanently Delete Account");
     await flush();
-    expect(api.verifyOtp).toHaveBeenCalledWith("  Review@TOVEL.test ", "246810", "account_deletion", "user");
+    expect(api.verifyOtp).toHaveBeenCalledWith({ email: "  Review@TOVEL.test ", code: "246810", purpose: "account_deletion", role: "user" });
     expect(api.deleteUserAccount).toHaveBeenCalled();
   });
 });
@@ -273,7 +273,7 @@ describe("code step", () => {
     expect(api.verifyOtp).not.toHaveBeenCalled();
     api.verifyOtp.mockResolvedValue({ success: false });
     for (const code of ["1234", "12345", "123456"]) await confirmCode(code);
-    expect(api.verifyOtp.mock.calls.map((c) => c[1])).toEqual(["1234", "12345", "123456"]);
+    expect(api.verifyOtp.mock.calls.map((c) => c[0].code)).toEqual(["1234", "12345", "123456"]);
     fireEvent.change(screen.getByLabelText("Verification code"), { target: { value: "1234567" } });
     expect(screen.getByLabelText("Verification code")).toHaveValue("123456");
   });

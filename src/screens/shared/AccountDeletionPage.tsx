@@ -245,7 +245,7 @@ export function AccountDeletionPage() {
     }
     void runStep(async () => {
       const t = await tokenOrFail();
-      check(await ApiClient.verifyOtp(email, code.trim(), PURPOSE, kind.roleWord), "Invalid verification code");
+      check(await ApiClient.verifyOtp({ email, code: code.trim(), purpose: PURPOSE, role: kind.roleWord }), "Invalid verification code");
       check(await kind.deleteAccount(password, t), "Failed to delete account");
       await leaveDeletedAccount();
     });

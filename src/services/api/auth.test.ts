@@ -54,12 +54,12 @@ const rows: RequestRow[] = [
   ],
   [
     "loginWithGoogle leaves out what was not given",
-    () => loginWithGoogle(null, null, "", "user"),
+    () => loginWithGoogle({ idToken: null, accessToken: null, email: "", role: "user" }),
     { method: "POST", path: "/auth/google", body: { id_token: "", device: DEVICE, role: "user" } },
   ],
   [
     "loginWithGoogle with every value",
-    () => loginWithGoogle("idt", "at", "a@b.test", "rider"),
+    () => loginWithGoogle({ idToken: "idt", accessToken: "at", email: "a@b.test", role: "rider" }),
     { method: "POST", path: "/auth/google", keys: ["id_token", "access_token", "email", "device", "role"] },
   ],
   [
@@ -69,7 +69,7 @@ const rows: RequestRow[] = [
   ],
   [
     "verifyOtp always sends the device",
-    () => verifyOtp("a@b.test", "123456", "login", "user"),
+    () => verifyOtp({ email: "a@b.test", code: "123456", purpose: "login", role: "user" }),
     { method: "POST", path: "/auth/otp/verify", body: { email: "a@b.test", otp: "123456", purpose: "login", role: "user", device: DEVICE } },
   ],
   [
@@ -193,7 +193,7 @@ describe("sign-in and registration requests", () => {
   ])("login and Google sign-in leave the device out on %s", async (_name, payload) => {
     vi.spyOn(DeviceInfoService.instance, "getDevicePayload").mockImplementation(payload);
     await login("a@b.test", "pw", "user");
-    await loginWithGoogle("t", null, null, "user");
+    await loginWithGoogle({ idToken: "t", accessToken: null, email: null, role: "user" });
     expect(rec.sent.map((r) => "device" in (r.body ?? {}))).toEqual([false, false]);
   });
 

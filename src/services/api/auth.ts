@@ -30,12 +30,17 @@ export async function login(identifier: string, password: string, role: string):
   return apiPost("/auth/login", body);
 }
 
-export async function loginWithGoogle(
-  idToken: string | null,
-  accessToken: string | null,
-  email: string | null,
-  role: string,
-): Promise<ApiReply> {
+export async function loginWithGoogle({
+  idToken,
+  accessToken,
+  email,
+  role,
+}: {
+  idToken: string | null;
+  accessToken: string | null;
+  email: string | null;
+  role: string;
+}): Promise<ApiReply> {
   const body: JsonMap = { id_token: idToken ?? "" };
   putIfGiven(body, "access_token", accessToken);
   putIfGiven(body, "email", email);
@@ -49,7 +54,17 @@ export function sendOtp(email: string, purpose: string, role: string): Promise<A
   return apiPost("/auth/otp/send", { email, purpose, role });
 }
 
-export async function verifyOtp(email: string, code: string, purpose: string, role: string): Promise<ApiReply> {
+export async function verifyOtp({
+  email,
+  code,
+  purpose,
+  role,
+}: {
+  email: string;
+  code: string;
+  purpose: string;
+  role: string;
+}): Promise<ApiReply> {
   let device: JsonMap = {};
   try {
     device = await DeviceInfoService.instance.getDevicePayload();

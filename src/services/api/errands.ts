@@ -12,14 +12,21 @@ const errand = (errandId: unknown) => `/pabili/order/${seg(errandId)}`;
 
 export const getCustomerPabiliOrders = (token: Token) => apiGet("/pabili/customer", { token });
 
-export function getPabiliDeliveryFee(
-  token: Token,
-  customerLat: number,
-  customerLng: number,
-  distKm: number,
-  storeLat: number,
-  storeLng: number,
-) {
+export function getPabiliDeliveryFee({
+  token,
+  customerLat,
+  customerLng,
+  distKm,
+  storeLat,
+  storeLng,
+}: {
+  token: Token;
+  customerLat: number;
+  customerLng: number;
+  distKm: number;
+  storeLat: number;
+  storeLng: number;
+}) {
   const query = [
     `customer_lat=${num(customerLat)}`,
     `customer_lng=${num(customerLng)}`,
@@ -38,14 +45,21 @@ export function getPabiliStorePresets(city: string | null | undefined, token: To
 export const createPabiliOrder = (errandMap: JsonMap, token: Token) => apiPost("/pabili/order", errandMap, { token });
 export const getPabiliOrderDetails = (errandId: unknown, token: Token) => apiGet(errand(errandId), { token });
 
-export const findPabiliCandidates = (
-  excludedRiderIds: readonly string[],
-  storeLat: number | null | undefined,
-  storeLng: number | null | undefined,
-  token: Token,
-  customerLat: number,
-  customerLng: number,
-) =>
+export const findPabiliCandidates = ({
+  excludedRiderIds,
+  storeLat,
+  storeLng,
+  token,
+  customerLat,
+  customerLng,
+}: {
+  excludedRiderIds: readonly string[];
+  storeLat?: number | null;
+  storeLng?: number | null;
+  token: Token;
+  customerLat: number;
+  customerLng: number;
+}) =>
   apiPost(
     "/pabili/dispatch/candidates",
     {
@@ -61,7 +75,7 @@ export const findPabiliCandidates = (
 export const reassignPabiliRider = (errandId: unknown, riderId: unknown, token: Token) =>
   apiPatch(`${errand(errandId)}/reassign-rider`, { rider_id: riderId }, token);
 export const customerCancelPabiliOrder = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/customer-cancel`, {}, token);
-export const ratePabiliDelivery = (errandId: unknown, score: number, comment: string | null | undefined, token: Token) =>
+export const ratePabiliDelivery = ({ errandId, score, comment, token }: { errandId: unknown; score: number; comment?: string | null; token: Token }) =>
   apiPost(`${errand(errandId)}/rate-delivery`, ratingBody("rider_score", score, comment), { token });
 export const deletePabiliOrder = (errandId: unknown, token: Token) => apiDelete(errand(errandId), token);
 
@@ -72,7 +86,19 @@ export const getRiderActivePabiliOrders = (token: Token) => apiGet("/pabili/ride
 export const getRiderPabiliHistory = (token: Token) => apiGet("/pabili/rider/history", { token });
 export const acceptPabiliOrder = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/accept`, {}, token);
 export const rejectPabiliOrder = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/reject`, {}, token);
-export const uploadPabiliReceipt = (errandId: unknown, receiptUrl: string, token: Token, itemTotalCost: number, itemsWeightKg: number) =>
+export const uploadPabiliReceipt = ({
+  errandId,
+  receiptUrl,
+  token,
+  itemTotalCost,
+  itemsWeightKg,
+}: {
+  errandId: unknown;
+  receiptUrl: string;
+  token: Token;
+  itemTotalCost: number;
+  itemsWeightKg: number;
+}) =>
   apiPatch(
     `${errand(errandId)}/receipt`,
     { receipt_url: receiptUrl, item_total_cost: itemTotalCost, items_weight_kg: itemsWeightKg },

@@ -46,10 +46,10 @@ export const getUserOrders = (token: Token) => apiGet("/users/me/orders", { toke
 export const getOrderDetail = (orderId: unknown, token: Token) => apiGet(order(orderId), { token });
 export const cancelOrder = (orderId: unknown, reason: string, token: Token) =>
   withEvent(orders, apiPatch(`${order(orderId)}/cancel`, { cancel_reason: reason, reason }, token));
-export const rateDelivery = (orderId: unknown, score: number, comment: string | null | undefined, token: Token) =>
+export const rateDelivery = ({ orderId, score, comment, token }: { orderId: unknown; score: number; comment?: string | null; token: Token }) =>
   apiPost(`${order(orderId)}/rate-delivery`, ratingBody("rider_score", score, comment), { token });
 
-export function reportRider(details: string | null | undefined, reason: string, riderId: unknown, token: Token) {
+export function reportRider({ details, reason, riderId, token }: { details?: string | null; reason: string; riderId: unknown; token: Token }) {
   const body: JsonMap = { reason };
   putIfGiven(body, "details", (details ?? "").trim());
   return apiPost(`/riders/${seg(riderId)}/reports`, body, { token });

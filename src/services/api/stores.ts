@@ -54,10 +54,17 @@ function reviewBody(comment: string | null | undefined, score: number): JsonMap 
   return body;
 }
 
-export const addStationReview = (comment: string | null | undefined, score: number, stationId: unknown, token: Token) =>
+export interface StationReviewParams {
+  comment?: string | null;
+  score: number;
+  stationId: unknown;
+  token: Token;
+}
+
+export const addStationReview = ({ comment, score, stationId, token }: StationReviewParams) =>
   withEvent(DataSyncEvent.stationRatingChanged, apiPost(`${station(stationId)}/reviews`, reviewBody(comment, score), { token }));
 
-export const updateStationReview = (comment: string | null | undefined, score: number, stationId: unknown, token: Token) =>
+export const updateStationReview = ({ comment, score, stationId, token }: StationReviewParams) =>
   withEvent(DataSyncEvent.stationRatingChanged, apiPatch(`${station(stationId)}/reviews`, reviewBody(comment, score), token));
 
 export const deleteStationReview = (stationId: unknown, token: Token) =>
@@ -70,7 +77,7 @@ export const getFollowedStations = (token: Token) => apiGet("/stations/user/foll
 export const getStationFollowersCount = (stationId: unknown, options: { token?: Token } = {}) =>
   apiGet(`${station(stationId)}/followers`, { token: options.token });
 
-export function reportStation(details: string | null | undefined, reason: string, stationId: unknown, token: Token) {
+export function reportStation({ details, reason, stationId, token }: { details?: string | null; reason: string; stationId: unknown; token: Token }) {
   const body: JsonMap = { reason };
   putIfGiven(body, "details", (details ?? "").trim());
   return apiPost(`${station(stationId)}/reports`, body, { token });
@@ -117,14 +124,19 @@ export const setStationAnnouncement = (announcement: string, token: Token) =>
 export const setStationForceClose = (closed: boolean, token: Token) =>
   withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me/force-close", { force_closed: closed }, token));
 
-export function setStationDiscount(
-  until: string | null,
-  token: Token,
-  percentage: number,
-  options: { productIds?: readonly string[] | null } = {},
-) {
+export function setStationDiscount({
+  until,
+  token,
+  percentage,
+  productIds,
+}: {
+  until: string | null;
+  token: Token;
+  percentage: number;
+  productIds?: readonly string[] | null;
+}) {
   const body: JsonMap = { discount_percentage: percentage, discount_until: until };
-  if (options.productIds && options.productIds.length > 0) body.product_ids = [...options.productIds];
+  if (productIds && productIds.length > 0) body.product_ids = [...productIds];
   return withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me/discount", body, token));
 }
 
