@@ -12,13 +12,14 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useId, useRef, useState } from "react";
-import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useEffect, useId, useState } from "react";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
 import { AccountFields } from "./account_fields";
 import { Note, SignupField, StepHeader, UploadTile } from "./form_elements";
-import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
+import { useAction } from "../../services/queries/action";
+import { EMAIL_TAKEN, PHONE_TAKEN, useLiveIdentityChecks } from "./live_checks";
 import { PhotoBlock, showImagePickerSheet, useObjectUrl } from "./photo_sheet";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
 import {
@@ -125,7 +126,7 @@ function IdTypeSelect({ value, onChange }: { value: string; onChange: (v: string
 export function SignupRiderScreen() {
   const nav = useNavigator();
   const args = useRouteArgs<"/signup/rider">();
-  const isShown = useIsShown();
+  const isShown = usePageHandle().isOpen;
   const wizard = useWizardSteps(STEP_NAMES.length);
   const { step, goToStep } = wizard;
   const { checks, state: live } = useLiveIdentityChecks();
@@ -144,8 +145,9 @@ export function SignupRiderScreen() {
   const [plate, setPlate] = useState("");
   const [capacity, setCapacity] = useState("");
   const [errors, setErrors] = useState<OwnErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // the personal step's check and the submission: one at a time, a second tap sends nothing
+  const flow = useAction((work: () => Promise<void>) => work());
+  const busy = flow.busy;
 
   useEffect(() => {
     if (prefill !== "") checks.onEmailChanged(prefill);
@@ -164,17 +166,7 @@ export function SignupRiderScreen() {
       if (field) clearError(field);
     });
 
-  const runBusy = async (work: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await work();
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
-  };
+  const runBusy = (work: () => Promise<void>) => flow.run(work);
 
   const leavePersonal = () =>
     runBusy(async () => {
@@ -257,7 +249,7 @@ export function SignupRiderScreen() {
     });
 
   const handleNext = () => {
-    if (running.current) return;
+    if (flow.busy) return;
     if (step === 0) {
       const found = validateRiderPersonal({ fullName, email, phone, password, confirm });
       setSome({ fullName: found.fullName, password: found.password, confirm: found.confirm });

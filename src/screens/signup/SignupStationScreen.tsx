@@ -1,12 +1,13 @@
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import { useEffect, useRef, useState } from "react";
-import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useEffect, useState } from "react";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
 import { AccountFields } from "./account_fields";
 import { SignupField, StepHeader } from "./form_elements";
-import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
+import { useAction } from "../../services/queries/action";
+import { EMAIL_TAKEN, PHONE_TAKEN, useLiveIdentityChecks } from "./live_checks";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
 import { captureGeotag, GEOTAG_TEXTS } from "./station_geotag";
 import { usePsgcCascade } from "./station_psgc";
@@ -34,14 +35,15 @@ const NO_URLS: ImageSlots["urls"] = { logo: null, banner: null, permit: null };
 export function SignupStationScreen() {
   const nav = useNavigator();
   const args = useRouteArgs<"/signup/station">();
-  const isShown = useIsShown();
+  const isShown = usePageHandle().isOpen;
   const wizard = useWizardSteps(STATION_STEP_NAMES.length);
   const { step, goToStep } = wizard;
   const { checks, state: live } = useLiveIdentityChecks();
   const { cascade, state: psgc } = usePsgcCascade();
   const [prefill] = useState(() => prefillEmailOf(args));
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // the owner step's check and the submission: one at a time, a second tap sends nothing
+  const flow = useAction((work: () => Promise<void>) => work());
+  const busy = flow.busy;
 
   // step 1
   const [ownerName, setOwnerName] = useState("");
@@ -57,8 +59,8 @@ export function SignupStationScreen() {
   const [businessErrors, setBusinessErrors] = useState<Errors<"businessName" | "street" | "geotag">>({});
   const [latitude, setLatitude] = useState<number | null>(null);
   const [longitude, setLongitude] = useState<number | null>(null);
-  const [capturing, setCapturing] = useState(false);
-  const capturingNow = useRef(false);
+  const geotag = useAction(() => captureGeotag(platform().geolocation));
+  const capturing = geotag.busy;
 
   // steps 3 and 4
   const [storeTypes, setStoreTypes] = useState<readonly string[]>([]);
@@ -68,7 +70,8 @@ export function SignupStationScreen() {
   const [permitPhotoError, setPermitPhotoError] = useState<string | null>(null);
   const [files, setFiles] = useState(NO_FILES);
   const [urls, setUrls] = useState(NO_URLS);
-  const picking = useRef(false);
+  // one picker at a time; a refusal is told only while the page is open
+  const pick = useAction((toastName: string) => pickLocalImage(toastName, isShown));
 
   useEffect(() => {
     if (prefill !== "") checks.onEmailChanged(prefill);
@@ -132,19 +135,14 @@ export function SignupStationScreen() {
 
   const leaveOwnerStep = async () => {
     if (!validateStep1()) return;
-    running.current = true;
-    setBusy(true);
-    try {
+    await flow.run(async () => {
       // A check that cannot be made stops nothing: the registration asks again.
       const reply = await ApiClient.checkIdentity(email.trim(), phone.trim()).catch(() => ({ success: false }));
       if (!isShown()) return;
       const taken = identityTaken(reply);
       if (taken) showTaken(taken);
       else goToStep(1, true);
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   const submit = async () => {
@@ -154,9 +152,7 @@ export function SignupStationScreen() {
       goToStep(1, false);
       return;
     }
-    running.current = true;
-    setBusy(true);
-    try {
+    await flow.run(async () => {
       const values = { ownerName, email, phone, password, businessName, street, provinceName: psgc.province.name, cityName: psgc.city.name, barangayName: psgc.barangay.name, latitude, longitude, storeTypes, permitNumber };
       const { outcome, urls: after } = await submitStationSignup(values, { files, urls }, ApiClient);
       if (!isShown()) return;
@@ -174,15 +170,12 @@ export function SignupStationScreen() {
         default:
           AppToast.showError(outcome.message);
       }
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   const handleNext = () => {
     // A second tap while a check or the submission runs sends nothing.
-    if (running.current) return;
+    if (flow.busy) return;
     if (step === 0) void leaveOwnerStep();
     else if (step === 1) {
       if (validateStep2()) goToStep(2, true);
@@ -194,14 +187,10 @@ export function SignupStationScreen() {
   // ---- step 2 actions ----
 
   const capture = async () => {
-    if (capturingNow.current) return;
-    capturingNow.current = true;
-    setCapturing(true);
+    if (geotag.busy) return;
     setBusinessErrors((e) => ({ ...e, geotag: null }));
-    const outcome = await captureGeotag(platform().geolocation);
-    capturingNow.current = false;
-    if (!isShown()) return;
-    setCapturing(false);
+    const outcome = await geotag.run();
+    if (!outcome) return;
     if (!outcome.ok) {
       AppToast.showError(outcome.message);
       return;
@@ -217,17 +206,11 @@ export function SignupStationScreen() {
     url: urls[name],
     error: name === "permit" ? permitPhotoError : null,
     onPick: () => {
-      if (picking.current) return;
-      picking.current = true;
-      void pickLocalImage(IMAGE_SLOTS[name].toastName, isShown)
-        .then((file) => {
-          if (!file || !isShown()) return;
-          setFiles((f) => ({ ...f, [name]: file }));
-          if (name === "permit") setPermitPhotoError(null);
-        })
-        .finally(() => {
-          picking.current = false;
-        });
+      void pick.run(IMAGE_SLOTS[name].toastName).then((file) => {
+        if (!file) return;
+        setFiles((f) => ({ ...f, [name]: file }));
+        if (name === "permit") setPermitPhotoError(null);
+      });
     },
     onClear: () => {
       setFiles((f) => ({ ...f, [name]: null }));

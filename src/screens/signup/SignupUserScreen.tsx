@@ -3,14 +3,15 @@ import AlternateEmail from "@mui/icons-material/AlternateEmail";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
-import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useEffect, useState } from "react";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PageScaffold } from "../../widgets/kit";
 import { AccountFields } from "./account_fields";
 import { enterSubmits, SignInLine, SignupField } from "./form_elements";
-import { EMAIL_TAKEN, PHONE_TAKEN, useIsShown, useLiveIdentityChecks } from "./live_checks";
+import { useAction } from "../../services/queries/action";
+import { EMAIL_TAKEN, PHONE_TAKEN, useLiveIdentityChecks } from "./live_checks";
 import { PhotoBlock, showImagePickerSheet } from "./photo_sheet";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
 import { avatarFileName, isClean, readBytes, refusedField, validateCustomerForm } from "./signup_rules";
@@ -25,7 +26,7 @@ export const USERNAME_TAKEN = "This username is already taken";
 export function SignupUserScreen() {
   const nav = useNavigator();
   const args = useRouteArgs<"/signup/user">();
-  const isShown = useIsShown();
+  const isShown = usePageHandle().isOpen;
   const { checks, state: live } = useLiveIdentityChecks();
   const [prefill] = useState(() => prefillEmailOf(args));
   const [photo, setPhoto] = useState<File | null>(null);
@@ -36,8 +37,9 @@ export function SignupUserScreen() {
   const [password, setPassword] = useState("");
   const [confirm, setConfirm] = useState("");
   const [errors, setErrors] = useState<OwnErrors>(NO_ERRORS);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // one registration at a time: a second tap sends nothing
+  const flow = useAction((work: () => Promise<void>) => work());
+  const busy = flow.busy;
 
   useEffect(() => {
     if (prefill !== "") checks.onEmailChanged(prefill);
@@ -64,13 +66,11 @@ export function SignupUserScreen() {
   };
 
   const handleSignup = async () => {
-    if (running.current || !validate()) return;
-    running.current = true;
-    setBusy(true);
-    const trimmedEmail = email.trim();
-    const trimmedPhone = phone.trim();
-    const name = username.trim();
-    try {
+    if (flow.busy || !validate()) return;
+    await flow.run(async () => {
+      const trimmedEmail = email.trim();
+      const trimmedPhone = phone.trim();
+      const name = username.trim();
       // Leaving the form does not call off a registration already asked for: only the display stops.
       const identity = await ApiClient.checkIdentity(trimmedEmail, trimmedPhone);
       const taken = identityTaken(identity);
@@ -108,10 +108,7 @@ export function SignupUserScreen() {
       const field = refusedField(text, true);
       if (field) showFieldError(field, field === "email" ? EMAIL_TAKEN : field === "phone" ? PHONE_TAKEN : USERNAME_TAKEN);
       else AppToast.showError(text);
-    } finally {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    }
+    });
   };
 
   const pickPhoto = () => void showImagePickerSheet(nav, isShown, setPhoto);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { Emitter } from "../../platform/emitter";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { isMap } from "../../utils/lenient";
@@ -207,16 +207,4 @@ export function useLiveIdentityChecks(api?: LiveCheckApi): { checks: LiveIdentit
     return () => checks.dispose();
   }, [checks]);
   return { checks, state };
-}
-
-/** Answers whether the screen is still shown, for replies that arrive after a wait. */
-export function useIsShown(): () => boolean {
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  return useCallback(() => shown.current, []);
 }
