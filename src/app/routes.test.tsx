@@ -1,5 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { dashboardRouteForRole, generateDashboardRoute, resolveRoute, routeNames } from "./routes";
+import { render, screen } from "@testing-library/react";
+import { lazy } from "react";
+import { NavigatorHost } from "../navigation/NavigatorHost";
+import { StackNavigator } from "../navigation/navigator";
+import type { LooseRoutes } from "../navigation/route_map";
+import { dashboardRouteForRole, generateDashboardRoute, resolveRoute, routeNames, standIn } from "./routes";
 
 describe("/dashboard generator", () => {
   it.each([
@@ -50,5 +55,18 @@ describe("/dashboard generator", () => {
       "/location-permission",
       "/notifications-permission",
     ]);
+  });
+});
+
+describe("stand-in pages", () => {
+  it("show their title, route and arguments, never a credential", async () => {
+    const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: lazy(standIn("Store details")) }));
+    void nav.push("/store", { stationId: "st-1", token: "secret-token" });
+    render(<NavigatorHost navigator={nav} />);
+    // the page loads lazily, as in the app
+    expect(await screen.findByText("Store details", undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(screen.getByTestId("route-name")).toHaveTextContent("/store");
+    expect(screen.getByTestId("arg-stationId")).toHaveTextContent("st-1");
+    expect(screen.queryByText("secret-token")).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { lazy, type ComponentType } from "react";
+import { createElement, lazy, type ComponentType } from "react";
 import type { ResolvedRoute, RouteArgs, RouteResolver } from "../navigation/navigator";
 import { dashboardRouteFor, type RouteName } from "../navigation/route_map";
 import { isMap } from "../utils/lenient";
@@ -6,10 +6,18 @@ import { roleOr } from "../utils/role";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 
+/** The page of a later piece of work: shows its title, route and arguments until it is built. */
+export function standIn(title: string): Loader {
+  return async () => {
+    const { PlaceholderScreen } = await import("../screens/PlaceholderScreen");
+    return { default: () => createElement(PlaceholderScreen, { title }) };
+  };
+}
+
 /**
  * Every named page. Each is its own lazy chunk, so the first screen loads the
  * shell only. Typed against the route map: a route added there needs its page
- * here (a stand-in until its issue builds it), and the reverse.
+ * here (`standIn(title)` until it is built), and the reverse.
  */
 const loaders: Record<Exclude<RouteName, "/dashboard">, Loader> = {
   "/splash": () => import("../screens/SplashScreen"),

@@ -103,7 +103,7 @@ describe("checkForUpdate", () => {
 
   it("shows nothing for a screen that has closed", async () => {
     version.mockResolvedValue({ available: true, version: "2.0.0" });
-    await act(() => AppUpdateService.checkForUpdate({ navigator: nav, isMounted: () => false }));
+    await act(() => AppUpdateService.checkForUpdate({ navigator: nav, page: { isOpen: () => false } }));
     expect(screen.queryByText("Update Available")).toBeNull();
   });
 

@@ -8,7 +8,8 @@ import { ApiClient } from "./api_client";
 /** Where a check was started from: its navigator and whether that screen is still open. */
 export interface UpdateCheckContext {
   navigator?: StackNavigator | null;
-  isMounted?: () => boolean;
+  /** The asking page (`usePageHandle()`): no offer once it is closed. */
+  page?: { isOpen(): boolean };
 }
 
 // Process-wide and in memory only: a skipped version is offered again after a restart.
@@ -83,7 +84,7 @@ async function checkForUpdate(context: UpdateCheckContext = {}): Promise<void> {
     const current = AppVersion.current;
     if (compareSemver(current, latest) <= 0) return;
     if (latest === skippedVersion) return;
-    if (context.isMounted && !context.isMounted()) return;
+    if (context.page && !context.page.isOpen()) return;
     const nav = context.navigator ?? navigatorKey.currentState;
     if (!nav || dialogShowing) return;
     showUpdateDialog(nav, latest, current);
