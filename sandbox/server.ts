@@ -6,6 +6,8 @@ import cors from "@fastify/cors";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { type DispatchAccess, type SandboxContext, defaultHooks, openDispatchAccess } from "./context";
+import { BODY_LIMIT_BYTES, registerInputBounds } from "./bounds";
+import { registerFaults } from "./faults";
 import { accountForToken, bearerToken, fail } from "./http";
 import { registerControlRoutes } from "./routes/control";
 import { routeModules } from "./routes/index";
@@ -37,11 +39,9 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-const JSON_LIMIT = 48 * 1024 * 1024;
-
 export async function createSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
   const host = options.host ?? "127.0.0.1";
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: JSON_LIMIT });
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT_BYTES });
   let state = createState();
   let realtime: Realtime | null = null;
   const hooks = defaultHooks();
@@ -82,17 +82,20 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     return fail(reply, status, status >= 500 ? "Internal server error" : error.message);
   });
 
-  // Simulated failures set by a test.
-  app.addHook("onRequest", async (req, reply) => {
-    const rules = state.failRules;
-    const path = req.url.split("?")[0];
-    const i = rules.findIndex((r) => r.method === req.method && path === r.path);
-    if (i < 0) return;
-    const rule = rules[i];
-    rule.times -= 1;
-    if (rule.times <= 0) rules.splice(i, 1);
-    return fail(reply, rule.status, rule.message);
-  });
+  const ctx: SandboxContext = {
+    app,
+    state: () => state,
+    realtime: () => {
+      if (!realtime) throw new Error("realtime not started");
+      return realtime;
+    },
+    hooks,
+    testMode: options.testMode ?? false,
+    uploadDir,
+  };
+
+  // Simulated failures set by a test come first: a faulted request never reaches the checks.
+  registerFaults(ctx);
 
   // Every API route but "/auth/" and the few marked public needs a live bearer token.
   app.addHook("preHandler", async (req, reply) => {
@@ -108,18 +111,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     if (req.routeOptions.config?.public) return;
     return fail(reply, 401, account === "revoked" ? "Session revoked: signed in on another device" : "Unauthorized");
   });
-
-  const ctx: SandboxContext = {
-    app,
-    state: () => state,
-    realtime: () => {
-      if (!realtime) throw new Error("realtime not started");
-      return realtime;
-    },
-    hooks,
-    testMode: options.testMode ?? false,
-    uploadDir,
-  };
+  registerInputBounds(ctx);
 
   for (const register of routeModules) register(ctx);
   registerControlRoutes(ctx, controlToken, () => {

@@ -14,6 +14,8 @@ export interface Realtime {
   toDispatch(dispatchId: string, event: string, payload: unknown): void;
   /** Tells every open connection of the account that its session ended elsewhere, then drops them. */
   kick(accountId: string, reason?: string): void;
+  /** Cuts the connections (of one account, or all) as a lost network would: the clients may come back. */
+  drop(accountId?: string): void;
   close(): Promise<void>;
 }
 
@@ -48,7 +50,13 @@ export function createRealtime(server: HttpServer, getState: () => SandboxState,
         : typeof header === "string" && header.startsWith("Bearer ")
           ? header.slice(7)
           : null;
-    const account = accountForToken(getState(), token);
+    const state = getState();
+    // a test's fault: the server refuses this handshake whatever it carries
+    if (state.socketRefusals > 0) {
+      state.socketRefusals -= 1;
+      return next(new Error("Unauthorized"));
+    }
+    const account = accountForToken(state, token);
     if (account === "revoked") return next(new Error("Session revoked"));
     if (!account) return next(new Error("Unauthorized"));
     socket.data.accountId = account.id;
@@ -124,6 +132,9 @@ export function createRealtime(server: HttpServer, getState: () => SandboxState,
       setTimeout(() => {
         for (const s of targets) s.disconnect(true);
       }, 50);
+    },
+    drop: (accountId) => {
+      for (const s of nsp.sockets.values()) if (accountId === undefined || s.data.accountId === accountId) s.conn.close();
     },
     // The HTTP server itself is closed by Fastify.
     close: async () => {

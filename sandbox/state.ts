@@ -41,11 +41,17 @@ export interface MailMessage {
   at: number;
 }
 
+/** How a faulted reply fails: a status with a message, an HTML error page, a body cut short, a reply held past the client's wait, or a dropped connection. */
+export type FaultKind = "status" | "html" | "truncated" | "delay" | "drop";
+
 export interface FailRule {
   method: string;
   path: string;
+  kind: FaultKind;
   status: number;
   message: string;
+  /** How long a "delay" holds the reply before the route answers. */
+  delayMs: number;
   times: number;
 }
 
@@ -58,6 +64,10 @@ export interface CoreState {
   revokedTokens: Set<string>;
   mail: MailMessage[];
   failRules: FailRule[];
+  /** Socket handshakes still to be refused by a test's fault. */
+  socketRefusals: number;
+  /** Token-less uploads per client in the current window. */
+  anonymousUploads: Map<string, { since: number; count: number }>;
   nextId: number;
 }
 
@@ -113,6 +123,8 @@ export function createState(): SandboxState {
     revokedTokens: new Set(),
     mail: [],
     failRules: [],
+    socketRefusals: 0,
+    anonymousUploads: new Map(),
     nextId: 1000,
     // One seed for the catalogue and the demo customer's addresses, with times relative to now.
     ...seededTables(),

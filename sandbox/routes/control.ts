@@ -1,6 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
+import { readFailRule } from "../faults";
 import { body, fail, ok, query, text } from "../http";
 import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
 
@@ -57,16 +58,41 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     return ok(reply, { ...tokens, role: account.role, email: account.email, stationId: account.stationId ?? null, riderId: account.riderId ?? null });
   });
 
+  // The next replies of a path fail in a chosen way (see readFailRule for the fields).
   ctx.app.post("/__test/fail-next", opts, async (req, reply) => {
     if (!guard(req, reply)) return reply;
+    const rule = readFailRule(body(req));
+    if (typeof rule === "string") return fail(reply, 400, rule);
+    ctx.state().failRules.push(rule);
+    return ok(reply, null);
+  });
+
+  // The socket channel's faults: "drop" cuts the open connections (of one account when an e-mail is given),
+  // "refuse" makes the server refuse the next `times` handshakes.
+  ctx.app.post("/__test/socket-fault", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
     const b = body(req);
-    ctx.state().failRules.push({
-      method: text(b.method).toUpperCase() || "GET",
-      path: text(b.path),
-      status: Number(b.status ?? 500),
-      message: text(b.message) || "Simulated failure",
-      times: Number(b.times ?? 1),
-    });
+    const kind = text(b.kind);
+    if (kind === "refuse") {
+      const times = b.times === undefined ? 1 : Number(b.times);
+      if (!Number.isInteger(times) || times < 1 || times > 100) return fail(reply, 400, "times must be a whole number from 1 to 100");
+      ctx.state().socketRefusals += times;
+      return ok(reply, null);
+    }
+    if (kind !== "drop") return fail(reply, 400, "kind must be drop or refuse");
+    const email = text(b.email);
+    const account = email ? findAccountByEmail(ctx.state(), email) : null;
+    if (email && !account) return fail(reply, 404, "No account with that e-mail");
+    ctx.realtime().drop(account?.id);
+    return ok(reply, null);
+  });
+
+  // Ends the account's access tokens as their time running out would; its refresh tokens stay good.
+  ctx.app.post("/__test/expire-access", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const account = findAccountByEmail(ctx.state(), text(body(req).email));
+    if (!account) return fail(reply, 404, "No account with that e-mail");
+    for (const grant of ctx.state().accessTokens.values()) if (grant.accountId === account.id) grant.expiresAt = 0;
     return ok(reply, null);
   });
 }

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { takeAnonymousUpload, UPLOAD_BODY_LIMIT_BYTES, UPLOAD_PATH } from "../bounds";
 import type { SandboxContext } from "../context";
 import { body, fail, ok, text } from "../http";
 
@@ -18,11 +19,14 @@ function imageKind(bytes: Buffer): "png" | "jpg" | null {
 export function registerUploadRoutes(ctx: SandboxContext): void {
   // Sign-up uploads its pictures before the account exists, so a token is not required here;
   // errand photos belong to a signed-in customer or rider.
-  ctx.app.post("/api/v1/upload/base64", { config: { public: true } }, async (req, reply) => {
+  ctx.app.post(UPLOAD_PATH, { config: { public: true }, bodyLimit: UPLOAD_BODY_LIMIT_BYTES }, async (req, reply) => {
     const b = body(req);
     const category = text(b.category);
     if (!CATEGORIES.has(category)) return fail(reply, 400, "Unknown upload category");
     if (category === "pabili" && !req.account) return fail(reply, 401, "Unauthorized");
+    if (!req.account && !takeAnonymousUpload(ctx, req)) {
+      return fail(reply, 429, "Too many uploads from this device. Please try again later.");
+    }
     if (text(b.filename) === "") return fail(reply, 400, "filename is required");
     const match = typeof b.image === "string" ? DATA_URL.exec(b.image) : null;
     if (!match) return fail(reply, 400, "image must be a PNG or JPEG data URL");

@@ -1,0 +1,106 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { SandboxContext } from "./context";
+import { fail } from "./http";
+import type { FailRule, FaultKind, SandboxState } from "./state";
+
+/**
+ * Faults a test asks for: the next replies of a path fail in a chosen way.
+ * The rules live in the state (so a reset clears them) and are set only
+ * through the test-only control routes.
+ */
+
+export const FAULT_KINDS: readonly FaultKind[] = ["status", "html", "truncated", "delay", "drop"];
+/** Past the app's 30-second wait for a reply. */
+export const DEFAULT_DELAY_MS = 35_000;
+export const MAX_DELAY_MS = 60_000;
+
+declare module "fastify" {
+  interface FastifyRequest {
+    /** A fault cuts this reply's body short. */
+    cutReply?: boolean;
+  }
+}
+
+/** The next rule for this request, counted; null when none applies. */
+function takeRule(state: SandboxState, req: FastifyRequest): FailRule | null {
+  const path = req.url.split("?")[0];
+  const rules = state.failRules;
+  const i = rules.findIndex((r) => r.method === req.method && r.path === path);
+  if (i < 0) return null;
+  const rule = rules[i];
+  rule.times -= 1;
+  if (rule.times <= 0) rules.splice(i, 1);
+  return rule;
+}
+
+function errorPage(status: number): string {
+  return `<!doctype html><html><head><title>${status} Error</title></head><body><h1>${status}</h1><p>The server could not answer.</p></body></html>`;
+}
+
+/** Holds the request until the time passes or the client gives up waiting, whichever comes first. */
+function hold(reply: FastifyReply, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms);
+    function done() {
+      clearTimeout(timer);
+      reply.raw.off("close", done);
+      resolve();
+    }
+    reply.raw.once("close", done);
+  });
+}
+
+export function registerFaults(ctx: SandboxContext): void {
+  ctx.app.addHook("onRequest", async (req, reply) => {
+    const rule = takeRule(ctx.state(), req);
+    if (!rule) return;
+    switch (rule.kind) {
+      case "status":
+        return fail(reply, rule.status, rule.message);
+      case "html":
+        return reply.code(rule.status).type("text/html; charset=utf-8").send(errorPage(rule.status));
+      case "truncated":
+        req.cutReply = true;
+        return;
+      case "delay":
+        await hold(reply, rule.delayMs);
+        return;
+      case "drop":
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+    }
+  });
+
+  // The route's own reply, cut in half after it was made: the length sent matches, the JSON does not close.
+  ctx.app.addHook("onSend", async (req, _reply, payload) => {
+    if (!req.cutReply) return payload;
+    const text = typeof payload === "string" ? payload : Buffer.isBuffer(payload) ? payload.toString("utf8") : null;
+    if (text === null || text.length < 2) return payload;
+    return text.slice(0, Math.floor(text.length / 2));
+  });
+}
+
+/** A rule from a control request's body, or the message of what is wrong with it. */
+export function readFailRule(b: Record<string, unknown>): FailRule | string {
+  const text = (v: unknown) => (v === null || v === undefined ? "" : String(v).trim());
+  const path = text(b.path);
+  if (!path.startsWith("/")) return "path must start with /";
+  const kind = (text(b.kind) || "status") as FaultKind;
+  if (!FAULT_KINDS.includes(kind)) return `kind must be one of ${FAULT_KINDS.join(", ")}`;
+  const status = b.status === undefined ? (kind === "html" ? 502 : 500) : Number(b.status);
+  if (!Number.isInteger(status) || status < 100 || status > 599) return "status must be an HTTP status";
+  const times = b.times === undefined ? 1 : Number(b.times);
+  if (!Number.isInteger(times) || times < 1 || times > 100) return "times must be a whole number from 1 to 100";
+  const delayMs = b.delayMs === undefined ? DEFAULT_DELAY_MS : Number(b.delayMs);
+  if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > MAX_DELAY_MS) return `delayMs must be from 0 to ${MAX_DELAY_MS}`;
+  return {
+    method: text(b.method).toUpperCase() || "GET",
+    path,
+    kind,
+    status,
+    message: text(b.message) || "Simulated failure",
+    delayMs,
+    times,
+  };
+}
