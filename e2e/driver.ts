@@ -26,6 +26,21 @@ export interface Session {
   riderId: string | null;
 }
 
+/** A fault on the next replies of a path (the sandbox's test-only fault control). */
+export interface Fault {
+  method?: "GET" | "POST" | "PATCH" | "PUT" | "DELETE";
+  /** The request path, "/api/v1/..." with no query. */
+  path: string;
+  /** "status" (the default) answers `status` with `message`; "html" an HTML error page; "truncated" the real reply cut in half;
+   * "delay" holds the reply `delayMs` (35 s by default, past the app's wait); "drop" closes the connection mid-reply. */
+  kind?: "status" | "html" | "truncated" | "delay" | "drop";
+  status?: number;
+  message?: string;
+  delayMs?: number;
+  /** How many of the next requests fail; 1 by default. */
+  times?: number;
+}
+
 /** Where `emit` sends an event: one account, one store's room, one dispatch's room, or everyone. */
 export type Room = { user: string } | { station: string } | { dispatch: string } | "everyone";
 
@@ -404,6 +419,26 @@ export class Driver extends Device {
     await otp.getByText(email).waitFor();
     await otp.getByLabel("Verification code").fill(await this.readMail(email.toLowerCase(), purpose));
     await otp.getByRole("button", { name: "Verify Code" }).click();
+  }
+
+  /** Makes the next replies of a path fail as the fault says; later requests are served again. */
+  async failNext(fault: Fault): Promise<void> {
+    await this.control("POST", "/__test/fail-next", { method: "GET", ...fault });
+  }
+
+  /** Cuts the socket connections of an account as a lost network would; the app may come back. */
+  async dropSocket(email: string): Promise<void> {
+    await this.control("POST", "/__test/socket-fault", { kind: "drop", email });
+  }
+
+  /** The server refuses the next socket handshakes, whatever token they carry. */
+  async refuseSocket(times = 1): Promise<void> {
+    await this.control("POST", "/__test/socket-fault", { kind: "refuse", times });
+  }
+
+  /** Ends the account's access tokens as running out of time would; its refresh token still renews. */
+  async expireAccess(email: string): Promise<void> {
+    await this.control("POST", "/__test/expire-access", { email });
   }
 
   /** Emits a socket event from the server into a room. */

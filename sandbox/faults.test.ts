@@ -81,7 +81,7 @@ describe("faults of the next replies of a path", () => {
     expect((await getMe(t)).status).toBe(200);
   });
 
-  it("a dropped connection gives no reply at all", async () => {
+  it("a dropped connection ends the reply before it is whole", async () => {
     await fault({ kind: "drop" });
     await expect(getMe(token())).rejects.toThrow(TypeError);
   });

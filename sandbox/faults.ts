@@ -65,10 +65,14 @@ export function registerFaults(ctx: SandboxContext): void {
       case "delay":
         await hold(reply, rule.delayMs);
         return;
-      case "drop":
+      case "drop": {
+        // Mid-reply: a connection closed before any byte would be retried by the browser on its own.
         reply.hijack();
-        req.raw.socket.destroy();
+        const raw = reply.raw;
+        raw.writeHead(200, { "content-type": "application/json; charset=utf-8", "content-length": "64" });
+        raw.write('{"success":tr', () => raw.socket?.destroy());
         return;
+      }
     }
   });
 

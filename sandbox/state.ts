@@ -41,7 +41,7 @@ export interface MailMessage {
   at: number;
 }
 
-/** How a faulted reply fails: a status with a message, an HTML error page, a body cut short, a reply held past the client's wait, or a dropped connection. */
+/** How a faulted reply fails: a status with a message, an HTML error page, a body cut short, a reply held past the client's wait, or a connection dropped mid-reply. */
 export type FaultKind = "status" | "html" | "truncated" | "delay" | "drop";
 
 export interface FailRule {
