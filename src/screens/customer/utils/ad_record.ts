@@ -1,5 +1,6 @@
-import { type JsonMap, isMap, parseDecimal, pick, readNonEmpty, readText, textOf } from "../../../utils/lenient";
+import { type JsonMap, isMap, pick, readNonEmpty, readText } from "../../../utils/lenient";
 import { type RandomSource, pickRandom } from "../../../utils/clock";
+import { meetsCreditThreshold } from "../../../utils/credits";
 import type { StationRecord } from "../../../utils/station_record";
 import { CustomerLocationUtil } from "./customer_location_util";
 
@@ -7,10 +8,6 @@ import { CustomerLocationUtil } from "./customer_location_util";
 export type AdRecord = JsonMap;
 
 export type AdType = "overlay" | "banner" | "featured";
-
-function numberOf(value: unknown): number | null {
-  return parseDecimal(textOf(value));
-}
 
 export const AdRecord = {
   type(ad: AdRecord): string {
@@ -33,9 +30,7 @@ export const AdRecord = {
 /** A store may be advertised while its credit is switched on and not below its own threshold. */
 export function passesCreditTest(station: StationRecord): boolean {
   if (pick(station, "is_credit_active") === false) return false;
-  const credits = numberOf(pick(station, "credits"));
-  if (credits === null) return true;
-  return credits >= (numberOf(pick(station, "min_credit_threshold")) ?? 0);
+  return meetsCreditThreshold(pick(station, "credits"), pick(station, "min_credit_threshold"));
 }
 
 /**
