@@ -1,14 +1,25 @@
 import { describe, expect, it, vi } from "vitest";
-import type { ApiReply } from "../services/api/core";
+import type { ApiReply, RefreshOutcome } from "../services/api/core";
 import type { AuthSession } from "../services/auth_service";
 import { resolveSplashSession, type SplashServices } from "./splash_session";
 
-function services(session: AuthSession | null, reply: ApiReply | Error = { success: true, data: {} }, refreshed: string | null = null) {
+function services(
+  session: AuthSession | null,
+  reply: ApiReply | Error = { success: true, data: {} },
+  refreshed: string | null | "unavailable" = null,
+) {
   const answer = () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply));
   const s = {
     readSession: vi.fn(async () => session),
     clearSession: vi.fn(async () => {}),
-    refreshToken: vi.fn(async () => refreshed),
+    renewAccessToken: vi.fn(
+      async (): Promise<RefreshOutcome> =>
+        refreshed === null
+          ? { kind: "refused" }
+          : refreshed === "unavailable"
+            ? { kind: "unavailable", reply: { success: false, message: "Down." } }
+            : { kind: "renewed", token: refreshed },
+    ),
     getRiderProfile: vi.fn(answer),
     getUserProfile: vi.fn(answer),
     getStationProfile: vi.fn(answer),
@@ -35,12 +46,19 @@ describe("splash session resolution", () => {
   ])("refreshes an access token that is %s", async (_, accessToken) => {
     const s = services({ ...customer, accessToken }, { success: true }, "fresh");
     const action = await resolveSplashSession(s);
-    expect(s.refreshToken).toHaveBeenCalledOnce();
+    expect(s.renewAccessToken).toHaveBeenCalledOnce();
     expect(s.getUserProfile).toHaveBeenCalledWith("fresh");
     expect(action).toMatchObject({ kind: "dashboard", args: { token: "fresh", accessToken: "fresh" } });
   });
 
-  it("clears the session when the refresh gives no token", async () => {
+  it("keeps the session and opens the dashboard when the refresh meets a passing fault", async () => {
+    const s = services({ ...customer, accessToken: "" }, { success: false, statusCode: 503, message: "Down." }, "unavailable");
+    const action = await resolveSplashSession(s);
+    expect(s.clearSession).not.toHaveBeenCalled();
+    expect(action).toMatchObject({ kind: "dashboard", route: "/dashboard/user", args: { email: customer.email } });
+  });
+
+  it("clears the session when the refresh is refused", async () => {
     const s = services({ email: "a", role: "user", refreshToken: "old" }, { success: true }, null);
     await expect(resolveSplashSession(s)).resolves.toEqual({ kind: "roleSelect" });
     expect(s.clearSession).toHaveBeenCalledOnce();

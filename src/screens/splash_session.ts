@@ -1,5 +1,5 @@
 import type { DashboardArgs } from "../navigation/route_map";
-import type { ApiReply } from "../services/api/core";
+import type { ApiReply, RefreshOutcome } from "../services/api/core";
 import { isUsableToken, type AuthSession } from "../services/auth_service";
 import { dashboardLanding } from "../services/session";
 import { parseRole } from "../utils/role";
@@ -14,7 +14,8 @@ export type SplashAction =
 export interface SplashServices {
   readSession(): Promise<AuthSession | null>;
   clearSession(): Promise<void>;
-  refreshToken(): Promise<string | null>;
+  /** Renews the access token; only a refusal means the stored session is over. */
+  renewAccessToken(): Promise<RefreshOutcome>;
   getRiderProfile(token: string): Promise<ApiReply>;
   getUserProfile(token: string): Promise<ApiReply>;
   getStationProfile(token: string, stationId: string | null, email: string): Promise<ApiReply>;
@@ -51,10 +52,14 @@ export async function resolveSplashSession(services: SplashServices): Promise<Sp
     session = await services.readSession();
     if (!session) return { kind: "roleSelect" };
     token = session.accessToken;
-    if (!isUsableToken(token)) token = await services.refreshToken();
     if (!isUsableToken(token)) {
-      await services.clearSession();
-      return { kind: "roleSelect" };
+      const renewal = await services.renewAccessToken();
+      if (renewal.kind === "refused") {
+        await services.clearSession();
+        return { kind: "roleSelect" };
+      }
+      // A backend that cannot renew just now keeps the session: the dashboard renews once it can.
+      token = renewal.kind === "renewed" ? renewal.token : "";
     }
   } catch {
     return { kind: "roleSelect" };

@@ -1,6 +1,6 @@
 import { accountOperations } from "./api/account";
 import { authOperations } from "./api/auth";
-import { refreshToken, resolveToken, sanitizeErrorMessage } from "./api/core";
+import { refreshToken, renewAccessToken, resolveToken, sanitizeErrorMessage } from "./api/core";
 import { errandOperations } from "./api/errands";
 import { notificationOperations } from "./api/notifications";
 import { orderOperations } from "./api/orders";
@@ -20,6 +20,7 @@ export { readSessionReply, type SessionReply } from "./api/auth";
 export const ApiClient = {
   resolveToken,
   refreshToken,
+  renewAccessToken,
   sanitizeErrorMessage,
   uploadImage,
   getPsgcProvinces,
