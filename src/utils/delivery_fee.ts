@@ -3,6 +3,7 @@
  * settings record, the distance and weight fees, and one checkout's fee split
  * into a share per store.
  */
+import { Clock } from "./clock";
 import { extractCoords } from "./coordinates";
 import type { LatLng } from "./geodesy";
 import {
@@ -103,7 +104,7 @@ export function readFeeSettings(
 }
 
 /** The peak surcharge now: the server's `peak_hours_fee` when it sent one, else the ranges in force. */
-export function peakFeeOf(settings: Pick<FeeSettings, "peak_hours_ranges" | "peak_hours_fee">, now: Date = new Date()) {
+export function peakFeeOf(settings: Pick<FeeSettings, "peak_hours_ranges" | "peak_hours_fee">, now: Date = Clock.date()) {
   const ranges = settings.peak_hours_ranges;
   return {
     peakFee: settings.peak_hours_fee ?? PeakHoursHelper.calculatePeakFee(ranges, now),

@@ -1,6 +1,7 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
+import { Clock } from "../../utils/clock";
 import { ApiClient, type ApiReply } from "../api_client";
 import { FEE_FAILED_MESSAGE, NO_COORDINATES_MESSAGE, storeFeeOf, useDeliveryFee } from "./delivery_fee";
 
@@ -38,6 +39,7 @@ beforeEach(() => {
   getStationProfile = vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue(ok({ id: "st-2", ...kmEast(1) }));
 });
 afterEach(() => {
+  Clock.use(null);
   vi.restoreAllMocks();
 });
 
@@ -64,6 +66,16 @@ describe("useDeliveryFee", () => {
     // Only the store without an embedded position was looked up.
     expect(getStationProfile).toHaveBeenCalledTimes(1);
     expect(getStationProfile).toHaveBeenCalledWith("tok", { stationId: "st-2" });
+  });
+
+  it("adds the peak fee of the ranges in force on the phone's clock", async () => {
+    Clock.use({ now: () => new Date("2026-03-02T12:00:00").getTime() });
+    const lunch = { start_time: "11:00", end_time: "13:00", base_fee: 12, label: "Lunch rush" };
+    const evening = { start_time: "17:00", end_time: "19:00", base_fee: 15, label: "Evening rush" };
+    feeReplies.push(() => Promise.resolve(ok({ ...SETTINGS, peak_hours_ranges: [lunch, evening] })));
+    const { result } = render(HOME);
+    await waitFor(() => expect(result.current.feeReady).toBe(true));
+    expect(result.current).toMatchObject({ peakFee: 12, activePeakRanges: [lunch], deliveryFee: 82 });
   });
 
   it("asks again only for stores still without a position", async () => {
