@@ -1,8 +1,11 @@
 import { act, renderHook, waitFor } from "@testing-library/react";
+import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
 import { Clock } from "../../utils/clock";
 import { ApiClient, type ApiReply } from "../api_client";
+import { createQueryClient } from "./client";
+import { QueryProvider } from "./provider";
 import { FEE_FAILED_MESSAGE, NO_COORDINATES_MESSAGE, storeFeeOf, useDeliveryFee } from "./delivery_fee";
 
 // The customer at the equator; stores east of them along it (1° ≈ 111.19 km).
@@ -49,8 +52,13 @@ function deferred() {
   return { promise, resolve };
 }
 
+function Providers({ children }: { children: ReactNode }) {
+  const [client] = useState(createQueryClient);
+  return <QueryProvider client={client}>{children}</QueryProvider>;
+}
+
 const render = (address: unknown, twoWay: string[] = [], lines = LINES) =>
-  renderHook(({ at }) => useDeliveryFee(lines, "tok", at as never, new Set(twoWay)), { initialProps: { at: address } });
+  renderHook(({ at }) => useDeliveryFee(lines, "tok", at as never, new Set(twoWay)), { initialProps: { at: address }, wrapper: Providers });
 
 describe("useDeliveryFee", () => {
   it("prices each store by its distance, shares weight and peak, and is ready", async () => {
@@ -139,22 +147,20 @@ describe("useDeliveryFee", () => {
     ["the newer finishes first", [1, 0]],
     ["the older finishes first", [0, 1]],
   ])("two computations out of order: only the one for the selected address applies (%s)", async (_name, order) => {
-    const first = deferred();
-    const second = deferred();
-    feeReplies.push(() => first.promise, () => second.promise);
+    const lookups = [deferred(), deferred()];
+    getStationProfile.mockImplementationOnce(() => lookups[0].promise).mockImplementationOnce(() => lookups[1].promise);
     const { result, rerender } = render(HOME);
-    await waitFor(() => expect(getDeliveryFee).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(getStationProfile).toHaveBeenCalledTimes(1));
     // The customer picks an address 10 km further west: every store is 10 km further.
     rerender({ at: { id: "a-9", latitude: 0, longitude: -10 / 111.19492664455873 } });
-    await waitFor(() => expect(getDeliveryFee).toHaveBeenCalledTimes(2));
-    const replies = [() => first.resolve(ok({ ...SETTINGS, peak_hours_fee: 100 })), () => second.resolve(ok(SETTINGS))];
+    await waitFor(() => expect(getStationProfile).toHaveBeenCalledTimes(2));
     for (const i of order) {
-      await act(async () => replies[i]());
+      await act(async () => lookups[i].resolve(ok({ id: "st-2", ...kmEast(1) })));
     }
     await waitFor(() => expect(result.current.feeReady).toBe(true));
-    // 12.5 km costs 15 + 11 × 10; 11 km costs 15 + 9 × 10; no peak fee of the stale reply.
-    expect(result.current).toMatchObject({ peakFee: 0, distanceFeeTotal: 125 + 105 });
+    // 12.5 km costs 15 + 11 × 10 and 11 km 15 + 9 × 10; the stale result (25 + 15) never shows.
+    expect(result.current.distanceFeeTotal).toBe(125 + 105);
     await act(async () => undefined);
-    expect(result.current.peakFee).toBe(0);
+    expect(result.current.distanceFeeTotal).toBe(125 + 105);
   });
 });

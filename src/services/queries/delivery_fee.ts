@@ -1,3 +1,4 @@
+import { type QueryClient, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { AddressRecord } from "../../utils/address_record";
 import { extractCoords, recordCoords } from "../../utils/coordinates";
@@ -17,6 +18,8 @@ import type { LatLng } from "../../utils/geodesy";
 import { type JsonMap, parseDecimal, pick, readMap, readText } from "../../utils/lenient";
 import type { PeakHoursRange } from "../../utils/peak_hours_helper";
 import { ApiClient } from "../api_client";
+import { CacheTags } from "../cache_service";
+import { copyData, ReplyError } from "./reply";
 
 export const NO_COORDINATES_MESSAGE = "No coordinates found on your saved address. Please update your address.";
 export const FEE_FAILED_MESSAGE = "Failed to calculate delivery fee. Please retry.";
@@ -107,6 +110,28 @@ export async function stationCoords(
   }
 }
 
+export const deliveryFeeKeys = {
+  all: ["deliveryFee"] as const,
+  settings: () => [...deliveryFeeKeys.all, "settings"] as const,
+};
+
+/**
+ * The settings reply, asked afresh for every computation; computations that
+ * overlap share one request. The whole reply is kept because some backends
+ * send the settings at its top level.
+ */
+export function fetchFeeSettingsReply(client: QueryClient, token: Token): Promise<JsonMap> {
+  return client.fetchQuery({
+    queryKey: deliveryFeeKeys.settings(),
+    queryFn: async (): Promise<JsonMap> => {
+      const reply = await ApiClient.getDeliveryFee(token);
+      if (reply.success !== true) throw new ReplyError(reply.message ?? FEE_FAILED_MESSAGE, reply.statusCode);
+      return copyData({ ...reply });
+    },
+    meta: { tags: [CacheTags.settings] },
+  });
+}
+
 export interface FeeComputationInput {
   lines: readonly JsonMap[];
   token: Token;
@@ -115,12 +140,9 @@ export interface FeeComputationInput {
   /** Kept when the settings leave them out. */
   previous: Pick<FeeSettings, "two_way_factor_enabled" | "weight_tiers">;
   stationCache: Map<string, LatLng>;
-  loadSettings?: (token: Token, previous: FeeComputationInput["previous"]) => Promise<FeeSettings | null>;
+  /** The settings reply (a success); throws when there is none. */
+  loadSettings: (token: Token) => Promise<unknown>;
   now?: Date;
-}
-
-async function loadFromBackend(token: Token, previous: FeeComputationInput["previous"]): Promise<FeeSettings | null> {
-  return readFeeSettings(await ApiClient.getDeliveryFee(token), previous);
 }
 
 /**
@@ -128,7 +150,7 @@ async function loadFromBackend(token: Token, previous: FeeComputationInput["prev
  * had: a failed settings request must not price the checkout from built-in figures.
  */
 export async function computeCheckoutFee(input: FeeComputationInput): Promise<Omit<DeliveryFeeState, "feeReady" | "calculatingFee" | "feeError">> {
-  const settings = await (input.loadSettings ?? loadFromBackend)(input.token, input.previous);
+  const settings = readFeeSettings(await input.loadSettings(input.token), input.previous);
   if (!settings) throw new Error("fee settings unavailable");
   const { peakFee, activePeakRanges } = peakFeeOf(settings, input.now);
   const groups = groupLinesByStore(input.lines);
@@ -192,6 +214,7 @@ export function useDeliveryFee(
   address: AddressRecord | null | undefined,
   twoWayKeys: ReadonlySet<string>,
 ): DeliveryFeeState & { outcome: FeeOutcome; retry: () => void } {
+  const client = useQueryClient();
   const [state, setState] = useState<DeliveryFeeState>(INITIAL_FEE_STATE);
   const latest = useRef({ lines, token, address, twoWayKeys, state });
   useEffect(() => {
@@ -222,6 +245,7 @@ export function useDeliveryFee(
       twoWayKeys: keys,
       previous: { two_way_factor_enabled: before.twoWayFactor, weight_tiers: before.weightTiers },
       stationCache: stationCache.current,
+      loadSettings: (t) => fetchFeeSettingsReply(client, t),
     }).then(
       (figures) => {
         if (current()) setState({ ...figures, feeReady: true, calculatingFee: false, feeError: null });
@@ -234,7 +258,7 @@ export function useDeliveryFee(
     return () => {
       shown = false;
     };
-  }, [key, attempt]);
+  }, [key, attempt, client]);
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   return { ...state, outcome: feeOutcome(state), retry };
