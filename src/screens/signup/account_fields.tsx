@@ -5,7 +5,7 @@ import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import { useState } from "react";
 import { LiveCheckMark, SignupField, VisibilityToggle } from "./form_elements";
 import { isAvailable, type LiveChecksState, type LiveIdentityChecks } from "./live_checks";
-import { phoneInput } from "./signup_rules";
+import { editDigits } from "./signup_rules";
 
 export interface AccountFieldsProps {
   email: string;
@@ -51,7 +51,7 @@ export function AccountFields(props: AccountFieldsProps) {
         hint="09xxxxxxxxx"
         icon={PhoneAndroid}
         inputMode="tel"
-        filter={phoneInput}
+        edit={editDigits}
         value={phone}
         onChange={(text) => {
           setPhone(text);

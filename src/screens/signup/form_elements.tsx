@@ -17,6 +17,7 @@ import Typography from "@mui/material/Typography";
 import { useId, type ComponentType, type KeyboardEvent, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
 import { withName } from "../../navigation/navigator";
+import type { FieldEdit } from "./signup_rules";
 
 export type FieldIcon = ComponentType<SvgIconProps>;
 
@@ -32,15 +33,20 @@ export interface SignupFieldProps {
   /** Shows a bullet per character. */
   hidden?: boolean;
   inputMode?: "text" | "email" | "tel" | "numeric" | "decimal";
-  /** Rewrites every new text before it reaches `onChange` (digits only, length caps). */
+  /** Rewrites every new text before it reaches `onChange` (the leading number of a capacity). */
   filter?: (text: string) => string;
+  /**
+   * Judges each edit from the text before and after it (digits-only fields):
+   * what the field keeps and where its caret stays when part of the edit is refused.
+   */
+  edit?: (before: string, after: string) => FieldEdit;
   autoComplete?: string;
 }
 
 /** One labelled one-line field with its icon, help line and error line. */
 export function SignupField(props: SignupFieldProps) {
   const id = useId();
-  const { label, value, onChange, hint, icon: Icon, error, help, trailing, hidden, inputMode, filter, autoComplete } = props;
+  const { label, value, onChange, hint, icon: Icon, error, help, trailing, hidden, inputMode, filter, edit, autoComplete } = props;
   const hasError = error !== null && error !== undefined && error !== "";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
@@ -50,7 +56,16 @@ export function SignupField(props: SignupFieldProps) {
       <TextField
         id={id}
         value={value}
-        onChange={(e) => onChange(filter ? filter(e.target.value) : e.target.value)}
+        onChange={(e) => {
+          const typed = e.target.value;
+          if (!edit) return onChange(filter ? filter(typed) : typed);
+          const { text, caret } = edit(value, typed);
+          onChange(text);
+          if (text === typed) return;
+          // React puts the kept text back after this event, which sends the caret to the end.
+          const input = e.target;
+          queueMicrotask(() => input.setSelectionRange(caret, caret));
+        }}
         placeholder={hint}
         type={hidden ? "password" : inputMode === "email" ? "email" : "text"}
         error={hasError}
