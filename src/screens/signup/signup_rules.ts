@@ -1,3 +1,4 @@
+import type { FieldEdit } from "../../widgets/kit/text_input";
 import { EMAIL_PATTERN, PHONE_PATTERN } from "../sign_in_validation";
 
 /** The customer and store forms write their messages in lower case, the rider wizard capitalised. */
@@ -98,12 +99,6 @@ export function usernameError(text: string): string | null {
 }
 
 export const PHONE_DIGITS = 11;
-
-/** What a field holds after an edit, and where its caret goes. */
-export interface FieldEdit {
-  text: string;
-  caret: number;
-}
 
 /**
  * One edit of a digits-only field of at most `max` digits, judged from the text

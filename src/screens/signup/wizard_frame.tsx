@@ -82,7 +82,8 @@ export interface WizardFrameProps {
   busy: boolean;
   /** Label of the main button on this step. */
   mainLabel: string;
-  onNext: () => void;
+  /** Checks the step and moves on; the main button is busy while its promise runs. */
+  onNext: () => void | Promise<unknown>;
   children: ReactNode;
 }
 
@@ -105,7 +106,7 @@ export function WizardFrame({ title, stepNames, wizard, busy, mainLabel, onNext,
         "data-testid": "wizard-step",
         "data-step": step,
         "data-direction": forward ? "forward" : "back",
-        onKeyDown: enterSubmits(onNext),
+        onKeyDown: enterSubmits(() => void onNext()),
         sx: { animation },
       }}
       bottom={
