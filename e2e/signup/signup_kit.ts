@@ -75,6 +75,13 @@ export async function pickPicture(page: Page, opener: Locator, picture: Picture)
   await (await chooser).setFiles(picture);
 }
 
+/** The store slots open the gallery straight away, without the photo sheet. */
+export async function chooseStraight(page: Page, opener: Locator, picture: Picture): Promise<void> {
+  const chooser = page.waitForEvent("filechooser");
+  await opener.click();
+  await (await chooser).setFiles(picture);
+}
+
 /** Opens the app, lets the splash hand over, then opens a sign-up route. */
 export async function openSignup(t: Driver, route: "/signup/user" | "/signup/rider" | "/signup/station"): Promise<Locator> {
   await t.openApp();

@@ -1,16 +1,8 @@
-import type { Locator, Page } from "playwright-core";
 import { expectEqual, expectTrue, test } from "../harness";
-import { accountOf, canvasPicture, confirmCode, fetchUpload, handMadePng, isJpeg, isPng, openSignup, type Picture } from "./signup_kit";
+import { accountOf, canvasPicture, chooseStraight, confirmCode, fetchUpload, handMadePng, isJpeg, isPng, openSignup } from "./signup_kit";
 
 const HERE = { latitude: 14.429, longitude: 120.9752 };
 const EMAIL = "Nena.Store@Tovel.test";
-
-/** The store slots open the gallery straight away, without the photo sheet. */
-async function choose(page: Page, opener: Locator, picture: Picture): Promise<void> {
-  const chooser = page.waitForEvent("filechooser");
-  await opener.click();
-  await (await chooser).setFiles(picture);
-}
 
 test(
   "a store owner registers through the four steps with a geotag and documents, confirms the code and lands on the merchant dashboard",
@@ -38,7 +30,7 @@ test(
     await wizard.getByRole("button", { name: "Add Geotag" }).click();
     await wizard.getByText("Lat 14.429000").waitFor();
     await wizard.getByText("Lng 120.975200").waitFor();
-    await choose(page, wizard.getByRole("button", { name: "Choose Store logo (optional)" }), handMadePng("Shop Logo.PNG"));
+    await chooseStraight(page, wizard.getByRole("button", { name: "Choose Store logo (optional)" }), handMadePng("Shop Logo.PNG"));
     await toast.getByText("Store Logo selected").waitFor();
     await toast.getByRole("button", { name: "Close" }).click();
     await page.getByRole("button", { name: "Continue" }).click();
@@ -51,7 +43,7 @@ test(
 
     await caption.getByText("Step 4 of 4  ·  Documents").waitFor();
     await wizard.getByLabel("Business permit number").fill("BP-2026-0042");
-    await choose(page, wizard.getByRole("button", { name: "Choose Business permit photo" }), await canvasPicture(page, "permit.jpg", "image/jpeg", 64, 48));
+    await chooseStraight(page, wizard.getByRole("button", { name: "Choose Business permit photo" }), await canvasPicture(page, "permit.jpg", "image/jpeg", 64, 48));
     await wizard.getByText("Image selected").waitFor();
     await toast.getByRole("button", { name: "Close" }).click();
     await page.getByRole("button", { name: "Create Store Account" }).click();

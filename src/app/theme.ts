@@ -139,8 +139,11 @@ export const tovelTheme = createTheme({
       },
     },
     MuiButton: {
-      defaultProps: { disableElevation: true },
+      // A focused button keeps its own colours: the pulsing focus ripple washed a
+      // filled button out (the white label's ripple over teal). A ring marks focus instead.
+      defaultProps: { disableElevation: true, disableFocusRipple: true },
       styleOverrides: {
+        root: { "&.Mui-focusVisible": { outline: `2px solid ${teal[700]}`, outlineOffset: 2 } },
         contained: {
           backgroundColor: teal[600],
           color: white,

@@ -154,3 +154,14 @@ describe("back", () => {
     expect(stack()).toEqual(["/splash", "/role-select"]);
   });
 });
+
+describe("back in a browser tab", () => {
+  it("shows no arrow where the app cannot close itself; the back gesture keeps the screen", async () => {
+    fake.shell.canExit = false;
+    const { nav, stack } = open(undefined, ["/splash"]);
+    expect(screen.queryByRole("button", { name: "Back" })).not.toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Sign In" })).toBeInTheDocument();
+    await act(() => nav.handleBack());
+    expect(stack()).toEqual(["/splash", "/role-select"]);
+  });
+});

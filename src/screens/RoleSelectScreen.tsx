@@ -1,13 +1,12 @@
 import { alpha } from "@mui/material/styles";
 import { palette, weight, radius } from "../app/theme";
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ExploreOutlined from "@mui/icons-material/ExploreOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import Storefront from "@mui/icons-material/Storefront";
 import TwoWheeler from "@mui/icons-material/TwoWheeler";
-import { AppBar, Box, ButtonBase, CircularProgress, IconButton, Link, Toolbar, Typography } from "@mui/material";
+import { Box, ButtonBase, CircularProgress, Link, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ComponentType } from "react";
 import { AppImages } from "../assets/images";
@@ -19,6 +18,7 @@ import { useAction } from "../services/queries/action";
 import { completeSignIn } from "../services/session";
 import type { Role } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
+import { PageBar } from "../widgets/kit";
 import { signupRouteForRole } from "./sign_in_validation";
 
 /** The card's selected look shows this long before its screen opens. */
@@ -91,6 +91,8 @@ export function RoleSelectScreen() {
     };
   }, []);
 
+  const [canExit] = useState(() => platform().shell.canExit);
+
   // This is the bottom of the app: back closes it instead of popping.
   useWillPop(() => {
     platform().shell.exitApp();
@@ -120,14 +122,8 @@ export function RoleSelectScreen() {
 
   return (
     <Box sx={{ minHeight: "100vh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
-      <AppBar>
-        <Toolbar sx={{ position: "relative" }}>
-          <IconButton aria-label="Back" edge="start" onClick={() => platform().shell.exitApp()} sx={{ position: "absolute", left: 8 }}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1">{texts.title}</Typography>
-        </Toolbar>
-      </AppBar>
+      {/* A browser tab cannot close itself: there the arrow would do nothing, so it is not drawn. */}
+      <PageBar title={texts.title} onBack={canExit ? () => platform().shell.exitApp() : undefined} />
       <Box
         sx={{
           flex: 1,

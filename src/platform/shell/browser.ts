@@ -3,6 +3,9 @@ import { Capacitor } from "@capacitor/core";
 import type { ShellPlatform } from "./index";
 
 export const browserShell: ShellPlatform = {
+  get canExit() {
+    return Capacitor.isNativePlatform();
+  },
   exitApp() {
     if (Capacitor.isNativePlatform()) void App.exitApp();
   },

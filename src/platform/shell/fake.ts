@@ -3,6 +3,8 @@ import type { ShellPlatform } from "./index";
 
 export class FakeShell implements ShellPlatform {
   exits = 0;
+  /** The Android shell by default; set false to play a browser tab. */
+  canExit = true;
   private back = new Emitter<void>();
   exitApp(): void {
     this.exits++;

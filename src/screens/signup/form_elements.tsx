@@ -10,85 +10,14 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import type { SvgIconProps } from "@mui/material/SvgIcon";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useId, type ComponentType, type KeyboardEvent, type ReactNode } from "react";
+import type { KeyboardEvent, ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
 import { withName } from "../../navigation/navigator";
 
-export type FieldIcon = ComponentType<SvgIconProps>;
+import type { FieldIcon } from "../../widgets/kit/text_input";
 
-export interface SignupFieldProps {
-  label: string;
-  value: string;
-  onChange: (text: string) => void;
-  hint?: string;
-  icon?: FieldIcon;
-  error?: string | null;
-  help?: string;
-  trailing?: ReactNode;
-  /** Shows a bullet per character. */
-  hidden?: boolean;
-  inputMode?: "text" | "email" | "tel" | "numeric" | "decimal";
-  /** Rewrites every new text before it reaches `onChange` (digits only, length caps). */
-  filter?: (text: string) => string;
-  autoComplete?: string;
-}
-
-/** One labelled one-line field with its icon, help line and error line. */
-export function SignupField(props: SignupFieldProps) {
-  const id = useId();
-  const { label, value, onChange, hint, icon: Icon, error, help, trailing, hidden, inputMode, filter, autoComplete } = props;
-  const hasError = error !== null && error !== undefined && error !== "";
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
-        {label}
-      </Typography>
-      <TextField
-        id={id}
-        value={value}
-        onChange={(e) => onChange(filter ? filter(e.target.value) : e.target.value)}
-        placeholder={hint}
-        type={hidden ? "password" : inputMode === "email" ? "email" : "text"}
-        error={hasError}
-        fullWidth
-        size="medium"
-        autoComplete={autoComplete ?? (hidden ? "new-password" : "off")}
-        slotProps={{
-          htmlInput: {
-            inputMode: inputMode ?? "text",
-            autoCorrect: "off",
-            spellCheck: hidden ? false : undefined,
-            "aria-invalid": hasError,
-            "aria-describedby": hasError ? `${id}-error` : help ? `${id}-help` : undefined,
-          },
-          input: {
-            sx: { borderRadius: radius.field, bgcolor: palette.common.white },
-            startAdornment: Icon ? (
-              <InputAdornment position="start">
-                <Icon sx={{ color: hasError ? palette.red[600] : palette.slate[400] }} fontSize="small" />
-              </InputAdornment>
-            ) : undefined,
-            endAdornment: trailing ? <InputAdornment position="end">{trailing}</InputAdornment> : undefined,
-          },
-        }}
-      />
-      {help && (
-        <Typography id={`${id}-help`} sx={{ fontSize: 12, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-          {help}
-        </Typography>
-      )}
-      {hasError && (
-        <Typography id={`${id}-error`} role="alert" sx={{ fontSize: 12, color: palette.red[600], display: "-webkit-box", WebkitLineClamp: 3, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-          {error}
-        </Typography>
-      )}
-    </Box>
-  );
-}
+export { TextInput as SignupField, type FieldIcon, type TextInputProps as SignupFieldProps } from "../../widgets/kit/text_input";
 
 /**
  * Enter in one of the form's text fields presses its main button, as in a

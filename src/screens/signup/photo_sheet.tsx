@@ -7,11 +7,12 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
+import { useNavigator } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import type { ImageSource } from "../../platform/image_picker";
 import { platform } from "../../platform/registry";
 import { ImageValidator } from "../../utils/image_validator";
-import { AppToast } from "../../widgets/app_toast";
+import { useAction } from "../../services/queries/action";
 
 export const PICK_MAX_SIDE = 1600;
 export const PICK_QUALITY = 85;
@@ -46,11 +47,18 @@ function PhotoSheet({ close }: { close: (source?: ImageSource) => void }) {
   );
 }
 
-/**
- * Takes or chooses a picture and runs the image check. Answers the accepted
- * file, or null after a cancel or a refusal (which is toasted while `isShown`).
- */
-export async function pickImageFromSource(source: ImageSource, isShown: () => boolean): Promise<File | null> {
+/** What a pick gives: the accepted file, none after a cancel, or why the picture was refused. */
+export type PickReply = { success: true; file: File | null } | { success: false; message: string };
+
+/** Checks a picked file; a refusal carries the check's message. */
+export async function acceptPicked(file: File | null): Promise<PickReply> {
+  if (!file) return { success: true, file: null };
+  const verdict = await ImageValidator.validateFile(file);
+  return verdict.isValid ? { success: true, file } : { success: false, message: verdict.message || REFUSED_IMAGE_TEXT };
+}
+
+/** Takes or chooses a picture (bounded, as JPEG quality 85) and runs the image check. */
+export async function pickImageFromSource(source: ImageSource): Promise<PickReply> {
   try {
     const file = await platform().imagePicker.pickImage({
       source,
@@ -58,23 +66,30 @@ export async function pickImageFromSource(source: ImageSource, isShown: () => bo
       maxHeight: PICK_MAX_SIDE,
       imageQuality: PICK_QUALITY,
     });
-    if (!file) return null;
-    const verdict = await ImageValidator.validateFile(file);
-    if (verdict.isValid) return file;
-    if (isShown()) AppToast.showError(verdict.message || REFUSED_IMAGE_TEXT);
-    return null;
+    return await acceptPicked(file);
   } catch {
-    if (isShown()) AppToast.showError(PICK_FAILED_TEXT);
-    return null;
+    return { success: false, message: PICK_FAILED_TEXT };
   }
 }
 
 /** The "Add a photo" sheet: the sheet closes first, then the camera or gallery opens. */
-export async function showImagePickerSheet(nav: StackNavigator, isShown: () => boolean, onPicked: (file: File) => void): Promise<void> {
+export async function pickWithSheet(nav: StackNavigator): Promise<PickReply> {
   const source = await nav.showBottomSheet<ImageSource>((close) => <PhotoSheet close={close} />);
-  if (!source) return;
-  const file = await pickImageFromSource(source, isShown);
-  if (file && isShown()) onPicked(file);
+  if (!source) return { success: true, file: null };
+  return pickImageFromSource(source);
+}
+
+/**
+ * The photo sheet as the screen's action: one pick at a time, a refusal shown
+ * in the toast, and nothing applied or shown once the screen has closed.
+ */
+export function usePhotoPicker(): (onPicked: (file: File) => void) => Promise<void> {
+  const nav = useNavigator();
+  const pick = useAction(() => pickWithSheet(nav), { thrownText: () => PICK_FAILED_TEXT });
+  return async (onPicked) => {
+    const reply = await pick.run();
+    if (reply?.success && reply.file) onPicked(reply.file);
+  };
 }
 
 /** A temporary address for showing a picked file; released when the file changes or the view goes. */

@@ -5,6 +5,7 @@ import {
   fileBaseName,
   fileExtension,
   parseCapacity,
+  editDigits,
   phoneInput,
   refusedField,
   validateCustomerForm,
@@ -182,5 +183,27 @@ describe("file names", () => {
   ])("%j has extension %j and base name %j", (path, ext, base) => {
     expect(fileExtension(path)).toBe(ext);
     expect(fileBaseName(path)).toBe(base);
+  });
+});
+
+describe("mobile number edits", () => {
+  // [what, before, after (as the browser would leave it), kept, caret]
+  it.each<[string, string, string, string, number]>([
+    ["a digit at the end", "0917123456", "09171234567", "09171234567", 11],
+    ["a digit at the end of a full number", "09171234567", "091712345678", "09171234567", 11],
+    ["a digit in the middle of a full number", "09171234567", "091718234567", "09171234567", 5],
+    ["a digit at the start of a full number", "09171234567", "509171234567", "09171234567", 0],
+    ["a digit in the middle of a short number", "0917234567", "09171234567", "09171234567", 5],
+    ["a letter in the middle", "0917123", "09a17123", "0917123", 2],
+    ["a plus sign at the start", "", "+", "", 0],
+    ["a blank at the end", "0917", "0917 ", "0917", 4],
+    ["a paste of a longer number into an empty field", "", "0917123456789", "09171234567", 11],
+    ["a paste of a longer number with dashes", "", "0917-123-4567-8", "09171234567", 11],
+    ["a paste into the middle fills only the room left", "091767", "0917123456767", "09171234567", 9],
+    ["a paste over a selected part", "09179999567", "091712345678567", "09171234567", 8],
+    ["deleting a digit", "09171234567", "0917124567", "0917124567", 6],
+    ["clearing the field", "09171234567", "", "", 0],
+  ])("%s", (_what, before, after, kept, caret) => {
+    expect(editDigits(before, after)).toEqual({ text: kept, caret });
   });
 });

@@ -1,3 +1,4 @@
+import type { FieldEdit } from "../../widgets/kit/text_input";
 import { EMAIL_PATTERN, PHONE_PATTERN } from "../sign_in_validation";
 
 /** The customer and store forms write their messages in lower case, the rider wizard capitalised. */
@@ -97,9 +98,30 @@ export function usernameError(text: string): string | null {
   ]);
 }
 
+export const PHONE_DIGITS = 11;
+
+/**
+ * One edit of a digits-only field of at most `max` digits, judged from the text
+ * before and after it. Only the inserted part is filtered: other characters are
+ * dropped, and digits beyond the room left are refused, so a full number is
+ * never rewritten (a digit typed into it changes nothing) and a pasted longer
+ * number fills the room it has. The caret stays where the edit put it.
+ */
+export function editDigits(before: string, after: string, max: number = PHONE_DIGITS): FieldEdit {
+  let start = 0;
+  while (start < before.length && start < after.length && before[start] === after[start]) start++;
+  let end = 0;
+  while (end < before.length - start && end < after.length - start && before[before.length - 1 - end] === after[after.length - 1 - end]) end++;
+  const kept = before.slice(0, start) + before.slice(before.length - end);
+  const room = Math.max(0, max - kept.replace(/\D/g, "").length);
+  const inserted = after.slice(start, after.length - end).replace(/\D/g, "").slice(0, room);
+  const text = (before.slice(0, start) + inserted + before.slice(before.length - end)).replace(/\D/g, "").slice(0, max);
+  return { text, caret: Math.min(text.length, start + inserted.length) };
+}
+
 /** The mobile field takes digits only, eleven at most. */
 export function phoneInput(text: string): string {
-  return text.replace(/\D/g, "").slice(0, 11);
+  return editDigits("", text).text;
 }
 
 export interface CustomerForm {

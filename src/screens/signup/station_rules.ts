@@ -66,10 +66,14 @@ export interface OwnerInput {
   confirm: string;
 }
 
+export function ownerNameError(text: string): string | null {
+  const name = text.trim();
+  return name === "" ? "owner name is required" : name.length < 2 ? "owner name must be at least 2 characters" : null;
+}
+
 export function validateOwner(v: OwnerInput): Errors<keyof OwnerInput> {
-  const name = v.ownerName.trim();
   return {
-    ownerName: name === "" ? "owner name is required" : name.length < 2 ? "owner name must be at least 2 characters" : null,
+    ownerName: ownerNameError(v.ownerName),
     email: emailError(v.email, "lower"),
     phone: phoneError(v.phone, "lower"),
     password: passwordError(v.password, "lower"),
@@ -96,15 +100,25 @@ export type BusinessErrorKey = "businessName" | "street" | "province" | "city" |
 
 const unchosen = (code: string | null, name: string) => !code || name.trim() === "";
 
+export function businessNameError(text: string): string | null {
+  const name = text.trim();
+  return name === "" ? "business name is required" : name.length < 3 ? "business name must be at least 3 characters" : null;
+}
+
+export function streetError(text: string): string | null {
+  return text.trim() === "" ? "street / sitio name is required" : null;
+}
+
+export const GEOTAG_REQUIRED = "station location (geotag) is required";
+
 export function validateBusiness(v: BusinessInput): Errors<BusinessErrorKey> {
-  const name = v.businessName.trim();
   return {
-    businessName: name === "" ? "business name is required" : name.length < 3 ? "business name must be at least 3 characters" : null,
-    street: v.street.trim() === "" ? "street / sitio name is required" : null,
+    businessName: businessNameError(v.businessName),
+    street: streetError(v.street),
     province: unchosen(v.provinceCode, v.provinceName) ? "province is required" : null,
     city: unchosen(v.cityCode, v.cityName) ? "city or municipality is required" : null,
     barangay: unchosen(v.barangayCode, v.barangayName) ? "barangay is required" : null,
-    geotag: v.latitude === null || v.longitude === null ? "station location (geotag) is required" : null,
+    geotag: v.latitude === null || v.longitude === null ? GEOTAG_REQUIRED : null,
   };
 }
 

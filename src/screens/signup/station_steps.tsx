@@ -22,10 +22,9 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useRef, useState } from "react";
 import { platform } from "../../platform/registry";
-import { ImageValidator } from "../../utils/image_validator";
-import { AppToast } from "../../widgets/app_toast";
-import { LoadingBox, Note, SignupField, StepHeader, UploadTile, type FieldIcon } from "./form_elements";
-import { PICK_FAILED_TEXT, REFUSED_IMAGE_TEXT, useObjectUrl } from "./photo_sheet";
+import { LoadingBox, Note, StepHeader, UploadTile, type FieldIcon } from "./form_elements";
+import { FormTextField } from "../../widgets/kit";
+import { acceptPicked, PICK_FAILED_TEXT, useObjectUrl, type PickReply } from "./photo_sheet";
 import type { ImageSlotName } from "./station_submit";
 import type { PsgcCascade, PsgcLevel, PsgcState } from "./station_psgc";
 import { MAX_STORE_TYPES, sixDecimals, STORE_TYPES } from "./station_rules";
@@ -38,25 +37,12 @@ export const IMAGE_SLOTS: Record<ImageSlotName, { title: string; toastName: stri
   permit: { title: "Business permit photo", toastName: "Business Permit" },
 };
 
-/**
- * Opens the gallery as it is (no resizing) and checks the picture. Answers the
- * accepted file, or null after a cancel or a refusal (toasted while shown).
- */
-export async function pickLocalImage(toastName: string, isShown: () => boolean): Promise<File | null> {
+/** Opens the gallery as it is (no resizing) and checks the picture. */
+export async function pickLocalImage(): Promise<PickReply> {
   try {
-    const file = await platform().imagePicker.pickImage({ source: "gallery" });
-    if (!file) return null;
-    const verdict = await ImageValidator.validateFile(file);
-    if (!isShown()) return null;
-    if (!verdict.isValid) {
-      AppToast.showError(verdict.message || REFUSED_IMAGE_TEXT);
-      return null;
-    }
-    AppToast.showSuccess(`${toastName} selected`);
-    return file;
+    return await acceptPicked(await platform().imagePicker.pickImage({ source: "gallery" }));
   } catch {
-    if (isShown()) AppToast.showError(PICK_FAILED_TEXT);
-    return null;
+    return { success: false, message: PICK_FAILED_TEXT };
   }
 }
 
@@ -220,24 +206,26 @@ export function GeotagTile({ latitude, longitude, capturing, error, onCapture, o
   );
 }
 
-export interface BusinessStepProps {
+/** The store's own text fields, as the wizard's form holds them. */
+interface StoreTexts {
   businessName: string;
   street: string;
-  errors: { businessName?: string | null; street?: string | null };
-  onBusinessName: (text: string) => void;
-  onStreet: (text: string) => void;
+  permitNumber: string;
+}
+
+export interface BusinessStepProps {
   psgc: PsgcState;
   cascade: PsgcCascade;
   geotag: GeotagProps;
   images: Record<"logo" | "banner", Omit<ImageSlotProps, "slot">>;
 }
 
-export function BusinessStep({ businessName, street, errors, onBusinessName, onStreet, psgc, cascade, geotag, images }: BusinessStepProps) {
+export function BusinessStep({ psgc, cascade, geotag, images }: BusinessStepProps) {
   return (
     <>
       <StepHeader title="About your business" subtitle="Where customers and riders can find you." />
-      <SignupField label="Business name" hint="e.g. Aling Nena's Sari-Sari Store" icon={Storefront} value={businessName} onChange={onBusinessName} error={errors.businessName} />
-      <SignupField label="Street / Sitio" hint="House no., street or sitio" icon={LocationOnOutlined} value={street} onChange={onStreet} error={errors.street} />
+      <FormTextField<StoreTexts> name="businessName" label="Business name" hint="e.g. Aling Nena's Sari-Sari Store" icon={Storefront} />
+      <FormTextField<StoreTexts> name="street" label="Street / Sitio" hint="House no., street or sitio" icon={LocationOnOutlined} />
       <PsgcDropdown level="province" state={psgc.province} hint="Select province" enabled onChoose={(c) => cascade.chooseProvince(c)} />
       <PsgcDropdown
         level="city"
@@ -337,17 +325,14 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
 // ---- step 4: documents ----
 
 export interface DocumentsStepProps {
-  permitNumber: string;
-  permitNumberError: string | null;
-  onPermitNumber: (text: string) => void;
   permit: Omit<ImageSlotProps, "slot">;
 }
 
-export function DocumentsStep({ permitNumber, permitNumberError, onPermitNumber, permit }: DocumentsStepProps) {
+export function DocumentsStep({ permit }: DocumentsStepProps) {
   return (
     <>
       <StepHeader title="Verify your business" subtitle="Upload your permit so we can review and publish your store." />
-      <SignupField label="Business permit number" hint="Enter permit number" icon={DescriptionOutlined as FieldIcon} value={permitNumber} onChange={onPermitNumber} error={permitNumberError} />
+      <FormTextField<StoreTexts> name="permitNumber" label="Business permit number" hint="Enter permit number" icon={DescriptionOutlined as FieldIcon} />
       <ImageSlot slot="permit" {...permit} />
       <Note text="Your store will be reviewed and verified by an administrator before it is published and accessible to customers." />
     </>

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { mountScreens } from "../screen_testkit";
@@ -72,6 +72,20 @@ describe("wizard frame", () => {
     const second = screen.getByTestId("wizard-step");
     expect(second).not.toBe(first);
     expect(second.scrollTop).toBe(0);
+  });
+
+  it("takes the system back one step at a time and closes only from the first step", async () => {
+    const { nav, stack } = open();
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    fireEvent.click(screen.getByRole("button", { name: "Continue" }));
+    await act(() => nav.handleBack());
+    expect(caption()).toBe("Step 2 of 3  ·  Identity");
+    expect(screen.getByTestId("wizard-step")).toHaveAttribute("data-direction", "back");
+    await act(() => nav.handleBack());
+    expect(caption()).toBe("Step 1 of 3  ·  Personal");
+    expect(stack()).toEqual(["/home", "/demo"]);
+    await act(() => nav.handleBack());
+    expect(stack()).toEqual(["/home"]);
   });
 
   it("closes on back from the first step", () => {

@@ -3,7 +3,7 @@ import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useCallback, useState, type ReactNode } from "react";
-import { useNavigator } from "../../navigation/context";
+import { useNavigator, useWillPop } from "../../navigation/context";
 import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
 import { enterSubmits, SignInLine } from "./form_elements";
 
@@ -40,6 +40,13 @@ export function useWizardSteps(count: number): WizardSteps {
     if (pos.step === 0) nav.pop();
     else goToStep(pos.step - 1, false);
   };
+  // The system back (browser, Android) does what the wizard's own Back does:
+  // one step back with every value kept; only the first step lets the page go.
+  useWillPop(() => {
+    if (pos.step === 0) return true;
+    goToStep(pos.step - 1, false);
+    return false;
+  });
   return { ...pos, goToStep, handleBack };
 }
 
@@ -75,7 +82,8 @@ export interface WizardFrameProps {
   busy: boolean;
   /** Label of the main button on this step. */
   mainLabel: string;
-  onNext: () => void;
+  /** Checks the step and moves on; the main button is busy while its promise runs. */
+  onNext: () => void | Promise<unknown>;
   children: ReactNode;
 }
 
@@ -98,7 +106,7 @@ export function WizardFrame({ title, stepNames, wizard, busy, mainLabel, onNext,
         "data-testid": "wizard-step",
         "data-step": step,
         "data-direction": forward ? "forward" : "back",
-        onKeyDown: enterSubmits(onNext),
+        onKeyDown: enterSubmits(() => void onNext()),
         sx: { animation },
       }}
       bottom={
