@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from "playwright-core";
 import type { TestHooks } from "../src/app/test_hooks";
 import { TEST_PAGE_ROUTES, type TestPage } from "../src/app/test_pages";
-import type { RouteName } from "../src/navigation/route_map";
+import type { ArgsParam, RouteMap, RouteName } from "../src/navigation/route_map";
 import type { ApiReply } from "../src/services/api_client";
 import type { Sandbox } from "../sandbox/server";
 
@@ -182,16 +182,9 @@ export class Device {
     return this.page.evaluate(() => window.__tovel.navigatorKey.currentState?.routes.map((r) => r.name) ?? []);
   }
 
-  /** Pushes a named route with its arguments through the app's navigator and waits for its page. */
-  async openRoute(name: RouteName, args?: Json): Promise<Locator> {
-    await this.page.evaluate(
-      ([n, a]) => {
-        // the road hands in the arguments as the page's opener would
-        const nav = window.__tovel.navigatorKey.currentState as unknown as { push(name: string, args?: Json): Promise<unknown> } | null;
-        void nav?.push(n, a);
-      },
-      [name, args] as const,
-    );
+  /** Pushes a named route with the arguments the route map gives it through the app's navigator, and waits for its page. */
+  async openRoute<N extends RouteName>(name: N, ...args: ArgsParam<RouteMap, N>): Promise<Locator> {
+    await this.page.evaluate(([n, a]) => window.__tovel.openRoute(n, a), [name, args[0]] as const);
     return this.waitForRoute(name);
   }
 

@@ -122,13 +122,18 @@ async function main(): Promise<number> {
     }
   });
 
+  // Roads left in the queue when every worker ended count as failed.
+  if (queue.length > 0) {
+    failed += queue.length;
+    console.log(`  ✗ ${queue.length} roads not run: no worker was left to run them`);
+  }
   mkdirSync(artifacts, { recursive: true });
   writeFileSync(timingsFile, JSON.stringify(timings, null, 1));
   const counts = process.env.TOVEL_E2E_COUNTS_FILE;
   if (counts) writeFileSync(counts, JSON.stringify({ passed, failed }));
   const seconds = (ms: number) => (ms / 1000).toFixed(1);
   console.log(`e2e: ${passed} passed, ${failed} failed in ${seconds(Date.now() - started)} s (build ${seconds(built - started)} s, ${workers} workers)`);
-  return failed === 0 && passed === roads.length ? 0 : 1;
+  return failed === 0 ? 0 : 1;
 }
 
 /** A worker: one sandbox, one Chromium; runs the roads the main process hands it, one at a time. */

@@ -4,7 +4,7 @@ test("a toast raised just before its page pops stays visible on the page below",
   const { page } = t;
   await t.openApp();
   const stack = await t.stack();
-  await t.openRoute("/forgot-password");
+  await t.openRoute("/forgot-password", { role: "user" });
 
   await page.evaluate(() => {
     window.__tovel.toast("password reset link sent", "success");

@@ -7,7 +7,7 @@ import { ApiClient } from "../services/api_client";
 import { DataSyncService } from "../services/sync_service";
 import { RiderCancellationGuard } from "../widgets/rider_cancellation_limit_modal";
 import type { StackNavigator } from "../navigation/navigator";
-import type { LooseRoutes } from "../navigation/route_map";
+import type { LooseRoutes, RouteName } from "../navigation/route_map";
 
 import { TEST_PAGE_ROUTES, type TestPage } from "./test_pages";
 
@@ -26,6 +26,8 @@ export interface TestHooks {
   toast(text: string, type: `${ToastType}`): void;
   /** Pushes a page with its arguments; resolves with what it pops with. */
   openPage(page: TestPage, props?: Record<string, unknown>): Promise<unknown>;
+  /** Pushes a named route; the driver has checked the arguments against the route map. */
+  openRoute(name: RouteName, args?: object): void;
   showLocationDisclosure(): Promise<boolean | undefined>;
 }
 
@@ -36,11 +38,19 @@ declare global {
   }
 }
 
+// Roads hand in what a page's opener would, already checked on the driver's side.
+function looseNavigator(): StackNavigator<LooseRoutes> | null {
+  return navigatorKey.currentState as unknown as StackNavigator<LooseRoutes> | null;
+}
+
 function openPage(page: TestPage, props: Record<string, unknown> = {}): Promise<unknown> {
-  const nav = navigatorKey.currentState;
+  const nav = looseNavigator();
   if (!nav || !Object.hasOwn(TEST_PAGE_ROUTES, page)) return Promise.reject(new Error(`cannot open page ${page}`));
-  // the road hands in what the page's opener would
-  return (nav as unknown as StackNavigator<LooseRoutes>).push(TEST_PAGE_ROUTES[page], props);
+  return nav.push(TEST_PAGE_ROUTES[page], props);
+}
+
+function openRoute(name: RouteName, args?: object): void {
+  void looseNavigator()?.push(name, args === undefined ? undefined : { ...args });
 }
 
 /**
@@ -61,6 +71,7 @@ export function installTestHooks(): void {
     cancellationGuard: RiderCancellationGuard,
     toast: (text, type) => AppToast.show(text, Object.values(ToastType).find((t) => t === type) ?? ToastType.info),
     openPage,
+    openRoute,
     showLocationDisclosure: async () => {
       const { LocationProminentDisclosureDialog } = await import("../screens/common/LocationProminentDisclosureDialog");
       return navigatorKey.currentState ? LocationProminentDisclosureDialog.show(navigatorKey.currentState) : undefined;
