@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
 import { Clock } from "../../utils/clock";
+import { FEE_DEFAULTS } from "../../utils/delivery_fee";
 import { ApiClient, type ApiReply } from "../api_client";
 import { createQueryClient } from "./client";
 import { QueryProvider } from "./provider";
@@ -12,16 +13,8 @@ import { FEE_FAILED_MESSAGE, NO_COORDINATES_MESSAGE, storeFeeOf, useDeliveryFee 
 const HOME = { id: "a-1", latitude: "0", longitude: 0 };
 const kmEast = (km: number) => ({ latitude: 0, longitude: km / 111.19492664455873 });
 
-const SETTINGS = {
-  delivery_fee: 15,
-  base_distance_km: 2,
-  fee_per_km: 10,
-  weight_base_fee: 10,
-  weight_base_kg: 1,
-  weight_fee_per_kg: 10,
-  two_way_factor_enabled: true,
-  peak_hours_ranges: [],
-};
+// The usual figures: 15 up to 2 km then 10 a km; 10 up to 1 kg then 10 a kg.
+const SETTINGS = { ...FEE_DEFAULTS, peak_hours_ranges: [] };
 const ok = (data: unknown): ApiReply => ({ success: true, data }) as ApiReply;
 const refused: ApiReply = { success: false, message: "Server error", statusCode: 500 } as ApiReply;
 
