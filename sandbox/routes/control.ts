@@ -4,6 +4,14 @@ import type { SandboxContext } from "../context";
 import { readFailRule } from "../faults";
 import { body, fail, ok, query, text } from "../http";
 import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
+import { findStation } from "./stores";
+
+const STANDINGS = ["active", "suspended", "banned"];
+const VERIFY_WORDS = ["pending", "verified", "rejected"];
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
 
 /**
  * Test-only control routes. They exist only in test mode and need the control
@@ -56,6 +64,37 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     ctx.realtime().kick(account.id);
     const tokens = issueTokens(ctx.state(), account);
     return ok(reply, { ...tokens, role: account.role, email: account.email, stationId: account.stationId ?? null, riderId: account.riderId ?? null });
+  });
+
+  // What an administrator's decision does: the store's standing changes and its room hears it.
+  ctx.app.post("/__test/station-status", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const b = body(req);
+    const station = findStation(ctx.state(), text(b.stationId));
+    if (!station) return fail(reply, 404, "Station not found");
+    const status = text(b.status).toLowerCase();
+    if (!STANDINGS.includes(status)) return fail(reply, 400, `status must be one of ${STANDINGS.join(", ")}`);
+    const standing = {
+      status,
+      suspended_until: status === "suspended" ? textOrNull(b.suspended_until) : null,
+      suspension_reason: status === "suspended" ? textOrNull(b.suspension_reason) : null,
+      ban_reason: status === "banned" ? textOrNull(b.ban_reason) : null,
+    };
+    Object.assign(station, standing);
+    ctx.realtime().toStation(String(station.id), "station:status_updated", { station_id: station.id, ...standing });
+    return ok(reply, standing);
+  });
+
+  ctx.app.post("/__test/station-verification", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const b = body(req);
+    const station = findStation(ctx.state(), text(b.stationId));
+    if (!station) return fail(reply, 404, "Station not found");
+    const word = text(b.verify_status).toLowerCase();
+    if (!VERIFY_WORDS.includes(word)) return fail(reply, 400, `verify_status must be one of ${VERIFY_WORDS.join(", ")}`);
+    Object.assign(station, { verify_status: word, is_verified: word === "verified" });
+    ctx.realtime().toStation(String(station.id), "verification:updated", { role: "merchant", station_id: station.id, verify_status: word });
+    return ok(reply, { verify_status: word });
   });
 
   // The next replies of a path fail in a chosen way (see readFailRule for the fields).
