@@ -1,7 +1,230 @@
-import { PlaceholderScreen } from "../PlaceholderScreen";
+import MailOutline from "@mui/icons-material/MailOutlineRounded";
+import Menu from "@mui/icons-material/Menu";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import AppBar from "@mui/material/AppBar";
+import Badge from "@mui/material/Badge";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useState } from "react";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { removeAll } from "../../navigation/navigator";
+import { AppUpdateService } from "../../services/app_update_service";
+import { AuthService } from "../../services/auth_service";
+import { useDataSync } from "../../services/hooks";
+import { NotificationService } from "../../services/notification_service";
+import {
+  patchStationRecord,
+  useMerchantStation,
+  useMinMerchantCredits,
+  useStationBadges,
+} from "../../services/queries/merchant_station";
+import { SocketService } from "../../services/socket_service";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { readText } from "../../utils/lenient";
+import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
+import { hasLowCredits, isUnverified, portalStoreName, stationCreditThreshold, stationCredits, stationOverlay } from "../../utils/merchant_station";
+import { AppToast } from "../../widgets/app_toast";
+import { MerchantCreditsPage } from "./MerchantCreditsPage";
+import { MerchantHomePage } from "./MerchantHomePage";
+import { MerchantInventoryPage } from "./MerchantInventoryPage";
+import { MerchantOrdersPage } from "./MerchantOrdersPage";
+import { MerchantReportsPage } from "./MerchantReportsPage";
+import { StationStatusOverlay } from "./StationStatusOverlay";
+import { StationBottomNav, STATION_NAV_ITEMS } from "./widgets/StationBottomNav";
+import { StationSideNav } from "./widgets/StationSideNav";
 
+const RELOAD_EVENTS = new Set([DataSyncEvent.stationProfileChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all]);
+const BADGE_EVENTS = new Set([DataSyncEvent.ordersChanged, DataSyncEvent.notificationsChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all]);
+
+/** The merchant's portal: the store record kept current, five tabs, the drawer and the status overlays. */
 export function MerchantDashboardScreen() {
-  return <PlaceholderScreen title="Merchant dashboard" />;
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const routeArgs = useRouteArgs();
+  const [given] = useState(() => readDashboardArgs(routeArgs));
+  const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const station = useMerchantStation(given);
+  const identity = station.data?.identity ?? given;
+  const record = station.data?.record ?? null;
+  const badges = useStationBadges(identity);
+  const minCredits = useMinMerchantCredits(identity.token);
+  const { refetch: reloadStation } = station;
+  const { refetch: refetchBadges } = badges;
+
+  const reload = useCallback(async () => {
+    await reloadStation();
+  }, [reloadStation]);
+
+  const logOut = useCallback(async () => {
+    SocketService.instance.disconnect();
+    await AuthService.clearSession();
+    void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll);
+  }, [nav]);
+
+  // after each answered load: the change tick, the socket, push, the badges, the minimum, the update check
+  const load = station.data?.load ?? 0;
+  const signOut = station.data?.signOut ?? false;
+  useEffect(() => {
+    if (load === 0) return;
+    if (signOut) {
+      void logOut();
+      return;
+    }
+    DataSyncService.instance.startPeriodicSync();
+    if (identity.token !== "") {
+      SocketService.instance.connect(identity.token, { stationId: identity.stationId });
+      void NotificationService.instance.init(identity.token);
+    }
+    void refetchBadges();
+    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ navigator: nav }));
+    // runs once per answered load; the identity and callbacks belong to that load
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [load]);
+
+  useEffect(() => () => DataSyncService.instance.stopPeriodicSync(), []);
+
+  useDataSync((event) => {
+    if (RELOAD_EVENTS.has(event)) void reloadStation();
+    if (BADGE_EVENTS.has(event)) void refetchBadges();
+  });
+
+  const ownStationId = identity.stationId;
+  useEffect(() => {
+    const socket = SocketService.instance;
+    const recount = () => void refetchBadges();
+    const stops = [
+      socket.onChatMessage.subscribe(recount),
+      socket.onOrderUpdate.subscribe(recount),
+      socket.onNotification.subscribe(recount),
+      socket.onVerificationUpdate.subscribe((payload) => {
+        const role = readText(payload, "role");
+        if (role !== null && role !== "merchant") return;
+        patchStationRecord(client, given, (r) => ({ ...r, verify_status: "verified", is_verified: true }));
+        void reloadStation();
+        AppToast.showSuccess("Your station has been verified!");
+      }),
+      socket.onStationStatusUpdate.subscribe((payload) => {
+        const from = readText(payload, ["station_id", "stationId"]);
+        if (from !== null && from !== "" && from !== ownStationId) return;
+        patchStationRecord(client, given, (r) => ({
+          ...r,
+          status: payload.status ?? null,
+          suspended_until: payload.suspended_until ?? null,
+          suspension_reason: payload.suspension_reason ?? null,
+          ban_reason: payload.ban_reason ?? null,
+        }));
+        void reloadStation();
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [client, given, ownStationId, reloadStation, refetchBadges]);
+
+  const openInbox = async () => {
+    await nav.push("/merchant/inbox", { stationData: record, stationId: identity.stationId, token: identity.token });
+    void refetchBadges();
+  };
+
+  const fromDrawer = (action: () => unknown) => () => {
+    setDrawerOpen(false);
+    void action();
+  };
+  const drawerActions = {
+    onStoreDetails: fromDrawer(async () => {
+      await nav.push("/merchant/store-details", { stationData: record, stationId: identity.stationId, token: identity.token, onRefresh: reload });
+      await reload();
+    }),
+    onViewRatings: fromDrawer(() =>
+      nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: portalStoreName(record, "My Station"), token: identity.token }),
+    ),
+    onRedeemCode: fromDrawer(async () => {
+      await nav.push("/merchant/redeem-code", { token: identity.token, stationId: identity.stationId, stationData: record, currentCredits: stationCredits(record) });
+      await reload();
+    }),
+    onSettings: fromDrawer(() => nav.push("/merchant/settings", { stationData: record })),
+    onLogOut: fromDrawer(logOut),
+  };
+
+  if (station.isPending && record === null) {
+    return (
+      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="merchant-loading">
+        <CircularProgress aria-label="Loading your store" />
+      </Box>
+    );
+  }
+
+  const unverified = isUnverified(record);
+  const threshold = stationCreditThreshold(record, minCredits.data ?? 0);
+  const lowCredits = hasLowCredits(record, minCredits.data ?? 0);
+  const unreadText = countBadgeText(badges.data?.unread ?? 0);
+  const overlay = stationOverlay(record);
+  const pageProps = { stationData: record, stationId: identity.stationId, token: identity.token };
+
+  const page = [
+    <MerchantHomePage key="home" {...pageProps} isUnverified={unverified} onRefresh={reload} onNavigateToTab={setTab} />,
+    <MerchantInventoryPage key="inventory" {...pageProps} isUnverified={unverified} />,
+    <MerchantOrdersPage key="orders" {...pageProps} isUnverified={unverified} />,
+    <MerchantCreditsPage key="credits" {...pageProps} isUnverified={unverified} onRefresh={reload} />,
+    <MerchantReportsPage key="reports" {...pageProps} />,
+  ][tab];
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default", position: "relative" }} data-testid="merchant-dashboard">
+      <AppBar sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
+        <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root": { color: "primary.contrastText" } }}>
+          <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <Menu />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: 700, color: "primary.contrastText !important", lineHeight: 1.2 }}>
+              {STATION_NAV_ITEMS[tab].label}
+            </Typography>
+            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: 500, color: "primary.contrastText !important", opacity: 0.85 }}>
+              {portalStoreName(record)}
+            </Typography>
+          </Box>
+          <Tooltip title="Inbox">
+            <IconButton aria-label="Inbox" onClick={() => void openInbox()}>
+              <Badge badgeContent={unreadText} color="error" data-testid="inbox-badge" invisible={unreadText === null}>
+                <MailOutline />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={record} {...drawerActions} />
+      {lowCredits && (
+        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: (t) => alpha(t.palette.error.main, 0.08), borderBottom: 1, borderColor: "error.light" }}>
+          <WarningAmberRounded sx={{ color: "error.main", fontSize: 20 }} />
+          <Typography sx={{ flex: 1, fontSize: 13, color: "error.dark" }}>
+            {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
+          </Typography>
+          <Button variant="text" onClick={() => setTab(3)}>
+            Top Up
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{page}</Box>
+      <StationBottomNav currentIndex={tab} onTap={setTab} ordersBadgeCount={badges.data?.activeOrders ?? 0} />
+      {overlay && (
+        <StationStatusOverlay
+          kind={overlay}
+          stationData={record}
+          checking={station.isFetching}
+          onCheckStatus={() => void reloadStation()}
+          onLogOut={() => void logOut()}
+        />
+      )}
+    </Box>
+  );
 }
 
 export default MerchantDashboardScreen;

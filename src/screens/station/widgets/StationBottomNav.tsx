@@ -14,7 +14,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { countBadgeText } from "../dashboard_rules";
+import { countBadgeText } from "../../../utils/merchant_dashboard";
 
 type Icon = ComponentType<{ sx?: object }>;
 

@@ -1,5 +1,12 @@
-import type { ApiReply } from "../../services/api_client";
-import { type JsonMap, isMap, parseInteger, readText } from "../../utils/lenient";
+import { type JsonMap, isMap, parseInteger, readText } from "./lenient";
+
+/** The parts of a reply envelope read here. */
+export interface ReplyLike {
+  readonly success: boolean;
+  readonly data?: unknown;
+  readonly message?: string;
+  readonly statusCode?: number;
+}
 
 /** Who the dashboard works for, as the route hands it over; missing values are empty. */
 export interface DashboardIdentity {
@@ -21,7 +28,7 @@ export function readDashboardArgs(args: unknown): DashboardIdentity {
  * its own "data" map), the first map of a list; a list led by anything else
  * leaves none; any other payload keeps what was held.
  */
-export function storeRecordFrom(reply: ApiReply, held: JsonMap | null): JsonMap | null {
+export function storeRecordFrom(reply: ReplyLike, held: JsonMap | null): JsonMap | null {
   if (reply.success !== true) return held;
   const data = reply.data;
   if (data === null || data === undefined) return held;
@@ -31,7 +38,7 @@ export function storeRecordFrom(reply: ApiReply, held: JsonMap | null): JsonMap 
 }
 
 /** A store reply that means the account has no store to run: the merchant is signed out. */
-export function endsMerchantSession(reply: ApiReply): boolean {
+export function endsMerchantSession(reply: ReplyLike): boolean {
   if (reply.success === true) return false;
   const loose = reply as unknown as JsonMap;
   const status = parseInteger(reply.statusCode ?? loose.status);

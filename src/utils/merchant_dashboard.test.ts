@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { ApiReply } from "../../services/api_client";
-import { countActiveOrders, countBadgeText, countUnread, endsMerchantSession, readDashboardArgs, storeRecordFrom } from "./dashboard_rules";
+import { countActiveOrders, countBadgeText, countUnread, endsMerchantSession, readDashboardArgs, type ReplyLike, storeRecordFrom } from "./merchant_dashboard";
 
 describe("readDashboardArgs", () => {
   it.each([
@@ -17,7 +16,7 @@ describe("readDashboardArgs", () => {
 
 describe("storeRecordFrom", () => {
   const held = { id: "held" };
-  it.each<[string, ApiReply, Record<string, unknown> | null]>([
+  it.each<[string, ReplyLike, Record<string, unknown> | null]>([
     ["a map", { success: true, data: { id: "st-1" } }, { id: "st-1" }],
     ["a map wrapping a map is unwrapped once", { success: true, data: { data: { id: "st-1", data: { id: "deeper" } } } }, { id: "st-1", data: { id: "deeper" } }],
     ["a map whose data is no map stays whole", { success: true, data: { id: "st-1", data: [1] } }, { id: "st-1", data: [1] }],
@@ -33,7 +32,7 @@ describe("storeRecordFrom", () => {
 });
 
 describe("endsMerchantSession", () => {
-  const reply = (fields: Record<string, unknown>) => ({ success: false, ...fields }) as unknown as ApiReply;
+  const reply = (fields: Record<string, unknown>) => ({ success: false, ...fields }) as unknown as ReplyLike;
   it.each([
     ["a 404", reply({ statusCode: 404, message: "Gone" }), true],
     ["a 401", reply({ statusCode: 401 }), true],
@@ -44,7 +43,7 @@ describe("endsMerchantSession", () => {
     ["a server error", reply({ statusCode: 500, message: "Internal error" }), false],
     ["no connection", reply({ message: "Unable to connect to the server. Please check your internet connection." }), false],
     ["a 403", reply({ statusCode: 403, message: "Forbidden" }), false],
-    ["a success never", { success: true, statusCode: 404, message: "not found" } as ApiReply, false],
+    ["a success never", { success: true, statusCode: 404, message: "not found" } as ReplyLike, false],
   ])("%s", (_name, r, expected) => {
     expect(endsMerchantSession(r)).toBe(expected);
   });
