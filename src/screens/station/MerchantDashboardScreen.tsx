@@ -155,7 +155,7 @@ export function MerchantDashboardScreen() {
 
   if (station.isPending && record === null) {
     return (
-      <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="merchant-loading">
+      <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="merchant-loading">
         <CircularProgress aria-label="Loading your store" />
       </Box>
     );
@@ -177,7 +177,7 @@ export function MerchantDashboardScreen() {
   ][tab];
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: "background.default", position: "relative" }} data-testid="merchant-dashboard">
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }} data-testid="merchant-dashboard">
       <AppBar sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
         <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root": { color: "primary.contrastText" } }}>
           <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
