@@ -72,7 +72,9 @@ describe("a store's standing", () => {
     const { data } = await request("GET", "/api/v1/stations/me", { token: tokenOf("lina@tovel.test") });
     expect(data).toMatchObject({ status: "suspended", suspended_until: until, suspension_reason: "Late deliveries", ban_reason: null });
 
-    await request("POST", "/__test/station-status", { control: true, body: { stationId: "st-1", status: "active" } });
+    await request("POST", "/__test/station-status", { control: true, body: { stationId: "st-1", status: "active", notify: false } });
+    await settle();
+    expect(lina).toHaveLength(1);
     const after = await request("GET", "/api/v1/stations/me", { token: tokenOf("lina@tovel.test") });
     expect(after.data).toMatchObject({ status: "active", suspended_until: null, suspension_reason: null });
   });

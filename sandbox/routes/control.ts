@@ -81,7 +81,8 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
       ban_reason: status === "banned" ? textOrNull(b.ban_reason) : null,
     };
     Object.assign(station, standing);
-    ctx.realtime().toStation(String(station.id), "station:status_updated", { station_id: station.id, ...standing });
+    // notify: false changes the store quietly, as a decision whose push was missed
+    if (b.notify !== false) ctx.realtime().toStation(String(station.id), "station:status_updated", { station_id: station.id, ...standing });
     return ok(reply, standing);
   });
 

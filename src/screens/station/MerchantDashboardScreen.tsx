@@ -179,15 +179,15 @@ export function MerchantDashboardScreen() {
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }} data-testid="merchant-dashboard">
       <AppBar sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
-        <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root": { color: "primary.contrastText" } }}>
+        <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: "primary.contrastText" } }}>
           <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
             <Menu />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: 700, color: "primary.contrastText !important", lineHeight: 1.2 }}>
+            <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: 700, lineHeight: 1.2 }}>
               {STATION_NAV_ITEMS[tab].label}
             </Typography>
-            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: 500, color: "primary.contrastText !important", opacity: 0.85 }}>
+            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: 500, opacity: 0.85 }}>
               {portalStoreName(record)}
             </Typography>
           </Box>

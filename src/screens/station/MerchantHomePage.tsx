@@ -14,10 +14,10 @@ export function MerchantHomePage({ stationData, onNavigateToTab }: MerchantHomeP
     <StationTabStandIn title="Home" stationData={stationData}>
       <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
         <Button variant="outlined" onClick={() => onNavigateToTab(1)}>
-          Inventory
+          Go to Inventory
         </Button>
         <Button variant="outlined" onClick={() => onNavigateToTab(2)}>
-          Orders
+          Go to Orders
         </Button>
       </Stack>
     </StationTabStandIn>
