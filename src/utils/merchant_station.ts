@@ -18,10 +18,15 @@ export function isBanned(record: JsonMap | null | undefined): boolean {
   return statusWord(record) === "banned";
 }
 
+/** The end of a suspension, when the record gives a readable one. */
+export function suspensionEnd(record: JsonMap | null | undefined): Date | null {
+  return parseDateTime(readText(record, "suspended_until"));
+}
+
 /** Suspended until the end time passes; with no readable end time it lasts. */
 export function isSuspended(record: JsonMap | null | undefined, now: Date = new Date()): boolean {
   if (statusWord(record) !== "suspended") return false;
-  const until = parseDateTime(readText(record, "suspended_until"));
+  const until = suspensionEnd(record);
   return until === null || now.getTime() <= until.getTime();
 }
 

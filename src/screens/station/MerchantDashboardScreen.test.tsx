@@ -248,6 +248,25 @@ describe("pushes and change events", () => {
     expect(screen.queryByTestId("station-status-overlay")).toBeNull();
   });
 
+  it("a suspension shown counts down and lifts itself once its end has passed", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-03-04T12:00:00+08:00"));
+      api.profile.mockResolvedValue(ok({ ...STORE, status: "suspended", suspended_until: "2026-03-04T12:01:15+08:00" }));
+      open();
+      await settle();
+      expect(screen.getByText("Mar 4, 2026, 12:01 PM (1m left)")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(screen.getByText("Mar 4, 2026, 12:01 PM (0m left)")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(screen.getByTestId("station-status-overlay")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(screen.queryByTestId("station-status-overlay")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("a verification push for a rider is ignored; one without a role marks the store verified with a toast", async () => {
     api.profile.mockResolvedValue(ok({ ...STORE, verify_status: "pending" }));
     const { socket } = await openLive();

@@ -29,7 +29,15 @@ import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { readText } from "../../utils/lenient";
 import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
-import { hasLowCredits, isUnverified, portalStoreName, stationCreditThreshold, stationCredits, stationOverlay } from "../../utils/merchant_station";
+import {
+  hasLowCredits,
+  isUnverified,
+  portalStoreName,
+  stationCreditThreshold,
+  stationCredits,
+  stationOverlay,
+  suspensionEnd,
+} from "../../utils/merchant_station";
 import { AppToast } from "../../widgets/app_toast";
 import { MerchantCreditsPage } from "./MerchantCreditsPage";
 import { MerchantHomePage } from "./MerchantHomePage";
@@ -41,6 +49,7 @@ import { StationBottomNav, STATION_NAV_ITEMS } from "./widgets/StationBottomNav"
 import { StationSideNav } from "./widgets/StationSideNav";
 
 const RELOAD_EVENTS = new Set([DataSyncEvent.stationProfileChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all]);
+const SUSPENSION_REDRAW_MS = 30_000;
 const BADGE_EVENTS = new Set([DataSyncEvent.ordersChanged, DataSyncEvent.notificationsChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all]);
 
 /** The merchant's portal: the store record kept current, five tabs, the drawer and the status overlays. */
@@ -128,6 +137,16 @@ export function MerchantDashboardScreen() {
     return () => stops.forEach((stop) => stop());
   }, [client, given, ownStationId, reloadStation, refetchBadges]);
 
+  // the suspension card counts down and lifts itself at its end without waiting for a push
+  const overlay = stationOverlay(record);
+  const endsAt = overlay === "suspension" ? (suspensionEnd(record)?.getTime() ?? null) : null;
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (endsAt === null) return;
+    const timer = setInterval(() => redraw((n) => n + 1), SUSPENSION_REDRAW_MS);
+    return () => clearInterval(timer);
+  }, [endsAt]);
+
   const openInbox = async () => {
     await nav.push("/merchant/inbox", { stationData: record, stationId: identity.stationId, token: identity.token });
     void refetchBadges();
@@ -165,7 +184,6 @@ export function MerchantDashboardScreen() {
   const threshold = stationCreditThreshold(record, minCredits.data ?? 0);
   const lowCredits = hasLowCredits(record, minCredits.data ?? 0);
   const unreadText = countBadgeText(badges.data?.unread ?? 0);
-  const overlay = stationOverlay(record);
   const pageProps = { stationData: record, stationId: identity.stationId, token: identity.token };
 
   const page = [
