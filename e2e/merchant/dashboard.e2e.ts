@@ -15,28 +15,6 @@ async function signInAsStoreOwner(t: Driver, email: string, password: string): P
   return portal;
 }
 
-/**
- * Pushes reach the store only once the dashboard's socket is in its room: a
- * probe on a stream the portal does not act on must come back first.
- */
-async function waitForStationRoom(t: Driver, stationId: string): Promise<void> {
-  await t.page.waitForFunction(() => window.__tovel.socket.isConnected);
-  await t.page.evaluate(() => {
-    window.__probed = false;
-    const stop = window.__tovel.socket.onStationRatingUpdate.subscribe((p) => {
-      if (p.probe !== true) return;
-      window.__probed = true;
-      stop();
-    });
-  });
-  const until = Date.now() + 8000;
-  while (!(await t.page.evaluate(() => window.__probed === true))) {
-    if (Date.now() > until) throw new Error(`the room of ${stationId} was never joined`);
-    await t.emit("station:rating_updated", { probe: true }, { station: stationId });
-    await t.page.waitForTimeout(100);
-  }
-}
-
 test("the demo merchant signs in and lands on the dashboard with the store's name and the five slots", async (t) => {
   const portal = await signInAsStoreOwner(t, DEMO.merchant.email, DEMO.merchant.password);
   expectList(await t.stack(), ["/dashboard/merchant"], "the portal alone on the stack");
@@ -61,7 +39,7 @@ test("the demo merchant signs in and lands on the dashboard with the store's nam
 test("a suspension push shows Account Suspended at once and Check Status clears it once the suspension is lifted", async (t) => {
   const portal = await signInAsStoreOwner(t, DEMO.merchant.email, DEMO.merchant.password);
   await portal.getByTestId("portal-store-name").getByText("Lina's Sari-Sari & Grocery").waitFor();
-  await waitForStationRoom(t, "st-1");
+  await t.waitForStationRoom("st-1");
 
   await t.controlRoute("POST", "/__test/station-status", { stationId: "st-1", status: "suspended", suspension_reason: "Repeated late deliveries" });
   const overlay = t.page.getByTestId("station-status-overlay");
@@ -83,7 +61,7 @@ test("the pending store's owner sees Pending Verification until the verification
   await overlay.getByRole("button", { name: "Check Status" }).click();
   await overlay.getByRole("button", { name: "Check Status" }).waitFor();
   await overlay.getByRole("heading", { name: "Pending Verification" }).waitFor();
-  await waitForStationRoom(t, "st-9");
+  await t.waitForStationRoom("st-9");
 
   await t.controlRoute("POST", "/__test/station-verification", { stationId: "st-9", verify_status: "verified" });
   await t.toast.getByText("Your station has been verified!").waitFor({ timeout: 3000 });
