@@ -10,9 +10,9 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { alpha } from "@mui/material/styles";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
+import { palette, weight } from "../../app/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { removeAll } from "../../navigation/navigator";
 import { AppUpdateService } from "../../services/app_update_service";
@@ -195,17 +195,17 @@ export function MerchantDashboardScreen() {
   ][tab];
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default" }} data-testid="merchant-dashboard">
-      <AppBar sx={{ bgcolor: "primary.main", color: "primary.contrastText" }}>
-        <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: "primary.contrastText" } }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }} data-testid="merchant-dashboard">
+      <AppBar sx={{ bgcolor: palette.teal[600], color: palette.common.white }}>
+        <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: palette.common.white } }}>
           <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
             <Menu />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: 700, lineHeight: 1.2 }}>
+            <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: weight.bold, lineHeight: 1.2 }}>
               {STATION_NAV_ITEMS[tab].label}
             </Typography>
-            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: 500, opacity: 0.85 }}>
+            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: weight.medium, opacity: 0.85 }}>
               {portalStoreName(record)}
             </Typography>
           </Box>
@@ -220,9 +220,9 @@ export function MerchantDashboardScreen() {
       </AppBar>
       <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={record} {...drawerActions} />
       {lowCredits && (
-        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: (t) => alpha(t.palette.error.main, 0.08), borderBottom: 1, borderColor: "error.light" }}>
-          <WarningAmberRounded sx={{ color: "error.main", fontSize: 20 }} />
-          <Typography sx={{ flex: 1, fontSize: 13, color: "error.dark" }}>
+        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], borderBottom: `1px solid ${palette.red[200]}` }}>
+          <WarningAmberRounded sx={{ color: palette.red[600], fontSize: 20 }} />
+          <Typography sx={{ flex: 1, fontSize: 13, color: palette.red[700] }}>
             {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
           </Typography>
           <Button variant="text" onClick={() => setTab(3)}>
@@ -238,7 +238,7 @@ export function MerchantDashboardScreen() {
           stationData={record}
           checking={station.isFetching}
           onCheckStatus={() => void reloadStation()}
-          onLogOut={() => void logOut()}
+          onLogOut={logOut}
         />
       )}
     </Box>

@@ -1,10 +1,11 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { palette, weight } from "../../app/theme";
 import { useNavigator } from "../../navigation/context";
 import type { JsonMap } from "../../utils/lenient";
 import { portalStoreName, stationCredits } from "../../utils/merchant_station";
-import { PageBar } from "../shared/page_bar";
+import { PageScaffold } from "../../widgets/kit";
 
 interface StandInProps {
   title: string;
@@ -15,12 +16,12 @@ interface StandInProps {
 /** What the portal knows of the store, shown by a section whose own page is still to come. */
 function StandInBody({ title, stationData, children }: StandInProps) {
   return (
-    <Box sx={{ p: 3 }} data-testid="station-stand-in" data-title={title}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+    <Box sx={{ py: 3 }} data-testid="station-stand-in" data-title={title}>
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: weight.bold }}>
         {title}
       </Typography>
-      <Typography sx={{ color: "text.secondary", mt: 0.5 }}>{portalStoreName(stationData, "My Station")}</Typography>
-      <Typography sx={{ color: "text.secondary" }}>{`${stationCredits(stationData)} credits`}</Typography>
+      <Typography sx={{ color: palette.slate[500], mt: 0.5 }}>{portalStoreName(stationData, "My Station")}</Typography>
+      <Typography sx={{ color: palette.slate[500] }}>{`${stationCredits(stationData)} credits`}</Typography>
       {children}
     </Box>
   );
@@ -28,16 +29,19 @@ function StandInBody({ title, stationData, children }: StandInProps) {
 
 /** A dashboard tab standing in for its section. */
 export function StationTabStandIn(props: StandInProps) {
-  return <StandInBody {...props} />;
+  return (
+    <Box sx={{ px: 3 }}>
+      <StandInBody {...props} />
+    </Box>
+  );
 }
 
 /** A page opened from the portal, standing in for its section, with the way back. */
 export function StationPageStandIn(props: StandInProps) {
   const nav = useNavigator();
   return (
-    <Box sx={{ minHeight: "100%", bgcolor: "background.default" }}>
-      <PageBar title={props.title} onBack={() => nav.pop()} teal />
+    <PageScaffold title={props.title} onBack={() => nav.pop()} teal background={palette.slate[50]}>
       <StandInBody {...props} />
-    </Box>
+    </PageScaffold>
   );
 }

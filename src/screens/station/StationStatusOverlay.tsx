@@ -4,18 +4,18 @@ import Logout from "@mui/icons-material/Logout";
 import PauseCircle from "@mui/icons-material/PauseCircle";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Stack from "@mui/material/Stack";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
+import { palette, radius, weight } from "../../app/theme";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { formatSuspensionDuration, type StationOverlay } from "../../utils/merchant_station";
+import { MainButton, SecondaryButton } from "../../widgets/kit";
 
 interface OverlayLook {
   icon: ComponentType<{ sx?: object }>;
-  color: "error" | "warning";
+  color: string;
   title: string;
   text: string;
 }
@@ -23,33 +23,33 @@ interface OverlayLook {
 const LOOKS: Record<StationOverlay, OverlayLook> = {
   ban: {
     icon: Block,
-    color: "error",
+    color: palette.red[600],
     title: "Account Permanently Banned",
     text: "Your station account has been permanently banned from the Tovel platform due to severe violations.",
   },
   suspension: {
     icon: PauseCircle,
-    color: "warning",
+    color: palette.amber[600],
     title: "Account Suspended",
     text: "Your station account has been temporarily suspended by administrators. You cannot receive or fulfill orders during this suspension.",
   },
   verification: {
     icon: HourglassTop,
-    color: "warning",
+    color: palette.amber[500],
     title: "Pending Verification",
     text: "Your station account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved.",
   },
 };
 
 function InfoBox({ children }: { children: ReactNode }) {
-  return <Box sx={{ bgcolor: "grey.100", borderRadius: 2, p: 2, textAlign: "left", display: "grid", gap: 1.5 }}>{children}</Box>;
+  return <Box sx={{ bgcolor: palette.slate[100], borderRadius: radius.card, p: 2, textAlign: "left", display: "grid", gap: 1.5 }}>{children}</Box>;
 }
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: "text.secondary" }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, color: "text.primary" }}>{value}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: weight.bold, color: palette.slate[500] }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.slate[900] }}>{value}</Typography>
     </Box>
   );
 }
@@ -60,7 +60,8 @@ export interface StationStatusOverlayProps {
   /** A status check is under way. */
   checking: boolean;
   onCheckStatus: () => void;
-  onLogOut: () => void;
+  /** Busy until the sign-out has run, so a second tap does nothing. */
+  onLogOut: () => Promise<void>;
 }
 
 /** A full-screen card that blocks the portal while the store is banned, suspended or waiting for verification. */
@@ -78,13 +79,13 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
         position: "fixed",
         inset: 0,
         zIndex: (t) => t.zIndex.modal + 1,
-        bgcolor: (t) => alpha(t.palette.grey[900], 0.94),
+        bgcolor: alpha(palette.slate[900], 0.94),
         overflowY: "auto",
         display: "flex",
         p: 3,
       }}
     >
-      <Box sx={{ m: "auto", width: "100%", maxWidth: 420, bgcolor: "background.paper", borderRadius: 4, p: 3, textAlign: "center" }}>
+      <Box sx={{ m: "auto", width: "100%", maxWidth: 420, bgcolor: palette.common.white, borderRadius: radius.dialog, p: 3, textAlign: "center" }}>
         <Box
           sx={{
             width: 72,
@@ -95,21 +96,21 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
-            bgcolor: (t) => alpha(t.palette[look.color].main, 0.12),
+            bgcolor: alpha(look.color, 0.12),
           }}
         >
-          <Icon sx={{ fontSize: 40, color: `${look.color}.main` }} />
+          <Icon sx={{ fontSize: 40, color: look.color }} />
         </Box>
-        <Typography id="station-status-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+        <Typography id="station-status-title" component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
           {look.title}
         </Typography>
-        <Typography sx={{ mt: 1, mb: 2, fontSize: 14, color: "text.secondary" }}>{look.text}</Typography>
+        <Typography sx={{ mt: 1, mb: 2, fontSize: 14, color: palette.slate[600] }}>{look.text}</Typography>
         {kind === "ban" && (
           <Stack spacing={1.5} sx={{ mb: 2 }}>
             <InfoBox>
               <Row label="Ban Reason" value={readText(stationData, "ban_reason") ?? "Severe violation of platform terms and safety rules."} />
             </InfoBox>
-            <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+            <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
               Your account has been banned and you may need to create a new account to use the app. An email with full details has been sent to your registered email address.
             </Typography>
           </Stack>
@@ -120,25 +121,18 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
               <Row label="Reason for suspension" value={readText(stationData, "suspension_reason") ?? "Violation of platform guidelines or customer safety policies."} />
               <Row label="Suspension duration" value={formatSuspensionDuration(readText(stationData, "suspended_until"))} />
             </InfoBox>
-            <Typography sx={{ fontSize: 13, color: "text.secondary" }}>
+            <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
               Your account will automatically be restored when the suspension datetime is reached. You will also receive an email notification.
             </Typography>
           </Stack>
         )}
         <Stack spacing={1.25}>
-          {kind !== "ban" && (
-            <Button
-              variant="contained"
-              onClick={onCheckStatus}
-              disabled={checking}
-              startIcon={checking ? <CircularProgress size={18} color="inherit" /> : <Refresh />}
-            >
-              Check Status
-            </Button>
+          {kind !== "ban" && <MainButton label="Check Status" busy={checking} onClick={onCheckStatus} startIcon={<Refresh />} fullWidth />}
+          {kind === "ban" ? (
+            <MainButton label="Log Out" danger onClick={onLogOut} startIcon={<Logout />} fullWidth />
+          ) : (
+            <SecondaryButton label="Log Out" danger onClick={onLogOut} startIcon={<Logout />} fullWidth />
           )}
-          <Button variant={kind === "ban" ? "contained" : "outlined"} color="error" onClick={onLogOut} startIcon={<Logout />} sx={kind === "ban" ? { bgcolor: "error.main" } : { minHeight: 48, borderRadius: "14px" }}>
-            Log Out
-          </Button>
         </Stack>
       </Box>
     </Box>

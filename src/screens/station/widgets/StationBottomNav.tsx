@@ -11,9 +11,10 @@ import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import { keyframes } from "@mui/material/styles";
+import { alpha, keyframes } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
+import { palette, weight } from "../../../app/theme";
 import { countBadgeText } from "../../../utils/merchant_dashboard";
 
 type Icon = ComponentType<{ sx?: object }>;
@@ -75,8 +76,8 @@ export function StationBottomNav({ currentIndex, onTap, ordersBadgeCount }: Stat
             bottom: 0,
             height: 64,
             borderRadius: "18px",
-            bgcolor: "background.paper",
-            boxShadow: 3,
+            bgcolor: palette.common.white,
+            boxShadow: `0 6px 20px ${alpha(palette.slate[900], 0.12)}`,
             display: "flex",
           }}
         >
@@ -89,7 +90,7 @@ export function StationBottomNav({ currentIndex, onTap, ordersBadgeCount }: Stat
                 onClick={() => onTap(index)}
                 aria-label={item.label}
                 aria-current={isSelected ? "page" : undefined}
-                sx={{ flex: 1, minWidth: 0, height: "100%", borderRadius: "18px", "& .MuiTouchRipple-root": { color: "primary.light" } }}
+                sx={{ flex: 1, minWidth: 0, height: "100%", borderRadius: "18px", "& .MuiTouchRipple-root": { color: palette.teal[100] } }}
               >
                 <Box
                   sx={{
@@ -103,8 +104,8 @@ export function StationBottomNav({ currentIndex, onTap, ordersBadgeCount }: Stat
                     transition: `opacity 160ms linear, transform 220ms ${EASE_OUT_CUBIC}`,
                   }}
                 >
-                  {withBadge(item, ordersBadgeCount, <Outline sx={{ fontSize: 22, color: "text.secondary" }} />)}
-                  <Typography noWrap sx={{ fontSize: 11, fontWeight: 600, color: "text.secondary", maxWidth: "100%" }}>
+                  {withBadge(item, ordersBadgeCount, <Outline sx={{ fontSize: 22, color: palette.slate[500] }} />)}
+                  <Typography noWrap sx={{ fontSize: 11, fontWeight: weight.semibold, color: palette.slate[500], maxWidth: "100%" }}>
                     {item.label}
                   </Typography>
                 </Box>
@@ -123,7 +124,7 @@ export function StationBottomNav({ currentIndex, onTap, ordersBadgeCount }: Stat
             width: BUBBLE,
             height: BUBBLE,
             borderRadius: "50%",
-            bgcolor: "grey.200",
+            bgcolor: palette.slate[100],
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
@@ -137,14 +138,14 @@ export function StationBottomNav({ currentIndex, onTap, ordersBadgeCount }: Stat
               width: 50,
               height: 50,
               borderRadius: "50%",
-              bgcolor: "primary.dark",
+              bgcolor: palette.teal[700],
               display: "flex",
               alignItems: "center",
               justifyContent: "center",
             }}
           >
             <Box key={shown} sx={{ display: "flex", animation: `${iconIn} 220ms ${EASE_OUT_BACK}` }}>
-              {withBadge(selected, ordersBadgeCount, <SelectedIcon sx={{ fontSize: 25, color: "primary.contrastText" }} />)}
+              {withBadge(selected, ordersBadgeCount, <SelectedIcon sx={{ fontSize: 25, color: palette.common.white }} />)}
             </Box>
           </Box>
         </Box>

@@ -11,6 +11,7 @@ import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import Typography from "@mui/material/Typography";
 import type { ComponentType } from "react";
+import { palette, weight } from "../../../app/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { JsonMap } from "../../../utils/lenient";
@@ -38,8 +39,8 @@ interface DrawerItemProps {
 function DrawerItem({ icon: Icon, label, color, onTap }: DrawerItemProps) {
   return (
     <ButtonBase onClick={onTap} sx={{ width: "100%", justifyContent: "flex-start", gap: 2, px: 3, py: 1.75 }}>
-      <Icon sx={{ fontSize: 22, color: color ?? "text.disabled" }} />
-      <Typography sx={{ fontSize: 15, fontWeight: 600, color: color ?? "text.secondary" }}>{label}</Typography>
+      <Icon sx={{ fontSize: 22, color: color ?? palette.slate[400] }} />
+      <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: color ?? palette.slate[700] }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -50,23 +51,23 @@ export function StationSideNav({ open, onClose, stationData, onStoreDetails, onV
   const fallback = <CoverImage src={AppImages.defaultMerchantIcon} alt="" />;
   return (
     <Drawer open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: "85vw" } } }}>
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: "background.paper" }} data-testid="station-side-nav">
-        <Box sx={{ bgcolor: "primary.main", color: "primary.contrastText", px: 3, pt: "calc(env(safe-area-inset-top) + 24px)", pb: 2.5 }}>
-          <Box sx={{ width: 56, height: 56, borderRadius: "50%", overflow: "hidden", bgcolor: "grey.200", border: 2, borderColor: "common.white" }}>
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: palette.common.white }} data-testid="station-side-nav">
+        <Box sx={{ bgcolor: palette.teal[600], color: palette.common.white, px: 3, pt: "calc(env(safe-area-inset-top) + 24px)", pb: 2.5 }}>
+          <Box sx={{ width: 56, height: 56, borderRadius: "50%", overflow: "hidden", bgcolor: palette.slate[100], border: `2px solid ${palette.common.white}` }}>
             <NetworkImage src={logo} alt="Store logo" fallback={fallback} />
           </Box>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.5, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 18, fontWeight: 700, color: "inherit" }}>
+            <Typography noWrap sx={{ fontSize: 18, fontWeight: weight.bold, color: "inherit" }}>
               {portalStoreName(stationData, "Refilling Station")}
             </Typography>
-            {showsVerifiedTick(stationData) && <Verified aria-label="Verified" sx={{ fontSize: 18, color: "common.white" }} />}
+            {showsVerifiedTick(stationData) && <Verified aria-label="Verified" sx={{ fontSize: 18, color: palette.common.white }} />}
           </Box>
           <Typography noWrap sx={{ fontSize: 13, opacity: 0.85, color: "inherit" }}>
             {stationOwnerLine(stationData)}
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
-            <Toll sx={{ fontSize: 16, color: "warning.light" }} />
-            <Typography sx={{ fontSize: 13, fontWeight: 600, color: "inherit" }}>{`${stationCredits(stationData)} credits`}</Typography>
+            <Toll sx={{ fontSize: 16, color: palette.amber[500] }} />
+            <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: "inherit" }}>{`${stationCredits(stationData)} credits`}</Typography>
           </Box>
         </Box>
         <Box sx={{ py: 1 }}>
@@ -78,7 +79,7 @@ export function StationSideNav({ open, onClose, stationData, onStoreDetails, onV
         <Box sx={{ flex: 1 }} />
         <Divider />
         <Box sx={{ py: 1, pb: "calc(env(safe-area-inset-bottom) + 8px)" }}>
-          <DrawerItem icon={Logout} label="Log out" color="error.main" onTap={onLogOut} />
+          <DrawerItem icon={Logout} label="Log out" color={palette.red[600]} onTap={onLogOut} />
         </Box>
       </Box>
     </Drawer>
