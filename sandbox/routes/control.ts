@@ -4,7 +4,7 @@ import type { SandboxContext } from "../context";
 import { readFailRule } from "../faults";
 import { body, fail, ok, query, text } from "../http";
 import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
-import { findStation } from "./stores";
+import { findStation } from "../data/stores";
 
 const STANDINGS = ["active", "suspended", "banned"];
 const VERIFY_WORDS = ["pending", "verified", "rejected"];
