@@ -96,6 +96,9 @@ describe("credits", () => {
     ["a decimal text balance above is not low", { credits: "60.5", min_credit_threshold: 50 }, 0, false],
     ["the platform minimum when the store has none", { credits: 10 }, 50, true],
     ["nothing known yet is not low", null, 0, false],
+    ["no record against a known minimum is not low", null, 50, false],
+    ["an unreadable balance is not low", { credits: "lots" }, 50, false],
+    ["a balance a hair under a whole figure meets it", { credits: 50 - 1e-12, min_credit_threshold: 50 }, 0, false],
   ])("low credits: %s", (_name, record, minimum, expected) => {
     expect(hasLowCredits(record, minimum)).toBe(expected);
   });

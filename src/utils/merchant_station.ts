@@ -1,5 +1,6 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
+import { meetsCreditThreshold } from "./credits";
 import { type JsonMap, isMap, parseDateTime, parseDecimal, parseInteger, pick, readNonEmpty, readText } from "./lenient";
 
 /**
@@ -63,9 +64,11 @@ export function formatSuspensionDuration(end: string | null | undefined, now: Da
   return `${dateText} (${minutes}m left)`;
 }
 
+const CREDIT_KEYS = ["credits", "credit_balance"];
+
 /** The balance as a number: "credits", else "credit_balance"; 0 when absent or unreadable. */
 export function stationCreditBalance(record: JsonMap | null | undefined): number {
-  return parseDecimal(pick(record, ["credits", "credit_balance"])) ?? 0;
+  return parseDecimal(pick(record, CREDIT_KEYS)) ?? 0;
 }
 
 /** The balance as the portal shows it: its whole part. */
@@ -107,7 +110,7 @@ export function showsVerifiedTick(record: JsonMap | null | undefined): boolean {
   return record.is_verified === true || record.verify_status === "verified" || record.verification_status === "verified";
 }
 
-/** Whether the balance is below the minimum that keeps orders coming. */
+/** Whether the balance is below the minimum that keeps orders coming; an unknown balance holds no one back. */
 export function hasLowCredits(record: JsonMap | null | undefined, platformMinimum: number): boolean {
-  return stationCreditBalance(record) < stationCreditThreshold(record, platformMinimum);
+  return !meetsCreditThreshold(pick(record, CREDIT_KEYS), stationCreditThreshold(record, platformMinimum));
 }
