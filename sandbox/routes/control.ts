@@ -4,14 +4,7 @@ import type { SandboxContext } from "../context";
 import { readFailRule } from "../faults";
 import { body, fail, ok, query, text } from "../http";
 import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
-import { findStation } from "../data/stores";
-
-const STANDINGS = ["active", "suspended", "banned"];
-const VERIFY_WORDS = ["pending", "verified", "rejected"];
-
-function textOrNull(value: unknown): string | null {
-  return typeof value === "string" && value !== "" ? value : null;
-}
+import { findStation, standingChange, verificationChange } from "../data/stores";
 
 /**
  * Test-only control routes. They exist only in test mode and need the control
@@ -72,14 +65,8 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     const b = body(req);
     const station = findStation(ctx.state(), text(b.stationId));
     if (!station) return fail(reply, 404, "Station not found");
-    const status = text(b.status).toLowerCase();
-    if (!STANDINGS.includes(status)) return fail(reply, 400, `status must be one of ${STANDINGS.join(", ")}`);
-    const standing = {
-      status,
-      suspended_until: status === "suspended" ? textOrNull(b.suspended_until) : null,
-      suspension_reason: status === "suspended" ? textOrNull(b.suspension_reason) : null,
-      ban_reason: status === "banned" ? textOrNull(b.ban_reason) : null,
-    };
+    const standing = standingChange(b);
+    if (typeof standing === "string") return fail(reply, 400, standing);
     Object.assign(station, standing);
     // notify: false changes the store quietly, as a decision whose push was missed
     if (b.notify !== false) ctx.realtime().toStation(String(station.id), "station:status_updated", { station_id: station.id, ...standing });
@@ -91,11 +78,11 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     const b = body(req);
     const station = findStation(ctx.state(), text(b.stationId));
     if (!station) return fail(reply, 404, "Station not found");
-    const word = text(b.verify_status).toLowerCase();
-    if (!VERIFY_WORDS.includes(word)) return fail(reply, 400, `verify_status must be one of ${VERIFY_WORDS.join(", ")}`);
-    Object.assign(station, { verify_status: word, is_verified: word === "verified" });
-    ctx.realtime().toStation(String(station.id), "verification:updated", { role: "merchant", station_id: station.id, verify_status: word });
-    return ok(reply, { verify_status: word });
+    const verdict = verificationChange(b);
+    if (typeof verdict === "string") return fail(reply, 400, verdict);
+    Object.assign(station, verdict);
+    ctx.realtime().toStation(String(station.id), "verification:updated", { role: "merchant", station_id: station.id, verify_status: verdict.verify_status });
+    return ok(reply, { verify_status: verdict.verify_status });
   });
 
   // The next replies of a path fail in a chosen way (see readFailRule for the fields).
