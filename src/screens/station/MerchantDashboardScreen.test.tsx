@@ -1,9 +1,7 @@
-import { QueryClient, QueryClientProvider } from "@tanstack/react-query";
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorHost } from "../../navigation/NavigatorHost";
-import { StackNavigator, type RouteArgs } from "../../navigation/navigator";
+import type { RouteArgs } from "../../navigation/navigator";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { AppUpdateService } from "../../services/app_update_service";
@@ -14,7 +12,7 @@ import { STATION_PROFILE_CACHE_PREFIX } from "../../services/queries/merchant_st
 import { fakeSocketFactory } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
-import { AppToast } from "../../widgets/app_toast";
+import { mountScreens } from "../screen_testkit";
 import { MerchantDashboardScreen } from "./MerchantDashboardScreen";
 
 const STORE = { id: "st-1", business_name: "Lina's Water", owner_email: "lina@tovel.test", status: "active", verify_status: "verified", credits: 500 };
@@ -29,22 +27,12 @@ let api: {
   orders: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
   settings: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 };
-let toasts: string[];
-
-function Stub() {
-  return <div data-testid="stub-page" />;
-}
+let toasts: [string, unknown][] = [];
 
 function open(args?: RouteArgs) {
-  const nav = new StackNavigator((name, a) => ({ name, args: a, component: name === "/dashboard/merchant" ? MerchantDashboardScreen : Stub }));
-  void nav.push("/dashboard/merchant", args);
-  const client = new QueryClient();
-  const view = render(
-    <QueryClientProvider client={client}>
-      <NavigatorHost navigator={nav} />
-    </QueryClientProvider>,
-  );
-  return { nav, client, view, stack: () => nav.routes.map((r) => r.name) };
+  const mounted = mountScreens({ "/dashboard/merchant": MerchantDashboardScreen }, ["/dashboard/merchant", args]);
+  toasts = mounted.toasts;
+  return mounted;
 }
 
 async function settle(): Promise<void> {
@@ -73,8 +61,6 @@ beforeEach(() => {
     settings: vi.spyOn(ApiClient, "getPaymentSettings").mockResolvedValue(ok({ min_merchant_credits: 50 })) as never,
   };
   vi.spyOn(ApiClient, "getMyChats").mockResolvedValue(ok([]));
-  toasts = [];
-  vi.spyOn(AppToast, "showSuccess").mockImplementation((m) => void toasts.push(String(m)));
 });
 
 afterEach(() => {
@@ -133,7 +119,8 @@ describe("loading the store", () => {
     await settle();
     expect(clear).toHaveBeenCalledOnce();
     expect(stack()).toEqual(["/role-select"]);
-    expect(nav.top?.args).toEqual({ mode: "login" });
+    // role selection opens in sign-in mode when it is given no mode
+    expect(nav.top?.args).toBeUndefined();
   });
 
   it("any other failure keeps the record held", async () => {
@@ -279,7 +266,7 @@ describe("pushes and change events", () => {
     act(() => socket.serverEmit("verification:updated", {}));
     await settle();
     expect(screen.queryByTestId("station-status-overlay")).toBeNull();
-    expect(toasts).toEqual(["Your station has been verified!"]);
+    expect(toasts).toEqual([["showSuccess", "Your station has been verified!"]]);
   });
 
   it.each([
@@ -308,9 +295,9 @@ describe("pushes and change events", () => {
   });
 
   it("leaving the dashboard ends the subscriptions and the tick", async () => {
-    const { socket, view } = await openLive();
+    const { socket } = await openLive();
     const stop = vi.spyOn(DataSyncService.instance, "stopPeriodicSync");
-    view.unmount();
+    cleanup();
     expect(stop).toHaveBeenCalledOnce();
     api.notifications.mockClear();
     socket.serverEmit("order:update", { id: "x" });
@@ -358,7 +345,8 @@ describe("drawer and inbox", () => {
     await settle();
     expect(clear).toHaveBeenCalledOnce();
     expect(stack()).toEqual(["/role-select"]);
-    expect(nav.top?.args).toEqual({ mode: "login" });
+    // role selection opens in sign-in mode when it is given no mode
+    expect(nav.top?.args).toBeUndefined();
     expect(SocketService.instance.isConnected).toBe(false);
   });
 

@@ -14,10 +14,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
 import { palette, weight } from "../../app/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
-import { removeAll } from "../../navigation/navigator";
 import { AppUpdateService } from "../../services/app_update_service";
-import { AuthService } from "../../services/auth_service";
-import { useDataSync } from "../../services/hooks";
 import { NotificationService } from "../../services/notification_service";
 import {
   patchStationRecord,
@@ -25,8 +22,9 @@ import {
   useMinMerchantCredits,
   useStationBadges,
 } from "../../services/queries/merchant_station";
+import { signOut } from "../../services/session";
 import { SocketService } from "../../services/socket_service";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { DataSyncService } from "../../services/sync_service";
 import { readText } from "../../utils/lenient";
 import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
 import {
@@ -48,15 +46,13 @@ import { StationStatusOverlay } from "./StationStatusOverlay";
 import { StationBottomNav, STATION_NAV_ITEMS } from "./widgets/StationBottomNav";
 import { StationSideNav } from "./widgets/StationSideNav";
 
-const RELOAD_EVENTS = new Set([DataSyncEvent.stationProfileChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all]);
 const SUSPENSION_REDRAW_MS = 30_000;
-const BADGE_EVENTS = new Set([DataSyncEvent.ordersChanged, DataSyncEvent.notificationsChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all]);
 
 /** The merchant's portal: the store record kept current, five tabs, the drawer and the status overlays. */
 export function MerchantDashboardScreen() {
   const nav = useNavigator();
   const client = useQueryClient();
-  const routeArgs = useRouteArgs();
+  const routeArgs = useRouteArgs<"/dashboard/merchant">();
   const [given] = useState(() => readDashboardArgs(routeArgs));
   const [tab, setTab] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -73,18 +69,15 @@ export function MerchantDashboardScreen() {
     await reloadStation();
   }, [reloadStation]);
 
-  const logOut = useCallback(async () => {
-    SocketService.instance.disconnect();
-    await AuthService.clearSession();
-    void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll);
-  }, [nav]);
+  // every way out of the portal (the drawer, an overlay, a store the server no longer knows) ends the session here
+  const logOut = useCallback(() => signOut("signedOut", { navigator: nav }), [nav]);
 
   // after each answered load: the change tick, the socket, push, the badges, the minimum, the update check
   const load = station.data?.load ?? 0;
-  const signOut = station.data?.signOut ?? false;
+  const endsSession = station.data?.signOut ?? false;
   useEffect(() => {
     if (load === 0) return;
-    if (signOut) {
+    if (endsSession) {
       void logOut();
       return;
     }
@@ -100,11 +93,6 @@ export function MerchantDashboardScreen() {
   }, [load]);
 
   useEffect(() => () => DataSyncService.instance.stopPeriodicSync(), []);
-
-  useDataSync((event) => {
-    if (RELOAD_EVENTS.has(event)) void reloadStation();
-    if (BADGE_EVENTS.has(event)) void refetchBadges();
-  });
 
   const ownStationId = identity.stationId;
   useEffect(() => {

@@ -1,11 +1,10 @@
 import { useRouteArgs } from "../../navigation/context";
-import { stationDataArg } from "./station_page_args";
 import { StationPageStandIn } from "./StationStandIn";
 
 /** The store's notifications; opened with the record, station id and token. */
 export function MerchantInboxPage() {
-  const args = useRouteArgs();
-  return <StationPageStandIn title="Inbox" stationData={stationDataArg(args)} />;
+  const { stationData } = useRouteArgs<"/merchant/inbox">();
+  return <StationPageStandIn title="Inbox" stationData={stationData} />;
 }
 
 export default MerchantInboxPage;

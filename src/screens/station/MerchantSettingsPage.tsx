@@ -1,11 +1,10 @@
 import { useRouteArgs } from "../../navigation/context";
-import { stationDataArg } from "./station_page_args";
 import { StationPageStandIn } from "./StationStandIn";
 
 /** The merchant's settings; opened with the store record. */
 export function MerchantSettingsPage() {
-  const args = useRouteArgs();
-  return <StationPageStandIn title="Settings" stationData={stationDataArg(args)} />;
+  const { stationData } = useRouteArgs<"/merchant/settings">();
+  return <StationPageStandIn title="Settings" stationData={stationData} />;
 }
 
 export default MerchantSettingsPage;

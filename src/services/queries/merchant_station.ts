@@ -5,7 +5,9 @@ import { readMinMerchantCredits } from "../../utils/merchant_station";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
+import { useDataSync } from "../hooks";
 import { NotificationService } from "../notification_service";
+import { DataSyncEvent } from "../sync_service";
 
 /** The merchant's own store record, kept for a reopened dashboard to draw at once. */
 export const STATION_PROFILE_CACHE_PREFIX = "station_profile_";
@@ -30,6 +32,9 @@ export const merchantStationKeys = {
   badges: (stationId: string) => ["merchant_badges", stationId] as const,
   minCredits: ["payment_settings", "min_merchant_credits"] as const,
 };
+
+const STATION_EVENTS = [DataSyncEvent.stationProfileChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all];
+const BADGE_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.notificationsChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all];
 
 let loads = 0;
 
@@ -89,10 +94,9 @@ export function useMerchantStation(given: DashboardIdentity) {
   return useQuery({
     queryKey: key,
     queryFn: () => loadStation(client, key, given),
+    // loaded once, then again on these events, a push, or the portal's own reload
     staleTime: Infinity,
-    retry: false,
-    refetchOnWindowFocus: false,
-    refetchOnReconnect: false,
+    meta: { events: STATION_EVENTS },
   });
 }
 
@@ -121,12 +125,15 @@ async function loadBadges(client: QueryClient, identity: DashboardIdentity): Pro
 /** The inbox and Orders counts; fetched when the dashboard asks (after each load and on change events). */
 export function useStationBadges(identity: DashboardIdentity) {
   const client = useQueryClient();
-  return useQuery({
+  const badges = useQuery({
     queryKey: merchantStationKeys.badges(identity.stationId),
     queryFn: () => loadBadges(client, identity),
+    // counted when the portal asks (after each load of the store) and on these events, never on mount
     enabled: false,
-    retry: false,
   });
+  const { refetch } = badges;
+  useDataSync(() => void refetch(), BADGE_EVENTS);
+  return badges;
 }
 
 async function loadMinCredits(client: QueryClient, token: string): Promise<number> {
@@ -142,6 +149,5 @@ export function useMinMerchantCredits(token: string) {
     queryKey: merchantStationKeys.minCredits,
     queryFn: () => loadMinCredits(client, token),
     enabled: false,
-    retry: false,
   });
 }
