@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
 import { palette, weight } from "../../app/theme";
-import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { AppUpdateService } from "../../services/app_update_service";
 import { NotificationService } from "../../services/notification_service";
 import {
@@ -51,6 +51,7 @@ const SUSPENSION_REDRAW_MS = 30_000;
 /** The merchant's portal: the store record kept current, five tabs, the drawer and the status overlays. */
 export function MerchantDashboardScreen() {
   const nav = useNavigator();
+  const handle = usePageHandle();
   const client = useQueryClient();
   const routeArgs = useRouteArgs<"/dashboard/merchant">();
   const [given] = useState(() => readDashboardArgs(routeArgs));
@@ -87,7 +88,7 @@ export function MerchantDashboardScreen() {
       void NotificationService.instance.init(identity.token);
     }
     void refetchBadges();
-    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ navigator: nav }));
+    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ navigator: nav, page: handle }));
     // runs once per answered load; the identity and callbacks belong to that load
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
