@@ -295,10 +295,18 @@ export class Device {
       [session.accessToken, session.stationId] as const,
     );
     await this.page.waitForFunction(() => window.__tovel.socket.isConnected);
-    if (!session.stationId) return;
+    if (session.stationId) await this.waitForStationRoom(session.stationId);
+  }
+
+  /**
+   * Waits until the app's socket is in the store's room. The probe rides a
+   * stream the merchant portal does not act on, so an open portal keeps its record.
+   */
+  async waitForStationRoom(stationId: string): Promise<void> {
+    await this.page.waitForFunction(() => window.__tovel.socket.isConnected);
     await this.page.evaluate(() => {
       window.__probed = false;
-      const stop = window.__tovel.socket.onStationStatusUpdate.subscribe((p) => {
+      const stop = window.__tovel.socket.onStationRatingUpdate.subscribe((p) => {
         if (p.probe !== true) return;
         window.__probed = true;
         stop();
@@ -306,8 +314,8 @@ export class Device {
     });
     const until = Date.now() + 5000;
     while (!(await this.page.evaluate(() => window.__probed === true))) {
-      if (Date.now() > until) throw new Error(`the station room of ${session.stationId} was never joined`);
-      await this.control("POST", "/__test/emit", { stationId: session.stationId, event: "station:status_updated", payload: { probe: true } });
+      if (Date.now() > until) throw new Error(`the station room of ${stationId} was never joined`);
+      await this.control("POST", "/__test/emit", { stationId, event: "station:rating_updated", payload: { probe: true } });
       await this.page.waitForTimeout(50);
     }
   }

@@ -76,6 +76,17 @@ export const seedAccounts: SeedAccount[] = [
     username: "guest_gina",
   },
   {
+    // Owns the store still waiting for verification (st-9).
+    id: "u-4",
+    email: "paolo@otoncoffee.test",
+    password: "Pending#2026",
+    role: "merchant",
+    name: "Paolo Guanzon",
+    phone: "09289990000",
+    username: "oton_coffee",
+    stationId: "st-9",
+  },
+  {
     // The review-team account: without a code by e-mail only when the sandbox is
     // started with SANDBOX_REVIEW_EMAILS naming it (the e2e runner does).
     id: "u-9",

@@ -252,6 +252,9 @@ export function demoStores(now: number = Date.now()): DemoStores {
       logo_url: `${DEMO_IMAGE_PREFIX}${seed.id}-logo.svg`,
       banner_url: `${DEMO_IMAGE_PREFIX}${seed.id}-banner.svg`,
       status: "active",
+      suspended_until: null,
+      suspension_reason: null,
+      ban_reason: null,
       verify_status: "verified",
       is_verified: true,
       order_scope: "city",
@@ -664,3 +667,32 @@ export function newStation(state: SandboxState, stationId: string, owner: Accoun
   return station;
 }
 
+
+const STANDINGS = ["active", "suspended", "banned"];
+const VERIFY_WORDS = ["pending", "verified", "rejected"];
+
+function textOrNull(value: unknown): string | null {
+  return typeof value === "string" && value !== "" ? value : null;
+}
+
+/**
+ * An administrator's decision on a store's standing, as the store keeps it:
+ * a suspension's end and reason only with a suspension, a ban reason only with a ban.
+ */
+export function standingChange(input: Json): Json | string {
+  const status = typeof input.status === "string" ? input.status.toLowerCase() : "";
+  if (!STANDINGS.includes(status)) return `status must be one of ${STANDINGS.join(", ")}`;
+  return {
+    status,
+    suspended_until: status === "suspended" ? textOrNull(input.suspended_until) : null,
+    suspension_reason: status === "suspended" ? textOrNull(input.suspension_reason) : null,
+    ban_reason: status === "banned" ? textOrNull(input.ban_reason) : null,
+  };
+}
+
+/** An administrator's verification verdict on a store. */
+export function verificationChange(input: Json): Json | string {
+  const word = typeof input.verify_status === "string" ? input.verify_status.toLowerCase() : "";
+  if (!VERIFY_WORDS.includes(word)) return `verify_status must be one of ${VERIFY_WORDS.join(", ")}`;
+  return { verify_status: word, is_verified: word === "verified" };
+}

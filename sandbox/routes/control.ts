@@ -4,6 +4,7 @@ import type { SandboxContext } from "../context";
 import { readFailRule } from "../faults";
 import { body, fail, ok, query, text } from "../http";
 import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
+import { findStation, standingChange, verificationChange } from "../data/stores";
 
 /**
  * Test-only control routes. They exist only in test mode and need the control
@@ -56,6 +57,32 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     ctx.realtime().kick(account.id);
     const tokens = issueTokens(ctx.state(), account);
     return ok(reply, { ...tokens, role: account.role, email: account.email, stationId: account.stationId ?? null, riderId: account.riderId ?? null });
+  });
+
+  // What an administrator's decision does: the store's standing changes and its room hears it.
+  ctx.app.post("/__test/station-status", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const b = body(req);
+    const station = findStation(ctx.state(), text(b.stationId));
+    if (!station) return fail(reply, 404, "Station not found");
+    const standing = standingChange(b);
+    if (typeof standing === "string") return fail(reply, 400, standing);
+    Object.assign(station, standing);
+    // notify: false changes the store quietly, as a decision whose push was missed
+    if (b.notify !== false) ctx.realtime().toStation(String(station.id), "station:status_updated", { station_id: station.id, ...standing });
+    return ok(reply, standing);
+  });
+
+  ctx.app.post("/__test/station-verification", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const b = body(req);
+    const station = findStation(ctx.state(), text(b.stationId));
+    if (!station) return fail(reply, 404, "Station not found");
+    const verdict = verificationChange(b);
+    if (typeof verdict === "string") return fail(reply, 400, verdict);
+    Object.assign(station, verdict);
+    ctx.realtime().toStation(String(station.id), "verification:updated", { role: "merchant", station_id: station.id, verify_status: verdict.verify_status });
+    return ok(reply, { verify_status: verdict.verify_status });
   });
 
   // The next replies of a path fail in a chosen way (see readFailRule for the fields).

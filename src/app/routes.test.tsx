@@ -54,6 +54,10 @@ describe("/dashboard generator", () => {
       "/about",
       "/location-permission",
       "/notifications-permission",
+      "/merchant/store-details",
+      "/merchant/ratings",
+      "/merchant/settings",
+      "/merchant/inbox",
     ]);
   });
 });

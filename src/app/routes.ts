@@ -39,6 +39,10 @@ const loaders: Record<Exclude<RouteName, "/dashboard">, Loader> = {
   "/about": () => import("../screens/shared/AboutTovelPage"),
   "/location-permission": () => import("../screens/common/LocationPermissionPage"),
   "/notifications-permission": () => import("../screens/common/NotificationsPermissionPage"),
+  "/merchant/store-details": () => import("../screens/station/StationDetailsPage"),
+  "/merchant/ratings": () => import("../screens/station/StationViewRatingsPage"),
+  "/merchant/settings": () => import("../screens/station/MerchantSettingsPage"),
+  "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
 };
 
 export const initialRoute = "/splash";

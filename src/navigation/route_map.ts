@@ -1,4 +1,5 @@
 import type { Role } from "../utils/role";
+import type { StationRecord } from "../utils/station_record";
 
 /** What a role's dashboard is opened with; a guest's carries the token only. */
 export interface DashboardArgs {
@@ -34,6 +35,29 @@ export interface AccountDeletionArgs {
   accountEmail?: string;
 }
 
+/** What the merchant portal hands the pages it opens: the store as it holds it, its id and the token. */
+export interface StationPageArgs {
+  stationData: StationRecord | null;
+  stationId: string;
+  token: string;
+}
+
+export interface StationDetailsArgs extends StationPageArgs {
+  /** The portal's reload of the store record; resolves once it is done. */
+  onRefresh: () => Promise<void>;
+}
+
+export interface StationRatingsArgs {
+  stationId: string;
+  stationName: string;
+  token: string;
+}
+
+export interface MerchantRedeemCodeArgs extends StationPageArgs {
+  /** The balance as a whole number. */
+  currentCredits: number;
+}
+
 /**
  * Every route name and the arguments its page is opened with. `undefined`
  * means the page takes none; `X | undefined` means they may be left out.
@@ -56,7 +80,11 @@ export interface RouteMap {
   "/dashboard/rider": DashboardArgs | undefined;
   "/dashboard/merchant": DashboardArgs | undefined;
   "/rider/redeem-code": undefined;
-  "/merchant/redeem-code": undefined;
+  "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
+  "/merchant/store-details": StationDetailsArgs;
+  "/merchant/ratings": StationRatingsArgs;
+  "/merchant/settings": { stationData: StationRecord | null };
+  "/merchant/inbox": StationPageArgs;
   "/account-deletion": AccountDeletionArgs;
   "/privacy": undefined;
   "/about": undefined;

@@ -1,7 +1,237 @@
-import { PlaceholderScreen } from "../PlaceholderScreen";
+import MailOutline from "@mui/icons-material/MailOutlineRounded";
+import Menu from "@mui/icons-material/Menu";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import AppBar from "@mui/material/AppBar";
+import Badge from "@mui/material/Badge";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useEffect, useState } from "react";
+import { palette, weight } from "../../app/theme";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
+import { AppUpdateService } from "../../services/app_update_service";
+import { NotificationService } from "../../services/notification_service";
+import {
+  patchStationRecord,
+  useMerchantStation,
+  useMinMerchantCredits,
+  useStationBadges,
+} from "../../services/queries/merchant_station";
+import { signOut } from "../../services/session";
+import { SocketService } from "../../services/socket_service";
+import { DataSyncService } from "../../services/sync_service";
+import { readText } from "../../utils/lenient";
+import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
+import {
+  hasLowCredits,
+  isUnverified,
+  portalStoreName,
+  stationCreditThreshold,
+  stationCredits,
+  stationOverlay,
+  suspensionEnd,
+} from "../../utils/merchant_station";
+import { AppToast } from "../../widgets/app_toast";
+import { MerchantCreditsPage } from "./MerchantCreditsPage";
+import { MerchantHomePage } from "./MerchantHomePage";
+import { MerchantInventoryPage } from "./MerchantInventoryPage";
+import { MerchantOrdersPage } from "./MerchantOrdersPage";
+import { MerchantReportsPage } from "./MerchantReportsPage";
+import { StationStatusOverlay } from "./StationStatusOverlay";
+import { StationBottomNav, STATION_NAV_ITEMS } from "./widgets/StationBottomNav";
+import { StationSideNav } from "./widgets/StationSideNav";
 
+const SUSPENSION_REDRAW_MS = 30_000;
+
+/** The merchant's portal: the store record kept current, five tabs, the drawer and the status overlays. */
 export function MerchantDashboardScreen() {
-  return <PlaceholderScreen title="Merchant dashboard" />;
+  const nav = useNavigator();
+  const handle = usePageHandle();
+  const client = useQueryClient();
+  const routeArgs = useRouteArgs<"/dashboard/merchant">();
+  const [given] = useState(() => readDashboardArgs(routeArgs));
+  const [tab, setTab] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  const station = useMerchantStation(given);
+  const identity = station.data?.identity ?? given;
+  const record = station.data?.record ?? null;
+  const badges = useStationBadges(identity);
+  const minCredits = useMinMerchantCredits(identity.token);
+  const { refetch: reloadStation } = station;
+  const { refetch: refetchBadges } = badges;
+
+  const reload = useCallback(async () => {
+    await reloadStation();
+  }, [reloadStation]);
+
+  // every way out of the portal (the drawer, an overlay, a store the server no longer knows) ends the session here
+  const logOut = useCallback(() => signOut("signedOut", { navigator: nav }), [nav]);
+
+  // after each answered load: the change tick, the socket, push, the badges, the minimum, the update check
+  const load = station.data?.load ?? 0;
+  const endsSession = station.data?.signOut ?? false;
+  useEffect(() => {
+    if (load === 0) return;
+    if (endsSession) {
+      void logOut();
+      return;
+    }
+    DataSyncService.instance.startPeriodicSync();
+    if (identity.token !== "") {
+      SocketService.instance.connect(identity.token, { stationId: identity.stationId });
+      void NotificationService.instance.init(identity.token);
+    }
+    void refetchBadges();
+    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ navigator: nav, page: handle }));
+    // runs once per answered load; the identity and callbacks belong to that load
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [load]);
+
+  useEffect(() => () => DataSyncService.instance.stopPeriodicSync(), []);
+
+  const ownStationId = identity.stationId;
+  useEffect(() => {
+    const socket = SocketService.instance;
+    const recount = () => void refetchBadges();
+    const stops = [
+      socket.onChatMessage.subscribe(recount),
+      socket.onOrderUpdate.subscribe(recount),
+      socket.onNotification.subscribe(recount),
+      socket.onVerificationUpdate.subscribe((payload) => {
+        const role = readText(payload, "role");
+        if (role !== null && role !== "merchant") return;
+        patchStationRecord(client, given, (r) => ({ ...r, verify_status: "verified", is_verified: true }));
+        void reloadStation();
+        AppToast.showSuccess("Your station has been verified!");
+      }),
+      socket.onStationStatusUpdate.subscribe((payload) => {
+        const from = readText(payload, ["station_id", "stationId"]);
+        if (from !== null && from !== "" && from !== ownStationId) return;
+        patchStationRecord(client, given, (r) => ({
+          ...r,
+          status: payload.status ?? null,
+          suspended_until: payload.suspended_until ?? null,
+          suspension_reason: payload.suspension_reason ?? null,
+          ban_reason: payload.ban_reason ?? null,
+        }));
+        void reloadStation();
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [client, given, ownStationId, reloadStation, refetchBadges]);
+
+  // the suspension card counts down and lifts itself at its end without waiting for a push
+  const overlay = stationOverlay(record);
+  const endsAt = overlay === "suspension" ? (suspensionEnd(record)?.getTime() ?? null) : null;
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    if (endsAt === null) return;
+    const timer = setInterval(() => redraw((n) => n + 1), SUSPENSION_REDRAW_MS);
+    return () => clearInterval(timer);
+  }, [endsAt]);
+
+  const openInbox = async () => {
+    await nav.push("/merchant/inbox", { stationData: record, stationId: identity.stationId, token: identity.token });
+    void refetchBadges();
+  };
+
+  const fromDrawer = (action: () => unknown) => () => {
+    setDrawerOpen(false);
+    void action();
+  };
+  const drawerActions = {
+    onStoreDetails: fromDrawer(async () => {
+      await nav.push("/merchant/store-details", { stationData: record, stationId: identity.stationId, token: identity.token, onRefresh: reload });
+      await reload();
+    }),
+    onViewRatings: fromDrawer(() =>
+      nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: portalStoreName(record, "My Station"), token: identity.token }),
+    ),
+    onRedeemCode: fromDrawer(async () => {
+      await nav.push("/merchant/redeem-code", { token: identity.token, stationId: identity.stationId, stationData: record, currentCredits: stationCredits(record) });
+      await reload();
+    }),
+    onSettings: fromDrawer(() => nav.push("/merchant/settings", { stationData: record })),
+    onLogOut: fromDrawer(logOut),
+  };
+
+  if (station.isPending && record === null) {
+    return (
+      <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="merchant-loading">
+        <CircularProgress aria-label="Loading your store" />
+      </Box>
+    );
+  }
+
+  const unverified = isUnverified(record);
+  const threshold = stationCreditThreshold(record, minCredits.data ?? 0);
+  const lowCredits = hasLowCredits(record, minCredits.data ?? 0);
+  const unreadText = countBadgeText(badges.data?.unread ?? 0);
+  const pageProps = { stationData: record, stationId: identity.stationId, token: identity.token };
+
+  const page = [
+    <MerchantHomePage key="home" {...pageProps} isUnverified={unverified} onRefresh={reload} onNavigateToTab={setTab} />,
+    <MerchantInventoryPage key="inventory" {...pageProps} isUnverified={unverified} />,
+    <MerchantOrdersPage key="orders" {...pageProps} isUnverified={unverified} />,
+    <MerchantCreditsPage key="credits" {...pageProps} isUnverified={unverified} onRefresh={reload} />,
+    <MerchantReportsPage key="reports" {...pageProps} />,
+  ][tab];
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }} data-testid="merchant-dashboard">
+      <AppBar sx={{ bgcolor: palette.teal[600], color: palette.common.white }}>
+        <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: palette.common.white } }}>
+          <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+            <Menu />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: weight.bold, lineHeight: 1.2 }}>
+              {STATION_NAV_ITEMS[tab].label}
+            </Typography>
+            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: weight.medium, opacity: 0.85 }}>
+              {portalStoreName(record)}
+            </Typography>
+          </Box>
+          <Tooltip title="Inbox">
+            <IconButton aria-label="Inbox" onClick={() => void openInbox()}>
+              <Badge badgeContent={unreadText} color="error" data-testid="inbox-badge" invisible={unreadText === null}>
+                <MailOutline />
+              </Badge>
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={record} {...drawerActions} />
+      {lowCredits && (
+        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], borderBottom: `1px solid ${palette.red[200]}` }}>
+          <WarningAmberRounded sx={{ color: palette.red[600], fontSize: 20 }} />
+          <Typography sx={{ flex: 1, fontSize: 13, color: palette.red[700] }}>
+            {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
+          </Typography>
+          <Button variant="text" onClick={() => setTab(3)}>
+            Top Up
+          </Button>
+        </Box>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{page}</Box>
+      <StationBottomNav currentIndex={tab} onTap={setTab} ordersBadgeCount={badges.data?.activeOrders ?? 0} />
+      {overlay && (
+        <StationStatusOverlay
+          kind={overlay}
+          stationData={record}
+          checking={station.isFetching}
+          onCheckStatus={() => void reloadStation()}
+          onLogOut={logOut}
+        />
+      )}
+    </Box>
+  );
 }
 
 export default MerchantDashboardScreen;

@@ -1,0 +1,364 @@
+import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { RouteArgs } from "../../navigation/navigator";
+import { installFakePlatform } from "../../platform/fake";
+import { ApiClient, type ApiReply } from "../../services/api_client";
+import { AppUpdateService } from "../../services/app_update_service";
+import { AuthService } from "../../services/auth_service";
+import { CacheService } from "../../services/cache_service";
+import { NotificationService } from "../../services/notification_service";
+import { STATION_PROFILE_CACHE_PREFIX } from "../../services/queries/merchant_station";
+import { fakeSocketFactory } from "../../services/socket_fake";
+import { SocketService } from "../../services/socket_service";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { mountScreens } from "../screen_testkit";
+import { MerchantDashboardScreen } from "./MerchantDashboardScreen";
+
+const STORE = { id: "st-1", business_name: "Lina's Water", owner_email: "lina@tovel.test", status: "active", verify_status: "verified", credits: 500 };
+const SESSION = { email: "lina@tovel.test", role: "merchant", accessToken: "tok-1", refreshToken: "ref-1", stationId: "st-1" };
+
+const ok = (data: unknown): ApiReply => ({ success: true, data });
+
+let sockets: ReturnType<typeof fakeSocketFactory>;
+let api: {
+  profile: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
+  notifications: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
+  orders: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
+  settings: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
+};
+let toasts: [string, unknown][] = [];
+
+function open(args?: RouteArgs) {
+  const mounted = mountScreens({ "/dashboard/merchant": MerchantDashboardScreen }, ["/dashboard/merchant", args]);
+  toasts = mounted.toasts;
+  return mounted;
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const dashboard = () => within(screen.getByTestId("merchant-dashboard"));
+
+beforeEach(() => {
+  installFakePlatform();
+  CacheService.resetForTests();
+  DataSyncService.resetForTests();
+  sockets = fakeSocketFactory();
+  SocketService.instance.disconnect();
+  SocketService.instance.useSocketFactory(sockets.factory);
+  vi.spyOn(AuthService, "readSession").mockResolvedValue(SESSION);
+  vi.spyOn(AuthService, "updateStationId").mockResolvedValue();
+  vi.spyOn(NotificationService.instance, "init").mockResolvedValue();
+  vi.spyOn(AppUpdateService, "checkForUpdate").mockResolvedValue();
+  api = {
+    profile: vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue(ok(STORE)) as never,
+    notifications: vi.spyOn(ApiClient, "getStationNotifications").mockResolvedValue(ok([])) as never,
+    orders: vi.spyOn(ApiClient, "getStationOrders").mockResolvedValue(ok([])) as never,
+    settings: vi.spyOn(ApiClient, "getPaymentSettings").mockResolvedValue(ok({ min_merchant_credits: 50 })) as never,
+  };
+  vi.spyOn(ApiClient, "getMyChats").mockResolvedValue(ok([]));
+});
+
+afterEach(() => {
+  SocketService.instance.disconnect();
+  SocketService.instance.useSocketFactory();
+  vi.restoreAllMocks();
+});
+
+describe("loading the store", () => {
+  it("without route arguments takes token, e-mail and station from the session, then shows the store and five slots", async () => {
+    open();
+    expect(screen.getByTestId("merchant-loading")).toBeInTheDocument();
+    await settle();
+    expect(api.profile).toHaveBeenCalledWith("tok-1", { email: "lina@tovel.test", stationId: "st-1" });
+    expect(dashboard().getByTestId("portal-store-name")).toHaveTextContent("Lina's Water");
+    expect(dashboard().getByRole("heading", { level: 1, name: "Home" })).toBeInTheDocument();
+    const slots = within(screen.getByRole("navigation", { name: "Store sections" })).getAllByRole("button");
+    expect(slots.map((s) => s.getAttribute("aria-label"))).toEqual(["Home", "Inventory", "Orders", "Credits", "Reports"]);
+  });
+
+  it("route arguments win over the session", async () => {
+    open({ email: "other@x.test", token: "route-tok", stationId: "st-7", role: "merchant" });
+    await settle();
+    expect(api.profile).toHaveBeenCalledWith("route-tok", { email: "other@x.test", stationId: "st-7" });
+  });
+
+  it("a cached record draws at once and the progress page never shows", async () => {
+    CacheService.instance.set(STATION_PROFILE_CACHE_PREFIX + "st-1", { ...STORE, business_name: "Cached Water" }, 900_000);
+    let answer: (r: ApiReply) => void = () => {};
+    api.profile.mockReturnValue(new Promise((r) => (answer = r)));
+    open({ stationId: "st-1", token: "tok-1" });
+    await settle();
+    expect(screen.queryByTestId("merchant-loading")).toBeNull();
+    expect(dashboard().getByTestId("portal-store-name")).toHaveTextContent("Cached Water");
+    await act(async () => answer(ok(STORE)));
+    await settle();
+    expect(dashboard().getByTestId("portal-store-name")).toHaveTextContent("Lina's Water");
+  });
+
+  it("writes the answered record to the cache and keeps the station id in the session", async () => {
+    vi.mocked(AuthService.readSession).mockResolvedValue({ ...SESSION, stationId: undefined });
+    open();
+    await settle();
+    expect(CacheService.instance.get(STATION_PROFILE_CACHE_PREFIX + "st-1")).toMatchObject({ business_name: "Lina's Water" });
+    expect(AuthService.updateStationId).toHaveBeenCalledWith("st-1");
+  });
+
+  it.each([
+    ["a 404", { success: false, statusCode: 404, message: "Gone" }],
+    ["a 401", { success: false, statusCode: 401, message: "Expired" }],
+    ["Station not found", { success: false, statusCode: 500, message: "Station not found" }],
+  ])("%s signs the merchant out to role selection in sign-in mode", async (_name, reply) => {
+    const clear = vi.spyOn(AuthService, "clearSession").mockResolvedValue();
+    api.profile.mockResolvedValue(reply as ApiReply);
+    const { nav, stack } = open();
+    await settle();
+    expect(clear).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(["/role-select"]);
+    // role selection opens in sign-in mode when it is given no mode
+    expect(nav.top?.args).toBeUndefined();
+  });
+
+  it("any other failure keeps the record held", async () => {
+    CacheService.instance.set(STATION_PROFILE_CACHE_PREFIX + "st-1", STORE, 900_000);
+    api.profile.mockResolvedValue({ success: false, statusCode: 500, message: "Server busy" });
+    const { stack } = open();
+    await settle();
+    expect(stack()).toEqual(["/dashboard/merchant"]);
+    expect(dashboard().getByTestId("portal-store-name")).toHaveTextContent("Lina's Water");
+  });
+
+  it("without any record shows the portal title and no overlay", async () => {
+    api.profile.mockResolvedValue({ success: false, statusCode: 500, message: "Server busy" });
+    open();
+    await settle();
+    expect(dashboard().getByTestId("portal-store-name")).toHaveTextContent("Station Portal");
+    expect(screen.queryByTestId("station-status-overlay")).toBeNull();
+  });
+});
+
+describe("after each load", () => {
+  it("starts the tick, connects the socket with the station, sets up push, counts badges, reads the minimum and checks for an update", async () => {
+    const tick = vi.spyOn(DataSyncService.instance, "startPeriodicSync");
+    api.notifications.mockResolvedValue(ok(Array.from({ length: 100 }, () => ({ is_read: false }))));
+    api.orders.mockResolvedValue(ok([{ status: "pending" }, { status: "PREPARING" }, { status: "delivered" }]));
+    open();
+    await settle();
+    expect(tick).toHaveBeenCalledOnce();
+    expect(sockets.last().options.auth).toMatchObject({ token: "tok-1" });
+    sockets.last().serverConnect();
+    expect(sockets.last().emittedNames()).toContain("subscribe_station");
+    expect(NotificationService.instance.init).toHaveBeenCalledWith("tok-1");
+    expect(screen.getByTestId("inbox-badge")).toHaveTextContent("99+");
+    expect(screen.getAllByTestId("orders-badge").map((b) => b.textContent)).toEqual(["2"]);
+    expect(AppUpdateService.checkForUpdate).toHaveBeenCalledOnce();
+  });
+
+  it("a failed badge request keeps the count shown", async () => {
+    api.notifications.mockResolvedValue(ok([{ is_read: false }, {}]));
+    open();
+    await settle();
+    expect(screen.getByTestId("inbox-badge")).toHaveTextContent("2");
+    api.notifications.mockResolvedValue({ success: false, message: "Server busy" });
+    await act(async () => DataSyncService.instance.notify(DataSyncEvent.notificationsChanged));
+    await settle();
+    expect(screen.getByTestId("inbox-badge")).toHaveTextContent("2");
+  });
+
+  it.each([
+    [{ credits: 10 }, { min_merchant_credits: 50 }, "Credits below minimum threshold (50). Top up to keep receiving orders."],
+    [{ credits: 10, min_credit_threshold: 20 }, { min_merchant_credits: 50 }, "Credits below minimum threshold (20). Top up to keep receiving orders."],
+    [{ credits: 10 }, { min_merchant_credits: "12.5" }, null],
+    [{ credits: 60 }, { min_merchant_credits: 50 }, null],
+  ])("store %j with settings %j shows the banner %j", async (credits, settings, banner) => {
+    api.profile.mockResolvedValue(ok({ ...STORE, ...credits }));
+    api.settings.mockResolvedValue(ok(settings));
+    open();
+    await settle();
+    if (banner === null) expect(screen.queryByText(/Credits below minimum threshold/)).toBeNull();
+    else expect(screen.getByText(banner)).toBeInTheDocument();
+  });
+
+  it("Top Up opens the Credits tab", async () => {
+    api.profile.mockResolvedValue(ok({ ...STORE, credits: 0 }));
+    open();
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Top Up" }));
+    expect(dashboard().getByRole("heading", { level: 1, name: "Credits" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Credits" })).toHaveAttribute("aria-current", "page");
+  });
+});
+
+describe("pushes and change events", () => {
+  async function openLive() {
+    const view = open();
+    await settle();
+    const socket = sockets.last();
+    socket.serverConnect();
+    api.profile.mockClear();
+    return { ...view, socket };
+  }
+
+  it("a status push for this store shows the suspension at once; one for another store is ignored", async () => {
+    const { socket } = await openLive();
+    api.profile.mockReturnValue(new Promise(() => {}));
+    act(() => socket.serverEmit("station:status_updated", { station_id: "st-2", status: "banned" }));
+    await settle();
+    expect(screen.queryByTestId("station-status-overlay")).toBeNull();
+    // the reload never answers: what shows comes from the push itself
+    act(() => socket.serverEmit("station:status_updated", { station_id: "st-1", status: "suspended", suspension_reason: "Late deliveries" }));
+    await settle();
+    const overlay = within(screen.getByTestId("station-status-overlay"));
+    expect(overlay.getByRole("heading", { name: "Account Suspended" })).toBeInTheDocument();
+    expect(overlay.getByText("Late deliveries")).toBeInTheDocument();
+    expect(overlay.getByText("Indefinite")).toBeInTheDocument();
+    expect(api.profile).toHaveBeenCalled();
+  });
+
+  it("a status push without a station id applies, and Check Status lifts it once the store is active again", async () => {
+    const { socket } = await openLive();
+    api.profile.mockResolvedValue(ok({ ...STORE, status: "banned", ban_reason: "Fraud" }));
+    act(() => socket.serverEmit("station:status_updated", { status: "banned", ban_reason: "Fraud" }));
+    await settle();
+    expect(screen.getByRole("heading", { name: "Account Permanently Banned" })).toBeInTheDocument();
+    expect(screen.getByText("Fraud")).toBeInTheDocument();
+    api.profile.mockResolvedValue(ok({ ...STORE, status: "suspended" }));
+    act(() => socket.serverEmit("station:status_updated", { status: "suspended" }));
+    await settle();
+    api.profile.mockResolvedValue(ok(STORE));
+    await userEvent.click(screen.getByRole("button", { name: "Check Status" }));
+    await settle();
+    expect(screen.queryByTestId("station-status-overlay")).toBeNull();
+  });
+
+  it("a suspension shown counts down and lifts itself once its end has passed", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-03-04T12:00:00+08:00"));
+      api.profile.mockResolvedValue(ok({ ...STORE, status: "suspended", suspended_until: "2026-03-04T12:01:15+08:00" }));
+      open();
+      await settle();
+      expect(screen.getByText("Mar 4, 2026, 12:01 PM (1m left)")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(screen.getByText("Mar 4, 2026, 12:01 PM (0m left)")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(screen.getByTestId("station-status-overlay")).toBeInTheDocument();
+      act(() => vi.advanceTimersByTime(30_000));
+      expect(screen.queryByTestId("station-status-overlay")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("a verification push for a rider is ignored; one without a role marks the store verified with a toast", async () => {
+    api.profile.mockResolvedValue(ok({ ...STORE, verify_status: "pending" }));
+    const { socket } = await openLive();
+    expect(screen.getByRole("heading", { name: "Pending Verification" })).toBeInTheDocument();
+    api.profile.mockReturnValue(new Promise(() => {}));
+    act(() => socket.serverEmit("verification:updated", { role: "rider" }));
+    await settle();
+    expect(screen.getByRole("heading", { name: "Pending Verification" })).toBeInTheDocument();
+    expect(toasts).toEqual([]);
+    act(() => socket.serverEmit("verification:updated", {}));
+    await settle();
+    expect(screen.queryByTestId("station-status-overlay")).toBeNull();
+    expect(toasts).toEqual([["showSuccess", "Your station has been verified!"]]);
+  });
+
+  it.each([
+    ["stationProfileChanged", DataSyncEvent.stationProfileChanged, 1, 0],
+    ["ordersChanged", DataSyncEvent.ordersChanged, 0, 1],
+    ["notificationsChanged", DataSyncEvent.notificationsChanged, 0, 1],
+    ["creditsChanged", DataSyncEvent.creditsChanged, 1, 1],
+    ["periodicSync", DataSyncEvent.periodicSync, 0, 0],
+    ["productsChanged", DataSyncEvent.productsChanged, 0, 0],
+  ])("%s reloads the record %s time(s) and the badges %s time(s)", async (_name, event, records, counts) => {
+    await openLive();
+    api.notifications.mockClear();
+    await act(async () => DataSyncService.instance.notify(event));
+    await settle();
+    // an answered record reload counts the badges again as well
+    expect(api.profile).toHaveBeenCalledTimes(records);
+    expect(api.notifications).toHaveBeenCalledTimes(records + counts);
+  });
+
+  it.each(["chat:message", "order:update", "notification:new"])("%s recounts the badges", async (event) => {
+    const { socket } = await openLive();
+    api.notifications.mockClear();
+    act(() => socket.serverEmit(event, { id: "x" }));
+    await settle();
+    expect(api.notifications).toHaveBeenCalled();
+  });
+
+  it("leaving the dashboard ends the subscriptions and the tick", async () => {
+    const { socket } = await openLive();
+    const stop = vi.spyOn(DataSyncService.instance, "stopPeriodicSync");
+    cleanup();
+    expect(stop).toHaveBeenCalledOnce();
+    api.notifications.mockClear();
+    socket.serverEmit("order:update", { id: "x" });
+    socket.serverEmit("verification:updated", {});
+    await settle();
+    expect(api.notifications).not.toHaveBeenCalled();
+    expect(toasts).toEqual([]);
+  });
+});
+
+describe("drawer and inbox", () => {
+  it("store details closes the drawer, opens the page with the record, and reloads when it closes", async () => {
+    const { nav } = open();
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    await userEvent.click(screen.getByRole("button", { name: "Store details" }));
+    expect(nav.top?.name).toBe("/merchant/store-details");
+    expect(nav.top?.args).toMatchObject({ stationData: { id: "st-1" }, stationId: "st-1", token: "tok-1", onRefresh: expect.any(Function) });
+    api.profile.mockClear();
+    act(() => void nav.pop());
+    await settle();
+    expect(api.profile).toHaveBeenCalledOnce();
+    await waitFor(() => expect(screen.queryByTestId("station-side-nav")).toBeNull());
+  });
+
+  it.each([
+    ["View ratings", "/merchant/ratings", { stationId: "st-1", stationName: "Lina's Water", token: "tok-1" }],
+    ["Redeem code", "/merchant/redeem-code", { token: "tok-1", stationId: "st-1", currentCredits: 500 }],
+    ["Settings", "/merchant/settings", { stationData: expect.objectContaining({ id: "st-1" }) }],
+  ])("%s opens %s", async (row, route, args) => {
+    const { nav } = open();
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    await userEvent.click(screen.getByRole("button", { name: row }));
+    expect(nav.top?.name).toBe(route);
+    expect(nav.top?.args).toMatchObject(args);
+  });
+
+  it("Log out clears the session and leaves role selection as the only page", async () => {
+    const clear = vi.spyOn(AuthService, "clearSession").mockResolvedValue();
+    const { nav, stack } = open();
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    await userEvent.click(screen.getByRole("button", { name: "Log out" }));
+    await settle();
+    expect(clear).toHaveBeenCalledOnce();
+    expect(stack()).toEqual(["/role-select"]);
+    // role selection opens in sign-in mode when it is given no mode
+    expect(nav.top?.args).toBeUndefined();
+    expect(SocketService.instance.isConnected).toBe(false);
+  });
+
+  it("the inbox opens with the store and recounts the badges when it closes", async () => {
+    const { nav } = open();
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Inbox" }));
+    expect(nav.top?.name).toBe("/merchant/inbox");
+    expect(nav.top?.args).toMatchObject({ stationId: "st-1", token: "tok-1" });
+    api.notifications.mockClear();
+    act(() => void nav.pop());
+    await settle();
+    expect(api.notifications).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,140 @@
+import Block from "@mui/icons-material/Block";
+import HourglassTop from "@mui/icons-material/HourglassTop";
+import Logout from "@mui/icons-material/Logout";
+import PauseCircle from "@mui/icons-material/PauseCircle";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Stack from "@mui/material/Stack";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import type { ComponentType, ReactNode } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { type JsonMap, readText } from "../../utils/lenient";
+import { formatSuspensionDuration, type StationOverlay } from "../../utils/merchant_station";
+import { MainButton, SecondaryButton } from "../../widgets/kit";
+
+interface OverlayLook {
+  icon: ComponentType<{ sx?: object }>;
+  color: string;
+  title: string;
+  text: string;
+}
+
+const LOOKS: Record<StationOverlay, OverlayLook> = {
+  ban: {
+    icon: Block,
+    color: palette.red[600],
+    title: "Account Permanently Banned",
+    text: "Your station account has been permanently banned from the Tovel platform due to severe violations.",
+  },
+  suspension: {
+    icon: PauseCircle,
+    color: palette.amber[600],
+    title: "Account Suspended",
+    text: "Your station account has been temporarily suspended by administrators. You cannot receive or fulfill orders during this suspension.",
+  },
+  verification: {
+    icon: HourglassTop,
+    color: palette.amber[500],
+    title: "Pending Verification",
+    text: "Your station account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved.",
+  },
+};
+
+function InfoBox({ children }: { children: ReactNode }) {
+  return <Box sx={{ bgcolor: palette.slate[100], borderRadius: radius.card, p: 2, textAlign: "left", display: "grid", gap: 1.5 }}>{children}</Box>;
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <Box>
+      <Typography sx={{ fontSize: 12, fontWeight: weight.bold, color: palette.slate[500] }}>{label}</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.slate[900] }}>{value}</Typography>
+    </Box>
+  );
+}
+
+export interface StationStatusOverlayProps {
+  kind: StationOverlay;
+  stationData: JsonMap | null;
+  /** A status check is under way. */
+  checking: boolean;
+  onCheckStatus: () => void;
+  /** Busy until the sign-out has run, so a second tap does nothing. */
+  onLogOut: () => Promise<void>;
+}
+
+/** A full-screen card that blocks the portal while the store is banned, suspended or waiting for verification. */
+export function StationStatusOverlay({ kind, stationData, checking, onCheckStatus, onLogOut }: StationStatusOverlayProps) {
+  const look = LOOKS[kind];
+  const Icon = look.icon;
+  return (
+    <Box
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby="station-status-title"
+      data-testid="station-status-overlay"
+      data-kind={kind}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: (t) => t.zIndex.modal + 1,
+        bgcolor: alpha(palette.slate[900], 0.94),
+        overflowY: "auto",
+        display: "flex",
+        p: 3,
+      }}
+    >
+      <Box sx={{ m: "auto", width: "100%", maxWidth: 420, bgcolor: palette.common.white, borderRadius: radius.dialog, p: 3, textAlign: "center" }}>
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            mx: "auto",
+            mb: 2,
+            borderRadius: "50%",
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            bgcolor: alpha(look.color, 0.12),
+          }}
+        >
+          <Icon sx={{ fontSize: 40, color: look.color }} />
+        </Box>
+        <Typography id="station-status-title" component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+          {look.title}
+        </Typography>
+        <Typography sx={{ mt: 1, mb: 2, fontSize: 14, color: palette.slate[600] }}>{look.text}</Typography>
+        {kind === "ban" && (
+          <Stack spacing={1.5} sx={{ mb: 2 }}>
+            <InfoBox>
+              <Row label="Ban Reason" value={readText(stationData, "ban_reason") ?? "Severe violation of platform terms and safety rules."} />
+            </InfoBox>
+            <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+              Your account has been banned and you may need to create a new account to use the app. An email with full details has been sent to your registered email address.
+            </Typography>
+          </Stack>
+        )}
+        {kind === "suspension" && (
+          <Stack spacing={1.5} sx={{ mb: 2 }}>
+            <InfoBox>
+              <Row label="Reason for suspension" value={readText(stationData, "suspension_reason") ?? "Violation of platform guidelines or customer safety policies."} />
+              <Row label="Suspension duration" value={formatSuspensionDuration(readText(stationData, "suspended_until"))} />
+            </InfoBox>
+            <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+              Your account will automatically be restored when the suspension datetime is reached. You will also receive an email notification.
+            </Typography>
+          </Stack>
+        )}
+        <Stack spacing={1.25}>
+          {kind !== "ban" && <MainButton label="Check Status" busy={checking} onClick={onCheckStatus} startIcon={<Refresh />} fullWidth />}
+          {kind === "ban" ? (
+            <MainButton label="Log Out" danger onClick={onLogOut} startIcon={<Logout />} fullWidth />
+          ) : (
+            <SecondaryButton label="Log Out" danger onClick={onLogOut} startIcon={<Logout />} fullWidth />
+          )}
+        </Stack>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,16 @@
+import Typography from "@mui/material/Typography";
+import { palette } from "../../app/theme";
+import { useRouteArgs } from "../../navigation/context";
+import { StationPageStandIn } from "./StationStandIn";
+
+/** The store's ratings and reviews; opened with the station id, the store name and the token. */
+export function StationViewRatingsPage() {
+  const { stationName } = useRouteArgs<"/merchant/ratings">();
+  return (
+    <StationPageStandIn title="Ratings" stationData={{ business_name: stationName }}>
+      <Typography sx={{ mt: 2, color: palette.slate[500] }}>Ratings and reviews of your store appear here.</Typography>
+    </StationPageStandIn>
+  );
+}
+
+export default StationViewRatingsPage;

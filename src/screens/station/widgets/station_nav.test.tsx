@@ -1,0 +1,94 @@
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { describe, expect, it, vi } from "vitest";
+import { StationBottomNav } from "./StationBottomNav";
+import { StationSideNav } from "./StationSideNav";
+
+describe("StationBottomNav", () => {
+  const labels = ["Home", "Inventory", "Orders", "Credits", "Reports"];
+
+  it("shows five slots and reports the tapped one, the selected slot included", async () => {
+    const onTap = vi.fn();
+    render(<StationBottomNav currentIndex={2} onTap={onTap} ordersBadgeCount={0} />);
+    const nav = screen.getByRole("navigation", { name: "Store sections" });
+    expect(within(nav).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(labels);
+    await userEvent.click(screen.getByRole("button", { name: "Orders" }));
+    await userEvent.click(screen.getByRole("button", { name: "Reports" }));
+    expect(onTap.mock.calls).toEqual([[2], [4]]);
+    expect(screen.getByRole("button", { name: "Orders" })).toHaveAttribute("aria-current", "page");
+  });
+
+  it.each([
+    [7, 4],
+    [-2, 0],
+    [3, 3],
+  ])("index %s puts the bubble over slot %s", (index, slot) => {
+    render(<StationBottomNav currentIndex={index} onTap={() => {}} ordersBadgeCount={0} />);
+    expect(screen.getByTestId("nav-bubble")).toHaveAttribute("data-index", String(slot));
+    expect(screen.getByRole("button", { name: labels[slot] })).toHaveAttribute("aria-current", "page");
+  });
+
+  it.each([
+    [0, 0, []],
+    [5, 0, ["5"]],
+    [150, 0, ["99+"]],
+    // Orders selected: its slot and the bubble both carry it
+    [5, 2, ["5", "5"]],
+  ])("an Orders count of %s on tab %s shows %j", (count, tab, shown) => {
+    render(<StationBottomNav currentIndex={tab} onTap={() => {}} ordersBadgeCount={count} />);
+    expect(screen.queryAllByTestId("orders-badge").map((b) => b.textContent)).toEqual(shown);
+  });
+});
+
+describe("StationSideNav", () => {
+  function open(stationData: Record<string, unknown> | null) {
+    const actions = { onStoreDetails: vi.fn(), onViewRatings: vi.fn(), onRedeemCode: vi.fn(), onSettings: vi.fn(), onLogOut: vi.fn() };
+    render(<StationSideNav open onClose={() => {}} stationData={stationData} {...actions} />);
+    return actions;
+  }
+
+  it("without a record shows the defaults, the default logo and no credits", () => {
+    open(null);
+    expect(screen.getByText("Refilling Station")).toBeInTheDocument();
+    expect(screen.getByText("Station Merchant")).toBeInTheDocument();
+    expect(screen.getByText("0 credits")).toBeInTheDocument();
+    expect(screen.queryByLabelText("Verified")).toBeNull();
+    expect(screen.queryByAltText("Store logo")).toBeNull();
+  });
+
+  it.each([
+    [{ business_name: "Lina's Water", owner_name: "Lina Cruz", credits: 250, is_verified: true }, "Lina's Water", "Lina Cruz", "250 credits", true],
+    [{ businessName: "Camel", owner_email: "o@x.test", credit_balance: "250" }, "Camel", "o@x.test", "250 credits", false],
+    [{ name: "Plain", email: "e@x.test", credits: 250.5, verify_status: "Verified" }, "Plain", "e@x.test", "250 credits", false],
+    [{ verification_status: "verified", credits: "lots" }, "Refilling Station", "Station Merchant", "0 credits", true],
+  ])("header of %j", (record, name, owner, credits, tick) => {
+    open(record);
+    expect(screen.getByText(name)).toBeInTheDocument();
+    expect(screen.getByText(owner)).toBeInTheDocument();
+    expect(screen.getByText(credits)).toBeInTheDocument();
+    expect(screen.queryByLabelText("Verified") !== null).toBe(tick);
+  });
+
+  it("a logo that fails to load gives way to the default", () => {
+    open({ logo_url: "/uploads/broken.png" });
+    const img = screen.getByAltText("Store logo");
+    expect(img.getAttribute("src")).toMatch(/\/uploads\/broken\.png$/);
+    fireEvent.error(img);
+    expect(screen.queryByAltText("Store logo")).toBeNull();
+  });
+
+  it("each row runs its own action", async () => {
+    const actions = open({});
+    const rows: [string, keyof typeof actions][] = [
+      ["Store details", "onStoreDetails"],
+      ["View ratings", "onViewRatings"],
+      ["Redeem code", "onRedeemCode"],
+      ["Settings", "onSettings"],
+      ["Log out", "onLogOut"],
+    ];
+    for (const [label, action] of rows) {
+      await userEvent.click(screen.getByRole("button", { name: label }));
+      expect(actions[action]).toHaveBeenCalledTimes(1);
+    }
+  });
+});

@@ -1,0 +1,150 @@
+import { describe, expect, it } from "vitest";
+import {
+  formatSuspensionDuration,
+  hasLowCredits,
+  portalStoreName,
+  readMinMerchantCredits,
+  showsVerifiedTick,
+  stationCreditThreshold,
+  stationCredits,
+  stationOverlay,
+  stationOwnerLine,
+} from "./merchant_station";
+
+const NOW = new Date("2026-03-04T12:00:00+08:00");
+const LATER = "2026-03-05T12:00:00+08:00";
+const EARLIER = "2026-03-04T11:00:00+08:00";
+
+describe("stationOverlay", () => {
+  it.each([
+    ["no record", null, null],
+    ["an active verified store", { status: "active", verify_status: "verified" }, null],
+    ["banned in capitals", { status: "BANNED" }, "ban"],
+    ["a ban over a running suspension and a pending check", { status: "banned", suspended_until: LATER, verify_status: "pending" }, "ban"],
+    ["suspended until later", { status: "Suspended", suspended_until: LATER }, "suspension"],
+    ["suspended without an end", { status: "suspended" }, "suspension"],
+    ["suspended with an empty end", { status: "suspended", suspended_until: "" }, "suspension"],
+    ["suspended with an unreadable end", { status: "suspended", suspended_until: "next week" }, "suspension"],
+    ["a suspension that ended shows the pending check beneath", { status: "suspended", suspended_until: EARLIER, verify_status: "pending" }, "verification"],
+    ["a running suspension over a pending check", { status: "suspended", suspended_until: LATER, verify_status: "pending" }, "suspension"],
+    ["pending verification", { status: "active", verify_status: "pending" }, "verification"],
+    ["rejected verification", { verify_status: "rejected" }, "verification"],
+    ["verified in capitals", { verify_status: "VERIFIED" }, null],
+    ["only is_verified false is not consulted", { is_verified: false }, null],
+    ["only verification_status is not consulted", { verification_status: "pending" }, null],
+  ])("%s", (_name, record, expected) => {
+    expect(stationOverlay(record, NOW)).toBe(expected);
+  });
+
+  it("a suspension ends at its end instant, not before", () => {
+    const record = { status: "suspended", suspended_until: "2026-03-04T12:00:00+08:00" };
+    expect(stationOverlay(record, NOW)).toBe("suspension");
+    expect(stationOverlay(record, new Date(NOW.getTime() + 1))).toBeNull();
+  });
+});
+
+describe("formatSuspensionDuration", () => {
+  const after = (ms: number) => new Date(NOW.getTime() + ms).toISOString();
+  const H = 3_600_000;
+  const M = 60_000;
+  it.each([
+    ["no end", null, "Indefinite"],
+    ["an empty end", "", "Indefinite"],
+    ["an unreadable end stays as written", "until further notice", "until further notice"],
+    ["2 days, 5 hours and 40 minutes", after(53 * H + 40 * M), "Mar 6, 2026, 5:40 PM (2 days 5h left)"],
+    ["exactly one day", after(24 * H), "Mar 5, 2026, 12:00 PM (1 day 0h left)"],
+    ["exactly 1 hour", after(H), "Mar 4, 2026, 1:00 PM (1h 0m left)"],
+    ["25 minutes", after(25 * M), "Mar 4, 2026, 12:25 PM (25m left)"],
+    ["seconds short of a minute", after(59_000), "Mar 4, 2026, 12:00 PM (0m left)"],
+    ["an end already past", EARLIER, "Mar 4, 2026, 11:00 AM (Completed)"],
+    ["an end in UTC is shown on the local clock", "2026-03-04T13:05:00Z", "Mar 4, 2026, 9:05 PM (9h 5m left)"],
+  ])("%s", (_name, end, expected) => {
+    expect(formatSuspensionDuration(end, NOW)).toBe(expected);
+  });
+});
+
+describe("credits", () => {
+  it.each([
+    ["no record", null, 0],
+    ["credits as a number", { credits: 250 }, 250],
+    ["credits as text", { credits: "250" }, 250],
+    ["a decimal keeps its whole part", { credits: 250.5 }, 250],
+    ["a decimal text keeps its whole part", { credits: "250.5" }, 250],
+    ["credit_balance when credits is absent", { credit_balance: 40 }, 40],
+    ["credits present but null falls back", { credits: null, credit_balance: 40 }, 40],
+    ["unreadable text", { credits: "lots" }, 0],
+  ])("%s", (_name, record, expected) => {
+    expect(stationCredits(record)).toBe(expected);
+  });
+
+  it.each([
+    ["the store's own threshold", { min_credit_threshold: 80 }, 50, 80],
+    ["a threshold as text", { merchant_credit_threshold: "30" }, 50, 30],
+    ["the third spelling", { min_merchant_credits_threshold: 20 }, 50, 20],
+    ["a decimal threshold gives way to the platform minimum", { min_credit_threshold: "80.5" }, 50, 50],
+    ["an unreadable first key does not move on", { min_credit_threshold: "x", merchant_credit_threshold: 30 }, 50, 50],
+    ["none gives the platform minimum", {}, 50, 50],
+    ["nothing known yet", null, 0, 0],
+  ])("threshold: %s", (_name, record, minimum, expected) => {
+    expect(stationCreditThreshold(record, minimum)).toBe(expected);
+  });
+
+  it.each([
+    ["below the threshold", { credits: 49, min_credit_threshold: 50 }, 0, true],
+    ["at the threshold", { credits: 50, min_credit_threshold: 50 }, 0, false],
+    ["a decimal balance just under", { credits: "49.99", min_credit_threshold: 50 }, 0, true],
+    ["a decimal text balance above is not low", { credits: "60.5", min_credit_threshold: 50 }, 0, false],
+    ["the platform minimum when the store has none", { credits: 10 }, 50, true],
+    ["nothing known yet is not low", null, 0, false],
+    ["no record against a known minimum is not low", null, 50, false],
+    ["an unreadable balance is not low", { credits: "lots" }, 50, false],
+    ["a balance a hair under a whole figure meets it", { credits: 50 - 1e-12, min_credit_threshold: 50 }, 0, false],
+  ])("low credits: %s", (_name, record, minimum, expected) => {
+    expect(hasLowCredits(record, minimum)).toBe(expected);
+  });
+
+  it.each([
+    [{ min_merchant_credits: 100 }, 100],
+    [{ min_merchant_credits: "100" }, 100],
+    [{ min_merchant_credits: 100.5 }, null],
+    [{ min_merchant_credits: "100.5" }, null],
+    [{ min_merchant_credits: "50.0" }, null],
+    [{}, null],
+    [[{ min_merchant_credits: 100 }], null],
+    [null, null],
+  ])("platform minimum of %j is %s", (data, expected) => {
+    expect(readMinMerchantCredits(data)).toBe(expected);
+  });
+});
+
+describe("names and the tick", () => {
+  it.each([
+    [{ business_name: "Lina's Water" }, "Lina's Water"],
+    [{ business_name: "  ", businessName: "Camel" }, "Station Portal"],
+    [{ businessName: "Camel" }, "Camel"],
+    [{ name: "Plain" }, "Plain"],
+    [null, "Station Portal"],
+  ])("title of %j", (record, expected) => {
+    expect(portalStoreName(record)).toBe(expected);
+  });
+
+  it.each([
+    [{ owner_name: "Lina Cruz", owner_email: "l@x.test" }, "Lina Cruz"],
+    [{ owner_email: "l@x.test" }, "l@x.test"],
+    [{ email: "e@x.test" }, "e@x.test"],
+    [{}, "Station Merchant"],
+  ])("owner line of %j", (record, expected) => {
+    expect(stationOwnerLine(record)).toBe(expected);
+  });
+
+  it.each([
+    [{ is_verified: true }, true],
+    [{ verify_status: "verified" }, true],
+    [{ verification_status: "verified" }, true],
+    [{ verify_status: "Verified" }, false],
+    [{ is_verified: "true" }, false],
+    [null, false],
+  ])("tick for %j", (record, expected) => {
+    expect(showsVerifiedTick(record)).toBe(expected);
+  });
+});
