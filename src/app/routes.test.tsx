@@ -48,6 +48,12 @@ describe("/dashboard generator", () => {
       "/dashboard/rider",
       "/dashboard/merchant",
       "/rider/redeem-code",
+      "/rider/details",
+      "/rider/ratings",
+      "/rider/heatmap",
+      "/rider/earnings",
+      "/rider/settings",
+      "/rider/inbox",
       "/merchant/redeem-code",
       "/account-deletion",
       "/privacy",
@@ -65,12 +71,13 @@ describe("/dashboard generator", () => {
 describe("stand-in pages", () => {
   it("show their title, route and arguments, never a credential", async () => {
     const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: lazy(standIn("Store details")) }));
-    void nav.push("/store", { stationId: "st-1", token: "secret-token" });
+    void nav.push("/store", { stationId: "st-1", token: "secret-token", onRefresh: function refreshNow() {} });
     render(<NavigatorHost navigator={nav} />);
     // the page loads lazily, as in the app
     expect(await screen.findByText("Store details", undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByTestId("route-name")).toHaveTextContent("/store");
     expect(screen.getByTestId("arg-stationId")).toHaveTextContent("st-1");
     expect(screen.queryByText("secret-token")).toBeNull();
+    expect(screen.queryByText(/refreshNow/)).toBeNull();
   });
 });

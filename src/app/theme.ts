@@ -23,7 +23,7 @@ const slate = {
 } as const;
 const teal = { 50: "#F0FDFA", 100: "#CCFBF1", 600: "#0D9488", 700: "#0F766E" } as const;
 const cyan = { 700: "#0E7490" } as const;
-const red = { 50: "#FEF2F2", 200: "#FECACA", 600: "#DC2626", 700: "#B91C1C" } as const;
+const red = { 50: "#FEF2F2", 200: "#FECACA", 300: "#FCA5A5", 500: "#EF4444", 600: "#DC2626", 700: "#B91C1C", 800: "#991B1B" } as const;
 const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
 const amber = { 500: "#F59E0B", 600: "#D97706" } as const;
 const green = { 500: "#22C55E", 600: "#16A34A" } as const;

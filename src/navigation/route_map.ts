@@ -1,3 +1,4 @@
+import type { RiderProfile } from "../utils/rider_profile";
 import type { Role } from "../utils/role";
 import type { StationRecord } from "../utils/station_record";
 
@@ -25,6 +26,12 @@ export interface OtpArgs {
 export interface SignupArgs {
   /** From a Google sign-in that found no account. */
   prefillEmail?: string;
+}
+
+/** What the rider's account pages are opened with from the dashboard. */
+export interface RiderPageArgs {
+  token: string | null;
+  profile?: RiderProfile | null;
 }
 
 export type AccountType = "customer" | "rider" | "station";
@@ -79,7 +86,13 @@ export interface RouteMap {
   "/dashboard/user": DashboardArgs | undefined;
   "/dashboard/rider": DashboardArgs | undefined;
   "/dashboard/merchant": DashboardArgs | undefined;
-  "/rider/redeem-code": undefined;
+  "/rider/redeem-code": (RiderPageArgs & { credits: number }) | undefined;
+  "/rider/details": RiderPageArgs & { onProfileRefresh: () => Promise<void> };
+  "/rider/ratings": { token: string | null; riderId: string | null };
+  "/rider/heatmap": RiderPageArgs;
+  "/rider/earnings": { token: string | null; initialTab: number };
+  "/rider/settings": RiderPageArgs;
+  "/rider/inbox": { token: string | null };
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
   "/merchant/store-details": StationDetailsArgs;
   "/merchant/ratings": StationRatingsArgs;

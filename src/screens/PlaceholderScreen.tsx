@@ -9,7 +9,8 @@ const SECRET = /token|password|otp|secret/i;
 export function PlaceholderScreen({ title }: { title: string }) {
   const route = useRoute();
   const args = useRouteArgs();
-  const shown = Object.entries(args).filter(([key]) => !SECRET.test(key));
+  // callbacks handed on to the real page are not shown either
+  const shown = Object.entries(args).filter(([key, value]) => !SECRET.test(key) && typeof value !== "function");
   return (
     <Box sx={{ p: 3 }} data-testid="placeholder">
       <Typography variant="h5" sx={{ fontWeight: weight.bold }}>

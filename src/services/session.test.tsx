@@ -163,8 +163,29 @@ describe("signOut", () => {
     expect(pings).toHaveBeenCalledTimes(stops.pings ? 1 : 0);
     expect(tick).toHaveBeenCalledTimes(stops.tick ? 1 : 0);
     expect(names(nav)).toEqual(["/role-select"]);
-    expect(nav.top?.args).toBeUndefined();
+    expect(nav.top?.args).toEqual({ mode: "login" });
     expect(nav.getSnapshot().overlays).toEqual([]);
+  });
+
+  it("for a rider also stops the running worker and forgets the stored rider status", async () => {
+    const fakes = installFakePlatform();
+    await AuthService.saveSession("tok", "http://x/api/v1", "a@tovel.test", "ref", "rider");
+    await CacheService.instance.saveToStorage("rider_status", { status: "online" });
+    await RiderLocationService.instance.startPeriodicPings("tok");
+    expect(fakes.background.running).toBe(true);
+
+    await signOut("signedOut", { navigator: stackOf("/dashboard/rider") as never });
+
+    expect(await CacheService.instance.readFromStorage("rider_status")).toBeNull();
+    expect(RiderLocationService.instance.isRunning).toBe(false);
+    expect(fakes.background.running).toBe(false);
+  });
+
+  it("keeps the stored rider status when another role signs out", async () => {
+    await AuthService.saveSession("tok", "http://x/api/v1", "a@tovel.test", "ref", "user");
+    await CacheService.instance.saveToStorage("rider_status", { status: "online" });
+    await signOut("signedOut", { navigator: stackOf("/dashboard/user") as never });
+    expect(await CacheService.instance.readFromStorage("rider_status")).toEqual({ status: "online" });
   });
 
   it("stops a rider's worker that still runs after the session was lost", async () => {
@@ -236,7 +257,7 @@ describe("a session ended elsewhere", () => {
 
     await user.dblClick(screen.getByRole("button", { name: "OK" }));
     await waitFor(() => expect(screen.queryByText("Account In Use")).not.toBeInTheDocument());
-    expect(nav.routes.map((r) => [r.name, r.args])).toEqual([["/role-select", undefined]]);
+    expect(nav.routes.map((r) => [r.name, r.args])).toEqual([["/role-select", { mode: "login" }]]);
 
     // Once answered, a later kick is heard again.
     await act(() => SocketService.instance.handleSessionKicked());

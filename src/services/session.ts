@@ -6,6 +6,7 @@ import { parseRole, type Role } from "../utils/role";
 import { readSessionReply } from "./api/auth";
 import type { ApiReply } from "./api/core";
 import { AuthService, type AuthSession } from "./auth_service";
+import { CacheService } from "./cache_service";
 import { clearQueries } from "./queries/client";
 import { RiderLocationService } from "./rider_location_service";
 import { sessionEndedElsewhere } from "./session_events";
@@ -14,6 +15,9 @@ import { DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
 export const NO_SESSION_TEXT = "Login failed: Could not retrieve session token. Please try again.";
+
+/** The rider's last known status word, kept as {"status": word}. */
+export const RIDER_STATUS_KEY = "rider_status";
 
 export const SESSION_ENDED_TEXT = "Your account was signed in on another device. You have been logged out.";
 
@@ -130,6 +134,8 @@ async function tearDown(): Promise<void> {
   }
   await AuthService.clearSession();
   const role = parseRole(session?.role);
+  // the next rider on this phone must not start from this one's online state
+  if (role === "rider") await CacheService.instance.removeFromStorage(RIDER_STATUS_KEY);
   for (const step of [() => SocketService.instance.disconnect(), () => stopRoleWork(role), clearQueries]) {
     try {
       step();
@@ -141,7 +147,7 @@ async function tearDown(): Promise<void> {
 
 /** Role selection as the only page, every dialog and sheet closed. */
 function openRoleSelect(navigator: StackNavigator | null): void {
-  void navigator?.pushAndRemoveUntil("/role-select", undefined, removeAll);
+  void navigator?.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll);
 }
 
 /**

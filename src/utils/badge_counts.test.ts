@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { badgeText, countActiveErrands, countActiveOrders, countUnreadNotifications, isNotificationRead } from "./badge_counts";
+import {
+  badgeText,
+  countActiveErrands,
+  countActiveOrders,
+  countPendingInvitations,
+  countUnreadEntries,
+  countUnreadNotifications,
+  isNotificationRead,
+  notificationEntries,
+  replyListLength,
+} from "./badge_counts";
 
 describe("notification read flags", () => {
   it.each([
@@ -76,5 +86,39 @@ describe("badge text", () => {
 
   it("takes another cap", () => {
     expect(badgeText(100, 99)).toBe("99+");
+  });
+});
+
+describe("rider badge counting", () => {
+  it.each([
+    [{ success: true, data: [{}, {}] }, 2],
+    [{ success: false, data: [{}] }, 0],
+    [{ success: true, data: { data: [{}] } }, 0],
+    [{ success: true }, 0],
+  ])("a reply %j holds %i items", (reply, n) => {
+    expect(replyListLength(reply)).toBe(n);
+  });
+
+  it("counts pending invitations by request_status, else status", () => {
+    const invitations = [{ request_status: "PENDING" }, { request_status: "accepted", status: "pending" }, { status: "pending" }, "pending", null];
+    expect(countPendingInvitations(invitations)).toBe(2);
+  });
+
+  it.each([
+    [[{ is_read: false, read: true }], 1],
+    [[{ is_read: "true" }, { read: 1 }, {}], 1],
+    [[{ is_read: null, read: true }, "x"], 0],
+  ])("unread among %j: %i", (entries, n) => {
+    expect(countUnreadEntries(entries)).toBe(n);
+  });
+
+  it.each([
+    [[{}, {}], 2],
+    [{ data: [{}] }, 1],
+    [{ data: null }, null],
+    [{ data: { x: 1 } }, null],
+    ["text", null],
+  ])("notification entries of %j", (payload, length) => {
+    expect(notificationEntries(payload)?.length ?? null).toBe(length);
   });
 });

@@ -1,4 +1,4 @@
-import { type JsonMap, isAbsent } from "./lenient";
+import { type JsonMap, isAbsent, isMap, pick } from "./lenient";
 
 /** A notification counts as read only on an explicit true, "true" or 1; a missing flag is unread. */
 export function isNotificationRead(notification: JsonMap): boolean {
@@ -47,4 +47,24 @@ export function countActiveErrands(errands: readonly JsonMap[]): number {
 export function badgeText(count: number, cap = 9): string | null {
   if (count < 1) return null;
   return count > cap ? `${cap}+` : String(count);
+}
+
+/** The length of a reply's list; a failed reply or one without a list is 0. */
+export function replyListLength(reply: { success: boolean; data?: unknown }): number {
+  return reply.success && Array.isArray(reply.data) ? reply.data.length : 0;
+}
+
+/** Invitations still waiting for the rider's answer. */
+export function countPendingInvitations(entries: readonly unknown[]): number {
+  return entries.filter((e) => isMap(e) && String(pick(e, ["request_status", "status"]) ?? "").toLowerCase() === "pending").length;
+}
+
+/** The notification entries of a payload: its inner "data" when present, else itself; null when neither is a list. */
+export function notificationEntries(payload: unknown): unknown[] | null {
+  const list = isMap(payload) && !isAbsent(payload.data) ? payload.data : payload;
+  return Array.isArray(list) ? list : null;
+}
+
+export function countUnreadEntries(entries: readonly unknown[]): number {
+  return entries.filter((e) => isMap(e) && !isNotificationRead(e)).length;
 }

@@ -1,7 +1,363 @@
-import { PlaceholderScreen } from "../PlaceholderScreen";
+import MailOutlined from "@mui/icons-material/MailOutlined";
+import Menu from "@mui/icons-material/Menu";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import WifiOff from "@mui/icons-material/WifiOff";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import { alpha } from "@mui/material/styles";
+import Toolbar from "@mui/material/Toolbar";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
+import { palette, weight } from "../../app/theme";
+import { AppEnv } from "../../config/env";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
+import { platform } from "../../platform/registry";
+import { ApiClient } from "../../services/api_client";
+import { AppUpdateService } from "../../services/app_update_service";
+import { AuthService } from "../../services/auth_service";
+import { CacheService } from "../../services/cache_service";
+import { NotificationService } from "../../services/notification_service";
+import { useAction } from "../../services/queries/action";
+import { queryClient } from "../../services/queries/client";
+import { refetchRider, riderKeys, setRiderBadge, useRiderBadge, useRiderProfile, type ProfileOutcome } from "../../services/queries/rider";
+import { RiderLocationService } from "../../services/rider_location_service";
+import { RIDER_STATUS_KEY, signOut } from "../../services/session";
+import { SocketService } from "../../services/socket_service";
+import { AppToast } from "../../services/toast";
+import { badgeText } from "../../utils/badge_counts";
+import { textOf } from "../../utils/lenient";
+import {
+  isOnlineStatus,
+  isRiderUnverified,
+  riderAvatarPath,
+  riderCredits,
+  riderEmail,
+  riderName,
+  riderStatusWord,
+  riderThreshold,
+  type RiderProfile,
+} from "../../utils/rider_profile";
+import { resolveDashboardToken } from "./dashboard_token";
+import { DispatchPage } from "./DispatchPage";
+import { OrdersPage } from "./OrdersPage";
+import { RiderBottomNav } from "./RiderBottomNav";
+import { RiderCreditsPage } from "./RiderCreditsPage";
+import { RiderInhouseRequestScreen } from "./RiderInhouseRequestScreen";
+import { RiderPabiliPage } from "./RiderPabiliPage";
+import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
+import { RiderStatusControl } from "./RiderStatusControl";
 
+export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
+
+function stopRiderWork(): void {
+  RiderLocationService.instance.stopPeriodicPings();
+}
+
+function LoadingView() {
+  return (
+    <Box sx={{ minHeight: "100%", flex: 1, display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: palette.slate[50] }}>
+      <CircularProgress aria-label="Loading" sx={{ color: palette.teal[600] }} />
+    </Box>
+  );
+}
+
+function Banner({ tone, icon, text, action }: { tone: "low" | "offline"; icon: ReactNode; text: string; action?: ReactNode }) {
+  const low = tone === "low";
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1.25,
+        px: 2,
+        py: 1.25,
+        backgroundColor: low ? palette.red[50] : palette.slate[100],
+        borderBottom: `1px solid ${low ? palette.red[300] : palette.slate[300]}`,
+      }}
+    >
+      {icon}
+      <Typography sx={{ flex: 1, fontSize: 13, color: low ? palette.red[800] : palette.slate[700] }}>{text}</Typography>
+      {action}
+    </Box>
+  );
+}
+
+/** The rider's workspace: five tabs under one app bar, the drawer and the badges. */
 export function RiderDashboardScreen() {
-  return <PlaceholderScreen title="Rider dashboard" />;
+  const nav = useNavigator();
+  const page = usePageHandle();
+  const args = useRouteArgs<"/dashboard/rider">();
+  const [token, setToken] = useState<string | null>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [isOnline, setIsOnline] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // read by the cleanup, which runs after the last render
+  const onlineNow = useRef(false);
+  onlineNow.current = isOnline;
+  const pingsStarted = useRef(false);
+
+  const profileQuery = useRiderProfile(token);
+  const outcome = profileQuery.data;
+  const profile: RiderProfile | null = outcome?.kind === "profile" ? outcome.profile : null;
+  const dispatch = useRiderBadge("dispatch", token);
+  const requests = useRiderBadge("requests", token);
+  const pabili = useRiderBadge("pabili", token);
+  const unread = useRiderBadge("unread", token);
+
+  // Resolve the token once, then open the channel and push.
+  useEffect(() => {
+    void (async () => {
+      try {
+        const resolved = await resolveDashboardToken(args, {
+          stored: async () => (await AuthService.readSession())?.accessToken ?? null,
+          renew: () => ApiClient.refreshToken(),
+        });
+        if (!page.isOpen()) return;
+        if (resolved === null) {
+          await signOut("signedOut", { navigator: nav });
+          return;
+        }
+        setToken(resolved);
+        SocketService.instance.connect(resolved);
+        void NotificationService.instance.init(resolved);
+      } catch (error) {
+        console.log(`Error loading rider session: ${String(error)}`);
+      } finally {
+        if (page.isOpen()) setIsLoading(false);
+      }
+    })();
+    return () => {
+      // online riders keep reporting after the dashboard closes
+      if (!onlineNow.current) stopRiderWork();
+    };
+    // runs once: the arguments are read once and the page handle and navigator stay the page's own
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Apply each profile that arrives; an unusable session ends here.
+  useEffect(() => {
+    if (!outcome) return;
+    if (outcome.kind === "ended") {
+      void signOut("signedOut", { navigator: nav });
+      return;
+    }
+    if (outcome.renewedToken && outcome.renewedToken !== token) setToken(outcome.renewedToken);
+    const word = riderStatusWord(outcome.profile);
+    const online = isOnlineStatus(word);
+    void CacheService.instance.saveToStorage(RIDER_STATUS_KEY, { status: online ? word : "offline" });
+    // an offline rider must not keep reporting from the page or the worker
+    if (!online) stopRiderWork();
+    setIsOnline(online);
+    const activeToken = outcome.renewedToken ?? token;
+    if (!pingsStarted.current && activeToken) {
+      pingsStarted.current = true;
+      if (online) void RiderLocationService.instance.startPeriodicPings(activeToken);
+      void AppUpdateService.checkForUpdate({ page, navigator: nav });
+    }
+    // each arrival applies once, also when the same record arrives again
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [profileQuery.dataUpdatedAt]);
+
+  // Pushes and the return to the foreground.
+  useEffect(() => {
+    if (token === null) return;
+    const socket = SocketService.instance;
+    const refetchProfile = () => void refetchRider("profile");
+    const stops = [
+      socket.onSettingsUpdate.subscribe((payload) => {
+        refetchProfile();
+        if (payload.forceOffline === true) {
+          setIsOnline(false);
+          stopRiderWork();
+        }
+      }),
+      socket.onVerificationUpdate.subscribe((payload) => {
+        const role = textOf(payload.role);
+        if (role !== null && role !== "rider") return;
+        queryClient().setQueryData<ProfileOutcome>(riderKeys.profile(), (held) =>
+          held?.kind === "profile" ? { ...held, profile: { ...held.profile, verify_status: "verified", is_verified: true } } : held,
+        );
+        refetchProfile();
+        AppToast.showSuccess("Your account has been verified!");
+      }),
+      socket.onNotification.subscribe(() => void refetchRider("unread")),
+      platform().lifecycle.subscribe((state) => {
+        if (state === "resumed") refetchProfile();
+      }),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [token]);
+
+  const refreshProfile = async (): Promise<void> => {
+    await refetchRider("profile");
+  };
+
+  const logOut = useAction(async () => {
+    stopRiderWork();
+    try {
+      if (token) await ApiClient.updateRiderStatus("offline", token);
+    } catch {
+      // the session ends whatever the backend says
+    }
+    await signOut("signedOut", { navigator: nav });
+  });
+
+  if (isLoading || !profile || token === null) return <LoadingView />;
+
+  const credits = riderCredits(profile);
+  const threshold = riderThreshold(profile);
+  const lowCredits = credits < threshold;
+  const unverified = isRiderUnverified(profile);
+  const name = riderName(profile);
+  const index = selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0;
+  const unreadText = badgeText(unread.data ?? 0);
+
+  const selectTab = (i: number) => {
+    setSelectedIndex(i);
+    const badge = (["dispatch", "requests", "pabili"] as const)[i];
+    if (badge) void refetchRider(badge);
+  };
+
+  const open: RiderPageOpener = {
+    details: (a) => void nav.push("/rider/details", a),
+    ratings: (a) => void nav.push("/rider/ratings", a),
+    heatmap: (a) => void nav.push("/rider/heatmap", a),
+    earnings: (a) => void nav.push("/rider/earnings", a),
+    redeemCode: (a) => void nav.push("/rider/redeem-code", a),
+    settings: (a) => void nav.push("/rider/settings", a),
+  };
+
+  const pages = [
+    () => (
+      <DispatchPage
+        token={token}
+        isOnline={isOnline}
+        credits={credits}
+        threshold={threshold}
+        locationEnabled
+        onRefresh={async () => {
+          await Promise.all([refetchRider("profile"), refetchRider("dispatch")]);
+        }}
+        onCountsChanged={(r, a) => setRiderBadge("dispatch", r + a)}
+      />
+    ),
+    () => <RiderInhouseRequestScreen token={token} onCountChanged={(n) => setRiderBadge("requests", n)} />,
+    () => (
+      <RiderPabiliPage
+        token={token}
+        isOnline={isOnline}
+        riderStatus={riderStatusWord(profile)}
+        credits={credits}
+        onTotalChanged={(n) => setRiderBadge("pabili", n)}
+        onCountsChanged={(r, a) => setRiderBadge("pabili", r + a)}
+      />
+    ),
+    () => <OrdersPage token={token} onRefresh={refreshProfile} />,
+    () => <RiderCreditsPage token={token} credits={credits} threshold={threshold} isVerified={!unverified} onRefresh={refreshProfile} />,
+  ];
+
+  return (
+    <Box sx={{ height: "100%", minHeight: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.teal[600], color: palette.common.white }}>
+        <Toolbar sx={{ gap: 1 }}>
+          <Tooltip title="Menu">
+            <IconButton aria-label="Menu" edge="start" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>
+              <Menu />
+            </IconButton>
+          </Tooltip>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" sx={{ fontWeight: weight.bold, color: palette.common.white, fontSize: 18, lineHeight: 1.2 }}>
+              {RIDER_TAB_TITLES[index]}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 12, color: alpha(palette.common.white, 0.85) }}>
+              {name}
+            </Typography>
+          </Box>
+          <RiderStatusControl isOnline={isOnline} isToggling={false} onToggle={() => {}} />
+          <Tooltip title="Inbox">
+            <IconButton
+              aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}
+              onClick={() => void nav.push("/rider/inbox", { token }).then(() => void refetchRider("unread"))}
+              sx={{ color: palette.common.white, position: "relative" }}
+            >
+              <MailOutlined />
+              {unreadText && (
+                <Box
+                  data-testid="inbox-badge"
+                  sx={{
+                    position: "absolute",
+                    top: 4,
+                    right: 2,
+                    minWidth: 16,
+                    height: 16,
+                    px: 0.5,
+                    borderRadius: "8px",
+                    backgroundColor: palette.red[500],
+                    color: palette.common.white,
+                    fontSize: 10,
+                    fontWeight: weight.bold,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  {unreadText}
+                </Box>
+              )}
+            </IconButton>
+          </Tooltip>
+        </Toolbar>
+      </AppBar>
+      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
+        <RiderSideNav
+          riderProfile={profile}
+          token={token}
+          riderName={name}
+          subtitle={riderEmail(profile)}
+          avatarUrl={AppEnv.resolveUploadUrl(riderAvatarPath(profile))}
+          credits={credits}
+          lowCredits={lowCredits}
+          onProfileRefresh={refreshProfile}
+          onLogOut={() => void logOut.run()}
+          onClose={() => setDrawerOpen(false)}
+          open={open}
+        />
+      </Drawer>
+      {!unverified && lowCredits && (
+        <Banner
+          tone="low"
+          icon={<WarningAmberRounded sx={{ color: palette.red[600] }} />}
+          text={`Credits below threshold (₱${threshold}). Top up to receive orders.`}
+          action={
+            <Button onClick={() => setSelectedIndex(4)} sx={{ color: palette.red[600], fontWeight: weight.bold, minWidth: 0 }}>
+              Top Up
+            </Button>
+          }
+        />
+      )}
+      {!unverified && !lowCredits && !isOnline && (
+        <Banner tone="offline" icon={<WifiOff sx={{ color: palette.slate[500] }} />} text="You are currently offline. Toggle online to accept deliveries." />
+      )}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {/* only the selected page exists; another tab builds its page anew */}
+        <Fragment key={index}>{pages[index]()}</Fragment>
+      </Box>
+      <RiderBottomNav
+        currentIndex={index}
+        onTap={selectTab}
+        dispatchBadge={dispatch.data ?? 0}
+        requestsBadge={requests.data ?? 0}
+        pabiliBadge={pabili.data ?? 0}
+      />
+    </Box>
+  );
 }
 
 export default RiderDashboardScreen;

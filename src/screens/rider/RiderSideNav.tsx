@@ -1,0 +1,121 @@
+import LocalFireDepartment from "@mui/icons-material/LocalFireDepartment";
+import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
+import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
+import Logout from "@mui/icons-material/Logout";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
+import StarBorder from "@mui/icons-material/StarBorder";
+import Toll from "@mui/icons-material/Toll";
+import Verified from "@mui/icons-material/Verified";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { palette, weight } from "../../app/theme";
+import { AppEnv } from "../../config/env";
+import { ratingsRiderId, showsVerifiedBadge, type RiderProfile } from "../../utils/rider_profile";
+
+type Icon = typeof Logout;
+
+export interface RiderSideNavProps {
+  riderProfile: RiderProfile | null;
+  token: string | null;
+  riderName: string;
+  subtitle: string;
+  avatarUrl: string | null;
+  credits: number;
+  lowCredits: boolean;
+  onProfileRefresh: () => Promise<void>;
+  onLogOut: () => void;
+  /** Closes the drawer before an entry acts. */
+  onClose: () => void;
+  /** Opens a page over the dashboard. */
+  open: RiderPageOpener;
+}
+
+/** The pages the drawer opens; the dashboard pushes them over itself. */
+export interface RiderPageOpener {
+  details(args: { token: string | null; profile: RiderProfile | null; onProfileRefresh: () => Promise<void> }): void;
+  ratings(args: { token: string | null; riderId: string | null }): void;
+  heatmap(args: { token: string | null; profile: RiderProfile | null }): void;
+  earnings(args: { token: string | null; initialTab: number }): void;
+  redeemCode(args: { token: string | null; profile: RiderProfile | null; credits: number }): void;
+  settings(args: { token: string | null; profile: RiderProfile | null }): void;
+}
+
+function DrawerItem({ icon: IconOf, label, onTap, color }: { icon: Icon; label: string; onTap: () => void; color?: string }) {
+  return (
+    <ButtonBase onClick={onTap} sx={{ width: "100%", justifyContent: "flex-start", gap: 2, px: 3, py: 1.75 }}>
+      <IconOf sx={{ color: color ?? palette.slate[500] }} />
+      <Typography sx={{ color: color ?? palette.slate[900], fontWeight: weight.medium }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function RiderAvatar({ url }: { url: string | null }) {
+  const trimmed = url?.trim() ?? "";
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = trimmed !== "" && failed !== trimmed ? (AppEnv.resolveUploadUrl(trimmed) ?? undefined) : undefined;
+  return (
+    <Avatar
+      src={src}
+      alt="Rider avatar"
+      slotProps={{ img: { onError: () => setFailed(trimmed) } }}
+      sx={{ width: 56, height: 56, border: `2px solid ${palette.common.white}`, backgroundColor: palette.teal[700] }}
+    />
+  );
+}
+
+/** The rider's drawer: who is signed in, the account pages and log-out. */
+export function RiderSideNav(props: RiderSideNavProps) {
+  const { riderProfile: profile, token } = props;
+  const act = (run: () => void) => () => {
+    props.onClose();
+    run();
+  };
+  const entries: { icon: Icon; label: string; run: () => void }[] = [
+    { icon: PersonOutlined, label: "Rider profile and details", run: () => props.open.details({ token, profile, onProfileRefresh: props.onProfileRefresh }) },
+    { icon: StarBorder, label: "View ratings", run: () => props.open.ratings({ token, riderId: ratingsRiderId(profile) }) },
+    { icon: LocalFireDepartment, label: "Demand heatmap", run: () => props.open.heatmap({ token, profile }) },
+    { icon: AccountBalanceWalletOutlined, label: "Earnings dashboard", run: () => props.open.earnings({ token, initialTab: 0 }) },
+    { icon: ConfirmationNumberOutlined, label: "Redeem code", run: () => props.open.redeemCode({ token, profile, credits: props.credits }) },
+    { icon: SettingsOutlined, label: "Settings", run: () => props.open.settings({ token, profile }) },
+  ];
+  const creditColor = props.lowCredits ? palette.red[300] : palette.common.white;
+  return (
+    <Box sx={{ width: 300, maxWidth: "85vw", height: "100%", display: "flex", flexDirection: "column", backgroundColor: palette.common.white }}>
+      <Box sx={{ backgroundColor: palette.teal[600], color: palette.common.white, px: 3, pt: "calc(24px + env(safe-area-inset-top))", pb: 3 }}>
+        <RiderAvatar url={props.avatarUrl} />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.5 }}>
+          <Typography noWrap sx={{ fontWeight: weight.semibold, color: palette.common.white }}>
+            {props.riderName}
+          </Typography>
+          {showsVerifiedBadge(profile) && <Verified aria-label="Verified rider" sx={{ fontSize: 18, color: palette.common.white }} />}
+        </Box>
+        <Typography noWrap sx={{ fontSize: 13, color: alpha(palette.common.white, 0.85) }}>
+          {props.subtitle === "" ? "Tovel Delivery Partner" : props.subtitle}
+        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
+          <Toll sx={{ fontSize: 16, color: palette.amber[500] }} />
+          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: creditColor }}>
+            {`${props.credits} credits`}
+            {props.lowCredits && "  ·  Low balance"}
+          </Typography>
+        </Box>
+      </Box>
+      <Box sx={{ py: 1 }}>
+        {entries.map((e) => (
+          <DrawerItem key={e.label} icon={e.icon} label={e.label} onTap={act(e.run)} />
+        ))}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Divider sx={{ borderColor: palette.slate[200] }} />
+      <Box sx={{ pb: "calc(8px + env(safe-area-inset-bottom))" }}>
+        <DrawerItem icon={Logout} label="Log out" color={palette.red[600]} onTap={act(props.onLogOut)} />
+      </Box>
+    </Box>
+  );
+}

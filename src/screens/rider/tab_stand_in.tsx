@@ -1,0 +1,27 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { palette, weight } from "../../app/theme";
+
+/** A tab whose page is not built yet: its title and what the dashboard hands it. */
+export function TabStandIn({ title, facts }: { title: string; facts: Record<string, string | number | boolean> }) {
+  return (
+    <Box data-testid="tab-stand-in" sx={{ p: 3 }}>
+      <Typography variant="h6" sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>
+        {title}
+      </Typography>
+      <Typography sx={{ color: palette.slate[500], mb: 2 }}>This page is on its way.</Typography>
+      <Box component="dl" sx={{ m: 0 }}>
+        {Object.entries(facts).map(([key, value]) => (
+          <Box key={key} sx={{ display: "flex", gap: 1 }}>
+            <Box component="dt" sx={{ fontWeight: weight.semibold, color: palette.slate[700] }}>
+              {key}
+            </Box>
+            <Box component="dd" sx={{ m: 0, color: palette.slate[600] }} data-testid={`tab-${key}`}>
+              {String(value)}
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,108 @@
+import { useQuery } from "@tanstack/react-query";
+import { countPendingInvitations, countUnreadEntries, notificationEntries, replyListLength } from "../../utils/badge_counts";
+import { type RiderProfile } from "../../utils/rider_profile";
+import { isAbsent, isMap } from "../../utils/lenient";
+import { ApiClient, type ApiReply } from "../api_client";
+import { DataSyncEvent } from "../sync_service";
+import { queryClient } from "./client";
+import { ReplyError } from "./reply";
+
+export const riderKeys = {
+  all: ["rider"] as const,
+  profile: () => [...riderKeys.all, "profile"] as const,
+  badge: (name: RiderBadge) => [...riderKeys.all, "badge", name] as const,
+};
+
+export type RiderBadge = "dispatch" | "requests" | "pabili" | "unread";
+
+/** What the rider's profile load ends in: the record, or a session that can no longer be used. */
+export type ProfileOutcome = { kind: "profile"; profile: RiderProfile; renewedToken?: string } | { kind: "ended" };
+
+function profileOf(reply: ApiReply): RiderProfile {
+  const data = reply.data;
+  const inner = isMap(data) && !isAbsent(data.data) ? data.data : data;
+  return isMap(inner) ? { ...inner } : {};
+}
+
+/**
+ * Loads the rider's own record. A rider that no longer exists, or a token
+ * that cannot be renewed, ends the session; any other failure throws, so the
+ * dashboard keeps what it shows.
+ */
+export async function loadRiderProfile(token: string): Promise<ProfileOutcome> {
+  const reply = await ApiClient.getRiderProfile(token);
+  if (reply.success) return { kind: "profile", profile: profileOf(reply) };
+  const text = (reply.message ?? "").toLowerCase();
+  if (reply.statusCode === 404 || text.includes("not found")) return { kind: "ended" };
+  if (["unauthorized", "expired", "jwt"].some((word) => text.includes(word))) {
+    const renewed = await ApiClient.refreshToken();
+    if (renewed === null || renewed === "") return { kind: "ended" };
+    const again = await ApiClient.getRiderProfile(renewed);
+    return again.success ? { kind: "profile", profile: profileOf(again), renewedToken: renewed } : { kind: "ended" };
+  }
+  throw new ReplyError(reply.message ?? "");
+}
+
+export function useRiderProfile(token: string | null) {
+  return useQuery({
+    queryKey: riderKeys.profile(),
+    queryFn: () => loadRiderProfile(token ?? ""),
+    enabled: token !== null,
+    meta: { events: [DataSyncEvent.all] },
+  });
+}
+
+/** The events that refresh every badge of the rider's dashboard. */
+const BADGE_EVENTS = [
+  DataSyncEvent.ordersChanged,
+  DataSyncEvent.notificationsChanged,
+  DataSyncEvent.inhouseRidersChanged,
+  DataSyncEvent.all,
+  DataSyncEvent.periodicSync,
+];
+
+/** Open requests plus running work; a failed list counts as empty. */
+async function countPair(first: Promise<ApiReply>, second: Promise<ApiReply>): Promise<number> {
+  const [a, b] = await Promise.all([first, second]);
+  return replyListLength(a) + replyListLength(b);
+}
+
+/** A reply that failed or holds no list keeps the old count (the query keeps its data on a throw). */
+async function countRequests(token: string): Promise<number> {
+  const reply = await ApiClient.getRiderInhouseRequests(token);
+  if (!reply.success || !Array.isArray(reply.data)) throw new ReplyError("");
+  return countPendingInvitations(reply.data);
+}
+
+async function countUnread(token: string): Promise<number> {
+  const reply = await ApiClient.getNotifications(token);
+  const entries = reply.success ? notificationEntries(reply.data) : null;
+  if (entries === null) throw new ReplyError("");
+  return countUnreadEntries(entries);
+}
+
+const BADGE_COUNTERS: Record<RiderBadge, (token: string) => Promise<number>> = {
+  dispatch: (token) => countPair(ApiClient.getRiderDispatchRequests(token), ApiClient.getRiderActiveDeliveries(token)),
+  requests: countRequests,
+  pabili: (token) => countPair(ApiClient.getRiderPabiliRequests(token), ApiClient.getRiderActivePabiliOrders(token)),
+  unread: countUnread,
+};
+
+export function useRiderBadge(name: RiderBadge, token: string | null) {
+  return useQuery({
+    queryKey: riderKeys.badge(name),
+    queryFn: () => BADGE_COUNTERS[name](token ?? ""),
+    enabled: token !== null && token !== "",
+    meta: { events: BADGE_EVENTS },
+  });
+}
+
+/** A tab page reports its own count; the next fetch may replace it. */
+export function setRiderBadge(name: RiderBadge, count: number): void {
+  queryClient().setQueryData(riderKeys.badge(name), count);
+}
+
+/** Asks again for the profile or a badge (a push, a tab tap, a closed page); a stable function. */
+export function refetchRider(which: "profile" | RiderBadge): Promise<void> {
+  return queryClient().refetchQueries({ queryKey: which === "profile" ? riderKeys.profile() : riderKeys.badge(which) });
+}
