@@ -9,7 +9,6 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
@@ -266,9 +265,9 @@ export function RiderDashboardScreen() {
   return (
     <Box sx={{ height: "100%", minHeight: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.teal[600], color: palette.common.white }}>
-        <Toolbar sx={{ gap: 1 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
           <Tooltip title="Menu">
-            <IconButton aria-label="Menu" edge="start" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>
+            <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>
               <Menu />
             </IconButton>
           </Tooltip>
@@ -313,7 +312,7 @@ export function RiderDashboardScreen() {
               )}
             </IconButton>
           </Tooltip>
-        </Toolbar>
+        </Box>
       </AppBar>
       <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
         <RiderSideNav
