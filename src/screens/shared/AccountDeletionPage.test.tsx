@@ -111,7 +111,7 @@ describe.each([
     await flush();
 
     expect(stack()).toEqual(["/role-select"]);
-    expect(nav.top?.args).toBeUndefined();
+    expect(nav.top?.args).toEqual({ mode: "login" });
     expect(toasts).toEqual([["showSuccess", "Account permanently deleted"]]);
     expect(await AuthService.readSession()).toBeNull();
     expect(CacheService.instance.get("stores")).toBeNull();
