@@ -1,0 +1,172 @@
+import { act, fireEvent, screen, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform } from "../../platform/fake";
+import { ApiClient, type ApiReply } from "../../services/api_client";
+import { AuthService } from "../../services/auth_service";
+import { CacheService } from "../../services/cache_service";
+import { RiderLocationService } from "../../services/rider_location_service";
+import { fakeSocketFactory } from "../../services/socket_fake";
+import { SocketService } from "../../services/socket_service";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { mountScreens } from "../screen_testkit";
+import { RiderDashboardScreen } from "./RiderDashboardScreen";
+
+const list = (n: number, extra: Record<string, unknown> = {}): ApiReply => ({ success: true, data: Array.from({ length: n }, (_, i) => ({ id: i, ...extra })) });
+const failed = (message = "Server error", statusCode = 500): ApiReply => ({ success: false, message, statusCode });
+const RIDER = { id: "r-1", full_name: "Rico Santos", email: "rico@tovel.test", rider_status: "offline", credits: 300, min_credit_threshold: 150, is_verified: true };
+
+let api: Record<string, ReturnType<typeof vi.spyOn>>;
+let sockets: ReturnType<typeof fakeSocketFactory>;
+
+beforeEach(() => {
+  installFakePlatform();
+  CacheService.resetForTests();
+  DataSyncService.resetForTests();
+  RiderLocationService.resetForTests();
+  sockets = fakeSocketFactory();
+  SocketService.instance.useSocketFactory(sockets.factory);
+  api = {
+    getRiderProfile: vi.spyOn(ApiClient, "getRiderProfile").mockResolvedValue({ success: true, data: RIDER }),
+    getRiderDispatchRequests: vi.spyOn(ApiClient, "getRiderDispatchRequests").mockResolvedValue(failed()),
+    getRiderActiveDeliveries: vi.spyOn(ApiClient, "getRiderActiveDeliveries").mockResolvedValue(list(2)),
+    getRiderInhouseRequests: vi.spyOn(ApiClient, "getRiderInhouseRequests").mockResolvedValue(list(3, { status: "pending" })),
+    getRiderPabiliRequests: vi.spyOn(ApiClient, "getRiderPabiliRequests").mockResolvedValue(list(1)),
+    getRiderActivePabiliOrders: vi.spyOn(ApiClient, "getRiderActivePabiliOrders").mockResolvedValue(list(0)),
+    getNotifications: vi.spyOn(ApiClient, "getNotifications").mockResolvedValue(list(12, { is_read: false })),
+    updateRiderStatus: vi.spyOn(ApiClient, "updateRiderStatus").mockResolvedValue({ success: true }),
+    refreshToken: vi.spyOn(ApiClient, "refreshToken").mockResolvedValue(null),
+    getAppVersion: vi.spyOn(ApiClient, "getAppVersion").mockResolvedValue(null),
+  };
+});
+
+afterEach(() => {
+  SocketService.instance.disconnect();
+  SocketService.instance.useSocketFactory();
+  vi.restoreAllMocks();
+});
+
+async function flush() {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  });
+}
+
+async function open(args: Record<string, unknown> = { token: "tok-1" }) {
+  const view = mountScreens({ "/dashboard/rider": RiderDashboardScreen }, ["/dashboard/rider", args]);
+  await flush();
+  await flush();
+  return view;
+}
+
+const tab = (name: string) => within(screen.getByRole("navigation", { name: "Rider tabs" })).getByRole("button", { name });
+
+describe("the rider dashboard", () => {
+  it("shows the tabs, the counts, the inbox badge and the low-credit banner", async () => {
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { data: { ...RIDER, credits: 100 } } });
+    await open();
+    expect(screen.getByRole("heading", { level: 1, name: "Dispatch" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Inbox, 9+ unread" })).toBeInTheDocument();
+    // failed requests count as none beside two active deliveries
+    expect(within(screen.getByTestId("rider-nav-bubble")).getByText("2")).toBeInTheDocument();
+    expect(within(tab("Requests")).getByText("3")).toBeInTheDocument();
+    expect(within(tab("Pabili")).getByText("1")).toBeInTheDocument();
+    expect(screen.getByText("Credits below threshold (₱150). Top up to receive orders.")).toBeInTheDocument();
+    expect(screen.queryByText("You are currently offline. Toggle online to accept deliveries.")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "Top Up" }));
+    expect(screen.getByRole("heading", { level: 1, name: "Credits" })).toBeInTheDocument();
+  });
+
+  it("keeps the old Requests and unread counts when their replies fail", async () => {
+    await open();
+    api.getRiderInhouseRequests.mockResolvedValue(failed());
+    api.getNotifications.mockResolvedValue(failed());
+    act(() => DataSyncService.instance.notify(DataSyncEvent.ordersChanged));
+    await flush();
+    expect(api.getRiderInhouseRequests).toHaveBeenCalledTimes(2);
+    expect(within(tab("Requests")).getByText("3")).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Inbox, 9+ unread" })).toBeInTheDocument();
+  });
+
+  it.each([
+    ["a 404", failed("Rider missing", 404)],
+    ["a message saying not found", failed("Rider Not Found", 400)],
+    ["an expired token that cannot be renewed", failed("jwt expired", 401)],
+  ])("signs out on %s", async (_what, reply) => {
+    await AuthService.saveSession("tok-1", "http://x/api/v1", "rico@tovel.test", "ref", "rider");
+    api.getRiderProfile.mockResolvedValue(reply);
+    const view = await open();
+    await flush();
+    expect(view.stack()).toEqual(["/role-select"]);
+    expect(view.topArgs()).toEqual({ mode: "login" });
+    expect(await AuthService.readSession()).toBeNull();
+  });
+
+  it("renews an expired token once and shows the profile fetched with it", async () => {
+    api.getRiderProfile.mockResolvedValueOnce(failed("Unauthorized", 401));
+    api.refreshToken.mockResolvedValue("tok-2");
+    const view = await open();
+    await flush();
+    expect(api.getRiderProfile).toHaveBeenLastCalledWith("tok-2");
+    expect(view.stack()).toEqual(["/dashboard/rider"]);
+    expect(screen.getByText("Rico Santos")).toBeInTheDocument();
+  });
+
+  it("without any token leaves for role selection in login mode", async () => {
+    const view = await open({ token: "null" });
+    expect(view.stack()).toEqual(["/role-select"]);
+    expect(view.topArgs()).toEqual({ mode: "login" });
+    expect(api.getRiderProfile).not.toHaveBeenCalled();
+  });
+
+  it("stores the status word of a rider on a delivery and starts the pings", async () => {
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, rider_status: "Dispatched" } });
+    const start = vi.spyOn(RiderLocationService.instance, "startPeriodicPings");
+    await open();
+    expect(await CacheService.instance.readFromStorage("rider_status")).toEqual({ status: "dispatched" });
+    expect(start).toHaveBeenCalledWith("tok-1");
+    expect(screen.getByRole("status", { name: "Online" })).toBeInTheDocument();
+  });
+
+  it("an offline profile stores offline and stops the pings and the worker", async () => {
+    const stop = vi.spyOn(RiderLocationService.instance, "stopPeriodicPings");
+    await open();
+    expect(await CacheService.instance.readFromStorage("rider_status")).toEqual({ status: "offline" });
+    expect(stop).toHaveBeenCalled();
+    expect(screen.getByText("You are currently offline. Toggle online to accept deliveries.")).toBeInTheDocument();
+  });
+
+  it("a forced-offline push shows the offline banner and stops the pings", async () => {
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, rider_status: "online" } });
+    await open();
+    expect(screen.queryByText("You are currently offline. Toggle online to accept deliveries.")).toBeNull();
+    const stop = vi.spyOn(RiderLocationService.instance, "stopPeriodicPings");
+    act(() => sockets.last().serverEmit("settings:updated", { forceOffline: true }));
+    expect(screen.getByText("You are currently offline. Toggle online to accept deliveries.")).toBeInTheDocument();
+    expect(stop).toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ role: "merchant" }, false],
+    [{ role: "rider" }, true],
+    [{}, true],
+  ])("a verification push %j is taken: %s", async (payload, taken) => {
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, is_verified: false } });
+    const view = await open();
+    act(() => sockets.last().serverEmit("verification:updated", payload));
+    await flush();
+    expect(view.toasts.some(([, m]) => m === "Your account has been verified!")).toBe(taken);
+  });
+
+  it("logs out through the drawer: offline status first, then role selection alone", async () => {
+    await AuthService.saveSession("tok-1", "http://x/api/v1", "rico@tovel.test", "ref", "rider");
+    api.updateRiderStatus.mockRejectedValue(new Error("offline"));
+    const view = await open();
+    fireEvent.click(screen.getByRole("button", { name: "Menu" }));
+    expect(screen.getByText("rico@tovel.test")).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Log out" }));
+    await flush();
+    expect(api.updateRiderStatus).toHaveBeenCalledWith("offline", "tok-1");
+    expect(view.stack()).toEqual(["/role-select"]);
+    expect(await AuthService.readSession()).toBeNull();
+  });
+});
