@@ -119,8 +119,7 @@ describe("loading the store", () => {
     await settle();
     expect(clear).toHaveBeenCalledOnce();
     expect(stack()).toEqual(["/role-select"]);
-    // role selection opens in sign-in mode when it is given no mode
-    expect(nav.top?.args).toBeUndefined();
+    expect(nav.top?.args).toEqual({ mode: "login" });
   });
 
   it("any other failure keeps the record held", async () => {
@@ -345,8 +344,7 @@ describe("drawer and inbox", () => {
     await settle();
     expect(clear).toHaveBeenCalledOnce();
     expect(stack()).toEqual(["/role-select"]);
-    // role selection opens in sign-in mode when it is given no mode
-    expect(nav.top?.args).toBeUndefined();
+    expect(nav.top?.args).toEqual({ mode: "login" });
     expect(SocketService.instance.isConnected).toBe(false);
   });
 
