@@ -43,6 +43,7 @@ export function mountScreens(screens: Record<string, ComponentType>, top: [strin
 /** Lets pending promises settle inside act. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    for (let i = 0; i < 5; i++) await Promise.resolve();
+    // a form check, an upload and a reply each take a few turns
+    for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import { tinyPngFile } from "../../platform/image_picker/fake";
@@ -278,6 +278,7 @@ describe("store sign-up wizard", () => {
     fireEvent.click(main);
     fireEvent.click(main);
     await settle();
+    await waitFor(() => expect(api.register).toHaveBeenCalled());
     release({ success: true, data: {} });
     await settle();
     expect(api.register).toHaveBeenCalledTimes(1);
