@@ -109,3 +109,14 @@ test(
   },
   { ...PHONE, geolocation: HERE, permissions: ["geolocation"] },
 );
+
+test("a rider the backend no longer knows is signed out to role selection", async (t) => {
+  await t.openApp();
+  await t.signInAs("rider");
+  await t.failNext({ path: "/api/v1/riders/me", status: 404, message: "Rider not found" });
+  await t.openRoute("/dashboard/rider");
+  await t.screen("/role-select").getByText("Welcome Back").waitFor();
+  expectList(await t.stack(), ["/role-select"], "role selection alone");
+  expectEqual(await t.storedSession(), null, "stored session");
+  expectEqual(await t.socketConnected(), false, "socket");
+});
