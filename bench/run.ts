@@ -7,6 +7,7 @@ import { sanitizeErrorMessage } from "../src/utils/error_text";
 import { toBase64 } from "../src/services/api/upload";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { StationRecord } from "../src/utils/station_record";
+import { benchFirstScreen, printFirstScreen } from "./first_screen";
 
 interface Result {
   name: string;
@@ -71,3 +72,5 @@ for (const r of results) {
   const time = r.perOpUs >= 1000 ? `${(r.perOpUs / 1000).toFixed(2)} ms` : `${r.perOpUs.toFixed(2)} µs`;
   console.log(`${r.name.padEnd(48)} ${time.padStart(12)} per run  (heap ${r.heapMb >= 0 ? "+" : ""}${r.heapMb.toFixed(1)} MB over ${r.ops} runs)`);
 }
+
+printFirstScreen(await benchFirstScreen());

@@ -4,23 +4,12 @@
 // `npm run bench:list`. Goal: a windowed list keeps well under 100 rows in the
 // DOM and a scroll frame costs a small part of a 16 ms frame.
 import react from "@vitejs/plugin-react";
-import { spawnSync } from "node:child_process";
-import { existsSync } from "node:fs";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
 import { build, type Rollup } from "vite";
+import { findChromium } from "./chromium";
 
 const here = import.meta.dirname;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-    const found = spawnSync("sh", ["-c", `command -v ${name}`], { encoding: "utf8" }).stdout.trim();
-    if (found) return found;
-  }
-  throw new Error("No chromium found on PATH; set CHROMIUM_PATH");
-}
 
 async function bundle(): Promise<string> {
   const out = (await build({

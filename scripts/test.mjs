@@ -46,6 +46,11 @@ if (unit) {
 } else if (!unitOk) failed++;
 if (unit && !unitOk && unit.failed === 0) failed++;
 
+// The production build's first screen must stay light; the step prints its weight.
+const budgetOk = step("first-screen budget", process.execPath, ["scripts/first_screen_budget.mjs"]);
+if (budgetOk) passed++;
+else failed++;
+
 const e2eOk = step("end-to-end tests", process.execPath, ["--import", "tsx", "e2e/run.ts"], { TOVEL_E2E_COUNTS_FILE: e2eCounts });
 const e2e = counts(e2eCounts);
 if (e2e) {
@@ -55,4 +60,4 @@ if (e2e) {
 if (e2e && !e2eOk && e2e.failed === 0) failed++;
 
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && typecheck && lint && layers && unitOk && e2eOk ? 0 : 1);
+process.exit(failed === 0 && typecheck && lint && layers && unitOk && budgetOk && e2eOk ? 0 : 1);

@@ -1,14 +1,9 @@
-import "@fontsource/outfit/400.css";
-import "@fontsource/outfit/500.css";
-import "@fontsource/outfit/600.css";
-import "@fontsource/outfit/700.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { TovelMobileApp } from "./app/TovelMobileApp";
 import { defaultSteps, startApp } from "./app/startup";
 import { browserPlatform } from "./platform/browser";
 import { installPlatform } from "./platform/registry";
-import { installTestHooks } from "./app/test_hooks";
 import { registerOverlayLayer } from "./app/overlays";
 import { AppToastHost } from "./widgets/app_toast";
 
@@ -16,8 +11,9 @@ installPlatform(browserPlatform());
 registerOverlayLayer(AppToastHost);
 
 void startApp(
-  defaultSteps(() => {
-    installTestHooks();
+  defaultSteps(async () => {
+    // Only end-to-end builds carry the test driver's hooks; other builds drop this branch and its chunk.
+    if (import.meta.env.VITE_TOVEL_E2E_HOOKS === "1") (await import("./app/test_hooks")).installTestHooks();
     createRoot(document.getElementById("root")!).render(
       <StrictMode>
         <TovelMobileApp />

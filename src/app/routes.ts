@@ -3,8 +3,10 @@ import type { ResolvedRoute, RouteArgs, RouteResolver } from "../navigation/navi
 import { dashboardRouteFor, type RouteName } from "../navigation/route_map";
 import { isMap } from "../utils/lenient";
 import { roleOr } from "../utils/role";
+import { SplashScreen } from "../screens/SplashScreen";
 
 type Loader = () => Promise<{ default: ComponentType }>;
+type TableRoute = Exclude<RouteName, "/dashboard">;
 
 /** The page of a later piece of work: shows its title, route and arguments until it is built. */
 export function standIn(title: string): Loader {
@@ -15,12 +17,13 @@ export function standIn(title: string): Loader {
 }
 
 /**
- * Every named page. Each is its own lazy chunk, so the first screen loads the
- * shell only. Typed against the route map: a route added there needs its page
- * here (`standIn(title)` until it is built), and the reverse.
+ * Every named page: one line per route, each page its own chunk, fetched the
+ * first time the route opens (or ahead, through `nav.prefetch`). Typed against
+ * the route map: a route added there needs its page here (`standIn(title)`
+ * until it is built), and the reverse.
  */
-const loaders: Record<Exclude<RouteName, "/dashboard">, Loader> = {
-  "/splash": () => import("../screens/SplashScreen"),
+const loaders: Record<TableRoute, Loader> = {
+  "/splash": async () => ({ default: SplashScreen }),
   "/role-select": () => import("../screens/RoleSelectScreen"),
   "/login": () => import("../screens/LoginScreen"),
   "/signup/user": () => import("../screens/signup/SignupUserScreen"),
@@ -51,20 +54,50 @@ const loaders: Record<Exclude<RouteName, "/dashboard">, Loader> = {
   "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
 };
 
+// The splash, the first page of every start, comes with the app's own chunk: React draws
+// it in its first frame, so the page's own splash hands over without a gap.
+const eager: Partial<Record<TableRoute, ComponentType>> = { "/splash": SplashScreen };
+
+// The first screen's font weights are in index.html; the others arrive with the first page past it.
+const FIRST_SCREEN = new Set<TableRoute>(["/splash", "/role-select"]);
+const laterFonts = () => import("./later_fonts");
+
 export const initialRoute = "/splash";
 
 /** The named routes of the app. */
 export const routeNames: readonly string[] = Object.keys(loaders);
 
 const components = new Map<string, ComponentType>();
+const loads = new Map<string, ReturnType<Loader>>();
+// Pages whose code is here: opened without suspending, so they draw in the same frame.
+const loaded = new Map<string, ComponentType>();
 
-function screenFor(name: keyof typeof loaders): ComponentType {
-  let component = components.get(name);
+/** A page's code, fetched once (again after a failure). */
+function loadPage(name: TableRoute): ReturnType<Loader> {
+  let load = loads.get(name);
+  if (!load) {
+    const page = loaders[name];
+    load = FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts()]).then(([module]) => module);
+    load.then(
+      (module) => loaded.set(name, module.default),
+      () => loads.delete(name),
+    );
+    loads.set(name, load);
+  }
+  return load;
+}
+
+function screenFor(name: TableRoute): ComponentType {
+  let component = eager[name] ?? loaded.get(name) ?? components.get(name);
   if (!component) {
-    component = lazy(loaders[name]);
+    component = lazy(() => loadPage(name));
     components.set(name, component);
   }
   return component;
+}
+
+function pageRoute(name: string, page: TableRoute, args: RouteArgs | undefined): ResolvedRoute {
+  return { name, args, component: screenFor(page), preload: async () => (eager[page] ? undefined : loadPage(page)) };
 }
 
 /** The screen route name a "/dashboard" request opens. Exact and case-sensitive. */
@@ -76,15 +109,15 @@ export function dashboardRouteForRole(role: unknown): string {
 export function generateDashboardRoute(name: string, args: unknown): ResolvedRoute | null {
   if (name !== "/dashboard") return null;
   const map: RouteArgs | undefined = isMap(args) ? args : undefined;
-  return { name: "/dashboard", args: map, component: screenFor(dashboardRouteFor(roleOr(map?.role))) };
+  return pageRoute("/dashboard", dashboardRouteFor(roleOr(map?.role)), map);
 }
 
-function isTableRoute(name: string): name is keyof typeof loaders {
+function isTableRoute(name: string): name is TableRoute {
   return Object.hasOwn(loaders, name);
 }
 
 /** Resolves a named route from the table, then through the generator. */
 export const resolveRoute: RouteResolver = (name, args) => {
-  if (isTableRoute(name)) return { name, args, component: screenFor(name) };
+  if (isTableRoute(name)) return pageRoute(name, name, args);
   return generateDashboardRoute(name, args);
 };

@@ -16,7 +16,7 @@ describe("startApp", () => {
       initVersion: slow("version"),
       initDeviceInfo: slow("device"),
       initBackground: slow("background"),
-      run: () => log.push("run"),
+      run: () => void log.push("run"),
     });
     expect(log).toEqual([
       "bind:start",

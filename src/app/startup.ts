@@ -7,7 +7,7 @@ export interface StartupSteps {
   initVersion: () => Promise<void>;
   initDeviceInfo: () => Promise<void>;
   initBackground: () => Promise<void>;
-  run: () => void;
+  run: () => Promise<void> | void;
 }
 
 /** Waits for the document so platform services can be called before the first frame. */
@@ -16,7 +16,7 @@ function bindToPlatform(): Promise<void> {
   return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
 }
 
-export const defaultSteps = (run: () => void): StartupSteps => ({
+export const defaultSteps = (run: StartupSteps["run"]): StartupSteps => ({
   bind: bindToPlatform,
   initVersion: () => AppVersion.init(),
   initDeviceInfo: () => DeviceInfoService.instance.init(),
@@ -37,5 +37,5 @@ export async function startApp(steps: StartupSteps): Promise<void> {
   await steps.initVersion();
   await steps.initDeviceInfo();
   await steps.initBackground();
-  steps.run();
+  await steps.run();
 }

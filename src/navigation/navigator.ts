@@ -9,6 +9,8 @@ export interface ResolvedRoute {
   name: string;
   args?: RouteArgs;
   component: ComponentType;
+  /** Fetches the page's code ahead of opening it. */
+  preload?: () => Promise<unknown>;
 }
 
 export type RouteResolver = (name: string, args: RouteArgs | undefined) => ResolvedRoute | null;
@@ -217,6 +219,15 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
     const all = this.overlays;
     this.overlays = [];
     for (const o of all) o.close(undefined);
+  }
+
+  /** Fetches a route's page code now, so opening it later draws at once. Never fails. */
+  prefetch(name: string, args?: RouteArgs): void {
+    this.resolve(name, args)
+      ?.preload?.()
+      .catch(() => {
+        // opening the route fetches it again
+      });
   }
 
   private create(name: string, args: RouteArgs | undefined, complete: (r: unknown) => void): RouteEntry | null {

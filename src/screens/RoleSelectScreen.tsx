@@ -13,9 +13,7 @@ import { AppImages } from "../assets/images";
 import { settings } from "../config/settings";
 import { useNavigator, useRouteArgs, useWillPop } from "../navigation/context";
 import { platform } from "../platform/registry";
-import { ApiClient } from "../services/api_client";
 import { useAction } from "../services/queries/action";
-import { completeSignIn } from "../services/session";
 import type { Role } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
 import { PageBar } from "../widgets/kit";
@@ -69,6 +67,8 @@ export function RoleSelectScreen() {
   const pendingNav = useRef<ReturnType<typeof setTimeout> | null>(null);
   const guest = useAction(
     async () => {
+      // the REST client and the session module come with the first tap that needs them, not with this screen
+      const [{ ApiClient }, { completeSignIn }] = await Promise.all([import("../services/api_client"), import("../services/session")]);
       const reply = await ApiClient.continueAsGuest();
       if (!reply.success) return { ok: false as const, message: reply.message || "Failed to continue as guest" };
       const outcome = await completeSignIn(reply, {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../config/settings";
 import { installFakePlatform } from "../platform/fake";
 import { RiderLocationService } from "../services/rider_location_service";
+import type { AuthSession } from "../services/auth_service";
 import { AppVersion } from "../services/app_version";
 import { mountScreens } from "./screen_testkit";
 import { SplashScreen, splashServices } from "./SplashScreen";
@@ -82,6 +83,39 @@ describe("splash timing", () => {
     expect(stack()).toEqual(["/splash", "/dashboard"]);
   });
 
+  it.each<[string, AuthSession | null, string]>([
+    ["role selection", null, "/role-select"],
+    ["the stored role's dashboard", { email: "lina@tovel.test", role: "merchant", accessToken: "t", stationId: "st-1" }, "/dashboard/merchant"],
+  ])("fetches %s while the animation still plays", async (_what, session, target) => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue(session);
+    vi.spyOn(splashServices, "getStationProfile").mockResolvedValue({ success: true, data: {} });
+    const { nav } = open();
+    const prefetch = vi.spyOn(nav, "prefetch");
+    await advance(100);
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith(target);
+    expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "entering");
+  });
+
+  it("carries on the page's own splash: the same clock, and that splash leaves the page", async () => {
+    const page = document.createElement("div");
+    page.id = "boot-splash";
+    page.innerHTML = '<div class="splash-logo"></div>';
+    const logo = page.firstElementChild as HTMLElement;
+    logo.getAnimations = () => [{ currentTime: 2000 } as unknown as Animation];
+    document.body.append(page);
+    vi.spyOn(splashServices, "readSession").mockResolvedValue(null);
+    const { stack } = open();
+    expect(document.getElementById("boot-splash")).toBeNull();
+    expect(screen.getByTestId("splash").style.getPropertyValue("--splash-at")).toBe("-2000ms");
+    // 2,000 ms already played: 500 ms of entrance, the pause and the exit remain
+    await advance(749);
+    expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "entering");
+    await advance(1);
+    expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "leaving");
+    await advance(1000);
+    expect(stack()).toEqual(["/role-select"]);
+  });
+
   it("shows the running version", () => {
     overrideSettings({ defaultAppVersion: "4.5.6" });
     AppVersion.reset();
@@ -90,9 +124,10 @@ describe("splash timing", () => {
     expect(screen.getByTestId("app-version")).toHaveTextContent("v4.5.6");
   });
 
-  it("a rider's start-up ping goes to the location service with the token", () => {
+  it("a rider's start-up ping goes to the location service with the token", async () => {
     const ping = vi.spyOn(RiderLocationService.instance, "pingLocation").mockResolvedValue();
     splashServices.pingRider("tok-r");
-    expect(ping).toHaveBeenCalledExactlyOnceWith({ explicitToken: "tok-r" });
+    // the location service's code is fetched first
+    await vi.waitFor(() => expect(ping).toHaveBeenCalledExactlyOnceWith({ explicitToken: "tok-r" }));
   });
 });

@@ -1,37 +1,43 @@
-import { alpha } from "@mui/material/styles";
-import { palette, weight } from "../app/theme";
-import { Box, CircularProgress, Typography } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
-import { useEffect, useRef, useState } from "react";
-import { AppImages } from "../assets/images";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
+import logoWhite from "../assets/images/logo_white.svg?raw";
 import { useNavigator, useRoute } from "../navigation/context";
 import type { StackNavigator } from "../navigation/navigator";
-import { ApiClient } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
-import { RiderLocationService } from "../services/rider_location_service";
-import { SESSION_ENDED_TEXT, signOut } from "../services/session";
 import { AppVersion } from "../services/app_version";
+import { SESSION_ENDED_TEXT, signOut } from "../services/session";
 import { resolveSplashSession, type SplashAction, type SplashServices } from "./splash_session";
 
 export const ENTRANCE_MS = 2500;
 export const PAUSE_MS = 250;
 export const EXIT_MS = 1000;
 
+// Only a stored session needs the REST client, so a newcomer's first screen goes without it.
+const api = () => import("../services/api_client").then((m) => m.ApiClient);
+
 /** The live services the splash asks; tests replace single members. */
 export const splashServices: SplashServices & { endSession(): Promise<void> } = {
   readSession: () => AuthService.readSession(),
   clearSession: () => AuthService.clearSession(),
-  renewAccessToken: () => ApiClient.renewAccessToken(),
-  getRiderProfile: (token) => ApiClient.getRiderProfile(token),
-  getUserProfile: (token) => ApiClient.getUserProfile(token),
-  getStationProfile: (token, stationId, email) => ApiClient.getStationProfile(token, { stationId, email }),
-  pingRider: (token) => void RiderLocationService.instance.pingLocation({ explicitToken: token }),
+  renewAccessToken: async () => (await api()).renewAccessToken(),
+  getRiderProfile: async (token) => (await api()).getRiderProfile(token),
+  getUserProfile: async (token) => (await api()).getUserProfile(token),
+  getStationProfile: async (token, stationId, email) => (await api()).getStationProfile(token, { stationId, email }),
+  pingRider: (token) =>
+    void import("../services/rider_location_service").then((m) => m.RiderLocationService.instance.pingLocation({ explicitToken: token })),
   endSession: () => signOut({ ended: SESSION_ENDED_TEXT }),
 };
 
-const logoIn = keyframes`from { opacity: 0; transform: scale(1.45); } to { opacity: 1; transform: scale(1); }`;
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const fadeOut = keyframes`from { opacity: 1; } to { opacity: 0; }`;
+/**
+ * How long the page's own splash (index.html) has been playing; it leaves the
+ * page here. 0 when there is none.
+ */
+function takeOverPageSplash(): number {
+  const page = typeof document === "undefined" ? null : document.getElementById("boot-splash");
+  if (!page) return 0;
+  const played = page.querySelector(".splash-logo")?.getAnimations?.()[0]?.currentTime;
+  page.remove();
+  return typeof played === "number" ? played : 0;
+}
 
 function perform(nav: StackNavigator, action: SplashAction): void {
   if (action.kind === "dashboard") void nav.pushReplacement(action.route, action.args);
@@ -47,11 +53,21 @@ export function SplashScreen() {
   const nav = useNavigator();
   const route = useRoute();
   const [leaving, setLeaving] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
   // Resolved once per splash, even when effects run twice.
   const flow = useRef<{ startedAt: number; action: Promise<SplashAction> } | null>(null);
 
+  // Before the first paint: this splash replaces the page's own, its animations
+  // shifted to carry on where that one is, and its clock counts from the app's start.
+  useLayoutEffect(() => {
+    if (flow.current) return;
+    const played = takeOverPageSplash();
+    root.current?.style.setProperty("--splash-at", `${-played}ms`);
+    flow.current = { startedAt: Date.now() - played, action: resolveSplashSession(splashServices) };
+  }, []);
+
   useEffect(() => {
-    if (!flow.current) flow.current = { startedAt: Date.now(), action: resolveSplashSession(splashServices) };
+    if (!flow.current) return;
     const { startedAt, action } = flow.current;
     let alive = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
@@ -64,6 +80,8 @@ export function SplashScreen() {
     };
     void action.then((next) => {
       if (!alive) return;
+      // The page it leaves for is fetched while the animation still plays.
+      nav.prefetch(next.kind === "dashboard" ? next.route : "/role-select");
       // The rest of the entrance (none when the answer came late), then the pause, then the exit.
       after(Math.max(0, ENTRANCE_MS - (Date.now() - startedAt)) + PAUSE_MS, () => {
         setLeaving(true);
@@ -79,39 +97,19 @@ export function SplashScreen() {
     };
   }, [nav, route]);
 
-  const exit = leaving ? `${fadeOut} ${EXIT_MS}ms ease-out both` : undefined;
+  // The look is index.html's splash classes, so both splashes are one drawing.
   return (
-    <Box
-      data-testid="splash"
-      data-phase={leaving ? "leaving" : "entering"}
-      sx={{ minHeight: "100vh", bgcolor: palette.teal[600], display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", position: "relative" }}
-    >
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", animation: exit }}>
-        <Box
-          component="img"
-          src={AppImages.logoWhite}
-          alt="TOVEL"
-          sx={{ width: 220, height: "auto", animation: `${logoIn} ${ENTRANCE_MS}ms cubic-bezier(0.57, 0.47, 0.07, 0.92) both` }}
-        />
-        <Box sx={{ mt: 4, display: "flex", animation: `${fadeIn} ${ENTRANCE_MS * 0.65}ms ease-in ${ENTRANCE_MS * 0.35}ms both` }}>
-          <CircularProgress aria-label="Loading" thickness={3} sx={{ color: palette.common.white }} />
-        </Box>
-      </Box>
-      <Typography
-        data-testid="app-version"
-        sx={{
-          position: "absolute",
-          bottom: "calc(24px + env(safe-area-inset-bottom, 0px))",
-          color: alpha(palette.common.white, 0.75),
-          fontSize: 12,
-          fontWeight: weight.medium,
-          letterSpacing: 0.5,
-          animation: exit,
-        }}
-      >
-        {`v${AppVersion.current}`}
-      </Typography>
-    </Box>
+    <div ref={root} className="splash" data-testid="splash" data-phase={leaving ? "leaving" : "entering"}>
+      <div className="splash-fade">
+        <div className="splash-logo" role="img" aria-label="TOVEL" dangerouslySetInnerHTML={{ __html: logoWhite }} />
+        <div className="splash-loader" role="progressbar" aria-label="Loading">
+          <svg viewBox="22 22 44 44">
+            <circle cx="44" cy="44" r="20.5" fill="none" strokeWidth="3" />
+          </svg>
+        </div>
+      </div>
+      <p className="splash-version" data-testid="app-version">{`v${AppVersion.current}`}</p>
+    </div>
   );
 }
 

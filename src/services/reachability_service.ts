@@ -4,8 +4,6 @@ import type { ConnectionType } from "../platform/connectivity";
 import { platform } from "../platform/registry";
 import { AuthService } from "./auth_service";
 import { CacheService } from "./cache_service";
-import { RiderLocationService } from "./rider_location_service";
-import { SocketService } from "./socket_service";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
 import { parseRole } from "../utils/role";
 
@@ -94,11 +92,17 @@ export class ReachabilityService {
     this.inProgress = true;
     try {
       if (!(await this.checkInternetReachability())) return;
+      // the socket's code waits for the first screen that connects; it is fetched here only if none has yet
+      const { SocketService } = await import("./socket_service");
       SocketService.instance.reconnect();
       CacheService.instance.clear();
       DataSyncService.instance.notify(DataSyncEvent.all);
       const session = await AuthService.readSession();
-      if (parseRole(session?.role) === "rider") void RiderLocationService.instance.pingLocation();
+      if (parseRole(session?.role) === "rider") {
+        // the location service brings the whole REST client; only riders need it here
+        const { RiderLocationService } = await import("./rider_location_service");
+        void RiderLocationService.instance.pingLocation();
+      }
     } catch {
       // an error counts as unreachable and raises nothing
     } finally {

@@ -6,7 +6,7 @@ import { AuthService } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
 import { sessionEndedElsewhere } from "./session_events";
 import { fakeSocketFactory } from "./socket_fake";
-import { SESSION_KICKED_REASON, SocketService, type SocketPayload, type TokenRenewal } from "./socket_service";
+import { DeferredSocket, SESSION_KICKED_REASON, SocketService, type SocketPayload, type TokenRenewal } from "./socket_service";
 import { DataSyncEvent as E, DataSyncService } from "./sync_service";
 
 type Log = (readonly [string, string, unknown?])[];
@@ -394,5 +394,65 @@ describe("session ended", () => {
     expect(last().disposed).toBe(true);
     expect(service.isConnected).toBe(false);
     expect(heard).toEqual([reason]);
+  });
+});
+
+describe("socket client loaded on first connection", () => {
+  function fakeIo() {
+    const calls: string[] = [];
+    const made: { url: string; options: unknown }[] = [];
+    const io = (url: string, options: unknown) => {
+      made.push({ url, options });
+      return {
+        connected: true,
+        on: (event: string) => calls.push(`on ${event}`),
+        emit: (event: string) => calls.push(`emit ${event}`),
+        connect: () => calls.push("connect"),
+        disconnect: () => calls.push("disconnect"),
+        removeAllListeners: () => calls.push("removeAllListeners"),
+      };
+    };
+    return { io, calls, made };
+  }
+
+  it("replays what was asked before the library arrived, in order", async () => {
+    const { io, calls, made } = fakeIo();
+    let arrive: (value: typeof io) => void = () => {};
+    const socket = new DeferredSocket("http://x/tovel", { autoConnect: false }, () => new Promise((r) => (arrive = r)));
+    socket.on("connect", () => {});
+    socket.connect();
+    socket.emit("subscribe_user");
+    expect(socket.connected).toBe(false);
+    expect(made).toHaveLength(0);
+    arrive(io);
+    await vi.waitFor(() => expect(made).toEqual([{ url: "http://x/tovel", options: { autoConnect: false } }]));
+    expect(calls).toEqual(["on connect", "connect", "emit subscribe_user"]);
+    expect(socket.connected).toBe(true);
+    socket.emit("later");
+    expect(calls.at(-1)).toBe("emit later");
+  });
+
+  it("closed before the library arrived, it never opens", async () => {
+    const { io, made } = fakeIo();
+    const load = vi.fn(() => Promise.resolve(io));
+    const socket = new DeferredSocket("http://x/tovel", {}, load);
+    socket.connect();
+    socket.disconnect();
+    await vi.waitFor(() => expect(load).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made).toHaveLength(0);
+  });
+
+  it("a failed fetch is tried again by the next connect", async () => {
+    const { io, calls } = fakeIo();
+    const load = vi.fn<() => Promise<typeof io>>().mockRejectedValueOnce(new Error("offline")).mockResolvedValue(io);
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    const socket = new DeferredSocket("http://x/tovel", {}, load);
+    socket.connect();
+    await vi.waitFor(() => expect(load).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    socket.connect();
+    await vi.waitFor(() => expect(calls).toEqual(["connect", "connect"]));
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,4 +1,4 @@
-import { io, type ManagerOptions, type SocketOptions } from "socket.io-client";
+import type { ManagerOptions, SocketOptions } from "socket.io-client";
 import { AppEnv } from "../config/env";
 import { Emitter } from "../platform/emitter";
 import { AuthService, isUsableToken } from "./auth_service";
@@ -40,7 +40,97 @@ export const RENEWAL_RETRY_MAX_MS = 60_000;
 
 export const SESSION_KICKED_REASON = "Your account was signed in on another device. You have been logged out.";
 
-const defaultFactory: SocketFactory = (url, options) => io(url, options) as unknown as SocketLike;
+type Io = (url: string, options: SocketOpenOptions) => SocketLike;
+
+const loadIo = (): Promise<Io> => import("socket.io-client").then((m) => m.io as unknown as Io);
+
+/**
+ * A Socket.IO socket whose client library is fetched when the first connection
+ * is opened, so screens that never connect never load it. Calls made meanwhile
+ * are replayed in order once it is there; a failed fetch is retried by the next
+ * `connect`.
+ */
+export class DeferredSocket implements SocketLike {
+  private real: SocketLike | null = null;
+  private queued: ((socket: SocketLike) => void)[] = [];
+  private loading = false;
+  private closed = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly options: SocketOpenOptions,
+    private readonly load: () => Promise<Io> = loadIo,
+  ) {
+    this.start();
+  }
+
+  get connected(): boolean {
+    return this.real?.connected === true;
+  }
+
+  /** Still trying until the library itself gives up. */
+  get active(): boolean | undefined {
+    return this.real ? this.real.active : true;
+  }
+
+  on(event: string, handler: (...args: unknown[]) => void): this {
+    this.run((s) => s.on(event, handler));
+    return this;
+  }
+
+  emit(event: string, ...args: unknown[]): this {
+    this.run((s) => s.emit(event, ...args));
+    return this;
+  }
+
+  connect(): this {
+    this.start();
+    this.run((s) => s.connect());
+    return this;
+  }
+
+  disconnect(): this {
+    if (this.real) this.real.disconnect();
+    else {
+      // closed before the library arrived: never open it
+      this.closed = true;
+      this.queued = [];
+    }
+    return this;
+  }
+
+  removeAllListeners(): this {
+    this.run((s) => s.removeAllListeners());
+    return this;
+  }
+
+  private run(op: (socket: SocketLike) => void): void {
+    if (this.real) op(this.real);
+    else if (!this.closed) this.queued.push(op);
+  }
+
+  private start(): void {
+    if (this.real || this.loading || this.closed) return;
+    this.loading = true;
+    this.load().then(
+      (io) => {
+        this.loading = false;
+        if (this.closed) return;
+        const socket = io(this.url, this.options);
+        this.real = socket;
+        const queued = this.queued;
+        this.queued = [];
+        for (const op of queued) op(socket);
+      },
+      (error: unknown) => {
+        this.loading = false;
+        console.log(`Socket client failed to load: ${String(error)}`);
+      },
+    );
+  }
+}
+
+const defaultFactory: SocketFactory = (url, options) => new DeferredSocket(url, options);
 
 type StreamName =
   | "chat"

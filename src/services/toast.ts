@@ -13,7 +13,7 @@ export const TOAST_DURATION_MS = 4000;
 // A replaced toast that never reports its closing animation done is dropped after this.
 const EXIT_FALLBACK_MS = 600;
 
-interface Toast {
+export interface Toast {
   readonly id: number;
   readonly text: string;
   readonly type: ToastType;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppToast, AppToastHost, resetToastsForTests, ToastType } from "./app_toast";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppToast, AppToastHost, loadToastView, resetToastsForTests, ToastType } from "./app_toast";
 
 const CONNECTION = "Unable to connect to the server. Please check your internet connection.";
 
@@ -8,6 +8,9 @@ const advance = (ms: number) => act(async () => {
   await vi.advanceTimersByTimeAsync(ms);
 });
 const toasts = () => screen.queryAllByTestId("app-toast");
+
+// The drawing code arrives with the first toast of the app; here it is fetched once up front.
+beforeAll(() => loadToastView());
 
 beforeEach(() => {
   vi.useFakeTimers();

@@ -1,4 +1,3 @@
-import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { AppInfoPlatform } from "./index";
 
@@ -6,8 +5,11 @@ declare const __TOVEL_BUILD_VERSION__: string | undefined;
 
 export const browserAppInfo: AppInfoPlatform = {
   async getVersion() {
-    // App.getInfo is native-only; the web build knows its version from the build.
-    if (Capacitor.isNativePlatform()) return (await App.getInfo()).version;
+    // App.getInfo is native-only; the web build knows its version from the build, without the plugin's code.
+    if (Capacitor.isNativePlatform()) {
+      const { App } = await import("@capacitor/app");
+      return (await App.getInfo()).version;
+    }
     return typeof __TOVEL_BUILD_VERSION__ === "string" ? __TOVEL_BUILD_VERSION__ : "";
   },
 };

@@ -1,20 +1,30 @@
-import { App } from "@capacitor/app";
 import { Capacitor } from "@capacitor/core";
 import type { ShellPlatform } from "./index";
+
+// The plugin's code is fetched only inside the native shell; a browser never needs it.
+const app = () => import("@capacitor/app").then((m) => m.App);
 
 export const browserShell: ShellPlatform = {
   get canExit() {
     return Capacitor.isNativePlatform();
   },
   exitApp() {
-    if (Capacitor.isNativePlatform()) void App.exitApp();
+    if (Capacitor.isNativePlatform()) void app().then((App) => App.exitApp());
   },
   onBackButton(listener) {
     // The web's back button arrives as history navigation instead.
     if (!Capacitor.isNativePlatform()) return () => {};
-    const handle = App.addListener("backButton", () => listener());
+    let removed = false;
+    let remove: (() => void) | null = null;
+    void app()
+      .then((App) => App.addListener("backButton", () => listener()))
+      .then((handle) => {
+        remove = () => void handle.remove();
+        if (removed) remove();
+      });
     return () => {
-      void handle.then((h) => h.remove());
+      removed = true;
+      remove?.();
     };
   },
 };
