@@ -9,7 +9,32 @@ import { initialRoute, resolveRoute } from "./routes";
 import { tovelTheme } from "./theme";
 import { AppOverlays } from "./overlays";
 import { QueryProvider } from "../services/queries/provider";
-import { installServiceDialogs } from "./service_dialogs";
+import { installServiceDialogs, loadServiceDialogs } from "./service_dialogs";
+import { loadToastView } from "../widgets/app_toast";
+
+/**
+ * What the first screen leaves out but a later moment cannot wait for (a toast
+ * or a notice may have to show with the network gone): fetched once the splash
+ * has handed over and the browser is idle.
+ */
+function fetchAfterFirstScreen(navigator: StackNavigator<RouteMap>): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const fetchAll = () => {
+    void loadToastView();
+    loadServiceDialogs().catch(() => {
+      // a notice fetches it again when it shows
+    });
+  };
+  const off = navigator.subscribe(() => {
+    if (timer !== null || navigator.top?.name === initialRoute) return;
+    off();
+    timer = setTimeout(() => (typeof requestIdleCallback === "function" ? requestIdleCallback(fetchAll, { timeout: 2000 }) : fetchAll()), 0);
+  });
+  return () => {
+    off();
+    if (timer !== null) clearTimeout(timer);
+  };
+}
 
 /** The application root: theme, screen data, navigator with the route table, the overlay host and service dialogs. */
 export function TovelMobileApp() {
@@ -24,9 +49,11 @@ export function TovelMobileApp() {
     navigator.onExitRequest = () => platform().shell.exitApp();
     const offBack = platform().shell.onBackButton(() => void navigator.handleBack());
     const offDialogs = installServiceDialogs();
+    const offPrefetch = fetchAfterFirstScreen(navigator);
     return () => {
       offBack();
       offDialogs();
+      offPrefetch();
       if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
     };
   }, [navigator]);

@@ -4,6 +4,7 @@ import { dashboardRouteFor, type RouteName } from "../navigation/route_map";
 import { isMap } from "../utils/lenient";
 import { roleOr } from "../utils/role";
 import { SplashScreen } from "../screens/SplashScreen";
+import { loadQueryClient } from "../services/queries/provider";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 type TableRoute = Exclude<RouteName, "/dashboard">;
@@ -58,7 +59,8 @@ const loaders: Record<TableRoute, Loader> = {
 // it in its first frame, so the page's own splash hands over without a gap.
 const eager: Partial<Record<TableRoute, ComponentType>> = { "/splash": SplashScreen };
 
-// The first screen's font weights are in index.html; the others arrive with the first page past it.
+// The first screen draws no screen data and only the font weights in index.html: a page past
+// it also waits for the other weights and the query client.
 const FIRST_SCREEN = new Set<TableRoute>(["/splash", "/role-select"]);
 const laterFonts = () => import("./later_fonts");
 
@@ -77,7 +79,7 @@ function loadPage(name: TableRoute): ReturnType<Loader> {
   let load = loads.get(name);
   if (!load) {
     const page = loaders[name];
-    load = FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts()]).then(([module]) => module);
+    load = FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts(), loadQueryClient()]).then(([module]) => module);
     load.then(
       (module) => loaded.set(name, module.default),
       () => loads.delete(name),

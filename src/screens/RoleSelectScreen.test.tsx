@@ -1,10 +1,13 @@
 import { act, fireEvent, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../config/settings";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { ApiClient, type ApiReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
-import { RoleSelectScreen, SELECT_DELAY_MS } from "./RoleSelectScreen";
+import { loadGuestClient, RoleSelectScreen, SELECT_DELAY_MS } from "./RoleSelectScreen";
+
+// The app fetches the client with the first guest tap; here it is there from the start.
+beforeAll(() => loadGuestClient());
 import { mountScreens, settle } from "./screen_testkit";
 
 const guest = vi.spyOn(ApiClient, "continueAsGuest");

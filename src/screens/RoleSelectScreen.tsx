@@ -14,10 +14,26 @@ import { settings } from "../config/settings";
 import { useNavigator, useRouteArgs, useWillPop } from "../navigation/context";
 import { platform } from "../platform/registry";
 import { useAction } from "../services/queries/action";
+import { completeSignIn } from "../services/session";
 import type { Role } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
 import { PageBar } from "../widgets/kit";
 import { signupRouteForRole } from "./sign_in_validation";
+
+type Client = typeof import("../services/api_client").ApiClient;
+let guestClient: Promise<Client> | null = null;
+
+/** The REST client, fetched with the first guest tap rather than with this screen (again after a failure). */
+export function loadGuestClient(): Promise<Client> {
+  guestClient ??= import("../services/api_client").then(
+    (m) => m.ApiClient,
+    (error: unknown) => {
+      guestClient = null;
+      throw error;
+    },
+  );
+  return guestClient;
+}
 
 /** The card's selected look shows this long before its screen opens. */
 export const SELECT_DELAY_MS = 120;
@@ -67,8 +83,7 @@ export function RoleSelectScreen() {
   const pendingNav = useRef<ReturnType<typeof setTimeout> | null>(null);
   const guest = useAction(
     async () => {
-      // the REST client and the session module come with the first tap that needs them, not with this screen
-      const [{ ApiClient }, { completeSignIn }] = await Promise.all([import("../services/api_client"), import("../services/session")]);
+      const ApiClient = await loadGuestClient();
       const reply = await ApiClient.continueAsGuest();
       if (!reply.success) return { ok: false as const, message: reply.message || "Failed to continue as guest" };
       const outcome = await completeSignIn(reply, {

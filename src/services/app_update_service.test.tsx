@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../config/settings";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { StackNavigator } from "../navigation/navigator";
@@ -9,7 +9,10 @@ import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { AppVersion } from "./app_version";
 import { ApiClient } from "./api_client";
 import { AppUpdateService } from "./app_update_service";
-import { installServiceDialogs } from "../app/service_dialogs";
+import { installServiceDialogs, loadServiceDialogs } from "../app/service_dialogs";
+
+// The app fetches the dialogs' code once its first screen is up; here it is there from the start.
+beforeAll(() => loadServiceDialogs());
 
 describe("compareSemver", () => {
   it.each([
@@ -93,7 +96,8 @@ describe("checkForUpdate", () => {
     version.mockReturnValue(new Promise((r) => (answer = r)));
     const first = AppUpdateService.checkForUpdate({ navigator: nav });
     await AppUpdateService.checkForUpdate({ navigator: nav });
-    expect(version).toHaveBeenCalledTimes(1);
+    // the first check asks once the client's code is there; the second never asks
+    await vi.waitFor(() => expect(version).toHaveBeenCalledTimes(1));
     answer({ available: true, version: "3.0.0" });
     await act(() => first);
     await check();

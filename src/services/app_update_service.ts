@@ -3,7 +3,6 @@ import { navigatorKey } from "../navigation/nav_key";
 import type { StackNavigator } from "../navigation/navigator";
 import { platform } from "../platform/registry";
 import { AppVersion } from "./app_version";
-import { ApiClient } from "./api_client";
 
 /** Where a check was started from: its navigator and whether that screen is still open. */
 export interface UpdateCheckContext {
@@ -76,6 +75,7 @@ async function checkForUpdate(context: UpdateCheckContext = {}): Promise<void> {
   if (dialogShowing || checking) return;
   checking = true;
   try {
+    const { ApiClient } = await import("./api_client");
     const info = await ApiClient.getAppVersion();
     if (!info || info.available !== true) return;
     const raw = info.version;

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installServiceDialogs } from "../app/service_dialogs";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { installServiceDialogs, loadServiceDialogs } from "../app/service_dialogs";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator, type RouteResolver } from "../navigation/navigator";
@@ -16,6 +16,9 @@ import { completeSignIn, dashboardLanding, NO_SESSION_TEXT, SESSION_ENDED_TEXT, 
 import { sessionEndedElsewhere } from "./session_events";
 import { SocketService } from "./socket_service";
 import { DataSyncService } from "./sync_service";
+
+// The app fetches the dialogs' code once its first screen is up; here it is there from the start.
+beforeAll(() => loadServiceDialogs());
 
 function Page() {
   return <p>a page</p>;

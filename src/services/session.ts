@@ -3,14 +3,11 @@ import { navigatorKey } from "../navigation/nav_key";
 import { removeAll, type StackNavigator } from "../navigation/navigator";
 import { dashboardRouteFor, type DashboardArgs } from "../navigation/route_map";
 import { parseRole, type Role } from "../utils/role";
-import { readSessionReply } from "./api/auth";
 import type { ApiReply } from "./api/core";
 import { AuthService, type AuthSession } from "./auth_service";
 import { CacheService } from "./cache_service";
-import { clearQueries } from "./queries/client";
-import { RiderLocationService } from "./rider_location_service";
+import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere } from "./session_events";
-import { SocketService } from "./socket_service";
 import { DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
@@ -114,10 +111,23 @@ export function presentSessionEndedWith(present: SessionEndedPresenter): () => v
 }
 
 /** Stops what only a signed-in role runs: a rider's pings and worker, a merchant's tick. */
-function stopRoleWork(role: Role | null): void {
+async function stopRoleWork(role: Role | null): Promise<void> {
+  if (role === "merchant") DataSyncService.instance.stopPeriodicSync();
+  // loaded by whatever started pings; a session that never did fetches it here and finds none running
+  const { RiderLocationService } = await import("./rider_location_service");
   const rider = RiderLocationService.instance;
   if (role === "rider" || rider.isRunning) rider.stopPeriodicPings();
-  if (role === "merchant") DataSyncService.instance.stopPeriodicSync();
+}
+
+// Opened by the screens that connect; the first screen goes without its code.
+async function closeSocket(): Promise<void> {
+  const { SocketService } = await import("./socket_service");
+  SocketService.instance.disconnect();
+}
+
+async function clearScreenData(): Promise<void> {
+  const { clearQueries } = await import("./queries/client");
+  clearQueries();
 }
 
 /**
@@ -136,9 +146,9 @@ async function tearDown(): Promise<void> {
   const role = parseRole(session?.role);
   // the next rider on this phone must not start from this one's online state
   if (role === "rider") await CacheService.instance.removeFromStorage(RIDER_STATUS_KEY);
-  for (const step of [() => SocketService.instance.disconnect(), () => stopRoleWork(role), clearQueries]) {
+  for (const step of [closeSocket, () => stopRoleWork(role), clearScreenData]) {
     try {
-      step();
+      await step();
     } catch (error) {
       console.log(`Error ending session: ${String(error)}`);
     }

@@ -1,12 +1,41 @@
-import { QueryClientProvider, type QueryClient } from "@tanstack/react-query";
-import { useEffect, type ReactNode } from "react";
+import { QueryClientContext, type QueryClient } from "@tanstack/react-query";
+import { useEffect, useState, type ReactNode } from "react";
 import { DataSyncService } from "../sync_service";
 import { connectQueriesToBus } from "./bus_bridge";
-import { queryClient } from "./client";
+
+// The query library stays out of the first screen: the shared client is fetched
+// while the splash plays, and pages past the first screen wait for it.
+type ClientModule = typeof import("./client");
+let clientModule: ClientModule | null = null;
+let loading: Promise<ClientModule> | null = null;
+
+/** The shared query client, its code fetched once (again after a failure). */
+export async function loadQueryClient(): Promise<QueryClient> {
+  loading ??= import("./client").then(
+    (m) => (clientModule = m),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
+  return (await loading).queryClient();
+}
 
 /** Gives every screen the shared query client, wired to the change bus while mounted. */
 export function QueryProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
-  const used = client ?? queryClient();
-  useEffect(() => connectQueriesToBus(used, DataSyncService.instance), [used]);
-  return <QueryClientProvider client={used}>{children}</QueryClientProvider>;
+  const [used, setUsed] = useState<QueryClient | null>(() => client ?? clientModule?.queryClient() ?? null);
+  useEffect(() => {
+    if (!used) loadQueryClient().then(setUsed, (error: unknown) => console.log(`Query client failed to load: ${String(error)}`));
+  }, [used]);
+  useEffect(() => {
+    if (!used) return;
+    used.mount();
+    const off = connectQueriesToBus(used, DataSyncService.instance);
+    return () => {
+      off();
+      used.unmount();
+    };
+  }, [used]);
+  // The same provider element throughout, so nothing below remounts when the client arrives.
+  return <QueryClientContext.Provider value={used ?? undefined}>{children}</QueryClientContext.Provider>;
 }
