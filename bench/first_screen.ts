@@ -35,6 +35,9 @@ const TYPES: Record<string, string> = {
 };
 const COMPRESSED = new Set([".html", ".js", ".css", ".svg", ".json"]);
 
+// Body bytes sent for each path (gzip where compressed), so the figures leave out HTTP headers.
+const sentBytes = new Map<string, number>();
+
 /** Serves a build the way a production host would: gzip for text, the page for app routes. */
 function serve(dir: string): Promise<Server> {
   const server = createServer((req, res) => {
@@ -48,6 +51,7 @@ function serve(dir: string): Promise<Server> {
       body = gzipSync(body);
       headers["content-encoding"] = "gzip";
     }
+    sentBytes.set(path, body.length);
     res.writeHead(200, headers).end(body);
   });
   return new Promise((ok) => server.listen(0, "127.0.0.1", () => ok(server)));
@@ -91,7 +95,7 @@ async function measureOnce(url: string, executablePath: string): Promise<FirstSc
     cdp.on("Network.responseReceived", (e) => responses.set(e.requestId, { url: e.response.url, type: e.type }));
     cdp.on("Network.loadingFinished", (e) => {
       const r = responses.get(e.requestId);
-      if (r) finished.push({ ...r, bytes: e.encodedDataLength, at: Date.now() });
+      if (r) finished.push({ ...r, bytes: sentBytes.get(new URL(r.url).pathname) ?? e.encodedDataLength, at: Date.now() });
     });
 
     await page.goto(url, { waitUntil: "commit" });

@@ -8,22 +8,21 @@ import { platform } from "../platform/registry";
 import { initialRoute, resolveRoute } from "./routes";
 import { tovelTheme } from "./theme";
 import { AppOverlays } from "./overlays";
-import { QueryProvider } from "../services/queries/provider";
+import { loadQueryClient, QueryProvider } from "../services/queries/provider";
 import { installServiceDialogs, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
 
 /**
- * What the first screen leaves out but a later moment cannot wait for (a toast
- * or a notice may have to show with the network gone): fetched once the splash
- * has handed over and the browser is idle.
+ * What the first screen leaves out but the next moments need (a toast or a
+ * notice may have to show with the network gone; every later page reads screen
+ * data): fetched once the splash has handed over and the browser is idle.
  */
 function fetchAfterFirstScreen(navigator: StackNavigator<RouteMap>): () => void {
   let timer: ReturnType<typeof setTimeout> | null = null;
   const fetchAll = () => {
     void loadToastView();
-    loadServiceDialogs().catch(() => {
-      // a notice fetches it again when it shows
-    });
+    // a notice or a page fetches it again when it shows
+    for (const load of [loadServiceDialogs, loadQueryClient]) load().catch(() => {});
   };
   const off = navigator.subscribe(() => {
     if (timer !== null || navigator.top?.name === initialRoute) return;

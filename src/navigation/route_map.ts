@@ -127,3 +127,10 @@ export function dashboardRouteFor(role: Role): "/dashboard/user" | "/dashboard/r
   if (role === "merchant") return "/dashboard/merchant";
   return "/dashboard/user";
 }
+
+/** Where a role registers. */
+export function signupRouteFor(role: Role): "/signup/user" | "/signup/rider" | "/signup/station" {
+  if (role === "rider") return "/signup/rider";
+  if (role === "merchant") return "/signup/station";
+  return "/signup/user";
+}

@@ -19,6 +19,7 @@ import {
 } from "@mui/material";
 import { useState } from "react";
 import { settings } from "../config/settings";
+import { signupRouteFor } from "../navigation/route_map";
 import { useNavigator, useRouteArgs } from "../navigation/context";
 import { withName } from "../navigation/navigator";
 import { platform } from "../platform/registry";
@@ -36,7 +37,6 @@ import {
   identifierLabel,
   loginFailureText,
   roleLabel,
-  signupRouteForRole,
   validateSignIn,
 } from "./sign_in_validation";
 
@@ -127,7 +127,7 @@ export function LoginScreen() {
     else if (failure.kind === "other") AppToast.showError(failure.text);
     else {
       AppToast.showInfo("No account found. Please sign up first.");
-      void nav.push(signupRouteForRole(role), { prefillEmail: outcome.accountEmail });
+      void nav.push(signupRouteFor(role), { prefillEmail: outcome.accountEmail });
     }
   };
 

@@ -15,10 +15,10 @@ import { useNavigator, useRouteArgs, useWillPop } from "../navigation/context";
 import { platform } from "../platform/registry";
 import { useAction } from "../services/queries/action";
 import { completeSignIn } from "../services/session";
+import { signupRouteFor } from "../navigation/route_map";
 import type { Role } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
 import { PageBar } from "../widgets/kit";
-import { signupRouteForRole } from "./sign_in_validation";
 
 type Client = typeof import("../services/api_client").ApiClient;
 let guestClient: Promise<Client> | null = null;
@@ -122,7 +122,7 @@ export function RoleSelectScreen() {
     pendingNav.current = setTimeout(() => {
       pendingNav.current = null;
       if (isLogin) void nav.push("/login", { role });
-      else void nav.push(signupRouteForRole(role));
+      else void nav.push(signupRouteFor(role));
     }, SELECT_DELAY_MS);
   };
 

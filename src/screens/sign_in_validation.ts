@@ -80,13 +80,6 @@ export function classifyGoogleFailure(message: unknown): GoogleFailure {
   return { kind: "other", text: text === "" ? "Failed to login. Please try again later" : text };
 }
 
-/** Where a role registers. */
-export function signupRouteForRole(role: Role): "/signup/user" | "/signup/rider" | "/signup/station" {
-  if (role === "rider") return "/signup/rider";
-  if (role === "merchant") return "/signup/station";
-  return "/signup/user";
-}
-
 /** The text of an error thrown during Google sign-in. */
 export function googleThrownText(error: unknown): string {
   const lower = String(error).toLowerCase();

@@ -1,18 +1,24 @@
 import { QueryClientContext, type QueryClient } from "@tanstack/react-query";
 import { useEffect, useState, type ReactNode } from "react";
+import { Emitter } from "../../platform/emitter";
 import { DataSyncService } from "../sync_service";
 import { connectQueriesToBus } from "./bus_bridge";
 
-// The query library stays out of the first screen: the shared client is fetched
-// while the splash plays, and pages past the first screen wait for it.
+// The query library stays out of the first screen, which shows no screen data: the
+// shared client is fetched for the first page past it (or once that screen is up).
 type ClientModule = typeof import("./client");
 let clientModule: ClientModule | null = null;
 let loading: Promise<ClientModule> | null = null;
+const arrived = new Emitter<QueryClient>();
 
 /** The shared query client, its code fetched once (again after a failure). */
 export async function loadQueryClient(): Promise<QueryClient> {
   loading ??= import("./client").then(
-    (m) => (clientModule = m),
+    (m) => {
+      clientModule = m;
+      arrived.emit(m.queryClient());
+      return m;
+    },
     (error: unknown) => {
       loading = null;
       throw error;
@@ -25,7 +31,9 @@ export async function loadQueryClient(): Promise<QueryClient> {
 export function QueryProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
   const [used, setUsed] = useState<QueryClient | null>(() => client ?? clientModule?.queryClient() ?? null);
   useEffect(() => {
-    if (!used) loadQueryClient().then(setUsed, (error: unknown) => console.log(`Query client failed to load: ${String(error)}`));
+    if (used) return;
+    if (clientModule) setUsed(clientModule.queryClient());
+    else return arrived.subscribe(setUsed);
   }, [used]);
   useEffect(() => {
     if (!used) return;
