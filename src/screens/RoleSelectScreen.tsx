@@ -9,7 +9,8 @@ import TwoWheeler from "@mui/icons-material/TwoWheeler";
 import { Box, ButtonBase, CircularProgress, Link, Typography } from "@mui/material";
 import { keyframes } from "@mui/material/styles";
 import { useEffect, useRef, useState, type ComponentType } from "react";
-import { AppImages } from "../assets/images";
+// the one picture it draws, not the whole set
+import logo from "../assets/images/logo.svg";
 import { settings } from "../config/settings";
 import { useNavigator, useRouteArgs, useWillPop } from "../navigation/context";
 import { platform } from "../platform/registry";
@@ -18,7 +19,8 @@ import { completeSignIn } from "../services/session";
 import { signupRouteFor } from "../navigation/route_map";
 import type { Role } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
-import { PageBar } from "../widgets/kit";
+// by its own module: the kit's index would bring every kit piece into the first screen
+import { PageBar } from "../widgets/kit/page_scaffold";
 
 type Client = typeof import("../services/api_client").ApiClient;
 let guestClient: Promise<Client> | null = null;
@@ -150,7 +152,7 @@ export function RoleSelectScreen() {
         }}
       >
         <Box sx={{ display: "flex", justifyContent: "center", mt: 2, mb: 3 }}>
-          <Box component="img" src={AppImages.logo} alt="TOVEL" sx={{ width: 160, height: "auto" }} />
+          <Box component="img" src={logo} alt="TOVEL" sx={{ width: 160, height: "auto" }} />
         </Box>
         <Typography component="h2" sx={{ fontSize: 26, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center" }}>
           {texts.heading}
