@@ -70,6 +70,8 @@ describe("/dashboard generator", () => {
 
 describe("stand-in pages", () => {
   it("show their title, route and arguments, never a credential", async () => {
+    // the first transform of the page module can outlast the wait on a busy machine
+    await import("../screens/PlaceholderScreen");
     const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: lazy(standIn("Store details")) }));
     void nav.push("/store", { stationId: "st-1", token: "secret-token", onRefresh: function refreshNow() {} });
     render(<NavigatorHost navigator={nav} />);
