@@ -64,6 +64,7 @@ describe("/dashboard generator", () => {
       "/merchant/ratings",
       "/merchant/settings",
       "/merchant/inbox",
+      "/merchant/dispatch-rider",
     ]);
   });
 });

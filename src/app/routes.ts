@@ -53,6 +53,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/merchant/ratings": () => import("../screens/station/StationViewRatingsPage"),
   "/merchant/settings": () => import("../screens/station/MerchantSettingsPage"),
   "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
+  "/merchant/dispatch-rider": standIn("Dispatch rider"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

@@ -60,6 +60,15 @@ export interface StationRatingsArgs {
   token: string;
 }
 
+/** The order handed to rider dispatch, as the desk's card had it. */
+export interface DispatchRiderArgs {
+  order: Record<string, unknown>;
+  orderId: string;
+  /** The desk's station id argument, possibly empty. */
+  stationId: string;
+  token: string;
+}
+
 export interface MerchantRedeemCodeArgs extends StationPageArgs {
   /** The balance as a whole number. */
   currentCredits: number;
@@ -98,6 +107,7 @@ export interface RouteMap {
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": { stationData: StationRecord | null };
   "/merchant/inbox": StationPageArgs;
+  "/merchant/dispatch-rider": DispatchRiderArgs;
   "/account-deletion": AccountDeletionArgs;
   "/privacy": undefined;
   "/about": undefined;

@@ -1,6 +1,238 @@
+import { CancelOutlined, HistoryOutlined, InboxOutlined, LocalShippingOutlined, ShieldOutlined } from "@mui/icons-material";
+import Box from "@mui/material/Box";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Typography from "@mui/material/Typography";
+import { useQueryClient } from "@tanstack/react-query";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { palette, weight } from "../../app/theme";
+import { useNavigator } from "../../navigation/context";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { dropStationOrder, useStationOrders } from "../../services/queries/station_orders";
+import { viewOf } from "../../services/queries/view";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { AppToast } from "../../services/toast";
+import { readText } from "../../utils/lenient";
+import { DESK_TABS, type DeskTab, type OrderRecord, inDeskTab, orderId, shortOrderId } from "../../utils/order_record";
+import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
+import { ScrollParentContext } from "../../widgets/kit/scroll_parent";
+import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons";
+import { replyText } from "../shared/reply_text";
 import type { UnverifiedTabProps } from "./merchant_pages";
-import { StationTabStandIn } from "./StationStandIn";
+import { type CardActions, OrderCard } from "./order_card";
+import { type DeskQuestion, DeskDialog } from "./order_desk_dialog";
 
-export function MerchantOrdersPage({ stationData }: UnverifiedTabProps) {
-  return <StationTabStandIn title="Orders" stationData={stationData} />;
+const TAB_LABELS: Record<DeskTab, string> = { pending: "Pending", processing: "Processing", cancel: "Cancel", history: "History" };
+
+const EMPTY: Record<DeskTab, { icon: ReactNode; title: string; message: string }> = {
+  pending: { icon: <InboxOutlined />, title: "No pending orders", message: "New customer requests will show up here" },
+  processing: { icon: <LocalShippingOutlined />, title: "No orders in processing", message: "Orders being prepared or delivered will appear here" },
+  cancel: { icon: <CancelOutlined />, title: "No cancellation requests", message: "Customer cancellation requests will appear here" },
+  history: { icon: <HistoryOutlined />, title: "No order history", message: "Completed and past orders will be archived here" },
+};
+
+/** "Pending (3)", or the bare label when the tab holds none. */
+export function tabLabel(tab: DeskTab, count: number): string {
+  return count > 0 ? `${TAB_LABELS[tab]} (${count})` : TAB_LABELS[tab];
+}
+
+type Ask = "reject" | "cancel" | "approve" | "refuse" | "remove";
+
+function questionFor(ask: Ask, order: OrderRecord): DeskQuestion {
+  switch (ask) {
+    case "reject":
+      return {
+        title: "Reject order?",
+        body: "The customer will be notified with the reason for rejection.",
+        no: "Back",
+        yes: "Reject order",
+        danger: true,
+        field: { label: "Reason for rejection", hint: "e.g. out of stock, area not covered...", autoFocus: true, danger: true },
+      };
+    case "cancel":
+      return {
+        title: "Cancel order?",
+        body: "The customer will be notified of this cancellation via notification and email.",
+        no: "Back",
+        yes: "Cancel order",
+        danger: true,
+        field: { label: "Reason (optional)", hint: "e.g. out of stock, operational issue...", autoFocus: false, danger: false },
+      };
+    case "approve":
+      return { title: "Approve cancellation?", body: "This will cancel the order, restore inventory stock, and notify the customer via email.", no: "Cancel", yes: "Approve", danger: true };
+    case "refuse":
+      return {
+        title: "Reject cancellation?",
+        body: "The customer will be notified that their cancellation request was rejected, and the order will continue.",
+        no: "Back",
+        yes: "Reject cancellation",
+        danger: false,
+      };
+    case "remove":
+      return {
+        title: "Remove from history?",
+        body: `Are you sure you want to remove order ${shortOrderId(orderId(order))} from your history? This will hide it from your order list.`,
+        no: "Cancel",
+        yes: "Remove",
+        danger: true,
+      };
+  }
+}
+
+interface DeskCardProps {
+  order: OrderRecord;
+  tab: DeskTab;
+  stationId: string;
+  effectiveId: string;
+  token: string;
+  unverified: boolean;
+  now: Date;
+  refetch: () => void;
+}
+
+/** One card with its own requests: while one runs, the card's controls wait. */
+function DeskCard({ order, tab, stationId, effectiveId, token, unverified, now, refetch }: DeskCardProps) {
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const id = orderId(order);
+  const [asking, setAsking] = useState<Ask | null>(null);
+
+  const accept = useAction(() => ApiClient.updateOrderStatus(id, token), { failureText: (r) => replyText(r, "Failed to accept order") });
+  const send = useAction(async (ask: Ask, reason: string) => {
+    switch (ask) {
+      case "reject":
+        return { ask, reply: await ApiClient.stationRejectOrder(id, reason.trim() || "Rejected by station", token) };
+      case "cancel":
+        return { ask, reply: await ApiClient.stationCancelOrder(id, reason.trim() || "Cancelled by station", token) };
+      case "approve":
+        return { ask, reply: await ApiClient.approveOrderCancellation(id, token) };
+      case "refuse":
+        return { ask, reply: await ApiClient.rejectOrderCancellation(id, token) };
+      case "remove":
+        return { ask, reply: await ApiClient.deleteStationOrder(id, token) };
+    }
+  }, { thrownText: () => "Unable to remove order. Please try again." });
+
+  const openDispatch = () => void nav.push("/merchant/dispatch-rider", { order, orderId: id, stationId, token });
+
+  const onAnswer = async (reason: string | null) => {
+    const ask = asking;
+    setAsking(null);
+    if (ask === null || reason === null) return;
+    const done = await send.run(ask, reason);
+    if (done === null) return;
+    const { reply } = done;
+    if (!reply.success) {
+      AppToast.showError(replyText(reply, FAILED[ask]));
+      return;
+    }
+    AppToast.showSuccess(SUCCEEDED[ask]);
+    if (ask === "remove") {
+      // gone at once; the refetch the event starts confirms it
+      dropStationOrder(client, effectiveId, id);
+      DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+    }
+  };
+
+  const actions: CardActions = {
+    accept: async () => {
+      if (unverified) return AppToast.showError("Station is unverified. Accepting orders is disabled.");
+      const reply = await accept.run();
+      // only an accepted order goes on to a rider; the event has already asked for the new list
+      if (reply?.success) openDispatch();
+    },
+    reject: () => setAsking("reject"),
+    cancel: () => setAsking("cancel"),
+    approveCancellation: () => setAsking("approve"),
+    refuseCancellation: () => setAsking("refuse"),
+    remove: () => setAsking("remove"),
+    assignRider: openDispatch,
+    riderWindowEnded: refetch,
+  };
+
+  return (
+    <>
+      <OrderCard order={order} tab={tab} unverified={unverified} busy={accept.busy || send.busy} now={now} actions={actions} />
+      <DeskDialog question={asking === null ? null : questionFor(asking, order)} onAnswer={(r) => void onAnswer(r)} />
+    </>
+  );
+}
+
+const SUCCEEDED: Record<Ask, string> = {
+  reject: "Order rejected. Customer has been notified.",
+  cancel: "Order cancelled. Customer has been notified.",
+  approve: "Order cancelled and customer notified via email",
+  refuse: "Cancellation rejected. Customer notified.",
+  remove: "Order removed from list successfully.",
+};
+
+const FAILED: Record<Ask, string> = {
+  reject: "Failed to reject order",
+  cancel: "Failed to cancel order",
+  approve: "Failed to approve cancellation",
+  refuse: "Failed to reject cancellation",
+  remove: "Failed to remove order from list.",
+};
+
+/** The merchant's order desk: live orders in four overlapping tabs. */
+export function MerchantOrdersPage({ stationData, stationId, token, isUnverified }: UnverifiedTabProps) {
+  const effectiveId = stationId !== "" ? stationId : readText(stationData, "id", "");
+  const orders = useStationOrders(effectiveId, token);
+  const view = viewOf(orders, () => false);
+  const [tab, setTab] = useState<DeskTab>("pending");
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const { refetch } = orders;
+  const silentRefetch = useCallback(() => void refetch(), [refetch]);
+  // countdowns follow the clock at each new list (the dashboard's tick refetches)
+  const now = useMemo(() => new Date(), [orders.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => {
+    scroller.current?.scrollTo?.({ top: 0 });
+  }, [tab]);
+
+  if (effectiveId !== "" && view.kind === "loading") return <StationOrdersSkeleton />;
+  if (view.kind === "error") return <ErrorView message={view.message} onRetry={() => orders.refetch()} />;
+  const list = view.kind === "loading" ? [] : view.data;
+  const shown = list.filter((o) => inDeskTab(o, tab));
+  const empty = EMPTY[tab];
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="merchant-orders">
+      {isUnverified && (
+        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], color: palette.red[600] }}>
+          <ShieldOutlined fontSize="small" />
+          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>Station is unverified. Order processing actions are restricted.</Typography>
+        </Box>
+      )}
+      <Tabs
+        value={tab}
+        onChange={(_e, value: DeskTab) => setTab(value)}
+        variant="fullWidth"
+        aria-label="Order tabs"
+        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, "& .MuiTab-root": { minWidth: 0, px: 0.5, fontSize: 12, textTransform: "none", fontWeight: weight.semibold } }}
+      >
+        {DESK_TABS.map((t) => (
+          <Tab key={t} value={t} label={tabLabel(t, list.filter((o) => inDeskTab(o, t)).length)} />
+        ))}
+      </Tabs>
+      <Box ref={scroller} role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
+        <ScrollParentContext.Provider value={scroller}>
+          {shown.length === 0 ? (
+            <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
+          ) : (
+            <VirtualList
+              key={tab}
+              label={`${TAB_LABELS[tab]} orders`}
+              items={shown}
+              itemKey={(o, i) => `${orderId(o)}:${i}`}
+              estimateSize={360}
+              renderItem={(o) => (
+                <DeskCard order={o} tab={tab} stationId={stationId} effectiveId={effectiveId} token={token} unverified={isUnverified} now={now} refetch={silentRefetch} />
+              )}
+            />
+          )}
+        </ScrollParentContext.Provider>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,337 @@
+import {
+  CancelOutlined,
+  CheckCircle,
+  Close,
+  HighlightOff,
+  HourglassBottom,
+  LocalShipping,
+  LocationOn,
+  PersonAddAlt,
+  ShoppingBag,
+  StickyNote2Outlined,
+  SwapHoriz,
+  TimerOff,
+  Verified,
+} from "@mui/icons-material";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useEffect, useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import {
+  type DeskTab,
+  type OrderRecord,
+  type StatusTone,
+  cancelRequestReason,
+  cardStatus,
+  customerInitial,
+  customerName,
+  customerPhone,
+  deliveryAddress,
+  dispatchControls,
+  getPendingCountdownText,
+  isDone,
+  isTwoWay,
+  orderAmounts,
+  orderId,
+  orderItems,
+  orderNote,
+  orderRider,
+  orderTimeText,
+  PAYMENT_TEXT,
+  paymentKind,
+  proofOf,
+  riderSecondsLeft,
+  shortOrderId,
+  statusLabel,
+  statusTone,
+} from "../../utils/order_record";
+import { pick } from "../../utils/lenient";
+
+const TONE: Record<StatusTone, string> = {
+  waiting: palette.amber[600],
+  inHand: palette.teal[600],
+  withRider: palette.cyan[700],
+  done: palette.green[600],
+  ended: palette.red[600],
+  neutral: palette.slate[500],
+};
+
+const peso = (n: number) => `₱${n.toFixed(2)}`;
+
+/** What a card's controls ask of the desk. */
+export interface CardActions {
+  accept: () => void;
+  reject: () => void;
+  cancel: () => void;
+  approveCancellation: () => void;
+  refuseCancellation: () => void;
+  remove: () => void;
+  assignRider: () => void;
+  riderWindowEnded: () => void;
+}
+
+interface OrderCardProps {
+  order: OrderRecord;
+  tab: DeskTab;
+  unverified: boolean;
+  /** One of the card's requests is running. */
+  busy: boolean;
+  now: Date;
+  actions: CardActions;
+}
+
+function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", mt: 1 }}>
+      <Box sx={{ color: palette.slate[400], display: "flex", "& svg": { fontSize: 18 } }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, color: palette.slate[600] }}>{children}</Box>
+    </Box>
+  );
+}
+
+export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderCardProps) {
+  const id = orderId(order);
+  const status = cardStatus(order, tab);
+  const lower = status.toLowerCase();
+  const name = customerName(order);
+  const phone = customerPhone(order);
+  const note = orderNote(order);
+  const rider = orderRider(order);
+  const items = orderItems(order);
+  const amounts = orderAmounts(order);
+  const time = orderTimeText(order);
+  const locked = unverified || busy;
+  return (
+    <Box
+      component="article"
+      aria-label={`Order ${shortOrderId(id)}`}
+      sx={{ bgcolor: palette.common.white, borderRadius: radius.card, border: `1px solid ${palette.slate[200]}`, p: 2 }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: weight.bold, color: palette.slate[700] }}>
+          {[shortOrderId(id), time].filter((p) => p !== "").join("  ·  ")}
+        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: TONE[statusTone(status)] }}>
+          <Box sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: "currentColor" }} />
+          <Typography sx={{ fontSize: 12, fontWeight: weight.bold }}>{statusLabel(status)}</Typography>
+        </Box>
+        {tab === "history" && (
+          <IconButton size="small" aria-label="Remove from history" disabled={busy} onClick={actions.remove}>
+            <Close fontSize="small" />
+          </IconButton>
+        )}
+      </Box>
+      {isTwoWay(order) && (
+        <IconLine icon={<SwapHoriz />}>2-way delivery</IconLine>
+      )}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 1.5 }}>
+        <Avatar sx={{ width: 36, height: 36, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 15, fontWeight: weight.bold }}>{customerInitial(name)}</Avatar>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: weight.semibold }}>{name}</Typography>
+          {phone !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{phone}</Typography>}
+        </Box>
+      </Box>
+      <IconLine icon={<LocationOn />}>
+        <Box sx={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{deliveryAddress(order)}</Box>
+      </IconLine>
+      {note !== null && (
+        <IconLine icon={<StickyNote2Outlined />}>
+          <Box component="span" sx={{ color: palette.amber[600], fontWeight: weight.semibold }}>
+            Note:{" "}
+          </Box>
+          {note}
+        </IconLine>
+      )}
+      {rider.assigned && (
+        <IconLine icon={<LocalShipping />}>
+          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[700] }}>{rider.name || "Rider assigned"}</Typography>
+          {rider.details !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{rider.details}</Typography>}
+        </IconLine>
+      )}
+      <Divider sx={{ my: 1.5 }} />
+      <Typography sx={{ fontSize: 13, fontWeight: weight.bold, mb: 1 }}>{items.length > 0 ? `Items (${items.length})` : "Items"}</Typography>
+      {items.length === 0 ? (
+        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Standard delivery</Typography>
+      ) : (
+        items.map((item, i) => (
+          <Box key={i} sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1 }}>
+            <ItemPhoto src={item.image} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.semibold }}>
+                {item.name}
+              </Typography>
+              {item.description !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{item.description}</Typography>}
+            </Box>
+            <Box sx={{ textAlign: "right" }}>
+              <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`x${String(item.quantity)}`}</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>{peso(item.lineTotal)}</Typography>
+            </Box>
+          </Box>
+        ))
+      )}
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between" }}>
+        <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{PAYMENT_TEXT[paymentKind(order)]}</Typography>
+        <Box sx={{ textAlign: "right" }}>
+          <Typography sx={{ fontSize: 16, fontWeight: weight.bold }}>{peso(amounts.total)}</Typography>
+          <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{`Sub ${peso(amounts.subtotal)}  +  Fee ${peso(amounts.fee)}`}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ mt: 1.5 }}>
+        {tab === "pending" || lower === "pending" ? (
+          <>
+            <IconLine icon={<HourglassBottom sx={{ color: palette.amber[600] }} />}>
+              <Box component="span" sx={{ color: palette.amber[600] }}>
+                {getPendingCountdownText(order, now)}
+              </Box>
+            </IconLine>
+            <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
+              <Button variant="outlined" color="error" sx={{ flex: 1 }} disabled={locked} onClick={actions.reject}>
+                Reject
+              </Button>
+              <Button variant="contained" disableElevation sx={{ flex: 2 }} disabled={locked} onClick={actions.accept}>
+                Accept order
+              </Button>
+            </Box>
+          </>
+        ) : tab === "processing" ? (
+          <DispatchArea order={order} status={status} locked={locked} now={now} actions={actions} />
+        ) : tab === "cancel" ? (
+          <>
+            <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.red[600] }}>Cancellation reason</Typography>
+            <Typography sx={{ fontSize: 13, color: palette.slate[700], mb: 1.5 }}>{cancelRequestReason(order)}</Typography>
+            <Box sx={{ display: "flex", gap: 1 }}>
+              <Button variant="outlined" sx={{ flex: 1, color: palette.slate[600], borderColor: palette.slate[300] }} disabled={locked} onClick={actions.refuseCancellation}>
+                Reject
+              </Button>
+              <Button variant="contained" color="error" disableElevation sx={{ flex: 1 }} disabled={locked} onClick={actions.approveCancellation}>
+                Approve
+              </Button>
+            </Box>
+          </>
+        ) : (
+          <HistoryOutcome order={order} status={status} riderName={rider.name} />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function ItemPhoto({ src }: { src: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const box = { width: 44, height: 44, borderRadius: "8px", flexShrink: 0, bgcolor: palette.slate[100] };
+  if (src === null || failed)
+    return (
+      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate[400] }}>
+        <ShoppingBag fontSize="small" />
+      </Box>
+    );
+  return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ ...box, objectFit: "cover" }} />;
+}
+
+function DispatchArea({ order, status, locked, now, actions }: { order: OrderRecord; status: string; locked: boolean; now: Date; actions: CardActions }) {
+  const controls = dispatchControls(order, status, now);
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      {controls.assign !== null && (
+        <Button variant="outlined" startIcon={<PersonAddAlt />} disabled={locked} onClick={actions.assignRider}>
+          {controls.assign}
+        </Button>
+      )}
+      {controls.badge && <RiderResponseBadge assignedAt={pick(order, "rider_assigned_at")} onExpired={actions.riderWindowEnded} />}
+      {controls.cancel && (
+        <Button color="error" disabled={locked} onClick={actions.cancel}>
+          Cancel order
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+const two = (n: number) => String(n).padStart(2, "0");
+
+/** The rider's 120 seconds to answer, read once from the assignment time; reports the end once. */
+export function RiderResponseBadge({ assignedAt, onExpired }: { assignedAt: unknown; onExpired: () => void }) {
+  const [left, setLeft] = useState<number | null>(() => riderSecondsLeft(assignedAt, new Date()));
+  const counting = left !== null;
+  useEffect(() => {
+    if (!counting) return;
+    const timer = setInterval(() => setLeft((s) => (s === null ? s : Math.max(0, s - 1))), 1000);
+    return () => clearInterval(timer);
+  }, [counting]);
+  const ended = left === 0;
+  const [reported, setReported] = useState(false);
+  useEffect(() => {
+    if (ended && !reported) {
+      setReported(true);
+      onExpired();
+    }
+  }, [ended, reported, onExpired]);
+  const seconds = left ?? 120;
+  if (ended)
+    return (
+      <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, color: palette.red[600], fontSize: 13 }}>
+        <TimerOff fontSize="small" /> Auto-reject triggered
+      </Box>
+    );
+  return (
+    <Box role="status" sx={{ fontSize: 13, fontWeight: weight.semibold, color: seconds > 30 ? palette.teal[600] : palette.amber[600] }}>
+      {`Rider must respond in ${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`}
+    </Box>
+  );
+}
+
+function HistoryOutcome({ order, status, riderName }: { order: OrderRecord; status: string; riderName: string }) {
+  const done = isDone(status);
+  const proof = proofOf(order);
+  const [viewing, setViewing] = useState(false);
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: done ? palette.green[600] : palette.red[600] }}>
+        {done ? <CheckCircle fontSize="small" /> : <HighlightOff fontSize="small" />}
+        <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>{done ? "Order successfully delivered" : `Order ${status.toLowerCase()}`}</Typography>
+      </Box>
+      {riderName !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500], mt: 0.5 }}>{`by ${riderName}`}</Typography>}
+      {done && (proof.code !== "" || proof.photo !== "") && (
+        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: radius.field, bgcolor: palette.slate[50], border: `1px solid ${palette.slate[200]}` }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: palette.green[600] }}>
+            <Verified fontSize="small" />
+            <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>Proof of Delivery</Typography>
+          </Box>
+          {proof.code !== "" && (
+            <Typography sx={{ fontSize: 12, mt: 1 }}>
+              {"Code used: "}
+              <Box component="span" sx={{ px: 0.75, py: 0.25, border: `1px solid ${palette.slate[300]}`, borderRadius: "4px", fontWeight: weight.bold }}>
+                {proof.code}
+              </Box>
+            </Typography>
+          )}
+          {proof.photo !== "" && (
+            <Box
+              component="button"
+              aria-label="View proof photo"
+              onClick={() => setViewing(true)}
+              sx={{ position: "relative", display: "block", width: "100%", height: 130, mt: 1, p: 0, border: 0, borderRadius: radius.field, overflow: "hidden", cursor: "pointer" }}
+            >
+              <Box component="img" src={proof.photo} alt="Proof of delivery" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />
+              <Box component="span" sx={{ position: "absolute", right: 8, bottom: 8, px: 1, borderRadius: "4px", bgcolor: palette.slate[900], color: palette.common.white, fontSize: 11 }}>
+                View
+              </Box>
+            </Box>
+          )}
+        </Box>
+      )}
+      <Dialog open={viewing} onClose={() => setViewing(false)} slotProps={{ paper: { sx: { bgcolor: "transparent", boxShadow: "none", m: 2, position: "relative" } } }}>
+        <Box component="img" src={proof.photo} alt="Proof of delivery, full size" sx={{ maxWidth: "100%", maxHeight: "80dvh", objectFit: "contain", borderRadius: radius.field, touchAction: "pinch-zoom" }} />
+        <IconButton aria-label="Close photo" onClick={() => setViewing(false)} sx={{ position: "absolute", top: 4, right: 4, color: palette.common.white }}>
+          <CancelOutlined />
+        </IconButton>
+      </Dialog>
+    </>
+  );
+}

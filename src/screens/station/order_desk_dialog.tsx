@@ -1,0 +1,78 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { palette, weight } from "../../app/theme";
+
+export interface DeskQuestion {
+  title: string;
+  body: string;
+  no: string;
+  yes: string;
+  danger: boolean;
+  /** A reason field under the body. */
+  field?: { label: string; hint: string; autoFocus: boolean; danger: boolean };
+}
+
+interface DeskDialogProps {
+  question: DeskQuestion | null;
+  /** The typed reason on yes; null on no or when dismissed. */
+  onAnswer: (reason: string | null) => void;
+}
+
+/** The desk's confirmation: only the filled button goes on. */
+export function DeskDialog({ question, onAnswer }: DeskDialogProps) {
+  const [reason, setReason] = useState("");
+  const accent = (danger: boolean) => (danger ? palette.red[600] : palette.teal[600]);
+  return (
+    <Dialog
+      open={question !== null}
+      onClose={() => onAnswer(null)}
+      slotProps={{ transition: { onExited: () => setReason("") }, paper: { sx: { borderRadius: "16px", bgcolor: palette.common.white } } }}
+    >
+      {question && (
+        <>
+          <DialogTitle sx={{ fontSize: 18, fontWeight: weight.semibold }}>{question.title}</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ fontSize: 14, color: palette.slate[600] }}>{question.body}</Typography>
+            {question.field && (
+              <TextField
+                label={question.field.label}
+                placeholder={question.field.hint}
+                autoFocus={question.field.autoFocus}
+                value={reason}
+                onChange={(e) => setReason(e.target.value)}
+                multiline
+                minRows={2}
+                maxRows={2}
+                fullWidth
+                sx={{
+                  mt: 2,
+                  "& .MuiOutlinedInput-root.Mui-focused fieldset": { borderColor: accent(question.field.danger), borderWidth: 1.5 },
+                  "& label.Mui-focused": { color: accent(question.field.danger) },
+                }}
+              />
+            )}
+          </DialogContent>
+          <DialogActions sx={{ px: 3, pb: 2 }}>
+            <Button onClick={() => onAnswer(null)} sx={{ color: palette.slate[500] }}>
+              {question.no}
+            </Button>
+            <Button
+              variant="contained"
+              disableElevation
+              onClick={() => onAnswer(reason)}
+              sx={{ bgcolor: accent(question.danger), color: palette.common.white, borderRadius: "10px", "&:hover": { bgcolor: accent(question.danger) } }}
+            >
+              {question.yes}
+            </Button>
+          </DialogActions>
+        </>
+      )}
+    </Dialog>
+  );
+}
