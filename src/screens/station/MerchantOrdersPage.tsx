@@ -12,7 +12,7 @@ import { useAction } from "../../services/queries/action";
 import { dropStationOrder, useStationOrders } from "../../services/queries/station_orders";
 import { viewOf } from "../../services/queries/view";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
-import { AppToast } from "../../services/toast";
+import { AppToast } from "../../widgets/app_toast";
 import { readText } from "../../utils/lenient";
 import { DESK_TABS, type DeskTab, type OrderRecord, inDeskTab, orderId, shortOrderId } from "../../utils/order_record";
 import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
