@@ -1,0 +1,39 @@
+import { expectEqual, expectTrue, test } from "../harness";
+
+test("a customer's new order appears live on the desk's Pending tab, and accepting it moves it to Processing and opens dispatch", async (t) => {
+  const errors: string[] = [];
+  t.page.on("pageerror", (e) => errors.push(String(e)));
+  await t.signInAs("merchant");
+  const portal = await t.openRoute("/dashboard/merchant", {});
+  await portal.getByTestId("merchant-dashboard").waitFor();
+  await t.waitForStationRoom("st-1");
+  await portal.getByRole("navigation", { name: "Store sections" }).getByRole("button", { name: "Orders" }).click();
+  const desk = portal.getByTestId("merchant-orders");
+  await desk.getByRole("tab", { name: /^Pending/ }).waitFor();
+
+  const customer = await t.newDevice();
+  await customer.signInAs("customer");
+  const placed = await customer.callOk("placeOrder", { station_id: "st-1", delivery_address_id: "a-1", items: [{ product_id: "p-3", quantity: 2 }] }, null);
+  const id = String(placed.id);
+  const short = `#ORD-${id.length > 8 ? id.slice(0, 6) : id}`;
+
+  // no reload: the socket's order:new refreshes the open desk
+  const card = desk.getByRole("article", { name: `Order ${short}` });
+  await card.waitFor({ timeout: 5000 });
+  await card.getByText("Cash on delivery").waitFor();
+  await card.getByText(/left to respond/).waitFor();
+
+  await card.getByRole("button", { name: "Accept order" }).click();
+  const dispatch = await t.waitForRoute("/merchant/dispatch-rider");
+  await dispatch.getByTestId("arg-orderId").getByText(id).waitFor();
+  await t.pop();
+  await t.waitForRoute("/dashboard/merchant");
+
+  await desk.getByRole("tab", { name: /^Processing/ }).click();
+  const processing = desk.getByRole("article", { name: `Order ${short}` });
+  await processing.getByText("Preparing").waitFor();
+  await processing.getByRole("button", { name: "Assign rider" }).waitFor();
+  const order = await customer.callOk("getOrderDetail", id, null);
+  expectEqual(order.status, "preparing", "the customer's order after acceptance");
+  expectTrue(errors.length === 0, `page errors: ${errors.join("; ")}`);
+});
