@@ -276,3 +276,28 @@ describe("cancellations", () => {
     expect(data(await ApiClient.getOrderDetail(id, null))).toMatchObject({ status: "dispatched" });
   });
 });
+
+describe("a store that is not verified", () => {
+  it("is refused every desk action but removing a finished order from its list", async () => {
+    const refused = await placeNoodles();
+    const finished = await placeNoodles();
+    await signIn(LINA);
+    expect((await ApiClient.stationRejectOrder(finished.id, "Closed", null)).success).toBe(true);
+    const store = sb.state().stations.find((s) => s.id === "st-1")!;
+    store.verify_status = "pending";
+    const id = String(refused.id);
+    for (const reply of [
+      await ApiClient.updateOrderStatus(id, null),
+      await ApiClient.stationRejectOrder(id, "x", null),
+      await ApiClient.stationCancelOrder(id, "x", null),
+      await ApiClient.approveOrderCancellation(id, null),
+      await ApiClient.rejectOrderCancellation(id, null),
+      await ApiClient.findBestRiderForOrder([], id, null),
+      await ApiClient.assignRiderToOrder(id, "r-1", null),
+    ]) {
+      expect(reply).toMatchObject({ success: false, statusCode: 403, message: "Your store is not verified yet, so it cannot process orders." });
+    }
+    expect((await ApiClient.deleteStationOrder(finished.id, null)).success).toBe(true);
+    expect(sb.state().orders.find((o) => o.id === id)?.status).toBe("pending");
+  });
+});

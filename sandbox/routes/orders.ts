@@ -27,7 +27,7 @@ import {
 } from "../data/orders";
 import { findProduct, restock } from "../data/products";
 import { addRiderRating, riderByRiderId, riderWork } from "../data/riders";
-import type { Json } from "../data/stores";
+import { findStation, type Json } from "../data/stores";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { type SandboxState, nextId } from "../state";
 
@@ -41,6 +41,17 @@ function orderFor(state: SandboxState, req: FastifyRequest, reply: FastifyReply,
   const party = partyOf(me(req), o);
   if (!party || !allowed.includes(party)) {
     void fail(reply, 403, "This order is not yours");
+    return null;
+  }
+  return o;
+}
+
+/** A desk action on the store's order; a store that is not verified may only tidy its history. */
+function deskOrderFor(state: SandboxState, req: FastifyRequest, reply: FastifyReply): Json | null {
+  const o = orderFor(state, req, reply, "station");
+  if (!o) return null;
+  if (findStation(state, String(o.station_id))?.verify_status !== "verified") {
+    void fail(reply, 403, "Your store is not verified yet, so it cannot process orders.");
     return null;
   }
   return o;
@@ -193,7 +204,7 @@ export function registerDeskRoutes(ctx: SandboxContext): void {
   });
 
   app.patch("/api/v1/stations/me/orders/:id", async (req, reply) => {
-    const o = orderFor(S(), req, reply, "station");
+    const o = deskOrderFor(S(), req, reply);
     if (!o) return reply;
     const status = text(body(req).status).toLowerCase();
     if (status !== "preparing" && status !== "accepted") return fail(reply, 400, "The desk can only accept an order here");
@@ -204,7 +215,7 @@ export function registerDeskRoutes(ctx: SandboxContext): void {
   });
 
   app.post("/api/v1/stations/me/orders/:id/reject", async (req, reply) => {
-    const o = orderFor(S(), req, reply, "station");
+    const o = deskOrderFor(S(), req, reply);
     if (!o) return reply;
     if (o.status !== "pending") return fail(reply, 409, "Only a pending order can be rejected");
     const reason = text(body(req).reason) || "Rejected by the store";
@@ -215,7 +226,7 @@ export function registerDeskRoutes(ctx: SandboxContext): void {
   });
 
   app.post("/api/v1/stations/me/orders/:id/cancel", async (req, reply) => {
-    const o = orderFor(S(), req, reply, "station");
+    const o = deskOrderFor(S(), req, reply);
     if (!o) return reply;
     if (!["pending", "preparing", "accepted"].includes(String(o.status)) || o.dispatch_status === "accepted") {
       return fail(reply, 409, "This order can no longer be cancelled by the store");
@@ -225,7 +236,7 @@ export function registerDeskRoutes(ctx: SandboxContext): void {
   });
 
   app.patch("/api/v1/orders/:id/cancellation/approve", async (req, reply) => {
-    const o = orderFor(S(), req, reply, "station");
+    const o = deskOrderFor(S(), req, reply);
     if (!o) return reply;
     if (o.cancel_requested !== true || isFinal(o)) return fail(reply, 409, "There is no cancellation request to answer");
     if (o.status === "in_transit") return fail(reply, 409, "The order is already on its way");
@@ -234,7 +245,7 @@ export function registerDeskRoutes(ctx: SandboxContext): void {
   });
 
   app.patch("/api/v1/orders/:id/cancellation/reject", async (req, reply) => {
-    const o = orderFor(S(), req, reply, "station");
+    const o = deskOrderFor(S(), req, reply);
     if (!o) return reply;
     if (o.cancel_requested !== true || isFinal(o)) return fail(reply, 409, "There is no cancellation request to answer");
     touch(o, { cancel_requested: false, cancel_request_rejected: true });
@@ -262,7 +273,7 @@ export function registerDispatchRoutes(ctx: SandboxContext): void {
   };
 
   app.post("/api/v1/stations/me/orders/:id/find-rider", async (req, reply) => {
-    const o = orderFor(S(), req, reply, "station");
+    const o = deskOrderFor(S(), req, reply);
     if (!o) return reply;
     if (o.status !== "preparing" && o.status !== "accepted") return fail(reply, 409, "Accept the order before finding a rider");
     const raw = body(req).excluded_rider_ids;
@@ -272,7 +283,7 @@ export function registerDispatchRoutes(ctx: SandboxContext): void {
   });
 
   app.post("/api/v1/stations/me/orders/:id/assign-rider", async (req, reply) => {
-    const o = orderFor(S(), req, reply, "station");
+    const o = deskOrderFor(S(), req, reply);
     if (!o) return reply;
     if (o.status !== "preparing" && o.status !== "accepted") return fail(reply, 409, "Accept the order before assigning a rider");
     if (o.rider_id) return fail(reply, 409, "A rider is already assigned to this order");
