@@ -65,6 +65,12 @@ describe("/dashboard generator", () => {
       "/merchant/settings",
       "/merchant/inbox",
       "/merchant/dispatch-rider",
+      "/user/cart",
+      "/user/inbox",
+      "/user/account",
+      "/user/settings",
+      "/user/addresses",
+      "/user/store",
     ]);
   });
 });

@@ -27,6 +27,8 @@ const red = { 50: "#FEF2F2", 200: "#FECACA", 300: "#FCA5A5", 500: "#EF4444", 600
 const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
 const amber = { 500: "#F59E0B", 600: "#D97706" } as const;
 const green = { 500: "#22C55E", 600: "#16A34A" } as const;
+/** The tint of a sponsored picture that could not be shown. */
+const violet = { 100: "#EDE9FE", 500: "#8B5CF6" } as const;
 /** The neutral greys of the product cards and skeletons (a touch warmer than slate). */
 const gray = { 100: "#F3F4F6", 200: "#E5E7EB", 300: "#D1D5DB", 400: "#9CA3AF" } as const;
 /** Colours that belong to someone else's brand. */
@@ -53,6 +55,7 @@ declare module "@mui/material/styles" {
     rose: typeof rose;
     amber: typeof amber;
     green: typeof green;
+    violet: typeof violet;
     gray: typeof gray;
     brand: typeof brand;
   }
@@ -64,6 +67,7 @@ declare module "@mui/material/styles" {
     rose?: typeof rose;
     amber?: typeof amber;
     green?: typeof green;
+    violet?: typeof violet;
     gray?: typeof gray;
     brand?: typeof brand;
   }
@@ -97,6 +101,7 @@ export const tovelTheme = createTheme({
     rose,
     amber,
     green,
+    violet,
     gray,
     brand,
   },

@@ -1,4 +1,5 @@
 import type { RiderProfile } from "../utils/rider_profile";
+import type { JsonMap } from "../utils/lenient";
 import type { Role } from "../utils/role";
 import type { StationRecord } from "../utils/station_record";
 
@@ -11,6 +12,25 @@ export interface DashboardArgs {
   accessToken?: string;
   stationId?: string;
   riderId?: string;
+  /** The customer's dashboard opens on Orders at the completed list (after a tracked order ends). */
+  goToCompletedOrders?: boolean;
+}
+
+/** What the customer's pages are handed by their opener: the token and the profile it holds. */
+export interface CustomerPageArgs {
+  token?: string | null;
+  userProfile?: JsonMap | null;
+}
+
+export interface CustomerCartArgs extends CustomerPageArgs {
+  /** Opened as a page of its own: the cart draws its own bar and back button. */
+  ownAppBar?: boolean;
+}
+
+export interface StorePageArgs extends CustomerPageArgs {
+  stationId: string;
+  /** The store record the opener already holds, shown at once. */
+  station?: JsonMap | null;
 }
 
 export type OtpPurpose = "login" | "verify_email" | "password_reset" | "reset_password";
@@ -113,6 +133,12 @@ export interface RouteMap {
   "/about": undefined;
   "/location-permission": undefined;
   "/notifications-permission": undefined;
+  "/user/cart": CustomerCartArgs | undefined;
+  "/user/inbox": CustomerPageArgs | undefined;
+  "/user/account": CustomerPageArgs | undefined;
+  "/user/settings": CustomerPageArgs | undefined;
+  "/user/addresses": CustomerPageArgs | undefined;
+  "/user/store": StorePageArgs;
 }
 
 /** A table of routes: any name to its arguments (tests use a loose one). */

@@ -15,7 +15,11 @@ function copiedMaps(list: unknown): JsonMap[] {
  * each a copy, so a screen may write into them without touching the cache.
  */
 export function replyMaps(reply: Payload | null | undefined): JsonMap[] {
-  const data = reply?.data;
+  return listMaps(reply?.data);
+}
+
+/** `replyMaps` for a payload already taken out of its reply. */
+export function listMaps(data: unknown): JsonMap[] {
   if (Array.isArray(data)) return copiedMaps(data);
   return isMap(data) ? copiedMaps(data.data) : [];
 }

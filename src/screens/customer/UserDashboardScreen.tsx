@@ -1,7 +1,292 @@
-import { PlaceholderScreen } from "../PlaceholderScreen";
+import { Box, CircularProgress } from "@mui/material";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { useNavigator, useRoute, useRouteArgs } from "../../navigation/context";
+import { ApiClient } from "../../services/api_client";
+import { AppUpdateService } from "../../services/app_update_service";
+import { CacheService } from "../../services/cache_service";
+import { dashboardToken } from "../../services/dashboard_token";
+import { NotificationService } from "../../services/notification_service";
+import { useAction } from "../../services/queries/action";
+import { useAddresses } from "../../services/queries/addresses";
+import {
+  useActiveAds,
+  useActiveErrandCount,
+  useActiveOrderCount,
+  useCartLineCount,
+  useUnreadNotificationCount,
+  useUserProfile,
+} from "../../services/queries/customer";
+import { ReplyError } from "../../services/queries/reply";
+import { signOut } from "../../services/session";
+import { SocketService } from "../../services/socket_service";
+import { firstStartupPopup } from "../../services/startup_popups";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { AddressRecord } from "../../utils/address_record";
+import type { JsonMap } from "../../utils/lenient";
+import { readNonEmpty } from "../../utils/lenient";
+import { refusalEndsSession } from "../../utils/account_refusal";
+import { UserProfileRecord, isGuestAccount, isGuestProfile } from "../../utils/user_profile_record";
+import { CustomerPabiliPage } from "./CustomerPabiliPage";
+import { CustomerSavedPage } from "./CustomerSavedPage";
+import { UserHomeTab } from "./UserHomeTab";
+import { UserOrdersTab } from "./UserOrdersTab";
+import { UserSearchTab } from "./UserSearchTab";
+import { runStartupPopups } from "./startup_popup_flow";
+import { AdRecord, pickOverlayAd } from "./utils/ad_record";
+import { CustomerSideNav } from "./widgets/customer_side_nav";
+import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
+import { confirmGuestLogout } from "./widgets/guest_logout_dialog";
+import { showSponsoredOverlay, showWelcomeBanner } from "./widgets/startup_popups";
+import { UserBottomNav } from "./widgets/user_bottom_nav";
 
+/** The active order and errand counts are polled this often once the dashboard has started. */
+export const COUNT_POLL_MS = 10_000;
+
+type TabName = "home" | "orders" | "pabili" | "saved" | "search";
+
+const CUSTOMER_TABS: readonly TabName[] = ["home", "orders", "pabili", "saved", "search"];
+const GUEST_TABS: readonly TabName[] = ["home", "orders", "pabili", "search"];
+
+/**
+ * The customer's main screen: settles the token, starts the socket and push,
+ * keeps the badge counts fresh, hosts the tabs (all kept alive, one shown),
+ * the drawer and the start-up pop-ups, and signs out when the account is gone.
+ */
 export function UserDashboardScreen() {
-  return <PlaceholderScreen title="Customer dashboard" />;
+  const args = useRouteArgs<"/dashboard/user">();
+  const nav = useNavigator();
+  const route = useRoute();
+  const [token, setToken] = useState<string | null>(null);
+  const [sessionSettled, setSessionSettled] = useState(false);
+  const [selected, setSelected] = useState(() => (args.goToCompletedOrders === true ? 1 : 0));
+  const [openCompleted, setOpenCompleted] = useState(() => args.goToCompletedOrders === true);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [overlayAds, setOverlayAds] = useState<AdRecord[] | null>(null);
+  const popupsStarted = useRef(false);
+
+  const stillShown = () => nav.routes.some((r) => r.key === route.key);
+
+  // The token chain runs once; with no token at all the session ends.
+  useEffect(() => {
+    let current = true;
+    void (async () => {
+      try {
+        const found = await dashboardToken(args);
+        if (!current) return;
+        if (found === null) {
+          await signOut("signedOut", { navigator: nav });
+          return;
+        }
+        setToken(found);
+        SocketService.instance.connect(found);
+        void NotificationService.instance.init(found);
+      } catch (error) {
+        console.log(`Error loading user session: ${String(error)}`);
+      } finally {
+        if (current) setSessionSettled(true);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+    // the route arguments are read once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const started = token !== null;
+  const profileQuery = useUserProfile({ token });
+  const addressesQuery = useAddresses();
+  const unread = useUnreadNotificationCount({ token });
+  const cart = useCartLineCount({ token });
+  const startupDone = sessionSettled && overlayAds !== null;
+  const orders = useActiveOrderCount({ token, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
+  const errands = useActiveErrandCount({ token, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
+  const ads = useActiveAds({ token });
+
+  const profile = profileQuery.data ?? null;
+  const addresses = addressesQuery.data;
+  const defaultAddress = useMemo(() => {
+    if (!addresses || addresses.length === 0) return null;
+    return addresses.find(AddressRecord.isDefaultLoose) ?? addresses[0];
+  }, [addresses]);
+  const hasAddress: boolean | null = addresses === undefined ? null : addresses.length > 0;
+
+  // An account the backend no longer knows signs the customer out.
+  const profileError = profileQuery.error;
+  useEffect(() => {
+    if (profileError instanceof ReplyError && refusalEndsSession(profileError.statusCode, profileError.message)) {
+      void signOut("signedOut", { navigator: nav });
+    }
+  }, [profileError, nav]);
+
+  // The overlay ad is picked once, when the ads, the address and the profile are known.
+  const adsSettled = !started || ads.isFetched;
+  const placeSettled = !started || (addressesQuery.isFetched && profileQuery.isFetched);
+  useEffect(() => {
+    if (overlayAds !== null || !sessionSettled || !adsSettled || !placeSettled) return;
+    const place: JsonMap | null = defaultAddress ?? (profile ? UserProfileRecord.homePlace(profile) : null);
+    setOverlayAds(ads.data ? pickOverlayAd(ads.data, place) : []);
+  }, [overlayAds, sessionSettled, adsSettled, placeSettled, defaultAddress, profile, ads.data]);
+
+  const sixLoaded = !started || [profileQuery, unread, cart, orders, errands].every((q) => q.isFetched || q.isError);
+  const loading = !sessionSettled || !sixLoaded || overlayAds === null;
+
+  // Socket pushes refresh the counts they concern.
+  useEffect(() => {
+    const socket = SocketService.instance;
+    const offChat = socket.onChatMessage.subscribe(() => void cart.refetch());
+    const offOrder = socket.onOrderUpdate.subscribe(() => {
+      void orders.refetch();
+      void errands.refetch();
+    });
+    const offNote = socket.onNotification.subscribe(() => {
+      void unread.refetch();
+      void orders.refetch();
+      void errands.refetch();
+    });
+    return () => {
+      offChat();
+      offOrder();
+      offNote();
+    };
+    // refetch functions are stable for a query
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // Pop-ups and the update check, once the start-up loads have ended.
+  useEffect(() => {
+    if (loading || !started || popupsStarted.current || overlayAds === null) return;
+    popupsStarted.current = true;
+    void runStartupPopups(overlayAds, {
+      firstPopup: () => firstStartupPopup(),
+      showWelcome: () => showWelcomeBanner(nav),
+      showOverlay: (list) => showSponsoredOverlay(nav, list),
+      stillShown,
+    }).then((ad) => {
+      if (ad && stillShown()) openAdStore(ad);
+    });
+    void AppUpdateService.checkForUpdate({ navigator: nav, isMounted: stillShown });
+    // runs once; the helpers read the latest values
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loading, started, overlayAds]);
+
+  const guest = isGuestProfile(profile);
+  const tabs = guest ? GUEST_TABS : CUSTOMER_TABS;
+  const shown = selected < tabs.length ? selected : 0;
+
+  // The completed list is asked for on the first frame only.
+  useEffect(() => {
+    if (!loading && openCompleted) setOpenCompleted(false);
+  }, [loading, openCompleted]);
+
+  const openAdStore = (ad: AdRecord) => {
+    const station = AdRecord.station(ad);
+    const stationId = station ? readNonEmpty(station, "id") : null;
+    if (!station || stationId === null) return;
+    void nav.push("/user/store", { stationId, station, token, userProfile: profile });
+  };
+
+  const reloadProfile = () => {
+    void profileQuery.refetch();
+    void addressesQuery.refetch();
+  };
+
+  // One task: a tap while the question is open or the deletion runs sends nothing.
+  const logOut = useAction(async () => {
+    if (isGuestAccount(profile)) {
+      if (!(await confirmGuestLogout(nav))) return;
+      try {
+        await ApiClient.deleteGuestAccount(token);
+      } catch {
+        // the guest leaves all the same
+      }
+      CacheService.instance.clear();
+      DataSyncService.instance.notify(DataSyncEvent.all);
+    }
+    setDrawerOpen(false);
+    await signOut("signedOut", { navigator: nav });
+  });
+
+  if (loading) {
+    return (
+      <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <CircularProgress aria-label="Loading" />
+      </Box>
+    );
+  }
+
+  const page = (tab: TabName) => {
+    switch (tab) {
+      case "home":
+        return <UserHomeTab token={token} userProfile={profile} />;
+      case "orders":
+        return <UserOrdersTab token={token} userProfile={profile} initialTabIndex={openCompleted ? 1 : 0} isActiveTab={shown === 1} />;
+      case "pabili":
+        return <CustomerPabiliPage token={token} userData={profile} initialTabIndex={0} />;
+      case "saved":
+        return <CustomerSavedPage token={token} userProfile={profile} onExplore={() => setSelected(0)} />;
+      case "search":
+        return <UserSearchTab token={token} userProfile={profile} />;
+    }
+  };
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", position: "relative" }}>
+      <DashboardTopBar
+        cartCount={cart.data ?? 0}
+        unreadCount={unread.data ?? 0}
+        onMenu={() => setDrawerOpen(true)}
+        onCart={() => void nav.push("/user/cart", { token, ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
+        onInbox={() => void nav.push("/user/inbox", { token }).then(() => void unread.refetch())}
+      />
+      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses", { token }).then(() => void addressesQuery.refetch())} />}
+      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+        {tabs.map((tab, index) => (
+          <Box
+            key={tab}
+            role="tabpanel"
+            aria-label={tab}
+            hidden={index !== shown}
+            sx={{ position: "absolute", inset: 0, overflowY: "auto", pb: "130px", display: index === shown ? "block" : "none" }}
+          >
+            {page(tab)}
+          </Box>
+        ))}
+      </Box>
+      <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
+        <UserBottomNav
+          selectedIndex={shown}
+          onTap={(index) => {
+            if (index !== selected) setSelected(index);
+          }}
+          activeOrderCount={orders.data ?? 0}
+          activeErrandCount={errands.data ?? 0}
+          isGuest={guest}
+        />
+      </Box>
+      <CustomerSideNav
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        displayName={UserProfileRecord.displayName(profile)}
+        email={UserProfileRecord.email(profile)}
+        avatarUrl={UserProfileRecord.avatarPath(profile)}
+        profile={profile}
+        onAccountDetails={() => {
+          setDrawerOpen(false);
+          void nav.push("/user/account", { token, userProfile: profile }).then(reloadProfile);
+        }}
+        onMyAddresses={() => {
+          setDrawerOpen(false);
+          void nav.push("/user/addresses", { token }).then(reloadProfile);
+        }}
+        onSettings={() => {
+          setDrawerOpen(false);
+          void nav.push("/user/settings", { userProfile: profile });
+        }}
+        onLogout={() => void logOut.run()}
+      />
+    </Box>
+  );
 }
 
 export default UserDashboardScreen;
