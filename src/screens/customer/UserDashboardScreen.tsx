@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigator, useRoute, useRouteArgs } from "../../navigation/context";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppUpdateService } from "../../services/app_update_service";
 import { CacheService } from "../../services/cache_service";
@@ -55,7 +55,7 @@ const GUEST_TABS: readonly TabName[] = ["home", "orders", "pabili", "search"];
 export function UserDashboardScreen() {
   const args = useRouteArgs<"/dashboard/user">();
   const nav = useNavigator();
-  const route = useRoute();
+  const handle = usePageHandle();
   const [token, setToken] = useState<string | null>(null);
   const [sessionSettled, setSessionSettled] = useState(false);
   const [selected, setSelected] = useState(() => (args.goToCompletedOrders === true ? 1 : 0));
@@ -64,7 +64,7 @@ export function UserDashboardScreen() {
   const [overlayAds, setOverlayAds] = useState<AdRecord[] | null>(null);
   const popupsStarted = useRef(false);
 
-  const stillShown = () => nav.routes.some((r) => r.key === route.key);
+  const stillShown = () => handle.isOpen();
 
   // The token chain runs once; with no token at all the session ends.
   useEffect(() => {
