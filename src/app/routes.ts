@@ -55,11 +55,11 @@ const loaders: Record<TableRoute, Loader> = {
   "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
   "/merchant/dispatch-rider": standIn("Dispatch rider"),
   "/user/cart": () => import("../screens/customer/UserCartTab"),
-  "/user/inbox": () => import("../screens/customer/UserInboxPage"),
-  "/user/account": () => import("../screens/customer/UserAccountPage"),
-  "/user/settings": () => import("../screens/customer/UserSettingsPage"),
-  "/user/addresses": () => import("../screens/customer/UserAddressManagerPage"),
-  "/user/store": () => import("../screens/customer/UserViewStationPage"),
+  "/user/inbox": standIn("Notifications"),
+  "/user/account": standIn("Account details"),
+  "/user/settings": standIn("Settings"),
+  "/user/addresses": standIn("My addresses"),
+  "/user/store": standIn("Store"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

@@ -47,19 +47,17 @@ export function PlaceholderBody({ title, subtitle, args }: { title: string; subt
   );
 }
 
-/** Stands in for a screen whose flow is not built yet: shows its route and arguments. */
+/**
+ * Stands in for a screen whose flow is not built yet: shows its route and
+ * arguments, under a back bar when it was opened above another page.
+ */
 export function PlaceholderScreen({ title }: { title: string }) {
-  const route = useRoute();
-  return <PlaceholderBody title={title} subtitle={route.name} args={route.args ?? {}} />;
-}
-
-/** Stands in for a page opened above a dashboard: a back bar, then its route and arguments. */
-export function PlaceholderPage({ title }: { title: string }) {
   const nav = useNavigator();
   const route = useRoute();
+  const opened = nav.routes.length > 1 && nav.routes[0].key !== route.key;
   return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
-      <PageBar title={title} onBack={() => void nav.maybePop()} />
+    <Box sx={{ minHeight: opened ? "100dvh" : undefined, bgcolor: "background.default" }}>
+      {opened && <PageBar title={title} onBack={() => void nav.maybePop()} />}
       <PlaceholderBody title={title} subtitle={route.name} args={route.args ?? {}} />
     </Box>
   );

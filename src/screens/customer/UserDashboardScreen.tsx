@@ -165,7 +165,7 @@ export function UserDashboardScreen() {
     }).then((ad) => {
       if (ad && stillShown()) openAdStore(ad);
     });
-    void AppUpdateService.checkForUpdate({ navigator: nav, isMounted: stillShown });
+    void AppUpdateService.checkForUpdate({ navigator: nav, page: handle });
     // runs once; the helpers read the latest values
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, started, overlayAds]);
