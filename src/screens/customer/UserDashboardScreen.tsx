@@ -211,6 +211,10 @@ export function UserDashboardScreen() {
     return (
       <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
         <CircularProgress aria-label="Loading" />
+        {/* said by screen readers; the spinner alone has no words */}
+        <Box role="status" sx={{ position: "absolute", width: "1px", height: "1px", overflow: "hidden", clip: "rect(0 0 0 0)", whiteSpace: "nowrap" }}>
+          Loading your dashboard…
+        </Box>
       </Box>
     );
   }
