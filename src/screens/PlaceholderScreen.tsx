@@ -2,7 +2,7 @@ import { Box, Typography } from "@mui/material";
 import { weight } from "../app/theme";
 import { useNavigator, useRoute } from "../navigation/context";
 import { isMap, readText } from "../utils/lenient";
-import { PageBar } from "../widgets/kit";
+import { PageBar } from "../widgets/kit/page_scaffold";
 
 // Arguments that carry credentials are never drawn.
 const SECRET = /token|password|otp|secret/i;
