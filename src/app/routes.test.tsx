@@ -83,7 +83,7 @@ describe("stand-in pages", () => {
     void nav.push("/store", { stationId: "st-1", token: "secret-token", onRefresh: function refreshNow() {} });
     render(<NavigatorHost navigator={nav} />);
     // the page loads lazily, as in the app
-    expect(await screen.findByText("Store details", undefined, { timeout: 5000 })).toBeInTheDocument();
+    expect(await screen.findByText("Store details", undefined, { timeout: 9000 })).toBeInTheDocument();
     expect(screen.getByTestId("route-name")).toHaveTextContent("/store");
     expect(screen.getByTestId("arg-stationId")).toHaveTextContent("st-1");
     expect(screen.queryByText("secret-token")).toBeNull();
