@@ -151,7 +151,7 @@ describe("customer dashboard", () => {
     backend.profile = reply;
     const { stack } = await open();
     await settle();
-    expect(stack()).toEqual(out ? ["/role-select"] : ["/dashboard/user"]);
+    await waitFor(() => expect(stack()).toEqual(out ? ["/role-select"] : ["/dashboard/user"]));
     if (!out) expect(calls.getUserAddresses).toBeGreaterThan(0);
   });
 
