@@ -68,3 +68,22 @@ test("the pending store's owner sees Pending Verification until the verification
   await overlay.waitFor({ state: "detached" });
   await portal.getByTestId("portal-store-name").getByText("Oton Coffee Roasters").waitFor();
 });
+
+test("a store owner held by the verification overlay can still answer a dialog and read the signed-in-elsewhere notice", async (t) => {
+  await signInAsStoreOwner(t, PENDING_OWNER.email, PENDING_OWNER.password);
+  await t.page.getByTestId("station-status-overlay").getByRole("heading", { name: "Pending Verification" }).waitFor();
+  await t.waitForStationRoom("st-9");
+
+  // a dialog the app opens (an update offer, a permission) sits above the overlay and takes the tap
+  await t.showLocationDisclosure();
+  await t.page.getByRole("button", { name: "Not Now" }).click({ timeout: 2000 });
+  expectEqual(await t.answer(), false, "the dialog's answer");
+
+  // a sign-in on another phone ends this one's session
+  await t.controlRoute("POST", "/__test/session", { email: PENDING_OWNER.email });
+  const notice = t.page.getByRole("dialog", { name: "Account In Use" });
+  await notice.waitFor({ timeout: 3000 });
+  await notice.getByRole("button", { name: "OK" }).click({ timeout: 2000 });
+  await t.waitForRoute("/role-select");
+  expectList(await t.stack(), ["/role-select"], "role selection alone");
+});

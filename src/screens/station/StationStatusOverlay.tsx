@@ -78,7 +78,8 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
       sx={{
         position: "fixed",
         inset: 0,
-        zIndex: (t) => t.zIndex.modal + 1,
+        // above the drawer and the page, below dialogs (an update, a session ended elsewhere) and toasts
+        zIndex: (t) => t.zIndex.modal - 1,
         bgcolor: alpha(palette.slate[900], 0.94),
         overflowY: "auto",
         display: "flex",
