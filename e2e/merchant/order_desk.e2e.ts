@@ -37,3 +37,42 @@ test("a customer's new order appears live on the desk's Pending tab, and accepti
   expectEqual(order.status, "preparing", "the customer's order after acceptance");
   expectTrue(errors.length === 0, `page errors: ${errors.join("; ")}`);
 });
+
+test("the desk rejects one order with a reason and refuses a customer's cancellation request on another", async (t) => {
+  await t.signInAs("merchant");
+  const portal = await t.openRoute("/dashboard/merchant", {});
+  await portal.getByTestId("merchant-dashboard").waitFor();
+  await t.waitForStationRoom("st-1");
+  await portal.getByRole("navigation", { name: "Store sections" }).getByRole("button", { name: "Orders" }).click();
+  const desk = portal.getByTestId("merchant-orders");
+
+  const customer = await t.newDevice();
+  await customer.signInAs("customer");
+  const place = async () => String((await customer.callOk("placeOrder", { station_id: "st-1", delivery_address_id: "a-1", items: [{ product_id: "p-3", quantity: 1 }] }, null)).id);
+  const shortOf = (id: string) => `#ORD-${id.length > 8 ? id.slice(0, 6) : id}`;
+  const rejected = await place();
+  const kept = await place();
+
+  const card = desk.getByRole("article", { name: `Order ${shortOf(rejected)}` });
+  await card.getByRole("button", { name: "Reject" }).click();
+  const dialog = t.page.getByRole("dialog");
+  await dialog.getByLabel("Reason for rejection").fill("Out of noodles today");
+  await dialog.getByRole("button", { name: "Reject order" }).click();
+  await t.toast.getByText("Order rejected. Customer has been notified.").waitFor();
+  expectEqual((await customer.callOk("getOrderDetail", rejected, null)).status, "rejected", "the rejected order");
+
+  // the store accepts the other, then the customer asks to cancel it
+  await desk.getByRole("article", { name: `Order ${shortOf(kept)}` }).getByRole("button", { name: "Accept order" }).click();
+  await t.waitForRoute("/merchant/dispatch-rider");
+  await t.pop();
+  await customer.callDone("cancelOrder", kept, "Ordered by mistake", null);
+  await desk.getByRole("tab", { name: "Cancel (1)" }).click();
+  const request = desk.getByRole("article", { name: `Order ${shortOf(kept)}` });
+  await request.getByText("Ordered by mistake").waitFor({ timeout: 5000 });
+  await request.getByRole("button", { name: "Reject" }).click();
+  await t.page.getByRole("dialog").getByRole("button", { name: "Reject cancellation" }).click();
+  await t.toast.getByText("Cancellation rejected. Customer notified.").waitFor();
+  await desk.getByText("No cancellation requests").waitFor();
+  await desk.getByRole("tab", { name: /^History \(1\)/ }).click();
+  await desk.getByRole("article", { name: `Order ${shortOf(rejected)}` }).getByText("Order rejected").waitFor();
+});
