@@ -288,12 +288,17 @@ function isReply(value: unknown): value is ApiReply {
 const backgroundRefresh = new Map<string, Promise<void>>();
 
 /**
- * A reply kept for `ttlMs` under `key` (untagged). While fresh it is answered
- * at once and refreshed in the background; only successes are kept. The kept
- * envelope is frozen all the way down so nothing can change it in place, and
- * each caller gets its own copy, free to sort or edit.
+ * A reply kept for `ttlMs` under `key`, with `tags` so change events can drop
+ * it. While fresh it is answered at once and refreshed in the background; only
+ * successes are kept. The kept envelope is frozen all the way down so nothing
+ * can change it in place, and each caller gets its own copy, free to sort or edit.
  */
-export async function cachedFetch(key: string, ttlMs: number, fetcher: () => Promise<ApiReply>): Promise<ApiReply> {
+export async function cachedFetch(
+  key: string,
+  ttlMs: number,
+  fetcher: () => Promise<ApiReply>,
+  tags: readonly string[] = [],
+): Promise<ApiReply> {
   const cache = CacheService.instance;
   const kept = cache.get(key, isReply);
   if (kept) {
@@ -301,7 +306,8 @@ export async function cachedFetch(key: string, ttlMs: number, fetcher: () => Pro
       const job = (async () => {
         try {
           const fresh = await fetcher();
-          if (fresh.success) cache.set(key, deepFreeze(fresh), ttlMs);
+          // dropped meanwhile: this answer may predate the change, so it must not come back
+          if (fresh.success && cache.get(key, isReply)) cache.set(key, deepFreeze(fresh), ttlMs, { tags });
         } catch {
           // a failed background refresh keeps the kept reply
         }
@@ -317,6 +323,6 @@ export async function cachedFetch(key: string, ttlMs: number, fetcher: () => Pro
     return { success: false, message: sanitizeErrorMessage(error) };
   }
   if (!reply.success) return reply;
-  cache.set(key, deepFreeze(structuredClone(reply)), ttlMs);
+  cache.set(key, deepFreeze(structuredClone(reply)), ttlMs, { tags });
   return reply;
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
-import { DataSyncEvent } from "../sync_service";
+import { CacheService } from "../cache_service";
+import { DataSyncEvent, EVENT_TAGS } from "../sync_service";
 import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 import * as S from "./stores";
 
@@ -98,6 +99,9 @@ describe("getStationProfile lookup order", () => {
   });
 });
 
+// the recorder stands in for the bus's broadcast, so drop what the event drops by hand
+const dropTagsOf = (event: DataSyncEvent) => EVENT_TAGS[event].forEach((tag) => CacheService.instance.invalidateByTag(tag));
+
 describe("reply cache of the store list and detail", () => {
   it("answers a second call from the cache and refreshes it in the background", async () => {
     rec.answer(200, { success: true, data: [{ id: "st-1" }] });
@@ -124,5 +128,38 @@ describe("reply cache of the store list and detail", () => {
     vi.setSystemTime(1_700_000_030_001);
     await S.getStationDetail("st-1", T);
     expect(rec.sent).toHaveLength(2);
+  });
+
+  it.each([
+    ["the list on a rating change", () => S.getStations(T), DataSyncEvent.stationRatingChanged],
+    ["the list on a profile change", () => S.getStations(T), DataSyncEvent.stationProfileChanged],
+    ["a detail on a rating change", () => S.getStationDetail("st-1", T), DataSyncEvent.stationRatingChanged],
+    ["a detail on a profile change", () => S.getStationDetail("st-1", T), DataSyncEvent.stationProfileChanged],
+  ])("drops %s, so the next read asks the backend", async (_name, read, event) => {
+    rec.answer(200, { success: true, data: [{ id: "st-1", rating: 3 }] });
+    await read();
+    dropTagsOf(event);
+    rec.answer(200, { success: true, data: [{ id: "st-1", rating: 5 }] });
+    expect((await read()).data).toEqual([{ id: "st-1", rating: 5 }]);
+    expect(rec.sent).toHaveLength(2);
+  });
+
+  it("a background refresh under way when the list is dropped never brings the older reply back", async () => {
+    let release: () => void = () => {};
+    rec.answer(200, { success: true, data: [{ id: "st-1", rating: 3 }] });
+    await S.getStations(T);
+    const stale = vi.spyOn(globalThis, "fetch").mockImplementationOnce(
+      () => new Promise((resolve) => {
+        release = () => resolve(new Response(JSON.stringify({ success: true, data: [{ id: "st-1", rating: 3 }] }), { status: 200 }));
+      }),
+    );
+    await S.getStations(T); // served from the cache, refresh pending
+    dropTagsOf(DataSyncEvent.stationRatingChanged);
+    release();
+    await vi.waitFor(() => expect(stale).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 10));
+    stale.mockRestore();
+    rec.answer(200, { success: true, data: [{ id: "st-1", rating: 5 }] });
+    expect((await S.getStations(T)).data).toEqual([{ id: "st-1", rating: 5 }]);
   });
 });

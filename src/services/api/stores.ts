@@ -1,3 +1,4 @@
+import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
 import { withEvent } from "./account";
 import { putIfGiven } from "./auth";
@@ -33,7 +34,7 @@ export async function ownRouteFirst(ownPath: string, fallbackPath: string, token
 // ---- stores as customers see them ----
 
 export const getStations = (token: Token) =>
-  cachedFetch(STATIONS_CACHE_KEY, STATIONS_CACHE_MS, () => apiGet("/stations", { token }));
+  cachedFetch(STATIONS_CACHE_KEY, STATIONS_CACHE_MS, () => apiGet("/stations", { token }), [CacheTags.stations]);
 
 export const getStationsNearby = (token: Token, latitude: number, longitude: number) =>
   apiGet(`/stations?lat=${num(latitude)}&lng=${num(longitude)}&radius=${num(NEARBY_RADIUS_KM)}`, { token });
@@ -41,6 +42,7 @@ export const getStationsNearby = (token: Token, latitude: number, longitude: num
 export const getStationDetail = (stationId: unknown, token: Token) =>
   cachedFetch(`${STATION_DETAIL_CACHE_PREFIX}${String(stationId)}`, STATION_DETAIL_CACHE_MS, () =>
     apiGet(`${station(stationId)}/details`, { token }),
+    [CacheTags.station],
   );
 
 export const getStationCategories = (stationId: unknown, token: Token) => apiGet(`${station(stationId)}/categories`, { token });

@@ -1,0 +1,153 @@
+import { type JsonMap, isTrueOrTrueText, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
+import { StationRecord } from "../../../utils/station_record";
+import { AdRecord, passesCreditTest } from "./ad_record";
+import { CustomerLocationUtil, type Point } from "./customer_location_util";
+
+/** A store without a distance is treated as too far for any normal radius. */
+const NO_DISTANCE_KM = 9999;
+const LOCAL_NEARBY_CAP = 10;
+const FEATURED_FALLBACK_CAP = 10;
+const RANKED_CAP = 5;
+
+/** Shown to customers only when vetted and running; a missing status does not count as active. */
+export function isVerifiedAndActive(s: StationRecord): boolean {
+  const verified = readText(s, "verify_status") === "verified" || pick(s, "is_verified") === true;
+  return verified && readText(s, "status") === "active";
+}
+
+function distanceOf(s: StationRecord): number {
+  return StationRecord.distanceKm(s) ?? NO_DISTANCE_KM;
+}
+
+/** Vetted, running and no farther than its own delivery radius (inclusive). */
+export function withinRadius(s: StationRecord): boolean {
+  return isVerifiedAndActive(s) && distanceOf(s) <= StationRecord.radiusKm(s);
+}
+
+/** The backend's nearby answer: its order and length, stores out of their radius dropped. */
+export function nearbyFromReply(stations: readonly StationRecord[]): StationRecord[] {
+  return stations.filter(withinRadius);
+}
+
+/**
+ * Nearby stores worked out on the phone: distances rounded to one decimal and
+ * written into copies, nearest first, at most ten.
+ */
+export function nearbyLocally(stations: readonly StationRecord[], point: Point): StationRecord[] {
+  const measured = stations.map((s) => {
+    const at = CustomerLocationUtil.extractCoordinates(s);
+    if (!at) return s;
+    const km = CustomerLocationUtil.calculateDistanceKm(point.lat, point.lng, at.lat, at.lng);
+    return km === null ? s : { ...s, distance_km: km };
+  });
+  return measured
+    .filter(withinRadius)
+    .sort((a, b) => distanceOf(a) - distanceOf(b))
+    .slice(0, LOCAL_NEARBY_CAP);
+}
+
+/** Where the customer is served: the current address, else the profile's home place, else nowhere. */
+export function servingPlace(address: JsonMap | null, profile: JsonMap | null): JsonMap | null {
+  if (address) return address;
+  if (!profile) return null;
+  return { city: pick(profile, "city"), municipality: pick(profile, "municipality"), province: pick(profile, "province") };
+}
+
+/** Stores that deliver to the place; without one only those that deliver anywhere. */
+export function servingStores(stations: readonly StationRecord[], place: JsonMap | null): StationRecord[] {
+  return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, place));
+}
+
+/** Paid featured ads decide the row when there are any (duplicates kept); else flagged serving stores. */
+export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly StationRecord[]): StationRecord[] {
+  if (featuredAds.length > 0) {
+    return featuredAds
+      .map((ad) => AdRecord.station(ad))
+      .filter((s): s is StationRecord => s !== null && Object.keys(s).length > 0 && passesCreditTest(s));
+  }
+  return serving.filter((s) => StationRecord.isFeatured(s) && passesCreditTest(s)).slice(0, FEATURED_FALLBACK_CAP);
+}
+
+function topBy(stations: readonly StationRecord[], score: (s: StationRecord) => number | null): StationRecord[] {
+  return stations
+    .map((s) => ({ s, n: score(s) }))
+    .filter((e): e is { s: StationRecord; n: number } => e.n !== null && e.n >= 1)
+    .sort((a, b) => b.n - a.n)
+    .slice(0, RANKED_CAP)
+    .map((e) => e.s);
+}
+
+export function mostRated(serving: readonly StationRecord[]): StationRecord[] {
+  return topBy(serving, (s) => StationRecord.averageRating(s, 0));
+}
+
+/** Followers must read as a whole number ("12.0" does not). */
+export function mostFollowed(serving: readonly StationRecord[]): StationRecord[] {
+  return topBy(serving, (s) => parseInteger(pick(s, "followers_count")));
+}
+
+/** Every listed store of the customer's city, by loose place-name match; none without a city. */
+export function storesInCity(stations: readonly StationRecord[], city: string | null): StationRecord[] {
+  const wanted = city?.trim() ?? "";
+  if (wanted === "") return [];
+  return stations.filter((s) => {
+    const own = readText(s, ["city", "municipality"]);
+    return own !== null && CustomerLocationUtil.isLocationMatch(own, wanted);
+  });
+}
+
+/** The default address (true, "TRUE" or 1), else the first one. */
+export function homeAddress(addresses: readonly JsonMap[]): JsonMap | null {
+  const isDefault = (a: JsonMap) => {
+    const v = pick(a, "is_default");
+    return isTrueOrTrueText(v) || v === 1;
+  };
+  return addresses.find(isDefault) ?? addresses[0] ?? null;
+}
+
+/** A place's city, else municipality, trimmed; null when blank. */
+export function cityOf(place: JsonMap | null | undefined): string | null {
+  const text = readText(place, ["city", "municipality"])?.trim() ?? "";
+  return text === "" ? null : text;
+}
+
+export interface RatingPush {
+  stationId: string;
+  rating: unknown;
+  ratingCount: unknown;
+}
+
+export function readRatingPush(payload: unknown): RatingPush | null {
+  const stationId = textOf(pick(payload, "stationId"));
+  if (stationId === null || stationId === "") return null;
+  return { stationId, rating: pick(payload, "rating"), ratingCount: pick(payload, "ratingCount") };
+}
+
+/** The pushed rating written into copies of the matching stores; the same list when none matches. */
+export function applyRatingPush(stations: StationRecord[], push: RatingPush): StationRecord[] {
+  let changed = false;
+  const next = stations.map((s) => {
+    if (readText(s, ["id", "station_id"]) !== push.stationId) return s;
+    changed = true;
+    return { ...s, average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount };
+  });
+  return changed ? next : stations;
+}
+
+/** By the phone's local hour. */
+export function greeting(hour: number): string {
+  if (hour < 12) return "Good morning";
+  if (hour < 17) return "Good afternoon";
+  return "Good evening";
+}
+
+/** The first word of the first name key present; "there" without one. */
+export function firstName(profile: JsonMap | null | undefined): string {
+  const name = readText(profile, ["full_name", "name", "username"]);
+  return name === null ? "there" : (name.split(" ")[0] ?? "");
+}
+
+/** The banner card's side from the width it is given. */
+export function carouselSide(width: number): number {
+  return Math.min(420, Math.max(200, width - 32));
+}
