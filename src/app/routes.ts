@@ -58,8 +58,10 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/inbox": standIn("Notifications"),
   "/user/account": standIn("Account details"),
   "/user/settings": standIn("Settings"),
-  "/user/addresses": standIn("My addresses"),
+  "/user/addresses": () => import("../screens/customer/UserAddressManagerPage"),
   "/user/store": standIn("Store"),
+  "/user/address-form": () => import("../screens/customer/UserSetAddressPage"),
+  "/user/pin-picker": () => import("../screens/customer/widgets/LocationPickerFullscreenPage"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

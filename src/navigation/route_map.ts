@@ -1,5 +1,5 @@
-import type { RiderProfile } from "../utils/rider_profile";
 import type { JsonMap } from "../utils/lenient";
+import type { RiderProfile } from "../utils/rider_profile";
 import type { Role } from "../utils/role";
 import type { StationRecord } from "../utils/station_record";
 
@@ -94,6 +94,21 @@ export interface MerchantRedeemCodeArgs extends StationPageArgs {
   currentCredits: number;
 }
 
+/** A customer page opened with the dashboard's token. */
+export interface CustomerTokenArgs {
+  token?: string | null;
+}
+
+export interface AddressFormArgs extends CustomerTokenArgs {
+  /** The saved address to edit; none adds a new one. */
+  address?: JsonMap | null;
+}
+
+export interface PinPickerArgs {
+  initialLocation?: { latitude: number; longitude: number } | null;
+  title: string;
+}
+
 /**
  * Every route name and the arguments its page is opened with. `undefined`
  * means the page takes none; `X | undefined` means they may be left out.
@@ -139,6 +154,8 @@ export interface RouteMap {
   "/user/settings": CustomerPageArgs | undefined;
   "/user/addresses": CustomerPageArgs | undefined;
   "/user/store": StorePageArgs;
+  "/user/address-form": AddressFormArgs | undefined;
+  "/user/pin-picker": PinPickerArgs;
 }
 
 /** A table of routes: any name to its arguments (tests use a loose one). */

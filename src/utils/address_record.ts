@@ -1,4 +1,4 @@
-import { type JsonMap, pick, readText } from "./lenient";
+import { has, isMap, mapsOf, type JsonMap, pick, readText } from "./lenient";
 
 /** A saved delivery address of the customer, kept as the backend sent it. */
 export type AddressRecord = JsonMap;
@@ -59,3 +59,9 @@ export const AddressRecord = {
     return readText(a, ["psgc_brgy_code", "psgc_barangay_code"]);
   },
 };
+
+/** The list of an address reply: `data` itself, or its `data` entry when it is a map holding one. */
+export function addressListOf(data: unknown): AddressRecord[] {
+  if (isMap(data)) return has(data, "data") ? mapsOf(data.data) : [];
+  return mapsOf(data);
+}

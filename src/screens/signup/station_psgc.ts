@@ -38,6 +38,31 @@ export type PsgcLevelName = keyof PsgcState;
 
 const EMPTY: PsgcLevel = { list: [], loading: false, code: null, name: "", error: null };
 
+/** What a saved address already holds of a level. */
+export interface StoredPlace {
+  code?: string | null;
+  name?: string | null;
+}
+
+const plain = (name: string) => name.trim().toLowerCase();
+
+/** A barangay name without its "Brgy." or "Brgy" abbreviation, wherever it stands. */
+export function barangayKey(name: string): string {
+  return plain(name).split("brgy.").join("").split("brgy").join("").trim();
+}
+
+/**
+ * The code of the first place whose name equals the stored one, ignoring case
+ * and blanks (and the "Brgy." abbreviation for barangays). Nothing looser: a
+ * "City of" or "Barangay" stays part of the name.
+ */
+export function matchPlaceCode(list: readonly PsgcPlace[], name: string, level: PsgcLevelName): string | null {
+  const key = level === "barangay" ? barangayKey : plain;
+  const wanted = key(name);
+  if (wanted === "") return null;
+  return list.find((p) => key(p.name) === wanted)?.code ?? null;
+}
+
 /**
  * The province → city → barangay choice. Choosing a level empties the levels
  * below it and loads the next list; a list that arrives for a province or city
@@ -58,6 +83,38 @@ export class PsgcCascade {
 
   loadProvinces(): Promise<void> {
     return this.load("province", () => this.api.getPsgcProvinces(), () => true);
+  }
+
+  /** Starts from a saved address: its names stand, its codes are kept even when no list has them. */
+  seed(stored: Partial<Record<PsgcLevelName, StoredPlace>>): void {
+    const level = (s: StoredPlace | undefined): PsgcLevel => ({ ...EMPTY, code: s?.code ?? null, name: s?.name ?? "" });
+    this.update({ province: level(stored.province), city: level(stored.city), barangay: level(stored.barangay) });
+  }
+
+  /**
+   * Loads the provinces, then the cities of the kept or matched province, then
+   * the barangays of the kept or matched city, each after the one before.
+   * A stored name whose code is missing is matched once per list; the name itself never changes.
+   */
+  async loadChain(): Promise<void> {
+    await this.load("province", () => this.api.getPsgcProvinces(), () => true);
+    if (this.disposed) return;
+    this.matchStored("province");
+    const province = this.current.province.code;
+    if (!province) return;
+    await this.load("city", () => this.api.getPsgcMunicipalities(province), () => this.current.province.code === province);
+    if (this.disposed || this.current.province.code !== province) return;
+    this.matchStored("city");
+    const city = this.current.city.code;
+    if (!city) return;
+    await this.load("barangay", () => this.api.getPsgcBarangays(city), () => this.current.city.code === city);
+    if (this.disposed || this.current.city.code !== city) return;
+    this.matchStored("barangay");
+  }
+
+  /** A name typed where the list is empty; the code stays as it is. */
+  typeName(level: "city" | "barangay", name: string): void {
+    this.update({ [level]: { ...this.current[level], name, error: null } });
   }
 
   chooseProvince(code: string | null | undefined): void {
@@ -101,6 +158,13 @@ export class PsgcCascade {
     this.disposed = true;
   }
 
+  private matchStored(level: PsgcLevelName): void {
+    const current = this.current[level];
+    if (current.code) return;
+    const code = matchPlaceCode(current.list, current.name, level);
+    if (code !== null) this.update({ [level]: { ...current, code } });
+  }
+
   private find(level: PsgcLevelName, code: string): PsgcPlace {
     return this.current[level].list.find((p) => p.code === code) ?? { code: "", name: "" };
   }
@@ -124,14 +188,18 @@ export class PsgcCascade {
   }
 }
 
-/** One cascade for the screen's life; the provinces load when it opens. */
-export function usePsgcCascade(api?: PsgcApi): { cascade: PsgcCascade; state: PsgcState } {
+/**
+ * One cascade for the screen's life; the provinces load when it opens, or
+ * `open` runs in their place (a saved address seeds its places and loads the chain).
+ */
+export function usePsgcCascade(api?: PsgcApi, open?: (cascade: PsgcCascade) => Promise<void>): { cascade: PsgcCascade; state: PsgcState } {
   const [cascade] = useState(() => new PsgcCascade(api));
   const state = useSyncExternalStore(cascade.subscribe, cascade.getSnapshot);
+  const [opener] = useState(() => open);
   useEffect(() => {
     cascade.attach();
-    if (cascade.state.province.list.length === 0 && !cascade.state.province.loading) void cascade.loadProvinces();
+    if (cascade.state.province.list.length === 0 && !cascade.state.province.loading) void (opener ? opener(cascade) : cascade.loadProvinces());
     return () => cascade.dispose();
-  }, [cascade]);
+  }, [cascade, opener]);
   return { cascade, state };
 }

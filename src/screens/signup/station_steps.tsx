@@ -98,14 +98,16 @@ export function ImageSlot({ slot, file, url, error, onPick, onClear }: ImageSlot
 
 // ---- step 2: business ----
 
-const LEVELS = {
+export const PSGC_LEVELS = {
   province: { label: "Province", loading: "Loading provinces...", icon: MapOutlined, key: "prov_" },
   city: { label: "City / Municipality", loading: "Loading municipalities...", icon: LocationCity, key: "muni_" },
   barangay: { label: "Barangay", loading: "Loading barangays...", icon: SignpostOutlined, key: "brgy_" },
 } as const;
 
-interface DropdownProps {
-  level: keyof typeof LEVELS;
+export interface DropdownProps {
+  level: keyof typeof PSGC_LEVELS;
+  /** The field's label; the level's own name by default. */
+  label?: string;
   state: PsgcLevel;
   hint: string;
   enabled: boolean;
@@ -113,9 +115,10 @@ interface DropdownProps {
 }
 
 /** A PSGC list as a drop-down; the loading box stands in while the list loads. */
-function PsgcDropdown({ level, state, hint, enabled, onChoose }: DropdownProps) {
+export function PsgcDropdown({ level, state, hint, enabled, onChoose, label: ownLabel }: DropdownProps) {
   const id = useId();
-  const { label, loading, icon: Icon } = LEVELS[level];
+  const { loading, icon: Icon } = PSGC_LEVELS[level];
+  const label = ownLabel ?? PSGC_LEVELS[level].label;
   const value = state.code !== null && state.list.some((p) => p.code === state.code) ? state.code : "";
   const hasError = state.error !== null && state.error !== "";
   return (
@@ -127,7 +130,7 @@ function PsgcDropdown({ level, state, hint, enabled, onChoose }: DropdownProps) 
         <LoadingBox icon={Icon} text={loading} />
       ) : (
         <TextField
-          key={`${LEVELS[level].key}${state.code ?? ""}_${state.list.length}`}
+          key={`${PSGC_LEVELS[level].key}${state.code ?? ""}_${state.list.length}`}
           id={id}
           select
           fullWidth

@@ -1,8 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
-import { mapsOf, type JsonMap } from "../../utils/lenient";
-import type { AddressRecord } from "../../utils/address_record";
+import type { JsonMap } from "../../utils/lenient";
+import { addressListOf, type AddressRecord } from "../../utils/address_record";
 import { readReply } from "./reply";
 import { useAction } from "./action";
 
@@ -15,7 +15,7 @@ export const addressKeys = {
 export function useAddresses() {
   return useQuery({
     queryKey: addressKeys.list(),
-    queryFn: (): Promise<AddressRecord[]> => readReply(ApiClient.getUserAddresses(null), mapsOf),
+    queryFn: (): Promise<AddressRecord[]> => readReply(ApiClient.getUserAddresses(null), addressListOf),
     meta: { tags: [CacheTags.addresses] },
   });
 }
@@ -28,4 +28,8 @@ export function useAddAddress() {
 
 export function useDeleteAddress() {
   return useAction((addressId: string) => ApiClient.deleteUserAddress(addressId, null));
+}
+
+export function useUpdateAddress() {
+  return useAction((addressId: string, fields: JsonMap) => ApiClient.updateUserAddress(addressId, fields, null));
 }

@@ -1,0 +1,208 @@
+import AddLocationAlt from "@mui/icons-material/AddLocationAlt";
+import HomeOutlined from "@mui/icons-material/HomeOutlined";
+import LocationOffOutlined from "@mui/icons-material/LocationOffOutlined";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import WorkOutline from "@mui/icons-material/WorkOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Fab from "@mui/material/Fab";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { palette, radius, weight } from "../../app/theme";
+import { useNavigator, useRouteArgs, type StackNavigator } from "../../navigation";
+import { ApiClient } from "../../services/api_client";
+import { useAddresses } from "../../services/queries/addresses";
+import { useAction } from "../../services/queries/action";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { AppToast } from "../../widgets/app_toast";
+import { EmptyState, PageScaffold } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { AddressRecord } from "../../utils/address_record";
+
+/** The second line of a card: barangay, city and province that are not empty. */
+export function addressPlaceLine(a: AddressRecord): string {
+  return [AddressRecord.barangay(a), AddressRecord.city(a), AddressRecord.province(a)].filter((t) => t !== "").join(", ");
+}
+
+export function LabelIcon({ label }: { label: string }) {
+  const key = label.toLowerCase();
+  const sx = { color: palette.teal[600] };
+  if (key === "work" || key === "office") return <WorkOutline sx={sx} data-icon="work" />;
+  if (key === "other") return <LocationOnOutlined sx={sx} data-icon="other" />;
+  return <HomeOutlined sx={sx} data-icon="home" />;
+}
+
+/** Yes only on an explicit "Delete"; a dismissal counts as no. */
+function confirmDelete(nav: StackNavigator): Promise<boolean | undefined> {
+  return nav.showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} aria-labelledby="delete-address-title">
+      <DialogTitle id="delete-address-title" sx={{ fontWeight: weight.bold }}>
+        Delete Address
+      </DialogTitle>
+      <DialogContent>
+        <Typography>Are you sure you want to remove this delivery address?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button color="error" onClick={() => close(true)}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+function announceChange() {
+  DataSyncService.instance.notify(DataSyncEvent.addressesChanged);
+  DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+}
+
+/** The customer's saved delivery addresses: make one the default, edit, delete, add. */
+export function UserAddressManagerPage() {
+  const { token } = useRouteArgs<"/user/addresses">();
+  const nav = useNavigator();
+  const addresses = useAddresses();
+
+  const setDefault = useAction((id: string) => ApiClient.updateUserAddress(id, { is_default: true }, token ?? null), {
+    failureText: (reply) => reply.message || "Failed to update default address",
+    onSuccess: () => {
+      AppToast.showSuccess("Default address updated");
+      announceChange();
+    },
+  });
+
+  const remove = useAction(
+    async (id: string) => {
+      const yes = await confirmDelete(nav);
+      if (yes !== true) return null;
+      return ApiClient.deleteUserAddress(id, token ?? null);
+    },
+    {
+      failureText: (reply) => reply.message || "Failed to delete address",
+      onSuccess: (reply) => {
+        if (reply === null) return;
+        AppToast.showSuccess("Address deleted");
+        announceChange();
+      },
+    },
+  );
+
+  const openForm = async (address?: AddressRecord) => {
+    const saved = await nav.push("/user/address-form", { token, address: address ?? null });
+    if (saved !== undefined && saved !== null) announceChange();
+  };
+
+  // A failed load keeps the list that was there (the empty state on the first one).
+  const list = addresses.data ?? [];
+
+  let body;
+  if (addresses.isPending && addresses.fetchStatus !== "idle") {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
+        <CircularProgress aria-label="Loading addresses" />
+      </Box>
+    );
+  } else if (list.length === 0) {
+    body = (
+      <EmptyState
+        icon={<LocationOffOutlined sx={{ fontSize: 64, color: palette.slate[300] }} />}
+        title="No Saved Addresses"
+        message="Add your home, office or other delivery pins for fast checkout."
+        action={{ label: "Add Delivery Address", onClick: () => openForm() }}
+      />
+    );
+  } else {
+    body = (
+      <PullToRefresh onRefresh={() => addresses.refetch()}>
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pb: 12, pt: 2 }}>
+          {list.map((a, i) => (
+            <AddressCard
+              key={`${AddressRecord.id(a)}-${i}`}
+              address={a}
+              onSetDefault={() => void setDefault.run(AddressRecord.id(a))}
+              onEdit={() => void openForm(a)}
+              onDelete={() => void remove.run(AddressRecord.id(a))}
+            />
+          ))}
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ position: "relative" }}>
+      <PageScaffold title="Saved Addresses" onBack={() => nav.pop()} background={palette.slate[50]}>
+        {body}
+      </PageScaffold>
+      <Fab variant="extended" color="primary" onClick={() => void openForm()} sx={{ position: "fixed", right: 20, bottom: 24, fontWeight: weight.bold, textTransform: "none" }}>
+        <AddLocationAlt sx={{ mr: 1 }} />
+        Add Address
+      </Fab>
+    </Box>
+  );
+}
+
+interface AddressCardProps {
+  address: AddressRecord;
+  onSetDefault: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}
+
+function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardProps) {
+  const isDefault = AddressRecord.isDefault(address);
+  const label = AddressRecord.label(address);
+  const place = addressPlaceLine(address);
+  return (
+    <Box
+      component="article"
+      aria-label={label}
+      sx={{
+        bgcolor: palette.common.white,
+        borderRadius: radius.large,
+        border: isDefault ? `2px solid ${palette.amber[500]}` : `1px solid ${palette.slate[200]}`,
+        boxShadow: isDefault ? `0 4px 14px ${alpha(palette.amber[500], 0.25)}` : "none",
+        p: 2,
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <LabelIcon label={label} />
+        <Typography component="h3" sx={{ fontWeight: weight.bold, fontSize: 16 }}>
+          {label}
+        </Typography>
+        {isDefault && <Chip label="Default" size="small" sx={{ bgcolor: alpha(palette.amber[500], 0.15), color: palette.amber[600], fontWeight: weight.bold }} />}
+      </Box>
+      <Typography sx={{ fontSize: 14, color: palette.slate[800], mt: 1 }}>{readLine(address)}</Typography>
+      {place !== "" && <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{place}</Typography>}
+      <Divider sx={{ my: 1.5 }} />
+      <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
+        {!isDefault && (
+          <Button size="small" onClick={onSetDefault}>
+            Set Default
+          </Button>
+        )}
+        <Button size="small" onClick={onEdit}>
+          Edit
+        </Button>
+        <Button size="small" color="error" onClick={onDelete}>
+          Delete
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+// Only the form's own key: this page shows nothing for the older "street".
+function readLine(a: AddressRecord): string {
+  const value = a.address_line;
+  return value === null || value === undefined ? "" : String(value);
+}
+
+export default UserAddressManagerPage;

@@ -1,0 +1,344 @@
+import DeleteOutline from "@mui/icons-material/DeleteOutlined";
+import GpsFixed from "@mui/icons-material/GpsFixed";
+import LocationOn from "@mui/icons-material/LocationOn";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import MapOutlined from "@mui/icons-material/MapOutlined";
+import MyLocation from "@mui/icons-material/MyLocation";
+import Star from "@mui/icons-material/Star";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Switch from "@mui/material/Switch";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { Controller, useForm } from "react-hook-form";
+import { palette, radius, weight } from "../../app/theme";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
+import { platform } from "../../platform/registry";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { AppToast } from "../../widgets/app_toast";
+import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
+import type { MapPoint } from "../../widgets/map/pin_map";
+import { SignupField } from "../signup/form_elements";
+import { usePsgcCascade } from "../signup/station_psgc";
+import { captureGeotag } from "../signup/station_geotag";
+import { PsgcDropdown } from "../signup/station_steps";
+import {
+  ADDRESS_LABELS,
+  buildAddressBody,
+  formIsValid,
+  readAddressForm,
+  savedAddressOf,
+  validateAddressForm,
+  type PinPoint,
+} from "./address_form_rules";
+
+export const ADDRESS_GPS_TEXTS = {
+  deniedForever: "Location permission permanently denied. Please enable it in Settings.",
+  denied: "Location permission denied.",
+  serviceOff: "Please enable GPS / Location Services on your device",
+  failed: "Failed to get location. Please try again.",
+};
+const GPS_TIME_LIMIT_MS = 15_000;
+
+interface FormFields {
+  label: string;
+  street: string;
+  isDefault: boolean;
+  pin: PinPoint | null;
+}
+
+function blurFocus() {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <Typography component="h2" sx={{ fontSize: 12, fontWeight: weight.bold, letterSpacing: 0.8, color: palette.slate[500], mt: 1 }}>
+      {text.toUpperCase()}
+    </Typography>
+  );
+}
+
+/** The customer's form for one delivery address; pops the saved address, or nothing. */
+export function UserSetAddressPage() {
+  const { token, address } = useRouteArgs<"/user/address-form">();
+  const nav = useNavigator();
+  const page = usePageHandle();
+  const [start] = useState(() => readAddressForm(address));
+  const editing = address !== undefined && address !== null;
+  const { cascade, state: psgc } = usePsgcCascade(undefined, (c) => {
+    c.seed({
+      province: { code: start.provinceCode, name: start.province },
+      city: { code: start.cityCode, name: start.city },
+      barangay: { code: start.barangayCode, name: start.barangay },
+    });
+    return c.loadChain();
+  });
+  const form = useForm<FormFields>({
+    defaultValues: { label: start.label, street: start.street, isDefault: start.isDefault, pin: start.pin },
+  });
+  const { control, watch, setValue, getValues, setError, clearErrors, formState } = form;
+  const label = watch("label");
+  const pin = watch("pin");
+  const geotagError = formState.errors.pin?.message ?? null;
+
+  const setPin = (point: PinPoint | null) => setValue("pin", point, { shouldDirty: true });
+
+  const locate = useAction(async () => {
+    blurFocus();
+    clearErrors("pin");
+    const outcome = await captureGeotag(platform().geolocation, GPS_TIME_LIMIT_MS, ADDRESS_GPS_TEXTS);
+    return outcome;
+  }, {
+    onSuccess: (outcome) => {
+      if (!outcome.ok) {
+        AppToast.showError(outcome.message);
+        return;
+      }
+      blurFocus();
+      setPin({ latitude: outcome.latitude, longitude: outcome.longitude });
+      clearErrors("pin");
+      AppToast.showSuccess("Delivery location captured!");
+    },
+  });
+
+  const openPicker = async () => {
+    blurFocus();
+    const current = getValues("pin");
+    const point = await nav.push<"/user/pin-picker", MapPoint>("/user/pin-picker", { initialLocation: current, title: "Pin Delivery Location" });
+    if (!page.isOpen()) return;
+    blurFocus();
+    if (!point) return;
+    setPin(point);
+    clearErrors("pin");
+    AppToast.showSuccess(`Delivery pin set: ${point.latitude.toFixed(4)}, ${point.longitude.toFixed(4)}`);
+  };
+
+  const save = useAction(
+    async () => {
+      const values = getValues();
+      const body = buildAddressBody({
+        label: values.label,
+        street: values.street,
+        barangay: cascade.state.barangay.name,
+        city: cascade.state.city.name,
+        province: cascade.state.province.name,
+        provinceCode: cascade.state.province.code,
+        cityCode: cascade.state.city.code,
+        barangayCode: cascade.state.barangay.code,
+        pin: values.pin!,
+        isDefault: values.isDefault,
+      });
+      const reply = start.id !== "" ? await ApiClient.updateUserAddress(start.id, body, token ?? null) : await ApiClient.addUserAddress(body, token ?? null);
+      if (reply.success) {
+        DataSyncService.instance.notify(DataSyncEvent.addressesChanged);
+        DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+      }
+      return { ...reply, saved: savedAddressOf(reply.data, body) };
+    },
+    {
+      failureText: (reply) => (reply.message ? reply.message : "Failed to save address"),
+      thrownText: () => "Error saving address. Please try again.",
+      onSuccess: (reply) => {
+        AppToast.showSuccess("Delivery address saved!");
+        nav.pop(reply.saved);
+      },
+    },
+  );
+
+  const finish = async () => {
+    const values = getValues();
+    const errors = validateAddressForm({
+      ...values,
+      barangay: cascade.state.barangay.name,
+      city: cascade.state.city.name,
+      province: cascade.state.province.name,
+      provinceCode: null,
+      cityCode: null,
+      barangayCode: null,
+    });
+    if (errors.street) setError("street", { message: errors.street });
+    else clearErrors("street");
+    if (errors.geotag) setError("pin", { message: errors.geotag });
+    else clearErrors("pin");
+    cascade.setErrors({ province: errors.province, city: errors.city, barangay: errors.barangay });
+    if (!formIsValid(errors)) return;
+    if ((await ApiClient.resolveToken(token ?? null)) === null) {
+      AppToast.showError("Please login to save address");
+      return;
+    }
+    await save.run();
+  };
+
+  return (
+    <PageScaffold
+      title={editing ? "Edit Delivery Address" : "Set Delivery Address"}
+      onBack={() => nav.pop()}
+      bottom={<MainButton label="Finish" fullWidth busy={save.busy} onClick={finish} sx={{ height: 52 }} />}
+    >
+      <Box sx={{ mt: 2 }}>
+        <Typography component="h2" sx={{ fontSize: 22, fontWeight: weight.bold, color: palette.slate[900] }}>
+          Where should we deliver?
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: palette.slate[500], mt: 0.5 }}>Please provide accurate address and GPS coordinates for delivery riders.</Typography>
+      </Box>
+
+      <SectionTitle text="Address label" />
+      <Box role="group" aria-label="Address label" sx={{ display: "flex", gap: 1 }}>
+        {ADDRESS_LABELS.map((chip) => {
+          const on = chip === label;
+          return (
+            <ButtonBase
+              key={chip}
+              aria-pressed={on}
+              onClick={() => !on && setValue("label", chip, { shouldDirty: true })}
+              sx={{
+                px: 2,
+                py: 0.75,
+                borderRadius: radius.pill,
+                border: `1.5px solid ${on ? palette.teal[600] : palette.slate[300]}`,
+                bgcolor: on ? palette.teal[600] : palette.common.white,
+                color: on ? palette.common.white : palette.slate[900],
+                fontWeight: on ? weight.bold : weight.regular,
+                fontSize: 14,
+              }}
+            >
+              {chip}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+
+      <SectionTitle text="Address details" />
+      <Controller
+        control={control}
+        name="street"
+        render={({ field, fieldState }) => (
+          <SignupField
+            label="Street / Sitio / House No. *"
+            hint="e.g. 123 Rizal St., Sitio Riverside"
+            icon={LocationOnOutlined}
+            value={field.value}
+            onChange={(text) => {
+              field.onChange(text);
+              if (fieldState.error) clearErrors("street");
+            }}
+            error={fieldState.error?.message}
+          />
+        )}
+      />
+      <PsgcDropdown level="province" label="Province *" state={psgc.province} hint="Select province" enabled={psgc.province.list.length > 0} onChoose={(c) => cascade.chooseProvince(c)} />
+      {psgc.city.list.length > 0 || psgc.city.loading ? (
+        <PsgcDropdown level="city" label="City / Municipality *" state={psgc.city} hint="Select city or municipality" enabled onChoose={(c) => cascade.chooseCity(c)} />
+      ) : (
+        <SignupField
+          label="City / Municipality *"
+          hint={psgc.province.code ? "Enter city or municipality" : "Select province first"}
+          icon={MapOutlined}
+          value={psgc.city.name}
+          onChange={(text) => cascade.typeName("city", text)}
+          error={psgc.city.error}
+        />
+      )}
+      {psgc.barangay.list.length > 0 || psgc.barangay.loading ? (
+        <PsgcDropdown level="barangay" label="Barangay *" state={psgc.barangay} hint="Select barangay" enabled onChoose={(c) => cascade.chooseBarangay(c)} />
+      ) : (
+        <SignupField
+          label="Barangay *"
+          hint={psgc.city.code ? "Enter barangay" : "Select city first"}
+          icon={MapOutlined}
+          value={psgc.barangay.name}
+          onChange={(text) => cascade.typeName("barangay", text)}
+          error={psgc.barangay.error}
+        />
+      )}
+
+      <SectionTitle text="Delivery pin" />
+      <GeotagCard
+        pin={pin}
+        locating={locate.busy}
+        error={geotagError}
+        onClear={() => setPin(null)}
+        onMap={openPicker}
+        onGps={() => void locate.run()}
+      />
+
+      <Divider />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <Star sx={{ color: palette.amber[500] }} />
+        <Typography id="default-switch-label" sx={{ flex: 1, fontSize: 15, color: palette.slate[900] }}>
+          Set as default address
+        </Typography>
+        <Controller
+          control={control}
+          name="isDefault"
+          render={({ field }) => (
+            <Switch checked={field.value} onChange={(e) => field.onChange(e.target.checked)} slotProps={{ input: { "aria-labelledby": "default-switch-label" } }} />
+          )}
+        />
+      </Box>
+      <Divider />
+    </PageScaffold>
+  );
+}
+
+interface GeotagCardProps {
+  pin: PinPoint | null;
+  locating: boolean;
+  error: string | null;
+  onClear: () => void;
+  onMap: () => Promise<unknown>;
+  onGps: () => void;
+}
+
+function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardProps) {
+  const border = error ? palette.red[600] : palette.slate[200];
+  return (
+    <Box>
+      <Box data-testid="geotag-card" sx={{ border: `1.5px solid ${border}`, borderRadius: radius.card, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          {pin ? <LocationOn sx={{ color: palette.teal[600] }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: weight.bold, fontSize: 15 }}>GPS Geotag Pin *</Typography>
+            {pin ? (
+              <>
+                <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`Lat: ${pin.latitude.toFixed(6)}`}</Typography>
+                <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`Lng: ${pin.longitude.toFixed(6)}`}</Typography>
+              </>
+            ) : (
+              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Capture via GPS or select directly on full screen map</Typography>
+            )}
+          </Box>
+          {locating ? (
+            <CircularProgress size={22} />
+          ) : (
+            pin && (
+              <Tooltip title="Clear Pin">
+                <IconButton aria-label="Clear Pin" onClick={onClear} sx={{ color: palette.red[600] }}>
+                  <DeleteOutline />
+                </IconButton>
+              </Tooltip>
+            )
+          )}
+        </Box>
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <SecondaryButton label={pin ? "Reposition on Map" : "Pin on Map"} startIcon={<MapOutlined />} onClick={onMap} sx={{ flex: 1 }} />
+          <SecondaryButton label={pin ? "Update via GPS" : "Use Device GPS"} startIcon={<MyLocation />} onClick={onGps} disabled={locating} sx={{ flex: 1 }} />
+        </Box>
+      </Box>
+      {error && (
+        <Typography role="alert" sx={{ fontSize: 12, color: palette.red[600], mt: 0.75 }}>
+          {error}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+export default UserSetAddressPage;
