@@ -222,6 +222,27 @@ describe("registration, profiles, addresses and account deletion", () => {
     expect((await call("GET", "/api/v1/users/me", t)).status).toBe(200);
   });
 
+  it("keeps one default per customer, answers JSON booleans and refuses an edit that blanks a place", async () => {
+    const t = ana();
+    const mine = async () => (await call<Json[]>("GET", "/api/v1/users/me/addresses", t)).data;
+    const before = await mine();
+    const second = await call<Json>("POST", "/api/v1/users/me/addresses", t, { label: "Work", address_line: "1 Iznart St.", barangay: "Rizal", city: "Iloilo City", province: "Iloilo", latitude: 10.69, longitude: 122.56, is_default: false });
+    const id = AddressRecord.id(second.data);
+    expect(second.data.is_default).toBe(false);
+    expect((await call("PATCH", `/api/v1/users/me/addresses/${id}`, t, { is_default: true })).status).toBe(200);
+    const after = await mine();
+    expect(after.every((a) => typeof a.is_default === "boolean")).toBe(true);
+    expect(after.filter(AddressRecord.isDefault).map(AddressRecord.id)).toEqual([id]);
+    expect(after).toHaveLength(before.length + 1);
+    for (const patch of [{ address_line: "  " }, { city: "" }, { latitude: 91 }, { is_default: "true" }]) {
+      const refused = await call("PATCH", `/api/v1/users/me/addresses/${id}`, t, patch);
+      expect(refused.status).toBe(400);
+      expect(refused.message).not.toBe("");
+    }
+    expect(AddressRecord.addressLine((await mine()).find((a) => AddressRecord.id(a) === id)!)).toBe("1 Iznart St.");
+    expect((await call("PATCH", `/api/v1/users/me/addresses/${id}`, lina(), { is_default: true })).status).toBe(404);
+  });
+
   it.each([
     ["without a body, as a guest would", undefined, true, 403],
     ["with a wrong password", { password: "wrong-one" }, true, 400],

@@ -192,6 +192,9 @@ export function addressFields(input: Json, creating: boolean): Json | string {
   for (const key of ["label", "address_line", "barangay", "city", "province"]) if (key in out) out[key] = text(out[key]);
   if (creating && text(out.address_line ?? out.street) === "") return "Street address is required";
   if (creating && text(out.city ?? out.municipality) === "") return "City is required";
+  // An edit may leave a field out, but never blank a place the rider needs.
+  if (!creating && "address_line" in out && text(out.address_line) === "") return "Street address is required";
+  if (!creating && "city" in out && text(out.city) === "") return "City is required";
   if ("label" in out && out.label === "") out.label = "Home";
   const lat = optionalCoordinate(out.latitude, 90);
   const lng = optionalCoordinate(out.longitude, 180);

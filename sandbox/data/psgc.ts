@@ -100,6 +100,7 @@ export const psgcProvinces: PsgcProvince[] = [
 const cities = [
   city("042103000", "City of Bacoor", "042100000", true, ["Molino I", "Molino II", "Niog I", "Talaba I", "Zapote I"]),
   city("042109000", "City of Imus", "042100000", true, ["Alapan I-A", "Anabu I-A", "Bucandala I", "Malagasang I-A", "Poblacion I-A"]),
+  city("042106000", "City of Dasmariñas", "042100000", true, ["Brgy. Salitran I", "Brgy. Paliparan I", "Brgy. Zone I"]),
   city("042119000", "Kawit", "042100000", false, ["Binakayan-Aplaya", "Gahak", "Magdalo", "Tabon I"]),
   city("043428000", "City of Santa Rosa", "043400000", true, ["Balibago", "Dita", "Macabling", "Pooc", "Tagapo"]),
   city("043405000", "City of Calamba", "043400000", true, ["Banadero", "Canlubang", "Halang", "Parian", "Real"]),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PsgcItem } from "../../services/api/psgc";
-import { PsgcCascade, type PsgcApi } from "./station_psgc";
+import { matchPlaceCode, PsgcCascade, type PsgcApi } from "./station_psgc";
 
 /** A PSGC service whose replies the test releases one by one, in any order. */
 function deferredApi() {
@@ -139,5 +139,98 @@ describe("PSGC cascade", () => {
     cascade.dispose();
     await fake.answer("provinces", "", places("Cavite"));
     expect(cascade.state.province.list).toEqual([]);
+  });
+});
+
+describe("matching a saved address's names", () => {
+  const list = [
+    { code: "P1", name: "Cavite" },
+    { code: "C1", name: "City of Bacoor" },
+    { code: "B1", name: "Molino I" },
+    { code: "B2", name: "Barangay Zapote" },
+  ];
+
+  it.each([
+    ["province", " cAVITE ", "P1"],
+    ["city", "city of bacoor", "C1"],
+    ["city", "Bacoor", null],
+    ["barangay", "Brgy. Molino I", "B1"],
+    ["barangay", "BRGY Molino I", "B1"],
+    ["barangay", "molino i brgy.", "B1"],
+    ["barangay", "Zapote", null],
+    ["barangay", "Barangay Zapote", "B2"],
+    ["province", "   ", null],
+    ["province", "Cav", null],
+  ] as const)("%s %j gives %s", (level, name, code) => {
+    expect(matchPlaceCode(list, name, level)).toBe(code);
+  });
+
+  it("a brgy. prefix counts only for barangays", () => {
+    expect(matchPlaceCode([{ code: "X", name: "Molino" }], "Brgy. Molino", "city")).toBeNull();
+  });
+});
+
+describe("opening a saved address", () => {
+  const seeded = (stored: Parameters<PsgcCascade["seed"]>[0]) => {
+    const fake = deferredApi();
+    const cascade = new PsgcCascade(fake.api);
+    cascade.seed(stored);
+    const done = cascade.loadChain();
+    return { fake, cascade, done };
+  };
+
+  it("loads the three lists one after another for the stored codes and keeps the names", async () => {
+    const { fake, cascade, done } = seeded({
+      province: { code: "CAV0", name: "Cavite" },
+      city: { code: "BAC0", name: "Bacoor" },
+      barangay: { code: "MOL0", name: "Brgy. Molino" },
+    });
+    expect(fake.pending.map((p) => p.kind)).toEqual(["provinces"]);
+    await fake.answer("provinces", "", places("Cavite"));
+    expect(fake.pending.map((p) => p.kind)).toEqual(["cities"]);
+    await fake.answer("cities", "CAV0", places("Bacoor"));
+    await fake.answer("barangays", "BAC0", places("Molino"));
+    await done;
+    expect(cascade.state.barangay).toMatchObject({ code: "MOL0", name: "Brgy. Molino", list: places("Molino") });
+  });
+
+  it("matches names without codes, but a city lacking its 'City of' loads no barangays", async () => {
+    const { fake, cascade, done } = seeded({
+      province: { code: null, name: " cavite" },
+      city: { code: null, name: "Bacoor" },
+      barangay: { code: null, name: "Molino I" },
+    });
+    await fake.answer("provinces", "", [{ code: "P1", name: "Cavite" }]);
+    expect(cascade.state.province).toMatchObject({ code: "P1", name: " cavite" });
+    await fake.answer("cities", "P1", [{ code: "C1", name: "City of Bacoor" }]);
+    await done;
+    expect(cascade.state.city).toMatchObject({ code: null, name: "Bacoor" });
+    expect(fake.pending).toHaveLength(0);
+  });
+
+  it("a stored code missing from the list stays and still loads the level beneath", async () => {
+    const { fake, cascade } = seeded({ province: { code: "GONE", name: "Old Province" } });
+    await fake.answer("provinces", "", places("Cavite"));
+    expect(cascade.state.province.code).toBe("GONE");
+    expect(fake.pending.map((p) => `${p.kind}:${p.code}`)).toEqual(["cities:GONE"]);
+  });
+
+  it("a slow stored city list is dropped once the customer picks another province", async () => {
+    const { fake, cascade, done } = seeded({ province: { code: "CAV0", name: "Cavite" }, city: { code: "BAC0", name: "Bacoor" } });
+    await fake.answer("provinces", "", places("Cavite", "Laguna"));
+    cascade.chooseProvince("LAG1");
+    await fake.answer("cities", "CAV0", places("Bacoor"));
+    await done;
+    expect(cascade.state.city).toMatchObject({ code: null, name: "", list: [], loading: true });
+    expect(fake.pending.map((p) => `${p.kind}:${p.code}`)).toEqual(["cities:LAG1"]);
+    await fake.answer("cities", "LAG1", places("Calamba"));
+    expect(cascade.state.city.list).toEqual(places("Calamba"));
+  });
+
+  it("a typed name clears its error and keeps the code", async () => {
+    const { cascade } = seeded({ city: { code: "C9", name: "" } });
+    cascade.setErrors({ city: "City / Municipality is required" });
+    cascade.typeName("city", "Kawit");
+    expect(cascade.state.city).toMatchObject({ code: "C9", name: "Kawit", error: null });
   });
 });
