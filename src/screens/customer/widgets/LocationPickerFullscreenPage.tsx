@@ -83,7 +83,7 @@ export function LocationPickerFullscreenPage() {
   };
 
   return (
-    <Box sx={{ position: "fixed", inset: 0, bgcolor: palette.slate[100] }} data-testid="pin-picker">
+    <Box sx={{ position: "relative", height: "100dvh", overflow: "hidden", bgcolor: palette.slate[100] }} data-testid="pin-picker">
       <PinMap center={start} zoom={PICKER_ZOOM} pin={selected} onTap={setSelected} mapRef={map}>
         <Box sx={{ position: "absolute", top: 8, left: 16, right: 16, zIndex: 1000, display: "flex", gap: 1.5, alignItems: "center" }}>
           <IconButton aria-label="Back" onClick={() => close(undefined)} sx={roundButton}>
