@@ -71,6 +71,8 @@ describe("/dashboard generator", () => {
       "/user/settings",
       "/user/addresses",
       "/user/store",
+      "/user/address-form",
+      "/user/pin-picker",
     ]);
   });
 });
