@@ -73,6 +73,7 @@ describe("/dashboard generator", () => {
       "/user/store",
       "/user/address-form",
       "/user/pin-picker",
+      "/user/search",
     ]);
   });
 });

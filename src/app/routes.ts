@@ -62,6 +62,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/store": standIn("Store"),
   "/user/address-form": () => import("../screens/customer/UserSetAddressPage"),
   "/user/pin-picker": () => import("../screens/customer/widgets/LocationPickerFullscreenPage"),
+  "/user/search": () => import("../screens/customer/SearchStationsPage"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

@@ -156,6 +156,7 @@ export interface RouteMap {
   "/user/store": StorePageArgs;
   "/user/address-form": AddressFormArgs | undefined;
   "/user/pin-picker": PinPickerArgs;
+  "/user/search": CustomerPageArgs | undefined;
 }
 
 /** A table of routes: any name to its arguments (tests use a loose one). */

@@ -1,12 +1,301 @@
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import Search from "@mui/icons-material/Search";
+import TuneOutlined from "@mui/icons-material/TuneOutlined";
+import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { alpha } from "@mui/material/styles";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { AppImages } from "../../assets/images";
+import { useNavigator } from "../../navigation/context";
+import { useAddresses } from "../../services/queries/addresses";
+import { useActiveAds } from "../../services/queries/customer";
+import { useNearbyFix, useNearbyStations, useStations } from "../../services/queries/stations";
+import { errorText } from "../../services/queries/reply";
+import { SocketService } from "../../services/socket_service";
+import { sanitizeErrorMessage } from "../../utils/error_text";
+import type { JsonMap } from "../../utils/lenient";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { PlaceholderBody } from "../PlaceholderScreen";
+import { ErrorView } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { UserHomeSkeleton } from "../../widgets/skeleton";
+import { AdRecord, eligibleAds } from "./utils/ad_record";
+import { CustomerLocationUtil } from "./utils/customer_location_util";
+import {
+  type RatingPush,
+  applyRatingPush,
+  cityOf,
+  featuredStores,
+  firstName,
+  greeting,
+  homeAddress,
+  isVerifiedAndActive,
+  mostFollowed,
+  mostRated,
+  nearbyFromReply,
+  nearbyLocally,
+  readRatingPush,
+  servingPlace,
+  servingStores,
+  storesInCity,
+} from "./utils/home_sections";
+import { BannerAdsCarousel, HorizontalStationRow, SectionHeader } from "./widgets/home_rows";
+import { GridStoreCard } from "./widgets/store_card_widgets";
 
 export interface UserHomeTabProps {
   token: string | null;
   userProfile: UserProfileRecord | null;
+  /** The local hour for the greeting; the phone's clock by default. */
+  now?: () => Date;
 }
 
-/** The Home tab: ads, featured and nearby stores (stand-in until its screen is built). */
-export function UserHomeTab({ token, userProfile }: UserHomeTabProps) {
-  return <PlaceholderBody title="Home" subtitle="UserHomeTab" args={{ token, userProfile }} />;
+/** While no ad may be shown yet, ask again after these waits. */
+export const AD_RETRY_DELAYS_MS = [500, 1500, 3000] as const;
+
+function useWidth() {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(380);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth || 380);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth || 380));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return { ref, width };
+}
+
+const boxSx = {
+  mx: 2,
+  p: 2.5,
+  borderRadius: radius.card,
+  border: `1px solid ${palette.slate[200]}`,
+  bgcolor: palette.common.white,
+  textAlign: "center",
+  color: palette.slate[500],
+  fontSize: 13,
+} as const;
+
+function Note({ text }: { text: string }) {
+  return <Typography sx={boxSx}>{text}</Typography>;
+}
+
+/** The customer's first tab: nearby, featured, sponsored, ranked and same-city stores. */
+export function UserHomeTab({ token, userProfile, now = () => new Date() }: UserHomeTabProps) {
+  const nav = useNavigator();
+  const profile = (userProfile ?? null) as JsonMap | null;
+  const stations = useStations();
+  const addresses = useAddresses();
+  const ads = useActiveAds({ token });
+
+  const address = addresses.data ? homeAddress(addresses.data) : null;
+  const addressPoint = CustomerLocationUtil.extractCoordinates(address);
+  // the phone is asked only when the saved addresses give no point to search around
+  const [phoneWanted, setPhoneWanted] = useState(false);
+  const wantPhone = phoneWanted || (addresses.isSuccess && addressPoint === null);
+  const fix = useNearbyFix(wantPhone);
+  const point = addressPoint ?? fix.data?.point ?? null;
+  const nearbyReply = useNearbyStations(point);
+
+  // pushed ratings, kept apart from the reply cache and laid over every list shown
+  const [pushes, setPushes] = useState<RatingPush[]>([]);
+  useEffect(
+    () =>
+      SocketService.instance.onStationRatingUpdate.subscribe((payload) => {
+        const push = readRatingPush(payload);
+        if (push) setPushes((list) => [...list.filter((p) => p.stationId !== push.stationId), push]);
+      }),
+    [],
+  );
+  const withPushes = (list: JsonMap[]) => pushes.reduce(applyRatingPush, list);
+
+  const listed = useMemo(() => withPushes((stations.data ?? []).filter(isVerifiedAndActive)), [stations.data, pushes]); // eslint-disable-line react-hooks/exhaustive-deps
+  const nearby = useMemo(() => {
+    if (!point || nearbyReply.isPending) return [];
+    const reply = nearbyReply.data;
+    return withPushes(reply ? nearbyFromReply(reply) : nearbyLocally(listed, point));
+  }, [point?.lat, point?.lng, nearbyReply.data, nearbyReply.isPending, listed, pushes]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const place = servingPlace(address, profile);
+  const city = cityOf(address) ?? cityOf(profile);
+  const running = ads.data ?? [];
+  const featuredAds = eligibleAds(running, "featured", place);
+  const bannerAds = eligibleAds(running, "banner", place);
+  const serving = servingStores(listed, place);
+  const featured = featuredStores(featuredAds, serving);
+  const rated = mostRated(serving);
+  const followed = mostFollowed(serving);
+  const inCity = storesInCity(listed, city);
+
+  // a newly bought ad can take a moment to be listed: ask again a few times while none may be shown
+  const [adTries, setAdTries] = useState(0);
+  const noAds = ads.isFetched && !ads.isFetching && featuredAds.length === 0 && bannerAds.length === 0;
+  useEffect(() => {
+    if (!noAds || adTries >= AD_RETRY_DELAYS_MS.length) return;
+    const timer = setTimeout(() => {
+      setAdTries((n) => n + 1);
+      void ads.refetch();
+    }, AD_RETRY_DELAYS_MS[adTries]);
+    return () => clearTimeout(timer);
+  }, [noAds, adTries]); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const locationOn = (fix.data?.permissionGranted && fix.data.serviceEnabled) || (addressPoint !== null && nearbyReply.data != null);
+  const showNearby = locationOn || addressPoint !== null;
+  const loadingNearby = (wantPhone && fix.isFetching) || (point !== null && nearbyReply.isPending);
+
+  const askPhone = () => {
+    setPhoneWanted(true);
+    return fix.refetch();
+  };
+
+  const refresh = async () => {
+    await addresses.refetch();
+    await stations.refetch();
+    if (addressPoint === null) await askPhone();
+    await ads.refetch();
+  };
+
+  const openStore = (store: JsonMap) => {
+    const stationId = String(store.id ?? "");
+    if (stationId === "" || store.id === null || store.id === undefined) return;
+    nav.push("/user/store", { stationId, station: store, token, userProfile: profile });
+  };
+  const openSearch = () => nav.push("/user/search", { token, userProfile: profile });
+  const { ref, width } = useWidth();
+
+  let body;
+  if (stations.data === undefined && stations.isError) {
+    body = (
+      <ErrorView
+        message={sanitizeErrorMessage(errorText(stations.error) || "Failed to load stations")}
+        retryLabel="Retry"
+        onRetry={() => stations.refetch()}
+      />
+    );
+  } else if (stations.data === undefined) {
+    body = <UserHomeSkeleton />;
+  } else {
+    body = (
+      <Box sx={{ display: "grid", gap: 2.5, pb: 3 }}>
+        <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
+        <Box sx={{ display: "grid", gap: 1.5 }}>
+          <SectionHeader title="Stores Near You" subtitle="Closest stores within delivery range" />
+          {!showNearby ? (
+            <LocationPrompt onEnable={askPhone} />
+          ) : loadingNearby ? (
+            <Box sx={{ display: "grid", placeItems: "center", py: 3 }}>
+              <CircularProgress size={28} sx={{ color: palette.teal[600] }} aria-label="Finding stores near you" />
+            </Box>
+          ) : nearby.length > 0 ? (
+            <Box role="region" aria-label="Stores near you" sx={{ display: "flex", gap: "12px", overflowX: "auto", px: 2, height: 200, scrollbarWidth: "none" }}>
+              {nearby.map((s, i) => (
+                <Box key={`${String(s.id)}-${i}`} sx={{ flex: "0 0 175px" }}>
+                  <GridStoreCard station={s} onTap={() => openStore(s)} />
+                </Box>
+              ))}
+            </Box>
+          ) : (
+            <Note text="No stores found within delivery radius of your location" />
+          )}
+        </Box>
+        {featured.length > 0 && (
+          <Box sx={{ display: "grid", gap: 1.5 }}>
+            <SectionHeader title="Featured Stations" subtitle="Handpicked delivery partners" />
+            <HorizontalStationRow label="Featured stations" stations={featured} onTap={openStore} />
+          </Box>
+        )}
+        <Box ref={ref}>
+          {bannerAds.length > 0 && (
+            <BannerAdsCarousel
+              ads={bannerAds}
+              width={width}
+              onTap={(ad) => {
+                const store = AdRecord.station(ad);
+                if (store) openStore(store);
+              }}
+            />
+          )}
+        </Box>
+        {rated.length > 0 && (
+          <Box sx={{ display: "grid", gap: 1.5 }}>
+            <SectionHeader title="Most Rated" subtitle="Highest customer satisfaction" />
+            <HorizontalStationRow label="Most rated" stations={rated} onTap={openStore} />
+          </Box>
+        )}
+        {followed.length > 0 && (
+          <Box sx={{ display: "grid", gap: 1.5 }}>
+            <SectionHeader title="Most Followed" subtitle="Stores with the highest community following" />
+            <HorizontalStationRow label="Most followed" stations={followed} onTap={openStore} />
+          </Box>
+        )}
+        <CitySection city={city} stores={inCity} onTap={openStore} />
+      </Box>
+    );
+  }
+
+  return (
+    <PullToRefresh onRefresh={refresh} sx={{ height: "100%", bgcolor: palette.slate[50] }}>
+      {body}
+    </PullToRefresh>
+  );
+}
+
+function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () => void }) {
+  return (
+    <Box sx={{ bgcolor: palette.teal[600], color: palette.common.white, px: 2, pt: 2.5, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, display: "grid", gap: 1 }}>
+      <Box component="img" src={AppImages.logoWhite} alt="Tovel" sx={{ height: 26, width: "auto", justifySelf: "start" }} />
+      <Typography component="h1" sx={{ fontSize: 24, fontWeight: weight.extrabold }}>
+        {greetingText}
+      </Typography>
+      <Typography sx={{ color: alpha(palette.common.white, 0.85), fontSize: 14 }}>Order products directly to your door</Typography>
+      <ButtonBase
+        onClick={onSearch}
+        aria-label="Search stores"
+        sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1.25, borderRadius: radius.field, bgcolor: palette.common.white, boxShadow: `0 4px 12px ${alpha(palette.slate[900], 0.12)}` }}
+      >
+        <Search sx={{ color: palette.teal[600] }} />
+        <Typography sx={{ flex: 1, textAlign: "left", color: palette.slate[400], fontSize: 14 }}>Search stores...</Typography>
+        <TuneOutlined sx={{ color: palette.slate[400] }} />
+      </ButtonBase>
+    </Box>
+  );
+}
+
+function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
+  return (
+    <Box sx={{ ...boxSx, textAlign: "left", display: "flex", alignItems: "center", gap: 1.5 }}>
+      <Box sx={{ width: 44, height: 44, borderRadius: radius.tile, bgcolor: palette.teal[50], display: "grid", placeItems: "center", flexShrink: 0 }}>
+        <LocationOnOutlined sx={{ color: palette.teal[600] }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], fontSize: 14 }}>Find Stores Near You</Typography>
+        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Set your address pin or turn on device location to view nearby stores</Typography>
+      </Box>
+      <Button size="small" variant="contained" onClick={() => void onEnable()} sx={{ bgcolor: palette.teal[600], flexShrink: 0 }}>
+        Enable
+      </Button>
+    </Box>
+  );
+}
+
+function CitySection({ city, stores, onTap }: { city: string | null; stores: JsonMap[]; onTap: (s: JsonMap) => void }) {
+  const label = city?.trim() ? city.trim() : "Your City";
+  const heading = `Stores within ${label}`;
+  return (
+    <Box sx={{ display: "grid", gap: 1.5 }}>
+      <SectionHeader title={heading} subtitle={heading} />
+      {!city?.trim() ? (
+        <Note text="Set your delivery address to see stores in your municipality or city" />
+      ) : stores.length > 0 ? (
+        <Box role="region" aria-label={heading} sx={{ px: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+          {stores.map((s, i) => (
+            <GridStoreCard key={`${String(s.id)}-${i}`} station={s} onTap={() => onTap(s)} />
+          ))}
+        </Box>
+      ) : (
+        <Note text={`No stores found within ${label} yet`} />
+      )}
+    </Box>
+  );
 }

@@ -4,6 +4,13 @@ import { CacheTags } from "../cache_service";
 import { mapsOf } from "../../utils/lenient";
 import type { StationRecord } from "../../utils/station_record";
 import { readReply } from "./reply";
+import { platform } from "../../platform/registry";
+import { replyMaps } from "../../utils/reply_list";
+
+export interface Point {
+  lat: number;
+  lng: number;
+}
 
 export const stationKeys = {
   all: ["stations"] as const,
@@ -29,5 +36,57 @@ export function useStationDetail(stationId: string) {
       readReply(ApiClient.getStationDetail(stationId, null), (data) => mapsOf([data])[0] ?? null),
     meta: { tags: [CacheTags.station] },
     enabled: stationId !== "",
+  });
+}
+
+/**
+ * Stores around a point as the backend lists them (copies, free to edit); null
+ * when the backend could not answer, so the screen works them out itself.
+ */
+export function useNearbyStations(point: Point | null) {
+  return useQuery({
+    queryKey: [...stationKeys.all, "nearby", point?.lat ?? null, point?.lng ?? null],
+    queryFn: async (): Promise<StationRecord[] | null> => {
+      try {
+        const reply = await ApiClient.getStationsNearby(null, point!.lat, point!.lng);
+        return reply.success ? replyMaps(reply) : null;
+      } catch {
+        return null;
+      }
+    },
+    meta: { tags: [CacheTags.stations] },
+    enabled: point !== null,
+  });
+}
+
+export interface NearbyFix {
+  permissionGranted: boolean;
+  serviceEnabled: boolean;
+  point: Point | null;
+}
+
+const GRANTED = new Set(["whileInUse", "always"]);
+/** A home-page fix need not be precise, but must not keep the section waiting. */
+export const NEARBY_FIX_TIME_LIMIT_MS = 6_000;
+
+/** Asks for the location permission and one rough fix; a refused permission or a switched-off service is an answer, no fix in time a failure. */
+export async function locateForNearby(): Promise<NearbyFix> {
+  const geo = platform().geolocation;
+  const permission = await geo.requestPermission();
+  const serviceEnabled = await geo.isLocationServiceEnabled();
+  if (!GRANTED.has(permission)) return { permissionGranted: false, serviceEnabled, point: null };
+  if (!serviceEnabled) return { permissionGranted: true, serviceEnabled: false, point: null };
+  const p = await geo.getCurrentPosition({ highAccuracy: false, timeLimitMs: NEARBY_FIX_TIME_LIMIT_MS });
+  return { permissionGranted: true, serviceEnabled: true, point: { lat: p.latitude, lng: p.longitude } };
+}
+
+/** The phone's position for the nearby section; asked only once wanted, kept while the screen lives. */
+export function useNearbyFix(wanted: boolean) {
+  return useQuery({
+    queryKey: ["device", "nearbyFix"],
+    queryFn: locateForNearby,
+    enabled: wanted,
+    retry: false,
+    staleTime: Infinity,
   });
 }

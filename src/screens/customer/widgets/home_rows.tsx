@@ -1,0 +1,153 @@
+import PhotoOutlined from "@mui/icons-material/PhotoOutlined";
+import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { alpha } from "@mui/material/styles";
+import { useState } from "react";
+import { palette, radius, weight } from "../../../app/theme";
+import { AppEnv } from "../../../config/env";
+import type { JsonMap } from "../../../utils/lenient";
+import { StationRecord } from "../../../utils/station_record";
+import { SnapPager } from "../../../widgets/snap_pager";
+import { AdRecord } from "../utils/ad_record";
+import { carouselSide } from "../utils/home_sections";
+import { FeaturedStationCard } from "./store_card_widgets";
+
+const AUTO_ADVANCE_MS = 4_000;
+
+export function SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <Box sx={{ px: 2, display: "grid", gap: "2px" }}>
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: weight.extrabold, color: palette.slate[900] }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{subtitle}</Typography>
+    </Box>
+  );
+}
+
+/** Dots under a row: teal and wide for the page shown. */
+function RowDots({ count, page }: { count: number; page: number }) {
+  if (count < 2) return null;
+  return (
+    <Box aria-hidden sx={{ mt: "10px", display: "flex", justifyContent: "center" }}>
+      {Array.from({ length: count }, (_, i) => (
+        <Box
+          key={i}
+          data-current={i === page || undefined}
+          sx={{
+            mx: "3px",
+            height: 6,
+            width: i === page ? 18 : 6,
+            borderRadius: 3,
+            bgcolor: i === page ? palette.teal[600] : palette.slate[300],
+            transition: "width 250ms, background-color 250ms",
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+/** One wide store card per page, swiped by hand only. */
+export function HorizontalStationRow({ stations, onTap, label }: { stations: JsonMap[]; onTap: (s: JsonMap) => void; label: string }) {
+  const [page, setPage] = useState(0);
+  if (stations.length === 0) return null;
+  return (
+    <Box role="region" aria-label={label}>
+      <SnapPager
+        count={stations.length}
+        onPageChange={setPage}
+        sx={{ height: 240 }}
+        renderPage={(i) => (
+          <Box sx={{ px: 2, height: "100%" }}>
+            <FeaturedStationCard station={stations[i]!} onTap={() => onTap(stations[i]!)} />
+          </Box>
+        )}
+      />
+      <RowDots count={stations.length} page={page} />
+    </Box>
+  );
+}
+
+function FallbackTile() {
+  return (
+    <Box data-testid="banner-fallback" sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", bgcolor: alpha(palette.violet[500], 0.1) }}>
+      <PhotoOutlined sx={{ fontSize: 40, color: palette.violet[500] }} />
+    </Box>
+  );
+}
+
+function BannerPicture({ url, name }: { url: string | null; name: string }) {
+  const [state, setState] = useState<"loading" | "shown" | "failed">("loading");
+  if (!url || state === "failed") return <FallbackTile />;
+  return (
+    <>
+      <img src={url} alt="" aria-hidden style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover", opacity: 0.25 }} />
+      <img
+        src={url}
+        alt={`${name} banner`}
+        onLoad={() => setState("shown")}
+        onError={() => setState("failed")}
+        style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "contain" }}
+      />
+      {state === "loading" && (
+        <Box sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", bgcolor: alpha(palette.common.white, 0.06) }}>
+          <CircularProgress size={22} sx={{ color: palette.common.white }} />
+        </Box>
+      )}
+    </>
+  );
+}
+
+function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () => void }) {
+  const store = AdRecord.station(ad);
+  const name = store ? StationRecord.name(store, "Store") : "Store";
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", height: "100%" }}>
+      <ButtonBase
+        onClick={onTap}
+        aria-label={`Sponsored: ${name}`}
+        sx={{
+          position: "relative",
+          width: side,
+          height: side,
+          borderRadius: radius.large,
+          overflow: "hidden",
+          bgcolor: palette.slate[900],
+          boxShadow: `0 6px 18px ${alpha(palette.slate[900], 0.18)}`,
+        }}
+      >
+        <BannerPicture url={AppEnv.resolveUploadUrl(AdRecord.bannerPath(ad))} name={name} />
+        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 65%, ${alpha(palette.common.black, 0.65)})` }} />
+        <Box sx={{ position: "absolute", left: 14, right: 14, bottom: 12, display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography noWrap sx={{ flex: 1, textAlign: "left", color: palette.common.white, fontWeight: weight.bold }}>
+            {name}
+          </Typography>
+          <Box sx={{ px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, color: palette.slate[900], fontSize: 11, fontWeight: weight.bold }}>
+            View Store
+          </Box>
+        </Box>
+        <Box sx={{ position: "absolute", top: 10, right: 10, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(palette.common.black, 0.55), color: palette.common.white, fontSize: 10, fontWeight: weight.bold, letterSpacing: 0.5 }}>
+          SPONSORED
+        </Box>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** Square sponsored banners that advance every 4 s when there are two or more. */
+export function BannerAdsCarousel({ ads, onTap, width }: { ads: JsonMap[]; onTap: (ad: JsonMap) => void; width: number }) {
+  const [page, setPage] = useState(0);
+  const side = carouselSide(width);
+  return (
+    <Box role="region" aria-label="Sponsored stores">
+      <SnapPager
+        count={ads.length}
+        autoAdvanceMs={AUTO_ADVANCE_MS}
+        onPageChange={setPage}
+        sx={{ height: side }}
+        renderPage={(i) => <BannerCard ad={ads[i]!} side={side} onTap={() => onTap(ads[i]!)} />}
+      />
+      <RowDots count={ads.length} page={page} />
+    </Box>
+  );
+}
