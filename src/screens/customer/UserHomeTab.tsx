@@ -177,9 +177,9 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
     body = <UserHomeSkeleton />;
   } else {
     body = (
-      <Box sx={{ display: "grid", gap: 2.5, pb: 3 }}>
+      <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 2.5, pb: 3 }}>
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
-        <Box sx={{ display: "grid", gap: 1.5 }}>
+        <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
           <SectionHeader title="Stores Near You" subtitle="Closest stores within delivery range" />
           {!showNearby ? (
             <LocationPrompt onEnable={askPhone} />
@@ -200,7 +200,7 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
           )}
         </Box>
         {featured.length > 0 && (
-          <Box sx={{ display: "grid", gap: 1.5 }}>
+          <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
             <SectionHeader title="Featured Stations" subtitle="Handpicked delivery partners" />
             <HorizontalStationRow label="Featured stations" stations={featured} onTap={openStore} />
           </Box>
@@ -218,13 +218,13 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
           )}
         </Box>
         {rated.length > 0 && (
-          <Box sx={{ display: "grid", gap: 1.5 }}>
+          <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
             <SectionHeader title="Most Rated" subtitle="Highest customer satisfaction" />
             <HorizontalStationRow label="Most rated" stations={rated} onTap={openStore} />
           </Box>
         )}
         {followed.length > 0 && (
-          <Box sx={{ display: "grid", gap: 1.5 }}>
+          <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
             <SectionHeader title="Most Followed" subtitle="Stores with the highest community following" />
             <HorizontalStationRow label="Most followed" stations={followed} onTap={openStore} />
           </Box>
@@ -283,12 +283,12 @@ function CitySection({ city, stores, onTap }: { city: string | null; stores: Jso
   const label = city?.trim() ? city.trim() : "Your City";
   const heading = `Stores within ${label}`;
   return (
-    <Box sx={{ display: "grid", gap: 1.5 }}>
+    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
       <SectionHeader title={heading} subtitle={heading} />
       {!city?.trim() ? (
         <Note text="Set your delivery address to see stores in your municipality or city" />
       ) : stores.length > 0 ? (
-        <Box role="region" aria-label={heading} sx={{ px: 2, display: "grid", gridTemplateColumns: "1fr 1fr", gap: "10px" }}>
+        <Box role="region" aria-label={heading} sx={{ px: 2, display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}>
           {stores.map((s, i) => (
             <GridStoreCard key={`${String(s.id)}-${i}`} station={s} onTap={() => onTap(s)} />
           ))}
