@@ -237,7 +237,7 @@ describe("computeDeliveryFee", () => {
   });
 
   it("rounds uneven weight parts so the shares add up exactly to the total", () => {
-    // Weight 1.5 kg costs 20: A's 0.5 kg part is 6.666…, B's 1 kg part 13.333…
+    // Weight 1.5 kg costs 20: A's 0.5 kg share is 6.666…, B's 1 kg share 13.333…
     const r = compute([store("A", 2.5, 0.5), store("B", 1, 1)]);
     expect(r.stores.map((s) => s.share)).toEqual([31.67, 28.33]);
     expect(r.total).toBe(60);

@@ -9,18 +9,8 @@ export interface PinPoint {
 }
 
 /** What the form starts with, read from the address being edited (or nothing). */
-export interface AddressFormStart {
+export interface AddressFormStart extends AddressFormValues {
   id: string;
-  label: string;
-  street: string;
-  barangay: string;
-  city: string;
-  province: string;
-  provinceCode: string | null;
-  cityCode: string | null;
-  barangayCode: string | null;
-  pin: PinPoint | null;
-  isDefault: boolean;
 }
 
 export function readAddressForm(address: AddressRecord | null | undefined): AddressFormStart {
