@@ -74,6 +74,8 @@ describe("/dashboard generator", () => {
       "/user/address-form",
       "/user/pin-picker",
       "/user/search",
+      "/user/product",
+      "/user/checkout",
     ]);
   });
 });

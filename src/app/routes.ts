@@ -63,6 +63,8 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/address-form": () => import("../screens/customer/UserSetAddressPage"),
   "/user/pin-picker": () => import("../screens/customer/widgets/LocationPickerFullscreenPage"),
   "/user/search": () => import("../screens/customer/SearchStationsPage"),
+  "/user/product": standIn("Product"),
+  "/user/checkout": standIn("Checkout"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

@@ -104,6 +104,18 @@ export interface AddressFormArgs extends CustomerTokenArgs {
   address?: JsonMap | null;
 }
 
+/** The product page starts from the record its opener holds (a copy). */
+export interface ProductPageArgs extends CustomerPageArgs {
+  product: JsonMap;
+}
+
+/** The cart's hand-off: the selected lines, prepared by the cart. */
+export interface CheckoutArgs extends CustomerPageArgs {
+  lines: JsonMap[];
+  /** Station ids and store names marked for two-way delivery. */
+  twoWayKeys?: string[];
+}
+
 export interface PinPickerArgs {
   initialLocation?: { latitude: number; longitude: number } | null;
   title: string;
@@ -157,6 +169,8 @@ export interface RouteMap {
   "/user/address-form": AddressFormArgs | undefined;
   "/user/pin-picker": PinPickerArgs;
   "/user/search": CustomerPageArgs | undefined;
+  "/user/product": ProductPageArgs;
+  "/user/checkout": CheckoutArgs;
 }
 
 /** A table of routes: any name to its arguments (tests use a loose one). */
