@@ -17,6 +17,16 @@ export const DEMO = {
   merchant: { email: "lina@tovel.test", password: "Merchant#2026", card: "Store Owner", dashboard: "/dashboard/merchant" },
 } as const satisfies Record<Role, { email: string; password: string; card: string; dashboard: string }>;
 
+/**
+ * A rider's phone that lets the dashboard work: phone-sized, with a position and
+ * the location and notification permissions given, so no permission modal blocks it.
+ */
+export const RIDER_PHONE = {
+  viewport: { width: 412, height: 860 },
+  geolocation: { latitude: 10.7202, longitude: 122.5621 },
+  permissions: ["geolocation", "notifications"],
+} as const satisfies BrowserContextOptions;
+
 export interface Session {
   accessToken: string;
   refreshToken: string;

@@ -38,6 +38,30 @@ describe("rider availability", () => {
     expect((await call("PATCH", "/api/v1/riders/me/status", rico(), payload)).status).toBe(status);
   });
 
+  it.each([
+    ["an unverified rider", { verify_status: "pending", is_verified: false }, "not verified"],
+    ["a rider below the credit minimum", { credits: 149 }, "credits are below the minimum of 150"],
+  ])("refuses to take %s online, with the reason", async (_name, fields, text) => {
+    const account = findAccountByEmail(sb().state(), "rico@tovel.test")!;
+    const t = rico();
+    await call("GET", "/api/v1/riders/me", t);
+    Object.assign(account.extra.rider as Json, fields);
+    const reply = await call<Json>("PATCH", "/api/v1/riders/me/status", t, { status: "online" });
+    expect(reply.status).toBe(403);
+    expect(String(reply.body.message)).toContain(text);
+    expect((await call<Json>("GET", "/api/v1/riders/me", t)).data.rider_status ?? "offline").toBe("offline");
+    // going offline is never refused
+    expect((await call("PATCH", "/api/v1/riders/me/status", t, { status: "offline" })).status).toBe(200);
+  });
+
+  it("answers each heartbeat with the status the backend holds", async () => {
+    const t = rico();
+    await call("PATCH", "/api/v1/riders/me/status", t, { status: "online" });
+    expect((await call<Json>("POST", "/api/v1/riders/me/heartbeat", t, {})).data.rider_status).toBe("online");
+    await call("PATCH", "/api/v1/riders/me/status", t, { status: "offline" });
+    expect((await call<Json>("POST", "/api/v1/riders/me/heartbeat", t, {})).data.rider_status).toBe("offline");
+  });
+
   it("keeps the last location the rider sent", async () => {
     await call("PATCH", "/api/v1/riders/me/location", rico(), { lat: 10.71, lng: "122.55" });
     const account = findAccountByEmail(sb().state(), "rico@tovel.test")!;

@@ -61,6 +61,8 @@ export const CANCELLATION_LIMIT_MESSAGE = "You have reached the maximum count of
 export const JOB_CREDIT_COST = 10;
 /** A rider who sent no heartbeat for this long counts as offline. */
 export const HEARTBEAT_TIMEOUT_MS = 120_000;
+/** The balance a rider needs to go online. */
+export const RIDER_MIN_CREDITS = 150;
 /** How long a rider has to answer a dispatch. */
 export const DISPATCH_WINDOW_MS = 120_000;
 
@@ -123,6 +125,7 @@ export function riderView(account: Account): Json {
     full_name: account.name,
     phone: account.phone,
     pfp_url: account.extra.pfp_url ?? null,
+    min_credit_threshold: RIDER_MIN_CREDITS,
     ...riderFields(account),
   };
 }

@@ -16,7 +16,9 @@ import {
   riderByRiderId,
   riderEntry,
   riderProfile,
+  riderStatusWord,
   riderWork,
+  RIDER_MIN_CREDITS,
   setRiderStatus,
 } from "../data/riders";
 import type { Json } from "../data/stores";
@@ -52,6 +54,8 @@ export function registerRiderStatusRoutes(ctx: SandboxContext): void {
     const account = me(req);
     const profile = await riderProfile(ctx, account);
     if (status === "online" && !isVerifiedRider(profile)) return fail(reply, 403, "Your rider account is not verified yet");
+    if (status === "online" && Number(profile.credits ?? 0) < RIDER_MIN_CREDITS)
+      return fail(reply, 403, `Your credits are below the minimum of ${RIDER_MIN_CREDITS}. Please top up to go online.`);
     setRiderStatus(profile, status);
     // Going online counts as a sign of life; the heartbeats keep it.
     if (status === "online") riderWork(S(), account.id).lastHeartbeatAt = Date.now();
@@ -72,7 +76,8 @@ export function registerRiderStatusRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, "rider")) return reply;
     const entry = telemetry(req);
     riderWork(S(), entry.accountId).lastHeartbeatAt = entry.at;
-    return ok(reply, { at: new Date(entry.at).toISOString() });
+    // the phone reloads its profile when the backend counts it offline
+    return ok(reply, { at: new Date(entry.at).toISOString(), rider_status: riderStatusWord(await riderProfile(ctx, me(req))) });
   });
 
   app.get("/api/v1/riders/me/cancellation-status", async (req, reply) => {

@@ -27,6 +27,10 @@ const red = { 50: "#FEF2F2", 200: "#FECACA", 300: "#FCA5A5", 500: "#EF4444", 600
 const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
 const amber = { 500: "#F59E0B", 600: "#D97706" } as const;
 const green = { 500: "#22C55E", 600: "#16A34A" } as const;
+/** The rider's online dot and switch. */
+const emerald = { 400: "#34D399", 500: "#10B981" } as const;
+/** A delivery the rider has taken but not picked up. */
+const sky = { 600: "#0284C7" } as const;
 /** The tint of a sponsored picture that could not be shown. */
 const violet = { 100: "#EDE9FE", 500: "#8B5CF6" } as const;
 /** The neutral greys of the product cards and skeletons (a touch warmer than slate). */
@@ -55,6 +59,8 @@ declare module "@mui/material/styles" {
     rose: typeof rose;
     amber: typeof amber;
     green: typeof green;
+    emerald: typeof emerald;
+    sky: typeof sky;
     violet: typeof violet;
     gray: typeof gray;
     brand: typeof brand;
@@ -67,6 +73,8 @@ declare module "@mui/material/styles" {
     rose?: typeof rose;
     amber?: typeof amber;
     green?: typeof green;
+    emerald?: typeof emerald;
+    sky?: typeof sky;
     violet?: typeof violet;
     gray?: typeof gray;
     brand?: typeof brand;
@@ -101,6 +109,8 @@ export const tovelTheme = createTheme({
     rose,
     amber,
     green,
+    emerald,
+    sky,
     violet,
     gray,
     brand,

@@ -67,6 +67,8 @@ export interface Settings {
   placeSearchContact: string;
   psgcHost: string;
   reachabilityProbeHost: string;
+  /** Looked up by the rider's connectivity check only when the first probe host fails. */
+  reachabilityFallbackHost: string;
   applicationId: string;
   guestPlaceholderEmail: string;
   defaultAppVersion: string;
@@ -90,6 +92,7 @@ function build(): Settings {
     placeSearchContact: read("PLACE_SEARCH_CONTACT", "support@tovel.ph"),
     psgcHost: readUrl("PSGC_HOST", "https://psgc.gitlab.io"),
     reachabilityProbeHost: readUrl("REACHABILITY_PROBE_HOST", "one.one.one.one"),
+    reachabilityFallbackHost: readUrl("REACHABILITY_FALLBACK_HOST", "dns.google"),
     applicationId: read("APP_ID", "ph.tovel.app"),
     guestPlaceholderEmail: read("GUEST_EMAIL", "guest@tovel.ph"),
     defaultAppVersion: read("DEFAULT_APP_VERSION", "1.0.0"),

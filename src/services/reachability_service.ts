@@ -27,7 +27,7 @@ async function lookup(host: string, origin?: string): Promise<string[] | null> {
 }
 
 /** The probe setting is a host name, or a URL (the sandbox and test builds probe their own origin). */
-function probeTarget(setting: string): { host: string; origin?: string } {
+export function probeTarget(setting: string): { host: string; origin?: string } {
   if (!setting.includes("://")) return { host: setting };
   try {
     const url = new URL(setting);

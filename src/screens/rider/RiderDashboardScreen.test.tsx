@@ -124,7 +124,28 @@ describe("the rider dashboard", () => {
     await open();
     expect(await CacheService.instance.readFromStorage("rider_status")).toEqual({ status: "dispatched" });
     expect(start).toHaveBeenCalledWith("tok-1");
+    expect(screen.getByRole("status", { name: "Dispatched" })).toBeInTheDocument();
+    expect(screen.getByRole("switch", { name: "Online status" })).toBeDisabled();
+  });
+
+  it("goes online through the location disclosure and shows Online", async () => {
+    const beat = vi.spyOn(ApiClient, "sendRiderHeartbeat").mockResolvedValue({ success: true, data: { rider_status: "online" } });
+    vi.spyOn(RiderLocationService.instance, "startPeriodicPings").mockResolvedValue();
+    await open();
+    fireEvent.click(screen.getByRole("switch", { name: "Online status" }));
+    await flush();
+    fireEvent.click(screen.getByRole("button", { name: "Agree & Continue" }));
+    await flush();
+    expect(api.updateRiderStatus).toHaveBeenCalledWith("online", "tok-1");
+    expect(beat).toHaveBeenCalledWith("tok-1");
     expect(screen.getByRole("status", { name: "Online" })).toBeInTheDocument();
+    expect(await CacheService.instance.readFlag("rider_location_disclosure_accepted")).toBe("true");
+  });
+
+  it("a rider below the threshold cannot use the switch", async () => {
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, credits: 149 } });
+    await open();
+    expect(screen.getByRole("switch", { name: "Online status" })).toBeDisabled();
   });
 
   it("an offline profile stores offline and stops the pings and the worker", async () => {

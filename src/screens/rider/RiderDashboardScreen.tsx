@@ -11,9 +11,10 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
+import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { palette, weight } from "../../app/theme";
 import { AppEnv } from "../../config/env";
+import { settings } from "../../config/settings";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
@@ -21,6 +22,8 @@ import { AppUpdateService } from "../../services/app_update_service";
 import { AuthService } from "../../services/auth_service";
 import { CacheService } from "../../services/cache_service";
 import { NotificationService } from "../../services/notification_service";
+import { probeTarget } from "../../services/reachability_service";
+import { RiderPresence } from "../../services/rider_presence";
 import { useAction } from "../../services/queries/action";
 import { queryClient } from "../../services/queries/client";
 import { refetchRider, riderKeys, setRiderBadge, useRiderBadge, useRiderProfile, type ProfileOutcome } from "../../services/queries/rider";
@@ -50,11 +53,34 @@ import { RiderInhouseRequestScreen } from "./RiderInhouseRequestScreen";
 import { RiderPabiliPage } from "./RiderPabiliPage";
 import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
+import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
 function stopRiderWork(): void {
   RiderLocationService.instance.stopPeriodicPings();
+}
+
+function newPresence(): RiderPresence {
+  return new RiderPresence({
+    updateStatus: (word, token) => ApiClient.updateRiderStatus(word, token),
+    heartbeat: (token) => ApiClient.sendRiderHeartbeat(token),
+    startPings: (token) => RiderLocationService.instance.startPeriodicPings(token),
+    stopPings: stopRiderWork,
+    save: (key, value) => CacheService.instance.saveToStorage(key, value),
+    read: (key) => CacheService.instance.readFromStorage(key),
+    remove: (key) => CacheService.instance.removeFromStorage(key),
+    readFlag: (name) => CacheService.instance.readFlag(name),
+    writeFlag: (name) => CacheService.instance.writeFlag(name),
+    lookup: (setting, timeLimitMs) => {
+      const target = probeTarget(setting);
+      return platform().connectivity.lookupHost(target.host, { timeLimitMs, origin: target.origin });
+    },
+    probeHosts: [settings().reachabilityProbeHost, settings().reachabilityFallbackHost],
+    reloadProfile: () => refetchRider("profile"),
+    isResumed: () => platform().lifecycle.current() === "resumed",
+    showError: (text) => AppToast.showError(text),
+  });
 }
 
 function LoadingView() {
@@ -95,7 +121,9 @@ export function RiderDashboardScreen() {
   const [token, setToken] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [isOnline, setIsOnline] = useState(false);
+  const [presence] = useState(newPresence);
+  const status = useSyncExternalStore(presence.subscribe, presence.snapshot);
+  const isOnline = status.online;
   const [drawerOpen, setDrawerOpen] = useState(false);
   // read by the cleanup, which runs after the last render
   const onlineNow = useRef(false);
@@ -133,6 +161,7 @@ export function RiderDashboardScreen() {
       }
     })();
     return () => {
+      presence.dispose();
       // online riders keep reporting after the dashboard closes
       if (!onlineNow.current) stopRiderWork();
     };
@@ -148,13 +177,13 @@ export function RiderDashboardScreen() {
       return;
     }
     if (outcome.renewedToken && outcome.renewedToken !== token) setToken(outcome.renewedToken);
+    const activeToken = outcome.renewedToken ?? token;
+    presence.setToken(activeToken);
     const word = riderStatusWord(outcome.profile);
     const online = isOnlineStatus(word);
     void CacheService.instance.saveToStorage(RIDER_STATUS_KEY, { status: online ? word : "offline" });
-    // an offline rider must not keep reporting from the page or the worker
-    if (!online) stopRiderWork();
-    setIsOnline(online);
-    const activeToken = outcome.renewedToken ?? token;
+    // an offline profile also stops the pings and the worker, whoever sent it
+    presence.applyStatus(word);
     if (!pingsStarted.current && activeToken) {
       pingsStarted.current = true;
       if (online) void RiderLocationService.instance.startPeriodicPings(activeToken);
@@ -167,15 +196,13 @@ export function RiderDashboardScreen() {
   // Pushes and the return to the foreground.
   useEffect(() => {
     if (token === null) return;
+    presence.setToken(token);
     const socket = SocketService.instance;
     const refetchProfile = () => void refetchRider("profile");
     const stops = [
       socket.onSettingsUpdate.subscribe((payload) => {
         refetchProfile();
-        if (payload.forceOffline === true) {
-          setIsOnline(false);
-          stopRiderWork();
-        }
+        if (payload.forceOffline === true) presence.forceOffline();
       }),
       socket.onVerificationUpdate.subscribe((payload) => {
         const role = textOf(payload.role);
@@ -188,11 +215,12 @@ export function RiderDashboardScreen() {
       }),
       socket.onNotification.subscribe(() => void refetchRider("unread")),
       platform().lifecycle.subscribe((state) => {
-        if (state === "resumed") refetchProfile();
+        if (state === "resumed") void presence.resumed();
       }),
+      platform().connectivity.onChange((kinds) => presence.connectivityChanged(kinds)),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [token]);
+  }, [token, presence]);
 
   const refreshProfile = async (): Promise<void> => {
     await refetchRider("profile");
@@ -252,7 +280,7 @@ export function RiderDashboardScreen() {
       <RiderPabiliPage
         token={token}
         isOnline={isOnline}
-        riderStatus={riderStatusWord(profile)}
+        riderStatus={status.word}
         credits={credits}
         onTotalChanged={(n) => setRiderBadge("pabili", n)}
         onCountsChanged={(r, a) => setRiderBadge("pabili", r + a)}
@@ -279,7 +307,20 @@ export function RiderDashboardScreen() {
               {name}
             </Typography>
           </Box>
-          <RiderStatusControl isOnline={isOnline} isToggling={false} onToggle={() => {}} />
+          <RiderStatusControl
+            word={status.word}
+            isOnline={isOnline}
+            isToggling={status.toggling}
+            disabled={lowCredits || unverified || status.word === "dispatched"}
+            onToggle={(goOnline) =>
+              void presence.toggle(goOnline, {
+                unverified,
+                credits,
+                threshold,
+                confirmDisclosure: () => LocationProminentDisclosureDialog.show(nav),
+              })
+            }
+          />
           <Tooltip title="Inbox">
             <IconButton
               aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}

@@ -1,24 +1,62 @@
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { palette, radius, weight } from "../../app/theme";
 
 export interface RiderStatusControlProps {
+  /** The status word held ("dispatched" shows as such). */
+  word: string;
   isOnline: boolean;
   isToggling: boolean;
-  onToggle: () => void;
+  disabled: boolean;
+  onToggle: (goOnline: boolean) => void;
 }
 
-/** The rider's online state in the app bar; switching it comes with the online switch. */
-export function RiderStatusControl({ isOnline }: RiderStatusControlProps) {
+export function statusLabel(word: string, isOnline: boolean): "Dispatched" | "Online" | "Offline" {
+  if (word === "dispatched") return "Dispatched";
+  return isOnline ? "Online" : "Offline";
+}
+
+/** The rider's availability in the app bar: a pill with the state and the switch. */
+export function RiderStatusControl({ word, isOnline, isToggling, disabled, onToggle }: RiderStatusControlProps) {
+  if (isToggling) {
+    return <CircularProgress size={18} aria-label="Changing status" sx={{ color: palette.common.white, mx: 1.5 }} />;
+  }
+  const label = statusLabel(word, isOnline);
   return (
     <Box
-      role="status"
-      aria-label={isOnline ? "Online" : "Offline"}
-      sx={{ display: "flex", alignItems: "center", gap: 0.75, px: 1.25, py: 0.5, mr: 0.5, borderRadius: radius.pill, backgroundColor: alpha(palette.common.white, 0.18) }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 0.5,
+        pl: 1.25,
+        mr: 0.5,
+        borderRadius: radius.pill,
+        backgroundColor: alpha(palette.common.white, 0.18),
+        border: `1px solid ${alpha(palette.common.white, 0.35)}`,
+      }}
     >
-      <Box sx={{ width: 8, height: 8, borderRadius: "50%", backgroundColor: isOnline ? palette.green[500] : palette.slate[300] }} />
-      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.common.white }}>{isOnline ? "Online" : "Offline"}</Typography>
+      <Box sx={{ width: 8, height: 8, borderRadius: "50%", backgroundColor: isOnline ? palette.emerald[400] : alpha(palette.common.white, 0.6) }} />
+      <Typography role="status" aria-label={label} sx={{ fontSize: 12, fontWeight: weight.bold, color: palette.common.white }}>
+        {label}
+      </Typography>
+      <Switch
+        size="small"
+        checked={isOnline}
+        disabled={disabled}
+        onChange={(_, checked) => onToggle(checked)}
+        slotProps={{ input: { "aria-label": "Online status" } }}
+        sx={{
+          transform: "scale(0.85)",
+          "& .MuiSwitch-switchBase .MuiSwitch-thumb": { backgroundColor: alpha(palette.common.white, 0.7) },
+          "& .MuiSwitch-switchBase + .MuiSwitch-track": { backgroundColor: alpha(palette.common.black, 0.26), opacity: 1 },
+          "& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb": { backgroundColor: palette.emerald[500] },
+          "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: alpha(palette.common.white, 0.45), opacity: 1 },
+          "& .MuiSwitch-switchBase.Mui-disabled + .MuiSwitch-track": { opacity: 0.5 },
+        }}
+      />
     </Box>
   );
 }
