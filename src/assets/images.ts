@@ -2,6 +2,7 @@ import defaultAvatar from "./images/default_avatar.svg";
 import defaultMerchantBanner from "./images/default_merchant_banner.svg";
 import defaultMerchantIcon from "./images/default_merchant_icon.svg";
 import emptyCart from "./images/empty_cart.svg";
+import emptyInventory from "./images/empty_inventory.svg";
 import emptyNotifications from "./images/empty_notifications.svg";
 import emptyOrders from "./images/empty_orders.svg";
 import emptySearch from "./images/empty_search.svg";
@@ -18,6 +19,7 @@ export const AppImages = {
   defaultMerchantBanner,
   defaultMerchantIcon,
   emptyCart,
+  emptyInventory,
   emptyNotifications,
   emptyOrders,
   emptySearch,

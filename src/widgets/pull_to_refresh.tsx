@@ -1,5 +1,6 @@
 import { Box, CircularProgress, type SxProps, type Theme } from "@mui/material";
 import { type PointerEvent, type ReactNode, useRef, useState } from "react";
+import { ScrollParentContext } from "./kit/scroll_parent";
 
 /** How far the list must be pulled (after damping) to refresh on release. */
 export const PULL_THRESHOLD_PX = 64;
@@ -15,6 +16,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<unknown>;
   children: ReactNode;
   sx?: SxProps<Theme>;
+  /** Long lists inside (`VirtualList`) scroll with this area instead of a box of their own. */
+  scrollParent?: boolean;
 }
 
 /**
@@ -22,7 +25,7 @@ export interface PullToRefreshProps {
  * events so touch, pen and mouse all work. At the top the browser is left
  * only upward pans, so a downward drag reaches us instead of scrolling.
  */
-export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, sx, scrollParent = false }: PullToRefreshProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<{ id: number; y: number } | null>(null);
   const [pull, setPull] = useState(0);
@@ -90,7 +93,7 @@ export function PullToRefresh({ onRefresh, children, sx }: PullToRefreshProps) {
           />
         )}
       </Box>
-      {children}
+      {scrollParent ? <ScrollParentContext.Provider value={scroller}>{children}</ScrollParentContext.Provider> : children}
     </Box>
   );
 }

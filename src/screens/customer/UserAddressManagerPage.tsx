@@ -6,17 +6,13 @@ import WorkOutline from "@mui/icons-material/WorkOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { palette, radius, weight } from "../../app/theme";
-import { useNavigator, useRouteArgs, type StackNavigator } from "../../navigation";
+import { useNavigator, useRouteArgs } from "../../navigation";
 import { ApiClient } from "../../services/api_client";
 import { useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
@@ -25,6 +21,7 @@ import { AppToast } from "../../widgets/app_toast";
 import { EmptyState, PageScaffold } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { AddressRecord } from "../../utils/address_record";
+import { confirmDelete } from "../shared/confirm_dialog";
 
 /** The second line of a card: barangay, city and province that are not empty. */
 export function addressPlaceLine(a: AddressRecord): string {
@@ -37,26 +34,6 @@ export function LabelIcon({ label }: { label: string }) {
   if (key === "work" || key === "office") return <WorkOutline sx={sx} data-icon="work" />;
   if (key === "other") return <LocationOnOutlined sx={sx} data-icon="other" />;
   return <HomeOutlined sx={sx} data-icon="home" />;
-}
-
-/** Yes only on an explicit "Delete"; a dismissal counts as no. */
-function confirmDelete(nav: StackNavigator): Promise<boolean | undefined> {
-  return nav.showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} aria-labelledby="delete-address-title">
-      <DialogTitle id="delete-address-title" sx={{ fontWeight: weight.bold }}>
-        Delete Address
-      </DialogTitle>
-      <DialogContent>
-        <Typography>Are you sure you want to remove this delivery address?</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button color="error" onClick={() => close(true)}>
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
 }
 
 function announceChange() {
@@ -80,8 +57,8 @@ export function UserAddressManagerPage() {
 
   const remove = useAction(
     async (id: string) => {
-      const yes = await confirmDelete(nav);
-      if (yes !== true) return null;
+      const yes = await confirmDelete(nav, { title: "Delete Address", message: "Are you sure you want to remove this delivery address?" });
+      if (!yes) return null;
       return ApiClient.deleteUserAddress(id, token ?? null);
     },
     {

@@ -1,6 +1,349 @@
+import Add from "@mui/icons-material/Add";
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineRounded";
+import DeleteOutline from "@mui/icons-material/DeleteOutlineRounded";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import RemoveShoppingCartOutlined from "@mui/icons-material/RemoveShoppingCartOutlined";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Fab from "@mui/material/Fab";
+import { alpha } from "@mui/material/styles";
+import Switch from "@mui/material/Switch";
+import Typography from "@mui/material/Typography";
+import { useQueryClient } from "@tanstack/react-query";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
+import { AppImages } from "../../assets/images";
+import { palette, radius, weight } from "../../app/theme";
+import { AppEnv } from "../../config/env";
+import { useNavigator } from "../../navigation/context";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { patchStationProduct, useStationInventory } from "../../services/queries/station_products";
+import { filterByCategory, inventoryCardValues, inventoryStationId, sortCategories } from "../../utils/inventory";
+import type { JsonMap } from "../../utils/lenient";
+import { AppToast } from "../../widgets/app_toast";
+import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
+import { NetworkImage } from "../../widgets/network_image";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { StationInventorySkeleton } from "../../widgets/skeleton/merchant_skeletons";
+import { confirmDelete } from "../shared/confirm_dialog";
 import type { UnverifiedTabProps } from "./merchant_pages";
-import { StationTabStandIn } from "./StationStandIn";
+import { type ProductFormResult, showProductForm } from "./product_form_sheet";
 
-export function MerchantInventoryPage({ stationData }: UnverifiedTabProps) {
-  return <StationTabStandIn title="Inventory" stationData={stationData} />;
+const GRID_GAP = 10;
+const CARD_ASPECT = 0.68;
+
+/** The card's small tap target, readable over the photo. */
+export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNode; color: string; label: string; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        width: 28,
+        height: 28,
+        borderRadius: radius.small,
+        bgcolor: alpha(palette.common.white, 0.92),
+        color,
+        boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
+        "& svg": { fontSize: 14 },
+      }}
+    >
+      {icon}
+    </ButtonBase>
+  );
+}
+
+function ProductIconBg() {
+  return (
+    <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.teal[50] }}>
+      <Inventory2Outlined sx={{ fontSize: 56, color: alpha(palette.teal[600], 0.45) }} />
+    </Box>
+  );
+}
+
+function CategoryChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onTap}
+      sx={{
+        flexShrink: 0,
+        px: 1.75,
+        height: 32,
+        borderRadius: radius.pill,
+        fontSize: 13,
+        whiteSpace: "nowrap",
+        transition: "background-color 180ms, color 180ms, border-color 180ms",
+        bgcolor: selected ? palette.teal[600] : palette.common.white,
+        color: selected ? palette.common.white : palette.slate[700],
+        fontWeight: selected ? weight.bold : weight.medium,
+        border: `1px solid ${selected ? palette.teal[600] : palette.slate[300]}`,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+interface CardProps {
+  product: JsonMap;
+  stationId: string;
+  token: string;
+  onEdit: () => void;
+  onDelete: (id: string) => void;
+}
+
+function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProps) {
+  const client = useQueryClient();
+  const v = inventoryCardValues(product);
+  // the reply is not read: the reload the change raises (or the next tick) shows the server's state
+  const toggle = useAction((id: string, value: boolean) => ApiClient.updateStationProduct({ is_available: value }, id, token || null), {
+    failureText: () => null,
+  });
+  const setAvailable = (value: boolean) => {
+    patchStationProduct(client, stationId, v.id, { is_available: value });
+    if (v.id !== "") void toggle.run(v.id, value);
+  };
+  const whiteText = { color: palette.common.white, textShadow: `0 1px 2px ${alpha(palette.slate[900], 0.4)}` };
+
+  return (
+    <Box
+      component="article"
+      aria-label={v.title}
+      sx={{ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", bgcolor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${palette.slate[200]}` }}
+    >
+      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+        <NetworkImage src={v.image === null ? null : AppEnv.resolveUploadUrl(v.image)} alt={v.title} fallback={<ProductIconBg />} />
+        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(palette.slate[900], 0.75)})` }} />
+        <Box
+          data-testid="stock-badge"
+          sx={{
+            position: "absolute",
+            top: 8,
+            left: 8,
+            display: "flex",
+            alignItems: "center",
+            gap: 0.5,
+            px: 0.75,
+            py: 0.25,
+            borderRadius: radius.small,
+            bgcolor: v.outOfStock ? palette.red[600] : palette.teal[600],
+            color: palette.common.white,
+            "& svg": { fontSize: 13 },
+          }}
+        >
+          {v.outOfStock ? <RemoveShoppingCartOutlined /> : <Inventory2Outlined />}
+          <Typography sx={{ fontSize: 11, fontWeight: weight.bold }}>{v.outOfStock ? "Out" : v.stock}</Typography>
+        </Box>
+        <Box sx={{ position: "absolute", top: 8, right: 8, display: "flex", gap: 0.75 }}>
+          <ProductActionBtn icon={<EditOutlined />} color={palette.teal[600]} label="Edit product" onTap={onEdit} />
+          <ProductActionBtn icon={<DeleteOutline />} color={palette.red[600]} label="Delete product" onTap={() => onDelete(v.id)} />
+        </Box>
+        <Box sx={{ position: "absolute", left: 10, right: 10, bottom: 8, display: "flex", flexDirection: "column", gap: 0.25 }}>
+          {v.category !== "" && (
+            <Typography noWrap sx={{ ...whiteText, fontSize: 10, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" }}>
+              {v.category}
+            </Typography>
+          )}
+          <Typography noWrap component="h3" sx={{ ...whiteText, fontSize: 14, fontWeight: weight.bold }}>
+            {v.title}
+          </Typography>
+          {v.weightText !== "" && <Typography sx={{ ...whiteText, fontSize: 11, opacity: 0.9 }}>{v.weightText}</Typography>}
+          {v.description !== "" && (
+            <Typography sx={{ ...whiteText, fontSize: 11, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+              {v.description}
+            </Typography>
+          )}
+          <Typography sx={{ ...whiteText, fontSize: 15, fontWeight: weight.extrabold }}>{v.priceText}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", pl: 1.25, pr: 0.5, py: 0.25 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: v.available ? palette.teal[600] : palette.slate[400], "& svg": { fontSize: 15 } }}>
+          {v.available ? <CheckCircleOutline /> : <CancelOutlined />}
+          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: "inherit" }}>{v.available ? "Available" : "Hidden"}</Typography>
+        </Box>
+        <Switch
+          size="small"
+          checked={v.available}
+          disabled={toggle.busy}
+          onChange={(_e, checked) => setAvailable(checked)}
+          slotProps={{ input: { "aria-label": `Available: ${v.title}` } }}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+/** The stored token, else the page's, else a renewed one; null when there is none. */
+async function workingToken(token: string): Promise<string | null> {
+  const resolved = await ApiClient.resolveToken(token);
+  if (resolved !== null && resolved !== "") return resolved;
+  return ApiClient.refreshToken();
+}
+
+function pairs<T>(list: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
+  return rows;
+}
+
+/** The store's catalogue: category chips, a two-column grid of cards, availability, edit, delete and add. */
+export function MerchantInventoryPage({ stationData, stationId, token, isUnverified }: UnverifiedTabProps) {
+  const nav = useNavigator();
+  const effectiveId = inventoryStationId(stationId, stationData);
+  const inventory = useStationInventory(effectiveId, token);
+  const { refetch } = inventory;
+  const [selected, setSelected] = useState<string | null>(null);
+  // names made in the form show as chips until the next reply rebuilds the list
+  const [made, setMade] = useState<{ at: number; names: string[] }>({ at: 0, names: [] });
+
+  const products = useMemo(() => inventory.data?.products ?? [], [inventory.data]);
+  const { dataUpdatedAt } = inventory;
+  const categories = useMemo(() => {
+    const madeNames = made.at === dataUpdatedAt ? made.names : [];
+    return sortCategories(new Set([...(inventory.data?.categories ?? []), ...madeNames]));
+  }, [inventory.data, dataUpdatedAt, made]);
+  const shown = filterByCategory(products, selected);
+
+  useEffect(() => {
+    if (selected !== null && !categories.includes(selected)) setSelected(null);
+  }, [categories, selected]);
+
+  const save = useAction(
+    async ({ product, body }: ProductFormResult) => {
+      const sent = await workingToken(token);
+      if (sent === null) {
+        AppToast.showError("Please log in to manage inventory");
+        return null;
+      }
+      return product === null ? ApiClient.addStationProduct(body, sent) : ApiClient.updateStationProduct(body, String(product.id ?? ""), sent);
+    },
+    { failureText: (reply) => reply.message || "failed to save product" },
+  );
+
+  const remove = useAction(
+    async (id: string) => {
+      const sent = (await workingToken(token)) ?? "";
+      return ApiClient.deleteStationProduct(id, sent === "" ? null : sent);
+    },
+    { failureText: () => null },
+  );
+
+  const openForm = async (product: JsonMap | null) => {
+    const result = await showProductForm(
+      nav,
+      {
+        categories,
+        stationId: effectiveId,
+        token,
+        onCategoryAdded: (name) => setMade((m) => ({ at: dataUpdatedAt, names: m.at === dataUpdatedAt ? [...m.names, name] : [name] })),
+      },
+      product,
+    );
+    if (result === undefined) return;
+    if (isUnverified) {
+      AppToast.showError("station is unverified. inventory modifications are restricted");
+      return;
+    }
+    const reply = await save.run(result);
+    if (reply === null) return;
+    if (reply.success) AppToast.showSuccess(result.product === null ? "product added to inventory" : "product updated successfully");
+    void refetch();
+  };
+
+  const deleteProduct = async (id: string) => {
+    if (isUnverified) {
+      AppToast.showError("station is unverified. deleting products is restricted");
+      return;
+    }
+    const yes = await confirmDelete(nav, {
+      title: "Delete Product",
+      message: "Are you sure you want to remove this item from your station inventory?",
+      icon: <DeleteOutline sx={{ color: palette.red[600] }} />,
+    });
+    if (!yes) return;
+    const reply = await remove.run(id);
+    if (reply !== null) void refetch();
+  };
+
+  const addProduct = () => {
+    if (isUnverified) {
+      AppToast.showError("station is unverified. adding products is restricted");
+      return;
+    }
+    void openForm(null);
+  };
+
+  if (inventory.data === undefined && inventory.fetchStatus === "fetching") return <StationInventorySkeleton />;
+
+  let list: ReactNode;
+  if (inventory.data === undefined && inventory.isError) {
+    list = <ErrorView message={inventory.error.message} onRetry={() => refetch()} />;
+  } else if (products.length === 0) {
+    list = <EmptyState image={AppImages.emptyInventory} title="No products in inventory" message="Tap the button below to add your first product" />;
+  } else if (shown.length === 0) {
+    list = <EmptyState icon={<CategoryOutlined sx={{ fontSize: 56, color: palette.slate[300] }} />} title={`No products in ${selected ?? ""}`} />;
+  } else {
+    list = (
+      <VirtualList
+        label="Products"
+        items={pairs(shown)}
+        itemKey={(row, i) => `${String(row[0].id ?? "")}:${i}`}
+        estimateSize={260}
+        gap={GRID_GAP}
+        renderItem={(row) => (
+          <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: `${GRID_GAP}px` }}>
+            {row.map((p, i) => (
+              <InventoryCard key={`${String(p.id ?? "")}:${i}`} product={p} stationId={effectiveId} token={token} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
+            ))}
+          </Box>
+        )}
+      />
+    );
+  }
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }} data-testid="merchant-inventory">
+      {isUnverified && (
+        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], color: palette.red[600] }}>
+          <ShieldOutlined fontSize="small" />
+          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
+        </Box>
+      )}
+      {categories.length > 0 && (
+        <Box role="group" aria-label="Categories" sx={{ display: "flex", gap: 1, px: 2, pt: 1.5, pb: 0.5, overflowX: "auto", flexShrink: 0, scrollbarWidth: "none" }}>
+          <CategoryChip label={`All (${products.length})`} selected={selected === null} onTap={() => setSelected(null)} />
+          {categories.map((c) => (
+            <CategoryChip key={c} label={c} selected={c === selected} onTap={() => setSelected(c)} />
+          ))}
+        </Box>
+      )}
+      <PullToRefresh onRefresh={() => refetch()} scrollParent sx={{ flex: 1, minHeight: 0, px: 2, pt: 1, pb: 11 }}>
+        {list}
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        onClick={addProduct}
+        aria-label="Add Product"
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          textTransform: "none",
+          fontWeight: weight.bold,
+          color: palette.common.white,
+          bgcolor: isUnverified ? palette.slate[400] : palette.teal[600],
+          "&:hover": { bgcolor: isUnverified ? palette.slate[500] : palette.teal[700] },
+        }}
+      >
+        {isUnverified ? <LockOutlined sx={{ mr: 1 }} /> : <Add sx={{ mr: 1 }} />}
+        Add Product
+      </Fab>
+    </Box>
+  );
 }

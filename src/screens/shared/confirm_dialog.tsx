@@ -1,0 +1,42 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useId } from "react";
+import { weight } from "../../app/theme";
+import type { StackNavigator } from "../../navigation/navigator";
+
+export interface DeleteQuestion {
+  title: string;
+  message: string;
+  /** Drawn before the title. */
+  icon?: ReactNode;
+}
+
+function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (yes: boolean) => void }) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={() => close(false)} aria-labelledby={titleId}>
+      <DialogTitle id={titleId} sx={{ fontWeight: weight.bold, display: "flex", alignItems: "center", gap: 1 }}>
+        {question.icon}
+        {question.title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography>{question.message}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Cancel</Button>
+        <Button color="error" onClick={() => close(true)}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** "Cancel" or a red "Delete": true only on an explicit "Delete"; a dismissal counts as no. */
+export async function confirmDelete(nav: StackNavigator, question: DeleteQuestion): Promise<boolean> {
+  return (await nav.showDialog<boolean>((close) => <DeleteDialog question={question} close={close} />)) === true;
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from "vitest";
+import {
+  filterByCategory,
+  inventoryCardValues,
+  inventoryCategories,
+  inventoryStationId,
+  productFormStart,
+  productSaveBody,
+  type ProductFormValues,
+} from "./inventory";
+
+const p = (category: unknown, id = String(category)) => ({ id, category });
+
+describe("inventoryCategories", () => {
+  it.each([
+    ["keeps only names some product carries", [" Water ", "Water", ""], ["Water", "Gas", "Ice"], ["Water"]],
+    ["lists no chips without products", [], ["Water", "Gas"], []],
+    ["sorts without regard to case", ["bread", "Apple", "cake"], null, ["Apple", "bread", "cake"]],
+    ["adds product categories the server does not list", ["Ice"], [], ["Ice"]],
+    ["reads rows by their name and skips nulls", ["Gas"], [null, { id: "c-1", name: " Gas " }], ["Gas"]],
+    ["ignores a server reply that is no list", ["Gas"], { message: "oops" }, ["Gas"]],
+    ["skips products without a category", [null, undefined, "  "], ["Water"], []],
+  ])("%s", (_case, productCategories, server, expected) => {
+    expect(inventoryCategories(server, productCategories.map((c, i) => p(c, `p${i}`)))).toEqual(expected);
+  });
+
+  it("keeps names that differ only in case as two chips", () => {
+    expect(new Set(inventoryCategories([], [p("Water"), p("water")]))).toEqual(new Set(["Water", "water"]));
+  });
+});
+
+describe("filterByCategory", () => {
+  const list = [p(" Water ", "a"), p("Water", "b"), p("water", "c"), { id: "d" }];
+  it.each([
+    [null, ["a", "b", "c", "d"]],
+    ["", ["a", "b", "c", "d"]],
+    ["Water", ["a", "b"]],
+    ["Ice", []],
+  ])("the chip %j shows %j", (selected, ids) => {
+    expect(filterByCategory(list, selected).map((x) => x.id)).toEqual(ids);
+  });
+});
+
+describe("inventoryCardValues", () => {
+  it.each([
+    ["a fractional stock counts as none", { stock: 2.5, is_available: true }, { stock: 0, outOfStock: true, available: true }],
+    ["a fractional stock text too", { stock: "2.5" }, { stock: 0, outOfStock: true }],
+    ["a whole stock", { stock: "12" }, { stock: 12, outOfStock: false }],
+    ["available alone counts", { available: true }, { available: true }],
+    ["a text true is not available", { is_available: "true" }, { available: false }],
+    ["price of 35", { price: 35 }, { price: 35, priceText: "₱35.00" }],
+    ["an unreadable price", { price: "abc" }, { price: 0, priceText: "₱0.00" }],
+    ["an absent price", {}, { price: 0, priceText: "₱0.00", title: "Product" }],
+    ["the description stands in for the name", { name: "", description: "  Purified water  " }, { title: "  Purified water  ", description: "Purified water" }],
+    ["a weight of 1.5", { weight_kg: 1.5 }, { weightText: "1.5 kg" }],
+    ["no weight line for 0", { weight_kg: 0 }, { weightText: "" }],
+    ["no weight line for text", { weight_kg: "heavy" }, { weightText: "" }],
+    ["a blank image is none", { image_url: "" }, { image: null }],
+    ["the category trimmed", { category: " Water " }, { category: "Water" }],
+  ])("%s", (_case, product, expected) => {
+    expect(inventoryCardValues(product)).toMatchObject(expected);
+  });
+});
+
+describe("inventoryStationId", () => {
+  it.each([
+    ["st-1", { id: "st-9" }, "st-1"],
+    ["", { id: 7 }, "7"],
+    ["", null, ""],
+  ])("%j with %j gives %j", (id, record, expected) => {
+    expect(inventoryStationId(id, record)).toBe(expected);
+  });
+});
+
+describe("the product form", () => {
+  const filled = (over: Partial<ProductFormValues>): ProductFormValues => ({ name: " Gallon ", price: "35", description: "", note: "", stock: "5", weight: "", ...over });
+
+  it("sends the body keys in order, with the image only when there is one", () => {
+    expect(Object.keys(productSaveBody(filled({}), "Water", "http://x/a.png"))).toEqual([
+      "name",
+      "price",
+      "stock",
+      "weight_kg",
+      "is_available",
+      "description",
+      "note",
+      "category",
+      "image_url",
+    ]);
+    expect(productSaveBody(filled({}), "Water", null)).not.toHaveProperty("image_url");
+    expect(productSaveBody(filled({}), "Water", "")).not.toHaveProperty("image_url");
+  });
+
+  it.each([
+    ["an unreadable price sends 0", { price: "abc" }, null, { price: 0 }],
+    ["a fractional stock sends 0, not available", { stock: "5.5" }, null, { stock: 0, is_available: false }],
+    ["a stock of 1 is available", { stock: "1" }, null, { stock: 1, is_available: true }],
+    ["a negative stock is sent as typed", { stock: "-3" }, null, { stock: -3, is_available: false }],
+    ["an empty weight sends 0", { weight: "" }, null, { weight_kg: 0 }],
+    ["a blank note sends null", { note: "   " }, null, { note: null }],
+    ["a blank description sends the empty text", { description: "  " }, null, { description: "" }],
+    ["None / General sends no category", {}, "", { category: null }],
+    ["a category with blanks is trimmed", {}, " Water ", { category: "Water" }],
+    ["the name is trimmed", {}, null, { name: "Gallon" }],
+  ])("%s", (_case, over, category, expected) => {
+    expect(productSaveBody(filled(over), category, null)).toMatchObject(expected);
+  });
+
+  it.each([
+    [2, "2"],
+    ["1.50", "1.5"],
+    [0, ""],
+    [null, ""],
+  ])("a weight of %j opens as %j", (weight, shown) => {
+    expect(productFormStart({ name: "X", weight_kg: weight }).values.weight).toBe(shown);
+  });
+
+  it("opens empty with a stock of 0 to add, and with the product's own texts to edit", () => {
+    expect(productFormStart(null)).toEqual({ values: { name: "", price: "", description: "", note: "", stock: "0", weight: "" }, category: null, imageUrl: null });
+    expect(productFormStart({ name: "Ice", price: 45, stock: 3, category: " Ice ", image_url: "/u/a.png" })).toMatchObject({
+      values: { name: "Ice", price: "45", stock: "3", note: "" },
+      category: " Ice ",
+      imageUrl: "/u/a.png",
+    });
+  });
+});

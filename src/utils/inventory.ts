@@ -1,0 +1,149 @@
+import { type JsonMap, isAbsent, isMap, isTrue, parseDecimal, parseInteger, readText, textOf } from "./lenient";
+import { formatPeso } from "./money";
+import { WeightFormat } from "./weight_format";
+
+/**
+ * The merchant inventory's rules: which store it is, which category chips it
+ * shows, what a card reads of a product and what a save sends.
+ */
+
+/** The station id argument, else the record's "id" as text, else "". */
+export function inventoryStationId(stationId: string, stationData: JsonMap | null | undefined): string {
+  if (stationId !== "") return stationId;
+  return readText(stationData, "id", "");
+}
+
+/** A product's category, trimmed; "" when it has none. */
+export function productCategory(product: JsonMap): string {
+  return readText(product, "category", "").trim();
+}
+
+function serverCategoryName(entry: unknown): string {
+  // the backend lists names; a row with a "name" reads the same
+  const text = isMap(entry) ? readText(entry, "name") : textOf(entry);
+  return (text ?? "").trim();
+}
+
+/** Names ascending by their lower-case forms; equal ones keep no fixed order. */
+export function sortCategories(names: Iterable<string>): string[] {
+  return [...names].sort((a, b) => {
+    const x = a.toLowerCase();
+    const y = b.toLowerCase();
+    return x < y ? -1 : x > y ? 1 : 0;
+  });
+}
+
+/**
+ * The chips after "All": the server's names and the products' own, kept to
+ * the categories some product carries (none without products), sorted.
+ */
+export function inventoryCategories(serverData: unknown, products: readonly JsonMap[]): string[] {
+  const names = new Set<string>();
+  if (Array.isArray(serverData)) {
+    for (const entry of serverData) {
+      if (isAbsent(entry)) continue;
+      const name = serverCategoryName(entry);
+      if (name !== "") names.add(name);
+    }
+  }
+  const inUse = new Set<string>();
+  for (const p of products) {
+    const name = productCategory(p);
+    if (name !== "") inUse.add(name);
+  }
+  for (const name of inUse) names.add(name);
+  for (const name of names) if (!inUse.has(name)) names.delete(name);
+  return sortCategories(names);
+}
+
+/** The products of the chosen chip, in list order; all of them with none chosen. */
+export function filterByCategory<T extends JsonMap>(products: readonly T[], selected: string | null): T[] {
+  if (selected === null || selected === "") return [...products];
+  return products.filter((p) => productCategory(p) === selected);
+}
+
+/** What an inventory card shows of a product. */
+export interface InventoryCardValues {
+  id: string;
+  price: number;
+  priceText: string;
+  stock: number;
+  outOfStock: boolean;
+  available: boolean;
+  image: string | null;
+  category: string;
+  title: string;
+  weightText: string;
+  description: string;
+}
+
+export function inventoryCardValues(product: JsonMap): InventoryCardValues {
+  const price = parseDecimal(readText(product, "price", "0")) ?? 0;
+  // a fractional stock is no whole count, so it reads as none
+  const stock = parseInteger(readText(product, "stock", "0")) ?? 0;
+  const image = readText(product, "image_url", "");
+  const name = readText(product, "name", "");
+  const descriptionText = readText(product, "description", "");
+  const weight = parseDecimal(readText(product, "weight_kg", "0")) ?? 0;
+  return {
+    id: readText(product, "id", ""),
+    price,
+    priceText: formatPeso(price),
+    stock,
+    outOfStock: stock < 1,
+    available: isTrue(product, "is_available") || isTrue(product, "available"),
+    image: image === "" ? null : image,
+    category: productCategory(product),
+    title: name !== "" ? name : descriptionText !== "" ? descriptionText : "Product",
+    weightText: weight > 0 ? WeightFormat.format(weight) : "",
+    description: descriptionText.trim(),
+  };
+}
+
+/** The six texts of the product form. */
+export interface ProductFormValues {
+  name: string;
+  price: string;
+  description: string;
+  note: string;
+  stock: string;
+  weight: string;
+}
+
+/** The form as it opens: empty to add, the product's own values to edit. */
+export function productFormStart(product: JsonMap | null): { values: ProductFormValues; category: string | null; imageUrl: string | null } {
+  if (product === null) {
+    return { values: { name: "", price: "", description: "", note: "", stock: "0", weight: "" }, category: null, imageUrl: null };
+  }
+  return {
+    values: {
+      name: readText(product, "name", ""),
+      price: readText(product, "price", ""),
+      description: readText(product, "description", ""),
+      note: readText(product, "note", ""),
+      stock: readText(product, "stock", "0"),
+      weight: WeightFormat.format(product.weight_kg, { includeUnit: false }),
+    },
+    category: readText(product, "category"),
+    imageUrl: readText(product, "image_url"),
+  };
+}
+
+/** The body a save sends, keys in this order; unreadable numbers become 0. */
+export function productSaveBody(values: ProductFormValues, category: string | null, imageUrl: string | null): JsonMap {
+  const stock = parseInteger(values.stock.trim()) ?? 0;
+  const note = values.note.trim();
+  const chosen = (category ?? "").trim();
+  const body: JsonMap = {
+    name: values.name.trim(),
+    price: parseDecimal(values.price.trim()) ?? 0,
+    stock,
+    weight_kg: parseDecimal(values.weight.trim()) ?? 0,
+    is_available: stock > 0,
+    description: values.description.trim(),
+    note: note === "" ? null : note,
+    category: chosen === "" ? null : chosen,
+  };
+  if (imageUrl !== null && imageUrl !== "") body.image_url = imageUrl;
+  return body;
+}
