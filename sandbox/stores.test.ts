@@ -165,6 +165,19 @@ describe("store endpoints behave as a careful backend", () => {
     expect(StoreDiscountHelper.hasActiveDiscount((await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data)).toBe(false);
   });
 
+  it.each([
+    [0.5, 400],
+    [1, 200],
+    [100, 200],
+    [100.5, 400],
+    [-5, 400],
+    ["lots", 400],
+  ])("a discount of %s percent is answered %i", async (pct, status) => {
+    const until = new Date(Date.now() + 86_400_000).toISOString();
+    const res = await call("PATCH", "/api/v1/stations/me/discount", lina(), { discount_percentage: pct, discount_until: until });
+    expect(res.status).toBe(status);
+  });
+
   it("the store lookup by owner e-mail finds the merchant's store", async () => {
     const res = await call<Json>("GET", "/api/v1/stations/by-email?email=lina%40tovel.test", lina());
     expect(StationRecord.id(res.data)).toBe("st-1");

@@ -584,7 +584,8 @@ export function stationChanges(input: Json): Json | string {
 /** Sets or clears the store's discount; `ownProducts` are the ids it may cover. Gives the error text when refused. */
 export function applyDiscount(station: Json, input: Json, ownProducts: Set<string>, now = Date.now()): string | null {
   const pct = finite(input.discount_percentage);
-  if (pct === null || pct < 0 || pct > 90) return "Discount must be between 0 and 90 percent";
+  // 0 removes the discount; anything else must be a real percentage
+  if (pct === null || (pct !== 0 && (pct < 1 || pct > 100))) return "Discount percentage must be between 1 and 100";
   const ids = Array.isArray(input.product_ids) ? input.product_ids.map((v) => text(v)) : [];
   if (pct === 0) {
     Object.assign(station, { discount_percentage: 0, discount_until: null, discount_type: "none", discounted_product_ids: [] });

@@ -15,6 +15,9 @@ import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { mountScreens } from "../screen_testkit";
 import { MerchantDashboardScreen } from "./MerchantDashboardScreen";
 
+// the Home tab makes its own loads (its own tests count them); here only the dashboard's are counted
+vi.mock("./MerchantHomePage", () => ({ MerchantHomePage: () => <div data-testid="home-tab" /> }));
+
 const STORE = { id: "st-1", business_name: "Lina's Water", owner_email: "lina@tovel.test", status: "active", verify_status: "verified", credits: 500 };
 const SESSION = { email: "lina@tovel.test", role: "merchant", accessToken: "tok-1", refreshToken: "ref-1", stationId: "st-1" };
 
@@ -116,9 +119,9 @@ describe("loading the store", () => {
     const clear = vi.spyOn(AuthService, "clearSession").mockResolvedValue();
     api.profile.mockResolvedValue(reply as ApiReply);
     const { nav, stack } = open();
-    await settle();
+    // the sign-out fetches role selection's code first, which takes a while on a busy machine
+    await waitFor(() => expect(stack()).toEqual(["/role-select"]));
     expect(clear).toHaveBeenCalledOnce();
-    expect(stack()).toEqual(["/role-select"]);
     expect(nav.top?.args).toEqual({ mode: "login" });
   });
 

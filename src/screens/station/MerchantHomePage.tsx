@@ -1,7 +1,19 @@
-import Button from "@mui/material/Button";
-import Stack from "@mui/material/Stack";
+import Box from "@mui/material/Box";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { useQueryClient } from "@tanstack/react-query";
+import { useCallback, useState } from "react";
+import { palette, weight } from "../../app/theme";
+import { useNavigator } from "../../navigation/context";
+import { patchHome, useMerchantHome } from "../../services/queries/merchant_home";
+import type { JsonMap } from "../../utils/lenient";
+import { activeOrders, stationIdInUse, withAppliedDiscount, withItemDiscount, withoutDiscount } from "../../utils/merchant_home";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
+import { AdvertiseTab } from "./home/advertise_tab";
+import { DetailsTab } from "./home/details_tab";
+import { SettingsTab } from "./home/settings_tab";
 import type { StationReload, UnverifiedTabProps } from "./merchant_pages";
-import { StationTabStandIn } from "./StationStandIn";
 
 export interface MerchantHomePageProps extends UnverifiedTabProps {
   onRefresh: StationReload;
@@ -9,17 +21,98 @@ export interface MerchantHomePageProps extends UnverifiedTabProps {
   onNavigateToTab: (index: number) => void;
 }
 
-export function MerchantHomePage({ stationData, onNavigateToTab }: MerchantHomePageProps) {
+const TABS = ["Details", "Settings", "Advertise"] as const;
+
+/** The store at a glance, its settings and its promotions; cache first, reloaded quietly on every change. */
+export function MerchantHomePage({ stationData, stationId, token, isUnverified, onRefresh, onNavigateToTab }: MerchantHomePageProps) {
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const id = stationIdInUse(stationId, stationData);
+  const home = useMerchantHome(client, id, token);
+  const [tab, setTab] = useState(0);
+  const { refetch } = home;
+
+  // ends once both the page's lists and the dashboard's record are in
+  const handleRefresh = useCallback(async () => {
+    await Promise.all([id === "" ? Promise.resolve() : refetch(), onRefresh()]);
+  }, [id, refetch, onRefresh]);
+
+  const data = home.data;
+  const profile = data?.profile ?? null;
+  const record: JsonMap = profile ?? stationData ?? {};
+
+  // a local change starts from the record on screen, so the page's argument is not lost when nothing was loaded yet
+  const patchRecord = (patch: (shown: JsonMap) => JsonMap, products?: (list: JsonMap[]) => JsonMap[]) =>
+    patchHome(client, id, (shown) => ({ ...shown, profile: patch(record), products: products ? products(shown.products) : shown.products }));
+
+  if (id !== "" && home.isPending && data === undefined) return <StationHomeSkeleton />;
+
+  const openStoreDetails = async () => {
+    await nav.push("/merchant/store-details", { stationData, stationId, token, onRefresh });
+    void onRefresh();
+    void refetch();
+  };
+  const openRatings = (name: string) => {
+    const ratingsId = stationId !== "" ? stationId : (profile === null ? "" : String(profile.id ?? ""));
+    void nav.push("/merchant/ratings", { stationId: ratingsId, stationName: name, token });
+  };
+
+  const pages = [
+    <DetailsTab
+      key="details"
+      record={record}
+      orders={activeOrders(data?.orders ?? [])}
+      products={data?.products ?? []}
+      followers={data?.followersCount ?? 0}
+      unverified={isUnverified}
+      onEdit={() => void openStoreDetails()}
+      onRatings={openRatings}
+      onNavigateToTab={onNavigateToTab}
+    />,
+    <SettingsTab key="settings" record={record} />,
+    <AdvertiseTab
+      key="advertise"
+      record={record}
+      products={data?.products ?? []}
+      token={token}
+      onApplied={(c) => {
+        // the chosen products carry the percentage too, so the card reads it before the reload
+        patchRecord(
+          (shown) => withAppliedDiscount(shown, c.percentage, c.until, c.storewide, c.productIds),
+          c.storewide ? undefined : (list) => withItemDiscount(list, c.productIds, c.percentage, c.until),
+        );
+        void handleRefresh();
+      }}
+      onRemoved={() => {
+        patchRecord(withoutDiscount);
+        void handleRefresh();
+      }}
+    />,
+  ];
+
   return (
-    <StationTabStandIn title="Home" stationData={stationData}>
-      <Stack direction="row" spacing={1} sx={{ mt: 2 }}>
-        <Button variant="outlined" onClick={() => onNavigateToTab(1)}>
-          Go to Inventory
-        </Button>
-        <Button variant="outlined" onClick={() => onNavigateToTab(2)}>
-          Go to Orders
-        </Button>
-      </Stack>
-    </StationTabStandIn>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="merchant-home">
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => setTab(v)}
+        variant="fullWidth"
+        aria-label="Store home"
+        sx={{
+          bgcolor: palette.common.white,
+          borderBottom: `1px solid ${palette.slate[200]}`,
+          flexShrink: 0,
+          "& .MuiTab-root": { textTransform: "none", fontWeight: weight.semibold, color: palette.slate[500] },
+          "& .Mui-selected": { color: `${palette.teal[600]} !important` },
+          "& .MuiTabs-indicator": { bgcolor: palette.teal[600] },
+        }}
+      >
+        {TABS.map((label) => (
+          <Tab key={label} label={label} />
+        ))}
+      </Tabs>
+      <PullToRefresh key={tab} onRefresh={handleRefresh} sx={{ flex: 1, minHeight: 0 }}>
+        {pages[tab]}
+      </PullToRefresh>
+    </Box>
   );
 }

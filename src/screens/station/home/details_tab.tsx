@@ -1,0 +1,276 @@
+import ArrowForward from "@mui/icons-material/ArrowForwardRounded";
+import ChevronRight from "@mui/icons-material/ChevronRightRounded";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import HourglassTop from "@mui/icons-material/HourglassTopRounded";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import PeopleOutline from "@mui/icons-material/PeopleOutlineRounded";
+import PersonOutline from "@mui/icons-material/PersonOutlineRounded";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import RemoveShoppingCart from "@mui/icons-material/RemoveShoppingCartOutlined";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import Star from "@mui/icons-material/StarRounded";
+import StarOutline from "@mui/icons-material/StarOutlineRounded";
+import Verified from "@mui/icons-material/VerifiedRounded";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { palette, radius, weight } from "../../../app/theme";
+import { AppImages } from "../../../assets/images";
+import { AppEnv } from "../../../config/env";
+import type { JsonMap } from "../../../utils/lenient";
+import {
+  type BadgeTone,
+  activeOrderCard,
+  orderBadgeTone,
+  productTile,
+  shortId,
+  storeHero,
+  wholePesos,
+} from "../../../utils/merchant_home";
+import { CoverImage, NetworkImage } from "../../../widgets/network_image";
+
+const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}` } as const;
+
+function UnverifiedBanner({ onEdit }: { onEdit: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.75, borderRadius: radius.card, bgcolor: palette.red[50], border: `1px solid ${palette.red[200]}` }}>
+      <ShieldOutlined sx={{ color: palette.red[600] }} />
+      <Box sx={{ flex: 1 }}>
+        <Typography sx={{ fontWeight: weight.bold, color: palette.red[700], fontSize: 14 }}>Station is currently unverified</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.red[700], mt: 0.25 }}>
+          Actions are restricted until admin approval. you can still update station details.
+        </Typography>
+      </Box>
+      <Button size="small" variant="contained" color="error" onClick={onEdit} sx={{ flexShrink: 0, borderRadius: radius.small }}>
+        Edit details
+      </Button>
+    </Box>
+  );
+}
+
+function InfoLine({ icon, children, lines = 1 }: { icon: ReactNode; children: ReactNode; lines?: number }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", color: palette.slate[600], "& svg": { fontSize: 17, mt: "1px" } }}>
+      {icon}
+      <Typography sx={{ fontSize: 13, display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{children}</Typography>
+    </Box>
+  );
+}
+
+function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { record: JsonMap; followers: number; unverified: boolean; onRatings: (name: string) => void; onEdit: () => void }) {
+  const hero = storeHero(record);
+  const banner = hero.banner !== null && hero.banner !== "" ? AppEnv.resolveUploadUrl(hero.banner) : null;
+  const logo = hero.logo !== null && hero.logo !== "" ? AppEnv.resolveUploadUrl(hero.logo) : null;
+  return (
+    <Box sx={{ ...card, overflow: "hidden" }} data-testid="store-hero">
+      <Box sx={{ position: "relative", height: 130 }}>
+        <NetworkImage src={banner} alt="Store banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="Store banner" />} />
+        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.55)} 100%)` }} />
+        <Box
+          sx={{ position: "absolute", top: 10, right: 10, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: unverified ? palette.amber[500] : palette.green[600], color: palette.common.white, fontSize: 12, fontWeight: weight.bold, "& svg": { fontSize: 15 } }}
+        >
+          {unverified ? <HourglassTop /> : <Verified />}
+          {unverified ? "Pending" : "Verified"}
+        </Box>
+        <Box sx={{ position: "absolute", left: 14, bottom: -26, width: 64, height: 64, borderRadius: "50%", overflow: "hidden", border: `3px solid ${palette.common.white}`, bgcolor: palette.common.white }}>
+          <NetworkImage src={logo} alt="Store logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="Store logo" />} />
+        </Box>
+      </Box>
+      <Box sx={{ px: 2, pt: 4, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+        <Typography component="h2" noWrap sx={{ fontSize: 19, fontWeight: weight.bold, color: palette.slate[900] }}>
+          {hero.name}
+        </Typography>
+        {hero.tags.length > 0 && (
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }} aria-label="Store tags">
+            {hero.tags.map((tag) => (
+              <Box key={tag} sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 11.5, fontWeight: weight.semibold, "& svg": { fontSize: 13 } }}>
+                <LocalOfferOutlined />
+                {tag}
+              </Box>
+            ))}
+          </Box>
+        )}
+        {hero.owner !== "" && <InfoLine icon={<PersonOutline />}>{`Owner: ${hero.owner}`}</InfoLine>}
+        {hero.phone !== "" && <InfoLine icon={<PhoneOutlined />}>{hero.phone}</InfoLine>}
+        {hero.address !== "" && (
+          <InfoLine icon={<PlaceOutlined />} lines={2}>
+            {hero.address}
+          </InfoLine>
+        )}
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 0.5 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }} data-testid="store-rating">
+            <Star sx={{ color: palette.amber[500], fontSize: 19 }} />
+            <Typography sx={{ fontSize: 14, fontWeight: weight.bold }}>
+              {hero.rating.toFixed(1)}
+              {hero.ratingCount > 0 && (
+                <Box component="span" sx={{ color: palette.slate[500], fontWeight: weight.regular }}>{` (${hero.ratingCount})`}</Box>
+              )}
+            </Typography>
+          </Box>
+          <Box sx={{ width: "1px", height: 18, bgcolor: palette.slate[200] }} />
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[600] }}>
+            <PeopleOutline sx={{ fontSize: 19 }} />
+            <Typography sx={{ fontSize: 14 }}>{`${followers} followers`}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
+          <Button fullWidth variant="contained" startIcon={<StarOutline />} onClick={() => onRatings(hero.name)} sx={{ borderRadius: radius.field }}>
+            View Ratings
+          </Button>
+          <Button fullWidth variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.field }}>
+            Edit Store Details
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function SectionHeader({ title, count, onSeeAll }: { title: string; count: number; onSeeAll: () => void }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
+      <Typography component="h3" sx={{ fontSize: 16, fontWeight: weight.bold, color: palette.slate[900] }}>
+        {title}
+      </Typography>
+      {count > 0 && (
+        <Box sx={{ px: 0.9, borderRadius: radius.pill, bgcolor: palette.teal[100], color: palette.teal[700], fontSize: 12, fontWeight: weight.bold }}>{count}</Box>
+      )}
+      <Box sx={{ flex: 1 }} />
+      <Button size="small" endIcon={<ChevronRight />} onClick={onSeeAll} aria-label={`See All ${title}`}>
+        See All
+      </Button>
+    </Box>
+  );
+}
+
+function EmptyCard({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
+  return (
+    <Box sx={{ ...card, p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, textAlign: "center", "& svg": { fontSize: 34, color: palette.slate[400] } }}>
+      {icon}
+      <Typography sx={{ fontWeight: weight.semibold, color: palette.slate[700] }}>{title}</Typography>
+      <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{message}</Typography>
+    </Box>
+  );
+}
+
+const BADGE_COLOURS: Record<BadgeTone, { bg: string; fg: string }> = {
+  pending: { bg: alpha(palette.amber[500], 0.15), fg: palette.amber[600] },
+  done: { bg: alpha(palette.green[500], 0.15), fg: palette.green[600] },
+  other: { bg: palette.teal[50], fg: palette.teal[700] },
+};
+
+function OrderBadge({ status }: { status: string }) {
+  const colours = BADGE_COLOURS[orderBadgeTone(status)];
+  return (
+    <Box component="span" sx={{ px: 0.9, py: 0.2, borderRadius: radius.pill, bgcolor: colours.bg, color: colours.fg, fontSize: 10.5, fontWeight: weight.bold }}>
+      {status.toUpperCase()}
+    </Box>
+  );
+}
+
+const rowSx = { display: "flex", gap: 1.5, overflowX: "auto", pb: 0.5, mx: -2, px: 2, scrollbarWidth: "none" } as const;
+
+function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManage: () => void }) {
+  if (orders.length === 0) {
+    return <EmptyCard icon={<LocalShippingOutlined />} title="No active orders right now" message="Incoming delivery orders will appear here" />;
+  }
+  return (
+    <Box sx={rowSx} role="list" aria-label="Active orders">
+      {orders.map((order, i) => {
+        const o = activeOrderCard(order);
+        return (
+          <Box key={`${o.id}-${i}`} role="listitem" sx={{ ...card, flex: "0 0 200px", p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+            <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
+              <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>{shortId(o.id)}</Typography>
+              <OrderBadge status={o.status} />
+            </Box>
+            <Typography noWrap sx={{ fontSize: 13, color: palette.slate[600] }}>
+              {o.customer}
+            </Typography>
+            <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+              <Typography sx={{ fontSize: 15, fontWeight: weight.bold, color: palette.teal[700] }}>{wholePesos(o.amount)}</Typography>
+              <Button size="small" endIcon={<ArrowForward />} onClick={onManage} sx={{ minWidth: 0 }}>
+                Manage
+              </Button>
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+function ProductsCarousel({ products }: { products: JsonMap[] }) {
+  if (products.length === 0) {
+    return <EmptyCard icon={<Inventory2Outlined />} title="No products yet" message="Add items and products to your catalog" />;
+  }
+  return (
+    <Box sx={rowSx} role="list" aria-label="Products">
+      {products.map((product, i) => {
+        const p = productTile(product);
+        const out = p.stock < 1;
+        return (
+          <Box key={`${String(product.id)}-${i}`} role="listitem" sx={{ ...card, flex: "0 0 140px", height: 150, position: "relative", overflow: "hidden" }}>
+            <Box sx={{ position: "absolute", inset: 0 }}>
+              <NetworkImage
+                src={p.image === null ? null : AppEnv.resolveUploadUrl(p.image)}
+                alt={p.title}
+                fallback={
+                  <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.teal[50] }}>
+                    <ShoppingBagOutlined sx={{ color: palette.teal[600], fontSize: 36 }} />
+                  </Box>
+                }
+              />
+            </Box>
+            <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 50%, ${alpha(palette.common.black, 0.6)} 100%)` }} />
+            <Box
+              data-testid="stock-pill"
+              data-out={out}
+              sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.8, py: 0.2, borderRadius: radius.pill, bgcolor: out ? palette.red[600] : palette.teal[600], color: palette.common.white, fontSize: 11, fontWeight: weight.bold, "& svg": { fontSize: 13 } }}
+            >
+              {out ? <RemoveShoppingCart /> : <Inventory2Outlined />}
+              {p.stock}
+            </Box>
+            <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, color: palette.common.white }}>
+              <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.semibold }}>
+                {p.title}
+              </Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>{wholePesos(p.price)}</Typography>
+            </Box>
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+export interface DetailsTabProps {
+  record: JsonMap;
+  orders: JsonMap[];
+  products: JsonMap[];
+  followers: number;
+  unverified: boolean;
+  onEdit: () => void;
+  onRatings: (name: string) => void;
+  onNavigateToTab: (index: number) => void;
+}
+
+/** The store as customers know it, the orders that still need work and the catalogue at a glance. */
+export function DetailsTab({ record, orders, products, followers, unverified, onEdit, onRatings, onNavigateToTab }: DetailsTabProps) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 4 }} data-testid="home-details">
+      {unverified && <UnverifiedBanner onEdit={onEdit} />}
+      <StoreHeroCard record={record} followers={followers} unverified={unverified} onRatings={onRatings} onEdit={onEdit} />
+      <SectionHeader title="Active Orders" count={orders.length} onSeeAll={() => onNavigateToTab(2)} />
+      <ActiveOrdersCarousel orders={orders} onManage={() => onNavigateToTab(2)} />
+      <SectionHeader title="Products & Inventory" count={products.length} onSeeAll={() => onNavigateToTab(1)} />
+      <ProductsCarousel products={products} />
+    </Box>
+  );
+}
