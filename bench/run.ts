@@ -8,6 +8,7 @@ import { toBase64 } from "../src/services/api/upload";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { StationRecord } from "../src/utils/station_record";
 import { benchFirstScreen, printFirstScreen } from "./first_screen";
+import { benchMerchantHome, printMerchantHome } from "./merchant_home";
 
 interface Result {
   name: string;
@@ -73,4 +74,5 @@ for (const r of results) {
   console.log(`${r.name.padEnd(48)} ${time.padStart(12)} per run  (heap ${r.heapMb >= 0 ? "+" : ""}${r.heapMb.toFixed(1)} MB over ${r.ops} runs)`);
 }
 
+printMerchantHome(benchMerchantHome());
 printFirstScreen(await benchFirstScreen());
