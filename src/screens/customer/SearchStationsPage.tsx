@@ -9,10 +9,12 @@ export default function SearchStationsPage() {
   const nav = useNavigator();
   const args = useRouteArgs<"/user/search">();
   return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: "background.paper" }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.paper" }}>
       <PageBar title="Search Stations" onBack={() => void nav.maybePop()} />
       <Divider />
-      <UserSearchTab token={args?.token ?? null} userProfile={(args?.userProfile ?? null) as UserProfileRecord | null} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <UserSearchTab token={args?.token ?? null} userProfile={(args?.userProfile ?? null) as UserProfileRecord | null} />
+      </Box>
     </Box>
   );
 }

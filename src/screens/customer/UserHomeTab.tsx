@@ -11,7 +11,6 @@ import { useAddresses } from "../../services/queries/addresses";
 import { useActiveAds } from "../../services/queries/customer";
 import { useNearbyFix, useNearbyStations, useStations } from "../../services/queries/stations";
 import { errorText } from "../../services/queries/reply";
-import { SocketService } from "../../services/socket_service";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { JsonMap } from "../../utils/lenient";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
@@ -21,8 +20,6 @@ import { UserHomeSkeleton } from "../../widgets/skeleton";
 import { AdRecord, eligibleAds } from "./utils/ad_record";
 import { CustomerLocationUtil } from "./utils/customer_location_util";
 import {
-  type RatingPush,
-  applyRatingPush,
   cityOf,
   featuredStores,
   firstName,
@@ -33,13 +30,13 @@ import {
   mostRated,
   nearbyFromReply,
   nearbyLocally,
-  readRatingPush,
   servingPlace,
   servingStores,
   storesInCity,
 } from "./utils/home_sections";
 import { BannerAdsCarousel, HorizontalStationRow, SectionHeader } from "./widgets/home_rows";
 import { GridStoreCard } from "./widgets/store_card_widgets";
+import { useRatingPushes } from "./use_rating_pushes";
 
 export interface UserHomeTabProps {
   token: string | null;
@@ -98,17 +95,7 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
   const point = addressPoint ?? fix.data?.point ?? null;
   const nearbyReply = useNearbyStations(point);
 
-  // pushed ratings, kept apart from the reply cache and laid over every list shown
-  const [pushes, setPushes] = useState<RatingPush[]>([]);
-  useEffect(
-    () =>
-      SocketService.instance.onStationRatingUpdate.subscribe((payload) => {
-        const push = readRatingPush(payload);
-        if (push) setPushes((list) => [...list.filter((p) => p.stationId !== push.stationId), push]);
-      }),
-    [],
-  );
-  const withPushes = (list: JsonMap[]) => pushes.reduce(applyRatingPush, list);
+  const { pushes, withPushes } = useRatingPushes();
 
   const listed = useMemo(() => withPushes((stations.data ?? []).filter(isVerifiedAndActive)), [stations.data, pushes]); // eslint-disable-line react-hooks/exhaustive-deps
   const nearby = useMemo(() => {

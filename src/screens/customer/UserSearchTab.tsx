@@ -1,12 +1,174 @@
+import AddLocationAlt from "@mui/icons-material/AddLocationAlt";
+import Close from "@mui/icons-material/Close";
+import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
+import LocationOffOutlined from "@mui/icons-material/LocationOffOutlined";
+import Place from "@mui/icons-material/Place";
+import Search from "@mui/icons-material/Search";
+import SearchOff from "@mui/icons-material/SearchOff";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useMemo, useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { useNavigator } from "../../navigation/context";
+import { useAddresses } from "../../services/queries/addresses";
+import { errorTextOr } from "../../services/queries/reply";
+import { useStations } from "../../services/queries/stations";
+import { sanitizeErrorMessage } from "../../utils/error_text";
+import { type JsonMap, readText } from "../../utils/lenient";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { PlaceholderBody } from "../PlaceholderScreen";
+import { MainButton } from "../../widgets/kit";
+import { ErrorView, VirtualList } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { UserSearchSkeleton } from "../../widgets/skeleton";
+import { useRatingPushes } from "./use_rating_pushes";
+import { homeAddress, isVerifiedAndActive } from "./utils/home_sections";
+import { searchStores, storesServing } from "./utils/store_search";
+import { SearchStoreCard } from "./widgets/store_card_widgets";
 
 export interface UserSearchTabProps {
   token: string | null;
   userProfile: UserProfileRecord | null;
 }
 
-/** The Search tab: stores that deliver to the default address (stand-in until its screen is built). */
+/** The chip's place: the address's city, else its municipality, else "Address". */
+export function addressChipText(address: JsonMap | null): string {
+  const place = readText(address, ["city", "municipality"])?.trim() ?? "";
+  return place === "" ? "Address" : place;
+}
+
+/** Finds stores that deliver to the default address, by name or place. */
 export function UserSearchTab({ token, userProfile }: UserSearchTabProps) {
-  return <PlaceholderBody title="Search" subtitle="UserSearchTab" args={{ token, userProfile }} />;
+  const nav = useNavigator();
+  const stations = useStations();
+  const addresses = useAddresses();
+  const { withPushes } = useRatingPushes();
+  const [text, setText] = useState("");
+  // every edit draws a new suggestion pick, as a fresh look at the list
+  const [draw, setDraw] = useState(0);
+
+  const address = addresses.data ? homeAddress(addresses.data) : null;
+  const hasAddress = address !== null;
+  const listed = useMemo(() => (stations.data ?? []).filter(isVerifiedAndActive), [stations.data]);
+  const serving = useMemo(() => storesServing(listed, address), [listed, address]);
+  // a pushed rating rewrites cards in place: the pick and the order stay
+  const picked = useMemo(() => searchStores(serving, text), [serving, text, draw]); // eslint-disable-line react-hooks/exhaustive-deps
+  const results = useMemo(() => withPushes(picked), [picked, withPushes]);
+
+  const edit = (next: string) => {
+    setText(next);
+    setDraw((n) => n + 1);
+  };
+
+  const openAddressBook = () => void nav.push("/user/addresses", { token }).then(() => void addresses.refetch());
+  const openStore = (store: JsonMap) => {
+    const stationId = readText(store, ["id", "station_id"]) ?? "";
+    if (stationId === "") return;
+    void nav.push("/user/store", { stationId, station: store, token, userProfile: (userProfile ?? null) as JsonMap | null });
+  };
+  const refresh = () => Promise.all([addresses.refetch(), stations.refetch()]);
+
+  let body;
+  if (stations.isPending || addresses.isPending) {
+    body = <UserSearchSkeleton count={4} />;
+  } else if (!hasAddress) {
+    body = (
+      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, py: 6, textAlign: "center" }}>
+          <LocationOffOutlined aria-hidden sx={{ fontSize: 64, color: palette.slate[300] }} />
+          <Typography sx={{ fontSize: 16, fontWeight: weight.semibold, color: palette.slate[700] }}>Create an address to search up stores</Typography>
+          <MainButton label="Add Address" startIcon={<AddLocationAlt />} onClick={openAddressBook} sx={{ minWidth: 180 }} />
+        </Box>
+      </PullToRefresh>
+    );
+  } else if (stations.data === undefined) {
+    body = (
+      <ErrorView
+        message={sanitizeErrorMessage(errorTextOr(stations.error, "Failed to load stores"))}
+        retryLabel="Retry"
+        onRetry={() => stations.refetch()}
+      />
+    );
+  } else if (results.length > 0) {
+    body = (
+      <PullToRefresh onRefresh={refresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+        <VirtualList
+          label="Stores found"
+          items={results}
+          itemKey={(s, i) => `${readText(s, ["id", "station_id"]) ?? ""}:${i}`}
+          estimateSize={180}
+          gap={10}
+          overscan={3}
+          sx={{ px: 2, pt: 1, pb: 2 }}
+          renderItem={(s) => <SearchStoreCard station={s} onTap={() => openStore(s)} />}
+        />
+      </PullToRefresh>
+    );
+  } else {
+    const hasQuery = text !== "";
+    body = (
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 8, color: palette.slate[400] }}>
+        {hasQuery ? <SearchOff aria-hidden sx={{ fontSize: 56 }} /> : <StorefrontOutlined aria-hidden sx={{ fontSize: 56 }} />}
+        <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: palette.slate[600] }}>
+          {hasQuery ? "No stores match your search" : "No stores available"}
+        </Typography>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 2, pb: 1.5, display: "grid", gap: 1.5, borderBottom: `1px solid ${palette.slate[200]}` }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: weight.extrabold, color: palette.slate[900] }}>
+            Search Stores
+          </Typography>
+          {address && (
+            <ButtonBase
+              onClick={openAddressBook}
+              aria-label={`Delivery address: ${addressChipText(address)}`}
+              sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: 16, bgcolor: palette.teal[50], color: palette.teal[700] }}
+            >
+              <Place sx={{ fontSize: 16 }} />
+              <Typography component="span" noWrap sx={{ maxWidth: 140, fontSize: 13, fontWeight: weight.semibold }}>
+                {addressChipText(address)}
+              </Typography>
+              <KeyboardArrowDown sx={{ fontSize: 18 }} />
+            </ButtonBase>
+          )}
+        </Box>
+        <TextField
+          value={text}
+          onChange={(e) => edit(e.target.value)}
+          placeholder="Search by store name or location..."
+          size="small"
+          fullWidth
+          slotProps={{
+            htmlInput: { "aria-label": "Search stores", enterKeyHint: "search" },
+            input: {
+              sx: { borderRadius: radius.field, bgcolor: palette.slate[50] },
+              startAdornment: (
+                <InputAdornment position="start">
+                  <Search sx={{ color: palette.slate[400] }} />
+                </InputAdornment>
+              ),
+              endAdornment:
+                text !== "" ? (
+                  <InputAdornment position="end">
+                    <IconButton size="small" aria-label="Clear search" onClick={() => edit("")}>
+                      <Close fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+            },
+          }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
+    </Box>
+  );
 }

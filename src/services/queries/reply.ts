@@ -6,6 +6,8 @@ export class ReplyError extends Error {
   constructor(
     message: string,
     readonly statusCode?: number,
+    /** False when the reply carried no message of its own and this one is the general text. */
+    readonly ownMessage: boolean = true,
   ) {
     super(message);
     this.name = "ReplyError";
@@ -32,9 +34,14 @@ export async function readReply<T>(reply: ApiReply | Promise<ApiReply>, reader: 
   const r = await reply;
   if (!r.success) {
     const message = r.message === undefined || r.message === "" ? FALLBACK_TEXT : r.message;
-    throw new ReplyError(message, r.statusCode);
+    throw new ReplyError(message, r.statusCode, message !== FALLBACK_TEXT || r.message === FALLBACK_TEXT);
   }
   return reader(copyData(r.data));
+}
+
+/** The reply's own message, else the screen's words for what failed. */
+export function errorTextOr(error: unknown, fallback: string): string {
+  return error instanceof ReplyError && error.ownMessage ? error.message : fallback;
 }
 
 /** The message a failed query shows. */
