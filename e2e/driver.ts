@@ -225,6 +225,14 @@ export class Device {
     });
   }
 
+  /** Opens the map picker as its caller would; `answer()` gives the saved point or null. */
+  async openLocationPicker(options: { defaultCenter: { latitude: number; longitude: number }; initialLocation?: { latitude: number; longitude: number } | null; searchHint: string; title: string }): Promise<void> {
+    await this.page.evaluate((o) => {
+      delete window.__answer;
+      void window.__tovel.openLocationPicker(o).then((value) => (window.__answer = { value }));
+    }, options);
+  }
+
   /** Waits for what the last page or dialog opened by the road closed with. */
   async answer(): Promise<unknown> {
     const handle = await this.page.waitForFunction(() => window.__answer);

@@ -66,6 +66,8 @@ export interface CoreState {
   failRules: FailRule[];
   /** Socket handshakes still to be refused by a test's fault. */
   socketRefusals: number;
+  /** Every query the place-search stand-in was asked, in order (tests count them). */
+  placeSearches: string[];
   /** Token-less uploads per client in the current window. */
   anonymousUploads: Map<string, { since: number; count: number }>;
   nextId: number;
@@ -124,6 +126,7 @@ export function createState(): SandboxState {
     mail: [],
     failRules: [],
     socketRefusals: 0,
+    placeSearches: [],
     anonymousUploads: new Map(),
     nextId: 1000,
     // One seed for the catalogue and the demo customer's addresses, with times relative to now.

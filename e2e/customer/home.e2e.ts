@@ -1,22 +1,7 @@
-import type { Driver } from "../driver";
 import { expectEqual, expectTrue, test } from "../harness";
+import { pastPopups } from "./customer_kit";
 
 const PHONE = { viewport: { width: 412, height: 860 } };
-
-/** Closes the start-up pop-ups (welcome, then the sponsored overlay when one is shown). */
-async function pastPopups(t: Driver): Promise<void> {
-  const close = t.page.getByRole("button", { name: "Close welcome banner" });
-  await close.waitFor();
-  await close.click();
-  const overlay = t.page.getByRole("dialog", { name: "Sponsored" });
-  try {
-    await overlay.waitFor({ timeout: 3000 });
-    await overlay.getByRole("button", { name: "Close" }).click();
-    await overlay.waitFor({ state: "detached" });
-  } catch {
-    // no overlay for this customer
-  }
-}
 
 test(
   "a customer with a pinned address sees nearby, featured and ranked stores; a pushed rating shows at once and survives a pull to refresh",

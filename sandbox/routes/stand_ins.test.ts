@@ -75,4 +75,11 @@ describe("place-search stand-in", () => {
   ])("%s gives %i hits", async (query, count) => {
     expect(await search(query)).toHaveLength(count);
   });
+
+  it("records every query it is asked, so a road can count requests", async () => {
+    const before = sb.state().placeSearches.length;
+    await search("q=molo&format=json");
+    await search("q=la+paz&format=json");
+    expect(sb.state().placeSearches.slice(before)).toEqual(["molo", "la paz"]);
+  });
 });

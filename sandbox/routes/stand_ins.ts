@@ -197,6 +197,7 @@ export function registerStandInRoutes(ctx: SandboxContext): void {
     const q = req.query;
     const limit = Math.min(40, Math.max(1, wholeNumber(q.limit ?? "10") ?? 10));
     if ((q.format ?? "json") !== "json") return reply.code(400).send({ error: { code: 400, message: "Unsupported format" } });
+    ctx.state().placeSearches.push(q.q ?? "");
     return searchPlaces(q.q ?? "", limit, q.addressdetails === "1", q.countrycodes ?? "");
   });
 }

@@ -9,6 +9,7 @@ import { RiderCancellationGuard } from "../widgets/rider_cancellation_limit_moda
 import type { StackNavigator } from "../navigation/navigator";
 import type { LooseRoutes, RouteName } from "../navigation/route_map";
 
+import type { MapPoint } from "../widgets/map/pin_map";
 import { TEST_PAGE_ROUTES, type TestPage } from "./test_pages";
 
 export type { TestPage };
@@ -29,12 +30,16 @@ export interface TestHooks {
   /** Pushes a named route; the driver has checked the arguments against the route map. */
   openRoute(name: RouteName, args?: object): void;
   showLocationDisclosure(): Promise<boolean | undefined>;
+  /** Opens the map picker as the errand request would; resolves with the saved point or null. */
+  openLocationPicker(options: { defaultCenter: MapPoint; initialLocation?: MapPoint | null; searchHint: string; title: string }): Promise<MapPoint | null>;
 }
 
 declare global {
   interface Window {
     /** Present only in end-to-end builds, once the app has started. */
     __tovel: TestHooks;
+    /** The name the map picker last reported as chosen (end-to-end builds). */
+    __placeSelected?: string;
   }
 }
 
@@ -75,6 +80,13 @@ export function installTestHooks(): void {
     showLocationDisclosure: async () => {
       const { LocationProminentDisclosureDialog } = await import("../screens/common/LocationProminentDisclosureDialog");
       return navigatorKey.currentState ? LocationProminentDisclosureDialog.show(navigatorKey.currentState) : undefined;
+    },
+    openLocationPicker: async (options) => {
+      const { LocationPickerMapModal } = await import("../screens/customer/widgets/LocationPickerMapModal");
+      const nav = navigatorKey.currentState;
+      if (!nav) return null;
+      // the chosen place's name is kept where a road can read it
+      return LocationPickerMapModal.show(nav, { ...options, onPlaceSelected: (name) => (window.__placeSelected = name) });
     },
   };
   window.__tovel = hooks;

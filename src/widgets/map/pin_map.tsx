@@ -16,12 +16,21 @@ export const PIN_SIZE = 48;
 const PIN_PATH =
   "M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7m0 9.5c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5";
 
-function pinIcon(): L.DivIcon {
+/** How the pin marks its point: its tip stands on it, or its box is centred on it. */
+export type PinPlacement = "standing" | "centred";
+
+const CENTRED_BOX = 44;
+const CENTRED_PIN = 42;
+
+function pinIcon(placement: PinPlacement): L.DivIcon {
   const color = palette.primary.main;
+  const size = placement === "standing" ? PIN_SIZE : CENTRED_PIN;
+  const box = placement === "standing" ? PIN_SIZE : CENTRED_BOX;
   const html =
-    `<svg viewBox="2 1 20 22" width="${PIN_SIZE}" height="${PIN_SIZE}" style="filter: drop-shadow(0 3px 4px rgba(0,0,0,0.3))" aria-hidden="true">` +
+    `<svg viewBox="2 1 20 22" width="${size}" height="${size}" style="display:block;margin:${(box - size) / 2}px;filter: drop-shadow(0 3px 4px rgba(0,0,0,0.3))" aria-hidden="true">` +
     `<path fill="${color}" d="${PIN_PATH}"/></svg>`;
-  return L.divIcon({ html, className: "tovel-pin", iconSize: [PIN_SIZE, PIN_SIZE], iconAnchor: [PIN_SIZE / 2, PIN_SIZE] });
+  const anchor: [number, number] = placement === "standing" ? [box / 2, box] : [box / 2, box / 2];
+  return L.divIcon({ html, className: "tovel-pin", iconSize: [box, box], iconAnchor: anchor });
 }
 
 function TapListener({ onTap }: { onTap: (p: MapPoint) => void }) {
@@ -51,14 +60,16 @@ export interface PinMapProps {
   mapRef?: RefObject<L.Map | null>;
   /** Overlays drawn above the map (buttons, cards). */
   children?: ReactNode;
+  /** Standing on its point by default. */
+  placement?: PinPlacement;
 }
 
 /**
  * A full-bleed map with the shared tiles and one pin that stands on its point.
  * Taps report the point; the camera stays where it is.
  */
-export function PinMap({ center, zoom, pin, onTap, mapRef, children }: PinMapProps) {
-  const icon = useMemo(pinIcon, []);
+export function PinMap({ center, zoom, pin, onTap, mapRef, children, placement = "standing" }: PinMapProps) {
+  const icon = useMemo(() => pinIcon(placement), [placement]);
   return (
     <Box sx={{ position: "absolute", inset: 0 }}>
       <MapContainer

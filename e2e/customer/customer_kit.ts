@@ -1,0 +1,21 @@
+import type { Driver } from "../driver";
+
+/** Closes the start-up pop-ups (welcome, then the sponsored overlay when one is shown). */
+export async function pastPopups(t: Driver): Promise<void> {
+  const close = t.page.getByRole("button", { name: "Close welcome banner" });
+  await close.waitFor();
+  await close.click();
+  const overlay = t.page.getByRole("dialog", { name: "Sponsored" });
+  try {
+    await overlay.waitFor({ timeout: 3000 });
+    await overlay.getByRole("button", { name: "Close" }).click();
+    await overlay.waitFor({ state: "detached" });
+  } catch {
+    // no overlay for this customer
+  }
+}
+
+/** Taps a tab of the customer's bottom bar. */
+export async function openTab(t: Driver, label: "Home" | "Orders" | "Pabili" | "Saved" | "Search"): Promise<void> {
+  await t.page.getByRole("navigation", { name: "Customer tabs" }).getByRole("button", { name: label }).click();
+}
