@@ -3,25 +3,14 @@
 // the work of one scroll frame (scroll handling, React update, layout).
 // `npm run bench:list`. Goal: a windowed list keeps well under 100 rows in the
 // DOM and a scroll frame costs a small part of a 16 ms frame.
-import react from "@vitejs/plugin-react";
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
-import { build, type Rollup } from "vite";
+import { bundlePage } from "./bundle";
 import { findChromium } from "./chromium";
 
 const here = import.meta.dirname;
 
-async function bundle(): Promise<string> {
-  const out = (await build({
-    configFile: false,
-    logLevel: "warn",
-    plugins: [react()],
-    define: { "process.env.NODE_ENV": JSON.stringify("production") },
-    build: { write: false, minify: true, lib: { entry: resolve(here, "virtual_list/page.tsx"), formats: ["iife"], name: "ListBench" } },
-  })) as Rollup.RollupOutput | Rollup.RollupOutput[];
-  const first = Array.isArray(out) ? out[0] : out;
-  return first.output[0].code;
-}
+const bundle = () => bundlePage(resolve(here, "virtual_list/page.tsx"), "ListBench");
 
 interface Measure {
   rows: number;
