@@ -94,7 +94,7 @@ const data = <T = Json>(reply: { success: boolean; data?: unknown; message?: str
 /** A customer's order for two packs of noodles at the demo merchant's store, to the saved home address. */
 async function placeNoodles(): Promise<Json> {
   await signIn(ANA);
-  return data(await ApiClient.placeOrder({ station_id: "st-1", delivery_address_id: "a-1", delivery_fee: 0.01, items: [{ product_id: "p-3", quantity: 2, unit_price: 1 }] }, null));
+  return data(await ApiClient.placeOrder({ station_id: "st-1", delivery_address_id: "a-1", items: [{ product_id: "p-3", quantity: 2, unit_price: 1 }] }, null));
 }
 
 /** The order accepted by the store, the rider online near it and assigned. */
@@ -120,7 +120,7 @@ describe("one order from placement to delivery", () => {
     const fees = data(await ApiClient.getDeliveryFee(null));
     expect(fees).toMatchObject({ delivery_fee: 15, base_distance_km: 2, fee_per_km: 10 });
 
-    // Prices and fees are the server's: the tampered ones are ignored.
+    // Prices and fees are the server's: the tampered price is ignored.
     const placed = await placeNoodles();
     expect(placed).toMatchObject({ status: "pending", subtotal: 32, items: [expect.objectContaining({ unit_price: 16, quantity: 2 })] });
     expect(Number(placed.delivery_fee)).toBeGreaterThanOrEqual(15);

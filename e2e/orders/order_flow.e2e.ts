@@ -23,8 +23,8 @@ test("an order placed by a customer reaches the store's desk live, is dispatched
   await rider.callDone("updateRiderLocation", null, 10.724, 122.556);
   const creditsBefore = Number((await rider.callOk("getRiderProfile", null)).credits);
 
-  // Prices are the server's: the order's own unit price and fee are not taken on trust.
-  const placed = await customer.callOk("placeOrder", { station_id: "st-1", delivery_address_id: "a-1", delivery_fee: 0.01, items: [{ product_id: "p-3", quantity: 2, unit_price: 1 }] }, null);
+  // Prices are the server's: the order's own unit price is not taken on trust.
+  const placed = await customer.callOk("placeOrder", { station_id: "st-1", delivery_address_id: "a-1", items: [{ product_id: "p-3", quantity: 2, unit_price: 1 }] }, null);
   const id = String(placed.id);
   expectEqual(placed.status, "pending", "a new order's status");
   expectTrue(Number(placed.delivery_fee) >= 15, `server-priced fee, got ${String(placed.delivery_fee)}`);

@@ -1,5 +1,7 @@
 import { distanceFee as sharedDistanceFee, weightFee as sharedWeightFee } from "../../src/utils/delivery_fee";
+import { OperatingHoursHelper } from "../../src/utils/operating_hours_helper";
 import { PeakHoursHelper } from "../../src/utils/peak_hours_helper";
+import { CustomerLocationUtil } from "../../src/screens/customer/utils/customer_location_util";
 import type { SandboxContext } from "../context";
 import { coordinate, distanceKm, text } from "../http";
 import { type Account, type SandboxState, nextId } from "../state";
@@ -285,24 +287,54 @@ export function addToCart(state: SandboxState, accountId: string, input: Json): 
 
 type Refusal = { status: number; message: string };
 
+/** The most a peak surcharge can come to: every range at once. */
+function largestPeakFee(): number {
+  return FEE_SETTINGS.peak_hours_ranges.reduce((sum, r) => sum + r.base_fee, 0);
+}
+
+// Shares are rounded to centavos on the phone; a few may be off by one each.
+const SHARE_SLACK = 0.05;
+
+/**
+ * The delivery fee an order is stored with. The phone sends the store's share
+ * of one checkout's fee; it is a quote: it must cover the store's own distance
+ * part and stay below what any share could come to (that part, every peak
+ * range, and the weight fee of one more kilogram than the order weighs).
+ */
+export function quotedDeliveryFee(sent: unknown, own: { distancePart: number; weightKg: number }, fullFee: number): number | Refusal {
+  if (sent === undefined || sent === null) return fullFee;
+  const fee = typeof sent === "number" ? sent : typeof sent === "string" && sent.trim() !== "" ? Number(sent) : NaN;
+  if (!Number.isFinite(fee)) return { status: 400, message: "The delivery fee must be a number" };
+  const ceiling = own.distancePart + largestPeakFee() + FEE_SETTINGS.weight_base_fee + FEE_SETTINGS.weight_fee_per_kg * (own.weightKg + 1);
+  if (fee < own.distancePart - SHARE_SLACK) return { status: 409, message: "The delivery fee is below this store's delivery charge. Please review your order and try again." };
+  if (fee > ceiling + SHARE_SLACK) return { status: 409, message: "The delivery fee is above what this delivery can cost. Please review your order and try again." };
+  return round2(fee);
+}
+
 /** Prices and places the customer's order from the server's own prices and fees; gives it, or the refusal. */
 export function placeOrder(ctx: SandboxContext, account: Account, input: Json): { order: Json } | Refusal {
   const state = ctx.state();
   const station = findStation(state, text(input.station_id));
   if (!station || station.verify_status !== "verified" || station.status !== "active") return { status: 404, message: "Store not found" };
-  if (station.force_closed === true || station.is_open === false) return { status: 409, message: "This store is closed right now" };
+  const name = String(station.business_name);
+  if (station.force_closed === true || station.is_open === false || !OperatingHoursHelper.isStationOpenNow(station))
+    return { status: 409, message: `${name} is closed right now` };
   const items = Array.isArray(input.items) ? input.items : [];
   if (items.length === 0) return { status: 400, message: "Your order has no items" };
   const lines: Json[] = [];
   let subtotal = 0;
   let weight = 0;
+  const wanted = new Map<string, number>();
   for (const raw of items) {
     const item: Json = typeof raw === "object" && raw !== null ? raw : {};
     const product = findProduct(state, text(item.product_id));
     if (!product || product.station_id !== station.id) return { status: 400, message: "An item is not sold by this store" };
     const quantity = quantityOf(item.quantity ?? 1);
     if (quantity === null) return { status: 400, message: QUANTITY_TEXT };
-    if (product.is_available === false || quantity > Number(product.stock)) return { status: 409, message: `${String(product.name)} is out of stock` };
+    // The same product twice in one order counts against its stock once.
+    const total = (wanted.get(String(product.id)) ?? 0) + quantity;
+    wanted.set(String(product.id), total);
+    if (product.is_available === false || total > Number(product.stock)) return { status: 409, message: `${String(product.name)} is out of stock` };
     // The price is the store's, whatever the phone sent.
     const price = unitPrice(state, product);
     lines.push({
@@ -318,14 +350,18 @@ export function placeOrder(ctx: SandboxContext, account: Account, input: Json): 
     weight += Number(product.weight_kg ?? 0) * quantity;
   }
   const address = savedAddress(state, account.id, text(input.delivery_address_id));
+  if (!address && text(input.delivery_address_id) !== "") return { status: 404, message: "Delivery address not found" };
   const at = address ? pointOf(address.latitude, address.longitude) : pointOf(input.latitude, input.longitude);
   if (!at) return { status: 400, message: "No coordinates found on your saved address. Please update your address." };
+  if (!CustomerLocationUtil.isMerchantAvailableForAddress(station, address ?? { latitude: at.lat, longitude: at.lng }))
+    return { status: 409, message: `${name} does not deliver to your address` };
   const pickup = pointOf(station.latitude, station.longitude);
   const twoWay = input.is_two_way === true || String(input.is_two_way).toLowerCase() === "true";
   const fee = deliveryFeeFor(pickup ? distanceKm(pickup, at) : 0, weight, twoWay);
+  const deliveryFee = quotedDeliveryFee(input.delivery_fee, { distancePart: Number(fee.distance_fee), weightKg: weight }, Number(fee.calculated_fee));
+  if (typeof deliveryFee !== "number") return deliveryFee;
   takeStock(state, lines);
   const now = Date.now();
-  const deliveryFee = Number(fee.calculated_fee);
   const o: Json = {
     id: nextId(state, "o-"),
     user_id: account.id,

@@ -1,4 +1,5 @@
 import { round2 } from "../../src/utils/money";
+import { resolveItemDiscountInfo } from "../../src/utils/item_discount";
 import { type Account, type SandboxState, nextId } from "../state";
 import type { DemoStores, Json } from "./stores";
 import { discountRunning, finite, findStation, integerScore, stationView } from "./stores";
@@ -31,12 +32,10 @@ function coveredByDiscount(station: Json, product: Json): boolean {
   );
 }
 
-/** The unit price the store charges now, its running discount applied. */
+/** The unit price the store charges now: the phone's discount rule over the server's own records. */
 export function unitPrice(state: SandboxState, product: Json, now = Date.now()): number {
-  const price = Number(product.price);
-  const station = findStation(state, String(product.station_id));
-  if (!station || !discountRunning(station, now) || !coveredByDiscount(station, product)) return price;
-  return round2((price * (100 - Number(station.discount_percentage))) / 100);
+  const station = findStation(state, String(product.station_id)) ?? null;
+  return resolveItemDiscountInfo({ ...product, price: Number(product.price) }, station, new Date(now)).effectivePrice;
 }
 
 /** A product as the app reads it: its rating, its store's name and a per-item discount it is under. */

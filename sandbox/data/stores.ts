@@ -65,7 +65,8 @@ const SEEDS: StoreSeed[] = [
     at: [10.7256, 122.5572],
     types: ["Grocery", "Sari-sari Store"],
     hue: 168,
-    extra: { is_featured: true, announcement: "Free ice with every 2 L softdrink this week!" },
+    // Open all day, so the demo store takes orders whenever a road or a demo runs.
+    extra: { is_featured: true, announcement: "Free ice with every 2 L softdrink this week!", operating_hours: week("00:00", "00:00", [], true) },
     goods: [
       ["Jasmine Rice 5 kg", 320, 40, "Rice & Grains", 5, 210],
       ["Eggs (dozen)", 96, 25, "Dairy & Eggs", 0.7, 540],

@@ -64,7 +64,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/pin-picker": () => import("../screens/customer/widgets/LocationPickerFullscreenPage"),
   "/user/search": () => import("../screens/customer/SearchStationsPage"),
   "/user/product": standIn("Product"),
-  "/user/checkout": standIn("Checkout"),
+  "/user/checkout": () => import("../screens/customer/UserCheckoutPage"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

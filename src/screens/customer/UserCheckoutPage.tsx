@@ -1,0 +1,239 @@
+import Box from "@mui/material/Box";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useEffect, useMemo, useState } from "react";
+import { palette, weight } from "../../app/theme";
+import { useNavigator, useRouteArgs } from "../../navigation";
+import { useAddresses } from "../../services/queries/addresses";
+import { useAction } from "../../services/queries/action";
+import { placeStoreOrders, useCheckoutStores } from "../../services/queries/checkout";
+import { useUserProfile } from "../../services/queries/customer";
+import { storeFeeOf, useDeliveryFee } from "../../services/queries/delivery_fee";
+import { AppToast } from "../../services/toast";
+import { AddressRecord } from "../../utils/address_record";
+import { Clock } from "../../utils/clock";
+import { groupLinesByStore, isTwoWayGroup, linesWeight } from "../../utils/delivery_fee";
+import { type JsonMap, isMap, readMap, readText } from "../../utils/lenient";
+import { formatPeso, round2, UNKNOWN_PESO } from "../../utils/money";
+import { resolveItemDiscountInfo } from "../../utils/item_discount";
+import { PageScaffold } from "../../widgets/kit";
+import {
+  AddressPickerSheet,
+  AddressSection,
+  CardTitle,
+  CheckoutBottomBar,
+  CheckoutCard,
+  FeeNotice,
+  ItemsSection,
+  OrderPlacedDialog,
+  OrderSummary,
+  PaymentSection,
+  type PricedGroup,
+} from "./checkout_cards";
+import {
+  INSTRUCTIONS_MAX,
+  type PaymentMethod,
+  bottomButton,
+  checkoutGuard,
+  isCheckoutGuest,
+  lineQuantity,
+  orderBody,
+  orderNote,
+  stationDiscountPct,
+  twoWayKeysOf,
+} from "./utils/checkout_rules";
+
+export const NOT_PLACED_TEXT = "Failed to process order. Please try again.";
+export const PLACEMENT_ERROR_TEXT = "Unable to process your order. Please try again.";
+
+/** The saved address a checkout starts on: the default (strictly the boolean), else the first. */
+function startAddress(list: readonly AddressRecord[]): AddressRecord | null {
+  return list.find(AddressRecord.isDefault) ?? list[0] ?? null;
+}
+
+function GuestSection(props: { fullName: string; phone: string; onName: (t: string) => void; onPhone: (t: string) => void }) {
+  return (
+    <CheckoutCard label="Customer Information">
+      <CardTitle title="Customer Information" trailing={<Typography sx={{ fontSize: 12, color: palette.amber[600], fontWeight: weight.semibold }}>Required for guest</Typography>} />
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <TextField
+          label="Full name"
+          placeholder="Juan Dela Cruz"
+          value={props.fullName}
+          onChange={(e) => props.onName(e.target.value)}
+          slotProps={{ htmlInput: { autoCapitalize: "words", maxLength: 100 } }}
+          size="small"
+        />
+        <TextField
+          label="Phone number"
+          placeholder="09123456789"
+          value={props.phone}
+          onChange={(e) => props.onPhone(e.target.value)}
+          slotProps={{ htmlInput: { inputMode: "tel", maxLength: 20 } }}
+          size="small"
+        />
+      </Box>
+    </CheckoutCard>
+  );
+}
+
+/** The checkout of the cart's selected lines: address, fee, items, payment, and one order per store. */
+export function UserCheckoutPage() {
+  const { lines, token = null, userProfile = null, twoWayKeys: keys } = useRouteArgs<"/user/checkout">();
+  const nav = useNavigator();
+
+  const fetchedProfile = useUserProfile({ token, enabled: !userProfile && !!token });
+  const profile = userProfile ?? fetchedProfile.data ?? null;
+  const guest = isCheckoutGuest(profile);
+
+  const twoWayKeys = useMemo(() => twoWayKeysOf(keys, lines), [keys, lines]);
+  const groups = useMemo(() => groupLinesByStore(lines), [lines]);
+
+  // A line's own store record stands until the backend's current one arrives.
+  const embedded = useMemo(() => {
+    const map = new Map<string, JsonMap>();
+    for (const line of lines) {
+      const id = readText(line, "station_id", "");
+      const station = readMap(line, "station");
+      if (id !== "" && station) map.set(id, { ...station });
+    }
+    return map;
+  }, [lines]);
+  const askIds = useMemo(() => {
+    const ids = [...new Set(lines.map((l) => readText(l, "station_id", "")).filter((id) => id !== ""))];
+    return ids.filter((id) => embedded.get(id)?.discount_percentage == null);
+  }, [lines, embedded]);
+  const fetchedStores = useCheckoutStores(askIds, !!token);
+  const storeOf = (line: JsonMap): JsonMap | null => {
+    const id = readText(line, "station_id", "");
+    return fetchedStores.get(id) ?? embedded.get(id) ?? (isMap(line.station) ? line.station : null);
+  };
+
+  const addresses = useAddresses();
+  // undefined until the first address list has settled; null when there is none.
+  const [address, setAddress] = useState<AddressRecord | null | undefined>(undefined);
+  const listSettled = addresses.isSuccess || addresses.isError;
+  useEffect(() => {
+    if (address !== undefined || !token || !listSettled) return;
+    setAddress(startAddress(addresses.data ?? []));
+  }, [address, token, listSettled, addresses.data]);
+
+  const fee = useDeliveryFee(lines, token, address, twoWayKeys);
+
+  const [instructions, setInstructions] = useState("");
+  const [fullName, setFullName] = useState("");
+  const [phone, setPhone] = useState("");
+  const [payment, setPayment] = useState<PaymentMethod>("cod");
+
+  const now = Clock.date();
+  const priced: PricedGroup[] = groups.map((group) => ({
+    group,
+    lines: group.lines.map((line) => ({ line, info: resolveItemDiscountInfo(line, storeOf(line), now) })),
+    twoWay: isTwoWayGroup(group, twoWayKeys),
+    headerPct: group.lines[0] ? stationDiscountPct(group.lines[0], storeOf(group.lines[0]), now) : 0,
+  }));
+  const subtotal = round2(priced.reduce((sum, g) => sum + g.lines.reduce((s, p) => s + p.info.effectivePrice * lineQuantity(p.line), 0), 0));
+  const ready = fee.feeReady && !fee.calculatingFee;
+
+  const choose = useAction(async () => {
+    if (!token) return null;
+    const reloaded = await addresses.refetch();
+    const list = reloaded.data ?? [];
+    if (list.length > 0) {
+      const picked = await nav.showBottomSheet<AddressRecord>((close) => (
+        <AddressPickerSheet addresses={list} selectedId={address ? AddressRecord.id(address) : null} close={close} />
+      ));
+      if (!picked) return null;
+      setAddress(picked);
+      fee.retry();
+      return picked;
+    }
+    const saved = await nav.push<"/user/address-form", AddressRecord | null>("/user/address-form", { token, address: address ?? null });
+    if (saved) {
+      setAddress(saved);
+    } else {
+      // Left without saving: the list may have changed meanwhile.
+      const again = await addresses.refetch();
+      const first = startAddress(again.data ?? []);
+      if (first) setAddress(first);
+    }
+    fee.retry();
+    return saved ?? null;
+  });
+  const openAddress = () => void choose.run();
+
+  const place = useAction(
+    async () => {
+      const refusal = checkoutGuard({ token, feeReady: fee.feeReady, calculatingFee: fee.calculatingFee, address, guest: guest ? { fullName, phone } : null });
+      if (refusal || !address) {
+        AppToast.showError(refusal ?? "Please set your delivery address before checkout");
+        return null;
+      }
+      const note = orderNote(guest ? { fullName, phone } : null, instructions);
+      const orders = priced.map((g) => ({
+        name: g.group.name,
+        lines: g.group.lines,
+        body: orderBody({
+          group: g.group,
+          address,
+          deliveryFee: storeFeeOf(fee, g.group)?.share ?? 0,
+          grossWeightKg: linesWeight(g.group.lines),
+          paymentMethod: payment,
+          twoWay: g.twoWay,
+          note,
+          unitPrice: (line) => resolveItemDiscountInfo(line, storeOf(line), now).effectivePrice,
+        }),
+      }));
+      return placeStoreOrders(orders, token);
+    },
+    { thrownText: () => PLACEMENT_ERROR_TEXT },
+  );
+
+  const processOrder = async () => {
+    const outcome = await place.run();
+    if (!outcome) return;
+    if (outcome.placed.length === 0) {
+      const reasons = outcome.failed.map((f) => f.message).filter((m): m is string => m !== null);
+      AppToast.showError(reasons.length > 0 ? `${NOT_PLACED_TEXT} ${[...new Set(reasons)].join(" ")}` : NOT_PLACED_TEXT);
+      return;
+    }
+    await nav.showDialog((close) => <OrderPlacedDialog outcome={outcome} close={() => close()} />, { dismissible: false });
+    nav.pop();
+  };
+
+  const button = bottomButton({ placing: place.busy, calculatingFee: fee.calculatingFee, feeReady: fee.feeReady, hasAddress: !!address });
+  const loadingAddress = !!token && address === undefined;
+
+  return (
+    <PageScaffold
+      title="Checkout"
+      onBack={() => nav.pop()}
+      background={palette.slate[50]}
+      contentSx={{ pt: 2 }}
+      bottom={<CheckoutBottomBar total={ready ? formatPeso(subtotal + fee.deliveryFee) : UNKNOWN_PESO} button={button} onProcess={() => void processOrder()} onAddress={openAddress} />}
+    >
+      {guest && <GuestSection fullName={fullName} phone={phone} onName={setFullName} onPhone={setPhone} />}
+      <AddressSection loading={loadingAddress} address={address ?? null} onChange={openAddress} />
+      <FeeNotice fee={fee} groupCount={groups.length} onUpdateAddress={openAddress} onRetry={fee.retry} />
+      <ItemsSection groups={priced} fee={fee} />
+      <CheckoutCard label="Special instructions">
+        <CardTitle title="Special instructions" trailing={<Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Optional</Typography>} />
+        <TextField
+          fullWidth
+          multiline
+          maxRows={3}
+          minRows={2}
+          value={instructions}
+          onChange={(e) => setInstructions(e.target.value.slice(0, INSTRUCTIONS_MAX))}
+          placeholder="e.g. Leave at the gate, call before delivery, landmarks..."
+          helperText={`${instructions.length}/${INSTRUCTIONS_MAX}`}
+          slotProps={{ htmlInput: { maxLength: INSTRUCTIONS_MAX, "aria-label": "Special instructions" }, formHelperText: { sx: { textAlign: "right", mx: 0 } } }}
+        />
+      </CheckoutCard>
+      <PaymentSection value={payment} onChange={setPayment} />
+      <OrderSummary fee={fee} groups={priced} subtotal={subtotal} twoWayAny={twoWayKeys.size > 0} />
+    </PageScaffold>
+  );
+}
+
+export default UserCheckoutPage;
