@@ -126,10 +126,35 @@ describe("store endpoints behave as a careful backend", () => {
     await call("DELETE", "/api/v1/stations/st-5/follow", ana());
     expect((await call<Json>("GET", "/api/v1/stations/st-5/is-following", ana())).data).toEqual({ is_following: false });
 
+    const favorites = async () => (await call<Json[]>("GET", "/api/v1/products/me/favorites", ana())).data.map(ProductRecord.id);
+    const seeded = await favorites();
     expect((await call<Json>("POST", "/api/v1/products/p-1/favorite", ana(), {})).data).toEqual({ is_favorite: true });
-    expect((await call<Json[]>("GET", "/api/v1/products/me/favorites", ana())).data.map(ProductRecord.id)).toEqual(["p-1"]);
-    expect((await call<Json[]>("GET", "/api/v1/products/me/favorites", lina())).data).toEqual([]);
+    expect(await favorites()).toEqual([...seeded, "p-1"]);
+    expect((await call<Json[]>("GET", "/api/v1/products/me/favorites", lina())).status).toBe(403);
     expect((await call<Json>("POST", "/api/v1/products/p-1/favorite", ana(), {})).data).toEqual({ is_favorite: false });
+    expect(await favorites()).toEqual(seeded);
+  });
+
+  it("the demo customer's saved lists hold every case the Saved tab draws", async () => {
+    const favorites = (await call<Json[]>("GET", "/api/v1/products/me/favorites", ana())).data;
+    expect(favorites.some((p) => ProductRecord.isOutOfStock(p))).toBe(true);
+    expect(favorites.some((p) => Number(p.discounted_price) > 0 && Number(p.discounted_price) < Number(p.original_price))).toBe(true);
+    expect(favorites.some((p) => !p.discounted_price)).toBe(true);
+    expect(favorites.every((p) => String(p.image_url).startsWith("/uploads/"))).toBe(true);
+    // a store not listed to customers comes by name only
+    expect(favorites.filter((p) => p.station === undefined).map((p) => p.station_name)).toEqual(["Oton Coffee Roasters"]);
+
+    const followed = (await call<Json[]>("GET", "/api/v1/stations/user/followed", ana())).data;
+    expect(followed.find((s) => s.id === "st-9")).toMatchObject({ verify_status: "pending" });
+    expect(followed.filter((s) => StationRecord.isVerified(s)).length).toBeGreaterThanOrEqual(3);
+  });
+
+  it("guests have no saved lists", async () => {
+    const guest = (await call<Json>("POST", "/api/v1/auth/guest", null, {})).body.data as Json;
+    for (const path of ["/api/v1/products/me/favorites", "/api/v1/stations/user/followed"]) {
+      const reply = await call("GET", path, String(guest.accessToken));
+      expect(reply.status).toBe(403);
+    }
   });
 
   it("the merchant manages only its own store and products", async () => {

@@ -12,8 +12,12 @@ export interface ProductTables {
   productFavorites: { userId: string; productId: string }[];
 }
 
+/** Ana's favourites: plain, out of stock, under a store discount, and one of a store not yet listed. */
+const DEMO_FAVORITES = ["p-2", "p-5", "p-16", "p-13", "p-36"];
+
 export function createProductTables(seed: DemoStores): ProductTables {
-  return { products: seed.products, productRatings: [], productFavorites: [] };
+  const productFavorites = DEMO_FAVORITES.map((productId) => ({ userId: "u-1", productId }));
+  return { products: seed.products, productRatings: [], productFavorites };
 }
 
 export function findProduct(state: SandboxState, id: string): Json | undefined {

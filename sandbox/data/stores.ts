@@ -336,6 +336,9 @@ export function demoStores(now: number = Date.now()): DemoStores {
     follows: [
       { userId: "u-1", stationId: "st-1" },
       { userId: "u-1", stationId: "st-3" },
+      { userId: "u-1", stationId: "st-4" },
+      // not verified yet: the backend lists it, the app leaves it out
+      { userId: "u-1", stationId: "st-9" },
       { userId: "u-demo-21", stationId: "st-1" },
       { userId: "u-demo-22", stationId: "st-8" },
     ],

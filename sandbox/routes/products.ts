@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { addCategory, findProduct, isFavorite, liveProducts, newProduct, productFields, productView, rateProduct, toggleFavorite } from "../data/products";
-import type { Json } from "../data/stores";
+import { type Json, findStation, isListed } from "../data/stores";
 import { body, fail, me, ok, params, requireRole } from "../http";
 import { ownStation } from "./stores";
 
@@ -12,15 +12,23 @@ function productOfPath(ctx: SandboxContext, req: FastifyRequest, reply: FastifyR
   return product ?? null;
 }
 
+function isListedStation(state: Parameters<typeof findStation>[0], stationId: string): boolean {
+  const station = findStation(state, stationId);
+  return station !== undefined && isListed(station);
+}
+
 /** What customers read and do with products: details, ratings and favourites. */
 export function registerProductRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const S = () => ctx.state();
 
   app.get("/api/v1/products/me/favorites", async (req, reply) => {
+    if (!requireRole(req, reply, "user")) return reply;
+    if (me(req).guest) return fail(reply, 403, "Sign up to save favorite items");
     const ids = S().productFavorites.filter((f) => f.userId === me(req).id).map((f) => f.productId);
     const list = ids.map((id) => findProduct(S(), id)).filter((p): p is Json => p !== undefined);
-    return ok(reply, list.map((p) => productView(S(), p, true)));
+    // a store not listed to customers is named, not shown
+    return ok(reply, list.map((p) => productView(S(), p, isListedStation(S(), String(p.station_id)))));
   });
 
   app.get("/api/v1/products/:id", async (req, reply) => {

@@ -121,8 +121,11 @@ export function registerFollowRoutes(ctx: SandboxContext): void {
   app.get("/api/v1/stations/:id/is-following", async (req, reply) => ok(reply, { is_following: isFollowing(S(), me(req).id, params(req).id) }));
 
   app.get("/api/v1/stations/user/followed", async (req, reply) => {
+    if (!requireRole(req, reply, "user")) return reply;
+    if (me(req).guest) return fail(reply, 403, "Sign up to follow stores");
+    // every followed store that still exists, with its status: the app lists only the running ones
     const ids = new Set(S().follows.filter((f) => f.userId === me(req).id).map((f) => f.stationId));
-    return ok(reply, S().stations.filter((s) => ids.has(String(s.id)) && isListed(s)).map((s) => stationView(S(), s)));
+    return ok(reply, S().stations.filter((s) => ids.has(String(s.id)) && !s.deleted_at).map((s) => stationView(S(), s)));
   });
 
   app.get("/api/v1/stations/:id/followers", async (req, reply) => {

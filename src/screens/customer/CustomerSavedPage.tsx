@@ -1,6 +1,13 @@
-import { Button } from "@mui/material";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useRef, useState } from "react";
+import { palette, weight } from "../../app/theme";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { PlaceholderBody } from "../PlaceholderScreen";
+import { SnapPager, type SnapPagerHandle } from "../../widgets/snap_pager";
+import { CustomerFavoriteItemsPage } from "./CustomerFavoriteItemsPage";
+import { UserFollowedStoresPage } from "./UserFollowedStoresPage";
 
 export interface CustomerSavedPageProps {
   token: string | null;
@@ -9,14 +16,66 @@ export interface CustomerSavedPageProps {
   onExplore: () => void;
 }
 
-/** The Saved tab: favourite products and followed stores (stand-in until its screen is built). */
+const TABS = ["Favorite Items", "Followed Stores"] as const;
+
+/** The Saved tab: favourite products and followed stores, switched by a tap or a swipe. */
 export function CustomerSavedPage({ token, userProfile, onExplore }: CustomerSavedPageProps) {
+  const [selected, setSelected] = useState(0);
+  const pager = useRef<SnapPagerHandle>(null);
+  const lists = { token, userProfile, onExplore };
+
   return (
-    <>
-      <PlaceholderBody title="Saved" subtitle="CustomerSavedPage" args={{ token, userProfile, onExplore }} />
-      <Button sx={{ mx: 3 }} onClick={onExplore}>
-        Explore stores
-      </Button>
-    </>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 2, pb: 1.5 }}>
+        <Typography component="h1" sx={{ fontSize: 22, fontWeight: weight.extrabold, color: palette.slate[900] }}>
+          Saved
+        </Typography>
+        <Box role="tablist" aria-label="Saved lists" sx={{ mt: 1.5, height: 42, p: "4px", borderRadius: 21, bgcolor: palette.slate[100], display: "grid", gridTemplateColumns: "1fr 1fr", position: "relative" }}>
+          <Box
+            aria-hidden
+            sx={{
+              position: "absolute",
+              top: 4,
+              bottom: 4,
+              left: 4,
+              width: "calc(50% - 4px)",
+              borderRadius: 17,
+              bgcolor: palette.common.white,
+              boxShadow: `0 2px 6px ${alpha(palette.slate[900], 0.1)}`,
+              transform: `translateX(${selected * 100}%)`,
+              transition: "transform 250ms ease",
+            }}
+          />
+          {TABS.map((label, i) => (
+            <ButtonBase
+              key={label}
+              role="tab"
+              aria-selected={i === selected}
+              onClick={() => {
+                setSelected(i);
+                pager.current?.goTo(i);
+              }}
+              sx={{ zIndex: 1, borderRadius: 17, fontSize: 14, fontWeight: i === selected ? weight.bold : weight.medium, color: i === selected ? palette.teal[600] : palette.slate[500] }}
+            >
+              {label}
+            </ButtonBase>
+          ))}
+        </Box>
+      </Box>
+      {/* only the selected list lives: leaving one ends its refresh, coming back loads it anew */}
+      <SnapPager
+        ref={pager}
+        count={TABS.length}
+        onPageChange={setSelected}
+        sx={{ flex: 1, minHeight: 0 }}
+        renderPage={(i) =>
+          i !== selected ? null : (
+            <Box role="tabpanel" aria-label={TABS[i]} sx={{ height: "100%" }}>
+              {i === 0 ? <CustomerFavoriteItemsPage {...lists} /> : <UserFollowedStoresPage {...lists} />}
+            </Box>
+          )
+        }
+      />
+    </Box>
   );
 }

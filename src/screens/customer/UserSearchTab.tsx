@@ -1,19 +1,14 @@
 import AddLocationAlt from "@mui/icons-material/AddLocationAlt";
-import Close from "@mui/icons-material/Close";
 import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
 import LocationOffOutlined from "@mui/icons-material/LocationOffOutlined";
 import Place from "@mui/icons-material/Place";
-import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, weight } from "../../app/theme";
 import { useNavigator } from "../../navigation/context";
 import { useAddresses } from "../../services/queries/addresses";
 import { errorTextOr } from "../../services/queries/reply";
@@ -28,6 +23,7 @@ import { UserSearchSkeleton } from "../../widgets/skeleton";
 import { useRatingPushes } from "./use_rating_pushes";
 import { homeAddress, isVerifiedAndActive } from "./utils/home_sections";
 import { searchStores, storesServing } from "./utils/store_search";
+import { ListSearchField } from "./widgets/list_search_field";
 import { SearchStoreCard } from "./widgets/store_card_widgets";
 
 export interface UserSearchTabProps {
@@ -141,32 +137,7 @@ export function UserSearchTab({ token, userProfile }: UserSearchTabProps) {
             </ButtonBase>
           )}
         </Box>
-        <TextField
-          value={text}
-          onChange={(e) => edit(e.target.value)}
-          placeholder="Search by store name or location..."
-          size="small"
-          fullWidth
-          slotProps={{
-            htmlInput: { "aria-label": "Search stores", enterKeyHint: "search" },
-            input: {
-              sx: { borderRadius: radius.field, bgcolor: palette.slate[50] },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search sx={{ color: palette.slate[400] }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                text !== "" ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" aria-label="Clear search" onClick={() => edit("")}>
-                      <Close fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-            },
-          }}
-        />
+        <ListSearchField value={text} onChange={edit} hint="Search by store name or location..." label="Search stores" />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body}</Box>
     </Box>

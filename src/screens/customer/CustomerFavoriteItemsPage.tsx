@@ -1,0 +1,249 @@
+import ArrowForward from "@mui/icons-material/ArrowForward";
+import Favorite from "@mui/icons-material/Favorite";
+import SearchOff from "@mui/icons-material/SearchOff";
+import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Snackbar from "@mui/material/Snackbar";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useQueryClient } from "@tanstack/react-query";
+import { useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { AppEnv } from "../../config/env";
+import { useNavigator } from "../../navigation/context";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { errorText } from "../../services/queries/reply";
+import { savedKeys, useFavoriteProducts } from "../../services/queries/saved";
+import { sanitizeErrorMessage } from "../../utils/error_text";
+import { type JsonMap, isTrue, textOf } from "../../utils/lenient";
+import { formatPeso } from "../../utils/money";
+import type { UserProfileRecord } from "../../utils/user_profile_record";
+import { MainButton } from "../../widgets/kit";
+import { NetworkImage } from "../../widgets/network_image";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { favoriteCardValues, favoriteId, searchFavorites } from "./utils/saved_lists";
+import { ListLoadError, ListSearchField } from "./widgets/list_search_field";
+
+export interface SavedListProps {
+  token: string | null;
+  userProfile: UserProfileRecord | null;
+  /** Takes the customer to the Home tab. */
+  onExplore?: () => void;
+}
+
+/** How long the red note of a failed removal stays. */
+export const REMOVAL_NOTE_MS = 2000;
+
+/** The outcome of a heart tap, judged from the toggle's reply. */
+export type RemovalOutcome = { kind: "removed" } | { kind: "failed"; message: string } | { kind: "readded" };
+
+/**
+ * The toggle flips: a success whose `is_favorite` is true means the list was
+ * stale and the tap added the product back, so nothing was removed.
+ */
+export function removalOutcome(reply: { success: boolean; message?: string; data?: unknown }): RemovalOutcome {
+  if (!reply.success) {
+    const message = textOf(reply.message) ?? "";
+    return { kind: "failed", message: message === "" ? "Failed to update favorite" : message };
+  }
+  return isTrue(reply.data, "is_favorite") ? { kind: "readded" } : { kind: "removed" };
+}
+
+/** The Saved tab's first page: favourite products, searchable, a heart to remove one. */
+export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: SavedListProps) {
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const favorites = useFavoriteProducts(token);
+  const [query, setQuery] = useState("");
+  const [note, setNote] = useState<string | null>(null);
+
+  const remove = useAction(
+    async (product: JsonMap) => {
+      const id = favoriteId(product);
+      if (id === "") return;
+      const resolved = await ApiClient.resolveToken(token);
+      if (resolved === null) return;
+      const before = client.getQueryData<JsonMap[]>(savedKeys.favorites);
+      if (before) client.setQueryData<JsonMap[]>(savedKeys.favorites, before.filter((p) => favoriteId(p) !== id));
+      let outcome = removalOutcome(await ApiClient.toggleProductFavorite(id, resolved));
+      if (outcome.kind === "readded") {
+        // removed elsewhere meanwhile, so the tap put it back: undo that, as the customer meant removal
+        outcome = removalOutcome(await ApiClient.toggleProductFavorite(id, resolved));
+        if (outcome.kind === "removed") {
+          void favorites.refetch();
+          return;
+        }
+      }
+      if (outcome.kind === "removed") return;
+      if (before) client.setQueryData(savedKeys.favorites, before);
+      if (outcome.kind === "failed") setNote(outcome.message);
+      else void favorites.refetch();
+    },
+    // the outcome is told by the page itself
+    { failureText: () => "" },
+  );
+
+  const openProduct = (product: JsonMap) =>
+    void nav.push("/user/product", { product, token, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void favorites.refetch());
+
+  const list = favorites.data ?? [];
+  let body;
+  if (favorites.isPending) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Loading favorites" sx={{ color: palette.teal[600] }} />
+      </Box>
+    );
+  } else if (list.length === 0 && favorites.isError) {
+    body = <ListLoadError message={sanitizeErrorMessage(errorText(favorites.error))} retryLabel="Try Again" onRetry={() => favorites.refetch()} />;
+  } else if (list.length === 0) {
+    body = (
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.25, px: 4, textAlign: "center" }}>
+        <Box sx={{ width: 150, height: 150, borderRadius: "50%", bgcolor: palette.rose[50], display: "grid", placeItems: "center" }}>
+          <Favorite aria-hidden sx={{ fontSize: 72, color: palette.rose[500] }} />
+        </Box>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+          No favorite items yet
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: palette.slate[500] }}>Save items you love by tapping the heart icon on any product page.</Typography>
+        <MainButton label="Explore Products" startIcon={<ShoppingBagOutlined />} onClick={() => onExplore?.()} sx={{ mt: 1 }} />
+      </Box>
+    );
+  } else {
+    const shown = searchFavorites(list, query);
+    body = (
+      <PullToRefresh onRefresh={() => favorites.refetch()} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 1.5, pb: 1.5, display: "grid", gap: 1.25, borderBottom: `1px solid ${palette.slate[200]}` }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Favorite sx={{ color: palette.red[500] }} />
+            <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: weight.bold, color: palette.slate[900] }}>
+              Favorite Products
+            </Typography>
+            <Box sx={{ px: 1.25, py: 0.25, borderRadius: 12, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 12, fontWeight: weight.bold }}>
+              {`${list.length} saved`}
+            </Box>
+          </Box>
+          <ListSearchField value={query} onChange={setQuery} hint="Search saved favorites..." />
+        </Box>
+        {shown.length > 0 ? (
+          <Box role="list" aria-label="Favorite products" sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px", p: 2 }}>
+            {shown.map((p, i) => (
+              <Box role="listitem" key={`${favoriteId(p)}:${i}`}>
+                <FavoriteProductCard product={p} onTap={() => openProduct(p)} onRemove={() => void remove.run(p)} />
+              </Box>
+            ))}
+          </Box>
+        ) : (
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 8 }}>
+            <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: palette.slate[100], display: "grid", placeItems: "center" }}>
+              <SearchOff sx={{ fontSize: 36, color: palette.slate[400] }} />
+            </Box>
+            <Typography sx={{ color: palette.slate[500], fontSize: 14 }}>{`No favorites match "${query}"`}</Typography>
+          </Box>
+        )}
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      {body}
+      <Snackbar
+        open={note !== null}
+        autoHideDuration={REMOVAL_NOTE_MS}
+        onClose={() => setNote(null)}
+        message={note}
+        anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+        slotProps={{ content: { sx: { bgcolor: palette.red[500], color: palette.common.white, fontWeight: weight.semibold } } }}
+        sx={{ bottom: { xs: 96 } }}
+      />
+    </Box>
+  );
+}
+
+function ImagePlaceholder() {
+  return (
+    <Box sx={{ width: "100%", height: "100%", bgcolor: palette.slate[100], display: "grid", placeItems: "center" }}>
+      <ShoppingBagOutlined sx={{ fontSize: 40, color: palette.slate[400] }} />
+    </Box>
+  );
+}
+
+/** One favourite: picture with heart and badges, store, name and price. */
+export function FavoriteProductCard({ product, onTap, onRemove }: { product: JsonMap; onTap: () => void; onRemove: () => void }) {
+  const v = favoriteCardValues(product);
+  const image = v.imageUrl === null ? null : AppEnv.resolveUploadUrl(v.imageUrl);
+  return (
+    <Box
+      role="button"
+      tabIndex={0}
+      aria-label={v.name}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") onTap();
+      }}
+      sx={{
+        aspectRatio: "0.68",
+        display: "grid",
+        gridTemplateRows: "5fr 4fr",
+        bgcolor: palette.common.white,
+        borderRadius: radius.card,
+        border: `1px solid ${palette.slate[200]}`,
+        overflow: "hidden",
+        cursor: "pointer",
+      }}
+    >
+      <Box sx={{ position: "relative", minHeight: 0 }}>
+        <NetworkImage src={image} alt={v.name} fallback={<ImagePlaceholder />} />
+        <IconButton
+          aria-label={`Remove ${v.name} from favorites`}
+          onClick={(e) => {
+            e.stopPropagation();
+            onRemove();
+          }}
+          onKeyDown={(e) => e.stopPropagation()}
+          size="small"
+          sx={{ position: "absolute", top: 6, right: 6, bgcolor: palette.common.white, boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.2)}`, "&:hover": { bgcolor: palette.common.white } }}
+        >
+          <Favorite sx={{ fontSize: 18, color: palette.red[500] }} />
+        </IconButton>
+        {v.discounted && (
+          <Box sx={{ position: "absolute", top: 8, left: 8, px: 0.75, py: 0.25, borderRadius: 1, color: palette.common.white, fontSize: 11, fontWeight: weight.bold, background: `linear-gradient(90deg, ${palette.red[500]}, ${palette.amber[500]})` }}>
+            {`${v.percent}% OFF`}
+          </Box>
+        )}
+        {v.outOfStock && (
+          <Box sx={{ position: "absolute", bottom: 8, left: 8, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: palette.red[500], color: palette.common.white, fontSize: 11, fontWeight: weight.bold }}>
+            Out of stock
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ p: 1.25, display: "flex", flexDirection: "column", gap: 0.5, minHeight: 0 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[500] }}>
+          <StorefrontOutlined sx={{ fontSize: 14 }} />
+          <Typography noWrap sx={{ fontSize: 11 }}>
+            {v.storeName}
+          </Typography>
+        </Box>
+        <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {v.name}
+        </Typography>
+        <Box sx={{ mt: "auto" }}>
+          {v.discounted && (
+            <Typography sx={{ fontSize: 11, color: palette.slate[400], textDecoration: "line-through" }}>{formatPeso(v.listPrice)}</Typography>
+          )}
+          <Box sx={{ display: "flex", alignItems: "center" }}>
+            <Typography sx={{ flex: 1, fontSize: 15, fontWeight: weight.bold, color: v.discounted ? palette.green[600] : palette.teal[600] }}>
+              {formatPeso(v.shownPrice)}
+            </Typography>
+            <ArrowForward sx={{ fontSize: 14, color: palette.slate[400] }} />
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,91 @@
+import Explore from "@mui/icons-material/Explore";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { palette, weight } from "../../app/theme";
+import { AppImages } from "../../assets/images";
+import { useNavigator } from "../../navigation/context";
+import { errorTextOr } from "../../services/queries/reply";
+import { useFollowedStations } from "../../services/queries/saved";
+import { sanitizeErrorMessage } from "../../utils/error_text";
+import { type JsonMap, readText } from "../../utils/lenient";
+import { MainButton, VirtualList } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import type { SavedListProps } from "./CustomerFavoriteItemsPage";
+import { followedSummary, listedFollowedStores, searchFollowedStores } from "./utils/saved_lists";
+import { ListLoadError, ListSearchField } from "./widgets/list_search_field";
+import { FollowedStoreCard } from "./widgets/store_card_widgets";
+
+/** The Saved tab's second page: the stores the customer follows. */
+export function UserFollowedStoresPage({ token, userProfile, onExplore }: SavedListProps) {
+  const nav = useNavigator();
+  const followed = useFollowedStations(token);
+  const [query, setQuery] = useState("");
+
+  const stores = listedFollowedStores(followed.data ?? []);
+  const shown = searchFollowedStores(stores, query);
+  // the latest load decides: a failed refresh shows its reason until a later one succeeds
+  const failed = followed.isError ? followed.error : null;
+
+  const openStore = (store: JsonMap) => {
+    const stationId = readText(store, "id", "");
+    if (stationId === "") return;
+    void nav.push("/user/store", { stationId, station: store, token, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void followed.refetch());
+  };
+
+  let body;
+  if (followed.isPending) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Loading followed stores" sx={{ color: palette.teal[600] }} />
+      </Box>
+    );
+  } else if (failed) {
+    body = <ListLoadError message={sanitizeErrorMessage(errorTextOr(failed, "Failed to load followed stores"))} retryLabel="Retry" onRetry={() => followed.refetch()} />;
+  } else if (shown.length > 0) {
+    body = (
+      <PullToRefresh onRefresh={() => followed.refetch()} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+        <VirtualList
+          label="Followed stores"
+          items={shown}
+          itemKey={(s, i) => `${readText(s, "id", "")}:${i}`}
+          estimateSize={200}
+          gap={0}
+          sx={{ px: 2, pb: 2 }}
+          renderItem={(s) => <FollowedStoreCard station={s} onTap={() => openStore(s)} />}
+        />
+      </PullToRefresh>
+    );
+  } else {
+    const searching = query.trim() !== "";
+    body = (
+      <Box sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.25, px: 4, py: 4, textAlign: "center" }}>
+        <Box component="img" src={AppImages.emptyStores} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+          {searching ? "No stores match your search" : "No followed stores yet"}
+        </Typography>
+        <Typography sx={{ fontSize: 14, color: palette.slate[500] }}>
+          {searching ? "Try searching with a different station name or location." : "Follow your favorite stores for quick updates and easy ordering."}
+        </Typography>
+        {!searching && <MainButton label="Explore Stores" startIcon={<Explore />} onClick={() => onExplore?.()} sx={{ mt: 1 }} />}
+      </Box>
+    );
+  }
+
+  const showSummary = !followed.isPending && !failed && stores.length > 0;
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      <Box sx={{ px: 2, pt: 1.5, pb: 1 }}>
+        <ListSearchField value={query} onChange={setQuery} hint="Search followed stores by name, city..." />
+      </Box>
+      {showSummary && (
+        <Box sx={{ display: "flex", alignItems: "center", px: 2, pb: 1 }}>
+          <Typography sx={{ flex: 1, fontSize: 13, fontWeight: weight.semibold, color: palette.slate[600] }}>{followedSummary(stores.length, shown.length, query)}</Typography>
+          <Typography sx={{ fontSize: 12, color: palette.teal[600] }}>Tap store to view products</Typography>
+        </Box>
+      )}
+      {body}
+    </Box>
+  );
+}
