@@ -108,6 +108,11 @@ export function controlOf(sandbox: Sandbox): Control {
   };
 }
 
+export interface SignInOptions {
+  /** A rider's phone is made ready for the dashboard (terms, permissions) unless this is false. */
+  riderReady?: boolean;
+}
+
 export interface OpenAppOptions {
   /** "skip" (the default) runs the splash on the browser clock; "play" waits it out in real time. */
   splash?: "skip" | "play";
@@ -240,7 +245,7 @@ export class Device {
   }
 
   /** Signs the account of a role (or an e-mail) in on this device by saving a session the sandbox issued; the page stays. */
-  async signInAs(who: Role | { email: string }): Promise<Session> {
+  async signInAs(who: Role | { email: string }, options: SignInOptions = {}): Promise<Session> {
     if (!(await this.page.evaluate(() => "__tovel" in window).catch(() => false))) await this.openApp();
     const email = typeof who === "string" ? DEMO[who].email : who.email;
     const session = readSession(await this.control("POST", "/__test/session", { email }));
@@ -250,7 +255,20 @@ export class Device {
         riderId: s.riderId,
       });
     }, session);
+    if (session.role === "rider" && options.riderReady !== false) await this.readyRiderPhone(session.riderId);
     return session;
+  }
+
+  /**
+   * What a rider does once on a phone before the dashboard lets them work:
+   * the terms acknowledged, location and notifications allowed.
+   */
+  async readyRiderPhone(riderId: string | null): Promise<void> {
+    await this.context.grantPermissions(["geolocation", "notifications"]);
+    await this.page.evaluate(async (id) => {
+      if (id) await window.__tovel.cache.writeFlag(`rider_terms_accepted_${id}`);
+      await window.__tovel.cache.writeFlag("rider_terms_accepted");
+    }, riderId);
   }
 
   /** The stored session as the app reads it. */

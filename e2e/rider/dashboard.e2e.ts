@@ -1,5 +1,5 @@
 import { findAccountByEmail } from "../../sandbox/state";
-import { DEMO, type Driver } from "../driver";
+import { DEMO, RIDER_PHONE, type Driver } from "../driver";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
 
 const PHONE = { viewport: { width: 412, height: 860 } };
@@ -29,6 +29,8 @@ async function signInThroughScreens(t: Driver) {
   await t.submitPassword(DEMO.rider.email, DEMO.rider.password);
   await t.enterMailedCode(DEMO.rider.email, "login");
   const dashboard = await t.waitForRoute("/dashboard/rider");
+  // the first time on this phone the rider acknowledges the terms
+  await t.page.getByRole("dialog", { name: "Terms & Conditions" }).getByRole("button", { name: "I understand" }).click();
   await dashboard.getByRole("heading", { level: 1, name: "Dispatch" }).waitFor();
   return dashboard;
 }
@@ -66,7 +68,7 @@ test(
     await t.pop();
     await dashboard.getByRole("button", { name: "Inbox", exact: true }).waitFor();
   },
-  PHONE,
+  RIDER_PHONE,
 );
 
 test(

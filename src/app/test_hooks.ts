@@ -1,6 +1,7 @@
 import { navigatorKey } from "../navigation/nav_key";
 import { AppToast, ToastType } from "../widgets/app_toast";
 import { AuthService } from "../services/auth_service";
+import { CacheService } from "../services/cache_service";
 import { SocketService } from "../services/socket_service";
 import { RiderLocationService } from "../services/rider_location_service";
 import { ApiClient } from "../services/api_client";
@@ -18,6 +19,8 @@ export type { TestPage };
 export interface TestHooks {
   navigatorKey: typeof navigatorKey;
   auth: typeof AuthService;
+  /** The flags and blobs the app keeps on the phone (a rider's acknowledged terms). */
+  cache: CacheService;
   socket: SocketService;
   riderLocation: RiderLocationService;
   api: typeof ApiClient;
@@ -68,6 +71,7 @@ export function installTestHooks(): void {
     navigatorKey,
     // The session store and the socket let a road start from a saved session without the sign-in screens.
     auth: AuthService,
+    cache: CacheService.instance,
     socket: SocketService.instance,
     riderLocation: RiderLocationService.instance,
     // The client's own operations, bus and rider guard, so roads drive the app's code rather than raw requests.

@@ -149,6 +149,10 @@ export interface RouteMap {
   "/rider/earnings": { token: string | null; initialTab: number };
   "/rider/settings": RiderPageArgs;
   "/rider/inbox": { token: string | null };
+  "/rider/background-settings": undefined;
+  /** The live map of one delivery in the rider's role; the dispatch screens pass `fromHistory` false. */
+  "/rider/tracking": { order: JsonMap; token: string; fromHistory: boolean };
+  "/rider/credits": { token: string | null; credits: number; threshold: number; isVerified: boolean; onRefresh: () => Promise<void> };
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
   "/merchant/store-details": StationDetailsArgs;
   "/merchant/ratings": StationRatingsArgs;

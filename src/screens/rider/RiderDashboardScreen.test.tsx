@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { installFakePlatform } from "../../platform/fake";
+import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { AuthService } from "../../services/auth_service";
 import { CacheService } from "../../services/cache_service";
@@ -17,9 +17,13 @@ const RIDER = { id: "r-1", full_name: "Rico Santos", email: "rico@tovel.test", r
 
 let api: Record<string, ReturnType<typeof vi.spyOn>>;
 let sockets: ReturnType<typeof fakeSocketFactory>;
+let fakes: FakePlatform;
+const TERMS_KEY = "flag_rider_terms_accepted_r-1";
 
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
+  // the demo rider has acknowledged the terms on this phone
+  fakes.storage.values.set(TERMS_KEY, "true");
   CacheService.resetForTests();
   DataSyncService.resetForTests();
   RiderLocationService.resetForTests();
@@ -189,5 +193,80 @@ describe("the rider dashboard", () => {
     expect(api.updateRiderStatus).toHaveBeenCalledWith("offline", "tok-1");
     expect(view.stack()).toEqual(["/role-select"]);
     expect(await AuthService.readSession()).toBeNull();
+  });
+});
+
+describe("the blocking overlays", () => {
+  const shown = () => screen.queryAllByRole("dialog").map((d) => d.getAttribute("aria-label"));
+
+  it.each<[string, Record<string, unknown>, boolean, { location?: boolean; notifications?: boolean }, string[]]>([
+    ["an unverified rider: verification, never the terms", { is_verified: false }, false, {}, ["Pending Verification"]],
+    ["a verified rider who never acknowledged: the terms", {}, false, {}, ["Terms & Conditions"]],
+    ["a profile without an id: never the terms", { id: undefined }, false, {}, []],
+    ["location off above verification", { is_verified: false }, true, { location: false }, ["Pending Verification", "Location Permission Required"]],
+    ["location off hides background running", {}, true, { location: false, notifications: false }, ["Location Permission Required"]],
+    ["background running once location is ready", {}, true, { notifications: false }, ["Background Run Required"]],
+    ["nothing when all is well", {}, true, {}, []],
+  ])("%s", async (_name, patch, acknowledged, phone, overlays) => {
+    if (!acknowledged) fakes.storage.values.clear();
+    fakes.geolocation.serviceEnabled = phone.location ?? true;
+    fakes.permissions.states.notification = phone.notifications === false ? "denied" : "granted";
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, ...patch } });
+    await open();
+    expect(shown()).toEqual(overlays);
+  });
+
+  it("I understand stores both flags; another rider on the same phone sees the terms again", async () => {
+    fakes.storage.values.clear();
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: "I understand" }));
+    await flush();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(fakes.storage.values.get(TERMS_KEY)).toBe("true");
+    expect(fakes.storage.values.get("flag_rider_terms_accepted")).toBe("true");
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, id: "r-2" } });
+    act(() => DataSyncService.instance.notify(DataSyncEvent.all));
+    await flush();
+    expect(screen.getByRole("dialog", { name: "Terms & Conditions" })).toBeInTheDocument();
+  });
+
+  it("a failed flag read shows the terms", async () => {
+    fakes.storage.failReads = true;
+    await open();
+    expect(screen.getByRole("dialog", { name: "Terms & Conditions" })).toBeInTheDocument();
+  });
+
+  it("Check Status reloads the profile and the verification overlay leaves once verified", async () => {
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, is_verified: false } });
+    await open();
+    api.getRiderProfile.mockResolvedValue({ success: true, data: RIDER });
+    fireEvent.click(screen.getByRole("button", { name: "Check Status" }));
+    await flush();
+    expect(screen.queryByRole("dialog", { name: "Pending Verification" })).toBeNull();
+  });
+
+  it("the location modal leaves once the permission is given, found by the 3-second re-check", async () => {
+    fakes.geolocation.permission = "deniedForever";
+    const ping = vi.spyOn(RiderLocationService.instance, "pingLocation").mockResolvedValue();
+    await open();
+    expect(screen.getByRole("dialog", { name: "Location Permission Required" })).toBeInTheDocument();
+    fakes.geolocation.permission = "whileInUse";
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 3100));
+    });
+    expect(screen.queryByRole("dialog", { name: "Location Permission Required" })).toBeNull();
+    expect(ping).toHaveBeenCalledWith({ explicitToken: "tok-1" });
+  });
+
+  it("View Permission Details opens the background page and checks again when it closes", async () => {
+    fakes.permissions.states.notification = "denied";
+    const view = await open();
+    fireEvent.click(screen.getByRole("button", { name: "View Permission Details" }));
+    await flush();
+    expect(view.stack()).toEqual(["/dashboard/rider", "/rider/background-settings"]);
+    fakes.permissions.states.notification = "granted";
+    act(() => view.nav.pop());
+    await flush();
+    expect(screen.queryByRole("dialog", { name: "Background Run Required" })).toBeNull();
   });
 });

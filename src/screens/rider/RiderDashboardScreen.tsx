@@ -24,6 +24,7 @@ import { CacheService } from "../../services/cache_service";
 import { NotificationService } from "../../services/notification_service";
 import { probeTarget } from "../../services/reachability_service";
 import { RiderPresence } from "../../services/rider_presence";
+import { RiderReadiness, SETTINGS_HINTS, openSettingsOrExplain } from "../../services/rider_readiness";
 import { useAction } from "../../services/queries/action";
 import { queryClient } from "../../services/queries/client";
 import { refetchRider, riderKeys, setRiderBadge, useRiderBadge, useRiderProfile, type ProfileOutcome } from "../../services/queries/rider";
@@ -53,6 +54,7 @@ import { RiderInhouseRequestScreen } from "./RiderInhouseRequestScreen";
 import { RiderPabiliPage } from "./RiderPabiliPage";
 import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
+import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
@@ -80,6 +82,17 @@ function newPresence(): RiderPresence {
     reloadProfile: () => refetchRider("profile"),
     isResumed: () => platform().lifecycle.current() === "resumed",
     showError: (text) => AppToast.showError(text),
+  });
+}
+
+export const TERMS_FLAG = "rider_terms_accepted";
+
+function newReadiness(token: () => string | null): RiderReadiness {
+  return new RiderReadiness({
+    geo: platform().geolocation,
+    permissions: platform().permissions,
+    ping: () => void RiderLocationService.instance.pingLocation({ explicitToken: token() }),
+    cannotOpen: (what) => AppToast.showInfo(SETTINGS_HINTS[what]),
   });
 }
 
@@ -129,6 +142,11 @@ export function RiderDashboardScreen() {
   const onlineNow = useRef(false);
   onlineNow.current = isOnline;
   const pingsStarted = useRef(false);
+  const tokenNow = useRef<string | null>(null);
+  tokenNow.current = token;
+  const [readiness] = useState(() => newReadiness(() => tokenNow.current));
+  const ready = useSyncExternalStore(readiness.subscribe, readiness.snapshot);
+  const [termsAccepted, setTermsAccepted] = useState(true);
 
   const profileQuery = useRiderProfile(token);
   const outcome = profileQuery.data;
@@ -160,7 +178,13 @@ export function RiderDashboardScreen() {
         if (page.isOpen()) setIsLoading(false);
       }
     })();
+    // the phone's permissions are checked from the start, and again on every switch of the location service
+    void readiness.checkLocation();
+    void readiness.checkBackground();
+    const stopService = platform().geolocation.onServiceStatus(() => void readiness.checkLocation());
     return () => {
+      stopService();
+      readiness.dispose();
       presence.dispose();
       // online riders keep reporting after the dashboard closes
       if (!onlineNow.current) stopRiderWork();
@@ -184,9 +208,18 @@ export function RiderDashboardScreen() {
     void CacheService.instance.saveToStorage(RIDER_STATUS_KEY, { status: online ? word : "offline" });
     // an offline profile also stops the pings and the worker, whoever sent it
     presence.applyStatus(word);
+    const riderId = textOf(outcome.profile.id) ?? "";
+    if (riderId !== "") {
+      // the terms are acknowledged per rider on this phone
+      void CacheService.instance.readFlag(`${TERMS_FLAG}_${riderId}`).then((flag) => {
+        if (page.isOpen()) setTermsAccepted(flag === "true");
+      });
+    }
     if (!pingsStarted.current && activeToken) {
       pingsStarted.current = true;
       if (online) void RiderLocationService.instance.startPeriodicPings(activeToken);
+      void readiness.checkLocation();
+      void readiness.checkBackground();
       void AppUpdateService.checkForUpdate({ page, navigator: nav });
     }
     // each arrival applies once, also when the same record arrives again
@@ -215,12 +248,15 @@ export function RiderDashboardScreen() {
       }),
       socket.onNotification.subscribe(() => void refetchRider("unread")),
       platform().lifecycle.subscribe((state) => {
-        if (state === "resumed") void presence.resumed();
+        if (state !== "resumed") return;
+        void readiness.checkLocation();
+        void readiness.checkBackground();
+        void presence.resumed();
       }),
       platform().connectivity.onChange((kinds) => presence.connectivityChanged(kinds)),
     ];
     return () => stops.forEach((stop) => stop());
-  }, [token, presence]);
+  }, [token, presence, readiness]);
 
   const refreshProfile = async (): Promise<void> => {
     await refetchRider("profile");
@@ -234,6 +270,13 @@ export function RiderDashboardScreen() {
       // the session ends whatever the backend says
     }
     await signOut("signedOut", { navigator: nav });
+  });
+
+  const acknowledgeTerms = useAction(async () => {
+    const riderId = textOf(profile?.id) ?? "";
+    if (riderId !== "") await CacheService.instance.writeFlag(`${TERMS_FLAG}_${riderId}`);
+    await CacheService.instance.writeFlag(TERMS_FLAG);
+    setTermsAccepted(true);
   });
 
   if (isLoading || !profile || token === null) return <LoadingView />;
@@ -268,7 +311,7 @@ export function RiderDashboardScreen() {
         isOnline={isOnline}
         credits={credits}
         threshold={threshold}
-        locationEnabled
+        locationEnabled={ready.locationReady}
         onRefresh={async () => {
           await Promise.all([refetchRider("profile"), refetchRider("dispatch")]);
         }}
@@ -396,6 +439,21 @@ export function RiderDashboardScreen() {
         requestsBadge={requests.data ?? 0}
         pabiliBadge={pabili.data ?? 0}
       />
+      {/* bottom to top; each blocks every touch to what lies beneath */}
+      {unverified && <RiderVerificationOverlay onCheck={refreshProfile} onLogOut={() => void logOut.run()} />}
+      {!unverified && !termsAccepted && <RiderTermsOverlay onAccept={() => acknowledgeTerms.run()} />}
+      {!ready.locationReady && <RiderLocationModal onEnable={() => readiness.openLocationSettings()} onLogOut={() => void logOut.run()} />}
+      {ready.locationReady && !ready.backgroundReady && (
+        <RiderBackgroundModal
+          onEnable={() => readiness.openBackgroundSettings()}
+          onOpenSettings={() => openSettingsOrExplain("app")}
+          onDetails={async () => {
+            await nav.push("/rider/background-settings", undefined);
+            await readiness.checkBackground();
+          }}
+          onLogOut={() => void logOut.run()}
+        />
+      )}
     </Box>
   );
 }

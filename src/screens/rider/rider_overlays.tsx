@@ -1,0 +1,241 @@
+import Autorenew from "@mui/icons-material/Autorenew";
+import Bolt from "@mui/icons-material/Bolt";
+import Cancel from "@mui/icons-material/Cancel";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import HourglassTop from "@mui/icons-material/HourglassTop";
+import LocationOn from "@mui/icons-material/LocationOn";
+import Logout from "@mui/icons-material/Logout";
+import Refresh from "@mui/icons-material/Refresh";
+import Settings from "@mui/icons-material/Settings";
+import Shield from "@mui/icons-material/Shield";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import type { ComponentType, ReactNode } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { MainButton, SecondaryButton } from "../../widgets/kit";
+
+/** Above the app bar and the drawer, below dialogs and toasts. */
+const OVERLAY_Z = 1250;
+
+type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
+
+/** A layer over the whole dashboard whose backdrop takes every touch. */
+function Layer({ label, dark, children, maxWidth }: { label: string; dark: boolean; children: ReactNode; maxWidth: number }) {
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      onPointerDown={(e) => e.stopPropagation()}
+      sx={{
+        position: "fixed",
+        inset: 0,
+        zIndex: OVERLAY_Z,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        p: 2.5,
+        backgroundColor: dark ? alpha(palette.slate[900], 0.94) : alpha(palette.common.black, 0.65),
+      }}
+    >
+      <Box
+        sx={{
+          width: "100%",
+          maxWidth,
+          maxHeight: "100%",
+          display: "flex",
+          flexDirection: "column",
+          backgroundColor: palette.common.white,
+          borderRadius: radius.sheet,
+          overflow: "hidden",
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function Heading({ Icon, color, title, text }: { Icon: Icon; color: string; title: string; text: string }) {
+  return (
+    <Box sx={{ textAlign: "center" }}>
+      <Icon aria-hidden sx={{ fontSize: 44, color }} />
+      <Typography component="h2" sx={{ mt: 1, fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+        {title}
+      </Typography>
+      <Typography sx={{ mt: 1, fontSize: 14, color: palette.slate[600], lineHeight: 1.5 }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A centred card of one blocking condition: its icon, title and text over its actions. */
+function ConditionCard({ label, dark, Icon, color, text, children }: { label: string; dark: boolean; Icon: Icon; color: string; text: string; children: ReactNode }) {
+  return (
+    <Layer label={label} dark={dark} maxWidth={420}>
+      <Box sx={{ p: 3, overflowY: "auto", display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Heading Icon={Icon} color={color} title={label} text={text} />
+        {children}
+      </Box>
+    </Layer>
+  );
+}
+
+function LogOutText({ onLogOut }: { onLogOut: () => void }) {
+  return (
+    <Button onClick={onLogOut} startIcon={<Logout />} sx={{ color: palette.red[600], fontWeight: weight.semibold }}>
+      Log Out
+    </Button>
+  );
+}
+
+function CheckingLine() {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, color: palette.slate[500] }}>
+      <Autorenew aria-hidden sx={{ fontSize: 16 }} />
+      <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Checking automatically...</Typography>
+    </Box>
+  );
+}
+
+export const RIDER_RULES = {
+  todo: [
+    ["Maintain Valid Credentials", "Keep your driver license, vehicle registration, and credentials valid at all times."],
+    ["Safe and Timely Deliveries", "Follow traffic rules, wear safety helmet, and deliver customer items safely."],
+    ["Order Verification", "Verify customer details and request verification codes or signatures upon drop off."],
+    ["Keep GPS and Location On", "Maintain location services and background service active while online."],
+  ],
+  avoid: [
+    ["No Package Tampering", "Never open, inspect, consume, or tamper with customer items or packages."],
+    ["No Unauthorized Cancellations", "Do not accept and then abandon deliveries without reporting emergencies to support."],
+    ["No Account Sharing", "Do not let unregistered third parties use your rider profile for deliveries."],
+    ["No Extra Fees or Misconduct", "Never demand extra cash beyond app rates and maintain respectful communication."],
+  ],
+} as const;
+
+function RuleRow({ title, text, Icon, color }: { title: string; text: string; Icon: Icon; color: string }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", py: 1 }}>
+      <Icon aria-hidden sx={{ fontSize: 20, color, mt: "2px" }} />
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.slate[900] }}>{title}</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.slate[500], lineHeight: 1.45 }}>{text}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function RiderTermsOverlay({ onAccept }: { onAccept: () => void | Promise<unknown> }) {
+  return (
+    <Layer label="Terms & Conditions" dark maxWidth={440}>
+      <Box sx={{ p: 2.5, textAlign: "center" }}>
+        <Shield aria-hidden sx={{ fontSize: 40, color: palette.teal[600] }} />
+        <Typography component="h2" sx={{ mt: 0.5, fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+          Terms & Conditions
+        </Typography>
+        <Typography sx={{ mt: 0.75, fontSize: 13, color: palette.slate[600] }}>
+          Welcome to Tovel! Please review the rules and responsibilities for riders below before you begin.
+        </Typography>
+      </Box>
+      <Divider />
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2.5, py: 1.5 }}>
+        <Typography component="h3" sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.green[600], mt: 0.5 }}>
+          What To Do
+        </Typography>
+        {RIDER_RULES.todo.map(([title, text]) => (
+          <RuleRow key={title} title={title} text={text} Icon={CheckCircle} color={palette.green[600]} />
+        ))}
+        <Typography component="h3" sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.red[600], mt: 1.5 }}>
+          What Not To Do
+        </Typography>
+        {RIDER_RULES.avoid.map(([title, text]) => (
+          <RuleRow key={title} title={title} text={text} Icon={Cancel} color={palette.red[600]} />
+        ))}
+      </Box>
+      <Divider />
+      <Box sx={{ p: 2 }}>
+        <MainButton label="I understand" fullWidth onClick={onAccept} />
+      </Box>
+    </Layer>
+  );
+}
+
+export function RiderVerificationOverlay({ onCheck, onLogOut }: { onCheck: () => Promise<unknown>; onLogOut: () => void }) {
+  return (
+    <ConditionCard
+      label="Pending Verification"
+      dark
+      Icon={HourglassTop}
+      color={palette.amber[600]}
+      text="Your rider account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved."
+    >
+        <MainButton label="Check Status" fullWidth startIcon={<Refresh />} onClick={onCheck} sx={{ mt: 1 }} />
+        <Button
+          variant="outlined"
+          fullWidth
+          startIcon={<Logout />}
+          onClick={onLogOut}
+          sx={{ color: palette.red[600], borderColor: palette.red[300], minHeight: 48, borderRadius: radius.field, fontWeight: weight.semibold }}
+        >
+          Log Out
+        </Button>
+    </ConditionCard>
+  );
+}
+
+export function RiderLocationModal({ onEnable, onLogOut }: { onEnable: () => Promise<unknown>; onLogOut: () => void }) {
+  return (
+    <ConditionCard
+      label="Location Permission Required"
+      dark={false}
+      Icon={LocationOn}
+      color={palette.teal[600]}
+      text="Tovel collects real time GPS location data to assign nearby delivery orders, calculate optimal routes, and enable live tracking for customers and merchants while you are online."
+    >
+        <Typography sx={{ fontSize: 13, textAlign: "center", color: palette.teal[600], fontWeight: weight.semibold }}>
+          Tracking automatically stops as soon as you toggle your status to Offline.
+        </Typography>
+        <MainButton label="Enable Location" fullWidth startIcon={<Settings />} onClick={onEnable} />
+        <CheckingLine />
+        <LogOutText onLogOut={onLogOut} />
+    </ConditionCard>
+  );
+}
+
+export function RiderBackgroundModal({
+  onEnable,
+  onOpenSettings,
+  onDetails,
+  onLogOut,
+}: {
+  onEnable: () => Promise<unknown>;
+  onOpenSettings: () => Promise<unknown>;
+  onDetails: () => Promise<unknown>;
+  onLogOut: () => void;
+}) {
+  return (
+    <ConditionCard
+      label="Background Run Required"
+      dark={false}
+      Icon={Bolt}
+      color={palette.teal[600]}
+      text="To stay online and receive orders when Tovel is minimized, enable background activity in your phone settings."
+    >
+        <Box sx={{ p: 1.5, borderRadius: radius.card, backgroundColor: palette.teal[50], border: `1px solid ${palette.teal[100]}` }}>
+          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[800] }}>Phone settings needed for effective background run:</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: 13, color: palette.slate[700], whiteSpace: "pre-line" }}>
+            {"1. Battery: Choose Unrestricted (not Optimized)\n2. Notifications: Allow for live order alerts"}
+          </Typography>
+        </Box>
+        <MainButton label="Enable Background Run" fullWidth startIcon={<Bolt />} onClick={onEnable} />
+        <SecondaryButton label="Open Phone App Settings" fullWidth onClick={onOpenSettings} />
+        <CheckingLine />
+        <Button startIcon={<Settings />} onClick={() => void onDetails()} sx={{ color: palette.slate[600] }}>
+          View Permission Details
+        </Button>
+        <LogOutText onLogOut={onLogOut} />
+    </ConditionCard>
+  );
+}
