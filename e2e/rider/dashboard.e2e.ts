@@ -78,6 +78,8 @@ test(
     await t.signInAs("rider");
     const dashboard = await t.openRoute("/dashboard/rider");
     await dashboard.getByRole("heading", { level: 1, name: "Dispatch" }).waitFor();
+    // the channel opens beside the profile load, so it may land a moment after the page
+    await t.page.waitForFunction(() => window.__tovel.socket.isConnected);
     expectTrue(await t.socketConnected(), "the dashboard opens the channel");
 
     await dashboard.getByRole("button", { name: "Menu" }).click();
