@@ -45,6 +45,8 @@ test(
     await t.context.setOffline(false);
     await t.page.clock.fastForward(4_500);
     await dashboard.getByRole("status", { name: "Online" }).waitFor();
+    // the app-wide refresh on the return may show the profile first; the machine's status follows
+    await until("the online status sent on the return", () => t.sandbox.state().riderStatuses.length > statusCalls);
     const last = t.sandbox.state().riderStatuses.at(-1);
     expectTrue(last?.status === "online" && t.sandbox.state().riderStatuses.length === statusCalls + 1, "one online status sent on the return");
     expectEqual(backendStatus(t), "online", "the backend's view after the return");
