@@ -194,6 +194,44 @@ describe("one order from placement to delivery", () => {
     // The rider who let it lapse is not offered again.
     expect(data(await ApiClient.findBestRiderForOrder([], id, null))).toMatchObject({ success: false, candidates: [] });
   });
+
+  it("a rider short of the job's credits is refused in words the app recognises, and keeps the offer", async () => {
+    const id = String((await placeNoodles()).id);
+    await assignedToRico(id);
+    (account(RICO).extra.rider as Json).credits = 5;
+    await signIn(RICO);
+    const refused = await ApiClient.updateDeliveryStatus({ status: "dispatched" }, id, null);
+    expect(refused).toMatchObject({ success: false, statusCode: 402 });
+    expect(refused.message).toMatch(/^Insufficient credits/);
+    expect((account(RICO).extra.rider as Json).credits).toBe(5);
+    expect(data<Json[]>(await ApiClient.getRiderDispatchRequests(null)).map((o) => o.id)).toEqual([id]);
+  });
+
+  it("the rider's requests carry the store and the customer where the dispatch screens read them", async () => {
+    const id = String((await placeNoodles()).id);
+    await assignedToRico(id);
+    await signIn(RICO);
+    const [request] = data<Json[]>(await ApiClient.getRiderDispatchRequests(null));
+    expect(request).toMatchObject({
+      id,
+      rider_assigned_at: expect.any(String),
+      users: expect.objectContaining({ full_name: expect.any(String), phone: expect.any(String) }),
+      stations: expect.objectContaining({ business_name: expect.any(String), latitude: expect.any(Number) }),
+      order_items: [expect.objectContaining({ quantity: 2 })],
+    });
+  });
+
+  it("a rejection frees the order and tells the store and the customer", async () => {
+    const id = String((await placeNoodles()).id);
+    await assignedToRico(id);
+    const store = await listen(LINA);
+    const customer = await listen(ANA);
+    await signIn(RICO);
+    data(await ApiClient.rejectDispatchAssignment(id, null));
+    expect(await store.next("order:update")).toMatchObject({ orderId: id });
+    expect(await customer.next("order:update")).toMatchObject({ orderId: id });
+    expect(data<Json[]>(await ApiClient.getRiderDispatchRequests(null))).toEqual([]);
+  });
 });
 
 describe("who may touch an order", () => {

@@ -132,6 +132,22 @@ export function riderJson(state: SandboxState, riderAccountId: unknown): { rider
   return { rider: publicRider(account, storedRiderProfile(account) ?? {}, work), work };
 }
 
+function storeOf(station: Json | undefined): Json | null {
+  if (!station) return null;
+  return {
+    id: station.id,
+    business_name: station.business_name,
+    owner_phone: station.owner_phone,
+    address_line: station.address_line,
+    barangay: station.barangay,
+    city: station.city,
+    province: station.province,
+    latitude: station.latitude,
+    longitude: station.longitude,
+    logo_url: station.logo_url,
+  };
+}
+
 /** An order as its customer, store and rider read it. */
 export function orderView(state: SandboxState, o: Json): Json {
   const customer = state.accounts.get(String(o.user_id));
@@ -141,19 +157,9 @@ export function orderView(state: SandboxState, o: Json): Json {
     ...stripInternal(o),
     customer_id: o.user_id,
     users: customer ? { id: customer.id, full_name: customer.name, phone: customer.phone, email: customer.email } : null,
-    station: station
-      ? {
-          id: station.id,
-          business_name: station.business_name,
-          owner_phone: station.owner_phone,
-          address_line: station.address_line,
-          barangay: station.barangay,
-          city: station.city,
-          latitude: station.latitude,
-          longitude: station.longitude,
-          logo_url: station.logo_url,
-        }
-      : null,
+    station: storeOf(station),
+    // the rider's dispatch screens read the store under this key
+    stations: storeOf(station),
     station_name: station?.business_name ?? "",
     rider,
   };
@@ -540,7 +546,7 @@ export async function advanceDelivery(ctx: SandboxContext, o: Json, rider: Accou
   if (status === "dispatched" || status === "accepted") {
     if (!isPendingDispatch(o)) return { status: 409, message: "This request is no longer waiting for you" };
     if (Date.parse(String(o.dispatch_expires_at)) <= Date.now()) return { status: 410, message: "This dispatch request has expired" };
-    if (!chargeJob(state, rider, profile, `Delivery ${String(o.id)}`)) return { status: 402, message: "Not enough credits to accept this delivery. Please top up your credits." };
+    if (!chargeJob(state, rider, profile, `Delivery ${String(o.id)}`)) return { status: 402, message: "Insufficient credits. Please top up your credits to accept this delivery.", extra: { error: "INSUFFICIENT_CREDITS" } };
     touch(o, { status: "dispatched", dispatch_status: "accepted", credits_charged: JOB_CREDIT_COST, dispatched_at: new Date().toISOString() });
     announce(ctx, o, "order:dispatched", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Rider on the way", message: `${rider.name} accepted your delivery.` });
     return { message: "Delivery accepted" };

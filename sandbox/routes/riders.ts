@@ -128,7 +128,7 @@ export function registerDeliveryRoutes(ctx: SandboxContext): void {
     if (!isPendingDispatch(o)) return fail(reply, 409, "This request was already answered");
     excludeRider(o);
     releaseRider(o);
-    announce(ctx, o, "order:update", ["station"], { who: ["station"], title: "Rider declined", message: "The rider declined the delivery. Please find another rider." });
+    announce(ctx, o, "order:update", ["customer", "station"], { who: ["station"], title: "Rider declined", message: "The rider declined the delivery. Please find another rider." });
     return ok(reply, orderView(S(), o), "Delivery request declined");
   });
 

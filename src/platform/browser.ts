@@ -7,6 +7,7 @@ import { browserShell } from "./shell/browser";
 import { createBrowserSecureStorage } from "./storage/browser";
 import { browserBackgroundService } from "./background/browser";
 import { browserConnectivity } from "./connectivity/browser";
+import { browserClipboard } from "./clipboard/browser";
 import { browserExternalLinks } from "./external_links/browser";
 
 /**
@@ -22,6 +23,7 @@ export function browserPlatform(): Platform {
     shell: browserShell,
     background: browserBackgroundService,
     connectivity: browserConnectivity,
+    clipboard: browserClipboard,
     // opened links must stay inside the tap that asked for them
     externalLinks: browserExternalLinks,
     geolocation: lazyCapability(() => import("./geolocation/browser").then((m) => m.browserGeolocation), {

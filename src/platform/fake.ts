@@ -13,6 +13,7 @@ import { FakeImagePicker } from "./image_picker/fake";
 import { FakeLocalNotifications, FakePush } from "./push/fake";
 import { FakeBackgroundService } from "./background/fake";
 import { FakeConnectivity } from "./connectivity/fake";
+import { FakeClipboard } from "./clipboard/fake";
 
 /** Every fake with its controls, installed as the platform. */
 export interface FakePlatform {
@@ -31,6 +32,7 @@ export interface FakePlatform {
   localNotifications: FakeLocalNotifications;
   background: FakeBackgroundService;
   connectivity: FakeConnectivity;
+  clipboard: FakeClipboard;
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -50,6 +52,7 @@ export function installFakePlatform(): FakePlatform {
     localNotifications: new FakeLocalNotifications(),
     background: new FakeBackgroundService(),
     connectivity: new FakeConnectivity(),
+    clipboard: new FakeClipboard(),
   };
   const platform: Platform = {
     secureStorage: storage.create,
@@ -66,6 +69,7 @@ export function installFakePlatform(): FakePlatform {
     localNotifications: fakes.localNotifications,
     background: fakes.background,
     connectivity: fakes.connectivity,
+    clipboard: fakes.clipboard,
   };
   installPlatform(platform);
   return { platform, ...fakes };

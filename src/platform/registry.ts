@@ -10,6 +10,7 @@ import type { ImagePickerPlatform } from "./image_picker";
 import type { PushPlatform, LocalNotificationsPlatform } from "./push";
 import type { BackgroundServicePlatform } from "./background";
 import type { ConnectivityPlatform } from "./connectivity";
+import type { ClipboardPlatform } from "./clipboard";
 import type { SecureStorage, SecureStorageFactory, SecureStorageOptions } from "./storage";
 
 /**
@@ -31,6 +32,7 @@ export interface Platform {
   localNotifications: LocalNotificationsPlatform;
   background: BackgroundServicePlatform;
   connectivity: ConnectivityPlatform;
+  clipboard: ClipboardPlatform;
 }
 
 let current: Platform | null = null;

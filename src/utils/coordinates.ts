@@ -28,7 +28,13 @@ export function parsePointText(text: string): LatLng | null {
     const lat = parseDecimal(m[2]);
     return lat !== null && lng !== null ? { lat, lng } : null;
   }
-  if (!HEX.test(s) || s.length < 42 || s.length % 2 !== 0) return null;
+  if (!HEX.test(s) || s.length < 42) return null;
+  return wkbHexPoint(s);
+}
+
+/** The point of a hex (E)WKB text: byte order, type word with the SRID flag, then x and y. Null when it cannot be read. */
+export function wkbHexPoint(s: string): LatLng | null {
+  if (!HEX.test(s) || s.length % 2 !== 0) return null;
   try {
     const bytes = new Uint8Array(s.length / 2);
     for (let i = 0; i < bytes.length; i++) bytes[i] = Number.parseInt(s.slice(i * 2, i * 2 + 2), 16);

@@ -1,4 +1,52 @@
-import { TabStandIn } from "./tab_stand_in";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Inventory2 from "@mui/icons-material/Inventory2";
+import LocalShipping from "@mui/icons-material/LocalShipping";
+import Navigation from "@mui/icons-material/Navigation";
+import Person from "@mui/icons-material/Person";
+import Place from "@mui/icons-material/Place";
+import Storefront from "@mui/icons-material/Storefront";
+import SwapHoriz from "@mui/icons-material/SwapHoriz";
+import WifiOff from "@mui/icons-material/WifiOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { AppImages } from "../../assets/images";
+import { useNavigator, usePageHandle } from "../../navigation/context";
+import { useDispatchLists } from "../../services/queries/dispatch";
+import { SocketService } from "../../services/socket_service";
+import { AppToast } from "../../services/toast";
+import { formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
+import {
+  activeStatusLabel,
+  amountOf,
+  dispatchCustomerName,
+  dispatchItems,
+  dispatchNote,
+  dispatchStore,
+  isTwoWayOrder,
+  moreItemsText,
+  paymentLabel,
+  requestFooterText,
+  riderCutText,
+  shortOrderNumber,
+  storeName,
+} from "../../utils/dispatch_order";
+import type { JsonMap } from "../../utils/lenient";
+import { CreditsBanner } from "../../widgets/credits_banner";
+import { EmptyState } from "../../widgets/kit";
+import { NetworkImage } from "../../widgets/network_image";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { RiderDispatchSkeleton } from "../../widgets/skeleton";
+import { showDispatchDetailSheet } from "./DispatchDetailSheet";
+import { LiveDispatchCountdownBadge } from "./dispatch_countdown";
 
 export interface DispatchPageProps {
   token: string;
@@ -8,8 +56,294 @@ export interface DispatchPageProps {
   locationEnabled: boolean;
   onRefresh: () => Promise<void>;
   onCountsChanged: (requests: number, active: number) => void;
+  /** The credits banner's Top Up: the dashboard shows its Credits tab. */
+  onTopUp: () => void;
+  /** Handed to the credits page a refused acceptance opens. */
+  isVerified?: boolean;
 }
 
+export const EXPIRED_TEXT = "Your dispatch assignment expired (no response within 2 minutes).";
+
+type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
+
+export const cardSx = { backgroundColor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field } as const;
+
+export function MetaRow({ Icon, children, lines = 1 }: { Icon: Icon; children: ReactNode; lines?: number }) {
+  return (
+    <Box sx={{ display: "flex", gap: 0.75, alignItems: "flex-start" }}>
+      <Icon aria-hidden sx={{ fontSize: 16, color: palette.slate[500], mt: "1px" }} />
+      <Typography
+        sx={{ fontSize: 12, color: palette.slate[500], lineHeight: 1.4, overflow: "hidden", display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical" }}
+      >
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function NoteRow({ note }: { note: string }) {
+  return (
+    <Box sx={{ display: "flex", gap: 0.75, alignItems: "flex-start" }}>
+      <InfoOutlined aria-hidden sx={{ fontSize: 16, color: palette.amber[600], mt: "1px" }} />
+      <Typography sx={{ fontSize: 12, color: palette.slate[900], lineHeight: 1.4 }}>
+        <Box component="span" sx={{ color: palette.amber[600], fontWeight: weight.semibold }}>
+          Note:{" "}
+        </Box>
+        {note}
+      </Typography>
+    </Box>
+  );
+}
+
+function TwoWayRow({ order }: { order: JsonMap }) {
+  if (!isTwoWayOrder(order)) return null;
+  return <MetaRow Icon={SwapHoriz}>2-way delivery</MetaRow>;
+}
+
+/** When the request was assigned, as the card reads it. */
+export function assignedAtOf(order: JsonMap): unknown {
+  return order.rider_assigned_at ?? order.assigned_at ?? order.created_at;
+}
+
+function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
+  const store = dispatchStore(order);
+  const items = dispatchItems(order);
+  const note = dispatchNote(order);
+  const cut = riderCutText(order);
+  return (
+    <ButtonBase onClick={onTap} aria-label={`Dispatch request ${shortOrderNumber(order)}`} sx={{ ...cardSx, display: "block", textAlign: "left", width: "100%", p: 1.75 }}>
+      <Box component="span" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{shortOrderNumber(order)}</Typography>
+          <LiveDispatchCountdownBadge assignedAt={assignedAtOf(order)} />
+          <Box sx={{ flex: 1 }} />
+          {cut && <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.teal[600] }}>{cut}</Typography>}
+        </Box>
+        <TwoWayRow order={order} />
+        <MetaRow Icon={Storefront}>
+          {"Pickup: "}
+          <Box component="span" sx={{ color: palette.slate[900], fontSize: 13, fontWeight: weight.semibold }}>
+            {storeName(store)}
+          </Box>
+        </MetaRow>
+        <Typography noWrap sx={{ pl: 2.75, fontSize: 11, color: palette.slate[500] }}>
+          {formatStationAddress(store)}
+        </Typography>
+        <MetaRow Icon={Place} lines={2}>{`${dispatchCustomerName(order)} • ${formatCustomerAddress(order)}`}</MetaRow>
+        {note && <NoteRow note={note} />}
+        {items.length > 0 && (
+          <>
+            <Divider />
+            {items.slice(0, 2).map((item, i) => (
+              <Box key={i} sx={{ display: "flex", gap: 1 }}>
+                <Typography noWrap sx={{ flex: 1, fontSize: 13, color: palette.slate[800] }}>
+                  {item.name}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`x${item.quantity}`}</Typography>
+              </Box>
+            ))}
+            {moreItemsText(items.length, 2) && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{moreItemsText(items.length, 2)}</Typography>}
+          </>
+        )}
+        <Divider />
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Typography sx={{ flex: 1, fontSize: 12, color: palette.slate[600] }}>{requestFooterText(order)}</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.teal[600] }}>View details</Typography>
+          <ChevronRight aria-hidden sx={{ fontSize: 18, color: palette.teal[600] }} />
+        </Box>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function StatusText({ label, color }: { label: string; color: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+      <Box sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: color }} />
+      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function Thumb({ src }: { src: string | null }) {
+  return (
+    <Box sx={{ width: 38, height: 38, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, backgroundColor: palette.slate[100], display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <NetworkImage src={src} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: 20, color: palette.slate[400] }} />} />
+    </Box>
+  );
+}
+
+function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | null; onTap: () => void }) {
+  const store = dispatchStore(order);
+  const items = dispatchItems(order);
+  const note = dispatchNote(order);
+  const status = activeStatusLabel(order);
+  return (
+    <Box sx={{ ...cardSx, p: 1.75, display: "flex", flexDirection: "column", gap: 0.75 }}>
+      <ButtonBase onClick={onTap} aria-label={`Active delivery ${shortOrderNumber(order)}`} sx={{ display: "block", textAlign: "left", width: "100%" }}>
+        <Box component="span" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
+          <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{shortOrderNumber(order)}</Typography>
+              <StatusText label={status} color={status === "Dispatched" ? palette.sky[600] : palette.amber[600]} />
+            </Box>
+            <Box sx={{ textAlign: "right" }}>
+              <Typography sx={{ fontSize: 15, fontWeight: weight.bold, color: palette.slate[900] }}>{`₱${amountOf(order.total_amount).toFixed(0)}`}</Typography>
+              <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{paymentLabel(order)}</Typography>
+            </Box>
+          </Box>
+          <TwoWayRow order={order} />
+          <MetaRow Icon={Storefront}>
+            {"Station: "}
+            <Box component="span" sx={{ color: palette.slate[900], fontSize: 13, fontWeight: weight.semibold }}>
+              {storeName(store)}
+            </Box>
+          </MetaRow>
+          <MetaRow Icon={Person}>{`${dispatchCustomerName(order)} • ${formatCustomerAddress(order)}`}</MetaRow>
+          {note && <NoteRow note={note} />}
+          {items.length > 0 && (
+            <>
+              <Divider />
+              {items.slice(0, 3).map((item, i) => (
+                <Box key={i} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                  <Thumb src={item.image} />
+                  <Typography noWrap sx={{ flex: 1, fontSize: 13, color: palette.slate[800] }}>
+                    {item.name}
+                  </Typography>
+                  <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`x${item.quantity}`}</Typography>
+                </Box>
+              ))}
+              {moreItemsText(items.length, 3) && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{moreItemsText(items.length, 3)}</Typography>}
+            </>
+          )}
+        </Box>
+      </ButtonBase>
+      {token && (
+        <Button variant="contained" startIcon={<Navigation />} onClick={onTap} sx={{ minHeight: 44, borderRadius: radius.card, fontWeight: weight.semibold, boxShadow: "none" }}>
+          Open track page
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+function CenteredView({ Icon, title, text, color = palette.slate[400] }: { Icon: Icon; title: string; text: string; color?: string }) {
+  return (
+    <Box sx={{ textAlign: "center", pt: "100px", px: 3 }}>
+      <Icon aria-hidden sx={{ fontSize: 56, color }} />
+      <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: weight.semibold, color: palette.slate[900] }}>{title}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: 13, color: palette.slate[500] }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function ListBox({ children, onRefresh }: { children: ReactNode; onRefresh: () => Promise<unknown> }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1.5, minHeight: "calc(100% + 1px)" }}>{children}</Box>
+    </PullToRefresh>
+  );
+}
+
+/** The rider's first tab: stores' requests waiting for an answer, and the deliveries under way. */
 export function DispatchPage(props: DispatchPageProps) {
-  return <TabStandIn title="Dispatch" facts={{ isOnline: props.isOnline, credits: props.credits, threshold: props.threshold, locationEnabled: props.locationEnabled }} />;
+  const { token, isOnline, credits, threshold, locationEnabled, onRefresh, onCountsChanged, onTopUp, isVerified = true } = props;
+  const nav = useNavigator();
+  const page = usePageHandle();
+  const lists = useDispatchLists(token);
+  const [tab, setTab] = useState(0);
+
+  const data = lists.data;
+  useEffect(() => {
+    if (data === null) void nav.pushReplacement("/role-select", { mode: "login" });
+    else if (data && lists.isSuccess) onCountsChanged(data.requests.length, data.active.length);
+    // each load that succeeded reports once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [lists.dataUpdatedAt]);
+
+  useEffect(
+    () =>
+      SocketService.instance.onDispatchExpired.subscribe(() => {
+        if (!page.isOpen()) return;
+        void lists.refetch();
+        AppToast.showError(EXPIRED_TEXT);
+      }),
+    // the page handle and the query's refetch stay the page's own
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+
+  const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
+
+  const openRequest = async (order: JsonMap) => {
+    const accepted = await showDispatchDetailSheet(nav, { order, token, locationEnabled, credits, threshold, isVerified, onProfileRefresh: onRefresh });
+    if (accepted === true) {
+      void refresh();
+      setTab(1);
+    }
+  };
+
+  const openActive = async (order: JsonMap) => {
+    if (!token) return;
+    await nav.push("/rider/tracking", { order, token, fromHistory: false });
+    await refresh();
+  };
+
+  const requests = data?.requests ?? [];
+  const active = data?.active ?? [];
+  const body = () => {
+    if (lists.isPending) return <RiderDispatchSkeleton />;
+    if (lists.isError && !data)
+      return (
+        <Box sx={{ textAlign: "center", pt: 8, px: 3 }}>
+          <ErrorOutline aria-hidden sx={{ fontSize: 48, color: palette.red[600] }} />
+          <Typography sx={{ mt: 1, fontSize: 14, color: palette.slate[700] }}>{lists.error.message}</Typography>
+          <Button variant="contained" onClick={() => void lists.refetch()} sx={{ mt: 2, minWidth: 120, minHeight: 44, boxShadow: "none" }}>
+            Retry
+          </Button>
+        </Box>
+      );
+    if (tab === 0) {
+      if (!isOnline) return <CenteredView Icon={WifiOff} title="You are offline" text="Go online at the top to receive dispatched orders." />;
+      return (
+        <ListBox onRefresh={refresh}>
+          {requests.length === 0 ? (
+            <EmptyState
+              title="No dispatch requests"
+              message="Assigned orders will appear here."
+              image={AppImages.emptyOrders}
+              action={{ label: "View demand heatmap", onClick: () => void nav.push("/rider/heatmap", { token }) }}
+            />
+          ) : (
+            requests.map((order, i) => <RequestCard key={String(order.id ?? i)} order={order} onTap={() => void openRequest(order)} />)
+          )}
+        </ListBox>
+      );
+    }
+    return (
+      <ListBox onRefresh={refresh}>
+        {active.length === 0 ? (
+          <CenteredView Icon={LocalShipping} title="No active deliveries" text="Accepted orders will appear here until completed." />
+        ) : (
+          active.map((order, i) => <ActiveCard key={String(order.id ?? i)} order={order} token={token} onTap={() => void openActive(order)} />)
+        )}
+      </ListBox>
+    );
+  };
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
+      {credits < threshold && <CreditsBanner credits={credits} threshold={threshold} onTopUp={onTopUp} />}
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => setTab(v)}
+        variant="fullWidth"
+        sx={{ backgroundColor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, "& .MuiTab-root": { fontWeight: weight.semibold, color: palette.slate[500] } }}
+      >
+        <Tab label={requests.length > 0 ? `Requests (${requests.length})` : "Requests"} />
+        <Tab label={active.length > 0 ? `Active (${active.length})` : "Active"} />
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body()}</Box>
+    </Box>
+  );
 }

@@ -76,7 +76,8 @@ describe("the rider dashboard", () => {
     expect(within(tab("Pabili")).getByText("1")).toBeInTheDocument();
     expect(screen.getByText("Credits below threshold (₱150). Top up to receive orders.")).toBeInTheDocument();
     expect(screen.queryByText("You are currently offline. Toggle online to accept deliveries.")).toBeNull();
-    fireEvent.click(screen.getByRole("button", { name: "Top Up" }));
+    // the strip's Top Up (the Dispatch tab's credits card has one too)
+    fireEvent.click(within(screen.getByText("Credits below threshold (₱150). Top up to receive orders.").parentElement!).getByRole("button", { name: "Top Up" }));
     expect(screen.getByRole("heading", { level: 1, name: "Credits" })).toBeInTheDocument();
   });
 

@@ -316,6 +316,8 @@ export function RiderDashboardScreen() {
           await Promise.all([refetchRider("profile"), refetchRider("dispatch")]);
         }}
         onCountsChanged={(r, a) => setRiderBadge("dispatch", r + a)}
+        onTopUp={() => setSelectedIndex(4)}
+        isVerified={!unverified}
       />
     ),
     () => <RiderInhouseRequestScreen token={token} onCountChanged={(n) => setRiderBadge("requests", n)} />,

@@ -1,0 +1,353 @@
+import Close from "@mui/icons-material/Close";
+import ContentCopy from "@mui/icons-material/ContentCopy";
+import Email from "@mui/icons-material/Email";
+import Inventory2 from "@mui/icons-material/Inventory2";
+import LocationOff from "@mui/icons-material/LocationOff";
+import Phone from "@mui/icons-material/Phone";
+import Place from "@mui/icons-material/Place";
+import Timer from "@mui/icons-material/Timer";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { Fragment, useEffect, useRef, useState, type ComponentType } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import type { StackNavigator } from "../../navigation/navigator";
+import { platform } from "../../platform/registry";
+import { ApiClient, type ApiReply } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { openSettingsOrExplain } from "../../services/rider_readiness";
+import { SocketService } from "../../services/socket_service";
+import { AppToast } from "../../services/toast";
+import { Clock } from "../../utils/clock";
+import { extractDeliveryCoords, extractStationCoords, formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
+import { amountOf, dispatchItems, dispatchStore, shortOrderNumber, storeName, type DispatchItem } from "../../utils/dispatch_order";
+import { formatCountdown, isCountdownUrgent } from "../../utils/dispatch_window";
+import { isMap, pick, textOf, type JsonMap } from "../../utils/lenient";
+import { riderSecondsLeft } from "../../utils/order_record";
+import { WeightFormat } from "../../utils/weight_format";
+import { NetworkImage } from "../../widgets/network_image";
+import { DispatchRouteMap } from "./DispatchRouteMap";
+import { useSecondsLeft } from "./dispatch_countdown";
+
+export const ACCEPTED_TEXT = "Delivery Accepted! Customer & Station have been notified.";
+export const REJECTED_TEXT = "Delivery rejected. Station has been notified.";
+export const AUTO_REJECTED_TEXT = "Time expired. Dispatch request auto-rejected.";
+export const EXPIRED_FOR_SHEET_TEXT = "Dispatch request expired. Please wait for a new assignment.";
+const NO_PHONE = "No phone provided";
+
+export interface DispatchSheetArgs {
+  order: JsonMap;
+  token: string | null;
+  locationEnabled: boolean;
+  /** What the credits page opens with when an acceptance is refused for credits. */
+  credits: number;
+  threshold: number;
+  isVerified: boolean;
+  onProfileRefresh: () => Promise<void>;
+}
+
+/** An acceptance refused for lack of credits, by its words or its code. */
+export function isCreditRefusal(reply: ApiReply): boolean {
+  const message = (reply.message ?? "").toLowerCase();
+  return message.includes("insufficient") || message.includes("credit") || textOf((reply as { error?: unknown }).error) === "INSUFFICIENT_CREDITS";
+}
+
+/** "₱45.00"; a fee of 0 or none earns the base ₱50.00. */
+export function earningsText(order: JsonMap): string {
+  const fee = amountOf(order.rider_fee);
+  return `₱${fee > 0 ? fee.toFixed(2) : "50.00"}`;
+}
+
+type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
+
+const box = { backgroundColor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field } as const;
+
+function SectionTitle({ text }: { text: string }) {
+  return (
+    <Typography component="h3" sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900], mt: 2, mb: 1 }}>
+      {text}
+    </Typography>
+  );
+}
+
+function ContactRow({ Icon, text, copyLabel }: { Icon: Icon; text: string; copyLabel?: string }) {
+  const copy = async () => {
+    if (text === "" || text === NO_PHONE || !copyLabel) return;
+    if (await platform().clipboard.writeText(text)) AppToast.showSuccess(`${copyLabel} copied to clipboard`);
+  };
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      <Icon aria-hidden sx={{ fontSize: 16, color: palette.slate[500] }} />
+      <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.4, color: palette.slate[700], overflowWrap: "anywhere" }}>{text}</Typography>
+      {copyLabel && text !== NO_PHONE && (
+        <Tooltip title="Copy" describeChild>
+          <IconButton aria-label={`Copy ${copyLabel}`} size="small" onClick={() => void copy()} sx={{ color: palette.teal[600] }}>
+            <ContentCopy sx={{ fontSize: 16 }} />
+          </IconButton>
+        </Tooltip>
+      )}
+    </Box>
+  );
+}
+
+function ItemRow({ item }: { item: DispatchItem }) {
+  const extra = [item.category, WeightFormat.format(item.weightKg)].filter((p) => p !== "").join(" • ");
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+      <Box sx={{ width: 44, height: 44, borderRadius: radius.small, overflow: "hidden", border: `1px solid ${palette.slate[200]}`, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+        <NetworkImage src={item.image} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: 20, color: palette.slate[400] }} />} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{item.name}</Typography>
+        {extra && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{extra}</Typography>}
+        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`Qty: ${item.quantity} × ₱${item.unitPrice.toFixed(0)}`}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{`₱${(item.quantityValue * item.unitPrice).toFixed(0)}`}</Typography>
+    </Box>
+  );
+}
+
+function InsufficientCreditsDialog({ message, onClose, onTopUp }: { message: string; onClose: () => void; onTopUp: () => void }) {
+  return (
+    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: radius.large } } }} aria-labelledby="insufficient-credits-title">
+      <Box sx={{ p: 3, pb: 2 }}>
+        <Typography id="insufficient-credits-title" sx={{ fontSize: 18, fontWeight: weight.semibold, color: palette.slate[900] }}>
+          Insufficient credits
+        </Typography>
+        <Typography sx={{ mt: 1.5, fontSize: 14, color: palette.slate[800] }}>{message === "" ? "You do not have enough credits to accept this order." : message}</Typography>
+        <Typography sx={{ mt: 1, fontSize: 12, color: palette.slate[500] }}>Rider credits are required as a platform service fee for each accepted delivery order.</Typography>
+        <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2.5 }}>
+          <Button onClick={onClose} sx={{ color: palette.slate[500] }}>
+            Close
+          </Button>
+          <Button variant="contained" onClick={onTopUp} sx={{ boxShadow: "none" }}>
+            Top up credits
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** Where the answer window is counted from: the assignment, or the opening of the sheet when none is readable. */
+function windowStart(order: JsonMap): unknown {
+  const at = order.rider_assigned_at;
+  return riderSecondsLeft(at, new Date(Clock.now())) === null ? new Date(Clock.now()).toISOString() : at;
+}
+
+async function locationUsable(): Promise<boolean> {
+  const geo = platform().geolocation;
+  const [service, permission] = await Promise.all([geo.isLocationServiceEnabled(), geo.checkPermission()]);
+  return service && (permission === "whileInUse" || permission === "always");
+}
+
+function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; nav: StackNavigator; close: (accepted?: boolean) => void }) {
+  const { order, token } = args;
+  const id = textOf(order.id) ?? "";
+  const [start] = useState(() => windowStart(order));
+  const left = useSecondsLeft(start);
+  const [stopped, setStopped] = useState(false);
+  const [locationOn, setLocationOn] = useState(args.locationEnabled);
+  const open = useRef(true);
+  const autoRejected = useRef(false);
+
+  const shut = (accepted?: boolean) => {
+    if (!open.current) return false;
+    open.current = false;
+    close(accepted);
+    return true;
+  };
+
+  useEffect(() => {
+    const check = () =>
+      void locationUsable().then(
+        (usable) => open.current && setLocationOn(usable),
+        () => undefined,
+      );
+    check();
+    const stops = [
+      platform().geolocation.onServiceStatus((enabled) => open.current && setLocationOn(enabled)),
+      platform().lifecycle.subscribe((state) => state === "resumed" && check()),
+      SocketService.instance.onDispatchExpired.subscribe((payload) => {
+        if ((textOf(pick(payload, "orderId")) ?? "") !== id) return;
+        if (shut()) AppToast.showError(EXPIRED_FOR_SHEET_TEXT);
+      }),
+    ];
+    return () => {
+      open.current = false;
+      stops.forEach((stop) => stop());
+    };
+    // the sheet's order is fixed for its life; closing goes through refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id]);
+
+  // the window ran out: the request answers itself
+  useEffect(() => {
+    if (left > 0 || stopped || autoRejected.current || id === "") return;
+    autoRejected.current = true;
+    void ApiClient.rejectDispatchAssignment(id, token ?? "")
+      .catch(() => undefined)
+      .then(() => {
+        if (shut()) AppToast.showError(AUTO_REJECTED_TEXT);
+      });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [left, stopped]);
+
+  const accept = useAction(() => ApiClient.updateDeliveryStatus({ status: "dispatched" }, id, token ?? ""), { failureText: () => null });
+  const reject = useAction(() => ApiClient.rejectDispatchAssignment(id, token ?? ""), { failureText: () => null });
+  const busy = accept.busy || reject.busy;
+
+  const onAccept = async () => {
+    if (id === "" || busy) return;
+    setStopped(true);
+    const reply = await accept.run();
+    if (!reply || !open.current) return;
+    if (reply.success) {
+      if (shut(true)) AppToast.showSuccess(ACCEPTED_TEXT);
+      return;
+    }
+    if (isCreditRefusal(reply)) {
+      const topUp = await nav.showDialog<boolean>((done) => <InsufficientCreditsDialog message={reply.message ?? ""} onClose={() => done(false)} onTopUp={() => done(true)} />);
+      if (topUp === true)
+        void nav.push("/rider/credits", { token, credits: args.credits, threshold: args.threshold, isVerified: args.isVerified, onRefresh: args.onProfileRefresh });
+      return;
+    }
+    AppToast.showError(reply.message && reply.message !== "" ? reply.message : "Failed to accept delivery");
+  };
+
+  const onReject = async () => {
+    if (id === "" || busy) return;
+    setStopped(true);
+    const reply = await reject.run();
+    if (!reply) return;
+    if (!shut()) return;
+    if (reply.success) AppToast.showError(REJECTED_TEXT);
+    else AppToast.showError(reply.message && reply.message !== "" ? reply.message : "failed to reject delivery");
+  };
+
+  const users = pick(order, "users");
+  const customer = isMap(users) ? users : null;
+  const store = dispatchStore(order, ["stations"]);
+  const items = dispatchItems(order, ["order_items"]);
+  const drop = extractDeliveryCoords(order);
+  const station = extractStationCoords(order);
+  const customerName = textOf(pick(customer, "full_name")) ?? textOf(pick(order, "customer_name")) ?? "Customer";
+  const customerAddress = formatCustomerAddress(order);
+  const storeAddress = formatStationAddress(store);
+  const urgent = isCountdownUrgent(left);
+  const tone = urgent ? palette.red[600] : palette.amber[600];
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => shut()}
+      slotProps={{ paper: { sx: { height: "85dvh", borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: palette.common.white } } }}
+    >
+      <Box role="dialog" aria-label={`Dispatch request ${shortOrderNumber(order)}`} sx={{ height: "100%", display: "flex", flexDirection: "column", maxWidth: 640, width: "100%", mx: "auto" }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25 }} />
+        <Box sx={{ display: "flex", alignItems: "flex-start", px: 2.5, pt: 1.5, pb: 1.5 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.semibold, color: palette.slate[900] }}>{`Dispatch request ${shortOrderNumber(order)}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Assigned to you by the store</Typography>
+          </Box>
+          <IconButton aria-label="Close" onClick={() => shut()} sx={{ color: palette.slate[500] }}>
+            <Close />
+          </IconButton>
+        </Box>
+        <Divider />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2.5, pt: 0.5, pb: 4 }}>
+          <SectionTitle text="Pickup station" />
+          <Box sx={{ ...box, p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+            <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: palette.slate[900] }}>{storeName(store)}</Typography>
+            <ContactRow Icon={Phone} text={textOf(pick(store, ["owner_phone", "phone", "contact_number"])) ?? NO_PHONE} copyLabel="Station Phone Number" />
+            <ContactRow Icon={Place} text={storeAddress} />
+          </Box>
+          <SectionTitle text="Customer contact" />
+          <Box sx={{ ...box, p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+            <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: palette.slate[900] }}>{customerName}</Typography>
+            <ContactRow
+              Icon={Phone}
+              text={textOf(pick(customer, "phone")) ?? textOf(pick(order, ["customer_phone", "phone"])) ?? NO_PHONE}
+              copyLabel="Customer Phone Number"
+            />
+            <ContactRow Icon={Email} text={textOf(pick(customer, "email")) ?? textOf(pick(order, "customer_email")) ?? "No email provided"} />
+            <ContactRow Icon={Place} text={customerAddress} />
+          </Box>
+          <SectionTitle text="Delivery location pin" />
+          <DispatchRouteMap
+            customerLat={drop.lat ?? 14.5995}
+            customerLng={drop.lng ?? 120.9842}
+            customerName={customerName}
+            customerAddress={customerAddress}
+            stationLat={station.lat}
+            stationLng={station.lng}
+            stationName={storeName(store)}
+            stationAddress={storeAddress}
+          />
+          <SectionTitle text={`Order items (${items.length})`} />
+          <Box sx={{ ...box, minHeight: 16 }}>
+            {items.map((item, i) => (
+              <Fragment key={i}>
+                {i > 0 && <Divider />}
+                <ItemRow item={item} />
+              </Fragment>
+            ))}
+          </Box>
+          <Box sx={{ ...box, mt: 2, p: 2, display: "flex", alignItems: "flex-end" }}>
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Your delivery earnings</Typography>
+              <Typography sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.teal[600] }}>{earningsText(order)}</Typography>
+            </Box>
+            <Box sx={{ textAlign: "right" }}>
+              <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Order total</Typography>
+              <Typography sx={{ fontSize: 16, fontWeight: weight.semibold, color: palette.slate[900] }}>{`₱${amountOf(order.total_amount).toFixed(2)}`}</Typography>
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 2.5, pt: 1.5, pb: "max(16px, env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: 1.25 }}>
+          <Box role="timer" sx={{ display: "flex", alignItems: "center", gap: 0.75, color: tone }}>
+            <Timer aria-hidden sx={{ fontSize: 18 }} />
+            <Typography data-urgent={urgent} sx={{ fontSize: 13, fontWeight: weight.semibold, color: tone }}>{`Respond within ${formatCountdown(left)} or this request will expire`}</Typography>
+          </Box>
+          {!locationOn && (
+            <ButtonBase onClick={() => void openSettingsOrExplain("location")} sx={{ justifyContent: "flex-start", gap: 1, p: 1, borderRadius: radius.card, backgroundColor: palette.red[50], textAlign: "left" }}>
+              <LocationOff aria-hidden sx={{ fontSize: 18, color: palette.red[600] }} />
+              <Typography sx={{ fontSize: 12, color: palette.red[700] }}>Turn on location to accept this delivery. Tap to open settings.</Typography>
+            </ButtonBase>
+          )}
+          <Box sx={{ display: "flex", gap: 1.25 }}>
+            <Button
+              variant="outlined"
+              disabled={busy}
+              onClick={() => void onReject()}
+              sx={{ minHeight: 48, minWidth: 110, borderRadius: radius.field, color: palette.red[600], borderColor: palette.red[300], fontWeight: weight.semibold }}
+            >
+              {reject.busy ? <CircularProgress size={18} aria-label="Rejecting" sx={{ color: palette.red[600] }} /> : "Reject"}
+            </Button>
+            <Button
+              variant="contained"
+              disabled={busy || !locationOn}
+              onClick={() => void onAccept()}
+              sx={{ flex: 1, minHeight: 48, borderRadius: radius.field, fontWeight: weight.semibold, boxShadow: "none" }}
+            >
+              {accept.busy ? <CircularProgress size={18} aria-label="Accepting" sx={{ color: palette.common.white }} /> : locationOn ? "Accept delivery" : "Location required"}
+            </Button>
+          </Box>
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Opens the sheet of one dispatch request; resolves with true once the rider accepted it. */
+export function showDispatchDetailSheet(nav: StackNavigator, args: DispatchSheetArgs): Promise<boolean | undefined> {
+  return nav.showBottomSheet<boolean>((close) => <DispatchDetailSheet args={args} nav={nav} close={close} />);
+}

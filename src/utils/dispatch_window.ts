@@ -1,0 +1,22 @@
+import { RIDER_RESPONSE_SECONDS, riderSecondsLeft } from "./order_record";
+
+/**
+ * Whole seconds left of a rider's 120-second answer window, from the time the
+ * request was assigned: always recomputed from the clock, so a late timer or a
+ * tab that slept shows the true time. An unreadable or missing time, or one in
+ * the future, leaves the whole window.
+ */
+export function dispatchSecondsLeft(assignedAt: unknown, now: number | Date): number {
+  return riderSecondsLeft(assignedAt, now instanceof Date ? now : new Date(now)) ?? RIDER_RESPONSE_SECONDS;
+}
+
+/** "2:00", "1:05", "0:09". */
+export function formatCountdown(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, "0")}`;
+}
+
+/** The last 30 seconds show red. */
+export function isCountdownUrgent(seconds: number): boolean {
+  return seconds <= 30;
+}
