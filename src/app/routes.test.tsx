@@ -76,6 +76,7 @@ describe("/dashboard generator", () => {
       "/user/search",
       "/user/product",
       "/user/checkout",
+      "/tracking",
     ]);
   });
 });
