@@ -98,6 +98,17 @@ export const seedAccounts: SeedAccount[] = [
     stationId: "st-9",
   },
   {
+    // Owns the lechon house (st-8), whose credits are below its threshold.
+    id: "u-5",
+    email: "rosario@lapuzlechon.test",
+    password: "Merchant#2026",
+    role: "merchant",
+    name: "Rosario Lim",
+    phone: "09278889999",
+    username: "lapuz_lechon",
+    stationId: "st-8",
+  },
+  {
     // The review-team account: without a code by e-mail only when the sandbox is
     // started with SANDBOX_REVIEW_EMAILS naming it (the e2e runner does).
     id: "u-9",

@@ -14,7 +14,7 @@ export const CREDIT_PACKAGES: Json[] = [
   { id: "pkg-1000", name: "Pro", credits: 1000, price: 900, bonus_credits: 100, is_active: true },
 ];
 
-export const PAYMENT_SETTINGS = { merchant_min_credit_balance: 50, min_credit_threshold: 50, currency: "PHP", provider: "paymongo" };
+export const PAYMENT_SETTINGS = { merchant_min_credit_balance: 50, min_credit_threshold: 50, min_merchant_credits: 50, currency: "PHP", provider: "paymongo" };
 
 /** Codes the demo hands out; each account may redeem a code once. */
 export const REDEEM_CODES: Record<string, { credits: number; roles: string[]; uses: number }> = {

@@ -3,9 +3,11 @@ import {
   formatSuspensionDuration,
   hasLowCredits,
   portalStoreName,
+  ratingsStationName,
+  redeemCreditCount,
   readMinMerchantCredits,
   showsVerifiedTick,
-  stationCreditThreshold,
+  creditThreshold,
   stationCredits,
   stationOverlay,
   stationOwnerLine,
@@ -69,7 +71,9 @@ describe("credits", () => {
     ["credits as a number", { credits: 250 }, 250],
     ["credits as text", { credits: "250" }, 250],
     ["a decimal keeps its whole part", { credits: 250.5 }, 250],
-    ["a decimal text keeps its whole part", { credits: "250.5" }, 250],
+    ["a decimal text is no whole number", { credits: "149.9" }, 0],
+    ["a decimal cuts toward zero", { credits: 149.9 }, 149],
+    ["a negative decimal cuts toward zero", { credits: -1.5 }, -1],
     ["credit_balance when credits is absent", { credit_balance: 40 }, 40],
     ["credits present but null falls back", { credits: null, credit_balance: 40 }, 40],
     ["unreadable text", { credits: "lots" }, 0],
@@ -86,19 +90,24 @@ describe("credits", () => {
     ["none gives the platform minimum", {}, 50, 50],
     ["nothing known yet", null, 0, 0],
   ])("threshold: %s", (_name, record, minimum, expected) => {
-    expect(stationCreditThreshold(record, minimum)).toBe(expected);
+    expect(creditThreshold(record, minimum)).toBe(expected);
   });
 
   it.each([
     ["below the threshold", { credits: 49, min_credit_threshold: 50 }, 0, true],
     ["at the threshold", { credits: 50, min_credit_threshold: 50 }, 0, false],
     ["a decimal balance just under", { credits: "49.99", min_credit_threshold: 50 }, 0, true],
-    ["a decimal text balance above is not low", { credits: "60.5", min_credit_threshold: 50 }, 0, false],
+    ["a decimal text balance reads as 0", { credits: "60.5", min_credit_threshold: 50 }, 0, true],
+    ["120 as text against 150", { credits: "120", min_credit_threshold: 150 }, 0, true],
+    ["credit_balance when credits is absent", { credit_balance: 80, min_credit_threshold: 150 }, 0, true],
+    ["a threshold text 150.0 gives way to the payment settings", { credits: 120, min_credit_threshold: "150.0" }, 100, false],
+    ["no threshold and no settings yet: only a negative balance", { credits: -1 }, 0, true],
     ["the platform minimum when the store has none", { credits: 10 }, 50, true],
     ["nothing known yet is not low", null, 0, false],
     ["no record against a known minimum is not low", null, 50, false],
-    ["an unreadable balance is not low", { credits: "lots" }, 50, false],
-    ["a balance a hair under a whole figure meets it", { credits: 50 - 1e-12, min_credit_threshold: 50 }, 0, false],
+    ["a record that carries no balance is not low", { min_credit_threshold: 50 }, 50, false],
+    ["an unreadable balance counts as 0", { credits: "lots" }, 50, true],
+    ["a balance a hair under a whole figure is cut below it", { credits: 50 - 1e-12, min_credit_threshold: 50 }, 0, true],
   ])("low credits: %s", (_name, record, minimum, expected) => {
     expect(hasLowCredits(record, minimum)).toBe(expected);
   });
@@ -114,6 +123,32 @@ describe("credits", () => {
     [null, null],
   ])("platform minimum of %j is %s", (data, expected) => {
     expect(readMinMerchantCredits(data)).toBe(expected);
+  });
+});
+
+describe("what the drawer hands its pages", () => {
+  it.each([
+    [{ credits: 150 }, 150],
+    [{ credits: "150" }, 150],
+    [{ credits: 150.5 }, 0],
+    [{ credits: "150.0" }, 0],
+    [{ credit_balance: 80 }, 80],
+    [{}, 0],
+    [null, 0],
+  ])("the redeem page starts from %j as %i", (record, expected) => {
+    expect(redeemCreditCount(record)).toBe(expected);
+  });
+
+  it.each([
+    [{ business_name: " Lina's Water " }, " Lina's Water "],
+    [{ business_name: "  ", name: "Plain" }, "My Station"],
+    [{ businessName: "Camel", name: "Plain" }, "Camel"],
+    [{ name: "Plain" }, "Plain"],
+    [{ business_name: null, name: "Plain" }, "Plain"],
+    [{}, "My Station"],
+    [null, "My Station"],
+  ])("the ratings page of %j is titled %j", (record, expected) => {
+    expect(ratingsStationName(record)).toBe(expected);
   });
 });
 

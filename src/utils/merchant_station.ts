@@ -1,7 +1,6 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { meetsCreditThreshold } from "./credits";
-import { type JsonMap, isMap, parseDateTime, parseDecimal, parseInteger, pick, readNonEmpty, readText } from "./lenient";
+import { type JsonMap, isMap, parseDateTime, parseInteger, pick, readNonEmpty, readText, textOf } from "./lenient";
 
 /**
  * Readings of the merchant's own store record: its standing with the platform
@@ -66,21 +65,42 @@ export function formatSuspensionDuration(end: string | null | undefined, now: Da
 
 const CREDIT_KEYS = ["credits", "credit_balance"];
 
-/** The balance as a number: "credits", else "credit_balance"; 0 when absent or unreadable. */
-export function stationCreditBalance(record: JsonMap | null | undefined): number {
-  return parseDecimal(pick(record, CREDIT_KEYS)) ?? 0;
-}
-
-/** The balance as the portal shows it: its whole part. */
+/**
+ * The credit gate's balance: "credits", else "credit_balance"; a number's whole
+ * part (149.9 gives 149), a text only as a whole number ("149.9" gives 0).
+ */
 export function stationCredits(record: JsonMap | null | undefined): number {
-  return Math.trunc(stationCreditBalance(record));
+  const value = pick(record, CREDIT_KEYS);
+  if (typeof value === "number") return Number.isFinite(value) ? Math.trunc(value) : 0;
+  return parseInteger(textOf(value)) ?? 0;
 }
 
 const THRESHOLD_KEYS = ["min_credit_threshold", "merchant_credit_threshold", "min_merchant_credits_threshold"];
 
-/** The store's own minimum when its first given key is a whole number, else the platform minimum. */
-export function stationCreditThreshold(record: JsonMap | null | undefined, platformMinimum: number): number {
-  return parseInteger(pick(record, THRESHOLD_KEYS)) ?? platformMinimum;
+/** The store's own minimum when its first given key is a whole number ("150.0" is not), else the platform minimum. */
+export function creditThreshold(record: JsonMap | null | undefined, minMerchantCredits: number): number {
+  return parseInteger(textOf(pick(record, THRESHOLD_KEYS))) ?? minMerchantCredits;
+}
+
+/**
+ * Strictly below the threshold keeps the store from receiving orders. A record
+ * that carries no balance at all (or none loaded yet) says nothing about it, so
+ * it raises no alarm.
+ */
+export function hasLowCredits(record: JsonMap | null | undefined, minMerchantCredits: number): boolean {
+  if (pick(record, CREDIT_KEYS) === undefined) return false;
+  return stationCredits(record) < creditThreshold(record, minMerchantCredits);
+}
+
+/** The count the redeem page starts from: the balance's text as a whole number, so a real 150.5 gives 0. */
+export function redeemCreditCount(record: JsonMap | null | undefined): number {
+  return parseInteger(textOf(pick(record, CREDIT_KEYS) ?? 0)) ?? 0;
+}
+
+/** The ratings page's title: the first present name key, untrimmed, unless blank; else "My Station". */
+export function ratingsStationName(record: JsonMap | null | undefined): string {
+  const name = textOf(pick(record, ["business_name", "businessName", "name"]));
+  return name !== null && name.trim() !== "" ? name : "My Station";
 }
 
 /** The platform minimum from the payment settings' data: whole numbers only, else null. */
@@ -108,9 +128,4 @@ export function stationLogoPath(record: JsonMap | null | undefined): string | nu
 export function showsVerifiedTick(record: JsonMap | null | undefined): boolean {
   if (!isMap(record)) return false;
   return record.is_verified === true || record.verify_status === "verified" || record.verification_status === "verified";
-}
-
-/** Whether the balance is below the minimum that keeps orders coming; an unknown balance holds no one back. */
-export function hasLowCredits(record: JsonMap | null | undefined, platformMinimum: number): boolean {
-  return !meetsCreditThreshold(pick(record, CREDIT_KEYS), stationCreditThreshold(record, platformMinimum));
 }

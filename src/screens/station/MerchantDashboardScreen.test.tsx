@@ -296,6 +296,33 @@ describe("pushes and change events", () => {
     expect(api.notifications).toHaveBeenCalled();
   });
 
+  it("on close the subscriptions are cancelled in order and the tick stops last", async () => {
+    const order: string[] = [];
+    const s = SocketService.instance;
+    const streams = [
+      ["chat", s.onChatMessage],
+      ["orders", s.onOrderUpdate],
+      ["notifications", s.onNotification],
+      ["verification", s.onVerificationUpdate],
+      ["status", s.onStationStatusUpdate],
+    ] as const;
+    for (const [name, stream] of streams) {
+      const real = stream.subscribe;
+      vi.spyOn(stream, "subscribe").mockImplementation((listener) => {
+        const stop = real(listener);
+        return () => {
+          order.push(name);
+          stop();
+        };
+      });
+    }
+    vi.spyOn(DataSyncService.instance, "stopPeriodicSync").mockImplementation(() => void order.push("tick"));
+    await openLive();
+    order.length = 0;
+    cleanup();
+    expect(order).toEqual(["chat", "orders", "notifications", "verification", "status", "tick"]);
+  });
+
   it("leaving the dashboard ends the subscriptions and the tick", async () => {
     const { socket } = await openLive();
     const stop = vi.spyOn(DataSyncService.instance, "stopPeriodicSync");
@@ -338,15 +365,31 @@ describe("drawer and inbox", () => {
     expect(nav.top?.args).toMatchObject(args);
   });
 
+  it.each([
+    ["a blank business name even with a name", { business_name: "  ", name: "Plain", credits: 150.5 }, "My Station", 0],
+    ["the name key when no business name is given", { business_name: undefined, name: "Plain", credits: "120" }, "Plain", 120],
+  ])("the ratings and redeem pages get %s", async (_case, patch, stationName, currentCredits) => {
+    api.profile.mockResolvedValue(ok({ ...STORE, ...patch }));
+    const { nav } = open();
+    await settle();
+    await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    await userEvent.click(screen.getByRole("button", { name: "View ratings" }));
+    expect(nav.top?.args).toMatchObject({ stationName });
+    act(() => void nav.pop());
+    await waitFor(() => expect(screen.queryByTestId("station-side-nav")).toBeNull());
+    await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
+    await userEvent.click(screen.getByRole("button", { name: "Redeem code" }));
+    expect(nav.top?.args).toMatchObject({ currentCredits });
+  });
+
   it("Log out clears the session and leaves role selection as the only page", async () => {
     const clear = vi.spyOn(AuthService, "clearSession").mockResolvedValue();
     const { nav, stack } = open();
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
     await userEvent.click(screen.getByRole("button", { name: "Log out" }));
-    await settle();
+    await waitFor(() => expect(stack()).toEqual(["/role-select"]));
     expect(clear).toHaveBeenCalledOnce();
-    expect(stack()).toEqual(["/role-select"]);
     expect(nav.top?.args).toEqual({ mode: "login" });
     expect(SocketService.instance.isConnected).toBe(false);
   });

@@ -28,11 +28,12 @@ import { DataSyncService } from "../../services/sync_service";
 import { readText } from "../../utils/lenient";
 import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
 import {
+  creditThreshold,
   hasLowCredits,
   isUnverified,
   portalStoreName,
-  stationCreditThreshold,
-  stationCredits,
+  ratingsStationName,
+  redeemCreditCount,
   stationOverlay,
   suspensionEnd,
 } from "../../utils/merchant_station";
@@ -93,8 +94,6 @@ export function MerchantDashboardScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
 
-  useEffect(() => () => DataSyncService.instance.stopPeriodicSync(), []);
-
   const ownStationId = identity.stationId;
   useEffect(() => {
     const socket = SocketService.instance;
@@ -126,6 +125,9 @@ export function MerchantDashboardScreen() {
     return () => stops.forEach((stop) => stop());
   }, [client, given, ownStationId, reloadStation, refetchBadges]);
 
+  // declared after the subscriptions, so on close they are cancelled first and the tick stops last
+  useEffect(() => () => DataSyncService.instance.stopPeriodicSync(), []);
+
   // the suspension card counts down and lifts itself at its end without waiting for a push
   const overlay = stationOverlay(record);
   const endsAt = overlay === "suspension" ? (suspensionEnd(record)?.getTime() ?? null) : null;
@@ -151,10 +153,10 @@ export function MerchantDashboardScreen() {
       await reload();
     }),
     onViewRatings: fromDrawer(() =>
-      nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: portalStoreName(record, "My Station"), token: identity.token }),
+      nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: ratingsStationName(record), token: identity.token }),
     ),
     onRedeemCode: fromDrawer(async () => {
-      await nav.push("/merchant/redeem-code", { token: identity.token, stationId: identity.stationId, stationData: record, currentCredits: stationCredits(record) });
+      await nav.push("/merchant/redeem-code", { token: identity.token, stationId: identity.stationId, stationData: record, currentCredits: redeemCreditCount(record) });
       await reload();
     }),
     onSettings: fromDrawer(() => nav.push("/merchant/settings", { stationData: record })),
@@ -170,7 +172,7 @@ export function MerchantDashboardScreen() {
   }
 
   const unverified = isUnverified(record);
-  const threshold = stationCreditThreshold(record, minCredits.data ?? 0);
+  const threshold = creditThreshold(record, minCredits.data ?? 0);
   const lowCredits = hasLowCredits(record, minCredits.data ?? 0);
   const unreadText = countBadgeText(badges.data?.unread ?? 0);
   const pageProps = { stationData: record, stationId: identity.stationId, token: identity.token };

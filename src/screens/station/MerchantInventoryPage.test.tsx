@@ -106,6 +106,16 @@ describe("MerchantInventoryPage", () => {
     expect(screen.queryByRole("group", { name: "Categories" })).toBeNull();
   });
 
+  it("draws only the cards in view of a long catalogue", async () => {
+    getProducts.mockResolvedValue(ok(Array.from({ length: 400 }, (_, i) => ({ id: `p-${i}`, name: `Item ${i}`, stock: 1, category: "Bulk" }))));
+    open();
+    await screen.findByRole("article", { name: "Item 0" });
+    const drawn = screen.getAllByRole("article").length;
+    expect(drawn).toBeGreaterThan(1);
+    expect(drawn).toBeLessThan(60);
+    expect(chips().getByRole("button", { name: "All (400)" })).toBeTruthy();
+  });
+
   it("the availability switch changes the card at once and sends only the flag with the page's token", async () => {
     const update = vi.spyOn(ApiClient, "updateStationProduct").mockResolvedValue({ success: false, message: "nope" });
     const mounted = open({ isUnverified: true });

@@ -6,9 +6,8 @@ import { CacheGuards, CacheService, CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
 import { STATION_PROFILE_CACHE_PREFIX, STATION_PROFILE_TTL_MS } from "./merchant_station";
 import { STATION_ORDERS_CACHE_PREFIX, STATION_ORDERS_TTL_MS } from "./station_orders";
+import { STATION_PRODUCTS_CACHE_PREFIX, STATION_PRODUCTS_TTL_MS } from "./station_products";
 
-export const STATION_PRODUCTS_CACHE_PREFIX = "station_products_";
-export const STATION_PRODUCTS_TTL_MS = 600_000;
 export const STATION_SUBS_CACHE_PREFIX = "station_subs_";
 export const STATION_SUBS_TTL_MS = 600_000;
 export const STATION_FOLLOWERS_CACHE_PREFIX = "station_followers_";
