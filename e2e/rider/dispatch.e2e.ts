@@ -89,3 +89,31 @@ test(
   },
   RIDER_PHONE,
 );
+
+test(
+  "the Dispatch tab rides out failing reads: both failing shows the reason and Retry, one failing keeps that list and updates the other",
+  async (t) => {
+    const errors: string[] = [];
+    t.page.on("pageerror", (e) => errors.push(String(e)));
+    await t.openApp();
+    await t.signInAs("rider");
+    await t.callDone("updateRiderStatus", "online", null);
+    // the tab and the dashboard's badge both read the two lists
+    for (const path of ["/api/v1/riders/me/dispatch-requests", "/api/v1/riders/me/active-deliveries"])
+      await t.failNext({ method: "GET", path, status: 503, message: "Dispatch is resting", times: 2 });
+    const dashboard = await t.openRoute("/dashboard/rider");
+    await dashboard.getByText("Dispatch is resting.").waitFor();
+    await dashboard.getByRole("button", { name: "Retry" }).click();
+    await dashboard.getByText("No dispatch requests").waitFor();
+
+    await t.failNext({ method: "GET", path: "/api/v1/riders/me/active-deliveries", status: 503, message: "Active list down", times: 2 });
+    const merchant = await t.newDevice();
+    await merchant.signInAs("merchant");
+    const { short } = await offeredOrder(t, merchant);
+    await dashboard.getByRole("button", { name: `Dispatch request ${short}` }).waitFor({ timeout: 8000 });
+    expectEqual(await dashboard.getByText("Active list down.").count(), 0, "a half-failed reload shows no error");
+    expectEqual(await t.topRoute(), "/dashboard/rider", "still on the dashboard");
+    expectEqual(errors.length, 0, `page errors: ${errors.join("; ")}`);
+  },
+  RIDER_PHONE,
+);

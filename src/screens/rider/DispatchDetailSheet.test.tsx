@@ -213,6 +213,27 @@ describe("the dispatch sheet", () => {
   });
 });
 
+describe("dragging the sheet", () => {
+  const drag = (dy: number) => {
+    const handle = screen.getByTestId("sheet-handle");
+    fireEvent.pointerDown(handle, { clientY: 400, pointerId: 1 });
+    fireEvent.pointerMove(handle, { clientY: 400 + dy, pointerId: 1 });
+    fireEvent.pointerUp(handle, { clientY: 400 + dy, pointerId: 1 });
+  };
+
+  it.each([
+    ["up past the top stops at 95 %", -400, "open"],
+    ["down a little stays open", 200, "open"],
+    ["down past 40 % closes it", 500, undefined],
+  ])("%s", async (_name, dy, result) => {
+    const view = await open();
+    drag(dy);
+    await settle();
+    expect(view.result()).toBe(result);
+    expect(reject).not.toHaveBeenCalled();
+  });
+});
+
 describe("the route map", () => {
   const drop = { customerLat: 14.5995, customerLng: 120.9842 };
   it.each<[string, number | null, number | null, boolean]>([

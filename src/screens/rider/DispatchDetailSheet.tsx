@@ -41,6 +41,11 @@ export const REJECTED_TEXT = "Delivery rejected. Station has been notified.";
 export const AUTO_REJECTED_TEXT = "Time expired. Dispatch request auto-rejected.";
 export const EXPIRED_FOR_SHEET_TEXT = "Dispatch request expired. Please wait for a new assignment.";
 const NO_PHONE = "No phone provided";
+/** The sheet's height in per cent of the screen: where it opens, the range it is dragged in, and below which it closes. */
+const SHEET_START = 85;
+const SHEET_MIN = 50;
+const SHEET_MAX = 95;
+const SHEET_CLOSE = 40;
 
 export interface DispatchSheetArgs {
   order: JsonMap;
@@ -157,6 +162,8 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const [locationOn, setLocationOn] = useState(args.locationEnabled);
   const open = useRef(true);
   const autoRejected = useRef(false);
+  const [height, setHeight] = useState(SHEET_START);
+  const dragFrom = useRef<{ y: number; height: number } | null>(null);
 
   const shut = (accepted?: boolean) => {
     if (!open.current) return false;
@@ -249,11 +256,30 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
       anchor="bottom"
       open
       onClose={() => shut()}
-      slotProps={{ paper: { sx: { height: "85dvh", borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: palette.common.white } } }}
+      slotProps={{ paper: { sx: { height: `${height}dvh`, borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: palette.common.white } } }}
     >
       <Box role="dialog" aria-label={`Dispatch request ${shortOrderNumber(order)}`} sx={{ height: "100%", display: "flex", flexDirection: "column", maxWidth: 640, width: "100%", mx: "auto" }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25 }} />
-        <Box sx={{ display: "flex", alignItems: "flex-start", px: 2.5, pt: 1.5, pb: 1.5 }}>
+        <Box
+          data-testid="sheet-handle"
+          onPointerDown={(e) => {
+            dragFrom.current = { y: e.clientY, height };
+            e.currentTarget.setPointerCapture?.(e.pointerId);
+          }}
+          onPointerMove={(e) => {
+            if (!dragFrom.current) return;
+            const moved = ((e.clientY - dragFrom.current.y) / window.innerHeight) * 100;
+            setHeight(Math.min(SHEET_MAX, Math.max(SHEET_CLOSE - 5, dragFrom.current.height - moved)));
+          }}
+          onPointerUp={() => {
+            dragFrom.current = null;
+            if (height < SHEET_CLOSE) shut();
+            else if (height < SHEET_MIN) setHeight(SHEET_MIN);
+          }}
+          sx={{ py: 1.25, touchAction: "none", cursor: "grab" }}
+        >
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto" }} />
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "flex-start", px: 2.5, pb: 1.5 }}>
           <Box sx={{ flex: 1 }}>
             <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.semibold, color: palette.slate[900] }}>{`Dispatch request ${shortOrderNumber(order)}`}</Typography>
             <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Assigned to you by the store</Typography>
