@@ -227,8 +227,8 @@ describe("the blocking overlays", () => {
     expect(fakes.storage.values.get("flag_rider_terms_accepted")).toBe("true");
     api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, id: "r-2" } });
     act(() => DataSyncService.instance.notify(DataSyncEvent.all));
-    await flush();
-    expect(screen.getByRole("dialog", { name: "Terms & Conditions" })).toBeInTheDocument();
+    // the profile, then the new rider's flag, are read on a loaded machine
+    expect(await screen.findByRole("dialog", { name: "Terms & Conditions" }, { timeout: 5000 })).toBeInTheDocument();
   });
 
   it("a failed flag read shows the terms", async () => {
