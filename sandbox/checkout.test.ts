@@ -61,11 +61,12 @@ describe("placing an order treats the phone's figures as a quote", () => {
     ["an address of somebody else", noodles({ delivery_address_id: "a-3" }), 404, "Delivery address not found"],
   ])("refuses %s", async (_name, body, status, words) => {
     const before = Number(findProduct(sb().state(), "p-3")!.stock);
+    const orders = sb().state().orders.length;
     const reply = await place(body);
     expect(reply.status).toBe(status);
     expect(reply.message).toContain(words);
     expect(Number(findProduct(sb().state(), "p-3")!.stock)).toBe(before);
-    expect(sb().state().orders).toHaveLength(0);
+    expect(sb().state().orders).toHaveLength(orders);
   });
 
   it.each([

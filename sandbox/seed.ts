@@ -46,6 +46,17 @@ export const seedAccounts: SeedAccount[] = [
     username: "lina_store",
     stationId: "st-1",
   },
+  {
+    // Carried the demo customer's seeded deliveries; not verified, so never offered a job.
+    id: "u-6",
+    email: "mara@tovel.test",
+    password: "Rider#2026",
+    role: "rider",
+    name: "Mara Reyes",
+    phone: "09185556677",
+    username: "mara_rider",
+    riderId: "r-2",
+  },
   // More customers for the dashboard's cases: one saved address, none, and a
   // real account whose user name happens to begin like a guest's.
   {

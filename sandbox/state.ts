@@ -140,7 +140,7 @@ function seededTables() {
     ...createAccountTables(seed),
     ...createStoreTables(seed),
     ...createProductTables(seed),
-    ...createOrderTables(),
+    ...createOrderTables(seed),
     ...createRiderTables(),
     ...createErrandTables(),
     ...createPaymentTables(),

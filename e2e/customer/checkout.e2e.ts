@@ -6,6 +6,15 @@ import { expectEqual, expectList, expectTrue, test } from "../harness";
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 /** Noodles from the demo store and paracetamol from the pharmacy in ana's cart, opened at checkout as the cart hands them over. */
+/** The customer's orders placed since `before` (the demo customer has orders of its own). */
+async function newOrders(t: Driver, before: ReadonlySet<unknown>): Promise<Json[]> {
+  return (await t.callList("getUserOrders", null)).filter((o) => !before.has(o.id));
+}
+
+async function orderIds(t: Driver): Promise<Set<unknown>> {
+  return new Set((await t.callList("getUserOrders", null)).map((o) => o.id));
+}
+
 async function checkoutTwoStores(t: Driver): Promise<Locator> {
   const session = await t.signInAs("customer");
   await t.callOk("addToCart", { product_id: "p-3", quantity: 2 }, null);
@@ -23,6 +32,7 @@ async function shownFee(page: Locator): Promise<number> {
 
 test("a customer checks out two stores, changes the address, and finds two orders whose fees add up to the fee shown", async (t) => {
   const page = await checkoutTwoStores(t);
+  const before = await orderIds(t);
   // Home is 3.3 km from the store (₱35) and 5.1 km from the pharmacy (₱55).
   await page.getByText("Delivery fee calculated for 2 stores: ₱90.00 distance, 0.18 kg").waitFor();
   await page.getByText("45 Gen. Hughes St.").waitFor();
@@ -53,7 +63,7 @@ test("a customer checks out two stores, changes the address, and finds two order
   await t.page.getByRole("dialog", { name: "Order placed" }).waitFor({ state: "detached" });
   expectTrue((await t.topRoute()) !== "/user/checkout", "the checkout closed");
 
-  const orders = await t.callList("getUserOrders", null);
+  const orders = await newOrders(t, before);
   expectList(orders.map((o) => String(o.station_id)).sort(), ["st-1", "st-6"], "one order per store");
   const fees = orders.reduce((sum, o) => sum + Number(o.delivery_fee), 0);
   expectEqual(Math.round(fees * 100) / 100, fee, "the orders' fees add up to the fee shown");
@@ -63,6 +73,7 @@ test("a customer checks out two stores, changes the address, and finds two order
 
 test("when one store refuses its order, the checkout confirms the other, names the refused store and keeps its items in the cart", async (t) => {
   const page = await checkoutTwoStores(t);
+  const before = await orderIds(t);
   await page.getByText("Delivery fee calculated for 2 stores: ₱90.00 distance, 0.18 kg").waitFor();
   // The pharmacy closes while the customer looks at the checkout.
   findStation(t.sandbox.state(), "st-6")!.force_closed = true;
@@ -74,7 +85,7 @@ test("when one store refuses its order, the checkout confirms the other, names t
   if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/checkout-partial.png` });
   await done.getByRole("button", { name: "Back to shopping" }).click();
 
-  const orders = await t.callList("getUserOrders", null);
+  const orders = await newOrders(t, before);
   expectList(orders.map((o) => String(o.station_id)), ["st-1"], "only the open store's order");
   expectList((await t.callList("getUserCart", null)).map((l) => String(l.product_id)), ["p-25"], "the refused store's line stays in the cart");
 });

@@ -26,7 +26,7 @@ import {
   round2,
   storedRiderProfile,
 } from "./riders";
-import { type Json, findStation } from "./stores";
+import { type DemoStores, type Json, findStation } from "./stores";
 
 export interface CartRow {
   id: string;
@@ -43,8 +43,8 @@ export interface OrderTables {
   riderReports: Json[];
 }
 
-export function createOrderTables(): OrderTables {
-  return { orders: [], carts: [], riderReports: [] };
+export function createOrderTables(seed?: DemoStores): OrderTables {
+  return { orders: seed ? demoCustomerOrders(seed) : [], carts: [], riderReports: [] };
 }
 
 /** The delivery-fee parameters the checkout and the errands price with. */
@@ -162,6 +162,9 @@ export function orderView(state: SandboxState, o: Json): Json {
     stations: storeOf(station),
     station_name: station?.business_name ?? "",
     rider,
+    // The customer's card reads whether the rider was rated from these.
+    is_rated: typeof o.rider_rating === "number",
+    ...(typeof o.rider_rating === "number" ? { rating: o.rider_rating } : {}),
   };
 }
 
@@ -584,4 +587,79 @@ export async function advanceDelivery(ctx: SandboxContext, o: Json, rider: Accou
     return { message, extra: { refunded: counted.refunded } };
   }
   return { status: 400, message: "Unknown delivery status" };
+}
+
+// ---- the demo customer's orders ----
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/**
+ * The demo customer's past and running orders, one or more in every status the
+ * customer's lists show, at stores other than the demo merchant's, so its desk
+ * starts empty. The rider of the seeded deliveries is the second demo rider.
+ */
+export function demoCustomerOrders(seed: DemoStores, now: number = Date.now()): Json[] {
+  const home = seed.addresses.find((a) => a.id === "a-1");
+  const orders: Json[] = [];
+  const add = (n: number, stationId: string, picks: [string, number][], status: string, hoursAgo: number, extra: Json = {}) => {
+    const station = seed.stations.find((s) => s.id === stationId);
+    if (!station || !home) return;
+    const items = picks.flatMap(([productId, quantity]) => {
+      const product = seed.products.find((p) => p.id === productId);
+      if (!product) return [];
+      const price = Number(product.price);
+      return [
+        {
+          product_id: product.id,
+          product_name: product.name,
+          quantity,
+          unit_price: price,
+          subtotal: round2(price * quantity),
+          container_owner: "station",
+          products: { id: product.id, name: product.name, image_url: product.image_url, category: product.category, weight_kg: product.weight_kg, price },
+        },
+      ];
+    });
+    const subtotal = round2(items.reduce((s, i) => s + Number(i.subtotal), 0));
+    const fee = 25;
+    const at = new Date(now - hoursAgo * HOUR_MS).toISOString();
+    orders.push({
+      id: `o-demo-${n}`,
+      user_id: "u-1",
+      station_id: stationId,
+      status,
+      cancel_requested: false,
+      items,
+      order_items: items,
+      subtotal,
+      delivery_fee: fee,
+      total_amount: round2(subtotal + fee),
+      rider_fee: round2(fee * RIDER_FEE_SHARE),
+      gross_weight_kg: round2(items.reduce((s, i) => s + Number((i.products as Json).weight_kg) * Number(i.quantity), 0)),
+      payment_method: n % 2 === 0 ? "gcash_on_delivery" : "cod",
+      is_two_way: false,
+      notes: "Delivery requested via TOVEL app",
+      delivery_address: addressLine(home),
+      delivery_address_details: home,
+      delivery_lat: home.latitude,
+      delivery_lng: home.longitude,
+      station_lat: station.latitude,
+      station_lng: station.longitude,
+      rider_id: null,
+      created_at: at,
+      updated_at: at,
+      auto_cancel_at: new Date(now - hoursAgo * HOUR_MS + AUTO_CANCEL_MS).toISOString(),
+      ...extra,
+    });
+  };
+  const mara = { rider_id: "r-2", rider_account_id: "u-6", dispatch_status: "accepted" };
+  add(1, "st-2", [["p-7", 1], ["p-9", 2]], "pending", 0.2);
+  add(2, "st-3", [["p-12", 2]], "preparing", 0.5, { accepted_at: new Date(now - 0.4 * HOUR_MS).toISOString() });
+  add(3, "st-7", [["p-32", 1]], "in_transit", 1, mara);
+  add(4, "st-4", [["p-16", 2], ["p-18", 1]], "delivered", 26, { ...mara, delivered_at: new Date(now - 25 * HOUR_MS).toISOString() });
+  add(5, "st-6", [["p-25", 1], ["p-26", 1], ["p-27", 1], ["p-28", 1]], "delivered", 72, { ...mara, rider_rating: 5, delivered_at: new Date(now - 71 * HOUR_MS).toISOString() });
+  add(6, "st-5", [["p-20", 1]], "cancelled", 96, { cancel_reason: "Ordered by mistake", cancelled_by: "customer" });
+  add(7, "st-8", [["p-35", 1]], "rejected", 120, { reject_reason: "Out of stock" });
+  // Oldest first, as if placed over the days: the lists read newest first.
+  return orders.sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)));
 }

@@ -79,6 +79,7 @@ describe("/dashboard generator", () => {
       "/user/search",
       "/user/product",
       "/user/checkout",
+      "/tracking",
     ]);
   });
 });

@@ -68,6 +68,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/search": () => import("../screens/customer/SearchStationsPage"),
   "/user/product": standIn("Product"),
   "/user/checkout": () => import("../screens/customer/UserCheckoutPage"),
+  "/tracking": standIn("Live tracking"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

@@ -31,6 +31,8 @@ const green = { 500: "#22C55E", 600: "#16A34A" } as const;
 const emerald = { 400: "#34D399", 500: "#10B981" } as const;
 /** A delivery the rider has taken but not picked up. */
 const sky = { 600: "#0284C7" } as const;
+/** An order in the rider's hands. */
+const blue = { 500: "#3B82F6" } as const;
 /** The tint of a sponsored picture that could not be shown. */
 const violet = { 100: "#EDE9FE", 500: "#8B5CF6" } as const;
 /** The neutral greys of the product cards and skeletons (a touch warmer than slate). */
@@ -61,6 +63,7 @@ declare module "@mui/material/styles" {
     green: typeof green;
     emerald: typeof emerald;
     sky: typeof sky;
+    blue: typeof blue;
     violet: typeof violet;
     gray: typeof gray;
     brand: typeof brand;
@@ -75,6 +78,7 @@ declare module "@mui/material/styles" {
     green?: typeof green;
     emerald?: typeof emerald;
     sky?: typeof sky;
+    blue?: typeof blue;
     violet?: typeof violet;
     gray?: typeof gray;
     brand?: typeof brand;
@@ -111,6 +115,7 @@ export const tovelTheme = createTheme({
     green,
     emerald,
     sky,
+    blue,
     violet,
     gray,
     brand,

@@ -57,11 +57,15 @@ export function useWillPop(handler: (() => boolean | Promise<boolean>) | null): 
  * Whether this page is still on the stack, for work that spans awaits and must
  * stop once the page is closed (a page beneath the top one is still open).
  */
-export function usePageHandle(): { isOpen(): boolean } {
+export function usePageHandle(): { isOpen(): boolean; isTop(): boolean } {
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   return useMemo(
-    () => ({ isOpen: () => !!nav && !!route && nav.routes.some((r) => r.key === route.key) }),
+    () => ({
+      isOpen: () => !!nav && !!route && nav.routes.some((r) => r.key === route.key),
+      /** No other page covers this one (outside any page: true). */
+      isTop: () => !nav || !route || nav.routes[nav.routes.length - 1]?.key === route.key,
+    }),
     [nav, route],
   );
 }

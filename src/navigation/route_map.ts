@@ -116,6 +116,15 @@ export interface CheckoutArgs extends CustomerPageArgs {
   twoWayKeys?: string[];
 }
 
+/** The live map of one delivery, for the customer or the rider. */
+export interface TrackingArgs {
+  order: JsonMap;
+  token: string;
+  role: "customer" | "rider";
+  /** Runs once the tracked order completes, before the page closes with true. */
+  onCompleted?: () => void;
+}
+
 export interface PinPickerArgs {
   initialLocation?: { latitude: number; longitude: number } | null;
   title: string;
@@ -175,6 +184,7 @@ export interface RouteMap {
   "/user/search": CustomerPageArgs | undefined;
   "/user/product": ProductPageArgs;
   "/user/checkout": CheckoutArgs;
+  "/tracking": TrackingArgs;
 }
 
 /** A table of routes: any name to its arguments (tests use a loose one). */

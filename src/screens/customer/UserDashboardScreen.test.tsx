@@ -183,9 +183,13 @@ describe("customer dashboard", () => {
   it("a pushed notification recounts the unread and the active work", async () => {
     await open();
     sockets[0].serverConnect();
+    await settle();
+    // the Orders tab reads the same list; only the recount after the push is counted
+    const before = [calls.getNotifications, calls.getUserOrders, calls.getCustomerPabiliOrders];
     await act(async () => sockets[0].serverEmit("notification:new", { title: "Order accepted" }));
     await settle();
-    expect([calls.getNotifications, calls.getUserOrders, calls.getCustomerPabiliOrders]).toEqual([2, 2, 2]);
+    expect([calls.getNotifications, calls.getUserOrders, calls.getCustomerPabiliOrders]).toEqual(before.map((n) => n + 1));
+    expect(before[0]).toBe(1);
   });
 
   it("opens on the completed orders when asked", async () => {

@@ -1,5 +1,38 @@
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlined";
+import CloudOff from "@mui/icons-material/CloudOff";
+import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
+import Refresh from "@mui/icons-material/Refresh";
+import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Typography from "@mui/material/Typography";
+import { useQueryClient } from "@tanstack/react-query";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { useNavigator, usePageHandle } from "../../navigation";
+import { confirmDelete } from "../shared/confirm_dialog";
+import {
+  dismissedKey,
+  loadDismissed,
+  patchOrderStatus,
+  readOrderUpdate,
+  saveDismissed,
+  useCustomerOrders,
+} from "../../services/queries/customer_orders";
+import { errorText } from "../../services/queries/reply";
+import { SocketService } from "../../services/socket_service";
+import { isCompletedStatus, isProcessingStatus, listStatusOf, orderIdOf, watchedOrderDelivered } from "../../utils/customer_order";
+import type { JsonMap } from "../../utils/lenient";
+import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { PlaceholderBody } from "../PlaceholderScreen";
+import { VirtualList } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { UserOrdersSkeleton } from "../../widgets/skeleton/user_skeletons";
+import { useOrderActions } from "./order_actions";
+import { CustomerOrderCard } from "./widgets/customer_order_card";
 
 export interface UserOrdersTabProps {
   token: string | null;
@@ -10,8 +43,189 @@ export interface UserOrdersTabProps {
   isActiveTab: boolean;
 }
 
-/** The Orders tab (stand-in until its screen is built). */
+export function activeOrders(orders: readonly JsonMap[]): JsonMap[] {
+  return orders.filter((o) => isProcessingStatus(listStatusOf(o)));
+}
+
+export function completedOrders(orders: readonly JsonMap[], dismissed: ReadonlySet<string>): JsonMap[] {
+  return orders.filter((o) => !dismissed.has(orderIdOf(o)) && isCompletedStatus(listStatusOf(o)));
+}
+
+function CustomerErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 4, textAlign: "center", height: "100%" }}>
+      <CloudOff sx={{ fontSize: 56, color: palette.slate[300] }} />
+      <Typography sx={{ color: palette.slate[500] }}>{sanitizeErrorMessage(message)}</Typography>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ minWidth: 120, minHeight: 40, textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+function EmptyList({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, color: palette.slate[300] }}>
+      {icon}
+      <Typography sx={{ color: palette.slate[500], fontWeight: weight.semibold }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** The customer's store orders in two live lists, Processing and Completed. */
 export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab }: UserOrdersTabProps) {
-  const first = Math.max(0, Math.min(1, initialTabIndex));
-  return <PlaceholderBody title="Orders" subtitle="UserOrdersTab" args={{ token, userProfile, initialTabIndex: first, isActiveTab }} />;
+  const nav = useNavigator();
+  const page = usePageHandle();
+  const client = useQueryClient();
+  const [tab, setTab] = useState(() => (initialTabIndex >= 1 ? 1 : 0));
+  const orders = useCustomerOrders(token);
+  const [fullFetch, setFullFetch] = useState(false);
+  const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
+  const key = dismissedKey(userProfile);
+  const actionsRefresh = useRef<() => void>(() => undefined);
+  const actions = useOrderActions(token, () => actionsRefresh.current());
+
+  // Read on every use: the dashboard hands new values without remounting the tab.
+  const live = useRef({ isActiveTab, tab });
+  useEffect(() => {
+    live.current = { isActiveTab, tab };
+  });
+  const onOrdersPage = useCallback(() => live.current.isActiveTab && page.isTop(), [page]);
+
+  const refetch = orders.refetch;
+  /** A fetch the customer asked for (pull, Retry, a card): the placeholder shows while it runs. */
+  const reload = useCallback(async () => {
+    if (!token) return;
+    setFullFetch(true);
+    try {
+      await refetch();
+    } finally {
+      setFullFetch(false);
+    }
+  }, [refetch, token]);
+  useEffect(() => {
+    actionsRefresh.current = () => void reload();
+  }, [reload]);
+
+  useEffect(() => {
+    let shown = true;
+    void loadDismissed(key).then((ids) => {
+      if (shown && ids) setDismissed(ids);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [key]);
+
+  useEffect(
+    () =>
+      SocketService.instance.onOrderUpdate.subscribe((payload) => {
+        const update = readOrderUpdate(payload);
+        if (update) patchOrderStatus(client, update);
+      }),
+    [client],
+  );
+
+  // A watched order that arrives delivered (live or by a fetch) moves the customer to Completed.
+  const shownBefore = useRef<JsonMap[] | undefined>(undefined);
+  useEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = orders.data;
+    if (!before || !orders.data || before.length === 0) return;
+    if (watchedOrderDelivered(before, orders.data) && onOrdersPage() && live.current.tab === 0) setTab(1);
+  }, [orders.data, onOrdersPage]);
+
+  const remove = async (id: string) => {
+    if (id === "") return;
+    const yes = await confirmDelete(nav, { title: "Remove Order", message: "Are you sure you want to remove this order from the list?", confirm: "Remove" });
+    if (!yes || !page.isOpen()) return;
+    const next = new Set(dismissed).add(id);
+    setDismissed(next);
+    void saveDismissed(key, next);
+  };
+
+  const all = orders.data ?? [];
+  const active = activeOrders(all);
+  const completed = completedOrders(all, dismissed);
+  const loading = orders.data === undefined ? !orders.isError : fullFetch;
+
+  let body: ReactNode;
+  if (loading) body = <UserOrdersSkeleton count={4} />;
+  else if (orders.isError) body = <CustomerErrorView message={errorText(orders.error)} onRetry={() => void reload()} />;
+  else {
+    const list = tab === 0 ? active : completed;
+    body =
+      list.length === 0 ? (
+        tab === 0 ? (
+          <EmptyList icon={<ShoppingBagOutlined sx={{ fontSize: 64 }} />} text="No active orders" />
+        ) : (
+          <EmptyList icon={<CheckCircleOutline sx={{ fontSize: 64 }} />} text="No completed orders" />
+        )
+      ) : (
+        <OrderList
+          key={tab}
+          label={tab === 0 ? "Processing orders" : "Completed orders"}
+          orders={list}
+          onRefresh={reload}
+          render={(o) => (
+            <CustomerOrderCard
+              order={o}
+              token={token}
+              userProfile={userProfile}
+              actions={actions}
+              onRemove={tab === 1 ? (id) => void remove(id) : undefined}
+              onCompleted={
+                tab === 0
+                  ? () => {
+                      if (live.current.tab !== 1) setTab(1);
+                      void refetch();
+                    }
+                  : undefined
+              }
+            />
+          )}
+        />
+      );
+  }
+
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <Tabs
+        value={tab}
+        onChange={(_e, v: number) => setTab(v)}
+        variant="fullWidth"
+        aria-label="Order lists"
+        sx={{ minHeight: 48, bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: weight.semibold } }}
+      >
+        <Tab
+          iconPosition="start"
+          icon={<HourglassEmpty sx={{ fontSize: 18 }} />}
+          label={
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+              Processing
+              {active.length > 0 && (
+                <Box component="span" aria-label={`${active.length} active`} sx={{ bgcolor: palette.teal[600], color: palette.common.white, fontSize: 11, fontWeight: weight.bold, px: 0.75, borderRadius: radius.pill, lineHeight: "18px" }}>
+                  {active.length}
+                </Box>
+              )}
+            </Box>
+          }
+        />
+        <Tab iconPosition="start" icon={<CheckCircle sx={{ fontSize: 18 }} />} label="Completed" />
+      </Tabs>
+      <Box role="tabpanel" aria-label={tab === 0 ? "Processing" : "Completed"} sx={{ flex: 1, minHeight: 0, bgcolor: palette.slate[50] }}>
+        {body}
+      </Box>
+    </Box>
+  );
+}
+
+function OrderList(props: { label: string; orders: JsonMap[]; onRefresh: () => Promise<void>; render: (o: JsonMap) => ReactNode }) {
+  return (
+    <PullToRefresh onRefresh={props.onRefresh} scrollParent sx={{ height: "100%" }}>
+      <Box sx={{ px: 2, pt: 2, pb: 3 }}>
+        <VirtualList label={props.label} items={props.orders} itemKey={(o, i) => `${orderIdOf(o)}:${i}`} estimateSize={420} gap={12} renderItem={props.render} />
+      </Box>
+    </PullToRefresh>
+  );
 }

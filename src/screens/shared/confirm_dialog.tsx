@@ -13,6 +13,8 @@ export interface DeleteQuestion {
   message: string;
   /** Drawn before the title. */
   icon?: ReactNode;
+  /** The red button's word; "Delete" when left out. */
+  confirm?: string;
 }
 
 function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (yes: boolean) => void }) {
@@ -29,7 +31,7 @@ function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (y
       <DialogActions>
         <Button onClick={() => close(false)}>Cancel</Button>
         <Button color="error" onClick={() => close(true)}>
-          Delete
+          {question.confirm ?? "Delete"}
         </Button>
       </DialogActions>
     </Dialog>

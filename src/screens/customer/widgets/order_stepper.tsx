@@ -1,0 +1,129 @@
+import AccessTime from "@mui/icons-material/AccessTime";
+import Check from "@mui/icons-material/Check";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import Kitchen from "@mui/icons-material/Kitchen";
+import LocalShipping from "@mui/icons-material/LocalShipping";
+import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import Storefront from "@mui/icons-material/Storefront";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { Fragment } from "react";
+import { palette, radius, weight } from "../../../app/theme";
+import { AppEnv } from "../../../config/env";
+import {
+  ORDER_STEPS,
+  formatAmount,
+  itemCategory,
+  itemImage,
+  itemName,
+  itemQuantity,
+  itemUnitPrice,
+  itemWeight,
+  mulAmounts,
+} from "../../../utils/customer_order";
+import { type JsonMap, textOf } from "../../../utils/lenient";
+import { WeightFormat } from "../../../utils/weight_format";
+import { NetworkImage } from "../../../widgets/network_image";
+
+const STEP_ICONS = [AccessTime, Check, Kitchen, Storefront, LocalShipping, CheckCircle];
+
+/** Six steps from "Pending" to "Delivered", filled up to the current one. */
+export function OrderStepper({ currentStep }: { currentStep: number }) {
+  return (
+    <Box role="list" aria-label="Order progress" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        {ORDER_STEPS.map((label, k) => {
+          const Icon = STEP_ICONS[k];
+          const done = k <= currentStep;
+          const ring = k === currentStep ? `2px solid ${palette.teal[600]}` : `1px solid ${done ? palette.teal[600] : palette.slate[200]}`;
+          return (
+            <Fragment key={label}>
+              <Box
+                role="listitem"
+                aria-label={label}
+                aria-current={k === currentStep ? "step" : undefined}
+                data-done={done}
+                sx={{ width: 24, height: 24, flex: "none", borderRadius: "50%", display: "grid", placeItems: "center", bgcolor: done ? palette.teal[600] : palette.slate[100], border: ring, boxSizing: "border-box" }}
+              >
+                <Icon sx={{ fontSize: 12, color: done ? palette.common.white : palette.slate[400] }} />
+              </Box>
+              {k < ORDER_STEPS.length - 1 && <Box data-bar-done={k < currentStep} sx={{ flex: 1, height: 3, bgcolor: k < currentStep ? palette.teal[600] : palette.slate[200] }} />}
+            </Fragment>
+          );
+        })}
+      </Box>
+      <Box sx={{ display: "flex" }}>
+        {ORDER_STEPS.map((label, k) => (
+          <Typography
+            key={label}
+            noWrap
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              textAlign: "center",
+              fontSize: 8.5,
+              color: k === currentStep ? palette.teal[600] : k < currentStep ? palette.slate[800] : palette.slate[400],
+              fontWeight: k === currentStep ? weight.extrabold : k < currentStep ? weight.semibold : weight.medium,
+            }}
+          >
+            {label}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** One ordered item: picture, name, details, quantity, unit price and line total. */
+export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => void }) {
+  const image = itemImage(item);
+  const src = image === "" ? null : (AppEnv.resolveUploadUrl(image) ?? image);
+  const details = [itemCategory(item) ?? "", WeightFormat.format(itemWeight(item))].filter((t) => t !== "").join(" • ");
+  const quantity = itemQuantity(item);
+  const unit = itemUnitPrice(item);
+  const bag = (
+    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: palette.teal[50] }}>
+      <ShoppingBagOutlined sx={{ color: palette.teal[600] }} />
+    </Box>
+  );
+  const body = (
+    <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", width: "100%", textAlign: "left" }}>
+      <Box sx={{ width: 72, height: 72, flex: "none", borderRadius: radius.field, overflow: "hidden", border: `1px solid ${palette.slate[200]}`, boxShadow: `0 1px 2px ${palette.slate[100]}` }}>
+        <NetworkImage src={src} alt={itemName(item)} fallback={bag} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {itemName(item)}
+        </Typography>
+        {details !== "" && (
+          <Typography noWrap sx={{ fontSize: 12, color: palette.slate[500] }}>
+            {details}
+          </Typography>
+        )}
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
+          <Box component="span" sx={{ fontSize: 11, bgcolor: palette.slate[100], color: palette.slate[600], px: 0.75, py: 0.25, borderRadius: radius.small }}>
+            {`Qty: ${textOf(quantity) ?? ""}`}
+          </Box>
+          <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`₱${formatAmount(unit)} / unit`}</Typography>
+        </Box>
+      </Box>
+      <Box sx={{ flex: "none", textAlign: "right" }}>
+        <Typography sx={{ fontWeight: weight.extrabold, color: palette.teal[600] }}>{`₱${formatAmount(mulAmounts(unit, quantity))}`}</Typography>
+        {onTap && <ChevronRight sx={{ fontSize: 16, color: palette.slate[400] }} />}
+      </Box>
+    </Box>
+  );
+  return (
+    <Box sx={{ mb: 1.5 }}>
+      {onTap ? (
+        <ButtonBase onClick={onTap} aria-label={`Open ${itemName(item)}`} sx={{ width: "100%", borderRadius: radius.field, display: "block" }}>
+          {body}
+        </ButtonBase>
+      ) : (
+        body
+      )}
+    </Box>
+  );
+}
