@@ -9,6 +9,8 @@ import { ProductRecord } from "../src/utils/product_record";
 import { StationRecord } from "../src/utils/station_record";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
 import { isGuestAccount, isGuestProfile } from "../src/utils/user_profile_record";
+import { isStationCurrentlyOpen } from "../src/screens/customer/utils/store_page_rules";
+import { unitPrice } from "./data/products";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens, lastMailCode } from "./state";
 
@@ -440,5 +442,34 @@ describe("the pending store's owner", () => {
   it("signs in with the password like any merchant", async () => {
     const r = await request("POST", "/api/v1/auth/login", { body: { email: "paolo@otoncoffee.test", password: "Pending#2026", role: "merchant" } });
     expect(r).toMatchObject({ success: true, data: { email: "paolo@otoncoffee.test", otp_required: true } });
+  });
+});
+
+describe("demo stores for the store page", () => {
+  it("cover an ended discount, a pause, a missing radius, a suspension and products with their own discounts", async () => {
+    const detail = async (id: string) => (await call<Json>("GET", `/api/v1/stations/${id}/details`, ana())).data;
+    const mart = await detail("st-10");
+    expect(mart).toMatchObject({ order_scope: "radius", geo_radius_km: null, has_discount: false });
+    expect(StoreDiscountHelper.applyToProduct({ id: "x", price: 100 }, mart).has_discount).toBe(false);
+    expect(isStationCurrentlyOpen(await detail("st-11"))).toBe(false);
+    expect((await detail("st-13")).status).toBe("suspended");
+    const listed = (await call<Json[]>("GET", "/api/v1/stations", ana())).data.map(StationRecord.id);
+    expect(listed).not.toContain("st-13");
+
+    const goods = (await call<Json[]>("GET", "/api/v1/stations/st-10/all-products", ana())).data;
+    expect(goods.length).toBeGreaterThan(6);
+    expect(new Set(goods.map((p) => ProductRecord.category(p)))).toEqual(expect.objectContaining({ size: 6 }));
+    const priced = goods.map((p) => StoreDiscountHelper.applyToProduct(p, mart));
+    expect(priced.filter((p) => p.has_discount).map((p) => p.name)).toEqual(["Chicharon 100 g", "Bottled Iced Tea"]);
+  });
+
+  it("charges what the store page shows: the product's own discount first, else the store's where it reaches", () => {
+    const state = sb().state();
+    const product = (name: string) => state.products.find((p) => p.name === name)!;
+    expect(unitPrice(state, product("Chicharon 100 g"))).toBe(49.5);
+    expect(unitPrice(state, product("Sardines (3 cans)"))).toBe(75);
+    expect(unitPrice(state, product("Purified Water Refill 5 gal"))).toBe(25.5);
+    expect(unitPrice(state, product("New Slim Container"))).toBe(250);
+    expect(unitPrice(state, product("Ensaymada"))).toBe(40.5);
   });
 });

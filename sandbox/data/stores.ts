@@ -53,6 +53,10 @@ interface StoreSeed {
   extra?: Json;
   /** name, price, stock, category, weight in kg, sold */
   goods: [string, number, number, string, number, number][];
+  /** Fields of single products, by their place in `goods` (their own discounts). */
+  goodsExtra?: Record<number, (now: number) => Json>;
+  /** Days until the store's discount ends; negative for one that has ended. */
+  discountDays?: number;
 }
 
 const SEEDS: StoreSeed[] = [
@@ -208,6 +212,76 @@ const SEEDS: StoreSeed[] = [
     extra: { verify_status: "pending", is_verified: false, city: "Oton" },
     goods: [["Panay Arabica 250 g", 380, 20, "Beans", 0.25, 0]],
   },
+  {
+    id: "st-10",
+    name: "Jaro Plaza Mini Mart",
+    description: "Snacks, drinks and pantry staples across the plaza.",
+    owner: ["Marites Dela Pena", "marites@jaromart.test", "09301234567"],
+    address: ["Plaza Rizal", "Jaro"],
+    at: [10.7202, 122.5621],
+    types: ["Grocery", "Convenience Store"],
+    hue: 320,
+    // a radius store that never set its radius, and a store discount that has ended
+    extra: { order_scope: "radius", geo_radius_km: null, discount_percentage: 20, discount_type: "storewide", operating_hours: week("00:00", "00:00", [], true) },
+    discountDays: -2,
+    goods: [
+      ["Chicharon 100 g", 55, 40, "Snacks", 0.1, 75],
+      ["Banana Chips", 40, 30, "snacks", 0.15, 12],
+      ["Bottled Iced Tea", 35, 48, "Drinks", 0.5, 0],
+      ["Corned Beef 260 g", 68, 0, "Canned Goods", 0.26, 33],
+      ["Sardines (3 cans)", 75, 25, "Canned Goods", 0.46, 0],
+      ["Instant Coffee 3-in-1 (10)", 95, 20, "Drinks", 0.25, 8],
+      ["Peanut Butter 340 g", 120, 15, "Spreads", 0.34, 5],
+      ["Sliced Bread", 72, 0, "Bakery", 0.5, 0],
+    ],
+    goodsExtra: {
+      0: (now) => ({ discount_percentage: 10, discount_until: new Date(now + 5 * DAY_MS).toISOString() }),
+      2: () => ({ discount_percentage: 25 }),
+      4: (now) => ({ discount_percentage: 30, discount_until: new Date(now - DAY_MS).toISOString() }),
+    },
+  },
+  {
+    id: "st-11",
+    name: "Molo Night Grill",
+    description: "Inasal and grilled seafood, tonight on pause.",
+    owner: ["Efren Labrador", "efren@molonight.test", "09311234567"],
+    address: ["M.H. del Pilar St.", "Molo"],
+    at: [10.6951, 122.5461],
+    types: ["Restaurant"],
+    hue: 350,
+    extra: { force_closed: true, operating_hours: week("00:00", "00:00", [], true) },
+    goods: [
+      ["Chicken Inasal Paa", 120, 30, "Grill", 0.3, 210],
+      ["Grilled Squid", 180, 12, "Grill", 0.35, 64],
+    ],
+  },
+  {
+    id: "st-12",
+    name: "Arevalo Flower Shop",
+    description: "Fresh flowers and bouquets, delivered close to the shop.",
+    owner: ["Joy Sarabia", "joy@arevaloflowers.test", "09321234567"],
+    address: ["Villa Beach Rd.", "Sto. Niño Sur"],
+    at: [10.6862, 122.5132],
+    types: ["Flowers & Gifts"],
+    hue: 300,
+    extra: { order_scope: "radius", geo_radius_km: 2, operating_hours: week("00:00", "00:00", [], true) },
+    goods: [
+      ["Rose Bouquet (12)", 650, 10, "Bouquets", 0.8, 40],
+      ["Sunflower Trio", 420, 6, "Bouquets", 0.6, 18],
+    ],
+  },
+  {
+    id: "st-13",
+    name: "Lapaz Ukay Corner",
+    description: "Pre-loved clothes, on hold for now.",
+    owner: ["Lorna Gumban", "lorna@ukaycorner.test", "09331234567"],
+    address: ["Huervana St.", "Burgos-Mabini-Plaza"],
+    at: [10.7118, 122.5702],
+    types: ["Clothing"],
+    hue: 190,
+    extra: { status: "suspended", suspension_reason: "Documents under review" },
+    goods: [["Denim Jacket", 350, 3, "Outerwear", 0.7, 9]],
+  },
 ];
 
 const REVIEWERS: [id: string, name: string][] = [
@@ -282,7 +356,7 @@ export function demoStores(now: number = Date.now()): DemoStores {
       base.operating_hours = week(String(base.opening_time), String(base.closing_time));
     }
     const names = new Set<string>();
-    const own: Json[] = seed.goods.map(([name, price, stock, category, weight, sold]) => {
+    const own: Json[] = seed.goods.map(([name, price, stock, category, weight, sold], at) => {
       productNo += 1;
       names.add(category);
       return {
@@ -299,10 +373,11 @@ export function demoStores(now: number = Date.now()): DemoStores {
         note: "",
         sold_count: sold,
         created_at: base.created_at,
+        ...seed.goodsExtra?.[at]?.(now),
       };
     });
     if (Number(base.discount_percentage) > 0) {
-      base.discount_until = new Date(now + 7 * DAY_MS).toISOString();
+      base.discount_until = new Date(now + (seed.discountDays ?? 7) * DAY_MS).toISOString();
       if (base.discount_type === "items") base.discounted_product_ids = own.slice(0, 2).map((p) => p.id);
     }
     for (const name of names) {

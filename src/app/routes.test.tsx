@@ -74,6 +74,7 @@ describe("/dashboard generator", () => {
       "/user/settings",
       "/user/addresses",
       "/user/store",
+      "/user/store-products",
       "/user/address-form",
       "/user/pin-picker",
       "/user/search",

@@ -33,6 +33,23 @@ export interface StorePageArgs extends CustomerPageArgs {
   station?: JsonMap | null;
 }
 
+/** The store page hands its catalogue what it already knows. */
+export interface StoreProductsArgs {
+  stationId: string;
+  stationName: string;
+  station?: JsonMap | null;
+  token?: string | null;
+  /** Already priced by the store page. */
+  products: JsonMap[];
+  isOutsideDeliveryRange: boolean;
+  coverageMessage: string;
+  isStationClosed: boolean;
+  distanceKm?: number | null;
+  cartProductIds: string[];
+  /** Run after the product page or the cart closes. */
+  onCartChanged?: () => void;
+}
+
 export type OtpPurpose = "login" | "verify_email" | "password_reset" | "reset_password";
 
 export interface OtpArgs {
@@ -170,6 +187,7 @@ export interface RouteMap {
   "/user/settings": CustomerPageArgs | undefined;
   "/user/addresses": CustomerPageArgs | undefined;
   "/user/store": StorePageArgs;
+  "/user/store-products": StoreProductsArgs;
   "/user/address-form": AddressFormArgs | undefined;
   "/user/pin-picker": PinPickerArgs;
   "/user/search": CustomerPageArgs | undefined;
