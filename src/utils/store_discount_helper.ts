@@ -1,7 +1,7 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { type JsonMap, isMap, isTrue, parseDateTime, parseDecimal, parseInteger, pick, readList, readText, textOf } from "./lenient";
-import { round2 } from "./money";
+import { ownPercentOf, resolveItemDiscountInfo } from "./item_discount";
+import { type JsonMap, isTrue, parseDateTime, parseDecimal, parseInteger, readText } from "./lenient";
 import type { ProductRecord } from "./product_record";
 import type { StationRecord } from "./station_record";
 
@@ -21,29 +21,6 @@ function untilText(station: StationRecord): string | null {
 function isAhead(text: string, now: Date): boolean {
   const until = parseDateTime(text);
   return until !== null && until.getTime() > now.getTime();
-}
-
-/** An end that is missing, blank or no date never ends the discount; otherwise it must lie ahead. */
-function runsUntil(until: unknown, now: Date): boolean {
-  const text = textOf(until)?.trim() ?? "";
-  if (text === "") return true;
-  const end = parseDateTime(text);
-  return end === null || end.getTime() > now.getTime();
-}
-
-function listsProduct(station: StationRecord, productId: string): boolean {
-  const ids = readList(station, "discounted_product_ids") ?? [];
-  return productId !== "" && ids.some((id) => textOf(id) === productId);
-}
-
-/** The store's percentage for this product, or 0 when its discount does not reach it. */
-function storePercentFor(station: StationRecord | null | undefined, productId: string, now: Date): number {
-  if (!isMap(station)) return 0;
-  const percent = parseDecimal(pick(station, "discount_percentage")) ?? 0;
-  if (percent <= 0 || !runsUntil(pick(station, "discount_until"), now)) return 0;
-  const type = (readText(station, "discount_type") ?? "").trim().toLowerCase();
-  if (type === "items" && !listsProduct(station, productId)) return 0;
-  return percent;
 }
 
 /** A store's running discount: whether it runs, how much, until when. */
@@ -83,21 +60,16 @@ export const StoreDiscountHelper = {
    * price fields filled in; the input is never changed.
    */
   applyToProduct(product: ProductRecord, station: StationRecord | null | undefined, now: Date = new Date()): ProductRecord {
-    const out: JsonMap = { ...product };
-    const price = parseDecimal(pick(product, "price")) ?? 0;
-    const own = parseDecimal(pick(product, "discount_percentage")) ?? 0;
-    const ownRuns = own > 0 && runsUntil(pick(product, "discount_until"), now);
-    const storePercent = ownRuns ? 0 : storePercentFor(station, readText(product, "id", ""), now);
-    const percent = ownRuns ? own : storePercent;
-    out.original_price = price;
-    if (percent <= 0) {
-      Object.assign(out, { discount_percentage: 0, discounted_price: price, has_discount: false });
-      return out;
-    }
-    const server = parseDecimal(pick(product, "discounted_price"));
-    const discounted = server !== null && server > 0 && server < price ? server : round2(price * (1 - percent / 100));
-    Object.assign(out, { discount_percentage: percent, discounted_price: discounted, has_discount: discounted < price });
-    if (!ownRuns) out.discount_until = readText(station, "discount_until");
+    const info = resolveItemDiscountInfo(product, station, now);
+    const out: JsonMap = {
+      ...product,
+      discount_percentage: info.hasDiscount ? info.discountPct : 0,
+      discounted_price: info.discountedPrice,
+      original_price: info.originalPrice,
+      has_discount: info.hasDiscount,
+    };
+    // a store discount brings its own end; a product's own keeps the product's
+    if (info.hasDiscount && ownPercentOf(product, now) <= 0) out.discount_until = readText(station, "discount_until");
     return out;
   },
 
