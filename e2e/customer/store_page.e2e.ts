@@ -1,16 +1,9 @@
 import type { Locator } from "playwright-core";
-import type { Driver } from "../driver";
 import { expectEqual, expectTrue, test } from "../harness";
 import { pastPopups } from "./customer_kit";
+import { storeOpener } from "./store_steps";
 
 const PHONE = { viewport: { width: 412, height: 860 } };
-
-/** Signs the demo customer in and gives an opener of store pages, as the dashboard opens them. */
-export async function storeOpener(t: Driver): Promise<(stationId: string) => Promise<Locator>> {
-  const session = await t.signInAs("customer");
-  const userProfile = await t.callOk("getUserProfile", null);
-  return (stationId) => t.openRoute("/user/store", { stationId, token: session.accessToken, userProfile });
-}
 
 const tileOf = (page: Locator, name: string) => page.getByRole("listitem").filter({ hasText: name });
 
@@ -60,6 +53,7 @@ test(
   async (t) => {
     const open = await storeOpener(t);
     const water = await open("st-4");
+    await t.page.getByRole("button", { name: "Understood, Got It" }).click();
     const grid = water.getByRole("list", { name: "Store products" });
     await tileOf(grid, "Purified Water Refill 5 gal").getByText("₱25.50").waitFor();
     await tileOf(grid, "Alkaline Water Refill 5 gal").getByText("₱38.25").waitFor();

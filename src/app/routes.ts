@@ -63,7 +63,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/settings": standIn("Settings"),
   "/user/addresses": () => import("../screens/customer/UserAddressManagerPage"),
   "/user/store": () => import("../screens/customer/UserViewStationPage"),
-  "/user/store-products": standIn("Store products"),
+  "/user/store-products": () => import("../screens/customer/UserStationProductsPage"),
   "/user/address-form": () => import("../screens/customer/UserSetAddressPage"),
   "/user/pin-picker": () => import("../screens/customer/widgets/LocationPickerFullscreenPage"),
   "/user/search": () => import("../screens/customer/SearchStationsPage"),

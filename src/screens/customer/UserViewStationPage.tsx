@@ -16,7 +16,7 @@ import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { palette, weight } from "../../app/theme";
 import { AppEnv } from "../../config/env";
-import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
 import { CacheService, CacheTags } from "../../services/cache_service";
@@ -69,6 +69,8 @@ import {
   type TileVerdict,
 } from "./widgets/store_page_parts";
 import { StoreDiscountBanner } from "./widgets/store_discount_badge";
+import { BannerColorUtil, cssColor } from "./utils/banner_color_util";
+import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from "./widgets/water_refill_guide";
 
 /** The bar's colour while the banner gives none. */
 export const DEFAULT_BANNER_BAR = palette.teal[700];
@@ -106,6 +108,7 @@ export function UserViewStationPage() {
   }));
   const { stationId, given, token, profile } = opened;
   const nav = useNavigator();
+  const page = usePageHandle();
   const client = useQueryClient();
 
   const detail = useStationDetail(stationId);
@@ -167,6 +170,28 @@ export function UserViewStationPage() {
   });
   const measured = storePoint && addressPoint ? kmBetween(addressPoint, storePoint) : storePoint && phone.data ? kmBetween(phone.data, storePoint) : null;
   const distanceKm = measured ?? distanceOf(given);
+
+  // the guide of a water-refilling store, considered once per page as soon as the store is known to be one
+  const [waterChecked, setWaterChecked] = useState(false);
+  const water = isWaterRefillingStation(station);
+  useEffect(() => {
+    if (waterChecked || !water) return;
+    setWaterChecked(true);
+    void waterGuideWanted().then((wanted) => {
+      if (wanted && page.isOpen()) void showWaterRefillGuide(nav);
+    });
+  }, [waterChecked, water, nav, page]);
+
+  // the banner's colour paints the bar; a failure keeps the last one (at first the default)
+  const bannerUrl = AppEnv.resolveUploadUrl(readText(station, "banner_url"));
+  const banner = useQuery({
+    queryKey: ["bannerColor", bannerUrl ?? ""],
+    queryFn: () => BannerColorUtil.extractDominantColor(bannerUrl),
+    enabled: bannerUrl !== null,
+    staleTime: Infinity,
+    placeholderData: (previous) => previous,
+  });
+  const barColor = banner.data ? cssColor(banner.data) : DEFAULT_BANNER_BAR;
 
   const verdict: TileVerdict = { disabled: !open || outside, reason: !open ? "Station Closed" : outside ? "Outside Area" : null };
   const name = readText(station, "business_name") ?? "Station";
@@ -251,7 +276,6 @@ export function UserViewStationPage() {
   const tile = (p: ProductRecord) => (
     <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={verdict} onTap={() => void openProduct(p)} />
   );
-  const bannerUrl = AppEnv.resolveUploadUrl(readText(station, "banner_url"));
   const logoUrl = AppEnv.resolveUploadUrl(readText(station, "logo_url"));
   const rating = storeRating(station);
   const ratingCount = parseInteger(readText(station, "rating_count")) ?? 0;
@@ -264,7 +288,7 @@ export function UserViewStationPage() {
 
   return (
     <PullToRefresh onRefresh={refresh} sx={{ height: "100dvh", bgcolor: palette.common.white }}>
-      <StoreBannerBar color={DEFAULT_BANNER_BAR} bannerUrl={bannerUrl} cartCount={cartCount} onBack={() => void nav.maybePop()} onCart={() => void openCart()} />
+      <StoreBannerBar color={barColor} bannerUrl={bannerUrl} cartCount={cartCount} onBack={() => void nav.maybePop()} onCart={() => void openCart()} />
       <Box sx={{ p: 2.5, display: "grid", gap: 1.5 }}>
         <Box sx={{ display: "flex", gap: 1.75, alignItems: "center" }}>
           <StoreLogo url={logoUrl} />
