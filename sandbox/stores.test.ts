@@ -473,3 +473,36 @@ describe("demo stores for the store page", () => {
     expect(unitPrice(state, product("Ensaymada"))).toBe(40.5);
   });
 });
+
+describe("store reviews", () => {
+  it("carry the author flat and nested, the picture as an upload path, and more than ten on the long list", async () => {
+    const { data } = await call<Json[]>("GET", "/api/v1/stations/st-10/reviews", ana());
+    expect(data.length).toBeGreaterThan(10);
+    const mika = data.find((r) => r.user_name === "Mika Tupas")!;
+    expect(mika).toMatchObject({ user_avatar: "/uploads/demo/avatar-mika.svg", users: { full_name: "Mika Tupas", username: "mika", pfp_url: "/uploads/demo/avatar-mika.svg" } });
+    expect(data.some((r) => r.user_avatar === null)).toBe(true);
+    expect(data.some((r) => r.user_id === "u-1")).toBe(false);
+  });
+
+  it.each([
+    ["a score of 0", { score: 0 }, 400, "1 to 5"],
+    ["a score of 4.5", { score: 4.5 }, 400, "1 to 5"],
+  ])("refuses %s", async (_name, payload, status, message) => {
+    const res = await call("POST", "/api/v1/stations/st-10/reviews", ana(), payload);
+    expect(res.status).toBe(status);
+    expect(res.message).toContain(message);
+  });
+
+  it("a merchant can neither write nor delete a customer's review", async () => {
+    expect((await call("POST", "/api/v1/stations/st-10/reviews", lina(), { score: 5 })).status).toBe(403);
+    expect((await call("DELETE", "/api/v1/stations/st-1/reviews", lina())).status).toBe(403);
+  });
+
+  it("a posted review reads back with the customer's name in both forms and moves the store's figures", async () => {
+    const before = (await call<Json>("GET", "/api/v1/stations/st-10/details", ana())).data;
+    const posted = await call<Json>("POST", "/api/v1/stations/st-10/reviews", ana(), { score: 5 });
+    expect(posted.data).toMatchObject({ user_name: "Ana Reyes", users: { full_name: "Ana Reyes" } });
+    const after = (await call<Json>("GET", "/api/v1/stations/st-10/details", ana())).data;
+    expect(StationRecord.ratingCount(after)).toBe(StationRecord.ratingCount(before) + 1);
+  });
+});

@@ -291,6 +291,31 @@ const REVIEWERS: [id: string, name: string][] = [
   ["u-demo-23", "Neil Javellana"],
 ];
 
+/** Reviewers of the store with a long review list: name, user name, and whether they kept a picture. */
+const CROWD: [name: string, username: string, avatar: boolean][] = [
+  ["Mika Tupas", "mika", true],
+  ["Rowena Sitchon", "rowena", false],
+  ["Dennis Jaleco", "dennis", true],
+  ["Liza Pabalan", "liza", false],
+  ["Arnel Gico", "arnel", true],
+  ["Cherry Lou Amar", "cherrylou", false],
+  ["Jun Sevilla", "jun", true],
+  ["Bea Magbanua", "bea", false],
+  ["Noel Tingson", "noel", true],
+  ["Grace Oquendo", "grace", false],
+  ["Paul Zerrudo", "paul", true],
+  ["Irene Caspe", "irene", false],
+];
+
+/** What the long list's reviewers wrote, by the score they gave (one star first). */
+const CROWD_WORDS = [
+  "Order arrived late and cold.",
+  "Two items were missing from my order.",
+  "Okay, but one item was out of stock.",
+  "Good service, the rider was friendly.",
+  "Fast delivery and everything was well packed.",
+];
+
 const COMMENTS: [number, string][] = [
   [5, "Fast delivery and everything was well packed."],
   [4, "Good service, the rider was friendly."],
@@ -384,7 +409,23 @@ export function demoStores(now: number = Date.now()): DemoStores {
       categoryNo += 1;
       categories.push({ id: `c-${categoryNo}`, station_id: seed.id, name });
     }
-    if (base.verify_status === "verified") {
+    if (seed.id === "st-10") {
+      // a long list for the ratings page, and a store the demo customer has not rated yet
+      CROWD.forEach(([userName, username, avatar], i) => {
+        reviewNo += 1;
+        reviews.push({
+          id: `rv-${reviewNo}`,
+          station_id: seed.id,
+          user_id: `u-crowd-${i + 1}`,
+          user_name: userName,
+          username,
+          user_avatar: avatar ? `${DEMO_IMAGE_PREFIX}avatar-${username}.svg` : null,
+          score: 1 + ((i * 3 + 4) % 5),
+          comment: i % 4 === 3 ? "" : CROWD_WORDS[(i * 3 + 4) % 5],
+          created_at: new Date(now - (i * 9 + 1) * 60 * 60 * 1000).toISOString(),
+        });
+      });
+    } else if (base.verify_status === "verified") {
       REVIEWERS.slice(0, 1 + (index % REVIEWERS.length)).forEach(([userId, userName], i) => {
         const [score, comment] = COMMENTS[(index + i) % COMMENTS.length];
         reviewNo += 1;
@@ -494,6 +535,9 @@ export function demoImages(): Map<string, { label: string; hue: number; wide: bo
       map.set(`p-${productNo}.svg`, { label: name, hue: (seed.hue + productNo * 23) % 360, wide: false });
     }
   }
+  CROWD.forEach(([name, username, avatar], i) => {
+    if (avatar) map.set(`avatar-${username}.svg`, { label: name, hue: (i * 47) % 360, wide: false });
+  });
   return map;
 }
 
@@ -603,6 +647,18 @@ export function writeReview(
   const review = { id: nextId(state, "rv-"), station_id: stationId, user_id: account.id, user_name: account.name || account.username, score, comment, created_at: new Date().toISOString() };
   state.reviews.push(review);
   return { review, created: true };
+}
+
+/**
+ * A review as the app reads it: the author flat (`user_name`, `user_avatar`)
+ * and nested (`users`), from the account when it still stands.
+ */
+export function reviewView(state: SandboxState, review: Json): Json {
+  const account = state.accounts.get(String(review.user_id));
+  const fullName = account ? account.name || account.username : text(review.user_name);
+  const username = account ? account.username : text(review.username);
+  const avatar = account ? (account.extra.pfp_url ?? null) : (review.user_avatar ?? null);
+  return { ...review, user_name: fullName, user_avatar: avatar, users: { id: review.user_id, full_name: fullName, username, pfp_url: avatar } };
 }
 
 export function isFollowing(state: SandboxState, accountId: string, stationId: string): boolean {

@@ -75,6 +75,7 @@ describe("/dashboard generator", () => {
       "/user/addresses",
       "/user/store",
       "/user/store-products",
+      "/user/store-ratings",
       "/user/address-form",
       "/user/pin-picker",
       "/user/search",

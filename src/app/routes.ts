@@ -64,6 +64,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/addresses": () => import("../screens/customer/UserAddressManagerPage"),
   "/user/store": () => import("../screens/customer/UserViewStationPage"),
   "/user/store-products": () => import("../screens/customer/UserStationProductsPage"),
+  "/user/store-ratings": () => import("../screens/customer/CustomerViewStoreRatingsPage"),
   "/user/address-form": () => import("../screens/customer/UserSetAddressPage"),
   "/user/pin-picker": () => import("../screens/customer/widgets/LocationPickerFullscreenPage"),
   "/user/search": () => import("../screens/customer/SearchStationsPage"),

@@ -50,6 +50,17 @@ export interface StoreProductsArgs {
   onCartChanged?: () => void;
 }
 
+/** A store's full review list, opened from its page with the reviews it holds. */
+export interface StoreRatingsArgs extends CustomerPageArgs {
+  stationId: string;
+  businessName: string;
+  /** The store's stored average (number or text), shown while no review is loaded. */
+  averageRating?: unknown;
+  initialReviews: JsonMap[];
+  /** Run after the customer's review was edited here. */
+  onReviewChanged?: () => void;
+}
+
 export type OtpPurpose = "login" | "verify_email" | "password_reset" | "reset_password";
 
 export interface OtpArgs {
@@ -188,6 +199,7 @@ export interface RouteMap {
   "/user/addresses": CustomerPageArgs | undefined;
   "/user/store": StorePageArgs;
   "/user/store-products": StoreProductsArgs;
+  "/user/store-ratings": StoreRatingsArgs;
   "/user/address-form": AddressFormArgs | undefined;
   "/user/pin-picker": PinPickerArgs;
   "/user/search": CustomerPageArgs | undefined;

@@ -23,7 +23,7 @@ import { CacheService, CacheTags } from "../../services/cache_service";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import { useStationDetail } from "../../services/queries/stations";
-import { storePageKeys, useCartSummary, useIsFollowing, useStationProducts } from "../../services/queries/store_page";
+import { storePageKeys, useCartSummary, useIsFollowing, useStationProducts, useStationReviews } from "../../services/queries/store_page";
 import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
@@ -69,6 +69,7 @@ import {
   type TileVerdict,
 } from "./widgets/store_page_parts";
 import { StoreDiscountBanner } from "./widgets/store_discount_badge";
+import { StoreReviewsSection } from "./widgets/store_reviews_section";
 import { BannerColorUtil, cssColor } from "./utils/banner_color_util";
 import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from "./widgets/water_refill_guide";
 
@@ -115,6 +116,7 @@ export function UserViewStationPage() {
   const products = useStationProducts(stationId);
   const cart = useCartSummary(token !== null);
   const following = useIsFollowing(stationId, token !== null);
+  const reviews = useStationReviews(stationId);
   const addressQuery = useAddresses();
   const addresses = useMemo(() => (token !== null ? (addressQuery.data ?? []) : []), [token, addressQuery.data]);
 
@@ -262,7 +264,14 @@ export function UserViewStationPage() {
 
   const refresh = async () => {
     await detail.refetch();
-    await Promise.all([products.refetch(), token !== null ? cart.refetch() : null, token !== null ? following.refetch() : null, addressQuery.refetch()]);
+    await Promise.all([products.refetch(), token !== null ? cart.refetch() : null, token !== null ? following.refetch() : null, reviews.refetch(), addressQuery.refetch()]);
+  };
+
+  // the customer's own review changed: the server's new average replaces any pushed one
+  const reviewChanged = () => {
+    setPush(null);
+    void reviews.refetch();
+    void detail.refetch();
   };
 
   if (detail.isPending && detail.fetchStatus !== "idle" && !station) {
@@ -365,6 +374,7 @@ export function UserViewStationPage() {
           </Box>
         </Box>
       </Box>
+      {!guest && <StoreReviewsSection stationId={stationId} station={station} token={token} profile={profile} reviews={reviews} onChanged={reviewChanged} />}
     </PullToRefresh>
   );
 }
