@@ -18,16 +18,15 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { palette, radius, weight } from "../../../app/theme";
-import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { type ApiReply, ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
 import { MainButton } from "../../../widgets/kit";
-import { CoverImage, NetworkImage } from "../../../widgets/network_image";
+import { NetworkImage } from "../../../widgets/network_image";
 import { readText } from "../../../utils/lenient";
-import { type RatingSummary, type StoreReviewRecord, filledStars, wholeScore } from "../utils/store_review_rules";
+import { type RatingSummary, type StoreReviewRecord, avatarLetter, filledStars, wholeScore } from "../utils/store_review_rules";
 
 const amber = palette.amber[500];
 
@@ -82,10 +81,16 @@ export function NoReviewsCard() {
   );
 }
 
-function ReviewAvatar({ url }: { url: string | null }) {
+/** The reviewer's picture; without one, or when it fails to load, the first letter of the name. */
+function ReviewAvatar({ url, name }: { url: string | null; name: string }) {
+  const letter = (
+    <Box aria-label={name} sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: palette.slate[100], color: palette.slate[600], fontWeight: weight.bold }}>
+      {avatarLetter(name)}
+    </Box>
+  );
   return (
     <Box sx={{ width: 40, height: 40, borderRadius: "50%", overflow: "hidden", border: `1px solid ${palette.slate[200]}`, flexShrink: 0 }}>
-      <NetworkImage src={url} alt="Reviewer" fallback={<CoverImage src={AppImages.defaultAvatar} alt="Reviewer" />} />
+      <NetworkImage src={url} alt={name} fallback={letter} />
     </Box>
   );
 }
@@ -97,7 +102,7 @@ export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete 
   return (
     <Box component="article" aria-label={`Review by ${name}`} sx={{ p: 2, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
-        <ReviewAvatar url={AppEnv.resolveUploadUrl(readText(review, "user_avatar"))} />
+        <ReviewAvatar url={AppEnv.resolveUploadUrl(readText(review, "user_avatar"))} name={name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: weight.bold, color: palette.slate[900], fontSize: 14 }}>
             {name}
