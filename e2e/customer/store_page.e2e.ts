@@ -8,7 +8,7 @@ const PHONE = { viewport: { width: 412, height: 860 } };
 const tileOf = (page: Locator, name: string) => page.getByRole("listitem").filter({ hasText: name });
 
 test(
-  "a customer opens a discounted store from the home tab, sees its prices, follows and unfollows it",
+  "a customer opens a discounted store from the home tab, sees its prices and a pushed rating, follows and unfollows it",
   async (t) => {
     await t.signInAs("customer");
     await t.openRoute("/dashboard/user");
@@ -27,6 +27,13 @@ test(
     await bars.getByText("₱135.00").waitFor();
     await bars.getByText("₱150.00").waitFor();
     await store.getByRole("heading", { name: "Best-Selling Products" }).waitFor();
+
+    // a pushed rating shows at once and outlives the refetch the push itself causes
+    const header = store.getByLabel("Rating", { exact: true });
+    await t.emit("station:rating_updated", { stationId: "st-2", rating: 2.3, ratingCount: 37 });
+    await header.getByText("(37)").waitFor();
+    await t.page.waitForTimeout(1500);
+    expectEqual(await header.textContent(), "2.3(37)", "the pushed rating stays");
 
     await store.getByText("0 followers").waitFor();
     await store.getByRole("button", { name: "Follow" }).click();

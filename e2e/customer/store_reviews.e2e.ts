@@ -1,4 +1,5 @@
 import { expectEqual, expectTrue, test } from "../harness";
+import { pastPopups } from "./customer_kit";
 import { storeOpener } from "./store_steps";
 
 const PHONE = { viewport: { width: 412, height: 860 } };
@@ -76,6 +77,37 @@ test(
     await header.getByText("3.2").waitFor();
     await section.getByRole("button", { name: "Add Rating" }).waitFor();
     expectEqual(t.sandbox.state().reviews.filter((r) => r.station_id === "st-10" && r.user_id === "u-1").length, 0, "the review is gone");
+  },
+  PHONE,
+);
+
+test(
+  "a store page whose details and reviews fail keeps the record it was opened with, and a pull brings the reviews",
+  async (t) => {
+    await t.signInAs("customer");
+    await t.openRoute("/dashboard/user");
+    await pastPopups(t);
+    await t.failNext({ method: "GET", path: "/api/v1/stations/st-2/details", status: 500, message: "Database unavailable", times: 2 });
+    await t.failNext({ method: "GET", path: "/api/v1/stations/st-2/reviews", status: 500, message: "Database unavailable" });
+    await t.page.getByRole("region", { name: "Stores within Iloilo City" }).getByText("Molo Mansion Bakeshop").click();
+    const store = await t.waitForRoute("/user/store");
+    await store.getByRole("heading", { name: "Molo Mansion Bakeshop" }).waitFor();
+    await store.getByRole("list", { name: "Store products" }).getByText("Butterscotch Bars (6)").waitFor();
+    const section = store.getByRole("region", { name: "Ratings & Reviews" });
+    // the summary comes from the store's own figures while the list is missing
+    await section.getByLabel("Rating summary").getByText("2 reviews").waitFor();
+    expectEqual(await section.getByRole("article").count(), 0, "no review cards without the list");
+    expectEqual(await t.toast.count(), 0, "a failed load shows no toast");
+
+    const banner = store.getByTestId("store-banner-bar");
+    const box = (await banner.boundingBox())!;
+    await t.page.mouse.move(box.x + 200, box.y + 120);
+    await t.page.mouse.down();
+    await t.page.mouse.move(box.x + 200, box.y + 240, { steps: 8 });
+    await t.page.mouse.move(box.x + 200, box.y + 340, { steps: 8 });
+    await t.page.mouse.up();
+    await section.getByRole("article").first().waitFor();
+    expectEqual(await section.getByRole("article").count(), 2, "the reviews after the pull");
   },
   PHONE,
 );
