@@ -118,7 +118,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     state = createState();
   });
 
-  await app.register(fastifyStatic, { root: uploadDir, prefix: "/uploads/", decorateReply: false, index: false });
+  // uploaded pictures are public, and readable from any origin so the app can read a banner's pixels
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: "/uploads/",
+    decorateReply: false,
+    index: false,
+    setHeaders: (res) => void res.header("access-control-allow-origin", "*"),
+  });
 
   const dist = options.distDir ? resolve(options.distDir) : null;
   const indexHtml = dist && existsSync(join(dist, "index.html")) ? join(dist, "index.html") : null;

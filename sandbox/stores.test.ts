@@ -9,6 +9,8 @@ import { ProductRecord } from "../src/utils/product_record";
 import { StationRecord } from "../src/utils/station_record";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
 import { isGuestAccount, isGuestProfile } from "../src/utils/user_profile_record";
+import { isStationCurrentlyOpen } from "../src/screens/customer/utils/store_page_rules";
+import { unitPrice } from "./data/products";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens, lastMailCode } from "./state";
 
@@ -440,5 +442,67 @@ describe("the pending store's owner", () => {
   it("signs in with the password like any merchant", async () => {
     const r = await request("POST", "/api/v1/auth/login", { body: { email: "paolo@otoncoffee.test", password: "Pending#2026", role: "merchant" } });
     expect(r).toMatchObject({ success: true, data: { email: "paolo@otoncoffee.test", otp_required: true } });
+  });
+});
+
+describe("demo stores for the store page", () => {
+  it("cover an ended discount, a pause, a missing radius, a suspension and products with their own discounts", async () => {
+    const detail = async (id: string) => (await call<Json>("GET", `/api/v1/stations/${id}/details`, ana())).data;
+    const mart = await detail("st-10");
+    expect(mart).toMatchObject({ order_scope: "radius", geo_radius_km: null, has_discount: false });
+    expect(StoreDiscountHelper.applyToProduct({ id: "x", price: 100 }, mart).has_discount).toBe(false);
+    expect(isStationCurrentlyOpen(await detail("st-11"))).toBe(false);
+    expect((await detail("st-13")).status).toBe("suspended");
+    const listed = (await call<Json[]>("GET", "/api/v1/stations", ana())).data.map(StationRecord.id);
+    expect(listed).not.toContain("st-13");
+
+    const goods = (await call<Json[]>("GET", "/api/v1/stations/st-10/all-products", ana())).data;
+    expect(goods.length).toBeGreaterThan(6);
+    expect(new Set(goods.map((p) => ProductRecord.category(p)))).toEqual(expect.objectContaining({ size: 6 }));
+    const priced = goods.map((p) => StoreDiscountHelper.applyToProduct(p, mart));
+    expect(priced.filter((p) => p.has_discount).map((p) => p.name)).toEqual(["Chicharon 100 g", "Bottled Iced Tea"]);
+  });
+
+  it("charges what the store page shows: the product's own discount first, else the store's where it reaches", () => {
+    const state = sb().state();
+    const product = (name: string) => state.products.find((p) => p.name === name)!;
+    expect(unitPrice(state, product("Chicharon 100 g"))).toBe(49.5);
+    expect(unitPrice(state, product("Sardines (3 cans)"))).toBe(75);
+    expect(unitPrice(state, product("Purified Water Refill 5 gal"))).toBe(25.5);
+    expect(unitPrice(state, product("New Slim Container"))).toBe(250);
+    expect(unitPrice(state, product("Ensaymada"))).toBe(40.5);
+  });
+});
+
+describe("store reviews", () => {
+  it("carry the author flat and nested, the picture as an upload path, and more than ten on the long list", async () => {
+    const { data } = await call<Json[]>("GET", "/api/v1/stations/st-10/reviews", ana());
+    expect(data.length).toBeGreaterThan(10);
+    const mika = data.find((r) => r.user_name === "Mika Tupas")!;
+    expect(mika).toMatchObject({ user_avatar: "/uploads/demo/avatar-mika.svg", users: { full_name: "Mika Tupas", username: "mika", pfp_url: "/uploads/demo/avatar-mika.svg" } });
+    expect(data.some((r) => r.user_avatar === null)).toBe(true);
+    expect(data.some((r) => r.user_id === "u-1")).toBe(false);
+  });
+
+  it.each([
+    ["a score of 0", { score: 0 }, 400, "1 to 5"],
+    ["a score of 4.5", { score: 4.5 }, 400, "1 to 5"],
+  ])("refuses %s", async (_name, payload, status, message) => {
+    const res = await call("POST", "/api/v1/stations/st-10/reviews", ana(), payload);
+    expect(res.status).toBe(status);
+    expect(res.message).toContain(message);
+  });
+
+  it("a merchant can neither write nor delete a customer's review", async () => {
+    expect((await call("POST", "/api/v1/stations/st-10/reviews", lina(), { score: 5 })).status).toBe(403);
+    expect((await call("DELETE", "/api/v1/stations/st-1/reviews", lina())).status).toBe(403);
+  });
+
+  it("a posted review reads back with the customer's name in both forms and moves the store's figures", async () => {
+    const before = (await call<Json>("GET", "/api/v1/stations/st-10/details", ana())).data;
+    const posted = await call<Json>("POST", "/api/v1/stations/st-10/reviews", ana(), { score: 5 });
+    expect(posted.data).toMatchObject({ user_name: "Ana Reyes", users: { full_name: "Ana Reyes" } });
+    const after = (await call<Json>("GET", "/api/v1/stations/st-10/details", ana())).data;
+    expect(StationRecord.ratingCount(after)).toBe(StationRecord.ratingCount(before) + 1);
   });
 });

@@ -36,6 +36,13 @@ function coveredByDiscount(station: Json, product: Json): boolean {
   );
 }
 
+/** The product's own discount is running: a percentage and no end, or an end ahead. */
+function ownDiscountRuns(product: Json, now = Date.now()): boolean {
+  if (!(Number(product.discount_percentage) > 0)) return false;
+  const until = typeof product.discount_until === "string" ? Date.parse(product.discount_until) : NaN;
+  return product.discount_until == null || product.discount_until === "" || Number.isNaN(until) || until > now;
+}
+
 /** The unit price the store charges now: the phone's discount rule over the server's own records. */
 export function unitPrice(state: SandboxState, product: Json, now = Date.now()): number {
   const station = findStation(state, String(product.station_id)) ?? null;
@@ -53,7 +60,7 @@ export function productView(state: SandboxState, p: Json, withStation = false): 
     station_name: station?.business_name ?? "",
   };
   // A per-item discount shows on the products it covers.
-  if (station && station.discount_type === "items" && coveredByDiscount(station, p) && discountRunning(station)) {
+  if (station && station.discount_type === "items" && coveredByDiscount(station, p) && discountRunning(station) && !ownDiscountRuns(p)) {
     const pct = Number(station.discount_percentage);
     view.discount_percentage = pct;
     view.original_price = p.price;

@@ -53,6 +53,10 @@ interface StoreSeed {
   extra?: Json;
   /** name, price, stock, category, weight in kg, sold */
   goods: [string, number, number, string, number, number][];
+  /** Fields of single products, by their place in `goods` (their own discounts). */
+  goodsExtra?: Record<number, (now: number) => Json>;
+  /** Days until the store's discount ends; negative for one that has ended. */
+  discountDays?: number;
 }
 
 const SEEDS: StoreSeed[] = [
@@ -208,6 +212,76 @@ const SEEDS: StoreSeed[] = [
     extra: { verify_status: "pending", is_verified: false, city: "Oton" },
     goods: [["Panay Arabica 250 g", 380, 20, "Beans", 0.25, 0]],
   },
+  {
+    id: "st-10",
+    name: "Jaro Plaza Mini Mart",
+    description: "Snacks, drinks and pantry staples across the plaza.",
+    owner: ["Marites Dela Pena", "marites@jaromart.test", "09301234567"],
+    address: ["Plaza Rizal", "Jaro"],
+    at: [10.7202, 122.5621],
+    types: ["Grocery", "Convenience Store"],
+    hue: 320,
+    // a radius store that never set its radius, and a store discount that has ended
+    extra: { order_scope: "radius", geo_radius_km: null, discount_percentage: 20, discount_type: "storewide", operating_hours: week("00:00", "00:00", [], true) },
+    discountDays: -2,
+    goods: [
+      ["Chicharon 100 g", 55, 40, "Snacks", 0.1, 75],
+      ["Banana Chips", 40, 30, "snacks", 0.15, 12],
+      ["Bottled Iced Tea", 35, 48, "Drinks", 0.5, 0],
+      ["Corned Beef 260 g", 68, 0, "Canned Goods", 0.26, 33],
+      ["Sardines (3 cans)", 75, 25, "Canned Goods", 0.46, 0],
+      ["Instant Coffee 3-in-1 (10)", 95, 20, "Drinks", 0.25, 8],
+      ["Peanut Butter 340 g", 120, 15, "Spreads", 0.34, 5],
+      ["Sliced Bread", 72, 0, "Bakery", 0.5, 0],
+    ],
+    goodsExtra: {
+      0: (now) => ({ discount_percentage: 10, discount_until: new Date(now + 5 * DAY_MS).toISOString() }),
+      2: () => ({ discount_percentage: 25 }),
+      4: (now) => ({ discount_percentage: 30, discount_until: new Date(now - DAY_MS).toISOString() }),
+    },
+  },
+  {
+    id: "st-11",
+    name: "Molo Night Grill",
+    description: "Inasal and grilled seafood, tonight on pause.",
+    owner: ["Efren Labrador", "efren@molonight.test", "09311234567"],
+    address: ["M.H. del Pilar St.", "Molo"],
+    at: [10.6951, 122.5461],
+    types: ["Restaurant"],
+    hue: 350,
+    extra: { force_closed: true, operating_hours: week("00:00", "00:00", [], true) },
+    goods: [
+      ["Chicken Inasal Paa", 120, 30, "Grill", 0.3, 210],
+      ["Grilled Squid", 180, 12, "Grill", 0.35, 64],
+    ],
+  },
+  {
+    id: "st-12",
+    name: "Arevalo Flower Shop",
+    description: "Fresh flowers and bouquets, delivered close to the shop.",
+    owner: ["Joy Sarabia", "joy@arevaloflowers.test", "09321234567"],
+    address: ["Villa Beach Rd.", "Sto. Niño Sur"],
+    at: [10.6862, 122.5132],
+    types: ["Flowers & Gifts"],
+    hue: 300,
+    extra: { order_scope: "radius", geo_radius_km: 2, operating_hours: week("00:00", "00:00", [], true) },
+    goods: [
+      ["Rose Bouquet (12)", 650, 10, "Bouquets", 0.8, 40],
+      ["Sunflower Trio", 420, 6, "Bouquets", 0.6, 18],
+    ],
+  },
+  {
+    id: "st-13",
+    name: "Lapaz Ukay Corner",
+    description: "Pre-loved clothes, on hold for now.",
+    owner: ["Lorna Gumban", "lorna@ukaycorner.test", "09331234567"],
+    address: ["Huervana St.", "Burgos-Mabini-Plaza"],
+    at: [10.7118, 122.5702],
+    types: ["Clothing"],
+    hue: 190,
+    extra: { status: "suspended", suspension_reason: "Documents under review" },
+    goods: [["Denim Jacket", 350, 3, "Outerwear", 0.7, 9]],
+  },
 ];
 
 const REVIEWERS: [id: string, name: string][] = [
@@ -215,6 +289,31 @@ const REVIEWERS: [id: string, name: string][] = [
   ["u-demo-21", "Jomar Belleza"],
   ["u-demo-22", "Kristine Sumagaysay"],
   ["u-demo-23", "Neil Javellana"],
+];
+
+/** Reviewers of the store with a long review list: name, user name, and whether they kept a picture. */
+const CROWD: [name: string, username: string, avatar: boolean][] = [
+  ["Mika Tupas", "mika", true],
+  ["Rowena Sitchon", "rowena", false],
+  ["Dennis Jaleco", "dennis", true],
+  ["Liza Pabalan", "liza", false],
+  ["Arnel Gico", "arnel", true],
+  ["Cherry Lou Amar", "cherrylou", false],
+  ["Jun Sevilla", "jun", true],
+  ["Bea Magbanua", "bea", false],
+  ["Noel Tingson", "noel", true],
+  ["Grace Oquendo", "grace", false],
+  ["Paul Zerrudo", "paul", true],
+  ["Irene Caspe", "irene", false],
+];
+
+/** What the long list's reviewers wrote, by the score they gave (one star first). */
+const CROWD_WORDS = [
+  "Order arrived late and cold.",
+  "Two items were missing from my order.",
+  "Okay, but one item was out of stock.",
+  "Good service, the rider was friendly.",
+  "Fast delivery and everything was well packed.",
 ];
 
 const COMMENTS: [number, string][] = [
@@ -282,7 +381,7 @@ export function demoStores(now: number = Date.now()): DemoStores {
       base.operating_hours = week(String(base.opening_time), String(base.closing_time));
     }
     const names = new Set<string>();
-    const own: Json[] = seed.goods.map(([name, price, stock, category, weight, sold]) => {
+    const own: Json[] = seed.goods.map(([name, price, stock, category, weight, sold], at) => {
       productNo += 1;
       names.add(category);
       return {
@@ -299,17 +398,34 @@ export function demoStores(now: number = Date.now()): DemoStores {
         note: "",
         sold_count: sold,
         created_at: base.created_at,
+        ...seed.goodsExtra?.[at]?.(now),
       };
     });
     if (Number(base.discount_percentage) > 0) {
-      base.discount_until = new Date(now + 7 * DAY_MS).toISOString();
+      base.discount_until = new Date(now + (seed.discountDays ?? 7) * DAY_MS).toISOString();
       if (base.discount_type === "items") base.discounted_product_ids = own.slice(0, 2).map((p) => p.id);
     }
     for (const name of names) {
       categoryNo += 1;
       categories.push({ id: `c-${categoryNo}`, station_id: seed.id, name });
     }
-    if (base.verify_status === "verified") {
+    if (seed.id === "st-10") {
+      // a long list for the ratings page, and a store the demo customer has not rated yet
+      CROWD.forEach(([userName, username, avatar], i) => {
+        reviewNo += 1;
+        reviews.push({
+          id: `rv-${reviewNo}`,
+          station_id: seed.id,
+          user_id: `u-crowd-${i + 1}`,
+          user_name: userName,
+          username,
+          user_avatar: avatar ? `${DEMO_IMAGE_PREFIX}avatar-${username}.svg` : null,
+          score: 1 + ((i * 3 + 4) % 5),
+          comment: i % 4 === 3 ? "" : CROWD_WORDS[(i * 3 + 4) % 5],
+          created_at: new Date(now - (i * 9 + 1) * 60 * 60 * 1000).toISOString(),
+        });
+      });
+    } else if (base.verify_status === "verified") {
       REVIEWERS.slice(0, 1 + (index % REVIEWERS.length)).forEach(([userId, userName], i) => {
         const [score, comment] = COMMENTS[(index + i) % COMMENTS.length];
         reviewNo += 1;
@@ -419,6 +535,9 @@ export function demoImages(): Map<string, { label: string; hue: number; wide: bo
       map.set(`p-${productNo}.svg`, { label: name, hue: (seed.hue + productNo * 23) % 360, wide: false });
     }
   }
+  CROWD.forEach(([name, username, avatar], i) => {
+    if (avatar) map.set(`avatar-${username}.svg`, { label: name, hue: (i * 47) % 360, wide: false });
+  });
   return map;
 }
 
@@ -528,6 +647,18 @@ export function writeReview(
   const review = { id: nextId(state, "rv-"), station_id: stationId, user_id: account.id, user_name: account.name || account.username, score, comment, created_at: new Date().toISOString() };
   state.reviews.push(review);
   return { review, created: true };
+}
+
+/**
+ * A review as the app reads it: the author flat (`user_name`, `user_avatar`)
+ * and nested (`users`), from the account when it still stands.
+ */
+export function reviewView(state: SandboxState, review: Json): Json {
+  const account = state.accounts.get(String(review.user_id));
+  const fullName = account ? account.name || account.username : text(review.user_name);
+  const username = account ? account.username : text(review.username);
+  const avatar = account ? (account.extra.pfp_url ?? null) : (review.user_avatar ?? null);
+  return { ...review, user_name: fullName, user_avatar: avatar, users: { id: review.user_id, full_name: fullName, username, pfp_url: avatar } };
 }
 
 export function isFollowing(state: SandboxState, accountId: string, stationId: string): boolean {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { MIN_PASSWORD, deletionProblem, findAccountByPhone, isEmail, newAccount, removeAccount } from "../data/accounts";
-import { applyDiscount, findStation, isFollowing, isListed, newStation, setFollowing, signupProblem, stationByOwnerEmail, stationChanges, stationOfOwner, stationView, storesNear, writeReview } from "../data/stores";
+import { applyDiscount, findStation, isFollowing, isListed, newStation, reviewView, setFollowing, signupProblem, stationByOwnerEmail, stationChanges, stationOfOwner, stationView, storesNear, writeReview } from "../data/stores";
 import { type Json, DEMO_IMAGE_PREFIX, demoImageSvg, demoImages } from "../data/stores";
 import { liveProducts, productView } from "../data/products";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
@@ -29,7 +29,8 @@ export function registerDemoImageRoutes(ctx: SandboxContext): void {
   ctx.app.get(`${DEMO_IMAGE_PREFIX}:file`, async (req, reply) => {
     const image = images.get(params(req).file);
     if (!image) return fail(reply, 404, "Not found");
-    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").send(demoImageSvg(image.label, image.hue, image.wide));
+    // readable from any origin, so the app can read a banner's pixels
+    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").header("access-control-allow-origin", "*").send(demoImageSvg(image.label, image.hue, image.wide));
   });
 }
 
@@ -76,7 +77,7 @@ export function registerReviewRoutes(ctx: SandboxContext): void {
     const station = stationOfPath(ctx, req, reply);
     if (!station) return reply;
     const list = S().reviews.filter((r) => r.station_id === station.id);
-    return ok(reply, [...list].sort((a, b) => String(b.created_at).localeCompare(String(a.created_at))));
+    return ok(reply, [...list].sort((a, b) => String(b.created_at).localeCompare(String(a.created_at))).map((r) => reviewView(S(), r)));
   });
 
   const write = (mode: "add" | "update") => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -86,12 +87,14 @@ export function registerReviewRoutes(ctx: SandboxContext): void {
     if (!station) return reply;
     const result = writeReview(S(), me(req), String(station.id), body(req), mode);
     if ("status" in result) return fail(reply, result.status, result.message);
-    return result.created ? ok(reply, result.review, "Review added", 201) : ok(reply, result.review, "Review updated");
+    const review = reviewView(S(), result.review);
+    return result.created ? ok(reply, review, "Review added", 201) : ok(reply, review, "Review updated");
   };
   app.post("/api/v1/stations/:id/reviews", write("add"));
   app.patch("/api/v1/stations/:id/reviews", write("update"));
 
   app.delete("/api/v1/stations/:id/reviews", async (req, reply) => {
+    if (!requireRole(req, reply, "user")) return reply;
     const reviews = S().reviews;
     const i = reviews.findIndex((r) => r.station_id === params(req).id && r.user_id === me(req).id);
     if (i < 0) return fail(reply, 404, "Review not found");

@@ -74,6 +74,8 @@ describe("/dashboard generator", () => {
       "/user/settings",
       "/user/addresses",
       "/user/store",
+      "/user/store-products",
+      "/user/store-ratings",
       "/user/address-form",
       "/user/pin-picker",
       "/user/search",

@@ -33,6 +33,34 @@ export interface StorePageArgs extends CustomerPageArgs {
   station?: JsonMap | null;
 }
 
+/** The store page hands its catalogue what it already knows. */
+export interface StoreProductsArgs {
+  stationId: string;
+  stationName: string;
+  station?: JsonMap | null;
+  token?: string | null;
+  /** Already priced by the store page. */
+  products: JsonMap[];
+  isOutsideDeliveryRange: boolean;
+  coverageMessage: string;
+  isStationClosed: boolean;
+  distanceKm?: number | null;
+  cartProductIds: string[];
+  /** Run after the product page or the cart closes. */
+  onCartChanged?: () => void;
+}
+
+/** A store's full review list, opened from its page with the reviews it holds. */
+export interface StoreRatingsArgs extends CustomerPageArgs {
+  stationId: string;
+  businessName: string;
+  /** The store's stored average (number or text), shown while no review is loaded. */
+  averageRating?: unknown;
+  initialReviews: JsonMap[];
+  /** Run after the customer's review was edited here. */
+  onReviewChanged?: () => void;
+}
+
 export type OtpPurpose = "login" | "verify_email" | "password_reset" | "reset_password";
 
 export interface OtpArgs {
@@ -179,6 +207,8 @@ export interface RouteMap {
   "/user/settings": CustomerPageArgs | undefined;
   "/user/addresses": CustomerPageArgs | undefined;
   "/user/store": StorePageArgs;
+  "/user/store-products": StoreProductsArgs;
+  "/user/store-ratings": StoreRatingsArgs;
   "/user/address-form": AddressFormArgs | undefined;
   "/user/pin-picker": PinPickerArgs;
   "/user/search": CustomerPageArgs | undefined;

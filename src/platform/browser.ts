@@ -59,6 +59,9 @@ export function browserPlatform(): Platform {
       onMessageOpenedApp: "subscribe",
       getInitialMessage: "async",
     }),
+    imageDecoder: lazyCapability(() => import("./image_decoder/browser").then((m) => m.browserImageDecoder), {
+      decodeRgba: "async",
+    }),
     localNotifications: lazyCapability(() => import("./push/browser").then((m) => m.browserLocalNotifications), {
       initialize: "async",
       createChannel: "async",

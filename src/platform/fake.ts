@@ -14,6 +14,7 @@ import { FakeLocalNotifications, FakePush } from "./push/fake";
 import { FakeBackgroundService } from "./background/fake";
 import { FakeConnectivity } from "./connectivity/fake";
 import { FakeClipboard } from "./clipboard/fake";
+import { FakeImageDecoder } from "./image_decoder/fake";
 
 /** Every fake with its controls, installed as the platform. */
 export interface FakePlatform {
@@ -33,6 +34,7 @@ export interface FakePlatform {
   background: FakeBackgroundService;
   connectivity: FakeConnectivity;
   clipboard: FakeClipboard;
+  imageDecoder: FakeImageDecoder;
 }
 
 export function installFakePlatform(): FakePlatform {
@@ -53,6 +55,7 @@ export function installFakePlatform(): FakePlatform {
     background: new FakeBackgroundService(),
     connectivity: new FakeConnectivity(),
     clipboard: new FakeClipboard(),
+    imageDecoder: new FakeImageDecoder(),
   };
   const platform: Platform = {
     secureStorage: storage.create,
@@ -70,6 +73,7 @@ export function installFakePlatform(): FakePlatform {
     background: fakes.background,
     connectivity: fakes.connectivity,
     clipboard: fakes.clipboard,
+    imageDecoder: fakes.imageDecoder,
   };
   installPlatform(platform);
   return { platform, ...fakes };

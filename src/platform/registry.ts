@@ -11,6 +11,7 @@ import type { PushPlatform, LocalNotificationsPlatform } from "./push";
 import type { BackgroundServicePlatform } from "./background";
 import type { ConnectivityPlatform } from "./connectivity";
 import type { ClipboardPlatform } from "./clipboard";
+import type { ImageDecoderPlatform } from "./image_decoder";
 import type { SecureStorage, SecureStorageFactory, SecureStorageOptions } from "./storage";
 
 /**
@@ -33,6 +34,7 @@ export interface Platform {
   background: BackgroundServicePlatform;
   connectivity: ConnectivityPlatform;
   clipboard: ClipboardPlatform;
+  imageDecoder: ImageDecoderPlatform;
 }
 
 let current: Platform | null = null;

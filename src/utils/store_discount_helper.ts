@@ -1,6 +1,8 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { isTrue, parseDateTime, parseDecimal, parseInteger, readText } from "./lenient";
+import { ownPercentOf, resolveItemDiscountInfo } from "./item_discount";
+import { type JsonMap, isTrue, parseDateTime, parseDecimal, parseInteger, readText } from "./lenient";
+import type { ProductRecord } from "./product_record";
 import type { StationRecord } from "./station_record";
 
 function percentOf(station: StationRecord): number {
@@ -49,6 +51,26 @@ export const StoreDiscountHelper = {
 
   getDiscountedItemsCount(station: StationRecord | null | undefined): number {
     return station ? itemsCountOf(station) : 0;
+  },
+
+  /**
+   * The one pricing rule of every customer screen: a product's own running
+   * discount wins; else the store's, where an item-list discount reaches only
+   * its listed ids and any other type every product. Gives a copy with the
+   * price fields filled in; the input is never changed.
+   */
+  applyToProduct(product: ProductRecord, station: StationRecord | null | undefined, now: Date = new Date()): ProductRecord {
+    const info = resolveItemDiscountInfo(product, station, now);
+    const out: JsonMap = {
+      ...product,
+      discount_percentage: info.hasDiscount ? info.discountPct : 0,
+      discounted_price: info.discountedPrice,
+      original_price: info.originalPrice,
+      has_discount: info.hasDiscount,
+    };
+    // a store discount brings its own end; a product's own keeps the product's
+    if (info.hasDiscount && ownPercentOf(product, now) <= 0) out.discount_until = readText(station, "discount_until");
+    return out;
   },
 
   /** "Jan 5, 3:00 PM" in local time. */

@@ -1,0 +1,214 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import Star from "@mui/icons-material/Star";
+import StarBorder from "@mui/icons-material/StarBorder";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import MenuItem from "@mui/material/MenuItem";
+import Select from "@mui/material/Select";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import { useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { AppEnv } from "../../config/env";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useStationReviews } from "../../services/queries/store_page";
+import { AppToast } from "../../widgets/app_toast";
+import { NetworkImage } from "../../widgets/network_image";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { type JsonMap, readText } from "../../utils/lenient";
+import {
+  type ReviewSort,
+  type StoreReviewRecord,
+  avatarLetter,
+  customerIdOf,
+  filterByStars,
+  isOwnReview,
+  nestedAuthor,
+  ratingsPageDate,
+  ratingsPageName,
+  ratingsPageSummary,
+  sortWithOwnPinned,
+  truncatedScore,
+} from "./utils/store_review_rules";
+import { RatingSummaryCard, showEditRatingSheet } from "./widgets/store_reviews";
+
+const STAR_CHIPS: [string, number][] = [
+  ["All", 0],
+  ["5 ★", 5],
+  ["4 ★", 4],
+  ["3 ★", 3],
+  ["2 ★", 2],
+  ["1 ★", 1],
+];
+
+const SORTS: [ReviewSort, string][] = [
+  ["newest", "Newest First"],
+  ["highest", "Highest Rating"],
+  ["lowest", "Lowest Rating"],
+];
+
+function Letter({ name, own }: { name: string; own: boolean }) {
+  return (
+    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: own ? palette.teal[50] : palette.slate[100], color: own ? palette.teal[600] : palette.slate[600], fontWeight: weight.bold }}>
+      {avatarLetter(name)}
+    </Box>
+  );
+}
+
+function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: boolean; onEdit: () => void }) {
+  const name = ratingsPageName(review, own);
+  const score = truncatedScore(review) ?? 5;
+  const comment = readText(review, "comment") ?? "";
+  const picture = AppEnv.resolveUploadUrl(readText(nestedAuthor(review), "pfp_url"));
+  return (
+    <Box
+      component="article"
+      aria-label={own ? "Your Review" : `Review by ${name}`}
+      sx={{ p: 1.75, borderRadius: "14px", bgcolor: palette.common.white, border: own ? `1.5px solid ${alpha(palette.teal[600], 0.5)}` : `1px solid ${palette.slate[200]}` }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
+        <Box sx={{ width: 36, height: 36, borderRadius: "50%", overflow: "hidden", flexShrink: 0 }}>
+          <NetworkImage src={picture} alt={name} fallback={<Letter name={name} own={own} />} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+            <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14, color: own ? palette.teal[600] : palette.slate[900] }}>
+              {name}
+            </Typography>
+            {own && (
+              <Box component="span" sx={{ px: 0.75, borderRadius: radius.pill, bgcolor: palette.teal[600], color: palette.common.white, fontSize: 10.5, fontWeight: weight.bold }}>
+                You
+              </Box>
+            )}
+          </Box>
+          <Typography sx={{ fontSize: 12, color: palette.slate[400] }}>{ratingsPageDate(review.created_at)}</Typography>
+        </Box>
+        <Box aria-label={`${score} stars`} sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: alpha(palette.amber[500], 0.14), color: palette.amber[600], fontWeight: weight.bold, fontSize: 13 }}>
+          <Star sx={{ fontSize: 14 }} />
+          {score}
+        </Box>
+      </Box>
+      {comment !== "" && <Typography sx={{ mt: 1, fontSize: 13.5, color: palette.slate[700], whiteSpace: "pre-line" }}>{comment}</Typography>}
+      {own && (
+        <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
+          <Button size="small" variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.pill, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold }}>
+            Edit Your Review
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Every review of one store: summary, star filter, sort, and the customer's own pinned with its edit. */
+export function CustomerViewStoreRatingsPage() {
+  const args = useRouteArgs<"/user/store-ratings">();
+  const [opened] = useState(() => ({ ...args, initial: args.initialReviews.map((r) => ({ ...r })) }));
+  const { stationId, businessName, averageRating, token, initial, onReviewChanged } = opened;
+  const nav = useNavigator();
+  const query = useStationReviews(stationId);
+  const [stars, setStars] = useState(0);
+  const [sortBy, setSortBy] = useState<ReviewSort>("newest");
+  const me = customerIdOf((opened.userProfile ?? null) as JsonMap | null);
+
+  const all = query.data ?? initial;
+  const loading = query.data === undefined && initial.length === 0 && query.fetchStatus !== "idle";
+  const reviews = sortWithOwnPinned(all, me, sortBy);
+  const shown = filterByStars(reviews, stars);
+  const summary = ratingsPageSummary(reviews, averageRating);
+
+  const edit = (review: StoreReviewRecord) => {
+    if (!token) {
+      AppToast.showError("Please log in to edit your review");
+      return;
+    }
+    void showEditRatingSheet(nav, {
+      stationId,
+      token,
+      initialScore: truncatedScore(review) ?? 5,
+      initialComment: readText(review, "comment") ?? "",
+      from: "ratings",
+      onDone: () => {
+        void query.refetch();
+        onReviewChanged?.();
+      },
+    });
+  };
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      <Box component="header" sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, minHeight: 60, bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}` }}>
+        <IconButton aria-label="Back" onClick={() => void nav.maybePop()}>
+          <ArrowBack />
+        </IconButton>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 17, fontWeight: weight.bold, color: palette.slate[900] }}>
+            Ratings &amp; Reviews
+          </Typography>
+          <Typography noWrap sx={{ fontSize: 12, color: palette.slate[500] }}>
+            {businessName}
+          </Typography>
+        </Box>
+      </Box>
+      {loading ? (
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress sx={{ color: palette.teal[600] }} aria-label="Loading reviews" />
+        </Box>
+      ) : (
+        <PullToRefresh onRefresh={() => query.refetch()} sx={{ flex: 1, minHeight: 0 }}>
+          <Box sx={{ p: 2, display: "grid", gap: 1.5 }}>
+            <RatingSummaryCard summary={summary} countText={`${summary.count} ratings`} barColor={palette.teal[600]} />
+            <Box role="group" aria-label="Filter by stars" sx={{ display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none" }}>
+              {STAR_CHIPS.map(([label, value]) => {
+                const on = stars === value;
+                return (
+                  <ButtonBase
+                    key={value}
+                    aria-pressed={on}
+                    onClick={() => setStars(value)}
+                    sx={{ flexShrink: 0, px: 1.75, height: 34, borderRadius: radius.pill, border: `1px solid ${on ? palette.teal[600] : palette.slate[200]}`, bgcolor: on ? palette.teal[600] : palette.common.white, color: on ? palette.common.white : palette.slate[600], fontWeight: on ? weight.bold : weight.medium, fontSize: 13 }}
+                  >
+                    {label}
+                  </ButtonBase>
+                );
+              })}
+            </Box>
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Sort reviews by</Typography>
+              <Select size="small" value={sortBy} onChange={(e) => setSortBy(e.target.value as ReviewSort)} inputProps={{ "aria-label": "Sort reviews by" }} sx={{ fontSize: 13, bgcolor: palette.common.white }}>
+                {SORTS.map(([value, label]) => (
+                  <MenuItem key={value} value={value}>
+                    {label}
+                  </MenuItem>
+                ))}
+              </Select>
+            </Box>
+            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+              <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>{`${shown.length} ${shown.length === 1 ? "Review" : "Reviews"}`}</Typography>
+              {stars !== 0 && (
+                <Button size="small" onClick={() => setStars(0)} sx={{ color: palette.teal[600], fontWeight: weight.bold }}>
+                  Clear Filter
+                </Button>
+              )}
+            </Box>
+            {shown.length > 0 ? (
+              shown.map((r, i) => <ReviewItem key={`${String(r.id ?? i)}`} review={r} own={isOwnReview(r, me)} onEdit={() => edit(r)} />)
+            ) : (
+              <Box sx={{ textAlign: "center", py: 5, color: palette.slate[500] }}>
+                <StarBorder sx={{ fontSize: 48, color: palette.slate[300] }} />
+                <Typography sx={{ fontWeight: weight.bold, color: palette.slate[700] }}>No reviews match this filter</Typography>
+                <Typography sx={{ fontSize: 13 }}>Try selecting another star rating filter above</Typography>
+              </Box>
+            )}
+          </Box>
+        </PullToRefresh>
+      )}
+    </Box>
+  );
+}
+
+export default CustomerViewStoreRatingsPage;

@@ -1,0 +1,196 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Clear from "@mui/icons-material/Clear";
+import LocationOff from "@mui/icons-material/LocationOff";
+import LockClock from "@mui/icons-material/LockClock";
+import Search from "@mui/icons-material/Search";
+import SearchOff from "@mui/icons-material/SearchOff";
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useMemo, useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useStationDetail } from "../../services/queries/stations";
+import { useCartSummary, useStationProducts } from "../../services/queries/store_page";
+import { AppToast } from "../../widgets/app_toast";
+import { UserStationProductsSkeleton } from "../../widgets/skeleton";
+import { readText } from "../../utils/lenient";
+import type { ProductRecord } from "../../utils/product_record";
+import type { StationRecord } from "../../utils/station_record";
+import { StoreDiscountHelper } from "../../utils/store_discount_helper";
+import {
+  categoryChips,
+  disabledTapText,
+  emptyCatalogueTitle,
+  filterCatalogue,
+  isCatalogueOutsideArea,
+  isCatalogueStoreClosed,
+  isChipSelected,
+  productDisabledReason,
+  tapChip,
+} from "./utils/catalogue_rules";
+import { productForDetail } from "./utils/store_page_rules";
+import { StoreDiscountBanner } from "./widgets/store_discount_badge";
+import { CartBadge, NoticeRow, ProductGrid, StoreProductTile } from "./widgets/store_page_parts";
+
+export const CATALOGUE_TILE_ASPECT = 0.72;
+
+function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-pressed={selected}
+      sx={{
+        flexShrink: 0,
+        px: 1.75,
+        height: 34,
+        borderRadius: radius.pill,
+        border: `1px solid ${selected ? palette.teal[600] : palette.slate[300]}`,
+        bgcolor: selected ? palette.teal[600] : palette.common.white,
+        color: selected ? palette.common.white : palette.slate[600],
+        fontWeight: selected ? weight.bold : weight.medium,
+        fontSize: 13,
+        transition: "background-color 180ms, color 180ms, border-color 180ms",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+/** Every product of one store, with category chips, a text filter and the store's verdicts. */
+export function UserStationProductsPage() {
+  const args = useRouteArgs<"/user/store-products">();
+  const [opened] = useState(() => ({ ...args, handed: args.products.map((p) => ({ ...p })), given: args.station ? { ...args.station } : null }));
+  const { stationId, stationName, token, handed, given, coverageMessage, distanceKm, onCartChanged } = opened;
+  const nav = useNavigator();
+  const detail = useStationDetail(stationId);
+  const products = useStationProducts(stationId);
+  const cart = useCartSummary(Boolean(token));
+  const [query, setQuery] = useState("");
+  const [selected, setSelected] = useState<string | null>(null);
+
+  const station: StationRecord | null = detail.data ?? given;
+  const list: ProductRecord[] = useMemo(
+    () => (products.data ? products.data.map((p) => StoreDiscountHelper.applyToProduct(p, station, new Date())) : handed),
+    [products.data, station, handed],
+  );
+  const chips = categoryChips(list);
+  const chosen = selected !== null && chips.some((c) => isChipSelected(selected, c)) ? selected : null;
+  const shown = filterCatalogue(list, chosen, query);
+  const closed = isCatalogueStoreClosed(station, opened.isStationClosed);
+  const outside = isCatalogueOutsideArea(station, opened.isOutsideDeliveryRange, distanceKm);
+  const cartIds = cart.data?.productIds ?? new Set(opened.cartProductIds);
+  const cartCount = cart.data?.lineCount ?? 0;
+
+  const afterReturn = () => {
+    if (token) void cart.refetch();
+    void products.refetch();
+    void detail.refetch();
+    onCartChanged?.();
+  };
+
+  const openProduct = async (product: ProductRecord) => {
+    const reason = productDisabledReason(product, closed, outside);
+    if (reason) {
+      AppToast.showError(disabledTapText(reason, coverageMessage));
+      return;
+    }
+    const merged = { ...(given ?? {}), ...(station ?? {}) };
+    const copy = productForDetail(product, stationId, merged, { closed, outside }, stationName);
+    await nav.push("/user/product", { product: copy, token: token ?? null });
+    afterReturn();
+  };
+
+  const openCart = async () => {
+    await nav.push("/user/cart", { token: token ?? null, ownAppBar: true });
+    afterReturn();
+  };
+
+  const tile = (p: ProductRecord) => {
+    const reason = productDisabledReason(p, closed, outside);
+    return <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={{ disabled: reason !== null, reason }} onTap={() => void openProduct(p)} />;
+  };
+
+  const loading = products.isPending && products.fetchStatus !== "idle" && list.length === 0;
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      <Box component="header" sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, px: 1, pt: 0.5, pb: 1.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minHeight: 56 }}>
+          <IconButton aria-label="Back" onClick={() => void nav.maybePop()}>
+            <ArrowBack />
+          </IconButton>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: weight.bold, color: palette.slate[900] }}>
+              {stationName}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`${handed.length} total products`}</Typography>
+          </Box>
+          <Tooltip title="Cart">
+            <IconButton aria-label={cartCount > 0 ? `Cart, ${cartCount} lines` : "Cart"} onClick={() => void openCart()} sx={{ position: "relative" }}>
+              <ShoppingCartOutlined />
+              <CartBadge text={cartCount > 0 ? String(cartCount) : null} />
+            </IconButton>
+          </Tooltip>
+        </Box>
+        <Box sx={{ mx: 1, display: "flex", alignItems: "center", gap: 1, px: 1.5, height: 44, borderRadius: radius.field, bgcolor: palette.slate[100] }}>
+          <Search sx={{ color: palette.slate[400] }} />
+          <InputBase
+            value={query}
+            onChange={(e) => setQuery(e.target.value)}
+            placeholder="Search products by name, category..."
+            inputProps={{ "aria-label": "Search products" }}
+            sx={{ flex: 1, fontSize: 14 }}
+          />
+          {query !== "" && (
+            <IconButton size="small" aria-label="Clear search" onClick={() => setQuery("")}>
+              <Clear fontSize="small" />
+            </IconButton>
+          )}
+        </Box>
+      </Box>
+      {loading ? (
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          <UserStationProductsSkeleton />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          <Box sx={{ display: "grid", gap: 1.5, px: 2.5, pt: 2 }}>
+            {closed ? (
+              <NoticeRow icon={<LockClock />} text="This store is currently closed. Product checkout is disabled." />
+            ) : outside ? (
+              <NoticeRow icon={<LocationOff />} text={coverageMessage} tone="amber" />
+            ) : null}
+            {station && <StoreDiscountBanner station={station} />}
+          </Box>
+          {chips.length > 0 && (
+            <Box role="group" aria-label="Categories" sx={{ display: "flex", gap: 1, overflowX: "auto", px: 2.5, py: 1.5, scrollbarWidth: "none" }}>
+              <Chip label={`All (${list.length})`} selected={chosen === null} onTap={() => setSelected(null)} />
+              {chips.map((c) => (
+                <Chip key={c} label={c} selected={isChipSelected(chosen, c)} onTap={() => setSelected(tapChip(chosen, c))} />
+              ))}
+            </Box>
+          )}
+          <Box sx={{ p: 2.5, pt: chips.length > 0 ? 0.5 : 2.5 }}>
+            {shown.length > 0 ? (
+              <ProductGrid products={shown} tile={tile} aspect={CATALOGUE_TILE_ASPECT} label="Catalogue" />
+            ) : (
+              <Box sx={{ textAlign: "center", py: 6, color: palette.slate[500] }}>
+                <SearchOff sx={{ fontSize: 52, color: palette.slate[300] }} />
+                <Typography sx={{ fontWeight: weight.bold, color: palette.slate[700], mt: 1 }}>{emptyCatalogueTitle(query, chosen)}</Typography>
+                <Typography sx={{ fontSize: 13 }}>Try searching by product name or category.</Typography>
+              </Box>
+            )}
+          </Box>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+export default UserStationProductsPage;

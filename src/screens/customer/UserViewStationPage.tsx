@@ -1,0 +1,382 @@
+import AccessTime from "@mui/icons-material/AccessTime";
+import LocalFireDepartment from "@mui/icons-material/LocalFireDepartment";
+import LocalShipping from "@mui/icons-material/LocalShipping";
+import LocationOff from "@mui/icons-material/LocationOff";
+import People from "@mui/icons-material/People";
+import Place from "@mui/icons-material/Place";
+import Star from "@mui/icons-material/Star";
+import Storefront from "@mui/icons-material/Storefront";
+import Verified from "@mui/icons-material/Verified";
+import WorkspacePremium from "@mui/icons-material/WorkspacePremium";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useEffect, useMemo, useState } from "react";
+import { palette, weight } from "../../app/theme";
+import { AppEnv } from "../../config/env";
+import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
+import { platform } from "../../platform/registry";
+import { ApiClient } from "../../services/api_client";
+import { CacheService, CacheTags } from "../../services/cache_service";
+import { useAction } from "../../services/queries/action";
+import { useAddresses } from "../../services/queries/addresses";
+import { useStationDetail } from "../../services/queries/stations";
+import { storePageKeys, useCartSummary, useIsFollowing, useStationProducts, useStationReviews } from "../../services/queries/store_page";
+import { SocketService } from "../../services/socket_service";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { AppToast } from "../../widgets/app_toast";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { UserStationViewSkeleton } from "../../widgets/skeleton";
+import { type JsonMap, isAbsent, parseDecimal, parseInteger, pick, readText } from "../../utils/lenient";
+import type { ProductRecord } from "../../utils/product_record";
+import { StoreDiscountHelper } from "../../utils/store_discount_helper";
+import { OperatingHoursHelper } from "../../utils/operating_hours_helper";
+import type { StationRecord } from "../../utils/station_record";
+import { CustomerLocationUtil, type Point } from "./utils/customer_location_util";
+import { type RatingPush, readRatingPush } from "./utils/home_sections";
+import {
+  bestSellingProducts,
+  coverageRestrictionMessage,
+  defaultAddress,
+  isGuest,
+  isOutsideDeliveryRange,
+  isStationCurrentlyOpen,
+  productForDetail,
+  radiusText,
+  statusLine,
+  storeAddressLine,
+  storeRating,
+  storeTypesOf,
+  topRatedProducts,
+} from "./utils/store_page_rules";
+import {
+  FollowButton,
+  HorizontalProductSection,
+  InfoRow,
+  NoProducts,
+  NoticeRow,
+  ProductGrid,
+  ProductGridSkeleton,
+  SectionHeader,
+  StoreAnnouncement,
+  StoreBannerBar,
+  StoreLogo,
+  StoreProductTile,
+  ViewAllLink,
+  ViewAllProductsButton,
+  type TileVerdict,
+} from "./widgets/store_page_parts";
+import { StoreDiscountBanner } from "./widgets/store_discount_badge";
+import { StoreReviewsSection } from "./widgets/store_reviews_section";
+import { BannerColorUtil, cssColor } from "./utils/banner_color_util";
+import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from "./widgets/water_refill_guide";
+
+/** The bar's colour while the banner gives none. */
+export const DEFAULT_BANNER_BAR = palette.teal[700];
+const GRID_SIZE = 6;
+const FIX_TIME_LIMIT_MS = 4_000;
+
+/** The phone's rough position for the distance to a store; no permission is asked here. */
+async function roughPhonePoint(): Promise<Point | null> {
+  const geo = platform().geolocation;
+  const permission = await geo.checkPermission();
+  if (permission === "denied" || permission === "deniedForever") return null;
+  const last = await geo.getLastKnownPosition();
+  const p = last ?? (await geo.getCurrentPosition({ highAccuracy: false, timeLimitMs: FIX_TIME_LIMIT_MS }));
+  return { lat: p.latitude, lng: p.longitude };
+}
+
+function distanceOf(station: StationRecord | null): number | null {
+  const value = pick(station, "distance_km") ?? pick(station, "distance");
+  return isAbsent(value) ? null : parseDecimal(value);
+}
+
+/** Km with one decimal between two points. */
+function kmBetween(a: Point, b: Point): number | null {
+  return CustomerLocationUtil.calculateDistanceKm(a.lat, a.lng, b.lat, b.lng);
+}
+
+/** A customer's page of one store: details, verdicts, products, follow and the links onward. */
+export function UserViewStationPage() {
+  const args = useRouteArgs<"/user/store">();
+  const [opened] = useState(() => ({
+    stationId: args.stationId,
+    given: args.station ? ({ ...args.station } as StationRecord) : null,
+    token: args.token ?? null,
+    profile: (args.userProfile ?? null) as JsonMap | null,
+  }));
+  const { stationId, given, token, profile } = opened;
+  const nav = useNavigator();
+  const page = usePageHandle();
+  const client = useQueryClient();
+
+  const detail = useStationDetail(stationId);
+  const products = useStationProducts(stationId);
+  const cart = useCartSummary(token !== null);
+  const following = useIsFollowing(stationId, token !== null);
+  const reviews = useStationReviews(stationId);
+  const addressQuery = useAddresses();
+  const addresses = useMemo(() => (token !== null ? (addressQuery.data ?? []) : []), [token, addressQuery.data]);
+
+  // A pushed rating is laid over the record until the customer's own review changes it.
+  const [push, setPush] = useState<RatingPush | null>(null);
+  useEffect(
+    () =>
+      SocketService.instance.onStationRatingUpdate.subscribe((payload) => {
+        const next = readRatingPush(payload);
+        if (next && next.stationId === stationId) setPush(next);
+      }),
+    [stationId],
+  );
+
+  const station: StationRecord | null = useMemo(() => {
+    const base = detail.data ?? given;
+    if (!base) return null;
+    return push ? { ...base, average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount } : base;
+  }, [detail.data, given, push]);
+
+  // followers as the record says, moved by this page's own follows until a fresh record arrives
+  const [followDelta, setFollowDelta] = useState<{ at: number; delta: number } | null>(null);
+  const recordFollowers = parseInteger(readText(station, "followers_count")) ?? 0;
+  const followersCount = Math.max(0, recordFollowers + (followDelta && detail.dataUpdatedAt <= followDelta.at ? followDelta.delta : 0));
+
+  const now = new Date();
+  const open = isStationCurrentlyOpen(station, now);
+  const context = { station, addresses, profile };
+  const outside = isOutsideDeliveryRange(context);
+  const coverage = coverageRestrictionMessage(context);
+  const guest = isGuest(profile);
+
+  const priced: ProductRecord[] = useMemo(
+    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station, new Date())),
+    [products.data, station],
+  );
+  const loadingProducts = products.isPending && products.fetchStatus !== "idle" && !products.isError;
+  const bestSelling = bestSellingProducts(priced);
+  const topRated = topRatedProducts(priced);
+  const cartIds = cart.data?.productIds ?? new Set<string>();
+  const cartCount = cart.data?.lineCount ?? 0;
+
+  // distance: the default address's point, else the phone's; only handed on to the catalogue
+  const address = defaultAddress(addresses);
+  const storePoint = CustomerLocationUtil.extractCoordinates(station);
+  const addressPoint = CustomerLocationUtil.extractCoordinates(address);
+  const phone = useQuery({
+    queryKey: ["device", "storePageFix"],
+    queryFn: roughPhonePoint,
+    enabled: storePoint !== null && addressPoint === null && distanceOf(given) === null,
+    retry: false,
+    staleTime: Infinity,
+  });
+  const measured = storePoint && addressPoint ? kmBetween(addressPoint, storePoint) : storePoint && phone.data ? kmBetween(phone.data, storePoint) : null;
+  const distanceKm = measured ?? distanceOf(given);
+
+  // the guide of a water-refilling store, considered once per page as soon as the store is known to be one
+  const [waterChecked, setWaterChecked] = useState(false);
+  const water = isWaterRefillingStation(station);
+  useEffect(() => {
+    if (waterChecked || !water) return;
+    setWaterChecked(true);
+    void waterGuideWanted().then((wanted) => {
+      if (wanted && page.isOpen()) void showWaterRefillGuide(nav);
+    });
+  }, [waterChecked, water, nav, page]);
+
+  // the banner's colour paints the bar; a failure keeps the last one (at first the default)
+  const bannerUrl = AppEnv.resolveUploadUrl(readText(station, "banner_url"));
+  const banner = useQuery({
+    queryKey: ["bannerColor", bannerUrl ?? ""],
+    queryFn: () => BannerColorUtil.extractDominantColor(bannerUrl),
+    enabled: bannerUrl !== null,
+    staleTime: Infinity,
+    placeholderData: (previous) => previous,
+  });
+  const barColor = banner.data ? cssColor(banner.data) : DEFAULT_BANNER_BAR;
+
+  const verdict: TileVerdict = { disabled: !open || outside, reason: !open ? "Station Closed" : outside ? "Outside Area" : null };
+  const name = readText(station, "business_name") ?? "Station";
+
+  const refetchCart = () => {
+    if (token !== null) void cart.refetch();
+  };
+
+  const openProduct = async (product: ProductRecord) => {
+    const copy = productForDetail(product, stationId, station, { closed: !open, outside });
+    await nav.push("/user/product", { product: copy, token, userProfile: profile });
+    refetchCart();
+  };
+
+  const openCart = async () => {
+    await nav.push("/user/cart", { token, ownAppBar: true, userProfile: profile });
+    refetchCart();
+  };
+
+  const openCatalogue = async () => {
+    await nav.push("/user/store-products", {
+      stationId,
+      stationName: readText(station, ["business_name", "name"]) ?? "Station Products",
+      station,
+      token,
+      products: priced,
+      isOutsideDeliveryRange: outside,
+      coverageMessage: coverage,
+      isStationClosed: !open,
+      distanceKm,
+      cartProductIds: [...cartIds],
+      onCartChanged: refetchCart,
+    });
+    void products.refetch();
+    refetchCart();
+  };
+
+  const isFollowing = following.data === true;
+  const toggle = useAction(
+    async () => {
+      const wasFollowing = isFollowing;
+      const reply = wasFollowing ? await ApiClient.unfollowStation(stationId, token) : await ApiClient.followStation(stationId, token);
+      return { reply, wasFollowing };
+    },
+    {
+      onSuccess: ({ reply, wasFollowing }) => {
+        if (!reply.success) {
+          AppToast.showError(reply.message || (wasFollowing ? "Failed to unfollow" : "Failed to follow"));
+          return;
+        }
+        client.setQueryData(storePageKeys.following(stationId), !wasFollowing);
+        setFollowDelta((d) => ({ at: Date.now(), delta: (d && detail.dataUpdatedAt <= d.at ? d.delta : 0) + (wasFollowing ? -1 : 1) }));
+        DataSyncService.instance.notify(DataSyncEvent.followedStoresChanged);
+        AppToast.showSuccess(wasFollowing ? "Unfollowed station" : "Following station!");
+        // a fresh record carries the server's count; the kept reply would bring back the old one
+        CacheService.instance.invalidateByTag(CacheTags.station);
+        void detail.refetch();
+      },
+    },
+  );
+  const onFollow = () => {
+    if (token === null) {
+      AppToast.showError("Please login to follow stations");
+      return;
+    }
+    void toggle.run();
+  };
+
+  const refresh = async () => {
+    await detail.refetch();
+    await Promise.all([products.refetch(), token !== null ? cart.refetch() : null, token !== null ? following.refetch() : null, reviews.refetch(), addressQuery.refetch()]);
+  };
+
+  // the customer's own review changed: the server's new average replaces any pushed one
+  const reviewChanged = () => {
+    setPush(null);
+    void reviews.refetch();
+    void detail.refetch();
+  };
+
+  if (detail.isPending && detail.fetchStatus !== "idle" && !station) {
+    return (
+      <Box sx={{ height: "100dvh" }}>
+        <UserStationViewSkeleton />
+      </Box>
+    );
+  }
+
+  const tile = (p: ProductRecord) => (
+    <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={verdict} onTap={() => void openProduct(p)} />
+  );
+  const logoUrl = AppEnv.resolveUploadUrl(readText(station, "logo_url"));
+  const rating = storeRating(station);
+  const ratingCount = parseInteger(readText(station, "rating_count")) ?? 0;
+  const status = statusLine(station, open);
+  const statusColor = status === "Open for Orders" ? palette.green[600] : status === "This store is closed" ? palette.red[600] : palette.slate[400];
+  const types = storeTypesOf(station);
+  const addressLine = storeAddressLine(station);
+  const announcement = readText(station, "announcement")?.trim() ?? "";
+  const grid = priced.slice(0, GRID_SIZE);
+
+  return (
+    <PullToRefresh onRefresh={refresh} sx={{ height: "100dvh", bgcolor: palette.common.white }}>
+      <StoreBannerBar color={barColor} bannerUrl={bannerUrl} cartCount={cartCount} onBack={() => void nav.maybePop()} onCart={() => void openCart()} />
+      <Box sx={{ p: 2.5, display: "grid", gap: 1.5 }}>
+        <Box sx={{ display: "flex", gap: 1.75, alignItems: "center" }}>
+          <StoreLogo url={logoUrl} />
+          <Box sx={{ minWidth: 0, flex: 1 }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+              <Typography component="h1" sx={{ fontSize: 20, fontWeight: weight.extrabold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+                {name}
+              </Typography>
+              {readText(station, "verify_status") === "verified" && (
+                <Tooltip title="Verified Station">
+                  <Verified aria-label="Verified Station" sx={{ color: palette.cyan[700], fontSize: 20, flexShrink: 0 }} />
+                </Tooltip>
+              )}
+            </Box>
+            <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, rowGap: 0.25, mt: 0.5, alignItems: "center", color: palette.slate[600], fontSize: 13 }}>
+              <Box component="span" aria-label="Rating" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4 }}>
+                <Star sx={{ fontSize: 16, color: palette.amber[500] }} />
+                <span>{rating.toFixed(1)}</span>
+                {ratingCount > 0 && <span>{`(${ratingCount})`}</span>}
+              </Box>
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4 }}>
+                <People sx={{ fontSize: 16 }} />
+                <span>{`${followersCount} followers`}</span>
+              </Box>
+              {pick(station, "is_featured") === true && (
+                <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, color: palette.amber[600] }}>
+                  <WorkspacePremium sx={{ fontSize: 16 }} />
+                  <span>Featured</span>
+                </Box>
+              )}
+            </Box>
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 38 }}>
+          <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: statusColor }} />
+          <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: statusColor, flex: 1 }}>{status}</Typography>
+          {!guest && <FollowButton following={isFollowing} busy={toggle.busy} onTap={onFollow} />}
+        </Box>
+        {types.length > 0 && <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{types.join("  ·  ")}</Typography>}
+        {!open && <NoticeRow icon={<Storefront />} text="Currently Closed - not accepting orders right now" />}
+        {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
+        <Divider />
+        <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station ?? {}, now)}`} />
+        <InfoRow icon={<LocalShipping />} text={`${radiusText(station)}km radius`} color={palette.teal[600]} />
+        {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
+      </Box>
+      <Box sx={{ height: 8, bgcolor: palette.slate[100] }} />
+      {station && (
+        <Box sx={{ px: 2.5, pt: 2, "&:empty": { display: "none" } }}>
+          <StoreDiscountBanner station={station} />
+        </Box>
+      )}
+      <Box sx={{ pt: 2 }}>
+        {announcement !== "" && <StoreAnnouncement text={announcement} />}
+        {!loadingProducts && bestSelling.length > 0 && (
+          <HorizontalProductSection title="Best-Selling Products" tag={`TOP ${bestSelling.length}`} icon={<LocalFireDepartment />} color={palette.amber[600]} products={bestSelling} tile={tile} />
+        )}
+        {!loadingProducts && topRated.length > 0 && (
+          <HorizontalProductSection title="Top-Rated Products" tag={`TOP ${topRated.length}`} icon={<Star />} color={palette.amber[500]} products={topRated} tile={tile} />
+        )}
+        <Box component="section" aria-label="Products" sx={{ pb: 3 }}>
+          <SectionHeader title="Products" trailing={priced.length > 0 ? <ViewAllLink onTap={() => void openCatalogue()} /> : undefined} />
+          <Box sx={{ px: 2.5 }}>
+            {loadingProducts ? (
+              <ProductGridSkeleton />
+            ) : priced.length === 0 ? (
+              <NoProducts />
+            ) : (
+              <>
+                <ProductGrid products={grid} tile={tile} label="Store products" />
+                {priced.length > GRID_SIZE && <ViewAllProductsButton count={priced.length} onTap={() => void openCatalogue()} />}
+              </>
+            )}
+          </Box>
+        </Box>
+      </Box>
+      {!guest && <StoreReviewsSection stationId={stationId} station={station} token={token} profile={profile} reviews={reviews} onChanged={reviewChanged} />}
+    </PullToRefresh>
+  );
+}
+
+export default UserViewStationPage;

@@ -1,0 +1,234 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Campaign from "@mui/icons-material/Campaign";
+import Check from "@mui/icons-material/Check";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import GridView from "@mui/icons-material/GridView";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import { palette, radius, weight } from "../../../app/theme";
+import { AppImages } from "../../../assets/images";
+import { CoverImage, NetworkImage } from "../../../widgets/network_image";
+import { ProductCard } from "../../../widgets/product_card";
+import { SkeletonBox, SkeletonCircle, SkeletonShimmer } from "../../../widgets/skeleton";
+import type { ProductRecord } from "../../../utils/product_record";
+import { cartBadgeText } from "../utils/store_page_rules";
+
+export const BANNER_HEIGHT = 200;
+export const BAR_HEIGHT = 56;
+
+/** The round count on a cart button. */
+export function CartBadge({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <Box
+      aria-hidden
+      sx={{ position: "absolute", top: 4, right: 2, minWidth: 18, height: 18, px: 0.5, borderRadius: radius.pill, bgcolor: palette.teal[600], color: palette.common.white, fontSize: 10.5, fontWeight: weight.bold, display: "grid", placeItems: "center", border: `1.5px solid ${palette.common.white}` }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** The store's pinned bar over its banner: back, the cart with its count, the banner itself. */
+export function StoreBannerBar({ color, bannerUrl, cartCount, onBack, onCart }: { color: string; bannerUrl: string | null; cartCount: number; onBack: () => void; onCart: () => void }) {
+  const badge = cartBadgeText(cartCount);
+  const white = { color: palette.common.white };
+  return (
+    <>
+      <Box
+        data-testid="store-banner-bar"
+        sx={{ position: "sticky", top: 0, zIndex: 3, height: BAR_HEIGHT, bgcolor: color, display: "flex", alignItems: "center", justifyContent: "space-between", px: 0.5, transition: "background-color 300ms" }}
+      >
+        <IconButton aria-label="Back" onClick={onBack} sx={white}>
+          <ArrowBack />
+        </IconButton>
+        <Tooltip title="View Cart">
+          <IconButton aria-label={badge ? `View Cart, ${cartCount} lines` : "View Cart"} onClick={onCart} sx={{ ...white, position: "relative" }}>
+            <ShoppingCartOutlined />
+            <CartBadge text={badge} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box sx={{ position: "relative", height: BANNER_HEIGHT, mt: `-${BAR_HEIGHT}px`, bgcolor: color, overflow: "hidden" }}>
+        <NetworkImage src={bannerUrl} alt="Store banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="Store banner" />} />
+        <Box
+          sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0.35)} 0%, ${alpha(palette.common.black, 0)} 50%, ${alpha(palette.common.black, 0.15)} 100%)` }}
+        />
+      </Box>
+    </>
+  );
+}
+
+export function StoreLogo({ url }: { url: string | null }) {
+  return (
+    <Box sx={{ width: 68, height: 68, borderRadius: "50%", overflow: "hidden", flexShrink: 0, border: `2px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
+      <NetworkImage src={url} alt="Store logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="Store logo" />} />
+    </Box>
+  );
+}
+
+/** A section's title row: optional icon, title, optional tag, then what sits at its right. */
+export function SectionHeader({ title, icon, iconColor, tag, trailing }: { title: string; icon?: ReactNode; iconColor?: string; tag?: string; trailing?: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2.5, mb: 1.5, "& > svg": { fontSize: 20, color: iconColor } }}>
+      {icon}
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+        {title}
+      </Typography>
+      {tag && <Typography sx={{ fontSize: 11, fontWeight: weight.bold, letterSpacing: 1, color: iconColor }}>{tag}</Typography>}
+      <Box sx={{ flex: 1 }} />
+      {trailing}
+    </Box>
+  );
+}
+
+export function InfoRow({ icon, text, color }: { icon: ReactNode; text: string; color?: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, "& > svg": { fontSize: 18, color: color ?? palette.slate[500] } }}>
+      {icon}
+      <Typography sx={{ fontSize: 13.5, color: color ?? palette.slate[700] }}>{text}</Typography>
+    </Box>
+  );
+}
+
+/** A notice with a bar at its left: red for a closed store, amber for one that does not deliver here. */
+export function NoticeRow({ icon, text, tone = "red" }: { icon: ReactNode; text: string; tone?: "red" | "amber" }) {
+  const color = tone === "red" ? palette.red[600] : palette.amber[600];
+  return (
+    <Box
+      role="note"
+      sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, borderRadius: radius.small, bgcolor: alpha(color, 0.08), borderLeft: `3px solid ${color}`, "& > svg": { fontSize: 20, color } }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 13, color, fontWeight: weight.medium }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export function StoreAnnouncement({ text }: { text: string }) {
+  return (
+    <Box sx={{ mx: 2.5, mb: 2, p: 1.75, borderRadius: radius.card, bgcolor: alpha(palette.green[600], 0.06), borderLeft: `4px solid ${palette.green[600]}` }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.75 }}>
+        <Campaign sx={{ color: palette.green[600], fontSize: 20 }} />
+        <Typography sx={{ fontSize: 11, fontWeight: weight.extrabold, letterSpacing: 1, color: palette.green[600] }}>ANNOUNCEMENT</Typography>
+        <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.slate[900] }}>Store Notice</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 13.5, color: palette.slate[700], whiteSpace: "pre-line" }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export interface TileVerdict {
+  disabled: boolean;
+  reason: string | null;
+}
+
+/** One tile of a store's products; the tile and its strip both open the product. */
+export function StoreProductTile({ product, inCart, verdict, onTap }: { product: ProductRecord; inCart: boolean; verdict: TileVerdict; onTap: () => void }) {
+  return <ProductCard product={product} isInCart={inCart} isDisabled={verdict.disabled} disabledReason={verdict.reason} onTap={onTap} />;
+}
+
+export function HorizontalProductSection({ title, tag, icon, color, products, tile }: { title: string; tag: string; icon: ReactNode; color: string; products: ProductRecord[]; tile: (p: ProductRecord) => ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ mb: 2.5 }}>
+      <SectionHeader title={title} icon={icon} iconColor={color} tag={tag} />
+      <Box sx={{ display: "flex", gap: "12px", overflowX: "auto", px: 2.5, height: 220, scrollbarWidth: "none" }}>
+        {products.map((p, i) => (
+          <Box key={`${String(p.id)}-${i}`} sx={{ flex: "0 0 160px", height: "100%" }}>
+            {tile(p)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+export const PRODUCT_TILE_ASPECT = 0.74;
+
+export function ProductGrid({ products, tile, aspect = PRODUCT_TILE_ASPECT, label }: { products: ProductRecord[]; tile: (p: ProductRecord) => ReactNode; aspect?: number; label: string }) {
+  return (
+    <Box role="list" aria-label={label} sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px" }}>
+      {products.map((p, i) => (
+        <Box role="listitem" key={`${String(p.id)}-${i}`} sx={{ aspectRatio: String(aspect), minHeight: 0 }}>
+          {tile(p)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export function ProductGridSkeleton() {
+  return (
+    <SkeletonShimmer>
+      <Box aria-label="Loading products" sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px" }}>
+        {[0, 1, 2, 3].map((i) => (
+          <Box key={i} sx={{ aspectRatio: String(PRODUCT_TILE_ASPECT), borderRadius: "16px", border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, overflow: "hidden", display: "flex", flexDirection: "column" }}>
+            <Box sx={{ flex: 1 }}>
+              <SkeletonBox height={0} radius={0} style={{ height: "100%" }} />
+            </Box>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.25 }}>
+              <SkeletonCircle radius={8} />
+              <SkeletonBox width={65} height={10} />
+            </Box>
+          </Box>
+        ))}
+      </Box>
+    </SkeletonShimmer>
+  );
+}
+
+export function NoProducts() {
+  return (
+    <Box sx={{ textAlign: "center", py: 4, color: palette.slate[500] }}>
+      <Inventory2Outlined sx={{ fontSize: 48, color: palette.slate[300] }} />
+      <Typography sx={{ fontWeight: weight.bold, color: palette.slate[700], mt: 1 }}>No products available yet</Typography>
+      <Typography sx={{ fontSize: 13 }}>This store hasn&apos;t added items yet. Check back soon!</Typography>
+    </Box>
+  );
+}
+
+export function ViewAllLink({ onTap }: { onTap: () => void }) {
+  return (
+    <Button size="small" onClick={onTap} endIcon={<ChevronRight />} sx={{ color: palette.teal[600], fontWeight: weight.bold, minWidth: 0 }}>
+      View All
+    </Button>
+  );
+}
+
+export function ViewAllProductsButton({ count, onTap }: { count: number; onTap: () => void }) {
+  return (
+    <Button fullWidth variant="outlined" startIcon={<GridView />} onClick={onTap} sx={{ mt: 1.5, height: 46, borderRadius: radius.card, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold }}>
+      {`View all ${count} products`}
+    </Button>
+  );
+}
+
+/** Follow and Following; the spinner replaces the icon or the label while a request runs. */
+export function FollowButton({ following, busy, onTap }: { following: boolean; busy: boolean; onTap: () => void }) {
+  if (following) {
+    return (
+      <Button
+        variant="outlined"
+        disabled={busy}
+        onClick={onTap}
+        startIcon={busy ? <CircularProgress size={14} sx={{ color: palette.teal[600] }} /> : <Check />}
+        sx={{ height: 38, borderRadius: radius.pill, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold, px: 2 }}
+      >
+        Following
+      </Button>
+    );
+  }
+  return (
+    <Button variant="contained" disabled={busy} onClick={onTap} aria-label="Follow" sx={{ height: 38, minWidth: 96, borderRadius: radius.pill, fontWeight: weight.bold, px: 2.5 }}>
+      {busy ? <CircularProgress size={16} sx={{ color: palette.common.white }} /> : "Follow"}
+    </Button>
+  );
+}

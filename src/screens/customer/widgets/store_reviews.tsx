@@ -1,0 +1,308 @@
+import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
+import EditOutlined from "@mui/icons-material/EditOutlined";
+import Forum from "@mui/icons-material/Forum";
+import Star from "@mui/icons-material/Star";
+import StarBorder from "@mui/icons-material/StarBorder";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useState, type ReactNode } from "react";
+import { palette, radius, weight } from "../../../app/theme";
+import { AppEnv } from "../../../config/env";
+import type { StackNavigator } from "../../../navigation/navigator";
+import { type ApiReply, ApiClient } from "../../../services/api_client";
+import { useAction } from "../../../services/queries/action";
+import { AppToast } from "../../../widgets/app_toast";
+import { MainButton } from "../../../widgets/kit";
+import { NetworkImage } from "../../../widgets/network_image";
+import { readText } from "../../../utils/lenient";
+import { type RatingSummary, type StoreReviewRecord, avatarLetter, filledStars, wholeScore } from "../utils/store_review_rules";
+
+const amber = palette.amber[500];
+
+/** Five stars, the first `filled` of them full. */
+export function Stars({ filled, size = 16, label }: { filled: number; size?: number; label?: string }) {
+  return (
+    <Box role="img" aria-label={label ?? `${filled} of 5 stars`} sx={{ display: "inline-flex", color: amber }}>
+      {[0, 1, 2, 3, 4].map((p) => (p < filled ? <Star key={p} sx={{ fontSize: size }} /> : <StarBorder key={p} sx={{ fontSize: size }} />))}
+    </Box>
+  );
+}
+
+const BAR_COLORS = [palette.red[500], palette.red[500], palette.amber[500], palette.green[500], palette.green[500]];
+
+/** Average, stars, count and the five bars; "No reviews yet" when nothing is counted. */
+export function RatingSummaryCard({ summary, countText, barColor }: { summary: RatingSummary; countText: string; barColor?: string }) {
+  const { average, count, buckets } = summary;
+  return (
+    <Box aria-label="Rating summary" sx={{ display: "flex", gap: 2.5, alignItems: "center", p: 2, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
+      <Box sx={{ textAlign: "center", minWidth: 96 }}>
+        <Typography sx={{ fontSize: 36, fontWeight: weight.extrabold, color: palette.slate[900], lineHeight: 1.1 }}>{average > 0 ? average.toFixed(1) : "0.0"}</Typography>
+        <Stars filled={filledStars(average)} />
+        <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{countText}</Typography>
+      </Box>
+      <Box sx={{ flex: 1, display: "grid", gap: 0.5 }}>
+        {[5, 4, 3, 2, 1].map((star) => {
+          const n = buckets[star - 1];
+          const share = count >= 1 ? n / count : 0;
+          return (
+            <Box key={star} aria-label={`${star} stars: ${n}`} sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+              <Typography sx={{ fontSize: 12, width: 10, color: palette.slate[600] }}>{star}</Typography>
+              <Star sx={{ fontSize: 12, color: amber }} />
+              <Box sx={{ flex: 1, height: 6, borderRadius: radius.pill, bgcolor: palette.slate[100], overflow: "hidden" }}>
+                <Box sx={{ width: `${Math.round(share * 100)}%`, height: "100%", bgcolor: barColor ?? BAR_COLORS[star - 1] }} />
+              </Box>
+              <Typography sx={{ fontSize: 12, width: 22, textAlign: "right", color: palette.slate[600] }}>{n}</Typography>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+export function NoReviewsCard() {
+  return (
+    <Box sx={{ textAlign: "center", p: 3, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
+      <StarBorder sx={{ fontSize: 48, color: amber }} />
+      <Typography sx={{ fontWeight: weight.bold, color: palette.slate[800] }}>No reviews yet</Typography>
+      <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Be the first to rate this store!</Typography>
+    </Box>
+  );
+}
+
+/** The reviewer's picture; without one, or when it fails to load, the first letter of the name. */
+function ReviewAvatar({ url, name }: { url: string | null; name: string }) {
+  const letter = (
+    <Box aria-label={name} sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: palette.slate[100], color: palette.slate[600], fontWeight: weight.bold }}>
+      {avatarLetter(name)}
+    </Box>
+  );
+  return (
+    <Box sx={{ width: 40, height: 40, borderRadius: "50%", overflow: "hidden", border: `1px solid ${palette.slate[200]}`, flexShrink: 0 }}>
+      <NetworkImage src={url} alt={name} fallback={letter} />
+    </Box>
+  );
+}
+
+/** One review on the store page, with edit and delete on the customer's own. */
+export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete }: { review: StoreReviewRecord; dateLabel: string; isMine: boolean; onEdit: () => void; onDelete: () => void }) {
+  const name = readText(review, "user_name") ?? "Anonymous";
+  const comment = readText(review, "comment") ?? "";
+  return (
+    <Box component="article" aria-label={`Review by ${name}`} sx={{ p: 2, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
+      <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
+        <ReviewAvatar url={AppEnv.resolveUploadUrl(readText(review, "user_avatar"))} name={name} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: weight.bold, color: palette.slate[900], fontSize: 14 }}>
+            {name}
+          </Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Stars filled={wholeScore(review)} size={14} />
+            <Typography sx={{ fontSize: 12, color: palette.slate[400] }}>{dateLabel}</Typography>
+          </Box>
+        </Box>
+        {isMine && (
+          <>
+            <Tooltip title="Edit review">
+              <IconButton size="small" aria-label="Edit review" onClick={onEdit}>
+                <EditOutlined fontSize="small" />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title="Delete review">
+              <IconButton size="small" aria-label="Delete review" onClick={onDelete} sx={{ color: palette.red[600] }}>
+                <DeleteOutline fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          </>
+        )}
+      </Box>
+      {comment !== "" && <Typography sx={{ mt: 1.25, fontSize: 13.5, color: palette.slate[700], whiteSpace: "pre-line" }}>{comment}</Typography>}
+    </Box>
+  );
+}
+
+export function ViewAllRatingsChip({ onTap }: { onTap: () => void }) {
+  return (
+    <Button size="small" variant="outlined" startIcon={<Star />} onClick={onTap} sx={{ borderRadius: radius.pill, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold, alignSelf: "flex-start" }}>
+      View All Ratings
+    </Button>
+  );
+}
+
+export function ViewAllRatingsButton({ onTap }: { onTap: () => void }) {
+  return (
+    <Button fullWidth variant="outlined" startIcon={<Forum />} onClick={onTap} sx={{ height: 48, borderRadius: radius.card, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold }}>
+      View All Ratings
+    </Button>
+  );
+}
+
+// ---- sheets ----
+
+/** A bottom sheet's white panel with rounded top corners; a tap outside or a drag closes it. */
+export function ReviewSheetFrame({ close, label, children }: { close: () => void; label: string; children: ReactNode }) {
+  return (
+    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: palette.common.white } } }}>
+      <Box role="dialog" aria-label={label} sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 3, pt: 1.25, pb: 3, display: "grid", gap: 1.5 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto" }} />
+        {children}
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Five star buttons; tapping star p chooses p + 1. */
+export function StarPicker({ score, size, onChange, muted = false }: { score: number; size: number; onChange: (score: number) => void; muted?: boolean }) {
+  return (
+    <Box role="radiogroup" aria-label="Star rating" sx={{ display: "flex", justifyContent: "center", gap: 0.5 }}>
+      {[0, 1, 2, 3, 4].map((p) => (
+        <ButtonBase key={p} role="radio" aria-checked={score === p + 1} aria-label={`${p + 1} star${p === 0 ? "" : "s"}`} onClick={() => onChange(p + 1)} sx={{ borderRadius: "50%" }}>
+          {p < score ? (
+            <Star sx={{ fontSize: size, color: amber, transition: "opacity 200ms" }} />
+          ) : (
+            <StarBorder sx={{ fontSize: size, color: muted ? palette.slate[300] : amber, transition: "opacity 200ms" }} />
+          )}
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
+
+export function CommentField({ value, onChange, hint, rows, maxLength }: { value: string; onChange: (text: string) => void; hint: string; rows: number; maxLength?: number }) {
+  return (
+    <Box>
+      <InputBase
+        multiline
+        minRows={rows}
+        value={value}
+        onChange={(e) => onChange(maxLength ? e.target.value.slice(0, maxLength) : e.target.value)}
+        placeholder={hint}
+        inputProps={{ "aria-label": "Comment", maxLength }}
+        sx={{ width: "100%", p: 1.5, borderRadius: radius.field, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.slate[50], fontSize: 14 }}
+      />
+      {maxLength && <Typography sx={{ textAlign: "right", fontSize: 11.5, color: palette.slate[400], mt: 0.25 }}>{`${value.length}/${maxLength}`}</Typography>}
+    </Box>
+  );
+}
+
+const STAR_WORDS = ["Terrible", "Poor", "Average", "Good", "Excellent"];
+
+interface SheetProps {
+  stationId: string;
+  token: string;
+  close: () => void;
+  /** Runs after a success, before its toast. */
+  onDone: () => void;
+}
+
+/** Refuses a sheet without stars, sends once, and on success closes, tells the opener, then says so. */
+async function submitReview(score: number, send: () => Promise<ApiReply | null>, sheet: Pick<SheetProps, "close" | "onDone">, successText: string): Promise<void> {
+  if (score === 0) {
+    AppToast.showError("Please select a star rating");
+    return;
+  }
+  const reply = await send();
+  if (!reply?.success) return;
+  sheet.close();
+  sheet.onDone();
+  AppToast.showSuccess(successText);
+}
+
+function AddRatingSheet({ stationId, token, close, onDone }: SheetProps) {
+  const [score, setScore] = useState(0);
+  const [comment, setComment] = useState("");
+  const post = useAction(() => ApiClient.addStationReview({ stationId, score, comment: comment.trim(), token }), {
+    failureText: (reply) => reply.message || "Failed to post review",
+  });
+  const submit = () => submitReview(score, post.run, { close, onDone }, "Review posted!");
+  return (
+    <ReviewSheetFrame close={close} label="Rate this store">
+      <Box sx={{ textAlign: "center" }}>
+        <Typography component="h2" sx={{ fontSize: 19, fontWeight: weight.extrabold, color: palette.slate[900] }}>
+          Rate this store
+        </Typography>
+        <Typography sx={{ fontSize: 13.5, color: palette.slate[500] }}>How was your experience?</Typography>
+      </Box>
+      <StarPicker score={score} size={44} onChange={setScore} muted />
+      {score >= 1 && <Typography sx={{ textAlign: "center", color: palette.amber[600], fontWeight: weight.bold }}>{STAR_WORDS[score - 1]}</Typography>}
+      <CommentField value={comment} onChange={setComment} hint="Share your experience (optional)..." rows={3} maxLength={300} />
+      <MainButton label="Post Review" busy={post.busy} onClick={submit} fullWidth sx={{ height: 50 }} />
+    </ReviewSheetFrame>
+  );
+}
+
+function EditRatingSheet({ stationId, token, close, onDone, initialScore, initialComment, title, hint, buttonLabel, successText }: SheetProps & { initialScore: number; initialComment: string; title: string; hint: string; buttonLabel: string; successText: string }) {
+  const [score, setScore] = useState(initialScore);
+  const [comment, setComment] = useState(initialComment);
+  const update = useAction(() => ApiClient.updateStationReview({ stationId, score, comment: comment.trim(), token }), {
+    failureText: (reply) => reply.message || "Failed to update review",
+  });
+  const submit = () => submitReview(score, update.run, { close, onDone }, successText);
+  return (
+    <ReviewSheetFrame close={close} label={title}>
+      <Typography component="h2" sx={{ fontSize: 19, fontWeight: weight.extrabold, color: palette.slate[900], textAlign: "center" }}>
+        {title}
+      </Typography>
+      <StarPicker score={score} size={38} onChange={setScore} />
+      <CommentField value={comment} onChange={setComment} hint={hint} rows={3} />
+      <MainButton label={buttonLabel} busy={update.busy} onClick={submit} fullWidth sx={{ height: 48 }} />
+    </ReviewSheetFrame>
+  );
+}
+
+export function showAddRatingSheet(nav: StackNavigator, props: Omit<SheetProps, "close">): Promise<unknown> {
+  return nav.showBottomSheet((close) => <AddRatingSheet {...props} close={() => close()} />);
+}
+
+/** The store page's edit sheet and the ratings page's differ only in their words. */
+export function showEditRatingSheet(
+  nav: StackNavigator,
+  props: Omit<SheetProps, "close"> & { initialScore: number; initialComment: string; from: "store" | "ratings" },
+): Promise<unknown> {
+  const words =
+    props.from === "store"
+      ? { title: "Edit Your Review", hint: "Update your review...", buttonLabel: "Update Review", successText: "Review updated successfully!" }
+      : { title: "Edit Your Review", hint: "Share your feedback about this store...", buttonLabel: "Save Changes", successText: "Review updated successfully" };
+  return nav.showBottomSheet((close) => <EditRatingSheet {...props} {...words} close={() => close()} />);
+}
+
+/** Yes only on "Delete". */
+export function confirmDeleteReview(nav: StackNavigator): Promise<boolean | undefined> {
+  return nav.showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close()} aria-labelledby="delete-review-title" slotProps={{ paper: { sx: { borderRadius: "16px" } } }}>
+      <DialogTitle id="delete-review-title" sx={{ fontWeight: weight.bold }}>
+        Delete Review
+      </DialogTitle>
+      <DialogContent>
+        <Typography>Are you sure you want to delete your review for this store?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: palette.slate[500] }}>
+          Cancel
+        </Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          Delete
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+export function ReviewsSpinner() {
+  return (
+    <Box sx={{ display: "grid", placeItems: "center", py: 3 }}>
+      <CircularProgress size={24} sx={{ color: palette.teal[600] }} aria-label="Loading reviews" />
+    </Box>
+  );
+}

@@ -1,0 +1,135 @@
+import Edit from "@mui/icons-material/Edit";
+import StarBorder from "@mui/icons-material/StarBorder";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import type { UseQueryResult } from "@tanstack/react-query";
+import { palette, radius, weight } from "../../../app/theme";
+import { useNavigator } from "../../../navigation/context";
+import { ApiClient } from "../../../services/api_client";
+import { useAction } from "../../../services/queries/action";
+import { AppToast } from "../../../widgets/app_toast";
+import type { JsonMap } from "../../../utils/lenient";
+import { pick, readText } from "../../../utils/lenient";
+import type { StationRecord } from "../../../utils/station_record";
+import {
+  type StoreReviewRecord,
+  customerIdOf,
+  editStartScore,
+  findOwnReview,
+  isOwnReview,
+  ownReviewFirst,
+  storePageDate,
+  storePageSummary,
+} from "../utils/store_review_rules";
+import { SectionHeader } from "./store_page_parts";
+import {
+  NoReviewsCard,
+  RatingSummaryCard,
+  ReviewsSpinner,
+  StationReviewCard,
+  ViewAllRatingsButton,
+  ViewAllRatingsChip,
+  confirmDeleteReview,
+  showAddRatingSheet,
+  showEditRatingSheet,
+} from "./store_reviews";
+
+const SHOWN = 10;
+
+export interface StoreReviewsSectionProps {
+  stationId: string;
+  station: StationRecord | null;
+  token: string | null;
+  profile: JsonMap | null;
+  reviews: UseQueryResult<StoreReviewRecord[]>;
+  /** The page's reload after the customer's own review changed. */
+  onChanged: () => void;
+}
+
+/** Ratings & Reviews at the foot of a store page: summary, the own review first, ten cards, the sheets. */
+export function StoreReviewsSection({ stationId, station, token, profile, reviews: query, onChanged }: StoreReviewsSectionProps) {
+  const nav = useNavigator();
+  const me = customerIdOf(profile);
+  const reviews = ownReviewFirst(query.data ?? [], me);
+  const mine = findOwnReview(reviews, me);
+  const loading = query.isPending && query.fetchStatus !== "idle";
+  const summary = storePageSummary(reviews, station);
+  const now = new Date();
+
+  const remove = useAction(() => ApiClient.deleteStationReview(stationId, token), {
+    failureText: (reply) => reply.message || "Failed to delete review",
+    onSuccess: (reply) => {
+      if (!reply.success) return;
+      AppToast.showSuccess("Review deleted");
+      onChanged();
+    },
+  });
+
+  const add = () => {
+    if (token === null) {
+      AppToast.showError("Please log in to rate this store");
+      return;
+    }
+    void showAddRatingSheet(nav, { stationId, token, onDone: onChanged });
+  };
+  const edit = (review: StoreReviewRecord | null) => {
+    if (token === null || review === null) return;
+    const initialComment = readText(review, "comment") ?? "";
+    void showEditRatingSheet(nav, { stationId, token, initialScore: editStartScore(review), initialComment, onDone: onChanged, from: "store" });
+  };
+  const del = async () => {
+    if ((await confirmDeleteReview(nav)) !== true || token === null) return;
+    await remove.run();
+  };
+  const allRatings = () =>
+    void nav.push("/user/store-ratings", {
+      stationId,
+      businessName: readText(station, "business_name") ?? "Store",
+      averageRating: pick(station, "average_rating") ?? pick(station, "rating") ?? null,
+      token,
+      userProfile: profile,
+      initialReviews: reviews,
+      onReviewChanged: onChanged,
+    });
+
+  return (
+    <Box component="section" aria-label="Ratings & Reviews" sx={{ pb: 4 }}>
+      <Box sx={{ height: 8, bgcolor: palette.slate[100], mb: 2 }} />
+      <SectionHeader
+        title="Ratings & Reviews"
+        trailing={reviews.length > 0 ? <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{`${reviews.length} reviews`}</Typography> : undefined}
+      />
+      <Box sx={{ px: 2.5, display: "flex", flexDirection: "column", gap: 1.25 }}>
+        {reviews.length > SHOWN && <ViewAllRatingsChip onTap={allRatings} />}
+        {loading ? (
+          <ReviewsSpinner />
+        ) : summary.count > 0 ? (
+          <RatingSummaryCard summary={summary} countText={`${summary.count} ${summary.count === 1 ? "review" : "reviews"}`} />
+        ) : (
+          <NoReviewsCard />
+        )}
+        {reviews.slice(0, SHOWN).map((r, i) => (
+          <StationReviewCard
+            key={`${String(r.id ?? i)}`}
+            review={r}
+            dateLabel={storePageDate(r.created_at, now)}
+            isMine={isOwnReview(r, me)}
+            onEdit={() => edit(r)}
+            onDelete={() => void del()}
+          />
+        ))}
+        {reviews.length > SHOWN && <ViewAllRatingsButton onTap={allRatings} />}
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={mine ? <Edit /> : <StarBorder />}
+          onClick={() => (mine ? edit(mine) : add())}
+          sx={{ height: 48, borderRadius: radius.card, fontWeight: weight.bold }}
+        >
+          {mine ? "Edit Your Review" : "Add Rating"}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
