@@ -24,6 +24,8 @@ export interface Account {
   guest: boolean;
   stationId?: string;
   riderId?: string;
+  /** When the account was made (ISO); the demo accounts date from the sandbox's launch year. */
+  createdAt?: string;
   /** Anything a domain keeps on the account record (profile fields, flags). */
   extra: Record<string, unknown>;
 }
@@ -109,9 +111,12 @@ function accountFrom(seed: SeedAccount): Account {
     guest: false,
     stationId: seed.stationId,
     riderId: seed.riderId,
+    createdAt: DEMO_ACCOUNTS_SINCE,
     extra: {},
   };
 }
+
+const DEMO_ACCOUNTS_SINCE = "2024-03-12T08:00:00.000Z";
 
 // Hashing is slow on purpose; seed hashes are made once per process.
 let seededAccounts: Account[] | null = null;

@@ -334,6 +334,19 @@ describe("registration, profiles, addresses and account deletion", () => {
     expect((await call("GET", "/api/v1/users/me", t)).status).toBe(401);
   });
 
+  it("a customer changes the name, user name and picture; the user name stays valid and unique", async () => {
+    const t = ana();
+    const before = (await call<Json>("GET", "/api/v1/users/me", t)).data;
+    expect(before).toMatchObject({ status: "active", created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) });
+    expect((await call("PATCH", "/api/v1/users/me", t, { username: "ben_tan" })).status).toBe(409);
+    expect((await call("PATCH", "/api/v1/users/me", t, { username: "a b" })).status).toBe(400);
+    const changed = await call<Json>("PATCH", "/api/v1/users/me", t, { full_name: "Ana R. Reyes", username: "Ana_R", phone: "09171234567", pfp_url: "/uploads/users/x.png" });
+    expect(changed.status).toBe(200);
+    expect(changed.data).toMatchObject({ full_name: "Ana R. Reyes", username: "ana_r", pfp_url: "/uploads/users/x.png" });
+    // keeping one's own user name is no clash
+    expect((await call("PATCH", "/api/v1/users/me", t, { username: "ana_r" })).status).toBe(200);
+  });
+
   it("the rider reads and edits its profile; others cannot", async () => {
     const t = tokenOf("rico@tovel.test");
     expect((await call<Json>("GET", "/api/v1/riders/me", t)).data).toMatchObject({ id: "r-1", vehicle_plate: "ILO 4821" });

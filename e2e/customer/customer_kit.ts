@@ -19,3 +19,11 @@ export async function pastPopups(t: Driver): Promise<void> {
 export async function openTab(t: Driver, label: "Home" | "Orders" | "Pabili" | "Saved" | "Search"): Promise<void> {
   await t.page.getByRole("navigation", { name: "Customer tabs" }).getByRole("button", { name: label }).click();
 }
+
+/** Opens the customer's side drawer from the top bar. */
+export async function openDrawer(t: Driver) {
+  await t.page.getByRole("button", { name: "Menu" }).click();
+  const drawer = t.page.getByRole("navigation", { name: "Account menu" });
+  await drawer.waitFor();
+  return drawer;
+}

@@ -71,7 +71,7 @@ export function publicUser(a: Account): Json {
 
 /** The customer's profile, with the guest markers the app reads. */
 export function userView(account: Account): Json {
-  return { ...publicUser(account), is_guest: account.guest, guest: account.guest };
+  return { ...publicUser(account), is_guest: account.guest, guest: account.guest, status: "active", created_at: account.createdAt ?? null };
 }
 
 export function newAccount(state: SandboxState, fields: Partial<Account> & { email: string; role: Role }): Account {
@@ -83,6 +83,7 @@ export function newAccount(state: SandboxState, fields: Partial<Account> & { ema
     passwordHash: "",
     verified: false,
     guest: false,
+    createdAt: new Date().toISOString(),
     extra: {},
     ...fields,
   };

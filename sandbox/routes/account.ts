@@ -75,6 +75,12 @@ export function registerCustomerAccountRoutes(ctx: SandboxContext): void {
       if (phone !== "" && refusePhone(reply, S(), phone, account)) return reply;
       account.phone = phone;
     }
+    if ("username" in b) {
+      const username = text(b.username).toLowerCase();
+      if (!USERNAME_RE.test(username)) return fail(reply, 400, "Username must be 3 to 30 letters, digits, dots or underscores");
+      for (const a of S().accounts.values()) if (a !== account && a.username.toLowerCase() === username) return fail(reply, 409, "Username already taken");
+      account.username = username;
+    }
     if ("pfp_url" in b) account.extra.pfp_url = b.pfp_url === null ? null : text(b.pfp_url);
     if ("email" in b && text(b.email).toLowerCase() !== account.email) return fail(reply, 400, "Email cannot be changed here");
     return ok(reply, userView(account), "Profile updated");

@@ -72,6 +72,8 @@ describe("/dashboard generator", () => {
       "/user/inbox",
       "/user/account",
       "/user/settings",
+      "/user/edit-account",
+      "/user/terms",
       "/user/addresses",
       "/user/store",
       "/user/store-products",

@@ -153,6 +153,14 @@ export interface TrackingArgs {
   onCompleted?: () => void;
 }
 
+/** The edit page starts from the profile the account page holds and tells it once saved. */
+export interface EditAccountArgs {
+  token: string | null;
+  profile: JsonMap | null;
+  /** Run once after a successful save, before the page closes. */
+  onUpdated?: () => void;
+}
+
 export interface PinPickerArgs {
   initialLocation?: { latitude: number; longitude: number } | null;
   title: string;
@@ -205,6 +213,8 @@ export interface RouteMap {
   "/user/inbox": CustomerPageArgs | undefined;
   "/user/account": CustomerPageArgs | undefined;
   "/user/settings": CustomerPageArgs | undefined;
+  "/user/edit-account": EditAccountArgs;
+  "/user/terms": undefined;
   "/user/addresses": CustomerPageArgs | undefined;
   "/user/store": StorePageArgs;
   "/user/store-products": StoreProductsArgs;

@@ -28,7 +28,7 @@ function SheetRow({ label, Icon, onTap }: { label: string; Icon: typeof PhotoCam
   );
 }
 
-function PhotoSheet({ close }: { close: (source?: ImageSource) => void }) {
+function PhotoSheet({ close, title }: { close: (source?: ImageSource) => void; title: string }) {
   return (
     <Drawer
       anchor="bottom"
@@ -36,9 +36,9 @@ function PhotoSheet({ close }: { close: (source?: ImageSource) => void }) {
       onClose={() => close()}
       slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: palette.common.white, pb: 2 } } }}
     >
-      <Box role="dialog" aria-label="Add a photo" sx={{ maxWidth: 560, width: "100%", mx: "auto" }}>
+      <Box role="dialog" aria-label={title} sx={{ maxWidth: 560, width: "100%", mx: "auto" }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 2 }} />
-        <Typography sx={{ px: 3, fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>Add a photo</Typography>
+        <Typography sx={{ px: 3, fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>{title}</Typography>
         <Typography sx={{ px: 3, fontSize: 13, color: palette.slate[500], mb: 1 }}>PNG or JPG, max 25MB</Typography>
         <SheetRow label="Take a photo" Icon={PhotoCameraOutlined} onTap={() => close("camera")} />
         <SheetRow label="Choose from gallery" Icon={PhotoLibraryOutlined} onTap={() => close("gallery")} />
@@ -58,12 +58,12 @@ export async function acceptPicked(file: File | null): Promise<PickReply> {
 }
 
 /** Takes or chooses a picture (bounded, as JPEG quality 85) and runs the image check. */
-export async function pickImageFromSource(source: ImageSource): Promise<PickReply> {
+export async function pickImageFromSource(source: ImageSource, maxSide = PICK_MAX_SIDE): Promise<PickReply> {
   try {
     const file = await platform().imagePicker.pickImage({
       source,
-      maxWidth: PICK_MAX_SIDE,
-      maxHeight: PICK_MAX_SIDE,
+      maxWidth: maxSide,
+      maxHeight: maxSide,
       imageQuality: PICK_QUALITY,
     });
     return await acceptPicked(file);
@@ -72,11 +72,11 @@ export async function pickImageFromSource(source: ImageSource): Promise<PickRepl
   }
 }
 
-/** The "Add a photo" sheet: the sheet closes first, then the camera or gallery opens. */
-export async function pickWithSheet(nav: StackNavigator): Promise<PickReply> {
-  const source = await nav.showBottomSheet<ImageSource>((close) => <PhotoSheet close={close} />);
+/** The photo sheet ("Add a photo" unless titled otherwise): the sheet closes first, then the camera or gallery opens. */
+export async function pickWithSheet(nav: StackNavigator, options: { title?: string; maxSide?: number } = {}): Promise<PickReply> {
+  const source = await nav.showBottomSheet<ImageSource>((close) => <PhotoSheet close={close} title={options.title ?? "Add a photo"} />);
   if (!source) return { success: true, file: null };
-  return pickImageFromSource(source);
+  return pickImageFromSource(source, options.maxSide);
 }
 
 /**

@@ -1,0 +1,211 @@
+import AlternateEmail from "@mui/icons-material/AlternateEmail";
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import ExploreOutlined from "@mui/icons-material/ExploreOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import StarOutline from "@mui/icons-material/StarBorder";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { useQuery } from "@tanstack/react-query";
+import { useState } from "react";
+import { palette, weight } from "../../../app/theme";
+import { AppImages } from "../../../assets/images";
+import { useNavigator, useRouteArgs } from "../../../navigation/context";
+import { ApiClient } from "../../../services/api_client";
+import { useAction } from "../../../services/queries/action";
+import { errorTextOr, ReplyError } from "../../../services/queries/reply";
+import { signOut } from "../../../services/session";
+import { AppToast } from "../../../widgets/app_toast";
+import { CacheService } from "../../../services/cache_service";
+import { DataSyncEvent, DataSyncService } from "../../../services/sync_service";
+import { sanitizeErrorMessage } from "../../../utils/error_text";
+import { type JsonMap, isAbsent, isMap } from "../../../utils/lenient";
+import { listMaps } from "../../../utils/reply_list";
+import { isGuestProfile } from "../../../utils/user_profile_record";
+import { MainButton, PageBar } from "../../../widgets/kit";
+import { NetworkImage } from "../../../widgets/network_image";
+import { PullToRefresh } from "../../../widgets/pull_to_refresh";
+import { accountAddress, accountValues, addressValues } from "./account_values";
+import { InfoCard, InfoRow, SectionTitle, confirmAction } from "./account_kit";
+
+/** The profile record of a reply: a map, or a map nested once under `data`. */
+function profileOf(data: unknown): JsonMap | null {
+  if (isMap(data) && !isAbsent(data.data)) {
+    if (!isMap(data.data)) throw new ReplyError("Failed to load profile");
+    return { ...data.data };
+  }
+  return isMap(data) ? { ...data } : null;
+}
+
+interface AccountDetails {
+  profile: JsonMap | null;
+  address: JsonMap | null;
+}
+
+/** The profile and the addresses, asked together; a failed address list keeps the address shown. */
+async function loadDetails(token: string, previous: AccountDetails | undefined): Promise<AccountDetails> {
+  const [profile, addresses] = await Promise.all([ApiClient.getUserProfile(token), ApiClient.getUserAddresses(token)]);
+  let address = previous?.address ?? null;
+  if (addresses.success) address = accountAddress(listMaps(addresses.data));
+  if (!profile.success) throw new ReplyError(profile.message || "Failed to load profile", profile.statusCode);
+  return { profile: profileOf(profile.data), address };
+}
+
+export const GUEST_DELETE_TEXTS = {
+  title: "Delete guest account?",
+  message: "Logging out will permanently delete your guest account and all associated order history. This action cannot be undone.",
+  confirm: "Delete & Log Out",
+} as const;
+
+export const ACCOUNT_DELETE_TEXTS = {
+  title: "Delete account?",
+  message: "This permanently deletes your account, personal information, address details, and order history. This cannot be undone.",
+  confirm: "Continue",
+} as const;
+
+/** The outcome of deleting a guest account: only a success ends the session. */
+export function guestDeletionFailure(reply: { success: boolean; message?: string }): string | null {
+  if (reply.success) return null;
+  return reply.message && reply.message.trim() !== "" ? reply.message : "Failed to delete guest account";
+}
+
+/** The customer's account: who they are, where they get deliveries, edit and delete. */
+export function UserAccountPage() {
+  const args = useRouteArgs<"/user/account">();
+  const token = args.token ?? null;
+  const opener = args.userProfile ?? null;
+  const nav = useNavigator();
+  // what an edit handed back, shown until the reload brings the server's copy
+  const [merged, setMerged] = useState<JsonMap | null>(null);
+
+  const details = useQuery({
+    queryKey: ["account", "details"],
+    queryFn: ({ client }) => loadDetails(token!, client.getQueryData<AccountDetails>(["account", "details"])),
+    enabled: token !== null,
+    // each visit asks afresh
+    gcTime: 0,
+  });
+  const profile = merged ?? details.data?.profile ?? null;
+  const loaded = details.data !== undefined;
+  const guest = isGuestProfile(loaded ? (profile ?? opener) : opener);
+
+  const reload = () => details.refetch();
+
+  const editAccount = async () => {
+    const result = await nav.push("/user/edit-account", { token, profile, onUpdated: () => void reload() });
+    if (!isMap(result)) return;
+    setMerged({ ...(profile ?? {}), ...result });
+    await reload();
+    setMerged(null);
+  };
+
+  const remove = useAction(
+    async () => {
+      const guestNow = guest;
+      if (!(await confirmAction(nav, { ...(guestNow ? GUEST_DELETE_TEXTS : ACCOUNT_DELETE_TEXTS), dismissible: false }))) return;
+      if (!isGuestProfile(loaded ? (profile ?? opener) : opener)) {
+        void nav.push("/account-deletion", { accountType: "customer", authToken: token, accountEmail: String(profile?.email ?? "") });
+        return;
+      }
+      const failure = guestDeletionFailure(await ApiClient.deleteGuestAccount(token));
+      if (failure !== null) {
+        AppToast.showError(failure);
+        return;
+      }
+      CacheService.instance.clear();
+      DataSyncService.instance.notify(DataSyncEvent.all);
+      AppToast.showSuccess("Guest account deleted successfully");
+      await signOut("signedOut", { navigator: nav });
+    },
+    { failureText: () => "" },
+  );
+
+  let body;
+  if (!loaded && (details.isPending || details.isFetching)) {
+    body = (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Loading account" sx={{ color: palette.teal[600] }} />
+      </Box>
+    );
+  } else if (!loaded) {
+    body = (
+      <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
+        <CloudOffOutlined sx={{ fontSize: 44, color: palette.slate[400] }} />
+        <Typography sx={{ color: palette.slate[500], fontSize: 14 }}>{sanitizeErrorMessage(errorTextOr(details.error, "Failed to load profile"))}</Typography>
+        <MainButton label="Retry" onClick={reload} sx={{ minWidth: 120, minHeight: 44 }} />
+      </Box>
+    );
+  } else {
+    const v = accountValues(profile);
+    const a = addressValues(details.data?.address ?? null);
+    body = (
+      <PullToRefresh onRefresh={reload} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ px: 2, pt: 3, pb: 5, display: "flex", flexDirection: "column", gap: 1 }}>
+          <Box sx={{ width: 88, height: 88, borderRadius: "50%", overflow: "hidden", bgcolor: palette.slate[100], border: `1px solid ${palette.slate[200]}`, mx: "auto" }}>
+            <NetworkImage
+              src={v.avatarUrl?.startsWith("http") ? v.avatarUrl : null}
+              alt="Profile picture"
+              fallback={<Box component="img" src={AppImages.defaultAvatar} alt="Profile picture" sx={{ width: "100%", height: "100%" }} />}
+            />
+          </Box>
+          <Typography component="h1" sx={{ textAlign: "center", fontSize: 20, fontWeight: weight.semibold, color: palette.slate[900] }}>
+            {v.displayName}
+          </Typography>
+          {v.username !== "" && <Typography sx={{ textAlign: "center", color: palette.slate[500], fontSize: 14, mt: -0.75 }}>{`@${v.username}`}</Typography>}
+          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, fontSize: 13 }}>
+            <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: v.active ? palette.green[600] : palette.red[600] }} />
+            <Typography component="span" sx={{ fontSize: 13, fontWeight: weight.semibold, color: v.active ? palette.green[600] : palette.red[600] }}>
+              {v.statusText}
+            </Typography>
+            {v.memberSince && (
+              <Typography component="span" sx={{ fontSize: 13, color: palette.slate[500], whiteSpace: "pre" }}>
+                {`  ·  Member since ${v.memberSince}`}
+              </Typography>
+            )}
+          </Box>
+          <SectionTitle title="Personal information" />
+          <InfoCard>
+            <InfoRow icon={BadgeOutlined} label="Full name" value={v.displayName} />
+            <InfoRow icon={AlternateEmail} label="Username" value={v.username === "" ? "—" : v.username} />
+            <InfoRow icon={EmailOutlined} label="Email" value={v.email} />
+            <InfoRow icon={PhoneOutlined} label="Phone" value={v.phone} />
+          </InfoCard>
+          <SectionTitle title="Delivery address" />
+          <InfoCard>
+            <InfoRow icon={PlaceOutlined} label="Location" value={a.location} />
+            <InfoRow icon={ExploreOutlined} label="Coordinates" value={a.coordinates} />
+            <InfoRow icon={StarOutline} label="Default address" value={a.isDefault} />
+          </InfoCard>
+          {!guest && <MainButton label="Edit account" fullWidth onClick={editAccount} sx={{ mt: 2, height: 48 }} />}
+          <Button onClick={() => void remove.run()} disabled={remove.busy} sx={{ alignSelf: "center", mt: 1, color: palette.red[600], fontWeight: weight.semibold }}>
+            Delete account
+          </Button>
+        </Box>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      <PageBar
+        title="Account"
+        teal
+        onBack={() => void nav.maybePop()}
+        actions={
+          <IconButton aria-label="Refresh" disabled={token === null || details.isFetching} onClick={() => void reload()} sx={{ color: "inherit" }}>
+            <Refresh />
+          </IconButton>
+        }
+      />
+      {body}
+    </Box>
+  );
+}
+
+export default UserAccountPage;

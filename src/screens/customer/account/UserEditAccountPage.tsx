@@ -1,0 +1,144 @@
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { FormProvider, useForm } from "react-hook-form";
+import { palette, weight } from "../../../app/theme";
+import { AppImages } from "../../../assets/images";
+import { AppEnv } from "../../../config/env";
+import { useNavigator, useRouteArgs } from "../../../navigation/context";
+import { ApiClient } from "../../../services/api_client";
+import { CacheService, CacheTags } from "../../../services/cache_service";
+import { useAction } from "../../../services/queries/action";
+import { DataSyncEvent, DataSyncService } from "../../../services/sync_service";
+import { AppToast } from "../../../widgets/app_toast";
+import { FormTextField, MainButton, PageScaffold, checkFields, formOptions } from "../../../widgets/kit";
+import { NetworkImage } from "../../../widgets/network_image";
+import { pickWithSheet, useObjectUrl } from "../../signup/photo_sheet";
+import { editStart } from "./account_values";
+import { saveAccountDetails } from "./edit_account_save";
+
+interface EditValues {
+  fullName: string;
+  username: string;
+}
+
+export const EDIT_TEXTS = {
+  needName: "Please enter your full name",
+  needUsername: "Please enter your username",
+  picked: 'Avatar selected. Click "Save Changes" to upload.',
+  saved: "Account details updated successfully",
+  noToken: "Authentication required",
+} as const;
+
+/** The avatar is scaled to fit this square before it is checked. */
+const AVATAR_MAX_SIDE = 1200;
+
+function editFindings(v: EditValues) {
+  return {
+    fullName: v.fullName.trim() === "" ? EDIT_TEXTS.needName : null,
+    username: v.username.trim() === "" ? EDIT_TEXTS.needUsername : null,
+  };
+}
+
+function LockedField({ label, value, note }: { label: string; value: string; note: string }) {
+  return (
+    <Box sx={{ display: "grid", gap: 0.75 }}>
+      <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[900] }}>{label}</Typography>
+      <Box aria-label={label} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.75, borderRadius: "12px", border: `1px solid ${palette.slate[200]}`, bgcolor: palette.slate[50] }}>
+        <Typography noWrap sx={{ flex: 1, fontSize: 14, color: palette.slate[500] }}>
+          {value}
+        </Typography>
+        <LockOutlined sx={{ fontSize: 16, color: palette.slate[400] }} />
+      </Box>
+      <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{note}</Typography>
+    </Box>
+  );
+}
+
+/** Change the name, the user name and the picture; phone and e-mail are shown locked. */
+export function UserEditAccountPage() {
+  const { token, profile, onUpdated } = useRouteArgs<"/user/edit-account">();
+  const nav = useNavigator();
+  const [start] = useState(() => editStart(profile));
+  const [avatarUrl, setAvatarUrl] = useState<string | null>(start.avatarUrl);
+  const [picked, setPicked] = useState<File | null>(null);
+  const pickedUrl = useObjectUrl(picked);
+  const form = useForm<EditValues>(formOptions<EditValues>({ fullName: start.fullName, username: start.username }, editFindings));
+
+  const pick = useAction(async () => {
+    const reply = await pickWithSheet(nav, { title: "Change profile picture", maxSide: AVATAR_MAX_SIDE });
+    if (!reply.success) {
+      AppToast.showError(reply.message);
+      return;
+    }
+    if (!reply.file) return;
+    setPicked(reply.file);
+    AppToast.showSuccess(EDIT_TEXTS.picked);
+  });
+
+  const save = useAction(async () => {
+    if (!(await checkFields(form, ["fullName", "username"]))) return;
+    if (token === null || token === "") {
+      AppToast.showError(EDIT_TEXTS.noToken);
+      return;
+    }
+    const values = form.getValues();
+    const outcome = await saveAccountDetails(ApiClient, { token, fullName: values.fullName, username: values.username, phone: start.phone, avatarUrl, picked, profile });
+    setAvatarUrl(outcome.avatarUrl);
+    if (!outcome.ok) {
+      AppToast.showError(outcome.message);
+      return;
+    }
+    AppToast.showSuccess(EDIT_TEXTS.saved);
+    CacheService.instance.invalidateByTag(CacheTags.userProfile);
+    DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+    onUpdated?.();
+    nav.pop(outcome.result);
+  });
+
+  const saving = save.busy;
+  const current = AppEnv.resolveUploadUrl(avatarUrl) ?? "";
+  const openSheet = () => {
+    if (!saving) void pick.run();
+  };
+  const defaultAvatar = <Box component="img" src={AppImages.defaultAvatar} alt="Profile picture" sx={{ width: "100%", height: "100%" }} />;
+
+  return (
+    <FormProvider {...form}>
+      <PageScaffold title="Edit account" teal onBack={() => void nav.maybePop()}>
+        <Box sx={{ display: "grid", gap: 2.5, pt: 1 }}>
+          <Box sx={{ display: "grid", justifyItems: "center", gap: 0.5 }}>
+            <ButtonBase
+              aria-label="Change profile picture"
+              onClick={openSheet}
+              disabled={saving}
+              sx={{ width: 96, height: 96, borderRadius: "50%", overflow: "hidden", bgcolor: palette.slate[100], border: `1px solid ${palette.slate[200]}` }}
+            >
+              {saving ? (
+                <CircularProgress size={28} sx={{ color: palette.teal[600] }} />
+              ) : pickedUrl ? (
+                <Box component="img" src={pickedUrl} alt="Profile picture" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />
+              ) : (
+                <NetworkImage src={current === "" ? null : current} alt="Profile picture" fallback={defaultAvatar} />
+              )}
+            </ButtonBase>
+            <Button onClick={openSheet} disabled={saving} sx={{ color: palette.teal[600], fontWeight: weight.semibold, textTransform: "none" }}>
+              {picked || (avatarUrl ?? "").trim() !== "" ? "Change photo" : "Upload photo"}
+            </Button>
+          </Box>
+          <FormTextField<EditValues> name="fullName" label="Full name" hint="Enter your full name" autoComplete="name" />
+          <FormTextField<EditValues> name="username" label="Username" hint="Enter your username" autoComplete="username" />
+          <LockedField label="Phone" value={start.phone.trim() === "" ? "No phone number provided" : start.phone.trim()} note="Phone number is locked and cannot be changed." />
+          <LockedField label="Email" value={start.email} note="Email is tied to your login and cannot be changed." />
+          <MainButton label="Save changes" busyLabel="Saving changes" busy={saving} fullWidth onClick={() => save.run()} sx={{ height: 48 }} />
+        </Box>
+      </PageScaffold>
+    </FormProvider>
+  );
+}
+
+export default UserEditAccountPage;

@@ -1,0 +1,69 @@
+import { act, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FakePlatform, installFakePlatform } from "../../../platform/fake";
+import { mountScreens, settle } from "../../screen_testkit";
+import { UserSettingsPage } from "./UserSettingsPage";
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+afterEach(() => vi.restoreAllMocks());
+
+function open() {
+  return mountScreens({ "/user/settings": UserSettingsPage }, ["/user/settings", { userProfile: { full_name: "Ana Reyes", email: "ana@tovel.test" } }], ["/dashboard/user"]);
+}
+const locationState = () => screen.getByTestId("location-state").textContent;
+
+describe("settings page", () => {
+  it.each([
+    ["permission and service", "granted", true, "On"],
+    ["the service alone", "denied", true, "On"],
+    ["the permission alone", "granted", false, "On"],
+    ["neither", "denied", false, "Off"],
+  ] as const)("location with %s reads %s", async (_why, permission, service, text) => {
+    fakes.permissions.states.location = permission;
+    fakes.geolocation.serviceEnabled = service;
+    open();
+    await waitFor(() => expect(locationState()).toBe(text));
+  });
+
+  it("follows the location service live and checks again on return to the foreground", async () => {
+    fakes.permissions.states.location = "denied";
+    fakes.permissions.states.notification = "denied";
+    open();
+    await waitFor(() => expect(locationState()).toBe("On"));
+    act(() => fakes.geolocation.setService(false));
+    expect(locationState()).toBe("Off");
+    fakes.permissions.states.notification = "granted";
+    act(() => fakes.lifecycle.set("paused"));
+    act(() => fakes.lifecycle.set("resumed"));
+    await waitFor(() => expect(screen.getByRole("switch", { name: "Notifications" })).toBeChecked());
+  });
+
+  it.each([
+    ["granted", true, 0],
+    ["denied", false, 0],
+    ["permanentlyDenied", false, 1],
+  ] as const)("switching notifications on when the answer is %s", async (answer, on, settingsOpened) => {
+    fakes.permissions.states.notification = "denied";
+    fakes.permissions.afterRequest.notification = answer;
+    open();
+    const toggle = await screen.findByRole("switch", { name: "Notifications" });
+    await settle();
+    await userEvent.click(toggle);
+    await waitFor(() => expect(fakes.permissions.requested).toEqual(["notification"]));
+    await settle();
+    expect(toggle.matches(":checked")).toBe(on);
+    expect(fakes.permissions.openedAppSettings).toBe(settingsOpened);
+  });
+
+  it("shows the account at a glance and the app version", async () => {
+    open();
+    expect(await screen.findByText("Ana Reyes")).toBeInTheDocument();
+    expect(screen.getByText("Customer")).toBeInTheDocument();
+    expect(screen.getByText("-")).toBeInTheDocument();
+    expect(screen.getByText("App version")).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,159 @@
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import Logout from "@mui/icons-material/Logout";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Switch from "@mui/material/Switch";
+import Typography from "@mui/material/Typography";
+import { useCallback, useEffect, useState } from "react";
+import { palette, weight } from "../../../app/theme";
+import { useNavigator, useRouteArgs } from "../../../navigation/context";
+import { platform } from "../../../platform/registry";
+import { AppVersion } from "../../../services/app_version";
+import { useAction } from "../../../services/queries/action";
+import { signOut } from "../../../services/session";
+import { PageScaffold } from "../../../widgets/kit";
+import { InfoCard, LinkRow, SectionTitle, ValueRow, confirmAction } from "./account_kit";
+import { settingsSummary } from "./account_values";
+
+/** "On" when the permission is granted or the device's location service is on. */
+export async function readPermissions(): Promise<{ notifications: boolean; location: boolean }> {
+  const p = platform();
+  const [notification, location] = await Promise.all([p.permissions.status("notification"), p.permissions.status("location")]);
+  let locationOn = location === "granted";
+  try {
+    if (await p.geolocation.isLocationServiceEnabled()) locationOn = true;
+  } catch {
+    // the permission alone decides
+  }
+  return { notifications: notification === "granted", location: locationOn };
+}
+
+/** Permissions, the account at a glance, the app's texts and version, and log-out. */
+export function UserSettingsPage() {
+  const args = useRouteArgs<"/user/settings">();
+  const nav = useNavigator();
+  const summary = settingsSummary(args.userProfile ?? null);
+  const [notifications, setNotifications] = useState(false);
+  const [location, setLocation] = useState(false);
+
+  const check = useCallback(async () => {
+    const found = await readPermissions();
+    setNotifications(found.notifications);
+    setLocation(found.location);
+  }, []);
+
+  useEffect(() => {
+    let open = true;
+    const refresh = () =>
+      void readPermissions().then((found) => {
+        if (!open) return;
+        setNotifications(found.notifications);
+        setLocation(found.location);
+      });
+    refresh();
+    const p = platform();
+    const offService = p.geolocation.onServiceStatus((enabled) => {
+      if (open) setLocation(enabled);
+    });
+    const offLifecycle = p.lifecycle.subscribe((state) => {
+      if (state === "resumed") refresh();
+    });
+    return () => {
+      open = false;
+      offService();
+      offLifecycle();
+    };
+  }, []);
+
+  const toggle = useAction(async (on: boolean) => {
+    if (!on) {
+      // only the switch moves: the permission stays with the system
+      setNotifications(false);
+      return;
+    }
+    const answer = await platform().permissions.request("notification");
+    setNotifications(answer === "granted");
+    if (answer === "permanentlyDenied") await platform().permissions.openAppSettings();
+  });
+
+  const logOut = useAction(async () => {
+    if (!(await confirmAction(nav, { title: "Log out?", message: "Are you sure you want to log out of your account?", confirm: "Log out" }))) return;
+    await signOut("signedOut", { navigator: nav });
+  });
+
+  return (
+    <PageScaffold title="Settings" teal onBack={() => void nav.maybePop()} background={palette.slate[50]}>
+      <Box sx={{ pb: 2 }}>
+        <SectionTitle title="Permissions" />
+        <InfoCard>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25 }}>
+            <NotificationsOutlined sx={{ fontSize: 22, color: palette.slate[400] }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>Notifications</Typography>
+              <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Push alerts for order updates</Typography>
+            </Box>
+            <Switch
+              checked={notifications}
+              onChange={(_e, on) => void toggle.run(on)}
+              slotProps={{ input: { "aria-label": "Notifications" } }}
+              sx={{
+                "& .MuiSwitch-thumb": { bgcolor: palette.common.white },
+                "& .MuiSwitch-track": { bgcolor: `${palette.slate[300]} !important`, opacity: "1 !important" },
+                "& .Mui-checked + .MuiSwitch-track": { bgcolor: `${palette.teal[600]} !important` },
+              }}
+            />
+          </Box>
+          <LinkRow
+            icon={LocationOnOutlined}
+            label="Location"
+            line="Used for deliveries and nearby stations"
+            onTap={() => void nav.push("/location-permission").then(() => void check())}
+            end={
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+                <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: location ? palette.green[600] : palette.slate[500] }} />
+                <Typography data-testid="location-state" sx={{ fontSize: 13, fontWeight: weight.semibold, color: location ? palette.green[600] : palette.slate[500] }}>
+                  {location ? "On" : "Off"}
+                </Typography>
+              </Box>
+            }
+          />
+        </InfoCard>
+        <SectionTitle title="Account" />
+        <InfoCard>
+          <ValueRow icon={PersonOutlined} label="Full name" value={summary.fullName} />
+          <ValueRow icon={EmailOutlined} label="Email" value={summary.email} />
+          <ValueRow icon={PhoneOutlined} label="Phone" value={summary.phone} />
+          <ValueRow icon={BadgeOutlined} label="Role" value={summary.role} />
+        </InfoCard>
+        <SectionTitle title="About" />
+        <InfoCard>
+          <LinkRow icon={DescriptionOutlined} label="Terms and Conditions" onTap={() => void nav.push("/user/terms")} />
+          <LinkRow icon={ShieldOutlined} label="Privacy Policy" onTap={() => void nav.push("/privacy")} />
+          <LinkRow icon={InfoOutlined} label="About TOVEL" onTap={() => void nav.push("/about")} />
+          <ValueRow icon={PhoneAndroid} label="App version" value={AppVersion.current} />
+        </InfoCard>
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<Logout />}
+          disabled={logOut.busy}
+          onClick={() => void logOut.run()}
+          sx={{ mt: 3.5, height: 48, borderRadius: "12px", bgcolor: palette.common.white, borderColor: palette.slate[200], color: palette.red[600], fontWeight: weight.semibold, "&:hover": { borderColor: palette.slate[300], bgcolor: palette.common.white } }}
+        >
+          Log out
+        </Button>
+      </Box>
+    </PageScaffold>
+  );
+}
+
+export default UserSettingsPage;

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { ApiReply } from "../../../services/api/core";
+import { isGuestProfile } from "../../../utils/user_profile_record";
+import { accountAddress, accountValues, addressValues, memberSince, settingsSummary } from "./account_values";
+import { type AccountSaveApi, SAVE_FAILED_TEXT, saveAccountDetails } from "./edit_account_save";
+
+type Json = Record<string, unknown>;
+
+describe("guest test", () => {
+  it.each<[string, Json, boolean]>([
+    ["is_guest true", { is_guest: true }, true],
+    ["is_guest as the text true", { is_guest: "true" }, false],
+    ["the guest provider", { oauth_provider: "guest" }, true],
+    ["a guest_ e-mail", { email: "guest_91@tovel.test" }, true],
+    ["a guest_ user name", { username: "guest_gina" }, true],
+    ["a capital G", { username: "Guest_abc" }, false],
+    ["a plain customer", { email: "ana@tovel.test", username: "ana" }, false],
+  ])("%s", (_why, profile, guest) => {
+    expect(isGuestProfile(profile)).toBe(guest);
+  });
+});
+
+describe("account display values", () => {
+  it.each<[string, Json, Partial<ReturnType<typeof accountValues>>]>([
+    ["defaults", {}, { displayName: "User", email: "N/A", phone: "N/A", username: "", active: true, statusText: "Active", memberSince: null }],
+    ["name falls back to name, then username", { name: "Ana", username: "ana" }, { displayName: "Ana" }],
+    ["an empty full name stays empty", { full_name: "", name: "Ana" }, { displayName: "" }],
+    ["phone_number", { phone_number: "0917" }, { phone: "0917" }],
+    ["SUSPENDED as sent, in red", { status: "SUSPENDED" }, { active: false, statusText: "SUSPENDED" }],
+    ["Active in any case is green", { status: "ACTIVE" }, { active: true, statusText: "Active" }],
+    ["member since", { created_at: "2024-03-12T08:00:00Z" }, { memberSince: "Mar 2024" }],
+    ["an unreadable date drops it", { created_at: "last spring" }, { memberSince: null }],
+    ["an avatar path becomes a URL", { pfp_url: "/uploads/users/a.png" }, { avatarUrl: expect.stringMatching(/^https?:\/\/.+\/uploads\/users\/a\.png$/) }],
+  ])("%s", (_why, profile, expected) => {
+    expect(accountValues(profile)).toMatchObject(expected);
+  });
+
+  it.each<[string, Json | null, ReturnType<typeof addressValues>]>([
+    ["no address", null, { location: "No address set", coordinates: "N/A", isDefault: "No" }],
+    [
+      "a full address",
+      { address_line: "45 Gen. Hughes St.", barangay: "Arguelles", city: "Iloilo City", province: "Iloilo", latitude: 10.6962, longitude: 122.5633, is_default: true },
+      { location: "45 Gen. Hughes St., Arguelles, Iloilo City, Iloilo", coordinates: "10.6962° N, 122.5633° E", isDefault: "Yes" },
+    ],
+    ["the sign stays, the suffixes do not change", { address: "Jl. Sudirman", latitude: -6.2, longitude: 106.8, is_default: "true" }, { location: "Jl. Sudirman", coordinates: "-6.2° N, 106.8° E", isDefault: "No" }],
+    ["text coordinates without a pair", { city: "Oton", coordinates: "10.69,122.47" }, { location: "No address set, Oton", coordinates: "10.69,122.47", isDefault: "No" }],
+    ["blank parts are left out", { address_line: "  ", barangay: "Molo", city: "" }, { location: "Molo", coordinates: "N/A", isDefault: "No" }],
+  ])("address: %s", (_why, address, expected) => {
+    expect(addressValues(address)).toEqual(expected);
+  });
+
+  it("shows the first address marked default, else the first", () => {
+    expect(accountAddress([{ id: "a" }, { id: "b", is_default: true }])?.id).toBe("b");
+    expect(accountAddress([{ id: "a" }, { id: "b", is_default: "TRUE" }])?.id).toBe("a");
+    expect(accountAddress([])).toBeNull();
+  });
+
+  it.each<[Json, Partial<ReturnType<typeof settingsSummary>>]>([
+    [{}, { fullName: "-", email: "-", phone: "-", role: "Customer" }],
+    [{ name: "Ana", email: "a@x.test", contact_number: "0917" }, { fullName: "Ana", email: "a@x.test", phone: "0917" }],
+    [{ phone: "" }, { phone: "-" }],
+  ])("settings summary of %j", (profile, expected) => {
+    expect(settingsSummary(profile)).toMatchObject(expected);
+  });
+
+  it("reads member since in local time", () => {
+    // 31 Dec 2023, 20:00 UTC is already January in Manila, where the tests run
+    expect(memberSince("2023-12-31T20:00:00Z")).toBe("Jan 2024");
+  });
+});
+
+describe("saving the account", () => {
+  let calls: string[];
+  let sent: Json | null;
+  let uploadReply: ApiReply;
+  let updateReply: ApiReply;
+  const api: AccountSaveApi = {
+    uploadImage: async (_bytes, fileName, category, options) => {
+      calls.push(`upload ${fileName} ${category} ${options?.subCategory} ${options?.username}`);
+      return uploadReply;
+    },
+    updateUserProfile: async (fields) => {
+      calls.push("update");
+      sent = fields;
+      return updateReply;
+    },
+  };
+  const input = {
+    token: "tok",
+    fullName: "  Ana Reyes ",
+    username: " ana_reyes ",
+    phone: "09171234567",
+    avatarUrl: "/uploads/users/old.png",
+    picked: null as File | null,
+    profile: { id: "u-1", email: "ana@tovel.test", full_name: "Ana" },
+  };
+  beforeEach(() => {
+    calls = [];
+    sent = null;
+    uploadReply = { success: true, url: "/uploads/users/new.png" };
+    updateReply = { success: true, data: {} };
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("without a new picture sends the trimmed fields and the picture it had, unchanged", async () => {
+    const out = await saveAccountDetails(api, input);
+    expect(calls).toEqual(["update"]);
+    expect(sent).toEqual({ full_name: "Ana Reyes", username: "ana_reyes", phone: "09171234567", pfp_url: "/uploads/users/old.png" });
+    expect(out).toMatchObject({ ok: true, result: { id: "u-1", email: "ana@tovel.test", full_name: "Ana Reyes", pfp_url: expect.stringMatching(/^https?:\/\/.+\/uploads\/users\/old\.png$/) } });
+  });
+
+  it("uploads a picked picture under a safe name first, then sends its URL", async () => {
+    const picked = new File([new Uint8Array([1, 2, 3])], "IMG 0001.JPG", { type: "image/jpeg" });
+    const out = await saveAccountDetails(api, { ...input, username: "../../Ana Reyes!", picked });
+    expect(calls).toEqual(["upload anareyes_avatar.jpg users users ../../Ana Reyes!", "update"]);
+    expect(sent?.pfp_url).toBe("/uploads/users/new.png");
+    expect(out.avatarUrl).toBe("/uploads/users/new.png");
+  });
+
+  it.each<[string, ApiReply, ApiReply, string, string[]]>([
+    ["a refused upload stops before the update", { success: false, message: "Too big" }, { success: true }, "Too big", ["upload"]],
+    ["an upload without a URL", { success: true }, { success: true }, "Failed to upload avatar", ["upload"]],
+    ["a refused update", { success: true, url: "/uploads/users/new.png" }, { success: false, message: "Username already taken" }, "Username already taken", ["upload", "update"]],
+    ["a refused update without a message", { success: true, url: "/uploads/users/new.png" }, { success: false }, "Failed to update account details", ["upload", "update"]],
+  ])("%s", async (_why, upload, update, message, steps) => {
+    uploadReply = upload;
+    updateReply = update;
+    const picked = new File([new Uint8Array([1])], "a.png", { type: "image/png" });
+    const out = await saveAccountDetails(api, { ...input, picked });
+    expect(out).toMatchObject({ ok: false, message });
+    expect(calls.map((c) => c.split(" ")[0])).toEqual(steps);
+  });
+
+  it("an unexpected failure reads as the general text", async () => {
+    const broken: AccountSaveApi = { ...api, updateUserProfile: () => Promise.reject(new Error("boom")) };
+    expect(await saveAccountDetails(broken, input)).toMatchObject({ ok: false, message: SAVE_FAILED_TEXT });
+  });
+
+  it("a phone left empty is sent empty; no picture is sent when there was none", async () => {
+    await saveAccountDetails(api, { ...input, phone: "", avatarUrl: null });
+    expect(sent).toEqual({ full_name: "Ana Reyes", username: "ana_reyes", phone: "" });
+  });
+});

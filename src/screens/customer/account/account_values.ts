@@ -1,0 +1,93 @@
+import { AppEnv } from "../../../config/env";
+import { type JsonMap, parseDateTime, pick, readText, textOf } from "../../../utils/lenient";
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+const AVATAR_KEYS = ["pfp_url", "pfpUrl", "avatar_url", "profile_picture"];
+
+const textAt = (record: JsonMap | null | undefined, keys: string | readonly string[]): string | null => textOf(pick(record, keys));
+
+/** What the account page shows of a profile; defaults where keys are missing. */
+export interface AccountValues {
+  displayName: string;
+  email: string;
+  phone: string;
+  username: string;
+  avatarUrl: string | null;
+  /** Green "Active" when true, else the status word as sent, in red. */
+  active: boolean;
+  statusText: string;
+  memberSince: string | null;
+}
+
+/** "Mar 2024" from an ISO date and time, in local time; null when missing or unreadable. */
+export function memberSince(createdAt: unknown): string | null {
+  const text = textOf(createdAt);
+  if (text === null || text.trim() === "") return null;
+  const date = parseDateTime(text.trim());
+  if (!date || Number.isNaN(date.getTime())) return null;
+  return `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+}
+
+export function accountValues(profile: JsonMap | null | undefined): AccountValues {
+  const status = textAt(profile, "status") ?? "active";
+  const avatar = textAt(profile, AVATAR_KEYS);
+  return {
+    displayName: textAt(profile, ["full_name", "name", "username"]) ?? "User",
+    email: textAt(profile, "email") ?? "N/A",
+    phone: textAt(profile, ["phone", "phone_number"]) ?? "N/A",
+    username: textAt(profile, "username") ?? "",
+    avatarUrl: avatar === null ? null : AppEnv.resolveUploadUrl(avatar),
+    active: status.toLowerCase() === "active",
+    statusText: status.toLowerCase() === "active" ? "Active" : status,
+    memberSince: memberSince(pick(profile, "created_at")),
+  };
+}
+
+/** What the address card shows of the default address. */
+export interface AddressValues {
+  location: string;
+  coordinates: string;
+  isDefault: "Yes" | "No";
+}
+
+export function addressValues(address: JsonMap | null | undefined): AddressValues {
+  const street = textAt(address, ["address_line", "address"]) ?? "No address set";
+  const parts = [street, textAt(address, "barangay") ?? "", textAt(address, "city") ?? "", textAt(address, "province") ?? ""].filter((p) => p.trim() !== "");
+  const lat = textAt(address, "latitude");
+  const lng = textAt(address, "longitude");
+  // the suffixes are fixed, whatever the sign: the figure keeps its own
+  const coordinates = lat !== null && lng !== null ? `${lat}° N, ${lng}° E` : (textAt(address, "coordinates") ?? "N/A");
+  return {
+    location: parts.length === 0 ? "No address set" : parts.join(", "),
+    coordinates,
+    isDefault: pick(address, "is_default") === true ? "Yes" : "No",
+  };
+}
+
+/** The address the account page shows: the first marked default (the boolean true), else the first. */
+export function accountAddress(addresses: readonly JsonMap[]): JsonMap | null {
+  return addresses.find((a) => pick(a, "is_default") === true) ?? addresses[0] ?? null;
+}
+
+/** The settings page's account rows: "-" for what is missing or empty. */
+export function settingsSummary(profile: JsonMap | null | undefined): { fullName: string; email: string; phone: string; role: string } {
+  const or = (value: string | null) => (value === null || value === "" ? "-" : value);
+  return {
+    fullName: or(textAt(profile, ["full_name", "name"])),
+    email: or(textAt(profile, "email")),
+    phone: or(textAt(profile, ["phone", "phone_number", "contact_number"])),
+    role: "Customer",
+  };
+}
+
+/** What the edit page starts from. */
+export function editStart(profile: JsonMap | null | undefined): { fullName: string; username: string; phone: string; avatarUrl: string | null; email: string } {
+  const avatar = readText(profile, AVATAR_KEYS);
+  return {
+    fullName: readText(profile, ["full_name", "name"], ""),
+    username: readText(profile, "username", ""),
+    phone: readText(profile, ["phone", "phone_number"], ""),
+    avatarUrl: avatar,
+    email: readText(profile, "email") ?? "N/A",
+  };
+}
