@@ -13,6 +13,8 @@ export interface DeleteQuestion {
   message: string;
   /** Drawn before the title. */
   icon?: ReactNode;
+  /** The red button's label; "Delete" unless given. */
+  yes?: string;
 }
 
 function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (yes: boolean) => void }) {
@@ -29,14 +31,14 @@ function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (y
       <DialogActions>
         <Button onClick={() => close(false)}>Cancel</Button>
         <Button color="error" onClick={() => close(true)}>
-          Delete
+          {question.yes ?? "Delete"}
         </Button>
       </DialogActions>
     </Dialog>
   );
 }
 
-/** "Cancel" or a red "Delete": true only on an explicit "Delete"; a dismissal counts as no. */
+/** "Cancel" or the red button ("Delete" unless named): true only on an explicit yes; a dismissal counts as no. */
 export async function confirmDelete(nav: StackNavigator, question: DeleteQuestion): Promise<boolean> {
   return (await nav.showDialog<boolean>((close) => <DeleteDialog question={question} close={close} />)) === true;
 }
