@@ -24,6 +24,7 @@ test(
     const sheet = t.page.getByRole("dialog", { name: "Store schedule" });
     await sheet.getByRole("button", { name: "Specify per day" }).click();
     await sheet.getByRole("group", { name: "Sunday" }).getByRole("button", { name: "Closed" }).click();
+    await sheet.getByRole("group", { name: "Saturday" }).getByRole("button", { name: "Hours", exact: true }).click();
     await sheet.getByRole("button", { name: "Saturday closes" }).click();
     const picker = t.page.getByRole("dialog", { name: "Saturday closes" });
     await picker.locator("input").fill("14:30");
