@@ -205,6 +205,29 @@ describe("store endpoints behave as a careful backend", () => {
     expect(res.status).toBe(status);
   });
 
+  const day = (open = "08:00", close = "17:00") => ({ is_closed: false, is_24h: false, open, close });
+  it.each([
+    ["a per-day week", { operating_hours: { schedule_type: "custom", days: { monday: day(), sunday: { ...day(), is_closed: true } } }, opening_time: "08:00", closing_time: "17:00" }, 200],
+    ["an overnight range", { operating_hours: { schedule_type: "daily", days: { friday: day("18:00", "02:00") } } }, 200],
+    ["an unknown schedule type", { operating_hours: { schedule_type: "weekly", days: {} } }, 400],
+    ["an unknown day", { operating_hours: { days: { funday: day() } } }, 400],
+    ["a time that is no HH:MM", { operating_hours: { days: { monday: day("8 am") } } }, 400],
+    ["a flag as text", { operating_hours: { days: { monday: { ...day(), is_closed: "yes" } } } }, 400],
+    ["a bad opening time", { opening_time: "25:00" }, 400],
+    ["a radius of 7.5 km", { geo_radius_km: 7.5 }, 200],
+    ["a radius of 0.5 km", { geo_radius_km: 0.5 }, 400],
+    ["a radius of 16 km", { geo_radius_km: 16 }, 400],
+    ["an unknown scope", { order_scope: "planet" }, 400],
+    ["the scope anywhere", { order_scope: "elsewhere" }, 200],
+  ])("the store profile with %s is answered %i", async (_, change, status) => {
+    expect((await call("PATCH", "/api/v1/stations/me", lina(), change)).status).toBe(status);
+  });
+
+  it("an announcement is at most 300 characters", async () => {
+    expect((await call("PATCH", "/api/v1/stations/me/announcement", lina(), { announcement: "x".repeat(300) })).status).toBe(200);
+    expect((await call("PATCH", "/api/v1/stations/me/announcement", lina(), { announcement: "x".repeat(301) })).status).toBe(400);
+  });
+
   it("the store lookup by owner e-mail finds the merchant's store", async () => {
     const res = await call<Json>("GET", "/api/v1/stations/by-email?email=lina%40tovel.test", lina());
     expect(StationRecord.id(res.data)).toBe("st-1");

@@ -239,7 +239,8 @@ export function markSilentRidersOffline(state: SandboxState, now = Date.now()): 
 
 /** A rider as a store's search and team lists show it. */
 export function riderEntry(state: SandboxState, account: Account): Json {
-  return publicRider(account, storedRiderProfile(account) ?? {}, riderWork(state, account.id));
+  // a demo rider's profile is seeded on first use, so a team list read before any rider request still shows it
+  return publicRider(account, riderFields(account), riderWork(state, account.id));
 }
 
 /** An in-house team link with its rider and store, as both sides read it. */

@@ -696,6 +696,27 @@ const EDITABLE_STATION_KEYS = [
 ];
 const SCOPES = ["city", "radius", "province", "elsewhere"];
 
+const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+const WEEK = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
+
+/** What is wrong with a weekly schedule, or null: "daily" or "custom", known days, flags as booleans, HH:MM times. */
+function scheduleProblem(hours: unknown): string | null {
+  if (typeof hours !== "object" || hours === null || Array.isArray(hours)) return "Operating hours must be a schedule";
+  const h = hours as Json;
+  if ("schedule_type" in h && !["daily", "custom"].includes(text(h.schedule_type))) return "Schedule type must be daily or custom";
+  const days = "days" in h ? h.days : h;
+  if (typeof days !== "object" || days === null || Array.isArray(days)) return "Operating hours must list the days";
+  for (const [day, entry] of Object.entries(days as Json)) {
+    if (day === "schedule_type") continue;
+    if (!WEEK.includes(day)) return `Unknown day: ${day}`;
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) return `The hours of ${day} must be a day entry`;
+    const e = entry as Json;
+    for (const flag of ["is_closed", "is_24h"]) if (flag in e && typeof e[flag] !== "boolean") return `${flag} of ${day} must be true or false`;
+    for (const time of ["open", "close"]) if (time in e && !HH_MM.test(text(e[time]))) return `The ${time} time of ${day} must be HH:MM`;
+  }
+  return null;
+}
+
 /** Checks and copies the store editor's changes; gives the error text when they are not acceptable. */
 export function stationChanges(input: Json): Json | string {
   const changes: Json = {};
@@ -704,7 +725,7 @@ export function stationChanges(input: Json): Json | string {
   if ("order_scope" in changes && !SCOPES.includes(text(changes.order_scope).toLowerCase())) return "Order scope must be city, radius, province or elsewhere";
   if ("geo_radius_km" in changes) {
     const r = finite(changes.geo_radius_km);
-    if (r === null || r <= 0 || r > 100) return "Delivery radius must be between 0 and 100 km";
+    if (r === null || r < 1 || r > 15) return "Delivery radius must be between 1 and 15 km";
     changes.geo_radius_km = r;
   }
   for (const key of ["latitude", "longitude"]) {
@@ -712,7 +733,13 @@ export function stationChanges(input: Json): Json | string {
     if (key in changes && changes[key] !== null) changes[key] = finite(changes[key]);
   }
   const hours = changes.operating_hours;
-  if ("operating_hours" in changes && hours !== null && (typeof hours !== "object" || Array.isArray(hours))) return "Operating hours must be a schedule";
+  if ("operating_hours" in changes && hours !== null) {
+    const problem = scheduleProblem(hours);
+    if (problem) return problem;
+  }
+  for (const key of ["opening_time", "closing_time"]) {
+    if (key in changes && changes[key] !== null && !HH_MM.test(text(changes[key]))) return `${key} must be a time as HH:MM`;
+  }
   return changes;
 }
 

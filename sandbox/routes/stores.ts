@@ -173,7 +173,7 @@ export function registerOwnStoreRoutes(ctx: SandboxContext): void {
     const station = ownStation(ctx, req, reply);
     if (!station) return reply;
     const announcement = text(body(req).announcement);
-    if (announcement.length > 500) return fail(reply, 400, "Announcement must be 500 characters or fewer");
+    if (announcement.length > 300) return fail(reply, 400, "Announcement must be 300 characters or fewer");
     station.announcement = announcement;
     return ok(reply, stationView(S(), station), announcement === "" ? "Announcement cleared" : "Announcement posted");
   });

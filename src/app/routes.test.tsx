@@ -68,6 +68,7 @@ describe("/dashboard generator", () => {
       "/merchant/settings",
       "/merchant/inbox",
       "/merchant/dispatch-rider",
+      "/merchant/inhouse-riders",
       "/user/cart",
       "/user/inbox",
       "/user/account",

@@ -57,6 +57,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/merchant/settings": () => import("../screens/station/MerchantSettingsPage"),
   "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
   "/merchant/dispatch-rider": standIn("Dispatch rider"),
+  "/merchant/inhouse-riders": () => import("../screens/station/MerchantInhouseRidersScreen"),
   "/user/cart": () => import("../screens/customer/UserCartTab"),
   "/user/inbox": standIn("Notifications"),
   "/user/account": () => import("../screens/customer/account/UserAccountPage"),

@@ -204,6 +204,7 @@ export interface RouteMap {
   "/merchant/settings": { stationData: StationRecord | null };
   "/merchant/inbox": StationPageArgs;
   "/merchant/dispatch-rider": DispatchRiderArgs;
+  "/merchant/inhouse-riders": { stationId: string; token: string };
   "/account-deletion": AccountDeletionArgs;
   "/privacy": undefined;
   "/about": undefined;

@@ -236,3 +236,158 @@ describe("the Advertise tab", () => {
     expect(pill()).toHaveTextContent("15% ACTIVE");
   });
 });
+
+describe("the Settings tab", () => {
+  type Patch = ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
+  let update: Patch;
+  let forceClose: Patch;
+  let announce: Patch;
+
+  async function openSettings(store: JsonMap = STORE) {
+    api.profile.mockResolvedValue(ok(store));
+    update = vi.spyOn(ApiClient, "updateStationProfile").mockResolvedValue(ok(store)) as never;
+    forceClose = vi.spyOn(ApiClient, "setStationForceClose").mockResolvedValue(ok(store)) as never;
+    announce = vi.spyOn(ApiClient, "setStationAnnouncement").mockResolvedValue(ok(store)) as never;
+    const mounted = mount();
+    await loaded();
+    await userEvent.click(screen.getByRole("tab", { name: "Settings" }));
+    return mounted;
+  }
+  const card = (name: string) => within(screen.getByRole("region", { name }));
+
+  it("a pause asks first, Cancel sends nothing, and the switch takes no second tap while its request runs", async () => {
+    const { toasts } = await openSettings();
+    const hours = card("Operating hours");
+    await userEvent.click(hours.getByRole("switch", { name: "Pause orders" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    expect(forceClose).not.toHaveBeenCalled();
+
+    let answer!: (r: ApiReply) => void;
+    forceClose.mockReturnValueOnce(new Promise((r) => (answer = r)));
+    api.profile.mockReturnValue(new Promise(() => {}));
+    await userEvent.click(hours.getByRole("switch", { name: "Pause orders" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Force close" }));
+    expect(hours.getByRole("switch", { name: "Pause orders" })).toBeDisabled();
+    await act(async () => answer(ok({})));
+    await settle();
+    expect(forceClose).toHaveBeenCalledTimes(1);
+    expect(forceClose).toHaveBeenCalledWith(true, "tok-1");
+    expect(toasts).toContainEqual(["showSuccess", "Station has been force closed."]);
+    expect(hours.getByText("Orders paused")).toBeInTheDocument();
+    expect(hours.getByText("Force closed")).toBeInTheDocument();
+
+    await userEvent.click(hours.getByRole("switch", { name: "Pause orders" }));
+    await settle();
+    expect(forceClose).toHaveBeenLastCalledWith(false, "tok-1");
+    expect(toasts).toContainEqual(["showSuccess", "Force close lifted. Station now follows operating hours."]);
+  });
+
+  it("a failed pause leaves the switch off with the server's message", async () => {
+    const { toasts } = await openSettings();
+    forceClose.mockResolvedValueOnce({ success: false, message: "Store is suspended" });
+    await userEvent.click(card("Operating hours").getByRole("switch", { name: "Pause orders" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Force close" }));
+    await settle();
+    expect(toasts).toContainEqual(["showError", "Store is suspended"]);
+    expect(card("Operating hours").getByRole("switch", { name: "Pause orders" })).not.toBeChecked();
+  });
+
+  it("the editor writes a per-day week with a closed Sunday; a cancelled time picker changes nothing", async () => {
+    const { toasts } = await openSettings();
+    await userEvent.click(card("Operating hours").getByRole("button", { name: "View weekly schedule" }));
+    expect(within(screen.getByRole("list", { name: "Weekly schedule" })).getAllByText("8:00 AM to 5:00 PM")).toHaveLength(7);
+    await userEvent.click(card("Operating hours").getByRole("button", { name: "Edit operating hours" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "Store schedule" }));
+    await userEvent.click(sheet.getByRole("button", { name: "Opens 8:00 AM" }));
+    await userEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    expect(sheet.getByRole("button", { name: "Opens 8:00 AM" })).toBeInTheDocument();
+
+    await userEvent.click(sheet.getByRole("button", { name: "Specify per day" }));
+    await userEvent.click(within(sheet.getByRole("group", { name: "Sunday" })).getByRole("button", { name: "Closed" }));
+    await userEvent.click(within(sheet.getByRole("group", { name: "Monday" })).getByRole("button", { name: "Monday opens" }));
+    const picker = await screen.findByLabelText("Monday opens", { selector: "input" });
+    fireEvent.change(picker, { target: { value: "06:30" } });
+    await userEvent.click(screen.getByRole("button", { name: "OK" }));
+    await userEvent.click(sheet.getByRole("button", { name: "Save schedule" }));
+    await settle();
+    const [body] = update.mock.calls[0] as [{ operating_hours: { schedule_type: string; days: Record<string, unknown> }; opening_time: string }];
+    expect(body.operating_hours.schedule_type).toBe("custom");
+    expect(body.operating_hours.days.sunday).toEqual({ is_closed: true, is_24h: false, open: "08:00", close: "17:00" });
+    expect(body.operating_hours.days.monday).toEqual({ is_closed: false, is_24h: false, open: "06:30", close: "17:00" });
+    expect(body.opening_time).toBe("06:30");
+    expect(toasts).toContainEqual(["showSuccess", "operating schedule updated"]);
+  });
+
+  it("an unchanged coverage sends nothing; a changed one is sent and shown", async () => {
+    const { toasts } = await openSettings();
+    expect(card("Order coverage").getByText("Jaro")).toBeInTheDocument();
+    await userEvent.click(card("Order coverage").getByRole("button", { name: "Edit order coverage" }));
+    await userEvent.click(within(await screen.findByRole("dialog", { name: "Order coverage" })).getByRole("button", { name: "Save" }));
+    await settle();
+    expect(update).not.toHaveBeenCalled();
+    api.profile.mockReturnValue(new Promise(() => {}));
+    await userEvent.click(card("Order coverage").getByRole("button", { name: "Edit order coverage" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "Order coverage" }));
+    await userEvent.click(sheet.getByRole("radio", { name: "Anywhere" }));
+    await userEvent.click(sheet.getByRole("button", { name: "Save" }));
+    await settle();
+    expect(update).toHaveBeenCalledWith({ order_scope: "elsewhere" }, "tok-1");
+    expect(toasts).toContainEqual(["showSuccess", "Order coverage scope updated"]);
+    expect(card("Order coverage").getByText("Anywhere")).toBeInTheDocument();
+  });
+
+  it("the radius sheet sends the slider's value", async () => {
+    const { toasts } = await openSettings({ ...STORE, geo_radius_km: 20 });
+    expect(card("Delivery radius").getByText("Only customers within 20.0 km can discover your store under Stores Near You.")).toBeInTheDocument();
+    await userEvent.click(card("Delivery radius").getByRole("button", { name: "Change delivery radius" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "Delivery radius" }));
+    expect(sheet.getByTestId("radius-value")).toHaveTextContent("15.0 km");
+    fireEvent.change(sheet.getByRole("slider", { name: "Delivery radius in km" }), { target: { value: "7.5" } });
+    await userEvent.click(sheet.getByRole("button", { name: "Save" }));
+    await settle();
+    expect(update).toHaveBeenCalledWith({ geo_radius_km: 7.5 }, "tok-1");
+    expect(toasts).toContainEqual(["showSuccess", "Geo radius updated to 7.5 km"]);
+  });
+
+  it("the announcement sheet stays open on a failure and closes on success", async () => {
+    const { toasts } = await openSettings({ ...STORE, announcement: "   " });
+    const announcementCard = card("Store announcement");
+    expect(announcementCard.getByText("None")).toBeInTheDocument();
+    await userEvent.click(announcementCard.getByRole("button", { name: "Create store announcement" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "Store announcement" }));
+    expect(sheet.queryByRole("button", { name: "Clear" })).toBeNull();
+    const field = sheet.getByRole("textbox", { name: "Announcement" });
+    await userEvent.clear(field);
+    await userEvent.type(field, "  Open until 9 PM  ");
+    expect(sheet.getByText("19/300")).toBeInTheDocument();
+    announce.mockResolvedValueOnce({ success: false });
+    await userEvent.click(sheet.getByRole("button", { name: "Save" }));
+    await settle();
+    expect(toasts).toContainEqual(["showError", "Failed to update announcement"]);
+    expect(screen.getByRole("dialog", { name: "Store announcement" })).toBeInTheDocument();
+    api.profile.mockReturnValue(new Promise(() => {}));
+    await userEvent.click(sheet.getByRole("button", { name: "Save" }));
+    await settle();
+    expect(announce).toHaveBeenLastCalledWith("Open until 9 PM", "tok-1");
+    expect(toasts).toContainEqual(["showSuccess", "Announcement updated successfully"]);
+    await waitFor(() => expect(screen.queryByRole("dialog", { name: "Store announcement" })).toBeNull());
+    expect(announcementCard.getByTestId("announcement-text")).toHaveTextContent("Open until 9 PM");
+    expect(announcementCard.getByText("Active")).toBeInTheDocument();
+  });
+
+  it("the team card shows the accepted riders, and Manage opens the team, reloading quietly after", async () => {
+    api.riders.mockResolvedValue(ok([{ status: "accepted", rider_id: "r-1", rider: { full_name: "Rico Santos", vehicle_plate: "ABC 123", rider_status: "online", average_rating: 4.5 } }]));
+    const { nav } = await openSettings();
+    const team = card("In-house riders");
+    expect(team.getByText("1 active")).toBeInTheDocument();
+    expect(team.getByText("Motorcycle • ABC 123")).toBeInTheDocument();
+    expect(team.getByText("Online")).toBeInTheDocument();
+    const before = api.riders.mock.calls.length;
+    await userEvent.click(team.getByRole("button", { name: "Manage in-house riders" }));
+    expect(nav.top?.name).toBe("/merchant/inhouse-riders");
+    expect(nav.top?.args).toEqual({ stationId: "st-1", token: "tok-1" });
+    await act(async () => nav.pop());
+    await waitFor(() => expect(api.riders.mock.calls.length).toBe(before + 1));
+    expect(screen.queryByTestId("StationHomeSkeleton")).toBeNull();
+  });
+});

@@ -30,6 +30,7 @@ export function MerchantHomePage({ stationData, stationId, token, isUnverified, 
   const id = stationIdInUse(stationId, stationData);
   const home = useMerchantHome(client, id, token);
   const [tab, setTab] = useState(0);
+  const [showWeekly, setShowWeekly] = useState(false);
   const { refetch } = home;
 
   // ends once both the page's lists and the dashboard's record are in
@@ -69,7 +70,18 @@ export function MerchantHomePage({ stationData, stationId, token, isUnverified, 
       onRatings={openRatings}
       onNavigateToTab={onNavigateToTab}
     />,
-    <SettingsTab key="settings" record={record} />,
+    <SettingsTab
+      key="settings"
+      record={record}
+      stationId={id}
+      token={token}
+      riders={data?.inhouseRiders ?? []}
+      showWeekly={showWeekly}
+      onToggleWeekly={() => setShowWeekly((v) => !v)}
+      patchRecord={(patch) => patchRecord(patch)}
+      onRefresh={handleRefresh}
+      onReload={() => void refetch()}
+    />,
     <AdvertiseTab
       key="advertise"
       record={record}

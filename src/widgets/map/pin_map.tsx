@@ -22,7 +22,8 @@ export type PinPlacement = "standing" | "centred";
 const CENTRED_BOX = 44;
 const CENTRED_PIN = 42;
 
-function pinIcon(placement: PinPlacement): L.DivIcon {
+/** The app's map pin. */
+export function pinIcon(placement: PinPlacement): L.DivIcon {
   const color = palette.primary.main;
   const size = placement === "standing" ? PIN_SIZE : CENTRED_PIN;
   const box = placement === "standing" ? PIN_SIZE : CENTRED_BOX;

@@ -7,19 +7,15 @@ import Percent from "@mui/icons-material/PercentRounded";
 import Toll from "@mui/icons-material/TollRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { palette, radius, weight } from "../../../app/theme";
 import { useNavigator } from "../../../navigation/context";
-import type { StackNavigator } from "../../../navigation/navigator";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
 import type { JsonMap } from "../../../utils/lenient";
 import { creditBalance, discountCard, discountLines, percentText } from "../../../utils/merchant_home";
+import { confirmDelete } from "../../shared/confirm_dialog";
 import { replyText } from "../../shared/reply_text";
 import { type DiscountChoice, StorewideDiscountModal } from "./storewide_discount_modal";
 
@@ -37,25 +33,6 @@ function CreditsCard({ balance }: { balance: number }) {
       </Box>
     </Box>
   );
-}
-
-function confirmRemove(nav: StackNavigator): Promise<boolean | undefined> {
-  return nav.showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} aria-labelledby="remove-discount-title">
-      <DialogTitle id="remove-discount-title" sx={{ fontWeight: weight.bold }}>
-        Remove Discount?
-      </DialogTitle>
-      <DialogContent>
-        <Typography>This will immediately remove the storewide discount. All products will return to their regular prices.</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button color="error" onClick={() => close(true)}>
-          Remove
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
 }
 
 export interface AdvertiseTabProps {
@@ -91,7 +68,12 @@ export function AdvertiseTab({ record, products, token, onApplied, onRemoved }: 
   };
 
   const removeDiscount = async () => {
-    if ((await confirmRemove(nav)) !== true) return;
+    const yes = await confirmDelete(nav, {
+      title: "Remove Discount?",
+      message: "This will immediately remove the storewide discount. All products will return to their regular prices.",
+      confirm: "Remove",
+    });
+    if (!yes) return;
     const reply = await remove.run();
     if (!reply?.success) return;
     AppToast.showSuccess("Store discount removed");

@@ -1,17 +1,336 @@
+import AccessTime from "@mui/icons-material/AccessTimeRounded";
+import ExpandLess from "@mui/icons-material/ExpandLessRounded";
+import ExpandMore from "@mui/icons-material/ExpandMoreRounded";
+import Star from "@mui/icons-material/StarRounded";
+import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { palette } from "../../../app/theme";
+import { useMemo, type ReactNode } from "react";
+import { Circle, MapContainer, Marker } from "react-leaflet";
+import { palette, radius, weight } from "../../../app/theme";
+import { useNavigator } from "../../../navigation/context";
+import { ApiClient } from "../../../services/api_client";
+import { useAction } from "../../../services/queries/action";
+import { DataSyncEvent, DataSyncService } from "../../../services/sync_service";
+import { AppToast } from "../../../widgets/app_toast";
 import type { JsonMap } from "../../../utils/lenient";
+import { DAY_KEYS, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
+import {
+  HOURS_STATUS_TEXT,
+  RIDER_TONE_TEXT,
+  type RiderTone,
+  announcementOf,
+  coverageText,
+  dayHoursText,
+  hoursStatus,
+  radiusOf,
+  radiusZoom,
+  scheduleBody,
+  storePosition,
+  topRiderRow,
+  topRiders,
+  weeklySchedule,
+} from "../../../utils/store_settings";
+import { pinIcon } from "../../../widgets/map/pin_map";
+import { StandardTileLayer } from "../../../widgets/map/standard_tile_layer";
+import { confirmDelete } from "../../shared/confirm_dialog";
+import { replyText } from "../../shared/reply_text";
+import { showAnnouncementEditor, showCoverageEditor, showHoursEditor, showRadiusEditor } from "./settings_sheets";
+
+function StatusLabel({ text, colour }: { text: string; colour: string }) {
+  return (
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.6 }} data-testid="status-label">
+      <Box sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: colour }} />
+      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: colour }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function SettingsCard({ title, action, onAction, status, children }: { title: string; action: string; onAction: () => void; status?: ReactNode; children: ReactNode }) {
+  return (
+    <Box component="section" aria-label={title} sx={{ bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.large, p: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <Typography component="h3" sx={{ flex: 1, fontWeight: weight.semibold, fontSize: 15.5 }}>
+          {title}
+        </Typography>
+        <Button size="small" onClick={onAction} aria-label={`${action} ${title.toLowerCase()}`} sx={{ minWidth: 0, fontWeight: weight.bold }}>
+          {action}
+        </Button>
+      </Box>
+      {status && <Box sx={{ mb: 1 }}>{status}</Box>}
+      {children}
+    </Box>
+  );
+}
+
+const TONE_COLOUR: Record<RiderTone, string> = { delivery: palette.amber[600], online: palette.green[600], offline: palette.slate[400] };
+
+function RadiusPreview({ record }: { record: JsonMap }) {
+  const km = radiusOf(record);
+  const at = storePosition(record);
+  const icon = useMemo(() => pinIcon("standing"), []);
+  return (
+    <Box sx={{ position: "relative", height: 180, borderRadius: radius.card, overflow: "hidden", mt: 1.5 }} data-testid="radius-map">
+      <MapContainer
+        key={`geo_map_${at.latitude}_${at.longitude}_${km}`}
+        center={[at.latitude, at.longitude]}
+        zoom={radiusZoom(km)}
+        zoomControl={false}
+        attributionControl={false}
+        doubleClickZoom={false}
+        scrollWheelZoom={false}
+        inertia={false}
+        style={{ position: "absolute", inset: 0 }}
+      >
+        <StandardTileLayer />
+        <Circle center={[at.latitude, at.longitude]} radius={km * 1000} pathOptions={{ color: palette.teal[600], weight: 2, fillColor: palette.teal[600], fillOpacity: 0.12 }} />
+        <Marker position={[at.latitude, at.longitude]} icon={icon} interactive={false} keyboard={false} />
+      </MapContainer>
+      <Box sx={{ position: "absolute", left: 8, bottom: 8, zIndex: 500, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, fontSize: 12, fontWeight: weight.bold }}>
+        {`${km.toFixed(1)} km radius`}
+      </Box>
+    </Box>
+  );
+}
 
 export interface SettingsTabProps {
   record: JsonMap;
+  stationId: string;
+  token: string;
+  /** The accepted team members. */
+  riders: JsonMap[];
+  showWeekly: boolean;
+  onToggleWeekly: () => void;
+  /** Shows a change at once; the reload then brings the server's record. */
+  patchRecord: (patch: (shown: JsonMap) => JsonMap) => void;
+  /** The page's full refresh (its lists and the dashboard's record). */
+  onRefresh: () => Promise<void>;
+  /** The page's quiet reload of its own lists. */
+  onReload: () => void;
 }
 
-/** The store's hours, pause, coverage, radius, announcement and rider team. */
-export function SettingsTab(_props: SettingsTabProps) {
+/** The store's hours and pause, announcement, coverage, radius and rider team. */
+export function SettingsTab({ record, stationId, token, riders, showWeekly, onToggleWeekly, patchRecord, onRefresh, onReload }: SettingsTabProps) {
+  const nav = useNavigator();
+  const status = hoursStatus(record);
+  const paused = status === "paused";
+  const today = OperatingHoursHelper.getCurrentDayKey(new Date());
+
+  const saveHours = useAction((body: JsonMap) => ApiClient.updateStationProfile(body, token), {
+    failureText: (reply) => replyText(reply, "failed to update schedule"),
+  });
+  // one request at a time: a second tap on the switch while it runs sends nothing
+  const pause = useAction((closed: boolean) => ApiClient.setStationForceClose(closed, token), {
+    failureText: (reply) => replyText(reply, "Failed to force close station."),
+  });
+  const resume = useAction(() => ApiClient.setStationForceClose(false, token), {
+    failureText: (reply) => replyText(reply, "Failed to lift force close."),
+  });
+  const saveScope = useAction((scope: string) => ApiClient.updateStationProfile({ order_scope: scope }, token), {
+    failureText: (reply) => replyText(reply, "Failed to update order coverage"),
+  });
+  const saveRadius = useAction((km: number) => ApiClient.updateStationProfile({ geo_radius_km: km }, token), {
+    failureText: (reply) => replyText(reply, "Failed to update geo radius"),
+    thrownText: () => "An error occurred while updating geo radius",
+  });
+
+  const editHours = async () => {
+    const editor = await showHoursEditor(nav, record);
+    if (!editor) return;
+    const body = scheduleBody(editor);
+    const reply = await saveHours.run(body);
+    if (!reply?.success) return;
+    AppToast.showSuccess("operating schedule updated");
+    patchRecord((shown) => ({ ...shown, ...body }));
+    void onRefresh();
+  };
+
+  const onPauseSwitch = async (on: boolean) => {
+    if (on) {
+      const yes = await confirmDelete(nav, {
+        title: "Pause orders?",
+        message:
+          "This will immediately close your station to customers, even if you are within operating hours. No new orders will be accepted until you turn this off.",
+        confirm: "Force close",
+      });
+      if (!yes) return;
+      const reply = await pause.run(true);
+      if (!reply?.success) return;
+      AppToast.showSuccess("Station has been force closed.");
+      patchRecord((shown) => ({ ...shown, force_closed: true }));
+    } else {
+      const reply = await resume.run();
+      if (!reply?.success) return;
+      AppToast.showSuccess("Force close lifted. Station now follows operating hours.");
+      patchRecord((shown) => ({ ...shown, force_closed: false }));
+    }
+    void onRefresh();
+  };
+
+  const editScope = async () => {
+    const scope = await showCoverageEditor(nav, record);
+    if (scope === undefined) return;
+    const reply = await saveScope.run(scope);
+    if (!reply?.success) return;
+    AppToast.showSuccess("Order coverage scope updated");
+    patchRecord((shown) => ({ ...shown, order_scope: scope }));
+    void onRefresh();
+  };
+
+  const editRadius = async () => {
+    const km = await showRadiusEditor(nav, radiusOf(record));
+    if (km === undefined || stationId === "") return;
+    const reply = await saveRadius.run(km);
+    if (!reply?.success) return;
+    patchRecord((shown) => ({ ...shown, geo_radius_km: km }));
+    DataSyncService.instance.notify(DataSyncEvent.stationProfileChanged);
+    AppToast.showSuccess(`Geo radius updated to ${km.toFixed(1)} km`);
+    onReload();
+  };
+
+  const editAnnouncement = () =>
+    showAnnouncementEditor(nav, {
+      record,
+      token,
+      onSaved: (text) => {
+        patchRecord((shown) => ({ ...shown, announcement: text }));
+        void onRefresh();
+      },
+    });
+
+  const openTeam = async () => {
+    await nav.push("/merchant/inhouse-riders", { stationId, token });
+    onReload();
+  };
+
+  const schedule = weeklySchedule(record);
+  const announcement = announcementOf(record).trim();
+  const coverage = coverageText(record);
+  const km = radiusOf(record);
+  const top = topRiders(riders);
+  const pauseBusy = pause.busy || resume.busy;
+
   return (
-    <Box sx={{ p: 2 }} data-testid="home-settings">
-      <Typography sx={{ color: palette.slate[500] }}>Store settings</Typography>
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 4 }} data-testid="home-settings">
+      <SettingsCard
+        title="Operating hours"
+        action="Edit"
+        onAction={() => void editHours()}
+        status={<StatusLabel text={HOURS_STATUS_TEXT[status]} colour={status === "open" ? palette.green[600] : palette.red[600]} />}
+      >
+        <Box sx={{ display: "flex", gap: 1.25, alignItems: "center", p: 1.25, borderRadius: radius.card, bgcolor: palette.slate[50] }}>
+          <AccessTime sx={{ color: palette.teal[600] }} />
+          <Box>
+            <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
+            <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(record)}</Typography>
+          </Box>
+        </Box>
+        <Button size="small" onClick={onToggleWeekly} endIcon={showWeekly ? <ExpandLess /> : <ExpandMore />} sx={{ mt: 0.5, px: 0 }}>
+          {showWeekly ? "Hide weekly schedule" : "View weekly schedule"}
+        </Button>
+        {showWeekly && (
+          <Box role="list" aria-label="Weekly schedule" sx={{ display: "flex", flexDirection: "column", gap: 0.5, mb: 1 }}>
+            {DAY_KEYS.map((day) => (
+              <Box role="listitem" key={day} sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: 13 }}>
+                <Typography sx={{ flex: 1, fontSize: 13, fontWeight: day === today ? weight.bold : weight.regular }}>
+                  {OperatingHoursHelper.getDayLabel(day)}
+                  {day === today && (
+                    <Box component="span" sx={{ ml: 0.75, px: 0.6, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 10.5 }}>
+                      Today
+                    </Box>
+                  )}
+                </Typography>
+                <Typography sx={{ fontSize: 13, color: schedule[day].is_closed ? palette.red[600] : palette.slate[700] }}>{dayHoursText(schedule[day])}</Typography>
+              </Box>
+            ))}
+          </Box>
+        )}
+        <Divider sx={{ my: 1 }} />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Box sx={{ flex: 1 }}>
+            <Typography sx={{ fontWeight: weight.semibold }}>{paused ? "Orders paused" : "Pause orders"}</Typography>
+            <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>
+              {paused ? "Closed to customers until you turn this off." : "Close now, even within operating hours."}
+            </Typography>
+          </Box>
+          <Switch
+            checked={paused}
+            disabled={pauseBusy}
+            color="error"
+            onChange={(_, on) => void onPauseSwitch(on)}
+            slotProps={{ input: { "aria-label": "Pause orders" } }}
+          />
+        </Box>
+      </SettingsCard>
+
+      <SettingsCard
+        title="Store announcement"
+        action={announcement !== "" ? "Edit" : "Create"}
+        onAction={() => void editAnnouncement()}
+        status={<StatusLabel text={announcement !== "" ? "Active" : "None"} colour={announcement !== "" ? palette.green[600] : palette.slate[400]} />}
+      >
+        <Typography sx={{ fontSize: 13.5, color: announcement !== "" ? palette.slate[800] : palette.slate[500] }} data-testid="announcement-text">
+          {announcement !== "" ? announcement : "No announcement yet. Keep customers informed about holiday hours, promos, and updates."}
+        </Typography>
+      </SettingsCard>
+
+      <SettingsCard title="Order coverage" action="Edit" onAction={() => void editScope()}>
+        <Typography sx={{ fontWeight: weight.semibold }}>{coverage.title}</Typography>
+        <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{coverage.line}</Typography>
+      </SettingsCard>
+
+      <SettingsCard title="Delivery radius" action="Change" onAction={() => void editRadius()}>
+        <Typography sx={{ fontSize: 13.5, color: palette.slate[700] }}>{`Only customers within ${km.toFixed(1)} km can discover your store under Stores Near You.`}</Typography>
+        <RadiusPreview record={record} />
+      </SettingsCard>
+
+      <SettingsCard
+        title="In-house riders"
+        action="Manage"
+        onAction={() => void openTeam()}
+        status={<StatusLabel text={`${riders.length} active`} colour={riders.length > 0 ? palette.green[600] : palette.slate[400]} />}
+      >
+        {top.length === 0 ? (
+          <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+            Manage dedicated delivery riders for your store. In-house riders receive priority on your order dispatches.
+          </Typography>
+        ) : (
+          <Box role="list" aria-label="Top riders">
+            {top.map((link, i) => {
+              const row = topRiderRow(link);
+              return (
+                <Box key={i} role="listitem">
+                  {i > 0 && <Divider />}
+                  <ButtonBase onClick={() => void openTeam()} sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, py: 1, textAlign: "left" }}>
+                    <Avatar src={row.avatar ?? undefined} sx={{ width: 40, height: 40, bgcolor: palette.teal[50], color: palette.teal[700] }}>
+                      {row.initial}
+                    </Avatar>
+                    <Box sx={{ flex: 1, minWidth: 0 }}>
+                      <Typography noWrap sx={{ fontWeight: weight.semibold }}>
+                        {row.name}
+                      </Typography>
+                      <Typography noWrap sx={{ fontSize: 12.5, color: palette.slate[500] }}>
+                        {row.vehicle}
+                      </Typography>
+                    </Box>
+                    <Box sx={{ textAlign: "right" }}>
+                      <Typography sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, fontSize: 13, fontWeight: weight.bold }}>
+                        {row.rating !== "New" && <Star sx={{ fontSize: 15, color: palette.amber[500] }} />}
+                        {row.rating}
+                      </Typography>
+                      <Typography sx={{ fontSize: 12, color: TONE_COLOUR[row.tone] }}>{RIDER_TONE_TEXT[row.tone]}</Typography>
+                    </Box>
+                  </ButtonBase>
+                </Box>
+              );
+            })}
+          </Box>
+        )}
+      </SettingsCard>
     </Box>
   );
 }

@@ -1,0 +1,259 @@
+import ChevronRight from "@mui/icons-material/ChevronRightRounded";
+import ErrorOutline from "@mui/icons-material/ErrorOutlineRounded";
+import PersonAdd from "@mui/icons-material/PersonAddAlt1Rounded";
+import PersonRemove from "@mui/icons-material/PersonRemoveRounded";
+import Search from "@mui/icons-material/SearchRounded";
+import Star from "@mui/icons-material/StarRounded";
+import TwoWheeler from "@mui/icons-material/TwoWheelerRounded";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { AppImages } from "../../assets/images";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import type { StackNavigator } from "../../navigation/navigator";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { useInhouseTeam } from "../../services/queries/inhouse";
+import { errorText } from "../../services/queries/reply";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { AppToast } from "../../widgets/app_toast";
+import { sanitizeErrorMessage } from "../../utils/error_text";
+import { type TeamCard, type TeamTone, TEAM_TONE_TEXT, filterTeam, linkedRiderIds, ratingLine, teamCard } from "../../utils/rider_record";
+import { EmptyState } from "../../widgets/kit";
+import { PageBar } from "../../widgets/kit/page_scaffold";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { confirmDelete } from "../shared/confirm_dialog";
+import { replyText } from "../shared/reply_text";
+import { AddRiderSheet } from "./inhouse/add_rider_sheet";
+
+const TONE_COLOUR: Record<TeamTone, string> = { delivery: palette.amber[600], online: palette.green[600], offline: palette.slate[400] };
+
+function Badge({ text, colour }: { text: string; colour: string }) {
+  return (
+    <Box component="span" sx={{ px: 0.8, py: 0.15, borderRadius: radius.pill, fontSize: 10.5, fontWeight: weight.bold, color: colour, border: `1px solid ${colour}` }}>
+      {text}
+    </Box>
+  );
+}
+
+export function RiderAvatar({ src, size, tone }: { src: string | null; size: number; tone?: TeamTone }) {
+  return (
+    <Box sx={{ position: "relative", flexShrink: 0 }}>
+      <Avatar src={src ?? AppImages.defaultAvatar} alt="" sx={{ width: size, height: size }} />
+      {tone && (
+        <Box
+          data-testid="status-dot"
+          data-tone={tone}
+          sx={{ position: "absolute", right: 0, bottom: 0, width: 12, height: 12, borderRadius: "50%", bgcolor: TONE_COLOUR[tone], border: `2px solid ${palette.common.white}` }}
+        />
+      )}
+    </Box>
+  );
+}
+
+function RiderCard({ card, onOpen }: { card: TeamCard; onOpen: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-label={card.name}
+      sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, p: 1.5, textAlign: "left", bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}` }}
+    >
+      <RiderAvatar src={card.avatar} size={48} tone={card.tone} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, flexWrap: "wrap" }}>
+          <Typography noWrap sx={{ fontWeight: weight.bold, maxWidth: "100%" }}>
+            {card.name}
+          </Typography>
+          {card.accepted ? <Badge text="Active" colour={palette.green[600]} /> : <Badge text="Pending" colour={palette.amber[600]} />}
+          {card.tone === "delivery" && <Badge text="On Delivery" colour={palette.amber[600]} />}
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.25 }}>
+          <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{`Plate Number: ${card.plate}`}</Typography>
+          {card.rating > 0 && (
+            <Box sx={{ display: "inline-flex", alignItems: "center", fontSize: 12.5, color: palette.slate[600] }}>
+              <Star sx={{ fontSize: 15, color: palette.amber[500] }} />
+              {card.rating.toFixed(1)}
+            </Box>
+          )}
+        </Box>
+      </Box>
+      <ChevronRight sx={{ color: palette.slate[400] }} />
+    </ButtonBase>
+  );
+}
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", py: 1.25, gap: 1 }}>
+      <Typography sx={{ flex: 1, fontSize: 13, color: palette.slate[500] }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** Resolves true when the merchant asked to remove the rider. */
+function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean | undefined> {
+  const rows: [string, string][] = [
+    ["Rider Rating", ratingLine(card)],
+    ["Plate Number", card.plate === "" ? "No Plate" : card.plate],
+    ...(card.phone !== "" ? ([["Phone", card.phone]] as [string, string][]) : []),
+    ...(card.email !== "" ? ([["Email", card.email]] as [string, string][]) : []),
+  ];
+  return nav.showBottomSheet<boolean>((close) => (
+    <Drawer anchor="bottom" open onClose={() => close(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
+      <Box role="dialog" aria-label="Rider details" sx={{ maxWidth: 560, width: "100%", mx: "auto", p: 2.5, display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mb: 1 }} />
+        <RiderAvatar src={card.avatar} size={56} />
+        <Typography sx={{ fontSize: 18, fontWeight: weight.bold }}>{card.name}</Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+          <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: TONE_COLOUR[card.tone] }} />
+          <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{TEAM_TONE_TEXT[card.tone]}</Typography>
+          {card.accepted ? <Badge text="Active Inhouse" colour={palette.green[600]} /> : <Badge text="Pending Invite" colour={palette.amber[600]} />}
+          {card.tone === "delivery" && <Badge text="On Delivery" colour={palette.amber[600]} />}
+        </Box>
+        <Box sx={{ width: "100%", mt: 1, px: 1.5, borderRadius: radius.card, bgcolor: palette.slate[50] }}>
+          {rows.map(([label, value], i) => (
+            <Box key={label}>
+              {i > 0 && <Divider />}
+              <DetailRow label={label} value={value} />
+            </Box>
+          ))}
+        </Box>
+        <Button
+          fullWidth
+          startIcon={<PersonRemove />}
+          onClick={() => close(true)}
+          sx={{ mt: 1, py: 1.25, borderRadius: radius.field, bgcolor: palette.red[50], color: palette.red[600], fontWeight: weight.bold }}
+        >
+          Remove from In-house Team
+        </Button>
+      </Box>
+    </Drawer>
+  ));
+}
+
+/** The store's own delivery team: members and open invitations, search, details, removal and invitations. */
+export function MerchantInhouseRidersScreen() {
+  const nav = useNavigator();
+  const { stationId, token } = useRouteArgs<"/merchant/inhouse-riders">();
+  const team = useInhouseTeam(stationId, token);
+  const [query, setQuery] = useState("");
+  // a pull, a retry and the reload after a removal show the spinner; change events reload in place
+  const [reloading, setReloading] = useState(false);
+  const { refetch } = team;
+
+  const loudReload = async () => {
+    setReloading(true);
+    try {
+      await refetch();
+    } finally {
+      setReloading(false);
+    }
+  };
+
+  const remove = useAction((riderId: string) => ApiClient.removeInhouseRider(stationId, riderId, token), {
+    failureText: (reply) => replyText(reply, "Failed to remove rider"),
+  });
+
+  const links = team.data ?? [];
+  const openAddRider = () =>
+    nav.showBottomSheet<void>((close) => (
+      <AddRiderSheet stationId={stationId} token={token} existingRiderIds={linkedRiderIds(links)} onInvited={() => void refetch()} close={close} />
+    ));
+
+  const openDetails = async (card: TeamCard) => {
+    if ((await showRiderDetails(nav, card)) !== true) return;
+    const yes = await confirmDelete(nav, {
+      title: "Remove Rider?",
+      message: `Are you sure you want to remove ${card.name} from your inhouse team? They will no longer receive dedicated dispatch assignments.`,
+      confirm: "Remove",
+    });
+    if (!yes) return;
+    const reply = await remove.run(card.riderId);
+    if (!reply?.success) return;
+    AppToast.showSuccess(`${card.name} removed from inhouse riders`);
+    DataSyncService.instance.notify(DataSyncEvent.inhouseRidersChanged);
+    void loudReload();
+  };
+
+  let body: ReactNode;
+  if (team.isPending || reloading) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+        <CircularProgress aria-label="Loading riders" />
+      </Box>
+    );
+  } else if (team.isError) {
+    body = (
+      <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 6, px: 3, textAlign: "center" }}>
+        <ErrorOutline sx={{ color: palette.red[600], fontSize: 44 }} />
+        <Typography sx={{ color: palette.slate[700] }}>{sanitizeErrorMessage(errorText(team.error))}</Typography>
+        <Button variant="contained" onClick={() => void loudReload()}>
+          Try Again
+        </Button>
+      </Box>
+    );
+  } else {
+    const shown = filterTeam(links, query);
+    body =
+      shown.length > 0 ? (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }} role="list" aria-label="In-house riders">
+          {shown.map((link, i) => {
+            const card = teamCard(link);
+            return (
+              <Box role="listitem" key={`${card.riderId}-${i}`}>
+                <RiderCard card={card} onOpen={() => void openDetails(card)} />
+              </Box>
+            );
+          })}
+        </Box>
+      ) : (
+        <EmptyState
+          title="No In-house Riders Yet"
+          message="Invite verified riders to your dedicated delivery team. In-house riders will be prioritized for your order dispatch."
+          icon={<TwoWheeler sx={{ fontSize: 64, color: palette.teal[600] }} />}
+          action={{ label: "Invite a Rider", onClick: () => void openAddRider() }}
+        />
+      );
+  }
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }} data-testid="inhouse-riders">
+      <PageBar
+        title="In-house Riders"
+        onBack={() => nav.pop()}
+        actions={
+          <IconButton aria-label="Invite a rider" onClick={() => void openAddRider()} sx={{ bgcolor: palette.teal[600], color: `${palette.common.white} !important`, borderRadius: radius.card, "&:hover": { bgcolor: palette.teal[700] } }}>
+            <PersonAdd />
+          </IconButton>
+        }
+      />
+      <Box sx={{ p: 2, pb: 1.5, bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}` }}>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search rider by name, phone, plate..."
+          value={query}
+          onChange={(e) => setQuery(e.target.value)}
+          slotProps={{ htmlInput: { "aria-label": "Search riders" }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
+          sx={{ "& .MuiOutlinedInput-root": { bgcolor: palette.slate[50], borderRadius: radius.card } }}
+        />
+      </Box>
+      <PullToRefresh onRefresh={loudReload} sx={{ flex: 1, minHeight: 0 }}>
+        {body}
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+export default MerchantInhouseRidersScreen;

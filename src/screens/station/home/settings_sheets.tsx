@@ -1,0 +1,379 @@
+import Close from "@mui/icons-material/CloseRounded";
+import DarkMode from "@mui/icons-material/DarkModeOutlined";
+import LocationCity from "@mui/icons-material/LocationCityRounded";
+import MapOutlined from "@mui/icons-material/MapOutlined";
+import Public from "@mui/icons-material/PublicRounded";
+import Radar from "@mui/icons-material/RadarRounded";
+import WbSunny from "@mui/icons-material/WbSunnyOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import Radio from "@mui/material/Radio";
+import Slider from "@mui/material/Slider";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { palette, radius, weight } from "../../../app/theme";
+import type { StackNavigator } from "../../../navigation/navigator";
+import { ApiClient } from "../../../services/api_client";
+import { useAction } from "../../../services/queries/action";
+import { AppToast } from "../../../widgets/app_toast";
+import { type JsonMap, readText } from "../../../utils/lenient";
+import { DAY_KEYS, OperatingHoursHelper, type TimeOfDay } from "../../../utils/operating_hours_helper";
+import {
+  ANNOUNCEMENT_MAX,
+  type DayChip,
+  type HoursEditor,
+  type Scope,
+  announcementOf,
+  dayChip,
+  editorStart,
+  formatDisplayTime,
+  scopeOf,
+  sliderKm,
+  withChip,
+} from "../../../utils/store_settings";
+import { replyText } from "../../shared/reply_text";
+
+// ---- the pieces every sheet of the tab shares ----
+
+export function SheetHandle() {
+  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 1 }} />;
+}
+
+export function SheetHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <Box>
+      <Typography component="h2" sx={{ fontSize: 19, fontWeight: weight.semibold, color: palette.slate[900] }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{subtitle}</Typography>
+    </Box>
+  );
+}
+
+export const primaryButtonSx = { height: 48, borderRadius: radius.field, bgcolor: palette.teal[600], color: palette.common.white, fontWeight: weight.bold } as const;
+
+function SheetFrame({ label, close, children, maxHeight = "88dvh" }: { label: string; close: () => void; children: ReactNode; maxHeight?: string }) {
+  return (
+    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight } } }}>
+      <Box role="dialog" aria-label={label} sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pb: 2.5, display: "flex", flexDirection: "column", gap: 2, minHeight: 0 }}>
+        <SheetHandle />
+        {children}
+      </Box>
+    </Drawer>
+  );
+}
+
+// ---- the time picker ----
+
+function TimeDialog({ title, value, close }: { title: string; value: TimeOfDay; close: (t?: TimeOfDay) => void }) {
+  const [text, setText] = useState(OperatingHoursHelper.formatTimeOfDay(value));
+  const picked = OperatingHoursHelper.parseTimeString(text, value);
+  return (
+    <Dialog open onClose={() => close()} aria-labelledby="time-picker-title">
+      <DialogTitle id="time-picker-title">{title}</DialogTitle>
+      <DialogContent>
+        <TextField type="time" value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { "aria-label": title, step: 60 } }} sx={{ mt: 1 }} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close(picked)}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The platform's time picker: resolves with the picked time, or nothing when cancelled. */
+export function pickTime(nav: StackNavigator, title: string, value: TimeOfDay): Promise<TimeOfDay | undefined> {
+  return nav.showDialog<TimeOfDay>((close) => <TimeDialog title={title} value={value} close={close} />);
+}
+
+function TimeTile({ label, icon, value, onPick }: { label: string; icon: ReactNode; value: TimeOfDay; onPick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onPick}
+      aria-label={`${label} ${formatDisplayTime(value)}`}
+      sx={{ flex: 1, flexDirection: "column", alignItems: "flex-start", gap: 0.5, p: 1.5, borderRadius: radius.card, border: `1px solid ${palette.slate[200]}`, "& svg": { fontSize: 18, color: palette.amber[500] } }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
+        {icon}
+        <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{label}</Typography>
+      </Box>
+      <Typography sx={{ fontSize: 17, fontWeight: weight.bold }}>{formatDisplayTime(value)}</Typography>
+    </ButtonBase>
+  );
+}
+
+// ---- the schedule editor ----
+
+const CHIPS: [DayChip, string][] = [
+  ["hours", "Hours"],
+  ["closed", "Closed"],
+  ["24h", "24 Hours"],
+];
+
+function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonMap; close: (e?: HoursEditor) => void }) {
+  const [editor, setEditor] = useState<HoursEditor>(() => editorStart(record));
+  const set = (patch: Partial<HoursEditor>) => setEditor((e) => ({ ...e, ...patch }));
+  const pickCommon = async (which: "commonOpen" | "commonClose") => {
+    const t = await pickTime(nav, which === "commonOpen" ? "Opens" : "Closes", editor[which]);
+    if (t) set({ [which]: t });
+  };
+  const pickDay = async (day: (typeof DAY_KEYS)[number], which: "open" | "close") => {
+    const shown = OperatingHoursHelper.parseTimeString(editor.days[day][which], which === "open" ? { hour: 8, minute: 0 } : { hour: 17, minute: 0 });
+    const t = await pickTime(nav, `${OperatingHoursHelper.getDayLabel(day)} ${which === "open" ? "opens" : "closes"}`, shown);
+    if (t) setEditor((e) => ({ ...e, days: { ...e.days, [day]: { ...e.days[day], [which]: OperatingHoursHelper.formatTimeOfDay(t) } } }));
+  };
+
+  return (
+    <SheetFrame label="Store schedule" close={() => close()}>
+      <SheetHeading title="Store schedule" subtitle="Set operating hours for every day or customize per day." />
+      <Box sx={{ display: "flex", p: 0.5, borderRadius: radius.field, bgcolor: palette.slate[100] }} role="group" aria-label="Schedule mode">
+        {(["Same every day", "Specify per day"] as const).map((text, mode) => (
+          <ButtonBase
+            key={text}
+            aria-pressed={editor.mode === mode}
+            onClick={() => set({ mode: mode as 0 | 1 })}
+            sx={{ flex: 1, py: 1, borderRadius: radius.tile, fontSize: 13, fontWeight: editor.mode === mode ? weight.bold : weight.medium, bgcolor: editor.mode === mode ? palette.common.white : "transparent", color: editor.mode === mode ? palette.teal[700] : palette.slate[600] }}
+          >
+            {text}
+          </ButtonBase>
+        ))}
+      </Box>
+      <Box sx={{ overflowY: "auto", minHeight: 0, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        {editor.mode === 0 ? (
+          <>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontWeight: weight.semibold }}>Open 24 hours every day</Typography>
+                <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>Store stays open at all times</Typography>
+              </Box>
+              <Switch checked={editor.allDay} onChange={(_, on) => set({ allDay: on })} slotProps={{ input: { "aria-label": "Open 24 hours every day" } }} />
+            </Box>
+            {!editor.allDay && (
+              <Box sx={{ display: "flex", gap: 1 }}>
+                <TimeTile label="Opens" icon={<WbSunny />} value={editor.commonOpen} onPick={() => void pickCommon("commonOpen")} />
+                <TimeTile label="Closes" icon={<DarkMode />} value={editor.commonClose} onPick={() => void pickCommon("commonClose")} />
+              </Box>
+            )}
+            <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>These hours will be applied to all 7 days of the week.</Typography>
+          </>
+        ) : (
+          DAY_KEYS.map((day) => {
+            const entry = editor.days[day];
+            const chip = dayChip(entry);
+            const label = OperatingHoursHelper.getDayLabel(day);
+            return (
+              <Box key={day} role="group" aria-label={label} sx={{ p: 1.5, borderRadius: radius.card, border: `1px solid ${palette.slate[200]}` }}>
+                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                  <Typography sx={{ flex: 1, fontWeight: weight.semibold }}>{label}</Typography>
+                  {CHIPS.map(([value, text]) => (
+                    <Button
+                      key={value}
+                      size="small"
+                      variant={chip === value ? "contained" : "outlined"}
+                      aria-pressed={chip === value}
+                      onClick={() => setEditor((e) => ({ ...e, days: { ...e.days, [day]: withChip(e.days[day], value) } }))}
+                      sx={{ minWidth: 0, minHeight: 0, height: 28, py: 0, px: 1.25, borderRadius: radius.pill, fontSize: 11.5, boxShadow: "none" }}
+                    >
+                      {text}
+                    </Button>
+                  ))}
+                </Box>
+                {chip === "closed" ? (
+                  <Typography sx={{ mt: 1, fontSize: 13, color: palette.red[600] }}>Closed all day</Typography>
+                ) : chip === "24h" ? (
+                  <Typography sx={{ mt: 1, fontSize: 13, color: palette.green[600] }}>Open 24 hours</Typography>
+                ) : (
+                  <Box sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1 }}>
+                    <Button size="small" variant="outlined" startIcon={<WbSunny />} onClick={() => void pickDay(day, "open")} aria-label={`${label} opens`}>
+                      {formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.open, { hour: 8, minute: 0 }))}
+                    </Button>
+                    <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>to</Typography>
+                    <Button size="small" variant="outlined" startIcon={<DarkMode />} onClick={() => void pickDay(day, "close")} aria-label={`${label} closes`}>
+                      {formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.close, { hour: 17, minute: 0 }))}
+                    </Button>
+                  </Box>
+                )}
+              </Box>
+            );
+          })
+        )}
+      </Box>
+      <Button fullWidth sx={primaryButtonSx} variant="contained" onClick={() => close(editor)}>
+        Save schedule
+      </Button>
+    </SheetFrame>
+  );
+}
+
+/** The schedule editor; resolves with what to save, or nothing when dismissed. */
+export function showHoursEditor(nav: StackNavigator, record: JsonMap): Promise<HoursEditor | undefined> {
+  return nav.showBottomSheet<HoursEditor>((close) => <HoursSheet nav={nav} record={record} close={close} />);
+}
+
+// ---- order coverage ----
+
+function CoverageSheet({ record, close }: { record: JsonMap; close: (scope?: string) => void }) {
+  const initial = scopeOf(record);
+  const [selected, setSelected] = useState(initial);
+  const city = readText(record, "city")?.trim() ?? "";
+  const province = readText(record, "province")?.trim() ?? "";
+  const options: [Scope, ReactNode, string, string][] = [
+    ["radius", <Radar key="i" />, "Within store radius", "Only users within your delivery radius can order"],
+    ["city", <LocationCity key="i" />, "Same city or municipality", city ? `Users in ${city}` : "Users in the same municipality or city"],
+    ["province", <MapOutlined key="i" />, "Same province", province ? `Users in ${province}` : "Users in the same province"],
+    ["elsewhere", <Public key="i" />, "Anywhere", "Users from any location"],
+  ];
+  return (
+    <SheetFrame label="Order coverage" close={() => close()}>
+      <SheetHeading title="Order coverage" subtitle="Choose which customers can view and order from your station." />
+      <Box role="radiogroup" aria-label="Order coverage" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        {options.map(([scope, icon, title, subtitle]) => {
+          const on = selected === scope;
+          return (
+            <ButtonBase
+              key={scope}
+              role="radio"
+              aria-checked={on}
+              aria-label={title}
+              onClick={() => setSelected(scope)}
+              sx={{ justifyContent: "flex-start", gap: 1.5, p: 1.5, textAlign: "left", borderRadius: radius.card, border: `1.5px solid ${on ? palette.teal[600] : palette.slate[200]}`, "& > svg": { color: on ? palette.teal[600] : palette.slate[400] } }}
+            >
+              {icon}
+              <Box sx={{ flex: 1 }}>
+                <Typography sx={{ fontWeight: weight.semibold }}>{title}</Typography>
+                <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{subtitle}</Typography>
+              </Box>
+              <Radio checked={on} tabIndex={-1} size="small" />
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Button fullWidth sx={primaryButtonSx} variant="contained" onClick={() => close(selected === initial ? undefined : selected)}>
+        Save
+      </Button>
+    </SheetFrame>
+  );
+}
+
+/** Resolves with a changed scope word, or nothing when unchanged or dismissed. */
+export function showCoverageEditor(nav: StackNavigator, record: JsonMap): Promise<string | undefined> {
+  return nav.showBottomSheet<string>((close) => <CoverageSheet record={record} close={close} />);
+}
+
+// ---- delivery radius ----
+
+function RadiusSheet({ km, close }: { km: number; close: (km?: number) => void }) {
+  const [selected, setSelected] = useState(() => sliderKm(km));
+  return (
+    <SheetFrame label="Delivery radius" close={() => close()}>
+      <SheetHeading title="Delivery radius" subtitle="How far customers can discover your store (1 km to 15 km)." />
+      <Typography sx={{ textAlign: "center", fontSize: 32, fontWeight: weight.extrabold, color: palette.teal[700] }} data-testid="radius-value">
+        {`${selected.toFixed(1)} km`}
+      </Typography>
+      <Slider
+        min={1}
+        max={15}
+        step={0.5}
+        value={selected}
+        valueLabelDisplay="auto"
+        valueLabelFormat={(v) => `${v.toFixed(1)} km`}
+        onChange={(_, v) => setSelected(sliderKm(Array.isArray(v) ? v[0] : v))}
+        slotProps={{ input: { "aria-label": "Delivery radius in km" } }}
+      />
+      <Button fullWidth sx={primaryButtonSx} variant="contained" onClick={() => close(selected)}>
+        Save
+      </Button>
+    </SheetFrame>
+  );
+}
+
+export function showRadiusEditor(nav: StackNavigator, km: number): Promise<number | undefined> {
+  return nav.showBottomSheet<number>((close) => <RadiusSheet km={km} close={close} />);
+}
+
+// ---- announcement ----
+
+interface AnnouncementSheetProps {
+  record: JsonMap;
+  token: string;
+  /** The text the server accepted and the toast to show. */
+  onSaved: (text: string) => void;
+  close: () => void;
+}
+
+/** Stays open with a busy button until the server accepts; a failure keeps the text. */
+function AnnouncementSheet({ record, token, onSaved, close }: AnnouncementSheetProps) {
+  const opening = announcementOf(record);
+  const [text, setText] = useState(opening);
+  const save = useAction((value: string) => ApiClient.setStationAnnouncement(value, token), {
+    failureText: (reply) => replyText(reply, "Failed to update announcement"),
+  });
+  const clear = useAction(() => ApiClient.setStationAnnouncement("", token), {
+    failureText: (reply) => replyText(reply, "Failed to remove announcement"),
+  });
+  const busy = save.busy || clear.busy;
+
+  const onSave = async () => {
+    const value = text.trim();
+    const reply = await save.run(value);
+    if (!reply?.success) return;
+    close();
+    AppToast.showSuccess(value !== "" ? "Announcement updated successfully" : "Announcement cleared");
+    onSaved(value);
+  };
+  const onClear = async () => {
+    const reply = await clear.run();
+    if (!reply?.success) return;
+    close();
+    AppToast.showSuccess("Announcement removed");
+    onSaved("");
+  };
+
+  return (
+    <SheetFrame label="Store announcement" close={close}>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+        <Box sx={{ flex: 1 }}>
+          <SheetHeading title="Store announcement" subtitle="Shown to customers on your store page." />
+        </Box>
+        <IconButton aria-label="Close" onClick={close}>
+          <Close />
+        </IconButton>
+      </Box>
+      <TextField
+        multiline
+        maxRows={4}
+        minRows={2}
+        placeholder="e.g. Open until 9 PM today, or special promo"
+        value={text}
+        onChange={(e) => setText(e.target.value.slice(0, ANNOUNCEMENT_MAX))}
+        helperText={`${text.length}/${ANNOUNCEMENT_MAX}`}
+        slotProps={{ htmlInput: { maxLength: ANNOUNCEMENT_MAX, "aria-label": "Announcement" }, formHelperText: { sx: { textAlign: "right" } } }}
+      />
+      <Box sx={{ display: "flex", gap: 1 }}>
+        {opening.trim() !== "" && (
+          <Button color="error" disabled={busy} onClick={() => void onClear()}>
+            Clear
+          </Button>
+        )}
+        <Button fullWidth variant="contained" disabled={busy} onClick={() => void onSave()} sx={primaryButtonSx}>
+          {busy ? <CircularProgress size={18} sx={{ color: palette.common.white }} aria-label="Saving" /> : "Save"}
+        </Button>
+      </Box>
+    </SheetFrame>
+  );
+}
+
+export function showAnnouncementEditor(nav: StackNavigator, props: Omit<AnnouncementSheetProps, "close">): Promise<void> {
+  return nav.showBottomSheet<void>((close) => <AnnouncementSheet {...props} close={close} />).then(() => undefined);
+}

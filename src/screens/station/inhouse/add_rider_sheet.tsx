@@ -1,0 +1,132 @@
+import Search from "@mui/icons-material/SearchRounded";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
+import { palette, radius, weight } from "../../../app/theme";
+import { AppImages } from "../../../assets/images";
+import { ApiClient, type ApiReply } from "../../../services/api_client";
+import { useAction } from "../../../services/queries/action";
+import { useVerifiedRiderSearch } from "../../../services/queries/inhouse";
+import { AppToast } from "../../../widgets/app_toast";
+import { type JsonMap, readText } from "../../../utils/lenient";
+import { riderAvatarPath, searchLine } from "../../../utils/rider_record";
+import { replyText } from "../../shared/reply_text";
+
+interface RowProps {
+  rider: JsonMap;
+  added: boolean;
+  invite: (riderId: string) => Promise<ApiReply>;
+  onInvited: (riderId: string, name: string) => void;
+}
+
+/** One found rider; each row sends its own invitation, so several can be under way. */
+function ResultRow({ rider, added, invite, onInvited }: RowProps) {
+  const id = readText(rider, "id", "");
+  const name = readText(rider, "full_name") ?? "Rider";
+  const action = useAction(() => invite(id), {
+    failureText: (reply) => replyText(reply, "Failed to send invitation"),
+    thrownText: () => "Unable to invite rider. Please try again.",
+  });
+  const tap = async () => {
+    const reply = await action.run();
+    if (reply?.success) onInvited(id, name);
+  };
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }} role="listitem" aria-label={name}>
+      <Avatar src={riderAvatarPath(rider, "merchant") ?? AppImages.defaultAvatar} alt="" sx={{ width: 40, height: 40 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: weight.bold }}>
+          {name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12.5, color: palette.slate[500] }}>
+          {searchLine(rider)}
+        </Typography>
+      </Box>
+      {added ? (
+        <Box sx={{ px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: palette.slate[100], color: palette.slate[500], fontSize: 12, fontWeight: weight.bold }}>Added</Box>
+      ) : (
+        <Button variant="contained" size="small" disabled={action.busy} onClick={() => void tap()} aria-label={`Invite ${name}`} sx={{ minWidth: 72, borderRadius: radius.small }}>
+          {action.busy ? <CircularProgress size={16} sx={{ color: palette.common.white }} aria-label="Inviting" /> : "Invite"}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+export interface AddRiderSheetProps {
+  stationId: string;
+  token: string;
+  /** Riders already linked to the store, pending or accepted. */
+  existingRiderIds: Set<string>;
+  onInvited: () => void;
+  close: () => void;
+}
+
+/** Searches the verified riders and invites one to the store's team. */
+export function AddRiderSheet({ stationId, token, existingRiderIds, onInvited, close }: AddRiderSheetProps) {
+  const [text, setText] = useState("");
+  const [added, setAdded] = useState(() => new Set(existingRiderIds));
+  const { results, searching, search } = useVerifiedRiderSearch(token);
+
+  useEffect(() => {
+    search("");
+  }, [search]);
+
+  const invite = (riderId: string) => ApiClient.inviteInhouseRider(stationId, riderId, token);
+  const invited = (riderId: string, name: string) => {
+    AppToast.showSuccess(`Invitation sent to ${name}`);
+    setAdded((s) => new Set(s).add(riderId));
+    existingRiderIds.add(riderId);
+    onInvited();
+    close();
+  };
+
+  return (
+    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, height: "75dvh" } } }}>
+      <Box role="dialog" aria-label="Invite In-house Rider" sx={{ maxWidth: 560, width: "100%", mx: "auto", p: 2.5, display: "flex", flexDirection: "column", gap: 1, height: "100%", minHeight: 0 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mb: 1 }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
+          Invite In-house Rider
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Search verified riders to add to your dedicated delivery fleet.</Typography>
+        <TextField
+          fullWidth
+          size="small"
+          placeholder="Search by name, phone, plate..."
+          value={text}
+          onChange={(e) => {
+            setText(e.target.value);
+            search(e.target.value);
+          }}
+          slotProps={{ htmlInput: { "aria-label": "Search verified riders" }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
+          sx={{ my: 1, "& .MuiOutlinedInput-root": { bgcolor: palette.slate[50], borderRadius: radius.card } }}
+        />
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          {searching ? (
+            <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
+              <CircularProgress aria-label="Searching riders" />
+            </Box>
+          ) : results.length > 0 ? (
+            <Box role="list" aria-label="Verified riders">
+              {results.map((rider, i) => (
+                <Box key={`${readText(rider, "id", "")}-${i}`}>
+                  {i > 0 && <Divider />}
+                  <ResultRow rider={rider} added={added.has(readText(rider, "id", ""))} invite={invite} onInvited={invited} />
+                </Box>
+              ))}
+            </Box>
+          ) : (
+            <Typography sx={{ textAlign: "center", color: palette.slate[500], py: 4 }}>No verified riders found</Typography>
+          )}
+        </Box>
+      </Box>
+    </Drawer>
+  );
+}
