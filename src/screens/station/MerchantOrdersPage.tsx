@@ -74,7 +74,7 @@ function questionFor(ask: Ask, order: OrderRecord): DeskQuestion {
         title: "Remove from history?",
         body: `Are you sure you want to remove order ${shortOrderId(orderId(order))} from your history? This will hide it from your order list.`,
         no: "Cancel",
-        confirm: "Remove",
+        yes: "Remove",
         danger: true,
       };
   }
