@@ -1,18 +1,12 @@
 // The page the customer store-list benchmark drives: the real search tab and
 // home tab over 1,000 stores, their backend calls answered in the page.
-import { CssBaseline, ThemeProvider } from "@mui/material";
-import { createRoot } from "react-dom/client";
-import { tovelTheme } from "../../src/app/theme";
-import { NavigatorHost } from "../../src/navigation/NavigatorHost";
-import { StackNavigator } from "../../src/navigation/navigator";
-import type { LooseRoutes } from "../../src/navigation/route_map";
 import { UserHomeTab } from "../../src/screens/customer/UserHomeTab";
 import { UserSearchTab } from "../../src/screens/customer/UserSearchTab";
 import type { ApiReply } from "../../src/services/api/core";
 import { ApiClient } from "../../src/services/api_client";
-import { loadQueryClient, QueryProvider } from "../../src/services/queries/provider";
 import { SocketService } from "../../src/services/socket_service";
 import { installFakePlatform } from "../../src/platform/fake";
+import { mountBenchScreen } from "../mount";
 
 installFakePlatform();
 
@@ -59,16 +53,4 @@ const Screen = () => (
     {mode === "home" ? <UserHomeTab token="bench" userProfile={{ full_name: "Ana Reyes", city: "Iloilo City" }} /> : <UserSearchTab token="bench" userProfile={null} />}
   </div>
 );
-const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: Screen }));
-void nav.push("/bench");
-
-// iife bundles have no lazy chunks: the client comes with the page
-void loadQueryClient().then((client) =>
-  createRoot(document.getElementById("root")!).render(
-  <ThemeProvider theme={tovelTheme}>
-    <CssBaseline />
-    <QueryProvider client={client}>
-      <NavigatorHost navigator={nav} />
-    </QueryProvider>
-  </ThemeProvider>,
-));
+mountBenchScreen(Screen);

@@ -161,7 +161,7 @@ export function registerCustomerOrderRoutes(ctx: SandboxContext): void {
     if (score === null) return fail(reply, 400, "Score must be a whole number from 1 to 5");
     const riderAccount = typeof o.rider_account_id === "string" ? state.accounts.get(o.rider_account_id) : undefined;
     if (!riderAccount) return fail(reply, 409, "This order had no rider");
-    if (state.riderRatings.some((r) => r.order_id === o.id && r.kind === "order")) return fail(reply, 409, "You already rated this delivery");
+    if (typeof o.rider_rating === "number" || state.riderRatings.some((r) => r.order_id === o.id && r.kind === "order")) return fail(reply, 409, "You already rated this delivery");
     const comment = text(body(req).comment) || null;
     await addRiderRating(ctx, riderAccount, { user_id: me(req).id, order_id: String(o.id), kind: "order", rider_score: score, comment });
     touch(o, { rider_rating: score });

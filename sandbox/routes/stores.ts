@@ -144,6 +144,9 @@ export function registerFollowRoutes(ctx: SandboxContext): void {
     const b = body(req);
     const reason = text(b.reason);
     if (reason === "") return fail(reply, 400, "Please choose a reason for the report");
+    // Only a customer who ordered from the store can report it.
+    if (me(req).role !== "user" || !S().orders.some((o) => o.user_id === me(req).id && o.station_id === station.id))
+      return fail(reply, 403, "You can only report a store you have ordered from");
     const report = { id: nextId(S(), "rp-"), station_id: station.id, reporter_id: me(req).id, reason, details: text(b.details), created_at: new Date().toISOString() };
     S().stationReports.push(report);
     return ok(reply, report, "Report submitted. Thank you.", 201);

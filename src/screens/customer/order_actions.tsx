@@ -1,29 +1,39 @@
-import Drawer from "@mui/material/Drawer";
-import { useNavigator, type StackNavigator } from "../../navigation";
-import { type JsonMap } from "../../utils/lenient";
-import { orderIdOf, sheetStoreName } from "../../utils/customer_order";
-import { PlaceholderBody } from "../PlaceholderScreen";
+import { useNavigator } from "../../navigation";
+import { AppToast } from "../../services/toast";
+import { orderIdOf, orderRiderOf, reportStoreIdOf, sheetStoreName } from "../../utils/customer_order";
+import { type JsonMap, readMap, readText } from "../../utils/lenient";
+import { showCancelSheet, showRatingSheet, showReportSheet } from "./order_sheets";
 import type { OrderCardActions } from "./widgets/customer_order_card";
 
-/** A sheet that is not built yet: its title and what it would be opened with. */
-function standInSheet(nav: StackNavigator, title: string, args: JsonMap): Promise<unknown> {
-  return nav.showBottomSheet((close) => (
-    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 } } }}>
-      <PlaceholderBody title={title} args={args} />
-    </Drawer>
-  ));
+/** The name the rating sheet asks about: the rider's full name, else the order's rider name. */
+function ratedRiderName(order: JsonMap): string {
+  return readText(readMap(order, "rider"), "full_name") ?? readText(order, "rider_name") ?? "Rider";
 }
 
-/** What an order card's buttons open; `refresh` reloads the tab. */
+/** What an order card's buttons open; `refresh` is the tab's full reload. */
 export function useOrderActions(token: string | null, refresh: () => void): OrderCardActions {
   const nav = useNavigator();
   return {
-    cancel: (order) => void standInSheet(nav, "Cancel order", { orderId: orderIdOf(order), stationName: sheetStoreName(order), onCancelled: refresh }),
-    reportRider: (order) => void standInSheet(nav, "Report rider", { orderId: orderIdOf(order) }),
-    reportStore: (order) => void standInSheet(nav, "Report store", { orderId: orderIdOf(order), stationName: sheetStoreName(order) }),
+    cancel: (order) => void showCancelSheet(nav, { orderId: orderIdOf(order), storeName: sheetStoreName(order), token, onCancelled: refresh }),
+    reportRider: (order) => {
+      const rider = orderRiderOf(order);
+      if (rider.id === "") return AppToast.showError("No assigned rider found for this delivery");
+      void showReportSheet(nav, { kind: "rider", subjectId: rider.id, subjectName: rider.name, token });
+    },
+    reportStore: (order) => {
+      const stationId = reportStoreIdOf(order);
+      if (stationId === "") return AppToast.showError("Station details not available");
+      void showReportSheet(nav, { kind: "store", subjectId: stationId, subjectName: sheetStoreName(order), token });
+    },
     rate: async (order) => {
-      await standInSheet(nav, "Rate your delivery", { orderId: orderIdOf(order), token });
-      return false;
+      const score = await showRatingSheet(nav, { orderId: orderIdOf(order), riderName: ratedRiderName(order), token });
+      if (score === undefined) return false;
+      // The tab's copy says so at once; the reload brings the server's.
+      order.is_rated = true;
+      order.rating = score;
+      AppToast.showSuccess("Thank you for your rating!");
+      refresh();
+      return true;
     },
   };
 }

@@ -1,0 +1,326 @@
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import Close from "@mui/icons-material/Close";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import RadioButtonChecked from "@mui/icons-material/RadioButtonChecked";
+import RadioButtonUnchecked from "@mui/icons-material/RadioButtonUnchecked";
+import Star from "@mui/icons-material/Star";
+import StarBorder from "@mui/icons-material/StarBorder";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import TwoWheeler from "@mui/icons-material/TwoWheeler";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import type { StackNavigator } from "../../navigation";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { AppToast } from "../../services/toast";
+import { shortOrderId } from "../../utils/customer_order";
+
+type Close = () => void;
+
+// ---- the shared frame ----
+
+interface SheetFrameProps {
+  label: string;
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  /** The close mark; false while a request must not be left (the cancellation). */
+  closeEnabled: boolean;
+  close: Close;
+  children: ReactNode;
+}
+
+function SheetFrame({ label, icon, title, subtitle, closeEnabled, close, children }: SheetFrameProps) {
+  return (
+    <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: "92dvh" } } }}>
+      <Box role="dialog" aria-label={label} sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pt: 1.5, pb: "calc(20px + env(keyboard-inset-height, 0px))", overflowY: "auto", boxSizing: "border-box" }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mb: 1.5 }} />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1.5 }}>
+          <Box sx={{ width: 44, height: 44, flex: "none", borderRadius: radius.card, bgcolor: palette.red[50], color: palette.red[600], display: "grid", placeItems: "center" }}>{icon}</Box>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+              {title}
+            </Typography>
+            <Typography noWrap sx={{ fontSize: 13, color: palette.slate[500] }}>
+              {subtitle}
+            </Typography>
+          </Box>
+          <IconButton aria-label="Close" onClick={close} disabled={!closeEnabled}>
+            <Close />
+          </IconButton>
+        </Box>
+        {children}
+      </Box>
+    </Drawer>
+  );
+}
+
+function Notice({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mb: 2, borderRadius: radius.card, border: `1px solid ${palette.red[200]}`, bgcolor: palette.red[50], color: palette.red[600] }}>
+      {icon}
+      <Typography sx={{ fontSize: 13, color: palette.red[700] }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  return <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.slate[800], mb: 1 }}>{text}</Typography>;
+}
+
+function DetailsField(props: { value: string; onChange: (t: string) => void; hint: string; max: number; disabled?: boolean; label: string }) {
+  return (
+    <TextField
+      fullWidth
+      multiline
+      minRows={2}
+      maxRows={3}
+      value={props.value}
+      disabled={props.disabled}
+      onChange={(e) => props.onChange(e.target.value.slice(0, props.max))}
+      placeholder={props.hint}
+      helperText={`${props.value.length}/${props.max}`}
+      slotProps={{ htmlInput: { maxLength: props.max, "aria-label": props.label }, formHelperText: { sx: { textAlign: "right", mx: 0 } } }}
+      sx={{ mb: 2 }}
+    />
+  );
+}
+
+function SheetButtons(props: { cancel: string; confirm: string; busy: boolean; onCancel: Close; onConfirm: () => void; danger?: boolean }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1.5 }}>
+      <Button variant="outlined" disabled={props.busy} onClick={props.onCancel} sx={{ flex: 1, color: palette.slate[600], borderColor: palette.slate[300], textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field, minHeight: 46 }}>
+        {props.cancel}
+      </Button>
+      <Button
+        variant="contained"
+        disabled={props.busy}
+        aria-busy={props.busy}
+        onClick={props.onConfirm}
+        sx={{ flex: 2, bgcolor: props.danger === false ? palette.teal[600] : palette.red[600], textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field, minHeight: 46, "&.Mui-disabled": { bgcolor: palette.slate[200] } }}
+      >
+        {props.busy ? <CircularProgress size={18} sx={{ color: palette.common.white }} aria-label="Sending" /> : props.confirm}
+      </Button>
+    </Box>
+  );
+}
+
+// ---- cancellation ----
+
+export const CANCEL_REASONS = ["Ordered by mistake", "Wrong delivery address", "Need to change items", "Taking too long", "Other reason"] as const;
+export const OTHER_REASON = "Other reason";
+
+/** What a cancellation sends: the details when they say something, else the chosen reason. */
+export function cancellationText(reason: string, details: string): string {
+  return details.trim() !== "" ? details.trim() : reason;
+}
+
+function CancelSheet(props: { orderId: string; storeName: string; token: string | null; onCancelled: () => void; close: Close }) {
+  const [reason, setReason] = useState<string>(CANCEL_REASONS[0]);
+  const [details, setDetails] = useState("");
+  const send = useAction((text: string) => ApiClient.cancelOrder(props.orderId, text, props.token ?? ""), {
+    failureText: (reply) => reply.message || "Failed to cancel order",
+    thrownText: () => "Network error while cancelling order",
+    onSuccess: (reply) => {
+      if (!reply.success) return;
+      props.close();
+      AppToast.showSuccess("Order cancelled successfully");
+      props.onCancelled();
+    },
+  });
+  const choose = (r: string) => {
+    if (r === reason) return;
+    setReason(r);
+    setDetails(r === OTHER_REASON ? "" : r);
+  };
+  return (
+    <SheetFrame label="Cancel Order" icon={<CancelOutlined />} title="Cancel Order" subtitle={`Order #${shortOrderId(props.orderId)} • ${props.storeName}`} closeEnabled={!send.busy} close={props.close}>
+      <Notice icon={<InfoOutlined fontSize="small" />} text="This order will be cancelled immediately and product stocks will be restored." />
+      <Label text="Reason for cancellation" />
+      <Box role="radiogroup" aria-label="Reason for cancellation" sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 2 }}>
+        {CANCEL_REASONS.map((r) => {
+          const on = r === reason;
+          return (
+            <ButtonBase
+              key={r}
+              role="radio"
+              aria-checked={on}
+              onClick={() => choose(r)}
+              sx={{ px: 1.5, py: 0.75, borderRadius: radius.pill, border: `1px solid ${on ? palette.red[600] : palette.slate[200]}`, bgcolor: on ? palette.red[50] : palette.slate[100], color: on ? palette.red[600] : palette.slate[600], fontWeight: on ? weight.bold : weight.medium, fontSize: 13 }}
+            >
+              {r}
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <DetailsField label="Cancellation details" value={details} onChange={setDetails} hint="Provide additional details for cancellation..." max={300} />
+      <SheetButtons cancel="Keep Order" confirm="Confirm Cancel" busy={send.busy} onCancel={props.close} onConfirm={() => void send.run(cancellationText(reason, details))} />
+    </SheetFrame>
+  );
+}
+
+export function showCancelSheet(nav: StackNavigator, a: { orderId: string; storeName: string; token: string | null; onCancelled: () => void }): Promise<unknown> {
+  return nav.showBottomSheet((close) => <CancelSheet {...a} close={() => close()} />);
+}
+
+// ---- reports ----
+
+export const RIDER_REPORT_REASONS = [
+  "Reckless Driving or Traffic Violation",
+  "Rude or Unprofessional Behavior",
+  "Overcharging or Demanded Extra Cash",
+  "Extremely Delayed Delivery",
+  "Damaged or Spilled Water Containers",
+  "Did Not Deliver or False Completion",
+  "Unsafe or Suspicious Activity",
+  "Other Issue",
+] as const;
+
+export const STORE_REPORT_REASONS = [
+  "Unsanitary Water Quality",
+  "Overcharging or Price Gouging",
+  "Delayed or Undelivered Orders",
+  "Rude or Unprofessional Behavior",
+  "Defective or Broken Water Container",
+  "Fraudulent Business Information",
+  "Other Issue",
+] as const;
+
+type ReportKind = "rider" | "store";
+
+const REPORT: Record<ReportKind, { title: string; icon: ReactNode; warning: string; hint: string; done: string; failed: string; reasons: readonly string[] }> = {
+  rider: {
+    title: "Report Rider",
+    icon: <TwoWheeler />,
+    warning: "Your report will be reviewed by Tovel administrators. Violations may result in rider suspension or ban.",
+    hint: "Provide specific details about what happened during delivery...",
+    done: "Rider report submitted. Administrators will investigate promptly.",
+    failed: "Failed to submit rider report",
+    reasons: RIDER_REPORT_REASONS,
+  },
+  store: {
+    title: "Report Store",
+    icon: <StorefrontOutlined />,
+    warning: "Your report will be reviewed by Tovel administrators. Violations may result in suspension or ban.",
+    hint: "Provide specific details regarding this store report...",
+    done: "Station report submitted. Administrators will investigate promptly.",
+    failed: "Failed to submit station report",
+    reasons: STORE_REPORT_REASONS,
+  },
+};
+
+function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: string; token: string | null; close: Close }) {
+  const look = REPORT[props.kind];
+  const [reason, setReason] = useState<string>(look.reasons[0]);
+  const [details, setDetails] = useState("");
+  const send = useAction(
+    async () => {
+      if (!props.token) {
+        AppToast.showError("Please log in to submit a report");
+        return null;
+      }
+      if (reason === "") {
+        AppToast.showError("Please select a reason for reporting");
+        return null;
+      }
+      const args = { reason, details: details.trim(), token: props.token };
+      return props.kind === "rider" ? ApiClient.reportRider({ ...args, riderId: props.subjectId }) : ApiClient.reportStation({ ...args, stationId: props.subjectId });
+    },
+    {
+      failureText: (reply) => reply.message || look.failed,
+      thrownText: () => "An error occurred while submitting report",
+      onSuccess: (reply) => {
+        if (!reply?.success) return;
+        props.close();
+        AppToast.showSuccess(look.done);
+      },
+    },
+  );
+  return (
+    <SheetFrame label={look.title} icon={look.icon} title={look.title} subtitle={props.subjectName} closeEnabled close={props.close}>
+      <Notice icon={<WarningAmber fontSize="small" />} text={look.warning} />
+      <Label text="Select Reason" />
+      <Box role="radiogroup" aria-label="Select Reason" sx={{ display: "flex", flexDirection: "column", mb: 2 }}>
+        {look.reasons.map((r) => {
+          const on = r === reason;
+          return (
+            <ButtonBase key={r} role="radio" aria-checked={on} onClick={() => setReason(r)} sx={{ display: "flex", justifyContent: "flex-start", gap: 1.25, py: 0.9, textAlign: "left" }}>
+              {on ? <RadioButtonChecked sx={{ color: palette.red[600] }} /> : <RadioButtonUnchecked sx={{ color: palette.slate[300] }} />}
+              <Typography sx={{ fontSize: 14, color: on ? palette.slate[900] : palette.slate[500], fontWeight: on ? weight.semibold : weight.regular }}>{r}</Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
+      <Label text="Additional Details (Optional)" />
+      <DetailsField label="Report details" value={details} onChange={setDetails} hint={look.hint} max={500} />
+      <SheetButtons cancel="Cancel" confirm="Submit Report" busy={send.busy} onCancel={props.close} onConfirm={() => void send.run()} />
+    </SheetFrame>
+  );
+}
+
+export function showReportSheet(nav: StackNavigator, a: { kind: ReportKind; subjectId: string; subjectName: string; token: string | null }): Promise<unknown> {
+  return nav.showBottomSheet((close) => <ReportSheet {...a} close={() => close()} />);
+}
+
+// ---- rating ----
+
+export const SCORE_LABELS = ["Terrible", "Poor", "Average", "Good", "Excellent!"] as const;
+
+function RatingSheet(props: { orderId: string; riderName: string; token: string | null; close: (score?: number) => void }) {
+  const [score, setScore] = useState(5);
+  const [comment, setComment] = useState("");
+  const send = useAction(() => ApiClient.rateDelivery({ orderId: props.orderId, score, comment, token: props.token }), {
+    failureText: (reply) => reply.message || "Failed to submit rating",
+    onSuccess: (reply) => {
+      if (reply.success) props.close(score);
+    },
+  });
+  return (
+    <Drawer anchor="bottom" open onClose={() => props.close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
+      <Box role="dialog" aria-label="Rate Your Delivery" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pt: 2.5, pb: "calc(24px + env(keyboard-inset-height, 0px))", boxSizing: "border-box", textAlign: "center" }}>
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mb: 2 }} />
+        <Typography component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+          Rate Your Delivery
+        </Typography>
+        <Typography sx={{ color: palette.slate[500], mt: 0.5, mb: 1.5 }}>{`How was your delivery experience with ${props.riderName}?`}</Typography>
+        <Box role="radiogroup" aria-label="Stars" sx={{ display: "flex", justifyContent: "center", gap: 0.5 }}>
+          {[1, 2, 3, 4, 5].map((k) => (
+            <IconButton key={k} role="radio" aria-checked={k === score} aria-label={`${k} star${k > 1 ? "s" : ""}`} disabled={send.busy} onClick={() => setScore(k)}>
+              {k <= score ? <Star sx={{ fontSize: 36, color: palette.amber[500] }} /> : <StarBorder sx={{ fontSize: 36, color: palette.slate[300] }} />}
+            </IconButton>
+          ))}
+        </Box>
+        <Typography sx={{ fontWeight: weight.bold, color: palette.amber[600], mb: 2 }}>{SCORE_LABELS[score - 1]}</Typography>
+        <Box sx={{ textAlign: "left" }}>
+          <TextField
+            fullWidth
+            multiline
+            minRows={2}
+            maxRows={3}
+            value={comment}
+            disabled={send.busy}
+            onChange={(e) => setComment(e.target.value.slice(0, 500))}
+            placeholder="Write a feedback for the rider (optional)"
+            slotProps={{ htmlInput: { maxLength: 500, "aria-label": "Feedback for the rider" } }}
+            sx={{ mb: 2 }}
+          />
+        </Box>
+        <SheetButtons cancel="Cancel" confirm="Submit Rating" busy={send.busy} onCancel={() => props.close()} onConfirm={() => void send.run()} danger={false} />
+      </Box>
+    </Drawer>
+  );
+}
+
+/** Resolves with the score once the rating went through; undefined when the sheet closed without one. */
+export function showRatingSheet(nav: StackNavigator, a: { orderId: string; riderName: string; token: string | null }): Promise<number | undefined> {
+  return nav.showBottomSheet<number>((close) => <RatingSheet {...a} close={close} />);
+}
