@@ -234,6 +234,47 @@ describe("one order from placement to delivery", () => {
   });
 });
 
+describe("rider search and assignment", () => {
+  /** The order accepted, the demo rider online near the store; `change` bends the rider's profile first. */
+  async function acceptedWithRico(change: (profile: Json) => void = () => {}): Promise<string> {
+    const id = String((await placeNoodles()).id);
+    await signIn(LINA);
+    data(await ApiClient.updateOrderStatus(id, null));
+    await signIn(RICO);
+    data(await ApiClient.updateRiderStatus("online", null));
+    data(await ApiClient.updateRiderLocation(null, 10.724, 122.556));
+    change(account(RICO).extra.rider as Json);
+    await signIn(LINA);
+    return id;
+  }
+
+  it("answers the ranked candidates with the store's radius and both positions", async () => {
+    const id = await acceptedWithRico();
+    const found = data<Json>(await ApiClient.findBestRiderForOrder([], id, null));
+    expect(found).toMatchObject({ success: true, store_radius_km: expect.any(Number), store_radius_expanded: false, candidates: [expect.objectContaining({ id: "r-1", full_name: "Rico Santos" })] });
+    expect(found.pickup_location).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
+    expect(found.delivery_location).toMatchObject({ lat: expect.any(Number), lng: expect.any(Number) });
+    // a rider the store leaves out is not offered
+    expect(data<Json>(await ApiClient.findBestRiderForOrder(["r-1"], id, null))).toMatchObject({ success: false, candidates: [] });
+  });
+
+  it.each([
+    ["offline", (p: Json) => Object.assign(p, { rider_status: "offline", status: "offline" }), "This rider is not available right now."],
+    ["unverified", (p: Json) => Object.assign(p, { is_verified: false, verify_status: "pending" }), "This rider is not available right now."],
+    ["without credits", (p: Json) => Object.assign(p, { credits: 0 }), "This rider does not have enough credits."],
+  ])("refuses a rider who is %s", async (_name, change, message) => {
+    const id = await acceptedWithRico(change);
+    expect(data<Json>(await ApiClient.findBestRiderForOrder([], id, null)).candidates).toEqual([]);
+    expect(await ApiClient.assignRiderToOrder(id, "r-1", null)).toMatchObject({ success: false, message });
+  });
+
+  it("refuses a second rider for the same order", async () => {
+    const id = await acceptedWithRico();
+    data(await ApiClient.assignRiderToOrder(id, "r-1", null));
+    expect(await ApiClient.assignRiderToOrder(id, "r-1", null)).toMatchObject({ success: false, message: "A rider is already assigned to this order." });
+  });
+});
+
 describe("who may touch an order", () => {
   it.each([
     ["another customer reads it", OTHER_CUSTOMER, () => ApiClient.getOrderDetail],

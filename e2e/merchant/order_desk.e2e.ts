@@ -24,10 +24,11 @@ test("a customer's new order appears live on the desk's Pending tab, and accepti
   await card.getByText(/left to respond/).waitFor();
 
   await card.getByRole("button", { name: "Accept order" }).click();
-  const dispatch = await t.waitForRoute("/merchant/dispatch-rider");
-  await dispatch.getByTestId("arg-orderId").getByText(id).waitFor();
-  await t.pop();
-  await t.waitForRoute("/dashboard/merchant");
+  const dispatch = t.page.getByRole("dialog", { name: "Dispatch order rider" });
+  await dispatch.getByText(`Assign #${id.slice(0, 8).toUpperCase()} to the optimal delivery rider`).waitFor();
+  await dispatch.getByText("Searching for best nearby rider...").or(dispatch.getByText("No rider found")).first().waitFor();
+  await dispatch.getByRole("button", { name: "Close" }).click();
+  await dispatch.waitFor({ state: "detached" });
 
   await desk.getByRole("tab", { name: /^Processing/ }).click();
   const processing = desk.getByRole("article", { name: `Order ${short}` });
@@ -63,8 +64,9 @@ test("the desk rejects one order with a reason and refuses a customer's cancella
 
   // the store accepts the other, then the customer asks to cancel it
   await desk.getByRole("article", { name: `Order ${shortOf(kept)}` }).getByRole("button", { name: "Accept order" }).click();
-  await t.waitForRoute("/merchant/dispatch-rider");
-  await t.pop();
+  const dispatch = t.page.getByRole("dialog", { name: "Dispatch order rider" });
+  await dispatch.getByRole("button", { name: "Close" }).click();
+  await dispatch.waitFor({ state: "detached" });
   await customer.callDone("cancelOrder", kept, "Ordered by mistake", null);
   await desk.getByRole("tab", { name: "Cancel (1)" }).click();
   const request = desk.getByRole("article", { name: `Order ${shortOf(kept)}` });

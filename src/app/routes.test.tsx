@@ -67,7 +67,6 @@ describe("/dashboard generator", () => {
       "/merchant/ratings",
       "/merchant/settings",
       "/merchant/inbox",
-      "/merchant/dispatch-rider",
       "/merchant/inhouse-riders",
       "/user/cart",
       "/user/inbox",

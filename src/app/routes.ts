@@ -56,7 +56,6 @@ const loaders: Record<TableRoute, Loader> = {
   "/merchant/ratings": () => import("../screens/station/StationViewRatingsPage"),
   "/merchant/settings": () => import("../screens/station/MerchantSettingsPage"),
   "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
-  "/merchant/dispatch-rider": standIn("Dispatch rider"),
   "/merchant/inhouse-riders": () => import("../screens/station/MerchantInhouseRidersScreen"),
   "/user/cart": () => import("../screens/customer/UserCartTab"),
   "/user/inbox": standIn("Notifications"),

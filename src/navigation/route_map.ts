@@ -108,15 +108,6 @@ export interface StationRatingsArgs {
   token: string;
 }
 
-/** The order handed to rider dispatch, as the desk's card had it. */
-export interface DispatchRiderArgs {
-  order: Record<string, unknown>;
-  orderId: string;
-  /** The desk's station id argument, possibly empty. */
-  stationId: string;
-  token: string;
-}
-
 export interface MerchantRedeemCodeArgs extends StationPageArgs {
   /** The balance as a whole number. */
   currentCredits: number;
@@ -203,7 +194,6 @@ export interface RouteMap {
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": { stationData: StationRecord | null };
   "/merchant/inbox": StationPageArgs;
-  "/merchant/dispatch-rider": DispatchRiderArgs;
   "/merchant/inhouse-riders": { stationId: string; token: string };
   "/account-deletion": AccountDeletionArgs;
   "/privacy": undefined;

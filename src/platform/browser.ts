@@ -7,8 +7,8 @@ import { browserShell } from "./shell/browser";
 import { createBrowserSecureStorage } from "./storage/browser";
 import { browserBackgroundService } from "./background/browser";
 import { browserConnectivity } from "./connectivity/browser";
-import { browserClipboard } from "./clipboard/browser";
 import { browserExternalLinks } from "./external_links/browser";
+import { browserClipboard } from "./clipboard/browser";
 
 /**
  * The implementations used by the running app (browser, and Capacitor where native).

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dispatchSecondsLeft, formatCountdown, isCountdownUrgent } from "./dispatch_window";
+import { dispatchSecondsLeft, formatCountdown, isCountdownUrgent, windowClockText } from "./dispatch_window";
 
 const NOW = Date.parse("2026-03-02T10:00:00Z");
 const ago = (s: number) => new Date(NOW - s * 1000).toISOString();
@@ -24,5 +24,16 @@ describe("the dispatch answer window", () => {
     const local = new Date(NOW - 60_000);
     const text = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, "0")}-${String(local.getDate()).padStart(2, "0")}T${String(local.getHours()).padStart(2, "0")}:${String(local.getMinutes()).padStart(2, "0")}:${String(local.getSeconds()).padStart(2, "0")}`;
     expect(dispatchSecondsLeft(text, new Date(NOW))).toBe(60);
+  });
+});
+
+describe("the desk badge's clock", () => {
+  it.each([
+    [120, "02:00"],
+    [31, "00:31"],
+    [9, "00:09"],
+    [0, "00:00"],
+  ])("%s s reads %s", (s, text) => {
+    expect(windowClockText(s)).toBe(text);
   });
 });

@@ -20,3 +20,9 @@ export function formatCountdown(seconds: number): string {
 export function isCountdownUrgent(seconds: number): boolean {
   return seconds <= 30;
 }
+
+/** "02:00", "00:09": minutes and seconds with two digits each, as the desk's badge writes them. */
+export function windowClockText(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${String(Math.floor(s / 60)).padStart(2, "0")}:${String(s % 60).padStart(2, "0")}`;
+}

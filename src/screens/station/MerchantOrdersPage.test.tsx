@@ -87,12 +87,15 @@ describe("MerchantOrdersPage", () => {
   });
 
   it("a successful acceptance opens dispatch for the order", async () => {
-    const mounted = open();
+    open();
     const accept = vi.spyOn(ApiClient, "updateOrderStatus").mockResolvedValue(ok({}));
+    const find = vi.spyOn(ApiClient, "findBestRiderForOrder").mockResolvedValue(ok({ candidates: [] }));
+    vi.spyOn(ApiClient, "getInhouseRiders").mockResolvedValue(ok([]));
     await userEvent.click(await screen.findByRole("button", { name: "Accept order" }));
-    await waitFor(() => expect(mounted.stack()).toEqual(["/desk", "/merchant/dispatch-rider"]));
+    const sheet = within(await screen.findByRole("dialog", { name: "Dispatch order rider" }));
+    sheet.getByText("Assign #ORDER-PE to the optimal delivery rider");
     expect(accept).toHaveBeenCalledWith("order-pending-0001", "tok");
-    expect(mounted.topArgs()).toMatchObject({ orderId: "order-pending-0001", stationId: "st-1", order: PENDING });
+    expect(find).toHaveBeenCalledWith([], "order-pending-0001", "tok");
   });
 
   it.each([

@@ -20,6 +20,7 @@ import { ScrollParentContext } from "../../widgets/kit/scroll_parent";
 import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { replyText } from "../shared/reply_text";
 import type { UnverifiedTabProps } from "./merchant_pages";
+import { DispatchRiderModal } from "./DispatchRiderModal";
 import { type CardActions, OrderCard } from "./order_card";
 import { type DeskQuestion, DeskDialog } from "./order_desk_dialog";
 
@@ -83,7 +84,6 @@ function questionFor(ask: Ask, order: OrderRecord): DeskQuestion {
 interface DeskCardProps {
   order: OrderRecord;
   tab: DeskTab;
-  stationId: string;
   effectiveId: string;
   token: string;
   unverified: boolean;
@@ -92,7 +92,7 @@ interface DeskCardProps {
 }
 
 /** One card with its own requests: while one runs, the card's controls wait. */
-function DeskCard({ order, tab, stationId, effectiveId, token, unverified, now, refetch }: DeskCardProps) {
+function DeskCard({ order, tab, effectiveId, token, unverified, now, refetch }: DeskCardProps) {
   const nav = useNavigator();
   const client = useQueryClient();
   const id = orderId(order);
@@ -114,7 +114,7 @@ function DeskCard({ order, tab, stationId, effectiveId, token, unverified, now, 
     }
   }, { thrownText: () => "Unable to remove order. Please try again." });
 
-  const openDispatch = () => void nav.push("/merchant/dispatch-rider", { order, orderId: id, stationId, token });
+  const openDispatch = () => void DispatchRiderModal.show(nav, order, effectiveId, token, refetch);
 
   const onAnswer = async (reason: string | null) => {
     const ask = asking;
@@ -227,7 +227,7 @@ export function MerchantOrdersPage({ stationData, stationId, token, isUnverified
               itemKey={(o, i) => `${orderId(o)}:${i}`}
               estimateSize={360}
               renderItem={(o) => (
-                <DeskCard order={o} tab={tab} stationId={stationId} effectiveId={effectiveId} token={token} unverified={isUnverified} now={now} refetch={silentRefetch} />
+                <DeskCard order={o} tab={tab} effectiveId={effectiveId} token={token} unverified={isUnverified} now={now} refetch={silentRefetch} />
               )}
             />
           )}

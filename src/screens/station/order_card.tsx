@@ -10,6 +10,7 @@ import {
   ShoppingBag,
   StickyNote2Outlined,
   SwapHoriz,
+  Timer,
   TimerOff,
   Verified,
 } from "@mui/icons-material";
@@ -20,7 +21,7 @@ import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { palette, radius, weight } from "../../app/theme";
 import {
   type DeskTab,
@@ -43,14 +44,18 @@ import {
   orderRider,
   orderTimeText,
   PAYMENT_TEXT,
+  RIDER_RESPONSE_SECONDS,
   paymentKind,
-  proofOf,
   riderSecondsLeft,
+  proofOf,
   shortOrderId,
   statusLabel,
   statusTone,
 } from "../../utils/order_record";
 import { pick } from "../../utils/lenient";
+import { Clock } from "../../utils/clock";
+import { onEverySecond } from "../../widgets/second_tick";
+import { dispatchSecondsLeft, windowClockText } from "../../utils/dispatch_window";
 
 const TONE: Record<StatusTone, string> = {
   waiting: palette.amber[600],
@@ -243,7 +248,7 @@ function DispatchArea({ order, status, locked, now, actions }: { order: OrderRec
           {controls.assign}
         </Button>
       )}
-      {controls.badge && <RiderResponseBadge assignedAt={pick(order, "rider_assigned_at")} onExpired={actions.riderWindowEnded} />}
+      {controls.badge && <DispatchTimerBadge assignedAt={pick(order, "rider_assigned_at")} onExpired={actions.riderWindowEnded} />}
       {controls.cancel && (
         <Button color="error" disabled={locked} onClick={actions.cancel}>
           Cancel order
@@ -253,35 +258,54 @@ function DispatchArea({ order, status, locked, now, actions }: { order: OrderRec
   );
 }
 
-const two = (n: number) => String(n).padStart(2, "0");
+type Phase = "teal" | "amber" | "ended";
 
-/** The rider's 120 seconds to answer, read once from the assignment time; reports the end once. */
-export function RiderResponseBadge({ assignedAt, onExpired }: { assignedAt: unknown; onExpired: () => void }) {
-  const [left, setLeft] = useState<number | null>(() => riderSecondsLeft(assignedAt, new Date()));
+function phaseOf(left: number | null): Phase {
+  const seconds = left ?? RIDER_RESPONSE_SECONDS;
+  return seconds <= 0 ? "ended" : seconds > 30 ? "teal" : "amber";
+}
+
+/** The ticking text alone, so a second's beat redraws one span and not the badge. */
+function WindowText({ leftAt }: { leftAt: () => number | null }) {
+  const [left, setLeft] = useState(leftAt);
   const counting = left !== null;
-  useEffect(() => {
-    if (!counting) return;
-    const timer = setInterval(() => setLeft((s) => (s === null ? s : Math.max(0, s - 1))), 1000);
-    return () => clearInterval(timer);
-  }, [counting]);
-  const ended = left === 0;
+  useEffect(() => (counting ? onEverySecond(() => setLeft(leftAt())) : undefined), [counting, leftAt]);
+  return <span>{`Rider must respond in ${windowClockText(left ?? RIDER_RESPONSE_SECONDS)}`}</span>;
+}
+
+/**
+ * The rider's 120 seconds to answer. The time left is worked out from the
+ * assignment time at every beat, so a tab that slept shows the true time;
+ * the end is reported once.
+ */
+export function DispatchTimerBadge({ assignedAt, onExpired }: { assignedAt: unknown; onExpired: () => void }) {
+  // without a readable assignment time the whole window shows and nothing counts
+  const leftAt = useCallback(
+    (): number | null => (riderSecondsLeft(assignedAt, Clock.date()) === null ? null : dispatchSecondsLeft(assignedAt, Clock.now())),
+    [assignedAt],
+  );
+  const [phase, setPhase] = useState<Phase>(() => phaseOf(leftAt()));
+  const counting = leftAt() !== null && phase !== "ended";
+  // the badge itself redraws only when its colour changes
+  useEffect(() => (counting ? onEverySecond(() => setPhase(phaseOf(leftAt()))) : undefined), [counting, leftAt]);
   const [reported, setReported] = useState(false);
   useEffect(() => {
-    if (ended && !reported) {
+    if (phase === "ended" && !reported) {
       setReported(true);
       onExpired();
     }
-  }, [ended, reported, onExpired]);
-  const seconds = left ?? 120;
-  if (ended)
+  }, [phase, reported, onExpired]);
+  if (phase === "ended")
     return (
-      <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, color: palette.red[600], fontSize: 13 }}>
-        <TimerOff fontSize="small" /> Auto-reject triggered
+      <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, color: palette.red[600], fontSize: 12, fontWeight: weight.semibold }}>
+        <TimerOff sx={{ fontSize: 16 }} />
+        <span>Auto-reject triggered</span>
       </Box>
     );
   return (
-    <Box role="status" sx={{ fontSize: 13, fontWeight: weight.semibold, color: seconds > 30 ? palette.teal[600] : palette.amber[600] }}>
-      {`Rider must respond in ${two(Math.floor(seconds / 60))}:${two(seconds % 60)}`}
+    <Box role="status" data-tone={phase} sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, fontSize: 12, fontWeight: weight.semibold, color: phase === "teal" ? palette.primary.main : palette.amber[600] }}>
+      <Timer sx={{ fontSize: 16 }} />
+      <WindowText leftAt={leftAt} />
     </Box>
   );
 }

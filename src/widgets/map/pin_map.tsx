@@ -39,7 +39,8 @@ function TapListener({ onTap }: { onTap: (p: MapPoint) => void }) {
   return null;
 }
 
-function MapHandle({ mapRef }: { mapRef: RefObject<L.Map | null> }) {
+/** Hands the Leaflet map to a ref while it is drawn, for camera moves from outside. */
+export function MapHandle({ mapRef }: { mapRef: RefObject<L.Map | null> }) {
   const map = useMap();
   useEffect(() => {
     mapRef.current = map;

@@ -1,0 +1,544 @@
+import AccessTime from "@mui/icons-material/AccessTime";
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlined";
+import Close from "@mui/icons-material/Close";
+import ContentCopy from "@mui/icons-material/ContentCopy";
+import GpsFixed from "@mui/icons-material/GpsFixed";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import LocationOn from "@mui/icons-material/LocationOn";
+import Phone from "@mui/icons-material/Phone";
+import Search from "@mui/icons-material/Search";
+import SkipNext from "@mui/icons-material/SkipNext";
+import Star from "@mui/icons-material/Star";
+import Storefront from "@mui/icons-material/Storefront";
+import Badge from "@mui/icons-material/BadgeOutlined";
+import TwoWheeler from "@mui/icons-material/TwoWheeler";
+import Verified from "@mui/icons-material/Verified";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import InputBase from "@mui/material/InputBase";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { AppImages } from "../../assets/images";
+import type { StackNavigator } from "../../navigation/navigator";
+import { platform } from "../../platform/registry";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { useOfferedInhouseRiders } from "../../services/queries/station_dispatch";
+import { AppToast } from "../../widgets/app_toast";
+import {
+  candidateView,
+  deliveryAddressText,
+  dispatchShortId,
+  inhouseRiderLine,
+  isOnDelivery,
+  matchesInhouseSearch,
+  openingZoom,
+  orderCustomerPosition,
+  orderStorePosition,
+  readSearchReply,
+  searchZoom,
+  type CandidateView,
+} from "../../utils/dispatch_candidate";
+import type { LatLng } from "../../utils/geodesy";
+import { type JsonMap, readText, textOf } from "../../utils/lenient";
+import type { L } from "../../widgets/map/leaflet_setup";
+import { replyText } from "../shared/reply_text";
+import { DispatchMap, MapChip, moveCamera } from "./dispatch_map";
+
+export interface DispatchSheetProps {
+  order: JsonMap;
+  stationId: string;
+  token: string;
+  /** Runs once after a successful assignment (the desk refetches). */
+  onAssigned: () => void;
+}
+
+type Tab = "auto" | "inhouse";
+
+const SHEET_OPEN = 85;
+const SHEET_MIN = 50;
+const SHEET_MAX = 96;
+
+const assignedText = (name: string) => `Order assigned to ${name}! Notification dispatched.`;
+const coordsText = (p: LatLng) => `${p.lat.toFixed(5)}, ${p.lng.toFixed(5)}`;
+
+/** The tall sheet frame: a handle that drags it between half and nearly full height, and a backdrop that closes it. */
+function DraggableSheet({ label, onClose, children }: { label: string; onClose: () => void; children: ReactNode }) {
+  const [height, setHeight] = useState(SHEET_OPEN);
+  const drag = useRef<{ y: number; h: number } | null>(null);
+  const onDown = (e: ReactPointerEvent) => {
+    drag.current = { y: e.clientY, h: height };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (!d) return;
+    const next = d.h - ((e.clientY - d.y) / window.innerHeight) * 100;
+    setHeight(Math.min(SHEET_MAX, Math.max(SHEET_MIN - 15, next)));
+  };
+  const onUp = () => {
+    drag.current = null;
+    // dragged well below its lowest stop: the merchant is pushing it away
+    if (height < SHEET_MIN - 8) onClose();
+    else setHeight((h) => Math.max(SHEET_MIN, h));
+  };
+  return (
+    <Box sx={{ position: "fixed", inset: 0, zIndex: 1300 }}>
+      <Box data-testid="sheet-backdrop" onClick={onClose} sx={{ position: "absolute", inset: 0, bgcolor: alpha(palette.slate[900], 0.45) }} />
+      <Box
+        role="dialog"
+        aria-label={label}
+        sx={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          mx: "auto",
+          maxWidth: 560,
+          height: `${height}dvh`,
+          bgcolor: palette.common.white,
+          borderTopLeftRadius: radius.sheet,
+          borderTopRightRadius: radius.sheet,
+          display: "flex",
+          flexDirection: "column",
+          overflow: "hidden",
+        }}
+      >
+        <Box onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} sx={{ py: 1.25, cursor: "grab", touchAction: "none", flexShrink: 0 }}>
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: palette.slate[300], mx: "auto" }} />
+        </Box>
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+function TabButton({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        py: 1.25,
+        fontSize: 14,
+        fontWeight: selected ? weight.semibold : weight.medium,
+        color: selected ? palette.primary.main : palette.slate[500],
+        borderBottom: `2px solid ${selected ? palette.primary.main : "transparent"}`,
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
+}
+
+function DetailPill({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[400], "& svg": { fontSize: 13 } }}>
+        {icon}
+        <Typography noWrap sx={{ fontSize: 11, color: palette.slate[500] }}>
+          {label}
+        </Typography>
+      </Box>
+      <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[800] }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
+
+function RiderAvatar({ url, size }: { url: string; size: number }) {
+  // the sheet uses candidate avatars as given; a failed load leaves the pale circle
+  return <Avatar src={url !== "" ? url : AppImages.defaultAvatar} alt="" sx={{ width: size, height: size, bgcolor: palette.slate[100] }} />;
+}
+
+interface FoundProps {
+  candidates: JsonMap[];
+  views: CandidateView[];
+  index: number;
+  radiusKm: number;
+  expanded: boolean;
+  store: LatLng;
+  customer: LatLng | null;
+  addressText: string;
+  assigning: boolean;
+  mapRef: React.RefObject<L.Map | null>;
+  onPick: (index: number) => void;
+  onNext: () => void;
+  onAssign: () => void;
+}
+
+function FoundRiderView({ candidates, views, index, radiusKm, expanded, store, customer, addressText, assigning, mapRef, onPick, onNext, onAssign }: FoundProps) {
+  const shown = views[index];
+  const copyPhone = async () => {
+    if (await platform().clipboard.writeText(shown.phone)) AppToast.showSuccess(`Copied phone: ${shown.phone}`);
+  };
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <DispatchMap
+        store={store}
+        customer={customer}
+        radiusKm={radiusKm}
+        zoom={openingZoom(radiusKm)}
+        riders={views.map((v) => v.position)}
+        current={index}
+        mapRef={mapRef}
+        onStoreTap={() => AppToast.showInfo(`Store Coords: ${coordsText(store)}`)}
+        onCustomerTap={() => customer && AppToast.showInfo(`Customer Coords: ${coordsText(customer)}`)}
+        onRiderTap={(i) => {
+          onPick(i);
+          moveCamera(mapRef, views[i].position);
+        }}
+      >
+        <Box sx={{ position: "absolute", top: 8, left: 8, zIndex: 500 }}>
+          <MapChip>
+            <Box component="span" sx={{ color: expanded ? palette.amber[600] : palette.slate[700] }}>
+              {`Radius: ${radiusKm.toFixed(1)}${expanded ? " km (Expanded)" : " km"}`}
+            </Box>
+          </MapChip>
+        </Box>
+        <Box sx={{ position: "absolute", top: 8, right: 8, zIndex: 500, display: "flex", gap: 0.5 }}>
+          <MapChip>
+            <AccessTime sx={{ color: palette.green[600] }} />
+            {`ETA ~${shown.etaMinutes}m`}
+          </MapChip>
+          <MapChip>
+            <Box component="span" sx={{ color: palette.primary.main }}>{`${index + 1} of ${candidates.length}`}</Box>
+          </MapChip>
+          <MapChip label="Show the store" onClick={() => moveCamera(mapRef, store)}>
+            <GpsFixed />
+          </MapChip>
+        </Box>
+        {customer && (
+          <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, zIndex: 500 }}>
+            <MapChip>
+              <LocationOn sx={{ color: palette.red[600] }} />
+              <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+                {`Customer Coords: ${coordsText(customer)}${addressText !== "" ? ` • ${addressText}` : ""}`}
+              </Box>
+              <Box component="button" onClick={() => moveCamera(mapRef, customer)} sx={{ border: 0, bgcolor: "transparent", color: palette.primary.main, fontWeight: weight.bold, cursor: "pointer", font: "inherit" }}>
+                Focus
+              </Box>
+            </MapChip>
+          </Box>
+        )}
+      </DispatchMap>
+
+      <Box aria-label="Shown rider" sx={{ border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field, p: 1.5 }}>
+        <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
+          <RiderAvatar url={shown.avatarUrl} size={52} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+              <Typography noWrap sx={{ fontSize: 15, fontWeight: weight.bold }}>
+                {shown.name}
+              </Typography>
+              <Verified sx={{ fontSize: 16, color: palette.primary.main }} />
+            </Box>
+            {shown.phone !== "" ? (
+              <ButtonBase onClick={() => void copyPhone()} aria-label={`Copy phone ${shown.phone}`} sx={{ gap: 0.5, color: palette.slate[600], fontSize: 13 }}>
+                <Phone sx={{ fontSize: 14 }} />
+                {shown.phone}
+                <ContentCopy sx={{ fontSize: 13, color: palette.slate[400] }} />
+              </ButtonBase>
+            ) : (
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[400], fontSize: 13 }}>
+                <Phone sx={{ fontSize: 14 }} />
+                No phone listed
+              </Box>
+            )}
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.25, mt: 0.5, fontSize: 12, color: palette.slate[600] }}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.25 }}>
+                <Star sx={{ fontSize: 14, color: palette.amber[500] }} />
+                {shown.ratingText}
+              </Box>
+              <span>{`ETA: ~${shown.etaMinutes} mins`}</span>
+              <span>{`Score: ${shown.scorePoints} pts`}</span>
+              <Box component="span" sx={{ color: index === 0 ? palette.primary.main : palette.slate[500], fontWeight: weight.semibold }}>
+                {index === 0 ? "Top match" : `Match ${index + 1} of ${candidates.length}`}
+              </Box>
+            </Box>
+          </Box>
+        </Box>
+        <Divider sx={{ my: 1.25 }} />
+        <Box sx={{ display: "flex", gap: 1 }}>
+          <DetailPill label="Est. ETA" value={`~${shown.etaMinutes} mins`} icon={<AccessTime />} />
+          <DetailPill label="Store dist." value={`${shown.storeKm.toFixed(1)} km`} icon={<Storefront />} />
+          {shown.customerKm > 0 && <DetailPill label="Customer dist." value={`${shown.customerKm.toFixed(1)} km`} icon={<LocationOn />} />}
+          <DetailPill label="Capacity" value={shown.capacityText} icon={<Inventory2Outlined />} />
+        </Box>
+        <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
+          <DetailPill label="Plate number" value={shown.plate} icon={<Badge />} />
+          <DetailPill label="Contact phone" value={shown.phone !== "" ? shown.phone : "Unlisted"} icon={<Phone />} />
+        </Box>
+      </Box>
+
+      <Box sx={{ display: "flex", gap: 1 }}>
+        <Button variant="outlined" startIcon={<SkipNext />} disabled={assigning} onClick={onNext} sx={{ flex: 1, textTransform: "none" }}>
+          {candidates.length === 1 ? "Next rider" : "Find another"}
+        </Button>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={assigning}
+          onClick={onAssign}
+          startIcon={assigning ? <CircularProgress size={16} sx={{ color: palette.common.white }} /> : <CheckCircleOutline />}
+          sx={{ flex: 2, textTransform: "none", fontWeight: weight.bold }}
+        >
+          {assigning ? "Assigning..." : "Assign rider"}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function InhouseRow({ rider, assigning, locked, onAssign }: { rider: JsonMap; assigning: boolean; locked: boolean; onAssign: () => void }) {
+  const name = readText(rider, "full_name") ?? "Rider";
+  const avatar = readText(rider, ["pfp_url", "avatar_url"]) ?? "";
+  return (
+    <Box component="li" aria-label={name} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }}>
+      <RiderAvatar url={avatar} size={44} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 14, fontWeight: weight.semibold }}>
+          {name}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, color: palette.slate[500] }}>
+          {inhouseRiderLine(rider)}
+        </Typography>
+        {isOnDelivery(rider) && (
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.amber[600], fontSize: 11, fontWeight: weight.semibold }}>
+            <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: "currentColor" }} />
+            On delivery
+          </Box>
+        )}
+      </Box>
+      <Button variant="contained" disableElevation disabled={locked} onClick={onAssign} aria-label={`Assign ${name}`} sx={{ height: 38, minWidth: 80, textTransform: "none" }}>
+        {assigning ? <CircularProgress size={16} sx={{ color: palette.common.white }} /> : "Assign"}
+      </Button>
+    </Box>
+  );
+}
+
+/** The dispatch sheet's content: the backend's ranked candidates, or the store's own on-duty riders. */
+export function DispatchRiderSheet({ order, stationId, token, onAssigned, close }: DispatchSheetProps & { close: () => void }) {
+  const orderId = textOf(order.id) ?? "";
+  const [tab, setTab] = useState<Tab>("auto");
+  const inhouse = useOfferedInhouseRiders(stationId, token);
+  const inhouseRiders = inhouse.data ?? [];
+  const [inhouseSearch, setInhouseSearch] = useState("");
+  const [assigningInhouse, setAssigningInhouse] = useState<string | null>(null);
+
+  const [hasSearched, setHasSearched] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [result, setResult] = useState<JsonMap | null>(null);
+  const [candidates, setCandidates] = useState<JsonMap[]>([]);
+  const [index, setIndex] = useState(0);
+  const [radiusKm, setRadiusKm] = useState(5);
+  const [expanded, setExpanded] = useState(false);
+  const [store, setStore] = useState<LatLng>(() => orderStorePosition(order));
+  const [customer, setCustomer] = useState<LatLng | null>(() => orderCustomerPosition(order));
+  const [excluded, setExcluded] = useState<string[]>([]);
+  const mapRef = useRef<L.Map | null>(null);
+
+  // a failed search is told in the not-found view, never in a toast
+  const finder = useAction((ids: string[]) => ApiClient.findBestRiderForOrder(ids, orderId, token), { failureText: () => null });
+  const assigner = useAction((riderId: string) => ApiClient.assignRiderToOrder(orderId, riderId, token), {
+    failureText: (r) => replyText(r, "Failed to assign rider"),
+  });
+
+  const runSearch = useCallback(
+    async (ids: string[]) => {
+      if (orderId === "") return;
+      setHasSearched(true);
+      setMessage(null);
+      const reply = await finder.run(ids);
+      if (reply === null) return;
+      const out = readSearchReply(reply);
+      let at = store;
+      if (out.found) {
+        at = out.pickup ?? store;
+        setResult(out.data);
+        setRadiusKm(out.radiusKm);
+        setExpanded(out.expanded);
+        setStore(at);
+        if (out.delivery) setCustomer(out.delivery);
+        setCandidates(out.candidates);
+        setIndex(0);
+        setMessage(out.message);
+      } else {
+        setResult(null);
+        setCandidates([]);
+        setMessage(out.message);
+      }
+      const zoom = searchZoom(out.found ? out.radiusKm : radiusKm);
+      requestAnimationFrame(() => moveCamera(mapRef, at, zoom));
+    },
+    [finder, orderId, radiusKm, store],
+  );
+
+  // the sheet searches once as it opens; later searches are the merchant's
+  useEffect(() => {
+    void runSearch([]);
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  // one assignment at a time for the order, whichever tab asked
+  const assign = async (riderId: string, name: string, fromInhouse: boolean) => {
+    if (riderId === "" || assigner.busy) return;
+    if (fromInhouse) setAssigningInhouse(riderId);
+    const reply = await assigner.run(riderId);
+    setAssigningInhouse(null);
+    if (!reply?.success) return;
+    close();
+    AppToast.showSuccess(assignedText(name));
+    onAssigned();
+  };
+
+  const views = candidates.map((c) => candidateView(c, result, store));
+  const next = () => {
+    if (candidates.length === 0) return;
+    if (candidates.length === 1) {
+      AppToast.showInfo("Only 1 rider found within store radius.");
+      return;
+    }
+    const to = (index + 1) % candidates.length;
+    if (to === 0) AppToast.showInfo("All riders viewed. Cycling back to top match.");
+    setIndex(to);
+    moveCamera(mapRef, views[to].position);
+  };
+
+  const searching = finder.busy || (!hasSearched && orderId !== "");
+  const listed = inhouseRiders.filter((r) => matchesInhouseSearch(r, inhouseSearch));
+
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, px: 2, flexShrink: 0 }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontSize: 18, fontWeight: weight.bold }}>Dispatch order rider</Typography>
+          <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{`Assign ${dispatchShortId(orderId)} to the optimal delivery rider`}</Typography>
+        </Box>
+        <IconButton aria-label="Close" onClick={close}>
+          <Close />
+        </IconButton>
+      </Box>
+      <Box role="tablist" sx={{ display: "flex", mt: 1, borderBottom: `1px solid ${palette.slate[200]}`, flexShrink: 0 }}>
+        <TabButton label="Auto dispatch" selected={tab === "auto"} onClick={() => setTab("auto")} />
+        <TabButton label={`In-house (${inhouseRiders.length})`} selected={tab === "inhouse"} onClick={() => setTab("inhouse")} />
+      </Box>
+      <Box role="tabpanel" aria-label={tab === "auto" ? "Auto dispatch" : "In-house"} sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
+        {tab === "auto" ? (
+          searching ? (
+            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.5, py: 6 }}>
+              <CircularProgress sx={{ color: palette.primary.main }} />
+              <Typography sx={{ fontSize: 15, fontWeight: weight.semibold }}>Searching for best nearby rider...</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.slate[500], maxWidth: 300 }}>Evaluating distance, vehicle load capacity, workload, and rider rating weights</Typography>
+            </Box>
+          ) : candidates.length > 0 && result ? (
+            <FoundRiderView
+              candidates={candidates}
+              views={views}
+              index={index}
+              radiusKm={radiusKm}
+              expanded={expanded}
+              store={store}
+              customer={customer}
+              addressText={deliveryAddressText(order)}
+              assigning={assigner.busy}
+              mapRef={mapRef}
+              onPick={setIndex}
+              onNext={next}
+              onAssign={() => void assign(views[index].id, views[index].name, false)}
+            />
+          ) : (
+            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.25, py: 3 }}>
+              <Box sx={{ width: 120, height: 120, borderRadius: "50%", bgcolor: palette.teal[50], display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <TwoWheeler sx={{ fontSize: 64, color: palette.primary.main }} />
+              </Box>
+              <Typography sx={{ fontSize: 17, fontWeight: weight.bold }}>{message === null ? "Smart rider dispatch" : "No rider found"}</Typography>
+              <Typography sx={{ fontSize: 13, color: palette.slate[500], maxWidth: 320 }}>
+                {message ?? "Our dispatch algorithm automatically computes the optimal candidate using progressive radius ladders, order cargo weight, active workload, and reliability score."}
+              </Typography>
+              <Button fullWidth variant="contained" disableElevation startIcon={<Search />} onClick={() => void runSearch(excluded)} sx={{ mt: 1, textTransform: "none", fontWeight: weight.bold }}>
+                {hasSearched ? "Search again" : "Search for rider"}
+              </Button>
+              {hasSearched && excluded.length > 0 && (
+                <Button
+                  onClick={() => {
+                    setExcluded([]);
+                    void runSearch([]);
+                  }}
+                  sx={{ textTransform: "none" }}
+                >
+                  Reset excluded candidates and retry
+                </Button>
+              )}
+            </Box>
+          )
+        ) : (
+          <>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, height: 44, px: 1.5, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.card }}>
+              <Search sx={{ color: palette.slate[400], fontSize: 20 }} />
+              <InputBase
+                fullWidth
+                defaultValue={inhouseSearch}
+                placeholder="Search in-house riders..."
+                inputProps={{ "aria-label": "Search in-house riders" }}
+                onChange={(e) => setInhouseSearch(e.target.value.trim().toLowerCase())}
+                sx={{ fontSize: 14 }}
+              />
+            </Box>
+            <Divider sx={{ my: 1.5 }} />
+            {inhouse.isPending && stationId !== "" ? (
+              <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
+                <CircularProgress sx={{ color: palette.primary.main }} />
+              </Box>
+            ) : inhouseRiders.length > 0 ? (
+              <Box component="ul" aria-label="In-house riders" sx={{ listStyle: "none", m: 0, p: 0, "& > li + li": { borderTop: `1px solid ${palette.slate[100]}` } }}>
+                {listed.map((r, i) => {
+                  const id = textOf(r.id) ?? "";
+                  return (
+                    <InhouseRow
+                      key={`${id}:${i}`}
+                      rider={r}
+                      assigning={assigningInhouse !== null && assigningInhouse === id}
+                      locked={assigner.busy}
+                      onAssign={() => void assign(id, readText(r, "full_name") ?? "Rider", true)}
+                    />
+                  );
+                })}
+              </Box>
+            ) : (
+              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 4, color: palette.slate[400] }}>
+                <TwoWheeler sx={{ fontSize: 48 }} />
+                <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: palette.slate[700] }}>No in-house riders</Typography>
+                <Typography sx={{ fontSize: 13, color: palette.slate[500], maxWidth: 320 }}>
+                  Either you don&apos;t have any in-house riders at all, or all of your in-house riders are offline. Switch to Auto Dispatch to find nearby independent riders.
+                </Typography>
+              </Box>
+            )}
+          </>
+        )}
+      </Box>
+    </>
+  );
+}
+
+/** Opens the dispatch sheet for one accepted order; resolves when it closes. */
+function show(nav: StackNavigator, order: JsonMap, stationId: string, token: string, onAssigned: () => void): Promise<void> {
+  return nav
+    .showBottomSheet<void>((close) => (
+      <DraggableSheet label="Dispatch order rider" onClose={() => close()}>
+        <DispatchRiderSheet order={order} stationId={stationId} token={token} onAssigned={onAssigned} close={() => close()} />
+      </DraggableSheet>
+    ))
+    .then(() => undefined);
+}
+
+export const DispatchRiderModal = { show };
