@@ -50,7 +50,10 @@ describe("an errand's life", () => {
     const rated = await call("POST", `/api/v1/pabili/order/${String(e.id)}/rate-delivery`, ana(), { rider_score: 5 });
     expect(rated.status).toBe(201);
     expect((await call<Json>("GET", `/api/v1/pabili/order/${String(e.id)}`, ana())).data).toMatchObject({ is_rated: true, rating: 5 });
-    expect((await call<Json[]>("GET", "/api/v1/pabili/rider/history", rico())).data.map((x) => x.id)).toEqual([e.id]);
+    // the newest first, ahead of the demo rider's seeded past errands
+    const history = (await call<Json[]>("GET", "/api/v1/pabili/rider/history", rico())).data.map((x) => String(x.id));
+    expect(history.filter((id) => !id.startsWith("pb-h"))).toEqual([e.id]);
+    expect(history[0]).toBe(e.id);
   });
 
   it("a declined errand goes to another rider only when the customer chooses one", async () => {
@@ -82,6 +85,18 @@ describe("an errand's life", () => {
     const e = await requestErrand();
     expect((await call("GET", `/api/v1/pabili/order/${String(e.id)}`, tokenOf("review@tovel.test"))).status).toBe(404);
     expect((await call("GET", `/api/v1/pabili/order/${String(e.id)}`, rico())).status).toBe(200);
+  });
+});
+
+describe("the rider's errand history", () => {
+  it("holds the finished errands and lets the rider remove one, for the rider only", async () => {
+    const ids = async () => (await call<Json[]>("GET", "/api/v1/pabili/rider/history", rico())).data.map((x) => String(x.status));
+    expect(await ids()).toEqual(["completed", "rejected", "cancelled", "completed"]);
+    expect((await call("DELETE", "/api/v1/pabili/order/pb-h3", rico())).status).toBe(200);
+    expect(await ids()).toEqual(["completed", "cancelled", "completed"]);
+    // someone else's errand, or one already gone, is not the rider's to remove
+    expect((await call("DELETE", "/api/v1/pabili/order/pb-h3", rico())).status).toBe(404);
+    expect((await call("DELETE", "/api/v1/pabili/order/pb-h1", ana())).status).toBe(404);
   });
 });
 

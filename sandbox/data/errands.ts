@@ -22,6 +22,7 @@ import {
   storedRiderProfile,
 } from "./riders";
 import type { Json } from "./stores";
+import { demoErrandHistory } from "./history";
 
 /** The errands domain: "pabili" jobs, where a rider buys goods for a customer. */
 export interface ErrandTables {
@@ -29,13 +30,13 @@ export interface ErrandTables {
 }
 
 export function createErrandTables(): ErrandTables {
-  return { errands: [] };
+  return { errands: demoErrandHistory() };
 }
 
 /** The radius riders are looked for around the errand's store, in km. */
 export const ERRAND_RADIUS_KM = 5;
 
-const INTERNAL = ["user_id", "rider_account_id", "credits_charged", "hidden_for_user", "declined_rider_ids"];
+const INTERNAL = ["user_id", "rider_account_id", "credits_charged", "hidden_for_user", "hidden_for_rider", "declined_rider_ids"];
 
 export function findErrand(state: SandboxState, id: string): Json | undefined {
   return state.errands.find((e) => e.id === id);

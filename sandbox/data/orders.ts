@@ -161,6 +161,7 @@ export function orderView(state: SandboxState, o: Json): Json {
     // the rider's dispatch screens read the store under this key
     stations: storeOf(station),
     station_name: station?.business_name ?? "",
+    customer_name: customer?.name ?? "Customer",
     rider,
     // The customer's card reads whether the rider was rated from these.
     is_rated: typeof o.rider_rating === "number",

@@ -5,6 +5,7 @@ import { round2 } from "../../src/utils/money";
 import { notifyAccount } from "./notifications";
 import { recordTransaction } from "./payments";
 import { distanceKm } from "../http";
+import { DEMO_RIDER_TOTALS } from "./history";
 
 /** What a rider's phone reported, kept so tests can see what the phone and its worker sent. */
 export interface TelemetryEntry {
@@ -94,6 +95,7 @@ const SEED_RIDERS: Record<string, Json> = {
     total_deliveries: 128,
     average_rating: 4.8,
     rating_count: 64,
+    ...DEMO_RIDER_TOTALS,
   },
 };
 

@@ -16,6 +16,21 @@ function errandFor(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply
   return e;
 }
 
+/** A finished errand the rider ran, completed or ended, that the rider has not removed from the history. */
+function inRiderHistory(e: Json, riderAccountId: string): boolean {
+  if (e.hidden_for_rider === true) return false;
+  return e.completed_by === riderAccountId || (e.rider_account_id === riderAccountId && ["cancelled", "completed", "rejected"].includes(String(e.status)));
+}
+
+function riderHistoryErrand(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
+  const e = findErrand(ctx.state(), params(req).id);
+  if (!e || !inRiderHistory(e, me(req).id)) {
+    void fail(reply, 404, "Errand not found");
+    return null;
+  }
+  return e;
+}
+
 /** The customer's side of errands: estimates, stores, the request, the rider, cancelling and rating. */
 export function registerCustomerErrandRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
@@ -100,10 +115,13 @@ export function registerCustomerErrandRoutes(ctx: SandboxContext): void {
   });
 
   app.delete("/api/v1/pabili/order/:id", async (req, reply) => {
-    const e = errandFor(ctx, req, reply, "user_id");
+    // the customer hides it from the orders, the rider from the work history
+    const rider = me(req).role === "rider";
+    const e = rider ? riderHistoryErrand(ctx, req, reply) : errandFor(ctx, req, reply, "user_id");
     if (!e) return reply;
     if (!["completed", "delivered", "cancelled", "rejected"].includes(String(e.status))) return fail(reply, 409, "Only finished errands can be removed");
-    e.hidden_for_user = true;
+    if (rider) e.hidden_for_rider = true;
+    else e.hidden_for_user = true;
     return ok(reply, null, "Errand removed");
   });
 }
@@ -138,7 +156,7 @@ export function registerRiderErrandRoutes(ctx: SandboxContext): void {
   });
   app.get("/api/v1/pabili/rider/history", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const mine = S().errands.filter((e) => e.completed_by === me(req).id || (e.rider_account_id === me(req).id && ["cancelled", "completed"].includes(String(e.status))));
+    const mine = S().errands.filter((e) => inRiderHistory(e, me(req).id));
     return ok(reply, mine.map((e) => errandView(S(), e)).reverse());
   });
 

@@ -1,10 +1,259 @@
-import { TabStandIn } from "./tab_stand_in";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Typography from "@mui/material/Typography";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
+import { palette, weight } from "../../app/theme";
+import { useNavigator } from "../../navigation/context";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { errorText } from "../../services/queries/reply";
+import { useRiderProfile } from "../../services/queries/rider";
+import { useDeliveryHistory, useErrandHistory } from "../../services/queries/rider_history";
+import { signOut } from "../../services/session";
+import { AppToast } from "../../widgets/app_toast";
+import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { RiderOrdersSkeleton } from "../../widgets/skeleton/rider_skeletons";
+import { type JsonMap, textOf } from "../../utils/lenient";
+import {
+  HISTORY_FILTERS,
+  type HistoryFilter,
+  type HistorySplit,
+  deliveryEarnings,
+  doneCount,
+  errandEarnings,
+  filtered,
+  readRiderTotals,
+} from "../../utils/rider_history";
+import { DeskDialog } from "../station/order_desk_dialog";
+import { replyText } from "../shared/reply_text";
+import { ErrandHistoryCard, RiderOrderCard } from "./rider_order_card";
 
 export interface OrdersPageProps {
   token: string;
+  /** The dashboard's profile load. */
   onRefresh: () => Promise<void>;
 }
 
-export function OrdersPage(_props: OrdersPageProps) {
-  return <TabStandIn title="Orders" facts={{}} />;
+type MainTab = "orders" | "pabili";
+const EMPTY_SPLIT: HistorySplit = { completed: [], cancelled: [] };
+const WORD: Record<HistoryFilter, string> = { all: "All", completed: "Completed", cancelled: "Cancelled" };
+
+function FilterTab({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        py: 0.75,
+        px: 0.5,
+        borderRadius: "10px",
+        border: selected ? `1.5px solid ${palette.primary.main}` : `1px solid ${palette.slate[200]}`,
+        color: selected ? palette.primary.main : palette.slate[500],
+        fontWeight: selected ? weight.semibold : weight.medium,
+        fontSize: 12,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        textOverflow: "ellipsis",
+        display: "block",
+      }}
+    >
+      {label}
+    </ButtonBase>
+  );
 }
+
+interface HeaderProps {
+  label: string;
+  amount: number;
+  countText: string;
+  onOpen: () => void;
+  split: HistorySplit;
+  filter: HistoryFilter;
+  onFilter: (f: HistoryFilter) => void;
+}
+
+function HistoryHeader({ label, amount, countText, onOpen, split, filter, onFilter }: HeaderProps) {
+  const sizes: Record<HistoryFilter, number> = { all: split.completed.length + split.cancelled.length, completed: split.completed.length, cancelled: split.cancelled.length };
+  return (
+    <Box sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, px: 2, pt: 1.5, pb: 1.5 }}>
+      <ButtonBase onClick={onOpen} aria-label={`${label}, open the earnings`} sx={{ width: "100%", justifyContent: "space-between", borderRadius: "10px", py: 0.5 }}>
+        <Box sx={{ textAlign: "left" }}>
+          <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{label}</Typography>
+          <Typography sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>{`₱${amount.toFixed(2)}`}</Typography>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", color: palette.primary.main, fontSize: 13, fontWeight: weight.semibold }}>
+          {countText}
+          <ChevronRight />
+        </Box>
+      </ButtonBase>
+      <Box role="group" aria-label="Filter" sx={{ display: "flex", gap: 1, mt: 1.25 }}>
+        {HISTORY_FILTERS.map((f) => (
+          <FilterTab key={f} label={`${WORD[f]} (${sizes[f]})`} selected={filter === f} onClick={() => onFilter(f)} />
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function Empty({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
+  return <EmptyState icon={<Box sx={{ color: palette.slate[400], "& svg": { fontSize: 44 } }}>{icon}</Box>} title={title} message={message} />;
+}
+
+/** The rider's finished work: store deliveries and pabili errands, with earnings and filters. */
+export function OrdersPage({ token, onRefresh }: OrdersPageProps) {
+  const nav = useNavigator();
+  const [tab, setTab] = useState<MainTab>("orders");
+  const [ordersFilter, setOrdersFilter] = useState<HistoryFilter>("all");
+  const [pabiliFilter, setPabiliFilter] = useState<HistoryFilter>("all");
+  const [removing, setRemoving] = useState<string | null>(null);
+  const deliveries = useDeliveryHistory(token);
+  const errands = useErrandHistory(token);
+  const profile = useRiderProfile(token);
+  const totals = readRiderTotals(profile.data?.kind === "profile" ? profile.data.profile : null);
+
+  const ended = deliveries.data?.kind === "ended";
+  useEffect(() => {
+    // a token that cannot be renewed: the whole session goes, socket and pings too
+    if (ended) void signOut("signedOut", { navigator: nav });
+  }, [ended, nav]);
+
+  const remove = useAction((id: string) => ApiClient.deletePabiliOrder(id, token || null), { failureText: (r) => replyText(r, "Failed to remove order from list") });
+  const onRemoveAnswer = async (yes: string | null) => {
+    const id = removing;
+    setRemoving(null);
+    if (id === null || yes === null) return;
+    const reply = await remove.run(id);
+    if (!reply?.success) return;
+    AppToast.showSuccess("Pabili order removed from list");
+    void errands.refetch();
+  };
+
+  const orderSplit = deliveries.data?.kind === "history" ? deliveries.data.split : EMPTY_SPLIT;
+  const errandSplit = errands.data ?? EMPTY_SPLIT;
+  // long histories: sort and filter once per list or filter change, not at every draw
+  const ordersShown = useMemo(() => filtered(orderSplit, ordersFilter), [orderSplit, ordersFilter]);
+  const pabiliShown = useMemo(() => filtered(errandSplit, pabiliFilter), [errandSplit, pabiliFilter]);
+  const refresh = async () => {
+    await Promise.all([tab === "pabili" ? errands.refetch() : deliveries.refetch(), onRefresh()]);
+  };
+
+  let content: ReactNode;
+  if (tab === "orders") {
+    if (deliveries.data === undefined && !deliveries.isError) content = <RiderOrdersSkeleton />;
+    else if (deliveries.data === undefined) content = <ErrorView message={errorText(deliveries.error)} onRetry={() => deliveries.refetch()} />;
+    else {
+      const shown = ordersShown;
+      content = (
+        <>
+          <HistoryHeader
+            label="Completed earnings"
+            amount={deliveryEarnings(totals.totalEarnings, orderSplit.completed)}
+            countText={`${doneCount(orderSplit.completed.length, totals.completedDeliveries)} delivered`}
+            onOpen={() => void nav.push("/rider/earnings", { token, initialTab: 1 })}
+            split={orderSplit}
+            filter={ordersFilter}
+            onFilter={setOrdersFilter}
+          />
+          <Box sx={{ px: 2, pt: 1.5, pb: 2.5 }}>
+            {shown.length === 0 ? (
+              <Empty
+                icon={<ReceiptLongOutlined />}
+                title="No orders found"
+                message={ordersFilter === "all" ? "Delivered and completed orders will be listed here." : `No ${ordersFilter} orders found.`}
+              />
+            ) : (
+              <VirtualList key={`orders:${ordersFilter}`} label="Deliveries" items={shown} gap={10} itemKey={(o, i) => `${textOf(o.id) ?? ""}:${i}`} estimateSize={260} renderItem={(o) => <RiderOrderCard order={o} />} />
+            )}
+          </Box>
+        </>
+      );
+    }
+  } else if (errands.data === undefined && !errands.isError) {
+    content = (
+      <Box sx={{ display: "flex", justifyContent: "center", p: 5 }}>
+        <CircularProgress sx={{ color: palette.primary.main }} aria-label="Loading pabili history" />
+      </Box>
+    );
+  } else if (errands.data === undefined) {
+    content = <ErrorView message={errorText(errands.error)} onRetry={() => errands.refetch()} />;
+  } else {
+    const shown = pabiliShown;
+    content = (
+      <>
+        <HistoryHeader
+          label="Pabili earnings"
+          amount={errandEarnings(totals.totalPabiliEarnings, errandSplit.completed)}
+          countText={`${doneCount(errandSplit.completed.length, totals.completedPabili)} completed`}
+          onOpen={() => void nav.push("/rider/earnings", { token, initialTab: 2 })}
+          split={errandSplit}
+          filter={pabiliFilter}
+          onFilter={setPabiliFilter}
+        />
+        <Box sx={{ px: 2, pt: 1.5, pb: 2.5 }}>
+          {shown.length === 0 ? (
+            <Empty
+              icon={<ShoppingBagOutlined />}
+              title="No pabili orders"
+              message={pabiliFilter === "all" ? "Completed and cancelled pabili orders will appear here." : `No ${pabiliFilter} pabili orders found.`}
+            />
+          ) : (
+            <VirtualList
+              key={`pabili:${pabiliFilter}`}
+              label="Pabili orders"
+              items={shown}
+              gap={10}
+              itemKey={(e, i) => `${textOf(e.id) ?? ""}:${i}`}
+              estimateSize={200}
+              renderItem={(e: JsonMap) => (
+                <ErrandHistoryCard
+                  errand={e}
+                  busy={remove.busy}
+                  onRemove={() => {
+                    const id = textOf(e.id) ?? "";
+                    if (id !== "") setRemoving(id);
+                  }}
+                />
+              )}
+            />
+          )}
+        </Box>
+      </>
+    );
+  }
+
+  return (
+    <Box data-testid="rider-orders" sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <Tabs
+        value={tab}
+        onChange={(_e, v: MainTab) => setTab(v)}
+        variant="fullWidth"
+        aria-label="History"
+        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, "& .MuiTab-root": { textTransform: "none", fontSize: 14 } }}
+      >
+        <Tab value="orders" label={`Orders (${orderSplit.completed.length + orderSplit.cancelled.length})`} />
+        <Tab value="pabili" label={`Pabili (${errandSplit.completed.length + errandSplit.cancelled.length})`} />
+      </Tabs>
+      <PullToRefresh onRefresh={refresh} scrollParent sx={{ flex: 1, minHeight: 0, bgcolor: palette.slate[50] }}>
+        <Box role="tabpanel" aria-label={tab === "orders" ? "Orders" : "Pabili"}>{content}</Box>
+      </PullToRefresh>
+      <DeskDialog
+        question={
+          removing === null
+            ? null
+            : { title: "Remove from list?", body: "This pabili order will be removed from your order history view.", no: "Cancel", yes: "Remove", danger: true }
+        }
+        onAnswer={(a) => void onRemoveAnswer(a)}
+      />
+    </Box>
+  );
+}
+

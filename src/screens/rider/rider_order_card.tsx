@@ -1,0 +1,184 @@
+import Close from "@mui/icons-material/Close";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useState, type ReactNode } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { AppImages } from "../../assets/images";
+import { type JsonMap, textOf } from "../../utils/lenient";
+import { type HistoryItem, historyCard, historyItems, historyShortId, historyTimeText } from "../../utils/rider_history";
+
+const panel = { bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field, p: 2 } as const;
+
+function StatusDot({ ok, label }: { ok: boolean; label: string }) {
+  const color = ok ? palette.green[600] : palette.red[600];
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color, flexShrink: 0 }}>
+      <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: "currentColor" }} />
+      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>{label}</Typography>
+    </Box>
+  );
+}
+
+function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[500], "& svg": { fontSize: 14 } }}>
+      {icon}
+      <Typography noWrap sx={{ fontSize: 12 }}>
+        {children}
+      </Typography>
+    </Box>
+  );
+}
+
+function ItemPicture({ src }: { src: string }) {
+  const [failed, setFailed] = useState(false);
+  const box = { width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${palette.slate[200]}`, flexShrink: 0, overflow: "hidden" } as const;
+  if (src === "" || failed)
+    return (
+      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate[400] }}>
+        <StorefrontOutlined sx={{ fontSize: 18 }} />
+      </Box>
+    );
+  return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ ...box, objectFit: "cover" }} />;
+}
+
+function ItemRow({ item }: { item: HistoryItem }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+      <ItemPicture src={item.image} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.medium }}>
+          {item.name}
+        </Typography>
+        {item.description !== "" && (
+          <Typography noWrap sx={{ fontSize: 11, color: palette.slate[500] }}>
+            {item.description}
+          </Typography>
+        )}
+      </Box>
+      <Box sx={{ textAlign: "right", ml: 1 }}>
+        <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>{`x${item.quantityText}`}</Typography>
+        {item.lineTotal > 0 && <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{`₱${item.lineTotal.toFixed(2)}`}</Typography>}
+      </Box>
+    </Box>
+  );
+}
+
+export function PaymentBadge({ gcash }: { gcash: boolean }) {
+  // the two payment kinds keep the colours riders know them by
+  const look = gcash
+    ? { text: "G-Cash on Delivery", color: palette.info.dark, bg: palette.slate[50], border: palette.info.light }
+    : { text: "Cash on Delivery", color: palette.green[600], bg: palette.slate[50], border: palette.green[500] };
+  return (
+    <Box component="span" sx={{ px: "7px", py: "3px", borderRadius: "6px", fontSize: 10, fontWeight: weight.bold, color: look.color, bgcolor: look.bg, border: `1px solid ${look.border}` }}>
+      {look.text}
+    </Box>
+  );
+}
+
+/** One finished delivery of the rider's history; its one control shows the items past the first two. */
+export function RiderOrderCard({ order }: { order: JsonMap }) {
+  const card = historyCard(order);
+  const items = historyItems(order);
+  const [expanded, setExpanded] = useState(false);
+  const shownItems = expanded ? items : items.slice(0, 2);
+  const more = items.length - 2;
+  const [pictureFailed, setPictureFailed] = useState(false);
+  return (
+    <Box component="article" aria-label={`Order ${card.shortId}`} sx={panel}>
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 11, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {card.timeText === "" ? card.shortId : `${card.shortId}  ·  ${card.timeText}`}
+        </Typography>
+        <StatusDot ok={card.delivered} label={card.delivered ? "Delivered" : "Cancelled"} />
+      </Box>
+      <Box sx={{ display: "flex", gap: 1.5, mt: 1.5 }}>
+        <Avatar
+          src={card.customerPicture !== "" && !pictureFailed ? card.customerPicture : AppImages.defaultAvatar}
+          alt=""
+          slotProps={{ img: { onError: () => setPictureFailed(true) } }}
+          sx={{ width: 40, height: 40, bgcolor: palette.slate[100] }}
+        />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography noWrap sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
+            {card.customerName}
+          </Typography>
+          <Line icon={<StorefrontOutlined />}>{card.storeName}</Line>
+          {card.address !== "" && <Line icon={<LocationOnOutlined />}>{card.address}</Line>}
+        </Box>
+      </Box>
+      {items.length > 0 && (
+        <>
+          <Divider sx={{ my: 1.5 }} />
+          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.slate[500], mb: 1 }}>{`Items (${items.length})`}</Typography>
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+            {shownItems.map((item, i) => (
+              <ItemRow key={i} item={item} />
+            ))}
+          </Box>
+          {more > 0 && (
+            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ mt: 1, color: palette.primary.main, fontSize: 12, fontWeight: weight.semibold }}>
+              {expanded ? "Show less" : `+${more} more item${more > 1 ? "s" : ""}`}
+            </ButtonBase>
+          )}
+        </>
+      )}
+      <Divider sx={{ mt: 1.25, mb: 1.5 }} />
+      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+        <PaymentBadge gcash={card.gcash} />
+        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+          {"Earning: "}
+          <Box component="span" sx={{ fontSize: 16, fontWeight: weight.bold, color: card.delivered ? palette.green[600] : palette.slate[400] }}>
+            {card.feeText}
+          </Box>
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * A finished errand in the rider's history: what the shared errand card shows
+ * of it until that card is built, with its remove control.
+ */
+export function ErrandHistoryCard({ errand, busy, onRemove }: { errand: JsonMap; busy: boolean; onRemove: () => void }) {
+  const status = (textOf(errand.status) ?? "").toLowerCase();
+  const done = status === "delivered" || status === "completed";
+  const fee = (Number(textOf(errand.delivery_fee) ?? 0) || 0) + (Number(textOf(errand.weight_fee) ?? 0) || 0);
+  const id = historyShortId(textOf(errand.id) ?? "");
+  const time = historyTimeText(textOf(errand.created_at) ?? "");
+  return (
+    <Box component="article" aria-label={`Pabili ${id}`} sx={panel}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 11, color: palette.slate[500] }}>{time === "" ? id : `${id}  ·  ${time}`}</Typography>
+        <StatusDot ok={done} label={done ? "Delivered" : status === "rejected" ? "Rejected" : "Cancelled"} />
+        <Tooltip title="Remove order">
+          <span>
+            <IconButton size="small" aria-label="Remove order" disabled={busy} onClick={onRemove}>
+              <Close fontSize="small" />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Typography noWrap sx={{ fontSize: 14, fontWeight: weight.semibold, mt: 1 }}>
+        {textOf(errand.store_name) ?? "Store"}
+      </Typography>
+      <Line icon={<LocationOnOutlined />}>{textOf(errand.delivery_address) ?? ""}</Line>
+      <Divider sx={{ my: 1.25 }} />
+      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
+        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{textOf(errand.customer_name) ?? "Customer"}</Typography>
+        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+          {"Fee: "}
+          <Box component="span" sx={{ fontSize: 15, fontWeight: weight.bold, color: done ? palette.green[600] : palette.slate[400] }}>{`₱${fee.toFixed(2)}`}</Box>
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

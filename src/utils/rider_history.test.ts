@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import {
+  allNewestFirst,
+  deliveryEarnings,
+  deliveryListOf,
+  doneCount,
+  errandEarnings,
+  filtered,
+  historyCard,
+  historyItem,
+  historyShortId,
+  historyTimeText,
+  readRiderTotals,
+  splitDeliveries,
+  splitErrands,
+} from "./rider_history";
+
+const ids = (list: { id?: unknown }[]) => list.map((o) => o.id);
+
+describe("splitting the history", () => {
+  it("deliveries match their status words exactly; anything else is not history", () => {
+    const split = splitDeliveries([{ id: 1, status: "delivered" }, { id: 2, status: "cancelled" }, { id: 3, status: "in_transit" }, { id: 4, status: "Delivered" }, { id: 5 }]);
+    expect([ids(split.completed), ids(split.cancelled)]).toEqual([[1], [2]]);
+    expect(allNewestFirst(split)).toHaveLength(2);
+  });
+
+  it("errands match in any letter case, finished or ended in any of their words", () => {
+    const split = splitErrands([{ id: 1, status: "Cancelled" }, { id: 2, status: "REJECTED" }, { id: 3, status: "completed" }, { id: 4, status: "Delivered" }, { id: 5, status: "in_transit" }]);
+    expect([ids(split.completed), ids(split.cancelled)]).toEqual([[3, 4], [1, 2]]);
+  });
+
+  it.each([
+    ["a nested list", { data: [{ id: 1 }, "x"] }, [1]],
+    ["a bare list", [{ id: 2 }], [2]],
+    ["a nested value that is no list", { data: { id: 3 } }, []],
+    ["a map without data", { id: 4 }, []],
+    ["nothing", null, []],
+  ])("a delivery reply with %s", (_name, data, expected) => {
+    expect(ids(deliveryListOf(data))).toEqual(expected);
+  });
+
+  it("All is newest first by the created_at text; the other views keep the backend's order", () => {
+    const split = {
+      completed: [{ id: "a", created_at: "2025-03-01T08:00:00Z" }, { id: "b", created_at: "2025-03-02T08:00:00Z" }, { id: "c" }],
+      cancelled: [{ id: "d", created_at: "2025-03-01T09:00:00Z" }],
+    };
+    expect(ids(filtered(split, "all"))).toEqual(["b", "d", "a", "c"]);
+    expect(ids(filtered(split, "completed"))).toEqual(["a", "b", "c"]);
+    expect(ids(filtered(split, "cancelled"))).toEqual(["d"]);
+  });
+});
+
+describe("earnings and counts", () => {
+  const completed = [{ rider_fee: 40 }, { earning: "45" }, { delivery_fee: 12.5 }, {}, { rider_fee: "lots" }];
+  it.each([
+    [null, 97.5],
+    [0, 97.5],
+    [850.5, 850.5],
+  ])("delivery earnings with a profile total of %s are %s", (total, expected) => {
+    expect(deliveryEarnings(total, completed)).toBe(expected);
+  });
+
+  it("errand earnings add the delivery and weight fees of completed errands", () => {
+    expect(errandEarnings(null, [{ delivery_fee: 55, weight_fee: "10" }, { delivery_fee: 40 }])).toBe(105);
+    expect(errandEarnings(145, [])).toBe(145);
+  });
+
+  it.each([
+    [30, 120, 120],
+    [30, 10, 30],
+    [3, null, 3],
+  ])("listed %s, counted %s: %s", (listed, counted, shown) => {
+    expect(doneCount(listed, counted)).toBe(shown);
+  });
+
+  it("reads the profile's totals; a value that does not read stays unknown", () => {
+    expect(readRiderTotals({ total_earnings: "850.5", completed_deliveries_count: 120.7, total_pabili_earnings: "n/a" })).toEqual({
+      totalEarnings: 850.5,
+      totalPabiliEarnings: null,
+      completedDeliveries: 120,
+      completedPabili: null,
+    });
+  });
+});
+
+describe("the history card", () => {
+  it.each([
+    ["65a1f0c2e4b0a1b2c3d4e5f6", "#65A1F0C2"],
+    ["o-1001", "#O-1001"],
+  ])("id %s shows as %s", (id, short) => {
+    expect(historyShortId(id)).toBe(short);
+  });
+
+  it.each([
+    ["2025-01-05T00:07:00", "1/5/2025 • 12:07 AM"],
+    ["2025-01-05T13:30:00", "1/5/2025 • 1:30 PM"],
+    ["2025-01-05T12:00:00", "1/5/2025 • 12:00 PM"],
+    ["2025-01-04T16:07:00Z", "1/5/2025 • 12:07 AM"],
+    ["yesterday", "yesterday"],
+    ["", ""],
+  ])("time %j reads %j", (created, text) => {
+    expect(historyTimeText(created)).toBe(text);
+  });
+
+  it.each([
+    [{ quantity: "2", unit_price: 35 }, "x2", 70],
+    [{ quantity: 2 }, "x2", 0],
+    [{ quantity: "a few", price: "10" }, "xa few", 10],
+  ])("item %j", (item, quantity, total) => {
+    const read = historyItem(item);
+    expect([`x${read.quantityText}`, read.lineTotal]).toEqual([quantity, total]);
+  });
+
+  it.each([
+    [{ products: { weight_kg: 1.5 } }, "1.5 kg"],
+    [{ products: { category: "Water", weight_kg: 0 } }, "Water"],
+    [{ category: " Ice ", weight_kg: 2 }, "Ice • 2 kg"],
+  ])("item description of %j", (item, description) => {
+    expect(historyItem(item).description).toBe(description);
+  });
+
+  it("names an item from its product first", () => {
+    expect(historyItem({ products: { name: " Rice " }, product_name: "Other" }).name).toBe("Rice");
+    expect(historyItem({}).name).toBe("Item");
+  });
+
+  it.each([
+    [{ status: "delivered", rider_fee: 50 }, "₱50", true],
+    [{ status: "delivered", earning: "50.00" }, "₱50.00", true],
+    [{ status: "cancelled", rider_fee: 50 }, "₱0", false],
+    [{ status: "delivered" }, "₱0", true],
+  ])("fee of %j", (order, fee, delivered) => {
+    expect(historyCard(order)).toMatchObject({ feeText: fee, delivered });
+  });
+
+  it.each([
+    ["GCASH", true],
+    ["gcash_on_delivery", true],
+    ["cod", false],
+    [undefined, false],
+  ])("payment %s is G-Cash: %s", (method, gcash) => {
+    expect(historyCard({ payment_method: method }).gcash).toBe(gcash);
+  });
+
+  it("names the customer and store through their fallbacks", () => {
+    expect(historyCard({ customer: { full_name: "Carla" }, station: { business_name: "Lina's" } })).toMatchObject({ customerName: "Carla", storeName: "Lina's" });
+    expect(historyCard({})).toMatchObject({ customerName: "Customer", storeName: "Store", address: "" });
+  });
+});
