@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { isLimitExceededError } from "../src/utils/cancellation_status";
+import { seedDemoHistory } from "./data/history";
 import { riderWork } from "./data/riders";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
@@ -50,10 +51,7 @@ describe("an errand's life", () => {
     const rated = await call("POST", `/api/v1/pabili/order/${String(e.id)}/rate-delivery`, ana(), { rider_score: 5 });
     expect(rated.status).toBe(201);
     expect((await call<Json>("GET", `/api/v1/pabili/order/${String(e.id)}`, ana())).data).toMatchObject({ is_rated: true, rating: 5 });
-    // the newest first, ahead of the demo rider's seeded past errands
-    const history = (await call<Json[]>("GET", "/api/v1/pabili/rider/history", rico())).data.map((x) => String(x.id));
-    expect(history.filter((id) => !id.startsWith("pb-h"))).toEqual([e.id]);
-    expect(history[0]).toBe(e.id);
+    expect((await call<Json[]>("GET", "/api/v1/pabili/rider/history", rico())).data.map((x) => x.id)).toEqual([e.id]);
   });
 
   it("a declined errand goes to another rider only when the customer chooses one", async () => {
@@ -90,6 +88,7 @@ describe("an errand's life", () => {
 
 describe("the rider's errand history", () => {
   it("holds the finished errands and lets the rider remove one, for the rider only", async () => {
+    seedDemoHistory(sb().state());
     const ids = async () => (await call<Json[]>("GET", "/api/v1/pabili/rider/history", rico())).data.map((x) => String(x.status));
     expect(await ids()).toEqual(["completed", "rejected", "cancelled", "completed"]);
     expect((await call("DELETE", "/api/v1/pabili/order/pb-h3", rico())).status).toBe(200);

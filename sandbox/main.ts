@@ -1,3 +1,5 @@
+import { seedDemoDesk } from "./data/desk_demo";
+import { seedDemoHistory } from "./data/history";
 import { seedAccounts } from "./seed";
 import { createSandbox } from "./server";
 
@@ -6,6 +8,12 @@ const port = Number(process.env.PORT ?? 8080);
 const testMode = process.env.SANDBOX_TEST === "1";
 
 const sandbox = await createSandbox({ port, distDir: "dist", testMode });
+// a fresh start shows the demo store a working desk and the demo rider past work;
+// test runs start from empty lists and seed what they need
+if (!testMode) {
+  seedDemoHistory(sandbox.state());
+  seedDemoDesk(sandbox.state());
+}
 console.log(`Tovel sandbox running. Open ${sandbox.url}/ in a browser.`);
 console.log("Demo accounts (sign-in codes are printed here as [mail] lines):");
 for (const a of seedAccounts) {

@@ -7,6 +7,8 @@ import { ApiClient } from "../src/services/api_client";
 import { AuthService } from "../src/services/auth_service";
 import { isLimitExceededError, readCancellationStatus } from "../src/utils/cancellation_status";
 import { riderWork } from "./data/riders";
+import { seedDemoDesk } from "./data/desk_demo";
+import { DESK_TABS, inDeskTab, proofOf } from "../src/utils/order_record";
 import { createSandbox, type Sandbox } from "./server";
 import { type Account, findAccountByEmail, issueTokens } from "./state";
 
@@ -272,6 +274,25 @@ describe("rider search and assignment", () => {
     const id = await acceptedWithRico();
     data(await ApiClient.assignRiderToOrder(id, "r-1", null));
     expect(await ApiClient.assignRiderToOrder(id, "r-1", null)).toMatchObject({ success: false, message: "A rider is already assigned to this order." });
+  });
+});
+
+describe("the demo desk", () => {
+  it("fills every tab of the store's desk, with a cancellation request, a rider to wait on and a delivery with its proof", async () => {
+    seedDemoDesk(sb.state());
+    await signIn(LINA);
+    const desk = data<Json[]>(await ApiClient.getStationOrders("st-1", null));
+    const tabs = Object.fromEntries(DESK_TABS.map((tab) => [tab, desk.filter((o) => inDeskTab(o, tab)).map((o) => String(o.id))]));
+    expect(tabs.pending).toEqual(["o-d1", "o-d2"]);
+    expect(tabs.processing).toEqual(expect.arrayContaining(["o-d3", "o-d4", "o-d5"]));
+    expect(tabs.cancel).toEqual(["o-d4"]);
+    expect(tabs.history).toEqual(["o-d6", "o-d7"]);
+    const delivered = desk.find((o) => o.id === "o-d6")!;
+    expect(proofOf(delivered).code).toBe("4821");
+    expect((await fetch(`${sb.url}${String(delivered.proof_url)}`)).status).toBe(200);
+    // the rider's request is live: the demo rider sees it and the desk waits on the answer
+    await signIn(RICO);
+    expect(data<Json[]>(await ApiClient.getRiderDispatchRequests(null)).map((o) => o.id)).toEqual(["o-d5"]);
   });
 });
 

@@ -55,10 +55,19 @@ test("the desk rejects one order with a reason and refuses a customer's cancella
   const kept = await place();
 
   const card = desk.getByRole("article", { name: `Order ${shortOf(rejected)}` });
-  await card.getByRole("button", { name: "Reject" }).click();
-  const dialog = t.page.getByRole("dialog");
-  await dialog.getByLabel("Reason for rejection").fill("Out of noodles today");
-  await dialog.getByRole("button", { name: "Reject order" }).click();
+  const reject = async () => {
+    await card.getByRole("button", { name: "Reject" }).click();
+    const dialog = t.page.getByRole("dialog");
+    await dialog.getByLabel("Reason for rejection").fill("Out of noodles today");
+    await dialog.getByRole("button", { name: "Reject order" }).click();
+  };
+  // a passing fault: the desk says why, keeps the order pending and lets the merchant try again
+  await t.failNext({ method: "POST", path: `/api/v1/stations/me/orders/${rejected}/reject`, status: 503, message: "The store service is busy" });
+  await reject();
+  await t.toast.getByText(/The store service is busy/).waitFor();
+  expectEqual((await customer.callOk("getOrderDetail", rejected, null)).status, "pending", "the order after the failed rejection");
+  await card.getByRole("button", { name: "Reject" }).waitFor();
+  await reject();
   await t.toast.getByText("Order rejected. Customer has been notified.").waitFor();
   expectEqual((await customer.callOk("getOrderDetail", rejected, null)).status, "rejected", "the rejected order");
 

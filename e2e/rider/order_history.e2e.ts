@@ -1,3 +1,4 @@
+import { seedDemoHistory } from "../../sandbox/data/history";
 import { expectEqual, expectList, test } from "../harness";
 
 test(
@@ -5,6 +6,7 @@ test(
   async (t) => {
     const errors: string[] = [];
     t.page.on("pageerror", (e) => errors.push(String(e)));
+    seedDemoHistory(t.sandbox.state());
     await t.openApp();
     await t.signInAs("rider");
     const dashboard = await t.openRoute("/dashboard/rider");

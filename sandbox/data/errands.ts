@@ -22,7 +22,6 @@ import {
   storedRiderProfile,
 } from "./riders";
 import type { Json } from "./stores";
-import { demoErrandHistory } from "./history";
 
 /** The errands domain: "pabili" jobs, where a rider buys goods for a customer. */
 export interface ErrandTables {
@@ -30,7 +29,7 @@ export interface ErrandTables {
 }
 
 export function createErrandTables(): ErrandTables {
-  return { errands: demoErrandHistory() };
+  return { errands: [] };
 }
 
 /** The radius riders are looked for around the errand's store, in km. */

@@ -1,3 +1,4 @@
+import type { SandboxState } from "../state";
 import type { Json } from "./stores";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -15,13 +16,13 @@ const noodles = (quantity: number) => ({
   subtotal: 16 * quantity,
   products: { id: "p-3", name: "Instant Pancit Canton", category: "Noodles", weight_kg: 0.08 },
 });
-const water = (quantity: number) => ({
-  product_id: "p-1",
-  product_name: "Purified Water Refill (5 gal)",
+const coke = (quantity: number) => ({
+  product_id: "p-4",
+  product_name: "Coke 1.5 L",
   quantity,
-  unit_price: 35,
-  subtotal: 35 * quantity,
-  products: { id: "p-1", name: "Purified Water Refill (5 gal)", category: "Water", weight_kg: 19 },
+  unit_price: 78,
+  subtotal: 78 * quantity,
+  products: { id: "p-4", name: "Coke 1.5 L", category: "Drinks", weight_kg: 1.6 },
 });
 
 /** A finished delivery the demo rider carried for the demo customer Carla. */
@@ -60,10 +61,10 @@ function pastOrder(id: string, status: "delivered" | "cancelled", daysAgo: numbe
 /** The demo rider's past store deliveries, in the backend's order (oldest first). */
 export function demoDeliveryHistory(): Json[] {
   return [
-    pastOrder("o-h1", "delivered", 9, [water(2)], "cod", 45),
+    pastOrder("o-h1", "delivered", 9, [coke(2)], "cod", 45),
     pastOrder("o-h2", "cancelled", 7, [noodles(3)], "cod", 30),
-    pastOrder("o-h3", "delivered", 5, [noodles(2), water(1), { product_name: "Ice Tube (1 kg)", quantity: 2, unit_price: 20, subtotal: 40 }], "gcash_on_delivery", 50),
-    pastOrder("o-h4", "delivered", 2, [water(1)], "cod", 40),
+    pastOrder("o-h3", "delivered", 5, [noodles(2), coke(1), { product_name: "Ice Tube (1 kg)", quantity: 2, unit_price: 20, subtotal: 40 }], "gcash_on_delivery", 50),
+    pastOrder("o-h4", "delivered", 2, [coke(1)], "cod", 40),
   ];
 }
 
@@ -106,3 +107,9 @@ export function demoErrandHistory(): Json[] {
 
 /** The demo rider's lifetime totals, matching the history above plus older work. */
 export const DEMO_RIDER_TOTALS = { total_earnings: 1840.5, completed_deliveries_count: 128, total_pabili_earnings: 145, completed_pabili_count: 2 };
+
+/** The demo rider's finished work, as `npm start` shows it (test runs start without it). */
+export function seedDemoHistory(state: SandboxState): void {
+  state.orders.unshift(...demoDeliveryHistory());
+  state.errands.unshift(...demoErrandHistory());
+}

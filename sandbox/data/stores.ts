@@ -40,6 +40,8 @@ export function demoImageSvg(label: string, hue: number, wide: boolean): string 
 }
 
 export const DEMO_IMAGE_PREFIX = "/uploads/demo/";
+/** The demo desk's delivered order's proof photo. */
+export const DEMO_PROOF_IMAGE = "proof-o-d6.svg";
 
 interface StoreSeed {
   id: string;
@@ -526,6 +528,8 @@ export function demoStores(now: number = Date.now()): DemoStores {
 /** The hue and label of every demo picture, by file name. */
 export function demoImages(): Map<string, { label: string; hue: number; wide: boolean }> {
   const map = new Map<string, { label: string; hue: number; wide: boolean }>();
+  // the demo desk's delivered order carries a proof photo
+  map.set(DEMO_PROOF_IMAGE, { label: "Proof of delivery", hue: 150, wide: true });
   let productNo = 0;
   for (const seed of SEEDS) {
     map.set(`${seed.id}-logo.svg`, { label: seed.name, hue: seed.hue, wide: false });

@@ -150,4 +150,33 @@ describe("MerchantOrdersPage", () => {
     await userEvent.click(screen.getByRole("tab", { name: "History (1)" }));
     expect((screen.getByRole("button", { name: "Remove from history" }) as HTMLButtonElement).disabled).toBe(false);
   });
+
+  it("pulling the list down asks for it again", async () => {
+    open();
+    await screen.findByRole("tab", { name: "Pending (1)" });
+    const area = screen.getByRole("tabpanel").parentElement!;
+    fireEvent.pointerDown(area, { pointerId: 1, clientY: 100, pointerType: "touch" });
+    fireEvent.pointerMove(area, { pointerId: 1, clientY: 400, pointerType: "touch" });
+    fireEvent.pointerUp(area, { pointerId: 1, clientY: 400, pointerType: "touch" });
+    await waitFor(() => expect(getOrders).toHaveBeenCalledTimes(2));
+  });
+
+  it("the proof photo opens full size and zooms by step and by a double tap", async () => {
+    getOrders.mockResolvedValue(ok([{ ...DONE, proof_url: "https://cdn.test/proof.jpg" }]));
+    open();
+    await userEvent.click(await screen.findByRole("tab", { name: "History (1)" }));
+    await userEvent.click(screen.getByRole("button", { name: "View proof photo" }));
+    const viewer = within(await screen.findByRole("dialog"));
+    expect(viewer.getByRole("status").textContent).toBe("100%");
+    expect((viewer.getByRole("button", { name: "Zoom out" }) as HTMLButtonElement).disabled).toBe(true);
+    for (let i = 0; i < 3; i++) await userEvent.click(viewer.getByRole("button", { name: "Zoom in" }));
+    expect(viewer.getByRole("status").textContent).toBe("300%");
+    expect((viewer.getByRole("button", { name: "Zoom in" }) as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.dblClick(viewer.getByAltText("Proof of delivery, full size"));
+    expect(viewer.getByRole("status").textContent).toBe("100%");
+    await userEvent.dblClick(viewer.getByAltText("Proof of delivery, full size"));
+    expect(viewer.getByRole("status").textContent).toBe("200%");
+    await userEvent.click(viewer.getByRole("button", { name: "Close photo" }));
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
+  });
 });

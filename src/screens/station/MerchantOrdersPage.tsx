@@ -4,7 +4,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { palette, weight } from "../../app/theme";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
@@ -16,7 +16,7 @@ import { AppToast } from "../../widgets/app_toast";
 import { readText } from "../../utils/lenient";
 import { DESK_TABS, type DeskTab, type OrderRecord, inDeskTab, orderId, shortOrderId } from "../../utils/order_record";
 import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
-import { ScrollParentContext } from "../../widgets/kit/scroll_parent";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { replyText } from "../shared/reply_text";
 import type { UnverifiedTabProps } from "./merchant_pages";
@@ -181,14 +181,10 @@ export function MerchantOrdersPage({ stationData, stationId, token, isUnverified
   const orders = useStationOrders(effectiveId, token);
   const view = viewOf(orders, () => false);
   const [tab, setTab] = useState<DeskTab>("pending");
-  const scroller = useRef<HTMLDivElement | null>(null);
   const { refetch } = orders;
   const silentRefetch = useCallback(() => void refetch(), [refetch]);
   // countdowns follow the clock at each new list (the dashboard's tick refetches)
   const now = useMemo(() => new Date(), [orders.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(() => {
-    scroller.current?.scrollTo?.({ top: 0 });
-  }, [tab]);
 
   if (effectiveId !== "" && view.kind === "loading") return <StationOrdersSkeleton />;
   if (view.kind === "error") return <ErrorView message={view.message} onRetry={() => orders.refetch()} />;
@@ -215,13 +211,13 @@ export function MerchantOrdersPage({ stationData, stationId, token, isUnverified
           <Tab key={t} value={t} label={tabLabel(t, list.filter((o) => inDeskTab(o, t)).length)} />
         ))}
       </Tabs>
-      <Box ref={scroller} role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
-        <ScrollParentContext.Provider value={scroller}>
+      {/* a fresh scroll area per tab, so each opens at its top */}
+      <PullToRefresh key={tab} onRefresh={() => orders.refetch()} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+        <Box role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ p: 2 }}>
           {shown.length === 0 ? (
             <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
           ) : (
             <VirtualList
-              key={tab}
               label={`${TAB_LABELS[tab]} orders`}
               items={shown}
               itemKey={(o, i) => `${orderId(o)}:${i}`}
@@ -231,8 +227,8 @@ export function MerchantOrdersPage({ stationData, stationId, token, isUnverified
               )}
             />
           )}
-        </ScrollParentContext.Provider>
-      </Box>
+        </Box>
+      </PullToRefresh>
     </Box>
   );
 }

@@ -13,6 +13,8 @@ import {
   Timer,
   TimerOff,
   Verified,
+  ZoomIn,
+  ZoomOut,
 } from "@mui/icons-material";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -21,6 +23,7 @@ import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { palette, radius, weight } from "../../app/theme";
 import {
@@ -350,12 +353,41 @@ function HistoryOutcome({ order, status, riderName }: { order: OrderRecord; stat
           )}
         </Box>
       )}
-      <Dialog open={viewing} onClose={() => setViewing(false)} slotProps={{ paper: { sx: { bgcolor: "transparent", boxShadow: "none", m: 2, position: "relative" } } }}>
-        <Box component="img" src={proof.photo} alt="Proof of delivery, full size" sx={{ maxWidth: "100%", maxHeight: "80dvh", objectFit: "contain", borderRadius: radius.field, touchAction: "pinch-zoom" }} />
-        <IconButton aria-label="Close photo" onClick={() => setViewing(false)} sx={{ position: "absolute", top: 4, right: 4, color: palette.common.white }}>
-          <CancelOutlined />
-        </IconButton>
-      </Dialog>
+      {viewing && <ProofViewer src={proof.photo} onClose={() => setViewing(false)} />}
     </>
+  );
+}
+
+const ZOOM_STEPS = [1, 1.5, 2, 3] as const;
+
+/** The proof photo full size: zoom by the buttons or a double tap, and pan the enlarged photo by scrolling. */
+export function ProofViewer({ src, onClose }: { src: string; onClose: () => void }) {
+  const [step, setStep] = useState(0);
+  const zoom = ZOOM_STEPS[step];
+  const last = ZOOM_STEPS.length - 1;
+  return (
+    <Dialog open onClose={onClose} fullScreen slotProps={{ paper: { sx: { bgcolor: alpha(palette.slate[900], 0.92) } } }}>
+      <Box sx={{ position: "absolute", inset: 0, overflow: "auto", display: "flex", alignItems: zoom === 1 ? "center" : "flex-start", justifyContent: zoom === 1 ? "center" : "flex-start" }}>
+        <Box
+          component="img"
+          src={src}
+          alt="Proof of delivery, full size"
+          onDoubleClick={() => setStep((s) => (s === 0 ? 2 : 0))}
+          sx={{ width: `${zoom * 100}%`, maxWidth: zoom === 1 ? "100%" : "none", maxHeight: zoom === 1 ? "100%" : "none", objectFit: "contain", flexShrink: 0, touchAction: "pan-x pan-y pinch-zoom" }}
+        />
+      </Box>
+      <IconButton aria-label="Close photo" onClick={onClose} sx={{ position: "absolute", top: 8, right: 8, color: palette.common.white }}>
+        <CancelOutlined />
+      </IconButton>
+      <Box sx={{ position: "absolute", bottom: 16, left: 0, right: 0, display: "flex", justifyContent: "center", alignItems: "center", gap: 1, color: palette.common.white }}>
+        <IconButton aria-label="Zoom out" disabled={step === 0} onClick={() => setStep((s) => Math.max(0, s - 1))} sx={{ color: palette.common.white }}>
+          <ZoomOut />
+        </IconButton>
+        <Typography role="status" sx={{ minWidth: 48, textAlign: "center", fontSize: 13, fontWeight: weight.semibold }}>{`${Math.round(zoom * 100)}%`}</Typography>
+        <IconButton aria-label="Zoom in" disabled={step === last} onClick={() => setStep((s) => Math.min(last, s + 1))} sx={{ color: palette.common.white }}>
+          <ZoomIn />
+        </IconButton>
+      </Box>
+    </Dialog>
   );
 }
