@@ -67,6 +67,18 @@ test("the merchant finds the online demo rider for an accepted order, sees the t
   await t.page.waitForTimeout(2100);
   const later = await badge.textContent();
   expectTrue(first !== later, `the badge counts down (${String(first)} then ${String(later)})`);
+
+  // the rider's request card counts the same window
+  const riderDashboard = await rider.openRoute("/dashboard/rider");
+  const request = riderDashboard.getByRole("button", { name: new RegExp(`^Dispatch request #ORD-${id.slice(0, 6)}`) });
+  const timer = request.getByRole("timer");
+  await timer.waitFor();
+  const seconds = (text: string | null) => {
+    const m = /(\d+):(\d\d)/.exec(text ?? "");
+    return m ? Number(m[1]) * 60 + Number(m[2]) : NaN;
+  };
+  const [onDesk, onPhone] = [seconds(await badge.textContent()), seconds(await timer.getAttribute("aria-label"))];
+  expectTrue(Math.abs(onDesk - onPhone) <= 2, `the desk shows ${onDesk} s left and the rider's card ${onPhone} s`);
   expectEqual(errors.join("; "), "", "page errors");
 });
 
