@@ -23,7 +23,6 @@ import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { alpha } from "@mui/material/styles";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { palette, radius, weight } from "../../app/theme";
 import {
@@ -366,7 +365,7 @@ export function ProofViewer({ src, onClose }: { src: string; onClose: () => void
   const zoom = ZOOM_STEPS[step];
   const last = ZOOM_STEPS.length - 1;
   return (
-    <Dialog open onClose={onClose} fullScreen slotProps={{ paper: { sx: { bgcolor: alpha(palette.slate[900], 0.92) } } }}>
+    <Dialog open onClose={onClose} fullScreen slotProps={{ paper: { sx: { bgcolor: palette.slate[900] } } }}>
       <Box sx={{ position: "absolute", inset: 0, overflow: "auto", display: "flex", alignItems: zoom === 1 ? "center" : "flex-start", justifyContent: zoom === 1 ? "center" : "flex-start" }}>
         <Box
           component="img"
