@@ -51,7 +51,7 @@ describe("demo stores read back through the record readers", () => {
     expect(data.some((s) => StationRecord.followersCount(s) > 0)).toBe(true);
   });
 
-  it("products carry stock, category, weight, sales and the item discount", async () => {
+  it("products carry stock, category, weight, sales, their own discount and the item discount", async () => {
     const all: Json[] = [];
     for (const id of ["st-1", "st-4"]) all.push(...(await call<Json[]>("GET", `/api/v1/stations/${id}/all-products`, ana())).data);
     for (const p of all) {
@@ -63,8 +63,9 @@ describe("demo stores read back through the record readers", () => {
     expect(all.some((p) => ProductRecord.isOutOfStock(p))).toBe(true);
     expect(all.some((p) => !ProductRecord.isOutOfStock(p) && ProductRecord.soldCount(p) > 1000)).toBe(true);
     const discounted = all.filter((p) => ProductRecord.pricing(p).showDiscount);
-    expect(discounted.map((p) => p.station_id)).toEqual(["st-4", "st-4"]);
-    expect(ProductRecord.pricing(discounted[0])).toMatchObject({ full: 30, discounted: 25.5, percent: 15 });
+    expect(discounted.map((p) => p.station_id)).toEqual(["st-1", "st-4", "st-4"]);
+    expect(ProductRecord.pricing(discounted[0])).toMatchObject({ full: 96, discounted: 84, percent: 12.5 });
+    expect(ProductRecord.pricing(discounted[1])).toMatchObject({ full: 30, discounted: 25.5, percent: 15 });
   });
 
   it("the demo customer's addresses read back and the city stores serve them", async () => {

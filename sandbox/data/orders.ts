@@ -9,7 +9,7 @@ import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount, notifyStation } from "./notifications";
 import { recordTransaction } from "./payments";
 import { DISPATCH_WINDOW_MS } from "./riders";
-import { findProduct, restock, takeStock, unitPrice } from "./products";
+import { findProduct, productPricing, restock, takeStock, unitPrice } from "./products";
 import {
   CANCELLATION_REFUSAL,
   JOB_CREDIT_COST,
@@ -247,7 +247,7 @@ export function cartView(state: SandboxState, row: CartRow): Json | null {
   if (!product) return null;
   const station = findStation(state, String(product.station_id));
   const price = Number(product.price);
-  const now = unitPrice(state, product);
+  const pricing = productPricing(state, product);
   return {
     id: row.id,
     product_id: row.product_id,
@@ -256,8 +256,11 @@ export function cartView(state: SandboxState, row: CartRow): Json | null {
     image_url: product.image_url,
     price,
     original_price: price,
-    discounted_price: now < price ? now : 0,
-    has_discount: now < price,
+    discounted_price: pricing.hasDiscount ? pricing.discountedPrice : 0,
+    // the product's own discount; the store's reaches the line through `station`
+    discount_percentage: product.discount_percentage ?? 0,
+    discount_until: product.discount_until ?? null,
+    has_discount: pricing.hasDiscount,
     stock: product.stock,
     weight_kg: product.weight_kg,
     station_id: product.station_id,

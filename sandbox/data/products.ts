@@ -1,5 +1,5 @@
+import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../src/utils/item_discount";
 import { round2 } from "../../src/utils/money";
-import { resolveItemDiscountInfo } from "../../src/utils/item_discount";
 import { type Account, type SandboxState, nextId } from "../state";
 import type { DemoStores, Json } from "./stores";
 import { discountRunning, finite, findStation, integerScore, stationView } from "./stores";
@@ -15,9 +15,19 @@ export interface ProductTables {
 /** Ana's favourites: plain, out of stock, under a store discount, and one of a store not yet listed. */
 const DEMO_FAVORITES = ["p-2", "p-5", "p-16", "p-13", "p-36"];
 
+/** Ratings of the first product, one written late on New Year's Eve in UTC (already January in Manila). */
+function seedRatings(seed: DemoStores): Json[] {
+  const first = seed.products[0];
+  if (!first) return [];
+  return [
+    { id: "pr-seed-1", product_id: first.id, user_id: "u-demo-21", user_name: "Jomar Belleza", rating: 5, created_at: "2025-12-31T20:30:00Z" },
+    { id: "pr-seed-2", product_id: first.id, user_id: "u-demo-22", user_name: "Kristine Sumagaysay", rating: 4, created_at: "2026-02-14T03:00:00Z" },
+  ];
+}
+
 export function createProductTables(seed: DemoStores): ProductTables {
   const productFavorites = DEMO_FAVORITES.map((productId) => ({ userId: "u-1", productId }));
-  return { products: seed.products, productRatings: [], productFavorites };
+  return { products: seed.products, productRatings: seedRatings(seed), productFavorites };
 }
 
 export function findProduct(state: SandboxState, id: string): Json | undefined {
@@ -43,10 +53,17 @@ function ownDiscountRuns(product: Json, now = Date.now()): boolean {
   return product.discount_until == null || product.discount_until === "" || Number.isNaN(until) || until > now;
 }
 
-/** The unit price the store charges now: the phone's discount rule over the server's own records. */
+/** What the product costs now under its own discount and its store's: the app's own rule. */
+export function productPricing(state: SandboxState, product: Json, now = Date.now()): ItemDiscountInfo {
+  const station = findStation(state, String(product.station_id));
+  // only the product's own figures: never a price a client sent
+  const own: Json = { id: product.id, price: product.price, discount_percentage: product.discount_percentage, discount_until: product.discount_until };
+  return resolveItemDiscountInfo(own, station ?? null, new Date(now));
+}
+
+/** The unit price the store charges now, its running discount applied. */
 export function unitPrice(state: SandboxState, product: Json, now = Date.now()): number {
-  const station = findStation(state, String(product.station_id)) ?? null;
-  return resolveItemDiscountInfo({ ...product, price: Number(product.price) }, station, new Date(now)).effectivePrice;
+  return productPricing(state, product, now).effectivePrice;
 }
 
 /** A product as the app reads it: its rating, its store's name and a per-item discount it is under. */

@@ -286,6 +286,9 @@ const SEEDS: StoreSeed[] = [
   },
 ];
 
+/** Products that run a discount of their own (per cent), beside any of their store's. */
+const OWN_DISCOUNTS: Record<string, number> = { "Eggs (dozen)": 12.5, "Ensaymada": 20 };
+
 const REVIEWERS: [id: string, name: string][] = [
   ["u-1", "Ana Reyes"],
   ["u-demo-21", "Jomar Belleza"],
@@ -401,6 +404,7 @@ export function demoStores(now: number = Date.now()): DemoStores {
         sold_count: sold,
         created_at: base.created_at,
         ...seed.goodsExtra?.[at]?.(now),
+        ...(name in OWN_DISCOUNTS ? { discount_percentage: OWN_DISCOUNTS[name], discount_until: new Date(now + 3 * DAY_MS).toISOString() } : {}),
       };
     });
     if (Number(base.discount_percentage) > 0) {

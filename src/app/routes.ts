@@ -70,7 +70,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/address-form": () => import("../screens/customer/UserSetAddressPage"),
   "/user/pin-picker": () => import("../screens/customer/widgets/LocationPickerFullscreenPage"),
   "/user/search": () => import("../screens/customer/SearchStationsPage"),
-  "/user/product": standIn("Product"),
+  "/user/product": () => import("../screens/customer/UserProductDetailPage"),
   "/user/checkout": () => import("../screens/customer/UserCheckoutPage"),
   "/tracking": standIn("Live tracking"),
 };

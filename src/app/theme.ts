@@ -27,8 +27,8 @@ const red = { 50: "#FEF2F2", 200: "#FECACA", 300: "#FCA5A5", 500: "#EF4444", 600
 const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
 const amber = { 500: "#F59E0B", 600: "#D97706" } as const;
 const green = { 500: "#22C55E", 600: "#16A34A" } as const;
-/** The rider's online dot and switch. */
-const emerald = { 400: "#34D399", 500: "#10B981" } as const;
+/** The rider's online dot and switch; the pale green of something already done ("Already in Cart"). */
+const emerald = { 100: "#D1FAE5", 400: "#34D399", 500: "#10B981", 600: "#059669" } as const;
 /** A delivery the rider has taken but not picked up. */
 const sky = { 600: "#0284C7" } as const;
 /** An order in the rider's hands. */

@@ -25,5 +25,15 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
 /** The cart opened as a page ("/user/cart"). */
 export default function UserCartPage() {
   const args = useRouteArgs<"/user/cart">();
-  return <UserCartTab token={args.token ?? null} ownAppBar={args.ownAppBar ?? true} userProfile={args.userProfile ?? null} />;
+  const nav = useNavigator();
+  const ownAppBar = args.ownAppBar ?? true;
+  const tab = <UserCartTab token={args.token ?? null} ownAppBar={ownAppBar} userProfile={args.userProfile ?? null} />;
+  if (ownAppBar) return tab;
+  // opened from a page of a product or a store: the frame holds the bar
+  return (
+    <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+      <PageBar title="My Cart" teal onBack={() => void nav.maybePop()} />
+      {tab}
+    </Box>
+  );
 }

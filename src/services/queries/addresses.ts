@@ -12,11 +12,12 @@ export const addressKeys = {
 };
 
 /** The customer's saved addresses. */
-export function useAddresses() {
+export function useAddresses(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: addressKeys.list(),
     queryFn: (): Promise<AddressRecord[]> => readReply(ApiClient.getUserAddresses(null), addressListOf),
     meta: { tags: [CacheTags.addresses] },
+    enabled: options.enabled ?? true,
   });
 }
 

@@ -1,0 +1,96 @@
+import type { Driver } from "../driver";
+import { expectEqual, expectTrue, test } from "../harness";
+
+const MANILA = { timezoneId: "Asia/Manila" };
+
+/** The next noon in Manila, when every demo store with day hours is open. */
+function nextManilaNoon(): Date {
+  const noonUtc = new Date();
+  noonUtc.setUTCHours(4, 0, 0, 0);
+  if (noonUtc.getTime() <= Date.now()) noonUtc.setUTCDate(noonUtc.getUTCDate() + 1);
+  return noonUtc;
+}
+
+async function openProduct(t: Driver, product: Record<string, unknown>, token: string) {
+  await t.openRoute("/user/product", { product, token, userProfile: { email: "ana@tovel.test" } });
+  const page = await t.waitForRoute("/user/product");
+  await page.getByRole("heading", { name: String(product.name) }).waitFor();
+  return page;
+}
+
+test(
+  "a customer adds a discounted product to the cart, saves it as a favourite and rates it",
+  async (t) => {
+    await t.openApp();
+    await t.page.clock.setSystemTime(nextManilaNoon());
+    const session = await t.signInAs("customer");
+    const page = await openProduct(t, { id: "p-2", name: "Eggs (dozen)" }, session.accessToken);
+
+    // Its own 12.5 % off 96.00.
+    await page.getByTestId("product-price").getByText("₱84.00").waitFor();
+    await page.getByText("₱96.00").waitFor();
+    await page.getByText("12.5% OFF").waitFor();
+    await page.getByText("In Stock (25)").waitFor();
+
+    await page.getByRole("button", { name: "Increase quantity" }).click();
+    await page.getByRole("button", { name: "Add to Cart • ₱168.00" }).click();
+    await t.toast.getByText("Added to cart!").waitFor();
+    await page.getByRole("button", { name: "Already in Cart" }).waitFor();
+    expectTrue(await page.getByRole("button", { name: "Already in Cart" }).isDisabled(), "a product in the cart cannot be added again");
+    await page.getByRole("button", { name: "Cart", exact: true }).getByText("1").waitFor();
+    const line = t.sandbox.state().carts.find((c) => c.product_id === "p-2");
+    expectEqual(line?.quantity, 2, "units in the sandbox cart");
+
+    // A favourite changes only once the backend answers.
+    await page.getByRole("button", { name: "Add to favorites" }).click();
+    await t.toast.getByText("Added to your favorites").waitFor();
+    await page.getByRole("button", { name: "Remove from favorites" }).waitFor();
+    expectTrue(t.sandbox.state().productFavorites.some((f) => f.productId === "p-2"), "the favourite is saved");
+
+    // Rating: the sheet opens at five stars; four are sent.
+    await page.getByText("No customer reviews yet. Be the first to rate!").waitFor();
+    await page.getByRole("button", { name: "Rate this Product" }).click();
+    const sheet = t.page.getByRole("dialog", { name: "Rate this Product" });
+    await sheet.getByText("Excellent").waitFor();
+    await sheet.getByRole("button", { name: "4 stars" }).click();
+    await sheet.getByText("Very Good").waitFor();
+    await sheet.getByRole("button", { name: "Submit Rating" }).click();
+    await t.toast.getByText("Thank you for rating this product!").waitFor();
+    await page.getByText("Rated 4★").waitFor();
+    await page.getByTestId("rating-count").getByText("1 rating").waitFor();
+    await page.getByText("Customer Reviews").waitFor();
+
+    // The cart button opens the cart under its own "My Cart" bar.
+    await page.getByRole("button", { name: "Cart", exact: true }).click();
+    const cart = await t.waitForRoute("/user/cart");
+    await cart.getByRole("heading", { name: "My Cart" }).waitFor();
+  },
+  MANILA,
+);
+
+test(
+  "a store's item-list discount lowers only its listed products, and a closed store's product cannot be added",
+  async (t) => {
+    await t.openApp();
+    await t.page.clock.setSystemTime(nextManilaNoon());
+    const session = await t.signInAs("customer");
+    const listed = await openProduct(t, { id: "p-16", name: "Purified Water Refill 5 gal" }, session.accessToken);
+    await listed.getByTestId("product-price").getByText("₱25.50").waitFor();
+    await listed.getByText("15% OFF").waitFor();
+    await t.pop();
+
+    const unlisted = await openProduct(t, { id: "p-18", name: "New Slim Container" }, session.accessToken);
+    await unlisted.getByTestId("product-price").getByText("₱250.00").waitFor();
+    expectEqual(await unlisted.getByText("% OFF").count(), 0, "discount badges on an unlisted product");
+    await t.pop();
+
+    // Lapuz Lechon House runs below its credit threshold: closed for orders.
+    const closed = await openProduct(t, { id: "p-33", name: "Lechon (per kg)" }, session.accessToken);
+    await closed.getByText("This station is currently closed. Ordering and checkout are disabled.").waitFor();
+    const add = closed.getByRole("button", { name: "Station Closed" });
+    await add.waitFor();
+    expectTrue(await add.isDisabled(), "the add button of a closed store");
+    expectTrue(await closed.getByRole("button", { name: "Increase quantity" }).isDisabled(), "the stepper of a closed store");
+  },
+  MANILA,
+);

@@ -1,0 +1,533 @@
+import AddIcon from "@mui/icons-material/Add";
+import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
+import CategoryOutlined from "@mui/icons-material/CategoryOutlined";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import CheckIcon from "@mui/icons-material/Check";
+import Favorite from "@mui/icons-material/Favorite";
+import FavoriteBorder from "@mui/icons-material/FavoriteBorder";
+import Fullscreen from "@mui/icons-material/Fullscreen";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import ListAlt from "@mui/icons-material/ListAlt";
+import LocationOff from "@mui/icons-material/LocationOff";
+import LockClock from "@mui/icons-material/LockClock";
+import NotesOutlined from "@mui/icons-material/NotesOutlined";
+import RemoveIcon from "@mui/icons-material/Remove";
+import RemoveShoppingCart from "@mui/icons-material/RemoveShoppingCart";
+import ScaleOutlined from "@mui/icons-material/ScaleOutlined";
+import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
+import StarIcon from "@mui/icons-material/Star";
+import Verified from "@mui/icons-material/Verified";
+import Badge from "@mui/material/Badge";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { palette, radius, weight } from "../../app/theme";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { ApiClient } from "../../services/api_client";
+import { useAction } from "../../services/queries/action";
+import { useAddresses } from "../../services/queries/addresses";
+import { productKeys, useCartLines, useFavoriteStatus, useProductDetail, useProductStation } from "../../services/queries/product";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { AppToast } from "../../services/toast";
+import { Clock } from "../../utils/clock";
+import { type JsonMap, isMap, parseDecimal, parseInteger, readText } from "../../utils/lenient";
+import { percentText } from "../../utils/item_discount";
+import { formatPeso } from "../../utils/money";
+import { WeightFormat } from "../../utils/weight_format";
+import { PageBar } from "../../widgets/kit";
+import { NetworkImage } from "../../widgets/network_image";
+import { SkeletonBox } from "../../widgets/skeleton/skeleton_base";
+import { UserProductDetailSkeleton } from "../../widgets/skeleton/user_skeletons";
+import { AppImages } from "../../assets/images";
+import {
+  type OrderingVerdict,
+  cartAddBody,
+  isGuestViewer,
+  isVerifiedStation,
+  orderingDisabledExplanation,
+  orderingDisabledReason,
+  orderingVerdict,
+  productIdOf,
+  productPricing,
+  stationIdOf,
+  stationInUse,
+  stationNameOf,
+  stockOf,
+} from "./utils/product_page_rules";
+import { FlyToCart } from "./widgets/fly_to_cart";
+import { ProductImageOverlay } from "./widgets/product_image_overlay";
+import { ProductRatingsSection, useProductRatingState } from "./widgets/product_ratings_section";
+
+const VERDICT_COLOUR: Record<Exclude<OrderingVerdict, null>, string> = {
+  closed: palette.red[600],
+  outside: palette.amber[600],
+  outOfStock: palette.red[500],
+};
+
+function VerdictIcon({ verdict, size = 18 }: { verdict: OrderingVerdict; size?: number }) {
+  const sx = { fontSize: size };
+  if (verdict === "closed") return <LockClock sx={sx} />;
+  if (verdict === "outside") return <LocationOff sx={sx} />;
+  return <RemoveShoppingCart sx={sx} />;
+}
+
+function SectionGap() {
+  return <Box sx={{ height: 8, bgcolor: palette.slate[100] }} />;
+}
+
+function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
+      {icon}
+      <Typography component="h2" sx={{ fontWeight: weight.bold, fontSize: 16, color: palette.slate[900] }}>
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+function SpecRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Box sx={{ display: "flex", py: 0.75 }}>
+      <Typography sx={{ width: 140, flexShrink: 0, color: palette.slate[500], fontSize: 14 }}>{label}</Typography>
+      <Typography sx={{ fontWeight: weight.semibold, fontSize: 14, color: palette.slate[800] }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function VariantPill({ icon, text }: { icon: ReactNode; text: string }) {
+  return (
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.teal[600] }}>
+      {icon}
+      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.slate[700] }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function ImagePlaceholder() {
+  return (
+    <Box sx={{ width: "100%", height: "100%", bgcolor: palette.common.white, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1 }}>
+      <Inventory2Outlined sx={{ fontSize: 64, color: palette.teal[600] }} />
+      <Typography sx={{ fontWeight: weight.extrabold, letterSpacing: 4, color: palette.teal[600] }}>TOVEL</Typography>
+    </Box>
+  );
+}
+
+function LoadingImage({ src, alt }: { src: string; alt: string }) {
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  if (failed) return <ImagePlaceholder />;
+  return (
+    <Box sx={{ position: "relative", width: "100%", height: "100%" }}>
+      {!loaded && (
+        <Box sx={{ position: "absolute", inset: 0 }}>
+          <SkeletonBox height={320} radius={0} />
+        </Box>
+      )}
+      <img src={src} alt={alt} onLoad={() => setLoaded(true)} onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }} />
+    </Box>
+  );
+}
+
+function StoreLogo({ url }: { url: string }) {
+  return (
+    <Box sx={{ width: 52, height: 52, borderRadius: radius.card, overflow: "hidden", flexShrink: 0, bgcolor: palette.slate[100] }}>
+      <NetworkImage src={url} alt="Store logo" fallback={<img src={AppImages.defaultMerchantIcon} alt="Store logo" style={{ width: "100%", height: "100%", objectFit: "cover" }} />} />
+    </Box>
+  );
+}
+
+/** The customer's page of one product: price, verdicts, store, specifications, ratings and the add bar. */
+export function UserProductDetailPage({ product: given, token, userProfile }: { product: JsonMap; token: string | null; userProfile: JsonMap | null }) {
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const [initial] = useState(() => ({ ...given }));
+  const id = productIdOf(initial);
+  const [quantity, setQuantity] = useState(1);
+
+  const detail = useProductDetail(id, token);
+  const product = useMemo<JsonMap>(() => ({ ...initial, ...(detail.data ?? {}) }), [initial, detail.data]);
+  const nestedStation = isMap(product.station) ? product.station : null;
+  const stationId = stationIdOf(product, nestedStation ?? {});
+  const stationQuery = useProductStation(stationId, token);
+  const station = stationInUse(stationQuery.data ?? (isMap(detail.data?.station) ? detail.data.station : null), product);
+  const cart = useCartLines(token);
+  const addresses = useAddresses({ enabled: !!token });
+  const favorite = useFavoriteStatus(id, token, true);
+
+  const ratings = useProductRatingState(product, id, token);
+  const guest = isGuestViewer(userProfile);
+  const now = Clock.date();
+  const verdict = orderingVerdict({ product, station, addresses: token ? (addresses.data ?? []) : [], userProfile, now });
+  const explanation = orderingDisabledExplanation(verdict, station);
+  const pricing = productPricing(product, station, now);
+  const stock = stockOf(product);
+  const lines = cart.data ?? [];
+  const cartCount = lines.length;
+  const inCart = id !== "" && lines.some((l) => readText(l, ["product_id", "id"], "") === id);
+  const canAdd = verdict === null;
+
+  const name = readText(product, "name") ?? "Product";
+  const description = readText(product, "description", "").trim();
+  const note = readText(product, "note", "").trim();
+  const imageUrl = readText(product, "image_url", "");
+  const category = readText(product, "category")?.trim() ?? null;
+  const weightKg = parseDecimal(readText(product, "weight_kg")) ?? 0;
+  const sold = parseInteger(readText(product, "sold_count", "0")) ?? 0;
+
+  const imageRef = useRef<HTMLDivElement | null>(null);
+  const addRef = useRef<HTMLButtonElement | null>(null);
+  const cartRef = useRef<HTMLButtonElement | null>(null);
+  const fly = useMemo(() => new FlyToCart(), []);
+  useEffect(() => () => fly.stop(), [fly]);
+
+  const add = useAction(() => ApiClient.addToCart(cartAddBody(product, station, quantity, pricing), token), {
+    failureText: (reply) => reply.message || "Failed to add item to cart",
+    onSuccess: (reply) => {
+      if (!reply.success) return;
+      fly.start({ image: imageRef.current, button: addRef.current, cart: cartRef.current, imageUrl, accent: palette.teal[600] });
+      AppToast.showSuccess("Added to cart!");
+      DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+      void cart.refetch();
+    },
+  });
+
+  const addToCart = () => {
+    if (verdict !== null) {
+      AppToast.showError(explanation || "Ordering is currently disabled for this product");
+      return;
+    }
+    if (!token) {
+      AppToast.showError("Please log in to add items to cart");
+      return;
+    }
+    if (stock <= 0) {
+      AppToast.showError("Item is out of stock");
+      return;
+    }
+    void add.run();
+  };
+
+  const toggle = useAction(() => ApiClient.toggleProductFavorite(id, token), {
+    failureText: (reply) => reply.message || "Failed to update favorite",
+    thrownText: () => "Failed to update favorite status",
+    onSuccess: (reply) => {
+      if (!reply.success) return;
+      const now = isMap(reply.data) && reply.data.is_favorite === true;
+      client.setQueryData(productKeys.favorite(id), now);
+      DataSyncService.instance.notify(DataSyncEvent.favoritesChanged);
+      if (now) AppToast.showSuccess("Added to your favorites");
+      else AppToast.showInfo("Removed from favorites");
+    },
+  });
+
+  const toggleFavorite = async () => {
+    if (toggle.busy) return;
+    if (id === "" || !(await ApiClient.resolveToken(token))) {
+      AppToast.showError("Please log in to save favorites");
+      return;
+    }
+    await toggle.run();
+  };
+
+  const visitStation = async () => {
+    if (stationId === "") return;
+    await nav.push("/user/store", { stationId, station: Object.keys(station).length > 0 ? station : null, token, userProfile });
+    void stationQuery.refetch();
+    void cart.refetch();
+  };
+
+  const openCart = async () => {
+    await nav.push("/user/cart", { token, ownAppBar: false, userProfile });
+    void cart.refetch();
+  };
+
+  const openImage = () => {
+    if (imageUrl.trim() !== "") void ProductImageOverlay.show(nav, imageUrl, name);
+  };
+
+  const isFavorite = favorite.data === true;
+  const actions = (
+    <>
+      {!guest && (
+        <Tooltip title={isFavorite ? "Remove from favorites" : "Add to favorites"}>
+          <span>
+            <IconButton aria-label={isFavorite ? "Remove from favorites" : "Add to favorites"} disabled={toggle.busy} onClick={() => void toggleFavorite()}>
+              {toggle.busy ? (
+                <CircularProgress size={18} sx={{ color: palette.red[500] }} />
+              ) : isFavorite ? (
+                <Favorite sx={{ color: palette.red[500] }} />
+              ) : (
+                <FavoriteBorder sx={{ color: palette.slate[800] }} />
+              )}
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
+      <Tooltip title="Cart">
+        <IconButton ref={cartRef} aria-label="Cart" onClick={() => void openCart()}>
+          <Badge
+            badgeContent={cartCount}
+            invisible={cartCount <= 0}
+            max={99}
+            sx={{ "& .MuiBadge-badge": { bgcolor: palette.red[500], color: palette.common.white, pointerEvents: "none" } }}
+          >
+            <ShoppingCartOutlined sx={{ color: palette.slate[800] }} />
+          </Badge>
+        </IconButton>
+      </Tooltip>
+    </>
+  );
+
+  const loading = id !== "" && detail.isPending;
+  if (loading) {
+    return (
+      <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+        <PageBar title="Product Details" onBack={() => void nav.maybePop()} actions={actions} />
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <UserProductDetailSkeleton />
+        </Box>
+      </Box>
+    );
+  }
+
+  const colour = verdict ? VERDICT_COLOUR[verdict] : palette.teal[600];
+  const storeRating = parseDecimal(readText(station, "average_rating")) ?? parseDecimal(readText(station, "rating")) ?? 0;
+  const storeRatingCount = parseInteger(readText(station, "rating_count", "0")) ?? 0;
+  const storeAddress = ["barangay", "city", "province"]
+    .map((k) => readText(station, k, "").trim())
+    .filter((p) => p !== "")
+    .join(", ");
+  const averageShown = ratings.average;
+  const countShown = ratings.count;
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
+      <PageBar title="Product Details" onBack={() => void nav.maybePop()} actions={actions} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Box sx={{ maxWidth: 560, mx: "auto", pb: "100px" }}>
+          {(verdict === "closed" || verdict === "outside") && (
+            <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 2, py: 1.25, borderLeft: `3px solid ${colour}`, bgcolor: alpha(colour, 0.08), color: colour }}>
+              <VerdictIcon verdict={verdict} />
+              <Typography sx={{ fontSize: 13, color: colour, fontWeight: weight.medium }}>{explanation}</Typography>
+            </Box>
+          )}
+          <Box ref={imageRef} sx={{ position: "relative", height: 320, bgcolor: palette.slate[100] }}>
+            {imageUrl !== "" ? (
+              <ButtonBase onClick={openImage} aria-label="View image" sx={{ width: "100%", height: "100%", display: "block" }}>
+                <LoadingImage src={imageUrl} alt={name} />
+                <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 64, background: `linear-gradient(to top, ${alpha(palette.common.black, 0.35)}, transparent)` }} />
+              </ButtonBase>
+            ) : (
+              <ImagePlaceholder />
+            )}
+            {imageUrl !== "" && (
+              <IconButton aria-label="Full screen" onClick={openImage} sx={{ position: "absolute", right: 10, bottom: 10, color: palette.common.white, bgcolor: alpha(palette.common.black, 0.3) }}>
+                <Fullscreen />
+              </IconButton>
+            )}
+          </Box>
+
+          <Box sx={{ px: 2, py: 2 }}>
+            <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, flexWrap: "wrap" }}>
+              <Typography data-testid="product-price" sx={{ fontSize: 26, fontWeight: weight.extrabold, color: palette.teal[600] }}>
+                {formatPeso(pricing.effectivePrice)}
+              </Typography>
+              {pricing.hasDiscount && (
+                <>
+                  <Typography sx={{ textDecoration: "line-through", color: palette.slate[400], fontSize: 15 }}>{formatPeso(pricing.originalPrice)}</Typography>
+                  <Box sx={{ px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: palette.rose[50], color: palette.rose[600], fontSize: 12, fontWeight: weight.bold }}>
+                    {percentText(pricing.discountPct)}% OFF
+                  </Box>
+                </>
+              )}
+            </Box>
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], mt: 0.5 }}>
+              {name}
+            </Typography>
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.75, color: palette.slate[500] }}>
+              {averageShown > 0 && (
+                <>
+                  <StarIcon sx={{ fontSize: 16, color: palette.amber[500] }} />
+                  <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[700] }}>{averageShown.toFixed(1)}</Typography>
+                  {countShown > 0 && <Typography sx={{ fontSize: 13 }}>({countShown})</Typography>}
+                  <Box sx={{ width: "1px", height: 12, bgcolor: palette.slate[300] }} />
+                </>
+              )}
+              <Typography sx={{ fontSize: 13 }}>Sold {sold}</Typography>
+            </Box>
+            {(category || weightKg > 0) && (
+              <Box sx={{ display: "flex", gap: 1, mt: 1.25, flexWrap: "wrap" }}>
+                {category && <VariantPill icon={<CategoryOutlined sx={{ fontSize: 14 }} />} text={category} />}
+                {weightKg > 0 && <VariantPill icon={<ScaleOutlined sx={{ fontSize: 14 }} />} text={WeightFormat.format(weightKg)} />}
+              </Box>
+            )}
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25, color: colour }}>
+              {verdict ? <VerdictIcon verdict={verdict} /> : <CheckCircle sx={{ fontSize: 18 }} />}
+              <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: colour }}>
+                {verdict ? (orderingDisabledReason(verdict) ?? "Unavailable") : `In Stock (${stock})`}
+              </Typography>
+            </Box>
+          </Box>
+
+          <SectionGap />
+          <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", px: 2, py: 2 }}>
+            <StoreLogo url={readText(station, ["logo_url", "logo"], "")} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+                {stationNameOf(station)}
+              </Typography>
+              {storeAddress !== "" && (
+                <Typography sx={{ fontSize: 12, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+                  {storeAddress}
+                </Typography>
+              )}
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5, flexWrap: "wrap" }}>
+                <StarIcon sx={{ fontSize: 14, color: palette.amber[500] }} />
+                <Typography sx={{ fontSize: 12, color: palette.slate[700] }}>
+                  {storeRating.toFixed(1)}
+                  {storeRatingCount > 0 ? ` (${storeRatingCount} reviews)` : ""}
+                </Typography>
+                {isVerifiedStation(station) && (
+                  <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, ml: 1, color: palette.teal[600] }}>
+                    <Verified sx={{ fontSize: 14 }} />
+                    <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.teal[600] }}>Verified</Typography>
+                  </Box>
+                )}
+              </Box>
+            </Box>
+            <Button variant="outlined" size="small" onClick={() => void visitStation()}>
+              View Shop
+            </Button>
+          </Box>
+
+          <SectionGap />
+          <Box sx={{ px: 2, py: 2 }}>
+            <SectionTitle icon={<ListAlt sx={{ color: palette.teal[600] }} />} title="Product Specifications" />
+            {category && <SpecRow label="Category" value={category} />}
+            {weightKg > 0 && <SpecRow label="Weight" value={WeightFormat.format(weightKg)} />}
+            <SpecRow label="Stock Available" value={`${stock} units`} />
+            <SpecRow label="Delivery Support" value="TOVEL Assigned Riders" />
+            <Divider sx={{ my: 1.5 }} />
+            <Typography sx={{ fontWeight: weight.bold, mb: 0.5 }}>Description</Typography>
+            <Typography sx={{ fontSize: 14, color: palette.slate[600], whiteSpace: "pre-line" }}>{description || "Product provided by this store."}</Typography>
+            {note !== "" && (
+              <>
+                <Divider sx={{ my: 1.5 }} />
+                <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mb: 0.5 }}>
+                  <NotesOutlined sx={{ fontSize: 18, color: palette.teal[600] }} />
+                  <Typography sx={{ fontWeight: weight.bold }}>Note from Store</Typography>
+                </Box>
+                <Typography sx={{ fontSize: 14, color: palette.slate[600], borderLeft: `3px solid ${palette.slate[300]}`, pl: 1.25, whiteSpace: "pre-line" }}>{note}</Typography>
+              </>
+            )}
+          </Box>
+
+          <SectionGap />
+          <ProductRatingsSection state={ratings} productName={name} token={token} guest={guest} />
+        </Box>
+      </Box>
+
+      <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 2, py: 1.5, pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)" }}>
+        <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", gap: 1.5, alignItems: "center" }}>
+          <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.card, opacity: verdict ? 0.4 : 1 }}>
+            <IconButton aria-label="Decrease quantity" size="small" disabled={verdict !== null || quantity <= 1} onClick={() => setQuantity((q) => q - 1)}>
+              <RemoveIcon fontSize="small" />
+            </IconButton>
+            <Typography aria-label="Quantity" sx={{ minWidth: 28, textAlign: "center", fontWeight: weight.bold }}>
+              {quantity}
+            </Typography>
+            <IconButton aria-label="Increase quantity" size="small" disabled={verdict !== null || quantity >= stock} onClick={() => setQuantity((q) => q + 1)}>
+              <AddIcon fontSize="small" />
+            </IconButton>
+          </Box>
+          <AddButton
+            ref={addRef}
+            busy={add.busy}
+            inCart={inCart}
+            verdict={verdict}
+            label={`Add to Cart • ${formatPeso(pricing.effectivePrice * quantity)}`}
+            enabled={canAdd && !add.busy && !inCart}
+            onClick={addToCart}
+          />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface AddButtonProps {
+  ref: React.Ref<HTMLButtonElement>;
+  busy: boolean;
+  inCart: boolean;
+  verdict: OrderingVerdict;
+  label: string;
+  enabled: boolean;
+  onClick: () => void;
+}
+
+function AddButton({ ref, busy, inCart, verdict, label, enabled, onClick }: AddButtonProps) {
+  const look = inCart
+    ? { bg: palette.emerald[100], fg: palette.emerald[600] }
+    : enabled || busy
+      ? { bg: palette.teal[600], fg: palette.common.white }
+      : { bg: palette.slate[300], fg: palette.slate[400] };
+  const content = busy ? (
+    <CircularProgress size={20} sx={{ color: palette.common.white }} />
+  ) : inCart ? (
+    <>
+      <CheckIcon sx={{ fontSize: 20 }} />
+      <span>Already in Cart</span>
+    </>
+  ) : verdict ? (
+    <>
+      <VerdictIcon verdict={verdict} size={20} />
+      <span>{orderingDisabledReason(verdict) ?? "Unavailable"}</span>
+    </>
+  ) : (
+    <>
+      <AddShoppingCart sx={{ fontSize: 20 }} />
+      <span>{label}</span>
+    </>
+  );
+  return (
+    <ButtonBase
+      ref={ref}
+      disabled={!enabled}
+      onClick={onClick}
+      aria-busy={busy}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: 48,
+        borderRadius: radius.field,
+        bgcolor: look.bg,
+        color: look.fg,
+        gap: 1,
+        fontWeight: weight.bold,
+        fontSize: 15,
+        px: 1.5,
+        whiteSpace: "nowrap",
+        overflow: "hidden",
+        "& > span": { overflow: "hidden", textOverflow: "ellipsis" },
+        "&.Mui-disabled": { color: look.fg },
+      }}
+    >
+      {content}
+    </ButtonBase>
+  );
+}
+
+/** The product page opened as a route ("/user/product"). */
+export default function UserProductDetailRoute() {
+  const args = useRouteArgs<"/user/product">();
+  return <UserProductDetailPage product={args.product} token={args.token ?? null} userProfile={args.userProfile ?? null} />;
+}

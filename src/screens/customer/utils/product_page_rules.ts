@@ -1,0 +1,190 @@
+import { format } from "date-fns";
+import { enUS } from "date-fns/locale";
+import { type AddressRecord } from "../../../utils/address_record";
+import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../../utils/item_discount";
+import { type JsonMap, isFalse, isMap, isTrue, parseDateTime, parseInteger, readText, textOf } from "../../../utils/lenient";
+import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
+import { parseDecimal } from "../../../utils/lenient";
+import type { StationRecord } from "../../../utils/station_record";
+import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
+import { CustomerLocationUtil } from "./customer_location_util";
+
+/** Why a product cannot be ordered now, in the order the page tests them. */
+export type OrderingVerdict = "closed" | "outside" | "outOfStock" | null;
+
+/** What the verdicts read: the product, its store, the saved addresses and the profile. */
+export interface ProductContext {
+  product: JsonMap;
+  station: StationRecord;
+  addresses: readonly AddressRecord[];
+  userProfile: UserProfileRecord | null;
+  now: Date;
+}
+
+export function productIdOf(product: JsonMap): string {
+  return readText(product, ["id", "product_id"], "");
+}
+
+export function stationIdOf(product: JsonMap, station: StationRecord): string {
+  return readText(product, "station_id") ?? readText(station, "id", "");
+}
+
+/** Whole units in stock; text that is not a whole number ("5.0") counts as none. */
+export function stockOf(product: JsonMap): number {
+  return parseInteger(readText(product, "stock", "0")) ?? 0;
+}
+
+/**
+ * The store in use: the profile last loaded, else the product's own nested
+ * store, else none (an empty record).
+ */
+export function stationInUse(profile: StationRecord | null | undefined, product: JsonMap): StationRecord {
+  if (isMap(profile) && Object.keys(profile).length > 0) return profile;
+  return isMap(product.station) ? { ...product.station } : {};
+}
+
+function isEmpty(station: StationRecord): boolean {
+  return Object.keys(station).length === 0;
+}
+
+export function isStationClosed({ product, station, now }: ProductContext): boolean {
+  if (isTrue(product, "is_closed")) return true;
+  if (isEmpty(station)) return false;
+  const status = readText(station, "status");
+  if (status !== null && status !== "active") return true;
+  if (isFalse(station, "is_open") || isFalse(station, "is_credit_active")) return true;
+  const credits = parseInteger(readText(station, "credits"));
+  // a balance that is not a whole number skips the credit test
+  if (credits !== null && credits < (parseInteger(readText(station, "min_credit_threshold")) ?? 0)) return true;
+  return !OperatingHoursHelper.isStationOpenNow(station, now);
+}
+
+function scopeOf(station: StationRecord): string {
+  return readText(station, "order_scope", "city").toLowerCase();
+}
+
+export function isOutsideArea({ product, station, addresses, userProfile }: ProductContext): boolean {
+  if (isTrue(product, "is_outside_delivery_range")) return true;
+  if (isEmpty(station)) return false;
+  const scope = scopeOf(station);
+  if (scope === "elsewhere") return false;
+  if (addresses.length > 0) {
+    const address = addresses.find((a) => isTrue(a, "is_default")) ?? addresses[0];
+    return !CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
+  }
+  // no saved address: compare place names from the profile
+  if (scope === "city" || scope === "province") {
+    const mine = readText(userProfile, scope);
+    const theirs = readText(station, scope);
+    if (mine === null || theirs === null) return false;
+    return !CustomerLocationUtil.isLocationMatch(mine, theirs);
+  }
+  return scope === "radius";
+}
+
+export function isOutOfStock(product: JsonMap): boolean {
+  return stockOf(product) <= 0 || !(isTrue(product, "is_available") || isTrue(product, "available"));
+}
+
+export function orderingVerdict(ctx: ProductContext): OrderingVerdict {
+  if (isStationClosed(ctx)) return "closed";
+  if (isOutsideArea(ctx)) return "outside";
+  if (isOutOfStock(ctx.product)) return "outOfStock";
+  return null;
+}
+
+const REASONS: Record<Exclude<OrderingVerdict, null>, string> = {
+  closed: "Station Closed",
+  outside: "Outside Delivery Area",
+  outOfStock: "Out of Stock",
+};
+
+export function orderingDisabledReason(verdict: OrderingVerdict): string | null {
+  return verdict === null ? null : REASONS[verdict];
+}
+
+/** The sentence under the verdict; empty when the product can be ordered. */
+export function orderingDisabledExplanation(verdict: OrderingVerdict, station: StationRecord): string {
+  if (verdict === "closed") return "This station is currently closed. Ordering and checkout are disabled.";
+  if (verdict !== "outside") return verdict === "outOfStock" ? "This product is currently out of stock." : "";
+  const scope = scopeOf(station);
+  const city = readText(station, "city", "").trim();
+  const province = readText(station, "province", "").trim();
+  if (scope === "radius") {
+    const radius = textOf(station.geo_radius_km) ?? "5";
+    return `Outside delivery radius. This station only accepts orders within ${radius} km of its location.`;
+  }
+  if (scope === "province" && province !== "") return `Outside coverage area. This station only accepts orders within ${province} province.`;
+  if (city !== "") return `Outside coverage area. This station only accepts orders within ${city}.`;
+  return "Delivery is unavailable outside this store coverage area.";
+}
+
+/** The page's price: the cart's rule, so both show one figure. */
+export function productPricing(product: JsonMap, station: StationRecord, now: Date): ItemDiscountInfo {
+  return resolveItemDiscountInfo(product, isEmpty(station) ? null : station, now);
+}
+
+export function stationNameOf(station: StationRecord): string {
+  return readText(station, ["business_name", "name"]) ?? "Station";
+}
+
+/** A guest browses and fills a cart, but neither saves favourites nor rates. */
+export function isGuestViewer(profile: UserProfileRecord | null | undefined): boolean {
+  return isGuestProfile(profile);
+}
+
+/** The body of a cart add; the backend reads the ids and the quantity and prices the line itself. */
+export function cartAddBody(product: JsonMap, station: StationRecord, quantity: number, pricing: ItemDiscountInfo): JsonMap {
+  return {
+    station_id: stationIdOf(product, station),
+    product_id: productIdOf(product),
+    quantity,
+    container_owner: "customer",
+    weight_kg: parseDecimal(readText(product, "weight_kg")) ?? 0,
+    station_name: stationNameOf(station),
+    product_name: readText(product, ["name", "description"]) ?? "Product",
+    image_url: readText(product, "image_url", ""),
+    price: pricing.effectivePrice,
+    unit_price: pricing.effectivePrice,
+    original_price: pricing.originalPrice,
+    discounted_price: pricing.discountedPrice,
+    discount_percentage: pricing.discountPct,
+  };
+}
+
+/** The store only counts as verified when its record says so. */
+export function isVerifiedStation(station: StationRecord): boolean {
+  return readText(station, "verify_status") === "verified" || isTrue(station, "is_verified");
+}
+
+// ---- ratings ----
+
+export const RATING_LABELS = ["Poor", "Fair", "Good", "Very Good", "Excellent"] as const;
+
+/** "Mar 2, 2026" in local time; "" when absent or unreadable. */
+export function formatRatingDate(text: string | null | undefined): string {
+  if (!text) return "";
+  const date = parseDateTime(text);
+  return date ? format(date, "MMM d, yyyy", { locale: enUS }) : "";
+}
+
+/** A row's stars: a whole `rating`, else 5. */
+export function ratingStarsOf(entry: JsonMap): number {
+  return parseInteger(readText(entry, "rating")) ?? 5;
+}
+
+/** The mean of the entries' ratings (unreadable counts as 0); null for an empty list. */
+export function averageOf(entries: readonly JsonMap[]): number | null {
+  if (entries.length === 0) return null;
+  const sum = entries.reduce((total, e) => total + (parseDecimal(readText(e, "rating", "0")) ?? 0), 0);
+  return sum / entries.length;
+}
+
+/** The summary once the customer's rating is counted, before the list reloads. */
+export function withNewRating(average: number, count: number, rating: number): { average: number; count: number } {
+  return { average: (average * count + rating) / (count + 1), count: count + 1 };
+}
+
+export function ratingCountText(count: number): string {
+  return `${count} ${count === 1 ? "rating" : "ratings"}`;
+}
