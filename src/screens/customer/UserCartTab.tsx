@@ -1,8 +1,73 @@
-import { Box } from "@mui/material";
+import CheckBoxIcon from "@mui/icons-material/CheckBox";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import CloseIcon from "@mui/icons-material/Close";
+import CloudOff from "@mui/icons-material/CloudOff";
+import DirectionsBike from "@mui/icons-material/DirectionsBike";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LocationOff from "@mui/icons-material/LocationOff";
+import Payments from "@mui/icons-material/Payments";
+import Refresh from "@mui/icons-material/Refresh";
+import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
+import Storefront from "@mui/icons-material/Storefront";
+import SwapHoriz from "@mui/icons-material/SwapHoriz";
+import AddIcon from "@mui/icons-material/Add";
+import RemoveIcon from "@mui/icons-material/Remove";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Checkbox from "@mui/material/Checkbox";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { alpha } from "@mui/material/styles";
+import { useEffect, useMemo, useRef, useState } from "react";
+import { AppImages } from "../../assets/images";
+import { palette, radius, weight } from "../../app/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
+import type { StackNavigator } from "../../navigation/navigator";
+import { ApiClient } from "../../services/api_client";
+import { useAddresses } from "../../services/queries/addresses";
+import { useCart, useCartStations } from "../../services/queries/cart";
+import { errorText } from "../../services/queries/reply";
+import { AppToast } from "../../services/toast";
+import { type CartGroup, CartItemRecord, groupLinesByStore } from "../../utils/cart_item_record";
+import { Clock } from "../../utils/clock";
+import { sanitizeErrorMessage } from "../../utils/error_text";
+import { percentText } from "../../utils/item_discount";
+import { type JsonMap, isMap, isTrue, parseDecimal, readText } from "../../utils/lenient";
+import { formatPeso } from "../../utils/money";
+import type { StationRecord } from "../../utils/station_record";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { PlaceholderBody } from "../PlaceholderScreen";
-import { PageBar } from "../../widgets/kit";
+import { MainButton, PageBar } from "../../widgets/kit";
+import { NetworkImage } from "../../widgets/network_image";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { UserCartSkeleton } from "../../widgets/skeleton/user_skeletons";
+import {
+  type CartContext,
+  checkoutLabel,
+  checkoutRefusal,
+  filterSelection,
+  handOffLines,
+  isAllSelected,
+  isSelectable,
+  pricedLine,
+  selectAll,
+  selectedCount,
+  selectedCountText,
+  selectedTotal,
+  selectionAfterLoad,
+  stationScopeDescription,
+  storeBadgePercent,
+  storeVerdict,
+  toggleGroup,
+  toggleTwoWay,
+} from "./utils/cart_rules";
 
 export interface UserCartTabProps {
   token: string | null;
@@ -11,13 +76,543 @@ export interface UserCartTabProps {
   userProfile: UserProfileRecord | null;
 }
 
-/** The customer's cart of every store (stand-in until its screen is built). */
+export const QUANTITY_DEBOUNCE_MS = 350;
+
+/** The stores' records: each store's embedded record, with its details written over it once they arrive. */
+function storeRecordsOf(lines: readonly CartItemRecord[], details: ReadonlyMap<string, StationRecord>): Map<string, StationRecord> {
+  const records = new Map<string, StationRecord>();
+  for (const line of lines) {
+    const id = CartItemRecord.stationId(line);
+    const embedded = CartItemRecord.station(line);
+    if (id !== "" && embedded && !records.has(id)) records.set(id, { ...embedded });
+  }
+  for (const [id, detail] of details) records.set(id, { ...(records.get(id) ?? {}), ...detail });
+  return records;
+}
+
+/** The stores whose embedded record does not say where they deliver and whether they are open. */
+function storesNeedingDetails(lines: readonly CartItemRecord[]): string[] {
+  const ids: string[] = [];
+  for (const line of lines) {
+    const id = CartItemRecord.stationId(line);
+    if (id === "" || ids.includes(id)) continue;
+    const embedded = lines.find((l) => CartItemRecord.stationId(l) === id && CartItemRecord.station(l))?.station;
+    const known = isMap(embedded) && embedded.order_scope != null && embedded.is_open != null;
+    if (!known) ids.push(id);
+  }
+  return ids;
+}
+
+function confirmRemove(nav: StackNavigator): Promise<boolean | undefined> {
+  return nav.showDialog<boolean>((close) => (
+    <Dialog open onClose={() => close(false)} aria-labelledby="remove-item-title">
+      <DialogTitle id="remove-item-title" sx={{ fontWeight: weight.bold }}>
+        Remove Item?
+      </DialogTitle>
+      <DialogContent>
+        <Typography>Do you want to remove this item from your shopping cart?</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: palette.slate[500] }}>
+          Cancel
+        </Button>
+        <Button variant="contained" color="error" onClick={() => close(true)}>
+          Remove
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}
+
+function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
+  const rows: [typeof DirectionsBike, string][] = [
+    [DirectionsBike, "The rider will first travel to your location to pick up empty water containers or items."],
+    [Storefront, "The rider brings them to the store for refilling or processing, then delivers the items back to you."],
+    [Payments, "Because the rider makes two trips between your address and the store, the distance fee factor for this store is multiplied by 2x."],
+  ];
+  return nav.showBottomSheet((close) => (
+    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 2 } } }}>
+      <Box role="dialog" aria-label="2-Way Delivery" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 3 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 2 }} />
+        <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
+          <SwapHoriz sx={{ color: palette.teal[600], fontSize: 32 }} />
+          <Box>
+            <Typography sx={{ fontWeight: weight.bold, fontSize: 18 }}>2-Way Delivery</Typography>
+            <Typography sx={{ color: palette.slate[500], fontSize: 13 }}>Customer Pickup and Delivery Service</Typography>
+          </Box>
+        </Box>
+        <Divider sx={{ my: 2 }} />
+        {rows.map(([Icon, text]) => (
+          <Box key={text} sx={{ display: "flex", gap: 1.5, mb: 1.5 }}>
+            <Icon sx={{ color: palette.teal[600] }} />
+            <Typography sx={{ fontSize: 14, color: palette.slate[700] }}>{text}</Typography>
+          </Box>
+        ))}
+        <Box sx={{ mt: 1 }}>
+          <MainButton label="Got It" onClick={() => close()} />
+        </Box>
+      </Box>
+    </Drawer>
+  ));
+}
+
+/** The customer's cart of every store: grouped by store, priced, selected and handed to checkout. */
 export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps) {
   const nav = useNavigator();
+  const cart = useCart(token);
+  const addressList = useAddresses({ enabled: !!token });
+  const address = useMemo(() => {
+    const list = addressList.data ?? [];
+    return list.find((a) => a.is_default === true) ?? list[0] ?? null;
+  }, [addressList.data]);
+
+  // Quantities the customer set and the backend has not confirmed: shown at once, laid over every load.
+  const [pending, setPending] = useState<ReadonlyMap<string, number>>(new Map());
+  const pendingRef = useRef(new Map<string, number>());
+  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
+  // Lines removed here before the backend answers.
+  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
+
+  const raw = cart.data;
+  const serverLines = useMemo(() => raw ?? [], [raw]);
+  const details = useCartStations(useMemo(() => storesNeedingDetails(serverLines), [serverLines]), token);
+  const stores = useMemo(() => storeRecordsOf(serverLines, details), [serverLines, details]);
+  const now = Clock.date();
+  const lines = useMemo(
+    () =>
+      serverLines
+        .filter((l) => !removed.has(CartItemRecord.id(l)))
+        .map((l) => {
+          const q = pending.get(CartItemRecord.id(l));
+          return pricedLine(q === undefined ? l : { ...l, quantity: q }, stores, now);
+        }),
+    // the clock is read per draw; the lines follow their inputs
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [serverLines, removed, pending, stores],
+  );
+  const ctx: CartContext = { stores, address, now };
+  const groups = useMemo(() => groupLinesByStore(lines), [lines]);
+
+  const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
+  const seen = useRef(new Set<string>());
+  const [twoWay, setTwoWay] = useState<ReadonlySet<string>>(new Set());
+
+  // Each load ticks only lines it has not seen before, so the customer's choice survives reloads.
+  useEffect(() => {
+    if (!raw) return;
+    setSelected((prev) => {
+      const next = selectionAfterLoad(prev, seen.current, raw, ctx);
+      seen.current = next.seen;
+      return next.selected;
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [cart.dataUpdatedAt]);
+  // Store details and the address only ever take lines out.
+  useEffect(() => {
+    setSelected((prev) => filterSelection(prev, lines, ctx));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [stores, address]);
+  useEffect(() => {
+    setRemoved((prev) => (prev.size === 0 ? prev : new Set([...prev].filter((id) => serverLines.some((l) => CartItemRecord.id(l) === id)))));
+  }, [serverLines]);
+
+  const forgetPending = (id: string) => {
+    pendingRef.current.delete(id);
+    setPending(new Map(pendingRef.current));
+  };
+
+  const dispatch = async (id: string): Promise<void> => {
+    const quantity = pendingRef.current.get(id);
+    if (quantity === undefined || !token) return;
+    const reply = await ApiClient.updateCartItemQuantity(id, quantity, token);
+    if (!alive.current) return;
+    if (reply.success) {
+      if (pendingRef.current.get(id) === quantity) forgetPending(id);
+      else void dispatch(id);
+      return;
+    }
+    forgetPending(id);
+    AppToast.showError(reply.message || "Failed to update quantity");
+    void cart.refetch();
+  };
+
+  const removeItem = async (id: string) => {
+    if (!token) return;
+    setRemoved((prev) => new Set(prev).add(id));
+    setSelected((prev) => {
+      const next = new Set(prev);
+      next.delete(id);
+      return next;
+    });
+    const reply = await ApiClient.removeFromCart(id, token);
+    if (!alive.current) return;
+    if (reply.success) AppToast.showSuccess("Item removed from cart");
+    else {
+      AppToast.showError(reply.message || "Failed to remove item");
+      setRemoved((prev) => {
+        const next = new Set(prev);
+        next.delete(id);
+        return next;
+      });
+      void cart.refetch();
+    }
+  };
+
+  const askRemove = async (id: string) => {
+    if (id === "") return;
+    if (await confirmRemove(nav)) await removeItem(id);
+  };
+
+  const updateQuantity = (id: string, quantity: number) => {
+    if (!token || id === "") return;
+    const running = timers.current.get(id);
+    if (running) clearTimeout(running);
+    timers.current.delete(id);
+    if (quantity < 1) {
+      forgetPending(id);
+      void askRemove(id);
+      return;
+    }
+    pendingRef.current.set(id, quantity);
+    setPending(new Map(pendingRef.current));
+    timers.current.set(
+      id,
+      setTimeout(() => {
+        timers.current.delete(id);
+        void dispatch(id);
+      }, QUANTITY_DEBOUNCE_MS),
+    );
+  };
+
+  /** Sends every quantity still waiting: on leaving the cart and before checkout. */
+  const flushPending = () => {
+    for (const [id, timer] of timers.current) {
+      clearTimeout(timer);
+      timers.current.delete(id);
+      if (token && pendingRef.current.has(id)) void ApiClient.updateCartItemQuantity(id, pendingRef.current.get(id)!, token);
+    }
+  };
+
+  const alive = useRef(true);
+  const flushRef = useRef(flushPending);
+  flushRef.current = flushPending;
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      flushRef.current();
+    };
+  }, []);
+
+  const checkout = async () => {
+    const refusal = checkoutRefusal(token, lines, selected, ctx);
+    if (refusal) {
+      AppToast.showError(refusal);
+      return;
+    }
+    flushPending();
+    const handed = handOffLines(lines, selected, twoWay, stores, now);
+    await nav.push("/user/checkout", { lines: handed as JsonMap[], token, twoWayKeys: [...twoWay], userProfile });
+    void cart.refetch();
+  };
+
+  const refresh = () => cart.refetch();
+  const frame = (body: React.ReactNode, bottom?: React.ReactNode) => (
+    <Box sx={{ height: ownAppBar ? "100dvh" : "100%", flex: ownAppBar ? undefined : 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      {ownAppBar && <PageBar title="My Cart" teal onBack={() => void nav.maybePop()} />}
+      {body}
+      {bottom}
+    </Box>
+  );
+
+  if (token && cart.isPending) return frame(<UserCartSkeleton />);
+  if (cart.isError && !cart.data) {
+    return frame(
+      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
+        <CloudOff sx={{ fontSize: 56, color: palette.slate[400] }} />
+        <Typography sx={{ color: palette.slate[600] }}>{sanitizeErrorMessage(errorText(cart.error) || "Failed to load cart")}</Typography>
+        <Button variant="outlined" startIcon={<Refresh />} onClick={() => void refresh()}>
+          Retry
+        </Button>
+      </Box>,
+    );
+  }
+  if (lines.length === 0) {
+    return frame(
+      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
+          <Box component="img" src={AppImages.emptyCart} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
+            Your Shopping Cart is Empty
+          </Typography>
+          <Typography sx={{ color: palette.slate[500] }}>Browse nearby stores and add products to your cart!</Typography>
+          <Button variant="outlined" onClick={() => void refresh()} sx={{ mt: 1 }}>
+            Refresh Cart
+          </Button>
+        </Box>
+      </PullToRefresh>,
+    );
+  }
+
+  const count = selectedCount(lines, selected);
+  return frame(
+    <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ maxWidth: 560, mx: "auto", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        {groups.map((group) => (
+          <StoreCard
+            key={group.key}
+            group={group}
+            ctx={ctx}
+            selected={selected}
+            twoWay={twoWay}
+            onToggleGroup={(value, orderable) => orderable && setSelected((prev) => toggleGroup(prev, group, value, ctx))}
+            onToggleItem={(line, orderable) => {
+              const id = CartItemRecord.id(line);
+              if (!orderable || id === "") return;
+              setSelected((prev) => {
+                const next = new Set(prev);
+                if (next.has(id)) next.delete(id);
+                else if (isSelectable(line, ctx)) next.add(id);
+                return next;
+              });
+            }}
+            onTwoWay={() => setTwoWay((prev) => toggleTwoWay(prev, group.stationId, group.label))}
+            onTwoWayInfo={() => void showTwoWayInfo(nav)}
+            onQuantity={updateQuantity}
+            onRemove={(id) => void askRemove(id)}
+            onOpenStore={() => {
+              const stationId = CartItemRecord.stationId(group.lines[0]);
+              if (stationId !== "") void nav.push("/user/store", { stationId, station: { id: stationId, business_name: group.label }, token });
+            }}
+          />
+        ))}
+      </Box>
+    </PullToRefresh>,
+    <CartCheckoutBar
+      allSelected={isAllSelected(selected, lines, ctx)}
+      onSelectAll={(value) => setSelected(value ? new Set([...selected, ...selectAll(lines, ctx)]) : new Set())}
+      total={selectedTotal(lines, selected, stores, now)}
+      count={count}
+      onCheckout={checkout}
+    />,
+  );
+}
+
+interface StoreCardProps {
+  group: CartGroup;
+  ctx: CartContext;
+  selected: ReadonlySet<string>;
+  twoWay: ReadonlySet<string>;
+  onToggleGroup: (value: boolean, orderable: boolean) => void;
+  onToggleItem: (line: CartItemRecord, orderable: boolean) => void;
+  onTwoWay: () => void;
+  onTwoWayInfo: () => void;
+  onQuantity: (id: string, quantity: number) => void;
+  onRemove: (id: string) => void;
+  onOpenStore: () => void;
+}
+
+function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, onTwoWay, onTwoWayInfo, onQuantity, onRemove, onOpenStore }: StoreCardProps) {
+  const verdict = storeVerdict(group.lines, ctx);
+  const { station, closed, eligible, orderable } = verdict;
+  const pct = storeBadgePercent(station, group.lines, ctx.now);
+  const lineIds = group.lines.map(CartItemRecord.id).filter((id) => id !== "");
+  const ticked = orderable && lineIds.length > 0 && lineIds.every((id) => selected.has(id));
+  const firstStationId = CartItemRecord.stationId(group.lines[0]);
+  const isTwoWay = orderable && ((firstStationId !== "" && twoWay.has(firstStationId)) || twoWay.has(group.label));
+  const border = closed ? palette.slate[400] : !eligible ? palette.red[200] : pct > 0 ? alpha(palette.rose[500], 0.35) : palette.slate[200];
+  const reason = closed ? "Store closed or inactive" : "Outside your address scope";
+
   return (
-    <Box sx={{ minHeight: ownAppBar ? "100dvh" : undefined, bgcolor: "background.default" }}>
-      {ownAppBar && <PageBar title="My Cart" onBack={() => void nav.maybePop()} />}
-      <PlaceholderBody title="Cart" subtitle="UserCartTab" args={{ token, ownAppBar, userProfile }} />
+    <Box component="section" aria-label={group.label} data-store={group.stationId || group.label} sx={{ bgcolor: orderable ? palette.common.white : palette.slate[100], border: `1px solid ${border}`, borderRadius: radius.large, overflow: "hidden" }}>
+      {closed ? (
+        <Strip icon={<Storefront sx={{ fontSize: 18 }} />} text="This store is currently closed or inactive. Ordering and checkout are disabled." />
+      ) : !eligible ? (
+        <Strip icon={<LocationOff sx={{ fontSize: 18 }} />} text={`Cannot order due to address conflict. This station only accepts orders within ${stationScopeDescription(station)}.`} />
+      ) : null}
+      <Box sx={{ display: "flex", alignItems: "center", px: 1, py: 0.5 }}>
+        <Checkbox
+          checked={ticked}
+          disabled={!orderable}
+          onChange={(_, value) => onToggleGroup(value, orderable)}
+          slotProps={{ input: { "aria-label": `Select all of ${group.label}` } }}
+        />
+        <ButtonBase onClick={onOpenStore} sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", gap: 1, py: 1, borderRadius: radius.small }}>
+          <Typography noWrap sx={{ fontWeight: weight.bold, color: orderable ? palette.slate[900] : palette.slate[400] }}>
+            {group.label}
+          </Typography>
+          {(closed || !eligible) && <Tag text={closed ? "Closed / Inactive" : "Address Conflict"} colour={closed ? palette.slate[500] : palette.red[600]} />}
+          {orderable && pct > 0 && <Tag text={`${percentText(pct)}% OFF`} colour={palette.rose[600]} />}
+          <Box sx={{ flex: 1 }} />
+          <ChevronRight sx={{ color: palette.slate[400] }} />
+        </ButtonBase>
+      </Box>
+      <Divider />
+      {group.lines.map((line, i) => (
+        <Box key={CartItemRecord.id(line) || i}>
+          {i > 0 && <Divider sx={{ ml: 7 }} />}
+          <CartItemCard
+            line={line}
+            selected={selected.has(CartItemRecord.id(line)) && orderable}
+            disabled={!orderable}
+            reason={reason}
+            onToggle={() => onToggleItem(line, orderable)}
+            onQuantity={(q) => orderable && onQuantity(CartItemRecord.id(line), q)}
+            onRemove={() => onRemove(CartItemRecord.id(line))}
+          />
+        </Box>
+      ))}
+      <Divider />
+      <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
+        <Checkbox checked={isTwoWay} disabled={!orderable} onChange={onTwoWay} slotProps={{ input: { "aria-label": `Set ${group.label} as 2-way Delivery` } }} />
+        <Typography onClick={() => orderable && onTwoWay()} sx={{ fontSize: 14, color: orderable ? palette.slate[700] : palette.slate[400], cursor: orderable ? "pointer" : "default" }}>
+          Set as 2-way Delivery
+        </Typography>
+        <Tooltip title="Learn about 2-way deliveries">
+          <IconButton aria-label="Learn about 2-way deliveries" onClick={onTwoWayInfo} size="small">
+            <InfoOutlined fontSize="small" sx={{ color: palette.teal[600] }} />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    </Box>
+  );
+}
+
+function Strip({ icon, text }: { icon: React.ReactNode; text: string }) {
+  return (
+    <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 1.5, py: 1, bgcolor: palette.red[50], color: palette.red[700] }}>
+      {icon}
+      <Typography sx={{ fontSize: 12.5, color: palette.red[700] }}>{text}</Typography>
+    </Box>
+  );
+}
+
+function Tag({ text, colour }: { text: string; colour: string }) {
+  return (
+    <Box component="span" sx={{ flexShrink: 0, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(colour, 0.1), color: colour, fontSize: 11, fontWeight: weight.bold }}>
+      {text}
+    </Box>
+  );
+}
+
+interface CartItemCardProps {
+  line: CartItemRecord;
+  selected: boolean;
+  disabled: boolean;
+  reason: string;
+  onToggle: () => void;
+  onQuantity: (quantity: number) => void;
+  onRemove: () => void;
+}
+
+function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, onRemove }: CartItemCardProps) {
+  const name = CartItemRecord.productName(line);
+  const price = parseDecimal(readText(line, ["price", "unit_price"])) ?? 0;
+  const pct = parseDecimal(readText(line, "discount_percentage")) ?? 0;
+  let base = parseDecimal(readText(line, "original_price")) ?? 0;
+  if (base <= 0 && pct > 0 && price > 0) base = price / (1 - pct / 100);
+  const discounted = isTrue(line, "has_discount") && pct > 0 && base > price;
+  const quantity = CartItemRecord.quantity(line);
+  const stock = CartItemRecord.stock(line);
+  const outOfStock = stock < 1;
+  const inkOf = (c: string) => (disabled ? palette.slate[400] : c);
+
+  return (
+    <Box data-line={CartItemRecord.id(line)} sx={{ display: "flex", gap: 1, px: 1, py: 1.25, alignItems: "flex-start" }}>
+      <Checkbox
+        checked={selected && !outOfStock && !disabled}
+        disabled={outOfStock || disabled}
+        onChange={onToggle}
+        checkedIcon={<CheckBoxIcon />}
+        slotProps={{ input: { "aria-label": `Select ${name}` } }}
+      />
+      <Box sx={{ position: "relative", width: 76, height: 76, flexShrink: 0, borderRadius: radius.tile, overflow: "hidden", bgcolor: palette.slate[100], opacity: disabled ? 0.52 : 1 }}>
+        <NetworkImage
+          src={CartItemRecord.imageUrl(line) || null}
+          alt={name}
+          fallback={
+            <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+              <ShoppingBagOutlined sx={{ color: palette.slate[400] }} />
+            </Box>
+          }
+        />
+        {discounted && !disabled && (
+          <Box sx={{ position: "absolute", top: 4, left: 4, px: 0.5, borderRadius: radius.small, bgcolor: palette.rose[600], color: palette.common.white, fontSize: 10, fontWeight: weight.bold }}>
+            {percentText(pct)}% OFF
+          </Box>
+        )}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
+          <Typography sx={{ flex: 1, fontWeight: weight.semibold, fontSize: 14, color: inkOf(palette.slate[900]), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+            {name}
+          </Typography>
+          <IconButton aria-label={`Remove ${name}`} size="small" onClick={onRemove} sx={{ mt: -0.5 }}>
+            <CloseIcon sx={{ fontSize: 16 }} />
+          </IconButton>
+        </Box>
+        <Typography sx={{ fontSize: 12, color: disabled || outOfStock ? palette.red[600] : palette.slate[500] }}>
+          {disabled ? reason : outOfStock ? "Out of stock" : `Stock: ${stock}`}
+        </Typography>
+        <Box sx={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between", mt: 0.5 }}>
+          <Box>
+            {pct > 0 && base > 0 && (base > price || isTrue(line, "has_discount")) ? (
+              <>
+                <Typography sx={{ fontSize: 12, color: palette.slate[400], textDecoration: "line-through" }}>{formatPeso(base)}</Typography>
+                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+                  <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.teal[600]) }}>{formatPeso(price)}</Typography>
+                  <Box component="span" sx={{ px: 0.5, borderRadius: radius.small, bgcolor: alpha(inkOf(palette.rose[600]), 0.1), color: inkOf(palette.rose[600]), fontSize: 11, fontWeight: weight.bold }}>
+                    {percentText(pct)}%
+                  </Box>
+                </Box>
+              </>
+            ) : (
+              <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.teal[600]) }}>{formatPeso(price)}</Typography>
+            )}
+          </Box>
+          <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.small, opacity: disabled ? 0.45 : 1 }}>
+            <IconButton aria-label={`Decrease ${name}`} size="small" disabled={disabled} onClick={() => onQuantity(quantity - 1)}>
+              <RemoveIcon sx={{ fontSize: 16 }} />
+            </IconButton>
+            <Typography aria-label={`Quantity of ${name}`} sx={{ minWidth: 24, textAlign: "center", fontWeight: weight.bold, fontSize: 14 }}>
+              {quantity}
+            </Typography>
+            <IconButton aria-label={`Increase ${name}`} size="small" disabled={disabled || outOfStock || quantity >= stock} onClick={() => onQuantity(quantity + 1)}>
+              <AddIcon sx={{ fontSize: 16 }} />
+            </IconButton>
+          </Box>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+interface CartCheckoutBarProps {
+  allSelected: boolean;
+  onSelectAll: (value: boolean) => void;
+  total: number;
+  count: number;
+  onCheckout: () => Promise<void>;
+}
+
+function CartCheckoutBar({ allSelected, onSelectAll, total, count, onCheckout }: CartCheckoutBarProps) {
+  return (
+    <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 1.5, py: 1, pb: "calc(env(safe-area-inset-bottom, 0px) + 8px)" }}>
+      <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", alignItems: "center", gap: 1 }}>
+        <Checkbox checked={allSelected} onChange={(_, v) => onSelectAll(v)} slotProps={{ input: { "aria-label": "Select all" } }} />
+        <Typography onClick={() => onSelectAll(!allSelected)} sx={{ cursor: "pointer", fontSize: 14 }}>
+          All
+        </Typography>
+        <Box sx={{ flex: 1, textAlign: "right", mr: 1 }}>
+          <Typography data-testid="cart-total" sx={{ fontSize: 14 }}>
+            Total: <Box component="span" sx={{ fontWeight: weight.bold, color: palette.teal[600] }}>{formatPeso(total)}</Box>
+          </Typography>
+          {count > 0 && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{selectedCountText(count)}</Typography>}
+        </Box>
+        <Box sx={{ width: 150 }}>
+          <MainButton label={checkoutLabel(count)} disabled={count < 1} onClick={onCheckout} />
+        </Box>
+      </Box>
     </Box>
   );
 }
@@ -31,7 +626,7 @@ export default function UserCartPage() {
   if (ownAppBar) return tab;
   // opened from a page of a product or a store: the frame holds the bar
   return (
-    <Box sx={{ minHeight: "100dvh", bgcolor: "background.default" }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
       <PageBar title="My Cart" teal onBack={() => void nav.maybePop()} />
       {tab}
     </Box>

@@ -1,0 +1,202 @@
+import { describe, expect, it } from "vitest";
+import { type CartItemRecord, enrichItemWithStationDiscount, groupLinesByStore } from "../../../utils/cart_item_record";
+import type { JsonMap } from "../../../utils/lenient";
+import {
+  type CartContext,
+  checkoutLabel,
+  checkoutRefusal,
+  filterSelection,
+  handOffLines,
+  isAllSelected,
+  selectAll,
+  selectedCount,
+  selectedCountText,
+  selectedTotal,
+  selectionAfterLoad,
+  stationScopeDescription,
+  toggleGroup,
+  toggleTwoWay,
+} from "./cart_rules";
+
+// A Monday at noon in Manila.
+const NOW = new Date("2026-03-02T12:00:00+08:00");
+const YESTERDAY = "2026-03-01T12:00:00+08:00";
+const NEXT_WEEK = "2026-03-09T12:00:00+08:00";
+const OPEN: JsonMap = { id: "st-1", business_name: "Lina's", status: "active", is_open: true, order_scope: "city", city: "Iloilo City", opening_time: "07:00", closing_time: "21:00" };
+const CLOSED: JsonMap = { ...OPEN, id: "st-2", business_name: "Closed Co", is_open: false };
+const FAR: JsonMap = { ...OPEN, id: "st-3", business_name: "Roxas Mart", city: "Roxas City" };
+const HOME: JsonMap = { is_default: true, city: "Iloilo City", province: "Iloilo" };
+
+const line = (id: string, station: JsonMap | null, extra: JsonMap = {}): CartItemRecord => ({
+  id,
+  product_id: `p-${id}`,
+  quantity: 1,
+  price: 100,
+  stock: 10,
+  station_id: station?.id ?? "",
+  station_name: station?.business_name,
+  station,
+  ...extra,
+});
+
+const ctxOf = (address: JsonMap | null = HOME): CartContext => ({ stores: new Map(), address, now: NOW });
+
+describe("enrichItemWithStationDiscount", () => {
+  const storewide = (pct: number, until: string | null = NEXT_WEEK) => ({ id: "st-1", discount_type: "storewide", discount_percentage: pct, discount_until: until });
+  it.each([
+    ["own 15 % beats the store's 20 %", { price: 100, discount_percentage: 15 }, storewide(20), 85, true],
+    ["store 20 % on a line without its own", { price: 100 }, storewide(20), 80, true],
+    ["store end equal to now is over", { price: 100 }, storewide(20, "2026-03-02T12:00:00+08:00"), 100, false],
+    ["items: listed", { product_id: "p-a", price: 100 }, { discount_type: "items", discount_percentage: 20, discounted_product_ids: ["p-a"] }, 80, true],
+    ["items: unlisted", { product_id: "p-b", price: 100 }, { discount_type: "items", discount_percentage: 20, discounted_product_ids: ["p-a"] }, 100, false],
+    ["server price 70 under base 100", { original_price: 100, discount_percentage: 15, discounted_price: 70 }, null, 70, true],
+    ["own ended yesterday", { original_price: 100, discount_percentage: 15, discount_until: YESTERDAY }, null, 100, false],
+  ])("%s", (_name, raw, store, price, discounted) => {
+    const out = enrichItemWithStationDiscount(raw, store, NOW);
+    expect(out.price).toBe(price);
+    expect(out.unit_price).toBe(price);
+    expect(out.has_discount).toBe(discounted);
+  });
+
+  it("never changes its input", () => {
+    const raw = { id: "1", price: 100 };
+    enrichItemWithStationDiscount(raw, storewide(20), NOW);
+    expect(raw).toEqual({ id: "1", price: 100 });
+  });
+
+  it("prices an enriched line again from the server's values, so an ended store discount shows the base", () => {
+    const raw = { id: "1", product_id: "p-1", price: 100 };
+    const once = enrichItemWithStationDiscount(raw, storewide(20), NOW);
+    expect(once.price).toBe(80);
+    expect(enrichItemWithStationDiscount(once, storewide(20), NOW).price).toBe(80);
+    const dropped = enrichItemWithStationDiscount(once, storewide(0), NOW);
+    expect(dropped).toMatchObject({ price: 100, original_price: 100, discount_percentage: 0, has_discount: false });
+  });
+
+  it("uses the line's own store when none is given", () => {
+    expect(enrichItemWithStationDiscount({ price: 50, station: storewide(10) }, null, NOW).price).toBe(45);
+  });
+});
+
+describe("groupLinesByStore", () => {
+  it("keeps two stores that share a name apart, groups lines without an id by name, in first-seen order", () => {
+    const twinA = { id: "st-a", business_name: "Water Co" };
+    const twinB = { id: "st-b", business_name: "Water Co" };
+    const groups = groupLinesByStore([
+      line("1", twinA),
+      line("2", null, { station_name: "Loose" }),
+      line("3", twinB),
+      line("4", twinA),
+      line("5", null, { station_name: "Loose" }),
+      line("6", null, { station_name: undefined }),
+    ]);
+    expect(groups.map((g) => [g.label, g.stationId, g.lines.map((l) => l.id)])).toEqual([
+      ["Water Co", "st-a", ["1", "4"]],
+      ["Loose", "", ["2", "5"]],
+      ["Water Co", "st-b", ["3"]],
+      ["Store", "", ["6"]],
+    ]);
+  });
+});
+
+describe("stationScopeDescription", () => {
+  it.each([
+    [null, "its designated area"],
+    [{ order_scope: "radius", geo_radius_km: 7 }, "7 km radius of its location"],
+    [{ order_scope: "radius" }, "5 km radius of its location"],
+    [{ order_scope: "Province", province: "Iloilo" }, "Iloilo province"],
+    [{ order_scope: "province" }, "its local municipality"],
+    [{ municipality: " Oton " }, "Oton"],
+    [{}, "its local municipality"],
+  ])("%j", (station, text) => {
+    expect(stationScopeDescription(station)).toBe(text);
+  });
+});
+
+describe("selection", () => {
+  const cart = [line("1", OPEN), line("2", OPEN, { stock: 0 }), line("3", CLOSED), line("4", FAR), line("", OPEN)];
+
+  it("the first load ticks only lines that can be ordered and are in stock", () => {
+    const { selected } = selectionAfterLoad(new Set(), new Set(), cart, ctxOf());
+    expect([...selected]).toEqual(["1"]);
+  });
+
+  it("before the address arrives every open store counts as serving it", () => {
+    expect([...selectionAfterLoad(new Set(), new Set(), cart, ctxOf(null)).selected]).toEqual(["1", "4"]);
+  });
+
+  it("a line the customer unticked stays unticked through reloads; a new line is ticked", () => {
+    const first = selectionAfterLoad(new Set(), new Set(), cart, ctxOf());
+    const unticked = new Set<string>();
+    const next = selectionAfterLoad(unticked, first.seen, [...cart, line("9", OPEN)], ctxOf());
+    expect([...next.selected]).toEqual(["9"]);
+  });
+
+  it("a line that runs out of stock or leaves the cart leaves the selection", () => {
+    const next = selectionAfterLoad(new Set(["1", "7"]), new Set(["1", "7"]), [line("1", OPEN, { stock: 0 })], ctxOf());
+    expect(next.selected.size).toBe(0);
+  });
+
+  it("store details and the address only take lines out", () => {
+    const lines = [line("1", OPEN), line("4", FAR)];
+    expect([...filterSelection(new Set(["1", "4"]), lines, ctxOf())]).toEqual(["1"]);
+    expect([...filterSelection(new Set(), lines, ctxOf(null))]).toEqual([]);
+  });
+
+  it("All and the store box take neither out-of-stock lines nor lines of stores that cannot deliver", () => {
+    expect([...selectAll(cart, ctxOf())]).toEqual(["1"]);
+    expect(isAllSelected(new Set(["1"]), cart, ctxOf())).toBe(true);
+    const [open] = groupLinesByStore(cart);
+    expect([...toggleGroup(new Set(), open, true, ctxOf())]).toEqual(["1"]);
+    expect([...toggleGroup(new Set(["1", "3"]), open, false, ctxOf())]).toEqual(["3"]);
+  });
+});
+
+describe("the bar's figures", () => {
+  const lines = [line("1", OPEN, { quantity: 3, price: 10 }), line("2", OPEN, { quantity: 2, price: 25.5 }), line("3", OPEN, { quantity: "2.5", price: 4 })];
+  it.each([
+    [["1", "2"], 5, 81, "5 items selected", "Check Out (5)"],
+    [["1"], 3, 30, "3 items selected", "Check Out (3)"],
+    [["3"], 1, 10, "1 item selected", "Check Out (1)"],
+    [[], 0, 0, "", "Check Out"],
+  ])("selected %j", (ids, count, total, text, label) => {
+    const selected = new Set(ids);
+    expect(selectedCount(lines, selected)).toBe(count);
+    expect(selectedTotal(lines, selected, new Map(), NOW)).toBe(total);
+    expect(selectedCountText(count)).toBe(text);
+    expect(checkoutLabel(count)).toBe(label);
+  });
+
+  it("prices the total with the store's running discount", () => {
+    const store = { ...OPEN, discount_percentage: 20 };
+    const stores = new Map([["st-1", store]]);
+    expect(selectedTotal([line("1", OPEN, { quantity: 2 })], new Set(["1"]), stores, NOW)).toBe(160);
+  });
+});
+
+describe("checkout", () => {
+  const cart = [line("1", OPEN), line("2", OPEN, { stock: 0 }), line("3", CLOSED), line("4", FAR)];
+  it.each([
+    [null, ["1"], "Please login to checkout"],
+    ["t", [], "Please select items to checkout"],
+    ["t", ["1", "4", "3"], "Some selected items cannot be delivered to your default address due to location scope restrictions. Please unselect them first."],
+    ["t", ["2", "3"], "Some selected items belong to a store that is currently closed or inactive. Please unselect them to checkout."],
+    ["t", ["1", "2"], "Some selected items are out of stock. Please unselect them first."],
+    ["t", ["1"], null],
+  ])("token %s, selected %j", (token, ids, refusal) => {
+    expect(checkoutRefusal(token, cart, new Set(ids), ctxOf())).toBe(refusal);
+  });
+
+  it("hands over priced lines with their store and the two-way mark, by id or by name", () => {
+    const loose = line("5", null, { station_name: "Loose", station: undefined });
+    const stores = new Map([["st-1", { ...OPEN, discount_percentage: 10 }]]);
+    const keys = toggleTwoWay(toggleTwoWay(new Set(), "st-1", "Lina's"), "", "Loose");
+    expect([...keys]).toEqual(["st-1", "Lina's", "Loose"]);
+    const handed = handOffLines([line("1", OPEN), loose, line("3", CLOSED)], new Set(["1", "5"]), keys, stores, NOW);
+    expect(handed.map((l) => [l.id, l.price, l.is_two_way, (l.station as JsonMap | undefined)?.discount_percentage])).toEqual([
+      ["1", 90, true, 10],
+      ["5", 100, true, undefined],
+    ]);
+    expect([...toggleTwoWay(keys, "st-1", "Lina's")]).toEqual(["Loose"]);
+  });
+});

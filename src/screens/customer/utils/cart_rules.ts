@@ -1,0 +1,220 @@
+import { type AddressRecord } from "../../../utils/address_record";
+import { type CartGroup, CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
+import { parseDecimal, readText, textOf } from "../../../utils/lenient";
+import { isItemListDiscount, storeDiscountRuns } from "../../../utils/item_discount";
+import { round2 } from "../../../utils/money";
+import type { StationRecord } from "../../../utils/station_record";
+import { StoreCardHelper } from "../widgets/store_card_widgets";
+import { CustomerLocationUtil } from "./customer_location_util";
+
+/** Store records by station id: embedded in the lines, then the store details written over them. */
+export type StoreRecords = ReadonlyMap<string, StationRecord>;
+
+/** What decides whether a line can be ordered now. */
+export interface CartContext {
+  stores: StoreRecords;
+  /** The customer's default address; before it arrives every store counts as serving it. */
+  address: AddressRecord | null;
+  now: Date;
+}
+
+/** The store of a line: its stored record over its embedded one, else the embedded one, else none. */
+export function resolveStation(lines: readonly CartItemRecord[], stores: StoreRecords): StationRecord | null {
+  const first = lines[0];
+  if (!first) return null;
+  const embedded = CartItemRecord.station(first);
+  const stored = stores.get(CartItemRecord.stationId(first));
+  if (stored) return { ...(embedded ?? {}), ...stored };
+  return embedded ? { ...embedded } : null;
+}
+
+export function isStationClosedOrInactive(station: StationRecord | null, now: Date): boolean {
+  if (!station) return false;
+  if (!StoreCardHelper.isStoreActive(station)) return true;
+  return !StoreCardHelper.isStoreOpen(station, now);
+}
+
+export function isStationEligible(station: StationRecord | null, address: AddressRecord | null): boolean {
+  if (!station || !address) return true;
+  return CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
+}
+
+/** The verdict of a store: orderable, closed, or outside the default address's scope. */
+export interface StoreVerdict {
+  station: StationRecord | null;
+  closed: boolean;
+  eligible: boolean;
+  orderable: boolean;
+}
+
+export function storeVerdict(lines: readonly CartItemRecord[], ctx: CartContext): StoreVerdict {
+  const station = resolveStation(lines, ctx.stores);
+  const closed = isStationClosedOrInactive(station, ctx.now);
+  const eligible = isStationEligible(station, ctx.address);
+  return { station, closed, eligible, orderable: eligible && !closed };
+}
+
+export function isLineOrderable(line: CartItemRecord, ctx: CartContext): boolean {
+  return storeVerdict([line], ctx).orderable;
+}
+
+/** A line the selection may hold: it has an id, its store takes orders, and it is in stock. */
+export function isSelectable(line: CartItemRecord, ctx: CartContext): boolean {
+  return CartItemRecord.id(line) !== "" && !CartItemRecord.isOutOfStock(line) && isLineOrderable(line, ctx);
+}
+
+/** Where a store delivers, for the address-conflict strip. */
+export function stationScopeDescription(station: StationRecord | null): string {
+  if (!station) return "its designated area";
+  const scope = readText(station, "order_scope", "city").toLowerCase();
+  const city = readText(station, ["city", "municipality"], "").trim();
+  const province = readText(station, "province", "").trim();
+  if (scope === "radius") return `${(textOf(station.geo_radius_km) ?? "5").trim()} km radius of its location`;
+  if (scope === "province" && province !== "") return `${province} province`;
+  return city !== "" ? city : "its local municipality";
+}
+
+/** The per cent on a store's tag: its running discount (any type), else the first line's own. */
+export function storeBadgePercent(station: StationRecord | null, lines: readonly CartItemRecord[], now: Date): number {
+  if (station && storeDiscountRuns(station, now)) return parseDecimal(readText(station, "discount_percentage")) ?? 0;
+  for (const line of lines) {
+    const pct = parseDecimal(readText(line, "discount_percentage")) ?? 0;
+    if (pct > 0) return pct;
+  }
+  return 0;
+}
+
+/** Whether the tag stands for a discount that reaches only some products. */
+export function isListDiscount(station: StationRecord | null): boolean {
+  return station !== null && isItemListDiscount(station);
+}
+
+/**
+ * The selection after a load. Only lines not seen in an earlier load are
+ * ticked, so a line the customer unticked stays unticked; lines that left the
+ * cart, can no longer be ordered or ran out of stock leave it.
+ */
+export function selectionAfterLoad(
+  selected: ReadonlySet<string>,
+  seen: ReadonlySet<string>,
+  lines: readonly CartItemRecord[],
+  ctx: CartContext,
+): { selected: Set<string>; seen: Set<string> } {
+  const next = new Set<string>();
+  const nowSeen = new Set(seen);
+  for (const line of lines) {
+    const id = CartItemRecord.id(line);
+    if (id === "") continue;
+    const keep = selected.has(id) || !seen.has(id);
+    if (keep && isSelectable(line, ctx)) next.add(id);
+    nowSeen.add(id);
+  }
+  return { selected: next, seen: nowSeen };
+}
+
+/** Drops what can no longer be ordered; never adds. */
+export function filterSelection(selected: ReadonlySet<string>, lines: readonly CartItemRecord[], ctx: CartContext): Set<string> {
+  const next = new Set<string>();
+  for (const line of lines) {
+    const id = CartItemRecord.id(line);
+    if (selected.has(id) && isSelectable(line, ctx)) next.add(id);
+  }
+  return next;
+}
+
+export function selectAll(lines: readonly CartItemRecord[], ctx: CartContext): Set<string> {
+  return new Set(lines.filter((l) => isSelectable(l, ctx)).map(CartItemRecord.id));
+}
+
+export function isAllSelected(selected: ReadonlySet<string>, lines: readonly CartItemRecord[], ctx: CartContext): boolean {
+  const selectable = lines.filter((l) => isSelectable(l, ctx));
+  return selectable.length > 0 && selectable.every((l) => selected.has(CartItemRecord.id(l)));
+}
+
+/** The store's box: ticks or unticks its selectable lines. */
+export function toggleGroup(selected: ReadonlySet<string>, group: CartGroup, value: boolean, ctx: CartContext): Set<string> {
+  const next = new Set(selected);
+  for (const line of group.lines) {
+    const id = CartItemRecord.id(line);
+    if (id === "") continue;
+    if (!value) next.delete(id);
+    else if (isSelectable(line, ctx)) next.add(id);
+  }
+  return next;
+}
+
+export function selectedLines(lines: readonly CartItemRecord[], selected: ReadonlySet<string>): CartItemRecord[] {
+  return lines.filter((l) => selected.has(CartItemRecord.id(l)));
+}
+
+/** The line priced against its store's record as known now. */
+export function pricedLine(line: CartItemRecord, stores: StoreRecords, now: Date): CartItemRecord {
+  return enrichItemWithStationDiscount(line, stores.get(CartItemRecord.stationId(line)) ?? null, now);
+}
+
+/** What one unit costs the customer. */
+export function effectivePrice(line: CartItemRecord, stores: StoreRecords, now: Date): number {
+  const priced = pricedLine(line, stores, now);
+  const discounted = parseDecimal(readText(priced, "discounted_price")) ?? 0;
+  if (priced.has_discount === true && discounted > 0) return discounted;
+  return parseDecimal(readText(priced, ["price", "unit_price"])) ?? 0;
+}
+
+/** Units selected (a line's quantity, 1 when unreadable). */
+export function selectedCount(lines: readonly CartItemRecord[], selected: ReadonlySet<string>): number {
+  return selectedLines(lines, selected).reduce((n, l) => n + CartItemRecord.quantity(l), 0);
+}
+
+export function selectedTotal(lines: readonly CartItemRecord[], selected: ReadonlySet<string>, stores: StoreRecords, now: Date): number {
+  return round2(selectedLines(lines, selected).reduce((sum, l) => sum + effectivePrice(l, stores, now) * CartItemRecord.totalQuantity(l), 0));
+}
+
+/** "5 items selected", "1 item selected"; empty for none. */
+export function selectedCountText(count: number): string {
+  return count < 1 ? "" : `${count} item${count >= 2 ? "s" : ""} selected`;
+}
+
+export function checkoutLabel(count: number): string {
+  return count < 1 ? "Check Out" : `Check Out (${count})`;
+}
+
+/** Why the selection cannot go to checkout, tested in order; null when it can. */
+export function checkoutRefusal(token: string | null, lines: readonly CartItemRecord[], selected: ReadonlySet<string>, ctx: CartContext): string | null {
+  if (!token) return "Please login to checkout";
+  if (selected.size === 0) return "Please select items to checkout";
+  const chosen = selectedLines(lines, selected);
+  if (chosen.length === 0) return "Please select items to checkout";
+  const verdicts = chosen.map((l) => storeVerdict([l], ctx));
+  if (verdicts.some((v) => !v.eligible)) {
+    return "Some selected items cannot be delivered to your default address due to location scope restrictions. Please unselect them first.";
+  }
+  if (verdicts.some((v) => v.closed)) return "Some selected items belong to a store that is currently closed or inactive. Please unselect them to checkout.";
+  if (chosen.some(CartItemRecord.isOutOfStock)) return "Some selected items are out of stock. Please unselect them first.";
+  return null;
+}
+
+/** The two-way keys after a tap on a store's box: both its id and its name, or neither. */
+export function toggleTwoWay(keys: ReadonlySet<string>, stationId: string, name: string): Set<string> {
+  const next = new Set(keys);
+  if (!next.has(stationId) && !next.has(name)) {
+    if (stationId !== "") next.add(stationId);
+    if (name !== "") next.add(name);
+  } else {
+    next.delete(stationId);
+    next.delete(name);
+  }
+  return next;
+}
+
+/** The selected lines as the checkout takes them: priced, with their store and the two-way mark. */
+export function handOffLines(lines: readonly CartItemRecord[], selected: ReadonlySet<string>, twoWay: ReadonlySet<string>, stores: StoreRecords, now: Date): CartItemRecord[] {
+  return selectedLines(lines, selected).map((line) => {
+    const stationId = CartItemRecord.stationId(line);
+    const record = stores.get(stationId) ?? CartItemRecord.station(line);
+    const priced = enrichItemWithStationDiscount(line, record, now);
+    if (record) priced.station = record;
+    const name = readText(line, "station_name") ?? readText(record, "business_name") ?? "";
+    priced.is_two_way = (stationId !== "" && twoWay.has(stationId)) || (name !== "" && twoWay.has(name));
+    return priced;
+  });
+}
