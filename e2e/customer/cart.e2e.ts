@@ -1,12 +1,5 @@
+import { MANILA, nextManilaNoon } from "./manila_clock";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
-
-/** The next noon in Manila: Lina's store is open, La Paz Batchoy (16:00–02:00) is closed. */
-function nextManilaNoon(): Date {
-  const noon = new Date();
-  noon.setUTCHours(4, 0, 0, 0);
-  if (noon.getTime() <= Date.now()) noon.setUTCDate(noon.getUTCDate() + 1);
-  return noon;
-}
 
 test(
   "a customer's cart keeps an unticked line unticked, shows the closed store, marks two-way and checks out the open store's lines",
@@ -56,5 +49,5 @@ test(
     expectEqual(lines[0].quantity, 2, "the quantity handed over");
     expectTrue((args.twoWayKeys as string[]).includes("st-1"), "the two-way keys name the store");
   },
-  { timezoneId: "Asia/Manila" },
+  MANILA,
 );

@@ -1,15 +1,6 @@
 import type { Driver } from "../driver";
+import { MANILA, nextManilaNoon } from "./manila_clock";
 import { expectEqual, expectTrue, test } from "../harness";
-
-const MANILA = { timezoneId: "Asia/Manila" };
-
-/** The next noon in Manila, when every demo store with day hours is open. */
-function nextManilaNoon(): Date {
-  const noonUtc = new Date();
-  noonUtc.setUTCHours(4, 0, 0, 0);
-  if (noonUtc.getTime() <= Date.now()) noonUtc.setUTCDate(noonUtc.getUTCDate() + 1);
-  return noonUtc;
-}
 
 async function openProduct(t: Driver, product: Record<string, unknown>, token: string) {
   await t.openRoute("/user/product", { product, token, userProfile: { email: "ana@tovel.test" } });
