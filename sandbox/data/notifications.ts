@@ -19,8 +19,32 @@ export interface NotificationTables {
   pushTokens: Record<string, { token: string; at: string }>;
 }
 
-export function createNotificationTables(): NotificationTables {
-  return { notifications: [], pushTokens: {} };
+const MINUTE_MS = 60_000;
+
+/** The demo customer's inbox: one entry of each kind the app draws, some read, oldest first. */
+function demoInbox(now: number): NotificationRow[] {
+  const at = (minutesAgo: number) => new Date(now - minutesAgo * MINUTE_MS).toISOString();
+  const rows: [type: string, title: string, message: string, read: boolean, minutesAgo: number, data: Json][] = [
+    ["store_announcement", "📣 Free ice this week", "Lina's Sari-Sari & Grocery: free ice with every 2 L softdrink.", true, 60 * 24 * 40, { station_name: "Lina's Sari-Sari & Grocery" }],
+    ["order_cancelled", "Order cancelled", "Your order was cancelled by the store.", true, 60 * 24 * 3, { order_id: "ord-demo-0031", station_name: "Molo Mansion Bakeshop", cancel_reason: "Out of stock" }],
+    ["order_delivered", "✅ Order delivered", "Enjoy! Rate your rider and the store.", false, 60 * 26, { order_id: "ord-demo-0042", station_name: "Lina's Sari-Sari & Grocery", total_price: 352, items_count: 3 }],
+    ["rider_assigned", "Rider assigned", "A rider is heading to the store.", false, 90, { order_id: "ord-demo-0057", rider_name: "Rico Santos", vehicle_plate: "NBC 1234", rider_phone: "09171234567" }],
+    ["order_processing", "Order received", "The store is preparing your order.", false, 5, { type: "order_processing", order_id: "ord-demo-0057", station_name: "La Paz Batchoy Express" }],
+  ];
+  return rows.map(([type, title, message, read, minutesAgo, data], i) => ({
+    id: `n-demo-${i + 1}`,
+    account_id: "u-1",
+    type,
+    title,
+    message,
+    is_read: read,
+    created_at: at(minutesAgo),
+    data,
+  }));
+}
+
+export function createNotificationTables(now: number = Date.now()): NotificationTables {
+  return { notifications: demoInbox(now), pushTokens: {} };
 }
 
 /** The account's inbox, newest first. */
@@ -62,5 +86,6 @@ export function notifyStation(ctx: SandboxContext, stationId: string, type: stri
 
 export function notificationView(row: NotificationRow): Json {
   const { account_id: _owner, ...rest } = row;
-  return { ...rest, read: row.is_read };
+  // the customer's inbox reads the text as "body", the others as "message"
+  return { ...rest, body: row.message, read: row.is_read };
 }

@@ -58,7 +58,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
   "/merchant/inhouse-riders": () => import("../screens/station/MerchantInhouseRidersScreen"),
   "/user/cart": () => import("../screens/customer/UserCartTab"),
-  "/user/inbox": standIn("Notifications"),
+  "/user/inbox": () => import("../screens/customer/UserInboxPage"),
   "/user/account": () => import("../screens/customer/account/UserAccountPage"),
   "/user/settings": () => import("../screens/customer/account/UserSettingsPage"),
   "/user/edit-account": () => import("../screens/customer/account/UserEditAccountPage"),

@@ -33,6 +33,8 @@ const emerald = { 100: "#D1FAE5", 400: "#34D399", 500: "#10B981", 600: "#059669"
 const sky = { 600: "#0284C7" } as const;
 /** An order in the rider's hands. */
 const blue = { 500: "#3B82F6" } as const;
+/** An order the store has accepted. */
+const indigo = { 600: "#4F46E5" } as const;
 /** The tint of a sponsored picture that could not be shown. */
 const violet = { 100: "#EDE9FE", 500: "#8B5CF6" } as const;
 /** The neutral greys of the product cards and skeletons (a touch warmer than slate). */
@@ -64,6 +66,7 @@ declare module "@mui/material/styles" {
     emerald: typeof emerald;
     sky: typeof sky;
     blue: typeof blue;
+    indigo: typeof indigo;
     violet: typeof violet;
     gray: typeof gray;
     brand: typeof brand;
@@ -79,6 +82,7 @@ declare module "@mui/material/styles" {
     emerald?: typeof emerald;
     sky?: typeof sky;
     blue?: typeof blue;
+    indigo?: typeof indigo;
     violet?: typeof violet;
     gray?: typeof gray;
     brand?: typeof brand;
@@ -116,6 +120,7 @@ export const tovelTheme = createTheme({
     emerald,
     sky,
     blue,
+    indigo,
     violet,
     gray,
     brand,

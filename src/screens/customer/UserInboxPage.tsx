@@ -1,0 +1,236 @@
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
+import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
+import CloseIcon from "@mui/icons-material/Close";
+import CloudOff from "@mui/icons-material/CloudOff";
+import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
+import HourglassTopOutlined from "@mui/icons-material/HourglassTopOutlined";
+import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import LocalOfferOutlined from "@mui/icons-material/LocalOfferOutlined";
+import NotificationsNoneOutlined from "@mui/icons-material/NotificationsNoneOutlined";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import PaymentsOutlined from "@mui/icons-material/PaymentsOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import RestaurantOutlined from "@mui/icons-material/RestaurantOutlined";
+import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
+import TwoWheelerOutlined from "@mui/icons-material/TwoWheelerOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { SvgIconComponent } from "@mui/icons-material";
+import { useQueryClient } from "@tanstack/react-query";
+import { useEffect, type ReactNode } from "react";
+import { palette, weight } from "../../app/theme";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { ApiClient } from "../../services/api_client";
+import { inboxKeys, useCustomerInbox } from "../../services/queries/inbox";
+import { errorText } from "../../services/queries/reply";
+import { SocketService } from "../../services/socket_service";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { Clock } from "../../utils/clock";
+import { sanitizeErrorMessage } from "../../utils/error_text";
+import { isMap } from "../../utils/lenient";
+import { confirmsDeletion, NotificationRecord } from "../../utils/notification_record";
+import { PageBar } from "../../widgets/kit";
+import { VirtualList } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
+
+const TONES: Record<StatusTone, string> = {
+  amber: palette.amber[600],
+  indigo: palette.indigo[600],
+  teal: palette.teal[600],
+  green: palette.green[600],
+  sky: palette.sky[600],
+  red: palette.red[600],
+};
+
+const STATUS_ICONS: Record<StatusIcon, SvgIconComponent> = {
+  hourglass: HourglassTopOutlined,
+  restaurant: RestaurantOutlined,
+  scooter: DeliveryDiningOutlined,
+  delivered: CheckCircleOutline,
+  rider: TwoWheelerOutlined,
+  cancelled: CancelOutlined,
+  megaphone: CampaignOutlined,
+  bell: NotificationsOutlined,
+};
+
+const DETAIL_ICONS: Record<DetailIcon, SvgIconComponent> = {
+  order: LocalOfferOutlined,
+  store: StorefrontOutlined,
+  total: PaymentsOutlined,
+  items: Inventory2Outlined,
+  rider: TwoWheelerOutlined,
+  phone: PhoneOutlined,
+  reason: InfoOutlined,
+};
+
+function InboxMessage({ icon, title, text, action }: { icon: ReactNode; title: string; text: string; action?: ReactNode }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 4, py: 8, gap: 1 }}>
+      {icon}
+      <Typography component="h2" sx={{ fontSize: 17, fontWeight: weight.bold }}>
+        {title}
+      </Typography>
+      <Typography sx={{ fontSize: 13.5, color: palette.slate[500] }}>{text}</Typography>
+      {action && <Box sx={{ mt: 2.5 }}>{action}</Box>}
+    </Box>
+  );
+}
+
+function InboxRow({ record, now, onTap, onDelete }: { record: NotificationRecord; now: Date; onTap: () => void; onDelete: () => void }) {
+  const meta = statusMeta(NotificationRecord.type(record));
+  const colour = TONES[meta.tone];
+  const Icon = STATUS_ICONS[meta.icon];
+  const unread = NotificationRecord.isUnread(record);
+  const time = timeText(record, now);
+  const body = NotificationRecord.body(record);
+  const details = detailItems(record);
+  const title = cleanTitle(record.title);
+  return (
+    <Box role="article" data-unread={unread} aria-label={title} sx={{ display: "flex", alignItems: "flex-start", borderBottom: `1px solid ${palette.slate[100]}` }}>
+      <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start", textAlign: "left", pl: 2.5, pr: 1, py: 2, gap: 1.75 }}>
+        <Icon sx={{ fontSize: 24, color: colour, flexShrink: 0 }} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+            <Typography noWrap sx={{ fontSize: 12, fontWeight: weight.bold, color: colour }}>
+              {meta.label}
+            </Typography>
+            {time !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[400], whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${time}`}</Typography>}
+            {unread && <Box aria-label="Unread" sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: palette.teal[600], ml: 1, flexShrink: 0 }} />}
+          </Box>
+          <Typography sx={{ mt: 0.5, fontSize: 15, lineHeight: 1.3, color: palette.slate[900], fontWeight: unread ? weight.bold : weight.semibold }}>{title}</Typography>
+          {body !== "" && <Typography sx={{ mt: 0.5, fontSize: 13.5, lineHeight: 1.4, color: palette.slate[500] }}>{body}</Typography>}
+          {details.length > 0 && (
+            <Box sx={{ mt: 1.25, display: "flex", flexWrap: "wrap", columnGap: 2, rowGap: 0.75 }}>
+              {details.map((d) => {
+                const DetailGlyph = DETAIL_ICONS[d.icon];
+                return (
+                  <Box key={d.icon} sx={{ display: "inline-flex", alignItems: "center", gap: "5px" }}>
+                    <DetailGlyph sx={{ fontSize: 14, color: palette.slate[400] }} />
+                    <Typography sx={{ fontSize: 12.5, color: palette.slate[600] }}>{d.text}</Typography>
+                  </Box>
+                );
+              })}
+            </Box>
+          )}
+        </Box>
+      </ButtonBase>
+      <IconButton aria-label={`Delete ${title}`} onClick={onDelete} sx={{ m: 1, color: palette.slate[400] }}>
+        <CloseIcon sx={{ fontSize: 18 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** The customer's notifications: live pushes at the top, read on tap, deleted with the cross. */
+export function UserInboxPage({ token }: { token: string | null }) {
+  const nav = useNavigator();
+  const client = useQueryClient();
+  const inbox = useCustomerInbox(token);
+  const list = inbox.data ?? [];
+  const setList = (change: (list: NotificationRecord[]) => NotificationRecord[]) =>
+    client.setQueryData<NotificationRecord[]>(inboxKeys.list, (prev) => change(prev ?? []));
+
+  useEffect(() => {
+    return SocketService.instance.onNotification.subscribe((payload) => {
+      if (!isMap(payload) || !NotificationRecord.isForCustomer(payload)) return;
+      setList((prev) => [{ ...payload, is_read: false }, ...prev]);
+      DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const markRead = async (record: NotificationRecord) => {
+    if (!token || !NotificationRecord.isUnread(record)) return;
+    const id = NotificationRecord.id(record);
+    await ApiClient.markNotificationRead(id, token);
+    // marked here whatever the reply: the next load shows the server's state
+    setList((prev) => prev.map((n) => (NotificationRecord.id(n) === id ? { ...n, is_read: true } : n)));
+    DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+  };
+
+  const remove = async (record: NotificationRecord) => {
+    if (!token) return;
+    const id = NotificationRecord.id(record);
+    const kept = client.getQueryData<NotificationRecord[]>(inboxKeys.list) ?? [];
+    setList((prev) => prev.filter((n) => NotificationRecord.id(n) !== id));
+    const reply = await ApiClient.deleteNotification(id, token);
+    if (!confirmsDeletion(reply)) {
+      // back in its old place, without a toast
+      setList(() => kept);
+      return;
+    }
+    DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+  };
+
+  const reload = () => inbox.refetch();
+  const now = Clock.date();
+  const refresh = (
+    <Tooltip title="Refresh">
+      <span>
+        <IconButton aria-label="Refresh" disabled={inbox.isFetching} onClick={() => void reload()}>
+          <Refresh />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+
+  let body: ReactNode;
+  if (token && inbox.isPending) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
+        <CircularProgress aria-label="Loading notifications" sx={{ color: palette.teal[600] }} />
+      </Box>
+    );
+  } else if (inbox.isError && !inbox.data) {
+    body = (
+      <InboxMessage
+        icon={<CloudOff sx={{ fontSize: 56, color: palette.slate[300] }} />}
+        title="Something went wrong"
+        text={sanitizeErrorMessage(errorText(inbox.error))}
+        action={
+          <Button variant="outlined" startIcon={<Refresh />} onClick={() => void reload()} sx={{ minWidth: 130, minHeight: 44 }}>
+            Retry
+          </Button>
+        }
+      />
+    );
+  } else if (list.length === 0) {
+    body = <InboxMessage icon={<NotificationsNoneOutlined sx={{ fontSize: 56, color: palette.slate[300] }} />} title="No notifications yet" text="You're all caught up!" />;
+  } else {
+    body = (
+      <Box sx={{ pb: 3 }}>
+        <VirtualList
+          label="Notifications"
+          items={list}
+          estimateSize={96}
+          itemKey={(n, i) => `${NotificationRecord.id(n)}-${i}`}
+          renderItem={(n) => <InboxRow record={n} now={now} onTap={() => void markRead(n)} onDelete={() => void remove(n)} />}
+        />
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
+      <PageBar title={`Inbox (${list.length})`} onBack={() => void nav.maybePop()} actions={refresh} />
+      <PullToRefresh onRefresh={reload} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ maxWidth: 560, mx: "auto" }}>{body}</Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
+
+/** The inbox opened as a page ("/user/inbox"). */
+export default function UserInboxRoute() {
+  const args = useRouteArgs<"/user/inbox">();
+  return <UserInboxPage token={args.token ?? null} />;
+}

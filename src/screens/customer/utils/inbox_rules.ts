@@ -1,0 +1,114 @@
+import { type JsonMap, isAbsent, parseDateTime, parseDecimal, textOf } from "../../../utils/lenient";
+import { formatPeso } from "../../../utils/money";
+import { NotificationRecord } from "../../../utils/notification_record";
+
+export type StatusIcon = "hourglass" | "restaurant" | "scooter" | "delivered" | "rider" | "cancelled" | "megaphone" | "bell";
+export type StatusTone = "amber" | "indigo" | "teal" | "green" | "sky" | "red";
+
+export interface StatusMeta {
+  label: string;
+  tone: StatusTone;
+  icon: StatusIcon;
+}
+
+const STATUS_TABLE: [words: string[], meta: StatusMeta][] = [
+  [["order_processing"], { label: "Order Processing", tone: "amber", icon: "hourglass" }],
+  [["order_accepted"], { label: "Order Accepted", tone: "indigo", icon: "restaurant" }],
+  [["order_on_the_way", "order_in_transit", "order_dispatched"], { label: "On The Way", tone: "teal", icon: "scooter" }],
+  [["order_delivered"], { label: "Delivered", tone: "green", icon: "delivered" }],
+  [["rider_assigned", "dispatch_assigned"], { label: "Rider Assigned", tone: "sky", icon: "rider" }],
+  [["order_cancelled", "cancel_requested"], { label: "Cancelled", tone: "red", icon: "cancelled" }],
+  [["store_announcement"], { label: "Store Announcement", tone: "teal", icon: "megaphone" }],
+];
+
+const PLAIN: StatusMeta = { label: "Notification", tone: "teal", icon: "bell" };
+
+/** The row's label, colour and icon from the type word (lower-cased); unknown words read as a plain notification. */
+export function statusMeta(type: string): StatusMeta {
+  const word = type.toLowerCase();
+  return STATUS_TABLE.find(([words]) => words.includes(word))?.[1] ?? PLAIN;
+}
+
+const EMOJI_RANGES: [number, number][] = [
+  [0x1f600, 0x1f64f],
+  [0x1f300, 0x1f5ff],
+  [0x1f680, 0x1f6ff],
+  [0x1f1e0, 0x1f1ff],
+  [0x2600, 0x26ff],
+  [0x2700, 0x27bf],
+  [0xfe00, 0xfe0f],
+  [0x1f900, 0x1f9ff],
+  [0x1fa00, 0x1fa6f],
+  [0x1fa70, 0x1faff],
+];
+
+/** The title without emoji (by code point), trimmed; "Notification" when nothing is left. */
+export function cleanTitle(title: unknown): string {
+  const text = textOf(title);
+  if (text === null) return "Notification";
+  const kept = [...text].filter((ch) => {
+    const cp = ch.codePointAt(0) ?? 0;
+    return !EMOJI_RANGES.some(([from, to]) => cp >= from && cp <= to);
+  });
+  const cleaned = kept.join("").trim();
+  return cleaned === "" ? "Notification" : cleaned;
+}
+
+const DAY_S = 86_400;
+
+/** "45s ago", "5min ago", "23h ago", "29d ago", "1mo ago", "1y ago"; a time ahead of the clock reads "0s ago". */
+export function relativeTime(then: Date, now: Date): string {
+  const seconds = Math.max(0, Math.floor((now.getTime() - then.getTime()) / 1000));
+  if (seconds < 60) return `${seconds}s ago`;
+  if (seconds < 3600) return `${Math.floor(seconds / 60)}min ago`;
+  if (seconds < DAY_S) return `${Math.floor(seconds / 3600)}h ago`;
+  const days = Math.floor(seconds / DAY_S);
+  if (days < 30) return `${days}d ago`;
+  if (days >= 365) return `${Math.floor(days / 365)}y ago`;
+  return `${Math.floor(days / 30)}mo ago`;
+}
+
+/** The row's time text; empty when the record has no readable time. */
+export function timeText(n: NotificationRecord, now: Date): string {
+  const at = parseDateTime(n.created_at);
+  return at ? relativeTime(at, now) : "";
+}
+
+export type DetailIcon = "order" | "store" | "total" | "items" | "rider" | "phone" | "reason";
+
+export interface DetailItem {
+  icon: DetailIcon;
+  text: string;
+}
+
+/** A key's text, or null when missing or null. */
+function valueOf(map: JsonMap, key: string): string | null {
+  return isAbsent(map[key]) ? null : textOf(map[key]);
+}
+
+/** The line of details under a row: only when an order, store, total, item count or rider is named. */
+export function detailItems(n: NotificationRecord): DetailItem[] {
+  const meta = NotificationRecord.metadata(n);
+  const rawOrder = valueOf(meta, "order_id") ?? valueOf(n, "order_id");
+  const order = rawOrder !== null && rawOrder.length >= 8 ? rawOrder.slice(0, 8).toUpperCase() : rawOrder;
+  const store = valueOf(meta, "station_name") ?? valueOf(n, "station_name");
+  const total = valueOf(meta, "total_price") ?? valueOf(meta, "total_amount");
+  const items = valueOf(meta, "items_count");
+  const rider = valueOf(meta, "rider_name");
+  if ([order, store, total, items, rider].every((v) => v === null)) return [];
+  const plate = valueOf(meta, "vehicle_plate") ?? "";
+  const phone = valueOf(meta, "rider_phone") ?? "";
+  const reason = valueOf(meta, "cancel_reason") ?? "";
+  const out: DetailItem[] = [];
+  if (order !== null) out.push({ icon: "order", text: `Order #${order}` });
+  if (store) out.push({ icon: "store", text: store });
+  if (total) {
+    const amount = parseDecimal(total);
+    out.push({ icon: "total", text: amount === null ? `₱${total}` : formatPeso(amount) });
+  }
+  if (items) out.push({ icon: "items", text: `${items} items` });
+  if (rider) out.push({ icon: "rider", text: plate !== "" ? `${rider} (${plate})` : rider });
+  if (phone) out.push({ icon: "phone", text: phone });
+  if (reason) out.push({ icon: "reason", text: reason });
+  return out;
+}
