@@ -9,6 +9,7 @@ import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { StationRecord } from "../src/utils/station_record";
 import { benchFirstScreen, printFirstScreen } from "./first_screen";
 import { benchMerchantHome, printMerchantHome } from "./merchant_home";
+import { benchCart, printCart } from "./cart";
 
 interface Result {
   name: string;
@@ -75,4 +76,5 @@ for (const r of results) {
 }
 
 printMerchantHome(benchMerchantHome());
+printCart(benchCart());
 printFirstScreen(await benchFirstScreen());

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { resolveItemDiscountInfo } from "../src/utils/item_discount";
 import { io, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
 import { AdRecord, eligibleAds } from "../src/screens/customer/utils/ad_record";
@@ -51,7 +52,7 @@ describe("demo stores read back through the record readers", () => {
     expect(data.some((s) => StationRecord.followersCount(s) > 0)).toBe(true);
   });
 
-  it("products carry stock, category, weight, sales, their own discount and the item discount", async () => {
+  it("products carry stock, category, weight, sales and the item discount", async () => {
     const all: Json[] = [];
     for (const id of ["st-1", "st-4"]) all.push(...(await call<Json[]>("GET", `/api/v1/stations/${id}/all-products`, ana())).data);
     for (const p of all) {
@@ -63,9 +64,17 @@ describe("demo stores read back through the record readers", () => {
     expect(all.some((p) => ProductRecord.isOutOfStock(p))).toBe(true);
     expect(all.some((p) => !ProductRecord.isOutOfStock(p) && ProductRecord.soldCount(p) > 1000)).toBe(true);
     const discounted = all.filter((p) => ProductRecord.pricing(p).showDiscount);
-    expect(discounted.map((p) => p.station_id)).toEqual(["st-1", "st-4", "st-4"]);
-    expect(ProductRecord.pricing(discounted[0])).toMatchObject({ full: 96, discounted: 84, percent: 12.5 });
-    expect(ProductRecord.pricing(discounted[1])).toMatchObject({ full: 30, discounted: 25.5, percent: 15 });
+    expect(discounted.map((p) => p.station_id)).toEqual(["st-4", "st-4"]);
+    expect(ProductRecord.pricing(discounted[0])).toMatchObject({ full: 30, discounted: 25.5, percent: 15 });
+  });
+
+  it("a product may run a discount of its own, which wins over its store's", async () => {
+    const own = (await call<Json>("GET", "/api/v1/products/p-26", ana())).data;
+    expect(own).toMatchObject({ name: "Vitamin C 500 mg (30)", discount_percentage: 12.5 });
+    expect(resolveItemDiscountInfo(own, own.station as Json, new Date()).effectivePrice).toBe(157.5);
+    const overStore = (await call<Json>("GET", "/api/v1/products/p-9", ana())).data;
+    expect(overStore.name).toBe("Ensaymada");
+    expect(resolveItemDiscountInfo(overStore, overStore.station as Json, new Date())).toMatchObject({ discountPct: 20, effectivePrice: 36 });
   });
 
   it("the demo customer's addresses read back and the city stores serve them", async () => {

@@ -15,28 +15,28 @@ test(
     await t.openApp();
     await t.page.clock.setSystemTime(nextManilaNoon());
     const session = await t.signInAs("customer");
-    const page = await openProduct(t, { id: "p-2", name: "Eggs (dozen)" }, session.accessToken);
+    const page = await openProduct(t, { id: "p-26", name: "Vitamin C 500 mg (30)" }, session.accessToken);
 
-    // Its own 12.5 % off 96.00.
-    await page.getByTestId("product-price").getByText("₱84.00").waitFor();
-    await page.getByText("₱96.00").waitFor();
+    // Its own 12.5 % off 180.00.
+    await page.getByTestId("product-price").getByText("₱157.50").waitFor();
+    await page.getByText("₱180.00").waitFor();
     await page.getByText("12.5% OFF").waitFor();
-    await page.getByText("In Stock (25)").waitFor();
+    await page.getByText("In Stock (40)").waitFor();
 
     await page.getByRole("button", { name: "Increase quantity" }).click();
-    await page.getByRole("button", { name: "Add to Cart • ₱168.00" }).click();
+    await page.getByRole("button", { name: "Add to Cart • ₱315.00" }).click();
     await t.toast.getByText("Added to cart!").waitFor();
     await page.getByRole("button", { name: "Already in Cart" }).waitFor();
     expectTrue(await page.getByRole("button", { name: "Already in Cart" }).isDisabled(), "a product in the cart cannot be added again");
     await page.getByRole("button", { name: "Cart", exact: true }).getByText("1").waitFor();
-    const line = t.sandbox.state().carts.find((c) => c.product_id === "p-2");
+    const line = t.sandbox.state().carts.find((c) => c.product_id === "p-26");
     expectEqual(line?.quantity, 2, "units in the sandbox cart");
 
     // A favourite changes only once the backend answers.
     await page.getByRole("button", { name: "Add to favorites" }).click();
     await t.toast.getByText("Added to your favorites").waitFor();
     await page.getByRole("button", { name: "Remove from favorites" }).waitFor();
-    expectTrue(t.sandbox.state().productFavorites.some((f) => f.productId === "p-2"), "the favourite is saved");
+    expectTrue(t.sandbox.state().productFavorites.some((f) => f.productId === "p-26"), "the favourite is saved");
 
     // Rating: the sheet opens at five stars; four are sent.
     await page.getByText("No customer reviews yet. Be the first to rate!").waitFor();

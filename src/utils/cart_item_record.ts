@@ -97,33 +97,3 @@ export function cartLinesOf(data: unknown): CartItemRecord[] {
   const list = Array.isArray(data) ? data : isMap(data) && Array.isArray(data.data) ? data.data : [];
   return list.filter(isMap).map((line) => ({ ...line }));
 }
-
-/** One store's lines in the cart. */
-export interface CartGroup {
-  /** The grouping key: the station id, or the label for lines without one. */
-  key: string;
-  stationId: string;
-  label: string;
-  lines: CartItemRecord[];
-}
-
-/**
- * Lines grouped by store, in the order stores first appear. Lines group by
- * their station id, so two stores that share a name stay apart; the name
- * groups only lines that carry no id, and is always the label.
- */
-export function groupLinesByStore(lines: readonly CartItemRecord[]): CartGroup[] {
-  const groups = new Map<string, CartGroup>();
-  for (const line of lines) {
-    const stationId = CartItemRecord.stationId(line);
-    const label = CartItemRecord.stationName(line);
-    const key = stationId !== "" ? `id:${stationId}` : `name:${label}`;
-    let group = groups.get(key);
-    if (!group) {
-      group = { key, stationId, label, lines: [] };
-      groups.set(key, group);
-    }
-    group.lines.push(line);
-  }
-  return [...groups.values()];
-}

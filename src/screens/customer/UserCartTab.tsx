@@ -36,7 +36,8 @@ import { useAddresses } from "../../services/queries/addresses";
 import { useCart, useCartStations } from "../../services/queries/cart";
 import { errorText } from "../../services/queries/reply";
 import { AppToast } from "../../services/toast";
-import { type CartGroup, CartItemRecord, groupLinesByStore } from "../../utils/cart_item_record";
+import { CartItemRecord } from "../../utils/cart_item_record";
+import { type StoreGroup, groupKey, groupLinesByStore, isTwoWayGroup } from "../../utils/delivery_fee";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { percentText } from "../../utils/item_discount";
@@ -360,7 +361,7 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
       <Box sx={{ maxWidth: 560, mx: "auto", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
         {groups.map((group) => (
           <StoreCard
-            key={group.key}
+            key={groupKey(group)}
             group={group}
             ctx={ctx}
             selected={selected}
@@ -376,13 +377,13 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
                 return next;
               });
             }}
-            onTwoWay={() => setTwoWay((prev) => toggleTwoWay(prev, group.stationId, group.label))}
+            onTwoWay={() => setTwoWay((prev) => toggleTwoWay(prev, group))}
             onTwoWayInfo={() => void showTwoWayInfo(nav)}
             onQuantity={updateQuantity}
             onRemove={(id) => void askRemove(id)}
             onOpenStore={() => {
               const stationId = CartItemRecord.stationId(group.lines[0]);
-              if (stationId !== "") void nav.push("/user/store", { stationId, station: { id: stationId, business_name: group.label }, token });
+              if (stationId !== "") void nav.push("/user/store", { stationId, station: { id: stationId, business_name: group.name }, token });
             }}
           />
         ))}
@@ -399,7 +400,7 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
 }
 
 interface StoreCardProps {
-  group: CartGroup;
+  group: StoreGroup<CartItemRecord>;
   ctx: CartContext;
   selected: ReadonlySet<string>;
   twoWay: ReadonlySet<string>;
@@ -418,13 +419,12 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
   const pct = storeBadgePercent(station, group.lines, ctx.now);
   const lineIds = group.lines.map(CartItemRecord.id).filter((id) => id !== "");
   const ticked = orderable && lineIds.length > 0 && lineIds.every((id) => selected.has(id));
-  const firstStationId = CartItemRecord.stationId(group.lines[0]);
-  const isTwoWay = orderable && ((firstStationId !== "" && twoWay.has(firstStationId)) || twoWay.has(group.label));
+  const isTwoWay = orderable && isTwoWayGroup(group, twoWay);
   const border = closed ? palette.slate[400] : !eligible ? palette.red[200] : pct > 0 ? alpha(palette.rose[500], 0.35) : palette.slate[200];
   const reason = closed ? "Store closed or inactive" : "Outside your address scope";
 
   return (
-    <Box component="section" aria-label={group.label} data-store={group.stationId || group.label} sx={{ bgcolor: orderable ? palette.common.white : palette.slate[100], border: `1px solid ${border}`, borderRadius: radius.large, overflow: "hidden" }}>
+    <Box component="section" aria-label={group.name} data-store={group.stationId || group.name} sx={{ bgcolor: orderable ? palette.common.white : palette.slate[100], border: `1px solid ${border}`, borderRadius: radius.large, overflow: "hidden" }}>
       {closed ? (
         <Strip icon={<Storefront sx={{ fontSize: 18 }} />} text="This store is currently closed or inactive. Ordering and checkout are disabled." />
       ) : !eligible ? (
@@ -435,11 +435,11 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
           checked={ticked}
           disabled={!orderable}
           onChange={(_, value) => onToggleGroup(value, orderable)}
-          slotProps={{ input: { "aria-label": `Select all of ${group.label}` } }}
+          slotProps={{ input: { "aria-label": `Select all of ${group.name}` } }}
         />
         <ButtonBase onClick={onOpenStore} sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", gap: 1, py: 1, borderRadius: radius.small }}>
           <Typography noWrap sx={{ fontWeight: weight.bold, color: orderable ? palette.slate[900] : palette.slate[400] }}>
-            {group.label}
+            {group.name}
           </Typography>
           {(closed || !eligible) && <Tag text={closed ? "Closed / Inactive" : "Address Conflict"} colour={closed ? palette.slate[500] : palette.red[600]} />}
           {orderable && pct > 0 && <Tag text={`${percentText(pct)}% OFF`} colour={palette.rose[600]} />}
@@ -464,7 +464,7 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
       ))}
       <Divider />
       <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
-        <Checkbox checked={isTwoWay} disabled={!orderable} onChange={onTwoWay} slotProps={{ input: { "aria-label": `Set ${group.label} as 2-way Delivery` } }} />
+        <Checkbox checked={isTwoWay} disabled={!orderable} onChange={onTwoWay} slotProps={{ input: { "aria-label": `Set ${group.name} as 2-way Delivery` } }} />
         <Typography onClick={() => orderable && onTwoWay()} sx={{ fontSize: 14, color: orderable ? palette.slate[700] : palette.slate[400], cursor: orderable ? "pointer" : "default" }}>
           Set as 2-way Delivery
         </Typography>

@@ -42,7 +42,8 @@ afterEach(() => vi.restoreAllMocks());
 
 async function open() {
   mountScreens({ "/inbox": () => <UserInboxPage token="tok" /> }, ["/inbox"]);
-  await screen.findByRole("heading", { name: "Inbox (3)" });
+  // roomy: the first mount of the file also loads the page's code
+  await screen.findByRole("heading", { name: "Inbox (3)" }, { timeout: 10_000 });
   await settle();
 }
 
@@ -84,7 +85,7 @@ describe("reading", () => {
   it("a failed load shows the server's words and a retry", async () => {
     vi.mocked(ApiClient.getNotifications).mockResolvedValue({ success: false });
     mountScreens({ "/inbox": () => <UserInboxPage token="tok" /> }, ["/inbox"]);
-    await screen.findByText("Failed to load notifications.");
+    await screen.findByText("Failed to load notifications.", undefined, { timeout: 10_000 });
     vi.mocked(ApiClient.getNotifications).mockResolvedValue({ success: true, data: [] });
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));
     await screen.findByText("You're all caught up!");

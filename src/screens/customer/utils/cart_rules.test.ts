@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { type CartItemRecord, enrichItemWithStationDiscount, groupLinesByStore } from "../../../utils/cart_item_record";
+import { type CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
+import { groupLinesByStore } from "../../../utils/delivery_fee";
 import type { JsonMap } from "../../../utils/lenient";
 import {
   type CartContext,
@@ -90,7 +91,7 @@ describe("groupLinesByStore", () => {
       line("5", null, { station_name: "Loose" }),
       line("6", null, { station_name: undefined }),
     ]);
-    expect(groups.map((g) => [g.label, g.stationId, g.lines.map((l) => l.id)])).toEqual([
+    expect(groups.map((g) => [g.name, g.stationId, g.lines.map((l) => l.id)])).toEqual([
       ["Water Co", "st-a", ["1", "4"]],
       ["Loose", "", ["2", "5"]],
       ["Water Co", "st-b", ["3"]],
@@ -187,16 +188,24 @@ describe("checkout", () => {
     expect(checkoutRefusal(token, cart, new Set(ids), ctxOf())).toBe(refusal);
   });
 
-  it("hands over priced lines with their store and the two-way mark, by id or by name", () => {
+  it("hands over priced lines with their store and the two-way mark, by id or, without one, by name", () => {
     const loose = line("5", null, { station_name: "Loose", station: undefined });
+    const namesake = line("6", { ...OPEN, id: "st-9" });
     const stores = new Map([["st-1", { ...OPEN, discount_percentage: 10 }]]);
-    const keys = toggleTwoWay(toggleTwoWay(new Set(), "st-1", "Lina's"), "", "Loose");
-    expect([...keys]).toEqual(["st-1", "Lina's", "Loose"]);
-    const handed = handOffLines([line("1", OPEN), loose, line("3", CLOSED)], new Set(["1", "5"]), keys, stores, NOW);
+    const keys = toggleTwoWay(toggleTwoWay(new Set(), { stationId: "st-1", name: "Lina's" }), { stationId: "", name: "Loose" });
+    expect([...keys]).toEqual(["st-1", "Loose"]);
+    const handed = handOffLines([line("1", OPEN), loose, namesake, line("3", CLOSED)], new Set(["1", "5", "6"]), keys, stores, NOW);
     expect(handed.map((l) => [l.id, l.price, l.is_two_way, (l.station as JsonMap | undefined)?.discount_percentage])).toEqual([
       ["1", 90, true, 10],
       ["5", 100, true, undefined],
+      // a store that shares the name is not marked with it
+      ["6", 100, false, undefined],
     ]);
-    expect([...toggleTwoWay(keys, "st-1", "Lina's")]).toEqual(["Loose"]);
+  });
+
+  it("a tap on a marked store unmarks it alone", () => {
+    const both = toggleTwoWay(toggleTwoWay(new Set(), { stationId: "st-1", name: "Lina's" }), { stationId: "st-9", name: "Lina's" });
+    expect([...both]).toEqual(["st-1", "st-9"]);
+    expect([...toggleTwoWay(both, { stationId: "st-9", name: "Lina's" })]).toEqual(["st-1"]);
   });
 });

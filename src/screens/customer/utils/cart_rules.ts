@@ -1,10 +1,11 @@
 import { type AddressRecord } from "../../../utils/address_record";
-import { type CartGroup, CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
+import { CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
+import { type StoreGroup, isTwoWayGroup, storeNameOf } from "../../../utils/delivery_fee";
 import { parseDecimal, readText, textOf } from "../../../utils/lenient";
 import { isItemListDiscount, storeDiscountRuns } from "../../../utils/item_discount";
 import { round2 } from "../../../utils/money";
 import type { StationRecord } from "../../../utils/station_record";
-import { StoreCardHelper } from "../widgets/store_card_widgets";
+import { StoreOpenRules } from "./store_open_rules";
 import { CustomerLocationUtil } from "./customer_location_util";
 
 /** Store records by station id: embedded in the lines, then the store details written over them. */
@@ -30,8 +31,8 @@ export function resolveStation(lines: readonly CartItemRecord[], stores: StoreRe
 
 export function isStationClosedOrInactive(station: StationRecord | null, now: Date): boolean {
   if (!station) return false;
-  if (!StoreCardHelper.isStoreActive(station)) return true;
-  return !StoreCardHelper.isStoreOpen(station, now);
+  if (!StoreOpenRules.isStoreActive(station)) return true;
+  return !StoreOpenRules.isStoreOpen(station, now);
 }
 
 export function isStationEligible(station: StationRecord | null, address: AddressRecord | null): boolean {
@@ -132,7 +133,7 @@ export function isAllSelected(selected: ReadonlySet<string>, lines: readonly Car
 }
 
 /** The store's box: ticks or unticks its selectable lines. */
-export function toggleGroup(selected: ReadonlySet<string>, group: CartGroup, value: boolean, ctx: CartContext): Set<string> {
+export function toggleGroup(selected: ReadonlySet<string>, group: StoreGroup<CartItemRecord>, value: boolean, ctx: CartContext): Set<string> {
   const next = new Set(selected);
   for (const line of group.lines) {
     const id = CartItemRecord.id(line);
@@ -193,16 +194,17 @@ export function checkoutRefusal(token: string | null, lines: readonly CartItemRe
   return null;
 }
 
-/** The two-way keys after a tap on a store's box: both its id and its name, or neither. */
-export function toggleTwoWay(keys: ReadonlySet<string>, stationId: string, name: string): Set<string> {
+/**
+ * The two-way keys after a tap on a store's box. A store is keyed by its id
+ * (by its name only when its lines carry none), so a namesake store is never
+ * marked with it.
+ */
+export function toggleTwoWay(keys: ReadonlySet<string>, group: Pick<StoreGroup<unknown>, "stationId" | "name">): Set<string> {
   const next = new Set(keys);
-  if (!next.has(stationId) && !next.has(name)) {
-    if (stationId !== "") next.add(stationId);
-    if (name !== "") next.add(name);
-  } else {
-    next.delete(stationId);
-    next.delete(name);
-  }
+  const key = group.stationId !== "" ? group.stationId : group.name;
+  if (key === "") return next;
+  if (isTwoWayGroup(group, keys)) next.delete(key);
+  else next.add(key);
   return next;
 }
 
@@ -213,8 +215,7 @@ export function handOffLines(lines: readonly CartItemRecord[], selected: Readonl
     const record = stores.get(stationId) ?? CartItemRecord.station(line);
     const priced = enrichItemWithStationDiscount(line, record, now);
     if (record) priced.station = record;
-    const name = readText(line, "station_name") ?? readText(record, "business_name") ?? "";
-    priced.is_two_way = (stationId !== "" && twoWay.has(stationId)) || (name !== "" && twoWay.has(name));
+    priced.is_two_way = isTwoWayGroup({ stationId, name: storeNameOf(line) }, twoWay);
     return priced;
   });
 }

@@ -13,10 +13,10 @@ import type { ReactNode } from "react";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import { readText } from "../../../utils/lenient";
-import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
 import { StationRecord } from "../../../utils/station_record";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 import { StoreDiscountTag } from "./store_discount_badge";
+import { StoreOpenRules } from "../utils/store_open_rules";
 
 function trimmedOf(station: StationRecord, keys: string | readonly string[]): string {
   return readText(station, keys)?.trim() ?? "";
@@ -30,17 +30,8 @@ function resolveImage(text: string | null | undefined): string | null {
 
 /** The rules every store card shares. */
 export const StoreCardHelper = {
-  isStoreActive(station: StationRecord): boolean {
-    const status = readText(station, "status");
-    if (status !== null && status !== "active") return false;
-    return readText(station, ["verify_status", "status"]) !== "rejected";
-  },
-
-  isStoreOpen(station: StationRecord, now: Date = new Date()): boolean {
-    if (!StoreCardHelper.isStoreActive(station)) return false;
-    if (StationRecord.isMarkedClosed(station)) return false;
-    return OperatingHoursHelper.isStationOpenNow(station, now);
-  },
+  isStoreActive: StoreOpenRules.isStoreActive,
+  isStoreOpen: StoreOpenRules.isStoreOpen,
 
   /** "12 Rizal St., Brgy. San Roque, Marikina, Metro Manila"; empty parts left out. */
   formatStationAddress(station: StationRecord): string {
