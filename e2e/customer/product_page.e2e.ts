@@ -85,3 +85,46 @@ test(
   },
   MANILA,
 );
+
+test(
+  "a customer adds products of two stores from their pages, checks the cart out and places one order per store",
+  async (t) => {
+    await t.openApp();
+    await t.page.clock.setSystemTime(nextManilaNoon());
+    const session = await t.signInAs("customer");
+
+    const noodles = await openProduct(t, { id: "p-3", name: "Instant Pancit Canton", station_id: "st-1" }, session.accessToken);
+    await noodles.getByRole("button", { name: "Add to Cart • ₱16.00" }).click();
+    await t.toast.getByText("Added to cart!").waitFor();
+    await noodles.getByRole("button", { name: "Already in Cart" }).waitFor();
+    await t.pop();
+
+    const vitamins = await openProduct(t, { id: "p-26", name: "Vitamin C 500 mg (30)", station_id: "st-6" }, session.accessToken);
+    await vitamins.getByRole("button", { name: "Add to Cart • ₱157.50" }).click();
+    await vitamins.getByRole("button", { name: "Already in Cart" }).waitFor();
+    await vitamins.getByRole("button", { name: "Cart", exact: true }).getByText("2").waitFor();
+
+    await vitamins.getByRole("button", { name: "Cart", exact: true }).click();
+    const cart = await t.waitForRoute("/user/cart");
+    await cart.getByRole("region", { name: "Lina's Sari-Sari & Grocery" }).waitFor();
+    await cart.getByRole("region", { name: "Arevalo Botica" }).waitFor();
+    await cart.getByText("₱173.50").waitFor();
+    await cart.getByRole("button", { name: "Check Out (2)" }).click();
+
+    const checkout = await t.waitForRoute("/user/checkout");
+    const notice = checkout.getByText(/^Delivery fee calculated for 2 stores: ₱/);
+    await notice.waitFor();
+    const total = Number(((await checkout.getByTestId("checkout-total").textContent()) ?? "").replace(/[^0-9.]/g, ""));
+    await checkout.getByRole("button", { name: "Process order" }).click();
+    const done = t.page.getByRole("dialog", { name: "Order placed" });
+    await done.getByText("Your order is now being processed by the store.").waitFor();
+    await done.getByRole("button", { name: "Back to shopping" }).click();
+
+    const orders = t.sandbox.state().orders.filter((o) => o.user_id === "u-1");
+    expectEqual(orders.map((o) => String(o.station_id)).sort().join(), "st-1,st-6", "one order per store");
+    const charged = orders.reduce((sum, o) => sum + Number(o.total_amount ?? 0), 0);
+    expectEqual(Math.round(charged * 100) / 100, total, "the orders add up to the total shown");
+    expectEqual((await t.callList("getUserCart", null)).length, 0, "the ordered lines left the cart");
+  },
+  MANILA,
+);
