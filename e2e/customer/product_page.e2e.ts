@@ -92,6 +92,7 @@ test(
     await t.openApp();
     await t.page.clock.setSystemTime(nextManilaNoon());
     const session = await t.signInAs("customer");
+    const earlier = new Set(t.sandbox.state().orders.map((o) => o.id));
 
     const noodles = await openProduct(t, { id: "p-3", name: "Instant Pancit Canton", station_id: "st-1" }, session.accessToken);
     await noodles.getByRole("button", { name: "Add to Cart • ₱16.00" }).click();
@@ -120,7 +121,7 @@ test(
     await done.getByText("Your order is now being processed by the store.").waitFor();
     await done.getByRole("button", { name: "Back to shopping" }).click();
 
-    const orders = t.sandbox.state().orders.filter((o) => o.user_id === "u-1");
+    const orders = t.sandbox.state().orders.filter((o) => o.user_id === "u-1" && !earlier.has(o.id));
     expectEqual(orders.map((o) => String(o.station_id)).sort().join(), "st-1,st-6", "one order per store");
     const charged = orders.reduce((sum, o) => sum + Number(o.total_amount ?? 0), 0);
     expectEqual(Math.round(charged * 100) / 100, total, "the orders add up to the total shown");
