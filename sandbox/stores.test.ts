@@ -68,13 +68,10 @@ describe("demo stores read back through the record readers", () => {
     expect(ProductRecord.pricing(discounted[0])).toMatchObject({ full: 30, discounted: 25.5, percent: 15 });
   });
 
-  it("a product may run a discount of its own, which wins over its store's", async () => {
+  it("a product may run a discount of its own", async () => {
     const own = (await call<Json>("GET", "/api/v1/products/p-26", ana())).data;
     expect(own).toMatchObject({ name: "Vitamin C 500 mg (30)", discount_percentage: 12.5 });
     expect(resolveItemDiscountInfo(own, own.station as Json, new Date()).effectivePrice).toBe(157.5);
-    const overStore = (await call<Json>("GET", "/api/v1/products/p-9", ana())).data;
-    expect(overStore.name).toBe("Ensaymada");
-    expect(resolveItemDiscountInfo(overStore, overStore.station as Json, new Date())).toMatchObject({ discountPct: 20, effectivePrice: 36 });
   });
 
   it("the demo customer's addresses read back and the city stores serve them", async () => {

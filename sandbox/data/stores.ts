@@ -287,7 +287,7 @@ const SEEDS: StoreSeed[] = [
 ];
 
 /** Products that run a discount of their own (per cent), beside any of their store's. */
-const OWN_DISCOUNTS: Record<string, number> = { "Vitamin C 500 mg (30)": 12.5, Ensaymada: 20 };
+const OWN_DISCOUNTS: Record<string, number> = { "Vitamin C 500 mg (30)": 12.5 };
 
 const REVIEWERS: [id: string, name: string][] = [
   ["u-1", "Ana Reyes"],
