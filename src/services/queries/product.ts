@@ -17,7 +17,7 @@ export const productKeys = {
   ratings: (id: string) => [...productKeys.all, id, "ratings"] as const,
   favorite: (id: string) => [...productKeys.all, id, "favorite"] as const,
   station: (stationId: string) => [...productKeys.all, "station", stationId] as const,
-  cart: ["cart", "lines"] as const,
+  cart: ["cart", "productPage"] as const,
 };
 
 /** The full product record; null when the reply holds no record (the page keeps its copy). */
