@@ -89,3 +89,22 @@ test("when one store refuses its order, the checkout confirms the other, names t
   expectList(orders.map((o) => String(o.station_id)), ["st-1"], "only the open store's order");
   expectList((await t.callList("getUserCart", null)).map((l) => String(l.product_id)), ["p-25"], "the refused store's line stays in the cart");
 });
+
+test("a delivery fee that fails to load can be retried from the fee notice, and nothing can be placed meanwhile", async (t) => {
+  const session = await t.signInAs("customer");
+  await t.callOk("addToCart", { product_id: "p-3", quantity: 1 }, null);
+  const lines = await t.callList("getUserCart", null);
+  await t.failNext({ method: "GET", path: "/api/v1/orders/delivery-fee", status: 500, message: "Server error" });
+  const page = await t.openRoute("/user/checkout", { lines, token: session.accessToken, twoWayKeys: [] });
+  const notice = page.getByRole("alert").filter({ hasText: "Failed to calculate delivery fee. Please retry." });
+  await notice.waitFor();
+  await page.getByText("Address has no coords").waitFor();
+  await page.getByRole("button", { name: "Update address" }).last().waitFor();
+  expectEqual(await page.getByRole("button", { name: "Process order" }).count(), 0, "no placement without a fee");
+  expectEqual(await page.getByTestId("checkout-total").textContent(), "₱--.--", "no total without a fee");
+
+  await notice.getByRole("button", { name: "Retry" }).click();
+  // 3.3 km from home: ₱35.
+  await page.getByText("Delivery fee calculated: ~3.3 km, 0.08 kg").waitFor();
+  await page.getByRole("button", { name: "Process order" }).waitFor();
+});
