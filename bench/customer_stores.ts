@@ -1,6 +1,6 @@
 // The customer's store lists over 1,000 stores, in Chromium: the search tab's
 // keystroke (filter over every store and re-render) and the home tab's first
-// render and rating push. `npm run bench:stores`. Goal: a keystroke and a push
+// render, rating push and pull-to-refresh. `npm run bench:stores`. Goal: a keystroke and a push
 // stay within one 16 ms frame at the median, and the result list keeps well
 // under 100 cards in the DOM.
 import { resolve } from "node:path";
@@ -80,6 +80,25 @@ async function main() {
     }
     return costs;
   })()`)) as number[];
+  // pull-to-refresh: a drag down from the top and its release, until the spinner has gone
+  const pulls = (await home.evaluate(`(async () => {
+    const frame = () => new Promise((done) => requestAnimationFrame(done));
+    const box = document.querySelector("[data-testid=pull-to-refresh]");
+    const at = (type, y) => box.dispatchEvent(new PointerEvent(type, { bubbles: true, pointerId: 7, pointerType: "touch", clientX: 200, clientY: y }));
+    const costs = [];
+    for (let i = 0; i < 10; i++) {
+      await frame();
+      const started = performance.now();
+      at("pointerdown", 20);
+      at("pointermove", 140);
+      at("pointermove", 260);
+      at("pointerup", 260);
+      await frame();
+      while (document.querySelector("[aria-label=Refreshing]")) await frame();
+      costs.push(performance.now() - started);
+    }
+    return costs;
+  })()`)) as number[];
   const nodes = (await home.evaluate(`document.getElementsByTagName("*").length`)) as number;
   await home.close();
   await browser.close();
@@ -88,6 +107,7 @@ async function main() {
   console.log(`search keystroke (filter + re-render):  ${stats(keys.costs)}; at most ${keys.cards} cards in the DOM`);
   console.log(`home tab, 1,000 stores: first render in ${homeFirst} ms; ${nodes} DOM nodes`);
   console.log(`home rating push (to the next frame):   ${stats(pushes)}`);
+  console.log(`home pull-to-refresh (release to done): ${stats(pulls)}`);
 }
 
 await main();

@@ -87,6 +87,16 @@ export const seedAccounts: SeedAccount[] = [
     username: "guest_gina",
   },
   {
+    // A saved address typed in without a map pin: no coordinates to search around.
+    id: "u-14",
+    email: "dan@tovel.test",
+    password: "Customer#2026",
+    role: "user",
+    name: "Dan Villareal",
+    phone: "09174445566",
+    username: "dan_v",
+  },
+  {
     // Owns the store still waiting for verification (st-9).
     id: "u-4",
     email: "paolo@otoncoffee.test",

@@ -59,3 +59,17 @@ test(
   },
   { ...PHONE, permissions: [] },
 );
+
+test(
+  "a customer whose saved address has no pin, with location refused, is asked for a pin or location and still sees the city's stores",
+  async (t) => {
+    await t.signInAs({ email: "dan@tovel.test" });
+    await t.openRoute("/dashboard/user");
+    await pastPopups(t);
+    await t.page.getByText("Find Stores Near You").waitFor();
+    const city = t.page.getByRole("region", { name: "Stores within Iloilo City" });
+    await city.getByText("Lina's Sari-Sari & Grocery").waitFor();
+    expectEqual(await t.page.getByRole("region", { name: "Stores near you" }).count(), 0, "no nearby row without a point");
+  },
+  { ...PHONE, permissions: [] },
+);

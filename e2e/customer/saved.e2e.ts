@@ -73,6 +73,11 @@ test(
     await tab.getByRole("tab", { name: "Followed Stores" }).click();
     const list = tab.getByRole("list", { name: "Followed stores" });
     await tab.getByText("3 stores followed").waitFor();
+    // another dashboard tab and back: the inner page stays where it was
+    await openTab(t, "Home");
+    await openTab(t, "Saved");
+    await tab.getByText("3 stores followed").waitFor();
+    expectEqual(await tab.getByRole("tab", { name: "Followed Stores" }).getAttribute("aria-selected"), "true", "Followed Stores still selected");
     expectEqual(await list.getByText("Oton Coffee Roasters").count(), 0, "an unverified store is not listed");
 
     await tab.getByRole("textbox", { name: "Search followed stores by name, city..." }).fill("tabuc");

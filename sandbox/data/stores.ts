@@ -511,6 +511,20 @@ export function demoStores(now: number = Date.now()): DemoStores {
         psgc_municipality_code: "063022000",
       },
       {
+        // typed in without a pin
+        id: "a-5",
+        user_id: "u-14",
+        label: "Home",
+        address_line: "17 Jalandoni St.",
+        barangay: "Jaro",
+        city: "Iloilo City",
+        province: "Iloilo",
+        is_default: true,
+        psgc_province_code: "063000000",
+        psgc_city_mun_code: "063022000",
+        psgc_municipality_code: "063022000",
+      },
+      {
         id: "a-4",
         user_id: "u-13",
         label: "Home",

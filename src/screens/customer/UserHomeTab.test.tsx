@@ -6,7 +6,7 @@ import type { ApiReply } from "../../services/api/core";
 import { ApiClient } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
 import { SocketService } from "../../services/socket_service";
-import { DataSyncService } from "../../services/sync_service";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { mountScreens, settle } from "../screen_testkit";
 import { UserHomeTab } from "./UserHomeTab";
 
@@ -117,6 +117,23 @@ describe("home tab", () => {
     backend.nearby = { success: false, message: "down" };
     await open();
     await waitFor(() => expect(within(region("Stores near you")).getAllByRole("button")).toHaveLength(2));
+  });
+
+  it("reloads the address when the profile changes, and the city grid follows it", async () => {
+    await open();
+    const before = calls.getUserAddresses;
+    backend.addresses = ok([{ ...HOME, city: "Oton" }]);
+    act(() => DataSyncService.instance.notify(DataSyncEvent.userProfileChanged));
+    await waitFor(() => expect(calls.getUserAddresses).toBe(before + 1));
+    expect(await screen.findByText("No stores found within Oton yet")).toBeInTheDocument();
+  });
+
+  it("draws only the rows in view of a long city grid", async () => {
+    backend.stations = ok(Array.from({ length: 400 }, (_, i) => store(`s-${i}`, `Store ${i}`)));
+    await open();
+    const grid = region("Stores within Iloilo City");
+    await waitFor(() => expect(within(grid).getAllByRole("button").length).toBeGreaterThan(0));
+    expect(within(grid).getAllByRole("button").length).toBeLessThan(60);
   });
 
   it("a failed list shows the error view; Retry brings the page", async () => {

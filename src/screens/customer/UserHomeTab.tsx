@@ -14,7 +14,7 @@ import { errorText } from "../../services/queries/reply";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { JsonMap } from "../../utils/lenient";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { ErrorView } from "../../widgets/kit";
+import { ErrorView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
 import { AdRecord, eligibleAds } from "./utils/ad_record";
@@ -222,7 +222,7 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
   }
 
   return (
-    <PullToRefresh onRefresh={refresh} sx={{ height: "100%", bgcolor: palette.slate[50] }}>
+    <PullToRefresh onRefresh={refresh} scrollParent sx={{ height: "100%", bgcolor: palette.slate[50] }}>
       {body}
     </PullToRefresh>
   );
@@ -266,6 +266,15 @@ function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
   );
 }
 
+/** A guess of one grid row's height (card and its text), measured once drawn. */
+const CITY_ROW_HEIGHT = 190;
+
+function pairsOf<T>(list: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
+  return rows;
+}
+
 function CitySection({ city, stores, onTap }: { city: string | null; stores: JsonMap[]; onTap: (s: JsonMap) => void }) {
   const label = city?.trim() ? city.trim() : "Your City";
   const heading = `Stores within ${label}`;
@@ -275,10 +284,22 @@ function CitySection({ city, stores, onTap }: { city: string | null; stores: Jso
       {!city?.trim() ? (
         <Note text="Set your delivery address to see stores in your municipality or city" />
       ) : stores.length > 0 ? (
-        <Box role="region" aria-label={heading} sx={{ px: 2, display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}>
-          {stores.map((s, i) => (
-            <GridStoreCard key={`${String(s.id)}-${i}`} station={s} onTap={() => onTap(s)} />
-          ))}
+        // a big city lists hundreds of stores: only the rows in view are drawn
+        <Box role="region" aria-label={heading} sx={{ px: 2 }}>
+          <VirtualList
+            label={`${heading} rows`}
+            items={pairsOf(stores)}
+            itemKey={(pair, i) => `${String(pair[0].id)}-${i}`}
+            estimateSize={CITY_ROW_HEIGHT}
+            gap={10}
+            renderItem={(pair) => (
+              <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}>
+                {pair.map((s, i) => (
+                  <GridStoreCard key={`${String(s.id)}-${i}`} station={s} onTap={() => onTap(s)} />
+                ))}
+              </Box>
+            )}
+          />
         </Box>
       ) : (
         <Note text={`No stores found within ${label} yet`} />

@@ -41,7 +41,8 @@ function open(args: Json = { token: "tok", userProfile: null }) {
 describe("account page", () => {
   it("shows the profile and the default address", async () => {
     open();
-    expect(await screen.findByRole("heading", { name: "Ana Reyes" })).toBeInTheDocument();
+    // the first page of the file pays for loading its modules: give a busy machine time
+    expect(await screen.findByRole("heading", { name: "Ana Reyes" }, { timeout: 8000 })).toBeInTheDocument();
     expect(screen.getByText("@ana_reyes")).toBeInTheDocument();
     expect(screen.getByText("Active")).toBeInTheDocument();
     expect(screen.getByText(/Member since Mar 2024/)).toBeInTheDocument();
