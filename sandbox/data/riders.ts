@@ -1,5 +1,5 @@
 import type { SandboxContext } from "../context";
-import type { Json } from "./stores";
+import { type Json, stationView } from "./stores";
 import { type Account, type SandboxState, nextId } from "../state";
 import { round2 } from "../../src/utils/money";
 import { notifyAccount } from "./notifications";
@@ -257,7 +257,8 @@ export function linkView(state: SandboxState, link: InhouseLink, station: Json |
     invited_at: link.invited_at,
     responded_at: link.responded_at,
     rider: account ? riderEntry(state, account) : null,
-    station: station ? { id: station.id, business_name: station.business_name, address_line: station.address_line, city: station.city, logo_url: station.logo_url, owner_phone: station.owner_phone } : null,
+    // the store as customers see it, so the rider's card can tell its hours and rating
+    station: station ? stationView(state, station) : null,
   };
 }
 

@@ -237,7 +237,8 @@ export function registerTeamRoutes(ctx: SandboxContext): void {
 
   app.get("/api/v1/riders/me/inhouse-requests", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    return ok(reply, S().inhouseLinks.filter((l) => l.rider_account_id === me(req).id).map(view));
+    // the invitations still to answer; answered ones show under the rider's stores or not at all
+    return ok(reply, S().inhouseLinks.filter((l) => l.rider_account_id === me(req).id && l.status === "pending").map(view));
   });
 
   app.patch("/api/v1/riders/me/inhouse-requests/:id/respond", async (req, reply) => {

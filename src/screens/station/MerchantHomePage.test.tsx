@@ -294,21 +294,23 @@ describe("the Settings tab", () => {
 
   it("the editor writes a per-day week with a closed Sunday; a cancelled time picker changes nothing", async () => {
     const { toasts } = await openSettings();
-    await userEvent.click(card("Operating hours").getByRole("button", { name: "View weekly schedule" }));
+    // many taps: no pause between the steps of each, so a loaded machine stays within the time limit
+    const user = userEvent.setup({ delay: null });
+    await user.click(card("Operating hours").getByRole("button", { name: "View weekly schedule" }));
     expect(within(screen.getByRole("list", { name: "Weekly schedule" })).getAllByText("8:00 AM to 5:00 PM")).toHaveLength(7);
-    await userEvent.click(card("Operating hours").getByRole("button", { name: "Edit operating hours" }));
+    await user.click(card("Operating hours").getByRole("button", { name: "Edit operating hours" }));
     const sheet = within(await screen.findByRole("dialog", { name: "Store schedule" }));
-    await userEvent.click(sheet.getByRole("button", { name: "Opens 8:00 AM" }));
-    await userEvent.click(await screen.findByRole("button", { name: "Cancel" }));
+    await user.click(sheet.getByRole("button", { name: "Opens 8:00 AM" }));
+    await user.click(await screen.findByRole("button", { name: "Cancel" }));
     expect(sheet.getByRole("button", { name: "Opens 8:00 AM" })).toBeInTheDocument();
 
-    await userEvent.click(sheet.getByRole("button", { name: "Specify per day" }));
-    await userEvent.click(within(sheet.getByRole("group", { name: "Sunday" })).getByRole("button", { name: "Closed" }));
-    await userEvent.click(within(sheet.getByRole("group", { name: "Monday" })).getByRole("button", { name: "Monday opens" }));
+    await user.click(sheet.getByRole("button", { name: "Specify per day" }));
+    await user.click(within(sheet.getByRole("group", { name: "Sunday" })).getByRole("button", { name: "Closed" }));
+    await user.click(within(sheet.getByRole("group", { name: "Monday" })).getByRole("button", { name: "Monday opens" }));
     const picker = await screen.findByLabelText("Monday opens", { selector: "input" });
     fireEvent.change(picker, { target: { value: "06:30" } });
-    await userEvent.click(screen.getByRole("button", { name: "OK" }));
-    await userEvent.click(sheet.getByRole("button", { name: "Save schedule" }));
+    await user.click(screen.getByRole("button", { name: "OK" }));
+    await user.click(sheet.getByRole("button", { name: "Save schedule" }));
     await settle();
     const [body] = update.mock.calls[0] as [{ operating_hours: { schedule_type: string; days: Record<string, unknown> }; opening_time: string }];
     expect(body.operating_hours.schedule_type).toBe("custom");
