@@ -89,3 +89,23 @@ test("the merchant adds a product with a photo and a new category, hides it, the
   expectTrue(!(await publicNames(customer)).includes("Tube Ice 2 kg"), "the customer's catalogue drops the deleted product");
   expectTrue(errors.length === 0, `page errors: ${errors.join("; ")}`);
 });
+
+test("a refused save keeps the grid as it was and says why", async (t) => {
+  const inventory = await openInventory(t);
+  const rice = inventory.getByRole("article", { name: "Jasmine Rice 5 kg" });
+  await t.failNext({ method: "PATCH", path: "/api/v1/stations/me/products/p-1", status: 500, message: "Could not save right now" });
+  await rice.getByRole("button", { name: "Edit product" }).click();
+  const sheet = t.page.getByRole("dialog", { name: "Edit Product" });
+  await sheet.getByLabel("Price (₱)").fill("330");
+  await sheet.getByRole("button", { name: "Save Changes" }).click();
+  await t.toast.getByText("Could not save right now").waitFor();
+  await rice.getByText("₱320.00").waitFor();
+  expectEqual(await inventory.getByRole("article").count(), 6, "cards after the refused save");
+
+  // the same edit goes through once the fault is spent
+  await rice.getByRole("button", { name: "Edit product" }).click();
+  await sheet.getByLabel("Price (₱)").fill("330");
+  await sheet.getByRole("button", { name: "Save Changes" }).click();
+  await t.toast.getByText(/product updated successfully/i).waitFor();
+  await rice.getByText("₱330.00").waitFor();
+});
