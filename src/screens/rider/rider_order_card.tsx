@@ -74,8 +74,8 @@ function ItemRow({ item }: { item: HistoryItem }) {
 export function PaymentBadge({ gcash }: { gcash: boolean }) {
   // the two payment kinds keep the colours riders know them by
   const look = gcash
-    ? { text: "G-Cash on Delivery", color: palette.info.dark, bg: palette.slate[50], border: palette.info.light }
-    : { text: "Cash on Delivery", color: palette.green[600], bg: palette.slate[50], border: palette.green[500] };
+    ? { text: "G-Cash on Delivery", color: palette.blue[700], bg: palette.blue[50], border: palette.blue[200] }
+    : { text: "Cash on Delivery", color: palette.green[700], bg: palette.green[50], border: palette.green[200] };
   return (
     <Box component="span" sx={{ px: "7px", py: "3px", borderRadius: "6px", fontSize: 10, fontWeight: weight.bold, color: look.color, bgcolor: look.bg, border: `1px solid ${look.border}` }}>
       {look.text}
