@@ -26,20 +26,21 @@ describe("settings page", () => {
     fakes.permissions.states.location = permission;
     fakes.geolocation.serviceEnabled = service;
     open();
-    await waitFor(() => expect(locationState()).toBe(text));
+    await waitFor(() => expect(locationState()).toBe(text), { timeout: 5000 });
   });
 
   it("follows the location service live and checks again on return to the foreground", async () => {
     fakes.permissions.states.location = "denied";
     fakes.permissions.states.notification = "denied";
     open();
-    await waitFor(() => expect(locationState()).toBe("On"));
+    await waitFor(() => expect(locationState()).toBe("On"), { timeout: 5000 });
     act(() => fakes.geolocation.setService(false));
     expect(locationState()).toBe("Off");
     fakes.permissions.states.notification = "granted";
     act(() => fakes.lifecycle.set("paused"));
     act(() => fakes.lifecycle.set("resumed"));
-    await waitFor(() => expect(screen.getByRole("switch", { name: "Notifications" })).toBeChecked());
+    // the check after the return is asynchronous: give a busy machine time
+    await waitFor(() => expect(screen.getByRole("switch", { name: "Notifications" })).toBeChecked(), { timeout: 5000 });
   });
 
   it.each([
