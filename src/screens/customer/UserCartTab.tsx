@@ -16,10 +16,6 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
@@ -31,6 +27,7 @@ import { AppImages } from "../../assets/images";
 import { palette, radius, weight } from "../../app/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
+import { confirmDelete } from "../shared/confirm_dialog";
 import { ApiClient } from "../../services/api_client";
 import { useAddresses } from "../../services/queries/addresses";
 import { useCart, useCartStations } from "../../services/queries/cart";
@@ -102,27 +99,6 @@ function storesNeedingDetails(lines: readonly CartItemRecord[]): string[] {
     if (!known) ids.push(id);
   }
   return ids;
-}
-
-function confirmRemove(nav: StackNavigator): Promise<boolean | undefined> {
-  return nav.showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close(false)} aria-labelledby="remove-item-title">
-      <DialogTitle id="remove-item-title" sx={{ fontWeight: weight.bold }}>
-        Remove Item?
-      </DialogTitle>
-      <DialogContent>
-        <Typography>Do you want to remove this item from your shopping cart?</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: palette.slate[500] }}>
-          Cancel
-        </Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          Remove
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
 }
 
 function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
@@ -261,7 +237,7 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
 
   const askRemove = async (id: string) => {
     if (id === "") return;
-    if (await confirmRemove(nav)) await removeItem(id);
+    if (await confirmDelete(nav, { title: "Remove Item?", message: "Do you want to remove this item from your shopping cart?", confirm: "Remove", filled: true })) await removeItem(id);
   };
 
   const updateQuantity = (id: string, quantity: number) => {

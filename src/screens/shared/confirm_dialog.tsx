@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useId } from "react";
-import { weight } from "../../app/theme";
+import { palette, weight } from "../../app/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 
 export interface DeleteQuestion {
@@ -15,6 +15,8 @@ export interface DeleteQuestion {
   icon?: ReactNode;
   /** The red button's word; "Delete" when left out. */
   confirm?: string;
+  /** A filled red button beside a grey "Cancel", for the customer's pages. */
+  filled?: boolean;
 }
 
 function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (yes: boolean) => void }) {
@@ -29,8 +31,10 @@ function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (y
         <Typography>{question.message}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>Cancel</Button>
-        <Button color="error" onClick={() => close(true)}>
+        <Button onClick={() => close(false)} sx={question.filled ? { color: palette.slate[500] } : undefined}>
+          Cancel
+        </Button>
+        <Button color="error" variant={question.filled ? "contained" : "text"} onClick={() => close(true)}>
           {question.confirm ?? "Delete"}
         </Button>
       </DialogActions>

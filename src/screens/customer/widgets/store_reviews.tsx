@@ -7,10 +7,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
+import { confirmDelete } from "../../shared/confirm_dialog";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
@@ -278,25 +275,8 @@ export function showEditRatingSheet(
 }
 
 /** Yes only on "Delete". */
-export function confirmDeleteReview(nav: StackNavigator): Promise<boolean | undefined> {
-  return nav.showDialog<boolean>((close) => (
-    <Dialog open onClose={() => close()} aria-labelledby="delete-review-title" slotProps={{ paper: { sx: { borderRadius: "16px" } } }}>
-      <DialogTitle id="delete-review-title" sx={{ fontWeight: weight.bold }}>
-        Delete Review
-      </DialogTitle>
-      <DialogContent>
-        <Typography>Are you sure you want to delete your review for this store?</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: palette.slate[500] }}>
-          Cancel
-        </Button>
-        <Button variant="contained" color="error" onClick={() => close(true)}>
-          Delete
-        </Button>
-      </DialogActions>
-    </Dialog>
-  ));
+export function confirmDeleteReview(nav: StackNavigator): Promise<boolean> {
+  return confirmDelete(nav, { title: "Delete Review", message: "Are you sure you want to delete your review for this store?", filled: true });
 }
 
 export function ReviewsSpinner() {
