@@ -48,7 +48,7 @@ import {
 import { resolveDashboardToken } from "./dashboard_token";
 import { DispatchPage } from "./DispatchPage";
 import { OrdersPage } from "./OrdersPage";
-import { RiderBottomNav } from "./RiderBottomNav";
+import { riderNavSlots } from "./rider_nav_slots";
 import { RiderCreditsPage } from "./RiderCreditsPage";
 import { RiderInhouseRequestScreen } from "./RiderInhouseRequestScreen";
 import { RiderPabiliPage } from "./RiderPabiliPage";
@@ -56,6 +56,7 @@ import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
+import { BottomNav } from "../../widgets/kit";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
@@ -434,12 +435,11 @@ export function RiderDashboardScreen() {
         {/* only the selected page exists; another tab builds its page anew */}
         <Fragment key={index}>{pages[index]()}</Fragment>
       </Box>
-      <RiderBottomNav
-        currentIndex={index}
+      <BottomNav
+        label="Rider tabs"
+        slots={riderNavSlots({ dispatch: dispatch.data ?? 0, requests: requests.data ?? 0, pabili: pabili.data ?? 0 })}
+        current={index}
         onTap={selectTab}
-        dispatchBadge={dispatch.data ?? 0}
-        requestsBadge={requests.data ?? 0}
-        pabiliBadge={pabili.data ?? 0}
       />
       {/* bottom to top; each blocks every touch to what lies beneath */}
       {unverified && <RiderVerificationOverlay onCheck={refreshProfile} onLogOut={() => void logOut.run()} />}
