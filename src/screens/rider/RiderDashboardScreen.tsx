@@ -6,7 +6,6 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
@@ -401,21 +400,20 @@ export function RiderDashboardScreen() {
           </Tooltip>
         </Box>
       </AppBar>
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <RiderSideNav
-          riderProfile={profile}
-          token={token}
-          riderName={name}
-          subtitle={riderEmail(profile)}
-          avatarUrl={AppEnv.resolveUploadUrl(riderAvatarPath(profile))}
-          credits={credits}
-          lowCredits={lowCredits}
-          onProfileRefresh={refreshProfile}
-          onLogOut={() => void logOut.run()}
-          onClose={() => setDrawerOpen(false)}
-          open={open}
-        />
-      </Drawer>
+      <RiderSideNav
+        riderProfile={profile}
+        token={token}
+        riderName={name}
+        subtitle={riderEmail(profile)}
+        avatarUrl={AppEnv.resolveUploadUrl(riderAvatarPath(profile))}
+        credits={credits}
+        lowCredits={lowCredits}
+        onProfileRefresh={refreshProfile}
+        onLogOut={() => void logOut.run()}
+        shown={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        open={open}
+      />
       {!unverified && lowCredits && (
         <Banner
           tone="low"
