@@ -58,14 +58,15 @@ import { pick } from "../../utils/lenient";
 import { Clock } from "../../utils/clock";
 import { onEverySecond } from "../../widgets/second_tick";
 import { dispatchSecondsLeft, windowClockText } from "../../utils/dispatch_window";
+import { StatusChip, type StatusTone as ChipTone } from "../../widgets/kit";
 
-const TONE: Record<StatusTone, string> = {
-  waiting: palette.amber[600],
-  inHand: palette.teal[600],
-  withRider: palette.cyan[700],
-  done: palette.green[600],
-  ended: palette.red[600],
-  neutral: palette.slate[500],
+const TONE: Record<StatusTone, ChipTone> = {
+  waiting: "waiting",
+  inHand: "brand",
+  withRider: "transit",
+  done: "success",
+  ended: "danger",
+  neutral: "neutral",
 };
 
 const peso = (n: number) => `₱${n.toFixed(2)}`;
@@ -123,10 +124,7 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
         <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: weight.bold, color: palette.slate[700] }}>
           {[shortOrderId(id), time].filter((p) => p !== "").join("  ·  ")}
         </Typography>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: TONE[statusTone(status)] }}>
-          <Box sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: "currentColor" }} />
-          <Typography sx={{ fontSize: 12, fontWeight: weight.bold }}>{statusLabel(status)}</Typography>
-        </Box>
+        <StatusChip tone={TONE[statusTone(status)]} label={statusLabel(status)} />
         {tab === "history" && (
           <IconButton size="small" aria-label="Remove from history" disabled={busy} onClick={actions.remove}>
             <Close fontSize="small" />
