@@ -1,4 +1,4 @@
-import { createTheme } from "@mui/material/styles";
+import { alpha, createTheme } from "@mui/material/styles";
 
 /*
  * The one place where colour values are written down. Everything else reads
@@ -51,6 +51,18 @@ export const weight = { regular: 400, medium: 500, semibold: 600, bold: 700, ext
 
 /** Corner radii in pixels: fields and main buttons, tiles and thumbnails, cards, sheets, pills. */
 export const radius = { small: "8px", tile: "10px", card: "12px", field: "14px", large: "16px", sheet: "20px", dialog: "24px", pill: "999px" } as const;
+
+/** The look of the account chooser the platform draws straight into the page. */
+export const chooserLook = {
+  ink: slate[900],
+  accent: teal[600],
+  surface: white,
+  line: slate[300],
+  scrim: alpha(slate[900], 0.45),
+  cornerLarge: radius.large,
+  cornerSmall: radius.tile,
+  bold: weight.bold,
+};
 
 export const FONT = '"Outfit", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
