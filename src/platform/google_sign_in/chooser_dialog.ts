@@ -32,7 +32,7 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
     alignItems: "center",
     justifyContent: "center",
     zIndex: "2000",
-    fontFamily: "Outfit, system-ui, sans-serif",
+    fontFamily: look.font,
   });
   const box = document.createElement("form");
   box.setAttribute("role", "dialog");

@@ -15,6 +15,7 @@ export interface ChooserLook {
   cornerLarge: string;
   cornerSmall: string;
   bold: number;
+  font: string;
 }
 
 export interface GoogleSignInOptions {
