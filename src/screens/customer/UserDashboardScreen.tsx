@@ -37,7 +37,8 @@ import { CustomerSideNav } from "./widgets/customer_side_nav";
 import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
 import { confirmGuestLogout } from "./widgets/guest_logout_dialog";
 import { showSponsoredOverlay, showWelcomeBanner } from "./widgets/startup_popups";
-import { UserBottomNav } from "./widgets/user_bottom_nav";
+import { customerNavSlots } from "./widgets/customer_nav_slots";
+import { BottomNav } from "../../widgets/kit";
 
 /** The active order and errand counts are polled this often once the dashboard has started. */
 export const COUNT_POLL_MS = 10_000;
@@ -258,14 +259,13 @@ export function UserDashboardScreen() {
         ))}
       </Box>
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-        <UserBottomNav
-          selectedIndex={shown}
+        <BottomNav
+          label="Customer tabs"
+          slots={customerNavSlots(guest, { activeOrders: orders.data ?? 0, activeErrands: errands.data ?? 0 })}
+          current={shown}
           onTap={(index) => {
             if (index !== selected) setSelected(index);
           }}
-          activeOrderCount={orders.data ?? 0}
-          activeErrandCount={errands.data ?? 0}
-          isGuest={guest}
         />
       </Box>
       <CustomerSideNav

@@ -44,8 +44,9 @@ import { MerchantInventoryPage } from "./MerchantInventoryPage";
 import { MerchantOrdersPage } from "./MerchantOrdersPage";
 import { MerchantReportsPage } from "./MerchantReportsPage";
 import { StationStatusOverlay } from "./StationStatusOverlay";
-import { StationBottomNav, STATION_NAV_ITEMS } from "./widgets/StationBottomNav";
+import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
+import { BottomNav } from "../../widgets/kit";
 
 const SUSPENSION_REDRAW_MS = 30_000;
 
@@ -194,7 +195,7 @@ export function MerchantDashboardScreen() {
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: weight.bold, lineHeight: 1.2 }}>
-              {STATION_NAV_ITEMS[tab].label}
+              {STATION_TAB_LABELS[tab]}
             </Typography>
             <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: weight.medium, opacity: 0.85 }}>
               {portalStoreName(record)}
@@ -222,7 +223,7 @@ export function MerchantDashboardScreen() {
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{page}</Box>
-      <StationBottomNav currentIndex={tab} onTap={setTab} ordersBadgeCount={badges.data?.activeOrders ?? 0} />
+      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
       {overlay && (
         <StationStatusOverlay
           kind={overlay}
