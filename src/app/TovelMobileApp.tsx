@@ -10,7 +10,7 @@ import { tovelTheme } from "./theme";
 import { AppOverlays } from "./overlays";
 import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
-import { installServiceDialogs, loadServiceDialogs } from "./service_dialogs";
+import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
 
 /**
@@ -51,10 +51,12 @@ export function TovelMobileApp() {
     navigator.onExitRequest = () => platform().shell.exitApp();
     const offBack = platform().shell.onBackButton(() => void navigator.handleBack());
     const offDialogs = installServiceDialogs();
+    const offLandings = installSessionLandings();
     const offPrefetch = fetchAfterFirstScreen(navigator);
     return () => {
       offBack();
       offDialogs();
+      offLandings();
       offPrefetch();
       if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
     };
