@@ -75,7 +75,7 @@ export function UserDashboardScreen() {
         const found = await dashboardToken(args);
         if (!current) return;
         if (found === null) {
-          await signOut("signedOut", { navigator: nav });
+          await signOut("signedOut");
           return;
         }
         setToken(found);
@@ -116,7 +116,7 @@ export function UserDashboardScreen() {
   const profileError = profileQuery.error;
   useEffect(() => {
     if (profileError instanceof ReplyError && refusalEndsSession(profileError.statusCode, profileError.message)) {
-      void signOut("signedOut", { navigator: nav });
+      void signOut("signedOut");
     }
   }, [profileError, nav]);
 
@@ -166,7 +166,7 @@ export function UserDashboardScreen() {
     }).then((ad) => {
       if (ad && stillShown()) openAdStore(ad);
     });
-    void AppUpdateService.checkForUpdate({ navigator: nav, page: handle });
+    void AppUpdateService.checkForUpdate({ page: handle });
     // runs once; the helpers read the latest values
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, started, overlayAds]);
@@ -205,7 +205,7 @@ export function UserDashboardScreen() {
       DataSyncService.instance.notify(DataSyncEvent.all);
     }
     setDrawerOpen(false);
-    await signOut("signedOut", { navigator: nav });
+    await signOut("signedOut");
   });
 
   if (loading) {

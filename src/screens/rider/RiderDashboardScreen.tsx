@@ -166,7 +166,7 @@ export function RiderDashboardScreen() {
         });
         if (!page.isOpen()) return;
         if (resolved === null) {
-          await signOut("signedOut", { navigator: nav });
+          await signOut("signedOut");
           return;
         }
         setToken(resolved);
@@ -197,7 +197,7 @@ export function RiderDashboardScreen() {
   useEffect(() => {
     if (!outcome) return;
     if (outcome.kind === "ended") {
-      void signOut("signedOut", { navigator: nav });
+      void signOut("signedOut");
       return;
     }
     if (outcome.renewedToken && outcome.renewedToken !== token) setToken(outcome.renewedToken);
@@ -220,7 +220,7 @@ export function RiderDashboardScreen() {
       if (online) void RiderLocationService.instance.startPeriodicPings(activeToken);
       void readiness.checkLocation();
       void readiness.checkBackground();
-      void AppUpdateService.checkForUpdate({ page, navigator: nav });
+      void AppUpdateService.checkForUpdate({ page });
     }
     // each arrival applies once, also when the same record arrives again
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -269,7 +269,7 @@ export function RiderDashboardScreen() {
     } catch {
       // the session ends whatever the backend says
     }
-    await signOut("signedOut", { navigator: nav });
+    await signOut("signedOut");
   });
 
   const acknowledgeTerms = useAction(async () => {

@@ -73,7 +73,7 @@ export function MerchantDashboardScreen() {
   }, [reloadStation]);
 
   // every way out of the portal (the drawer, an overlay, a store the server no longer knows) ends the session here
-  const logOut = useCallback(() => signOut("signedOut", { navigator: nav }), [nav]);
+  const logOut = useCallback(() => signOut("signedOut"), []);
 
   // after each answered load: the change tick, the socket, push, the badges, the minimum, the update check
   const load = station.data?.load ?? 0;
@@ -90,7 +90,7 @@ export function MerchantDashboardScreen() {
       void NotificationService.instance.init(identity.token);
     }
     void refetchBadges();
-    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ navigator: nav, page: handle }));
+    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ page: handle }));
     // runs once per answered load; the identity and callbacks belong to that load
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
