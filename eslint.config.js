@@ -3,6 +3,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 import tovel from "./scripts/lint/no_hex_colour.mjs";
+import house from "./scripts/lint/house.mjs";
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
@@ -27,5 +28,11 @@ export default tseslint.config(
     ignores: ["src/app/theme.ts", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
     plugins: { tovel },
     rules: { "tovel/no-hex-colour": "error" },
+  },
+  {
+    // Icons one file each; the package index loads them all.
+    files: ["src/**/*.{ts,tsx}", "e2e/**/*.ts", "bench/**/*.{ts,tsx}"],
+    plugins: { house },
+    rules: { "house/icons-by-path": "error" },
   },
 );

@@ -23,7 +23,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { SvgIconComponent } from "@mui/icons-material";
+import type SvgIcon from "@mui/material/SvgIcon";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, type ReactNode } from "react";
 import { palette, weight } from "../../app/theme";
@@ -51,7 +51,7 @@ const TONES: Record<StatusTone, ChipTone> = {
   red: "danger",
 };
 
-const STATUS_ICONS: Record<StatusIcon, SvgIconComponent> = {
+const STATUS_ICONS: Record<StatusIcon, typeof SvgIcon> = {
   hourglass: HourglassTopOutlined,
   restaurant: RestaurantOutlined,
   scooter: DeliveryDiningOutlined,
@@ -62,7 +62,7 @@ const STATUS_ICONS: Record<StatusIcon, SvgIconComponent> = {
   bell: NotificationsOutlined,
 };
 
-const DETAIL_ICONS: Record<DetailIcon, SvgIconComponent> = {
+const DETAIL_ICONS: Record<DetailIcon, typeof SvgIcon> = {
   order: LocalOfferOutlined,
   store: StorefrontOutlined,
   total: PaymentsOutlined,

@@ -1,21 +1,19 @@
-import {
-  CancelOutlined,
-  CheckCircle,
-  Close,
-  HighlightOff,
-  HourglassBottom,
-  LocalShipping,
-  LocationOn,
-  PersonAddAlt,
-  ShoppingBag,
-  StickyNote2Outlined,
-  SwapHoriz,
-  Timer,
-  TimerOff,
-  Verified,
-  ZoomIn,
-  ZoomOut,
-} from "@mui/icons-material";
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import Close from "@mui/icons-material/Close";
+import HighlightOff from "@mui/icons-material/HighlightOff";
+import HourglassBottom from "@mui/icons-material/HourglassBottom";
+import LocalShipping from "@mui/icons-material/LocalShipping";
+import LocationOn from "@mui/icons-material/LocationOn";
+import PersonAddAlt from "@mui/icons-material/PersonAddAlt";
+import ShoppingBag from "@mui/icons-material/ShoppingBag";
+import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
+import SwapHoriz from "@mui/icons-material/SwapHoriz";
+import Timer from "@mui/icons-material/Timer";
+import TimerOff from "@mui/icons-material/TimerOff";
+import Verified from "@mui/icons-material/Verified";
+import ZoomIn from "@mui/icons-material/ZoomIn";
+import ZoomOut from "@mui/icons-material/ZoomOut";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
