@@ -35,4 +35,39 @@ export default tseslint.config(
     plugins: { house },
     rules: { "house/icons-by-path": "error" },
   },
+  {
+    // A screen is a data hook and named section components.
+    files: ["src/screens/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx", "src/**/*testkit*"],
+    plugins: { house },
+    rules: {
+      "house/component-length": [
+        "error",
+        {
+          max: 150,
+          // not yet split into a data hook and sections; each may only shrink
+          waiting: {
+          RiderDashboardScreen: 330,
+          UserProductDetailPage: 317,
+          UserViewStationPage: 279,
+          UserCartTab: 240,
+          UserDashboardScreen: 239,
+          SettingsTab: 220,
+          DispatchDetailSheet: 219,
+          DiscountSheet: 213,
+          UserSetAddressPage: 205,
+          AccountDeletionPage: 204,
+          DispatchRiderSheet: 201,
+          LoginScreen: 193,
+          MerchantDashboardScreen: 185,
+          SignupStationScreen: 174,
+          OtpScreen: 170,
+          ProductFormSheet: 166,
+          UserCheckoutPage: 157,
+          MerchantInventoryPage: 154,
+          },
+        },
+      ],
+    },
+  },
 );
