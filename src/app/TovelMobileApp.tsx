@@ -9,7 +9,7 @@ import { initialRoute, resolveRoute } from "./routes";
 import { tovelTheme } from "./theme";
 import { AppOverlays } from "./overlays";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
-import { installServiceDialogs, loadServiceDialogs } from "./service_dialogs";
+import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
 
 /**
@@ -48,10 +48,12 @@ export function TovelMobileApp() {
     navigator.onExitRequest = () => platform().shell.exitApp();
     const offBack = platform().shell.onBackButton(() => void navigator.handleBack());
     const offDialogs = installServiceDialogs();
+    const offLandings = installSessionLandings();
     const offPrefetch = fetchAfterFirstScreen(navigator);
     return () => {
       offBack();
       offDialogs();
+      offLandings();
       offPrefetch();
       if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
     };

@@ -35,6 +35,7 @@ import { WeightFormat } from "../../utils/weight_format";
 import { NetworkImage } from "../../widgets/network_image";
 import { DispatchRouteMap } from "./DispatchRouteMap";
 import { useSecondsLeft } from "./dispatch_countdown";
+import { AppEnv } from "../../config/env";
 
 export const ACCEPTED_TEXT = "Delivery Accepted! Customer & Station have been notified.";
 export const REJECTED_TEXT = "Delivery rejected. Station has been notified.";
@@ -242,7 +243,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const users = pick(order, "users");
   const customer = isMap(users) ? users : null;
   const store = dispatchStore(order, ["stations"]);
-  const items = dispatchItems(order, ["order_items"]);
+  const items = dispatchItems(order, AppEnv.serverBaseUrl, ["order_items"]);
   const drop = extractDeliveryCoords(order);
   const station = extractStationCoords(order);
   const customerName = textOf(pick(customer, "full_name")) ?? textOf(pick(order, "customer_name")) ?? "Customer";
