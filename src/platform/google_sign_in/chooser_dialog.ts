@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../../app/theme";
+import { FONT, palette, weight, radius } from "../../app/theme";
 /**
  * A small account chooser drawn straight into the page, so the platform layer
  * needs no screen of its own. It either hosts Google's button or, on the
@@ -31,7 +31,7 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
     alignItems: "center",
     justifyContent: "center",
     zIndex: "2000",
-    fontFamily: "Outfit, system-ui, sans-serif",
+    fontFamily: FONT,
   });
   const box = document.createElement("form");
   box.setAttribute("role", "dialog");
