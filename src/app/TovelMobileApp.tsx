@@ -8,8 +8,9 @@ import { platform } from "../platform/registry";
 import { initialRoute, resolveRoute } from "./routes";
 import { tovelTheme } from "./theme";
 import { AppOverlays } from "./overlays";
+import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
-import { installServiceDialogs, loadServiceDialogs } from "./service_dialogs";
+import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
 
 /**
@@ -44,14 +45,18 @@ export function TovelMobileApp() {
   }, []);
 
   useEffect(() => {
+    // wanted the moment the splash hands over, even on a slow line
+    loadPageStates().catch(() => {});
     navigatorKey.currentState = navigator;
     navigator.onExitRequest = () => platform().shell.exitApp();
     const offBack = platform().shell.onBackButton(() => void navigator.handleBack());
     const offDialogs = installServiceDialogs();
+    const offLandings = installSessionLandings();
     const offPrefetch = fetchAfterFirstScreen(navigator);
     return () => {
       offBack();
       offDialogs();
+      offLandings();
       offPrefetch();
       if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
     };
@@ -61,7 +66,7 @@ export function TovelMobileApp() {
     <QueryProvider>
       <ThemeProvider theme={tovelTheme}>
         <CssBaseline />
-        <NavigatorHost navigator={navigator} />
+        <NavigatorHost navigator={navigator} fallback={<PageFallback />} renderFailure={renderPageFailure} />
         <AppOverlays />
       </ThemeProvider>
     </QueryProvider>

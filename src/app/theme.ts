@@ -1,4 +1,4 @@
-import { createTheme } from "@mui/material/styles";
+import { alpha, createTheme } from "@mui/material/styles";
 
 /*
  * The one place where colour values are written down. Everything else reads
@@ -131,6 +131,19 @@ export const glyphSize = {
 } as const;
 
 export const FONT = '"Outfit", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/** The look of the account chooser the platform draws straight into the page. */
+export const chooserLook = {
+  ink: slate[900],
+  accent: teal[600],
+  surface: white,
+  line: slate[300],
+  scrim: alpha(slate[900], 0.45),
+  cornerLarge: radius.large,
+  cornerSmall: radius.tile,
+  bold: weight.bold,
+  font: FONT,
+};
 
 type TextVariant = keyof typeof textSize;
 const textVariantNames = Object.keys(textSize) as TextVariant[];

@@ -55,7 +55,7 @@ export function OtpScreen() {
       AppToast.showSuccess("otp verified successfully");
       if (isReset(purpose)) return { reply, signIn: null };
       // the role the backend names wins over the one chosen
-      return { reply, signIn: await completeSignIn(reply, { navigator: nav, role, email, roleFromReply: true }) };
+      return { reply, signIn: await completeSignIn(reply, { role, email, roleFromReply: true }) };
     },
     { failureText: () => null },
   );

@@ -34,6 +34,7 @@ import { riderSecondsLeft } from "../../utils/order_record";
 import { WeightFormat } from "../../utils/weight_format";
 import { NetworkImage } from "../../widgets/network_image";
 import { useSecondsLeft } from "./dispatch_countdown";
+import { AppEnv } from "../../config/env";
 
 // the map library comes with the first request opened, not with the dashboard
 const DispatchRouteMap = lazy(() => import("./DispatchRouteMap").then((m) => ({ default: m.DispatchRouteMap })));
@@ -244,7 +245,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const users = pick(order, "users");
   const customer = isMap(users) ? users : null;
   const store = dispatchStore(order, ["stations"]);
-  const items = dispatchItems(order, ["order_items"]);
+  const items = dispatchItems(order, AppEnv.serverBaseUrl, ["order_items"]);
   const drop = extractDeliveryCoords(order);
   const station = extractStationCoords(order);
   const customerName = textOf(pick(customer, "full_name")) ?? textOf(pick(order, "customer_name")) ?? "Customer";

@@ -259,7 +259,7 @@ export function AccountDeletionPage() {
    */
   const leaveDeletedAccount = async () => {
     AppToast.showSuccess("Account permanently deleted");
-    await signOut("accountDeleted", { navigator: nav });
+    await signOut("accountDeleted");
     // The screens just closed release their listeners when they unmount; the event is for those that stay.
     await new Promise((resolve) => setTimeout(resolve, 0));
     DataSyncService.instance.notify(DataSyncEvent.all);

@@ -121,7 +121,7 @@ export function UserAccountPage() {
       CacheService.instance.clear();
       DataSyncService.instance.notify(DataSyncEvent.all);
       AppToast.showSuccess("Guest account deleted successfully");
-      await signOut("signedOut", { navigator: nav });
+      await signOut("signedOut");
     },
     { failureText: () => "" },
   );
