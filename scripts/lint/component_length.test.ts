@@ -12,7 +12,7 @@ const bare = new ESLint({
       files: ["**/*.tsx"],
       languageOptions: { parserOptions: { ecmaFeatures: { jsx: true } } },
       plugins: { house: { rules: { "component-length": componentLength } } },
-      rules: { "house/component-length": ["error", { max: 5, waiting: { Held: 8 } }] },
+      rules: { "house/component-length": ["error", { max: 5, waiting: { Held: 8 } }] as const },
     },
   ],
 });
