@@ -11,7 +11,7 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useMemo, type ReactNode } from "react";
 import { Circle, MapContainer, Marker } from "react-leaflet";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
