@@ -143,10 +143,10 @@ export class Device {
     return this.page.locator(`[data-route="${name}"]`);
   }
 
-  /** Waits until the route's page is shown and gives it. */
+  /** Waits until the route's page is shown, its code loaded (no loader in its place), and gives it. */
   async waitForRoute(name: string, options?: { timeout?: number }): Promise<Locator> {
     const screen = this.screen(name);
-    await screen.waitFor(options);
+    await this.page.locator(`[data-route="${name}"]:not(:has([data-page-loading]))`).waitFor(options);
     return screen;
   }
 
