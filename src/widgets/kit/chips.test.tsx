@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { palette } from "../../app/theme";
+import { palette } from "../../theme/theme";
 import { StatusChip, toneColour, type StatusTone } from "./status_chip";
 import { ToggleChip } from "./toggle_chip";
 

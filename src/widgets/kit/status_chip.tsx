@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 
 /** What a status means, as a colour: every order, errand and notice status maps to one. */
 export type StatusTone = "waiting" | "accepted" | "brand" | "transit" | "info" | "success" | "danger" | "neutral" | "muted";

@@ -1,6 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 
 export interface ToggleChipProps {
   label: ReactNode;
