@@ -8,6 +8,7 @@ import { platform } from "../platform/registry";
 import { initialRoute, resolveRoute } from "./routes";
 import { tovelTheme } from "./theme";
 import { AppOverlays } from "./overlays";
+import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
 import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
@@ -44,6 +45,8 @@ export function TovelMobileApp() {
   }, []);
 
   useEffect(() => {
+    // wanted the moment the splash hands over, even on a slow line
+    loadPageStates().catch(() => {});
     navigatorKey.currentState = navigator;
     navigator.onExitRequest = () => platform().shell.exitApp();
     const offBack = platform().shell.onBackButton(() => void navigator.handleBack());
@@ -63,7 +66,7 @@ export function TovelMobileApp() {
     <QueryProvider>
       <ThemeProvider theme={tovelTheme}>
         <CssBaseline />
-        <NavigatorHost navigator={navigator} />
+        <NavigatorHost navigator={navigator} fallback={<PageFallback />} renderFailure={renderPageFailure} />
         <AppOverlays />
       </ThemeProvider>
     </QueryProvider>

@@ -30,7 +30,7 @@ import { roleOr } from "../utils/role";
 import { AuthService } from "../services/auth_service";
 import { isMap } from "../utils/lenient";
 import { AppToast } from "../widgets/app_toast";
-import { MainButton } from "../widgets/kit";
+import { MainButton } from "../widgets/kit/buttons";
 import {
   classifyGoogleFailure,
   googleThrownText,

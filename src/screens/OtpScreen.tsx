@@ -13,7 +13,7 @@ import { useAction } from "../services/queries/action";
 import { completeSignIn } from "../services/session";
 import { roleOr } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
-import { MainButton } from "../widgets/kit";
+import { MainButton } from "../widgets/kit/buttons";
 import { useResendCooldown } from "./resend_cooldown";
 import { isReviewer } from "./review_team";
 

@@ -336,7 +336,7 @@ export function RiderDashboardScreen() {
   ];
 
   return (
-    <Box sx={{ height: "100%", minHeight: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.teal[600], color: palette.common.white }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
           <Tooltip title="Menu">
