@@ -21,11 +21,17 @@ test(
     const card = dashboard.getByRole("button", { name: `Dispatch request ${short}` });
     await card.waitFor({ timeout: 8000 });
 
+    // a first look loads the map's code, so the second opening draws it at once
+    await card.click();
+    const sheet = t.page.getByRole("dialog", { name: `Dispatch request ${short}` });
+    await sheet.getByTestId("dispatch-route-map").waitFor();
+    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.waitFor({ state: "detached" });
+
     // the phone's clock is held so that the tap lands 150 ms after the sheet opens and the
     // sheet is gone while the map is still fitting both pins into view
     await t.page.clock.pauseAt(await t.page.evaluate(() => Date.now() + 1000));
     await card.click();
-    const sheet = t.page.getByRole("dialog", { name: `Dispatch request ${short}` });
     await sheet.getByTestId("dispatch-route-map").waitFor();
     await t.page.clock.runFor(150);
     await sheet.getByRole("button", { name: "Accept delivery" }).click();
