@@ -51,7 +51,6 @@ export default tseslint.config(
             RiderDashboardScreen: 370,
             UserProductDetailPage: 357,
             UserViewStationPage: 319,
-            UserCartTab: 280,
             UserDashboardScreen: 279,
             DispatchDetailSheet: 261,
             SettingsTab: 260,
