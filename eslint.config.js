@@ -49,7 +49,6 @@ export default tseslint.config(
           // for work in flight) until they are
           waiting: {
             RiderDashboardScreen: 370,
-            UserViewStationPage: 319,
             UserDashboardScreen: 279,
             DispatchDetailSheet: 261,
             SettingsTab: 260,
