@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation";
 import { useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";

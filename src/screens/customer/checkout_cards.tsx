@@ -20,7 +20,7 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import type { DeliveryFeeState, FeeOutcome } from "../../services/queries/delivery_fee";
 import { storeFeeOf } from "../../services/queries/delivery_fee";

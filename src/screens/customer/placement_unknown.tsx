@@ -5,7 +5,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { useAction } from "../../services/queries/action";
 import type { PlacementOutcome } from "../../services/queries/checkout";
 

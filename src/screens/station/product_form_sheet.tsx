@@ -17,7 +17,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { type UseFormRegisterReturn, useForm } from "react-hook-form";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
