@@ -202,8 +202,8 @@ export function UserSetAddressPage() {
                 px: 2,
                 py: 0.75,
                 borderRadius: radius.pill,
-                border: `1.5px solid ${on ? palette.teal[600] : palette.slate[300]}`,
-                bgcolor: on ? palette.teal[600] : palette.common.white,
+                border: `1.5px solid ${on ? palette.primary.main : palette.slate[300]}`,
+                bgcolor: on ? palette.primary.main : palette.common.white,
                 color: on ? palette.common.white : palette.slate[900],
                 fontWeight: on ? weight.bold : weight.regular,
                 fontSize: 14,
@@ -303,7 +303,7 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
     <Box>
       <Box data-testid="geotag-card" sx={{ border: `1.5px solid ${border}`, borderRadius: radius.card, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          {pin ? <LocationOn sx={{ color: palette.teal[600] }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
+          {pin ? <LocationOn sx={{ color: palette.primary.main }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: weight.bold, fontSize: 15 }}>GPS Geotag Pin *</Typography>
             {pin ? (

@@ -87,7 +87,7 @@ function RadiusPreview({ record }: { record: JsonMap }) {
         style={{ position: "absolute", inset: 0 }}
       >
         <StandardTileLayer />
-        <Circle center={[at.latitude, at.longitude]} radius={km * 1000} pathOptions={{ color: palette.teal[600], weight: 2, fillColor: palette.teal[600], fillOpacity: 0.12 }} />
+        <Circle center={[at.latitude, at.longitude]} radius={km * 1000} pathOptions={{ color: palette.primary.main, weight: 2, fillColor: palette.teal[600], fillOpacity: 0.12 }} />
         <Marker position={[at.latitude, at.longitude]} icon={icon} interactive={false} keyboard={false} />
       </MapContainer>
       <Box sx={{ position: "absolute", left: 8, bottom: 8, zIndex: 500, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, fontSize: 12, fontWeight: weight.bold }}>
@@ -223,7 +223,7 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
         status={<StatusLabel text={HOURS_STATUS_TEXT[status]} colour={status === "open" ? palette.green[600] : palette.red[600]} />}
       >
         <Box sx={{ display: "flex", gap: 1.25, alignItems: "center", p: 1.25, borderRadius: radius.card, bgcolor: palette.slate[50] }}>
-          <AccessTime sx={{ color: palette.teal[600] }} />
+          <AccessTime sx={{ color: palette.primary.main }} />
           <Box>
             <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
             <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(record)}</Typography>
