@@ -1,4 +1,4 @@
-import { palette, weight } from "../app/theme";
+import { palette, weight } from "../theme/theme";
 import LockReset from "@mui/icons-material/LockReset";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, InputAdornment, Link, TextField, Typography } from "@mui/material";
@@ -7,7 +7,8 @@ import { useNavigator, useRouteArgs } from "../navigation/context";
 import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
 import { replyText } from "./shared/reply_text";
-import { MainButton, PageBar } from "../widgets/kit";
+import { MainButton } from "../widgets/kit/buttons";
+import { PageBar } from "../widgets/kit/page_scaffold";
 import { useAction } from "../services/queries/action";
 import { roleOr } from "../utils/role";
 import { isValidEmail } from "./sign_in_validation";

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { chooserLook, palette, weight, radius } from "../app/theme";
+import { chooserLook, palette, weight, radius } from "../theme/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
@@ -30,7 +30,7 @@ import { roleOr } from "../utils/role";
 import { AuthService } from "../services/auth_service";
 import { isMap } from "../utils/lenient";
 import { AppToast } from "../widgets/app_toast";
-import { MainButton } from "../widgets/kit";
+import { MainButton } from "../widgets/kit/buttons";
 import {
   classifyGoogleFailure,
   googleThrownText,

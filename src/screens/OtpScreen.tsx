@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../app/theme";
+import { palette, weight, radius } from "../theme/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
@@ -13,7 +13,7 @@ import { useAction } from "../services/queries/action";
 import { completeSignIn } from "../services/session";
 import { roleOr } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
-import { MainButton } from "../widgets/kit";
+import { MainButton } from "../widgets/kit/buttons";
 import { useResendCooldown } from "./resend_cooldown";
 import { isReviewer } from "./review_team";
 

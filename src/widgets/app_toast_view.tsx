@@ -8,7 +8,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useState, type ComponentType } from "react";
-import { FONT, palette, radius, weight } from "../app/theme";
+import { FONT, palette, radius, weight } from "../theme/theme";
 import { ToastType, type Toast } from "../services/toast";
 
 /** Each kind's colour and icon; white words on each colour read at 4.5:1 or more. */

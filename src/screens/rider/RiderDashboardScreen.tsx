@@ -11,7 +11,7 @@ import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { settings } from "../../config/settings";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
@@ -336,7 +336,7 @@ export function RiderDashboardScreen() {
   ];
 
   return (
-    <Box sx={{ height: "100%", minHeight: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
           <Tooltip title="Menu">

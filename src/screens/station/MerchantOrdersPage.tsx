@@ -1,11 +1,15 @@
-import { CancelOutlined, HistoryOutlined, InboxOutlined, LocalShippingOutlined, ShieldOutlined } from "@mui/icons-material";
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import HistoryOutlined from "@mui/icons-material/HistoryOutlined";
+import InboxOutlined from "@mui/icons-material/InboxOutlined";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
@@ -20,7 +24,6 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { replyText } from "../shared/reply_text";
 import type { UnverifiedTabProps } from "./merchant_pages";
-import { DispatchRiderModal } from "./DispatchRiderModal";
 import { type CardActions, OrderCard } from "./order_card";
 import { type DeskQuestion, DeskDialog } from "./order_desk_dialog";
 
@@ -114,7 +117,8 @@ function DeskCard({ order, tab, effectiveId, token, unverified, now, refetch }: 
     }
   }, { thrownText: () => "Unable to remove order. Please try again." });
 
-  const openDispatch = () => void DispatchRiderModal.show(nav, order, effectiveId, token, refetch);
+  // the rider map and its library come with the first dispatch, not with the dashboard
+  const openDispatch = () => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order, effectiveId, token, refetch));
 
   const onAnswer = async (reason: string | null) => {
     const ask = asking;

@@ -25,12 +25,12 @@ const teal = { 50: "#F0FDFA", 100: "#CCFBF1", 600: "#0D9488", 700: "#0F766E", 80
 const cyan = { 700: "#0E7490" } as const;
 const red = { 50: "#FEF2F2", 200: "#FECACA", 300: "#FCA5A5", 500: "#EF4444", 600: "#DC2626", 700: "#B91C1C", 800: "#991B1B" } as const;
 const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
-const amber = { 500: "#F59E0B", 600: "#D97706" } as const;
+const amber = { 500: "#F59E0B", 600: "#D97706", 700: "#B45309" } as const;
 const green = { 50: "#F0FDF4", 200: "#BBF7D0", 500: "#22C55E", 600: "#16A34A", 700: "#15803D" } as const;
 /** The rider's online dot and switch; the pale green of something already done ("Already in Cart"). */
 const emerald = { 100: "#D1FAE5", 400: "#34D399", 500: "#10B981", 600: "#059669", 700: "#047857" } as const;
 /** A delivery the rider has taken but not picked up. */
-const sky = { 600: "#0284C7" } as const;
+const sky = { 600: "#0284C7", 700: "#0369A1" } as const;
 /** An order in the rider's hands. */
 const blue = { 50: "#EFF6FF", 200: "#BFDBFE", 500: "#3B82F6", 700: "#1D4ED8" } as const;
 /** An order the store has accepted. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { contrastRatio, requiredContrast } from "../utils/contrast";
 import { TOAST_LOOK } from "../widgets/app_toast_view";
+import { TONES } from "../widgets/kit/status_chip";
 import { ToastType } from "../services/toast";
 import { palette, roles, tovelTheme } from "./theme";
 
@@ -28,6 +29,10 @@ const pairs: [string, string, string, number, boolean][] = [
   ["success words on the success tint", roles.status.success.text, roles.status.success.tint, 12, false],
   ["the featured label on amber", palette.slate[900], palette.amber[500], 10, true],
   ["white on the error colour", palette.error.contrastText, palette.error.main, 14, true],
+  ...Object.entries(TONES).flatMap(([tone, colour]): [string, string, string, number, boolean][] => [
+    [`a ${tone} status word on a card`, colour, roles.surface.card, 11, true],
+    [`a ${tone} status word on the page`, colour, roles.surface.page, 11, true],
+  ]),
   ...Object.values(ToastType).map((kind): [string, string, string, number, boolean] => [`a ${kind} toast`, white, TOAST_LOOK[kind].color, 14, false]),
 ];
 
