@@ -29,6 +29,15 @@ export interface ToastViewProps {
 
 const EDGE = 16;
 
+/** Whether a finger can reach the bar: no dialog or overlay lies over it (the toast itself does not count). */
+function reachable(bar: HTMLElement, rect: DOMRect): boolean {
+  const y = rect.top + rect.height / 2;
+  return [0.25, 0.5, 0.75].some((at) => {
+    const hit = document.elementFromPoint(rect.left + rect.width * at, y);
+    return hit !== null && (bar.contains(hit) || hit.closest("[data-testid='app-toast']") !== null || hit.closest(".MuiSnackbar-root") !== null);
+  });
+}
+
 /** How far above the screen's bottom edge the shown page's bottom bars (tabs, a main action) reach. */
 export function bottomBarsClearance(): number {
   let top = window.innerHeight;
@@ -36,7 +45,7 @@ export function bottomBarsClearance(): number {
     // bars of pages beneath the top one are not drawn
     if (bar.getClientRects().length === 0) continue;
     const rect = bar.getBoundingClientRect();
-    if (rect.height > 0 && rect.top < top) top = rect.top;
+    if (rect.height > 0 && rect.top < top && reachable(bar, rect)) top = rect.top;
   }
   return Math.max(0, window.innerHeight - top);
 }
@@ -48,12 +57,20 @@ function useBottomOffset(open: boolean): number {
     if (!open) return;
     const measure = () => setClearance(bottomBarsClearance());
     measure();
-    const changes = new MutationObserver(measure);
+    // again once a change has been drawn, and after a dialog or a page has finished moving in
+    let frame = 0;
+    const later = () => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(measure);
+    };
+    const changes = new MutationObserver(later);
     changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["style", "data-route"] });
-    window.addEventListener("resize", measure);
+    const events = ["resize", "transitionend", "animationend"] as const;
+    for (const e of events) window.addEventListener(e, later, true);
     return () => {
+      cancelAnimationFrame(frame);
       changes.disconnect();
-      window.removeEventListener("resize", measure);
+      for (const e of events) window.removeEventListener(e, later, true);
     };
   }, [open]);
   return clearance + EDGE;
