@@ -8,7 +8,7 @@ import { toBase64 } from "../src/services/api/upload";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { StationRecord } from "../src/utils/station_record";
 import { benchFirstScreen, printFirstScreen } from "./first_screen";
-import { benchMerchantHome, printMerchantHome } from "./merchant_home";
+import { benchMerchantReload, printMerchantReload } from "./merchant_reload";
 import { benchCart, printCart } from "./cart";
 
 interface Result {
@@ -75,6 +75,6 @@ for (const r of results) {
   console.log(`${r.name.padEnd(48)} ${time.padStart(12)} per run  (heap ${r.heapMb >= 0 ? "+" : ""}${r.heapMb.toFixed(1)} MB over ${r.ops} runs)`);
 }
 
-printMerchantHome(benchMerchantHome());
+printMerchantReload(benchMerchantReload());
 printCart(benchCart());
 printFirstScreen(await benchFirstScreen());
