@@ -26,7 +26,7 @@ import Typography from "@mui/material/Typography";
 import type { SvgIconComponent } from "@mui/icons-material";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, type ReactNode } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { inboxKeys, useCustomerInbox } from "../../services/queries/inbox";

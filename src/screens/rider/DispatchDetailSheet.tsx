@@ -17,7 +17,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
 import { ApiClient, type ApiReply } from "../../services/api_client";

@@ -6,7 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { MapContainer, Marker, Polyline, Popup } from "react-leaflet";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { L } from "../../widgets/map/leaflet_setup";
 import { StandardTileLayer } from "../../widgets/map/standard_tile_layer";
 

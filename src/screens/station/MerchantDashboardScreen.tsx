@@ -12,7 +12,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { AppUpdateService } from "../../services/app_update_service";
 import { NotificationService } from "../../services/notification_service";
