@@ -5,7 +5,7 @@ import tseslint from "typescript-eslint";
 import tovel from "./scripts/lint/no_hex_colour.mjs";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
+  { ignores: ["dist", "dist-e2e*", "dist-bench*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
     files: ["**/*.{ts,tsx,js,mjs}"],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
