@@ -21,7 +21,7 @@ import { palette, radius, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
 import { ApiClient, type ApiReply } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
+import { OUTCOME_UNKNOWN_TEXT, useAction } from "../../services/queries/action";
 import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { SocketService } from "../../services/socket_service";
 import { AppToast } from "../../services/toast";
@@ -232,7 +232,9 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
         void nav.push("/rider/credits", { token, credits: args.credits, threshold: args.threshold, isVerified: args.isVerified, onRefresh: args.onProfileRefresh });
       return;
     }
-    AppToast.showError(reply.message && reply.message !== "" ? reply.message : "Failed to accept delivery");
+    // no reply: the acceptance may have gone through; the lists read again, and a second tap is answered once
+    if (reply.outcomeUnknown) AppToast.showError(OUTCOME_UNKNOWN_TEXT);
+    else AppToast.showError(reply.message && reply.message !== "" ? reply.message : "Failed to accept delivery");
   };
 
   const onReject = async () => {
