@@ -23,7 +23,7 @@ const ROLES = {
     800: "text.strong",
     900: "text.primary",
   },
-  teal: { 50: "brand.tint", 100: "brand.tintStrong", 600: "brand.main", 700: "brand.dark" },
+  teal: { 50: "brand.tint", 100: "brand.tintStrong", 600: "brand.main", 700: "brand.dark", 800: "brand.darker" },
   cyan: { 700: "brand.deep" },
   red: {
     50: "status.danger.tint",
@@ -37,7 +37,7 @@ const ROLES = {
   rose: { 50: "accent.tint", 100: "accent.tintStrong", 500: "accent.bright", 600: "accent.main", 800: "accent.deep" },
   amber: { 500: "status.warning.bright", 600: "status.warning.main" },
   green: { 50: "status.success.tint", 200: "status.success.border", 500: "status.success.bright", 600: "status.success.main", 700: "status.success.text" },
-  emerald: { 100: "online.tint", 400: "online.bright", 500: "online.main", 600: "online.text" },
+  emerald: { 100: "online.tint", 400: "online.bright", 500: "online.main", 600: "online.text", 700: "online.deep" },
   sky: { 600: "step.taken" },
   indigo: { 600: "step.accepted" },
   blue: { 50: "status.info.tint", 200: "status.info.border", 500: "status.info.main", 700: "status.info.text" },

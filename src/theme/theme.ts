@@ -73,6 +73,7 @@ export const roles = {
     /** Teal words and icons on light surfaces: the darker shade reads well on white. */
     text: teal[700],
     dark: teal[700],
+    darker: teal[800],
     tint: teal[50],
     tintStrong: teal[100],
     deep: cyan[700],
@@ -88,7 +89,7 @@ export const roles = {
   /** Ratings. */
   star: amber[500],
   /** The rider's online dot and switch; something already done ("Already in Cart"). */
-  online: { main: emerald[500], bright: emerald[400], text: emerald[600], tint: emerald[100] },
+  online: { main: emerald[500], bright: emerald[400], text: emerald[600], deep: emerald[700], tint: emerald[100] },
   /** Order steps with a colour of their own: taken by a rider, accepted by the store. */
   step: { taken: sky[600], accepted: indigo[600] },
   /** A sponsored picture that could not be shown. */
