@@ -3,6 +3,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 import tovel from "./scripts/lint/no_hex_colour.mjs";
+import pushWiring from "./scripts/lint/no_push_wiring.mjs";
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
@@ -27,5 +28,12 @@ export default tseslint.config(
     ignores: ["src/app/theme.ts", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
     plugins: { tovel },
     rules: { "tovel/no-hex-colour": "error" },
+  },
+  {
+    // Screens and widgets hear pushes through the query layer only.
+    files: ["src/screens/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
+    plugins: { "push-wiring": pushWiring },
+    rules: { "push-wiring/no-push-wiring": "error" },
   },
 );

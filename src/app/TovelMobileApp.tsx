@@ -9,6 +9,7 @@ import { initialRoute, resolveRoute } from "./routes";
 import { tovelTheme } from "./theme";
 import { AppOverlays } from "./overlays";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
+import { useRealtimeNotices } from "../services/realtime";
 import { installServiceDialogs, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
 
@@ -36,6 +37,12 @@ function fetchAfterFirstScreen(navigator: StackNavigator<RouteMap>): () => void 
 }
 
 /** The application root: theme, screen data, navigator with the route table, the overlay host and service dialogs. */
+/** Push notices, shown over whatever page is up. */
+function RealtimeNotices() {
+  useRealtimeNotices();
+  return null;
+}
+
 export function TovelMobileApp() {
   const navigator = useMemo(() => {
     const nav = new StackNavigator<RouteMap>(resolveRoute);
@@ -63,6 +70,7 @@ export function TovelMobileApp() {
         <CssBaseline />
         <NavigatorHost navigator={navigator} />
         <AppOverlays />
+        <RealtimeNotices />
       </ThemeProvider>
     </QueryProvider>
   );

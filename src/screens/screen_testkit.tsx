@@ -6,7 +6,14 @@ import { StackNavigator, type RouteArgs } from "../navigation/navigator";
 import type { LooseRoutes } from "../navigation/route_map";
 import { resetQueryClientForTests } from "../services/queries/client";
 import { QueryProvider } from "../services/queries/provider";
+import { useRealtimeNotices } from "../services/realtime";
 import { AppToast } from "../widgets/app_toast";
+
+/** The app root's notice hook, so pushes show their toasts as in the app. */
+function Notices() {
+  useRealtimeNotices();
+  return null;
+}
 
 function Stub() {
   return <div data-testid="stub-page" />;
@@ -28,6 +35,7 @@ export function mountScreens(screens: Record<string, ComponentType>, top: [strin
   resetQueryClientForTests();
   render(
     <QueryProvider>
+      <Notices />
       <NavigatorHost navigator={nav} />
     </QueryProvider>,
   );

@@ -8,7 +8,7 @@ import { AuthService, type AuthSession } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere } from "./session_events";
-import { DataSyncService } from "./sync_service";
+import { DataSyncEvent, DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
 export const NO_SESSION_TEXT = "Login failed: Could not retrieve session token. Please try again.";
@@ -88,6 +88,33 @@ export async function completeSignIn(reply: ApiReply, options: SignInOptions): P
     void options.navigator.pushAndRemoveUntil(landing.route, landing.args, removeAll);
   }
   return { ok: true, role, email };
+}
+
+/** What a signed-in role runs beside its pages. */
+export interface RoleSessionStart {
+  token: string;
+  /** The merchant's station, subscribed on every connection. */
+  stationId?: string;
+  /** The merchant's foreground change tick. */
+  merchantTick?: boolean;
+}
+
+/**
+ * Opens the socket (with the merchant's station) and push for this token, and
+ * starts the merchant's tick. A repeated call with the same token keeps the
+ * live connection and only subscribes the station again.
+ */
+export async function startRoleSession(start: RoleSessionStart): Promise<void> {
+  if (start.merchantTick) DataSyncService.instance.startPeriodicSync();
+  if (start.token === "") return;
+  const [{ SocketService }, { NotificationService }] = await Promise.all([import("./socket_service"), import("./notification_service")]);
+  SocketService.instance.connect(start.token, start.stationId ? { stationId: start.stationId } : {});
+  void NotificationService.instance.init(start.token);
+}
+
+/** The merchant's portal closed: its tick stops with it. */
+export function stopMerchantTick(): void {
+  DataSyncService.instance.stopPeriodicSync();
 }
 
 /**
@@ -179,6 +206,11 @@ export function signOut(reason: SignOutReason = "signedOut", options: { navigato
         }
       }
       openRoleSelect(navigator);
+      if (reason === "accountDeleted") {
+        // the pages just closed release their listeners when they unmount; the event is for those that stay
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        DataSyncService.instance.notify(DataSyncEvent.all);
+      }
     })().finally(() => {
       ending = null;
     });

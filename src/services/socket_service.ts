@@ -4,11 +4,12 @@ import { Emitter } from "../platform/emitter";
 import { AuthService, isUsableToken } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
 import { sessionEndedElsewhere } from "./session_events";
-import { DataSyncEvent, DataSyncService } from "./sync_service";
-import { isMap } from "../utils/lenient";
+import { REALTIME_TABLE, type RealtimeRow, type SocketEvent, type SocketPayload, type StreamName, busEventsOf } from "./realtime";
+import { DataSyncService } from "./sync_service";
+import { isMap, textOf } from "../utils/lenient";
 
-/** An event payload as the streams hand it on. */
-export type SocketPayload = Record<string, unknown>;
+export type { SocketPayload } from "./realtime";
+export { notificationType } from "./realtime";
 
 /** What the service needs of a Socket.IO client socket; tests hand in a fake. */
 export interface SocketLike {
@@ -132,73 +133,6 @@ export class DeferredSocket implements SocketLike {
 
 const defaultFactory: SocketFactory = (url, options) => new DeferredSocket(url, options);
 
-type StreamName =
-  | "chat"
-  | "order"
-  | "notification"
-  | "stationRating"
-  | "settings"
-  | "riderLocation"
-  | "verification"
-  | "dispatchExpired"
-  | "stationStatus";
-
-interface EventRoute {
-  stream?: StreamName;
-  /** Change events raised after the stream item; computed from the payload where it matters. */
-  sync?: readonly DataSyncEvent[] | ((payload: SocketPayload) => readonly DataSyncEvent[]);
-  /** The change event is raised whatever the payload holds. */
-  anyPayload?: boolean;
-}
-
-const ORDER_EVENTS = [
-  "order:update",
-  "order:new",
-  "order:dispatched",
-  "order:in_transit",
-  "order:delivered",
-  "order:cancelled",
-  "order:accepted",
-  "order:status_updated",
-  "dispatch:assigned",
-  "pabili:new_request",
-  "pabili:status_updated",
-] as const;
-
-
-function textOf(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
-
-/** The notification's type: its data's `type`, else its own, "" when neither exists. */
-export function notificationType(payload: SocketPayload): string {
-  const data = payload.data;
-  return (isMap(data) ? textOf(data.type) : null) ?? textOf(payload.type) ?? "";
-}
-
-function notificationSync(payload: SocketPayload): DataSyncEvent[] {
-  const type = notificationType(payload);
-  if (type.startsWith("inhouse_")) return [DataSyncEvent.inhouseRidersChanged];
-  if (type === "rider_rating") return [DataSyncEvent.riderRatingsChanged];
-  return [];
-}
-
-const EVENT_ROUTES: Record<string, EventRoute> = {
-  "chat:message": { stream: "chat" },
-  ...Object.fromEntries(ORDER_EVENTS.map((e) => [e, { stream: "order", sync: [DataSyncEvent.ordersChanged] }])),
-  "dispatch:expired": { stream: "dispatchExpired", sync: [DataSyncEvent.ordersChanged] },
-  "products:changed": { sync: [DataSyncEvent.productsChanged], anyPayload: true },
-  "subscriptions:changed": { sync: [DataSyncEvent.subscriptionsChanged], anyPayload: true },
-  "notification:new": { stream: "notification", sync: notificationSync },
-  "inhouse:request": { sync: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
-  "inhouse:response": { sync: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
-  "station:rating_updated": { stream: "stationRating", sync: [DataSyncEvent.stationRatingChanged] },
-  "settings:updated": { stream: "settings", sync: [DataSyncEvent.settingsChanged, DataSyncEvent.creditsChanged] },
-  "verification:updated": { stream: "verification" },
-  "station:status_updated": { stream: "stationStatus", sync: [DataSyncEvent.stationProfileChanged] },
-  "rider:location": { stream: "riderLocation" },
-};
-
 /** The single realtime connection, its event streams and the session-ended path. */
 export class SocketService {
   static readonly instance = new SocketService();
@@ -225,6 +159,7 @@ export class SocketService {
     dispatchExpired: new Emitter(),
     stationStatus: new Emitter(),
   };
+  private readonly events = new Emitter<SocketEvent>();
 
   constructor(private factory: SocketFactory = defaultFactory) {}
 
@@ -267,6 +202,11 @@ export class SocketService {
   }
   get onStationStatusUpdate(): SocketStream<SocketPayload> {
     return this.streams.stationStatus;
+  }
+
+  /** Every handled event, after its stream item and change events: how the query layer hears pushes. */
+  get onEvent(): SocketStream<SocketEvent> {
+    return this.events;
   }
 
   /** Whether a socket exists and is connected. */
@@ -319,7 +259,7 @@ export class SocketService {
       // while active the library keeps trying; inactive means the server refused the handshake
       if (socket.active === false) void this.recoverRefused(socket);
     });
-    for (const [event, route] of Object.entries(EVENT_ROUTES)) {
+    for (const [event, route] of Object.entries(REALTIME_TABLE)) {
       socket.on(event, (payload: unknown) => this.route(event, route, payload));
     }
     socket.on("session:kicked", (payload: unknown) => {
@@ -434,9 +374,9 @@ export class SocketService {
     this.retryTimer = null;
   }
 
-  private route(event: string, route: EventRoute, payload: unknown): void {
+  private route(event: string, route: RealtimeRow, payload: unknown): void {
     if (!isMap(payload)) {
-      if (route.anyPayload) this.raise(route, {});
+      if (route.anyPayload) this.raise(event, route, {});
       return;
     }
     const item: SocketPayload = { ...payload };
@@ -444,12 +384,12 @@ export class SocketService {
     if (event === "settings:updated" && textOf(item.type) === "verification_updated") {
       this.streams.verification.emit(isMap(item.payload) ? { ...item.payload } : item);
     }
-    this.raise(route, item);
+    this.raise(event, route, item);
   }
 
-  private raise(route: EventRoute, payload: SocketPayload): void {
-    const events = typeof route.sync === "function" ? route.sync(payload) : (route.sync ?? []);
-    for (const e of events) DataSyncService.instance.notify(e);
+  private raise(event: string, route: RealtimeRow, payload: SocketPayload): void {
+    for (const e of busEventsOf(route, payload)) DataSyncService.instance.notify(e);
+    this.events.emit({ event, payload });
   }
 
   private endSession(payload: SocketPayload): void {

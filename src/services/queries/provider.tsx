@@ -1,6 +1,7 @@
 import { QueryClientContext, type QueryClient } from "@tanstack/react-query";
 import { useEffect, useState, type ReactNode } from "react";
 import { Emitter } from "../../platform/emitter";
+import { SocketService } from "../socket_service";
 import { DataSyncService } from "../sync_service";
 import { connectQueriesToBus } from "./bus_bridge";
 
@@ -27,7 +28,7 @@ export async function loadQueryClient(): Promise<QueryClient> {
   return (await loading).queryClient();
 }
 
-/** Gives every screen the shared query client, wired to the change bus while mounted. */
+/** Gives every screen the shared query client, wired to the change bus and the socket's pushes while mounted. */
 export function QueryProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
   const [used, setUsed] = useState<QueryClient | null>(() => client ?? clientModule?.queryClient() ?? null);
   useEffect(() => {
@@ -38,7 +39,7 @@ export function QueryProvider({ children, client }: { children: ReactNode; clien
   useEffect(() => {
     if (!used) return;
     used.mount();
-    const off = connectQueriesToBus(used, DataSyncService.instance);
+    const off = connectQueriesToBus(used, DataSyncService.instance, SocketService.instance);
     return () => {
       off();
       used.unmount();
