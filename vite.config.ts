@@ -17,9 +17,37 @@ function staticSplash(): Plugin {
   };
 }
 
+/**
+ * The house theme is a plain theme (a palette, no CSS variables, no colour schemes), so MUI never
+ * takes its CSS-variable branch; left in, that branch is ~6 KB gzip of the first screen. The build
+ * swaps those two modules for stand-ins that fail loudly if a theme ever asks for them.
+ */
+function plainMuiTheme(): Plugin {
+  const stubs: Record<string, string> = {
+    "./createThemeWithVars.mjs": "\0tovel-plain-theme:create",
+    "./ThemeProviderWithVars.mjs": "\0tovel-plain-theme:provider",
+  };
+  const fail = `() => { throw new Error("This build has MUI's CSS-variable themes stubbed out (vite.config.ts, plainMuiTheme)"); }`;
+  return {
+    name: "tovel-plain-mui-theme",
+    apply: "build",
+    enforce: "pre",
+    resolveId(source, importer) {
+      if (!importer || !/[\\/]@mui[\\/]material[\\/]styles[\\/]/.test(importer)) return null;
+      return stubs[source] ?? null;
+    },
+    load(id) {
+      if (id === stubs["./createThemeWithVars.mjs"]) return `export default ${fail};`;
+      if (id === stubs["./ThemeProviderWithVars.mjs"])
+        return `const fail = ${fail};\nexport const CssVarsProvider = fail;\nexport const Experimental_CssVarsProvider = fail;\nexport const useColorScheme = fail;\nexport const getInitColorSchemeScript = fail;`;
+      return null;
+    },
+  };
+}
+
 // The sandbox serves dist/ and the API on one origin; in dev the same server runs Vite as middleware.
 export default defineConfig({
-  plugins: [react(), staticSplash()],
+  plugins: [react(), staticSplash(), plainMuiTheme()],
   define: {
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },

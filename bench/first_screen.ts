@@ -12,7 +12,8 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium";
 
-export const GOALS = { gzipKb: 140, fcpMs: 800 };
+// KiB (1,024 bytes), as the budget step in `npm test` counts.
+export const GOALS = { gzipKib: 140, fcpMs: 800 };
 
 const PROFILE = {
   latency: 150,
@@ -158,10 +159,10 @@ export async function benchFirstScreen(runs = 3): Promise<FirstScreenRun> {
 }
 
 export function printFirstScreen(r: FirstScreenRun): void {
-  const kb = (n: number) => `${(n / 1000).toFixed(1)} KB`;
+  const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   const mark = (ok: boolean) => (ok ? "ok" : "OVER");
   console.log(`first screen (150 ms RTT, 1.6 Mbps down, 4x CPU, empty cache; median of runs)`);
-  console.log(`  JS+CSS until role selection   ${kb(r.scriptBytes).padStart(10)} gzip   goal <= ${GOALS.gzipKb} KB  ${mark(r.scriptBytes <= GOALS.gzipKb * 1000)}`);
+  console.log(`  JS+CSS until role selection   ${kb(r.scriptBytes).padStart(10)} gzip   goal <= ${GOALS.gzipKib} KiB  ${mark(r.scriptBytes <= GOALS.gzipKib * 1024)}`);
   console.log(`  all bytes until then          ${kb(r.allBytes).padStart(10)}        (${r.requests} requests, fonts and page included)`);
   console.log(`  first contentful paint        ${`${Math.round(r.fcpMs)} ms`.padStart(10)}        goal <= ${GOALS.fcpMs} ms  ${mark(r.fcpMs >= 0 && r.fcpMs <= GOALS.fcpMs)}`);
   console.log(`  role selection usable         ${`${Math.round(r.usableMs)} ms`.padStart(10)}        (the splash holds 3,750 ms from the start)`);

@@ -118,9 +118,16 @@ export interface OpenAppOptions {
   splash?: "skip" | "play";
 }
 
+// Contexts whose browser clock the runner already started at the road's instant.
+const startedClocks = new WeakSet<BrowserContext>();
+
+export function markClockStarted(context: BrowserContext): void {
+  startedClocks.add(context);
+}
+
 /** One phone: a page of the app and what a road does with it. */
 export class Device {
-  private clockInstalled = false;
+  private splashHurried = false;
 
   constructor(
     readonly page: Page,
@@ -136,10 +143,10 @@ export class Device {
     return this.page.locator(`[data-route="${name}"]`);
   }
 
-  /** Waits until the route's page is shown and gives it. */
+  /** Waits until the route's page is shown, its code loaded (no loader in its place), and gives it. */
   async waitForRoute(name: string, options?: { timeout?: number }): Promise<Locator> {
     const screen = this.screen(name);
-    await screen.waitFor(options);
+    await this.page.locator(`[data-route="${name}"]:not(:has([data-page-loading]))`).waitFor(options);
     return screen;
   }
 
@@ -151,9 +158,9 @@ export class Device {
   /** Opens the app and waits until it has started; by default the splash is hurried on the browser clock. */
   async openApp(options: OpenAppOptions = {}): Promise<void> {
     const hurry = (options.splash ?? "skip") === "skip";
-    if (hurry && !this.clockInstalled) {
-      await this.page.clock.install();
-      this.clockInstalled = true;
+    if (hurry && !this.splashHurried) {
+      if (!startedClocks.has(this.context)) await this.page.clock.install();
+      this.splashHurried = true;
     }
     await this.page.goto("/");
     await this.waitForHooks();
@@ -164,7 +171,7 @@ export class Device {
   async reload(): Promise<void> {
     await this.page.reload();
     await this.waitForHooks();
-    if (this.clockInstalled) await this.passSplash();
+    if (this.splashHurried) await this.passSplash();
   }
 
   private async waitForHooks(): Promise<void> {

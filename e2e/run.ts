@@ -4,9 +4,10 @@ import { availableParallelism } from "node:os";
 import { join, relative, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from "playwright-core";
+import { clock } from "../sandbox/clock";
 import { createSandbox, type Sandbox } from "../sandbox/server";
-import { controlOf, Driver } from "./driver";
-import { registry, setCurrentFile, type E2ETest } from "./harness";
+import { controlOf, Driver, markClockStarted } from "./driver";
+import { ROAD_CLOCK, ROAD_TIME_ZONE, registry, setCurrentFile, type E2ETest } from "./harness";
 
 // Roads run in worker processes, each with its own sandbox and its own Chromium,
 // so the run stays short as roads are added. E2E_WORKERS sets how many.
@@ -173,11 +174,22 @@ async function worker(): Promise<void> {
 }
 
 async function runOne(t: E2ETest, browser: Browser, sandbox: Sandbox): Promise<{ ok: boolean; ms: number; report: string }> {
+  // The sandbox and every phone of the road run on one clock, from the road's instant on.
+  clock.startAt((t.clock ?? ROAD_CLOCK).getTime());
   sandbox.reset();
   const contexts: BrowserContext[] = [];
   const newContext = async (options?: BrowserContextOptions) => {
-    const c = await browser.newContext({ baseURL: sandbox.url, reducedMotion: "reduce", viewport: { width: 412, height: 860 }, ...t.contextOptions, ...options });
+    const c = await browser.newContext({
+      baseURL: sandbox.url,
+      reducedMotion: "reduce",
+      viewport: { width: 412, height: 860 },
+      timezoneId: ROAD_TIME_ZONE,
+      ...t.contextOptions,
+      ...options,
+    });
     c.setDefaultTimeout(10000);
+    await c.clock.install({ time: clock.now() });
+    markClockStarted(c);
     contexts.push(c);
     return c;
   };

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "./context";
 import { fail } from "./http";
+import { clock } from "./clock";
 
 /**
  * Input bounds, as a real backend has them: no body larger than a form's worth
@@ -101,7 +102,7 @@ function clientKey(req: FastifyRequest): string {
 }
 
 /** Counts a token-less upload of this client; false once it has had its share of the window. */
-export function takeAnonymousUpload(ctx: SandboxContext, req: FastifyRequest, now = Date.now()): boolean {
+export function takeAnonymousUpload(ctx: SandboxContext, req: FastifyRequest, now = clock.now()): boolean {
   const counts = ctx.state().anonymousUploads;
   const key = clientKey(req);
   const current = counts.get(key);

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
 import { findStation } from "./data/stores";
@@ -84,5 +84,30 @@ describe("placing an order treats the phone's figures as a quote", () => {
     const reply = await place(noodles({ delivery_fee: 45 }));
     expect(reply.status).toBe(409);
     expect(reply.message).toContain(message);
+  });
+});
+
+describe("opening hours are Manila's, whatever the host's zone", () => {
+  const hostZone = process.env.TZ;
+  afterEach(() => {
+    process.env.TZ = hostZone;
+    vi.useRealTimers();
+  });
+
+  // A store open 07:00–21:00 on a host running in UTC (Manila is UTC+8).
+  it.each([
+    ["07:30", 201],
+    ["14:59", 201],
+    ["20:59", 201],
+    ["06:30", 409],
+    ["21:30", 409],
+    ["23:30", 409],
+  ])("at %s in Manila the order gets %i", async (manila, status) => {
+    process.env.TZ = "UTC";
+    vi.useFakeTimers({ toFake: ["Date"], now: new Date(`2026-03-03T${manila}:00+08:00`) });
+    Object.assign(findStation(sb().state(), "st-1")!, { operating_hours: week({}) });
+    const reply = await place(noodles({ delivery_fee: 60 }));
+    expect(reply.status, reply.message).toBe(status);
+    if (status === 409) expect(reply.message).toBe("Lina's Sari-Sari & Grocery is closed right now");
   });
 });

@@ -50,6 +50,24 @@ describe("the delivery-fee settings reply", () => {
     expect(settings.peak_hours_fee).toBe(peakFeeOf({ ...settings, peak_hours_fee: null }).peakFee);
   });
 
+  // Lunch rush 11:00–13:00 (10), evening rush 17:00–19:00 (15), on a host running in UTC.
+  it.each([
+    ["09:00", 0],
+    ["12:00", 10],
+    ["17:30", 15],
+    ["19:30", 0],
+  ])("at %s in Manila the peak fee is %i whatever the host's zone", async (manila, fee) => {
+    const hostZone = process.env.TZ;
+    try {
+      process.env.TZ = "UTC";
+      vi.useFakeTimers({ toFake: ["Date"], now: new Date(`2026-03-02T${manila}:00+08:00`) });
+      const settings = readFeeSettings(await ApiClient.getDeliveryFee(null, { distKm: 1 }))!;
+      expect(settings).toMatchObject({ peak_hours_fee: fee, is_peak_hour: fee > 0, calculated_fee: 15 + fee });
+    } finally {
+      process.env.TZ = hostZone;
+    }
+  });
+
   it("carries the server's figures, not the phone's defaults", async () => {
     const kept = { ...FEE_SETTINGS };
     try {

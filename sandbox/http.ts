@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { haversineKm } from "../src/utils/delivery_fee";
 import type { Account, SandboxState } from "./state";
+import { clock } from "./clock";
 
 /** The backend's success body. */
 export function ok(reply: FastifyReply, data: unknown, message?: string, status = 200) {
@@ -35,7 +36,7 @@ export function accountForToken(state: SandboxState, token: string | null): Acco
   if (!token) return null;
   if (state.revokedTokens.has(token)) return "revoked";
   const grant = state.accessTokens.get(token);
-  if (!grant || grant.expiresAt < Date.now()) return null;
+  if (!grant || grant.expiresAt < clock.now()) return null;
   return state.accounts.get(grant.accountId) ?? null;
 }
 

@@ -288,7 +288,7 @@ describe("the demo desk", () => {
     expect(tabs.cancel).toEqual(["o-d4"]);
     expect(tabs.history).toEqual(["o-d6", "o-d7"]);
     const delivered = desk.find((o) => o.id === "o-d6")!;
-    expect(proofOf(delivered).code).toBe("4821");
+    expect(proofOf(delivered, sb.url).code).toBe("4821");
     expect((await fetch(`${sb.url}${String(delivered.proof_url)}`)).status).toBe(200);
     // the rider's request is live: the demo rider sees it and the desk waits on the answer
     await signIn(RICO);

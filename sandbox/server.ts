@@ -13,6 +13,7 @@ import { registerControlRoutes } from "./routes/control";
 import { routeModules } from "./routes/index";
 import { createRealtime, type Realtime } from "./socket";
 import { createState, type SandboxState } from "./state";
+import { clock } from "./clock";
 
 export interface SandboxOptions {
   host?: string;
@@ -36,6 +37,8 @@ export interface Sandbox {
   /** Replaces who may follow a dispatch room, for tests of the socket alone; null opens them to riders and customers. */
   setDispatchAccess(check: DispatchAccess | null): void;
   reset(): void;
+  /** The sandbox's "now", as an ISO stamp offset by `ms` (for rows a test writes in). */
+  stamp(ms?: number): string;
   close(): Promise<void>;
 }
 
@@ -162,6 +165,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     reset: () => {
       state = createState();
     },
+    stamp: (ms = 0) => new Date(clock.now() + ms).toISOString(),
     close: async () => {
       await realtime?.close();
       await app.close();

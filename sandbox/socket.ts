@@ -3,6 +3,7 @@ import { Server, type Namespace, type Socket } from "socket.io";
 import { accountForToken, coordinate } from "./http";
 import type { SandboxHooks } from "./context";
 import type { Account, SandboxState } from "./state";
+import { clock } from "./clock";
 
 export interface Realtime {
   io: Server;
@@ -113,7 +114,7 @@ export function createRealtime(server: HttpServer, getState: () => SandboxState,
         riderId: rider.riderId ?? rider.id,
         lat,
         lng,
-        at: new Date().toISOString(),
+        at: clock.iso(),
       });
     }
   }

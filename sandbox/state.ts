@@ -9,6 +9,7 @@ import { type RiderTables, createRiderTables } from "./data/riders";
 import { demoStores } from "./data/stores";
 import { type StoreTables, createStoreTables } from "./data/stores";
 import { seedAccounts, type SeedAccount } from "./seed";
+import { clock } from "./clock";
 
 export type Role = "user" | "rider" | "merchant";
 
@@ -168,7 +169,7 @@ export function findAccountByEmail(state: SandboxState, email: string): Account 
 export function issueTokens(state: SandboxState, account: Account, installationId?: string) {
   const accessToken = newToken();
   const refreshToken = newToken();
-  const now = Date.now();
+  const now = clock.now();
   state.accessTokens.set(accessToken, { accountId: account.id, expiresAt: now + ACCESS_TTL_MS, installationId });
   state.refreshTokens.set(refreshToken, { accountId: account.id, expiresAt: now + REFRESH_TTL_MS, installationId });
   return { accessToken, refreshToken };
@@ -188,7 +189,7 @@ export function revokeSessions(state: SandboxState, accountId: string): void {
 
 export function sendMailCode(state: SandboxState, to: string, purpose: string): string {
   const code = String(100000 + Math.floor(Math.random() * 900000));
-  state.mail.push({ to: to.toLowerCase(), purpose, code, at: Date.now() });
+  state.mail.push({ to: to.toLowerCase(), purpose, code, at: clock.now() });
   return code;
 }
 

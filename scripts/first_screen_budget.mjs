@@ -8,11 +8,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
-export const BUDGET_KB = 150;
+// KiB (1,024 bytes), the unit of the README and of `npm run bench`.
+export const BUDGET_KIB = 140;
 // What the first screen draws: the page with the splash and the app's own chunk, then role selection.
 export const FIRST_SCREEN_ENTRIES = ["index.html", "src/screens/RoleSelectScreen.tsx"];
 
-const kb = (bytes) => (bytes / 1000).toFixed(1);
+const kib = (bytes) => (bytes / 1024).toFixed(1);
 
 /** The files a first screen loads, read from a build's manifest; throws when an entry is missing. */
 export function firstScreenFiles(outDir) {
@@ -40,6 +41,15 @@ export function measure(outDir, files) {
   });
 }
 
+/** What fails the step: the gzip weight above the budget, and any address on another origin. */
+export function budgetFailures(sizes, foreign, budgetKib = BUDGET_KIB) {
+  const failures = [];
+  const gzip = sizes.reduce((n, s) => n + s.gzip, 0);
+  if (gzip > budgetKib * 1024) failures.push(`the first screen is ${kib(gzip - budgetKib * 1024)} KiB gzip over its budget of ${budgetKib} KiB`);
+  if (foreign.length > 0) failures.push(`the page asks another origin for ${foreign.join(", ")}`);
+  return failures;
+}
+
 /** Addresses on another origin that the page itself asks for (scripts, styles, fonts, images). */
 export function foreignReferences(outDir) {
   const html = readFileSync(join(outDir, "index.html"), "utf8");
@@ -62,20 +72,13 @@ function main() {
   try {
     buildProduction(outDir);
     const sizes = measure(outDir, firstScreenFiles(outDir)).sort((a, b) => b.gzip - a.gzip);
-    for (const s of sizes) console.log(`  ${s.file.padEnd(48)} ${kb(s.raw).padStart(8)} KB raw ${kb(s.gzip).padStart(7)} KB gzip`);
+    for (const s of sizes) console.log(`  ${s.file.padEnd(48)} ${kib(s.raw).padStart(8)} KiB raw ${kib(s.gzip).padStart(7)} KiB gzip`);
     const raw = sizes.reduce((n, s) => n + s.raw, 0);
     const gzip = sizes.reduce((n, s) => n + s.gzip, 0);
-    const foreign = foreignReferences(outDir);
-    console.log(`first screen: ${sizes.length} files, ${kb(raw)} KB raw, ${kb(gzip)} KB gzip (budget ${BUDGET_KB} KB gzip)`);
-    let ok = true;
-    if (gzip > BUDGET_KB * 1000) {
-      console.log(`FAILED: the first screen is ${kb(gzip - BUDGET_KB * 1000)} KB gzip over its budget`);
-      ok = false;
-    }
-    if (foreign.length > 0) {
-      console.log(`FAILED: the page asks another origin for ${foreign.join(", ")}`);
-      ok = false;
-    }
+    console.log(`first screen: ${sizes.length} files, ${kib(raw)} KiB raw, ${kib(gzip)} KiB gzip (budget ${BUDGET_KIB} KiB gzip)`);
+    const failures = budgetFailures(sizes, foreignReferences(outDir));
+    for (const f of failures) console.log(`FAILED: ${f}`);
+    const ok = failures.length === 0;
     return ok;
   } finally {
     if (keepAt < 0 && existsSync(outDir)) rmSync(outDir, { recursive: true, force: true });

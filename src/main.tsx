@@ -4,11 +4,13 @@ import { TovelMobileApp } from "./app/TovelMobileApp";
 import { defaultSteps, startApp } from "./app/startup";
 import { browserPlatform } from "./platform/browser";
 import { installPlatform } from "./platform/registry";
+import { installSessionWiring } from "./services/session_wiring";
 import { registerOverlayLayer } from "./app/overlays";
 import { AppToastHost } from "./widgets/app_toast";
 
 installPlatform(browserPlatform());
 registerOverlayLayer(AppToastHost);
+installSessionWiring();
 
 void startApp(
   defaultSteps(async () => {

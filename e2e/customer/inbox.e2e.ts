@@ -23,7 +23,7 @@ test("a customer's inbox shows a pushed notification at the top, marks it read o
     title: `🛵 ${title}`,
     message: "Arriving in about 10 minutes.",
     is_read: false,
-    created_at: new Date().toISOString(),
+    created_at: t.sandbox.stamp(),
     data: { order_id: "ord-12345678", rider_name: "Rico", vehicle_plate: "ABC 123" },
   };
   t.sandbox.state().notifications.push(row);

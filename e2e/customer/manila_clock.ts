@@ -1,10 +1,10 @@
-/** Roads on the customer's side run on Manila's wall clock, where the demo stores keep their hours. */
-export const MANILA = { timezoneId: "Asia/Manila" };
+/** Noon in Manila on the roads' day: the demo stores with day hours are open, the late-night ones closed. */
+const MANILA_NOON = new Date("2026-03-10T12:00:00+08:00");
 
-/** The next noon in Manila: the demo stores with day hours are open, the late-night ones closed. */
+/** Road options: the phones and the sandbox start at that noon (the zone is every road's own, Asia/Manila). */
+export const MANILA = { clock: MANILA_NOON };
+
+/** The road's noon, for a phone whose clock a road moves there again. */
 export function nextManilaNoon(): Date {
-  const noon = new Date();
-  noon.setUTCHours(4, 0, 0, 0);
-  if (noon.getTime() <= Date.now()) noon.setUTCDate(noon.getUTCDate() + 1);
-  return noon;
+  return MANILA_NOON;
 }

@@ -75,7 +75,7 @@ test(
   "the merchant posts an announcement, clears it, and opens the in-house team from Manage",
   async (t) => {
     const rico = [...t.sandbox.state().accounts.values()].find((a) => a.email === "rico@tovel.test");
-    t.sandbox.state().inhouseLinks.push({ id: "ir-seed", station_id: "st-1", rider_account_id: rico?.id ?? "", status: "accepted", invited_at: new Date().toISOString(), responded_at: new Date().toISOString() });
+    t.sandbox.state().inhouseLinks.push({ id: "ir-seed", station_id: "st-1", rider_account_id: rico?.id ?? "", status: "accepted", invited_at: t.sandbox.stamp(), responded_at: t.sandbox.stamp() });
     const portal = await openSettings(t);
     const card = portal.getByRole("region", { name: "Store announcement" });
     await card.getByRole("button", { name: "Edit store announcement" }).click();

@@ -16,10 +16,10 @@ function seedRiderWork(t: Driver): void {
   const state = t.sandbox.state();
   const accountId = riderAccountId(t);
   for (let i = 0; i < 12; i++) {
-    state.notifications.push({ id: `n-seed-${i}`, account_id: accountId, type: "system", title: `Notice ${i}`, message: "Hello", is_read: false, created_at: new Date().toISOString(), data: {} });
+    state.notifications.push({ id: `n-seed-${i}`, account_id: accountId, type: "system", title: `Notice ${i}`, message: "Hello", is_read: false, created_at: t.sandbox.stamp(), data: {} });
   }
   for (const [id, status] of [["il-1", "pending"], ["il-2", "pending"], ["il-3", "accepted"]] as const) {
-    state.inhouseLinks.push({ id, station_id: "st-1", rider_account_id: accountId, status, invited_at: new Date().toISOString(), responded_at: null });
+    state.inhouseLinks.push({ id, station_id: "st-1", rider_account_id: accountId, status, invited_at: t.sandbox.stamp(), responded_at: null });
   }
 }
 

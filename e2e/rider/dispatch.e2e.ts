@@ -42,7 +42,7 @@ test(
     // the window ends on the backend: its sweep hands the request back and tells the rider
     const order = t.sandbox.state().orders.find((o) => o.id === id);
     if (!order) throw new Error("no order");
-    order.dispatch_expires_at = new Date(Date.now() - 1000).toISOString();
+    order.dispatch_expires_at = t.sandbox.stamp(-1000);
     await t.toast.getByText("Your dispatch assignment expired (no response within 2 minutes).").waitFor();
     await dashboard.getByText("No dispatch requests").waitFor();
     expectEqual(await dashboard.getByRole("button", { name: `Dispatch request ${short}` }).count(), 0, "the request left the list");

@@ -2,6 +2,7 @@ import { timingSafeEqual } from "node:crypto";
 import { text } from "../http";
 import { type Account, type Role, type SandboxState, checkPassword, lastMailCode, nextId, sendMailCode } from "../state";
 import type { DemoStores, Json } from "./stores";
+import { clock } from "../clock";
 
 /** The accounts domain: customers' saved addresses and the spent sign-in codes. */
 export interface AccountTables {
@@ -83,7 +84,7 @@ export function newAccount(state: SandboxState, fields: Partial<Account> & { ema
     passwordHash: "",
     verified: false,
     guest: false,
-    createdAt: new Date().toISOString(),
+    createdAt: clock.iso(),
     extra: {},
     ...fields,
   };
@@ -109,7 +110,7 @@ export function deletionProblem(account: Account, password: unknown): string | n
   const problem = passwordProblem(account, password);
   if (problem) return problem;
   const at = Number(account.extra.deletion_confirmed_at ?? 0);
-  if (!at || Date.now() - at > DELETION_WINDOW_MS) return "Please confirm the deletion with the code sent to your email";
+  if (!at || clock.now() - at > DELETION_WINDOW_MS) return "Please confirm the deletion with the code sent to your email";
   return null;
 }
 
@@ -153,7 +154,7 @@ export function checkCode(state: SandboxState, email: string, purpose: string, c
   const review = reviewTeam();
   if (review?.emails.has(email.toLowerCase())) return sameText(code, review.code);
   const mail = lastMailCode(state, email, purpose);
-  if (!mail || Date.now() - mail.at > CODE_TTL_MS) return false;
+  if (!mail || clock.now() - mail.at > CODE_TTL_MS) return false;
   const mark = `${mail.to}|${mail.purpose}|${mail.at}|${mail.code}`;
   if (state.usedCodes.has(mark) || !sameText(code, mail.code)) return false;
   if (consume) state.usedCodes.add(mark);

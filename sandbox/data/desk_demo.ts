@@ -1,6 +1,7 @@
 import { DEMO_IMAGE_PREFIX, DEMO_PROOF_IMAGE, type Json } from "./stores";
 import type { SandboxState } from "../state";
 import { DISPATCH_WINDOW_MS } from "./riders";
+import { clock } from "../clock";
 
 interface Line {
   product: string;
@@ -35,7 +36,7 @@ function row(l: Line): Json {
 }
 
 function deskOrder(id: string, customer: string, minutesAgo: number, lines: Line[], fields: Json): Json {
-  const now = Date.now();
+  const now = clock.now();
   const created = new Date(now - minutesAgo * 60_000).toISOString();
   const to = CUSTOMERS[customer];
   const items = lines.map(row);
@@ -76,7 +77,7 @@ function deskOrder(id: string, customer: string, minutesAgo: number, lines: Line
  * demo rider's answer) and finished ones, one delivered with its proof.
  */
 export function seedDemoDesk(state: SandboxState): void {
-  const now = Date.now();
+  const now = clock.now();
   const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
   const rider = { rider_id: "r-1", rider_account_id: "u-2" };
   state.orders.push(

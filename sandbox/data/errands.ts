@@ -22,6 +22,7 @@ import {
   storedRiderProfile,
 } from "./riders";
 import type { Json } from "./stores";
+import { clock } from "../clock";
 
 /** The errands domain: "pabili" jobs, where a rider buys goods for a customer. */
 export interface ErrandTables {
@@ -61,7 +62,7 @@ export function errandView(state: SandboxState, e: Json): Json {
 }
 
 export function stamp(e: Json, fields: Json): void {
-  Object.assign(e, fields, { updated_at: new Date().toISOString() });
+  Object.assign(e, fields, { updated_at: clock.iso() });
 }
 
 /** Tells the errand's customer and rider that it changed; an inbox entry goes to those in `who`. */
@@ -84,7 +85,7 @@ export function offerTo(ctx: SandboxContext, e: Json): void {
 }
 
 /** A pending errand whose rider let the window pass is handed back to the customer. */
-export function sweepErrands(ctx: SandboxContext, now = Date.now()): void {
+export function sweepErrands(ctx: SandboxContext, now = clock.now()): void {
   for (const e of ctx.state().errands) {
     if (e.status !== "pending" || !e.rider_account_id || Date.parse(String(e.auto_reject_at)) > now) continue;
     const declined = Array.isArray(e.declined_rider_ids) ? e.declined_rider_ids.map(String) : [];
@@ -143,7 +144,7 @@ export async function requestErrand(ctx: SandboxContext, account: Account, input
   const chosen = await availableRider(ctx, text(input.rider_id));
   if (typeof chosen === "string") return { status: 409, message: chosen };
   const fee = deliveryFeeFor(distanceKm(store, dropoff), 0, false);
-  const now = Date.now();
+  const now = clock.now();
   const e: Json = {
     id: nextId(state, "pb-"),
     type: "pabili",
@@ -200,10 +201,10 @@ type StepRun = (ctx: SandboxContext, e: Json, rider: Account, input: Json) => Pr
 export const ERRAND_STEPS: Record<string, StepRun> = {
   accept: async (ctx, e, rider) => {
     if (e.status !== "pending") return { status: 409, message: "This request is no longer waiting for you" };
-    if (Date.parse(String(e.auto_reject_at)) <= Date.now()) return { status: 410, message: "This request has expired" };
+    if (Date.parse(String(e.auto_reject_at)) <= clock.now()) return { status: 410, message: "This request has expired" };
     const profile = await riderProfile(ctx, rider);
     if (!chargeJob(ctx.state(), rider, profile, `Pabili ${String(e.id)}`)) return { status: 402, message: "Not enough credits to accept this errand. Please top up your credits." };
-    stamp(e, { status: "accepted", credits_charged: JOB_CREDIT_COST, accepted_at: new Date().toISOString() });
+    stamp(e, { status: "accepted", credits_charged: JOB_CREDIT_COST, accepted_at: clock.iso() });
     tell(ctx, e, "Rider accepted", `${rider.name} is on the way to ${String(e.store_name)}.`, ["customer"]);
     return { message: "Errand accepted" };
   },
@@ -241,7 +242,7 @@ export const ERRAND_STEPS: Record<string, StepRun> = {
   deliver: async (ctx, e) => {
     if (e.status !== "accepted") return { status: 409, message: "This errand cannot start its delivery now" };
     if (!e.receipt_url) return { status: 409, message: "Record the receipt before delivering" };
-    stamp(e, { status: "in_transit", picked_up_at: new Date().toISOString() });
+    stamp(e, { status: "in_transit", picked_up_at: clock.iso() });
     tell(ctx, e, "On the way", "The rider is bringing your items.", ["customer"]);
     return { message: "Delivery started" };
   },
@@ -251,7 +252,7 @@ export const ERRAND_STEPS: Record<string, StepRun> = {
     const profile = await riderProfile(ctx, rider);
     profile.total_pabili_earnings = round2(Number(profile.total_pabili_earnings ?? 0) + Number(e.delivery_fee) + Number(e.weight_fee));
     profile.completed_pabili_count = Number(profile.completed_pabili_count ?? 0) + 1;
-    stamp(e, { status: "completed", completed_by: rider.id, delivered_at: new Date().toISOString() });
+    stamp(e, { status: "completed", completed_by: rider.id, delivered_at: clock.iso() });
     tell(ctx, e, "Errand completed", "Your items were delivered. Thank you!", ["customer"]);
     return { message: "Errand completed" };
   },

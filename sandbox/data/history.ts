@@ -1,9 +1,10 @@
 import type { SandboxState } from "../state";
 import type { Json } from "./stores";
+import { clock } from "../clock";
 
 const DAY = 24 * 60 * 60 * 1000;
 const at = (daysAgo: number, hour: number) => {
-  const d = new Date(Date.now() - daysAgo * DAY);
+  const d = new Date(clock.now() - daysAgo * DAY);
   d.setHours(hour, 12, 0, 0);
   return d.toISOString();
 };

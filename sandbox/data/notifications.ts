@@ -1,6 +1,7 @@
 import type { SandboxContext } from "../context";
 import { nextId, type SandboxState } from "../state";
 import type { Json } from "./stores";
+import { clock } from "../clock";
 
 export interface NotificationRow {
   id: string;
@@ -43,7 +44,7 @@ function demoInbox(now: number): NotificationRow[] {
   }));
 }
 
-export function createNotificationTables(now: number = Date.now()): NotificationTables {
+export function createNotificationTables(now: number = clock.now()): NotificationTables {
   return { notifications: demoInbox(now), pushTokens: {} };
 }
 
@@ -65,7 +66,7 @@ export function notifyAccount(ctx: SandboxContext, accountId: string, type: stri
     title,
     message,
     is_read: false,
-    created_at: new Date().toISOString(),
+    created_at: clock.iso(),
     data,
   };
   state.notifications.push(row);

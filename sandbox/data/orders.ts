@@ -27,6 +27,7 @@ import {
   storedRiderProfile,
 } from "./riders";
 import { type DemoStores, type Json, findStation } from "./stores";
+import { clock, marketWallClock } from "../clock";
 
 export interface CartRow {
   id: string;
@@ -81,17 +82,17 @@ export function weightFee(g: number): number {
   return sharedWeightFee(g, FEE_SETTINGS);
 }
 
-/** The peak surcharge in force at `now` (local wall clock), by the phone's own window rule. */
-export function peakFee(now = new Date()): number {
-  return PeakHoursHelper.calculatePeakFee(FEE_SETTINGS.peak_hours_ranges, now);
+/** The peak surcharge in force at the instant `at`, read on Manila's wall clock by the phone's own window rule. */
+export function peakFee(at = clock.now()): number {
+  return PeakHoursHelper.calculatePeakFee(FEE_SETTINGS.peak_hours_ranges, marketWallClock(at));
 }
 
 /** What one delivery costs: distance (doubled when two-way), weight and peak parts. */
-export function deliveryFeeFor(distance: number, weightKg: number, twoWay: boolean, now = new Date()): Json {
+export function deliveryFeeFor(distance: number, weightKg: number, twoWay: boolean, at = clock.now()): Json {
   const base = distanceFee(distance);
   const distancePart = twoWay && FEE_SETTINGS.two_way_factor_enabled ? base * 2 : base;
   const weightPart = weightFee(weightKg);
-  const peak = peakFee(now);
+  const peak = peakFee(at);
   return {
     distance_km: round2(distance),
     distance_fee: distancePart,
@@ -180,7 +181,7 @@ export function partyOf(account: Account, o: Json): Party | null {
 }
 
 export function touch(o: Json, fields: Json): void {
-  Object.assign(o, fields, { updated_at: new Date().toISOString() });
+  Object.assign(o, fields, { updated_at: clock.iso() });
 }
 
 /**
@@ -291,7 +292,7 @@ export function addToCart(state: SandboxState, accountId: string, input: Json): 
     existing.quantity = total;
     return { row: existing, created: false };
   }
-  const row = { id: nextId(state, "ci-"), user_id: accountId, product_id: String(product.id), quantity, created_at: new Date().toISOString() };
+  const row = { id: nextId(state, "ci-"), user_id: accountId, product_id: String(product.id), quantity, created_at: clock.iso() };
   state.carts.push(row);
   return { row, created: true };
 }
@@ -330,7 +331,7 @@ export function placeOrder(ctx: SandboxContext, account: Account, input: Json): 
   const station = findStation(state, text(input.station_id));
   if (!station || station.verify_status !== "verified" || station.status !== "active") return { status: 404, message: "Store not found" };
   const name = String(station.business_name);
-  if (station.force_closed === true || station.is_open === false || !OperatingHoursHelper.isStationOpenNow(station))
+  if (station.force_closed === true || station.is_open === false || !OperatingHoursHelper.isStationOpenNow(station, marketWallClock()))
     return { status: 409, message: `${name} is closed right now` };
   const items = Array.isArray(input.items) ? input.items : [];
   if (items.length === 0) return { status: 400, message: "Your order has no items" };
@@ -374,7 +375,7 @@ export function placeOrder(ctx: SandboxContext, account: Account, input: Json): 
   const deliveryFee = quotedDeliveryFee(input.delivery_fee, { distancePart: Number(fee.distance_fee), weightKg: weight }, Number(fee.calculated_fee));
   if (typeof deliveryFee !== "number") return deliveryFee;
   takeStock(state, lines);
-  const now = Date.now();
+  const now = clock.now();
   const o: Json = {
     id: nextId(state, "o-"),
     user_id: account.id,
@@ -498,7 +499,7 @@ export async function assignRider(ctx: SandboxContext, o: Json, rider: Account):
   const profile = await riderProfile(ctx, rider);
   if (!isVerifiedRider(profile) || riderStatusWord(profile) !== "online") return { status: 409, message: "This rider is not available right now" };
   if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return { status: 409, message: "This rider does not have enough credits" };
-  const now = Date.now();
+  const now = clock.now();
   touch(o, {
     rider_id: rider.riderId,
     rider_account_id: rider.id,
@@ -514,7 +515,7 @@ export async function assignRider(ctx: SandboxContext, o: Json, rider: Account):
 export const isPendingDispatch = (o: Json) => o.dispatch_status === "pending";
 
 /** Hands back dispatches their rider let expire, so the store can find another. */
-export function expireDispatches(ctx: SandboxContext, now = Date.now()): void {
+export function expireDispatches(ctx: SandboxContext, now = clock.now()): void {
   for (const o of ctx.state().orders) {
     if (!isPendingDispatch(o) || Date.parse(String(o.dispatch_expires_at)) > now) continue;
     const payload = { orderId: o.id, order_id: o.id, dispatchId: o.dispatch_id };
@@ -552,9 +553,9 @@ export async function advanceDelivery(ctx: SandboxContext, o: Json, rider: Accou
 
   if (status === "dispatched" || status === "accepted") {
     if (!isPendingDispatch(o)) return { status: 409, message: "This request is no longer waiting for you" };
-    if (Date.parse(String(o.dispatch_expires_at)) <= Date.now()) return { status: 410, message: "This dispatch request has expired" };
+    if (Date.parse(String(o.dispatch_expires_at)) <= clock.now()) return { status: 410, message: "This dispatch request has expired" };
     if (!chargeJob(state, rider, profile, `Delivery ${String(o.id)}`)) return { status: 402, message: "Insufficient credits. Please top up your credits to accept this delivery.", extra: { error: "INSUFFICIENT_CREDITS" } };
-    touch(o, { status: "dispatched", dispatch_status: "accepted", credits_charged: JOB_CREDIT_COST, dispatched_at: new Date().toISOString() });
+    touch(o, { status: "dispatched", dispatch_status: "accepted", credits_charged: JOB_CREDIT_COST, dispatched_at: clock.iso() });
     announce(ctx, o, "order:dispatched", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Rider on the way", message: `${rider.name} accepted your delivery.` });
     return { message: "Delivery accepted" };
   }
@@ -562,13 +563,13 @@ export async function advanceDelivery(ctx: SandboxContext, o: Json, rider: Accou
 
   if (status === "in_transit" || status === "picked_up") {
     if (o.status !== "dispatched") return { status: 409, message: "This order cannot be picked up now" };
-    touch(o, { status: "in_transit", picked_up_at: new Date().toISOString() });
+    touch(o, { status: "in_transit", picked_up_at: clock.iso() });
     announce(ctx, o, "order:in_transit", ["customer", "station", "rider"], { who: ["customer"], title: "Order picked up", message: "Your order is on its way." });
     return { message: "Order picked up" };
   }
   if (status === "delivered") {
     if (o.status !== "in_transit") return { status: 409, message: "Pick up the order before marking it delivered" };
-    touch(o, { status: "delivered", delivered_at: new Date().toISOString() });
+    touch(o, { status: "delivered", delivered_at: clock.iso() });
     profile.total_earnings = round2(Number(profile.total_earnings ?? 0) + Number(o.rider_fee ?? 0));
     profile.completed_deliveries_count = Number(profile.completed_deliveries_count ?? 0) + 1;
     profile.total_orders_weight_kg = round2(Number(profile.total_orders_weight_kg ?? 0) + Number(o.gross_weight_kg ?? 0));
@@ -602,7 +603,7 @@ const HOUR_MS = 60 * 60 * 1000;
  * customer's lists show, at stores other than the demo merchant's, so its desk
  * starts empty. The rider of the seeded deliveries is the second demo rider.
  */
-export function demoCustomerOrders(seed: DemoStores, now: number = Date.now()): Json[] {
+export function demoCustomerOrders(seed: DemoStores, now: number = clock.now()): Json[] {
   const home = seed.addresses.find((a) => a.id === "a-1");
   const orders: Json[] = [];
   const add = (n: number, stationId: string, picks: [string, number][], status: string, hoursAgo: number, extra: Json = {}) => {

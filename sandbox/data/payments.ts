@@ -6,6 +6,7 @@ import { type Account, type SandboxState, nextId } from "../state";
 import { addCredits, riderProfile } from "./riders";
 import type { Json } from "./stores";
 import { stationOfOwner } from "./stores";
+import { clock } from "../clock";
 
 /** Packages riders and merchants buy credits in. */
 export const CREDIT_PACKAGES: Json[] = [
@@ -64,7 +65,7 @@ const AD_DAY_MS = 24 * 60 * 60 * 1000;
  * Running demo ads: overlays for two stores (the lechon house sits below its
  * credit threshold, so customers are not shown it), banners and featured places.
  */
-export function demoAds(now: number = Date.now()): Json[] {
+export function demoAds(now: number = clock.now()): Json[] {
   const ad = (id: string, type: string, stationId: string, days: number, cost: number): Json => ({
     id,
     station_id: stationId,
@@ -104,7 +105,7 @@ export function recordTransaction(
     balance_after: balanceAfter,
     description,
     reference: reference || `REF-${state.nextId}`,
-    created_at: new Date().toISOString(),
+    created_at: clock.iso(),
   };
   state.creditTransactions.push(row);
   return row;
@@ -139,7 +140,7 @@ export function openCheckout(state: SandboxState, account: Account, role: "rider
     amount: Number(pkg.price),
     status: "unpaid",
     credited: false,
-    created_at: new Date().toISOString(),
+    created_at: clock.iso(),
   };
   state.checkoutSessions.push(session);
   return session;
@@ -165,7 +166,7 @@ export function redeemableOffer(state: SandboxState, account: Account, code: str
 }
 
 export function redeem(state: SandboxState, account: Account, code: string, credits: number, holder: Json): number {
-  state.codeRedemptions.push({ account_id: account.id, code, at: new Date().toISOString() });
+  state.codeRedemptions.push({ account_id: account.id, code, at: clock.iso() });
   const balance = addCredits(holder, credits);
   recordTransaction(state, account.id, "redeem", credits, balance, `Redeemed code ${code}`, code);
   return balance;
@@ -180,7 +181,7 @@ const MAX_AD_IMAGE_BYTES = 5 * 1024 * 1024;
 const DAY_MS = 24 * 60 * 60 * 1000;
 export type AdType = "overlay" | "banner" | "featured";
 
-export const adRunning = (ad: Json, now = Date.now()) => ad.status === "active" && Date.parse(String(ad.expires_at)) > now;
+export const adRunning = (ad: Json, now = clock.now()) => ad.status === "active" && Date.parse(String(ad.expires_at)) > now;
 
 // The store as customers see it, with what they decide an ad by: its credit, order scope and place.
 const AD_STATION_KEYS = [
@@ -211,7 +212,7 @@ export function purchaseAd(ctx: SandboxContext, account: Account, station: Json,
   if (Number(station.credits ?? 0) < cost) return { status: 402, message: `Not enough credits: this ad costs ${cost} credits` };
   const balance = addCredits(station, -cost);
   recordTransaction(state, account.id, "deduction", -cost, balance, `${type[0].toUpperCase()}${type.slice(1)} ad for ${days} day${days === 1 ? "" : "s"}`);
-  const now = Date.now();
+  const now = clock.now();
   const ad: Json = {
     id: nextId(state, "ad-"),
     station_id: station.id,

@@ -4,6 +4,7 @@ import { type Account, type SandboxState, nextId } from "../state";
 import type { DemoStores, Json } from "./stores";
 import { discountRunning, finite, findStation, integerScore, stationView } from "./stores";
 import { text } from "../http";
+import { clock } from "../clock";
 
 /** The products domain: what stores sell, and the customers' ratings and favourites of it. */
 export interface ProductTables {
@@ -47,14 +48,14 @@ function coveredByDiscount(station: Json, product: Json): boolean {
 }
 
 /** The product's own discount is running: a percentage and no end, or an end ahead. */
-function ownDiscountRuns(product: Json, now = Date.now()): boolean {
+function ownDiscountRuns(product: Json, now = clock.now()): boolean {
   if (!(Number(product.discount_percentage) > 0)) return false;
   const until = typeof product.discount_until === "string" ? Date.parse(product.discount_until) : NaN;
   return product.discount_until == null || product.discount_until === "" || Number.isNaN(until) || until > now;
 }
 
 /** What the product costs now under its own discount and its store's: the app's own rule. */
-export function productPricing(state: SandboxState, product: Json, now = Date.now()): ItemDiscountInfo {
+export function productPricing(state: SandboxState, product: Json, now = clock.now()): ItemDiscountInfo {
   const station = findStation(state, String(product.station_id));
   // only the product's own figures: never a price a client sent
   const own: Json = { id: product.id, price: product.price, discount_percentage: product.discount_percentage, discount_until: product.discount_until };
@@ -62,7 +63,7 @@ export function productPricing(state: SandboxState, product: Json, now = Date.no
 }
 
 /** The unit price the store charges now, its running discount applied. */
-export function unitPrice(state: SandboxState, product: Json, now = Date.now()): number {
+export function unitPrice(state: SandboxState, product: Json, now = clock.now()): number {
   return productPricing(state, product, now).effectivePrice;
 }
 
@@ -130,7 +131,7 @@ export function newProduct(state: SandboxState, stationId: unknown, fields: Json
     image_url: null,
     is_available: true,
     sold_count: 0,
-    created_at: new Date().toISOString(),
+    created_at: clock.iso(),
     ...fields,
   };
   state.products.push(product);
@@ -159,7 +160,7 @@ export function rateProduct(state: SandboxState, account: Account, productId: st
     existing.rating = rating;
     return { row: existing, created: false };
   }
-  const row = { id: nextId(state, "pr-"), product_id: productId, user_id: account.id, user_name: account.name, rating, created_at: new Date().toISOString() };
+  const row = { id: nextId(state, "pr-"), product_id: productId, user_id: account.id, user_name: account.name, rating, created_at: clock.iso() };
   state.productRatings.push(row);
   return { row, created: true };
 }

@@ -6,6 +6,7 @@ import { notifyAccount } from "./notifications";
 import { recordTransaction } from "./payments";
 import { distanceKm } from "../http";
 import { DEMO_RIDER_TOTALS } from "./history";
+import { clock } from "../clock";
 
 /** What a rider's phone reported, kept so tests can see what the phone and its worker sent. */
 export interface TelemetryEntry {
@@ -185,12 +186,12 @@ export function publicRider(account: Account, profile: Json, work: RiderWork): J
 
 const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
 
-export function cancellationsToday(work: RiderWork, now = Date.now()): number {
+export function cancellationsToday(work: RiderWork, now = clock.now()): number {
   return work.cancellations.filter((c) => sameDay(c.at, now)).length;
 }
 
 /** The allowance the cancellation guard reads before a rider cancels. */
-export function cancellationStatus(work: RiderWork, now = Date.now()): Json {
+export function cancellationStatus(work: RiderWork, now = clock.now()): Json {
   const today = cancellationsToday(work, now);
   const remaining = Math.max(0, CANCELLATION_DAILY_LIMIT - today);
   return {
@@ -207,7 +208,7 @@ export function cancellationStatus(work: RiderWork, now = Date.now()): Json {
  * Counts one cancellation: refunded while refundable ones are left, refused
  * (null) once the day's hard cap is spent.
  */
-export function recordCancellation(work: RiderWork, jobId: string, now = Date.now()): { refunded: boolean } | null {
+export function recordCancellation(work: RiderWork, jobId: string, now = clock.now()): { refunded: boolean } | null {
   const today = cancellationsToday(work, now);
   if (today >= CANCELLATION_HARD_CAP) return null;
   const refunded = today < CANCELLATION_DAILY_LIMIT;
@@ -230,7 +231,7 @@ export { round2 };
 export const CANCELLATION_REFUSAL = { status: 429, message: CANCELLATION_LIMIT_MESSAGE, extra: { error: CANCELLATION_LIMIT_ERROR } } as const;
 
 /** Marks riders offline whose phones stopped sending heartbeats. */
-export function markSilentRidersOffline(state: SandboxState, now = Date.now()): void {
+export function markSilentRidersOffline(state: SandboxState, now = clock.now()): void {
   for (const account of riderAccounts(state)) {
     const profile = storedRiderProfile(account);
     if (!profile || riderStatusWord(profile) !== "online") continue;
@@ -281,7 +282,7 @@ export function ratingsOf(state: SandboxState, account: Account): Json {
 /** Folds a customer's score into the rider's profile rating and tells the rider. */
 export async function addRiderRating(ctx: SandboxContext, rider: Account, row: Omit<RatingRow, "id" | "rider_account_id" | "created_at">): Promise<void> {
   const state = ctx.state();
-  state.riderRatings.push({ ...row, id: nextId(state, "rr-"), rider_account_id: rider.id, created_at: new Date().toISOString() });
+  state.riderRatings.push({ ...row, id: nextId(state, "rr-"), rider_account_id: rider.id, created_at: clock.iso() });
   const profile = await riderProfile(ctx, rider);
   const count = Number(profile.rating_count ?? 0);
   const mean = Number(profile.average_rating ?? 0);

@@ -1,5 +1,6 @@
 import { distanceKm, text } from "../http";
 import { type Account, type SandboxState, nextId } from "../state";
+import { clock } from "../clock";
 
 /**
  * Demo stores of the sandbox, around Iloilo City. Times are relative to the
@@ -328,7 +329,7 @@ const COMMENTS: [number, string][] = [
   [3, "Okay, but one item was out of stock."],
 ];
 
-export function demoStores(now: number = Date.now()): DemoStores {
+export function demoStores(now: number = clock.now()): DemoStores {
   const stations: Json[] = [];
   const products: Json[] = [];
   const categories: Json[] = [];
@@ -605,7 +606,7 @@ export function finite(value: unknown): number | null {
 }
 
 /** A discount is running while its percentage is positive and its end is ahead. */
-export function discountRunning(s: Json, now = Date.now()): boolean {
+export function discountRunning(s: Json, now = clock.now()): boolean {
   const until = typeof s.discount_until === "string" ? Date.parse(s.discount_until) : NaN;
   return Number(s.discount_percentage) > 0 && until > now;
 }
@@ -663,10 +664,10 @@ export function writeReview(
   if (mode === "update" && !existing) return { status: 404, message: "Review not found" };
   const comment = text(input.comment);
   if (existing) {
-    Object.assign(existing, { score, comment, updated_at: new Date().toISOString() });
+    Object.assign(existing, { score, comment, updated_at: clock.iso() });
     return { review: existing, created: false };
   }
-  const review = { id: nextId(state, "rv-"), station_id: stationId, user_id: account.id, user_name: account.name || account.username, score, comment, created_at: new Date().toISOString() };
+  const review = { id: nextId(state, "rv-"), station_id: stationId, user_id: account.id, user_name: account.name || account.username, score, comment, created_at: clock.iso() };
   state.reviews.push(review);
   return { review, created: true };
 }
@@ -766,7 +767,7 @@ export function stationChanges(input: Json): Json | string {
 }
 
 /** Sets or clears the store's discount; `ownProducts` are the ids it may cover. Gives the error text when refused. */
-export function applyDiscount(station: Json, input: Json, ownProducts: Set<string>, now = Date.now()): string | null {
+export function applyDiscount(station: Json, input: Json, ownProducts: Set<string>, now = clock.now()): string | null {
   const pct = finite(input.discount_percentage);
   // 0 removes the discount; anything else must be a real percentage
   if (pct === null || (pct !== 0 && (pct < 1 || pct > 100))) return "Discount percentage must be between 1 and 100";
@@ -846,7 +847,7 @@ export function newStation(state: SandboxState, stationId: string, owner: Accoun
     discount_type: "none",
     discounted_product_ids: [],
     is_featured: false,
-    created_at: new Date().toISOString(),
+    created_at: clock.iso(),
   };
   state.stations.push(station);
   return station;

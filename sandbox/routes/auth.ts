@@ -4,6 +4,7 @@ import type { SandboxContext } from "../context";
 import { CODE_PURPOSES, MIN_PASSWORD, checkCode, findAccountByPhone, isEmail, isRole, mailCode, newAccount, publicUser, sameText } from "../data/accounts";
 import { body, fail, ok, query, text } from "../http";
 import { type Account, checkPassword, findAccountByEmail, hashPassword, issueTokens, revokeSessions } from "../state";
+import { clock } from "../clock";
 
 /** Ends the account's other sessions (they read "revoked" from now on) and drops their sockets. */
 function endOtherSessions(ctx: SandboxContext, account: Account): void {
@@ -58,7 +59,7 @@ function verifyGoogle(token: string): { email: string; name: string } | null {
   if (!sameText(sig, expected)) return null;
   try {
     const payload = JSON.parse(Buffer.from(data, "base64url").toString("utf8")) as Record<string, unknown>;
-    if (typeof payload.exp !== "number" || payload.exp < Date.now()) return null;
+    if (typeof payload.exp !== "number" || payload.exp < clock.now()) return null;
     return { email: text(payload.email).toLowerCase(), name: text(payload.name) };
   } catch {
     return null;
@@ -75,7 +76,7 @@ export function registerStandInSignInRoutes(ctx: SandboxContext): void {
     const b = body(req);
     const email = text(b.email).toLowerCase();
     if (!isEmail(email)) return fail(reply, 400, "A valid email is required");
-    return reply.send({ idToken: signGoogle({ email, name: text(b.name), exp: Date.now() + 10 * 60 * 1000 }) });
+    return reply.send({ idToken: signGoogle({ email, name: text(b.name), exp: clock.now() + 10 * 60 * 1000 }) });
   });
 
   app.get("/api/v1/app/version", { config: { public: true } }, async (_req, reply) => ok(reply, APP_VERSION));
@@ -128,7 +129,7 @@ export function registerSignInRoutes(ctx: SandboxContext): void {
       return fail(reply, 400, "Invalid or expired verification code");
     }
     if (purpose === "password_reset" || purpose === "account_deletion") {
-      if (purpose === "account_deletion") account.extra.deletion_confirmed_at = Date.now();
+      if (purpose === "account_deletion") account.extra.deletion_confirmed_at = clock.now();
       return ok(reply, { verified: true }, "Code verified");
     }
     const role = text(b.role);

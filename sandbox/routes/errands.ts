@@ -5,6 +5,7 @@ import { deliveryFeeFor, pointOf, rankRiders, scoreOf } from "../data/orders";
 import { DISPATCH_WINDOW_MS, addRiderRating, distanceKm } from "../data/riders";
 import type { Json } from "../data/stores";
 import { body, fail, me, ok, params, query, requireRole, text } from "../http";
+import { clock } from "../clock";
 
 /** The errand of the path's id if `who` of it is the caller; a 404 answered otherwise. */
 function errandFor(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply, who: "user_id" | "rider_account_id"): Json | null {
@@ -84,7 +85,7 @@ export function registerCustomerErrandRoutes(ctx: SandboxContext): void {
     if (e.status !== "pending" && e.status !== "rejected") return fail(reply, 409, "The errand already has its rider");
     const chosen = await availableRider(ctx, text(body(req).rider_id));
     if (typeof chosen === "string") return fail(reply, 409, chosen);
-    stamp(e, { status: "pending", rider_id: chosen.riderId, rider_account_id: chosen.id, cancel_reason: null, auto_reject_at: new Date(Date.now() + DISPATCH_WINDOW_MS).toISOString() });
+    stamp(e, { status: "pending", rider_id: chosen.riderId, rider_account_id: chosen.id, cancel_reason: null, auto_reject_at: new Date(clock.now() + DISPATCH_WINDOW_MS).toISOString() });
     offerTo(ctx, e);
     return ok(reply, errandView(S(), e), "Errand sent to the new rider");
   });

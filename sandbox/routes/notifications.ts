@@ -5,6 +5,7 @@ import { inboxOf, notificationView } from "../data/notifications";
 import { findOrder, partyOf } from "../data/orders";
 import { riderWork } from "../data/riders";
 import { body, fail, me, ok, params, requireOwnStation, requireRole, text } from "../http";
+import { clock } from "../clock";
 
 export function registerNotificationRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
@@ -41,7 +42,7 @@ export function registerNotificationRoutes(ctx: SandboxContext): void {
   app.patch("/api/v1/notifications/fcm-token", async (req, reply) => {
     const token = text(body(req).fcm_token);
     if (token === "" || token.length > 4096) return fail(reply, 400, "A push token is required");
-    S().pushTokens[me(req).id] = { token, at: new Date().toISOString() };
+    S().pushTokens[me(req).id] = { token, at: clock.iso() };
     return ok(reply, null, "Push token saved");
   });
 
@@ -59,6 +60,6 @@ export function registerNotificationRoutes(ctx: SandboxContext): void {
     const riderId = order.rider_account_id;
     const work = typeof riderId === "string" ? riderWork(state, riderId) : null;
     if (!work || work.lat === undefined || work.lng === undefined) return fail(reply, 404, "The rider's location is not known yet");
-    return ok(reply, { lat: work.lat, lng: work.lng, latitude: work.lat, longitude: work.lng, updated_at: new Date(work.locationAt ?? Date.now()).toISOString(), rider_id: order.rider_id });
+    return ok(reply, { lat: work.lat, lng: work.lng, latitude: work.lat, longitude: work.lng, updated_at: new Date(work.locationAt ?? clock.now()).toISOString(), rider_id: order.rider_id });
   });
 }

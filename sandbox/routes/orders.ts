@@ -30,6 +30,7 @@ import { addRiderRating, riderByRiderId, riderWork } from "../data/riders";
 import { findStation, type Json } from "../data/stores";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { type SandboxState, nextId } from "../state";
+import { clock } from "../clock";
 
 /** The order of the path's id if the caller is one of the allowed parties; answers 404/403 otherwise. */
 function orderFor(state: SandboxState, req: FastifyRequest, reply: FastifyReply, ...allowed: Party[]): Json | null {
@@ -176,7 +177,7 @@ export function registerCustomerOrderRoutes(ctx: SandboxContext): void {
     const reason = text(body(req).reason);
     if (reason === "") return fail(reply, 400, "Please choose a reason");
     if (!riderServed(state, me(req).id, rider.id)) return fail(reply, 403, "You can only report a rider who delivered to you");
-    const row = { id: nextId(state, "rp-"), rider_id: rider.riderId, user_id: me(req).id, reason, details: text(body(req).details) || null, created_at: new Date().toISOString() };
+    const row = { id: nextId(state, "rp-"), rider_id: rider.riderId, user_id: me(req).id, reason, details: text(body(req).details) || null, created_at: clock.iso() };
     state.riderReports.push(row);
     return ok(reply, row, "Report sent. Thank you.", 201);
   });
@@ -209,7 +210,7 @@ export function registerDeskRoutes(ctx: SandboxContext): void {
     const status = text(body(req).status).toLowerCase();
     if (status !== "preparing" && status !== "accepted") return fail(reply, 400, "The desk can only accept an order here");
     if (o.status !== "pending") return fail(reply, 409, "Only a pending order can be accepted");
-    touch(o, { status: "preparing", accepted_at: new Date().toISOString() });
+    touch(o, { status: "preparing", accepted_at: clock.iso() });
     announce(ctx, o, "order:accepted", ["customer", "station"], { who: ["customer"], title: "Order accepted", message: "The store is preparing your order." });
     return ok(reply, orderView(S(), o), "Order accepted");
   });
@@ -269,7 +270,7 @@ export function registerDispatchRoutes(ctx: SandboxContext): void {
 
   ctx.hooks.dispatchAccess = mayFollowDispatch;
   ctx.hooks.onRiderPosition = (state, p) => {
-    Object.assign(riderWork(state, p.riderAccountId), { lat: p.lat, lng: p.lng, locationAt: Date.now() });
+    Object.assign(riderWork(state, p.riderAccountId), { lat: p.lat, lng: p.lng, locationAt: clock.now() });
   };
 
   app.post("/api/v1/stations/me/orders/:id/find-rider", async (req, reply) => {

@@ -17,6 +17,7 @@ import {
 } from "../data/payments";
 import { stationOfOwner } from "../data/stores";
 import { body, fail, me, ok, params, requireRole, text } from "../http";
+import { clock } from "../clock";
 
 const CHECKOUT_PATH = "/stand-in/paymongo/checkout";
 
@@ -152,7 +153,7 @@ export function registerAdRoutes(ctx: SandboxContext): void {
     const ad = S().ads.find((a) => a.id === params(req).id && a.station_id === me(req).stationId);
     if (!ad) return fail(reply, 404, "Ad not found");
     if (ad.status !== "active") return fail(reply, 409, "This ad was already cancelled");
-    Object.assign(ad, { status: "cancelled", is_active: false, cancelled_at: new Date().toISOString() });
+    Object.assign(ad, { status: "cancelled", is_active: false, cancelled_at: clock.iso() });
     if (ad.ad_type === "featured") {
       const station = stationOfOwner(S(), me(req));
       if (station) station.is_featured = false;

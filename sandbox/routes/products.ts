@@ -4,6 +4,7 @@ import { addCategory, findProduct, isFavorite, liveProducts, newProduct, product
 import { type Json, findStation, isListed } from "../data/stores";
 import { body, fail, me, ok, params, requireRole } from "../http";
 import { ownStation } from "./stores";
+import { clock } from "../clock";
 
 /** A product by the path's id, or a 404 answered. */
 function productOfPath(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
@@ -101,7 +102,7 @@ export function registerOwnProductRoutes(ctx: SandboxContext): void {
     if (!p) return reply;
     const fields = productFields(body(req), false);
     if (typeof fields === "string") return fail(reply, 400, fields);
-    Object.assign(p, fields, { updated_at: new Date().toISOString() });
+    Object.assign(p, fields, { updated_at: clock.iso() });
     return ok(reply, productView(S(), p), "Product updated");
   });
 
@@ -109,7 +110,7 @@ export function registerOwnProductRoutes(ctx: SandboxContext): void {
     const p = ownProduct(req, reply);
     if (!p) return reply;
     // Kept for the order history and reports, which skip deleted products.
-    p.deleted_at = new Date().toISOString();
+    p.deleted_at = clock.iso();
     return ok(reply, null, "Product deleted");
   });
 

@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import type { TelemetryEntry } from "../data/riders";
 import { body, coordinate, fail, me, ok, requireRole, text } from "../http";
+import { clock } from "../clock";
 
 export type { TelemetryEntry };
 
@@ -12,7 +13,7 @@ export type TelemetryTable = typeof RIDER_LOCATIONS_TABLE | typeof RIDER_HEARTBE
 
 function entry(req: FastifyRequest): TelemetryEntry {
   const account = me(req);
-  return { accountId: account.id, riderId: account.riderId ?? null, client: text(req.headers["x-client"]) === "worker" ? "worker" : "app", at: Date.now() };
+  return { accountId: account.id, riderId: account.riderId ?? null, client: text(req.headers["x-client"]) === "worker" ? "worker" : "app", at: clock.now() };
 }
 
 const LOCATION_URL = "/api/v1/riders/me/location";
@@ -50,7 +51,7 @@ export function registerRiderTelemetryRoutes(ctx: SandboxContext): void {
     if (!app.hasRoute({ method: "POST", url: HEARTBEAT_URL })) {
       app.post(HEARTBEAT_URL, async (req: FastifyRequest, reply: FastifyReply) => {
         if (!requireRole(req, reply, "rider")) return reply;
-        return ok(reply, { at: new Date().toISOString() });
+        return ok(reply, { at: clock.iso() });
       });
     }
   });

@@ -25,16 +25,17 @@ import type { Json } from "../data/stores";
 import { findStation } from "../data/stores";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { nextId } from "../state";
+import { clock } from "../clock";
 
 export const DEMAND_RADIUS_DEFAULT_M = 1500;
 
 function telemetry(req: FastifyRequest): TelemetryEntry {
   const account = me(req);
-  return { accountId: account.id, riderId: account.riderId ?? null, client: text(req.headers["x-client"]) === "worker" ? "worker" : "app", at: Date.now() };
+  return { accountId: account.id, riderId: account.riderId ?? null, client: text(req.headers["x-client"]) === "worker" ? "worker" : "app", at: clock.now() };
 }
 
 /** Marks silent riders offline and hands back unanswered dispatches. */
-export function sweepRiders(ctx: SandboxContext, now = Date.now()): void {
+export function sweepRiders(ctx: SandboxContext, now = clock.now()): void {
   markSilentRidersOffline(ctx.state(), now);
   expireDispatches(ctx, now);
 }
@@ -58,7 +59,7 @@ export function registerRiderStatusRoutes(ctx: SandboxContext): void {
       return fail(reply, 403, `Your credits are below the minimum of ${RIDER_MIN_CREDITS}. Please top up to go online.`);
     setRiderStatus(profile, status);
     // Going online counts as a sign of life; the heartbeats keep it.
-    if (status === "online") riderWork(S(), account.id).lastHeartbeatAt = Date.now();
+    if (status === "online") riderWork(S(), account.id).lastHeartbeatAt = clock.now();
     S().riderStatuses.push({ ...telemetry(req), status });
     return ok(reply, { rider_status: status, status }, status === "online" ? "You are now online" : "You are now offline");
   });
@@ -68,7 +69,7 @@ export function registerRiderStatusRoutes(ctx: SandboxContext): void {
     const b = body(req);
     const at = pointOf(b.lat, b.lng);
     if (!at) return fail(reply, 400, "Please send a valid location");
-    Object.assign(riderWork(S(), me(req).id), { lat: at.lat, lng: at.lng, locationAt: Date.now() });
+    Object.assign(riderWork(S(), me(req).id), { lat: at.lat, lng: at.lng, locationAt: clock.now() });
     return ok(reply, at, "Location updated");
   });
 
@@ -214,7 +215,7 @@ export function registerTeamRoutes(ctx: SandboxContext): void {
     if (!isVerifiedRider(await riderProfile(ctx, rider))) return fail(reply, 400, "Only verified riders can join a store team");
     const existing = openLink(state, stationId, rider.id);
     if (existing) return fail(reply, 409, existing.status === "accepted" ? "This rider is already in your team" : "This rider was already invited");
-    const link: InhouseLink = { id: nextId(state, "ir-"), station_id: stationId, rider_account_id: rider.id, status: "pending", invited_at: new Date().toISOString(), responded_at: null };
+    const link: InhouseLink = { id: nextId(state, "ir-"), station_id: stationId, rider_account_id: rider.id, status: "pending", invited_at: clock.iso(), responded_at: null };
     state.inhouseLinks.push(link);
     const store = findStation(state, stationId);
     ctx.realtime().toUser(rider.id, "inhouse:request", { requestId: link.id, stationId });
@@ -249,7 +250,7 @@ export function registerTeamRoutes(ctx: SandboxContext): void {
     const accept = body(req).accept;
     if (typeof accept !== "boolean") return fail(reply, 400, "Please accept or decline the invitation");
     link.status = accept ? "accepted" : "declined";
-    link.responded_at = new Date().toISOString();
+    link.responded_at = clock.iso();
     ctx.realtime().toStation(link.station_id, "inhouse:response", { requestId: link.id, accepted: accept });
     notifyStation(ctx, link.station_id, "inhouse_response", accept ? "Invitation accepted" : "Invitation declined", `${me(req).name} ${accept ? "joined" : "declined to join"} your in-house team.`, { request_id: link.id });
     return ok(reply, view(link), accept ? "You joined the store's team" : "Invitation declined");

@@ -1,6 +1,7 @@
 import type { SandboxContext } from "../context";
 import { fail, ok, text } from "../http";
 import { issueTokens } from "../state";
+import { clock } from "../clock";
 
 export function registerSessionRoutes(ctx: SandboxContext): void {
   // Refresh tokens rotate: each one buys exactly one new pair.
@@ -11,7 +12,7 @@ export function registerSessionRoutes(ctx: SandboxContext): void {
     if (state.revokedTokens.has(presented)) return fail(reply, 401, "Refresh token revoked: signed in on another device");
     const grant = state.refreshTokens.get(presented);
     state.refreshTokens.delete(presented);
-    const account = grant && grant.expiresAt >= Date.now() ? state.accounts.get(grant.accountId) : undefined;
+    const account = grant && grant.expiresAt >= clock.now() ? state.accounts.get(grant.accountId) : undefined;
     if (!grant || !account) return fail(reply, 401, "Invalid or expired refresh token");
     return ok(reply, issueTokens(state, account, grant.installationId));
   });

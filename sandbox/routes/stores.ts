@@ -7,6 +7,7 @@ import { liveProducts, productView } from "../data/products";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { findAccountByEmail, hashPassword, nextId } from "../state";
 import { passwordVerdict } from "./account";
+import { clock } from "../clock";
 
 /** The merchant's own station, or an answer saying why there is none. */
 export function ownStation(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
@@ -147,7 +148,7 @@ export function registerFollowRoutes(ctx: SandboxContext): void {
     // Only a customer who ordered from the store can report it.
     if (me(req).role !== "user" || !S().orders.some((o) => o.user_id === me(req).id && o.station_id === station.id))
       return fail(reply, 403, "You can only report a store you have ordered from");
-    const report = { id: nextId(S(), "rp-"), station_id: station.id, reporter_id: me(req).id, reason, details: text(b.details), created_at: new Date().toISOString() };
+    const report = { id: nextId(S(), "rp-"), station_id: station.id, reporter_id: me(req).id, reason, details: text(b.details), created_at: clock.iso() };
     S().stationReports.push(report);
     return ok(reply, report, "Report submitted. Thank you.", 201);
   });
@@ -168,7 +169,7 @@ export function registerOwnStoreRoutes(ctx: SandboxContext): void {
     if (!station) return reply;
     const changes = stationChanges(body(req));
     if (typeof changes === "string") return fail(reply, 400, changes);
-    Object.assign(station, changes, { updated_at: new Date().toISOString() });
+    Object.assign(station, changes, { updated_at: clock.iso() });
     return ok(reply, stationView(S(), station), "Store updated");
   });
 
@@ -220,7 +221,7 @@ export function registerOwnStoreRoutes(ctx: SandboxContext): void {
     const account = me(req);
     const problem = deletionProblem(account, body(req).password);
     if (problem) return fail(reply, 400, problem);
-    Object.assign(station, { deleted_at: new Date().toISOString(), status: "deleted" });
+    Object.assign(station, { deleted_at: clock.iso(), status: "deleted" });
     removeAccount(S(), account);
     return ok(reply, null, "Account deleted");
   });

@@ -8,9 +8,10 @@ import { platform } from "../platform/registry";
 import { initialRoute, resolveRoute } from "./routes";
 import { tovelTheme } from "./theme";
 import { AppOverlays } from "./overlays";
+import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
 import { useRealtimeNotices } from "../services/realtime";
-import { installServiceDialogs, loadServiceDialogs } from "./service_dialogs";
+import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
 
 /**
@@ -51,14 +52,18 @@ export function TovelMobileApp() {
   }, []);
 
   useEffect(() => {
+    // wanted the moment the splash hands over, even on a slow line
+    loadPageStates().catch(() => {});
     navigatorKey.currentState = navigator;
     navigator.onExitRequest = () => platform().shell.exitApp();
     const offBack = platform().shell.onBackButton(() => void navigator.handleBack());
     const offDialogs = installServiceDialogs();
+    const offLandings = installSessionLandings();
     const offPrefetch = fetchAfterFirstScreen(navigator);
     return () => {
       offBack();
       offDialogs();
+      offLandings();
       offPrefetch();
       if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
     };
@@ -68,7 +73,7 @@ export function TovelMobileApp() {
     <QueryProvider>
       <ThemeProvider theme={tovelTheme}>
         <CssBaseline />
-        <NavigatorHost navigator={navigator} />
+        <NavigatorHost navigator={navigator} fallback={<PageFallback />} renderFailure={renderPageFailure} />
         <AppOverlays />
         <RealtimeNotices />
       </ThemeProvider>

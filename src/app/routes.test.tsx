@@ -1,9 +1,12 @@
-import { describe, expect, it } from "vitest";
-import { render, screen } from "@testing-library/react";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { lazy } from "react";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { StackNavigator } from "../navigation/navigator";
 import type { LooseRoutes } from "../navigation/route_map";
+import { installFakePlatform, type FakePlatform } from "../platform/fake";
+import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { dashboardRouteForRole, generateDashboardRoute, resolveRoute, routeNames, standIn } from "./routes";
 
 describe("/dashboard generator", () => {
@@ -101,5 +104,60 @@ describe("stand-in pages", () => {
     expect(screen.getByTestId("arg-stationId")).toHaveTextContent("st-1");
     expect(screen.queryByText("secret-token")).toBeNull();
     expect(screen.queryByText(/refreshNow/)).toBeNull();
+  });
+});
+
+describe("a page whose code cannot load", () => {
+  let fakes: FakePlatform;
+  // the app asks for these while its splash plays
+  beforeAll(() => loadPageStates(), 30_000);
+  beforeEach(() => {
+    fakes = installFakePlatform();
+    vi.spyOn(console, "error").mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it("shows the error view with Retry and the way back, and Retry opens it once the connection is back", async () => {
+    fakes.connectivity.types = ["none"];
+    const Home = () => <p>home</p>;
+    const nav = new StackNavigator<LooseRoutes>((name, args) => (name === "/home" ? { name, args, component: Home } : resolveRoute(name, args)));
+    void nav.push("/home");
+    void nav.push("/privacy");
+    render(<NavigatorHost navigator={nav} fallback={<PageFallback />} renderFailure={renderPageFailure} />);
+
+    const failure = await screen.findByTestId("page-failure", undefined, { timeout: 9000 });
+    expect(failure).toHaveAttribute("data-failure", "load");
+    expect(within(failure).getByRole("heading", { name: "Page not available" })).toBeInTheDocument();
+    expect(failure.closest("[data-route]")).toHaveAttribute("data-route", "/privacy");
+    expect(within(failure).getByRole("button", { name: "Go back" })).toBeInTheDocument();
+
+    // still offline: the retry fails and the view stays
+    await userEvent.click(within(failure).getByRole("button", { name: "Retry" }));
+    expect(await within(failure).findByRole("button", { name: "Retry" })).toBeEnabled();
+    expect(nav.top?.name).toBe("/privacy");
+
+    fakes.connectivity.types = ["wifi"];
+    await userEvent.click(within(failure).getByRole("button", { name: "Retry" }));
+    expect(await screen.findByRole("heading", { name: "Privacy Policy", level: 1 }, { timeout: 9000 })).toBeInTheDocument();
+    expect(screen.queryByTestId("page-failure")).toBeNull();
+  });
+
+  it("goes back to the page beneath, which still works", async () => {
+    fakes.connectivity.types = ["none"];
+    const Home = () => <button>still here</button>;
+    const nav = new StackNavigator<LooseRoutes>((name, args) => (name === "/home" ? { name, args, component: Home } : resolveRoute(name, args)));
+    void nav.push("/home");
+    void nav.push("/about");
+    render(<NavigatorHost navigator={nav} renderFailure={renderPageFailure} />);
+    await userEvent.click(await screen.findByRole("button", { name: "Go back" }, { timeout: 9000 }));
+    expect(nav.routes.map((r) => r.name)).toEqual(["/home"]);
+    expect(screen.getByRole("button", { name: "still here" })).toBeVisible();
+  });
+
+  it("draws the dashboard's skeleton while its code loads", async () => {
+    const route = resolveRoute("/dashboard/merchant", undefined)!;
+    const Placeholder = route.placeholder!;
+    render(<Placeholder />);
+    expect(await screen.findByTestId("page-placeholder", undefined, { timeout: 9000 })).toBeInTheDocument();
   });
 });

@@ -1,10 +1,12 @@
-import { createElement, lazy, type ComponentType } from "react";
-import type { ResolvedRoute, RouteArgs, RouteResolver } from "../navigation/navigator";
+import { createElement, type ComponentType } from "react";
+import { PageLoadError, type ResolvedRoute, type RouteArgs, type RouteResolver } from "../navigation/navigator";
+import { pagePlaceholder } from "./page_frames";
 import { dashboardRouteFor, type RouteName } from "../navigation/route_map";
 import { isMap } from "../utils/lenient";
 import { roleOr } from "../utils/role";
 import { SplashScreen } from "../screens/SplashScreen";
 import { loadQueryClient } from "../services/queries/provider";
+import { platform } from "../platform/registry";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 type TableRoute = Exclude<RouteName, "/dashboard">;
@@ -78,6 +80,12 @@ const loaders: Record<TableRoute, Loader> = {
 // The splash, the first page of every start, comes with the app's own chunk: React draws
 // it in its first frame, so the page's own splash hands over without a gap.
 const eager: Partial<Record<TableRoute, ComponentType>> = { "/splash": SplashScreen };
+// Drawn at once while a dashboard's code loads: its first tab's skeleton (other pages show the app's loader).
+const placeholders: Partial<Record<TableRoute, ComponentType>> = {
+  "/dashboard/user": pagePlaceholder("/dashboard/user"),
+  "/dashboard/merchant": pagePlaceholder("/dashboard/merchant"),
+  "/dashboard/rider": pagePlaceholder("/dashboard/rider"),
+};
 
 // The first screen draws no screen data and only the font weights in index.html: a page past
 // it also waits for the other weights and the query client.
@@ -90,36 +98,81 @@ export const initialRoute = "/splash";
 export const routeNames: readonly string[] = Object.keys(loaders);
 
 const components = new Map<string, ComponentType>();
-const loads = new Map<string, ReturnType<Loader>>();
+const loads = new Map<string, Promise<ComponentType>>();
 // Pages whose code is here: opened without suspending, so they draw in the same frame.
 const loaded = new Map<string, ComponentType>();
+// The last failed fetch of a page's code, until something asks for the page again.
+const failures = new Map<string, PageLoadError>();
 
-/** A page's code, fetched once (again after a failure). */
-function loadPage(name: TableRoute): ReturnType<Loader> {
+/**
+ * Rejects at once while the device has no connection: a module fetch that fails
+ * stays failed in the browser for the life of the document, even through a new
+ * `import()`, so a page asked for offline must not be fetched until it is back.
+ */
+async function whenOnline(): Promise<void> {
+  const types = await platform().connectivity.current();
+  if (types.length === 1 && types[0] === "none") throw new Error("no connection");
+}
+
+/** A page's code, fetched once; a fetch that failed is made afresh (a new import) on the next call. */
+function loadPage(name: TableRoute): Promise<ComponentType> {
   let load = loads.get(name);
   if (!load) {
+    failures.delete(name);
     const page = loaders[name];
-    load = FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts(), loadQueryClient()]).then(([module]) => module);
-    load.then(
-      (module) => loaded.set(name, module.default),
-      () => loads.delete(name),
+    const fetched = whenOnline().then(() =>
+      FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts(), loadQueryClient()]).then(([module]) => module),
+    );
+    load = fetched.then(
+      (module) => {
+        loaded.set(name, module.default);
+        return module.default;
+      },
+      (cause: unknown) => {
+        const error = new PageLoadError(name, cause);
+        loads.delete(name);
+        failures.set(name, error);
+        throw error;
+      },
     );
     loads.set(name, load);
   }
   return load;
 }
 
+/**
+ * The page of a route: draws at once when its code is here, suspends while it
+ * loads, and throws a failed load to the page's boundary. Unlike `React.lazy`
+ * it keeps no rejected promise: the boundary's retry fetches the code again.
+ */
 function screenFor(name: TableRoute): ComponentType {
-  let component = eager[name] ?? loaded.get(name) ?? components.get(name);
+  const ready = eager[name];
+  if (ready) return ready;
+  let component = components.get(name);
   if (!component) {
-    component = lazy(() => loadPage(name));
+    const RoutePage = () => {
+      const Page = loaded.get(name);
+      if (Page) return createElement(Page);
+      const failure = failures.get(name);
+      if (failure) throw failure;
+      // suspends until the code is here (as React.lazy does), then draws again
+      throw loadPage(name);
+    };
+    RoutePage.displayName = `Route(${name})`;
+    component = RoutePage;
     components.set(name, component);
   }
   return component;
 }
 
 function pageRoute(name: string, page: TableRoute, args: RouteArgs | undefined): ResolvedRoute {
-  return { name, args, component: screenFor(page), preload: async () => (eager[page] ? undefined : loadPage(page)) };
+  return {
+    name,
+    args,
+    component: screenFor(page),
+    preload: async () => (eager[page] ? undefined : loadPage(page)),
+    placeholder: placeholders[page],
+  };
 }
 
 /** The screen route name a "/dashboard" request opens. Exact and case-sensitive. */

@@ -1,4 +1,4 @@
-import { createTheme } from "@mui/material/styles";
+import { alpha, createTheme } from "@mui/material/styles";
 
 /*
  * The one place where colour values are written down. Everything else reads
@@ -52,7 +52,104 @@ export const weight = { regular: 400, medium: 500, semibold: 600, bold: 700, ext
 /** Corner radii in pixels: fields and main buttons, tiles and thumbnails, cards, sheets, pills. */
 export const radius = { small: "8px", tile: "10px", card: "12px", field: "14px", large: "16px", sheet: "20px", dialog: "24px", pill: "999px" } as const;
 
+/**
+ * What a colour means, so a screen asks for "muted text" or "the danger tint"
+ * and the shades behind it stay here. Screens and widgets read these; the raw
+ * scales below are for the theme and the kit.
+ */
+export const roles = {
+  text: {
+    primary: slate[900],
+    strong: slate[800],
+    body: slate[700],
+    subtle: slate[600],
+    secondary: slate[500],
+    muted: slate[400],
+    faint: slate[300],
+    inverse: white,
+  },
+  brand: {
+    main: teal[600],
+    /** Teal words and icons on light surfaces: the darker shade reads well on white. */
+    text: teal[700],
+    dark: teal[700],
+    tint: teal[50],
+    tintStrong: teal[100],
+    deep: cyan[700],
+  },
+  status: {
+    success: { main: green[600], text: green[700], bright: green[500], tint: green[50], border: green[200] },
+    warning: { main: amber[600], bright: amber[500] },
+    danger: { main: red[600], text: red[700], deep: red[800], bright: red[500], soft: red[300], tint: red[50], border: red[200] },
+    info: { main: blue[500], text: blue[700], tint: blue[50], border: blue[200] },
+  },
+  /** The sale and discount reds, and a loved thing. */
+  accent: { main: rose[600], bright: rose[500], deep: rose[800], tint: rose[50], tintStrong: rose[100] },
+  /** Ratings. */
+  star: amber[500],
+  surface: {
+    page: slate[50],
+    card: white,
+    muted: slate[100],
+    sunken: slate[200],
+    placeholder: gray[100],
+  },
+  border: { subtle: slate[200], strong: slate[300] },
+} as const;
+
+/** The text sizes in use, in pixels; each is also a typography variant of the same name. */
+export const textSize = {
+  micro: 9,
+  tiny: 10,
+  fine: 11,
+  small: 12,
+  compact: 13,
+  base: 14,
+  medium: 15,
+  large: 16,
+  lead: 17,
+  title: 18,
+  heading: 20,
+  headline: 22,
+  display: 24,
+} as const;
+
+/** Sizes of glyphs drawn as icons, initials and figures, in pixels. */
+export const glyphSize = {
+  xs: 26,
+  sm: 28,
+  md: 32,
+  lg: 36,
+  xl: 40,
+  x2: 44,
+  x3: 48,
+  x4: 56,
+  x5: 64,
+  x6: 72,
+  x7: 88,
+  x8: 110,
+} as const;
+
 export const FONT = '"Outfit", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+/** The look of the account chooser the platform draws straight into the page. */
+export const chooserLook = {
+  ink: slate[900],
+  accent: teal[600],
+  surface: white,
+  line: slate[300],
+  scrim: alpha(slate[900], 0.45),
+  cornerLarge: radius.large,
+  cornerSmall: radius.tile,
+  bold: weight.bold,
+  font: FONT,
+};
+
+type TextVariant = keyof typeof textSize;
+const textVariantNames = Object.keys(textSize) as TextVariant[];
+const textVariants = Object.fromEntries(
+  textVariantNames.map((k) => [k, { fontFamily: FONT, fontSize: textSize[k] }]),
+) as Record<TextVariant, { fontFamily: string; fontSize: number }>;
 
 declare module "@mui/material/styles" {
   interface Palette {
@@ -90,11 +187,25 @@ declare module "@mui/material/styles" {
   interface Theme {
     weight: typeof weight;
     radius: typeof radius;
+    roles: typeof roles;
   }
   interface ThemeOptions {
     weight?: typeof weight;
     radius?: typeof radius;
+    roles?: typeof roles;
   }
+  type HouseTextVariants = { [K in keyof typeof textSize]: React.CSSProperties };
+  type HouseTextVariantOptions = { [K in keyof typeof textSize]?: React.CSSProperties };
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariants extends HouseTextVariants {}
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyVariantsOptions extends HouseTextVariantOptions {}
+}
+
+declare module "@mui/material/Typography" {
+  type HouseTextVariantFlags = { [K in keyof typeof textSize]: true };
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface TypographyPropsVariantOverrides extends HouseTextVariantFlags {}
 }
 
 /** The house theme every screen inherits. */
@@ -127,7 +238,9 @@ export const tovelTheme = createTheme({
   },
   weight,
   radius,
+  roles,
   typography: {
+    ...textVariants,
     fontFamily: FONT,
     fontWeightRegular: weight.regular,
     fontWeightMedium: weight.medium,
@@ -138,6 +251,11 @@ export const tovelTheme = createTheme({
     duration: { standard: 200 },
   },
   components: {
+    MuiTypography: {
+      defaultProps: {
+        variantMapping: Object.fromEntries(textVariantNames.map((k) => [k, "p"])),
+      },
+    },
     MuiCssBaseline: {
       // Native buttons, inputs and selects do not inherit the page font by
       // themselves; set it once here so no control can miss it.

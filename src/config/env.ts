@@ -1,3 +1,4 @@
+import { uploadUrl } from "../utils/upload_url";
 import { settings } from "./settings";
 
 export enum AppEnvironment {
@@ -24,12 +25,6 @@ export const AppEnv = {
 
   /** Turns a stored upload path into an image URL on this server. */
   resolveUploadUrl(path: string | null | undefined): string | null {
-    if (path === null || path === undefined) return null;
-    const text = String(path).trim();
-    if (text === "") return null;
-    const at = text.indexOf("/uploads/");
-    if (at >= 0) return AppEnv.serverBaseUrl + text.slice(at);
-    if (text.startsWith("http://") || text.startsWith("https://")) return text;
-    return AppEnv.serverBaseUrl + (text.startsWith("/") ? text : `/${text}`);
+    return uploadUrl(path, AppEnv.serverBaseUrl);
   },
 };

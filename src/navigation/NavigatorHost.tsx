@@ -1,19 +1,77 @@
-import { Suspense, useEffect, useSyncExternalStore } from "react";
+import { Component, createElement, Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { NavigatorContext, RouteContext } from "./context";
-import type { StackNavigator } from "./navigator";
+import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
+
+/** A page that could not be drawn: its code did not load, or it threw while drawing. */
+export interface PageFailure {
+  readonly error: unknown;
+  readonly route: RouteEntry;
+  /** Fetches the page's code afresh where it failed, then draws the page again; rejects while it still fails. */
+  readonly retry: () => Promise<void>;
+  /** Closes the page; null on the last page of the stack. */
+  readonly back: (() => void) | null;
+}
 
 interface Props {
   navigator: StackNavigator;
-  /** Shown while a lazy page's code loads. */
-  fallback?: React.ReactNode;
+  /** Shown while a lazy page's code loads, for a page without a placeholder of its own. */
+  fallback?: ReactNode;
+  /** What a failed page shows in its place; the other pages keep working. */
+  renderFailure?: (failure: PageFailure) => ReactNode;
 }
+
+interface BoundaryProps {
+  route: RouteEntry;
+  navigator: StackNavigator;
+  renderFailure: (failure: PageFailure) => ReactNode;
+  children: ReactNode;
+}
+
+/** One per page, so a page that fails takes nothing else down with it. */
+class PageBoundary extends Component<BoundaryProps, { failed: boolean; error: unknown; attempt: number }> {
+  state = { failed: false, error: null as unknown, attempt: 0 };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { failed: true, error };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.log(`page ${this.props.route.name} failed: ${String(error)}`);
+  }
+
+  private retry = async () => {
+    try {
+      await this.props.route.preload?.();
+    } catch (error) {
+      this.setState({ error });
+      throw error;
+    }
+    this.setState((s) => ({ failed: false, error: null, attempt: s.attempt + 1 }));
+  };
+
+  private back = () => {
+    const { navigator, route } = this.props;
+    if (navigator.top?.key === route.key) navigator.pop();
+  };
+
+  render() {
+    const { route, navigator, renderFailure, children } = this.props;
+    if (this.state.failed) {
+      return renderFailure({ error: this.state.error, route, retry: this.retry, back: navigator.canPop() ? this.back : null });
+    }
+    // a new attempt mounts the page afresh
+    return <Fragment key={this.state.attempt}>{children}</Fragment>;
+  }
+}
+
+const noFailureView = () => null;
 
 /**
  * Draws the stack: every page stays mounted, only the top one is visible;
  * dialogs and sheets sit above all pages.
  */
-export function NavigatorHost({ navigator, fallback = null }: Props) {
+export function NavigatorHost({ navigator, fallback = null, renderFailure = noFailureView }: Props) {
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => attachBrowserHistory(navigator), [navigator]);
 
@@ -31,9 +89,11 @@ export function NavigatorHost({ navigator, fallback = null }: Props) {
             style={isTop ? { minHeight: "100%" } : { display: "none" }}
           >
             <RouteContext.Provider value={page}>
-              <Suspense fallback={fallback}>
-                <Page />
-              </Suspense>
+              <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
+                <Suspense fallback={page.placeholder ? createElement(page.placeholder) : fallback}>
+                  <Page />
+                </Suspense>
+              </PageBoundary>
             </RouteContext.Provider>
           </div>
         );

@@ -1,9 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { useNavigator, usePageHandle, useRoute } from "./context";
-import { NavigatorHost } from "./NavigatorHost";
+import { NavigatorHost, type PageFailure } from "./NavigatorHost";
 import { removeAll, StackNavigator, withName, type RouteResolver } from "./navigator";
 import type { LooseRoutes } from "./route_map";
 
@@ -144,5 +144,59 @@ describe("NavigatorHost", () => {
     expect(first.isOpen()).toBe(true);
     act(() => void nav.pushAndRemoveUntil("/c", undefined, removeAll));
     expect(first.isOpen()).toBe(false);
+  });
+});
+
+describe("page boundary", () => {
+  it("shows the failure view in place of a page that throws while drawing; the pages beneath keep working and retry draws it again", async () => {
+    let broken = true;
+    const Fine = () => <p>{`fine page ${useRoute().name}`}</p>;
+    const Breaks = () => {
+      if (broken) throw new Error("bad record");
+      return <p>drawn at last</p>;
+    };
+    const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: name === "/breaks" ? Breaks : Fine }));
+    const failures: PageFailure[] = [];
+    const renderFailure = (failure: PageFailure) => {
+      failures.push(failure);
+      return (
+        <div role="alert">
+          <button onClick={() => void failure.retry()}>Retry</button>
+          {failure.back && <button onClick={failure.back}>Go back</button>}
+        </div>
+      );
+    };
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    void nav.push("/home");
+    void nav.push("/breaks");
+    render(<NavigatorHost navigator={nav} renderFailure={renderFailure} />);
+
+    const alert = await screen.findByRole("alert");
+    expect(alert.closest("[data-route]")).toHaveAttribute("data-route", "/breaks");
+    expect(failures.at(-1)!.error).toEqual(new Error("bad record"));
+    expect(screen.getByText("fine page /home", { selector: "p" })).toBeInTheDocument();
+
+    // back closes only the broken page; opened again it fails again, retry draws it once it can
+    await userEvent.click(screen.getByRole("button", { name: "Go back" }));
+    expect(nav.routes.map((r) => r.name)).toEqual(["/home"]);
+    act(() => void nav.push("/breaks"));
+    await screen.findByRole("alert");
+    broken = false;
+    await userEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(await screen.findByText("drawn at last")).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+    quiet.mockRestore();
+  });
+
+  it("offers no way back on the last page of the stack", async () => {
+    const Breaks = () => {
+      throw new Error("bad");
+    };
+    const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: Breaks }));
+    const quiet = vi.spyOn(console, "error").mockImplementation(() => {});
+    void nav.push("/only");
+    render(<NavigatorHost navigator={nav} renderFailure={(f) => <p role="alert">{f.back ? "with back" : "no back"}</p>} />);
+    expect(await screen.findByRole("alert")).toHaveTextContent("no back");
+    quiet.mockRestore();
   });
 });

@@ -9,8 +9,20 @@ export interface ResolvedRoute {
   name: string;
   args?: RouteArgs;
   component: ComponentType;
-  /** Fetches the page's code ahead of opening it. */
+  /** Fetches the page's code ahead of opening it; after a failed fetch it fetches afresh. */
   preload?: () => Promise<unknown>;
+  /** Drawn at once while the page's code loads (the page's own skeleton). */
+  placeholder?: ComponentType;
+}
+
+/** A page's code did not arrive (offline, a lost chunk); opening or retrying the page fetches it again. */
+export class PageLoadError extends Error {
+  readonly route: string;
+  constructor(route: string, cause: unknown) {
+    super(`the page ${route} could not be loaded: ${String(cause)}`, { cause });
+    this.name = "PageLoadError";
+    this.route = route;
+  }
 }
 
 export type RouteResolver = (name: string, args: RouteArgs | undefined) => ResolvedRoute | null;
@@ -21,6 +33,8 @@ export interface RouteEntry {
   readonly name: string;
   readonly args: RouteArgs | undefined;
   readonly component: ComponentType;
+  readonly preload?: () => Promise<unknown>;
+  readonly placeholder?: ComponentType;
   /** Settles the `push` promise of whoever opened this page. */
   readonly complete: (result: unknown) => void;
   /** The page may veto a back gesture (unsaved input, a running step). */
@@ -242,6 +256,8 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
       name: resolved.name,
       args: resolved.args,
       component: resolved.component,
+      preload: resolved.preload,
+      placeholder: resolved.placeholder,
       complete: (r) => {
         if (settled) return;
         settled = true;

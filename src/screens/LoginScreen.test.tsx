@@ -117,7 +117,7 @@ describe("Google sign-in", () => {
     open("merchant");
     await withGoogle();
     expect(fake.googleSignIn.signOuts).toBe(1);
-    expect(fake.googleSignIn.lastOptions).toEqual({ serverClientId: "server-client-id", scopes: ["email"] });
+    expect(fake.googleSignIn.lastOptions).toMatchObject({ serverClientId: "server-client-id", scopes: ["email"] });
     expect(google).toHaveBeenCalledWith({ idToken: "fake-id-token", accessToken: "fake-access-token", email: "ana@tovel.test", role: "merchant" });
   });
 

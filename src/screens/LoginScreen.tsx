@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../app/theme";
+import { chooserLook, palette, weight, radius } from "../app/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
@@ -30,7 +30,7 @@ import { roleOr } from "../utils/role";
 import { AuthService } from "../services/auth_service";
 import { isMap } from "../utils/lenient";
 import { AppToast } from "../widgets/app_toast";
-import { MainButton } from "../widgets/kit";
+import { MainButton } from "../widgets/kit/buttons";
 import {
   classifyGoogleFailure,
   googleThrownText,
@@ -80,14 +80,14 @@ export function LoginScreen() {
       const google = platform().googleSignIn;
       // Signing out first makes the chooser offer every account, not the last one.
       await google.signOut();
-      const account = await google.signIn({ serverClientId: settings().googleServerClientId, scopes: ["email"] });
+      const account = await google.signIn({ serverClientId: settings().googleServerClientId, scopes: ["email"], look: chooserLook });
       if (!account) return { kind: "cancelled" };
       const idToken = account.idToken ?? "";
       const accessToken = account.accessToken ?? "";
       if (idToken === "" && accessToken === "") return { kind: "noTokens" };
       const reply = await ApiClient.loginWithGoogle({ idToken, accessToken, email: account.email, role });
       if (!reply.success) return { kind: "google", reply, accountEmail: account.email };
-      const outcome = await completeSignIn(reply, { navigator: nav, role, email: account.email, emailFromReply: true });
+      const outcome = await completeSignIn(reply, { role, email: account.email, emailFromReply: true });
       if (!outcome.ok) return { kind: "thrown", text: outcome.message };
       // the dashboard has replaced this screen by now
       AppToast.showSuccess("Signed in with Google");

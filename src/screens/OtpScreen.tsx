@@ -13,7 +13,7 @@ import { useAction } from "../services/queries/action";
 import { completeSignIn } from "../services/session";
 import { roleOr } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
-import { MainButton } from "../widgets/kit";
+import { MainButton } from "../widgets/kit/buttons";
 import { useResendCooldown } from "./resend_cooldown";
 import { isReviewer } from "./review_team";
 
@@ -55,7 +55,7 @@ export function OtpScreen() {
       AppToast.showSuccess("otp verified successfully");
       if (isReset(purpose)) return { reply, signIn: null };
       // the role the backend names wins over the one chosen
-      return { reply, signIn: await completeSignIn(reply, { navigator: nav, role, email, roleFromReply: true }) };
+      return { reply, signIn: await completeSignIn(reply, { role, email, roleFromReply: true }) };
     },
     { failureText: () => null },
   );

@@ -12,7 +12,8 @@ import { ApiClient } from "../services/api_client";
 import { AppToast } from "../widgets/app_toast";
 import { PasswordField } from "./shared/password_field";
 import { replyText } from "./shared/reply_text";
-import { MainButton, PageBar } from "../widgets/kit";
+import { MainButton } from "../widgets/kit/buttons";
+import { PageBar } from "../widgets/kit/page_scaffold";
 import { useAction } from "../services/queries/action";
 
 function argText(value: unknown): string {

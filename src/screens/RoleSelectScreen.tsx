@@ -89,7 +89,6 @@ export function RoleSelectScreen() {
       const reply = await ApiClient.continueAsGuest();
       if (!reply.success) return { ok: false as const, message: reply.message || "Failed to continue as guest" };
       const outcome = await completeSignIn(reply, {
-        navigator: nav,
         role: "user",
         email: settings().guestPlaceholderEmail,
         emailFromReply: true,

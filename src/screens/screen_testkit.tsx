@@ -1,7 +1,9 @@
 import { act, render } from "@testing-library/react";
 import type { ComponentType } from "react";
 import { vi } from "vitest";
+import { installSessionLandings } from "../app/service_dialogs";
 import { NavigatorHost } from "../navigation/NavigatorHost";
+import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator, type RouteArgs } from "../navigation/navigator";
 import type { LooseRoutes } from "../navigation/route_map";
 import { resetQueryClientForTests } from "../services/queries/client";
@@ -15,6 +17,9 @@ function Notices() {
   return null;
 }
 
+// One answer to the session module's landings at a time, moving the newest mount's stack.
+let offLandings: (() => void) | null = null;
+
 function Stub() {
   return <div data-testid="stub-page" />;
 }
@@ -27,6 +32,9 @@ export function mountScreens(screens: Record<string, ComponentType>, top: [strin
   const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: screens[name] ?? Stub }));
   for (const name of beneath) void nav.push(name);
   void nav.push(top[0], top[1]);
+  navigatorKey.currentState = nav as never;
+  offLandings?.();
+  offLandings = installSessionLandings();
   const toasts: [string, unknown][] = [];
   for (const kind of ["showSuccess", "showError", "showInfo"] as const) {
     vi.spyOn(AppToast, kind).mockImplementation((m) => void toasts.push([kind, m]));

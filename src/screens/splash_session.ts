@@ -1,7 +1,6 @@
-import type { DashboardArgs } from "../navigation/route_map";
+import { dashboardLanding, type DashboardArgs } from "../navigation/route_map";
 import type { ApiReply, RefreshOutcome } from "../services/api/core";
 import { isUsableToken, type AuthSession } from "../services/auth_service";
-import { dashboardLanding } from "../services/session";
 import { parseRole } from "../utils/role";
 
 /** What the splash does once its animation has played. */

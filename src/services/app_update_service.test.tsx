@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { overrideSettings } from "../config/settings";
 import { NavigatorHost } from "../navigation/NavigatorHost";
+import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator } from "../navigation/navigator";
 import type { LooseRoutes } from "../navigation/route_map";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
@@ -44,16 +45,18 @@ describe("checkForUpdate", () => {
     uninstall = installServiceDialogs();
     nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: () => null }));
     void nav.push("/dashboard/user");
+    navigatorKey.currentState = nav as never;
     render(<NavigatorHost navigator={nav} />);
   });
 
   afterEach(() => {
     uninstall();
+    navigatorKey.currentState = null;
     version.mockReset();
     overrideSettings();
   });
 
-  const check = () => act(() => AppUpdateService.checkForUpdate({ navigator: nav }));
+  const check = () => act(() => AppUpdateService.checkForUpdate());
 
   it.each([
     ["a newer version", { available: true, version: "1.10.0" }, true],
@@ -94,8 +97,8 @@ describe("checkForUpdate", () => {
   it("makes no request while a dialog shows or a check runs", async () => {
     let answer: (v: Record<string, unknown> | null) => void = () => {};
     version.mockReturnValue(new Promise((r) => (answer = r)));
-    const first = AppUpdateService.checkForUpdate({ navigator: nav });
-    await AppUpdateService.checkForUpdate({ navigator: nav });
+    const first = AppUpdateService.checkForUpdate();
+    await AppUpdateService.checkForUpdate();
     // the first check asks once the client's code is there; the second never asks
     await vi.waitFor(() => expect(version).toHaveBeenCalledTimes(1));
     answer({ available: true, version: "3.0.0" });
@@ -107,7 +110,7 @@ describe("checkForUpdate", () => {
 
   it("shows nothing for a screen that has closed", async () => {
     version.mockResolvedValue({ available: true, version: "2.0.0" });
-    await act(() => AppUpdateService.checkForUpdate({ navigator: nav, page: { isOpen: () => false } }));
+    await act(() => AppUpdateService.checkForUpdate({ page: { isOpen: () => false } }));
     expect(screen.queryByText("Update Available")).toBeNull();
   });
 

@@ -1,12 +1,9 @@
 import { settings } from "../config/settings";
-import { navigatorKey } from "../navigation/nav_key";
-import type { StackNavigator } from "../navigation/navigator";
 import { platform } from "../platform/registry";
 import { AppVersion } from "./app_version";
 
-/** Where a check was started from: its navigator and whether that screen is still open. */
+/** Where a check was started from: whether that screen is still open. */
 export interface UpdateCheckContext {
-  navigator?: StackNavigator | null;
   /** The asking page (`usePageHandle()`): no offer once it is closed. */
   page?: { isOpen(): boolean };
 }
@@ -52,15 +49,15 @@ async function openUpdateLink(): Promise<void> {
 export type UpdateChoice = "skip" | "update" | undefined;
 
 /** Shows the update offer (the app root registers the dialog) and resolves with the answer. */
-export type UpdatePresenter = (navigator: StackNavigator, latest: string, current: string) => Promise<UpdateChoice>;
+export type UpdatePresenter = (latest: string, current: string) => Promise<UpdateChoice>;
 
 let presenter: UpdatePresenter | null = null;
 
-function showUpdateDialog(nav: StackNavigator, latest: string, current: string): void {
+function showUpdateDialog(latest: string, current: string): void {
   const present = presenter;
   if (!present) return;
   dialogShowing = true;
-  void present(nav, latest, current)
+  void present(latest, current)
     .catch((): UpdateChoice => undefined)
     .then(async (choice) => {
       dialogShowing = false;
@@ -85,9 +82,8 @@ async function checkForUpdate(context: UpdateCheckContext = {}): Promise<void> {
     if (compareSemver(current, latest) <= 0) return;
     if (latest === skippedVersion) return;
     if (context.page && !context.page.isOpen()) return;
-    const nav = context.navigator ?? navigatorKey.currentState;
-    if (!nav || dialogShowing) return;
-    showUpdateDialog(nav, latest, current);
+    if (dialogShowing) return;
+    showUpdateDialog(latest, current);
   } catch {
     // an update offer is never worth an error
   } finally {

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../platform/native";
 import { settings } from "../config/settings";
 import { exchange } from "./api/core";
 import type { LatLng } from "../utils/geodesy";
@@ -30,7 +30,7 @@ export const PlaceSearchResult = {
  * User-Agent (and a cross-origin one would add a preflight), so only the
  * native shell sends it; browsers identify the page by its Referer.
  */
-export function searchHeaders(native = Capacitor.isNativePlatform()): Record<string, string> {
+export function searchHeaders(native = isNativeShell()): Record<string, string> {
   const headers: Record<string, string> = { Accept: "application/json" };
   if (native) headers["User-Agent"] = `TovelApp/1.0 (${settings().placeSearchContact})`;
   return headers;

@@ -1,18 +1,18 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { installServiceDialogs, loadServiceDialogs } from "../app/service_dialogs";
+import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "../app/service_dialogs";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator, type RouteResolver } from "../navigation/navigator";
-import type { LooseRoutes } from "../navigation/route_map";
+import { dashboardLanding, type LooseRoutes } from "../navigation/route_map";
 import { installFakePlatform } from "../platform/fake";
 import type { ApiReply } from "./api/core";
 import { AuthService } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { queryClient, resetQueryClientForTests } from "./queries/client";
 import { RiderLocationService } from "./rider_location_service";
-import { completeSignIn, dashboardLanding, NO_SESSION_TEXT, SESSION_ENDED_TEXT, signOut } from "./session";
+import { completeSignIn, NO_SESSION_TEXT, SESSION_ENDED_TEXT, signOut } from "./session";
 import { sessionEndedElsewhere } from "./session_events";
 import { SocketService } from "./socket_service";
 import { DataSyncService } from "./sync_service";
@@ -25,15 +25,20 @@ function Page() {
 }
 const resolver: RouteResolver = (name, args) => ({ name, args, component: Page });
 
+/** The app's stack: the session module announces where to go and the app root moves it. */
 function stackOf(...names: string[]) {
   const nav = new StackNavigator<LooseRoutes>(resolver);
   for (const name of names) void nav.push(name);
+  navigatorKey.currentState = nav as never;
   return nav;
 }
 
 const names = (nav: StackNavigator<LooseRoutes>) => nav.routes.map((r) => r.name);
 
+let offLandings = () => {};
+
 beforeEach(() => {
+  offLandings = installSessionLandings();
   installFakePlatform();
   CacheService.resetForTests();
   DataSyncService.resetForTests();
@@ -42,6 +47,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  offLandings();
   vi.restoreAllMocks();
   navigatorKey.currentState = null;
 });
@@ -108,7 +114,7 @@ describe("completeSignIn", () => {
     ],
   ] as const)("%s stores the session and lands on the role's dashboard alone", async (_what, role, data, extra, route, args, stored) => {
     const nav = stackOf("/splash", "/role-select", "/login", "/otp");
-    const outcome = await completeSignIn({ success: true, data }, { navigator: nav as never, role, email: "ana@tovel.test", ...extra });
+    const outcome = await completeSignIn({ success: true, data }, { role, email: "ana@tovel.test", ...extra });
     expect(outcome).toMatchObject({ ok: true, role: stored.role });
     expect(names(nav)).toEqual([route]);
     expect(nav.top?.args).toMatchObject(args);
@@ -120,7 +126,7 @@ describe("completeSignIn", () => {
     const nav = stackOf("/splash", "/role-select");
     await completeSignIn(
       { success: true, data: { accessToken: "g-tok", refreshToken: "g-ref", user: { rider_id: "r-9" } } },
-      { navigator: nav as never, role: "user", email: "guest@tovel.test", guest: true },
+      { role: "user", email: "guest@tovel.test", guest: true },
     );
     expect(names(nav)).toEqual(["/dashboard/user"]);
     expect(nav.top?.args).toEqual({ token: "g-tok", accessToken: "g-tok" });
@@ -135,7 +141,7 @@ describe("completeSignIn", () => {
   ])("%s stores nothing and stays", async (_what, reply, message) => {
     await AuthService.saveSession("old", "http://x/api/v1", "old@tovel.test", null, "user");
     const nav = stackOf("/role-select", "/login");
-    expect(await completeSignIn(reply, { navigator: nav as never, role: "user", email: "ana@tovel.test" })).toEqual({ ok: false, message });
+    expect(await completeSignIn(reply, { role: "user", email: "ana@tovel.test" })).toEqual({ ok: false, message });
     expect(names(nav)).toEqual(["/role-select", "/login"]);
     expect((await AuthService.readSession())?.accessToken).toBe("old");
   });
@@ -156,7 +162,7 @@ describe("signOut", () => {
     const nav = stackOf("/dashboard/" + role, "/account");
     void nav.showDialog(() => <p>a dialog</p>);
 
-    await signOut("signedOut", { navigator: nav as never });
+    await signOut("signedOut");
 
     expect(await AuthService.readSession()).toBeNull();
     expect(AuthService.isAuthenticated.value).toBe(false);
@@ -177,7 +183,7 @@ describe("signOut", () => {
     await RiderLocationService.instance.startPeriodicPings("tok");
     expect(fakes.background.running).toBe(true);
 
-    await signOut("signedOut", { navigator: stackOf("/dashboard/rider") as never });
+    await signOut("signedOut");
 
     expect(await CacheService.instance.readFromStorage("rider_status")).toBeNull();
     expect(RiderLocationService.instance.isRunning).toBe(false);
@@ -187,7 +193,7 @@ describe("signOut", () => {
   it("keeps the stored rider status when another role signs out", async () => {
     await AuthService.saveSession("tok", "http://x/api/v1", "a@tovel.test", "ref", "user");
     await CacheService.instance.saveToStorage("rider_status", { status: "online" });
-    await signOut("signedOut", { navigator: stackOf("/dashboard/user") as never });
+    await signOut("signedOut");
     expect(await CacheService.instance.readFromStorage("rider_status")).toEqual({ status: "online" });
   });
 
@@ -195,17 +201,17 @@ describe("signOut", () => {
     const rider = RiderLocationService.instance;
     vi.spyOn(rider, "isRunning", "get").mockReturnValue(true);
     const pings = vi.spyOn(rider, "stopPeriodicPings");
-    await signOut("signedOut", { navigator: stackOf("/x") as never });
+    await signOut("signedOut");
     expect(pings).toHaveBeenCalledOnce();
   });
 
   it("calls made together share one teardown", async () => {
     await AuthService.saveSession("tok", "http://x/api/v1", "a@tovel.test", "ref", "user");
     const clear = vi.spyOn(AuthService, "clearSession");
-    const nav = stackOf("/dashboard/user");
-    await Promise.all([signOut("signedOut", { navigator: nav as never }), signOut("accountDeleted", { navigator: nav as never })]);
+    stackOf("/dashboard/user");
+    await Promise.all([signOut("signedOut"), signOut("accountDeleted")]);
     expect(clear).toHaveBeenCalledOnce();
-    await signOut("signedOut", { navigator: nav as never });
+    await signOut("signedOut");
     expect(clear).toHaveBeenCalledTimes(2);
   });
 });
@@ -213,7 +219,6 @@ describe("signOut", () => {
 describe("a session ended elsewhere", () => {
   async function mountApp() {
     const nav = stackOf("/dashboard/user", "/orders");
-    navigatorKey.currentState = nav as never;
     const uninstall = installServiceDialogs();
     render(<NavigatorHost navigator={nav} />);
     await AuthService.saveSession("tok", "http://x/api/v1", "ana@tovel.test", "ref", "user");

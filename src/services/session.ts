@@ -1,13 +1,10 @@
 import { AppEnv } from "../config/env";
-import { navigatorKey } from "../navigation/nav_key";
-import { removeAll, type StackNavigator } from "../navigation/navigator";
-import { dashboardRouteFor, type DashboardArgs } from "../navigation/route_map";
 import { parseRole, type Role } from "../utils/role";
 import type { ApiReply } from "./api/core";
 import { AuthService, type AuthSession } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
-import { sessionEndedElsewhere } from "./session_events";
+import { sessionEndedElsewhere, sessionLanding } from "./session_events";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
@@ -23,30 +20,7 @@ function orNone(value: string | null | undefined): string | null {
   return value === null || value === undefined || value === "" ? null : value;
 }
 
-/** The role's dashboard and the arguments every dashboard reads. */
-export function dashboardLanding(session: {
-  email: string;
-  role: Role | "";
-  token: string;
-  stationId?: string | null;
-  riderId?: string | null;
-}): { route: ReturnType<typeof dashboardRouteFor>; args: DashboardArgs } {
-  return {
-    route: dashboardRouteFor(session.role === "" ? "user" : session.role),
-    args: {
-      email: session.email,
-      role: session.role,
-      token: session.token,
-      accessToken: session.token,
-      stationId: session.stationId ?? "",
-      riderId: session.riderId ?? "",
-    },
-  };
-}
-
 export interface SignInOptions {
-  /** The stack to land on (the screen's own). */
-  navigator: StackNavigator;
   /** The role the user chose; the reply's own role wins when `roleFromReply`. */
   role: Role;
   /** The address to store; the reply's own wins when `emailFromReply` and it names one. */
@@ -61,8 +35,8 @@ export type SignInOutcome = { ok: true; role: Role; email: string } | { ok: fals
 
 /**
  * The end of every sign-in: reads the session out of a successful reply,
- * stores it and opens the role's dashboard as the only page. A reply without
- * a token stores nothing and lands nowhere.
+ * stores it and asks for the role's dashboard as the only page. A reply
+ * without a token stores nothing and lands nowhere.
  */
 export async function completeSignIn(reply: ApiReply, options: SignInOptions): Promise<SignInOutcome> {
   if (!reply.success) return { ok: false, message: reply.message ?? NO_SESSION_TEXT };
@@ -77,16 +51,7 @@ export async function completeSignIn(reply: ApiReply, options: SignInOptions): P
     stationId,
     riderId,
   });
-  if (options.guest) {
-    void options.navigator.pushAndRemoveUntil(
-      "/dashboard/user",
-      { token: session.accessToken, accessToken: session.accessToken },
-      removeAll,
-    );
-  } else {
-    const landing = dashboardLanding({ email, role, token: session.accessToken, stationId, riderId });
-    void options.navigator.pushAndRemoveUntil(landing.route, landing.args, removeAll);
-  }
+  sessionLanding.emit({ to: "dashboard", email, role, token: session.accessToken, stationId, riderId, guest: options.guest === true });
   return { ok: true, role, email };
 }
 
@@ -124,7 +89,7 @@ export function stopMerchantTick(): void {
 export type SignOutReason = "signedOut" | "accountDeleted" | { ended: string };
 
 /** Shows the "session ended" notice and resolves once the user has answered it. */
-export type SessionEndedPresenter = (reason: string, navigator: StackNavigator) => Promise<void>;
+export type SessionEndedPresenter = (reason: string) => Promise<void>;
 
 let presenter: SessionEndedPresenter | null = null;
 let ending: Promise<void> | null = null;
@@ -182,30 +147,24 @@ async function tearDown(): Promise<void> {
   }
 }
 
-/** Role selection as the only page, every dialog and sheet closed. */
-function openRoleSelect(navigator: StackNavigator | null): void {
-  void navigator?.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll);
-}
-
 /**
  * The one way a session ends. Clears the stored session and the memory cache,
- * disconnects the socket, stops a rider's pings and worker, then opens role
+ * disconnects the socket, stops a rider's pings and worker, then asks for role
  * selection as the only page; a session ended elsewhere first shows its reason.
  * Calls while one is running share it (a kick and a 401 can arrive together).
  */
-export function signOut(reason: SignOutReason = "signedOut", options: { navigator?: StackNavigator } = {}): Promise<void> {
+export function signOut(reason: SignOutReason = "signedOut"): Promise<void> {
   if (!ending) {
     ending = (async () => {
       await tearDown();
-      const navigator = options.navigator ?? navigatorKey.currentState;
-      if (typeof reason === "object" && presenter && navigator) {
+      if (typeof reason === "object" && presenter) {
         try {
-          await presenter(reason.ended, navigator);
+          await presenter(reason.ended);
         } catch (error) {
           console.log(`Error showing the session notice: ${String(error)}`);
         }
       }
-      openRoleSelect(navigator);
+      sessionLanding.emit({ to: "roleSelect" });
       if (reason === "accountDeleted") {
         // the pages just closed release their listeners when they unmount; the event is for those that stay
         await new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,5 +1,5 @@
-import { AppEnv } from "../config/env";
 import { isMap, parseDecimal, pick, textOf, type JsonMap } from "./lenient";
+import { uploadUrl } from "./upload_url";
 
 /** The note the customer's checkout sends when the customer wrote none. */
 export const DEFAULT_ORDER_NOTE = "Delivery requested via TOVEL app";
@@ -54,7 +54,7 @@ export interface DispatchItem {
 }
 
 /** The order's lines, from "order_items" (else "items" where the cards accept it); entries that are not maps are left out. */
-export function dispatchItems(order: JsonMap, keys: readonly string[] = ["order_items", "items"]): DispatchItem[] {
+export function dispatchItems(order: JsonMap, serverBaseUrl: string, keys: readonly string[] = ["order_items", "items"]): DispatchItem[] {
   const list = pick(order, keys);
   if (!Array.isArray(list)) return [];
   return list.filter(isMap).map((item) => {
@@ -66,7 +66,7 @@ export function dispatchItems(order: JsonMap, keys: readonly string[] = ["order_
       quantity: quantity === undefined ? "1" : (textOf(quantity) ?? "1"),
       quantityValue: quantity === undefined ? 1 : amountOf(quantity),
       unitPrice: amountOf(pick(item, ["unit_price", "price"])),
-      image: image === "" ? null : (AppEnv.resolveUploadUrl(image) ?? image),
+      image: image === "" ? null : (uploadUrl(image, serverBaseUrl) ?? image),
       category: clean(pick(product, "category") ?? pick(item, "category")),
       weightKg: pick(product, "weight_kg") ?? pick(item, "weight_kg"),
     };
@@ -86,7 +86,7 @@ export function riderCutText(order: JsonMap): string | null {
 }
 
 export function requestFooterText(order: JsonMap): string {
-  const count = dispatchItems(order).length;
+  const count = dispatchItems(order, "").length;
   return `${count} ${count === 1 ? "item" : "items"} • ₱${amountOf(order.total_amount).toFixed(0)} total`;
 }
 

@@ -110,11 +110,14 @@ describe("record readers", () => {
   });
 
   it("items: lists of maps only, names and line totals with their fallbacks", () => {
-    expect(orderItems({ order_items: { a: 1 } })).toEqual([]);
-    expect(orderItems({ items: "x" })).toEqual([]);
-    const [a, b] = orderItems({
+    expect(orderItems({ order_items: { a: 1 } }, "http://srv")).toEqual([]);
+    expect(orderItems({ items: "x" }, "http://srv")).toEqual([]);
+    const [a, b] = orderItems(
+      {
       order_items: [{ products: { name: " Rice ", category: "Grains", weight_kg: "2.5" }, quantity: "3", unit_price: "40" }, 7, { quantity: "two", price: 15, subtotal: "99" }],
-    });
+      },
+      "http://srv",
+    );
     expect(a).toMatchObject({ name: "Rice", description: "Grains • 2.5 kg", quantity: "3", lineTotal: 120 });
     expect(b).toMatchObject({ name: "Item", description: "", lineTotal: 99 });
   });

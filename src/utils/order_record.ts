@@ -1,5 +1,5 @@
-import { AppEnv } from "../config/env";
 import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, parseInteger, pick, readDateTime, readMap, readNum, readText } from "./lenient";
+import { uploadUrl } from "./upload_url";
 import { WeightFormat } from "./weight_format";
 
 /** A store order as the backend sends it, read leniently. */
@@ -152,7 +152,8 @@ export interface OrderItem {
   lineTotal: number;
 }
 
-export function orderItems(order: OrderRecord): OrderItem[] {
+/** The order's lines; images resolve on the server at `serverBaseUrl`. */
+export function orderItems(order: OrderRecord, serverBaseUrl: string): OrderItem[] {
   const list = pick(order, ["order_items", "items"]);
   if (!Array.isArray(list)) return [];
   return list.filter(isMap).map((item) => {
@@ -166,7 +167,7 @@ export function orderItems(order: OrderRecord): OrderItem[] {
     const lineTotal = parseDecimal(pick(item, "subtotal")) ?? unit * (parseInteger(quantity) ?? 1);
     return {
       name: name === "" ? "Item" : name,
-      image: image === "" ? null : AppEnv.resolveUploadUrl(image),
+      image: image === "" ? null : uploadUrl(image, serverBaseUrl),
       description: [category, weight].filter((p) => p !== "").join(" • "),
       quantity,
       lineTotal,
@@ -201,9 +202,9 @@ export function isDone(status: string): boolean {
   return s === "delivered" || s === "completed";
 }
 
-export function proofOf(order: OrderRecord): { photo: string; code: string } {
+export function proofOf(order: OrderRecord, serverBaseUrl: string): { photo: string; code: string } {
   const url = readText(order, "proof_url", "").trim();
-  return { photo: url === "" ? "" : (AppEnv.resolveUploadUrl(url) ?? ""), code: readText(order, "proof_otp", "").trim() };
+  return { photo: url === "" ? "" : (uploadUrl(url, serverBaseUrl) ?? ""), code: readText(order, "proof_otp", "").trim() };
 }
 
 /** Whole seconds a rider has left to answer; null without a readable assignment time. */

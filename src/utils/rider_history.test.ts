@@ -107,7 +107,7 @@ describe("the history card", () => {
     [{ quantity: 2 }, "x2", 0],
     [{ quantity: "a few", price: "10" }, "xa few", 10],
   ])("item %j", (item, quantity, total) => {
-    const read = historyItem(item);
+    const read = historyItem(item, "http://srv");
     expect([`x${read.quantityText}`, read.lineTotal]).toEqual([quantity, total]);
   });
 
@@ -116,12 +116,12 @@ describe("the history card", () => {
     [{ products: { category: "Water", weight_kg: 0 } }, "Water"],
     [{ category: " Ice ", weight_kg: 2 }, "Ice • 2 kg"],
   ])("item description of %j", (item, description) => {
-    expect(historyItem(item).description).toBe(description);
+    expect(historyItem(item, "http://srv").description).toBe(description);
   });
 
   it("names an item from its product first", () => {
-    expect(historyItem({ products: { name: " Rice " }, product_name: "Other" }).name).toBe("Rice");
-    expect(historyItem({}).name).toBe("Item");
+    expect(historyItem({ products: { name: " Rice " }, product_name: "Other" }, "http://srv").name).toBe("Rice");
+    expect(historyItem({}, "http://srv").name).toBe("Item");
   });
 
   it.each([
@@ -130,7 +130,7 @@ describe("the history card", () => {
     [{ status: "cancelled", rider_fee: 50 }, "₱0", false],
     [{ status: "delivered" }, "₱0", true],
   ])("fee of %j", (order, fee, delivered) => {
-    expect(historyCard(order)).toMatchObject({ feeText: fee, delivered });
+    expect(historyCard(order, "http://srv")).toMatchObject({ feeText: fee, delivered });
   });
 
   it.each([
@@ -139,11 +139,11 @@ describe("the history card", () => {
     ["cod", false],
     [undefined, false],
   ])("payment %s is G-Cash: %s", (method, gcash) => {
-    expect(historyCard({ payment_method: method }).gcash).toBe(gcash);
+    expect(historyCard({ payment_method: method }, "http://srv").gcash).toBe(gcash);
   });
 
   it("names the customer and store through their fallbacks", () => {
-    expect(historyCard({ customer: { full_name: "Carla" }, station: { business_name: "Lina's" } })).toMatchObject({ customerName: "Carla", storeName: "Lina's" });
-    expect(historyCard({})).toMatchObject({ customerName: "Customer", storeName: "Store", address: "" });
+    expect(historyCard({ customer: { full_name: "Carla" }, station: { business_name: "Lina's" } }, "http://srv")).toMatchObject({ customerName: "Carla", storeName: "Lina's" });
+    expect(historyCard({}, "http://srv")).toMatchObject({ customerName: "Customer", storeName: "Store", address: "" });
   });
 });

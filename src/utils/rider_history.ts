@@ -1,5 +1,5 @@
-import { AppEnv } from "../config/env";
 import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, parseInteger, pick, readText, textOf } from "./lenient";
+import { uploadUrl } from "./upload_url";
 import { WeightFormat } from "./weight_format";
 
 export type HistoryFilter = "all" | "completed" | "cancelled";
@@ -126,12 +126,12 @@ function productOf(item: JsonMap): JsonMap | null {
 
 const trimmed = (value: unknown) => (textOf(value) ?? "").trim();
 
-function imageOf(raw: string): string {
+function imageOf(raw: string, serverBaseUrl: string): string {
   if (raw === "") return "";
-  return AppEnv.resolveUploadUrl(raw) ?? raw;
+  return uploadUrl(raw, serverBaseUrl) ?? raw;
 }
 
-export function historyItem(item: JsonMap): HistoryItem {
+export function historyItem(item: JsonMap, serverBaseUrl: string): HistoryItem {
   const product = productOf(item);
   const name = trimmed(pick(product, "name") ?? pick(item, ["product_name", "name"]));
   const category = trimmed(pick(product, "category") ?? item.category);
@@ -143,15 +143,15 @@ export function historyItem(item: JsonMap): HistoryItem {
   return {
     name: name !== "" ? name : "Item",
     description: [category, weight].filter((p) => p !== "").join(" • "),
-    image: imageOf(image),
+    image: imageOf(image, serverBaseUrl),
     quantityText: textOf(quantity) ?? "1",
     lineTotal: unit * count,
   };
 }
 
-export function historyItems(order: JsonMap): HistoryItem[] {
+export function historyItems(order: JsonMap, serverBaseUrl: string): HistoryItem[] {
   const list = Array.isArray(order.order_items) ? order.order_items : Array.isArray(order.items) ? order.items : [];
-  return list.filter(isMap).map(historyItem);
+  return list.filter(isMap).map((item) => historyItem(item, serverBaseUrl));
 }
 
 export interface HistoryCard {
@@ -167,7 +167,7 @@ export interface HistoryCard {
   gcash: boolean;
 }
 
-export function historyCard(order: JsonMap): HistoryCard {
+export function historyCard(order: JsonMap, serverBaseUrl: string): HistoryCard {
   const status = statusText(order);
   const customer = isMap(order.customer) ? order.customer : null;
   const users = isMap(order.users) ? order.users : null;
@@ -179,7 +179,7 @@ export function historyCard(order: JsonMap): HistoryCard {
     timeText: historyTimeText(textOf(order.created_at) ?? ""),
     delivered: status === "delivered",
     customerName: textOf(order.customer_name) ?? textOf(customer?.full_name) ?? "Customer",
-    customerPicture: imageOf(trimmed(pick(order, ["customer_avatar", "customer_pfp_url"]) ?? customer?.pfp_url ?? users?.pfp_url)),
+    customerPicture: imageOf(trimmed(pick(order, ["customer_avatar", "customer_pfp_url"]) ?? customer?.pfp_url ?? users?.pfp_url), serverBaseUrl),
     storeName: textOf(order.station_name) ?? textOf(station?.business_name) ?? "Store",
     address: textOf(pick(order, ["delivery_address", "address"])) ?? "",
     feeText: `₱${fee}`,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SnapPager, type SnapPagerHandle, pageAt } from "./snap_pager";
+import { SnapPager, type SnapPagerHandle, pageAt, pagesDrawn } from "./snap_pager";
 
 const WIDTH = 300;
 
@@ -72,5 +72,25 @@ describe("snap pager", () => {
     expect(screen.getByTestId("snap-pager").scrollLeft).toBe(600);
     unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ["a short pager draws every page", 5, [0], [0, 1, 2, 3, 4]],
+    ["a long one the shown page and its neighbours", 1000, [0], [0, 1]],
+    ["mid-way", 1000, [500], [499, 500, 501]],
+    ["and both ends of a slide", 1000, [999, 0], [0, 1, 998, 999]],
+  ])("%s", (_what, count, around, drawn) => {
+    expect(pagesDrawn(count, around)).toEqual(drawn);
+  });
+
+  it("keeps only the pages beside the shown one in the DOM as a long pager is swiped", () => {
+    render(<SnapPager count={1000} renderPage={pages(1000)} />);
+    const drawn = () => screen.getAllByText(/^page \d+ of 1000$/).map((p) => p.textContent);
+    expect(drawn()).toEqual(["page 1 of 1000", "page 2 of 1000"]);
+    const track = screen.getByTestId("snap-pager");
+    track.scrollLeft = 500 * WIDTH;
+    fireEvent.scroll(track);
+    expect(drawn()).toEqual(["page 500 of 1000", "page 501 of 1000", "page 502 of 1000"]);
+    expect(track).toHaveAttribute("data-page", "500");
   });
 });

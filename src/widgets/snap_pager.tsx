@@ -20,6 +20,17 @@ export interface SnapPagerProps {
   ref?: Ref<SnapPagerHandle>;
 }
 
+/** Pagers this short draw every page; longer ones only the pages beside the shown one. */
+export const PAGER_WINDOW_FROM = 6;
+
+/** The pages drawn: all of a short pager, else each page next to the shown one or the slide's goal. */
+export function pagesDrawn(count: number, around: readonly number[]): number[] {
+  if (count < PAGER_WINDOW_FROM) return Array.from({ length: count }, (_, i) => i);
+  const drawn = new Set<number>();
+  for (const at of around) for (let i = at - 1; i <= at + 1; i++) if (i >= 0 && i < count) drawn.add(i);
+  return [...drawn].sort((a, b) => a - b);
+}
+
 function easeInOut(t: number): number {
   return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
 }
@@ -39,6 +50,8 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
   const current = useRef(0);
   const animation = useRef<number | null>(null);
   const [page, setPage] = useState(0);
+  // where a slide is heading, so the pages it passes into are drawn before it gets there
+  const [goal, setGoal] = useState<number | null>(null);
   const changed = useRef(onPageChange);
   useEffect(() => {
     changed.current = onPageChange;
@@ -65,6 +78,7 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
     }
     const from = el.scrollLeft;
     const began = performance.now();
+    setGoal(target);
     el.style.scrollSnapType = "none";
     const step = (now: number) => {
       const t = Math.min(1, (now - began) / slideMs);
@@ -74,6 +88,7 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
       } else {
         animation.current = null;
         el.style.scrollSnapType = "";
+        setGoal(null);
         settle(target);
       }
     };
@@ -116,11 +131,18 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
           "&::-webkit-scrollbar": { display: "none" },
         }}
       >
-        {Array.from({ length: count }, (_, i) => (
-          <Box key={i} aria-hidden={i !== page} sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}>
-            {renderPage(i)}
-          </Box>
-        ))}
+        {/* pages sit on one wide strip at fixed places, so the undrawn ones cost nothing */}
+        <Box sx={{ position: "relative", flex: `0 0 ${count * 100}%`, height: "100%" }}>
+          {pagesDrawn(count, goal === null ? [page] : [page, goal]).map((i) => (
+            <Box
+              key={i}
+              aria-hidden={i !== page}
+              sx={{ position: "absolute", top: 0, left: `${(i * 100) / count}%`, width: `${100 / count}%`, height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}
+            >
+              {renderPage(i)}
+            </Box>
+          ))}
+        </Box>
       </Box>
       {children}
     </Box>

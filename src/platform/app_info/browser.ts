@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../native";
 import type { AppInfoPlatform } from "./index";
 
 declare const __TOVEL_BUILD_VERSION__: string | undefined;
@@ -6,7 +6,7 @@ declare const __TOVEL_BUILD_VERSION__: string | undefined;
 export const browserAppInfo: AppInfoPlatform = {
   async getVersion() {
     // App.getInfo is native-only; the web build knows its version from the build, without the plugin's code.
-    if (Capacitor.isNativePlatform()) {
+    if (isNativeShell()) {
       const { App } = await import("@capacitor/app");
       return (await App.getInfo()).version;
     }

@@ -64,7 +64,7 @@ function signInWithGis(options: GoogleSignInOptions): Promise<GoogleAccount | nu
   return loadGis().then(
     (id) =>
       new Promise<GoogleAccount | null>((resolve) => {
-        const dialog = openChooserDialog({ title: "Continue with Google", onCancel: () => resolve(null) });
+        const dialog = openChooserDialog({ title: "Continue with Google", onCancel: () => resolve(null), look: options.look });
         id.initialize({
           client_id: options.serverClientId,
           auto_select: false,
@@ -81,13 +81,14 @@ function signInWithGis(options: GoogleSignInOptions): Promise<GoogleAccount | nu
 }
 
 /** The sandbox issues identity tokens for any e-mail typed here; it accepts only its own. */
-function signInWithStandIn(): Promise<GoogleAccount | null> {
+function signInWithStandIn(options: GoogleSignInOptions): Promise<GoogleAccount | null> {
   return new Promise<string | null>((resolve) => {
     openChooserDialog({
       title: "Choose a Google account",
       askEmail: true,
       onEmail: (email) => resolve(email),
       onCancel: () => resolve(null),
+      look: options.look,
     });
   }).then(async (email) => {
     if (email === null) return null;
@@ -108,6 +109,6 @@ export const browserGoogleSignIn: GoogleSignInPlatform = {
     gis()?.disableAutoSelect();
   },
   signIn(options) {
-    return options.serverClientId === SANDBOX_CLIENT_ID ? signInWithStandIn() : signInWithGis(options);
+    return options.serverClientId === SANDBOX_CLIENT_ID ? signInWithStandIn(options) : signInWithGis(options);
   },
 };

@@ -1,5 +1,4 @@
-import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../../app/theme";
+import type { ChooserLook } from "./index";
 /**
  * A small account chooser drawn straight into the page, so the platform layer
  * needs no screen of its own. It either hosts Google's button or, on the
@@ -18,27 +17,29 @@ interface ChooserOptions {
   askEmail?: boolean;
   onEmail?: (email: string) => void;
   onCancel: () => void;
+  look: ChooserLook;
 }
 
 export function openChooserDialog(options: ChooserOptions): ChooserDialog {
+  const look = options.look;
   const backdrop = document.createElement("div");
   backdrop.setAttribute("data-testid", "google-chooser");
   Object.assign(backdrop.style, {
     position: "fixed",
     inset: "0",
-    background: alpha(palette.slate[900], 0.45),
+    background: look.scrim,
     display: "flex",
     alignItems: "center",
     justifyContent: "center",
     zIndex: "2000",
-    fontFamily: "Outfit, system-ui, sans-serif",
+    fontFamily: look.font,
   });
   const box = document.createElement("form");
   box.setAttribute("role", "dialog");
   box.setAttribute("aria-label", options.title);
   Object.assign(box.style, {
-    background: palette.common.white,
-    borderRadius: radius.large,
+    background: look.surface,
+    borderRadius: look.cornerLarge,
     padding: "20px",
     width: "min(340px, 90vw)",
     display: "flex",
@@ -47,7 +48,7 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
   });
   const title = document.createElement("div");
   title.textContent = options.title;
-  Object.assign(title.style, { fontWeight: weight.bold, fontSize: "18px", color: palette.slate[900] });
+  Object.assign(title.style, { fontWeight: look.bold, fontSize: "18px", color: look.ink });
   box.append(title);
 
   const slot = document.createElement("div");
@@ -63,7 +64,7 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
     input.name = "email";
     input.required = true;
     input.autocomplete = "email";
-    Object.assign(input.style, { padding: "10px", border: `1px solid ${palette.slate[300]}`, borderRadius: radius.tile, fontSize: "15px" });
+    Object.assign(input.style, { padding: "10px", border: `1px solid ${look.line}`, borderRadius: look.cornerSmall, fontSize: "15px" });
     label.append(input);
     slot.append(label);
   }
@@ -83,11 +84,11 @@ export function openChooserDialog(options: ChooserOptions): ChooserDialog {
   for (const b of row.querySelectorAll("button")) {
     Object.assign((b as HTMLElement).style, {
       padding: "8px 14px",
-      borderRadius: radius.tile,
-      border: `1px solid ${palette.teal[600]}`,
-      background: b.type === "submit" ? palette.teal[600] : palette.common.white,
-      color: b.type === "submit" ? palette.common.white : palette.teal[600],
-      fontWeight: weight.bold,
+      borderRadius: look.cornerSmall,
+      border: `1px solid ${look.accent}`,
+      background: b.type === "submit" ? look.accent : look.surface,
+      color: b.type === "submit" ? look.surface : look.accent,
+      fontWeight: look.bold,
       cursor: "pointer",
     });
   }

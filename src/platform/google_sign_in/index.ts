@@ -5,10 +5,25 @@ export interface GoogleAccount {
   accessToken: string | null;
 }
 
+/** Colours, corners and weight of the account chooser drawn in the page, from the app's theme. */
+export interface ChooserLook {
+  ink: string;
+  accent: string;
+  surface: string;
+  line: string;
+  scrim: string;
+  cornerLarge: string;
+  cornerSmall: string;
+  bold: number;
+  font: string;
+}
+
 export interface GoogleSignInOptions {
   /** The backend's OAuth client id the identity token is issued for. */
   serverClientId: string;
   scopes: string[];
+  /** How the in-page chooser looks where one is drawn. */
+  look: ChooserLook;
 }
 
 /** Google Sign-In: sign out of the last account, then pick one through the account chooser. */

@@ -1,4 +1,4 @@
-import { Capacitor } from "@capacitor/core";
+import { isNativeShell } from "../native";
 import type { ShellPlatform } from "./index";
 
 // The plugin's code is fetched only inside the native shell; a browser never needs it.
@@ -6,14 +6,14 @@ const app = () => import("@capacitor/app").then((m) => m.App);
 
 export const browserShell: ShellPlatform = {
   get canExit() {
-    return Capacitor.isNativePlatform();
+    return isNativeShell();
   },
   exitApp() {
-    if (Capacitor.isNativePlatform()) void app().then((App) => App.exitApp());
+    if (isNativeShell()) void app().then((App) => App.exitApp());
   },
   onBackButton(listener) {
     // The web's back button arrives as history navigation instead.
-    if (!Capacitor.isNativePlatform()) return () => {};
+    if (!isNativeShell()) return () => {};
     let removed = false;
     let remove: (() => void) | null = null;
     void app()

@@ -34,7 +34,8 @@ import { CustomerSideNav } from "./widgets/customer_side_nav";
 import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
 import { confirmGuestLogout } from "./widgets/guest_logout_dialog";
 import { showSponsoredOverlay, showWelcomeBanner } from "./widgets/startup_popups";
-import { UserBottomNav } from "./widgets/user_bottom_nav";
+import { customerNavSlots } from "./widgets/customer_nav_slots";
+import { BottomNav } from "../../widgets/kit";
 
 /** The active order and errand counts are polled this often once the dashboard has started. */
 export const COUNT_POLL_MS = 10_000;
@@ -71,7 +72,7 @@ export function UserDashboardScreen() {
         const found = await dashboardToken(args);
         if (!current) return;
         if (found === null) {
-          await signOut("signedOut", { navigator: nav });
+          await signOut("signedOut");
           return;
         }
         setToken(found);
@@ -112,7 +113,7 @@ export function UserDashboardScreen() {
   const profileError = profileQuery.error;
   useEffect(() => {
     if (profileError instanceof ReplyError && refusalEndsSession(profileError.statusCode, profileError.message)) {
-      void signOut("signedOut", { navigator: nav });
+      void signOut("signedOut");
     }
   }, [profileError, nav]);
 
@@ -140,7 +141,7 @@ export function UserDashboardScreen() {
     }).then((ad) => {
       if (ad && stillShown()) openAdStore(ad);
     });
-    void AppUpdateService.checkForUpdate({ navigator: nav, page: handle });
+    void AppUpdateService.checkForUpdate({ page: handle });
     // runs once; the helpers read the latest values
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, started, overlayAds]);
@@ -178,7 +179,7 @@ export function UserDashboardScreen() {
     }
     setDrawerOpen(false);
     // a guest's account is gone with the session
-    await signOut(isGuestAccount(profile) ? "accountDeleted" : "signedOut", { navigator: nav });
+    await signOut(isGuestAccount(profile) ? "accountDeleted" : "signedOut");
   });
 
   if (loading) {
@@ -232,14 +233,13 @@ export function UserDashboardScreen() {
         ))}
       </Box>
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
-        <UserBottomNav
-          selectedIndex={shown}
+        <BottomNav
+          label="Customer tabs"
+          slots={customerNavSlots(guest, { activeOrders: orders.data ?? 0, activeErrands: errands.data ?? 0 })}
+          current={shown}
           onTap={(index) => {
             if (index !== selected) setSelected(index);
           }}
-          activeOrderCount={orders.data ?? 0}
-          activeErrandCount={errands.data ?? 0}
-          isGuest={guest}
         />
       </Box>
       <CustomerSideNav

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
@@ -138,6 +138,33 @@ describe("home tab", () => {
     const grid = region("Stores within Iloilo City");
     await waitFor(() => expect(within(grid).getAllByRole("button").length).toBeGreaterThan(0));
     expect(within(grid).getAllByRole("button").length).toBeLessThan(60);
+  });
+
+  it("draws only the cards in view of a long nearby row, and follows it as it scrolls", async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ ...store(`n-${i}`, `Near ${i}`), distance_km: i / 100 }));
+    backend.nearby = ok(many);
+    await open();
+    const row = within(region("Stores near you")).getByRole("list");
+    const names = () => within(row).getAllByRole("listitem").map((card) => card.textContent ?? "");
+    await waitFor(() => expect(names().length).toBeGreaterThan(0));
+    expect(names().length).toBeLessThan(20);
+    expect(names()[0]).toContain("Near 0");
+    row.scrollLeft = 500 * (175 + 12);
+    fireEvent.scroll(row);
+    await waitFor(() => expect(names().some((n) => n.includes("Near 500"))).toBe(true));
+    expect(names().some((n) => n.includes("Near 0"))).toBe(false);
+    expect(names().length).toBeLessThan(20);
+  });
+
+  it("draws a long sponsored row one card and its neighbours at a time, with a bounded set of dots", async () => {
+    backend.ads = ok(Array.from({ length: 300 }, (_, i) => ({ ad_type: "featured", stations: store(`f-${i}`, `Featured ${i}`) })));
+    await open();
+    const row = await screen.findByRole("region", { name: "Featured stations" });
+    await waitFor(() => expect(within(row).getAllByText(/^Featured \d+$/).length).toBeGreaterThan(0));
+    expect(within(row).getAllByText(/^Featured \d+$/).map((n) => n.textContent)).toEqual(["Featured 0", "Featured 1"]);
+    const current = row.querySelectorAll("[data-current]");
+    expect(current).toHaveLength(1);
+    expect(current[0].parentElement?.children).toHaveLength(9);
   });
 
   it("a failed list shows the error view; Retry brings the page", async () => {

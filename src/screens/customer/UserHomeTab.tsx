@@ -14,7 +14,7 @@ import { errorText } from "../../services/queries/reply";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { JsonMap } from "../../utils/lenient";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { ErrorView, VirtualList } from "../../widgets/kit";
+import { ErrorView, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
 import { AdRecord, eligibleAds } from "./utils/ad_record";
@@ -175,12 +175,17 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
               <CircularProgress size={28} sx={{ color: palette.teal[600] }} aria-label="Finding stores near you" />
             </Box>
           ) : nearby.length > 0 ? (
-            <Box role="region" aria-label="Stores near you" sx={{ display: "flex", gap: "12px", overflowX: "auto", px: 2, height: 200, scrollbarWidth: "none" }}>
-              {nearby.map((s, i) => (
-                <Box key={`${String(s.id)}-${i}`} sx={{ flex: "0 0 175px" }}>
-                  <GridStoreCard station={s} onTap={() => openStore(s)} />
-                </Box>
-              ))}
+            <Box role="region" aria-label="Stores near you">
+              {/* a dense town lists hundreds of stores near: only the cards in view are drawn */}
+              <RowList
+                label="Stores near you, closest first"
+                items={nearby}
+                itemKey={(s, i) => `${String(s.id)}-${i}`}
+                itemWidth={175}
+                gap={12}
+                sx={{ height: 200 }}
+                renderItem={(s) => <GridStoreCard station={s} onTap={() => openStore(s)} />}
+              />
             </Box>
           ) : (
             <Note text="No stores found within delivery radius of your location" />

@@ -16,7 +16,7 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { Fragment, useEffect, useRef, useState, type ComponentType } from "react";
+import { Fragment, lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
 import { palette, radius, weight } from "../../app/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -33,8 +33,11 @@ import { isMap, pick, textOf, type JsonMap } from "../../utils/lenient";
 import { riderSecondsLeft } from "../../utils/order_record";
 import { WeightFormat } from "../../utils/weight_format";
 import { NetworkImage } from "../../widgets/network_image";
-import { DispatchRouteMap } from "./DispatchRouteMap";
 import { useSecondsLeft } from "./dispatch_countdown";
+import { AppEnv } from "../../config/env";
+
+// the map library comes with the first request opened, not with the dashboard
+const DispatchRouteMap = lazy(() => import("./DispatchRouteMap").then((m) => ({ default: m.DispatchRouteMap })));
 
 export const ACCEPTED_TEXT = "Delivery Accepted! Customer & Station have been notified.";
 export const REJECTED_TEXT = "Delivery rejected. Station has been notified.";
@@ -244,7 +247,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const users = pick(order, "users");
   const customer = isMap(users) ? users : null;
   const store = dispatchStore(order, ["stations"]);
-  const items = dispatchItems(order, ["order_items"]);
+  const items = dispatchItems(order, AppEnv.serverBaseUrl, ["order_items"]);
   const drop = extractDeliveryCoords(order);
   const station = extractStationCoords(order);
   const customerName = textOf(pick(customer, "full_name")) ?? textOf(pick(order, "customer_name")) ?? "Customer";
@@ -310,6 +313,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
             <ContactRow Icon={Place} text={customerAddress} />
           </Box>
           <SectionTitle text="Delivery location pin" />
+          <Suspense fallback={<Box sx={{ height: 220, borderRadius: radius.field, border: `1px solid ${palette.slate[200]}`, backgroundColor: palette.slate[50] }} />}>
           <DispatchRouteMap
             customerLat={drop.lat ?? 14.5995}
             customerLng={drop.lng ?? 120.9842}
@@ -320,6 +324,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
             stationName={storeName(store)}
             stationAddress={storeAddress}
           />
+          </Suspense>
           <SectionTitle text={`Order items (${items.length})`} />
           <Box sx={{ ...box, minHeight: 16 }}>
             {items.map((item, i) => (

@@ -45,6 +45,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderDispatchSkeleton } from "../../widgets/skeleton";
 import { showDispatchDetailSheet } from "./DispatchDetailSheet";
 import { LiveDispatchCountdownBadge } from "./dispatch_countdown";
+import { AppEnv } from "../../config/env";
 
 export interface DispatchPageProps {
   token: string;
@@ -105,7 +106,7 @@ export function assignedAtOf(order: JsonMap): unknown {
 
 function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
   const store = dispatchStore(order);
-  const items = dispatchItems(order);
+  const items = dispatchItems(order, AppEnv.serverBaseUrl);
   const note = dispatchNote(order);
   const cut = riderCutText(order);
   return (
@@ -173,7 +174,7 @@ function Thumb({ src }: { src: string | null }) {
 
 function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | null; onTap: () => void }) {
   const store = dispatchStore(order);
-  const items = dispatchItems(order);
+  const items = dispatchItems(order, AppEnv.serverBaseUrl);
   const note = dispatchNote(order);
   const status = activeStatusLabel(order);
   return (

@@ -123,7 +123,7 @@ export function OrdersPage({ token, onRefresh }: OrdersPageProps) {
   const ended = deliveries.data?.kind === "ended";
   useEffect(() => {
     // a token that cannot be renewed: the whole session goes, socket and pings too
-    if (ended) void signOut("signedOut", { navigator: nav });
+    if (ended) void signOut("signedOut");
   }, [ended, nav]);
 
   const remove = useAction((id: string) => ApiClient.deletePabiliOrder(id, token || null), { failureText: (r) => replyText(r, "Failed to remove order from list") });

@@ -71,7 +71,7 @@ describe("the rider dashboard", () => {
     expect(screen.getByRole("heading", { level: 1, name: "Dispatch" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Inbox, 9+ unread" })).toBeInTheDocument();
     // failed requests count as none beside two active deliveries
-    expect(within(screen.getByTestId("rider-nav-bubble")).getByText("2")).toBeInTheDocument();
+    expect(within(screen.getByTestId("nav-bubble")).getByText("2")).toBeInTheDocument();
     expect(within(tab("Requests")).getByText("3")).toBeInTheDocument();
     expect(within(tab("Pabili")).getByText("1")).toBeInTheDocument();
     expect(screen.getByText("Credits below threshold (₱150). Top up to receive orders.")).toBeInTheDocument();

@@ -6,7 +6,6 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
-import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
@@ -45,7 +44,7 @@ import {
 import { resolveDashboardToken } from "./dashboard_token";
 import { DispatchPage } from "./DispatchPage";
 import { OrdersPage } from "./OrdersPage";
-import { RiderBottomNav } from "./RiderBottomNav";
+import { riderNavSlots } from "./rider_nav_slots";
 import { RiderCreditsPage } from "./RiderCreditsPage";
 import { RiderInhouseRequestScreen } from "./RiderInhouseRequestScreen";
 import { RiderPabiliPage } from "./RiderPabiliPage";
@@ -53,6 +52,7 @@ import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
+import { BottomNav } from "../../widgets/kit";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
@@ -163,7 +163,7 @@ export function RiderDashboardScreen() {
         });
         if (!page.isOpen()) return;
         if (resolved === null) {
-          await signOut("signedOut", { navigator: nav });
+          await signOut("signedOut");
           return;
         }
         setToken(resolved);
@@ -193,7 +193,7 @@ export function RiderDashboardScreen() {
   useEffect(() => {
     if (!outcome) return;
     if (outcome.kind === "ended") {
-      void signOut("signedOut", { navigator: nav });
+      void signOut("signedOut");
       return;
     }
     if (outcome.renewedToken && outcome.renewedToken !== token) setToken(outcome.renewedToken);
@@ -216,7 +216,7 @@ export function RiderDashboardScreen() {
       if (online) void RiderLocationService.instance.startPeriodicPings(activeToken);
       void readiness.checkLocation();
       void readiness.checkBackground();
-      void AppUpdateService.checkForUpdate({ page, navigator: nav });
+      void AppUpdateService.checkForUpdate({ page });
     }
     // each arrival applies once, also when the same record arrives again, and so does a pushed change
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -249,7 +249,7 @@ export function RiderDashboardScreen() {
     } catch {
       // the session ends whatever the backend says
     }
-    await signOut("signedOut", { navigator: nav });
+    await signOut("signedOut");
   });
 
   const acknowledgeTerms = useAction(async () => {
@@ -316,7 +316,7 @@ export function RiderDashboardScreen() {
   ];
 
   return (
-    <Box sx={{ height: "100%", minHeight: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.teal[600], color: palette.common.white }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
           <Tooltip title="Menu">
@@ -380,21 +380,20 @@ export function RiderDashboardScreen() {
           </Tooltip>
         </Box>
       </AppBar>
-      <Drawer open={drawerOpen} onClose={() => setDrawerOpen(false)}>
-        <RiderSideNav
-          riderProfile={profile}
-          token={token}
-          riderName={name}
-          subtitle={riderEmail(profile)}
-          avatarUrl={AppEnv.resolveUploadUrl(riderAvatarPath(profile))}
-          credits={credits}
-          lowCredits={lowCredits}
-          onProfileRefresh={refreshProfile}
-          onLogOut={() => void logOut.run()}
-          onClose={() => setDrawerOpen(false)}
-          open={open}
-        />
-      </Drawer>
+      <RiderSideNav
+        riderProfile={profile}
+        token={token}
+        riderName={name}
+        subtitle={riderEmail(profile)}
+        avatarUrl={AppEnv.resolveUploadUrl(riderAvatarPath(profile))}
+        credits={credits}
+        lowCredits={lowCredits}
+        onProfileRefresh={refreshProfile}
+        onLogOut={() => void logOut.run()}
+        shown={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        open={open}
+      />
       {!unverified && lowCredits && (
         <Banner
           tone="low"
@@ -414,12 +413,11 @@ export function RiderDashboardScreen() {
         {/* only the selected page exists; another tab builds its page anew */}
         <Fragment key={index}>{pages[index]()}</Fragment>
       </Box>
-      <RiderBottomNav
-        currentIndex={index}
+      <BottomNav
+        label="Rider tabs"
+        slots={riderNavSlots({ dispatch: dispatch.data ?? 0, requests: requests.data ?? 0, pabili: pabili.data ?? 0 })}
+        current={index}
         onTap={selectTab}
-        dispatchBadge={dispatch.data ?? 0}
-        requestsBadge={requests.data ?? 0}
-        pabiliBadge={pabili.data ?? 0}
       />
       {/* bottom to top; each blocks every touch to what lies beneath */}
       {unverified && <RiderVerificationOverlay onCheck={refreshProfile} onLogOut={() => void logOut.run()} />}

@@ -1,7 +1,6 @@
 import LocalFireDepartment from "@mui/icons-material/LocalFireDepartment";
 import AccountBalanceWalletOutlined from "@mui/icons-material/AccountBalanceWalletOutlined";
 import ConfirmationNumberOutlined from "@mui/icons-material/ConfirmationNumberOutlined";
-import Logout from "@mui/icons-material/Logout";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import SettingsOutlined from "@mui/icons-material/SettingsOutlined";
 import StarBorder from "@mui/icons-material/StarBorder";
@@ -9,16 +8,15 @@ import Toll from "@mui/icons-material/Toll";
 import Verified from "@mui/icons-material/Verified";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { palette, weight } from "../../app/theme";
 import { AppEnv } from "../../config/env";
+import { SideNavFrame, SideNavHeader } from "../../widgets/kit";
 import { ratingsRiderId, showsVerifiedBadge, type RiderProfile } from "../../utils/rider_profile";
 
-type Icon = typeof Logout;
+type Icon = typeof Toll;
 
 export interface RiderSideNavProps {
   riderProfile: RiderProfile | null;
@@ -30,7 +28,9 @@ export interface RiderSideNavProps {
   lowCredits: boolean;
   onProfileRefresh: () => Promise<void>;
   onLogOut: () => void;
-  /** Closes the drawer before an entry acts. */
+  /** Whether the drawer is out. */
+  shown: boolean;
+  /** Closes the drawer; it also closes before an entry acts. */
   onClose: () => void;
   /** Opens a page over the dashboard. */
   open: RiderPageOpener;
@@ -44,15 +44,6 @@ export interface RiderPageOpener {
   earnings(args: { token: string | null; initialTab: number }): void;
   redeemCode(args: { token: string | null; profile: RiderProfile | null; credits: number }): void;
   settings(args: { token: string | null; profile: RiderProfile | null }): void;
-}
-
-function DrawerItem({ icon: IconOf, label, onTap, color }: { icon: Icon; label: string; onTap: () => void; color?: string }) {
-  return (
-    <ButtonBase onClick={onTap} sx={{ width: "100%", justifyContent: "flex-start", gap: 2, px: 3, py: 1.75 }}>
-      <IconOf sx={{ color: color ?? palette.slate[500] }} />
-      <Typography sx={{ color: color ?? palette.slate[900], fontWeight: weight.medium }}>{label}</Typography>
-    </ButtonBase>
-  );
 }
 
 function RiderAvatar({ url }: { url: string | null }) {
@@ -86,36 +77,33 @@ export function RiderSideNav(props: RiderSideNavProps) {
   ];
   const creditColor = props.lowCredits ? palette.red[300] : palette.common.white;
   return (
-    <Box sx={{ width: 300, maxWidth: "85vw", height: "100%", display: "flex", flexDirection: "column", backgroundColor: palette.common.white }}>
-      <Box sx={{ backgroundColor: palette.teal[600], color: palette.common.white, px: 3, pt: "calc(24px + env(safe-area-inset-top))", pb: 3 }}>
-        <RiderAvatar url={props.avatarUrl} />
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.5 }}>
-          <Typography noWrap sx={{ fontWeight: weight.semibold, color: palette.common.white }}>
-            {props.riderName}
-          </Typography>
-          {showsVerifiedBadge(profile) && <Verified aria-label="Verified rider" sx={{ fontSize: 18, color: palette.common.white }} />}
-        </Box>
-        <Typography noWrap sx={{ fontSize: 13, color: alpha(palette.common.white, 0.85) }}>
-          {props.subtitle === "" ? "Tovel Delivery Partner" : props.subtitle}
-        </Typography>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
-          <Toll sx={{ fontSize: 16, color: palette.amber[500] }} />
-          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: creditColor }}>
-            {`${props.credits} credits`}
-            {props.lowCredits && "  ·  Low balance"}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ py: 1 }}>
-        {entries.map((e) => (
-          <DrawerItem key={e.label} icon={e.icon} label={e.label} onTap={act(e.run)} />
-        ))}
-      </Box>
-      <Box sx={{ flex: 1 }} />
-      <Divider sx={{ borderColor: palette.slate[200] }} />
-      <Box sx={{ pb: "calc(8px + env(safe-area-inset-bottom))" }}>
-        <DrawerItem icon={Logout} label="Log out" color={palette.red[600]} onTap={act(props.onLogOut)} />
-      </Box>
-    </Box>
+    <SideNavFrame
+      open={props.shown}
+      onClose={props.onClose}
+      label="Rider menu"
+      header={
+        <SideNavHeader
+          picture={<RiderAvatar url={props.avatarUrl} />}
+          name={props.riderName}
+          mark={showsVerifiedBadge(profile) && <Verified aria-label="Verified rider" sx={{ fontSize: 18, color: palette.common.white }} />}
+          lines={
+            <>
+              <Typography noWrap sx={{ fontSize: 13, color: alpha(palette.common.white, 0.85) }}>
+                {props.subtitle === "" ? "Tovel Delivery Partner" : props.subtitle}
+              </Typography>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
+                <Toll sx={{ fontSize: 16, color: palette.amber[500] }} />
+                <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: creditColor }}>
+                  {`${props.credits} credits`}
+                  {props.lowCredits && "  ·  Low balance"}
+                </Typography>
+              </Box>
+            </>
+          }
+        />
+      }
+      entries={entries.map((e) => ({ icon: e.icon, label: e.label, onTap: act(e.run) }))}
+      onLogOut={act(props.onLogOut)}
+    />
   );
 }

@@ -5,15 +5,19 @@ import { useEffect, useState } from "react";
 import { palette, weight } from "../../app/theme";
 import { Clock } from "../../utils/clock";
 import { dispatchSecondsLeft, formatCountdown, isCountdownUrgent } from "../../utils/dispatch_window";
+import { onEverySecond } from "../../widgets/second_tick";
 
-/** Ticks every second and recomputes the time left from the clock. */
+/**
+ * The time left, recomputed from the clock on the screen's one shared beat: fifty request
+ * cards redraw in one pass a second, and a card redraws only when its whole second changes.
+ */
 export function useSecondsLeft(assignedAt: unknown): number {
-  const [now, setNow] = useState(() => Clock.now());
+  const [left, setLeft] = useState(() => dispatchSecondsLeft(assignedAt, Clock.now()));
   useEffect(() => {
-    const timer = setInterval(() => setNow(Clock.now()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return dispatchSecondsLeft(assignedAt, now);
+    setLeft(dispatchSecondsLeft(assignedAt, Clock.now()));
+    return onEverySecond(() => setLeft(dispatchSecondsLeft(assignedAt, Clock.now())));
+  }, [assignedAt]);
+  return left;
 }
 
 export function LiveDispatchCountdownBadge({ assignedAt }: { assignedAt: unknown }) {

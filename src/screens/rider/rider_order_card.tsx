@@ -13,6 +13,7 @@ import { palette, radius, weight } from "../../app/theme";
 import { AppImages } from "../../assets/images";
 import { type JsonMap, textOf } from "../../utils/lenient";
 import { type HistoryItem, historyCard, historyItems, historyShortId, historyTimeText } from "../../utils/rider_history";
+import { AppEnv } from "../../config/env";
 
 const panel = { bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field, p: 2 } as const;
 
@@ -85,8 +86,8 @@ export function PaymentBadge({ gcash }: { gcash: boolean }) {
 
 /** One finished delivery of the rider's history; its one control shows the items past the first two. */
 export function RiderOrderCard({ order }: { order: JsonMap }) {
-  const card = historyCard(order);
-  const items = historyItems(order);
+  const card = historyCard(order, AppEnv.serverBaseUrl);
+  const items = historyItems(order, AppEnv.serverBaseUrl);
   const [expanded, setExpanded] = useState(false);
   const shownItems = expanded ? items : items.slice(0, 2);
   const more = items.length - 2;

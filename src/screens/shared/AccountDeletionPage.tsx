@@ -258,7 +258,7 @@ export function AccountDeletionPage() {
    */
   const leaveDeletedAccount = async () => {
     AppToast.showSuccess("Account permanently deleted");
-    await signOut("accountDeleted", { navigator: nav });
+    await signOut("accountDeleted");
   };
 
   const resend = useAction(() => ApiClient.sendOtp(email, PURPOSE, kind.roleWord), {

@@ -156,7 +156,7 @@ describe("after each load", () => {
     expect(sockets.last().emittedNames()).toContain("subscribe_station");
     expect(NotificationService.instance.init).toHaveBeenCalledWith("tok-1");
     expect(screen.getByTestId("inbox-badge")).toHaveTextContent("99+");
-    expect(screen.getAllByTestId("orders-badge").map((b) => b.textContent)).toEqual(["2"]);
+    expect(screen.getAllByTestId("nav-badge").map((b) => b.textContent)).toEqual(["2"]);
     expect(AppUpdateService.checkForUpdate).toHaveBeenCalledOnce();
   });
 

@@ -37,8 +37,9 @@ import { MerchantInventoryPage } from "./MerchantInventoryPage";
 import { MerchantOrdersPage } from "./MerchantOrdersPage";
 import { MerchantReportsPage } from "./MerchantReportsPage";
 import { StationStatusOverlay } from "./StationStatusOverlay";
-import { StationBottomNav, STATION_NAV_ITEMS } from "./widgets/StationBottomNav";
+import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
+import { BottomNav } from "../../widgets/kit";
 
 const SUSPENSION_REDRAW_MS = 30_000;
 
@@ -64,7 +65,7 @@ export function MerchantDashboardScreen() {
   }, [reloadStation]);
 
   // every way out of the portal (the drawer, an overlay, a store the server no longer knows) ends the session here
-  const logOut = useCallback(() => signOut("signedOut", { navigator: nav }), [nav]);
+  const logOut = useCallback(() => signOut("signedOut"), []);
 
   // after each answered load: the change tick, the socket, push, the badges, the minimum, the update check
   const load = station.data?.load ?? 0;
@@ -77,7 +78,7 @@ export function MerchantDashboardScreen() {
     }
     void startRoleSession({ token: identity.token, stationId: identity.stationId, merchantTick: true });
     void refetchBadges();
-    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ navigator: nav, page: handle }));
+    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ page: handle }));
     // runs once per answered load; the identity and callbacks belong to that load
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
@@ -150,7 +151,7 @@ export function MerchantDashboardScreen() {
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: weight.bold, lineHeight: 1.2 }}>
-              {STATION_NAV_ITEMS[tab].label}
+              {STATION_TAB_LABELS[tab]}
             </Typography>
             <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: weight.medium, opacity: 0.85 }}>
               {portalStoreName(record)}
@@ -178,7 +179,7 @@ export function MerchantDashboardScreen() {
         </Box>
       )}
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{page}</Box>
-      <StationBottomNav currentIndex={tab} onTap={setTab} ordersBadgeCount={badges.data?.activeOrders ?? 0} />
+      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
       {overlay && (
         <StationStatusOverlay
           kind={overlay}

@@ -81,6 +81,23 @@ describe("loading", () => {
     expect(details().getByTestId("stock-pill")).toHaveAttribute("data-out", "true");
   });
 
+  it("draws only the cards in view of a store's 1,000 active orders and 1,000 products", async () => {
+    api.orders.mockResolvedValue(ok(Array.from({ length: 1000 }, (_, i) => ({ id: `ord-${i}`, status: "pending", total_amount: 50 + i }))));
+    api.products.mockResolvedValue(ok(Array.from({ length: 1000 }, (_, i) => ({ id: `p-${i}`, name: `Item ${i}`, price: 10 + i, stock: i % 7 }))));
+    mount();
+    await loaded();
+    await waitFor(() => expect(details().getByText("#ORD ord-0")).toBeInTheDocument());
+    for (const name of ["Active orders", "Products"]) {
+      const row = details().getByRole("list", { name });
+      expect(row).toHaveAttribute("aria-rowcount", "1000");
+      const drawn = within(row).getAllByRole("listitem").length;
+      expect(drawn).toBeGreaterThan(2);
+      expect(drawn).toBeLessThan(20);
+    }
+    expect(details().getByText("Item 0")).toBeInTheDocument();
+    expect(details().queryByText("Item 999")).toBeNull();
+  });
+
   it("with no station id anywhere sends nothing and shows no skeleton", async () => {
     mount({ stationId: "", stationData: null });
     await settle();

@@ -19,7 +19,6 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { replyText } from "../shared/reply_text";
 import type { UnverifiedTabProps } from "./merchant_pages";
-import { DispatchRiderModal } from "./DispatchRiderModal";
 import { type CardActions, OrderCard } from "./order_card";
 import { type DeskQuestion, DeskDialog } from "./order_desk_dialog";
 
@@ -113,7 +112,8 @@ function DeskCard({ order, tab, effectiveId, token, unverified, now, refetch }: 
     }
   }, { thrownText: () => "Unable to remove order. Please try again." });
 
-  const openDispatch = () => void DispatchRiderModal.show(nav, order, effectiveId, token, refetch);
+  // the rider map and its library come with the first dispatch, not with the dashboard
+  const openDispatch = () => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order, effectiveId, token, refetch));
 
   const onAnswer = async (reason: string | null) => {
     const ask = asking;

@@ -58,6 +58,7 @@ import { pick } from "../../utils/lenient";
 import { Clock } from "../../utils/clock";
 import { onEverySecond } from "../../widgets/second_tick";
 import { dispatchSecondsLeft, windowClockText } from "../../utils/dispatch_window";
+import { AppEnv } from "../../config/env";
 
 const TONE: Record<StatusTone, string> = {
   waiting: palette.amber[600],
@@ -109,7 +110,7 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
   const phone = customerPhone(order);
   const note = orderNote(order);
   const rider = orderRider(order);
-  const items = orderItems(order);
+  const items = orderItems(order, AppEnv.serverBaseUrl);
   const amounts = orderAmounts(order);
   const time = orderTimeText(order);
   const locked = unverified || busy;
@@ -314,7 +315,7 @@ export function DispatchTimerBadge({ assignedAt, onExpired }: { assignedAt: unkn
 
 function HistoryOutcome({ order, status, riderName }: { order: OrderRecord; status: string; riderName: string }) {
   const done = isDone(status);
-  const proof = proofOf(order);
+  const proof = proofOf(order, AppEnv.serverBaseUrl);
   const [viewing, setViewing] = useState(false);
   return (
     <>

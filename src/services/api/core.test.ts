@@ -4,6 +4,7 @@ import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import { AuthService, SESSION_KEYS } from "../auth_service";
 import { CacheService } from "../cache_service";
 import { DeviceInfoService } from "../device_info_service";
+import { installSessionWiring } from "../session_wiring";
 import { SocketService } from "../socket_service";
 import {
   apiDelete,
@@ -171,9 +172,21 @@ describe("reply envelope", () => {
 
 describe("401 handling", () => {
   let kicked: ReturnType<typeof vi.fn<() => Promise<void>>>;
+  let unwire = () => {};
   beforeEach(() => {
     kicked = vi.fn(async () => undefined);
     vi.spyOn(SocketService.instance, "handleSessionKicked").mockImplementation(kicked);
+    unwire = installSessionWiring();
+  });
+  afterEach(() => unwire());
+
+  it("before the start-up wiring a revoked session is cleared and handed to nobody", async () => {
+    unwire();
+    await signIn();
+    handler = () => json(401, { message: "Session revoked" });
+    expect(await apiGet("/users/me")).toMatchObject({ isRevoked: true });
+    expect(await AuthService.readSession()).toBeNull();
+    expect(kicked).not.toHaveBeenCalled();
   });
 
   it('on an "/auth/" path passes the server text unchanged with the body, without a refresh', async () => {

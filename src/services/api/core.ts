@@ -2,7 +2,6 @@ import { AppEnv } from "../../config/env";
 import { AuthService, isUsableToken } from "../auth_service";
 import { CacheService } from "../cache_service";
 import { DeviceInfoService } from "../device_info_service";
-import { SocketService } from "../socket_service";
 import { isMap } from "../../utils/lenient";
 import { hasDotSegment } from "./paths";
 import { CONNECTION_TEXT, FALLBACK_TEXT, sanitizeErrorMessage, textForm, TransportError } from "../../utils/error_text";
@@ -157,22 +156,25 @@ export function unwrapData(body: unknown): unknown {
   return rest;
 }
 
-// A socket the server refused renews its token through the same shared refresh.
-SocketService.instance.useTokenRenewal(async () => {
-  const outcome = await renewAccessToken();
-  return outcome.kind === "unavailable" ? { kind: "unavailable" } : outcome;
-});
-
 let endingSession: Promise<void> | null = null;
+let revokedHandler: (() => void | Promise<void>) | null = null;
 
-/** Clears the stored session and hands over to the socket's session-ended path, once for simultaneous calls. */
+/** Where a revoked session is handed over once cleared (start-up wires the socket's session-ended path); gives the unwire. */
+export function handRevokedSessionTo(handler: () => void | Promise<void>): () => void {
+  revokedHandler = handler;
+  return () => {
+    if (revokedHandler === handler) revokedHandler = null;
+  };
+}
+
+/** Clears the stored session and hands over to the session-ended path, once for simultaneous calls. */
 function endSession(): Promise<void> {
   if (!endingSession) {
     endingSession = (async () => {
       await AuthService.clearSession();
       try {
         // Not awaited: it may wait on the user before it returns.
-        void Promise.resolve(SocketService.instance.handleSessionKicked()).catch(() => undefined);
+        void Promise.resolve(revokedHandler?.()).catch(() => undefined);
       } catch {
         // the reply to the caller does not depend on it
       }

@@ -117,7 +117,7 @@ export function UserAccountPage() {
         return;
       }
       AppToast.showSuccess("Guest account deleted successfully");
-      await signOut("accountDeleted", { navigator: nav });
+      await signOut("accountDeleted");
     },
     { failureText: () => "" },
   );

@@ -87,7 +87,7 @@ export function UserSettingsPage() {
 
   const logOut = useAction(async () => {
     if (!(await confirmAction(nav, { title: "Log out?", message: "Are you sure you want to log out of your account?", confirm: "Log out" }))) return;
-    await signOut("signedOut", { navigator: nav });
+    await signOut("signedOut");
   });
 
   return (

@@ -24,12 +24,22 @@ export function SectionHeader({ title, subtitle }: { title: string; subtitle: st
   );
 }
 
+/** At most this many dots: a longer row shows the ones around its page. */
+export const MOST_DOTS = 9;
+
+/** The dots shown for a page of a row: all of a short row, else a window that follows the page. */
+export function dotsShown(count: number, page: number): number[] {
+  const shown = Math.min(count, MOST_DOTS);
+  const first = Math.max(0, Math.min(count - shown, page - Math.floor(shown / 2)));
+  return Array.from({ length: shown }, (_, i) => first + i);
+}
+
 /** Dots under a row: teal and wide for the page shown. */
 function RowDots({ count, page }: { count: number; page: number }) {
   if (count < 2) return null;
   return (
     <Box aria-hidden sx={{ mt: "10px", display: "flex", justifyContent: "center" }}>
-      {Array.from({ length: count }, (_, i) => (
+      {dotsShown(count, page).map((i) => (
         <Box
           key={i}
           data-current={i === page || undefined}

@@ -34,6 +34,7 @@ import {
   wholePesos,
 } from "../../../utils/merchant_home";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
+import { RowList } from "../../../widgets/kit";
 
 const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}` } as const;
 
@@ -174,18 +175,24 @@ function OrderBadge({ status }: { status: string }) {
   );
 }
 
-const rowSx = { display: "flex", gap: 1.5, overflowX: "auto", pb: 0.5, mx: -2, px: 2, scrollbarWidth: "none" } as const;
+// the rows run to the screen's edges; a store with hundreds of orders or products draws only the cards in view
+const rowSx = { pb: 0.5, mx: -2 } as const;
 
 function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManage: () => void }) {
   if (orders.length === 0) {
     return <EmptyCard icon={<LocalShippingOutlined />} title="No active orders right now" message="Incoming delivery orders will appear here" />;
   }
   return (
-    <Box sx={rowSx} role="list" aria-label="Active orders">
-      {orders.map((order, i) => {
+    <RowList
+      label="Active orders"
+      sx={rowSx}
+      items={orders}
+      itemWidth={200}
+      itemKey={(order, i) => `${String(order.id)}-${i}`}
+      renderItem={(order) => {
         const o = activeOrderCard(order);
         return (
-          <Box key={`${o.id}-${i}`} role="listitem" sx={{ ...card, flex: "0 0 200px", p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
+          <Box sx={{ ...card, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
               <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>{shortId(o.id)}</Typography>
               <OrderBadge status={o.status} />
@@ -201,8 +208,8 @@ function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManag
             </Box>
           </Box>
         );
-      })}
-    </Box>
+      }}
+    />
   );
 }
 
@@ -211,12 +218,17 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
     return <EmptyCard icon={<Inventory2Outlined />} title="No products yet" message="Add items and products to your catalog" />;
   }
   return (
-    <Box sx={rowSx} role="list" aria-label="Products">
-      {products.map((product, i) => {
+    <RowList
+      label="Products"
+      sx={rowSx}
+      items={products}
+      itemWidth={140}
+      itemKey={(product, i) => `${String(product.id)}-${i}`}
+      renderItem={(product) => {
         const p = productTile(product);
         const out = p.stock < 1;
         return (
-          <Box key={`${String(product.id)}-${i}`} role="listitem" sx={{ ...card, flex: "0 0 140px", height: 150, position: "relative", overflow: "hidden" }}>
+          <Box sx={{ ...card, height: 150, position: "relative", overflow: "hidden" }}>
             <Box sx={{ position: "absolute", inset: 0 }}>
               <NetworkImage
                 src={p.image === null ? null : AppEnv.resolveUploadUrl(p.image)}
@@ -245,8 +257,8 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
             </Box>
           </Box>
         );
-      })}
-    </Box>
+      }}
+    />
   );
 }
 

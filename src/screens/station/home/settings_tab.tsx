@@ -9,8 +9,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { useMemo, type ReactNode } from "react";
-import { Circle, MapContainer, Marker } from "react-leaflet";
+import { lazy, Suspense, type ReactNode } from "react";
 import { palette, radius, weight } from "../../../app/theme";
 import { useNavigator } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
@@ -28,15 +27,11 @@ import {
   dayHoursText,
   hoursStatus,
   radiusOf,
-  radiusZoom,
   scheduleBody,
-  storePosition,
   topRiderRow,
   topRiders,
   weeklySchedule,
 } from "../../../utils/store_settings";
-import { pinIcon } from "../../../widgets/map/pin_map";
-import { StandardTileLayer } from "../../../widgets/map/standard_tile_layer";
 import { confirmDelete } from "../../shared/confirm_dialog";
 import { replyText } from "../../shared/reply_text";
 import { showAnnouncementEditor, showCoverageEditor, showHoursEditor, showRadiusEditor } from "./settings_sheets";
@@ -69,31 +64,14 @@ function SettingsCard({ title, action, onAction, status, children }: { title: st
 
 const TONE_COLOUR: Record<RiderTone, string> = { delivery: palette.amber[600], online: palette.green[600], offline: palette.slate[400] };
 
-function RadiusPreview({ record }: { record: JsonMap }) {
-  const km = radiusOf(record);
-  const at = storePosition(record);
-  const icon = useMemo(() => pinIcon("standing"), []);
+// the map and its library arrive with the first settings view, not with the dashboard
+const RadiusPreview = lazy(() => import("./radius_preview"));
+
+function RadiusPreviewFrame({ record }: { record: JsonMap }) {
   return (
-    <Box sx={{ position: "relative", height: 180, borderRadius: radius.card, overflow: "hidden", mt: 1.5 }} data-testid="radius-map">
-      <MapContainer
-        key={`geo_map_${at.latitude}_${at.longitude}_${km}`}
-        center={[at.latitude, at.longitude]}
-        zoom={radiusZoom(km)}
-        zoomControl={false}
-        attributionControl={false}
-        doubleClickZoom={false}
-        scrollWheelZoom={false}
-        inertia={false}
-        style={{ position: "absolute", inset: 0 }}
-      >
-        <StandardTileLayer />
-        <Circle center={[at.latitude, at.longitude]} radius={km * 1000} pathOptions={{ color: palette.teal[600], weight: 2, fillColor: palette.teal[600], fillOpacity: 0.12 }} />
-        <Marker position={[at.latitude, at.longitude]} icon={icon} interactive={false} keyboard={false} />
-      </MapContainer>
-      <Box sx={{ position: "absolute", left: 8, bottom: 8, zIndex: 500, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, fontSize: 12, fontWeight: weight.bold }}>
-        {`${km.toFixed(1)} km radius`}
-      </Box>
-    </Box>
+    <Suspense fallback={<Box sx={{ height: 180, borderRadius: radius.card, mt: 1.5, bgcolor: palette.slate[100] }} />}>
+      <RadiusPreview record={record} />
+    </Suspense>
   );
 }
 
@@ -285,7 +263,7 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
 
       <SettingsCard title="Delivery radius" action="Change" onAction={() => void editRadius()}>
         <Typography sx={{ fontSize: 13.5, color: palette.slate[700] }}>{`Only customers within ${km.toFixed(1)} km can discover your store under Stores Near You.`}</Typography>
-        <RadiusPreview record={record} />
+        <RadiusPreviewFrame record={record} />
       </SettingsCard>
 
       <SettingsCard

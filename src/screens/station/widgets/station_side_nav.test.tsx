@@ -1,44 +1,7 @@
-import { fireEvent, render, screen, within } from "@testing-library/react";
+import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { StationBottomNav } from "./StationBottomNav";
 import { StationSideNav } from "./StationSideNav";
-
-describe("StationBottomNav", () => {
-  const labels = ["Home", "Inventory", "Orders", "Credits", "Reports"];
-
-  it("shows five slots and reports the tapped one, the selected slot included", async () => {
-    const onTap = vi.fn();
-    render(<StationBottomNav currentIndex={2} onTap={onTap} ordersBadgeCount={0} />);
-    const nav = screen.getByRole("navigation", { name: "Store sections" });
-    expect(within(nav).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(labels);
-    await userEvent.click(screen.getByRole("button", { name: "Orders" }));
-    await userEvent.click(screen.getByRole("button", { name: "Reports" }));
-    expect(onTap.mock.calls).toEqual([[2], [4]]);
-    expect(screen.getByRole("button", { name: "Orders" })).toHaveAttribute("aria-current", "page");
-  });
-
-  it.each([
-    [7, 4],
-    [-2, 0],
-    [3, 3],
-  ])("index %s puts the bubble over slot %s", (index, slot) => {
-    render(<StationBottomNav currentIndex={index} onTap={() => {}} ordersBadgeCount={0} />);
-    expect(screen.getByTestId("nav-bubble")).toHaveAttribute("data-index", String(slot));
-    expect(screen.getByRole("button", { name: labels[slot] })).toHaveAttribute("aria-current", "page");
-  });
-
-  it.each([
-    [0, 0, []],
-    [5, 0, ["5"]],
-    [150, 0, ["99+"]],
-    // Orders selected: its slot and the bubble both carry it
-    [5, 2, ["5", "5"]],
-  ])("an Orders count of %s on tab %s shows %j", (count, tab, shown) => {
-    render(<StationBottomNav currentIndex={tab} onTap={() => {}} ordersBadgeCount={count} />);
-    expect(screen.queryAllByTestId("orders-badge").map((b) => b.textContent)).toEqual(shown);
-  });
-});
 
 describe("StationSideNav", () => {
   function open(stationData: Record<string, unknown> | null) {

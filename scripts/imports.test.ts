@@ -1,0 +1,84 @@
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+
+const script = path.resolve(__dirname, "imports.mjs");
+let dir = "";
+
+/** A throwaway source tree: path → text. */
+function tree(files: Record<string, string>): string {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), "imports-"));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+function check(files: Record<string, string>) {
+  const run = spawnSync(process.execPath, [script, tree(files)], { encoding: "utf8" });
+  return { code: run.status, out: run.stdout };
+}
+
+afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+describe("the import check", () => {
+  const leaf = { "screens/Page.tsx": "export const Page = 1;\n", "app/routes.ts": "export const routes = 1;\n" };
+
+  it.each([
+    ["a static import", 'import { routes } from "../app/routes";\n'],
+    ["a type-only import", 'import type { routes } from "../app/routes";\n'],
+    ["a type-only re-export", 'export type { routes } from "../app/routes";\n'],
+    ["a dynamic import", 'export const load = () => import("../app/routes");\n'],
+  ])("refuses %s that runs up the floors", (_what, line) => {
+    const { code, out } = check({ ...leaf, "services/session.ts": line });
+    expect(code).toBe(1);
+    expect(out).toContain("wrong way: services/session.ts -> app/routes.ts");
+  });
+
+  it.each([
+    ["services → navigation", "services/session.ts", 'import type { Nav } from "../navigation/navigator";\n', "navigation/navigator.ts"],
+    ["utils → config", "utils/order.ts", 'import { AppEnv } from "../config/env";\n', "config/env.ts"],
+    ["platform → theme", "platform/dialog.ts", 'import { palette } from "../theme/theme";\n', "theme/theme.ts"],
+  ])("places navigation/, config/ and theme/ in the order: %s is refused", (_what, from, line, to) => {
+    const { code, out } = check({ [from]: line, [to]: "export const x = 1;\n" });
+    expect(code).toBe(1);
+    expect(out).toContain(`wrong way: ${from} -> ${to}`);
+  });
+
+  it("lets the higher floors import the lower ones, lazy pages included", () => {
+    const { code, out } = check({
+      "app/routes.ts": 'export const page = () => import("../screens/Page");\nimport type { Nav } from "../navigation/navigator";\n',
+      "screens/Page.tsx": 'import { palette } from "../theme/theme";\nimport { AppEnv } from "../config/env";\n',
+      "theme/theme.ts": "export const palette = 1;\n",
+      "navigation/navigator.ts": 'import { isMap } from "../utils/lenient";\nexport type Nav = 1;\n',
+      "config/env.ts": 'import { uploadUrl } from "../utils/upload_url";\nexport const AppEnv = uploadUrl;\n',
+      "utils/lenient.ts": "export const isMap = 1;\n",
+      "utils/upload_url.ts": "export const uploadUrl = 1;\n",
+    });
+    expect(out).toContain("0 cycles, 0 wrong-way imports over 7 files");
+    expect(code).toBe(0);
+  });
+
+  it("finds a circle made of a type-only and a dynamic import", () => {
+    const { code, out } = check({
+      "services/a.ts": 'import type { B } from "./b";\nexport type A = B;\n',
+      "services/b.ts": 'export const load = () => import("./a");\nexport type B = 1;\n',
+    });
+    expect(code).toBe(1);
+    expect(out).toMatch(/cycle: services\/(a|b)\.ts <-> services\/(a|b)\.ts/);
+  });
+
+  it("refuses a folder that has no floor", () => {
+    const { code, out } = check({ "helpers/x.ts": "export const x = 1;\n" });
+    expect(code).toBe(1);
+    expect(out).toContain("no floor: helpers/");
+  });
+
+  it("skips an import written in a comment", () => {
+    const { code } = check({ ...leaf, "services/session.ts": '// import { routes } from "../app/routes";\n/* import("../app/routes") */\nexport const x = 1;\n' });
+    expect(code).toBe(0);
+  });
+});

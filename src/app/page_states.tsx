@@ -1,0 +1,63 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import type { ComponentType } from "react";
+import type { PageFailure } from "../navigation/NavigatorHost";
+import { PageLoadError } from "../navigation/navigator";
+import { SecondaryButton } from "../widgets/kit/buttons";
+import { PageScaffold } from "../widgets/kit/page_scaffold";
+import { ErrorView } from "../widgets/kit/states";
+import { StationHomeSkeleton } from "../widgets/skeleton/merchant_skeletons";
+import { RiderDispatchSkeleton } from "../widgets/skeleton/rider_skeletons";
+import { UserHomeSkeleton } from "../widgets/skeleton/user_skeletons";
+import { palette } from "./theme";
+
+/** While a page without a skeleton of its own loads its code: a spinner on the page colour, never a bare screen. */
+export function PageLoader() {
+  return (
+    <Box data-testid="page-loader" data-page-loading sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.common.white }}>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+}
+
+function framed(Skeleton: ComponentType, name: string): ComponentType {
+  const Placeholder = () => (
+    <Box data-testid="page-placeholder" data-page-loading sx={{ height: "100dvh", overflow: "hidden", bgcolor: palette.slate[50] }}>
+      <Skeleton />
+    </Box>
+  );
+  Placeholder.displayName = name;
+  return Placeholder;
+}
+
+/** What the dashboards draw while their code arrives: the first tab's skeleton. */
+export const dashboardPlaceholders: Partial<Record<string, ComponentType>> = {
+  "/dashboard/user": framed(UserHomeSkeleton, "UserDashboardPlaceholder"),
+  "/dashboard/merchant": framed(StationHomeSkeleton, "MerchantDashboardPlaceholder"),
+  "/dashboard/rider": framed(RiderDispatchSkeleton, "RiderDashboardPlaceholder"),
+};
+
+export const PAGE_LOAD_FAILED = "This page could not be loaded. Check your internet connection and try again.";
+export const PAGE_DRAW_FAILED = "This page ran into a problem. Try again, or go back and carry on.";
+
+/** A page that could not load or threw while drawing: the reason, a retry and, below the first page, the way back. */
+export function PageFailureView({ failure }: { failure: PageFailure }) {
+  const unloaded = failure.error instanceof PageLoadError;
+  return (
+    <PageScaffold title="" onBack={failure.back ?? undefined} background={palette.slate[50]}>
+      <Box data-testid="page-failure" data-failure={unloaded ? "load" : "draw"} sx={{ pt: 4 }}>
+        <ErrorView
+          title={unloaded ? "Page not available" : "Something went wrong"}
+          message={unloaded ? PAGE_LOAD_FAILED : PAGE_DRAW_FAILED}
+          onRetry={failure.retry}
+          retryLabel="Retry"
+        />
+        {failure.back && (
+          <Box sx={{ display: "flex", justifyContent: "center" }}>
+            <SecondaryButton label="Go back" onClick={failure.back} sx={{ minWidth: 160 }} />
+          </Box>
+        )}
+      </Box>
+    </PageScaffold>
+  );
+}

@@ -1,0 +1,46 @@
+import Home from "@mui/icons-material/Home";
+import { fireEvent, render, screen, within } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { SideNavFrame, SideNavHeader } from "./side_nav";
+
+function draw(footnote?: string) {
+  const taps = { a: vi.fn(), b: vi.fn(), logOut: vi.fn() };
+  render(
+    <SideNavFrame
+      open
+      onClose={() => {}}
+      label="Menu"
+      header={<SideNavHeader picture={<span>pic</span>} name="Ana Reyes" mark={<span>tick</span>} lines={<span>ana@tovel.test</span>} />}
+      entries={[
+        { icon: Home, label: "First", onTap: taps.a },
+        { icon: Home, label: "Second", onTap: taps.b },
+      ]}
+      onLogOut={taps.logOut}
+      footnote={footnote}
+    />,
+  );
+  return { taps, menu: screen.getByRole("navigation", { name: "Menu" }) };
+}
+
+describe("SideNavFrame", () => {
+  it("lists the entries in order with the log-out last, each running its own action", () => {
+    const { taps, menu } = draw();
+    expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual(["First", "Second", "Log out"]);
+    fireEvent.click(within(menu).getByRole("button", { name: "Second" }));
+    fireEvent.click(within(menu).getByRole("button", { name: "Log out" }));
+    expect([taps.a.mock.calls.length, taps.b.mock.calls.length, taps.logOut.mock.calls.length]).toEqual([0, 1, 1]);
+  });
+
+  it("draws the header's name, mark and lines", () => {
+    const { menu } = draw();
+    for (const text of ["pic", "Ana Reyes", "tick", "ana@tovel.test"]) expect(within(menu).getByText(text)).toBeInTheDocument();
+  });
+
+  it.each([
+    [undefined, false],
+    ["TOVEL v1.0.0", true],
+  ])("footnote %s", (footnote, shown) => {
+    const { menu } = draw(footnote);
+    expect(within(menu).queryByText("TOVEL v1.0.0") !== null).toBe(shown);
+  });
+});
