@@ -25,7 +25,7 @@ export default tseslint.config(
   {
     // Colours live in the theme module only.
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/app/theme.ts", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
+    ignores: ["src/theme/**", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
     plugins: { tovel },
     rules: { "tovel/no-hex-colour": "error" },
   },

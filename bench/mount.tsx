@@ -2,7 +2,7 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import type { ComponentType } from "react";
 import { createRoot } from "react-dom/client";
-import { tovelTheme } from "../src/app/theme";
+import { tovelTheme } from "../src/theme/theme";
 import { NavigatorHost } from "../src/navigation/NavigatorHost";
 import { StackNavigator } from "../src/navigation/navigator";
 import type { LooseRoutes } from "../src/navigation/route_map";

@@ -42,8 +42,9 @@ export interface Fault {
   /** The request path, "/api/v1/..." with no query. */
   path: string;
   /** "status" (the default) answers `status` with `message`; "html" an HTML error page; "truncated" the real reply cut in half;
-   * "delay" holds the reply `delayMs` (35 s by default, past the app's wait); "drop" closes the connection mid-reply. */
-  kind?: "status" | "html" | "truncated" | "delay" | "drop";
+   * "delay" holds the reply `delayMs` (35 s by default, past the app's wait); "drop" closes the connection mid-reply;
+   * "lost" lets the route act, then closes the connection mid-reply. */
+  kind?: "status" | "html" | "truncated" | "delay" | "drop" | "lost";
   status?: number;
   message?: string;
   delayMs?: number;
@@ -478,6 +479,11 @@ export class Driver extends Device {
   /** The server refuses the next socket handshakes, whatever token they carry. */
   async refuseSocket(times = 1): Promise<void> {
     await this.control("POST", "/__test/socket-fault", { kind: "refuse", times });
+  }
+
+  /** The sandbox goes away for `ms` (connections and sockets cut, new ones closed); it comes back by itself. */
+  async outage(ms: number): Promise<void> {
+    await this.control("POST", "/__test/outage", { ms });
   }
 
   /** Ends the account's access tokens as running out of time would; its refresh token still renews. */

@@ -86,6 +86,33 @@ describe("faults of the next replies of a path", () => {
     await expect(getMe(token())).rejects.toThrow(TypeError);
   });
 
+  it("a lost reply is cut after the route acted; a resend with the same key gets the first outcome", async () => {
+    const t = token();
+    const add = (key: string) =>
+      fetch(`${sb.url}/api/v1/users/me/cart`, {
+        method: "POST",
+        headers: { Authorization: `Bearer ${t}`, "Content-Type": "application/json", "Idempotency-Key": key },
+        body: JSON.stringify({ product_id: "p-3", quantity: 1 }),
+      });
+    await control("/__test/fail-next", { method: "POST", path: "/api/v1/users/me/cart", kind: "lost" });
+    await expect(add("cart-1").then((r) => r.text())).rejects.toThrow(TypeError);
+    const row = () => sb.state().carts.find((c) => c.user_id === "u-1" && c.product_id === "p-3");
+    expect(row()?.quantity).toBe(1);
+    const resent = await add("cart-1");
+    expect(resent.headers.get("idempotent-replayed")).toBe("true");
+    expect(((await resent.json()) as { data: { quantity: number } }).data.quantity).toBe(1);
+    expect(row()?.quantity).toBe(1);
+  });
+
+  it("an outage closes every connection for its time, then the sandbox answers again by itself", async () => {
+    const t = token();
+    expect((await control("/__test/outage", { ms: 400 })).status).toBe(200);
+    await expect(getMe(t)).rejects.toThrow(TypeError);
+    await new Promise((r) => setTimeout(r, 450));
+    expect((await getMe(t)).status).toBe(200);
+    expect((await control("/__test/outage", { ms: 0 })).status).toBe(400);
+  });
+
   it("matches method and path exactly and leaves other requests alone", async () => {
     const t = token();
     await fault({ method: "PATCH", status: 500 });
@@ -95,7 +122,7 @@ describe("faults of the next replies of a path", () => {
 
   it.each<[Record<string, unknown>, string]>([
     [{ path: "users/me" }, "path must start with /"],
-    [{ path: "/a", kind: "explode" }, "kind must be one of status, html, truncated, delay, drop"],
+    [{ path: "/a", kind: "explode" }, "kind must be one of status, html, truncated, delay, drop, lost"],
     [{ path: "/a", status: 42 }, "status must be an HTTP status"],
     [{ path: "/a", times: 0 }, "times must be a whole number from 1 to 100"],
     [{ path: "/a", kind: "delay", delayMs: 3_600_000 }, "delayMs must be from 0 to 60000"],

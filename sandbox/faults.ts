@@ -1,3 +1,4 @@
+import { Readable } from "node:stream";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "./context";
 import { fail } from "./http";
@@ -9,7 +10,9 @@ import type { FailRule, FaultKind, SandboxState } from "./state";
  * through the test-only control routes.
  */
 
-export const FAULT_KINDS: readonly FaultKind[] = ["status", "html", "truncated", "delay", "drop"];
+export const FAULT_KINDS: readonly FaultKind[] = ["status", "html", "truncated", "delay", "drop", "lost"];
+/** The longest outage a test may ask for. */
+export const MAX_OUTAGE_MS = 60_000;
 /** Past the app's 30-second wait for a reply. */
 export const DEFAULT_DELAY_MS = 35_000;
 export const MAX_DELAY_MS = 60_000;
@@ -18,7 +21,27 @@ declare module "fastify" {
   interface FastifyRequest {
     /** A fault cuts this reply's body short. */
     cutReply?: boolean;
+    /** A fault drops the connection once the route has answered. */
+    loseReply?: boolean;
   }
+}
+
+/** When the sandbox's outage ends, by state, so a reset ends it too. */
+const outages = new WeakMap<SandboxState, number>();
+
+function inOutage(state: SandboxState, now = Date.now()): boolean {
+  return (outages.get(state) ?? 0) > now;
+}
+
+/**
+ * The sandbox goes away for `ms`, as a server that went down does: open
+ * connections (sockets included) are cut and new ones are closed at once.
+ */
+export function startOutage(ctx: SandboxContext, ms: number, reply: FastifyReply): void {
+  outages.set(ctx.state(), Date.now() + ms);
+  ctx.realtime().drop();
+  // the control request's own answer goes out first
+  reply.raw.once("finish", () => ctx.app.server.closeAllConnections());
 }
 
 /** The next rule for this request, counted; null when none applies. */
@@ -51,6 +74,10 @@ function hold(reply: FastifyReply, ms: number): Promise<void> {
 }
 
 export function registerFaults(ctx: SandboxContext): void {
+  ctx.app.server.on("connection", (socket: { destroy(): void }) => {
+    if (inOutage(ctx.state())) socket.destroy();
+  });
+
   ctx.app.addHook("onRequest", async (req, reply) => {
     const rule = takeRule(ctx.state(), req);
     if (!rule) return;
@@ -65,6 +92,9 @@ export function registerFaults(ctx: SandboxContext): void {
       case "delay":
         await hold(reply, rule.delayMs);
         return;
+      case "lost":
+        req.loseReply = true;
+        return;
       case "drop": {
         // Mid-reply: a connection closed before any byte would be retried by the browser on its own.
         reply.hijack();
@@ -77,7 +107,25 @@ export function registerFaults(ctx: SandboxContext): void {
   });
 
   // The route's own reply, cut in half after it was made: the length sent matches, the JSON does not close.
-  ctx.app.addHook("onSend", async (req, _reply, payload) => {
+  // A lost one promises more than it sends, and the connection closes before the rest.
+  ctx.app.addHook("onSend", async (req, reply, payload) => {
+    if (req.loseReply) {
+      const text = typeof payload === "string" ? payload : Buffer.isBuffer(payload) ? payload.toString("utf8") : "";
+      const part = text.slice(0, Math.max(1, Math.floor(text.length / 2)));
+      // a stream keeps the promised length, which a text reply would be corrected to
+      reply.header("content-length", String(Buffer.byteLength(text) + 64));
+      const socket = reply.raw.socket;
+      let sent = false;
+      return new Readable({
+        read() {
+          if (sent) return;
+          sent = true;
+          this.push(part);
+          // what was written goes out, then the connection closes short of the promised length
+          setImmediate(() => socket?.end());
+        },
+      });
+    }
     if (!req.cutReply) return payload;
     const text = typeof payload === "string" ? payload : Buffer.isBuffer(payload) ? payload.toString("utf8") : null;
     if (text === null || text.length < 2) return payload;

@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { type DispatchAccess, type SandboxContext, defaultHooks, openDispatchAccess } from "./context";
 import { BODY_LIMIT_BYTES, registerInputBounds } from "./bounds";
 import { registerFaults } from "./faults";
+import { registerIdempotency } from "./idempotency";
 import { accountForToken, bearerToken, fail } from "./http";
 import { registerControlRoutes } from "./routes/control";
 import { routeModules } from "./routes/index";
@@ -62,7 +63,7 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   await app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || origins.includes(origin)),
     credentials: true,
-    allowedHeaders: ["Authorization", "Content-Type", "x-installation-id", "x-refresh-token"],
+    allowedHeaders: ["Authorization", "Content-Type", "x-installation-id", "x-refresh-token", "Idempotency-Key"],
     methods: ["GET", "POST", "PATCH", "PUT", "DELETE", "OPTIONS"],
   });
 
@@ -97,6 +98,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     uploadDir,
   };
 
+  // Repeated writes are answered from the key table; it keeps each first reply before a test fault can cut it.
+  registerIdempotency(ctx);
   // Simulated failures set by a test come first: a faulted request never reaches the checks.
   registerFaults(ctx);
 

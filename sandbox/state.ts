@@ -44,8 +44,11 @@ export interface MailMessage {
   at: number;
 }
 
-/** How a faulted reply fails: a status with a message, an HTML error page, a body cut short, a reply held past the client's wait, or a connection dropped mid-reply. */
-export type FaultKind = "status" | "html" | "truncated" | "delay" | "drop";
+/**
+ * How a faulted reply fails: a status with a message, an HTML error page, a body cut short, a reply held past the
+ * client's wait, a connection dropped mid-reply, or ("lost") a connection dropped mid-reply after the route acted.
+ */
+export type FaultKind = "status" | "html" | "truncated" | "delay" | "drop" | "lost";
 
 export interface FailRule {
   method: string;

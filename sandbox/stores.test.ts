@@ -182,6 +182,36 @@ describe("store endpoints behave as a careful backend", () => {
     expect((await call("POST", "/api/v1/stations/me/categories", t, { name: "drinks" })).status).toBe(409);
   });
 
+  it.each<[string, Json, string]>([
+    ["an unreadable price", { price: "abc" }, "Price must be a number"],
+    ["a zero price", { price: 0 }, "Price must be more than ₱0"],
+    ["a negative price", { price: -5 }, "Price must be more than ₱0"],
+    ["a price past ₱1,000,000", { price: 1e9 }, "Price can be at most ₱1,000,000"],
+    ["a fractional stock", { stock: 5.5 }, "Stock must be a whole number"],
+    ["a negative stock", { stock: -1 }, "Stock cannot be negative"],
+    ["a stock past 100,000", { stock: 100_001 }, "Stock can be at most 100,000"],
+    ["an unreadable weight", { weight_kg: "1,5" }, "Weight must be a number"],
+    ["a negative weight", { weight_kg: -0.5 }, "Weight cannot be negative"],
+    ["a weight past 1,000 kg", { weight_kg: 1000.5 }, "Weight can be at most 1,000 kg"],
+  ])("refuses a product with %s, adding or editing, with a 400 and its message", async (_what, bad, message) => {
+    const t = lina();
+    const good = { name: "Kape Barako", price: 150, stock: 10, weight_kg: 0.5, is_available: true };
+    const before = sb().state().products.length;
+    const added = await call("POST", "/api/v1/stations/me/products", t, { ...good, ...bad });
+    expect([added.status, added.message]).toEqual([400, message]);
+    expect(sb().state().products).toHaveLength(before);
+    const edited = await call("PATCH", "/api/v1/stations/me/products/p-1", t, bad);
+    expect([edited.status, edited.message]).toEqual([400, message]);
+  });
+
+  it("keeps whole and decimal figures at their bounds", async () => {
+    const added = await call<Json>("POST", "/api/v1/stations/me/products", lina(), { name: "Bulk Rice", price: 1_000_000, stock: 100_000, weight_kg: 1000 });
+    expect(added.status).toBe(201);
+    expect(added.data).toMatchObject({ price: 1_000_000, stock: 100_000, weight_kg: 1000 });
+    const edited = await call<Json>("PATCH", `/api/v1/stations/me/products/${String(added.data.id)}`, lina(), { price: "35.50", stock: 0, weight_kg: 0 });
+    expect(edited.data).toMatchObject({ price: 35.5, stock: 0, weight_kg: 0 });
+  });
+
   it("the merchant's discount, pause and announcement show on the record", async () => {
     const t = lina();
     const until = new Date(Date.now() + 86_400_000).toISOString();

@@ -73,7 +73,6 @@ export function checkImports(rootDir) {
   for (const v of g.keys()) if (!ix.has(v)) sc(v);
   const layer = (f) => {
     const rel = path.relative(root, f).split(path.sep);
-    if (rel.join("/") === "app/theme.ts") return ORDER.indexOf("theme"); // until the theme has its own folder
     return rel.length === 1 ? -1 : ORDER.indexOf(rel[0]);
   };
   const wrong = [];

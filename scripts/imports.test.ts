@@ -71,10 +71,11 @@ describe("the import check", () => {
     expect(out).toMatch(/cycle: services\/(a|b)\.ts <-> services\/(a|b)\.ts/);
   });
 
-  it("refuses a folder that has no floor", () => {
-    const { code, out } = check({ "helpers/x.ts": "export const x = 1;\n" });
+  it("refuses a folder that has no floor, and exempts no file by its name", () => {
+    const { code, out } = check({ "helpers/x.ts": "export const x = 1;\n", "app/theme.ts": "export const t = 1;\n", "widgets/w.ts": 'import { t } from "../theme/theme";\n' });
     expect(code).toBe(1);
     expect(out).toContain("no floor: helpers/");
+    expect(out).toContain("wrong way: widgets/w.ts -> app/theme.ts");
   });
 
   it("skips an import written in a comment", () => {

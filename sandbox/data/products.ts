@@ -1,3 +1,4 @@
+import { PRODUCT_BOUNDS, PRODUCT_NUMBER_TEXT } from "../../src/utils/inventory";
 import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../src/utils/item_discount";
 import { round2 } from "../../src/utils/money";
 import { type Account, type SandboxState, nextId } from "../state";
@@ -101,17 +102,27 @@ export function productFields(input: Json, creating: boolean): Json | string {
     if (text(out.name) === "") return "Product name is required";
     out.name = text(out.name);
   }
-  for (const key of ["price", "weight_kg"]) {
-    if (creating && key === "price" && !(key in out)) return "Price is required";
-    if (key in out) {
-      const n = finite(out[key]);
-      if (n === null || n < 0) return `${key === "price" ? "Price" : "Weight"} must be a number of 0 or more`;
-      out[key] = n;
-    }
+  if (creating && !("price" in out)) return "Price is required";
+  const T = PRODUCT_NUMBER_TEXT;
+  if ("price" in out) {
+    const n = finite(out.price);
+    if (n === null) return "Price must be a number";
+    if (n <= 0) return T.priceNotPositive;
+    if (n > PRODUCT_BOUNDS.maxPrice) return T.priceTooHigh;
+    out.price = n;
+  }
+  if ("weight_kg" in out) {
+    const n = finite(out.weight_kg);
+    if (n === null) return "Weight must be a number";
+    if (n < 0) return T.weightNegative;
+    if (n > PRODUCT_BOUNDS.maxWeightKg) return T.weightTooHigh;
+    out.weight_kg = n;
   }
   if ("stock" in out) {
-    const n = Number(out.stock);
-    if (!Number.isInteger(n) || n < 0) return "Stock must be a whole number of 0 or more";
+    const n = finite(out.stock);
+    if (n === null || !Number.isInteger(n)) return "Stock must be a whole number";
+    if (n < 0) return T.stockNegative;
+    if (n > PRODUCT_BOUNDS.maxStock) return T.stockTooHigh;
     out.stock = n;
   }
   if ("is_available" in out && typeof out.is_available !== "boolean") return "is_available must be true or false";

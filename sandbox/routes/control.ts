@@ -1,7 +1,7 @@
 import { timingSafeEqual } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { readFailRule } from "../faults";
+import { MAX_OUTAGE_MS, readFailRule, startOutage } from "../faults";
 import { body, fail, ok, query, text } from "../http";
 import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
 import { findStation, standingChange, verificationChange } from "../data/stores";
@@ -111,6 +111,15 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     const account = email ? findAccountByEmail(ctx.state(), email) : null;
     if (email && !account) return fail(reply, 404, "No account with that e-mail");
     ctx.realtime().drop(account?.id);
+    return ok(reply, null);
+  });
+
+  // The whole sandbox goes away for `ms`: connections and sockets are cut, new ones closed, until it is back.
+  ctx.app.post("/__test/outage", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const ms = Number(body(req).ms);
+    if (!Number.isInteger(ms) || ms < 1 || ms > MAX_OUTAGE_MS) return fail(reply, 400, `ms must be a whole number from 1 to ${MAX_OUTAGE_MS}`);
+    startOutage(ctx, ms, reply);
     return ok(reply, null);
   });
 

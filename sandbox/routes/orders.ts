@@ -26,6 +26,7 @@ import {
   touch,
 } from "../data/orders";
 import { findProduct, restock } from "../data/products";
+import { IDEMPOTENCY_HEADER } from "../idempotency";
 import { addRiderRating, riderByRiderId, riderWork } from "../data/riders";
 import { findStation, type Json } from "../data/stores";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
@@ -120,6 +121,9 @@ export function registerCustomerOrderRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, "user")) return reply;
     const placed = placeOrder(ctx, me(req), body(req));
     if ("status" in placed) return fail(reply, placed.status, placed.message);
+    // The phone finds a placement whose reply it lost by the key it sent.
+    const key = req.headers[IDEMPOTENCY_HEADER];
+    if (typeof key === "string") placed.order.idempotency_key = key;
     return ok(reply, orderView(S(), placed.order), "Order placed", 201);
   });
 

@@ -24,7 +24,7 @@ describe("hex colours outside the theme", () => {
   });
 
   it.each([
-    ["a palette read", `import { palette } from "../app/theme"; export const a = { color: palette.teal[600] };`],
+    ["a palette read", `import { palette } from "../theme/theme"; export const a = { color: palette.teal[600] };`],
     ["an order number", `export const a = "Order #123";`],
     ["a password sample", `export const a = "Customer#2026";`],
     ["a URL fragment", `export const a = "/help#account-deletion";`],
@@ -34,7 +34,7 @@ describe("hex colours outside the theme", () => {
   });
 
   it.each([
-    ["the theme module", "src/app/theme.ts"],
+    ["the theme module", "src/theme/theme.ts"],
     ["a unit test", "src/screens/Sample.test.tsx"],
   ])("does not apply in %s", async (_, filePath) => {
     expect(await hexFindings(`export const a = "#0D9488";`, filePath)).toEqual([]);

@@ -6,7 +6,7 @@ import { StackNavigator } from "../navigation/navigator";
 import type { RouteMap } from "../navigation/route_map";
 import { platform } from "../platform/registry";
 import { initialRoute, resolveRoute } from "./routes";
-import { tovelTheme } from "./theme";
+import { tovelTheme } from "../theme/theme";
 import { AppOverlays } from "./overlays";
 import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";

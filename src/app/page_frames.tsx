@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type CSSProperties } from "react";
 import type { PageFailure } from "../navigation/NavigatorHost";
-import { palette } from "./theme";
+import { palette } from "../theme/theme";
 
 // The loaders, skeletons and failure view pages show in their place. Their code is asked for
 // while the splash is up (it is not part of the first screen), so a page that cannot load its

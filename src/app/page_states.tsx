@@ -9,7 +9,7 @@ import { ErrorView } from "../widgets/kit/states";
 import { StationHomeSkeleton } from "../widgets/skeleton/merchant_skeletons";
 import { RiderDispatchSkeleton } from "../widgets/skeleton/rider_skeletons";
 import { UserHomeSkeleton } from "../widgets/skeleton/user_skeletons";
-import { palette } from "./theme";
+import { palette } from "../theme/theme";
 
 /** While a page without a skeleton of its own loads its code: a spinner on the page colour, never a bare screen. */
 export function PageLoader() {

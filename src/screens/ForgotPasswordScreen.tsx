@@ -1,4 +1,4 @@
-import { palette, weight } from "../app/theme";
+import { palette, weight } from "../theme/theme";
 import LockReset from "@mui/icons-material/LockReset";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, InputAdornment, Link, TextField, Typography } from "@mui/material";

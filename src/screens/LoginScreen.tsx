@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { chooserLook, palette, weight, radius } from "../app/theme";
+import { chooserLook, palette, weight, radius } from "../theme/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../app/theme";
+import { palette, weight, radius } from "../theme/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";

@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { weight } from "../app/theme";
+import { weight } from "../theme/theme";
 import { useNavigator, useRoute } from "../navigation/context";
 import { isMap, readText } from "../utils/lenient";
 import { PageBar } from "../widgets/kit/page_scaffold";

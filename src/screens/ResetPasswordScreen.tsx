@@ -1,4 +1,4 @@
-import { palette, weight } from "../app/theme";
+import { palette, weight } from "../theme/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Key from "@mui/icons-material/Key";

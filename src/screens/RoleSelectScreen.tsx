@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../app/theme";
+import { palette, weight, radius } from "../theme/theme";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ExploreOutlined from "@mui/icons-material/ExploreOutlined";

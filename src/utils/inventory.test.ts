@@ -4,6 +4,7 @@ import {
   inventoryCardValues,
   inventoryCategories,
   inventoryStationId,
+  productFormErrors,
   productFormStart,
   productSaveBody,
   type ProductFormValues,
@@ -122,5 +123,34 @@ describe("the product form", () => {
       category: " Ice ",
       imageUrl: "/u/a.png",
     });
+  });
+});
+
+describe("productFormErrors", () => {
+  const form = (over: Partial<Record<"price" | "stock" | "weight", string>>) => ({ price: "35", stock: "50", weight: "", ...over });
+  it.each([
+    ["a whole price, stock and weight", form({ price: "35", stock: "50", weight: "2" })],
+    ["a decimal price and weight as the hints show them", form({ price: "35.00", weight: "1.5" })],
+    ["blanks around the figures", form({ price: " 12.5 ", stock: " 0 ", weight: " 0.25 " })],
+    ["a price with a point and no cents, and one with no leading zero", form({ price: "35.", weight: ".5" })],
+    ["no weight at all", form({ weight: "  " })],
+    ["the bounds themselves", form({ price: "1000000", stock: "100000", weight: "1000" })],
+  ])("accepts %s", (_what, values) => {
+    expect(productFormErrors(values)).toEqual({});
+  });
+
+  it.each([
+    ["an empty price", form({ price: "" }), { price: "Enter the price as a number, e.g. 35.00" }],
+    ["an empty stock", form({ stock: "" }), { stock: "Enter the stock as a whole number, e.g. 50" }],
+    ["Infinity", form({ price: "Infinity" }), { price: "Enter the price as a number, e.g. 35.00" }],
+    ["a thousands comma", form({ price: "1,000" }), { price: "Enter the price as a number, e.g. 35.00" }],
+    ["a minus zero price", form({ price: "-0" }), { price: "Price must be more than ₱0" }],
+    ["three at once", form({ price: "x", stock: "-3", weight: "5000" }), {
+      price: "Enter the price as a number, e.g. 35.00",
+      stock: "Stock cannot be negative",
+      weight: "Weight can be at most 1,000 kg",
+    }],
+  ])("refuses %s", (_what, values, expected) => {
+    expect(productFormErrors(values)).toEqual(expected);
   });
 });

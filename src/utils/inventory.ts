@@ -129,7 +129,7 @@ export function productFormStart(product: JsonMap | null): { values: ProductForm
   };
 }
 
-/** The body a save sends, keys in this order; unreadable numbers become 0. */
+/** The body a save sends, keys in this order. The form refuses unreadable numbers first (productFormErrors); any left read as 0. */
 export function productSaveBody(values: ProductFormValues, category: string | null, imageUrl: string | null): JsonMap {
   const stock = parseInteger(values.stock.trim()) ?? 0;
   const note = values.note.trim();
@@ -146,4 +146,60 @@ export function productSaveBody(values: ProductFormValues, category: string | nu
   };
   if (imageUrl !== null && imageUrl !== "") body.image_url = imageUrl;
   return body;
+}
+
+/** The sane bounds of a product's numbers; the backend holds the same ones. */
+export const PRODUCT_BOUNDS = { maxPrice: 1_000_000, maxStock: 100_000, maxWeightKg: 1000 } as const;
+
+export const PRODUCT_NUMBER_TEXT = {
+  price: "Enter the price as a number, e.g. 35.00",
+  priceNotPositive: "Price must be more than ₱0",
+  priceTooHigh: "Price can be at most ₱1,000,000",
+  stock: "Enter the stock as a whole number, e.g. 50",
+  stockNegative: "Stock cannot be negative",
+  stockTooHigh: "Stock can be at most 100,000",
+  weight: "Enter the weight in kg as a number, e.g. 1.5",
+  weightNegative: "Weight cannot be negative",
+  weightTooHigh: "Weight can be at most 1,000 kg",
+} as const;
+
+export type ProductNumberField = "price" | "stock" | "weight";
+export type ProductFieldErrors = Partial<Record<ProductNumberField, string>>;
+
+// Plain digits with an optional decimal point, as a merchant types them: no
+// exponents, no thousands commas, no decimal commas.
+const PLAIN_DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
+const PLAIN_WHOLE = /^\d+$/;
+
+/** The number typed, "negative" for a minus sign before one, or null when it cannot be read. */
+function typedNumber(text: string, pattern: RegExp): number | "negative" | null {
+  const t = text.trim();
+  const negative = t.startsWith("-");
+  const digits = negative ? t.slice(1).trim() : t;
+  if (!pattern.test(digits)) return null;
+  const n = Number(digits);
+  if (!Number.isFinite(n)) return null;
+  return negative && n !== 0 ? "negative" : n;
+}
+
+/** What is wrong with the form's price, stock and weight, by field; empty when a save may be sent. */
+export function productFormErrors(values: Pick<ProductFormValues, "price" | "stock" | "weight">): ProductFieldErrors {
+  const errors: ProductFieldErrors = {};
+  const T = PRODUCT_NUMBER_TEXT;
+  const price = typedNumber(values.price, PLAIN_DECIMAL);
+  if (price === null) errors.price = T.price;
+  else if (price === "negative" || price <= 0) errors.price = T.priceNotPositive;
+  else if (price > PRODUCT_BOUNDS.maxPrice) errors.price = T.priceTooHigh;
+  const stock = typedNumber(values.stock, PLAIN_WHOLE);
+  if (stock === null) errors.stock = T.stock;
+  else if (stock === "negative") errors.stock = T.stockNegative;
+  else if (stock > PRODUCT_BOUNDS.maxStock) errors.stock = T.stockTooHigh;
+  // a weight left empty is no weight
+  if (values.weight.trim() !== "") {
+    const w = typedNumber(values.weight, PLAIN_DECIMAL);
+    if (w === null) errors.weight = T.weight;
+    else if (w === "negative") errors.weight = T.weightNegative;
+    else if (w > PRODUCT_BOUNDS.maxWeightKg) errors.weight = T.weightTooHigh;
+  }
+  return errors;
 }

@@ -8,7 +8,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import type { ComponentType } from "react";
-import { FONT, palette, radius, weight } from "../app/theme";
+import { FONT, palette, radius, weight } from "../theme/theme";
 import { ToastType, type Toast } from "../services/toast";
 
 const LOOK: Record<ToastType, { color: string; Icon: ComponentType<{ sx?: object }> }> = {

@@ -2,7 +2,7 @@ import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { palette, radius, weight } from "../app/theme";
+import { palette, radius, weight } from "../theme/theme";
 
 export interface CreditsBannerProps {
   credits: number;

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight } from "../app/theme";
+import { palette, weight } from "../theme/theme";
 import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import LocationOff from "@mui/icons-material/LocationOff";

@@ -1,4 +1,4 @@
-import { palette, weight, radius } from "../app/theme";
+import { palette, weight, radius } from "../theme/theme";
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Box from "@mui/material/Box";

@@ -1,6 +1,6 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { tovelTheme } from "../app/theme";
+import { tovelTheme } from "../theme/theme";
 import { describe, expect, it, vi } from "vitest";
 import { SessionEndedDialog } from "./session_ended_dialog";
 

@@ -1,4 +1,4 @@
-import { weight } from "../app/theme";
+import { weight } from "../theme/theme";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useRef } from "react";

@@ -1,4 +1,4 @@
-import { palette, weight } from "../app/theme";
+import { palette, weight } from "../theme/theme";
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
 

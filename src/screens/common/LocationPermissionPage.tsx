@@ -1,4 +1,4 @@
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import LocationOff from "@mui/icons-material/LocationOff";
 import LocationOn from "@mui/icons-material/LocationOn";
 import MyLocation from "@mui/icons-material/MyLocation";

@@ -4,7 +4,7 @@ import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Sync from "@mui/icons-material/Sync";
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import type { ComponentType } from "react";
-import { FONT, palette, weight, radius } from "../../app/theme";
+import { FONT, palette, weight, radius } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 
 interface DisclosurePoint {

@@ -1,4 +1,4 @@
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import NotificationsOff from "@mui/icons-material/NotificationsOff";
 import { Box, Button } from "@mui/material";

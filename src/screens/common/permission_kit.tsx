@@ -1,4 +1,4 @@
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, type ReactNode } from "react";

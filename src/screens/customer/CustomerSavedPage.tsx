@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { SnapPager, type SnapPagerHandle } from "../../widgets/snap_pager";
 import { CustomerFavoriteItemsPage } from "./CustomerFavoriteItemsPage";

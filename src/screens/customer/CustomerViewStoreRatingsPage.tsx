@@ -12,7 +12,7 @@ import Select from "@mui/material/Select";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useState } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useStationReviews } from "../../services/queries/store_page";

@@ -11,7 +11,7 @@ import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation";
 import { ApiClient } from "../../services/api_client";
 import { addressBookChanged, useAddresses } from "../../services/queries/addresses";

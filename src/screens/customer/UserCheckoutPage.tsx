@@ -2,11 +2,11 @@ import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation";
 import { useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
-import { placeStoreOrders, useCheckoutStores } from "../../services/queries/checkout";
+import { type PlacementOutcome, placeStoreOrders, recheckPlacements, useCheckoutStores } from "../../services/queries/checkout";
 import { useUserProfile } from "../../services/queries/customer";
 import { storeFeeOf, useDeliveryFee } from "../../services/queries/delivery_fee";
 import { AppToast } from "../../services/toast";
@@ -42,6 +42,7 @@ import {
   stationDiscountPct,
   twoWayKeysOf,
 } from "./utils/checkout_rules";
+import { PlacementUnknownDialog } from "./placement_unknown";
 
 export const NOT_PLACED_TEXT = "Failed to process order. Please try again.";
 export const PLACEMENT_ERROR_TEXT = "Unable to process your order. Please try again.";
@@ -190,8 +191,18 @@ export function UserCheckoutPage() {
   );
 
   const processOrder = async () => {
-    const outcome = await place.run();
-    if (!outcome) return;
+    const placed = await place.run();
+    if (!placed) return;
+    let outcome = placed;
+    if (outcome.unknown.length > 0) {
+      // Neither placed nor refused: said so, and looked up again before anything else is offered.
+      outcome = await nav.showDialog<PlacementOutcome>(
+        (close) => <PlacementUnknownDialog outcome={placed} check={(o) => recheckPlacements(o.unknown, token)} close={close} />,
+        { dismissible: false },
+      ) ?? placed;
+      // Still unknown: the page stays; placing again resends the same keys, answered once.
+      if (outcome.unknown.length > 0 && outcome.placed.length === 0) return;
+    }
     if (outcome.placed.length === 0) {
       const reasons = outcome.failed.map((f) => f.message).filter((m): m is string => m !== null);
       AppToast.showError(reasons.length > 0 ? `${NOT_PLACED_TEXT} ${[...new Set(reasons)].join(" ")}` : NOT_PLACED_TEXT);

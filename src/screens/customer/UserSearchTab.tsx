@@ -8,7 +8,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { useAddresses } from "../../services/queries/addresses";
 import { errorTextOr } from "../../services/queries/reply";

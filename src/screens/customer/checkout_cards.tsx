@@ -20,7 +20,7 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import type { DeliveryFeeState, FeeOutcome } from "../../services/queries/delivery_fee";
 import { storeFeeOf } from "../../services/queries/delivery_fee";
@@ -34,6 +34,7 @@ import { WeightFormat } from "../../utils/weight_format";
 import { NetworkImage } from "../../widgets/network_image";
 import { PAYMENT_METHODS, type BottomButton, type PaymentMethod, lineQuantity } from "./utils/checkout_rules";
 import { addressPlaceLine } from "./UserAddressManagerPage";
+import { RECOVERED_TEXT } from "./placement_unknown";
 
 /** A white card with a thin border around one section of the checkout. */
 export function CheckoutCard({ children, label }: { children: ReactNode; label?: string }) {
@@ -468,7 +469,7 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
 const withStop = (text: string) => (/[.!?]$/.test(text) ? text : `${text}.`);
 
 export function OrderPlacedDialog({ outcome, close }: { outcome: PlacementOutcome; close: () => void }) {
-  const partial = outcome.failed.length > 0;
+  const partial = outcome.failed.length > 0 || outcome.unknown.length > 0;
   return (
     <Dialog open aria-labelledby="order-placed-title" slotProps={{ paper: { sx: { borderRadius: radius.dialog, p: 3, maxWidth: 380, width: "100%" } } }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1 }}>
@@ -477,6 +478,7 @@ export function OrderPlacedDialog({ outcome, close }: { outcome: PlacementOutcom
           Order placed
         </Typography>
         <Typography sx={{ color: palette.slate[600] }}>Your order is now being processed by the store.</Typography>
+        {outcome.placed.some((p) => p.recovered) && <Typography sx={{ fontSize: 14, color: palette.slate[800] }}>{RECOVERED_TEXT}</Typography>}
         {partial && (
           <Box sx={{ width: "100%", textAlign: "left", mt: 1, display: "flex", flexDirection: "column", gap: 0.75 }}>
             <Typography sx={{ fontSize: 14, color: palette.slate[800] }}>
@@ -486,6 +488,11 @@ export function OrderPlacedDialog({ outcome, close }: { outcome: PlacementOutcom
             {outcome.failed.map((f) => (
               <Typography key={f.name} role="alert" sx={{ fontSize: 14, color: palette.red[600] }}>
                 {`Not placed: ${f.name}.${f.message ? ` ${withStop(f.message)}` : ""} Its items stay in your cart.`}
+              </Typography>
+            ))}
+            {outcome.unknown.map((u) => (
+              <Typography key={u.name} role="alert" sx={{ fontSize: 14, color: palette.amber[600] }}>
+                {`Not confirmed yet: ${u.name}. Its items stay in your cart; check your orders before placing it again.`}
               </Typography>
             ))}
           </Box>

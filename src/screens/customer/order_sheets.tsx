@@ -17,7 +17,7 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";

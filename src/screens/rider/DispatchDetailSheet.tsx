@@ -17,7 +17,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
 import { ApiClient, type ApiReply } from "../../services/api_client";
@@ -161,7 +161,10 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const id = textOf(order.id) ?? "";
   const [start] = useState(() => windowStart(order));
   const left = useSecondsLeft(start);
-  const [stopped, setStopped] = useState(false);
+  // the seconds left when a button stopped the window; it is not counted on after that
+  const [stoppedAt, setStoppedAt] = useState<number | null>(null);
+  const stopped = stoppedAt !== null;
+  const shown = stoppedAt ?? left;
   const [locationOn, setLocationOn] = useState(args.locationEnabled);
   const open = useRef(true);
   const autoRejected = useRef(false);
@@ -218,7 +221,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
 
   const onAccept = async () => {
     if (id === "" || busy) return;
-    setStopped(true);
+    setStoppedAt(left);
     const reply = await accept.run();
     if (!reply || !open.current) return;
     if (reply.success) {
@@ -236,7 +239,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
 
   const onReject = async () => {
     if (id === "" || busy) return;
-    setStopped(true);
+    setStoppedAt(left);
     const reply = await reject.run();
     if (!reply) return;
     if (!shut()) return;
@@ -253,7 +256,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const customerName = textOf(pick(customer, "full_name")) ?? textOf(pick(order, "customer_name")) ?? "Customer";
   const customerAddress = formatCustomerAddress(order);
   const storeAddress = formatStationAddress(store);
-  const urgent = isCountdownUrgent(left);
+  const urgent = isCountdownUrgent(shown);
   const tone = urgent ? palette.red[600] : palette.amber[600];
 
   return (
@@ -348,7 +351,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
         <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 2.5, pt: 1.5, pb: "max(16px, env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: 1.25 }}>
           <Box role="timer" sx={{ display: "flex", alignItems: "center", gap: 0.75, color: tone }}>
             <Timer aria-hidden sx={{ fontSize: 18 }} />
-            <Typography data-urgent={urgent} sx={{ fontSize: 13, fontWeight: weight.semibold, color: tone }}>{`Respond within ${formatCountdown(left)} or this request will expire`}</Typography>
+            <Typography data-urgent={urgent} sx={{ fontSize: 13, fontWeight: weight.semibold, color: tone }}>{`Respond within ${formatCountdown(shown)} or this request will expire`}</Typography>
           </Box>
           {!locationOn && (
             <ButtonBase onClick={() => void openSettingsOrExplain("location")} sx={{ justifyContent: "flex-start", gap: 1, p: 1, borderRadius: radius.card, backgroundColor: palette.red[50], textAlign: "left" }}>

@@ -12,7 +12,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { platform } from "../../platform/registry";
 import { useAction } from "../../services/queries/action";

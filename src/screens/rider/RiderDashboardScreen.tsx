@@ -11,7 +11,7 @@ import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { settings } from "../../config/settings";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";

@@ -11,7 +11,7 @@ import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { SideNavFrame, SideNavHeader } from "../../widgets/kit";
 import { ratingsRiderId, showsVerifiedBadge, type RiderProfile } from "../../utils/rider_profile";

@@ -2,7 +2,7 @@ import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { Clock } from "../../utils/clock";
 import { dispatchSecondsLeft, formatCountdown, isCountdownUrgent } from "../../utils/dispatch_window";
 import { onEverySecond } from "../../widgets/second_tick";

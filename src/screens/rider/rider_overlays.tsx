@@ -14,7 +14,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { ComponentType, ReactNode } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
 
 /** Above the app bar and the drawer, below dialogs and toasts. */

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 
 /** A tab whose page is not built yet: its title and what the dashboard hands it. */
 export function TabStandIn({ title, facts }: { title: string; facts: Record<string, string | number | boolean> }) {

@@ -1,4 +1,4 @@
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { Box, Typography } from "@mui/material";
 import { settings } from "../../config/settings";
 import { AppVersion } from "../../services/app_version";

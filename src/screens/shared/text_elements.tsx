@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { FONT, palette, weight } from "../../app/theme";
+import { FONT, palette, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { PageBar } from "../../widgets/kit";
 

@@ -1,4 +1,4 @@
-import { palette, weight, radius } from "../../app/theme";
+import { palette, weight, radius } from "../../theme/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";

@@ -1,4 +1,4 @@
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";

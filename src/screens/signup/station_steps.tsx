@@ -1,4 +1,4 @@
-import { palette, weight, radius } from "../../app/theme";
+import { palette, weight, radius } from "../../theme/theme";
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import Check from "@mui/icons-material/Check";

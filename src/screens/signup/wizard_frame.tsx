@@ -1,4 +1,4 @@
-import { palette } from "../../app/theme";
+import { palette } from "../../theme/theme";
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";

@@ -3,7 +3,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { patchHome, useMerchantHome } from "../../services/queries/merchant_home";
 import type { JsonMap } from "../../utils/lenient";

@@ -7,6 +7,7 @@ import { ApiClient, type ApiReply } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
 import { STATION_PRODUCTS_CACHE_PREFIX } from "../../services/queries/station_products";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { PRODUCT_NUMBER_TEXT } from "../../utils/inventory";
 import type { JsonMap } from "../../utils/lenient";
 import { mountScreens, settle } from "../screen_testkit";
 import { MerchantInventoryPage } from "./MerchantInventoryPage";
@@ -204,19 +205,59 @@ describe("the product form", () => {
     expect(sent).toHaveBeenCalledWith(expect.any(Uint8Array), "shot.png", "station-imgs", { subCategory: "merchants", token: "tok" });
 
     await userEvent.type(sheet().getByLabelText("Product Name"), " Crushed Ice ");
-    await userEvent.type(sheet().getByLabelText("Price (₱)"), "abc");
+    await userEvent.type(sheet().getByLabelText("Price (₱)"), " 12.50 ");
     await userEvent.clear(sheet().getByLabelText("Initial Stock"));
-    await userEvent.type(sheet().getByLabelText("Initial Stock"), "5.5");
+    await userEvent.type(sheet().getByLabelText("Initial Stock"), "5");
+    await userEvent.type(sheet().getByLabelText("Weight (kg)"), "1.5");
     getProducts.mockResolvedValue(ok([RICE, WATER, ICE, { id: "p-9", name: "Crushed Ice" }]));
     await userEvent.click(sheet().getByRole("button", { name: "Add to Inventory" }));
     await waitFor(() => expect(add).toHaveBeenCalled());
     expect(add.mock.calls[0]).toEqual([
-      { name: "Crushed Ice", price: 0, stock: 0, weight_kg: 0, is_available: false, description: "", note: null, category: null, image_url: "http://sandbox/uploads/p.png" },
+      { name: "Crushed Ice", price: 12.5, stock: 5, weight_kg: 1.5, is_available: true, description: "", note: null, category: null, image_url: "http://sandbox/uploads/p.png" },
       "tok",
     ]);
     await screen.findByRole("article", { name: "Crushed Ice" });
     expect(mounted.toasts).toContainEqual(["showSuccess", "product added to inventory"]);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it.each([
+    ["Price (₱)", "abc", "Enter the price as a number, e.g. 35.00"],
+    ["Price (₱)", "12,50", "Enter the price as a number, e.g. 35.00"],
+    ["Price (₱)", "NaN", "Enter the price as a number, e.g. 35.00"],
+    ["Price (₱)", "1e9", "Enter the price as a number, e.g. 35.00"],
+    ["Price (₱)", "-5", "Price must be more than ₱0"],
+    ["Price (₱)", "0", "Price must be more than ₱0"],
+    ["Price (₱)", "1000000.01", "Price can be at most ₱1,000,000"],
+    ["Initial Stock", "5.5", "Enter the stock as a whole number, e.g. 50"],
+    ["Initial Stock", "-1", "Stock cannot be negative"],
+    ["Initial Stock", "100001", "Stock can be at most 100,000"],
+    ["Weight (kg)", "1,5", "Enter the weight in kg as a number, e.g. 1.5"],
+    ["Weight (kg)", "-0.5", "Weight cannot be negative"],
+    ["Weight (kg)", "1000.5", "Weight can be at most 1,000 kg"],
+  ])("refuses %s %j beside the field and sends nothing", async (label, typed, message) => {
+    const add = vi.spyOn(ApiClient, "addStationProduct");
+    await openAdd();
+    await upload();
+    await userEvent.type(sheet().getByLabelText("Product Name"), "Ice");
+    // the other numbers are good ones, so only the field under test is refused
+    const good: Record<string, string> = { "Price (₱)": "35", "Initial Stock": "50", "Weight (kg)": "1" };
+    for (const [field, value] of Object.entries({ ...good, [label]: typed })) {
+      await userEvent.clear(sheet().getByLabelText(field));
+      await userEvent.type(sheet().getByLabelText(field), value);
+    }
+    await userEvent.click(sheet().getByRole("button", { name: "Add to Inventory" }));
+    await settle();
+    const field = sheet().getByLabelText(label);
+    expect(field.getAttribute("aria-invalid")).toBe("true");
+    expect(sheet().getByText(message)).toBeTruthy();
+    expect(Object.values(PRODUCT_NUMBER_TEXT).filter((m) => sheet().queryByText(m) !== null)).toEqual([message]);
+    expect(add).not.toHaveBeenCalled();
+
+    // typing in the field again takes its message away
+    await userEvent.clear(field);
+    await userEvent.type(field, good[label]);
+    expect(sheet().queryByText(message)).toBeNull();
   });
 
   it("edits a product without a photo, sending no image and the trimmed category", async () => {

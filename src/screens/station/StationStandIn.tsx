@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import type { JsonMap } from "../../utils/lenient";
 import { portalStoreName, stationCredits } from "../../utils/merchant_station";

@@ -8,7 +8,7 @@ import Stack from "@mui/material/Stack";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { formatSuspensionDuration, type StationOverlay } from "../../utils/merchant_station";
 import { MainButton, SecondaryButton } from "../../widgets/kit";

@@ -1,5 +1,5 @@
 import Typography from "@mui/material/Typography";
-import { palette } from "../../app/theme";
+import { palette } from "../../theme/theme";
 import { useRouteArgs } from "../../navigation/context";
 import { StationPageStandIn } from "./StationStandIn";
 

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import { useMemo, type ReactNode, type RefObject } from "react";
 import { Circle, MapContainer, Marker } from "react-leaflet";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import type { LatLng } from "../../utils/geodesy";
 import { L } from "../../widgets/map/leaflet_setup";
 import { MapHandle } from "../../widgets/map/pin_map";

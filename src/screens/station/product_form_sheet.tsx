@@ -17,7 +17,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { type UseFormRegisterReturn, useForm } from "react-hook-form";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -25,7 +25,15 @@ import { ApiClient } from "../../services/api_client";
 import { AuthService } from "../../services/auth_service";
 import { useAction } from "../../services/queries/action";
 import { ImageValidator } from "../../utils/image_validator";
-import { type ProductFormValues, productFormStart, productSaveBody, sortCategories } from "../../utils/inventory";
+import {
+  type ProductFieldErrors,
+  type ProductFormValues,
+  type ProductNumberField,
+  productFormErrors,
+  productFormStart,
+  productSaveBody,
+  sortCategories,
+} from "../../utils/inventory";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { AppEnv } from "../../config/env";
 import { AppToast } from "../../widgets/app_toast";
@@ -107,9 +115,11 @@ interface FieldProps extends UseFormRegisterReturn {
   hint: string;
   multiline?: boolean;
   inputMode?: "decimal" | "numeric";
+  /** Shown beside the field; the save is held back while any is shown. */
+  error?: string;
 }
 
-function Field({ label, hint, multiline, inputMode, ref, name, onChange, onBlur }: FieldProps) {
+function Field({ label, hint, multiline, inputMode, error, ref, name, onChange, onBlur }: FieldProps) {
   return (
     <TextField
       label={label}
@@ -118,7 +128,9 @@ function Field({ label, hint, multiline, inputMode, ref, name, onChange, onBlur 
       multiline={multiline}
       minRows={multiline ? 2 : undefined}
       sx={fieldSx}
-      slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode } }}
+      error={error !== undefined}
+      helperText={error}
+      slotProps={{ inputLabel: { shrink: true }, htmlInput: { inputMode, "aria-invalid": error !== undefined } }}
       inputRef={ref}
       name={name}
       onChange={(e) => void onChange(e)}
@@ -140,6 +152,7 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
   const [category, setCategory] = useState<string | null>(start.category);
   const [imageUrl, setImageUrl] = useState<string | null>(start.imageUrl);
   const [uploading, setUploading] = useState(false);
+  const [numberErrors, setNumberErrors] = useState<ProductFieldErrors>({});
   // names made here stay in this sheet's drop-down even once the page's list drops them
   const [made, setMade] = useState<string[]>([]);
   const choices = sortCategories(new Set([...categories, ...made]));
@@ -196,7 +209,23 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
     if (!editing && (imageUrl === null || imageUrl === "")) return AppToast.showError("please upload a product image before saving");
     const values = form.getValues();
     if (values.name.trim() === "") return AppToast.showError("product name is required");
+    const errors = productFormErrors(values);
+    setNumberErrors(errors);
+    if (Object.keys(errors).length > 0) return;
     close({ product, body: productSaveBody(values, category, imageUrl) });
+  };
+
+  // A number's message stays until that field is typed in again.
+  const numberField = (field: ProductNumberField) => {
+    const registered = form.register(field);
+    return {
+      ...registered,
+      error: numberErrors[field],
+      onChange: (e: Parameters<typeof registered.onChange>[0]) => {
+        setNumberErrors(({ [field]: _dropped, ...rest }) => rest);
+        return registered.onChange(e);
+      },
+    };
   };
 
   const shownCategory = category !== null && choices.includes(category) ? category : "";
@@ -257,10 +286,10 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, mt: 2.5 }}>
           <Field label="Product Name" hint="e.g. 5 Gallon Refill" {...form.register("name")} />
           <Box sx={{ display: "flex", gap: 1.5 }}>
-            <Field label="Price (₱)" hint="35.00" inputMode="decimal" {...form.register("price")} />
-            <Field label="Initial Stock" hint="50" inputMode="numeric" {...form.register("stock")} />
+            <Field label="Price (₱)" hint="35.00" inputMode="decimal" {...numberField("price")} />
+            <Field label="Initial Stock" hint="50" inputMode="numeric" {...numberField("stock")} />
           </Box>
-          <Field label="Weight (kg)" hint="e.g. 1.5" inputMode="decimal" {...form.register("weight")} />
+          <Field label="Weight (kg)" hint="e.g. 1.5" inputMode="decimal" {...numberField("weight")} />
           <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
             <TextField
               select

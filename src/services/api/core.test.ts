@@ -130,15 +130,15 @@ describe("reply envelope", () => {
     ["{statusCode, data: {success, data}}", () => json(200, { statusCode: 200, data: { success: true, data: [1] } }), { success: true, data: [1] }],
     ["a bare list", () => json(200, [1, 2]), { success: true, data: [1, 2] }],
     ["a scalar", () => json(200, 7), { success: true, data: 7 }],
-    ["an empty 200 body", () => raw(200, ""), { success: false, message: "An error occurred." }],
-    ["a 200 body cut off halfway", () => raw(200, '{"success":true,"data":[{"id":1},{"id'), { success: false, message: "An error occurred." }],
+    ["an empty 200 body", () => raw(200, ""), { success: false, message: "An error occurred.", outcomeUnknown: true }],
+    ["a 200 body cut off halfway", () => raw(200, '{"success":true,"data":[{"id":1},{"id'), { success: false, message: "An error occurred.", outcomeUnknown: true }],
     ["a 404 with a message", () => json(404, { success: false, message: "Station not found" }), { success: false, statusCode: 404, isRevoked: false, message: "Station not found." }],
     ["a 500 whose message speaks of fetching", () => json(500, { message: "Failed to fetch rider profile" }), { success: false, statusCode: 500, isRevoked: false, message: "Failed to fetch rider profile." }],
     ["a 503 whose message speaks of loading", () => json(503, { message: "Image load failed" }), { success: false, statusCode: 503, isRevoked: false, message: "Image load failed." }],
     ["a 500 without a message", () => json(500, { error: "x" }), { success: false, statusCode: 500, isRevoked: false, message: "An error occurred." }],
     ["a 403 that says revoked", () => json(403, { message: "Session revoked" }), { success: false, statusCode: 403, isRevoked: true, message: "Session revoked." }],
-    ["a 502 HTML page", () => raw(502, "<html>Bad gateway</html>"), { success: false, message: "An error occurred." }],
-    ["a 200 HTML page", () => raw(200, "<!doctype html><title>Portal</title>"), { success: false, message: "An error occurred." }],
+    ["a 502 HTML page", () => raw(502, "<html>Bad gateway</html>"), { success: false, message: "An error occurred.", outcomeUnknown: true }],
+    ["a 200 HTML page", () => raw(200, "<!doctype html><title>Portal</title>"), { success: false, message: "An error occurred.", outcomeUnknown: true }],
   ])("%s", async (_what, reply, expected) => {
     handler = reply;
     expect(await apiGet("/stations")).toEqual(expected);
@@ -156,9 +156,9 @@ describe("reply envelope", () => {
     ["Safari's words", new TypeError("Load failed")],
     ["words of no browser", new Error("socket hang up")],
     ["an abort", new DOMException("The operation was aborted.", "AbortError")],
-  ])("a transport failure in %s gives the connection text and no status", async (_what, error) => {
+  ])("a transport failure in %s gives the connection text, no status, and an unknown outcome", async (_what, error) => {
     handler = () => Promise.reject(error);
-    expect(await apiPost("/users/me/orders", {})).toEqual({ success: false, message: CONNECTION_TEXT });
+    expect(await apiPost("/users/me/orders", {})).toEqual({ success: false, message: CONNECTION_TEXT, outcomeUnknown: true });
   });
 
   it("a reply that never comes ends as the connection text after the bounded wait", async () => {
@@ -166,7 +166,25 @@ describe("reply envelope", () => {
     handler = () => new Promise<Response>(() => undefined);
     const pending = apiGet("/stations");
     await vi.advanceTimersByTimeAsync(30_000);
-    expect(await pending).toEqual({ success: false, message: CONNECTION_TEXT });
+    expect(await pending).toEqual({ success: false, message: CONNECTION_TEXT, outcomeUnknown: true });
+  });
+
+  it("sends a write's idempotency key as its header, the same on the retry after a refresh", async () => {
+    await signIn();
+    let first = true;
+    handler = (c) => {
+      if (c.url.endsWith("/auth/refresh")) return json(200, { data: { accessToken: "new-access", refreshToken: "r2" } });
+      if (first) {
+        first = false;
+        return json(401, { message: "Token expired" });
+      }
+      return json(201, { success: true, data: { id: "o-1" } });
+    };
+    expect((await apiPost("/users/me/orders", { station_id: "st-1" }, { idempotencyKey: "k-1" })).success).toBe(true);
+    const writes = calls.filter((c) => c.url.endsWith("/users/me/orders"));
+    expect(writes.map((c) => c.headers["Idempotency-Key"])).toEqual(["k-1", "k-1"]);
+    await apiGet("/users/me/orders");
+    expect(calls.at(-1)?.headers["Idempotency-Key"]).toBeUndefined();
   });
 });
 

@@ -18,6 +18,11 @@ export interface ApiReply<T = unknown> {
   readonly isRevoked?: boolean;
   /** Only the image upload answers with a URL in place of data. */
   readonly url?: string;
+  /**
+   * True when no whole reply came (dropped, cut short, timed out, unreadable):
+   * a write may or may not have been done, so it is read again, never assumed failed.
+   */
+  readonly outcomeUnknown?: boolean;
 }
 
 export type JsonMap = Record<string, unknown>;
@@ -43,9 +48,13 @@ function installationHeader(h: Record<string, string>): Record<string, string> {
   return h;
 }
 
-function headers(token: string | null): Record<string, string> {
+/** The header that lets the backend answer a repeated write once (see idempotency.ts). */
+export const IDEMPOTENCY_HEADER = "Idempotency-Key";
+
+function headers(token: string | null, idempotencyKey?: string): Record<string, string> {
   const h: Record<string, string> = { "Content-Type": "application/json" };
   if (token) h.Authorization = `Bearer ${token}`;
+  if (idempotencyKey) h[IDEMPOTENCY_HEADER] = idempotencyKey;
   return installationHeader(h);
 }
 
@@ -242,19 +251,26 @@ function envelopeOf(raw: RawReply): ApiReply {
   try {
     decoded = JSON.parse(raw.text);
   } catch {
-    return undecodableReply();
+    // whatever the route did, its answer did not arrive whole
+    return { ...undecodableReply(), outcomeUnknown: true };
   }
   if (raw.status >= 200 && raw.status < 300) return { success: true, data: unwrapData(decoded) };
   return failureOf(raw.status, decoded);
 }
 
-async function send(method: string, path: string, body: JsonMap | undefined, token?: string | null): Promise<ApiReply> {
+/** What a write may add to its request. */
+export interface WriteOptions {
+  /** Sent as the Idempotency-Key header; the same key on every resend of one intent. */
+  idempotencyKey?: string;
+}
+
+async function send(method: string, path: string, body: JsonMap | undefined, token?: string | null, options: WriteOptions = {}): Promise<ApiReply> {
   const resolved = await resolveToken(token);
   if (hasDotSegment(path)) return { success: false, message: FALLBACK_TEXT };
   const url = AppEnv.baseUrl + path;
   try {
     const payload = body !== undefined ? JSON.stringify(body) : undefined;
-    const call = (t: string | null) => exchange(url, { method, headers: headers(t), body: payload });
+    const call = (t: string | null) => exchange(url, { method, headers: headers(t, options.idempotencyKey), body: payload });
     let raw = await call(resolved);
     if (raw.status === 401) {
       const next = await afterUnauthorized(path, raw, resolved, call);
@@ -263,17 +279,20 @@ async function send(method: string, path: string, body: JsonMap | undefined, tok
     }
     return envelopeOf(raw);
   } catch (error) {
-    return { success: false, message: sanitizeErrorMessage(error) };
+    const reply: ApiReply = { success: false, message: sanitizeErrorMessage(error) };
+    // Sent, and no reply came: the backend may have acted on it.
+    return error instanceof TransportError ? { ...reply, outcomeUnknown: true } : reply;
   }
 }
 
 /** The verbs every operation is built on. They never throw. */
 export const apiGet = (path: string, options: { token?: string | null } = {}) => send("GET", path, undefined, options.token);
-export const apiPost = (path: string, body: JsonMap, options: { token?: string | null } = {}) =>
-  send("POST", path, body, options.token);
-export const apiPatch = (path: string, body: JsonMap, token: string | null | undefined) => send("PATCH", path, body, token);
-export const apiDelete = (path: string, token: string | null | undefined, options: { body?: JsonMap } = {}) =>
-  send("DELETE", path, options.body, token);
+export const apiPost = (path: string, body: JsonMap, options: { token?: string | null } & WriteOptions = {}) =>
+  send("POST", path, body, options.token, options);
+export const apiPatch = (path: string, body: JsonMap, token: string | null | undefined, options: WriteOptions = {}) =>
+  send("PATCH", path, body, token, options);
+export const apiDelete = (path: string, token: string | null | undefined, options: { body?: JsonMap } & WriteOptions = {}) =>
+  send("DELETE", path, options.body, token, options);
 
 function deepFreeze<T>(value: T): T {
   if (typeof value === "object" && value !== null && !Object.isFrozen(value)) {

@@ -2,6 +2,7 @@ import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { withEvent } from "./account";
 import { putIfGiven } from "./auth";
 import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { keyedWrite } from "./idempotency";
 import { num, seg } from "./paths";
 import { ownRouteFirst } from "./stores";
 
@@ -41,11 +42,17 @@ export const getDeliveryFee = (token: Token, options: { distKm?: number | null }
     { token },
   );
 
-export const placeOrder = (orderMap: JsonMap, token: Token) => withEvent(orders, apiPost("/users/me/orders", orderMap, { token }));
+/** One intent per store: a resend of a placement whose reply was lost carries the same key. */
+export const placementIntent = (orderMap: JsonMap) => `order:${String(orderMap.station_id ?? "")}`;
+export const placeOrder = (orderMap: JsonMap, token: Token) =>
+  withEvent(orders, keyedWrite(placementIntent(orderMap), (idempotencyKey) => apiPost("/users/me/orders", orderMap, { token, idempotencyKey })));
 export const getUserOrders = (token: Token) => apiGet("/users/me/orders", { token });
 export const getOrderDetail = (orderId: unknown, token: Token) => apiGet(order(orderId), { token });
 export const cancelOrder = (orderId: unknown, reason: string, token: Token) =>
-  withEvent(orders, apiPatch(`${order(orderId)}/cancel`, { cancel_reason: reason, reason }, token));
+  withEvent(
+    orders,
+    keyedWrite(`cancel:${String(orderId)}`, (idempotencyKey) => apiPatch(`${order(orderId)}/cancel`, { cancel_reason: reason, reason }, token, { idempotencyKey })),
+  );
 export const rateDelivery = ({ orderId, score, comment, token }: { orderId: unknown; score: number; comment?: string | null; token: Token }) =>
   apiPost(`${order(orderId)}/rate-delivery`, ratingBody("rider_score", score, comment), { token });
 
@@ -61,20 +68,25 @@ export const getStationOrders = (stationId: unknown, token: Token) =>
   ownRouteFirst("/stations/me/orders", `/stations/${seg(stationId)}/orders`, token);
 /** The desk's acceptance of a new order. */
 export const updateOrderStatus = (orderId: unknown, token: Token) =>
-  withEvent(orders, apiPatch(deskOrder(orderId), { status: "preparing" }, token));
+  withEvent(orders, keyedWrite(`accept:${String(orderId)}`, (idempotencyKey) => apiPatch(deskOrder(orderId), { status: "preparing" }, token, { idempotencyKey })));
 export const stationRejectOrder = (orderId: unknown, reason: string, token: Token) =>
-  withEvent(orders, apiPost(`${deskOrder(orderId)}/reject`, { reason }, { token }));
+  withEvent(orders, keyedWrite(`reject:${String(orderId)}`, (idempotencyKey) => apiPost(`${deskOrder(orderId)}/reject`, { reason }, { token, idempotencyKey })));
 export const stationCancelOrder = (orderId: unknown, reason: string, token: Token) =>
-  withEvent(orders, apiPost(`${deskOrder(orderId)}/cancel`, { reason }, { token }));
+  withEvent(orders, keyedWrite(`desk-cancel:${String(orderId)}`, (idempotencyKey) => apiPost(`${deskOrder(orderId)}/cancel`, { reason }, { token, idempotencyKey })));
 export const approveOrderCancellation = (orderId: unknown, token: Token) =>
-  withEvent(orders, apiPatch(`${order(orderId)}/cancellation/approve`, {}, token));
+  withEvent(orders, keyedWrite(`approve-cancel:${String(orderId)}`, (idempotencyKey) => apiPatch(`${order(orderId)}/cancellation/approve`, {}, token, { idempotencyKey })));
 export const rejectOrderCancellation = (orderId: unknown, token: Token) =>
   withEvent(orders, apiPatch(`${order(orderId)}/cancellation/reject`, {}, token));
 export const deleteStationOrder = (orderId: unknown, token: Token) => apiDelete(order(orderId), token);
 export const findBestRiderForOrder = (excludedRiderIds: readonly string[], orderId: unknown, token: Token) =>
   apiPost(`${deskOrder(orderId)}/find-rider`, { excluded_rider_ids: [...excludedRiderIds] }, { token });
 export const assignRiderToOrder = (orderId: unknown, riderId: unknown, token: Token) =>
-  withEvent(orders, apiPost(`${deskOrder(orderId)}/assign-rider`, { rider_id: riderId }, { token }));
+  withEvent(
+    orders,
+    keyedWrite(`assign:${String(orderId)}:${String(riderId)}`, (idempotencyKey) =>
+      apiPost(`${deskOrder(orderId)}/assign-rider`, { rider_id: riderId }, { token, idempotencyKey }),
+    ),
+  );
 
 export const orderOperations = {
   getUserCart,

@@ -1,6 +1,7 @@
 import { DataSyncEvent } from "../sync_service";
 import { withEvent } from "./account";
 import { apiDelete, apiGet, apiPost } from "./core";
+import { keyedWrite } from "./idempotency";
 import { withEvents } from "./orders";
 import { seg } from "./paths";
 
@@ -18,7 +19,7 @@ export const createMerchantCreditCheckout = (packageId: unknown, token: Token) =
 export const verifyPaymentSession = (sessionId: unknown, token: Token) =>
   withEvents([DataSyncEvent.creditsChanged, DataSyncEvent.stationProfileChanged], apiGet(`/payment/verify/${seg(sessionId)}`, { token }));
 export const redeemCode = (code: string, token: Token) =>
-  withEvent(DataSyncEvent.creditsChanged, apiPost("/payment/redeem-code", { code }, { token }));
+  withEvent(DataSyncEvent.creditsChanged, keyedWrite(`redeem:${code}`, (idempotencyKey) => apiPost("/payment/redeem-code", { code }, { token, idempotencyKey })));
 export const getMerchantTransactions = (token: Token) => apiGet("/payment/merchant/transactions", { token });
 export const getRiderTransactions = (token: Token) => apiGet("/payment/rider/transactions", { token });
 
@@ -28,11 +29,17 @@ export const getActiveAds = (token: Token) => apiGet("/ads", { token });
 export const getMyAds = (token: Token) => apiGet("/ads/me", { token });
 export const getMyAdStatus = (token: Token) => apiGet("/ads/me/status", { token });
 /** `bannerImage` is plain Base64 of the picture's bytes, without a data-URL prefix. */
+// One purchase intent per kind and length; a resend after a lost reply buys once.
 export const purchaseOverlayAd = (bannerImage: string, durationDays: number, token: Token) =>
-  apiPost("/ads/overlay", { banner_image: bannerImage, duration_days: durationDays }, { token });
+  keyedWrite(`ad:overlay:${durationDays}`, (idempotencyKey) =>
+    apiPost("/ads/overlay", { banner_image: bannerImage, duration_days: durationDays }, { token, idempotencyKey }),
+  );
 export const purchaseBannerAd = (bannerImage: string, durationDays: number, token: Token) =>
-  apiPost("/ads/banner", { banner_image: bannerImage, duration_days: durationDays }, { token });
-export const purchaseFeaturedAd = (durationDays: number, token: Token) => apiPost("/ads/featured", { duration_days: durationDays }, { token });
+  keyedWrite(`ad:banner:${durationDays}`, (idempotencyKey) =>
+    apiPost("/ads/banner", { banner_image: bannerImage, duration_days: durationDays }, { token, idempotencyKey }),
+  );
+export const purchaseFeaturedAd = (durationDays: number, token: Token) =>
+  keyedWrite(`ad:featured:${durationDays}`, (idempotencyKey) => apiPost("/ads/featured", { duration_days: durationDays }, { token, idempotencyKey }));
 export const cancelAd = (adId: unknown, token: Token) => apiDelete(`/ads/${seg(adId)}`, token);
 
 export const paymentOperations = {

@@ -1,6 +1,7 @@
 import { DataSyncEvent } from "../sync_service";
 import { withEvent } from "./account";
 import { type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { keyedWrite } from "./idempotency";
 import { withEvents } from "./orders";
 import { num, q, seg } from "./paths";
 
@@ -28,7 +29,10 @@ export const rejectDispatchAssignment = (deliveryId: unknown, token: Token) =>
 
 /** A status change (and a cancellation with its reason); accepting or cancelling moves credits too. */
 export const updateDeliveryStatus = (fields: JsonMap, deliveryId: unknown, token: Token) =>
-  withEvents([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], apiPatch(delivery(deliveryId), fields, token));
+  withEvents(
+    [DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged],
+    keyedWrite(`delivery:${String(deliveryId)}:${String(fields.status ?? "")}`, (idempotencyKey) => apiPatch(delivery(deliveryId), fields, token, { idempotencyKey })),
+  );
 
 export const getRiderCancellationStatus = (token: Token) => apiGet("/riders/me/cancellation-status", { token });
 

@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { alpha, keyframes } from "@mui/material/styles";
 import type { ComponentType, ReactNode } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { countBadgeText } from "../../utils/merchant_dashboard";
 
 type NavIcon = ComponentType<{ sx?: object }>;

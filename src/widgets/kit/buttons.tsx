@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useRef, useState, type ReactNode } from "react";
-import { palette, radius } from "../../app/theme";
+import { palette, radius } from "../../theme/theme";
 
 export interface ActionButtonProps {
   label: string;

@@ -6,7 +6,7 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useRef, type ReactNode } from "react";
-import { palette } from "../../app/theme";
+import { palette } from "../../theme/theme";
 import { ScrollParentContext } from "./scroll_parent";
 
 export interface PageBarProps {

@@ -2,7 +2,7 @@ import CloudOffOutlined from "@mui/icons-material/CloudOffOutlined";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, weight } from "../../app/theme";
+import { palette, weight } from "../../theme/theme";
 import { MainButton, SecondaryButton } from "./buttons";
 
 export interface ErrorViewProps {

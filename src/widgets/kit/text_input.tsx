@@ -4,7 +4,7 @@ import type { SvgIconProps } from "@mui/material/SvgIcon";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useId, type ComponentType, type ReactNode } from "react";
-import { palette, radius, weight } from "../../app/theme";
+import { palette, radius, weight } from "../../theme/theme";
 
 /** What a field holds after an edit, and where its caret goes. */
 export interface FieldEdit {

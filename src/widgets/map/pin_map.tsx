@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useEffect, useMemo, type ReactNode, type RefObject } from "react";
 import { MapContainer, Marker, useMap, useMapEvents } from "react-leaflet";
-import { palette } from "../../app/theme";
+import { palette } from "../../theme/theme";
 import { L } from "./leaflet_setup";
 import { StandardTileLayer } from "./standard_tile_layer";
 

@@ -1,4 +1,4 @@
-import { palette } from "../../app/theme";
+import { palette } from "../../theme/theme";
 import { CreditPackageCardSkeleton } from "./merchant_skeletons";
 import { SkeletonBox, SkeletonCard, SkeletonCircle, SkeletonText } from "./skeleton_base";
 import { Col, Grid2, Line, Row, SkeletonPage, Spacer, times } from "./skeleton_layout";

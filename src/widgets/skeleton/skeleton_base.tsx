@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette } from "../../app/theme";
+import { palette } from "../../theme/theme";
 import { keyframes, styled } from "@mui/material/styles";
 import { createContext, useContext, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 

@@ -1,4 +1,4 @@
-import { palette } from "../../app/theme";
+import { palette } from "../../theme/theme";
 import { styled } from "@mui/material/styles";
 import type { CSSProperties, ReactNode } from "react";
 import { SkeletonCard, SkeletonShimmer } from "./skeleton_base";

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, radius } from "../../app/theme";
+import { palette, radius } from "../../theme/theme";
 import type { ReactNode } from "react";
 import { SkeletonBox, SkeletonCircle } from "./skeleton_base";
 import { Col, Grid2, Line, PlainCard, Row, SkeletonPage, Spacer, times } from "./skeleton_layout";

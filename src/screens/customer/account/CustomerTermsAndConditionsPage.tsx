@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { palette, weight } from "../../../app/theme";
+import { palette, weight } from "../../../theme/theme";
 import { settings } from "../../../config/settings";
 import { BulletPoint, Bullets, Paragraph, TextPage, TextSection } from "../../shared/text_elements";
 

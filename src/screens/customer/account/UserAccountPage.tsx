@@ -14,7 +14,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import { palette, weight } from "../../../app/theme";
+import { palette, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";

@@ -14,7 +14,7 @@ import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
-import { palette, weight } from "../../../app/theme";
+import { palette, weight } from "../../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { platform } from "../../../platform/registry";
 import { AppVersion } from "../../../services/app_version";

@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { Children, Fragment, useId, type ComponentType, type ReactNode } from "react";
-import { palette, weight } from "../../../app/theme";
+import { palette, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 
 type Icon = ComponentType<SvgIconProps>;

@@ -11,7 +11,7 @@ import Paper from "@mui/material/Paper";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
-import { palette, weight } from "../../../app/theme";
+import { palette, weight } from "../../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../../navigation";
 import { platform } from "../../../platform/registry";
 import { AppToast } from "../../../widgets/app_toast";

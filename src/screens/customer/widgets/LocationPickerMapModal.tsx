@@ -16,7 +16,7 @@ import Paper from "@mui/material/Paper";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { GeocodingService, type PlaceSearchResult } from "../../../services/geocoding_service";
 import { AppToast } from "../../../widgets/app_toast";

@@ -9,7 +9,7 @@ import { AppEnv } from "../../../config/env";
 import { AppVersion } from "../../../services/app_version";
 import { drawerName, isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { NetworkImage } from "../../../widgets/network_image";
-import { palette } from "../../../app/theme";
+import { palette } from "../../../theme/theme";
 import { SideNavFrame, SideNavHeader } from "../../../widgets/kit";
 
 export interface CustomerSideNavProps {

@@ -4,7 +4,7 @@ import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
 import { Badge, Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { palette } from "../../../app/theme";
+import { palette } from "../../../theme/theme";
 import type { ReactNode } from "react";
 import { AppImages } from "../../../assets/images";
 import { badgeText } from "../../../utils/badge_counts";

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette } from "../../../app/theme";
+import { palette } from "../../../theme/theme";
 
 /**
  * The token that flies from the product to the cart button after an add. It

@@ -1,6 +1,6 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import type { StackNavigator } from "../../../navigation/navigator";
-import { weight } from "../../../app/theme";
+import { weight } from "../../../theme/theme";
 
 function GuestLogoutDialog({ answer }: { answer: (yes: boolean) => void }) {
   return (

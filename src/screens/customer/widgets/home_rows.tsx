@@ -2,7 +2,7 @@ import PhotoOutlined from "@mui/icons-material/PhotoOutlined";
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { useState } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
 import type { JsonMap } from "../../../utils/lenient";
 import { StationRecord } from "../../../utils/station_record";

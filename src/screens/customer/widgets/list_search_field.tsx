@@ -7,7 +7,7 @@ import Search from "@mui/icons-material/Search";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { palette, radius } from "../../../app/theme";
+import { palette, radius } from "../../../theme/theme";
 import { MainButton } from "../../../widgets/kit";
 
 /** The rounded grey search field over a customer list, with a clear button while it holds text. */

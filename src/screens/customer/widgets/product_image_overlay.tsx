@@ -7,7 +7,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useRef, useState, type PointerEvent, type WheelEvent } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 
 export const MIN_SCALE = 0.5;

@@ -10,7 +10,7 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { ApiClient } from "../../../services/api_client";

@@ -9,7 +9,7 @@ import type { StackNavigator } from "../../../navigation/navigator";
 import { readText } from "../../../utils/lenient";
 import { PagerDots, SnapPager } from "../../../widgets/snap_pager";
 import { AdRecord } from "../utils/ad_record";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 
 const veil = { backdrop: { sx: { bgcolor: alpha(palette.common.black, 0.75) } } };
 

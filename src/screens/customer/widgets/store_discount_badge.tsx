@@ -1,4 +1,4 @@
-import { palette, weight } from "../../../app/theme";
+import { palette, weight } from "../../../theme/theme";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";

@@ -13,7 +13,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 import { ProductCard } from "../../../widgets/product_card";

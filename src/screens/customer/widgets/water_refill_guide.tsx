@@ -7,7 +7,7 @@ import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { secureStorage } from "../../../platform/registry";
 import type { SecureStorage } from "../../../platform/storage";

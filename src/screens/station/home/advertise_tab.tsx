@@ -8,7 +8,7 @@ import Toll from "@mui/icons-material/TollRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";

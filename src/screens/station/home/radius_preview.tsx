@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useMemo } from "react";
 import { Circle, MapContainer, Marker } from "react-leaflet";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import type { JsonMap } from "../../../utils/lenient";
 import { radiusOf, radiusZoom, storePosition } from "../../../utils/store_settings";
 import { pinIcon } from "../../../widgets/map/pin_map";

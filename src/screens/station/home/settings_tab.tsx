@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ReactNode } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";

@@ -15,7 +15,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
 import { useMemo, useState } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { AppToast } from "../../../widgets/app_toast";
 import { type JsonMap, readText } from "../../../utils/lenient";

@@ -9,7 +9,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { palette, radius, weight } from "../../../app/theme";
+import { palette, radius, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { ApiClient, type ApiReply } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";

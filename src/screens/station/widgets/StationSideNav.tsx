@@ -6,7 +6,7 @@ import Toll from "@mui/icons-material/Toll";
 import Verified from "@mui/icons-material/Verified";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { palette, weight } from "../../../app/theme";
+import { palette, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { JsonMap } from "../../../utils/lenient";

@@ -1,0 +1,83 @@
+import CloudOff from "@mui/icons-material/CloudOff";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { palette, radius, weight } from "../../theme/theme";
+import { useAction } from "../../services/queries/action";
+import type { PlacementOutcome } from "../../services/queries/checkout";
+
+export const UNKNOWN_TITLE = "Order not confirmed yet";
+export const STILL_UNKNOWN_TEXT = "Still no answer. Check your connection, then check again.";
+export const RECOVERED_TEXT = "The connection dropped, but we found your order: it went through.";
+
+export function unknownText(names: readonly string[]): string {
+  return `The connection dropped before we heard back about your order from ${names.join(", ")}, so it may or may not have gone through. We check your orders before anything is sent again, so nothing is ordered twice.`;
+}
+
+/** Two outcomes of one checkout as one: what the re-check learned replaces what was unknown. */
+export function mergeOutcomes(first: PlacementOutcome, later: PlacementOutcome): PlacementOutcome {
+  return {
+    placed: [...first.placed, ...later.placed],
+    failed: [...first.failed, ...later.failed],
+    unknown: later.unknown,
+    notRemoved: [...first.notRemoved, ...later.notRemoved],
+  };
+}
+
+interface Props {
+  outcome: PlacementOutcome;
+  /** Looks the unknown placements up again. */
+  check: (outcome: PlacementOutcome) => Promise<PlacementOutcome>;
+  /** With the outcome as far as it is known. */
+  close: (outcome: PlacementOutcome) => void;
+}
+
+/**
+ * Said when a placement's reply never came and its order could not be looked
+ * up: neither "placed" nor "not placed". Closes once a look-up settles it.
+ */
+export function PlacementUnknownDialog({ outcome, check, close }: Props) {
+  const [current, setCurrent] = useState(outcome);
+  const [asked, setAsked] = useState(false);
+  const recheck = useAction(async () => {
+    const later = await check(current);
+    const merged = mergeOutcomes(current, later);
+    if (merged.unknown.length === 0) close(merged);
+    else {
+      setCurrent(merged);
+      setAsked(true);
+    }
+    return merged;
+  });
+  return (
+    <Dialog open aria-labelledby="placement-unknown-title" slotProps={{ paper: { sx: { borderRadius: radius.dialog, p: 3, maxWidth: 380, width: "100%" } } }}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1 }}>
+        <CloudOff sx={{ fontSize: 56, color: palette.amber[600] }} />
+        <Typography id="placement-unknown-title" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+          {UNKNOWN_TITLE}
+        </Typography>
+        <Typography sx={{ color: palette.slate[600] }}>{unknownText(current.unknown.map((u) => u.name))}</Typography>
+        {asked && (
+          <Typography role="alert" sx={{ fontSize: 14, color: palette.red[600] }}>
+            {STILL_UNKNOWN_TEXT}
+          </Typography>
+        )}
+        <Button
+          fullWidth
+          variant="contained"
+          disabled={recheck.busy}
+          onClick={() => void recheck.run()}
+          sx={{ mt: 2, minHeight: 48, textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field }}
+        >
+          {recheck.busy ? <CircularProgress size={22} color="inherit" aria-label="Checking your orders" /> : "Check again"}
+        </Button>
+        <Button fullWidth onClick={() => close(current)} disabled={recheck.busy} sx={{ minHeight: 44, textTransform: "none" }}>
+          Close
+        </Button>
+      </Box>
+    </Dialog>
+  );
+}
