@@ -10,7 +10,7 @@ import { tovelTheme } from "../theme/theme";
 import { AppOverlays } from "./overlays";
 import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
-import { useRealtimeNotices } from "../services/realtime";
+import { useRealtimeNotices } from "../services/realtime_notices";
 import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
 

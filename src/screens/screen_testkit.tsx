@@ -8,7 +8,7 @@ import { StackNavigator, type RouteArgs } from "../navigation/navigator";
 import type { LooseRoutes } from "../navigation/route_map";
 import { resetQueryClientForTests } from "../services/queries/client";
 import { QueryProvider } from "../services/queries/provider";
-import { useRealtimeNotices } from "../services/realtime";
+import { useRealtimeNotices } from "../services/realtime_notices";
 import { AppToast } from "../widgets/app_toast";
 
 /** The app root's notice hook, so pushes show their toasts as in the app. */

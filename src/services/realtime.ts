@@ -1,81 +1,30 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
-import { useEffect } from "react";
-import { Emitter } from "../platform/emitter";
 import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
 import { NotificationRecord } from "../utils/notification_record";
 import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
 import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
-import { DataSyncEvent } from "./sync_service";
-import { AppToast } from "./toast";
-
-/** An event payload as the streams hand it on. */
-export type SocketPayload = Record<string, unknown>;
-
-/** The socket service's broadcast streams. */
-export type StreamName =
-  | "chat"
-  | "order"
-  | "notification"
-  | "stationRating"
-  | "settings"
-  | "riderLocation"
-  | "verification"
-  | "dispatchExpired"
-  | "stationStatus";
-
-/** A message a push shows, whatever page is up; `useRealtimeNotices` at the app root shows them. */
-export interface RealtimeNotice {
-  tone: "success" | "error";
-  text: string;
-}
+import type { RealtimeNotice } from "./realtime_notices";
+import { SOCKET_ROUTES, type SocketEventName, type SocketPayload, type SocketRoute } from "./socket_service";
 
 export const STATION_VERIFIED_TEXT = "Your station has been verified!";
 export const RIDER_VERIFIED_TEXT = "Your account has been verified!";
 export const DISPATCH_EXPIRED_TEXT = "Your dispatch assignment expired (no response within 2 minutes).";
 
 /**
- * What one socket event does. `stream` and `bus` are the socket's own routing
- * (the stream item first, then the change events, which refetch every query
- * listening to them); `invalidates` names the queries a push concerns that no
- * change event reaches; `patch` writes the news into held data at once, before
- * the refetch confirms it; `notice` is what the user is told.
+ * What one socket event does to the held data: `invalidates` names the queries
+ * a push concerns that no change event reaches; `patch` writes the news into
+ * held data at once, before the refetch confirms it; `notice` is what the user
+ * is told. (The socket's own routing, its stream and change events, refetches
+ * every query listening to those events.)
  */
-export interface RealtimeRow {
-  stream?: StreamName;
-  bus?: readonly DataSyncEvent[] | ((payload: SocketPayload) => readonly DataSyncEvent[]);
-  /** The change events are raised whatever the payload holds (the payload is not read). */
-  anyPayload?: boolean;
+export interface QueryRow {
   invalidates?: readonly QueryKey[] | ((payload: SocketPayload, cache: QueryClient) => readonly QueryKey[]);
   patch?: (cache: QueryClient, payload: SocketPayload) => void;
   notice?: (cache: QueryClient, payload: SocketPayload) => RealtimeNotice | null;
 }
 
-export const ORDER_EVENTS = [
-  "order:update",
-  "order:new",
-  "order:dispatched",
-  "order:in_transit",
-  "order:delivered",
-  "order:cancelled",
-  "order:accepted",
-  "order:status_updated",
-  "dispatch:assigned",
-  "pabili:new_request",
-  "pabili:status_updated",
-] as const;
-
-/** The notification's type: its data's `type`, else its own, "" when neither exists. */
-export function notificationType(payload: SocketPayload): string {
-  const data = payload.data;
-  return (isMap(data) ? textOf(data.type) : null) ?? textOf(payload.type) ?? "";
-}
-
-function notificationSync(payload: SocketPayload): DataSyncEvent[] {
-  const type = notificationType(payload);
-  if (type.startsWith("inhouse_")) return [DataSyncEvent.inhouseRidersChanged];
-  if (type === "rider_rating") return [DataSyncEvent.riderRatingsChanged];
-  return [];
-}
+/** One event's whole row: how the channel routes it and what the query layer does with it. */
+export type RealtimeRow = SocketRoute & QueryRow;
 
 /** Whether an open page shows a query under this key. */
 export function isShown(cache: QueryClient, key: QueryKey): boolean {
@@ -186,23 +135,29 @@ function patchDispatchExpired(cache: QueryClient, payload: SocketPayload): void 
   cache.setQueryData<string[]>(dispatchKeys.expired(), (ids) => [...(ids ?? []).filter((x) => x !== id), id]);
 }
 
-const orderRow: RealtimeRow = { stream: "order", bus: [DataSyncEvent.ordersChanged], patch: patchOrder };
+const orderRow: QueryRow = { patch: patchOrder };
 
-/** Every socket event the app hears, and what it does. */
-export const REALTIME_TABLE: Record<string, RealtimeRow> = {
-  "chat:message": { stream: "chat", invalidates: [customerKeys.unreadChatCount, merchantStationKeys.allBadges] },
-  ...Object.fromEntries(ORDER_EVENTS.map((e) => [e, orderRow])),
+/** What the query layer does with every socket event; a new event cannot be left out. */
+const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
+  "chat:message": { invalidates: [customerKeys.unreadChatCount, merchantStationKeys.allBadges] },
+  "order:update": orderRow,
+  "order:new": orderRow,
+  "order:dispatched": orderRow,
+  "order:in_transit": orderRow,
+  "order:delivered": orderRow,
+  "order:cancelled": orderRow,
+  "order:accepted": orderRow,
+  "order:status_updated": orderRow,
+  "dispatch:assigned": orderRow,
+  "pabili:new_request": orderRow,
+  "pabili:status_updated": orderRow,
   "dispatch:expired": {
-    stream: "dispatchExpired",
-    bus: [DataSyncEvent.ordersChanged],
     patch: patchDispatchExpired,
     notice: (cache) => (isShown(cache, dispatchKeys.lists()) ? { tone: "error", text: DISPATCH_EXPIRED_TEXT } : null),
   },
-  "products:changed": { bus: [DataSyncEvent.productsChanged], anyPayload: true },
-  "subscriptions:changed": { bus: [DataSyncEvent.subscriptionsChanged], anyPayload: true },
+  "products:changed": {},
+  "subscriptions:changed": {},
   "notification:new": {
-    stream: "notification",
-    bus: notificationSync,
     // the badges count notifications; the customer's counts follow them too
     invalidates: [
       customerKeys.unreadCount,
@@ -214,12 +169,10 @@ export const REALTIME_TABLE: Record<string, RealtimeRow> = {
     ],
     patch: patchInbox,
   },
-  "inhouse:request": { bus: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
-  "inhouse:response": { bus: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
-  "station:rating_updated": { stream: "stationRating", bus: [DataSyncEvent.stationRatingChanged], patch: patchRating },
+  "inhouse:request": {},
+  "inhouse:response": {},
+  "station:rating_updated": { patch: patchRating },
   "settings:updated": {
-    stream: "settings",
-    bus: [DataSyncEvent.settingsChanged, DataSyncEvent.creditsChanged],
     invalidates: (p, cache) => {
       const verification = settingsVerification(p);
       return [riderKeys.profile(), ...(verification ? verifiedKeys(verification, cache) : [])];
@@ -235,15 +188,15 @@ export const REALTIME_TABLE: Record<string, RealtimeRow> = {
       return verification ? verifiedNotice(cache, verification) : null;
     },
   },
-  "verification:updated": { stream: "verification", invalidates: verifiedKeys, patch: patchVerified, notice: verifiedNotice },
-  "station:status_updated": { stream: "stationStatus", bus: [DataSyncEvent.stationProfileChanged], patch: patchStationStatus },
-  "rider:location": { stream: "riderLocation" },
+  "verification:updated": { invalidates: verifiedKeys, patch: patchVerified, notice: verifiedNotice },
+  "station:status_updated": { patch: patchStationStatus },
+  "rider:location": {},
 };
 
-/** The change events a row raises for this payload. */
-export function busEventsOf(row: RealtimeRow, payload: SocketPayload): readonly DataSyncEvent[] {
-  return typeof row.bus === "function" ? row.bus(payload) : (row.bus ?? []);
-}
+/** Every socket event the app hears, in one place: its stream, its change events, its keys, patch and notice. */
+export const REALTIME_TABLE: Record<string, RealtimeRow> = Object.fromEntries(
+  (Object.keys(SOCKET_ROUTES) as SocketEventName[]).map((event) => [event, { ...SOCKET_ROUTES[event], ...QUERY_ROWS[event] }]),
+);
 
 /** What a socket event did to the held data: the keys to refetch and the notice to show. */
 export interface RealtimeOutcome {
@@ -262,23 +215,4 @@ export function applyRealtime(cache: QueryClient, event: string, payload: Socket
   return { keys, notice };
 }
 
-/** A socket event as the socket service announces it, after its stream item and change events. */
-export interface SocketEvent {
-  event: string;
-  payload: SocketPayload;
-}
-
-/** The one stream of push notices. */
-export const realtimeNotices = new Emitter<RealtimeNotice>();
-
-/** Shows the push notices; mounted once, at the app root. */
-export function useRealtimeNotices(): void {
-  useEffect(
-    () =>
-      realtimeNotices.subscribe((notice) => {
-        if (notice.tone === "success") AppToast.showSuccess(notice.text);
-        else AppToast.showError(notice.text);
-      }),
-    [],
-  );
-}
+export { busEventsOf } from "./socket_service";

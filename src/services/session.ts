@@ -5,6 +5,7 @@ import { AuthService, type AuthSession } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere, sessionLanding } from "./session_events";
+import { SocketService } from "./socket_service";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
@@ -72,8 +73,9 @@ export interface RoleSessionStart {
 export async function startRoleSession(start: RoleSessionStart): Promise<void> {
   if (start.merchantTick) DataSyncService.instance.startPeriodicSync();
   if (start.token === "") return;
-  const [{ SocketService }, { NotificationService }] = await Promise.all([import("./socket_service"), import("./notification_service")]);
+  // the channel opens at once: pushes sent on subscription must find it listening
   SocketService.instance.connect(start.token, start.stationId ? { stationId: start.stationId } : {});
+  const { NotificationService } = await import("./notification_service");
   void NotificationService.instance.init(start.token);
 }
 
@@ -111,9 +113,8 @@ async function stopRoleWork(role: Role | null): Promise<void> {
   if (role === "rider" || rider.isRunning) rider.stopPeriodicPings();
 }
 
-// Opened by the screens that connect; the first screen goes without its code.
+// The role session opened it; nothing of it outlives the session.
 async function closeSocket(): Promise<void> {
-  const { SocketService } = await import("./socket_service");
   SocketService.instance.disconnect();
 }
 

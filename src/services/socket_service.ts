@@ -4,12 +4,17 @@ import { Emitter } from "../platform/emitter";
 import { AuthService, isUsableToken } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
 import { sessionEndedElsewhere } from "./session_events";
-import { REALTIME_TABLE, type RealtimeRow, type SocketEvent, type SocketPayload, type StreamName, busEventsOf } from "./realtime";
-import { DataSyncService } from "./sync_service";
+import { DataSyncEvent, DataSyncService } from "./sync_service";
 import { isMap, textOf } from "../utils/lenient";
 
-export type { SocketPayload } from "./realtime";
-export { notificationType } from "./realtime";
+/** An event payload as the streams hand it on. */
+export type SocketPayload = Record<string, unknown>;
+
+/** A socket event as the service announces it, after its stream item and change events. */
+export interface SocketEvent {
+  event: string;
+  payload: SocketPayload;
+}
 
 /** What the service needs of a Socket.IO client socket; tests hand in a fake. */
 export interface SocketLike {
@@ -132,6 +137,79 @@ export class DeferredSocket implements SocketLike {
 }
 
 const defaultFactory: SocketFactory = (url, options) => new DeferredSocket(url, options);
+
+/** The service's broadcast streams. */
+export type StreamName =
+  | "chat"
+  | "order"
+  | "notification"
+  | "stationRating"
+  | "settings"
+  | "riderLocation"
+  | "verification"
+  | "dispatchExpired"
+  | "stationStatus";
+
+/** How the channel hands an event on: its stream item first, then its change events. */
+export interface SocketRoute {
+  stream?: StreamName;
+  bus?: readonly DataSyncEvent[] | ((payload: SocketPayload) => readonly DataSyncEvent[]);
+  /** The change events are raised whatever the payload holds (the payload is not read). */
+  anyPayload?: boolean;
+}
+
+export const ORDER_EVENTS = [
+  "order:update",
+  "order:new",
+  "order:dispatched",
+  "order:in_transit",
+  "order:delivered",
+  "order:cancelled",
+  "order:accepted",
+  "order:status_updated",
+  "dispatch:assigned",
+  "pabili:new_request",
+  "pabili:status_updated",
+] as const;
+
+/** The notification's type: its data's `type`, else its own, "" when neither exists. */
+export function notificationType(payload: SocketPayload): string {
+  const data = payload.data;
+  return (isMap(data) ? textOf(data.type) : null) ?? textOf(payload.type) ?? "";
+}
+
+function notificationSync(payload: SocketPayload): DataSyncEvent[] {
+  const type = notificationType(payload);
+  if (type.startsWith("inhouse_")) return [DataSyncEvent.inhouseRidersChanged];
+  if (type === "rider_rating") return [DataSyncEvent.riderRatingsChanged];
+  return [];
+}
+
+const orderRoute: SocketRoute = { stream: "order", bus: [DataSyncEvent.ordersChanged] };
+
+/** Every event the app hears; what the query layer does with each is the realtime table's (services/realtime.ts). */
+export const SOCKET_ROUTES = {
+  "chat:message": { stream: "chat" },
+  ...(Object.fromEntries(ORDER_EVENTS.map((e) => [e, orderRoute])) as Record<(typeof ORDER_EVENTS)[number], SocketRoute>),
+  "dispatch:expired": { stream: "dispatchExpired", bus: [DataSyncEvent.ordersChanged] },
+  "products:changed": { bus: [DataSyncEvent.productsChanged], anyPayload: true },
+  "subscriptions:changed": { bus: [DataSyncEvent.subscriptionsChanged], anyPayload: true },
+  "notification:new": { stream: "notification", bus: notificationSync },
+  "inhouse:request": { bus: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
+  "inhouse:response": { bus: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
+  "station:rating_updated": { stream: "stationRating", bus: [DataSyncEvent.stationRatingChanged] },
+  "settings:updated": { stream: "settings", bus: [DataSyncEvent.settingsChanged, DataSyncEvent.creditsChanged] },
+  "verification:updated": { stream: "verification" },
+  "station:status_updated": { stream: "stationStatus", bus: [DataSyncEvent.stationProfileChanged] },
+  "rider:location": { stream: "riderLocation" },
+} satisfies Record<string, SocketRoute>;
+
+export type SocketEventName = keyof typeof SOCKET_ROUTES;
+
+/** The change events a route raises for this payload. */
+export function busEventsOf(route: SocketRoute, payload: SocketPayload): readonly DataSyncEvent[] {
+  return typeof route.bus === "function" ? route.bus(payload) : (route.bus ?? []);
+}
 
 /** The single realtime connection, its event streams and the session-ended path. */
 export class SocketService {
@@ -263,7 +341,7 @@ export class SocketService {
       // while active the library keeps trying; inactive means the server refused the handshake
       if (socket.active === false) void this.recoverRefused(socket);
     });
-    for (const [event, route] of Object.entries(REALTIME_TABLE)) {
+    for (const [event, route] of Object.entries(SOCKET_ROUTES) as [string, SocketRoute][]) {
       socket.on(event, (payload: unknown) => this.route(event, route, payload));
     }
     socket.on("session:kicked", (payload: unknown) => {
@@ -378,7 +456,7 @@ export class SocketService {
     this.retryTimer = null;
   }
 
-  private route(event: string, route: RealtimeRow, payload: unknown): void {
+  private route(event: string, route: SocketRoute, payload: unknown): void {
     if (!isMap(payload)) {
       if (route.anyPayload) this.raise(event, route, {});
       return;
@@ -391,7 +469,7 @@ export class SocketService {
     this.raise(event, route, item);
   }
 
-  private raise(event: string, route: RealtimeRow, payload: SocketPayload): void {
+  private raise(event: string, route: SocketRoute, payload: SocketPayload): void {
     for (const e of busEventsOf(route, payload)) DataSyncService.instance.notify(e);
     this.events.emit({ event, payload });
   }

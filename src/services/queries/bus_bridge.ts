@@ -1,8 +1,11 @@
-import type { Query, QueryClient, QueryKey } from "@tanstack/react-query";
+import type { Query, QueryClient, QueryKey, QueryMeta } from "@tanstack/react-query";
 import { partialMatchKey } from "@tanstack/react-query";
-import { type SocketEvent, applyRealtime, realtimeNotices } from "../realtime";
+import { applyRealtime } from "../realtime";
+import { realtimeNotices } from "../realtime_notices";
+import type { SocketEvent } from "../socket_service";
 import { DataSyncEvent, DataSyncService, EVENT_TAGS } from "../sync_service";
-import type { SyncMeta } from "./client";
+
+type SyncMeta = QueryMeta;
 
 /** Whether a query with this meta refetches on `event`. */
 export function listensTo(meta: SyncMeta | undefined, event: DataSyncEvent): boolean {

@@ -3,7 +3,6 @@ import { useEffect, useState, type ReactNode } from "react";
 import { Emitter } from "../../platform/emitter";
 import { SocketService } from "../socket_service";
 import { DataSyncService } from "../sync_service";
-import { connectQueriesToBus } from "./bus_bridge";
 
 // The query library stays out of the first screen, which shows no screen data: the
 // shared client is fetched for the first page past it (or once that screen is up).
@@ -36,15 +35,28 @@ export function QueryProvider({ children, client }: { children: ReactNode; clien
     if (clientModule) setUsed(clientModule.queryClient());
     else return arrived.subscribe(setUsed);
   }, [used]);
+  // the bridge to the bus and the socket comes with the client's code
+  const [bridge, setBridge] = useState<ClientModule | null>(clientModule);
   useEffect(() => {
-    if (!used) return;
+    if (bridge) return;
+    let current = true;
+    void loadQueryClient().then(
+      () => current && setBridge(clientModule),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [bridge]);
+  useEffect(() => {
+    if (!used || !bridge) return;
     used.mount();
-    const off = connectQueriesToBus(used, DataSyncService.instance, SocketService.instance);
+    const off = bridge.connectQueriesToBus(used, DataSyncService.instance, SocketService.instance);
     return () => {
       off();
       used.unmount();
     };
-  }, [used]);
+  }, [used, bridge]);
   // The same provider element throughout, so nothing below remounts when the client arrives.
   return <QueryClientContext.Provider value={used ?? undefined}>{children}</QueryClientContext.Provider>;
 }
