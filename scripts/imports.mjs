@@ -1,6 +1,7 @@
 // Import graph of src/: prints cycles and imports that run against the layer order. Every import counts: static,
 // type-only (`import type`, `export type`) and dynamic (`import("…")`, lazy pages included).
-// Usage: node scripts/imports.mjs [srcDir]  — exits 1 when a cycle or a wrong-way import exists.
+// Usage: node scripts/imports.mjs [srcDir] [--cycles-only]  — exits 1 when a cycle or a wrong-way import exists
+// (with --cycles-only, for a tree without floors such as sandbox/, cycles alone).
 import fs from "node:fs";
 import path from "node:path";
 
@@ -90,7 +91,13 @@ export function checkImports(rootDir) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}` || path.resolve(process.argv[1] ?? "") === new URL(import.meta.url).pathname) {
-  const r = checkImports(process.argv[2] ?? "src");
+  const dirArg = process.argv.slice(2).find((a) => !a.startsWith("--"));
+  const cyclesOnly = process.argv.includes("--cycles-only");
+  const r = checkImports(dirArg ?? "src");
+  if (cyclesOnly) {
+    r.wrong = [];
+    r.unplaced = [];
+  }
   for (const c of r.cycles) console.log("cycle: " + c);
   for (const w of r.wrong) console.log("wrong way: " + w);
   for (const u of r.unplaced) console.log("no floor: " + u + "/ (add it to the layer order)");

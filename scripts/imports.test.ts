@@ -72,10 +72,21 @@ describe("the import check", () => {
   });
 
   it("refuses a folder that has no floor, and exempts no file by its name", () => {
-    const { code, out } = check({ "helpers/x.ts": "export const x = 1;\n", "app/theme.ts": "export const t = 1;\n", "widgets/w.ts": 'import { t } from "../theme/theme";\n' });
+    const { code, out } = check({ "helpers/x.ts": "export const x = 1;\n", "app/theme.ts": "export const t = 1;\n", "widgets/w.ts": 'import { t } from "../app/theme";\n' });
     expect(code).toBe(1);
     expect(out).toContain("no floor: helpers/");
     expect(out).toContain("wrong way: widgets/w.ts -> app/theme.ts");
+  });
+
+  it("with --cycles-only checks a tree without floors for circles alone", () => {
+    const root = tree({ "data/a.ts": 'import type { B } from "./b";\n', "data/b.ts": 'import { a } from "../core";\n', "core.ts": "export const a = 1;\n" });
+    const clean = spawnSync(process.execPath, [script, root, "--cycles-only"], { encoding: "utf8" });
+    expect(clean.stdout).toContain("0 cycles");
+    expect(clean.status).toBe(0);
+    fs.writeFileSync(path.join(root, "core.ts"), 'import type { B } from "./data/b";\nexport const a = 1;\n');
+    const circle = spawnSync(process.execPath, [script, root, "--cycles-only"], { encoding: "utf8" });
+    expect(circle.stdout).toMatch(/cycle: .*core\.ts/);
+    expect(circle.status).toBe(1);
   });
 
   it("skips an import written in a comment", () => {
