@@ -200,10 +200,15 @@ describe("connect", () => {
     expect(newSocket.emittedNames()).toEqual(["subscribe_user", "subscribe_station"]);
   });
 
-  it("forgets a merchant's station when its connection is torn down", () => {
+  it.each<[string, (service: SocketService) => void]>([
+    ["torn down by disconnect", (service) => service.disconnect()],
+    ["replaced by a new token", () => {}],
+    ["still connecting when a new token comes", () => {}],
+  ])("forgets a merchant's station when its connection is %s", (how, between) => {
     const { service, last } = setup();
     service.connect("merchant", { stationId: "st-1" });
-    service.disconnect();
+    if (!how.startsWith("still")) last().serverConnect();
+    between(service);
     service.connect("customer");
     last().serverConnect();
     expect(last().emittedNames()).toEqual(["subscribe_user"]);

@@ -282,7 +282,11 @@ export class SocketService {
       if (this.stationId !== null) this.socket.emit("subscribe_station");
       return;
     }
-    if (this.socket) this.teardown();
+    if (this.socket) {
+      // as disconnect does: a station the caller does not name again is not subscribed on the new socket
+      this.teardown();
+      this.stationId = null;
+    }
     this.token = token;
     if (given !== null) this.stationId = given;
 

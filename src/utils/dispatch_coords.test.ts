@@ -43,6 +43,8 @@ describe("dispatch positions", () => {
   it.each<[string, Record<string, unknown>, { lat: number | null; lng: number | null }]>([
     ["the order's flat keys first", { station_lat: 10.72, station_lng: 122.56, stations: { latitude: 1, longitude: 2 } }, { lat: 10.72, lng: 122.56 }],
     ["the station map, under station", { station: { lat: "10.7", lng: "122.5" } }, { lat: 10.7, lng: 122.5 }],
+    ["the map under station when stations is no map", { stations: "st-1", station: { lat: "10.7", lng: "122.5" } }, { lat: 10.7, lng: 122.5 }],
+    ["the map under stations before the one under station", { stations: { lat: 10.8, lng: 122.6 }, station: { lat: 10.7, lng: 122.5 } }, { lat: 10.8, lng: 122.6 }],
     ["an empty flat text stops the search at it", { station_lat: "", station_lng: 122.5, stations: { latitude: 10.7, coordinates: "POINT(122.5 10.7)" } }, { lat: 10.7, lng: 122.5 }],
     ["an empty flat text and no coordinates", { station_lat: "", station_lng: 122.5, stations: { latitude: 10.7 } }, EMPTY],
     ["no station at all", {}, EMPTY],

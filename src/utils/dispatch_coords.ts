@@ -49,9 +49,12 @@ export function parseUnknownCoordinates(value: unknown): OrderCoords {
   return point ? { lat: point.lat, lng: point.lng } : EMPTY_COORDS;
 }
 
+/** The map under "stations", else the map under "station": a non-map "stations" does not hide the other. */
 function stationOf(order: JsonMap): JsonMap | null {
-  const s = pick(order, ["stations", "station"]);
-  return isMap(s) ? s : null;
+  const stations = pick(order, "stations");
+  if (isMap(stations)) return stations;
+  const station = pick(order, "station");
+  return isMap(station) ? station : null;
 }
 
 /** The first present value among the sources, each a record and its key. */

@@ -163,6 +163,12 @@ describe("the dispatch sheet", () => {
     } else {
       expect(view.toasts).toContainEqual(["showError", outcome]);
       expect(view.result()).toBe("open");
+      // a refused acceptance stops the window for good: no more ticking, no rejection at 0
+      await tick(5000);
+      expect(footer()).toHaveTextContent("Respond within 1:30 or this request will expire");
+      await tick(120_000);
+      expect(footer()).toHaveTextContent("Respond within 1:30");
+      expect(reject).not.toHaveBeenCalled();
     }
   });
 

@@ -161,7 +161,10 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const id = textOf(order.id) ?? "";
   const [start] = useState(() => windowStart(order));
   const left = useSecondsLeft(start);
-  const [stopped, setStopped] = useState(false);
+  // the seconds left when a button stopped the window; it is not counted on after that
+  const [stoppedAt, setStoppedAt] = useState<number | null>(null);
+  const stopped = stoppedAt !== null;
+  const shown = stoppedAt ?? left;
   const [locationOn, setLocationOn] = useState(args.locationEnabled);
   const open = useRef(true);
   const autoRejected = useRef(false);
@@ -216,7 +219,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
 
   const onAccept = async () => {
     if (id === "" || busy) return;
-    setStopped(true);
+    setStoppedAt(left);
     const reply = await accept.run();
     if (!reply || !open.current) return;
     if (reply.success) {
@@ -234,7 +237,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
 
   const onReject = async () => {
     if (id === "" || busy) return;
-    setStopped(true);
+    setStoppedAt(left);
     const reply = await reject.run();
     if (!reply) return;
     if (!shut()) return;
@@ -251,7 +254,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const customerName = textOf(pick(customer, "full_name")) ?? textOf(pick(order, "customer_name")) ?? "Customer";
   const customerAddress = formatCustomerAddress(order);
   const storeAddress = formatStationAddress(store);
-  const urgent = isCountdownUrgent(left);
+  const urgent = isCountdownUrgent(shown);
   const tone = urgent ? palette.red[600] : palette.amber[600];
 
   return (
@@ -346,7 +349,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
         <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 2.5, pt: 1.5, pb: "max(16px, env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: 1.25 }}>
           <Box role="timer" sx={{ display: "flex", alignItems: "center", gap: 0.75, color: tone }}>
             <Timer aria-hidden sx={{ fontSize: 18 }} />
-            <Typography data-urgent={urgent} sx={{ fontSize: 13, fontWeight: weight.semibold, color: tone }}>{`Respond within ${formatCountdown(left)} or this request will expire`}</Typography>
+            <Typography data-urgent={urgent} sx={{ fontSize: 13, fontWeight: weight.semibold, color: tone }}>{`Respond within ${formatCountdown(shown)} or this request will expire`}</Typography>
           </Box>
           {!locationOn && (
             <ButtonBase onClick={() => void openSettingsOrExplain("location")} sx={{ justifyContent: "flex-start", gap: 1, p: 1, borderRadius: radius.card, backgroundColor: palette.red[50], textAlign: "left" }}>

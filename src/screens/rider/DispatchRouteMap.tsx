@@ -73,9 +73,9 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
     const m = map.current;
     if (!m) return;
     const size = m.getSize();
-    // a map not laid out yet has no size to fit into
-    if (storeAt && size.x > 0 && size.y > 0) m.fitBounds(L.latLngBounds([storeAt, dropAt]), { padding: [FIT_PADDING, FIT_PADDING] });
-    else m.setView(dropAt, DROP_ZOOM);
+    // a map not laid out yet has no size to fit into; an animated fit would outlive a sheet closed meanwhile
+    if (storeAt && size.x > 0 && size.y > 0) m.fitBounds(L.latLngBounds([storeAt, dropAt]), { padding: [FIT_PADDING, FIT_PADDING], animate: false });
+    else m.setView(dropAt, DROP_ZOOM, { animate: false });
   };
 
   const ready = (m: L.Map) => {
@@ -100,7 +100,8 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
         data-has-station={withStation}
         sx={{ position: "relative", height: 220, borderRadius: radius.field, overflow: "hidden", border: `1px solid ${palette.slate[200]}`, backgroundColor: palette.slate[50] }}
       >
-        <MapContainer center={dropAt} zoom={DROP_ZOOM} attributionControl={false} ref={(m) => {
+        {/* no zoom animation: its end runs on a timer that a map removed meanwhile cannot survive */}
+        <MapContainer center={dropAt} zoom={DROP_ZOOM} zoomAnimation={false} attributionControl={false} ref={(m) => {
             if (m && map.current !== m) ready(m);
           }} style={{ position: "absolute", inset: 0 }}>
           <StandardTileLayer />
