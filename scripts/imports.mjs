@@ -8,6 +8,9 @@ import path from "node:path";
 // Higher floors may import lower ones, never the other way. Files outside these folders (main.tsx) sit above all.
 export const ORDER = ["app", "screens", "widgets", "theme", "navigation", "services", "platform", "domain", "config", "utils", "assets"];
 
+// Folders under screens/ that every role may use; every other folder there is one role's or flow's own.
+const SHARED_SCREENS = new Set(["shared", "common"]);
+
 const SKIP = /\.(test|spec)\.tsx?$|testkit|test_hooks|_fake|fake\.ts$|\/fakes?\//;
 // The unit tests' set-up folder is test code too.
 const TEST_DIRS = new Set(["test"]);
@@ -80,6 +83,15 @@ export function checkImports(rootDir) {
   for (const [f, outs] of g) for (const t of outs) {
     const a = layer(f), b = layer(t);
     if (b >= 0 && (a < 0 ? false : b < a)) wrong.push(`${path.relative(root, f)} -> ${path.relative(root, t)}`);
+  }
+  // A role's folder never reaches into another's: what two roles use lives in screens/shared/ or widgets/.
+  const roleOf = (f) => {
+    const rel = path.relative(root, f).split(path.sep);
+    return rel[0] === "screens" && rel.length > 2 && !SHARED_SCREENS.has(rel[1]) ? rel[1] : null;
+  };
+  for (const [f, outs] of g) for (const t of outs) {
+    const a = roleOf(f), b = roleOf(t);
+    if (a !== null && b !== null && a !== b) wrong.push(`${path.relative(root, f)} -> ${path.relative(root, t)} (another role's folder)`);
   }
   const unplaced = [...new Set(files.map((f) => path.relative(root, f).split(path.sep)).filter((r) => r.length > 1 && !ORDER.includes(r[0])).map((r) => r[0]))];
   return {

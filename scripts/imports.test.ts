@@ -62,6 +62,18 @@ describe("the import check", () => {
     expect(code).toBe(0);
   });
 
+  it("keeps each role's folder to itself: shared pieces come from screens/shared/ or widgets/", () => {
+    const { code, out } = check({
+      "screens/rider/Orders.tsx": 'import { Desk } from "../station/desk";\nimport { Sheet } from "../shared/sheet";\nimport { Card } from "../../widgets/card";\n',
+      "screens/station/desk.tsx": 'import { Sheet } from "../shared/sheet";\nexport const Desk = 1;\n',
+      "screens/shared/sheet.tsx": "export const Sheet = 1;\n",
+      "widgets/card.tsx": "export const Card = 1;\n",
+    });
+    expect(code).toBe(1);
+    expect(out).toContain("wrong way: screens/rider/Orders.tsx -> screens/station/desk.tsx (another role's folder)");
+    expect(out).toContain("1 wrong-way imports");
+  });
+
   it("finds a circle made of a type-only and a dynamic import", () => {
     const { code, out } = check({
       "services/a.ts": 'import type { B } from "./b";\nexport type A = B;\n',

@@ -68,7 +68,7 @@ import {
   ViewAllProductsButton,
   type TileVerdict,
 } from "./widgets/store_page_parts";
-import { StoreDiscountBanner } from "./widgets/store_discount_badge";
+import { StoreDiscountBanner } from "../../widgets/store_card/store_discount_badge";
 import { StoreReviewsSection } from "./widgets/store_reviews_section";
 import { BannerColorUtil, cssColor } from "./utils/banner_color_util";
 import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from "./widgets/water_refill_guide";
