@@ -6,7 +6,7 @@ import tovel from "./scripts/lint/no_hex_colour.mjs";
 import house from "./scripts/lint/house.mjs";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
+  { ignores: ["dist", "dist-e2e*", "dist-bench*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
     files: ["**/*.{ts,tsx,js,mjs}"],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
