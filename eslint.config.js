@@ -50,9 +50,6 @@ export default tseslint.config(
           // for work in flight) until they are
           waiting: {
             RiderDashboardScreen: 370,
-            UserProductDetailPage: 357,
-            UserViewStationPage: 319,
-            UserCartTab: 280,
             UserDashboardScreen: 279,
             DispatchDetailSheet: 261,
             SettingsTab: 260,

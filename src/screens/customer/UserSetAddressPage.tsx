@@ -23,10 +23,10 @@ import { addressBookChanged } from "../../services/queries/addresses";
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
 import type { MapPoint } from "../../widgets/map/pin_map";
-import { SignupField } from "../signup/form_elements";
-import { usePsgcCascade } from "../signup/station_psgc";
-import { captureGeotag } from "../signup/station_geotag";
-import { PsgcDropdown } from "../signup/station_steps";
+import { SignupField } from "../shared/form_elements";
+import { usePsgcCascade } from "../shared/psgc_cascade";
+import { captureGeotag } from "../shared/geotag_capture";
+import { PsgcDropdown } from "../shared/psgc_dropdown";
 import {
   ADDRESS_LABELS,
   buildAddressBody,

@@ -22,7 +22,7 @@ import { type JsonMap, readText } from "../../utils/lenient";
 import { storeOfEntry, storeRatingLine } from "../../utils/rider_record";
 import { CoverImage, NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { StoreCardHelper } from "../customer/widgets/store_card_widgets";
+import { StoreCardHelper } from "../../widgets/store_card/store_card_widgets";
 import { replyText } from "../shared/reply_text";
 
 export interface RiderInhouseRequestScreenProps {

@@ -17,7 +17,7 @@ import { profileChanged } from "../../../services/queries/customer";
 import { AppToast } from "../../../widgets/app_toast";
 import { FormTextField, MainButton, PageScaffold, checkFields, formOptions } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
-import { pickWithSheet, useObjectUrl } from "../../signup/photo_sheet";
+import { pickWithSheet, useObjectUrl } from "../../shared/photo_sheet";
 import { editStart } from "./account_values";
 import { saveAccountDetails } from "./edit_account_save";
 
