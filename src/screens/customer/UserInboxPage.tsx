@@ -36,7 +36,7 @@ import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { isMap } from "../../utils/lenient";
-import { confirmsDeletion, NotificationRecord } from "../../utils/notification_record";
+import { confirmsDeletion, decodeNotification, markedRead, type Notification } from "../../domain/notification";
 import { PageBar, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -85,14 +85,14 @@ function InboxMessage({ icon, title, text, action }: { icon: ReactNode; title: s
   );
 }
 
-function InboxRow({ record, now, onTap, onDelete }: { record: NotificationRecord; now: Date; onTap: () => void; onDelete: () => void }) {
-  const meta = statusMeta(NotificationRecord.type(record));
+function InboxRow({ record, now, onTap, onDelete }: { record: Notification; now: Date; onTap: () => void; onDelete: () => void }) {
+  const meta = statusMeta(record.type);
   const tone = TONES[meta.tone];
   const colour = toneColour(tone);
   const Icon = STATUS_ICONS[meta.icon];
-  const unread = NotificationRecord.isUnread(record);
+  const unread = record.isUnread;
   const time = timeText(record, now);
-  const body = NotificationRecord.body(record);
+  const body = record.body;
   const details = detailItems(record);
   const title = cleanTitle(record.title);
   return (
@@ -135,32 +135,34 @@ export function UserInboxPage({ token }: { token: string | null }) {
   const client = useQueryClient();
   const inbox = useCustomerInbox(token);
   const list = inbox.data ?? [];
-  const setList = (change: (list: NotificationRecord[]) => NotificationRecord[]) =>
-    client.setQueryData<NotificationRecord[]>(inboxKeys.list, (prev) => change(prev ?? []));
+  const setList = (change: (list: Notification[]) => Notification[]) =>
+    client.setQueryData<Notification[]>(inboxKeys.list, (prev) => change(prev ?? []));
 
   useEffect(() => {
     return SocketService.instance.onNotification.subscribe((payload) => {
-      if (!isMap(payload) || !NotificationRecord.isForCustomer(payload)) return;
-      setList((prev) => [{ ...payload, is_read: false }, ...prev]);
+      if (!isMap(payload)) return;
+      const push = decodeNotification({ ...payload, is_read: false });
+      if (!push.forCustomer) return;
+      setList((prev) => [push, ...prev]);
       DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const markRead = async (record: NotificationRecord) => {
-    if (!token || !NotificationRecord.isUnread(record)) return;
-    const id = NotificationRecord.id(record);
+  const markRead = async (record: Notification) => {
+    if (!token || !record.isUnread) return;
+    const id = record.id;
     await ApiClient.markNotificationRead(id, token);
     // marked here whatever the reply: the next load shows the server's state
-    setList((prev) => prev.map((n) => (NotificationRecord.id(n) === id ? { ...n, is_read: true } : n)));
+    setList((prev) => prev.map((n) => (n.id === id ? markedRead(n) : n)));
     DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
   };
 
-  const remove = async (record: NotificationRecord) => {
+  const remove = async (record: Notification) => {
     if (!token) return;
-    const id = NotificationRecord.id(record);
-    const kept = client.getQueryData<NotificationRecord[]>(inboxKeys.list) ?? [];
-    setList((prev) => prev.filter((n) => NotificationRecord.id(n) !== id));
+    const id = record.id;
+    const kept = client.getQueryData<Notification[]>(inboxKeys.list) ?? [];
+    setList((prev) => prev.filter((n) => n.id !== id));
     const reply = await ApiClient.deleteNotification(id, token);
     if (!confirmsDeletion(reply)) {
       // back in its old place, without a toast
@@ -211,7 +213,7 @@ export function UserInboxPage({ token }: { token: string | null }) {
           label="Notifications"
           items={list}
           estimateSize={96}
-          itemKey={(n, i) => `${NotificationRecord.id(n)}-${i}`}
+          itemKey={(n, i) => `${n.id}-${i}`}
           renderItem={(n) => <InboxRow record={n} now={now} onTap={() => void markRead(n)} onDelete={() => void remove(n)} />}
         />
       </Box>

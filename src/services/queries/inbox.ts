@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { notificationListOf, type NotificationRecord } from "../../utils/notification_record";
+import { decodeNotifications, type Notification } from "../../domain/notification";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent } from "../sync_service";
 import { ReplyError, copyData } from "./reply";
@@ -12,10 +12,10 @@ export const inboxKeys = {
 export function useCustomerInbox(token: string | null) {
   return useQuery({
     queryKey: inboxKeys.list,
-    queryFn: async (): Promise<NotificationRecord[]> => {
+    queryFn: async (): Promise<Notification[]> => {
       const reply = await ApiClient.getNotifications(token);
       if (!reply.success) throw new ReplyError(reply.message || "Failed to load notifications.", reply.statusCode);
-      return notificationListOf(copyData(reply.data));
+      return decodeNotifications(copyData(reply.data));
     },
     meta: { events: [DataSyncEvent.notificationsChanged, DataSyncEvent.all] },
     refetchInterval: 30_000,
