@@ -3,6 +3,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 import tseslint from "typescript-eslint";
 import tovel from "./scripts/lint/no_hex_colour.mjs";
+import house from "./scripts/lint/house.mjs";
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
@@ -27,5 +28,54 @@ export default tseslint.config(
     ignores: ["src/theme/**", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
     plugins: { tovel },
     rules: { "tovel/no-hex-colour": "error" },
+  },
+  {
+    // Icons one file each; the package index loads them all.
+    files: ["src/**/*.{ts,tsx}", "e2e/**/*.ts", "bench/**/*.{ts,tsx}"],
+    plugins: { house },
+    rules: { "house/icons-by-path": "error" },
+  },
+  {
+    // A screen is a data hook and named section components.
+    files: ["src/screens/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx", "src/**/*testkit*"],
+    plugins: { house },
+    rules: {
+      "house/component-length": [
+        "error",
+        {
+          max: 150,
+          // not yet split into a data hook and sections: held near their length (with room
+          // for work in flight) until they are
+          waiting: {
+            RiderDashboardScreen: 370,
+            UserProductDetailPage: 357,
+            UserViewStationPage: 319,
+            UserCartTab: 280,
+            UserDashboardScreen: 279,
+            DispatchDetailSheet: 261,
+            SettingsTab: 260,
+            DiscountSheet: 253,
+            UserSetAddressPage: 245,
+            AccountDeletionPage: 244,
+            DispatchRiderSheet: 241,
+            LoginScreen: 233,
+            MerchantDashboardScreen: 225,
+            ProductFormSheet: 223,
+            SignupStationScreen: 214,
+            OtpScreen: 210,
+            UserCheckoutPage: 207,
+            MerchantInventoryPage: 194,
+            UserHomeTab: 193,
+            MapPicker: 190,
+            OrdersPage: 190,
+            UserOrdersTab: 190,
+            CustomerOrderCard: 190,
+            UserAccountPage: 190,
+            UserStationProductsPage: 190,
+          },
+        },
+      ],
+    },
   },
 );

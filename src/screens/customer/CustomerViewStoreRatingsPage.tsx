@@ -4,7 +4,6 @@ import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
@@ -35,6 +34,7 @@ import {
   truncatedScore,
 } from "./utils/store_review_rules";
 import { RatingSummaryCard, showEditRatingSheet } from "./widgets/store_reviews";
+import { ToggleChip } from "../../widgets/kit";
 
 const STAR_CHIPS: [string, number][] = [
   ["All", 0],
@@ -166,14 +166,7 @@ export function CustomerViewStoreRatingsPage() {
               {STAR_CHIPS.map(([label, value]) => {
                 const on = stars === value;
                 return (
-                  <ButtonBase
-                    key={value}
-                    aria-pressed={on}
-                    onClick={() => setStars(value)}
-                    sx={{ flexShrink: 0, px: 1.75, height: 34, borderRadius: radius.pill, border: `1px solid ${on ? palette.teal[600] : palette.slate[200]}`, bgcolor: on ? palette.teal[600] : palette.common.white, color: on ? palette.common.white : palette.slate[600], fontWeight: on ? weight.bold : weight.medium, fontSize: 13 }}
-                  >
-                    {label}
-                  </ButtonBase>
+                  <ToggleChip key={value} label={label} selected={on} onTap={() => setStars(value)} />
                 );
               })}
             </Box>

@@ -23,7 +23,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { SvgIconComponent } from "@mui/icons-material";
+import type SvgIcon from "@mui/material/SvgIcon";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, type ReactNode } from "react";
 import { palette, weight } from "../../theme/theme";
@@ -37,21 +37,21 @@ import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { isMap } from "../../utils/lenient";
 import { confirmsDeletion, NotificationRecord } from "../../utils/notification_record";
-import { PageBar } from "../../widgets/kit";
+import { PageBar, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
 
-const TONES: Record<StatusTone, string> = {
-  amber: palette.amber[600],
-  indigo: palette.indigo[600],
-  teal: palette.teal[600],
-  green: palette.green[600],
-  sky: palette.sky[600],
-  red: palette.red[600],
+const TONES: Record<StatusTone, ChipTone> = {
+  amber: "waiting",
+  indigo: "accepted",
+  teal: "brand",
+  green: "success",
+  sky: "info",
+  red: "danger",
 };
 
-const STATUS_ICONS: Record<StatusIcon, SvgIconComponent> = {
+const STATUS_ICONS: Record<StatusIcon, typeof SvgIcon> = {
   hourglass: HourglassTopOutlined,
   restaurant: RestaurantOutlined,
   scooter: DeliveryDiningOutlined,
@@ -62,7 +62,7 @@ const STATUS_ICONS: Record<StatusIcon, SvgIconComponent> = {
   bell: NotificationsOutlined,
 };
 
-const DETAIL_ICONS: Record<DetailIcon, SvgIconComponent> = {
+const DETAIL_ICONS: Record<DetailIcon, typeof SvgIcon> = {
   order: LocalOfferOutlined,
   store: StorefrontOutlined,
   total: PaymentsOutlined,
@@ -87,7 +87,8 @@ function InboxMessage({ icon, title, text, action }: { icon: ReactNode; title: s
 
 function InboxRow({ record, now, onTap, onDelete }: { record: NotificationRecord; now: Date; onTap: () => void; onDelete: () => void }) {
   const meta = statusMeta(NotificationRecord.type(record));
-  const colour = TONES[meta.tone];
+  const tone = TONES[meta.tone];
+  const colour = toneColour(tone);
   const Icon = STATUS_ICONS[meta.icon];
   const unread = NotificationRecord.isUnread(record);
   const time = timeText(record, now);
@@ -100,9 +101,7 @@ function InboxRow({ record, now, onTap, onDelete }: { record: NotificationRecord
         <Icon sx={{ fontSize: 24, color: colour, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: weight.bold, color: colour }}>
-              {meta.label}
-            </Typography>
+            <StatusChip tone={tone} label={meta.label} look="plain" />
             {time !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[400], whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${time}`}</Typography>}
             {unread && <Box aria-label="Unread" sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: palette.teal[600], ml: 1, flexShrink: 0 }} />}
           </Box>

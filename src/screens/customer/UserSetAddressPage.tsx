@@ -6,7 +6,6 @@ import MapOutlined from "@mui/icons-material/MapOutlined";
 import MyLocation from "@mui/icons-material/MyLocation";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
@@ -37,6 +36,7 @@ import {
   validateAddressForm,
   type PinPoint,
 } from "./address_form_rules";
+import { ToggleChip } from "../../widgets/kit";
 
 export const ADDRESS_GPS_TEXTS = {
   deniedForever: "Location permission permanently denied. Please enable it in Settings.",
@@ -194,23 +194,7 @@ export function UserSetAddressPage() {
         {ADDRESS_LABELS.map((chip) => {
           const on = chip === label;
           return (
-            <ButtonBase
-              key={chip}
-              aria-pressed={on}
-              onClick={() => !on && setValue("label", chip, { shouldDirty: true })}
-              sx={{
-                px: 2,
-                py: 0.75,
-                borderRadius: radius.pill,
-                border: `1.5px solid ${on ? palette.teal[600] : palette.slate[300]}`,
-                bgcolor: on ? palette.teal[600] : palette.common.white,
-                color: on ? palette.common.white : palette.slate[900],
-                fontWeight: on ? weight.bold : weight.regular,
-                fontSize: 14,
-              }}
-            >
-              {chip}
-            </ButtonBase>
+            <ToggleChip key={chip} label={chip} selected={on} onTap={() => !on && setValue("label", chip, { shouldDirty: true })} />
           );
         })}
       </Box>

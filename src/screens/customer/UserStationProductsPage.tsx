@@ -6,7 +6,6 @@ import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
@@ -36,31 +35,9 @@ import {
 import { productForDetail } from "./utils/store_page_rules";
 import { StoreDiscountBanner } from "./widgets/store_discount_badge";
 import { CartBadge, NoticeRow, ProductGrid, StoreProductTile } from "./widgets/store_page_parts";
+import { ToggleChip } from "../../widgets/kit";
 
 export const CATALOGUE_TILE_ASPECT = 0.72;
-
-function Chip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        flexShrink: 0,
-        px: 1.75,
-        height: 34,
-        borderRadius: radius.pill,
-        border: `1px solid ${selected ? palette.teal[600] : palette.slate[300]}`,
-        bgcolor: selected ? palette.teal[600] : palette.common.white,
-        color: selected ? palette.common.white : palette.slate[600],
-        fontWeight: selected ? weight.bold : weight.medium,
-        fontSize: 13,
-        transition: "background-color 180ms, color 180ms, border-color 180ms",
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
 
 /** Every product of one store, with category chips, a text filter and the store's verdicts. */
 export function UserStationProductsPage() {
@@ -170,9 +147,9 @@ export function UserStationProductsPage() {
           </Box>
           {chips.length > 0 && (
             <Box role="group" aria-label="Categories" sx={{ display: "flex", gap: 1, overflowX: "auto", px: 2.5, py: 1.5, scrollbarWidth: "none" }}>
-              <Chip label={`All (${list.length})`} selected={chosen === null} onTap={() => setSelected(null)} />
+              <ToggleChip label={`All (${list.length})`} selected={chosen === null} onTap={() => setSelected(null)} />
               {chips.map((c) => (
-                <Chip key={c} label={c} selected={isChipSelected(chosen, c)} onTap={() => setSelected(tapChip(chosen, c))} />
+                <ToggleChip key={c} label={c} selected={isChipSelected(chosen, c)} onTap={() => setSelected(tapChip(chosen, c))} />
               ))}
             </Box>
           )}

@@ -34,6 +34,7 @@ import {
 import { DeskDialog } from "../station/order_desk_dialog";
 import { replyText } from "../shared/reply_text";
 import { ErrandHistoryCard, RiderOrderCard } from "./rider_order_card";
+import { ToggleChip } from "../../widgets/kit";
 
 export interface OrdersPageProps {
   token: string;
@@ -44,32 +45,6 @@ export interface OrdersPageProps {
 type MainTab = "orders" | "pabili";
 const EMPTY_SPLIT: HistorySplit = { completed: [], cancelled: [] };
 const WORD: Record<HistoryFilter, string> = { all: "All", completed: "Completed", cancelled: "Cancelled" };
-
-function FilterTab({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onClick}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        py: 0.75,
-        px: 0.5,
-        borderRadius: "10px",
-        border: selected ? `1.5px solid ${palette.primary.main}` : `1px solid ${palette.slate[200]}`,
-        color: selected ? palette.primary.main : palette.slate[500],
-        fontWeight: selected ? weight.semibold : weight.medium,
-        fontSize: 12,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
-        display: "block",
-      }}
-    >
-      {label}
-    </ButtonBase>
-  );
-}
 
 interface HeaderProps {
   label: string;
@@ -97,7 +72,7 @@ function HistoryHeader({ label, amount, countText, onOpen, split, filter, onFilt
       </ButtonBase>
       <Box role="group" aria-label="Filter" sx={{ display: "flex", gap: 1, mt: 1.25 }}>
         {HISTORY_FILTERS.map((f) => (
-          <FilterTab key={f} label={`${WORD[f]} (${sizes[f]})`} selected={filter === f} onClick={() => onFilter(f)} />
+          <ToggleChip key={f} look="outline" fill label={`${WORD[f]} (${sizes[f]})`} selected={filter === f} onTap={() => onFilter(f)} />
         ))}
       </Box>
     </Box>

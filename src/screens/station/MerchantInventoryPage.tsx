@@ -33,6 +33,7 @@ import { StationInventorySkeleton } from "../../widgets/skeleton/merchant_skelet
 import { confirmDelete } from "../shared/confirm_dialog";
 import type { UnverifiedTabProps } from "./merchant_pages";
 import { type ProductFormResult, showProductForm } from "./product_form_sheet";
+import { ToggleChip } from "../../widgets/kit";
 
 const GRID_GAP = 10;
 const CARD_ASPECT = 0.68;
@@ -63,30 +64,6 @@ function ProductIconBg() {
     <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.teal[50] }}>
       <Inventory2Outlined sx={{ fontSize: 56, color: alpha(palette.teal[600], 0.45) }} />
     </Box>
-  );
-}
-
-function CategoryChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
-  return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={{
-        flexShrink: 0,
-        px: 1.75,
-        height: 32,
-        borderRadius: radius.pill,
-        fontSize: 13,
-        whiteSpace: "nowrap",
-        transition: "background-color 180ms, color 180ms, border-color 180ms",
-        bgcolor: selected ? palette.teal[600] : palette.common.white,
-        color: selected ? palette.common.white : palette.slate[700],
-        fontWeight: selected ? weight.bold : weight.medium,
-        border: `1px solid ${selected ? palette.teal[600] : palette.slate[300]}`,
-      }}
-    >
-      {label}
-    </ButtonBase>
   );
 }
 
@@ -317,9 +294,9 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
       )}
       {categories.length > 0 && (
         <Box role="group" aria-label="Categories" sx={{ display: "flex", gap: 1, px: 2, pt: 1.5, pb: 0.5, overflowX: "auto", flexShrink: 0, scrollbarWidth: "none" }}>
-          <CategoryChip label={`All (${products.length})`} selected={selected === null} onTap={() => setSelected(null)} />
+          <ToggleChip label={`All (${products.length})`} selected={selected === null} onTap={() => setSelected(null)} />
           {categories.map((c) => (
-            <CategoryChip key={c} label={c} selected={c === selected} onTap={() => setSelected(c)} />
+            <ToggleChip key={c} label={c} selected={c === selected} onTap={() => setSelected(c)} />
           ))}
         </Box>
       )}

@@ -1,4 +1,8 @@
-import { CancelOutlined, HistoryOutlined, InboxOutlined, LocalShippingOutlined, ShieldOutlined } from "@mui/icons-material";
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import HistoryOutlined from "@mui/icons-material/HistoryOutlined";
+import InboxOutlined from "@mui/icons-material/InboxOutlined";
+import LocalShippingOutlined from "@mui/icons-material/LocalShippingOutlined";
+import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";

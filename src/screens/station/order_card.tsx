@@ -1,21 +1,19 @@
-import {
-  CancelOutlined,
-  CheckCircle,
-  Close,
-  HighlightOff,
-  HourglassBottom,
-  LocalShipping,
-  LocationOn,
-  PersonAddAlt,
-  ShoppingBag,
-  StickyNote2Outlined,
-  SwapHoriz,
-  Timer,
-  TimerOff,
-  Verified,
-  ZoomIn,
-  ZoomOut,
-} from "@mui/icons-material";
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import Close from "@mui/icons-material/Close";
+import HighlightOff from "@mui/icons-material/HighlightOff";
+import HourglassBottom from "@mui/icons-material/HourglassBottom";
+import LocalShipping from "@mui/icons-material/LocalShipping";
+import LocationOn from "@mui/icons-material/LocationOn";
+import PersonAddAlt from "@mui/icons-material/PersonAddAlt";
+import ShoppingBag from "@mui/icons-material/ShoppingBag";
+import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
+import SwapHoriz from "@mui/icons-material/SwapHoriz";
+import Timer from "@mui/icons-material/Timer";
+import TimerOff from "@mui/icons-material/TimerOff";
+import Verified from "@mui/icons-material/Verified";
+import ZoomIn from "@mui/icons-material/ZoomIn";
+import ZoomOut from "@mui/icons-material/ZoomOut";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -58,15 +56,16 @@ import { pick } from "../../utils/lenient";
 import { Clock } from "../../utils/clock";
 import { onEverySecond } from "../../widgets/second_tick";
 import { dispatchSecondsLeft, windowClockText } from "../../utils/dispatch_window";
+import { StatusChip, type StatusTone as ChipTone } from "../../widgets/kit";
 import { AppEnv } from "../../config/env";
 
-const TONE: Record<StatusTone, string> = {
-  waiting: palette.amber[600],
-  inHand: palette.teal[600],
-  withRider: palette.cyan[700],
-  done: palette.green[600],
-  ended: palette.red[600],
-  neutral: palette.slate[500],
+const TONE: Record<StatusTone, ChipTone> = {
+  waiting: "waiting",
+  inHand: "brand",
+  withRider: "transit",
+  done: "success",
+  ended: "danger",
+  neutral: "neutral",
 };
 
 const peso = (n: number) => `₱${n.toFixed(2)}`;
@@ -124,10 +123,7 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
         <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: weight.bold, color: palette.slate[700] }}>
           {[shortOrderId(id), time].filter((p) => p !== "").join("  ·  ")}
         </Typography>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: TONE[statusTone(status)] }}>
-          <Box sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: "currentColor" }} />
-          <Typography sx={{ fontSize: 12, fontWeight: weight.bold }}>{statusLabel(status)}</Typography>
-        </Box>
+        <StatusChip tone={TONE[statusTone(status)]} label={statusLabel(status)} />
         {tab === "history" && (
           <IconButton size="small" aria-label="Remove from history" disabled={busy} onClick={actions.remove}>
             <Close fontSize="small" />

@@ -3,6 +3,9 @@ export { PageBar, PageScaffold, type PageBarProps, type PageScaffoldProps } from
 export { EmptyState, ErrorView, type EmptyStateProps, type ErrorViewProps } from "./states";
 export { BottomNav, type BottomNavProps, type NavSlot } from "./bottom_nav";
 export { SideNavFrame, SideNavHeader, type SideNavEntry, type SideNavFrameProps } from "./side_nav";
+export { QueryView, type QueryViewProps } from "./query_view";
+export { StatusChip, toneColour, type StatusChipProps, type StatusTone } from "./status_chip";
+export { ToggleChip, type ToggleChipProps } from "./toggle_chip";
 export { VirtualList, VIRTUALISE_FROM, type VirtualListProps } from "./virtual_list";
 export { RowList, ROW_WINDOW_FROM, type RowListProps } from "./row_list";
 export { checkFields, formOptions, FormTextField, rulesResolver, type FormTextFieldProps, type RuleFindings } from "./form";

@@ -53,14 +53,15 @@ import type { JsonMap } from "../../../utils/lenient";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { OrderItemRow, OrderStepper } from "./order_stepper";
 import { StationLogo } from "./store_card_widgets";
+import { StatusChip, type StatusTone } from "../../../widgets/kit";
 
-export const COLOURS: Record<StatusColor, string> = {
-  amber: palette.amber[500],
-  teal: palette.teal[600],
-  blue: palette.blue[500],
-  green: palette.green[600],
-  red: palette.red[600],
-  grey: palette.slate[400],
+const TONES: Record<StatusColor, StatusTone> = {
+  amber: "waiting",
+  teal: "brand",
+  blue: "info",
+  green: "success",
+  red: "danger",
+  grey: "muted",
 };
 
 const ICONS: Record<StatusIcon, ComponentType<{ sx?: object }>> = {
@@ -119,15 +120,9 @@ function Tag({ icon, text }: { icon: ReactNode; text: string }) {
   );
 }
 
-function StatusChip({ status }: { status: string }) {
-  const colour = COLOURS[statusColor(status)];
+function OrderStatus({ status }: { status: string }) {
   const Icon = ICONS[statusIcon(status)];
-  return (
-    <Box data-testid="order-status" sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, border: `1px solid ${colour}`, color: colour, flex: "none" }}>
-      <Icon sx={{ fontSize: 14 }} />
-      <Typography sx={{ fontSize: 11, fontWeight: weight.bold, color: colour }}>{statusLabel(status)}</Typography>
-    </Box>
-  );
+  return <StatusChip testId="order-status" tone={TONES[statusColor(status)]} label={statusLabel(status)} look="outline" icon={<Icon sx={{ fontSize: 14 }} />} />;
 }
 
 function RedButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
@@ -202,7 +197,7 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
           </ButtonBase>
           {id !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`Order #${shortOrderId(id)}`}</Typography>}
         </Box>
-        <StatusChip status={status} />
+        <OrderStatus status={status} />
         {onRemove && (
           <Tooltip title="remove order from list">
             <IconButton size="small" aria-label="remove order from list" onClick={() => onRemove(id)}>

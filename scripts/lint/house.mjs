@@ -1,0 +1,6 @@
+// The kit and theme rules: icons by path, screens in short components, and
+// (in the theme's own folder and the kit only) raw shades and literal sizes.
+import { componentLength } from "./component_length.mjs";
+import { iconsByPath } from "./icons_by_path.mjs";
+
+export default { rules: { "component-length": componentLength, "icons-by-path": iconsByPath } };

@@ -1,0 +1,44 @@
+import type { UseQueryResult } from "@tanstack/react-query";
+import { fireEvent, render, screen } from "@testing-library/react";
+import { describe, expect, it, vi } from "vitest";
+import { ReplyError } from "../../services/queries/reply";
+import { QueryView } from "./query_view";
+
+function query(state: Partial<UseQueryResult<string[]>>): UseQueryResult<string[]> {
+  return { data: undefined, isError: false, error: null, refetch: vi.fn(), ...state } as unknown as UseQueryResult<string[]>;
+}
+
+function draw(q: UseQueryResult<string[]>, withEmpty = true) {
+  render(
+    <QueryView query={q} loading={<p>skeleton</p>} empty={withEmpty ? <p>nothing here</p> : undefined}>
+      {(rows) => <p>{rows.join(", ")}</p>}
+    </QueryView>,
+  );
+}
+
+describe("QueryView", () => {
+  it.each([
+    ["nothing yet", query({}), "skeleton"],
+    ["an empty list", query({ data: [] }), "nothing here"],
+    ["rows", query({ data: ["a", "b"] }), "a, b"],
+    ["a failed refresh over rows", query({ data: ["a"], isError: true, error: new Error("offline") }), "a"],
+  ])("%s", (_, q, text) => {
+    draw(q);
+    expect(screen.getByText(text)).toBeInTheDocument();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
+  it("a failure with nothing shown says why and retries", () => {
+    const q = query({ isError: true, error: new ReplyError("The store is unreachable.") });
+    draw(q);
+    expect(screen.getByRole("alert")).toHaveTextContent("The store is unreachable.");
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(q.refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("without an empty state an empty list is drawn as content", () => {
+    draw(query({ data: [] }), false);
+    expect(screen.queryByText("nothing here")).toBeNull();
+    expect(screen.queryByText("skeleton")).toBeNull();
+  });
+});
