@@ -6,7 +6,7 @@ import tovel from "./scripts/lint/no_hex_colour.mjs";
 import house from "./scripts/lint/house.mjs";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
+  { ignores: ["dist", "dist-e2e*", "dist-bench*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
     files: ["**/*.{ts,tsx,js,mjs}"],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -49,9 +49,6 @@ export default tseslint.config(
           // for work in flight) until they are
           waiting: {
             RiderDashboardScreen: 370,
-            UserProductDetailPage: 357,
-            UserViewStationPage: 319,
-            UserCartTab: 280,
             UserDashboardScreen: 279,
             DispatchDetailSheet: 261,
             SettingsTab: 260,

@@ -1,4 +1,6 @@
-import { readFileSync } from "node:fs";
+import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, type Plugin } from "vite";
 
@@ -45,9 +47,33 @@ function plainMuiTheme(): Plugin {
   };
 }
 
+/** Writes a .br and a .gz beside each text file of the build, for a server that sends them as they are. */
+function precompress(): Plugin {
+  const TEXT = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? walk(path) : [path];
+    });
+  return {
+    name: "tovel-precompress",
+    apply: "build",
+    writeBundle(options) {
+      if (!options.dir) return;
+      for (const file of walk(options.dir)) {
+        if (!TEXT.test(file)) continue;
+        const bytes = readFileSync(file);
+        if (bytes.length < 1024) continue;
+        writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
 // The sandbox serves dist/ and the API on one origin; in dev the same server runs Vite as middleware.
 export default defineConfig({
-  plugins: [react(), staticSplash(), plainMuiTheme()],
+  plugins: [react(), staticSplash(), plainMuiTheme(), precompress()],
   define: {
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },

@@ -1,44 +1,45 @@
-// The desk's rider countdowns: 50 badges ticking each second in Chromium,
-// against none. Reports the main thread's work per second (script, style,
-// layout) from the browser's own counters. `node --import tsx bench/dispatch_badges.ts`.
-// Goal: 50 badges stay under 2 % of the main thread (20 ms of work a second),
-// the text of each badge being the only thing redrawn at each beat.
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { bundlePage } from "./bundle";
-import { chromiumArgs, findChromium } from "./chromium";
+// The rider's countdowns as the rider gets them: the dashboard's Dispatch tab at 390x844 with 50
+// live requests from the sandbox, each card's badge ticking on the screen's one shared beat,
+// against the same tab with none. Main-thread task time per second from the browser's own counters,
+// at 1x CPU. `node --import tsx bench/dispatch_badges.ts`.
+import { GOALS, domNodes, heapAfterGc, note, openBenchApp, report, mainThreadPerSecond, signedIn } from "./app";
+import { liveRequests } from "./seed";
 
-const here = import.meta.dirname;
 const SECONDS = 10;
 
-
-async function main() {
-  const code = await bundlePage(resolve(here, "dispatch_badges/page.tsx"), "BadgeBench");
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  for (const badges of [0, 50]) {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.setContent(`<!doctype html><html><body style="margin:0"><div id="root"></div><script>window.benchBadges=${badges}</script></body></html>`);
-    await page.addScriptTag({ content: code });
-    if (badges > 0) await page.getByRole("status").first().waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send("Performance.enable");
-    const read = async () => {
-      const { metrics } = await cdp.send("Performance.getMetrics");
-      const m = Object.fromEntries(metrics.map((x) => [x.name, x.value]));
-      return { script: m.ScriptDuration ?? 0, layout: (m.LayoutDuration ?? 0) + (m.RecalcStyleDuration ?? 0), task: m.TaskDuration ?? 0 };
-    };
-    const before = await read();
-    const firstText = badges > 0 ? await page.getByRole("status").first().textContent() : "";
-    await page.waitForTimeout(SECONDS * 1000);
-    const after = await read();
-    const lastText = badges > 0 ? await page.getByRole("status").first().textContent() : "";
-    const per = (k: "script" | "layout" | "task") => ((after[k] - before[k]) * 1000) / SECONDS;
-    console.log(
-      `${String(badges).padStart(2)} badges  main thread ${per("task").toFixed(2)} ms/s  script ${per("script").toFixed(2)} ms/s  style+layout ${per("layout").toFixed(2)} ms/s${badges > 0 ? `  (${String(firstText)} → ${String(lastText)})` : ""}`,
-    );
-    await page.close();
+async function measure(requests: number): Promise<{ perSecond: number; nodes: number; timers: number; heap: number }> {
+  const app = await openBenchApp();
+  const { t, page, cdp } = app;
+  try {
+    liveRequests(t.sandbox.state(), requests);
+    await signedIn(app, "rider");
+    await t.callDone("updateRiderStatus", "online", null);
+    const dashboard = await t.openRoute("/dashboard/rider");
+    await dashboard.getByRole("status", { name: "Online" }).waitFor();
+    const tab = dashboard.getByRole("tab", { name: requests > 0 ? `Requests (${requests})` : "Requests" });
+    await tab.waitFor();
+    if (requests > 0) await dashboard.getByRole("timer").first().waitFor();
+    else await dashboard.getByText("No dispatch requests").waitFor();
+    // let the first loads and their effects settle before counting
+    await page.waitForTimeout(1500);
+    const perSecond = await mainThreadPerSecond(page, cdp, SECONDS);
+    const timers = await dashboard.getByRole("timer").count();
+    return { perSecond, nodes: await domNodes(dashboard.getByRole("main")), timers, heap: await heapAfterGc(cdp) };
+  } finally {
+    await app.close();
   }
-  await browser.close();
 }
 
-await main();
+export async function benchDispatchBadges(): Promise<void> {
+  const none = await measure(0);
+  const fifty = await measure(50);
+  console.log(`rider countdowns: the Dispatch tab with 50 live requests against none (390x844, 1x CPU, ${SECONDS} s)`);
+  note("main thread per second, no requests", `${none.perSecond.toFixed(1)} ms`);
+  report("main thread per second, 50 requests", fifty.perSecond, "ms", GOALS.countdownMsPerS);
+  report("  of which the 50 requests (difference)", Math.max(0, fifty.perSecond - none.perSecond), "ms", GOALS.countdownMsPerS);
+  report("DOM nodes of the tab with 50 requests", fifty.nodes, "nodes", GOALS.listNodes);
+  note("countdowns drawn (and ticking)", String(fifty.timers));
+  note("JS heap after a forced collection", `${none.heap.toFixed(1)} MB / ${fifty.heap.toFixed(1)} MB`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await benchDispatchBadges();

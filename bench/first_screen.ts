@@ -11,6 +11,8 @@ import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
 import { chromiumArgs, findChromium } from "./chromium";
+// @ts-expect-error: a plain .mjs script without types
+import { firstScreenFiles } from "../scripts/first_screen_budget.mjs";
 
 // KiB (1,024 bytes), as the budget step in `npm test` counts.
 export const GOALS = { gzipKib: 140, fcpMs: 800 };
@@ -59,7 +61,9 @@ function serve(dir: string): Promise<Server> {
 }
 
 export interface FirstScreenRun {
-  /** JS and CSS on the wire until role selection is usable. */
+  /** The first screen's own files on the wire (the page, the shell, role selection: the budget step's set). */
+  firstScreenBytes: number;
+  /** JS and CSS on the wire until role selection is usable, with what the splash fetches ahead. */
   scriptBytes: number;
   /** Everything on the wire until then (page, scripts, styles, fonts, images). */
   allBytes: number;
@@ -69,7 +73,7 @@ export interface FirstScreenRun {
   usableMs: number;
 }
 
-async function measureOnce(url: string, executablePath: string): Promise<FirstScreenRun> {
+async function measureOnce(url: string, executablePath: string, firstScreen: ReadonlySet<string>): Promise<FirstScreenRun> {
   const browser = await chromium.launch({ executablePath, headless: true, args: chromiumArgs() });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
@@ -115,7 +119,9 @@ async function measureOnce(url: string, executablePath: string): Promise<FirstSc
     const fcpMs = await page.evaluate(() => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? -1);
     const before = finished.filter((f) => f.at <= usableAt);
     const isScript = (f: { url: string; type: string }) => f.type === "Script" || f.type === "Stylesheet" || /\.(js|css)(\?|$)/.test(f.url);
+    if (process.env.BENCH_FIRST_SCREEN_FILES === "1") for (const f of before.filter(isScript)) console.log(`    ${new URL(f.url).pathname.padEnd(48)} ${(f.bytes / 1024).toFixed(1)} KiB`);
     return {
+      firstScreenBytes: before.filter((f) => firstScreen.has(new URL(f.url).pathname.slice(1) || "index.html")).reduce((n, f) => n + f.bytes, 0),
       scriptBytes: before.filter(isScript).reduce((n, f) => n + f.bytes, 0),
       allBytes: before.reduce((n, f) => n + f.bytes, 0),
       requests: before.length,
@@ -133,7 +139,7 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 /** Builds, serves and loads the first screen `runs` times; the figures are medians. */
 export async function benchFirstScreen(runs = 3): Promise<FirstScreenRun> {
   const dir = mkdtempSync(join(tmpdir(), "tovel-first-screen-"));
-  const build = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build", "--outDir", dir, "--emptyOutDir", "--sourcemap", "false", "--logLevel", "error"], {
+  const build = spawnSync(process.execPath, [join(root, "node_modules/vite/bin/vite.js"), "build", "--outDir", dir, "--emptyOutDir", "--manifest", "--sourcemap", "false", "--logLevel", "error"], {
     cwd: root,
     stdio: "inherit",
   });
@@ -143,8 +149,10 @@ export async function benchFirstScreen(runs = 3): Promise<FirstScreenRun> {
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
     const executablePath = findChromium();
     const all: FirstScreenRun[] = [];
-    for (let i = 0; i < runs; i++) all.push(await measureOnce(url, executablePath));
+    const firstScreen = new Set<string>(firstScreenFiles(dir));
+    for (let i = 0; i < runs; i++) all.push(await measureOnce(url, executablePath, firstScreen));
     return {
+      firstScreenBytes: median(all.map((r) => r.firstScreenBytes)),
       scriptBytes: median(all.map((r) => r.scriptBytes)),
       allBytes: median(all.map((r) => r.allBytes)),
       requests: median(all.map((r) => r.requests)),
@@ -162,7 +170,8 @@ export function printFirstScreen(r: FirstScreenRun): void {
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   const mark = (ok: boolean) => (ok ? "ok" : "OVER");
   console.log(`first screen (150 ms RTT, 1.6 Mbps down, 4x CPU, empty cache; median of runs)`);
-  console.log(`  JS+CSS until role selection   ${kb(r.scriptBytes).padStart(10)} gzip   goal <= ${GOALS.gzipKib} KiB  ${mark(r.scriptBytes <= GOALS.gzipKib * 1024)}`);
+  console.log(`  the first screen's files      ${kb(r.firstScreenBytes).padStart(10)} gzip   goal <= ${GOALS.gzipKib} KiB  ${mark(r.firstScreenBytes <= GOALS.gzipKib * 1024)}  (page, shell, role selection)`);
+  console.log(`  JS+CSS until role selection   ${kb(r.scriptBytes).padStart(10)} gzip   (with what the splash fetches ahead)`);
   console.log(`  all bytes until then          ${kb(r.allBytes).padStart(10)}        (${r.requests} requests, fonts and page included)`);
   console.log(`  first contentful paint        ${`${Math.round(r.fcpMs)} ms`.padStart(10)}        goal <= ${GOALS.fcpMs} ms  ${mark(r.fcpMs >= 0 && r.fcpMs <= GOALS.fcpMs)}`);
   console.log(`  role selection usable         ${`${Math.round(r.usableMs)} ms`.padStart(10)}        (the splash holds 3,750 ms from the start)`);

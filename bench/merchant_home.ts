@@ -1,51 +1,49 @@
-// The merchant home's reload for a busy store (1,000 orders, 500 products):
-// applying the six replies, writing the six cache entries, and what the tabs
-// derive from them (active orders, store tags, the discount card).
-// Goal: one reload stays well under a 16 ms frame.
-import { performance } from "node:perf_hooks";
-import { CacheService, CacheTags } from "../src/services/cache_service";
-import { EMPTY_HOME, activeOrders, applyHomeLoad, discountCard, storeHero } from "../src/utils/merchant_home";
+// The merchant's Home as the store owner gets it: the dashboard in its own frame at 390x844 over
+// 1,000 orders and 1,000 products from the sandbox. Measures the Home tab's DOM, the tab switches
+// (Home, Orders, Inventory and back, each tab kept with its state) to the next frame, 3 s of
+// scrolling the desk and the inventory, and the heap after a forced collection.
+// `node --import tsx bench/merchant_home.ts`.
+import { GOALS, domNodes, heapAfterGc, note, openBenchApp, report, scrollThreeSeconds, signedIn, tapToNextFrame } from "./app";
+import { growStore } from "./seed";
 
-const STATUSES = ["pending", "preparing", "accepted", "dispatched", "in_transit", "delivered", "cancelled"];
+export async function benchMerchantHome(): Promise<void> {
+  const app = await openBenchApp();
+  const { t, page, cdp } = app;
+  try {
+    growStore(t.sandbox.state(), 1000);
+    await signedIn(app, "merchant");
+    const dashboard = await t.openRoute("/dashboard/merchant", {});
+    const tabs = dashboard.getByRole("navigation", { name: "Store sections" });
+    const home = dashboard.getByTestId("home-details");
+    await home.getByRole("list", { name: "Products" }).waitFor({ timeout: 20_000 });
 
-function replies() {
-  const until = new Date(Date.now() + 86_400_000).toISOString();
-  const orders = Array.from({ length: 1000 }, (_, i) => ({ id: `ord-${i}-abcdef`, status: STATUSES[i % STATUSES.length], total_amount: String(100 + i), users: { full_name: `Customer ${i}` } }));
-  const products = Array.from({ length: 500 }, (_, i) => ({ id: `p-${i}`, name: `Product ${i}`, price: 10 + i, stock: i % 9, category: `Cat ${i % 12}`, ...(i % 50 === 0 ? { discount_percentage: 15, discount_until: until } : {}) }));
-  const record = { id: "st-1", business_name: "Busy Store", store_types: '{water_refill,"ice",grocery}', tags: ["grocery", "snack_bar"], has_discount: false };
-  const riders = Array.from({ length: 40 }, (_, i) => ({ id: `ir-${i}`, status: i % 3 === 0 ? "pending" : "Accepted", rider: { full_name: `Rider ${i}` } }));
-  return {
-    orders: { success: true, data: orders },
-    products: { success: true, data: { data: products } },
-    subscriptions: { success: true, data: [] },
-    profile: { success: true, data: record },
-    followers: { success: true, data: { followers_count: 1200 } },
-    inhouseRiders: { success: true, data: riders },
-  };
+    console.log("merchant Home: the store's dashboard over 1,000 orders and 1,000 products (390x844, 1x CPU)");
+    report("DOM nodes of the Home tab (details)", await domNodes(home), "nodes", GOALS.listNodes);
+    note("order and product cards in the DOM", String(await home.getByRole("listitem").count()));
+
+    const desk = dashboard.getByTestId("merchant-orders");
+    note("tap Home -> Orders (first opening)", `${(await tapToNextFrame(page, tabs.getByRole("button", { name: /^Orders/ }))).toFixed(1)} ms`);
+    await desk.getByRole("article").first().waitFor({ timeout: 20_000 });
+    report("DOM nodes of the Orders tab", await domNodes(desk), "nodes", GOALS.listNodes);
+    report("tap Orders -> Home (kept)", await tapToNextFrame(page, tabs.getByRole("button", { name: "Home" })), "ms", GOALS.tapMs);
+    report("tap Home -> Orders (kept)", await tapToNextFrame(page, tabs.getByRole("button", { name: /^Orders/ })), "ms", GOALS.tapMs);
+    const deskScroll = await scrollThreeSeconds(page, desk);
+    report("scroll the desk 3 s: long tasks", deskScroll.longTaskMs, "ms", GOALS.scrollLongTaskMs);
+    note("  frames, longest task, distance", `${deskScroll.frames}, ${deskScroll.longestMs.toFixed(0)} ms, ${deskScroll.scrolledPx} px`);
+
+    const inventory = dashboard.getByTestId("merchant-inventory");
+    note("tap Orders -> Inventory (first opening)", `${(await tapToNextFrame(page, tabs.getByRole("button", { name: "Inventory" }))).toFixed(1)} ms`);
+    await inventory.getByRole("listitem").first().waitFor({ timeout: 20_000 });
+    report("DOM nodes of the Inventory tab", await domNodes(inventory), "nodes", GOALS.listNodes);
+    const stockScroll = await scrollThreeSeconds(page, inventory);
+    report("scroll the inventory 3 s: long tasks", stockScroll.longTaskMs, "ms", GOALS.scrollLongTaskMs);
+    note("  frames, longest task, distance", `${stockScroll.frames}, ${stockScroll.longestMs.toFixed(0)} ms, ${stockScroll.scrolledPx} px`);
+    report("tap Inventory -> Home (kept)", await tapToNextFrame(page, tabs.getByRole("button", { name: "Home" })), "ms", GOALS.tapMs);
+    report("tap Home -> Inventory (kept)", await tapToNextFrame(page, tabs.getByRole("button", { name: "Inventory" })), "ms", GOALS.tapMs);
+    note("JS heap after a forced collection", `${(await heapAfterGc(cdp)).toFixed(1)} MB`);
+  } finally {
+    await app.close();
+  }
 }
 
-export function benchMerchantHome(): { perReloadMs: number; runs: number } {
-  const given = replies();
-  const cache = CacheService.instance;
-  const reload = () => {
-    const home = applyHomeLoad(EMPTY_HOME, given);
-    cache.set("station_orders_st-1", home.orders, 300_000, { tags: [CacheTags.orders] });
-    cache.set("station_products_st-1", home.products, 600_000, { tags: [CacheTags.products] });
-    cache.set("station_subs_st-1", home.subscriptions, 600_000, { tags: [CacheTags.subscriptions] });
-    cache.set("station_profile_st-1", home.profile, 900_000, { tags: [CacheTags.station] });
-    cache.set("station_followers_st-1", home.followersCount, 300_000, { tags: [CacheTags.station] });
-    cache.set("station_inhouse_riders_st-1", home.inhouseRiders, 300_000, { tags: [CacheTags.inhouseRiders] });
-    activeOrders(home.orders);
-    storeHero(home.profile ?? {});
-    discountCard(home.profile ?? {}, home.products);
-  };
-  reload();
-  const runs = 200;
-  const started = performance.now();
-  for (let i = 0; i < runs; i++) reload();
-  return { perReloadMs: (performance.now() - started) / runs, runs };
-}
-
-export function printMerchantHome(r: { perReloadMs: number; runs: number }): void {
-  console.log(`${"merchant home reload (1,000 orders, 500 products)".padEnd(48)} ${`${r.perReloadMs.toFixed(2)} ms`.padStart(12)} per reload (${r.runs} runs)`);
-}
+if (import.meta.url === `file://${process.argv[1]}`) await benchMerchantHome();

@@ -1,48 +1,48 @@
-// The rider's Orders tab over 1,000 deliveries and 1,000 errands in Chromium:
-// the time from opening the tab to its first cards, switching a filter,
-// switching to the Pabili list and expanding a card, with the cards kept in the
-// DOM. `node --import tsx bench/rider_history.ts`. Goal: a filter or tab switch
-// within a few frames (well under 200 ms), and only the visible cards drawn.
-import { resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { bundlePage } from "./bundle";
-import { chromiumArgs, findChromium } from "./chromium";
+// The rider's Orders tab as the rider gets it: the dashboard in its own frame at 390x844 over
+// 1,000 deliveries and 1,000 errands from the sandbox. Measures the tab's list in the DOM, each tap
+// (tab, filter, list) to the next frame, 3 s of scrolling and the heap after a forced collection.
+// `node --import tsx bench/rider_history.ts`.
+import { GOALS, domNodes, heapAfterGc, note, openBenchApp, report, scrollThreeSeconds, signedIn, tapToNextFrame } from "./app";
+import { growRiderHistory } from "./seed";
 
-const here = import.meta.dirname;
+export async function benchRiderHistory(): Promise<void> {
+  const app = await openBenchApp();
+  const { t, page, cdp } = app;
+  try {
+    growRiderHistory(t.sandbox.state(), 1000);
+    await signedIn(app, "rider");
+    const dashboard = await t.openRoute("/dashboard/rider");
+    const tabs = dashboard.getByRole("navigation", { name: "Rider tabs" });
+    await dashboard.getByRole("heading", { level: 1, name: "Dispatch" }).waitFor();
+    const orders = dashboard.getByTestId("rider-orders");
 
-async function main() {
-  const code = await bundlePage(resolve(here, "rider_history/page.tsx"), "HistoryBench");
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-  await page.setContent(`<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>`);
-  await page.addScriptTag({ content: code });
-  await page.waitForSelector("article");
-  // Sent as text: the runner's transpiler would wrap a function in helpers the page lacks.
-  const figures = (await page.evaluate(`(async () => {
-    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    const until = async (check) => { const t0 = performance.now(); while (!check()) { await frame(); if (performance.now() - t0 > 10000) throw new Error("timed out"); } };
-    const opened = performance.now() - window.benchStarted;
-    const cards = () => document.querySelectorAll("article").length;
-    const button = (text) => [...document.querySelectorAll("button")].find((b) => b.textContent.startsWith(text));
-    const timed = async (act, done) => { const t0 = performance.now(); act(); await until(done); return performance.now() - t0; };
-    const first = document.querySelector("article").getAttribute("aria-label");
-    const filter = await timed(() => button("Completed (").click(), () => document.querySelector("article")?.getAttribute("aria-label") !== first);
-    const back = await timed(() => button("All (").click(), () => document.querySelector("article")?.getAttribute("aria-label") === first);
-    const more = button("+");
-    const expand = await timed(() => more.click(), () => button("Show less") !== undefined);
-    const tab = [...document.querySelectorAll("[role=tab]")].find((b) => b.textContent.startsWith("Pabili"));
-    const pabili = await timed(() => tab.click(), () => document.querySelector("article")?.getAttribute("aria-label")?.startsWith("Pabili") === true);
-    return { opened, filter, back, expand, pabili, cards: cards(), nodes: document.getElementsByTagName("*").length };
-  })()`)) as Record<string, number>;
-  await browser.close();
-  const ms = (n: number) => `${n.toFixed(1)} ms`;
-  console.log(`rider history, 1,000 deliveries + 1,000 errands`);
-  console.log(`  open the tab to first cards  ${ms(figures.opened)}`);
-  console.log(`  switch to Completed          ${ms(figures.filter)}`);
-  console.log(`  back to All                  ${ms(figures.back)}`);
-  console.log(`  expand a card                ${ms(figures.expand)}`);
-  console.log(`  switch to the Pabili list    ${ms(figures.pabili)}`);
-  console.log(`  cards in the DOM ${figures.cards}, DOM nodes ${figures.nodes}`);
+    console.log("rider history: the Orders tab over 1,000 deliveries and 1,000 errands (390x844, 1x CPU)");
+    // the first opening also fetches both lists; the tap's own frame is what is timed
+    const first = await tapToNextFrame(page, tabs.getByRole("button", { name: "Orders" }));
+    await orders.getByRole("tab", { name: "Orders (1000)" }).waitFor();
+    await orders.getByRole("article").first().waitFor();
+    note("tap Orders (first opening), to next frame", `${first.toFixed(1)} ms`);
+    report("DOM nodes of the shown tab (deliveries)", await domNodes(orders), "nodes", GOALS.listNodes);
+    note("delivery cards in the DOM", String(await orders.getByRole("article").count()));
+
+    report("tap filter All -> Completed", await tapToNextFrame(page, orders.getByRole("button", { name: /^Completed \(/ })), "ms", GOALS.tapMs);
+    report("tap filter Completed -> All", await tapToNextFrame(page, orders.getByRole("button", { name: /^All \(/ })), "ms", GOALS.tapMs);
+    const scroll = await scrollThreeSeconds(page, orders.getByTestId("pull-to-refresh"));
+    report("scroll 3 s: long tasks", scroll.longTaskMs, "ms", GOALS.scrollLongTaskMs);
+    note("  frames, longest task, distance", `${scroll.frames}, ${scroll.longestMs.toFixed(0)} ms, ${scroll.scrolledPx} px`);
+
+    report("tap Orders -> Pabili list", await tapToNextFrame(page, orders.getByRole("tab", { name: /^Pabili/ })), "ms", GOALS.tapMs);
+    await orders.getByRole("article").first().waitFor();
+    report("DOM nodes of the shown tab (errands)", await domNodes(orders), "nodes", GOALS.listNodes);
+    report("tap Pabili -> Orders list", await tapToNextFrame(page, orders.getByRole("tab", { name: /^Orders/ })), "ms", GOALS.tapMs);
+
+    report("tap tab Orders -> Dispatch", await tapToNextFrame(page, tabs.getByRole("button", { name: "Dispatch" })), "ms", GOALS.tapMs);
+    report("tap tab Dispatch -> Orders (lists held)", await tapToNextFrame(page, tabs.getByRole("button", { name: "Orders" })), "ms", GOALS.tapMs);
+    await orders.getByRole("article").first().waitFor();
+    note("JS heap after a forced collection", `${(await heapAfterGc(cdp)).toFixed(1)} MB`);
+  } finally {
+    await app.close();
+  }
 }
 
-await main();
+if (import.meta.url === `file://${process.argv[1]}`) await benchRiderHistory();

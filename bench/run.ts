@@ -8,25 +8,33 @@ import { toBase64 } from "../src/services/api/upload";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { StationRecord } from "../src/utils/station_record";
 import { benchFirstScreen, printFirstScreen } from "./first_screen";
-import { benchMerchantHome, printMerchantHome } from "./merchant_home";
+import { benchMerchantReload, printMerchantReload } from "./merchant_reload";
 import { benchCart, printCart } from "./cart";
 
 interface Result {
   name: string;
   perOpUs: number;
+  goalUs: number;
   ops: number;
-  heapMb: number;
+  /** Heap growth over the runs, before any collection. */
+  grownMb: number;
+  /** What stays after a forced collection. */
+  retainedMb: number;
 }
 
-function measure(name: string, ops: number, work: () => void): Result {
+if (typeof global.gc !== "function") console.log("(run with node --expose-gc: the heap figures need a forced collection)");
+const heapMbNow = () => process.memoryUsage().heapUsed / 1024 / 1024;
+
+function measure(name: string, ops: number, goalUs: number, work: () => void): Result {
   work(); // warm up
   global.gc?.();
-  const heapBefore = process.memoryUsage().heapUsed;
+  const heapBefore = heapMbNow();
   const started = performance.now();
   for (let i = 0; i < ops; i++) work();
   const elapsed = performance.now() - started;
-  const heapMb = (process.memoryUsage().heapUsed - heapBefore) / 1024 / 1024;
-  return { name, ops, perOpUs: (elapsed * 1000) / ops, heapMb };
+  const grownMb = heapMbNow() - heapBefore;
+  global.gc?.();
+  return { name, ops, goalUs, perOpUs: (elapsed * 1000) / ops, grownMb, retainedMb: heapMbNow() - heapBefore };
 }
 
 function stations(n: number): Record<string, unknown>[] {
@@ -55,26 +63,31 @@ const errors = [
 const upload = new Uint8Array(25 * 1024 * 1024).map((_, i) => i & 0xff);
 
 const results = [
-  measure("read 2,000 store records and decide open now", 20, () => {
+  // 16 ms a frame per 200 stores
+  measure("read 2,000 store records and decide open now", 20, 160_000, () => {
     const now = new Date();
     for (const s of list) {
       StationRecord.name(s, "Store");
       OperatingHoursHelper.isStationOpenNow(s, now);
     }
   }),
-  measure("clean 5 error texts", 20000, () => {
+  measure("clean 5 error texts", 20000, 50, () => {
     for (const e of errors) sanitizeErrorMessage(e);
   }),
-  measure("Base64 of a 25 MB image", 3, () => {
+  measure("Base64 of a 25 MB image", 3, 1_000_000, () => {
     toBase64(upload);
   }),
 ];
 
 for (const r of results) {
   const time = r.perOpUs >= 1000 ? `${(r.perOpUs / 1000).toFixed(2)} ms` : `${r.perOpUs.toFixed(2)} µs`;
-  console.log(`${r.name.padEnd(48)} ${time.padStart(12)} per run  (heap ${r.heapMb >= 0 ? "+" : ""}${r.heapMb.toFixed(1)} MB over ${r.ops} runs)`);
+  const goal = r.goalUs >= 1000 ? `${(r.goalUs / 1000).toFixed(0)} ms` : `${r.goalUs} µs`;
+  const mb = (n: number) => `${n >= 0 ? "+" : ""}${n.toFixed(1)} MB`;
+  console.log(
+    `${r.name.padEnd(48)} ${time.padStart(12)} per run  goal <= ${goal} ${r.perOpUs <= r.goalUs ? "ok" : "OVER"}  (heap ${mb(r.grownMb)} over ${r.ops} runs, ${mb(r.retainedMb)} kept after a forced collection)`,
+  );
 }
 
-printMerchantHome(benchMerchantHome());
+printMerchantReload(benchMerchantReload());
 printCart(benchCart());
 printFirstScreen(await benchFirstScreen());

@@ -136,14 +136,22 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   const dist = options.distDir ? resolve(options.distDir) : null;
   const indexHtml = dist && existsSync(join(dist, "index.html")) ? join(dist, "index.html") : null;
   if (dist && indexHtml) {
-    await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: false, index: ["index.html"] });
+    // the build writes .br and .gz beside each text file: sent as they are to a browser that takes them
+    await app.register(fastifyStatic, { root: dist, prefix: "/", wildcard: false, index: ["index.html"], preCompressed: true });
   }
   // Unknown paths of the app open the app (its first route is always the splash).
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split("?")[0];
     const isApi = path.startsWith("/api/") || path.startsWith("/uploads/") || path.startsWith("/__test/");
     if (req.method === "GET" && !isApi && indexHtml) {
-      return reply.type("text/html").send(readFileSync(indexHtml));
+      const accepted = String(req.headers["accept-encoding"] ?? "");
+      reply.type("text/html").header("vary", "accept-encoding");
+      for (const [encoding, suffix] of [["br", ".br"], ["gzip", ".gz"]] as const) {
+        if (new RegExp(`\\b${encoding}\\b`).test(accepted) && existsSync(indexHtml + suffix)) {
+          return reply.header("content-encoding", encoding).send(readFileSync(indexHtml + suffix));
+        }
+      }
+      return reply.send(readFileSync(indexHtml));
     }
     return fail(reply, 404, "Not found");
   });

@@ -118,7 +118,8 @@ test("a rider the backend no longer knows is signed out to role selection", asyn
   await t.openApp();
   await t.signInAs("rider");
   await t.failNext({ path: "/api/v1/riders/me", status: 404, message: "Rider not found" });
-  await t.openRoute("/dashboard/rider");
+  // pushed without waiting for the dashboard: it may give way to role selection before it is ever drawn
+  await t.page.evaluate(() => window.__tovel.openRoute("/dashboard/rider", undefined));
   await t.screen("/role-select").getByText("Welcome Back").waitFor();
   expectList(await t.stack(), ["/role-select"], "role selection alone");
   expectEqual(await t.storedSession(), null, "stored session");

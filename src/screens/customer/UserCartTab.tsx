@@ -112,7 +112,7 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
       <Box role="dialog" aria-label="2-Way Delivery" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 3 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 2 }} />
         <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
-          <SwapHoriz sx={{ color: palette.teal[600], fontSize: 32 }} />
+          <SwapHoriz sx={{ color: palette.primary.main, fontSize: 32 }} />
           <Box>
             <Typography sx={{ fontWeight: weight.bold, fontSize: 18 }}>2-Way Delivery</Typography>
             <Typography sx={{ color: palette.slate[500], fontSize: 13 }}>Customer Pickup and Delivery Service</Typography>
@@ -121,7 +121,7 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
         <Divider sx={{ my: 2 }} />
         {rows.map(([Icon, text]) => (
           <Box key={text} sx={{ display: "flex", gap: 1.5, mb: 1.5 }}>
-            <Icon sx={{ color: palette.teal[600] }} />
+            <Icon sx={{ color: palette.primary.main }} />
             <Typography sx={{ fontSize: 14, color: palette.slate[700] }}>{text}</Typography>
           </Box>
         ))}
@@ -134,7 +134,8 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
 }
 
 /** The customer's cart of every store: grouped by store, priced, selected and handed to checkout. */
-export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps) {
+/** The cart's data and actions: the lines with the customer's unsent quantities laid over, the ticks, the writes. */
+function useCartTab(token: string | null, userProfile: UserCartTabProps["userProfile"]) {
   const nav = useNavigator();
   const cart = useCart(token);
   const addressList = useAddresses({ enabled: !!token });
@@ -293,47 +294,45 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
     void cart.refetch();
   };
 
-  const refresh = () => cart.refetch();
-  const frame = (body: React.ReactNode, bottom?: React.ReactNode) => (
-    <Box sx={{ height: ownAppBar ? "100dvh" : "100%", flex: ownAppBar ? undefined : 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
-      {ownAppBar && <PageBar title="My Cart" teal onBack={() => void nav.maybePop()} />}
-      {body}
-      {bottom}
+  return { nav, cart, lines, groups, ctx, stores, now, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove, checkout };
+}
+
+type CartTab = ReturnType<typeof useCartTab>;
+
+function CartLoadError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
+      <CloudOff sx={{ fontSize: 56, color: palette.slate[400] }} />
+      <Typography sx={{ color: palette.slate[600] }}>{sanitizeErrorMessage(errorText(error) || "Failed to load cart")}</Typography>
+      <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry}>
+        Retry
+      </Button>
     </Box>
   );
+}
 
-  if (token && cart.isPending) return frame(<UserCartSkeleton />);
-  if (cart.isError && !cart.data) {
-    return frame(
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
-        <CloudOff sx={{ fontSize: 56, color: palette.slate[400] }} />
-        <Typography sx={{ color: palette.slate[600] }}>{sanitizeErrorMessage(errorText(cart.error) || "Failed to load cart")}</Typography>
-        <Button variant="outlined" startIcon={<Refresh />} onClick={() => void refresh()}>
-          Retry
+function CartEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
+        <Box component="img" src={AppImages.emptyCart} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
+          Your Shopping Cart is Empty
+        </Typography>
+        <Typography sx={{ color: palette.slate[500] }}>Browse nearby stores and add products to your cart!</Typography>
+        <Button variant="outlined" onClick={() => void onRefresh()} sx={{ mt: 1 }}>
+          Refresh Cart
         </Button>
-      </Box>,
-    );
-  }
-  if (lines.length === 0) {
-    return frame(
-      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
-          <Box component="img" src={AppImages.emptyCart} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
-            Your Shopping Cart is Empty
-          </Typography>
-          <Typography sx={{ color: palette.slate[500] }}>Browse nearby stores and add products to your cart!</Typography>
-          <Button variant="outlined" onClick={() => void refresh()} sx={{ mt: 1 }}>
-            Refresh Cart
-          </Button>
-        </Box>
-      </PullToRefresh>,
-    );
-  }
+      </Box>
+    </PullToRefresh>
+  );
+}
 
-  const count = selectedCount(lines, selected);
-  return frame(
-    <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
+/** The cart's stores, each with its lines, ticks and the two-way switch. */
+function CartStores({ tab, token }: { tab: CartTab; token: string | null }) {
+  const { nav, cart, groups, ctx, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove } = tab;
+  return (
+    <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0 }}>
       <Box sx={{ maxWidth: 560, mx: "auto", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
         {groups.map((group) => (
           <StoreCard
@@ -364,12 +363,33 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
           />
         ))}
       </Box>
-    </PullToRefresh>,
+    </PullToRefresh>
+  );
+}
+
+export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps) {
+  const tab = useCartTab(token, userProfile);
+  const { nav, cart, lines, ctx, stores, now, selected, setSelected, checkout } = tab;
+  const refresh = () => cart.refetch();
+  const frame = (body: React.ReactNode, bottom?: React.ReactNode) => (
+    <Box sx={{ height: ownAppBar ? "100dvh" : "100%", flex: ownAppBar ? undefined : 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      {ownAppBar && <PageBar title="My Cart" teal onBack={() => void nav.maybePop()} />}
+      {body}
+      {bottom}
+    </Box>
+  );
+
+  if (token && cart.isPending) return frame(<UserCartSkeleton />);
+  if (cart.isError && !cart.data) return frame(<CartLoadError error={cart.error} onRetry={() => void refresh()} />);
+  if (lines.length === 0) return frame(<CartEmpty onRefresh={refresh} />);
+
+  return frame(
+    <CartStores tab={tab} token={token} />,
     <CartCheckoutBar
       allSelected={isAllSelected(selected, lines, ctx)}
       onSelectAll={(value) => setSelected(value ? new Set([...selected, ...selectAll(lines, ctx)]) : new Set())}
       total={selectedTotal(lines, selected, stores, now)}
-      count={count}
+      count={selectedCount(lines, selected)}
       onCheckout={checkout}
     />,
   );
@@ -446,7 +466,7 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
         </Typography>
         <Tooltip title="Learn about 2-way deliveries">
           <IconButton aria-label="Learn about 2-way deliveries" onClick={onTwoWayInfo} size="small">
-            <InfoOutlined fontSize="small" sx={{ color: palette.teal[600] }} />
+            <InfoOutlined fontSize="small" sx={{ color: palette.primary.main }} />
           </IconButton>
         </Tooltip>
       </Box>
@@ -536,14 +556,14 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
               <>
                 <Typography sx={{ fontSize: 12, color: palette.slate[400], textDecoration: "line-through" }}>{formatPeso(base)}</Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-                  <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.teal[600]) }}>{formatPeso(price)}</Typography>
+                  <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.primary.main) }}>{formatPeso(price)}</Typography>
                   <Box component="span" sx={{ px: 0.5, borderRadius: radius.small, bgcolor: alpha(inkOf(palette.rose[600]), 0.1), color: inkOf(palette.rose[600]), fontSize: 11, fontWeight: weight.bold }}>
                     {percentText(pct)}%
                   </Box>
                 </Box>
               </>
             ) : (
-              <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.teal[600]) }}>{formatPeso(price)}</Typography>
+              <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.primary.main) }}>{formatPeso(price)}</Typography>
             )}
           </Box>
           <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.small, opacity: disabled ? 0.45 : 1 }}>
@@ -573,7 +593,7 @@ interface CartCheckoutBarProps {
 
 function CartCheckoutBar({ allSelected, onSelectAll, total, count, onCheckout }: CartCheckoutBarProps) {
   return (
-    <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 1.5, py: 1, pb: "calc(env(safe-area-inset-bottom, 0px) + 8px)" }}>
+    <Box data-bottom-bar sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 1.5, py: 1, pb: "calc(env(safe-area-inset-bottom, 0px) + 8px)" }}>
       <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", alignItems: "center", gap: 1 }}>
         <Checkbox checked={allSelected} onChange={(_, v) => onSelectAll(v)} slotProps={{ input: { "aria-label": "Select all" } }} />
         <Typography onClick={() => onSelectAll(!allSelected)} sx={{ cursor: "pointer", fontSize: 14 }}>
@@ -581,7 +601,7 @@ function CartCheckoutBar({ allSelected, onSelectAll, total, count, onCheckout }:
         </Typography>
         <Box sx={{ flex: 1, textAlign: "right", mr: 1 }}>
           <Typography data-testid="cart-total" sx={{ fontSize: 14 }}>
-            Total: <Box component="span" sx={{ fontWeight: weight.bold, color: palette.teal[600] }}>{formatPeso(total)}</Box>
+            Total: <Box component="span" sx={{ fontWeight: weight.bold, color: palette.primary.main }}>{formatPeso(total)}</Box>
           </Typography>
           {count > 0 && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{selectedCountText(count)}</Typography>}
         </Box>

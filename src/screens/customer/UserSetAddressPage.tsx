@@ -23,10 +23,10 @@ import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
 import type { MapPoint } from "../../widgets/map/pin_map";
-import { SignupField } from "../signup/form_elements";
-import { usePsgcCascade } from "../signup/station_psgc";
-import { captureGeotag } from "../signup/station_geotag";
-import { PsgcDropdown } from "../signup/station_steps";
+import { SignupField } from "../shared/form_elements";
+import { usePsgcCascade } from "../shared/psgc_cascade";
+import { captureGeotag } from "../shared/geotag_capture";
+import { PsgcDropdown } from "../shared/psgc_dropdown";
 import {
   ADDRESS_LABELS,
   buildAddressBody,
@@ -287,7 +287,7 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
     <Box>
       <Box data-testid="geotag-card" sx={{ border: `1.5px solid ${border}`, borderRadius: radius.card, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          {pin ? <LocationOn sx={{ color: palette.teal[600] }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
+          {pin ? <LocationOn sx={{ color: palette.primary.main }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: weight.bold, fontSize: 15 }}>GPS Geotag Pin *</Typography>
             {pin ? (

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
+import { OUTCOME_UNKNOWN_TEXT } from "../../services/queries/action";
 import { fakeSocketFactory } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { mountScreens } from "../screen_testkit";
@@ -140,6 +141,7 @@ describe("the dispatch sheet", () => {
     ["the error code", { success: false, message: "Refused", error: "INSUFFICIENT_CREDITS" } as ApiReply, "dialog", false],
     ["another refusal", { success: false, message: "Request taken by another rider" }, "Request taken by another rider", false],
     ["a refusal without a message", { success: false }, "Failed to accept delivery", false],
+    ["no reply at all", { success: false, message: "Unable to connect to the server.", outcomeUnknown: true }, OUTCOME_UNKNOWN_TEXT, false],
   ])("accept: %s", async (_name, reply, outcome, closes) => {
     accept.mockResolvedValue(reply);
     const view = await open();

@@ -21,7 +21,7 @@ import { palette, radius, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
 import { ApiClient, type ApiReply } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
+import { OUTCOME_UNKNOWN_TEXT, useAction } from "../../services/queries/action";
 import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { SocketService } from "../../services/socket_service";
 import { AppToast } from "../../services/toast";
@@ -96,7 +96,7 @@ function ContactRow({ Icon, text, copyLabel }: { Icon: Icon; text: string; copyL
       <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.4, color: palette.slate[700], overflowWrap: "anywhere" }}>{text}</Typography>
       {copyLabel && text !== NO_PHONE && (
         <Tooltip title="Copy" describeChild>
-          <IconButton aria-label={`Copy ${copyLabel}`} size="small" onClick={() => void copy()} sx={{ color: palette.teal[600] }}>
+          <IconButton aria-label={`Copy ${copyLabel}`} size="small" onClick={() => void copy()} sx={{ color: palette.primary.main }}>
             <ContentCopy sx={{ fontSize: 16 }} />
           </IconButton>
         </Tooltip>
@@ -232,7 +232,9 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
         void nav.push("/rider/credits", { token, credits: args.credits, threshold: args.threshold, isVerified: args.isVerified, onRefresh: args.onProfileRefresh });
       return;
     }
-    AppToast.showError(reply.message && reply.message !== "" ? reply.message : "Failed to accept delivery");
+    // no reply: the acceptance may have gone through; the lists read again, and a second tap is answered once
+    if (reply.outcomeUnknown) AppToast.showError(OUTCOME_UNKNOWN_TEXT);
+    else AppToast.showError(reply.message && reply.message !== "" ? reply.message : "Failed to accept delivery");
   };
 
   const onReject = async () => {
@@ -338,7 +340,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
           <Box sx={{ ...box, mt: 2, p: 2, display: "flex", alignItems: "flex-end" }}>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Your delivery earnings</Typography>
-              <Typography sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.teal[600] }}>{earningsText(order)}</Typography>
+              <Typography sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.primary.main }}>{earningsText(order)}</Typography>
             </Box>
             <Box sx={{ textAlign: "right" }}>
               <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Order total</Typography>

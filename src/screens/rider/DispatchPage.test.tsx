@@ -193,4 +193,24 @@ describe("the countdown badge", () => {
       vi.useRealTimers();
     }
   });
+
+  it("fifty live requests draw only the cards in view, all on one shared beat", async () => {
+    vi.useFakeTimers({ toFake: ["setInterval", "clearInterval", "Date"] });
+    try {
+      vi.setSystemTime(new Date("2026-03-02T10:00:00Z"));
+      const fifty = Array.from({ length: 50 }, (_, i) => ({ ...REQUEST, id: `req-${i}`, rider_assigned_at: "2026-03-02T09:59:00Z" }));
+      api.requests.mockResolvedValue(ok(fifty));
+      await open();
+      const list = screen.getByRole("list", { name: "Dispatch requests" });
+      expect(list).toHaveAttribute("aria-rowcount", "50");
+      const badges = screen.getAllByRole("timer");
+      expect(badges.length).toBeGreaterThan(0);
+      expect(badges.length).toBeLessThan(15);
+      expect(vi.getTimerCount()).toBe(1);
+      await act(async () => vi.advanceTimersByTime(1000));
+      expect(screen.getAllByRole("timer").every((b) => b.textContent === "0:59")).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

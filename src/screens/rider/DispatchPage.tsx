@@ -41,7 +41,7 @@ import {
 } from "../../utils/dispatch_order";
 import type { JsonMap } from "../../utils/lenient";
 import { CreditsBanner } from "../../widgets/credits_banner";
-import { EmptyState } from "../../widgets/kit";
+import { EmptyState, VirtualList } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderDispatchSkeleton } from "../../widgets/skeleton";
@@ -118,7 +118,7 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
           <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{shortOrderNumber(order)}</Typography>
           <LiveDispatchCountdownBadge assignedAt={assignedAtOf(order)} />
           <Box sx={{ flex: 1 }} />
-          {cut && <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.teal[600] }}>{cut}</Typography>}
+          {cut && <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.primary.main }}>{cut}</Typography>}
         </Box>
         <TwoWayRow order={order} />
         <MetaRow Icon={Storefront}>
@@ -149,8 +149,8 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
         <Divider />
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Typography sx={{ flex: 1, fontSize: 12, color: palette.slate[600] }}>{requestFooterText(order)}</Typography>
-          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.teal[600] }}>View details</Typography>
-          <ChevronRight aria-hidden sx={{ fontSize: 18, color: palette.teal[600] }} />
+          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>View details</Typography>
+          <ChevronRight aria-hidden sx={{ fontSize: 18, color: palette.primary.main }} />
         </Box>
       </Box>
     </ButtonBase>
@@ -240,8 +240,8 @@ function CenteredView({ Icon, title, text, color = palette.slate[400] }: { Icon:
 
 function ListBox({ children, onRefresh }: { children: ReactNode; onRefresh: () => Promise<unknown> }) {
   return (
-    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
-      <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 1.5, minHeight: "calc(100% + 1px)" }}>{children}</Box>
+    <PullToRefresh onRefresh={onRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ p: 1.5, minHeight: "calc(100% + 1px)" }}>{children}</Box>
     </PullToRefresh>
   );
 }
@@ -316,7 +316,15 @@ export function DispatchPage(props: DispatchPageProps) {
               action={{ label: "View demand heatmap", onClick: () => void nav.push("/rider/heatmap", { token }) }}
             />
           ) : (
-            requests.map((order, i) => <RequestCard key={String(order.id ?? i)} order={order} onTap={() => void openRequest(order)} />)
+            // a busy hour can hold dozens of live requests: only the cards in view are drawn (and tick)
+            <VirtualList
+              label="Dispatch requests"
+              items={requests}
+              gap={12}
+              estimateSize={230}
+              itemKey={(order, i) => String(order.id ?? i)}
+              renderItem={(order) => <RequestCard order={order} onTap={() => void openRequest(order)} />}
+            />
           )}
         </ListBox>
       );
@@ -326,7 +334,14 @@ export function DispatchPage(props: DispatchPageProps) {
         {active.length === 0 ? (
           <CenteredView Icon={LocalShipping} title="No active deliveries" text="Accepted orders will appear here until completed." />
         ) : (
-          active.map((order, i) => <ActiveCard key={String(order.id ?? i)} order={order} token={token} onTap={() => void openActive(order)} />)
+          <VirtualList
+            label="Active deliveries"
+            items={active}
+            gap={12}
+            estimateSize={300}
+            itemKey={(order, i) => String(order.id ?? i)}
+            renderItem={(order) => <ActiveCard order={order} token={token} onTap={() => void openActive(order)} />}
+          />
         )}
       </ListBox>
     );

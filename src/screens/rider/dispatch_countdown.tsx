@@ -1,6 +1,5 @@
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import { useEffect, useState } from "react";
 import { palette, weight } from "../../theme/theme";
 import { Clock } from "../../utils/clock";
@@ -20,14 +19,24 @@ export function useSecondsLeft(assignedAt: unknown): number {
   return left;
 }
 
+// Styles made once for every badge: a tick changes only the text and one attribute.
+const BadgeRow = styled("span")({
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  color: palette.amber[600],
+  "&[data-urgent='true']": { color: palette.red[600] },
+});
+const BadgeTime = styled("span")({ fontSize: 12, lineHeight: 1.5, fontWeight: weight.bold, fontVariantNumeric: "tabular-nums" });
+const TIMER_ICON = <TimerOutlined aria-hidden style={{ fontSize: 15 }} />;
+
 export function LiveDispatchCountdownBadge({ assignedAt }: { assignedAt: unknown }) {
   const left = useSecondsLeft(assignedAt);
-  const color = isCountdownUrgent(left) ? palette.red[600] : palette.amber[600];
+  const text = formatCountdown(left);
   return (
-    <Box role="timer" aria-label={`${formatCountdown(left)} left to answer`} sx={{ display: "flex", alignItems: "center", gap: 0.5, color }}>
-      <TimerOutlined aria-hidden sx={{ fontSize: 15 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: weight.bold, color, fontVariantNumeric: "tabular-nums" }}>{formatCountdown(left)}</Typography>
-    </Box>
+    <BadgeRow role="timer" aria-label={`${text} left to answer`} data-urgent={isCountdownUrgent(left)}>
+      {TIMER_ICON}
+      <BadgeTime>{text}</BadgeTime>
+    </BadgeRow>
   );
 }
-

@@ -41,20 +41,25 @@ const CARD_ASPECT = 0.68;
 /** The card's small tap target, readable over the photo. */
 export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNode; color: string; label: string; onTap: () => void }) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        width: 28,
-        height: 28,
-        borderRadius: radius.small,
-        bgcolor: alpha(palette.common.white, 0.92),
-        color,
-        boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
-        "& svg": { fontSize: 14 },
-      }}
-    >
-      {icon}
+    // a 44-pixel target around the 28-pixel tile drawn in it, so edit and delete never share a tap
+    <ButtonBase aria-label={label} onClick={onTap} sx={{ width: 44, height: 44, borderRadius: radius.small }}>
+      <Box
+        component="span"
+        sx={{
+          width: 28,
+          height: 28,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+          borderRadius: radius.small,
+          bgcolor: alpha(palette.common.white, 0.92),
+          color,
+          boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
+          "& svg": { fontSize: 14 },
+        }}
+      >
+        {icon}
+      </Box>
     </ButtonBase>
   );
 }
@@ -109,7 +114,7 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
             px: 0.75,
             py: 0.25,
             borderRadius: radius.small,
-            bgcolor: v.outOfStock ? palette.red[600] : palette.teal[600],
+            bgcolor: v.outOfStock ? palette.red[600] : palette.primary.main,
             color: palette.common.white,
             "& svg": { fontSize: 13 },
           }}
@@ -117,8 +122,8 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
           {v.outOfStock ? <RemoveShoppingCartOutlined /> : <Inventory2Outlined />}
           <Typography sx={{ fontSize: 11, fontWeight: weight.bold }}>{v.outOfStock ? "Out" : v.stock}</Typography>
         </Box>
-        <Box sx={{ position: "absolute", top: 8, right: 8, display: "flex", gap: 0.75 }}>
-          <ProductActionBtn icon={<EditOutlined />} color={palette.teal[600]} label="Edit product" onTap={onEdit} />
+        <Box sx={{ position: "absolute", top: 0, right: 0, display: "flex" }}>
+          <ProductActionBtn icon={<EditOutlined />} color={palette.primary.main} label="Edit product" onTap={onEdit} />
           <ProductActionBtn icon={<DeleteOutline />} color={palette.red[600]} label="Delete product" onTap={() => onDelete(v.id)} />
         </Box>
         <Box sx={{ position: "absolute", left: 10, right: 10, bottom: 8, display: "flex", flexDirection: "column", gap: 0.25 }}>
@@ -140,7 +145,7 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", pl: 1.25, pr: 0.5, py: 0.25 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: v.available ? palette.teal[600] : palette.slate[400], "& svg": { fontSize: 15 } }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: v.available ? palette.primary.main : palette.slate[400], "& svg": { fontSize: 15 } }}>
           {v.available ? <CheckCircleOutline /> : <CancelOutlined />}
           <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: "inherit" }}>{v.available ? "Available" : "Hidden"}</Typography>
         </Box>
@@ -314,7 +319,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
           textTransform: "none",
           fontWeight: weight.bold,
           color: palette.common.white,
-          bgcolor: isUnverified ? palette.slate[400] : palette.teal[600],
+          bgcolor: isUnverified ? palette.slate[400] : palette.primary.main,
           "&:hover": { bgcolor: isUnverified ? palette.slate[500] : palette.teal[700] },
         }}
       >

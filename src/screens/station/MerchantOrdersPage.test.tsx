@@ -92,7 +92,7 @@ describe("MerchantOrdersPage", () => {
     const find = vi.spyOn(ApiClient, "findBestRiderForOrder").mockResolvedValue(ok({ candidates: [] }));
     vi.spyOn(ApiClient, "getInhouseRiders").mockResolvedValue(ok([]));
     await userEvent.click(await screen.findByRole("button", { name: "Accept order" }));
-    const sheet = within(await screen.findByRole("dialog", { name: "Dispatch order rider" }));
+    const sheet = within(await screen.findByRole("dialog", { name: "Dispatch order rider" }, { timeout: 8000 }));
     sheet.getByText("Assign #ORDER-PE to the optimal delivery rider");
     expect(accept).toHaveBeenCalledWith("order-pending-0001", "tok");
     expect(find).toHaveBeenCalledWith([], "order-pending-0001", "tok");

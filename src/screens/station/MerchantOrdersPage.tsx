@@ -25,7 +25,7 @@ import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons
 import { replyText } from "../shared/reply_text";
 import type { UnverifiedTabProps } from "./merchant_pages";
 import { type CardActions, OrderCard } from "./order_card";
-import { type DeskQuestion, DeskDialog } from "./order_desk_dialog";
+import { type DeskQuestion, DeskDialog } from "../shared/order_desk_dialog";
 
 const TAB_LABELS: Record<DeskTab, string> = { pending: "Pending", processing: "Processing", cancel: "Cancel", history: "History" };
 

@@ -7,7 +7,8 @@ type Token = string | null | undefined;
 /** Raises `event` once the write succeeded, before the caller sees the reply. */
 export async function withEvent(event: DataSyncEvent, request: Promise<ApiReply>): Promise<ApiReply> {
   const reply = await request;
-  if (reply.success) DataSyncService.instance.notify(event);
+  // a write whose reply was lost may have been done: what it touched is read again
+  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(event);
   return reply;
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DataSyncEvent } from "../sync_service";
 import * as O from "./orders";
 import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
@@ -50,6 +50,30 @@ describe("order and order-desk requests", () => {
     rec.answerFor((path) => (failing.includes(path) ? [404, { success: false, message: "no" }] : undefined));
     await O.getStationOrders("st-1", T);
     expect(rec.sent.map((r) => r.path)).toEqual(expected);
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ["placeOrder", () => O.placeOrder({ station_id: "st-1" }, T)],
+    ["updateOrderStatus", () => O.updateOrderStatus("o-1", T)],
+    ["stationRejectOrder", () => O.stationRejectOrder("o-1", "x", T)],
+    ["stationCancelOrder", () => O.stationCancelOrder("o-1", "x", T)],
+    ["approveOrderCancellation", () => O.approveOrderCancellation("o-1", T)],
+    ["cancelOrder", () => O.cancelOrder("o-1", "x", T)],
+    ["assignRiderToOrder", () => O.assignRiderToOrder("o-1", "r-1", T)],
+  ])("%s carries a key, the same on a resend after a lost reply, and re-reads what it may have changed", async (_name, run) => {
+    const recording = globalThis.fetch;
+    // sent and recorded, and no reply comes back
+    vi.stubGlobal("fetch", (input: string, init?: RequestInit) => recording(input, init).then(() => Promise.reject(new TypeError("Failed to fetch"))));
+    const lost = (await run()) as { outcomeUnknown?: boolean };
+    expect(lost.outcomeUnknown).toBe(true);
+    expect(rec.events).toEqual([orders]);
+    vi.stubGlobal("fetch", recording);
+    await run();
+    await run();
+    const keys = rec.sent.map((r) => r.headers["Idempotency-Key"]);
+    expect(keys[0]).toMatch(/\S{16,}/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it("a dot id is refused before anything is sent", async () => {

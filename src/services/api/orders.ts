@@ -8,10 +8,13 @@ import { ownRouteFirst } from "./stores";
 
 type Token = string | null | undefined;
 
-/** Raises the events in order once the write succeeded, before the caller sees the reply. */
+/**
+ * Raises the events in order once the write succeeded, before the caller sees
+ * the reply; also when its reply was lost, so what it may have changed is read again.
+ */
 export async function withEvents(events: readonly DataSyncEvent[], request: Promise<ApiReply>): Promise<ApiReply> {
   const reply = await request;
-  if (reply.success) for (const event of events) DataSyncService.instance.notify(event);
+  if (reply.success || reply.outcomeUnknown) for (const event of events) DataSyncService.instance.notify(event);
   return reply;
 }
 

@@ -28,6 +28,9 @@ function isReply(value: unknown): value is ApiReply {
   return typeof value === "object" && value !== null && typeof (value as { success?: unknown }).success === "boolean";
 }
 
+/** Said for a write whose reply never came: it may have been done, and is being read again. */
+export const OUTCOME_UNKNOWN_TEXT = "The connection dropped before we heard back, so this may or may not have gone through. Checking again now.";
+
 function defaultFailure(reply: ApiReply): string {
   return reply.message === undefined || reply.message === "" ? FALLBACK_TEXT : reply.message;
 }
@@ -65,7 +68,9 @@ export function useAction<A extends unknown[], R>(task: (...args: A) => Promise<
       // a reply that arrives after the screen closed is dropped, toast included
       if (!open.current) return null;
       if (failed) {
-        const text = (opts.failureText ?? defaultFailure)(result);
+        const own = (opts.failureText ?? defaultFailure)(result);
+        // neither done nor refused: never told as a plain failure
+        const text = own !== null && result.outcomeUnknown ? OUTCOME_UNKNOWN_TEXT : own;
         if (text !== null) AppToast.showError(text);
       } else opts.onSuccess?.(result);
       return result;

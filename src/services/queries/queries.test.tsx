@@ -12,7 +12,7 @@ import { fakeSocketFactory } from "../socket_fake";
 import { SocketService } from "../socket_service";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { AppToast } from "../toast";
-import { useAction } from "./action";
+import { OUTCOME_UNKNOWN_TEXT, useAction } from "./action";
 import { listensTo } from "./bus_bridge";
 import { queryClient, resetQueryClientForTests, type SyncMeta } from "./client";
 import { QueryProvider } from "./provider";
@@ -222,6 +222,7 @@ describe("useAction", () => {
   it.each<[string, ApiReply, string]>([
     ["its message", { success: false, message: "Address is outside the delivery area." }, "Address is outside the delivery area."],
     ["the fallback", { success: false }, FALLBACK_TEXT],
+    ["that the outcome is unknown when no reply came", { success: false, message: "Unable to connect to the server.", outcomeUnknown: true }, OUTCOME_UNKNOWN_TEXT],
   ])("a failure shows %s in the toast and raises nothing", async (_what, reply, text) => {
     const toast = vi.spyOn(AppToast, "showError").mockImplementation(() => {});
     const heard: DataSyncEvent[] = [];
