@@ -34,8 +34,8 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
-import { productKeys, useCartLines, useFavoriteStatus, useProductDetail, useProductStation } from "../../services/queries/product";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { cartChanged } from "../../services/queries/cart";
+import { favouritesChanged, productKeys, useCartLines, useFavoriteStatus, useProductDetail, useProductStation } from "../../services/queries/product";
 import { AppToast } from "../../services/toast";
 import { Clock } from "../../utils/clock";
 import { type JsonMap, isMap, parseDecimal, parseInteger, readText } from "../../utils/lenient";
@@ -196,7 +196,7 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
       if (!reply.success) return;
       fly.start({ image: imageRef.current, button: addRef.current, cart: cartRef.current, imageUrl, accent: palette.teal[600] });
       AppToast.showSuccess("Added to cart!");
-      DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+      cartChanged();
       void cart.refetch();
     },
   });
@@ -224,7 +224,7 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
       if (!reply.success) return;
       const now = isMap(reply.data) && reply.data.is_favorite === true;
       client.setQueryData(productKeys.favorite(id), now);
-      DataSyncService.instance.notify(DataSyncEvent.favoritesChanged);
+      favouritesChanged();
       if (now) AppToast.showSuccess("Added to your favorites");
       else AppToast.showInfo("Removed from favorites");
     },

@@ -23,9 +23,8 @@ import { CacheService, CacheTags } from "../../services/cache_service";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import { useStationDetail } from "../../services/queries/stations";
-import { storePageKeys, useCartSummary, useIsFollowing, useStationProducts, useStationReviews } from "../../services/queries/store_page";
-import { SocketService } from "../../services/socket_service";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { followedStoresChanged, storePageKeys, useCartSummary, useIsFollowing, useStationProducts, useStationReviews } from "../../services/queries/store_page";
+import { useRatingPushList } from "../../services/queries/rating_pushes";
 import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserStationViewSkeleton } from "../../widgets/skeleton";
@@ -35,7 +34,6 @@ import { StoreDiscountHelper } from "../../utils/store_discount_helper";
 import { OperatingHoursHelper } from "../../utils/operating_hours_helper";
 import type { StationRecord } from "../../utils/station_record";
 import { CustomerLocationUtil, type Point } from "./utils/customer_location_util";
-import { type RatingPush, readRatingPush } from "./utils/home_sections";
 import {
   bestSellingProducts,
   coverageRestrictionMessage,
@@ -122,15 +120,9 @@ function useStorePage() {
   const addresses = useMemo(() => (token !== null ? (addressQuery.data ?? []) : []), [token, addressQuery.data]);
 
   // A pushed rating is laid over the record until the customer's own review changes it.
-  const [push, setPush] = useState<RatingPush | null>(null);
-  useEffect(
-    () =>
-      SocketService.instance.onStationRatingUpdate.subscribe((payload) => {
-        const next = readRatingPush(payload);
-        if (next && next.stationId === stationId) setPush(next);
-      }),
-    [stationId],
-  );
+  const pushes = useRatingPushList();
+  const [pushesBefore, setPushesBefore] = useState(0);
+  const push = useMemo(() => pushes.find((p) => p.stationId === stationId && p.seq > pushesBefore) ?? null, [pushes, stationId, pushesBefore]);
 
   const station: StationRecord | null = useMemo(() => {
     const base = detail.data ?? given;
@@ -247,7 +239,7 @@ function useStorePage() {
         }
         client.setQueryData(storePageKeys.following(stationId), !wasFollowing);
         setFollowDelta((d) => ({ at: Date.now(), delta: (d && detail.dataUpdatedAt <= d.at ? d.delta : 0) + (wasFollowing ? -1 : 1) }));
-        DataSyncService.instance.notify(DataSyncEvent.followedStoresChanged);
+        followedStoresChanged();
         AppToast.showSuccess(wasFollowing ? "Unfollowed station" : "Following station!");
         // a fresh record carries the server's count; the kept reply would bring back the old one
         CacheService.instance.invalidateByTag(CacheTags.station);
@@ -270,7 +262,7 @@ function useStorePage() {
 
   // the customer's own review changed: the server's new average replaces any pushed one
   const reviewChanged = () => {
-    setPush(null);
+    setPushesBefore(pushes.reduce((most, p) => Math.max(most, p.seq), 0));
     void reviews.refetch();
     void detail.refetch();
   };

@@ -16,8 +16,7 @@ import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { useRiderInhouseRequests } from "../../services/queries/inhouse";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { inhouseTeamChanged, useRiderInhouseRequests } from "../../services/queries/inhouse";
 import { AppToast } from "../../widgets/app_toast";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { storeOfEntry, storeRatingLine } from "../../utils/rider_record";
@@ -103,7 +102,7 @@ function InvitationCard({ entry, token, onAnswered }: { entry: JsonMap; token: s
     const reply = await respond.run(accept);
     if (!reply?.success) return;
     AppToast.showSuccess(accept ? `You are now an inhouse rider for ${name}` : "Invitation declined");
-    DataSyncService.instance.notify(DataSyncEvent.inhouseRidersChanged);
+    inhouseTeamChanged();
     onAnswered();
   };
   return (
