@@ -31,7 +31,7 @@ import { deleteNotification, markNotificationRead, useCustomerInbox } from "../.
 import { errorText } from "../../services/queries/reply";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
-import { NotificationRecord } from "../../utils/notification_record";
+import type { Notification } from "../../domain/notification";
 import { PageBar, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -80,14 +80,14 @@ function InboxMessage({ icon, title, text, action }: { icon: ReactNode; title: s
   );
 }
 
-function InboxRow({ record, now, onTap, onDelete }: { record: NotificationRecord; now: Date; onTap: () => void; onDelete: () => void }) {
-  const meta = statusMeta(NotificationRecord.type(record));
+function InboxRow({ record, now, onTap, onDelete }: { record: Notification; now: Date; onTap: () => void; onDelete: () => void }) {
+  const meta = statusMeta(record.type);
   const tone = TONES[meta.tone];
   const colour = toneColour(tone);
   const Icon = STATUS_ICONS[meta.icon];
-  const unread = NotificationRecord.isUnread(record);
+  const unread = record.isUnread;
   const time = timeText(record, now);
-  const body = NotificationRecord.body(record);
+  const body = record.body;
   const details = detailItems(record);
   const title = cleanTitle(record.title);
   return (
@@ -129,8 +129,8 @@ export function UserInboxPage({ token }: { token: string | null }) {
   const nav = useNavigator();
   const inbox = useCustomerInbox(token);
   const list = inbox.data ?? [];
-  const markRead = (record: NotificationRecord) => markNotificationRead(record, token);
-  const remove = (record: NotificationRecord) => deleteNotification(record, token);
+  const markRead = (record: Notification) => markNotificationRead(record, token);
+  const remove = (record: Notification) => deleteNotification(record, token);
 
   const reload = () => inbox.refetch();
   const now = Clock.date();
@@ -173,7 +173,7 @@ export function UserInboxPage({ token }: { token: string | null }) {
           label="Notifications"
           items={list}
           estimateSize={96}
-          itemKey={(n, i) => `${NotificationRecord.id(n)}-${i}`}
+          itemKey={(n, i) => `${n.id}-${i}`}
           renderItem={(n) => <InboxRow record={n} now={now} onTap={() => void markRead(n)} onDelete={() => void remove(n)} />}
         />
       </Box>
