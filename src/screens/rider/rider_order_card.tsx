@@ -9,29 +9,29 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { type JsonMap, textOf } from "../../utils/lenient";
 import { type HistoryItem, historyCard, historyItems, historyShortId, historyTimeText } from "../../utils/rider_history";
 import { AppEnv } from "../../config/env";
 
-const panel = { bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field, p: 2 } as const;
+const panel = { bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field, p: 2 } as const;
 
 function StatusDot({ ok, label }: { ok: boolean; label: string }) {
-  const color = ok ? palette.green[600] : palette.red[600];
+  const color = ok ? roles.status.success.main : roles.status.danger.main;
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color, flexShrink: 0 }}>
-      <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: "currentColor" }} />
-      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>{label}</Typography>
+      <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: "currentColor" }} />
+      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold }}>{label}</Typography>
     </Box>
   );
 }
 
 function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[500], "& svg": { fontSize: 14 } }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.secondary, "& svg": { fontSize: textSize.base } }}>
       {icon}
-      <Typography noWrap sx={{ fontSize: 12 }}>
+      <Typography noWrap sx={{ fontSize: textSize.small }}>
         {children}
       </Typography>
     </Box>
@@ -40,11 +40,11 @@ function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 
 function ItemPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  const box = { width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${palette.slate[200]}`, flexShrink: 0, overflow: "hidden" } as const;
+  const box = { width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${roles.border.subtle}`, flexShrink: 0, overflow: "hidden" } as const;
   if (src === "" || failed)
     return (
-      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate[400] }}>
-        <StorefrontOutlined sx={{ fontSize: 18 }} />
+      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted }}>
+        <StorefrontOutlined sx={{ fontSize: textSize.title }} />
       </Box>
     );
   return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ ...box, objectFit: "cover" }} />;
@@ -55,18 +55,18 @@ function ItemRow({ item }: { item: HistoryItem }) {
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
       <ItemPicture src={item.image} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.medium }}>
+        <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.medium }}>
           {item.name}
         </Typography>
         {item.description !== "" && (
-          <Typography noWrap sx={{ fontSize: 11, color: palette.slate[500] }}>
+          <Typography noWrap sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>
             {item.description}
           </Typography>
         )}
       </Box>
       <Box sx={{ textAlign: "right", ml: 1 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>{`x${item.quantityText}`}</Typography>
-        {item.lineTotal > 0 && <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{`₱${item.lineTotal.toFixed(2)}`}</Typography>}
+        <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold }}>{`x${item.quantityText}`}</Typography>
+        {item.lineTotal > 0 && <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{`₱${item.lineTotal.toFixed(2)}`}</Typography>}
       </Box>
     </Box>
   );
@@ -75,10 +75,10 @@ function ItemRow({ item }: { item: HistoryItem }) {
 export function PaymentBadge({ gcash }: { gcash: boolean }) {
   // the two payment kinds keep the colours riders know them by
   const look = gcash
-    ? { text: "G-Cash on Delivery", color: palette.blue[700], bg: palette.blue[50], border: palette.blue[200] }
-    : { text: "Cash on Delivery", color: palette.green[700], bg: palette.green[50], border: palette.green[200] };
+    ? { text: "G-Cash on Delivery", color: roles.status.info.text, bg: roles.status.info.tint, border: roles.status.info.border }
+    : { text: "Cash on Delivery", color: roles.status.success.text, bg: roles.status.success.tint, border: roles.status.success.border };
   return (
-    <Box component="span" sx={{ px: "7px", py: "3px", borderRadius: "6px", fontSize: 10, fontWeight: weight.bold, color: look.color, bgcolor: look.bg, border: `1px solid ${look.border}` }}>
+    <Box component="span" sx={{ px: "7px", py: "3px", borderRadius: radius.chip, fontSize: textSize.tiny, fontWeight: weight.bold, color: look.color, bgcolor: look.bg, border: `1px solid ${look.border}` }}>
       {look.text}
     </Box>
   );
@@ -95,7 +95,7 @@ export function RiderOrderCard({ order }: { order: JsonMap }) {
   return (
     <Box component="article" aria-label={`Order ${card.shortId}`} sx={panel}>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 11, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: textSize.fine, color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {card.timeText === "" ? card.shortId : `${card.shortId}  ·  ${card.timeText}`}
         </Typography>
         <StatusDot ok={card.delivered} label={card.delivered ? "Delivered" : "Cancelled"} />
@@ -105,10 +105,10 @@ export function RiderOrderCard({ order }: { order: JsonMap }) {
           src={card.customerPicture !== "" && !pictureFailed ? card.customerPicture : AppImages.defaultAvatar}
           alt=""
           slotProps={{ img: { onError: () => setPictureFailed(true) } }}
-          sx={{ width: 40, height: 40, bgcolor: palette.slate[100] }}
+          sx={{ width: 40, height: 40, bgcolor: roles.surface.muted }}
         />
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
+          <Typography noWrap sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>
             {card.customerName}
           </Typography>
           <Line icon={<StorefrontOutlined />}>{card.storeName}</Line>
@@ -118,14 +118,14 @@ export function RiderOrderCard({ order }: { order: JsonMap }) {
       {items.length > 0 && (
         <>
           <Divider sx={{ my: 1.5 }} />
-          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.slate[500], mb: 1 }}>{`Items (${items.length})`}</Typography>
+          <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: roles.text.secondary, mb: 1 }}>{`Items (${items.length})`}</Typography>
           <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
             {shownItems.map((item, i) => (
               <ItemRow key={i} item={item} />
             ))}
           </Box>
           {more > 0 && (
-            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ mt: 1, color: palette.primary.main, fontSize: 12, fontWeight: weight.semibold }}>
+            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ mt: 1, color: palette.primary.main, fontSize: textSize.small, fontWeight: weight.semibold }}>
               {expanded ? "Show less" : `+${more} more item${more > 1 ? "s" : ""}`}
             </ButtonBase>
           )}
@@ -134,9 +134,9 @@ export function RiderOrderCard({ order }: { order: JsonMap }) {
       <Divider sx={{ mt: 1.25, mb: 1.5 }} />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <PaymentBadge gcash={card.gcash} />
-        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
           {"Earning: "}
-          <Box component="span" sx={{ fontSize: 16, fontWeight: weight.bold, color: card.delivered ? palette.green[600] : palette.slate[400] }}>
+          <Box component="span" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: card.delivered ? roles.status.success.main : roles.text.muted }}>
             {card.feeText}
           </Box>
         </Typography>
@@ -158,7 +158,7 @@ export function ErrandHistoryCard({ errand, busy, onRemove }: { errand: JsonMap;
   return (
     <Box component="article" aria-label={`Pabili ${id}`} sx={panel}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 11, color: palette.slate[500] }}>{time === "" ? id : `${id}  ·  ${time}`}</Typography>
+        <Typography sx={{ flex: 1, minWidth: 0, fontSize: textSize.fine, color: roles.text.secondary }}>{time === "" ? id : `${id}  ·  ${time}`}</Typography>
         <StatusDot ok={done} label={done ? "Delivered" : status === "rejected" ? "Rejected" : "Cancelled"} />
         <Tooltip title="Remove order">
           <span>
@@ -168,16 +168,16 @@ export function ErrandHistoryCard({ errand, busy, onRemove }: { errand: JsonMap;
           </span>
         </Tooltip>
       </Box>
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: weight.semibold, mt: 1 }}>
+      <Typography noWrap sx={{ fontSize: textSize.base, fontWeight: weight.semibold, mt: 1 }}>
         {textOf(errand.store_name) ?? "Store"}
       </Typography>
       <Line icon={<LocationOnOutlined />}>{textOf(errand.delivery_address) ?? ""}</Line>
       <Divider sx={{ my: 1.25 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{textOf(errand.customer_name) ?? "Customer"}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{textOf(errand.customer_name) ?? "Customer"}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
           {"Fee: "}
-          <Box component="span" sx={{ fontSize: 15, fontWeight: weight.bold, color: done ? palette.green[600] : palette.slate[400] }}>{`₱${fee.toFixed(2)}`}</Box>
+          <Box component="span" sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: done ? roles.status.success.main : roles.text.muted }}>{`₱${fee.toFixed(2)}`}</Box>
         </Typography>
       </Box>
     </Box>

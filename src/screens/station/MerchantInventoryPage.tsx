@@ -17,7 +17,7 @@ import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AppImages } from "../../assets/images";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
@@ -54,8 +54,8 @@ export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNod
           borderRadius: radius.small,
           bgcolor: alpha(palette.common.white, 0.92),
           color,
-          boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
-          "& svg": { fontSize: 14 },
+          boxShadow: `0 1px 4px ${alpha(roles.text.primary, 0.18)}`,
+          "& svg": { fontSize: textSize.base },
         }}
       >
         {icon}
@@ -66,8 +66,8 @@ export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNod
 
 function ProductIconBg() {
   return (
-    <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.teal[50] }}>
-      <Inventory2Outlined sx={{ fontSize: 56, color: alpha(palette.teal[600], 0.45) }} />
+    <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: roles.brand.tint }}>
+      <Inventory2Outlined sx={{ fontSize: glyphSize.x4, color: alpha(roles.brand.main, 0.45) }} />
     </Box>
   );
 }
@@ -91,17 +91,17 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
     patchStationProduct(client, stationId, v.id, { is_available: value });
     if (v.id !== "") void toggle.run(v.id, value);
   };
-  const whiteText = { color: palette.common.white, textShadow: `0 1px 2px ${alpha(palette.slate[900], 0.4)}` };
+  const whiteText = { color: palette.common.white, textShadow: `0 1px 2px ${alpha(roles.text.primary, 0.4)}` };
 
   return (
     <Box
       component="article"
       aria-label={v.title}
-      sx={{ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", bgcolor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${palette.slate[200]}` }}
+      sx={{ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", bgcolor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${roles.border.subtle}` }}
     >
       <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
         <NetworkImage src={v.image === null ? null : AppEnv.resolveUploadUrl(v.image)} alt={v.title} fallback={<ProductIconBg />} />
-        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(palette.slate[900], 0.75)})` }} />
+        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(roles.text.primary, 0.75)})` }} />
         <Box
           data-testid="stock-badge"
           sx={{
@@ -114,40 +114,40 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
             px: 0.75,
             py: 0.25,
             borderRadius: radius.small,
-            bgcolor: v.outOfStock ? palette.red[600] : palette.primary.main,
+            bgcolor: v.outOfStock ? roles.status.danger.main : palette.primary.main,
             color: palette.common.white,
-            "& svg": { fontSize: 13 },
+            "& svg": { fontSize: textSize.compact },
           }}
         >
           {v.outOfStock ? <RemoveShoppingCartOutlined /> : <Inventory2Outlined />}
-          <Typography sx={{ fontSize: 11, fontWeight: weight.bold }}>{v.outOfStock ? "Out" : v.stock}</Typography>
+          <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.bold }}>{v.outOfStock ? "Out" : v.stock}</Typography>
         </Box>
         <Box sx={{ position: "absolute", top: 0, right: 0, display: "flex" }}>
           <ProductActionBtn icon={<EditOutlined />} color={palette.primary.main} label="Edit product" onTap={onEdit} />
-          <ProductActionBtn icon={<DeleteOutline />} color={palette.red[600]} label="Delete product" onTap={() => onDelete(v.id)} />
+          <ProductActionBtn icon={<DeleteOutline />} color={roles.status.danger.main} label="Delete product" onTap={() => onDelete(v.id)} />
         </Box>
         <Box sx={{ position: "absolute", left: 10, right: 10, bottom: 8, display: "flex", flexDirection: "column", gap: 0.25 }}>
           {v.category !== "" && (
-            <Typography noWrap sx={{ ...whiteText, fontSize: 10, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" }}>
+            <Typography noWrap sx={{ ...whiteText, fontSize: textSize.tiny, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" }}>
               {v.category}
             </Typography>
           )}
-          <Typography noWrap component="h3" sx={{ ...whiteText, fontSize: 14, fontWeight: weight.bold }}>
+          <Typography noWrap component="h3" sx={{ ...whiteText, fontSize: textSize.base, fontWeight: weight.bold }}>
             {v.title}
           </Typography>
-          {v.weightText !== "" && <Typography sx={{ ...whiteText, fontSize: 11, opacity: 0.9 }}>{v.weightText}</Typography>}
+          {v.weightText !== "" && <Typography sx={{ ...whiteText, fontSize: textSize.fine, opacity: 0.9 }}>{v.weightText}</Typography>}
           {v.description !== "" && (
-            <Typography sx={{ ...whiteText, fontSize: 11, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+            <Typography sx={{ ...whiteText, fontSize: textSize.fine, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
               {v.description}
             </Typography>
           )}
-          <Typography sx={{ ...whiteText, fontSize: 15, fontWeight: weight.extrabold }}>{v.priceText}</Typography>
+          <Typography sx={{ ...whiteText, fontSize: textSize.medium, fontWeight: weight.extrabold }}>{v.priceText}</Typography>
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", pl: 1.25, pr: 0.5, py: 0.25 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: v.available ? palette.primary.main : palette.slate[400], "& svg": { fontSize: 15 } }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: v.available ? palette.primary.main : roles.text.muted, "& svg": { fontSize: textSize.medium } }}>
           {v.available ? <CheckCircleOutline /> : <CancelOutlined />}
-          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: "inherit" }}>{v.available ? "Available" : "Hidden"}</Typography>
+          <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: "inherit" }}>{v.available ? "Available" : "Hidden"}</Typography>
         </Box>
         <Switch
           size="small"
@@ -246,7 +246,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
     const yes = await confirmDelete(nav, {
       title: "Delete Product",
       message: "Are you sure you want to remove this item from your station inventory?",
-      icon: <DeleteOutline sx={{ color: palette.red[600] }} />,
+      icon: <DeleteOutline sx={{ color: roles.status.danger.main }} />,
     });
     if (!yes) return;
     const reply = await remove.run(id);
@@ -269,7 +269,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
   } else if (products.length === 0) {
     list = <EmptyState image={AppImages.emptyInventory} title="No products in inventory" message="Tap the button below to add your first product" />;
   } else if (shown.length === 0) {
-    list = <EmptyState icon={<CategoryOutlined sx={{ fontSize: 56, color: palette.slate[300] }} />} title={`No products in ${selected ?? ""}`} />;
+    list = <EmptyState icon={<CategoryOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title={`No products in ${selected ?? ""}`} />;
   } else {
     list = (
       <VirtualList
@@ -292,9 +292,9 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }} data-testid="merchant-inventory">
       {isUnverified && (
-        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], color: palette.red[600] }}>
+        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
           <ShieldOutlined fontSize="small" />
-          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
         </Box>
       )}
       {categories.length > 0 && (
@@ -319,8 +319,8 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
           textTransform: "none",
           fontWeight: weight.bold,
           color: palette.common.white,
-          bgcolor: isUnverified ? palette.slate[400] : palette.primary.main,
-          "&:hover": { bgcolor: isUnverified ? palette.slate[500] : palette.teal[700] },
+          bgcolor: isUnverified ? roles.text.muted : palette.primary.main,
+          "&:hover": { bgcolor: isUnverified ? roles.text.secondary : roles.brand.dark },
         }}
       >
         {isUnverified ? <LockOutlined sx={{ mr: 1 }} /> : <Add sx={{ mr: 1 }} />}
