@@ -11,7 +11,7 @@ import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Fab from "@mui/material/Fab";
-import { alpha } from "@mui/material/styles";
+import { alpha, styled } from "@mui/material/styles";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
@@ -38,32 +38,79 @@ import { ToggleChip } from "../../widgets/kit";
 const GRID_GAP = 10;
 const CARD_ASPECT = 0.68;
 
+// A catalogue holds hundreds of cards: their styles are made once here, not serialised per card.
+const ActionButton = styled(ButtonBase)({
+  width: 28,
+  height: 28,
+  borderRadius: radius.small,
+  backgroundColor: alpha(palette.common.white, 0.92),
+  boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
+  "& svg": { fontSize: 14 },
+});
+const IconBg = styled("div")({ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: palette.teal[50], "& svg": { fontSize: 56, color: alpha(palette.teal[600], 0.45) } });
+const Card = styled("article")({ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", backgroundColor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${palette.slate[200]}` });
+const Picture = styled("div")({ position: "relative", flex: 1, minHeight: 0 });
+const Shade = styled("div")({ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(palette.slate[900], 0.75)})` });
+const StockBadge = styled("div")({
+  position: "absolute",
+  top: 8,
+  left: 8,
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  padding: "2px 6px",
+  borderRadius: radius.small,
+  backgroundColor: palette.teal[600],
+  color: palette.common.white,
+  fontSize: 11,
+  fontWeight: weight.bold,
+  lineHeight: 1.5,
+  "&[data-out='true']": { backgroundColor: palette.red[600] },
+  "& svg": { fontSize: 13 },
+});
+const Actions = styled("div")({ position: "absolute", top: 8, right: 8, display: "flex", gap: 6 });
+const Caption = styled("div")({
+  position: "absolute",
+  left: 10,
+  right: 10,
+  bottom: 8,
+  display: "flex",
+  flexDirection: "column",
+  gap: 2,
+  color: palette.common.white,
+  textShadow: `0 1px 2px ${alpha(palette.slate[900], 0.4)}`,
+  "& > *": { margin: 0, lineHeight: 1.5 },
+});
+const OneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+const Category = styled("p")({ ...OneLine, fontSize: 10, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" });
+const Name = styled("h3")({ ...OneLine, fontSize: 14, fontWeight: weight.bold });
+const Note = styled("p")({ fontSize: 11, opacity: 0.9 });
+const Description = styled("p")({ fontSize: 11, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
+const Price = styled("p")({ fontSize: 15, fontWeight: weight.extrabold });
+const Footer = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "2px 4px 2px 10px" });
+const Availability = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  fontSize: 12,
+  fontWeight: weight.semibold,
+  lineHeight: 1.5,
+  color: palette.slate[400],
+  "&[data-on='true']": { color: palette.teal[600] },
+  "& svg": { fontSize: 15 },
+});
+const ICON_BG = (
+  <IconBg>
+    <Inventory2Outlined />
+  </IconBg>
+);
+
 /** The card's small tap target, readable over the photo. */
 export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNode; color: string; label: string; onTap: () => void }) {
   return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        width: 28,
-        height: 28,
-        borderRadius: radius.small,
-        bgcolor: alpha(palette.common.white, 0.92),
-        color,
-        boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
-        "& svg": { fontSize: 14 },
-      }}
-    >
+    <ActionButton aria-label={label} onClick={onTap} style={{ color }}>
       {icon}
-    </ButtonBase>
-  );
-}
-
-function ProductIconBg() {
-  return (
-    <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.teal[50] }}>
-      <Inventory2Outlined sx={{ fontSize: 56, color: alpha(palette.teal[600], 0.45) }} />
-    </Box>
+    </ActionButton>
   );
 }
 
@@ -86,64 +133,33 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
     patchStationProduct(client, stationId, v.id, { is_available: value });
     if (v.id !== "") void toggle.run(v.id, value);
   };
-  const whiteText = { color: palette.common.white, textShadow: `0 1px 2px ${alpha(palette.slate[900], 0.4)}` };
 
   return (
-    <Box
-      component="article"
-      aria-label={v.title}
-      sx={{ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", bgcolor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${palette.slate[200]}` }}
-    >
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <NetworkImage src={v.image === null ? null : AppEnv.resolveUploadUrl(v.image)} alt={v.title} fallback={<ProductIconBg />} />
-        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(palette.slate[900], 0.75)})` }} />
-        <Box
-          data-testid="stock-badge"
-          sx={{
-            position: "absolute",
-            top: 8,
-            left: 8,
-            display: "flex",
-            alignItems: "center",
-            gap: 0.5,
-            px: 0.75,
-            py: 0.25,
-            borderRadius: radius.small,
-            bgcolor: v.outOfStock ? palette.red[600] : palette.teal[600],
-            color: palette.common.white,
-            "& svg": { fontSize: 13 },
-          }}
-        >
+    <Card aria-label={v.title}>
+      <Picture>
+        <NetworkImage src={v.image === null ? null : AppEnv.resolveUploadUrl(v.image)} alt={v.title} fallback={ICON_BG} />
+        <Shade />
+        <StockBadge data-testid="stock-badge" data-out={v.outOfStock}>
           {v.outOfStock ? <RemoveShoppingCartOutlined /> : <Inventory2Outlined />}
-          <Typography sx={{ fontSize: 11, fontWeight: weight.bold }}>{v.outOfStock ? "Out" : v.stock}</Typography>
-        </Box>
-        <Box sx={{ position: "absolute", top: 8, right: 8, display: "flex", gap: 0.75 }}>
+          <span>{v.outOfStock ? "Out" : v.stock}</span>
+        </StockBadge>
+        <Actions>
           <ProductActionBtn icon={<EditOutlined />} color={palette.teal[600]} label="Edit product" onTap={onEdit} />
           <ProductActionBtn icon={<DeleteOutline />} color={palette.red[600]} label="Delete product" onTap={() => onDelete(v.id)} />
-        </Box>
-        <Box sx={{ position: "absolute", left: 10, right: 10, bottom: 8, display: "flex", flexDirection: "column", gap: 0.25 }}>
-          {v.category !== "" && (
-            <Typography noWrap sx={{ ...whiteText, fontSize: 10, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" }}>
-              {v.category}
-            </Typography>
-          )}
-          <Typography noWrap component="h3" sx={{ ...whiteText, fontSize: 14, fontWeight: weight.bold }}>
-            {v.title}
-          </Typography>
-          {v.weightText !== "" && <Typography sx={{ ...whiteText, fontSize: 11, opacity: 0.9 }}>{v.weightText}</Typography>}
-          {v.description !== "" && (
-            <Typography sx={{ ...whiteText, fontSize: 11, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-              {v.description}
-            </Typography>
-          )}
-          <Typography sx={{ ...whiteText, fontSize: 15, fontWeight: weight.extrabold }}>{v.priceText}</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", pl: 1.25, pr: 0.5, py: 0.25 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: v.available ? palette.teal[600] : palette.slate[400], "& svg": { fontSize: 15 } }}>
+        </Actions>
+        <Caption>
+          {v.category !== "" && <Category>{v.category}</Category>}
+          <Name>{v.title}</Name>
+          {v.weightText !== "" && <Note>{v.weightText}</Note>}
+          {v.description !== "" && <Description>{v.description}</Description>}
+          <Price>{v.priceText}</Price>
+        </Caption>
+      </Picture>
+      <Footer>
+        <Availability data-on={v.available}>
           {v.available ? <CheckCircleOutline /> : <CancelOutlined />}
-          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: "inherit" }}>{v.available ? "Available" : "Hidden"}</Typography>
-        </Box>
+          <span>{v.available ? "Available" : "Hidden"}</span>
+        </Availability>
         <Switch
           size="small"
           checked={v.available}
@@ -151,8 +167,8 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
           onChange={(_e, checked) => setAvailable(checked)}
           slotProps={{ input: { "aria-label": `Available: ${v.title}` } }}
         />
-      </Box>
-    </Box>
+      </Footer>
+    </Card>
   );
 }
 
