@@ -81,6 +81,7 @@ const Caption = styled("div")({
   textShadow: `0 1px 2px ${alpha(palette.slate[900], 0.4)}`,
   "& > *": { margin: 0, lineHeight: 1.5 },
 });
+const GridRow = styled("div")({ display: "grid", gridTemplateColumns: "1fr 1fr", gap: GRID_GAP });
 const OneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 const Category = styled("p")({ ...OneLine, fontSize: 10, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" });
 const Name = styled("h3")({ ...OneLine, fontSize: 14, fontWeight: weight.bold });
@@ -290,11 +291,11 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
         estimateSize={260}
         gap={GRID_GAP}
         renderItem={(row) => (
-          <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: `${GRID_GAP}px` }}>
+          <GridRow>
             {row.map((p, i) => (
               <InventoryCard key={`${String(p.id ?? "")}:${i}`} product={p} stationId={effectiveId} token={token} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
             ))}
-          </Box>
+          </GridRow>
         )}
       />
     );
