@@ -49,7 +49,7 @@ export function ForgotPasswordScreen() {
     <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
       <PageBar title="Forgot Password" onBack={() => nav.pop()} />
       <Box sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        <LockReset aria-hidden sx={{ fontSize: 72, color: palette.teal[600], alignSelf: "center", mt: 3 }} />
+        <LockReset aria-hidden sx={{ fontSize: 72, color: palette.primary.main, alignSelf: "center", mt: 3 }} />
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center", mt: 2 }}>
           Forgot Password?
         </Typography>
@@ -88,7 +88,7 @@ export function ForgotPasswordScreen() {
           />
           <MainButton type="submit" busy={loading} label="Send Reset Code" busyLabel="Sending code" />
         </Box>
-        <Link component="button" type="button" underline="none" onClick={() => nav.pop()} sx={{ color: palette.teal[600], fontWeight: weight.bold, fontSize: 15, mt: 3, alignSelf: "center" }}>
+        <Link component="button" type="button" underline="none" onClick={() => nav.pop()} sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: 15, mt: 3, alignSelf: "center" }}>
           Back to sign in
         </Link>
       </Box>

@@ -212,7 +212,7 @@ export function LoginScreen() {
             }}
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
-            <Link component="button" type="button" underline="none" sx={{ color: palette.teal[600], fontWeight: weight.bold, fontSize: 14 }} onClick={() => void nav.push("/forgot-password", { role })}>
+            <Link component="button" type="button" underline="none" sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: 14 }} onClick={() => void nav.push("/forgot-password", { role })}>
               Forgot password?
             </Link>
           </Box>
@@ -239,7 +239,7 @@ export function LoginScreen() {
             component="button"
             type="button"
             underline="none"
-            sx={{ color: palette.teal[600], fontWeight: weight.bold, fontSize: 16 }}
+            sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: 16 }}
             onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "signup" }, withName("/splash"))}
           >
             Sign up

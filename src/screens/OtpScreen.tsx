@@ -131,13 +131,13 @@ export function OtpScreen() {
         sx={{ px: 3, py: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, maxWidth: 480, width: "100%", mx: "auto" }}
       >
         <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: alpha(palette.teal[600], 0.1), display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <MailOutlined sx={{ color: palette.teal[600], fontSize: 36 }} />
+          <MailOutlined sx={{ color: palette.primary.main, fontSize: 36 }} />
         </Box>
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
           Enter OTP Code
         </Typography>
         <Typography sx={{ color: palette.slate[500] }}>We sent a verification code to:</Typography>
-        <Typography data-testid="otp-email" sx={{ fontWeight: weight.bold, color: palette.teal[600], overflowWrap: "anywhere", textAlign: "center" }}>
+        <Typography data-testid="otp-email" sx={{ fontWeight: weight.bold, color: palette.primary.main, overflowWrap: "anywhere", textAlign: "center" }}>
           {email !== "" ? email : "your email"}
         </Typography>
 
@@ -180,7 +180,7 @@ export function OtpScreen() {
             variant="text"
             onClick={() => void resend()}
             disabled={!cooldown.canResend || resending}
-            sx={{ color: cooldown.canResend ? palette.teal[600] : palette.slate[400], minWidth: 0 }}
+            sx={{ color: cooldown.canResend ? palette.primary.main : palette.slate[400], minWidth: 0 }}
           >
             {cooldown.canResend ? "Resend" : `Resend in ${cooldown.counter}s`}
           </Button>

@@ -65,7 +65,7 @@ export function ResetPasswordScreen() {
   if (done) {
     return (
       <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", px: 3, textAlign: "center" }}>
-        <CheckCircle aria-hidden sx={{ fontSize: 110, color: palette.teal[600] }} />
+        <CheckCircle aria-hidden sx={{ fontSize: 110, color: palette.primary.main }} />
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], mt: 3 }}>
           Password Reset Successfully!
         </Typography>
@@ -89,7 +89,7 @@ export function ResetPasswordScreen() {
         }}
         sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <Key aria-hidden sx={{ fontSize: 72, color: palette.teal[600], alignSelf: "center", mt: 3 }} />
+        <Key aria-hidden sx={{ fontSize: 72, color: palette.primary.main, alignSelf: "center", mt: 3 }} />
         <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center" }}>
           Create New Password
         </Typography>

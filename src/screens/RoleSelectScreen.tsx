@@ -167,22 +167,22 @@ export function RoleSelectScreen() {
             aria-busy={guestRunning}
             sx={{ ...CARD_SX, border: `1.5px solid ${palette.teal[600]}`, mt: 1 }}
           >
-            <ExploreOutlined sx={{ color: palette.teal[600], fontSize: 28 }} />
+            <ExploreOutlined sx={{ color: palette.primary.main, fontSize: 28 }} />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>Continue as Guest</Typography>
               <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Explore stores and order right away without an account</Typography>
             </Box>
             {guestRunning ? (
-              <CircularProgress size={20} thickness={5} sx={{ color: palette.teal[600] }} aria-label="Continuing as guest" />
+              <CircularProgress size={20} thickness={5} sx={{ color: palette.primary.main }} aria-label="Continuing as guest" />
             ) : (
-              <ArrowForward sx={{ color: palette.teal[600] }} />
+              <ArrowForward sx={{ color: palette.primary.main }} />
             )}
           </ButtonBase>
         </Box>
 
         <Box sx={{ mt: "auto", pt: 4, display: "flex", justifyContent: "center", gap: 0.75 }}>
           <Typography sx={{ color: palette.slate[500] }}>{texts.question}</Typography>
-          <Link component="button" type="button" onClick={switchMode} sx={{ fontWeight: weight.bold, color: palette.teal[600], fontSize: 16 }} underline="none">
+          <Link component="button" type="button" onClick={switchMode} sx={{ fontWeight: weight.bold, color: palette.primary.main, fontSize: 16 }} underline="none">
             {texts.link}
           </Link>
         </Box>
@@ -221,7 +221,7 @@ function RoleCardView({ card, index, selected, onTap }: { card: RoleCard; index:
         <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>{card.title}</Typography>
         <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{card.description}</Typography>
       </Box>
-      <ChevronRight sx={{ color: selected ? palette.teal[600] : palette.slate[400] }} />
+      <ChevronRight sx={{ color: selected ? palette.primary.main : palette.slate[400] }} />
     </ButtonBase>
   );
 }

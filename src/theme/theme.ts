@@ -21,16 +21,16 @@ const slate = {
   800: "#1E293B",
   900: "#0F172A",
 } as const;
-const teal = { 50: "#F0FDFA", 100: "#CCFBF1", 600: "#0D9488", 700: "#0F766E" } as const;
+const teal = { 50: "#F0FDFA", 100: "#CCFBF1", 600: "#0D9488", 700: "#0F766E", 800: "#115E59" } as const;
 const cyan = { 700: "#0E7490" } as const;
 const red = { 50: "#FEF2F2", 200: "#FECACA", 300: "#FCA5A5", 500: "#EF4444", 600: "#DC2626", 700: "#B91C1C", 800: "#991B1B" } as const;
 const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
-const amber = { 500: "#F59E0B", 600: "#D97706" } as const;
+const amber = { 500: "#F59E0B", 600: "#D97706", 700: "#B45309" } as const;
 const green = { 50: "#F0FDF4", 200: "#BBF7D0", 500: "#22C55E", 600: "#16A34A", 700: "#15803D" } as const;
 /** The rider's online dot and switch; the pale green of something already done ("Already in Cart"). */
-const emerald = { 100: "#D1FAE5", 400: "#34D399", 500: "#10B981", 600: "#059669" } as const;
+const emerald = { 100: "#D1FAE5", 400: "#34D399", 500: "#10B981", 600: "#059669", 700: "#047857" } as const;
 /** A delivery the rider has taken but not picked up. */
-const sky = { 600: "#0284C7" } as const;
+const sky = { 600: "#0284C7", 700: "#0369A1" } as const;
 /** An order in the rider's hands. */
 const blue = { 50: "#EFF6FF", 200: "#BFDBFE", 500: "#3B82F6", 700: "#1D4ED8" } as const;
 /** An order the store has accepted. */
@@ -208,11 +208,31 @@ declare module "@mui/material/Typography" {
   interface TypographyPropsVariantOverrides extends HouseTextVariantFlags {}
 }
 
+/** The least a finger can hit. */
+export const TOUCH_MIN = 44;
+
+/**
+ * Widens what a finger can hit to 44 × 44 around a smaller control without
+ * moving anything drawn: an invisible layer centred on the control. Controls
+ * that sit closer than that to each other need real room instead.
+ */
+export const touchArea = {
+  content: '""',
+  position: "absolute",
+  top: "50%",
+  left: "50%",
+  width: `max(100%, ${TOUCH_MIN}px)`,
+  height: `max(100%, ${TOUCH_MIN}px)`,
+  transform: "translate(-50%, -50%)",
+} as const;
+
 /** The house theme every screen inherits. */
 export const tovelTheme = createTheme({
   palette: {
     mode: "light",
-    primary: { main: teal[600], dark: teal[700], light: teal[50], contrastText: white },
+    // White on the brand teal reads at 3.7:1; the darker shade carries every filled control and
+    // teal word. The brand teal itself stays on large shapes and accents.
+    primary: { main: teal[700], dark: teal[800], light: teal[50], contrastText: white },
     secondary: { main: cyan[700], contrastText: white },
     error: { main: red[600], dark: red[700], light: red[50], contrastText: white },
     warning: { main: amber[500], dark: amber[600], contrastText: white },
@@ -264,7 +284,15 @@ export const tovelTheme = createTheme({
       },
     },
     MuiButtonBase: {
-      styleOverrides: { root: { fontFamily: FONT } },
+      styleOverrides: { root: { fontFamily: FONT, "&::after": touchArea } },
+    },
+    MuiIconButton: {
+      // 44 × 44 (24 + 2 × 10) for the icons of bars, which sit side by side; smaller ones widen their target above
+      styleOverrides: { sizeMedium: { padding: 10 } },
+    },
+    MuiInputBase: {
+      // the browser's faded placeholder read at 2.6:1
+      styleOverrides: { input: { "&::placeholder": { color: slate[500], opacity: 1 } } },
     },
     MuiAppBar: {
       defaultProps: { elevation: 0, color: "transparent", position: "static" },
@@ -288,7 +316,8 @@ export const tovelTheme = createTheme({
       styleOverrides: {
         root: { "&.Mui-focusVisible": { outline: `2px solid ${teal[700]}`, outlineOffset: 2 } },
         contained: {
-          backgroundColor: teal[600],
+          backgroundColor: teal[700],
+          "&:hover": { backgroundColor: teal[800] },
           color: white,
           minWidth: 64,
           minHeight: 52,
@@ -298,7 +327,7 @@ export const tovelTheme = createTheme({
           fontWeight: weight.bold,
           letterSpacing: 0.3,
         },
-        text: { color: teal[600], fontFamily: FONT, fontSize: 14, fontWeight: weight.bold },
+        text: { color: teal[700], fontFamily: FONT, fontSize: 14, fontWeight: weight.bold },
       },
     },
   },

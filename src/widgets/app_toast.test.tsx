@@ -37,9 +37,9 @@ describe("AppToast", () => {
   });
 
   it.each([
-    [ToastType.success, "rgb(22, 163, 74)"],
+    [ToastType.success, "rgb(21, 128, 61)"],
     [ToastType.error, "rgb(220, 38, 38)"],
-    [ToastType.info, "rgb(13, 148, 136)"],
+    [ToastType.info, "rgb(15, 118, 110)"],
   ])("a %s toast has its own colour", (type, colour) => {
     act(() => AppToast.show("x", type));
     expect(getComputedStyle(screen.getByTestId("app-toast")).backgroundColor).toBe(colour);

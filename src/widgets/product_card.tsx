@@ -53,7 +53,7 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
   const inStock = stock >= 1 && available;
   const pill = isDisabled
     ? { text: reasonText, color: disabledReason === "Outside Area" ? palette.amber[600] : palette.red[600] }
-    : { text: stock > 0 && available ? `${stock} in stock` : "Out of stock", color: inStock ? palette.teal[600] : palette.red[600] };
+    : { text: stock > 0 && available ? `${stock} in stock` : "Out of stock", color: inStock ? palette.primary.main : palette.red[600] };
 
   return (
     <Box

@@ -14,7 +14,7 @@ export function UpdatePromptDialog({ latest, current, onSkip, onUpdate }: Props)
   return (
     <Dialog open aria-labelledby="update-title" aria-describedby="update-text">
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, pt: 3 }}>
-        <SystemUpdateRounded sx={{ fontSize: 48, color: palette.teal[600] }} />
+        <SystemUpdateRounded sx={{ fontSize: 48, color: palette.primary.main }} />
         <Typography id="update-title" sx={{ fontWeight: weight.bold, fontSize: 20 }}>
           Update Available
         </Typography>

@@ -101,7 +101,7 @@ export function LocationPermissionPage() {
       ) : (
         <Box sx={{ px: 3, pb: 4, maxWidth: 520, width: "100%", mx: "auto", overflowY: "auto" }}>
           <PermissionHeader
-            icon={fullyEnabled ? <LocationOn sx={{ fontSize: 88, color: palette.teal[600] }} aria-hidden /> : <LocationOff sx={{ fontSize: 88, color: palette.red[600] }} aria-hidden />}
+            icon={fullyEnabled ? <LocationOn sx={{ fontSize: 88, color: palette.primary.main }} aria-hidden /> : <LocationOff sx={{ fontSize: 88, color: palette.red[600] }} aria-hidden />}
             title={fullyEnabled ? "Location is on" : "Location is off"}
             line={
               fullyEnabled
@@ -129,7 +129,7 @@ export function LocationPermissionPage() {
             </Button>
           )}
           <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
-            <Button variant="text" onClick={() => void openAppSettings()} sx={{ color: palette.teal[600], fontWeight: weight.semibold }}>
+            <Button variant="text" onClick={() => void openAppSettings()} sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>
               Open app settings
             </Button>
           </Box>

@@ -47,7 +47,7 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
       slotProps={{ paper: { sx: { borderRadius: radius.dialog, maxWidth: 420, fontFamily: FONT, m: 2, maxHeight: "calc(100% - 32px)" } } }}
     >
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", p: 3, pb: 1 }}>
-        <LocationOn sx={{ fontSize: 64, color: palette.teal[600] }} aria-hidden />
+        <LocationOn sx={{ fontSize: 64, color: palette.primary.main }} aria-hidden />
         <Typography id="location-disclosure-title" component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], mt: 1 }}>
           Location Access Disclosure
         </Typography>
@@ -57,7 +57,7 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
         <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: palette.slate[100], display: "flex", flexDirection: "column", gap: 1.5, textAlign: "left" }}>
           {POINTS.map(({ Icon, title, description }) => (
             <Box key={title} sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
-              <Icon sx={{ color: palette.teal[600], mt: 0.25 }} aria-hidden />
+              <Icon sx={{ color: palette.primary.main, mt: 0.25 }} aria-hidden />
               <Box>
                 <Typography sx={{ fontWeight: weight.bold, fontSize: 14.5, color: palette.slate[900] }}>{title}</Typography>
                 <Typography sx={{ fontSize: 13.5, color: palette.slate[600], lineHeight: 1.45 }}>{description}</Typography>
@@ -67,7 +67,7 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
         </Box>
       </DialogContent>
       <DialogActions disableSpacing sx={{ flexDirection: "column", px: 3, pt: 1.5, pb: 2 }}>
-        <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, bgcolor: palette.teal[600] }}>
+        <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, bgcolor: palette.primary.main }}>
           Agree & Continue
         </Button>
         <Button fullWidth variant="text" onClick={onNotNow} sx={{ minHeight: 44, mt: 1, color: palette.slate[500] }}>

@@ -60,7 +60,7 @@ export function NotificationsPermissionPage() {
       fullWidth={full}
       variant={full ? "contained" : "text"}
       onClick={() => void openAppSettings()}
-      sx={full ? { minHeight: 50, mt: 3 } : { color: palette.teal[600], fontWeight: weight.semibold }}
+      sx={full ? { minHeight: 50, mt: 3 } : { color: palette.primary.main, fontWeight: weight.semibold }}
     >
       {label}
     </Button>
@@ -71,7 +71,7 @@ export function NotificationsPermissionPage() {
       <PageBar title="Notifications" onBack={() => nav.pop(granted)} />
       <Box sx={{ px: 3, pb: 4, maxWidth: 520, width: "100%", mx: "auto", overflowY: "auto" }}>
         <PermissionHeader
-          icon={granted ? <NotificationsActive sx={{ fontSize: 88, color: palette.teal[600] }} aria-hidden /> : <NotificationsOff sx={{ fontSize: 88, color: palette.slate[400] }} aria-hidden />}
+          icon={granted ? <NotificationsActive sx={{ fontSize: 88, color: palette.primary.main }} aria-hidden /> : <NotificationsOff sx={{ fontSize: 88, color: palette.slate[400] }} aria-hidden />}
           title={granted ? "Notifications are on" : "Notifications are off"}
           line={notificationLine(granted, blocked)}
         />

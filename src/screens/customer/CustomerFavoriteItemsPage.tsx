@@ -95,7 +95,7 @@ export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: Sav
   if (favorites.isPending) {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading favorites" sx={{ color: palette.teal[600] }} />
+        <CircularProgress aria-label="Loading favorites" sx={{ color: palette.primary.main }} />
       </Box>
     );
   } else if (list.length === 0 && favorites.isError) {

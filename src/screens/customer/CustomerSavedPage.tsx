@@ -72,7 +72,7 @@ export function CustomerSavedPage({ token, userProfile, onExplore }: CustomerSav
                 setSelected(i);
                 pager.current?.goTo(i);
               }}
-              sx={{ zIndex: 1, borderRadius: 17, fontSize: 14, fontWeight: i === selected ? weight.bold : weight.medium, color: i === selected ? palette.teal[600] : palette.slate[500] }}
+              sx={{ zIndex: 1, borderRadius: 17, fontSize: 14, fontWeight: i === selected ? weight.bold : weight.medium, color: i === selected ? palette.primary.main : palette.slate[500] }}
             >
               {label}
             </ButtonBase>

@@ -53,7 +53,7 @@ const SORTS: [ReviewSort, string][] = [
 
 function Letter({ name, own }: { name: string; own: boolean }) {
   return (
-    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: own ? palette.teal[50] : palette.slate[100], color: own ? palette.teal[600] : palette.slate[600], fontWeight: weight.bold }}>
+    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: own ? palette.teal[50] : palette.slate[100], color: own ? palette.primary.main : palette.slate[600], fontWeight: weight.bold }}>
       {avatarLetter(name)}
     </Box>
   );
@@ -76,11 +76,11 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-            <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14, color: own ? palette.teal[600] : palette.slate[900] }}>
+            <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14, color: own ? palette.primary.main : palette.slate[900] }}>
               {name}
             </Typography>
             {own && (
-              <Box component="span" sx={{ px: 0.75, borderRadius: radius.pill, bgcolor: palette.teal[600], color: palette.common.white, fontSize: 10.5, fontWeight: weight.bold }}>
+              <Box component="span" sx={{ px: 0.75, borderRadius: radius.pill, bgcolor: palette.primary.main, color: palette.common.white, fontSize: 10.5, fontWeight: weight.bold }}>
                 You
               </Box>
             )}
@@ -95,7 +95,7 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
       {comment !== "" && <Typography sx={{ mt: 1, fontSize: 13.5, color: palette.slate[700], whiteSpace: "pre-line" }}>{comment}</Typography>}
       {own && (
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
-          <Button size="small" variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.pill, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold }}>
+          <Button size="small" variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.pill, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold }}>
             Edit Your Review
           </Button>
         </Box>
@@ -156,7 +156,7 @@ export function CustomerViewStoreRatingsPage() {
       </Box>
       {loading ? (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <CircularProgress sx={{ color: palette.teal[600] }} aria-label="Loading reviews" />
+          <CircularProgress sx={{ color: palette.primary.main }} aria-label="Loading reviews" />
         </Box>
       ) : (
         <PullToRefresh onRefresh={() => query.refetch()} sx={{ flex: 1, minHeight: 0 }}>
@@ -183,7 +183,7 @@ export function CustomerViewStoreRatingsPage() {
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
               <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>{`${shown.length} ${shown.length === 1 ? "Review" : "Reviews"}`}</Typography>
               {stars !== 0 && (
-                <Button size="small" onClick={() => setStars(0)} sx={{ color: palette.teal[600], fontWeight: weight.bold }}>
+                <Button size="small" onClick={() => setStars(0)} sx={{ color: palette.primary.main, fontWeight: weight.bold }}>
                   Clear Filter
                 </Button>
               )}

@@ -30,7 +30,7 @@ export function addressPlaceLine(a: AddressRecord): string {
 
 export function LabelIcon({ label }: { label: string }) {
   const key = label.toLowerCase();
-  const sx = { color: palette.teal[600] };
+  const sx = { color: palette.primary.main };
   if (key === "work" || key === "office") return <WorkOutline sx={sx} data-icon="work" />;
   if (key === "other") return <LocationOnOutlined sx={sx} data-icon="other" />;
   return <HomeOutlined sx={sx} data-icon="home" />;

@@ -112,7 +112,7 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
       <Box role="dialog" aria-label="2-Way Delivery" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 3 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 2 }} />
         <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
-          <SwapHoriz sx={{ color: palette.teal[600], fontSize: 32 }} />
+          <SwapHoriz sx={{ color: palette.primary.main, fontSize: 32 }} />
           <Box>
             <Typography sx={{ fontWeight: weight.bold, fontSize: 18 }}>2-Way Delivery</Typography>
             <Typography sx={{ color: palette.slate[500], fontSize: 13 }}>Customer Pickup and Delivery Service</Typography>
@@ -121,7 +121,7 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
         <Divider sx={{ my: 2 }} />
         {rows.map(([Icon, text]) => (
           <Box key={text} sx={{ display: "flex", gap: 1.5, mb: 1.5 }}>
-            <Icon sx={{ color: palette.teal[600] }} />
+            <Icon sx={{ color: palette.primary.main }} />
             <Typography sx={{ fontSize: 14, color: palette.slate[700] }}>{text}</Typography>
           </Box>
         ))}
@@ -446,7 +446,7 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
         </Typography>
         <Tooltip title="Learn about 2-way deliveries">
           <IconButton aria-label="Learn about 2-way deliveries" onClick={onTwoWayInfo} size="small">
-            <InfoOutlined fontSize="small" sx={{ color: palette.teal[600] }} />
+            <InfoOutlined fontSize="small" sx={{ color: palette.primary.main }} />
           </IconButton>
         </Tooltip>
       </Box>
@@ -536,14 +536,14 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
               <>
                 <Typography sx={{ fontSize: 12, color: palette.slate[400], textDecoration: "line-through" }}>{formatPeso(base)}</Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-                  <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.teal[600]) }}>{formatPeso(price)}</Typography>
+                  <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.primary.main) }}>{formatPeso(price)}</Typography>
                   <Box component="span" sx={{ px: 0.5, borderRadius: radius.small, bgcolor: alpha(inkOf(palette.rose[600]), 0.1), color: inkOf(palette.rose[600]), fontSize: 11, fontWeight: weight.bold }}>
                     {percentText(pct)}%
                   </Box>
                 </Box>
               </>
             ) : (
-              <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.teal[600]) }}>{formatPeso(price)}</Typography>
+              <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.primary.main) }}>{formatPeso(price)}</Typography>
             )}
           </Box>
           <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.small, opacity: disabled ? 0.45 : 1 }}>
@@ -573,7 +573,7 @@ interface CartCheckoutBarProps {
 
 function CartCheckoutBar({ allSelected, onSelectAll, total, count, onCheckout }: CartCheckoutBarProps) {
   return (
-    <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 1.5, py: 1, pb: "calc(env(safe-area-inset-bottom, 0px) + 8px)" }}>
+    <Box data-bottom-bar sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 1.5, py: 1, pb: "calc(env(safe-area-inset-bottom, 0px) + 8px)" }}>
       <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", alignItems: "center", gap: 1 }}>
         <Checkbox checked={allSelected} onChange={(_, v) => onSelectAll(v)} slotProps={{ input: { "aria-label": "Select all" } }} />
         <Typography onClick={() => onSelectAll(!allSelected)} sx={{ cursor: "pointer", fontSize: 14 }}>
@@ -581,7 +581,7 @@ function CartCheckoutBar({ allSelected, onSelectAll, total, count, onCheckout }:
         </Typography>
         <Box sx={{ flex: 1, textAlign: "right", mr: 1 }}>
           <Typography data-testid="cart-total" sx={{ fontSize: 14 }}>
-            Total: <Box component="span" sx={{ fontWeight: weight.bold, color: palette.teal[600] }}>{formatPeso(total)}</Box>
+            Total: <Box component="span" sx={{ fontWeight: weight.bold, color: palette.primary.main }}>{formatPeso(total)}</Box>
           </Typography>
           {count > 0 && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{selectedCountText(count)}</Typography>}
         </Box>

@@ -38,7 +38,7 @@ export function UserFollowedStoresPage({ token, userProfile, onExplore }: SavedL
   if (followed.isPending) {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading followed stores" sx={{ color: palette.teal[600] }} />
+        <CircularProgress aria-label="Loading followed stores" sx={{ color: palette.primary.main }} />
       </Box>
     );
   } else if (failed) {
@@ -82,7 +82,7 @@ export function UserFollowedStoresPage({ token, userProfile, onExplore }: SavedL
       {showSummary && (
         <Box sx={{ display: "flex", alignItems: "center", px: 2, pb: 1 }}>
           <Typography sx={{ flex: 1, fontSize: 13, fontWeight: weight.semibold, color: palette.slate[600] }}>{followedSummary(stores.length, shown.length, query)}</Typography>
-          <Typography sx={{ fontSize: 12, color: palette.teal[600] }}>Tap store to view products</Typography>
+          <Typography sx={{ fontSize: 12, color: palette.primary.main }}>Tap store to view products</Typography>
         </Box>
       )}
       {body}

@@ -172,7 +172,7 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
             <LocationPrompt onEnable={askPhone} />
           ) : loadingNearby ? (
             <Box sx={{ display: "grid", placeItems: "center", py: 3 }}>
-              <CircularProgress size={28} sx={{ color: palette.teal[600] }} aria-label="Finding stores near you" />
+              <CircularProgress size={28} sx={{ color: palette.primary.main }} aria-label="Finding stores near you" />
             </Box>
           ) : nearby.length > 0 ? (
             <Box role="region" aria-label="Stores near you">
@@ -235,7 +235,7 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
 
 function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () => void }) {
   return (
-    <Box sx={{ bgcolor: palette.teal[600], color: palette.common.white, px: 2, pt: 2.5, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, display: "grid", gap: 1 }}>
+    <Box sx={{ bgcolor: palette.primary.main, color: palette.common.white, px: 2, pt: 2.5, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, display: "grid", gap: 1 }}>
       <Box component="img" src={AppImages.logoWhite} alt="Tovel" sx={{ height: 26, width: "auto", justifySelf: "start" }} />
       <Typography component="h1" sx={{ fontSize: 24, fontWeight: weight.extrabold }}>
         {greetingText}
@@ -246,7 +246,7 @@ function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () =
         aria-label="Search stores"
         sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1.25, borderRadius: radius.field, bgcolor: palette.common.white, boxShadow: `0 4px 12px ${alpha(palette.slate[900], 0.12)}` }}
       >
-        <Search sx={{ color: palette.teal[600] }} />
+        <Search sx={{ color: palette.primary.main }} />
         <Typography sx={{ flex: 1, textAlign: "left", color: palette.slate[400], fontSize: 14 }}>Search stores...</Typography>
         <TuneOutlined sx={{ color: palette.slate[400] }} />
       </ButtonBase>
@@ -258,13 +258,13 @@ function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
   return (
     <Box sx={{ ...boxSx, textAlign: "left", display: "flex", alignItems: "center", gap: 1.5 }}>
       <Box sx={{ width: 44, height: 44, borderRadius: radius.tile, bgcolor: palette.teal[50], display: "grid", placeItems: "center", flexShrink: 0 }}>
-        <LocationOnOutlined sx={{ color: palette.teal[600] }} />
+        <LocationOnOutlined sx={{ color: palette.primary.main }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], fontSize: 14 }}>Find Stores Near You</Typography>
         <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Set your address pin or turn on device location to view nearby stores</Typography>
       </Box>
-      <Button size="small" variant="contained" onClick={() => void onEnable()} sx={{ bgcolor: palette.teal[600], flexShrink: 0 }}>
+      <Button size="small" variant="contained" onClick={() => void onEnable()} sx={{ bgcolor: palette.primary.main, flexShrink: 0 }}>
         Enable
       </Button>
     </Box>

@@ -186,7 +186,7 @@ export function UserInboxPage({ token }: { token: string | null }) {
   if (token && inbox.isPending) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
-        <CircularProgress aria-label="Loading notifications" sx={{ color: palette.teal[600] }} />
+        <CircularProgress aria-label="Loading notifications" sx={{ color: palette.primary.main }} />
       </Box>
     );
   } else if (inbox.isError && !inbox.data) {

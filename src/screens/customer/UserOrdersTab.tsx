@@ -204,7 +204,7 @@ export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
               Processing
               {active.length > 0 && (
-                <Box component="span" aria-label={`${active.length} active`} sx={{ bgcolor: palette.teal[600], color: palette.common.white, fontSize: 11, fontWeight: weight.bold, px: 0.75, borderRadius: radius.pill, lineHeight: "18px" }}>
+                <Box component="span" aria-label={`${active.length} active`} sx={{ bgcolor: palette.primary.main, color: palette.common.white, fontSize: 11, fontWeight: weight.bold, px: 0.75, borderRadius: radius.pill, lineHeight: "18px" }}>
                   {active.length}
                 </Box>
               )}

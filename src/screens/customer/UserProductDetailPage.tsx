@@ -105,7 +105,7 @@ function SpecRow({ label, value }: { label: string; value: string }) {
 
 function VariantPill({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.teal[600] }}>
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.primary.main }}>
       {icon}
       <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.slate[700] }}>{text}</Typography>
     </Box>
@@ -115,8 +115,8 @@ function VariantPill({ icon, text }: { icon: ReactNode; text: string }) {
 function ImagePlaceholder() {
   return (
     <Box sx={{ width: "100%", height: "100%", bgcolor: palette.common.white, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1 }}>
-      <Inventory2Outlined sx={{ fontSize: 64, color: palette.teal[600] }} />
-      <Typography sx={{ fontWeight: weight.extrabold, letterSpacing: 4, color: palette.teal[600] }}>TOVEL</Typography>
+      <Inventory2Outlined sx={{ fontSize: 64, color: palette.primary.main }} />
+      <Typography sx={{ fontWeight: weight.extrabold, letterSpacing: 4, color: palette.primary.main }}>TOVEL</Typography>
     </Box>
   );
 }
@@ -338,7 +338,7 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
 
           <Box sx={{ px: 2, py: 2 }}>
             <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, flexWrap: "wrap" }}>
-              <Typography data-testid="product-price" sx={{ fontSize: 26, fontWeight: weight.extrabold, color: palette.teal[600] }}>
+              <Typography data-testid="product-price" sx={{ fontSize: 26, fontWeight: weight.extrabold, color: palette.primary.main }}>
                 {formatPeso(pricing.effectivePrice)}
               </Typography>
               {pricing.hasDiscount && (
@@ -397,9 +397,9 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
                   {storeRatingCount > 0 ? ` (${storeRatingCount} reviews)` : ""}
                 </Typography>
                 {isVerifiedStation(station) && (
-                  <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, ml: 1, color: palette.teal[600] }}>
+                  <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, ml: 1, color: palette.primary.main }}>
                     <Verified sx={{ fontSize: 14 }} />
-                    <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.teal[600] }}>Verified</Typography>
+                    <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>Verified</Typography>
                   </Box>
                 )}
               </Box>
@@ -411,7 +411,7 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
 
           <SectionGap />
           <Box sx={{ px: 2, py: 2 }}>
-            <SectionTitle icon={<ListAlt sx={{ color: palette.teal[600] }} />} title="Product Specifications" />
+            <SectionTitle icon={<ListAlt sx={{ color: palette.primary.main }} />} title="Product Specifications" />
             {category && <SpecRow label="Category" value={category} />}
             {weightKg > 0 && <SpecRow label="Weight" value={WeightFormat.format(weightKg)} />}
             <SpecRow label="Stock Available" value={`${stock} units`} />
@@ -423,7 +423,7 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
               <>
                 <Divider sx={{ my: 1.5 }} />
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mb: 0.5 }}>
-                  <NotesOutlined sx={{ fontSize: 18, color: palette.teal[600] }} />
+                  <NotesOutlined sx={{ fontSize: 18, color: palette.primary.main }} />
                   <Typography sx={{ fontWeight: weight.bold }}>Note from Store</Typography>
                 </Box>
                 <Typography sx={{ fontSize: 14, color: palette.slate[600], borderLeft: `3px solid ${palette.slate[300]}`, pl: 1.25, whiteSpace: "pre-line" }}>{note}</Typography>
@@ -436,7 +436,7 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
         </Box>
       </Box>
 
-      <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 2, py: 1.5, pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)" }}>
+      <Box data-bottom-bar sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 2, py: 1.5, pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)" }}>
         <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", gap: 1.5, alignItems: "center" }}>
           <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.card, opacity: verdict ? 0.4 : 1 }}>
             <IconButton aria-label="Decrease quantity" size="small" disabled={verdict !== null || quantity <= 1} onClick={() => setQuantity((q) => q - 1)}>
@@ -476,9 +476,9 @@ interface AddButtonProps {
 
 function AddButton({ ref, busy, inCart, verdict, label, enabled, onClick }: AddButtonProps) {
   const look = inCart
-    ? { bg: palette.emerald[100], fg: palette.emerald[600] }
+    ? { bg: palette.emerald[100], fg: palette.emerald[700] }
     : enabled || busy
-      ? { bg: palette.teal[600], fg: palette.common.white }
+      ? { bg: palette.primary.main, fg: palette.common.white }
       : { bg: palette.slate[300], fg: palette.slate[400] };
   const content = busy ? (
     <CircularProgress size={20} sx={{ color: palette.common.white }} />
@@ -515,9 +515,9 @@ function AddButton({ ref, busy, inCart, verdict, label, enabled, onClick }: AddB
         fontWeight: weight.bold,
         fontSize: 15,
         px: 1.5,
-        whiteSpace: "nowrap",
         overflow: "hidden",
-        "& > span": { overflow: "hidden", textOverflow: "ellipsis" },
+        // on a narrow phone the price goes to a second line rather than out of sight
+        "& > span": { lineHeight: 1.15, textAlign: "center", display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" },
         "&.Mui-disabled": { color: look.fg },
       }}
     >

@@ -287,7 +287,7 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
     <Box>
       <Box data-testid="geotag-card" sx={{ border: `1.5px solid ${border}`, borderRadius: radius.card, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          {pin ? <LocationOn sx={{ color: palette.teal[600] }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
+          {pin ? <LocationOn sx={{ color: palette.primary.main }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: weight.bold, fontSize: 15 }}>GPS Geotag Pin *</Typography>
             {pin ? (

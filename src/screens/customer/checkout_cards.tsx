@@ -92,7 +92,7 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
     const lng = readText(address, "longitude");
     body = (
       <Box sx={{ display: "flex", gap: 1.25 }}>
-        <LocationOnOutlined sx={{ color: palette.teal[600] }} />
+        <LocationOnOutlined sx={{ color: palette.primary.main }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>{readText(address, "address_line", "")}</Typography>
           {place !== "" && <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{place}</Typography>}
@@ -206,7 +206,7 @@ function ItemRow(p: PricedLine) {
         {info.hasDiscount && (
           <Typography sx={{ fontSize: 12, color: palette.slate[400], textDecoration: "line-through" }}>{formatPeso(info.originalPrice)}</Typography>
         )}
-        <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.teal[600], whiteSpace: "pre" }}>
+        <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.primary.main, whiteSpace: "pre" }}>
           {formatPeso(info.effectivePrice)}
           {info.hasDiscount && (
             <Box component="span" sx={{ color: palette.red[600], fontSize: 12 }}>{`   ${pctText(info.discountPct)}% off`}</Box>
@@ -225,12 +225,12 @@ export function ItemsSection({ groups, fee }: { groups: PricedGroup[]; fee: Deli
       {groups.map((g) => (
         <CheckoutCard key={`${g.group.stationId}|${g.group.name}`} label={`Items from ${g.group.name}`}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Storefront sx={{ color: palette.teal[600] }} />
+            <Storefront sx={{ color: palette.primary.main }} />
             <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: weight.bold, color: palette.slate[900] }}>
               {g.group.name}
             </Typography>
             {g.twoWay && (
-              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.teal[600] }}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.primary.main }}>
                 <SyncAlt sx={{ fontSize: 16 }} />
                 <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>2-way delivery</Typography>
               </Box>
@@ -273,12 +273,12 @@ export function PaymentSection({ value, onChange }: { value: PaymentMethod; onCh
               onClick={() => onChange(m.value)}
               sx={{ width: "100%", display: "flex", gap: 1.5, alignItems: "center", justifyContent: "flex-start", py: 1.25, textAlign: "left" }}
             >
-              <Icon sx={{ color: palette.teal[600] }} />
+              <Icon sx={{ color: palette.primary.main }} />
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: weight.semibold, color: palette.slate[900] }}>{m.label}</Typography>
                 <Aside text={m.description} />
               </Box>
-              {selected ? <CheckCircle sx={{ color: palette.teal[600] }} /> : <RadioButtonUnchecked sx={{ color: palette.slate[300] }} />}
+              {selected ? <CheckCircle sx={{ color: palette.primary.main }} /> : <RadioButtonUnchecked sx={{ color: palette.slate[300] }} />}
             </ButtonBase>
           </Box>
         );
@@ -360,7 +360,7 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between" }}>
         <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>Total payment</Typography>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.teal[600] }}>{ready ? formatPeso(subtotal + fee.deliveryFee) : UNKNOWN_PESO}</Typography>
+        <Typography sx={{ fontWeight: weight.bold, color: palette.primary.main }}>{ready ? formatPeso(subtotal + fee.deliveryFee) : UNKNOWN_PESO}</Typography>
       </Box>
     </CheckoutCard>
   );
@@ -442,7 +442,7 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
                   border: `${marked ? 2 : 1}px solid ${marked ? palette.teal[600] : palette.slate[200]}`,
                 }}
               >
-                {marked ? <RadioButtonChecked sx={{ color: palette.teal[600] }} /> : <RadioButtonUnchecked sx={{ color: palette.slate[300] }} />}
+                {marked ? <RadioButtonChecked sx={{ color: palette.primary.main }} /> : <RadioButtonUnchecked sx={{ color: palette.slate[300] }} />}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], whiteSpace: "pre" }}>
                     {AddressRecord.label(a)}

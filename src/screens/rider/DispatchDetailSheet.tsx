@@ -96,7 +96,7 @@ function ContactRow({ Icon, text, copyLabel }: { Icon: Icon; text: string; copyL
       <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.4, color: palette.slate[700], overflowWrap: "anywhere" }}>{text}</Typography>
       {copyLabel && text !== NO_PHONE && (
         <Tooltip title="Copy" describeChild>
-          <IconButton aria-label={`Copy ${copyLabel}`} size="small" onClick={() => void copy()} sx={{ color: palette.teal[600] }}>
+          <IconButton aria-label={`Copy ${copyLabel}`} size="small" onClick={() => void copy()} sx={{ color: palette.primary.main }}>
             <ContentCopy sx={{ fontSize: 16 }} />
           </IconButton>
         </Tooltip>
@@ -340,7 +340,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
           <Box sx={{ ...box, mt: 2, p: 2, display: "flex", alignItems: "flex-end" }}>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Your delivery earnings</Typography>
-              <Typography sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.teal[600] }}>{earningsText(order)}</Typography>
+              <Typography sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.primary.main }}>{earningsText(order)}</Typography>
             </Box>
             <Box sx={{ textAlign: "right" }}>
               <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Order total</Typography>

@@ -118,7 +118,7 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
           <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{shortOrderNumber(order)}</Typography>
           <LiveDispatchCountdownBadge assignedAt={assignedAtOf(order)} />
           <Box sx={{ flex: 1 }} />
-          {cut && <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.teal[600] }}>{cut}</Typography>}
+          {cut && <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.primary.main }}>{cut}</Typography>}
         </Box>
         <TwoWayRow order={order} />
         <MetaRow Icon={Storefront}>
@@ -149,8 +149,8 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
         <Divider />
         <Box sx={{ display: "flex", alignItems: "center" }}>
           <Typography sx={{ flex: 1, fontSize: 12, color: palette.slate[600] }}>{requestFooterText(order)}</Typography>
-          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.teal[600] }}>View details</Typography>
-          <ChevronRight aria-hidden sx={{ fontSize: 18, color: palette.teal[600] }} />
+          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>View details</Typography>
+          <ChevronRight aria-hidden sx={{ fontSize: 18, color: palette.primary.main }} />
         </Box>
       </Box>
     </ButtonBase>

@@ -117,7 +117,7 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
                   <PopupText title="🏪 Pickup Station" titleColor={palette.teal[700]} name={fixed.stationName} address={fixed.stationAddress} />
                 </Popup>
               </Marker>
-              <Polyline positions={[storeAt, dropAt]} pathOptions={{ color: palette.teal[600], weight: 3.5, dashArray: "6, 8", opacity: 0.85 }} />
+              <Polyline positions={[storeAt, dropAt]} pathOptions={{ color: palette.primary.main, weight: 3.5, dashArray: "6, 8", opacity: 0.85 }} />
             </>
           )}
         </MapContainer>
@@ -125,7 +125,7 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
           <IconButton
             aria-label="Reset view"
             onClick={resetView}
-            sx={{ position: "absolute", top: 10, right: 10, zIndex: 1000, width: 32, height: 32, borderRadius: radius.tile, backgroundColor: palette.common.white, boxShadow: 2, color: palette.teal[600], "&:hover": { backgroundColor: palette.common.white } }}
+            sx={{ position: "absolute", top: 10, right: 10, zIndex: 1000, width: 32, height: 32, borderRadius: radius.tile, backgroundColor: palette.common.white, boxShadow: 2, color: palette.primary.main, "&:hover": { backgroundColor: palette.common.white } }}
           >
             <Refresh fontSize="small" />
           </IconButton>

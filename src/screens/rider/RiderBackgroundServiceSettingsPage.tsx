@@ -109,7 +109,7 @@ function StatusRow({ title, Icon, good, goodWord, goodText, badWord, badText }: 
 function InfoPoint({ Icon, title, text }: { Icon: Icon; title: string; text: string }) {
   return (
     <Box sx={{ display: "flex", gap: 1.75, alignItems: "flex-start" }}>
-      <Icon aria-hidden sx={{ fontSize: 22, color: palette.teal[600] }} />
+      <Icon aria-hidden sx={{ fontSize: 22, color: palette.primary.main }} />
       <Box>
         <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{title}</Typography>
         <Typography sx={{ fontSize: 12, color: palette.slate[500], lineHeight: 1.45 }}>{text}</Typography>
@@ -162,12 +162,12 @@ export function RiderBackgroundServiceSettingsPage() {
     <PageScaffold title="Run in background" teal onBack={() => nav.pop(on)} background={palette.slate[50]} contentSx={{ pt: 3.5, gap: 3 }}>
       {checking && !allow.busy ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
-          <CircularProgress aria-label="Checking" sx={{ color: palette.teal[600] }} />
+          <CircularProgress aria-label="Checking" sx={{ color: palette.primary.main }} />
         </Box>
       ) : (
         <>
           <Box sx={{ textAlign: "center" }}>
-            {on ? <BatteryFull aria-hidden sx={{ fontSize: 44, color: palette.teal[600] }} /> : <BatteryAlert aria-hidden sx={{ fontSize: 44, color: palette.red[600] }} />}
+            {on ? <BatteryFull aria-hidden sx={{ fontSize: 44, color: palette.primary.main }} /> : <BatteryAlert aria-hidden sx={{ fontSize: 44, color: palette.red[600] }} />}
             <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: weight.semibold, color: palette.slate[900] }}>
               {on ? "Background running is on" : "Background running is off"}
             </Typography>

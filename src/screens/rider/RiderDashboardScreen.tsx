@@ -99,7 +99,7 @@ function newReadiness(token: () => string | null): RiderReadiness {
 function LoadingView() {
   return (
     <Box sx={{ minHeight: "100%", flex: 1, display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: palette.slate[50] }}>
-      <CircularProgress aria-label="Loading" sx={{ color: palette.teal[600] }} />
+      <CircularProgress aria-label="Loading" sx={{ color: palette.primary.main }} />
     </Box>
   );
 }
@@ -338,7 +338,7 @@ export function RiderDashboardScreen() {
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.teal[600], color: palette.common.white }}>
+      <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
           <Tooltip title="Menu">
             <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>

@@ -53,7 +53,7 @@ function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode;
   return (
     <Box component="article" aria-label={name} sx={{ bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.large, overflow: "hidden" }}>
       <Box sx={{ position: "relative", height: 120 }}>
-        <NetworkImage src={imageOf(store, ["banner_url", "banner"])} alt="Store banner" fallback={StoreCardHelper.buildFallbackBanner()} />
+        <NetworkImage src={imageOf(store, ["banner_url", "banner"])} alt="" picture="store-banner" fallback={StoreCardHelper.buildFallbackBanner()} />
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 50%, ${alpha(palette.common.black, 0.45)} 100%)` }} />
         <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: alpha(palette.common.black, 0.72) }}>
           <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: open ? palette.green[500] : palette.slate[400] }} />
@@ -61,7 +61,7 @@ function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode;
         </Box>
         <Box sx={{ position: "absolute", top: 8, right: 8 }}>{badge}</Box>
         <Box sx={{ position: "absolute", left: 8, bottom: 8, width: 44, height: 44, borderRadius: "50%", overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
-          <NetworkImage src={imageOf(store, ["logo_url", "logo", "avatar_url"])} alt="Store logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="Store logo" />} />
+          <NetworkImage src={imageOf(store, ["logo_url", "logo", "avatar_url"])} alt="" picture="store-logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />} />
         </Box>
       </Box>
       <Box sx={{ px: 1.75, pt: 1.5, pb: 1.75, display: "flex", flexDirection: "column", gap: 0.75 }}>
@@ -174,7 +174,7 @@ export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhous
           onChange={(_, v: number) => setTab(v)}
           variant="fullWidth"
           aria-label="Store requests"
-          sx={{ "& .MuiTab-root": { textTransform: "none", fontSize: 13, fontWeight: weight.bold, color: palette.slate[500] }, "& .Mui-selected": { color: `${palette.teal[600]} !important` }, "& .MuiTabs-indicator": { height: 3, bgcolor: palette.teal[600] } }}
+          sx={{ "& .MuiTab-root": { textTransform: "none", fontSize: 13, fontWeight: weight.bold, color: palette.slate[500] }, "& .Mui-selected": { color: `${palette.primary.main} !important` }, "& .MuiTabs-indicator": { height: 3, bgcolor: palette.teal[600] } }}
         >
           <Tab label={<span>Pending{pending.length > 0 && <CountPill count={pending.length} red />}</span>} aria-label="Pending" />
           <Tab label={<span>My Stores{stores.length > 0 && <CountPill count={stores.length} red={false} />}</span>} aria-label="My Stores" />
@@ -194,7 +194,7 @@ export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhous
             </Box>
           ) : (
             <Empty
-              icon={<Storefront sx={{ fontSize: 64, color: palette.teal[600] }} />}
+              icon={<Storefront sx={{ fontSize: 64, color: palette.primary.main }} />}
               title="No Pending Requests"
               text="When a store invites you to become their in-house delivery rider, their request will appear here."
             />

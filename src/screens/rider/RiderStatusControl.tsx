@@ -34,7 +34,8 @@ export function RiderStatusControl({ word, isOnline, isToggling, disabled, onTog
         pl: 1.25,
         mr: 0.5,
         borderRadius: radius.pill,
-        backgroundColor: alpha(palette.common.white, 0.18),
+        // a solid dark teal: white words on a light wash over the bar read at 2.9:1
+        backgroundColor: palette.primary.main,
         border: `1px solid ${alpha(palette.common.white, 0.35)}`,
       }}
     >

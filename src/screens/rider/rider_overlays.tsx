@@ -131,7 +131,7 @@ export function RiderTermsOverlay({ onAccept }: { onAccept: () => void | Promise
   return (
     <Layer label="Terms & Conditions" dark maxWidth={440}>
       <Box sx={{ p: 2.5, textAlign: "center" }}>
-        <Shield aria-hidden sx={{ fontSize: 40, color: palette.teal[600] }} />
+        <Shield aria-hidden sx={{ fontSize: 40, color: palette.primary.main }} />
         <Typography component="h2" sx={{ mt: 0.5, fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
           Terms & Conditions
         </Typography>
@@ -194,7 +194,7 @@ export function RiderLocationModal({ onEnable, onLogOut }: { onEnable: () => Pro
       color={palette.teal[600]}
       text="Tovel collects real time GPS location data to assign nearby delivery orders, calculate optimal routes, and enable live tracking for customers and merchants while you are online."
     >
-        <Typography sx={{ fontSize: 13, textAlign: "center", color: palette.teal[600], fontWeight: weight.semibold }}>
+        <Typography sx={{ fontSize: 13, textAlign: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
           Tracking automatically stops as soon as you toggle your status to Offline.
         </Typography>
         <MainButton label="Enable Location" fullWidth startIcon={<Settings />} onClick={onEnable} />

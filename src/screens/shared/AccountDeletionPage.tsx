@@ -124,7 +124,7 @@ function StepIndicator({ step }: { step: number }) {
               >
                 {n}
               </Box>
-              <Typography sx={{ fontSize: 12, mt: 0.75, fontWeight: weight.semibold, color: on ? palette.teal[600] : palette.slate[400] }}>{label}</Typography>
+              <Typography sx={{ fontSize: 12, mt: 0.75, fontWeight: weight.semibold, color: on ? palette.primary.main : palette.slate[400] }}>{label}</Typography>
             </Box>
           </Fragment>
         );
@@ -310,7 +310,7 @@ export function AccountDeletionPage() {
           )}
           {step === 2 && (
             <StepForm onSubmit={handleVerifyPassword}>
-              <CardHeading icon={<LockOutlined sx={{ color: palette.teal[600] }} aria-hidden />} text="Verify Identity" />
+              <CardHeading icon={<LockOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Verify Identity" />
               <Typography sx={{ color: palette.slate[600], fontSize: 15, lineHeight: 1.6, mb: 2 }}>
                 To protect your security, please enter your account password before we send an email verification code.
               </Typography>
@@ -321,14 +321,14 @@ export function AccountDeletionPage() {
           )}
           {step === 3 && (
             <StepForm onSubmit={handleConfirmDeletion}>
-              <CardHeading icon={<MailOutlined sx={{ color: palette.teal[600] }} aria-hidden />} text="Final Authorization" />
+              <CardHeading icon={<MailOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Final Authorization" />
               <Typography data-testid="code-destination" sx={{ color: palette.slate[600], fontSize: 15, lineHeight: 1.6, overflowWrap: "anywhere" }}>
                 {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
               </Typography>
               {reviewer && (
-                <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: 2, bgcolor: palette.teal[50], color: palette.teal[600] }}>
+                <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: 2, bgcolor: palette.teal[50], color: palette.primary.main }}>
                   <ShieldOutlined fontSize="small" aria-hidden />
-                  <Typography sx={{ fontSize: 14, color: palette.teal[600] }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
+                  <Typography sx={{ fontSize: 14, color: palette.primary.main }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
                 </Box>
               )}
               <ErrorBox text={error} />
@@ -350,7 +350,7 @@ export function AccountDeletionPage() {
               />
               {!reviewer && (
                 <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
-                  <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: palette.teal[600], fontWeight: weight.semibold }}>
+                  <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>
                     {cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`}
                   </Button>
                 </Box>

@@ -20,7 +20,7 @@ function ContactLine({ label, value, link }: { label: string; value: string; lin
   const text = (
     <>
       {`• ${label}: `}
-      <Box component="span" sx={{ color: link ? palette.teal[600] : BODY, fontWeight: link ? weight.semibold : weight.regular }}>
+      <Box component="span" sx={{ color: link ? palette.primary.main : BODY, fontWeight: link ? weight.semibold : weight.regular }}>
         {value}
       </Box>
     </>

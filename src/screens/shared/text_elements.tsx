@@ -25,7 +25,7 @@ export function Paragraph({ children }: { children: ReactNode }) {
 export function BulletPoint({ children }: { children: ReactNode }) {
   return (
     <Box component="li" sx={{ display: "flex", alignItems: "flex-start", mb: 1, listStyle: "none" }}>
-      <Typography component="span" aria-hidden sx={{ fontWeight: weight.bold, color: palette.teal[600], fontSize: 16, lineHeight: 1.5, whiteSpace: "pre" }}>
+      <Typography component="span" aria-hidden sx={{ fontWeight: weight.bold, color: palette.primary.main, fontSize: 16, lineHeight: 1.5, whiteSpace: "pre" }}>
         {"•  "}
       </Typography>
       <Typography component="span" sx={{ flex: 1, fontSize: 14, lineHeight: 1.5, color: BODY }}>

@@ -52,7 +52,7 @@ function PhotoSlot(props: { title: string; hint: string; file: File | null; erro
       {url && <Box component="img" src={url} alt={title} sx={{ width: "100%", height: "100%", objectFit: "cover" }} />}
     </Box>
   ) : (
-    <AddAPhotoOutlined sx={{ color: palette.teal[600] }} />
+    <AddAPhotoOutlined sx={{ color: palette.primary.main }} />
   );
   return (
     <UploadTile

@@ -42,8 +42,8 @@ export function VisibilityToggle({ hidden, onToggle, label }: { hidden: boolean;
 
 /** Spinner while the live check runs, a teal tick when the value is free, else nothing. */
 export function LiveCheckMark({ checking, available, label }: { checking: boolean; available: boolean; label: string }) {
-  if (checking) return <CircularProgress size={16} sx={{ color: palette.teal[600] }} aria-label={`Checking ${label}`} />;
-  if (available) return <CheckCircle fontSize="small" sx={{ color: palette.teal[600] }} aria-label={`${label} available`} />;
+  if (checking) return <CircularProgress size={16} sx={{ color: palette.primary.main }} aria-label={`Checking ${label}`} />;
+  if (available) return <CheckCircle fontSize="small" sx={{ color: palette.primary.main }} aria-label={`${label} available`} />;
   return null;
 }
 
@@ -83,7 +83,7 @@ export function UploadTile({ title, subtitle, leading, trailing, done = false, e
   const hasError = error !== null && error !== undefined && error !== "";
   const border = hasError ? `1.5px solid ${palette.red[600]}` : done ? `1.5px solid ${palette.teal[600]}` : `1px solid ${palette.slate[200]}`;
   const lines = subtitle.split("\n");
-  const subtitleSx = { fontSize: 12, color: done ? palette.teal[600] : palette.slate[500], fontWeight: done ? weight.semibold : weight.regular };
+  const subtitleSx = { fontSize: 12, color: done ? palette.primary.main : palette.slate[500], fontWeight: done ? weight.semibold : weight.regular };
   const body = (
     <>
       <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
@@ -141,7 +141,7 @@ export function LoadingBox({ icon: Icon, text }: { icon: FieldIcon; text: string
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, height: 56, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field }}>
       <Icon sx={{ color: palette.slate[400] }} fontSize="small" />
       <Typography sx={{ flex: 1, color: palette.slate[500], fontSize: 14 }}>{text}</Typography>
-      <CircularProgress size={16} sx={{ color: palette.teal[600] }} />
+      <CircularProgress size={16} sx={{ color: palette.primary.main }} />
     </Box>
   );
 }

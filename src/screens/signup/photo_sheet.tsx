@@ -22,7 +22,7 @@ export const PICK_FAILED_TEXT = "Unable to select image. Please try again.";
 function SheetRow({ label, Icon, onTap }: { label: string; Icon: typeof PhotoCameraOutlined; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} sx={{ display: "flex", justifyContent: "flex-start", gap: 2, px: 3, py: 1.75, width: "100%" }}>
-      <Icon sx={{ color: palette.teal[600] }} />
+      <Icon sx={{ color: palette.primary.main }} />
       <Typography sx={{ fontSize: 16, color: palette.slate[900] }}>{label}</Typography>
     </ButtonBase>
   );
@@ -136,8 +136,8 @@ export function PhotoBlock({ photo, onTap }: { photo: File | null; onTap: () => 
         )}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-        <PhotoCameraOutlined sx={{ fontSize: 16, color: palette.teal[600] }} />
-        <Typography sx={{ color: palette.teal[600], fontWeight: weight.semibold, fontSize: 14 }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
+        <PhotoCameraOutlined sx={{ fontSize: 16, color: palette.primary.main }} />
+        <Typography sx={{ color: palette.primary.main, fontWeight: weight.semibold, fontSize: 14 }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
       </Box>
       <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Optional · PNG or JPG, max 25MB</Typography>
     </ButtonBase>

@@ -189,10 +189,10 @@ export function GeotagTile({ latitude, longitude, capturing, error, onCapture, o
         done={captured}
         error={error}
         onTap={captured || capturing ? undefined : onCapture}
-        leading={captured ? <LocationOn sx={{ color: palette.teal[600] }} /> : <LocationOnOutlined sx={{ color: palette.slate[500] }} />}
+        leading={captured ? <LocationOn sx={{ color: palette.primary.main }} /> : <LocationOnOutlined sx={{ color: palette.slate[500] }} />}
         trailing={
           capturing ? (
-            <CircularProgress size={20} sx={{ color: palette.teal[600] }} aria-label="Detecting location" />
+            <CircularProgress size={20} sx={{ color: palette.primary.main }} aria-label="Detecting location" />
           ) : captured ? (
             <IconButton aria-label="Remove location" onClick={onClear} sx={{ color: palette.red[600] }}>
               <DeleteOutlineOutlined />
@@ -275,7 +275,7 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
     <>
       <StepHeader title="What do you sell?" subtitle="Pick up to 5 tags that best describe your store." />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 32 }}>
-        <Typography data-testid="store-type-count" sx={{ fontSize: 13, fontWeight: weight.semibold, color: full ? palette.teal[600] : palette.slate[500] }}>
+        <Typography data-testid="store-type-count" sx={{ fontSize: 13, fontWeight: weight.semibold, color: full ? palette.primary.main : palette.slate[500] }}>
           {`${chosen.length} / ${MAX_STORE_TYPES} selected`}
         </Typography>
         {chosen.length > 0 && (
@@ -303,7 +303,7 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
                 borderRadius: radius.pill,
                 border: `1.5px solid ${on ? palette.teal[600] : palette.slate[300]}`,
                 bgcolor: on ? palette.teal[50] : palette.common.white,
-                color: on ? palette.teal[600] : palette.slate[900],
+                color: on ? palette.primary.main : palette.slate[900],
                 fontWeight: on ? weight.bold : weight.regular,
                 fontSize: 13,
                 opacity: off ? 0.45 : 1,

@@ -189,7 +189,7 @@ export function MerchantDashboardScreen() {
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }} data-testid="merchant-dashboard">
-      <AppBar sx={{ bgcolor: palette.teal[600], color: palette.common.white }}>
+      <AppBar sx={{ bgcolor: palette.primary.main, color: palette.common.white }}>
         <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: palette.common.white } }}>
           <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
             <Menu />

@@ -114,7 +114,7 @@ export function MerchantHomePage({ stationData, stationId, token, isUnverified, 
           borderBottom: `1px solid ${palette.slate[200]}`,
           flexShrink: 0,
           "& .MuiTab-root": { textTransform: "none", fontWeight: weight.semibold, color: palette.slate[500] },
-          "& .Mui-selected": { color: `${palette.teal[600]} !important` },
+          "& .Mui-selected": { color: `${palette.primary.main} !important` },
           "& .MuiTabs-indicator": { bgcolor: palette.teal[600] },
         }}
       >

@@ -221,7 +221,7 @@ export function MerchantInhouseRidersScreen() {
         <EmptyState
           title="No In-house Riders Yet"
           message="Invite verified riders to your dedicated delivery team. In-house riders will be prioritized for your order dispatch."
-          icon={<TwoWheeler sx={{ fontSize: 64, color: palette.teal[600] }} />}
+          icon={<TwoWheeler sx={{ fontSize: 64, color: palette.primary.main }} />}
           action={{ label: "Invite a Rider", onClick: () => void openAddRider() }}
         />
       );
@@ -233,7 +233,7 @@ export function MerchantInhouseRidersScreen() {
         title="In-house Riders"
         onBack={() => nav.pop()}
         actions={
-          <IconButton aria-label="Invite a rider" onClick={() => void openAddRider()} sx={{ bgcolor: palette.teal[600], color: `${palette.common.white} !important`, borderRadius: radius.card, "&:hover": { bgcolor: palette.teal[700] } }}>
+          <IconButton aria-label="Invite a rider" onClick={() => void openAddRider()} sx={{ bgcolor: palette.primary.main, color: `${palette.common.white} !important`, borderRadius: radius.card, "&:hover": { bgcolor: palette.teal[700] } }}>
             <PersonAdd />
           </IconButton>
         }

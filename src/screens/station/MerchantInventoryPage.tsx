@@ -39,9 +39,14 @@ const GRID_GAP = 10;
 const CARD_ASPECT = 0.68;
 
 // A catalogue holds hundreds of cards: their styles are made once here, not serialised per card.
-const ActionButton = styled(ButtonBase)({
+// a 44-pixel target around the 28-pixel tile drawn in it, so edit and delete never share a tap
+const ActionButton = styled(ButtonBase)({ width: 44, height: 44, borderRadius: radius.small });
+const ActionTile = styled("span")({
   width: 28,
   height: 28,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
   borderRadius: radius.small,
   backgroundColor: alpha(palette.common.white, 0.92),
   boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
@@ -60,7 +65,7 @@ const StockBadge = styled("div")({
   gap: 4,
   padding: "2px 6px",
   borderRadius: radius.small,
-  backgroundColor: palette.teal[600],
+  backgroundColor: palette.primary.main,
   color: palette.common.white,
   fontSize: 11,
   fontWeight: weight.bold,
@@ -68,7 +73,7 @@ const StockBadge = styled("div")({
   "&[data-out='true']": { backgroundColor: palette.red[600] },
   "& svg": { fontSize: 13 },
 });
-const Actions = styled("div")({ position: "absolute", top: 8, right: 8, display: "flex", gap: 6 });
+const Actions = styled("div")({ position: "absolute", top: 0, right: 0, display: "flex" });
 const Caption = styled("div")({
   position: "absolute",
   left: 10,
@@ -97,7 +102,7 @@ const Availability = styled("div")({
   fontWeight: weight.semibold,
   lineHeight: 1.5,
   color: palette.slate[400],
-  "&[data-on='true']": { color: palette.teal[600] },
+  "&[data-on='true']": { color: palette.primary.main },
   "& svg": { fontSize: 15 },
 });
 const ICON_BG = (
@@ -109,8 +114,8 @@ const ICON_BG = (
 /** The card's small tap target, readable over the photo. */
 export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNode; color: string; label: string; onTap: () => void }) {
   return (
-    <ActionButton aria-label={label} onClick={onTap} style={{ color }}>
-      {icon}
+    <ActionButton aria-label={label} onClick={onTap}>
+      <ActionTile style={{ color }}>{icon}</ActionTile>
     </ActionButton>
   );
 }
@@ -145,7 +150,7 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
           <span>{v.outOfStock ? "Out" : v.stock}</span>
         </StockBadge>
         <Actions>
-          <ProductActionBtn icon={<EditOutlined />} color={palette.teal[600]} label="Edit product" onTap={onEdit} />
+          <ProductActionBtn icon={<EditOutlined />} color={palette.primary.main} label="Edit product" onTap={onEdit} />
           <ProductActionBtn icon={<DeleteOutline />} color={palette.red[600]} label="Delete product" onTap={() => onDelete(v.id)} />
         </Actions>
         <Caption>
@@ -331,7 +336,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
           textTransform: "none",
           fontWeight: weight.bold,
           color: palette.common.white,
-          bgcolor: isUnverified ? palette.slate[400] : palette.teal[600],
+          bgcolor: isUnverified ? palette.slate[400] : palette.primary.main,
           "&:hover": { bgcolor: isUnverified ? palette.slate[500] : palette.teal[700] },
         }}
       >

@@ -268,13 +268,13 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
             <>
               <NetworkImage src={AppEnv.resolveUploadUrl(imageUrl)} alt="Product image" fallback={null} />
               <Box sx={{ position: "absolute", right: 8, bottom: 8, display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white }}>
-                <EditOutlined sx={{ fontSize: 14, color: palette.teal[600] }} />
-                <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.teal[600] }}>Change</Typography>
+                <EditOutlined sx={{ fontSize: 14, color: palette.primary.main }} />
+                <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>Change</Typography>
               </Box>
             </>
           ) : (
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
-              <AddPhotoAlternateOutlined sx={{ fontSize: 36, color: palette.teal[600] }} />
+              <AddPhotoAlternateOutlined sx={{ fontSize: 36, color: palette.primary.main }} />
               <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[700] }}>Tap to add product image</Typography>
               <Typography sx={{ fontSize: 12, color: editing ? palette.slate[500] : palette.red[600] }}>
                 {editing ? "PNG or JPG up to 25MB" : "Required: PNG or JPG up to 25MB"}
@@ -314,7 +314,7 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
               ))}
             </TextField>
             <Tooltip title="Add new category">
-              <IconButton aria-label="Add new category" onClick={() => void addCategory()} sx={{ bgcolor: palette.teal[50], color: palette.teal[600], borderRadius: radius.field, width: 52, height: 52 }}>
+              <IconButton aria-label="Add new category" onClick={() => void addCategory()} sx={{ bgcolor: palette.teal[50], color: palette.primary.main, borderRadius: radius.field, width: 52, height: 52 }}>
                 <Add />
               </IconButton>
             </Tooltip>

@@ -84,7 +84,7 @@ export function BottomNav({ label, slots, current, onTap }: BottomNavProps) {
   const selected = slots[shown];
   const CurrentIcon = selected.currentIcon;
   return (
-    <Box component="nav" aria-label={label} sx={{ px: 2, pb: "calc(8px + env(safe-area-inset-bottom, 0px))", flexShrink: 0 }}>
+    <Box component="nav" aria-label={label} data-bottom-bar sx={{ px: 2, pb: "calc(8px + env(safe-area-inset-bottom, 0px))", flexShrink: 0 }}>
       <Box sx={{ position: "relative", height: AREA }}>
         <Box
           sx={{

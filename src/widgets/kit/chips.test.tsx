@@ -11,11 +11,11 @@ const rgb = (hex: string) => {
 
 describe("StatusChip", () => {
   it.each<[StatusTone, string]>([
-    ["waiting", palette.amber[600]],
-    ["brand", palette.teal[600]],
-    ["success", palette.green[600]],
+    ["waiting", palette.amber[700]],
+    ["brand", palette.primary.main],
+    ["success", palette.green[700]],
     ["danger", palette.red[600]],
-    ["muted", palette.slate[400]],
+    ["muted", palette.slate[500]],
   ])("the %s tone writes its word in its colour", (tone, colour) => {
     render(<StatusChip tone={tone} label="Pending" />);
     expect(getComputedStyle(screen.getByText("Pending")).color).toBe(rgb(colour));
@@ -36,9 +36,9 @@ describe("StatusChip", () => {
 
 describe("ToggleChip", () => {
   it.each([
-    ["filled", true, rgb(palette.teal[600]), rgb(palette.common.white)],
+    ["filled", true, rgb(palette.primary.main), rgb(palette.common.white)],
     ["filled", false, rgb(palette.common.white), rgb(palette.slate[600])],
-    ["outline", true, "", rgb(palette.teal[600])],
+    ["outline", true, "", rgb(palette.primary.main)],
     ["outline", false, "", rgb(palette.slate[500])],
   ] as const)("%s, selected %s: ground %s, word %s", (look, selected, ground, word) => {
     render(<ToggleChip look={look} label="All (3)" selected={selected} onTap={() => {}} />);

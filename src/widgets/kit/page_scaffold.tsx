@@ -23,7 +23,7 @@ export interface PageBarProps {
 export function PageBar({ title, onBack, teal = false, actions }: PageBarProps) {
   const ink = teal ? palette.common.white : undefined;
   return (
-    <AppBar sx={teal ? { backgroundColor: palette.teal[600], color: palette.common.white } : undefined}>
+    <AppBar sx={teal ? { backgroundColor: palette.primary.main, color: palette.common.white } : undefined}>
       <Toolbar sx={{ position: "relative" }}>
         {onBack && (
           <IconButton aria-label="Back" edge="start" onClick={onBack} sx={{ position: "absolute", left: 8, ...(ink ? { color: `${ink} !important` } : {}) }}>
@@ -83,7 +83,7 @@ export function PageScaffold(props: PageScaffoldProps) {
         </ScrollParentContext.Provider>
       </Box>
       {bottom && (
-        <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 3, pt: 1.5, pb: 2, bgcolor: palette.common.white }}>
+        <Box data-bottom-bar sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 3, pt: 1.5, pb: 2, bgcolor: palette.common.white }}>
           <Box sx={{ maxWidth, mx: "auto", display: "flex", flexDirection: "column", gap: 1 }}>{bottom}</Box>
         </Box>
       )}

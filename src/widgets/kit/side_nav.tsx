@@ -47,7 +47,7 @@ export function SideNavFrame({ open, onClose, label, header, entries, onLogOut, 
   return (
     <Drawer anchor="left" open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: "85vw" } } }}>
       <Box component="nav" aria-label={label} data-testid={testId} sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: palette.common.white }}>
-        <Box sx={{ bgcolor: palette.teal[600], color: palette.common.white, px: 3, pt: "calc(24px + env(safe-area-inset-top, 0px))", pb: 3 }}>{header}</Box>
+        <Box sx={{ bgcolor: palette.primary.main, color: palette.common.white, px: 3, pt: "calc(24px + env(safe-area-inset-top, 0px))", pb: 3 }}>{header}</Box>
         <Box sx={{ py: 1 }}>
           {entries.map((e) => (
             <Row key={e.label} {...e} />

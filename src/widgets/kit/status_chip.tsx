@@ -6,16 +6,17 @@ import { palette, radius, weight } from "../../theme/theme";
 /** What a status means, as a colour: every order, errand and notice status maps to one. */
 export type StatusTone = "waiting" | "accepted" | "brand" | "transit" | "info" | "success" | "danger" | "neutral" | "muted";
 
-const TONES: Record<StatusTone, string> = {
-  waiting: palette.amber[600],
+// Shades whose small bold words read at 4.5:1 on a card and on the page.
+export const TONES: Record<StatusTone, string> = {
+  waiting: palette.amber[700],
   accepted: palette.indigo[600],
-  brand: palette.teal[600],
+  brand: palette.primary.main,
   transit: palette.cyan[700],
-  info: palette.sky[600],
-  success: palette.green[600],
+  info: palette.sky[700],
+  success: palette.green[700],
   danger: palette.red[600],
-  neutral: palette.slate[500],
-  muted: palette.slate[400],
+  neutral: palette.slate[600],
+  muted: palette.slate[500],
 };
 
 /** The colour of a tone, for an icon drawn beside a status. */

@@ -39,14 +39,14 @@ export function ToggleChip({ label, selected, onTap, look = "filled", fill = fal
         transition: "background-color 180ms, color 180ms, border-color 180ms",
         ...(filled
           ? {
-              border: `1px solid ${selected ? palette.teal[600] : palette.slate[300]}`,
-              bgcolor: selected ? palette.teal[600] : palette.common.white,
+              border: `1px solid ${selected ? palette.primary.main : palette.slate[300]}`,
+              bgcolor: selected ? palette.primary.main : palette.common.white,
               color: selected ? palette.common.white : palette.slate[600],
               fontWeight: selected ? weight.bold : weight.medium,
             }
           : {
-              border: selected ? `1.5px solid ${palette.teal[600]}` : `1px solid ${palette.slate[200]}`,
-              color: selected ? palette.teal[600] : palette.slate[500],
+              border: selected ? `1.5px solid ${palette.primary.main}` : `1px solid ${palette.slate[200]}`,
+              color: selected ? palette.primary.main : palette.slate[500],
               fontWeight: selected ? weight.semibold : weight.medium,
             }),
       }}

@@ -130,7 +130,7 @@ export function UserAccountPage() {
   if (!loaded && (details.isPending || details.isFetching)) {
     body = (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading account" sx={{ color: palette.teal[600] }} />
+        <CircularProgress aria-label="Loading account" sx={{ color: palette.primary.main }} />
       </Box>
     );
   } else if (!loaded) {

@@ -119,14 +119,14 @@ export function UserEditAccountPage() {
               sx={{ width: 96, height: 96, borderRadius: "50%", overflow: "hidden", bgcolor: palette.slate[100], border: `1px solid ${palette.slate[200]}` }}
             >
               {saving ? (
-                <CircularProgress size={28} sx={{ color: palette.teal[600] }} />
+                <CircularProgress size={28} sx={{ color: palette.primary.main }} />
               ) : pickedUrl ? (
                 <Box component="img" src={pickedUrl} alt="Profile picture" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />
               ) : (
                 <NetworkImage src={current === "" ? null : current} alt="Profile picture" fallback={defaultAvatar} />
               )}
             </ButtonBase>
-            <Button onClick={openSheet} disabled={saving} sx={{ color: palette.teal[600], fontWeight: weight.semibold, textTransform: "none" }}>
+            <Button onClick={openSheet} disabled={saving} sx={{ color: palette.primary.main, fontWeight: weight.semibold, textTransform: "none" }}>
               {picked || (avatarUrl ?? "").trim() !== "" ? "Change photo" : "Upload photo"}
             </Button>
           </Box>

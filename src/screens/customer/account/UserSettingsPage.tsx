@@ -108,7 +108,7 @@ export function UserSettingsPage() {
               sx={{
                 "& .MuiSwitch-thumb": { bgcolor: palette.common.white },
                 "& .MuiSwitch-track": { bgcolor: `${palette.slate[300]} !important`, opacity: "1 !important" },
-                "& .Mui-checked + .MuiSwitch-track": { bgcolor: `${palette.teal[600]} !important` },
+                "& .Mui-checked + .MuiSwitch-track": { bgcolor: `${palette.primary.main} !important` },
               }}
             />
           </Box>

@@ -153,7 +153,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
                   <Box key={`${place.displayName}:${i}`} role="listitem">
                     {i > 0 && <Divider />}
                     <ButtonBase onClick={() => choose(place)} sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, px: 1.5, py: 1, textAlign: "left" }}>
-                      <StorefrontOutlined sx={{ color: palette.teal[600], flexShrink: 0 }} />
+                      <StorefrontOutlined sx={{ color: palette.primary.main, flexShrink: 0 }} />
                       <Box sx={{ minWidth: 0, flex: 1 }}>
                         <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14 }}>
                           {place.name}
@@ -174,7 +174,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
                   </Paper>
                 )}
                 <Paper sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, borderRadius: radius.card, bgcolor: alpha(palette.common.white, 0.95) }}>
-                  <TouchApp sx={{ color: palette.teal[600] }} />
+                  <TouchApp sx={{ color: palette.primary.main }} />
                   <Typography sx={{ fontSize: 13, color: palette.slate[700] }}>{pinned ? MAP_PICKER_TEXTS.pinned : MAP_PICKER_TEXTS.tapToPin}</Typography>
                 </Paper>
               </>
@@ -197,7 +197,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          {pinned ? <Place sx={{ color: palette.teal[600] }} /> : <InfoOutlined sx={{ color: palette.slate[400] }} />}
+          {pinned ? <Place sx={{ color: palette.primary.main }} /> : <InfoOutlined sx={{ color: palette.slate[400] }} />}
           <Typography data-testid="map-picker-coordinates" sx={{ fontSize: 14, color: pinned ? palette.teal[700] : palette.slate[500], fontWeight: pinned ? weight.semibold : undefined }}>
             {pinned ? coordinatesText(pinned) : MAP_PICKER_TEXTS.nothingPinned}
           </Typography>

@@ -137,7 +137,7 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between" }}>
       <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, color: strong ? palette.teal[600] : palette.slate[900], fontWeight: strong ? weight.bold : weight.medium }}>{value}</Typography>
+      <Typography sx={{ fontSize: 13, color: strong ? palette.primary.main : palette.slate[900], fontWeight: strong ? weight.bold : weight.medium }}>{value}</Typography>
     </Box>
   );
 }
@@ -225,7 +225,7 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
             <OrderItemRow key={i} item={item} onTap={isItemTappable(item) ? () => openProduct(item) : undefined} />
           ))}
           {items.length > 3 && (
-            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ color: palette.teal[600], fontSize: 13, fontWeight: weight.semibold }}>
+            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ color: palette.primary.main, fontSize: 13, fontWeight: weight.semibold }}>
               {expanded ? "Show less" : moreItemsText(items.length - 3)}
             </ButtonBase>
           )}
@@ -242,7 +242,7 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
             <CalendarTodayOutlined sx={{ fontSize: 14 }} />
             <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{date === "" ? "—" : date}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 16, fontWeight: weight.bold, color: palette.teal[600] }}>{`Total: ₱${formatAmount(money.total)}`}</Typography>
+          <Typography sx={{ fontSize: 16, fontWeight: weight.bold, color: palette.primary.main }}>{`Total: ₱${formatAmount(money.total)}`}</Typography>
         </Box>
       </Box>
 

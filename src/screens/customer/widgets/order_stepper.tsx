@@ -64,7 +64,7 @@ export function OrderStepper({ currentStep }: { currentStep: number }) {
               minWidth: 0,
               textAlign: "center",
               fontSize: 8.5,
-              color: k === currentStep ? palette.teal[600] : k < currentStep ? palette.slate[800] : palette.slate[400],
+              color: k === currentStep ? palette.primary.main : k < currentStep ? palette.slate[800] : palette.slate[400],
               fontWeight: k === currentStep ? weight.extrabold : k < currentStep ? weight.semibold : weight.medium,
             }}
           >
@@ -85,7 +85,7 @@ export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => voi
   const unit = itemUnitPrice(item);
   const bag = (
     <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: palette.teal[50] }}>
-      <ShoppingBagOutlined sx={{ color: palette.teal[600] }} />
+      <ShoppingBagOutlined sx={{ color: palette.primary.main }} />
     </Box>
   );
   const body = (
@@ -110,7 +110,7 @@ export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => voi
         </Box>
       </Box>
       <Box sx={{ flex: "none", textAlign: "right" }}>
-        <Typography sx={{ fontWeight: weight.extrabold, color: palette.teal[600] }}>{`₱${formatAmount(mulAmounts(unit, quantity))}`}</Typography>
+        <Typography sx={{ fontWeight: weight.extrabold, color: palette.primary.main }}>{`₱${formatAmount(mulAmounts(unit, quantity))}`}</Typography>
         {onTap && <ChevronRight sx={{ fontSize: 16, color: palette.slate[400] }} />}
       </Box>
     </Box>

@@ -212,7 +212,7 @@ function RatingRow({ entry }: { entry: JsonMap }) {
   return (
     <Box data-testid="rating-row" sx={{ py: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: palette.teal[50], color: palette.teal[600] }}>{(name.charAt(0) || "C").toUpperCase()}</Avatar>
+        <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: palette.teal[50], color: palette.primary.main }}>{(name.charAt(0) || "C").toUpperCase()}</Avatar>
         <Typography noWrap sx={{ flex: 1, fontWeight: weight.semibold, fontSize: 14 }}>
           {name}
         </Typography>

@@ -183,7 +183,8 @@ describe("card specifics", () => {
 });
 
 describe("images", () => {
-  const srcOf = (alt: string) => screen.getAllByAltText(alt).map((img) => img.getAttribute("src"));
+  // decorative pictures (the name is written beside them): no alt text, named for the test
+  const srcOf = (picture: string) => Array.from(document.querySelectorAll(`img[data-picture="${picture}"]`), (img) => img.getAttribute("src"));
 
   it.each([
     ["grid", GridStoreCard, { avatar_url: "/uploads/a.png", banner: "b.png" }, "https://api.tovel.test/uploads/a.png", "https://api.tovel.test/b.png"],
@@ -191,8 +192,8 @@ describe("images", () => {
     ["followed", FollowedStoreCard, { logo_url: "/uploads/l.png", banner_url: "/uploads/b.png" }, "https://api.tovel.test/uploads/l.png", "https://api.tovel.test/uploads/b.png"],
   ] as const)("%s card resolves stored paths", (_name, Card, station, logo, banner) => {
     render(<Card station={station} onTap={() => {}} />);
-    expect(srcOf("Store logo")).toEqual([logo]);
-    expect(srcOf("Store banner")).toEqual([banner]);
+    expect(srcOf("store-logo")).toEqual([logo]);
+    expect(srcOf("store-banner")).toEqual([banner]);
   });
 
   it.each([
@@ -201,15 +202,26 @@ describe("images", () => {
     [{ logo_url: " ", banner_url: "" }, "default"],
   ])("featured card picture of %j", (station, expected) => {
     render(<FeaturedStationCard station={station} onTap={() => {}} />);
-    const [src] = srcOf("Store banner");
+    const [src] = srcOf("store-banner");
     expect(src).toBe(expected === "default" ? AppImages.defaultMerchantBanner : expected);
+  });
+
+  it.each([
+    ["grid", GridStoreCard],
+    ["search", SearchStoreCard],
+    ["followed", FollowedStoreCard],
+    ["featured", FeaturedStationCard],
+  ] as const)("a %s card's banner and logo are decorative: a screen reader hears no picture before the name", (_name, Card) => {
+    render(<Card station={{ name: "Oton Coffee", logo_url: "/uploads/l.png", banner_url: "/uploads/b.png" }} onTap={() => {}} />);
+    expect(screen.queryAllByRole("img")).toEqual([]);
+    expect(document.querySelectorAll("img").length).toBeGreaterThan(0);
   });
 
   it("a banner or logo that fails to load gives way to the default picture", () => {
     render(<GridStoreCard station={{ logo_url: "/uploads/gone.png", banner_url: "/uploads/gone.jpg" }} onTap={() => {}} />);
-    for (const img of screen.getAllByRole("img")) fireEvent.error(img);
-    expect(srcOf("Store banner")).toEqual([AppImages.defaultMerchantBanner]);
-    expect(srcOf("Store logo")).toEqual([AppImages.defaultMerchantIcon]);
+    for (const img of Array.from(document.querySelectorAll("img"))) fireEvent.error(img);
+    expect(srcOf("store-banner")).toEqual([AppImages.defaultMerchantBanner]);
+    expect(srcOf("store-logo")).toEqual([AppImages.defaultMerchantIcon]);
   });
 
   it.each([
@@ -217,12 +229,12 @@ describe("images", () => {
     ["/uploads/l.png", "https://api.tovel.test/uploads/l.png"],
   ])("StationLogo(%j)", (logoUrl, src) => {
     render(<StationLogo logoUrl={logoUrl} />);
-    expect(srcOf("Store logo")).toEqual([src]);
+    expect(srcOf("store-logo")).toEqual([src]);
   });
 
   it("StationLogo falls back when loading fails", () => {
     render(<StationLogo logoUrl="https://cdn.test/broken.png" />);
-    fireEvent.error(screen.getByAltText("Store logo"));
-    expect(srcOf("Store logo")).toEqual([AppImages.defaultMerchantIcon]);
+    fireEvent.error(document.querySelector('img[data-picture="store-logo"]')!);
+    expect(srcOf("store-logo")).toEqual([AppImages.defaultMerchantIcon]);
   });
 });

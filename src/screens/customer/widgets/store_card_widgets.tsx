@@ -47,20 +47,20 @@ export const StoreCardHelper = {
   },
 
   buildFallbackBanner(): ReactNode {
-    return <CoverImage src={AppImages.defaultMerchantBanner} alt="Store banner" />;
+    return <CoverImage src={AppImages.defaultMerchantBanner} alt="" picture="store-banner" />;
   },
 };
 
 function DefaultIcon() {
-  return <CoverImage src={AppImages.defaultMerchantIcon} alt="Store logo" />;
+  return <CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />;
 }
 
 function Banner({ url }: { url: string | null }) {
-  return <NetworkImage src={url} alt="Store banner" fallback={StoreCardHelper.buildFallbackBanner()} />;
+  return <NetworkImage src={url} alt="" picture="store-banner" fallback={StoreCardHelper.buildFallbackBanner()} />;
 }
 
 function Logo({ url }: { url: string | null }) {
-  return <NetworkImage src={url} alt="Store logo" fallback={<DefaultIcon />} />;
+  return <NetworkImage src={url} alt="" picture="store-logo" fallback={<DefaultIcon />} />;
 }
 
 function ratingText(station: StationRecord, fallback: number): string {
@@ -77,7 +77,7 @@ function Name({ station, fallback, muted = false }: { station: StationRecord; fa
       <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14, color: muted ? palette.slate[500] : palette.slate[900] }}>
         {StationRecord.name(station, fallback)}
       </Typography>
-      {isVerifiedMark(station) && <Verified aria-label="Verified" sx={{ fontSize: 15, color: palette.teal[600], flexShrink: 0 }} />}
+      {isVerifiedMark(station) && <Verified aria-label="Verified" sx={{ fontSize: 15, color: palette.primary.main, flexShrink: 0 }} />}
     </Box>
   );
 }
@@ -99,7 +99,7 @@ function DistanceBadge({ station }: { station: StationRecord }) {
 
 function FeaturedBadge() {
   return (
-    <Pill color={palette.amber[500]} textColor={palette.common.white}>
+    <Pill color={palette.amber[500]} textColor={palette.slate[900]}>
       <Star sx={{ fontSize: 11 }} />
       FEATURED
     </Pill>
@@ -150,7 +150,7 @@ function RatingRow({ station, fallback, withCount }: { station: StationRecord; f
 
 function Chip({ label }: { label: string }) {
   return (
-    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", ml: "auto", px: 1, py: 0.2, borderRadius: 8, bgcolor: palette.teal[100], color: palette.teal[600], fontSize: 11, fontWeight: weight.bold }}>
+    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", ml: "auto", px: 1, py: 0.2, borderRadius: 8, bgcolor: palette.teal[100], color: palette.primary.main, fontSize: 11, fontWeight: weight.bold }}>
       {label}
       <ChevronRight sx={{ fontSize: 14 }} />
     </Box>
@@ -345,7 +345,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
               e.stopPropagation();
               onTap();
             }}
-            sx={{ px: 1.6, py: 0.7, borderRadius: 8, fontWeight: weight.bold, fontSize: 13, bgcolor: open ? palette.teal[600] : palette.slate[200], color: open ? palette.common.white : palette.slate[500] }}
+            sx={{ px: 1.6, py: 0.7, borderRadius: 8, fontWeight: weight.bold, fontSize: 13, bgcolor: open ? palette.primary.main : palette.slate[200], color: open ? palette.common.white : palette.slate[500] }}
           >
             {open ? "Order" : "Closed"}
           </ButtonBase>

@@ -30,7 +30,7 @@ export function CartBadge({ text }: { text: string | null }) {
   return (
     <Box
       aria-hidden
-      sx={{ position: "absolute", top: 4, right: 2, minWidth: 18, height: 18, px: 0.5, borderRadius: radius.pill, bgcolor: palette.teal[600], color: palette.common.white, fontSize: 10.5, fontWeight: weight.bold, display: "grid", placeItems: "center", border: `1.5px solid ${palette.common.white}` }}
+      sx={{ position: "absolute", top: 4, right: 2, minWidth: 18, height: 18, px: 0.5, borderRadius: radius.pill, bgcolor: palette.primary.main, color: palette.common.white, fontSize: 10.5, fontWeight: weight.bold, display: "grid", placeItems: "center", border: `1.5px solid ${palette.common.white}` }}
     >
       {text}
     </Box>
@@ -58,7 +58,7 @@ export function StoreBannerBar({ color, bannerUrl, cartCount, onBack, onCart }: 
         </Tooltip>
       </Box>
       <Box sx={{ position: "relative", height: BANNER_HEIGHT, mt: `-${BAR_HEIGHT}px`, bgcolor: color, overflow: "hidden" }}>
-        <NetworkImage src={bannerUrl} alt="Store banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="Store banner" />} />
+        <NetworkImage src={bannerUrl} alt="" picture="store-banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="" picture="store-banner" />} />
         <Box
           sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0.35)} 0%, ${alpha(palette.common.black, 0)} 50%, ${alpha(palette.common.black, 0.15)} 100%)` }}
         />
@@ -70,7 +70,7 @@ export function StoreBannerBar({ color, bannerUrl, cartCount, onBack, onCart }: 
 export function StoreLogo({ url }: { url: string | null }) {
   return (
     <Box sx={{ width: 68, height: 68, borderRadius: "50%", overflow: "hidden", flexShrink: 0, border: `2px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
-      <NetworkImage src={url} alt="Store logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="Store logo" />} />
+      <NetworkImage src={url} alt="" picture="store-logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />} />
     </Box>
   );
 }
@@ -197,7 +197,7 @@ export function NoProducts() {
 
 export function ViewAllLink({ onTap }: { onTap: () => void }) {
   return (
-    <Button size="small" onClick={onTap} endIcon={<ChevronRight />} sx={{ color: palette.teal[600], fontWeight: weight.bold, minWidth: 0 }}>
+    <Button size="small" onClick={onTap} endIcon={<ChevronRight />} sx={{ color: palette.primary.main, fontWeight: weight.bold, minWidth: 0 }}>
       View All
     </Button>
   );
@@ -205,7 +205,7 @@ export function ViewAllLink({ onTap }: { onTap: () => void }) {
 
 export function ViewAllProductsButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
-    <Button fullWidth variant="outlined" startIcon={<GridView />} onClick={onTap} sx={{ mt: 1.5, height: 46, borderRadius: radius.card, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold }}>
+    <Button fullWidth variant="outlined" startIcon={<GridView />} onClick={onTap} sx={{ mt: 1.5, height: 46, borderRadius: radius.card, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold }}>
       {`View all ${count} products`}
     </Button>
   );
@@ -219,8 +219,8 @@ export function FollowButton({ following, busy, onTap }: { following: boolean; b
         variant="outlined"
         disabled={busy}
         onClick={onTap}
-        startIcon={busy ? <CircularProgress size={14} sx={{ color: palette.teal[600] }} /> : <Check />}
-        sx={{ height: 38, borderRadius: radius.pill, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold, px: 2 }}
+        startIcon={busy ? <CircularProgress size={14} sx={{ color: palette.primary.main }} /> : <Check />}
+        sx={{ height: 38, borderRadius: radius.pill, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold, px: 2 }}
       >
         Following
       </Button>

@@ -131,7 +131,7 @@ export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete 
 
 export function ViewAllRatingsChip({ onTap }: { onTap: () => void }) {
   return (
-    <Button size="small" variant="outlined" startIcon={<Star />} onClick={onTap} sx={{ borderRadius: radius.pill, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold, alignSelf: "flex-start" }}>
+    <Button size="small" variant="outlined" startIcon={<Star />} onClick={onTap} sx={{ borderRadius: radius.pill, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold, alignSelf: "flex-start" }}>
       View All Ratings
     </Button>
   );
@@ -139,7 +139,7 @@ export function ViewAllRatingsChip({ onTap }: { onTap: () => void }) {
 
 export function ViewAllRatingsButton({ onTap }: { onTap: () => void }) {
   return (
-    <Button fullWidth variant="outlined" startIcon={<Forum />} onClick={onTap} sx={{ height: 48, borderRadius: radius.card, color: palette.teal[600], borderColor: palette.teal[600], fontWeight: weight.bold }}>
+    <Button fullWidth variant="outlined" startIcon={<Forum />} onClick={onTap} sx={{ height: 48, borderRadius: radius.card, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold }}>
       View All Ratings
     </Button>
   );
@@ -282,7 +282,7 @@ export function confirmDeleteReview(nav: StackNavigator): Promise<boolean> {
 export function ReviewsSpinner() {
   return (
     <Box sx={{ display: "grid", placeItems: "center", py: 3 }}>
-      <CircularProgress size={24} sx={{ color: palette.teal[600] }} aria-label="Loading reviews" />
+      <CircularProgress size={24} sx={{ color: palette.primary.main }} aria-label="Loading reviews" />
     </Box>
   );
 }

@@ -71,7 +71,7 @@ function WaterGuideDialog({ close, storage }: { close: () => void; storage: Mark
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2.5, pb: 1.5 }}>
         <Box sx={{ width: 44, height: 44, borderRadius: radius.tile, bgcolor: palette.teal[50], display: "grid", placeItems: "center", flexShrink: 0 }}>
-          <SyncAlt sx={{ color: palette.teal[600] }} />
+          <SyncAlt sx={{ color: palette.primary.main }} />
         </Box>
         <Box>
           <Typography id="water-guide-title" component="h2" sx={{ fontWeight: weight.extrabold, fontSize: 17, color: palette.slate[900] }}>

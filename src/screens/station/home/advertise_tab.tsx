@@ -25,7 +25,7 @@ function CreditsCard({ balance }: { balance: number }) {
   return (
     <Box sx={{ ...card, display: "flex", alignItems: "center", gap: 2 }} data-testid="credits-card">
       <Box sx={{ width: 52, height: 52, borderRadius: "50%", bgcolor: palette.teal[50], display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Toll sx={{ color: palette.teal[600], fontSize: 30 }} />
+        <Toll sx={{ color: palette.primary.main, fontSize: 30 }} />
       </Box>
       <Box>
         <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Credits</Typography>

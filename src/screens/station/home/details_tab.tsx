@@ -71,7 +71,7 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
   return (
     <Box sx={{ ...card, overflow: "hidden" }} data-testid="store-hero">
       <Box sx={{ position: "relative", height: 130 }}>
-        <NetworkImage src={banner} alt="Store banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="Store banner" />} />
+        <NetworkImage src={banner} alt="" picture="store-banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="" picture="store-banner" />} />
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.55)} 100%)` }} />
         <Box
           sx={{ position: "absolute", top: 10, right: 10, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: unverified ? palette.amber[500] : palette.green[600], color: palette.common.white, fontSize: 12, fontWeight: weight.bold, "& svg": { fontSize: 15 } }}
@@ -80,7 +80,7 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
           {unverified ? "Pending" : "Verified"}
         </Box>
         <Box sx={{ position: "absolute", left: 14, bottom: -26, width: 64, height: 64, borderRadius: "50%", overflow: "hidden", border: `3px solid ${palette.common.white}`, bgcolor: palette.common.white }}>
-          <NetworkImage src={logo} alt="Store logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="Store logo" />} />
+          <NetworkImage src={logo} alt="" picture="store-logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />} />
         </Box>
       </Box>
       <Box sx={{ px: 2, pt: 4, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}>
@@ -120,11 +120,12 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
             <Typography sx={{ fontSize: 14 }}>{`${followers} followers`}</Typography>
           </Box>
         </Box>
-        <Box sx={{ display: "flex", gap: 1, mt: 1 }}>
-          <Button fullWidth variant="contained" startIcon={<StarOutline />} onClick={() => onRatings(hero.name)} sx={{ borderRadius: radius.field }}>
+        {/* side by side where both labels fit on one line, else one above the other */}
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1, "& > .MuiButton-root": { flex: "1 1 150px", whiteSpace: "nowrap" } }}>
+          <Button variant="contained" startIcon={<StarOutline />} onClick={() => onRatings(hero.name)} sx={{ borderRadius: radius.field }}>
             View Ratings
           </Button>
-          <Button fullWidth variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.field }}>
+          <Button variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.field }}>
             Edit Store Details
           </Button>
         </Box>
@@ -235,7 +236,7 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
                 alt={p.title}
                 fallback={
                   <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.teal[50] }}>
-                    <ShoppingBagOutlined sx={{ color: palette.teal[600], fontSize: 36 }} />
+                    <ShoppingBagOutlined sx={{ color: palette.primary.main, fontSize: 36 }} />
                   </Box>
                 }
               />
@@ -244,7 +245,7 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
             <Box
               data-testid="stock-pill"
               data-out={out}
-              sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.8, py: 0.2, borderRadius: radius.pill, bgcolor: out ? palette.red[600] : palette.teal[600], color: palette.common.white, fontSize: 11, fontWeight: weight.bold, "& svg": { fontSize: 13 } }}
+              sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.8, py: 0.2, borderRadius: radius.pill, bgcolor: out ? palette.red[600] : palette.primary.main, color: palette.common.white, fontSize: 11, fontWeight: weight.bold, "& svg": { fontSize: 13 } }}
             >
               {out ? <RemoveShoppingCart /> : <Inventory2Outlined />}
               {p.stock}

@@ -60,7 +60,7 @@ export function SheetHeading({ title, subtitle }: { title: string; subtitle: str
   );
 }
 
-export const primaryButtonSx = { height: 48, borderRadius: radius.field, bgcolor: palette.teal[600], color: palette.common.white, fontWeight: weight.bold } as const;
+export const primaryButtonSx = { height: 48, borderRadius: radius.field, bgcolor: palette.primary.main, color: palette.common.white, fontWeight: weight.bold } as const;
 
 function SheetFrame({ label, close, children, maxHeight = "88dvh" }: { label: string; close: () => void; children: ReactNode; maxHeight?: string }) {
   return (
@@ -247,7 +247,7 @@ function CoverageSheet({ record, close }: { record: JsonMap; close: (scope?: str
               aria-checked={on}
               aria-label={title}
               onClick={() => setSelected(scope)}
-              sx={{ justifyContent: "flex-start", gap: 1.5, p: 1.5, textAlign: "left", borderRadius: radius.card, border: `1.5px solid ${on ? palette.teal[600] : palette.slate[200]}`, "& > svg": { color: on ? palette.teal[600] : palette.slate[400] } }}
+              sx={{ justifyContent: "flex-start", gap: 1.5, p: 1.5, textAlign: "left", borderRadius: radius.card, border: `1.5px solid ${on ? palette.teal[600] : palette.slate[200]}`, "& > svg": { color: on ? palette.primary.main : palette.slate[400] } }}
             >
               {icon}
               <Box sx={{ flex: 1 }}>

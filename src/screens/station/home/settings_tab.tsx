@@ -201,7 +201,7 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
         status={<StatusLabel text={HOURS_STATUS_TEXT[status]} colour={status === "open" ? palette.green[600] : palette.red[600]} />}
       >
         <Box sx={{ display: "flex", gap: 1.25, alignItems: "center", p: 1.25, borderRadius: radius.card, bgcolor: palette.slate[50] }}>
-          <AccessTime sx={{ color: palette.teal[600] }} />
+          <AccessTime sx={{ color: palette.primary.main }} />
           <Box>
             <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
             <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(record)}</Typography>
