@@ -38,7 +38,7 @@ import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
 import { confirmGuestLogout } from "./widgets/guest_logout_dialog";
 import { showSponsoredOverlay, showWelcomeBanner } from "./widgets/startup_popups";
 import { customerNavSlots } from "./widgets/customer_nav_slots";
-import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav } from "../../widgets/kit";
 
 /** The active order and errand counts are polled this often once the dashboard has started. */
 export const COUNT_POLL_MS = 10_000;
@@ -60,7 +60,6 @@ export function UserDashboardScreen() {
   const [token, setToken] = useState<string | null>(null);
   const [sessionSettled, setSessionSettled] = useState(false);
   const [selected, setSelected] = useState(() => (args.goToCompletedOrders === true ? 1 : 0));
-  const opened = useOpenedTabs(selected);
   const [openCompleted, setOpenCompleted] = useState(() => args.goToCompletedOrders === true);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const [overlayAds, setOverlayAds] = useState<AdRecord[] | null>(null);
@@ -255,8 +254,7 @@ export function UserDashboardScreen() {
             hidden={index !== shown}
             sx={{ position: "absolute", inset: 0, overflowY: "auto", pb: "130px", display: index === shown ? "block" : "none" }}
           >
-            {/* drawn when first opened, then kept; a hidden tab does no work on a push or a tick */}
-            {(opened.has(index) || index === shown) && <KeptTab shown={index === shown}>{page(tab)}</KeptTab>}
+            {page(tab)}
           </Box>
         ))}
       </Box>
