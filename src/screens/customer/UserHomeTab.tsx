@@ -35,7 +35,7 @@ import {
   storesInCity,
 } from "./utils/home_sections";
 import { BannerAdsCarousel, HorizontalStationRow, SectionHeader } from "./widgets/home_rows";
-import { GridStoreCard } from "./widgets/store_card_widgets";
+import { GridStoreCard } from "../../widgets/store_card/store_card_widgets";
 import { useRatingPushes } from "./use_rating_pushes";
 
 export interface UserHomeTabProps {
@@ -110,7 +110,7 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
   const featuredAds = eligibleAds(running, "featured", place);
   const bannerAds = eligibleAds(running, "banner", place);
   const serving = servingStores(listed, place);
-  const featured = featuredStores(featuredAds, serving);
+  const featured = featuredStores(featuredAds, serving, listed);
   const rated = mostRated(serving);
   const followed = mostFollowed(serving);
   const inCity = storesInCity(listed, city);

@@ -112,7 +112,7 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
 // ---- fee notice ----
 
 export function feeNoticeText(fee: Pick<DeliveryFeeState, "farthestDistance" | "grossWeight" | "distanceFeeTotal">, groupCount: number): string {
-  const weightLabel = fee.grossWeight > 0 ? WeightFormat.format(fee.grossWeight) : null;
+  const weightLabel = fee.grossWeight > 0 ? WeightFormat.formatComputed(fee.grossWeight) : null;
   if (groupCount >= 2) {
     return weightLabel
       ? `Delivery fee calculated for ${groupCount} stores: ${formatPeso(fee.distanceFeeTotal)} distance, ${weightLabel}`
@@ -240,7 +240,7 @@ export function ItemsSection({ groups, fee }: { groups: PricedGroup[]; fee: Deli
           {several && (
             <Box sx={{ mt: 0.5 }}>
               <Aside text={`Distance: ${storeDistanceText(fee, g)}`} />
-              <Aside text={`Total weight: ${WeightFormat.format(linesWeight(g.group.lines))}`} />
+              <Aside text={`Total weight: ${WeightFormat.formatComputed(linesWeight(g.group.lines))}`} />
             </Box>
           )}
           {g.lines.map((p, i) => (
@@ -309,7 +309,7 @@ export function feeBreakdownText(fee: DeliveryFeeState, groupCount: number): str
   const parts = [
     groupCount > 1 ? `Dist (${groupCount} stores): ${formatPeso(fee.distanceFeeTotal)}` : `Dist (~${km(fee.farthestDistance ?? 0)} km): ${formatPeso(fee.distanceFeeTotal)}`,
   ];
-  if (fee.grossWeight > 0) parts.push(`Weight (${WeightFormat.format(fee.grossWeight)}): ${formatPeso(fee.weightFee)}`);
+  if (fee.grossWeight > 0) parts.push(`Weight (${WeightFormat.formatComputed(fee.grossWeight)}): ${formatPeso(fee.weightFee)}`);
   if (fee.peakFee > 0) parts.push(`Peak: ${formatPeso(fee.peakFee)}`);
   return parts.join(" | ");
 }

@@ -22,12 +22,10 @@ import { useAction } from "../../../services/queries/action";
 import { errorTextOr, ReplyError } from "../../../services/queries/reply";
 import { signOut } from "../../../services/session";
 import { AppToast } from "../../../widgets/app_toast";
-import { CacheService } from "../../../services/cache_service";
-import { DataSyncEvent, DataSyncService } from "../../../services/sync_service";
 import { sanitizeErrorMessage } from "../../../utils/error_text";
 import { type JsonMap, isAbsent, isMap } from "../../../utils/lenient";
 import { listMaps } from "../../../utils/reply_list";
-import { isGuestProfile } from "../../../utils/user_profile_record";
+import { isGuestAccount, isGuestProfile } from "../../../utils/user_profile_record";
 import { MainButton, PageBar } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
@@ -94,6 +92,8 @@ export function UserAccountPage() {
   const profile = merged ?? details.data?.profile ?? null;
   const loaded = details.data !== undefined;
   const guest = isGuestProfile(loaded ? (profile ?? opener) : opener);
+  // how the account is deleted follows the account's own markers, never the display rule
+  const guestAccount = () => isGuestAccount(loaded ? (profile ?? opener) : opener);
 
   const reload = () => details.refetch();
 
@@ -107,9 +107,8 @@ export function UserAccountPage() {
 
   const remove = useAction(
     async () => {
-      const guestNow = guest;
-      if (!(await confirmAction(nav, { ...(guestNow ? GUEST_DELETE_TEXTS : ACCOUNT_DELETE_TEXTS), dismissible: false }))) return;
-      if (!isGuestProfile(loaded ? (profile ?? opener) : opener)) {
+      if (!(await confirmAction(nav, { ...(guestAccount() ? GUEST_DELETE_TEXTS : ACCOUNT_DELETE_TEXTS), dismissible: false }))) return;
+      if (!guestAccount()) {
         void nav.push("/account-deletion", { accountType: "customer", authToken: token, accountEmail: String(profile?.email ?? "") });
         return;
       }
@@ -118,10 +117,8 @@ export function UserAccountPage() {
         AppToast.showError(failure);
         return;
       }
-      CacheService.instance.clear();
-      DataSyncService.instance.notify(DataSyncEvent.all);
       AppToast.showSuccess("Guest account deleted successfully");
-      await signOut("signedOut");
+      await signOut("accountDeleted");
     },
     { failureText: () => "" },
   );

@@ -1,4 +1,4 @@
-import { type JsonMap, isTrueOrTrueText, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
+import { type JsonMap, isTrueOrTrueText, parseInteger, pick, readText } from "../../../utils/lenient";
 import { StationRecord } from "../../../utils/station_record";
 import { AdRecord, passesCreditTest } from "./ad_record";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
@@ -58,11 +58,20 @@ export function servingStores(stations: readonly StationRecord[], place: JsonMap
   return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, place));
 }
 
-/** Paid featured ads decide the row when there are any (duplicates kept); else flagged serving stores. */
-export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly StationRecord[]): StationRecord[] {
+/**
+ * Paid featured ads decide the row when there are any (duplicates kept); else flagged serving stores.
+ * An advertised store the list holds is drawn from the listed record, so its open state, rating and
+ * followers read as in every other row (pushed ratings included).
+ */
+export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly StationRecord[], listed: readonly StationRecord[] = []): StationRecord[] {
   if (featuredAds.length > 0) {
+    const byId = new Map(listed.map((s) => [readText(s, "id", ""), s]));
     return featuredAds
-      .map((ad) => AdRecord.station(ad))
+      .map((ad) => {
+        const store = AdRecord.station(ad);
+        const id = store ? readText(store, "id", "") : "";
+        return id !== "" && byId.has(id) ? { ...store, ...byId.get(id) } : store;
+      })
       .filter((s): s is StationRecord => s !== null && Object.keys(s).length > 0 && passesCreditTest(s));
   }
   return serving.filter((s) => StationRecord.isFeatured(s) && passesCreditTest(s)).slice(0, FEATURED_FALLBACK_CAP);
@@ -111,28 +120,7 @@ export function cityOf(place: JsonMap | null | undefined): string | null {
   return text === "" ? null : text;
 }
 
-export interface RatingPush {
-  stationId: string;
-  rating: unknown;
-  ratingCount: unknown;
-}
-
-export function readRatingPush(payload: unknown): RatingPush | null {
-  const stationId = textOf(pick(payload, "stationId"));
-  if (stationId === null || stationId === "") return null;
-  return { stationId, rating: pick(payload, "rating"), ratingCount: pick(payload, "ratingCount") };
-}
-
-/** The pushed rating written into copies of the matching stores; the same list when none matches. */
-export function applyRatingPush(stations: StationRecord[], push: RatingPush): StationRecord[] {
-  let changed = false;
-  const next = stations.map((s) => {
-    if (readText(s, ["id", "station_id"]) !== push.stationId) return s;
-    changed = true;
-    return { ...s, average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount };
-  });
-  return changed ? next : stations;
-}
+export { type RatingPush, applyRatingPush, readRatingPush } from "../../../utils/realtime_payloads";
 
 /** By the phone's local hour. */
 export function greeting(hour: number): string {
