@@ -8,53 +8,54 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import { styled } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { type JsonMap, textOf } from "../../utils/lenient";
 import { type HistoryItem, historyCard, historyItems, historyShortId, historyTimeText } from "../../utils/rider_history";
 import { AppEnv } from "../../config/env";
 
 // A history holds hundreds of cards: their styles are made once here, not serialised per card.
-const Panel = styled("article")({ backgroundColor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field, padding: 16 });
+const Panel = styled("article")({ backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field, padding: 16 });
 const Row = styled("div")({ display: "flex", alignItems: "center", gap: 8 });
 const TopRow = styled(Row)({ alignItems: "flex-start" });
 const Text = styled("p")({ margin: 0, lineHeight: 1.5, minWidth: 0 });
 const OneLine = styled(Text)({ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
-const Meta = styled(Text)({ flex: 1, fontSize: 11, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
-const Dot = styled("span")({ display: "flex", alignItems: "center", gap: 4, flexShrink: 0, fontSize: 12, fontWeight: weight.semibold, lineHeight: 1.5, color: palette.red[600], "&[data-ok='true']": { color: palette.green[600] }, "&::before": { content: '""', width: 6, height: 6, borderRadius: "50%", backgroundColor: "currentColor" } });
-const LineBox = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: palette.slate[500], fontSize: 12, "& svg": { fontSize: 14 } });
-const Title = styled(OneLine)({ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] });
+const Meta = styled(Text)({ flex: 1, fontSize: textSize.fine, color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
+const Dot = styled("span")({ display: "flex", alignItems: "center", gap: 4, flexShrink: 0, fontSize: textSize.small, fontWeight: weight.semibold, lineHeight: 1.5, color: roles.status.danger.main, "&[data-ok='true']": { color: roles.status.success.main }, "&::before": { content: '""', width: 6, height: 6, borderRadius: radius.round, backgroundColor: "currentColor" } });
+const LineBox = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.text.secondary, fontSize: textSize.small, "& svg": { fontSize: textSize.base } });
+const Title = styled(OneLine)({ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary });
 const Person = styled("div")({ display: "flex", gap: 12, marginTop: 12 });
 const Grow = styled("div")({ flex: 1, minWidth: 0 });
-const Face = styled(Avatar)({ width: 40, height: 40, backgroundColor: palette.slate[100] });
+const Face = styled(Avatar)({ width: 40, height: 40, backgroundColor: roles.surface.muted });
 const Rule = styled(Divider)({ margin: "12px 0" });
 const FootRule = styled(Divider)({ margin: "10px 0 12px" });
-const Label = styled(Text)({ fontSize: 12, fontWeight: weight.semibold, color: palette.slate[500], marginBottom: 8 });
+const ErrandRule = styled(Divider)({ margin: "10px 0" });
+const Label = styled(Text)({ fontSize: textSize.small, fontWeight: weight.semibold, color: roles.text.secondary, marginBottom: 8 });
 const Items = styled("div")({ display: "flex", flexDirection: "column", gap: 8 });
 const ItemLine = styled("div")({ display: "flex", alignItems: "center", gap: 12 });
-const ItemName = styled(OneLine)({ fontSize: 13, fontWeight: weight.medium });
-const Small = styled(Text)({ fontSize: 11, color: palette.slate[500] });
-const SmallOneLine = styled(OneLine)({ fontSize: 11, color: palette.slate[500] });
+const ItemName = styled(OneLine)({ fontSize: textSize.compact, fontWeight: weight.medium });
+const Small = styled(Text)({ fontSize: textSize.fine, color: roles.text.secondary });
+const SmallOneLine = styled(OneLine)({ fontSize: textSize.fine, color: roles.text.secondary });
 const Quantity = styled("div")({ textAlign: "right", marginLeft: 8 });
-const QuantityText = styled(Text)({ fontSize: 12, fontWeight: weight.semibold });
-const PictureBox = styled("span")({ width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${palette.slate[200]}`, flexShrink: 0, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate[400], "& svg": { fontSize: 18 }, "& img": { width: "100%", height: "100%", objectFit: "cover" } });
-const MoreButton = styled(ButtonBase)({ marginTop: 8, color: palette.primary.main, fontSize: 12, fontWeight: weight.semibold });
+const QuantityText = styled(Text)({ fontSize: textSize.small, fontWeight: weight.semibold });
+const PictureBox = styled("span")({ width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${roles.border.subtle}`, flexShrink: 0, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted, "& svg": { fontSize: textSize.title }, "& img": { width: "100%", height: "100%", objectFit: "cover" } });
+const MoreButton = styled(ButtonBase)({ marginTop: 8, color: palette.primary.main, fontSize: textSize.small, fontWeight: weight.semibold });
 const Foot = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between" });
-const Sum = styled(Text)({ fontSize: 13, color: palette.slate[500] });
-const SmallSum = styled(Text)({ fontSize: 12, color: palette.slate[500] });
-const Amount = styled("span")({ fontSize: 16, fontWeight: weight.bold, color: palette.slate[400], "&[data-ok='true']": { color: palette.green[600] } });
-const SmallAmount = styled(Amount)({ fontSize: 15 });
+const Sum = styled(Text)({ fontSize: textSize.compact, color: roles.text.secondary });
+const SmallSum = styled(Text)({ fontSize: textSize.small, color: roles.text.secondary });
+const Amount = styled("span")({ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.muted, "&[data-ok='true']": { color: roles.status.success.main } });
+const SmallAmount = styled(Amount)({ fontSize: textSize.medium });
 const ErrandStore = styled(Title)({ marginTop: 8, color: "inherit" });
 const Badge = styled("span")({
   padding: "3px 7px",
-  borderRadius: 6,
-  fontSize: 10,
+  borderRadius: radius.chip,
+  fontSize: textSize.tiny,
   fontWeight: weight.bold,
   // the two payment kinds keep the colours riders know them by
-  color: palette.green[700],
-  backgroundColor: palette.green[50],
-  border: `1px solid ${palette.green[200]}`,
-  "&[data-gcash='true']": { color: palette.blue[700], backgroundColor: palette.blue[50], borderColor: palette.blue[200] },
+  color: roles.status.success.text,
+  backgroundColor: roles.status.success.tint,
+  border: `1px solid ${roles.status.success.border}`,
+  "&[data-gcash='true']": { color: roles.status.info.text, backgroundColor: roles.status.info.tint, borderColor: roles.status.info.border },
 });
 
 function StatusDot({ ok, label }: { ok: boolean; label: string }) {
@@ -170,7 +171,7 @@ export function ErrandHistoryCard({ errand, busy, onRemove }: { errand: JsonMap;
       </Row>
       <ErrandStore>{textOf(errand.store_name) ?? "Store"}</ErrandStore>
       <Line icon={<LocationOnOutlined />}>{textOf(errand.delivery_address) ?? ""}</Line>
-      <Rule />
+      <ErrandRule />
       <Foot>
         <SmallSum>{textOf(errand.customer_name) ?? "Customer"}</SmallSum>
         <Sum>

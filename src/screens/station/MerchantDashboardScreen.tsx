@@ -11,7 +11,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { AppUpdateService } from "../../services/app_update_service";
 import {
@@ -144,17 +144,17 @@ export function MerchantDashboardScreen() {
   ];
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }} data-testid="merchant-dashboard">
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
       <AppBar sx={{ bgcolor: palette.primary.main, color: palette.common.white }}>
         <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: palette.common.white } }}>
           <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
             <Menu />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: weight.bold, lineHeight: 1.2 }}>
+            <Typography component="h1" sx={{ fontSize: `${textSize.title}px !important`, fontWeight: weight.bold, lineHeight: 1.2 }}>
               {STATION_TAB_LABELS[tab]}
             </Typography>
-            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: weight.medium, opacity: 0.85 }}>
+            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: `${textSize.compact}px !important`, fontWeight: weight.medium, opacity: 0.85 }}>
               {portalStoreName(record)}
             </Typography>
           </Box>
@@ -169,9 +169,9 @@ export function MerchantDashboardScreen() {
       </AppBar>
       <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={record} {...drawerActions} />
       {lowCredits && (
-        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], borderBottom: `1px solid ${palette.red[200]}` }}>
-          <WarningAmberRounded sx={{ color: palette.red[600], fontSize: 20 }} />
-          <Typography sx={{ flex: 1, fontSize: 13, color: palette.red[700] }}>
+        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, borderBottom: `1px solid ${roles.status.danger.border}` }}>
+          <WarningAmberRounded sx={{ color: roles.status.danger.main, fontSize: textSize.heading }} />
+          <Typography sx={{ flex: 1, fontSize: textSize.compact, color: roles.status.danger.text }}>
             {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
           </Typography>
           <Button variant="text" onClick={() => setTab(3)}>

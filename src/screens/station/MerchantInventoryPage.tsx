@@ -17,7 +17,7 @@ import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AppImages } from "../../assets/images";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
@@ -49,13 +49,13 @@ const ActionTile = styled("span")({
   justifyContent: "center",
   borderRadius: radius.small,
   backgroundColor: alpha(palette.common.white, 0.92),
-  boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
-  "& svg": { fontSize: 14 },
+  boxShadow: `0 1px 4px ${alpha(roles.text.primary, 0.18)}`,
+  "& svg": { fontSize: textSize.base },
 });
-const IconBg = styled("div")({ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: palette.teal[50], "& svg": { fontSize: 56, color: alpha(palette.teal[600], 0.45) } });
-const Card = styled("article")({ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", backgroundColor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${palette.slate[200]}` });
+const IconBg = styled("div")({ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: roles.brand.tint, "& svg": { fontSize: glyphSize.x4, color: alpha(roles.brand.main, 0.45) } });
+const Card = styled("article")({ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", backgroundColor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${roles.border.subtle}` });
 const Picture = styled("div")({ position: "relative", flex: 1, minHeight: 0 });
-const Shade = styled("div")({ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(palette.slate[900], 0.75)})` });
+const Shade = styled("div")({ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(roles.text.primary, 0.75)})` });
 const StockBadge = styled("div")({
   position: "absolute",
   top: 8,
@@ -67,11 +67,11 @@ const StockBadge = styled("div")({
   borderRadius: radius.small,
   backgroundColor: palette.primary.main,
   color: palette.common.white,
-  fontSize: 11,
+  fontSize: textSize.fine,
   fontWeight: weight.bold,
   lineHeight: 1.5,
-  "&[data-out='true']": { backgroundColor: palette.red[600] },
-  "& svg": { fontSize: 13 },
+  "&[data-out='true']": { backgroundColor: roles.status.danger.main },
+  "& svg": { fontSize: textSize.compact },
 });
 const Actions = styled("div")({ position: "absolute", top: 0, right: 0, display: "flex" });
 const Caption = styled("div")({
@@ -83,27 +83,27 @@ const Caption = styled("div")({
   flexDirection: "column",
   gap: 2,
   color: palette.common.white,
-  textShadow: `0 1px 2px ${alpha(palette.slate[900], 0.4)}`,
+  textShadow: `0 1px 2px ${alpha(roles.text.primary, 0.4)}`,
   "& > *": { margin: 0, lineHeight: 1.5 },
 });
 const GridRow = styled("div")({ display: "grid", gridTemplateColumns: "1fr 1fr", gap: GRID_GAP });
 const OneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
-const Category = styled("p")({ ...OneLine, fontSize: 10, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" });
-const Name = styled("h3")({ ...OneLine, fontSize: 14, fontWeight: weight.bold });
-const Note = styled("p")({ fontSize: 11, opacity: 0.9 });
-const Description = styled("p")({ fontSize: 11, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
-const Price = styled("p")({ fontSize: 15, fontWeight: weight.extrabold });
+const Category = styled("p")({ ...OneLine, fontSize: textSize.tiny, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" });
+const Name = styled("h3")({ ...OneLine, fontSize: textSize.base, fontWeight: weight.bold });
+const Note = styled("p")({ fontSize: textSize.fine, opacity: 0.9 });
+const Description = styled("p")({ fontSize: textSize.fine, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
+const Price = styled("p")({ fontSize: textSize.medium, fontWeight: weight.extrabold });
 const Footer = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "2px 4px 2px 10px" });
 const Availability = styled("div")({
   display: "flex",
   alignItems: "center",
   gap: 4,
-  fontSize: 12,
+  fontSize: textSize.small,
   fontWeight: weight.semibold,
   lineHeight: 1.5,
-  color: palette.slate[400],
+  color: roles.text.muted,
   "&[data-on='true']": { color: palette.primary.main },
-  "& svg": { fontSize: 15 },
+  "& svg": { fontSize: textSize.medium },
 });
 const ICON_BG = (
   <IconBg>
@@ -151,7 +151,7 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
         </StockBadge>
         <Actions>
           <ProductActionBtn icon={<EditOutlined />} color={palette.primary.main} label="Edit product" onTap={onEdit} />
-          <ProductActionBtn icon={<DeleteOutline />} color={palette.red[600]} label="Delete product" onTap={() => onDelete(v.id)} />
+          <ProductActionBtn icon={<DeleteOutline />} color={roles.status.danger.main} label="Delete product" onTap={() => onDelete(v.id)} />
         </Actions>
         <Caption>
           {v.category !== "" && <Category>{v.category}</Category>}
@@ -263,7 +263,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
     const yes = await confirmDelete(nav, {
       title: "Delete Product",
       message: "Are you sure you want to remove this item from your station inventory?",
-      icon: <DeleteOutline sx={{ color: palette.red[600] }} />,
+      icon: <DeleteOutline sx={{ color: roles.status.danger.main }} />,
     });
     if (!yes) return;
     const reply = await remove.run(id);
@@ -286,7 +286,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
   } else if (products.length === 0) {
     list = <EmptyState image={AppImages.emptyInventory} title="No products in inventory" message="Tap the button below to add your first product" />;
   } else if (shown.length === 0) {
-    list = <EmptyState icon={<CategoryOutlined sx={{ fontSize: 56, color: palette.slate[300] }} />} title={`No products in ${selected ?? ""}`} />;
+    list = <EmptyState icon={<CategoryOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title={`No products in ${selected ?? ""}`} />;
   } else {
     list = (
       <VirtualList
@@ -309,9 +309,9 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }} data-testid="merchant-inventory">
       {isUnverified && (
-        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], color: palette.red[600] }}>
+        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
           <ShieldOutlined fontSize="small" />
-          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
         </Box>
       )}
       {categories.length > 0 && (
@@ -336,8 +336,8 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
           textTransform: "none",
           fontWeight: weight.bold,
           color: palette.common.white,
-          bgcolor: isUnverified ? palette.slate[400] : palette.primary.main,
-          "&:hover": { bgcolor: isUnverified ? palette.slate[500] : palette.teal[700] },
+          bgcolor: isUnverified ? roles.text.muted : palette.primary.main,
+          "&:hover": { bgcolor: isUnverified ? roles.text.secondary : roles.brand.dark },
         }}
       >
         {isUnverified ? <LockOutlined sx={{ mr: 1 }} /> : <Add sx={{ mr: 1 }} />}
