@@ -83,4 +83,12 @@ export default tseslint.config(
     plugins: { "push-wiring": pushWiring },
     rules: { "push-wiring/no-push-wiring": "error" },
   },
+  {
+    // Screens and widgets read roles, size variants and radius tokens; shades and numbers stay in the theme and the kit.
+    // The platform layer sits below the theme and draws with the look its caller hands it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/theme/**", "src/widgets/kit/**", "src/platform/**", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
+    plugins: { house },
+    rules: { "house/theme-roles": "error" },
+  },
 );

@@ -14,7 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { Controller, useForm } from "react-hook-form";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
@@ -59,7 +59,7 @@ function blurFocus() {
 
 function SectionTitle({ text }: { text: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 12, fontWeight: weight.bold, letterSpacing: 0.8, color: palette.slate[500], mt: 1 }}>
+    <Typography component="h2" sx={{ fontSize: textSize.small, fontWeight: weight.bold, letterSpacing: 0.8, color: roles.text.secondary, mt: 1 }}>
       {text.toUpperCase()}
     </Typography>
   );
@@ -182,10 +182,10 @@ export function UserSetAddressPage() {
       bottom={<MainButton label="Finish" fullWidth busy={save.busy} onClick={finish} sx={{ height: 52 }} />}
     >
       <Box sx={{ mt: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <Typography component="h2" sx={{ fontSize: textSize.headline, fontWeight: weight.bold, color: roles.text.primary }}>
           Where should we deliver?
         </Typography>
-        <Typography sx={{ fontSize: 14, color: palette.slate[500], mt: 0.5 }}>Please provide accurate address and GPS coordinates for delivery riders.</Typography>
+        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary, mt: 0.5 }}>Please provide accurate address and GPS coordinates for delivery riders.</Typography>
       </Box>
 
       <SectionTitle text="Address label" />
@@ -254,8 +254,8 @@ export function UserSetAddressPage() {
 
       <Divider />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Star sx={{ color: palette.amber[500] }} />
-        <Typography id="default-switch-label" sx={{ flex: 1, fontSize: 15, color: palette.slate[900] }}>
+        <Star sx={{ color: roles.status.warning.bright }} />
+        <Typography id="default-switch-label" sx={{ flex: 1, fontSize: textSize.medium, color: roles.text.primary }}>
           Set as default address
         </Typography>
         <Controller
@@ -281,21 +281,21 @@ interface GeotagCardProps {
 }
 
 function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardProps) {
-  const border = error ? palette.red[600] : palette.slate[200];
+  const border = error ? roles.status.danger.main : roles.border.subtle;
   return (
     <Box>
       <Box data-testid="geotag-card" sx={{ border: `1.5px solid ${border}`, borderRadius: radius.card, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          {pin ? <LocationOn sx={{ color: palette.primary.main }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
+          {pin ? <LocationOn sx={{ color: palette.primary.main }} /> : <GpsFixed sx={{ color: roles.text.muted }} />}
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: weight.bold, fontSize: 15 }}>GPS Geotag Pin *</Typography>
+            <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.medium }}>GPS Geotag Pin *</Typography>
             {pin ? (
               <>
-                <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`Lat: ${pin.latitude.toFixed(6)}`}</Typography>
-                <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`Lng: ${pin.longitude.toFixed(6)}`}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`Lat: ${pin.latitude.toFixed(6)}`}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`Lng: ${pin.longitude.toFixed(6)}`}</Typography>
               </>
             ) : (
-              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Capture via GPS or select directly on full screen map</Typography>
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Capture via GPS or select directly on full screen map</Typography>
             )}
           </Box>
           {locating ? (
@@ -303,7 +303,7 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
           ) : (
             pin && (
               <Tooltip title="Clear Pin">
-                <IconButton aria-label="Clear Pin" onClick={onClear} sx={{ color: palette.red[600] }}>
+                <IconButton aria-label="Clear Pin" onClick={onClear} sx={{ color: roles.status.danger.main }}>
                   <DeleteOutline />
                 </IconButton>
               </Tooltip>
@@ -316,7 +316,7 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
         </Box>
       </Box>
       {error && (
-        <Typography role="alert" sx={{ fontSize: 12, color: palette.red[600], mt: 0.75 }}>
+        <Typography role="alert" sx={{ fontSize: textSize.small, color: roles.status.danger.main, mt: 0.75 }}>
           {error}
         </Typography>
       )}
