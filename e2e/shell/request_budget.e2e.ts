@@ -77,3 +77,20 @@ test("one order pushed to the store's open desk costs one read of the desk's ord
   const desks = reads.of("/api/v1/stations/me/orders");
   expectTrue(desks === 1, `the desk's orders read once, not ${desks} (${shown(reads.all())})`);
 });
+
+test(
+  "opening the rider's dashboard reads no resource twice",
+  async (t) => {
+    await t.openApp();
+    await t.signInAs("rider");
+    await quiet(t.page);
+    const reads = countReads(t.page);
+    const dashboard = await t.openRoute("/dashboard/rider");
+    await dashboard.getByRole("status", { name: /Online|Offline/ }).waitFor();
+    await quiet(t.page);
+    const twice = [...reads.all()].filter(([, n]) => n > 1);
+    expectTrue(twice.length === 0, `read more than once: ${shown(new Map(twice))}`);
+    expectTrue(reads.of("/api/v1/riders/me") === 1, `the profile read once (${shown(reads.all())})`);
+  },
+  RIDER_PHONE,
+);

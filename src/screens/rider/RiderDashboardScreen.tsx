@@ -10,7 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { settings } from "../../config/settings";
@@ -52,7 +52,7 @@ import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
-import { BottomNav } from "../../widgets/kit";
+import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
@@ -131,6 +131,7 @@ export function RiderDashboardScreen() {
   const [token, setToken] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const opened = useOpenedTabs(selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0);
   const [presence] = useState(newPresence);
   const status = useSyncExternalStore(presence.subscribe, presence.snapshot);
   const isOnline = status.online;
@@ -410,8 +411,14 @@ export function RiderDashboardScreen() {
         <Banner tone="offline" icon={<WifiOff sx={{ color: roles.text.secondary }} />} text="You are currently offline. Toggle online to accept deliveries." />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {/* only the selected page exists; another tab builds its page anew */}
-        <Fragment key={index}>{pages[index]()}</Fragment>
+        {/* a tab once opened is kept: switching back shows it as it was, and a hidden one does no work */}
+        {pages.map((page, i) =>
+          opened.has(i) ? (
+            <KeptTab key={i} shown={i === index}>
+              {page()}
+            </KeptTab>
+          ) : null,
+        )}
       </Box>
       <BottomNav
         label="Rider tabs"

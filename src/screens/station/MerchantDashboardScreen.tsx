@@ -39,7 +39,7 @@ import { MerchantReportsPage } from "./MerchantReportsPage";
 import { StationStatusOverlay } from "./StationStatusOverlay";
 import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
-import { BottomNav } from "../../widgets/kit";
+import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
 
 const SUSPENSION_REDRAW_MS = 30_000;
 
@@ -50,6 +50,7 @@ export function MerchantDashboardScreen() {
   const routeArgs = useRouteArgs<"/dashboard/merchant">();
   const [given] = useState(() => readDashboardArgs(routeArgs));
   const [tab, setTab] = useState(0);
+  const opened = useOpenedTabs(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const station = useMerchantStation(given);
@@ -134,13 +135,13 @@ export function MerchantDashboardScreen() {
   const unreadText = countBadgeText(badges.data?.unread ?? 0);
   const pageProps = { stationData: record, stationId: identity.stationId, token: identity.token };
 
-  const page = [
+  const pages = [
     <MerchantHomePage key="home" {...pageProps} isUnverified={unverified} onRefresh={reload} onNavigateToTab={setTab} />,
     <MerchantInventoryPage key="inventory" {...pageProps} isUnverified={unverified} />,
     <MerchantOrdersPage key="orders" {...pageProps} isUnverified={unverified} />,
     <MerchantCreditsPage key="credits" {...pageProps} isUnverified={unverified} onRefresh={reload} />,
     <MerchantReportsPage key="reports" {...pageProps} />,
-  ][tab];
+  ];
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
@@ -178,7 +179,16 @@ export function MerchantDashboardScreen() {
           </Button>
         </Box>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{page}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {/* a tab once opened is kept: switching back shows it as it was, and a hidden one does no work */}
+        {pages.map((page, i) =>
+          opened.has(i) ? (
+            <KeptTab key={i} shown={i === tab}>
+              {page}
+            </KeptTab>
+          ) : null,
+        )}
+      </Box>
       <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
       {overlay && (
         <StationStatusOverlay
