@@ -124,7 +124,8 @@ function Banner({ tone, icon, text, action }: { tone: "low" | "offline"; icon: R
 }
 
 /** The rider's workspace: five tabs under one app bar, the drawer and the badges. */
-export function RiderDashboardScreen() {
+/** The rider's session, presence, readiness and badges; the profile once it has arrived. */
+function useRiderDashboard() {
   const nav = useNavigator();
   const page = usePageHandle();
   const args = useRouteArgs<"/dashboard/rider">();
@@ -260,7 +261,15 @@ export function RiderDashboardScreen() {
     setTermsAccepted(true);
   });
 
-  if (isLoading || !profile || token === null) return <LoadingView />;
+  return {
+    nav, token, isLoading, setSelectedIndex, selectedIndex, presence, status, isOnline, drawerOpen, setDrawerOpen, readiness, ready, termsAccepted,
+    profile, dispatch, requests, pabili, unread, refreshProfile, logOut, acknowledgeTerms, opened,
+  };
+}
+
+/** The workspace once the profile is in: what the bars, tabs and overlays read. */
+function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: RiderProfile, token: string) {
+  const { nav, setSelectedIndex, selectedIndex, status, isOnline, ready, refreshProfile, unread } = dash;
 
   const credits = riderCredits(profile);
   const threshold = riderThreshold(profile);
@@ -316,71 +325,109 @@ export function RiderDashboardScreen() {
     () => <RiderCreditsPage token={token} credits={credits} threshold={threshold} isVerified={!unverified} onRefresh={refreshProfile} />,
   ];
 
+  return { ...dash, profile, token, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, open, pages };
+}
+
+type RiderWork = ReturnType<typeof useRiderWork>;
+
+function RiderTopBar({ work }: { work: RiderWork }) {
+  const { setDrawerOpen, index, name, status, isOnline, lowCredits, unverified, presence, credits, threshold, nav, unreadText, token } = work;
+  return (
+  <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
+      <Tooltip title="Menu">
+        <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>
+          <Menu />
+        </IconButton>
+      </Tooltip>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontWeight: weight.bold, color: palette.common.white, fontSize: textSize.title, lineHeight: 1.2 }}>
+          {RIDER_TAB_TITLES[index]}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: textSize.small, color: alpha(palette.common.white, 0.85) }}>
+          {name}
+        </Typography>
+      </Box>
+      <RiderStatusControl
+        word={status.word}
+        isOnline={isOnline}
+        isToggling={status.toggling}
+        disabled={lowCredits || unverified || status.word === "dispatched"}
+        onToggle={(goOnline) =>
+          void presence.toggle(goOnline, {
+            unverified,
+            credits,
+            threshold,
+            confirmDisclosure: () => LocationProminentDisclosureDialog.show(nav),
+          })
+        }
+      />
+      <Tooltip title="Inbox">
+        <IconButton
+          aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}
+          onClick={() => void nav.push("/rider/inbox", { token }).then(() => void refetchRider("unread"))}
+          sx={{ color: palette.common.white, position: "relative" }}
+        >
+          <MailOutlined />
+          {unreadText && (
+            <Box
+              data-testid="inbox-badge"
+              sx={{
+                position: "absolute",
+                top: 4,
+                right: 2,
+                minWidth: 16,
+                height: 16,
+                px: 0.5,
+                borderRadius: radius.small,
+                backgroundColor: roles.status.danger.bright,
+                color: palette.common.white,
+                fontSize: textSize.tiny,
+                fontWeight: weight.bold,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              {unreadText}
+            </Box>
+          )}
+        </IconButton>
+      </Tooltip>
+    </Box>
+  </AppBar>
+  );
+}
+
+function RiderOverlays({ work }: { work: RiderWork }) {
+  const { unverified, refreshProfile, logOut, termsAccepted, acknowledgeTerms, ready, readiness, nav } = work;
+  return (
+    <>
+    {/* bottom to top; each blocks every touch to what lies beneath */}
+    {unverified && <RiderVerificationOverlay onCheck={refreshProfile} onLogOut={() => void logOut.run()} />}
+    {!unverified && !termsAccepted && <RiderTermsOverlay onAccept={() => acknowledgeTerms.run()} />}
+    {!ready.locationReady && <RiderLocationModal onEnable={() => readiness.openLocationSettings()} onLogOut={() => void logOut.run()} />}
+    {ready.locationReady && !ready.backgroundReady && (
+      <RiderBackgroundModal
+        onEnable={() => readiness.openBackgroundSettings()}
+        onOpenSettings={() => openSettingsOrExplain("app")}
+        onDetails={async () => {
+          await nav.push("/rider/background-settings", undefined);
+          await readiness.checkBackground();
+        }}
+        onLogOut={() => void logOut.run()}
+      />
+    )}
+    </>
+  );
+}
+
+function RiderWorkspace({ dash, profile, token }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile; token: string }) {
+  const work = useRiderWork(dash, profile, token);
+  const { name, credits, lowCredits, refreshProfile, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab } = work;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
-      <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
-          <Tooltip title="Menu">
-            <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>
-              <Menu />
-            </IconButton>
-          </Tooltip>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontWeight: weight.bold, color: palette.common.white, fontSize: textSize.title, lineHeight: 1.2 }}>
-              {RIDER_TAB_TITLES[index]}
-            </Typography>
-            <Typography noWrap sx={{ fontSize: textSize.small, color: alpha(palette.common.white, 0.85) }}>
-              {name}
-            </Typography>
-          </Box>
-          <RiderStatusControl
-            word={status.word}
-            isOnline={isOnline}
-            isToggling={status.toggling}
-            disabled={lowCredits || unverified || status.word === "dispatched"}
-            onToggle={(goOnline) =>
-              void presence.toggle(goOnline, {
-                unverified,
-                credits,
-                threshold,
-                confirmDisclosure: () => LocationProminentDisclosureDialog.show(nav),
-              })
-            }
-          />
-          <Tooltip title="Inbox">
-            <IconButton
-              aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}
-              onClick={() => void nav.push("/rider/inbox", { token }).then(() => void refetchRider("unread"))}
-              sx={{ color: palette.common.white, position: "relative" }}
-            >
-              <MailOutlined />
-              {unreadText && (
-                <Box
-                  data-testid="inbox-badge"
-                  sx={{
-                    position: "absolute",
-                    top: 4,
-                    right: 2,
-                    minWidth: 16,
-                    height: 16,
-                    px: 0.5,
-                    borderRadius: radius.small,
-                    backgroundColor: roles.status.danger.bright,
-                    color: palette.common.white,
-                    fontSize: textSize.tiny,
-                    fontWeight: weight.bold,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
-                  {unreadText}
-                </Box>
-              )}
-            </IconButton>
-          </Tooltip>
-        </Box>
-      </AppBar>
+      <RiderTopBar work={work} />
       <RiderSideNav
         riderProfile={profile}
         token={token}
@@ -426,23 +473,16 @@ export function RiderDashboardScreen() {
         current={index}
         onTap={selectTab}
       />
-      {/* bottom to top; each blocks every touch to what lies beneath */}
-      {unverified && <RiderVerificationOverlay onCheck={refreshProfile} onLogOut={() => void logOut.run()} />}
-      {!unverified && !termsAccepted && <RiderTermsOverlay onAccept={() => acknowledgeTerms.run()} />}
-      {!ready.locationReady && <RiderLocationModal onEnable={() => readiness.openLocationSettings()} onLogOut={() => void logOut.run()} />}
-      {ready.locationReady && !ready.backgroundReady && (
-        <RiderBackgroundModal
-          onEnable={() => readiness.openBackgroundSettings()}
-          onOpenSettings={() => openSettingsOrExplain("app")}
-          onDetails={async () => {
-            await nav.push("/rider/background-settings", undefined);
-            await readiness.checkBackground();
-          }}
-          onLogOut={() => void logOut.run()}
-        />
-      )}
+      <RiderOverlays work={work} />
     </Box>
   );
+}
+
+export function RiderDashboardScreen() {
+  const dash = useRiderDashboard();
+  const { isLoading, profile, token } = dash;
+  if (isLoading || !profile || token === null) return <LoadingView />;
+  return <RiderWorkspace dash={dash} profile={profile} token={token} />;
 }
 
 export default RiderDashboardScreen;
