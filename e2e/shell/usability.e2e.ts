@@ -144,3 +144,25 @@ test(
   },
   { viewport: { width: 320, height: 640 } },
 );
+
+test("a toast raised while a dialog is up leaves the dialog's buttons free, and goes back above the tabs once it closes", async (t) => {
+  await t.signInAs("customer");
+  await t.openRoute("/dashboard/user");
+  await pastPopups(t);
+  await t.showLocationDisclosure();
+  const buttons = [t.page.getByRole("button", { name: "Agree & Continue" }), t.page.getByRole("button", { name: "Not Now" })];
+  await buttons[1].waitFor();
+  await t.page.evaluate(() => window.__tovel.toast("Saved for later", "info"));
+  await t.toast.waitFor();
+  const toast = await box(t.toast);
+  for (const button of buttons) {
+    const b = await box(button);
+    expectTrue(toast.y + toast.height <= b.y || b.y + b.height <= toast.y, "the toast lies clear of the dialog's buttons");
+  }
+  await buttons[1].click({ timeout: 2000 });
+  const tabs = await box(t.page.getByRole("navigation", { name: "Customer tabs" }));
+  await t.page.waitForFunction((top) => {
+    const shown = document.querySelector("[data-testid='app-toast']")?.getBoundingClientRect();
+    return shown !== undefined && shown.bottom <= top;
+  }, tabs.y);
+});

@@ -28,6 +28,7 @@ export interface ToastViewProps {
 }
 
 const EDGE = 16;
+const FOLLOW_MS = 200;
 
 /** Whether a finger can reach the bar: no dialog or overlay lies over it (the toast itself does not count). */
 function reachable(bar: HTMLElement, rect: DOMRect): boolean {
@@ -50,41 +51,59 @@ export function bottomBarsClearance(): number {
   return Math.max(0, window.innerHeight - top);
 }
 
-/** The toast's distance from the bottom edge: above the bars, followed while it shows (a page pops, a bar appears). */
-function useBottomOffset(open: boolean): number {
-  const [clearance, setClearance] = useState(0);
+/** Whether a modal dialog or overlay is on screen and takes the taps (its own buttons may sit anywhere, the bottom included). */
+export function modalShown(): boolean {
+  return Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).some((modal) => {
+    if (modal.getClientRects().length === 0) return false;
+    const rect = modal.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    return hit !== null && modal.contains(hit);
+  });
+}
+
+interface Placement {
+  edge: "top" | "bottom";
+  offset: number;
+}
+
+/**
+ * Where the toast goes: above the bottom bars a finger can reach, followed while
+ * it shows (a page pops, a bar appears); at the top while a modal is up, so it
+ * never lies over the modal's buttons.
+ */
+function usePlacement(open: boolean): Placement {
+  const [placement, setPlacement] = useState<Placement>({ edge: "bottom", offset: EDGE });
   useLayoutEffect(() => {
     if (!open) return;
-    const measure = () => setClearance(bottomBarsClearance());
-    measure();
-    // again once a change has been drawn, and after a dialog or a page has finished moving in
-    let frame = 0;
-    const later = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
+    const measure = () => {
+      const next: Placement = modalShown() ? { edge: "top", offset: EDGE } : { edge: "bottom", offset: bottomBarsClearance() + EDGE };
+      setPlacement((old) => (old.edge === next.edge && old.offset === next.offset ? old : next));
     };
-    const changes = new MutationObserver(later);
-    changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["style", "data-route"] });
-    const events = ["resize", "transitionend", "animationend"] as const;
-    for (const e of events) window.addEventListener(e, later, true);
+    measure();
+    // pages change, dialogs and overlays come and go under it
+    const changes = new MutationObserver(measure);
+    changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["style", "class", "aria-modal"] });
+    const timer = setInterval(measure, FOLLOW_MS);
+    window.addEventListener("resize", measure);
     return () => {
-      cancelAnimationFrame(frame);
       changes.disconnect();
-      for (const e of events) window.removeEventListener(e, later, true);
+      clearInterval(timer);
+      window.removeEventListener("resize", measure);
     };
   }, [open]);
-  return clearance + EDGE;
+  return placement;
 }
 
 export function ToastView({ toast, open, onExited, onClose }: ToastViewProps) {
   const { color, Icon } = TOAST_LOOK[toast.type] ?? TOAST_LOOK[ToastType.info];
-  const bottom = useBottomOffset(open);
+  const { edge, offset } = usePlacement(open);
+  const at = edge === "top" ? { top: `calc(${offset}px + env(safe-area-inset-top, 0px))`, bottom: "auto" } : { bottom: offset, top: "auto" };
   return (
     <Snackbar
       open={open}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      anchorOrigin={{ vertical: edge, horizontal: "center" }}
       slotProps={{ transition: { onExited } }}
-      sx={{ left: EDGE, right: EDGE, bottom, "@media (min-width: 600px)": { left: EDGE, right: EDGE, bottom } }}
+      sx={{ left: EDGE, right: EDGE, ...at, "@media (min-width: 600px)": { left: EDGE, right: EDGE, ...at } }}
     >
       <Box
         role="status"
