@@ -4,6 +4,7 @@ import globals from "globals";
 import tseslint from "typescript-eslint";
 import tovel from "./scripts/lint/no_hex_colour.mjs";
 import house from "./scripts/lint/house.mjs";
+import pushWiring from "./scripts/lint/no_push_wiring.mjs";
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "dist-bench*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
@@ -49,9 +50,6 @@ export default tseslint.config(
           // for work in flight) until they are
           waiting: {
             RiderDashboardScreen: 370,
-            UserProductDetailPage: 357,
-            UserViewStationPage: 319,
-            UserCartTab: 280,
             UserDashboardScreen: 279,
             DispatchDetailSheet: 261,
             SettingsTab: 260,
@@ -77,5 +75,12 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // Screens and widgets hear pushes through the query layer only.
+    files: ["src/screens/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
+    plugins: { "push-wiring": pushWiring },
+    rules: { "push-wiring/no-push-wiring": "error" },
   },
 );

@@ -1,7 +1,7 @@
 // Grows the demo accounts' lists in the sandbox's own state, so the screens read them through the
 // real replies: the demo rider's history and live requests, the demo store's orders and products.
-import { seedDemoDesk } from "../sandbox/data/desk_demo";
-import { demoDeliveryHistory, demoErrandHistory } from "../sandbox/data/history";
+import { seedDemoDesk } from "../sandbox/seed/desk_demo";
+import { demoDeliveryHistory, demoErrandHistory } from "../sandbox/seed/history";
 import type { SandboxState } from "../sandbox/state";
 
 const HOUR = 3_600_000;

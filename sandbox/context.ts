@@ -1,24 +1,15 @@
 import type { FastifyInstance } from "fastify";
-import type { Realtime } from "./socket";
-import type { Account, SandboxState } from "./state";
+import type { DomainContext } from "./domain_context";
+import type { DispatchAccess as SocketDispatchAccess, SocketHooks } from "./socket";
+import type { SandboxState } from "./state";
+
+export type { RiderPosition } from "./socket";
 
 /** Whether an account may follow a dispatch's room and send positions to it. */
-export type DispatchAccess = (state: SandboxState, account: Account, dispatchId: string) => boolean;
-
-/** A rider position the sandbox accepted from a socket. */
-export interface RiderPosition {
-  riderAccountId: string;
-  dispatchId: string | null;
-  orderId: string | null;
-  lat: number;
-  lng: number;
-}
+export type DispatchAccess = SocketDispatchAccess<SandboxState>;
 
 /** What the socket asks of the domains; a domain sets its part when its routes are registered. */
-export interface SandboxHooks {
-  dispatchAccess: DispatchAccess;
-  onRiderPosition(state: SandboxState, position: RiderPosition): void;
-}
+export type SandboxHooks = SocketHooks<SandboxState>;
 
 // Until a domain says which dispatch is whose, riders and customers may follow any.
 export const openDispatchAccess: DispatchAccess = (_state, account) => account.role === "rider" || account.role === "user";
@@ -28,16 +19,11 @@ export function defaultHooks(): SandboxHooks {
 }
 
 /** What every domain's routes receive. */
-export interface SandboxContext {
+export interface SandboxContext extends DomainContext<SandboxState> {
   app: FastifyInstance;
-  /** The current state; replaced on reset, so always read it through this. */
-  state(): SandboxState;
-  realtime(): Realtime;
   /** This sandbox's socket hooks (each sandbox has its own). */
   hooks: SandboxHooks;
   testMode: boolean;
-  /** Where uploaded files are kept, under server-made names. */
-  uploadDir: string;
 }
 
 export type RouteModule = (ctx: SandboxContext) => void;

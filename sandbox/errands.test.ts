@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { isLimitExceededError } from "../src/utils/cancellation_status";
-import { seedDemoHistory } from "./data/history";
+import { seedDemoHistory } from "./seed/history";
 import { riderWork } from "./data/riders";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens } from "./state";

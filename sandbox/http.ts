@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { haversineKm } from "../src/utils/delivery_fee";
-import type { Account, SandboxState } from "./state";
+import type { Account, CoreState } from "./core";
 import { clock } from "./clock";
 
 /** The backend's success body. */
@@ -32,7 +32,7 @@ export function bearerToken(req: FastifyRequest): string | null {
 }
 
 /** Reads the account behind a bearer token, or says why there is none. */
-export function accountForToken(state: SandboxState, token: string | null): Account | "revoked" | null {
+export function accountForToken(state: CoreState, token: string | null): Account | "revoked" | null {
   if (!token) return null;
   if (state.revokedTokens.has(token)) return "revoked";
   const grant = state.accessTokens.get(token);

@@ -1,6 +1,6 @@
-import { seedDemoDesk } from "./data/desk_demo";
-import { seedDemoHistory } from "./data/history";
-import { seedAccounts } from "./seed";
+import { seedDemoDesk } from "./seed/desk_demo";
+import { seedDemoHistory } from "./seed/history";
+import { seedAccounts } from "./seed/accounts";
 import { createSandbox } from "./server";
 
 /** `npm start`: the sandbox backend serving the built app on one origin. */

@@ -7,7 +7,7 @@ import { ApiClient } from "../src/services/api_client";
 import { AuthService } from "../src/services/auth_service";
 import { isLimitExceededError, readCancellationStatus } from "../src/utils/cancellation_status";
 import { riderWork } from "./data/riders";
-import { seedDemoDesk } from "./data/desk_demo";
+import { seedDemoDesk } from "./seed/desk_demo";
 import { DESK_TABS, inDeskTab, proofOf } from "../src/utils/order_record";
 import { createSandbox, type Sandbox } from "./server";
 import { type Account, findAccountByEmail, issueTokens } from "./state";

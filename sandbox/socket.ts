@@ -1,9 +1,26 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Namespace, type Socket } from "socket.io";
 import { accountForToken, coordinate } from "./http";
-import type { SandboxHooks } from "./context";
-import type { Account, SandboxState } from "./state";
+import type { Account, CoreState } from "./core";
 import { clock } from "./clock";
+
+/** Whether an account may follow a dispatch's room and send positions to it. */
+export type DispatchAccess<S> = (state: S, account: Account, dispatchId: string) => boolean;
+
+/** A rider position the sandbox accepted from a socket. */
+export interface RiderPosition {
+  riderAccountId: string;
+  dispatchId: string | null;
+  orderId: string | null;
+  lat: number;
+  lng: number;
+}
+
+/** What the socket asks of the domains; a domain sets its part when its routes are registered. */
+export interface SocketHooks<S> {
+  dispatchAccess: DispatchAccess<S>;
+  onRiderPosition(state: S, position: RiderPosition): void;
+}
 
 export interface Realtime {
   io: Server;
@@ -38,7 +55,7 @@ const dispatchRoom = (id: string) => `dispatch:${id}`;
  * The "/tovel" namespace. Browsers cannot set headers on a websocket, so the
  * token comes from the handshake's `auth`; a bad token is refused.
  */
-export function createRealtime(server: HttpServer, getState: () => SandboxState, origins: string[], hooks: SandboxHooks): Realtime {
+export function createRealtime<S extends CoreState>(server: HttpServer, getState: () => S, origins: string[], hooks: SocketHooks<S>): Realtime {
   const io = new Server(server, { cors: { origin: origins, credentials: true } });
   const nsp = io.of("/tovel");
 

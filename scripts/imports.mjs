@@ -1,11 +1,15 @@
 // Import graph of src/: prints cycles and imports that run against the layer order. Every import counts: static,
 // type-only (`import type`, `export type`) and dynamic (`import("…")`, lazy pages included).
-// Usage: node scripts/imports.mjs [srcDir]  — exits 1 when a cycle or a wrong-way import exists.
+// Usage: node scripts/imports.mjs [srcDir] [--cycles-only]  — exits 1 when a cycle or a wrong-way import exists
+// (with --cycles-only, for a tree without floors such as sandbox/, cycles alone).
 import fs from "node:fs";
 import path from "node:path";
 
 // Higher floors may import lower ones, never the other way. Files outside these folders (main.tsx) sit above all.
 export const ORDER = ["app", "screens", "widgets", "theme", "navigation", "services", "platform", "domain", "config", "utils", "assets"];
+
+// Folders under screens/ that every role may use; every other folder there is one role's or flow's own.
+const SHARED_SCREENS = new Set(["shared", "common"]);
 
 const SKIP = /\.(test|spec)\.tsx?$|testkit|test_hooks|_fake|fake\.ts$|\/fakes?\//;
 // The unit tests' set-up folder is test code too.
@@ -80,6 +84,15 @@ export function checkImports(rootDir) {
     const a = layer(f), b = layer(t);
     if (b >= 0 && (a < 0 ? false : b < a)) wrong.push(`${path.relative(root, f)} -> ${path.relative(root, t)}`);
   }
+  // A role's folder never reaches into another's: what two roles use lives in screens/shared/ or widgets/.
+  const roleOf = (f) => {
+    const rel = path.relative(root, f).split(path.sep);
+    return rel[0] === "screens" && rel.length > 2 && !SHARED_SCREENS.has(rel[1]) ? rel[1] : null;
+  };
+  for (const [f, outs] of g) for (const t of outs) {
+    const a = roleOf(f), b = roleOf(t);
+    if (a !== null && b !== null && a !== b) wrong.push(`${path.relative(root, f)} -> ${path.relative(root, t)} (another role's folder)`);
+  }
   const unplaced = [...new Set(files.map((f) => path.relative(root, f).split(path.sep)).filter((r) => r.length > 1 && !ORDER.includes(r[0])).map((r) => r[0]))];
   return {
     files: files.length,
@@ -90,7 +103,13 @@ export function checkImports(rootDir) {
 }
 
 if (import.meta.url === `file://${process.argv[1]}` || path.resolve(process.argv[1] ?? "") === new URL(import.meta.url).pathname) {
-  const r = checkImports(process.argv[2] ?? "src");
+  const dirArg = process.argv.slice(2).find((a) => !a.startsWith("--"));
+  const cyclesOnly = process.argv.includes("--cycles-only");
+  const r = checkImports(dirArg ?? "src");
+  if (cyclesOnly) {
+    r.wrong = [];
+    r.unplaced = [];
+  }
   for (const c of r.cycles) console.log("cycle: " + c);
   for (const w of r.wrong) console.log("wrong way: " + w);
   for (const u of r.unplaced) console.log("no floor: " + u + "/ (add it to the layer order)");

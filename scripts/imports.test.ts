@@ -62,6 +62,18 @@ describe("the import check", () => {
     expect(code).toBe(0);
   });
 
+  it("keeps each role's folder to itself: shared pieces come from screens/shared/ or widgets/", () => {
+    const { code, out } = check({
+      "screens/rider/Orders.tsx": 'import { Desk } from "../station/desk";\nimport { Sheet } from "../shared/sheet";\nimport { Card } from "../../widgets/card";\n',
+      "screens/station/desk.tsx": 'import { Sheet } from "../shared/sheet";\nexport const Desk = 1;\n',
+      "screens/shared/sheet.tsx": "export const Sheet = 1;\n",
+      "widgets/card.tsx": "export const Card = 1;\n",
+    });
+    expect(code).toBe(1);
+    expect(out).toContain("wrong way: screens/rider/Orders.tsx -> screens/station/desk.tsx (another role's folder)");
+    expect(out).toContain("1 wrong-way imports");
+  });
+
   it("finds a circle made of a type-only and a dynamic import", () => {
     const { code, out } = check({
       "services/a.ts": 'import type { B } from "./b";\nexport type A = B;\n',
@@ -72,10 +84,21 @@ describe("the import check", () => {
   });
 
   it("refuses a folder that has no floor, and exempts no file by its name", () => {
-    const { code, out } = check({ "helpers/x.ts": "export const x = 1;\n", "app/theme.ts": "export const t = 1;\n", "widgets/w.ts": 'import { t } from "../theme/theme";\n' });
+    const { code, out } = check({ "helpers/x.ts": "export const x = 1;\n", "app/theme.ts": "export const t = 1;\n", "widgets/w.ts": 'import { t } from "../app/theme";\n' });
     expect(code).toBe(1);
     expect(out).toContain("no floor: helpers/");
     expect(out).toContain("wrong way: widgets/w.ts -> app/theme.ts");
+  });
+
+  it("with --cycles-only checks a tree without floors for circles alone", () => {
+    const root = tree({ "data/a.ts": 'import type { B } from "./b";\n', "data/b.ts": 'import { a } from "../core";\n', "core.ts": "export const a = 1;\n" });
+    const clean = spawnSync(process.execPath, [script, root, "--cycles-only"], { encoding: "utf8" });
+    expect(clean.stdout).toContain("0 cycles");
+    expect(clean.status).toBe(0);
+    fs.writeFileSync(path.join(root, "core.ts"), 'import type { B } from "./data/b";\nexport const a = 1;\n');
+    const circle = spawnSync(process.execPath, [script, root, "--cycles-only"], { encoding: "utf8" });
+    expect(circle.stdout).toMatch(/cycle: .*core\.ts/);
+    expect(circle.status).toBe(1);
   });
 
   it("skips an import written in a comment", () => {

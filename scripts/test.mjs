@@ -35,7 +35,9 @@ const typecheck = step("type check", bin("tsc"), ["-p", "tsconfig.app.json"]) &&
 if (!typecheck) failed++;
 const lint = step("lint", bin("eslint"), [".", "--max-warnings", "0"]);
 if (!lint) failed++;
-const layers = step("import layers", process.execPath, ["scripts/imports.mjs", "src"]);
+const layers =
+  step("import layers", process.execPath, ["scripts/imports.mjs", "src"]) &&
+  step("sandbox import cycles", process.execPath, ["scripts/imports.mjs", "sandbox", "--cycles-only"]);
 if (!layers) failed++;
 
 const unitOk = step("unit tests", bin("vitest"), ["run"], { TOVEL_COUNTS_FILE: unitCounts });

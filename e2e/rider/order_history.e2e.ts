@@ -1,4 +1,4 @@
-import { demoDeliveryHistory, seedDemoHistory } from "../../sandbox/data/history";
+import { demoDeliveryHistory, seedDemoHistory } from "../../sandbox/seed/history";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
 
 test(

@@ -1,8 +1,13 @@
 import { timingSafeEqual } from "node:crypto";
 import { text } from "../http";
-import { type Account, type Role, type SandboxState, checkPassword, lastMailCode, nextId, sendMailCode } from "../state";
-import type { DemoStores, Json } from "./stores";
+import { type Account, type Role, type CoreState, checkPassword, lastMailCode, nextId, sendMailCode } from "../core";
+import type { Json } from "./stores";
+import type { DemoStores } from "../seed/stores";
 import { clock } from "../clock";
+
+/** The tables this domain reads and writes. */
+type State = CoreState & AccountTables;
+
 
 /** The accounts domain: customers' saved addresses and the spent sign-in codes. */
 export interface AccountTables {
@@ -38,7 +43,7 @@ export function normalizePhone(value: string): string {
   return digits.startsWith("63") ? `0${digits.slice(2)}` : digits;
 }
 
-export function findAccountByPhone(state: SandboxState, phone: string): Account | undefined {
+export function findAccountByPhone(state: State, phone: string): Account | undefined {
   const wanted = normalizePhone(phone);
   if (wanted === "") return undefined;
   for (const a of state.accounts.values()) if (a.phone && normalizePhone(a.phone) === wanted) return a;
@@ -46,7 +51,7 @@ export function findAccountByPhone(state: SandboxState, phone: string): Account 
 }
 
 /** Why a mobile number cannot be the account's: malformed (400) or taken (409); null when it can. */
-export function phoneProblem(state: SandboxState, phone: string, self?: Account): { status: number; message: string } | null {
+export function phoneProblem(state: State, phone: string, self?: Account): { status: number; message: string } | null {
   if (!PHONE_RE.test(phone.replace(/[\s-]/g, ""))) return { status: 400, message: "Enter a valid mobile number, such as 09171234567" };
   const owner = findAccountByPhone(state, phone);
   if (owner && owner !== self) return { status: 409, message: "Phone number already registered" };
@@ -75,7 +80,7 @@ export function userView(account: Account): Json {
   return { ...publicUser(account), is_guest: account.guest, guest: account.guest, status: "active", created_at: account.createdAt ?? null };
 }
 
-export function newAccount(state: SandboxState, fields: Partial<Account> & { email: string; role: Role }): Account {
+export function newAccount(state: State, fields: Partial<Account> & { email: string; role: Role }): Account {
   const account: Account = {
     id: nextId(state, "u-"),
     name: "",
@@ -115,7 +120,7 @@ export function deletionProblem(account: Account, password: unknown): string | n
 }
 
 /** Deletes the account with its saved addresses and ends its sessions. */
-export function removeAccount(state: SandboxState, account: Account): void {
+export function removeAccount(state: State, account: Account): void {
   state.addresses = state.addresses.filter((a) => a.user_id !== account.id);
   // Plain removal, not "revoked": nobody signed in elsewhere.
   for (const map of [state.accessTokens, state.refreshTokens]) {
@@ -137,7 +142,7 @@ function reviewTeam(): { emails: Set<string>; code: string } | null {
 }
 
 /** Mails a code unless the address is a review-team one. */
-export function mailCode(state: SandboxState, email: string, purpose: string): void {
+export function mailCode(state: State, email: string, purpose: string): void {
   if (reviewTeam()?.emails.has(email.toLowerCase())) return;
   const code = sendMailCode(state, email, purpose);
   console.log(`[mail] code for ${email.toLowerCase()}: ${code}`);
@@ -150,7 +155,7 @@ export function sameText(a: string, b: string): boolean {
 }
 
 /** Checks the latest code mailed for the purpose; `consume` makes it single-use. */
-export function checkCode(state: SandboxState, email: string, purpose: string, code: string, consume: boolean): boolean {
+export function checkCode(state: State, email: string, purpose: string, code: string, consume: boolean): boolean {
   const review = reviewTeam();
   if (review?.emails.has(email.toLowerCase())) return sameText(code, review.code);
   const mail = lastMailCode(state, email, purpose);
@@ -207,17 +212,17 @@ export function addressFields(input: Json, creating: boolean): Json | string {
   return out;
 }
 
-export function addressesOf(state: SandboxState, accountId: string): Json[] {
+export function addressesOf(state: State, accountId: string): Json[] {
   return state.addresses.filter((a) => a.user_id === accountId);
 }
 
 /** One of the account's saved addresses by id. */
-export function savedAddress(state: SandboxState, accountId: string, id: string): Json | undefined {
+export function savedAddress(state: State, accountId: string, id: string): Json | undefined {
   return state.addresses.find((a) => a.id === id && a.user_id === accountId);
 }
 
 /** Marks one address the default and the account's others not. */
-export function makeDefault(state: SandboxState, accountId: string, chosen: Json): void {
+export function makeDefault(state: State, accountId: string, chosen: Json): void {
   for (const a of addressesOf(state, accountId)) a.is_default = a === chosen;
 }
 

@@ -1,10 +1,10 @@
-import type { SandboxContext } from "../context";
+import type { DomainContext } from "../domain_context";
 import { distanceKm, text } from "../http";
-import { type Account, type SandboxState, nextId } from "../state";
+import { type Account, type CoreState, nextId } from "../core";
 import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount } from "./notifications";
 import { type Point, deliveryFeeFor, pointOf, weightFee } from "./orders";
-import { recordTransaction } from "./payments";
+import { recordTransaction } from "./ledger";
 import {
   CANCELLATION_REFUSAL,
   DISPATCH_WINDOW_MS,
@@ -23,6 +23,16 @@ import {
 } from "./riders";
 import type { Json } from "./stores";
 import { clock } from "../clock";
+import type { AccountTables } from "./accounts";
+import type { StoreTables } from "./stores";
+import type { NotificationTables } from "./notifications";
+import type { PaymentTables } from "./payments";
+import type { RiderTables } from "./riders";
+import type { OrderTables } from "./orders";
+/** The tables this domain reads and writes. */
+type State = CoreState & ErrandTables & AccountTables & StoreTables & NotificationTables & PaymentTables & RiderTables & OrderTables;
+type Ctx = DomainContext<State>;
+
 
 /** The errands domain: "pabili" jobs, where a rider buys goods for a customer. */
 export interface ErrandTables {
@@ -38,12 +48,12 @@ export const ERRAND_RADIUS_KM = 5;
 
 const INTERNAL = ["user_id", "rider_account_id", "credits_charged", "hidden_for_user", "hidden_for_rider", "declined_rider_ids"];
 
-export function findErrand(state: SandboxState, id: string): Json | undefined {
+export function findErrand(state: State, id: string): Json | undefined {
   return state.errands.find((e) => e.id === id);
 }
 
 /** An errand as its customer and rider read it. */
-export function errandView(state: SandboxState, e: Json): Json {
+export function errandView(state: State, e: Json): Json {
   const view: Json = {};
   for (const [k, v] of Object.entries(e)) if (!INTERNAL.includes(k)) view[k] = v;
   const customer = state.accounts.get(String(e.user_id));
@@ -66,7 +76,7 @@ export function stamp(e: Json, fields: Json): void {
 }
 
 /** Tells the errand's customer and rider that it changed; an inbox entry goes to those in `who`. */
-export function tell(ctx: SandboxContext, e: Json, title: string, message: string, who: ("customer" | "rider")[]): void {
+export function tell(ctx: Ctx, e: Json, title: string, message: string, who: ("customer" | "rider")[]): void {
   const state = ctx.state();
   const payload = { pabiliId: e.id, orderId: e.id, status: e.status, order: errandView(state, e) };
   const rt = ctx.realtime();
@@ -78,14 +88,14 @@ export function tell(ctx: SandboxContext, e: Json, title: string, message: strin
 }
 
 /** Offers the errand to its chosen rider, who has the dispatch window to answer. */
-export function offerTo(ctx: SandboxContext, e: Json): void {
+export function offerTo(ctx: Ctx, e: Json): void {
   const rider = String(e.rider_account_id);
   ctx.realtime().toUser(rider, "pabili:new_request", { pabiliId: e.id, orderId: e.id, auto_reject_at: e.auto_reject_at });
   notifyAccount(ctx, rider, "pabili_request", "New pabili request", `Respond within ${DISPATCH_WINDOW_MS / 1000} seconds.`, { pabili_id: e.id });
 }
 
 /** A pending errand whose rider let the window pass is handed back to the customer. */
-export function sweepErrands(ctx: SandboxContext, now = clock.now()): void {
+export function sweepErrands(ctx: Ctx, now = clock.now()): void {
   for (const e of ctx.state().errands) {
     if (e.status !== "pending" || !e.rider_account_id || Date.parse(String(e.auto_reject_at)) > now) continue;
     const declined = Array.isArray(e.declined_rider_ids) ? e.declined_rider_ids.map(String) : [];
@@ -96,7 +106,7 @@ export function sweepErrands(ctx: SandboxContext, now = clock.now()): void {
 }
 
 /** A rider who can take an errand now, or the reason why not. */
-export async function availableRider(ctx: SandboxContext, riderId: string): Promise<Account | string> {
+export async function availableRider(ctx: Ctx, riderId: string): Promise<Account | string> {
   const account = riderByRiderId(ctx.state(), riderId);
   if (!account) return "Rider not found";
   const profile = await riderProfile(ctx, account);
@@ -114,7 +124,7 @@ export const moneyOf = (value: unknown, max: number): number | null => {
 export const isImageRef = (value: string) => (/^\/uploads\/[\w./-]+$/.test(value) && !value.includes("..")) || /^https?:\/\/\S+$/i.test(value);
 
 /** Stores customers may ask an errand from, in a city or everywhere. */
-export function storePresets(state: SandboxState, city: string): Json[] {
+export function storePresets(state: State, city: string): Json[] {
   const wanted = city.toLowerCase();
   return state.stations
     .filter((s) => s.verify_status === "verified" && s.status === "active" && !s.deleted_at && (wanted === "" || String(s.city).toLowerCase() === wanted))
@@ -124,7 +134,7 @@ export function storePresets(state: SandboxState, city: string): Json[] {
 type Refusal = { status: number; message: string };
 
 /** Checks the customer's errand request and offers it to the chosen rider; gives it, or the refusal. */
-export async function requestErrand(ctx: SandboxContext, account: Account, input: Json): Promise<{ errand: Json } | Refusal> {
+export async function requestErrand(ctx: Ctx, account: Account, input: Json): Promise<{ errand: Json } | Refusal> {
   const state = ctx.state();
   const storeName = text(input.store_name);
   if (storeName === "") return { status: 400, message: "Please choose a store" };
@@ -184,7 +194,7 @@ export async function requestErrand(ctx: SandboxContext, account: Account, input
 }
 
 /** Gives back what accepting the errand cost its rider. */
-export function refundRider(ctx: SandboxContext, e: Json, why: string): void {
+export function refundRider(ctx: Ctx, e: Json, why: string): void {
   const charged = Number(e.credits_charged ?? 0);
   const rider = typeof e.rider_account_id === "string" ? ctx.state().accounts.get(e.rider_account_id) : undefined;
   const profile = rider ? storedRiderProfile(rider) : undefined;
@@ -195,7 +205,7 @@ export function refundRider(ctx: SandboxContext, e: Json, why: string): void {
 }
 
 type Step = { message: string; extra?: Json } | Refusal & { extra?: Json };
-type StepRun = (ctx: SandboxContext, e: Json, rider: Account, input: Json) => Promise<Step>;
+type StepRun = (ctx: Ctx, e: Json, rider: Account, input: Json) => Promise<Step>;
 
 /** The errand's own rider's steps, by the name of their route, from accepting to completing or cancelling. */
 export const ERRAND_STEPS: Record<string, StepRun> = {

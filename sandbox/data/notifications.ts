@@ -1,7 +1,12 @@
-import type { SandboxContext } from "../context";
-import { nextId, type SandboxState } from "../state";
+import type { DomainContext } from "../domain_context";
+import { nextId, type CoreState } from "../core";
 import type { Json } from "./stores";
 import { clock } from "../clock";
+import type { StoreTables } from "./stores";
+/** The tables this domain reads and writes. */
+type State = CoreState & NotificationTables & StoreTables;
+type Ctx = DomainContext<State>;
+
 
 export interface NotificationRow {
   id: string;
@@ -49,7 +54,7 @@ export function createNotificationTables(now: number = clock.now()): Notificatio
 }
 
 /** The account's inbox, newest first. */
-export function inboxOf(state: SandboxState, accountId: string): Json[] {
+export function inboxOf(state: State, accountId: string): Json[] {
   return state.notifications
     .filter((n) => n.account_id === accountId)
     .map(notificationView)
@@ -57,7 +62,7 @@ export function inboxOf(state: SandboxState, accountId: string): Json[] {
 }
 
 /** Puts an entry in the account's inbox and tells its open sockets. */
-export function notifyAccount(ctx: SandboxContext, accountId: string, type: string, title: string, message: string, data: Json = {}): NotificationRow {
+export function notifyAccount(ctx: Ctx, accountId: string, type: string, title: string, message: string, data: Json = {}): NotificationRow {
   const state = ctx.state();
   const row: NotificationRow = {
     id: nextId(state, "n-"),
@@ -75,12 +80,12 @@ export function notifyAccount(ctx: SandboxContext, accountId: string, type: stri
 }
 
 /** The merchant account behind a station, if any. */
-export function stationOwnerId(state: SandboxState, stationId: string): string | undefined {
+export function stationOwnerId(state: State, stationId: string): string | undefined {
   for (const a of state.accounts.values()) if (a.role === "merchant" && a.stationId === stationId) return a.id;
   return undefined;
 }
 
-export function notifyStation(ctx: SandboxContext, stationId: string, type: string, title: string, message: string, data: Json = {}): void {
+export function notifyStation(ctx: Ctx, stationId: string, type: string, title: string, message: string, data: Json = {}): void {
   const owner = stationOwnerId(ctx.state(), stationId);
   if (owner) notifyAccount(ctx, owner, type, title, message, { station_id: stationId, ...data });
 }

@@ -2,12 +2,12 @@ import { distanceFee as sharedDistanceFee, weightFee as sharedWeightFee } from "
 import { OperatingHoursHelper } from "../../src/utils/operating_hours_helper";
 import { PeakHoursHelper } from "../../src/utils/peak_hours_helper";
 import { CustomerLocationUtil } from "../../src/screens/customer/utils/customer_location_util";
-import type { SandboxContext } from "../context";
+import type { DomainContext } from "../domain_context";
 import { coordinate, distanceKm, text } from "../http";
-import { type Account, type SandboxState, nextId } from "../state";
+import { type Account, type CoreState, nextId } from "../core";
 import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount, notifyStation } from "./notifications";
-import { recordTransaction } from "./payments";
+import { recordTransaction } from "./ledger";
 import { DISPATCH_WINDOW_MS } from "./riders";
 import { findProduct, productPricing, restock, takeStock, unitPrice } from "./products";
 import {
@@ -26,8 +26,20 @@ import {
   round2,
   storedRiderProfile,
 } from "./riders";
-import { type DemoStores, type Json, findStation } from "./stores";
+import { type Json, findStation } from "./stores";
+import type { DemoStores } from "../seed/stores";
 import { clock, marketWallClock } from "../clock";
+import type { AccountTables } from "./accounts";
+import type { StoreTables } from "./stores";
+import type { ProductTables } from "./products";
+import type { NotificationTables } from "./notifications";
+import type { PaymentTables } from "./payments";
+import type { RiderTables } from "./riders";
+/** The tables this domain reads and writes. */
+// Errands are read only to open a dispatch room (their own module builds on this one).
+type State = CoreState & OrderTables & AccountTables & StoreTables & ProductTables & NotificationTables & PaymentTables & RiderTables & { errands: Json[] };
+type Ctx = DomainContext<State>;
+
 
 export interface CartRow {
   id: string;
@@ -109,7 +121,7 @@ export function pointOf(lat: unknown, lng: unknown): Point | null {
   return a === null || b === null ? null : { lat: a, lng: b };
 }
 
-export function findOrder(state: SandboxState, id: string): Json | undefined {
+export function findOrder(state: State, id: string): Json | undefined {
   return state.orders.find((o) => o.id === id);
 }
 
@@ -126,7 +138,7 @@ function stripInternal(row: Json): Json {
   return view;
 }
 
-export function riderJson(state: SandboxState, riderAccountId: unknown): { rider: Json | null; work: RiderWork | null } {
+export function riderJson(state: State, riderAccountId: unknown): { rider: Json | null; work: RiderWork | null } {
   const account = typeof riderAccountId === "string" ? state.accounts.get(riderAccountId) : undefined;
   if (!account) return { rider: null, work: null };
   const work = riderWork(state, account.id);
@@ -150,7 +162,7 @@ function storeOf(station: Json | undefined): Json | null {
 }
 
 /** An order as its customer, store and rider read it. */
-export function orderView(state: SandboxState, o: Json): Json {
+export function orderView(state: State, o: Json): Json {
   const customer = state.accounts.get(String(o.user_id));
   const station = findStation(state, String(o.station_id));
   const { rider } = riderJson(state, o.rider_account_id);
@@ -189,7 +201,7 @@ export function touch(o: Json, fields: Json): void {
  * to each party's room and an inbox entry to those named in `inbox`.
  */
 export function announce(
-  ctx: SandboxContext,
+  ctx: Ctx,
   o: Json,
   event: string,
   to: Party[],
@@ -211,7 +223,7 @@ export function announce(
 }
 
 /** The store's and the customer's positions of an order. */
-export function orderPoints(state: SandboxState, o: Json): { pickup: Point | null; dropoff: Point | null } {
+export function orderPoints(state: State, o: Json): { pickup: Point | null; dropoff: Point | null } {
   const station = findStation(state, String(o.station_id));
   return { pickup: station ? pointOf(station.latitude, station.longitude) : null, dropoff: pointOf(o.delivery_lat, o.delivery_lng) };
 }
@@ -243,7 +255,7 @@ export function scoreOf(value: unknown): number | null {
 
 export const QUANTITY_TEXT = "Quantity must be a whole number from 1 to 999";
 
-export function cartView(state: SandboxState, row: CartRow): Json | null {
+export function cartView(state: State, row: CartRow): Json | null {
   const product = findProduct(state, row.product_id);
   if (!product) return null;
   const station = findStation(state, String(product.station_id));
@@ -271,7 +283,7 @@ export function cartView(state: SandboxState, row: CartRow): Json | null {
   };
 }
 
-export function cartOf(state: SandboxState, accountId: string): Json[] {
+export function cartOf(state: State, accountId: string): Json[] {
   return state.carts
     .filter((c) => c.user_id === accountId)
     .map((c) => cartView(state, c))
@@ -279,7 +291,7 @@ export function cartOf(state: SandboxState, accountId: string): Json[] {
 }
 
 /** Puts units of a product in the customer's cart, within its stock; gives the row and whether it is new, or the refusal. */
-export function addToCart(state: SandboxState, accountId: string, input: Json): { row: CartRow; created: boolean } | { status: number; message: string } {
+export function addToCart(state: State, accountId: string, input: Json): { row: CartRow; created: boolean } | { status: number; message: string } {
   const product = findProduct(state, text(input.product_id));
   if (!product) return { status: 404, message: "Product not found" };
   const quantity = quantityOf(input.quantity ?? 1);
@@ -326,7 +338,7 @@ export function quotedDeliveryFee(sent: unknown, own: { distancePart: number; we
 }
 
 /** Prices and places the customer's order from the server's own prices and fees; gives it, or the refusal. */
-export function placeOrder(ctx: SandboxContext, account: Account, input: Json): { order: Json } | Refusal {
+export function placeOrder(ctx: Ctx, account: Account, input: Json): { order: Json } | Refusal {
   const state = ctx.state();
   const station = findStation(state, text(input.station_id));
   if (!station || station.verify_status !== "verified" || station.status !== "active") return { status: 404, message: "Store not found" };
@@ -413,7 +425,7 @@ export function placeOrder(ctx: SandboxContext, account: Account, input: Json): 
 }
 
 /** Cancels an order, telling its rider and returning the rider's credits (the rider is not at fault). */
-export function cancelWithRider(ctx: SandboxContext, o: Json, reason: string, by: "customer" | "station"): void {
+export function cancelWithRider(ctx: Ctx, o: Json, reason: string, by: "customer" | "station"): void {
   const state = ctx.state();
   const riderAccount = typeof o.rider_account_id === "string" ? state.accounts.get(o.rider_account_id) : undefined;
   const charged = Number(o.credits_charged ?? 0);
@@ -435,7 +447,7 @@ export function cancelWithRider(ctx: SandboxContext, o: Json, reason: string, by
 // ---- dispatch ----
 
 /** Dispatch candidates of an order: online, verified riders with credits, best first. */
-export function dispatchCandidates(ctx: SandboxContext, o: Json, excluded: string[]): Promise<Json> {
+export function dispatchCandidates(ctx: Ctx, o: Json, excluded: string[]): Promise<Json> {
   const state = ctx.state();
   const { pickup, dropoff } = orderPoints(state, o);
   const station = findStation(state, String(o.station_id));
@@ -448,7 +460,7 @@ export function dispatchCandidates(ctx: SandboxContext, o: Json, excluded: strin
  * with credits, within the radius (widened once when nobody is near), best first.
  */
 export async function rankRiders(
-  ctx: SandboxContext,
+  ctx: Ctx,
   job: { pickup: Point | null; dropoff: Point | null; radiusKm: number; excluded: string[]; team?: Set<string> },
 ): Promise<Json> {
   const state = ctx.state();
@@ -495,7 +507,7 @@ export async function rankRiders(
 }
 
 /** Offers the order to a rider who can take it now; gives the refusal when the rider cannot. */
-export async function assignRider(ctx: SandboxContext, o: Json, rider: Account): Promise<Refusal | null> {
+export async function assignRider(ctx: Ctx, o: Json, rider: Account): Promise<Refusal | null> {
   const profile = await riderProfile(ctx, rider);
   if (!isVerifiedRider(profile) || riderStatusWord(profile) !== "online") return { status: 409, message: "This rider is not available right now" };
   if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return { status: 409, message: "This rider does not have enough credits" };
@@ -515,7 +527,7 @@ export async function assignRider(ctx: SandboxContext, o: Json, rider: Account):
 export const isPendingDispatch = (o: Json) => o.dispatch_status === "pending";
 
 /** Hands back dispatches their rider let expire, so the store can find another. */
-export function expireDispatches(ctx: SandboxContext, now = clock.now()): void {
+export function expireDispatches(ctx: Ctx, now = clock.now()): void {
   for (const o of ctx.state().orders) {
     if (!isPendingDispatch(o) || Date.parse(String(o.dispatch_expires_at)) > now) continue;
     const payload = { orderId: o.id, order_id: o.id, dispatchId: o.dispatch_id };
@@ -528,7 +540,7 @@ export function expireDispatches(ctx: SandboxContext, now = clock.now()): void {
 }
 
 /** A dispatch room is open to the order's customer, rider and store, and to the errand's customer and rider. */
-export function mayFollowDispatch(state: SandboxState, account: Account, dispatchId: string): boolean {
+export function mayFollowDispatch(state: State, account: Account, dispatchId: string): boolean {
   return (
     state.orders.some((o) => o.dispatch_id === dispatchId && partyOf(account, o) !== null) ||
     state.errands.some((e) => e.dispatch_id === dispatchId && (e.user_id === account.id || e.rider_account_id === account.id))
@@ -536,7 +548,7 @@ export function mayFollowDispatch(state: SandboxState, account: Account, dispatc
 }
 
 /** Only a rider who carried one of the customer's orders can be reported. */
-export function riderServed(state: SandboxState, customerId: string, riderAccountId: string): boolean {
+export function riderServed(state: State, customerId: string, riderAccountId: string): boolean {
   return state.orders.some((o) => o.user_id === customerId && o.rider_account_id === riderAccountId);
 }
 
@@ -546,7 +558,7 @@ type Step = { message: string; extra?: Json } | { status: number; message: strin
  * The rider's steps on a delivery: accept the offer (paying the job's
  * credits), pick up, deliver, or cancel within the day's allowance.
  */
-export async function advanceDelivery(ctx: SandboxContext, o: Json, rider: Account, input: Json): Promise<Step> {
+export async function advanceDelivery(ctx: Ctx, o: Json, rider: Account, input: Json): Promise<Step> {
   const state = ctx.state();
   const status = text(input.status).toLowerCase();
   const profile = await riderProfile(ctx, rider);

@@ -1,12 +1,22 @@
 import { randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { SandboxContext } from "../context";
-import { type Account, type SandboxState, nextId } from "../state";
+import type { DomainContext } from "../domain_context";
+import { type Account, type CoreState, nextId } from "../core";
 import { addCredits, riderProfile } from "./riders";
+import { type TransactionRow, recordTransaction } from "./ledger";
+
+export { type TransactionRow, recordTransaction };
 import type { Json } from "./stores";
 import { stationOfOwner } from "./stores";
 import { clock } from "../clock";
+import type { RiderTables } from "./riders";
+import type { StoreTables } from "./stores";
+import type { NotificationTables } from "./notifications";
+/** The tables this domain reads and writes. */
+type State = CoreState & PaymentTables & RiderTables & StoreTables & NotificationTables;
+type Ctx = DomainContext<State>;
+
 
 /** Packages riders and merchants buy credits in. */
 export const CREDIT_PACKAGES: Json[] = [
@@ -23,17 +33,6 @@ export const REDEEM_CODES: Record<string, { credits: number; roles: string[]; us
   RIDER50: { credits: 50, roles: ["rider"], uses: 1000 },
   STORE50: { credits: 50, roles: ["merchant"], uses: 1000 },
 };
-
-export interface TransactionRow {
-  id: string;
-  account_id: string;
-  type: "purchase" | "deduction" | "refund" | "redeem";
-  amount: number;
-  balance_after: number;
-  description: string;
-  reference: string;
-  created_at: string;
-}
 
 export interface CheckoutSession {
   id: string;
@@ -88,31 +87,9 @@ export function demoAds(now: number = clock.now()): Json[] {
   ];
 }
 
-export function recordTransaction(
-  state: SandboxState,
-  accountId: string,
-  type: TransactionRow["type"],
-  amount: number,
-  balanceAfter: number,
-  description: string,
-  reference = "",
-): TransactionRow {
-  const row: TransactionRow = {
-    id: nextId(state, "tx-"),
-    account_id: accountId,
-    type,
-    amount,
-    balance_after: balanceAfter,
-    description,
-    reference: reference || `REF-${state.nextId}`,
-    created_at: clock.iso(),
-  };
-  state.creditTransactions.push(row);
-  return row;
-}
 
 /** The account's ledger, newest first, without the owner's id. */
-export function ownTransactions(state: SandboxState, accountId: string): Json[] {
+export function ownTransactions(state: State, accountId: string): Json[] {
   return state.creditTransactions
     .filter((t) => t.account_id === accountId)
     .map(({ account_id: _a, ...t }) => t)
@@ -120,14 +97,14 @@ export function ownTransactions(state: SandboxState, accountId: string): Json[] 
 }
 
 /** The account's credit balance holder: the rider's profile or the merchant's store. */
-export async function wallet(ctx: SandboxContext, account: Account): Promise<Json | null> {
+export async function wallet(ctx: Ctx, account: Account): Promise<Json | null> {
   if (account.role === "rider") return riderProfile(ctx, account);
   if (account.role === "merchant") return stationOfOwner(ctx.state(), account) ?? null;
   return null;
 }
 
 /** A hosted checkout for an active package; null when there is no such package. */
-export function openCheckout(state: SandboxState, account: Account, role: "rider" | "merchant", packageId: string): CheckoutSession | null {
+export function openCheckout(state: State, account: Account, role: "rider" | "merchant", packageId: string): CheckoutSession | null {
   const pkg = CREDIT_PACKAGES.find((p) => p.id === packageId && p.is_active);
   if (!pkg) return null;
   // Hex only, so no id can read as one of the web view's end-of-payment markers.
@@ -147,7 +124,7 @@ export function openCheckout(state: SandboxState, account: Account, role: "rider
 }
 
 /** Credits a paid checkout once, however often it is verified; gives the new balance. */
-export function creditPaidCheckout(state: SandboxState, session: CheckoutSession, holder: Json): number {
+export function creditPaidCheckout(state: State, session: CheckoutSession, holder: Json): number {
   if (!session.credited) {
     session.credited = true;
     const balance = addCredits(holder, session.credits);
@@ -157,7 +134,7 @@ export function creditPaidCheckout(state: SandboxState, session: CheckoutSession
 }
 
 /** The offer behind a code the account may still redeem, or why it may not. */
-export function redeemableOffer(state: SandboxState, account: Account, code: string): { offer: { credits: number } } | { status: number; message: string } {
+export function redeemableOffer(state: State, account: Account, code: string): { offer: { credits: number } } | { status: number; message: string } {
   const offer = Object.prototype.hasOwnProperty.call(REDEEM_CODES, code) ? REDEEM_CODES[code] : undefined;
   if (!offer || offer.uses <= 0) return { status: 404, message: "Invalid or expired code" };
   if (!offer.roles.includes(account.role)) return { status: 403, message: "This code is not for your account type" };
@@ -165,7 +142,7 @@ export function redeemableOffer(state: SandboxState, account: Account, code: str
   return { offer };
 }
 
-export function redeem(state: SandboxState, account: Account, code: string, credits: number, holder: Json): number {
+export function redeem(state: State, account: Account, code: string, credits: number, holder: Json): number {
   state.codeRedemptions.push({ account_id: account.id, code, at: clock.iso() });
   const balance = addCredits(holder, credits);
   recordTransaction(state, account.id, "redeem", credits, balance, `Redeemed code ${code}`, code);
@@ -191,13 +168,13 @@ const AD_STATION_KEYS = [
   "average_rating", "rating_count", "is_featured",
 ];
 
-export function adView(state: SandboxState, ad: Json): Json {
+export function adView(state: State, ad: Json): Json {
   const station = state.stations.find((s) => s.id === ad.station_id && !s.deleted_at);
   return { ...ad, stations: station ? Object.fromEntries(AD_STATION_KEYS.filter((k) => k in station).map((k) => [k, station[k]])) : null };
 }
 
 /** Buys an ad for the store with its credits; gives the ad, or the refusal. */
-export function purchaseAd(ctx: SandboxContext, account: Account, station: Json, type: AdType, input: Json): { ad: Json } | { status: number; message: string } {
+export function purchaseAd(ctx: Ctx, account: Account, station: Json, type: AdType, input: Json): { ad: Json } | { status: number; message: string } {
   const state = ctx.state();
   const days = input.duration_days;
   if (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > MAX_AD_DAYS) return { status: 400, message: `Duration must be 1 to ${MAX_AD_DAYS} days` };
@@ -237,7 +214,7 @@ const IMAGE_KINDS: [string, (b: Buffer) => boolean][] = [
 ];
 
 /** Keeps an ad picture sent as plain Base64 under a server-made name; gives its upload path or what is wrong. */
-function saveBanner(ctx: SandboxContext, value: unknown): string {
+function saveBanner(ctx: Ctx, value: unknown): string {
   if (typeof value !== "string" || value.trim() === "") return "Please choose an image";
   const b64 = value.trim();
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return "The image must be sent as Base64";

@@ -1,11 +1,16 @@
 import { PRODUCT_BOUNDS, PRODUCT_NUMBER_TEXT } from "../../src/utils/inventory";
 import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../src/utils/item_discount";
 import { round2 } from "../../src/utils/money";
-import { type Account, type SandboxState, nextId } from "../state";
-import type { DemoStores, Json } from "./stores";
+import { type Account, type CoreState, nextId } from "../core";
+import type { Json } from "./stores";
+import type { DemoStores } from "../seed/stores";
 import { discountRunning, finite, findStation, integerScore, stationView } from "./stores";
 import { text } from "../http";
 import { clock } from "../clock";
+import type { StoreTables } from "./stores";
+/** The tables this domain reads and writes. */
+type State = CoreState & ProductTables & StoreTables;
+
 
 /** The products domain: what stores sell, and the customers' ratings and favourites of it. */
 export interface ProductTables {
@@ -32,12 +37,12 @@ export function createProductTables(seed: DemoStores): ProductTables {
   return { products: seed.products, productRatings: seedRatings(seed), productFavorites };
 }
 
-export function findProduct(state: SandboxState, id: string): Json | undefined {
+export function findProduct(state: State, id: string): Json | undefined {
   return state.products.find((p) => p.id === id && !p.deleted_at);
 }
 
 /** The store's products that are not deleted. */
-export function liveProducts(state: SandboxState, stationId: string): Json[] {
+export function liveProducts(state: State, stationId: string): Json[] {
   return state.products.filter((p) => p.station_id === stationId && !p.deleted_at);
 }
 
@@ -56,7 +61,7 @@ function ownDiscountRuns(product: Json, now = clock.now()): boolean {
 }
 
 /** What the product costs now under its own discount and its store's: the app's own rule. */
-export function productPricing(state: SandboxState, product: Json, now = clock.now()): ItemDiscountInfo {
+export function productPricing(state: State, product: Json, now = clock.now()): ItemDiscountInfo {
   const station = findStation(state, String(product.station_id));
   // only the product's own figures: never a price a client sent
   const own: Json = { id: product.id, price: product.price, discount_percentage: product.discount_percentage, discount_until: product.discount_until };
@@ -64,12 +69,12 @@ export function productPricing(state: SandboxState, product: Json, now = clock.n
 }
 
 /** The unit price the store charges now, its running discount applied. */
-export function unitPrice(state: SandboxState, product: Json, now = clock.now()): number {
+export function unitPrice(state: State, product: Json, now = clock.now()): number {
   return productPricing(state, product, now).effectivePrice;
 }
 
 /** A product as the app reads it: its rating, its store's name and a per-item discount it is under. */
-export function productView(state: SandboxState, p: Json, withStation = false): Json {
+export function productView(state: State, p: Json, withStation = false): Json {
   const ratings = state.productRatings.filter((r) => r.product_id === p.id);
   const station = findStation(state, String(p.station_id));
   const view: Json = {
@@ -130,7 +135,7 @@ export function productFields(input: Json, creating: boolean): Json | string {
 }
 
 /** A new product of the store from checked fields. */
-export function newProduct(state: SandboxState, stationId: unknown, fields: Json): Json {
+export function newProduct(state: State, stationId: unknown, fields: Json): Json {
   const product: Json = {
     id: nextId(state, "p-"),
     station_id: stationId,
@@ -150,7 +155,7 @@ export function newProduct(state: SandboxState, stationId: unknown, fields: Json
 }
 
 /** Adds a category to the store; gives it, or the refusal. */
-export function addCategory(state: SandboxState, stationId: unknown, rawName: unknown): { category: Json } | { status: number; message: string } {
+export function addCategory(state: State, stationId: unknown, rawName: unknown): { category: Json } | { status: number; message: string } {
   const name = text(rawName);
   if (name === "") return { status: 400, message: "Category name is required" };
   if (name.length > 60) return { status: 400, message: "Category name must be 60 characters or fewer" };
@@ -163,7 +168,7 @@ export function addCategory(state: SandboxState, stationId: unknown, rawName: un
 }
 
 /** Sets the customer's rating of a product; gives the row and whether it is new, or null for a bad score. */
-export function rateProduct(state: SandboxState, account: Account, productId: string, raw: unknown): { row: Json; created: boolean } | null {
+export function rateProduct(state: State, account: Account, productId: string, raw: unknown): { row: Json; created: boolean } | null {
   const rating = integerScore(raw);
   if (rating === null) return null;
   const existing = state.productRatings.find((r) => r.product_id === productId && r.user_id === account.id);
@@ -176,12 +181,12 @@ export function rateProduct(state: SandboxState, account: Account, productId: st
   return { row, created: true };
 }
 
-export function isFavorite(state: SandboxState, accountId: string, productId: string): boolean {
+export function isFavorite(state: State, accountId: string, productId: string): boolean {
   return state.productFavorites.some((f) => f.productId === productId && f.userId === accountId);
 }
 
 /** Flips the product in the customer's favourites; true when it is one now. */
-export function toggleFavorite(state: SandboxState, accountId: string, productId: string): boolean {
+export function toggleFavorite(state: State, accountId: string, productId: string): boolean {
   const favs = state.productFavorites;
   const i = favs.findIndex((f) => f.productId === productId && f.userId === accountId);
   if (i >= 0) favs.splice(i, 1);
@@ -190,7 +195,7 @@ export function toggleFavorite(state: SandboxState, accountId: string, productId
 }
 
 /** Puts ordered units back on the shelf. */
-export function restock(state: SandboxState, lines: unknown): void {
+export function restock(state: State, lines: unknown): void {
   for (const line of Array.isArray(lines) ? lines : []) {
     const product = findProduct(state, String(line?.product_id));
     if (!product) continue;
@@ -200,7 +205,7 @@ export function restock(state: SandboxState, lines: unknown): void {
 }
 
 /** Takes ordered units off the shelf; a product sold out is no longer available. */
-export function takeStock(state: SandboxState, lines: Json[]): void {
+export function takeStock(state: State, lines: Json[]): void {
   for (const line of lines) {
     const product = findProduct(state, String(line.product_id));
     if (!product) continue;

@@ -1,12 +1,18 @@
-import type { SandboxContext } from "../context";
+import type { DomainContext } from "../domain_context";
 import { type Json, stationView } from "./stores";
-import { type Account, type SandboxState, nextId } from "../state";
+import { type Account, type CoreState, nextId } from "../core";
 import { round2 } from "../../src/utils/money";
 import { notifyAccount } from "./notifications";
-import { recordTransaction } from "./payments";
+import { type TransactionRow, recordTransaction } from "./ledger";
 import { distanceKm } from "../http";
-import { DEMO_RIDER_TOTALS } from "./history";
+import { DEMO_RIDER_TOTALS } from "../seed/history";
 import { clock } from "../clock";
+import type { StoreTables } from "./stores";
+import type { NotificationTables } from "./notifications";
+/** The tables this domain reads and writes. */
+type State = CoreState & RiderTables & StoreTables & NotificationTables & { creditTransactions: TransactionRow[] };
+type Ctx = DomainContext<State>;
+
 
 /** What a rider's phone reported, kept so tests can see what the phone and its worker sent. */
 export interface TelemetryEntry {
@@ -77,7 +83,7 @@ export interface RiderWork {
   cancellations: { at: number; refunded: boolean; jobId: string }[];
 }
 
-export function riderWork(state: SandboxState, accountId: string): RiderWork {
+export function riderWork(state: State, accountId: string): RiderWork {
   return (state.riderWork[accountId] ??= { cancellations: [] });
 }
 
@@ -135,15 +141,15 @@ export function riderView(account: Account): Json {
 
 
 /** The rider's profile fields, kept on the account. */
-export async function riderProfile(_ctx: SandboxContext, account: Account): Promise<Json> {
+export async function riderProfile(_ctx: Ctx, account: Account): Promise<Json> {
   return riderFields(account);
 }
 
-export function riderAccounts(state: SandboxState): Account[] {
+export function riderAccounts(state: State): Account[] {
   return [...state.accounts.values()].filter((a) => a.role === "rider" && a.riderId);
 }
 
-export function riderByRiderId(state: SandboxState, riderId: string): Account | undefined {
+export function riderByRiderId(state: State, riderId: string): Account | undefined {
   return riderAccounts(state).find((a) => a.riderId === riderId);
 }
 
@@ -231,7 +237,7 @@ export { round2 };
 export const CANCELLATION_REFUSAL = { status: 429, message: CANCELLATION_LIMIT_MESSAGE, extra: { error: CANCELLATION_LIMIT_ERROR } } as const;
 
 /** Marks riders offline whose phones stopped sending heartbeats. */
-export function markSilentRidersOffline(state: SandboxState, now = clock.now()): void {
+export function markSilentRidersOffline(state: State, now = clock.now()): void {
   for (const account of riderAccounts(state)) {
     const profile = storedRiderProfile(account);
     if (!profile || riderStatusWord(profile) !== "online") continue;
@@ -241,13 +247,13 @@ export function markSilentRidersOffline(state: SandboxState, now = clock.now()):
 }
 
 /** A rider as a store's search and team lists show it. */
-export function riderEntry(state: SandboxState, account: Account): Json {
+export function riderEntry(state: State, account: Account): Json {
   // a demo rider's profile is seeded on first use, so a team list read before any rider request still shows it
   return publicRider(account, riderFields(account), riderWork(state, account.id));
 }
 
 /** An in-house team link with its rider and store, as both sides read it. */
-export function linkView(state: SandboxState, link: InhouseLink, station: Json | undefined): Json {
+export function linkView(state: State, link: InhouseLink, station: Json | undefined): Json {
   const account = state.accounts.get(link.rider_account_id);
   return {
     id: link.id,
@@ -264,12 +270,12 @@ export function linkView(state: SandboxState, link: InhouseLink, station: Json |
 }
 
 /** The link of the rider to the store's team that is not declined, if any. */
-export function openLink(state: SandboxState, stationId: string, riderAccountId: string): InhouseLink | undefined {
+export function openLink(state: State, stationId: string, riderAccountId: string): InhouseLink | undefined {
   return state.inhouseLinks.find((l) => l.station_id === stationId && l.rider_account_id === riderAccountId && l.status !== "declined");
 }
 
 /** The rider's ratings with their mean, as the rider and customers read them. */
-export function ratingsOf(state: SandboxState, account: Account): Json {
+export function ratingsOf(state: State, account: Account): Json {
   const rows = state.riderRatings.filter((r) => r.rider_account_id === account.id);
   const mean = rows.length > 0 ? rows.reduce((s, r) => s + r.rider_score, 0) / rows.length : 0;
   return {
@@ -280,7 +286,7 @@ export function ratingsOf(state: SandboxState, account: Account): Json {
 }
 
 /** Folds a customer's score into the rider's profile rating and tells the rider. */
-export async function addRiderRating(ctx: SandboxContext, rider: Account, row: Omit<RatingRow, "id" | "rider_account_id" | "created_at">): Promise<void> {
+export async function addRiderRating(ctx: Ctx, rider: Account, row: Omit<RatingRow, "id" | "rider_account_id" | "created_at">): Promise<void> {
   const state = ctx.state();
   state.riderRatings.push({ ...row, id: nextId(state, "rr-"), rider_account_id: rider.id, created_at: clock.iso() });
   const profile = await riderProfile(ctx, rider);
@@ -292,7 +298,7 @@ export async function addRiderRating(ctx: SandboxContext, rider: Account, row: O
 }
 
 /** The rider's cancellation of a job: counted, refunded while refundable ones are left. Null when the day's cap is spent. */
-export function cancelJob(state: SandboxState, rider: Account, profile: Json, jobId: string, charged: number, why: string): { refunded: boolean } | null {
+export function cancelJob(state: State, rider: Account, profile: Json, jobId: string, charged: number, why: string): { refunded: boolean } | null {
   const counted = recordCancellation(riderWork(state, rider.id), jobId);
   if (!counted) return null;
   if (counted.refunded && charged > 0) {
@@ -303,7 +309,7 @@ export function cancelJob(state: SandboxState, rider: Account, profile: Json, jo
 }
 
 /** Charges the job's credits when a rider accepts it; false when the rider cannot pay. */
-export function chargeJob(state: SandboxState, rider: Account, profile: Json, description: string): boolean {
+export function chargeJob(state: State, rider: Account, profile: Json, description: string): boolean {
   if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return false;
   addCredits(profile, -JOB_CREDIT_COST);
   recordTransaction(state, rider.id, "deduction", -JOB_CREDIT_COST, Number(profile.credits), description);

@@ -10,6 +10,7 @@ import { tovelTheme } from "../theme/theme";
 import { AppOverlays } from "./overlays";
 import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
+import { useRealtimeNotices } from "../services/realtime_notices";
 import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { loadToastView } from "../widgets/app_toast";
 
@@ -37,6 +38,12 @@ function fetchAfterFirstScreen(navigator: StackNavigator<RouteMap>): () => void 
 }
 
 /** The application root: theme, screen data, navigator with the route table, the overlay host and service dialogs. */
+/** Push notices, shown over whatever page is up. */
+function RealtimeNotices() {
+  useRealtimeNotices();
+  return null;
+}
+
 export function TovelMobileApp() {
   const navigator = useMemo(() => {
     const nav = new StackNavigator<RouteMap>(resolveRoute);
@@ -68,6 +75,7 @@ export function TovelMobileApp() {
         <CssBaseline />
         <NavigatorHost navigator={navigator} fallback={<PageFallback />} renderFailure={renderPageFailure} />
         <AppOverlays />
+        <RealtimeNotices />
       </ThemeProvider>
     </QueryProvider>
   );

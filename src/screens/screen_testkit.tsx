@@ -8,7 +8,14 @@ import { StackNavigator, type RouteArgs } from "../navigation/navigator";
 import type { LooseRoutes } from "../navigation/route_map";
 import { resetQueryClientForTests } from "../services/queries/client";
 import { QueryProvider } from "../services/queries/provider";
+import { useRealtimeNotices } from "../services/realtime_notices";
 import { AppToast } from "../widgets/app_toast";
+
+/** The app root's notice hook, so pushes show their toasts as in the app. */
+function Notices() {
+  useRealtimeNotices();
+  return null;
+}
 
 // One answer to the session module's landings at a time, moving the newest mount's stack.
 let offLandings: (() => void) | null = null;
@@ -36,6 +43,7 @@ export function mountScreens(screens: Record<string, ComponentType>, top: [strin
   resetQueryClientForTests();
   render(
     <QueryProvider>
+      <Notices />
       <NavigatorHost navigator={nav} />
     </QueryProvider>,
   );

@@ -5,7 +5,8 @@ import { AuthService, type AuthSession } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere, sessionLanding } from "./session_events";
-import { DataSyncService } from "./sync_service";
+import { SocketService } from "./socket_service";
+import { DataSyncEvent, DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
 export const NO_SESSION_TEXT = "Login failed: Could not retrieve session token. Please try again.";
@@ -55,6 +56,34 @@ export async function completeSignIn(reply: ApiReply, options: SignInOptions): P
   return { ok: true, role, email };
 }
 
+/** What a signed-in role runs beside its pages. */
+export interface RoleSessionStart {
+  token: string;
+  /** The merchant's station, subscribed on every connection. */
+  stationId?: string;
+  /** The merchant's foreground change tick. */
+  merchantTick?: boolean;
+}
+
+/**
+ * Opens the socket (with the merchant's station) and push for this token, and
+ * starts the merchant's tick. A repeated call with the same token keeps the
+ * live connection and only subscribes the station again.
+ */
+export async function startRoleSession(start: RoleSessionStart): Promise<void> {
+  if (start.merchantTick) DataSyncService.instance.startPeriodicSync();
+  if (start.token === "") return;
+  // the channel opens at once: pushes sent on subscription must find it listening
+  SocketService.instance.connect(start.token, start.stationId ? { stationId: start.stationId } : {});
+  const { NotificationService } = await import("./notification_service");
+  void NotificationService.instance.init(start.token);
+}
+
+/** The merchant's portal closed: its tick stops with it. */
+export function stopMerchantTick(): void {
+  DataSyncService.instance.stopPeriodicSync();
+}
+
 /**
  * Why a session ends: the user signed out, the account was deleted, or it was
  * ended elsewhere (`{ ended: reason }`), which the user is told before leaving.
@@ -84,9 +113,8 @@ async function stopRoleWork(role: Role | null): Promise<void> {
   if (role === "rider" || rider.isRunning) rider.stopPeriodicPings();
 }
 
-// Opened by the screens that connect; the first screen goes without its code.
+// The role session opened it; nothing of it outlives the session.
 async function closeSocket(): Promise<void> {
-  const { SocketService } = await import("./socket_service");
   SocketService.instance.disconnect();
 }
 
@@ -138,6 +166,11 @@ export function signOut(reason: SignOutReason = "signedOut"): Promise<void> {
         }
       }
       sessionLanding.emit({ to: "roleSelect" });
+      if (reason === "accountDeleted") {
+        // the pages just closed release their listeners when they unmount; the event is for those that stay
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        DataSyncService.instance.notify(DataSyncEvent.all);
+      }
     })().finally(() => {
       ending = null;
     });

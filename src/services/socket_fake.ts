@@ -1,4 +1,4 @@
-import type { SocketFactory, SocketLike, SocketOpenOptions } from "./socket_service";
+import type { SocketFactory, SocketLike, SocketOpenOptions, SocketService } from "./socket_service";
 
 /** An in-memory socket: records what the app emits and lets a test play the server. */
 export class FakeSocket implements SocketLike {
@@ -85,6 +85,26 @@ export function fakeSocketFactory(): { factory: SocketFactory; sockets: FakeSock
       const s = sockets[sockets.length - 1];
       if (!s) throw new Error("no socket was made");
       return s;
+    },
+  };
+}
+
+/**
+ * A live connection on a fake socket, for screen tests that play pushes: the
+ * server's events go through the socket service and the realtime table as in
+ * the app. `end` puts the real factory back.
+ */
+export function livePushes(service: SocketService): { serve: (event: string, payload: unknown) => void; end: () => void } {
+  const sockets = fakeSocketFactory();
+  service.disconnect();
+  service.useSocketFactory(sockets.factory);
+  service.connect("tok");
+  sockets.last().serverConnect();
+  return {
+    serve: (event, payload) => sockets.last().serverEmit(event, payload),
+    end: () => {
+      service.disconnect();
+      service.useSocketFactory();
     },
   };
 }

@@ -5,10 +5,16 @@ import { AuthService, isUsableToken } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
 import { sessionEndedElsewhere } from "./session_events";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
-import { isMap } from "../utils/lenient";
+import { isMap, textOf } from "../utils/lenient";
 
 /** An event payload as the streams hand it on. */
 export type SocketPayload = Record<string, unknown>;
+
+/** A socket event as the service announces it, after its stream item and change events. */
+export interface SocketEvent {
+  event: string;
+  payload: SocketPayload;
+}
 
 /** What the service needs of a Socket.IO client socket; tests hand in a fake. */
 export interface SocketLike {
@@ -132,7 +138,8 @@ export class DeferredSocket implements SocketLike {
 
 const defaultFactory: SocketFactory = (url, options) => new DeferredSocket(url, options);
 
-type StreamName =
+/** The service's broadcast streams. */
+export type StreamName =
   | "chat"
   | "order"
   | "notification"
@@ -143,15 +150,15 @@ type StreamName =
   | "dispatchExpired"
   | "stationStatus";
 
-interface EventRoute {
+/** How the channel hands an event on: its stream item first, then its change events. */
+export interface SocketRoute {
   stream?: StreamName;
-  /** Change events raised after the stream item; computed from the payload where it matters. */
-  sync?: readonly DataSyncEvent[] | ((payload: SocketPayload) => readonly DataSyncEvent[]);
-  /** The change event is raised whatever the payload holds. */
+  bus?: readonly DataSyncEvent[] | ((payload: SocketPayload) => readonly DataSyncEvent[]);
+  /** The change events are raised whatever the payload holds (the payload is not read). */
   anyPayload?: boolean;
 }
 
-const ORDER_EVENTS = [
+export const ORDER_EVENTS = [
   "order:update",
   "order:new",
   "order:dispatched",
@@ -164,11 +171,6 @@ const ORDER_EVENTS = [
   "pabili:new_request",
   "pabili:status_updated",
 ] as const;
-
-
-function textOf(value: unknown): string | null {
-  return value === null || value === undefined ? null : String(value);
-}
 
 /** The notification's type: its data's `type`, else its own, "" when neither exists. */
 export function notificationType(payload: SocketPayload): string {
@@ -183,21 +185,31 @@ function notificationSync(payload: SocketPayload): DataSyncEvent[] {
   return [];
 }
 
-const EVENT_ROUTES: Record<string, EventRoute> = {
+const orderRoute: SocketRoute = { stream: "order", bus: [DataSyncEvent.ordersChanged] };
+
+/** Every event the app hears; what the query layer does with each is the realtime table's (services/realtime.ts). */
+export const SOCKET_ROUTES = {
   "chat:message": { stream: "chat" },
-  ...Object.fromEntries(ORDER_EVENTS.map((e) => [e, { stream: "order", sync: [DataSyncEvent.ordersChanged] }])),
-  "dispatch:expired": { stream: "dispatchExpired", sync: [DataSyncEvent.ordersChanged] },
-  "products:changed": { sync: [DataSyncEvent.productsChanged], anyPayload: true },
-  "subscriptions:changed": { sync: [DataSyncEvent.subscriptionsChanged], anyPayload: true },
-  "notification:new": { stream: "notification", sync: notificationSync },
-  "inhouse:request": { sync: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
-  "inhouse:response": { sync: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
-  "station:rating_updated": { stream: "stationRating", sync: [DataSyncEvent.stationRatingChanged] },
-  "settings:updated": { stream: "settings", sync: [DataSyncEvent.settingsChanged, DataSyncEvent.creditsChanged] },
+  ...(Object.fromEntries(ORDER_EVENTS.map((e) => [e, orderRoute])) as Record<(typeof ORDER_EVENTS)[number], SocketRoute>),
+  "dispatch:expired": { stream: "dispatchExpired", bus: [DataSyncEvent.ordersChanged] },
+  "products:changed": { bus: [DataSyncEvent.productsChanged], anyPayload: true },
+  "subscriptions:changed": { bus: [DataSyncEvent.subscriptionsChanged], anyPayload: true },
+  "notification:new": { stream: "notification", bus: notificationSync },
+  "inhouse:request": { bus: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
+  "inhouse:response": { bus: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
+  "station:rating_updated": { stream: "stationRating", bus: [DataSyncEvent.stationRatingChanged] },
+  "settings:updated": { stream: "settings", bus: [DataSyncEvent.settingsChanged, DataSyncEvent.creditsChanged] },
   "verification:updated": { stream: "verification" },
-  "station:status_updated": { stream: "stationStatus", sync: [DataSyncEvent.stationProfileChanged] },
+  "station:status_updated": { stream: "stationStatus", bus: [DataSyncEvent.stationProfileChanged] },
   "rider:location": { stream: "riderLocation" },
-};
+} satisfies Record<string, SocketRoute>;
+
+export type SocketEventName = keyof typeof SOCKET_ROUTES;
+
+/** The change events a route raises for this payload. */
+export function busEventsOf(route: SocketRoute, payload: SocketPayload): readonly DataSyncEvent[] {
+  return typeof route.bus === "function" ? route.bus(payload) : (route.bus ?? []);
+}
 
 /** The single realtime connection, its event streams and the session-ended path. */
 export class SocketService {
@@ -225,6 +237,7 @@ export class SocketService {
     dispatchExpired: new Emitter(),
     stationStatus: new Emitter(),
   };
+  private readonly events = new Emitter<SocketEvent>();
 
   constructor(private factory: SocketFactory = defaultFactory) {}
 
@@ -267,6 +280,11 @@ export class SocketService {
   }
   get onStationStatusUpdate(): SocketStream<SocketPayload> {
     return this.streams.stationStatus;
+  }
+
+  /** Every handled event, after its stream item and change events: how the query layer hears pushes. */
+  get onEvent(): SocketStream<SocketEvent> {
+    return this.events;
   }
 
   /** Whether a socket exists and is connected. */
@@ -323,7 +341,7 @@ export class SocketService {
       // while active the library keeps trying; inactive means the server refused the handshake
       if (socket.active === false) void this.recoverRefused(socket);
     });
-    for (const [event, route] of Object.entries(EVENT_ROUTES)) {
+    for (const [event, route] of Object.entries(SOCKET_ROUTES) as [string, SocketRoute][]) {
       socket.on(event, (payload: unknown) => this.route(event, route, payload));
     }
     socket.on("session:kicked", (payload: unknown) => {
@@ -438,9 +456,9 @@ export class SocketService {
     this.retryTimer = null;
   }
 
-  private route(event: string, route: EventRoute, payload: unknown): void {
+  private route(event: string, route: SocketRoute, payload: unknown): void {
     if (!isMap(payload)) {
-      if (route.anyPayload) this.raise(route, {});
+      if (route.anyPayload) this.raise(event, route, {});
       return;
     }
     const item: SocketPayload = { ...payload };
@@ -448,12 +466,12 @@ export class SocketService {
     if (event === "settings:updated" && textOf(item.type) === "verification_updated") {
       this.streams.verification.emit(isMap(item.payload) ? { ...item.payload } : item);
     }
-    this.raise(route, item);
+    this.raise(event, route, item);
   }
 
-  private raise(route: EventRoute, payload: SocketPayload): void {
-    const events = typeof route.sync === "function" ? route.sync(payload) : (route.sync ?? []);
-    for (const e of events) DataSyncService.instance.notify(e);
+  private raise(event: string, route: SocketRoute, payload: SocketPayload): void {
+    for (const e of busEventsOf(route, payload)) DataSyncService.instance.notify(e);
+    this.events.emit({ event, payload });
   }
 
   private endSession(payload: SocketPayload): void {

@@ -50,7 +50,7 @@ const ink = slate[900];
 export const weight = { regular: 400, medium: 500, semibold: 600, bold: 700, extrabold: 800, black: 900 } as const;
 
 /** Corner radii in pixels: fields and main buttons, tiles and thumbnails, cards, sheets, pills. */
-export const radius = { small: "8px", tile: "10px", card: "12px", field: "14px", large: "16px", sheet: "20px", dialog: "24px", pill: "999px" } as const;
+export const radius = { tiny: "4px", chip: "6px", small: "8px", tile: "10px", card: "12px", field: "14px", large: "16px", bar: "18px", sheet: "20px", dialog: "24px", pill: "999px", round: "50%" } as const;
 
 /**
  * What a colour means, so a screen asks for "muted text" or "the danger tint"
@@ -73,6 +73,7 @@ export const roles = {
     /** Teal words and icons on light surfaces: the darker shade reads well on white. */
     text: teal[700],
     dark: teal[700],
+    darker: teal[800],
     tint: teal[50],
     tintStrong: teal[100],
     deep: cyan[700],
@@ -87,6 +88,14 @@ export const roles = {
   accent: { main: rose[600], bright: rose[500], deep: rose[800], tint: rose[50], tintStrong: rose[100] },
   /** Ratings. */
   star: amber[500],
+  /** The rider's online dot and switch; something already done ("Already in Cart"). */
+  online: { main: emerald[500], bright: emerald[400], text: emerald[600], deep: emerald[700], tint: emerald[100] },
+  /** Order steps with a colour of their own: taken by a rider, accepted by the store. */
+  step: { taken: sky[600], accepted: indigo[600] },
+  /** A sponsored picture that could not be shown. */
+  sponsored: { main: violet[500], tint: violet[100] },
+  /** Something unavailable: closed stores, disabled cards. */
+  unavailable: { ground: gray[200], line: gray[300], mark: gray[400] },
   surface: {
     page: slate[50],
     card: white,

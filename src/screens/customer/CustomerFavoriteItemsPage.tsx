@@ -16,13 +16,12 @@ import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { errorText } from "../../services/queries/reply";
 import { savedKeys, useFavoriteProducts } from "../../services/queries/saved";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { type JsonMap, isTrue, textOf } from "../../utils/lenient";
 import { formatPeso } from "../../utils/money";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { MainButton } from "../../widgets/kit";
+import { MainButton, QueryView } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { favoriteCardValues, favoriteId, searchFavorites } from "./utils/saved_lists";
@@ -90,64 +89,66 @@ export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: Sav
   const openProduct = (product: JsonMap) =>
     void nav.push("/user/product", { product, token, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void favorites.refetch());
 
-  const list = favorites.data ?? [];
-  let body;
-  if (favorites.isPending) {
-    body = (
-      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-        <CircularProgress aria-label="Loading favorites" sx={{ color: palette.primary.main }} />
-      </Box>
-    );
-  } else if (list.length === 0 && favorites.isError) {
-    body = <ListLoadError message={sanitizeErrorMessage(errorText(favorites.error))} retryLabel="Try Again" onRetry={() => favorites.refetch()} />;
-  } else if (list.length === 0) {
-    body = (
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.25, px: 4, textAlign: "center" }}>
-        <Box sx={{ width: 150, height: 150, borderRadius: "50%", bgcolor: palette.rose[50], display: "grid", placeItems: "center" }}>
-          <Favorite aria-hidden sx={{ fontSize: 72, color: palette.rose[500] }} />
+  const body = (
+    <QueryView
+      query={favorites}
+      loading={
+        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+          <CircularProgress aria-label="Loading favorites" sx={{ color: palette.primary.main }} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
-          No favorite items yet
-        </Typography>
-        <Typography sx={{ fontSize: 14, color: palette.slate[500] }}>Save items you love by tapping the heart icon on any product page.</Typography>
-        <MainButton label="Explore Products" startIcon={<ShoppingBagOutlined />} onClick={() => onExplore?.()} sx={{ mt: 1 }} />
-      </Box>
-    );
-  } else {
-    const shown = searchFavorites(list, query);
-    body = (
-      <PullToRefresh onRefresh={() => favorites.refetch()} sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 1.5, pb: 1.5, display: "grid", gap: 1.25, borderBottom: `1px solid ${palette.slate[200]}` }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Favorite sx={{ color: palette.red[500] }} />
-            <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: weight.bold, color: palette.slate[900] }}>
-              Favorite Products
-            </Typography>
-            <Box sx={{ px: 1.25, py: 0.25, borderRadius: 12, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 12, fontWeight: weight.bold }}>
-              {`${list.length} saved`}
-            </Box>
+      }
+      error={(message) => <ListLoadError message={sanitizeErrorMessage(message)} retryLabel="Try Again" onRetry={() => favorites.refetch()} />}
+      empty={
+        <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.25, px: 4, textAlign: "center" }}>
+          <Box sx={{ width: 150, height: 150, borderRadius: "50%", bgcolor: palette.rose[50], display: "grid", placeItems: "center" }}>
+            <Favorite aria-hidden sx={{ fontSize: 72, color: palette.rose[500] }} />
           </Box>
-          <ListSearchField value={query} onChange={setQuery} hint="Search saved favorites..." />
+          <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+            No favorite items yet
+          </Typography>
+          <Typography sx={{ fontSize: 14, color: palette.slate[500] }}>Save items you love by tapping the heart icon on any product page.</Typography>
+          <MainButton label="Explore Products" startIcon={<ShoppingBagOutlined />} onClick={() => onExplore?.()} sx={{ mt: 1 }} />
         </Box>
-        {shown.length > 0 ? (
-          <Box role="list" aria-label="Favorite products" sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px", p: 2 }}>
-            {shown.map((p, i) => (
-              <Box role="listitem" key={`${favoriteId(p)}:${i}`}>
-                <FavoriteProductCard product={p} onTap={() => openProduct(p)} onRemove={() => void remove.run(p)} />
+      }
+    >
+      {(list) => {
+        const shown = searchFavorites(list, query);
+        return (
+          <PullToRefresh onRefresh={() => favorites.refetch()} sx={{ flex: 1, minHeight: 0 }}>
+            <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 1.5, pb: 1.5, display: "grid", gap: 1.25, borderBottom: `1px solid ${palette.slate[200]}` }}>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <Favorite sx={{ color: palette.red[500] }} />
+                <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: weight.bold, color: palette.slate[900] }}>
+                  Favorite Products
+                </Typography>
+                <Box sx={{ px: 1.25, py: 0.25, borderRadius: 12, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 12, fontWeight: weight.bold }}>
+                  {`${list.length} saved`}
+                </Box>
               </Box>
-            ))}
-          </Box>
-        ) : (
-          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 8 }}>
-            <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: palette.slate[100], display: "grid", placeItems: "center" }}>
-              <SearchOff sx={{ fontSize: 36, color: palette.slate[400] }} />
+              <ListSearchField value={query} onChange={setQuery} hint="Search saved favorites..." />
             </Box>
-            <Typography sx={{ color: palette.slate[500], fontSize: 14 }}>{`No favorites match "${query}"`}</Typography>
-          </Box>
-        )}
-      </PullToRefresh>
-    );
-  }
+            {shown.length > 0 ? (
+              <Box role="list" aria-label="Favorite products" sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px", p: 2 }}>
+                {shown.map((p, i) => (
+                  <Box role="listitem" key={`${favoriteId(p)}:${i}`}>
+                    <FavoriteProductCard product={p} onTap={() => openProduct(p)} onRemove={() => void remove.run(p)} />
+                  </Box>
+                ))}
+              </Box>
+            ) : (
+              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 8 }}>
+                <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: palette.slate[100], display: "grid", placeItems: "center" }}>
+                  <SearchOff sx={{ fontSize: 36, color: palette.slate[400] }} />
+                </Box>
+                <Typography sx={{ color: palette.slate[500], fontSize: 14 }}>{`No favorites match "${query}"`}</Typography>
+              </Box>
+            )}
+          </PullToRefresh>
+        );
+      }}
+    </QueryView>
+  );
+
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>

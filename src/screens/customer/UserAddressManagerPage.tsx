@@ -14,9 +14,8 @@ import Typography from "@mui/material/Typography";
 import { palette, radius, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation";
 import { ApiClient } from "../../services/api_client";
-import { useAddresses } from "../../services/queries/addresses";
+import { addressBookChanged, useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
 import { EmptyState, PageScaffold } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -36,10 +35,7 @@ export function LabelIcon({ label }: { label: string }) {
   return <HomeOutlined sx={sx} data-icon="home" />;
 }
 
-function announceChange() {
-  DataSyncService.instance.notify(DataSyncEvent.addressesChanged);
-  DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
-}
+const announceChange = addressBookChanged;
 
 /** The customer's saved delivery addresses: make one the default, edit, delete, add. */
 export function UserAddressManagerPage() {

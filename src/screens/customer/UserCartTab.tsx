@@ -134,7 +134,8 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
 }
 
 /** The customer's cart of every store: grouped by store, priced, selected and handed to checkout. */
-export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps) {
+/** The cart's data and actions: the lines with the customer's unsent quantities laid over, the ticks, the writes. */
+function useCartTab(token: string | null, userProfile: UserCartTabProps["userProfile"]) {
   const nav = useNavigator();
   const cart = useCart(token);
   const addressList = useAddresses({ enabled: !!token });
@@ -293,47 +294,45 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
     void cart.refetch();
   };
 
-  const refresh = () => cart.refetch();
-  const frame = (body: React.ReactNode, bottom?: React.ReactNode) => (
-    <Box sx={{ height: ownAppBar ? "100dvh" : "100%", flex: ownAppBar ? undefined : 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
-      {ownAppBar && <PageBar title="My Cart" teal onBack={() => void nav.maybePop()} />}
-      {body}
-      {bottom}
+  return { nav, cart, lines, groups, ctx, stores, now, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove, checkout };
+}
+
+type CartTab = ReturnType<typeof useCartTab>;
+
+function CartLoadError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
+      <CloudOff sx={{ fontSize: 56, color: palette.slate[400] }} />
+      <Typography sx={{ color: palette.slate[600] }}>{sanitizeErrorMessage(errorText(error) || "Failed to load cart")}</Typography>
+      <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry}>
+        Retry
+      </Button>
     </Box>
   );
+}
 
-  if (token && cart.isPending) return frame(<UserCartSkeleton />);
-  if (cart.isError && !cart.data) {
-    return frame(
-      <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
-        <CloudOff sx={{ fontSize: 56, color: palette.slate[400] }} />
-        <Typography sx={{ color: palette.slate[600] }}>{sanitizeErrorMessage(errorText(cart.error) || "Failed to load cart")}</Typography>
-        <Button variant="outlined" startIcon={<Refresh />} onClick={() => void refresh()}>
-          Retry
+function CartEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
+        <Box component="img" src={AppImages.emptyCart} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
+          Your Shopping Cart is Empty
+        </Typography>
+        <Typography sx={{ color: palette.slate[500] }}>Browse nearby stores and add products to your cart!</Typography>
+        <Button variant="outlined" onClick={() => void onRefresh()} sx={{ mt: 1 }}>
+          Refresh Cart
         </Button>
-      </Box>,
-    );
-  }
-  if (lines.length === 0) {
-    return frame(
-      <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
-          <Box component="img" src={AppImages.emptyCart} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
-            Your Shopping Cart is Empty
-          </Typography>
-          <Typography sx={{ color: palette.slate[500] }}>Browse nearby stores and add products to your cart!</Typography>
-          <Button variant="outlined" onClick={() => void refresh()} sx={{ mt: 1 }}>
-            Refresh Cart
-          </Button>
-        </Box>
-      </PullToRefresh>,
-    );
-  }
+      </Box>
+    </PullToRefresh>
+  );
+}
 
-  const count = selectedCount(lines, selected);
-  return frame(
-    <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
+/** The cart's stores, each with its lines, ticks and the two-way switch. */
+function CartStores({ tab, token }: { tab: CartTab; token: string | null }) {
+  const { nav, cart, groups, ctx, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove } = tab;
+  return (
+    <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0 }}>
       <Box sx={{ maxWidth: 560, mx: "auto", p: 1.5, display: "flex", flexDirection: "column", gap: 1.5 }}>
         {groups.map((group) => (
           <StoreCard
@@ -364,12 +363,33 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
           />
         ))}
       </Box>
-    </PullToRefresh>,
+    </PullToRefresh>
+  );
+}
+
+export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps) {
+  const tab = useCartTab(token, userProfile);
+  const { nav, cart, lines, ctx, stores, now, selected, setSelected, checkout } = tab;
+  const refresh = () => cart.refetch();
+  const frame = (body: React.ReactNode, bottom?: React.ReactNode) => (
+    <Box sx={{ height: ownAppBar ? "100dvh" : "100%", flex: ownAppBar ? undefined : 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+      {ownAppBar && <PageBar title="My Cart" teal onBack={() => void nav.maybePop()} />}
+      {body}
+      {bottom}
+    </Box>
+  );
+
+  if (token && cart.isPending) return frame(<UserCartSkeleton />);
+  if (cart.isError && !cart.data) return frame(<CartLoadError error={cart.error} onRetry={() => void refresh()} />);
+  if (lines.length === 0) return frame(<CartEmpty onRefresh={refresh} />);
+
+  return frame(
+    <CartStores tab={tab} token={token} />,
     <CartCheckoutBar
       allSelected={isAllSelected(selected, lines, ctx)}
       onSelectAll={(value) => setSelected(value ? new Set([...selected, ...selectAll(lines, ctx)]) : new Set())}
       total={selectedTotal(lines, selected, stores, now)}
-      count={count}
+      count={selectedCount(lines, selected)}
       onCheckout={checkout}
     />,
   );

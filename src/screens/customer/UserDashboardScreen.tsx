@@ -3,9 +3,7 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { AppUpdateService } from "../../services/app_update_service";
-import { CacheService } from "../../services/cache_service";
 import { dashboardToken } from "../../services/dashboard_token";
-import { NotificationService } from "../../services/notification_service";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import {
@@ -13,14 +11,13 @@ import {
   useActiveErrandCount,
   useActiveOrderCount,
   useCartLineCount,
+  useUnreadChatCount,
   useUnreadNotificationCount,
   useUserProfile,
 } from "../../services/queries/customer";
 import { ReplyError } from "../../services/queries/reply";
-import { signOut } from "../../services/session";
-import { SocketService } from "../../services/socket_service";
+import { signOut, startRoleSession } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AddressRecord } from "../../utils/address_record";
 import type { JsonMap } from "../../utils/lenient";
 import { readNonEmpty } from "../../utils/lenient";
@@ -79,8 +76,7 @@ export function UserDashboardScreen() {
           return;
         }
         setToken(found);
-        SocketService.instance.connect(found);
-        void NotificationService.instance.init(found);
+        void startRoleSession({ token: found });
       } catch (error) {
         console.log(`Error loading user session: ${String(error)}`);
       } finally {
@@ -99,6 +95,7 @@ export function UserDashboardScreen() {
   const addressesQuery = useAddresses();
   const unread = useUnreadNotificationCount({ token });
   const cart = useCartLineCount({ token });
+  const chats = useUnreadChatCount({ token });
   const startupDone = sessionSettled && overlayAds !== null;
   const orders = useActiveOrderCount({ token, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
   const errands = useActiveErrandCount({ token, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
@@ -129,30 +126,8 @@ export function UserDashboardScreen() {
     setOverlayAds(ads.data ? pickOverlayAd(ads.data, place) : []);
   }, [overlayAds, sessionSettled, adsSettled, placeSettled, defaultAddress, profile, ads.data]);
 
-  const sixLoaded = !started || [profileQuery, unread, cart, orders, errands].every((q) => q.isFetched || q.isError);
+  const sixLoaded = !started || [profileQuery, unread, cart, chats, orders, errands].every((q) => q.isFetched || q.isError);
   const loading = !sessionSettled || !sixLoaded || overlayAds === null;
-
-  // Socket pushes refresh the counts they concern.
-  useEffect(() => {
-    const socket = SocketService.instance;
-    const offChat = socket.onChatMessage.subscribe(() => void cart.refetch());
-    const offOrder = socket.onOrderUpdate.subscribe(() => {
-      void orders.refetch();
-      void errands.refetch();
-    });
-    const offNote = socket.onNotification.subscribe(() => {
-      void unread.refetch();
-      void orders.refetch();
-      void errands.refetch();
-    });
-    return () => {
-      offChat();
-      offOrder();
-      offNote();
-    };
-    // refetch functions are stable for a query
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // Pop-ups and the update check, once the start-up loads have ended.
   useEffect(() => {
@@ -201,11 +176,10 @@ export function UserDashboardScreen() {
       } catch {
         // the guest leaves all the same
       }
-      CacheService.instance.clear();
-      DataSyncService.instance.notify(DataSyncEvent.all);
     }
     setDrawerOpen(false);
-    await signOut("signedOut");
+    // a guest's account is gone with the session
+    await signOut(isGuestAccount(profile) ? "accountDeleted" : "signedOut");
   });
 
   if (loading) {

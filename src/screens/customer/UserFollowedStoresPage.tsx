@@ -15,7 +15,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { SavedListProps } from "./CustomerFavoriteItemsPage";
 import { followedSummary, listedFollowedStores, searchFollowedStores } from "./utils/saved_lists";
 import { ListLoadError, ListSearchField } from "./widgets/list_search_field";
-import { FollowedStoreCard } from "./widgets/store_card_widgets";
+import { FollowedStoreCard } from "../../widgets/store_card/store_card_widgets";
 
 /** The Saved tab's second page: the stores the customer follows. */
 export function UserFollowedStoresPage({ token, userProfile, onExplore }: SavedListProps) {

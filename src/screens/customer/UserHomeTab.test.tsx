@@ -5,6 +5,7 @@ import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { ApiReply } from "../../services/api/core";
 import { ApiClient } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
+import { livePushes } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { mountScreens, settle } from "../screen_testkit";
@@ -94,12 +95,15 @@ describe("home tab", () => {
     expect(topArgs()).toMatchObject({ stationId: "st-1", token: "tok", station: { id: "st-1" } });
   });
 
-  it("a pushed rating changes the cards at once without asking for the list", async () => {
+  it("a pushed rating changes the cards, laid over the lists that come back", async () => {
     await open();
-    const before = calls.getStations;
-    act(() => SocketService.instance["streams"].stationRating.emit({ stationId: "st-2", rating: 4.9, ratingCount: 8 }));
-    await waitFor(() => expect(within(region("Most rated")).getAllByRole("button", { hidden: true })[0]).toHaveTextContent("Molo Bakeshop"));
-    expect(calls.getStations).toBe(before);
+    const pushes = livePushes(SocketService.instance);
+    try {
+      act(() => pushes.serve("station:rating_updated", { stationId: "st-2", rating: 4.9, ratingCount: 8 }));
+      await waitFor(() => expect(within(region("Most rated")).getAllByRole("button", { hidden: true })[0]).toHaveTextContent("Molo Bakeshop"));
+    } finally {
+      pushes.end();
+    }
   });
 
   it("without an address and with location refused shows the prompt; Enable asks again", async () => {

@@ -35,7 +35,7 @@ import {
   storesInCity,
 } from "./utils/home_sections";
 import { BannerAdsCarousel, HorizontalStationRow, SectionHeader } from "./widgets/home_rows";
-import { GridStoreCard } from "./widgets/store_card_widgets";
+import { GridStoreCard } from "../../widgets/store_card/store_card_widgets";
 import { useRatingPushes } from "./use_rating_pushes";
 
 export interface UserHomeTabProps {

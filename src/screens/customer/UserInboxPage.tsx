@@ -24,19 +24,14 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type SvgIcon from "@mui/material/SvgIcon";
-import { useQueryClient } from "@tanstack/react-query";
-import { useEffect, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { palette, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
-import { inboxKeys, useCustomerInbox } from "../../services/queries/inbox";
+import { deleteNotification, markNotificationRead, useCustomerInbox } from "../../services/queries/inbox";
 import { errorText } from "../../services/queries/reply";
-import { SocketService } from "../../services/socket_service";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
-import { isMap } from "../../utils/lenient";
-import { confirmsDeletion, NotificationRecord } from "../../utils/notification_record";
+import { NotificationRecord } from "../../utils/notification_record";
 import { PageBar, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -132,43 +127,10 @@ function InboxRow({ record, now, onTap, onDelete }: { record: NotificationRecord
 /** The customer's notifications: live pushes at the top, read on tap, deleted with the cross. */
 export function UserInboxPage({ token }: { token: string | null }) {
   const nav = useNavigator();
-  const client = useQueryClient();
   const inbox = useCustomerInbox(token);
   const list = inbox.data ?? [];
-  const setList = (change: (list: NotificationRecord[]) => NotificationRecord[]) =>
-    client.setQueryData<NotificationRecord[]>(inboxKeys.list, (prev) => change(prev ?? []));
-
-  useEffect(() => {
-    return SocketService.instance.onNotification.subscribe((payload) => {
-      if (!isMap(payload) || !NotificationRecord.isForCustomer(payload)) return;
-      setList((prev) => [{ ...payload, is_read: false }, ...prev]);
-      DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
-    });
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const markRead = async (record: NotificationRecord) => {
-    if (!token || !NotificationRecord.isUnread(record)) return;
-    const id = NotificationRecord.id(record);
-    await ApiClient.markNotificationRead(id, token);
-    // marked here whatever the reply: the next load shows the server's state
-    setList((prev) => prev.map((n) => (NotificationRecord.id(n) === id ? { ...n, is_read: true } : n)));
-    DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
-  };
-
-  const remove = async (record: NotificationRecord) => {
-    if (!token) return;
-    const id = NotificationRecord.id(record);
-    const kept = client.getQueryData<NotificationRecord[]>(inboxKeys.list) ?? [];
-    setList((prev) => prev.filter((n) => NotificationRecord.id(n) !== id));
-    const reply = await ApiClient.deleteNotification(id, token);
-    if (!confirmsDeletion(reply)) {
-      // back in its old place, without a toast
-      setList(() => kept);
-      return;
-    }
-    DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
-  };
+  const markRead = (record: NotificationRecord) => markNotificationRead(record, token);
+  const remove = (record: NotificationRecord) => deleteNotification(record, token);
 
   const reload = () => inbox.refetch();
   const now = Clock.date();

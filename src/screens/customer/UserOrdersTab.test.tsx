@@ -4,13 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
-import { SocketService, type SocketStream } from "../../services/socket_service";
+import { livePushes } from "../../services/socket_fake";
+import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { mountScreens, settle } from "../screen_testkit";
 import { UserOrdersTab, type UserOrdersTabProps } from "./UserOrdersTab";
 
 type Json = Record<string, unknown>;
-let listeners: ((p: Json) => void)[];
+let pushes: ReturnType<typeof livePushes>;
 let replies: (() => ApiReply)[];
 let served: Json[];
 
@@ -19,19 +20,15 @@ const ok = (data: unknown) => ({ success: true, data }) as ApiReply;
 
 beforeEach(() => {
   installFakePlatform();
-  listeners = [];
   replies = [];
   served = [];
-  const stream: SocketStream<Json> = {
-    subscribe: (l) => {
-      listeners.push(l);
-      return () => (listeners = listeners.filter((x) => x !== l));
-    },
-  };
-  vi.spyOn(SocketService.instance, "onOrderUpdate", "get").mockReturnValue(stream as never);
+  pushes = livePushes(SocketService.instance);
   vi.spyOn(ApiClient, "getUserOrders").mockImplementation(async () => (replies.shift() ?? (() => ok(served)))());
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  pushes.end();
+  vi.restoreAllMocks();
+});
 
 const props: UserOrdersTabProps = { token: "tok", userProfile: { id: "u-1" }, initialTabIndex: 0, isActiveTab: true };
 
@@ -50,7 +47,11 @@ async function flush(): Promise<void> {
     await settle();
   }
 }
-const push = (payload: Json) => act(() => listeners.forEach((l) => l(payload)));
+/** A pushed change; the refetch it starts stays unanswered, so what shows is the patch alone. */
+const push = (payload: Json) => {
+  replies.push(() => new Promise<never>(() => {}) as never);
+  return act(() => pushes.serve("order:update", payload));
+};
 
 describe("the live patch and the move to Completed", () => {
   it("an order being watched that is delivered moves the customer to Completed, labelled as sent", async () => {

@@ -9,7 +9,6 @@ import Button from "@mui/material/Button";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { palette, radius, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle } from "../../navigation";
@@ -17,13 +16,10 @@ import { confirmDelete } from "../shared/confirm_dialog";
 import {
   dismissedKey,
   loadDismissed,
-  patchOrderStatus,
-  readOrderUpdate,
   saveDismissed,
   useCustomerOrders,
 } from "../../services/queries/customer_orders";
 import { errorText } from "../../services/queries/reply";
-import { SocketService } from "../../services/socket_service";
 import { isCompletedStatus, isProcessingStatus, listStatusOf, orderIdOf, watchedOrderDelivered } from "../../utils/customer_order";
 import type { JsonMap } from "../../utils/lenient";
 import { sanitizeErrorMessage } from "../../utils/error_text";
@@ -76,7 +72,6 @@ function EmptyList({ icon, text }: { icon: ReactNode; text: string }) {
 export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab }: UserOrdersTabProps) {
   const nav = useNavigator();
   const page = usePageHandle();
-  const client = useQueryClient();
   const [tab, setTab] = useState(() => (initialTabIndex >= 1 ? 1 : 0));
   const orders = useCustomerOrders(token);
   const [fullFetch, setFullFetch] = useState(false);
@@ -116,15 +111,6 @@ export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab
       shown = false;
     };
   }, [key]);
-
-  useEffect(
-    () =>
-      SocketService.instance.onOrderUpdate.subscribe((payload) => {
-        const update = readOrderUpdate(payload);
-        if (update) patchOrderStatus(client, update);
-      }),
-    [client],
-  );
 
   // A watched order that arrives delivered (live or by a fetch) moves the customer to Completed.
   const shownBefore = useRef<JsonMap[] | undefined>(undefined);

@@ -34,8 +34,8 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
-import { productKeys, useCartLines, useFavoriteStatus, useProductDetail, useProductStation } from "../../services/queries/product";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { cartChanged } from "../../services/queries/cart";
+import { favouritesChanged, productKeys, useCartLines, useFavoriteStatus, useProductDetail, useProductStation } from "../../services/queries/product";
 import { AppToast } from "../../services/toast";
 import { Clock } from "../../utils/clock";
 import { type JsonMap, isMap, parseDecimal, parseInteger, readText } from "../../utils/lenient";
@@ -146,7 +146,8 @@ function StoreLogo({ url }: { url: string }) {
 }
 
 /** The customer's page of one product: price, verdicts, store, specifications, ratings and the add bar. */
-export function UserProductDetailPage({ product: given, token, userProfile }: { product: JsonMap; token: string | null; userProfile: JsonMap | null }) {
+/** The product page's data and actions: the record, its store, the cart, the favourite and the ordering verdict. */
+function useProductDetailPage(given: JsonMap, token: string | null, userProfile: JsonMap | null) {
   const nav = useNavigator();
   const client = useQueryClient();
   const [initial] = useState(() => ({ ...given }));
@@ -195,7 +196,7 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
       if (!reply.success) return;
       fly.start({ image: imageRef.current, button: addRef.current, cart: cartRef.current, imageUrl, accent: palette.teal[600] });
       AppToast.showSuccess("Added to cart!");
-      DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+      cartChanged();
       void cart.refetch();
     },
   });
@@ -223,7 +224,7 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
       if (!reply.success) return;
       const now = isMap(reply.data) && reply.data.is_favorite === true;
       client.setQueryData(productKeys.favorite(id), now);
-      DataSyncService.instance.notify(DataSyncEvent.favoritesChanged);
+      favouritesChanged();
       if (now) AppToast.showSuccess("Added to your favorites");
       else AppToast.showInfo("Removed from favorites");
     },
@@ -254,51 +255,6 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
     if (imageUrl.trim() !== "") void ProductImageOverlay.show(nav, imageUrl, name);
   };
 
-  const isFavorite = favorite.data === true;
-  const actions = (
-    <>
-      {!guest && (
-        <Tooltip title={isFavorite ? "Remove from favorites" : "Add to favorites"}>
-          <span>
-            <IconButton aria-label={isFavorite ? "Remove from favorites" : "Add to favorites"} disabled={toggle.busy} onClick={() => void toggleFavorite()}>
-              {toggle.busy ? (
-                <CircularProgress size={18} sx={{ color: palette.red[500] }} />
-              ) : isFavorite ? (
-                <Favorite sx={{ color: palette.red[500] }} />
-              ) : (
-                <FavoriteBorder sx={{ color: palette.slate[800] }} />
-              )}
-            </IconButton>
-          </span>
-        </Tooltip>
-      )}
-      <Tooltip title="Cart">
-        <IconButton ref={cartRef} aria-label="Cart" onClick={() => void openCart()}>
-          <Badge
-            badgeContent={cartCount}
-            invisible={cartCount <= 0}
-            max={99}
-            sx={{ "& .MuiBadge-badge": { bgcolor: palette.red[500], color: palette.common.white, pointerEvents: "none" } }}
-          >
-            <ShoppingCartOutlined sx={{ color: palette.slate[800] }} />
-          </Badge>
-        </IconButton>
-      </Tooltip>
-    </>
-  );
-
-  const loading = id !== "" && detail.isPending;
-  if (loading) {
-    return (
-      <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
-        <PageBar title="Product Details" onBack={() => void nav.maybePop()} actions={actions} />
-        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-          <UserProductDetailSkeleton />
-        </Box>
-      </Box>
-    );
-  }
-
   const colour = verdict ? VERDICT_COLOUR[verdict] : palette.teal[600];
   const storeRating = parseDecimal(readText(station, "average_rating")) ?? parseDecimal(readText(station, "rating")) ?? 0;
   const storeRatingCount = parseInteger(readText(station, "rating_count", "0")) ?? 0;
@@ -309,157 +265,249 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
   const averageShown = ratings.average;
   const countShown = ratings.count;
 
+  const isFavorite = favorite.data === true;
+  return {
+    nav, id, quantity, setQuantity, detail, product, station, verdict, explanation, pricing, stock, cartCount, inCart, canAdd, guest, ratings,
+    name, description, note, imageUrl, category, weightKg, sold, imageRef, addRef, cartRef, add, addToCart, toggle, toggleFavorite,
+    visitStation, openCart, openImage, isFavorite, colour, storeRating, storeRatingCount, storeAddress, averageShown, countShown,
+  };
+}
+
+type ProductPage = ReturnType<typeof useProductDetailPage>;
+
+function ProductBarActions({ page }: { page: ProductPage }) {
+  const { guest, isFavorite, toggle, toggleFavorite, cartRef, openCart, cartCount } = page;
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
-      <PageBar title="Product Details" onBack={() => void nav.maybePop()} actions={actions} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        <Box sx={{ maxWidth: 560, mx: "auto", pb: "100px" }}>
-          {(verdict === "closed" || verdict === "outside") && (
-            <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 2, py: 1.25, borderLeft: `3px solid ${colour}`, bgcolor: alpha(colour, 0.08), color: colour }}>
-              <VerdictIcon verdict={verdict} />
-              <Typography sx={{ fontSize: 13, color: colour, fontWeight: weight.medium }}>{explanation}</Typography>
+  <>
+    {!guest && (
+      <Tooltip title={isFavorite ? "Remove from favorites" : "Add to favorites"}>
+        <span>
+          <IconButton aria-label={isFavorite ? "Remove from favorites" : "Add to favorites"} disabled={toggle.busy} onClick={() => void toggleFavorite()}>
+            {toggle.busy ? (
+              <CircularProgress size={18} sx={{ color: palette.red[500] }} />
+            ) : isFavorite ? (
+              <Favorite sx={{ color: palette.red[500] }} />
+            ) : (
+              <FavoriteBorder sx={{ color: palette.slate[800] }} />
+            )}
+          </IconButton>
+        </span>
+      </Tooltip>
+    )}
+    <Tooltip title="Cart">
+      <IconButton ref={cartRef} aria-label="Cart" onClick={() => void openCart()}>
+        <Badge
+          badgeContent={cartCount}
+          invisible={cartCount <= 0}
+          max={99}
+          sx={{ "& .MuiBadge-badge": { bgcolor: palette.red[500], color: palette.common.white, pointerEvents: "none" } }}
+        >
+          <ShoppingCartOutlined sx={{ color: palette.slate[800] }} />
+        </Badge>
+      </IconButton>
+    </Tooltip>
+  </>
+  );
+}
+
+function ProductHero({ page }: { page: ProductPage }) {
+  const { verdict, colour, explanation, imageRef, imageUrl, openImage, name } = page;
+  return (
+    <>
+      {(verdict === "closed" || verdict === "outside") && (
+        <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 2, py: 1.25, borderLeft: `3px solid ${colour}`, bgcolor: alpha(colour, 0.08), color: colour }}>
+          <VerdictIcon verdict={verdict} />
+          <Typography sx={{ fontSize: 13, color: colour, fontWeight: weight.medium }}>{explanation}</Typography>
+        </Box>
+      )}
+      <Box ref={imageRef} sx={{ position: "relative", height: 320, bgcolor: palette.slate[100] }}>
+        {imageUrl !== "" ? (
+          <ButtonBase onClick={openImage} aria-label="View image" sx={{ width: "100%", height: "100%", display: "block" }}>
+            <LoadingImage src={imageUrl} alt={name} />
+            <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 64, background: `linear-gradient(to top, ${alpha(palette.common.black, 0.35)}, transparent)` }} />
+          </ButtonBase>
+        ) : (
+          <ImagePlaceholder />
+        )}
+        {imageUrl !== "" && (
+          <IconButton aria-label="Full screen" onClick={openImage} sx={{ position: "absolute", right: 10, bottom: 10, color: palette.common.white, bgcolor: alpha(palette.common.black, 0.3) }}>
+            <Fullscreen />
+          </IconButton>
+        )}
+      </Box>
+    </>
+  );
+}
+
+function ProductSummary({ page }: { page: ProductPage }) {
+  const { pricing, name, averageShown, countShown, sold, category, weightKg, colour, verdict, stock } = page;
+  return (
+    <Box sx={{ px: 2, py: 2 }}>
+      <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, flexWrap: "wrap" }}>
+        <Typography data-testid="product-price" sx={{ fontSize: 26, fontWeight: weight.extrabold, color: palette.primary.main }}>
+          {formatPeso(pricing.effectivePrice)}
+        </Typography>
+        {pricing.hasDiscount && (
+          <>
+            <Typography sx={{ textDecoration: "line-through", color: palette.slate[400], fontSize: 15 }}>{formatPeso(pricing.originalPrice)}</Typography>
+            <Box sx={{ px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: palette.rose[50], color: palette.rose[600], fontSize: 12, fontWeight: weight.bold }}>
+              {percentText(pricing.discountPct)}% OFF
+            </Box>
+          </>
+        )}
+      </Box>
+      <Typography component="h1" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], mt: 0.5 }}>
+        {name}
+      </Typography>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.75, color: palette.slate[500] }}>
+        {averageShown > 0 && (
+          <>
+            <StarIcon sx={{ fontSize: 16, color: palette.amber[500] }} />
+            <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[700] }}>{averageShown.toFixed(1)}</Typography>
+            {countShown > 0 && <Typography sx={{ fontSize: 13 }}>({countShown})</Typography>}
+            <Box sx={{ width: "1px", height: 12, bgcolor: palette.slate[300] }} />
+          </>
+        )}
+        <Typography sx={{ fontSize: 13 }}>Sold {sold}</Typography>
+      </Box>
+      {(category || weightKg > 0) && (
+        <Box sx={{ display: "flex", gap: 1, mt: 1.25, flexWrap: "wrap" }}>
+          {category && <VariantPill icon={<CategoryOutlined sx={{ fontSize: 14 }} />} text={category} />}
+          {weightKg > 0 && <VariantPill icon={<ScaleOutlined sx={{ fontSize: 14 }} />} text={WeightFormat.format(weightKg)} />}
+        </Box>
+      )}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25, color: colour }}>
+        {verdict ? <VerdictIcon verdict={verdict} /> : <CheckCircle sx={{ fontSize: 18 }} />}
+        <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: colour }}>
+          {verdict ? (orderingDisabledReason(verdict) ?? "Unavailable") : `In Stock (${stock})`}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function ProductStoreRow({ page }: { page: ProductPage }) {
+  const { station, storeAddress, storeRating, storeRatingCount, visitStation } = page;
+  return (
+    <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", px: 2, py: 2 }}>
+      <StoreLogo url={readText(station, ["logo_url", "logo"], "")} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {stationNameOf(station)}
+        </Typography>
+        {storeAddress !== "" && (
+          <Typography sx={{ fontSize: 12, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+            {storeAddress}
+          </Typography>
+        )}
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5, flexWrap: "wrap" }}>
+          <StarIcon sx={{ fontSize: 14, color: palette.amber[500] }} />
+          <Typography sx={{ fontSize: 12, color: palette.slate[700] }}>
+            {storeRating.toFixed(1)}
+            {storeRatingCount > 0 ? ` (${storeRatingCount} reviews)` : ""}
+          </Typography>
+          {isVerifiedStation(station) && (
+            <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, ml: 1, color: palette.primary.main }}>
+              <Verified sx={{ fontSize: 14 }} />
+              <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>Verified</Typography>
             </Box>
           )}
-          <Box ref={imageRef} sx={{ position: "relative", height: 320, bgcolor: palette.slate[100] }}>
-            {imageUrl !== "" ? (
-              <ButtonBase onClick={openImage} aria-label="View image" sx={{ width: "100%", height: "100%", display: "block" }}>
-                <LoadingImage src={imageUrl} alt={name} />
-                <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, height: 64, background: `linear-gradient(to top, ${alpha(palette.common.black, 0.35)}, transparent)` }} />
-              </ButtonBase>
-            ) : (
-              <ImagePlaceholder />
-            )}
-            {imageUrl !== "" && (
-              <IconButton aria-label="Full screen" onClick={openImage} sx={{ position: "absolute", right: 10, bottom: 10, color: palette.common.white, bgcolor: alpha(palette.common.black, 0.3) }}>
-                <Fullscreen />
-              </IconButton>
-            )}
-          </Box>
+        </Box>
+      </Box>
+      <Button variant="outlined" size="small" onClick={() => void visitStation()}>
+        View Shop
+      </Button>
+    </Box>
+  );
+}
 
-          <Box sx={{ px: 2, py: 2 }}>
-            <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, flexWrap: "wrap" }}>
-              <Typography data-testid="product-price" sx={{ fontSize: 26, fontWeight: weight.extrabold, color: palette.primary.main }}>
-                {formatPeso(pricing.effectivePrice)}
-              </Typography>
-              {pricing.hasDiscount && (
-                <>
-                  <Typography sx={{ textDecoration: "line-through", color: palette.slate[400], fontSize: 15 }}>{formatPeso(pricing.originalPrice)}</Typography>
-                  <Box sx={{ px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: palette.rose[50], color: palette.rose[600], fontSize: 12, fontWeight: weight.bold }}>
-                    {percentText(pricing.discountPct)}% OFF
-                  </Box>
-                </>
-              )}
-            </Box>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], mt: 0.5 }}>
-              {name}
-            </Typography>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.75, color: palette.slate[500] }}>
-              {averageShown > 0 && (
-                <>
-                  <StarIcon sx={{ fontSize: 16, color: palette.amber[500] }} />
-                  <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[700] }}>{averageShown.toFixed(1)}</Typography>
-                  {countShown > 0 && <Typography sx={{ fontSize: 13 }}>({countShown})</Typography>}
-                  <Box sx={{ width: "1px", height: 12, bgcolor: palette.slate[300] }} />
-                </>
-              )}
-              <Typography sx={{ fontSize: 13 }}>Sold {sold}</Typography>
-            </Box>
-            {(category || weightKg > 0) && (
-              <Box sx={{ display: "flex", gap: 1, mt: 1.25, flexWrap: "wrap" }}>
-                {category && <VariantPill icon={<CategoryOutlined sx={{ fontSize: 14 }} />} text={category} />}
-                {weightKg > 0 && <VariantPill icon={<ScaleOutlined sx={{ fontSize: 14 }} />} text={WeightFormat.format(weightKg)} />}
-              </Box>
-            )}
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25, color: colour }}>
-              {verdict ? <VerdictIcon verdict={verdict} /> : <CheckCircle sx={{ fontSize: 18 }} />}
-              <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: colour }}>
-                {verdict ? (orderingDisabledReason(verdict) ?? "Unavailable") : `In Stock (${stock})`}
-              </Typography>
-            </Box>
+function ProductSpecs({ page }: { page: ProductPage }) {
+  const { category, weightKg, stock, description, note } = page;
+  return (
+    <Box sx={{ px: 2, py: 2 }}>
+      <SectionTitle icon={<ListAlt sx={{ color: palette.primary.main }} />} title="Product Specifications" />
+      {category && <SpecRow label="Category" value={category} />}
+      {weightKg > 0 && <SpecRow label="Weight" value={WeightFormat.format(weightKg)} />}
+      <SpecRow label="Stock Available" value={`${stock} units`} />
+      <SpecRow label="Delivery Support" value="TOVEL Assigned Riders" />
+      <Divider sx={{ my: 1.5 }} />
+      <Typography sx={{ fontWeight: weight.bold, mb: 0.5 }}>Description</Typography>
+      <Typography sx={{ fontSize: 14, color: palette.slate[600], whiteSpace: "pre-line" }}>{description || "Product provided by this store."}</Typography>
+      {note !== "" && (
+        <>
+          <Divider sx={{ my: 1.5 }} />
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mb: 0.5 }}>
+            <NotesOutlined sx={{ fontSize: 18, color: palette.primary.main }} />
+            <Typography sx={{ fontWeight: weight.bold }}>Note from Store</Typography>
           </Box>
+          <Typography sx={{ fontSize: 14, color: palette.slate[600], borderLeft: `3px solid ${palette.slate[300]}`, pl: 1.25, whiteSpace: "pre-line" }}>{note}</Typography>
+        </>
+      )}
+    </Box>
+  );
+}
 
+function ProductBuyBar({ page }: { page: ProductPage }) {
+  const { verdict, quantity, setQuantity, stock, addRef, add, inCart, pricing, canAdd, addToCart } = page;
+  return (
+    <Box data-bottom-bar sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 2, py: 1.5, pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)" }}>
+      <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", gap: 1.5, alignItems: "center" }}>
+        <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.card, opacity: verdict ? 0.4 : 1 }}>
+          <IconButton aria-label="Decrease quantity" size="small" disabled={verdict !== null || quantity <= 1} onClick={() => setQuantity((q) => q - 1)}>
+            <RemoveIcon fontSize="small" />
+          </IconButton>
+          <Typography aria-label="Quantity" sx={{ minWidth: 28, textAlign: "center", fontWeight: weight.bold }}>
+            {quantity}
+          </Typography>
+          <IconButton aria-label="Increase quantity" size="small" disabled={verdict !== null || quantity >= stock} onClick={() => setQuantity((q) => q + 1)}>
+            <AddIcon fontSize="small" />
+          </IconButton>
+        </Box>
+        <AddButton
+          ref={addRef}
+          busy={add.busy}
+          inCart={inCart}
+          verdict={verdict}
+          label={`Add to Cart • ${formatPeso(pricing.effectivePrice * quantity)}`}
+          enabled={canAdd && !add.busy && !inCart}
+          onClick={addToCart}
+        />
+      </Box>
+    </Box>
+  );
+}
+
+export function UserProductDetailPage({ product: given, token, userProfile }: { product: JsonMap; token: string | null; userProfile: JsonMap | null }) {
+  const page = useProductDetailPage(given, token, userProfile);
+  const { nav, id, detail, ratings, name, guest } = page;
+  const loading = id !== "" && detail.isPending;
+  if (loading) {
+    return (
+      <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column" }}>
+        <PageBar title="Product Details" onBack={() => void nav.maybePop()} actions={<ProductBarActions page={page} />} />
+        <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+          <UserProductDetailSkeleton />
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
+      <PageBar title="Product Details" onBack={() => void nav.maybePop()} actions={<ProductBarActions page={page} />} />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Box sx={{ maxWidth: 560, mx: "auto", pb: "100px" }}>
+          <ProductHero page={page} />
+          <ProductSummary page={page} />
           <SectionGap />
-          <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", px: 2, py: 2 }}>
-            <StoreLogo url={readText(station, ["logo_url", "logo"], "")} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-                {stationNameOf(station)}
-              </Typography>
-              {storeAddress !== "" && (
-                <Typography sx={{ fontSize: 12, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-                  {storeAddress}
-                </Typography>
-              )}
-              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5, flexWrap: "wrap" }}>
-                <StarIcon sx={{ fontSize: 14, color: palette.amber[500] }} />
-                <Typography sx={{ fontSize: 12, color: palette.slate[700] }}>
-                  {storeRating.toFixed(1)}
-                  {storeRatingCount > 0 ? ` (${storeRatingCount} reviews)` : ""}
-                </Typography>
-                {isVerifiedStation(station) && (
-                  <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, ml: 1, color: palette.primary.main }}>
-                    <Verified sx={{ fontSize: 14 }} />
-                    <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>Verified</Typography>
-                  </Box>
-                )}
-              </Box>
-            </Box>
-            <Button variant="outlined" size="small" onClick={() => void visitStation()}>
-              View Shop
-            </Button>
-          </Box>
-
+          <ProductStoreRow page={page} />
           <SectionGap />
-          <Box sx={{ px: 2, py: 2 }}>
-            <SectionTitle icon={<ListAlt sx={{ color: palette.primary.main }} />} title="Product Specifications" />
-            {category && <SpecRow label="Category" value={category} />}
-            {weightKg > 0 && <SpecRow label="Weight" value={WeightFormat.format(weightKg)} />}
-            <SpecRow label="Stock Available" value={`${stock} units`} />
-            <SpecRow label="Delivery Support" value="TOVEL Assigned Riders" />
-            <Divider sx={{ my: 1.5 }} />
-            <Typography sx={{ fontWeight: weight.bold, mb: 0.5 }}>Description</Typography>
-            <Typography sx={{ fontSize: 14, color: palette.slate[600], whiteSpace: "pre-line" }}>{description || "Product provided by this store."}</Typography>
-            {note !== "" && (
-              <>
-                <Divider sx={{ my: 1.5 }} />
-                <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mb: 0.5 }}>
-                  <NotesOutlined sx={{ fontSize: 18, color: palette.primary.main }} />
-                  <Typography sx={{ fontWeight: weight.bold }}>Note from Store</Typography>
-                </Box>
-                <Typography sx={{ fontSize: 14, color: palette.slate[600], borderLeft: `3px solid ${palette.slate[300]}`, pl: 1.25, whiteSpace: "pre-line" }}>{note}</Typography>
-              </>
-            )}
-          </Box>
-
+          <ProductSpecs page={page} />
           <SectionGap />
           <ProductRatingsSection state={ratings} productName={name} token={token} guest={guest} />
         </Box>
       </Box>
-
-      <Box data-bottom-bar sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 2, py: 1.5, pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)" }}>
-        <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", gap: 1.5, alignItems: "center" }}>
-          <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.card, opacity: verdict ? 0.4 : 1 }}>
-            <IconButton aria-label="Decrease quantity" size="small" disabled={verdict !== null || quantity <= 1} onClick={() => setQuantity((q) => q - 1)}>
-              <RemoveIcon fontSize="small" />
-            </IconButton>
-            <Typography aria-label="Quantity" sx={{ minWidth: 28, textAlign: "center", fontWeight: weight.bold }}>
-              {quantity}
-            </Typography>
-            <IconButton aria-label="Increase quantity" size="small" disabled={verdict !== null || quantity >= stock} onClick={() => setQuantity((q) => q + 1)}>
-              <AddIcon fontSize="small" />
-            </IconButton>
-          </Box>
-          <AddButton
-            ref={addRef}
-            busy={add.busy}
-            inCart={inCart}
-            verdict={verdict}
-            label={`Add to Cart • ${formatPeso(pricing.effectivePrice * quantity)}`}
-            enabled={canAdd && !add.busy && !inCart}
-            onClick={addToCart}
-          />
-        </Box>
-      </Box>
+      <ProductBuyBar page={page} />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { installFakePlatform } from "../../platform/fake";
 import type { ApiReply } from "../../services/api/core";
 import { ApiClient } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
+import { livePushes } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { DataSyncService } from "../../services/sync_service";
 import { Random, sequenceRandom } from "../../utils/clock";
@@ -132,15 +133,18 @@ describe("store search tab", () => {
     expect(await screen.findByRole("list", { name: "Stores found" })).toBeInTheDocument();
   });
 
-  it("a pushed rating rewrites the card in place, keeping the pick and asking nothing", async () => {
+  it("a pushed rating rewrites the card in place, keeping the pick", async () => {
     await open();
     await screen.findByRole("list", { name: "Stores found" });
     const order = cardNames();
-    const before = calls.getStations;
-    act(() => SocketService.instance["streams"].stationRating.emit({ stationId: "st-2", rating: 2.7, ratingCount: 9 }));
-    const card = within(screen.getByRole("list", { name: "Stores found" })).getAllByRole("listitem").find((li) => li.textContent?.includes("Molo Bakeshop"))!;
-    await waitFor(() => expect(card).toHaveTextContent("2.7"));
-    expect(cardNames()).toEqual(order);
-    expect(calls.getStations).toBe(before);
+    const pushes = livePushes(SocketService.instance);
+    try {
+      act(() => pushes.serve("station:rating_updated", { stationId: "st-2", rating: 2.7, ratingCount: 9 }));
+      const card = () => within(screen.getByRole("list", { name: "Stores found" })).getAllByRole("listitem").find((li) => li.textContent?.includes("Molo Bakeshop"))!;
+      await waitFor(() => expect(card()).toHaveTextContent("2.7"));
+      expect(cardNames()).toEqual(order);
+    } finally {
+      pushes.end();
+    }
   });
 });

@@ -24,7 +24,7 @@ import { useRatingPushes } from "./use_rating_pushes";
 import { homeAddress, isVerifiedAndActive } from "./utils/home_sections";
 import { searchStores, storesServing } from "./utils/store_search";
 import { ListSearchField } from "./widgets/list_search_field";
-import { SearchStoreCard } from "./widgets/store_card_widgets";
+import { SearchStoreCard } from "../../widgets/store_card/store_card_widgets";
 
 export interface UserSearchTabProps {
   token: string | null;

@@ -19,14 +19,14 @@ import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { addressBookChanged } from "../../services/queries/addresses";
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
 import type { MapPoint } from "../../widgets/map/pin_map";
-import { SignupField } from "../signup/form_elements";
-import { usePsgcCascade } from "../signup/station_psgc";
-import { captureGeotag } from "../signup/station_geotag";
-import { PsgcDropdown } from "../signup/station_steps";
+import { SignupField } from "../shared/form_elements";
+import { usePsgcCascade } from "../shared/psgc_cascade";
+import { captureGeotag } from "../shared/geotag_capture";
+import { PsgcDropdown } from "../shared/psgc_dropdown";
 import {
   ADDRESS_LABELS,
   buildAddressBody,
@@ -137,8 +137,7 @@ export function UserSetAddressPage() {
       });
       const reply = start.id !== "" ? await ApiClient.updateUserAddress(start.id, body, token ?? null) : await ApiClient.addUserAddress(body, token ?? null);
       if (reply.success) {
-        DataSyncService.instance.notify(DataSyncEvent.addressesChanged);
-        DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+        addressBookChanged();
       }
       return { ...reply, saved: savedAddressOf(reply.data, body) };
     },

@@ -33,7 +33,7 @@ import {
   tapChip,
 } from "./utils/catalogue_rules";
 import { productForDetail } from "./utils/store_page_rules";
-import { StoreDiscountBanner } from "./widgets/store_discount_badge";
+import { StoreDiscountBanner } from "../../widgets/store_card/store_discount_badge";
 import { CartBadge, NoticeRow, ProductGrid, StoreProductTile } from "./widgets/store_page_parts";
 import { ToggleChip } from "../../widgets/kit";
 

@@ -23,9 +23,8 @@ import { CacheService, CacheTags } from "../../services/cache_service";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import { useStationDetail } from "../../services/queries/stations";
-import { storePageKeys, useCartSummary, useIsFollowing, useStationProducts, useStationReviews } from "../../services/queries/store_page";
-import { SocketService } from "../../services/socket_service";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { followedStoresChanged, storePageKeys, useCartSummary, useIsFollowing, useStationProducts, useStationReviews } from "../../services/queries/store_page";
+import { useRatingPushList } from "../../services/queries/rating_pushes";
 import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserStationViewSkeleton } from "../../widgets/skeleton";
@@ -35,7 +34,6 @@ import { StoreDiscountHelper } from "../../utils/store_discount_helper";
 import { OperatingHoursHelper } from "../../utils/operating_hours_helper";
 import type { StationRecord } from "../../utils/station_record";
 import { CustomerLocationUtil, type Point } from "./utils/customer_location_util";
-import { type RatingPush, readRatingPush } from "./utils/home_sections";
 import {
   bestSellingProducts,
   coverageRestrictionMessage,
@@ -68,7 +66,7 @@ import {
   ViewAllProductsButton,
   type TileVerdict,
 } from "./widgets/store_page_parts";
-import { StoreDiscountBanner } from "./widgets/store_discount_badge";
+import { StoreDiscountBanner } from "../../widgets/store_card/store_discount_badge";
 import { StoreReviewsSection } from "./widgets/store_reviews_section";
 import { BannerColorUtil, cssColor } from "./utils/banner_color_util";
 import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from "./widgets/water_refill_guide";
@@ -99,7 +97,8 @@ function kmBetween(a: Point, b: Point): number | null {
 }
 
 /** A customer's page of one store: details, verdicts, products, follow and the links onward. */
-export function UserViewStationPage() {
+/** The store page's data and actions: the record with pushed ratings laid over, its products, the cart, following. */
+function useStorePage() {
   const args = useRouteArgs<"/user/store">();
   const [opened] = useState(() => ({
     stationId: args.stationId,
@@ -121,15 +120,9 @@ export function UserViewStationPage() {
   const addresses = useMemo(() => (token !== null ? (addressQuery.data ?? []) : []), [token, addressQuery.data]);
 
   // A pushed rating is laid over the record until the customer's own review changes it.
-  const [push, setPush] = useState<RatingPush | null>(null);
-  useEffect(
-    () =>
-      SocketService.instance.onStationRatingUpdate.subscribe((payload) => {
-        const next = readRatingPush(payload);
-        if (next && next.stationId === stationId) setPush(next);
-      }),
-    [stationId],
-  );
+  const pushes = useRatingPushList();
+  const [pushesBefore, setPushesBefore] = useState(0);
+  const push = useMemo(() => pushes.find((p) => p.stationId === stationId && p.seq > pushesBefore) ?? null, [pushes, stationId, pushesBefore]);
 
   const station: StationRecord | null = useMemo(() => {
     const base = detail.data ?? given;
@@ -246,7 +239,7 @@ export function UserViewStationPage() {
         }
         client.setQueryData(storePageKeys.following(stationId), !wasFollowing);
         setFollowDelta((d) => ({ at: Date.now(), delta: (d && detail.dataUpdatedAt <= d.at ? d.delta : 0) + (wasFollowing ? -1 : 1) }));
-        DataSyncService.instance.notify(DataSyncEvent.followedStoresChanged);
+        followedStoresChanged();
         AppToast.showSuccess(wasFollowing ? "Unfollowed station" : "Following station!");
         // a fresh record carries the server's count; the kept reply would bring back the old one
         CacheService.instance.invalidateByTag(CacheTags.station);
@@ -269,19 +262,12 @@ export function UserViewStationPage() {
 
   // the customer's own review changed: the server's new average replaces any pushed one
   const reviewChanged = () => {
-    setPush(null);
+    setPushesBefore(pushes.reduce((most, p) => Math.max(most, p.seq), 0));
     void reviews.refetch();
     void detail.refetch();
   };
 
-  if (detail.isPending && detail.fetchStatus !== "idle" && !station) {
-    return (
-      <Box sx={{ height: "100dvh" }}>
-        <UserStationViewSkeleton />
-      </Box>
-    );
-  }
-
+  const loading = detail.isPending && detail.fetchStatus !== "idle" && !station;
   const tile = (p: ProductRecord) => (
     <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={verdict} onTap={() => void openProduct(p)} />
   );
@@ -295,85 +281,121 @@ export function UserViewStationPage() {
   const announcement = readText(station, "announcement")?.trim() ?? "";
   const grid = priced.slice(0, GRID_SIZE);
 
+  return {
+    stationId, token, profile, nav, station, reviews, followersCount, now, open, outside, coverage, guest, priced, loadingProducts, bestSelling, topRated,
+    cartCount, bannerUrl, barColor, name, openCart, openCatalogue, isFollowing, toggle, onFollow, refresh, reviewChanged, loading,
+    tile, logoUrl, rating, ratingCount, status, statusColor, types, addressLine, announcement, grid,
+  };
+}
+
+type StorePage = ReturnType<typeof useStorePage>;
+
+/** Who the store is: logo, name, rating and followers, open or closed, following, hours, reach and address. */
+function StoreHeader({ page }: { page: StorePage }) {
+  const { station, name, rating, ratingCount, followersCount, statusColor, status, guest, isFollowing, toggle, onFollow, types, open, outside, coverage, now, addressLine, logoUrl } = page;
+  return (
+    <Box sx={{ p: 2.5, display: "grid", gap: 1.5 }}>
+      <Box sx={{ display: "flex", gap: 1.75, alignItems: "center" }}>
+        <StoreLogo url={logoUrl} />
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+            <Typography component="h1" sx={{ fontSize: 20, fontWeight: weight.extrabold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+              {name}
+            </Typography>
+            {readText(station, "verify_status") === "verified" && (
+              <Tooltip title="Verified Station">
+                <Verified aria-label="Verified Station" sx={{ color: palette.cyan[700], fontSize: 20, flexShrink: 0 }} />
+              </Tooltip>
+            )}
+          </Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, rowGap: 0.25, mt: 0.5, alignItems: "center", color: palette.slate[600], fontSize: 13 }}>
+            <Box component="span" aria-label="Rating" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4 }}>
+              <Star sx={{ fontSize: 16, color: palette.amber[500] }} />
+              <span>{rating.toFixed(1)}</span>
+              {ratingCount > 0 && <span>{`(${ratingCount})`}</span>}
+            </Box>
+            <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4 }}>
+              <People sx={{ fontSize: 16 }} />
+              <span>{`${followersCount} followers`}</span>
+            </Box>
+            {pick(station, "is_featured") === true && (
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, color: palette.amber[600] }}>
+                <WorkspacePremium sx={{ fontSize: 16 }} />
+                <span>Featured</span>
+              </Box>
+            )}
+          </Box>
+        </Box>
+      </Box>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 38 }}>
+        <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: statusColor }} />
+        <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: statusColor, flex: 1 }}>{status}</Typography>
+        {!guest && <FollowButton following={isFollowing} busy={toggle.busy} onTap={onFollow} />}
+      </Box>
+      {types.length > 0 && <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{types.join("  ·  ")}</Typography>}
+      {!open && <NoticeRow icon={<Storefront />} text="Currently Closed - not accepting orders right now" />}
+      {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
+      <Divider />
+      <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station ?? {}, now)}`} />
+      <InfoRow icon={<LocalShipping />} text={`${radiusText(station)}km radius`} color={palette.teal[600]} />
+      {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
+    </Box>
+  );
+}
+
+/** The announcement, the best-selling and top-rated rows and the first products, with the way to the catalogue. */
+function StoreProducts({ page }: { page: StorePage }) {
+  const { announcement, loadingProducts, bestSelling, topRated, tile, priced, openCatalogue, grid } = page;
+  return (
+    <Box sx={{ pt: 2 }}>
+      {announcement !== "" && <StoreAnnouncement text={announcement} />}
+      {!loadingProducts && bestSelling.length > 0 && (
+        <HorizontalProductSection title="Best-Selling Products" tag={`TOP ${bestSelling.length}`} icon={<LocalFireDepartment />} color={palette.amber[600]} products={bestSelling} tile={tile} />
+      )}
+      {!loadingProducts && topRated.length > 0 && (
+        <HorizontalProductSection title="Top-Rated Products" tag={`TOP ${topRated.length}`} icon={<Star />} color={palette.amber[500]} products={topRated} tile={tile} />
+      )}
+      <Box component="section" aria-label="Products" sx={{ pb: 3 }}>
+        <SectionHeader title="Products" trailing={priced.length > 0 ? <ViewAllLink onTap={() => void openCatalogue()} /> : undefined} />
+        <Box sx={{ px: 2.5 }}>
+          {loadingProducts ? (
+            <ProductGridSkeleton />
+          ) : priced.length === 0 ? (
+            <NoProducts />
+          ) : (
+            <>
+              <ProductGrid products={grid} tile={tile} label="Store products" />
+              {priced.length > GRID_SIZE && <ViewAllProductsButton count={priced.length} onTap={() => void openCatalogue()} />}
+            </>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function UserViewStationPage() {
+  const page = useStorePage();
+  const { loading, refresh, barColor, bannerUrl, cartCount, nav, openCart, station, guest, stationId, token, profile, reviews, reviewChanged } = page;
+  if (loading) {
+    return (
+      <Box sx={{ height: "100dvh" }}>
+        <UserStationViewSkeleton />
+      </Box>
+    );
+  }
+
   return (
     <PullToRefresh onRefresh={refresh} sx={{ height: "100dvh", bgcolor: palette.common.white }}>
       <StoreBannerBar color={barColor} bannerUrl={bannerUrl} cartCount={cartCount} onBack={() => void nav.maybePop()} onCart={() => void openCart()} />
-      <Box sx={{ p: 2.5, display: "grid", gap: 1.5 }}>
-        <Box sx={{ display: "flex", gap: 1.75, alignItems: "center" }}>
-          <StoreLogo url={logoUrl} />
-          <Box sx={{ minWidth: 0, flex: 1 }}>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <Typography component="h1" sx={{ fontSize: 20, fontWeight: weight.extrabold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-                {name}
-              </Typography>
-              {readText(station, "verify_status") === "verified" && (
-                <Tooltip title="Verified Station">
-                  <Verified aria-label="Verified Station" sx={{ color: palette.cyan[700], fontSize: 20, flexShrink: 0 }} />
-                </Tooltip>
-              )}
-            </Box>
-            <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, rowGap: 0.25, mt: 0.5, alignItems: "center", color: palette.slate[600], fontSize: 13 }}>
-              <Box component="span" aria-label="Rating" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4 }}>
-                <Star sx={{ fontSize: 16, color: palette.amber[500] }} />
-                <span>{rating.toFixed(1)}</span>
-                {ratingCount > 0 && <span>{`(${ratingCount})`}</span>}
-              </Box>
-              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4 }}>
-                <People sx={{ fontSize: 16 }} />
-                <span>{`${followersCount} followers`}</span>
-              </Box>
-              {pick(station, "is_featured") === true && (
-                <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, color: palette.amber[600] }}>
-                  <WorkspacePremium sx={{ fontSize: 16 }} />
-                  <span>Featured</span>
-                </Box>
-              )}
-            </Box>
-          </Box>
-        </Box>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 38 }}>
-          <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: statusColor }} />
-          <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: statusColor, flex: 1 }}>{status}</Typography>
-          {!guest && <FollowButton following={isFollowing} busy={toggle.busy} onTap={onFollow} />}
-        </Box>
-        {types.length > 0 && <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{types.join("  ·  ")}</Typography>}
-        {!open && <NoticeRow icon={<Storefront />} text="Currently Closed - not accepting orders right now" />}
-        {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
-        <Divider />
-        <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station ?? {}, now)}`} />
-        <InfoRow icon={<LocalShipping />} text={`${radiusText(station)}km radius`} color={palette.teal[600]} />
-        {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
-      </Box>
+      <StoreHeader page={page} />
       <Box sx={{ height: 8, bgcolor: palette.slate[100] }} />
       {station && (
         <Box sx={{ px: 2.5, pt: 2, "&:empty": { display: "none" } }}>
           <StoreDiscountBanner station={station} />
         </Box>
       )}
-      <Box sx={{ pt: 2 }}>
-        {announcement !== "" && <StoreAnnouncement text={announcement} />}
-        {!loadingProducts && bestSelling.length > 0 && (
-          <HorizontalProductSection title="Best-Selling Products" tag={`TOP ${bestSelling.length}`} icon={<LocalFireDepartment />} color={palette.amber[600]} products={bestSelling} tile={tile} />
-        )}
-        {!loadingProducts && topRated.length > 0 && (
-          <HorizontalProductSection title="Top-Rated Products" tag={`TOP ${topRated.length}`} icon={<Star />} color={palette.amber[500]} products={topRated} tile={tile} />
-        )}
-        <Box component="section" aria-label="Products" sx={{ pb: 3 }}>
-          <SectionHeader title="Products" trailing={priced.length > 0 ? <ViewAllLink onTap={() => void openCatalogue()} /> : undefined} />
-          <Box sx={{ px: 2.5 }}>
-            {loadingProducts ? (
-              <ProductGridSkeleton />
-            ) : priced.length === 0 ? (
-              <NoProducts />
-            ) : (
-              <>
-                <ProductGrid products={grid} tile={tile} label="Store products" />
-                {priced.length > GRID_SIZE && <ViewAllProductsButton count={priced.length} onTap={() => void openCatalogue()} />}
-              </>
-            )}
-          </Box>
-        </Box>
-      </Box>
+      <StoreProducts page={page} />
       {!guest && <StoreReviewsSection stationId={stationId} station={station} token={token} profile={profile} reviews={reviews} onChanged={reviewChanged} />}
     </PullToRefresh>
   );

@@ -23,7 +23,7 @@ import { platform } from "../../platform/registry";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { OUTCOME_UNKNOWN_TEXT, useAction } from "../../services/queries/action";
 import { openSettingsOrExplain } from "../../services/rider_readiness";
-import { SocketService } from "../../services/socket_service";
+import { useDispatchExpired } from "../../services/queries/dispatch";
 import { AppToast } from "../../services/toast";
 import { Clock } from "../../utils/clock";
 import { extractDeliveryCoords, extractStationCoords, formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
@@ -188,18 +188,20 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
     const stops = [
       platform().geolocation.onServiceStatus((enabled) => open.current && setLocationOn(enabled)),
       platform().lifecycle.subscribe((state) => state === "resumed" && check()),
-      SocketService.instance.onDispatchExpired.subscribe((payload) => {
-        if ((textOf(pick(payload, "orderId")) ?? "") !== id) return;
-        if (shut()) AppToast.showError(EXPIRED_FOR_SHEET_TEXT);
-      }),
     ];
     return () => {
       open.current = false;
       stops.forEach((stop) => stop());
     };
     // the sheet's order is fixed for its life; closing goes through refs
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
+
+  // the request ran out elsewhere: the sheet closes with word of it
+  const expired = useDispatchExpired(id);
+  useEffect(() => {
+    if (expired && shut()) AppToast.showError(EXPIRED_FOR_SHEET_TEXT);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [expired]);
 
   // the window ran out: the request answers itself
   useEffect(() => {

@@ -19,10 +19,8 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { palette, radius, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
-import { useNavigator, usePageHandle } from "../../navigation/context";
+import { useNavigator } from "../../navigation/context";
 import { useDispatchLists } from "../../services/queries/dispatch";
-import { SocketService } from "../../services/socket_service";
-import { AppToast } from "../../services/toast";
 import { formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
 import {
   activeStatusLabel,
@@ -63,7 +61,7 @@ export interface DispatchPageProps {
   isVerified?: boolean;
 }
 
-export const EXPIRED_TEXT = "Your dispatch assignment expired (no response within 2 minutes).";
+export { DISPATCH_EXPIRED_TEXT as EXPIRED_TEXT } from "../../services/realtime";
 
 type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 
@@ -250,7 +248,6 @@ function ListBox({ children, onRefresh }: { children: ReactNode; onRefresh: () =
 export function DispatchPage(props: DispatchPageProps) {
   const { token, isOnline, credits, threshold, locationEnabled, onRefresh, onCountsChanged, onTopUp, isVerified = true } = props;
   const nav = useNavigator();
-  const page = usePageHandle();
   const lists = useDispatchLists(token);
   const [tab, setTab] = useState(0);
 
@@ -261,18 +258,6 @@ export function DispatchPage(props: DispatchPageProps) {
     // each load that succeeded reports once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lists.dataUpdatedAt]);
-
-  useEffect(
-    () =>
-      SocketService.instance.onDispatchExpired.subscribe(() => {
-        if (!page.isOpen()) return;
-        void lists.refetch();
-        AppToast.showError(EXPIRED_TEXT);
-      }),
-    // the page handle and the query's refetch stay the page's own
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
-  );
 
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
 

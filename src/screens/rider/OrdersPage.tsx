@@ -31,7 +31,7 @@ import {
   filtered,
   readRiderTotals,
 } from "../../utils/rider_history";
-import { DeskDialog } from "../station/order_desk_dialog";
+import { DeskDialog } from "../shared/order_desk_dialog";
 import { replyText } from "../shared/reply_text";
 import { ErrandHistoryCard, RiderOrderCard } from "./rider_order_card";
 import { ToggleChip } from "../../widgets/kit";

@@ -166,7 +166,10 @@ describe("the rider dashboard", () => {
     await open();
     expect(screen.queryByText("You are currently offline. Toggle online to accept deliveries.")).toBeNull();
     const stop = vi.spyOn(RiderLocationService.instance, "stopPeriodicPings");
+    // the server holds the rider offline from now on
+    api.getRiderProfile.mockResolvedValue({ success: true, data: { ...RIDER, rider_status: "offline" } });
     act(() => sockets.last().serverEmit("settings:updated", { forceOffline: true }));
+    await flush();
     expect(screen.getByText("You are currently offline. Toggle online to accept deliveries.")).toBeInTheDocument();
     expect(stop).toHaveBeenCalled();
   });

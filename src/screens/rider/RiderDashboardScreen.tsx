@@ -20,16 +20,13 @@ import { ApiClient } from "../../services/api_client";
 import { AppUpdateService } from "../../services/app_update_service";
 import { AuthService } from "../../services/auth_service";
 import { CacheService } from "../../services/cache_service";
-import { NotificationService } from "../../services/notification_service";
 import { probeTarget } from "../../services/reachability_service";
 import { RiderPresence } from "../../services/rider_presence";
 import { RiderReadiness, SETTINGS_HINTS, openSettingsOrExplain } from "../../services/rider_readiness";
 import { useAction } from "../../services/queries/action";
-import { queryClient } from "../../services/queries/client";
-import { refetchRider, riderKeys, setRiderBadge, useRiderBadge, useRiderProfile, type ProfileOutcome } from "../../services/queries/rider";
+import { refetchRider, setRiderBadge, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
 import { RiderLocationService } from "../../services/rider_location_service";
-import { RIDER_STATUS_KEY, signOut } from "../../services/session";
-import { SocketService } from "../../services/socket_service";
+import { RIDER_STATUS_KEY, signOut, startRoleSession } from "../../services/session";
 import { AppToast } from "../../services/toast";
 import { badgeText } from "../../utils/badge_counts";
 import { textOf } from "../../utils/lenient";
@@ -170,8 +167,7 @@ export function RiderDashboardScreen() {
           return;
         }
         setToken(resolved);
-        SocketService.instance.connect(resolved);
-        void NotificationService.instance.init(resolved);
+        void startRoleSession({ token: resolved });
       } catch (error) {
         console.log(`Error loading rider session: ${String(error)}`);
       } finally {
@@ -222,31 +218,15 @@ export function RiderDashboardScreen() {
       void readiness.checkBackground();
       void AppUpdateService.checkForUpdate({ page });
     }
-    // each arrival applies once, also when the same record arrives again
+    // each arrival applies once, also when the same record arrives again, and so does a pushed change
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profileQuery.dataUpdatedAt]);
+  }, [profileQuery.dataUpdatedAt, outcome]);
 
-  // Pushes and the return to the foreground.
+  // The return to the foreground and network changes (pushes reach the profile through its query).
   useEffect(() => {
     if (token === null) return;
     presence.setToken(token);
-    const socket = SocketService.instance;
-    const refetchProfile = () => void refetchRider("profile");
     const stops = [
-      socket.onSettingsUpdate.subscribe((payload) => {
-        refetchProfile();
-        if (payload.forceOffline === true) presence.forceOffline();
-      }),
-      socket.onVerificationUpdate.subscribe((payload) => {
-        const role = textOf(payload.role);
-        if (role !== null && role !== "rider") return;
-        queryClient().setQueryData<ProfileOutcome>(riderKeys.profile(), (held) =>
-          held?.kind === "profile" ? { ...held, profile: { ...held.profile, verify_status: "verified", is_verified: true } } : held,
-        );
-        refetchProfile();
-        AppToast.showSuccess("Your account has been verified!");
-      }),
-      socket.onNotification.subscribe(() => void refetchRider("unread")),
       platform().lifecycle.subscribe((state) => {
         if (state !== "resumed") return;
         void readiness.checkLocation();

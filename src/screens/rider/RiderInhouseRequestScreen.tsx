@@ -16,14 +16,13 @@ import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { useRiderInhouseRequests } from "../../services/queries/inhouse";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { inhouseTeamChanged, useRiderInhouseRequests } from "../../services/queries/inhouse";
 import { AppToast } from "../../widgets/app_toast";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { storeOfEntry, storeRatingLine } from "../../utils/rider_record";
 import { CoverImage, NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { StoreCardHelper } from "../customer/widgets/store_card_widgets";
+import { StoreCardHelper } from "../../widgets/store_card/store_card_widgets";
 import { replyText } from "../shared/reply_text";
 
 export interface RiderInhouseRequestScreenProps {
@@ -103,7 +102,7 @@ function InvitationCard({ entry, token, onAnswered }: { entry: JsonMap; token: s
     const reply = await respond.run(accept);
     if (!reply?.success) return;
     AppToast.showSuccess(accept ? `You are now an inhouse rider for ${name}` : "Invitation declined");
-    DataSyncService.instance.notify(DataSyncEvent.inhouseRidersChanged);
+    inhouseTeamChanged();
     onAnswered();
   };
   return (

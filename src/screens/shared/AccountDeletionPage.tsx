@@ -16,7 +16,6 @@ import { ApiClient, type ApiReply } from "../../services/api_client";
 import { AuthService } from "../../services/auth_service";
 import { useAction } from "../../services/queries/action";
 import { signOut } from "../../services/session";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
 import { useResendCooldown } from "../resend_cooldown";
 import { isReviewer } from "../review_team";
@@ -260,9 +259,6 @@ export function AccountDeletionPage() {
   const leaveDeletedAccount = async () => {
     AppToast.showSuccess("Account permanently deleted");
     await signOut("accountDeleted");
-    // The screens just closed release their listeners when they unmount; the event is for those that stay.
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    DataSyncService.instance.notify(DataSyncEvent.all);
   };
 
   const resend = useAction(() => ApiClient.sendOtp(email, PURPOSE, kind.roleWord), {

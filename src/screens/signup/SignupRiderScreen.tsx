@@ -17,14 +17,14 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
-import { Note, StepHeader, UploadTile } from "./form_elements";
+import { Note, StepHeader, UploadTile } from "../shared/form_elements";
 import { FormTextField, formOptions } from "../../widgets/kit";
 import { EMAIL_TAKEN, PHONE_TAKEN, useLiveIdentityChecks } from "./live_checks";
 import { checkSignupFields, NO_PERSONAL_VALUES, PERSONAL_FIELDS, PersonalStep } from "./personal_step";
-import { PhotoBlock, useObjectUrl, usePhotoPicker } from "./photo_sheet";
+import { PhotoBlock, useObjectUrl, usePhotoPicker } from "../shared/photo_sheet";
 import { registerRiderAccount, RIDER_SUBMIT_TEXTS, type RiderValues } from "./rider_submit";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
-import { capacityInput, fileBaseName, ID_TYPES, validateRiderIdentity, validateRiderPersonal, validateRiderVehicle } from "./signup_rules";
+import { capacityInput, fileBaseName, ID_TYPES, validateRiderIdentity, validateRiderPersonal, validateRiderVehicle } from "../shared/signup_rules";
 import { useWizardSteps, WizardFrame } from "./wizard_frame";
 
 const STEP_NAMES = ["Personal", "Identity", "Vehicle"] as const;

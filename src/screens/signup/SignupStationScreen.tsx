@@ -5,13 +5,13 @@ import { platform } from "../../platform/registry";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
-import { StepHeader } from "./form_elements";
+import { StepHeader } from "../shared/form_elements";
 import { checkFields, formOptions } from "../../widgets/kit";
 import { EMAIL_TAKEN, PHONE_TAKEN, useLiveIdentityChecks } from "./live_checks";
 import { checkSignupFields, NO_PERSONAL_VALUES, PERSONAL_FIELDS, personalFindings, PersonalStep, type PersonalValues } from "./personal_step";
 import { identityTaken, prefillEmailOf } from "./signup_flow";
-import { captureGeotag, GEOTAG_TEXTS } from "./station_geotag";
-import { usePsgcCascade } from "./station_psgc";
+import { captureGeotag, GEOTAG_TEXTS } from "../shared/geotag_capture";
+import { usePsgcCascade } from "../shared/psgc_cascade";
 import {
   businessNameError,
   GEOTAG_REQUIRED,

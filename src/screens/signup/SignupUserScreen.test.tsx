@@ -5,7 +5,7 @@ import { tinyPngFile } from "../../platform/image_picker/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { mountScreens, settle } from "../screen_testkit";
 import { EMAIL_TAKEN, PHONE_TAKEN } from "./live_checks";
-import { PICK_FAILED_TEXT } from "./photo_sheet";
+import { PICK_FAILED_TEXT } from "../shared/photo_sheet";
 import { SignupUserScreen, USERNAME_TAKEN } from "./SignupUserScreen";
 
 const checkIdentity = vi.spyOn(ApiClient, "checkIdentity");

@@ -9,13 +9,13 @@ import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PageScaffold } from "../../widgets/kit";
 import { registerCustomer, type CustomerValues } from "./customer_submit";
-import { enterSubmits, SignInLine } from "./form_elements";
+import { enterSubmits, SignInLine } from "../shared/form_elements";
 import { FormTextField, formOptions } from "../../widgets/kit";
 import { EMAIL_TAKEN, PHONE_TAKEN, useLiveIdentityChecks } from "./live_checks";
 import { checkSignupFields, NO_PERSONAL_VALUES, PersonalStep } from "./personal_step";
-import { PhotoBlock, usePhotoPicker } from "./photo_sheet";
+import { PhotoBlock, usePhotoPicker } from "../shared/photo_sheet";
 import { prefillEmailOf } from "./signup_flow";
-import { validateCustomerForm } from "./signup_rules";
+import { validateCustomerForm } from "../shared/signup_rules";
 
 export const USERNAME_TAKEN = "This username is already taken";
 

@@ -3,7 +3,7 @@ import type { RegisterUserInput } from "../../services/api/auth";
 import type { UploadOptions } from "../../services/api/upload";
 import type { PersonalValues } from "./personal_step";
 import { identityTaken } from "./signup_flow";
-import { avatarFileName, readBytes, refusedField, type RefusedField } from "./signup_rules";
+import { avatarFileName, readBytes, refusedField, type RefusedField } from "../shared/signup_rules";
 
 export interface CustomerValues extends PersonalValues {
   username: string;

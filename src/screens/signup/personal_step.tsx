@@ -4,11 +4,11 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import { useState } from "react";
-import { LiveCheckMark, VisibilityToggle } from "./form_elements";
+import { LiveCheckMark, VisibilityToggle } from "../shared/form_elements";
 import type { FieldPath, FieldValues, UseFormReturn } from "react-hook-form";
 import { checkFields, FormTextField } from "../../widgets/kit";
 import { isAvailable, type LiveChecksState, type LiveIdentityChecks } from "./live_checks";
-import { confirmError, editDigits, emailError, fullNameError, passwordError, phoneError, type MessageStyle } from "./signup_rules";
+import { confirmError, editDigits, emailError, fullNameError, passwordError, phoneError, type MessageStyle } from "../shared/signup_rules";
 
 /** The values every sign-up asks for first: who the person is and the account they sign in with. */
 export interface PersonalValues {

@@ -2,7 +2,7 @@ import { ApiClient, type ApiReply } from "../../services/api_client";
 import type { RegisterRiderInput } from "../../services/api/auth";
 import type { UploadOptions } from "../../services/api/upload";
 import type { PersonalValues } from "./personal_step";
-import { fileExtension, parseCapacity, readBytes, refusedField } from "./signup_rules";
+import { fileExtension, parseCapacity, readBytes, refusedField } from "../shared/signup_rules";
 
 export interface RiderValues extends PersonalValues {
   profilePhoto: File | null;

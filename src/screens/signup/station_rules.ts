@@ -1,4 +1,4 @@
-import { confirmError, emailError, passwordError, phoneError } from "./signup_rules";
+import { confirmError, emailError, passwordError, phoneError } from "../shared/signup_rules";
 
 /** Pure rules of the store sign-up: the store types, the step checks and how coordinates are written. */
 

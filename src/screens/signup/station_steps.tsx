@@ -5,28 +5,24 @@ import Check from "@mui/icons-material/Check";
 import DeleteOutlineOutlined from "@mui/icons-material/DeleteOutlineOutlined";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import FileUploadOutlined from "@mui/icons-material/FileUploadOutlined";
-import LocationCity from "@mui/icons-material/LocationCity";
 import LocationOn from "@mui/icons-material/LocationOn";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
-import MapOutlined from "@mui/icons-material/MapOutlined";
 import MyLocation from "@mui/icons-material/MyLocation";
-import SignpostOutlined from "@mui/icons-material/SignpostOutlined";
 import Storefront from "@mui/icons-material/Storefront";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, useId, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { platform } from "../../platform/registry";
-import { LoadingBox, Note, StepHeader, UploadTile, type FieldIcon } from "./form_elements";
+import { Note, StepHeader, UploadTile, type FieldIcon } from "../shared/form_elements";
 import { FormTextField } from "../../widgets/kit";
-import { acceptPicked, PICK_FAILED_TEXT, useObjectUrl, type PickReply } from "./photo_sheet";
+import { acceptPicked, PICK_FAILED_TEXT, useObjectUrl, type PickReply } from "../shared/photo_sheet";
 import type { ImageSlotName } from "./station_submit";
-import type { PsgcCascade, PsgcLevel, PsgcState } from "./station_psgc";
+import type { PsgcCascade, PsgcState } from "../shared/psgc_cascade";
+import { PsgcDropdown } from "../shared/psgc_dropdown";
 import { MAX_STORE_TYPES, sixDecimals, STORE_TYPES } from "./station_rules";
 
 // ---- image slots ----
@@ -97,78 +93,6 @@ export function ImageSlot({ slot, file, url, error, onPick, onClear }: ImageSlot
 }
 
 // ---- step 2: business ----
-
-export const PSGC_LEVELS = {
-  province: { label: "Province", loading: "Loading provinces...", icon: MapOutlined, key: "prov_" },
-  city: { label: "City / Municipality", loading: "Loading municipalities...", icon: LocationCity, key: "muni_" },
-  barangay: { label: "Barangay", loading: "Loading barangays...", icon: SignpostOutlined, key: "brgy_" },
-} as const;
-
-export interface DropdownProps {
-  level: keyof typeof PSGC_LEVELS;
-  /** The field's label; the level's own name by default. */
-  label?: string;
-  state: PsgcLevel;
-  hint: string;
-  enabled: boolean;
-  onChoose: (code: string) => void;
-}
-
-/** A PSGC list as a drop-down; the loading box stands in while the list loads. */
-export function PsgcDropdown({ level, state, hint, enabled, onChoose, label: ownLabel }: DropdownProps) {
-  const id = useId();
-  const { loading, icon: Icon } = PSGC_LEVELS[level];
-  const label = ownLabel ?? PSGC_LEVELS[level].label;
-  const value = state.code !== null && state.list.some((p) => p.code === state.code) ? state.code : "";
-  const hasError = state.error !== null && state.error !== "";
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
-        {label}
-      </Typography>
-      {state.loading ? (
-        <LoadingBox icon={Icon} text={loading} />
-      ) : (
-        <TextField
-          key={`${PSGC_LEVELS[level].key}${state.code ?? ""}_${state.list.length}`}
-          id={id}
-          select
-          fullWidth
-          value={value}
-          disabled={!enabled}
-          error={hasError}
-          onChange={(e) => onChoose(e.target.value)}
-          slotProps={{
-            select: { native: true },
-            htmlInput: { "aria-invalid": hasError },
-            input: {
-              sx: { borderRadius: radius.field, bgcolor: palette.common.white },
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Icon sx={{ color: hasError ? palette.red[600] : palette.slate[400] }} fontSize="small" />
-                </InputAdornment>
-              ),
-            },
-          }}
-        >
-          <option value="" disabled>
-            {hint}
-          </option>
-          {state.list.map((p, i) => (
-            <option key={`${p.code}-${i}`} value={p.code}>
-              {p.name}
-            </option>
-          ))}
-        </TextField>
-      )}
-      {hasError && (
-        <Typography role="alert" sx={{ fontSize: 12, color: palette.red[600] }}>
-          {state.error}
-        </Typography>
-      )}
-    </Box>
-  );
-}
 
 export interface GeotagProps {
   latitude: number | null;

@@ -2,7 +2,7 @@ import type { ApiReply } from "../../services/api_client";
 import type { RegisterStationInput } from "../../services/api/auth";
 import type { UploadOptions } from "../../services/api/upload";
 import { EMAIL_TAKEN, PHONE_TAKEN } from "./live_checks";
-import { fileExtension, readBytes, refusedField } from "./signup_rules";
+import { fileExtension, readBytes, refusedField } from "../shared/signup_rules";
 import { coordinateText } from "./station_rules";
 
 export interface SubmitApi {

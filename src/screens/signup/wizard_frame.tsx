@@ -5,7 +5,7 @@ import Typography from "@mui/material/Typography";
 import { useCallback, useState, type ReactNode } from "react";
 import { useNavigator, useWillPop } from "../../navigation/context";
 import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
-import { enterSubmits, SignInLine } from "./form_elements";
+import { enterSubmits, SignInLine } from "../shared/form_elements";
 
 export const SLIDE_MS = 350;
 export const PROGRESS_MS = 250;

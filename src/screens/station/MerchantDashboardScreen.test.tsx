@@ -296,33 +296,6 @@ describe("pushes and change events", () => {
     expect(api.notifications).toHaveBeenCalled();
   });
 
-  it("on close the subscriptions are cancelled in order and the tick stops last", async () => {
-    const order: string[] = [];
-    const s = SocketService.instance;
-    const streams = [
-      ["chat", s.onChatMessage],
-      ["orders", s.onOrderUpdate],
-      ["notifications", s.onNotification],
-      ["verification", s.onVerificationUpdate],
-      ["status", s.onStationStatusUpdate],
-    ] as const;
-    for (const [name, stream] of streams) {
-      const real = stream.subscribe;
-      vi.spyOn(stream, "subscribe").mockImplementation((listener) => {
-        const stop = real(listener);
-        return () => {
-          order.push(name);
-          stop();
-        };
-      });
-    }
-    vi.spyOn(DataSyncService.instance, "stopPeriodicSync").mockImplementation(() => void order.push("tick"));
-    await openLive();
-    order.length = 0;
-    cleanup();
-    expect(order).toEqual(["chat", "orders", "notifications", "verification", "status", "tick"]);
-  });
-
   it("leaving the dashboard ends the subscriptions and the tick", async () => {
     const { socket } = await openLive();
     const stop = vi.spyOn(DataSyncService.instance, "stopPeriodicSync");

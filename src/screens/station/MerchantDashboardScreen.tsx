@@ -9,22 +9,16 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useEffect, useState } from "react";
 import { palette, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { AppUpdateService } from "../../services/app_update_service";
-import { NotificationService } from "../../services/notification_service";
 import {
-  patchStationRecord,
   useMerchantStation,
   useMinMerchantCredits,
   useStationBadges,
 } from "../../services/queries/merchant_station";
-import { signOut } from "../../services/session";
-import { SocketService } from "../../services/socket_service";
-import { DataSyncService } from "../../services/sync_service";
-import { readText } from "../../utils/lenient";
+import { signOut, startRoleSession, stopMerchantTick } from "../../services/session";
 import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
 import {
   creditThreshold,
@@ -36,7 +30,6 @@ import {
   stationOverlay,
   suspensionEnd,
 } from "../../utils/merchant_station";
-import { AppToast } from "../../widgets/app_toast";
 import { MerchantCreditsPage } from "./MerchantCreditsPage";
 import { MerchantHomePage } from "./MerchantHomePage";
 import { MerchantInventoryPage } from "./MerchantInventoryPage";
@@ -54,7 +47,6 @@ const SUSPENSION_REDRAW_MS = 30_000;
 export function MerchantDashboardScreen() {
   const nav = useNavigator();
   const handle = usePageHandle();
-  const client = useQueryClient();
   const routeArgs = useRouteArgs<"/dashboard/merchant">();
   const [given] = useState(() => readDashboardArgs(routeArgs));
   const [tab, setTab] = useState(0);
@@ -84,50 +76,14 @@ export function MerchantDashboardScreen() {
       void logOut();
       return;
     }
-    DataSyncService.instance.startPeriodicSync();
-    if (identity.token !== "") {
-      SocketService.instance.connect(identity.token, { stationId: identity.stationId });
-      void NotificationService.instance.init(identity.token);
-    }
+    void startRoleSession({ token: identity.token, stationId: identity.stationId, merchantTick: true });
     void refetchBadges();
     void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ page: handle }));
     // runs once per answered load; the identity and callbacks belong to that load
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
 
-  const ownStationId = identity.stationId;
-  useEffect(() => {
-    const socket = SocketService.instance;
-    const recount = () => void refetchBadges();
-    const stops = [
-      socket.onChatMessage.subscribe(recount),
-      socket.onOrderUpdate.subscribe(recount),
-      socket.onNotification.subscribe(recount),
-      socket.onVerificationUpdate.subscribe((payload) => {
-        const role = readText(payload, "role");
-        if (role !== null && role !== "merchant") return;
-        patchStationRecord(client, given, (r) => ({ ...r, verify_status: "verified", is_verified: true }));
-        void reloadStation();
-        AppToast.showSuccess("Your station has been verified!");
-      }),
-      socket.onStationStatusUpdate.subscribe((payload) => {
-        const from = readText(payload, ["station_id", "stationId"]);
-        if (from !== null && from !== "" && from !== ownStationId) return;
-        patchStationRecord(client, given, (r) => ({
-          ...r,
-          status: payload.status ?? null,
-          suspended_until: payload.suspended_until ?? null,
-          suspension_reason: payload.suspension_reason ?? null,
-          ban_reason: payload.ban_reason ?? null,
-        }));
-        void reloadStation();
-      }),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [client, given, ownStationId, reloadStation, refetchBadges]);
-
-  // declared after the subscriptions, so on close they are cancelled first and the tick stops last
-  useEffect(() => () => DataSyncService.instance.stopPeriodicSync(), []);
+  useEffect(() => () => stopMerchantTick(), []);
 
   // the suspension card counts down and lifts itself at its end without waiting for a push
   const overlay = stationOverlay(record);

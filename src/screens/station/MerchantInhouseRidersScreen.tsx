@@ -23,9 +23,8 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { useInhouseTeam } from "../../services/queries/inhouse";
+import { inhouseTeamChanged, useInhouseTeam } from "../../services/queries/inhouse";
 import { errorText } from "../../services/queries/reply";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { type TeamCard, type TeamTone, TEAM_TONE_TEXT, filterTeam, linkedRiderIds, ratingLine, teamCard } from "../../utils/rider_record";
@@ -182,7 +181,7 @@ export function MerchantInhouseRidersScreen() {
     const reply = await remove.run(card.riderId);
     if (!reply?.success) return;
     AppToast.showSuccess(`${card.name} removed from inhouse riders`);
-    DataSyncService.instance.notify(DataSyncEvent.inhouseRidersChanged);
+    inhouseTeamChanged();
     void loudReload();
   };
 

@@ -13,9 +13,8 @@ import { palette, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { dropStationOrder, useStationOrders } from "../../services/queries/station_orders";
+import { stationOrderRemoved, useStationOrders } from "../../services/queries/station_orders";
 import { viewOf } from "../../services/queries/view";
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { AppToast } from "../../widgets/app_toast";
 import { readText } from "../../utils/lenient";
 import { DESK_TABS, type DeskTab, type OrderRecord, inDeskTab, orderId, shortOrderId } from "../../utils/order_record";
@@ -25,7 +24,7 @@ import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons
 import { replyText } from "../shared/reply_text";
 import type { UnverifiedTabProps } from "./merchant_pages";
 import { type CardActions, OrderCard } from "./order_card";
-import { type DeskQuestion, DeskDialog } from "./order_desk_dialog";
+import { type DeskQuestion, DeskDialog } from "../shared/order_desk_dialog";
 
 const TAB_LABELS: Record<DeskTab, string> = { pending: "Pending", processing: "Processing", cancel: "Cancel", history: "History" };
 
@@ -134,8 +133,7 @@ function DeskCard({ order, tab, effectiveId, token, unverified, now, refetch }: 
     AppToast.showSuccess(SUCCEEDED[ask]);
     if (ask === "remove") {
       // gone at once; the refetch the event starts confirms it
-      dropStationOrder(client, effectiveId, id);
-      DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+      stationOrderRemoved(client, effectiveId, id);
     }
   };
 

@@ -1,12 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { ApiReply } from "../api/core";
-import { DataSyncService, type DataSyncEvent } from "../sync_service";
 import { AppToast } from "../toast";
 import { FALLBACK_TEXT, sanitizeErrorMessage } from "../../utils/error_text";
 
 export interface ActionOptions<R> {
-  /** Raised after a success, for operations that do not raise their own event. */
-  event?: DataSyncEvent;
   /** The toast text of a failed reply; null shows none. Defaults to the reply's message. */
   failureText?: (reply: ApiReply) => string | null;
   /** The toast text when the task throws; defaults to the cleaned error. */
@@ -63,7 +60,6 @@ export function useAction<A extends unknown[], R>(task: (...args: A) => Promise<
     try {
       const result = await current(...args);
       const failed = isReply(result) && !result.success;
-      if (!failed && opts.event) DataSyncService.instance.notify(opts.event);
       // a reply that arrives after the screen closed is dropped, toast included
       if (!open.current) return null;
       if (failed) {

@@ -5,6 +5,7 @@ import type { JsonMap } from "../../utils/lenient";
 import { addressListOf, type AddressRecord } from "../../utils/address_record";
 import { readReply } from "./reply";
 import { useAction } from "./action";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 
 export const addressKeys = {
   all: ["addresses"] as const,
@@ -33,4 +34,10 @@ export function useDeleteAddress() {
 
 export function useUpdateAddress() {
   return useAction((addressId: string, fields: JsonMap) => ApiClient.updateUserAddress(addressId, fields, null));
+}
+
+/** The address book changed (a save, a removal, a new default): the profile and every address list reload. */
+export function addressBookChanged(): void {
+  DataSyncService.instance.notify(DataSyncEvent.addressesChanged);
+  DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
 }

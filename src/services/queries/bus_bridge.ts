@@ -1,6 +1,11 @@
-import type { Query, QueryClient } from "@tanstack/react-query";
+import type { Query, QueryClient, QueryKey, QueryMeta } from "@tanstack/react-query";
+import { partialMatchKey } from "@tanstack/react-query";
+import { applyRealtime } from "../realtime";
+import { realtimeNotices } from "../realtime_notices";
+import type { SocketEvent } from "../socket_service";
 import { DataSyncEvent, DataSyncService, EVENT_TAGS } from "../sync_service";
-import type { SyncMeta } from "./client";
+
+type SyncMeta = QueryMeta;
 
 /** Whether a query with this meta refetches on `event`. */
 export function listensTo(meta: SyncMeta | undefined, event: DataSyncEvent): boolean {
@@ -12,33 +17,59 @@ export function listensTo(meta: SyncMeta | undefined, event: DataSyncEvent): boo
   return EVENT_TAGS[event].some((tag) => (tags as readonly string[]).includes(tag));
 }
 
+/** Where socket events come from (the socket service; tests hand in an emitter). */
+export interface SocketEvents {
+  onEvent: { subscribe(listener: (event: SocketEvent) => void): () => void };
+}
+
 /**
- * Makes the change bus the one source of refetches: each event invalidates the
- * queries that listen to it, and screens showing them (a page kept beneath
- * the top one included) refetch. Events raised together (one socket message
- * can raise two) are gathered first, so a query listening to both refetches once.
+ * Makes the change bus and the realtime table the one source of refetches:
+ * each bus event invalidates the queries that listen to it, each socket event
+ * patches held data, invalidates the keys its row names and hands its notice
+ * on. What arrives together (one socket message raises up to two events and
+ * its own keys) is gathered first, so a query concerned twice refetches once.
  */
-export function connectQueriesToBus(client: QueryClient, bus: DataSyncService = DataSyncService.instance): () => void {
-  const pending = new Set<DataSyncEvent>();
+export function connectQueriesToBus(client: QueryClient, bus: DataSyncService = DataSyncService.instance, socket?: SocketEvents): () => void {
+  const events = new Set<DataSyncEvent>();
+  const keys: QueryKey[] = [];
   let scheduled = false;
   let connected = true;
   const flush = () => {
     scheduled = false;
-    const events = [...pending];
-    pending.clear();
-    if (!connected || events.length === 0) return;
+    const heard = [...events];
+    const named = keys.splice(0);
+    events.clear();
+    if (!connected || (heard.length === 0 && named.length === 0)) return;
+    const isNamed = (query: Query) => named.some((key) => partialMatchKey(query.queryKey, key));
     void client.invalidateQueries({
-      predicate: (query: Query) => events.some((event) => listensTo(query.meta, event)),
+      predicate: (query: Query) => heard.some((event) => listensTo(query.meta, event)) || isNamed(query),
     });
+    // a query shown but fetched only when asked (the merchant's badges) is asked now
+    for (const query of client.getQueryCache().findAll({ predicate: isNamed })) {
+      if (query.getObserversCount() > 0 && !query.isActive()) void query.fetch().catch(() => {});
+    }
   };
-  const stop = bus.onSync((event) => {
-    pending.add(event);
+  const schedule = () => {
     if (scheduled) return;
     scheduled = true;
     queueMicrotask(flush);
+  };
+  const stopBus = bus.onSync((event) => {
+    events.add(event);
+    schedule();
   });
+  const stopSocket =
+    socket?.onEvent.subscribe(({ event, payload }) => {
+      if (!connected) return;
+      const outcome = applyRealtime(client, event, payload);
+      if (outcome.notice) realtimeNotices.emit(outcome.notice);
+      if (outcome.keys.length === 0) return;
+      keys.push(...outcome.keys);
+      schedule();
+    }) ?? (() => {});
   return () => {
     connected = false;
-    stop();
+    stopBus();
+    stopSocket();
   };
 }

@@ -4,7 +4,7 @@ import { cartLinesOf, type CartItemRecord } from "../../utils/cart_item_record";
 import { isMap } from "../../utils/lenient";
 import type { StationRecord } from "../../utils/station_record";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent } from "../sync_service";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { readReply } from "./reply";
 
 type Token = string | null;
@@ -49,4 +49,9 @@ export function useCartStations(ids: readonly string[], token: Token): Map<strin
     return found;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version]);
+}
+
+/** A line went into the cart: the cart and its counts reload. */
+export function cartChanged(): void {
+  DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
 }

@@ -2,6 +2,8 @@ import { QueryClient } from "@tanstack/react-query";
 import type { CacheTag } from "../cache_service";
 import type { DataSyncEvent } from "../sync_service";
 
+export { connectQueriesToBus } from "./bus_bridge";
+
 /**
  * What a query listens to: the cache tags of the replies it shows (every
  * change event that drops one of them refetches it) and any events it wants

@@ -1,21 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
 import { countActiveErrands, countActiveOrders, countUnreadNotifications } from "../../utils/badge_counts";
-import type { JsonMap } from "../../utils/lenient";
+import { type JsonMap, isMap } from "../../utils/lenient";
 import { listMaps, replyMaps, replyRecord, strictReplyMaps } from "../../utils/reply_list";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent } from "../sync_service";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 
-export const customerKeys = {
-  profile: ["userProfile"] as const,
-  unreadCount: ["notifications", "unreadCount"] as const,
-  cartLineCount: ["cart", "lineCount"] as const,
-  activeOrderCount: ["orders", "activeCount"] as const,
-  activeErrandCount: ["errands", "activeCount"] as const,
-  activeAds: ["ads", "running"] as const,
-};
+import { customerKeys } from "./keys";
+
+export { customerKeys };
 
 const ORDER_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all] as const;
 
@@ -55,16 +50,32 @@ export function useUnreadNotificationCount(o: Options) {
   });
 }
 
-/** Cart lines of every store (lines, not quantities); the unread-chat count is asked beside it. */
+/** Cart lines of every store (lines, not quantities). */
 export function useCartLineCount(o: Options) {
   return useQuery({
     queryKey: customerKeys.cartLineCount,
     queryFn: async (): Promise<number> => {
-      const [cart] = await Promise.all([ApiClient.getUserCart(o.token), ApiClient.getUnreadChatCount(o.token)]);
+      const cart = await ApiClient.getUserCart(o.token);
       if (!cart.success || cart.data === null || cart.data === undefined) throw new ReplyError(cart.message ?? "");
       return replyMaps(cart).length;
     },
     meta: { events: ORDER_EVENTS },
+    enabled: on(o),
+  });
+}
+
+/** Unread chat messages; a new message asks again. */
+export function useUnreadChatCount(o: Options) {
+  return useQuery({
+    queryKey: customerKeys.unreadChatCount,
+    queryFn: async (): Promise<number> => {
+      const reply = await ApiClient.getUnreadChatCount(o.token);
+      if (!reply.success) throw new ReplyError(reply.message ?? "");
+      const data = reply.data;
+      const count = isMap(data) ? Number(data.count ?? data.unread ?? 0) : Number(data ?? 0);
+      return Number.isFinite(count) ? count : 0;
+    },
+    meta: { events: [DataSyncEvent.all] },
     enabled: on(o),
   });
 }
@@ -100,4 +111,9 @@ export function useActiveAds(o: Options) {
     queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getActiveAds(o.token), listMaps),
     enabled: on(o),
   });
+}
+
+/** The customer's own details were saved: the profile reloads everywhere. */
+export function profileChanged(): void {
+  DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
 }

@@ -1,4 +1,4 @@
-import { type QueryClient, useQuery } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { type JsonMap, isMap, mapsOf, readText } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
 import { CacheService, CacheTags } from "../cache_service";
@@ -7,10 +7,9 @@ import { readReply } from "./reply";
 export const ORDERS_POLL_MS = 30_000;
 export const ORDERS_FAILED_TEXT = "failed to load orders";
 
-export const customerOrderKeys = {
-  all: ["customer_orders"] as const,
-  list: () => [...customerOrderKeys.all, "list"] as const,
-};
+import { customerOrderKeys } from "./keys";
+
+export { customerOrderKeys };
 
 /** The list of an orders reply: `data` itself, or a map's own `data` list. */
 export function orderListOf(data: unknown): JsonMap[] {
@@ -34,22 +33,6 @@ export function useCustomerOrders(token: string | null) {
   });
 }
 
-/** A live status change from the socket: "orderId" (else "id"), "status" lower-cased, "updatedAt". */
-export function readOrderUpdate(payload: unknown): { id: string; status: string; updatedAt: unknown } | null {
-  const id = readText(payload, "orderId") ?? readText(payload, "id");
-  const status = readText(payload, "status");
-  if (id === null || status === null) return null;
-  return { id, status: status.toLowerCase(), updatedAt: isMap(payload) ? payload.updatedAt : undefined };
-}
-
-/** Writes a live status change into the shown list at once; the refetch that follows confirms it. */
-export function patchOrderStatus(client: QueryClient, update: { id: string; status: string; updatedAt: unknown }): void {
-  client.setQueryData<JsonMap[]>(customerOrderKeys.list(), (old) =>
-    old?.map((o) =>
-      readText(o, "id") === update.id ? { ...o, status: update.status, ...(update.updatedAt !== undefined && update.updatedAt !== null ? { updated_at: update.updatedAt } : {}) } : o,
-    ),
-  );
-}
 
 // ---- orders the customer removed from the Completed list, per account on this phone ----
 

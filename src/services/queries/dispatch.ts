@@ -7,7 +7,9 @@ import { DataSyncEvent } from "../sync_service";
 import { queryClient } from "./client";
 import { ReplyError } from "./reply";
 
-export const dispatchKeys = { lists: () => ["rider", "dispatch", "lists"] as const };
+import { dispatchKeys } from "./keys";
+
+export { dispatchKeys };
 
 export interface DispatchLists {
   requests: JsonMap[];
@@ -46,4 +48,18 @@ export function useDispatchLists(token: string | null) {
     queryFn: () => loadDispatchLists(token, queryClient().getQueryData<DispatchLists | null>(dispatchKeys.lists())),
     meta: { events: [DataSyncEvent.ordersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync] },
   });
+}
+
+const NONE: string[] = [];
+
+/** Whether a push said this order's dispatch request ran out while it was shown. */
+export function useDispatchExpired(orderId: string): boolean {
+  const expired = useQuery({
+    queryKey: dispatchKeys.expired(),
+    // only pushes fill it
+    queryFn: () => NONE,
+    initialData: NONE,
+    staleTime: Infinity,
+  });
+  return orderId !== "" && expired.data.includes(orderId);
 }

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent } from "../sync_service";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 
 export const inhouseKeys = {
@@ -97,4 +97,9 @@ export function useVerifiedRiderSearch(token: string): RiderSearch {
     [token],
   );
   return { results, searching, search };
+}
+
+/** A team link changed (a rider removed, an invitation answered): both sides' lists reload. */
+export function inhouseTeamChanged(): void {
+  DataSyncService.instance.notify(DataSyncEvent.inhouseRidersChanged);
 }

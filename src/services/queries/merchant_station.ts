@@ -7,7 +7,7 @@ import { AuthService } from "../auth_service";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
 import { useDataSync } from "../hooks";
 import { NotificationService } from "../notification_service";
-import { DataSyncEvent } from "../sync_service";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 
 /** The merchant's own store record, kept for a reopened dashboard to draw at once. */
 export const STATION_PROFILE_CACHE_PREFIX = "station_profile_";
@@ -27,11 +27,9 @@ export interface StationBadges {
   readonly activeOrders: number;
 }
 
-export const merchantStationKeys = {
-  profile: (given: DashboardIdentity) => [CacheTags.station, "own", given.email, given.stationId] as const,
-  badges: (stationId: string) => ["merchant_badges", stationId] as const,
-  minCredits: ["payment_settings", "min_merchant_credits"] as const,
-};
+import { merchantStationKeys } from "./keys";
+
+export { merchantStationKeys };
 
 const STATION_EVENTS = [DataSyncEvent.stationProfileChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all];
 const BADGE_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.notificationsChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all];
@@ -150,4 +148,9 @@ export function useMinMerchantCredits(token: string) {
     queryFn: () => loadMinCredits(client, token),
     enabled: false,
   });
+}
+
+/** The store's profile was changed here: every view of it reloads. */
+export function stationProfileChanged(): void {
+  DataSyncService.instance.notify(DataSyncEvent.stationProfileChanged);
 }

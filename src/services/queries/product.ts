@@ -3,7 +3,7 @@ import { cartLinesOf, type CartItemRecord } from "../../utils/cart_item_record";
 import { type JsonMap, isMap, mapsOf } from "../../utils/lenient";
 import type { StationRecord } from "../../utils/station_record";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent } from "../sync_service";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { readReply } from "./reply";
 
 type Token = string | null;
@@ -84,4 +84,9 @@ export function useFavoriteStatus(id: string, token: Token, enabled: boolean) {
     meta: { events: [...PRODUCT_PAGE_EVENTS, DataSyncEvent.favoritesChanged] },
     enabled: enabled && id !== "",
   });
+}
+
+/** A favourite was set or cleared: the saved lists reload. */
+export function favouritesChanged(): void {
+  DataSyncService.instance.notify(DataSyncEvent.favoritesChanged);
 }

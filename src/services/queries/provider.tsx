@@ -1,8 +1,8 @@
 import { QueryClientContext, type QueryClient } from "@tanstack/react-query";
 import { useEffect, useState, type ReactNode } from "react";
 import { Emitter } from "../../platform/emitter";
+import { SocketService } from "../socket_service";
 import { DataSyncService } from "../sync_service";
-import { connectQueriesToBus } from "./bus_bridge";
 
 // The query library stays out of the first screen, which shows no screen data: the
 // shared client is fetched for the first page past it (or once that screen is up).
@@ -27,7 +27,7 @@ export async function loadQueryClient(): Promise<QueryClient> {
   return (await loading).queryClient();
 }
 
-/** Gives every screen the shared query client, wired to the change bus while mounted. */
+/** Gives every screen the shared query client, wired to the change bus and the socket's pushes while mounted. */
 export function QueryProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
   const [used, setUsed] = useState<QueryClient | null>(() => client ?? clientModule?.queryClient() ?? null);
   useEffect(() => {
@@ -35,15 +35,28 @@ export function QueryProvider({ children, client }: { children: ReactNode; clien
     if (clientModule) setUsed(clientModule.queryClient());
     else return arrived.subscribe(setUsed);
   }, [used]);
+  // the bridge to the bus and the socket comes with the client's code
+  const [bridge, setBridge] = useState<ClientModule | null>(clientModule);
   useEffect(() => {
-    if (!used) return;
+    if (bridge) return;
+    let current = true;
+    void loadQueryClient().then(
+      () => current && setBridge(clientModule),
+      () => {},
+    );
+    return () => {
+      current = false;
+    };
+  }, [bridge]);
+  useEffect(() => {
+    if (!used || !bridge) return;
     used.mount();
-    const off = connectQueriesToBus(used, DataSyncService.instance);
+    const off = bridge.connectQueriesToBus(used, DataSyncService.instance, SocketService.instance);
     return () => {
       off();
       used.unmount();
     };
-  }, [used]);
+  }, [used, bridge]);
   // The same provider element throughout, so nothing below remounts when the client arrives.
   return <QueryClientContext.Provider value={used ?? undefined}>{children}</QueryClientContext.Provider>;
 }

@@ -192,8 +192,8 @@ describe("silent refresh", () => {
 });
 
 describe("useAction", () => {
-  function Save({ op, event }: { op: (id: string) => Promise<ApiReply>; event?: DataSyncEvent }) {
-    const save = useAction(op, { event });
+  function Save({ op, onSuccess }: { op: (id: string) => Promise<ApiReply>; onSuccess?: (reply: ApiReply) => void }) {
+    const save = useAction(op, { onSuccess });
     return (
       <button type="button" disabled={false} onClick={() => void save.run("a-1")}>
         {save.busy ? "saving" : "save"}
@@ -201,12 +201,11 @@ describe("useAction", () => {
     );
   }
 
-  it("sends once for a double tap, is busy meanwhile, and raises its event on success", async () => {
+  it("sends once for a double tap, is busy meanwhile, and reports its success", async () => {
     let answer: (r: ApiReply) => void = () => {};
     const op = vi.fn((_id: string) => new Promise<ApiReply>((resolve) => (answer = resolve)));
-    const heard: DataSyncEvent[] = [];
-    DataSyncService.instance.onSync((e) => void heard.push(e));
-    render(<Save op={op} event={DataSyncEvent.addressesChanged} />);
+    const heard: ApiReply[] = [];
+    render(<Save op={op} onSuccess={(r) => void heard.push(r)} />);
     fireEvent.click(screen.getByRole("button"));
     fireEvent.click(screen.getByRole("button"));
     expect(op).toHaveBeenCalledTimes(1);
@@ -214,7 +213,7 @@ describe("useAction", () => {
     await act(async () => answer({ success: true }));
     await flush();
     expect(screen.getByRole("button")).toHaveTextContent("save");
-    expect(heard).toEqual([DataSyncEvent.addressesChanged]);
+    expect(heard).toEqual([{ success: true }]);
     fireEvent.click(screen.getByRole("button"));
     expect(op).toHaveBeenCalledTimes(2);
   });
@@ -223,11 +222,10 @@ describe("useAction", () => {
     ["its message", { success: false, message: "Address is outside the delivery area." }, "Address is outside the delivery area."],
     ["the fallback", { success: false }, FALLBACK_TEXT],
     ["that the outcome is unknown when no reply came", { success: false, message: "Unable to connect to the server.", outcomeUnknown: true }, OUTCOME_UNKNOWN_TEXT],
-  ])("a failure shows %s in the toast and raises nothing", async (_what, reply, text) => {
+  ])("a failure shows %s in the toast and reports no success", async (_what, reply, text) => {
     const toast = vi.spyOn(AppToast, "showError").mockImplementation(() => {});
-    const heard: DataSyncEvent[] = [];
-    DataSyncService.instance.onSync((e) => void heard.push(e));
-    render(<Save op={async () => reply} event={DataSyncEvent.addressesChanged} />);
+    const heard: ApiReply[] = [];
+    render(<Save op={async () => reply} onSuccess={(r) => void heard.push(r)} />);
     fireEvent.click(screen.getByRole("button"));
     await flush();
     expect(toast).toHaveBeenCalledExactlyOnceWith(text);

@@ -7,13 +7,9 @@ import { DataSyncEvent } from "../sync_service";
 import { queryClient } from "./client";
 import { ReplyError } from "./reply";
 
-export const riderKeys = {
-  all: ["rider"] as const,
-  profile: () => [...riderKeys.all, "profile"] as const,
-  badge: (name: RiderBadge) => [...riderKeys.all, "badge", name] as const,
-};
+import { type RiderBadge, riderKeys } from "./keys";
 
-export type RiderBadge = "dispatch" | "requests" | "pabili" | "unread";
+export { type RiderBadge, riderKeys };
 
 /** What the rider's profile load ends in: the record, or a session that can no longer be used. */
 export type ProfileOutcome = { kind: "profile"; profile: RiderProfile; renewedToken?: string } | { kind: "ended" };

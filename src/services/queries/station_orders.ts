@@ -3,7 +3,7 @@ import { type JsonMap, mapsOf } from "../../utils/lenient";
 import { type OrderRecord, orderId } from "../../utils/order_record";
 import { ApiClient } from "../api_client";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { readReply } from "./reply";
 
 /** The desk's list, shared with the merchant home and the reports page. */
@@ -48,3 +48,8 @@ export function dropStationOrder(client: QueryClient, stationId: string, id: str
   client.setQueryData<OrderRecord[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => orderId(o) !== id));
 }
 
+/** An order left the store's history: gone from the list at once; the refetch the event starts confirms it. */
+export function stationOrderRemoved(client: QueryClient, stationId: string, id: string): void {
+  dropStationOrder(client, stationId, id);
+  DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+}

@@ -4,7 +4,7 @@ import type { ProductRecord } from "../../utils/product_record";
 import { listMaps } from "../../utils/reply_list";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 import { stationKeys } from "./stations";
 
@@ -100,4 +100,9 @@ export function useStationReviews(stationId: string) {
     meta: { tags: [CacheTags.station] },
     enabled: stationId !== "",
   });
+}
+
+/** A store was followed or unfollowed: the followed lists reload. */
+export function followedStoresChanged(): void {
+  DataSyncService.instance.notify(DataSyncEvent.followedStoresChanged);
 }

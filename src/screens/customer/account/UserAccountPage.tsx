@@ -22,8 +22,6 @@ import { useAction } from "../../../services/queries/action";
 import { errorTextOr, ReplyError } from "../../../services/queries/reply";
 import { signOut } from "../../../services/session";
 import { AppToast } from "../../../widgets/app_toast";
-import { CacheService } from "../../../services/cache_service";
-import { DataSyncEvent, DataSyncService } from "../../../services/sync_service";
 import { sanitizeErrorMessage } from "../../../utils/error_text";
 import { type JsonMap, isAbsent, isMap } from "../../../utils/lenient";
 import { listMaps } from "../../../utils/reply_list";
@@ -118,10 +116,8 @@ export function UserAccountPage() {
         AppToast.showError(failure);
         return;
       }
-      CacheService.instance.clear();
-      DataSyncService.instance.notify(DataSyncEvent.all);
       AppToast.showSuccess("Guest account deleted successfully");
-      await signOut("signedOut");
+      await signOut("accountDeleted");
     },
     { failureText: () => "" },
   );

@@ -13,11 +13,11 @@ import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { CacheService, CacheTags } from "../../../services/cache_service";
 import { useAction } from "../../../services/queries/action";
-import { DataSyncEvent, DataSyncService } from "../../../services/sync_service";
+import { profileChanged } from "../../../services/queries/customer";
 import { AppToast } from "../../../widgets/app_toast";
 import { FormTextField, MainButton, PageScaffold, checkFields, formOptions } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
-import { pickWithSheet, useObjectUrl } from "../../signup/photo_sheet";
+import { pickWithSheet, useObjectUrl } from "../../shared/photo_sheet";
 import { editStart } from "./account_values";
 import { saveAccountDetails } from "./edit_account_save";
 
@@ -95,7 +95,7 @@ export function UserEditAccountPage() {
     }
     AppToast.showSuccess(EDIT_TEXTS.saved);
     CacheService.instance.invalidateByTag(CacheTags.userProfile);
-    DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+    profileChanged();
     onUpdated?.();
     nav.pop(outcome.result);
   });

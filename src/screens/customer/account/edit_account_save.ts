@@ -2,7 +2,7 @@ import { AppEnv } from "../../../config/env";
 import type { ApiReply } from "../../../services/api/core";
 import type { UploadOptions } from "../../../services/api/upload";
 import type { JsonMap } from "../../../utils/lenient";
-import { avatarFileName, readBytes } from "../../signup/signup_rules";
+import { avatarFileName, readBytes } from "../../shared/signup_rules";
 
 /** The two backend operations a save needs; the app passes `ApiClient`. */
 export interface AccountSaveApi {

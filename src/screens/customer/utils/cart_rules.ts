@@ -5,7 +5,7 @@ import { parseDecimal, readText, textOf } from "../../../utils/lenient";
 import { isItemListDiscount, storeDiscountRuns } from "../../../utils/item_discount";
 import { round2 } from "../../../utils/money";
 import type { StationRecord } from "../../../utils/station_record";
-import { StoreOpenRules } from "./store_open_rules";
+import { StoreOpenRules } from "../../../utils/store_open_rules";
 import { CustomerLocationUtil } from "./customer_location_util";
 
 /** Store records by station id: embedded in the lines, then the store details written over them. */

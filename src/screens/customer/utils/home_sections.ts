@@ -1,4 +1,4 @@
-import { type JsonMap, isTrueOrTrueText, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
+import { type JsonMap, isTrueOrTrueText, parseInteger, pick, readText } from "../../../utils/lenient";
 import { StationRecord } from "../../../utils/station_record";
 import { AdRecord, passesCreditTest } from "./ad_record";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
@@ -111,28 +111,7 @@ export function cityOf(place: JsonMap | null | undefined): string | null {
   return text === "" ? null : text;
 }
 
-export interface RatingPush {
-  stationId: string;
-  rating: unknown;
-  ratingCount: unknown;
-}
-
-export function readRatingPush(payload: unknown): RatingPush | null {
-  const stationId = textOf(pick(payload, "stationId"));
-  if (stationId === null || stationId === "") return null;
-  return { stationId, rating: pick(payload, "rating"), ratingCount: pick(payload, "ratingCount") };
-}
-
-/** The pushed rating written into copies of the matching stores; the same list when none matches. */
-export function applyRatingPush(stations: StationRecord[], push: RatingPush): StationRecord[] {
-  let changed = false;
-  const next = stations.map((s) => {
-    if (readText(s, ["id", "station_id"]) !== push.stationId) return s;
-    changed = true;
-    return { ...s, average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount };
-  });
-  return changed ? next : stations;
-}
+export { type RatingPush, applyRatingPush, readRatingPush } from "../../../utils/realtime_payloads";
 
 /** By the phone's local hour. */
 export function greeting(hour: number): string {

@@ -18,7 +18,7 @@ import { AppToast } from "../../../widgets/app_toast";
 import { MainButton } from "../../../widgets/kit";
 import type { L } from "../../../widgets/map/leaflet_setup";
 import { PinMap, type MapPoint } from "../../../widgets/map/pin_map";
-import { within } from "../../signup/station_geotag";
+import { within } from "../../shared/geotag_capture";
 
 export const PICKER_DEFAULT_POINT: MapPoint = { latitude: 14.5995, longitude: 120.9842 };
 export const PICKER_ZOOM = 16;

@@ -52,7 +52,7 @@ import {
 import type { JsonMap } from "../../../utils/lenient";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { OrderItemRow, OrderStepper } from "./order_stepper";
-import { StationLogo } from "./store_card_widgets";
+import { StationLogo } from "../../../widgets/store_card/store_card_widgets";
 import { StatusChip, type StatusTone } from "../../../widgets/kit";
 
 const TONES: Record<StatusColor, StatusTone> = {

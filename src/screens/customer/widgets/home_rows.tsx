@@ -9,7 +9,7 @@ import { StationRecord } from "../../../utils/station_record";
 import { SnapPager } from "../../../widgets/snap_pager";
 import { AdRecord } from "../utils/ad_record";
 import { carouselSide } from "../utils/home_sections";
-import { FeaturedStationCard } from "./store_card_widgets";
+import { FeaturedStationCard } from "../../../widgets/store_card/store_card_widgets";
 
 const AUTO_ADVANCE_MS = 4_000;
 

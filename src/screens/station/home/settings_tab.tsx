@@ -14,7 +14,7 @@ import { palette, radius, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
-import { DataSyncEvent, DataSyncService } from "../../../services/sync_service";
+import { stationProfileChanged } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
 import type { JsonMap } from "../../../utils/lenient";
 import { DAY_KEYS, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
@@ -165,7 +165,7 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
     const reply = await saveRadius.run(km);
     if (!reply?.success) return;
     patchRecord((shown) => ({ ...shown, geo_radius_km: km }));
-    DataSyncService.instance.notify(DataSyncEvent.stationProfileChanged);
+    stationProfileChanged();
     AppToast.showSuccess(`Geo radius updated to ${km.toFixed(1)} km`);
     onReload();
   };

@@ -1,4 +1,4 @@
-import type { Role } from "./state";
+import type { Role } from "../core";
 
 export interface SeedAccount {
   id: string;

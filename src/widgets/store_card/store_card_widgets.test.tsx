@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppImages } from "../../../assets/images";
-import { overrideSettings } from "../../../config/settings";
+import { AppImages } from "../../assets/images";
+import { overrideSettings } from "../../config/settings";
 import {
   FeaturedStationCard,
   FollowedStoreCard,

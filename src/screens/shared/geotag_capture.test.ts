@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeGeolocation } from "../../platform/geolocation/fake";
-import { captureGeotag, GEOTAG_TEXTS } from "./station_geotag";
+import { captureGeotag, GEOTAG_TEXTS } from "./geotag_capture";
 
 afterEach(() => vi.useRealTimers());
 

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../../../theme/theme";
+import { palette, weight, radius } from "../../theme/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Favorite from "@mui/icons-material/Favorite";
@@ -10,13 +10,13 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { AppImages } from "../../../assets/images";
-import { AppEnv } from "../../../config/env";
-import { readText } from "../../../utils/lenient";
-import { StationRecord } from "../../../utils/station_record";
-import { CoverImage, NetworkImage } from "../../../widgets/network_image";
+import { AppImages } from "../../assets/images";
+import { AppEnv } from "../../config/env";
+import { readText } from "../../utils/lenient";
+import { StationRecord } from "../../utils/station_record";
+import { CoverImage, NetworkImage } from "../network_image";
 import { StoreDiscountTag } from "./store_discount_badge";
-import { StoreOpenRules } from "../utils/store_open_rules";
+import { StoreOpenRules } from "../../utils/store_open_rules";
 
 function trimmedOf(station: StationRecord, keys: string | readonly string[]): string {
   return readText(station, keys)?.trim() ?? "";

@@ -1,9 +1,9 @@
-import { palette, weight } from "../../../theme/theme";
+import { palette, weight } from "../../theme/theme";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { StoreDiscountHelper } from "../../../utils/store_discount_helper";
-import type { StationRecord } from "../../../utils/station_record";
+import { StoreDiscountHelper } from "../../utils/store_discount_helper";
+import type { StationRecord } from "../../utils/station_record";
 
 interface StoreDiscountTagProps {
   station: StationRecord;

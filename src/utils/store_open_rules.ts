@@ -1,6 +1,6 @@
-import { readText } from "../../../utils/lenient";
-import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
-import { StationRecord } from "../../../utils/station_record";
+import { readText } from "./lenient";
+import { OperatingHoursHelper } from "./operating_hours_helper";
+import { StationRecord } from "./station_record";
 
 /** Whether a store takes orders at all, and now: the rules behind every store card and the cart. */
 export const StoreOpenRules = {

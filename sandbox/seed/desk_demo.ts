@@ -1,6 +1,7 @@
-import { DEMO_IMAGE_PREFIX, DEMO_PROOF_IMAGE, type Json } from "./stores";
-import type { SandboxState } from "../state";
-import { DISPATCH_WINDOW_MS } from "./riders";
+import { DEMO_IMAGE_PREFIX, DEMO_PROOF_IMAGE } from "./stores";
+import type { Json } from "../core";
+import type { OrderTables } from "../data/orders";
+import { DISPATCH_WINDOW_MS } from "../data/riders";
 import { clock } from "../clock";
 
 interface Line {
@@ -76,7 +77,7 @@ function deskOrder(id: string, customer: string, minutesAgo: number, lines: Line
  * (one without a rider, one with a cancellation request, one waiting on the
  * demo rider's answer) and finished ones, one delivered with its proof.
  */
-export function seedDemoDesk(state: SandboxState): void {
+export function seedDemoDesk(state: OrderTables): void {
   const now = clock.now();
   const ago = (minutes: number) => new Date(now - minutes * 60_000).toISOString();
   const rider = { rider_id: "r-1", rider_account_id: "u-2" };

@@ -1,5 +1,5 @@
-import type { SandboxState } from "../state";
-import type { Json } from "./stores";
+import type { Json } from "../core";
+
 import { clock } from "../clock";
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -110,7 +110,7 @@ export function demoErrandHistory(): Json[] {
 export const DEMO_RIDER_TOTALS = { total_earnings: 1840.5, completed_deliveries_count: 128, total_pabili_earnings: 145, completed_pabili_count: 2 };
 
 /** The demo rider's finished work, as `npm start` shows it (test runs start without it). */
-export function seedDemoHistory(state: SandboxState): void {
+export function seedDemoHistory(state: { orders: Json[]; errands: Json[] }): void {
   state.orders.unshift(...demoDeliveryHistory());
   state.errands.unshift(...demoErrandHistory());
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { PsgcItem } from "../../services/api/psgc";
-import { matchPlaceCode, PsgcCascade, type PsgcApi } from "./station_psgc";
+import { matchPlaceCode, PsgcCascade, type PsgcApi } from "./psgc_cascade";
 
 /** A PSGC service whose replies the test releases one by one, in any order. */
 function deferredApi() {

@@ -1,0 +1,52 @@
+import type { DashboardIdentity } from "../../utils/merchant_dashboard";
+import { CacheTags } from "../cache_service";
+
+// Key factories of the resources the realtime table reaches; the query modules
+// read their keys from here, so a push and a screen always name the same query.
+
+export const customerKeys = {
+  profile: ["userProfile"] as const,
+  unreadCount: ["notifications", "unreadCount"] as const,
+  cartLineCount: ["cart", "lineCount"] as const,
+  unreadChatCount: ["chats", "unreadCount"] as const,
+  activeOrderCount: ["orders", "activeCount"] as const,
+  activeErrandCount: ["errands", "activeCount"] as const,
+  activeAds: ["ads", "running"] as const,
+};
+
+export const customerOrderKeys = {
+  all: ["customer_orders"] as const,
+  list: () => [...customerOrderKeys.all, "list"] as const,
+};
+
+export const inboxKeys = {
+  list: ["notifications", "inbox"] as const,
+};
+
+export const merchantStationKeys = {
+  /** Every form of the merchant's own station record. */
+  own: [CacheTags.station, "own"] as const,
+  profile: (given: DashboardIdentity) => [...merchantStationKeys.own, given.email, given.stationId] as const,
+  allBadges: ["merchant_badges"] as const,
+  badges: (stationId: string) => [...merchantStationKeys.allBadges, stationId] as const,
+  minCredits: ["payment_settings", "min_merchant_credits"] as const,
+};
+
+export type RiderBadge = "dispatch" | "requests" | "pabili" | "unread";
+
+export const riderKeys = {
+  all: ["rider"] as const,
+  profile: () => [...riderKeys.all, "profile"] as const,
+  badge: (name: RiderBadge) => [...riderKeys.all, "badge", name] as const,
+};
+
+export const dispatchKeys = {
+  lists: () => ["rider", "dispatch", "lists"] as const,
+  /** Order ids whose dispatch request ran out while a sheet may show it (written by pushes only). */
+  expired: () => ["rider", "dispatch", "expired"] as const,
+};
+
+export const stationRatingKeys = {
+  /** Ratings pushed while the customer's store lists are shown (written by pushes only). */
+  pushes: () => ["stations", "rating_pushes"] as const,
+};

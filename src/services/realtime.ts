@@ -1,0 +1,218 @@
+import type { QueryClient, QueryKey } from "@tanstack/react-query";
+import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
+import { NotificationRecord } from "../utils/notification_record";
+import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
+import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
+import type { RealtimeNotice } from "./realtime_notices";
+import { SOCKET_ROUTES, type SocketEventName, type SocketPayload, type SocketRoute } from "./socket_service";
+
+export const STATION_VERIFIED_TEXT = "Your station has been verified!";
+export const RIDER_VERIFIED_TEXT = "Your account has been verified!";
+export const DISPATCH_EXPIRED_TEXT = "Your dispatch assignment expired (no response within 2 minutes).";
+
+/**
+ * What one socket event does to the held data: `invalidates` names the queries
+ * a push concerns that no change event reaches; `patch` writes the news into
+ * held data at once, before the refetch confirms it; `notice` is what the user
+ * is told. (The socket's own routing, its stream and change events, refetches
+ * every query listening to those events.)
+ */
+export interface QueryRow {
+  invalidates?: readonly QueryKey[] | ((payload: SocketPayload, cache: QueryClient) => readonly QueryKey[]);
+  patch?: (cache: QueryClient, payload: SocketPayload) => void;
+  notice?: (cache: QueryClient, payload: SocketPayload) => RealtimeNotice | null;
+}
+
+/** One event's whole row: how the channel routes it and what the query layer does with it. */
+export type RealtimeRow = SocketRoute & QueryRow;
+
+/** Whether an open page shows a query under this key. */
+export function isShown(cache: QueryClient, key: QueryKey): boolean {
+  return cache
+    .getQueryCache()
+    .findAll({ queryKey: key })
+    .some((q) => q.getObserversCount() > 0);
+}
+
+// ---- patches ----
+
+type StationLoadLike = { identity: { stationId: string }; record: JsonMap | null };
+type RiderProfileLike = { kind: "profile"; profile: JsonMap } | { kind: string };
+
+function patchOwnStation(cache: QueryClient, change: (record: JsonMap, load: StationLoadLike) => JsonMap | null): void {
+  cache.setQueriesData<StationLoadLike>({ queryKey: merchantStationKeys.own }, (old) => {
+    if (!old?.record) return old;
+    const next = change(old.record, old);
+    return next ? { ...old, record: next } : old;
+  });
+}
+
+function patchRiderProfile(cache: QueryClient, change: (profile: JsonMap) => JsonMap): void {
+  cache.setQueryData<RiderProfileLike>(riderKeys.profile(), (held) =>
+    held && held.kind === "profile" && "profile" in held ? { ...held, profile: change(held.profile) } : held,
+  );
+}
+
+const verifiedRecord = (r: JsonMap): JsonMap => ({ ...r, verify_status: "verified", is_verified: true });
+
+/** A verification push: for the merchant's station or the rider's account, whichever is shown. */
+function verificationFor(cache: QueryClient, payload: SocketPayload): "merchant" | "rider" | null {
+  const role = textOf(payload.role);
+  if ((role === null || role === "merchant") && isShown(cache, merchantStationKeys.own)) return "merchant";
+  if ((role === null || role === "rider") && isShown(cache, riderKeys.profile())) return "rider";
+  return null;
+}
+
+function patchVerified(cache: QueryClient, payload: SocketPayload): void {
+  const whose = verificationFor(cache, payload);
+  if (whose === "merchant") patchOwnStation(cache, verifiedRecord);
+  else if (whose === "rider") patchRiderProfile(cache, verifiedRecord);
+}
+
+function verifiedKeys(payload: SocketPayload, cache: QueryClient): QueryKey[] {
+  const whose = verificationFor(cache, payload);
+  if (whose === "merchant") return [merchantStationKeys.own];
+  if (whose === "rider") return [riderKeys.profile()];
+  return [];
+}
+
+function verifiedNotice(cache: QueryClient, payload: SocketPayload): RealtimeNotice | null {
+  const whose = verificationFor(cache, payload);
+  if (whose === "merchant") return { tone: "success", text: STATION_VERIFIED_TEXT };
+  if (whose === "rider") return { tone: "success", text: RIDER_VERIFIED_TEXT };
+  return null;
+}
+
+/** "settings:updated" carries a verification as its `payload` (else itself) when its type says so. */
+function settingsVerification(payload: SocketPayload): SocketPayload | null {
+  if (textOf(payload.type) !== "verification_updated") return null;
+  return isMap(payload.payload) ? { ...payload.payload } : payload;
+}
+
+function patchOrder(cache: QueryClient, payload: SocketPayload): void {
+  const update: OrderUpdate | null = readOrderUpdate(payload);
+  if (!update) return;
+  cache.setQueryData<JsonMap[]>(customerOrderKeys.list(), (old) => (old ? applyOrderUpdate(old, update) : old));
+}
+
+function patchInbox(cache: QueryClient, payload: SocketPayload): void {
+  if (!NotificationRecord.isForCustomer(payload)) return;
+  cache.setQueryData<JsonMap[]>(inboxKeys.list, (old) => (old ? [{ ...payload, is_read: false }, ...old] : old));
+}
+
+/** A pushed rating, kept while a store list is shown and laid over what it draws. */
+export interface HeldRatingPush extends RatingPush {
+  /** The order of arrival, so a page can ignore what came before its own change. */
+  seq: number;
+}
+let ratingSeq = 0;
+
+function patchRating(cache: QueryClient, payload: SocketPayload): void {
+  const push = readRatingPush(payload);
+  if (!push || !isShown(cache, stationRatingKeys.pushes())) return;
+  const held: HeldRatingPush = { ...push, seq: ++ratingSeq };
+  cache.setQueryData<HeldRatingPush[]>(stationRatingKeys.pushes(), (list) => [...(list ?? []).filter((p) => p.stationId !== push.stationId), held]);
+}
+
+function patchStationStatus(cache: QueryClient, payload: SocketPayload): void {
+  const from = readText(payload, ["station_id", "stationId"]);
+  patchOwnStation(cache, (r, load) =>
+    from !== null && from !== "" && from !== load.identity.stationId
+      ? null
+      : {
+          ...r,
+          status: payload.status ?? null,
+          suspended_until: payload.suspended_until ?? null,
+          suspension_reason: payload.suspension_reason ?? null,
+          ban_reason: payload.ban_reason ?? null,
+        },
+  );
+}
+
+function patchDispatchExpired(cache: QueryClient, payload: SocketPayload): void {
+  const id = textOf(payload.orderId) ?? "";
+  if (id === "" || !isShown(cache, dispatchKeys.expired())) return;
+  cache.setQueryData<string[]>(dispatchKeys.expired(), (ids) => [...(ids ?? []).filter((x) => x !== id), id]);
+}
+
+const orderRow: QueryRow = { patch: patchOrder };
+
+/** What the query layer does with every socket event; a new event cannot be left out. */
+const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
+  "chat:message": { invalidates: [customerKeys.unreadChatCount, merchantStationKeys.allBadges] },
+  "order:update": orderRow,
+  "order:new": orderRow,
+  "order:dispatched": orderRow,
+  "order:in_transit": orderRow,
+  "order:delivered": orderRow,
+  "order:cancelled": orderRow,
+  "order:accepted": orderRow,
+  "order:status_updated": orderRow,
+  "dispatch:assigned": orderRow,
+  "pabili:new_request": orderRow,
+  "pabili:status_updated": orderRow,
+  "dispatch:expired": {
+    patch: patchDispatchExpired,
+    notice: (cache) => (isShown(cache, dispatchKeys.lists()) ? { tone: "error", text: DISPATCH_EXPIRED_TEXT } : null),
+  },
+  "products:changed": {},
+  "subscriptions:changed": {},
+  "notification:new": {
+    // the badges count notifications; the customer's counts follow them too
+    invalidates: [
+      customerKeys.unreadCount,
+      customerKeys.activeOrderCount,
+      customerKeys.activeErrandCount,
+      inboxKeys.list,
+      riderKeys.badge("unread"),
+      merchantStationKeys.allBadges,
+    ],
+    patch: patchInbox,
+  },
+  "inhouse:request": {},
+  "inhouse:response": {},
+  "station:rating_updated": { patch: patchRating },
+  "settings:updated": {
+    invalidates: (p, cache) => {
+      const verification = settingsVerification(p);
+      return [riderKeys.profile(), ...(verification ? verifiedKeys(verification, cache) : [])];
+    },
+    patch: (cache, p) => {
+      const verification = settingsVerification(p);
+      if (verification) patchVerified(cache, verification);
+      // nothing more is sent for the rider until a profile says otherwise
+      if (p.forceOffline === true) patchRiderProfile(cache, (r) => ({ ...r, rider_status: "offline" }));
+    },
+    notice: (cache, p) => {
+      const verification = settingsVerification(p);
+      return verification ? verifiedNotice(cache, verification) : null;
+    },
+  },
+  "verification:updated": { invalidates: verifiedKeys, patch: patchVerified, notice: verifiedNotice },
+  "station:status_updated": { patch: patchStationStatus },
+  "rider:location": {},
+};
+
+/** Every socket event the app hears, in one place: its stream, its change events, its keys, patch and notice. */
+export const REALTIME_TABLE: Record<string, RealtimeRow> = Object.fromEntries(
+  (Object.keys(SOCKET_ROUTES) as SocketEventName[]).map((event) => [event, { ...SOCKET_ROUTES[event], ...QUERY_ROWS[event] }]),
+);
+
+/** What a socket event did to the held data: the keys to refetch and the notice to show. */
+export interface RealtimeOutcome {
+  keys: readonly QueryKey[];
+  notice: RealtimeNotice | null;
+}
+
+/** Applies one socket event to the query cache: the patch first, then what to refetch and tell. */
+export function applyRealtime(cache: QueryClient, event: string, payload: SocketPayload): RealtimeOutcome {
+  const row = REALTIME_TABLE[event];
+  if (!row) return { keys: [], notice: null };
+  // notice and keys are read before the patch, which may be what they look for
+  const notice = row.notice?.(cache, payload) ?? null;
+  const keys = typeof row.invalidates === "function" ? row.invalidates(payload, cache) : (row.invalidates ?? []);
+  row.patch?.(cache, payload);
+  return { keys, notice };
+}
+
+export { busEventsOf } from "./socket_service";
