@@ -51,14 +51,35 @@ export function bottomBarsClearance(): number {
   return Math.max(0, window.innerHeight - top);
 }
 
-/** Whether a modal dialog or overlay is on screen and takes the taps (its own buttons may sit anywhere, the bottom included). */
-export function modalShown(): boolean {
-  return Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).some((modal) => {
-    if (modal.getClientRects().length === 0) return false;
+/** The modal dialog or overlay on screen that takes the taps, if any. */
+function shownModal(): HTMLElement | null {
+  for (const modal of Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).reverse()) {
+    if (modal.getClientRects().length === 0) continue;
     const rect = modal.getBoundingClientRect();
     const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
-    return hit !== null && modal.contains(hit);
+    if (hit !== null && modal.contains(hit)) return modal;
+  }
+  return null;
+}
+
+/** Whether a toast of this height at this edge would lie over one of the modal's controls. */
+function coversControls(modal: HTMLElement, placement: Placement, height: number): boolean {
+  const top = placement.edge === "top" ? placement.offset : window.innerHeight - placement.offset - height;
+  const bottom = top + height;
+  return Array.from(modal.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea, [role='button'], [role='tab']")).some((control) => {
+    const r = control.getBoundingClientRect();
+    return r.height > 0 && r.top < bottom && r.bottom > top;
   });
+}
+
+/** The top of the modal's controls in the lower half of the screen (its bottom actions). */
+function lowControlsTop(modal: HTMLElement): number {
+  let top = window.innerHeight;
+  for (const control of Array.from(modal.querySelectorAll<HTMLElement>("button, a[href], input, [role='button']"))) {
+    const r = control.getBoundingClientRect();
+    if (r.height > 0 && r.top > window.innerHeight / 2 && r.top < top) top = r.top;
+  }
+  return top;
 }
 
 interface Placement {
@@ -68,21 +89,29 @@ interface Placement {
 
 /**
  * Where the toast goes: above the bottom bars a finger can reach, followed while
- * it shows (a page pops, a bar appears); at the top while a modal is up, so it
- * never lies over the modal's buttons.
+ * it shows (a page pops, a bar appears); while a modal is up, at the bottom or
+ * the top edge, wherever it lies over none of the modal's controls.
  */
 function usePlacement(open: boolean): Placement {
   const [placement, setPlacement] = useState<Placement>({ edge: "bottom", offset: EDGE });
   useLayoutEffect(() => {
     if (!open) return;
     const measure = () => {
-      const next: Placement = modalShown() ? { edge: "top", offset: EDGE } : { edge: "bottom", offset: bottomBarsClearance() + EDGE };
+      const bottom: Placement = { edge: "bottom", offset: bottomBarsClearance() + EDGE };
+      const modal = shownModal();
+      let next = bottom;
+      if (modal) {
+        // a modal's own buttons stay free: the bottom edge, else the top, else above the modal's lowest ones
+        const height = document.querySelector<HTMLElement>("[data-testid='app-toast']")?.getBoundingClientRect().height || 56;
+        const edges: Placement[] = [{ edge: "bottom", offset: EDGE }, { edge: "top", offset: EDGE }];
+        next = edges.find((edge) => !coversControls(modal, edge, height)) ?? { edge: "bottom", offset: window.innerHeight - lowControlsTop(modal) + EDGE / 2 };
+      }
       setPlacement((old) => (old.edge === next.edge && old.offset === next.offset ? old : next));
     };
     measure();
     // pages change, dialogs and overlays come and go under it
     const changes = new MutationObserver(measure);
-    changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["style", "class", "aria-modal"] });
+    changes.observe(document.body, { subtree: true, childList: true });
     const timer = setInterval(measure, FOLLOW_MS);
     window.addEventListener("resize", measure);
     return () => {
