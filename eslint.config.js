@@ -54,8 +54,6 @@ export default tseslint.config(
             DispatchDetailSheet: 261,
             SettingsTab: 260,
             DiscountSheet: 253,
-            UserSetAddressPage: 245,
-            AccountDeletionPage: 244,
             DispatchRiderSheet: 241,
             LoginScreen: 233,
             MerchantDashboardScreen: 225,
@@ -82,5 +80,13 @@ export default tseslint.config(
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
     plugins: { "push-wiring": pushWiring },
     rules: { "push-wiring/no-push-wiring": "error" },
+  },
+  {
+    // Screens and widgets read roles, size variants and radius tokens; shades and numbers stay in the theme and the kit.
+    // The platform layer sits below the theme and draws with the look its caller hands it.
+    files: ["src/**/*.{ts,tsx}"],
+    ignores: ["src/theme/**", "src/widgets/kit/**", "src/platform/**", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
+    plugins: { house },
+    rules: { "house/theme-roles": "error" },
   },
 );

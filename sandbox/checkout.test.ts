@@ -59,6 +59,8 @@ describe("placing an order treats the phone's figures as a quote", () => {
     ["more than the stock", noodles({ items: [{ product_id: "p-3", quantity: 201 }] }), 409, "out of stock"],
     ["the same product twice past its stock", noodles({ items: [{ product_id: "p-3", quantity: 150 }, { product_id: "p-3", quantity: 51 }] }), 409, "out of stock"],
     ["an address of somebody else", noodles({ delivery_address_id: "a-3" }), 404, "Delivery address not found"],
+    ["a payment word the app never sends", noodles({ payment_method: "paid" }), 400, "The payment method must be"],
+    ["a payment word in other letters", noodles({ payment_method: "COD" }), 400, "The payment method must be"],
   ])("refuses %s", async (_name, body, status, words) => {
     const before = Number(findProduct(sb().state(), "p-3")!.stock);
     const orders = sb().state().orders.length;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { readCancellationStatus } from "../src/utils/cancellation_status";
+import { isRiderUnverified } from "../src/utils/rider_profile";
 import { HEARTBEAT_TIMEOUT_MS, riderWork } from "./data/riders";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
@@ -52,6 +53,15 @@ describe("rider availability", () => {
     expect((await call<Json>("GET", "/api/v1/riders/me", t)).data.rider_status ?? "offline").toBe("offline");
     // going offline is never refused
     expect((await call("PATCH", "/api/v1/riders/me/status", t, { status: "offline" })).status).toBe(200);
+  });
+
+  it.each([
+    ["rico@tovel.test", false],
+    ["mara@tovel.test", true],
+  ])("the demo rider %s reads as unverified to the dashboard: %s", async (email, unverified) => {
+    const profile = (await call<Json>("GET", "/api/v1/riders/me", tokenOf(email))).data;
+    expect(isRiderUnverified(profile)).toBe(unverified);
+    expect((await call("PATCH", "/api/v1/riders/me/status", tokenOf(email), { status: "online" })).status).toBe(unverified ? 403 : 200);
   });
 
   it("answers each heartbeat with the status the backend holds", async () => {

@@ -386,6 +386,20 @@ describe("registration, profiles, addresses and account deletion", () => {
     expect(eligibleAds(ads, "featured", home).map((a) => AdRecord.station(a)?.id)).not.toContain("st-8");
   });
 
+  it("an ad carries its store's listed record: hours, rating count and followers as the store list has them", async () => {
+    const ads = (await call<Json[]>("GET", "/api/v1/ads", ana())).data;
+    const listed = new Map((await call<Json[]>("GET", "/api/v1/stations", ana())).data.map((s) => [s.id, s]));
+    const advertised = ads.map((a) => AdRecord.station(a)).filter((s): s is Json => s !== null && listed.has(s.id));
+    expect(advertised.length).toBeGreaterThan(0);
+    for (const store of advertised) {
+      const { owner_email: _ownerEmail, ...record } = listed.get(store.id) ?? {};
+      expect(store).toEqual(record);
+      expect(store).toHaveProperty("operating_hours");
+      expect(store).toHaveProperty("followers_count");
+      expect(store).toHaveProperty("rating_count");
+    }
+  });
+
   it("a guest leaves with a bodyless delete", async () => {
     const guest = await call<Json>("POST", "/api/v1/auth/guest", null, {});
     const t = String(guest.data.accessToken);

@@ -94,17 +94,30 @@ test(
 );
 
 test(
-  "a customer whose user name only looks like a guest's keeps the account when asking for a one-tap deletion",
+  "a customer whose user name only looks like a guest's is drawn as a guest yet deletes the account through the e-mailed code",
   async (t) => {
-    const session = await t.signInAs({ email: "gina@tovel.test" });
+    const email = "gina@tovel.test";
+    const session = await t.signInAs({ email });
     await t.openRoute("/user/account", { token: session.accessToken, userProfile: null });
     const account = t.screen("/user/account");
+    await account.getByText(email).waitFor();
+    expectEqual(await account.getByRole("button", { name: "Edit account" }).count(), 0, "drawn as a guest: nothing to edit");
     await account.getByRole("button", { name: "Delete account" }).click();
-    await t.page.getByRole("dialog", { name: "Delete guest account?" }).getByRole("button", { name: "Delete & Log Out" }).click();
-    await t.toast.getByText(/Only a guest account can be deleted/).waitFor();
-    expectEqual(await t.topRoute(), "/user/account", "still on the account page");
-    expectTrue(accountOf(t, "gina@tovel.test") !== undefined, "the account is kept");
-    expectTrue((await t.storedSession()) !== null, "still signed in");
+    const dialog = t.page.getByRole("dialog", { name: "Delete account?" });
+    await dialog.getByRole("button", { name: "Continue" }).click();
+    const del = await t.waitForRoute("/account-deletion");
+    await del.getByText("Delete Customer Account").waitFor();
+    await del.getByRole("button", { name: "Continue to Password Check" }).click();
+    const password = del.getByLabel("Account Password", { exact: true });
+    await password.fill("Customer#2026");
+    await password.press("Enter");
+    await del.getByText(`A 6-digit confirmation code was sent to: ${email}.`).waitFor();
+    expectTrue(accountOf(t, email) !== undefined, "kept until the code is entered");
+    const code = del.getByLabel("Verification code");
+    await code.fill(await t.readMail(email, "account_deletion"));
+    await code.press("Enter");
+    await t.screen("/role-select").getByText("Welcome Back").waitFor();
+    expectEqual(accountOf(t, email), undefined, "the account is gone");
   },
   PHONE,
 );

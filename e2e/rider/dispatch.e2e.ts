@@ -98,15 +98,15 @@ test(
     await t.openApp();
     await t.signInAs("rider");
     await t.callDone("updateRiderStatus", "online", null);
-    // the tab and the dashboard's badge both read the two lists
+    // the tab and the dashboard's badge share one read of the two lists
     for (const path of ["/api/v1/riders/me/dispatch-requests", "/api/v1/riders/me/active-deliveries"])
-      await t.failNext({ method: "GET", path, status: 503, message: "Dispatch is resting", times: 2 });
+      await t.failNext({ method: "GET", path, status: 503, message: "Dispatch is resting" });
     const dashboard = await t.openRoute("/dashboard/rider");
     await dashboard.getByText("Dispatch is resting.").waitFor();
     await dashboard.getByRole("button", { name: "Retry" }).click();
     await dashboard.getByText("No dispatch requests").waitFor();
 
-    await t.failNext({ method: "GET", path: "/api/v1/riders/me/active-deliveries", status: 503, message: "Active list down", times: 2 });
+    await t.failNext({ method: "GET", path: "/api/v1/riders/me/active-deliveries", status: 503, message: "Active list down" });
     const merchant = await t.newDevice();
     await merchant.signInAs("merchant");
     const { short } = await offeredOrder(t, merchant);

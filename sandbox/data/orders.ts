@@ -337,6 +337,16 @@ export function quotedDeliveryFee(sent: unknown, own: { distancePart: number; we
   return round2(fee);
 }
 
+/** The payment words an order may carry: paid on delivery, in cash or by GCash. */
+export const PAYMENT_WORDS = ["cod", "gcash_on_delivery"] as const;
+const PAYMENT_TEXT = "The payment method must be cash on delivery (cod) or GCash on delivery (gcash_on_delivery)";
+
+/** The order's payment word; none sent is cash on delivery, anything else unknown is refused (null). */
+function paymentWord(sent: unknown): string | null {
+  if (sent === undefined || sent === null || sent === "") return "cod";
+  return typeof sent === "string" && (PAYMENT_WORDS as readonly string[]).includes(sent) ? sent : null;
+}
+
 /** Prices and places the customer's order from the server's own prices and fees; gives it, or the refusal. */
 export function placeOrder(ctx: Ctx, account: Account, input: Json): { order: Json } | Refusal {
   const state = ctx.state();
@@ -347,6 +357,8 @@ export function placeOrder(ctx: Ctx, account: Account, input: Json): { order: Js
     return { status: 409, message: `${name} is closed right now` };
   const items = Array.isArray(input.items) ? input.items : [];
   if (items.length === 0) return { status: 400, message: "Your order has no items" };
+  const payment = paymentWord(input.payment_method);
+  if (payment === null) return { status: 400, message: PAYMENT_TEXT };
   const lines: Json[] = [];
   let subtotal = 0;
   let weight = 0;
@@ -402,7 +414,7 @@ export function placeOrder(ctx: Ctx, account: Account, input: Json): { order: Js
     total_amount: round2(subtotal + deliveryFee),
     rider_fee: round2(deliveryFee * RIDER_FEE_SHARE),
     gross_weight_kg: round2(weight),
-    payment_method: text(input.payment_method) || "COD",
+    payment_method: payment,
     is_two_way: twoWay,
     notes: text(input.notes),
     delivery_address: address ? addressLine(address) : "",

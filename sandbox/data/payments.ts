@@ -8,7 +8,7 @@ import { type TransactionRow, recordTransaction } from "./ledger";
 
 export { type TransactionRow, recordTransaction };
 import type { Json } from "./stores";
-import { stationOfOwner } from "./stores";
+import { findStation, stationOfOwner, stationView } from "./stores";
 import { clock } from "../clock";
 import type { RiderTables } from "./riders";
 import type { StoreTables } from "./stores";
@@ -160,17 +160,12 @@ export type AdType = "overlay" | "banner" | "featured";
 
 export const adRunning = (ad: Json, now = clock.now()) => ad.status === "active" && Date.parse(String(ad.expires_at)) > now;
 
-// The store as customers see it, with what they decide an ad by: its credit, order scope and place.
-const AD_STATION_KEYS = [
-  "id", "business_name", "logo_url", "banner_url", "status", "verify_status", "is_verified", "is_open",
-  "is_credit_active", "credits", "min_credit_threshold", "order_scope", "geo_radius_km",
-  "address_line", "barangay", "city", "municipality", "province", "latitude", "longitude",
-  "average_rating", "rating_count", "is_featured",
-];
-
+/** An ad with its store as the store list shows it (hours, rating, followers and all), less the owner's e-mail. */
 export function adView(state: State, ad: Json): Json {
-  const station = state.stations.find((s) => s.id === ad.station_id && !s.deleted_at);
-  return { ...ad, stations: station ? Object.fromEntries(AD_STATION_KEYS.filter((k) => k in station).map((k) => [k, station[k]])) : null };
+  const station = findStation(state, String(ad.station_id));
+  if (!station) return { ...ad, stations: null };
+  const { owner_email: _ownerEmail, ...listed } = stationView(state, station);
+  return { ...ad, stations: listed };
 }
 
 /** Buys an ad for the store with its credits; gives the ad, or the refusal. */

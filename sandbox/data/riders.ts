@@ -104,6 +104,16 @@ const SEED_RIDERS: Record<string, Json> = {
     rating_count: 64,
     ...DEMO_RIDER_TOTALS,
   },
+  // mara: signed up and still waiting for the review of her papers
+  "u-6": {
+    vehicle_type: "motorcycle",
+    vehicle_plate: "ILO 7315",
+    id_type: "Driver's License",
+    id_number: "G02-24-118822",
+    verify_status: "pending",
+    is_verified: false,
+    credits: 0,
+  },
 };
 
 function isJson(value: unknown): value is Json {

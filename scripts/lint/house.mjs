@@ -2,5 +2,6 @@
 // (in the theme's own folder and the kit only) raw shades and literal sizes.
 import { componentLength } from "./component_length.mjs";
 import { iconsByPath } from "./icons_by_path.mjs";
+import { themeRoles } from "./theme_roles.mjs";
 
-export default { rules: { "component-length": componentLength, "icons-by-path": iconsByPath } };
+export default { rules: { "component-length": componentLength, "icons-by-path": iconsByPath, "theme-roles": themeRoles } };

@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ComponentType, type CSSProperties } from "react";
 import type { PageFailure } from "../navigation/NavigatorHost";
-import { palette } from "../theme/theme";
+import { palette, roles, textSize } from "../theme/theme";
 
 // The loaders, skeletons and failure view pages show in their place. Their code is asked for
 // while the splash is up (it is not part of the first screen), so a page that cannot load its
@@ -46,7 +46,7 @@ const bare: CSSProperties = {
   gap: 16,
   padding: 24,
   background: palette.common.white,
-  color: palette.slate[900],
+  color: roles.text.primary,
   fontFamily: "inherit",
   textAlign: "center",
 };
@@ -55,7 +55,7 @@ const bare: CSSProperties = {
 function BareLoader() {
   return (
     <div style={bare} data-testid="page-loader" data-page-loading>
-      <div className="splash-loader" role="progressbar" aria-label="Loading" style={{ color: palette.teal[700], animation: "none", marginTop: 0 }}>
+      <div className="splash-loader" role="progressbar" aria-label="Loading" style={{ color: roles.brand.dark, animation: "none", marginTop: 0 }}>
         <svg viewBox="22 22 44 44">
           <circle cx="44" cy="44" r="20.5" fill="none" strokeWidth="3" />
         </svg>
@@ -82,7 +82,7 @@ const button: CSSProperties = {
   borderRadius: 14,
   font: "inherit",
   fontWeight: 700,
-  border: `1px solid ${palette.teal[700]}`,
+  border: `1px solid ${roles.brand.dark}`,
 };
 
 function FailureView({ failure }: { failure: PageFailure }) {
@@ -95,13 +95,13 @@ function FailureView({ failure }: { failure: PageFailure }) {
   };
   return (
     <div style={bare} role="alert">
-      <h2 style={{ margin: 0, fontSize: 18 }}>Page not available</h2>
-      <p style={{ margin: 0, fontSize: 14, color: palette.slate[600] }}>Check your internet connection and try again.</p>
-      <button type="button" disabled={busy} onClick={retry} style={{ ...button, background: palette.teal[700], color: palette.common.white }}>
+      <h2 style={{ margin: 0, fontSize: textSize.title }}>Page not available</h2>
+      <p style={{ margin: 0, fontSize: textSize.base, color: roles.text.subtle }}>Check your internet connection and try again.</p>
+      <button type="button" disabled={busy} onClick={retry} style={{ ...button, background: roles.brand.dark, color: palette.common.white }}>
         Retry
       </button>
       {failure.back && (
-        <button type="button" onClick={failure.back} style={{ ...button, background: palette.common.white, color: palette.teal[700] }}>
+        <button type="button" onClick={failure.back} style={{ ...button, background: palette.common.white, color: roles.brand.dark }}>
           Go back
         </button>
       )}

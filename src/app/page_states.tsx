@@ -9,7 +9,7 @@ import { ErrorView } from "../widgets/kit/states";
 import { StationHomeSkeleton } from "../widgets/skeleton/merchant_skeletons";
 import { RiderDispatchSkeleton } from "../widgets/skeleton/rider_skeletons";
 import { UserHomeSkeleton } from "../widgets/skeleton/user_skeletons";
-import { palette } from "../theme/theme";
+import { palette, roles } from "../theme/theme";
 
 /** While a page without a skeleton of its own loads its code: a spinner on the page colour, never a bare screen. */
 export function PageLoader() {
@@ -22,7 +22,7 @@ export function PageLoader() {
 
 function framed(Skeleton: ComponentType, name: string): ComponentType {
   const Placeholder = () => (
-    <Box data-testid="page-placeholder" data-page-loading sx={{ height: "100dvh", overflow: "hidden", bgcolor: palette.slate[50] }}>
+    <Box data-testid="page-placeholder" data-page-loading sx={{ height: "100dvh", overflow: "hidden", bgcolor: roles.surface.page }}>
       <Skeleton />
     </Box>
   );
@@ -44,7 +44,7 @@ export const PAGE_DRAW_FAILED = "This page ran into a problem. Try again, or go 
 export function PageFailureView({ failure }: { failure: PageFailure }) {
   const unloaded = failure.error instanceof PageLoadError;
   return (
-    <PageScaffold title="" onBack={failure.back ?? undefined} background={palette.slate[50]}>
+    <PageScaffold title="" onBack={failure.back ?? undefined} background={roles.surface.page}>
       <Box data-testid="page-failure" data-failure={unloaded ? "load" : "draw"} sx={{ pt: 4 }}>
         <ErrorView
           title={unloaded ? "Page not available" : "Something went wrong"}

@@ -1,4 +1,4 @@
-import { palette, weight } from "../theme/theme";
+import { glyphSize, palette, roles, textSize, weight } from "../theme/theme";
 import LockReset from "@mui/icons-material/LockReset";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, InputAdornment, Link, TextField, Typography } from "@mui/material";
@@ -49,11 +49,11 @@ export function ForgotPasswordScreen() {
     <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
       <PageBar title="Forgot Password" onBack={() => nav.pop()} />
       <Box sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
-        <LockReset aria-hidden sx={{ fontSize: 72, color: palette.primary.main, alignSelf: "center", mt: 3 }} />
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center", mt: 2 }}>
+        <LockReset aria-hidden sx={{ fontSize: glyphSize.x6, color: palette.primary.main, alignSelf: "center", mt: 3 }} />
+        <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center", mt: 2 }}>
           Forgot Password?
         </Typography>
-        <Typography sx={{ color: palette.slate[500], textAlign: "center", mt: 1, mb: 3 }}>
+        <Typography sx={{ color: roles.text.secondary, textAlign: "center", mt: 1, mb: 3 }}>
           Enter your registered email address to receive a verification reset code.
         </Typography>
         <Box
@@ -80,7 +80,7 @@ export function ForgotPasswordScreen() {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <MailOutlined sx={{ color: error !== null ? palette.red[600] : palette.slate[400] }} />
+                    <MailOutlined sx={{ color: error !== null ? roles.status.danger.main : roles.text.muted }} />
                   </InputAdornment>
                 ),
               },
@@ -88,7 +88,7 @@ export function ForgotPasswordScreen() {
           />
           <MainButton type="submit" busy={loading} label="Send Reset Code" busyLabel="Sending code" />
         </Box>
-        <Link component="button" type="button" underline="none" onClick={() => nav.pop()} sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: 15, mt: 3, alignSelf: "center" }}>
+        <Link component="button" type="button" underline="none" onClick={() => nav.pop()} sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: textSize.medium, mt: 3, alignSelf: "center" }}>
           Back to sign in
         </Link>
       </Box>

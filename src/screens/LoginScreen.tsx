@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { chooserLook, palette, weight, radius } from "../theme/theme";
+import { chooserLook, glyphSize, palette, radius, roles, textSize, weight } from "../theme/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
@@ -137,7 +137,7 @@ export function LoginScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: palette.slate[50], display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: roles.surface.page, display: "flex", flexDirection: "column" }}>
       <AppBar>
         <Toolbar sx={{ position: "relative" }}>
           <IconButton aria-label="Back" edge="start" onClick={back} sx={{ position: "absolute", left: 8 }}>
@@ -147,10 +147,10 @@ export function LoginScreen() {
         </Toolbar>
       </AppBar>
       <Box sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto" }}>
-        <Typography component="h2" sx={{ fontSize: 26, fontWeight: weight.bold, color: palette.slate[900], mt: 2 }}>
+        <Typography component="h2" sx={{ fontSize: glyphSize.xs, fontWeight: weight.bold, color: roles.text.primary, mt: 2 }}>
           Welcome Back
         </Typography>
-        <Typography sx={{ color: palette.slate[500], mb: 3 }}>{`Sign in to your ${roleLabel(role)} account`}</Typography>
+        <Typography sx={{ color: roles.text.secondary, mb: 3 }}>{`Sign in to your ${roleLabel(role)} account`}</Typography>
 
         <Box
           component="form"
@@ -159,7 +159,7 @@ export function LoginScreen() {
             e.preventDefault();
             void handleLogin();
           }}
-          sx={{ bgcolor: palette.common.white, borderRadius: radius.sheet, p: 2.5, display: "flex", flexDirection: "column", gap: 2, boxShadow: `0 4px 20px ${alpha(palette.slate[900], 0.06)}` }}
+          sx={{ bgcolor: palette.common.white, borderRadius: radius.sheet, p: 2.5, display: "flex", flexDirection: "column", gap: 2, boxShadow: `0 4px 20px ${alpha(roles.text.primary, 0.06)}` }}
         >
           <TextField
             label={identifierLabel(role)}
@@ -176,7 +176,7 @@ export function LoginScreen() {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <MailOutlined sx={{ color: palette.slate[400] }} />
+                    <MailOutlined sx={{ color: roles.text.muted }} />
                   </InputAdornment>
                 ),
               },
@@ -198,7 +198,7 @@ export function LoginScreen() {
               input: {
                 startAdornment: (
                   <InputAdornment position="start">
-                    <LockOutlined sx={{ color: palette.slate[400] }} />
+                    <LockOutlined sx={{ color: roles.text.muted }} />
                   </InputAdornment>
                 ),
                 endAdornment: (
@@ -212,19 +212,19 @@ export function LoginScreen() {
             }}
           />
           <Box sx={{ display: "flex", justifyContent: "flex-end", mt: -1 }}>
-            <Link component="button" type="button" underline="none" sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: 14 }} onClick={() => void nav.push("/forgot-password", { role })}>
+            <Link component="button" type="button" underline="none" sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: textSize.base }} onClick={() => void nav.push("/forgot-password", { role })}>
               Forgot password?
             </Link>
           </Box>
           <MainButton type="submit" busy={loading} label="Sign In" busyLabel="Signing in" />
-          <Divider sx={{ color: palette.slate[400], fontSize: 13 }}>OR</Divider>
+          <Divider sx={{ color: roles.text.muted, fontSize: textSize.compact }}>OR</Divider>
           <Button
             variant="outlined"
             disabled={loading}
             onClick={() => void handleGoogleSignIn()}
-            sx={{ minHeight: 50, color: palette.slate[900], borderColor: palette.slate[200], fontWeight: weight.semibold }}
+            sx={{ minHeight: 50, color: roles.text.primary, borderColor: roles.border.subtle, fontWeight: weight.semibold }}
             startIcon={
-              <Box component="span" aria-hidden sx={{ width: 20, height: 20, display: "inline-flex", alignItems: "center", justifyContent: "center", color: palette.brand.google, fontWeight: weight.extrabold, fontSize: 18 }}>
+              <Box component="span" aria-hidden sx={{ width: 20, height: 20, display: "inline-flex", alignItems: "center", justifyContent: "center", color: palette.brand.google, fontWeight: weight.extrabold, fontSize: textSize.title }}>
                 G
               </Box>
             }
@@ -234,12 +234,12 @@ export function LoginScreen() {
         </Box>
 
         <Box sx={{ mt: 3, display: "flex", justifyContent: "center", gap: 0.75 }}>
-          <Typography sx={{ color: palette.slate[500] }}>Don&apos;t have an account?</Typography>
+          <Typography sx={{ color: roles.text.secondary }}>Don&apos;t have an account?</Typography>
           <Link
             component="button"
             type="button"
             underline="none"
-            sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: 16 }}
+            sx={{ color: palette.primary.main, fontWeight: weight.bold, fontSize: textSize.large }}
             onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "signup" }, withName("/splash"))}
           >
             Sign up

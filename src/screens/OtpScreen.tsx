@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../theme/theme";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
@@ -130,29 +130,29 @@ export function OtpScreen() {
         }}
         sx={{ px: 3, py: 2, display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, maxWidth: 480, width: "100%", mx: "auto" }}
       >
-        <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: alpha(palette.teal[600], 0.1), display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <MailOutlined sx={{ color: palette.primary.main, fontSize: 36 }} />
+        <Box sx={{ width: 72, height: 72, borderRadius: radius.round, bgcolor: alpha(roles.brand.main, 0.1), display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <MailOutlined sx={{ color: palette.primary.main, fontSize: glyphSize.lg }} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary }}>
           Enter OTP Code
         </Typography>
-        <Typography sx={{ color: palette.slate[500] }}>We sent a verification code to:</Typography>
+        <Typography sx={{ color: roles.text.secondary }}>We sent a verification code to:</Typography>
         <Typography data-testid="otp-email" sx={{ fontWeight: weight.bold, color: palette.primary.main, overflowWrap: "anywhere", textAlign: "center" }}>
           {email !== "" ? email : "your email"}
         </Typography>
 
         {reviewer && (
-          <Box data-testid="reviewer-notice" sx={{ p: 1.5, borderRadius: radius.card, bgcolor: alpha(palette.teal[600], 0.08), border: `1px solid ${palette.teal[600]}`, width: "100%" }}>
-            <Typography sx={{ fontSize: 14, color: palette.slate[900] }}>
+          <Box data-testid="reviewer-notice" sx={{ p: 1.5, borderRadius: radius.card, bgcolor: alpha(roles.brand.main, 0.08), border: `1px solid ${roles.brand.main}`, width: "100%" }}>
+            <Typography sx={{ fontSize: textSize.base, color: roles.text.primary }}>
               {`Reviewer account detected. Use default verification code: ${team.code}`}
             </Typography>
           </Box>
         )}
 
         {error !== null && (
-          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: palette.red[600], width: "100%" }}>
+          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: roles.status.danger.main, width: "100%" }}>
             <ErrorOutlined fontSize="small" />
-            <Typography sx={{ fontSize: 14 }}>{error}</Typography>
+            <Typography sx={{ fontSize: textSize.base }}>{error}</Typography>
           </Box>
         )}
 
@@ -167,7 +167,7 @@ export function OtpScreen() {
               "aria-label": "Verification code",
               maxLength: 6,
               inputMode: "numeric",
-              style: { textAlign: "center", fontSize: 28, fontWeight: weight.bold, letterSpacing: 12 },
+              style: { textAlign: "center", fontSize: glyphSize.sm, fontWeight: weight.bold, letterSpacing: 12 },
             },
           }}
         />
@@ -175,12 +175,12 @@ export function OtpScreen() {
         <MainButton type="submit" fullWidth busy={verifying} label="Verify Code" busyLabel="Verifying" />
 
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-          <Typography sx={{ color: palette.slate[500] }}>Didn&apos;t receive code?</Typography>
+          <Typography sx={{ color: roles.text.secondary }}>Didn&apos;t receive code?</Typography>
           <Button
             variant="text"
             onClick={() => void resend()}
             disabled={!cooldown.canResend || resending}
-            sx={{ color: cooldown.canResend ? palette.primary.main : palette.slate[400], minWidth: 0 }}
+            sx={{ color: cooldown.canResend ? palette.primary.main : roles.text.muted, minWidth: 0 }}
           >
             {cooldown.canResend ? "Resend" : `Resend in ${cooldown.counter}s`}
           </Button>

@@ -1,4 +1,4 @@
-import { palette, weight } from "../theme/theme";
+import { glyphSize, palette, roles, textSize, weight } from "../theme/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Key from "@mui/icons-material/Key";
@@ -65,11 +65,11 @@ export function ResetPasswordScreen() {
   if (done) {
     return (
       <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", px: 3, textAlign: "center" }}>
-        <CheckCircle aria-hidden sx={{ fontSize: 110, color: palette.primary.main }} />
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], mt: 3 }}>
+        <CheckCircle aria-hidden sx={{ fontSize: glyphSize.x8, color: palette.primary.main }} />
+        <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary, mt: 3 }}>
           Password Reset Successfully!
         </Typography>
-        <Typography sx={{ color: palette.slate[500], mt: 1.5, mb: 4, maxWidth: 420 }}>
+        <Typography sx={{ color: roles.text.secondary, mt: 1.5, mb: 4, maxWidth: 420 }}>
           Your password has been updated. You can now sign in to your account with your new password.
         </Typography>
         <MainButton label="Back to Sign In" sx={{ width: "100%", maxWidth: 420 }} onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll)} />
@@ -89,21 +89,21 @@ export function ResetPasswordScreen() {
         }}
         sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}
       >
-        <Key aria-hidden sx={{ fontSize: 72, color: palette.primary.main, alignSelf: "center", mt: 3 }} />
-        <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center" }}>
+        <Key aria-hidden sx={{ fontSize: glyphSize.x6, color: palette.primary.main, alignSelf: "center", mt: 3 }} />
+        <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center" }}>
           Create New Password
         </Typography>
-        <Typography sx={{ color: palette.slate[500], textAlign: "center", mb: 1 }}>Please enter a strong new password for your account.</Typography>
+        <Typography sx={{ color: roles.text.secondary, textAlign: "center", mb: 1 }}>Please enter a strong new password for your account.</Typography>
         {message !== null && (
-          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: palette.red[600] }}>
+          <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: roles.status.danger.main }}>
             <ErrorOutline aria-hidden fontSize="small" />
-            <Typography sx={{ fontSize: 14, color: palette.red[600] }}>{message}</Typography>
+            <Typography sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>{message}</Typography>
           </Box>
         )}
-        <PasswordField label="New Password" icon={<LockOutlined sx={{ color: palette.slate[400] }} />} value={password} onChange={setPassword} autoComplete="new-password" />
+        <PasswordField label="New Password" icon={<LockOutlined sx={{ color: roles.text.muted }} />} value={password} onChange={setPassword} autoComplete="new-password" />
         <PasswordField
           label="Confirm New Password"
-          icon={<LockReset sx={{ color: palette.slate[400] }} />}
+          icon={<LockReset sx={{ color: roles.text.muted }} />}
           value={confirmation}
           onChange={setConfirmation}
           autoComplete="new-password"

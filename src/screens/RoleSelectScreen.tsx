@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../theme/theme";
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ExploreOutlined from "@mui/icons-material/ExploreOutlined";
@@ -137,7 +137,7 @@ export function RoleSelectScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+    <Box sx={{ minHeight: "100vh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       {/* A browser tab cannot close itself: there the arrow would do nothing, so it is not drawn. */}
       <PageBar title={texts.title} onBack={canExit ? () => platform().shell.exitApp() : undefined} />
       <Box
@@ -153,10 +153,10 @@ export function RoleSelectScreen() {
         <Box sx={{ display: "flex", justifyContent: "center", mt: 2, mb: 3 }}>
           <Box component="img" src={logo} alt="TOVEL" sx={{ width: 160, height: "auto" }} />
         </Box>
-        <Typography component="h2" sx={{ fontSize: 26, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center" }}>
+        <Typography component="h2" sx={{ fontSize: glyphSize.xs, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center" }}>
           {texts.heading}
         </Typography>
-        <Typography sx={{ color: palette.slate[500], textAlign: "center", mt: 0.5, mb: 3 }}>{texts.sub}</Typography>
+        <Typography sx={{ color: roles.text.secondary, textAlign: "center", mt: 0.5, mb: 3 }}>{texts.sub}</Typography>
 
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
           {CARDS.map((card, i) => (
@@ -165,12 +165,12 @@ export function RoleSelectScreen() {
           <ButtonBase
             onClick={() => void continueAsGuest()}
             aria-busy={guestRunning}
-            sx={{ ...CARD_SX, border: `1.5px solid ${palette.teal[600]}`, mt: 1 }}
+            sx={{ ...CARD_SX, border: `1.5px solid ${roles.brand.main}`, mt: 1 }}
           >
-            <ExploreOutlined sx={{ color: palette.primary.main, fontSize: 28 }} />
+            <ExploreOutlined sx={{ color: palette.primary.main, fontSize: glyphSize.sm }} />
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>Continue as Guest</Typography>
-              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Explore stores and order right away without an account</Typography>
+              <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Continue as Guest</Typography>
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Explore stores and order right away without an account</Typography>
             </Box>
             {guestRunning ? (
               <CircularProgress size={20} thickness={5} sx={{ color: palette.primary.main }} aria-label="Continuing as guest" />
@@ -181,8 +181,8 @@ export function RoleSelectScreen() {
         </Box>
 
         <Box sx={{ mt: "auto", pt: 4, display: "flex", justifyContent: "center", gap: 0.75 }}>
-          <Typography sx={{ color: palette.slate[500] }}>{texts.question}</Typography>
-          <Link component="button" type="button" onClick={switchMode} sx={{ fontWeight: weight.bold, color: palette.primary.main, fontSize: 16 }} underline="none">
+          <Typography sx={{ color: roles.text.secondary }}>{texts.question}</Typography>
+          <Link component="button" type="button" onClick={switchMode} sx={{ fontWeight: weight.bold, color: palette.primary.main, fontSize: textSize.large }} underline="none">
             {texts.link}
           </Link>
         </Box>
@@ -199,7 +199,7 @@ function RoleCardView({ card, index, selected, onTap }: { card: RoleCard; index:
       aria-pressed={selected}
       sx={{
         ...CARD_SX,
-        border: selected ? `2px solid ${palette.teal[600]}` : `1.2px solid ${palette.slate[200]}`,
+        border: selected ? `2px solid ${roles.brand.main}` : `1.2px solid ${roles.border.subtle}`,
         animation: `${slideUp} 400ms cubic-bezier(0.33, 1, 0.68, 1) ${80 + 90 * index}ms both`,
       }}
     >
@@ -207,21 +207,21 @@ function RoleCardView({ card, index, selected, onTap }: { card: RoleCard; index:
         sx={{
           width: 48,
           height: 48,
-          borderRadius: "50%",
+          borderRadius: radius.round,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
-          bgcolor: selected ? palette.teal[600] : alpha(palette.teal[600], 0.08),
+          bgcolor: selected ? roles.brand.main : alpha(roles.brand.main, 0.08),
           flexShrink: 0,
         }}
       >
-        <Icon sx={{ color: selected ? palette.common.white : palette.teal[600] }} />
+        <Icon sx={{ color: selected ? palette.common.white : roles.brand.main }} />
       </Box>
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>{card.title}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{card.description}</Typography>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{card.title}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{card.description}</Typography>
       </Box>
-      <ChevronRight sx={{ color: selected ? palette.primary.main : palette.slate[400] }} />
+      <ChevronRight sx={{ color: selected ? palette.primary.main : roles.text.muted }} />
     </ButtonBase>
   );
 }

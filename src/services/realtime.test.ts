@@ -1,5 +1,6 @@
 import { QueryClient, QueryObserver, type QueryKey } from "@tanstack/react-query";
 import { afterEach, describe, expect, it } from "vitest";
+import { decodeNotification } from "../domain/notification";
 import { customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
 import { DISPATCH_EXPIRED_TEXT, REALTIME_TABLE, RIDER_VERIFIED_TEXT, STATION_VERIFIED_TEXT, applyRealtime, busEventsOf } from "./realtime";
 import { DataSyncEvent } from "./sync_service";
@@ -73,10 +74,17 @@ describe("the realtime table", () => {
       "notification:new",
       { id: "n-2", title: "Hi" },
       inboxKeys.list,
-      [{ id: "n-1" }],
-      [{ id: "n-2", title: "Hi", is_read: false }, { id: "n-1" }],
+      [decodeNotification({ id: "n-1" })],
+      [decodeNotification({ id: "n-2", title: "Hi", is_read: false }), decodeNotification({ id: "n-1" })],
     ],
-    ["a merchant's notification leaves the customer's inbox alone", "notification:new", { id: "n-2", role: "merchant" }, inboxKeys.list, [{ id: "n-1" }], [{ id: "n-1" }]],
+    [
+      "a merchant's notification leaves the customer's inbox alone",
+      "notification:new",
+      { id: "n-2", role: "merchant" },
+      inboxKeys.list,
+      [decodeNotification({ id: "n-1" })],
+      [decodeNotification({ id: "n-1" })],
+    ],
     [
       "the store's own suspension is written into its record",
       "station:status_updated",

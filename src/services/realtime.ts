@@ -1,6 +1,6 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
-import { NotificationRecord } from "../utils/notification_record";
+import { decodeNotification, type Notification } from "../domain/notification";
 import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
 import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
 import type { RealtimeNotice } from "./realtime_notices";
@@ -96,8 +96,9 @@ function patchOrder(cache: QueryClient, payload: SocketPayload): void {
 }
 
 function patchInbox(cache: QueryClient, payload: SocketPayload): void {
-  if (!NotificationRecord.isForCustomer(payload)) return;
-  cache.setQueryData<JsonMap[]>(inboxKeys.list, (old) => (old ? [{ ...payload, is_read: false }, ...old] : old));
+  const push = decodeNotification({ ...payload, is_read: false });
+  if (!push.forCustomer) return;
+  cache.setQueryData<Notification[]>(inboxKeys.list, (old) => (old ? [push, ...old] : old));
 }
 
 /** A pushed rating, kept while a store list is shown and laid over what it draws. */

@@ -2,6 +2,7 @@
  * The customer's reading of a store order: which list it belongs to, its step,
  * its chip, and the card's figures. Pure functions of the record.
  */
+import { isEwalletMethod } from "./payment_method";
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { type JsonMap, isMap, mapsOf, parseDateTime, parseDecimal, pick, readMap, readNonEmpty, readText, textOf } from "./lenient";
@@ -173,8 +174,7 @@ export function orderItemsOf(order: unknown): JsonMap[] {
 }
 
 export function isGcash(order: unknown): boolean {
-  const method = readText(order, "payment_method", "cod").toLowerCase();
-  return method === "gcash_on_delivery" || method === "gcash";
+  return isEwalletMethod(readText(order, "payment_method", "cod"));
 }
 
 export function cancelReasonOf(order: unknown): string | null {

@@ -1,4 +1,5 @@
 import { isMap, parseDecimal, pick, textOf, type JsonMap } from "./lenient";
+import { isEwalletMethod } from "./payment_method";
 import { uploadUrl } from "./upload_url";
 
 /** The note the customer's checkout sends when the customer wrote none. */
@@ -95,6 +96,5 @@ export function activeStatusLabel(order: JsonMap): "Dispatched" | "In transit" {
 }
 
 export function paymentLabel(order: JsonMap): "GCash" | "Cash on delivery" {
-  const method = (textOf(order.payment_method) ?? "cod").toLowerCase();
-  return method === "gcash_on_delivery" || method === "gcash" ? "GCash" : "Cash on delivery";
+  return isEwalletMethod(textOf(order.payment_method) ?? "cod") ? "GCash" : "Cash on delivery";
 }

@@ -105,7 +105,8 @@ describe("credits", () => {
     ["the platform minimum when the store has none", { credits: 10 }, 50, true],
     ["nothing known yet is not low", null, 0, false],
     ["no record against a known minimum is not low", null, 50, false],
-    ["a record that carries no balance is not low", { min_credit_threshold: 50 }, 50, false],
+    ["a record that carries no balance counts as 0 credits", { min_credit_threshold: 50 }, 50, true],
+    ["a record without a balance against no minimum is not low", { business_name: "Lina's" }, 0, false],
     ["an unreadable balance counts as 0", { credits: "lots" }, 50, true],
     ["a balance a hair under a whole figure is cut below it", { credits: 50 - 1e-12, min_credit_threshold: 50 }, 0, true],
   ])("low credits: %s", (_name, record, minimum, expected) => {

@@ -83,12 +83,12 @@ export function creditThreshold(record: JsonMap | null | undefined, minMerchantC
 }
 
 /**
- * Strictly below the threshold keeps the store from receiving orders. A record
- * that carries no balance at all (or none loaded yet) says nothing about it, so
- * it raises no alarm.
+ * Strictly below the threshold keeps the store from receiving orders. A store
+ * whose record carries no balance has none (0); only a record not loaded yet
+ * raises no alarm.
  */
 export function hasLowCredits(record: JsonMap | null | undefined, minMerchantCredits: number): boolean {
-  if (pick(record, CREDIT_KEYS) === undefined) return false;
+  if (!record) return false;
   return stationCredits(record) < creditThreshold(record, minMerchantCredits);
 }
 

@@ -1,4 +1,5 @@
 import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, parseInteger, pick, readDateTime, readMap, readNum, readText } from "./lenient";
+import { isEwalletMethod } from "./payment_method";
 import { uploadUrl } from "./upload_url";
 import { WeightFormat } from "./weight_format";
 
@@ -83,7 +84,7 @@ export type PaymentKind = "ewallet" | "cash" | "paid";
 
 export function paymentKind(order: OrderRecord): PaymentKind {
   const method = (readText(order, "payment_method") ?? "COD").toLowerCase();
-  if (method === "gcash_on_delivery" || method === "gcash") return "ewallet";
+  if (isEwalletMethod(method)) return "ewallet";
   if (method.includes("cod") || method.includes("cash")) return "cash";
   return "paid";
 }

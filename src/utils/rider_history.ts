@@ -1,4 +1,5 @@
 import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, parseInteger, pick, readText, textOf } from "./lenient";
+import { isEwalletMethod } from "./payment_method";
 import { uploadUrl } from "./upload_url";
 import { WeightFormat } from "./weight_format";
 
@@ -173,7 +174,6 @@ export function historyCard(order: JsonMap, serverBaseUrl: string): HistoryCard 
   const users = isMap(order.users) ? order.users : null;
   const station = isMap(order.station) ? order.station : null;
   const fee = status === "cancelled" ? "0" : (textOf(pick(order, ["rider_fee", "earning"])) ?? "0");
-  const method = (readText(order, "payment_method") ?? "cod").toLowerCase();
   return {
     shortId: historyShortId(textOf(order.id) ?? ""),
     timeText: historyTimeText(textOf(order.created_at) ?? ""),
@@ -183,6 +183,6 @@ export function historyCard(order: JsonMap, serverBaseUrl: string): HistoryCard 
     storeName: textOf(order.station_name) ?? textOf(station?.business_name) ?? "Store",
     address: textOf(pick(order, ["delivery_address", "address"])) ?? "",
     feeText: `₱${fee}`,
-    gcash: method === "gcash_on_delivery" || method === "gcash",
+    gcash: isEwalletMethod(readText(order, "payment_method") ?? "cod"),
   };
 }

@@ -33,4 +33,16 @@ describe("WeightFormat.format", () => {
   ])("without the unit, %j gives %j", (value, expected) => {
     expect(WeightFormat.format(value, { includeUnit: false })).toBe(expected);
   });
+
+  it.each([
+    [1.6 + 0.3, "1.9 kg"],
+    [0.1 + 0.2, "0.3 kg"],
+    [0.08 * 3, "0.24 kg"],
+    [2.0004, "2 kg"],
+    [1.2346, "1.235 kg"],
+    [0.0004, ""],
+    [0, ""],
+  ])("a computed %j is shown to the gram as %j", (value, expected) => {
+    expect(WeightFormat.formatComputed(value)).toBe(expected);
+  });
 });

@@ -12,4 +12,9 @@ export const WeightFormat = {
     if (label.includes(".") && !label.includes("e")) label = label.replace(/0+$/, "").replace(/\.$/, "");
     return includeUnit ? `${label} kg` : label;
   },
+
+  /** A weight the app added up or multiplied: to the gram, so float noise (1.6 + 0.3) never shows. */
+  formatComputed(kg: number, options: { includeUnit?: boolean } = {}): string {
+    return WeightFormat.format(Number.isFinite(kg) ? Math.round(kg * 1000) / 1000 : kg, options);
+  },
 };

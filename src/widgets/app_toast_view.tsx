@@ -8,14 +8,14 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useState, type ComponentType } from "react";
-import { FONT, palette, radius, weight } from "../theme/theme";
+import { FONT, palette, radius, roles, textSize, weight } from "../theme/theme";
 import { ToastType, type Toast } from "../services/toast";
 
 /** Each kind's colour and icon; white words on each colour read at 4.5:1 or more. */
 export const TOAST_LOOK: Record<ToastType, { color: string; Icon: ComponentType<{ sx?: object }> }> = {
   // the darker green: white on #16A34A reads at 3.3:1
-  [ToastType.success]: { color: palette.green[700], Icon: CheckCircleOutlined },
-  [ToastType.error]: { color: palette.red[600], Icon: ErrorOutlined },
+  [ToastType.success]: { color: roles.status.success.text, Icon: CheckCircleOutlined },
+  [ToastType.error]: { color: roles.status.danger.main, Icon: ErrorOutlined },
   // the darker teal: white on the brand teal reads below 4.5:1
   [ToastType.info]: { color: palette.primary.main, Icon: InfoOutlined },
 };
@@ -149,18 +149,18 @@ export function ToastView({ toast, open, onExited, onClose }: ToastViewProps) {
           boxShadow: 3,
         }}
       >
-        <Icon sx={{ color: palette.common.white, fontSize: 20, flexShrink: 0 }} />
+        <Icon sx={{ color: palette.common.white, fontSize: textSize.heading, flexShrink: 0 }} />
         <Typography
-          sx={{ flex: 1, ml: "10px", mr: "8px", color: palette.common.white, fontFamily: FONT, fontSize: 14, fontWeight: weight.medium, overflowWrap: "anywhere" }}
+          sx={{ flex: 1, ml: "10px", mr: "8px", color: palette.common.white, fontFamily: FONT, fontSize: textSize.base, fontWeight: weight.medium, overflowWrap: "anywhere" }}
         >
           {toast.text}
         </Typography>
         <ButtonBase
           aria-label="Close"
           onClick={onClose}
-          sx={{ borderRadius: "50%", p: "4px", bgcolor: alpha(palette.common.white, 0.18), flexShrink: 0 }}
+          sx={{ borderRadius: radius.round, p: "4px", bgcolor: alpha(palette.common.white, 0.18), flexShrink: 0 }}
         >
-          <CloseRounded sx={{ color: palette.common.white, fontSize: 16 }} />
+          <CloseRounded sx={{ color: palette.common.white, fontSize: textSize.large }} />
         </ButtonBase>
       </Box>
     </Snackbar>

@@ -2,7 +2,7 @@ import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { palette, radius, weight } from "../theme/theme";
+import { radius, roles, textSize, weight } from "../theme/theme";
 
 export interface CreditsBannerProps {
   credits: number;
@@ -25,14 +25,14 @@ export function CreditsBanner({ credits, threshold, onTopUp }: CreditsBannerProp
         px: 1.75,
         py: 1.25,
         borderRadius: radius.card,
-        backgroundColor: low ? palette.red[50] : palette.teal[50],
-        border: `1px solid ${low ? palette.red[200] : palette.teal[100]}`,
+        backgroundColor: low ? roles.status.danger.tint : roles.brand.tint,
+        border: `1px solid ${low ? roles.status.danger.border : roles.brand.tintStrong}`,
       }}
     >
-      <AccountBalanceWallet aria-hidden sx={{ color: low ? palette.red[600] : palette.teal[600] }} />
+      <AccountBalanceWallet aria-hidden sx={{ color: low ? roles.status.danger.main : roles.brand.main }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.slate[900] }}>{`${credits} credits available`}</Typography>
-        <Typography sx={{ fontSize: 12, color: low ? palette.red[700] : palette.slate[600] }}>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{`${credits} credits available`}</Typography>
+        <Typography sx={{ fontSize: textSize.small, color: low ? roles.status.danger.text : roles.text.subtle }}>
           {low ? `Balance is below min. ${threshold} threshold` : "Station is active and discoverable"}
         </Typography>
       </Box>

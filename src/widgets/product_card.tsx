@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight } from "../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../theme/theme";
 import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import LocationOff from "@mui/icons-material/LocationOff";
@@ -26,7 +26,7 @@ export interface ProductCardProps {
 }
 
 function ReasonIcon({ reason }: { reason: string | null | undefined }) {
-  const sx = { fontSize: 14 };
+  const sx = { fontSize: textSize.base };
   if (reason === "Station Closed") return <LockClock sx={sx} />;
   if (reason === "Outside Area") return <LocationOff sx={sx} />;
   return <RemoveShoppingCart sx={sx} />;
@@ -34,7 +34,7 @@ function ReasonIcon({ reason }: { reason: string | null | undefined }) {
 
 function Placeholder() {
   return (
-    <Box aria-label="No picture" sx={{ width: "100%", height: "100%", bgcolor: palette.slate[100], display: "grid", placeItems: "center", color: palette.slate[400] }}>
+    <Box aria-label="No picture" sx={{ width: "100%", height: "100%", bgcolor: roles.surface.muted, display: "grid", placeItems: "center", color: roles.text.muted }}>
       <ShoppingBag />
     </Box>
   );
@@ -52,56 +52,56 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
   const reasonText = disabledReason ?? "Unavailable";
   const inStock = stock >= 1 && available;
   const pill = isDisabled
-    ? { text: reasonText, color: disabledReason === "Outside Area" ? palette.amber[600] : palette.red[600] }
-    : { text: stock > 0 && available ? `${stock} in stock` : "Out of stock", color: inStock ? palette.primary.main : palette.red[600] };
+    ? { text: reasonText, color: disabledReason === "Outside Area" ? roles.status.warning.main : roles.status.danger.main }
+    : { text: stock > 0 && available ? `${stock} in stock` : "Out of stock", color: inStock ? palette.primary.main : roles.status.danger.main };
 
   return (
     <Box
-      sx={{ display: "flex", flexDirection: "column", height: "100%", borderRadius: 3, overflow: "hidden", border: "1px solid", borderColor: isDisabled ? palette.gray[300] : palette.slate[200], bgcolor: isDisabled ? palette.gray[100] : palette.common.white }}
+      sx={{ display: "flex", flexDirection: "column", height: "100%", borderRadius: radius.card, overflow: "hidden", border: "1px solid", borderColor: isDisabled ? roles.unavailable.line : roles.border.subtle, bgcolor: isDisabled ? roles.surface.placeholder : palette.common.white }}
     >
       <ButtonBase onClick={onTap} sx={{ position: "relative", flex: 1, minHeight: 120, display: "block", textAlign: "left" }}>
         <Box sx={{ position: "absolute", inset: 0 }}>
           <NetworkImage src={image === null ? null : AppEnv.resolveUploadUrl(image)} alt={ProductRecord.title(product)} fallback={<Placeholder />} />
         </Box>
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 35%, ${alpha(palette.common.black, isDisabled ? 0.7 : 0.55)} 100%)` }} />
-        <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.4, px: 0.8, py: 0.2, borderRadius: 8, bgcolor: pill.color, color: palette.common.white, fontSize: 10, fontWeight: weight.bold }}>
+        <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.4, px: 0.8, py: 0.2, borderRadius: radius.pill, bgcolor: pill.color, color: palette.common.white, fontSize: textSize.tiny, fontWeight: weight.bold }}>
           {isDisabled && <ReasonIcon reason={disabledReason} />}
           {pill.text}
         </Box>
         {pricing.showDiscount && (
-          <Box sx={{ position: "absolute", top: 8, right: 8, px: 0.8, py: 0.2, borderRadius: 8, bgcolor: palette.rose[600], color: palette.common.white, fontSize: 10, fontWeight: weight.extrabold }}>
+          <Box sx={{ position: "absolute", top: 8, right: 8, px: 0.8, py: 0.2, borderRadius: radius.pill, bgcolor: roles.accent.main, color: palette.common.white, fontSize: textSize.tiny, fontWeight: weight.extrabold }}>
             {`${Math.round(pricing.percent)}% OFF`}
           </Box>
         )}
-        <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, color: isDisabled ? palette.gray[200] : palette.common.white }}>
+        <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, color: isDisabled ? roles.unavailable.ground : palette.common.white }}>
           <Box sx={{ display: "flex", gap: 0.5, mb: 0.3 }}>
-            {category !== "" && <Box component="span" sx={{ px: 0.6, borderRadius: 8, bgcolor: alpha(palette.common.white, 0.25), fontSize: 9.5 }}>{category}</Box>}
+            {category !== "" && <Box component="span" sx={{ px: 0.6, borderRadius: radius.pill, bgcolor: alpha(palette.common.white, 0.25), fontSize: textSize.tiny }}>{category}</Box>}
             {weightLabel !== "" && (
-              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.6, borderRadius: 8, bgcolor: alpha(palette.common.white, 0.25), fontSize: 9.5 }}>
-                <Scale sx={{ fontSize: 10 }} />
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.6, borderRadius: radius.pill, bgcolor: alpha(palette.common.white, 0.25), fontSize: textSize.tiny }}>
+                <Scale sx={{ fontSize: textSize.tiny }} />
                 {weightLabel}
               </Box>
             )}
           </Box>
-          <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 13 }}>
+          <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.compact }}>
             {ProductRecord.title(product)}
           </Typography>
           {pricing.showDiscount && (
-            <Typography component="s" sx={{ display: "block", fontSize: 10.5, opacity: 0.8 }}>
+            <Typography component="s" sx={{ display: "block", fontSize: textSize.fine, opacity: 0.8 }}>
               {formatPeso(pricing.full)}
             </Typography>
           )}
           <Box sx={{ display: "flex", alignItems: "baseline", gap: 0.5 }}>
-            <Typography noWrap sx={{ fontWeight: weight.extrabold, fontSize: 14 }}>
+            <Typography noWrap sx={{ fontWeight: weight.extrabold, fontSize: textSize.base }}>
               {formatPeso(pricing.showDiscount ? pricing.discounted : pricing.price)}
             </Typography>
-            {sold > 0 && <Typography sx={{ ml: "auto", fontSize: 10 }}>{formatSoldCount(sold)}</Typography>}
+            {sold > 0 && <Typography sx={{ ml: "auto", fontSize: textSize.tiny }}>{formatSoldCount(sold)}</Typography>}
           </Box>
         </Box>
       </ButtonBase>
       <ButtonBase
         onClick={onCartTap ?? onTap}
-        sx={{ py: 0.9, gap: 0.5, fontSize: 12, fontWeight: weight.bold, color: isDisabled ? palette.red[600] : isInCart ? palette.green[600] : palette.teal[600] }}
+        sx={{ py: 0.9, gap: 0.5, fontSize: textSize.small, fontWeight: weight.bold, color: isDisabled ? roles.status.danger.main : isInCart ? roles.status.success.main : roles.brand.main }}
       >
         {isDisabled ? (
           <>
@@ -110,12 +110,12 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
           </>
         ) : isInCart ? (
           <>
-            <CheckCircle sx={{ fontSize: 14 }} />
+            <CheckCircle sx={{ fontSize: textSize.base }} />
             In Cart
           </>
         ) : (
           <>
-            <AddShoppingCart sx={{ fontSize: 14 }} />
+            <AddShoppingCart sx={{ fontSize: textSize.base }} />
             Add to Cart
           </>
         )}

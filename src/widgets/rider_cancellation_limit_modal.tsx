@@ -1,4 +1,4 @@
-import { palette, weight, radius } from "../theme/theme";
+import { glyphSize, radius, roles, textSize, weight } from "../theme/theme";
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Box from "@mui/material/Box";
@@ -92,13 +92,13 @@ const paper = { sx: { borderRadius: radius.sheet, p: 3, m: 2, width: "100%", max
 function ButtonPair({ onBack, onCancel }: { onBack: () => void; onCancel: () => void }) {
   return (
     <Box sx={{ display: "flex", gap: 1.5, mt: 3 }}>
-      <Button variant="outlined" onClick={onBack} sx={{ flex: 1, minHeight: 48, borderRadius: radius.field, color: palette.slate[900], borderColor: palette.slate[300] }}>
+      <Button variant="outlined" onClick={onBack} sx={{ flex: 1, minHeight: 48, borderRadius: radius.field, color: roles.text.primary, borderColor: roles.border.strong }}>
         Go Back
       </Button>
       <Button
         variant="contained"
         onClick={onCancel}
-        sx={{ flex: 1, minHeight: 48, borderRadius: radius.field, backgroundColor: palette.red[600], "&:hover": { backgroundColor: palette.red[700] } }}
+        sx={{ flex: 1, minHeight: 48, borderRadius: radius.field, backgroundColor: roles.status.danger.main, "&:hover": { backgroundColor: roles.status.danger.text } }}
       >
         Cancel Order
       </Button>
@@ -109,8 +109,8 @@ function ButtonPair({ onBack, onCancel }: { onBack: () => void; onCancel: () => 
 function LimitRow({ label, value, danger }: { label: string; value: string; danger?: boolean }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: 14, color: palette.slate[600] }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: danger ? palette.red[600] : palette.slate[900] }}>{value}</Typography>
+      <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle }}>{label}</Typography>
+      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: danger ? roles.status.danger.main : roles.text.primary }}>{value}</Typography>
     </Box>
   );
 }
@@ -119,20 +119,20 @@ function LimitDialog({ dailyLimit, cancellationsToday, close }: { dailyLimit: nu
   return (
     <Dialog open onClose={() => close(undefined)} slotProps={{ paper }} aria-labelledby="cancellation-limit-title">
       <Box sx={{ display: "flex", justifyContent: "center", mb: 1.5 }}>
-        <InfoOutlined sx={{ fontSize: 48, color: palette.red[600] }} />
+        <InfoOutlined sx={{ fontSize: glyphSize.x3, color: roles.status.danger.main }} />
       </Box>
-      <Typography id="cancellation-limit-title" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center", mb: 1 }}>
+      <Typography id="cancellation-limit-title" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center", mb: 1 }}>
         Cancellation Limit Reached
       </Typography>
-      <Typography sx={{ fontSize: 14, color: palette.slate[600], textAlign: "center" }}>
+      <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle, textAlign: "center" }}>
         {`You have reached your daily cancellation limit (${dailyLimit} per day). You can still cancel this order, but you will not receive your deducted credits back. The cancellation count will reset tomorrow.`}
       </Typography>
-      <Box sx={{ mt: 2, p: 2, borderRadius: radius.field, backgroundColor: palette.slate[50], border: `1px solid ${palette.slate[200]}` }}>
+      <Box sx={{ mt: 2, p: 2, borderRadius: radius.field, backgroundColor: roles.surface.page, border: `1px solid ${roles.border.subtle}` }}>
         <LimitRow label="Daily Limit Allowed" value={`${dailyLimit} orders`} />
         <LimitRow label="Cancelled Today" value={`${cancellationsToday} orders`} />
         <LimitRow label="Credits Refund" value="No refund" danger />
         <Divider sx={{ my: 1.5 }} />
-        <Typography sx={{ fontSize: 12, color: palette.slate[600] }}>
+        <Typography sx={{ fontSize: textSize.small, color: roles.text.subtle }}>
           You will not receive your credits back because you reached the daily limit count. You must wait next day for the count to reset.
         </Typography>
       </Box>
@@ -167,7 +167,7 @@ function ReasonDialog({ dailyLimit, reasons, noRefund, remaining, title, close }
   const notice = noRefund
     ? `Notice: You reached the daily cancellation limit (${dailyLimit} per day). You will not receive your credits back if you cancel this order.`
     : `Notice: You will receive your credits back (${remaining} of ${dailyLimit} refundable cancellations left today). You will not receive your credits back if you reached the limit count.`;
-  const tone = noRefund ? palette.red[600] : palette.teal[600];
+  const tone = noRefund ? roles.status.danger.main : roles.brand.main;
 
   const confirm = () => {
     const typed = other.trim();
@@ -177,18 +177,18 @@ function ReasonDialog({ dailyLimit, reasons, noRefund, remaining, title, close }
   return (
     <Dialog open onClose={() => close(undefined)} slotProps={{ paper }} aria-labelledby="cancel-reason-title">
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, mb: 2 }}>
-        <CancelOutlined sx={{ fontSize: 44, color: palette.red[600] }} />
-        <Typography id="cancel-reason-title" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900], textAlign: "center" }}>
+        <CancelOutlined sx={{ fontSize: glyphSize.x2, color: roles.status.danger.main }} />
+        <Typography id="cancel-reason-title" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center" }}>
           {title}
         </Typography>
       </Box>
       <Box
         data-tone={noRefund ? "no-refund" : "refund"}
-        sx={{ p: 1.5, borderRadius: radius.card, border: `1px solid ${tone}`, backgroundColor: noRefund ? palette.red[50] : palette.teal[50] }}
+        sx={{ p: 1.5, borderRadius: radius.card, border: `1px solid ${tone}`, backgroundColor: noRefund ? roles.status.danger.tint : roles.brand.tint }}
       >
-        <Typography sx={{ fontSize: 13, color: tone, fontWeight: weight.medium }}>{notice}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: tone, fontWeight: weight.medium }}>{notice}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900], mt: 2, mb: 0.5 }}>Select a reason for cancellation:</Typography>
+      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, mt: 2, mb: 0.5 }}>Select a reason for cancellation:</Typography>
       <RadioGroup value={selected} onChange={(e) => setSelected(e.target.value)}>
         {reasons.map((r) => (
           <FormControlLabel key={r} value={r} control={<Radio size="small" />} label={r} sx={{ mr: 0 }} />

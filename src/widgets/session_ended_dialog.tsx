@@ -1,4 +1,4 @@
-import { weight } from "../theme/theme";
+import { glyphSize, weight } from "../theme/theme";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useRef } from "react";
@@ -22,7 +22,7 @@ export function SessionEndedDialog({ reason, onOk }: Props) {
     // No onClose: neither Escape nor a tap on the backdrop can close it.
     <Dialog open aria-labelledby="session-ended-title" aria-describedby="session-ended-reason">
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", pt: 3, pb: 1 }}>
-        <WarningAmberRounded color="error" sx={{ fontSize: 64 }} />
+        <WarningAmberRounded color="error" sx={{ fontSize: glyphSize.x5 }} />
         <DialogTitle id="session-ended-title" sx={{ fontWeight: weight.bold, textAlign: "center", px: 0 }}>
           Account In Use
         </DialogTitle>

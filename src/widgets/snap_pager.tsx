@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from "@mui/material";
-import { type ReactNode, useEffect, useImperativeHandle, useRef, useState, type Ref } from "react";
+import { type ReactNode, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from "react";
 
 export interface SnapPagerHandle {
   /** Slides to a page (over `slideMs`), or jumps there when `animate` is false. */
@@ -97,6 +97,13 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
 
   useImperativeHandle(ref, () => ({ goTo }));
 
+  // A hidden tab loses its sideways scroll; its layout effects run again when it is shown:
+  // stand on the current page again.
+  useLayoutEffect(() => {
+    const el = track.current;
+    if (el && el.clientWidth > 0 && current.current > 0) el.scrollLeft = current.current * el.clientWidth;
+  }, []);
+
   useEffect(() => {
     if (!autoAdvanceMs || count < 2) return;
     const timer = setInterval(() => goTo((current.current + 1) % count), autoAdvanceMs);
@@ -131,18 +138,26 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
           "&::-webkit-scrollbar": { display: "none" },
         }}
       >
-        {/* pages sit on one wide strip at fixed places, so the undrawn ones cost nothing */}
-        <Box sx={{ position: "relative", flex: `0 0 ${count * 100}%`, height: "100%" }}>
-          {pagesDrawn(count, goal === null ? [page] : [page, goal]).map((i) => (
-            <Box
-              key={i}
-              aria-hidden={i !== page}
-              sx={{ position: "absolute", top: 0, left: `${(i * 100) / count}%`, width: `${100 / count}%`, height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}
-            >
+        {count < PAGER_WINDOW_FROM ? (
+          Array.from({ length: count }, (_, i) => (
+            <Box key={i} aria-hidden={i !== page} sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}>
               {renderPage(i)}
             </Box>
-          ))}
-        </Box>
+          ))
+        ) : (
+          // a long pager's pages sit on one wide strip at fixed places, so the undrawn ones cost nothing
+          <Box sx={{ position: "relative", flex: `0 0 ${count * 100}%`, height: "100%" }}>
+            {pagesDrawn(count, goal === null ? [page] : [page, goal]).map((i) => (
+              <Box
+                key={i}
+                aria-hidden={i !== page}
+                sx={{ position: "absolute", top: 0, left: `${(i * 100) / count}%`, width: `${100 / count}%`, height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}
+              >
+                {renderPage(i)}
+              </Box>
+            ))}
+          </Box>
+        )}
       </Box>
       {children}
     </Box>

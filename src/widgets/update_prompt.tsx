@@ -1,4 +1,4 @@
-import { palette, weight } from "../theme/theme";
+import { glyphSize, palette, roles, textSize, weight } from "../theme/theme";
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
 
@@ -14,11 +14,11 @@ export function UpdatePromptDialog({ latest, current, onSkip, onUpdate }: Props)
   return (
     <Dialog open aria-labelledby="update-title" aria-describedby="update-text">
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, pt: 3 }}>
-        <SystemUpdateRounded sx={{ fontSize: 48, color: palette.primary.main }} />
-        <Typography id="update-title" sx={{ fontWeight: weight.bold, fontSize: 20 }}>
+        <SystemUpdateRounded sx={{ fontSize: glyphSize.x3, color: palette.primary.main }} />
+        <Typography id="update-title" sx={{ fontWeight: weight.bold, fontSize: textSize.heading }}>
           Update Available
         </Typography>
-        <Typography id="update-text" sx={{ textAlign: "center", color: palette.slate[500], whiteSpace: "pre-line" }}>
+        <Typography id="update-text" sx={{ textAlign: "center", color: roles.text.secondary, whiteSpace: "pre-line" }}>
           {`A newer version of TOVEL is available.\nVersion ${latest} is ready to install (current version: ${current}).`}
         </Typography>
         <Box sx={{ display: "flex", gap: 1.5, width: "100%", mt: 1 }}>

@@ -1,4 +1,4 @@
-import { palette, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import LocationOff from "@mui/icons-material/LocationOff";
 import LocationOn from "@mui/icons-material/LocationOn";
 import MyLocation from "@mui/icons-material/MyLocation";
@@ -24,16 +24,16 @@ export function appPermissionSubtitle(status: AppPermissionState): string | null
 }
 
 function StatusRow({ icon, title, subtitle, good, word }: { icon: ReactNode; title: string; subtitle: string | null; good: boolean; word: string }) {
-  const color = good ? palette.green[600] : palette.red[600];
+  const color = good ? roles.status.success.main : roles.status.danger.main;
   return (
     <Box data-testid={`status-${title}`} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.5 }}>
       {icon}
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: weight.semibold, color: palette.slate[900] }}>{title}</Typography>
-        {subtitle !== null && <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{subtitle}</Typography>}
+        <Typography sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
+        {subtitle !== null && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{subtitle}</Typography>}
       </Box>
-      <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: color }} />
-      <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color }}>{word}</Typography>
+      <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: color }} />
+      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color }}>{word}</Typography>
     </Box>
   );
 }
@@ -101,7 +101,7 @@ export function LocationPermissionPage() {
       ) : (
         <Box sx={{ px: 3, pb: 4, maxWidth: 520, width: "100%", mx: "auto", overflowY: "auto" }}>
           <PermissionHeader
-            icon={fullyEnabled ? <LocationOn sx={{ fontSize: 88, color: palette.primary.main }} aria-hidden /> : <LocationOff sx={{ fontSize: 88, color: palette.red[600] }} aria-hidden />}
+            icon={fullyEnabled ? <LocationOn sx={{ fontSize: glyphSize.x7, color: palette.primary.main }} aria-hidden /> : <LocationOff sx={{ fontSize: glyphSize.x7, color: roles.status.danger.main }} aria-hidden />}
             title={fullyEnabled ? "Location is on" : "Location is off"}
             line={
               fullyEnabled
@@ -109,14 +109,14 @@ export function LocationPermissionPage() {
                 : "Turn on location to get accurate delivery matching and real-time navigation."
             }
           />
-          <Typography component="h3" sx={{ fontWeight: weight.bold, color: palette.slate[900], mb: 1 }}>
+          <Typography component="h3" sx={{ fontWeight: weight.bold, color: roles.text.primary, mb: 1 }}>
             Permission details
           </Typography>
-          <Box sx={{ border: `1px solid ${palette.slate[200]}`, borderRadius: 3, px: 2 }}>
-            <StatusRow icon={<MyLocation sx={{ color: palette.slate[500] }} aria-hidden />} title="Device location" subtitle={null} good={serviceEnabled} word={serviceEnabled ? "On" : "Off"} />
+          <Box sx={{ border: `1px solid ${roles.border.subtle}`, borderRadius: radius.card, px: 2 }}>
+            <StatusRow icon={<MyLocation sx={{ color: roles.text.secondary }} aria-hidden />} title="Device location" subtitle={null} good={serviceEnabled} word={serviceEnabled ? "On" : "Off"} />
             <Divider />
             <StatusRow
-              icon={<VerifiedUserOutlined sx={{ color: palette.slate[500] }} aria-hidden />}
+              icon={<VerifiedUserOutlined sx={{ color: roles.text.secondary }} aria-hidden />}
               title="App permission"
               subtitle={appPermissionSubtitle(status)}
               good={isAllowed(status)}

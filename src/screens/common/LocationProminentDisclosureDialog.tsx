@@ -4,7 +4,7 @@ import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Sync from "@mui/icons-material/Sync";
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import type { ComponentType } from "react";
-import { FONT, palette, weight, radius } from "../../theme/theme";
+import { FONT, glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 
 interface DisclosurePoint {
@@ -47,20 +47,20 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
       slotProps={{ paper: { sx: { borderRadius: radius.dialog, maxWidth: 420, fontFamily: FONT, m: 2, maxHeight: "calc(100% - 32px)" } } }}
     >
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", p: 3, pb: 1 }}>
-        <LocationOn sx={{ fontSize: 64, color: palette.primary.main }} aria-hidden />
-        <Typography id="location-disclosure-title" component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], mt: 1 }}>
+        <LocationOn sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} aria-hidden />
+        <Typography id="location-disclosure-title" component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary, mt: 1 }}>
           Location Access Disclosure
         </Typography>
-        <Typography sx={{ fontSize: 14.5, color: palette.slate[600], mt: 1, lineHeight: 1.5 }}>
+        <Typography sx={{ fontSize: textSize.medium, color: roles.text.subtle, mt: 1, lineHeight: 1.5 }}>
           Tovel collects real time GPS location data to enable nearby order dispatch, route estimation, and live delivery tracking for customers and merchants.
         </Typography>
-        <Box sx={{ mt: 2, p: 2, borderRadius: 3, bgcolor: palette.slate[100], display: "flex", flexDirection: "column", gap: 1.5, textAlign: "left" }}>
+        <Box sx={{ mt: 2, p: 2, borderRadius: radius.card, bgcolor: roles.surface.muted, display: "flex", flexDirection: "column", gap: 1.5, textAlign: "left" }}>
           {POINTS.map(({ Icon, title, description }) => (
             <Box key={title} sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
               <Icon sx={{ color: palette.primary.main, mt: 0.25 }} aria-hidden />
               <Box>
-                <Typography sx={{ fontWeight: weight.bold, fontSize: 14.5, color: palette.slate[900] }}>{title}</Typography>
-                <Typography sx={{ fontSize: 13.5, color: palette.slate[600], lineHeight: 1.45 }}>{description}</Typography>
+                <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.medium, color: roles.text.primary }}>{title}</Typography>
+                <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle, lineHeight: 1.45 }}>{description}</Typography>
               </Box>
             </Box>
           ))}
@@ -70,7 +70,7 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
         <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, bgcolor: palette.primary.main }}>
           Agree & Continue
         </Button>
-        <Button fullWidth variant="text" onClick={onNotNow} sx={{ minHeight: 44, mt: 1, color: palette.slate[500] }}>
+        <Button fullWidth variant="text" onClick={onNotNow} sx={{ minHeight: 44, mt: 1, color: roles.text.secondary }}>
           Not Now
         </Button>
       </DialogActions>

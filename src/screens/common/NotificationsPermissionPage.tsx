@@ -1,4 +1,4 @@
-import { palette, weight } from "../../theme/theme";
+import { glyphSize, palette, roles, weight } from "../../theme/theme";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import NotificationsOff from "@mui/icons-material/NotificationsOff";
 import { Box, Button } from "@mui/material";
@@ -71,7 +71,7 @@ export function NotificationsPermissionPage() {
       <PageBar title="Notifications" onBack={() => nav.pop(granted)} />
       <Box sx={{ px: 3, pb: 4, maxWidth: 520, width: "100%", mx: "auto", overflowY: "auto" }}>
         <PermissionHeader
-          icon={granted ? <NotificationsActive sx={{ fontSize: 88, color: palette.primary.main }} aria-hidden /> : <NotificationsOff sx={{ fontSize: 88, color: palette.slate[400] }} aria-hidden />}
+          icon={granted ? <NotificationsActive sx={{ fontSize: glyphSize.x7, color: palette.primary.main }} aria-hidden /> : <NotificationsOff sx={{ fontSize: glyphSize.x7, color: roles.text.muted }} aria-hidden />}
           title={granted ? "Notifications are on" : "Notifications are off"}
           line={notificationLine(granted, blocked)}
         />

@@ -11,7 +11,7 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
@@ -100,13 +100,13 @@ export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: Sav
       error={(message) => <ListLoadError message={sanitizeErrorMessage(message)} retryLabel="Try Again" onRetry={() => favorites.refetch()} />}
       empty={
         <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.25, px: 4, textAlign: "center" }}>
-          <Box sx={{ width: 150, height: 150, borderRadius: "50%", bgcolor: palette.rose[50], display: "grid", placeItems: "center" }}>
-            <Favorite aria-hidden sx={{ fontSize: 72, color: palette.rose[500] }} />
+          <Box sx={{ width: 150, height: 150, borderRadius: radius.round, bgcolor: roles.accent.tint, display: "grid", placeItems: "center" }}>
+            <Favorite aria-hidden sx={{ fontSize: glyphSize.x6, color: roles.accent.bright }} />
           </Box>
-          <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+          <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
             No favorite items yet
           </Typography>
-          <Typography sx={{ fontSize: 14, color: palette.slate[500] }}>Save items you love by tapping the heart icon on any product page.</Typography>
+          <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>Save items you love by tapping the heart icon on any product page.</Typography>
           <MainButton label="Explore Products" startIcon={<ShoppingBagOutlined />} onClick={() => onExplore?.()} sx={{ mt: 1 }} />
         </Box>
       }
@@ -115,13 +115,13 @@ export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: Sav
         const shown = searchFavorites(list, query);
         return (
           <PullToRefresh onRefresh={() => favorites.refetch()} sx={{ flex: 1, minHeight: 0 }}>
-            <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 1.5, pb: 1.5, display: "grid", gap: 1.25, borderBottom: `1px solid ${palette.slate[200]}` }}>
+            <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 1.5, pb: 1.5, display: "grid", gap: 1.25, borderBottom: `1px solid ${roles.border.subtle}` }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                <Favorite sx={{ color: palette.red[500] }} />
-                <Typography component="h2" sx={{ flex: 1, fontSize: 17, fontWeight: weight.bold, color: palette.slate[900] }}>
+                <Favorite sx={{ color: roles.status.danger.bright }} />
+                <Typography component="h2" sx={{ flex: 1, fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
                   Favorite Products
                 </Typography>
-                <Box sx={{ px: 1.25, py: 0.25, borderRadius: 12, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 12, fontWeight: weight.bold }}>
+                <Box sx={{ px: 1.25, py: 0.25, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.small, fontWeight: weight.bold }}>
                   {`${list.length} saved`}
                 </Box>
               </Box>
@@ -137,10 +137,10 @@ export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: Sav
               </Box>
             ) : (
               <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 8 }}>
-                <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: palette.slate[100], display: "grid", placeItems: "center" }}>
-                  <SearchOff sx={{ fontSize: 36, color: palette.slate[400] }} />
+                <Box sx={{ width: 72, height: 72, borderRadius: radius.round, bgcolor: roles.surface.muted, display: "grid", placeItems: "center" }}>
+                  <SearchOff sx={{ fontSize: glyphSize.lg, color: roles.text.muted }} />
                 </Box>
-                <Typography sx={{ color: palette.slate[500], fontSize: 14 }}>{`No favorites match "${query}"`}</Typography>
+                <Typography sx={{ color: roles.text.secondary, fontSize: textSize.base }}>{`No favorites match "${query}"`}</Typography>
               </Box>
             )}
           </PullToRefresh>
@@ -151,7 +151,7 @@ export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: Sav
 
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       {body}
       <Snackbar
         open={note !== null}
@@ -159,7 +159,7 @@ export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: Sav
         onClose={() => setNote(null)}
         message={note}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        slotProps={{ content: { sx: { bgcolor: palette.red[500], color: palette.common.white, fontWeight: weight.semibold } } }}
+        slotProps={{ content: { sx: { bgcolor: roles.status.danger.bright, color: palette.common.white, fontWeight: weight.semibold } } }}
         sx={{ bottom: { xs: 96 } }}
       />
     </Box>
@@ -168,8 +168,8 @@ export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: Sav
 
 function ImagePlaceholder() {
   return (
-    <Box sx={{ width: "100%", height: "100%", bgcolor: palette.slate[100], display: "grid", placeItems: "center" }}>
-      <ShoppingBagOutlined sx={{ fontSize: 40, color: palette.slate[400] }} />
+    <Box sx={{ width: "100%", height: "100%", bgcolor: roles.surface.muted, display: "grid", placeItems: "center" }}>
+      <ShoppingBagOutlined sx={{ fontSize: glyphSize.xl, color: roles.text.muted }} />
     </Box>
   );
 }
@@ -193,7 +193,7 @@ export function FavoriteProductCard({ product, onTap, onRemove }: { product: Jso
         gridTemplateRows: "5fr 4fr",
         bgcolor: palette.common.white,
         borderRadius: radius.card,
-        border: `1px solid ${palette.slate[200]}`,
+        border: `1px solid ${roles.border.subtle}`,
         overflow: "hidden",
         cursor: "pointer",
       }}
@@ -208,40 +208,40 @@ export function FavoriteProductCard({ product, onTap, onRemove }: { product: Jso
           }}
           onKeyDown={(e) => e.stopPropagation()}
           size="small"
-          sx={{ position: "absolute", top: 6, right: 6, bgcolor: palette.common.white, boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.2)}`, "&:hover": { bgcolor: palette.common.white } }}
+          sx={{ position: "absolute", top: 6, right: 6, bgcolor: palette.common.white, boxShadow: `0 1px 4px ${alpha(roles.text.primary, 0.2)}`, "&:hover": { bgcolor: palette.common.white } }}
         >
-          <Favorite sx={{ fontSize: 18, color: palette.red[500] }} />
+          <Favorite sx={{ fontSize: textSize.title, color: roles.status.danger.bright }} />
         </IconButton>
         {v.discounted && (
-          <Box sx={{ position: "absolute", top: 8, left: 8, px: 0.75, py: 0.25, borderRadius: 1, color: palette.common.white, fontSize: 11, fontWeight: weight.bold, background: `linear-gradient(90deg, ${palette.red[500]}, ${palette.amber[500]})` }}>
+          <Box sx={{ position: "absolute", top: 8, left: 8, px: 0.75, py: 0.25, borderRadius: radius.tiny, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.bold, background: `linear-gradient(90deg, ${roles.status.danger.bright}, ${roles.status.warning.bright})` }}>
             {`${v.percent}% OFF`}
           </Box>
         )}
         {v.outOfStock && (
-          <Box sx={{ position: "absolute", bottom: 8, left: 8, px: 0.75, py: 0.25, borderRadius: 1, bgcolor: palette.red[500], color: palette.common.white, fontSize: 11, fontWeight: weight.bold }}>
+          <Box sx={{ position: "absolute", bottom: 8, left: 8, px: 0.75, py: 0.25, borderRadius: radius.tiny, bgcolor: roles.status.danger.bright, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.bold }}>
             Out of stock
           </Box>
         )}
       </Box>
       <Box sx={{ p: 1.25, display: "flex", flexDirection: "column", gap: 0.5, minHeight: 0 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[500] }}>
-          <StorefrontOutlined sx={{ fontSize: 14 }} />
-          <Typography noWrap sx={{ fontSize: 11 }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.secondary }}>
+          <StorefrontOutlined sx={{ fontSize: textSize.base }} />
+          <Typography noWrap sx={{ fontSize: textSize.fine }}>
             {v.storeName}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {v.name}
         </Typography>
         <Box sx={{ mt: "auto" }}>
           {v.discounted && (
-            <Typography sx={{ fontSize: 11, color: palette.slate[400], textDecoration: "line-through" }}>{formatPeso(v.listPrice)}</Typography>
+            <Typography sx={{ fontSize: textSize.fine, color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(v.listPrice)}</Typography>
           )}
           <Box sx={{ display: "flex", alignItems: "center" }}>
-            <Typography sx={{ flex: 1, fontSize: 15, fontWeight: weight.bold, color: v.discounted ? palette.green[600] : palette.teal[600] }}>
+            <Typography sx={{ flex: 1, fontSize: textSize.medium, fontWeight: weight.bold, color: v.discounted ? roles.status.success.main : roles.brand.main }}>
               {formatPeso(v.shownPrice)}
             </Typography>
-            <ArrowForward sx={{ fontSize: 14, color: palette.slate[400] }} />
+            <ArrowForward sx={{ fontSize: textSize.base, color: roles.text.muted }} />
           </Box>
         </Box>
       </Box>

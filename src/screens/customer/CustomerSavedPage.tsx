@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { SnapPager, type SnapPagerHandle } from "../../widgets/snap_pager";
 import { CustomerFavoriteItemsPage } from "./CustomerFavoriteItemsPage";
@@ -42,12 +42,12 @@ export function CustomerSavedPage({ token, userProfile, onExplore }: CustomerSav
   }, []);
 
   return (
-    <Box ref={root} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+    <Box ref={root} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 2, pb: 1.5 }}>
-        <Typography component="h1" sx={{ fontSize: 22, fontWeight: weight.extrabold, color: palette.slate[900] }}>
+        <Typography component="h1" sx={{ fontSize: textSize.headline, fontWeight: weight.extrabold, color: roles.text.primary }}>
           Saved
         </Typography>
-        <Box role="tablist" aria-label="Saved lists" sx={{ mt: 1.5, height: 42, p: "4px", borderRadius: 21, bgcolor: palette.slate[100], display: "grid", gridTemplateColumns: "1fr 1fr", position: "relative" }}>
+        <Box role="tablist" aria-label="Saved lists" sx={{ mt: 1.5, height: 42, p: "4px", borderRadius: radius.pill, bgcolor: roles.surface.muted, display: "grid", gridTemplateColumns: "1fr 1fr", position: "relative" }}>
           <Box
             aria-hidden
             sx={{
@@ -56,9 +56,9 @@ export function CustomerSavedPage({ token, userProfile, onExplore }: CustomerSav
               bottom: 4,
               left: 4,
               width: "calc(50% - 4px)",
-              borderRadius: 17,
+              borderRadius: radius.pill,
               bgcolor: palette.common.white,
-              boxShadow: `0 2px 6px ${alpha(palette.slate[900], 0.1)}`,
+              boxShadow: `0 2px 6px ${alpha(roles.text.primary, 0.1)}`,
               transform: `translateX(${selected * 100}%)`,
               transition: "transform 250ms ease",
             }}
@@ -72,7 +72,7 @@ export function CustomerSavedPage({ token, userProfile, onExplore }: CustomerSav
                 setSelected(i);
                 pager.current?.goTo(i);
               }}
-              sx={{ zIndex: 1, borderRadius: 17, fontSize: 14, fontWeight: i === selected ? weight.bold : weight.medium, color: i === selected ? palette.primary.main : palette.slate[500] }}
+              sx={{ zIndex: 1, borderRadius: radius.pill, fontSize: textSize.base, fontWeight: i === selected ? weight.bold : weight.medium, color: i === selected ? palette.primary.main : roles.text.secondary }}
             >
               {label}
             </ButtonBase>

@@ -11,7 +11,7 @@ import Select from "@mui/material/Select";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useStationReviews } from "../../services/queries/store_page";
@@ -53,7 +53,7 @@ const SORTS: [ReviewSort, string][] = [
 
 function Letter({ name, own }: { name: string; own: boolean }) {
   return (
-    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: own ? palette.teal[50] : palette.slate[100], color: own ? palette.primary.main : palette.slate[600], fontWeight: weight.bold }}>
+    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: own ? roles.brand.tint : roles.surface.muted, color: own ? palette.primary.main : roles.text.subtle, fontWeight: weight.bold }}>
       {avatarLetter(name)}
     </Box>
   );
@@ -68,34 +68,34 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
     <Box
       component="article"
       aria-label={own ? "Your Review" : `Review by ${name}`}
-      sx={{ p: 1.75, borderRadius: "14px", bgcolor: palette.common.white, border: own ? `1.5px solid ${alpha(palette.teal[600], 0.5)}` : `1px solid ${palette.slate[200]}` }}
+      sx={{ p: 1.75, borderRadius: radius.field, bgcolor: palette.common.white, border: own ? `1.5px solid ${alpha(roles.brand.main, 0.5)}` : `1px solid ${roles.border.subtle}` }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <Box sx={{ width: 36, height: 36, borderRadius: "50%", overflow: "hidden", flexShrink: 0 }}>
+        <Box sx={{ width: 36, height: 36, borderRadius: radius.round, overflow: "hidden", flexShrink: 0 }}>
           <NetworkImage src={picture} alt={name} fallback={<Letter name={name} own={own} />} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-            <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14, color: own ? palette.primary.main : palette.slate[900] }}>
+            <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: own ? palette.primary.main : roles.text.primary }}>
               {name}
             </Typography>
             {own && (
-              <Box component="span" sx={{ px: 0.75, borderRadius: radius.pill, bgcolor: palette.primary.main, color: palette.common.white, fontSize: 10.5, fontWeight: weight.bold }}>
+              <Box component="span" sx={{ px: 0.75, borderRadius: radius.pill, bgcolor: palette.primary.main, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.bold }}>
                 You
               </Box>
             )}
           </Box>
-          <Typography sx={{ fontSize: 12, color: palette.slate[400] }}>{ratingsPageDate(review.created_at)}</Typography>
+          <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{ratingsPageDate(review.created_at)}</Typography>
         </Box>
-        <Box aria-label={`${score} stars`} sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: alpha(palette.amber[500], 0.14), color: palette.amber[600], fontWeight: weight.bold, fontSize: 13 }}>
-          <Star sx={{ fontSize: 14 }} />
+        <Box aria-label={`${score} stars`} sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: alpha(roles.status.warning.bright, 0.14), color: roles.status.warning.main, fontWeight: weight.bold, fontSize: textSize.compact }}>
+          <Star sx={{ fontSize: textSize.base }} />
           {score}
         </Box>
       </Box>
-      {comment !== "" && <Typography sx={{ mt: 1, fontSize: 13.5, color: palette.slate[700], whiteSpace: "pre-line" }}>{comment}</Typography>}
+      {comment !== "" && <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
       {own && (
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
-          <Button size="small" variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.pill, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold }}>
+          <Button size="small" variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.pill, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold }}>
             Edit Your Review
           </Button>
         </Box>
@@ -140,16 +140,16 @@ export function CustomerViewStoreRatingsPage() {
   };
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
-      <Box component="header" sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, minHeight: 60, bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}` }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
+      <Box component="header" sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, minHeight: 60, bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}` }}>
         <IconButton aria-label="Back" onClick={() => void nav.maybePop()}>
           <ArrowBack />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 17, fontWeight: weight.bold, color: palette.slate[900] }}>
+          <Typography component="h1" sx={{ fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
             Ratings &amp; Reviews
           </Typography>
-          <Typography noWrap sx={{ fontSize: 12, color: palette.slate[500] }}>
+          <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>
             {businessName}
           </Typography>
         </Box>
@@ -161,7 +161,7 @@ export function CustomerViewStoreRatingsPage() {
       ) : (
         <PullToRefresh onRefresh={() => query.refetch()} sx={{ flex: 1, minHeight: 0 }}>
           <Box sx={{ p: 2, display: "grid", gap: 1.5 }}>
-            <RatingSummaryCard summary={summary} countText={`${summary.count} ratings`} barColor={palette.teal[600]} />
+            <RatingSummaryCard summary={summary} countText={`${summary.count} ratings`} barColor={roles.brand.main} />
             <Box role="group" aria-label="Filter by stars" sx={{ display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none" }}>
               {STAR_CHIPS.map(([label, value]) => {
                 const on = stars === value;
@@ -171,8 +171,8 @@ export function CustomerViewStoreRatingsPage() {
               })}
             </Box>
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Sort reviews by</Typography>
-              <Select size="small" value={sortBy} onChange={(e) => setSortBy(e.target.value as ReviewSort)} inputProps={{ "aria-label": "Sort reviews by" }} sx={{ fontSize: 13, bgcolor: palette.common.white }}>
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Sort reviews by</Typography>
+              <Select size="small" value={sortBy} onChange={(e) => setSortBy(e.target.value as ReviewSort)} inputProps={{ "aria-label": "Sort reviews by" }} sx={{ fontSize: textSize.compact, bgcolor: palette.common.white }}>
                 {SORTS.map(([value, label]) => (
                   <MenuItem key={value} value={value}>
                     {label}
@@ -181,7 +181,7 @@ export function CustomerViewStoreRatingsPage() {
               </Select>
             </Box>
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>{`${shown.length} ${shown.length === 1 ? "Review" : "Reviews"}`}</Typography>
+              <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{`${shown.length} ${shown.length === 1 ? "Review" : "Reviews"}`}</Typography>
               {stars !== 0 && (
                 <Button size="small" onClick={() => setStars(0)} sx={{ color: palette.primary.main, fontWeight: weight.bold }}>
                   Clear Filter
@@ -191,10 +191,10 @@ export function CustomerViewStoreRatingsPage() {
             {shown.length > 0 ? (
               shown.map((r, i) => <ReviewItem key={`${String(r.id ?? i)}`} review={r} own={isOwnReview(r, me)} onEdit={() => edit(r)} />)
             ) : (
-              <Box sx={{ textAlign: "center", py: 5, color: palette.slate[500] }}>
-                <StarBorder sx={{ fontSize: 48, color: palette.slate[300] }} />
-                <Typography sx={{ fontWeight: weight.bold, color: palette.slate[700] }}>No reviews match this filter</Typography>
-                <Typography sx={{ fontSize: 13 }}>Try selecting another star rating filter above</Typography>
+              <Box sx={{ textAlign: "center", py: 5, color: roles.text.secondary }}>
+                <StarBorder sx={{ fontSize: glyphSize.x3, color: roles.text.faint }} />
+                <Typography sx={{ fontWeight: weight.bold, color: roles.text.body }}>No reviews match this filter</Typography>
+                <Typography sx={{ fontSize: textSize.compact }}>Try selecting another star rating filter above</Typography>
               </Box>
             )}
           </Box>

@@ -11,7 +11,7 @@ import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation";
 import { ApiClient } from "../../services/api_client";
 import { addressBookChanged, useAddresses } from "../../services/queries/addresses";
@@ -85,7 +85,7 @@ export function UserAddressManagerPage() {
   } else if (list.length === 0) {
     body = (
       <EmptyState
-        icon={<LocationOffOutlined sx={{ fontSize: 64, color: palette.slate[300] }} />}
+        icon={<LocationOffOutlined sx={{ fontSize: glyphSize.x5, color: roles.text.faint }} />}
         title="No Saved Addresses"
         message="Add your home, office or other delivery pins for fast checkout."
         action={{ label: "Add Delivery Address", onClick: () => openForm() }}
@@ -111,7 +111,7 @@ export function UserAddressManagerPage() {
 
   return (
     <Box sx={{ position: "relative" }}>
-      <PageScaffold title="Saved Addresses" onBack={() => nav.pop()} background={palette.slate[50]}>
+      <PageScaffold title="Saved Addresses" onBack={() => nav.pop()} background={roles.surface.page}>
         {body}
       </PageScaffold>
       <Fab variant="extended" color="primary" onClick={() => void openForm()} sx={{ position: "fixed", right: 20, bottom: 24, fontWeight: weight.bold, textTransform: "none" }}>
@@ -140,20 +140,20 @@ function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardPro
       sx={{
         bgcolor: palette.common.white,
         borderRadius: radius.large,
-        border: isDefault ? `2px solid ${palette.amber[500]}` : `1px solid ${palette.slate[200]}`,
-        boxShadow: isDefault ? `0 4px 14px ${alpha(palette.amber[500], 0.25)}` : "none",
+        border: isDefault ? `2px solid ${roles.status.warning.bright}` : `1px solid ${roles.border.subtle}`,
+        boxShadow: isDefault ? `0 4px 14px ${alpha(roles.status.warning.bright, 0.25)}` : "none",
         p: 2,
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <LabelIcon label={label} />
-        <Typography component="h3" sx={{ fontWeight: weight.bold, fontSize: 16 }}>
+        <Typography component="h3" sx={{ fontWeight: weight.bold, fontSize: textSize.large }}>
           {label}
         </Typography>
-        {isDefault && <Chip label="Default" size="small" sx={{ bgcolor: alpha(palette.amber[500], 0.15), color: palette.amber[600], fontWeight: weight.bold }} />}
+        {isDefault && <Chip label="Default" size="small" sx={{ bgcolor: alpha(roles.status.warning.bright, 0.15), color: roles.status.warning.main, fontWeight: weight.bold }} />}
       </Box>
-      <Typography sx={{ fontSize: 14, color: palette.slate[800], mt: 1 }}>{readLine(address)}</Typography>
-      {place !== "" && <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{place}</Typography>}
+      <Typography sx={{ fontSize: textSize.base, color: roles.text.strong, mt: 1 }}>{readLine(address)}</Typography>
+      {place !== "" && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{place}</Typography>}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
         {!isDefault && (

@@ -24,7 +24,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { AppImages } from "../../assets/images";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { confirmDelete } from "../shared/confirm_dialog";
@@ -110,19 +110,19 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
   return nav.showBottomSheet((close) => (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, pb: 2 } } }}>
       <Box role="dialog" aria-label="2-Way Delivery" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 3 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 2 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25, mb: 2 }} />
         <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
-          <SwapHoriz sx={{ color: palette.primary.main, fontSize: 32 }} />
+          <SwapHoriz sx={{ color: palette.primary.main, fontSize: glyphSize.md }} />
           <Box>
-            <Typography sx={{ fontWeight: weight.bold, fontSize: 18 }}>2-Way Delivery</Typography>
-            <Typography sx={{ color: palette.slate[500], fontSize: 13 }}>Customer Pickup and Delivery Service</Typography>
+            <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.title }}>2-Way Delivery</Typography>
+            <Typography sx={{ color: roles.text.secondary, fontSize: textSize.compact }}>Customer Pickup and Delivery Service</Typography>
           </Box>
         </Box>
         <Divider sx={{ my: 2 }} />
         {rows.map(([Icon, text]) => (
           <Box key={text} sx={{ display: "flex", gap: 1.5, mb: 1.5 }}>
             <Icon sx={{ color: palette.primary.main }} />
-            <Typography sx={{ fontSize: 14, color: palette.slate[700] }}>{text}</Typography>
+            <Typography sx={{ fontSize: textSize.base, color: roles.text.body }}>{text}</Typography>
           </Box>
         ))}
         <Box sx={{ mt: 1 }}>
@@ -302,8 +302,8 @@ type CartTab = ReturnType<typeof useCartTab>;
 function CartLoadError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
-      <CloudOff sx={{ fontSize: 56, color: palette.slate[400] }} />
-      <Typography sx={{ color: palette.slate[600] }}>{sanitizeErrorMessage(errorText(error) || "Failed to load cart")}</Typography>
+      <CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.muted }} />
+      <Typography sx={{ color: roles.text.subtle }}>{sanitizeErrorMessage(errorText(error) || "Failed to load cart")}</Typography>
       <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry}>
         Retry
       </Button>
@@ -316,10 +316,10 @@ function CartEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
     <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
         <Box component="img" src={AppImages.emptyCart} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
+        <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>
           Your Shopping Cart is Empty
         </Typography>
-        <Typography sx={{ color: palette.slate[500] }}>Browse nearby stores and add products to your cart!</Typography>
+        <Typography sx={{ color: roles.text.secondary }}>Browse nearby stores and add products to your cart!</Typography>
         <Button variant="outlined" onClick={() => void onRefresh()} sx={{ mt: 1 }}>
           Refresh Cart
         </Button>
@@ -372,7 +372,7 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
   const { nav, cart, lines, ctx, stores, now, selected, setSelected, checkout } = tab;
   const refresh = () => cart.refetch();
   const frame = (body: React.ReactNode, bottom?: React.ReactNode) => (
-    <Box sx={{ height: ownAppBar ? "100dvh" : "100%", flex: ownAppBar ? undefined : 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+    <Box sx={{ height: ownAppBar ? "100dvh" : "100%", flex: ownAppBar ? undefined : 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       {ownAppBar && <PageBar title="My Cart" teal onBack={() => void nav.maybePop()} />}
       {body}
       {bottom}
@@ -416,15 +416,15 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
   const lineIds = group.lines.map(CartItemRecord.id).filter((id) => id !== "");
   const ticked = orderable && lineIds.length > 0 && lineIds.every((id) => selected.has(id));
   const isTwoWay = orderable && isTwoWayGroup(group, twoWay);
-  const border = closed ? palette.slate[400] : !eligible ? palette.red[200] : pct > 0 ? alpha(palette.rose[500], 0.35) : palette.slate[200];
+  const border = closed ? roles.text.muted : !eligible ? roles.status.danger.border : pct > 0 ? alpha(roles.accent.bright, 0.35) : roles.border.subtle;
   const reason = closed ? "Store closed or inactive" : "Outside your address scope";
 
   return (
-    <Box component="section" aria-label={group.name} data-store={group.stationId || group.name} sx={{ bgcolor: orderable ? palette.common.white : palette.slate[100], border: `1px solid ${border}`, borderRadius: radius.large, overflow: "hidden" }}>
+    <Box component="section" aria-label={group.name} data-store={group.stationId || group.name} sx={{ bgcolor: orderable ? palette.common.white : roles.surface.muted, border: `1px solid ${border}`, borderRadius: radius.large, overflow: "hidden" }}>
       {closed ? (
-        <Strip icon={<Storefront sx={{ fontSize: 18 }} />} text="This store is currently closed or inactive. Ordering and checkout are disabled." />
+        <Strip icon={<Storefront sx={{ fontSize: textSize.title }} />} text="This store is currently closed or inactive. Ordering and checkout are disabled." />
       ) : !eligible ? (
-        <Strip icon={<LocationOff sx={{ fontSize: 18 }} />} text={`Cannot order due to address conflict. This station only accepts orders within ${stationScopeDescription(station)}.`} />
+        <Strip icon={<LocationOff sx={{ fontSize: textSize.title }} />} text={`Cannot order due to address conflict. This station only accepts orders within ${stationScopeDescription(station)}.`} />
       ) : null}
       <Box sx={{ display: "flex", alignItems: "center", px: 1, py: 0.5 }}>
         <Checkbox
@@ -434,13 +434,13 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
           slotProps={{ input: { "aria-label": `Select all of ${group.name}` } }}
         />
         <ButtonBase onClick={onOpenStore} sx={{ flex: 1, minWidth: 0, justifyContent: "flex-start", gap: 1, py: 1, borderRadius: radius.small }}>
-          <Typography noWrap sx={{ fontWeight: weight.bold, color: orderable ? palette.slate[900] : palette.slate[400] }}>
+          <Typography noWrap sx={{ fontWeight: weight.bold, color: orderable ? roles.text.primary : roles.text.muted }}>
             {group.name}
           </Typography>
-          {(closed || !eligible) && <Tag text={closed ? "Closed / Inactive" : "Address Conflict"} colour={closed ? palette.slate[500] : palette.red[600]} />}
-          {orderable && pct > 0 && <Tag text={`${percentText(pct)}% OFF`} colour={palette.rose[600]} />}
+          {(closed || !eligible) && <Tag text={closed ? "Closed / Inactive" : "Address Conflict"} colour={closed ? roles.text.secondary : roles.status.danger.main} />}
+          {orderable && pct > 0 && <Tag text={`${percentText(pct)}% OFF`} colour={roles.accent.main} />}
           <Box sx={{ flex: 1 }} />
-          <ChevronRight sx={{ color: palette.slate[400] }} />
+          <ChevronRight sx={{ color: roles.text.muted }} />
         </ButtonBase>
       </Box>
       <Divider />
@@ -461,7 +461,7 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
       <Divider />
       <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
         <Checkbox checked={isTwoWay} disabled={!orderable} onChange={onTwoWay} slotProps={{ input: { "aria-label": `Set ${group.name} as 2-way Delivery` } }} />
-        <Typography onClick={() => orderable && onTwoWay()} sx={{ fontSize: 14, color: orderable ? palette.slate[700] : palette.slate[400], cursor: orderable ? "pointer" : "default" }}>
+        <Typography onClick={() => orderable && onTwoWay()} sx={{ fontSize: textSize.base, color: orderable ? roles.text.body : roles.text.muted, cursor: orderable ? "pointer" : "default" }}>
           Set as 2-way Delivery
         </Typography>
         <Tooltip title="Learn about 2-way deliveries">
@@ -476,16 +476,16 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
 
 function Strip({ icon, text }: { icon: React.ReactNode; text: string }) {
   return (
-    <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 1.5, py: 1, bgcolor: palette.red[50], color: palette.red[700] }}>
+    <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 1.5, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.text }}>
       {icon}
-      <Typography sx={{ fontSize: 12.5, color: palette.red[700] }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.text }}>{text}</Typography>
     </Box>
   );
 }
 
 function Tag({ text, colour }: { text: string; colour: string }) {
   return (
-    <Box component="span" sx={{ flexShrink: 0, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(colour, 0.1), color: colour, fontSize: 11, fontWeight: weight.bold }}>
+    <Box component="span" sx={{ flexShrink: 0, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(colour, 0.1), color: colour, fontSize: textSize.fine, fontWeight: weight.bold }}>
       {text}
     </Box>
   );
@@ -511,7 +511,7 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
   const quantity = CartItemRecord.quantity(line);
   const stock = CartItemRecord.stock(line);
   const outOfStock = stock < 1;
-  const inkOf = (c: string) => (disabled ? palette.slate[400] : c);
+  const inkOf = (c: string) => (disabled ? roles.text.muted : c);
 
   return (
     <Box data-line={CartItemRecord.id(line)} sx={{ display: "flex", gap: 1, px: 1, py: 1.25, alignItems: "flex-start" }}>
@@ -522,42 +522,42 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
         checkedIcon={<CheckBoxIcon />}
         slotProps={{ input: { "aria-label": `Select ${name}` } }}
       />
-      <Box sx={{ position: "relative", width: 76, height: 76, flexShrink: 0, borderRadius: radius.tile, overflow: "hidden", bgcolor: palette.slate[100], opacity: disabled ? 0.52 : 1 }}>
+      <Box sx={{ position: "relative", width: 76, height: 76, flexShrink: 0, borderRadius: radius.tile, overflow: "hidden", bgcolor: roles.surface.muted, opacity: disabled ? 0.52 : 1 }}>
         <NetworkImage
           src={CartItemRecord.imageUrl(line) || null}
           alt={name}
           fallback={
             <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-              <ShoppingBagOutlined sx={{ color: palette.slate[400] }} />
+              <ShoppingBagOutlined sx={{ color: roles.text.muted }} />
             </Box>
           }
         />
         {discounted && !disabled && (
-          <Box sx={{ position: "absolute", top: 4, left: 4, px: 0.5, borderRadius: radius.small, bgcolor: palette.rose[600], color: palette.common.white, fontSize: 10, fontWeight: weight.bold }}>
+          <Box sx={{ position: "absolute", top: 4, left: 4, px: 0.5, borderRadius: radius.small, bgcolor: roles.accent.main, color: palette.common.white, fontSize: textSize.tiny, fontWeight: weight.bold }}>
             {percentText(pct)}% OFF
           </Box>
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
-          <Typography sx={{ flex: 1, fontWeight: weight.semibold, fontSize: 14, color: inkOf(palette.slate[900]), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          <Typography sx={{ flex: 1, fontWeight: weight.semibold, fontSize: textSize.base, color: inkOf(roles.text.primary), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
             {name}
           </Typography>
           <IconButton aria-label={`Remove ${name}`} size="small" onClick={onRemove} sx={{ mt: -0.5 }}>
-            <CloseIcon sx={{ fontSize: 16 }} />
+            <CloseIcon sx={{ fontSize: textSize.large }} />
           </IconButton>
         </Box>
-        <Typography sx={{ fontSize: 12, color: disabled || outOfStock ? palette.red[600] : palette.slate[500] }}>
+        <Typography sx={{ fontSize: textSize.small, color: disabled || outOfStock ? roles.status.danger.main : roles.text.secondary }}>
           {disabled ? reason : outOfStock ? "Out of stock" : `Stock: ${stock}`}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between", mt: 0.5 }}>
           <Box>
             {pct > 0 && base > 0 && (base > price || isTrue(line, "has_discount")) ? (
               <>
-                <Typography sx={{ fontSize: 12, color: palette.slate[400], textDecoration: "line-through" }}>{formatPeso(base)}</Typography>
+                <Typography sx={{ fontSize: textSize.small, color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(base)}</Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
                   <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.primary.main) }}>{formatPeso(price)}</Typography>
-                  <Box component="span" sx={{ px: 0.5, borderRadius: radius.small, bgcolor: alpha(inkOf(palette.rose[600]), 0.1), color: inkOf(palette.rose[600]), fontSize: 11, fontWeight: weight.bold }}>
+                  <Box component="span" sx={{ px: 0.5, borderRadius: radius.small, bgcolor: alpha(inkOf(roles.accent.main), 0.1), color: inkOf(roles.accent.main), fontSize: textSize.fine, fontWeight: weight.bold }}>
                     {percentText(pct)}%
                   </Box>
                 </Box>
@@ -566,15 +566,15 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
               <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.primary.main) }}>{formatPeso(price)}</Typography>
             )}
           </Box>
-          <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.small, opacity: disabled ? 0.45 : 1 }}>
+          <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${roles.border.subtle}`, borderRadius: radius.small, opacity: disabled ? 0.45 : 1 }}>
             <IconButton aria-label={`Decrease ${name}`} size="small" disabled={disabled} onClick={() => onQuantity(quantity - 1)}>
-              <RemoveIcon sx={{ fontSize: 16 }} />
+              <RemoveIcon sx={{ fontSize: textSize.large }} />
             </IconButton>
-            <Typography aria-label={`Quantity of ${name}`} sx={{ minWidth: 24, textAlign: "center", fontWeight: weight.bold, fontSize: 14 }}>
+            <Typography aria-label={`Quantity of ${name}`} sx={{ minWidth: 24, textAlign: "center", fontWeight: weight.bold, fontSize: textSize.base }}>
               {quantity}
             </Typography>
             <IconButton aria-label={`Increase ${name}`} size="small" disabled={disabled || outOfStock || quantity >= stock} onClick={() => onQuantity(quantity + 1)}>
-              <AddIcon sx={{ fontSize: 16 }} />
+              <AddIcon sx={{ fontSize: textSize.large }} />
             </IconButton>
           </Box>
         </Box>
@@ -593,17 +593,17 @@ interface CartCheckoutBarProps {
 
 function CartCheckoutBar({ allSelected, onSelectAll, total, count, onCheckout }: CartCheckoutBarProps) {
   return (
-    <Box data-bottom-bar sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 1.5, py: 1, pb: "calc(env(safe-area-inset-bottom, 0px) + 8px)" }}>
+    <Box data-bottom-bar sx={{ borderTop: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white, px: 1.5, py: 1, pb: "calc(env(safe-area-inset-bottom, 0px) + 8px)" }}>
       <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", alignItems: "center", gap: 1 }}>
         <Checkbox checked={allSelected} onChange={(_, v) => onSelectAll(v)} slotProps={{ input: { "aria-label": "Select all" } }} />
-        <Typography onClick={() => onSelectAll(!allSelected)} sx={{ cursor: "pointer", fontSize: 14 }}>
+        <Typography onClick={() => onSelectAll(!allSelected)} sx={{ cursor: "pointer", fontSize: textSize.base }}>
           All
         </Typography>
         <Box sx={{ flex: 1, textAlign: "right", mr: 1 }}>
-          <Typography data-testid="cart-total" sx={{ fontSize: 14 }}>
+          <Typography data-testid="cart-total" sx={{ fontSize: textSize.base }}>
             Total: <Box component="span" sx={{ fontWeight: weight.bold, color: palette.primary.main }}>{formatPeso(total)}</Box>
           </Typography>
-          {count > 0 && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{selectedCountText(count)}</Typography>}
+          {count > 0 && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{selectedCountText(count)}</Typography>}
         </Box>
         <Box sx={{ width: 150 }}>
           <MainButton label={checkoutLabel(count)} disabled={count < 1} onClick={onCheckout} />

@@ -150,3 +150,38 @@ describe("a placement whose reply never came", () => {
     expect(new Set(sentKeys).size).toBe(1);
   });
 });
+
+describe("the checkout as the fee arrives", () => {
+  it("a tap on Process order the moment the fee shows places the order with that fee, and the summed weight reads to the gram", async () => {
+    const feeAsks: ((reply: ApiReply) => void)[] = [];
+    vi.mocked(ApiClient.getDeliveryFee).mockImplementation(() => new Promise<ApiReply>((resolve) => feeAsks.push(resolve)));
+    const lines = [
+      { ...LINE, weight_kg: 1.6 },
+      { ...LINE, id: "ci-2", product_id: "p-2", product_name: "Salt", weight_kg: 0.3 },
+    ];
+    const { toasts } = mountScreens({ "/user/checkout": UserCheckoutPage }, ["/user/checkout", { lines, token: "tok", userProfile: { id: "u-1" } }], ["/home"]);
+    await waitFor(() => expect(feeAsks.length).toBeGreaterThan(0), { timeout: 10_000 });
+    await settle();
+
+    // the tap comes in the same turn as the commit that shows the button, before any effect ran
+    const tapped = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        const button = screen.queryByRole("button", { name: "Process order" });
+        if (!button) return;
+        watch.disconnect();
+        button.click();
+        resolve();
+      });
+      watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    for (const answer of feeAsks) answer(ok({ ...FEE_DEFAULTS, peak_hours_ranges: [] }));
+    await tapped;
+    await settle();
+    expect(toasts.filter(([kind]) => kind === "showError")).toEqual([]);
+    await screen.findByText("Order placed");
+    expect(placed).toHaveLength(1);
+    expect(placed[0].body).toMatchObject({ gross_weight_kg: 1.9000000000000001 });
+    expect(screen.getAllByText(/1\.9 kg/).length).toBeGreaterThan(0);
+    expect(screen.queryByText(/1\.90000/)).toBeNull();
+  });
+});

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation";
 import { useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
@@ -55,7 +55,7 @@ function startAddress(list: readonly AddressRecord[]): AddressRecord | null {
 function GuestSection(props: { fullName: string; phone: string; onName: (t: string) => void; onPhone: (t: string) => void }) {
   return (
     <CheckoutCard label="Customer Information">
-      <CardTitle title="Customer Information" trailing={<Typography sx={{ fontSize: 12, color: palette.amber[600], fontWeight: weight.semibold }}>Required for guest</Typography>} />
+      <CardTitle title="Customer Information" trailing={<Typography sx={{ fontSize: textSize.small, color: roles.status.warning.main, fontWeight: weight.semibold }}>Required for guest</Typography>} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         <TextField
           label="Full name"
@@ -219,7 +219,7 @@ export function UserCheckoutPage() {
     <PageScaffold
       title="Checkout"
       onBack={() => nav.pop()}
-      background={palette.slate[50]}
+      background={roles.surface.page}
       contentSx={{ pt: 2 }}
       bottom={<CheckoutBottomBar total={ready ? formatPeso(subtotal + fee.deliveryFee) : UNKNOWN_PESO} button={button} onProcess={() => void processOrder()} onAddress={openAddress} />}
     >
@@ -228,7 +228,7 @@ export function UserCheckoutPage() {
       <FeeNotice fee={fee} groupCount={groups.length} onUpdateAddress={openAddress} onRetry={fee.retry} />
       <ItemsSection groups={priced} fee={fee} />
       <CheckoutCard label="Special instructions">
-        <CardTitle title="Special instructions" trailing={<Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Optional</Typography>} />
+        <CardTitle title="Special instructions" trailing={<Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Optional</Typography>} />
         <TextField
           fullWidth
           multiline

@@ -4,7 +4,7 @@ import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
 import { useAddresses } from "../../services/queries/addresses";
@@ -67,11 +67,11 @@ const boxSx = {
   mx: 2,
   p: 2.5,
   borderRadius: radius.card,
-  border: `1px solid ${palette.slate[200]}`,
+  border: `1px solid ${roles.border.subtle}`,
   bgcolor: palette.common.white,
   textAlign: "center",
-  color: palette.slate[500],
-  fontSize: 13,
+  color: roles.text.secondary,
+  fontSize: textSize.compact,
 } as const;
 
 function Note({ text }: { text: string }) {
@@ -110,7 +110,7 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
   const featuredAds = eligibleAds(running, "featured", place);
   const bannerAds = eligibleAds(running, "banner", place);
   const serving = servingStores(listed, place);
-  const featured = featuredStores(featuredAds, serving);
+  const featured = featuredStores(featuredAds, serving, listed);
   const rated = mostRated(serving);
   const followed = mostFollowed(serving);
   const inCity = storesInCity(listed, city);
@@ -227,7 +227,7 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
   }
 
   return (
-    <PullToRefresh onRefresh={refresh} scrollParent sx={{ height: "100%", bgcolor: palette.slate[50] }}>
+    <PullToRefresh onRefresh={refresh} scrollParent sx={{ height: "100%", bgcolor: roles.surface.page }}>
       {body}
     </PullToRefresh>
   );
@@ -237,18 +237,18 @@ function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () =
   return (
     <Box sx={{ bgcolor: palette.primary.main, color: palette.common.white, px: 2, pt: 2.5, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, display: "grid", gap: 1 }}>
       <Box component="img" src={AppImages.logoWhite} alt="Tovel" sx={{ height: 26, width: "auto", justifySelf: "start" }} />
-      <Typography component="h1" sx={{ fontSize: 24, fontWeight: weight.extrabold }}>
+      <Typography component="h1" sx={{ fontSize: textSize.display, fontWeight: weight.extrabold }}>
         {greetingText}
       </Typography>
-      <Typography sx={{ color: alpha(palette.common.white, 0.85), fontSize: 14 }}>Order products directly to your door</Typography>
+      <Typography sx={{ color: alpha(palette.common.white, 0.85), fontSize: textSize.base }}>Order products directly to your door</Typography>
       <ButtonBase
         onClick={onSearch}
         aria-label="Search stores"
-        sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1.25, borderRadius: radius.field, bgcolor: palette.common.white, boxShadow: `0 4px 12px ${alpha(palette.slate[900], 0.12)}` }}
+        sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1.25, borderRadius: radius.field, bgcolor: palette.common.white, boxShadow: `0 4px 12px ${alpha(roles.text.primary, 0.12)}` }}
       >
         <Search sx={{ color: palette.primary.main }} />
-        <Typography sx={{ flex: 1, textAlign: "left", color: palette.slate[400], fontSize: 14 }}>Search stores...</Typography>
-        <TuneOutlined sx={{ color: palette.slate[400] }} />
+        <Typography sx={{ flex: 1, textAlign: "left", color: roles.text.muted, fontSize: textSize.base }}>Search stores...</Typography>
+        <TuneOutlined sx={{ color: roles.text.muted }} />
       </ButtonBase>
     </Box>
   );
@@ -257,12 +257,12 @@ function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () =
 function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
   return (
     <Box sx={{ ...boxSx, textAlign: "left", display: "flex", alignItems: "center", gap: 1.5 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: radius.tile, bgcolor: palette.teal[50], display: "grid", placeItems: "center", flexShrink: 0 }}>
+      <Box sx={{ width: 44, height: 44, borderRadius: radius.tile, bgcolor: roles.brand.tint, display: "grid", placeItems: "center", flexShrink: 0 }}>
         <LocationOnOutlined sx={{ color: palette.primary.main }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], fontSize: 14 }}>Find Stores Near You</Typography>
-        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Set your address pin or turn on device location to view nearby stores</Typography>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, fontSize: textSize.base }}>Find Stores Near You</Typography>
+        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Set your address pin or turn on device location to view nearby stores</Typography>
       </Box>
       <Button size="small" variant="contained" onClick={() => void onEnable()} sx={{ bgcolor: palette.primary.main, flexShrink: 0 }}>
         Enable

@@ -25,13 +25,13 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type SvgIcon from "@mui/material/SvgIcon";
 import type { ReactNode } from "react";
-import { palette, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { deleteNotification, markNotificationRead, useCustomerInbox } from "../../services/queries/inbox";
 import { errorText } from "../../services/queries/reply";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
-import { NotificationRecord } from "../../utils/notification_record";
+import type { Notification } from "../../domain/notification";
 import { PageBar, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -71,45 +71,45 @@ function InboxMessage({ icon, title, text, action }: { icon: ReactNode; title: s
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 4, py: 8, gap: 1 }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: weight.bold }}>
+      <Typography component="h2" sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 13.5, color: palette.slate[500] }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>{text}</Typography>
       {action && <Box sx={{ mt: 2.5 }}>{action}</Box>}
     </Box>
   );
 }
 
-function InboxRow({ record, now, onTap, onDelete }: { record: NotificationRecord; now: Date; onTap: () => void; onDelete: () => void }) {
-  const meta = statusMeta(NotificationRecord.type(record));
+function InboxRow({ record, now, onTap, onDelete }: { record: Notification; now: Date; onTap: () => void; onDelete: () => void }) {
+  const meta = statusMeta(record.type);
   const tone = TONES[meta.tone];
   const colour = toneColour(tone);
   const Icon = STATUS_ICONS[meta.icon];
-  const unread = NotificationRecord.isUnread(record);
+  const unread = record.isUnread;
   const time = timeText(record, now);
-  const body = NotificationRecord.body(record);
+  const body = record.body;
   const details = detailItems(record);
   const title = cleanTitle(record.title);
   return (
-    <Box role="article" data-unread={unread} aria-label={title} sx={{ display: "flex", alignItems: "flex-start", borderBottom: `1px solid ${palette.slate[100]}` }}>
+    <Box role="article" data-unread={unread} aria-label={title} sx={{ display: "flex", alignItems: "flex-start", borderBottom: `1px solid ${roles.surface.muted}` }}>
       <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start", textAlign: "left", pl: 2.5, pr: 1, py: 2, gap: 1.75 }}>
-        <Icon sx={{ fontSize: 24, color: colour, flexShrink: 0 }} />
+        <Icon sx={{ fontSize: textSize.display, color: colour, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
             <StatusChip tone={tone} label={meta.label} look="plain" />
-            {time !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[400], whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${time}`}</Typography>}
-            {unread && <Box aria-label="Unread" sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: palette.teal[600], ml: 1, flexShrink: 0 }} />}
+            {time !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${time}`}</Typography>}
+            {unread && <Box aria-label="Unread" sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: roles.brand.main, ml: 1, flexShrink: 0 }} />}
           </Box>
-          <Typography sx={{ mt: 0.5, fontSize: 15, lineHeight: 1.3, color: palette.slate[900], fontWeight: unread ? weight.bold : weight.semibold }}>{title}</Typography>
-          {body !== "" && <Typography sx={{ mt: 0.5, fontSize: 13.5, lineHeight: 1.4, color: palette.slate[500] }}>{body}</Typography>}
+          <Typography sx={{ mt: 0.5, fontSize: textSize.medium, lineHeight: 1.3, color: roles.text.primary, fontWeight: unread ? weight.bold : weight.semibold }}>{title}</Typography>
+          {body !== "" && <Typography sx={{ mt: 0.5, fontSize: textSize.base, lineHeight: 1.4, color: roles.text.secondary }}>{body}</Typography>}
           {details.length > 0 && (
             <Box sx={{ mt: 1.25, display: "flex", flexWrap: "wrap", columnGap: 2, rowGap: 0.75 }}>
               {details.map((d) => {
                 const DetailGlyph = DETAIL_ICONS[d.icon];
                 return (
                   <Box key={d.icon} sx={{ display: "inline-flex", alignItems: "center", gap: "5px" }}>
-                    <DetailGlyph sx={{ fontSize: 14, color: palette.slate[400] }} />
-                    <Typography sx={{ fontSize: 12.5, color: palette.slate[600] }}>{d.text}</Typography>
+                    <DetailGlyph sx={{ fontSize: textSize.base, color: roles.text.muted }} />
+                    <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{d.text}</Typography>
                   </Box>
                 );
               })}
@@ -117,8 +117,8 @@ function InboxRow({ record, now, onTap, onDelete }: { record: NotificationRecord
           )}
         </Box>
       </ButtonBase>
-      <IconButton aria-label={`Delete ${title}`} onClick={onDelete} sx={{ m: 1, color: palette.slate[400] }}>
-        <CloseIcon sx={{ fontSize: 18 }} />
+      <IconButton aria-label={`Delete ${title}`} onClick={onDelete} sx={{ m: 1, color: roles.text.muted }}>
+        <CloseIcon sx={{ fontSize: textSize.title }} />
       </IconButton>
     </Box>
   );
@@ -129,8 +129,8 @@ export function UserInboxPage({ token }: { token: string | null }) {
   const nav = useNavigator();
   const inbox = useCustomerInbox(token);
   const list = inbox.data ?? [];
-  const markRead = (record: NotificationRecord) => markNotificationRead(record, token);
-  const remove = (record: NotificationRecord) => deleteNotification(record, token);
+  const markRead = (record: Notification) => markNotificationRead(record, token);
+  const remove = (record: Notification) => deleteNotification(record, token);
 
   const reload = () => inbox.refetch();
   const now = Clock.date();
@@ -154,7 +154,7 @@ export function UserInboxPage({ token }: { token: string | null }) {
   } else if (inbox.isError && !inbox.data) {
     body = (
       <InboxMessage
-        icon={<CloudOff sx={{ fontSize: 56, color: palette.slate[300] }} />}
+        icon={<CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />}
         title="Something went wrong"
         text={sanitizeErrorMessage(errorText(inbox.error))}
         action={
@@ -165,7 +165,7 @@ export function UserInboxPage({ token }: { token: string | null }) {
       />
     );
   } else if (list.length === 0) {
-    body = <InboxMessage icon={<NotificationsNoneOutlined sx={{ fontSize: 56, color: palette.slate[300] }} />} title="No notifications yet" text="You're all caught up!" />;
+    body = <InboxMessage icon={<NotificationsNoneOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title="No notifications yet" text="You're all caught up!" />;
   } else {
     body = (
       <Box sx={{ pb: 3 }}>
@@ -173,7 +173,7 @@ export function UserInboxPage({ token }: { token: string | null }) {
           label="Notifications"
           items={list}
           estimateSize={96}
-          itemKey={(n, i) => `${NotificationRecord.id(n)}-${i}`}
+          itemKey={(n, i) => `${n.id}-${i}`}
           renderItem={(n) => <InboxRow record={n} now={now} onTap={() => void markRead(n)} onDelete={() => void remove(n)} />}
         />
       </Box>

@@ -10,7 +10,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle } from "../../navigation";
 import { confirmDelete } from "../shared/confirm_dialog";
 import {
@@ -50,8 +50,8 @@ export function completedOrders(orders: readonly JsonMap[], dismissed: ReadonlyS
 function CustomerErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
   return (
     <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 4, textAlign: "center", height: "100%" }}>
-      <CloudOff sx={{ fontSize: 56, color: palette.slate[300] }} />
-      <Typography sx={{ color: palette.slate[500] }}>{sanitizeErrorMessage(message)}</Typography>
+      <CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />
+      <Typography sx={{ color: roles.text.secondary }}>{sanitizeErrorMessage(message)}</Typography>
       <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ minWidth: 120, minHeight: 40, textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field }}>
         Retry
       </Button>
@@ -61,9 +61,9 @@ function CustomerErrorView({ message, onRetry }: { message: string; onRetry: () 
 
 function EmptyList({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, color: palette.slate[300] }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, color: roles.text.faint }}>
       {icon}
-      <Typography sx={{ color: palette.slate[500], fontWeight: weight.semibold }}>{text}</Typography>
+      <Typography sx={{ color: roles.text.secondary, fontWeight: weight.semibold }}>{text}</Typography>
     </Box>
   );
 }
@@ -143,9 +143,9 @@ export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab
     body =
       list.length === 0 ? (
         tab === 0 ? (
-          <EmptyList icon={<ShoppingBagOutlined sx={{ fontSize: 64 }} />} text="No active orders" />
+          <EmptyList icon={<ShoppingBagOutlined sx={{ fontSize: glyphSize.x5 }} />} text="No active orders" />
         ) : (
-          <EmptyList icon={<CheckCircleOutline sx={{ fontSize: 64 }} />} text="No completed orders" />
+          <EmptyList icon={<CheckCircleOutline sx={{ fontSize: glyphSize.x5 }} />} text="No completed orders" />
         )
       ) : (
         <OrderList
@@ -181,25 +181,25 @@ export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab
         onChange={(_e, v: number) => setTab(v)}
         variant="fullWidth"
         aria-label="Order lists"
-        sx={{ minHeight: 48, bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: weight.semibold } }}
+        sx={{ minHeight: 48, bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { minHeight: 48, textTransform: "none", fontWeight: weight.semibold } }}
       >
         <Tab
           iconPosition="start"
-          icon={<HourglassEmpty sx={{ fontSize: 18 }} />}
+          icon={<HourglassEmpty sx={{ fontSize: textSize.title }} />}
           label={
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
               Processing
               {active.length > 0 && (
-                <Box component="span" aria-label={`${active.length} active`} sx={{ bgcolor: palette.primary.main, color: palette.common.white, fontSize: 11, fontWeight: weight.bold, px: 0.75, borderRadius: radius.pill, lineHeight: "18px" }}>
+                <Box component="span" aria-label={`${active.length} active`} sx={{ bgcolor: palette.primary.main, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.bold, px: 0.75, borderRadius: radius.pill, lineHeight: "18px" }}>
                   {active.length}
                 </Box>
               )}
             </Box>
           }
         />
-        <Tab iconPosition="start" icon={<CheckCircle sx={{ fontSize: 18 }} />} label="Completed" />
+        <Tab iconPosition="start" icon={<CheckCircle sx={{ fontSize: textSize.title }} />} label="Completed" />
       </Tabs>
-      <Box role="tabpanel" aria-label={tab === 0 ? "Processing" : "Completed"} sx={{ flex: 1, minHeight: 0, bgcolor: palette.slate[50] }}>
+      <Box role="tabpanel" aria-label={tab === 0 ? "Processing" : "Completed"} sx={{ flex: 1, minHeight: 0, bgcolor: roles.surface.page }}>
         {body}
       </Box>
     </Box>

@@ -29,7 +29,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
@@ -67,9 +67,9 @@ import { ProductImageOverlay } from "./widgets/product_image_overlay";
 import { ProductRatingsSection, useProductRatingState } from "./widgets/product_ratings_section";
 
 const VERDICT_COLOUR: Record<Exclude<OrderingVerdict, null>, string> = {
-  closed: palette.red[600],
-  outside: palette.amber[600],
-  outOfStock: palette.red[500],
+  closed: roles.status.danger.main,
+  outside: roles.status.warning.main,
+  outOfStock: roles.status.danger.bright,
 };
 
 function VerdictIcon({ verdict, size = 18 }: { verdict: OrderingVerdict; size?: number }) {
@@ -80,14 +80,14 @@ function VerdictIcon({ verdict, size = 18 }: { verdict: OrderingVerdict; size?: 
 }
 
 function SectionGap() {
-  return <Box sx={{ height: 8, bgcolor: palette.slate[100] }} />;
+  return <Box sx={{ height: 8, bgcolor: roles.surface.muted }} />;
 }
 
 function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
       {icon}
-      <Typography component="h2" sx={{ fontWeight: weight.bold, fontSize: 16, color: palette.slate[900] }}>
+      <Typography component="h2" sx={{ fontWeight: weight.bold, fontSize: textSize.large, color: roles.text.primary }}>
         {title}
       </Typography>
     </Box>
@@ -97,17 +97,17 @@ function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
 function SpecRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", py: 0.75 }}>
-      <Typography sx={{ width: 140, flexShrink: 0, color: palette.slate[500], fontSize: 14 }}>{label}</Typography>
-      <Typography sx={{ fontWeight: weight.semibold, fontSize: 14, color: palette.slate[800] }}>{value}</Typography>
+      <Typography sx={{ width: 140, flexShrink: 0, color: roles.text.secondary, fontSize: textSize.base }}>{label}</Typography>
+      <Typography sx={{ fontWeight: weight.semibold, fontSize: textSize.base, color: roles.text.strong }}>{value}</Typography>
     </Box>
   );
 }
 
 function VariantPill({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.primary.main }}>
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: palette.primary.main }}>
       {icon}
-      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.slate[700] }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: roles.text.body }}>{text}</Typography>
     </Box>
   );
 }
@@ -115,7 +115,7 @@ function VariantPill({ icon, text }: { icon: ReactNode; text: string }) {
 function ImagePlaceholder() {
   return (
     <Box sx={{ width: "100%", height: "100%", bgcolor: palette.common.white, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1 }}>
-      <Inventory2Outlined sx={{ fontSize: 64, color: palette.primary.main }} />
+      <Inventory2Outlined sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} />
       <Typography sx={{ fontWeight: weight.extrabold, letterSpacing: 4, color: palette.primary.main }}>TOVEL</Typography>
     </Box>
   );
@@ -139,7 +139,7 @@ function LoadingImage({ src, alt }: { src: string; alt: string }) {
 
 function StoreLogo({ url }: { url: string }) {
   return (
-    <Box sx={{ width: 52, height: 52, borderRadius: radius.card, overflow: "hidden", flexShrink: 0, bgcolor: palette.slate[100] }}>
+    <Box sx={{ width: 52, height: 52, borderRadius: radius.card, overflow: "hidden", flexShrink: 0, bgcolor: roles.surface.muted }}>
       <NetworkImage src={url} alt="Store logo" fallback={<img src={AppImages.defaultMerchantIcon} alt="Store logo" style={{ width: "100%", height: "100%", objectFit: "cover" }} />} />
     </Box>
   );
@@ -194,7 +194,7 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
     failureText: (reply) => reply.message || "Failed to add item to cart",
     onSuccess: (reply) => {
       if (!reply.success) return;
-      fly.start({ image: imageRef.current, button: addRef.current, cart: cartRef.current, imageUrl, accent: palette.teal[600] });
+      fly.start({ image: imageRef.current, button: addRef.current, cart: cartRef.current, imageUrl, accent: roles.brand.main });
       AppToast.showSuccess("Added to cart!");
       cartChanged();
       void cart.refetch();
@@ -255,7 +255,7 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
     if (imageUrl.trim() !== "") void ProductImageOverlay.show(nav, imageUrl, name);
   };
 
-  const colour = verdict ? VERDICT_COLOUR[verdict] : palette.teal[600];
+  const colour = verdict ? VERDICT_COLOUR[verdict] : roles.brand.main;
   const storeRating = parseDecimal(readText(station, "average_rating")) ?? parseDecimal(readText(station, "rating")) ?? 0;
   const storeRatingCount = parseInteger(readText(station, "rating_count", "0")) ?? 0;
   const storeAddress = ["barangay", "city", "province"]
@@ -284,11 +284,11 @@ function ProductBarActions({ page }: { page: ProductPage }) {
         <span>
           <IconButton aria-label={isFavorite ? "Remove from favorites" : "Add to favorites"} disabled={toggle.busy} onClick={() => void toggleFavorite()}>
             {toggle.busy ? (
-              <CircularProgress size={18} sx={{ color: palette.red[500] }} />
+              <CircularProgress size={18} sx={{ color: roles.status.danger.bright }} />
             ) : isFavorite ? (
-              <Favorite sx={{ color: palette.red[500] }} />
+              <Favorite sx={{ color: roles.status.danger.bright }} />
             ) : (
-              <FavoriteBorder sx={{ color: palette.slate[800] }} />
+              <FavoriteBorder sx={{ color: roles.text.strong }} />
             )}
           </IconButton>
         </span>
@@ -300,9 +300,9 @@ function ProductBarActions({ page }: { page: ProductPage }) {
           badgeContent={cartCount}
           invisible={cartCount <= 0}
           max={99}
-          sx={{ "& .MuiBadge-badge": { bgcolor: palette.red[500], color: palette.common.white, pointerEvents: "none" } }}
+          sx={{ "& .MuiBadge-badge": { bgcolor: roles.status.danger.bright, color: palette.common.white, pointerEvents: "none" } }}
         >
-          <ShoppingCartOutlined sx={{ color: palette.slate[800] }} />
+          <ShoppingCartOutlined sx={{ color: roles.text.strong }} />
         </Badge>
       </IconButton>
     </Tooltip>
@@ -317,10 +317,10 @@ function ProductHero({ page }: { page: ProductPage }) {
       {(verdict === "closed" || verdict === "outside") && (
         <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 2, py: 1.25, borderLeft: `3px solid ${colour}`, bgcolor: alpha(colour, 0.08), color: colour }}>
           <VerdictIcon verdict={verdict} />
-          <Typography sx={{ fontSize: 13, color: colour, fontWeight: weight.medium }}>{explanation}</Typography>
+          <Typography sx={{ fontSize: textSize.compact, color: colour, fontWeight: weight.medium }}>{explanation}</Typography>
         </Box>
       )}
-      <Box ref={imageRef} sx={{ position: "relative", height: 320, bgcolor: palette.slate[100] }}>
+      <Box ref={imageRef} sx={{ position: "relative", height: 320, bgcolor: roles.surface.muted }}>
         {imageUrl !== "" ? (
           <ButtonBase onClick={openImage} aria-label="View image" sx={{ width: "100%", height: "100%", display: "block" }}>
             <LoadingImage src={imageUrl} alt={name} />
@@ -344,41 +344,41 @@ function ProductSummary({ page }: { page: ProductPage }) {
   return (
     <Box sx={{ px: 2, py: 2 }}>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, flexWrap: "wrap" }}>
-        <Typography data-testid="product-price" sx={{ fontSize: 26, fontWeight: weight.extrabold, color: palette.primary.main }}>
+        <Typography data-testid="product-price" sx={{ fontSize: glyphSize.xs, fontWeight: weight.extrabold, color: palette.primary.main }}>
           {formatPeso(pricing.effectivePrice)}
         </Typography>
         {pricing.hasDiscount && (
           <>
-            <Typography sx={{ textDecoration: "line-through", color: palette.slate[400], fontSize: 15 }}>{formatPeso(pricing.originalPrice)}</Typography>
-            <Box sx={{ px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: palette.rose[50], color: palette.rose[600], fontSize: 12, fontWeight: weight.bold }}>
+            <Typography sx={{ textDecoration: "line-through", color: roles.text.muted, fontSize: textSize.medium }}>{formatPeso(pricing.originalPrice)}</Typography>
+            <Box sx={{ px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: roles.accent.tint, color: roles.accent.main, fontSize: textSize.small, fontWeight: weight.bold }}>
               {percentText(pricing.discountPct)}% OFF
             </Box>
           </>
         )}
       </Box>
-      <Typography component="h1" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], mt: 0.5 }}>
+      <Typography component="h1" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary, mt: 0.5 }}>
         {name}
       </Typography>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.75, color: palette.slate[500] }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.75, color: roles.text.secondary }}>
         {averageShown > 0 && (
           <>
-            <StarIcon sx={{ fontSize: 16, color: palette.amber[500] }} />
-            <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[700] }}>{averageShown.toFixed(1)}</Typography>
-            {countShown > 0 && <Typography sx={{ fontSize: 13 }}>({countShown})</Typography>}
-            <Box sx={{ width: "1px", height: 12, bgcolor: palette.slate[300] }} />
+            <StarIcon sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
+            <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.body }}>{averageShown.toFixed(1)}</Typography>
+            {countShown > 0 && <Typography sx={{ fontSize: textSize.compact }}>({countShown})</Typography>}
+            <Box sx={{ width: "1px", height: 12, bgcolor: roles.border.strong }} />
           </>
         )}
-        <Typography sx={{ fontSize: 13 }}>Sold {sold}</Typography>
+        <Typography sx={{ fontSize: textSize.compact }}>Sold {sold}</Typography>
       </Box>
       {(category || weightKg > 0) && (
         <Box sx={{ display: "flex", gap: 1, mt: 1.25, flexWrap: "wrap" }}>
-          {category && <VariantPill icon={<CategoryOutlined sx={{ fontSize: 14 }} />} text={category} />}
-          {weightKg > 0 && <VariantPill icon={<ScaleOutlined sx={{ fontSize: 14 }} />} text={WeightFormat.format(weightKg)} />}
+          {category && <VariantPill icon={<CategoryOutlined sx={{ fontSize: textSize.base }} />} text={category} />}
+          {weightKg > 0 && <VariantPill icon={<ScaleOutlined sx={{ fontSize: textSize.base }} />} text={WeightFormat.format(weightKg)} />}
         </Box>
       )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25, color: colour }}>
-        {verdict ? <VerdictIcon verdict={verdict} /> : <CheckCircle sx={{ fontSize: 18 }} />}
-        <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: colour }}>
+        {verdict ? <VerdictIcon verdict={verdict} /> : <CheckCircle sx={{ fontSize: textSize.title }} />}
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: colour }}>
           {verdict ? (orderingDisabledReason(verdict) ?? "Unavailable") : `In Stock (${stock})`}
         </Typography>
       </Box>
@@ -392,24 +392,24 @@ function ProductStoreRow({ page }: { page: ProductPage }) {
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", px: 2, py: 2 }}>
       <StoreLogo url={readText(station, ["logo_url", "logo"], "")} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {stationNameOf(station)}
         </Typography>
         {storeAddress !== "" && (
-          <Typography sx={{ fontSize: 12, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
             {storeAddress}
           </Typography>
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5, flexWrap: "wrap" }}>
-          <StarIcon sx={{ fontSize: 14, color: palette.amber[500] }} />
-          <Typography sx={{ fontSize: 12, color: palette.slate[700] }}>
+          <StarIcon sx={{ fontSize: textSize.base, color: roles.status.warning.bright }} />
+          <Typography sx={{ fontSize: textSize.small, color: roles.text.body }}>
             {storeRating.toFixed(1)}
             {storeRatingCount > 0 ? ` (${storeRatingCount} reviews)` : ""}
           </Typography>
           {isVerifiedStation(station) && (
             <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, ml: 1, color: palette.primary.main }}>
-              <Verified sx={{ fontSize: 14 }} />
-              <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>Verified</Typography>
+              <Verified sx={{ fontSize: textSize.base }} />
+              <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main }}>Verified</Typography>
             </Box>
           )}
         </Box>
@@ -432,15 +432,15 @@ function ProductSpecs({ page }: { page: ProductPage }) {
       <SpecRow label="Delivery Support" value="TOVEL Assigned Riders" />
       <Divider sx={{ my: 1.5 }} />
       <Typography sx={{ fontWeight: weight.bold, mb: 0.5 }}>Description</Typography>
-      <Typography sx={{ fontSize: 14, color: palette.slate[600], whiteSpace: "pre-line" }}>{description || "Product provided by this store."}</Typography>
+      <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle, whiteSpace: "pre-line" }}>{description || "Product provided by this store."}</Typography>
       {note !== "" && (
         <>
           <Divider sx={{ my: 1.5 }} />
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mb: 0.5 }}>
-            <NotesOutlined sx={{ fontSize: 18, color: palette.primary.main }} />
+            <NotesOutlined sx={{ fontSize: textSize.title, color: palette.primary.main }} />
             <Typography sx={{ fontWeight: weight.bold }}>Note from Store</Typography>
           </Box>
-          <Typography sx={{ fontSize: 14, color: palette.slate[600], borderLeft: `3px solid ${palette.slate[300]}`, pl: 1.25, whiteSpace: "pre-line" }}>{note}</Typography>
+          <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle, borderLeft: `3px solid ${roles.border.strong}`, pl: 1.25, whiteSpace: "pre-line" }}>{note}</Typography>
         </>
       )}
     </Box>
@@ -450,9 +450,9 @@ function ProductSpecs({ page }: { page: ProductPage }) {
 function ProductBuyBar({ page }: { page: ProductPage }) {
   const { verdict, quantity, setQuantity, stock, addRef, add, inCart, pricing, canAdd, addToCart } = page;
   return (
-    <Box data-bottom-bar sx={{ borderTop: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, px: 2, py: 1.5, pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)" }}>
+    <Box data-bottom-bar sx={{ borderTop: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white, px: 2, py: 1.5, pb: "calc(env(safe-area-inset-bottom, 0px) + 12px)" }}>
       <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", gap: 1.5, alignItems: "center" }}>
-        <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${palette.slate[200]}`, borderRadius: radius.card, opacity: verdict ? 0.4 : 1 }}>
+        <Box sx={{ display: "flex", alignItems: "center", border: `1px solid ${roles.border.subtle}`, borderRadius: radius.card, opacity: verdict ? 0.4 : 1 }}>
           <IconButton aria-label="Decrease quantity" size="small" disabled={verdict !== null || quantity <= 1} onClick={() => setQuantity((q) => q - 1)}>
             <RemoveIcon fontSize="small" />
           </IconButton>
@@ -524,15 +524,15 @@ interface AddButtonProps {
 
 function AddButton({ ref, busy, inCart, verdict, label, enabled, onClick }: AddButtonProps) {
   const look = inCart
-    ? { bg: palette.emerald[100], fg: palette.emerald[700] }
+    ? { bg: roles.online.tint, fg: roles.online.deep }
     : enabled || busy
       ? { bg: palette.primary.main, fg: palette.common.white }
-      : { bg: palette.slate[300], fg: palette.slate[400] };
+      : { bg: roles.border.strong, fg: roles.text.muted };
   const content = busy ? (
     <CircularProgress size={20} sx={{ color: palette.common.white }} />
   ) : inCart ? (
     <>
-      <CheckIcon sx={{ fontSize: 20 }} />
+      <CheckIcon sx={{ fontSize: textSize.heading }} />
       <span>Already in Cart</span>
     </>
   ) : verdict ? (
@@ -542,7 +542,7 @@ function AddButton({ ref, busy, inCart, verdict, label, enabled, onClick }: AddB
     </>
   ) : (
     <>
-      <AddShoppingCart sx={{ fontSize: 20 }} />
+      <AddShoppingCart sx={{ fontSize: textSize.heading }} />
       <span>{label}</span>
     </>
   );
@@ -561,7 +561,7 @@ function AddButton({ ref, busy, inCart, verdict, label, enabled, onClick }: AddB
         color: look.fg,
         gap: 1,
         fontWeight: weight.bold,
-        fontSize: 15,
+        fontSize: textSize.medium,
         px: 1.5,
         overflow: "hidden",
         // on a narrow phone the price goes to a second line rather than out of sight

@@ -8,7 +8,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { useAddresses } from "../../services/queries/addresses";
 import { errorTextOr } from "../../services/queries/reply";
@@ -75,8 +75,8 @@ export function UserSearchTab({ token, userProfile }: UserSearchTabProps) {
     body = (
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, py: 6, textAlign: "center" }}>
-          <LocationOffOutlined aria-hidden sx={{ fontSize: 64, color: palette.slate[300] }} />
-          <Typography sx={{ fontSize: 16, fontWeight: weight.semibold, color: palette.slate[700] }}>Create an address to search up stores</Typography>
+          <LocationOffOutlined aria-hidden sx={{ fontSize: glyphSize.x5, color: roles.text.faint }} />
+          <Typography sx={{ fontSize: textSize.large, fontWeight: weight.semibold, color: roles.text.body }}>Create an address to search up stores</Typography>
           <MainButton label="Add Address" startIcon={<AddLocationAlt />} onClick={openAddressBook} sx={{ minWidth: 180 }} />
         </Box>
       </PullToRefresh>
@@ -107,9 +107,9 @@ export function UserSearchTab({ token, userProfile }: UserSearchTabProps) {
   } else {
     const hasQuery = text !== "";
     body = (
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 8, color: palette.slate[400] }}>
-        {hasQuery ? <SearchOff aria-hidden sx={{ fontSize: 56 }} /> : <StorefrontOutlined aria-hidden sx={{ fontSize: 56 }} />}
-        <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: palette.slate[600] }}>
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 8, color: roles.text.muted }}>
+        {hasQuery ? <SearchOff aria-hidden sx={{ fontSize: glyphSize.x4 }} /> : <StorefrontOutlined aria-hidden sx={{ fontSize: glyphSize.x4 }} />}
+        <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.semibold, color: roles.text.subtle }}>
           {hasQuery ? "No stores match your search" : "No stores available"}
         </Typography>
       </Box>
@@ -117,23 +117,23 @@ export function UserSearchTab({ token, userProfile }: UserSearchTabProps) {
   }
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
-      <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 2, pb: 1.5, display: "grid", gap: 1.5, borderBottom: `1px solid ${palette.slate[200]}` }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
+      <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 2, pb: 1.5, display: "grid", gap: 1.5, borderBottom: `1px solid ${roles.border.subtle}` }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: 22, fontWeight: weight.extrabold, color: palette.slate[900] }}>
+          <Typography component="h1" sx={{ flex: 1, fontSize: textSize.headline, fontWeight: weight.extrabold, color: roles.text.primary }}>
             Search Stores
           </Typography>
           {address && (
             <ButtonBase
               onClick={openAddressBook}
               aria-label={`Delivery address: ${addressChipText(address)}`}
-              sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: 16, bgcolor: palette.teal[50], color: palette.teal[700] }}
+              sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark }}
             >
-              <Place sx={{ fontSize: 16 }} />
-              <Typography component="span" noWrap sx={{ maxWidth: 140, fontSize: 13, fontWeight: weight.semibold }}>
+              <Place sx={{ fontSize: textSize.large }} />
+              <Typography component="span" noWrap sx={{ maxWidth: 140, fontSize: textSize.compact, fontWeight: weight.semibold }}>
                 {addressChipText(address)}
               </Typography>
-              <KeyboardArrowDown sx={{ fontSize: 18 }} />
+              <KeyboardArrowDown sx={{ fontSize: textSize.title }} />
             </ButtonBase>
           )}
         </Box>

@@ -14,7 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { Controller, useForm } from "react-hook-form";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
@@ -59,14 +59,15 @@ function blurFocus() {
 
 function SectionTitle({ text }: { text: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 12, fontWeight: weight.bold, letterSpacing: 0.8, color: palette.slate[500], mt: 1 }}>
+    <Typography component="h2" sx={{ fontSize: textSize.small, fontWeight: weight.bold, letterSpacing: 0.8, color: roles.text.secondary, mt: 1 }}>
       {text.toUpperCase()}
     </Typography>
   );
 }
 
 /** The customer's form for one delivery address; pops the saved address, or nothing. */
-export function UserSetAddressPage() {
+/** The address form's data and actions: the PSGC cascade, the pin, locating, saving. */
+function useAddressForm() {
   const { token, address } = useRouteArgs<"/user/address-form">();
   const nav = useNavigator();
   const page = usePageHandle();
@@ -175,6 +176,118 @@ export function UserSetAddressPage() {
     await save.run();
   };
 
+  return { nav, editing, cascade, psgc, control, setValue, clearErrors, label, pin, geotagError, setPin, locate, openPicker, save, finish };
+}
+
+type AddressForm = ReturnType<typeof useAddressForm>;
+
+function AddressLabelSection({ form }: { form: AddressForm }) {
+  const { label, setValue } = form;
+  return (
+    <>
+    <SectionTitle text="Address label" />
+    <Box role="group" aria-label="Address label" sx={{ display: "flex", gap: 1 }}>
+      {ADDRESS_LABELS.map((chip) => {
+        const on = chip === label;
+        return (
+          <ToggleChip key={chip} label={chip} selected={on} onTap={() => !on && setValue("label", chip, { shouldDirty: true })} />
+        );
+      })}
+    </Box>
+    </>
+  );
+}
+
+function AddressDetailsSection({ form }: { form: AddressForm }) {
+  const { control, clearErrors, psgc, cascade } = form;
+  return (
+    <>
+    <SectionTitle text="Address details" />
+    <Controller
+      control={control}
+      name="street"
+      render={({ field, fieldState }) => (
+        <SignupField
+          label="Street / Sitio / House No. *"
+          hint="e.g. 123 Rizal St., Sitio Riverside"
+          icon={LocationOnOutlined}
+          value={field.value}
+          onChange={(text) => {
+            field.onChange(text);
+            if (fieldState.error) clearErrors("street");
+          }}
+          error={fieldState.error?.message}
+        />
+      )}
+    />
+    <PsgcDropdown level="province" label="Province *" state={psgc.province} hint="Select province" enabled={psgc.province.list.length > 0} onChoose={(c) => cascade.chooseProvince(c)} />
+    {psgc.city.list.length > 0 || psgc.city.loading ? (
+      <PsgcDropdown level="city" label="City / Municipality *" state={psgc.city} hint="Select city or municipality" enabled onChoose={(c) => cascade.chooseCity(c)} />
+    ) : (
+      <SignupField
+        label="City / Municipality *"
+        hint={psgc.province.code ? "Enter city or municipality" : "Select province first"}
+        icon={MapOutlined}
+        value={psgc.city.name}
+        onChange={(text) => cascade.typeName("city", text)}
+        error={psgc.city.error}
+      />
+    )}
+    {psgc.barangay.list.length > 0 || psgc.barangay.loading ? (
+      <PsgcDropdown level="barangay" label="Barangay *" state={psgc.barangay} hint="Select barangay" enabled onChoose={(c) => cascade.chooseBarangay(c)} />
+    ) : (
+      <SignupField
+        label="Barangay *"
+        hint={psgc.city.code ? "Enter barangay" : "Select city first"}
+        icon={MapOutlined}
+        value={psgc.barangay.name}
+        onChange={(text) => cascade.typeName("barangay", text)}
+        error={psgc.barangay.error}
+      />
+    )}
+    </>
+  );
+}
+
+function DeliveryPinSection({ form }: { form: AddressForm }) {
+  const { pin, locate, geotagError, setPin, openPicker } = form;
+  return (
+    <>
+    <SectionTitle text="Delivery pin" />
+    <GeotagCard
+      pin={pin}
+      locating={locate.busy}
+      error={geotagError}
+      onClear={() => setPin(null)}
+      onMap={openPicker}
+      onGps={() => void locate.run()}
+    />
+    </>
+  );
+}
+
+function DefaultAddressRow({ form }: { form: AddressForm }) {
+  const { control } = form;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+      <Star sx={{ color: roles.status.warning.bright }} />
+      <Typography id="default-switch-label" sx={{ flex: 1, fontSize: textSize.medium, color: roles.text.primary }}>
+        Set as default address
+      </Typography>
+      <Controller
+        control={control}
+        name="isDefault"
+        render={({ field }) => (
+          <Switch checked={field.value} onChange={(e) => field.onChange(e.target.checked)} slotProps={{ input: { "aria-labelledby": "default-switch-label" } }} />
+        )}
+      />
+    </Box>
+  );
+}
+
+export function UserSetAddressPage() {
+  const form = useAddressForm();
+  const { nav, editing, save, finish } = form;
   return (
     <PageScaffold
       title={editing ? "Edit Delivery Address" : "Set Delivery Address"}
@@ -182,90 +295,20 @@ export function UserSetAddressPage() {
       bottom={<MainButton label="Finish" fullWidth busy={save.busy} onClick={finish} sx={{ height: 52 }} />}
     >
       <Box sx={{ mt: 2 }}>
-        <Typography component="h2" sx={{ fontSize: 22, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <Typography component="h2" sx={{ fontSize: textSize.headline, fontWeight: weight.bold, color: roles.text.primary }}>
           Where should we deliver?
         </Typography>
-        <Typography sx={{ fontSize: 14, color: palette.slate[500], mt: 0.5 }}>Please provide accurate address and GPS coordinates for delivery riders.</Typography>
+        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary, mt: 0.5 }}>Please provide accurate address and GPS coordinates for delivery riders.</Typography>
       </Box>
 
-      <SectionTitle text="Address label" />
-      <Box role="group" aria-label="Address label" sx={{ display: "flex", gap: 1 }}>
-        {ADDRESS_LABELS.map((chip) => {
-          const on = chip === label;
-          return (
-            <ToggleChip key={chip} label={chip} selected={on} onTap={() => !on && setValue("label", chip, { shouldDirty: true })} />
-          );
-        })}
-      </Box>
+      <AddressLabelSection form={form} />
 
-      <SectionTitle text="Address details" />
-      <Controller
-        control={control}
-        name="street"
-        render={({ field, fieldState }) => (
-          <SignupField
-            label="Street / Sitio / House No. *"
-            hint="e.g. 123 Rizal St., Sitio Riverside"
-            icon={LocationOnOutlined}
-            value={field.value}
-            onChange={(text) => {
-              field.onChange(text);
-              if (fieldState.error) clearErrors("street");
-            }}
-            error={fieldState.error?.message}
-          />
-        )}
-      />
-      <PsgcDropdown level="province" label="Province *" state={psgc.province} hint="Select province" enabled={psgc.province.list.length > 0} onChoose={(c) => cascade.chooseProvince(c)} />
-      {psgc.city.list.length > 0 || psgc.city.loading ? (
-        <PsgcDropdown level="city" label="City / Municipality *" state={psgc.city} hint="Select city or municipality" enabled onChoose={(c) => cascade.chooseCity(c)} />
-      ) : (
-        <SignupField
-          label="City / Municipality *"
-          hint={psgc.province.code ? "Enter city or municipality" : "Select province first"}
-          icon={MapOutlined}
-          value={psgc.city.name}
-          onChange={(text) => cascade.typeName("city", text)}
-          error={psgc.city.error}
-        />
-      )}
-      {psgc.barangay.list.length > 0 || psgc.barangay.loading ? (
-        <PsgcDropdown level="barangay" label="Barangay *" state={psgc.barangay} hint="Select barangay" enabled onChoose={(c) => cascade.chooseBarangay(c)} />
-      ) : (
-        <SignupField
-          label="Barangay *"
-          hint={psgc.city.code ? "Enter barangay" : "Select city first"}
-          icon={MapOutlined}
-          value={psgc.barangay.name}
-          onChange={(text) => cascade.typeName("barangay", text)}
-          error={psgc.barangay.error}
-        />
-      )}
+      <AddressDetailsSection form={form} />
 
-      <SectionTitle text="Delivery pin" />
-      <GeotagCard
-        pin={pin}
-        locating={locate.busy}
-        error={geotagError}
-        onClear={() => setPin(null)}
-        onMap={openPicker}
-        onGps={() => void locate.run()}
-      />
+      <DeliveryPinSection form={form} />
 
       <Divider />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Star sx={{ color: palette.amber[500] }} />
-        <Typography id="default-switch-label" sx={{ flex: 1, fontSize: 15, color: palette.slate[900] }}>
-          Set as default address
-        </Typography>
-        <Controller
-          control={control}
-          name="isDefault"
-          render={({ field }) => (
-            <Switch checked={field.value} onChange={(e) => field.onChange(e.target.checked)} slotProps={{ input: { "aria-labelledby": "default-switch-label" } }} />
-          )}
-        />
-      </Box>
+      <DefaultAddressRow form={form} />
       <Divider />
     </PageScaffold>
   );
@@ -281,21 +324,21 @@ interface GeotagCardProps {
 }
 
 function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardProps) {
-  const border = error ? palette.red[600] : palette.slate[200];
+  const border = error ? roles.status.danger.main : roles.border.subtle;
   return (
     <Box>
       <Box data-testid="geotag-card" sx={{ border: `1.5px solid ${border}`, borderRadius: radius.card, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          {pin ? <LocationOn sx={{ color: palette.primary.main }} /> : <GpsFixed sx={{ color: palette.slate[400] }} />}
+          {pin ? <LocationOn sx={{ color: palette.primary.main }} /> : <GpsFixed sx={{ color: roles.text.muted }} />}
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: weight.bold, fontSize: 15 }}>GPS Geotag Pin *</Typography>
+            <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.medium }}>GPS Geotag Pin *</Typography>
             {pin ? (
               <>
-                <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`Lat: ${pin.latitude.toFixed(6)}`}</Typography>
-                <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`Lng: ${pin.longitude.toFixed(6)}`}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`Lat: ${pin.latitude.toFixed(6)}`}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`Lng: ${pin.longitude.toFixed(6)}`}</Typography>
               </>
             ) : (
-              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Capture via GPS or select directly on full screen map</Typography>
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Capture via GPS or select directly on full screen map</Typography>
             )}
           </Box>
           {locating ? (
@@ -303,7 +346,7 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
           ) : (
             pin && (
               <Tooltip title="Clear Pin">
-                <IconButton aria-label="Clear Pin" onClick={onClear} sx={{ color: palette.red[600] }}>
+                <IconButton aria-label="Clear Pin" onClick={onClear} sx={{ color: roles.status.danger.main }}>
                   <DeleteOutline />
                 </IconButton>
               </Tooltip>
@@ -316,7 +359,7 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
         </Box>
       </Box>
       {error && (
-        <Typography role="alert" sx={{ fontSize: 12, color: palette.red[600], mt: 0.75 }}>
+        <Typography role="alert" sx={{ fontSize: textSize.small, color: roles.status.danger.main, mt: 0.75 }}>
           {error}
         </Typography>
       )}

@@ -11,7 +11,7 @@ import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useStationDetail } from "../../services/queries/stations";
 import { useCartSummary, useStationProducts } from "../../services/queries/store_page";
@@ -96,17 +96,17 @@ export function UserStationProductsPage() {
   const loading = products.isPending && products.fetchStatus !== "idle" && list.length === 0;
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
-      <Box component="header" sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, px: 1, pt: 0.5, pb: 1.5 }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
+      <Box component="header" sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, px: 1, pt: 0.5, pb: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minHeight: 56 }}>
           <IconButton aria-label="Back" onClick={() => void nav.maybePop()}>
             <ArrowBack />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: weight.bold, color: palette.slate[900] }}>
+            <Typography component="h1" noWrap sx={{ fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
               {stationName}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`${handed.length} total products`}</Typography>
+            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`${handed.length} total products`}</Typography>
           </Box>
           <Tooltip title="Cart">
             <IconButton aria-label={cartCount > 0 ? `Cart, ${cartCount} lines` : "Cart"} onClick={() => void openCart()} sx={{ position: "relative" }}>
@@ -115,14 +115,14 @@ export function UserStationProductsPage() {
             </IconButton>
           </Tooltip>
         </Box>
-        <Box sx={{ mx: 1, display: "flex", alignItems: "center", gap: 1, px: 1.5, height: 44, borderRadius: radius.field, bgcolor: palette.slate[100] }}>
-          <Search sx={{ color: palette.slate[400] }} />
+        <Box sx={{ mx: 1, display: "flex", alignItems: "center", gap: 1, px: 1.5, height: 44, borderRadius: radius.field, bgcolor: roles.surface.muted }}>
+          <Search sx={{ color: roles.text.muted }} />
           <InputBase
             value={query}
             onChange={(e) => setQuery(e.target.value)}
             placeholder="Search products by name, category..."
             inputProps={{ "aria-label": "Search products" }}
-            sx={{ flex: 1, fontSize: 14 }}
+            sx={{ flex: 1, fontSize: textSize.base }}
           />
           {query !== "" && (
             <IconButton size="small" aria-label="Clear search" onClick={() => setQuery("")}>
@@ -157,10 +157,10 @@ export function UserStationProductsPage() {
             {shown.length > 0 ? (
               <ProductGrid products={shown} tile={tile} aspect={CATALOGUE_TILE_ASPECT} label="Catalogue" />
             ) : (
-              <Box sx={{ textAlign: "center", py: 6, color: palette.slate[500] }}>
-                <SearchOff sx={{ fontSize: 52, color: palette.slate[300] }} />
-                <Typography sx={{ fontWeight: weight.bold, color: palette.slate[700], mt: 1 }}>{emptyCatalogueTitle(query, chosen)}</Typography>
-                <Typography sx={{ fontSize: 13 }}>Try searching by product name or category.</Typography>
+              <Box sx={{ textAlign: "center", py: 6, color: roles.text.secondary }}>
+                <SearchOff sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />
+                <Typography sx={{ fontWeight: weight.bold, color: roles.text.body, mt: 1 }}>{emptyCatalogueTitle(query, chosen)}</Typography>
+                <Typography sx={{ fontSize: textSize.compact }}>Try searching by product name or category.</Typography>
               </Box>
             )}
           </Box>

@@ -14,7 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { platform } from "../../platform/registry";
@@ -72,7 +72,7 @@ import { BannerColorUtil, cssColor } from "./utils/banner_color_util";
 import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from "./widgets/water_refill_guide";
 
 /** The bar's colour while the banner gives none. */
-export const DEFAULT_BANNER_BAR = palette.teal[700];
+export const DEFAULT_BANNER_BAR = roles.brand.dark;
 const GRID_SIZE = 6;
 const FIX_TIME_LIMIT_MS = 4_000;
 
@@ -275,7 +275,7 @@ function useStorePage() {
   const rating = storeRating(station);
   const ratingCount = parseInteger(readText(station, "rating_count")) ?? 0;
   const status = statusLine(station, open);
-  const statusColor = status === "Open for Orders" ? palette.green[600] : status === "This store is closed" ? palette.red[600] : palette.slate[400];
+  const statusColor = status === "Open for Orders" ? roles.status.success.main : status === "This store is closed" ? roles.status.danger.main : roles.text.muted;
   const types = storeTypesOf(station);
   const addressLine = storeAddressLine(station);
   const announcement = readText(station, "announcement")?.trim() ?? "";
@@ -299,28 +299,28 @@ function StoreHeader({ page }: { page: StorePage }) {
         <StoreLogo url={logoUrl} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: weight.extrabold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+            <Typography component="h1" sx={{ fontSize: textSize.heading, fontWeight: weight.extrabold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
               {name}
             </Typography>
             {readText(station, "verify_status") === "verified" && (
               <Tooltip title="Verified Station">
-                <Verified aria-label="Verified Station" sx={{ color: palette.cyan[700], fontSize: 20, flexShrink: 0 }} />
+                <Verified aria-label="Verified Station" sx={{ color: roles.brand.deep, fontSize: textSize.heading, flexShrink: 0 }} />
               </Tooltip>
             )}
           </Box>
-          <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, rowGap: 0.25, mt: 0.5, alignItems: "center", color: palette.slate[600], fontSize: 13 }}>
+          <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: 1.5, rowGap: 0.25, mt: 0.5, alignItems: "center", color: roles.text.subtle, fontSize: textSize.compact }}>
             <Box component="span" aria-label="Rating" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4 }}>
-              <Star sx={{ fontSize: 16, color: palette.amber[500] }} />
+              <Star sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
               <span>{rating.toFixed(1)}</span>
               {ratingCount > 0 && <span>{`(${ratingCount})`}</span>}
             </Box>
             <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4 }}>
-              <People sx={{ fontSize: 16 }} />
+              <People sx={{ fontSize: textSize.large }} />
               <span>{`${followersCount} followers`}</span>
             </Box>
             {pick(station, "is_featured") === true && (
-              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, color: palette.amber[600] }}>
-                <WorkspacePremium sx={{ fontSize: 16 }} />
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, color: roles.status.warning.main }}>
+                <WorkspacePremium sx={{ fontSize: textSize.large }} />
                 <span>Featured</span>
               </Box>
             )}
@@ -328,16 +328,16 @@ function StoreHeader({ page }: { page: StorePage }) {
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 38 }}>
-        <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: statusColor }} />
-        <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: statusColor, flex: 1 }}>{status}</Typography>
+        <Box sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: statusColor }} />
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: statusColor, flex: 1 }}>{status}</Typography>
         {!guest && <FollowButton following={isFollowing} busy={toggle.busy} onTap={onFollow} />}
       </Box>
-      {types.length > 0 && <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{types.join("  ·  ")}</Typography>}
+      {types.length > 0 && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{types.join("  ·  ")}</Typography>}
       {!open && <NoticeRow icon={<Storefront />} text="Currently Closed - not accepting orders right now" />}
       {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
       <Divider />
       <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station ?? {}, now)}`} />
-      <InfoRow icon={<LocalShipping />} text={`${radiusText(station)}km radius`} color={palette.teal[600]} />
+      <InfoRow icon={<LocalShipping />} text={`${radiusText(station)}km radius`} color={roles.brand.main} />
       {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
     </Box>
   );
@@ -350,10 +350,10 @@ function StoreProducts({ page }: { page: StorePage }) {
     <Box sx={{ pt: 2 }}>
       {announcement !== "" && <StoreAnnouncement text={announcement} />}
       {!loadingProducts && bestSelling.length > 0 && (
-        <HorizontalProductSection title="Best-Selling Products" tag={`TOP ${bestSelling.length}`} icon={<LocalFireDepartment />} color={palette.amber[600]} products={bestSelling} tile={tile} />
+        <HorizontalProductSection title="Best-Selling Products" tag={`TOP ${bestSelling.length}`} icon={<LocalFireDepartment />} color={roles.status.warning.main} products={bestSelling} tile={tile} />
       )}
       {!loadingProducts && topRated.length > 0 && (
-        <HorizontalProductSection title="Top-Rated Products" tag={`TOP ${topRated.length}`} icon={<Star />} color={palette.amber[500]} products={topRated} tile={tile} />
+        <HorizontalProductSection title="Top-Rated Products" tag={`TOP ${topRated.length}`} icon={<Star />} color={roles.status.warning.bright} products={topRated} tile={tile} />
       )}
       <Box component="section" aria-label="Products" sx={{ pb: 3 }}>
         <SectionHeader title="Products" trailing={priced.length > 0 ? <ViewAllLink onTap={() => void openCatalogue()} /> : undefined} />
@@ -389,7 +389,7 @@ export function UserViewStationPage() {
     <PullToRefresh onRefresh={refresh} sx={{ height: "100dvh", bgcolor: palette.common.white }}>
       <StoreBannerBar color={barColor} bannerUrl={bannerUrl} cartCount={cartCount} onBack={() => void nav.maybePop()} onCart={() => void openCart()} />
       <StoreHeader page={page} />
-      <Box sx={{ height: 8, bgcolor: palette.slate[100] }} />
+      <Box sx={{ height: 8, bgcolor: roles.surface.muted }} />
       {station && (
         <Box sx={{ px: 2.5, pt: 2, "&:empty": { display: "none" } }}>
           <StoreDiscountBanner station={station} />

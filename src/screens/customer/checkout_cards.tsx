@@ -20,7 +20,7 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import type { DeliveryFeeState, FeeOutcome } from "../../services/queries/delivery_fee";
 import { storeFeeOf } from "../../services/queries/delivery_fee";
@@ -39,7 +39,7 @@ import { RECOVERED_TEXT } from "./placement_unknown";
 /** A white card with a thin border around one section of the checkout. */
 export function CheckoutCard({ children, label }: { children: ReactNode; label?: string }) {
   return (
-    <Box component="section" aria-label={label} sx={{ bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.card, p: 2 }}>
+    <Box component="section" aria-label={label} sx={{ bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.card, p: 2 }}>
       {children}
     </Box>
   );
@@ -48,7 +48,7 @@ export function CheckoutCard({ children, label }: { children: ReactNode; label?:
 export function CardTitle({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, mb: 1.25 }}>
-      <Typography component="h2" sx={{ fontSize: 16, fontWeight: weight.bold, color: palette.slate[900] }}>
+      <Typography component="h2" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
       {trailing}
@@ -57,7 +57,7 @@ export function CardTitle({ title, trailing }: { title: string; trailing?: React
 }
 
 function Aside({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{text}</Typography>;
 }
 
 const km = (n: number) => n.toFixed(1);
@@ -77,11 +77,11 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
   else if (!address) {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
-        <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: palette.amber[600] }}>
+        <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: roles.status.warning.main }}>
           <WarningAmber fontSize="small" />
-          <Typography sx={{ fontSize: 14, color: palette.amber[600] }}>Your delivery address has not been set yet.</Typography>
+          <Typography sx={{ fontSize: textSize.base, color: roles.status.warning.main }}>Your delivery address has not been set yet.</Typography>
         </Box>
-        <Button fullWidth variant="contained" onClick={onChange} sx={{ bgcolor: palette.amber[600], textTransform: "none", fontWeight: weight.bold }}>
+        <Button fullWidth variant="contained" onClick={onChange} sx={{ bgcolor: roles.status.warning.main, textTransform: "none", fontWeight: weight.bold }}>
           Set your address
         </Button>
       </Box>
@@ -94,8 +94,8 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
       <Box sx={{ display: "flex", gap: 1.25 }}>
         <LocationOnOutlined sx={{ color: palette.primary.main }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>{readText(address, "address_line", "")}</Typography>
-          {place !== "" && <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{place}</Typography>}
+          <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{readText(address, "address_line", "")}</Typography>
+          {place !== "" && <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{place}</Typography>}
           {lat !== null && lng !== null && <Aside text={`Pinned: ${lat}, ${lng}`} />}
         </Box>
       </Box>
@@ -112,7 +112,7 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
 // ---- fee notice ----
 
 export function feeNoticeText(fee: Pick<DeliveryFeeState, "farthestDistance" | "grossWeight" | "distanceFeeTotal">, groupCount: number): string {
-  const weightLabel = fee.grossWeight > 0 ? WeightFormat.format(fee.grossWeight) : null;
+  const weightLabel = fee.grossWeight > 0 ? WeightFormat.formatComputed(fee.grossWeight) : null;
   if (groupCount >= 2) {
     return weightLabel
       ? `Delivery fee calculated for ${groupCount} stores: ${formatPeso(fee.distanceFeeTotal)} distance, ${weightLabel}`
@@ -128,20 +128,20 @@ export function FeeNotice(props: { fee: DeliveryFeeState & { outcome: FeeOutcome
   if (fee.outcome === "ready") {
     return (
       <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 0.5 }}>
-        <CheckCircle fontSize="small" sx={{ color: palette.green[600] }} />
-        <Typography sx={{ fontSize: 13, color: palette.slate[700] }}>{feeNoticeText(fee, groupCount)}</Typography>
+        <CheckCircle fontSize="small" sx={{ color: roles.status.success.main }} />
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.body }}>{feeNoticeText(fee, groupCount)}</Typography>
       </Box>
     );
   }
   return (
-    <Box role="alert" sx={{ border: `1px solid ${palette.amber[600]}`, borderRadius: radius.card, p: 2, bgcolor: palette.common.white }}>
+    <Box role="alert" sx={{ border: `1px solid ${roles.status.warning.main}`, borderRadius: radius.card, p: 2, bgcolor: palette.common.white }}>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center", mb: 0.5 }}>
-        <WarningAmber sx={{ color: palette.amber[600] }} />
-        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>Address coordinates missing</Typography>
+        <WarningAmber sx={{ color: roles.status.warning.main }} />
+        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Address coordinates missing</Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, color: palette.slate[600], mb: 1.25 }}>{fee.feeError}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle, mb: 1.25 }}>{fee.feeError}</Typography>
       <Box sx={{ display: "flex", gap: 1 }}>
-        <Button variant="outlined" onClick={onUpdateAddress} sx={{ color: palette.amber[600], borderColor: palette.amber[600], textTransform: "none", fontWeight: weight.bold }}>
+        <Button variant="outlined" onClick={onUpdateAddress} sx={{ color: roles.status.warning.main, borderColor: roles.status.warning.main, textTransform: "none", fontWeight: weight.bold }}>
           Update address
         </Button>
         {fee.outcome === "failed" && (
@@ -178,15 +178,15 @@ function storeDistanceText(fee: DeliveryFeeState, g: PricedGroup): string {
 function Thumbnail({ line, info }: PricedLine) {
   const url = readText(line, "image_url", "");
   const bag = (
-    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: palette.slate[100] }}>
-      <ShoppingBagOutlined sx={{ color: palette.slate[400] }} />
+    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: roles.surface.muted }}>
+      <ShoppingBagOutlined sx={{ color: roles.text.muted }} />
     </Box>
   );
   return (
     <Box sx={{ position: "relative", width: 56, height: 56, flex: "none", borderRadius: radius.small, overflow: "hidden" }}>
       <NetworkImage src={url === "" ? null : AppEnv.resolveUploadUrl(url)} alt={readText(line, ["product_name", "name"]) ?? "Product"} fallback={bag} />
       {info.hasDiscount && (
-        <Box sx={{ position: "absolute", top: 2, left: 2, bgcolor: palette.red[600], color: palette.common.white, fontSize: 9, fontWeight: weight.bold, px: 0.5, borderRadius: "4px" }}>
+        <Box sx={{ position: "absolute", top: 2, left: 2, bgcolor: roles.status.danger.main, color: palette.common.white, fontSize: textSize.micro, fontWeight: weight.bold, px: 0.5, borderRadius: radius.tiny }}>
           {`${pctText(info.discountPct)}% OFF`}
         </Box>
       )}
@@ -200,20 +200,20 @@ function ItemRow(p: PricedLine) {
     <Box data-testid="checkout-item" sx={{ display: "flex", gap: 1.5, alignItems: "center", py: 1.25 }}>
       <Thumbnail {...p} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: weight.semibold, color: palette.slate[900] }}>
+        <Typography noWrap sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>
           {readText(line, ["product_name", "name"]) ?? "Product"}
         </Typography>
         {info.hasDiscount && (
-          <Typography sx={{ fontSize: 12, color: palette.slate[400], textDecoration: "line-through" }}>{formatPeso(info.originalPrice)}</Typography>
+          <Typography sx={{ fontSize: textSize.small, color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(info.originalPrice)}</Typography>
         )}
-        <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.primary.main, whiteSpace: "pre" }}>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: palette.primary.main, whiteSpace: "pre" }}>
           {formatPeso(info.effectivePrice)}
           {info.hasDiscount && (
-            <Box component="span" sx={{ color: palette.red[600], fontSize: 12 }}>{`   ${pctText(info.discountPct)}% off`}</Box>
+            <Box component="span" sx={{ color: roles.status.danger.main, fontSize: textSize.small }}>{`   ${pctText(info.discountPct)}% off`}</Box>
           )}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 13, color: palette.slate[600], flex: "none" }}>{`Qty: ${lineQuantity(line)}`}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle, flex: "none" }}>{`Qty: ${lineQuantity(line)}`}</Typography>
     </Box>
   );
 }
@@ -226,21 +226,21 @@ export function ItemsSection({ groups, fee }: { groups: PricedGroup[]; fee: Deli
         <CheckoutCard key={`${g.group.stationId}|${g.group.name}`} label={`Items from ${g.group.name}`}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Storefront sx={{ color: palette.primary.main }} />
-            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: weight.bold, color: palette.slate[900] }}>
+            <Typography noWrap sx={{ flex: 1, minWidth: 0, fontWeight: weight.bold, color: roles.text.primary }}>
               {g.group.name}
             </Typography>
             {g.twoWay && (
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.primary.main }}>
-                <SyncAlt sx={{ fontSize: 16 }} />
-                <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>2-way delivery</Typography>
+                <SyncAlt sx={{ fontSize: textSize.large }} />
+                <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold }}>2-way delivery</Typography>
               </Box>
             )}
-            {g.headerPct > 0 && <Typography sx={{ fontSize: 12, fontWeight: weight.bold, color: palette.red[600] }}>{`${pctText(g.headerPct)}% off`}</Typography>}
+            {g.headerPct > 0 && <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.status.danger.main }}>{`${pctText(g.headerPct)}% off`}</Typography>}
           </Box>
           {several && (
             <Box sx={{ mt: 0.5 }}>
               <Aside text={`Distance: ${storeDistanceText(fee, g)}`} />
-              <Aside text={`Total weight: ${WeightFormat.format(linesWeight(g.group.lines))}`} />
+              <Aside text={`Total weight: ${WeightFormat.formatComputed(linesWeight(g.group.lines))}`} />
             </Box>
           )}
           {g.lines.map((p, i) => (
@@ -275,10 +275,10 @@ export function PaymentSection({ value, onChange }: { value: PaymentMethod; onCh
             >
               <Icon sx={{ color: palette.primary.main }} />
               <Box sx={{ flex: 1 }}>
-                <Typography sx={{ fontWeight: weight.semibold, color: palette.slate[900] }}>{m.label}</Typography>
+                <Typography sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{m.label}</Typography>
                 <Aside text={m.description} />
               </Box>
-              {selected ? <CheckCircle sx={{ color: palette.primary.main }} /> : <RadioButtonUnchecked sx={{ color: palette.slate[300] }} />}
+              {selected ? <CheckCircle sx={{ color: palette.primary.main }} /> : <RadioButtonUnchecked sx={{ color: roles.text.faint }} />}
             </ButtonBase>
           </Box>
         );
@@ -293,7 +293,7 @@ function SummaryRow({ label, value, sub }: { label: string; value: ReactNode; su
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", gap: 2, py: 0.5 }}>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, color: palette.slate[700] }}>{label}</Typography>
+        <Typography sx={{ fontSize: textSize.base, color: roles.text.body }}>{label}</Typography>
         {sub && <Aside text={sub} />}
       </Box>
       <Box sx={{ flex: "none", textAlign: "right" }}>{value}</Box>
@@ -302,14 +302,14 @@ function SummaryRow({ label, value, sub }: { label: string; value: ReactNode; su
 }
 
 const Amount = ({ text, color }: { text: string; color?: string }) => (
-  <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: color ?? palette.slate[900] }}>{text}</Typography>
+  <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: color ?? roles.text.primary }}>{text}</Typography>
 );
 
 export function feeBreakdownText(fee: DeliveryFeeState, groupCount: number): string {
   const parts = [
     groupCount > 1 ? `Dist (${groupCount} stores): ${formatPeso(fee.distanceFeeTotal)}` : `Dist (~${km(fee.farthestDistance ?? 0)} km): ${formatPeso(fee.distanceFeeTotal)}`,
   ];
-  if (fee.grossWeight > 0) parts.push(`Weight (${WeightFormat.format(fee.grossWeight)}): ${formatPeso(fee.weightFee)}`);
+  if (fee.grossWeight > 0) parts.push(`Weight (${WeightFormat.formatComputed(fee.grossWeight)}): ${formatPeso(fee.weightFee)}`);
   if (fee.peakFee > 0) parts.push(`Peak: ${formatPeso(fee.peakFee)}`);
   return parts.join(" | ");
 }
@@ -324,7 +324,7 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
   let feeValue: ReactNode;
   if (fee.calculatingFee) feeValue = <CircularProgress size={16} aria-label="Calculating delivery fee" />;
   else if (fee.feeReady) feeValue = <Amount text={fee.deliveryFee === 0 ? "FREE" : formatPeso(fee.deliveryFee)} />;
-  else feeValue = <Amount text="Address has no coords" color={palette.amber[600]} />;
+  else feeValue = <Amount text="Address has no coords" color={roles.status.warning.main} />;
   return (
     <CheckoutCard label="Order summary">
       <CardTitle title="Order summary" />
@@ -333,14 +333,14 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
       {ready && fee.peakFee > 0 && (
         <SummaryRow
           label="Peak hours factor"
-          value={<Amount text={`+${formatPeso(fee.peakFee)}`} color={palette.teal[600]} />}
+          value={<Amount text={`+${formatPeso(fee.peakFee)}`} color={roles.brand.main} />}
           sub={fee.activePeakRanges.length > 0 ? fee.activePeakRanges.map((r) => readText(r, "label") ?? "Peak Hours").join(", ") : "High demand window"}
         />
       )}
       {ready && (groups.length >= 2 || twoWayAny) && (
         <Box sx={{ mt: 1 }}>
           <Divider sx={{ mb: 1 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.slate[700], mb: 0.5 }}>Distance fee per store</Typography>
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.body, mb: 0.5 }}>Distance fee per store</Typography>
           {groups.map((g) => {
             const figures = storeFeeOf(fee, g.group);
             const distance = figures && figures.distanceKm !== null ? `${km(figures.distanceKm)} km` : "Distance unavailable";
@@ -348,10 +348,10 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
             const text = storeDistanceFeeText(figures?.baseFee ?? 0, figures?.distanceFee ?? 0, g.twoWay && fee.twoWayFactor);
             return (
               <Box key={`${g.group.stationId}|${g.group.name}`} sx={{ display: "flex", justifyContent: "space-between", gap: 1, py: 0.25 }}>
-                <Typography noWrap sx={{ fontSize: 13, color: palette.slate[600], minWidth: 0 }}>
+                <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.subtle, minWidth: 0 }}>
                   {label}
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: palette.slate[900], flex: "none" }}>{text}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.primary, flex: "none" }}>{text}</Typography>
               </Box>
             );
           })}
@@ -359,7 +359,7 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
       )}
       <Divider sx={{ my: 1 }} />
       <Box sx={{ display: "flex", justifyContent: "space-between" }}>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>Total payment</Typography>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Total payment</Typography>
         <Typography sx={{ fontWeight: weight.bold, color: palette.primary.main }}>{ready ? formatPeso(subtotal + fee.deliveryFee) : UNKNOWN_PESO}</Typography>
       </Box>
     </CheckoutCard>
@@ -369,7 +369,7 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
 // ---- bottom bar ----
 
 export function buttonColour(button: BottomButton): string {
-  return button.kind === "process" ? palette.teal[600] : palette.amber[600];
+  return button.kind === "process" ? roles.brand.main : roles.status.warning.main;
 }
 
 export function CheckoutBottomBar(props: { total: string; button: BottomButton; onProcess: () => void; onAddress: () => void }) {
@@ -381,7 +381,7 @@ export function CheckoutBottomBar(props: { total: string; button: BottomButton; 
     <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
       <Box sx={{ flex: "none" }}>
         <Aside text="Total payment" />
-        <Typography data-testid="checkout-total" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <Typography data-testid="checkout-total" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
           {total}
         </Typography>
       </Box>
@@ -398,7 +398,7 @@ export function CheckoutBottomBar(props: { total: string; button: BottomButton; 
           textTransform: "none",
           fontWeight: weight.bold,
           borderRadius: radius.field,
-          "&.Mui-disabled": { bgcolor: palette.slate[200] },
+          "&.Mui-disabled": { bgcolor: roles.surface.sunken },
         }}
       >
         {busy ? <CircularProgress size={22} sx={{ color: palette.common.white }} aria-label="Working" /> : button.label}
@@ -414,9 +414,9 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
   return (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "75vh" } } }}>
       <Box role="dialog" aria-label="Select delivery address" sx={{ maxWidth: 560, width: "100%", mx: "auto", display: "flex", flexDirection: "column", minHeight: 0 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25 }} />
         <Box sx={{ display: "flex", alignItems: "center", px: 2.5, py: 1 }}>
-          <Typography sx={{ flex: 1, fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>Select delivery address</Typography>
+          <Typography sx={{ flex: 1, fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>Select delivery address</Typography>
           <IconButton aria-label="Close" onClick={() => close()}>
             <Close />
           </IconButton>
@@ -439,20 +439,20 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
                   textAlign: "left",
                   p: 1.5,
                   borderRadius: radius.card,
-                  border: `${marked ? 2 : 1}px solid ${marked ? palette.teal[600] : palette.slate[200]}`,
+                  border: `${marked ? 2 : 1}px solid ${marked ? roles.brand.main : roles.border.subtle}`,
                 }}
               >
-                {marked ? <RadioButtonChecked sx={{ color: palette.primary.main }} /> : <RadioButtonUnchecked sx={{ color: palette.slate[300] }} />}
+                {marked ? <RadioButtonChecked sx={{ color: palette.primary.main }} /> : <RadioButtonUnchecked sx={{ color: roles.text.faint }} />}
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], whiteSpace: "pre" }}>
+                  <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, whiteSpace: "pre" }}>
                     {AddressRecord.label(a)}
                     {AddressRecord.isDefault(a) && (
-                      <Box component="span" sx={{ color: palette.amber[600], fontSize: 12 }}>
+                      <Box component="span" sx={{ color: roles.status.warning.main, fontSize: textSize.small }}>
                         {"   Default"}
                       </Box>
                     )}
                   </Typography>
-                  <Typography sx={{ fontSize: 13, color: palette.slate[700] }}>{AddressRecord.addressLine(a)}</Typography>
+                  <Typography sx={{ fontSize: textSize.compact, color: roles.text.body }}>{AddressRecord.addressLine(a)}</Typography>
                   {place !== "" && <Aside text={place} />}
                 </Box>
               </ButtonBase>
@@ -473,32 +473,32 @@ export function OrderPlacedDialog({ outcome, close }: { outcome: PlacementOutcom
   return (
     <Dialog open aria-labelledby="order-placed-title" slotProps={{ paper: { sx: { borderRadius: radius.dialog, p: 3, maxWidth: 380, width: "100%" } } }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1 }}>
-        <CheckCircle sx={{ fontSize: 64, color: palette.green[600] }} />
-        <Typography id="order-placed-title" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <CheckCircle sx={{ fontSize: glyphSize.x5, color: roles.status.success.main }} />
+        <Typography id="order-placed-title" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
           Order placed
         </Typography>
-        <Typography sx={{ color: palette.slate[600] }}>Your order is now being processed by the store.</Typography>
-        {outcome.placed.some((p) => p.recovered) && <Typography sx={{ fontSize: 14, color: palette.slate[800] }}>{RECOVERED_TEXT}</Typography>}
+        <Typography sx={{ color: roles.text.subtle }}>Your order is now being processed by the store.</Typography>
+        {outcome.placed.some((p) => p.recovered) && <Typography sx={{ fontSize: textSize.base, color: roles.text.strong }}>{RECOVERED_TEXT}</Typography>}
         {partial && (
           <Box sx={{ width: "100%", textAlign: "left", mt: 1, display: "flex", flexDirection: "column", gap: 0.75 }}>
-            <Typography sx={{ fontSize: 14, color: palette.slate[800] }}>
-              <LocalShipping sx={{ fontSize: 16, color: palette.green[600], verticalAlign: "middle", mr: 0.5 }} />
+            <Typography sx={{ fontSize: textSize.base, color: roles.text.strong }}>
+              <LocalShipping sx={{ fontSize: textSize.large, color: roles.status.success.main, verticalAlign: "middle", mr: 0.5 }} />
               {`Placed: ${outcome.placed.map((p) => p.name).join(", ")}`}
             </Typography>
             {outcome.failed.map((f) => (
-              <Typography key={f.name} role="alert" sx={{ fontSize: 14, color: palette.red[600] }}>
+              <Typography key={f.name} role="alert" sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>
                 {`Not placed: ${f.name}.${f.message ? ` ${withStop(f.message)}` : ""} Its items stay in your cart.`}
               </Typography>
             ))}
             {outcome.unknown.map((u) => (
-              <Typography key={u.name} role="alert" sx={{ fontSize: 14, color: palette.amber[600] }}>
+              <Typography key={u.name} role="alert" sx={{ fontSize: textSize.base, color: roles.status.warning.main }}>
                 {`Not confirmed yet: ${u.name}. Its items stay in your cart; check your orders before placing it again.`}
               </Typography>
             ))}
           </Box>
         )}
         {outcome.notRemoved.length > 0 && (
-          <Typography role="alert" sx={{ fontSize: 13, color: palette.amber[600], textAlign: "left", width: "100%", mt: 0.5 }}>
+          <Typography role="alert" sx={{ fontSize: textSize.compact, color: roles.status.warning.main, textAlign: "left", width: "100%", mt: 0.5 }}>
             {`These ordered items could not be taken out of your cart: ${outcome.notRemoved.join(", ")}. Remove them before you check out again.`}
           </Typography>
         )}

@@ -17,7 +17,7 @@ import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
@@ -43,14 +43,14 @@ function SheetFrame({ label, icon, title, subtitle, closeEnabled, close, childre
   return (
     <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: "92dvh" } } }}>
       <Box role="dialog" aria-label={label} sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pt: 1.5, pb: "calc(20px + env(keyboard-inset-height, 0px))", overflowY: "auto", boxSizing: "border-box" }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mb: 1.5 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mb: 1.5 }} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1.5 }}>
-          <Box sx={{ width: 44, height: 44, flex: "none", borderRadius: radius.card, bgcolor: palette.red[50], color: palette.red[600], display: "grid", placeItems: "center" }}>{icon}</Box>
+          <Box sx={{ width: 44, height: 44, flex: "none", borderRadius: radius.card, bgcolor: roles.status.danger.tint, color: roles.status.danger.main, display: "grid", placeItems: "center" }}>{icon}</Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+            <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
               {title}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 13, color: palette.slate[500] }}>
+            <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
               {subtitle}
             </Typography>
           </Box>
@@ -66,15 +66,15 @@ function SheetFrame({ label, icon, title, subtitle, closeEnabled, close, childre
 
 function Notice({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mb: 2, borderRadius: radius.card, border: `1px solid ${palette.red[200]}`, bgcolor: palette.red[50], color: palette.red[600] }}>
+    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mb: 2, borderRadius: radius.card, border: `1px solid ${roles.status.danger.border}`, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
       {icon}
-      <Typography sx={{ fontSize: 13, color: palette.red[700] }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.text }}>{text}</Typography>
     </Box>
   );
 }
 
 function Label({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.slate[800], mb: 1 }}>{text}</Typography>;
+  return <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.strong, mb: 1 }}>{text}</Typography>;
 }
 
 function DetailsField(props: { value: string; onChange: (t: string) => void; hint: string; max: number; disabled?: boolean; label: string }) {
@@ -98,7 +98,7 @@ function DetailsField(props: { value: string; onChange: (t: string) => void; hin
 function SheetButtons(props: { cancel: string; confirm: string; busy: boolean; onCancel: Close; onConfirm: () => void; danger?: boolean }) {
   return (
     <Box sx={{ display: "flex", gap: 1.5 }}>
-      <Button variant="outlined" disabled={props.busy} onClick={props.onCancel} sx={{ flex: 1, color: palette.slate[600], borderColor: palette.slate[300], textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field, minHeight: 46 }}>
+      <Button variant="outlined" disabled={props.busy} onClick={props.onCancel} sx={{ flex: 1, color: roles.text.subtle, borderColor: roles.border.strong, textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field, minHeight: 46 }}>
         {props.cancel}
       </Button>
       <Button
@@ -106,7 +106,7 @@ function SheetButtons(props: { cancel: string; confirm: string; busy: boolean; o
         disabled={props.busy}
         aria-busy={props.busy}
         onClick={props.onConfirm}
-        sx={{ flex: 2, bgcolor: props.danger === false ? palette.teal[600] : palette.red[600], textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field, minHeight: 46, "&.Mui-disabled": { bgcolor: palette.slate[200] } }}
+        sx={{ flex: 2, bgcolor: props.danger === false ? roles.brand.main : roles.status.danger.main, textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field, minHeight: 46, "&.Mui-disabled": { bgcolor: roles.surface.sunken } }}
       >
         {props.busy ? <CircularProgress size={18} sx={{ color: palette.common.white }} aria-label="Sending" /> : props.confirm}
       </Button>
@@ -155,7 +155,7 @@ function CancelSheet(props: { orderId: string; storeName: string; token: string 
               role="radio"
               aria-checked={on}
               onClick={() => choose(r)}
-              sx={{ px: 1.5, py: 0.75, borderRadius: radius.pill, border: `1px solid ${on ? palette.red[600] : palette.slate[200]}`, bgcolor: on ? palette.red[50] : palette.slate[100], color: on ? palette.red[600] : palette.slate[600], fontWeight: on ? weight.bold : weight.medium, fontSize: 13 }}
+              sx={{ px: 1.5, py: 0.75, borderRadius: radius.pill, border: `1px solid ${on ? roles.status.danger.main : roles.border.subtle}`, bgcolor: on ? roles.status.danger.tint : roles.surface.muted, color: on ? roles.status.danger.main : roles.text.subtle, fontWeight: on ? weight.bold : weight.medium, fontSize: textSize.compact }}
             >
               {r}
             </ButtonBase>
@@ -254,8 +254,8 @@ function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: 
           const on = r === reason;
           return (
             <ButtonBase key={r} role="radio" aria-checked={on} onClick={() => setReason(r)} sx={{ display: "flex", justifyContent: "flex-start", gap: 1.25, py: 0.9, textAlign: "left" }}>
-              {on ? <RadioButtonChecked sx={{ color: palette.red[600] }} /> : <RadioButtonUnchecked sx={{ color: palette.slate[300] }} />}
-              <Typography sx={{ fontSize: 14, color: on ? palette.slate[900] : palette.slate[500], fontWeight: on ? weight.semibold : weight.regular }}>{r}</Typography>
+              {on ? <RadioButtonChecked sx={{ color: roles.status.danger.main }} /> : <RadioButtonUnchecked sx={{ color: roles.text.faint }} />}
+              <Typography sx={{ fontSize: textSize.base, color: on ? roles.text.primary : roles.text.secondary, fontWeight: on ? weight.semibold : weight.regular }}>{r}</Typography>
             </ButtonBase>
           );
         })}
@@ -287,19 +287,19 @@ function RatingSheet(props: { orderId: string; riderName: string; token: string 
   return (
     <Drawer anchor="bottom" open onClose={() => props.close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
       <Box role="dialog" aria-label="Rate Your Delivery" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pt: 2.5, pb: "calc(24px + env(keyboard-inset-height, 0px))", boxSizing: "border-box", textAlign: "center" }}>
-        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mb: 2 }} />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <Box sx={{ width: 36, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mb: 2 }} />
+        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
           Rate Your Delivery
         </Typography>
-        <Typography sx={{ color: palette.slate[500], mt: 0.5, mb: 1.5 }}>{`How was your delivery experience with ${props.riderName}?`}</Typography>
+        <Typography sx={{ color: roles.text.secondary, mt: 0.5, mb: 1.5 }}>{`How was your delivery experience with ${props.riderName}?`}</Typography>
         <Box role="radiogroup" aria-label="Stars" sx={{ display: "flex", justifyContent: "center", gap: 0.5 }}>
           {[1, 2, 3, 4, 5].map((k) => (
             <IconButton key={k} role="radio" aria-checked={k === score} aria-label={`${k} star${k > 1 ? "s" : ""}`} disabled={send.busy} onClick={() => setScore(k)}>
-              {k <= score ? <Star sx={{ fontSize: 36, color: palette.amber[500] }} /> : <StarBorder sx={{ fontSize: 36, color: palette.slate[300] }} />}
+              {k <= score ? <Star sx={{ fontSize: glyphSize.lg, color: roles.status.warning.bright }} /> : <StarBorder sx={{ fontSize: glyphSize.lg, color: roles.text.faint }} />}
             </IconButton>
           ))}
         </Box>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.amber[600], mb: 2 }}>{SCORE_LABELS[score - 1]}</Typography>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.status.warning.main, mb: 2 }}>{SCORE_LABELS[score - 1]}</Typography>
         <Box sx={{ textAlign: "left" }}>
           <TextField
             fullWidth

@@ -17,7 +17,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, lazy, Suspense, useEffect, useRef, useState, type ComponentType } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
 import { ApiClient, type ApiReply } from "../../services/api_client";
@@ -75,11 +75,11 @@ export function earningsText(order: JsonMap): string {
 
 type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 
-const box = { backgroundColor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field } as const;
+const box = { backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field } as const;
 
 function SectionTitle({ text }: { text: string }) {
   return (
-    <Typography component="h3" sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900], mt: 2, mb: 1 }}>
+    <Typography component="h3" sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, mt: 2, mb: 1 }}>
       {text}
     </Typography>
   );
@@ -92,12 +92,12 @@ function ContactRow({ Icon, text, copyLabel }: { Icon: Icon; text: string; copyL
   };
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-      <Icon aria-hidden sx={{ fontSize: 16, color: palette.slate[500] }} />
-      <Typography sx={{ flex: 1, fontSize: 13, lineHeight: 1.4, color: palette.slate[700], overflowWrap: "anywhere" }}>{text}</Typography>
+      <Icon aria-hidden sx={{ fontSize: textSize.large, color: roles.text.secondary }} />
+      <Typography sx={{ flex: 1, fontSize: textSize.compact, lineHeight: 1.4, color: roles.text.body, overflowWrap: "anywhere" }}>{text}</Typography>
       {copyLabel && text !== NO_PHONE && (
         <Tooltip title="Copy" describeChild>
           <IconButton aria-label={`Copy ${copyLabel}`} size="small" onClick={() => void copy()} sx={{ color: palette.primary.main }}>
-            <ContentCopy sx={{ fontSize: 16 }} />
+            <ContentCopy sx={{ fontSize: textSize.large }} />
           </IconButton>
         </Tooltip>
       )}
@@ -109,15 +109,15 @@ function ItemRow({ item }: { item: DispatchItem }) {
   const extra = [item.category, WeightFormat.format(item.weightKg)].filter((p) => p !== "").join(" • ");
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
-      <Box sx={{ width: 44, height: 44, borderRadius: radius.small, overflow: "hidden", border: `1px solid ${palette.slate[200]}`, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
-        <NetworkImage src={item.image} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: 20, color: palette.slate[400] }} />} />
+      <Box sx={{ width: 44, height: 44, borderRadius: radius.small, overflow: "hidden", border: `1px solid ${roles.border.subtle}`, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+        <NetworkImage src={item.image} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: textSize.heading, color: roles.text.muted }} />} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{item.name}</Typography>
-        {extra && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{extra}</Typography>}
-        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`Qty: ${item.quantity} × ₱${item.unitPrice.toFixed(0)}`}</Typography>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{item.name}</Typography>
+        {extra && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{extra}</Typography>}
+        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`Qty: ${item.quantity} × ₱${item.unitPrice.toFixed(0)}`}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{`₱${(item.quantityValue * item.unitPrice).toFixed(0)}`}</Typography>
+      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{`₱${(item.quantityValue * item.unitPrice).toFixed(0)}`}</Typography>
     </Box>
   );
 }
@@ -126,13 +126,13 @@ function InsufficientCreditsDialog({ message, onClose, onTopUp }: { message: str
   return (
     <Dialog open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: radius.large } } }} aria-labelledby="insufficient-credits-title">
       <Box sx={{ p: 3, pb: 2 }}>
-        <Typography id="insufficient-credits-title" sx={{ fontSize: 18, fontWeight: weight.semibold, color: palette.slate[900] }}>
+        <Typography id="insufficient-credits-title" sx={{ fontSize: textSize.title, fontWeight: weight.semibold, color: roles.text.primary }}>
           Insufficient credits
         </Typography>
-        <Typography sx={{ mt: 1.5, fontSize: 14, color: palette.slate[800] }}>{message === "" ? "You do not have enough credits to accept this order." : message}</Typography>
-        <Typography sx={{ mt: 1, fontSize: 12, color: palette.slate[500] }}>Rider credits are required as a platform service fee for each accepted delivery order.</Typography>
+        <Typography sx={{ mt: 1.5, fontSize: textSize.base, color: roles.text.strong }}>{message === "" ? "You do not have enough credits to accept this order." : message}</Typography>
+        <Typography sx={{ mt: 1, fontSize: textSize.small, color: roles.text.secondary }}>Rider credits are required as a platform service fee for each accepted delivery order.</Typography>
         <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2.5 }}>
-          <Button onClick={onClose} sx={{ color: palette.slate[500] }}>
+          <Button onClick={onClose} sx={{ color: roles.text.secondary }}>
             Close
           </Button>
           <Button variant="contained" onClick={onTopUp} sx={{ boxShadow: "none" }}>
@@ -259,7 +259,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
   const customerAddress = formatCustomerAddress(order);
   const storeAddress = formatStationAddress(store);
   const urgent = isCountdownUrgent(shown);
-  const tone = urgent ? palette.red[600] : palette.amber[600];
+  const tone = urgent ? roles.status.danger.main : roles.status.warning.main;
 
   return (
     <Drawer
@@ -287,14 +287,14 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
           }}
           sx={{ py: 1.25, touchAction: "none", cursor: "grab" }}
         >
-          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto" }} />
+          <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto" }} />
         </Box>
         <Box sx={{ display: "flex", alignItems: "flex-start", px: 2.5, pb: 1.5 }}>
           <Box sx={{ flex: 1 }}>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.semibold, color: palette.slate[900] }}>{`Dispatch request ${shortOrderNumber(order)}`}</Typography>
-            <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Assigned to you by the store</Typography>
+            <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.semibold, color: roles.text.primary }}>{`Dispatch request ${shortOrderNumber(order)}`}</Typography>
+            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Assigned to you by the store</Typography>
           </Box>
-          <IconButton aria-label="Close" onClick={() => shut()} sx={{ color: palette.slate[500] }}>
+          <IconButton aria-label="Close" onClick={() => shut()} sx={{ color: roles.text.secondary }}>
             <Close />
           </IconButton>
         </Box>
@@ -302,13 +302,13 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2.5, pt: 0.5, pb: 4 }}>
           <SectionTitle text="Pickup station" />
           <Box sx={{ ...box, p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: palette.slate[900] }}>{storeName(store)}</Typography>
+            <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.semibold, color: roles.text.primary }}>{storeName(store)}</Typography>
             <ContactRow Icon={Phone} text={textOf(pick(store, ["owner_phone", "phone", "contact_number"])) ?? NO_PHONE} copyLabel="Station Phone Number" />
             <ContactRow Icon={Place} text={storeAddress} />
           </Box>
           <SectionTitle text="Customer contact" />
           <Box sx={{ ...box, p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-            <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: palette.slate[900] }}>{customerName}</Typography>
+            <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.semibold, color: roles.text.primary }}>{customerName}</Typography>
             <ContactRow
               Icon={Phone}
               text={textOf(pick(customer, "phone")) ?? textOf(pick(order, ["customer_phone", "phone"])) ?? NO_PHONE}
@@ -318,7 +318,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
             <ContactRow Icon={Place} text={customerAddress} />
           </Box>
           <SectionTitle text="Delivery location pin" />
-          <Suspense fallback={<Box sx={{ height: 220, borderRadius: radius.field, border: `1px solid ${palette.slate[200]}`, backgroundColor: palette.slate[50] }} />}>
+          <Suspense fallback={<Box sx={{ height: 220, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, backgroundColor: roles.surface.page }} />}>
           <DispatchRouteMap
             customerLat={drop.lat ?? 14.5995}
             customerLng={drop.lng ?? 120.9842}
@@ -341,24 +341,24 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
           </Box>
           <Box sx={{ ...box, mt: 2, p: 2, display: "flex", alignItems: "flex-end" }}>
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Your delivery earnings</Typography>
-              <Typography sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.primary.main }}>{earningsText(order)}</Typography>
+              <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Your delivery earnings</Typography>
+              <Typography sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: palette.primary.main }}>{earningsText(order)}</Typography>
             </Box>
             <Box sx={{ textAlign: "right" }}>
-              <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Order total</Typography>
-              <Typography sx={{ fontSize: 16, fontWeight: weight.semibold, color: palette.slate[900] }}>{`₱${amountOf(order.total_amount).toFixed(2)}`}</Typography>
+              <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Order total</Typography>
+              <Typography sx={{ fontSize: textSize.large, fontWeight: weight.semibold, color: roles.text.primary }}>{`₱${amountOf(order.total_amount).toFixed(2)}`}</Typography>
             </Box>
           </Box>
         </Box>
-        <Box sx={{ borderTop: `1px solid ${palette.slate[200]}`, px: 2.5, pt: 1.5, pb: "max(16px, env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: 1.25 }}>
+        <Box sx={{ borderTop: `1px solid ${roles.border.subtle}`, px: 2.5, pt: 1.5, pb: "max(16px, env(safe-area-inset-bottom))", display: "flex", flexDirection: "column", gap: 1.25 }}>
           <Box role="timer" sx={{ display: "flex", alignItems: "center", gap: 0.75, color: tone }}>
-            <Timer aria-hidden sx={{ fontSize: 18 }} />
-            <Typography data-urgent={urgent} sx={{ fontSize: 13, fontWeight: weight.semibold, color: tone }}>{`Respond within ${formatCountdown(shown)} or this request will expire`}</Typography>
+            <Timer aria-hidden sx={{ fontSize: textSize.title }} />
+            <Typography data-urgent={urgent} sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: tone }}>{`Respond within ${formatCountdown(shown)} or this request will expire`}</Typography>
           </Box>
           {!locationOn && (
-            <ButtonBase onClick={() => void openSettingsOrExplain("location")} sx={{ justifyContent: "flex-start", gap: 1, p: 1, borderRadius: radius.card, backgroundColor: palette.red[50], textAlign: "left" }}>
-              <LocationOff aria-hidden sx={{ fontSize: 18, color: palette.red[600] }} />
-              <Typography sx={{ fontSize: 12, color: palette.red[700] }}>Turn on location to accept this delivery. Tap to open settings.</Typography>
+            <ButtonBase onClick={() => void openSettingsOrExplain("location")} sx={{ justifyContent: "flex-start", gap: 1, p: 1, borderRadius: radius.card, backgroundColor: roles.status.danger.tint, textAlign: "left" }}>
+              <LocationOff aria-hidden sx={{ fontSize: textSize.title, color: roles.status.danger.main }} />
+              <Typography sx={{ fontSize: textSize.small, color: roles.status.danger.text }}>Turn on location to accept this delivery. Tap to open settings.</Typography>
             </ButtonBase>
           )}
           <Box sx={{ display: "flex", gap: 1.25 }}>
@@ -366,9 +366,9 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
               variant="outlined"
               disabled={busy}
               onClick={() => void onReject()}
-              sx={{ minHeight: 48, minWidth: 110, borderRadius: radius.field, color: palette.red[600], borderColor: palette.red[300], fontWeight: weight.semibold }}
+              sx={{ minHeight: 48, minWidth: 110, borderRadius: radius.field, color: roles.status.danger.main, borderColor: roles.status.danger.soft, fontWeight: weight.semibold }}
             >
-              {reject.busy ? <CircularProgress size={18} aria-label="Rejecting" sx={{ color: palette.red[600] }} /> : "Reject"}
+              {reject.busy ? <CircularProgress size={18} aria-label="Rejecting" sx={{ color: roles.status.danger.main }} /> : "Reject"}
             </Button>
             <Button
               variant="contained"

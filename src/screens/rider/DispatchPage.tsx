@@ -17,7 +17,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
 import { useDispatchLists } from "../../services/queries/dispatch";
@@ -65,14 +65,14 @@ export { DISPATCH_EXPIRED_TEXT as EXPIRED_TEXT } from "../../services/realtime";
 
 type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 
-export const cardSx = { backgroundColor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field } as const;
+export const cardSx = { backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field } as const;
 
 export function MetaRow({ Icon, children, lines = 1 }: { Icon: Icon; children: ReactNode; lines?: number }) {
   return (
     <Box sx={{ display: "flex", gap: 0.75, alignItems: "flex-start" }}>
-      <Icon aria-hidden sx={{ fontSize: 16, color: palette.slate[500], mt: "1px" }} />
+      <Icon aria-hidden sx={{ fontSize: textSize.large, color: roles.text.secondary, mt: "1px" }} />
       <Typography
-        sx={{ fontSize: 12, color: palette.slate[500], lineHeight: 1.4, overflow: "hidden", display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical" }}
+        sx={{ fontSize: textSize.small, color: roles.text.secondary, lineHeight: 1.4, overflow: "hidden", display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical" }}
       >
         {children}
       </Typography>
@@ -83,9 +83,9 @@ export function MetaRow({ Icon, children, lines = 1 }: { Icon: Icon; children: R
 function NoteRow({ note }: { note: string }) {
   return (
     <Box sx={{ display: "flex", gap: 0.75, alignItems: "flex-start" }}>
-      <InfoOutlined aria-hidden sx={{ fontSize: 16, color: palette.amber[600], mt: "1px" }} />
-      <Typography sx={{ fontSize: 12, color: palette.slate[900], lineHeight: 1.4 }}>
-        <Box component="span" sx={{ color: palette.amber[600], fontWeight: weight.semibold }}>
+      <InfoOutlined aria-hidden sx={{ fontSize: textSize.large, color: roles.status.warning.main, mt: "1px" }} />
+      <Typography sx={{ fontSize: textSize.small, color: roles.text.primary, lineHeight: 1.4 }}>
+        <Box component="span" sx={{ color: roles.status.warning.main, fontWeight: weight.semibold }}>
           Note:{" "}
         </Box>
         {note}
@@ -113,19 +113,19 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
     <ButtonBase onClick={onTap} aria-label={`Dispatch request ${shortOrderNumber(order)}`} sx={{ ...cardSx, display: "block", textAlign: "left", width: "100%", p: 1.75 }}>
       <Box component="span" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{shortOrderNumber(order)}</Typography>
+          <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{shortOrderNumber(order)}</Typography>
           <LiveDispatchCountdownBadge assignedAt={assignedAtOf(order)} />
           <Box sx={{ flex: 1 }} />
-          {cut && <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.primary.main }}>{cut}</Typography>}
+          {cut && <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: palette.primary.main }}>{cut}</Typography>}
         </Box>
         <TwoWayRow order={order} />
         <MetaRow Icon={Storefront}>
           {"Pickup: "}
-          <Box component="span" sx={{ color: palette.slate[900], fontSize: 13, fontWeight: weight.semibold }}>
+          <Box component="span" sx={{ color: roles.text.primary, fontSize: textSize.compact, fontWeight: weight.semibold }}>
             {storeName(store)}
           </Box>
         </MetaRow>
-        <Typography noWrap sx={{ pl: 2.75, fontSize: 11, color: palette.slate[500] }}>
+        <Typography noWrap sx={{ pl: 2.75, fontSize: textSize.fine, color: roles.text.secondary }}>
           {formatStationAddress(store)}
         </Typography>
         <MetaRow Icon={Place} lines={2}>{`${dispatchCustomerName(order)} • ${formatCustomerAddress(order)}`}</MetaRow>
@@ -135,20 +135,20 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
             <Divider />
             {items.slice(0, 2).map((item, i) => (
               <Box key={i} sx={{ display: "flex", gap: 1 }}>
-                <Typography noWrap sx={{ flex: 1, fontSize: 13, color: palette.slate[800] }}>
+                <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, color: roles.text.strong }}>
                   {item.name}
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`x${item.quantity}`}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`x${item.quantity}`}</Typography>
               </Box>
             ))}
-            {moreItemsText(items.length, 2) && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{moreItemsText(items.length, 2)}</Typography>}
+            {moreItemsText(items.length, 2) && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{moreItemsText(items.length, 2)}</Typography>}
           </>
         )}
         <Divider />
         <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Typography sx={{ flex: 1, fontSize: 12, color: palette.slate[600] }}>{requestFooterText(order)}</Typography>
-          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>View details</Typography>
-          <ChevronRight aria-hidden sx={{ fontSize: 18, color: palette.primary.main }} />
+          <Typography sx={{ flex: 1, fontSize: textSize.small, color: roles.text.subtle }}>{requestFooterText(order)}</Typography>
+          <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main }}>View details</Typography>
+          <ChevronRight aria-hidden sx={{ fontSize: textSize.title, color: palette.primary.main }} />
         </Box>
       </Box>
     </ButtonBase>
@@ -158,16 +158,16 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
 function StatusText({ label, color }: { label: string; color: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-      <Box sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: color }} />
-      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color }}>{label}</Typography>
+      <Box sx={{ width: 6, height: 6, borderRadius: radius.round, backgroundColor: color }} />
+      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color }}>{label}</Typography>
     </Box>
   );
 }
 
 function Thumb({ src }: { src: string | null }) {
   return (
-    <Box sx={{ width: 38, height: 38, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, backgroundColor: palette.slate[100], display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <NetworkImage src={src} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: 20, color: palette.slate[400] }} />} />
+    <Box sx={{ width: 38, height: 38, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, backgroundColor: roles.surface.muted, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <NetworkImage src={src} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: textSize.heading, color: roles.text.muted }} />} />
     </Box>
   );
 }
@@ -183,18 +183,18 @@ function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | n
         <Box component="span" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
           <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{shortOrderNumber(order)}</Typography>
-              <StatusText label={status} color={status === "Dispatched" ? palette.sky[600] : palette.amber[600]} />
+              <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{shortOrderNumber(order)}</Typography>
+              <StatusText label={status} color={status === "Dispatched" ? roles.step.taken : roles.status.warning.main} />
             </Box>
             <Box sx={{ textAlign: "right" }}>
-              <Typography sx={{ fontSize: 15, fontWeight: weight.bold, color: palette.slate[900] }}>{`₱${amountOf(order.total_amount).toFixed(0)}`}</Typography>
-              <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{paymentLabel(order)}</Typography>
+              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.text.primary }}>{`₱${amountOf(order.total_amount).toFixed(0)}`}</Typography>
+              <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{paymentLabel(order)}</Typography>
             </Box>
           </Box>
           <TwoWayRow order={order} />
           <MetaRow Icon={Storefront}>
             {"Station: "}
-            <Box component="span" sx={{ color: palette.slate[900], fontSize: 13, fontWeight: weight.semibold }}>
+            <Box component="span" sx={{ color: roles.text.primary, fontSize: textSize.compact, fontWeight: weight.semibold }}>
               {storeName(store)}
             </Box>
           </MetaRow>
@@ -206,13 +206,13 @@ function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | n
               {items.slice(0, 3).map((item, i) => (
                 <Box key={i} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                   <Thumb src={item.image} />
-                  <Typography noWrap sx={{ flex: 1, fontSize: 13, color: palette.slate[800] }}>
+                  <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, color: roles.text.strong }}>
                     {item.name}
                   </Typography>
-                  <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{`x${item.quantity}`}</Typography>
+                  <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`x${item.quantity}`}</Typography>
                 </Box>
               ))}
-              {moreItemsText(items.length, 3) && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{moreItemsText(items.length, 3)}</Typography>}
+              {moreItemsText(items.length, 3) && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{moreItemsText(items.length, 3)}</Typography>}
             </>
           )}
         </Box>
@@ -226,12 +226,12 @@ function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | n
   );
 }
 
-function CenteredView({ Icon, title, text, color = palette.slate[400] }: { Icon: Icon; title: string; text: string; color?: string }) {
+function CenteredView({ Icon, title, text, color = roles.text.muted }: { Icon: Icon; title: string; text: string; color?: string }) {
   return (
     <Box sx={{ textAlign: "center", pt: "100px", px: 3 }}>
-      <Icon aria-hidden sx={{ fontSize: 56, color }} />
-      <Typography sx={{ mt: 1.5, fontSize: 16, fontWeight: weight.semibold, color: palette.slate[900] }}>{title}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: 13, color: palette.slate[500] }}>{text}</Typography>
+      <Icon aria-hidden sx={{ fontSize: glyphSize.x4, color }} />
+      <Typography sx={{ mt: 1.5, fontSize: textSize.large, fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
+      <Typography sx={{ mt: 0.5, fontSize: textSize.compact, color: roles.text.secondary }}>{text}</Typography>
     </Box>
   );
 }
@@ -282,8 +282,8 @@ export function DispatchPage(props: DispatchPageProps) {
     if (lists.isError && !data)
       return (
         <Box sx={{ textAlign: "center", pt: 8, px: 3 }}>
-          <ErrorOutline aria-hidden sx={{ fontSize: 48, color: palette.red[600] }} />
-          <Typography sx={{ mt: 1, fontSize: 14, color: palette.slate[700] }}>{lists.error.message}</Typography>
+          <ErrorOutline aria-hidden sx={{ fontSize: glyphSize.x3, color: roles.status.danger.main }} />
+          <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.body }}>{lists.error.message}</Typography>
           <Button variant="contained" onClick={() => void lists.refetch()} sx={{ mt: 2, minWidth: 120, minHeight: 44, boxShadow: "none" }}>
             Retry
           </Button>
@@ -339,7 +339,7 @@ export function DispatchPage(props: DispatchPageProps) {
         value={tab}
         onChange={(_, v: number) => setTab(v)}
         variant="fullWidth"
-        sx={{ backgroundColor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, "& .MuiTab-root": { fontWeight: weight.semibold, color: palette.slate[500] } }}
+        sx={{ backgroundColor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { fontWeight: weight.semibold, color: roles.text.secondary } }}
       >
         <Tab label={requests.length > 0 ? `Requests (${requests.length})` : "Requests"} />
         <Tab label={active.length > 0 ? `Active (${active.length})` : "Active"} />

@@ -6,7 +6,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { MapContainer, Marker, Polyline, Popup } from "react-leaflet";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { L } from "../../widgets/map/leaflet_setup";
 import { StandardTileLayer } from "../../widgets/map/standard_tile_layer";
 
@@ -64,8 +64,8 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
   const map = useRef<L.Map | null>(null);
   const dropMarker = useRef<L.Marker | null>(null);
   const withStation = hasStation(fixed);
-  const drop = useMemo(() => pin(palette.red[500], 34, "📍", true), []);
-  const store = useMemo(() => pin(palette.teal[600], 32, "🏪", false), []);
+  const drop = useMemo(() => pin(roles.status.danger.bright, 34, "📍", true), []);
+  const store = useMemo(() => pin(roles.brand.main, 32, "🏪", false), []);
   const dropAt: [number, number] = [fixed.customerLat, fixed.customerLng];
   const storeAt: [number, number] | null = withStation ? [fixed.stationLat as number, fixed.stationLng as number] : null;
 
@@ -98,7 +98,7 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
       <Box
         data-testid="dispatch-route-map"
         data-has-station={withStation}
-        sx={{ position: "relative", height: 220, borderRadius: radius.field, overflow: "hidden", border: `1px solid ${palette.slate[200]}`, backgroundColor: palette.slate[50] }}
+        sx={{ position: "relative", height: 220, borderRadius: radius.field, overflow: "hidden", border: `1px solid ${roles.border.subtle}`, backgroundColor: roles.surface.page }}
       >
         {/* no zoom animation: its end runs on a timer that a map removed meanwhile cannot survive */}
         <MapContainer center={dropAt} zoom={DROP_ZOOM} zoomAnimation={false} attributionControl={false} ref={(m) => {
@@ -107,14 +107,14 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
           <StandardTileLayer />
           <Marker position={dropAt} icon={drop} ref={dropMarker}>
             <Popup>
-              <PopupText title="📍 Drop-off Pin" titleColor={palette.red[600]} name={fixed.customerName} address={fixed.customerAddress} />
+              <PopupText title="📍 Drop-off Pin" titleColor={roles.status.danger.main} name={fixed.customerName} address={fixed.customerAddress} />
             </Popup>
           </Marker>
           {storeAt && (
             <>
               <Marker position={storeAt} icon={store}>
                 <Popup>
-                  <PopupText title="🏪 Pickup Station" titleColor={palette.teal[700]} name={fixed.stationName} address={fixed.stationAddress} />
+                  <PopupText title="🏪 Pickup Station" titleColor={roles.brand.dark} name={fixed.stationName} address={fixed.stationAddress} />
                 </Popup>
               </Marker>
               <Polyline positions={[storeAt, dropAt]} pathOptions={{ color: palette.primary.main, weight: 3.5, dashArray: "6, 8", opacity: 0.85 }} />
@@ -132,9 +132,9 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
         </Tooltip>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25 }}>
-        <GpsFixed aria-hidden sx={{ fontSize: 16, color: palette.slate[500] }} />
-        <Typography sx={{ flex: 1, fontSize: 12, color: palette.slate[500] }}>GPS coordinates</Typography>
-        <Typography sx={{ fontFamily: "monospace", fontSize: 12, color: palette.slate[800] }}>{gpsText(fixed.customerLat, fixed.customerLng)}</Typography>
+        <GpsFixed aria-hidden sx={{ fontSize: textSize.large, color: roles.text.secondary }} />
+        <Typography sx={{ flex: 1, fontSize: textSize.small, color: roles.text.secondary }}>GPS coordinates</Typography>
+        <Typography sx={{ fontFamily: "monospace", fontSize: textSize.small, color: roles.text.strong }}>{gpsText(fixed.customerLat, fixed.customerLng)}</Typography>
       </Box>
     </Box>
   );
@@ -143,10 +143,10 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
 /** Names and addresses are text nodes: whatever they hold shows as written. */
 function PopupText({ title, titleColor, name, address }: { title: string; titleColor: string; name: string; address: string }) {
   return (
-    <Box sx={{ fontSize: 12 }}>
-      <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: titleColor }}>{title}</Typography>
-      <Typography sx={{ fontSize: 12, fontWeight: weight.bold, color: palette.slate[900] }}>{name}</Typography>
-      <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{address}</Typography>
+    <Box sx={{ fontSize: textSize.small }}>
+      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: titleColor }}>{title}</Typography>
+      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.text.primary }}>{name}</Typography>
+      <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{address}</Typography>
     </Box>
   );
 }

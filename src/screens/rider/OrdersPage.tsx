@@ -8,7 +8,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { palette, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
@@ -59,13 +59,13 @@ interface HeaderProps {
 function HistoryHeader({ label, amount, countText, onOpen, split, filter, onFilter }: HeaderProps) {
   const sizes: Record<HistoryFilter, number> = { all: split.completed.length + split.cancelled.length, completed: split.completed.length, cancelled: split.cancelled.length };
   return (
-    <Box sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, px: 2, pt: 1.5, pb: 1.5 }}>
-      <ButtonBase onClick={onOpen} aria-label={`${label}, open the earnings`} sx={{ width: "100%", justifyContent: "space-between", borderRadius: "10px", py: 0.5 }}>
+    <Box sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, px: 2, pt: 1.5, pb: 1.5 }}>
+      <ButtonBase onClick={onOpen} aria-label={`${label}, open the earnings`} sx={{ width: "100%", justifyContent: "space-between", borderRadius: radius.tile, py: 0.5 }}>
         <Box sx={{ textAlign: "left" }}>
-          <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{label}</Typography>
-          <Typography sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>{`₱${amount.toFixed(2)}`}</Typography>
+          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{label}</Typography>
+          <Typography sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary }}>{`₱${amount.toFixed(2)}`}</Typography>
         </Box>
-        <Box sx={{ display: "flex", alignItems: "center", color: palette.primary.main, fontSize: 13, fontWeight: weight.semibold }}>
+        <Box sx={{ display: "flex", alignItems: "center", color: palette.primary.main, fontSize: textSize.compact, fontWeight: weight.semibold }}>
           {countText}
           <ChevronRight />
         </Box>
@@ -80,7 +80,7 @@ function HistoryHeader({ label, amount, countText, onOpen, split, filter, onFilt
 }
 
 function Empty({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
-  return <EmptyState icon={<Box sx={{ color: palette.slate[400], "& svg": { fontSize: 44 } }}>{icon}</Box>} title={title} message={message} />;
+  return <EmptyState icon={<Box sx={{ color: roles.text.muted, "& svg": { fontSize: glyphSize.x2 } }}>{icon}</Box>} title={title} message={message} />;
 }
 
 /** The rider's finished work: store deliveries and pabili errands, with earnings and filters. */
@@ -212,12 +212,12 @@ export function OrdersPage({ token, onRefresh }: OrdersPageProps) {
         onChange={(_e, v: MainTab) => setTab(v)}
         variant="fullWidth"
         aria-label="History"
-        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, "& .MuiTab-root": { textTransform: "none", fontSize: 14 } }}
+        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { textTransform: "none", fontSize: textSize.base } }}
       >
         <Tab value="orders" label={`Orders (${orderSplit.completed.length + orderSplit.cancelled.length})`} />
         <Tab value="pabili" label={`Pabili (${errandSplit.completed.length + errandSplit.cancelled.length})`} />
       </Tabs>
-      <PullToRefresh onRefresh={refresh} scrollParent sx={{ flex: 1, minHeight: 0, bgcolor: palette.slate[50] }}>
+      <PullToRefresh onRefresh={refresh} scrollParent sx={{ flex: 1, minHeight: 0, bgcolor: roles.surface.page }}>
         <Box role="tabpanel" aria-label={tab === "orders" ? "Orders" : "Pabili"}>{content}</Box>
       </PullToRefresh>
       <DeskDialog

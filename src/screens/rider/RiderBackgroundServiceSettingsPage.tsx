@@ -12,7 +12,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { platform } from "../../platform/registry";
 import { useAction } from "../../services/queries/action";
@@ -75,7 +75,7 @@ function statusRows({ batteryExempt, notificationsAllowed }: BackgroundStatus): 
 
 function SectionHeader({ title }: { title: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900], pl: 0.5, mb: -1 }}>
+    <Typography component="h2" sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, pl: 0.5, mb: -1 }}>
       {title}
     </Typography>
   );
@@ -83,24 +83,24 @@ function SectionHeader({ title }: { title: string }) {
 
 function Card({ children, padded = false }: { children: ReactNode; padded?: boolean }) {
   return (
-    <Box sx={{ backgroundColor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field, p: padded ? 2 : 0, display: "flex", flexDirection: "column", gap: padded ? 2 : 0 }}>
+    <Box sx={{ backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field, p: padded ? 2 : 0, display: "flex", flexDirection: "column", gap: padded ? 2 : 0 }}>
       {children}
     </Box>
   );
 }
 
 function StatusRow({ title, Icon, good, goodWord, goodText, badWord, badText }: Row) {
-  const tone = good ? palette.green[600] : palette.red[600];
+  const tone = good ? roles.status.success.main : roles.status.danger.main;
   return (
     <Box data-testid={`status-${title}`} sx={{ display: "flex", alignItems: "center", gap: 1.75, px: 2, py: 1.75 }}>
-      <Icon aria-hidden sx={{ fontSize: 22, color: palette.slate[500] }} />
+      <Icon aria-hidden sx={{ fontSize: textSize.headline, color: roles.text.secondary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{good ? goodText : badText}</Typography>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
+        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{good ? goodText : badText}</Typography>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-        <Box sx={{ width: 6, height: 6, borderRadius: "50%", backgroundColor: tone }} />
-        <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: tone }}>{good ? goodWord : badWord}</Typography>
+        <Box sx={{ width: 6, height: 6, borderRadius: radius.round, backgroundColor: tone }} />
+        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: tone }}>{good ? goodWord : badWord}</Typography>
       </Box>
     </Box>
   );
@@ -109,10 +109,10 @@ function StatusRow({ title, Icon, good, goodWord, goodText, badWord, badText }: 
 function InfoPoint({ Icon, title, text }: { Icon: Icon; title: string; text: string }) {
   return (
     <Box sx={{ display: "flex", gap: 1.75, alignItems: "flex-start" }}>
-      <Icon aria-hidden sx={{ fontSize: 22, color: palette.primary.main }} />
+      <Icon aria-hidden sx={{ fontSize: textSize.headline, color: palette.primary.main }} />
       <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{title}</Typography>
-        <Typography sx={{ fontSize: 12, color: palette.slate[500], lineHeight: 1.45 }}>{text}</Typography>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
+        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, lineHeight: 1.45 }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -159,7 +159,7 @@ export function RiderBackgroundServiceSettingsPage() {
 
   const on = status.batteryExempt && status.notificationsAllowed;
   return (
-    <PageScaffold title="Run in background" teal onBack={() => nav.pop(on)} background={palette.slate[50]} contentSx={{ pt: 3.5, gap: 3 }}>
+    <PageScaffold title="Run in background" teal onBack={() => nav.pop(on)} background={roles.surface.page} contentSx={{ pt: 3.5, gap: 3 }}>
       {checking && !allow.busy ? (
         <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
           <CircularProgress aria-label="Checking" sx={{ color: palette.primary.main }} />
@@ -167,11 +167,11 @@ export function RiderBackgroundServiceSettingsPage() {
       ) : (
         <>
           <Box sx={{ textAlign: "center" }}>
-            {on ? <BatteryFull aria-hidden sx={{ fontSize: 44, color: palette.primary.main }} /> : <BatteryAlert aria-hidden sx={{ fontSize: 44, color: palette.red[600] }} />}
-            <Typography component="h2" sx={{ mt: 2, fontSize: 20, fontWeight: weight.semibold, color: palette.slate[900] }}>
+            {on ? <BatteryFull aria-hidden sx={{ fontSize: glyphSize.x2, color: palette.primary.main }} /> : <BatteryAlert aria-hidden sx={{ fontSize: glyphSize.x2, color: roles.status.danger.main }} />}
+            <Typography component="h2" sx={{ mt: 2, fontSize: textSize.heading, fontWeight: weight.semibold, color: roles.text.primary }}>
               {on ? "Background running is on" : "Background running is off"}
             </Typography>
-            <Typography sx={{ mt: 1, fontSize: 14, color: palette.slate[500] }}>
+            <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.secondary }}>
               {on
                 ? "Tovel runs in the background. You stay online and receive orders even when the app is minimized or screen is locked."
                 : "Background running is restricted. The phone may stop Tovel when minimized, switching you offline automatically."}

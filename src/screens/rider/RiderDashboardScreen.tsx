@@ -10,8 +10,8 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { Fragment, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
-import { palette, weight } from "../../theme/theme";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { settings } from "../../config/settings";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
@@ -52,7 +52,7 @@ import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
-import { BottomNav } from "../../widgets/kit";
+import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
@@ -95,7 +95,7 @@ function newReadiness(token: () => string | null): RiderReadiness {
 
 function LoadingView() {
   return (
-    <Box sx={{ minHeight: "100%", flex: 1, display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: palette.slate[50] }}>
+    <Box sx={{ minHeight: "100%", flex: 1, display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: roles.surface.page }}>
       <CircularProgress aria-label="Loading" sx={{ color: palette.primary.main }} />
     </Box>
   );
@@ -112,12 +112,12 @@ function Banner({ tone, icon, text, action }: { tone: "low" | "offline"; icon: R
         gap: 1.25,
         px: 2,
         py: 1.25,
-        backgroundColor: low ? palette.red[50] : palette.slate[100],
-        borderBottom: `1px solid ${low ? palette.red[300] : palette.slate[300]}`,
+        backgroundColor: low ? roles.status.danger.tint : roles.surface.muted,
+        borderBottom: `1px solid ${low ? roles.status.danger.soft : roles.border.strong}`,
       }}
     >
       {icon}
-      <Typography sx={{ flex: 1, fontSize: 13, color: low ? palette.red[800] : palette.slate[700] }}>{text}</Typography>
+      <Typography sx={{ flex: 1, fontSize: textSize.compact, color: low ? roles.status.danger.deep : roles.text.body }}>{text}</Typography>
       {action}
     </Box>
   );
@@ -131,6 +131,7 @@ export function RiderDashboardScreen() {
   const [token, setToken] = useState<string | null>(null);
   const [isLoading, setIsLoading] = useState(true);
   const [selectedIndex, setSelectedIndex] = useState(0);
+  const opened = useOpenedTabs(selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0);
   const [presence] = useState(newPresence);
   const status = useSyncExternalStore(presence.subscribe, presence.snapshot);
   const isOnline = status.online;
@@ -316,7 +317,7 @@ export function RiderDashboardScreen() {
   ];
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: palette.slate[50] }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
       <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
           <Tooltip title="Menu">
@@ -325,10 +326,10 @@ export function RiderDashboardScreen() {
             </IconButton>
           </Tooltip>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontWeight: weight.bold, color: palette.common.white, fontSize: 18, lineHeight: 1.2 }}>
+            <Typography component="h1" sx={{ fontWeight: weight.bold, color: palette.common.white, fontSize: textSize.title, lineHeight: 1.2 }}>
               {RIDER_TAB_TITLES[index]}
             </Typography>
-            <Typography noWrap sx={{ fontSize: 12, color: alpha(palette.common.white, 0.85) }}>
+            <Typography noWrap sx={{ fontSize: textSize.small, color: alpha(palette.common.white, 0.85) }}>
               {name}
             </Typography>
           </Box>
@@ -363,10 +364,10 @@ export function RiderDashboardScreen() {
                     minWidth: 16,
                     height: 16,
                     px: 0.5,
-                    borderRadius: "8px",
-                    backgroundColor: palette.red[500],
+                    borderRadius: radius.small,
+                    backgroundColor: roles.status.danger.bright,
                     color: palette.common.white,
-                    fontSize: 10,
+                    fontSize: textSize.tiny,
                     fontWeight: weight.bold,
                     display: "flex",
                     alignItems: "center",
@@ -397,21 +398,27 @@ export function RiderDashboardScreen() {
       {!unverified && lowCredits && (
         <Banner
           tone="low"
-          icon={<WarningAmberRounded sx={{ color: palette.red[600] }} />}
+          icon={<WarningAmberRounded sx={{ color: roles.status.danger.main }} />}
           text={`Credits below threshold (₱${threshold}). Top up to receive orders.`}
           action={
-            <Button onClick={() => setSelectedIndex(4)} sx={{ color: palette.red[600], fontWeight: weight.bold, minWidth: 0 }}>
+            <Button onClick={() => setSelectedIndex(4)} sx={{ color: roles.status.danger.main, fontWeight: weight.bold, minWidth: 0 }}>
               Top Up
             </Button>
           }
         />
       )}
       {!unverified && !lowCredits && !isOnline && (
-        <Banner tone="offline" icon={<WifiOff sx={{ color: palette.slate[500] }} />} text="You are currently offline. Toggle online to accept deliveries." />
+        <Banner tone="offline" icon={<WifiOff sx={{ color: roles.text.secondary }} />} text="You are currently offline. Toggle online to accept deliveries." />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {/* only the selected page exists; another tab builds its page anew */}
-        <Fragment key={index}>{pages[index]()}</Fragment>
+        {/* a tab once opened is kept: switching back shows it as it was, and a hidden one does no work */}
+        {pages.map((page, i) =>
+          opened.has(i) ? (
+            <KeptTab key={i} shown={i === index}>
+              {page()}
+            </KeptTab>
+          ) : null,
+        )}
       </Box>
       <BottomNav
         label="Rider tabs"

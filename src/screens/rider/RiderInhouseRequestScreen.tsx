@@ -11,7 +11,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useEffect, useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
 import { ApiClient } from "../../services/api_client";
@@ -40,7 +40,7 @@ function imageOf(store: JsonMap, keys: readonly string[]): string | null {
 
 function CornerBadge({ text, colour }: { text: string; colour: string }) {
   return (
-    <Box sx={{ px: 1, py: 0.3, borderRadius: "12px", bgcolor: colour, color: palette.common.white, fontSize: 9, fontWeight: weight.extrabold, letterSpacing: 0.4 }}>{text}</Box>
+    <Box sx={{ px: 1, py: 0.3, borderRadius: radius.card, bgcolor: colour, color: palette.common.white, fontSize: textSize.micro, fontWeight: weight.extrabold, letterSpacing: 0.4 }}>{text}</Box>
   );
 }
 
@@ -50,37 +50,37 @@ function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode;
   const address = StoreCardHelper.formatStationAddress(store);
   const phone = readText(store, ["owner_phone", "phone", "contact_number"])?.trim() ?? "";
   return (
-    <Box component="article" aria-label={name} sx={{ bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.large, overflow: "hidden" }}>
+    <Box component="article" aria-label={name} sx={{ bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.large, overflow: "hidden" }}>
       <Box sx={{ position: "relative", height: 120 }}>
         <NetworkImage src={imageOf(store, ["banner_url", "banner"])} alt="" picture="store-banner" fallback={StoreCardHelper.buildFallbackBanner()} />
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 50%, ${alpha(palette.common.black, 0.45)} 100%)` }} />
         <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: alpha(palette.common.black, 0.72) }}>
-          <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: open ? palette.green[500] : palette.slate[400] }} />
-          <Typography sx={{ fontSize: 9, fontWeight: weight.extrabold, color: open ? palette.green[500] : palette.slate[300] }}>{open ? "OPEN" : "CLOSED"}</Typography>
+          <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: open ? roles.status.success.bright : roles.text.muted }} />
+          <Typography sx={{ fontSize: textSize.micro, fontWeight: weight.extrabold, color: open ? roles.status.success.bright : roles.text.faint }}>{open ? "OPEN" : "CLOSED"}</Typography>
         </Box>
         <Box sx={{ position: "absolute", top: 8, right: 8 }}>{badge}</Box>
-        <Box sx={{ position: "absolute", left: 8, bottom: 8, width: 44, height: 44, borderRadius: "50%", overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
+        <Box sx={{ position: "absolute", left: 8, bottom: 8, width: 44, height: 44, borderRadius: radius.round, overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
           <NetworkImage src={imageOf(store, ["logo_url", "logo", "avatar_url"])} alt="" picture="store-logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />} />
         </Box>
       </Box>
       <Box sx={{ px: 1.75, pt: 1.5, pb: 1.75, display: "flex", flexDirection: "column", gap: 0.75 }}>
-        <Typography noWrap sx={{ fontSize: 16, fontWeight: weight.extrabold }}>
+        <Typography noWrap sx={{ fontSize: textSize.large, fontWeight: weight.extrabold }}>
           {name}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-          <Star sx={{ fontSize: 16, color: palette.amber[500] }} />
-          <Typography sx={{ fontSize: 12.5, color: palette.slate[600] }}>{storeRatingLine(store)}</Typography>
+          <Star sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
+          <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{storeRatingLine(store)}</Typography>
         </Box>
         {address !== "" && (
-          <Box sx={{ display: "flex", gap: 0.5, color: palette.slate[500], "& svg": { fontSize: 15, mt: "2px" } }}>
+          <Box sx={{ display: "flex", gap: 0.5, color: roles.text.secondary, "& svg": { fontSize: textSize.medium, mt: "2px" } }}>
             <Place />
-            <Typography sx={{ fontSize: 12 }}>{address}</Typography>
+            <Typography sx={{ fontSize: textSize.small }}>{address}</Typography>
           </Box>
         )}
         {phone !== "" && (
-          <Box sx={{ display: "flex", gap: 0.5, alignItems: "center", color: palette.teal[700], "& svg": { fontSize: 15 } }}>
+          <Box sx={{ display: "flex", gap: 0.5, alignItems: "center", color: roles.brand.dark, "& svg": { fontSize: textSize.medium } }}>
             <Phone />
-            <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>{phone}</Typography>
+            <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold }}>{phone}</Typography>
           </Box>
         )}
         {action && <Box sx={{ mt: 1.5 }}>{action}</Box>}
@@ -108,15 +108,15 @@ function InvitationCard({ entry, token, onAnswered }: { entry: JsonMap; token: s
   return (
     <StoreCard
       store={store}
-      badge={<CornerBadge text="INVITATION" colour={alpha(palette.teal[600], 0.9)} />}
+      badge={<CornerBadge text="INVITATION" colour={alpha(roles.brand.main, 0.9)} />}
       action={
         <>
-          <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.25, borderRadius: radius.tile, bgcolor: palette.teal[50], border: `1px solid ${palette.teal[100]}` }}>
-            <InfoOutlined sx={{ fontSize: 17, color: palette.teal[700] }} />
-            <Typography sx={{ fontSize: 11, fontWeight: weight.semibold, color: palette.teal[700] }}>This store wants you to be their dedicated in-house delivery rider.</Typography>
+          <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.25, borderRadius: radius.tile, bgcolor: roles.brand.tint, border: `1px solid ${roles.brand.tintStrong}` }}>
+            <InfoOutlined sx={{ fontSize: textSize.lead, color: roles.brand.dark }} />
+            <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.semibold, color: roles.brand.dark }}>This store wants you to be their dedicated in-house delivery rider.</Typography>
           </Box>
           <Box sx={{ display: "flex", gap: 1.5, mt: 1.5 }}>
-            <Button fullWidth variant="outlined" disabled={respond.busy} onClick={() => void answer(false)} sx={{ borderRadius: radius.card, color: palette.red[600], borderColor: palette.red[200] }}>
+            <Button fullWidth variant="outlined" disabled={respond.busy} onClick={() => void answer(false)} sx={{ borderRadius: radius.card, color: roles.status.danger.main, borderColor: roles.status.danger.border }}>
               Decline
             </Button>
             <Button fullWidth variant="contained" disableElevation disabled={respond.busy} onClick={() => void answer(true)} sx={{ borderRadius: radius.card }}>
@@ -131,7 +131,7 @@ function InvitationCard({ entry, token, onAnswered }: { entry: JsonMap; token: s
 
 function CountPill({ count, red }: { count: number; red: boolean }) {
   return (
-    <Box component="span" sx={{ ml: 0.75, px: 0.75, borderRadius: radius.pill, fontSize: 10, fontWeight: weight.extrabold, bgcolor: red ? palette.red[500] : palette.slate[200], color: red ? palette.common.white : palette.slate[800] }}>
+    <Box component="span" sx={{ ml: 0.75, px: 0.75, borderRadius: radius.pill, fontSize: textSize.tiny, fontWeight: weight.extrabold, bgcolor: red ? roles.status.danger.bright : roles.surface.sunken, color: red ? palette.common.white : roles.text.strong }}>
       {count}
     </Box>
   );
@@ -141,8 +141,8 @@ function Empty({ icon, title, text }: { icon: ReactNode; title: string; text: st
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
       {icon}
-      <Typography sx={{ fontSize: 17, fontWeight: weight.extrabold }}>{title}</Typography>
-      <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.lead, fontWeight: weight.extrabold }}>{title}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{text}</Typography>
     </Box>
   );
 }
@@ -163,9 +163,9 @@ export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhous
   }, [count, requests.dataUpdatedAt]);
 
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }} data-testid="rider-requests">
-      <Box sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}` }}>
-        <Typography component="h2" sx={{ px: 2, pt: 1.5, fontSize: 18, fontWeight: weight.extrabold }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="rider-requests">
+      <Box sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}` }}>
+        <Typography component="h2" sx={{ px: 2, pt: 1.5, fontSize: textSize.title, fontWeight: weight.extrabold }}>
           Store Requests
         </Typography>
         <Tabs
@@ -173,7 +173,7 @@ export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhous
           onChange={(_, v: number) => setTab(v)}
           variant="fullWidth"
           aria-label="Store requests"
-          sx={{ "& .MuiTab-root": { textTransform: "none", fontSize: 13, fontWeight: weight.bold, color: palette.slate[500] }, "& .Mui-selected": { color: `${palette.primary.main} !important` }, "& .MuiTabs-indicator": { height: 3, bgcolor: palette.teal[600] } }}
+          sx={{ "& .MuiTab-root": { textTransform: "none", fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.secondary }, "& .Mui-selected": { color: `${palette.primary.main} !important` }, "& .MuiTabs-indicator": { height: 3, bgcolor: roles.brand.main } }}
         >
           <Tab label={<span>Pending{pending.length > 0 && <CountPill count={pending.length} red />}</span>} aria-label="Pending" />
           <Tab label={<span>My Stores{stores.length > 0 && <CountPill count={stores.length} red={false} />}</span>} aria-label="My Stores" />
@@ -193,7 +193,7 @@ export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhous
             </Box>
           ) : (
             <Empty
-              icon={<Storefront sx={{ fontSize: 64, color: palette.primary.main }} />}
+              icon={<Storefront sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} />}
               title="No Pending Requests"
               text="When a store invites you to become their in-house delivery rider, their request will appear here."
             />
@@ -201,12 +201,12 @@ export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhous
         ) : stores.length > 0 ? (
           <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
             {stores.map((entry, i) => (
-              <StoreCard key={`${readText(entry, "id", "")}-${i}`} store={storeOfEntry(entry)} badge={<CornerBadge text="ACTIVE" colour={palette.green[600]} />} />
+              <StoreCard key={`${readText(entry, "id", "")}-${i}`} store={storeOfEntry(entry)} badge={<CornerBadge text="ACTIVE" colour={roles.status.success.main} />} />
             ))}
           </Box>
         ) : (
           <Empty
-            icon={<Storefront sx={{ fontSize: 54, color: palette.slate[400] }} />}
+            icon={<Storefront sx={{ fontSize: glyphSize.x4, color: roles.text.muted }} />}
             title="No Affiliated Stations"
             text="When you accept an in-house request from a station, they will appear here."
           />

@@ -11,7 +11,7 @@ import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { palette, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { SideNavFrame, SideNavHeader } from "../../widgets/kit";
 import { ratingsRiderId, showsVerifiedBadge, type RiderProfile } from "../../utils/rider_profile";
@@ -55,7 +55,7 @@ function RiderAvatar({ url }: { url: string | null }) {
       src={src}
       alt="Rider avatar"
       slotProps={{ img: { onError: () => setFailed(trimmed) } }}
-      sx={{ width: 56, height: 56, border: `2px solid ${palette.common.white}`, backgroundColor: palette.teal[700] }}
+      sx={{ width: 56, height: 56, border: `2px solid ${palette.common.white}`, backgroundColor: roles.brand.dark }}
     />
   );
 }
@@ -75,7 +75,7 @@ export function RiderSideNav(props: RiderSideNavProps) {
     { icon: ConfirmationNumberOutlined, label: "Redeem code", run: () => props.open.redeemCode({ token, profile, credits: props.credits }) },
     { icon: SettingsOutlined, label: "Settings", run: () => props.open.settings({ token, profile }) },
   ];
-  const creditColor = props.lowCredits ? palette.red[300] : palette.common.white;
+  const creditColor = props.lowCredits ? roles.status.danger.soft : palette.common.white;
   return (
     <SideNavFrame
       open={props.shown}
@@ -85,15 +85,15 @@ export function RiderSideNav(props: RiderSideNavProps) {
         <SideNavHeader
           picture={<RiderAvatar url={props.avatarUrl} />}
           name={props.riderName}
-          mark={showsVerifiedBadge(profile) && <Verified aria-label="Verified rider" sx={{ fontSize: 18, color: palette.common.white }} />}
+          mark={showsVerifiedBadge(profile) && <Verified aria-label="Verified rider" sx={{ fontSize: textSize.title, color: palette.common.white }} />}
           lines={
             <>
-              <Typography noWrap sx={{ fontSize: 13, color: alpha(palette.common.white, 0.85) }}>
+              <Typography noWrap sx={{ fontSize: textSize.compact, color: alpha(palette.common.white, 0.85) }}>
                 {props.subtitle === "" ? "Tovel Delivery Partner" : props.subtitle}
               </Typography>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
-                <Toll sx={{ fontSize: 16, color: palette.amber[500] }} />
-                <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: creditColor }}>
+                <Toll sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
+                <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: creditColor }}>
                   {`${props.credits} credits`}
                   {props.lowCredits && "  ·  Low balance"}
                 </Typography>

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 
 export interface RiderStatusControlProps {
   /** The status word held ("dispatched" shows as such). */
@@ -39,8 +39,8 @@ export function RiderStatusControl({ word, isOnline, isToggling, disabled, onTog
         border: `1px solid ${alpha(palette.common.white, 0.35)}`,
       }}
     >
-      <Box sx={{ width: 8, height: 8, borderRadius: "50%", backgroundColor: isOnline ? palette.emerald[400] : alpha(palette.common.white, 0.6) }} />
-      <Typography role="status" aria-label={label} sx={{ fontSize: 12, fontWeight: weight.bold, color: palette.common.white }}>
+      <Box sx={{ width: 8, height: 8, borderRadius: radius.round, backgroundColor: isOnline ? roles.online.bright : alpha(palette.common.white, 0.6) }} />
+      <Typography role="status" aria-label={label} sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: palette.common.white }}>
         {label}
       </Typography>
       <Switch
@@ -53,7 +53,7 @@ export function RiderStatusControl({ word, isOnline, isToggling, disabled, onTog
           transform: "scale(0.85)",
           "& .MuiSwitch-switchBase .MuiSwitch-thumb": { backgroundColor: alpha(palette.common.white, 0.7) },
           "& .MuiSwitch-switchBase + .MuiSwitch-track": { backgroundColor: alpha(palette.common.black, 0.26), opacity: 1 },
-          "& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb": { backgroundColor: palette.emerald[500] },
+          "& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb": { backgroundColor: roles.online.main },
           "& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track": { backgroundColor: alpha(palette.common.white, 0.45), opacity: 1 },
           "& .MuiSwitch-switchBase.Mui-disabled + .MuiSwitch-track": { opacity: 0.5 },
         }}

@@ -1,7 +1,7 @@
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import { styled } from "@mui/material/styles";
 import { useEffect, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { roles, textSize, weight } from "../../theme/theme";
 import { Clock } from "../../utils/clock";
 import { dispatchSecondsLeft, formatCountdown, isCountdownUrgent } from "../../utils/dispatch_window";
 import { onEverySecond } from "../../widgets/second_tick";
@@ -24,11 +24,11 @@ const BadgeRow = styled("span")({
   display: "flex",
   alignItems: "center",
   gap: 4,
-  color: palette.amber[600],
-  "&[data-urgent='true']": { color: palette.red[600] },
+  color: roles.status.warning.main,
+  "&[data-urgent='true']": { color: roles.status.danger.main },
 });
-const BadgeTime = styled("span")({ fontSize: 12, lineHeight: 1.5, fontWeight: weight.bold, fontVariantNumeric: "tabular-nums" });
-const TIMER_ICON = <TimerOutlined aria-hidden style={{ fontSize: 15 }} />;
+const BadgeTime = styled("span")({ fontSize: textSize.small, lineHeight: 1.5, fontWeight: weight.bold, fontVariantNumeric: "tabular-nums" });
+const TIMER_ICON = <TimerOutlined aria-hidden style={{ fontSize: textSize.medium }} />;
 
 export function LiveDispatchCountdownBadge({ assignedAt }: { assignedAt: unknown }) {
   const left = useSecondsLeft(assignedAt);

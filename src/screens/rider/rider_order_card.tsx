@@ -2,86 +2,98 @@ import Close from "@mui/icons-material/Close";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Avatar from "@mui/material/Avatar";
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { type JsonMap, textOf } from "../../utils/lenient";
 import { type HistoryItem, historyCard, historyItems, historyShortId, historyTimeText } from "../../utils/rider_history";
 import { AppEnv } from "../../config/env";
 
-const panel = { bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field, p: 2 } as const;
+// A history holds hundreds of cards: their styles are made once here, not serialised per card.
+const Panel = styled("article")({ backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field, padding: 16 });
+const Row = styled("div")({ display: "flex", alignItems: "center", gap: 8 });
+const TopRow = styled(Row)({ alignItems: "flex-start" });
+const Text = styled("p")({ margin: 0, lineHeight: 1.5, minWidth: 0 });
+const OneLine = styled(Text)({ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
+const Meta = styled(Text)({ flex: 1, fontSize: textSize.fine, color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
+const Dot = styled("span")({ display: "flex", alignItems: "center", gap: 4, flexShrink: 0, fontSize: textSize.small, fontWeight: weight.semibold, lineHeight: 1.5, color: roles.status.danger.main, "&[data-ok='true']": { color: roles.status.success.main }, "&::before": { content: '""', width: 6, height: 6, borderRadius: radius.round, backgroundColor: "currentColor" } });
+const LineBox = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.text.secondary, fontSize: textSize.small, "& svg": { fontSize: textSize.base } });
+const Title = styled(OneLine)({ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary });
+const Person = styled("div")({ display: "flex", gap: 12, marginTop: 12 });
+const Grow = styled("div")({ flex: 1, minWidth: 0 });
+const Face = styled(Avatar)({ width: 40, height: 40, backgroundColor: roles.surface.muted });
+const Rule = styled(Divider)({ margin: "12px 0" });
+const FootRule = styled(Divider)({ margin: "10px 0 12px" });
+const ErrandRule = styled(Divider)({ margin: "10px 0" });
+const Label = styled(Text)({ fontSize: textSize.small, fontWeight: weight.semibold, color: roles.text.secondary, marginBottom: 8 });
+const Items = styled("div")({ display: "flex", flexDirection: "column", gap: 8 });
+const ItemLine = styled("div")({ display: "flex", alignItems: "center", gap: 12 });
+const ItemName = styled(OneLine)({ fontSize: textSize.compact, fontWeight: weight.medium });
+const Small = styled(Text)({ fontSize: textSize.fine, color: roles.text.secondary });
+const SmallOneLine = styled(OneLine)({ fontSize: textSize.fine, color: roles.text.secondary });
+const Quantity = styled("div")({ textAlign: "right", marginLeft: 8 });
+const QuantityText = styled(Text)({ fontSize: textSize.small, fontWeight: weight.semibold });
+const PictureBox = styled("span")({ width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${roles.border.subtle}`, flexShrink: 0, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted, "& svg": { fontSize: textSize.title }, "& img": { width: "100%", height: "100%", objectFit: "cover" } });
+const MoreButton = styled(ButtonBase)({ marginTop: 8, color: palette.primary.main, fontSize: textSize.small, fontWeight: weight.semibold });
+const Foot = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between" });
+const Sum = styled(Text)({ fontSize: textSize.compact, color: roles.text.secondary });
+const SmallSum = styled(Text)({ fontSize: textSize.small, color: roles.text.secondary });
+const Amount = styled("span")({ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.muted, "&[data-ok='true']": { color: roles.status.success.main } });
+const SmallAmount = styled(Amount)({ fontSize: textSize.medium });
+const ErrandStore = styled(Title)({ marginTop: 8, color: "inherit" });
+const Badge = styled("span")({
+  padding: "3px 7px",
+  borderRadius: radius.chip,
+  fontSize: textSize.tiny,
+  fontWeight: weight.bold,
+  // the two payment kinds keep the colours riders know them by
+  color: roles.status.success.text,
+  backgroundColor: roles.status.success.tint,
+  border: `1px solid ${roles.status.success.border}`,
+  "&[data-gcash='true']": { color: roles.status.info.text, backgroundColor: roles.status.info.tint, borderColor: roles.status.info.border },
+});
 
 function StatusDot({ ok, label }: { ok: boolean; label: string }) {
-  const color = ok ? palette.green[600] : palette.red[600];
-  return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color, flexShrink: 0 }}>
-      <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: "currentColor" }} />
-      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>{label}</Typography>
-    </Box>
-  );
+  return <Dot data-ok={ok}>{label}</Dot>;
 }
 
 function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[500], "& svg": { fontSize: 14 } }}>
+    <LineBox>
       {icon}
-      <Typography noWrap sx={{ fontSize: 12 }}>
-        {children}
-      </Typography>
-    </Box>
+      <OneLine>{children}</OneLine>
+    </LineBox>
   );
 }
 
 function ItemPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  const box = { width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${palette.slate[200]}`, flexShrink: 0, overflow: "hidden" } as const;
-  if (src === "" || failed)
-    return (
-      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate[400] }}>
-        <StorefrontOutlined sx={{ fontSize: 18 }} />
-      </Box>
-    );
-  return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ ...box, objectFit: "cover" }} />;
+  return <PictureBox>{src === "" || failed ? <StorefrontOutlined /> : <img src={src} alt="" onError={() => setFailed(true)} />}</PictureBox>;
 }
 
 function ItemRow({ item }: { item: HistoryItem }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+    <ItemLine>
       <ItemPicture src={item.image} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.medium }}>
-          {item.name}
-        </Typography>
-        {item.description !== "" && (
-          <Typography noWrap sx={{ fontSize: 11, color: palette.slate[500] }}>
-            {item.description}
-          </Typography>
-        )}
-      </Box>
-      <Box sx={{ textAlign: "right", ml: 1 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: weight.semibold }}>{`x${item.quantityText}`}</Typography>
-        {item.lineTotal > 0 && <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{`₱${item.lineTotal.toFixed(2)}`}</Typography>}
-      </Box>
-    </Box>
+      <Grow>
+        <ItemName>{item.name}</ItemName>
+        {item.description !== "" && <SmallOneLine>{item.description}</SmallOneLine>}
+      </Grow>
+      <Quantity>
+        <QuantityText>{`x${item.quantityText}`}</QuantityText>
+        {item.lineTotal > 0 && <Small>{`₱${item.lineTotal.toFixed(2)}`}</Small>}
+      </Quantity>
+    </ItemLine>
   );
 }
 
 export function PaymentBadge({ gcash }: { gcash: boolean }) {
-  // the two payment kinds keep the colours riders know them by
-  const look = gcash
-    ? { text: "G-Cash on Delivery", color: palette.blue[700], bg: palette.blue[50], border: palette.blue[200] }
-    : { text: "Cash on Delivery", color: palette.green[700], bg: palette.green[50], border: palette.green[200] };
-  return (
-    <Box component="span" sx={{ px: "7px", py: "3px", borderRadius: "6px", fontSize: 10, fontWeight: weight.bold, color: look.color, bgcolor: look.bg, border: `1px solid ${look.border}` }}>
-      {look.text}
-    </Box>
-  );
+  return <Badge data-gcash={gcash}>{gcash ? "G-Cash on Delivery" : "Cash on Delivery"}</Badge>;
 }
 
 /** One finished delivery of the rider's history; its one control shows the items past the first two. */
@@ -93,55 +105,44 @@ export function RiderOrderCard({ order }: { order: JsonMap }) {
   const more = items.length - 2;
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
-    <Box component="article" aria-label={`Order ${card.shortId}`} sx={panel}>
-      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 11, color: palette.slate[500], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-          {card.timeText === "" ? card.shortId : `${card.shortId}  ·  ${card.timeText}`}
-        </Typography>
+    <Panel aria-label={`Order ${card.shortId}`}>
+      <TopRow>
+        <Meta>{card.timeText === "" ? card.shortId : `${card.shortId}  ·  ${card.timeText}`}</Meta>
         <StatusDot ok={card.delivered} label={card.delivered ? "Delivered" : "Cancelled"} />
-      </Box>
-      <Box sx={{ display: "flex", gap: 1.5, mt: 1.5 }}>
-        <Avatar
+      </TopRow>
+      <Person>
+        <Face
           src={card.customerPicture !== "" && !pictureFailed ? card.customerPicture : AppImages.defaultAvatar}
           alt=""
           slotProps={{ img: { onError: () => setPictureFailed(true) } }}
-          sx={{ width: 40, height: 40, bgcolor: palette.slate[100] }}
         />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography noWrap sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
-            {card.customerName}
-          </Typography>
+        <Grow>
+          <Title>{card.customerName}</Title>
           <Line icon={<StorefrontOutlined />}>{card.storeName}</Line>
           {card.address !== "" && <Line icon={<LocationOnOutlined />}>{card.address}</Line>}
-        </Box>
-      </Box>
+        </Grow>
+      </Person>
       {items.length > 0 && (
         <>
-          <Divider sx={{ my: 1.5 }} />
-          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.slate[500], mb: 1 }}>{`Items (${items.length})`}</Typography>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          <Rule />
+          <Label>{`Items (${items.length})`}</Label>
+          <Items>
             {shownItems.map((item, i) => (
               <ItemRow key={i} item={item} />
             ))}
-          </Box>
-          {more > 0 && (
-            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ mt: 1, color: palette.primary.main, fontSize: 12, fontWeight: weight.semibold }}>
-              {expanded ? "Show less" : `+${more} more item${more > 1 ? "s" : ""}`}
-            </ButtonBase>
-          )}
+          </Items>
+          {more > 0 && <MoreButton onClick={() => setExpanded((e) => !e)}>{expanded ? "Show less" : `+${more} more item${more > 1 ? "s" : ""}`}</MoreButton>}
         </>
       )}
-      <Divider sx={{ mt: 1.25, mb: 1.5 }} />
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+      <FootRule />
+      <Foot>
         <PaymentBadge gcash={card.gcash} />
-        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+        <Sum>
           {"Earning: "}
-          <Box component="span" sx={{ fontSize: 16, fontWeight: weight.bold, color: card.delivered ? palette.green[600] : palette.slate[400] }}>
-            {card.feeText}
-          </Box>
-        </Typography>
-      </Box>
-    </Box>
+          <Amount data-ok={card.delivered}>{card.feeText}</Amount>
+        </Sum>
+      </Foot>
+    </Panel>
   );
 }
 
@@ -156,9 +157,9 @@ export function ErrandHistoryCard({ errand, busy, onRemove }: { errand: JsonMap;
   const id = historyShortId(textOf(errand.id) ?? "");
   const time = historyTimeText(textOf(errand.created_at) ?? "");
   return (
-    <Box component="article" aria-label={`Pabili ${id}`} sx={panel}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography sx={{ flex: 1, minWidth: 0, fontSize: 11, color: palette.slate[500] }}>{time === "" ? id : `${id}  ·  ${time}`}</Typography>
+    <Panel aria-label={`Pabili ${id}`}>
+      <Row>
+        <Meta>{time === "" ? id : `${id}  ·  ${time}`}</Meta>
         <StatusDot ok={done} label={done ? "Delivered" : status === "rejected" ? "Rejected" : "Cancelled"} />
         <Tooltip title="Remove order">
           <span>
@@ -167,19 +168,17 @@ export function ErrandHistoryCard({ errand, busy, onRemove }: { errand: JsonMap;
             </IconButton>
           </span>
         </Tooltip>
-      </Box>
-      <Typography noWrap sx={{ fontSize: 14, fontWeight: weight.semibold, mt: 1 }}>
-        {textOf(errand.store_name) ?? "Store"}
-      </Typography>
+      </Row>
+      <ErrandStore>{textOf(errand.store_name) ?? "Store"}</ErrandStore>
       <Line icon={<LocationOnOutlined />}>{textOf(errand.delivery_address) ?? ""}</Line>
-      <Divider sx={{ my: 1.25 }} />
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{textOf(errand.customer_name) ?? "Customer"}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+      <ErrandRule />
+      <Foot>
+        <SmallSum>{textOf(errand.customer_name) ?? "Customer"}</SmallSum>
+        <Sum>
           {"Fee: "}
-          <Box component="span" sx={{ fontSize: 15, fontWeight: weight.bold, color: done ? palette.green[600] : palette.slate[400] }}>{`₱${fee.toFixed(2)}`}</Box>
-        </Typography>
-      </Box>
-    </Box>
+          <SmallAmount data-ok={done}>{`₱${fee.toFixed(2)}`}</SmallAmount>
+        </Sum>
+      </Foot>
+    </Panel>
   );
 }

@@ -14,7 +14,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { ComponentType, ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
 
 /** Above the app bar and the drawer, below dialogs and toasts. */
@@ -38,7 +38,7 @@ function Layer({ label, dark, children, maxWidth }: { label: string; dark: boole
         alignItems: "center",
         justifyContent: "center",
         p: 2.5,
-        backgroundColor: dark ? alpha(palette.slate[900], 0.94) : alpha(palette.common.black, 0.65),
+        backgroundColor: dark ? alpha(roles.text.primary, 0.94) : alpha(palette.common.black, 0.65),
       }}
     >
       <Box
@@ -62,11 +62,11 @@ function Layer({ label, dark, children, maxWidth }: { label: string; dark: boole
 function Heading({ Icon, color, title, text }: { Icon: Icon; color: string; title: string; text: string }) {
   return (
     <Box sx={{ textAlign: "center" }}>
-      <Icon aria-hidden sx={{ fontSize: 44, color }} />
-      <Typography component="h2" sx={{ mt: 1, fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+      <Icon aria-hidden sx={{ fontSize: glyphSize.x2, color }} />
+      <Typography component="h2" sx={{ mt: 1, fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: 14, color: palette.slate[600], lineHeight: 1.5 }}>{text}</Typography>
+      <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.subtle, lineHeight: 1.5 }}>{text}</Typography>
     </Box>
   );
 }
@@ -85,7 +85,7 @@ function ConditionCard({ label, dark, Icon, color, text, children }: { label: st
 
 function LogOutText({ onLogOut }: { onLogOut: () => void }) {
   return (
-    <Button onClick={onLogOut} startIcon={<Logout />} sx={{ color: palette.red[600], fontWeight: weight.semibold }}>
+    <Button onClick={onLogOut} startIcon={<Logout />} sx={{ color: roles.status.danger.main, fontWeight: weight.semibold }}>
       Log Out
     </Button>
   );
@@ -93,9 +93,9 @@ function LogOutText({ onLogOut }: { onLogOut: () => void }) {
 
 function CheckingLine() {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, color: palette.slate[500] }}>
-      <Autorenew aria-hidden sx={{ fontSize: 16 }} />
-      <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Checking automatically...</Typography>
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, color: roles.text.secondary }}>
+      <Autorenew aria-hidden sx={{ fontSize: textSize.large }} />
+      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Checking automatically...</Typography>
     </Box>
   );
 }
@@ -118,10 +118,10 @@ export const RIDER_RULES = {
 function RuleRow({ title, text, Icon, color }: { title: string; text: string; Icon: Icon; color: string }) {
   return (
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", py: 1 }}>
-      <Icon aria-hidden sx={{ fontSize: 20, color, mt: "2px" }} />
+      <Icon aria-hidden sx={{ fontSize: textSize.heading, color, mt: "2px" }} />
       <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.slate[900] }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: palette.slate[500], lineHeight: 1.45 }}>{text}</Typography>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, lineHeight: 1.45 }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -131,27 +131,27 @@ export function RiderTermsOverlay({ onAccept }: { onAccept: () => void | Promise
   return (
     <Layer label="Terms & Conditions" dark maxWidth={440}>
       <Box sx={{ p: 2.5, textAlign: "center" }}>
-        <Shield aria-hidden sx={{ fontSize: 40, color: palette.primary.main }} />
-        <Typography component="h2" sx={{ mt: 0.5, fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <Shield aria-hidden sx={{ fontSize: glyphSize.xl, color: palette.primary.main }} />
+        <Typography component="h2" sx={{ mt: 0.5, fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
           Terms & Conditions
         </Typography>
-        <Typography sx={{ mt: 0.75, fontSize: 13, color: palette.slate[600] }}>
+        <Typography sx={{ mt: 0.75, fontSize: textSize.compact, color: roles.text.subtle }}>
           Welcome to Tovel! Please review the rules and responsibilities for riders below before you begin.
         </Typography>
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2.5, py: 1.5 }}>
-        <Typography component="h3" sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.green[600], mt: 0.5 }}>
+        <Typography component="h3" sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.status.success.main, mt: 0.5 }}>
           What To Do
         </Typography>
         {RIDER_RULES.todo.map(([title, text]) => (
-          <RuleRow key={title} title={title} text={text} Icon={CheckCircle} color={palette.green[600]} />
+          <RuleRow key={title} title={title} text={text} Icon={CheckCircle} color={roles.status.success.main} />
         ))}
-        <Typography component="h3" sx={{ fontSize: 14, fontWeight: weight.bold, color: palette.red[600], mt: 1.5 }}>
+        <Typography component="h3" sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.status.danger.main, mt: 1.5 }}>
           What Not To Do
         </Typography>
         {RIDER_RULES.avoid.map(([title, text]) => (
-          <RuleRow key={title} title={title} text={text} Icon={Cancel} color={palette.red[600]} />
+          <RuleRow key={title} title={title} text={text} Icon={Cancel} color={roles.status.danger.main} />
         ))}
       </Box>
       <Divider />
@@ -168,7 +168,7 @@ export function RiderVerificationOverlay({ onCheck, onLogOut }: { onCheck: () =>
       label="Pending Verification"
       dark
       Icon={HourglassTop}
-      color={palette.amber[600]}
+      color={roles.status.warning.main}
       text="Your rider account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved."
     >
         <MainButton label="Check Status" fullWidth startIcon={<Refresh />} onClick={onCheck} sx={{ mt: 1 }} />
@@ -177,7 +177,7 @@ export function RiderVerificationOverlay({ onCheck, onLogOut }: { onCheck: () =>
           fullWidth
           startIcon={<Logout />}
           onClick={onLogOut}
-          sx={{ color: palette.red[600], borderColor: palette.red[300], minHeight: 48, borderRadius: radius.field, fontWeight: weight.semibold }}
+          sx={{ color: roles.status.danger.main, borderColor: roles.status.danger.soft, minHeight: 48, borderRadius: radius.field, fontWeight: weight.semibold }}
         >
           Log Out
         </Button>
@@ -191,10 +191,10 @@ export function RiderLocationModal({ onEnable, onLogOut }: { onEnable: () => Pro
       label="Location Permission Required"
       dark={false}
       Icon={LocationOn}
-      color={palette.teal[600]}
+      color={roles.brand.main}
       text="Tovel collects real time GPS location data to assign nearby delivery orders, calculate optimal routes, and enable live tracking for customers and merchants while you are online."
     >
-        <Typography sx={{ fontSize: 13, textAlign: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
+        <Typography sx={{ fontSize: textSize.compact, textAlign: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
           Tracking automatically stops as soon as you toggle your status to Offline.
         </Typography>
         <MainButton label="Enable Location" fullWidth startIcon={<Settings />} onClick={onEnable} />
@@ -220,19 +220,19 @@ export function RiderBackgroundModal({
       label="Background Run Required"
       dark={false}
       Icon={Bolt}
-      color={palette.teal[600]}
+      color={roles.brand.main}
       text="To stay online and receive orders when Tovel is minimized, enable background activity in your phone settings."
     >
-        <Box sx={{ p: 1.5, borderRadius: radius.card, backgroundColor: palette.teal[50], border: `1px solid ${palette.teal[100]}` }}>
-          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[800] }}>Phone settings needed for effective background run:</Typography>
-          <Typography sx={{ mt: 0.5, fontSize: 13, color: palette.slate[700], whiteSpace: "pre-line" }}>
+        <Box sx={{ p: 1.5, borderRadius: radius.card, backgroundColor: roles.brand.tint, border: `1px solid ${roles.brand.tintStrong}` }}>
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.strong }}>Phone settings needed for effective background run:</Typography>
+          <Typography sx={{ mt: 0.5, fontSize: textSize.compact, color: roles.text.body, whiteSpace: "pre-line" }}>
             {"1. Battery: Choose Unrestricted (not Optimized)\n2. Notifications: Allow for live order alerts"}
           </Typography>
         </Box>
         <MainButton label="Enable Background Run" fullWidth startIcon={<Bolt />} onClick={onEnable} />
         <SecondaryButton label="Open Phone App Settings" fullWidth onClick={onOpenSettings} />
         <CheckingLine />
-        <Button startIcon={<Settings />} onClick={() => void onDetails()} sx={{ color: palette.slate[600] }}>
+        <Button startIcon={<Settings />} onClick={() => void onDetails()} sx={{ color: roles.text.subtle }}>
           View Permission Details
         </Button>
         <LogOutText onLogOut={onLogOut} />

@@ -1,22 +1,22 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { palette, weight } from "../../theme/theme";
+import { roles, weight } from "../../theme/theme";
 
 /** A tab whose page is not built yet: its title and what the dashboard hands it. */
 export function TabStandIn({ title, facts }: { title: string; facts: Record<string, string | number | boolean> }) {
   return (
     <Box data-testid="tab-stand-in" sx={{ p: 3 }}>
-      <Typography variant="h6" sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>
+      <Typography variant="h6" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
-      <Typography sx={{ color: palette.slate[500], mb: 2 }}>This page is on its way.</Typography>
+      <Typography sx={{ color: roles.text.secondary, mb: 2 }}>This page is on its way.</Typography>
       <Box component="dl" sx={{ m: 0 }}>
         {Object.entries(facts).map(([key, value]) => (
           <Box key={key} sx={{ display: "flex", gap: 1 }}>
-            <Box component="dt" sx={{ fontWeight: weight.semibold, color: palette.slate[700] }}>
+            <Box component="dt" sx={{ fontWeight: weight.semibold, color: roles.text.body }}>
               {key}
             </Box>
-            <Box component="dd" sx={{ m: 0, color: palette.slate[600] }} data-testid={`tab-${key}`}>
+            <Box component="dd" sx={{ m: 0, color: roles.text.subtle }} data-testid={`tab-${key}`}>
               {String(value)}
             </Box>
           </Box>

@@ -1,4 +1,4 @@
-import { palette, weight } from "../../theme/theme";
+import { glyphSize, roles, textSize, weight } from "../../theme/theme";
 import { Box, Typography } from "@mui/material";
 import { settings } from "../../config/settings";
 import { AppVersion } from "../../services/app_version";
@@ -12,10 +12,10 @@ export function AboutTovelPage() {
   return (
     <TextPage title="About TOVEL">
       <Box sx={{ textAlign: "center", mb: 4, mt: 1 }}>
-        <Typography component="h1" sx={{ fontSize: 40, fontWeight: weight.black, letterSpacing: 8, color: palette.slate[900] }}>
+        <Typography component="h1" sx={{ fontSize: glyphSize.xl, fontWeight: weight.black, letterSpacing: 8, color: roles.text.primary }}>
           TOVEL
         </Typography>
-        <Typography sx={{ fontSize: 13, color: palette.slate[400] }}>{`Version ${AppVersion.current}`}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.muted }}>{`Version ${AppVersion.current}`}</Typography>
       </Box>
 
       <TextSection title="What is TOVEL?">

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
@@ -106,24 +106,24 @@ function StepIndicator({ step }: { step: number }) {
         const on = step >= n;
         return (
           <Fragment key={label}>
-            {i > 0 && <Box sx={{ flex: 1, height: 3, mt: "15px", mx: 0.5, borderRadius: 2, bgcolor: on ? palette.teal[600] : palette.slate[200] }} />}
+            {i > 0 && <Box sx={{ flex: 1, height: 3, mt: "15px", mx: 0.5, borderRadius: radius.small, bgcolor: on ? roles.brand.main : roles.surface.sunken }} />}
             <Box data-testid={`step-${n}`} data-active={on} sx={{ display: "flex", flexDirection: "column", alignItems: "center", minWidth: 72 }}>
               <Box
                 sx={{
                   width: 32,
                   height: 32,
-                  borderRadius: "50%",
+                  borderRadius: radius.round,
                   display: "flex",
                   alignItems: "center",
                   justifyContent: "center",
                   fontWeight: weight.bold,
-                  bgcolor: on ? palette.teal[600] : palette.slate[200],
-                  color: on ? palette.common.white : palette.slate[500],
+                  bgcolor: on ? roles.brand.main : roles.surface.sunken,
+                  color: on ? palette.common.white : roles.text.secondary,
                 }}
               >
                 {n}
               </Box>
-              <Typography sx={{ fontSize: 12, mt: 0.75, fontWeight: weight.semibold, color: on ? palette.primary.main : palette.slate[400] }}>{label}</Typography>
+              <Typography sx={{ fontSize: textSize.small, mt: 0.75, fontWeight: weight.semibold, color: on ? palette.primary.main : roles.text.muted }}>{label}</Typography>
             </Box>
           </Fragment>
         );
@@ -136,7 +136,7 @@ function CardHeading({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 1.5 }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+      <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
         {text}
       </Typography>
     </Box>
@@ -146,9 +146,9 @@ function CardHeading({ icon, text }: { icon: ReactNode; text: string }) {
 function ErrorBox({ text }: { text: string | null }) {
   if (text === null) return null;
   return (
-    <Box role="alert" sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, my: 1.5, borderRadius: 2, bgcolor: palette.red[50], color: palette.red[600] }}>
+    <Box role="alert" sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, my: 1.5, borderRadius: radius.small, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
       <ErrorOutlined fontSize="small" aria-hidden />
-      <Typography sx={{ fontSize: 14, color: palette.red[600] }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>{text}</Typography>
     </Box>
   );
 }
@@ -158,7 +158,8 @@ function ErrorBox({ text }: { text: string | null }) {
  * Deletes the signed-in account for good: a warning, the account password,
  * then the code mailed for the deletion. Pushed by the account pages.
  */
-export function AccountDeletionPage() {
+/** The deletion's steps and their state: the password check, the mailed code, the final request. */
+function useAccountDeletion() {
   const nav = useNavigator();
   const args = useRouteArgs<"/account-deletion">();
   const [{ accountType, authToken, accountEmail }] = useState(() => ({ ...args, accountEmail: args.accountEmail ?? "" }));
@@ -278,82 +279,108 @@ export function AccountDeletionPage() {
     if (!nav.pop()) void nav.pushAndRemoveUntil("/role-select", undefined, removeAll);
   };
 
+  return {
+    kind, team, step, setStep, password, setPassword, code, setCode, error, setError, email, cooldown, reviewer, loading,
+    handleVerifyPassword, handleConfirmDeletion, handleResendOtp, back,
+  };
+}
+
+type DeletionFlow = ReturnType<typeof useAccountDeletion>;
+
+function WarningStep({ flow }: { flow: DeletionFlow }) {
+  const { kind, setStep, setError } = flow;
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: palette.slate[100], display: "flex", flexDirection: "column" }}>
+    <>
+        <CardHeading icon={<WarningAmber sx={{ color: roles.status.danger.main }} aria-hidden />} text="Permanent Action Required" />
+        <Typography sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6 }}>{kind.warning}</Typography>
+        <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mt: 2, borderRadius: radius.small, bgcolor: roles.status.danger.tint, border: `1px solid ${roles.status.danger.border}` }}>
+          <InfoOutlined fontSize="small" sx={{ color: roles.status.danger.main }} aria-hidden />
+          <Typography sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
+        </Box>
+        <MainButton
+          danger
+          fullWidth
+          label="Continue to Password Check"
+          sx={{ mt: 2 }}
+          onClick={() => {
+            setStep(2);
+            setError(null);
+          }}
+        />
+    </>
+  );
+}
+
+function PasswordStep({ flow }: { flow: DeletionFlow }) {
+  const { handleVerifyPassword, error, password, setPassword, loading } = flow;
+  return (
+    <StepForm onSubmit={handleVerifyPassword}>
+      <CardHeading icon={<LockOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Verify Identity" />
+      <Typography sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6, mb: 2 }}>
+        To protect your security, please enter your account password before we send an email verification code.
+      </Typography>
+      <ErrorBox text={error} />
+      <PasswordField label="Account Password" placeholder="Enter your password" value={password} onChange={setPassword} autoComplete="current-password" />
+      <MainButton type="submit" fullWidth busy={loading} label="Verify & Proceed" busyLabel="Verifying password" sx={{ mt: 2 }} />
+    </StepForm>
+  );
+}
+
+function CodeStep({ flow }: { flow: DeletionFlow }) {
+  const { handleConfirmDeletion, reviewer, email, team, error, code, setCode, cooldown, handleResendOtp, loading } = flow;
+  return (
+    <StepForm onSubmit={handleConfirmDeletion}>
+      <CardHeading icon={<MailOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Final Authorization" />
+      <Typography data-testid="code-destination" sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6, overflowWrap: "anywhere" }}>
+        {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
+      </Typography>
+      {reviewer && (
+        <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: radius.small, bgcolor: roles.brand.tint, color: palette.primary.main }}>
+          <ShieldOutlined fontSize="small" aria-hidden />
+          <Typography sx={{ fontSize: textSize.base, color: palette.primary.main }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
+        </Box>
+      )}
+      <ErrorBox text={error} />
+      <TextField
+        fullWidth
+        value={code}
+        onChange={(e) => setCode(e.target.value.slice(0, 6))}
+        placeholder="000000"
+        autoComplete="one-time-code"
+        sx={{ mt: 2 }}
+        slotProps={{
+          htmlInput: {
+            "aria-label": "Verification code",
+            inputMode: "numeric",
+            maxLength: 6,
+            style: { textAlign: "center", fontSize: glyphSize.xs, fontWeight: weight.bold, letterSpacing: 10 },
+          },
+        }}
+      />
+      {!reviewer && (
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
+          <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>
+            {cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`}
+          </Button>
+        </Box>
+      )}
+      <MainButton type="submit" danger fullWidth busy={loading} label="Permanently Delete Account" busyLabel="Deleting account" sx={{ mt: 2 }} />
+    </StepForm>
+  );
+}
+
+export function AccountDeletionPage() {
+  const flow = useAccountDeletion();
+  const { kind, back, step } = flow;
+  return (
+    <Box sx={{ minHeight: "100vh", bgcolor: roles.surface.muted, display: "flex", flexDirection: "column" }}>
       <PageBar teal title={`Delete ${kind.titleWord} Account`} onBack={back} />
       <Box sx={{ maxWidth: 520, width: "100%", mx: "auto", px: 2, pb: 3 }}>
         <StepIndicator step={step} />
-        <Box sx={{ bgcolor: palette.common.white, borderRadius: radius.sheet, p: 2.5, boxShadow: `0 4px 20px ${alpha(palette.slate[900], 0.06)}` }}>
-          {step === 1 && (
-            <>
-              <CardHeading icon={<WarningAmber sx={{ color: palette.red[600] }} aria-hidden />} text="Permanent Action Required" />
-              <Typography sx={{ color: palette.slate[600], fontSize: 15, lineHeight: 1.6 }}>{kind.warning}</Typography>
-              <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mt: 2, borderRadius: 2, bgcolor: palette.red[50], border: `1px solid ${palette.red[200]}` }}>
-                <InfoOutlined fontSize="small" sx={{ color: palette.red[600] }} aria-hidden />
-                <Typography sx={{ fontSize: 14, color: palette.red[600] }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
-              </Box>
-              <MainButton
-                danger
-                fullWidth
-                label="Continue to Password Check"
-                sx={{ mt: 2 }}
-                onClick={() => {
-                  setStep(2);
-                  setError(null);
-                }}
-              />
-            </>
-          )}
-          {step === 2 && (
-            <StepForm onSubmit={handleVerifyPassword}>
-              <CardHeading icon={<LockOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Verify Identity" />
-              <Typography sx={{ color: palette.slate[600], fontSize: 15, lineHeight: 1.6, mb: 2 }}>
-                To protect your security, please enter your account password before we send an email verification code.
-              </Typography>
-              <ErrorBox text={error} />
-              <PasswordField label="Account Password" placeholder="Enter your password" value={password} onChange={setPassword} autoComplete="current-password" />
-              <MainButton type="submit" fullWidth busy={loading} label="Verify & Proceed" busyLabel="Verifying password" sx={{ mt: 2 }} />
-            </StepForm>
-          )}
-          {step === 3 && (
-            <StepForm onSubmit={handleConfirmDeletion}>
-              <CardHeading icon={<MailOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Final Authorization" />
-              <Typography data-testid="code-destination" sx={{ color: palette.slate[600], fontSize: 15, lineHeight: 1.6, overflowWrap: "anywhere" }}>
-                {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
-              </Typography>
-              {reviewer && (
-                <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: 2, bgcolor: palette.teal[50], color: palette.primary.main }}>
-                  <ShieldOutlined fontSize="small" aria-hidden />
-                  <Typography sx={{ fontSize: 14, color: palette.primary.main }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
-                </Box>
-              )}
-              <ErrorBox text={error} />
-              <TextField
-                fullWidth
-                value={code}
-                onChange={(e) => setCode(e.target.value.slice(0, 6))}
-                placeholder="000000"
-                autoComplete="one-time-code"
-                sx={{ mt: 2 }}
-                slotProps={{
-                  htmlInput: {
-                    "aria-label": "Verification code",
-                    inputMode: "numeric",
-                    maxLength: 6,
-                    style: { textAlign: "center", fontSize: 26, fontWeight: weight.bold, letterSpacing: 10 },
-                  },
-                }}
-              />
-              {!reviewer && (
-                <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
-                  <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>
-                    {cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`}
-                  </Button>
-                </Box>
-              )}
-              <MainButton type="submit" danger fullWidth busy={loading} label="Permanently Delete Account" busyLabel="Deleting account" sx={{ mt: 2 }} />
-            </StepForm>
-          )}
+        <Box sx={{ bgcolor: palette.common.white, borderRadius: radius.sheet, p: 2.5, boxShadow: `0 4px 20px ${alpha(roles.text.primary, 0.06)}` }}>
+          {step === 1 && <WarningStep flow={flow} />}
+          {step === 2 && <PasswordStep flow={flow} />}
+          {step === 3 && <CodeStep flow={flow} />}
         </Box>
       </Box>
     </Box>

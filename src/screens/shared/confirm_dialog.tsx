@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useId } from "react";
-import { palette, weight } from "../../theme/theme";
+import { roles, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 
 export interface DeleteQuestion {
@@ -31,7 +31,7 @@ function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (y
         <Typography>{question.message}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)} sx={question.filled ? { color: palette.slate[500] } : undefined}>
+        <Button onClick={() => close(false)} sx={question.filled ? { color: roles.text.secondary } : undefined}>
           Cancel
         </Button>
         <Button color="error" variant={question.filled ? "contained" : "text"} onClick={() => close(true)}>

@@ -1,4 +1,4 @@
-import { palette, weight, radius } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
@@ -50,10 +50,10 @@ export function LiveCheckMark({ checking, available, label }: { checking: boolea
 export function StepHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <Box sx={{ mb: 1 }}>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
+      <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
-      <Typography sx={{ color: palette.slate[500], mt: 0.5 }}>{subtitle}</Typography>
+      <Typography sx={{ color: roles.text.secondary, mt: 0.5 }}>{subtitle}</Typography>
     </Box>
   );
 }
@@ -61,9 +61,9 @@ export function StepHeader({ title, subtitle }: { title: string; subtitle: strin
 /** A red line with an error icon, under a tile. */
 export function ErrorLine({ text }: { text: string }) {
   return (
-    <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.red[600], mt: 0.75 }}>
-      <ErrorOutlined sx={{ fontSize: 16 }} />
-      <Typography sx={{ fontSize: 12 }}>{text}</Typography>
+    <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.danger.main, mt: 0.75 }}>
+      <ErrorOutlined sx={{ fontSize: textSize.large }} />
+      <Typography sx={{ fontSize: textSize.small }}>{text}</Typography>
     </Box>
   );
 }
@@ -81,14 +81,14 @@ export interface UploadTileProps {
 /** A bordered selection box (geotag, image slots): red on error, teal when done. */
 export function UploadTile({ title, subtitle, leading, trailing, done = false, error, onTap }: UploadTileProps) {
   const hasError = error !== null && error !== undefined && error !== "";
-  const border = hasError ? `1.5px solid ${palette.red[600]}` : done ? `1.5px solid ${palette.teal[600]}` : `1px solid ${palette.slate[200]}`;
+  const border = hasError ? `1.5px solid ${roles.status.danger.main}` : done ? `1.5px solid ${roles.brand.main}` : `1px solid ${roles.border.subtle}`;
   const lines = subtitle.split("\n");
-  const subtitleSx = { fontSize: 12, color: done ? palette.primary.main : palette.slate[500], fontWeight: done ? weight.semibold : weight.regular };
+  const subtitleSx = { fontSize: textSize.small, color: done ? palette.primary.main : roles.text.secondary, fontWeight: done ? weight.semibold : weight.regular };
   const body = (
     <>
       <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <Typography sx={{ fontWeight: weight.semibold, color: palette.slate[900], fontSize: 15 }}>{title}</Typography>
+        <Typography sx={{ fontWeight: weight.semibold, color: roles.text.primary, fontSize: textSize.medium }}>{title}</Typography>
         {lines.length > 1 ? (
           // Each given line stays on its own row, so a long file name cannot push "Tap to change" out of sight.
           lines.slice(0, 2).map((line, i) => (
@@ -118,7 +118,7 @@ export function UploadTile({ title, subtitle, leading, trailing, done = false, e
         ) : (
           <Box sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 1.5 }}>{body}</Box>
         )}
-        {trailing ?? (onTap ? <ChevronRight sx={{ color: palette.slate[400] }} /> : null)}
+        {trailing ?? (onTap ? <ChevronRight sx={{ color: roles.text.muted }} /> : null)}
       </Box>
       {hasError && <ErrorLine text={error} />}
     </Box>
@@ -128,9 +128,9 @@ export function UploadTile({ title, subtitle, leading, trailing, done = false, e
 /** An information icon with a small grey text. */
 export function Note({ text }: { text: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, color: palette.slate[500] }}>
-      <InfoOutlined sx={{ fontSize: 18, mt: "1px" }} />
-      <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{text}</Typography>
+    <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, color: roles.text.secondary }}>
+      <InfoOutlined sx={{ fontSize: textSize.title, mt: "1px" }} />
+      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{text}</Typography>
     </Box>
   );
 }
@@ -138,9 +138,9 @@ export function Note({ text }: { text: string }) {
 /** Stands in for a drop-down while its list loads. */
 export function LoadingBox({ icon: Icon, text }: { icon: FieldIcon; text: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, height: 56, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field }}>
-      <Icon sx={{ color: palette.slate[400] }} fontSize="small" />
-      <Typography sx={{ flex: 1, color: palette.slate[500], fontSize: 14 }}>{text}</Typography>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, height: 56, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field }}>
+      <Icon sx={{ color: roles.text.muted }} fontSize="small" />
+      <Typography sx={{ flex: 1, color: roles.text.secondary, fontSize: textSize.base }}>{text}</Typography>
       <CircularProgress size={16} sx={{ color: palette.primary.main }} />
     </Box>
   );
@@ -151,7 +151,7 @@ export function SignInLine() {
   const nav = useNavigator();
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
-      <Typography sx={{ color: palette.slate[500], fontSize: 14 }}>Already have an account?</Typography>
+      <Typography sx={{ color: roles.text.secondary, fontSize: textSize.base }}>Already have an account?</Typography>
       <Button variant="text" sx={{ minWidth: 0, px: 0.5 }} onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, withName("/splash"))}>
         Sign in
       </Button>

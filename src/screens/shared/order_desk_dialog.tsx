@@ -6,7 +6,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 
 export interface DeskQuestion {
   title: string;
@@ -27,18 +27,18 @@ interface DeskDialogProps {
 /** The desk's confirmation: only the filled button goes on. */
 export function DeskDialog({ question, onAnswer }: DeskDialogProps) {
   const [reason, setReason] = useState("");
-  const accent = (danger: boolean) => (danger ? palette.red[600] : palette.teal[600]);
+  const accent = (danger: boolean) => (danger ? roles.status.danger.main : roles.brand.main);
   return (
     <Dialog
       open={question !== null}
       onClose={() => onAnswer(null)}
-      slotProps={{ transition: { onExited: () => setReason("") }, paper: { sx: { borderRadius: "16px", bgcolor: palette.common.white } } }}
+      slotProps={{ transition: { onExited: () => setReason("") }, paper: { sx: { borderRadius: radius.large, bgcolor: palette.common.white } } }}
     >
       {question && (
         <>
-          <DialogTitle sx={{ fontSize: 18, fontWeight: weight.semibold }}>{question.title}</DialogTitle>
+          <DialogTitle sx={{ fontSize: textSize.title, fontWeight: weight.semibold }}>{question.title}</DialogTitle>
           <DialogContent>
-            <Typography sx={{ fontSize: 14, color: palette.slate[600] }}>{question.body}</Typography>
+            <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle }}>{question.body}</Typography>
             {question.field && (
               <TextField
                 label={question.field.label}
@@ -59,14 +59,14 @@ export function DeskDialog({ question, onAnswer }: DeskDialogProps) {
             )}
           </DialogContent>
           <DialogActions sx={{ px: 3, pb: 2 }}>
-            <Button onClick={() => onAnswer(null)} sx={{ color: palette.slate[500] }}>
+            <Button onClick={() => onAnswer(null)} sx={{ color: roles.text.secondary }}>
               {question.no}
             </Button>
             <Button
               variant="contained"
               disableElevation
               onClick={() => onAnswer(reason)}
-              sx={{ bgcolor: accent(question.danger), color: palette.common.white, borderRadius: "10px", "&:hover": { bgcolor: accent(question.danger) } }}
+              sx={{ bgcolor: accent(question.danger), color: palette.common.white, borderRadius: radius.tile, "&:hover": { bgcolor: accent(question.danger) } }}
             >
               {question.yes}
             </Button>

@@ -1,4 +1,4 @@
-import { palette, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import PhotoLibraryOutlined from "@mui/icons-material/PhotoLibraryOutlined";
@@ -23,7 +23,7 @@ function SheetRow({ label, Icon, onTap }: { label: string; Icon: typeof PhotoCam
   return (
     <ButtonBase onClick={onTap} sx={{ display: "flex", justifyContent: "flex-start", gap: 2, px: 3, py: 1.75, width: "100%" }}>
       <Icon sx={{ color: palette.primary.main }} />
-      <Typography sx={{ fontSize: 16, color: palette.slate[900] }}>{label}</Typography>
+      <Typography sx={{ fontSize: textSize.large, color: roles.text.primary }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -37,9 +37,9 @@ function PhotoSheet({ close, title }: { close: (source?: ImageSource) => void; t
       slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: palette.common.white, pb: 2 } } }}
     >
       <Box role="dialog" aria-label={title} sx={{ maxWidth: 560, width: "100%", mx: "auto" }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 2 }} />
-        <Typography sx={{ px: 3, fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>{title}</Typography>
-        <Typography sx={{ px: 3, fontSize: 13, color: palette.slate[500], mb: 1 }}>PNG or JPG, max 25MB</Typography>
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25, mb: 2 }} />
+        <Typography sx={{ px: 3, fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
+        <Typography sx={{ px: 3, fontSize: textSize.compact, color: roles.text.secondary, mb: 1 }}>PNG or JPG, max 25MB</Typography>
         <SheetRow label="Take a photo" Icon={PhotoCameraOutlined} onTap={() => close("camera")} />
         <SheetRow label="Choose from gallery" Icon={PhotoLibraryOutlined} onTap={() => close("gallery")} />
       </Box>
@@ -114,15 +114,15 @@ export function PhotoBlock({ photo, onTap }: { photo: File | null; onTap: () => 
     <ButtonBase
       onClick={onTap}
       aria-label={photo ? "Change photo" : "Add profile photo"}
-      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.75, mx: "auto", borderRadius: 3, p: 1 }}
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.75, mx: "auto", borderRadius: radius.card, p: 1 }}
     >
       <Box
         sx={{
           width: 96,
           height: 96,
-          borderRadius: "50%",
-          border: `2px solid ${palette.slate[200]}`,
-          bgcolor: palette.slate[100],
+          borderRadius: radius.round,
+          border: `2px solid ${roles.border.subtle}`,
+          bgcolor: roles.surface.muted,
           overflow: "hidden",
           display: "flex",
           alignItems: "center",
@@ -132,14 +132,14 @@ export function PhotoBlock({ photo, onTap }: { photo: File | null; onTap: () => 
         {photo && url ? (
           <Box component="img" src={url} alt="Profile photo" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />
         ) : (
-          <PersonOutlined sx={{ fontSize: 48, color: palette.slate[400] }} />
+          <PersonOutlined sx={{ fontSize: glyphSize.x3, color: roles.text.muted }} />
         )}
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-        <PhotoCameraOutlined sx={{ fontSize: 16, color: palette.primary.main }} />
-        <Typography sx={{ color: palette.primary.main, fontWeight: weight.semibold, fontSize: 14 }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
+        <PhotoCameraOutlined sx={{ fontSize: textSize.large, color: palette.primary.main }} />
+        <Typography sx={{ color: palette.primary.main, fontWeight: weight.semibold, fontSize: textSize.base }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Optional · PNG or JPG, max 25MB</Typography>
+      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Optional · PNG or JPG, max 25MB</Typography>
     </ButtonBase>
   );
 }

@@ -1,4 +1,4 @@
-import { palette, weight, radius } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import LocationCity from "@mui/icons-material/LocationCity";
 import MapOutlined from "@mui/icons-material/MapOutlined";
 import SignpostOutlined from "@mui/icons-material/SignpostOutlined";
@@ -35,7 +35,7 @@ export function PsgcDropdown({ level, state, hint, enabled, onChoose, label: own
   const hasError = state.error !== null && state.error !== "";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
+      <Typography component="label" htmlFor={id} sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>
         {label}
       </Typography>
       {state.loading ? (
@@ -57,7 +57,7 @@ export function PsgcDropdown({ level, state, hint, enabled, onChoose, label: own
               sx: { borderRadius: radius.field, bgcolor: palette.common.white },
               startAdornment: (
                 <InputAdornment position="start">
-                  <Icon sx={{ color: hasError ? palette.red[600] : palette.slate[400] }} fontSize="small" />
+                  <Icon sx={{ color: hasError ? roles.status.danger.main : roles.text.muted }} fontSize="small" />
                 </InputAdornment>
               ),
             },
@@ -74,7 +74,7 @@ export function PsgcDropdown({ level, state, hint, enabled, onChoose, label: own
         </TextField>
       )}
       {hasError && (
-        <Typography role="alert" sx={{ fontSize: 12, color: palette.red[600] }}>
+        <Typography role="alert" sx={{ fontSize: textSize.small, color: roles.status.danger.main }}>
           {state.error}
         </Typography>
       )}

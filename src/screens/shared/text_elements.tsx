@@ -1,10 +1,10 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { FONT, palette, weight } from "../../theme/theme";
+import { FONT, palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { PageBar } from "../../widgets/kit";
 
-export const BODY = palette.slate[600];
+export const BODY = roles.text.subtle;
 
 /**
  * The three pieces every text page of the app is drawn from (privacy, about
@@ -12,23 +12,23 @@ export const BODY = palette.slate[600];
  */
 export function SectionHeader({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontFamily: FONT, fontSize: 16, fontWeight: weight.bold, color: palette.slate[900], mb: 1 }}>
+    <Typography component="h2" sx={{ fontFamily: FONT, fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary, mb: 1 }}>
       {children}
     </Typography>
   );
 }
 
 export function Paragraph({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: 14, lineHeight: 1.6, color: BODY, mb: 1 }}>{children}</Typography>;
+  return <Typography sx={{ fontSize: textSize.base, lineHeight: 1.6, color: BODY, mb: 1 }}>{children}</Typography>;
 }
 
 export function BulletPoint({ children }: { children: ReactNode }) {
   return (
     <Box component="li" sx={{ display: "flex", alignItems: "flex-start", mb: 1, listStyle: "none" }}>
-      <Typography component="span" aria-hidden sx={{ fontWeight: weight.bold, color: palette.primary.main, fontSize: 16, lineHeight: 1.5, whiteSpace: "pre" }}>
+      <Typography component="span" aria-hidden sx={{ fontWeight: weight.bold, color: palette.primary.main, fontSize: textSize.large, lineHeight: 1.5, whiteSpace: "pre" }}>
         {"•  "}
       </Typography>
-      <Typography component="span" sx={{ flex: 1, fontSize: 14, lineHeight: 1.5, color: BODY }}>
+      <Typography component="span" sx={{ flex: 1, fontSize: textSize.base, lineHeight: 1.5, color: BODY }}>
         {children}
       </Typography>
     </Box>
@@ -39,7 +39,7 @@ export function BulletPoint({ children }: { children: ReactNode }) {
 export function LabelledBullet({ label, children }: { label: string; children: ReactNode }) {
   return (
     <BulletPoint>
-      <Box component="strong" sx={{ color: palette.slate[900] }}>{`${label}: `}</Box>
+      <Box component="strong" sx={{ color: roles.text.primary }}>{`${label}: `}</Box>
       {children}
     </BulletPoint>
   );
@@ -67,7 +67,7 @@ export function Bullets({ children }: { children: ReactNode }) {
 export function TextPage({ title, children }: { title: string; children: ReactNode }) {
   const nav = useNavigator();
   return (
-    <Box sx={{ minHeight: "100vh", bgcolor: palette.slate[100], display: "flex", flexDirection: "column" }}>
+    <Box sx={{ minHeight: "100vh", bgcolor: roles.surface.muted, display: "flex", flexDirection: "column" }}>
       <PageBar teal title={title} onBack={() => nav.pop()} />
       <Box component="main" sx={{ flex: 1, overflowY: "auto", px: 2.5, py: 3, maxWidth: 720, width: "100%", mx: "auto" }}>
         {children}

@@ -12,7 +12,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useState } from "react";
 import { FormProvider, useController, useForm, useFormContext, useWatch } from "react-hook-form";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
@@ -48,7 +48,7 @@ function PhotoSlot(props: { title: string; hint: string; file: File | null; erro
   const { title, hint, file, error, onTap, onRemove } = props;
   const url = useObjectUrl(file);
   const leading = file ? (
-    <Box sx={{ width: 52, height: 52, borderRadius: radius.tile, overflow: "hidden", bgcolor: palette.slate[100] }}>
+    <Box sx={{ width: 52, height: 52, borderRadius: radius.tile, overflow: "hidden", bgcolor: roles.surface.muted }}>
       {url && <Box component="img" src={url} alt={title} sx={{ width: "100%", height: "100%", objectFit: "cover" }} />}
     </Box>
   ) : (
@@ -64,11 +64,11 @@ function PhotoSlot(props: { title: string; hint: string; file: File | null; erro
       onTap={onTap}
       trailing={
         file ? (
-          <IconButton aria-label={`Remove ${title}`} onClick={onRemove} sx={{ color: palette.red[600] }}>
+          <IconButton aria-label={`Remove ${title}`} onClick={onRemove} sx={{ color: roles.status.danger.main }}>
             <DeleteOutlined />
           </IconButton>
         ) : (
-          <ChevronRight sx={{ color: palette.slate[500] }} />
+          <ChevronRight sx={{ color: roles.text.secondary }} />
         )
       }
     />
@@ -80,7 +80,7 @@ function IdTypeSelect() {
   const { field } = useController<RiderValues, "idType">({ name: "idType" });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>
+      <Typography component="label" htmlFor={id} sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>
         Government ID type
       </Typography>
       <TextField
@@ -95,7 +95,7 @@ function IdTypeSelect() {
             sx: { borderRadius: radius.field },
             startAdornment: (
               <InputAdornment position="start">
-                <BadgeOutlined fontSize="small" sx={{ color: palette.slate[400] }} />
+                <BadgeOutlined fontSize="small" sx={{ color: roles.text.muted }} />
               </InputAdornment>
             ),
           },

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { FormProvider, useForm, useWatch } from "react-hook-form";
-import { palette, weight } from "../../theme/theme";
+import { roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
@@ -74,10 +74,10 @@ export function SignupUserScreen() {
         }
       >
         <Box>
-          <Typography component="h2" sx={{ fontSize: 24, fontWeight: weight.bold, color: palette.slate[900] }}>
+          <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary }}>
             Create your account
           </Typography>
-          <Typography sx={{ color: palette.slate[500], mt: 0.5 }}>Fill in your details to get started with deliveries.</Typography>
+          <Typography sx={{ color: roles.text.secondary, mt: 0.5 }}>Fill in your details to get started with deliveries.</Typography>
         </Box>
         <PhotoBlock photo={photo} onTap={() => void pickPhoto((file) => form.setValue("photo", file))} />
         <FormTextField<CustomerValues> name="username" label="Username" hint="Choose a username" icon={AlternateEmail} autoComplete="username" />

@@ -1,4 +1,4 @@
-import { palette, weight, radius } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import BrokenImageOutlined from "@mui/icons-material/BrokenImageOutlined";
 import Check from "@mui/icons-material/Check";
@@ -49,7 +49,7 @@ function Thumbnail({ file, url, alt }: { file: File | null; url: string | null; 
   if (!src || broken === src) {
     return (
       <Box sx={{ width: 52, height: 52, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <BrokenImageOutlined sx={{ color: palette.slate[400] }} />
+        <BrokenImageOutlined sx={{ color: roles.text.muted }} />
       </Box>
     );
   }
@@ -76,10 +76,10 @@ export function ImageSlot({ slot, file, url, error, onPick, onClear }: ImageSlot
       done={has}
       error={error}
       onTap={has ? undefined : onPick}
-      leading={has ? <Thumbnail file={file} url={url} alt={title} /> : <AddPhotoAlternateOutlined sx={{ color: palette.slate[500] }} />}
+      leading={has ? <Thumbnail file={file} url={url} alt={title} /> : <AddPhotoAlternateOutlined sx={{ color: roles.text.secondary }} />}
       trailing={
         has ? (
-          <IconButton aria-label={`Remove ${title}`} onClick={onClear} sx={{ color: palette.red[600] }}>
+          <IconButton aria-label={`Remove ${title}`} onClick={onClear} sx={{ color: roles.status.danger.main }}>
             <DeleteOutlineOutlined />
           </IconButton>
         ) : (
@@ -113,12 +113,12 @@ export function GeotagTile({ latitude, longitude, capturing, error, onCapture, o
         done={captured}
         error={error}
         onTap={captured || capturing ? undefined : onCapture}
-        leading={captured ? <LocationOn sx={{ color: palette.primary.main }} /> : <LocationOnOutlined sx={{ color: palette.slate[500] }} />}
+        leading={captured ? <LocationOn sx={{ color: palette.primary.main }} /> : <LocationOnOutlined sx={{ color: roles.text.secondary }} />}
         trailing={
           capturing ? (
             <CircularProgress size={20} sx={{ color: palette.primary.main }} aria-label="Detecting location" />
           ) : captured ? (
-            <IconButton aria-label="Remove location" onClick={onClear} sx={{ color: palette.red[600] }}>
+            <IconButton aria-label="Remove location" onClick={onClear} sx={{ color: roles.status.danger.main }}>
               <DeleteOutlineOutlined />
             </IconButton>
           ) : (
@@ -169,7 +169,7 @@ export function BusinessStep({ psgc, cascade, geotag, images }: BusinessStepProp
         onChoose={(c) => cascade.chooseBarangay(c)}
       />
       <GeotagTile {...geotag} />
-      <Typography component="h3" sx={{ fontSize: 16, fontWeight: weight.bold, color: palette.slate[900], mt: 1 }}>
+      <Typography component="h3" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary, mt: 1 }}>
         Branding
       </Typography>
       <ImageSlot slot="logo" {...images.logo} />
@@ -199,11 +199,11 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
     <>
       <StepHeader title="What do you sell?" subtitle="Pick up to 5 tags that best describe your store." />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 32 }}>
-        <Typography data-testid="store-type-count" sx={{ fontSize: 13, fontWeight: weight.semibold, color: full ? palette.primary.main : palette.slate[500] }}>
+        <Typography data-testid="store-type-count" sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: full ? palette.primary.main : roles.text.secondary }}>
           {`${chosen.length} / ${MAX_STORE_TYPES} selected`}
         </Typography>
         {chosen.length > 0 && (
-          <Button variant="text" size="small" onClick={onClear} sx={{ color: palette.red[600], minWidth: 0 }}>
+          <Button variant="text" size="small" onClick={onClear} sx={{ color: roles.status.danger.main, minWidth: 0 }}>
             Clear all
           </Button>
         )}
@@ -225,23 +225,23 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
                 px: 1.5,
                 py: 0.75,
                 borderRadius: radius.pill,
-                border: `1.5px solid ${on ? palette.teal[600] : palette.slate[300]}`,
-                bgcolor: on ? palette.teal[50] : palette.common.white,
-                color: on ? palette.primary.main : palette.slate[900],
+                border: `1.5px solid ${on ? roles.brand.main : roles.border.strong}`,
+                bgcolor: on ? roles.brand.tint : palette.common.white,
+                color: on ? palette.primary.main : roles.text.primary,
                 fontWeight: on ? weight.bold : weight.regular,
-                fontSize: 13,
+                fontSize: textSize.compact,
                 opacity: off ? 0.45 : 1,
                 transition: "all 150ms ease",
               }}
             >
-              {on && <Check sx={{ fontSize: 16 }} />}
+              {on && <Check sx={{ fontSize: textSize.large }} />}
               {type}
             </ButtonBase>
           );
         })}
       </Box>
       {error && (
-        <Typography ref={errorLine} role="alert" sx={{ fontSize: 12, color: palette.red[600] }}>
+        <Typography ref={errorLine} role="alert" sx={{ fontSize: textSize.small, color: roles.status.danger.main }}>
           {error}
         </Typography>
       )}

@@ -1,4 +1,4 @@
-import { palette } from "../../theme/theme";
+import { radius, roles, textSize } from "../../theme/theme";
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -64,11 +64,11 @@ function ProgressIndicator({ step, names }: { step: number; names: readonly stri
             key={name}
             data-testid="wizard-bar"
             data-filled={i <= step}
-            sx={{ flex: 1, height: 5, borderRadius: 3, bgcolor: i <= step ? palette.teal[600] : palette.slate[200], transition: `background-color ${PROGRESS_MS}ms ease` }}
+            sx={{ flex: 1, height: 5, borderRadius: radius.card, bgcolor: i <= step ? roles.brand.main : roles.surface.sunken, transition: `background-color ${PROGRESS_MS}ms ease` }}
           />
         ))}
       </Box>
-      <Typography data-testid="wizard-caption" sx={{ mt: 1, fontSize: 13, color: palette.slate[500], whiteSpace: "pre" }}>
+      <Typography data-testid="wizard-caption" sx={{ mt: 1, fontSize: textSize.compact, color: roles.text.secondary, whiteSpace: "pre" }}>
         {stepCaption(step, names)}
       </Typography>
     </Box>

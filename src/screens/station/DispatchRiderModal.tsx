@@ -24,7 +24,7 @@ import InputBase from "@mui/material/InputBase";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useCallback, useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -91,7 +91,7 @@ function DraggableSheet({ label, onClose, children }: { label: string; onClose: 
   };
   return (
     <Box sx={{ position: "fixed", inset: 0, zIndex: 1300 }}>
-      <Box data-testid="sheet-backdrop" onClick={onClose} sx={{ position: "absolute", inset: 0, bgcolor: alpha(palette.slate[900], 0.45) }} />
+      <Box data-testid="sheet-backdrop" onClick={onClose} sx={{ position: "absolute", inset: 0, bgcolor: alpha(roles.text.primary, 0.45) }} />
       <Box
         role="dialog"
         aria-label={label}
@@ -112,7 +112,7 @@ function DraggableSheet({ label, onClose, children }: { label: string; onClose: 
         }}
       >
         <Box onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} sx={{ py: 1.25, cursor: "grab", touchAction: "none", flexShrink: 0 }}>
-          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: palette.slate[300], mx: "auto" }} />
+          <Box sx={{ width: 36, height: 4, borderRadius: radius.small, bgcolor: roles.border.strong, mx: "auto" }} />
         </Box>
         {children}
       </Box>
@@ -129,9 +129,9 @@ function TabButton({ label, selected, onClick }: { label: string; selected: bool
       sx={{
         flex: 1,
         py: 1.25,
-        fontSize: 14,
+        fontSize: textSize.base,
         fontWeight: selected ? weight.semibold : weight.medium,
-        color: selected ? palette.primary.main : palette.slate[500],
+        color: selected ? palette.primary.main : roles.text.secondary,
         borderBottom: `2px solid ${selected ? palette.primary.main : "transparent"}`,
       }}
     >
@@ -143,13 +143,13 @@ function TabButton({ label, selected, onClick }: { label: string; selected: bool
 function DetailPill({ label, value, icon }: { label: string; value: string; icon: ReactNode }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[400], "& svg": { fontSize: 13 } }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.muted, "& svg": { fontSize: textSize.compact } }}>
         {icon}
-        <Typography noWrap sx={{ fontSize: 11, color: palette.slate[500] }}>
+        <Typography noWrap sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>
           {label}
         </Typography>
       </Box>
-      <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[800] }}>
+      <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.strong }}>
         {value}
       </Typography>
     </Box>
@@ -158,7 +158,7 @@ function DetailPill({ label, value, icon }: { label: string; value: string; icon
 
 function RiderAvatar({ url, size }: { url: string; size: number }) {
   // the sheet uses candidate avatars as given; a failed load leaves the pale circle
-  return <Avatar src={url !== "" ? url : AppImages.defaultAvatar} alt="" sx={{ width: size, height: size, bgcolor: palette.slate[100] }} />;
+  return <Avatar src={url !== "" ? url : AppImages.defaultAvatar} alt="" sx={{ width: size, height: size, bgcolor: roles.surface.muted }} />;
 }
 
 interface FoundProps {
@@ -201,14 +201,14 @@ function FoundRiderView({ candidates, views, index, radiusKm, expanded, store, c
       >
         <Box sx={{ position: "absolute", top: 8, left: 8, zIndex: 500 }}>
           <MapChip>
-            <Box component="span" sx={{ color: expanded ? palette.amber[600] : palette.slate[700] }}>
+            <Box component="span" sx={{ color: expanded ? roles.status.warning.main : roles.text.body }}>
               {`Radius: ${radiusKm.toFixed(1)}${expanded ? " km (Expanded)" : " km"}`}
             </Box>
           </MapChip>
         </Box>
         <Box sx={{ position: "absolute", top: 8, right: 8, zIndex: 500, display: "flex", gap: 0.5 }}>
           <MapChip>
-            <AccessTime sx={{ color: palette.green[600] }} />
+            <AccessTime sx={{ color: roles.status.success.main }} />
             {`ETA ~${shown.etaMinutes}m`}
           </MapChip>
           <MapChip>
@@ -221,7 +221,7 @@ function FoundRiderView({ candidates, views, index, radiusKm, expanded, store, c
         {customer && (
           <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, zIndex: 500 }}>
             <MapChip>
-              <LocationOn sx={{ color: palette.red[600] }} />
+              <LocationOn sx={{ color: roles.status.danger.main }} />
               <Box component="span" sx={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
                 {`Customer Coords: ${coordsText(customer)}${addressText !== "" ? ` • ${addressText}` : ""}`}
               </Box>
@@ -233,36 +233,36 @@ function FoundRiderView({ candidates, views, index, radiusKm, expanded, store, c
         )}
       </DispatchMap>
 
-      <Box aria-label="Shown rider" sx={{ border: `1px solid ${palette.slate[200]}`, borderRadius: radius.field, p: 1.5 }}>
+      <Box aria-label="Shown rider" sx={{ border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field, p: 1.5 }}>
         <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
           <RiderAvatar url={shown.avatarUrl} size={52} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <Typography noWrap sx={{ fontSize: 15, fontWeight: weight.bold }}>
+              <Typography noWrap sx={{ fontSize: textSize.medium, fontWeight: weight.bold }}>
                 {shown.name}
               </Typography>
-              <Verified sx={{ fontSize: 16, color: palette.primary.main }} />
+              <Verified sx={{ fontSize: textSize.large, color: palette.primary.main }} />
             </Box>
             {shown.phone !== "" ? (
-              <ButtonBase onClick={() => void copyPhone()} aria-label={`Copy phone ${shown.phone}`} sx={{ gap: 0.5, color: palette.slate[600], fontSize: 13 }}>
-                <Phone sx={{ fontSize: 14 }} />
+              <ButtonBase onClick={() => void copyPhone()} aria-label={`Copy phone ${shown.phone}`} sx={{ gap: 0.5, color: roles.text.subtle, fontSize: textSize.compact }}>
+                <Phone sx={{ fontSize: textSize.base }} />
                 {shown.phone}
-                <ContentCopy sx={{ fontSize: 13, color: palette.slate[400] }} />
+                <ContentCopy sx={{ fontSize: textSize.compact, color: roles.text.muted }} />
               </ButtonBase>
             ) : (
-              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[400], fontSize: 13 }}>
-                <Phone sx={{ fontSize: 14 }} />
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.muted, fontSize: textSize.compact }}>
+                <Phone sx={{ fontSize: textSize.base }} />
                 No phone listed
               </Box>
             )}
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.25, mt: 0.5, fontSize: 12, color: palette.slate[600] }}>
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.25, mt: 0.5, fontSize: textSize.small, color: roles.text.subtle }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.25 }}>
-                <Star sx={{ fontSize: 14, color: palette.amber[500] }} />
+                <Star sx={{ fontSize: textSize.base, color: roles.status.warning.bright }} />
                 {shown.ratingText}
               </Box>
               <span>{`ETA: ~${shown.etaMinutes} mins`}</span>
               <span>{`Score: ${shown.scorePoints} pts`}</span>
-              <Box component="span" sx={{ color: index === 0 ? palette.primary.main : palette.slate[500], fontWeight: weight.semibold }}>
+              <Box component="span" sx={{ color: index === 0 ? palette.primary.main : roles.text.secondary, fontWeight: weight.semibold }}>
                 {index === 0 ? "Top match" : `Match ${index + 1} of ${candidates.length}`}
               </Box>
             </Box>
@@ -307,15 +307,15 @@ function InhouseRow({ rider, assigning, locked, onAssign }: { rider: JsonMap; as
     <Box component="li" aria-label={name} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }}>
       <RiderAvatar url={avatar} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: 14, fontWeight: weight.semibold }}>
+        <Typography noWrap sx={{ fontSize: textSize.base, fontWeight: weight.semibold }}>
           {name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: palette.slate[500] }}>
+        <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>
           {inhouseRiderLine(rider)}
         </Typography>
         {isOnDelivery(rider) && (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.amber[600], fontSize: 11, fontWeight: weight.semibold }}>
-            <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: "currentColor" }} />
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.warning.main, fontSize: textSize.fine, fontWeight: weight.semibold }}>
+            <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: "currentColor" }} />
             On delivery
           </Box>
         )}
@@ -421,14 +421,14 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
     <>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, px: 2, flexShrink: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 18, fontWeight: weight.bold }}>Dispatch order rider</Typography>
-          <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{`Assign ${dispatchShortId(orderId)} to the optimal delivery rider`}</Typography>
+          <Typography sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>Dispatch order rider</Typography>
+          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`Assign ${dispatchShortId(orderId)} to the optimal delivery rider`}</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={close}>
           <Close />
         </IconButton>
       </Box>
-      <Box role="tablist" sx={{ display: "flex", mt: 1, borderBottom: `1px solid ${palette.slate[200]}`, flexShrink: 0 }}>
+      <Box role="tablist" sx={{ display: "flex", mt: 1, borderBottom: `1px solid ${roles.border.subtle}`, flexShrink: 0 }}>
         <TabButton label="Auto dispatch" selected={tab === "auto"} onClick={() => setTab("auto")} />
         <TabButton label={`In-house (${inhouseRiders.length})`} selected={tab === "inhouse"} onClick={() => setTab("inhouse")} />
       </Box>
@@ -437,8 +437,8 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
           searching ? (
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.5, py: 6 }}>
               <CircularProgress sx={{ color: palette.primary.main }} />
-              <Typography sx={{ fontSize: 15, fontWeight: weight.semibold }}>Searching for best nearby rider...</Typography>
-              <Typography sx={{ fontSize: 13, color: palette.slate[500], maxWidth: 300 }}>Evaluating distance, vehicle load capacity, workload, and rider rating weights</Typography>
+              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.semibold }}>Searching for best nearby rider...</Typography>
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, maxWidth: 300 }}>Evaluating distance, vehicle load capacity, workload, and rider rating weights</Typography>
             </Box>
           ) : candidates.length > 0 && result ? (
             <FoundRiderView
@@ -458,11 +458,11 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
             />
           ) : (
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.25, py: 3 }}>
-              <Box sx={{ width: 120, height: 120, borderRadius: "50%", bgcolor: palette.teal[50], display: "flex", alignItems: "center", justifyContent: "center" }}>
-                <TwoWheeler sx={{ fontSize: 64, color: palette.primary.main }} />
+              <Box sx={{ width: 120, height: 120, borderRadius: radius.round, bgcolor: roles.brand.tint, display: "flex", alignItems: "center", justifyContent: "center" }}>
+                <TwoWheeler sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} />
               </Box>
-              <Typography sx={{ fontSize: 17, fontWeight: weight.bold }}>{message === null ? "Smart rider dispatch" : "No rider found"}</Typography>
-              <Typography sx={{ fontSize: 13, color: palette.slate[500], maxWidth: 320 }}>
+              <Typography sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>{message === null ? "Smart rider dispatch" : "No rider found"}</Typography>
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, maxWidth: 320 }}>
                 {message ?? "Our dispatch algorithm automatically computes the optimal candidate using progressive radius ladders, order cargo weight, active workload, and reliability score."}
               </Typography>
               <Button fullWidth variant="contained" disableElevation startIcon={<Search />} onClick={() => void runSearch(excluded)} sx={{ mt: 1, textTransform: "none", fontWeight: weight.bold }}>
@@ -483,15 +483,15 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
           )
         ) : (
           <>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, height: 44, px: 1.5, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.card }}>
-              <Search sx={{ color: palette.slate[400], fontSize: 20 }} />
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, height: 44, px: 1.5, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.card }}>
+              <Search sx={{ color: roles.text.muted, fontSize: textSize.heading }} />
               <InputBase
                 fullWidth
                 defaultValue={inhouseSearch}
                 placeholder="Search in-house riders..."
                 inputProps={{ "aria-label": "Search in-house riders" }}
                 onChange={(e) => setInhouseSearch(e.target.value.trim().toLowerCase())}
-                sx={{ fontSize: 14 }}
+                sx={{ fontSize: textSize.base }}
               />
             </Box>
             <Divider sx={{ my: 1.5 }} />
@@ -500,7 +500,7 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
                 <CircularProgress sx={{ color: palette.primary.main }} />
               </Box>
             ) : inhouseRiders.length > 0 ? (
-              <Box component="ul" aria-label="In-house riders" sx={{ listStyle: "none", m: 0, p: 0, "& > li + li": { borderTop: `1px solid ${palette.slate[100]}` } }}>
+              <Box component="ul" aria-label="In-house riders" sx={{ listStyle: "none", m: 0, p: 0, "& > li + li": { borderTop: `1px solid ${roles.surface.muted}` } }}>
                 {listed.map((r, i) => {
                   const id = textOf(r.id) ?? "";
                   return (
@@ -515,10 +515,10 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
                 })}
               </Box>
             ) : (
-              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 4, color: palette.slate[400] }}>
-                <TwoWheeler sx={{ fontSize: 48 }} />
-                <Typography sx={{ fontSize: 15, fontWeight: weight.semibold, color: palette.slate[700] }}>No in-house riders</Typography>
-                <Typography sx={{ fontSize: 13, color: palette.slate[500], maxWidth: 320 }}>
+              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 4, color: roles.text.muted }}>
+                <TwoWheeler sx={{ fontSize: glyphSize.x3 }} />
+                <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.semibold, color: roles.text.body }}>No in-house riders</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, maxWidth: 320 }}>
                   Either you don&apos;t have any in-house riders at all, or all of your in-house riders are offline. Switch to Auto Dispatch to find nearby independent riders.
                 </Typography>
               </Box>

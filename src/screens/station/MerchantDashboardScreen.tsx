@@ -10,7 +10,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { AppUpdateService } from "../../services/app_update_service";
 import {
@@ -39,7 +39,7 @@ import { StationStatusOverlay } from "./StationStatusOverlay";
 import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
-import { BottomNav } from "../../widgets/kit";
+import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
 
 const SUSPENSION_REDRAW_MS = 30_000;
 
@@ -50,6 +50,7 @@ export function MerchantDashboardScreen() {
   const routeArgs = useRouteArgs<"/dashboard/merchant">();
   const [given] = useState(() => readDashboardArgs(routeArgs));
   const [tab, setTab] = useState(0);
+  const opened = useOpenedTabs(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const station = useMerchantStation(given);
@@ -123,7 +124,7 @@ export function MerchantDashboardScreen() {
   if (station.isPending && record === null) {
     return (
       // the home page's shape while the store profile first loads, as the page's code did before it
-      <Box sx={{ height: "100dvh", overflow: "hidden", bgcolor: palette.slate[50] }} data-testid="merchant-loading" role="progressbar" aria-label="Loading your store">
+      <Box sx={{ height: "100dvh", overflow: "hidden", bgcolor: roles.surface.page }} data-testid="merchant-loading" role="progressbar" aria-label="Loading your store">
         <StationHomeSkeleton />
       </Box>
     );
@@ -135,26 +136,26 @@ export function MerchantDashboardScreen() {
   const unreadText = countBadgeText(badges.data?.unread ?? 0);
   const pageProps = { stationData: record, stationId: identity.stationId, token: identity.token };
 
-  const page = [
+  const pages = [
     <MerchantHomePage key="home" {...pageProps} isUnverified={unverified} onRefresh={reload} onNavigateToTab={setTab} />,
     <MerchantInventoryPage key="inventory" {...pageProps} isUnverified={unverified} />,
     <MerchantOrdersPage key="orders" {...pageProps} isUnverified={unverified} />,
     <MerchantCreditsPage key="credits" {...pageProps} isUnverified={unverified} onRefresh={reload} />,
     <MerchantReportsPage key="reports" {...pageProps} />,
-  ][tab];
+  ];
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }} data-testid="merchant-dashboard">
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
       <AppBar sx={{ bgcolor: palette.primary.main, color: palette.common.white }}>
         <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: palette.common.white } }}>
           <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
             <Menu />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: "18px !important", fontWeight: weight.bold, lineHeight: 1.2 }}>
+            <Typography component="h1" sx={{ fontSize: `${textSize.title}px !important`, fontWeight: weight.bold, lineHeight: 1.2 }}>
               {STATION_TAB_LABELS[tab]}
             </Typography>
-            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: "13px !important", fontWeight: weight.medium, opacity: 0.85 }}>
+            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: `${textSize.compact}px !important`, fontWeight: weight.medium, opacity: 0.85 }}>
               {portalStoreName(record)}
             </Typography>
           </Box>
@@ -169,9 +170,9 @@ export function MerchantDashboardScreen() {
       </AppBar>
       <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={record} {...drawerActions} />
       {lowCredits && (
-        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], borderBottom: `1px solid ${palette.red[200]}` }}>
-          <WarningAmberRounded sx={{ color: palette.red[600], fontSize: 20 }} />
-          <Typography sx={{ flex: 1, fontSize: 13, color: palette.red[700] }}>
+        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, borderBottom: `1px solid ${roles.status.danger.border}` }}>
+          <WarningAmberRounded sx={{ color: roles.status.danger.main, fontSize: textSize.heading }} />
+          <Typography sx={{ flex: 1, fontSize: textSize.compact, color: roles.status.danger.text }}>
             {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
           </Typography>
           <Button variant="text" onClick={() => setTab(3)}>
@@ -179,7 +180,16 @@ export function MerchantDashboardScreen() {
           </Button>
         </Box>
       )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>{page}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        {/* a tab once opened is kept: switching back shows it as it was, and a hidden one does no work */}
+        {pages.map((page, i) =>
+          opened.has(i) ? (
+            <KeptTab key={i} shown={i === tab}>
+              {page}
+            </KeptTab>
+          ) : null,
+        )}
+      </Box>
       <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
       {overlay && (
         <StationStatusOverlay

@@ -3,7 +3,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { palette, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { patchHome, useMerchantHome } from "../../services/queries/merchant_home";
 import type { JsonMap } from "../../utils/lenient";
@@ -111,11 +111,11 @@ export function MerchantHomePage({ stationData, stationId, token, isUnverified, 
         aria-label="Store home"
         sx={{
           bgcolor: palette.common.white,
-          borderBottom: `1px solid ${palette.slate[200]}`,
+          borderBottom: `1px solid ${roles.border.subtle}`,
           flexShrink: 0,
-          "& .MuiTab-root": { textTransform: "none", fontWeight: weight.semibold, color: palette.slate[500] },
+          "& .MuiTab-root": { textTransform: "none", fontWeight: weight.semibold, color: roles.text.secondary },
           "& .Mui-selected": { color: `${palette.primary.main} !important` },
-          "& .MuiTabs-indicator": { bgcolor: palette.teal[600] },
+          "& .MuiTabs-indicator": { bgcolor: roles.brand.main },
         }}
       >
         {TABS.map((label) => (

@@ -17,7 +17,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
@@ -35,11 +35,11 @@ import { confirmDelete } from "../shared/confirm_dialog";
 import { replyText } from "../shared/reply_text";
 import { AddRiderSheet } from "./inhouse/add_rider_sheet";
 
-const TONE_COLOUR: Record<TeamTone, string> = { delivery: palette.amber[600], online: palette.green[600], offline: palette.slate[400] };
+const TONE_COLOUR: Record<TeamTone, string> = { delivery: roles.status.warning.main, online: roles.status.success.main, offline: roles.text.muted };
 
 function Badge({ text, colour }: { text: string; colour: string }) {
   return (
-    <Box component="span" sx={{ px: 0.8, py: 0.15, borderRadius: radius.pill, fontSize: 10.5, fontWeight: weight.bold, color: colour, border: `1px solid ${colour}` }}>
+    <Box component="span" sx={{ px: 0.8, py: 0.15, borderRadius: radius.pill, fontSize: textSize.fine, fontWeight: weight.bold, color: colour, border: `1px solid ${colour}` }}>
       {text}
     </Box>
   );
@@ -53,7 +53,7 @@ export function RiderAvatar({ src, size, tone }: { src: string | null; size: num
         <Box
           data-testid="status-dot"
           data-tone={tone}
-          sx={{ position: "absolute", right: 0, bottom: 0, width: 12, height: 12, borderRadius: "50%", bgcolor: TONE_COLOUR[tone], border: `2px solid ${palette.common.white}` }}
+          sx={{ position: "absolute", right: 0, bottom: 0, width: 12, height: 12, borderRadius: radius.round, bgcolor: TONE_COLOUR[tone], border: `2px solid ${palette.common.white}` }}
         />
       )}
     </Box>
@@ -65,7 +65,7 @@ function RiderCard({ card, onOpen }: { card: TeamCard; onOpen: () => void }) {
     <ButtonBase
       onClick={onOpen}
       aria-label={card.name}
-      sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, p: 1.5, textAlign: "left", bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}` }}
+      sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, p: 1.5, textAlign: "left", bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}` }}
     >
       <RiderAvatar src={card.avatar} size={48} tone={card.tone} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -73,20 +73,20 @@ function RiderCard({ card, onOpen }: { card: TeamCard; onOpen: () => void }) {
           <Typography noWrap sx={{ fontWeight: weight.bold, maxWidth: "100%" }}>
             {card.name}
           </Typography>
-          {card.accepted ? <Badge text="Active" colour={palette.green[600]} /> : <Badge text="Pending" colour={palette.amber[600]} />}
-          {card.tone === "delivery" && <Badge text="On Delivery" colour={palette.amber[600]} />}
+          {card.accepted ? <Badge text="Active" colour={roles.status.success.main} /> : <Badge text="Pending" colour={roles.status.warning.main} />}
+          {card.tone === "delivery" && <Badge text="On Delivery" colour={roles.status.warning.main} />}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.25 }}>
-          <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{`Plate Number: ${card.plate}`}</Typography>
+          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`Plate Number: ${card.plate}`}</Typography>
           {card.rating > 0 && (
-            <Box sx={{ display: "inline-flex", alignItems: "center", fontSize: 12.5, color: palette.slate[600] }}>
-              <Star sx={{ fontSize: 15, color: palette.amber[500] }} />
+            <Box sx={{ display: "inline-flex", alignItems: "center", fontSize: textSize.compact, color: roles.text.subtle }}>
+              <Star sx={{ fontSize: textSize.medium, color: roles.status.warning.bright }} />
               {card.rating.toFixed(1)}
             </Box>
           )}
         </Box>
       </Box>
-      <ChevronRight sx={{ color: palette.slate[400] }} />
+      <ChevronRight sx={{ color: roles.text.muted }} />
     </ButtonBase>
   );
 }
@@ -94,8 +94,8 @@ function RiderCard({ card, onOpen }: { card: TeamCard; onOpen: () => void }) {
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", py: 1.25, gap: 1 }}>
-      <Typography sx={{ flex: 1, fontSize: 13, color: palette.slate[500] }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>{value}</Typography>
+      <Typography sx={{ flex: 1, fontSize: textSize.compact, color: roles.text.secondary }}>{label}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{value}</Typography>
     </Box>
   );
 }
@@ -111,16 +111,16 @@ function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean 
   return nav.showBottomSheet<boolean>((close) => (
     <Drawer anchor="bottom" open onClose={() => close(false)} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
       <Box role="dialog" aria-label="Rider details" sx={{ maxWidth: 560, width: "100%", mx: "auto", p: 2.5, display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mb: 1 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mb: 1 }} />
         <RiderAvatar src={card.avatar} size={56} />
-        <Typography sx={{ fontSize: 18, fontWeight: weight.bold }}>{card.name}</Typography>
+        <Typography sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>{card.name}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Box sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: TONE_COLOUR[card.tone] }} />
-          <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{TEAM_TONE_TEXT[card.tone]}</Typography>
-          {card.accepted ? <Badge text="Active Inhouse" colour={palette.green[600]} /> : <Badge text="Pending Invite" colour={palette.amber[600]} />}
-          {card.tone === "delivery" && <Badge text="On Delivery" colour={palette.amber[600]} />}
+          <Box sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: TONE_COLOUR[card.tone] }} />
+          <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{TEAM_TONE_TEXT[card.tone]}</Typography>
+          {card.accepted ? <Badge text="Active Inhouse" colour={roles.status.success.main} /> : <Badge text="Pending Invite" colour={roles.status.warning.main} />}
+          {card.tone === "delivery" && <Badge text="On Delivery" colour={roles.status.warning.main} />}
         </Box>
-        <Box sx={{ width: "100%", mt: 1, px: 1.5, borderRadius: radius.card, bgcolor: palette.slate[50] }}>
+        <Box sx={{ width: "100%", mt: 1, px: 1.5, borderRadius: radius.card, bgcolor: roles.surface.page }}>
           {rows.map(([label, value], i) => (
             <Box key={label}>
               {i > 0 && <Divider />}
@@ -132,7 +132,7 @@ function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean 
           fullWidth
           startIcon={<PersonRemove />}
           onClick={() => close(true)}
-          sx={{ mt: 1, py: 1.25, borderRadius: radius.field, bgcolor: palette.red[50], color: palette.red[600], fontWeight: weight.bold }}
+          sx={{ mt: 1, py: 1.25, borderRadius: radius.field, bgcolor: roles.status.danger.tint, color: roles.status.danger.main, fontWeight: weight.bold }}
         >
           Remove from In-house Team
         </Button>
@@ -195,8 +195,8 @@ export function MerchantInhouseRidersScreen() {
   } else if (team.isError) {
     body = (
       <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 6, px: 3, textAlign: "center" }}>
-        <ErrorOutline sx={{ color: palette.red[600], fontSize: 44 }} />
-        <Typography sx={{ color: palette.slate[700] }}>{sanitizeErrorMessage(errorText(team.error))}</Typography>
+        <ErrorOutline sx={{ color: roles.status.danger.main, fontSize: glyphSize.x2 }} />
+        <Typography sx={{ color: roles.text.body }}>{sanitizeErrorMessage(errorText(team.error))}</Typography>
         <Button variant="contained" onClick={() => void loudReload()}>
           Try Again
         </Button>
@@ -220,24 +220,24 @@ export function MerchantInhouseRidersScreen() {
         <EmptyState
           title="No In-house Riders Yet"
           message="Invite verified riders to your dedicated delivery team. In-house riders will be prioritized for your order dispatch."
-          icon={<TwoWheeler sx={{ fontSize: 64, color: palette.primary.main }} />}
+          icon={<TwoWheeler sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} />}
           action={{ label: "Invite a Rider", onClick: () => void openAddRider() }}
         />
       );
   }
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }} data-testid="inhouse-riders">
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="inhouse-riders">
       <PageBar
         title="In-house Riders"
         onBack={() => nav.pop()}
         actions={
-          <IconButton aria-label="Invite a rider" onClick={() => void openAddRider()} sx={{ bgcolor: palette.primary.main, color: `${palette.common.white} !important`, borderRadius: radius.card, "&:hover": { bgcolor: palette.teal[700] } }}>
+          <IconButton aria-label="Invite a rider" onClick={() => void openAddRider()} sx={{ bgcolor: palette.primary.main, color: `${palette.common.white} !important`, borderRadius: radius.card, "&:hover": { bgcolor: roles.brand.dark } }}>
             <PersonAdd />
           </IconButton>
         }
       />
-      <Box sx={{ p: 2, pb: 1.5, bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}` }}>
+      <Box sx={{ p: 2, pb: 1.5, bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}` }}>
         <TextField
           fullWidth
           size="small"
@@ -245,7 +245,7 @@ export function MerchantInhouseRidersScreen() {
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{ htmlInput: { "aria-label": "Search riders" }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
-          sx={{ "& .MuiOutlinedInput-root": { bgcolor: palette.slate[50], borderRadius: radius.card } }}
+          sx={{ "& .MuiOutlinedInput-root": { bgcolor: roles.surface.page, borderRadius: radius.card } }}
         />
       </Box>
       <PullToRefresh onRefresh={loudReload} sx={{ flex: 1, minHeight: 0 }}>

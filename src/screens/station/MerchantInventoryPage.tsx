@@ -11,13 +11,13 @@ import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Fab from "@mui/material/Fab";
-import { alpha } from "@mui/material/styles";
+import { alpha, styled } from "@mui/material/styles";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AppImages } from "../../assets/images";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
@@ -38,37 +38,85 @@ import { ToggleChip } from "../../widgets/kit";
 const GRID_GAP = 10;
 const CARD_ASPECT = 0.68;
 
+// A catalogue holds hundreds of cards: their styles are made once here, not serialised per card.
+// a 44-pixel target around the 28-pixel tile drawn in it, so edit and delete never share a tap
+const ActionButton = styled(ButtonBase)({ width: 44, height: 44, borderRadius: radius.small });
+const ActionTile = styled("span")({
+  width: 28,
+  height: 28,
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  borderRadius: radius.small,
+  backgroundColor: alpha(palette.common.white, 0.92),
+  boxShadow: `0 1px 4px ${alpha(roles.text.primary, 0.18)}`,
+  "& svg": { fontSize: textSize.base },
+});
+const IconBg = styled("div")({ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", backgroundColor: roles.brand.tint, "& svg": { fontSize: glyphSize.x4, color: alpha(roles.brand.main, 0.45) } });
+const Card = styled("article")({ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", backgroundColor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${roles.border.subtle}` });
+const Picture = styled("div")({ position: "relative", flex: 1, minHeight: 0 });
+const Shade = styled("div")({ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(roles.text.primary, 0.75)})` });
+const StockBadge = styled("div")({
+  position: "absolute",
+  top: 8,
+  left: 8,
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  padding: "2px 6px",
+  borderRadius: radius.small,
+  backgroundColor: palette.primary.main,
+  color: palette.common.white,
+  fontSize: textSize.fine,
+  fontWeight: weight.bold,
+  lineHeight: 1.5,
+  "&[data-out='true']": { backgroundColor: roles.status.danger.main },
+  "& svg": { fontSize: textSize.compact },
+});
+const Actions = styled("div")({ position: "absolute", top: 0, right: 0, display: "flex" });
+const Caption = styled("div")({
+  position: "absolute",
+  left: 10,
+  right: 10,
+  bottom: 8,
+  display: "flex",
+  flexDirection: "column",
+  gap: 2,
+  color: palette.common.white,
+  textShadow: `0 1px 2px ${alpha(roles.text.primary, 0.4)}`,
+  "& > *": { margin: 0, lineHeight: 1.5 },
+});
+const GridRow = styled("div")({ display: "grid", gridTemplateColumns: "1fr 1fr", gap: GRID_GAP });
+const OneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+const Category = styled("p")({ ...OneLine, fontSize: textSize.tiny, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" });
+const Name = styled("h3")({ ...OneLine, fontSize: textSize.base, fontWeight: weight.bold });
+const Note = styled("p")({ fontSize: textSize.fine, opacity: 0.9 });
+const Description = styled("p")({ fontSize: textSize.fine, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
+const Price = styled("p")({ fontSize: textSize.medium, fontWeight: weight.extrabold });
+const Footer = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "2px 4px 2px 10px" });
+const Availability = styled("div")({
+  display: "flex",
+  alignItems: "center",
+  gap: 4,
+  fontSize: textSize.small,
+  fontWeight: weight.semibold,
+  lineHeight: 1.5,
+  color: roles.text.muted,
+  "&[data-on='true']": { color: palette.primary.main },
+  "& svg": { fontSize: textSize.medium },
+});
+const ICON_BG = (
+  <IconBg>
+    <Inventory2Outlined />
+  </IconBg>
+);
+
 /** The card's small tap target, readable over the photo. */
 export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNode; color: string; label: string; onTap: () => void }) {
   return (
-    // a 44-pixel target around the 28-pixel tile drawn in it, so edit and delete never share a tap
-    <ButtonBase aria-label={label} onClick={onTap} sx={{ width: 44, height: 44, borderRadius: radius.small }}>
-      <Box
-        component="span"
-        sx={{
-          width: 28,
-          height: 28,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          borderRadius: radius.small,
-          bgcolor: alpha(palette.common.white, 0.92),
-          color,
-          boxShadow: `0 1px 4px ${alpha(palette.slate[900], 0.18)}`,
-          "& svg": { fontSize: 14 },
-        }}
-      >
-        {icon}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-function ProductIconBg() {
-  return (
-    <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.teal[50] }}>
-      <Inventory2Outlined sx={{ fontSize: 56, color: alpha(palette.teal[600], 0.45) }} />
-    </Box>
+    <ActionButton aria-label={label} onClick={onTap}>
+      <ActionTile style={{ color }}>{icon}</ActionTile>
+    </ActionButton>
   );
 }
 
@@ -91,64 +139,33 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
     patchStationProduct(client, stationId, v.id, { is_available: value });
     if (v.id !== "") void toggle.run(v.id, value);
   };
-  const whiteText = { color: palette.common.white, textShadow: `0 1px 2px ${alpha(palette.slate[900], 0.4)}` };
 
   return (
-    <Box
-      component="article"
-      aria-label={v.title}
-      sx={{ aspectRatio: `${CARD_ASPECT}`, display: "flex", flexDirection: "column", bgcolor: palette.common.white, borderRadius: radius.card, overflow: "hidden", border: `1px solid ${palette.slate[200]}` }}
-    >
-      <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-        <NetworkImage src={v.image === null ? null : AppEnv.resolveUploadUrl(v.image)} alt={v.title} fallback={<ProductIconBg />} />
-        <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 35%, ${alpha(palette.slate[900], 0.75)})` }} />
-        <Box
-          data-testid="stock-badge"
-          sx={{
-            position: "absolute",
-            top: 8,
-            left: 8,
-            display: "flex",
-            alignItems: "center",
-            gap: 0.5,
-            px: 0.75,
-            py: 0.25,
-            borderRadius: radius.small,
-            bgcolor: v.outOfStock ? palette.red[600] : palette.primary.main,
-            color: palette.common.white,
-            "& svg": { fontSize: 13 },
-          }}
-        >
+    <Card aria-label={v.title}>
+      <Picture>
+        <NetworkImage src={v.image === null ? null : AppEnv.resolveUploadUrl(v.image)} alt={v.title} fallback={ICON_BG} />
+        <Shade />
+        <StockBadge data-testid="stock-badge" data-out={v.outOfStock}>
           {v.outOfStock ? <RemoveShoppingCartOutlined /> : <Inventory2Outlined />}
-          <Typography sx={{ fontSize: 11, fontWeight: weight.bold }}>{v.outOfStock ? "Out" : v.stock}</Typography>
-        </Box>
-        <Box sx={{ position: "absolute", top: 0, right: 0, display: "flex" }}>
+          <span>{v.outOfStock ? "Out" : v.stock}</span>
+        </StockBadge>
+        <Actions>
           <ProductActionBtn icon={<EditOutlined />} color={palette.primary.main} label="Edit product" onTap={onEdit} />
-          <ProductActionBtn icon={<DeleteOutline />} color={palette.red[600]} label="Delete product" onTap={() => onDelete(v.id)} />
-        </Box>
-        <Box sx={{ position: "absolute", left: 10, right: 10, bottom: 8, display: "flex", flexDirection: "column", gap: 0.25 }}>
-          {v.category !== "" && (
-            <Typography noWrap sx={{ ...whiteText, fontSize: 10, fontWeight: weight.semibold, opacity: 0.9, textTransform: "uppercase" }}>
-              {v.category}
-            </Typography>
-          )}
-          <Typography noWrap component="h3" sx={{ ...whiteText, fontSize: 14, fontWeight: weight.bold }}>
-            {v.title}
-          </Typography>
-          {v.weightText !== "" && <Typography sx={{ ...whiteText, fontSize: 11, opacity: 0.9 }}>{v.weightText}</Typography>}
-          {v.description !== "" && (
-            <Typography sx={{ ...whiteText, fontSize: 11, opacity: 0.85, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-              {v.description}
-            </Typography>
-          )}
-          <Typography sx={{ ...whiteText, fontSize: 15, fontWeight: weight.extrabold }}>{v.priceText}</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", pl: 1.25, pr: 0.5, py: 0.25 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: v.available ? palette.primary.main : palette.slate[400], "& svg": { fontSize: 15 } }}>
+          <ProductActionBtn icon={<DeleteOutline />} color={roles.status.danger.main} label="Delete product" onTap={() => onDelete(v.id)} />
+        </Actions>
+        <Caption>
+          {v.category !== "" && <Category>{v.category}</Category>}
+          <Name>{v.title}</Name>
+          {v.weightText !== "" && <Note>{v.weightText}</Note>}
+          {v.description !== "" && <Description>{v.description}</Description>}
+          <Price>{v.priceText}</Price>
+        </Caption>
+      </Picture>
+      <Footer>
+        <Availability data-on={v.available}>
           {v.available ? <CheckCircleOutline /> : <CancelOutlined />}
-          <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: "inherit" }}>{v.available ? "Available" : "Hidden"}</Typography>
-        </Box>
+          <span>{v.available ? "Available" : "Hidden"}</span>
+        </Availability>
         <Switch
           size="small"
           checked={v.available}
@@ -156,8 +173,8 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
           onChange={(_e, checked) => setAvailable(checked)}
           slotProps={{ input: { "aria-label": `Available: ${v.title}` } }}
         />
-      </Box>
-    </Box>
+      </Footer>
+    </Card>
   );
 }
 
@@ -246,7 +263,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
     const yes = await confirmDelete(nav, {
       title: "Delete Product",
       message: "Are you sure you want to remove this item from your station inventory?",
-      icon: <DeleteOutline sx={{ color: palette.red[600] }} />,
+      icon: <DeleteOutline sx={{ color: roles.status.danger.main }} />,
     });
     if (!yes) return;
     const reply = await remove.run(id);
@@ -269,7 +286,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
   } else if (products.length === 0) {
     list = <EmptyState image={AppImages.emptyInventory} title="No products in inventory" message="Tap the button below to add your first product" />;
   } else if (shown.length === 0) {
-    list = <EmptyState icon={<CategoryOutlined sx={{ fontSize: 56, color: palette.slate[300] }} />} title={`No products in ${selected ?? ""}`} />;
+    list = <EmptyState icon={<CategoryOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title={`No products in ${selected ?? ""}`} />;
   } else {
     list = (
       <VirtualList
@@ -279,11 +296,11 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
         estimateSize={260}
         gap={GRID_GAP}
         renderItem={(row) => (
-          <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: `${GRID_GAP}px` }}>
+          <GridRow>
             {row.map((p, i) => (
               <InventoryCard key={`${String(p.id ?? "")}:${i}`} product={p} stationId={effectiveId} token={token} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
             ))}
-          </Box>
+          </GridRow>
         )}
       />
     );
@@ -292,9 +309,9 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }} data-testid="merchant-inventory">
       {isUnverified && (
-        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], color: palette.red[600] }}>
+        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
           <ShieldOutlined fontSize="small" />
-          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
         </Box>
       )}
       {categories.length > 0 && (
@@ -319,8 +336,8 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
           textTransform: "none",
           fontWeight: weight.bold,
           color: palette.common.white,
-          bgcolor: isUnverified ? palette.slate[400] : palette.primary.main,
-          "&:hover": { bgcolor: isUnverified ? palette.slate[500] : palette.teal[700] },
+          bgcolor: isUnverified ? roles.text.muted : palette.primary.main,
+          "&:hover": { bgcolor: isUnverified ? roles.text.secondary : roles.brand.dark },
         }}
       >
         {isUnverified ? <LockOutlined sx={{ mr: 1 }} /> : <Add sx={{ mr: 1 }} />}

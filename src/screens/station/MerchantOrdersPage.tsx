@@ -9,7 +9,7 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
-import { palette, weight } from "../../theme/theme";
+import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
@@ -197,9 +197,9 @@ export function MerchantOrdersPage({ stationData, stationId, token, isUnverified
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="merchant-orders">
       {isUnverified && (
-        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: palette.red[50], color: palette.red[600] }}>
+        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
           <ShieldOutlined fontSize="small" />
-          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>Station is unverified. Order processing actions are restricted.</Typography>
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>Station is unverified. Order processing actions are restricted.</Typography>
         </Box>
       )}
       <Tabs
@@ -207,7 +207,7 @@ export function MerchantOrdersPage({ stationData, stationId, token, isUnverified
         onChange={(_e, value: DeskTab) => setTab(value)}
         variant="fullWidth"
         aria-label="Order tabs"
-        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${palette.slate[200]}`, "& .MuiTab-root": { minWidth: 0, px: 0.5, fontSize: 12, textTransform: "none", fontWeight: weight.semibold } }}
+        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { minWidth: 0, px: 0.5, fontSize: textSize.small, textTransform: "none", fontWeight: weight.semibold } }}
       >
         {DESK_TABS.map((t) => (
           <Tab key={t} value={t} label={tabLabel(t, list.filter((o) => inDeskTab(o, t)).length)} />

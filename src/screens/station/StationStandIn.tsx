@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, weight } from "../../theme/theme";
+import { roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import type { JsonMap } from "../../utils/lenient";
 import { portalStoreName, stationCredits } from "../../utils/merchant_station";
@@ -17,11 +17,11 @@ interface StandInProps {
 function StandInBody({ title, stationData, children }: StandInProps) {
   return (
     <Box sx={{ py: 3 }} data-testid="station-stand-in" data-title={title}>
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: weight.bold }}>
+      <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold }}>
         {title}
       </Typography>
-      <Typography sx={{ color: palette.slate[500], mt: 0.5 }}>{portalStoreName(stationData, "My Station")}</Typography>
-      <Typography sx={{ color: palette.slate[500] }}>{`${stationCredits(stationData)} credits`}</Typography>
+      <Typography sx={{ color: roles.text.secondary, mt: 0.5 }}>{portalStoreName(stationData, "My Station")}</Typography>
+      <Typography sx={{ color: roles.text.secondary }}>{`${stationCredits(stationData)} credits`}</Typography>
       {children}
     </Box>
   );
@@ -40,7 +40,7 @@ export function StationTabStandIn(props: StandInProps) {
 export function StationPageStandIn(props: StandInProps) {
   const nav = useNavigator();
   return (
-    <PageScaffold title={props.title} onBack={() => nav.pop()} teal background={palette.slate[50]}>
+    <PageScaffold title={props.title} onBack={() => nav.pop()} teal background={roles.surface.page}>
       <StandInBody {...props} />
     </PageScaffold>
   );

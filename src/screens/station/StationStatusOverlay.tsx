@@ -8,7 +8,7 @@ import Stack from "@mui/material/Stack";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { formatSuspensionDuration, type StationOverlay } from "../../utils/merchant_station";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
@@ -23,33 +23,33 @@ interface OverlayLook {
 const LOOKS: Record<StationOverlay, OverlayLook> = {
   ban: {
     icon: Block,
-    color: palette.red[600],
+    color: roles.status.danger.main,
     title: "Account Permanently Banned",
     text: "Your station account has been permanently banned from the Tovel platform due to severe violations.",
   },
   suspension: {
     icon: PauseCircle,
-    color: palette.amber[600],
+    color: roles.status.warning.main,
     title: "Account Suspended",
     text: "Your station account has been temporarily suspended by administrators. You cannot receive or fulfill orders during this suspension.",
   },
   verification: {
     icon: HourglassTop,
-    color: palette.amber[500],
+    color: roles.status.warning.bright,
     title: "Pending Verification",
     text: "Your station account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved.",
   },
 };
 
 function InfoBox({ children }: { children: ReactNode }) {
-  return <Box sx={{ bgcolor: palette.slate[100], borderRadius: radius.card, p: 2, textAlign: "left", display: "grid", gap: 1.5 }}>{children}</Box>;
+  return <Box sx={{ bgcolor: roles.surface.muted, borderRadius: radius.card, p: 2, textAlign: "left", display: "grid", gap: 1.5 }}>{children}</Box>;
 }
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: 12, fontWeight: weight.bold, color: palette.slate[500] }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, color: palette.slate[900] }}>{value}</Typography>
+      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.text.secondary }}>{label}</Typography>
+      <Typography sx={{ fontSize: textSize.base, color: roles.text.primary }}>{value}</Typography>
     </Box>
   );
 }
@@ -80,7 +80,7 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
         inset: 0,
         // above the drawer and the page, below dialogs (an update, a session ended elsewhere) and toasts
         zIndex: (t) => t.zIndex.modal - 1,
-        bgcolor: alpha(palette.slate[900], 0.94),
+        bgcolor: alpha(roles.text.primary, 0.94),
         overflowY: "auto",
         display: "flex",
         p: 3,
@@ -93,25 +93,25 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
             height: 72,
             mx: "auto",
             mb: 2,
-            borderRadius: "50%",
+            borderRadius: radius.round,
             display: "flex",
             alignItems: "center",
             justifyContent: "center",
             bgcolor: alpha(look.color, 0.12),
           }}
         >
-          <Icon sx={{ fontSize: 40, color: look.color }} />
+          <Icon sx={{ fontSize: glyphSize.xl, color: look.color }} />
         </Box>
-        <Typography id="station-status-title" component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <Typography id="station-status-title" component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
           {look.title}
         </Typography>
-        <Typography sx={{ mt: 1, mb: 2, fontSize: 14, color: palette.slate[600] }}>{look.text}</Typography>
+        <Typography sx={{ mt: 1, mb: 2, fontSize: textSize.base, color: roles.text.subtle }}>{look.text}</Typography>
         {kind === "ban" && (
           <Stack spacing={1.5} sx={{ mb: 2 }}>
             <InfoBox>
               <Row label="Ban Reason" value={readText(stationData, "ban_reason") ?? "Severe violation of platform terms and safety rules."} />
             </InfoBox>
-            <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
               Your account has been banned and you may need to create a new account to use the app. An email with full details has been sent to your registered email address.
             </Typography>
           </Stack>
@@ -122,7 +122,7 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
               <Row label="Reason for suspension" value={readText(stationData, "suspension_reason") ?? "Violation of platform guidelines or customer safety policies."} />
               <Row label="Suspension duration" value={formatSuspensionDuration(readText(stationData, "suspended_until"))} />
             </InfoBox>
-            <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
               Your account will automatically be restored when the suspension datetime is reached. You will also receive an email notification.
             </Typography>
           </Stack>

@@ -1,5 +1,5 @@
 import Typography from "@mui/material/Typography";
-import { palette } from "../../theme/theme";
+import { roles } from "../../theme/theme";
 import { useRouteArgs } from "../../navigation/context";
 import { StationPageStandIn } from "./StationStandIn";
 
@@ -8,7 +8,7 @@ export function StationViewRatingsPage() {
   const { stationName } = useRouteArgs<"/merchant/ratings">();
   return (
     <StationPageStandIn title="Ratings" stationData={{ business_name: stationName }}>
-      <Typography sx={{ mt: 2, color: palette.slate[500] }}>Ratings and reviews of your store appear here.</Typography>
+      <Typography sx={{ mt: 2, color: roles.text.secondary }}>Ratings and reviews of your store appear here.</Typography>
     </StationPageStandIn>
   );
 }

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import { useMemo, type ReactNode, type RefObject } from "react";
 import { Circle, MapContainer, Marker } from "react-leaflet";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { LatLng } from "../../utils/geodesy";
 import { L } from "../../widgets/map/leaflet_setup";
 import { MapHandle } from "../../widgets/map/pin_map";
@@ -33,7 +33,7 @@ function labelledIcon(label: string, caption: string, color: string, path: strin
 
 function riderIcon(label: string, shown: boolean): L.DivIcon {
   const box = shown ? 56 : 38;
-  const star = shown ? `<span style="position:absolute;top:4px;right:4px">${svg(STAR_PATH, 16, palette.amber[500])}</span>` : "";
+  const star = shown ? `<span style="position:absolute;top:4px;right:4px">${svg(STAR_PATH, 16, roles.status.warning.bright)}</span>` : "";
   const html = `<div aria-label="${label}" style="position:relative;display:flex;align-items:center;justify-content:center;width:${box}px;height:${box}px;cursor:pointer">${svg(SCOOTER_PATH, shown ? 40 : 28, palette.primary.main)}${star}</div>`;
   return L.divIcon({ html, className: "tovel-dispatch-marker", iconSize: [box, box], iconAnchor: [box / 2, box / 2] });
 }
@@ -70,13 +70,13 @@ export function DispatchMap({ store, customer, radiusKm, zoom, riders, current, 
   const sky = palette.info.main;
   const storeIcon = useMemo(() => labelledIcon("Store marker", "Store", sky, STORE_PATH, 80, 11), [sky]);
   const customerIcon = useMemo(
-    () => (customer ? labelledIcon("Customer marker", `Customer (${fixed(customer.lat, 3)}, ${fixed(customer.lng, 3)})`, palette.red[600], PIN_PATH, 110, 9) : null),
+    () => (customer ? labelledIcon("Customer marker", `Customer (${fixed(customer.lat, 3)}, ${fixed(customer.lng, 3)})`, roles.status.danger.main, PIN_PATH, 110, 9) : null),
     [customer],
   );
   const others = useMemo(() => riders.map((_p, i) => riderIcon(`Rider ${i + 1} marker`, false)), [riders]);
   const shownIcon = useMemo(() => riderIcon(`Rider ${current + 1} marker, shown`, true), [current]);
   return (
-    <Box sx={{ position: "relative", height: 245, borderRadius: radius.field, overflow: "hidden", border: `1px solid ${palette.slate[200]}` }}>
+    <Box sx={{ position: "relative", height: 245, borderRadius: radius.field, overflow: "hidden", border: `1px solid ${roles.border.subtle}` }}>
       <MapContainer center={[store.lat, store.lng]} zoom={zoom} zoomControl={false} attributionControl={false} style={{ position: "absolute", inset: 0 }}>
         <StandardTileLayer />
         <MapHandle mapRef={mapRef} />
@@ -111,16 +111,16 @@ export function MapChip({ children, onClick, label }: { children: ReactNode; onC
         gap: 0.5,
         px: 1,
         py: 0.5,
-        fontSize: 11,
+        fontSize: textSize.fine,
         fontWeight: weight.semibold,
-        color: palette.slate[700],
+        color: roles.text.body,
         bgcolor: alpha(palette.common.white, 0.95),
-        border: `1px solid ${palette.slate[200]}`,
+        border: `1px solid ${roles.border.subtle}`,
         borderRadius: radius.small,
         cursor: onClick ? "pointer" : "default",
         font: "inherit",
         minWidth: 0,
-        "& svg": { fontSize: 14 },
+        "& svg": { fontSize: textSize.base },
       }}
     >
       {children}

@@ -22,7 +22,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import {
   type DeskTab,
   type OrderRecord,
@@ -95,8 +95,8 @@ interface OrderCardProps {
 function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
     <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", mt: 1 }}>
-      <Box sx={{ color: palette.slate[400], display: "flex", "& svg": { fontSize: 18 } }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 13, color: palette.slate[600] }}>{children}</Box>
+      <Box sx={{ color: roles.text.muted, display: "flex", "& svg": { fontSize: textSize.title } }}>{icon}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: textSize.compact, color: roles.text.subtle }}>{children}</Box>
     </Box>
   );
 }
@@ -117,10 +117,10 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
     <Box
       component="article"
       aria-label={`Order ${shortOrderId(id)}`}
-      sx={{ bgcolor: palette.common.white, borderRadius: radius.card, border: `1px solid ${palette.slate[200]}`, p: 2 }}
+      sx={{ bgcolor: palette.common.white, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}`, p: 2 }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, fontSize: 13, fontWeight: weight.bold, color: palette.slate[700] }}>
+        <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.body }}>
           {[shortOrderId(id), time].filter((p) => p !== "").join("  ·  ")}
         </Typography>
         <StatusChip tone={TONE[statusTone(status)]} label={statusLabel(status)} />
@@ -134,10 +134,10 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
         <IconLine icon={<SwapHoriz />}>2-way delivery</IconLine>
       )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 1.5 }}>
-        <Avatar sx={{ width: 36, height: 36, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 15, fontWeight: weight.bold }}>{customerInitial(name)}</Avatar>
+        <Avatar sx={{ width: 36, height: 36, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.medium, fontWeight: weight.bold }}>{customerInitial(name)}</Avatar>
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 14, fontWeight: weight.semibold }}>{name}</Typography>
-          {phone !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{phone}</Typography>}
+          <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold }}>{name}</Typography>
+          {phone !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{phone}</Typography>}
         </Box>
       </Box>
       <IconLine icon={<LocationOn />}>
@@ -145,7 +145,7 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
       </IconLine>
       {note !== null && (
         <IconLine icon={<StickyNote2Outlined />}>
-          <Box component="span" sx={{ color: palette.amber[600], fontWeight: weight.semibold }}>
+          <Box component="span" sx={{ color: roles.status.warning.main, fontWeight: weight.semibold }}>
             Note:{" "}
           </Box>
           {note}
@@ -153,44 +153,44 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
       )}
       {rider.assigned && (
         <IconLine icon={<LocalShipping />}>
-          <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[700] }}>{rider.name || "Rider assigned"}</Typography>
-          {rider.details !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{rider.details}</Typography>}
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.body }}>{rider.name || "Rider assigned"}</Typography>
+          {rider.details !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{rider.details}</Typography>}
         </IconLine>
       )}
       <Divider sx={{ my: 1.5 }} />
-      <Typography sx={{ fontSize: 13, fontWeight: weight.bold, mb: 1 }}>{items.length > 0 ? `Items (${items.length})` : "Items"}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, mb: 1 }}>{items.length > 0 ? `Items (${items.length})` : "Items"}</Typography>
       {items.length === 0 ? (
-        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Standard delivery</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Standard delivery</Typography>
       ) : (
         items.map((item, i) => (
           <Box key={i} sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1 }}>
             <ItemPhoto src={item.image} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.semibold }}>
+              <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>
                 {item.name}
               </Typography>
-              {item.description !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{item.description}</Typography>}
+              {item.description !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{item.description}</Typography>}
             </Box>
             <Box sx={{ textAlign: "right" }}>
-              <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`x${String(item.quantity)}`}</Typography>
-              <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>{peso(item.lineTotal)}</Typography>
+              <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`x${String(item.quantity)}`}</Typography>
+              <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>{peso(item.lineTotal)}</Typography>
             </Box>
           </Box>
         ))
       )}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between" }}>
-        <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{PAYMENT_TEXT[paymentKind(order)]}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{PAYMENT_TEXT[paymentKind(order)]}</Typography>
         <Box sx={{ textAlign: "right" }}>
-          <Typography sx={{ fontSize: 16, fontWeight: weight.bold }}>{peso(amounts.total)}</Typography>
-          <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{`Sub ${peso(amounts.subtotal)}  +  Fee ${peso(amounts.fee)}`}</Typography>
+          <Typography sx={{ fontSize: textSize.large, fontWeight: weight.bold }}>{peso(amounts.total)}</Typography>
+          <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{`Sub ${peso(amounts.subtotal)}  +  Fee ${peso(amounts.fee)}`}</Typography>
         </Box>
       </Box>
       <Box sx={{ mt: 1.5 }}>
         {tab === "pending" || lower === "pending" ? (
           <>
-            <IconLine icon={<HourglassBottom sx={{ color: palette.amber[600] }} />}>
-              <Box component="span" sx={{ color: palette.amber[600] }}>
+            <IconLine icon={<HourglassBottom sx={{ color: roles.status.warning.main }} />}>
+              <Box component="span" sx={{ color: roles.status.warning.main }}>
                 {getPendingCountdownText(order, now)}
               </Box>
             </IconLine>
@@ -207,10 +207,10 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
           <DispatchArea order={order} status={status} locked={locked} now={now} actions={actions} />
         ) : tab === "cancel" ? (
           <>
-            <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.red[600] }}>Cancellation reason</Typography>
-            <Typography sx={{ fontSize: 13, color: palette.slate[700], mb: 1.5 }}>{cancelRequestReason(order)}</Typography>
+            <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.status.danger.main }}>Cancellation reason</Typography>
+            <Typography sx={{ fontSize: textSize.compact, color: roles.text.body, mb: 1.5 }}>{cancelRequestReason(order)}</Typography>
             <Box sx={{ display: "flex", gap: 1 }}>
-              <Button variant="outlined" sx={{ flex: 1, color: palette.slate[600], borderColor: palette.slate[300] }} disabled={locked} onClick={actions.refuseCancellation}>
+              <Button variant="outlined" sx={{ flex: 1, color: roles.text.subtle, borderColor: roles.border.strong }} disabled={locked} onClick={actions.refuseCancellation}>
                 Reject
               </Button>
               <Button variant="contained" color="error" disableElevation sx={{ flex: 1 }} disabled={locked} onClick={actions.approveCancellation}>
@@ -228,10 +228,10 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
 
 function ItemPhoto({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);
-  const box = { width: 44, height: 44, borderRadius: "8px", flexShrink: 0, bgcolor: palette.slate[100] };
+  const box = { width: 44, height: 44, borderRadius: radius.small, flexShrink: 0, bgcolor: roles.surface.muted };
   if (src === null || failed)
     return (
-      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", color: palette.slate[400] }}>
+      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted }}>
         <ShoppingBag fontSize="small" />
       </Box>
     );
@@ -296,14 +296,14 @@ export function DispatchTimerBadge({ assignedAt, onExpired }: { assignedAt: unkn
   }, [phase, reported, onExpired]);
   if (phase === "ended")
     return (
-      <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, color: palette.red[600], fontSize: 12, fontWeight: weight.semibold }}>
-        <TimerOff sx={{ fontSize: 16 }} />
+      <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, color: roles.status.danger.main, fontSize: textSize.small, fontWeight: weight.semibold }}>
+        <TimerOff sx={{ fontSize: textSize.large }} />
         <span>Auto-reject triggered</span>
       </Box>
     );
   return (
-    <Box role="status" data-tone={phase} sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, fontSize: 12, fontWeight: weight.semibold, color: phase === "teal" ? palette.primary.main : palette.amber[600] }}>
-      <Timer sx={{ fontSize: 16 }} />
+    <Box role="status" data-tone={phase} sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, fontSize: textSize.small, fontWeight: weight.semibold, color: phase === "teal" ? palette.primary.main : roles.status.warning.main }}>
+      <Timer sx={{ fontSize: textSize.large }} />
       <WindowText leftAt={leftAt} />
     </Box>
   );
@@ -315,21 +315,21 @@ function HistoryOutcome({ order, status, riderName }: { order: OrderRecord; stat
   const [viewing, setViewing] = useState(false);
   return (
     <>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: done ? palette.green[600] : palette.red[600] }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: done ? roles.status.success.main : roles.status.danger.main }}>
         {done ? <CheckCircle fontSize="small" /> : <HighlightOff fontSize="small" />}
-        <Typography sx={{ fontSize: 13, fontWeight: weight.semibold }}>{done ? "Order successfully delivered" : `Order ${status.toLowerCase()}`}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>{done ? "Order successfully delivered" : `Order ${status.toLowerCase()}`}</Typography>
       </Box>
-      {riderName !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500], mt: 0.5 }}>{`by ${riderName}`}</Typography>}
+      {riderName !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, mt: 0.5 }}>{`by ${riderName}`}</Typography>}
       {done && (proof.code !== "" || proof.photo !== "") && (
-        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: radius.field, bgcolor: palette.slate[50], border: `1px solid ${palette.slate[200]}` }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: palette.green[600] }}>
+        <Box sx={{ mt: 1.5, p: 1.5, borderRadius: radius.field, bgcolor: roles.surface.page, border: `1px solid ${roles.border.subtle}` }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: roles.status.success.main }}>
             <Verified fontSize="small" />
-            <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>Proof of Delivery</Typography>
+            <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>Proof of Delivery</Typography>
           </Box>
           {proof.code !== "" && (
-            <Typography sx={{ fontSize: 12, mt: 1 }}>
+            <Typography sx={{ fontSize: textSize.small, mt: 1 }}>
               {"Code used: "}
-              <Box component="span" sx={{ px: 0.75, py: 0.25, border: `1px solid ${palette.slate[300]}`, borderRadius: "4px", fontWeight: weight.bold }}>
+              <Box component="span" sx={{ px: 0.75, py: 0.25, border: `1px solid ${roles.border.strong}`, borderRadius: radius.tiny, fontWeight: weight.bold }}>
                 {proof.code}
               </Box>
             </Typography>
@@ -342,7 +342,7 @@ function HistoryOutcome({ order, status, riderName }: { order: OrderRecord; stat
               sx={{ position: "relative", display: "block", width: "100%", height: 130, mt: 1, p: 0, border: 0, borderRadius: radius.field, overflow: "hidden", cursor: "pointer" }}
             >
               <Box component="img" src={proof.photo} alt="Proof of delivery" sx={{ width: "100%", height: "100%", objectFit: "cover" }} />
-              <Box component="span" sx={{ position: "absolute", right: 8, bottom: 8, px: 1, borderRadius: "4px", bgcolor: palette.slate[900], color: palette.common.white, fontSize: 11 }}>
+              <Box component="span" sx={{ position: "absolute", right: 8, bottom: 8, px: 1, borderRadius: radius.tiny, bgcolor: roles.text.primary, color: palette.common.white, fontSize: textSize.fine }}>
                 View
               </Box>
             </Box>
@@ -362,7 +362,7 @@ export function ProofViewer({ src, onClose }: { src: string; onClose: () => void
   const zoom = ZOOM_STEPS[step];
   const last = ZOOM_STEPS.length - 1;
   return (
-    <Dialog open onClose={onClose} fullScreen slotProps={{ paper: { sx: { bgcolor: palette.slate[900] } } }}>
+    <Dialog open onClose={onClose} fullScreen slotProps={{ paper: { sx: { bgcolor: roles.text.primary } } }}>
       <Box sx={{ position: "absolute", inset: 0, overflow: "auto", display: "flex", alignItems: zoom === 1 ? "center" : "flex-start", justifyContent: zoom === 1 ? "center" : "flex-start" }}>
         <Box
           component="img"
@@ -379,7 +379,7 @@ export function ProofViewer({ src, onClose }: { src: string; onClose: () => void
         <IconButton aria-label="Zoom out" disabled={step === 0} onClick={() => setStep((s) => Math.max(0, s - 1))} sx={{ color: palette.common.white }}>
           <ZoomOut />
         </IconButton>
-        <Typography role="status" sx={{ minWidth: 48, textAlign: "center", fontSize: 13, fontWeight: weight.semibold }}>{`${Math.round(zoom * 100)}%`}</Typography>
+        <Typography role="status" sx={{ minWidth: 48, textAlign: "center", fontSize: textSize.compact, fontWeight: weight.semibold }}>{`${Math.round(zoom * 100)}%`}</Typography>
         <IconButton aria-label="Zoom in" disabled={step === last} onClick={() => setStep((s) => Math.min(last, s + 1))} sx={{ color: palette.common.white }}>
           <ZoomIn />
         </IconButton>

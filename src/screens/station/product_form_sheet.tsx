@@ -17,7 +17,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { type UseFormRegisterReturn, useForm } from "react-hook-form";
-import { palette, radius, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
@@ -74,7 +74,7 @@ function NewCategoryDialog({ close }: { close: (name?: string) => void }) {
         New Category
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: 14, color: palette.slate[500], mb: 1.5 }}>Enter category name for your products</Typography>
+        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary, mb: 1.5 }}>Enter category name for your products</Typography>
         <TextField
           autoFocus
           fullWidth
@@ -239,12 +239,12 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
       slotProps={{ paper: { sx: { borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, bgcolor: palette.common.white, maxHeight: "100dvh" } } }}
     >
       <Box role="dialog" aria-label={editing ? "Edit Product" : "Add New Product"} sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pb: 2.5, overflowY: "auto" }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 2 }} />
-        <Typography component="h2" sx={{ fontSize: 20, fontWeight: weight.bold, color: palette.slate[900], mb: 2 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25, mb: 2 }} />
+        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary, mb: 2 }}>
           {editing ? "Edit Product" : "Add New Product"}
         </Typography>
 
-        <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, mb: 1 }}>Product Image</Typography>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, mb: 1 }}>Product Image</Typography>
         <ButtonBase
           aria-label={hasImage ? "Change product image" : "Add product image"}
           disabled={uploading}
@@ -255,28 +255,28 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
             borderRadius: radius.card,
             overflow: "hidden",
             position: "relative",
-            bgcolor: palette.slate[50],
-            border: imageUrl === null ? `2px solid ${palette.red[300]}` : `1px solid ${palette.teal[600]}`,
+            bgcolor: roles.surface.page,
+            border: imageUrl === null ? `2px solid ${roles.status.danger.soft}` : `1px solid ${roles.brand.main}`,
           }}
         >
           {uploading ? (
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
               <CircularProgress size={28} />
-              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Uploading…</Typography>
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Uploading…</Typography>
             </Box>
           ) : hasImage ? (
             <>
               <NetworkImage src={AppEnv.resolveUploadUrl(imageUrl)} alt="Product image" fallback={null} />
               <Box sx={{ position: "absolute", right: 8, bottom: 8, display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white }}>
-                <EditOutlined sx={{ fontSize: 14, color: palette.primary.main }} />
-                <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: palette.primary.main }}>Change</Typography>
+                <EditOutlined sx={{ fontSize: textSize.base, color: palette.primary.main }} />
+                <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main }}>Change</Typography>
               </Box>
             </>
           ) : (
             <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
-              <AddPhotoAlternateOutlined sx={{ fontSize: 36, color: palette.primary.main }} />
-              <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[700] }}>Tap to add product image</Typography>
-              <Typography sx={{ fontSize: 12, color: editing ? palette.slate[500] : palette.red[600] }}>
+              <AddPhotoAlternateOutlined sx={{ fontSize: glyphSize.lg, color: palette.primary.main }} />
+              <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.body }}>Tap to add product image</Typography>
+              <Typography sx={{ fontSize: textSize.small, color: editing ? roles.text.secondary : roles.status.danger.main }}>
                 {editing ? "PNG or JPG up to 25MB" : "Required: PNG or JPG up to 25MB"}
               </Typography>
             </Box>
@@ -302,7 +302,7 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
                 inputLabel: { shrink: true },
                 select: {
                   displayEmpty: true,
-                  renderValue: (v) => (v === "" ? <Typography sx={{ color: palette.slate[400] }}>Select category</Typography> : String(v)),
+                  renderValue: (v) => (v === "" ? <Typography sx={{ color: roles.text.muted }}>Select category</Typography> : String(v)),
                 },
               }}
             >
@@ -314,7 +314,7 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
               ))}
             </TextField>
             <Tooltip title="Add new category">
-              <IconButton aria-label="Add new category" onClick={() => void addCategory()} sx={{ bgcolor: palette.teal[50], color: palette.primary.main, borderRadius: radius.field, width: 52, height: 52 }}>
+              <IconButton aria-label="Add new category" onClick={() => void addCategory()} sx={{ bgcolor: roles.brand.tint, color: palette.primary.main, borderRadius: radius.field, width: 52, height: 52 }}>
                 <Add />
               </IconButton>
             </Tooltip>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { ApiReply } from "../api/core";
 import { AppToast } from "../toast";
 import { FALLBACK_TEXT, sanitizeErrorMessage } from "../../utils/error_text";
@@ -42,7 +42,8 @@ export function useAction<A extends unknown[], R>(task: (...args: A) => Promise<
   const running = useRef(false);
   const open = useRef(true);
   const latest = useRef({ task, options });
-  useEffect(() => {
+  // Set in the commit itself: a tap right after it (before passive effects run) gets the task of what it tapped.
+  useLayoutEffect(() => {
     latest.current = { task, options };
   });
   useEffect(() => {

@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { confirmsDeletion, notificationListOf, NotificationRecord } from "../../utils/notification_record";
+import { confirmsDeletion, decodeNotifications, markedRead, type Notification } from "../../domain/notification";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { queryClient } from "./client";
@@ -13,10 +13,10 @@ export { inboxKeys };
 export function useCustomerInbox(token: string | null) {
   return useQuery({
     queryKey: inboxKeys.list,
-    queryFn: async (): Promise<NotificationRecord[]> => {
+    queryFn: async (): Promise<Notification[]> => {
       const reply = await ApiClient.getNotifications(token);
       if (!reply.success) throw new ReplyError(reply.message || "Failed to load notifications.", reply.statusCode);
-      return notificationListOf(copyData(reply.data));
+      return decodeNotifications(copyData(reply.data));
     },
     meta: { events: [DataSyncEvent.notificationsChanged, DataSyncEvent.all] },
     refetchInterval: 30_000,
@@ -24,25 +24,25 @@ export function useCustomerInbox(token: string | null) {
   });
 }
 
-function setInbox(change: (list: NotificationRecord[]) => NotificationRecord[]): void {
-  queryClient().setQueryData<NotificationRecord[]>(inboxKeys.list, (prev) => change(prev ?? []));
+function setInbox(change: (list: Notification[]) => Notification[]): void {
+  queryClient().setQueryData<Notification[]>(inboxKeys.list, (prev) => change(prev ?? []));
 }
 
 /** Marks one read; shown read whatever the reply, the next load shows the server's state. */
-export async function markNotificationRead(record: NotificationRecord, token: string | null): Promise<void> {
-  if (!token || !NotificationRecord.isUnread(record)) return;
-  const id = NotificationRecord.id(record);
+export async function markNotificationRead(record: Notification, token: string | null): Promise<void> {
+  if (!token || !record.isUnread) return;
+  const id = record.id;
   await ApiClient.markNotificationRead(id, token);
-  setInbox((prev) => prev.map((n) => (NotificationRecord.id(n) === id ? { ...n, is_read: true } : n)));
+  setInbox((prev) => prev.map((n) => (n.id === id ? markedRead(n) : n)));
   DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
 }
 
 /** Deletes one: gone from the list at once, back in its old place (without a toast) when refused. */
-export async function deleteNotification(record: NotificationRecord, token: string | null): Promise<void> {
+export async function deleteNotification(record: Notification, token: string | null): Promise<void> {
   if (!token) return;
-  const id = NotificationRecord.id(record);
-  const kept = queryClient().getQueryData<NotificationRecord[]>(inboxKeys.list) ?? [];
-  setInbox((prev) => prev.filter((n) => NotificationRecord.id(n) !== id));
+  const id = record.id;
+  const kept = queryClient().getQueryData<Notification[]>(inboxKeys.list) ?? [];
+  setInbox((prev) => prev.filter((n) => n.id !== id));
   const reply = await ApiClient.deleteNotification(id, token);
   if (!confirmsDeletion(reply)) {
     setInbox(() => kept);

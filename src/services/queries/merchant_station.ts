@@ -1,4 +1,5 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useMemo, useSyncExternalStore } from "react";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { countActiveOrders, countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFrom } from "../../utils/merchant_dashboard";
 import { readMinMerchantCredits } from "../../utils/merchant_station";
@@ -28,6 +29,7 @@ export interface StationBadges {
 }
 
 import { merchantStationKeys } from "./keys";
+import { stationOrderKeys } from "./station_orders";
 
 export { merchantStationKeys };
 
@@ -108,16 +110,32 @@ export function patchStationRecord(client: QueryClient, given: DashboardIdentity
 async function loadBadges(client: QueryClient, identity: DashboardIdentity): Promise<StationBadges> {
   const before = client.getQueryData<StationBadges>(merchantStationKeys.badges(identity.stationId)) ?? { unread: 0, activeOrders: 0 };
   const token = identity.token || (await ApiClient.resolveToken()) || "";
+  // while the desk shows the orders it reads them itself; the count is a view of its list
+  const desk = deskShown(client, identity.stationId);
   const [notifications, , orders] = await Promise.all([
     ApiClient.getStationNotifications(identity.stationId, token),
     ApiClient.getMyChats(token),
-    ApiClient.getStationOrders(identity.stationId, token),
+    desk ? null : ApiClient.getStationOrders(identity.stationId, token),
   ]);
   // a failed request says nothing about the count, so the badge keeps what it showed
   return {
     unread: notifications.success ? countUnread(notifications.data) : before.unread,
-    activeOrders: orders.success ? countActiveOrders(orders.data) : before.activeOrders,
+    activeOrders: orders?.success ? countActiveOrders(orders.data) : before.activeOrders,
   };
+}
+
+function deskShown(client: QueryClient, stationId: string): boolean {
+  return client.getQueryCache().find({ queryKey: stationOrderKeys.list(stationId), exact: true })?.isActive() === true;
+}
+
+/** The desk's list as held, following every change of it. */
+function useDeskOrders(client: QueryClient, stationId: string): unknown {
+  const key = stationOrderKeys.list(stationId);
+  const hash = JSON.stringify(key);
+  return useSyncExternalStore(
+    (changed) => client.getQueryCache().subscribe((event) => event.query.queryHash === hash && changed()),
+    () => (deskShown(client, stationId) ? client.getQueryData(key) : undefined),
+  );
 }
 
 /** The inbox and Orders counts; fetched when the dashboard asks (after each load and on change events). */
@@ -131,7 +149,12 @@ export function useStationBadges(identity: DashboardIdentity) {
   });
   const { refetch } = badges;
   useDataSync(() => void refetch(), BADGE_EVENTS);
-  return badges;
+  const desk = useDeskOrders(client, identity.stationId);
+  const data = useMemo(
+    () => (badges.data && desk !== undefined ? { ...badges.data, activeOrders: countActiveOrders(desk) } : badges.data),
+    [badges.data, desk],
+  );
+  return { data, refetch };
 }
 
 async function loadMinCredits(client: QueryClient, token: string): Promise<number> {

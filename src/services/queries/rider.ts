@@ -5,6 +5,7 @@ import { isAbsent, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncEvent } from "../sync_service";
 import { queryClient } from "./client";
+import { type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
 import { ReplyError } from "./reply";
 
 import { type RiderBadge, riderKeys } from "./keys";
@@ -78,27 +79,45 @@ async function countUnread(token: string): Promise<number> {
 }
 
 const BADGE_COUNTERS: Record<RiderBadge, (token: string) => Promise<number>> = {
-  dispatch: (token) => countPair(ApiClient.getRiderDispatchRequests(token), ApiClient.getRiderActiveDeliveries(token)),
+  dispatch: async (token) => countDispatch(await loadDispatchLists(token, null)),
   requests: countRequests,
   pabili: (token) => countPair(ApiClient.getRiderPabiliRequests(token), ApiClient.getRiderActivePabiliOrders(token)),
   unread: countUnread,
 };
 
+const DISPATCH_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
+const countDispatch = (lists: DispatchLists | null): number => (lists ? lists.requests.length + lists.active.length : 0);
+
+/** A badge's count; the dispatch count is a view of the Dispatch tab's lists, so one read serves both. */
 export function useRiderBadge(name: RiderBadge, token: string | null) {
-  return useQuery({
-    queryKey: riderKeys.badge(name),
-    queryFn: () => BADGE_COUNTERS[name](token ?? ""),
-    enabled: token !== null && token !== "",
-    meta: { events: BADGE_EVENTS },
-  });
+  const enabled = token !== null && token !== "";
+  return useQuery<DispatchLists | null | number, Error, number>(
+    name === "dispatch"
+      ? {
+          queryKey: dispatchKeys.lists(),
+          queryFn: () => loadDispatchLists(token, queryClient().getQueryData<DispatchLists | null>(dispatchKeys.lists())),
+          enabled,
+          meta: { events: DISPATCH_EVENTS },
+          select: (lists) => countDispatch(lists as DispatchLists | null),
+        }
+      : {
+          queryKey: riderKeys.badge(name),
+          queryFn: () => BADGE_COUNTERS[name](token ?? ""),
+          enabled,
+          meta: { events: BADGE_EVENTS },
+          select: (count) => count as number,
+        },
+  );
 }
 
-/** A tab page reports its own count; the next fetch may replace it. */
+/** A tab page reports its own count; the next fetch may replace it. The dispatch count follows its lists. */
 export function setRiderBadge(name: RiderBadge, count: number): void {
+  if (name === "dispatch") return;
   queryClient().setQueryData(riderKeys.badge(name), count);
 }
 
 /** Asks again for the profile or a badge (a push, a tab tap, a closed page); a stable function. */
 export function refetchRider(which: "profile" | RiderBadge): Promise<void> {
-  return queryClient().refetchQueries({ queryKey: which === "profile" ? riderKeys.profile() : riderKeys.badge(which) });
+  const key = which === "profile" ? riderKeys.profile() : which === "dispatch" ? dispatchKeys.lists() : riderKeys.badge(which);
+  return queryClient().refetchQueries({ queryKey: key });
 }

@@ -1,10 +1,10 @@
 import { alpha } from "@mui/material/styles";
-import { palette } from "../../theme/theme";
+import { palette, roles } from "../../theme/theme";
 import { keyframes, styled } from "@mui/material/styles";
 import { createContext, useContext, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 
-export const SKELETON_BASE = palette.slate[200];
-export const SKELETON_HIGHLIGHT = palette.slate[50];
+export const SKELETON_BASE = roles.border.subtle;
+export const SKELETON_HIGHLIGHT = roles.surface.page;
 export const SHIMMER_PERIOD_MS = 1350;
 
 /** Sweep progress p in [0, 1) of a saw-tooth clock started at `startMs`. */
@@ -167,7 +167,7 @@ export function SkeletonCard({ children, padding = 16, radius = 16, style }: Ske
         background: palette.common.white,
         border: `1px solid ${SKELETON_BASE}`,
         borderRadius: radius,
-        boxShadow: `0 2px 8px 0 ${alpha(palette.slate[900], 0.03)}`,
+        boxShadow: `0 2px 8px 0 ${alpha(roles.text.primary, 0.03)}`,
         padding,
         ...style,
       }}

@@ -1,4 +1,4 @@
-import { palette } from "../../theme/theme";
+import { roles } from "../../theme/theme";
 import { styled } from "@mui/material/styles";
 import type { CSSProperties, ReactNode } from "react";
 import { SkeletonCard, SkeletonShimmer } from "./skeleton_base";
@@ -31,7 +31,7 @@ export function Spacer() {
 }
 
 export function Line({ margin = 12 }: { margin?: number }) {
-  return <div style={{ height: 1, background: palette.slate[100], margin: `${margin}px 0`, flexShrink: 0 }} />;
+  return <div style={{ height: 1, background: roles.surface.muted, margin: `${margin}px 0`, flexShrink: 0 }} />;
 }
 
 /** Two columns of cells of a fixed width-to-height ratio. */
@@ -75,7 +75,7 @@ const PageFrame = styled("div")({
 });
 
 /** One placeholder page: a single shimmer drives all its blocks. */
-export function SkeletonPage({ children, name, scrolls = false, padding = 16, background = palette.slate[50], gap = 0 }: PageProps) {
+export function SkeletonPage({ children, name, scrolls = false, padding = 16, background = roles.surface.page, gap = 0 }: PageProps) {
   return (
     <SkeletonShimmer>
       <PageFrame

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, radius } from "../../theme/theme";
+import { palette, radius, roles } from "../../theme/theme";
 import type { ReactNode } from "react";
 import { SkeletonBox, SkeletonCircle } from "./skeleton_base";
 import { Col, Grid2, Line, PlainCard, Row, SkeletonPage, Spacer, times } from "./skeleton_layout";
@@ -53,7 +53,7 @@ export function UserHomeSkeleton() {
     <SkeletonPage name="UserHomeSkeleton" padding={0} background={palette.common.white}>
       <Col
         gap={14}
-        style={{ background: palette.teal[700], borderRadius: "0 0 28px 28px", padding: "20px 16px 24px", flexShrink: 0 }}
+        style={{ background: roles.brand.dark, borderRadius: "0 0 28px 28px", padding: "20px 16px 24px", flexShrink: 0 }}
       >
         <Row gap={10}>
           <SkeletonCircle radius={14} />
@@ -84,7 +84,7 @@ function ProductCard({ strip }: { strip: boolean }) {
         <SkeletonBox height={0} radius={strip ? 0 : "15px 15px 0 0"} style={{ height: "100%" }} />
       </div>
       {strip ? (
-        <Row gap={8} style={{ background: palette.slate[50], padding: 10 }}>
+        <Row gap={8} style={{ background: roles.surface.page, padding: 10 }}>
           <SkeletonCircle radius={6} />
           <SkeletonBox width={80} height={12} />
         </Row>
@@ -141,8 +141,8 @@ function BottomBar({ children }: { children: ReactNode }) {
       style={{
         flexShrink: 0,
         background: palette.common.white,
-        borderTop: `1px solid ${palette.slate[200]}`,
-        boxShadow: `0 -2px 8px ${alpha(palette.slate[900], 0.05)}`,
+        borderTop: `1px solid ${roles.border.subtle}`,
+        boxShadow: `0 -2px 8px ${alpha(roles.text.primary, 0.05)}`,
         padding: `12px 16px ${SAFE_BOTTOM}`,
       }}
     >
@@ -374,7 +374,7 @@ export function UserTrackingSkeleton() {
           background: palette.common.white,
           borderRadius: `${radius.sheet} ${radius.sheet} 0 0`,
           padding: `10px 16px ${SAFE_BOTTOM}`,
-          boxShadow: `0 -2px 8px ${alpha(palette.slate[900], 0.05)}`,
+          boxShadow: `0 -2px 8px ${alpha(roles.text.primary, 0.05)}`,
         }}
       >
         <Row justify="center" style={{ marginBottom: 14 }}>

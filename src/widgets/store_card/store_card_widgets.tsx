@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette, weight, radius } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Favorite from "@mui/icons-material/Favorite";
@@ -74,10 +74,10 @@ function isVerifiedMark(station: StationRecord): boolean {
 function Name({ station, fallback, muted = false }: { station: StationRecord; fallback: string; muted?: boolean }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14, color: muted ? palette.slate[500] : palette.slate[900] }}>
+      <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: muted ? roles.text.secondary : roles.text.primary }}>
         {StationRecord.name(station, fallback)}
       </Typography>
-      {isVerifiedMark(station) && <Verified aria-label="Verified" sx={{ fontSize: 15, color: palette.primary.main, flexShrink: 0 }} />}
+      {isVerifiedMark(station) && <Verified aria-label="Verified" sx={{ fontSize: textSize.medium, color: palette.primary.main, flexShrink: 0 }} />}
     </Box>
   );
 }
@@ -86,7 +86,7 @@ function OpenBadge({ station }: { station: StationRecord }) {
   const open = StoreCardHelper.isStoreOpen(station);
   return (
     <Pill>
-      <Box component="span" sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: open ? palette.green[500] : palette.gray[400] }} />
+      <Box component="span" sx={{ width: 7, height: 7, borderRadius: radius.round, bgcolor: open ? roles.status.success.bright : roles.unavailable.mark }} />
       {open ? "OPEN" : "CLOSED"}
     </Pill>
   );
@@ -99,18 +99,18 @@ function DistanceBadge({ station }: { station: StationRecord }) {
 
 function FeaturedBadge() {
   return (
-    <Pill color={palette.amber[500]} textColor={palette.slate[900]}>
-      <Star sx={{ fontSize: 11 }} />
+    <Pill color={roles.status.warning.bright} textColor={roles.text.primary}>
+      <Star sx={{ fontSize: textSize.fine }} />
       FEATURED
     </Pill>
   );
 }
 
-function Pill({ children, color = alpha(palette.common.white, 0.92), textColor = palette.slate[900] }: { children: ReactNode; color?: string; textColor?: string }) {
+function Pill({ children, color = alpha(palette.common.white, 0.92), textColor = roles.text.primary }: { children: ReactNode; color?: string; textColor?: string }) {
   return (
     <Box
       component="span"
-      sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 0.9, py: 0.3, borderRadius: 8, bgcolor: color, color: textColor, fontSize: 10, fontWeight: weight.extrabold }}
+      sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 0.9, py: 0.3, borderRadius: radius.pill, bgcolor: color, color: textColor, fontSize: textSize.tiny, fontWeight: weight.extrabold }}
     >
       {children}
     </Box>
@@ -124,9 +124,9 @@ function At({ children, top, bottom, left, right }: { children: ReactNode; top?:
 function PlaceLine({ text }: { text: string }) {
   if (text === "") return null;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.3, minWidth: 0, color: palette.slate[500] }}>
-      <Place sx={{ fontSize: 13, flexShrink: 0 }} />
-      <Typography noWrap sx={{ fontSize: 11.5 }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 0.3, minWidth: 0, color: roles.text.secondary }}>
+      <Place sx={{ fontSize: textSize.compact, flexShrink: 0 }} />
+      <Typography noWrap sx={{ fontSize: textSize.small }}>
         {text}
       </Typography>
     </Box>
@@ -137,12 +137,12 @@ function RatingRow({ station, fallback, withCount }: { station: StationRecord; f
   const count = StationRecord.ratingCount(station);
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.3 }}>
-      <Star sx={{ fontSize: 14, color: palette.amber[500] }} />
-      <Typography component="span" sx={{ fontSize: 12, fontWeight: weight.bold }}>
+      <Star sx={{ fontSize: textSize.base, color: roles.status.warning.bright }} />
+      <Typography component="span" sx={{ fontSize: textSize.small, fontWeight: weight.bold }}>
         {ratingText(station, fallback)}
       </Typography>
       {withCount && count > 0 && (
-        <Typography component="span" sx={{ fontSize: 11, color: palette.slate[500] }}>{`(${count})`}</Typography>
+        <Typography component="span" sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{`(${count})`}</Typography>
       )}
     </Box>
   );
@@ -150,9 +150,9 @@ function RatingRow({ station, fallback, withCount }: { station: StationRecord; f
 
 function Chip({ label }: { label: string }) {
   return (
-    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", ml: "auto", px: 1, py: 0.2, borderRadius: 8, bgcolor: palette.teal[100], color: palette.primary.main, fontSize: 11, fontWeight: weight.bold }}>
+    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", ml: "auto", px: 1, py: 0.2, borderRadius: radius.pill, bgcolor: roles.brand.tintStrong, color: palette.primary.main, fontSize: textSize.fine, fontWeight: weight.bold }}>
       {label}
-      <ChevronRight sx={{ fontSize: 14 }} />
+      <ChevronRight sx={{ fontSize: textSize.base }} />
     </Box>
   );
 }
@@ -166,7 +166,7 @@ interface CardProps {
   onTap: () => void;
 }
 
-const cardSx = { display: "block", width: "100%", textAlign: "left", borderRadius: 3, overflow: "hidden", bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}` } as const;
+const cardSx = { display: "block", width: "100%", textAlign: "left", borderRadius: radius.card, overflow: "hidden", bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}` } as const;
 
 /** A tile of the home tab's store grids. */
 export function GridStoreCard({ station, onTap }: CardProps) {
@@ -186,7 +186,7 @@ export function GridStoreCard({ station, onTap }: CardProps) {
           <DistanceBadge station={station} />
         </At>
         <At bottom={8} left={8}>
-          <Box sx={{ width: 32, height: 32, borderRadius: "50%", overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
+          <Box sx={{ width: 32, height: 32, borderRadius: radius.round, overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
             <Logo url={resolveImage(readText(station, ["logo_url", "logo", "avatar_url", "pfp_url"]))} />
           </Box>
         </At>
@@ -235,9 +235,9 @@ export function FeaturedStationCard({ station, onTap }: CardProps) {
           <RatingRow station={station} fallback={5} withCount={false} />
         </Box>
         <PlaceLine text={StoreCardHelper.formatStationAddress(station)} />
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[500] }}>
-          <Favorite sx={{ fontSize: 13, color: palette.rose[500] }} />
-          <Typography sx={{ fontSize: 12 }}>{`${followers} ${followers === 1 ? "follower" : "followers"}`}</Typography>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.secondary }}>
+          <Favorite sx={{ fontSize: textSize.compact, color: roles.accent.bright }} />
+          <Typography sx={{ fontSize: textSize.small }}>{`${followers} ${followers === 1 ? "follower" : "followers"}`}</Typography>
           <Chip label="View" />
         </Box>
       </Box>
@@ -259,13 +259,13 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
           <DistanceBadge station={station} />
         </At>
         <At top={8} right={8}>
-          <Pill color={palette.teal[600]} textColor={palette.common.white}>
-            <CheckCircle sx={{ fontSize: 11 }} />
+          <Pill color={roles.brand.main} textColor={palette.common.white}>
+            <CheckCircle sx={{ fontSize: textSize.fine }} />
             Following
           </Pill>
         </At>
         <At bottom={8} left={8}>
-          <Box sx={{ width: 44, height: 44, borderRadius: "50%", overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
+          <Box sx={{ width: 44, height: 44, borderRadius: radius.round, overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
             <Logo url={resolveImage(readText(station, "logo_url"))} />
           </Box>
         </At>
@@ -278,9 +278,9 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
         <PlaceLine text={StoreCardHelper.formatStationAddress(station)} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.6 }}>
           <RatingRow station={station} fallback={5} withCount />
-          <Box component="span" sx={{ width: 3, height: 3, borderRadius: "50%", bgcolor: palette.slate[500] }} />
-          <Favorite sx={{ fontSize: 13, color: palette.rose[500] }} />
-          <Typography component="span" sx={{ fontSize: 12 }}>
+          <Box component="span" sx={{ width: 3, height: 3, borderRadius: radius.round, bgcolor: roles.text.secondary }} />
+          <Favorite sx={{ fontSize: textSize.compact, color: roles.accent.bright }} />
+          <Typography component="span" sx={{ fontSize: textSize.small }}>
             {StationRecord.followersCount(station)}
           </Typography>
           <Chip label="View Store" />
@@ -307,7 +307,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
       }}
       sx={{ ...cardSx, cursor: "pointer" }}
     >
-      <Box sx={{ position: "relative", height: 110, bgcolor: active ? palette.slate[100] : palette.gray[200], filter: active ? undefined : "grayscale(1)" }}>
+      <Box sx={{ position: "relative", height: 110, bgcolor: active ? roles.surface.muted : roles.unavailable.ground, filter: active ? undefined : "grayscale(1)" }}>
         <Banner url={resolveImage(readText(station, ["banner_url", "banner"]))} />
         {StationRecord.isFeatured(station) && (
           <At top={8} left={8}>
@@ -316,7 +316,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
         )}
         <At top={8} right={8}>
           <Pill>
-            <Star sx={{ fontSize: 12, color: palette.amber[500] }} />
+            <Star sx={{ fontSize: textSize.small, color: roles.status.warning.bright }} />
             {ratingText(station, 0)}
           </Pill>
         </At>
@@ -325,14 +325,14 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
         </At>
         {!open && (
           <At bottom={8} right={8}>
-            <Pill color={alpha(palette.slate[900], 0.75)} textColor={palette.common.white}>
+            <Pill color={alpha(roles.text.primary, 0.75)} textColor={palette.common.white}>
               Closed
             </Pill>
           </At>
         )}
       </Box>
       <Box sx={{ p: 1.2, display: "flex", alignItems: "center", gap: 1.2 }}>
-        <Box sx={{ width: 42, height: 42, borderRadius: 2, overflow: "hidden", flexShrink: 0, border: `1px solid ${active ? palette.slate[300] : palette.gray[300]}`, filter: active ? undefined : "grayscale(1)" }}>
+        <Box sx={{ width: 42, height: 42, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, border: `1px solid ${active ? roles.border.strong : roles.unavailable.line}`, filter: active ? undefined : "grayscale(1)" }}>
           <Logo url={resolveImage(readText(station, ["logo_url", "logo"]))} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -345,7 +345,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
               e.stopPropagation();
               onTap();
             }}
-            sx={{ px: 1.6, py: 0.7, borderRadius: 8, fontWeight: weight.bold, fontSize: 13, bgcolor: open ? palette.primary.main : palette.slate[200], color: open ? palette.common.white : palette.slate[500] }}
+            sx={{ px: 1.6, py: 0.7, borderRadius: radius.pill, fontWeight: weight.bold, fontSize: textSize.compact, bgcolor: open ? palette.primary.main : roles.border.subtle, color: open ? palette.common.white : roles.text.secondary }}
           >
             {open ? "Order" : "Closed"}
           </ButtonBase>
@@ -358,7 +358,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
 /** A store's logo in a small rounded box, with the default icon in its place. */
 export function StationLogo({ logoUrl }: { logoUrl: string }) {
   return (
-    <Box sx={{ width: 46, height: 46, borderRadius: radius.card, overflow: "hidden", bgcolor: palette.slate[50], border: `1px solid ${palette.slate[200]}`, flexShrink: 0 }}>
+    <Box sx={{ width: 46, height: 46, borderRadius: radius.card, overflow: "hidden", bgcolor: roles.surface.page, border: `1px solid ${roles.border.subtle}`, flexShrink: 0 }}>
       {resolveImage(logoUrl) !== null ? <Logo url={resolveImage(logoUrl)} /> : <LogoPlaceholder />}
     </Box>
   );

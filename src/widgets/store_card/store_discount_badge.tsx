@@ -1,4 +1,4 @@
-import { palette, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import LocalOffer from "@mui/icons-material/LocalOffer";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -19,10 +19,10 @@ export function StoreDiscountTag({ station, showUntil = false, compact = false }
   if (showUntil && until) {
     return (
       <Box
-        sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: 8, bgcolor: palette.rose[100], color: palette.rose[600], maxWidth: "100%" }}
+        sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: roles.accent.tintStrong, color: roles.accent.main, maxWidth: "100%" }}
       >
-        <LocalOffer sx={{ fontSize: 12 }} />
-        <Typography noWrap sx={{ fontSize: 10, fontWeight: weight.bold }}>
+        <LocalOffer sx={{ fontSize: textSize.small }} />
+        <Typography noWrap sx={{ fontSize: textSize.tiny, fontWeight: weight.bold }}>
           {`${percent} until ${StoreDiscountHelper.formatShortUntil(until)}`}
         </Typography>
       </Box>
@@ -30,7 +30,7 @@ export function StoreDiscountTag({ station, showUntil = false, compact = false }
   }
   return (
     <Box
-      sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, px: compact ? 0.6 : 0.9, py: compact ? 0.1 : 0.25, borderRadius: 8, bgcolor: palette.rose[600], color: palette.common.white }}
+      sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, px: compact ? 0.6 : 0.9, py: compact ? 0.1 : 0.25, borderRadius: radius.pill, bgcolor: roles.accent.main, color: palette.common.white }}
     >
       <LocalOffer sx={{ fontSize: compact ? 9 : 11 }} />
       <Typography sx={{ fontSize: compact ? 8.5 : 9.5, fontWeight: weight.extrabold }}>{percent}</Typography>
@@ -45,19 +45,19 @@ export function StoreDiscountBanner({ station }: { station: StationRecord }) {
   const until = StoreDiscountHelper.getDiscountUntil(station);
   return (
     <Box
-      sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, borderRadius: 3, background: `linear-gradient(135deg, ${palette.rose[100]}, ${palette.rose[50]})`, border: `1px solid ${palette.rose[600]}33` }}
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, borderRadius: radius.card, background: `linear-gradient(135deg, ${roles.accent.tintStrong}, ${roles.accent.tint})`, border: `1px solid ${roles.accent.main}33` }}
     >
-      <Box sx={{ width: 40, height: 40, borderRadius: 2, bgcolor: palette.rose[600], color: palette.common.white, display: "grid", placeItems: "center", flexShrink: 0 }}>
+      <Box sx={{ width: 40, height: 40, borderRadius: radius.small, bgcolor: roles.accent.main, color: palette.common.white, display: "grid", placeItems: "center", flexShrink: 0 }}>
         <LocalOffer fontSize="small" />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Box component="span" sx={{ px: 1, borderRadius: 8, bgcolor: palette.rose[600], color: palette.common.white, fontSize: 11, fontWeight: weight.extrabold }}>
+          <Box component="span" sx={{ px: 1, borderRadius: radius.pill, bgcolor: roles.accent.main, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.extrabold }}>
             {percent}
           </Box>
-          <Typography sx={{ fontWeight: weight.bold, fontSize: 14, color: palette.rose[600] }}>Store Discount Active</Typography>
+          <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: roles.accent.main }}>Store Discount Active</Typography>
         </Box>
-        <Typography sx={{ fontSize: 12, color: palette.rose[800] }}>
+        <Typography sx={{ fontSize: textSize.small, color: roles.accent.deep }}>
           {`Discount applies to all products until ${until ? StoreDiscountHelper.formatDiscountUntil(until) : "limited time"}`}
         </Typography>
       </Box>

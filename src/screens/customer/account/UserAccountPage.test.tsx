@@ -68,13 +68,20 @@ describe("account page", () => {
     expect(screen.getByRole("button", { name: "Refresh" })).toBeDisabled();
   });
 
-  it("a customer's Delete account leads to the deletion page with the token and e-mail", async () => {
+  it.each<[string, Json, boolean]>([
+    ["a customer", ANA, true],
+    // drawn as a guest (no Edit button) by the "guest_" name, yet a registered account
+    ["a registered customer whose user name begins guest_", { id: "u-7", full_name: "Gina Lopez", username: "guest_gina", email: "gina@tovel.test", oauth_provider: "email" }, false],
+  ])("%s: Delete account leads to the deletion page with the token and e-mail", async (_who, shown, editable) => {
+    profile = () => ok(shown);
     const { nav, topArgs } = open();
-    await userEvent.click(await screen.findByRole("button", { name: "Delete account" }));
+    await screen.findByText(String(shown.email), {}, { timeout: 8000 });
+    expect(screen.queryByRole("button", { name: "Edit account" }) !== null).toBe(editable);
+    await userEvent.click(screen.getByRole("button", { name: "Delete account" }));
     const dialog = await screen.findByRole("dialog", { name: "Delete account?" });
     await userEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
     await waitFor(() => expect(nav.top?.name).toBe("/account-deletion"));
-    expect(topArgs()).toEqual({ accountType: "customer", authToken: "tok", accountEmail: "ana@tovel.test" });
+    expect(topArgs()).toEqual({ accountType: "customer", authToken: "tok", accountEmail: shown.email });
     expect(deletions).toBe(0);
   });
 

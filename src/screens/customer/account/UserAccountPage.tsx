@@ -14,7 +14,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
-import { palette, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
@@ -25,7 +25,7 @@ import { AppToast } from "../../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../../utils/error_text";
 import { type JsonMap, isAbsent, isMap } from "../../../utils/lenient";
 import { listMaps } from "../../../utils/reply_list";
-import { isGuestProfile } from "../../../utils/user_profile_record";
+import { isGuestAccount, isGuestProfile } from "../../../utils/user_profile_record";
 import { MainButton, PageBar } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
@@ -92,6 +92,8 @@ export function UserAccountPage() {
   const profile = merged ?? details.data?.profile ?? null;
   const loaded = details.data !== undefined;
   const guest = isGuestProfile(loaded ? (profile ?? opener) : opener);
+  // how the account is deleted follows the account's own markers, never the display rule
+  const guestAccount = () => isGuestAccount(loaded ? (profile ?? opener) : opener);
 
   const reload = () => details.refetch();
 
@@ -105,9 +107,8 @@ export function UserAccountPage() {
 
   const remove = useAction(
     async () => {
-      const guestNow = guest;
-      if (!(await confirmAction(nav, { ...(guestNow ? GUEST_DELETE_TEXTS : ACCOUNT_DELETE_TEXTS), dismissible: false }))) return;
-      if (!isGuestProfile(loaded ? (profile ?? opener) : opener)) {
+      if (!(await confirmAction(nav, { ...(guestAccount() ? GUEST_DELETE_TEXTS : ACCOUNT_DELETE_TEXTS), dismissible: false }))) return;
+      if (!guestAccount()) {
         void nav.push("/account-deletion", { accountType: "customer", authToken: token, accountEmail: String(profile?.email ?? "") });
         return;
       }
@@ -132,8 +133,8 @@ export function UserAccountPage() {
   } else if (!loaded) {
     body = (
       <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
-        <CloudOffOutlined sx={{ fontSize: 44, color: palette.slate[400] }} />
-        <Typography sx={{ color: palette.slate[500], fontSize: 14 }}>{sanitizeErrorMessage(errorTextOr(details.error, "Failed to load profile"))}</Typography>
+        <CloudOffOutlined sx={{ fontSize: glyphSize.x2, color: roles.text.muted }} />
+        <Typography sx={{ color: roles.text.secondary, fontSize: textSize.base }}>{sanitizeErrorMessage(errorTextOr(details.error, "Failed to load profile"))}</Typography>
         <MainButton label="Retry" onClick={reload} sx={{ minWidth: 120, minHeight: 44 }} />
       </Box>
     );
@@ -143,24 +144,24 @@ export function UserAccountPage() {
     body = (
       <PullToRefresh onRefresh={reload} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ px: 2, pt: 3, pb: 5, display: "flex", flexDirection: "column", gap: 1 }}>
-          <Box sx={{ width: 88, height: 88, borderRadius: "50%", overflow: "hidden", bgcolor: palette.slate[100], border: `1px solid ${palette.slate[200]}`, mx: "auto" }}>
+          <Box sx={{ width: 88, height: 88, borderRadius: radius.round, overflow: "hidden", bgcolor: roles.surface.muted, border: `1px solid ${roles.border.subtle}`, mx: "auto" }}>
             <NetworkImage
               src={v.avatarUrl?.startsWith("http") ? v.avatarUrl : null}
               alt="Profile picture"
               fallback={<Box component="img" src={AppImages.defaultAvatar} alt="Profile picture" sx={{ width: "100%", height: "100%" }} />}
             />
           </Box>
-          <Typography component="h1" sx={{ textAlign: "center", fontSize: 20, fontWeight: weight.semibold, color: palette.slate[900] }}>
+          <Typography component="h1" sx={{ textAlign: "center", fontSize: textSize.heading, fontWeight: weight.semibold, color: roles.text.primary }}>
             {v.displayName}
           </Typography>
-          {v.username !== "" && <Typography sx={{ textAlign: "center", color: palette.slate[500], fontSize: 14, mt: -0.75 }}>{`@${v.username}`}</Typography>}
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, fontSize: 13 }}>
-            <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: v.active ? palette.green[600] : palette.red[600] }} />
-            <Typography component="span" sx={{ fontSize: 13, fontWeight: weight.semibold, color: v.active ? palette.green[600] : palette.red[600] }}>
+          {v.username !== "" && <Typography sx={{ textAlign: "center", color: roles.text.secondary, fontSize: textSize.base, mt: -0.75 }}>{`@${v.username}`}</Typography>}
+          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, fontSize: textSize.compact }}>
+            <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: v.active ? roles.status.success.main : roles.status.danger.main }} />
+            <Typography component="span" sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: v.active ? roles.status.success.main : roles.status.danger.main }}>
               {v.statusText}
             </Typography>
             {v.memberSince && (
-              <Typography component="span" sx={{ fontSize: 13, color: palette.slate[500], whiteSpace: "pre" }}>
+              <Typography component="span" sx={{ fontSize: textSize.compact, color: roles.text.secondary, whiteSpace: "pre" }}>
                 {`  ·  Member since ${v.memberSince}`}
               </Typography>
             )}
@@ -179,7 +180,7 @@ export function UserAccountPage() {
             <InfoRow icon={StarOutline} label="Default address" value={a.isDefault} />
           </InfoCard>
           {!guest && <MainButton label="Edit account" fullWidth onClick={editAccount} sx={{ mt: 2, height: 48 }} />}
-          <Button onClick={() => void remove.run()} disabled={remove.busy} sx={{ alignSelf: "center", mt: 1, color: palette.red[600], fontWeight: weight.semibold }}>
+          <Button onClick={() => void remove.run()} disabled={remove.busy} sx={{ alignSelf: "center", mt: 1, color: roles.status.danger.main, fontWeight: weight.semibold }}>
             Delete account
           </Button>
         </Box>
@@ -188,7 +189,7 @@ export function UserAccountPage() {
   }
 
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.slate[50] }}>
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       <PageBar
         title="Account"
         teal

@@ -6,7 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { FormProvider, useForm } from "react-hook-form";
-import { palette, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
@@ -47,14 +47,14 @@ function editFindings(v: EditValues) {
 function LockedField({ label, value, note }: { label: string; value: string; note: string }) {
   return (
     <Box sx={{ display: "grid", gap: 0.75 }}>
-      <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: palette.slate[900] }}>{label}</Typography>
-      <Box aria-label={label} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.75, borderRadius: "12px", border: `1px solid ${palette.slate[200]}`, bgcolor: palette.slate[50] }}>
-        <Typography noWrap sx={{ flex: 1, fontSize: 14, color: palette.slate[500] }}>
+      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.primary }}>{label}</Typography>
+      <Box aria-label={label} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.75, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.page }}>
+        <Typography noWrap sx={{ flex: 1, fontSize: textSize.base, color: roles.text.secondary }}>
           {value}
         </Typography>
-        <LockOutlined sx={{ fontSize: 16, color: palette.slate[400] }} />
+        <LockOutlined sx={{ fontSize: textSize.large, color: roles.text.muted }} />
       </Box>
-      <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{note}</Typography>
+      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{note}</Typography>
     </Box>
   );
 }
@@ -116,7 +116,7 @@ export function UserEditAccountPage() {
               aria-label="Change profile picture"
               onClick={openSheet}
               disabled={saving}
-              sx={{ width: 96, height: 96, borderRadius: "50%", overflow: "hidden", bgcolor: palette.slate[100], border: `1px solid ${palette.slate[200]}` }}
+              sx={{ width: 96, height: 96, borderRadius: radius.round, overflow: "hidden", bgcolor: roles.surface.muted, border: `1px solid ${roles.border.subtle}` }}
             >
               {saving ? (
                 <CircularProgress size={28} sx={{ color: palette.primary.main }} />

@@ -14,7 +14,7 @@ import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
-import { palette, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { platform } from "../../../platform/registry";
 import { AppVersion } from "../../../services/app_version";
@@ -91,15 +91,15 @@ export function UserSettingsPage() {
   });
 
   return (
-    <PageScaffold title="Settings" teal onBack={() => void nav.maybePop()} background={palette.slate[50]}>
+    <PageScaffold title="Settings" teal onBack={() => void nav.maybePop()} background={roles.surface.page}>
       <Box sx={{ pb: 2 }}>
         <SectionTitle title="Permissions" />
         <InfoCard>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25 }}>
-            <NotificationsOutlined sx={{ fontSize: 22, color: palette.slate[400] }} />
+            <NotificationsOutlined sx={{ fontSize: textSize.headline, color: roles.text.muted }} />
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>Notifications</Typography>
-              <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Push alerts for order updates</Typography>
+              <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>Notifications</Typography>
+              <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Push alerts for order updates</Typography>
             </Box>
             <Switch
               checked={notifications}
@@ -107,7 +107,7 @@ export function UserSettingsPage() {
               slotProps={{ input: { "aria-label": "Notifications" } }}
               sx={{
                 "& .MuiSwitch-thumb": { bgcolor: palette.common.white },
-                "& .MuiSwitch-track": { bgcolor: `${palette.slate[300]} !important`, opacity: "1 !important" },
+                "& .MuiSwitch-track": { bgcolor: `${roles.border.strong} !important`, opacity: "1 !important" },
                 "& .Mui-checked + .MuiSwitch-track": { bgcolor: `${palette.primary.main} !important` },
               }}
             />
@@ -119,8 +119,8 @@ export function UserSettingsPage() {
             onTap={() => void nav.push("/location-permission").then(() => void check())}
             end={
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-                <Box sx={{ width: 6, height: 6, borderRadius: "50%", bgcolor: location ? palette.green[600] : palette.slate[500] }} />
-                <Typography data-testid="location-state" sx={{ fontSize: 13, fontWeight: weight.semibold, color: location ? palette.green[600] : palette.slate[500] }}>
+                <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: location ? roles.status.success.main : roles.text.secondary }} />
+                <Typography data-testid="location-state" sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: location ? roles.status.success.main : roles.text.secondary }}>
                   {location ? "On" : "Off"}
                 </Typography>
               </Box>
@@ -147,7 +147,7 @@ export function UserSettingsPage() {
           startIcon={<Logout />}
           disabled={logOut.busy}
           onClick={() => void logOut.run()}
-          sx={{ mt: 3.5, height: 48, borderRadius: "12px", bgcolor: palette.common.white, borderColor: palette.slate[200], color: palette.red[600], fontWeight: weight.semibold, "&:hover": { borderColor: palette.slate[300], bgcolor: palette.common.white } }}
+          sx={{ mt: 3.5, height: 48, borderRadius: radius.card, bgcolor: palette.common.white, borderColor: roles.border.subtle, color: roles.status.danger.main, fontWeight: weight.semibold, "&:hover": { borderColor: roles.border.strong, bgcolor: palette.common.white } }}
         >
           Log out
         </Button>

@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { Children, Fragment, useId, type ComponentType, type ReactNode } from "react";
-import { palette, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 
 type Icon = ComponentType<SvgIconProps>;
@@ -18,7 +18,7 @@ type Icon = ComponentType<SvgIconProps>;
 /** The title over a card of the account and settings pages. */
 export function SectionTitle({ title }: { title: string }) {
   return (
-    <Typography component="h2" sx={{ mt: 2, mb: 1, ml: 0.5, fontSize: 14, fontWeight: weight.semibold, color: palette.slate[800] }}>
+    <Typography component="h2" sx={{ mt: 2, mb: 1, ml: 0.5, fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.strong }}>
       {title}
     </Typography>
   );
@@ -28,7 +28,7 @@ export function SectionTitle({ title }: { title: string }) {
 export function InfoCard({ children }: { children: ReactNode }) {
   const rows = Children.toArray(children);
   return (
-    <Box sx={{ bgcolor: palette.common.white, borderRadius: "14px", border: `1px solid ${palette.slate[200]}`, overflow: "hidden" }}>
+    <Box sx={{ bgcolor: palette.common.white, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, overflow: "hidden" }}>
       {rows.map((row, i) => (
         <Fragment key={i}>
           {i > 0 && <Divider />}
@@ -43,10 +43,10 @@ export function InfoCard({ children }: { children: ReactNode }) {
 export function InfoRow({ icon: Glyph, label, value }: { icon: Icon; label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.75 }}>
-      <Glyph sx={{ fontSize: 20, color: palette.slate[400] }} />
+      <Glyph sx={{ fontSize: textSize.heading, color: roles.text.muted }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{label}</Typography>
-        <Typography sx={{ fontSize: 14, fontWeight: weight.medium, color: palette.slate[900], overflowWrap: "anywhere" }}>{value === "" ? "—" : value}</Typography>
+        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{label}</Typography>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.medium, color: roles.text.primary, overflowWrap: "anywhere" }}>{value === "" ? "—" : value}</Typography>
       </Box>
     </Box>
   );
@@ -56,9 +56,9 @@ export function InfoRow({ icon: Glyph, label, value }: { icon: Icon; label: stri
 export function ValueRow({ icon: Glyph, label, value }: { icon: Icon; label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.75 }}>
-      <Glyph sx={{ fontSize: 22, color: palette.slate[400] }} />
-      <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900], flexShrink: 0 }}>{label}</Typography>
-      <Typography noWrap sx={{ ml: "auto", fontSize: 14, color: palette.slate[500], minWidth: 0 }}>
+      <Glyph sx={{ fontSize: textSize.headline, color: roles.text.muted }} />
+      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, flexShrink: 0 }}>{label}</Typography>
+      <Typography noWrap sx={{ ml: "auto", fontSize: textSize.base, color: roles.text.secondary, minWidth: 0 }}>
         {value}
       </Typography>
     </Box>
@@ -69,13 +69,13 @@ export function ValueRow({ icon: Glyph, label, value }: { icon: Icon; label: str
 export function LinkRow({ icon: Glyph, label, line, end, onTap }: { icon: Icon; label: string; line?: string; end?: ReactNode; onTap: () => void }) {
   return (
     <ButtonBase onClick={onTap} sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.75, textAlign: "left" }}>
-      <Glyph sx={{ fontSize: 22, color: palette.slate[400] }} />
+      <Glyph sx={{ fontSize: textSize.headline, color: roles.text.muted }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[900] }}>{label}</Typography>
-        {line && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{line}</Typography>}
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{label}</Typography>
+        {line && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{line}</Typography>}
       </Box>
       {end}
-      <ChevronRight sx={{ color: palette.slate[400] }} />
+      <ChevronRight sx={{ color: roles.text.muted }} />
     </ButtonBase>
   );
 }
@@ -96,19 +96,19 @@ function ConfirmDialog({ question, close }: { question: ConfirmQuestion; close: 
       open
       onClose={question.dismissible === false ? undefined : () => close(undefined)}
       aria-labelledby={titleId}
-      slotProps={{ paper: { sx: { borderRadius: "16px" } } }}
+      slotProps={{ paper: { sx: { borderRadius: radius.large } } }}
     >
       <DialogTitle id={titleId} sx={{ fontWeight: weight.bold }}>
         {question.title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: palette.slate[600], fontSize: 14 }}>{question.message}</Typography>
+        <Typography sx={{ color: roles.text.subtle, fontSize: textSize.base }}>{question.message}</Typography>
       </DialogContent>
       <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ color: palette.slate[500] }}>
+        <Button onClick={() => close(false)} sx={{ color: roles.text.secondary }}>
           Cancel
         </Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: palette.red[600], borderRadius: "10px", "&:hover": { bgcolor: palette.red[600] } }}>
+        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: roles.status.danger.main, borderRadius: radius.tile, "&:hover": { bgcolor: roles.status.danger.main } }}>
           {question.confirm}
         </Button>
       </DialogActions>

@@ -121,6 +121,17 @@ describe("serving sections", () => {
     expect(featuredStores([], flagged)).toHaveLength(10);
   });
 
+  it("an advertised store the list holds is drawn from the listed record: hours, rating and followers as in every row", () => {
+    const listedRecord = store("lp", { business_name: "La Paz Batchoy Express", opening_time: "16:00", closing_time: "02:00", average_rating: 4.3, rating_count: 3, followers_count: 2 });
+    const ads = [
+      { ad_type: "featured", stations: { id: "lp", business_name: "La Paz Batchoy Express", average_rating: 5 } },
+      { ad_type: "featured", stations: { id: "away", business_name: "Not listed" } },
+    ];
+    const [featured, away] = featuredStores(ads, [], [listedRecord]);
+    expect(featured).toMatchObject({ opening_time: "16:00", closing_time: "02:00", average_rating: 4.3, rating_count: 3, followers_count: 2 });
+    expect(away).toEqual({ id: "away", business_name: "Not listed" });
+  });
+
   it.each([
     [{ city: "Iloilo" }, null],
     [null, { city: "Jaro", municipality: "x", province: "Iloilo" }],

@@ -58,11 +58,20 @@ export function servingStores(stations: readonly StationRecord[], place: JsonMap
   return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, place));
 }
 
-/** Paid featured ads decide the row when there are any (duplicates kept); else flagged serving stores. */
-export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly StationRecord[]): StationRecord[] {
+/**
+ * Paid featured ads decide the row when there are any (duplicates kept); else flagged serving stores.
+ * An advertised store the list holds is drawn from the listed record, so its open state, rating and
+ * followers read as in every other row (pushed ratings included).
+ */
+export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly StationRecord[], listed: readonly StationRecord[] = []): StationRecord[] {
   if (featuredAds.length > 0) {
+    const byId = new Map(listed.map((s) => [readText(s, "id", ""), s]));
     return featuredAds
-      .map((ad) => AdRecord.station(ad))
+      .map((ad) => {
+        const store = AdRecord.station(ad);
+        const id = store ? readText(store, "id", "") : "";
+        return id !== "" && byId.has(id) ? { ...store, ...byId.get(id) } : store;
+      })
       .filter((s): s is StationRecord => s !== null && Object.keys(s).length > 0 && passesCreditTest(s));
   }
   return serving.filter((s) => StationRecord.isFeatured(s) && passesCreditTest(s)).slice(0, FEATURED_FALLBACK_CAP);

@@ -1,61 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { confirmsDeletion, NotificationRecord, notificationListOf } from "../../../utils/notification_record";
-import { isNotificationRead } from "../../../utils/badge_counts";
+import { decodeNotification } from "../../../domain/notification";
 import { cleanTitle, detailItems, relativeTime, statusMeta } from "./inbox_rules";
-
-describe("the record's read rules", () => {
-  it.each([
-    [{ is_read: true }, false, true],
-    [{ is_read: "true" }, true, true],
-    [{ is_read: 1 }, true, true],
-    [{ read: true }, true, true],
-    [{ is_read: false, read: true }, true, false],
-    [{}, true, false],
-  ])("%j: unread in the inbox %s, read by the dashboard %s", (record, unread, read) => {
-    expect(NotificationRecord.isUnread(record)).toBe(unread);
-    expect(isNotificationRead(record)).toBe(read);
-  });
-
-  it.each([
-    [{ type: "order_processing", data: { type: "order_delivered" } }, "order_delivered"],
-    [{ type: "ORDER_ACCEPTED" }, "order_accepted"],
-    [{ type: "order_processing", data: '{"type":"order_delivered"}' }, "order_processing"],
-    [{}, ""],
-  ])("type of %j", (record, type) => {
-    expect(NotificationRecord.type(record)).toBe(type);
-  });
-
-  it.each([
-    [[{ id: 1 }, "x", { id: 2 }], [1, 2]],
-    [{ data: [{ id: 3 }] }, [3]],
-    [{ data: null }, []],
-    [null, []],
-  ])("list form of %j", (data, ids) => {
-    expect(notificationListOf(data).map((n) => n.id)).toEqual(ids);
-  });
-
-  it.each([
-    [{ role: "user" }, true],
-    [{}, true],
-    [{ role: null }, true],
-    [{ role: "rider" }, false],
-    [{ role: "merchant" }, false],
-    [{ role: "User" }, false],
-  ])("push %j is for the customer: %s", (push, expected) => {
-    expect(NotificationRecord.isForCustomer(push)).toBe(expected);
-  });
-
-  it.each([
-    [{ success: true }, true],
-    [{ success: false, message: "notification deleted" }, true],
-    [{ success: false, message: " Notification deleted. " }, true],
-    [{ success: false, message: "NOTIFICATION DELETED" }, true],
-    [{ success: false, message: "Notification not found" }, false],
-    [{ success: false }, false],
-  ])("delete reply %j confirms: %s", (reply, expected) => {
-    expect(confirmsDeletion(reply)).toBe(expected);
-  });
-});
 
 describe("rows", () => {
   it.each([
@@ -108,10 +53,10 @@ describe("rows", () => {
     ["rider with plate and phone", { rider_name: "Rico", vehicle_plate: "ABC 123", rider_phone: "0917" }, ["Rico (ABC 123)", "0917"]],
     ["an empty store still makes the line", { station_name: "", cancel_reason: "Late" }, ["Late"]],
   ])("details: %s", (_name, data, texts) => {
-    expect(detailItems({ data }).map((d) => d.text)).toEqual(texts);
+    expect(detailItems(decodeNotification({ data })).map((d) => d.text)).toEqual(texts);
   });
 
   it("falls back to the record's own order id and store", () => {
-    expect(detailItems({ order_id: 42, station_name: "Molo", data: "{}" }).map((d) => d.text)).toEqual(["Order #42", "Molo"]);
+    expect(detailItems(decodeNotification({ order_id: 42, station_name: "Molo", data: "{}" })).map((d) => d.text)).toEqual(["Order #42", "Molo"]);
   });
 });

@@ -1,6 +1,6 @@
-import { type JsonMap, isAbsent, parseDateTime, parseDecimal, textOf } from "../../../utils/lenient";
+import { parseDecimal, textOf } from "../../../utils/lenient";
 import { formatPeso } from "../../../utils/money";
-import { NotificationRecord } from "../../../utils/notification_record";
+import type { Notification } from "../../../domain/notification";
 
 export type StatusIcon = "hourglass" | "restaurant" | "scooter" | "delivered" | "rider" | "cancelled" | "megaphone" | "bell";
 export type StatusTone = "amber" | "indigo" | "teal" | "green" | "sky" | "red";
@@ -69,9 +69,8 @@ export function relativeTime(then: Date, now: Date): string {
 }
 
 /** The row's time text; empty when the record has no readable time. */
-export function timeText(n: NotificationRecord, now: Date): string {
-  const at = parseDateTime(n.created_at);
-  return at ? relativeTime(at, now) : "";
+export function timeText(n: Notification, now: Date): string {
+  return n.createdAt ? relativeTime(n.createdAt, now) : "";
 }
 
 export type DetailIcon = "order" | "store" | "total" | "items" | "rider" | "phone" | "reason";
@@ -81,24 +80,19 @@ export interface DetailItem {
   text: string;
 }
 
-/** A key's text, or null when missing or null. */
-function valueOf(map: JsonMap, key: string): string | null {
-  return isAbsent(map[key]) ? null : textOf(map[key]);
-}
-
 /** The line of details under a row: only when an order, store, total, item count or rider is named. */
-export function detailItems(n: NotificationRecord): DetailItem[] {
-  const meta = NotificationRecord.metadata(n);
-  const rawOrder = valueOf(meta, "order_id") ?? valueOf(n, "order_id");
+export function detailItems(n: Notification): DetailItem[] {
+  const d = n.details;
+  const rawOrder = d.orderId;
   const order = rawOrder !== null && rawOrder.length >= 8 ? rawOrder.slice(0, 8).toUpperCase() : rawOrder;
-  const store = valueOf(meta, "station_name") ?? valueOf(n, "station_name");
-  const total = valueOf(meta, "total_price") ?? valueOf(meta, "total_amount");
-  const items = valueOf(meta, "items_count");
-  const rider = valueOf(meta, "rider_name");
+  const store = d.stationName;
+  const total = d.total;
+  const items = d.itemsCount;
+  const rider = d.riderName;
   if ([order, store, total, items, rider].every((v) => v === null)) return [];
-  const plate = valueOf(meta, "vehicle_plate") ?? "";
-  const phone = valueOf(meta, "rider_phone") ?? "";
-  const reason = valueOf(meta, "cancel_reason") ?? "";
+  const plate = d.vehiclePlate ?? "";
+  const phone = d.riderPhone ?? "";
+  const reason = d.cancelReason ?? "";
   const out: DetailItem[] = [];
   if (order !== null) out.push({ icon: "order", text: `Order #${order}` });
   if (store) out.push({ icon: "store", text: store });

@@ -11,7 +11,7 @@ import Paper from "@mui/material/Paper";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
-import { palette, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../../navigation";
 import { platform } from "../../../platform/registry";
 import { AppToast } from "../../../widgets/app_toast";
@@ -32,8 +32,8 @@ export const PICKER_TEXTS = {
 
 const roundButton = {
   bgcolor: palette.common.white,
-  boxShadow: `0 2px 6px ${palette.slate[400]}`,
-  "&:hover": { bgcolor: palette.slate[50] },
+  boxShadow: `0 2px 6px ${roles.text.muted}`,
+  "&:hover": { bgcolor: roles.surface.page },
 } as const;
 
 function blurFocus() {
@@ -83,15 +83,15 @@ export function LocationPickerFullscreenPage() {
   };
 
   return (
-    <Box sx={{ position: "relative", height: "100dvh", overflow: "hidden", bgcolor: palette.slate[100] }} data-testid="pin-picker">
+    <Box sx={{ position: "relative", height: "100dvh", overflow: "hidden", bgcolor: roles.surface.muted }} data-testid="pin-picker">
       <PinMap center={start} zoom={PICKER_ZOOM} pin={selected} onTap={setSelected} mapRef={map}>
         <Box sx={{ position: "absolute", top: 8, left: 16, right: 16, zIndex: 1000, display: "flex", gap: 1.5, alignItems: "center" }}>
           <IconButton aria-label="Back" onClick={() => close(undefined)} sx={roundButton}>
             <ArrowBack />
           </IconButton>
-          <Paper sx={{ flex: 1, borderRadius: "14px", px: 2, py: 1 }}>
-            <Typography sx={{ fontWeight: weight.bold, fontSize: 15 }}>{title}</Typography>
-            <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>Tap anywhere on map to reposition pin</Typography>
+          <Paper sx={{ flex: 1, borderRadius: radius.field, px: 2, py: 1 }}>
+            <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.medium }}>{title}</Typography>
+            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Tap anywhere on map to reposition pin</Typography>
           </Paper>
         </Box>
         <Box sx={{ position: "absolute", right: 16, bottom: 160, zIndex: 1000, display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
@@ -102,7 +102,7 @@ export function LocationPickerFullscreenPage() {
               </IconButton>
             </span>
           </Tooltip>
-          <Paper sx={{ borderRadius: "12px", display: "flex", flexDirection: "column" }}>
+          <Paper sx={{ borderRadius: radius.card, display: "flex", flexDirection: "column" }}>
             <IconButton aria-label="Zoom in" onClick={() => zoomBy(1)}>
               <Add />
             </IconButton>
@@ -112,10 +112,10 @@ export function LocationPickerFullscreenPage() {
             </IconButton>
           </Paper>
         </Box>
-        <Paper sx={{ position: "absolute", left: 16, right: 16, bottom: 24, zIndex: 1000, borderRadius: "18px", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Paper sx={{ position: "absolute", left: 16, right: 16, bottom: 24, zIndex: 1000, borderRadius: radius.bar, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <LocationOn sx={{ color: palette.primary.main }} />
-            <Typography data-testid="pin-coordinates" sx={{ fontSize: 14, color: palette.slate[700] }}>
+            <Typography data-testid="pin-coordinates" sx={{ fontSize: textSize.base, color: roles.text.body }}>
               {`Coordinates: ${selected.latitude.toFixed(5)}, ${selected.longitude.toFixed(5)}`}
             </Typography>
           </Box>

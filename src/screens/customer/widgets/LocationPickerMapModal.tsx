@@ -16,7 +16,7 @@ import Paper from "@mui/material/Paper";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { GeocodingService, type PlaceSearchResult } from "../../../services/geocoding_service";
 import { AppToast } from "../../../widgets/app_toast";
@@ -117,7 +117,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
         <IconButton aria-label="Close map" onClick={dismiss}>
           <Close />
         </IconButton>
-        <Typography id="map-picker-title" component="h2" sx={{ flex: 1, textAlign: "center", fontWeight: weight.bold, fontSize: 17, pr: 6 }}>
+        <Typography id="map-picker-title" component="h2" sx={{ flex: 1, textAlign: "center", fontWeight: weight.bold, fontSize: textSize.lead, pr: 6 }}>
           {title}
         </Typography>
       </Box>
@@ -126,7 +126,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
         <PinMap center={start} zoom={PICKER_MAP_ZOOM} pin={pinned} onTap={tapMap} mapRef={map} placement="centred">
           <Box sx={{ position: "absolute", top: 14, left: 16, right: 16, zIndex: 1000, display: "grid", gap: 1 }}>
             <Paper sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 0.5, borderRadius: radius.field }}>
-              <Search sx={{ color: palette.slate[400] }} />
+              <Search sx={{ color: roles.text.muted }} />
               <InputBase
                 inputRef={input}
                 value={text}
@@ -137,7 +137,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
                 onKeyDown={(e) => {
                   if (e.key === "Enter") input.current?.blur();
                 }}
-                sx={{ fontSize: 14, py: 0.75 }}
+                sx={{ fontSize: textSize.base, py: 0.75 }}
               />
               {found.searching ? (
                 <CircularProgress size={18} aria-label="Searching places" />
@@ -155,10 +155,10 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
                     <ButtonBase onClick={() => choose(place)} sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, px: 1.5, py: 1, textAlign: "left" }}>
                       <StorefrontOutlined sx={{ color: palette.primary.main, flexShrink: 0 }} />
                       <Box sx={{ minWidth: 0, flex: 1 }}>
-                        <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: 14 }}>
+                        <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base }}>
                           {place.name}
                         </Typography>
-                        <Typography noWrap sx={{ fontSize: 12, color: palette.slate[500] }}>
+                        <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>
                           {place.displayName}
                         </Typography>
                       </Box>
@@ -170,12 +170,12 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
               <>
                 {showNote && (
                   <Paper sx={{ px: 1.5, py: 1, borderRadius: radius.card }}>
-                    <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{MAP_PICKER_TEXTS.noResults}</Typography>
+                    <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{MAP_PICKER_TEXTS.noResults}</Typography>
                   </Paper>
                 )}
                 <Paper sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, borderRadius: radius.card, bgcolor: alpha(palette.common.white, 0.95) }}>
                   <TouchApp sx={{ color: palette.primary.main }} />
-                  <Typography sx={{ fontSize: 13, color: palette.slate[700] }}>{pinned ? MAP_PICKER_TEXTS.pinned : MAP_PICKER_TEXTS.tapToPin}</Typography>
+                  <Typography sx={{ fontSize: textSize.compact, color: roles.text.body }}>{pinned ? MAP_PICKER_TEXTS.pinned : MAP_PICKER_TEXTS.tapToPin}</Typography>
                 </Paper>
               </>
             )}
@@ -187,7 +187,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
           bgcolor: palette.common.white,
           borderTopLeftRadius: 20,
           borderTopRightRadius: 20,
-          boxShadow: `0 -4px 12px ${alpha(palette.slate[900], 0.08)}`,
+          boxShadow: `0 -4px 12px ${alpha(roles.text.primary, 0.08)}`,
           px: 2,
           pt: 2,
           pb: "calc(14px + env(safe-area-inset-bottom))",
@@ -197,8 +197,8 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          {pinned ? <Place sx={{ color: palette.primary.main }} /> : <InfoOutlined sx={{ color: palette.slate[400] }} />}
-          <Typography data-testid="map-picker-coordinates" sx={{ fontSize: 14, color: pinned ? palette.teal[700] : palette.slate[500], fontWeight: pinned ? weight.semibold : undefined }}>
+          {pinned ? <Place sx={{ color: palette.primary.main }} /> : <InfoOutlined sx={{ color: roles.text.muted }} />}
+          <Typography data-testid="map-picker-coordinates" sx={{ fontSize: textSize.base, color: pinned ? roles.brand.dark : roles.text.secondary, fontWeight: pinned ? weight.semibold : undefined }}>
             {pinned ? coordinatesText(pinned) : MAP_PICKER_TEXTS.nothingPinned}
           </Typography>
         </Box>

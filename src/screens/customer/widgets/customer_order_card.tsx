@@ -22,7 +22,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { type ComponentType, type ReactNode, useState } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation";
 import {
   type StatusColor,
@@ -113,7 +113,7 @@ export function moreItemsText(hidden: number): string {
 
 function Tag({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 11, fontWeight: weight.semibold }}>
+    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.fine, fontWeight: weight.semibold }}>
       {icon}
       {text}
     </Box>
@@ -122,12 +122,12 @@ function Tag({ icon, text }: { icon: ReactNode; text: string }) {
 
 function OrderStatus({ status }: { status: string }) {
   const Icon = ICONS[statusIcon(status)];
-  return <StatusChip testId="order-status" tone={TONES[statusColor(status)]} label={statusLabel(status)} look="outline" icon={<Icon sx={{ fontSize: 14 }} />} />;
+  return <StatusChip testId="order-status" tone={TONES[statusColor(status)]} label={statusLabel(status)} look="outline" icon={<Icon sx={{ fontSize: textSize.base }} />} />;
 }
 
 function RedButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <Button fullWidth variant="outlined" startIcon={icon} onClick={onClick} sx={{ color: palette.red[600], borderColor: palette.red[200], bgcolor: palette.common.white, textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field }}>
+    <Button fullWidth variant="outlined" startIcon={icon} onClick={onClick} sx={{ color: roles.status.danger.main, borderColor: roles.status.danger.border, bgcolor: palette.common.white, textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field }}>
       {label}
     </Button>
   );
@@ -136,8 +136,8 @@ function RedButton({ icon, label, onClick }: { icon: ReactNode; label: string; o
 function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between" }}>
-      <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, color: strong ? palette.primary.main : palette.slate[900], fontWeight: strong ? weight.bold : weight.medium }}>{value}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{label}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: strong ? palette.primary.main : roles.text.primary, fontWeight: strong ? weight.bold : weight.medium }}>{value}</Typography>
     </Box>
   );
 }
@@ -174,13 +174,13 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
   const buttons = orderButtons(status, guest);
 
   return (
-    <Box component="article" aria-label={`Order ${shortOrderId(id)} from ${headerStoreName(order)}`} sx={{ bgcolor: palette.common.white, borderRadius: radius.field, border: `1px solid ${palette.slate[200]}`, overflow: "hidden", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+    <Box component="article" aria-label={`Order ${shortOrderId(id)} from ${headerStoreName(order)}`} sx={{ bgcolor: palette.common.white, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, overflow: "hidden", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
-        {isTwoWayOrder(order) && <Tag icon={<SyncAlt sx={{ fontSize: 13 }} />} text="2-way delivery" />}
+        {isTwoWayOrder(order) && <Tag icon={<SyncAlt sx={{ fontSize: textSize.compact }} />} text="2-way delivery" />}
         {isGcash(order) ? (
-          <Tag icon={<AccountBalanceWalletOutlined sx={{ fontSize: 13 }} />} text="G-Cash on Delivery" />
+          <Tag icon={<AccountBalanceWalletOutlined sx={{ fontSize: textSize.compact }} />} text="G-Cash on Delivery" />
         ) : (
-          <Tag icon={<PaymentsOutlined sx={{ fontSize: 13 }} />} text="Cash on Delivery" />
+          <Tag icon={<PaymentsOutlined sx={{ fontSize: textSize.compact }} />} text="Cash on Delivery" />
         )}
       </Box>
 
@@ -190,12 +190,12 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
         </ButtonBase>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <ButtonBase onClick={openStore} sx={{ display: "flex", alignItems: "center", maxWidth: "100%", justifyContent: "flex-start" }}>
-            <Typography noWrap sx={{ fontWeight: weight.bold, color: palette.slate[900] }}>
+            <Typography noWrap sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
               {headerStoreName(order)}
             </Typography>
-            <ChevronRight sx={{ fontSize: 16, color: palette.slate[400] }} />
+            <ChevronRight sx={{ fontSize: textSize.large, color: roles.text.muted }} />
           </ButtonBase>
-          {id !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`Order #${shortOrderId(id)}`}</Typography>}
+          {id !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`Order #${shortOrderId(id)}`}</Typography>}
         </Box>
         <OrderStatus status={status} />
         {onRemove && (
@@ -208,9 +208,9 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
       </Box>
 
       {cancelled ? (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: palette.red[600] }}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: roles.status.danger.main }}>
           <CancelOutlined fontSize="small" />
-          <Typography sx={{ fontSize: 13, color: palette.red[600], fontWeight: weight.semibold }}>
+          <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.main, fontWeight: weight.semibold }}>
             {cancelReasonOf(order) ? `Order Cancelled: ${cancelReasonOf(order)}` : "Order Cancelled"}
           </Typography>
         </Box>
@@ -225,7 +225,7 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
             <OrderItemRow key={i} item={item} onTap={isItemTappable(item) ? () => openProduct(item) : undefined} />
           ))}
           {items.length > 3 && (
-            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ color: palette.primary.main, fontSize: 13, fontWeight: weight.semibold }}>
+            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ color: palette.primary.main, fontSize: textSize.compact, fontWeight: weight.semibold }}>
               {expanded ? "Show less" : moreItemsText(items.length - 3)}
             </ButtonBase>
           )}
@@ -238,11 +238,11 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
         <Row label="Delivery Fee" value={`₱${formatAmount(money.fee)}`} />
         <Divider sx={{ my: 0.5 }} />
         <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[500] }}>
-            <CalendarTodayOutlined sx={{ fontSize: 14 }} />
-            <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{date === "" ? "—" : date}</Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.secondary }}>
+            <CalendarTodayOutlined sx={{ fontSize: textSize.base }} />
+            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{date === "" ? "—" : date}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 16, fontWeight: weight.bold, color: palette.primary.main }}>{`Total: ₱${formatAmount(money.total)}`}</Typography>
+          <Typography sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: palette.primary.main }}>{`Total: ₱${formatAmount(money.total)}`}</Typography>
         </Box>
       </Box>
 
@@ -259,9 +259,9 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
                 fullWidth
                 variant="contained"
                 disabled={rated}
-                startIcon={<Star sx={{ color: rated ? palette.amber[500] : palette.common.white }} />}
+                startIcon={<Star sx={{ color: rated ? roles.status.warning.bright : palette.common.white }} />}
                 onClick={() => void rate()}
-                sx={{ textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field, "&.Mui-disabled": { bgcolor: palette.slate[200], color: palette.slate[500] } }}
+                sx={{ textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field, "&.Mui-disabled": { bgcolor: roles.surface.sunken, color: roles.text.secondary } }}
               >
                 {rated ? "Ratings Submitted" : "Rate this Delivery"}
               </Button>

@@ -9,7 +9,7 @@ import { AppEnv } from "../../../config/env";
 import { AppVersion } from "../../../services/app_version";
 import { drawerName, isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { NetworkImage } from "../../../widgets/network_image";
-import { palette } from "../../../theme/theme";
+import { roles, textSize } from "../../../theme/theme";
 import { SideNavFrame, SideNavHeader } from "../../../widgets/kit";
 
 export interface CustomerSideNavProps {
@@ -41,7 +41,7 @@ export function CustomerSideNav(props: CustomerSideNavProps) {
       header={
         <SideNavHeader
           picture={
-            <Avatar sx={{ width: 56, height: 56, border: 2, borderColor: "common.white", bgcolor: palette.slate[200] }} data-testid="drawer-avatar">
+            <Avatar sx={{ width: 56, height: 56, border: 2, borderColor: "common.white", bgcolor: roles.surface.sunken }} data-testid="drawer-avatar">
               <NetworkImage src={avatarSrc} alt="Profile picture" fallback={fallback} />
             </Avatar>
           }
@@ -52,11 +52,11 @@ export function CustomerSideNav(props: CustomerSideNavProps) {
                 label="Guest Account"
                 size="small"
                 variant="outlined"
-                sx={{ color: "common.white", borderColor: "common.white", fontSize: 11, height: 22, flexShrink: 0 }}
+                sx={{ color: "common.white", borderColor: "common.white", fontSize: textSize.fine, height: 22, flexShrink: 0 }}
               />
             )
           }
-          lines={email !== "" && <Typography noWrap sx={{ fontSize: 13, opacity: 0.9, mt: 0.25 }}>{email}</Typography>}
+          lines={email !== "" && <Typography noWrap sx={{ fontSize: textSize.compact, opacity: 0.9, mt: 0.25 }}>{email}</Typography>}
         />
       }
       entries={[

@@ -4,7 +4,7 @@ import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
 import { Badge, Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { palette } from "../../../theme/theme";
+import { roles, textSize } from "../../../theme/theme";
 import type { ReactNode } from "react";
 import { AppImages } from "../../../assets/images";
 import { badgeText } from "../../../utils/badge_counts";
@@ -18,7 +18,7 @@ function CountButton({ label, count, icon, onClick }: { label: string; count: nu
           badgeContent={text}
           invisible={text === null}
           slotProps={{ badge: { "aria-label": text === null ? undefined : `${text} ${label === "Cart" ? "in cart" : "unread"}` } as object }}
-          sx={{ "& .MuiBadge-badge": { bgcolor: "error.main", color: "common.white", fontSize: 10, minWidth: 18, height: 18, px: 0.5 } }}
+          sx={{ "& .MuiBadge-badge": { bgcolor: "error.main", color: "common.white", fontSize: textSize.tiny, minWidth: 18, height: 18, px: 0.5 } }}
         >
           {icon}
         </Badge>
@@ -63,9 +63,9 @@ export function NoAddressStrip({ onAdd }: { onAdd: () => void }) {
     <Box
       role="status"
       sx={{
-        bgcolor: alpha(palette.amber[500], 0.14),
+        bgcolor: alpha(roles.status.warning.bright, 0.14),
         borderBottom: 1,
-        borderColor: alpha(palette.amber[500], 0.35),
+        borderColor: alpha(roles.status.warning.bright, 0.35),
         display: "flex",
         alignItems: "center",
         gap: 1.25,
@@ -75,9 +75,9 @@ export function NoAddressStrip({ onAdd }: { onAdd: () => void }) {
         flexShrink: 0,
       }}
     >
-      <LocationOffOutlinedIcon sx={{ fontSize: 20, color: palette.amber[600] }} />
-      <Typography sx={{ flex: 1, fontSize: 13, color: "text.primary" }}>No delivery address set. Add one so stores can deliver to you.</Typography>
-      <Button onClick={onAdd} sx={{ flexShrink: 0, color: palette.amber[600] }}>
+      <LocationOffOutlinedIcon sx={{ fontSize: textSize.heading, color: roles.status.warning.main }} />
+      <Typography sx={{ flex: 1, fontSize: textSize.compact, color: "text.primary" }}>No delivery address set. Add one so stores can deliver to you.</Typography>
+      <Button onClick={onAdd} sx={{ flexShrink: 0, color: roles.status.warning.main }}>
         Add Address
       </Button>
     </Box>

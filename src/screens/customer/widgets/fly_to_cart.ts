@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { palette } from "../../../theme/theme";
+import { palette, radius } from "../../../theme/theme";
 
 /**
  * The token that flies from the product to the cart button after an add. It
@@ -114,7 +114,7 @@ export class FlyToCart {
       top: "0",
       zIndex: "2000",
       pointerEvents: "none",
-      borderRadius: "50%",
+      borderRadius: radius.round,
       overflow: "hidden",
       background: palette.common.white,
       border: `2px solid ${targets.accent}`,

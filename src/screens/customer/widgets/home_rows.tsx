@@ -2,7 +2,7 @@ import PhotoOutlined from "@mui/icons-material/PhotoOutlined";
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { useState } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
 import type { JsonMap } from "../../../utils/lenient";
 import { StationRecord } from "../../../utils/station_record";
@@ -16,10 +16,10 @@ const AUTO_ADVANCE_MS = 4_000;
 export function SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <Box sx={{ px: 2, display: "grid", gap: "2px" }}>
-      <Typography component="h2" sx={{ fontSize: 17, fontWeight: weight.extrabold, color: palette.slate[900] }}>
+      <Typography component="h2" sx={{ fontSize: textSize.lead, fontWeight: weight.extrabold, color: roles.text.primary }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 11, color: palette.slate[500] }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{subtitle}</Typography>
     </Box>
   );
 }
@@ -48,7 +48,7 @@ function RowDots({ count, page }: { count: number; page: number }) {
             height: 6,
             width: i === page ? 18 : 6,
             borderRadius: 3,
-            bgcolor: i === page ? palette.teal[600] : palette.slate[300],
+            bgcolor: i === page ? roles.brand.main : roles.text.faint,
             transition: "width 250ms, background-color 250ms",
           }}
         />
@@ -80,8 +80,8 @@ export function HorizontalStationRow({ stations, onTap, label }: { stations: Jso
 
 function FallbackTile() {
   return (
-    <Box data-testid="banner-fallback" sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", bgcolor: alpha(palette.violet[500], 0.1) }}>
-      <PhotoOutlined sx={{ fontSize: 40, color: palette.violet[500] }} />
+    <Box data-testid="banner-fallback" sx={{ position: "absolute", inset: 0, display: "grid", placeItems: "center", bgcolor: alpha(roles.sponsored.main, 0.1) }}>
+      <PhotoOutlined sx={{ fontSize: glyphSize.xl, color: roles.sponsored.main }} />
     </Box>
   );
 }
@@ -122,8 +122,8 @@ function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () 
           height: side,
           borderRadius: radius.large,
           overflow: "hidden",
-          bgcolor: palette.slate[900],
-          boxShadow: `0 6px 18px ${alpha(palette.slate[900], 0.18)}`,
+          bgcolor: roles.text.primary,
+          boxShadow: `0 6px 18px ${alpha(roles.text.primary, 0.18)}`,
         }}
       >
         <BannerPicture url={AppEnv.resolveUploadUrl(AdRecord.bannerPath(ad))} name={name} />
@@ -132,11 +132,11 @@ function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () 
           <Typography noWrap sx={{ flex: 1, textAlign: "left", color: palette.common.white, fontWeight: weight.bold }}>
             {name}
           </Typography>
-          <Box sx={{ px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, color: palette.slate[900], fontSize: 11, fontWeight: weight.bold }}>
+          <Box sx={{ px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, color: roles.text.primary, fontSize: textSize.fine, fontWeight: weight.bold }}>
             View Store
           </Box>
         </Box>
-        <Box sx={{ position: "absolute", top: 10, right: 10, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(palette.common.black, 0.55), color: palette.common.white, fontSize: 10, fontWeight: weight.bold, letterSpacing: 0.5 }}>
+        <Box sx={{ position: "absolute", top: 10, right: 10, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(palette.common.black, 0.55), color: palette.common.white, fontSize: textSize.tiny, fontWeight: weight.bold, letterSpacing: 0.5 }}>
           SPONSORED
         </Box>
       </ButtonBase>

@@ -7,7 +7,7 @@ import Search from "@mui/icons-material/Search";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { palette, radius } from "../../../theme/theme";
+import { glyphSize, radius, roles, textSize } from "../../../theme/theme";
 import { MainButton } from "../../../widgets/kit";
 
 /** The rounded grey search field over a customer list, with a clear button while it holds text. */
@@ -22,10 +22,10 @@ export function ListSearchField({ value, onChange, hint, label = hint }: { value
       slotProps={{
         htmlInput: { "aria-label": label, enterKeyHint: "search" },
         input: {
-          sx: { borderRadius: radius.field, bgcolor: palette.slate[100], "& fieldset": { border: "none" } },
+          sx: { borderRadius: radius.field, bgcolor: roles.surface.muted, "& fieldset": { border: "none" } },
           startAdornment: (
             <InputAdornment position="start">
-              <Search sx={{ color: palette.slate[400] }} />
+              <Search sx={{ color: roles.text.muted }} />
             </InputAdornment>
           ),
           endAdornment:
@@ -46,10 +46,10 @@ export function ListSearchField({ value, onChange, hint, label = hint }: { value
 export function ListLoadError({ message, retryLabel, onRetry }: { message: string; retryLabel: string; onRetry: () => Promise<unknown> }) {
   return (
     <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
-      <Box sx={{ width: 72, height: 72, borderRadius: "50%", bgcolor: palette.red[50], display: "grid", placeItems: "center" }}>
-        <ErrorOutlined sx={{ fontSize: 36, color: palette.red[500] }} />
+      <Box sx={{ width: 72, height: 72, borderRadius: radius.round, bgcolor: roles.status.danger.tint, display: "grid", placeItems: "center" }}>
+        <ErrorOutlined sx={{ fontSize: glyphSize.lg, color: roles.status.danger.bright }} />
       </Box>
-      <Typography sx={{ color: palette.slate[600], fontSize: 14 }}>{message}</Typography>
+      <Typography sx={{ color: roles.text.subtle, fontSize: textSize.base }}>{message}</Typography>
       <MainButton label={retryLabel} startIcon={retryLabel === "Try Again" ? <Refresh /> : undefined} onClick={onRetry} />
     </Box>
   );

@@ -10,7 +10,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { Fragment } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
 import {
   ORDER_STEPS,
@@ -37,7 +37,7 @@ export function OrderStepper({ currentStep }: { currentStep: number }) {
         {ORDER_STEPS.map((label, k) => {
           const Icon = STEP_ICONS[k];
           const done = k <= currentStep;
-          const ring = k === currentStep ? `2px solid ${palette.teal[600]}` : `1px solid ${done ? palette.teal[600] : palette.slate[200]}`;
+          const ring = k === currentStep ? `2px solid ${roles.brand.main}` : `1px solid ${done ? roles.brand.main : roles.border.subtle}`;
           return (
             <Fragment key={label}>
               <Box
@@ -45,11 +45,11 @@ export function OrderStepper({ currentStep }: { currentStep: number }) {
                 aria-label={label}
                 aria-current={k === currentStep ? "step" : undefined}
                 data-done={done}
-                sx={{ width: 24, height: 24, flex: "none", borderRadius: "50%", display: "grid", placeItems: "center", bgcolor: done ? palette.teal[600] : palette.slate[100], border: ring, boxSizing: "border-box" }}
+                sx={{ width: 24, height: 24, flex: "none", borderRadius: radius.round, display: "grid", placeItems: "center", bgcolor: done ? roles.brand.main : roles.surface.muted, border: ring, boxSizing: "border-box" }}
               >
-                <Icon sx={{ fontSize: 12, color: done ? palette.common.white : palette.slate[400] }} />
+                <Icon sx={{ fontSize: textSize.small, color: done ? palette.common.white : roles.text.muted }} />
               </Box>
-              {k < ORDER_STEPS.length - 1 && <Box data-bar-done={k < currentStep} sx={{ flex: 1, height: 3, bgcolor: k < currentStep ? palette.teal[600] : palette.slate[200] }} />}
+              {k < ORDER_STEPS.length - 1 && <Box data-bar-done={k < currentStep} sx={{ flex: 1, height: 3, bgcolor: k < currentStep ? roles.brand.main : roles.surface.sunken }} />}
             </Fragment>
           );
         })}
@@ -63,8 +63,8 @@ export function OrderStepper({ currentStep }: { currentStep: number }) {
               flex: 1,
               minWidth: 0,
               textAlign: "center",
-              fontSize: 8.5,
-              color: k === currentStep ? palette.primary.main : k < currentStep ? palette.slate[800] : palette.slate[400],
+              fontSize: textSize.micro,
+              color: k === currentStep ? palette.primary.main : k < currentStep ? roles.text.strong : roles.text.muted,
               fontWeight: k === currentStep ? weight.extrabold : k < currentStep ? weight.semibold : weight.medium,
             }}
           >
@@ -84,34 +84,34 @@ export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => voi
   const quantity = itemQuantity(item);
   const unit = itemUnitPrice(item);
   const bag = (
-    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: palette.teal[50] }}>
+    <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: roles.brand.tint }}>
       <ShoppingBagOutlined sx={{ color: palette.primary.main }} />
     </Box>
   );
   const body = (
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", width: "100%", textAlign: "left" }}>
-      <Box sx={{ width: 72, height: 72, flex: "none", borderRadius: radius.field, overflow: "hidden", border: `1px solid ${palette.slate[200]}`, boxShadow: `0 1px 2px ${palette.slate[100]}` }}>
+      <Box sx={{ width: 72, height: 72, flex: "none", borderRadius: radius.field, overflow: "hidden", border: `1px solid ${roles.border.subtle}`, boxShadow: `0 1px 2px ${roles.surface.muted}` }}>
         <NetworkImage src={src} alt={itemName(item)} fallback={bag} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {itemName(item)}
         </Typography>
         {details !== "" && (
-          <Typography noWrap sx={{ fontSize: 12, color: palette.slate[500] }}>
+          <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>
             {details}
           </Typography>
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
-          <Box component="span" sx={{ fontSize: 11, bgcolor: palette.slate[100], color: palette.slate[600], px: 0.75, py: 0.25, borderRadius: radius.small }}>
+          <Box component="span" sx={{ fontSize: textSize.fine, bgcolor: roles.surface.muted, color: roles.text.subtle, px: 0.75, py: 0.25, borderRadius: radius.small }}>
             {`Qty: ${textOf(quantity) ?? ""}`}
           </Box>
-          <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`₱${formatAmount(unit)} / unit`}</Typography>
+          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`₱${formatAmount(unit)} / unit`}</Typography>
         </Box>
       </Box>
       <Box sx={{ flex: "none", textAlign: "right" }}>
         <Typography sx={{ fontWeight: weight.extrabold, color: palette.primary.main }}>{`₱${formatAmount(mulAmounts(unit, quantity))}`}</Typography>
-        {onTap && <ChevronRight sx={{ fontSize: 16, color: palette.slate[400] }} />}
+        {onTap && <ChevronRight sx={{ fontSize: textSize.large, color: roles.text.muted }} />}
       </Box>
     </Box>
   );

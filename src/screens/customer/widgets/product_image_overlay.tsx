@@ -7,7 +7,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useRef, useState, type PointerEvent, type WheelEvent } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 
 export const MIN_SCALE = 0.5;
@@ -109,7 +109,7 @@ function ImageErrorPlaceholder() {
         color: alpha(palette.common.white, 0.7),
       }}
     >
-      <ImageNotSupportedOutlined sx={{ fontSize: 56 }} />
+      <ImageNotSupportedOutlined sx={{ fontSize: glyphSize.x4 }} />
       <Typography sx={{ color: "inherit" }}>Image not available</Typography>
     </Box>
   );

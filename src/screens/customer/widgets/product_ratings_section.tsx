@@ -10,7 +10,7 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { ApiClient } from "../../../services/api_client";
@@ -82,7 +82,7 @@ function Stars({ filled, size, onPick }: { filled: number; size: number; onPick?
   return (
     <Box sx={{ display: "flex", gap: onPick ? 0.5 : 0.25 }}>
       {[1, 2, 3, 4, 5].map((i) => {
-        const star = i <= filled ? <StarIcon sx={{ fontSize: size, color: palette.amber[500] }} /> : <StarBorder sx={{ fontSize: size, color: palette.slate[300] }} />;
+        const star = i <= filled ? <StarIcon sx={{ fontSize: size, color: roles.status.warning.bright }} /> : <StarBorder sx={{ fontSize: size, color: roles.text.faint }} />;
         return onPick ? (
           <IconButton key={i} aria-label={`${i} star${i === 1 ? "" : "s"}`} aria-pressed={i <= filled} onClick={() => onPick(i)} sx={{ p: 0.25 }}>
             {star}
@@ -107,15 +107,15 @@ function RateSheet({ productName, submitting, close }: { productName: string; su
       slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: palette.common.white, pb: "calc(env(safe-area-inset-bottom, 0px) + 16px)" } } }}
     >
       <Box role="dialog" aria-label="Rate this Product" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 3, display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mt: 1.25, mb: 2 }} />
-        <Typography sx={{ fontSize: 18, fontWeight: weight.bold }}>Rate this Product</Typography>
-        <Typography noWrap sx={{ color: palette.slate[500], maxWidth: "100%", mt: 0.5 }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mt: 1.25, mb: 2 }} />
+        <Typography sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>Rate this Product</Typography>
+        <Typography noWrap sx={{ color: roles.text.secondary, maxWidth: "100%", mt: 0.5 }}>
           {productName}
         </Typography>
         <Box sx={{ my: 2 }}>
           <Stars filled={selection} size={40} onPick={setSelection} />
         </Box>
-        <Typography sx={{ fontWeight: weight.semibold, color: palette.amber[600], mb: 2 }}>{RATING_LABELS[selection - 1]}</Typography>
+        <Typography sx={{ fontWeight: weight.semibold, color: roles.status.warning.main, mb: 2 }}>{RATING_LABELS[selection - 1]}</Typography>
         <Box sx={{ width: "100%" }}>
           <MainButton label="Submit Rating" busy={submitting} onClick={() => close(selection)} />
         </Box>
@@ -147,8 +147,8 @@ export function ProductRatingsSection({ state, productName, token, guest }: { st
   return (
     <Box component="section" aria-label="Ratings & Reviews" sx={{ px: 2, py: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
-        <StarIcon sx={{ color: palette.amber[500] }} />
-        <Typography component="h2" sx={{ fontWeight: weight.bold, fontSize: 16 }}>
+        <StarIcon sx={{ color: roles.status.warning.bright }} />
+        <Typography component="h2" sx={{ fontWeight: weight.bold, fontSize: textSize.large }}>
           Ratings &amp; Reviews
         </Typography>
       </Box>
@@ -167,21 +167,21 @@ export function ProductRatingsSection({ state, productName, token, guest }: { st
           <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
             <Box>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-                <Typography data-testid="rating-average" sx={{ fontSize: 30, fontWeight: weight.extrabold }}>
+                <Typography data-testid="rating-average" sx={{ fontSize: glyphSize.md, fontWeight: weight.extrabold }}>
                   {state.average.toFixed(1)}
                 </Typography>
-                <StarIcon sx={{ color: palette.amber[500] }} />
+                <StarIcon sx={{ color: roles.status.warning.bright }} />
               </Box>
-              <Typography data-testid="rating-count" sx={{ fontSize: 13, color: palette.slate[500] }}>
+              <Typography data-testid="rating-count" sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
                 {ratingCountText(state.count)}
               </Typography>
             </Box>
             <Box sx={{ flex: 1 }} />
             {!guest &&
               (state.hasRated ? (
-                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.green[600] }}>
-                  <CheckCircle sx={{ fontSize: 18 }} />
-                  <Typography sx={{ fontWeight: weight.semibold, color: palette.green[600] }}>Rated {state.userRating ?? ""}★</Typography>
+                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.success.main }}>
+                  <CheckCircle sx={{ fontSize: textSize.title }} />
+                  <Typography sx={{ fontWeight: weight.semibold, color: roles.status.success.main }}>Rated {state.userRating ?? ""}★</Typography>
                 </Box>
               ) : (
                 <Button variant="outlined" startIcon={<StarOutline />} onClick={() => void openRate()} sx={{ borderRadius: radius.pill }}>
@@ -198,7 +198,7 @@ export function ProductRatingsSection({ state, productName, token, guest }: { st
               ))}
             </>
           ) : (
-            <Typography sx={{ mt: 2, color: palette.slate[500], fontSize: 14 }}>No customer reviews yet. Be the first to rate!</Typography>
+            <Typography sx={{ mt: 2, color: roles.text.secondary, fontSize: textSize.base }}>No customer reviews yet. Be the first to rate!</Typography>
           )}
         </>
       )}
@@ -212,11 +212,11 @@ function RatingRow({ entry }: { entry: JsonMap }) {
   return (
     <Box data-testid="rating-row" sx={{ py: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: palette.teal[50], color: palette.primary.main }}>{(name.charAt(0) || "C").toUpperCase()}</Avatar>
-        <Typography noWrap sx={{ flex: 1, fontWeight: weight.semibold, fontSize: 14 }}>
+        <Avatar sx={{ width: 32, height: 32, fontSize: textSize.base, bgcolor: roles.brand.tint, color: palette.primary.main }}>{(name.charAt(0) || "C").toUpperCase()}</Avatar>
+        <Typography noWrap sx={{ flex: 1, fontWeight: weight.semibold, fontSize: textSize.base }}>
           {name}
         </Typography>
-        {date !== "" && <Typography sx={{ fontSize: 12, color: palette.slate[400] }}>{date}</Typography>}
+        {date !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{date}</Typography>}
       </Box>
       <Box sx={{ pl: "44px" }}>
         <Stars filled={ratingStarsOf(entry)} size={16} />

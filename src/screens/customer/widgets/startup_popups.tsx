@@ -9,7 +9,7 @@ import type { StackNavigator } from "../../../navigation/navigator";
 import { readText } from "../../../utils/lenient";
 import { PagerDots, SnapPager } from "../../../widgets/snap_pager";
 import { AdRecord } from "../utils/ad_record";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 
 const veil = { backdrop: { sx: { bgcolor: alpha(palette.common.black, 0.75) } } };
 
@@ -28,7 +28,7 @@ function CloseButton({ onClose, label }: { onClose: () => void; label: string })
         bgcolor: "common.white",
         color: "text.primary",
         boxShadow: 3,
-        "&:hover": { bgcolor: palette.slate[100] },
+        "&:hover": { bgcolor: roles.surface.muted },
       }}
     >
       <CloseIcon fontSize="small" />
@@ -79,13 +79,13 @@ function AdPicture({ src }: { src: string | null }) {
         sx={{
           position: "absolute",
           inset: 0,
-          bgcolor: palette.violet[100],
+          bgcolor: roles.sponsored.tint,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
         }}
       >
-        <ImageOutlinedIcon sx={{ fontSize: 56, color: palette.violet[500], opacity: 0.7 }} />
+        <ImageOutlinedIcon sx={{ fontSize: glyphSize.x4, color: roles.sponsored.main, opacity: 0.7 }} />
       </Box>
     );
   }
@@ -117,7 +117,7 @@ function AdPage({ ad, onTap }: { ad: AdRecord; onTap: (ad: AdRecord) => void }) 
       role="group"
       aria-label={`Sponsored: ${name}`}
       onClick={() => onTap(ad)}
-      sx={{ position: "relative", width: "100%", height: "100%", cursor: "pointer", overflow: "hidden", bgcolor: palette.slate[900] }}
+      sx={{ position: "relative", width: "100%", height: "100%", cursor: "pointer", overflow: "hidden", bgcolor: roles.text.primary }}
     >
       <AdPicture src={path ? AppEnv.resolveUploadUrl(path) : null} />
       <Box
@@ -128,8 +128,8 @@ function AdPage({ ad, onTap }: { ad: AdRecord; onTap: (ad: AdRecord) => void }) 
         }}
       />
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, p: 2.5 }}>
-        <Typography sx={{ fontSize: 11, fontWeight: weight.bold, letterSpacing: 2, color: alpha(palette.common.white, 0.85) }}>SPONSORED</Typography>
-        <Typography sx={{ fontSize: 26, fontWeight: weight.extrabold, color: "common.white", lineHeight: 1.15, mb: 1.5 }}>{name}</Typography>
+        <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.bold, letterSpacing: 2, color: alpha(palette.common.white, 0.85) }}>SPONSORED</Typography>
+        <Typography sx={{ fontSize: glyphSize.xs, fontWeight: weight.extrabold, color: "common.white", lineHeight: 1.15, mb: 1.5 }}>{name}</Typography>
         <Button
           variant="contained"
           fullWidth

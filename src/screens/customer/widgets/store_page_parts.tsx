@@ -13,7 +13,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 import { ProductCard } from "../../../widgets/product_card";
@@ -30,7 +30,7 @@ export function CartBadge({ text }: { text: string | null }) {
   return (
     <Box
       aria-hidden
-      sx={{ position: "absolute", top: 4, right: 2, minWidth: 18, height: 18, px: 0.5, borderRadius: radius.pill, bgcolor: palette.primary.main, color: palette.common.white, fontSize: 10.5, fontWeight: weight.bold, display: "grid", placeItems: "center", border: `1.5px solid ${palette.common.white}` }}
+      sx={{ position: "absolute", top: 4, right: 2, minWidth: 18, height: 18, px: 0.5, borderRadius: radius.pill, bgcolor: palette.primary.main, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.bold, display: "grid", placeItems: "center", border: `1.5px solid ${palette.common.white}` }}
     >
       {text}
     </Box>
@@ -69,7 +69,7 @@ export function StoreBannerBar({ color, bannerUrl, cartCount, onBack, onCart }: 
 
 export function StoreLogo({ url }: { url: string | null }) {
   return (
-    <Box sx={{ width: 68, height: 68, borderRadius: "50%", overflow: "hidden", flexShrink: 0, border: `2px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
+    <Box sx={{ width: 68, height: 68, borderRadius: radius.round, overflow: "hidden", flexShrink: 0, border: `2px solid ${roles.border.subtle}`, bgcolor: palette.common.white }}>
       <NetworkImage src={url} alt="" picture="store-logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />} />
     </Box>
   );
@@ -78,12 +78,12 @@ export function StoreLogo({ url }: { url: string | null }) {
 /** A section's title row: optional icon, title, optional tag, then what sits at its right. */
 export function SectionHeader({ title, icon, iconColor, tag, trailing }: { title: string; icon?: ReactNode; iconColor?: string; tag?: string; trailing?: ReactNode }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2.5, mb: 1.5, "& > svg": { fontSize: 20, color: iconColor } }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2.5, mb: 1.5, "& > svg": { fontSize: textSize.heading, color: iconColor } }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold, color: palette.slate[900] }}>
+      <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
-      {tag && <Typography sx={{ fontSize: 11, fontWeight: weight.bold, letterSpacing: 1, color: iconColor }}>{tag}</Typography>}
+      {tag && <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.bold, letterSpacing: 1, color: iconColor }}>{tag}</Typography>}
       <Box sx={{ flex: 1 }} />
       {trailing}
     </Box>
@@ -92,36 +92,36 @@ export function SectionHeader({ title, icon, iconColor, tag, trailing }: { title
 
 export function InfoRow({ icon, text, color }: { icon: ReactNode; text: string; color?: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, "& > svg": { fontSize: 18, color: color ?? palette.slate[500] } }}>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, "& > svg": { fontSize: textSize.title, color: color ?? roles.text.secondary } }}>
       {icon}
-      <Typography sx={{ fontSize: 13.5, color: color ?? palette.slate[700] }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.base, color: color ?? roles.text.body }}>{text}</Typography>
     </Box>
   );
 }
 
 /** A notice with a bar at its left: red for a closed store, amber for one that does not deliver here. */
 export function NoticeRow({ icon, text, tone = "red" }: { icon: ReactNode; text: string; tone?: "red" | "amber" }) {
-  const color = tone === "red" ? palette.red[600] : palette.amber[600];
+  const color = tone === "red" ? roles.status.danger.main : roles.status.warning.main;
   return (
     <Box
       role="note"
-      sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, borderRadius: radius.small, bgcolor: alpha(color, 0.08), borderLeft: `3px solid ${color}`, "& > svg": { fontSize: 20, color } }}
+      sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, borderRadius: radius.small, bgcolor: alpha(color, 0.08), borderLeft: `3px solid ${color}`, "& > svg": { fontSize: textSize.heading, color } }}
     >
       {icon}
-      <Typography sx={{ fontSize: 13, color, fontWeight: weight.medium }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color, fontWeight: weight.medium }}>{text}</Typography>
     </Box>
   );
 }
 
 export function StoreAnnouncement({ text }: { text: string }) {
   return (
-    <Box sx={{ mx: 2.5, mb: 2, p: 1.75, borderRadius: radius.card, bgcolor: alpha(palette.green[600], 0.06), borderLeft: `4px solid ${palette.green[600]}` }}>
+    <Box sx={{ mx: 2.5, mb: 2, p: 1.75, borderRadius: radius.card, bgcolor: alpha(roles.status.success.main, 0.06), borderLeft: `4px solid ${roles.status.success.main}` }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.75 }}>
-        <Campaign sx={{ color: palette.green[600], fontSize: 20 }} />
-        <Typography sx={{ fontSize: 11, fontWeight: weight.extrabold, letterSpacing: 1, color: palette.green[600] }}>ANNOUNCEMENT</Typography>
-        <Typography sx={{ fontSize: 13, fontWeight: weight.bold, color: palette.slate[900] }}>Store Notice</Typography>
+        <Campaign sx={{ color: roles.status.success.main, fontSize: textSize.heading }} />
+        <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.extrabold, letterSpacing: 1, color: roles.status.success.main }}>ANNOUNCEMENT</Typography>
+        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.primary }}>Store Notice</Typography>
       </Box>
-      <Typography sx={{ fontSize: 13.5, color: palette.slate[700], whiteSpace: "pre-line" }}>{text}</Typography>
+      <Typography sx={{ fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{text}</Typography>
     </Box>
   );
 }
@@ -170,7 +170,7 @@ export function ProductGridSkeleton() {
     <SkeletonShimmer>
       <Box aria-label="Loading products" sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px" }}>
         {[0, 1, 2, 3].map((i) => (
-          <Box key={i} sx={{ aspectRatio: String(PRODUCT_TILE_ASPECT), borderRadius: "16px", border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white, overflow: "hidden", display: "flex", flexDirection: "column" }}>
+          <Box key={i} sx={{ aspectRatio: String(PRODUCT_TILE_ASPECT), borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white, overflow: "hidden", display: "flex", flexDirection: "column" }}>
             <Box sx={{ flex: 1 }}>
               <SkeletonBox height={0} radius={0} style={{ height: "100%" }} />
             </Box>
@@ -187,10 +187,10 @@ export function ProductGridSkeleton() {
 
 export function NoProducts() {
   return (
-    <Box sx={{ textAlign: "center", py: 4, color: palette.slate[500] }}>
-      <Inventory2Outlined sx={{ fontSize: 48, color: palette.slate[300] }} />
-      <Typography sx={{ fontWeight: weight.bold, color: palette.slate[700], mt: 1 }}>No products available yet</Typography>
-      <Typography sx={{ fontSize: 13 }}>This store hasn&apos;t added items yet. Check back soon!</Typography>
+    <Box sx={{ textAlign: "center", py: 4, color: roles.text.secondary }}>
+      <Inventory2Outlined sx={{ fontSize: glyphSize.x3, color: roles.text.faint }} />
+      <Typography sx={{ fontWeight: weight.bold, color: roles.text.body, mt: 1 }}>No products available yet</Typography>
+      <Typography sx={{ fontSize: textSize.compact }}>This store hasn&apos;t added items yet. Check back soon!</Typography>
     </Box>
   );
 }
@@ -205,7 +205,7 @@ export function ViewAllLink({ onTap }: { onTap: () => void }) {
 
 export function ViewAllProductsButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
-    <Button fullWidth variant="outlined" startIcon={<GridView />} onClick={onTap} sx={{ mt: 1.5, height: 46, borderRadius: radius.card, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold }}>
+    <Button fullWidth variant="outlined" startIcon={<GridView />} onClick={onTap} sx={{ mt: 1.5, height: 46, borderRadius: radius.card, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold }}>
       {`View all ${count} products`}
     </Button>
   );
@@ -220,7 +220,7 @@ export function FollowButton({ following, busy, onTap }: { following: boolean; b
         disabled={busy}
         onClick={onTap}
         startIcon={busy ? <CircularProgress size={14} sx={{ color: palette.primary.main }} /> : <Check />}
-        sx={{ height: 38, borderRadius: radius.pill, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold, px: 2 }}
+        sx={{ height: 38, borderRadius: radius.pill, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold, px: 2 }}
       >
         Following
       </Button>

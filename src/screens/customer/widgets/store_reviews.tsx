@@ -14,7 +14,7 @@ import InputBase from "@mui/material/InputBase";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { type ApiReply, ApiClient } from "../../../services/api_client";
@@ -25,7 +25,7 @@ import { NetworkImage } from "../../../widgets/network_image";
 import { readText } from "../../../utils/lenient";
 import { type RatingSummary, type StoreReviewRecord, avatarLetter, filledStars, wholeScore } from "../utils/store_review_rules";
 
-const amber = palette.amber[500];
+const amber = roles.status.warning.bright;
 
 /** Five stars, the first `filled` of them full. */
 export function Stars({ filled, size = 16, label }: { filled: number; size?: number; label?: string }) {
@@ -36,17 +36,17 @@ export function Stars({ filled, size = 16, label }: { filled: number; size?: num
   );
 }
 
-const BAR_COLORS = [palette.red[500], palette.red[500], palette.amber[500], palette.green[500], palette.green[500]];
+const BAR_COLORS = [roles.status.danger.bright, roles.status.danger.bright, roles.status.warning.bright, roles.status.success.bright, roles.status.success.bright];
 
 /** Average, stars, count and the five bars; "No reviews yet" when nothing is counted. */
 export function RatingSummaryCard({ summary, countText, barColor }: { summary: RatingSummary; countText: string; barColor?: string }) {
   const { average, count, buckets } = summary;
   return (
-    <Box aria-label="Rating summary" sx={{ display: "flex", gap: 2.5, alignItems: "center", p: 2, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
+    <Box aria-label="Rating summary" sx={{ display: "flex", gap: 2.5, alignItems: "center", p: 2, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white }}>
       <Box sx={{ textAlign: "center", minWidth: 96 }}>
-        <Typography sx={{ fontSize: 36, fontWeight: weight.extrabold, color: palette.slate[900], lineHeight: 1.1 }}>{average > 0 ? average.toFixed(1) : "0.0"}</Typography>
+        <Typography sx={{ fontSize: glyphSize.lg, fontWeight: weight.extrabold, color: roles.text.primary, lineHeight: 1.1 }}>{average > 0 ? average.toFixed(1) : "0.0"}</Typography>
         <Stars filled={filledStars(average)} />
-        <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{countText}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{countText}</Typography>
       </Box>
       <Box sx={{ flex: 1, display: "grid", gap: 0.5 }}>
         {[5, 4, 3, 2, 1].map((star) => {
@@ -54,12 +54,12 @@ export function RatingSummaryCard({ summary, countText, barColor }: { summary: R
           const share = count >= 1 ? n / count : 0;
           return (
             <Box key={star} aria-label={`${star} stars: ${n}`} sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-              <Typography sx={{ fontSize: 12, width: 10, color: palette.slate[600] }}>{star}</Typography>
-              <Star sx={{ fontSize: 12, color: amber }} />
-              <Box sx={{ flex: 1, height: 6, borderRadius: radius.pill, bgcolor: palette.slate[100], overflow: "hidden" }}>
+              <Typography sx={{ fontSize: textSize.small, width: 10, color: roles.text.subtle }}>{star}</Typography>
+              <Star sx={{ fontSize: textSize.small, color: amber }} />
+              <Box sx={{ flex: 1, height: 6, borderRadius: radius.pill, bgcolor: roles.surface.muted, overflow: "hidden" }}>
                 <Box sx={{ width: `${Math.round(share * 100)}%`, height: "100%", bgcolor: barColor ?? BAR_COLORS[star - 1] }} />
               </Box>
-              <Typography sx={{ fontSize: 12, width: 22, textAlign: "right", color: palette.slate[600] }}>{n}</Typography>
+              <Typography sx={{ fontSize: textSize.small, width: 22, textAlign: "right", color: roles.text.subtle }}>{n}</Typography>
             </Box>
           );
         })}
@@ -70,10 +70,10 @@ export function RatingSummaryCard({ summary, countText, barColor }: { summary: R
 
 export function NoReviewsCard() {
   return (
-    <Box sx={{ textAlign: "center", p: 3, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
-      <StarBorder sx={{ fontSize: 48, color: amber }} />
-      <Typography sx={{ fontWeight: weight.bold, color: palette.slate[800] }}>No reviews yet</Typography>
-      <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Be the first to rate this store!</Typography>
+    <Box sx={{ textAlign: "center", p: 3, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white }}>
+      <StarBorder sx={{ fontSize: glyphSize.x3, color: amber }} />
+      <Typography sx={{ fontWeight: weight.bold, color: roles.text.strong }}>No reviews yet</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Be the first to rate this store!</Typography>
     </Box>
   );
 }
@@ -81,12 +81,12 @@ export function NoReviewsCard() {
 /** The reviewer's picture; without one, or when it fails to load, the first letter of the name. */
 function ReviewAvatar({ url, name }: { url: string | null; name: string }) {
   const letter = (
-    <Box aria-label={name} sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: palette.slate[100], color: palette.slate[600], fontWeight: weight.bold }}>
+    <Box aria-label={name} sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: roles.surface.muted, color: roles.text.subtle, fontWeight: weight.bold }}>
       {avatarLetter(name)}
     </Box>
   );
   return (
-    <Box sx={{ width: 40, height: 40, borderRadius: "50%", overflow: "hidden", border: `1px solid ${palette.slate[200]}`, flexShrink: 0 }}>
+    <Box sx={{ width: 40, height: 40, borderRadius: radius.round, overflow: "hidden", border: `1px solid ${roles.border.subtle}`, flexShrink: 0 }}>
       <NetworkImage src={url} alt={name} fallback={letter} />
     </Box>
   );
@@ -97,16 +97,16 @@ export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete 
   const name = readText(review, "user_name") ?? "Anonymous";
   const comment = readText(review, "comment") ?? "";
   return (
-    <Box component="article" aria-label={`Review by ${name}`} sx={{ p: 2, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.common.white }}>
+    <Box component="article" aria-label={`Review by ${name}`} sx={{ p: 2, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white }}>
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
         <ReviewAvatar url={AppEnv.resolveUploadUrl(readText(review, "user_avatar"))} name={name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: weight.bold, color: palette.slate[900], fontSize: 14 }}>
+          <Typography noWrap sx={{ fontWeight: weight.bold, color: roles.text.primary, fontSize: textSize.base }}>
             {name}
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Stars filled={wholeScore(review)} size={14} />
-            <Typography sx={{ fontSize: 12, color: palette.slate[400] }}>{dateLabel}</Typography>
+            <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{dateLabel}</Typography>
           </Box>
         </Box>
         {isMine && (
@@ -117,21 +117,21 @@ export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete 
               </IconButton>
             </Tooltip>
             <Tooltip title="Delete review">
-              <IconButton size="small" aria-label="Delete review" onClick={onDelete} sx={{ color: palette.red[600] }}>
+              <IconButton size="small" aria-label="Delete review" onClick={onDelete} sx={{ color: roles.status.danger.main }}>
                 <DeleteOutline fontSize="small" />
               </IconButton>
             </Tooltip>
           </>
         )}
       </Box>
-      {comment !== "" && <Typography sx={{ mt: 1.25, fontSize: 13.5, color: palette.slate[700], whiteSpace: "pre-line" }}>{comment}</Typography>}
+      {comment !== "" && <Typography sx={{ mt: 1.25, fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
     </Box>
   );
 }
 
 export function ViewAllRatingsChip({ onTap }: { onTap: () => void }) {
   return (
-    <Button size="small" variant="outlined" startIcon={<Star />} onClick={onTap} sx={{ borderRadius: radius.pill, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold, alignSelf: "flex-start" }}>
+    <Button size="small" variant="outlined" startIcon={<Star />} onClick={onTap} sx={{ borderRadius: radius.pill, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold, alignSelf: "flex-start" }}>
       View All Ratings
     </Button>
   );
@@ -139,7 +139,7 @@ export function ViewAllRatingsChip({ onTap }: { onTap: () => void }) {
 
 export function ViewAllRatingsButton({ onTap }: { onTap: () => void }) {
   return (
-    <Button fullWidth variant="outlined" startIcon={<Forum />} onClick={onTap} sx={{ height: 48, borderRadius: radius.card, color: palette.primary.main, borderColor: palette.teal[600], fontWeight: weight.bold }}>
+    <Button fullWidth variant="outlined" startIcon={<Forum />} onClick={onTap} sx={{ height: 48, borderRadius: radius.card, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold }}>
       View All Ratings
     </Button>
   );
@@ -152,7 +152,7 @@ export function ReviewSheetFrame({ close, label, children }: { close: () => void
   return (
     <Drawer anchor="bottom" open onClose={close} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: palette.common.white } } }}>
       <Box role="dialog" aria-label={label} sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 3, pt: 1.25, pb: 3, display: "grid", gap: 1.5 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto" }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto" }} />
         {children}
       </Box>
     </Drawer>
@@ -164,11 +164,11 @@ export function StarPicker({ score, size, onChange, muted = false }: { score: nu
   return (
     <Box role="radiogroup" aria-label="Star rating" sx={{ display: "flex", justifyContent: "center", gap: 0.5 }}>
       {[0, 1, 2, 3, 4].map((p) => (
-        <ButtonBase key={p} role="radio" aria-checked={score === p + 1} aria-label={`${p + 1} star${p === 0 ? "" : "s"}`} onClick={() => onChange(p + 1)} sx={{ borderRadius: "50%" }}>
+        <ButtonBase key={p} role="radio" aria-checked={score === p + 1} aria-label={`${p + 1} star${p === 0 ? "" : "s"}`} onClick={() => onChange(p + 1)} sx={{ borderRadius: radius.round }}>
           {p < score ? (
             <Star sx={{ fontSize: size, color: amber, transition: "opacity 200ms" }} />
           ) : (
-            <StarBorder sx={{ fontSize: size, color: muted ? palette.slate[300] : amber, transition: "opacity 200ms" }} />
+            <StarBorder sx={{ fontSize: size, color: muted ? roles.text.faint : amber, transition: "opacity 200ms" }} />
           )}
         </ButtonBase>
       ))}
@@ -186,9 +186,9 @@ export function CommentField({ value, onChange, hint, rows, maxLength }: { value
         onChange={(e) => onChange(maxLength ? e.target.value.slice(0, maxLength) : e.target.value)}
         placeholder={hint}
         inputProps={{ "aria-label": "Comment", maxLength }}
-        sx={{ width: "100%", p: 1.5, borderRadius: radius.field, border: `1px solid ${palette.slate[200]}`, bgcolor: palette.slate[50], fontSize: 14 }}
+        sx={{ width: "100%", p: 1.5, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.page, fontSize: textSize.base }}
       />
-      {maxLength && <Typography sx={{ textAlign: "right", fontSize: 11.5, color: palette.slate[400], mt: 0.25 }}>{`${value.length}/${maxLength}`}</Typography>}
+      {maxLength && <Typography sx={{ textAlign: "right", fontSize: textSize.small, color: roles.text.muted, mt: 0.25 }}>{`${value.length}/${maxLength}`}</Typography>}
     </Box>
   );
 }
@@ -226,13 +226,13 @@ function AddRatingSheet({ stationId, token, close, onDone }: SheetProps) {
   return (
     <ReviewSheetFrame close={close} label="Rate this store">
       <Box sx={{ textAlign: "center" }}>
-        <Typography component="h2" sx={{ fontSize: 19, fontWeight: weight.extrabold, color: palette.slate[900] }}>
+        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.extrabold, color: roles.text.primary }}>
           Rate this store
         </Typography>
-        <Typography sx={{ fontSize: 13.5, color: palette.slate[500] }}>How was your experience?</Typography>
+        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>How was your experience?</Typography>
       </Box>
       <StarPicker score={score} size={44} onChange={setScore} muted />
-      {score >= 1 && <Typography sx={{ textAlign: "center", color: palette.amber[600], fontWeight: weight.bold }}>{STAR_WORDS[score - 1]}</Typography>}
+      {score >= 1 && <Typography sx={{ textAlign: "center", color: roles.status.warning.main, fontWeight: weight.bold }}>{STAR_WORDS[score - 1]}</Typography>}
       <CommentField value={comment} onChange={setComment} hint="Share your experience (optional)..." rows={3} maxLength={300} />
       <MainButton label="Post Review" busy={post.busy} onClick={submit} fullWidth sx={{ height: 50 }} />
     </ReviewSheetFrame>
@@ -248,7 +248,7 @@ function EditRatingSheet({ stationId, token, close, onDone, initialScore, initia
   const submit = () => submitReview(score, update.run, { close, onDone }, successText);
   return (
     <ReviewSheetFrame close={close} label={title}>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: weight.extrabold, color: palette.slate[900], textAlign: "center" }}>
+      <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.extrabold, color: roles.text.primary, textAlign: "center" }}>
         {title}
       </Typography>
       <StarPicker score={score} size={38} onChange={setScore} />

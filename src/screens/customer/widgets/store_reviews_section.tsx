@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { UseQueryResult } from "@tanstack/react-query";
-import { palette, radius, weight } from "../../../theme/theme";
+import { radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
@@ -95,10 +95,10 @@ export function StoreReviewsSection({ stationId, station, token, profile, review
 
   return (
     <Box component="section" aria-label="Ratings & Reviews" sx={{ pb: 4 }}>
-      <Box sx={{ height: 8, bgcolor: palette.slate[100], mb: 2 }} />
+      <Box sx={{ height: 8, bgcolor: roles.surface.muted, mb: 2 }} />
       <SectionHeader
         title="Ratings & Reviews"
-        trailing={reviews.length > 0 ? <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{`${reviews.length} reviews`}</Typography> : undefined}
+        trailing={reviews.length > 0 ? <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`${reviews.length} reviews`}</Typography> : undefined}
       />
       <Box sx={{ px: 2.5, display: "flex", flexDirection: "column", gap: 1.25 }}>
         {reviews.length > SHOWN && <ViewAllRatingsChip onTap={allRatings} />}

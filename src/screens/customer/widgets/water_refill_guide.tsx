@@ -7,7 +7,7 @@ import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { secureStorage } from "../../../platform/registry";
 import type { SecureStorage } from "../../../platform/storage";
@@ -39,11 +39,11 @@ export async function waterGuideWanted(storage: MarkerStorage = markerStorage())
 
 function GuideItem({ icon, color, title, text }: { icon: ReactNode; color: string; title: string; text: string }) {
   return (
-    <Box sx={{ display: "flex", gap: 1.5, "& > svg": { fontSize: 22, color, mt: 0.25 } }}>
+    <Box sx={{ display: "flex", gap: 1.5, "& > svg": { fontSize: textSize.headline, color, mt: 0.25 } }}>
       {icon}
       <Box>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.slate[900], fontSize: 14.5 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13.5, color: palette.slate[600] }}>{text}</Typography>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, fontSize: textSize.medium }}>{title}</Typography>
+        <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -70,26 +70,26 @@ function WaterGuideDialog({ close, storage }: { close: () => void; storage: Mark
       slotProps={{ paper: { sx: { borderRadius: radius.dialog, maxWidth: 440, width: "100%", maxHeight: "85vh", m: 2, display: "flex", flexDirection: "column" } } }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2.5, pb: 1.5 }}>
-        <Box sx={{ width: 44, height: 44, borderRadius: radius.tile, bgcolor: palette.teal[50], display: "grid", placeItems: "center", flexShrink: 0 }}>
+        <Box sx={{ width: 44, height: 44, borderRadius: radius.tile, bgcolor: roles.brand.tint, display: "grid", placeItems: "center", flexShrink: 0 }}>
           <SyncAlt sx={{ color: palette.primary.main }} />
         </Box>
         <Box>
-          <Typography id="water-guide-title" component="h2" sx={{ fontWeight: weight.extrabold, fontSize: 17, color: palette.slate[900] }}>
+          <Typography id="water-guide-title" component="h2" sx={{ fontWeight: weight.extrabold, fontSize: textSize.lead, color: roles.text.primary }}>
             Water Refill Delivery Guide
           </Typography>
-          <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Important info regarding two way delivery</Typography>
+          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Important info regarding two way delivery</Typography>
         </Box>
       </Box>
       <Box sx={{ overflowY: "auto", px: 2.5, display: "grid", gap: 2, pb: 1 }}>
         <GuideItem
           icon={<PedalBike />}
-          color={palette.teal[600]}
+          color={roles.brand.main}
           title="How Two Way Delivery Works"
           text="When ordering water refills, the rider first heads to your address to collect your empty water containers, brings them to the station, and then delivers freshly refilled containers back to you."
         />
         <GuideItem
           icon={<CheckBoxOutlined />}
-          color={palette.green[600]}
+          color={roles.status.success.main}
           title="Check Two Way Delivery in Cart"
           text={'Before placing your order, make sure to check the "Two Way Delivery" checkbox for this store in your Cart screen so the rider is instructed to pick up your empty containers first.'}
         />
@@ -102,8 +102,8 @@ function WaterGuideDialog({ close, storage }: { close: () => void; storage: Mark
             sx={{ p: 0.5 }}
           />
           <Box sx={{ pt: 0.5 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: weight.semibold, color: palette.slate[800] }}>Don&apos;t show this again</Typography>
-            <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>i understand the terms and conditions for two-way delivery</Typography>
+            <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.strong }}>Don&apos;t show this again</Typography>
+            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>i understand the terms and conditions for two-way delivery</Typography>
           </Box>
         </ButtonBase>
       </Box>

@@ -8,7 +8,7 @@ import Toll from "@mui/icons-material/TollRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
@@ -19,17 +19,17 @@ import { confirmDelete } from "../../shared/confirm_dialog";
 import { replyText } from "../../shared/reply_text";
 import { type DiscountChoice, StorewideDiscountModal } from "./storewide_discount_modal";
 
-const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}`, p: 2 } as const;
+const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, p: 2 } as const;
 
 function CreditsCard({ balance }: { balance: number }) {
   return (
     <Box sx={{ ...card, display: "flex", alignItems: "center", gap: 2 }} data-testid="credits-card">
-      <Box sx={{ width: 52, height: 52, borderRadius: "50%", bgcolor: palette.teal[50], display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <Toll sx={{ color: palette.primary.main, fontSize: 30 }} />
+      <Box sx={{ width: 52, height: 52, borderRadius: radius.round, bgcolor: roles.brand.tint, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <Toll sx={{ color: palette.primary.main, fontSize: glyphSize.md }} />
       </Box>
       <Box>
-        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Credits</Typography>
-        <Typography sx={{ fontSize: 24, fontWeight: weight.extrabold, color: palette.slate[900] }}>{`${balance} credits`}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Credits</Typography>
+        <Typography sx={{ fontSize: textSize.display, fontWeight: weight.extrabold, color: roles.text.primary }}>{`${balance} credits`}</Typography>
       </Box>
     </Box>
   );
@@ -88,24 +88,24 @@ export function AdvertiseTab({ record, products, token, onApplied, onRemoved }: 
       <CreditsCard balance={creditBalance(record)} />
       <Box sx={card} data-testid="discount-card">
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
-          <LocalOffer sx={{ color: state.active ? palette.rose[600] : palette.teal[600] }} />
-          <Typography component="h3" sx={{ flex: 1, fontSize: 16, fontWeight: weight.bold }}>
+          <LocalOffer sx={{ color: state.active ? roles.accent.main : roles.brand.main }} />
+          <Typography component="h3" sx={{ flex: 1, fontSize: textSize.large, fontWeight: weight.bold }}>
             Store Discount
           </Typography>
           <Box
             data-testid="discount-pill"
-            sx={{ px: 1, py: 0.25, borderRadius: radius.pill, fontSize: 11.5, fontWeight: weight.bold, bgcolor: state.active ? palette.rose[50] : palette.slate[100], color: state.active ? palette.rose[600] : palette.slate[500] }}
+            sx={{ px: 1, py: 0.25, borderRadius: radius.pill, fontSize: textSize.small, fontWeight: weight.bold, bgcolor: state.active ? roles.accent.tint : roles.surface.muted, color: state.active ? roles.accent.main : roles.text.secondary }}
           >
             {state.active ? `${percentText(state.percentage)}% ACTIVE` : "NO DISCOUNT"}
           </Box>
         </Box>
         {state.active ? (
           <>
-            <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5, borderRadius: radius.card, bgcolor: palette.rose[50], border: `1px solid ${palette.rose[100]}` }}>
-              <Percent sx={{ color: palette.rose[600] }} />
+            <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5, borderRadius: radius.card, bgcolor: roles.accent.tint, border: `1px solid ${roles.accent.tintStrong}` }}>
+              <Percent sx={{ color: roles.accent.main }} />
               <Box>
-                <Typography sx={{ fontWeight: weight.bold, color: palette.rose[800] }}>{headline}</Typography>
-                <Typography sx={{ fontSize: 12.5, color: palette.rose[800] }}>{detail}</Typography>
+                <Typography sx={{ fontWeight: weight.bold, color: roles.accent.deep }}>{headline}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.accent.deep }}>{detail}</Typography>
               </Box>
             </Box>
             <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
@@ -119,9 +119,9 @@ export function AdvertiseTab({ record, products, token, onApplied, onRemoved }: 
           </>
         ) : (
           <>
-            <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5, borderRadius: radius.card, bgcolor: palette.slate[50], border: `1px solid ${palette.slate[200]}` }}>
-              <InfoOutlined sx={{ color: palette.slate[500] }} />
-              <Typography sx={{ fontSize: 13, color: palette.slate[600] }}>
+            <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5, borderRadius: radius.card, bgcolor: roles.surface.page, border: `1px solid ${roles.border.subtle}` }}>
+              <InfoOutlined sx={{ color: roles.text.secondary }} />
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>
                 Give your customers a storewide percentage discount on all products with an expiration date and time.
               </Typography>
             </Box>

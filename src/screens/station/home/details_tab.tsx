@@ -20,7 +20,7 @@ import Button from "@mui/material/Button";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { JsonMap } from "../../../utils/lenient";
@@ -36,15 +36,15 @@ import {
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 import { RowList } from "../../../widgets/kit";
 
-const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${palette.slate[200]}` } as const;
+const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}` } as const;
 
 function UnverifiedBanner({ onEdit }: { onEdit: () => void }) {
   return (
-    <Box role="alert" sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.75, borderRadius: radius.card, bgcolor: palette.red[50], border: `1px solid ${palette.red[200]}` }}>
-      <ShieldOutlined sx={{ color: palette.red[600] }} />
+    <Box role="alert" sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.75, borderRadius: radius.card, bgcolor: roles.status.danger.tint, border: `1px solid ${roles.status.danger.border}` }}>
+      <ShieldOutlined sx={{ color: roles.status.danger.main }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: weight.bold, color: palette.red[700], fontSize: 14 }}>Station is currently unverified</Typography>
-        <Typography sx={{ fontSize: 12.5, color: palette.red[700], mt: 0.25 }}>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.status.danger.text, fontSize: textSize.base }}>Station is currently unverified</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.text, mt: 0.25 }}>
           Actions are restricted until admin approval. you can still update station details.
         </Typography>
       </Box>
@@ -57,9 +57,9 @@ function UnverifiedBanner({ onEdit }: { onEdit: () => void }) {
 
 function InfoLine({ icon, children, lines = 1 }: { icon: ReactNode; children: ReactNode; lines?: number }) {
   return (
-    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", color: palette.slate[600], "& svg": { fontSize: 17, mt: "1px" } }}>
+    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", color: roles.text.subtle, "& svg": { fontSize: textSize.lead, mt: "1px" } }}>
       {icon}
-      <Typography sx={{ fontSize: 13, display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{children}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{children}</Typography>
     </Box>
   );
 }
@@ -74,23 +74,23 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
         <NetworkImage src={banner} alt="" picture="store-banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="" picture="store-banner" />} />
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.55)} 100%)` }} />
         <Box
-          sx={{ position: "absolute", top: 10, right: 10, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: unverified ? palette.amber[700] : palette.green[700], color: palette.common.white, fontSize: 12, fontWeight: weight.bold, "& svg": { fontSize: 15 } }}
+          sx={{ position: "absolute", top: 10, right: 10, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: unverified ? roles.status.warning.text : roles.status.success.text, color: palette.common.white, fontSize: textSize.small, fontWeight: weight.bold, "& svg": { fontSize: textSize.medium } }}
         >
           {unverified ? <HourglassTop /> : <Verified />}
           {unverified ? "Pending" : "Verified"}
         </Box>
-        <Box sx={{ position: "absolute", left: 14, bottom: -26, width: 64, height: 64, borderRadius: "50%", overflow: "hidden", border: `3px solid ${palette.common.white}`, bgcolor: palette.common.white }}>
+        <Box sx={{ position: "absolute", left: 14, bottom: -26, width: 64, height: 64, borderRadius: radius.round, overflow: "hidden", border: `3px solid ${palette.common.white}`, bgcolor: palette.common.white }}>
           <NetworkImage src={logo} alt="" picture="store-logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />} />
         </Box>
       </Box>
       <Box sx={{ px: 2, pt: 4, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-        <Typography component="h2" noWrap sx={{ fontSize: 19, fontWeight: weight.bold, color: palette.slate[900] }}>
+        <Typography component="h2" noWrap sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
           {hero.name}
         </Typography>
         {hero.tags.length > 0 && (
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }} aria-label="Store tags">
             {hero.tags.map((tag) => (
-              <Box key={tag} sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 11.5, fontWeight: weight.semibold, "& svg": { fontSize: 13 } }}>
+              <Box key={tag} sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.small, fontWeight: weight.semibold, "& svg": { fontSize: textSize.compact } }}>
                 <LocalOfferOutlined />
                 {tag}
               </Box>
@@ -106,18 +106,18 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 0.5 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }} data-testid="store-rating">
-            <Star sx={{ color: palette.amber[500], fontSize: 19 }} />
-            <Typography sx={{ fontSize: 14, fontWeight: weight.bold }}>
+            <Star sx={{ color: roles.status.warning.bright, fontSize: textSize.heading }} />
+            <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold }}>
               {hero.rating.toFixed(1)}
               {hero.ratingCount > 0 && (
-                <Box component="span" sx={{ color: palette.slate[500], fontWeight: weight.regular }}>{` (${hero.ratingCount})`}</Box>
+                <Box component="span" sx={{ color: roles.text.secondary, fontWeight: weight.regular }}>{` (${hero.ratingCount})`}</Box>
               )}
             </Typography>
           </Box>
-          <Box sx={{ width: "1px", height: 18, bgcolor: palette.slate[200] }} />
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.slate[600] }}>
-            <PeopleOutline sx={{ fontSize: 19 }} />
-            <Typography sx={{ fontSize: 14 }}>{`${followers} followers`}</Typography>
+          <Box sx={{ width: "1px", height: 18, bgcolor: roles.surface.sunken }} />
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.subtle }}>
+            <PeopleOutline sx={{ fontSize: textSize.heading }} />
+            <Typography sx={{ fontSize: textSize.base }}>{`${followers} followers`}</Typography>
           </Box>
         </Box>
         {/* side by side where both labels fit on one line, else one above the other */}
@@ -137,11 +137,11 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
 function SectionHeader({ title, count, onSeeAll }: { title: string; count: number; onSeeAll: () => void }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
-      <Typography component="h3" sx={{ fontSize: 16, fontWeight: weight.bold, color: palette.slate[900] }}>
+      <Typography component="h3" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
       {count > 0 && (
-        <Box sx={{ px: 0.9, borderRadius: radius.pill, bgcolor: palette.teal[100], color: palette.teal[700], fontSize: 12, fontWeight: weight.bold }}>{count}</Box>
+        <Box sx={{ px: 0.9, borderRadius: radius.pill, bgcolor: roles.brand.tintStrong, color: roles.brand.dark, fontSize: textSize.small, fontWeight: weight.bold }}>{count}</Box>
       )}
       <Box sx={{ flex: 1 }} />
       <Button size="small" endIcon={<ChevronRight />} onClick={onSeeAll} aria-label={`See All ${title}`}>
@@ -153,24 +153,24 @@ function SectionHeader({ title, count, onSeeAll }: { title: string; count: numbe
 
 function EmptyCard({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
   return (
-    <Box sx={{ ...card, p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, textAlign: "center", "& svg": { fontSize: 34, color: palette.slate[400] } }}>
+    <Box sx={{ ...card, p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, textAlign: "center", "& svg": { fontSize: glyphSize.lg, color: roles.text.muted } }}>
       {icon}
-      <Typography sx={{ fontWeight: weight.semibold, color: palette.slate[700] }}>{title}</Typography>
-      <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{message}</Typography>
+      <Typography sx={{ fontWeight: weight.semibold, color: roles.text.body }}>{title}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{message}</Typography>
     </Box>
   );
 }
 
 const BADGE_COLOURS: Record<BadgeTone, { bg: string; fg: string }> = {
-  pending: { bg: alpha(palette.amber[500], 0.15), fg: palette.amber[600] },
-  done: { bg: alpha(palette.green[500], 0.15), fg: palette.green[600] },
-  other: { bg: palette.teal[50], fg: palette.teal[700] },
+  pending: { bg: alpha(roles.status.warning.bright, 0.15), fg: roles.status.warning.main },
+  done: { bg: alpha(roles.status.success.bright, 0.15), fg: roles.status.success.main },
+  other: { bg: roles.brand.tint, fg: roles.brand.dark },
 };
 
 function OrderBadge({ status }: { status: string }) {
   const colours = BADGE_COLOURS[orderBadgeTone(status)];
   return (
-    <Box component="span" sx={{ px: 0.9, py: 0.2, borderRadius: radius.pill, bgcolor: colours.bg, color: colours.fg, fontSize: 10.5, fontWeight: weight.bold }}>
+    <Box component="span" sx={{ px: 0.9, py: 0.2, borderRadius: radius.pill, bgcolor: colours.bg, color: colours.fg, fontSize: textSize.fine, fontWeight: weight.bold }}>
       {status.toUpperCase()}
     </Box>
   );
@@ -195,14 +195,14 @@ function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManag
         return (
           <Box sx={{ ...card, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
-              <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>{shortId(o.id)}</Typography>
+              <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{shortId(o.id)}</Typography>
               <OrderBadge status={o.status} />
             </Box>
-            <Typography noWrap sx={{ fontSize: 13, color: palette.slate[600] }}>
+            <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>
               {o.customer}
             </Typography>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-              <Typography sx={{ fontSize: 15, fontWeight: weight.bold, color: palette.teal[700] }}>{wholePesos(o.amount)}</Typography>
+              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.brand.dark }}>{wholePesos(o.amount)}</Typography>
               <Button size="small" endIcon={<ArrowForward />} onClick={onManage} sx={{ minWidth: 0 }}>
                 Manage
               </Button>
@@ -235,8 +235,8 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
                 src={p.image === null ? null : AppEnv.resolveUploadUrl(p.image)}
                 alt={p.title}
                 fallback={
-                  <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.teal[50] }}>
-                    <ShoppingBagOutlined sx={{ color: palette.primary.main, fontSize: 36 }} />
+                  <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: roles.brand.tint }}>
+                    <ShoppingBagOutlined sx={{ color: palette.primary.main, fontSize: glyphSize.lg }} />
                   </Box>
                 }
               />
@@ -245,16 +245,16 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
             <Box
               data-testid="stock-pill"
               data-out={out}
-              sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.8, py: 0.2, borderRadius: radius.pill, bgcolor: out ? palette.red[600] : palette.primary.main, color: palette.common.white, fontSize: 11, fontWeight: weight.bold, "& svg": { fontSize: 13 } }}
+              sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.3, px: 0.8, py: 0.2, borderRadius: radius.pill, bgcolor: out ? roles.status.danger.main : palette.primary.main, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.bold, "& svg": { fontSize: textSize.compact } }}
             >
               {out ? <RemoveShoppingCart /> : <Inventory2Outlined />}
               {p.stock}
             </Box>
             <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, color: palette.common.white }}>
-              <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.semibold }}>
+              <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>
                 {p.title}
               </Typography>
-              <Typography sx={{ fontSize: 13, fontWeight: weight.bold }}>{wholePesos(p.price)}</Typography>
+              <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{wholePesos(p.price)}</Typography>
             </Box>
           </Box>
         );

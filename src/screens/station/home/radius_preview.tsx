@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { useMemo } from "react";
 import { Circle, MapContainer, Marker } from "react-leaflet";
-import { palette, radius, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { JsonMap } from "../../../utils/lenient";
 import { radiusOf, radiusZoom, storePosition } from "../../../utils/store_settings";
 import { pinIcon } from "../../../widgets/map/pin_map";
@@ -26,10 +26,10 @@ export default function RadiusPreview({ record }: { record: JsonMap }) {
         style={{ position: "absolute", inset: 0 }}
       >
         <StandardTileLayer />
-        <Circle center={[at.latitude, at.longitude]} radius={km * 1000} pathOptions={{ color: palette.teal[600], weight: 2, fillColor: palette.teal[600], fillOpacity: 0.12 }} />
+        <Circle center={[at.latitude, at.longitude]} radius={km * 1000} pathOptions={{ color: roles.brand.main, weight: 2, fillColor: roles.brand.main, fillOpacity: 0.12 }} />
         <Marker position={[at.latitude, at.longitude]} icon={icon} interactive={false} keyboard={false} />
       </MapContainer>
-      <Box sx={{ position: "absolute", left: 8, bottom: 8, zIndex: 500, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, fontSize: 12, fontWeight: weight.bold }}>
+      <Box sx={{ position: "absolute", left: 8, bottom: 8, zIndex: 500, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, fontSize: textSize.small, fontWeight: weight.bold }}>
         {`${km.toFixed(1)} km radius`}
       </Box>
     </Box>

@@ -21,7 +21,7 @@ import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
@@ -46,16 +46,16 @@ import { replyText } from "../../shared/reply_text";
 // ---- the pieces every sheet of the tab shares ----
 
 export function SheetHandle() {
-  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25, mb: 1 }} />;
+  return <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25, mb: 1 }} />;
 }
 
 export function SheetHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <Box>
-      <Typography component="h2" sx={{ fontSize: 19, fontWeight: weight.semibold, color: palette.slate[900] }}>
+      <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.semibold, color: roles.text.primary }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>{subtitle}</Typography>
+      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{subtitle}</Typography>
     </Box>
   );
 }
@@ -102,13 +102,13 @@ function TimeTile({ label, icon, value, onPick }: { label: string; icon: ReactNo
     <ButtonBase
       onClick={onPick}
       aria-label={`${label} ${formatDisplayTime(value)}`}
-      sx={{ flex: 1, flexDirection: "column", alignItems: "flex-start", gap: 0.5, p: 1.5, borderRadius: radius.card, border: `1px solid ${palette.slate[200]}`, "& svg": { fontSize: 18, color: palette.amber[500] } }}
+      sx={{ flex: 1, flexDirection: "column", alignItems: "flex-start", gap: 0.5, p: 1.5, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}`, "& svg": { fontSize: textSize.title, color: roles.status.warning.bright } }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
         {icon}
-        <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{label}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{label}</Typography>
       </Box>
-      <Typography sx={{ fontSize: 17, fontWeight: weight.bold }}>{formatDisplayTime(value)}</Typography>
+      <Typography sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>{formatDisplayTime(value)}</Typography>
     </ButtonBase>
   );
 }
@@ -137,13 +137,13 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
   return (
     <SheetFrame label="Store schedule" close={() => close()}>
       <SheetHeading title="Store schedule" subtitle="Set operating hours for every day or customize per day." />
-      <Box sx={{ display: "flex", p: 0.5, borderRadius: radius.field, bgcolor: palette.slate[100] }} role="group" aria-label="Schedule mode">
+      <Box sx={{ display: "flex", p: 0.5, borderRadius: radius.field, bgcolor: roles.surface.muted }} role="group" aria-label="Schedule mode">
         {(["Same every day", "Specify per day"] as const).map((text, mode) => (
           <ButtonBase
             key={text}
             aria-pressed={editor.mode === mode}
             onClick={() => set({ mode: mode as 0 | 1 })}
-            sx={{ flex: 1, py: 1, borderRadius: radius.tile, fontSize: 13, fontWeight: editor.mode === mode ? weight.bold : weight.medium, bgcolor: editor.mode === mode ? palette.common.white : "transparent", color: editor.mode === mode ? palette.teal[700] : palette.slate[600] }}
+            sx={{ flex: 1, py: 1, borderRadius: radius.tile, fontSize: textSize.compact, fontWeight: editor.mode === mode ? weight.bold : weight.medium, bgcolor: editor.mode === mode ? palette.common.white : "transparent", color: editor.mode === mode ? roles.brand.dark : roles.text.subtle }}
           >
             {text}
           </ButtonBase>
@@ -155,7 +155,7 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
             <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: weight.semibold }}>Open 24 hours every day</Typography>
-                <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>Store stays open at all times</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Store stays open at all times</Typography>
               </Box>
               <Switch checked={editor.allDay} onChange={(_, on) => set({ allDay: on })} slotProps={{ input: { "aria-label": "Open 24 hours every day" } }} />
             </Box>
@@ -165,7 +165,7 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
                 <TimeTile label="Closes" icon={<DarkMode />} value={editor.commonClose} onPick={() => void pickCommon("commonClose")} />
               </Box>
             )}
-            <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>These hours will be applied to all 7 days of the week.</Typography>
+            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>These hours will be applied to all 7 days of the week.</Typography>
           </>
         ) : (
           DAY_KEYS.map((day) => {
@@ -173,7 +173,7 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
             const chip = dayChip(entry);
             const label = OperatingHoursHelper.getDayLabel(day);
             return (
-              <Box key={day} role="group" aria-label={label} sx={{ p: 1.5, borderRadius: radius.card, border: `1px solid ${palette.slate[200]}` }}>
+              <Box key={day} role="group" aria-label={label} sx={{ p: 1.5, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}` }}>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
                   <Typography sx={{ flex: 1, fontWeight: weight.semibold }}>{label}</Typography>
                   {CHIPS.map(([value, text]) => (
@@ -183,22 +183,22 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
                       variant={chip === value ? "contained" : "outlined"}
                       aria-pressed={chip === value}
                       onClick={() => setEditor((e) => ({ ...e, days: { ...e.days, [day]: withChip(e.days[day], value) } }))}
-                      sx={{ minWidth: 0, minHeight: 0, height: 28, py: 0, px: 1.25, borderRadius: radius.pill, fontSize: 11.5, boxShadow: "none" }}
+                      sx={{ minWidth: 0, minHeight: 0, height: 28, py: 0, px: 1.25, borderRadius: radius.pill, fontSize: textSize.small, boxShadow: "none" }}
                     >
                       {text}
                     </Button>
                   ))}
                 </Box>
                 {chip === "closed" ? (
-                  <Typography sx={{ mt: 1, fontSize: 13, color: palette.red[600] }}>Closed all day</Typography>
+                  <Typography sx={{ mt: 1, fontSize: textSize.compact, color: roles.status.danger.main }}>Closed all day</Typography>
                 ) : chip === "24h" ? (
-                  <Typography sx={{ mt: 1, fontSize: 13, color: palette.green[600] }}>Open 24 hours</Typography>
+                  <Typography sx={{ mt: 1, fontSize: textSize.compact, color: roles.status.success.main }}>Open 24 hours</Typography>
                 ) : (
                   <Box sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1 }}>
                     <Button size="small" variant="outlined" startIcon={<WbSunny />} onClick={() => void pickDay(day, "open")} aria-label={`${label} opens`}>
                       {formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.open, { hour: 8, minute: 0 }))}
                     </Button>
-                    <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>to</Typography>
+                    <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>to</Typography>
                     <Button size="small" variant="outlined" startIcon={<DarkMode />} onClick={() => void pickDay(day, "close")} aria-label={`${label} closes`}>
                       {formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.close, { hour: 17, minute: 0 }))}
                     </Button>
@@ -247,12 +247,12 @@ function CoverageSheet({ record, close }: { record: JsonMap; close: (scope?: str
               aria-checked={on}
               aria-label={title}
               onClick={() => setSelected(scope)}
-              sx={{ justifyContent: "flex-start", gap: 1.5, p: 1.5, textAlign: "left", borderRadius: radius.card, border: `1.5px solid ${on ? palette.teal[600] : palette.slate[200]}`, "& > svg": { color: on ? palette.primary.main : palette.slate[400] } }}
+              sx={{ justifyContent: "flex-start", gap: 1.5, p: 1.5, textAlign: "left", borderRadius: radius.card, border: `1.5px solid ${on ? roles.brand.main : roles.border.subtle}`, "& > svg": { color: on ? palette.primary.main : roles.text.muted } }}
             >
               {icon}
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: weight.semibold }}>{title}</Typography>
-                <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{subtitle}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{subtitle}</Typography>
               </Box>
               <Radio checked={on} tabIndex={-1} size="small" />
             </ButtonBase>
@@ -278,7 +278,7 @@ function RadiusSheet({ km, close }: { km: number; close: (km?: number) => void }
   return (
     <SheetFrame label="Delivery radius" close={() => close()}>
       <SheetHeading title="Delivery radius" subtitle="How far customers can discover your store (1 km to 15 km)." />
-      <Typography sx={{ textAlign: "center", fontSize: 32, fontWeight: weight.extrabold, color: palette.teal[700] }} data-testid="radius-value">
+      <Typography sx={{ textAlign: "center", fontSize: glyphSize.md, fontWeight: weight.extrabold, color: roles.brand.dark }} data-testid="radius-value">
         {`${selected.toFixed(1)} km`}
       </Typography>
       <Slider

@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ReactNode } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
@@ -39,17 +39,17 @@ import { showAnnouncementEditor, showCoverageEditor, showHoursEditor, showRadius
 function StatusLabel({ text, colour }: { text: string; colour: string }) {
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.6 }} data-testid="status-label">
-      <Box sx={{ width: 7, height: 7, borderRadius: "50%", bgcolor: colour }} />
-      <Typography sx={{ fontSize: 12, fontWeight: weight.semibold, color: colour }}>{text}</Typography>
+      <Box sx={{ width: 7, height: 7, borderRadius: radius.round, bgcolor: colour }} />
+      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: colour }}>{text}</Typography>
     </Box>
   );
 }
 
 function SettingsCard({ title, action, onAction, status, children }: { title: string; action: string; onAction: () => void; status?: ReactNode; children: ReactNode }) {
   return (
-    <Box component="section" aria-label={title} sx={{ bgcolor: palette.common.white, border: `1px solid ${palette.slate[200]}`, borderRadius: radius.large, p: 2 }}>
+    <Box component="section" aria-label={title} sx={{ bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.large, p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Typography component="h3" sx={{ flex: 1, fontWeight: weight.semibold, fontSize: 15.5 }}>
+        <Typography component="h3" sx={{ flex: 1, fontWeight: weight.semibold, fontSize: textSize.large }}>
           {title}
         </Typography>
         <Button size="small" onClick={onAction} aria-label={`${action} ${title.toLowerCase()}`} sx={{ minWidth: 0, fontWeight: weight.bold }}>
@@ -62,14 +62,14 @@ function SettingsCard({ title, action, onAction, status, children }: { title: st
   );
 }
 
-const TONE_COLOUR: Record<RiderTone, string> = { delivery: palette.amber[600], online: palette.green[600], offline: palette.slate[400] };
+const TONE_COLOUR: Record<RiderTone, string> = { delivery: roles.status.warning.main, online: roles.status.success.main, offline: roles.text.muted };
 
 // the map and its library arrive with the first settings view, not with the dashboard
 const RadiusPreview = lazy(() => import("./radius_preview"));
 
 function RadiusPreviewFrame({ record }: { record: JsonMap }) {
   return (
-    <Suspense fallback={<Box sx={{ height: 180, borderRadius: radius.card, mt: 1.5, bgcolor: palette.slate[100] }} />}>
+    <Suspense fallback={<Box sx={{ height: 180, borderRadius: radius.card, mt: 1.5, bgcolor: roles.surface.muted }} />}>
       <RadiusPreview record={record} />
     </Suspense>
   );
@@ -198,12 +198,12 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
         title="Operating hours"
         action="Edit"
         onAction={() => void editHours()}
-        status={<StatusLabel text={HOURS_STATUS_TEXT[status]} colour={status === "open" ? palette.green[600] : palette.red[600]} />}
+        status={<StatusLabel text={HOURS_STATUS_TEXT[status]} colour={status === "open" ? roles.status.success.main : roles.status.danger.main} />}
       >
-        <Box sx={{ display: "flex", gap: 1.25, alignItems: "center", p: 1.25, borderRadius: radius.card, bgcolor: palette.slate[50] }}>
+        <Box sx={{ display: "flex", gap: 1.25, alignItems: "center", p: 1.25, borderRadius: radius.card, bgcolor: roles.surface.page }}>
           <AccessTime sx={{ color: palette.primary.main }} />
           <Box>
-            <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
+            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
             <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(record)}</Typography>
           </Box>
         </Box>
@@ -213,16 +213,16 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
         {showWeekly && (
           <Box role="list" aria-label="Weekly schedule" sx={{ display: "flex", flexDirection: "column", gap: 0.5, mb: 1 }}>
             {DAY_KEYS.map((day) => (
-              <Box role="listitem" key={day} sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: 13 }}>
-                <Typography sx={{ flex: 1, fontSize: 13, fontWeight: day === today ? weight.bold : weight.regular }}>
+              <Box role="listitem" key={day} sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: textSize.compact }}>
+                <Typography sx={{ flex: 1, fontSize: textSize.compact, fontWeight: day === today ? weight.bold : weight.regular }}>
                   {OperatingHoursHelper.getDayLabel(day)}
                   {day === today && (
-                    <Box component="span" sx={{ ml: 0.75, px: 0.6, borderRadius: radius.pill, bgcolor: palette.teal[50], color: palette.teal[700], fontSize: 10.5 }}>
+                    <Box component="span" sx={{ ml: 0.75, px: 0.6, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.fine }}>
                       Today
                     </Box>
                   )}
                 </Typography>
-                <Typography sx={{ fontSize: 13, color: schedule[day].is_closed ? palette.red[600] : palette.slate[700] }}>{dayHoursText(schedule[day])}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: schedule[day].is_closed ? roles.status.danger.main : roles.text.body }}>{dayHoursText(schedule[day])}</Typography>
               </Box>
             ))}
           </Box>
@@ -231,7 +231,7 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: weight.semibold }}>{paused ? "Orders paused" : "Pause orders"}</Typography>
-            <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>
+            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
               {paused ? "Closed to customers until you turn this off." : "Close now, even within operating hours."}
             </Typography>
           </Box>
@@ -249,20 +249,20 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
         title="Store announcement"
         action={announcement !== "" ? "Edit" : "Create"}
         onAction={() => void editAnnouncement()}
-        status={<StatusLabel text={announcement !== "" ? "Active" : "None"} colour={announcement !== "" ? palette.green[600] : palette.slate[400]} />}
+        status={<StatusLabel text={announcement !== "" ? "Active" : "None"} colour={announcement !== "" ? roles.status.success.main : roles.text.muted} />}
       >
-        <Typography sx={{ fontSize: 13.5, color: announcement !== "" ? palette.slate[800] : palette.slate[500] }} data-testid="announcement-text">
+        <Typography sx={{ fontSize: textSize.base, color: announcement !== "" ? roles.text.strong : roles.text.secondary }} data-testid="announcement-text">
           {announcement !== "" ? announcement : "No announcement yet. Keep customers informed about holiday hours, promos, and updates."}
         </Typography>
       </SettingsCard>
 
       <SettingsCard title="Order coverage" action="Edit" onAction={() => void editScope()}>
         <Typography sx={{ fontWeight: weight.semibold }}>{coverage.title}</Typography>
-        <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>{coverage.line}</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{coverage.line}</Typography>
       </SettingsCard>
 
       <SettingsCard title="Delivery radius" action="Change" onAction={() => void editRadius()}>
-        <Typography sx={{ fontSize: 13.5, color: palette.slate[700] }}>{`Only customers within ${km.toFixed(1)} km can discover your store under Stores Near You.`}</Typography>
+        <Typography sx={{ fontSize: textSize.base, color: roles.text.body }}>{`Only customers within ${km.toFixed(1)} km can discover your store under Stores Near You.`}</Typography>
         <RadiusPreviewFrame record={record} />
       </SettingsCard>
 
@@ -270,10 +270,10 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
         title="In-house riders"
         action="Manage"
         onAction={() => void openTeam()}
-        status={<StatusLabel text={`${riders.length} active`} colour={riders.length > 0 ? palette.green[600] : palette.slate[400]} />}
+        status={<StatusLabel text={`${riders.length} active`} colour={riders.length > 0 ? roles.status.success.main : roles.text.muted} />}
       >
         {top.length === 0 ? (
-          <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
             Manage dedicated delivery riders for your store. In-house riders receive priority on your order dispatches.
           </Typography>
         ) : (
@@ -284,23 +284,23 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
                 <Box key={i} role="listitem">
                   {i > 0 && <Divider />}
                   <ButtonBase onClick={() => void openTeam()} sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, py: 1, textAlign: "left" }}>
-                    <Avatar src={row.avatar ?? undefined} sx={{ width: 40, height: 40, bgcolor: palette.teal[50], color: palette.teal[700] }}>
+                    <Avatar src={row.avatar ?? undefined} sx={{ width: 40, height: 40, bgcolor: roles.brand.tint, color: roles.brand.dark }}>
                       {row.initial}
                     </Avatar>
                     <Box sx={{ flex: 1, minWidth: 0 }}>
                       <Typography noWrap sx={{ fontWeight: weight.semibold }}>
                         {row.name}
                       </Typography>
-                      <Typography noWrap sx={{ fontSize: 12.5, color: palette.slate[500] }}>
+                      <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
                         {row.vehicle}
                       </Typography>
                     </Box>
                     <Box sx={{ textAlign: "right" }}>
-                      <Typography sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, fontSize: 13, fontWeight: weight.bold }}>
-                        {row.rating !== "New" && <Star sx={{ fontSize: 15, color: palette.amber[500] }} />}
+                      <Typography sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, fontSize: textSize.compact, fontWeight: weight.bold }}>
+                        {row.rating !== "New" && <Star sx={{ fontSize: textSize.medium, color: roles.status.warning.bright }} />}
                         {row.rating}
                       </Typography>
-                      <Typography sx={{ fontSize: 12, color: TONE_COLOUR[row.tone] }}>{RIDER_TONE_TEXT[row.tone]}</Typography>
+                      <Typography sx={{ fontSize: textSize.small, color: TONE_COLOUR[row.tone] }}>{RIDER_TONE_TEXT[row.tone]}</Typography>
                     </Box>
                   </ButtonBase>
                 </Box>

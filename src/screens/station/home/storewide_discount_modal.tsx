@@ -15,7 +15,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
 import { useMemo, useState } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { AppToast } from "../../../widgets/app_toast";
 import { type JsonMap, readText } from "../../../utils/lenient";
@@ -48,7 +48,7 @@ interface SheetProps {
   close: (choice?: DiscountChoice) => void;
 }
 
-const label = { fontSize: 13, fontWeight: weight.bold, color: palette.slate[700], mb: 0.75 } as const;
+const label = { fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.body, mb: 0.75 } as const;
 
 function DiscountSheet({ products, record, close }: SheetProps) {
   const [start] = useState(() => sheetStart(record, products, new Date()));
@@ -106,14 +106,14 @@ function DiscountSheet({ products, record, close }: SheetProps) {
   return (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "94dvh" } } }}>
       <Box role="dialog" aria-label="Store discount" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pb: 2.5, display: "flex", flexDirection: "column", gap: 2 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mt: 1.25 }} />
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25 }} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-          <LocalOffer sx={{ color: palette.rose[600] }} />
+          <LocalOffer sx={{ color: roles.accent.main }} />
           <Box sx={{ flex: 1 }}>
-            <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
+            <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>
               {editing ? "Edit Store Discount" : "Store Discount"}
             </Typography>
-            <Typography sx={{ fontSize: 12.5, color: palette.slate[500] }}>
+            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
               {storewide ? "Applies discount to all products for a set duration" : "Applies discount to selected items for a set duration"}
             </Typography>
           </Box>
@@ -124,7 +124,7 @@ function DiscountSheet({ products, record, close }: SheetProps) {
           </Tooltip>
         </Box>
 
-        <Box sx={{ display: "flex", p: 0.5, borderRadius: radius.field, bgcolor: palette.slate[100] }} role="group" aria-label="Discount mode">
+        <Box sx={{ display: "flex", p: 0.5, borderRadius: radius.field, bgcolor: roles.surface.muted }} role="group" aria-label="Discount mode">
           {[
             { on: storewide, text: "Storewide (All Items)", pick: () => setStorewide(true) },
             { on: !storewide, text: `Select Items (${selected.length})`, pick: () => setStorewide(false) },
@@ -133,7 +133,7 @@ function DiscountSheet({ products, record, close }: SheetProps) {
               key={half.text}
               aria-pressed={half.on}
               onClick={half.pick}
-              sx={{ flex: 1, py: 1, borderRadius: radius.tile, bgcolor: half.on ? palette.common.white : "transparent", boxShadow: half.on ? 1 : 0, fontWeight: half.on ? weight.bold : weight.medium, fontSize: 13 }}
+              sx={{ flex: 1, py: 1, borderRadius: radius.tile, bgcolor: half.on ? palette.common.white : "transparent", boxShadow: half.on ? 1 : 0, fontWeight: half.on ? weight.bold : weight.medium, fontSize: textSize.compact }}
             >
               {half.text}
             </ButtonBase>
@@ -161,7 +161,7 @@ function DiscountSheet({ products, record, close }: SheetProps) {
             </Box>
             <TextField fullWidth size="small" placeholder="Search products by name..." value={query} onChange={(e) => setQuery(e.target.value)} sx={{ my: 1 }} />
             {shown.length === 0 ? (
-              <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>
+              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
                 {query.trim() !== "" ? `No products match "${query.trim()}"` : "No products available for this store"}
               </Typography>
             ) : (
@@ -174,16 +174,16 @@ function DiscountSheet({ products, record, close }: SheetProps) {
                     <ButtonBase
                       key={`${id}-${i}`}
                       onClick={() => toggle(id)}
-                      sx={{ justifyContent: "flex-start", gap: 1, px: 1, py: 0.5, borderRadius: radius.tile, textAlign: "left", bgcolor: on ? palette.common.white : palette.rose[50], border: `${on ? 1.5 : 1}px solid ${on ? palette.rose[500] : palette.rose[100]}` }}
+                      sx={{ justifyContent: "flex-start", gap: 1, px: 1, py: 0.5, borderRadius: radius.tile, textAlign: "left", bgcolor: on ? palette.common.white : roles.accent.tint, border: `${on ? 1.5 : 1}px solid ${on ? roles.accent.bright : roles.accent.tintStrong}` }}
                     >
                       <Checkbox checked={on} size="small" tabIndex={-1} slotProps={{ input: { "aria-label": readText(p, "name") ?? "Unnamed item" } }} />
                       <Box sx={{ flex: 1, minWidth: 0 }}>
-                        <Typography noWrap sx={{ fontSize: 13, fontWeight: weight.semibold }}>
+                        <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>
                           {readText(p, "name") ?? "Unnamed item"}
                         </Typography>
-                        <Typography sx={{ fontSize: 12, color: palette.slate[500] }}>{`PHP ${(Number(readText(p, "price", "0")) || 0).toFixed(2)}`}</Typography>
+                        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`PHP ${(Number(readText(p, "price", "0")) || 0).toFixed(2)}`}</Typography>
                       </Box>
-                      {running && <Typography sx={{ fontSize: 11.5, color: palette.rose[600], fontWeight: weight.bold }}>{`${Math.round(Number(readText(p, "discount_percentage", "0")))}% now`}</Typography>}
+                      {running && <Typography sx={{ fontSize: textSize.small, color: roles.accent.main, fontWeight: weight.bold }}>{`${Math.round(Number(readText(p, "discount_percentage", "0")))}% now`}</Typography>}
                     </ButtonBase>
                   );
                 })}
@@ -245,12 +245,12 @@ function DiscountSheet({ products, record, close }: SheetProps) {
         </Box>
 
         {valid ? (
-          <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: palette.green[600], fontSize: 13 }} role="status">
+          <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: roles.status.success.main, fontSize: textSize.compact }} role="status">
             <CheckCircle fontSize="small" />
             {`${percentFieldText(percentage)}% discount will expire on ${StoreDiscountHelper.formatDiscountUntil(end)}`}
           </Box>
         ) : (
-          <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: palette.red[600], fontSize: 13 }} role="alert">
+          <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: roles.status.danger.main, fontSize: textSize.compact }} role="alert">
             <WarningAmber fontSize="small" />
             Please choose an expiration date and time in the future
           </Box>

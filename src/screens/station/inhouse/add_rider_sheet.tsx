@@ -9,7 +9,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { palette, radius, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { ApiClient, type ApiReply } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
@@ -45,12 +45,12 @@ function ResultRow({ rider, added, invite, onInvited }: RowProps) {
         <Typography noWrap sx={{ fontWeight: weight.bold }}>
           {name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12.5, color: palette.slate[500] }}>
+        <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
           {searchLine(rider)}
         </Typography>
       </Box>
       {added ? (
-        <Box sx={{ px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: palette.slate[100], color: palette.slate[500], fontSize: 12, fontWeight: weight.bold }}>Added</Box>
+        <Box sx={{ px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: roles.surface.muted, color: roles.text.secondary, fontSize: textSize.small, fontWeight: weight.bold }}>Added</Box>
       ) : (
         <Button variant="contained" size="small" disabled={action.busy} onClick={() => void tap()} aria-label={`Invite ${name}`} sx={{ minWidth: 72, borderRadius: radius.small }}>
           {action.busy ? <CircularProgress size={16} sx={{ color: palette.common.white }} aria-label="Inviting" /> : "Invite"}
@@ -91,11 +91,11 @@ export function AddRiderSheet({ stationId, token, existingRiderIds, onInvited, c
   return (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, height: "75dvh" } } }}>
       <Box role="dialog" aria-label="Invite In-house Rider" sx={{ maxWidth: 560, width: "100%", mx: "auto", p: 2.5, display: "flex", flexDirection: "column", gap: 1, height: "100%", minHeight: 0 }}>
-        <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: palette.slate[200], mx: "auto", mb: 1 }} />
-        <Typography component="h2" sx={{ fontSize: 18, fontWeight: weight.bold }}>
+        <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mb: 1 }} />
+        <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>
           Invite In-house Rider
         </Typography>
-        <Typography sx={{ fontSize: 13, color: palette.slate[500] }}>Search verified riders to add to your dedicated delivery fleet.</Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Search verified riders to add to your dedicated delivery fleet.</Typography>
         <TextField
           fullWidth
           size="small"
@@ -106,7 +106,7 @@ export function AddRiderSheet({ stationId, token, existingRiderIds, onInvited, c
             search(e.target.value);
           }}
           slotProps={{ htmlInput: { "aria-label": "Search verified riders" }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
-          sx={{ my: 1, "& .MuiOutlinedInput-root": { bgcolor: palette.slate[50], borderRadius: radius.card } }}
+          sx={{ my: 1, "& .MuiOutlinedInput-root": { bgcolor: roles.surface.page, borderRadius: radius.card } }}
         />
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           {searching ? (
@@ -123,7 +123,7 @@ export function AddRiderSheet({ stationId, token, existingRiderIds, onInvited, c
               ))}
             </Box>
           ) : (
-            <Typography sx={{ textAlign: "center", color: palette.slate[500], py: 4 }}>No verified riders found</Typography>
+            <Typography sx={{ textAlign: "center", color: roles.text.secondary, py: 4 }}>No verified riders found</Typography>
           )}
         </Box>
       </Box>

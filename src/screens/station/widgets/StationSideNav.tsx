@@ -6,7 +6,7 @@ import Toll from "@mui/icons-material/Toll";
 import Verified from "@mui/icons-material/Verified";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import { palette, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { JsonMap } from "../../../utils/lenient";
@@ -38,20 +38,20 @@ export function StationSideNav({ open, onClose, stationData, onStoreDetails, onV
       header={
         <SideNavHeader
           picture={
-            <Box sx={{ width: 56, height: 56, borderRadius: "50%", overflow: "hidden", bgcolor: palette.slate[100], border: `2px solid ${palette.common.white}` }}>
+            <Box sx={{ width: 56, height: 56, borderRadius: radius.round, overflow: "hidden", bgcolor: roles.surface.muted, border: `2px solid ${palette.common.white}` }}>
               <NetworkImage src={logo} alt="Store logo" fallback={fallback} />
             </Box>
           }
           name={portalStoreName(stationData, "Refilling Station")}
-          mark={showsVerifiedTick(stationData) && <Verified aria-label="Verified" sx={{ fontSize: 18, color: palette.common.white }} />}
+          mark={showsVerifiedTick(stationData) && <Verified aria-label="Verified" sx={{ fontSize: textSize.title, color: palette.common.white }} />}
           lines={
             <>
-              <Typography noWrap sx={{ fontSize: 13, opacity: 0.85, color: "inherit" }}>
+              <Typography noWrap sx={{ fontSize: textSize.compact, opacity: 0.85, color: "inherit" }}>
                 {stationOwnerLine(stationData)}
               </Typography>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
-                <Toll sx={{ fontSize: 16, color: palette.amber[500] }} />
-                <Typography sx={{ fontSize: 13, fontWeight: weight.semibold, color: "inherit" }}>{`${stationCredits(stationData)} credits`}</Typography>
+                <Toll sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
+                <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: "inherit" }}>{`${stationCredits(stationData)} credits`}</Typography>
               </Box>
             </>
           }

@@ -1,0 +1,119 @@
+import { describe, expect, it } from "vitest";
+import { decodeErrand, decodeErrands, errandStep, pointOf } from "./errand";
+
+describe("decodeErrand", () => {
+  it("reads an empty record with every default", () => {
+    expect(decodeErrand({})).toMatchObject({
+      id: "",
+      status: "",
+      createdAt: null,
+      autoRejectAt: null,
+      cancelReason: null,
+      storeName: null,
+      storePoint: null,
+      items: [],
+      shoppingListImageUrl: null,
+      specialInstructions: "",
+      deliveryAddress: null,
+      deliveryPoint: null,
+      deliveryFee: 0,
+      weightFee: 0,
+      fees: 0,
+      itemTotalCost: 0,
+      itemsWeightKg: 0,
+      totalCost: 0,
+      riderId: null,
+      rider: { name: null, phone: "", photoUrl: null },
+      riderPoint: null,
+      customer: { name: null, phone: "", photoUrl: null },
+      isRated: false,
+      rating: null,
+    });
+  });
+
+  it.each([
+    ["numbers as text", { delivery_fee: "45.50", weight_fee: "10", total_cost: "300" }, { deliveryFee: 45.5, weightFee: 10, fees: 55.5, totalCost: 300 }],
+    ["an amount that does not parse is 0", { delivery_fee: "45 pesos", item_total_cost: "" }, { deliveryFee: 0, itemTotalCost: 0 }],
+    ["the status trimmed, in lower case", { status: " In_Transit " }, { status: "in_transit" }],
+    ["ids as text", { id: 42, rider_id: 7 }, { id: "42", riderId: "7" }],
+    ["the note and the phones trimmed", { special_instructions: "  ring twice ", customer_phone: " 0917 " }, { specialInstructions: "ring twice", customer: { phone: "0917" } }],
+    ["a rating's presence marks it rated", { rating: "5" }, { isRated: true, rating: 5 }],
+    ["is_rated alone", { is_rated: true }, { isRated: true, rating: null }],
+    ["dates", { created_at: "2026-03-01T08:00:00Z", auto_reject_at: "2026-03-01T08:02:00Z" }, { createdAt: new Date("2026-03-01T08:00:00Z"), autoRejectAt: new Date("2026-03-01T08:02:00Z") }],
+  ])("%s", (_what, raw, fields) => {
+    expect(decodeErrand(raw)).toMatchObject(fields);
+  });
+
+  it("items: a list of maps, with a name and the first photo key present; not a list reads as none", () => {
+    const e = decodeErrand({ items: [{ name: "Rice", image_url: "/uploads/a.jpg" }, "eggs", { photo_url: "p.jpg", image: "x.jpg" }] });
+    expect(e.items.map((i) => [i.name, i.photoUrl])).toEqual([
+      ["Rice", "/uploads/a.jpg"],
+      ["Item", null],
+      ["Item", "p.jpg"],
+    ]);
+    expect(decodeErrand({ items: { name: "Rice" } }).items).toEqual([]);
+  });
+
+  it("people: the nested map first (rider, else riders; customer, else users, else user), then the flat keys", () => {
+    const e = decodeErrand({
+      riders: { name: "Rico", phone: " 0918 ", avatar_url: "r.jpg", current_location: { lat: 10.7, lng: 122.5 } },
+      rider_name: "Other",
+      user: { full_name: "Ana", pfp_url: "a.jpg" },
+      customer_name: "Flat",
+    });
+    expect(e.rider).toEqual({ name: "Rico", phone: "0918", photoUrl: "r.jpg" });
+    expect(e.customer).toEqual({ name: "Ana", phone: "", photoUrl: "a.jpg" });
+    expect(e.riderPoint).toEqual({ lat: 10.7, lng: 122.5 });
+    expect(decodeErrand({ rider: "Rico", rider_name: "Rico F.", rider_phone: "0917" }).rider).toEqual({ name: "Rico F.", phone: "0917", photoUrl: null });
+  });
+
+  it("the rider's flat point is tried before the nested map's", () => {
+    expect(decodeErrand({ rider_lat: "10.1", rider_lng: "122.1", rider: { lat: 9, lng: 9 } }).riderPoint).toEqual({ lat: 10.1, lng: 122.1 });
+  });
+
+  it("store and drop-off: the flat pair, else the coordinate value", () => {
+    const e = decodeErrand({ store_lat: 10.69, store_lng: "122.56", delivery_coordinates: "POINT(122.5 10.7)" });
+    expect(e.storePoint).toEqual({ lat: 10.69, lng: 122.56 });
+    expect(e.deliveryPoint).toEqual({ lat: 10.7, lng: 122.5 });
+    expect(decodeErrand({ store_lat: 0, store_lng: 0, store_coordinates: [122.5, 10.7] }).storePoint).toEqual({ lat: 10.7, lng: 122.5 });
+  });
+
+  it("keeps the record as sent and takes maps only from a list", () => {
+    const raw = { id: "e-1" };
+    expect(decodeErrand(raw).raw).toBe(raw);
+    expect(decodeErrands([raw, 3, { id: "e-2" }]).map((e) => e.id)).toEqual(["e-1", "e-2"]);
+    expect(decodeErrands({ data: [raw] }).map((e) => e.id)).toEqual(["e-1"]);
+  });
+});
+
+describe("pointOf", () => {
+  it.each([
+    ["a lat/lng map", { lat: "10.7", lng: 122.5 }, { lat: 10.7, lng: 122.5 }],
+    ["a latitude/longitude map", { latitude: 10.7, longitude: 122.5 }, { lat: 10.7, lng: 122.5 }],
+    ["a GeoJSON point", { type: "Point", coordinates: [122.5, 10.7] }, { lat: 10.7, lng: 122.5 }],
+    ["a plain list", [122.5, 10.7, 0], { lat: 10.7, lng: 122.5 }],
+    ["a WKT point in any case", " point ( 122.5 10.7 ) ", { lat: 10.7, lng: 122.5 }],
+    ["both parts 0", { lat: 0, lng: 0 }, null],
+    ["one part 0 still counts", { lat: 0, lng: 122.5 }, { lat: 0, lng: 122.5 }],
+    ["a part that does not read", { lat: "north", lng: 122.5 }, null],
+    ["a short list", [122.5], null],
+    ["nothing", null, null],
+  ])("%s", (_what, value, p) => {
+    expect(pointOf(value)).toEqual(p);
+  });
+});
+
+describe("errandStep", () => {
+  it.each([
+    ["pending", 0],
+    ["accepted", 1],
+    ["in_transit", 2],
+    ["in-transit", 0],
+    ["delivered", 3],
+    ["completed", 3],
+    ["rejected", 0],
+    ["", 0],
+  ])("%j is step %d", (status, step) => {
+    expect(errandStep(decodeErrand({ status }))).toBe(step);
+  });
+});

@@ -1,0 +1,85 @@
+import { type JsonMap, isAbsent, isMap, parseDateTime, readText, textOf } from "../utils/lenient";
+
+/** The order, store and rider an inbox entry names, each as its text or null when missing. */
+export interface NotificationDetails {
+  orderId: string | null;
+  stationName: string | null;
+  /** "total_price", else "total_amount", as written. */
+  total: string | null;
+  itemsCount: string | null;
+  riderName: string | null;
+  vehiclePlate: string | null;
+  riderPhone: string | null;
+  cancelReason: string | null;
+}
+
+/** One entry of an account's inbox; the client only flips its read flag. */
+export interface Notification {
+  /** The record as the backend sent it. */
+  raw: JsonMap;
+  /** The id as text: rows are matched and paths are built with it. */
+  id: string;
+  /** Unread unless `is_read` is exactly true. */
+  isUnread: boolean;
+  /** The type word in lower case: the details' own first, then the record's. */
+  type: string;
+  /** The title as written (emoji and blanks are the view's to clean); null when missing. */
+  title: string | null;
+  body: string;
+  createdAt: Date | null;
+  /** A push goes to the customer's inbox unless it names another audience. */
+  forCustomer: boolean;
+  details: NotificationDetails;
+}
+
+/** A key's text, or null when missing or null. */
+function valueOf(map: JsonMap, key: string): string | null {
+  return isAbsent(map[key]) ? null : textOf(map[key]);
+}
+
+export function decodeNotification(raw: JsonMap): Notification {
+  // the details: `data` when it is a map; anything else (a JSON text too) reads as none
+  const meta = isMap(raw.data) ? raw.data : {};
+  return {
+    raw,
+    id: textOf(raw.id) ?? "",
+    isUnread: raw.is_read !== true,
+    type: (textOf(meta.type) ?? textOf(raw.type) ?? "").toLowerCase(),
+    title: textOf(raw.title),
+    body: readText(raw, "body", ""),
+    createdAt: parseDateTime(raw.created_at),
+    forCustomer: isAbsent(raw.role) || textOf(raw.role) === "user",
+    details: {
+      orderId: valueOf(meta, "order_id") ?? valueOf(raw, "order_id"),
+      stationName: valueOf(meta, "station_name") ?? valueOf(raw, "station_name"),
+      total: valueOf(meta, "total_price") ?? valueOf(meta, "total_amount"),
+      itemsCount: valueOf(meta, "items_count"),
+      riderName: valueOf(meta, "rider_name"),
+      vehiclePlate: valueOf(meta, "vehicle_plate"),
+      riderPhone: valueOf(meta, "rider_phone"),
+      cancelReason: valueOf(meta, "cancel_reason"),
+    },
+  };
+}
+
+/** The list form of a reply's data: the list, or the list under its own `data`; maps only, each copied. */
+export function decodeNotifications(data: unknown): Notification[] {
+  const list = isMap(data) && !isAbsent(data.data) ? data.data : data;
+  return Array.isArray(list) ? list.filter(isMap).map((n) => decodeNotification({ ...n })) : [];
+}
+
+/** The entry once read on this phone (the next load shows the server's own state). */
+export function markedRead(n: Notification): Notification {
+  return { ...n, isUnread: false, raw: { ...n.raw, is_read: true } };
+}
+
+/**
+ * Whether a delete reply confirms the deletion: a success, or the server's
+ * own "Notification deleted" in any case, with blanks or a closing full stop,
+ * so a deletion the server made is not undone on the phone.
+ */
+export function confirmsDeletion(reply: { success: boolean; message?: string }): boolean {
+  if (reply.success) return true;
+  const text = (reply.message ?? "").trim().replace(/\.$/, "").trim().toLowerCase();
+  return text === "notification deleted";
+}

@@ -1,0 +1,24 @@
+import { Activity, useState, type ReactNode } from "react";
+
+/**
+ * The tabs opened so far, the current one included: a dashboard draws a tab's page the
+ * first time it is shown and keeps it from then on.
+ */
+export function useOpenedTabs(current: number): ReadonlySet<number> {
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([current]));
+  // adjusted while drawing, so the newly shown tab is there in the same frame
+  if (!opened.has(current)) {
+    const next = new Set(opened).add(current);
+    setOpened(next);
+    return next;
+  }
+  return opened;
+}
+
+/**
+ * A tab's page kept alive: while hidden it keeps its state (filters, drafts, loaded lists)
+ * but its effects are put away, so it does no work on a push, a tick or a refetch until shown.
+ */
+export function KeptTab({ shown, children }: { shown: boolean; children: ReactNode }) {
+  return <Activity mode={shown ? "visible" : "hidden"}>{children}</Activity>;
+}
