@@ -54,8 +54,6 @@ export default tseslint.config(
             DispatchDetailSheet: 261,
             SettingsTab: 260,
             DiscountSheet: 253,
-            UserSetAddressPage: 245,
-            AccountDeletionPage: 244,
             DispatchRiderSheet: 241,
             LoginScreen: 233,
             MerchantDashboardScreen: 225,

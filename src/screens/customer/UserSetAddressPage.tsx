@@ -66,7 +66,8 @@ function SectionTitle({ text }: { text: string }) {
 }
 
 /** The customer's form for one delivery address; pops the saved address, or nothing. */
-export function UserSetAddressPage() {
+/** The address form's data and actions: the PSGC cascade, the pin, locating, saving. */
+function useAddressForm() {
   const { token, address } = useRouteArgs<"/user/address-form">();
   const nav = useNavigator();
   const page = usePageHandle();
@@ -175,6 +176,118 @@ export function UserSetAddressPage() {
     await save.run();
   };
 
+  return { nav, editing, cascade, psgc, control, setValue, clearErrors, label, pin, geotagError, setPin, locate, openPicker, save, finish };
+}
+
+type AddressForm = ReturnType<typeof useAddressForm>;
+
+function AddressLabelSection({ form }: { form: AddressForm }) {
+  const { label, setValue } = form;
+  return (
+    <>
+    <SectionTitle text="Address label" />
+    <Box role="group" aria-label="Address label" sx={{ display: "flex", gap: 1 }}>
+      {ADDRESS_LABELS.map((chip) => {
+        const on = chip === label;
+        return (
+          <ToggleChip key={chip} label={chip} selected={on} onTap={() => !on && setValue("label", chip, { shouldDirty: true })} />
+        );
+      })}
+    </Box>
+    </>
+  );
+}
+
+function AddressDetailsSection({ form }: { form: AddressForm }) {
+  const { control, clearErrors, psgc, cascade } = form;
+  return (
+    <>
+    <SectionTitle text="Address details" />
+    <Controller
+      control={control}
+      name="street"
+      render={({ field, fieldState }) => (
+        <SignupField
+          label="Street / Sitio / House No. *"
+          hint="e.g. 123 Rizal St., Sitio Riverside"
+          icon={LocationOnOutlined}
+          value={field.value}
+          onChange={(text) => {
+            field.onChange(text);
+            if (fieldState.error) clearErrors("street");
+          }}
+          error={fieldState.error?.message}
+        />
+      )}
+    />
+    <PsgcDropdown level="province" label="Province *" state={psgc.province} hint="Select province" enabled={psgc.province.list.length > 0} onChoose={(c) => cascade.chooseProvince(c)} />
+    {psgc.city.list.length > 0 || psgc.city.loading ? (
+      <PsgcDropdown level="city" label="City / Municipality *" state={psgc.city} hint="Select city or municipality" enabled onChoose={(c) => cascade.chooseCity(c)} />
+    ) : (
+      <SignupField
+        label="City / Municipality *"
+        hint={psgc.province.code ? "Enter city or municipality" : "Select province first"}
+        icon={MapOutlined}
+        value={psgc.city.name}
+        onChange={(text) => cascade.typeName("city", text)}
+        error={psgc.city.error}
+      />
+    )}
+    {psgc.barangay.list.length > 0 || psgc.barangay.loading ? (
+      <PsgcDropdown level="barangay" label="Barangay *" state={psgc.barangay} hint="Select barangay" enabled onChoose={(c) => cascade.chooseBarangay(c)} />
+    ) : (
+      <SignupField
+        label="Barangay *"
+        hint={psgc.city.code ? "Enter barangay" : "Select city first"}
+        icon={MapOutlined}
+        value={psgc.barangay.name}
+        onChange={(text) => cascade.typeName("barangay", text)}
+        error={psgc.barangay.error}
+      />
+    )}
+    </>
+  );
+}
+
+function DeliveryPinSection({ form }: { form: AddressForm }) {
+  const { pin, locate, geotagError, setPin, openPicker } = form;
+  return (
+    <>
+    <SectionTitle text="Delivery pin" />
+    <GeotagCard
+      pin={pin}
+      locating={locate.busy}
+      error={geotagError}
+      onClear={() => setPin(null)}
+      onMap={openPicker}
+      onGps={() => void locate.run()}
+    />
+    </>
+  );
+}
+
+function DefaultAddressRow({ form }: { form: AddressForm }) {
+  const { control } = form;
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+      <Star sx={{ color: roles.status.warning.bright }} />
+      <Typography id="default-switch-label" sx={{ flex: 1, fontSize: textSize.medium, color: roles.text.primary }}>
+        Set as default address
+      </Typography>
+      <Controller
+        control={control}
+        name="isDefault"
+        render={({ field }) => (
+          <Switch checked={field.value} onChange={(e) => field.onChange(e.target.checked)} slotProps={{ input: { "aria-labelledby": "default-switch-label" } }} />
+        )}
+      />
+    </Box>
+  );
+}
+
+export function UserSetAddressPage() {
+  const form = useAddressForm();
+  const { nav, editing, save, finish } = form;
   return (
     <PageScaffold
       title={editing ? "Edit Delivery Address" : "Set Delivery Address"}
@@ -188,84 +301,14 @@ export function UserSetAddressPage() {
         <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary, mt: 0.5 }}>Please provide accurate address and GPS coordinates for delivery riders.</Typography>
       </Box>
 
-      <SectionTitle text="Address label" />
-      <Box role="group" aria-label="Address label" sx={{ display: "flex", gap: 1 }}>
-        {ADDRESS_LABELS.map((chip) => {
-          const on = chip === label;
-          return (
-            <ToggleChip key={chip} label={chip} selected={on} onTap={() => !on && setValue("label", chip, { shouldDirty: true })} />
-          );
-        })}
-      </Box>
+      <AddressLabelSection form={form} />
 
-      <SectionTitle text="Address details" />
-      <Controller
-        control={control}
-        name="street"
-        render={({ field, fieldState }) => (
-          <SignupField
-            label="Street / Sitio / House No. *"
-            hint="e.g. 123 Rizal St., Sitio Riverside"
-            icon={LocationOnOutlined}
-            value={field.value}
-            onChange={(text) => {
-              field.onChange(text);
-              if (fieldState.error) clearErrors("street");
-            }}
-            error={fieldState.error?.message}
-          />
-        )}
-      />
-      <PsgcDropdown level="province" label="Province *" state={psgc.province} hint="Select province" enabled={psgc.province.list.length > 0} onChoose={(c) => cascade.chooseProvince(c)} />
-      {psgc.city.list.length > 0 || psgc.city.loading ? (
-        <PsgcDropdown level="city" label="City / Municipality *" state={psgc.city} hint="Select city or municipality" enabled onChoose={(c) => cascade.chooseCity(c)} />
-      ) : (
-        <SignupField
-          label="City / Municipality *"
-          hint={psgc.province.code ? "Enter city or municipality" : "Select province first"}
-          icon={MapOutlined}
-          value={psgc.city.name}
-          onChange={(text) => cascade.typeName("city", text)}
-          error={psgc.city.error}
-        />
-      )}
-      {psgc.barangay.list.length > 0 || psgc.barangay.loading ? (
-        <PsgcDropdown level="barangay" label="Barangay *" state={psgc.barangay} hint="Select barangay" enabled onChoose={(c) => cascade.chooseBarangay(c)} />
-      ) : (
-        <SignupField
-          label="Barangay *"
-          hint={psgc.city.code ? "Enter barangay" : "Select city first"}
-          icon={MapOutlined}
-          value={psgc.barangay.name}
-          onChange={(text) => cascade.typeName("barangay", text)}
-          error={psgc.barangay.error}
-        />
-      )}
+      <AddressDetailsSection form={form} />
 
-      <SectionTitle text="Delivery pin" />
-      <GeotagCard
-        pin={pin}
-        locating={locate.busy}
-        error={geotagError}
-        onClear={() => setPin(null)}
-        onMap={openPicker}
-        onGps={() => void locate.run()}
-      />
+      <DeliveryPinSection form={form} />
 
       <Divider />
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <Star sx={{ color: roles.status.warning.bright }} />
-        <Typography id="default-switch-label" sx={{ flex: 1, fontSize: textSize.medium, color: roles.text.primary }}>
-          Set as default address
-        </Typography>
-        <Controller
-          control={control}
-          name="isDefault"
-          render={({ field }) => (
-            <Switch checked={field.value} onChange={(e) => field.onChange(e.target.checked)} slotProps={{ input: { "aria-labelledby": "default-switch-label" } }} />
-          )}
-        />
-      </Box>
+      <DefaultAddressRow form={form} />
       <Divider />
     </PageScaffold>
   );

@@ -158,7 +158,8 @@ function ErrorBox({ text }: { text: string | null }) {
  * Deletes the signed-in account for good: a warning, the account password,
  * then the code mailed for the deletion. Pushed by the account pages.
  */
-export function AccountDeletionPage() {
+/** The deletion's steps and their state: the password check, the mailed code, the final request. */
+function useAccountDeletion() {
   const nav = useNavigator();
   const args = useRouteArgs<"/account-deletion">();
   const [{ accountType, authToken, accountEmail }] = useState(() => ({ ...args, accountEmail: args.accountEmail ?? "" }));
@@ -278,82 +279,108 @@ export function AccountDeletionPage() {
     if (!nav.pop()) void nav.pushAndRemoveUntil("/role-select", undefined, removeAll);
   };
 
+  return {
+    kind, team, step, setStep, password, setPassword, code, setCode, error, setError, email, cooldown, reviewer, loading,
+    handleVerifyPassword, handleConfirmDeletion, handleResendOtp, back,
+  };
+}
+
+type DeletionFlow = ReturnType<typeof useAccountDeletion>;
+
+function WarningStep({ flow }: { flow: DeletionFlow }) {
+  const { kind, setStep, setError } = flow;
+  return (
+    <>
+        <CardHeading icon={<WarningAmber sx={{ color: roles.status.danger.main }} aria-hidden />} text="Permanent Action Required" />
+        <Typography sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6 }}>{kind.warning}</Typography>
+        <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mt: 2, borderRadius: radius.small, bgcolor: roles.status.danger.tint, border: `1px solid ${roles.status.danger.border}` }}>
+          <InfoOutlined fontSize="small" sx={{ color: roles.status.danger.main }} aria-hidden />
+          <Typography sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
+        </Box>
+        <MainButton
+          danger
+          fullWidth
+          label="Continue to Password Check"
+          sx={{ mt: 2 }}
+          onClick={() => {
+            setStep(2);
+            setError(null);
+          }}
+        />
+    </>
+  );
+}
+
+function PasswordStep({ flow }: { flow: DeletionFlow }) {
+  const { handleVerifyPassword, error, password, setPassword, loading } = flow;
+  return (
+    <StepForm onSubmit={handleVerifyPassword}>
+      <CardHeading icon={<LockOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Verify Identity" />
+      <Typography sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6, mb: 2 }}>
+        To protect your security, please enter your account password before we send an email verification code.
+      </Typography>
+      <ErrorBox text={error} />
+      <PasswordField label="Account Password" placeholder="Enter your password" value={password} onChange={setPassword} autoComplete="current-password" />
+      <MainButton type="submit" fullWidth busy={loading} label="Verify & Proceed" busyLabel="Verifying password" sx={{ mt: 2 }} />
+    </StepForm>
+  );
+}
+
+function CodeStep({ flow }: { flow: DeletionFlow }) {
+  const { handleConfirmDeletion, reviewer, email, team, error, code, setCode, cooldown, handleResendOtp, loading } = flow;
+  return (
+    <StepForm onSubmit={handleConfirmDeletion}>
+      <CardHeading icon={<MailOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Final Authorization" />
+      <Typography data-testid="code-destination" sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6, overflowWrap: "anywhere" }}>
+        {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
+      </Typography>
+      {reviewer && (
+        <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: radius.small, bgcolor: roles.brand.tint, color: palette.primary.main }}>
+          <ShieldOutlined fontSize="small" aria-hidden />
+          <Typography sx={{ fontSize: textSize.base, color: palette.primary.main }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
+        </Box>
+      )}
+      <ErrorBox text={error} />
+      <TextField
+        fullWidth
+        value={code}
+        onChange={(e) => setCode(e.target.value.slice(0, 6))}
+        placeholder="000000"
+        autoComplete="one-time-code"
+        sx={{ mt: 2 }}
+        slotProps={{
+          htmlInput: {
+            "aria-label": "Verification code",
+            inputMode: "numeric",
+            maxLength: 6,
+            style: { textAlign: "center", fontSize: glyphSize.xs, fontWeight: weight.bold, letterSpacing: 10 },
+          },
+        }}
+      />
+      {!reviewer && (
+        <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
+          <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>
+            {cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`}
+          </Button>
+        </Box>
+      )}
+      <MainButton type="submit" danger fullWidth busy={loading} label="Permanently Delete Account" busyLabel="Deleting account" sx={{ mt: 2 }} />
+    </StepForm>
+  );
+}
+
+export function AccountDeletionPage() {
+  const flow = useAccountDeletion();
+  const { kind, back, step } = flow;
   return (
     <Box sx={{ minHeight: "100vh", bgcolor: roles.surface.muted, display: "flex", flexDirection: "column" }}>
       <PageBar teal title={`Delete ${kind.titleWord} Account`} onBack={back} />
       <Box sx={{ maxWidth: 520, width: "100%", mx: "auto", px: 2, pb: 3 }}>
         <StepIndicator step={step} />
         <Box sx={{ bgcolor: palette.common.white, borderRadius: radius.sheet, p: 2.5, boxShadow: `0 4px 20px ${alpha(roles.text.primary, 0.06)}` }}>
-          {step === 1 && (
-            <>
-              <CardHeading icon={<WarningAmber sx={{ color: roles.status.danger.main }} aria-hidden />} text="Permanent Action Required" />
-              <Typography sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6 }}>{kind.warning}</Typography>
-              <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mt: 2, borderRadius: radius.small, bgcolor: roles.status.danger.tint, border: `1px solid ${roles.status.danger.border}` }}>
-                <InfoOutlined fontSize="small" sx={{ color: roles.status.danger.main }} aria-hidden />
-                <Typography sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
-              </Box>
-              <MainButton
-                danger
-                fullWidth
-                label="Continue to Password Check"
-                sx={{ mt: 2 }}
-                onClick={() => {
-                  setStep(2);
-                  setError(null);
-                }}
-              />
-            </>
-          )}
-          {step === 2 && (
-            <StepForm onSubmit={handleVerifyPassword}>
-              <CardHeading icon={<LockOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Verify Identity" />
-              <Typography sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6, mb: 2 }}>
-                To protect your security, please enter your account password before we send an email verification code.
-              </Typography>
-              <ErrorBox text={error} />
-              <PasswordField label="Account Password" placeholder="Enter your password" value={password} onChange={setPassword} autoComplete="current-password" />
-              <MainButton type="submit" fullWidth busy={loading} label="Verify & Proceed" busyLabel="Verifying password" sx={{ mt: 2 }} />
-            </StepForm>
-          )}
-          {step === 3 && (
-            <StepForm onSubmit={handleConfirmDeletion}>
-              <CardHeading icon={<MailOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Final Authorization" />
-              <Typography data-testid="code-destination" sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6, overflowWrap: "anywhere" }}>
-                {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
-              </Typography>
-              {reviewer && (
-                <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: radius.small, bgcolor: roles.brand.tint, color: palette.primary.main }}>
-                  <ShieldOutlined fontSize="small" aria-hidden />
-                  <Typography sx={{ fontSize: textSize.base, color: palette.primary.main }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
-                </Box>
-              )}
-              <ErrorBox text={error} />
-              <TextField
-                fullWidth
-                value={code}
-                onChange={(e) => setCode(e.target.value.slice(0, 6))}
-                placeholder="000000"
-                autoComplete="one-time-code"
-                sx={{ mt: 2 }}
-                slotProps={{
-                  htmlInput: {
-                    "aria-label": "Verification code",
-                    inputMode: "numeric",
-                    maxLength: 6,
-                    style: { textAlign: "center", fontSize: glyphSize.xs, fontWeight: weight.bold, letterSpacing: 10 },
-                  },
-                }}
-              />
-              {!reviewer && (
-                <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
-                  <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>
-                    {cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`}
-                  </Button>
-                </Box>
-              )}
-              <MainButton type="submit" danger fullWidth busy={loading} label="Permanently Delete Account" busyLabel="Deleting account" sx={{ mt: 2 }} />
-            </StepForm>
-          )}
+          {step === 1 && <WarningStep flow={flow} />}
+          {step === 2 && <PasswordStep flow={flow} />}
+          {step === 3 && <CodeStep flow={flow} />}
         </Box>
       </Box>
     </Box>
