@@ -50,7 +50,6 @@ export default tseslint.config(
           // for work in flight) until they are
           waiting: {
             RiderDashboardScreen: 370,
-            UserDashboardScreen: 279,
             DispatchDetailSheet: 261,
             SettingsTab: 260,
             DiscountSheet: 253,

@@ -50,7 +50,8 @@ const GUEST_TABS: readonly TabName[] = ["home", "orders", "pabili", "search"];
  * keeps the badge counts fresh, hosts the tabs (all kept alive, one shown),
  * the drawer and the start-up pop-ups, and signs out when the account is gone.
  */
-export function UserDashboardScreen() {
+/** The dashboard's data: the session's token, the counts, the profile and addresses, the start-up pop-ups. */
+function useCustomerDashboard() {
   const args = useRouteArgs<"/dashboard/user">();
   const nav = useNavigator();
   const handle = usePageHandle();
@@ -182,18 +183,29 @@ export function UserDashboardScreen() {
     await signOut(isGuestAccount(profile) ? "accountDeleted" : "signedOut");
   });
 
-  if (loading) {
-    return (
-      <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <CircularProgress aria-label="Loading" />
-        {/* said by screen readers; the spinner alone has no words */}
-        <Box role="status" sx={{ position: "absolute", width: "1px", height: "1px", overflow: "hidden", clip: "rect(0 0 0 0)", whiteSpace: "nowrap" }}>
-          Loading your dashboard…
-        </Box>
-      </Box>
-    );
-  }
+  return {
+    nav, token, selected, setSelected, openCompleted, drawerOpen, setDrawerOpen, profile, profileQuery, addressesQuery, unread, cart, orders, errands,
+    hasAddress, loading, guest, tabs, shown, reloadProfile, logOut,
+  };
+}
 
+type CustomerDashboard = ReturnType<typeof useCustomerDashboard>;
+
+function DashboardLoading() {
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <CircularProgress aria-label="Loading" />
+      {/* said by screen readers; the spinner alone has no words */}
+      <Box role="status" sx={{ position: "absolute", width: "1px", height: "1px", overflow: "hidden", clip: "rect(0 0 0 0)", whiteSpace: "nowrap" }}>
+        Loading your dashboard…
+      </Box>
+    </Box>
+  );
+}
+
+/** The five tab pages, each kept mounted while hidden so a tab keeps its place. */
+function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
+  const { token, profile, openCompleted, shown, setSelected, tabs } = dash;
   const page = (tab: TabName) => {
     switch (tab) {
       case "home":
@@ -210,6 +222,55 @@ export function UserDashboardScreen() {
   };
 
   return (
+    <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
+      {tabs.map((tab, index) => (
+        <Box
+          key={tab}
+          role="tabpanel"
+          aria-label={tab}
+          hidden={index !== shown}
+          sx={{ position: "absolute", inset: 0, overflowY: "auto", pb: "130px", display: index === shown ? "block" : "none" }}
+        >
+          {page(tab)}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
+  const { drawerOpen, setDrawerOpen, profile, nav, token, reloadProfile, logOut } = dash;
+  return (
+    <CustomerSideNav
+      open={drawerOpen}
+      onClose={() => setDrawerOpen(false)}
+      displayName={UserProfileRecord.displayName(profile)}
+      email={UserProfileRecord.email(profile)}
+      avatarUrl={UserProfileRecord.avatarPath(profile)}
+      profile={profile}
+      onAccountDetails={() => {
+        setDrawerOpen(false);
+        void nav.push("/user/account", { token, userProfile: profile }).then(reloadProfile);
+      }}
+      onMyAddresses={() => {
+        setDrawerOpen(false);
+        void nav.push("/user/addresses", { token }).then(reloadProfile);
+      }}
+      onSettings={() => {
+        setDrawerOpen(false);
+        void nav.push("/user/settings", { userProfile: profile });
+      }}
+      onLogout={() => void logOut.run()}
+    />
+  );
+}
+
+export function UserDashboardScreen() {
+  const dash = useCustomerDashboard();
+  const { nav, token, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
+  if (loading) return <DashboardLoading />;
+
+  return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: "background.default", position: "relative" }}>
       <DashboardTopBar
         cartCount={cart.data ?? 0}
@@ -219,19 +280,7 @@ export function UserDashboardScreen() {
         onInbox={() => void nav.push("/user/inbox", { token }).then(() => void unread.refetch())}
       />
       {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses", { token }).then(() => void addressesQuery.refetch())} />}
-      <Box sx={{ flex: 1, minHeight: 0, position: "relative" }}>
-        {tabs.map((tab, index) => (
-          <Box
-            key={tab}
-            role="tabpanel"
-            aria-label={tab}
-            hidden={index !== shown}
-            sx={{ position: "absolute", inset: 0, overflowY: "auto", pb: "130px", display: index === shown ? "block" : "none" }}
-          >
-            {page(tab)}
-          </Box>
-        ))}
-      </Box>
+      <CustomerTabPages dash={dash} />
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
         <BottomNav
           label="Customer tabs"
@@ -242,27 +291,7 @@ export function UserDashboardScreen() {
           }}
         />
       </Box>
-      <CustomerSideNav
-        open={drawerOpen}
-        onClose={() => setDrawerOpen(false)}
-        displayName={UserProfileRecord.displayName(profile)}
-        email={UserProfileRecord.email(profile)}
-        avatarUrl={UserProfileRecord.avatarPath(profile)}
-        profile={profile}
-        onAccountDetails={() => {
-          setDrawerOpen(false);
-          void nav.push("/user/account", { token, userProfile: profile }).then(reloadProfile);
-        }}
-        onMyAddresses={() => {
-          setDrawerOpen(false);
-          void nav.push("/user/addresses", { token }).then(reloadProfile);
-        }}
-        onSettings={() => {
-          setDrawerOpen(false);
-          void nav.push("/user/settings", { userProfile: profile });
-        }}
-        onLogout={() => void logOut.run()}
-      />
+      <CustomerDrawer dash={dash} />
     </Box>
   );
 }
