@@ -78,6 +78,9 @@ export default defineConfig({
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
+    // every browser the app runs in (Android's WebView, Safari 17+) preloads modules itself; an older
+    // one just fetches each chunk as it is imported, so the first screen carries no polyfill for it
+    modulePreload: { polyfill: false },
     outDir: "dist",
     sourcemap: true,
     chunkSizeWarningLimit: 700,

@@ -116,3 +116,53 @@ test("every font weight the screens use is fetched once the app is past its firs
   const fallback = await t.page.evaluate(() => document.fonts.check('600 16px "Outfit"', "Aa₱") && document.fonts.check('800 16px "Outfit"', "Aa₱"));
   expectTrue(fallback, "the weights draw offline");
 });
+
+test(
+  "at 320 px the dispatch sheet's Copy phone takes a 44-pixel tap",
+  async (t) => {
+    const rider = await t.newDevice();
+    const riderSession = await rider.signInAs("rider");
+    await rider.connectSocket(riderSession);
+    await rider.callDone("updateRiderStatus", "online", null);
+    await rider.callDone("updateRiderLocation", null, 10.724, 122.556);
+    const customer = await t.newDevice();
+    await customer.signInAs("customer");
+    const placed = await customer.callOk("placeOrder", { station_id: "st-1", delivery_address_id: "a-1", items: [{ product_id: "p-3", quantity: 1 }] }, null);
+    const id = String(placed.id);
+    await t.signInAs("merchant");
+    await t.callDone("updateOrderStatus", id, null);
+
+    const portal = await t.openRoute("/dashboard/merchant", {});
+    await portal.getByRole("navigation", { name: "Store sections" }).getByRole("button", { name: "Orders" }).click();
+    const desk = portal.getByTestId("merchant-orders");
+    await desk.getByRole("tab", { name: /^Processing/ }).click();
+    await desk.getByRole("article", { name: `Order #ORD-${id.length > 8 ? id.slice(0, 6) : id}` }).getByRole("button", { name: "Assign rider" }).click();
+    const sheet = t.page.getByRole("dialog", { name: "Dispatch order rider" });
+    const copy = sheet.getByRole("button", { name: /^Copy phone / });
+    await copy.waitFor();
+    expectEqual(await missesAt44(copy), "", "Copy phone takes a 44-pixel tap");
+  },
+  { viewport: { width: 320, height: 640 } },
+);
+
+test("a toast raised while a dialog is up leaves the dialog's buttons free, and goes back above the tabs once it closes", async (t) => {
+  await t.signInAs("customer");
+  await t.openRoute("/dashboard/user");
+  await pastPopups(t);
+  await t.showLocationDisclosure();
+  const buttons = [t.page.getByRole("button", { name: "Agree & Continue" }), t.page.getByRole("button", { name: "Not Now" })];
+  await buttons[1].waitFor();
+  await t.page.evaluate(() => window.__tovel.toast("Saved for later", "info"));
+  await t.toast.waitFor();
+  const toast = await box(t.toast);
+  for (const button of buttons) {
+    const b = await box(button);
+    expectTrue(toast.y + toast.height <= b.y || b.y + b.height <= toast.y, "the toast lies clear of the dialog's buttons");
+  }
+  await buttons[1].click({ timeout: 2000 });
+  const tabs = await box(t.page.getByRole("navigation", { name: "Customer tabs" }));
+  await t.page.waitForFunction((top) => {
+    const shown = document.querySelector("[data-testid='app-toast']")?.getBoundingClientRect();
+    return shown !== undefined && shown.bottom <= top;
+  }, tabs.y);
+});

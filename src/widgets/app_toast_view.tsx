@@ -28,6 +28,7 @@ export interface ToastViewProps {
 }
 
 const EDGE = 16;
+const FOLLOW_MS = 200;
 
 /** Whether a finger can reach the bar: no dialog or overlay lies over it (the toast itself does not count). */
 function reachable(bar: HTMLElement, rect: DOMRect): boolean {
@@ -50,41 +51,88 @@ export function bottomBarsClearance(): number {
   return Math.max(0, window.innerHeight - top);
 }
 
-/** The toast's distance from the bottom edge: above the bars, followed while it shows (a page pops, a bar appears). */
-function useBottomOffset(open: boolean): number {
-  const [clearance, setClearance] = useState(0);
+/** The modal dialog or overlay on screen that takes the taps, if any. */
+function shownModal(): HTMLElement | null {
+  for (const modal of Array.from(document.querySelectorAll<HTMLElement>('[aria-modal="true"]')).reverse()) {
+    if (modal.getClientRects().length === 0) continue;
+    const rect = modal.getBoundingClientRect();
+    const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
+    if (hit !== null && modal.contains(hit)) return modal;
+  }
+  return null;
+}
+
+/** Whether a toast of this height at this edge would lie over one of the modal's controls. */
+function coversControls(modal: HTMLElement, placement: Placement, height: number): boolean {
+  const top = placement.edge === "top" ? placement.offset : window.innerHeight - placement.offset - height;
+  const bottom = top + height;
+  return Array.from(modal.querySelectorAll<HTMLElement>("button, a[href], input, select, textarea, [role='button'], [role='tab']")).some((control) => {
+    const r = control.getBoundingClientRect();
+    return r.height > 0 && r.top < bottom && r.bottom > top;
+  });
+}
+
+/** The top of the modal's controls in the lower half of the screen (its bottom actions). */
+function lowControlsTop(modal: HTMLElement): number {
+  let top = window.innerHeight;
+  for (const control of Array.from(modal.querySelectorAll<HTMLElement>("button, a[href], input, [role='button']"))) {
+    const r = control.getBoundingClientRect();
+    if (r.height > 0 && r.top > window.innerHeight / 2 && r.top < top) top = r.top;
+  }
+  return top;
+}
+
+interface Placement {
+  edge: "top" | "bottom";
+  offset: number;
+}
+
+/**
+ * Where the toast goes: above the bottom bars a finger can reach, followed while
+ * it shows (a page pops, a bar appears); while a modal is up, at the bottom or
+ * the top edge, wherever it lies over none of the modal's controls.
+ */
+function usePlacement(open: boolean): Placement {
+  const [placement, setPlacement] = useState<Placement>({ edge: "bottom", offset: EDGE });
   useLayoutEffect(() => {
     if (!open) return;
-    const measure = () => setClearance(bottomBarsClearance());
-    measure();
-    // again once a change has been drawn, and after a dialog or a page has finished moving in
-    let frame = 0;
-    const later = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(measure);
+    const measure = () => {
+      const bottom: Placement = { edge: "bottom", offset: bottomBarsClearance() + EDGE };
+      const modal = shownModal();
+      let next = bottom;
+      if (modal) {
+        // a modal's own buttons stay free: the bottom edge, else the top, else above the modal's lowest ones
+        const height = document.querySelector<HTMLElement>("[data-testid='app-toast']")?.getBoundingClientRect().height || 56;
+        const edges: Placement[] = [{ edge: "bottom", offset: EDGE }, { edge: "top", offset: EDGE }];
+        next = edges.find((edge) => !coversControls(modal, edge, height)) ?? { edge: "bottom", offset: window.innerHeight - lowControlsTop(modal) + EDGE / 2 };
+      }
+      setPlacement((old) => (old.edge === next.edge && old.offset === next.offset ? old : next));
     };
-    const changes = new MutationObserver(later);
-    changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["style", "data-route"] });
-    const events = ["resize", "transitionend", "animationend"] as const;
-    for (const e of events) window.addEventListener(e, later, true);
+    measure();
+    // pages change, dialogs and overlays come and go under it
+    const changes = new MutationObserver(measure);
+    changes.observe(document.body, { subtree: true, childList: true });
+    const timer = setInterval(measure, FOLLOW_MS);
+    window.addEventListener("resize", measure);
     return () => {
-      cancelAnimationFrame(frame);
       changes.disconnect();
-      for (const e of events) window.removeEventListener(e, later, true);
+      clearInterval(timer);
+      window.removeEventListener("resize", measure);
     };
   }, [open]);
-  return clearance + EDGE;
+  return placement;
 }
 
 export function ToastView({ toast, open, onExited, onClose }: ToastViewProps) {
   const { color, Icon } = TOAST_LOOK[toast.type] ?? TOAST_LOOK[ToastType.info];
-  const bottom = useBottomOffset(open);
+  const { edge, offset } = usePlacement(open);
+  const at = edge === "top" ? { top: `calc(${offset}px + env(safe-area-inset-top, 0px))`, bottom: "auto" } : { bottom: offset, top: "auto" };
   return (
     <Snackbar
       open={open}
-      anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
+      anchorOrigin={{ vertical: edge, horizontal: "center" }}
       slotProps={{ transition: { onExited } }}
-      sx={{ left: EDGE, right: EDGE, bottom, "@media (min-width: 600px)": { left: EDGE, right: EDGE, bottom } }}
+      sx={{ left: EDGE, right: EDGE, ...at, "@media (min-width: 600px)": { left: EDGE, right: EDGE, ...at } }}
     >
       <Box
         role="status"

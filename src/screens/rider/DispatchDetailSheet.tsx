@@ -27,9 +27,9 @@ import { useDispatchExpired } from "../../services/queries/dispatch";
 import { AppToast } from "../../services/toast";
 import { Clock } from "../../utils/clock";
 import { extractDeliveryCoords, extractStationCoords, formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
-import { amountOf, dispatchItems, dispatchStore, shortOrderNumber, storeName, type DispatchItem } from "../../utils/dispatch_order";
+import { decodeOrder, earningsText, itemImageUrl, shortOrderNumber, storeName, type OrderItem } from "../../domain/order";
 import { formatCountdown, isCountdownUrgent } from "../../utils/dispatch_window";
-import { isMap, pick, textOf, type JsonMap } from "../../utils/lenient";
+import { pick, textOf, type JsonMap } from "../../utils/lenient";
 import { riderSecondsLeft } from "../../utils/order_record";
 import { WeightFormat } from "../../utils/weight_format";
 import { NetworkImage } from "../../widgets/network_image";
@@ -67,12 +67,6 @@ export function isCreditRefusal(reply: ApiReply): boolean {
   return message.includes("insufficient") || message.includes("credit") || textOf((reply as { error?: unknown }).error) === "INSUFFICIENT_CREDITS";
 }
 
-/** "₱45.00"; a fee of 0 or none earns the base ₱50.00. */
-export function earningsText(order: JsonMap): string {
-  const fee = amountOf(order.rider_fee);
-  return `₱${fee > 0 ? fee.toFixed(2) : "50.00"}`;
-}
-
 type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 
 const box = { backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field } as const;
@@ -105,19 +99,19 @@ function ContactRow({ Icon, text, copyLabel }: { Icon: Icon; text: string; copyL
   );
 }
 
-function ItemRow({ item }: { item: DispatchItem }) {
+function ItemRow({ item }: { item: OrderItem }) {
   const extra = [item.category, WeightFormat.format(item.weightKg)].filter((p) => p !== "").join(" • ");
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
       <Box sx={{ width: 44, height: 44, borderRadius: radius.small, overflow: "hidden", border: `1px solid ${roles.border.subtle}`, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
-        <NetworkImage src={item.image} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: textSize.heading, color: roles.text.muted }} />} />
+        <NetworkImage src={itemImageUrl(item, AppEnv.serverBaseUrl)} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: textSize.heading, color: roles.text.muted }} />} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{item.name}</Typography>
         {extra && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{extra}</Typography>}
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`Qty: ${item.quantity} × ₱${item.unitPrice.toFixed(0)}`}</Typography>
+        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`Qty: ${item.quantityText} × ₱${item.unitPrice.toFixed(0)}`}</Typography>
       </Box>
-      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{`₱${(item.quantityValue * item.unitPrice).toFixed(0)}`}</Typography>
+      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{`₱${(item.quantity * item.unitPrice).toFixed(0)}`}</Typography>
     </Box>
   );
 }
@@ -249,13 +243,13 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
     else AppToast.showError(reply.message && reply.message !== "" ? reply.message : "failed to reject delivery");
   };
 
-  const users = pick(order, "users");
-  const customer = isMap(users) ? users : null;
-  const store = dispatchStore(order, ["stations"]);
-  const items = dispatchItems(order, AppEnv.serverBaseUrl, ["order_items"]);
+  const o = decodeOrder(order);
+  const customer = o.customer;
+  const store = o.store;
+  const items = o.items;
   const drop = extractDeliveryCoords(order);
   const station = extractStationCoords(order);
-  const customerName = textOf(pick(customer, "full_name")) ?? textOf(pick(order, "customer_name")) ?? "Customer";
+  const customerName = o.customerName;
   const customerAddress = formatCustomerAddress(order);
   const storeAddress = formatStationAddress(store);
   const urgent = isCountdownUrgent(shown);
@@ -268,7 +262,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
       onClose={() => shut()}
       slotProps={{ paper: { sx: { height: `${height}dvh`, borderTopLeftRadius: 24, borderTopRightRadius: 24, bgcolor: palette.common.white } } }}
     >
-      <Box role="dialog" aria-label={`Dispatch request ${shortOrderNumber(order)}`} sx={{ height: "100%", display: "flex", flexDirection: "column", maxWidth: 640, width: "100%", mx: "auto" }}>
+      <Box role="dialog" aria-label={`Dispatch request ${shortOrderNumber(o)}`} sx={{ height: "100%", display: "flex", flexDirection: "column", maxWidth: 640, width: "100%", mx: "auto" }}>
         <Box
           data-testid="sheet-handle"
           onPointerDown={(e) => {
@@ -291,7 +285,7 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
         </Box>
         <Box sx={{ display: "flex", alignItems: "flex-start", px: 2.5, pb: 1.5 }}>
           <Box sx={{ flex: 1 }}>
-            <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.semibold, color: roles.text.primary }}>{`Dispatch request ${shortOrderNumber(order)}`}</Typography>
+            <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.semibold, color: roles.text.primary }}>{`Dispatch request ${shortOrderNumber(o)}`}</Typography>
             <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Assigned to you by the store</Typography>
           </Box>
           <IconButton aria-label="Close" onClick={() => shut()} sx={{ color: roles.text.secondary }}>
@@ -342,11 +336,11 @@ function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; na
           <Box sx={{ ...box, mt: 2, p: 2, display: "flex", alignItems: "flex-end" }}>
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Your delivery earnings</Typography>
-              <Typography sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: palette.primary.main }}>{earningsText(order)}</Typography>
+              <Typography sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: palette.primary.main }}>{earningsText(o)}</Typography>
             </Box>
             <Box sx={{ textAlign: "right" }}>
               <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Order total</Typography>
-              <Typography sx={{ fontSize: textSize.large, fontWeight: weight.semibold, color: roles.text.primary }}>{`₱${amountOf(order.total_amount).toFixed(2)}`}</Typography>
+              <Typography sx={{ fontSize: textSize.large, fontWeight: weight.semibold, color: roles.text.primary }}>{`₱${o.totalAmount.toFixed(2)}`}</Typography>
             </Box>
           </Box>
         </Box>

@@ -22,21 +22,7 @@ import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
 import { useDispatchLists } from "../../services/queries/dispatch";
 import { formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
-import {
-  activeStatusLabel,
-  amountOf,
-  dispatchCustomerName,
-  dispatchItems,
-  dispatchNote,
-  dispatchStore,
-  isTwoWayOrder,
-  moreItemsText,
-  paymentLabel,
-  requestFooterText,
-  riderCutText,
-  shortOrderNumber,
-  storeName,
-} from "../../utils/dispatch_order";
+import { activeStatusLabel, decodeOrder, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, storeName, type Order } from "../../domain/order";
 import type { JsonMap } from "../../utils/lenient";
 import { CreditsBanner } from "../../widgets/credits_banner";
 import { EmptyState, VirtualList } from "../../widgets/kit";
@@ -94,8 +80,8 @@ function NoteRow({ note }: { note: string }) {
   );
 }
 
-function TwoWayRow({ order }: { order: JsonMap }) {
-  if (!isTwoWayOrder(order)) return null;
+function TwoWayRow({ order }: { order: Order }) {
+  if (!order.isTwoWay) return null;
   return <MetaRow Icon={SwapHoriz}>2-way delivery</MetaRow>;
 }
 
@@ -105,20 +91,21 @@ export function assignedAtOf(order: JsonMap): unknown {
 }
 
 function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
-  const store = dispatchStore(order);
-  const items = dispatchItems(order, AppEnv.serverBaseUrl);
-  const note = dispatchNote(order);
-  const cut = riderCutText(order);
+  const o = decodeOrder(order);
+  const store = o.store;
+  const items = o.items;
+  const note = o.note;
+  const cut = riderCutText(o);
   return (
-    <ButtonBase onClick={onTap} aria-label={`Dispatch request ${shortOrderNumber(order)}`} sx={{ ...cardSx, display: "block", textAlign: "left", width: "100%", p: 1.75 }}>
+    <ButtonBase onClick={onTap} aria-label={`Dispatch request ${shortOrderNumber(o)}`} sx={{ ...cardSx, display: "block", textAlign: "left", width: "100%", p: 1.75 }}>
       <Box component="span" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{shortOrderNumber(order)}</Typography>
+          <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{shortOrderNumber(o)}</Typography>
           <LiveDispatchCountdownBadge assignedAt={assignedAtOf(order)} />
           <Box sx={{ flex: 1 }} />
           {cut && <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: palette.primary.main }}>{cut}</Typography>}
         </Box>
-        <TwoWayRow order={order} />
+        <TwoWayRow order={o} />
         <MetaRow Icon={Storefront}>
           {"Pickup: "}
           <Box component="span" sx={{ color: roles.text.primary, fontSize: textSize.compact, fontWeight: weight.semibold }}>
@@ -128,7 +115,7 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
         <Typography noWrap sx={{ pl: 2.75, fontSize: textSize.fine, color: roles.text.secondary }}>
           {formatStationAddress(store)}
         </Typography>
-        <MetaRow Icon={Place} lines={2}>{`${dispatchCustomerName(order)} • ${formatCustomerAddress(order)}`}</MetaRow>
+        <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${formatCustomerAddress(order)}`}</MetaRow>
         {note && <NoteRow note={note} />}
         {items.length > 0 && (
           <>
@@ -138,7 +125,7 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
                 <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, color: roles.text.strong }}>
                   {item.name}
                 </Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`x${item.quantity}`}</Typography>
+                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`x${item.quantityText}`}</Typography>
               </Box>
             ))}
             {moreItemsText(items.length, 2) && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{moreItemsText(items.length, 2)}</Typography>}
@@ -146,7 +133,7 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
         )}
         <Divider />
         <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Typography sx={{ flex: 1, fontSize: textSize.small, color: roles.text.subtle }}>{requestFooterText(order)}</Typography>
+          <Typography sx={{ flex: 1, fontSize: textSize.small, color: roles.text.subtle }}>{requestFooterText(o)}</Typography>
           <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main }}>View details</Typography>
           <ChevronRight aria-hidden sx={{ fontSize: textSize.title, color: palette.primary.main }} />
         </Box>
@@ -173,43 +160,44 @@ function Thumb({ src }: { src: string | null }) {
 }
 
 function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | null; onTap: () => void }) {
-  const store = dispatchStore(order);
-  const items = dispatchItems(order, AppEnv.serverBaseUrl);
-  const note = dispatchNote(order);
-  const status = activeStatusLabel(order);
+  const o = decodeOrder(order);
+  const store = o.store;
+  const items = o.items;
+  const note = o.note;
+  const status = activeStatusLabel(o);
   return (
     <Box sx={{ ...cardSx, p: 1.75, display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <ButtonBase onClick={onTap} aria-label={`Active delivery ${shortOrderNumber(order)}`} sx={{ display: "block", textAlign: "left", width: "100%" }}>
+      <ButtonBase onClick={onTap} aria-label={`Active delivery ${shortOrderNumber(o)}`} sx={{ display: "block", textAlign: "left", width: "100%" }}>
         <Box component="span" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
           <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{shortOrderNumber(order)}</Typography>
+              <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{shortOrderNumber(o)}</Typography>
               <StatusText label={status} color={status === "Dispatched" ? roles.step.taken : roles.status.warning.main} />
             </Box>
             <Box sx={{ textAlign: "right" }}>
-              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.text.primary }}>{`₱${amountOf(order.total_amount).toFixed(0)}`}</Typography>
-              <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{paymentLabel(order)}</Typography>
+              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.text.primary }}>{`₱${o.totalAmount.toFixed(0)}`}</Typography>
+              <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{paymentLabel(o)}</Typography>
             </Box>
           </Box>
-          <TwoWayRow order={order} />
+          <TwoWayRow order={o} />
           <MetaRow Icon={Storefront}>
             {"Station: "}
             <Box component="span" sx={{ color: roles.text.primary, fontSize: textSize.compact, fontWeight: weight.semibold }}>
               {storeName(store)}
             </Box>
           </MetaRow>
-          <MetaRow Icon={Person}>{`${dispatchCustomerName(order)} • ${formatCustomerAddress(order)}`}</MetaRow>
+          <MetaRow Icon={Person}>{`${o.customerName} • ${formatCustomerAddress(order)}`}</MetaRow>
           {note && <NoteRow note={note} />}
           {items.length > 0 && (
             <>
               <Divider />
               {items.slice(0, 3).map((item, i) => (
                 <Box key={i} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-                  <Thumb src={item.image} />
+                  <Thumb src={itemImageUrl(item, AppEnv.serverBaseUrl)} />
                   <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, color: roles.text.strong }}>
                     {item.name}
                   </Typography>
-                  <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`x${item.quantity}`}</Typography>
+                  <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`x${item.quantityText}`}</Typography>
                 </Box>
               ))}
               {moreItemsText(items.length, 3) && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{moreItemsText(items.length, 3)}</Typography>}

@@ -5,7 +5,6 @@ import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
@@ -39,6 +38,7 @@ import { MerchantReportsPage } from "./MerchantReportsPage";
 import { StationStatusOverlay } from "./StationStatusOverlay";
 import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
+import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
 
 const SUSPENSION_REDRAW_MS = 30_000;
@@ -123,8 +123,9 @@ export function MerchantDashboardScreen() {
 
   if (station.isPending && record === null) {
     return (
-      <Box sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center" }} data-testid="merchant-loading">
-        <CircularProgress aria-label="Loading your store" />
+      // the home page's shape while the store profile first loads, as the page's code did before it
+      <Box sx={{ height: "100dvh", overflow: "hidden", bgcolor: roles.surface.page }} data-testid="merchant-loading" role="progressbar" aria-label="Loading your store">
+        <StationHomeSkeleton />
       </Box>
     );
   }

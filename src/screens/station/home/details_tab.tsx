@@ -74,7 +74,7 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
         <NetworkImage src={banner} alt="" picture="store-banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="" picture="store-banner" />} />
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.55)} 100%)` }} />
         <Box
-          sx={{ position: "absolute", top: 10, right: 10, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: unverified ? roles.status.warning.bright : roles.status.success.main, color: palette.common.white, fontSize: textSize.small, fontWeight: weight.bold, "& svg": { fontSize: textSize.medium } }}
+          sx={{ position: "absolute", top: 10, right: 10, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: unverified ? roles.status.warning.text : roles.status.success.text, color: palette.common.white, fontSize: textSize.small, fontWeight: weight.bold, "& svg": { fontSize: textSize.medium } }}
         >
           {unverified ? <HourglassTop /> : <Verified />}
           {unverified ? "Pending" : "Verified"}

@@ -1,0 +1,165 @@
+import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../utils/lenient";
+import {
+  activeStatusLabel,
+  decodeOrder,
+  decodeOrderItem,
+  decodeOrders,
+  earningsText,
+  itemImageUrl,
+  moreItemsText,
+  paymentLabel,
+  requestFooterText,
+  riderCutText,
+  shortOrderNumber,
+  storeName,
+  type Order,
+} from "./order";
+
+const items = (n: number) => Array.from({ length: n }, (_, i) => ({ product_name: `P${i}`, quantity: 1 }));
+
+describe("decodeOrder", () => {
+  it("reads an empty record with every default", () => {
+    expect(decodeOrder({})).toEqual({
+      raw: {},
+      id: "",
+      status: null,
+      createdAt: null,
+      totalAmount: 0,
+      deliveryFee: 0,
+      riderFee: 0,
+      paymentMethod: null,
+      isEwallet: false,
+      note: null,
+      isTwoWay: false,
+      store: null,
+      customer: null,
+      customerName: "Customer",
+      items: [],
+    });
+  });
+
+  it.each<[string, JsonMap, Partial<Order>]>([
+    ["a numeric id as text", { id: 42 }, { id: "42" }],
+    ["the status as sent", { status: " DISPATCHED " }, { status: " DISPATCHED " }],
+    ["a readable creation time", { created_at: "2025-03-05T06:07:00Z" }, { createdAt: new Date("2025-03-05T06:07:00Z") }],
+    ["money as numbers", { total_amount: 145.5, delivery_fee: 49, rider_fee: 37.6 }, { totalAmount: 145.5, deliveryFee: 49, riderFee: 37.6 }],
+    ["money as text with blanks", { total_amount: " 90 ", delivery_fee: "49.50", rider_fee: "38" }, { totalAmount: 90, deliveryFee: 49.5, riderFee: 38 }],
+    ["money that is no number", { total_amount: "n/a", delivery_fee: {}, rider_fee: true }, { totalAmount: 0, deliveryFee: 0, riderFee: 0 }],
+    ["money that is null", { total_amount: null, rider_fee: null }, { totalAmount: 0, riderFee: 0 }],
+    ["GCash on delivery in capitals", { payment_method: "GCASH_ON_DELIVERY" }, { paymentMethod: "GCASH_ON_DELIVERY", isEwallet: true }],
+    ["plain gcash", { payment_method: "gcash" }, { isEwallet: true }],
+    ["cash", { payment_method: "cod" }, { paymentMethod: "cod", isEwallet: false }],
+    ["the checkout's default note", { notes: "Delivery requested via TOVEL app" }, { note: null }],
+    ["a note of blanks", { notes: "   " }, { note: null }],
+    ["a note on the inner order", { order: { notes: " Gate 2 " } }, { note: "Gate 2" }],
+    ["the order's own note first", { notes: "Ring twice", order: { notes: "Gate 2" } }, { note: "Ring twice" }],
+    ["two-way as a flag", { is_two_way: true }, { isTwoWay: true }],
+    ["two-way as text", { is_two_way: "true" }, { isTwoWay: true }],
+    ["two-way as yes", { is_two_way: "yes" }, { isTwoWay: false }],
+    ["the store under stations first", { stations: { business_name: "A" }, station: { business_name: "B" } }, { store: { business_name: "A" } }],
+    ["the store under station", { station: { business_name: "B" } }, { store: { business_name: "B" } }],
+    ["a store that is no map", { stations: "A" }, { store: null }],
+    ["the customer's own name first", { users: { full_name: "Ana" }, customer_name: "Ben" }, { customerName: "Ana", customer: { full_name: "Ana" } }],
+    ["the flat customer name", { customer_name: "Ben" }, { customerName: "Ben", customer: null }],
+  ])("%s", (_name, raw, expected) => {
+    expect(decodeOrder(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, JsonMap, number]>([
+    ["lines under order_items", { order_items: items(2), items: items(3) }, 2],
+    ["lines under items", { items: items(3) }, 3],
+    ["entries that are not maps left out", { order_items: [{ name: "A" }, "B", null, 4] }, 1],
+    ["lines that are no list", { order_items: "A" }, 0],
+  ])("%s", (_name, raw, count) => {
+    expect(decodeOrder(raw).items).toHaveLength(count);
+  });
+
+  it("keeps the record for the keys sent back", () => {
+    const raw = { id: "o1", rider_assigned_at: "2025-03-05T06:07:00Z" };
+    expect(decodeOrder(raw).raw).toBe(raw);
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ["a list", [{ id: "a" }, "b", { id: "c" }], ["a", "c"]],
+    ["a list under data", { data: [{ id: "a" }] }, ["a"]],
+    ["no list", { data: null }, []],
+    ["nothing", null, []],
+  ])("decodeOrders reads %s", (_name, data, ids) => {
+    expect(decodeOrders(data).map((o) => o.id)).toEqual(ids);
+  });
+});
+
+describe("decodeOrderItem", () => {
+  it("reads an empty line with every default", () => {
+    expect(decodeOrderItem({})).toEqual({ raw: {}, product: null, name: "Item", quantityText: "1", quantity: 1, unitPrice: 0, imagePath: null, category: "", weightKg: undefined });
+  });
+
+  it.each<[string, JsonMap, Record<string, unknown>]>([
+    ["the product's name first", { products: { name: "Gas 11kg" }, product_name: "Gas" }, { name: "Gas 11kg" }],
+    ["the product under product", { product: { name: "Water" } }, { name: "Water", product: { name: "Water" } }],
+    ["the line's product_name", { product_name: "Gas", name: "Other" }, { name: "Gas" }],
+    ["the line's name", { name: "Other" }, { name: "Other" }],
+    ["a quantity as text", { quantity: "3" }, { quantityText: "3", quantity: 3 }],
+    ["a quantity that is no number", { quantity: "two" }, { quantityText: "two", quantity: 0 }],
+    ["a null quantity", { quantity: null }, { quantityText: "1", quantity: 1 }],
+    ["the unit price first", { unit_price: "45.5", price: 50 }, { unitPrice: 45.5 }],
+    ["the price", { price: 50 }, { unitPrice: 50 }],
+    ["the product's image first", { products: { image_url: " /uploads/a.png " }, image_url: "/b.png" }, { imagePath: "/uploads/a.png" }],
+    ["the product's image key", { products: { image: "/c.png" } }, { imagePath: "/c.png" }],
+    ["the line's product_image", { product_image: "/d.png" }, { imagePath: "/d.png" }],
+    ["an image of blanks", { image_url: "  " }, { imagePath: null }],
+    ["the category trimmed", { products: { category: " LPG " }, category: "Water" }, { category: "LPG" }],
+    ["the product's weight first", { products: { weight_kg: "11" }, weight_kg: 5 }, { weightKg: "11" }],
+    ["the line's weight", { weight_kg: 5 }, { weightKg: 5 }],
+  ])("%s", (_name, raw, expected) => {
+    expect(decodeOrderItem(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string | null, string | null]>([
+    [null, null],
+    ["/uploads/a.png", "http://srv/uploads/a.png"],
+    ["https://cdn.example/a.png", "https://cdn.example/a.png"],
+  ])("the image %j resolves to %j", (path, url) => {
+    expect(itemImageUrl({ ...decodeOrderItem({}), imagePath: path }, "http://srv")).toBe(url);
+  });
+});
+
+describe("dispatch card texts", () => {
+  it.each<[string, JsonMap, (o: Order) => unknown, unknown]>([
+    ["a 36-character id", { id: "3f2a9c1e-aaaa-bbbb-cccc-1234567890ab" }, shortOrderNumber, "#ORD-3F2A9C"],
+    ["an id of eight", { id: "ab12cd34" }, shortOrderNumber, "#ORD-ab12cd34"],
+    ["no id", {}, shortOrderNumber, "#ORD-"],
+    ["a fee of 37.6", { rider_fee: 37.6 }, riderCutText, "+₱38 cut"],
+    ["a fee of 0", { rider_fee: 0 }, riderCutText, null],
+    ["a fee that is no number", { rider_fee: "n/a" }, riderCutText, null],
+    ["earnings of 45", { rider_fee: "45" }, earningsText, "₱45.00"],
+    ["no earnings", {}, earningsText, "₱50.00"],
+    ["one item", { order_items: items(1), total_amount: 145.5 }, requestFooterText, "1 item • ₱146 total"],
+    ["three items under items", { items: items(3), total_amount: "90" }, requestFooterText, "3 items • ₱90 total"],
+    ["dispatched in capitals with blanks", { status: " DISPATCHED " }, activeStatusLabel, "Dispatched"],
+    ["picked up", { status: "picked_up" }, activeStatusLabel, "In transit"],
+    ["no status", {}, activeStatusLabel, "In transit"],
+    ["GCash on delivery", { payment_method: "GCASH_ON_DELIVERY" }, paymentLabel, "GCash"],
+    ["no method", {}, paymentLabel, "Cash on delivery"],
+  ])("%s", (_name, raw, read, expected) => {
+    expect(read(decodeOrder(raw))).toBe(expected);
+  });
+
+  it.each<[JsonMap | null, string]>([
+    [{ business_name: "Aqua", name: "A" }, "Aqua"],
+    [{ name: "A" }, "A"],
+    [null, "Store"],
+  ])("store %j is named %s", (store, name) => {
+    expect(storeName(store)).toBe(name);
+  });
+
+  it.each<[number, number, string | null]>([
+    [3, 2, "+1 more item"],
+    [5, 2, "+3 more items"],
+    [5, 3, "+2 more items"],
+    [2, 2, null],
+  ])("%i items, %i shown: %j", (count, shown, text) => {
+    expect(moreItemsText(count, shown)).toBe(text);
+  });
+});

@@ -1,0 +1,154 @@
+import { type JsonMap, isMap, parseDateTime, pick, readNum, textOf } from "../utils/lenient";
+import { isEwalletMethod } from "../utils/payment_method";
+import { uploadUrl } from "../utils/upload_url";
+
+/** The note the customer's checkout sends when the customer wrote none. */
+export const DEFAULT_ORDER_NOTE = "Delivery requested via TOVEL app";
+
+/** One line of an order. */
+export interface OrderItem {
+  raw: JsonMap;
+  /** The product map under "products", else "product". */
+  product: JsonMap | null;
+  /** The product's name, else the line's "product_name" or "name"; "Item" when none. */
+  name: string;
+  /** The quantity as given; "1" when missing. */
+  quantityText: string;
+  /** The quantity read as a number; 1 when missing, 0 when it is no number. */
+  quantity: number;
+  /** "unit_price", else "price"; 0 when none. */
+  unitPrice: number;
+  /** The image path as sent (product's "image_url"/"image", else the line's "image_url"/"product_image"); null when none. */
+  imagePath: string | null;
+  /** The product's category, else the line's; "" when none. */
+  category: string;
+  /** The weight as sent, for WeightFormat. */
+  weightKg: unknown;
+}
+
+/** A store order as the backend sends it. */
+export interface Order {
+  raw: JsonMap;
+  id: string;
+  /** The status word as sent; null when missing (each view names its own default). */
+  status: string | null;
+  createdAt: Date | null;
+  /** Money, read once: a number or its text; 0 when missing or no number. */
+  totalAmount: number;
+  deliveryFee: number;
+  /** What the rider earns on this order ("rider_fee"); 0 when none. */
+  riderFee: number;
+  /** The payment method word as sent; null when missing. */
+  paymentMethod: string | null;
+  /** Paid through GCash on delivery; a missing method reads as cash. */
+  isEwallet: boolean;
+  /** The customer's note, trimmed, from the order or its inner "order"; null when empty or the checkout's default. */
+  note: string | null;
+  isTwoWay: boolean;
+  /** The store under "stations", else "station". */
+  store: JsonMap | null;
+  /** The customer's "users" map when present. */
+  customer: JsonMap | null;
+  /** "users.full_name", else "customer_name"; "Customer" when none. */
+  customerName: string;
+  /** The lines under "order_items", else "items"; entries that are not maps are left out. */
+  items: OrderItem[];
+}
+
+const clean = (value: unknown) => (textOf(value) ?? "").trim();
+const mapAt = (record: unknown, keys: string | readonly string[]) => {
+  const m = pick(record, keys);
+  return isMap(m) ? m : null;
+};
+
+export function decodeOrderItem(raw: JsonMap): OrderItem {
+  const product = mapAt(raw, ["products", "product"]);
+  const quantity = pick(raw, "quantity");
+  const image = clean(pick(product, ["image_url", "image"]) ?? pick(raw, ["image_url", "product_image"]));
+  return {
+    raw,
+    product,
+    name: textOf(pick(product, "name")) ?? textOf(pick(raw, ["product_name", "name"])) ?? "Item",
+    quantityText: quantity === undefined ? "1" : (textOf(quantity) ?? "1"),
+    quantity: quantity === undefined ? 1 : (readNum(raw, "quantity") ?? 0),
+    unitPrice: readNum(raw, ["unit_price", "price"]) ?? 0,
+    imagePath: image === "" ? null : image,
+    category: clean(pick(product, "category") ?? pick(raw, "category")),
+    weightKg: pick(product, "weight_kg") ?? pick(raw, "weight_kg"),
+  };
+}
+
+export function decodeOrder(raw: JsonMap): Order {
+  const customer = mapAt(raw, "users");
+  const note = clean(pick(raw, "notes") ?? pick(pick(raw, "order"), "notes"));
+  const list = pick(raw, ["order_items", "items"]);
+  const paymentMethod = textOf(raw.payment_method);
+  return {
+    raw,
+    id: textOf(raw.id) ?? "",
+    status: textOf(raw.status),
+    createdAt: parseDateTime(raw.created_at),
+    totalAmount: readNum(raw, "total_amount") ?? 0,
+    deliveryFee: readNum(raw, "delivery_fee") ?? 0,
+    riderFee: readNum(raw, "rider_fee") ?? 0,
+    paymentMethod,
+    isEwallet: isEwalletMethod(paymentMethod ?? "cod"),
+    note: note === "" || note === DEFAULT_ORDER_NOTE ? null : note,
+    isTwoWay: raw.is_two_way === true || textOf(raw.is_two_way) === "true",
+    store: mapAt(raw, ["stations", "station"]),
+    customer,
+    customerName: textOf(pick(customer, "full_name")) ?? textOf(pick(raw, "customer_name")) ?? "Customer",
+    items: Array.isArray(list) ? list.filter(isMap).map(decodeOrderItem) : [],
+  };
+}
+
+/** The orders of a reply: the list, or the list under its own `data`; maps only. */
+export function decodeOrders(data: unknown): Order[] {
+  const list = isMap(data) && Array.isArray(data.data) ? data.data : data;
+  return Array.isArray(list) ? list.filter(isMap).map(decodeOrder) : [];
+}
+
+/** A line's image on the server at `serverBaseUrl`; null when the line has none. */
+export function itemImageUrl(item: OrderItem, serverBaseUrl: string): string | null {
+  return item.imagePath === null ? null : (uploadUrl(item.imagePath, serverBaseUrl) ?? item.imagePath);
+}
+
+// ---- the rider's dispatch cards ----
+
+/** "#ORD-" and the id: a long id (a UUID) gives its first six characters in capitals. */
+export function shortOrderNumber(order: Order): string {
+  return `#ORD-${order.id.length > 8 ? order.id.slice(0, 6).toUpperCase() : order.id}`;
+}
+
+export function storeName(store: JsonMap | null): string {
+  return textOf(pick(store, ["business_name", "name"])) ?? "Store";
+}
+
+/** "+2 more items" beyond the first `shown`, or null. */
+export function moreItemsText(count: number, shown: number): string | null {
+  const more = count - shown;
+  return more > 0 ? `+${more} more item${more > 1 ? "s" : ""}` : null;
+}
+
+/** The rider's cut on a request card, "+₱38 cut", or null without a fee. */
+export function riderCutText(order: Order): string | null {
+  return order.riderFee > 0 ? `+₱${order.riderFee.toFixed(0)} cut` : null;
+}
+
+/** "₱45.00"; a fee of 0 or none earns the base ₱50.00. */
+export function earningsText(order: Order): string {
+  return `₱${order.riderFee > 0 ? order.riderFee.toFixed(2) : "50.00"}`;
+}
+
+export function requestFooterText(order: Order): string {
+  const count = order.items.length;
+  return `${count} ${count === 1 ? "item" : "items"} • ₱${order.totalAmount.toFixed(0)} total`;
+}
+
+export function activeStatusLabel(order: Order): "Dispatched" | "In transit" {
+  return clean(order.status).toLowerCase() === "dispatched" ? "Dispatched" : "In transit";
+}
+
+export function paymentLabel(order: Order): "GCash" | "Cash on delivery" {
+  return order.isEwallet ? "GCash" : "Cash on delivery";
+}
