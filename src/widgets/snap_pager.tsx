@@ -52,6 +52,7 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
   const [page, setPage] = useState(0);
   // where a slide is heading, so the pages it passes into are drawn before it gets there
   const [goal, setGoal] = useState<number | null>(null);
+  const heading = useRef<number | null>(null);
   const changed = useRef(onPageChange);
   useEffect(() => {
     changed.current = onPageChange;
@@ -79,6 +80,7 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
     const from = el.scrollLeft;
     const began = performance.now();
     setGoal(target);
+    heading.current = target;
     el.style.scrollSnapType = "none";
     const step = (now: number) => {
       const t = Math.min(1, (now - began) / slideMs);
@@ -87,6 +89,7 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
         animation.current = requestAnimationFrame(step);
       } else {
         animation.current = null;
+        heading.current = null;
         el.style.scrollSnapType = "";
         setGoal(null);
         settle(target);
@@ -112,9 +115,18 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [autoAdvanceMs, count, slideMs]);
 
+  // Put away mid-slide (its tab hidden, or gone): the slide ends where it was heading, so the
+  // pager is shown again on that page, snapping back on.
   useEffect(
     () => () => {
-      if (animation.current !== null) cancelAnimationFrame(animation.current);
+      if (animation.current === null) return;
+      cancelAnimationFrame(animation.current);
+      animation.current = null;
+      if (track.current) track.current.style.scrollSnapType = "";
+      const target = heading.current;
+      heading.current = null;
+      setGoal(null);
+      if (target !== null) settle(target);
     },
     [],
   );

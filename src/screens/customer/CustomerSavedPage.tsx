@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { SnapPager, type SnapPagerHandle } from "../../widgets/snap_pager";
@@ -22,27 +22,10 @@ const TABS = ["Favorite Items", "Followed Stores"] as const;
 export function CustomerSavedPage({ token, userProfile, onExplore }: CustomerSavedPageProps) {
   const [selected, setSelected] = useState(0);
   const pager = useRef<SnapPagerHandle>(null);
-  const root = useRef<HTMLDivElement>(null);
-  const shown = useRef(selected);
-  shown.current = selected;
   const lists = { token, userProfile, onExplore };
 
-  // A hidden dashboard tab loses its sideways scroll: once shown again, stand on the selected page.
-  useEffect(() => {
-    const el = root.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    let width = el.clientWidth;
-    const watch = new ResizeObserver(() => {
-      const now = el.clientWidth;
-      if (now > 0 && width === 0) pager.current?.goTo(shown.current, false);
-      width = now;
-    });
-    watch.observe(el);
-    return () => watch.disconnect();
-  }, []);
-
   return (
-    <Box ref={root} sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 2, pb: 1.5 }}>
         <Typography component="h1" sx={{ fontSize: textSize.headline, fontWeight: weight.extrabold, color: roles.text.primary }}>
           Saved

@@ -10,7 +10,8 @@ import { NotificationService } from "../../services/notification_service";
 import { FakeSocket } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { WELCOME_BANNER_MARKER } from "../../services/startup_popups";
-import { DataSyncService } from "../../services/sync_service";
+import { FOLLOWED_REFRESH_MS } from "../../services/queries/saved";
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { Random, sequenceRandom } from "../../utils/clock";
 import { mountScreens, settle } from "../screen_testkit";
 import { UserDashboardScreen } from "./UserDashboardScreen";
@@ -84,6 +85,8 @@ beforeEach(() => {
   serve("getActiveAds", () => backend.ads);
   serve("deleteGuestAccount", () => ok(null));
   serve("refreshToken", () => null);
+  serve("getFavoriteProducts", () => ok([]));
+  serve("getFollowedStations", () => ok([{ id: "st-1", business_name: "Lina's Grocery", verify_status: "verified", status: "active", city: "Iloilo City" }]));
 });
 
 afterEach(() => {
@@ -107,6 +110,32 @@ const tabs = () =>
     .map((b) => b.getAttribute("aria-label"));
 
 describe("customer dashboard", () => {
+  it("a hidden tab does no work on a tick or a push, and is shown again as it was left", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    await open();
+    const nav = () => within(screen.getByRole("navigation", { name: "Customer tabs" }));
+    const saved = () => screen.getByRole("tabpanel", { name: "saved", hidden: true });
+    await userEvent.click(nav().getByRole("button", { name: "Saved" }));
+    await userEvent.click(within(saved()).getByRole("tab", { name: "Followed Stores" }));
+    await userEvent.type(await within(saved()).findByRole("textbox", { name: "Search followed stores by name, city..." }), "lina");
+    await within(saved()).findByText("1 matches found");
+
+    await userEvent.click(nav().getByRole("button", { name: "Home" }));
+    const loads = calls.getFollowedStations;
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOWED_REFRESH_MS * 3));
+    act(() => DataSyncService.instance.notify(DataSyncEvent.followedStoresChanged));
+    await settle();
+    expect(calls.getFollowedStations).toBe(loads);
+
+    await userEvent.click(nav().getByRole("button", { name: "Saved" }));
+    expect(within(saved()).getByRole("tab", { name: "Followed Stores" })).toHaveAttribute("aria-selected", "true");
+    expect(within(saved()).getByRole("textbox", { name: "Search followed stores by name, city..." })).toHaveValue("lina");
+    // shown again, the missed change is caught up once and the refresh runs on its period again
+    await waitFor(() => expect(calls.getFollowedStations).toBe(loads + 1));
+    await act(() => vi.advanceTimersByTimeAsync(FOLLOWED_REFRESH_MS));
+    expect(calls.getFollowedStations).toBe(loads + 2);
+  });
+
   it.each([
     ["a customer", ["Home", "Orders", "Pabili", "Saved", "Search"], ANA],
     ["a guest", ["Home", "Orders", "Pabili", "Search"], { ...ANA, is_guest: true }],

@@ -35,7 +35,7 @@ import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
 import { confirmGuestLogout } from "./widgets/guest_logout_dialog";
 import { showSponsoredOverlay, showWelcomeBanner } from "./widgets/startup_popups";
 import { customerNavSlots } from "./widgets/customer_nav_slots";
-import { BottomNav } from "../../widgets/kit";
+import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
 
 /** The active order and errand counts are polled this often once the dashboard has started. */
 export const COUNT_POLL_MS = 10_000;
@@ -203,9 +203,10 @@ function DashboardLoading() {
   );
 }
 
-/** The five tab pages, each kept mounted while hidden so a tab keeps its place. */
+/** The five tab pages: each drawn when first opened, then kept with its state while hidden. */
 function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
   const { token, profile, openCompleted, shown, setSelected, tabs } = dash;
+  const opened = useOpenedTabs(shown);
   const page = (tab: TabName) => {
     switch (tab) {
       case "home":
@@ -231,7 +232,8 @@ function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
           hidden={index !== shown}
           sx={{ position: "absolute", inset: 0, overflowY: "auto", pb: "130px", display: index === shown ? "block" : "none" }}
         >
-          {page(tab)}
+          {/* drawn when first opened, then kept; a hidden tab does no work on a push or a tick */}
+          {opened.has(index) && <KeptTab shown={index === shown}>{page(tab)}</KeptTab>}
         </Box>
       ))}
     </Box>
