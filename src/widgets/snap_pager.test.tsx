@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
-import { createRef } from "react";
+import { Activity, createRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SnapPager, type SnapPagerHandle, pageAt, pagesDrawn } from "./snap_pager";
 
@@ -53,6 +53,31 @@ describe("snap pager", () => {
     act(() => vi.advanceTimersByTime(4000));
     expect(track.scrollLeft).toBe(0);
     expect(onPageChange.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it("hidden mid-slide, it ends on the page it was heading for and stands there when shown again", () => {
+    vi.useFakeTimers();
+    const onPageChange = vi.fn();
+    const ref = createRef<SnapPagerHandle>();
+    const view = (mode: "visible" | "hidden") => (
+      <Activity mode={mode}>
+        <SnapPager ref={ref} count={2} renderPage={pages(2)} onPageChange={onPageChange} slideMs={400} />
+      </Activity>
+    );
+    const { rerender } = render(view("visible"));
+    const track = screen.getByTestId("snap-pager");
+    act(() => ref.current!.goTo(1));
+    act(() => vi.advanceTimersByTime(100));
+    expect(track.scrollLeft).toBeLessThan(WIDTH);
+
+    rerender(view("hidden"));
+    // a hidden subtree loses its sideways scroll
+    track.scrollLeft = 0;
+    rerender(view("visible"));
+    expect(track.scrollLeft).toBe(WIDTH);
+    expect(track).toHaveAttribute("data-page", "1");
+    expect(track.style.scrollSnapType).toBe("");
+    expect(onPageChange.mock.calls).toEqual([[1]]);
   });
 
   it("has no timer for a single page", () => {

@@ -117,19 +117,20 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
 
   // Put away mid-slide (its tab hidden, or gone): the slide ends where it was heading, so the
   // pager is shown again on that page, snapping back on.
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // the element is taken now: a hidden tab's refs are let go before this cleanup runs
+    const el = track.current;
+    return () => {
       if (animation.current === null) return;
       cancelAnimationFrame(animation.current);
       animation.current = null;
-      if (track.current) track.current.style.scrollSnapType = "";
+      if (el) el.style.scrollSnapType = "";
       const target = heading.current;
       heading.current = null;
       setGoal(null);
       if (target !== null) settle(target);
-    },
-    [],
-  );
+    };
+  }, []);
 
   return (
     <Box sx={[{ position: "relative", overflow: "hidden" }, ...(Array.isArray(sx) ? sx : [sx])]}>
