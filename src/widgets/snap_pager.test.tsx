@@ -71,8 +71,11 @@ describe("snap pager", () => {
     expect(track.scrollLeft).toBeLessThan(WIDTH);
 
     rerender(view("hidden"));
-    // a hidden subtree loses its sideways scroll
+    // a hidden subtree has no width and loses its sideways scroll, with a scroll event
+    const width = vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(0);
     track.scrollLeft = 0;
+    fireEvent.scroll(track);
+    width.mockReturnValue(WIDTH);
     rerender(view("visible"));
     expect(track.scrollLeft).toBe(WIDTH);
     expect(track).toHaveAttribute("data-page", "1");

@@ -139,7 +139,8 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
         data-testid="snap-pager"
         data-page={page}
         onScroll={(e) => {
-          if (animation.current === null) settle(pageAt(e.currentTarget.scrollLeft, e.currentTarget.clientWidth, count));
+          // a hidden pager has no width and its scroll drops to nothing: that is no swipe
+          if (animation.current === null && e.currentTarget.clientWidth > 0) settle(pageAt(e.currentTarget.scrollLeft, e.currentTarget.clientWidth, count));
         }}
         sx={{
           display: "flex",
