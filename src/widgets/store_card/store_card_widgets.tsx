@@ -7,7 +7,7 @@ import Place from "@mui/icons-material/Place";
 import Star from "@mui/icons-material/Star";
 import Verified from "@mui/icons-material/Verified";
 import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
+import Typography, { type TypographyProps } from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
@@ -70,6 +70,10 @@ function isVerifiedMark(station: StationRecord): boolean {
   return readText(station, "verify_status") === "verified";
 }
 
+function InlineText(props: TypographyProps) {
+  return <Typography component="span" {...props} />;
+}
+
 // Store lists mount many cards: their styles are made once here, not serialised per card.
 const NameLine = styled("div")({ display: "flex", alignItems: "center", gap: 4, minWidth: 0 });
 const NameText = styled(Typography)({ fontWeight: weight.bold, fontSize: textSize.base, color: roles.text.primary, "&[data-muted='true']": { color: roles.text.secondary } });
@@ -98,8 +102,8 @@ const PlaceMark = styled(Place)({ fontSize: textSize.compact, flexShrink: 0 });
 const PlaceText = styled(Typography)({ fontSize: textSize.small });
 const RatingBox = styled("div")({ display: "inline-flex", alignItems: "center", gap: 2.4 });
 const RatingStar = styled(Star)({ fontSize: textSize.base, color: roles.status.warning.bright });
-const RatingText = styled(Typography)({ fontSize: textSize.small, fontWeight: weight.bold });
-const CountText = styled(Typography)({ fontSize: textSize.fine, color: roles.text.secondary });
+const RatingText = styled(InlineText)({ fontSize: textSize.small, fontWeight: weight.bold });
+const CountText = styled(InlineText)({ fontSize: textSize.fine, color: roles.text.secondary });
 const ChipBox = styled("span")({ display: "inline-flex", alignItems: "center", marginLeft: "auto", padding: "1.6px 8px", borderRadius: radius.pill, backgroundColor: roles.brand.tintStrong, color: palette.primary.main, fontSize: textSize.fine, fontWeight: weight.bold });
 const ChipChevron = styled(ChevronRight)({ fontSize: textSize.base });
 const ShadeBox = styled("div")({ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.45)} 100%)` });
@@ -120,6 +124,7 @@ const Grow = styled("div")({ flex: 1, minWidth: 0 });
 const FollowersLine = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.text.secondary });
 const Heart = styled(Favorite)({ fontSize: textSize.compact, color: roles.accent.bright });
 const SmallText = styled(Typography)({ fontSize: textSize.small });
+const InlineSmallText = styled(InlineText)({ fontSize: textSize.small });
 const FollowedTop = styled("div")({ position: "relative", height: 120 });
 const FollowedBody = styled("div")({ padding: 9.6, display: "grid", gap: 3.2 });
 const FollowedMeta = styled("div")({ display: "flex", alignItems: "center", gap: 4.8 });
@@ -188,8 +193,8 @@ function RatingRow({ station, fallback, withCount }: { station: StationRecord; f
   return (
     <RatingBox>
       <RatingStar />
-      <RatingText component="span">{ratingText(station, fallback)}</RatingText>
-      {withCount && count > 0 && <CountText component="span">{`(${count})`}</CountText>}
+      <RatingText>{ratingText(station, fallback)}</RatingText>
+      {withCount && count > 0 && <CountText>{`(${count})`}</CountText>}
     </RatingBox>
   );
 }
@@ -324,7 +329,7 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
           <RatingRow station={station} fallback={5} withCount />
           <MetaDot />
           <Heart />
-          <SmallText component="span">{StationRecord.followersCount(station)}</SmallText>
+          <InlineSmallText>{StationRecord.followersCount(station)}</InlineSmallText>
           <Chip label="View Store" />
         </FollowedMeta>
       </FollowedBody>
