@@ -13,7 +13,7 @@ import { ToastType, type Toast } from "../services/toast";
 
 /** Each kind's colour and icon; white words on each colour read at 4.5:1 or more. */
 export const TOAST_LOOK: Record<ToastType, { color: string; Icon: ComponentType<{ sx?: object }> }> = {
-  // the darker green: white on #16A34A reads at 3.3:1
+  // the darker green: white on the brighter green reads at only 3.3:1
   [ToastType.success]: { color: roles.status.success.text, Icon: CheckCircleOutlined },
   [ToastType.error]: { color: roles.status.danger.main, Icon: ErrorOutlined },
   // the darker teal: white on the brand teal reads below 4.5:1

@@ -1,4 +1,4 @@
-import { alpha } from "@mui/material/styles";
+import { alpha, styled } from "@mui/material/styles";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ChevronRight from "@mui/icons-material/ChevronRight";
@@ -6,9 +6,8 @@ import Favorite from "@mui/icons-material/Favorite";
 import Place from "@mui/icons-material/Place";
 import Star from "@mui/icons-material/Star";
 import Verified from "@mui/icons-material/Verified";
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
+import Typography, { type TypographyProps } from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
@@ -71,14 +70,79 @@ function isVerifiedMark(station: StationRecord): boolean {
   return readText(station, "verify_status") === "verified";
 }
 
+function InlineText(props: TypographyProps) {
+  return <Typography component="span" {...props} />;
+}
+
+// Store lists mount many cards: their styles are made once here, not serialised per card.
+const NameLine = styled("div")({ display: "flex", alignItems: "center", gap: 4, minWidth: 0 });
+const NameText = styled(Typography)({ fontWeight: weight.bold, fontSize: textSize.base, color: roles.text.primary, "&[data-muted='true']": { color: roles.text.secondary } });
+const VerifiedMark = styled(Verified)({ fontSize: textSize.medium, color: palette.primary.main, flexShrink: 0 });
+const OpenDot = styled("span")({ width: 7, height: 7, borderRadius: radius.round, backgroundColor: roles.unavailable.mark, "&[data-open='true']": { backgroundColor: roles.status.success.bright } });
+const PillBox = styled("span")({
+  display: "inline-flex",
+  alignItems: "center",
+  gap: 4,
+  padding: "2.4px 7.2px",
+  borderRadius: radius.pill,
+  backgroundColor: alpha(palette.common.white, 0.92),
+  color: roles.text.primary,
+  fontSize: textSize.tiny,
+  fontWeight: weight.extrabold,
+  "&[data-tone='featured']": { backgroundColor: roles.status.warning.bright },
+  "&[data-tone='following']": { backgroundColor: roles.brand.main, color: palette.common.white },
+  "&[data-tone='closed']": { backgroundColor: alpha(roles.text.primary, 0.75), color: palette.common.white },
+});
+const FineStar = styled(Star)({ fontSize: textSize.fine });
+const FineCheck = styled(CheckCircle)({ fontSize: textSize.fine });
+const PillStar = styled(Star)({ fontSize: textSize.small, color: roles.status.warning.bright });
+const AtBox = styled("div")({ position: "absolute", display: "flex" });
+const PlaceBox = styled("div")({ display: "flex", alignItems: "center", gap: 2.4, minWidth: 0, color: roles.text.secondary });
+const PlaceMark = styled(Place)({ fontSize: textSize.compact, flexShrink: 0 });
+const PlaceText = styled(Typography)({ fontSize: textSize.small });
+const RatingBox = styled("div")({ display: "inline-flex", alignItems: "center", gap: 2.4 });
+const RatingStar = styled(Star)({ fontSize: textSize.base, color: roles.status.warning.bright });
+const RatingText = styled(InlineText)({ fontSize: textSize.small, fontWeight: weight.bold });
+const CountText = styled(InlineText)({ fontSize: textSize.fine, color: roles.text.secondary });
+const ChipBox = styled("span")({ display: "inline-flex", alignItems: "center", marginLeft: "auto", padding: "1.6px 8px", borderRadius: radius.pill, backgroundColor: roles.brand.tintStrong, color: palette.primary.main, fontSize: textSize.fine, fontWeight: weight.bold });
+const ChipChevron = styled(ChevronRight)({ fontSize: textSize.base });
+const ShadeBox = styled("div")({ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.45)} 100%)` });
+const cardStyle = { display: "block", width: "100%", textAlign: "left", borderRadius: radius.card, overflow: "hidden", backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}` } as const;
+const CardButton = styled(ButtonBase)(cardStyle);
+const FeaturedCardButton = styled(CardButton)({ display: "flex", flexDirection: "column", height: "100%" });
+const FollowedCardButton = styled(CardButton)({ marginBottom: 14 });
+const SearchCardBox = styled("div")({ ...cardStyle, cursor: "pointer" });
+const GridTop = styled("div")({ position: "relative", height: 100 });
+const RoundLogo = styled("div")({ width: 32, height: 32, borderRadius: radius.round, overflow: "hidden", border: `2px solid ${palette.common.white}` });
+const BigRoundLogo = styled(RoundLogo)({ width: 44, height: 44 });
+const GridBody = styled("div")({ padding: 8, display: "grid", gap: 2.4 });
+const PlaceGap = styled("div")({ height: 10 });
+const FeaturedTop = styled("div")({ position: "relative", flex: 10, width: "100%", minHeight: 0 });
+const FeaturedBody = styled("div")({ flex: 11, width: "100%", padding: 9.6, display: "grid", gap: 3.2, alignContent: "start" });
+const NameRow = styled("div")({ display: "flex", alignItems: "center", gap: 8 });
+const Grow = styled("div")({ flex: 1, minWidth: 0 });
+const FollowersLine = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.text.secondary });
+const Heart = styled(Favorite)({ fontSize: textSize.compact, color: roles.accent.bright });
+const SmallText = styled(Typography)({ fontSize: textSize.small });
+const InlineSmallText = styled(InlineText)({ fontSize: textSize.small });
+const FollowedTop = styled("div")({ position: "relative", height: 120 });
+const FollowedBody = styled("div")({ padding: 9.6, display: "grid", gap: 3.2 });
+const FollowedMeta = styled("div")({ display: "flex", alignItems: "center", gap: 4.8 });
+const MetaDot = styled("span")({ width: 3, height: 3, borderRadius: radius.round, backgroundColor: roles.text.secondary });
+const SearchTop = styled("div")({ position: "relative", height: 110, backgroundColor: roles.unavailable.ground, filter: "grayscale(1)", "&[data-active='true']": { backgroundColor: roles.surface.muted, filter: "none" } });
+const SearchBody = styled("div")({ padding: 9.6, display: "flex", alignItems: "center", gap: 9.6 });
+const SearchLogo = styled("div")({ width: 42, height: 42, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, border: `1px solid ${roles.unavailable.line}`, filter: "grayscale(1)", "&[data-active='true']": { borderColor: roles.border.strong, filter: "none" } });
+const OrderButton = styled(ButtonBase)({ padding: "5.6px 12.8px", borderRadius: radius.pill, fontWeight: weight.bold, fontSize: textSize.compact, backgroundColor: roles.border.subtle, color: roles.text.secondary, "&[data-open='true']": { backgroundColor: palette.primary.main, color: palette.common.white } });
+const LogoBox = styled("div")({ width: 46, height: 46, borderRadius: radius.card, overflow: "hidden", backgroundColor: roles.surface.page, border: `1px solid ${roles.border.subtle}`, flexShrink: 0 });
+
 function Name({ station, fallback, muted = false }: { station: StationRecord; fallback: string; muted?: boolean }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
-      <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: muted ? roles.text.secondary : roles.text.primary }}>
+    <NameLine>
+      <NameText noWrap data-muted={muted}>
         {StationRecord.name(station, fallback)}
-      </Typography>
-      {isVerifiedMark(station) && <Verified aria-label="Verified" sx={{ fontSize: textSize.medium, color: palette.primary.main, flexShrink: 0 }} />}
-    </Box>
+      </NameText>
+      {isVerifiedMark(station) && <VerifiedMark aria-label="Verified" />}
+    </NameLine>
   );
 }
 
@@ -86,7 +150,7 @@ function OpenBadge({ station }: { station: StationRecord }) {
   const open = StoreCardHelper.isStoreOpen(station);
   return (
     <Pill>
-      <Box component="span" sx={{ width: 7, height: 7, borderRadius: radius.round, bgcolor: open ? roles.status.success.bright : roles.unavailable.mark }} />
+      <OpenDot data-open={open} />
       {open ? "OPEN" : "CLOSED"}
     </Pill>
   );
@@ -99,74 +163,59 @@ function DistanceBadge({ station }: { station: StationRecord }) {
 
 function FeaturedBadge() {
   return (
-    <Pill color={roles.status.warning.bright} textColor={roles.text.primary}>
-      <Star sx={{ fontSize: textSize.fine }} />
+    <Pill tone="featured">
+      <FineStar />
       FEATURED
     </Pill>
   );
 }
 
-function Pill({ children, color = alpha(palette.common.white, 0.92), textColor = roles.text.primary }: { children: ReactNode; color?: string; textColor?: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 0.9, py: 0.3, borderRadius: radius.pill, bgcolor: color, color: textColor, fontSize: textSize.tiny, fontWeight: weight.extrabold }}
-    >
-      {children}
-    </Box>
-  );
+function Pill({ children, tone }: { children: ReactNode; tone?: "featured" | "following" | "closed" }) {
+  return <PillBox data-tone={tone}>{children}</PillBox>;
 }
 
 function At({ children, top, bottom, left, right }: { children: ReactNode; top?: number; bottom?: number; left?: number; right?: number }) {
-  return <Box sx={{ position: "absolute", top, bottom, left, right, display: "flex" }}>{children}</Box>;
+  return <AtBox style={{ top, bottom, left, right }}>{children}</AtBox>;
 }
 
 function PlaceLine({ text }: { text: string }) {
   if (text === "") return null;
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.3, minWidth: 0, color: roles.text.secondary }}>
-      <Place sx={{ fontSize: textSize.compact, flexShrink: 0 }} />
-      <Typography noWrap sx={{ fontSize: textSize.small }}>
-        {text}
-      </Typography>
-    </Box>
+    <PlaceBox>
+      <PlaceMark />
+      <PlaceText noWrap>{text}</PlaceText>
+    </PlaceBox>
   );
 }
 
 function RatingRow({ station, fallback, withCount }: { station: StationRecord; fallback: number; withCount: boolean }) {
   const count = StationRecord.ratingCount(station);
   return (
-    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.3 }}>
-      <Star sx={{ fontSize: textSize.base, color: roles.status.warning.bright }} />
-      <Typography component="span" sx={{ fontSize: textSize.small, fontWeight: weight.bold }}>
-        {ratingText(station, fallback)}
-      </Typography>
-      {withCount && count > 0 && (
-        <Typography component="span" sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{`(${count})`}</Typography>
-      )}
-    </Box>
+    <RatingBox>
+      <RatingStar />
+      <RatingText>{ratingText(station, fallback)}</RatingText>
+      {withCount && count > 0 && <CountText>{`(${count})`}</CountText>}
+    </RatingBox>
   );
 }
 
 function Chip({ label }: { label: string }) {
   return (
-    <Box component="span" sx={{ display: "inline-flex", alignItems: "center", ml: "auto", px: 1, py: 0.2, borderRadius: radius.pill, bgcolor: roles.brand.tintStrong, color: palette.primary.main, fontSize: textSize.fine, fontWeight: weight.bold }}>
+    <ChipBox>
       {label}
-      <ChevronRight sx={{ fontSize: textSize.base }} />
-    </Box>
+      <ChipChevron />
+    </ChipBox>
   );
 }
 
 function Shade() {
-  return <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.45)} 100%)` }} />;
+  return <ShadeBox />;
 }
 
 interface CardProps {
   station: StationRecord;
   onTap: () => void;
 }
-
-const cardSx = { display: "block", width: "100%", textAlign: "left", borderRadius: radius.card, overflow: "hidden", bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}` } as const;
 
 /** A tile of the home tab's store grids. */
 export function GridStoreCard({ station, onTap }: CardProps) {
@@ -175,8 +224,8 @@ export function GridStoreCard({ station, onTap }: CardProps) {
     .filter((p) => p !== "")
     .join(", ");
   return (
-    <ButtonBase onClick={onTap} sx={cardSx}>
-      <Box sx={{ position: "relative", height: 100 }}>
+    <CardButton onClick={onTap}>
+      <GridTop>
         <Banner url={resolveImage(readText(station, ["banner_url", "banner"]))} />
         <Shade />
         <At top={8} left={8}>
@@ -186,20 +235,20 @@ export function GridStoreCard({ station, onTap }: CardProps) {
           <DistanceBadge station={station} />
         </At>
         <At bottom={8} left={8}>
-          <Box sx={{ width: 32, height: 32, borderRadius: radius.round, overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
+          <RoundLogo>
             <Logo url={resolveImage(readText(station, ["logo_url", "logo", "avatar_url", "pfp_url"]))} />
-          </Box>
+          </RoundLogo>
         </At>
         <At bottom={8} right={8}>
           <StoreDiscountTag station={station} compact />
         </At>
-      </Box>
-      <Box sx={{ p: 1, display: "grid", gap: 0.3 }}>
+      </GridTop>
+      <GridBody>
         <Name station={station} fallback="Store" />
         <RatingRow station={station} fallback={5} withCount />
-        {place === "" ? <Box sx={{ height: 10 }} /> : <PlaceLine text={place} />}
-      </Box>
-    </ButtonBase>
+        {place === "" ? <PlaceGap /> : <PlaceLine text={place} />}
+      </GridBody>
+    </CardButton>
   );
 }
 
@@ -209,8 +258,8 @@ export function FeaturedStationCard({ station, onTap }: CardProps) {
   const followers = StationRecord.followersCount(station);
   const hasDistance = StationRecord.distanceText(station) !== null;
   return (
-    <ButtonBase onClick={onTap} sx={{ ...cardSx, display: "flex", flexDirection: "column", height: "100%" }}>
-      <Box sx={{ position: "relative", flex: 10, width: "100%", minHeight: 0 }}>
+    <FeaturedCardButton onClick={onTap}>
+      <FeaturedTop>
         <Banner url={resolveImage(picture)} />
         <At top={8} left={8}>
           <OpenBadge station={station} />
@@ -226,30 +275,30 @@ export function FeaturedStationCard({ station, onTap }: CardProps) {
         <At bottom={8} left={8}>
           <StoreDiscountTag station={station} showUntil />
         </At>
-      </Box>
-      <Box sx={{ flex: 11, width: "100%", p: 1.2, display: "grid", gap: 0.4, alignContent: "start" }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
+      </FeaturedTop>
+      <FeaturedBody>
+        <NameRow>
+          <Grow>
             <Name station={station} fallback="Store" />
-          </Box>
+          </Grow>
           <RatingRow station={station} fallback={5} withCount={false} />
-        </Box>
+        </NameRow>
         <PlaceLine text={StoreCardHelper.formatStationAddress(station)} />
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.secondary }}>
-          <Favorite sx={{ fontSize: textSize.compact, color: roles.accent.bright }} />
-          <Typography sx={{ fontSize: textSize.small }}>{`${followers} ${followers === 1 ? "follower" : "followers"}`}</Typography>
+        <FollowersLine>
+          <Heart />
+          <SmallText>{`${followers} ${followers === 1 ? "follower" : "followers"}`}</SmallText>
           <Chip label="View" />
-        </Box>
-      </Box>
-    </ButtonBase>
+        </FollowersLine>
+      </FeaturedBody>
+    </FeaturedCardButton>
   );
 }
 
 /** A card of the customer's followed stores. */
 export function FollowedStoreCard({ station, onTap }: CardProps) {
   return (
-    <ButtonBase onClick={onTap} sx={{ ...cardSx, mb: "14px" }}>
-      <Box sx={{ position: "relative", height: 120 }}>
+    <FollowedCardButton onClick={onTap}>
+      <FollowedTop>
         <Banner url={resolveImage(readText(station, "banner_url"))} />
         <Shade />
         <At top={8} left={8}>
@@ -259,34 +308,32 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
           <DistanceBadge station={station} />
         </At>
         <At top={8} right={8}>
-          <Pill color={roles.brand.main} textColor={palette.common.white}>
-            <CheckCircle sx={{ fontSize: textSize.fine }} />
+          <Pill tone="following">
+            <FineCheck />
             Following
           </Pill>
         </At>
         <At bottom={8} left={8}>
-          <Box sx={{ width: 44, height: 44, borderRadius: radius.round, overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
+          <BigRoundLogo>
             <Logo url={resolveImage(readText(station, "logo_url"))} />
-          </Box>
+          </BigRoundLogo>
         </At>
         <At bottom={8} right={8}>
           <StoreDiscountTag station={station} showUntil />
         </At>
-      </Box>
-      <Box sx={{ p: 1.2, display: "grid", gap: 0.4 }}>
+      </FollowedTop>
+      <FollowedBody>
         <Name station={station} fallback="Station" />
         <PlaceLine text={StoreCardHelper.formatStationAddress(station)} />
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.6 }}>
+        <FollowedMeta>
           <RatingRow station={station} fallback={5} withCount />
-          <Box component="span" sx={{ width: 3, height: 3, borderRadius: radius.round, bgcolor: roles.text.secondary }} />
-          <Favorite sx={{ fontSize: textSize.compact, color: roles.accent.bright }} />
-          <Typography component="span" sx={{ fontSize: textSize.small }}>
-            {StationRecord.followersCount(station)}
-          </Typography>
+          <MetaDot />
+          <Heart />
+          <InlineSmallText>{StationRecord.followersCount(station)}</InlineSmallText>
           <Chip label="View Store" />
-        </Box>
-      </Box>
-    </ButtonBase>
+        </FollowedMeta>
+      </FollowedBody>
+    </FollowedCardButton>
   );
 }
 
@@ -298,16 +345,15 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
     .filter((p) => p !== "")
     .join(", ");
   return (
-    <Box
+    <SearchCardBox
       role="button"
       tabIndex={0}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " ") onTap();
       }}
-      sx={{ ...cardSx, cursor: "pointer" }}
     >
-      <Box sx={{ position: "relative", height: 110, bgcolor: active ? roles.surface.muted : roles.unavailable.ground, filter: active ? undefined : "grayscale(1)" }}>
+      <SearchTop data-active={active}>
         <Banner url={resolveImage(readText(station, ["banner_url", "banner"]))} />
         {StationRecord.isFeatured(station) && (
           <At top={8} left={8}>
@@ -316,7 +362,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
         )}
         <At top={8} right={8}>
           <Pill>
-            <Star sx={{ fontSize: textSize.small, color: roles.status.warning.bright }} />
+            <PillStar />
             {ratingText(station, 0)}
           </Pill>
         </At>
@@ -325,42 +371,38 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
         </At>
         {!open && (
           <At bottom={8} right={8}>
-            <Pill color={alpha(roles.text.primary, 0.75)} textColor={palette.common.white}>
-              Closed
-            </Pill>
+            <Pill tone="closed">Closed</Pill>
           </At>
         )}
-      </Box>
-      <Box sx={{ p: 1.2, display: "flex", alignItems: "center", gap: 1.2 }}>
-        <Box sx={{ width: 42, height: 42, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, border: `1px solid ${active ? roles.border.strong : roles.unavailable.line}`, filter: active ? undefined : "grayscale(1)" }}>
+      </SearchTop>
+      <SearchBody>
+        <SearchLogo data-active={active}>
           <Logo url={resolveImage(readText(station, ["logo_url", "logo"]))} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
+        </SearchLogo>
+        <Grow>
           <Name station={station} fallback="Station" muted={!active} />
           <PlaceLine text={place} />
-        </Box>
+        </Grow>
         {active && (
-          <ButtonBase
+          <OrderButton
+            data-open={open}
             onClick={(e) => {
               e.stopPropagation();
               onTap();
             }}
-            sx={{ px: 1.6, py: 0.7, borderRadius: radius.pill, fontWeight: weight.bold, fontSize: textSize.compact, bgcolor: open ? palette.primary.main : roles.border.subtle, color: open ? palette.common.white : roles.text.secondary }}
           >
             {open ? "Order" : "Closed"}
-          </ButtonBase>
+          </OrderButton>
         )}
-      </Box>
-    </Box>
+      </SearchBody>
+    </SearchCardBox>
   );
 }
 
 /** A store's logo in a small rounded box, with the default icon in its place. */
 export function StationLogo({ logoUrl }: { logoUrl: string }) {
   return (
-    <Box sx={{ width: 46, height: 46, borderRadius: radius.card, overflow: "hidden", bgcolor: roles.surface.page, border: `1px solid ${roles.border.subtle}`, flexShrink: 0 }}>
-      {resolveImage(logoUrl) !== null ? <Logo url={resolveImage(logoUrl)} /> : <LogoPlaceholder />}
-    </Box>
+    <LogoBox>{resolveImage(logoUrl) !== null ? <Logo url={resolveImage(logoUrl)} /> : <LogoPlaceholder />}</LogoBox>
   );
 }
 

@@ -14,13 +14,13 @@ import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Sync from "@mui/icons-material/Sync";
 import SyncAlt from "@mui/icons-material/SyncAlt";
 import TwoWheeler from "@mui/icons-material/TwoWheeler";
-import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import { type ComponentType, type ReactNode, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation";
@@ -64,13 +64,14 @@ const TONES: Record<StatusColor, StatusTone> = {
   grey: "muted",
 };
 
-const ICONS: Record<StatusIcon, ComponentType<{ sx?: object }>> = {
-  clock: AccessTime,
-  sync: Sync,
-  rider: DeliveryDining,
-  check: CheckCircle,
-  cancel: CancelOutlined,
-  receipt: ReceiptLongOutlined,
+const statusGlyph = (icon: typeof AccessTime) => styled(icon)({ fontSize: textSize.base });
+const ICONS: Record<StatusIcon, ComponentType> = {
+  clock: statusGlyph(AccessTime),
+  sync: statusGlyph(Sync),
+  rider: statusGlyph(DeliveryDining),
+  check: statusGlyph(CheckCircle),
+  cancel: statusGlyph(CancelOutlined),
+  receipt: statusGlyph(ReceiptLongOutlined),
 };
 
 /** What the card's buttons do; the tab gives them. `rate` resolves true once the rating went through. */
@@ -111,34 +112,69 @@ export function moreItemsText(hidden: number): string {
   return `+${hidden} more item${hidden > 1 ? "s" : ""} (tap to view)`;
 }
 
+// The orders tab mounts a card per order: their styles are made once here, not serialised per card.
+const TagBox = styled("div")({ display: "inline-flex", alignItems: "center", gap: 4, padding: "2px 8px", borderRadius: radius.pill, backgroundColor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.fine, fontWeight: weight.semibold, "& svg": { fontSize: textSize.compact } });
+const RedOutline = styled(Button)({ color: roles.status.danger.main, borderColor: roles.status.danger.border, backgroundColor: palette.common.white, textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field });
+const MoneyRow = styled("div")({ display: "flex", justifyContent: "space-between" });
+const MoneyLabel = styled(Typography)({ fontSize: textSize.compact, color: roles.text.subtle });
+const MoneyValue = styled(Typography)({ fontSize: textSize.compact, color: roles.text.primary, fontWeight: weight.medium, "&[data-strong='true']": { color: palette.primary.main, fontWeight: weight.bold } });
+const Card = styled("article")({ backgroundColor: palette.common.white, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, overflow: "hidden", padding: 16, display: "flex", flexDirection: "column", gap: 12 });
+const Tags = styled("div")({ display: "flex", flexWrap: "wrap", gap: 6 });
+const Head = styled("div")({ display: "flex", alignItems: "center", gap: 10 });
+const LogoButton = styled(ButtonBase)({ borderRadius: radius.card });
+const Grow = styled("div")({ flex: 1, minWidth: 0 });
+const StoreButton = styled(ButtonBase)({ display: "flex", alignItems: "center", maxWidth: "100%", justifyContent: "flex-start", "& svg": { fontSize: textSize.large, color: roles.text.muted } });
+const StoreName = styled(Typography)({ fontWeight: weight.bold, color: roles.text.primary });
+const OrderNumber = styled(Typography)({ fontSize: textSize.small, color: roles.text.secondary });
+const CancelLine = styled("div")({ display: "flex", alignItems: "center", gap: 6, color: roles.status.danger.main });
+const CancelText = styled(Typography)({ fontSize: textSize.compact, color: roles.status.danger.main, fontWeight: weight.semibold });
+const MoreButton = styled(ButtonBase)({ color: palette.primary.main, fontSize: textSize.compact, fontWeight: weight.semibold });
+const ItemsRule = styled(Divider)({ marginTop: 8 });
+const Sums = styled("div")({ display: "flex", flexDirection: "column", gap: 4 });
+const SumsRule = styled(Divider)({ margin: "4px 0" });
+const Foot = styled("div")({ display: "flex", justifyContent: "space-between", alignItems: "center" });
+const DateLine = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.text.secondary, "& svg": { fontSize: textSize.base } });
+const DateText = styled(Typography)({ fontSize: textSize.small, color: roles.text.secondary });
+const Total = styled(Typography)({ fontSize: textSize.large, fontWeight: weight.bold, color: palette.primary.main });
+const Buttons = styled("div")({ display: "flex", flexDirection: "column", gap: 8 });
+const Pair = styled("div")({ display: "flex", gap: 8 });
+const TrackButton = styled(Button)({ textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field });
+const RateButton = styled(Button)({
+  textTransform: "none",
+  fontWeight: weight.bold,
+  borderRadius: radius.field,
+  "& .MuiButton-startIcon svg": { color: palette.common.white },
+  "&.Mui-disabled": { backgroundColor: roles.surface.sunken, color: roles.text.secondary, "& .MuiButton-startIcon svg": { color: roles.status.warning.bright } },
+});
+
 function Tag({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.fine, fontWeight: weight.semibold }}>
+    <TagBox>
       {icon}
       {text}
-    </Box>
+    </TagBox>
   );
 }
 
 function OrderStatus({ status }: { status: string }) {
   const Icon = ICONS[statusIcon(status)];
-  return <StatusChip testId="order-status" tone={TONES[statusColor(status)]} label={statusLabel(status)} look="outline" icon={<Icon sx={{ fontSize: textSize.base }} />} />;
+  return <StatusChip testId="order-status" tone={TONES[statusColor(status)]} label={statusLabel(status)} look="outline" icon={<Icon />} />;
 }
 
 function RedButton({ icon, label, onClick }: { icon: ReactNode; label: string; onClick: () => void }) {
   return (
-    <Button fullWidth variant="outlined" startIcon={icon} onClick={onClick} sx={{ color: roles.status.danger.main, borderColor: roles.status.danger.border, bgcolor: palette.common.white, textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field }}>
+    <RedOutline fullWidth variant="outlined" startIcon={icon} onClick={onClick}>
       {label}
-    </Button>
+    </RedOutline>
   );
 }
 
 function Row({ label, value, strong }: { label: string; value: string; strong?: boolean }) {
   return (
-    <Box sx={{ display: "flex", justifyContent: "space-between" }}>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{label}</Typography>
-      <Typography sx={{ fontSize: textSize.compact, color: strong ? palette.primary.main : roles.text.primary, fontWeight: strong ? weight.bold : weight.medium }}>{value}</Typography>
-    </Box>
+    <MoneyRow>
+      <MoneyLabel>{label}</MoneyLabel>
+      <MoneyValue data-strong={strong === true}>{value}</MoneyValue>
+    </MoneyRow>
   );
 }
 
@@ -174,29 +210,23 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
   const buttons = orderButtons(status, guest);
 
   return (
-    <Box component="article" aria-label={`Order ${shortOrderId(id)} from ${headerStoreName(order)}`} sx={{ bgcolor: palette.common.white, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, overflow: "hidden", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
-        {isTwoWayOrder(order) && <Tag icon={<SyncAlt sx={{ fontSize: textSize.compact }} />} text="2-way delivery" />}
-        {isGcash(order) ? (
-          <Tag icon={<AccountBalanceWalletOutlined sx={{ fontSize: textSize.compact }} />} text="G-Cash on Delivery" />
-        ) : (
-          <Tag icon={<PaymentsOutlined sx={{ fontSize: textSize.compact }} />} text="Cash on Delivery" />
-        )}
-      </Box>
+    <Card aria-label={`Order ${shortOrderId(id)} from ${headerStoreName(order)}`}>
+      <Tags>
+        {isTwoWayOrder(order) && <Tag icon={<SyncAlt />} text="2-way delivery" />}
+        {isGcash(order) ? <Tag icon={<AccountBalanceWalletOutlined />} text="G-Cash on Delivery" /> : <Tag icon={<PaymentsOutlined />} text="Cash on Delivery" />}
+      </Tags>
 
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
-        <ButtonBase onClick={openStore} aria-label="Open the store" sx={{ borderRadius: radius.card }}>
+      <Head>
+        <LogoButton onClick={openStore} aria-label="Open the store">
           <StationLogo logoUrl={logoOf(order)} />
-        </ButtonBase>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <ButtonBase onClick={openStore} sx={{ display: "flex", alignItems: "center", maxWidth: "100%", justifyContent: "flex-start" }}>
-            <Typography noWrap sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
-              {headerStoreName(order)}
-            </Typography>
-            <ChevronRight sx={{ fontSize: textSize.large, color: roles.text.muted }} />
-          </ButtonBase>
-          {id !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`Order #${shortOrderId(id)}`}</Typography>}
-        </Box>
+        </LogoButton>
+        <Grow>
+          <StoreButton onClick={openStore}>
+            <StoreName noWrap>{headerStoreName(order)}</StoreName>
+            <ChevronRight />
+          </StoreButton>
+          {id !== "" && <OrderNumber>{`Order #${shortOrderId(id)}`}</OrderNumber>}
+        </Grow>
         <OrderStatus status={status} />
         {onRemove && (
           <Tooltip title="remove order from list">
@@ -205,77 +235,64 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
             </IconButton>
           </Tooltip>
         )}
-      </Box>
+      </Head>
 
       {cancelled ? (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: roles.status.danger.main }}>
+        <CancelLine>
           <CancelOutlined fontSize="small" />
-          <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.main, fontWeight: weight.semibold }}>
-            {cancelReasonOf(order) ? `Order Cancelled: ${cancelReasonOf(order)}` : "Order Cancelled"}
-          </Typography>
-        </Box>
+          <CancelText>{cancelReasonOf(order) ? `Order Cancelled: ${cancelReasonOf(order)}` : "Order Cancelled"}</CancelText>
+        </CancelLine>
       ) : (
         <OrderStepper currentStep={getStepIndex(status)} />
       )}
       <Divider />
 
       {items.length > 0 && (
-        <Box>
+        <div>
           {shown.map((item, i) => (
             <OrderItemRow key={i} item={item} onTap={isItemTappable(item) ? () => openProduct(item) : undefined} />
           ))}
-          {items.length > 3 && (
-            <ButtonBase onClick={() => setExpanded((e) => !e)} sx={{ color: palette.primary.main, fontSize: textSize.compact, fontWeight: weight.semibold }}>
-              {expanded ? "Show less" : moreItemsText(items.length - 3)}
-            </ButtonBase>
-          )}
-          <Divider sx={{ mt: 1 }} />
-        </Box>
+          {items.length > 3 && <MoreButton onClick={() => setExpanded((e) => !e)}>{expanded ? "Show less" : moreItemsText(items.length - 3)}</MoreButton>}
+          <ItemsRule />
+        </div>
       )}
 
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+      <Sums>
         <Row label="Subtotal" value={`₱${formatAmount(money.subtotal)}`} />
         <Row label="Delivery Fee" value={`₱${formatAmount(money.fee)}`} />
-        <Divider sx={{ my: 0.5 }} />
-        <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.secondary }}>
-            <CalendarTodayOutlined sx={{ fontSize: textSize.base }} />
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{date === "" ? "—" : date}</Typography>
-          </Box>
-          <Typography sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: palette.primary.main }}>{`Total: ₱${formatAmount(money.total)}`}</Typography>
-        </Box>
-      </Box>
+        <SumsRule />
+        <Foot>
+          <DateLine>
+            <CalendarTodayOutlined />
+            <DateText>{date === "" ? "—" : date}</DateText>
+          </DateLine>
+          <Total>{`Total: ₱${formatAmount(money.total)}`}</Total>
+        </Foot>
+      </Sums>
 
       {buttons.length > 0 && (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <Buttons>
           {buttons.includes("trackRider") && (
-            <Button fullWidth variant="outlined" startIcon={<Navigation />} onClick={() => void track()} sx={{ textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field }}>
+            <TrackButton fullWidth variant="outlined" startIcon={<Navigation />} onClick={() => void track()}>
               Track Rider
-            </Button>
+            </TrackButton>
           )}
           {buttons.includes("rate") ? (
             <>
-              <Button
-                fullWidth
-                variant="contained"
-                disabled={rated}
-                startIcon={<Star sx={{ color: rated ? roles.status.warning.bright : palette.common.white }} />}
-                onClick={() => void rate()}
-                sx={{ textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field, "&.Mui-disabled": { bgcolor: roles.surface.sunken, color: roles.text.secondary } }}
-              >
+              <RateButton fullWidth variant="contained" disabled={rated} startIcon={<Star />} onClick={() => void rate()}>
                 {rated ? "Ratings Submitted" : "Rate this Delivery"}
-              </Button>
-              <Box sx={{ display: "flex", gap: 1 }}>
+              </RateButton>
+              <Pair>
                 <RedButton icon={<TwoWheeler />} label="Report Rider" onClick={() => actions.reportRider(order)} />
                 <RedButton icon={<StorefrontOutlined />} label="Report Store" onClick={() => actions.reportStore(order)} />
-              </Box>
+              </Pair>
             </>
           ) : (
             buttons.includes("reportStore") && <RedButton icon={<StorefrontOutlined />} label="Report Store" onClick={() => actions.reportStore(order)} />
           )}
           {buttons.includes("cancel") && <RedButton icon={<CancelOutlined />} label="Cancel Order" onClick={() => actions.cancel(order)} />}
-        </Box>
+        </Buttons>
       )}
-    </Box>
+    </Card>
   );
 }
