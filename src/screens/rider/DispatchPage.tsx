@@ -16,6 +16,7 @@ import Divider from "@mui/material/Divider";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
@@ -53,30 +54,59 @@ type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 
 export const cardSx = { backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field } as const;
 
+// The dispatch lists mount a card per order: their styles are made once here, not serialised per card.
+const MetaLine = styled("div")({ display: "flex", gap: 6, alignItems: "flex-start", "& > svg": { fontSize: textSize.large, color: roles.text.secondary, marginTop: 1 } });
+const NoteLine = styled(MetaLine)({ "& > svg": { color: roles.status.warning.main } });
+const MetaText = styled(Typography)({ fontSize: textSize.small, color: roles.text.secondary, lineHeight: 1.4, overflow: "hidden", display: "-webkit-box", WebkitBoxOrient: "vertical" });
+const NoteText = styled(Typography)({ fontSize: textSize.small, color: roles.text.primary, lineHeight: 1.4 });
+const NoteLabel = styled("span")({ color: roles.status.warning.main, fontWeight: weight.semibold });
+const Strong = styled("span")({ color: roles.text.primary, fontSize: textSize.compact, fontWeight: weight.semibold });
+const RequestButton = styled(ButtonBase)({ ...cardSx, display: "block", textAlign: "left", width: "100%", padding: 14 });
+const Stack = styled("span")({ display: "flex", flexDirection: "column", gap: 6 });
+const HeadRow = styled("div")({ display: "flex", alignItems: "center", gap: 8 });
+const TopRow = styled("div")({ display: "flex", alignItems: "flex-start", gap: 8 });
+const Fill = styled("div")({ flex: 1 });
+const OrderNo = styled(Typography)({ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary });
+const Cut = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.bold, color: palette.primary.main });
+const PickupAddress = styled(Typography)({ paddingLeft: 22, fontSize: textSize.fine, color: roles.text.secondary });
+const ItemLine = styled("div")({ display: "flex", gap: 8 });
+const ThumbLine = styled(ItemLine)({ alignItems: "center" });
+const ItemName = styled(Typography)({ flex: 1, fontSize: textSize.compact, color: roles.text.strong });
+const ItemCount = styled(Typography)({ fontSize: textSize.compact, color: roles.text.subtle });
+const MoreText = styled(Typography)({ fontSize: textSize.small, color: roles.text.secondary });
+const Foot = styled("div")({ display: "flex", alignItems: "center", "& > svg": { fontSize: textSize.title, color: palette.primary.main } });
+const FootText = styled(Typography)({ flex: 1, fontSize: textSize.small, color: roles.text.subtle });
+const DetailsText = styled(Typography)({ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main });
+const StatusLine = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.status.warning.main, "&[data-taken='true']": { color: roles.step.taken } });
+const StatusDot = styled("div")({ width: 6, height: 6, borderRadius: radius.round, backgroundColor: "currentColor" });
+const StatusLabel = styled(Typography)({ fontSize: textSize.small, fontWeight: weight.semibold, color: "inherit" });
+const ThumbBox = styled("div")({ width: 38, height: 38, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, backgroundColor: roles.surface.muted, display: "flex", alignItems: "center", justifyContent: "center" });
+const ThumbGlyph = styled(Inventory2)({ fontSize: textSize.heading, color: roles.text.muted });
+const ActiveBox = styled("div")({ ...cardSx, padding: 14, display: "flex", flexDirection: "column", gap: 6 });
+const ActiveButton = styled(ButtonBase)({ display: "block", textAlign: "left", width: "100%" });
+const Right = styled("div")({ textAlign: "right" });
+const Amount = styled(Typography)({ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.text.primary });
+const Payment = styled(Typography)({ fontSize: textSize.fine, color: roles.text.secondary });
+const TrackButton = styled(Button)({ minHeight: 44, borderRadius: radius.card, fontWeight: weight.semibold, boxShadow: "none" });
+
 export function MetaRow({ Icon, children, lines = 1 }: { Icon: Icon; children: ReactNode; lines?: number }) {
   return (
-    <Box sx={{ display: "flex", gap: 0.75, alignItems: "flex-start" }}>
-      <Icon aria-hidden sx={{ fontSize: textSize.large, color: roles.text.secondary, mt: "1px" }} />
-      <Typography
-        sx={{ fontSize: textSize.small, color: roles.text.secondary, lineHeight: 1.4, overflow: "hidden", display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical" }}
-      >
-        {children}
-      </Typography>
-    </Box>
+    <MetaLine>
+      <Icon aria-hidden />
+      <MetaText style={{ WebkitLineClamp: lines }}>{children}</MetaText>
+    </MetaLine>
   );
 }
 
 function NoteRow({ note }: { note: string }) {
   return (
-    <Box sx={{ display: "flex", gap: 0.75, alignItems: "flex-start" }}>
-      <InfoOutlined aria-hidden sx={{ fontSize: textSize.large, color: roles.status.warning.main, mt: "1px" }} />
-      <Typography sx={{ fontSize: textSize.small, color: roles.text.primary, lineHeight: 1.4 }}>
-        <Box component="span" sx={{ color: roles.status.warning.main, fontWeight: weight.semibold }}>
-          Note:{" "}
-        </Box>
+    <NoteLine>
+      <InfoOutlined aria-hidden />
+      <NoteText>
+        <NoteLabel>Note: </NoteLabel>
         {note}
-      </Typography>
-    </Box>
+      </NoteText>
+    </NoteLine>
   );
 }
 
@@ -97,65 +127,59 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
   const note = o.note;
   const cut = riderCutText(o);
   return (
-    <ButtonBase onClick={onTap} aria-label={`Dispatch request ${shortOrderNumber(o)}`} sx={{ ...cardSx, display: "block", textAlign: "left", width: "100%", p: 1.75 }}>
-      <Box component="span" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{shortOrderNumber(o)}</Typography>
+    <RequestButton onClick={onTap} aria-label={`Dispatch request ${shortOrderNumber(o)}`}>
+      <Stack>
+        <HeadRow>
+          <OrderNo>{shortOrderNumber(o)}</OrderNo>
           <LiveDispatchCountdownBadge assignedAt={assignedAtOf(order)} />
-          <Box sx={{ flex: 1 }} />
-          {cut && <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: palette.primary.main }}>{cut}</Typography>}
-        </Box>
+          <Fill />
+          {cut && <Cut>{cut}</Cut>}
+        </HeadRow>
         <TwoWayRow order={o} />
         <MetaRow Icon={Storefront}>
           {"Pickup: "}
-          <Box component="span" sx={{ color: roles.text.primary, fontSize: textSize.compact, fontWeight: weight.semibold }}>
-            {storeName(store)}
-          </Box>
+          <Strong>{storeName(store)}</Strong>
         </MetaRow>
-        <Typography noWrap sx={{ pl: 2.75, fontSize: textSize.fine, color: roles.text.secondary }}>
-          {formatStationAddress(store)}
-        </Typography>
+        <PickupAddress noWrap>{formatStationAddress(store)}</PickupAddress>
         <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${formatCustomerAddress(order)}`}</MetaRow>
         {note && <NoteRow note={note} />}
         {items.length > 0 && (
           <>
             <Divider />
             {items.slice(0, 2).map((item, i) => (
-              <Box key={i} sx={{ display: "flex", gap: 1 }}>
-                <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, color: roles.text.strong }}>
-                  {item.name}
-                </Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`x${item.quantityText}`}</Typography>
-              </Box>
+              <ItemLine key={i}>
+                <ItemName noWrap>{item.name}</ItemName>
+                <ItemCount>{`x${item.quantityText}`}</ItemCount>
+              </ItemLine>
             ))}
-            {moreItemsText(items.length, 2) && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{moreItemsText(items.length, 2)}</Typography>}
+            {moreItemsText(items.length, 2) && <MoreText>{moreItemsText(items.length, 2)}</MoreText>}
           </>
         )}
         <Divider />
-        <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Typography sx={{ flex: 1, fontSize: textSize.small, color: roles.text.subtle }}>{requestFooterText(o)}</Typography>
-          <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main }}>View details</Typography>
-          <ChevronRight aria-hidden sx={{ fontSize: textSize.title, color: palette.primary.main }} />
-        </Box>
-      </Box>
-    </ButtonBase>
+        <Foot>
+          <FootText>{requestFooterText(o)}</FootText>
+          <DetailsText>View details</DetailsText>
+          <ChevronRight aria-hidden />
+        </Foot>
+      </Stack>
+    </RequestButton>
   );
 }
 
-function StatusText({ label, color }: { label: string; color: string }) {
+function StatusText({ label, taken }: { label: string; taken: boolean }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-      <Box sx={{ width: 6, height: 6, borderRadius: radius.round, backgroundColor: color }} />
-      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color }}>{label}</Typography>
-    </Box>
+    <StatusLine data-taken={taken}>
+      <StatusDot />
+      <StatusLabel>{label}</StatusLabel>
+    </StatusLine>
   );
 }
 
 function Thumb({ src }: { src: string | null }) {
   return (
-    <Box sx={{ width: 38, height: 38, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, backgroundColor: roles.surface.muted, display: "flex", alignItems: "center", justifyContent: "center" }}>
-      <NetworkImage src={src} alt="" fallback={<Inventory2 aria-hidden sx={{ fontSize: textSize.heading, color: roles.text.muted }} />} />
-    </Box>
+    <ThumbBox>
+      <NetworkImage src={src} alt="" fallback={<ThumbGlyph aria-hidden />} />
+    </ThumbBox>
   );
 }
 
@@ -166,25 +190,23 @@ function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | n
   const note = o.note;
   const status = activeStatusLabel(o);
   return (
-    <Box sx={{ ...cardSx, p: 1.75, display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <ButtonBase onClick={onTap} aria-label={`Active delivery ${shortOrderNumber(o)}`} sx={{ display: "block", textAlign: "left", width: "100%" }}>
-        <Box component="span" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-          <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{shortOrderNumber(o)}</Typography>
-              <StatusText label={status} color={status === "Dispatched" ? roles.step.taken : roles.status.warning.main} />
-            </Box>
-            <Box sx={{ textAlign: "right" }}>
-              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.text.primary }}>{`₱${o.totalAmount.toFixed(0)}`}</Typography>
-              <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{paymentLabel(o)}</Typography>
-            </Box>
-          </Box>
+    <ActiveBox>
+      <ActiveButton onClick={onTap} aria-label={`Active delivery ${shortOrderNumber(o)}`}>
+        <Stack>
+          <TopRow>
+            <Fill>
+              <OrderNo>{shortOrderNumber(o)}</OrderNo>
+              <StatusText label={status} taken={status === "Dispatched"} />
+            </Fill>
+            <Right>
+              <Amount>{`₱${o.totalAmount.toFixed(0)}`}</Amount>
+              <Payment>{paymentLabel(o)}</Payment>
+            </Right>
+          </TopRow>
           <TwoWayRow order={o} />
           <MetaRow Icon={Storefront}>
             {"Station: "}
-            <Box component="span" sx={{ color: roles.text.primary, fontSize: textSize.compact, fontWeight: weight.semibold }}>
-              {storeName(store)}
-            </Box>
+            <Strong>{storeName(store)}</Strong>
           </MetaRow>
           <MetaRow Icon={Person}>{`${o.customerName} • ${formatCustomerAddress(order)}`}</MetaRow>
           {note && <NoteRow note={note} />}
@@ -192,25 +214,23 @@ function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | n
             <>
               <Divider />
               {items.slice(0, 3).map((item, i) => (
-                <Box key={i} sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+                <ThumbLine key={i}>
                   <Thumb src={itemImageUrl(item, AppEnv.serverBaseUrl)} />
-                  <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, color: roles.text.strong }}>
-                    {item.name}
-                  </Typography>
-                  <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`x${item.quantityText}`}</Typography>
-                </Box>
+                  <ItemName noWrap>{item.name}</ItemName>
+                  <ItemCount>{`x${item.quantityText}`}</ItemCount>
+                </ThumbLine>
               ))}
-              {moreItemsText(items.length, 3) && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{moreItemsText(items.length, 3)}</Typography>}
+              {moreItemsText(items.length, 3) && <MoreText>{moreItemsText(items.length, 3)}</MoreText>}
             </>
           )}
-        </Box>
-      </ButtonBase>
+        </Stack>
+      </ActiveButton>
       {token && (
-        <Button variant="contained" startIcon={<Navigation />} onClick={onTap} sx={{ minHeight: 44, borderRadius: radius.card, fontWeight: weight.semibold, boxShadow: "none" }}>
+        <TrackButton variant="contained" startIcon={<Navigation />} onClick={onTap}>
           Open track page
-        </Button>
+        </TrackButton>
       )}
-    </Box>
+    </ActiveBox>
   );
 }
 
