@@ -1,7 +1,7 @@
 import { createElement } from "react";
 import { navigatorKey } from "../navigation/nav_key";
 import { removeAll } from "../navigation/navigator";
-import { dashboardLanding } from "../navigation/route_map";
+import { dashboardLanding } from "../navigation/dashboard_landing";
 import { AppUpdateService, type UpdateChoice } from "../services/app_update_service";
 import { presentSessionEndedWith } from "../services/session";
 import { sessionLanding, type SessionLanding } from "../services/session_events";

@@ -247,24 +247,3 @@ export function signupRouteFor(role: Role): "/signup/user" | "/signup/rider" | "
   if (role === "merchant") return "/signup/station";
   return "/signup/user";
 }
-
-/** The role's dashboard and the arguments every dashboard reads. */
-export function dashboardLanding(session: {
-  email: string;
-  role: Role | "";
-  token: string;
-  stationId?: string | null;
-  riderId?: string | null;
-}): { route: ReturnType<typeof dashboardRouteFor>; args: DashboardArgs } {
-  return {
-    route: dashboardRouteFor(session.role === "" ? "user" : session.role),
-    args: {
-      email: session.email,
-      role: session.role,
-      token: session.token,
-      accessToken: session.token,
-      stationId: session.stationId ?? "",
-      riderId: session.riderId ?? "",
-    },
-  };
-}

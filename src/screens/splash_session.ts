@@ -1,4 +1,5 @@
-import { dashboardLanding, type DashboardArgs } from "../navigation/route_map";
+import { dashboardLanding } from "../navigation/dashboard_landing";
+import type { DashboardArgs } from "../navigation/route_map";
 import type { ApiReply, RefreshOutcome } from "../services/api/core";
 import { isUsableToken, type AuthSession } from "../services/auth_service";
 import { parseRole } from "../utils/role";

@@ -5,7 +5,8 @@ import { installServiceDialogs, installSessionLandings, loadServiceDialogs } fro
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator, type RouteResolver } from "../navigation/navigator";
-import { dashboardLanding, type LooseRoutes } from "../navigation/route_map";
+import { dashboardLanding } from "../navigation/dashboard_landing";
+import type { LooseRoutes } from "../navigation/route_map";
 import { installFakePlatform } from "../platform/fake";
 import type { ApiReply } from "./api/core";
 import { AuthService } from "./auth_service";
