@@ -70,7 +70,7 @@ function useCustomerDashboard() {
     let current = true;
     void (async () => {
       try {
-        const found = await dashboardToken(args);
+        const found = await dashboardToken(args as { token?: unknown });
         if (!current) return;
         if (found === null) {
           await signOut("signedOut");
@@ -87,8 +87,6 @@ function useCustomerDashboard() {
     return () => {
       current = false;
     };
-    // the route arguments are read once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const started = token !== null;
