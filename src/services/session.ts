@@ -1,7 +1,7 @@
 import { AppEnv } from "../config/env";
 import { parseRole, type Role } from "../utils/role";
-import type { ApiReply } from "./api/core";
-import { AuthService, type AuthSession } from "./auth_service";
+import { refreshToken, type ApiReply } from "./api/core";
+import { AuthService, isUsableToken, type AuthSession } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere, sessionLanding } from "./session_events";
@@ -54,6 +54,26 @@ export async function completeSignIn(reply: ApiReply, options: SignInOptions): P
   });
   sessionLanding.emit({ to: "dashboard", email, role, token: session.accessToken, stationId, riderId, guest: options.guest === true });
   return { ok: true, role, email };
+}
+
+/** Work that must not run without a session found none (no usable token, and none could be renewed). */
+export class NoSessionError extends Error {
+  constructor() {
+    super("No session: sign in again.");
+    this.name = "NoSessionError";
+  }
+}
+
+/**
+ * The token for work that cannot go without one (an upload, the socket): the
+ * stored access token, else a renewed one; throws `NoSessionError` when neither.
+ */
+export async function requireToken(): Promise<string> {
+  const stored = await AuthService.getAccessToken();
+  if (isUsableToken(stored)) return stored.trim();
+  const renewed = await refreshToken();
+  if (isUsableToken(renewed)) return renewed.trim();
+  throw new NoSessionError();
 }
 
 /** What a signed-in role runs beside its pages. */
