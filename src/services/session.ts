@@ -5,7 +5,6 @@ import { AuthService, isUsableToken, type AuthSession } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere, sessionLanding } from "./session_events";
-import { SocketService } from "./socket_service";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
@@ -94,6 +93,7 @@ export async function startRoleSession(start: RoleSessionStart): Promise<void> {
   if (start.merchantTick) DataSyncService.instance.startPeriodicSync();
   if (start.token === "") return;
   // the channel opens at once: pushes sent on subscription must find it listening
+  const { SocketService } = await import("./socket_service");
   SocketService.instance.connect(start.token, start.stationId ? { stationId: start.stationId } : {});
   const { NotificationService } = await import("./notification_service");
   void NotificationService.instance.init(start.token);
@@ -135,6 +135,7 @@ async function stopRoleWork(role: Role | null): Promise<void> {
 
 // The role session opened it; nothing of it outlives the session.
 async function closeSocket(): Promise<void> {
+  const { SocketService } = await import("./socket_service");
   SocketService.instance.disconnect();
 }
 
