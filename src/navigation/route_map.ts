@@ -282,13 +282,6 @@ export type WaitingRoutes =
   | "/merchant/store-details"
   | "/merchant/settings"
   | "/merchant/inbox"
-  // the rider's pages
-  | "/rider/redeem-code"
-  | "/rider/details"
-  | "/rider/heatmap"
-  | "/rider/settings"
-  | "/rider/tracking"
-  | "/rider/credits"
   // the live map, opened by the customer and the rider
   | "/tracking";
 

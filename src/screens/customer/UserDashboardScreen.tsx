@@ -87,6 +87,8 @@ function useCustomerDashboard() {
     return () => {
       current = false;
     };
+    // the route arguments are read once
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const started = token !== null;
