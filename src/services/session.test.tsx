@@ -13,7 +13,7 @@ import { AuthService } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { queryClient, resetQueryClientForTests } from "./queries/client";
 import { RiderLocationService } from "./rider_location_service";
-import { completeSignIn, NO_SESSION_TEXT, SESSION_ENDED_TEXT, signOut } from "./session";
+import { completeSignIn, NoSessionError, NO_SESSION_TEXT, requireToken, SESSION_ENDED_TEXT, signOut } from "./session";
 import { sessionEndedElsewhere } from "./session_events";
 import { SocketService } from "./socket_service";
 import { DataSyncService } from "./sync_service";
@@ -280,5 +280,17 @@ describe("a session ended elsewhere", () => {
     await waitFor(() => expect(clear).toHaveBeenCalledTimes(1));
     await SocketService.instance.handleSessionKicked();
     await waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe("requireToken", () => {
+  it("gives the stored token, trimmed", async () => {
+    await AuthService.saveSession(" tok ", "u", "e", null, "user");
+    await expect(requireToken()).resolves.toBe("tok");
+  });
+
+  it("with no usable token and no refresh to be had, refuses with NoSessionError", async () => {
+    await AuthService.clearSession();
+    await expect(requireToken()).rejects.toBeInstanceOf(NoSessionError);
   });
 });

@@ -108,7 +108,7 @@ export function patchStationRecord(client: QueryClient, patch: (record: JsonMap)
   client.setQueriesData<StationLoad>({ queryKey: merchantStationKeys.own }, (old) => (old && old.record ? { ...old, record: patch({ ...old.record }) } : old));
 }
 
-const profileWrite = (request: Promise<ApiReply>) => raising(DataSyncEvent.stationProfileChanged, request);
+const profileWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.stationProfileChanged], request);
 
 /**
  * A change of the store's own fields (hours, coverage, radius, details). The

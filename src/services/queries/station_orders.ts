@@ -53,7 +53,7 @@ export function useStationOrders<T = OrderRecord[]>(stationId: string, select?: 
 /** The Orders badge: a view of the desk's list, not a read of its own. */
 export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countActiveOrders);
 
-const orderWrite = (request: Promise<ApiReply>) => raising(DataSyncEvent.ordersChanged, request);
+const orderWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.ordersChanged], request);
 
 /** The desk accepts a new order (it goes on to preparing). */
 export function useAcceptOrder(options: ActionOptions<ApiReply> = {}) {

@@ -89,7 +89,7 @@ export function patchStationProduct(client: QueryClient, stationId: string, prod
 export const useStationProducts = (stationId: string) => useStationInventory(stationId, selectProducts);
 const selectProducts = (inventory: StationInventory) => inventory.products;
 
-const productWrite = (request: Promise<ApiReply>) => raising(DataSyncEvent.productsChanged, request);
+const productWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.productsChanged], request);
 
 /**
  * The availability switch: the card shows the new value at once; the reply

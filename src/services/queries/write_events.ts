@@ -1,14 +1,12 @@
 import type { ApiReply } from "../api/core";
-import type { DataSyncEvent } from "../sync_service";
-import { DataSyncService } from "../sync_service";
+import { type DataSyncEvent, DataSyncService } from "../sync_service";
 
 /**
- * The change events of a write, raised once it succeeded (before the caller
- * sees the reply), and also when its reply was lost, so what it may have
- * changed is read again. Mutation hooks raise their events here and nowhere else.
+ * The one place a write's change events are raised: after it succeeded, or
+ * when its reply was lost (it may have been done, so what it touched is read again).
  */
-export async function raising<R extends ApiReply>(events: DataSyncEvent | readonly DataSyncEvent[], request: Promise<R>): Promise<R> {
+export async function raising(events: readonly DataSyncEvent[], request: Promise<ApiReply>): Promise<ApiReply> {
   const reply = await request;
-  if (reply.success || reply.outcomeUnknown) for (const event of typeof events === "string" ? [events] : events) DataSyncService.instance.notify(event);
+  if (reply.success || reply.outcomeUnknown) for (const event of events) DataSyncService.instance.notify(event);
   return reply;
 }
