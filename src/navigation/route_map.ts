@@ -84,15 +84,16 @@ export type AccountType = "customer" | "rider" | "station";
 
 export interface AccountDeletionArgs {
   accountType: AccountType;
+  /** Not read: the page acts with the signed-in session. Goes once no opener passes it. */
   authToken?: string | null;
   accountEmail?: string;
 }
 
-/** What the merchant portal hands the pages it opens: the store as it holds it, its id and the token. */
+/** What the merchant portal hands the pages it opens: the store as it holds it and its id (the session carries the token). */
 export interface StationPageArgs {
   stationData: StationRecord | null;
   stationId: string;
-  token: string;
+  token?: string;
 }
 
 export interface StationDetailsArgs extends StationPageArgs {
@@ -103,7 +104,7 @@ export interface StationDetailsArgs extends StationPageArgs {
 export interface StationRatingsArgs {
   stationId: string;
   stationName: string;
-  token: string;
+  token?: string;
 }
 
 export interface MerchantRedeemCodeArgs extends StationPageArgs {
@@ -192,7 +193,7 @@ export interface RouteMap {
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": { stationData: StationRecord | null };
   "/merchant/inbox": StationPageArgs;
-  "/merchant/inhouse-riders": { stationId: string; token: string };
+  "/merchant/inhouse-riders": { stationId: string };
   "/account-deletion": AccountDeletionArgs;
   "/privacy": undefined;
   "/about": undefined;
