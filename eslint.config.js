@@ -53,7 +53,6 @@ export default tseslint.config(
             DiscountSheet: 253,
             DispatchRiderSheet: 241,
             LoginScreen: 233,
-            MerchantDashboardScreen: 225,
             ProductFormSheet: 223,
             SignupStationScreen: 214,
             OtpScreen: 210,

@@ -12,6 +12,7 @@ import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
 import { useRealtimeNotices } from "../services/realtime_notices";
 import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
+import { followSessionFrom } from "./session_follow";
 import { loadToastView } from "../widgets/app_toast";
 
 /**
@@ -60,7 +61,9 @@ export function TovelMobileApp() {
     const offDialogs = installServiceDialogs();
     const offLandings = installSessionLandings();
     const offPrefetch = fetchAfterFirstScreen(navigator);
+    const offSession = followSessionFrom(navigator);
     return () => {
+      offSession();
       offBack();
       offDialogs();
       offLandings();

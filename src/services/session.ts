@@ -1,10 +1,11 @@
 import { AppEnv } from "../config/env";
 import { parseRole, type Role } from "../utils/role";
 import { refreshToken, type ApiReply } from "./api/core";
-import { AuthService, isUsableToken, type AuthSession } from "./auth_service";
+import { AuthService, isUsableToken, type AuthSession, type SessionView } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere, sessionLanding } from "./session_events";
+import { RoleSession, type RoleSessionParts } from "./role_session";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
@@ -75,33 +76,63 @@ export async function requireToken(): Promise<string> {
   throw new NoSessionError();
 }
 
-/** What a signed-in role runs beside its pages. */
-export interface RoleSessionStart {
-  token: string;
-  /** The merchant's station, subscribed on every connection. */
-  stationId?: string;
-  /** The merchant's foreground change tick. */
-  merchantTick?: boolean;
+function liveParts(): RoleSessionParts {
+  return {
+    token: requireToken,
+    connectSocket: async (token, stationId) => {
+      const { SocketService } = await import("./socket_service");
+      SocketService.instance.connect(token, stationId ? { stationId } : {});
+    },
+    disconnectSocket: () => {
+      void import("./socket_service").then(({ SocketService }) => SocketService.instance.disconnect());
+    },
+    startPush: async (token) => {
+      const { NotificationService } = await import("./notification_service");
+      await NotificationService.instance.init(token);
+    },
+    checkForUpdate: async () => {
+      const { AppUpdateService } = await import("./app_update_service");
+      await AppUpdateService.checkForUpdate();
+    },
+    startTick: () => DataSyncService.instance.startPeriodicSync(),
+    stopTick: () => DataSyncService.instance.stopPeriodicSync(),
+    startRider: (token) => {
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      void import("./rider_session").then(({ startRiderSession }) => {
+        if (!stopped) stop = startRiderSession(token, () => void signOut("signedOut"));
+      });
+      return () => {
+        stopped = true;
+        stop?.();
+      };
+    },
+    ended: () => void signOut("signedOut"),
+    log: (text) => console.log(text),
+  };
+}
+
+let roleSession: RoleSession | null = null;
+
+/** The process's role session (socket, push, update check, the merchant's tick, the rider's presence). */
+export function currentRoleSession(): RoleSession {
+  roleSession ??= new RoleSession(liveParts());
+  return roleSession;
 }
 
 /**
- * Opens the socket (with the merchant's station) and push for this token, and
- * starts the merchant's tick. A repeated call with the same token keeps the
- * live connection and only subscribes the station again.
+ * Runs the role session for this view of the session, or none (signed out,
+ * or the splash still deciding): the app root hands in every change.
  */
-export async function startRoleSession(start: RoleSessionStart): Promise<void> {
-  if (start.merchantTick) DataSyncService.instance.startPeriodicSync();
-  if (start.token === "") return;
-  // the channel opens at once: pushes sent on subscription must find it listening
-  const { SocketService } = await import("./socket_service");
-  SocketService.instance.connect(start.token, start.stationId ? { stationId: start.stationId } : {});
-  const { NotificationService } = await import("./notification_service");
-  void NotificationService.instance.init(start.token);
+export function followSession(view: SessionView | null): void {
+  if (view === null && roleSession === null) return;
+  currentRoleSession().follow(view);
 }
 
-/** The merchant's portal closed: its tick stops with it. */
-export function stopMerchantTick(): void {
-  DataSyncService.instance.stopPeriodicSync();
+/** Tests start without a role session. */
+export function resetRoleSessionForTests(): void {
+  roleSession?.stop();
+  roleSession = null;
 }
 
 /**
@@ -133,8 +164,9 @@ async function stopRoleWork(role: Role | null): Promise<void> {
   if (role === "rider" || rider.isRunning) rider.stopPeriodicPings();
 }
 
-// The role session opened it; nothing of it outlives the session.
+// The role session opened them; nothing of it outlives the session.
 async function closeSocket(): Promise<void> {
+  roleSession?.stop();
   const { SocketService } = await import("./socket_service");
   SocketService.instance.disconnect();
 }

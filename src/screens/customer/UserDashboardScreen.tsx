@@ -2,8 +2,7 @@ import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
-import { AppUpdateService } from "../../services/app_update_service";
-import { dashboardToken } from "../../services/dashboard_token";
+import { useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import {
@@ -16,7 +15,7 @@ import {
   useUserProfile,
 } from "../../services/queries/customer";
 import { ReplyError } from "../../services/queries/reply";
-import { signOut, startRoleSession } from "../../services/session";
+import { signOut } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
 import { AddressRecord } from "../../utils/address_record";
 import type { JsonMap } from "../../utils/lenient";
@@ -45,18 +44,13 @@ type TabName = "home" | "orders" | "pabili" | "saved" | "search";
 const CUSTOMER_TABS: readonly TabName[] = ["home", "orders", "pabili", "saved", "search"];
 const GUEST_TABS: readonly TabName[] = ["home", "orders", "pabili", "search"];
 
-/**
- * The customer's main screen: settles the token, starts the socket and push,
- * keeps the badge counts fresh, hosts the tabs (all kept alive, one shown),
- * the drawer and the start-up pop-ups, and signs out when the account is gone.
- */
-/** The dashboard's data: the session's token, the counts, the profile and addresses, the start-up pop-ups. */
+/** The dashboard's data: the session, the counts, the profile and addresses, the start-up pop-ups. */
 function useCustomerDashboard() {
   const args = useRouteArgs<"/dashboard/user">();
   const nav = useNavigator();
   const handle = usePageHandle();
-  const [token, setToken] = useState<string | null>(null);
-  const [sessionSettled, setSessionSettled] = useState(false);
+  const session = useSession();
+  const sessionSettled = session.known;
   const [selected, setSelected] = useState(() => (args.goToCompletedOrders === true ? 1 : 0));
   const [openCompleted, setOpenCompleted] = useState(() => args.goToCompletedOrders === true);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -65,42 +59,23 @@ function useCustomerDashboard() {
 
   const stillShown = () => handle.isOpen();
 
-  // The token chain runs once; with no token at all the session ends.
+  // a page left open with no session behind it ends here (the stored one is gone)
   useEffect(() => {
-    let current = true;
-    void (async () => {
-      try {
-        const found = await dashboardToken(args as { token?: unknown });
-        if (!current) return;
-        if (found === null) {
-          await signOut("signedOut");
-          return;
-        }
-        setToken(found);
-        void startRoleSession({ token: found });
-      } catch (error) {
-        console.log(`Error loading user session: ${String(error)}`);
-      } finally {
-        if (current) setSessionSettled(true);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-    // the route arguments are read once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    if (session.known && !session.signedIn) void signOut("signedOut");
+  }, [session.known, session.signedIn]);
 
-  const started = token !== null;
-  const profileQuery = useUserProfile({ token });
+  const started = session.signedIn;
+  // the client sends the stored token; hooks and tabs that still take one only learn that a session is there
+  const on = { token: started ? "" : null };
+  const profileQuery = useUserProfile(on);
   const addressesQuery = useAddresses();
-  const unread = useUnreadNotificationCount({ token });
-  const cart = useCartLineCount({ token });
-  const chats = useUnreadChatCount({ token });
+  const unread = useUnreadNotificationCount(on);
+  const cart = useCartLineCount(on);
+  const chats = useUnreadChatCount(on);
   const startupDone = sessionSettled && overlayAds !== null;
-  const orders = useActiveOrderCount({ token, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
-  const errands = useActiveErrandCount({ token, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
-  const ads = useActiveAds({ token });
+  const orders = useActiveOrderCount({ ...on, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
+  const errands = useActiveErrandCount({ ...on, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
+  const ads = useActiveAds(on);
 
   const profile = profileQuery.data ?? null;
   const addresses = addressesQuery.data;
@@ -142,7 +117,6 @@ function useCustomerDashboard() {
     }).then((ad) => {
       if (ad && stillShown()) openAdStore(ad);
     });
-    void AppUpdateService.checkForUpdate({ page: handle });
     // runs once; the helpers read the latest values
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, started, overlayAds]);
@@ -160,7 +134,7 @@ function useCustomerDashboard() {
     const station = AdRecord.station(ad);
     const stationId = station ? readNonEmpty(station, "id") : null;
     if (!station || stationId === null) return;
-    void nav.push("/user/store", { stationId, station, token, userProfile: profile });
+    void nav.push("/user/store", { stationId, station, userProfile: profile });
   };
 
   const reloadProfile = () => {
@@ -173,7 +147,7 @@ function useCustomerDashboard() {
     if (isGuestAccount(profile)) {
       if (!(await confirmGuestLogout(nav))) return;
       try {
-        await ApiClient.deleteGuestAccount(token);
+        await ApiClient.deleteGuestAccount(null);
       } catch {
         // the guest leaves all the same
       }
@@ -184,7 +158,7 @@ function useCustomerDashboard() {
   });
 
   return {
-    nav, token, selected, setSelected, openCompleted, drawerOpen, setDrawerOpen, profile, profileQuery, addressesQuery, unread, cart, orders, errands,
+    nav, on, selected, setSelected, openCompleted, drawerOpen, setDrawerOpen, profile, profileQuery, addressesQuery, unread, cart, orders, errands,
     hasAddress, loading, guest, tabs, shown, reloadProfile, logOut,
   };
 }
@@ -205,20 +179,20 @@ function DashboardLoading() {
 
 /** The five tab pages: each drawn when first opened, then kept with its state while hidden. */
 function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
-  const { token, profile, openCompleted, shown, setSelected, tabs } = dash;
+  const { on, profile, openCompleted, shown, setSelected, tabs } = dash;
   const opened = useOpenedTabs(shown);
   const page = (tab: TabName) => {
     switch (tab) {
       case "home":
-        return <UserHomeTab token={token} userProfile={profile} />;
+        return <UserHomeTab token={on.token} userProfile={profile} />;
       case "orders":
-        return <UserOrdersTab token={token} userProfile={profile} initialTabIndex={openCompleted ? 1 : 0} isActiveTab={shown === 1} />;
+        return <UserOrdersTab token={on.token} userProfile={profile} initialTabIndex={openCompleted ? 1 : 0} isActiveTab={shown === 1} />;
       case "pabili":
-        return <CustomerPabiliPage token={token} userData={profile} initialTabIndex={0} />;
+        return <CustomerPabiliPage token={on.token} userData={profile} initialTabIndex={0} />;
       case "saved":
-        return <CustomerSavedPage token={token} userProfile={profile} onExplore={() => setSelected(0)} />;
+        return <CustomerSavedPage token={on.token} userProfile={profile} onExplore={() => setSelected(0)} />;
       case "search":
-        return <UserSearchTab token={token} userProfile={profile} />;
+        return <UserSearchTab token={on.token} userProfile={profile} />;
     }
   };
 
@@ -241,7 +215,7 @@ function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
 }
 
 function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
-  const { drawerOpen, setDrawerOpen, profile, nav, token, reloadProfile, logOut } = dash;
+  const { drawerOpen, setDrawerOpen, profile, nav, reloadProfile, logOut } = dash;
   return (
     <CustomerSideNav
       open={drawerOpen}
@@ -252,11 +226,11 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
       profile={profile}
       onAccountDetails={() => {
         setDrawerOpen(false);
-        void nav.push("/user/account", { token, userProfile: profile }).then(reloadProfile);
+        void nav.push("/user/account", { userProfile: profile }).then(reloadProfile);
       }}
       onMyAddresses={() => {
         setDrawerOpen(false);
-        void nav.push("/user/addresses", { token }).then(reloadProfile);
+        void nav.push("/user/addresses").then(reloadProfile);
       }}
       onSettings={() => {
         setDrawerOpen(false);
@@ -269,7 +243,7 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
 
 export function UserDashboardScreen() {
   const dash = useCustomerDashboard();
-  const { nav, token, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
+  const { nav, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
   if (loading) return <DashboardLoading />;
 
   return (
@@ -278,10 +252,10 @@ export function UserDashboardScreen() {
         cartCount={cart.data ?? 0}
         unreadCount={unread.data ?? 0}
         onMenu={() => setDrawerOpen(true)}
-        onCart={() => void nav.push("/user/cart", { token, ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
-        onInbox={() => void nav.push("/user/inbox", { token }).then(() => void unread.refetch())}
+        onCart={() => void nav.push("/user/cart", { ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
+        onInbox={() => void nav.push("/user/inbox").then(() => void unread.refetch())}
       />
-      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses", { token }).then(() => void addressesQuery.refetch())} />}
+      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses").then(() => void addressesQuery.refetch())} />}
       <CustomerTabPages dash={dash} />
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
         <BottomNav

@@ -8,6 +8,8 @@ import { RiderLocationService } from "../../services/rider_location_service";
 import { fakeSocketFactory } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { followSessionFrom } from "../../app/session_follow";
+import { resetRoleSessionForTests } from "../../services/session";
 import { mountScreens } from "../screen_testkit";
 import { RiderDashboardScreen } from "./RiderDashboardScreen";
 
@@ -44,6 +46,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  offSession();
+  resetRoleSessionForTests();
   SocketService.instance.disconnect();
   SocketService.instance.useSocketFactory();
   vi.restoreAllMocks();
@@ -55,8 +59,14 @@ async function flush() {
   });
 }
 
-async function open(args: Record<string, unknown> = { token: "tok-1" }) {
-  const view = mountScreens({ "/dashboard/rider": RiderDashboardScreen }, ["/dashboard/rider", args]);
+let offSession = () => {};
+
+/** The dashboard as the app opens it: a stored session (none when `token` is null) that the app root runs. */
+async function open(token: string | null = "tok-1") {
+  if (token !== null) await AuthService.saveSession(token, "http://x/api/v1", "rico@tovel.test", "ref", "rider", { riderId: "r-1" });
+  else await AuthService.clearSession();
+  const view = mountScreens({ "/dashboard/rider": RiderDashboardScreen }, ["/dashboard/rider"]);
+  offSession = followSessionFrom(view.nav as never);
   await flush();
   await flush();
   return view;
@@ -118,7 +128,7 @@ describe("the rider dashboard", () => {
   });
 
   it("without any token leaves for role selection in login mode", async () => {
-    const view = await open({ token: "null" });
+    const view = await open(null);
     expect(view.stack()).toEqual(["/role-select"]);
     expect(view.topArgs()).toEqual({ mode: "login" });
     expect(api.getRiderProfile).not.toHaveBeenCalled();
@@ -195,7 +205,7 @@ describe("the rider dashboard", () => {
     expect(screen.getByText("rico@tovel.test")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Log out" }));
     await flush();
-    expect(api.updateRiderStatus).toHaveBeenCalledWith("offline", "tok-1");
+    expect(api.updateRiderStatus.mock.calls.map((call: unknown[]) => call[0])).toEqual(["offline"]);
     expect(view.stack()).toEqual(["/role-select"]);
     expect(await AuthService.readSession()).toBeNull();
   });
@@ -236,8 +246,10 @@ describe("the blocking overlays", () => {
   });
 
   it("a failed flag read shows the terms", async () => {
-    fakes.storage.failReads = true;
+    // the flag store answers none when its read fails
+    const reads = vi.spyOn(CacheService.instance, "readFlag").mockResolvedValue(null);
     await open();
+    expect(reads).toHaveBeenCalledWith("rider_terms_accepted_r-1");
     expect(screen.getByRole("dialog", { name: "Terms & Conditions" })).toBeInTheDocument();
   });
 

@@ -10,38 +10,29 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
-import { settings } from "../../config/settings";
-import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
-import { platform } from "../../platform/registry";
+import { useNavigator, usePageHandle } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
-import { AppUpdateService } from "../../services/app_update_service";
-import { AuthService } from "../../services/auth_service";
 import { CacheService } from "../../services/cache_service";
-import { probeTarget } from "../../services/reachability_service";
-import { RiderPresence } from "../../services/rider_presence";
-import { RiderReadiness, SETTINGS_HINTS, openSettingsOrExplain } from "../../services/rider_readiness";
+import { openSettingsOrExplain } from "../../services/rider_readiness";
+import { profileRiderId, riderWork, type RiderWork } from "../../services/rider_session";
+import { useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
 import { refetchRider, setRiderBadge, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
 import { RiderLocationService } from "../../services/rider_location_service";
-import { RIDER_STATUS_KEY, signOut, startRoleSession } from "../../services/session";
-import { AppToast } from "../../services/toast";
+import { signOut } from "../../services/session";
 import { badgeText } from "../../utils/badge_counts";
-import { textOf } from "../../utils/lenient";
 import {
-  isOnlineStatus,
   isRiderUnverified,
   riderAvatarPath,
   riderCredits,
   riderEmail,
   riderName,
-  riderStatusWord,
   riderThreshold,
   type RiderProfile,
 } from "../../utils/rider_profile";
-import { resolveDashboardToken } from "./dashboard_token";
 import { DispatchPage } from "./DispatchPage";
 import { OrdersPage } from "./OrdersPage";
 import { riderNavSlots } from "./rider_nav_slots";
@@ -56,42 +47,7 @@ import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
-function stopRiderWork(): void {
-  RiderLocationService.instance.stopPeriodicPings();
-}
-
-function newPresence(): RiderPresence {
-  return new RiderPresence({
-    updateStatus: (word, token) => ApiClient.updateRiderStatus(word, token),
-    heartbeat: (token) => ApiClient.sendRiderHeartbeat(token),
-    startPings: (token) => RiderLocationService.instance.startPeriodicPings(token),
-    stopPings: stopRiderWork,
-    save: (key, value) => CacheService.instance.saveToStorage(key, value),
-    read: (key) => CacheService.instance.readFromStorage(key),
-    remove: (key) => CacheService.instance.removeFromStorage(key),
-    readFlag: (name) => CacheService.instance.readFlag(name),
-    writeFlag: (name) => CacheService.instance.writeFlag(name),
-    lookup: (setting, timeLimitMs) => {
-      const target = probeTarget(setting);
-      return platform().connectivity.lookupHost(target.host, { timeLimitMs, origin: target.origin });
-    },
-    probeHosts: [settings().reachabilityProbeHost, settings().reachabilityFallbackHost],
-    reloadProfile: () => refetchRider("profile"),
-    isResumed: () => platform().lifecycle.current() === "resumed",
-    showError: (text) => AppToast.showError(text),
-  });
-}
-
 export const TERMS_FLAG = "rider_terms_accepted";
-
-function newReadiness(token: () => string | null): RiderReadiness {
-  return new RiderReadiness({
-    geo: platform().geolocation,
-    permissions: platform().permissions,
-    ping: () => void RiderLocationService.instance.pingLocation({ explicitToken: token() }),
-    cannotOpen: (what) => AppToast.showInfo(SETTINGS_HINTS[what]),
-  });
-}
 
 function LoadingView() {
   return (
@@ -123,131 +79,46 @@ function Banner({ tone, icon, text, action }: { tone: "low" | "offline"; icon: R
   );
 }
 
-/** The rider's workspace: five tabs under one app bar, the drawer and the badges. */
-/** The rider's session, presence, readiness and badges; the profile once it has arrived. */
-function useRiderDashboard() {
+/** What the dashboard reads: the session's presence and readiness, the profile and the badges. */
+function useRiderDashboard(work: RiderWork) {
   const nav = useNavigator();
   const page = usePageHandle();
-  const args = useRouteArgs<"/dashboard/rider">();
-  const [token, setToken] = useState<string | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  const session = useSession();
   const [selectedIndex, setSelectedIndex] = useState(0);
   const opened = useOpenedTabs(selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0);
-  const [presence] = useState(newPresence);
+  const { presence, readiness } = work;
   const status = useSyncExternalStore(presence.subscribe, presence.snapshot);
   const isOnline = status.online;
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // read by the cleanup, which runs after the last render
-  const onlineNow = useRef(false);
-  onlineNow.current = isOnline;
-  const pingsStarted = useRef(false);
-  const tokenNow = useRef<string | null>(null);
-  tokenNow.current = token;
-  const [readiness] = useState(() => newReadiness(() => tokenNow.current));
   const ready = useSyncExternalStore(readiness.subscribe, readiness.snapshot);
   const [termsAccepted, setTermsAccepted] = useState(true);
 
-  const profileQuery = useRiderProfile({ enabled: token !== null });
+  const on = { enabled: session.signedIn };
+  const profileQuery = useRiderProfile(on);
   const outcome = profileQuery.data;
   const profile: RiderProfile | null = outcome?.kind === "profile" ? outcome.profile : null;
-  const badgesOn = { enabled: token !== null && token !== "" };
-  const dispatch = useRiderBadge("dispatch", badgesOn);
-  const requests = useRiderBadge("requests", badgesOn);
-  const pabili = useRiderBadge("pabili", badgesOn);
-  const unread = useRiderBadge("unread", badgesOn);
+  const dispatch = useRiderBadge("dispatch", on);
+  const requests = useRiderBadge("requests", on);
+  const pabili = useRiderBadge("pabili", on);
+  const unread = useRiderBadge("unread", on);
 
-  // Resolve the token once, then open the channel and push.
+  // the terms are acknowledged per rider on this phone
+  const riderId = profileRiderId(profile);
   useEffect(() => {
-    void (async () => {
-      try {
-        const resolved = await resolveDashboardToken(args, {
-          stored: async () => (await AuthService.readSession())?.accessToken ?? null,
-          renew: () => ApiClient.refreshToken(),
-        });
-        if (!page.isOpen()) return;
-        if (resolved === null) {
-          await signOut("signedOut");
-          return;
-        }
-        setToken(resolved);
-        void startRoleSession({ token: resolved });
-      } catch (error) {
-        console.log(`Error loading rider session: ${String(error)}`);
-      } finally {
-        if (page.isOpen()) setIsLoading(false);
-      }
-    })();
-    // the phone's permissions are checked from the start, and again on every switch of the location service
-    void readiness.checkLocation();
-    void readiness.checkBackground();
-    const stopService = platform().geolocation.onServiceStatus(() => void readiness.checkLocation());
-    return () => {
-      stopService();
-      readiness.dispose();
-      presence.dispose();
-      // online riders keep reporting after the dashboard closes
-      if (!onlineNow.current) stopRiderWork();
-    };
-    // runs once: the arguments are read once and the page handle and navigator stay the page's own
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // Apply each profile that arrives; an unusable session ends here.
-  useEffect(() => {
-    if (!outcome) return;
-    if (outcome.kind === "ended") {
-      void signOut("signedOut");
-      return;
-    }
-    const activeToken = token;
-    presence.setToken(activeToken);
-    const word = riderStatusWord(outcome.profile);
-    const online = isOnlineStatus(word);
-    void CacheService.instance.saveToStorage(RIDER_STATUS_KEY, { status: online ? word : "offline" });
-    // an offline profile also stops the pings and the worker, whoever sent it
-    presence.applyStatus(word);
-    const riderId = textOf(outcome.profile.id) ?? "";
-    if (riderId !== "") {
-      // the terms are acknowledged per rider on this phone
-      void CacheService.instance.readFlag(`${TERMS_FLAG}_${riderId}`).then((flag) => {
-        if (page.isOpen()) setTermsAccepted(flag === "true");
-      });
-    }
-    if (!pingsStarted.current && activeToken) {
-      pingsStarted.current = true;
-      if (online) void RiderLocationService.instance.startPeriodicPings(activeToken);
-      void readiness.checkLocation();
-      void readiness.checkBackground();
-      void AppUpdateService.checkForUpdate({ page });
-    }
-    // each arrival applies once, also when the same record arrives again, and so does a pushed change
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profileQuery.dataUpdatedAt, outcome]);
-
-  // The return to the foreground and network changes (pushes reach the profile through its query).
-  useEffect(() => {
-    if (token === null) return;
-    presence.setToken(token);
-    const stops = [
-      platform().lifecycle.subscribe((state) => {
-        if (state !== "resumed") return;
-        void readiness.checkLocation();
-        void readiness.checkBackground();
-        void presence.resumed();
-      }),
-      platform().connectivity.onChange((kinds) => presence.connectivityChanged(kinds)),
-    ];
-    return () => stops.forEach((stop) => stop());
-  }, [token, presence, readiness]);
+    if (riderId === "") return;
+    void CacheService.instance.readFlag(`${TERMS_FLAG}_${riderId}`).then((flag) => {
+      if (page.isOpen()) setTermsAccepted(flag === "true");
+    });
+  }, [riderId, page, profileQuery.dataUpdatedAt]);
 
   const refreshProfile = async (): Promise<void> => {
     await refetchRider("profile");
   };
 
   const logOut = useAction(async () => {
-    stopRiderWork();
+    RiderLocationService.instance.stopPeriodicPings();
     try {
-      if (token) await ApiClient.updateRiderStatus("offline", token);
+      await ApiClient.updateRiderStatus("offline", null);
     } catch {
       // the session ends whatever the backend says
     }
@@ -255,20 +126,19 @@ function useRiderDashboard() {
   });
 
   const acknowledgeTerms = useAction(async () => {
-    const riderId = textOf(profile?.id) ?? "";
     if (riderId !== "") await CacheService.instance.writeFlag(`${TERMS_FLAG}_${riderId}`);
     await CacheService.instance.writeFlag(TERMS_FLAG);
     setTermsAccepted(true);
   });
 
   return {
-    nav, token, isLoading, setSelectedIndex, selectedIndex, presence, status, isOnline, drawerOpen, setDrawerOpen, readiness, ready, termsAccepted,
+    nav, setSelectedIndex, selectedIndex, presence, status, isOnline, drawerOpen, setDrawerOpen, readiness, ready, termsAccepted,
     profile, dispatch, requests, pabili, unread, refreshProfile, logOut, acknowledgeTerms, opened,
   };
 }
 
 /** The workspace once the profile is in: what the bars, tabs and overlays read. */
-function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: RiderProfile, token: string) {
+function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: RiderProfile) {
   const { nav, setSelectedIndex, selectedIndex, status, isOnline, ready, refreshProfile, unread } = dash;
 
   const credits = riderCredits(profile);
@@ -323,12 +193,12 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
     () => <RiderCreditsPage credits={credits} threshold={threshold} isVerified={!unverified} />,
   ];
 
-  return { ...dash, profile, token, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, open, pages };
+  return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, open, pages };
 }
 
-type RiderWork = ReturnType<typeof useRiderWork>;
+type RiderTabs = ReturnType<typeof useRiderWork>;
 
-function RiderTopBar({ work }: { work: RiderWork }) {
+function RiderTopBar({ work }: { work: RiderTabs }) {
   const { setDrawerOpen, index, name, status, isOnline, lowCredits, unverified, presence, credits, threshold, nav, unreadText } = work;
   return (
   <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
@@ -397,7 +267,7 @@ function RiderTopBar({ work }: { work: RiderWork }) {
   );
 }
 
-function RiderOverlays({ work }: { work: RiderWork }) {
+function RiderOverlays({ work }: { work: RiderTabs }) {
   const { unverified, refreshProfile, logOut, termsAccepted, acknowledgeTerms, ready, readiness, nav } = work;
   return (
     <>
@@ -420,8 +290,8 @@ function RiderOverlays({ work }: { work: RiderWork }) {
   );
 }
 
-function RiderWorkspace({ dash, profile, token }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile; token: string }) {
-  const work = useRiderWork(dash, profile, token);
+function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile }) {
+  const work = useRiderWork(dash, profile);
   const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab } = work;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
@@ -474,11 +344,21 @@ function RiderWorkspace({ dash, profile, token }: { dash: ReturnType<typeof useR
   );
 }
 
+function RiderDashboard({ work }: { work: RiderWork }) {
+  const dash = useRiderDashboard(work);
+  if (!dash.profile) return <LoadingView />;
+  return <RiderWorkspace dash={dash} profile={dash.profile} />;
+}
+
+/** The rider's workspace: five tabs under one app bar, the drawer and the badges, over the session's presence. */
 export function RiderDashboardScreen() {
-  const dash = useRiderDashboard();
-  const { isLoading, profile, token } = dash;
-  if (isLoading || !profile || token === null) return <LoadingView />;
-  return <RiderWorkspace dash={dash} profile={profile} token={token} />;
+  const session = useSession();
+  const work = useSyncExternalStore(riderWork.subscribe, riderWork.getSnapshot);
+  useEffect(() => {
+    if (session.known && !session.signedIn) void signOut("signedOut");
+  }, [session.known, session.signedIn]);
+  if (work === null) return <LoadingView />;
+  return <RiderDashboard work={work} />;
 }
 
 export default RiderDashboardScreen;

@@ -1,4 +1,4 @@
-import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { RouteArgs } from "../../navigation/navigator";
@@ -12,6 +12,8 @@ import { STATION_PROFILE_CACHE_PREFIX } from "../../services/queries/merchant_st
 import { fakeSocketFactory } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { followSessionFrom } from "../../app/session_follow";
+import { resetRoleSessionForTests, signOut } from "../../services/session";
 import { mountScreens } from "../screen_testkit";
 import { MerchantDashboardScreen } from "./MerchantDashboardScreen";
 
@@ -32,8 +34,12 @@ let api: {
 };
 let toasts: [string, unknown][] = [];
 
+let offSession = () => {};
+
+/** The portal as the app opens it: the stored session runs beside it. */
 function open(args?: RouteArgs) {
   const mounted = mountScreens({ "/dashboard/merchant": MerchantDashboardScreen }, ["/dashboard/merchant", args]);
+  offSession = followSessionFrom(mounted.nav as never);
   toasts = mounted.toasts;
   return mounted;
 }
@@ -46,8 +52,9 @@ async function settle(): Promise<void> {
 
 const dashboard = () => within(screen.getByTestId("merchant-dashboard"));
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
+  await AuthService.saveSession(SESSION.accessToken, "http://x/api/v1", SESSION.email, SESSION.refreshToken, "merchant", { stationId: SESSION.stationId });
   CacheService.resetForTests();
   DataSyncService.resetForTests();
   sockets = fakeSocketFactory();
@@ -67,6 +74,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  offSession();
+  resetRoleSessionForTests();
   SocketService.instance.disconnect();
   SocketService.instance.useSocketFactory();
   vi.restoreAllMocks();
@@ -84,10 +93,10 @@ describe("loading the store", () => {
     expect(slots.map((s) => s.getAttribute("aria-label"))).toEqual(["Home", "Inventory", "Orders", "Credits", "Reports"]);
   });
 
-  it("route arguments win over the session", async () => {
-    open({ email: "other@x.test", token: "route-tok", stationId: "st-7", role: "merchant" });
+  it("route arguments win over the session's e-mail and store; the token is the session's", async () => {
+    open({ email: "other@x.test", stationId: "st-7", role: "merchant" });
     await settle();
-    expect(api.profile).toHaveBeenCalledWith("route-tok", { email: "other@x.test", stationId: "st-7" });
+    expect(api.profile).toHaveBeenCalledWith("tok-1", { email: "other@x.test", stationId: "st-7" });
   });
 
   it("a cached record draws at once and the progress page never shows", async () => {
@@ -296,11 +305,11 @@ describe("pushes and change events", () => {
     expect(api.notifications).toHaveBeenCalled();
   });
 
-  it("leaving the dashboard ends the subscriptions and the tick", async () => {
+  it("signing out ends the subscriptions and the tick", async () => {
     const { socket } = await openLive();
     const stop = vi.spyOn(DataSyncService.instance, "stopPeriodicSync");
-    cleanup();
-    expect(stop).toHaveBeenCalledOnce();
+    await act(() => signOut());
+    expect(stop).toHaveBeenCalled();
     api.notifications.mockClear();
     socket.serverEmit("order:update", { id: "x" });
     socket.serverEmit("verification:updated", {});

@@ -11,15 +11,15 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
-import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
-import { AppUpdateService } from "../../services/app_update_service";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useSession } from "../../services/hooks";
 import {
   useMerchantStation,
   useMinMerchantCredits,
   useStationBadges,
 } from "../../services/queries/merchant_station";
-import { signOut, startRoleSession, stopMerchantTick } from "../../services/session";
-import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
+import { signOut } from "../../services/session";
+import { countBadgeText, readDashboardArgs, type DashboardIdentity } from "../../utils/merchant_dashboard";
 import {
   creditThreshold,
   hasLowCredits,
@@ -43,12 +43,9 @@ import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
 
 const SUSPENSION_REDRAW_MS = 30_000;
 
-/** The merchant's portal: the store record kept current, five tabs, the drawer and the status overlays. */
-export function MerchantDashboardScreen() {
+/** The portal's data: the store record kept current, its badges and minimum, the drawer's actions. */
+function useMerchantPortal(given: DashboardIdentity) {
   const nav = useNavigator();
-  const handle = usePageHandle();
-  const routeArgs = useRouteArgs<"/dashboard/merchant">();
-  const [given] = useState(() => readDashboardArgs(routeArgs));
   const [tab, setTab] = useState(0);
   const opened = useOpenedTabs(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -68,7 +65,7 @@ export function MerchantDashboardScreen() {
   // every way out of the portal (the drawer, an overlay, a store the server no longer knows) ends the session here
   const logOut = useCallback(() => signOut("signedOut"), []);
 
-  // after each answered load: the change tick, the socket, push, the badges, the minimum, the update check
+  // after each answered load: the badges and the minimum (the session runs the socket, push and tick)
   const load = station.data?.load ?? 0;
   const endsSession = station.data?.signOut ?? false;
   useEffect(() => {
@@ -77,14 +74,11 @@ export function MerchantDashboardScreen() {
       void logOut();
       return;
     }
-    void startRoleSession({ token: identity.token, stationId: identity.stationId, merchantTick: true });
     void refetchBadges();
-    void minCredits.refetch().then(() => AppUpdateService.checkForUpdate({ page: handle }));
+    void minCredits.refetch();
     // runs once per answered load; the identity and callbacks belong to that load
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [load]);
-
-  useEffect(() => () => stopMerchantTick(), []);
 
   // the suspension card counts down and lifts itself at its end without waiting for a push
   const overlay = stationOverlay(record);
@@ -121,21 +115,64 @@ export function MerchantDashboardScreen() {
     onLogOut: fromDrawer(logOut),
   };
 
-  if (station.isPending && record === null) {
-    return (
-      // the home page's shape while the store profile first loads, as the page's code did before it
-      <Box sx={{ height: "100dvh", overflow: "hidden", bgcolor: roles.surface.page }} data-testid="merchant-loading" role="progressbar" aria-label="Loading your store">
-        <StationHomeSkeleton />
-      </Box>
-    );
-  }
-
   const unverified = isUnverified(record);
   const threshold = creditThreshold(record, minCredits.data ?? 0);
   const lowCredits = hasLowCredits(record, minCredits.data ?? 0);
   const unreadText = countBadgeText(badges.data?.unread ?? 0);
   const pageProps = { stationData: record, stationId: identity.stationId, token: identity.token };
 
+  return {
+    station, record, tab, setTab, opened, drawerOpen, setDrawerOpen, drawerActions, openInbox, reload, reloadStation, logOut, badges, overlay,
+    unverified, threshold, lowCredits, unreadText, pageProps,
+  };
+}
+
+type MerchantPortal = ReturnType<typeof useMerchantPortal>;
+
+function PortalTopBar({ portal }: { portal: MerchantPortal }) {
+  const { tab, record, unreadText, setDrawerOpen, openInbox } = portal;
+  return (
+    <AppBar sx={{ bgcolor: palette.primary.main, color: palette.common.white }}>
+      <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: palette.common.white } }}>
+        <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
+          <Menu />
+        </IconButton>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: `${textSize.title}px !important`, fontWeight: weight.bold, lineHeight: 1.2 }}>
+            {STATION_TAB_LABELS[tab]}
+          </Typography>
+          <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: `${textSize.compact}px !important`, fontWeight: weight.medium, opacity: 0.85 }}>
+            {portalStoreName(record)}
+          </Typography>
+        </Box>
+        <Tooltip title="Inbox">
+          <IconButton aria-label="Inbox" onClick={() => void openInbox()}>
+            <Badge badgeContent={unreadText} color="error" data-testid="inbox-badge" invisible={unreadText === null}>
+              <MailOutline />
+            </Badge>
+          </IconButton>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+function LowCreditsBanner({ threshold, onTopUp }: { threshold: number; onTopUp: () => void }) {
+  return (
+    <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, borderBottom: `1px solid ${roles.status.danger.border}` }}>
+      <WarningAmberRounded sx={{ color: roles.status.danger.main, fontSize: textSize.heading }} />
+      <Typography sx={{ flex: 1, fontSize: textSize.compact, color: roles.status.danger.text }}>
+        {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
+      </Typography>
+      <Button variant="text" onClick={onTopUp}>
+        Top Up
+      </Button>
+    </Box>
+  );
+}
+
+function PortalTabs({ portal }: { portal: MerchantPortal }) {
+  const { pageProps, unverified, reload, setTab, opened, tab } = portal;
   const pages = [
     <MerchantHomePage key="home" {...pageProps} isUnverified={unverified} onRefresh={reload} onNavigateToTab={setTab} />,
     <MerchantInventoryPage key="inventory" {...pageProps} isUnverified={unverified} />,
@@ -143,65 +180,67 @@ export function MerchantDashboardScreen() {
     <MerchantCreditsPage key="credits" {...pageProps} isUnverified={unverified} onRefresh={reload} />,
     <MerchantReportsPage key="reports" {...pageProps} />,
   ];
-
   return (
-    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
-      <AppBar sx={{ bgcolor: palette.primary.main, color: palette.common.white }}>
-        <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: palette.common.white } }}>
-          <IconButton edge="start" aria-label="Open menu" onClick={() => setDrawerOpen(true)}>
-            <Menu />
-          </IconButton>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" sx={{ fontSize: `${textSize.title}px !important`, fontWeight: weight.bold, lineHeight: 1.2 }}>
-              {STATION_TAB_LABELS[tab]}
-            </Typography>
-            <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: `${textSize.compact}px !important`, fontWeight: weight.medium, opacity: 0.85 }}>
-              {portalStoreName(record)}
-            </Typography>
-          </Box>
-          <Tooltip title="Inbox">
-            <IconButton aria-label="Inbox" onClick={() => void openInbox()}>
-              <Badge badgeContent={unreadText} color="error" data-testid="inbox-badge" invisible={unreadText === null}>
-                <MailOutline />
-              </Badge>
-            </IconButton>
-          </Tooltip>
-        </Toolbar>
-      </AppBar>
-      <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={record} {...drawerActions} />
-      {lowCredits && (
-        <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, borderBottom: `1px solid ${roles.status.danger.border}` }}>
-          <WarningAmberRounded sx={{ color: roles.status.danger.main, fontSize: textSize.heading }} />
-          <Typography sx={{ flex: 1, fontSize: textSize.compact, color: roles.status.danger.text }}>
-            {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
-          </Typography>
-          <Button variant="text" onClick={() => setTab(3)}>
-            Top Up
-          </Button>
-        </Box>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
-        {/* a tab once opened is kept: switching back shows it as it was, and a hidden one does no work */}
-        {pages.map((page, i) =>
-          opened.has(i) ? (
-            <KeptTab key={i} shown={i === tab}>
-              {page}
-            </KeptTab>
-          ) : null,
-        )}
-      </Box>
-      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
-      {overlay && (
-        <StationStatusOverlay
-          kind={overlay}
-          stationData={record}
-          checking={station.isFetching}
-          onCheckStatus={() => void reloadStation()}
-          onLogOut={logOut}
-        />
+    <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+      {/* a tab once opened is kept: switching back shows it as it was, and a hidden one does no work */}
+      {pages.map((page, i) =>
+        opened.has(i) ? (
+          <KeptTab key={i} shown={i === tab}>
+            {page}
+          </KeptTab>
+        ) : null,
       )}
     </Box>
   );
+}
+
+function PortalLoading() {
+  return (
+    // the home page's shape while the store profile first loads, as the page's code did before it
+    <Box sx={{ height: "100dvh", overflow: "hidden", bgcolor: roles.surface.page }} data-testid="merchant-loading" role="progressbar" aria-label="Loading your store">
+      <StationHomeSkeleton />
+    </Box>
+  );
+}
+
+function MerchantPortal({ given }: { given: DashboardIdentity }) {
+  const portal = useMerchantPortal(given);
+  const { station, record, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
+  if (station.isPending && record === null) return <PortalLoading />;
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
+      <PortalTopBar portal={portal} />
+      <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={record} {...drawerActions} />
+      {lowCredits && <LowCreditsBanner threshold={threshold} onTopUp={() => setTab(3)} />}
+      <PortalTabs portal={portal} />
+      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
+      {overlay && (
+        <StationStatusOverlay kind={overlay} stationData={record} checking={station.isFetching} onCheckStatus={() => void reloadStation()} onLogOut={logOut} />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The merchant's portal. Who it works for comes from the route (a station id
+ * handed in) and else the session; the token stays with the session.
+ */
+export function MerchantDashboardScreen() {
+  const routeArgs = useRouteArgs<"/dashboard/merchant">();
+  const session = useSession();
+  const [given, setGiven] = useState<DashboardIdentity | null>(null);
+  useEffect(() => {
+    if (given !== null || !session.known) return;
+    if (!session.signedIn) {
+      void signOut("signedOut");
+      return;
+    }
+    const fromRoute = readDashboardArgs(routeArgs);
+    // read once: a station id the load finds later must not start a second load
+    setGiven({ email: fromRoute.email || session.email, stationId: fromRoute.stationId || (session.stationId ?? ""), token: "" });
+  }, [given, session, routeArgs]);
+  if (given === null) return <PortalLoading />;
+  return <MerchantPortal given={given} />;
 }
 
 export default MerchantDashboardScreen;
