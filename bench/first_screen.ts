@@ -14,8 +14,9 @@ import { chromiumArgs, findChromium } from "./chromium";
 // @ts-expect-error: a plain .mjs script without types
 import { firstScreenFiles } from "../scripts/first_screen_budget.mjs";
 
-// KiB (1,024 bytes), as the budget step in `npm test` counts.
-export const GOALS = { gzipKib: 140, fcpMs: 800 };
+// KiB (1,024 bytes), as the budget step in `npm test` counts. What the splash fetches ahead
+// measured 160 KiB with the role session's code; the goal leaves a few KiB for growth.
+export const GOALS = { gzipKib: 140, splashPrefetchKib: 165, fcpMs: 800 };
 
 const PROFILE = {
   latency: 150,
@@ -171,7 +172,7 @@ export function printFirstScreen(r: FirstScreenRun): void {
   const mark = (ok: boolean) => (ok ? "ok" : "OVER");
   console.log(`first screen (150 ms RTT, 1.6 Mbps down, 4x CPU, empty cache; median of runs)`);
   console.log(`  the first screen's files      ${kb(r.firstScreenBytes).padStart(10)} gzip   goal <= ${GOALS.gzipKib} KiB  ${mark(r.firstScreenBytes <= GOALS.gzipKib * 1024)}  (page, shell, role selection)`);
-  console.log(`  JS+CSS until role selection   ${kb(r.scriptBytes).padStart(10)} gzip   (with what the splash fetches ahead)`);
+  console.log(`  JS+CSS until role selection   ${kb(r.scriptBytes).padStart(10)} gzip   goal <= ${GOALS.splashPrefetchKib} KiB  ${mark(r.scriptBytes <= GOALS.splashPrefetchKib * 1024)}  (with what the splash fetches ahead)`);
   console.log(`  all bytes until then          ${kb(r.allBytes).padStart(10)}        (${r.requests} requests, fonts and page included)`);
   console.log(`  first contentful paint        ${`${Math.round(r.fcpMs)} ms`.padStart(10)}        goal <= ${GOALS.fcpMs} ms  ${mark(r.fcpMs >= 0 && r.fcpMs <= GOALS.fcpMs)}`);
   console.log(`  role selection usable         ${`${Math.round(r.usableMs)} ms`.padStart(10)}        (the splash holds 3,750 ms from the start)`);
