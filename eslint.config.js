@@ -5,6 +5,47 @@ import tseslint from "typescript-eslint";
 import tovel from "./scripts/lint/no_hex_colour.mjs";
 import house from "./scripts/lint/house.mjs";
 import pushWiring from "./scripts/lint/no_push_wiring.mjs";
+import tokenPlumbing from "./scripts/lint/no_token_plumbing.mjs";
+
+// Screens and widgets that still hand a token around: each role empties its own lines as its pages
+// stop taking one (never add to it).
+const TOKEN_WAITING = [
+  "src/screens/LoginScreen.tsx",
+  "src/screens/SplashScreen.tsx",
+  "src/screens/customer/CustomerFavoriteItemsPage.tsx",
+  "src/screens/customer/CustomerPabiliPage.tsx",
+  "src/screens/customer/CustomerSavedPage.tsx",
+  "src/screens/customer/CustomerViewStoreRatingsPage.tsx",
+  "src/screens/customer/SearchStationsPage.tsx",
+  "src/screens/customer/UserAddressManagerPage.tsx",
+  "src/screens/customer/UserCartTab.tsx",
+  "src/screens/customer/UserCheckoutPage.tsx",
+  "src/screens/customer/UserDashboardScreen.tsx",
+  "src/screens/customer/UserFollowedStoresPage.tsx",
+  "src/screens/customer/UserHomeTab.tsx",
+  "src/screens/customer/UserInboxPage.tsx",
+  "src/screens/customer/UserOrdersTab.tsx",
+  "src/screens/customer/UserProductDetailPage.tsx",
+  "src/screens/customer/UserSearchTab.tsx",
+  "src/screens/customer/UserSetAddressPage.tsx",
+  "src/screens/customer/UserStationProductsPage.tsx",
+  "src/screens/customer/UserViewStationPage.tsx",
+  "src/screens/customer/account/UserAccountPage.tsx",
+  "src/screens/customer/account/UserEditAccountPage.tsx",
+  "src/screens/customer/account/edit_account_save.ts",
+  "src/screens/customer/order_actions.tsx",
+  "src/screens/customer/order_sheets.tsx",
+  "src/screens/customer/utils/cart_rules.ts",
+  "src/screens/customer/utils/checkout_rules.ts",
+  "src/screens/customer/widgets/customer_order_card.tsx",
+  "src/screens/customer/widgets/product_ratings_section.tsx",
+  "src/screens/customer/widgets/store_reviews.tsx",
+  "src/screens/customer/widgets/store_reviews_section.tsx",
+  "src/screens/rider/dashboard_token.ts",
+  "src/screens/splash_session.ts",
+  "src/screens/station/MerchantDashboardScreen.tsx",
+  "src/widgets/rider_cancellation_limit_modal.tsx",
+];
 
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "dist-bench*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
@@ -75,6 +116,13 @@ export default tseslint.config(
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
     plugins: { "push-wiring": pushWiring },
     rules: { "push-wiring/no-push-wiring": "error" },
+  },
+  {
+    // Screens and widgets take no token: the client sends the session's, useSession() gives the role and ids.
+    files: ["src/screens/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*", ...TOKEN_WAITING],
+    plugins: { "token-plumbing": tokenPlumbing },
+    rules: { "token-plumbing/no-token-plumbing": "error" },
   },
   {
     // Screens and widgets read roles, size variants and radius tokens; shades and numbers stay in the theme and the kit.
