@@ -175,6 +175,17 @@ export class Device {
     if (this.splashHurried) await this.passSplash();
   }
 
+  /** Opens an address directly, as a typed or shared link would; the splash is hurried as by `openApp`. */
+  async openAddress(path: string): Promise<void> {
+    if (!this.splashHurried) {
+      if (!startedClocks.has(this.context)) await this.page.clock.install();
+      this.splashHurried = true;
+    }
+    await this.page.goto(path);
+    await this.waitForHooks();
+    await this.passSplash();
+  }
+
   private async waitForHooks(): Promise<void> {
     await this.page.waitForFunction(() => "__tovel" in window && window.__tovel.navigatorKey.currentState !== null);
   }

@@ -1,5 +1,6 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
+import { readAddress, type PageAddress } from "../navigation/address";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator } from "../navigation/navigator";
@@ -13,6 +14,7 @@ import { loadQueryClient, QueryProvider } from "../services/queries/provider";
 import { useRealtimeNotices } from "../services/realtime_notices";
 import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { followSessionFrom } from "./session_follow";
+import { reopenAddressAfterSplash } from "./reopen_address";
 import { loadToastView } from "../widgets/app_toast";
 
 /**
@@ -45,7 +47,17 @@ function RealtimeNotices() {
   return null;
 }
 
+/** The page the address bar named when the app started (a reload, an address opened directly). */
+function startAddress(): PageAddress | null {
+  if (typeof window === "undefined") return null;
+  const state = window.history.state as { restorable?: boolean } | null;
+  // a page whose arguments could not be written into its address is not brought back half-made
+  if (state?.restorable === false) return null;
+  return readAddress(window.location.pathname, window.location.search);
+}
+
 export function TovelMobileApp() {
+  const [address] = useState(startAddress);
   const navigator = useMemo(() => {
     const nav = new StackNavigator<RouteMap>(resolveRoute);
     void nav.push(initialRoute);
@@ -62,15 +74,17 @@ export function TovelMobileApp() {
     const offLandings = installSessionLandings();
     const offPrefetch = fetchAfterFirstScreen(navigator);
     const offSession = followSessionFrom(navigator);
+    const offReopen = reopenAddressAfterSplash(navigator, address);
     return () => {
       offSession();
+      offReopen();
       offBack();
       offDialogs();
       offLandings();
       offPrefetch();
       if (navigatorKey.currentState === navigator) navigatorKey.currentState = null;
     };
-  }, [navigator]);
+  }, [navigator, address]);
 
   return (
     <QueryProvider>

@@ -1,27 +1,42 @@
+import { addressOf } from "./address";
 import type { StackNavigator } from "./navigator";
+
+type HistoryState = { tovel?: string; restorable?: boolean } | null;
 
 /**
  * Ties the browser's back button to the stack. The history holds two entries
  * of ours: a base and an armed guard above it. Going back lands on the base,
- * we handle the back in the app and re-arm. Only the top route's name shows in
- * the address bar; arguments never enter the URL or history state.
+ * we handle the back in the app and re-arm. The address bar names the top
+ * page and its plain arguments (ids, never a token), so a reload or the
+ * address opened directly can bring the page back; a dashboard's address is
+ * its name alone, as the session rebuilds the rest.
  */
 export function attachBrowserHistory(nav: StackNavigator): () => void {
   if (typeof window === "undefined" || !window.history) return () => {};
-  const path = () => nav.top?.name ?? "/";
-  const arm = () => window.history.pushState({ tovel: "guard" }, "", path());
+  const here = () => {
+    const top = nav.top;
+    if (!top) return { path: "/", restorable: false };
+    return top.name.startsWith("/dashboard") ? { path: top.name, restorable: true } : addressOf(top.name, top.args);
+  };
+  const write = (kind: "base" | "guard" | undefined, push: boolean) => {
+    const { path, restorable } = here();
+    const state = kind ? { tovel: kind, restorable } : null;
+    if (push) window.history.pushState(state, "", path);
+    else window.history.replaceState(state, "", path);
+  };
+  const arm = () => write("guard", true);
 
-  window.history.replaceState({ tovel: "base" }, "", path());
+  write("base", false);
   arm();
 
   const onPop = (event: PopStateEvent) => {
-    const state = event.state as { tovel?: string } | null;
+    const state = event.state as HistoryState;
     if (state?.tovel === "guard") return;
     void nav.handleBack().finally(arm);
   };
   const unsubscribe = nav.subscribe(() => {
-    const state = window.history.state as { tovel?: string } | null;
-    window.history.replaceState(state?.tovel ? { tovel: state.tovel } : null, "", path());
+    const state = window.history.state as HistoryState;
+    write(state?.tovel === "base" || state?.tovel === "guard" ? state.tovel : undefined, false);
   });
   window.addEventListener("popstate", onPop);
   return () => {
