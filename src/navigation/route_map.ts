@@ -86,6 +86,7 @@ export type AccountType = "customer" | "rider" | "station";
 
 export interface AccountDeletionArgs {
   accountType: AccountType;
+  /** Not read: the page acts with the signed-in session. Goes once no opener passes it. */
   authToken?: string | null;
   accountEmail?: string;
 }
