@@ -49,7 +49,6 @@ export default tseslint.config(
           // not yet split into a data hook and sections: held near their length (with room
           // for work in flight) until they are
           waiting: {
-            DispatchDetailSheet: 261,
             SettingsTab: 260,
             DiscountSheet: 253,
             DispatchRiderSheet: 241,

@@ -1,5 +1,4 @@
 import type { JsonMap } from "../utils/lenient";
-import type { RiderProfile } from "../utils/rider_profile";
 import type { Role } from "../utils/role";
 import type { StationRecord } from "../utils/station_record";
 
@@ -76,10 +75,11 @@ export interface SignupArgs {
   prefillEmail?: string;
 }
 
-/** What the rider's account pages are opened with from the dashboard. */
-export interface RiderPageArgs {
-  token: string | null;
-  profile?: RiderProfile | null;
+/** What the credits page starts from when its opener knows the figures; it reads the profile itself. */
+export interface RiderCreditsArgs {
+  credits?: number;
+  threshold?: number;
+  isVerified?: boolean;
 }
 
 export type AccountType = "customer" | "rider" | "station";
@@ -178,17 +178,17 @@ export interface RouteMap {
   "/dashboard/user": DashboardArgs | undefined;
   "/dashboard/rider": DashboardArgs | undefined;
   "/dashboard/merchant": DashboardArgs | undefined;
-  "/rider/redeem-code": (RiderPageArgs & { credits: number }) | undefined;
-  "/rider/details": RiderPageArgs & { onProfileRefresh: () => Promise<void> };
-  "/rider/ratings": { token: string | null; riderId: string | null };
-  "/rider/heatmap": RiderPageArgs;
-  "/rider/earnings": { token: string | null; initialTab: number };
-  "/rider/settings": RiderPageArgs;
-  "/rider/inbox": { token: string | null };
+  "/rider/redeem-code": { credits?: number } | undefined;
+  "/rider/details": undefined;
+  "/rider/ratings": { riderId: string | null } | undefined;
+  "/rider/heatmap": undefined;
+  "/rider/earnings": { initialTab: number } | undefined;
+  "/rider/settings": undefined;
+  "/rider/inbox": undefined;
   "/rider/background-settings": undefined;
   /** The live map of one delivery in the rider's role; the dispatch screens pass `fromHistory` false. */
-  "/rider/tracking": { order: JsonMap; token: string; fromHistory: boolean };
-  "/rider/credits": { token: string | null; credits: number; threshold: number; isVerified: boolean; onRefresh: () => Promise<void> };
+  "/rider/tracking": { orderId: string; fromHistory: boolean };
+  "/rider/credits": RiderCreditsArgs | undefined;
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
   "/merchant/store-details": StationDetailsArgs;
   "/merchant/ratings": StationRatingsArgs;

@@ -10,11 +10,9 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
 import { errorText } from "../../services/queries/reply";
 import { useRiderProfile } from "../../services/queries/rider";
-import { useDeliveryHistory, useErrandHistory } from "../../services/queries/rider_history";
+import { useDeliveryHistory, useErrandHistory, useRemoveErrand } from "../../services/queries/rider_history";
 import { signOut } from "../../services/session";
 import { AppToast } from "../../widgets/app_toast";
 import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
@@ -32,12 +30,10 @@ import {
   readRiderTotals,
 } from "../../utils/rider_history";
 import { DeskDialog } from "../shared/order_desk_dialog";
-import { replyText } from "../shared/reply_text";
 import { ErrandHistoryCard, RiderOrderCard } from "./rider_order_card";
 import { ToggleChip } from "../../widgets/kit";
 
 export interface OrdersPageProps {
-  token: string;
   /** The dashboard's profile load. */
   onRefresh: () => Promise<void>;
 }
@@ -84,24 +80,24 @@ function Empty({ icon, title, message }: { icon: ReactNode; title: string; messa
 }
 
 /** The rider's finished work: store deliveries and pabili errands, with earnings and filters. */
-export function OrdersPage({ token, onRefresh }: OrdersPageProps) {
+export function OrdersPage({ onRefresh }: OrdersPageProps) {
   const nav = useNavigator();
   const [tab, setTab] = useState<MainTab>("orders");
   const [ordersFilter, setOrdersFilter] = useState<HistoryFilter>("all");
   const [pabiliFilter, setPabiliFilter] = useState<HistoryFilter>("all");
   const [removing, setRemoving] = useState<string | null>(null);
-  const deliveries = useDeliveryHistory(token);
-  const errands = useErrandHistory(token);
-  const profile = useRiderProfile(token);
+  const deliveries = useDeliveryHistory();
+  const errands = useErrandHistory();
+  const profile = useRiderProfile();
   const totals = readRiderTotals(profile.data?.kind === "profile" ? profile.data.profile : null);
 
   const ended = deliveries.data?.kind === "ended";
   useEffect(() => {
-    // a token that cannot be renewed: the whole session goes, socket and pings too
+    // a session that cannot be renewed: the whole session goes, socket and pings too
     if (ended) void signOut("signedOut");
   }, [ended, nav]);
 
-  const remove = useAction((id: string) => ApiClient.deletePabiliOrder(id, token || null), { failureText: (r) => replyText(r, "Failed to remove order from list") });
+  const remove = useRemoveErrand();
   const onRemoveAnswer = async (yes: string | null) => {
     const id = removing;
     setRemoving(null);
@@ -109,7 +105,6 @@ export function OrdersPage({ token, onRefresh }: OrdersPageProps) {
     const reply = await remove.run(id);
     if (!reply?.success) return;
     AppToast.showSuccess("Pabili order removed from list");
-    void errands.refetch();
   };
 
   const orderSplit = deliveries.data?.kind === "history" ? deliveries.data.split : EMPTY_SPLIT;
@@ -133,7 +128,7 @@ export function OrdersPage({ token, onRefresh }: OrdersPageProps) {
             label="Completed earnings"
             amount={deliveryEarnings(totals.totalEarnings, orderSplit.completed)}
             countText={`${doneCount(orderSplit.completed.length, totals.completedDeliveries)} delivered`}
-            onOpen={() => void nav.push("/rider/earnings", { token, initialTab: 1 })}
+            onOpen={() => void nav.push("/rider/earnings", { initialTab: 1 })}
             split={orderSplit}
             filter={ordersFilter}
             onFilter={setOrdersFilter}
@@ -168,7 +163,7 @@ export function OrdersPage({ token, onRefresh }: OrdersPageProps) {
           label="Pabili earnings"
           amount={errandEarnings(totals.totalPabiliEarnings, errandSplit.completed)}
           countText={`${doneCount(errandSplit.completed.length, totals.completedPabili)} completed`}
-          onOpen={() => void nav.push("/rider/earnings", { token, initialTab: 2 })}
+          onOpen={() => void nav.push("/rider/earnings", { initialTab: 2 })}
           split={errandSplit}
           filter={pabiliFilter}
           onFilter={setPabiliFilter}

@@ -1,13 +1,18 @@
 import { useQuery } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { type JsonMap, isMap } from "../../utils/lenient";
-import { ApiClient } from "../api_client";
+import { ApiClient, type ApiReply } from "../api_client";
+import { type ActionOptions, useAction } from "./action";
+import { raising } from "./write_events";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 
 export const inhouseKeys = {
   team: (stationId: string) => ["inhouse_team", stationId] as const,
+  /** The rider's invitations; the Requests badge is a count over it. */
   requests: ["inhouse_requests"] as const,
+  /** The stores the rider works for in-house. */
+  stations: ["inhouse_stations"] as const,
 };
 
 /** A list of maps, or a refusal: an entry that is no map makes the whole reply unreadable. */
@@ -40,26 +45,42 @@ export function useInhouseTeam(stationId: string, token: string) {
   });
 }
 
-export interface RiderRequests {
-  pending: JsonMap[];
-  stores: JsonMap[];
+/** The list of a reply read loosely: `data`, or `data.data`; null when neither is a list. */
+function listOf(data: unknown): unknown[] | null {
+  const list = isMap(data) && data.data !== undefined && data.data !== null ? data.data : data;
+  return Array.isArray(list) ? list : null;
 }
 
-async function loadRequests(token: string | null): Promise<RiderRequests> {
-  const [requests, stations] = await Promise.all([ApiClient.getRiderInhouseRequests(token), ApiClient.getRiderInhouseStations(token)]);
-  return {
-    pending: requests.success ? looseMaps(requests.data) : [],
-    stores: stations.success ? looseMaps(stations.data) : [],
-  };
+/** The rider's invitations. A failed or unreadable reply throws, so the tab and the badge keep what they show. */
+export async function loadInvitations(): Promise<JsonMap[]> {
+  const reply = await ApiClient.getRiderInhouseRequests(null);
+  const list = reply.success ? listOf(reply.data) : null;
+  if (list === null) throw new ReplyError(reply.message || "Failed to load requests");
+  return list.filter(isMap).map((entry) => ({ ...entry }));
 }
 
-/** The rider's store invitations and the stores it works for in-house. */
-export function useRiderInhouseRequests(token: string | null) {
-  return useQuery({
-    queryKey: inhouseKeys.requests,
-    queryFn: () => loadRequests(token),
-    meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] },
-  });
+async function loadInhouseStations(): Promise<JsonMap[]> {
+  const reply = await ApiClient.getRiderInhouseStations(null);
+  if (!reply.success) throw new ReplyError(reply.message || "Failed to load stores");
+  return looseMaps(reply.data);
+}
+
+// the same events as the Requests badge: one key, one set of listeners
+export const INVITATION_EVENTS = [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
+
+/** The rider's store invitations. */
+export function useRiderInvitations() {
+  return useQuery({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, meta: { events: INVITATION_EVENTS } });
+}
+
+/** The stores the rider works for in-house. */
+export function useRiderInhouseStations() {
+  return useQuery({ queryKey: inhouseKeys.stations, queryFn: loadInhouseStations, meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] } });
+}
+
+/** The rider's answer to one invitation; the team lists of both sides reload once it is given. */
+export function useAnswerInvitation(requestId: string, options: ActionOptions<ApiReply> = {}) {
+  return useAction((accept: boolean) => raising([DataSyncEvent.inhouseRidersChanged], ApiClient.respondInhouseRequest(requestId, accept, null)), options);
 }
 
 export interface RiderSearch {
