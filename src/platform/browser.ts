@@ -28,7 +28,7 @@ function nativeSecureStorage(options: SecureStorageOptions): SecureStorage {
 
 /**
  * The implementations used by the running app: the browser's, and inside the Android shell the
- * native ones for storage, push, local notifications, the rider worker's host and background positions.
+ * native ones for storage, permissions, push, local notifications, the rider worker's host and background positions.
  * What start-up needs is here at once; the rest arrives on first use.
  */
 export function browserPlatform(native = isNativeShell()): Platform {
@@ -62,12 +62,15 @@ export function browserPlatform(native = isNativeShell()): Platform {
         watchPosition: "subscribe",
       },
     ),
-    permissions: lazyCapability(() => import("./permissions/browser").then((m) => m.browserPermissions), {
-      status: "async",
-      request: "async",
-      openAppSettings: "async",
-      openLocationSettings: "async",
-    }),
+    permissions: lazyCapability(
+      () => (native ? import("./permissions/native").then((m) => m.nativePermissions) : import("./permissions/browser").then((m) => m.browserPermissions)),
+      {
+        status: "async",
+        request: "async",
+        openAppSettings: "async",
+        openLocationSettings: "async",
+      },
+    ),
     googleSignIn: lazyCapability(() => import("./google_sign_in/browser").then((m) => m.browserGoogleSignIn), {
       signOut: "async",
       signIn: "async",

@@ -25,7 +25,13 @@ const plugins = vi.hoisted(() => {
       checkPermissions: vi.fn(async () => ({ receive: "prompt" })),
       requestPermissions: vi.fn(async () => ({ receive: "granted" })),
     },
+    location: {
+      checkPermissions: vi.fn(async (): Promise<{ location: string; coarseLocation: string }> => ({ location: "granted", coarseLocation: "granted" })),
+      requestPermissions: vi.fn(async (_options?: unknown): Promise<{ location: string; coarseLocation: string }> => ({ location: "granted", coarseLocation: "granted" })),
+    },
     local: {
+      checkPermissions: vi.fn(async () => ({ display: "prompt" })),
+      requestPermissions: vi.fn(async () => ({ display: "granted" })),
       createChannel: vi.fn(async () => {}),
       schedule: vi.fn(async () => ({ notifications: [] })),
     },
@@ -39,6 +45,7 @@ const plugins = vi.hoisted(() => {
       requestPermissions: vi.fn(async () => ({})),
       start: vi.fn(async () => {}),
       stop: vi.fn(async () => {}),
+      openSettings: vi.fn(async () => {}),
     },
     secure: {
       keys: vi.fn(async () => ({ value: [...store.keys()] })),
@@ -57,6 +64,7 @@ const plugins = vi.hoisted(() => {
 });
 
 vi.mock("@capacitor/push-notifications", () => ({ PushNotifications: plugins.push }));
+vi.mock("@capacitor/geolocation", () => ({ Geolocation: plugins.location }));
 vi.mock("@capacitor/local-notifications", () => ({ LocalNotifications: plugins.local }));
 vi.mock("@capawesome-team/capacitor-android-foreground-service", () => ({
   ForegroundService: plugins.foreground,
@@ -94,7 +102,7 @@ function fakeCapacitor(native: boolean) {
 }
 
 function allPluginCalls(): number {
-  return [plugins.push, plugins.local, plugins.foreground, plugins.geo, plugins.secure]
+  return [plugins.push, plugins.location, plugins.local, plugins.foreground, plugins.geo, plugins.secure]
     .flatMap((p) => Object.values(p))
     .reduce((n, spy) => n + spy.mock.calls.length, 0);
 }
@@ -229,6 +237,41 @@ describe("native push", () => {
     expect(plugins.local.schedule).toHaveBeenCalledWith({
       notifications: [expect.objectContaining({ id: 5, title: "Order accepted", body: "On its way", channelId: "tovel_high_importance" })],
     });
+  });
+});
+
+describe("native permissions", () => {
+  it.each([
+    ["granted", "granted", "granted", "granted"],
+    ["approximate only", "prompt", "granted", "limited"],
+    ["not asked yet, or refused once", "prompt-with-rationale", "prompt-with-rationale", "denied"],
+    ["refused for good", "denied", "denied", "permanentlyDenied"],
+  ])("location %s reads as the app's state and the position's permission", async (_name, fine, coarse, state) => {
+    fakeCapacitor(true);
+    const p = browserPlatform();
+    plugins.location.checkPermissions.mockResolvedValue({ location: fine, coarseLocation: coarse });
+    expect(await p.permissions.status("location")).toBe(state);
+    const asPosition = { granted: "whileInUse", limited: "whileInUse", denied: "denied", permanentlyDenied: "deniedForever" }[state];
+    expect(await p.geolocation.checkPermission()).toBe(asPosition);
+  });
+
+  it("a location service that is off leaves the permission unknown instead of failing", async () => {
+    fakeCapacitor(true);
+    const p = browserPlatform();
+    plugins.location.checkPermissions.mockRejectedValue(new Error("Location services are not enabled"));
+    expect(await p.permissions.status("location")).toBe("denied");
+    expect(await p.geolocation.checkPermission()).toBe("unableToDetermine");
+  });
+
+  it("notifications are asked through the plugin and the settings page opens", async () => {
+    fakeCapacitor(true);
+    const p = browserPlatform();
+    expect(await p.permissions.status("notification")).toBe("denied");
+    expect(await p.permissions.request("notification")).toBe("granted");
+    expect(await p.permissions.request("location")).toBe("granted");
+    expect(plugins.location.requestPermissions).toHaveBeenCalledWith({ permissions: ["location", "coarseLocation"] });
+    expect(await p.permissions.openAppSettings()).toBe(true);
+    expect(plugins.geo.openSettings).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,10 +1,12 @@
+import { Geolocation } from "@capacitor/geolocation";
 import { BackgroundGeolocation, type Location } from "@capgo/background-geolocation";
+import { fromAndroid } from "../permissions/native";
 import { browserGeolocation } from "./browser";
-import type { GeoPosition, GeolocationPlatform, WatchOptions } from "./index";
+import type { GeoPosition, GeolocationPlatform, LocationPermission, WatchOptions } from "./index";
 
 /*
  * In the shell single fixes and plain streams come from the WebView's geolocation, which the bridge
- * backs with Android's location permission. A stream with a foreground notification (the online
+ * backs with Android's location permission; the permission itself is read from the plugin. A stream with a foreground notification (the online
  * rider's) runs in the plugin's location service instead, so positions keep coming with the app in
  * the background.
  */
@@ -64,8 +66,28 @@ function watchInBackground(
   };
 }
 
+const AS_LOCATION: Record<ReturnType<typeof fromAndroid>, LocationPermission> = {
+  granted: "whileInUse",
+  limited: "whileInUse",
+  denied: "denied",
+  permanentlyDenied: "deniedForever",
+};
+
+async function permission(ask: boolean): Promise<LocationPermission> {
+  try {
+    const status = ask ? await Geolocation.requestPermissions({ permissions: ["location", "coarseLocation"] }) : await Geolocation.checkPermissions();
+    if (status.location !== "granted" && status.coarseLocation === "granted") return "whileInUse";
+    return AS_LOCATION[fromAndroid(status.location)];
+  } catch {
+    // thrown while the location service is off
+    return "unableToDetermine";
+  }
+}
+
 export const nativeGeolocation: GeolocationPlatform = {
   ...browserGeolocation,
+  checkPermission: () => permission(false),
+  requestPermission: () => permission(true),
   watchPosition(options, onPosition, onError) {
     const notification = options.foregroundNotification;
     if (!notification) return browserGeolocation.watchPosition(options, onPosition, onError);
