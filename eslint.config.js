@@ -61,7 +61,6 @@ export default tseslint.config(
             MerchantInventoryPage: 194,
             UserHomeTab: 193,
             MapPicker: 190,
-            OrdersPage: 190,
             UserOrdersTab: 190,
             CustomerOrderCard: 190,
             UserAccountPage: 190,

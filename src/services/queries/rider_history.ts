@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import type { Order } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
-import { deliveryListOf, splitDeliveries, splitErrands, type HistorySplit } from "../../utils/rider_history";
+import { deliveryListOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
@@ -15,7 +16,7 @@ export const riderHistoryKeys = {
 };
 
 /** The history's deliveries, or a session that can no longer be used. */
-export type DeliveriesOutcome = { kind: "history"; split: HistorySplit } | { kind: "ended" };
+export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order> } | { kind: "ended" };
 
 const AUTH_WORDS = ["unauthorized", "expired", "jwt"];
 
@@ -25,7 +26,7 @@ const AUTH_WORDS = ["unauthorized", "expired", "jwt"];
  */
 export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
   const reply = await ApiClient.getRiderDeliveries(null);
-  const read = (data: unknown): DeliveriesOutcome => ({ kind: "history", split: splitDeliveries(copyData(deliveryListOf(data))) });
+  const read = (data: unknown): DeliveriesOutcome => ({ kind: "history", split: splitDeliveries(deliveryListOf(copyData(data))) });
   if (reply.success) return read(reply.data);
   const text = (reply.message ?? "").toLowerCase();
   if (AUTH_WORDS.some((w) => text.includes(w))) {
@@ -40,7 +41,7 @@ export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
   throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load orders", reply.statusCode);
 }
 
-export async function loadErrandHistory(): Promise<HistorySplit> {
+export async function loadErrandHistory(): Promise<HistorySplit<JsonMap>> {
   const reply = await ApiClient.getRiderPabiliHistory(null);
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
