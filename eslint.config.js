@@ -54,7 +54,6 @@ export default tseslint.config(
             DispatchRiderSheet: 241,
             MerchantDashboardScreen: 225,
             ProductFormSheet: 223,
-            SignupStationScreen: 214,
             UserCheckoutPage: 207,
             MerchantInventoryPage: 194,
             UserHomeTab: 193,
