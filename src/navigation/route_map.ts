@@ -2,13 +2,11 @@ import type { JsonMap } from "../utils/lenient";
 import type { Role } from "../utils/role";
 import type { StationRecord } from "../utils/station_record";
 
-/** What a role's dashboard is opened with; a guest's carries the token only. */
+/** What a role's dashboard is opened with (a guest's with nothing); the token stays with the session. */
 export interface DashboardArgs {
   email?: string;
   /** Empty when the stored session names no role (the customer's dashboard opens). */
   role?: Role | "";
-  token?: string;
-  accessToken?: string;
   stationId?: string;
   riderId?: string;
   /** The customer's dashboard opens on Orders at the completed list (after a tracked order ends). */
@@ -91,11 +89,11 @@ export interface AccountDeletionArgs {
   accountEmail?: string;
 }
 
-/** What the merchant portal hands the pages it opens: the store as it holds it, its id and the token. */
+/** What the merchant portal hands the pages it opens: the store as it holds it and its id (the session carries the token). */
 export interface StationPageArgs {
   stationData: StationRecord | null;
   stationId: string;
-  token: string;
+  token?: string;
 }
 
 export interface StationDetailsArgs extends StationPageArgs {
@@ -106,7 +104,7 @@ export interface StationDetailsArgs extends StationPageArgs {
 export interface StationRatingsArgs {
   stationId: string;
   stationName: string;
-  token: string;
+  token?: string;
 }
 
 export interface MerchantRedeemCodeArgs extends StationPageArgs {
@@ -195,7 +193,7 @@ export interface RouteMap {
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": { stationData: StationRecord | null };
   "/merchant/inbox": StationPageArgs;
-  "/merchant/inhouse-riders": { stationId: string; token: string };
+  "/merchant/inhouse-riders": { stationId: string };
   "/account-deletion": AccountDeletionArgs;
   "/privacy": undefined;
   "/about": undefined;
@@ -248,3 +246,47 @@ export function signupRouteFor(role: Role): "/signup/user" | "/signup/rider" | "
   if (role === "merchant") return "/signup/station";
   return "/signup/user";
 }
+
+/** What a route argument may hold: ids and plain values, so the page can be opened again from its address. */
+type Plain = string | number | boolean | null | undefined;
+export type PlainValue = Plain | readonly Plain[];
+
+type AllPlain<A> = { [K in keyof A]-?: A[K] extends PlainValue ? true : false }[keyof A];
+/** Whether every argument of a route is an id or a plain value. */
+export type IsPlainArgs<A> = false extends AllPlain<NonNullable<A>> ? false : true;
+
+type CarriesRecords = { [N in keyof RouteMap]: IsPlainArgs<RouteMap[N]> extends true ? never : N }[keyof RouteMap];
+
+/**
+ * Routes whose arguments still carry whole records or callbacks. Each is to
+ * read its record by id through its query module and hear back through
+ * invalidation; remove a route here once it takes plain values only.
+ */
+export type WaitingRoutes =
+  // the customer's pages
+  | "/user/cart"
+  | "/user/inbox"
+  | "/user/account"
+  | "/user/settings"
+  | "/user/edit-account"
+  | "/user/addresses"
+  | "/user/store"
+  | "/user/store-products"
+  | "/user/store-ratings"
+  | "/user/address-form"
+  | "/user/pin-picker"
+  | "/user/search"
+  | "/user/product"
+  | "/user/checkout"
+  // the merchant's pages
+  | "/merchant/redeem-code"
+  | "/merchant/store-details"
+  | "/merchant/settings"
+  | "/merchant/inbox"
+  // the live map, opened by the customer and the rider
+  | "/tracking";
+
+// A route outside the waiting list that takes a record or a callback fails here, by name.
+export const everyRoutePlain: [Exclude<CarriesRecords, WaitingRoutes>] extends [never] ? true : Exclude<CarriesRecords, WaitingRoutes> = true;
+// A waiting route that has become plain fails here: take it off the list.
+export const noStaleWaiting: [Exclude<WaitingRoutes, CarriesRecords>] extends [never] ? true : Exclude<WaitingRoutes, CarriesRecords> = true;

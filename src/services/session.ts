@@ -51,7 +51,7 @@ export async function completeSignIn(reply: ApiReply, options: SignInOptions): P
     stationId,
     riderId,
   });
-  sessionLanding.emit({ to: "dashboard", email, role, token: session.accessToken, stationId, riderId, guest: options.guest === true });
+  sessionLanding.emit({ to: "dashboard", email, role, stationId, riderId, guest: options.guest === true });
   return { ok: true, role, email };
 }
 

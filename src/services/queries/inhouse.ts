@@ -4,7 +4,7 @@ import { type JsonMap, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { type ActionOptions, useAction } from "./action";
 import { raising } from "./write_events";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
+import { DataSyncEvent } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 
 export const inhouseKeys = {
@@ -30,17 +30,17 @@ function looseMaps(data: unknown): JsonMap[] {
   return Array.isArray(list) ? list.filter(isMap).map((entry) => ({ ...entry })) : [];
 }
 
-async function loadTeam(stationId: string, token: string): Promise<JsonMap[]> {
-  const reply = await ApiClient.getInhouseRiders(stationId, token);
+async function loadTeam(stationId: string): Promise<JsonMap[]> {
+  const reply = await ApiClient.getInhouseRiders(stationId, null);
   if (!reply.success || !Array.isArray(reply.data)) throw new ReplyError(reply.message || "Failed to load riders");
   return readReply(reply, (data) => strictMaps(data, "Failed to load riders"));
 }
 
 /** The store's team links, pending and accepted; reloaded quietly when the team changes, not on the tick. */
-export function useInhouseTeam(stationId: string, token: string) {
+export function useInhouseTeam(stationId: string) {
   return useQuery({
     queryKey: inhouseKeys.team(stationId),
-    queryFn: () => loadTeam(stationId, token),
+    queryFn: () => loadTeam(stationId),
     meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] },
   });
 }
@@ -95,7 +95,7 @@ export interface RiderSearch {
  * spinner, so a slow reply to an earlier text never replaces later results.
  * A failed search keeps the results shown.
  */
-export function useVerifiedRiderSearch(token: string): RiderSearch {
+export function useVerifiedRiderSearch(): RiderSearch {
   const [results, setResults] = useState<JsonMap[]>([]);
   const [searching, setSearching] = useState(false);
   const latest = useRef(0);
@@ -103,7 +103,7 @@ export function useVerifiedRiderSearch(token: string): RiderSearch {
     (text: string) => {
       const ticket = ++latest.current;
       setSearching(true);
-      void ApiClient.searchVerifiedRiders(text, token)
+      void ApiClient.searchVerifiedRiders(text, null)
         .then((reply) => {
           if (ticket !== latest.current) return;
           if (reply.success && Array.isArray(reply.data)) setResults(reply.data.filter(isMap).map((r) => ({ ...r })));
@@ -115,12 +115,20 @@ export function useVerifiedRiderSearch(token: string): RiderSearch {
           if (ticket === latest.current) setSearching(false);
         });
     },
-    [token],
+    [],
   );
   return { results, searching, search };
 }
 
-/** A team link changed (a rider removed, an invitation answered): both sides' lists reload. */
-export function inhouseTeamChanged(): void {
-  DataSyncService.instance.notify(DataSyncEvent.inhouseRidersChanged);
+
+const teamWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.inhouseRidersChanged], request);
+
+/** The store invites a verified rider to its team; the team list reloads on the change it raises. */
+export function useInviteInhouseRider(stationId: string, options: ActionOptions<ApiReply> = {}) {
+  return useAction((riderId: string) => teamWrite(ApiClient.inviteInhouseRider(stationId, riderId, null)), options);
+}
+
+/** The store takes a rider off its team. */
+export function useRemoveInhouseRider(stationId: string, options: ActionOptions<ApiReply> = {}) {
+  return useAction((riderId: string) => teamWrite(ApiClient.removeInhouseRider(stationId, riderId, null)), options);
 }
