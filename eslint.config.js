@@ -48,7 +48,7 @@ const TOKEN_WAITING = [
 ];
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e*", "dist-bench*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
+  { ignores: ["dist", "dist-e2e*", "dist-bench*", "dist-android", "android", "tools", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
     files: ["**/*.{ts,tsx,js,mjs}"],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],
@@ -93,10 +93,7 @@ export default tseslint.config(
             SettingsTab: 260,
             DiscountSheet: 253,
             DispatchRiderSheet: 241,
-            LoginScreen: 233,
             ProductFormSheet: 223,
-            SignupStationScreen: 214,
-            OtpScreen: 210,
             UserCheckoutPage: 207,
             MerchantInventoryPage: 194,
             UserHomeTab: 193,
