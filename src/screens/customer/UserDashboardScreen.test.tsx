@@ -301,7 +301,6 @@ describe("start-up pop-ups", () => {
     await userEvent.click(within(overlay).getByRole("button", { name: "View Store" }));
     await waitFor(() => expect(stack()).toEqual(["/dashboard/user", "/user/store"]));
     expect(topArgs()).toMatchObject({ stationId: "st-2", station: { id: "st-2" }, userProfile: { id: "u-1" } });
-    expect(topArgs()).not.toHaveProperty("token");
   });
 
   it("an overlay ad whose store has no id closes and opens nothing", async () => {

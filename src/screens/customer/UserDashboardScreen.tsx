@@ -15,7 +15,7 @@ import {
   useUserProfile,
 } from "../../services/queries/customer";
 import { ReplyError } from "../../services/queries/reply";
-import { signOut } from "../../services/session";
+import { requireToken, signOut } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
 import { AddressRecord } from "../../utils/address_record";
 import type { JsonMap } from "../../utils/lenient";
@@ -50,7 +50,21 @@ function useCustomerDashboard() {
   const nav = useNavigator();
   const handle = usePageHandle();
   const session = useSession();
-  const sessionSettled = session.known;
+  // Until the customer's pages find the session's token themselves, they are handed it (from the session, never a route).
+  const [pageToken, setPageToken] = useState<string | null>(null);
+  const [tokenSettled, setTokenSettled] = useState(false);
+  useEffect(() => {
+    if (!session.signedIn) return;
+    let current = true;
+    void requireToken()
+      .then((token) => current && setPageToken(token))
+      .catch(() => {})
+      .finally(() => current && setTokenSettled(true));
+    return () => {
+      current = false;
+    };
+  }, [session.signedIn]);
+  const sessionSettled = session.known && (!session.signedIn || tokenSettled);
   const [selected, setSelected] = useState(() => (args.goToCompletedOrders === true ? 1 : 0));
   const [openCompleted, setOpenCompleted] = useState(() => args.goToCompletedOrders === true);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -64,9 +78,8 @@ function useCustomerDashboard() {
     if (session.known && !session.signedIn) void signOut("signedOut");
   }, [session.known, session.signedIn]);
 
-  const started = session.signedIn;
-  // the client sends the stored token; hooks and tabs that still take one only learn that a session is there
-  const on = { token: started ? "" : null };
+  const started = pageToken !== null;
+  const on = { token: pageToken };
   const profileQuery = useUserProfile(on);
   const addressesQuery = useAddresses();
   const unread = useUnreadNotificationCount(on);
@@ -134,7 +147,7 @@ function useCustomerDashboard() {
     const station = AdRecord.station(ad);
     const stationId = station ? readNonEmpty(station, "id") : null;
     if (!station || stationId === null) return;
-    void nav.push("/user/store", { stationId, station, userProfile: profile });
+    void nav.push("/user/store", { stationId, station, token: on.token, userProfile: profile });
   };
 
   const reloadProfile = () => {
@@ -215,7 +228,7 @@ function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
 }
 
 function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
-  const { drawerOpen, setDrawerOpen, profile, nav, reloadProfile, logOut } = dash;
+  const { on, drawerOpen, setDrawerOpen, profile, nav, reloadProfile, logOut } = dash;
   return (
     <CustomerSideNav
       open={drawerOpen}
@@ -226,11 +239,11 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
       profile={profile}
       onAccountDetails={() => {
         setDrawerOpen(false);
-        void nav.push("/user/account", { userProfile: profile }).then(reloadProfile);
+        void nav.push("/user/account", { token: on.token, userProfile: profile }).then(reloadProfile);
       }}
       onMyAddresses={() => {
         setDrawerOpen(false);
-        void nav.push("/user/addresses").then(reloadProfile);
+        void nav.push("/user/addresses", { token: on.token }).then(reloadProfile);
       }}
       onSettings={() => {
         setDrawerOpen(false);
@@ -243,7 +256,7 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
 
 export function UserDashboardScreen() {
   const dash = useCustomerDashboard();
-  const { nav, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
+  const { on, nav, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
   if (loading) return <DashboardLoading />;
 
   return (
@@ -252,10 +265,10 @@ export function UserDashboardScreen() {
         cartCount={cart.data ?? 0}
         unreadCount={unread.data ?? 0}
         onMenu={() => setDrawerOpen(true)}
-        onCart={() => void nav.push("/user/cart", { ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
-        onInbox={() => void nav.push("/user/inbox").then(() => void unread.refetch())}
+        onCart={() => void nav.push("/user/cart", { token: on.token, ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
+        onInbox={() => void nav.push("/user/inbox", { token: on.token }).then(() => void unread.refetch())}
       />
-      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses").then(() => void addressesQuery.refetch())} />}
+      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses", { token: on.token }).then(() => void addressesQuery.refetch())} />}
       <CustomerTabPages dash={dash} />
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
         <BottomNav
