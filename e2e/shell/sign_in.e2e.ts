@@ -19,8 +19,8 @@ test("guest entry lands on the customer dashboard", async (t) => {
   expectList(await t.stack(), ["/dashboard/user"], "no way back to role selection");
   const { args } = await t.top();
   expectEqual(JSON.stringify(args ?? {}), "{}", "the guest's dashboard opens with no arguments: the token stays with the session");
-  // the session's token is what the dashboard works with
-  await t.page.getByRole("navigation", { name: "Customer tabs" }).waitFor();
+  // the dashboard loads the guest's profile with the session's token
+  await t.screen("/dashboard/user").getByText(/Guest/).first().waitFor();
 });
 
 const roles = [
