@@ -49,7 +49,6 @@ export default tseslint.config(
           // not yet split into a data hook and sections: held near their length (with room
           // for work in flight) until they are
           waiting: {
-            DispatchDetailSheet: 261,
             SettingsTab: 260,
             DiscountSheet: 253,
             DispatchRiderSheet: 241,
@@ -62,7 +61,6 @@ export default tseslint.config(
             MerchantInventoryPage: 194,
             UserHomeTab: 193,
             MapPicker: 190,
-            OrdersPage: 190,
             UserOrdersTab: 190,
             CustomerOrderCard: 190,
             UserAccountPage: 190,

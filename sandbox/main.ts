@@ -1,5 +1,6 @@
 import { seedDemoDesk } from "./seed/desk_demo";
 import { seedDemoHistory } from "./seed/history";
+import { seedDemoTracking } from "./seed/tracking";
 import { seedAccounts } from "./seed/accounts";
 import { createSandbox } from "./server";
 
@@ -13,6 +14,7 @@ const sandbox = await createSandbox({ port, distDir: "dist", testMode });
 if (!testMode) {
   seedDemoHistory(sandbox.state());
   seedDemoDesk(sandbox.state());
+  seedDemoTracking(sandbox.state());
 }
 console.log(`Tovel sandbox running. Open ${sandbox.url}/ in a browser.`);
 console.log("Demo accounts (sign-in codes are printed here as [mail] lines):");

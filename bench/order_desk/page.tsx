@@ -47,7 +47,7 @@ createRoot(document.getElementById("root")!).render(
   <div style={{ height: 860, width: 412, display: "flex", flexDirection: "column" }}>
     <QueryClientProvider client={queryClient()}>
       <NavigatorContext.Provider value={nav}>
-        <MerchantOrdersPage stationData={null} stationId="st-1" token="bench" isUnverified={false} />
+        <MerchantOrdersPage stationData={null} stationId="st-1" isUnverified={false} />
       </NavigatorContext.Provider>
     </QueryClientProvider>
   </div>,

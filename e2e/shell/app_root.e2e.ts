@@ -3,10 +3,10 @@ import { expectEqual, test } from "../harness";
 test("a dashboard opened through /dashboard carries its arguments, keeps the token out of sight, and back pops it", async (t) => {
   await t.openApp();
   await t.waitForRoute("/role-select");
-  // a real session: the merchant portal behind the route loads its store with the token it is given
+  // a real session: the merchant portal behind the route loads its store with the session's token
   const session = await t.signInAs("merchant");
 
-  const dashboard = await t.openRoute("/dashboard", { role: "merchant", stationId: "st-1", token: session.accessToken, email: session.email });
+  const dashboard = await t.openRoute("/dashboard", { role: "merchant", stationId: "st-1", email: session.email });
   await dashboard.getByTestId("portal-store-name").getByText("Lina's Sari-Sari & Grocery").waitFor();
   const top = await t.top();
   expectEqual(top.name, "/dashboard", "route name");

@@ -3,6 +3,7 @@ import { DEMO, RIDER_PHONE, type Driver } from "../driver";
 import { expectTrue, test } from "../harness";
 import { countReads, quiet, shown } from "../request_counting";
 
+
 async function onlineRiderOnDispatch(t: Driver) {
   await t.openApp();
   await t.signInAs("rider");

@@ -1,5 +1,5 @@
 import { DEMO, type Driver, type Role } from "../driver";
-import { expectEqual, expectList, expectTrue, test } from "../harness";
+import { expectEqual, expectList, test } from "../harness";
 
 /** Password, then the mailed code, to the role's dashboard. */
 async function signInWithCode(t: Driver, role: Role): Promise<void> {
@@ -18,8 +18,9 @@ test("guest entry lands on the customer dashboard", async (t) => {
   await t.waitForRoute("/dashboard/user");
   expectList(await t.stack(), ["/dashboard/user"], "no way back to role selection");
   const { args } = await t.top();
-  expectEqual(args.email, undefined, "guest arguments are the token only");
-  expectTrue(typeof args.token === "string" && args.token !== "", "the guest's token is passed on");
+  expectEqual(JSON.stringify(args ?? {}), "{}", "the guest's dashboard opens with no arguments: the token stays with the session");
+  // the session's token is what the dashboard works with
+  await t.page.getByRole("navigation", { name: "Customer tabs" }).waitFor();
 });
 
 const roles = [

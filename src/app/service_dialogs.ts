@@ -33,7 +33,7 @@ export function landSession(landing: SessionLanding): void {
   if (landing.to === "roleSelect") {
     void navigator.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll);
   } else if (landing.guest) {
-    void navigator.pushAndRemoveUntil("/dashboard/user", { token: landing.token, accessToken: landing.token }, removeAll);
+    void navigator.pushAndRemoveUntil("/dashboard/user", undefined, removeAll);
   } else {
     const { route, args } = dashboardLanding(landing);
     void navigator.pushAndRemoveUntil(route, args, removeAll);

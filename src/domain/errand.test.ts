@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeErrand, decodeErrands, errandStep, pointOf } from "./errand";
+import { customerListOf, decodeErrand, decodeErrands, errandStatusIn, errandStep, isFinishedErrandStatus, pointOf } from "./errand";
 
 describe("decodeErrand", () => {
   it("reads an empty record with every default", () => {
@@ -31,12 +31,18 @@ describe("decodeErrand", () => {
     });
   });
 
+  it.each([42, "e-1", null, [{ id: "e-1" }]])("a record that is no map (%j) reads with every default", (value) => {
+    expect(decodeErrand(value)).toMatchObject({ id: "", status: "", statusSent: null, items: [], totalCost: 0, isRated: false, storePoint: null });
+  });
+
   it.each([
     ["numbers as text", { delivery_fee: "45.50", weight_fee: "10", total_cost: "300" }, { deliveryFee: 45.5, weightFee: 10, fees: 55.5, totalCost: 300 }],
     ["an amount that does not parse is 0", { delivery_fee: "45 pesos", item_total_cost: "" }, { deliveryFee: 0, itemTotalCost: 0 }],
     ["the status trimmed, in lower case", { status: " In_Transit " }, { status: "in_transit" }],
     ["ids as text", { id: 42, rider_id: 7 }, { id: "42", riderId: "7" }],
     ["the note and the phones trimmed", { special_instructions: "  ring twice ", customer_phone: " 0917 " }, { specialInstructions: "ring twice", customer: { phone: "0917" } }],
+    ["amounts as decimal text", { item_total_cost: "350.00", items_weight_kg: " 2.5 " }, { itemTotalCost: 350, itemsWeightKg: 2.5 }],
+    ["an amount that is no number is 0", { item_total_cost: "abc", total_cost: { value: 3 } }, { itemTotalCost: 0, totalCost: 0 }],
     ["a rating's presence marks it rated", { rating: "5" }, { isRated: true, rating: 5 }],
     ["is_rated alone", { is_rated: true }, { isRated: true, rating: null }],
     ["dates", { created_at: "2026-03-01T08:00:00Z", auto_reject_at: "2026-03-01T08:02:00Z" }, { createdAt: new Date("2026-03-01T08:00:00Z"), autoRejectAt: new Date("2026-03-01T08:02:00Z") }],
@@ -103,6 +109,51 @@ describe("pointOf", () => {
   });
 });
 
+describe("the points, as the errand's live map finds them", () => {
+  it.each([
+    ["text zeros leave no store point", { store_lat: "0", store_lng: "0" }, "storePoint", null],
+    ["a lower-case WKT store", { store_coordinates: "point(120.98 14.59)" }, "storePoint", { lat: 14.59, lng: 120.98 }],
+    ["a GeoJSON drop-off", { delivery_coordinates: { type: "Point", coordinates: [122.5, 10.7] } }, "deliveryPoint", { lat: 10.7, lng: 122.5 }],
+    ["a drop-off in the saved address", { user_addresses: { latitude: "10.7", longitude: "122.5" } }, "deliveryPoint", { lat: 10.7, lng: 122.5 }],
+    ["the rider map's current_latitude", { rider: { current_latitude: 10.72, current_longitude: 122.55 } }, "riderPoint", { lat: 10.72, lng: 122.55 }],
+  ] as const)("%s", (_what, raw, field, p) => {
+    expect(decodeErrand(raw)[field]).toEqual(p);
+  });
+});
+
+describe("errandStatusIn", () => {
+  it.each([
+    [{ status: " In_Transit " }, { liveMap: "in_transit", card: "in_transit", customerLists: "in_transit", riderPage: " in_transit " }],
+    [{}, { liveMap: "pending", card: "pending", customerLists: "", riderPage: "" }],
+    [{ status: null }, { liveMap: "pending", card: "pending", customerLists: "", riderPage: "" }],
+    [{ status: "ACCEPTED" }, { liveMap: "accepted", card: "accepted", customerLists: "accepted", riderPage: "accepted" }],
+  ])("%j", (raw, byView) => {
+    const e = decodeErrand(raw);
+    for (const [view, word] of Object.entries(byView)) expect([view, errandStatusIn(e, view as keyof typeof byView)]).toEqual([view, word]);
+  });
+});
+
+describe("customerListOf and isFinishedErrandStatus", () => {
+  it.each([
+    ["pending", "processing", false],
+    ["accepted", "processing", false],
+    ["in_transit", "processing", false],
+    ["in-transit", "processing", false],
+    ["rejected", "processing", true],
+    ["delivered", "completed", true],
+    ["completed", "completed", true],
+    ["cancelled", "completed", true],
+    ["canceled", "completed", false],
+    ["lost", null, false],
+  ])("%j: list %j, finished on the live map %j", (status, list, finished) => {
+    expect(customerListOf(decodeErrand({ status: ` ${status.toUpperCase()} ` }))).toBe(list);
+    expect(isFinishedErrandStatus(status)).toBe(finished);
+  });
+  it("an errand without a status is on neither list", () => {
+    expect(customerListOf(decodeErrand({}))).toBeNull();
+  });
+});
+
 describe("errandStep", () => {
   it.each([
     ["pending", 0],
@@ -112,6 +163,8 @@ describe("errandStep", () => {
     ["delivered", 3],
     ["completed", 3],
     ["rejected", 0],
+    ["cancelled", 0],
+    [" Accepted ", 1],
     ["", 0],
   ])("%j is step %d", (status, step) => {
     expect(errandStep(decodeErrand({ status }))).toBe(step);

@@ -1,5 +1,5 @@
-import { parseUnknownCoordinates, tryParseDouble } from "../utils/dispatch_coords";
 import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, pick, textOf } from "../utils/lenient";
+import { errandPagePoints, extractLatLngErrand } from "../utils/tracking_coords";
 
 /** A point on the map; absent unless both parts read and they are not both 0. */
 export interface Point {
@@ -29,6 +29,8 @@ export interface Errand {
   id: string;
   /** The status word trimmed and in lower case; "" when missing (each view names its own default). */
   status: string;
+  /** The status as sent, untouched; null when missing. The views read it through `errandStatusIn`. */
+  statusSent: string | null;
   createdAt: Date | null;
   /** The chosen rider's answer is due by then; null: no countdown. */
   autoRejectAt: Date | null;
@@ -70,20 +72,9 @@ function textAt(record: unknown, keys: string | readonly string[]): string | nul
 
 const amountAt = (record: JsonMap, key: string) => parseDecimal(textOf(record[key])) ?? 0;
 
-function point(lat: number | null, lng: number | null): Point | null {
-  return lat === null || lng === null || (lat === 0 && lng === 0) ? null : { lat, lng };
-}
-
-/** A coordinate value: a lat/lng map, a GeoJSON point, a plain [lng, lat] list or a WKT point. */
+/** A coordinate value: a lat/lng map, a GeoJSON point, a plain [lng, lat] list or a WKT point; (0, 0) is none. */
 export function pointOf(value: unknown): Point | null {
-  if (Array.isArray(value)) return value.length >= 2 ? point(tryParseDouble(value[1]), tryParseDouble(value[0])) : null;
-  const c = parseUnknownCoordinates(value);
-  return point(c.lat, c.lng);
-}
-
-/** The flat pair when both read, else the coordinate value. */
-function pointAt(record: JsonMap, latKey: string, lngKey: string, valueKey: string): Point | null {
-  return point(tryParseDouble(record[latKey]), tryParseDouble(record[lngKey])) ?? pointOf(record[valueKey]);
+  return extractLatLngErrand(value);
 }
 
 function person(map: JsonMap | null, record: JsonMap, nameKey: string, phoneKey: string): ErrandPerson {
@@ -104,31 +95,32 @@ function item(entry: unknown): ErrandItem {
   return { raw, name: textAt(raw, "name") ?? "Item", photoUrl: textAt(raw, ["photo_url", "image_url", "item_photo_url", "image"]) };
 }
 
-export function decodeErrand(raw: JsonMap): Errand {
+/** Reads an errand; a value that is no map reads as an errand with every default. */
+export function decodeErrand(value: unknown): Errand {
+  const raw: JsonMap = isMap(value) ? value : {};
   const riderMap = firstMap(raw, ["rider", "riders"]);
   const customerMap = firstMap(raw, ["customer", "users", "user"]);
   const deliveryFee = amountAt(raw, "delivery_fee");
   const weightFee = amountAt(raw, "weight_fee");
   const rating = parseDecimal(textOf(raw.rating));
-  const riderOwn = riderMap
-    ? point(tryParseDouble(pick(riderMap, ["lat", "latitude", "current_latitude"])), tryParseDouble(pick(riderMap, ["lng", "longitude", "current_longitude"]))) ??
-      pointOf(riderMap.current_location)
-    : null;
+  // The points as the errand's live map finds them.
+  const points = errandPagePoints(raw);
   return {
     raw,
     id: textOf(raw.id) ?? "",
     status: (textOf(raw.status) ?? "").trim().toLowerCase(),
+    statusSent: textOf(raw.status),
     createdAt: parseDateTime(raw.created_at),
     autoRejectAt: parseDateTime(raw.auto_reject_at),
     cancelReason: textAt(raw, "cancel_reason"),
     storeName: textAt(raw, "store_name"),
     storeAddress: textAt(raw, "store_address"),
-    storePoint: pointAt(raw, "store_lat", "store_lng", "store_coordinates"),
+    storePoint: points.store,
     items: Array.isArray(raw.items) ? raw.items.map(item) : [],
     shoppingListImageUrl: textAt(raw, "shopping_list_image_url"),
     specialInstructions: (textOf(raw.special_instructions) ?? "").trim(),
     deliveryAddress: textAt(raw, "delivery_address"),
-    deliveryPoint: pointAt(raw, "delivery_lat", "delivery_lng", "delivery_coordinates"),
+    deliveryPoint: points.customer,
     deliveryFee,
     weightFee,
     fees: deliveryFee + weightFee,
@@ -139,7 +131,7 @@ export function decodeErrand(raw: JsonMap): Errand {
     proofItemsUrl: textAt(raw, "proof_items_url"),
     riderId: textAt(raw, "rider_id"),
     rider: person(riderMap, raw, "rider_name", "rider_phone"),
-    riderPoint: point(tryParseDouble(raw.rider_lat), tryParseDouble(raw.rider_lng)) ?? riderOwn,
+    riderPoint: points.rider,
     customer: person(customerMap, raw, "customer_name", "customer_phone"),
     isRated: raw.is_rated === true || !isAbsent(raw.rating),
     rating,
@@ -152,10 +144,39 @@ export function decodeErrands(data: unknown): Errand[] {
   return Array.isArray(list) ? list.filter(isMap).map(decodeErrand) : [];
 }
 
-/** The four-step stepper's step from 0: pending, accepted, in transit, delivered. */
-export function errandStep(e: Errand): number {
-  if (e.status === "accepted") return 1;
-  if (e.status === "in_transit") return 2;
-  if (e.status === "delivered" || e.status === "completed") return 3;
+/**
+ * Where a status is read. The live map and the card say "pending" for a missing
+ * status, the customer's lists and the rider's errand page say ""; the rider's
+ * errand page only lowers the case, every other view also trims.
+ */
+export type ErrandStatusView = "liveMap" | "card" | "customerLists" | "riderPage";
+
+export function errandStatusIn(e: Errand, view: ErrandStatusView): string {
+  const sent = e.statusSent ?? (view === "liveMap" || view === "card" ? "pending" : "");
+  return view === "riderPage" ? sent.toLowerCase() : sent.trim().toLowerCase();
+}
+
+/** The four-step stepper's step from 0: pending, accepted, in transit, delivered; any other word 0. */
+export function errandStepOf(status: string): number {
+  if (status === "accepted") return 1;
+  if (status === "in_transit") return 2;
+  if (status === "delivered" || status === "completed") return 3;
   return 0;
+}
+
+export function errandStep(e: Errand): number {
+  return errandStepOf(errandStatusIn(e, "card"));
+}
+
+/** A word after which the live map has nothing left to follow. */
+export function isFinishedErrandStatus(status: string): boolean {
+  return status === "delivered" || status === "completed" || status === "cancelled" || status === "rejected";
+}
+
+/** Which of the customer's lists shows the errand; "in-transit" and "canceled" are read as their usual spelling there. */
+export function customerListOf(e: Errand): "processing" | "completed" | null {
+  const word = errandStatusIn(e, "customerLists");
+  if (["pending", "accepted", "in_transit", "in-transit", "rejected"].includes(word)) return "processing";
+  if (["delivered", "completed", "cancelled", "canceled"].includes(word)) return "completed";
+  return null;
 }

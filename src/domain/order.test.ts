@@ -36,6 +36,9 @@ describe("decodeOrder", () => {
       customer: null,
       customerName: "Customer",
       items: [],
+      createdText: "",
+      riderEarningText: null,
+      riderEarning: 0,
     });
   });
 
@@ -47,6 +50,11 @@ describe("decodeOrder", () => {
     ["money as text with blanks", { total_amount: " 90 ", delivery_fee: "49.50", rider_fee: "38" }, { totalAmount: 90, deliveryFee: 49.5, riderFee: 38 }],
     ["money that is no number", { total_amount: "n/a", delivery_fee: {}, rider_fee: true }, { totalAmount: 0, deliveryFee: 0, riderFee: 0 }],
     ["money that is null", { total_amount: null, rider_fee: null }, { totalAmount: 0, riderFee: 0 }],
+    ["the rider's earning from its fee first", { rider_fee: 40, earning: "45" }, { riderEarningText: "40", riderEarning: 40 }],
+    ["the earning as the record writes it", { earning: "50.00" }, { riderEarningText: "50.00", riderEarning: 50 }],
+    ["the delivery fee as an earning amount only", { delivery_fee: 12.5 }, { riderEarningText: null, riderEarning: 12.5 }],
+    ["an earning that is no number", { rider_fee: "lots", earning: 45 }, { riderEarningText: "lots", riderEarning: 0 }],
+    ["an unreadable creation time kept as text", { created_at: "yesterday" }, { createdAt: null, createdText: "yesterday" }],
     ["GCash on delivery in capitals", { payment_method: "GCASH_ON_DELIVERY" }, { paymentMethod: "GCASH_ON_DELIVERY", isEwallet: true }],
     ["plain gcash", { payment_method: "gcash" }, { isEwallet: true }],
     ["cash", { payment_method: "cod" }, { paymentMethod: "cod", isEwallet: false }],

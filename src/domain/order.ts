@@ -1,4 +1,4 @@
-import { type JsonMap, isMap, parseDateTime, pick, readNum, textOf } from "../utils/lenient";
+import { type JsonMap, isMap, parseDateTime, parseDecimal, pick, readNum, textOf } from "../utils/lenient";
 import { isEwalletMethod } from "../utils/payment_method";
 import { uploadUrl } from "../utils/upload_url";
 
@@ -53,6 +53,12 @@ export interface Order {
   customerName: string;
   /** The lines under "order_items", else "items"; entries that are not maps are left out. */
   items: OrderItem[];
+  /** "created_at" as sent; "" when missing (the rider's history sorts by this text). */
+  createdText: string;
+  /** The rider's earning as the record writes it: "rider_fee", else "earning"; null when neither. */
+  riderEarningText: string | null;
+  /** The rider's earning as an amount: the first present of "rider_fee", "earning", "delivery_fee"; 0 when it reads as none. */
+  riderEarning: number;
 }
 
 const clean = (value: unknown) => (textOf(value) ?? "").trim();
@@ -99,7 +105,16 @@ export function decodeOrder(raw: JsonMap): Order {
     customer,
     customerName: textOf(pick(customer, "full_name")) ?? textOf(pick(raw, "customer_name")) ?? "Customer",
     items: Array.isArray(list) ? list.filter(isMap).map(decodeOrderItem) : [],
+    createdText: textOf(raw.created_at) ?? "",
+    riderEarningText: textOf(pick(raw, ["rider_fee", "earning"])),
+    riderEarning: amountOf(pick(raw, ["rider_fee", "earning", "delivery_fee"])),
   };
+}
+
+/** A figure: its number, else its text read as a number, else 0. */
+function amountOf(value: unknown): number {
+  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
+  return parseDecimal(textOf(value)) ?? 0;
 }
 
 /** The orders of a reply: the list, or the list under its own `data`; maps only. */

@@ -6,7 +6,6 @@ import { dashboardRouteFor, type DashboardArgs } from "./route_map";
 export function dashboardLanding(session: {
   email: string;
   role: Role | "";
-  token: string;
   stationId?: string | null;
   riderId?: string | null;
 }): { route: ReturnType<typeof dashboardRouteFor>; args: DashboardArgs } {
@@ -15,8 +14,6 @@ export function dashboardLanding(session: {
     args: {
       email: session.email,
       role: session.role,
-      token: session.token,
-      accessToken: session.token,
       stationId: session.stationId ?? "",
       riderId: session.riderId ?? "",
     },

@@ -1,15 +1,12 @@
 import type { JsonMap } from "../utils/lenient";
-import type { RiderProfile } from "../utils/rider_profile";
 import type { Role } from "../utils/role";
 import type { StationRecord } from "../utils/station_record";
 
-/** What a role's dashboard is opened with; a guest's carries the token only. */
+/** What a role's dashboard is opened with (a guest's with nothing); the token stays with the session. */
 export interface DashboardArgs {
   email?: string;
   /** Empty when the stored session names no role (the customer's dashboard opens). */
   role?: Role | "";
-  token?: string;
-  accessToken?: string;
   stationId?: string;
   riderId?: string;
   /** The customer's dashboard opens on Orders at the completed list (after a tracked order ends). */
@@ -72,25 +69,27 @@ export interface SignupArgs {
   prefillEmail?: string;
 }
 
-/** What the rider's account pages are opened with from the dashboard. */
-export interface RiderPageArgs {
-  token: string | null;
-  profile?: RiderProfile | null;
+/** What the credits page starts from when its opener knows the figures; it reads the profile itself. */
+export interface RiderCreditsArgs {
+  credits?: number;
+  threshold?: number;
+  isVerified?: boolean;
 }
 
 export type AccountType = "customer" | "rider" | "station";
 
 export interface AccountDeletionArgs {
   accountType: AccountType;
+  /** Not read: the page acts with the signed-in session. Goes once no opener passes it. */
   authToken?: string | null;
   accountEmail?: string;
 }
 
-/** What the merchant portal hands the pages it opens: the store as it holds it, its id and the token. */
+/** What the merchant portal hands the pages it opens: the store as it holds it and its id (the session carries the token). */
 export interface StationPageArgs {
   stationData: StationRecord | null;
   stationId: string;
-  token: string;
+  token?: string;
 }
 
 export interface StationDetailsArgs extends StationPageArgs {
@@ -101,7 +100,7 @@ export interface StationDetailsArgs extends StationPageArgs {
 export interface StationRatingsArgs {
   stationId: string;
   stationName: string;
-  token: string;
+  token?: string;
 }
 
 export interface MerchantRedeemCodeArgs extends StationPageArgs {
@@ -168,23 +167,23 @@ export interface RouteMap {
   "/dashboard/user": DashboardArgs | undefined;
   "/dashboard/rider": DashboardArgs | undefined;
   "/dashboard/merchant": DashboardArgs | undefined;
-  "/rider/redeem-code": (RiderPageArgs & { credits: number }) | undefined;
-  "/rider/details": RiderPageArgs & { onProfileRefresh: () => Promise<void> };
-  "/rider/ratings": { token: string | null; riderId: string | null };
-  "/rider/heatmap": RiderPageArgs;
-  "/rider/earnings": { token: string | null; initialTab: number };
-  "/rider/settings": RiderPageArgs;
-  "/rider/inbox": { token: string | null };
+  "/rider/redeem-code": { credits?: number } | undefined;
+  "/rider/details": undefined;
+  "/rider/ratings": { riderId: string | null } | undefined;
+  "/rider/heatmap": undefined;
+  "/rider/earnings": { initialTab: number } | undefined;
+  "/rider/settings": undefined;
+  "/rider/inbox": undefined;
   "/rider/background-settings": undefined;
   /** The live map of one delivery in the rider's role; the dispatch screens pass `fromHistory` false. */
-  "/rider/tracking": { order: JsonMap; token: string; fromHistory: boolean };
-  "/rider/credits": { token: string | null; credits: number; threshold: number; isVerified: boolean; onRefresh: () => Promise<void> };
+  "/rider/tracking": { orderId: string; fromHistory: boolean };
+  "/rider/credits": RiderCreditsArgs | undefined;
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
   "/merchant/store-details": StationDetailsArgs;
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": { stationData: StationRecord | null };
   "/merchant/inbox": StationPageArgs;
-  "/merchant/inhouse-riders": { stationId: string; token: string };
+  "/merchant/inhouse-riders": { stationId: string };
   "/account-deletion": AccountDeletionArgs;
   "/privacy": undefined;
   "/about": undefined;
@@ -237,3 +236,47 @@ export function signupRouteFor(role: Role): "/signup/user" | "/signup/rider" | "
   if (role === "merchant") return "/signup/station";
   return "/signup/user";
 }
+
+/** What a route argument may hold: ids and plain values, so the page can be opened again from its address. */
+type Plain = string | number | boolean | null | undefined;
+export type PlainValue = Plain | readonly Plain[];
+
+type AllPlain<A> = { [K in keyof A]-?: A[K] extends PlainValue ? true : false }[keyof A];
+/** Whether every argument of a route is an id or a plain value. */
+export type IsPlainArgs<A> = false extends AllPlain<NonNullable<A>> ? false : true;
+
+type CarriesRecords = { [N in keyof RouteMap]: IsPlainArgs<RouteMap[N]> extends true ? never : N }[keyof RouteMap];
+
+/**
+ * Routes whose arguments still carry whole records or callbacks. Each is to
+ * read its record by id through its query module and hear back through
+ * invalidation; remove a route here once it takes plain values only.
+ */
+export type WaitingRoutes =
+  // the customer's pages
+  | "/user/cart"
+  | "/user/inbox"
+  | "/user/account"
+  | "/user/settings"
+  | "/user/edit-account"
+  | "/user/addresses"
+  | "/user/store"
+  | "/user/store-products"
+  | "/user/store-ratings"
+  | "/user/address-form"
+  | "/user/pin-picker"
+  | "/user/search"
+  | "/user/product"
+  | "/user/checkout"
+  // the merchant's pages
+  | "/merchant/redeem-code"
+  | "/merchant/store-details"
+  | "/merchant/settings"
+  | "/merchant/inbox"
+  // the live map, opened by the customer and the rider
+  | "/tracking";
+
+// A route outside the waiting list that takes a record or a callback fails here, by name.
+export const everyRoutePlain: [Exclude<CarriesRecords, WaitingRoutes>] extends [never] ? true : Exclude<CarriesRecords, WaitingRoutes> = true;
+// A waiting route that has become plain fails here: take it off the list.
+export const noStaleWaiting: [Exclude<WaitingRoutes, CarriesRecords>] extends [never] ? true : Exclude<WaitingRoutes, CarriesRecords> = true;

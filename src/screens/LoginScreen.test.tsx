@@ -130,7 +130,7 @@ describe("Google sign-in", () => {
     const { stack, topArgs, toasts } = open(role);
     await withGoogle();
     expect(stack()).toEqual([route]);
-    expect(topArgs()).toEqual({ email, role, token: "g-tok", accessToken: "g-tok", ...ids });
+    expect(topArgs()).toEqual({ email, role, ...ids });
     expect(toasts).toEqual([["showSuccess", "Signed in with Google"]]);
     expect(await AuthService.readSession()).toMatchObject({ email, role, accessToken: "g-tok" });
   });

@@ -128,7 +128,8 @@ describe("verifying", () => {
     await enterAndVerify("123456");
     expect(verifyOtp).toHaveBeenCalledWith({ email: "ana@tovel.test", code: "123456", purpose: "login", role });
     expect(stack()).toEqual([route]);
-    expect(topArgs()).toMatchObject({ email: "ana@tovel.test", token: "tok", accessToken: "tok", ...args });
+    expect(topArgs()).toMatchObject({ email: "ana@tovel.test", ...args });
+    expect(JSON.stringify(topArgs())).not.toContain("tok");
     expect(toasts).toEqual([["showSuccess", "otp verified successfully"]]);
     const session = await AuthService.readSession();
     expect(session).toMatchObject({ email: "ana@tovel.test", role: args.role, accessToken: "tok" });

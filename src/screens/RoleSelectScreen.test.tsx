@@ -99,7 +99,7 @@ describe("guest entry", () => {
       riderId: null,
     });
     expect(stack()).toEqual(["/dashboard/user"]);
-    expect(topArgs()).toEqual({ token: "g-tok", accessToken: "g-tok" });
+    expect(topArgs()).toBeUndefined();
     expect(await AuthService.readSession()).toMatchObject({ role: "user", email: "guest@tovel.test", accessToken: "g-tok" });
   });
 

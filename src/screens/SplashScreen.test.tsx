@@ -50,7 +50,7 @@ describe("splash timing", () => {
     expect(stack()).toEqual(["/splash"]);
     await advance(1);
     expect(stack()).toEqual(["/dashboard/rider"]);
-    expect(topArgs()).toMatchObject({ token: "t", accessToken: "t", riderId: "r-1", role: "rider" });
+    expect(topArgs()).toEqual({ email: expect.any(String), role: "rider", stationId: "", riderId: "r-1" });
     expect(ping).toHaveBeenCalledExactlyOnceWith("t");
   });
 

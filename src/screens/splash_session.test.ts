@@ -48,7 +48,8 @@ describe("splash session resolution", () => {
     const action = await resolveSplashSession(s);
     expect(s.renewAccessToken).toHaveBeenCalledOnce();
     expect(s.getUserProfile).toHaveBeenCalledWith("fresh");
-    expect(action).toMatchObject({ kind: "dashboard", args: { token: "fresh", accessToken: "fresh" } });
+    expect(action).toMatchObject({ kind: "dashboard", route: "/dashboard/user" });
+    expect(JSON.stringify(action)).not.toContain("fresh");
   });
 
   it("keeps the session and opens the dashboard when the refresh meets a passing fault", async () => {
@@ -98,7 +99,7 @@ describe("splash session resolution", () => {
     await expect(resolveSplashSession(s)).resolves.toEqual({
       kind: "dashboard",
       route: "/dashboard/merchant",
-      args: { email: "lina@tovel.test", role: "merchant", token: "tok-m", accessToken: "tok-m", stationId: "st-1", riderId: "" },
+      args: { email: "lina@tovel.test", role: "merchant", stationId: "st-1", riderId: "" },
     });
     expect(s.clearSession).not.toHaveBeenCalled();
   });

@@ -90,7 +90,6 @@ export async function resolveSplashSession(services: SplashServices): Promise<Sp
   const { route, args } = dashboardLanding({
     email: session.email,
     role: role ?? "",
-    token,
     stationId: session.stationId,
     riderId: session.riderId,
   });

@@ -1,6 +1,7 @@
 import { secureStorage } from "../platform/registry";
 import type { SecureStorage } from "../platform/storage";
 import { Emitter } from "../platform/emitter";
+import { parseRole, type Role } from "../utils/role";
 import { CacheService } from "./cache_service";
 
 /** The stored session, as read back. */
@@ -37,6 +38,41 @@ export class ValueNotifier<T> {
   }
   subscribe = (listener: (value: T) => void): (() => void) => this.changes.subscribe(listener);
   getSnapshot = (): T => this.current;
+}
+
+/**
+ * Who is signed in, as screens may know it: the role and ids, never a token.
+ * `known` turns true once storage has been read (or written) in this process.
+ */
+export interface SessionView {
+  readonly known: boolean;
+  readonly signedIn: boolean;
+  readonly role: Role | null;
+  readonly email: string;
+  readonly stationId: string | null;
+  readonly riderId: string | null;
+}
+
+export const UNKNOWN_SESSION: SessionView = { known: false, signedIn: false, role: null, email: "", stationId: null, riderId: null };
+const SIGNED_OUT: SessionView = { ...UNKNOWN_SESSION, known: true };
+
+function orNone(value: string | null | undefined): string | null {
+  return value === null || value === undefined || value === "" ? null : value;
+}
+
+function signedInView(email: string | null, role: string | null, stationId?: string | null, riderId?: string | null): SessionView {
+  return { known: true, signedIn: true, role: parseRole(role), email: email ?? "", stationId: orNone(stationId), riderId: orNone(riderId) };
+}
+
+function sameView(a: SessionView, b: SessionView): boolean {
+  return (
+    a.known === b.known &&
+    a.signedIn === b.signedIn &&
+    a.role === b.role &&
+    a.email === b.email &&
+    a.stationId === b.stationId &&
+    a.riderId === b.riderId
+  );
 }
 
 /** A token is usable when present, not blank and not the text "null". */
@@ -82,6 +118,13 @@ export interface SaveSessionOptions {
 /** The session store: every value lives in encrypted storage; only `isAuthenticated` is in memory. */
 export const AuthService = {
   isAuthenticated: new ValueNotifier<boolean>(false),
+  /** The session without its tokens; follows every save, read and clear. */
+  view: new ValueNotifier<SessionView>(UNKNOWN_SESSION),
+
+  /** Replaces the view unless nothing in it changed (so watchers do not redraw for nothing). */
+  showView(next: SessionView): void {
+    if (!sameView(next, AuthService.view.value)) AuthService.view.value = next;
+  },
 
   async saveSession(
     accessToken: string,
@@ -104,6 +147,7 @@ export const AuthService = {
         s.write(SESSION_KEYS.baseUrl, baseUrl),
       ];
     });
+    AuthService.showView(signedInView(email, role, options.stationId, options.riderId));
     AuthService.isAuthenticated.value = true;
   },
 
@@ -119,6 +163,7 @@ export const AuthService = {
         s.read(SESSION_KEYS.riderId),
       ]);
       const usable = isUsableToken(accessToken) || isUsableToken(refreshToken);
+      AuthService.showView(usable ? signedInView(email, role, stationId, riderId) : SIGNED_OUT);
       AuthService.isAuthenticated.value = usable;
       if (!usable) return null;
       return {
@@ -137,6 +182,7 @@ export const AuthService = {
       } catch {
         // ignored: the read already failed
       }
+      AuthService.showView(SIGNED_OUT);
       AuthService.isAuthenticated.value = false;
       return null;
     }
@@ -145,6 +191,7 @@ export const AuthService = {
   async clearSession(): Promise<void> {
     CacheService.instance.clear();
     await allLogged("Error deleting session items: ", (s) => Object.values(SESSION_KEYS).map((k) => s.delete(k)));
+    AuthService.showView(SIGNED_OUT);
     AuthService.isAuthenticated.value = false;
   },
 
@@ -155,6 +202,9 @@ export const AuthService = {
   updateAccessToken: (token: string) =>
     logged("Error updating access token: ", () => storage().write(SESSION_KEYS.accessToken, token), undefined),
 
-  updateStationId: (stationId: string) =>
-    logged("Error updating station id: ", () => storage().write(SESSION_KEYS.stationId, stationId), undefined),
+  updateStationId: async (stationId: string) => {
+    await logged("Error updating station id: ", () => storage().write(SESSION_KEYS.stationId, stationId), undefined);
+    const view = AuthService.view.value;
+    if (view.signedIn) AuthService.showView({ ...view, stationId: orNone(stationId) });
+  },
 };

@@ -1,11 +1,30 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { AuthService } from "./auth_service";
+import { AuthService, type SessionView } from "./auth_service";
 import { DataSyncService, type DataSyncEvent } from "./sync_service";
 
 /** Whether the process holds a session; re-renders when sign-in or sign-out changes it. */
 export function useIsAuthenticated(): boolean {
   const notifier = AuthService.isAuthenticated;
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);
+}
+
+// one read of the stored session per process when nothing has read it yet (a reload on any page)
+let reading: Promise<unknown> | null = null;
+
+/**
+ * Who is signed in (role, e-mail, station and rider ids; never the token).
+ * Until storage has been read `known` is false; the first caller reads it.
+ */
+export function useSession(): SessionView {
+  const view = AuthService.view;
+  const current = useSyncExternalStore(view.subscribe, view.getSnapshot, view.getSnapshot);
+  useEffect(() => {
+    if (current.known || reading) return;
+    reading = AuthService.readSession().finally(() => {
+      reading = null;
+    });
+  }, [current.known]);
+  return current;
 }
 
 /**

@@ -152,3 +152,16 @@ export class RiderLocationService {
     this.stopStream = null;
   }
 }
+
+/** A position a live map sends for the job it follows, with that job's ids; nothing is sent without a socket. */
+export interface TrackedPosition {
+  dispatchId: string | null;
+  orderId: string | null;
+  lat: number;
+  lng: number;
+}
+
+/** Sends a live map's position for its job: the map's own stream beside the rider's pings, on the same channel. */
+export function sendTrackedPosition(position: TrackedPosition): void {
+  SocketService.instance.emitRiderLocationUpdate({ ...position });
+}

@@ -13,7 +13,7 @@ import { AuthService } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { queryClient, resetQueryClientForTests } from "./queries/client";
 import { RiderLocationService } from "./rider_location_service";
-import { completeSignIn, NO_SESSION_TEXT, SESSION_ENDED_TEXT, signOut } from "./session";
+import { completeSignIn, NoSessionError, NO_SESSION_TEXT, requireToken, SESSION_ENDED_TEXT, signOut } from "./session";
 import { sessionEndedElsewhere } from "./session_events";
 import { SocketService } from "./socket_service";
 import { DataSyncService } from "./sync_service";
@@ -58,10 +58,10 @@ describe("dashboardLanding", () => {
     ["rider", "/dashboard/rider"],
     ["merchant", "/dashboard/merchant"],
     ["user", "/dashboard/user"],
-  ] as const)("%j opens %s with the token twice and empty ids", (role, route) => {
-    expect(dashboardLanding({ email: "e@x.ph", role, token: "t" })).toEqual({
+  ] as const)("%j opens %s with no token and empty ids", (role, route) => {
+    expect(dashboardLanding({ email: "e@x.ph", role })).toEqual({
       route,
-      args: { email: "e@x.ph", role, token: "t", accessToken: "t", stationId: "", riderId: "" },
+      args: { email: "e@x.ph", role, stationId: "", riderId: "" },
     });
   });
 });
@@ -74,7 +74,7 @@ describe("completeSignIn", () => {
       { accessToken: "tok", refreshToken: "ref" },
       { roleFromReply: true },
       "/dashboard/user",
-      { email: "ana@tovel.test", role: "user", token: "tok", accessToken: "tok", stationId: "", riderId: "" },
+      { email: "ana@tovel.test", role: "user", stationId: "", riderId: "" },
       { role: "user", refreshToken: "ref" },
     ],
     [
@@ -119,18 +119,19 @@ describe("completeSignIn", () => {
     expect(outcome).toMatchObject({ ok: true, role: stored.role });
     expect(names(nav)).toEqual([route]);
     expect(nav.top?.args).toMatchObject(args);
+    expect(JSON.stringify(nav.top?.args)).not.toContain("tok");
     expect(await AuthService.readSession()).toMatchObject({ email: "ana@tovel.test", accessToken: "tok", ...stored });
     expect(AuthService.isAuthenticated.value).toBe(true);
   });
 
-  it("a guest gets the customer dashboard with the token only and no ids stored", async () => {
+  it("a guest gets the customer dashboard with no arguments and no ids stored", async () => {
     const nav = stackOf("/splash", "/role-select");
     await completeSignIn(
       { success: true, data: { accessToken: "g-tok", refreshToken: "g-ref", user: { rider_id: "r-9" } } },
       { role: "user", email: "guest@tovel.test", guest: true },
     );
     expect(names(nav)).toEqual(["/dashboard/user"]);
-    expect(nav.top?.args).toEqual({ token: "g-tok", accessToken: "g-tok" });
+    expect(nav.top?.args).toBeUndefined();
     const session = await AuthService.readSession();
     expect(session).toMatchObject({ email: "guest@tovel.test", role: "user", accessToken: "g-tok", refreshToken: "g-ref" });
     expect(session?.riderId).toBeUndefined();
@@ -280,5 +281,17 @@ describe("a session ended elsewhere", () => {
     await waitFor(() => expect(clear).toHaveBeenCalledTimes(1));
     await SocketService.instance.handleSessionKicked();
     await waitFor(() => expect(clear).toHaveBeenCalledTimes(2));
+  });
+});
+
+describe("requireToken", () => {
+  it("gives the stored token, trimmed", async () => {
+    await AuthService.saveSession(" tok ", "u", "e", null, "user");
+    await expect(requireToken()).resolves.toBe("tok");
+  });
+
+  it("with no usable token and no refresh to be had, refuses with NoSessionError", async () => {
+    await AuthService.clearSession();
+    await expect(requireToken()).rejects.toBeInstanceOf(NoSessionError);
   });
 });

@@ -1,11 +1,10 @@
 import { AppEnv } from "../config/env";
 import { parseRole, type Role } from "../utils/role";
-import type { ApiReply } from "./api/core";
-import { AuthService, type AuthSession } from "./auth_service";
+import { refreshToken, type ApiReply } from "./api/core";
+import { AuthService, isUsableToken, type AuthSession } from "./auth_service";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere, sessionLanding } from "./session_events";
-import { SocketService } from "./socket_service";
 import { DataSyncEvent, DataSyncService } from "./sync_service";
 
 /** A sign-in that succeeded without a session token: nothing is stored. */
@@ -52,8 +51,28 @@ export async function completeSignIn(reply: ApiReply, options: SignInOptions): P
     stationId,
     riderId,
   });
-  sessionLanding.emit({ to: "dashboard", email, role, token: session.accessToken, stationId, riderId, guest: options.guest === true });
+  sessionLanding.emit({ to: "dashboard", email, role, stationId, riderId, guest: options.guest === true });
   return { ok: true, role, email };
+}
+
+/** Work that must not run without a session found none (no usable token, and none could be renewed). */
+export class NoSessionError extends Error {
+  constructor() {
+    super("No session: sign in again.");
+    this.name = "NoSessionError";
+  }
+}
+
+/**
+ * The token for work that cannot go without one (an upload, the socket): the
+ * stored access token, else a renewed one; throws `NoSessionError` when neither.
+ */
+export async function requireToken(): Promise<string> {
+  const stored = await AuthService.getAccessToken();
+  if (isUsableToken(stored)) return stored.trim();
+  const renewed = await refreshToken();
+  if (isUsableToken(renewed)) return renewed.trim();
+  throw new NoSessionError();
 }
 
 /** What a signed-in role runs beside its pages. */
@@ -74,6 +93,7 @@ export async function startRoleSession(start: RoleSessionStart): Promise<void> {
   if (start.merchantTick) DataSyncService.instance.startPeriodicSync();
   if (start.token === "") return;
   // the channel opens at once: pushes sent on subscription must find it listening
+  const { SocketService } = await import("./socket_service");
   SocketService.instance.connect(start.token, start.stationId ? { stationId: start.stationId } : {});
   const { NotificationService } = await import("./notification_service");
   void NotificationService.instance.init(start.token);
@@ -115,6 +135,7 @@ async function stopRoleWork(role: Role | null): Promise<void> {
 
 // The role session opened it; nothing of it outlives the session.
 async function closeSocket(): Promise<void> {
+  const { SocketService } = await import("./socket_service");
   SocketService.instance.disconnect();
 }
 

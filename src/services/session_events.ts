@@ -10,7 +10,7 @@ export const sessionEndedElsewhere = new Emitter<string>();
 
 /** Where the app goes after a session starts or ends; services raise it and the app root navigates. */
 export type SessionLanding =
-  | { to: "dashboard"; email: string; role: Role; token: string; stationId: string | null; riderId: string | null; guest: boolean }
+  | { to: "dashboard"; email: string; role: Role; stationId: string | null; riderId: string | null; guest: boolean }
   | { to: "roleSelect" };
 
 export const sessionLanding = new Emitter<SessionLanding>();

@@ -70,7 +70,7 @@ function useCustomerDashboard() {
     let current = true;
     void (async () => {
       try {
-        const found = await dashboardToken(args);
+        const found = await dashboardToken(args as { token?: unknown });
         if (!current) return;
         if (found === null) {
           await signOut("signedOut");

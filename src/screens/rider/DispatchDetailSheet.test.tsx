@@ -61,7 +61,7 @@ afterEach(() => {
 async function open(order: Record<string, unknown> = ORDER, patch: Partial<DispatchSheetArgs> = {}) {
   const view = mountScreens({}, ["/dashboard/rider"]);
   let result: unknown = "open";
-  const args: DispatchSheetArgs = { order, token: "tok", locationEnabled: true, credits: 40, threshold: 150, isVerified: true, onProfileRefresh: async () => {}, ...patch };
+  const args: DispatchSheetArgs = { order, locationEnabled: true, credits: 40, threshold: 150, isVerified: true, ...patch };
   act(() => void showDispatchDetailSheet(view.nav, args).then((r) => (result = r)));
   await settle();
   return { ...view, result: () => result };
@@ -118,7 +118,7 @@ describe("the dispatch sheet", () => {
     // the tab slept past the end: the next tick finds the window gone
     vi.setSystemTime(new Date(NOW.getTime() + 300_000));
     await tick();
-    expect(reject).toHaveBeenCalledWith("o-7", "tok");
+    expect(reject.mock.calls.map((call: unknown[]) => call[0])).toEqual(["o-7"]);
     expect(view.result()).toBeUndefined();
     expect(view.toasts).toContainEqual(["showError", AUTO_REJECTED_TEXT]);
     expect(screen.queryByText(/^Respond within/)).toBeNull();
@@ -150,7 +150,7 @@ describe("the dispatch sheet", () => {
     fireEvent.click(button);
     await settle();
     expect(accept).toHaveBeenCalledTimes(1);
-    expect(accept).toHaveBeenCalledWith({ status: "dispatched" }, "o-7", "tok");
+    expect(accept.mock.calls[0].slice(0, 2)).toEqual([{ status: "dispatched" }, "o-7"]);
     if (closes) {
       expect(view.result()).toBe(true);
       expect(view.toasts).toContainEqual(["showSuccess", ACCEPTED_TEXT]);

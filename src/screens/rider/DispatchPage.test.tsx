@@ -62,7 +62,6 @@ afterEach(() => {
 
 async function open(patch: Partial<DispatchPageProps> = {}) {
   const props: DispatchPageProps = {
-    token: "tok",
     isOnline: true,
     credits: 300,
     threshold: 150,

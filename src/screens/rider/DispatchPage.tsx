@@ -10,7 +10,6 @@ import Storefront from "@mui/icons-material/Storefront";
 import SwapHoriz from "@mui/icons-material/SwapHoriz";
 import WifiOff from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Tab from "@mui/material/Tab";
@@ -21,12 +20,12 @@ import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
-import { useDispatchLists } from "../../services/queries/dispatch";
+import { type DispatchLists, useDispatchLists } from "../../services/queries/dispatch";
 import { formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
 import { activeStatusLabel, decodeOrder, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, storeName, type Order } from "../../domain/order";
 import type { JsonMap } from "../../utils/lenient";
 import { CreditsBanner } from "../../widgets/credits_banner";
-import { EmptyState, VirtualList } from "../../widgets/kit";
+import { EmptyState, MainButton, QueryView, VirtualList } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderDispatchSkeleton } from "../../widgets/skeleton";
@@ -35,7 +34,6 @@ import { LiveDispatchCountdownBadge } from "./dispatch_countdown";
 import { AppEnv } from "../../config/env";
 
 export interface DispatchPageProps {
-  token: string;
   isOnline: boolean;
   credits: number;
   threshold: number;
@@ -87,7 +85,8 @@ const ActiveButton = styled(ButtonBase)({ display: "block", textAlign: "left", w
 const Right = styled("div")({ textAlign: "right" });
 const Amount = styled(Typography)({ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.text.primary });
 const Payment = styled(Typography)({ fontSize: textSize.fine, color: roles.text.secondary });
-const TrackButton = styled(Button)({ minHeight: 44, borderRadius: radius.card, fontWeight: weight.semibold, boxShadow: "none" });
+
+const TRACK_SX = { minHeight: 44, borderRadius: radius.card, fontWeight: weight.semibold, boxShadow: "none" } as const;
 
 export function MetaRow({ Icon, children, lines = 1 }: { Icon: Icon; children: ReactNode; lines?: number }) {
   return (
@@ -183,7 +182,7 @@ function Thumb({ src }: { src: string | null }) {
   );
 }
 
-function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | null; onTap: () => void }) {
+function ActiveCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
   const o = decodeOrder(order);
   const store = o.store;
   const items = o.items;
@@ -225,11 +224,7 @@ function ActiveCard({ order, token, onTap }: { order: JsonMap; token: string | n
           )}
         </Stack>
       </ActiveButton>
-      {token && (
-        <TrackButton variant="contained" startIcon={<Navigation />} onClick={onTap}>
-          Open track page
-        </TrackButton>
-      )}
+      <MainButton label="Open track page" startIcon={<Navigation />} onClick={onTap} sx={TRACK_SX} />
     </ActiveBox>
   );
 }
@@ -252,17 +247,76 @@ function ListBox({ children, onRefresh }: { children: ReactNode; onRefresh: () =
   );
 }
 
+function LoadError({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <Box sx={{ textAlign: "center", pt: 8, px: 3 }}>
+      <ErrorOutline aria-hidden sx={{ fontSize: glyphSize.x3, color: roles.status.danger.main }} />
+      <Typography variant="base" sx={{ mt: 1, color: roles.text.body }}>
+        {message}
+      </Typography>
+      <MainButton label="Retry" onClick={onRetry} sx={{ mt: 2, minWidth: 120, minHeight: 44, boxShadow: "none" }} />
+    </Box>
+  );
+}
+
+interface RequestsListProps {
+  requests: JsonMap[];
+  isOnline: boolean;
+  onRefresh: () => Promise<unknown>;
+  onOpen: (order: JsonMap) => void;
+  onHeatmap: () => void;
+}
+
+function RequestsList({ requests, isOnline, onRefresh, onOpen, onHeatmap }: RequestsListProps) {
+  if (!isOnline) return <CenteredView Icon={WifiOff} title="You are offline" text="Go online at the top to receive dispatched orders." />;
+  return (
+    <ListBox onRefresh={onRefresh}>
+      {requests.length === 0 ? (
+        <EmptyState title="No dispatch requests" message="Assigned orders will appear here." image={AppImages.emptyOrders} action={{ label: "View demand heatmap", onClick: onHeatmap }} />
+      ) : (
+        // a busy hour can hold dozens of live requests: only the cards in view are drawn (and tick)
+        <VirtualList
+          label="Dispatch requests"
+          items={requests}
+          gap={12}
+          estimateSize={230}
+          itemKey={(order, i) => String(order.id ?? i)}
+          renderItem={(order) => <RequestCard order={order} onTap={() => onOpen(order)} />}
+        />
+      )}
+    </ListBox>
+  );
+}
+
+function ActiveList({ active, onRefresh, onOpen }: { active: JsonMap[]; onRefresh: () => Promise<unknown>; onOpen: (order: JsonMap) => void }) {
+  return (
+    <ListBox onRefresh={onRefresh}>
+      {active.length === 0 ? (
+        <CenteredView Icon={LocalShipping} title="No active deliveries" text="Accepted orders will appear here until completed." />
+      ) : (
+        <VirtualList
+          label="Active deliveries"
+          items={active}
+          gap={12}
+          estimateSize={300}
+          itemKey={(order, i) => String(order.id ?? i)}
+          renderItem={(order) => <ActiveCard order={order} onTap={() => onOpen(order)} />}
+        />
+      )}
+    </ListBox>
+  );
+}
+
 /** The rider's first tab: stores' requests waiting for an answer, and the deliveries under way. */
 export function DispatchPage(props: DispatchPageProps) {
-  const { token, isOnline, credits, threshold, locationEnabled, onRefresh, onCountsChanged, onTopUp, isVerified = true } = props;
+  const { isOnline, credits, threshold, locationEnabled, onRefresh, onCountsChanged, onTopUp, isVerified = true } = props;
   const nav = useNavigator();
-  const lists = useDispatchLists(token);
+  const lists = useDispatchLists();
   const [tab, setTab] = useState(0);
 
   const data = lists.data;
   useEffect(() => {
-    if (data === null) void nav.pushReplacement("/role-select", { mode: "login" });
-    else if (data && lists.isSuccess) onCountsChanged(data.requests.length, data.active.length);
+    if (data && lists.isSuccess) onCountsChanged(data.requests.length, data.active.length);
     // each load that succeeded reports once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lists.dataUpdatedAt]);
@@ -270,7 +324,7 @@ export function DispatchPage(props: DispatchPageProps) {
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
 
   const openRequest = async (order: JsonMap) => {
-    const accepted = await showDispatchDetailSheet(nav, { order, token, locationEnabled, credits, threshold, isVerified, onProfileRefresh: onRefresh });
+    const accepted = await showDispatchDetailSheet(nav, { order, locationEnabled, credits, threshold, isVerified });
     if (accepted === true) {
       void refresh();
       setTab(1);
@@ -278,67 +332,18 @@ export function DispatchPage(props: DispatchPageProps) {
   };
 
   const openActive = async (order: JsonMap) => {
-    if (!token) return;
-    await nav.push("/rider/tracking", { order, token, fromHistory: false });
+    await nav.push("/rider/tracking", { orderId: String(order.id ?? ""), fromHistory: false });
     await refresh();
   };
 
   const requests = data?.requests ?? [];
   const active = data?.active ?? [];
-  const body = () => {
-    if (lists.isPending) return <RiderDispatchSkeleton />;
-    if (lists.isError && !data)
-      return (
-        <Box sx={{ textAlign: "center", pt: 8, px: 3 }}>
-          <ErrorOutline aria-hidden sx={{ fontSize: glyphSize.x3, color: roles.status.danger.main }} />
-          <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.body }}>{lists.error.message}</Typography>
-          <Button variant="contained" onClick={() => void lists.refetch()} sx={{ mt: 2, minWidth: 120, minHeight: 44, boxShadow: "none" }}>
-            Retry
-          </Button>
-        </Box>
-      );
-    if (tab === 0) {
-      if (!isOnline) return <CenteredView Icon={WifiOff} title="You are offline" text="Go online at the top to receive dispatched orders." />;
-      return (
-        <ListBox onRefresh={refresh}>
-          {requests.length === 0 ? (
-            <EmptyState
-              title="No dispatch requests"
-              message="Assigned orders will appear here."
-              image={AppImages.emptyOrders}
-              action={{ label: "View demand heatmap", onClick: () => void nav.push("/rider/heatmap", { token }) }}
-            />
-          ) : (
-            // a busy hour can hold dozens of live requests: only the cards in view are drawn (and tick)
-            <VirtualList
-              label="Dispatch requests"
-              items={requests}
-              gap={12}
-              estimateSize={230}
-              itemKey={(order, i) => String(order.id ?? i)}
-              renderItem={(order) => <RequestCard order={order} onTap={() => void openRequest(order)} />}
-            />
-          )}
-        </ListBox>
-      );
-    }
-    return (
-      <ListBox onRefresh={refresh}>
-        {active.length === 0 ? (
-          <CenteredView Icon={LocalShipping} title="No active deliveries" text="Accepted orders will appear here until completed." />
-        ) : (
-          <VirtualList
-            label="Active deliveries"
-            items={active}
-            gap={12}
-            estimateSize={300}
-            itemKey={(order, i) => String(order.id ?? i)}
-            renderItem={(order) => <ActiveCard order={order} token={token} onTap={() => void openActive(order)} />}
-          />
-        )}
-      </ListBox>
+  const shownLists = (shown: DispatchLists) =>
+    tab === 0 ? (
+      <RequestsList requests={shown.requests} isOnline={isOnline} onRefresh={refresh} onOpen={(order) => void openRequest(order)} onHeatmap={() => void nav.push("/rider/heatmap")} />
+    ) : (
+      <ActiveList active={shown.active} onRefresh={refresh} onOpen={(order) => void openActive(order)} />
     );
-  };
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
@@ -352,7 +357,11 @@ export function DispatchPage(props: DispatchPageProps) {
         <Tab label={requests.length > 0 ? `Requests (${requests.length})` : "Requests"} />
         <Tab label={active.length > 0 ? `Active (${active.length})` : "Active"} />
       </Tabs>
-      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>{body()}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        <QueryView query={lists} loading={<RiderDispatchSkeleton />} error={(message, retry) => <LoadError message={message} onRetry={retry} />}>
+          {shownLists}
+        </QueryView>
+      </Box>
     </Box>
   );
 }

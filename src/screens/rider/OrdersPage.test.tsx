@@ -28,7 +28,7 @@ let profile: Spy;
 let refreshProfile: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 function open() {
-  const Page = () => <OrdersPage token="tok" onRefresh={refreshProfile} />;
+  const Page = () => <OrdersPage onRefresh={refreshProfile} />;
   return mountScreens({ "/dashboard/rider": Page }, ["/dashboard/rider"]);
 }
 
@@ -84,16 +84,16 @@ describe("OrdersPage", () => {
     within(screen.getByRole("article", { name: "Order #O-2" })).getByText("₱0");
   });
 
-  it("a refused token is renewed once and the list asked again", async () => {
+  it("a refused session is renewed once and the list asked again", async () => {
     deliveries.mockResolvedValueOnce({ success: false, message: "jwt expired" });
     const renew = vi.spyOn(ApiClient, "refreshToken").mockResolvedValue("fresh");
     open();
     await screen.findByRole("tab", { name: "Orders (3)" });
     expect(renew).toHaveBeenCalledTimes(1);
-    expect(deliveries).toHaveBeenLastCalledWith("fresh");
+    expect(deliveries).toHaveBeenCalledTimes(2);
   });
 
-  it("a token that cannot be renewed ends the session through the shared sign-out", async () => {
+  it("a session that cannot be renewed ends it through the shared sign-out", async () => {
     await AuthService.saveSession("tok", "http://x/api/v1", "rico@tovel.test", "ref", "rider");
     deliveries.mockResolvedValue({ success: false, message: "Unauthorized" });
     vi.spyOn(ApiClient, "refreshToken").mockResolvedValue("fresh");
@@ -129,7 +129,7 @@ describe("OrdersPage", () => {
     dialog.getByText("Remove from list?");
     await userEvent.click(dialog.getByRole("button", { name: "Remove" }));
     await waitFor(() => expect(view.toasts).toContainEqual(["showSuccess", "Pabili order removed from list"]));
-    expect(remove).toHaveBeenCalledWith("pb-1", "tok");
+    expect(remove.mock.calls.map((call) => call[0])).toEqual(["pb-1"]);
     await waitFor(() => expect(screen.queryByRole("article", { name: "Pabili #PB-1" })).toBeNull());
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
   });

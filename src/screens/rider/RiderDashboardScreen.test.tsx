@@ -85,7 +85,7 @@ describe("the rider dashboard", () => {
     await open();
     api.getRiderInhouseRequests.mockResolvedValue(failed());
     api.getNotifications.mockResolvedValue(failed());
-    act(() => DataSyncService.instance.notify(DataSyncEvent.ordersChanged));
+    act(() => DataSyncService.instance.notify(DataSyncEvent.all));
     await flush();
     expect(api.getRiderInhouseRequests).toHaveBeenCalledTimes(2);
     expect(within(tab("Requests")).getByText("3")).toBeInTheDocument();
@@ -111,7 +111,8 @@ describe("the rider dashboard", () => {
     api.refreshToken.mockResolvedValue("tok-2");
     const view = await open();
     await flush();
-    expect(api.getRiderProfile).toHaveBeenLastCalledWith("tok-2");
+    // asked again once the session was renewed
+    expect(api.getRiderProfile).toHaveBeenCalledTimes(2);
     expect(view.stack()).toEqual(["/dashboard/rider"]);
     expect(screen.getByText("Rico Santos")).toBeInTheDocument();
   });

@@ -147,13 +147,14 @@ function useRiderDashboard() {
   const ready = useSyncExternalStore(readiness.subscribe, readiness.snapshot);
   const [termsAccepted, setTermsAccepted] = useState(true);
 
-  const profileQuery = useRiderProfile(token);
+  const profileQuery = useRiderProfile({ enabled: token !== null });
   const outcome = profileQuery.data;
   const profile: RiderProfile | null = outcome?.kind === "profile" ? outcome.profile : null;
-  const dispatch = useRiderBadge("dispatch", token);
-  const requests = useRiderBadge("requests", token);
-  const pabili = useRiderBadge("pabili", token);
-  const unread = useRiderBadge("unread", token);
+  const badgesOn = { enabled: token !== null && token !== "" };
+  const dispatch = useRiderBadge("dispatch", badgesOn);
+  const requests = useRiderBadge("requests", badgesOn);
+  const pabili = useRiderBadge("pabili", badgesOn);
+  const unread = useRiderBadge("unread", badgesOn);
 
   // Resolve the token once, then open the channel and push.
   useEffect(() => {
@@ -198,8 +199,7 @@ function useRiderDashboard() {
       void signOut("signedOut");
       return;
     }
-    if (outcome.renewedToken && outcome.renewedToken !== token) setToken(outcome.renewedToken);
-    const activeToken = outcome.renewedToken ?? token;
+    const activeToken = token;
     presence.setToken(activeToken);
     const word = riderStatusWord(outcome.profile);
     const online = isOnlineStatus(word);
@@ -286,18 +286,17 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
   };
 
   const open: RiderPageOpener = {
-    details: (a) => void nav.push("/rider/details", a),
+    details: () => void nav.push("/rider/details"),
     ratings: (a) => void nav.push("/rider/ratings", a),
-    heatmap: (a) => void nav.push("/rider/heatmap", a),
+    heatmap: () => void nav.push("/rider/heatmap"),
     earnings: (a) => void nav.push("/rider/earnings", a),
     redeemCode: (a) => void nav.push("/rider/redeem-code", a),
-    settings: (a) => void nav.push("/rider/settings", a),
+    settings: () => void nav.push("/rider/settings"),
   };
 
   const pages = [
     () => (
       <DispatchPage
-        token={token}
         isOnline={isOnline}
         credits={credits}
         threshold={threshold}
@@ -310,10 +309,9 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
         isVerified={!unverified}
       />
     ),
-    () => <RiderInhouseRequestScreen token={token} onCountChanged={(n) => setRiderBadge("requests", n)} />,
+    () => <RiderInhouseRequestScreen />,
     () => (
       <RiderPabiliPage
-        token={token}
         isOnline={isOnline}
         riderStatus={status.word}
         credits={credits}
@@ -321,8 +319,8 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
         onCountsChanged={(r, a) => setRiderBadge("pabili", r + a)}
       />
     ),
-    () => <OrdersPage token={token} onRefresh={refreshProfile} />,
-    () => <RiderCreditsPage token={token} credits={credits} threshold={threshold} isVerified={!unverified} onRefresh={refreshProfile} />,
+    () => <OrdersPage onRefresh={refreshProfile} />,
+    () => <RiderCreditsPage credits={credits} threshold={threshold} isVerified={!unverified} />,
   ];
 
   return { ...dash, profile, token, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, open, pages };
@@ -331,7 +329,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
 type RiderWork = ReturnType<typeof useRiderWork>;
 
 function RiderTopBar({ work }: { work: RiderWork }) {
-  const { setDrawerOpen, index, name, status, isOnline, lowCredits, unverified, presence, credits, threshold, nav, unreadText, token } = work;
+  const { setDrawerOpen, index, name, status, isOnline, lowCredits, unverified, presence, credits, threshold, nav, unreadText } = work;
   return (
   <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
@@ -365,7 +363,7 @@ function RiderTopBar({ work }: { work: RiderWork }) {
       <Tooltip title="Inbox">
         <IconButton
           aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}
-          onClick={() => void nav.push("/rider/inbox", { token }).then(() => void refetchRider("unread"))}
+          onClick={() => void nav.push("/rider/inbox").then(() => void refetchRider("unread"))}
           sx={{ color: palette.common.white, position: "relative" }}
         >
           <MailOutlined />
@@ -424,19 +422,17 @@ function RiderOverlays({ work }: { work: RiderWork }) {
 
 function RiderWorkspace({ dash, profile, token }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile; token: string }) {
   const work = useRiderWork(dash, profile, token);
-  const { name, credits, lowCredits, refreshProfile, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab } = work;
+  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab } = work;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
       <RiderTopBar work={work} />
       <RiderSideNav
         riderProfile={profile}
-        token={token}
         riderName={name}
         subtitle={riderEmail(profile)}
         avatarUrl={AppEnv.resolveUploadUrl(riderAvatarPath(profile))}
         credits={credits}
         lowCredits={lowCredits}
-        onProfileRefresh={refreshProfile}
         onLogOut={() => void logOut.run()}
         shown={drawerOpen}
         onClose={() => setDrawerOpen(false)}

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
@@ -15,10 +15,9 @@ type Spy = ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 let requests: Spy;
 let stations: Spy;
 let respond: Spy;
-let counts: number[];
 
 function open() {
-  const Page = () => <RiderInhouseRequestScreen token="tok-r" onCountChanged={(n) => counts.push(n)} />;
+  const Page = () => <RiderInhouseRequestScreen />;
   return mountScreens({ "/requests": Page }, ["/requests"]);
 }
 
@@ -26,7 +25,6 @@ beforeEach(() => {
   installFakePlatform();
   CacheService.resetForTests();
   DataSyncService.resetForTests();
-  counts = [];
   requests = vi.spyOn(ApiClient, "getRiderInhouseRequests").mockResolvedValue(ok({ data: [INVITE, "x"] })) as never;
   stations = vi.spyOn(ApiClient, "getRiderInhouseStations").mockResolvedValue(ok([{ id: "st-1", business_name: "Lina's" }])) as never;
   respond = vi.spyOn(ApiClient, "respondInhouseRequest").mockResolvedValue(ok({})) as never;
@@ -35,25 +33,23 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("store requests", () => {
-  it("lists the invitations (a nested list read, other entries skipped) and reports their count", async () => {
+  it("lists the invitations (a nested list read, other entries skipped) and the stores worked for", async () => {
     open();
     const card = within(await screen.findByRole("article", { name: "Corner Water" }));
     expect(card.getByText("INVITATION")).toBeInTheDocument();
     expect(card.getByText("4.5 (12 reviews)")).toBeInTheDocument();
     expect(screen.getAllByRole("article")).toHaveLength(1);
-    expect(counts).toEqual([1]);
     await userEvent.click(screen.getByRole("tab", { name: "My Stores" }));
     const mine = within(screen.getByRole("article", { name: "Lina's" }));
     expect(mine.getByText("ACTIVE")).toBeInTheDocument();
     expect(mine.getByText("5.0 (No reviews yet)")).toBeInTheDocument();
   });
 
-  it("shows both empty states and reports none", async () => {
+  it("shows both empty states", async () => {
     requests.mockResolvedValue({ success: false });
     stations.mockResolvedValue(ok([]));
     open();
     await screen.findByText("No Pending Requests");
-    expect(counts).toEqual([0]);
     await userEvent.click(screen.getByRole("tab", { name: "My Stores" }));
     expect(screen.getByText("No Affiliated Stations")).toBeInTheDocument();
   });
@@ -73,12 +69,11 @@ describe("store requests", () => {
     requests.mockResolvedValue(ok([]));
     await act(async () => answer(ok({})));
     await settle();
-    expect(respond).toHaveBeenCalledWith("ir-1", accept, "tok-r");
+    expect(respond.mock.calls[0].slice(0, 2)).toEqual(["ir-1", accept]);
     expect(toasts).toContainEqual(["showSuccess", toast]);
     expect(heard).toContain(DataSyncEvent.inhouseRidersChanged);
     await screen.findByText("No Pending Requests");
     expect(screen.queryByLabelText("Loading requests")).toBeNull();
-    await waitFor(() => expect(counts.at(-1)).toBe(0));
   });
 
   it.each([

@@ -4,31 +4,25 @@ import Place from "@mui/icons-material/PlaceOutlined";
 import Star from "@mui/icons-material/StarRounded";
 import Storefront from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
-import { ApiClient } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
-import { inhouseTeamChanged, useRiderInhouseRequests } from "../../services/queries/inhouse";
+import { useAnswerInvitation, useRiderInhouseStations, useRiderInvitations } from "../../services/queries/inhouse";
 import { AppToast } from "../../widgets/app_toast";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { storeOfEntry, storeRatingLine } from "../../utils/rider_record";
 import { CoverImage, NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { MainButton, SecondaryButton } from "../../widgets/kit";
 import { StoreCardHelper } from "../../widgets/store_card/store_card_widgets";
 import { replyText } from "../shared/reply_text";
 
-export interface RiderInhouseRequestScreenProps {
-  token: string;
-  onCountChanged: (pending: number) => void;
-}
 
 function imageOf(store: JsonMap, keys: readonly string[]): string | null {
   for (const key of keys) {
@@ -90,20 +84,17 @@ function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode;
 }
 
 /** One invitation with its own answer request: while it runs, this card's buttons wait. */
-function InvitationCard({ entry, token, onAnswered }: { entry: JsonMap; token: string; onAnswered: () => void }) {
+function InvitationCard({ entry }: { entry: JsonMap }) {
   const id = readText(entry, "id", "");
   const store = storeOfEntry(entry);
   const name = readText(store, "business_name") ?? "Store";
-  const respond = useAction((accept: boolean) => ApiClient.respondInhouseRequest(id, accept, token), {
+  const respond = useAnswerInvitation(id, {
     failureText: (reply) => replyText(reply, "Failed to respond to invitation"),
     thrownText: () => "Unable to process response. Please try again.",
   });
   const answer = async (accept: boolean) => {
     const reply = await respond.run(accept);
-    if (!reply?.success) return;
-    AppToast.showSuccess(accept ? `You are now an inhouse rider for ${name}` : "Invitation declined");
-    inhouseTeamChanged();
-    onAnswered();
+    if (reply?.success) AppToast.showSuccess(accept ? `You are now an inhouse rider for ${name}` : "Invitation declined");
   };
   return (
     <StoreCard
@@ -116,12 +107,8 @@ function InvitationCard({ entry, token, onAnswered }: { entry: JsonMap; token: s
             <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.semibold, color: roles.brand.dark }}>This store wants you to be their dedicated in-house delivery rider.</Typography>
           </Box>
           <Box sx={{ display: "flex", gap: 1.5, mt: 1.5 }}>
-            <Button fullWidth variant="outlined" disabled={respond.busy} onClick={() => void answer(false)} sx={{ borderRadius: radius.card, color: roles.status.danger.main, borderColor: roles.status.danger.border }}>
-              Decline
-            </Button>
-            <Button fullWidth variant="contained" disableElevation disabled={respond.busy} onClick={() => void answer(true)} sx={{ borderRadius: radius.card }}>
-              {respond.busy ? <CircularProgress size={16} thickness={5} sx={{ color: palette.common.white }} aria-label="Answering" /> : "Accept"}
-            </Button>
+            <SecondaryButton fullWidth label="Decline" disabled={respond.busy} onClick={() => answer(false)} sx={{ minHeight: 40, borderRadius: radius.card, color: roles.status.danger.main, borderColor: roles.status.danger.border }} />
+            <MainButton fullWidth label="Accept" busyLabel="Answering" busy={respond.busy} onClick={() => answer(true)} sx={{ minHeight: 40, borderRadius: radius.card, boxShadow: "none" }} />
           </Box>
         </>
       }
@@ -148,19 +135,13 @@ function Empty({ icon, title, text }: { icon: ReactNode; title: string; text: st
 }
 
 /** The rider's "Store Requests": invitations to answer and the stores it works for in-house. */
-export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhouseRequestScreenProps) {
-  const requests = useRiderInhouseRequests(token);
+export function RiderInhouseRequestScreen() {
+  const invitations = useRiderInvitations();
+  const stations = useRiderInhouseStations();
   const [tab, setTab] = useState(0);
-  const { refetch } = requests;
-  const pending = requests.data?.pending ?? [];
-  const stores = requests.data?.stores ?? [];
-
-  const count = requests.data ? pending.length : null;
-  useEffect(() => {
-    if (count !== null) onCountChanged(count);
-    // the dashboard's callback is a fresh function on every render; the count alone decides
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [count, requests.dataUpdatedAt]);
+  const pending = invitations.data ?? [];
+  const stores = stations.data ?? [];
+  const refetch = () => Promise.all([invitations.refetch(), stations.refetch()]);
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="rider-requests">
@@ -180,7 +161,7 @@ export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhous
         </Tabs>
       </Box>
       <PullToRefresh onRefresh={() => refetch()} sx={{ flex: 1, minHeight: 0 }}>
-        {requests.isPending ? (
+        {(tab === 0 ? invitations : stations).isPending ? (
           <Box sx={{ display: "flex", justifyContent: "center", py: 8 }}>
             <CircularProgress aria-label="Loading requests" />
           </Box>
@@ -188,7 +169,7 @@ export function RiderInhouseRequestScreen({ token, onCountChanged }: RiderInhous
           pending.length > 0 ? (
             <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
               {pending.map((entry, i) => (
-                <InvitationCard key={`${readText(entry, "id", "")}-${i}`} entry={entry} token={token} onAnswered={() => void refetch()} />
+                <InvitationCard key={`${readText(entry, "id", "")}-${i}`} entry={entry} />
               ))}
             </Box>
           ) : (

@@ -1,7 +1,6 @@
 import { TabStandIn } from "./tab_stand_in";
 
 export interface RiderPabiliPageProps {
-  token: string;
   isOnline: boolean;
   riderStatus: string;
   credits: number;

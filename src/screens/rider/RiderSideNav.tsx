@@ -20,13 +20,11 @@ type Icon = typeof Toll;
 
 export interface RiderSideNavProps {
   riderProfile: RiderProfile | null;
-  token: string | null;
   riderName: string;
   subtitle: string;
   avatarUrl: string | null;
   credits: number;
   lowCredits: boolean;
-  onProfileRefresh: () => Promise<void>;
   onLogOut: () => void;
   /** Whether the drawer is out. */
   shown: boolean;
@@ -38,12 +36,12 @@ export interface RiderSideNavProps {
 
 /** The pages the drawer opens; the dashboard pushes them over itself. */
 export interface RiderPageOpener {
-  details(args: { token: string | null; profile: RiderProfile | null; onProfileRefresh: () => Promise<void> }): void;
-  ratings(args: { token: string | null; riderId: string | null }): void;
-  heatmap(args: { token: string | null; profile: RiderProfile | null }): void;
-  earnings(args: { token: string | null; initialTab: number }): void;
-  redeemCode(args: { token: string | null; profile: RiderProfile | null; credits: number }): void;
-  settings(args: { token: string | null; profile: RiderProfile | null }): void;
+  details(): void;
+  ratings(args: { riderId: string | null }): void;
+  heatmap(): void;
+  earnings(args: { initialTab: number }): void;
+  redeemCode(args: { credits: number }): void;
+  settings(): void;
 }
 
 function RiderAvatar({ url }: { url: string | null }) {
@@ -62,18 +60,18 @@ function RiderAvatar({ url }: { url: string | null }) {
 
 /** The rider's drawer: who is signed in, the account pages and log-out. */
 export function RiderSideNav(props: RiderSideNavProps) {
-  const { riderProfile: profile, token } = props;
+  const { riderProfile: profile } = props;
   const act = (run: () => void) => () => {
     props.onClose();
     run();
   };
   const entries: { icon: Icon; label: string; run: () => void }[] = [
-    { icon: PersonOutlined, label: "Rider profile and details", run: () => props.open.details({ token, profile, onProfileRefresh: props.onProfileRefresh }) },
-    { icon: StarBorder, label: "View ratings", run: () => props.open.ratings({ token, riderId: ratingsRiderId(profile) }) },
-    { icon: LocalFireDepartment, label: "Demand heatmap", run: () => props.open.heatmap({ token, profile }) },
-    { icon: AccountBalanceWalletOutlined, label: "Earnings dashboard", run: () => props.open.earnings({ token, initialTab: 0 }) },
-    { icon: ConfirmationNumberOutlined, label: "Redeem code", run: () => props.open.redeemCode({ token, profile, credits: props.credits }) },
-    { icon: SettingsOutlined, label: "Settings", run: () => props.open.settings({ token, profile }) },
+    { icon: PersonOutlined, label: "Rider profile and details", run: () => props.open.details() },
+    { icon: StarBorder, label: "View ratings", run: () => props.open.ratings({ riderId: ratingsRiderId(profile) }) },
+    { icon: LocalFireDepartment, label: "Demand heatmap", run: () => props.open.heatmap() },
+    { icon: AccountBalanceWalletOutlined, label: "Earnings dashboard", run: () => props.open.earnings({ initialTab: 0 }) },
+    { icon: ConfirmationNumberOutlined, label: "Redeem code", run: () => props.open.redeemCode({ credits: props.credits }) },
+    { icon: SettingsOutlined, label: "Settings", run: () => props.open.settings() },
   ];
   const creditColor = props.lowCredits ? roles.status.danger.soft : palette.common.white;
   return (

@@ -11,8 +11,9 @@ import { useState, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { type JsonMap, textOf } from "../../utils/lenient";
-import { type HistoryItem, historyCard, historyItems, historyShortId, historyTimeText } from "../../utils/rider_history";
+import { type HistoryItem, historyCard, historyItems, historyShortId, historyTimeText } from "../../domain/rider_history";
 import { AppEnv } from "../../config/env";
+import type { Order } from "../../domain/order";
 
 // A history holds hundreds of cards: their styles are made once here, not serialised per card.
 const Panel = styled("article")({ backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field, padding: 16 });
@@ -97,7 +98,7 @@ export function PaymentBadge({ gcash }: { gcash: boolean }) {
 }
 
 /** One finished delivery of the rider's history; its one control shows the items past the first two. */
-export function RiderOrderCard({ order }: { order: JsonMap }) {
+export function RiderOrderCard({ order }: { order: Order }) {
   const card = historyCard(order, AppEnv.serverBaseUrl);
   const items = historyItems(order, AppEnv.serverBaseUrl);
   const [expanded, setExpanded] = useState(false);

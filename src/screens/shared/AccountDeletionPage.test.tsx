@@ -25,12 +25,11 @@ const api = {
   deleteStationAccount: vi.spyOn(ApiClient, "deleteStationAccount"),
   sendOtp: vi.spyOn(ApiClient, "sendOtp"),
   verifyOtp: vi.spyOn(ApiClient, "verifyOtp"),
-  resolveToken: vi.spyOn(ApiClient, "resolveToken"),
 };
 const disconnect = vi.spyOn(SocketService.instance, "disconnect");
 
 function open(props: Partial<AccountDeletionPageProps> = {}) {
-  const full: AccountDeletionPageProps = { accountType: "customer", authToken: "tok-1", accountEmail: "ana@tovel.test", ...props };
+  const full: AccountDeletionPageProps = { accountType: "customer", accountEmail: "ana@tovel.test", ...props };
   return mountScreens({ "/delete": AccountDeletionPage }, ["/delete", { ...full }], ["/dashboard/user", "/account"]);
 }
 
@@ -69,7 +68,6 @@ beforeEach(async () => {
   pingsStopped = vi.fn<() => void>();
   vi.spyOn(RiderLocationService.instance, "stopPeriodicPings").mockImplementation(pingsStopped);
   for (const op of Object.values(api)) (op as unknown as { mockResolvedValue: (r: ApiReply) => void }).mockResolvedValue(ok);
-  api.resolveToken.mockImplementation(async (t?: string | null) => (t ? t : null));
   await AuthService.saveSession("tok-1", "http://x/api/v1", "ana@tovel.test", "ref-1", "user");
 });
 
@@ -101,13 +99,13 @@ describe.each([
     expect(screen.getByRole("heading", { name: `Delete ${titleWord} Account` })).toBeInTheDocument();
     await toPasswordStep();
     await verifyPassword("pw 1");
-    expect(api[verifyName]).toHaveBeenCalledWith("pw 1", "tok-1");
+    expect(api[verifyName].mock.calls.map((call) => call[0])).toEqual(["pw 1"]);
     expect(api.sendOtp).toHaveBeenCalledWith("ana@tovel.test", "account_deletion", roleWord);
     expect(screen.getByTestId("code-destination")).toHaveTextContent("A 6-digit confirmation code was sent to: ana@tovel.test.");
 
     await confirmCode(" 4321 ");
     expect(api.verifyOtp).toHaveBeenCalledWith({ email: "ana@tovel.test", code: "4321", purpose: "account_deletion", role: roleWord });
-    expect(api[deleteName]).toHaveBeenCalledWith("pw 1", "tok-1");
+    expect(api[deleteName].mock.calls.map((call) => call[0])).toEqual(["pw 1"]);
     await flush();
 
     expect(stack()).toEqual(["/role-select"]);
@@ -141,7 +139,7 @@ describe("password step", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("Please enter your account password");
     expect(api.verifyUserPassword).not.toHaveBeenCalled();
     await verifyPassword("   ");
-    expect(api.verifyUserPassword).toHaveBeenCalledWith("   ", "tok-1");
+    expect(api.verifyUserPassword.mock.calls.map((call) => call[0])).toEqual(["   "]);
   });
 
   it.each([
@@ -164,20 +162,14 @@ describe("password step", () => {
     expect(screen.getByLabelText("Verification code")).toBeInTheDocument();
   });
 
-  it("without any usable token tells the session expired", async () => {
-    open({ authToken: "" });
+  it("without a session tells it expired and sends nothing", async () => {
+    await AuthService.clearSession();
+    vi.spyOn(ApiClient, "refreshToken").mockResolvedValue(null);
+    open();
     await toPasswordStep();
     await verifyPassword();
     expect(screen.getByRole("alert")).toHaveTextContent("User session expired. Please log in again.");
     expect(api.verifyUserPassword).not.toHaveBeenCalled();
-  });
-
-  it("takes a missing token from the client's token choice", async () => {
-    api.resolveToken.mockResolvedValue("stored-tok");
-    open({ authToken: null });
-    await toPasswordStep();
-    await verifyPassword();
-    expect(api.verifyUserPassword).toHaveBeenCalledWith("Customer#2026", "stored-tok");
   });
 
   it("shows a thrown failure without its 'Exception: ' prefix", async () => {
@@ -213,7 +205,7 @@ it("Enter in the password and in the code field presses the step's button once",
   await user.type(screen.getByLabelText("Account Password"), "Customer#2026{Enter}");
   await flush();
   expect(api.verifyUserPassword).toHaveBeenCalledTimes(1);
-  expect(api.verifyUserPassword).toHaveBeenCalledWith("Customer#2026", "tok-1");
+  expect(api.verifyUserPassword.mock.calls.map((call) => call[0])).toEqual(["Customer#2026"]);
   await user.type(screen.getByLabelText("Verification code"), "123456{Enter}");
   await flush();
   expect(api.verifyOtp).toHaveBeenCalledTimes(1);
@@ -230,7 +222,7 @@ describe("e-mail in use", () => {
   });
 
   it("with none passed or stored, goes on without a code and never allows a resend", async () => {
-    await AuthService.clearSession();
+    await AuthService.saveSession("tok-1", "http://x/api/v1", "", null, "user");
     vi.useFakeTimers({ shouldAdvanceTime: true });
     open({ accountEmail: "" });
     await toPasswordStep();

@@ -7,13 +7,14 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, Button, TextField, Typography } from "@mui/material";
-import { Fragment, useEffect, useRef, useState, type ReactNode } from "react";
+import { Fragment, useEffect, useState, type ReactNode } from "react";
 import { settings } from "../../config/settings";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { removeAll } from "../../navigation/navigator";
 import type { AccountDeletionArgs } from "../../navigation/route_map";
 import { ApiClient, type ApiReply } from "../../services/api_client";
-import { AuthService } from "../../services/auth_service";
+import { useSession } from "../../services/hooks";
+import { accountDeletion } from "../../services/queries/account_deletion";
 import { useAction } from "../../services/queries/action";
 import { signOut } from "../../services/session";
 import { AppToast } from "../../widgets/app_toast";
@@ -24,19 +25,14 @@ import { PasswordField } from "./password_field";
 import { replyText } from "./reply_text";
 
 const PURPOSE = "account_deletion";
-const SESSION_EXPIRED = "User session expired. Please log in again.";
-
-type Token = string | null | undefined;
 
 interface AccountKind {
   titleWord: string;
   roleWord: string;
   warning: string;
-  verifyPassword: (password: string, token: Token) => Promise<ApiReply>;
-  deleteAccount: (password: string, token: Token) => Promise<ApiReply>;
 }
 
-/** What each account type is called, sent as and deleted through; any unknown type is a customer. */
+/** What each account type is called and sent as; any unknown type is a customer. */
 export function accountKind(accountType: string): AccountKind {
   if (accountType === "station") {
     return {
@@ -44,8 +40,6 @@ export function accountKind(accountType: string): AccountKind {
       roleWord: "station",
       warning:
         "Deleting your merchant store account will permanently remove your store listings, product catalog, customer reviews, promotional advertisements, and order history from the platform.",
-      verifyPassword: (p, t) => ApiClient.verifyStationPassword(p, t),
-      deleteAccount: (p, t) => ApiClient.deleteStationAccount(p, t),
     };
   }
   if (accountType === "rider") {
@@ -54,16 +48,12 @@ export function accountKind(accountType: string): AccountKind {
       roleWord: "rider",
       warning:
         "Deleting your rider account will permanently remove your profile, driver verification credentials, vehicle records, dispatch history, and payout balances.",
-      verifyPassword: (p, t) => ApiClient.verifyRiderPassword(p, t),
-      deleteAccount: (p, t) => ApiClient.deleteRiderAccount(p, t),
     };
   }
   return {
     titleWord: "Customer",
     roleWord: "user",
     warning: "Deleting your account will permanently remove your profile, delivery addresses, cart items, order history, and account settings.",
-    verifyPassword: (p, t) => ApiClient.verifyUserPassword(p, t),
-    deleteAccount: (p, t) => ApiClient.deleteUserAccount(p, t),
   };
 }
 
@@ -73,10 +63,6 @@ class StepFailure extends Error {}
 function failureText(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
   return text.split("Exception: ").join("");
-}
-
-function usable(token: Token): token is string {
-  return token !== null && token !== undefined && token !== "";
 }
 
 export type AccountDeletionPageProps = AccountDeletionArgs;
@@ -162,37 +148,23 @@ function ErrorBox({ text }: { text: string | null }) {
 function useAccountDeletion() {
   const nav = useNavigator();
   const args = useRouteArgs<"/account-deletion">();
-  const [{ accountType, authToken, accountEmail }] = useState(() => ({ ...args, accountEmail: args.accountEmail ?? "" }));
+  const [{ accountType, accountEmail }] = useState(() => ({ ...args, accountEmail: args.accountEmail ?? "" }));
   const [kind] = useState(() => accountKind(accountType));
+  const [account] = useState(() => accountDeletion(accountType));
   const team = settings().reviewTeam;
   const [step, setStep] = useState(1);
   const [password, setPassword] = useState("");
   const [code, setCode] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [email, setEmail] = useState(accountEmail);
-  const token = useRef<Token>(authToken);
   const cooldown = useResendCooldown();
   const reviewer = isReviewer(email, team);
 
+  // opened without an address: the signed-in session's
+  const session = useSession();
   useEffect(() => {
-    let open = true;
-    void (async () => {
-      if (!usable(token.current)) token.current = await ApiClient.resolveToken(authToken);
-      if (accountEmail === "") {
-        const session = await AuthService.readSession();
-        if (open && session && session.email !== "") setEmail(session.email);
-      }
-    })();
-    return () => {
-      open = false;
-    };
-  }, [authToken, accountEmail]);
-
-  const tokenOrFail = async (): Promise<string> => {
-    if (!usable(token.current)) token.current = await ApiClient.resolveToken(authToken);
-    if (!usable(token.current)) throw new StepFailure(SESSION_EXPIRED);
-    return token.current;
-  };
+    if (accountEmail === "" && session.email !== "") setEmail(session.email);
+  }, [accountEmail, session.email]);
 
   /** A step's work with the button locked; a failure comes back as the step's error text. */
   const stepAction = useAction(async (work: () => Promise<void>): Promise<{ failure: string | null }> => {
@@ -225,8 +197,7 @@ function useAccountDeletion() {
     }
     void runStep(
       async () => {
-        const t = await tokenOrFail();
-        check(await kind.verifyPassword(password, t), "Incorrect password");
+        check(await account.verifyPassword(password), "Incorrect password");
         if (reviewer) {
           setCode(team.code);
         } else if (email !== "") {
@@ -244,16 +215,15 @@ function useAccountDeletion() {
       return;
     }
     void runStep(async () => {
-      const t = await tokenOrFail();
       check(await ApiClient.verifyOtp({ email, code: code.trim(), purpose: PURPOSE, role: kind.roleWord }), "Invalid verification code");
-      check(await kind.deleteAccount(password, t), "Failed to delete account");
+      check(await account.deleteAccount(password), "Failed to delete account");
       await leaveDeletedAccount();
     });
   };
 
   /**
    * Forgets the account before anything can refetch, so no open screen asks
-   * the backend with the deleted account's token and is answered as a session
+   * the backend with the deleted account's session and is answered as one
    * taken elsewhere. Role selection opens even if this page was closed
    * meanwhile: the account is gone either way.
    */

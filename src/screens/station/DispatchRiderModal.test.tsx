@@ -1,3 +1,4 @@
+import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -17,12 +18,12 @@ let find: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 let inhouse: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 let assign: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 let fake: FakePlatform;
-let assigned: ReturnType<typeof vi.fn<() => void>>;
+let assigned: ReturnType<typeof vi.fn<(event: DataSyncEvent) => void>>;
 
 function open(order: Record<string, unknown> = ORDER) {
   const Desk = () => {
     const nav = useNavigator();
-    return <button onClick={() => void DispatchRiderModal.show(nav, order, "st-1", "tok", assigned)}>Open dispatch</button>;
+    return <button onClick={() => void DispatchRiderModal.show(nav, order, "st-1")}>Open dispatch</button>;
   };
   const mounted = mountScreens({ "/desk": Desk }, ["/desk"]);
   fireEvent.click(screen.getByRole("button", { name: "Open dispatch" }));
@@ -33,7 +34,9 @@ const sheet = () => within(screen.getByRole("dialog", { name: "Dispatch order ri
 
 beforeEach(() => {
   fake = installFakePlatform();
-  assigned = vi.fn<() => void>();
+  // the desk hears of an assignment through the change it raises
+  assigned = vi.fn<(event: DataSyncEvent) => void>();
+  vi.spyOn(DataSyncService.instance, "notify").mockImplementation((event) => assigned(event));
   find = vi.spyOn(ApiClient, "findBestRiderForOrder").mockResolvedValue(ok({ success: true, candidates: [juan], store_radius_km: 25, store_radius_expanded: true })) as never;
   inhouse = vi.spyOn(ApiClient, "getInhouseRiders").mockResolvedValue(ok([link("r-7", "North Team Rider"), link("r-8", "Offline Olga", "offline")])) as never;
   assign = vi.spyOn(ApiClient, "assignRiderToOrder").mockResolvedValue(ok({})) as never;
@@ -51,8 +54,8 @@ describe("DispatchRiderModal", () => {
     open();
     sheet().getByText("Assign #ORD-7731 to the optimal delivery rider");
     sheet().getByText("Searching for best nearby rider...");
-    expect(find).toHaveBeenCalledWith([], "ord-7731-kx9z", "tok");
-    expect(inhouse).toHaveBeenCalledWith("st-1", "tok");
+    expect(find).toHaveBeenCalledWith([], "ord-7731-kx9z", null);
+    expect(inhouse).toHaveBeenCalledWith("st-1", null);
     await act(async () => answer(ok({ success: true, candidates: [juan, "noise"], store_radius_km: 25, store_radius_expanded: true })));
     sheet().getByText("Juan Dela Cruz");
     sheet().getByText("Top match");
@@ -109,14 +112,14 @@ describe("DispatchRiderModal", () => {
   it.each([
     [juan, "Order assigned to Juan Dela Cruz! Notification dispatched."],
     [rider("r-5"), "Order assigned to Rider! Notification dispatched."],
-  ])("assigning closes the sheet, names the rider and runs the desk's callback (%#)", async (candidate, toast) => {
+  ])("assigning closes the sheet, names the rider and raises the orders change (%#)", async (candidate, toast) => {
     find.mockResolvedValue(ok({ candidates: [candidate] }));
     const mounted = open();
     await userEvent.click(await sheet().findByRole("button", { name: "Assign rider" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(assign).toHaveBeenCalledWith("ord-7731-kx9z", candidate.id, "tok");
+    expect(assign).toHaveBeenCalledWith("ord-7731-kx9z", candidate.id, null);
     expect(mounted.toasts).toContainEqual(["showSuccess", toast]);
-    expect(assigned).toHaveBeenCalledTimes(1);
+    expect(assigned.mock.calls).toEqual([[DataSyncEvent.ordersChanged]]);
   });
 
   it.each([
@@ -159,7 +162,7 @@ describe("DispatchRiderModal", () => {
     expect(sheet().getByRole("tab", { name: "In-house (2)" })).toBeTruthy();
     await userEvent.click(sheet().getByRole("button", { name: "Assign North Team Rider" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(assign).toHaveBeenCalledWith("ord-7731-kx9z", "r-7", "tok");
+    expect(assign).toHaveBeenCalledWith("ord-7731-kx9z", "r-7", null);
     expect(mounted.toasts).toContainEqual(["showSuccess", "Order assigned to North Team Rider! Notification dispatched."]);
   });
 
@@ -177,7 +180,7 @@ describe("DispatchRiderModal", () => {
     expect(fake.clipboard.text).toBe("0917 555 0142");
   });
 
-  it("a reply after the sheet closed changes and shows nothing", async () => {
+  it("a reply after the sheet closed shows nothing, yet the desk still hears of the assignment", async () => {
     let answer: (r: ApiReply) => void = () => {};
     assign.mockReturnValue(new Promise((r) => (answer = r)));
     const mounted = open();
@@ -186,6 +189,6 @@ describe("DispatchRiderModal", () => {
     await act(async () => answer(ok({})));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(mounted.toasts).toEqual([]);
-    expect(assigned).not.toHaveBeenCalled();
+    expect(assigned.mock.calls).toEqual([[DataSyncEvent.ordersChanged]]);
   });
 });

@@ -28,9 +28,8 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { AppImages } from "../../assets/images";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
-import { ApiClient } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
 import { useOfferedInhouseRiders } from "../../services/queries/station_dispatch";
+import { useAssignRider, useFindRider } from "../../services/queries/station_orders";
 import { AppToast } from "../../widgets/app_toast";
 import {
   candidateView,
@@ -55,9 +54,6 @@ import { DispatchMap, MapChip, moveCamera } from "./dispatch_map";
 export interface DispatchSheetProps {
   order: JsonMap;
   stationId: string;
-  token: string;
-  /** Runs once after a successful assignment (the desk refetches). */
-  onAssigned: () => void;
 }
 
 type Tab = "auto" | "inhouse";
@@ -328,10 +324,10 @@ function InhouseRow({ rider, assigning, locked, onAssign }: { rider: JsonMap; as
 }
 
 /** The dispatch sheet's content: the backend's ranked candidates, or the store's own on-duty riders. */
-export function DispatchRiderSheet({ order, stationId, token, onAssigned, close }: DispatchSheetProps & { close: () => void }) {
+export function DispatchRiderSheet({ order, stationId, close }: DispatchSheetProps & { close: () => void }) {
   const orderId = textOf(order.id) ?? "";
   const [tab, setTab] = useState<Tab>("auto");
-  const inhouse = useOfferedInhouseRiders(stationId, token);
+  const inhouse = useOfferedInhouseRiders(stationId);
   const inhouseRiders = inhouse.data ?? [];
   const [inhouseSearch, setInhouseSearch] = useState("");
   const [assigningInhouse, setAssigningInhouse] = useState<string | null>(null);
@@ -349,17 +345,16 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
   const mapRef = useRef<L.Map | null>(null);
 
   // a failed search is told in the not-found view, never in a toast
-  const finder = useAction((ids: string[]) => ApiClient.findBestRiderForOrder(ids, orderId, token), { failureText: () => null });
-  const assigner = useAction((riderId: string) => ApiClient.assignRiderToOrder(orderId, riderId, token), {
-    failureText: (r) => replyText(r, "Failed to assign rider"),
-  });
+  const finder = useFindRider({ failureText: () => null });
+  // the desk's list reloads on the change the assignment raises
+  const assigner = useAssignRider({ failureText: (r) => replyText(r, "Failed to assign rider") });
 
   const runSearch = useCallback(
     async (ids: string[]) => {
       if (orderId === "") return;
       setHasSearched(true);
       setMessage(null);
-      const reply = await finder.run(ids);
+      const reply = await finder.run(ids, orderId);
       if (reply === null) return;
       const out = readSearchReply(reply);
       let at = store;
@@ -393,12 +388,11 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
   const assign = async (riderId: string, name: string, fromInhouse: boolean) => {
     if (riderId === "" || assigner.busy) return;
     if (fromInhouse) setAssigningInhouse(riderId);
-    const reply = await assigner.run(riderId);
+    const reply = await assigner.run(orderId, riderId);
     setAssigningInhouse(null);
     if (!reply?.success) return;
     close();
     AppToast.showSuccess(assignedText(name));
-    onAssigned();
   };
 
   const views = candidates.map((c) => candidateView(c, result, store));
@@ -531,11 +525,11 @@ export function DispatchRiderSheet({ order, stationId, token, onAssigned, close 
 }
 
 /** Opens the dispatch sheet for one accepted order; resolves when it closes. */
-function show(nav: StackNavigator, order: JsonMap, stationId: string, token: string, onAssigned: () => void): Promise<void> {
+function show(nav: StackNavigator, order: JsonMap, stationId: string): Promise<void> {
   return nav
     .showBottomSheet<void>((close) => (
       <DraggableSheet label="Dispatch order rider" onClose={() => close()}>
-        <DispatchRiderSheet order={order} stationId={stationId} token={token} onAssigned={onAssigned} close={() => close()} />
+        <DispatchRiderSheet order={order} stationId={stationId} close={() => close()} />
       </DraggableSheet>
     ))
     .then(() => undefined);

@@ -10,26 +10,29 @@ import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import type { JsonMap } from "../../utils/lenient";
 import { mountScreens, settle } from "../screen_testkit";
 import { MerchantHomePage } from "./MerchantHomePage";
+import { useMerchantStation } from "../../services/queries/merchant_station";
+import { NotificationService } from "../../services/notification_service";
 
 const STORE = { id: "st-1", business_name: "Lina's Water", owner_name: "Lina Cruz", city: "Jaro", average_rating: 4.26, rating_count: 3, credits: 120 };
 const ok = (data: unknown): ApiReply => ({ success: true, data });
 
 type Spy = ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
-let api: Record<"orders" | "products" | "subs" | "profile" | "followers" | "riders" | "discount", Spy>;
+let api: Record<"orders" | "products" | "categories" | "subs" | "profile" | "followers" | "riders" | "discount", Spy>;
 let onRefresh: ReturnType<typeof vi.fn<() => Promise<void>>>;
 let tabs: number[];
 
+/** The home as the portal shows it: the store record is the portal's own query, read through api.profile. */
 function mount(props: { stationId?: string; stationData?: JsonMap | null } = {}) {
-  const Page = () => (
-    <MerchantHomePage
-      stationData={props.stationData === undefined ? STORE : props.stationData}
+  const Page = () => {
+    const station = useMerchantStation({ email: "", stationId: "st-1", token: "tok-1" });
+    return <MerchantHomePage
+      stationData={props.stationData === undefined ? (station.data?.record ?? STORE) : props.stationData}
       stationId={props.stationId ?? "st-1"}
-      token="tok-1"
       isUnverified={false}
       onRefresh={onRefresh}
       onNavigateToTab={(i) => tabs.push(i)}
-    />
-  );
+    />;
+  };
   return mountScreens({ "/home": Page }, ["/home"]);
 }
 
@@ -40,6 +43,7 @@ beforeEach(() => {
   tabs = [];
   onRefresh = vi.fn(async () => {});
   vi.spyOn(ApiClient, "resolveToken").mockResolvedValue("tok-1");
+  vi.spyOn(NotificationService.instance, "init").mockResolvedValue(undefined as never);
   api = {
     orders: vi.spyOn(ApiClient, "getStationOrders").mockResolvedValue(ok([{ id: "ord-123456789", status: "pending", total_amount: 99.6, users: { full_name: "Ana Reyes" } }, { id: "o-2", status: "delivered" }])) as never,
     products: vi.spyOn(ApiClient, "getStationProducts").mockResolvedValue(ok([{ id: "p-1", name: "Rice", price: 320, stock: 0 }])) as never,
@@ -47,6 +51,7 @@ beforeEach(() => {
     profile: vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue(ok(STORE)) as never,
     followers: vi.spyOn(ApiClient, "getStationFollowersCount").mockResolvedValue(ok({ followers_count: 42 })) as never,
     riders: vi.spyOn(ApiClient, "getInhouseRiders").mockResolvedValue(ok([{ id: "ir-1", status: "accepted" }, { id: "ir-2", status: "pending" }])) as never,
+    categories: vi.spyOn(ApiClient, "getStationCategories").mockResolvedValue(ok([])) as never,
     discount: vi.spyOn(ApiClient, "setStationDiscount").mockResolvedValue(ok(STORE)) as never,
   };
 });
@@ -66,7 +71,8 @@ describe("loading", () => {
     expect(screen.getByTestId("StationHomeSkeleton")).toBeInTheDocument();
     expect(screen.queryByTestId("home-details")).toBeNull();
     await loaded();
-    expect(api.profile).toHaveBeenCalledWith("tok-1", { stationId: "st-1" });
+    // the store record is the portal's: read once, not again by the home
+    expect(api.profile).toHaveBeenCalledTimes(1);
     expect(api.followers).toHaveBeenCalledWith("st-1");
     const hero = within(screen.getByTestId("store-hero"));
     expect(hero.getByText("Lina's Water")).toBeInTheDocument();
@@ -112,7 +118,7 @@ describe("loading", () => {
     mount({ stationId: "" });
     await settle();
     expect(details().getByText("#ORD cached-1")).toBeInTheDocument();
-    expect(api.orders).toHaveBeenCalledWith("st-1", "tok-1");
+    expect(api.orders).toHaveBeenCalledWith("st-1", null);
     await act(async () => release(ok([])));
     await waitFor(() => expect(details().getByText("No active orders right now")).toBeInTheDocument());
   });
@@ -128,18 +134,23 @@ describe("loading", () => {
 });
 
 describe("reloading", () => {
-  it.each([DataSyncEvent.ordersChanged, DataSyncEvent.periodicSync, DataSyncEvent.inhouseRidersChanged, DataSyncEvent.userProfileChanged, DataSyncEvent.all])(
-    "%s reloads quietly, without the skeleton",
-    async (event) => {
-      mount();
-      await loaded();
-      expect(api.orders).toHaveBeenCalledTimes(1);
-      await act(async () => DataSyncService.instance.notify(event));
-      expect(screen.getByTestId("home-details")).toBeInTheDocument();
-      await waitFor(() => expect(api.riders).toHaveBeenCalledTimes(2));
-      expect(api.orders).toHaveBeenCalledTimes(2);
-    },
-  );
+  // the home's own lists follow every change; the desk's orders only their own
+  it.each([
+    [DataSyncEvent.ordersChanged, 2],
+    [DataSyncEvent.periodicSync, 2],
+    [DataSyncEvent.inhouseRidersChanged, 1],
+    [DataSyncEvent.userProfileChanged, 1],
+    [DataSyncEvent.all, 2],
+  ])("%s reloads quietly, without the skeleton", async (event, orderReads) => {
+    mount();
+    await loaded();
+    expect(api.orders).toHaveBeenCalledTimes(1);
+    await act(async () => DataSyncService.instance.notify(event));
+    expect(screen.getByTestId("home-details")).toBeInTheDocument();
+    await waitFor(() => expect(api.riders).toHaveBeenCalledTimes(2));
+    await settle();
+    expect(api.orders).toHaveBeenCalledTimes(orderReads);
+  });
 
   it("a pull ends only after the dashboard's reload has ended too", async () => {
     let done!: () => void;
@@ -237,7 +248,7 @@ describe("the Advertise tab", () => {
     await userEvent.click(screen.getByRole("button", { name: "Remove Discount" }));
     await userEvent.click(await screen.findByRole("button", { name: "Remove" }));
     await settle();
-    expect(api.discount).toHaveBeenCalledWith({ until: null, token: "tok-1", percentage: 0 });
+    expect(api.discount).toHaveBeenCalledWith({ until: null, token: null, percentage: 0, productIds: null });
     expect(toasts).toContainEqual(["showSuccess", "Store discount removed"]);
     await waitFor(() => expect(pill()).toHaveTextContent("NO DISCOUNT"));
   });
@@ -288,14 +299,14 @@ describe("the Settings tab", () => {
     await act(async () => answer(ok({})));
     await settle();
     expect(forceClose).toHaveBeenCalledTimes(1);
-    expect(forceClose).toHaveBeenCalledWith(true, "tok-1");
+    expect(forceClose).toHaveBeenCalledWith(true, null);
     expect(toasts).toContainEqual(["showSuccess", "Station has been force closed."]);
     expect(hours.getByText("Orders paused")).toBeInTheDocument();
     expect(hours.getByText("Force closed")).toBeInTheDocument();
 
     await userEvent.click(hours.getByRole("switch", { name: "Pause orders" }));
     await settle();
-    expect(forceClose).toHaveBeenLastCalledWith(false, "tok-1");
+    expect(forceClose).toHaveBeenLastCalledWith(false, null);
     expect(toasts).toContainEqual(["showSuccess", "Force close lifted. Station now follows operating hours."]);
   });
 
@@ -350,7 +361,7 @@ describe("the Settings tab", () => {
     await userEvent.click(sheet.getByRole("radio", { name: "Anywhere" }));
     await userEvent.click(sheet.getByRole("button", { name: "Save" }));
     await settle();
-    expect(update).toHaveBeenCalledWith({ order_scope: "elsewhere" }, "tok-1");
+    expect(update).toHaveBeenCalledWith({ order_scope: "elsewhere" }, null);
     expect(toasts).toContainEqual(["showSuccess", "Order coverage scope updated"]);
     expect(card("Order coverage").getByText("Anywhere")).toBeInTheDocument();
   });
@@ -364,7 +375,7 @@ describe("the Settings tab", () => {
     fireEvent.change(sheet.getByRole("slider", { name: "Delivery radius in km" }), { target: { value: "7.5" } });
     await userEvent.click(sheet.getByRole("button", { name: "Save" }));
     await settle();
-    expect(update).toHaveBeenCalledWith({ geo_radius_km: 7.5 }, "tok-1");
+    expect(update).toHaveBeenCalledWith({ geo_radius_km: 7.5 }, null);
     expect(toasts).toContainEqual(["showSuccess", "Geo radius updated to 7.5 km"]);
   });
 
@@ -387,7 +398,7 @@ describe("the Settings tab", () => {
     api.profile.mockReturnValue(new Promise(() => {}));
     await userEvent.click(sheet.getByRole("button", { name: "Save" }));
     await settle();
-    expect(announce).toHaveBeenLastCalledWith("Open until 9 PM", "tok-1");
+    expect(announce).toHaveBeenLastCalledWith("Open until 9 PM", null);
     expect(toasts).toContainEqual(["showSuccess", "Announcement updated successfully"]);
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Store announcement" })).toBeNull());
     expect(announcementCard.getByTestId("announcement-text")).toHaveTextContent("Open until 9 PM");
@@ -404,7 +415,7 @@ describe("the Settings tab", () => {
     const before = api.riders.mock.calls.length;
     await userEvent.click(team.getByRole("button", { name: "Manage in-house riders" }));
     expect(nav.top?.name).toBe("/merchant/inhouse-riders");
-    expect(nav.top?.args).toEqual({ stationId: "st-1", token: "tok-1" });
+    expect(nav.top?.args).toEqual({ stationId: "st-1" });
     await act(async () => nav.pop());
     await waitFor(() => expect(api.riders.mock.calls.length).toBe(before + 1));
     expect(screen.queryByTestId("StationHomeSkeleton")).toBeNull();

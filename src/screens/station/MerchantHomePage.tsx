@@ -5,7 +5,8 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { palette, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
-import { patchHome, useMerchantHome } from "../../services/queries/merchant_home";
+import { patchHomeProducts, useMerchantHome } from "../../services/queries/merchant_home";
+import { patchStationRecord } from "../../services/queries/merchant_station";
 import type { JsonMap } from "../../utils/lenient";
 import { activeOrders, stationIdInUse, withAppliedDiscount, withItemDiscount, withoutDiscount } from "../../utils/merchant_home";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -24,11 +25,11 @@ export interface MerchantHomePageProps extends UnverifiedTabProps {
 const TABS = ["Details", "Settings", "Advertise"] as const;
 
 /** The store at a glance, its settings and its promotions; cache first, reloaded quietly on every change. */
-export function MerchantHomePage({ stationData, stationId, token, isUnverified, onRefresh, onNavigateToTab }: MerchantHomePageProps) {
+export function MerchantHomePage({ stationData, stationId, isUnverified, onRefresh, onNavigateToTab }: MerchantHomePageProps) {
   const nav = useNavigator();
   const client = useQueryClient();
   const id = stationIdInUse(stationId, stationData);
-  const home = useMerchantHome(client, id, token);
+  const home = useMerchantHome(id);
   const [tab, setTab] = useState(0);
   const [showWeekly, setShowWeekly] = useState(false);
   const { refetch } = home;
@@ -39,23 +40,24 @@ export function MerchantHomePage({ stationData, stationId, token, isUnverified, 
   }, [id, refetch, onRefresh]);
 
   const data = home.data;
-  const profile = data?.profile ?? null;
-  const record: JsonMap = profile ?? stationData ?? {};
+  // the store record is the portal's: one read of it for every tab
+  const record: JsonMap = stationData ?? {};
 
-  // a local change starts from the record on screen, so the page's argument is not lost when nothing was loaded yet
-  const patchRecord = (patch: (shown: JsonMap) => JsonMap, products?: (list: JsonMap[]) => JsonMap[]) =>
-    patchHome(client, id, (shown) => ({ ...shown, profile: patch(record), products: products ? products(shown.products) : shown.products }));
+  const patchRecord = (patch: (shown: JsonMap) => JsonMap, products?: (list: JsonMap[]) => JsonMap[]) => {
+    patchStationRecord(client, patch);
+    if (products) patchHomeProducts(client, id, products);
+  };
 
   if (id !== "" && home.isPending && data === undefined) return <StationHomeSkeleton />;
 
   const openStoreDetails = async () => {
-    await nav.push("/merchant/store-details", { stationData, stationId, token, onRefresh });
+    await nav.push("/merchant/store-details", { stationData, stationId, onRefresh });
     void onRefresh();
     void refetch();
   };
   const openRatings = (name: string) => {
-    const ratingsId = stationId !== "" ? stationId : (profile === null ? "" : String(profile.id ?? ""));
-    void nav.push("/merchant/ratings", { stationId: ratingsId, stationName: name, token });
+    const ratingsId = stationId !== "" ? stationId : String(record.id ?? "");
+    void nav.push("/merchant/ratings", { stationId: ratingsId, stationName: name });
   };
 
   const pages = [
@@ -74,31 +76,22 @@ export function MerchantHomePage({ stationData, stationId, token, isUnverified, 
       key="settings"
       record={record}
       stationId={id}
-      token={token}
       riders={data?.inhouseRiders ?? []}
       showWeekly={showWeekly}
       onToggleWeekly={() => setShowWeekly((v) => !v)}
-      patchRecord={(patch) => patchRecord(patch)}
-      onRefresh={handleRefresh}
-      onReload={() => void refetch()}
     />,
     <AdvertiseTab
       key="advertise"
       record={record}
       products={data?.products ?? []}
-      token={token}
       onApplied={(c) => {
         // the chosen products carry the percentage too, so the card reads it before the reload
         patchRecord(
           (shown) => withAppliedDiscount(shown, c.percentage, c.until, c.storewide, c.productIds),
           c.storewide ? undefined : (list) => withItemDiscount(list, c.productIds, c.percentage, c.until),
         );
-        void handleRefresh();
       }}
-      onRemoved={() => {
-        patchRecord(withoutDiscount);
-        void handleRefresh();
-      }}
+      onRemoved={() => patchRecord(withoutDiscount)}
     />,
   ];
 

@@ -19,7 +19,7 @@ let invite: Spy;
 let remove: Spy;
 
 function open() {
-  return mountScreens({ "/merchant/inhouse-riders": MerchantInhouseRidersScreen }, ["/merchant/inhouse-riders", { stationId: "st-1", token: "tok-1" }], ["/dashboard/merchant"]);
+  return mountScreens({ "/merchant/inhouse-riders": MerchantInhouseRidersScreen }, ["/merchant/inhouse-riders", { stationId: "st-1" }], ["/dashboard/merchant"]);
 }
 
 beforeEach(() => {
@@ -41,7 +41,7 @@ describe("the team list", () => {
     open();
     expect(screen.getByLabelText("Loading riders")).toBeInTheDocument();
     await screen.findByRole("list", { name: "In-house riders" });
-    expect(team).toHaveBeenCalledWith("st-1", "tok-1");
+    expect(team).toHaveBeenCalledWith("st-1", null);
     const rico = within(list().getByRole("button", { name: "Rico Santos" }));
     expect(rico.getByText("Active")).toBeInTheDocument();
     expect(rico.getByText("On Delivery")).toBeInTheDocument();
@@ -124,7 +124,7 @@ describe("details and removal", () => {
     expect(confirm.getByText(/remove Ana Reyes from your inhouse team/)).toBeInTheDocument();
     await userEvent.click(confirm.getByRole("button", { name: "Remove" }));
     await settle();
-    expect(remove).toHaveBeenCalledWith("st-1", "r-2", "tok-1");
+    expect(remove).toHaveBeenCalledWith("st-1", "r-2", null);
     expect(toasts).toContainEqual(["showSuccess", "Ana Reyes removed from inhouse riders"]);
     expect(heard).toContain(DataSyncEvent.inhouseRidersChanged);
     await waitFor(() => expect(team.mock.calls.length).toBeGreaterThanOrEqual(2));
@@ -142,7 +142,7 @@ describe("the invite sheet", () => {
   it("opens with a search for the empty text and marks linked riders as Added", async () => {
     search.mockResolvedValue(ok([{ id: "r-1", full_name: "Rico Santos", phone: "0918", vehicle_plate: "ILO 4821" }, { id: "r-9", phone: "0919" }]));
     const { sheet } = await openSheet();
-    expect(search).toHaveBeenCalledWith("", "tok-1");
+    expect(search).toHaveBeenCalledWith("", null);
     const rico = within(await sheet.findByRole("listitem", { name: "Rico Santos" }));
     expect(rico.getByText("Added")).toBeInTheDocument();
     expect(rico.getByText("0918 • ILO 4821")).toBeInTheDocument();
@@ -200,7 +200,7 @@ describe("the invite sheet", () => {
     expect(sheet.getByLabelText("Inviting")).toBeInTheDocument();
     await act(async () => answer(ok({})));
     await settle();
-    expect(invite).toHaveBeenCalledWith("st-1", "r-9", "tok-1");
+    expect(invite).toHaveBeenCalledWith("st-1", "r-9", null);
     expect(toasts).toContainEqual(["showSuccess", "Invitation sent to Rider"]);
     await waitFor(() => expect(screen.queryByRole("dialog", { name: "Invite In-house Rider" })).toBeNull());
     expect(team).toHaveBeenCalledTimes(2);

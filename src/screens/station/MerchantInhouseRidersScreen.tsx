@@ -21,9 +21,7 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { AppImages } from "../../assets/images";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
-import { ApiClient } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
-import { inhouseTeamChanged, useInhouseTeam } from "../../services/queries/inhouse";
+import { useInhouseTeam, useRemoveInhouseRider } from "../../services/queries/inhouse";
 import { errorText } from "../../services/queries/reply";
 import { AppToast } from "../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../utils/error_text";
@@ -144,8 +142,8 @@ function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean 
 /** The store's own delivery team: members and open invitations, search, details, removal and invitations. */
 export function MerchantInhouseRidersScreen() {
   const nav = useNavigator();
-  const { stationId, token } = useRouteArgs<"/merchant/inhouse-riders">();
-  const team = useInhouseTeam(stationId, token);
+  const { stationId } = useRouteArgs<"/merchant/inhouse-riders">();
+  const team = useInhouseTeam(stationId);
   const [query, setQuery] = useState("");
   // a pull, a retry and the reload after a removal show the spinner; change events reload in place
   const [reloading, setReloading] = useState(false);
@@ -160,14 +158,12 @@ export function MerchantInhouseRidersScreen() {
     }
   };
 
-  const remove = useAction((riderId: string) => ApiClient.removeInhouseRider(stationId, riderId, token), {
-    failureText: (reply) => replyText(reply, "Failed to remove rider"),
-  });
+  const remove = useRemoveInhouseRider(stationId, { failureText: (reply) => replyText(reply, "Failed to remove rider") });
 
   const links = team.data ?? [];
   const openAddRider = () =>
     nav.showBottomSheet<void>((close) => (
-      <AddRiderSheet stationId={stationId} token={token} existingRiderIds={linkedRiderIds(links)} onInvited={() => void refetch()} close={close} />
+      <AddRiderSheet stationId={stationId} existingRiderIds={linkedRiderIds(links)} close={close} />
     ));
 
   const openDetails = async (card: TeamCard) => {
@@ -181,7 +177,6 @@ export function MerchantInhouseRidersScreen() {
     const reply = await remove.run(card.riderId);
     if (!reply?.success) return;
     AppToast.showSuccess(`${card.name} removed from inhouse riders`);
-    inhouseTeamChanged();
     void loudReload();
   };
 

@@ -22,7 +22,7 @@ let getProducts: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>
 
 function open(props: { isUnverified?: boolean; stationId?: string; stationData?: JsonMap | null; token?: string } = {}) {
   const Page = () => (
-    <MerchantInventoryPage stationData={props.stationData ?? null} stationId={props.stationId ?? "st-1"} token={props.token ?? "tok"} isUnverified={props.isUnverified ?? false} />
+    <MerchantInventoryPage stationData={props.stationData ?? null} stationId={props.stationId ?? "st-1"} isUnverified={props.isUnverified ?? false} />
   );
   return mountScreens({ "/inventory": Page }, ["/inventory"]);
 }
@@ -93,7 +93,7 @@ describe("MerchantInventoryPage", () => {
   it("takes the record's id without a station id and caches the reply under it", async () => {
     open({ stationId: "", stationData: { id: 7 } });
     await screen.findByRole("article", { name: "Rice" });
-    expect(getProducts).toHaveBeenCalledWith("7", "tok");
+    expect(getProducts).toHaveBeenCalledWith("7", null);
     expect(CacheService.instance.get(STATION_PRODUCTS_CACHE_PREFIX + "7")).toHaveLength(3);
   });
 
@@ -117,17 +117,25 @@ describe("MerchantInventoryPage", () => {
     expect(chips().getByRole("button", { name: "All (400)" })).toBeTruthy();
   });
 
-  it("the availability switch changes the card at once and sends only the flag with the page's token", async () => {
-    const update = vi.spyOn(ApiClient, "updateStationProduct").mockResolvedValue({ success: false, message: "nope" });
+  it.each([
+    ["accepted", { success: true, data: {} }, "Hidden"],
+    ["refused", { success: false, message: "nope" }, "Available"],
+  ])("the availability switch changes the card at once and sends only the flag; %s, the list is read again", async (_name, reply, after) => {
+    let answer!: (r: ApiReply) => void;
+    const update = vi.spyOn(ApiClient, "updateStationProduct").mockReturnValue(new Promise((r) => (answer = r)));
     const mounted = open({ isUnverified: true });
     await screen.findByRole("article", { name: "Rice" });
+    const reads = getProducts.mock.calls.length;
+    if (reply.success) getProducts.mockResolvedValue(ok([{ ...RICE, is_available: false }, WATER, ICE]));
     await userEvent.click(card("Rice").getByRole("switch", { name: "Available: Rice" }));
     expect(card("Rice").getByText("Hidden")).toBeTruthy();
-    expect(update).toHaveBeenCalledWith({ is_available: false }, "p-1", "tok");
+    expect(update).toHaveBeenCalledWith({ is_available: false }, "p-1", null);
+    await act(async () => answer(reply));
+    await waitFor(() => expect(getProducts.mock.calls.length).toBe(reads + 1));
     await settle();
-    // no toast and no rollback: the next load shows the server's state
+    // no toast: the server's state shows once the list is read again
     expect(mounted.toasts).toEqual([]);
-    expect(card("Rice").getByText("Hidden")).toBeTruthy();
+    await waitFor(() => expect(card("Rice").getByText(after)).toBeTruthy());
   });
 
   it("deletes after the confirmation and loads again; a cancel sends nothing", async () => {
@@ -202,7 +210,7 @@ describe("the product form", () => {
     const mounted = await openAdd();
     const sent = await upload();
     expect(fakes.imagePicker.calls).toEqual([{ source: "gallery", maxWidth: 1200, maxHeight: 1200, imageQuality: 85 }]);
-    expect(sent).toHaveBeenCalledWith(expect.any(Uint8Array), "shot.png", "station-imgs", { subCategory: "merchants", token: "tok" });
+    expect(sent).toHaveBeenCalledWith(expect.any(Uint8Array), "shot.png", "station-imgs", { subCategory: "merchants" });
 
     await userEvent.type(sheet().getByLabelText("Product Name"), " Crushed Ice ");
     await userEvent.type(sheet().getByLabelText("Price (₱)"), " 12.50 ");
@@ -340,7 +348,7 @@ describe("the product form", () => {
     expect((ask.getByRole("button", { name: "Add" }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.type(ask.getByLabelText("Category name"), "  Ice  ");
     await userEvent.click(ask.getByRole("button", { name: "Add" }));
-    expect(made).toHaveBeenCalledWith("Ice", "tok");
+    expect(made).toHaveBeenCalledWith("Ice", null);
     expect(sheet().getByRole("combobox").textContent).toBe("Ice");
     await userEvent.keyboard("{Escape}");
     await waitFor(() => expect(screen.queryAllByRole("dialog")).toHaveLength(0));

@@ -14,15 +14,12 @@ import Fab from "@mui/material/Fab";
 import { alpha, styled } from "@mui/material/styles";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { AppImages } from "../../assets/images";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
-import { patchStationProduct, useStationInventory } from "../../services/queries/station_products";
+import { useDeleteProduct, useSaveProduct, useSetProductAvailability, useStationInventory } from "../../services/queries/station_products";
 import { filterByCategory, inventoryCardValues, inventoryStationId, sortCategories } from "../../utils/inventory";
 import type { JsonMap } from "../../utils/lenient";
 import { AppToast } from "../../widgets/app_toast";
@@ -32,7 +29,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationInventorySkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { confirmDelete } from "../shared/confirm_dialog";
 import type { UnverifiedTabProps } from "./merchant_pages";
-import { type ProductFormResult, showProductForm } from "./product_form_sheet";
+import { showProductForm } from "./product_form_sheet";
 import { ToggleChip } from "../../widgets/kit";
 
 const GRID_GAP = 10;
@@ -123,22 +120,15 @@ export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNod
 interface CardProps {
   product: JsonMap;
   stationId: string;
-  token: string;
   onEdit: () => void;
   onDelete: (id: string) => void;
 }
 
-function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProps) {
-  const client = useQueryClient();
+function InventoryCard({ product, stationId, onEdit, onDelete }: CardProps) {
   const v = inventoryCardValues(product);
-  // the reply is not read: the reload the change raises (or the next tick) shows the server's state
-  const toggle = useAction((id: string, value: boolean) => ApiClient.updateStationProduct({ is_available: value }, id, token || null), {
-    failureText: () => null,
-  });
-  const setAvailable = (value: boolean) => {
-    patchStationProduct(client, stationId, v.id, { is_available: value });
-    if (v.id !== "") void toggle.run(v.id, value);
-  };
+  // shown at once; the reply is not told, and the reload after it shows the server's state
+  const toggle = useSetProductAvailability(stationId);
+  const setAvailable = (value: boolean) => void toggle.run(v.id, value);
 
   return (
     <Card aria-label={v.title}>
@@ -178,13 +168,6 @@ function InventoryCard({ product, stationId, token, onEdit, onDelete }: CardProp
   );
 }
 
-/** The stored token, else the page's, else a renewed one; null when there is none. */
-async function workingToken(token: string): Promise<string | null> {
-  const resolved = await ApiClient.resolveToken(token);
-  if (resolved !== null && resolved !== "") return resolved;
-  return ApiClient.refreshToken();
-}
-
 function pairs<T>(list: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
@@ -192,10 +175,10 @@ function pairs<T>(list: readonly T[]): T[][] {
 }
 
 /** The store's catalogue: category chips, a two-column grid of cards, availability, edit, delete and add. */
-export function MerchantInventoryPage({ stationData, stationId, token, isUnverified }: UnverifiedTabProps) {
+export function MerchantInventoryPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
   const nav = useNavigator();
   const effectiveId = inventoryStationId(stationId, stationData);
-  const inventory = useStationInventory(effectiveId, token);
+  const inventory = useStationInventory(effectiveId);
   const { refetch } = inventory;
   const [selected, setSelected] = useState<string | null>(null);
   // names made in the form show as chips until the next reply rebuilds the list
@@ -213,25 +196,8 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
     if (selected !== null && !categories.includes(selected)) setSelected(null);
   }, [categories, selected]);
 
-  const save = useAction(
-    async ({ product, body }: ProductFormResult) => {
-      const sent = await workingToken(token);
-      if (sent === null) {
-        AppToast.showError("Please log in to manage inventory");
-        return null;
-      }
-      return product === null ? ApiClient.addStationProduct(body, sent) : ApiClient.updateStationProduct(body, String(product.id ?? ""), sent);
-    },
-    { failureText: (reply) => reply.message || "failed to save product" },
-  );
-
-  const remove = useAction(
-    async (id: string) => {
-      const sent = (await workingToken(token)) ?? "";
-      return ApiClient.deleteStationProduct(id, sent === "" ? null : sent);
-    },
-    { failureText: () => null },
-  );
+  const save = useSaveProduct({ failureText: (reply) => reply.message || "failed to save product" });
+  const remove = useDeleteProduct({ failureText: () => null });
 
   const openForm = async (product: JsonMap | null) => {
     const result = await showProductForm(
@@ -239,7 +205,6 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
       {
         categories,
         stationId: effectiveId,
-        token,
         onCategoryAdded: (name) => setMade((m) => ({ at: dataUpdatedAt, names: m.at === dataUpdatedAt ? [...m.names, name] : [name] })),
       },
       product,
@@ -249,7 +214,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
       AppToast.showError("station is unverified. inventory modifications are restricted");
       return;
     }
-    const reply = await save.run(result);
+    const reply = await save.run(result.product === null ? null : String(result.product.id ?? ""), result.body);
     if (reply === null) return;
     if (reply.success) AppToast.showSuccess(result.product === null ? "product added to inventory" : "product updated successfully");
     void refetch();
@@ -298,7 +263,7 @@ export function MerchantInventoryPage({ stationData, stationId, token, isUnverif
         renderItem={(row) => (
           <GridRow>
             {row.map((p, i) => (
-              <InventoryCard key={`${String(p.id ?? "")}:${i}`} product={p} stationId={effectiveId} token={token} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
+              <InventoryCard key={`${String(p.id ?? "")}:${i}`} product={p} stationId={effectiveId} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
             ))}
           </GridRow>
         )}

@@ -17,7 +17,7 @@ const DONE = { id: "order-done-0003", status: "delivered", proof_otp: "4821" };
 let getOrders: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 
 function open(props: { isUnverified?: boolean } = {}) {
-  const Page = () => <MerchantOrdersPage stationData={null} stationId="st-1" token="tok" isUnverified={props.isUnverified ?? false} />;
+  const Page = () => <MerchantOrdersPage stationData={null} stationId="st-1" isUnverified={props.isUnverified ?? false} />;
   return mountScreens({ "/desk": Page }, ["/desk"]);
 }
 
@@ -94,8 +94,8 @@ describe("MerchantOrdersPage", () => {
     await userEvent.click(await screen.findByRole("button", { name: "Accept order" }));
     const sheet = within(await screen.findByRole("dialog", { name: "Dispatch order rider" }, { timeout: 8000 }));
     sheet.getByText("Assign #ORDER-PE to the optimal delivery rider");
-    expect(accept).toHaveBeenCalledWith("order-pending-0001", "tok");
-    expect(find).toHaveBeenCalledWith([], "order-pending-0001", "tok");
+    expect(accept).toHaveBeenCalledWith("order-pending-0001", null);
+    expect(find).toHaveBeenCalledWith([], "order-pending-0001", null);
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe("MerchantOrdersPage", () => {
     const dialog = within(await screen.findByRole("dialog"));
     if (typed !== "") await userEvent.type(dialog.getByLabelText("Reason for rejection"), typed);
     await userEvent.click(dialog.getByRole("button", { name: "Reject order" }));
-    await waitFor(() => expect(reject).toHaveBeenCalledWith("order-pending-0001", sent, "tok"));
+    await waitFor(() => expect(reject).toHaveBeenCalledWith("order-pending-0001", sent, null));
     expect(mounted.toasts).toContainEqual(["showSuccess", "Order rejected. Customer has been notified."]);
   });
 
@@ -123,7 +123,7 @@ describe("MerchantOrdersPage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Cancel order" }));
     await userEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Cancel order" }));
     await waitFor(() => expect(mounted.toasts).toContainEqual(["showError", "Failed to cancel order"]));
-    expect(cancel).toHaveBeenCalledWith("order-proc-0002", "Cancelled by station", "tok");
+    expect(cancel).toHaveBeenCalledWith("order-proc-0002", "Cancelled by station", null);
   });
 
   it("removing from history takes the order off at once and raises ordersChanged", async () => {

@@ -7,13 +7,10 @@ import Box from "@mui/material/Box";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { useQueryClient } from "@tanstack/react-query";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
-import { stationOrderRemoved, useStationOrders } from "../../services/queries/station_orders";
+import { type DeskAnswer, useAcceptOrder, useDeskAnswer, useStationOrders } from "../../services/queries/station_orders";
 import { viewOf } from "../../services/queries/view";
 import { AppToast } from "../../widgets/app_toast";
 import { readText } from "../../utils/lenient";
@@ -40,7 +37,7 @@ export function tabLabel(tab: DeskTab, count: number): string {
   return count > 0 ? `${TAB_LABELS[tab]} (${count})` : TAB_LABELS[tab];
 }
 
-type Ask = "reject" | "cancel" | "approve" | "refuse" | "remove";
+type Ask = DeskAnswer;
 
 function questionFor(ask: Ask, order: OrderRecord): DeskQuestion {
   switch (ask) {
@@ -87,43 +84,28 @@ interface DeskCardProps {
   order: OrderRecord;
   tab: DeskTab;
   effectiveId: string;
-  token: string;
   unverified: boolean;
   now: Date;
   refetch: () => void;
 }
 
 /** One card with its own requests: while one runs, the card's controls wait. */
-function DeskCard({ order, tab, effectiveId, token, unverified, now, refetch }: DeskCardProps) {
+function DeskCard({ order, tab, effectiveId, unverified, now, refetch }: DeskCardProps) {
   const nav = useNavigator();
-  const client = useQueryClient();
   const id = orderId(order);
   const [asking, setAsking] = useState<Ask | null>(null);
 
-  const accept = useAction(() => ApiClient.updateOrderStatus(id, token), { failureText: (r) => replyText(r, "Failed to accept order") });
-  const send = useAction(async (ask: Ask, reason: string) => {
-    switch (ask) {
-      case "reject":
-        return { ask, reply: await ApiClient.stationRejectOrder(id, reason.trim() || "Rejected by station", token) };
-      case "cancel":
-        return { ask, reply: await ApiClient.stationCancelOrder(id, reason.trim() || "Cancelled by station", token) };
-      case "approve":
-        return { ask, reply: await ApiClient.approveOrderCancellation(id, token) };
-      case "refuse":
-        return { ask, reply: await ApiClient.rejectOrderCancellation(id, token) };
-      case "remove":
-        return { ask, reply: await ApiClient.deleteStationOrder(id, token) };
-    }
-  }, { thrownText: () => "Unable to remove order. Please try again." });
+  const accept = useAcceptOrder({ failureText: (r) => replyText(r, "Failed to accept order") });
+  const send = useDeskAnswer(effectiveId, { thrownText: () => "Unable to remove order. Please try again." });
 
   // the rider map and its library come with the first dispatch, not with the dashboard
-  const openDispatch = () => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order, effectiveId, token, refetch));
+  const openDispatch = () => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order, effectiveId));
 
   const onAnswer = async (reason: string | null) => {
     const ask = asking;
     setAsking(null);
     if (ask === null || reason === null) return;
-    const done = await send.run(ask, reason);
+    const done = await send.run(ask, id, reason);
     if (done === null) return;
     const { reply } = done;
     if (!reply.success) {
@@ -131,16 +113,12 @@ function DeskCard({ order, tab, effectiveId, token, unverified, now, refetch }: 
       return;
     }
     AppToast.showSuccess(SUCCEEDED[ask]);
-    if (ask === "remove") {
-      // gone at once; the refetch the event starts confirms it
-      stationOrderRemoved(client, effectiveId, id);
-    }
   };
 
   const actions: CardActions = {
     accept: async () => {
       if (unverified) return AppToast.showError("Station is unverified. Accepting orders is disabled.");
-      const reply = await accept.run();
+      const reply = await accept.run(id);
       // only an accepted order goes on to a rider; the event has already asked for the new list
       if (reply?.success) openDispatch();
     },
@@ -178,9 +156,9 @@ const FAILED: Record<Ask, string> = {
 };
 
 /** The merchant's order desk: live orders in four overlapping tabs. */
-export function MerchantOrdersPage({ stationData, stationId, token, isUnverified }: UnverifiedTabProps) {
+export function MerchantOrdersPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
   const effectiveId = stationId !== "" ? stationId : readText(stationData, "id", "");
-  const orders = useStationOrders(effectiveId, token);
+  const orders = useStationOrders(effectiveId);
   const view = viewOf(orders, () => false);
   const [tab, setTab] = useState<DeskTab>("pending");
   const { refetch } = orders;
@@ -225,7 +203,7 @@ export function MerchantOrdersPage({ stationData, stationId, token, isUnverified
               itemKey={(o, i) => `${orderId(o)}:${i}`}
               estimateSize={360}
               renderItem={(o) => (
-                <DeskCard order={o} tab={tab} effectiveId={effectiveId} token={token} unverified={isUnverified} now={now} refetch={silentRefetch} />
+                <DeskCard order={o} tab={tab} effectiveId={effectiveId} unverified={isUnverified} now={now} refetch={silentRefetch} />
               )}
             />
           )}

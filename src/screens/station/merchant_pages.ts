@@ -5,7 +5,6 @@ export interface StationTabProps {
   stationData: JsonMap | null;
   /** May be empty: the page then takes the record's id. */
   stationId: string;
-  token: string;
 }
 
 export interface UnverifiedTabProps extends StationTabProps {

@@ -22,8 +22,8 @@ import { useNavigator } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
-import { AuthService } from "../../services/auth_service";
 import { useAction } from "../../services/queries/action";
+import { useAddCategory } from "../../services/queries/station_products";
 import { ImageValidator } from "../../utils/image_validator";
 import {
   type ProductFieldErrors,
@@ -57,7 +57,6 @@ export interface ProductFormContext {
   /** The page's category list when the sheet opens. */
   categories: readonly string[];
   stationId: string;
-  token: string;
   /** Tells the page of a category made in the sheet. */
   onCategoryAdded: (name: string) => void;
 }
@@ -103,11 +102,6 @@ export function promptAddCategory(nav: StackNavigator): Promise<string | undefin
 
 type UploadOutcome = { kind: "refused"; message: string } | { kind: "done"; url: string } | { kind: "failed"; message: string };
 
-async function uploadToken(token: string): Promise<string> {
-  if (token !== "") return token;
-  return (await AuthService.readSession())?.accessToken ?? "";
-}
-
 const fieldSx = { "& .MuiOutlinedInput-root": { borderRadius: radius.field, bgcolor: palette.common.white } };
 
 interface FieldProps extends UseFormRegisterReturn {
@@ -144,8 +138,9 @@ interface SheetProps extends ProductFormContext {
   close: (result?: ProductFormResult) => void;
 }
 
-function ProductFormSheet({ product, categories, stationId, token, onCategoryAdded, close }: SheetProps) {
+function ProductFormSheet({ product, categories, stationId, onCategoryAdded, close }: SheetProps) {
   const nav = useNavigator();
+  const sendCategory = useAddCategory();
   const editing = product !== null;
   const [start] = useState(() => productFormStart(product));
   const form = useForm<ProductFormValues>({ defaultValues: start.values });
@@ -172,8 +167,8 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
       try {
         const bytes = new Uint8Array(await file.arrayBuffer());
         const fileName = file.name.split(/[/\\]/).pop() ?? file.name;
-        const sent = await uploadToken(token);
-        const reply = await ApiClient.uploadImage(bytes, fileName, "station-imgs", { subCategory: "merchants", token: sent === "" ? null : sent });
+        // the upload sends the stored session's token
+        const reply = await ApiClient.uploadImage(bytes, fileName, "station-imgs", { subCategory: "merchants" });
         const url = readText(reply, "url", "");
         if (reply.success && url !== "") return { kind: "done", url };
         return { kind: "failed", message: reply.message || "failed to upload image" };
@@ -199,7 +194,7 @@ function ProductFormSheet({ product, categories, stationId, token, onCategoryAdd
     const name = await promptAddCategory(nav);
     if (name === undefined || name === "") return;
     // nothing is said of the reply: the name shows here and on the page either way
-    if (stationId !== "") void ApiClient.addStationCategory(name, token || null).catch(() => undefined);
+    if (stationId !== "") sendCategory(name);
     onCategoryAdded(name);
     setMade((m) => (m.includes(name) ? m : [...m, name]));
     setCategory(name);

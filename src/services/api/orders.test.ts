@@ -25,15 +25,15 @@ const rows: RequestRow[] = [
   ["rateDelivery trims the comment", () => O.rateDelivery({ orderId: "o-1", score: 4, comment: " Quick ", token: T }), { method: "POST", path: "/orders/o-1/rate-delivery", body: { rider_score: 4, comment: "Quick" } }],
   ["reportRider drops blank details", () => O.reportRider({ details: "  ", reason: "Rude", riderId: "r-1", token: T }), { method: "POST", path: "/riders/r-1/reports", body: { reason: "Rude" } }],
   ["reportRider trims details", () => O.reportRider({ details: " late ", reason: "Late", riderId: "r-1", token: T }), { method: "POST", path: "/riders/r-1/reports", body: { reason: "Late", details: "late" } }],
-  ["updateOrderStatus is the desk's acceptance", () => O.updateOrderStatus("o-1", T), { method: "PATCH", path: "/stations/me/orders/o-1", body: { status: "preparing" }, event: orders }],
-  ["stationRejectOrder", () => O.stationRejectOrder("o-1", "Out of stock", T), { method: "POST", path: "/stations/me/orders/o-1/reject", body: { reason: "Out of stock" }, event: orders }],
-  ["stationCancelOrder", () => O.stationCancelOrder("o-1", "Closing", T), { method: "POST", path: "/stations/me/orders/o-1/cancel", body: { reason: "Closing" }, event: orders }],
-  ["approveOrderCancellation", () => O.approveOrderCancellation("o-1", T), { method: "PATCH", path: "/orders/o-1/cancellation/approve", body: {}, event: orders }],
-  ["rejectOrderCancellation", () => O.rejectOrderCancellation("o-1", T), { method: "PATCH", path: "/orders/o-1/cancellation/reject", body: {}, event: orders }],
+  ["updateOrderStatus is the desk's acceptance", () => O.updateOrderStatus("o-1", T), { method: "PATCH", path: "/stations/me/orders/o-1", body: { status: "preparing" } }],
+  ["stationRejectOrder", () => O.stationRejectOrder("o-1", "Out of stock", T), { method: "POST", path: "/stations/me/orders/o-1/reject", body: { reason: "Out of stock" } }],
+  ["stationCancelOrder", () => O.stationCancelOrder("o-1", "Closing", T), { method: "POST", path: "/stations/me/orders/o-1/cancel", body: { reason: "Closing" } }],
+  ["approveOrderCancellation", () => O.approveOrderCancellation("o-1", T), { method: "PATCH", path: "/orders/o-1/cancellation/approve", body: {} }],
+  ["rejectOrderCancellation", () => O.rejectOrderCancellation("o-1", T), { method: "PATCH", path: "/orders/o-1/cancellation/reject", body: {} }],
   ["deleteStationOrder raises nothing", () => O.deleteStationOrder("o-1", T), { method: "DELETE", path: "/orders/o-1", keys: "none" }],
   ["findBestRiderForOrder with nobody excluded", () => O.findBestRiderForOrder([], "o-1", T), { method: "POST", path: "/stations/me/orders/o-1/find-rider", body: { excluded_rider_ids: [] } }],
   ["findBestRiderForOrder with exclusions", () => O.findBestRiderForOrder(["r-1", "r-2"], "o-1", T), { method: "POST", path: "/stations/me/orders/o-1/find-rider", body: { excluded_rider_ids: ["r-1", "r-2"] } }],
-  ["assignRiderToOrder", () => O.assignRiderToOrder("o-1", "r-1", T), { method: "POST", path: "/stations/me/orders/o-1/assign-rider", body: { rider_id: "r-1" }, event: orders }],
+  ["assignRiderToOrder", () => O.assignRiderToOrder("o-1", "r-1", T), { method: "POST", path: "/stations/me/orders/o-1/assign-rider", body: { rider_id: "r-1" } }],
   ["an order id stays one path segment", () => O.getOrderDetail("../users/me", T), { method: "GET", path: "/orders/..%2Fusers%2Fme" }],
   ["a cart item id cannot reach the cart itself", () => O.removeFromCart("x/../../cart", T), { method: "DELETE", path: "/users/me/cart/x%2F..%2F..%2Fcart" }],
 ];
@@ -52,16 +52,16 @@ describe("order and order-desk requests", () => {
     expect(rec.sent.map((r) => r.path)).toEqual(expected);
   });
 
-  // the placement's events are raised once for the whole checkout, by its write hook
+  // the desk's writes and the placement leave their change events to their write hooks
   it.each<[string, () => Promise<unknown>, DataSyncEvent[]]>([
     ["placeOrder", () => O.placeOrder({ station_id: "st-1" }, T), []],
-    ["updateOrderStatus", () => O.updateOrderStatus("o-1", T), [orders]],
-    ["stationRejectOrder", () => O.stationRejectOrder("o-1", "x", T), [orders]],
-    ["stationCancelOrder", () => O.stationCancelOrder("o-1", "x", T), [orders]],
-    ["approveOrderCancellation", () => O.approveOrderCancellation("o-1", T), [orders]],
+    ["updateOrderStatus", () => O.updateOrderStatus("o-1", T), []],
+    ["stationRejectOrder", () => O.stationRejectOrder("o-1", "x", T), []],
+    ["stationCancelOrder", () => O.stationCancelOrder("o-1", "x", T), []],
+    ["approveOrderCancellation", () => O.approveOrderCancellation("o-1", T), []],
     ["cancelOrder", () => O.cancelOrder("o-1", "x", T), [orders]],
-    ["assignRiderToOrder", () => O.assignRiderToOrder("o-1", "r-1", T), [orders]],
-  ])("%s carries a key, the same on a resend after a lost reply, and re-reads what it may have changed", async (_name, run, events) => {
+    ["assignRiderToOrder", () => O.assignRiderToOrder("o-1", "r-1", T), []],
+  ])("%s carries a key, the same on a resend after a lost reply", async (_name, run, events) => {
     const recording = globalThis.fetch;
     // sent and recorded, and no reply comes back
     vi.stubGlobal("fetch", (input: string, init?: RequestInit) => recording(input, init).then(() => Promise.reject(new TypeError("Failed to fetch"))));

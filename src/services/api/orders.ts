@@ -69,26 +69,23 @@ export function reportRider({ details, reason, riderId, token }: { details?: str
 
 export const getStationOrders = (stationId: unknown, token: Token) =>
   ownRouteFirst("/stations/me/orders", `/stations/${seg(stationId)}/orders`, token);
+// the desk's writes raise their change events in their mutation hooks (queries/station_orders.ts)
 /** The desk's acceptance of a new order. */
 export const updateOrderStatus = (orderId: unknown, token: Token) =>
-  withEvent(orders, keyedWrite(`accept:${String(orderId)}`, (idempotencyKey) => apiPatch(deskOrder(orderId), { status: "preparing" }, token, { idempotencyKey })));
+  keyedWrite(`accept:${String(orderId)}`, (idempotencyKey) => apiPatch(deskOrder(orderId), { status: "preparing" }, token, { idempotencyKey }));
 export const stationRejectOrder = (orderId: unknown, reason: string, token: Token) =>
-  withEvent(orders, keyedWrite(`reject:${String(orderId)}`, (idempotencyKey) => apiPost(`${deskOrder(orderId)}/reject`, { reason }, { token, idempotencyKey })));
+  keyedWrite(`reject:${String(orderId)}`, (idempotencyKey) => apiPost(`${deskOrder(orderId)}/reject`, { reason }, { token, idempotencyKey }));
 export const stationCancelOrder = (orderId: unknown, reason: string, token: Token) =>
-  withEvent(orders, keyedWrite(`desk-cancel:${String(orderId)}`, (idempotencyKey) => apiPost(`${deskOrder(orderId)}/cancel`, { reason }, { token, idempotencyKey })));
+  keyedWrite(`desk-cancel:${String(orderId)}`, (idempotencyKey) => apiPost(`${deskOrder(orderId)}/cancel`, { reason }, { token, idempotencyKey }));
 export const approveOrderCancellation = (orderId: unknown, token: Token) =>
-  withEvent(orders, keyedWrite(`approve-cancel:${String(orderId)}`, (idempotencyKey) => apiPatch(`${order(orderId)}/cancellation/approve`, {}, token, { idempotencyKey })));
-export const rejectOrderCancellation = (orderId: unknown, token: Token) =>
-  withEvent(orders, apiPatch(`${order(orderId)}/cancellation/reject`, {}, token));
+  keyedWrite(`approve-cancel:${String(orderId)}`, (idempotencyKey) => apiPatch(`${order(orderId)}/cancellation/approve`, {}, token, { idempotencyKey }));
+export const rejectOrderCancellation = (orderId: unknown, token: Token) => apiPatch(`${order(orderId)}/cancellation/reject`, {}, token);
 export const deleteStationOrder = (orderId: unknown, token: Token) => apiDelete(order(orderId), token);
 export const findBestRiderForOrder = (excludedRiderIds: readonly string[], orderId: unknown, token: Token) =>
   apiPost(`${deskOrder(orderId)}/find-rider`, { excluded_rider_ids: [...excludedRiderIds] }, { token });
 export const assignRiderToOrder = (orderId: unknown, riderId: unknown, token: Token) =>
-  withEvent(
-    orders,
-    keyedWrite(`assign:${String(orderId)}:${String(riderId)}`, (idempotencyKey) =>
-      apiPost(`${deskOrder(orderId)}/assign-rider`, { rider_id: riderId }, { token, idempotencyKey }),
-    ),
+  keyedWrite(`assign:${String(orderId)}:${String(riderId)}`, (idempotencyKey) =>
+    apiPost(`${deskOrder(orderId)}/assign-rider`, { rider_id: riderId }, { token, idempotencyKey }),
   );
 
 export const orderOperations = {

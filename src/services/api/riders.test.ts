@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { DataSyncEvent } from "../sync_service";
 import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 import * as R from "./riders";
 
@@ -14,7 +13,7 @@ const rows: RequestRow[] = [
   ["getRiderDeliveries", () => R.getRiderDeliveries(T), { method: "GET", path: "/riders/me/deliveries", keys: "none" }],
   ["getRiderActiveDeliveries", () => R.getRiderActiveDeliveries(T), { method: "GET", path: "/riders/me/active-deliveries" }],
   ["getRiderDispatchRequests", () => R.getRiderDispatchRequests(T), { method: "GET", path: "/riders/me/dispatch-requests" }],
-  ["rejectDispatchAssignment", () => R.rejectDispatchAssignment("o-1", T), { method: "PATCH", path: "/riders/me/deliveries/o-1/reject", body: {}, event: DataSyncEvent.ordersChanged }],
+  ["rejectDispatchAssignment", () => R.rejectDispatchAssignment("o-1", T), { method: "PATCH", path: "/riders/me/deliveries/o-1/reject", body: {} }],
   ["getRiderCancellationStatus", () => R.getRiderCancellationStatus(T), { method: "GET", path: "/riders/me/cancellation-status" }],
   ["getRiderRatings of a null rider asks for the own ratings", () => R.getRiderRatings(null, T), { method: "GET", path: "/riders/me/ratings" }],
   ["getRiderRatings of an empty rider id asks for the own ratings", () => R.getRiderRatings("", T), { method: "GET", path: "/riders/me/ratings" }],
@@ -29,7 +28,7 @@ const rows: RequestRow[] = [
   ["getRiderInhouseRequests", () => R.getRiderInhouseRequests(T), { method: "GET", path: "/riders/me/inhouse-requests" }],
   ["respondInhouseRequest", () => R.respondInhouseRequest("ir-1", false, T), { method: "PATCH", path: "/riders/me/inhouse-requests/ir-1/respond", body: { accept: false } }],
   ["getRiderInhouseStations", () => R.getRiderInhouseStations(T), { method: "GET", path: "/riders/me/inhouse-stations" }],
-  ["a delivery id stays one path segment", () => R.rejectDispatchAssignment("../../status", T), { method: "PATCH", path: "/riders/me/deliveries/..%2F..%2Fstatus/reject", event: DataSyncEvent.ordersChanged }],
+  ["a delivery id stays one path segment", () => R.rejectDispatchAssignment("../../status", T), { method: "PATCH", path: "/riders/me/deliveries/..%2F..%2Fstatus/reject" }],
   ["a rider id cannot climb out of the team path", () => R.removeInhouseRider("st-1", "../../../stations/me", T), { method: "DELETE", path: "/stations/st-1/inhouse-riders/..%2F..%2F..%2Fstations%2Fme" }],
 ];
 
@@ -38,12 +37,10 @@ describe("rider requests", () => {
     await checkRow(rec, run, expected);
   });
 
-  it("updateDeliveryStatus sends the map as given and raises orders, then credits; a failure raises neither", async () => {
+  it("updateDeliveryStatus sends the map as given and raises nothing itself", async () => {
     const reply = await R.updateDeliveryStatus({ status: "cancelled", cancel_reason: "Flat tire" }, "o-7", T);
     expect(reply.success).toBe(true);
     expect(rec.sent).toEqual([expect.objectContaining({ method: "PATCH", path: "/riders/me/deliveries/o-7", body: { status: "cancelled", cancel_reason: "Flat tire" } })]);
-    expect(rec.events).toEqual([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged]);
-    rec.events.length = 0;
     rec.answer(429, { success: false, message: "You reached the cancellation limit" });
     expect(await R.updateDeliveryStatus({ status: "cancelled" }, "o-7", T)).toMatchObject({ success: false, statusCode: 429 });
     expect(rec.events).toEqual([]);

@@ -1,8 +1,5 @@
-import { DataSyncEvent } from "../sync_service";
-import { withEvent } from "./account";
 import { type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
 import { keyedWrite } from "./idempotency";
-import { withEvents } from "./orders";
 import { num, q, seg } from "./paths";
 
 type Token = string | null | undefined;
@@ -24,15 +21,12 @@ export const getRiderDeliveries = (token: Token) => apiGet("/riders/me/deliverie
 export const getRiderActiveDeliveries = (token: Token) => apiGet("/riders/me/active-deliveries", { token });
 export const getRiderDispatchRequests = (token: Token) => apiGet("/riders/me/dispatch-requests", { token });
 
-export const rejectDispatchAssignment = (deliveryId: unknown, token: Token) =>
-  withEvent(DataSyncEvent.ordersChanged, apiPatch(`${delivery(deliveryId)}/reject`, {}, token));
+// Writes here only send: the query modules' mutation hooks raise what they change.
+export const rejectDispatchAssignment = (deliveryId: unknown, token: Token) => apiPatch(`${delivery(deliveryId)}/reject`, {}, token);
 
-/** A status change (and a cancellation with its reason); accepting or cancelling moves credits too. */
+/** A status change (and a cancellation with its reason), keyed so a resend is answered once. */
 export const updateDeliveryStatus = (fields: JsonMap, deliveryId: unknown, token: Token) =>
-  withEvents(
-    [DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged],
-    keyedWrite(`delivery:${String(deliveryId)}:${String(fields.status ?? "")}`, (idempotencyKey) => apiPatch(delivery(deliveryId), fields, token, { idempotencyKey })),
-  );
+  keyedWrite(`delivery:${String(deliveryId)}:${String(fields.status ?? "")}`, (idempotencyKey) => apiPatch(delivery(deliveryId), fields, token, { idempotencyKey }));
 
 export const getRiderCancellationStatus = (token: Token) => apiGet("/riders/me/cancellation-status", { token });
 
@@ -48,7 +42,7 @@ export function getRiderDemandHeatmap(latitude: number | null | undefined, longi
   return apiGet(`/riders/me/demand-heatmap?${query.join("&")}`, { token });
 }
 
-// ---- in-house teams (the screens raise inhouseRidersChanged themselves) ----
+// ---- in-house teams (the query modules raise inhouseRidersChanged) ----
 
 export const getInhouseRiders = (stationId: unknown, token: Token) => apiGet(inhouse(stationId), { token });
 export const inviteInhouseRider = (stationId: unknown, riderId: unknown, token: Token) =>

@@ -7,7 +7,7 @@ import * as S from "./stores";
 const rec = recordRequests();
 
 const T = "tok";
-const { stationRatingChanged: rating, productsChanged: products, stationProfileChanged: profile } = DataSyncEvent;
+const { stationRatingChanged: rating, productsChanged: products } = DataSyncEvent;
 
 const rows: RequestRow[] = [
   ["getStations", () => S.getStations(T), { method: "GET", path: "/stations", keys: "none" }],
@@ -35,18 +35,18 @@ const rows: RequestRow[] = [
   ["checkIsProductFavorite", () => S.checkIsProductFavorite(9, T), { method: "GET", path: "/products/9/favorite" }],
   ["toggleProductFavorite raises nothing itself", () => S.toggleProductFavorite(9, T), { method: "POST", path: "/products/9/favorite", body: {} }],
   ["getFavoriteProducts", () => S.getFavoriteProducts(T), { method: "GET", path: "/products/me/favorites" }],
-  ["updateStationProfile", () => S.updateStationProfile({ geo_radius_km: 7 }, T), { method: "PATCH", path: "/stations/me", body: { geo_radius_km: 7 }, event: profile }],
-  ["setStationAnnouncement with empty text clears it", () => S.setStationAnnouncement("", T), { method: "PATCH", path: "/stations/me/announcement", body: { announcement: "" }, event: profile }],
-  ["setStationForceClose", () => S.setStationForceClose(true, T), { method: "PATCH", path: "/stations/me/force-close", body: { force_closed: true }, event: profile }],
-  ["setStationDiscount storewide leaves product_ids out", () => S.setStationDiscount({ until: "2026-01-05T07:00:00.000Z", token: T, percentage: 10, productIds: [] }), { method: "PATCH", path: "/stations/me/discount", body: { discount_percentage: 10, discount_until: "2026-01-05T07:00:00.000Z" }, event: profile }],
-  ["setStationDiscount cleared", () => S.setStationDiscount({ until: null, token: T, percentage: 0 }), { method: "PATCH", path: "/stations/me/discount", body: { discount_percentage: 0, discount_until: null }, event: profile }],
-  ["setStationDiscount on items", () => S.setStationDiscount({ until: "2026-01-05T07:00:00.000Z", token: T, percentage: 15, productIds: ["p1", "p2"] }), { method: "PATCH", path: "/stations/me/discount", keys: ["discount_percentage", "discount_until", "product_ids"], event: profile }],
-  ["addStationProduct", () => S.addStationProduct({ name: "Rice", price: 50 }, T), { method: "POST", path: "/stations/me/products", body: { name: "Rice", price: 50 }, event: products }],
-  ["updateStationProduct", () => S.updateStationProduct({ is_available: false }, "p1", T), { method: "PATCH", path: "/stations/me/products/p1", body: { is_available: false }, event: products }],
-  ["deleteStationProduct", () => S.deleteStationProduct("p1", T), { method: "DELETE", path: "/stations/me/products/p1", keys: "none", event: products }],
+  ["updateStationProfile", () => S.updateStationProfile({ geo_radius_km: 7 }, T), { method: "PATCH", path: "/stations/me", body: { geo_radius_km: 7 } }],
+  ["setStationAnnouncement with empty text clears it", () => S.setStationAnnouncement("", T), { method: "PATCH", path: "/stations/me/announcement", body: { announcement: "" } }],
+  ["setStationForceClose", () => S.setStationForceClose(true, T), { method: "PATCH", path: "/stations/me/force-close", body: { force_closed: true } }],
+  ["setStationDiscount storewide leaves product_ids out", () => S.setStationDiscount({ until: "2026-01-05T07:00:00.000Z", token: T, percentage: 10, productIds: [] }), { method: "PATCH", path: "/stations/me/discount", body: { discount_percentage: 10, discount_until: "2026-01-05T07:00:00.000Z" } }],
+  ["setStationDiscount cleared", () => S.setStationDiscount({ until: null, token: T, percentage: 0 }), { method: "PATCH", path: "/stations/me/discount", body: { discount_percentage: 0, discount_until: null } }],
+  ["setStationDiscount on items", () => S.setStationDiscount({ until: "2026-01-05T07:00:00.000Z", token: T, percentage: 15, productIds: ["p1", "p2"] }), { method: "PATCH", path: "/stations/me/discount", keys: ["discount_percentage", "discount_until", "product_ids"] }],
+  ["addStationProduct", () => S.addStationProduct({ name: "Rice", price: 50 }, T), { method: "POST", path: "/stations/me/products", body: { name: "Rice", price: 50 } }],
+  ["updateStationProduct", () => S.updateStationProduct({ is_available: false }, "p1", T), { method: "PATCH", path: "/stations/me/products/p1", body: { is_available: false } }],
+  ["deleteStationProduct", () => S.deleteStationProduct("p1", T), { method: "DELETE", path: "/stations/me/products/p1", keys: "none" }],
   ["addStationCategory", () => S.addStationCategory("Snacks", T), { method: "POST", path: "/stations/me/categories", body: { name: "Snacks" } }],
   ["outside ids are one path segment", () => S.getStationDetail("a/b?c#d", T), { method: "GET", path: "/stations/a%2Fb%3Fc%23d/details" }],
-  ["a product id cannot reach another product route", () => S.deleteStationProduct("p1/../../../users/me", T), { method: "DELETE", path: "/stations/me/products/p1%2F..%2F..%2F..%2Fusers%2Fme", event: products }],
+  ["a product id cannot reach another product route", () => S.deleteStationProduct("p1/../../../users/me", T), { method: "DELETE", path: "/stations/me/products/p1%2F..%2F..%2F..%2Fusers%2Fme" }],
 ];
 
 describe("store and product requests", () => {

@@ -2,7 +2,7 @@ import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
 import { withEvent } from "./account";
 import { putIfGiven } from "./auth";
-import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost, cachedFetch } from "./core";
+import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost, cachedFetch, resolveToken } from "./core";
 import { num, q, seg } from "./paths";
 
 type Token = string | null | undefined;
@@ -20,11 +20,11 @@ const product = (productId: unknown) => `/products/${seg(productId)}`;
 const hasText = (token: Token): token is string => typeof token === "string" && token !== "";
 
 /**
- * A merchant route asked on "/stations/me" first; without a token, or when
- * that fails, on the station's own path, whose reply is final.
+ * A merchant route asked on "/stations/me" first; without a token (given or
+ * stored), or when that fails, on the station's own path, whose reply is final.
  */
 export async function ownRouteFirst(ownPath: string, fallbackPath: string, token: Token): Promise<ApiReply> {
-  if (hasText(token)) {
+  if (hasText(await resolveToken(token))) {
     const own = await apiGet(ownPath, { token });
     if (own.success) return own;
   }
@@ -105,7 +105,7 @@ export async function getStationProfile(
   token: Token,
   options: { email?: string | null; stationId?: string | null } = {},
 ): Promise<ApiReply> {
-  if (hasText(token)) {
+  if (hasText(await resolveToken(token))) {
     const own = await apiGet("/stations/me", { token });
     if (own.success) return own;
   }
@@ -117,14 +117,13 @@ export async function getStationProfile(
   return { success: false, message: NO_LOOKUP_CRITERIA };
 }
 
-export const updateStationProfile = (fields: JsonMap, token: Token) =>
-  withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me", fields, token));
+// the merchant's writes raise their change events in their mutation hooks (queries/merchant_station.ts, station_products.ts)
 
-export const setStationAnnouncement = (announcement: string, token: Token) =>
-  withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me/announcement", { announcement }, token));
+export const updateStationProfile = (fields: JsonMap, token: Token) => apiPatch("/stations/me", fields, token);
 
-export const setStationForceClose = (closed: boolean, token: Token) =>
-  withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me/force-close", { force_closed: closed }, token));
+export const setStationAnnouncement = (announcement: string, token: Token) => apiPatch("/stations/me/announcement", { announcement }, token);
+
+export const setStationForceClose = (closed: boolean, token: Token) => apiPatch("/stations/me/force-close", { force_closed: closed }, token);
 
 export function setStationDiscount({
   until,
@@ -139,7 +138,7 @@ export function setStationDiscount({
 }) {
   const body: JsonMap = { discount_percentage: percentage, discount_until: until };
   if (productIds && productIds.length > 0) body.product_ids = [...productIds];
-  return withEvent(DataSyncEvent.stationProfileChanged, apiPatch("/stations/me/discount", body, token));
+  return apiPatch("/stations/me/discount", body, token);
 }
 
 export const getStationSubscriptions = (stationId: unknown, token: Token) =>
@@ -148,14 +147,12 @@ export const getStationSubscriptions = (stationId: unknown, token: Token) =>
 export const getStationProducts = (stationId: unknown, token: Token) =>
   ownRouteFirst("/stations/me/products", `${station(stationId)}/all-products`, token);
 
-export const addStationProduct = (fields: JsonMap, token: Token) =>
-  withEvent(DataSyncEvent.productsChanged, apiPost("/stations/me/products", fields, { token }));
+export const addStationProduct = (fields: JsonMap, token: Token) => apiPost("/stations/me/products", fields, { token });
 
 export const updateStationProduct = (fields: JsonMap, productId: unknown, token: Token) =>
-  withEvent(DataSyncEvent.productsChanged, apiPatch(`/stations/me/products/${seg(productId)}`, fields, token));
+  apiPatch(`/stations/me/products/${seg(productId)}`, fields, token);
 
-export const deleteStationProduct = (productId: unknown, token: Token) =>
-  withEvent(DataSyncEvent.productsChanged, apiDelete(`/stations/me/products/${seg(productId)}`, token));
+export const deleteStationProduct = (productId: unknown, token: Token) => apiDelete(`/stations/me/products/${seg(productId)}`, token);
 
 export const addStationCategory = (name: string, token: Token) => apiPost("/stations/me/categories", { name }, { token });
 

@@ -2,7 +2,12 @@ import { QueryClient } from "@tanstack/react-query";
 import type { CacheTag } from "../cache_service";
 import type { DataSyncEvent } from "../sync_service";
 
+import { SocketService } from "../socket_service";
+
 export { connectQueriesToBus } from "./bus_bridge";
+
+/** The socket whose pushes the queries hear; its code comes with the client's, not with the first screen. */
+export const liveSocket = () => SocketService.instance;
 
 /**
  * What a query listens to: the cache tags of the replies it shows (every
@@ -23,14 +28,20 @@ declare module "@tanstack/react-query" {
 /**
  * The reply cache (`cachedFetch`) owns expiry, so the query layer keeps
  * nothing once no screen shows it and never refetches on its own clock: only
- * change events, intervals and new screens refetch.
+ * change events, intervals and a screen opening on data older than
+ * `FRESH_FOR_MS` refetch. Two screens opening on one key (a badge and its tab)
+ * share one read, a failed one too: the second shows the first's error and
+ * its Retry.
  */
+export const FRESH_FOR_MS = 30_000;
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
         retry: false,
-        staleTime: 0,
+        staleTime: FRESH_FOR_MS,
+        retryOnMount: false,
         gcTime: 0,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,

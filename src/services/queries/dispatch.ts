@@ -2,10 +2,11 @@ import { useQuery } from "@tanstack/react-query";
 import { mapsOf, type JsonMap } from "../../utils/lenient";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { ApiClient } from "../api_client";
-import { AuthService, isUsableToken } from "../auth_service";
 import { DataSyncEvent } from "../sync_service";
+import { useAction } from "./action";
 import { queryClient } from "./client";
 import { ReplyError } from "./reply";
+import { raising } from "./write_events";
 
 import { dispatchKeys } from "./keys";
 
@@ -16,24 +17,12 @@ export interface DispatchLists {
   active: JsonMap[];
 }
 
-/** The token the lists are read with: the page's, else the stored one, else a renewal; null when none. */
-async function listToken(given: string | null): Promise<string | null> {
-  if (isUsableToken(given)) return given;
-  const stored = (await AuthService.readSession())?.accessToken ?? null;
-  if (isUsableToken(stored)) return stored;
-  const renewed = await ApiClient.refreshToken();
-  return isUsableToken(renewed) ? renewed : null;
-}
-
 /**
  * Both lists read together. When both fail the load fails with the first
  * message; when one fails it keeps what it showed and the other is updated.
- * Null means there is no session to read them with.
  */
-export async function loadDispatchLists(given: string | null, previous: DispatchLists | null | undefined): Promise<DispatchLists | null> {
-  const token = await listToken(given);
-  if (token === null) return null;
-  const [requests, active] = await Promise.all([ApiClient.getRiderDispatchRequests(token), ApiClient.getRiderActiveDeliveries(token)]);
+export async function loadDispatchLists(previous: DispatchLists | null | undefined): Promise<DispatchLists> {
+  const [requests, active] = await Promise.all([ApiClient.getRiderDispatchRequests(null), ApiClient.getRiderActiveDeliveries(null)]);
   if (!requests.success && !active.success) {
     const message = requests.message || active.message || "Failed to load deliveries";
     throw new ReplyError(sanitizeErrorMessage(message));
@@ -42,12 +31,37 @@ export async function loadDispatchLists(given: string | null, previous: Dispatch
   return { requests: list(requests, previous?.requests), active: list(active, previous?.active) };
 }
 
-export function useDispatchLists(token: string | null) {
+export const DISPATCH_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
+
+/** The rider's dispatch requests and running deliveries: one resource, one key; counts are views of it. */
+export function useDispatchLists<T = DispatchLists>(select?: (lists: DispatchLists) => T, options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: dispatchKeys.lists(),
-    queryFn: () => loadDispatchLists(token, queryClient().getQueryData<DispatchLists | null>(dispatchKeys.lists())),
-    meta: { events: [DataSyncEvent.ordersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync] },
+    queryFn: () => loadDispatchLists(queryClient().getQueryData<DispatchLists>(dispatchKeys.lists())),
+    meta: { events: DISPATCH_EVENTS },
+    enabled: options.enabled ?? true,
+    select,
   });
+}
+
+/** The order a dispatch list holds under this id, for a page opened with the id alone. */
+export function dispatchOrderOf(orderId: string): JsonMap | undefined {
+  const lists = queryClient().getQueryData<DispatchLists>(dispatchKeys.lists());
+  return [...(lists?.active ?? []), ...(lists?.requests ?? [])].find((order) => String(order.id ?? "") === orderId);
+}
+
+// Answers to a dispatch request. Neither is shown before the reply: the sheet
+// closes on it, and the lists reload through the event the answer raises.
+
+/** Accepting moves credits as well as the order. */
+export function useAcceptDispatch(orderId: string) {
+  return useAction(() => raising([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], ApiClient.updateDeliveryStatus({ status: "dispatched" }, orderId, null)), {
+    failureText: () => null,
+  });
+}
+
+export function useRejectDispatch(orderId: string) {
+  return useAction(() => raising([DataSyncEvent.ordersChanged], ApiClient.rejectDispatchAssignment(orderId, null)), { failureText: () => null });
 }
 
 const NONE: string[] = [];

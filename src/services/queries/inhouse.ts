@@ -1,13 +1,18 @@
 import { useQuery } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { type JsonMap, isMap } from "../../utils/lenient";
-import { ApiClient } from "../api_client";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
+import { ApiClient, type ApiReply } from "../api_client";
+import { type ActionOptions, useAction } from "./action";
+import { raising } from "./write_events";
+import { DataSyncEvent } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 
 export const inhouseKeys = {
   team: (stationId: string) => ["inhouse_team", stationId] as const,
+  /** The rider's invitations; the Requests badge is a count over it. */
   requests: ["inhouse_requests"] as const,
+  /** The stores the rider works for in-house. */
+  stations: ["inhouse_stations"] as const,
 };
 
 /** A list of maps, or a refusal: an entry that is no map makes the whole reply unreadable. */
@@ -25,41 +30,57 @@ function looseMaps(data: unknown): JsonMap[] {
   return Array.isArray(list) ? list.filter(isMap).map((entry) => ({ ...entry })) : [];
 }
 
-async function loadTeam(stationId: string, token: string): Promise<JsonMap[]> {
-  const reply = await ApiClient.getInhouseRiders(stationId, token);
+async function loadTeam(stationId: string): Promise<JsonMap[]> {
+  const reply = await ApiClient.getInhouseRiders(stationId, null);
   if (!reply.success || !Array.isArray(reply.data)) throw new ReplyError(reply.message || "Failed to load riders");
   return readReply(reply, (data) => strictMaps(data, "Failed to load riders"));
 }
 
 /** The store's team links, pending and accepted; reloaded quietly when the team changes, not on the tick. */
-export function useInhouseTeam(stationId: string, token: string) {
+export function useInhouseTeam(stationId: string) {
   return useQuery({
     queryKey: inhouseKeys.team(stationId),
-    queryFn: () => loadTeam(stationId, token),
+    queryFn: () => loadTeam(stationId),
     meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] },
   });
 }
 
-export interface RiderRequests {
-  pending: JsonMap[];
-  stores: JsonMap[];
+/** The list of a reply read loosely: `data`, or `data.data`; null when neither is a list. */
+function listOf(data: unknown): unknown[] | null {
+  const list = isMap(data) && data.data !== undefined && data.data !== null ? data.data : data;
+  return Array.isArray(list) ? list : null;
 }
 
-async function loadRequests(token: string | null): Promise<RiderRequests> {
-  const [requests, stations] = await Promise.all([ApiClient.getRiderInhouseRequests(token), ApiClient.getRiderInhouseStations(token)]);
-  return {
-    pending: requests.success ? looseMaps(requests.data) : [],
-    stores: stations.success ? looseMaps(stations.data) : [],
-  };
+/** The rider's invitations. A failed or unreadable reply throws, so the tab and the badge keep what they show. */
+export async function loadInvitations(): Promise<JsonMap[]> {
+  const reply = await ApiClient.getRiderInhouseRequests(null);
+  const list = reply.success ? listOf(reply.data) : null;
+  if (list === null) throw new ReplyError(reply.message || "Failed to load requests");
+  return list.filter(isMap).map((entry) => ({ ...entry }));
 }
 
-/** The rider's store invitations and the stores it works for in-house. */
-export function useRiderInhouseRequests(token: string | null) {
-  return useQuery({
-    queryKey: inhouseKeys.requests,
-    queryFn: () => loadRequests(token),
-    meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] },
-  });
+async function loadInhouseStations(): Promise<JsonMap[]> {
+  const reply = await ApiClient.getRiderInhouseStations(null);
+  if (!reply.success) throw new ReplyError(reply.message || "Failed to load stores");
+  return looseMaps(reply.data);
+}
+
+// the same events as the Requests badge: one key, one set of listeners
+export const INVITATION_EVENTS = [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
+
+/** The rider's store invitations. */
+export function useRiderInvitations() {
+  return useQuery({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, meta: { events: INVITATION_EVENTS } });
+}
+
+/** The stores the rider works for in-house. */
+export function useRiderInhouseStations() {
+  return useQuery({ queryKey: inhouseKeys.stations, queryFn: loadInhouseStations, meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] } });
+}
+
+/** The rider's answer to one invitation; the team lists of both sides reload once it is given. */
+export function useAnswerInvitation(requestId: string, options: ActionOptions<ApiReply> = {}) {
+  return useAction((accept: boolean) => raising([DataSyncEvent.inhouseRidersChanged], ApiClient.respondInhouseRequest(requestId, accept, null)), options);
 }
 
 export interface RiderSearch {
@@ -74,7 +95,7 @@ export interface RiderSearch {
  * spinner, so a slow reply to an earlier text never replaces later results.
  * A failed search keeps the results shown.
  */
-export function useVerifiedRiderSearch(token: string): RiderSearch {
+export function useVerifiedRiderSearch(): RiderSearch {
   const [results, setResults] = useState<JsonMap[]>([]);
   const [searching, setSearching] = useState(false);
   const latest = useRef(0);
@@ -82,7 +103,7 @@ export function useVerifiedRiderSearch(token: string): RiderSearch {
     (text: string) => {
       const ticket = ++latest.current;
       setSearching(true);
-      void ApiClient.searchVerifiedRiders(text, token)
+      void ApiClient.searchVerifiedRiders(text, null)
         .then((reply) => {
           if (ticket !== latest.current) return;
           if (reply.success && Array.isArray(reply.data)) setResults(reply.data.filter(isMap).map((r) => ({ ...r })));
@@ -94,12 +115,20 @@ export function useVerifiedRiderSearch(token: string): RiderSearch {
           if (ticket === latest.current) setSearching(false);
         });
     },
-    [token],
+    [],
   );
   return { results, searching, search };
 }
 
-/** A team link changed (a rider removed, an invitation answered): both sides' lists reload. */
-export function inhouseTeamChanged(): void {
-  DataSyncService.instance.notify(DataSyncEvent.inhouseRidersChanged);
+
+const teamWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.inhouseRidersChanged], request);
+
+/** The store invites a verified rider to its team; the team list reloads on the change it raises. */
+export function useInviteInhouseRider(stationId: string, options: ActionOptions<ApiReply> = {}) {
+  return useAction((riderId: string) => teamWrite(ApiClient.inviteInhouseRider(stationId, riderId, null)), options);
+}
+
+/** The store takes a rider off its team. */
+export function useRemoveInhouseRider(stationId: string, options: ActionOptions<ApiReply> = {}) {
+  return useAction((riderId: string) => teamWrite(ApiClient.removeInhouseRider(stationId, riderId, null)), options);
 }

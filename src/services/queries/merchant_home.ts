@@ -1,12 +1,12 @@
-import { type QueryClient, keepPreviousData, useQuery } from "@tanstack/react-query";
+import { type QueryClient, keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useMemo } from "react";
 import type { JsonMap } from "../../utils/lenient";
-import { EMPTY_HOME, type HomeData, applyHomeLoad } from "../../utils/merchant_home";
+import { EMPTY_HOME, type HomeData, acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
-import { STATION_PROFILE_CACHE_PREFIX, STATION_PROFILE_TTL_MS } from "./merchant_station";
-import { STATION_ORDERS_CACHE_PREFIX, STATION_ORDERS_TTL_MS } from "./station_orders";
-import { STATION_PRODUCTS_CACHE_PREFIX, STATION_PRODUCTS_TTL_MS } from "./station_products";
+import { useStationOrders } from "./station_orders";
+import { type StationInventory, stationProductKeys, useStationProducts } from "./station_products";
 
 export const STATION_SUBS_CACHE_PREFIX = "station_subs_";
 export const STATION_SUBS_TTL_MS = 600_000;
@@ -17,7 +17,7 @@ export const STATION_INHOUSE_RIDERS_TTL_MS = 300_000;
 
 export const merchantHomeKeys = {
   all: ["merchant_home"] as const,
-  home: (stationId: string) => [...merchantHomeKeys.all, stationId] as const,
+  extras: (stationId: string) => [...merchantHomeKeys.all, stationId] as const,
 };
 
 /** Every change the bus carries reloads the home quietly, the merchant's tick included. */
@@ -25,37 +25,36 @@ const HOME_EVENTS = Object.values(DataSyncEvent);
 
 const copies = (list: JsonMap[]) => list.map((item) => ({ ...item }));
 
-/** What the cache still holds; applied only when it has orders, products or the record to draw. */
-export function homeFromCache(stationId: string): HomeData | undefined {
+/** The three lists only the home shows, as held in the cache. */
+function extrasFromCache(stationId: string): HomeExtras | undefined {
   if (stationId === "") return undefined;
   const cache = CacheService.instance;
-  const orders = cache.get(STATION_ORDERS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  const products = cache.get(STATION_PRODUCTS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  const profile = cache.get(STATION_PROFILE_CACHE_PREFIX + stationId, CacheGuards.map);
-  if (!orders && !products && !profile) return undefined;
   const subscriptions = cache.get(STATION_SUBS_CACHE_PREFIX + stationId, CacheGuards.mapList);
   const followers = cache.get(STATION_FOLLOWERS_CACHE_PREFIX + stationId, CacheGuards.integer);
   const riders = cache.get(STATION_INHOUSE_RIDERS_CACHE_PREFIX + stationId, CacheGuards.mapList);
+  if (!subscriptions && followers === null && !riders) return undefined;
   return {
-    orders: orders ? copies(orders) : [],
-    products: products ? copies(products) : [],
     subscriptions: subscriptions ? copies(subscriptions) : [],
-    profile: profile ? { ...profile } : null,
     followersCount: followers ?? 0,
     inhouseRiders: riders ? copies(riders) : [],
   };
 }
 
-function writeCache(stationId: string, before: HomeData, after: HomeData): void {
+/** What the home reads beside the desk's orders, the catalogue and the store record (which have keys of their own). */
+export interface HomeExtras {
+  subscriptions: JsonMap[];
+  followersCount: number;
+  /** Accepted members of the store's own rider team only. */
+  inhouseRiders: JsonMap[];
+}
+
+const NO_EXTRAS: HomeExtras = { subscriptions: [], followersCount: 0, inhouseRiders: [] };
+
+function writeCache(stationId: string, before: HomeExtras, after: HomeExtras): void {
   const cache = CacheService.instance;
   // a list kept from before (its reply failed) is not written again
-  if (after.orders !== before.orders) cache.set(STATION_ORDERS_CACHE_PREFIX + stationId, after.orders, STATION_ORDERS_TTL_MS, { tags: [CacheTags.orders] });
-  if (after.products !== before.products) cache.set(STATION_PRODUCTS_CACHE_PREFIX + stationId, after.products, STATION_PRODUCTS_TTL_MS, { tags: [CacheTags.products] });
   if (after.subscriptions !== before.subscriptions) {
     cache.set(STATION_SUBS_CACHE_PREFIX + stationId, after.subscriptions, STATION_SUBS_TTL_MS, { tags: [CacheTags.subscriptions] });
-  }
-  if (after.profile !== before.profile && after.profile) {
-    cache.set(STATION_PROFILE_CACHE_PREFIX + stationId, after.profile, STATION_PROFILE_TTL_MS, { tags: [CacheTags.station] });
   }
   if (after.followersCount !== before.followersCount || !cache.get(STATION_FOLLOWERS_CACHE_PREFIX + stationId, CacheGuards.integer)) {
     cache.set(STATION_FOLLOWERS_CACHE_PREFIX + stationId, after.followersCount, STATION_FOLLOWERS_TTL_MS, { tags: [CacheTags.station] });
@@ -64,20 +63,22 @@ function writeCache(stationId: string, before: HomeData, after: HomeData): void 
   cache.set(STATION_INHOUSE_RIDERS_CACHE_PREFIX + stationId, after.inhouseRiders, STATION_INHOUSE_RIDERS_TTL_MS, { tags: [CacheTags.inhouseRiders] });
 }
 
-/** One load of the six lists side by side; a failure anywhere keeps what was shown. */
-export async function loadHome(client: QueryClient, stationId: string, token: string): Promise<HomeData> {
-  const before = client.getQueryData<HomeData>(merchantHomeKeys.home(stationId)) ?? EMPTY_HOME;
+/** One load of the three lists side by side; a failure anywhere keeps what was shown. */
+export async function loadHomeExtras(client: QueryClient, stationId: string): Promise<HomeExtras> {
+  const before = client.getQueryData<HomeExtras>(merchantHomeKeys.extras(stationId)) ?? NO_EXTRAS;
   try {
-    const tok = (await ApiClient.resolveToken(token)) ?? "";
-    const [orders, products, subscriptions, profile, followers, inhouseRiders] = await Promise.all([
-      ApiClient.getStationOrders(stationId, tok),
-      ApiClient.getStationProducts(stationId, tok),
-      ApiClient.getStationSubscriptions(stationId, tok),
-      ApiClient.getStationProfile(tok, { stationId }),
+    const [subscriptions, followers, inhouseRiders] = await Promise.all([
+      ApiClient.getStationSubscriptions(stationId, null),
       ApiClient.getStationFollowersCount(stationId),
-      ApiClient.getInhouseRiders(stationId, tok),
+      ApiClient.getInhouseRiders(stationId, null),
     ]);
-    const after = applyHomeLoad(before, { orders, products, subscriptions, profile, followers, inhouseRiders });
+    const subs = extractList(subscriptions);
+    const after: HomeExtras = {
+      subscriptions: subs.length > 0 || subscriptions.success === true ? subs : before.subscriptions,
+      followersCount: followersCountOf(followers) ?? before.followersCount,
+      // the team list always follows its reply
+      inhouseRiders: acceptedInhouseRiders(inhouseRiders),
+    };
     writeCache(stationId, before, after);
     return after;
   } catch (error) {
@@ -87,29 +88,46 @@ export async function loadHome(client: QueryClient, stationId: string, token: st
 }
 
 /**
- * The merchant home's store data: the cache at once, then one load, then a
- * quiet reload on every change event. A station change keeps the former
- * lists shown until the new ones arrive.
+ * The merchant home's store data: the desk's orders and the catalogue through
+ * their own keys (one read each for the whole portal), the home's own lists
+ * beside them, each cache first and reloaded quietly on change events. A
+ * station change keeps the former lists shown until the new ones arrive.
  */
-export function useMerchantHome(client: QueryClient, stationId: string, token: string) {
-  return useQuery({
-    queryKey: merchantHomeKeys.home(stationId),
-    queryFn: () => loadHome(client, stationId, token),
-    initialData: () => homeFromCache(stationId),
+export function useMerchantHome(stationId: string) {
+  const client = useQueryClient();
+  const orders = useStationOrders(stationId);
+  const products = useStationProducts(stationId);
+  const extras = useQuery({
+    queryKey: merchantHomeKeys.extras(stationId),
+    queryFn: () => loadHomeExtras(client, stationId),
+    initialData: () => extrasFromCache(stationId),
     // the cached lists draw at once and are fetched again behind them
     initialDataUpdatedAt: 0,
     placeholderData: keepPreviousData,
     enabled: stationId !== "",
     meta: { events: HOME_EVENTS },
   });
+  const data = useMemo((): HomeData | undefined => {
+    if (orders.data === undefined && products.data === undefined && extras.data === undefined) return undefined;
+    return { ...EMPTY_HOME, ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [] };
+  }, [orders.data, products.data, extras.data]);
+  const { refetch: refetchOrders } = orders;
+  const { refetch: refetchProducts } = products;
+  const { refetch: refetchExtras } = extras;
+  const refetch = useCallback(async () => {
+    await Promise.all([refetchOrders(), refetchProducts(), refetchExtras()]);
+  }, [refetchOrders, refetchProducts, refetchExtras]);
+  const isPending = orders.isPending && products.isPending && extras.isPending;
+  return { data, isPending, refetch };
 }
 
-/** Changes what the page shows at once; the next load replaces it with the server's. */
-export function patchHome(client: QueryClient, stationId: string, patch: (shown: HomeData) => HomeData): void {
-  client.setQueryData<HomeData>(merchantHomeKeys.home(stationId), (old) => patch(old ?? EMPTY_HOME));
+/** Changes the shown products at once (a discount applied to some); the next load replaces them with the server's. */
+export function patchHomeProducts(client: QueryClient, stationId: string, patch: (products: JsonMap[]) => JsonMap[]): void {
+  client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) => (old ? { ...old, products: patch(old.products) } : old));
 }
 
-/** Changes the shown record at once; the next load replaces it with the server's. */
-export function patchHomeProfile(client: QueryClient, stationId: string, patch: (record: JsonMap | null) => JsonMap | null): void {
-  client.setQueryData<HomeData>(merchantHomeKeys.home(stationId), (old) => ({ ...(old ?? EMPTY_HOME), profile: patch(old?.profile ?? null) }));
+/** Reads the home's own lists again (back from the team page, whose changes may not all have been heard). */
+export function useReloadHomeLists(stationId: string): () => void {
+  const client = useQueryClient();
+  return useCallback(() => void client.invalidateQueries({ queryKey: merchantHomeKeys.extras(stationId) }), [client, stationId]);
 }

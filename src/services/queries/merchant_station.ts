@@ -1,14 +1,17 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useMemo, useSyncExternalStore } from "react";
+import { useMemo } from "react";
 import { type JsonMap, readText } from "../../utils/lenient";
-import { countActiveOrders, countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFrom } from "../../utils/merchant_dashboard";
+import { countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFrom } from "../../utils/merchant_dashboard";
 import { readMinMerchantCredits } from "../../utils/merchant_station";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
 import { useDataSync } from "../hooks";
 import { NotificationService } from "../notification_service";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
+import { DataSyncEvent } from "../sync_service";
+import type { ApiReply } from "../api/core";
+import { type ActionOptions, useAction } from "./action";
+import { raising } from "./write_events";
 
 /** The merchant's own store record, kept for a reopened dashboard to draw at once. */
 export const STATION_PROFILE_CACHE_PREFIX = "station_profile_";
@@ -29,7 +32,7 @@ export interface StationBadges {
 }
 
 import { merchantStationKeys } from "./keys";
-import { stationOrderKeys } from "./station_orders";
+import { useActiveOrderCount } from "./station_orders";
 
 export { merchantStationKeys };
 
@@ -101,44 +104,74 @@ export function useMerchantStation(given: DashboardIdentity) {
 }
 
 /** Changes the held record in place until the next load replaces it. */
-export function patchStationRecord(client: QueryClient, given: DashboardIdentity, patch: (record: JsonMap) => JsonMap): void {
-  client.setQueryData<StationLoad>(merchantStationKeys.profile(given), (old) =>
-    old && old.record ? { ...old, record: patch({ ...old.record }) } : old,
+export function patchStationRecord(client: QueryClient, patch: (record: JsonMap) => JsonMap): void {
+  client.setQueriesData<StationLoad>({ queryKey: merchantStationKeys.own }, (old) => (old && old.record ? { ...old, record: patch({ ...old.record }) } : old));
+}
+
+const profileWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.stationProfileChanged], request);
+
+/**
+ * A change of the store's own fields (hours, coverage, radius, details). The
+ * portal shows it as soon as the server agrees; the reload the change raises
+ * then brings the server's record.
+ */
+export function useUpdateStationProfile(options: ActionOptions<ApiReply> = {}) {
+  const client = useQueryClient();
+  return useAction(async (fields: JsonMap) => {
+    const reply = await profileWrite(ApiClient.updateStationProfile(fields, null));
+    if (reply.success) patchStationRecord(client, (record) => ({ ...record, ...fields }));
+    return reply;
+  }, options);
+}
+
+/** Pausing the store (force close) or lifting it. */
+export function useSetForceClose(options: ActionOptions<ApiReply> = {}) {
+  const client = useQueryClient();
+  return useAction(async (closed: boolean) => {
+    const reply = await profileWrite(ApiClient.setStationForceClose(closed, null));
+    if (reply.success) patchStationRecord(client, (record) => ({ ...record, force_closed: closed }));
+    return reply;
+  }, options);
+}
+
+/** The store's announcement; the empty text clears it. */
+export function useSetAnnouncement(options: ActionOptions<ApiReply> = {}) {
+  const client = useQueryClient();
+  return useAction(async (announcement: string) => {
+    const reply = await profileWrite(ApiClient.setStationAnnouncement(announcement, null));
+    if (reply.success) patchStationRecord(client, (record) => ({ ...record, announcement }));
+    return reply;
+  }, options);
+}
+
+export interface StationDiscount {
+  percentage: number;
+  until: string | null;
+  /** None (or empty) for the whole store. */
+  productIds?: readonly string[] | null;
+}
+
+/** A storewide or per-product discount, or its removal (percentage 0). */
+export function useSetStationDiscount(options: ActionOptions<ApiReply> = {}) {
+  return useAction(
+    (choice: StationDiscount) =>
+      profileWrite(ApiClient.setStationDiscount({ until: choice.until, token: null, percentage: choice.percentage, productIds: choice.productIds ?? null })),
+    options,
   );
 }
 
-async function loadBadges(client: QueryClient, identity: DashboardIdentity): Promise<StationBadges> {
-  const before = client.getQueryData<StationBadges>(merchantStationKeys.badges(identity.stationId)) ?? { unread: 0, activeOrders: 0 };
-  const token = identity.token || (await ApiClient.resolveToken()) || "";
-  // while the desk shows the orders it reads them itself; the count is a view of its list
-  const desk = deskShown(client, identity.stationId);
-  const [notifications, , orders] = await Promise.all([
-    ApiClient.getStationNotifications(identity.stationId, token),
-    ApiClient.getMyChats(token),
-    desk ? null : ApiClient.getStationOrders(identity.stationId, token),
-  ]);
+async function loadBadges(client: QueryClient, identity: DashboardIdentity): Promise<{ unread: number }> {
+  const before = client.getQueryData<{ unread: number }>(merchantStationKeys.badges(identity.stationId)) ?? { unread: 0 };
+  const [notifications] = await Promise.all([ApiClient.getStationNotifications(identity.stationId, null), ApiClient.getMyChats(null)]);
   // a failed request says nothing about the count, so the badge keeps what it showed
-  return {
-    unread: notifications.success ? countUnread(notifications.data) : before.unread,
-    activeOrders: orders?.success ? countActiveOrders(orders.data) : before.activeOrders,
-  };
+  return { unread: notifications.success ? countUnread(notifications.data) : before.unread };
 }
 
-function deskShown(client: QueryClient, stationId: string): boolean {
-  return client.getQueryCache().find({ queryKey: stationOrderKeys.list(stationId), exact: true })?.isActive() === true;
-}
-
-/** The desk's list as held, following every change of it. */
-function useDeskOrders(client: QueryClient, stationId: string): unknown {
-  const key = stationOrderKeys.list(stationId);
-  const hash = JSON.stringify(key);
-  return useSyncExternalStore(
-    (changed) => client.getQueryCache().subscribe((event) => event.query.queryHash === hash && changed()),
-    () => (deskShown(client, stationId) ? client.getQueryData(key) : undefined),
-  );
-}
-
-/** The inbox and Orders counts; fetched when the dashboard asks (after each load and on change events). */
+/**
+ * The inbox and Orders counts. The inbox count is fetched when the dashboard
+ * asks (after each load and on change events); the Orders count is a view of
+ * the desk's list, so the portal reads the orders once.
+ */
 export function useStationBadges(identity: DashboardIdentity) {
   const client = useQueryClient();
   const badges = useQuery({
@@ -149,10 +182,11 @@ export function useStationBadges(identity: DashboardIdentity) {
   });
   const { refetch } = badges;
   useDataSync(() => void refetch(), BADGE_EVENTS);
-  const desk = useDeskOrders(client, identity.stationId);
+  const active = useActiveOrderCount(identity.stationId);
   const data = useMemo(
-    () => (badges.data && desk !== undefined ? { ...badges.data, activeOrders: countActiveOrders(desk) } : badges.data),
-    [badges.data, desk],
+    (): StationBadges | undefined =>
+      badges.data === undefined && active.data === undefined ? undefined : { unread: badges.data?.unread ?? 0, activeOrders: active.data ?? 0 },
+    [badges.data, active.data],
   );
   return { data, refetch };
 }
@@ -173,7 +207,4 @@ export function useMinMerchantCredits(token: string) {
   });
 }
 
-/** The store's profile was changed here: every view of it reloads. */
-export function stationProfileChanged(): void {
-  DataSyncService.instance.notify(DataSyncEvent.stationProfileChanged);
-}
+

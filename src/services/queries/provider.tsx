@@ -1,7 +1,6 @@
 import { QueryClientContext, type QueryClient } from "@tanstack/react-query";
 import { useEffect, useState, type ReactNode } from "react";
 import { Emitter } from "../../platform/emitter";
-import { SocketService } from "../socket_service";
 import { DataSyncService } from "../sync_service";
 
 // The query library stays out of the first screen, which shows no screen data: the
@@ -51,7 +50,7 @@ export function QueryProvider({ children, client }: { children: ReactNode; clien
   useEffect(() => {
     if (!used || !bridge) return;
     used.mount();
-    const off = bridge.connectQueriesToBus(used, DataSyncService.instance, SocketService.instance);
+    const off = bridge.connectQueriesToBus(used, DataSyncService.instance, bridge.liveSocket());
     return () => {
       off();
       used.unmount();

@@ -5,7 +5,8 @@ import { isAbsent, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncEvent } from "../sync_service";
 import { queryClient } from "./client";
-import { type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
+import { DISPATCH_EVENTS, type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
+import { INVITATION_EVENTS, inhouseKeys, loadInvitations } from "./inhouse";
 import { ReplyError } from "./reply";
 
 import { type RiderBadge, riderKeys } from "./keys";
@@ -13,7 +14,7 @@ import { type RiderBadge, riderKeys } from "./keys";
 export { type RiderBadge, riderKeys };
 
 /** What the rider's profile load ends in: the record, or a session that can no longer be used. */
-export type ProfileOutcome = { kind: "profile"; profile: RiderProfile; renewedToken?: string } | { kind: "ended" };
+export type ProfileOutcome = { kind: "profile"; profile: RiderProfile } | { kind: "ended" };
 
 function profileOf(reply: ApiReply): RiderProfile {
   const data = reply.data;
@@ -21,35 +22,38 @@ function profileOf(reply: ApiReply): RiderProfile {
   return isMap(inner) ? { ...inner } : {};
 }
 
+const AUTH_WORDS = ["unauthorized", "expired", "jwt"];
+
 /**
- * Loads the rider's own record. A rider that no longer exists, or a token
+ * Loads the rider's own record. A rider that no longer exists, or a session
  * that cannot be renewed, ends the session; any other failure throws, so the
  * dashboard keeps what it shows.
  */
-export async function loadRiderProfile(token: string): Promise<ProfileOutcome> {
-  const reply = await ApiClient.getRiderProfile(token);
+export async function loadRiderProfile(): Promise<ProfileOutcome> {
+  const reply = await ApiClient.getRiderProfile(null);
   if (reply.success) return { kind: "profile", profile: profileOf(reply) };
   const text = (reply.message ?? "").toLowerCase();
   if (reply.statusCode === 404 || text.includes("not found")) return { kind: "ended" };
-  if (["unauthorized", "expired", "jwt"].some((word) => text.includes(word))) {
+  if (AUTH_WORDS.some((word) => text.includes(word))) {
+    // renewed once; the client sends the stored token, now the new one
     const renewed = await ApiClient.refreshToken();
     if (renewed === null || renewed === "") return { kind: "ended" };
-    const again = await ApiClient.getRiderProfile(renewed);
-    return again.success ? { kind: "profile", profile: profileOf(again), renewedToken: renewed } : { kind: "ended" };
+    const again = await ApiClient.getRiderProfile(null);
+    return again.success ? { kind: "profile", profile: profileOf(again) } : { kind: "ended" };
   }
   throw new ReplyError(reply.message ?? "");
 }
 
-export function useRiderProfile(token: string | null) {
+export function useRiderProfile(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: riderKeys.profile(),
-    queryFn: () => loadRiderProfile(token ?? ""),
-    enabled: token !== null,
+    queryFn: loadRiderProfile,
+    enabled: options.enabled ?? true,
     meta: { events: [DataSyncEvent.all] },
   });
 }
 
-/** The events that refresh every badge of the rider's dashboard. */
+/** The events that refresh the badges the rider's dashboard counts itself. */
 const BADGE_EVENTS = [
   DataSyncEvent.ordersChanged,
   DataSyncEvent.notificationsChanged,
@@ -65,59 +69,61 @@ async function countPair(first: Promise<ApiReply>, second: Promise<ApiReply>): P
 }
 
 /** A reply that failed or holds no list keeps the old count (the query keeps its data on a throw). */
-async function countRequests(token: string): Promise<number> {
-  const reply = await ApiClient.getRiderInhouseRequests(token);
-  if (!reply.success || !Array.isArray(reply.data)) throw new ReplyError("");
-  return countPendingInvitations(reply.data);
-}
-
-async function countUnread(token: string): Promise<number> {
-  const reply = await ApiClient.getNotifications(token);
+async function countUnread(): Promise<number> {
+  const reply = await ApiClient.getNotifications(null);
   const entries = reply.success ? notificationEntries(reply.data) : null;
   if (entries === null) throw new ReplyError("");
   return countUnreadEntries(entries);
 }
 
-const BADGE_COUNTERS: Record<RiderBadge, (token: string) => Promise<number>> = {
-  dispatch: async (token) => countDispatch(await loadDispatchLists(token, null)),
-  requests: countRequests,
-  pabili: (token) => countPair(ApiClient.getRiderPabiliRequests(token), ApiClient.getRiderActivePabiliOrders(token)),
+const COUNTERS: Record<"pabili" | "unread", () => Promise<number>> = {
+  pabili: () => countPair(ApiClient.getRiderPabiliRequests(null), ApiClient.getRiderActivePabiliOrders(null)),
   unread: countUnread,
 };
 
-const DISPATCH_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
-const countDispatch = (lists: DispatchLists | null): number => (lists ? lists.requests.length + lists.active.length : 0);
+const countDispatch = (lists: DispatchLists): number => lists.requests.length + lists.active.length;
 
-/** A badge's count; the dispatch count is a view of the Dispatch tab's lists, so one read serves both. */
-export function useRiderBadge(name: RiderBadge, token: string | null) {
-  const enabled = token !== null && token !== "";
-  return useQuery<DispatchLists | null | number, Error, number>(
+/**
+ * A badge's count. The dispatch and requests counts are views of the lists
+ * their tabs show, so one read serves the badge and the tab.
+ */
+export function useRiderBadge(name: RiderBadge, options: { enabled?: boolean } = {}) {
+  const enabled = options.enabled ?? true;
+  return useQuery<DispatchLists | readonly unknown[] | number, Error, number>(
     name === "dispatch"
       ? {
           queryKey: dispatchKeys.lists(),
-          queryFn: () => loadDispatchLists(token, queryClient().getQueryData<DispatchLists | null>(dispatchKeys.lists())),
+          queryFn: () => loadDispatchLists(queryClient().getQueryData<DispatchLists>(dispatchKeys.lists())),
           enabled,
           meta: { events: DISPATCH_EVENTS },
-          select: (lists) => countDispatch(lists as DispatchLists | null),
+          select: (lists) => countDispatch(lists as DispatchLists),
         }
-      : {
-          queryKey: riderKeys.badge(name),
-          queryFn: () => BADGE_COUNTERS[name](token ?? ""),
-          enabled,
-          meta: { events: BADGE_EVENTS },
-          select: (count) => count as number,
-        },
+      : name === "requests"
+        ? {
+            queryKey: inhouseKeys.requests,
+            queryFn: loadInvitations,
+            enabled,
+            meta: { events: INVITATION_EVENTS },
+            select: (list) => countPendingInvitations(list as readonly unknown[]),
+          }
+        : {
+            queryKey: riderKeys.badge(name),
+            queryFn: COUNTERS[name],
+            enabled,
+            meta: { events: BADGE_EVENTS },
+            select: (count) => count as number,
+          },
   );
 }
 
-/** A tab page reports its own count; the next fetch may replace it. The dispatch count follows its lists. */
+/** A tab page reports its own count; the next fetch may replace it. The dispatch and requests counts follow their lists. */
 export function setRiderBadge(name: RiderBadge, count: number): void {
-  if (name === "dispatch") return;
+  if (name === "dispatch" || name === "requests") return;
   queryClient().setQueryData(riderKeys.badge(name), count);
 }
 
 /** Asks again for the profile or a badge (a push, a tab tap, a closed page); a stable function. */
 export function refetchRider(which: "profile" | RiderBadge): Promise<void> {
-  const key = which === "profile" ? riderKeys.profile() : which === "dispatch" ? dispatchKeys.lists() : riderKeys.badge(which);
+  const key = which === "profile" ? riderKeys.profile() : which === "dispatch" ? dispatchKeys.lists() : which === "requests" ? inhouseKeys.requests : riderKeys.badge(which);
   return queryClient().refetchQueries({ queryKey: key });
 }

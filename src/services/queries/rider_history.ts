@@ -1,10 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
+import type { Order } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
-import { deliveryListOf, splitDeliveries, splitErrands, type HistorySplit } from "../../utils/rider_history";
+import { deliveryListOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
-import { AuthService } from "../auth_service";
 import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
+import { useAction } from "./action";
+import { queryClient } from "./client";
 import { ReplyError, copyData } from "./reply";
 
 export const riderHistoryKeys = {
@@ -13,33 +15,25 @@ export const riderHistoryKeys = {
   errands: () => [...riderHistoryKeys.all, "errands"] as const,
 };
 
-/** The page's token, else the stored one. */
-async function tokenFor(token: string | null): Promise<string | null> {
-  if (token !== null && token.trim() !== "") return token;
-  const stored = (await AuthService.getAccessToken())?.trim() ?? "";
-  return stored !== "" ? stored : null;
-}
-
 /** The history's deliveries, or a session that can no longer be used. */
-export type DeliveriesOutcome = { kind: "history"; split: HistorySplit } | { kind: "ended" };
+export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order> } | { kind: "ended" };
 
 const AUTH_WORDS = ["unauthorized", "expired", "jwt"];
 
 /**
- * The rider's finished deliveries. A refused token is renewed once and the
+ * The rider's finished deliveries. A refused session is renewed once and the
  * list asked again; when that does not cure it the session is over.
  */
-export async function loadDeliveryHistory(token: string | null): Promise<DeliveriesOutcome> {
-  const sent = (await tokenFor(token)) ?? (await ApiClient.refreshToken());
-  if (sent === null || sent === "") return { kind: "ended" };
-  const reply = await ApiClient.getRiderDeliveries(sent);
-  const read = (data: unknown): DeliveriesOutcome => ({ kind: "history", split: splitDeliveries(copyData(deliveryListOf(data))) });
+export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
+  const reply = await ApiClient.getRiderDeliveries(null);
+  const read = (data: unknown): DeliveriesOutcome => ({ kind: "history", split: splitDeliveries(deliveryListOf(copyData(data))) });
   if (reply.success) return read(reply.data);
   const text = (reply.message ?? "").toLowerCase();
   if (AUTH_WORDS.some((w) => text.includes(w))) {
     const renewed = await ApiClient.refreshToken();
     if (renewed !== null && renewed !== "") {
-      const again = await ApiClient.getRiderDeliveries(renewed);
+      // the client sends the stored token, now the renewed one
+      const again = await ApiClient.getRiderDeliveries(null);
       if (again.success) return read(again.data);
     }
     return { kind: "ended" };
@@ -47,10 +41,8 @@ export async function loadDeliveryHistory(token: string | null): Promise<Deliver
   throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load orders", reply.statusCode);
 }
 
-export async function loadErrandHistory(token: string | null): Promise<HistorySplit> {
-  const sent = await tokenFor(token);
-  if (sent === null) return { completed: [], cancelled: [] };
-  const reply = await ApiClient.getRiderPabiliHistory(sent);
+export async function loadErrandHistory(): Promise<HistorySplit<JsonMap>> {
+  const reply = await ApiClient.getRiderPabiliHistory(null);
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
   return splitErrands(list);
@@ -59,10 +51,25 @@ export async function loadErrandHistory(token: string | null): Promise<HistorySp
 // finished work changes when an order or errand does; the merchant-style tick refreshes too
 const META = { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] };
 
-export function useDeliveryHistory(token: string | null) {
-  return useQuery({ queryKey: riderHistoryKeys.deliveries(), queryFn: () => loadDeliveryHistory(token), meta: META });
+export function useDeliveryHistory() {
+  return useQuery({ queryKey: riderHistoryKeys.deliveries(), queryFn: loadDeliveryHistory, meta: META });
 }
 
-export function useErrandHistory(token: string | null) {
-  return useQuery({ queryKey: riderHistoryKeys.errands(), queryFn: () => loadErrandHistory(token), meta: META });
+export function useErrandHistory() {
+  return useQuery({ queryKey: riderHistoryKeys.errands(), queryFn: loadErrandHistory, meta: META });
+}
+
+/**
+ * Takes a finished errand off the rider's history. The list is not changed
+ * before the reply: on success it is read again.
+ */
+export function useRemoveErrand() {
+  return useAction(
+    async (errandId: string) => {
+      const reply = await ApiClient.deletePabiliOrder(errandId, null);
+      if (reply.success || reply.outcomeUnknown) void queryClient().invalidateQueries({ queryKey: riderHistoryKeys.errands() });
+      return reply;
+    },
+    { failureText: (reply) => (reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to remove order from list") },
+  );
 }

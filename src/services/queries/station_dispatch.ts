@@ -12,10 +12,10 @@ export const stationDispatchKeys = {
  * The store's on-duty team riders the dispatch sheet offers, loaded once per
  * opening: the sheet is short-lived, so change events do not reload it.
  */
-export function useOfferedInhouseRiders(stationId: string, token: string) {
+export function useOfferedInhouseRiders(stationId: string) {
   return useQuery({
     queryKey: stationDispatchKeys.inhouse(stationId),
-    queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getInhouseRiders(stationId, token || null), offeredInhouseRiders),
+    queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getInhouseRiders(stationId, null), offeredInhouseRiders),
     enabled: stationId !== "",
   });
 }

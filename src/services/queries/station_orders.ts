@@ -1,12 +1,16 @@
-import { type QueryClient, useQuery } from "@tanstack/react-query";
+import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type JsonMap, mapsOf } from "../../utils/lenient";
+import { countActiveOrders } from "../../utils/merchant_dashboard";
 import { type OrderRecord, orderId } from "../../utils/order_record";
 import { ApiClient } from "../api_client";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
+import { DataSyncEvent } from "../sync_service";
+import { type ActionOptions, useAction } from "./action";
 import { readReply } from "./reply";
+import { raising } from "./write_events";
+import type { ApiReply } from "../api/core";
 
-/** The desk's list, shared with the merchant home and the reports page. */
+/** The desk's list, shared with the merchant home, the Orders badge and the reports page. */
 export const STATION_ORDERS_CACHE_PREFIX = "station_orders_";
 export const STATION_ORDERS_TTL_MS = 300_000;
 
@@ -21,35 +25,81 @@ function cachedOrders(stationId: string): OrderRecord[] | undefined {
   return held ? held.map((o) => ({ ...o })) : undefined;
 }
 
-async function loadOrders(stationId: string, token: string): Promise<OrderRecord[]> {
-  const list = await readReply(ApiClient.getStationOrders(stationId, token || null), mapsOf);
+async function loadOrders(stationId: string): Promise<OrderRecord[]> {
+  const list = await readReply(ApiClient.getStationOrders(stationId, null), mapsOf);
   CacheService.instance.set<JsonMap[]>(STATION_ORDERS_CACHE_PREFIX + stationId, list, STATION_ORDERS_TTL_MS, { tags: [CacheTags.orders] });
   return list;
 }
 
 /**
- * The store's orders in the backend's order, cache first. Refetched silently on
- * every orders change and on the dashboard's tick; a failed refetch keeps the list.
+ * The store's orders in the backend's order, cache first: the one read of
+ * them, which the desk, the home and the Orders badge all view. Refetched
+ * silently on every orders change and on the dashboard's tick; a failed
+ * refetch keeps the list.
  */
-export function useStationOrders(stationId: string, token: string) {
+export function useStationOrders<T = OrderRecord[]>(stationId: string, select?: (orders: OrderRecord[]) => T) {
   return useQuery({
     queryKey: stationOrderKeys.list(stationId),
-    queryFn: () => loadOrders(stationId, token),
+    queryFn: () => loadOrders(stationId),
     initialData: () => cachedOrders(stationId),
     // the cached list is shown at once and fetched again behind it
     initialDataUpdatedAt: 0,
     enabled: stationId !== "",
+    select,
     meta: { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] },
   });
 }
 
-/** Takes an order off the shown list at once, before the refetch confirms it. */
-export function dropStationOrder(client: QueryClient, stationId: string, id: string): void {
-  client.setQueryData<OrderRecord[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => orderId(o) !== id));
+/** The Orders badge: a view of the desk's list, not a read of its own. */
+export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countActiveOrders);
+
+const orderWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.ordersChanged], request);
+
+/** The desk accepts a new order (it goes on to preparing). */
+export function useAcceptOrder(options: ActionOptions<ApiReply> = {}) {
+  return useAction((id: string) => orderWrite(ApiClient.updateOrderStatus(id, null)), options);
 }
 
-/** An order left the store's history: gone from the list at once; the refetch the event starts confirms it. */
-export function stationOrderRemoved(client: QueryClient, stationId: string, id: string): void {
-  dropStationOrder(client, stationId, id);
-  DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+/** What the desk answers about one order. */
+export type DeskAnswer = "reject" | "cancel" | "approve" | "refuse" | "remove";
+
+function sendAnswer(answer: DeskAnswer, id: string, reason: string): Promise<ApiReply> {
+  switch (answer) {
+    case "reject":
+      return orderWrite(ApiClient.stationRejectOrder(id, reason.trim() || "Rejected by station", null));
+    case "cancel":
+      return orderWrite(ApiClient.stationCancelOrder(id, reason.trim() || "Cancelled by station", null));
+    case "approve":
+      return orderWrite(ApiClient.approveOrderCancellation(id, null));
+    case "refuse":
+      return orderWrite(ApiClient.rejectOrderCancellation(id, null));
+    case "remove":
+      return orderWrite(ApiClient.deleteStationOrder(id, null));
+  }
+}
+
+/**
+ * The desk's answers: reject, cancel, approve or refuse a customer's
+ * cancellation, remove from the history. A removed order leaves the shown
+ * list as soon as the server agrees; the refetch the change starts confirms it.
+ */
+export function useDeskAnswer(stationId: string, options: ActionOptions<{ answer: DeskAnswer; reply: ApiReply }> = {}) {
+  const client = useQueryClient();
+  return useAction(async (answer: DeskAnswer, id: string, reason: string) => {
+    const reply = await sendAnswer(answer, id, reason);
+    if (answer === "remove" && reply.success) {
+      client.setQueryData<OrderRecord[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => orderId(o) !== id));
+    }
+    return { answer, reply };
+  }, options);
+}
+
+/** Hands an accepted order to a rider (a platform rider or one of the store's team). */
+export function useAssignRider(options: ActionOptions<ApiReply> = {}) {
+  return useAction((orderId: string, riderId: string) => orderWrite(ApiClient.assignRiderToOrder(orderId, riderId, null)), options);
+}
+
+/** Asks the backend for the nearest free rider, past those already turned down. */
+export function useFindRider(options: ActionOptions<ApiReply> = {}) {
+  return useAction((excluded: string[], orderId: string) => ApiClient.findBestRiderForOrder(excluded, orderId, null), options);
 }

@@ -1,11 +1,16 @@
-import { type QueryClient, useQuery } from "@tanstack/react-query";
+import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback } from "react";
 import { inventoryCategories } from "../../utils/inventory";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import type { ProductRecord } from "../../utils/product_record";
 import { ApiClient } from "../api_client";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
+import type { ApiReply } from "../api/core";
+import { type ActionOptions, useAction } from "./action";
 import { ReplyError, readReply } from "./reply";
+import { raising } from "./write_events";
+import { AppToast } from "../toast";
 
 /** The merchant's own catalogue, kept so the Inventory tab draws before the network answers. */
 export const STATION_PRODUCTS_CACHE_PREFIX = "station_products_";
@@ -37,9 +42,9 @@ function cachedInventory(stationId: string): StationInventory | undefined {
   return { products, categories: inventoryCategories(null, products) };
 }
 
-async function serverCategories(stationId: string, token: string): Promise<unknown> {
+async function serverCategories(stationId: string): Promise<unknown> {
   try {
-    const reply = await ApiClient.getStationCategories(stationId, token || null);
+    const reply = await ApiClient.getStationCategories(stationId, null);
     return reply.success ? reply.data : null;
   } catch {
     // the list is rebuilt from the products either way
@@ -47,11 +52,8 @@ async function serverCategories(stationId: string, token: string): Promise<unkno
   }
 }
 
-async function loadInventory(stationId: string, token: string): Promise<StationInventory> {
-  const [products, names] = await Promise.all([
-    readReply(ApiClient.getStationProducts(stationId, token || null), productList),
-    serverCategories(stationId, token),
-  ]);
+async function loadInventory(stationId: string): Promise<StationInventory> {
+  const [products, names] = await Promise.all([readReply(ApiClient.getStationProducts(stationId, null), productList), serverCategories(stationId)]);
   CacheService.instance.set<JsonMap[]>(STATION_PRODUCTS_CACHE_PREFIX + stationId, products, STATION_PRODUCTS_TTL_MS, {
     tags: [CacheTags.products],
   });
@@ -63,10 +65,11 @@ async function loadInventory(stationId: string, token: string): Promise<StationI
  * every products change, on `all` and on the dashboard's tick; a failed
  * refetch keeps what is shown.
  */
-export function useStationInventory(stationId: string, token: string) {
+export function useStationInventory<T = StationInventory>(stationId: string, select?: (inventory: StationInventory) => T) {
   return useQuery({
     queryKey: stationProductKeys.inventory(stationId),
-    queryFn: () => loadInventory(stationId, token),
+    queryFn: () => loadInventory(stationId),
+    select,
     initialData: () => cachedInventory(stationId),
     // the cached list is shown at once and fetched again behind it
     initialDataUpdatedAt: 0,
@@ -80,4 +83,61 @@ export function patchStationProduct(client: QueryClient, stationId: string, prod
   client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) =>
     old ? { ...old, products: old.products.map((p) => (String(p.id ?? "") === productId ? { ...p, ...patch } : p)) } : old,
   );
+}
+
+/** The store's products alone (the home's carousels): a view of the inventory, not a read of its own. */
+export const useStationProducts = (stationId: string) => useStationInventory(stationId, selectProducts);
+const selectProducts = (inventory: StationInventory) => inventory.products;
+
+const productWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.productsChanged], request);
+
+/**
+ * The availability switch: the card shows the new value at once; the reply
+ * is not told in a toast. Whatever the reply, the list is read again, so a
+ * refused change goes back to the server's value.
+ */
+export function useSetProductAvailability(stationId: string) {
+  const client = useQueryClient();
+  return useAction(
+    async (productId: string, available: boolean) => {
+      patchStationProduct(client, stationId, productId, { is_available: available });
+      if (productId === "") return null;
+      try {
+        const reply = await productWrite(ApiClient.updateStationProduct({ is_available: available }, productId, null));
+        // a success raised the change that reloads the list; a refusal reloads it here
+        if (!reply.success && !reply.outcomeUnknown) void client.invalidateQueries({ queryKey: stationProductKeys.inventory(stationId) });
+        return reply;
+      } catch {
+        // silent like a refusal: the list is read again
+        void client.invalidateQueries({ queryKey: stationProductKeys.inventory(stationId) });
+        return null;
+      }
+    },
+    { failureText: () => null },
+  );
+}
+
+/** A product added (no product id) or saved over its former values. */
+export function useSaveProduct(options: ActionOptions<ApiReply | null> = {}) {
+  return useAction(async (productId: string | null, body: JsonMap) => {
+    // a session that cannot be renewed sends nothing
+    const token = (await ApiClient.resolveToken()) || (await ApiClient.refreshToken());
+    if (token === null || token === "") {
+      AppToast.showError("Please log in to manage inventory");
+      return null;
+    }
+    return productWrite(productId === null ? ApiClient.addStationProduct(body, token) : ApiClient.updateStationProduct(body, productId, token));
+  }, options);
+}
+
+export function useDeleteProduct(options: ActionOptions<ApiReply> = {}) {
+  return useAction(async (productId: string) => {
+    const token = (await ApiClient.resolveToken()) || (await ApiClient.refreshToken());
+    return productWrite(ApiClient.deleteStationProduct(productId, token || null));
+  }, options);
+}
+
+/** A category made in the product form; the chips follow the next load, so nothing is told of the reply. */
+export function useAddCategory(): (name: string) => void {
+  return useCallback((name: string) => void ApiClient.addStationCategory(name, null).catch(() => undefined), []);
 }

@@ -10,8 +10,7 @@ import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
-import { ApiClient } from "../../../services/api_client";
-import { useAction } from "../../../services/queries/action";
+import { useSetStationDiscount } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
 import type { JsonMap } from "../../../utils/lenient";
 import { creditBalance, discountCard, discountLines, percentText } from "../../../utils/merchant_home";
@@ -38,30 +37,23 @@ function CreditsCard({ balance }: { balance: number }) {
 export interface AdvertiseTabProps {
   record: JsonMap;
   products: JsonMap[];
-  token: string;
   /** The discount the server accepted, shown before the reload. */
   onApplied: (choice: DiscountChoice) => void;
   onRemoved: () => void;
 }
 
 /** What the merchant spends or gives to draw customers: credits and the store discount. */
-export function AdvertiseTab({ record, products, token, onApplied, onRemoved }: AdvertiseTabProps) {
+export function AdvertiseTab({ record, products, onApplied, onRemoved }: AdvertiseTabProps) {
   const nav = useNavigator();
   const state = discountCard(record, products);
 
-  const apply = useAction(
-    (choice: DiscountChoice) =>
-      ApiClient.setStationDiscount({ until: choice.until, token, percentage: choice.percentage, productIds: choice.storewide ? null : choice.productIds }),
-    { failureText: (reply) => replyText(reply, "Failed to apply discount") },
-  );
-  const remove = useAction(() => ApiClient.setStationDiscount({ until: null, token, percentage: 0 }), {
-    failureText: (reply) => replyText(reply, "Failed to remove discount"),
-  });
+  const apply = useSetStationDiscount({ failureText: (reply) => replyText(reply, "Failed to apply discount") });
+  const remove = useSetStationDiscount({ failureText: (reply) => replyText(reply, "Failed to remove discount") });
 
   const openSheet = async () => {
     const choice = await StorewideDiscountModal.show(nav, products, record);
     if (!choice) return;
-    const reply = await apply.run(choice);
+    const reply = await apply.run({ until: choice.until, percentage: choice.percentage, productIds: choice.storewide ? null : choice.productIds });
     if (!reply?.success) return;
     AppToast.showSuccess(choice.storewide ? "Store discount activated successfully" : `Item discount activated for ${choice.productIds.length} item(s)`);
     onApplied(choice);
@@ -74,7 +66,7 @@ export function AdvertiseTab({ record, products, token, onApplied, onRemoved }: 
       confirm: "Remove",
     });
     if (!yes) return;
-    const reply = await remove.run();
+    const reply = await remove.run({ until: null, percentage: 0 });
     if (!reply?.success) return;
     AppToast.showSuccess("Store discount removed");
     onRemoved();

@@ -23,8 +23,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
-import { ApiClient } from "../../../services/api_client";
-import { useAction } from "../../../services/queries/action";
+import { useSetAnnouncement } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
 import { type JsonMap, readText } from "../../../utils/lenient";
 import { DAY_KEYS, OperatingHoursHelper, type TimeOfDay } from "../../../utils/operating_hours_helper";
@@ -306,22 +305,15 @@ export function showRadiusEditor(nav: StackNavigator, km: number): Promise<numbe
 
 interface AnnouncementSheetProps {
   record: JsonMap;
-  token: string;
-  /** The text the server accepted and the toast to show. */
-  onSaved: (text: string) => void;
   close: () => void;
 }
 
-/** Stays open with a busy button until the server accepts; a failure keeps the text. */
-function AnnouncementSheet({ record, token, onSaved, close }: AnnouncementSheetProps) {
+/** Stays open with a busy button until the server accepts; a failure keeps the text. The portal shows the accepted text at once. */
+function AnnouncementSheet({ record, close }: AnnouncementSheetProps) {
   const opening = announcementOf(record);
   const [text, setText] = useState(opening);
-  const save = useAction((value: string) => ApiClient.setStationAnnouncement(value, token), {
-    failureText: (reply) => replyText(reply, "Failed to update announcement"),
-  });
-  const clear = useAction(() => ApiClient.setStationAnnouncement("", token), {
-    failureText: (reply) => replyText(reply, "Failed to remove announcement"),
-  });
+  const save = useSetAnnouncement({ failureText: (reply) => replyText(reply, "Failed to update announcement") });
+  const clear = useSetAnnouncement({ failureText: (reply) => replyText(reply, "Failed to remove announcement") });
   const busy = save.busy || clear.busy;
 
   const onSave = async () => {
@@ -330,14 +322,12 @@ function AnnouncementSheet({ record, token, onSaved, close }: AnnouncementSheetP
     if (!reply?.success) return;
     close();
     AppToast.showSuccess(value !== "" ? "Announcement updated successfully" : "Announcement cleared");
-    onSaved(value);
   };
   const onClear = async () => {
-    const reply = await clear.run();
+    const reply = await clear.run("");
     if (!reply?.success) return;
     close();
     AppToast.showSuccess("Announcement removed");
-    onSaved("");
   };
 
   return (

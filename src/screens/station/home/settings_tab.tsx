@@ -12,9 +12,8 @@ import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
-import { ApiClient } from "../../../services/api_client";
-import { useAction } from "../../../services/queries/action";
-import { stationProfileChanged } from "../../../services/queries/merchant_station";
+import { useReloadHomeLists } from "../../../services/queries/merchant_home";
+import { useSetForceClose, useUpdateStationProfile } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
 import type { JsonMap } from "../../../utils/lenient";
 import { DAY_KEYS, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
@@ -78,40 +77,27 @@ function RadiusPreviewFrame({ record }: { record: JsonMap }) {
 export interface SettingsTabProps {
   record: JsonMap;
   stationId: string;
-  token: string;
   /** The accepted team members. */
   riders: JsonMap[];
   showWeekly: boolean;
   onToggleWeekly: () => void;
-  /** Shows a change at once; the reload then brings the server's record. */
-  patchRecord: (patch: (shown: JsonMap) => JsonMap) => void;
-  /** The page's full refresh (its lists and the dashboard's record). */
-  onRefresh: () => Promise<void>;
-  /** The page's quiet reload of its own lists. */
-  onReload: () => void;
 }
 
 /** The store's hours and pause, announcement, coverage, radius and rider team. */
-export function SettingsTab({ record, stationId, token, riders, showWeekly, onToggleWeekly, patchRecord, onRefresh, onReload }: SettingsTabProps) {
+/** Each change shows as soon as the server accepts it; the reload it raises then brings the server's record. */
+export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWeekly }: SettingsTabProps) {
   const nav = useNavigator();
+  const reloadHome = useReloadHomeLists(stationId);
   const status = hoursStatus(record);
   const paused = status === "paused";
   const today = OperatingHoursHelper.getCurrentDayKey(new Date());
 
-  const saveHours = useAction((body: JsonMap) => ApiClient.updateStationProfile(body, token), {
-    failureText: (reply) => replyText(reply, "failed to update schedule"),
-  });
+  const saveHours = useUpdateStationProfile({ failureText: (reply) => replyText(reply, "failed to update schedule") });
   // one request at a time: a second tap on the switch while it runs sends nothing
-  const pause = useAction((closed: boolean) => ApiClient.setStationForceClose(closed, token), {
-    failureText: (reply) => replyText(reply, "Failed to force close station."),
-  });
-  const resume = useAction(() => ApiClient.setStationForceClose(false, token), {
-    failureText: (reply) => replyText(reply, "Failed to lift force close."),
-  });
-  const saveScope = useAction((scope: string) => ApiClient.updateStationProfile({ order_scope: scope }, token), {
-    failureText: (reply) => replyText(reply, "Failed to update order coverage"),
-  });
-  const saveRadius = useAction((km: number) => ApiClient.updateStationProfile({ geo_radius_km: km }, token), {
+  const pause = useSetForceClose({ failureText: (reply) => replyText(reply, "Failed to force close station.") });
+  const resume = useSetForceClose({ failureText: (reply) => replyText(reply, "Failed to lift force close.") });
+  const saveScope = useUpdateStationProfile({ failureText: (reply) => replyText(reply, "Failed to update order coverage") });
+  const saveRadius = useUpdateStationProfile({
     failureText: (reply) => replyText(reply, "Failed to update geo radius"),
     thrownText: () => "An error occurred while updating geo radius",
   });
@@ -123,8 +109,6 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
     const reply = await saveHours.run(body);
     if (!reply?.success) return;
     AppToast.showSuccess("operating schedule updated");
-    patchRecord((shown) => ({ ...shown, ...body }));
-    void onRefresh();
   };
 
   const onPauseSwitch = async (on: boolean) => {
@@ -139,50 +123,34 @@ export function SettingsTab({ record, stationId, token, riders, showWeekly, onTo
       const reply = await pause.run(true);
       if (!reply?.success) return;
       AppToast.showSuccess("Station has been force closed.");
-      patchRecord((shown) => ({ ...shown, force_closed: true }));
     } else {
-      const reply = await resume.run();
+      const reply = await resume.run(false);
       if (!reply?.success) return;
       AppToast.showSuccess("Force close lifted. Station now follows operating hours.");
-      patchRecord((shown) => ({ ...shown, force_closed: false }));
     }
-    void onRefresh();
   };
 
   const editScope = async () => {
     const scope = await showCoverageEditor(nav, record);
     if (scope === undefined) return;
-    const reply = await saveScope.run(scope);
+    const reply = await saveScope.run({ order_scope: scope });
     if (!reply?.success) return;
     AppToast.showSuccess("Order coverage scope updated");
-    patchRecord((shown) => ({ ...shown, order_scope: scope }));
-    void onRefresh();
   };
 
   const editRadius = async () => {
     const km = await showRadiusEditor(nav, radiusOf(record));
     if (km === undefined || stationId === "") return;
-    const reply = await saveRadius.run(km);
+    const reply = await saveRadius.run({ geo_radius_km: km });
     if (!reply?.success) return;
-    patchRecord((shown) => ({ ...shown, geo_radius_km: km }));
-    stationProfileChanged();
     AppToast.showSuccess(`Geo radius updated to ${km.toFixed(1)} km`);
-    onReload();
   };
 
-  const editAnnouncement = () =>
-    showAnnouncementEditor(nav, {
-      record,
-      token,
-      onSaved: (text) => {
-        patchRecord((shown) => ({ ...shown, announcement: text }));
-        void onRefresh();
-      },
-    });
+  const editAnnouncement = () => showAnnouncementEditor(nav, { record });
 
   const openTeam = async () => {
-    await nav.push("/merchant/inhouse-riders", { stationId, token });
-    onReload();
+    await nav.push("/merchant/inhouse-riders", { stationId });
+    reloadHome();
   };
 
   const schedule = weeklySchedule(record);

@@ -11,9 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
-import { ApiClient, type ApiReply } from "../../../services/api_client";
-import { useAction } from "../../../services/queries/action";
-import { useVerifiedRiderSearch } from "../../../services/queries/inhouse";
+import { useInviteInhouseRider, useVerifiedRiderSearch } from "../../../services/queries/inhouse";
 import { AppToast } from "../../../widgets/app_toast";
 import { type JsonMap, readText } from "../../../utils/lenient";
 import { riderAvatarPath, searchLine } from "../../../utils/rider_record";
@@ -22,20 +20,20 @@ import { replyText } from "../../shared/reply_text";
 interface RowProps {
   rider: JsonMap;
   added: boolean;
-  invite: (riderId: string) => Promise<ApiReply>;
+  stationId: string;
   onInvited: (riderId: string, name: string) => void;
 }
 
 /** One found rider; each row sends its own invitation, so several can be under way. */
-function ResultRow({ rider, added, invite, onInvited }: RowProps) {
+function ResultRow({ rider, added, stationId, onInvited }: RowProps) {
   const id = readText(rider, "id", "");
   const name = readText(rider, "full_name") ?? "Rider";
-  const action = useAction(() => invite(id), {
+  const action = useInviteInhouseRider(stationId, {
     failureText: (reply) => replyText(reply, "Failed to send invitation"),
     thrownText: () => "Unable to invite rider. Please try again.",
   });
   const tap = async () => {
-    const reply = await action.run();
+    const reply = await action.run(id);
     if (reply?.success) onInvited(id, name);
   };
   return (
@@ -62,29 +60,26 @@ function ResultRow({ rider, added, invite, onInvited }: RowProps) {
 
 export interface AddRiderSheetProps {
   stationId: string;
-  token: string;
   /** Riders already linked to the store, pending or accepted. */
   existingRiderIds: Set<string>;
-  onInvited: () => void;
   close: () => void;
 }
 
 /** Searches the verified riders and invites one to the store's team. */
-export function AddRiderSheet({ stationId, token, existingRiderIds, onInvited, close }: AddRiderSheetProps) {
+/** The team list reloads on the change an invitation raises. */
+export function AddRiderSheet({ stationId, existingRiderIds, close }: AddRiderSheetProps) {
   const [text, setText] = useState("");
   const [added, setAdded] = useState(() => new Set(existingRiderIds));
-  const { results, searching, search } = useVerifiedRiderSearch(token);
+  const { results, searching, search } = useVerifiedRiderSearch();
 
   useEffect(() => {
     search("");
   }, [search]);
 
-  const invite = (riderId: string) => ApiClient.inviteInhouseRider(stationId, riderId, token);
   const invited = (riderId: string, name: string) => {
     AppToast.showSuccess(`Invitation sent to ${name}`);
     setAdded((s) => new Set(s).add(riderId));
     existingRiderIds.add(riderId);
-    onInvited();
     close();
   };
 
@@ -118,7 +113,7 @@ export function AddRiderSheet({ stationId, token, existingRiderIds, onInvited, c
               {results.map((rider, i) => (
                 <Box key={`${readText(rider, "id", "")}-${i}`}>
                   {i > 0 && <Divider />}
-                  <ResultRow rider={rider} added={added.has(readText(rider, "id", ""))} invite={invite} onInvited={invited} />
+                  <ResultRow rider={rider} added={added.has(readText(rider, "id", ""))} stationId={stationId} onInvited={invited} />
                 </Box>
               ))}
             </Box>

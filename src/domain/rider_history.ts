@@ -1,29 +1,31 @@
-import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, parseInteger, pick, readText, textOf } from "./lenient";
-import { isEwalletMethod } from "./payment_method";
-import { uploadUrl } from "./upload_url";
-import { WeightFormat } from "./weight_format";
+import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, parseInteger, pick, textOf } from "../utils/lenient";
+import { uploadUrl } from "../utils/upload_url";
+import { WeightFormat } from "../utils/weight_format";
+import { type Order, type OrderItem, decodeOrder } from "./order";
+
+// The rider's history: finished deliveries (orders) and errands, and the view rules of its cards.
 
 export type HistoryFilter = "all" | "completed" | "cancelled";
 export const HISTORY_FILTERS: readonly HistoryFilter[] = ["all", "completed", "cancelled"];
 
-export interface HistorySplit {
-  completed: JsonMap[];
-  cancelled: JsonMap[];
+export interface HistorySplit<T> {
+  completed: T[];
+  cancelled: T[];
 }
 
 /** The delivery list of a reply: an inner `data` when the reply nests one, else the reply itself when it is a list. */
-export function deliveryListOf(data: unknown): JsonMap[] {
-  if (isMap(data) && !isAbsent(data.data)) return Array.isArray(data.data) ? data.data.filter(isMap) : [];
-  return Array.isArray(data) ? data.filter(isMap) : [];
+export function deliveryListOf(data: unknown): Order[] {
+  const list = isMap(data) && !isAbsent(data.data) ? data.data : data;
+  return Array.isArray(list) ? list.filter(isMap).map(decodeOrder) : [];
 }
 
 const statusText = (entry: JsonMap) => textOf(entry.status) ?? "";
 
 /** Deliveries by their exact status words; any other status is not history. */
-export function splitDeliveries(list: readonly JsonMap[]): HistorySplit {
+export function splitDeliveries(list: readonly Order[]): HistorySplit<Order> {
   return {
-    completed: list.filter((o) => statusText(o) === "delivered"),
-    cancelled: list.filter((o) => statusText(o) === "cancelled"),
+    completed: list.filter((o) => o.status === "delivered"),
+    cancelled: list.filter((o) => o.status === "cancelled"),
   };
 }
 
@@ -32,7 +34,7 @@ const ERRAND_DONE = new Set(["delivered", "completed"]);
 const ERRAND_ENDED = new Set(["cancelled", "canceled", "rejected"]);
 
 /** Errands by their status words in any letter case. */
-export function splitErrands(list: readonly JsonMap[]): HistorySplit {
+export function splitErrands(list: readonly JsonMap[]): HistorySplit<JsonMap> {
   const word = (e: JsonMap) => statusText(e).toLowerCase();
   return {
     completed: list.filter((e) => ERRAND_DONE.has(word(e))),
@@ -40,14 +42,22 @@ export function splitErrands(list: readonly JsonMap[]): HistorySplit {
   };
 }
 
+/** The text of `created_at` of an order or an errand; "" when missing. */
+function createdTextOf(entry: Order | JsonMap): string {
+  const order = entry as Partial<Order>;
+  return typeof order.createdText === "string" && isMap(order.raw) ? order.createdText : (textOf((entry as JsonMap).created_at) ?? "");
+}
+
 /** The All view: both lists, newest first by the text of `created_at` (entries without one last). */
-export function allNewestFirst(split: HistorySplit): JsonMap[] {
-  const key = (o: JsonMap) => textOf(o.created_at) ?? "";
-  return [...split.completed, ...split.cancelled].sort((a, b) => (key(a) < key(b) ? 1 : key(a) > key(b) ? -1 : 0));
+export function allNewestFirst<T extends Order | JsonMap>(split: HistorySplit<T>): T[] {
+  return [...split.completed, ...split.cancelled].sort((a, b) => {
+    const [x, y] = [createdTextOf(a), createdTextOf(b)];
+    return x < y ? 1 : x > y ? -1 : 0;
+  });
 }
 
 /** The list a filter shows; the completed and cancelled views keep the backend's order. */
-export function filtered(split: HistorySplit, filter: HistoryFilter): JsonMap[] {
+export function filtered<T extends Order | JsonMap>(split: HistorySplit<T>, filter: HistoryFilter): T[] {
   return filter === "completed" ? split.completed : filter === "cancelled" ? split.cancelled : allNewestFirst(split);
 }
 
@@ -80,9 +90,9 @@ export function readRiderTotals(profile: JsonMap | null | undefined): RiderTotal
 }
 
 /** The profile's lifetime figure when it has one above 0, else the sum over the completed deliveries. */
-export function deliveryEarnings(total: number | null, completed: readonly JsonMap[]): number {
+export function deliveryEarnings(total: number | null, completed: readonly Order[]): number {
   if (total !== null && total > 0) return total;
-  return completed.reduce((sum, o) => sum + amountOf(pick(o, ["rider_fee", "earning", "delivery_fee"])), 0);
+  return completed.reduce((sum, o) => sum + o.riderEarning, 0);
 }
 
 export function errandEarnings(total: number | null, completed: readonly JsonMap[]): number {
@@ -120,39 +130,28 @@ export interface HistoryItem {
   lineTotal: number;
 }
 
-function productOf(item: JsonMap): JsonMap | null {
-  const p = item.products ?? item.product;
-  return isMap(p) ? p : null;
-}
-
-const trimmed = (value: unknown) => (textOf(value) ?? "").trim();
-
 function imageOf(raw: string, serverBaseUrl: string): string {
   if (raw === "") return "";
   return uploadUrl(raw, serverBaseUrl) ?? raw;
 }
 
-export function historyItem(item: JsonMap, serverBaseUrl: string): HistoryItem {
-  const product = productOf(item);
-  const name = trimmed(pick(product, "name") ?? pick(item, ["product_name", "name"]));
-  const category = trimmed(pick(product, "category") ?? item.category);
-  const weight = WeightFormat.format(pick(product, "weight_kg") ?? item.weight_kg);
-  const image = trimmed(pick(product, "image_url") ?? pick(item, ["image_url", "product_image"]));
-  const quantity = item.quantity ?? 1;
-  const count = typeof quantity === "number" && Number.isInteger(quantity) ? quantity : (parseInteger(textOf(quantity)) ?? 1);
-  const unit = parseDecimal(textOf(pick(item, ["unit_price", "price"])) ?? "0") ?? 0;
+const trimmed = (value: unknown) => (textOf(value) ?? "").trim();
+
+/** A line as the history card shows it; its total counts a quantity that is no whole number as 1. */
+export function historyItem(item: OrderItem, serverBaseUrl: string): HistoryItem {
+  const name = item.name.trim();
+  const count = parseInteger(item.quantityText) ?? 1;
   return {
     name: name !== "" ? name : "Item",
-    description: [category, weight].filter((p) => p !== "").join(" • "),
-    image: imageOf(image, serverBaseUrl),
-    quantityText: textOf(quantity) ?? "1",
-    lineTotal: unit * count,
+    description: [item.category, WeightFormat.format(item.weightKg)].filter((p) => p !== "").join(" • "),
+    image: imageOf(item.imagePath ?? "", serverBaseUrl),
+    quantityText: item.quantityText,
+    lineTotal: item.unitPrice * count,
   };
 }
 
-export function historyItems(order: JsonMap, serverBaseUrl: string): HistoryItem[] {
-  const list = Array.isArray(order.order_items) ? order.order_items : Array.isArray(order.items) ? order.items : [];
-  return list.filter(isMap).map((item) => historyItem(item, serverBaseUrl));
+export function historyItems(order: Order, serverBaseUrl: string): HistoryItem[] {
+  return order.items.map((item) => historyItem(item, serverBaseUrl));
 }
 
 export interface HistoryCard {
@@ -168,21 +167,25 @@ export interface HistoryCard {
   gcash: boolean;
 }
 
-export function historyCard(order: JsonMap, serverBaseUrl: string): HistoryCard {
-  const status = statusText(order);
-  const customer = isMap(order.customer) ? order.customer : null;
-  const users = isMap(order.users) ? order.users : null;
-  const station = isMap(order.station) ? order.station : null;
-  const fee = status === "cancelled" ? "0" : (textOf(pick(order, ["rider_fee", "earning"])) ?? "0");
+/**
+ * The card's own reading: the history names the customer and the store by
+ * the flat keys first ("customer_name", "station_name") and the store by
+ * "station" only, unlike the dispatch cards.
+ */
+export function historyCard(order: Order, serverBaseUrl: string): HistoryCard {
+  const raw = order.raw;
+  const customer = isMap(raw.customer) ? raw.customer : null;
+  const station = isMap(raw.station) ? raw.station : null;
+  const fee = order.status === "cancelled" ? "0" : (order.riderEarningText ?? "0");
   return {
-    shortId: historyShortId(textOf(order.id) ?? ""),
-    timeText: historyTimeText(textOf(order.created_at) ?? ""),
-    delivered: status === "delivered",
-    customerName: textOf(order.customer_name) ?? textOf(customer?.full_name) ?? "Customer",
-    customerPicture: imageOf(trimmed(pick(order, ["customer_avatar", "customer_pfp_url"]) ?? customer?.pfp_url ?? users?.pfp_url), serverBaseUrl),
-    storeName: textOf(order.station_name) ?? textOf(station?.business_name) ?? "Store",
-    address: textOf(pick(order, ["delivery_address", "address"])) ?? "",
+    shortId: historyShortId(order.id),
+    timeText: historyTimeText(order.createdText),
+    delivered: order.status === "delivered",
+    customerName: textOf(raw.customer_name) ?? textOf(customer?.full_name) ?? "Customer",
+    customerPicture: imageOf(trimmed(pick(raw, ["customer_avatar", "customer_pfp_url"]) ?? customer?.pfp_url ?? order.customer?.pfp_url), serverBaseUrl),
+    storeName: textOf(raw.station_name) ?? textOf(station?.business_name) ?? "Store",
+    address: textOf(pick(raw, ["delivery_address", "address"])) ?? "",
     feeText: `₱${fee}`,
-    gcash: isEwalletMethod(readText(order, "payment_method") ?? "cod"),
+    gcash: order.isEwallet,
   };
 }

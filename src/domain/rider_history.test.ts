@@ -14,12 +14,16 @@ import {
   splitDeliveries,
   splitErrands,
 } from "./rider_history";
+import { decodeOrder, decodeOrderItem } from "./order";
+import type { JsonMap } from "../utils/lenient";
 
-const ids = (list: { id?: unknown }[]) => list.map((o) => o.id);
+const orders = (list: JsonMap[]) => list.map(decodeOrder);
+
+const ids = (list: ({ id?: unknown } | { raw: JsonMap })[]) => list.map((o) => ("raw" in o ? o.raw.id : o.id));
 
 describe("splitting the history", () => {
   it("deliveries match their status words exactly; anything else is not history", () => {
-    const split = splitDeliveries([{ id: 1, status: "delivered" }, { id: 2, status: "cancelled" }, { id: 3, status: "in_transit" }, { id: 4, status: "Delivered" }, { id: 5 }]);
+    const split = splitDeliveries(orders([{ id: 1, status: "delivered" }, { id: 2, status: "cancelled" }, { id: 3, status: "in_transit" }, { id: 4, status: "Delivered" }, { id: 5 }]));
     expect([ids(split.completed), ids(split.cancelled)]).toEqual([[1], [2]]);
     expect(allNewestFirst(split)).toHaveLength(2);
   });
@@ -40,18 +44,19 @@ describe("splitting the history", () => {
   });
 
   it("All is newest first by the created_at text; the other views keep the backend's order", () => {
-    const split = {
-      completed: [{ id: "a", created_at: "2025-03-01T08:00:00Z" }, { id: "b", created_at: "2025-03-02T08:00:00Z" }, { id: "c" }],
-      cancelled: [{ id: "d", created_at: "2025-03-01T09:00:00Z" }],
-    };
-    expect(ids(filtered(split, "all"))).toEqual(["b", "d", "a", "c"]);
-    expect(ids(filtered(split, "completed"))).toEqual(["a", "b", "c"]);
-    expect(ids(filtered(split, "cancelled"))).toEqual(["d"]);
+    const completed = [{ id: "a", created_at: "2025-03-01T08:00:00Z" }, { id: "b", created_at: "2025-03-02T08:00:00Z" }, { id: "c" }];
+    const cancelled = [{ id: "d", created_at: "2025-03-01T09:00:00Z" }];
+    // deliveries (orders) and errands (maps) sort alike
+    for (const split of [{ completed: orders(completed), cancelled: orders(cancelled) }, { completed, cancelled }]) {
+      expect(ids(filtered(split as never, "all"))).toEqual(["b", "d", "a", "c"]);
+      expect(ids(filtered(split as never, "completed"))).toEqual(["a", "b", "c"]);
+      expect(ids(filtered(split as never, "cancelled"))).toEqual(["d"]);
+    }
   });
 });
 
 describe("earnings and counts", () => {
-  const completed = [{ rider_fee: 40 }, { earning: "45" }, { delivery_fee: 12.5 }, {}, { rider_fee: "lots" }];
+  const completed = orders([{ rider_fee: 40 }, { earning: "45" }, { delivery_fee: 12.5 }, {}, { rider_fee: "lots" }]);
   it.each([
     [null, 97.5],
     [0, 97.5],
@@ -107,7 +112,7 @@ describe("the history card", () => {
     [{ quantity: 2 }, "x2", 0],
     [{ quantity: "a few", price: "10" }, "xa few", 10],
   ])("item %j", (item, quantity, total) => {
-    const read = historyItem(item, "http://srv");
+    const read = historyItem(decodeOrderItem(item), "http://srv");
     expect([`x${read.quantityText}`, read.lineTotal]).toEqual([quantity, total]);
   });
 
@@ -116,12 +121,13 @@ describe("the history card", () => {
     [{ products: { category: "Water", weight_kg: 0 } }, "Water"],
     [{ category: " Ice ", weight_kg: 2 }, "Ice • 2 kg"],
   ])("item description of %j", (item, description) => {
-    expect(historyItem(item, "http://srv").description).toBe(description);
+    expect(historyItem(decodeOrderItem(item), "http://srv").description).toBe(description);
   });
 
   it("names an item from its product first", () => {
-    expect(historyItem({ products: { name: " Rice " }, product_name: "Other" }, "http://srv").name).toBe("Rice");
-    expect(historyItem({}, "http://srv").name).toBe("Item");
+    expect(historyItem(decodeOrderItem({ products: { name: " Rice " }, product_name: "Other" }), "http://srv").name).toBe("Rice");
+    expect(historyItem(decodeOrderItem({ products: { name: "  " } }), "http://srv").name).toBe("Item");
+    expect(historyItem(decodeOrderItem({}), "http://srv").name).toBe("Item");
   });
 
   it.each([
@@ -130,7 +136,7 @@ describe("the history card", () => {
     [{ status: "cancelled", rider_fee: 50 }, "₱0", false],
     [{ status: "delivered" }, "₱0", true],
   ])("fee of %j", (order, fee, delivered) => {
-    expect(historyCard(order, "http://srv")).toMatchObject({ feeText: fee, delivered });
+    expect(historyCard(decodeOrder(order), "http://srv")).toMatchObject({ feeText: fee, delivered });
   });
 
   it.each([
@@ -139,11 +145,13 @@ describe("the history card", () => {
     ["cod", false],
     [undefined, false],
   ])("payment %s is G-Cash: %s", (method, gcash) => {
-    expect(historyCard({ payment_method: method }, "http://srv").gcash).toBe(gcash);
+    expect(historyCard(decodeOrder({ payment_method: method }), "http://srv").gcash).toBe(gcash);
   });
 
   it("names the customer and store through their fallbacks", () => {
-    expect(historyCard({ customer: { full_name: "Carla" }, station: { business_name: "Lina's" } }, "http://srv")).toMatchObject({ customerName: "Carla", storeName: "Lina's" });
-    expect(historyCard({}, "http://srv")).toMatchObject({ customerName: "Customer", storeName: "Store", address: "" });
+    expect(historyCard(decodeOrder({ customer: { full_name: "Carla" }, station: { business_name: "Lina's" } }), "http://srv")).toMatchObject({ customerName: "Carla", storeName: "Lina's" });
+    // the history reads the flat name first, unlike the dispatch cards
+    expect(historyCard(decodeOrder({ customer_name: "Flat", users: { full_name: "Nested" } }), "http://srv").customerName).toBe("Flat");
+    expect(historyCard(decodeOrder({}), "http://srv")).toMatchObject({ customerName: "Customer", storeName: "Store", address: "" });
   });
 });

@@ -1,0 +1,132 @@
+import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../utils/lenient";
+import {
+  type Product,
+  decodeProduct,
+  decodeProducts,
+  formatSoldCount,
+  isOutOfStock,
+  productPricing,
+  productTitle,
+  productWeightText,
+  withAvailability,
+} from "./product";
+
+describe("decodeProduct", () => {
+  it("reads an empty record with every default", () => {
+    expect(decodeProduct({})).toEqual({
+      raw: {},
+      id: "",
+      name: "",
+      description: "",
+      note: "",
+      price: 0,
+      stock: 0,
+      isAvailable: false,
+      category: "",
+      imagePath: null,
+      weightKg: 0,
+      soldCount: 0,
+      originalPrice: null,
+      discountedPrice: null,
+      discountPercentage: 0,
+    });
+  });
+
+  it.each<[string, JsonMap, Partial<Product>]>([
+    ["a numeric id as text", { id: 7 }, { id: "7" }],
+    ["a price as text with blanks", { price: " 35.50 " }, { price: 35.5 }],
+    ["a price that is no number", { price: "12abc" }, { price: 0 }],
+    ["a price of empty text", { price: "" }, { price: 0 }],
+    ["a stock as text", { stock: "12" }, { stock: 12 }],
+    ["a fractional stock is no whole count", { stock: "2.5" }, { stock: 0 }],
+    ["a fractional stock number", { stock: 2.5 }, { stock: 0 }],
+    ["available as is_available", { is_available: true }, { isAvailable: true }],
+    ["available as available", { available: true }, { isAvailable: true }],
+    ["availability as text", { is_available: "true" }, { isAvailable: false }],
+    ["a category trimmed", { category: "  Water " }, { category: "Water" }],
+    ["an empty image path", { image_url: "" }, { imagePath: null }],
+    ["an image path", { image_url: "/uploads/p.png" }, { imagePath: "/uploads/p.png" }],
+    ["a weight as text", { weight_kg: "1.50" }, { weightKg: 1.5 }],
+    ["a weight that is no number", { weight_kg: "heavy" }, { weightKg: 0 }],
+    ["sold_count before sold", { sold_count: "7", sold: 9 }, { soldCount: 7 }],
+    ["sold alone", { sold: 2400 }, { soldCount: 2400 }],
+    ["total_sold as text", { total_sold: "12" }, { soldCount: 12 }],
+    ["a sold count that is no number", { sold_count: "many" }, { soldCount: 0 }],
+    ["discount numbers as text", { original_price: "120", discounted_price: "90", discount_percentage: "25" }, { originalPrice: 120, discountedPrice: 90, discountPercentage: 25 }],
+    ["the note as sent", { note: " fragile " }, { note: " fragile " }],
+  ])("%s", (_name, raw, expected) => {
+    expect(decodeProduct(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["a list", [{ id: 1 }, { id: 2 }], 2],
+    ["a list under data", { data: [{ id: 1 }] }, 1],
+    ["maps only", [{ id: 1 }, "x", null, 3], 1],
+    ["no list", { message: "no" }, 0],
+  ])("decodeProducts reads %s", (_name, data, count) => {
+    expect(decodeProducts(data)).toHaveLength(count);
+  });
+});
+
+const p = (raw: JsonMap) => decodeProduct(raw);
+
+describe("product view rules", () => {
+  it.each([
+    [{ stock: "5", is_available: true }, false],
+    [{ stock: 5, available: true }, false],
+    [{ stock: 5, is_available: false }, true],
+    [{ stock: 5, is_available: "true" }, true],
+    [{ is_available: true }, true],
+    [{ stock: "2.5", is_available: true }, true],
+    [{ stock: 0, is_available: true }, true],
+  ])("isOutOfStock(%j) is %j", (raw, out) => {
+    expect(isOutOfStock(p(raw))).toBe(out);
+  });
+
+  it.each([
+    ["price and percent", { price: 100, discount_percentage: 15 }, 85, true],
+    ["rounded to centavos", { price: 99.99, discount_percentage: 10 }, 89.99, true],
+    ["discounted equal to full", { price: 100, discounted_price: 100, discount_percentage: 10 }, 100, false],
+    ["no percent", { price: 100, discounted_price: 80 }, 80, false],
+    ["original_price counts as full", { price: 90, original_price: "120", discount_percentage: "25" }, 90, true],
+    ["no price", { discount_percentage: 10 }, 0, false],
+  ])("pricing: %s", (_name, raw, discounted, shown) => {
+    const pricing = productPricing(p(raw));
+    expect(pricing.discounted).toBe(discounted);
+    expect(pricing.showDiscount).toBe(shown);
+  });
+
+  it.each([
+    [{ name: "Rice", description: "d" }, "Store", "Rice"],
+    [{ name: "", description: "Fresh eggs" }, "Store", "Fresh eggs"],
+    [{ name: "", description: "" }, "Store", "Store"],
+    [{}, "Product", "Product"],
+  ])("title(%j) with fallback %s is %s", (raw, fallback, title) => {
+    expect(productTitle(p(raw), fallback)).toBe(title);
+  });
+
+  it.each([
+    [{ weight_kg: "2.50" }, {}, "2.5 kg"],
+    [{ weight_kg: 3 }, { includeUnit: false }, "3"],
+    [{ weight_kg: 0 }, {}, ""],
+    [{}, {}, ""],
+  ])("weight text of %j", (raw, options, text) => {
+    expect(productWeightText(p(raw), options)).toBe(text);
+  });
+
+  it.each([
+    [999, "999 sold"],
+    [1000, "1.0k sold"],
+    [1500, "1.5k sold"],
+    [12340, "12.3k sold"],
+  ])("formatSoldCount(%i) is %s", (n, text) => {
+    expect(formatSoldCount(n)).toBe(text);
+  });
+
+  it("a changed availability changes the record sent back too", () => {
+    const hidden = withAvailability(p({ id: "a", is_available: true, stock: 3 }), false);
+    expect(hidden.isAvailable).toBe(false);
+    expect(hidden.raw).toEqual({ id: "a", is_available: false, stock: 3 });
+  });
+});

@@ -1,0 +1,109 @@
+import { type JsonMap, isMap, isTrue, parseDecimal, parseInteger, readText } from "../utils/lenient";
+import { round2 } from "../utils/money";
+import { WeightFormat } from "../utils/weight_format";
+
+/** A product as the backend sends it, for the customer's pages and the merchant's inventory alike. */
+export interface Product {
+  raw: JsonMap;
+  id: string;
+  /** The name as sent; "" when none. */
+  name: string;
+  /** The description as sent; "" when none. */
+  description: string;
+  /** The merchant's note; "" when none. */
+  note: string;
+  /** A number or its text; 0 when missing or no number. */
+  price: number;
+  /** A whole count; 0 when missing, fractional or no number. */
+  stock: number;
+  /** "is_available", else "available", is true. */
+  isAvailable: boolean;
+  /** Trimmed; "" when none. */
+  category: string;
+  /** The image path as sent ("image_url"); null when none. */
+  imagePath: string | null;
+  /** In kilograms; 0 when missing or no number. */
+  weightKg: number;
+  /** "sold_count", else "sold", else "total_sold"; 0 when none. */
+  soldCount: number;
+  /** "original_price" when readable; null otherwise. */
+  originalPrice: number | null;
+  /** "discounted_price" when readable; null otherwise. */
+  discountedPrice: number | null;
+  /** 0 when none. */
+  discountPercentage: number;
+}
+
+const decimal = (raw: JsonMap, key: string) => parseDecimal(readText(raw, key));
+
+export function decodeProduct(raw: JsonMap): Product {
+  const image = readText(raw, "image_url", "");
+  return {
+    raw,
+    id: readText(raw, "id", ""),
+    name: readText(raw, "name", ""),
+    description: readText(raw, "description", ""),
+    note: readText(raw, "note", ""),
+    price: decimal(raw, "price") ?? 0,
+    stock: parseInteger(readText(raw, "stock", "0")) ?? 0,
+    isAvailable: isTrue(raw, "is_available") || isTrue(raw, "available"),
+    category: readText(raw, "category", "").trim(),
+    imagePath: image === "" ? null : image,
+    weightKg: decimal(raw, "weight_kg") ?? 0,
+    soldCount: parseInteger(readText(raw, ["sold_count", "sold", "total_sold"], "0")) ?? 0,
+    originalPrice: decimal(raw, "original_price"),
+    discountedPrice: decimal(raw, "discounted_price"),
+    discountPercentage: decimal(raw, "discount_percentage") ?? 0,
+  };
+}
+
+/** The products of a reply: the list, or the list under its own `data`; maps only. */
+export function decodeProducts(data: unknown): Product[] {
+  const list = isMap(data) && Array.isArray(data.data) ? data.data : data;
+  return Array.isArray(list) ? list.filter(isMap).map(decodeProduct) : [];
+}
+
+// ---- view rules ----
+
+/** The one availability rule of the customer's product page and list. */
+export function isOutOfStock(p: Product): boolean {
+  return p.stock <= 0 || !p.isAvailable;
+}
+
+/** The name, else the description, else `fallback` ("Store" on the customer's pages, "Product" in the inventory). */
+export function productTitle(p: Product, fallback: string): string {
+  if (p.name !== "") return p.name;
+  return p.description !== "" ? p.description : fallback;
+}
+
+/** "2.5 kg", or "" without a positive weight. */
+export function productWeightText(p: Product, options: { includeUnit?: boolean } = {}): string {
+  return WeightFormat.format(p.weightKg, options);
+}
+
+export interface ProductPricing {
+  price: number;
+  full: number;
+  discounted: number;
+  percent: number;
+  showDiscount: boolean;
+}
+
+/** The shown price: a discounted price when sent, else the percentage off the full price, rounded to centavos. */
+export function productPricing(p: Product): ProductPricing {
+  const full = p.originalPrice ?? p.price;
+  const percent = p.discountPercentage;
+  let discounted = p.discountedPrice ?? 0;
+  if (discounted <= 0 && percent > 0 && full > 0) discounted = round2(full * (1 - percent / 100));
+  return { price: p.price, full, discounted, percent, showDiscount: percent > 0 && discounted > 0 && full > discounted };
+}
+
+/** "999 sold", "1.5k sold". */
+export function formatSoldCount(sold: number): string {
+  return sold < 1000 ? `${sold} sold` : `${(sold / 1000).toFixed(1)}k sold`;
+}
+
+/** The same product with its availability changed, for a list shown before the server confirms it. */
+export function withAvailability(p: Product, isAvailable: boolean): Product {
+  return { ...p, isAvailable, raw: { ...p.raw, is_available: isAvailable } };
+}

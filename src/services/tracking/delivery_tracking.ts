@@ -1,0 +1,192 @@
+import type { LatLng } from "../../utils/geodesy";
+import { isTrue, readText, textOf, type JsonMap } from "../../utils/lenient";
+import { deliveryPagePoints, type TrackingPoints } from "../../utils/tracking_coords";
+import { isOwnRiderPosition, positionOf } from "../../utils/tracking_payloads";
+import type { TrackedPosition } from "../rider_location_service";
+import { CUSTOMER_TICK_MS, FALLBACK_CENTER, FRESH_FIX_EVERY_MS, TrackingEngine } from "./tracking_engine";
+
+export const RESEND_EVERY_MS = 4_000;
+/** The rider's own stream on the delivery map reports every 5 m. */
+export const DELIVERY_STREAM_FILTER_M = 5;
+
+/**
+ * The live map of a store delivery. The rider's phone sends its fixes (first
+ * fix, a 5 m stream, the newest fix again every 4 s, a fresh fix every 10 s);
+ * the customer's phone joins the dispatch's room, takes this delivery's rider
+ * positions and polls the last one every 10 s. The rider switches between the
+ * leg to the customer and the leg to the store.
+ */
+export class DeliveryTrackingEngine extends TrackingEngine {
+  /** The order's dispatch id at start, or null. */
+  private dispatchId: string | null = null;
+  /** The rooms this page asked to follow, left on close. */
+  private readonly rooms = new Set<string>();
+
+  protected pointsOf(order: JsonMap): TrackingPoints {
+    return deliveryPagePoints(order);
+  }
+  protected skipsOrderRider(): boolean {
+    return false;
+  }
+  protected isErrand(): boolean {
+    return isTrue(this.order, "is_pabili") || textOf(this.order.type) === "pabili";
+  }
+  protected refreshedStatus(fresh: JsonMap): string {
+    return (textOf(fresh.status) ?? "").toLowerCase();
+  }
+  protected finishTexts() {
+    return { delivered: "Order is delivered", stopped: "Order cancelled" };
+  }
+  protected leavesToCompletedOrders(): boolean {
+    return true;
+  }
+  protected showsStoreLeg(): boolean {
+    return this.isRider && this.riderNavTab === 1;
+  }
+
+  protected afterStartStatus(status: string): void {
+    if (this.isRider) this.riderNavTab = status === "dispatched" ? 1 : 0;
+  }
+
+  protected readStartIds(): void {
+    this.dispatchId = textOf(this.order.dispatch_id);
+  }
+
+  protected positionMessage(p: LatLng): TrackedPosition {
+    const orderId = textOf(this.order.id);
+    return { dispatchId: textOf(this.order.dispatch_id) ?? orderId, orderId, lat: p.lat, lng: p.lng };
+  }
+
+  // ---- rider ----
+
+  private async ensureLocationPermission(): Promise<boolean> {
+    const geo = this.deps.geolocation;
+    let permission = await geo.checkPermission();
+    if (permission === "denied") permission = await geo.requestPermission();
+    return permission !== "denied" && permission !== "deniedForever";
+  }
+
+  protected async startRiderGpsTracking(): Promise<void> {
+    try {
+      if (!(await this.ensureLocationPermission()) || !this.open) return;
+      const first = this.fixOf(await this.deps.geolocation.getCurrentPosition({ highAccuracy: true }));
+      if (!this.open) return;
+      this.sendFix(first);
+      this.showPosition(first);
+      void this.fetchRoute();
+      this.fitRouteBounds();
+      this.track(
+        this.deps.geolocation.watchPosition({ distanceFilterM: DELIVERY_STREAM_FILTER_M }, (position) => {
+          if (!this.open) return;
+          const p = this.fixOf(position);
+          this.sendFix(p);
+          this.showPosition(p);
+        }),
+      );
+    } catch {
+      // no first fix (the location service is off): the page goes on without tracking
+      return;
+    }
+    // The newest fix, not the marker: the marker trails the fixes by its display delay.
+    this.every(RESEND_EVERY_MS, () => {
+      if (this.lastFix) this.deps.sendPosition(this.positionMessage(this.lastFix));
+    });
+    this.every(FRESH_FIX_EVERY_MS, () => void this.freshFix());
+  }
+
+  // ---- customer ----
+
+  private join(room: string): void {
+    if (room === "" || this.rooms.has(room)) return;
+    this.rooms.add(room);
+    this.deps.socket.subscribeDispatch(room);
+  }
+
+  protected async startCustomerTracking(): Promise<void> {
+    const orderId = this.orderId;
+    this.join(this.dispatchId ?? orderId);
+    this.join(orderId);
+    await this.fetchRiderLiveLocation(orderId);
+    if (!this.open) return;
+    this.track(
+      this.deps.socket.onRiderLocation.subscribe((payload) => {
+        if (!this.open || !isOwnRiderPosition(payload, orderId, this.dispatchId)) return;
+        const p = positionOf(payload);
+        if (!p) return;
+        this.showPosition(p);
+        void this.fetchRoute();
+      }),
+    );
+    this.every(CUSTOMER_TICK_MS, () => {
+      void (async () => {
+        await this.fetchRiderLiveLocation(orderId);
+        await this.fetchFreshOrderDetails();
+        if (this.open) await this.fetchRoute(true);
+      })();
+    });
+  }
+
+  /** An order opened by its id alone learns its dispatch from the first refresh: the customer follows that room too. */
+  protected onFreshOrder(fresh: JsonMap): void {
+    if (this.isRider || this.dispatchId !== null) return;
+    const revealed = readText(fresh, "dispatch_id");
+    if (revealed === null || revealed === "") return;
+    this.dispatchId = revealed;
+    this.join(revealed);
+  }
+
+  private async fetchRiderLiveLocation(orderId: string): Promise<void> {
+    if (orderId === "") return;
+    try {
+      const reply = await this.deps.api.getOrderLocation(orderId);
+      if (reply.success !== true || !this.open) return;
+      const p = positionOf(reply.data);
+      if (p) this.showPosition(p);
+    } catch {
+      // the next tick asks again
+    }
+  }
+
+  protected leaveRooms(): void {
+    if (this.isRider) {
+      const room = textOf(this.order.dispatch_id) ?? textOf(this.order.id) ?? "";
+      if (room !== "") this.deps.socket.unsubscribeDispatch(room);
+      return;
+    }
+    for (const room of this.rooms) this.deps.socket.unsubscribeDispatch(room);
+    this.rooms.clear();
+  }
+
+  // ---- legs and camera ----
+
+  protected async fetchRoute(force = false): Promise<void> {
+    if (!this.isRider) return this.fetchRouteToTarget(false, force);
+    const toStore = this.riderNavTab === 1;
+    await this.fetchRouteToTarget(toStore, force);
+    const other = this.legOf(!toStore);
+    if (other.points.length === 0 || force) void this.fetchRouteToTarget(!toStore, force);
+  }
+
+  protected fitRouteBounds(): void {
+    const toStore = this.showsStoreLeg();
+    const target = toStore ? this.storeLocation : this.customerLocation;
+    const origin = this.riderLocation ?? (toStore ? this.customerLocation : this.storeLocation);
+    this.fitOrMove(origin, target, true);
+  }
+
+  initialCenter(): LatLng {
+    if (this.riderLocation) return this.riderLocation;
+    if (this.isRider && this.riderNavTab === 1 && this.storeLocation) return this.storeLocation;
+    return this.customerLocation ?? this.storeLocation ?? FALLBACK_CENTER;
+  }
+
+  /** The rider's leg tabs: 0 the customer, 1 the store. */
+  setRiderNavTab(tab: 0 | 1): void {
+    if (!this.open || !this.isRider || tab === this.riderNavTab) return;
+    this.riderNavTab = tab;
+    this.syncActiveRouteDisplay();
+    this.changed();
+    this.fitRouteBounds();
+    if (this.legOf(tab === 1).points.length === 0) void this.fetchRouteToTarget(tab === 1);
+  }
+}

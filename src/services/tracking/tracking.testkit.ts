@@ -1,0 +1,161 @@
+import { Emitter } from "../../platform/emitter";
+import { FakeGeolocation } from "../../platform/geolocation/fake";
+import type { WatchOptions } from "../../platform/geolocation";
+import type { LatLng } from "../../utils/geodesy";
+import type { JsonMap } from "../../utils/lenient";
+import type { ApiReply } from "../api/core";
+import type { TrackedPosition } from "../rider_location_service";
+import { OptimalRouteResult } from "../route_service";
+import type { SocketPayload } from "../socket_service";
+import type { DataSyncEvent } from "../sync_service";
+import { DeliveryTrackingEngine } from "./delivery_tracking";
+import { ErrandTrackingEngine } from "./errand_tracking";
+import type { CameraPort, TrackingDeps } from "./tracking_engine";
+
+/** A marker that shows the first position at once and later ones only when the test lets them through. */
+export class HeldAnimator {
+  shown: LatLng[] = [];
+  queued: LatLng[] = [];
+  disposed = false;
+  constructor(private readonly onUpdate: (p: LatLng) => void, private readonly instant: boolean) {}
+  onNewCoordinates(lat: number, lng: number): void {
+    if (this.disposed || (lat === 0 && lng === 0)) return;
+    const p = { lat, lng };
+    if (this.instant || this.shown.length === 0) this.show(p);
+    else this.queued.push(p);
+  }
+  /** The queued positions become due: the marker ends on the last. */
+  flush(): void {
+    const last = this.queued.at(-1);
+    this.queued = [];
+    if (last) this.show(last);
+  }
+  private show(p: LatLng): void {
+    this.shown.push(p);
+    this.onUpdate(p);
+  }
+  dispose(): void {
+    this.disposed = true;
+  }
+}
+
+/** A route request the test answers when it likes. */
+export interface RouteCall {
+  start: LatLng;
+  target: LatLng;
+  answer(result?: OptimalRouteResult): void;
+  fail(): void;
+}
+
+export interface WorldOptions {
+  role: "rider" | "customer";
+  order: JsonMap;
+  /** The refresh's answer for an id; the default echoes the page's order. */
+  detail?: (id: string, errand: boolean) => ApiReply;
+  location?: (id: string) => ApiReply;
+  canGoBack?: boolean;
+  /** Positions show at once (true) or only the first does until `flush` (false). */
+  instantMarker?: boolean;
+  /** Routes are answered at once with a two-point line (true) or held (false). */
+  autoRoutes?: boolean;
+}
+
+/** Fakes of the socket, bus, REST client, geolocation, router, toasts and navigation around one engine. */
+export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
+  const riderLocation = new Emitter<SocketPayload>();
+  const orderUpdate = new Emitter<SocketPayload>();
+  const bus = new Emitter<DataSyncEvent>();
+  const joined: string[] = [];
+  const left: string[] = [];
+  const sent: TrackedPosition[] = [];
+  const calls: string[] = [];
+  const toasts: string[] = [];
+  const routes: RouteCall[] = [];
+  const watches: WatchOptions[] = [];
+  const exits: string[] = [];
+  const completed: number[] = [];
+  const geolocation = new FakeGeolocation();
+  const realWatch = geolocation.watchPosition.bind(geolocation);
+  geolocation.watchPosition = (options, cb) => {
+    watches.push(options);
+    return realWatch(options, cb);
+  };
+  let animator: HeldAnimator | null = null;
+  const autoRoutes = opts.autoRoutes ?? true;
+  const deps: TrackingDeps = {
+    socket: {
+      subscribeDispatch: (id) => void joined.push(id),
+      unsubscribeDispatch: (id) => void left.push(id),
+      onRiderLocation: riderLocation,
+      onOrderUpdate: orderUpdate,
+    },
+    onSync: bus.subscribe,
+    sendPosition: (p) => void sent.push(p),
+    api: {
+      getOrderDetail: async (id) => {
+        calls.push(`order ${id}`);
+        return opts.detail?.(id, false) ?? { success: true, data: { ...opts.order } };
+      },
+      getPabiliOrderDetails: async (id) => {
+        calls.push(`errand ${id}`);
+        return opts.detail?.(id, true) ?? { success: true, data: { ...opts.order } };
+      },
+      getOrderLocation: async (id) => {
+        calls.push(`location ${id}`);
+        return opts.location?.(id) ?? { success: false, message: "no position yet" };
+      },
+    },
+    geolocation,
+    getRoute: (start, target) =>
+      new Promise<OptimalRouteResult>((resolve, reject) => {
+        const call: RouteCall = {
+          start,
+          target,
+          answer: (result) => resolve(result ?? OptimalRouteResult.straightLine(start, target)),
+          fail: () => reject(new Error("route failed")),
+        };
+        routes.push(call);
+        if (autoRoutes) call.answer();
+      }),
+    toast: { info: (t) => void toasts.push(`info: ${t}`), error: (t) => void toasts.push(`error: ${t}`) },
+    makeAnimator: (onUpdate) => (animator = new HeldAnimator(onUpdate, opts.instantMarker ?? true)),
+  };
+  const exit = {
+    canGoBack: () => opts.canGoBack ?? true,
+    close: () => void exits.push("close"),
+    openCompletedOrders: () => void exits.push("completed orders"),
+  };
+  const options = { role: opts.role, order: opts.order, deps, exit, onCompleted: () => void completed.push(1) };
+  const engine = kind === "delivery" ? new DeliveryTrackingEngine(options) : new ErrandTrackingEngine(options);
+  const cameraCalls: string[] = [];
+  const camera: CameraPort = {
+    fitBounds: (a, b, pad) => void cameraCalls.push(`fit ${a.lat},${a.lng} ${b.lat},${b.lng} ${pad.x}/${pad.y}`),
+    moveTo: (p, zoom) => void cameraCalls.push(`move ${p.lat},${p.lng}${zoom === undefined ? "" : ` z${zoom}`}`),
+  };
+  return {
+    engine,
+    deps,
+    geolocation,
+    riderLocation,
+    orderUpdate,
+    bus,
+    joined,
+    left,
+    sent,
+    calls,
+    toasts,
+    routes,
+    watches,
+    exits,
+    completed,
+    camera,
+    cameraCalls,
+    get animator(): HeldAnimator {
+      if (!animator) throw new Error("engine not started");
+      return animator;
+    },
+    listeners: () => riderLocation.size + orderUpdate.size + bus.size,
+  };
+}
+
+export const at = (lat: number, lng: number) => ({ latitude: lat, longitude: lng, accuracy: 5, timestamp: 0 });

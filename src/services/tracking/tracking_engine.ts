@@ -1,0 +1,547 @@
+import type { GeolocationPlatform, GeoPosition } from "../../platform/geolocation";
+import { distanceBetweenM, type LatLng } from "../../utils/geodesy";
+import { isMap, textOf, type JsonMap } from "../../utils/lenient";
+import type { TrackingPoints } from "../../utils/tracking_coords";
+import { isDeliveredWord, isStoppedWord, updateOrderId, updateStatus } from "../../utils/tracking_payloads";
+import type { ApiReply } from "../api/core";
+import type { TrackedPosition } from "../rider_location_service";
+import type { OptimalRouteResult } from "../route_service";
+import type { SocketPayload, SocketStream } from "../socket_service";
+import { DataSyncEvent } from "../sync_service";
+import { RiderPinpointAnimator } from "./rider_pinpoint_animator";
+
+/** What the engine needs of the world; the hook wires the app's services, tests their fakes. */
+export interface TrackingDeps {
+  socket: {
+    subscribeDispatch(id: string): void;
+    unsubscribeDispatch(id: string): void;
+    readonly onRiderLocation: SocketStream<SocketPayload>;
+    readonly onOrderUpdate: SocketStream<SocketPayload>;
+  };
+  onSync(listener: (event: DataSyncEvent) => void): () => void;
+  sendPosition(position: TrackedPosition): void;
+  api: {
+    getOrderDetail(id: string): Promise<ApiReply>;
+    getPabiliOrderDetails(id: string): Promise<ApiReply>;
+    getOrderLocation(id: string): Promise<ApiReply>;
+  };
+  geolocation: GeolocationPlatform;
+  getRoute(start: LatLng, target: LatLng): Promise<OptimalRouteResult>;
+  toast: { info(text: string): void; error(text: string): void };
+  /** Makes the marker animator; tests hand it their clock and frames. */
+  makeAnimator(onUpdate: (p: LatLng) => void): Pick<RiderPinpointAnimator, "onNewCoordinates" | "dispose">;
+  distanceM?(a: LatLng, b: LatLng): number;
+}
+
+/** How a finished order leaves the customer's page. */
+export interface TrackingExit {
+  canGoBack(): boolean;
+  /** Closes the page with the result true. */
+  close(): void;
+  /** Opens the customer dashboard on the completed orders, alone on the stack. */
+  openCompletedOrders(): void;
+}
+
+/** The camera of the drawn map; the shared map wrapper swallows its errors. */
+export interface CameraPort {
+  fitBounds(a: LatLng, b: LatLng, padding: { x: number; y: number }): void;
+  /** Moves to the point; without a zoom the current one stays. */
+  moveTo(point: LatLng, zoom?: number): void;
+}
+
+export interface TrackingOptions {
+  role: string;
+  /** The order as the opener has it; at least its "id". */
+  order: JsonMap;
+  exit: TrackingExit;
+  onCompleted?: () => void;
+  deps: TrackingDeps;
+}
+
+/** One route leg: its points and texts, where it was last fetched from and whether a fetch runs. */
+export interface RouteLeg {
+  points: LatLng[];
+  eta: string | null;
+  distance: string | null;
+  origin: LatLng | null;
+  fetching: boolean;
+}
+
+/** What the screens draw. The marker's every frame goes to `onMarker` listeners, not through here. */
+export interface TrackingSnapshot {
+  order: JsonMap;
+  customerLocation: LatLng | null;
+  storeLocation: LatLng | null;
+  /** Where the marker stood at the last redraw: set by a jump or a first position, not by each frame. */
+  riderLocation: LatLng | null;
+  riderNavTab: 0 | 1;
+  routePoints: LatLng[];
+  etaText: string | null;
+  distanceText: string | null;
+  isRefreshing: boolean;
+  isLoading: boolean;
+  followRider: boolean;
+  isMapReady: boolean;
+}
+
+export const FIT_PADDING = { x: 48, y: 64 };
+export const FOCUS_ZOOM = 16;
+export const INITIAL_ZOOM = 15;
+export const FALLBACK_CENTER: LatLng = { lat: 14.5995, lng: 120.9842 };
+export const EXIT_DELAY_MS = 300;
+export const FRESH_FIX_EVERY_MS = 10_000;
+export const FRESH_FIX_LIMIT_MS = 6_000;
+export const CUSTOMER_TICK_MS = 10_000;
+/** A leg is fetched again, unforced, only once its origin moved this far. */
+export const REFETCH_AFTER_M = 10;
+
+const emptyLeg = (): RouteLeg => ({ points: [], eta: null, distance: null, origin: null, fetching: false });
+
+/**
+ * The live map's engine: the working order, the three points, the rider's
+ * or the customer's tracking sources, the route legs and the camera. It holds
+ * no React: a thin hook draws its snapshot. Every continuation after an await,
+ * a tick or a stream event first checks that the engine is still open, and
+ * `dispose` ends every timer, subscription, watch and the animator.
+ */
+export abstract class TrackingEngine {
+  protected readonly role: string;
+  protected readonly deps: TrackingDeps;
+  protected readonly exit: TrackingExit;
+  private readonly onCompleted?: () => void;
+  protected open = true;
+  private started = false;
+
+  protected order: JsonMap;
+  /** The id the socket handlers compare with, read once at start. */
+  protected orderId = "";
+  protected customerLocation: LatLng | null = null;
+  protected storeLocation: LatLng | null = null;
+  protected riderLocation: LatLng | null = null;
+  /** The newest fix of the phone itself (rider): what is sent, never the animated marker. */
+  protected lastFix: LatLng | null = null;
+  protected riderNavTab: 0 | 1 = 0;
+  protected readonly customerLeg = emptyLeg();
+  protected readonly storeLeg = emptyLeg();
+  private routePoints: LatLng[] = [];
+  private etaText: string | null = null;
+  private distanceText: string | null = null;
+  private isRefreshing = false;
+  private isLoading = true;
+  private completionHandled = false;
+  private followRider = true;
+  protected hasFittedBounds = false;
+  private isMapReady = false;
+  private camera: CameraPort | null = null;
+
+  protected animator: Pick<RiderPinpointAnimator, "onNewCoordinates" | "dispose"> | null = null;
+  private readonly cleanups: (() => void)[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly markerListeners = new Set<(p: LatLng) => void>();
+  private snapshot: TrackingSnapshot;
+
+  constructor(options: TrackingOptions) {
+    this.role = options.role;
+    this.deps = options.deps;
+    this.exit = options.exit;
+    this.onCompleted = options.onCompleted;
+    this.order = { ...options.order };
+    this.snapshot = this.makeSnapshot();
+  }
+
+  // ---- what each page kind says ----
+
+  /** The three points of the working order, by this page's key chains. */
+  protected abstract pointsOf(order: JsonMap): TrackingPoints;
+  /** The rider's points of a refresh are skipped (errand rider once a position is known). */
+  protected abstract skipsOrderRider(): boolean;
+  protected abstract isErrand(): boolean;
+  /** The status word of a refreshed order, as this page reads it. */
+  protected abstract refreshedStatus(fresh: JsonMap): string;
+  protected abstract finishTexts(): { delivered: string; stopped: string };
+  protected abstract startRiderGpsTracking(): Promise<void>;
+  protected abstract startCustomerTracking(): Promise<void>;
+  /** The position message of this page for one fix. */
+  protected abstract positionMessage(p: LatLng): TrackedPosition;
+  /** Without a page to go back to, the delivery page opens the completed orders; the errand page stays. */
+  protected abstract leavesToCompletedOrders(): boolean;
+  protected abstract leaveRooms(): void;
+  /** The leg the rider's tab shows (delivery) or always the customer's (errand). */
+  protected abstract showsStoreLeg(): boolean;
+  protected abstract fetchRoute(force?: boolean): Promise<void>;
+  protected abstract fitRouteBounds(): void;
+  abstract initialCenter(): LatLng;
+
+  protected get isRider(): boolean {
+    return this.role === "rider";
+  }
+  protected get isCustomer(): boolean {
+    return this.role === "customer";
+  }
+
+  // ---- the screens' side ----
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getSnapshot = (): TrackingSnapshot => this.snapshot;
+
+  /** Every position the marker takes, frame by frame: the map layer moves its Leaflet marker. */
+  onMarker(listener: (p: LatLng) => void): () => void {
+    this.markerListeners.add(listener);
+    return () => this.markerListeners.delete(listener);
+  }
+
+  /** The map is drawn: camera moves can start, and the route is fitted. */
+  mapReady(camera: CameraPort): void {
+    if (!this.open) return;
+    this.camera = camera;
+    this.isMapReady = true;
+    this.fitRouteBounds();
+    this.changed();
+  }
+
+  /** A camera move made by the user's hand stops the following. */
+  userMovedCamera(): void {
+    if (!this.open || !this.followRider) return;
+    this.followRider = false;
+    this.changed();
+  }
+
+  /** The refresh button. */
+  refresh(): Promise<void> {
+    return this.fetchFreshOrderDetails();
+  }
+
+  /** The "Fit route" button. */
+  fitRoute(): void {
+    this.fitRouteBounds();
+  }
+
+  protected changed(): void {
+    this.snapshot = this.makeSnapshot();
+    for (const l of this.listeners) l();
+  }
+
+  private makeSnapshot(): TrackingSnapshot {
+    return {
+      order: this.order,
+      customerLocation: this.customerLocation,
+      storeLocation: this.storeLocation,
+      riderLocation: this.riderLocation,
+      riderNavTab: this.riderNavTab,
+      routePoints: this.routePoints,
+      etaText: this.etaText,
+      distanceText: this.distanceText,
+      isRefreshing: this.isRefreshing,
+      isLoading: this.isLoading,
+      followRider: this.followRider,
+      isMapReady: this.isMapReady,
+    };
+  }
+
+  // ---- life ----
+
+  start(): void {
+    if (this.started || !this.open) return;
+    this.started = true;
+    this.animator = this.deps.makeAnimator((p) => this.handleMarkerUpdate(p));
+    this.initCoordinates();
+    void this.fetchRoute(true);
+    this.initTracking();
+    const status = (textOf(this.order.status) ?? "").toLowerCase().trim();
+    this.afterStartStatus(status);
+    if (isDeliveredWord(status) && this.isCustomer) this.later(0, () => this.handleCustomerOrderCompleted());
+    this.changed();
+  }
+
+  /** The delivery rider's tab follows the order's status at start. */
+  protected afterStartStatus(_status: string): void {}
+
+  private initTracking(): void {
+    this.orderId = textOf(this.order.id) ?? "";
+    this.readStartIds();
+    void this.fetchFreshOrderDetails();
+    void (this.isRider ? this.startRiderGpsTracking() : this.startCustomerTracking()).catch(() => undefined);
+    this.track(
+      this.deps.onSync((event) => {
+        if (this.open && (event === DataSyncEvent.ordersChanged || event === DataSyncEvent.all)) void this.fetchFreshOrderDetails();
+      }),
+    );
+    this.track(this.deps.socket.onOrderUpdate.subscribe((payload) => this.handleStatusUpdate(payload)));
+  }
+
+  /** The ids the page keeps from its first order (the delivery page's dispatch id). */
+  protected readStartIds(): void {}
+
+  dispose(): void {
+    if (!this.open) return;
+    this.open = false;
+    try {
+      this.leaveRooms();
+    } catch {
+      // the socket may be gone already
+    }
+    for (const stop of this.cleanups.splice(0)) {
+      try {
+        stop();
+      } catch {
+        // one failing release must not keep the others
+      }
+    }
+    this.animator?.dispose();
+    this.animator = null;
+    this.camera = null;
+    this.listeners.clear();
+    this.markerListeners.clear();
+  }
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  /** Keeps a release for `dispose`. */
+  protected track(stop: () => void): void {
+    if (this.open) this.cleanups.push(stop);
+    else stop();
+  }
+
+  protected every(ms: number, run: () => void): () => void {
+    const id = setInterval(() => {
+      if (this.open) run();
+    }, ms);
+    const stop = () => clearInterval(id);
+    this.track(stop);
+    return stop;
+  }
+
+  protected later(ms: number, run: () => void): void {
+    const id = setTimeout(() => {
+      if (this.open) run();
+    }, ms);
+    this.track(() => clearTimeout(id));
+  }
+
+  // ---- the order ----
+
+  /** The points of the working order; a rider point feeds the marker at once. */
+  protected initCoordinates(): void {
+    const points = this.pointsOf(this.order);
+    this.customerLocation = points.customer;
+    this.storeLocation = points.store;
+    if (this.skipsOrderRider() || !points.rider) return;
+    this.riderLocation = points.rider;
+    this.emitMarker(points.rider);
+    this.animator?.onNewCoordinates(points.rider.lat, points.rider.lng);
+  }
+
+  private handleStatusUpdate(payload: SocketPayload): void {
+    if (!this.open || updateOrderId(payload) !== this.orderId) return;
+    const status = updateStatus(payload);
+    if (status !== "") {
+      this.order = { ...this.order, status };
+      this.changed();
+    }
+    const texts = this.finishTexts();
+    if (isDeliveredWord(status) || isStoppedWord(status)) {
+      this.deps.toast.info(isDeliveredWord(status) ? texts.delivered : texts.stopped);
+      if (this.isCustomer) this.handleCustomerOrderCompleted();
+    }
+  }
+
+  protected async fetchFreshOrderDetails(): Promise<void> {
+    const orderId = textOf(this.order.id) ?? "";
+    if (orderId === "") {
+      if (this.open && this.isLoading) {
+        this.isLoading = false;
+        this.changed();
+      }
+      return;
+    }
+    const errand = this.isErrand();
+    if (!this.open) return;
+    this.isRefreshing = true;
+    this.changed();
+    try {
+      const reply = errand ? await this.deps.api.getPabiliOrderDetails(orderId) : await this.deps.api.getOrderDetail(orderId);
+      if (reply.success === true && isMap(reply.data) && this.open) {
+        const fresh: JsonMap = { ...reply.data };
+        if (errand) {
+          fresh.is_pabili = true;
+          fresh.type = "pabili";
+        }
+        this.order = fresh;
+        this.initCoordinates();
+        this.onFreshOrder(fresh);
+        const status = this.refreshedStatus(fresh);
+        if ((isDeliveredWord(status) || isStoppedWord(status)) && this.isCustomer) {
+          this.handleCustomerOrderCompleted();
+        } else {
+          void this.fetchRoute();
+          if (!this.hasFittedBounds) this.fitRouteBounds();
+        }
+      }
+    } catch {
+      // a failed refresh keeps what is shown; the next tick tries again
+    }
+    if (!this.open) return;
+    // Cleared on the exit path too: a page that stays must not spin for ever.
+    this.isRefreshing = false;
+    this.isLoading = false;
+    this.changed();
+  }
+
+  /** A refreshed order reached the page (the delivery customer joins a dispatch room it reveals). */
+  protected onFreshOrder(_fresh: JsonMap): void {}
+
+  protected handleCustomerOrderCompleted(): void {
+    if (!this.open || this.completionHandled) return;
+    this.completionHandled = true;
+    this.onCompleted?.();
+    this.later(EXIT_DELAY_MS, () => {
+      if (this.exit.canGoBack()) this.exit.close();
+      else if (this.leavesToCompletedOrders()) this.exit.openCompletedOrders();
+    });
+  }
+
+  // ---- positions ----
+
+  /** A fix of the phone's own: kept as the newest, sent with this page's ids. */
+  protected sendFix(p: LatLng): void {
+    this.lastFix = p;
+    this.deps.sendPosition(this.positionMessage(p));
+  }
+
+  protected fixOf(position: GeoPosition): LatLng {
+    return { lat: position.latitude, lng: position.longitude };
+  }
+
+  protected showPosition(p: LatLng): void {
+    this.animator?.onNewCoordinates(p.lat, p.lng);
+  }
+
+  /** The 10 s fresh fix: sent and shown, then the route forced; on failure the newest fix is sent again. */
+  protected async freshFix(): Promise<void> {
+    let fix: LatLng | null;
+    try {
+      fix = this.fixOf(await this.deps.geolocation.getCurrentPosition({ highAccuracy: true, timeLimitMs: FRESH_FIX_LIMIT_MS }));
+    } catch {
+      fix = null;
+    }
+    if (!this.open) return;
+    if (fix) {
+      this.sendFix(fix);
+      this.showPosition(fix);
+      await this.fetchRoute(true);
+      return;
+    }
+    if (this.lastFix) this.deps.sendPosition(this.positionMessage(this.lastFix));
+    if (this.riderLocation) void this.fetchRoute(true);
+  }
+
+  private emitMarker(p: LatLng): void {
+    for (const l of this.markerListeners) l(p);
+  }
+
+  /** Each point the animator gives: the marker moves, the first one fits the camera, later ones are followed. */
+  private handleMarkerUpdate(p: LatLng): void {
+    if (!this.open) return;
+    const previous = this.riderLocation;
+    this.riderLocation = p;
+    this.emitMarker(p);
+    if (previous === null) {
+      this.changed();
+      this.fitRouteBounds();
+    } else if (this.followRider && this.isMapReady) {
+      this.cameraMove(p);
+    }
+  }
+
+  // ---- route legs ----
+
+  protected legOf(toStore: boolean): RouteLeg {
+    return toStore ? this.storeLeg : this.customerLeg;
+  }
+
+  /** The leg to the store or to the customer, from the rider's marker, else from the leg's other end. */
+  protected async fetchRouteToTarget(toStore: boolean, force = false): Promise<void> {
+    const leg = this.legOf(toStore);
+    const destination = toStore ? this.storeLocation : this.customerLocation;
+    const origin = this.riderLocation ?? (toStore ? this.customerLocation : this.storeLocation);
+    if (!origin || !destination || leg.fetching) return;
+    if (!force && leg.points.length > 0 && leg.origin) {
+      const moved = (this.deps.distanceM ?? distanceBetweenM)(leg.origin, origin);
+      // a distance that cannot be computed counts as moved
+      if (moved < REFETCH_AFTER_M) {
+        this.syncActiveRouteDisplay();
+        this.changed();
+        return;
+      }
+    }
+    leg.fetching = true;
+    try {
+      const result = await this.deps.getRoute(origin, destination);
+      if (this.open) {
+        leg.points = result.points;
+        leg.eta = result.durationText;
+        leg.distance = result.distanceText;
+        leg.origin = origin;
+        this.syncActiveRouteDisplay();
+      }
+    } catch {
+      if (this.open) {
+        if (leg.points.length === 0) leg.points = [origin, destination];
+        this.syncActiveRouteDisplay();
+      }
+    }
+    leg.fetching = false;
+    if (this.open) this.changed();
+  }
+
+  protected syncActiveRouteDisplay(): void {
+    const leg = this.showsStoreLeg() ? this.storeLeg : this.customerLeg;
+    this.routePoints = leg.points;
+    this.etaText = leg.eta;
+    this.distanceText = leg.distance;
+  }
+
+  /** Fits the camera to both ends, or moves to the one known end. */
+  protected fitOrMove(origin: LatLng | null, target: LatLng | null, moveToTarget: boolean): void {
+    if (!this.isMapReady) return;
+    if (origin && target) {
+      this.cameraCall((c) => c.fitBounds(origin, target, FIT_PADDING));
+      this.hasFittedBounds = true;
+    } else if (origin) {
+      this.cameraCall((c) => c.moveTo(origin, FOCUS_ZOOM));
+    } else if (target && moveToTarget) {
+      this.cameraCall((c) => c.moveTo(target, FOCUS_ZOOM));
+    }
+  }
+
+  protected cameraMove(p: LatLng, zoom?: number): void {
+    this.cameraCall((c) => c.moveTo(p, zoom));
+  }
+
+  private cameraCall(run: (c: CameraPort) => void): void {
+    if (!this.camera) return;
+    try {
+      run(this.camera);
+    } catch {
+      // a map not drawn yet, or being torn down
+    }
+  }
+
+  /** The "Follow rider" button: follows again and centres on the marker, else on the shown leg's target. */
+  followRiderAgain(): void {
+    if (!this.open || !this.isMapReady) return;
+    this.followRider = true;
+    if (this.riderLocation) this.cameraMove(this.riderLocation, FOCUS_ZOOM);
+    else {
+      const target = this.showsStoreLeg() ? this.storeLocation : this.customerLocation;
+      if (target) this.cameraMove(target, INITIAL_ZOOM);
+    }
+    this.changed();
+  }
+}

@@ -1,0 +1,79 @@
+import { describe, expect, it, vi } from "vitest";
+import { type CameraMap, createMapCamera, moveCamera } from "./camera";
+
+/** A map that starts a move (firing "movestart") within each camera call, as an unanimated Leaflet map does. */
+function fakeMap(opts: { failing?: boolean } = {}) {
+  const handlers = new Set<() => void>();
+  const calls: string[] = [];
+  const start = () => handlers.forEach((h) => h());
+  const map: CameraMap & { gesture(): void; calls: string[] } = {
+    calls,
+    setView: (c, z, o) => {
+      if (opts.failing) throw new Error("Set map center and zoom first.");
+      calls.push(`view ${c.join(",")} z${z} animate=${String(o?.animate)}`);
+      start();
+    },
+    fitBounds: (b, o) => {
+      if (opts.failing) throw new Error("map not drawn");
+      calls.push(`fit ${JSON.stringify(b)} ${JSON.stringify(o?.paddingTopLeft)} ${JSON.stringify(o?.paddingBottomRight)}`);
+      start();
+    },
+    getZoom: () => 13.4,
+    on: (_e, run) => handlers.add(run),
+    off: (_e, run) => handlers.delete(run),
+    gesture: start,
+  };
+  return map;
+}
+
+describe("the map camera", () => {
+  it("fits with the padding on every side, moves keeping the zoom unless told, without animation", () => {
+    const map = fakeMap();
+    const camera = createMapCamera(map);
+    camera.fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 });
+    camera.moveTo({ lat: 5, lng: 6 });
+    camera.moveTo({ lat: 5, lng: 6 }, 16);
+    expect(map.calls).toEqual(["fit [[1,2],[3,4]] [48,64] [48,64]", "view 5,6 z13.4 animate=false", "view 5,6 z16 animate=false"]);
+  });
+
+  it("tells the user's moves from its own", () => {
+    const map = fakeMap();
+    const camera = createMapCamera(map);
+    const onGesture = vi.fn();
+    const stop = camera.watchUserMoves(onGesture);
+    camera.moveTo({ lat: 5, lng: 6 });
+    camera.fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 });
+    expect(onGesture).not.toHaveBeenCalled();
+    map.gesture();
+    expect(onGesture).toHaveBeenCalledTimes(1);
+    stop();
+    map.gesture();
+    expect(onGesture).toHaveBeenCalledTimes(1);
+  });
+
+  it("swallows every camera error, and a move with no map yet", () => {
+    const camera = createMapCamera(fakeMap({ failing: true }));
+    expect(() => camera.moveTo({ lat: 1, lng: 2 })).not.toThrow();
+    expect(() => camera.fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 })).not.toThrow();
+    expect(() => moveCamera({ current: null }, { lat: 1, lng: 2 })).not.toThrow();
+  });
+});
+
+describe("over a real Leaflet map", () => {
+  it("moves it, and a gesture-free fit on an undrawn map does not throw", async () => {
+    const { L } = await import("./leaflet_setup");
+    const el = document.createElement("div");
+    document.body.append(el);
+    const map = L.map(el, { zoomSnap: 0 });
+    const camera = createMapCamera(map);
+    const onGesture = vi.fn();
+    camera.watchUserMoves(onGesture);
+    camera.moveTo({ lat: 10.7, lng: 122.5 }, 15);
+    expect([map.getCenter().lat, map.getZoom()]).toEqual([10.7, 15]);
+    expect(() => camera.fitBounds({ lat: 10.7, lng: 122.5 }, { lat: 10.71, lng: 122.56 }, { x: 48, y: 64 })).not.toThrow();
+    expect(onGesture).not.toHaveBeenCalled();
+    map.remove();
+    expect(() => camera.moveTo({ lat: 1, lng: 2 })).not.toThrow();
+    el.remove();
+  });
+});

@@ -1,0 +1,69 @@
+import type { RefObject } from "react";
+import type { CameraPort } from "../../services/tracking/tracking_engine";
+import type { LatLng } from "../../utils/geodesy";
+
+/** What the camera wrapper needs of a Leaflet map. */
+export interface CameraMap {
+  setView(center: [number, number], zoom: number, options?: { animate?: boolean }): unknown;
+  fitBounds(bounds: [[number, number], [number, number]], options?: { paddingTopLeft?: [number, number]; paddingBottomRight?: [number, number]; animate?: boolean }): unknown;
+  getZoom(): number;
+  on(event: string, run: () => void): unknown;
+  off(event: string, run: () => void): unknown;
+}
+
+/** A camera over one map whose every move is marked as its own, and whose every error is swallowed (a map not drawn yet, or torn down). */
+export interface MapCamera extends CameraPort {
+  /** Calls `onGesture` for each move the user's hand starts, never for the camera's own. */
+  watchUserMoves(onGesture: () => void): () => void;
+}
+
+export function createMapCamera(map: CameraMap): MapCamera {
+  let own = 0;
+  const mark = (run: () => void) => {
+    own++;
+    try {
+      run();
+    } catch {
+      // the map is not drawn yet, or being torn down
+    } finally {
+      own--;
+    }
+  };
+  return {
+    // Unanimated, so the move starts (and is marked) within the call; the live map moves every frame anyway.
+    moveTo: (p: LatLng, zoom?: number) => mark(() => map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false })),
+    fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) =>
+      mark(() =>
+        map.fitBounds(
+          [
+            [a.lat, a.lng],
+            [b.lat, b.lng],
+          ],
+          { paddingTopLeft: [padding.x, padding.y], paddingBottomRight: [padding.x, padding.y], animate: false },
+        ),
+      ),
+    watchUserMoves(onGesture) {
+      const run = () => {
+        if (own === 0) onGesture();
+      };
+      try {
+        map.on("movestart", run);
+      } catch {
+        return () => undefined;
+      }
+      return () => {
+        try {
+          map.off("movestart", run);
+        } catch {
+          // gone with the map
+        }
+      };
+    },
+  };
+}
+
+/** Moves the camera of a map held in a ref when it is drawn; a move before that (or after it is gone) is ignored. */
+export function moveCamera(mapRef: RefObject<CameraMap | null>, to: LatLng, zoom?: number): void {
+  const map = mapRef.current;
+  if (map) createMapCamera(map).moveTo(to, zoom);
+}
