@@ -6,13 +6,13 @@ export interface RequestCounts {
 }
 
 /** Counts the page's API requests of the chosen methods by path ("/api/v1/..." without the query) from now on. */
-function countRequests(page: Page, wanted: (method: string) => boolean, key: (method: string, path: string) => string): RequestCounts {
+function countRequests(page: Page, wanted: (method: string) => boolean, key: (method: string, path: string, query: string) => string): RequestCounts {
   const counts = new Map<string, number>();
   page.on("request", (request) => {
     if (!wanted(request.method())) return;
     const url = new URL(request.url());
     if (!url.pathname.startsWith("/api/")) return;
-    const name = key(request.method(), url.pathname);
+    const name = key(request.method(), url.pathname, url.search);
     counts.set(name, (counts.get(name) ?? 0) + 1);
   });
   return { of: (path) => counts.get(path) ?? 0, all: () => counts };
@@ -21,6 +21,11 @@ function countRequests(page: Page, wanted: (method: string) => boolean, key: (me
 /** Counts the page's GET requests by path from now on. */
 export function countReads(page: Page): RequestCounts {
   return countRequests(page, (m) => m === "GET", (_m, path) => path);
+}
+
+/** Counts the page's GET requests by path and query (a filtered list is its own resource) from now on. */
+export function countResourceReads(page: Page): RequestCounts {
+  return countRequests(page, (m) => m === "GET", (_m, path, query) => path + query);
 }
 
 /** Counts the page's writes as "METHOD path" from now on. */

@@ -1,6 +1,6 @@
 import type { Driver } from "../driver";
 import { expectEqual, expectTrue, test } from "../harness";
-import { countReads, countWrites, quiet, readTwice, shown } from "../request_counting";
+import { countReads, countResourceReads, countWrites, quiet, readTwice, shown } from "../request_counting";
 import { pastPopups } from "./customer_kit";
 import { MANILA, nextManilaNoon } from "./manila_clock";
 
@@ -83,7 +83,7 @@ test(
     await t.page.clock.setSystemTime(nextManilaNoon());
     await t.signInAs("customer");
     await quiet(t.page);
-    const reads = countReads(t.page);
+    const reads = countResourceReads(t.page);
     await t.openRoute("/dashboard/user");
     await pastPopups(t);
     await t.page.getByRole("navigation", { name: "Customer tabs" }).waitFor();
