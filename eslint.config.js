@@ -7,7 +7,7 @@ import house from "./scripts/lint/house.mjs";
 import pushWiring from "./scripts/lint/no_push_wiring.mjs";
 
 export default tseslint.config(
-  { ignores: ["dist", "dist-e2e*", "dist-bench*", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
+  { ignores: ["dist", "dist-e2e*", "dist-bench*", "dist-android", "android", "tools", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
     files: ["**/*.{ts,tsx,js,mjs}"],
     extends: [js.configs.recommended, ...tseslint.configs.recommended],

@@ -20,6 +20,8 @@ export interface RiderPosition {
 export interface SocketHooks<S> {
   dispatchAccess: DispatchAccess<S>;
   onRiderPosition(state: S, position: RiderPosition): void;
+  /** Accounts a rider's position goes to in their own room, beside the dispatch rooms (an errand's customer); with the order id they know it by. */
+  directFollowers(state: S, position: RiderPosition): { accountId: string; orderId: string }[];
 }
 
 export interface Realtime {
@@ -117,7 +119,8 @@ export function createRealtime<S extends CoreState>(server: HttpServer, getState
     const named = idText(p.dispatchId);
     const orderId = idText(p.orderId);
     const state = getState();
-    hooks.onRiderPosition(state, { riderAccountId: rider.id, dispatchId: named, orderId, lat, lng });
+    const position: RiderPosition = { riderAccountId: rider.id, dispatchId: named, orderId, lat, lng };
+    hooks.onRiderPosition(state, position);
     const targets = named
       ? hooks.dispatchAccess(state, rider, named)
         ? [named]
@@ -133,6 +136,10 @@ export function createRealtime<S extends CoreState>(server: HttpServer, getState
         lng,
         at: clock.iso(),
       });
+    }
+    // An errand has no dispatch room: its rider names the errand, and its customer hears it in their own room.
+    for (const f of hooks.directFollowers(state, position)) {
+      nsp.to(`user:${f.accountId}`).emit("rider:location", { dispatchId: named ?? f.orderId, orderId: f.orderId, riderId: rider.riderId ?? rider.id, lat, lng, at: clock.iso() });
     }
   }
 

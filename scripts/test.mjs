@@ -1,4 +1,4 @@
-// `npm test`: type check, lint, import layers, unit tests, end-to-end tests; ends with one
+// `npm test`: type check, lint, import layers, unit tests, android sync, first-screen budget, end-to-end tests; ends with one
 // "N passed, N failed" line for the whole run.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, existsSync } from "node:fs";
@@ -48,6 +48,11 @@ if (unit) {
 } else if (!unitOk) failed++;
 if (unit && !unitOk && unit.failed === 0) failed++;
 
+// The native project must match the web build and the plugin list (`npm run android:sync`).
+const androidOk = step("android sync", process.execPath, ["scripts/android_sync.mjs", "--check"]);
+if (androidOk) passed++;
+else failed++;
+
 // The production build's first screen must stay light; the step prints its weight.
 const budgetOk = step("first-screen budget", process.execPath, ["scripts/first_screen_budget.mjs"]);
 if (budgetOk) passed++;
@@ -62,4 +67,4 @@ if (e2e) {
 if (e2e && !e2eOk && e2e.failed === 0) failed++;
 
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(failed === 0 && typecheck && lint && layers && unitOk && budgetOk && e2eOk ? 0 : 1);
+process.exit(failed === 0 && typecheck && lint && layers && unitOk && androidOk && budgetOk && e2eOk ? 0 : 1);

@@ -52,6 +52,14 @@ export function findErrand(state: State, id: string): Json | undefined {
   return state.errands.find((e) => e.id === id);
 }
 
+/** The errand a rider's position names, when that rider runs it: its customer hears the position in their own room. */
+export function errandFollowers(state: State, p: { riderAccountId: string; dispatchId: string | null; orderId: string | null }): { accountId: string; orderId: string }[] {
+  const id = p.orderId ?? p.dispatchId;
+  const e = id === null ? undefined : findErrand(state, id);
+  if (!e || e.rider_account_id !== p.riderAccountId || (e.status !== "accepted" && e.status !== "in_transit")) return [];
+  return [{ accountId: String(e.user_id), orderId: String(e.id) }];
+}
+
 /** An errand as its customer and rider read it. */
 export function errandView(state: State, e: Json): Json {
   const view: Json = {};

@@ -5,6 +5,7 @@ import { MAX_OUTAGE_MS, readFailRule, startOutage } from "../faults";
 import { body, fail, ok, query, text } from "../http";
 import { findAccountByEmail, issueTokens, lastMailCode, revokeSessions } from "../state";
 import { findStation, standingChange, verificationChange } from "../data/stores";
+import { SLOW_ROUTE_DEFAULT_MS, SLOW_ROUTE_MAX_MS, setRoutingMode } from "./stand_ins";
 
 /**
  * Test-only control routes. They exist only in test mode and need the control
@@ -112,6 +113,22 @@ export function registerControlRoutes(ctx: SandboxContext, controlToken: string,
     if (email && !account) return fail(reply, 404, "No account with that e-mail");
     ctx.realtime().drop(account?.id);
     return ok(reply, null);
+  });
+
+  // The routing stand-in answers normally, fails every request, or answers after `delayMs` (past the app's time-out by default).
+  ctx.app.post("/__test/routing", opts, async (req, reply) => {
+    if (!guard(req, reply)) return reply;
+    const b = body(req);
+    const mode = text(b.mode);
+    if (mode === "normal" || mode === "fail") {
+      setRoutingMode(ctx.state(), { kind: mode });
+      return ok(reply, { mode });
+    }
+    if (mode !== "slow") return fail(reply, 400, "mode must be normal, fail or slow");
+    const delayMs = b.delayMs === undefined ? SLOW_ROUTE_DEFAULT_MS : Number(b.delayMs);
+    if (!Number.isInteger(delayMs) || delayMs < 1 || delayMs > SLOW_ROUTE_MAX_MS) return fail(reply, 400, `delayMs must be a whole number from 1 to ${SLOW_ROUTE_MAX_MS}`);
+    setRoutingMode(ctx.state(), { kind: "slow", delayMs });
+    return ok(reply, { mode, delayMs });
   });
 
   // The whole sandbox goes away for `ms`: connections and sockets are cut, new ones closed, until it is back.

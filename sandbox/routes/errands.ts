@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { ERRAND_RADIUS_KM, ERRAND_STEPS, availableRider, errandView, findErrand, offerTo, refundRider, requestErrand, stamp, storePresets, sweepErrands, tell } from "../data/errands";
+import { ERRAND_RADIUS_KM, ERRAND_STEPS, availableRider, errandFollowers, errandView, findErrand, offerTo, refundRider, requestErrand, stamp, storePresets, sweepErrands, tell } from "../data/errands";
 import { deliveryFeeFor, pointOf, rankRiders, scoreOf } from "../data/orders";
 import { DISPATCH_WINDOW_MS, addRiderRating, distanceKm } from "../data/riders";
 import type { Json } from "../data/stores";
@@ -131,6 +131,7 @@ export function registerCustomerErrandRoutes(ctx: SandboxContext): void {
 export function registerRiderErrandRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const S = () => ctx.state();
+  ctx.hooks.directFollowers = errandFollowers;
 
   /** A step of the errand's own rider on "/pabili/order/{id}/<step>". */
   const riderStep = (step: string, run: (req: FastifyRequest, reply: FastifyReply, e: Json) => Promise<unknown>) =>

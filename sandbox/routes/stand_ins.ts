@@ -7,6 +7,19 @@ export const TILES_PREFIX = "/stand-in/tiles";
 export const OSRM_PREFIX = "/stand-in/osrm";
 export const NOMINATIM_PREFIX = "/stand-in/nominatim";
 
+/** How the routing stand-in answers: as a server would, with an error, or after a wait. */
+export type RoutingMode = { kind: "normal" } | { kind: "fail" } | { kind: "slow"; delayMs: number };
+/** Past the app's 8-second routing time-out. */
+export const SLOW_ROUTE_DEFAULT_MS = 9_000;
+export const SLOW_ROUTE_MAX_MS = 30_000;
+
+// By state, so a reset puts the router back to normal.
+const routingModes = new WeakMap<object, RoutingMode>();
+
+export function setRoutingMode(state: object, mode: RoutingMode): void {
+  routingModes.set(state, mode);
+}
+
 const TILE_SIZE = 256;
 const MAX_TILE_ZOOM = 19;
 const TILE_CACHE_LIMIT = 512;
@@ -190,6 +203,9 @@ export function registerStandInRoutes(ctx: SandboxContext): void {
     if (points.length !== 2 || points.some((p) => p === null)) {
       return reply.code(400).send({ code: "InvalidQuery", message: "Query string malformed close to position 0" });
     }
+    const mode = routingModes.get(ctx.state()) ?? { kind: "normal" };
+    if (mode.kind === "fail") return reply.code(500).send({ code: "Error", message: "Routing is not available" });
+    if (mode.kind === "slow") await new Promise((r) => setTimeout(r, mode.delayMs));
     return standInRoute(points[0] as LngLat, points[1] as LngLat);
   });
 

@@ -73,6 +73,8 @@ export interface Settings {
   guestPlaceholderEmail: string;
   defaultAppVersion: string;
   webPushPublicKey: string;
+  /** The Android build has its Firebase file, so it may register for push (set by `npm run android:sync`). */
+  nativePush: boolean;
   reviewTeam: ReviewTeamSettings;
 }
 
@@ -97,6 +99,7 @@ function build(): Settings {
     guestPlaceholderEmail: read("GUEST_EMAIL", "guest@tovel.ph"),
     defaultAppVersion: read("DEFAULT_APP_VERSION", "1.0.0"),
     webPushPublicKey: read("WEB_PUSH_PUBLIC_KEY", ""),
+    nativePush: read("NATIVE_PUSH", "") === "1",
     reviewTeam: {
       addresses: readList("REVIEW_EMAILS").map((s) => s.toLowerCase()),
       marker: read("REVIEW_MARKER", ""),

@@ -9,38 +9,68 @@ import { browserBackgroundService } from "./background/browser";
 import { browserConnectivity } from "./connectivity/browser";
 import { browserExternalLinks } from "./external_links/browser";
 import { browserClipboard } from "./clipboard/browser";
+import { isNativeShell } from "./native";
+import type { SecureStorage, SecureStorageOptions } from "./storage";
+
+const STORAGE_KINDS = {
+  read: "async",
+  write: "async",
+  delete: "async",
+  containsKey: "async",
+  readAll: "async",
+  deleteAll: "async",
+} as const;
+
+// Native plugin code loads only inside the shell, on first use, so a browser never downloads it.
+function nativeSecureStorage(options: SecureStorageOptions): SecureStorage {
+  return lazyCapability(() => import("./storage/native").then((m) => m.createNativeSecureStorage(options)), STORAGE_KINDS);
+}
 
 /**
- * The implementations used by the running app (browser, and Capacitor where native).
+ * The implementations used by the running app: the browser's, and inside the Android shell the
+ * native ones for storage, permissions, push, local notifications, the rider worker's host and background positions.
  * What start-up needs is here at once; the rest arrives on first use.
  */
-export function browserPlatform(): Platform {
+export function browserPlatform(native = isNativeShell()): Platform {
   return {
-    secureStorage: createBrowserSecureStorage,
+    secureStorage: native ? nativeSecureStorage : createBrowserSecureStorage,
     deviceInfo: browserDeviceInfo,
     appInfo: browserAppInfo,
     lifecycle: browserLifecycle,
     shell: browserShell,
-    background: browserBackgroundService,
+    background: native
+      ? lazyCapability(() => import("./background/native").then((m) => m.nativeBackgroundService), {
+          configure: "async",
+          isRunning: "async",
+          start: "async",
+          invoke: "call",
+        })
+      : browserBackgroundService,
     connectivity: browserConnectivity,
     clipboard: browserClipboard,
     // opened links must stay inside the tap that asked for them
     externalLinks: browserExternalLinks,
-    geolocation: lazyCapability(() => import("./geolocation/browser").then((m) => m.browserGeolocation), {
-      isLocationServiceEnabled: "async",
-      onServiceStatus: "subscribe",
-      checkPermission: "async",
-      requestPermission: "async",
-      getCurrentPosition: "async",
-      getLastKnownPosition: "async",
-      watchPosition: "subscribe",
-    }),
-    permissions: lazyCapability(() => import("./permissions/browser").then((m) => m.browserPermissions), {
-      status: "async",
-      request: "async",
-      openAppSettings: "async",
-      openLocationSettings: "async",
-    }),
+    geolocation: lazyCapability(
+      () => (native ? import("./geolocation/native").then((m) => m.nativeGeolocation) : import("./geolocation/browser").then((m) => m.browserGeolocation)),
+      {
+        isLocationServiceEnabled: "async",
+        onServiceStatus: "subscribe",
+        checkPermission: "async",
+        requestPermission: "async",
+        getCurrentPosition: "async",
+        getLastKnownPosition: "async",
+        watchPosition: "subscribe",
+      },
+    ),
+    permissions: lazyCapability(
+      () => (native ? import("./permissions/native").then((m) => m.nativePermissions) : import("./permissions/browser").then((m) => m.browserPermissions)),
+      {
+        status: "async",
+        request: "async",
+        openAppSettings: "async",
+        openLocationSettings: "async",
+      },
+    ),
     googleSignIn: lazyCapability(() => import("./google_sign_in/browser").then((m) => m.browserGoogleSignIn), {
       signOut: "async",
       signIn: "async",
@@ -48,7 +78,7 @@ export function browserPlatform(): Platform {
     imagePicker: lazyCapability(() => import("./image_picker/browser").then((m) => m.browserImagePicker), {
       pickImage: "async",
     }),
-    push: lazyCapability(() => import("./push/browser").then((m) => m.browserPush), {
+    push: lazyCapability(() => (native ? import("./push/native").then((m) => m.nativePush) : import("./push/browser").then((m) => m.browserPush)), {
       initialize: "async",
       setBackgroundHandler: "call",
       requestPermission: "async",
@@ -62,10 +92,13 @@ export function browserPlatform(): Platform {
     imageDecoder: lazyCapability(() => import("./image_decoder/browser").then((m) => m.browserImageDecoder), {
       decodeRgba: "async",
     }),
-    localNotifications: lazyCapability(() => import("./push/browser").then((m) => m.browserLocalNotifications), {
-      initialize: "async",
-      createChannel: "async",
-      show: "async",
-    }),
+    localNotifications: lazyCapability(
+      () => (native ? import("./push/native").then((m) => m.nativeLocalNotifications) : import("./push/browser").then((m) => m.browserLocalNotifications)),
+      {
+        initialize: "async",
+        createChannel: "async",
+        show: "async",
+      },
+    ),
   };
 }
