@@ -25,7 +25,7 @@ test(
     await card.click();
     const sheet = t.page.getByRole("dialog", { name: `Dispatch request ${short}` });
     await sheet.getByTestId("dispatch-route-map").waitFor();
-    await sheet.getByRole("button", { name: "Close" }).click();
+    await sheet.getByRole("button", { name: "Close", exact: true }).click();
     await sheet.waitFor({ state: "detached" });
 
     // the phone's clock is held so that the tap lands 150 ms after the sheet opens and the

@@ -10,7 +10,6 @@ import {
   historyItem,
   historyShortId,
   historyTimeText,
-  readRiderTotals,
   splitDeliveries,
   splitErrands,
 } from "./rider_history";
@@ -76,15 +75,6 @@ describe("earnings and counts", () => {
     [3, null, 3],
   ])("listed %s, counted %s: %s", (listed, counted, shown) => {
     expect(doneCount(listed, counted)).toBe(shown);
-  });
-
-  it("reads the profile's totals; a value that does not read stays unknown", () => {
-    expect(readRiderTotals({ total_earnings: "850.5", completed_deliveries_count: 120.7, total_pabili_earnings: "n/a" })).toEqual({
-      totalEarnings: 850.5,
-      totalPabiliEarnings: null,
-      completedDeliveries: 120,
-      completedPabili: null,
-    });
   });
 });
 

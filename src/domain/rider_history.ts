@@ -67,28 +67,6 @@ function amountOf(value: unknown): number {
   return parseDecimal(textOf(value)) ?? 0;
 }
 
-/** The rider's lifetime totals kept on the profile; a key that does not read stays unknown. */
-export interface RiderTotals {
-  totalEarnings: number | null;
-  totalPabiliEarnings: number | null;
-  completedDeliveries: number | null;
-  completedPabili: number | null;
-}
-
-export function readRiderTotals(profile: JsonMap | null | undefined): RiderTotals {
-  const real = (key: string) => parseDecimal(textOf(profile?.[key]));
-  const whole = (key: string) => {
-    const n = real(key);
-    return n === null ? null : Math.trunc(n);
-  };
-  return {
-    totalEarnings: real("total_earnings"),
-    totalPabiliEarnings: real("total_pabili_earnings"),
-    completedDeliveries: whole("completed_deliveries_count"),
-    completedPabili: whole("completed_pabili_count"),
-  };
-}
-
 /** The profile's lifetime figure when it has one above 0, else the sum over the completed deliveries. */
 export function deliveryEarnings(total: number | null, completed: readonly Order[]): number {
   if (total !== null && total > 0) return total;

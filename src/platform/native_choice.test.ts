@@ -328,6 +328,17 @@ describe("native worker host", () => {
     expect(plugins.foreground.stopForegroundService).toHaveBeenCalledTimes(1);
   });
 
+  it("two starts at once make one service; without its channel it runs on the plugin's own", async () => {
+    fakeCapacitor(true);
+    plugins.foreground.createNotificationChannel.mockRejectedValueOnce(new Error("channels need Android 8"));
+    const host = browserPlatform().background;
+    await host.configure(RIDER_CONFIG);
+    expect(await Promise.all([host.start(), host.start()])).toEqual([true, true]);
+    expect(plugins.foreground.startForegroundService).toHaveBeenCalledTimes(1);
+    expect(plugins.foreground.startForegroundService).toHaveBeenCalledWith(expect.objectContaining({ notificationChannelId: undefined }));
+    host.invoke("stop");
+  });
+
   it("gives the service up again when no worker can run", async () => {
     fakeCapacitor(true);
     vi.stubGlobal("Worker", undefined);

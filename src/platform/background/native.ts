@@ -11,18 +11,47 @@ import type { BackgroundServiceConfig, BackgroundServicePlatform, WorkerMessageN
  */
 
 let config: BackgroundServiceConfig | null = null;
+let channelReady: Promise<boolean> = Promise.resolve(false);
 let running = false;
+let starting: Promise<boolean> | null = null;
+
+async function startService(settings: BackgroundServiceConfig): Promise<boolean> {
+  // without its channel Android refuses the notification, so the plugin's own channel stands in
+  const channel = (await channelReady) ? settings.channel.id : undefined;
+  await ForegroundService.startForegroundService({
+    id: settings.notificationId,
+    title: settings.initialTitle,
+    body: settings.initialText,
+    smallIcon: SMALL_ICON,
+    notificationChannelId: channel,
+    serviceType: ServiceType.Location,
+    silent: true,
+  });
+  if (!(await browserBackgroundService.start())) {
+    await ForegroundService.stopForegroundService();
+    return false;
+  }
+  running = true;
+  return true;
+}
 
 export const nativeBackgroundService: BackgroundServicePlatform = {
   async configure(next) {
     config = next;
     await browserBackgroundService.configure(next);
-    await ForegroundService.createNotificationChannel({
+    // start-up does not wait for the bridge; the first start does
+    channelReady = ForegroundService.createNotificationChannel({
       id: next.channel.id,
       name: next.channel.name,
       description: next.channel.description,
       importance: next.channel.importance === "high" ? Importance.High : Importance.Default,
-    });
+    }).then(
+      () => true,
+      (error: unknown) => {
+        console.log(`Failed to create the rider service's channel: ${String(error)}`);
+        return false;
+      },
+    );
   },
   async isRunning() {
     return running;
@@ -30,21 +59,11 @@ export const nativeBackgroundService: BackgroundServicePlatform = {
   async start() {
     if (running) return true;
     if (!config) return false;
-    await ForegroundService.startForegroundService({
-      id: config.notificationId,
-      title: config.initialTitle,
-      body: config.initialText,
-      smallIcon: SMALL_ICON,
-      notificationChannelId: config.channel.id,
-      serviceType: ServiceType.Location,
-      silent: true,
+    // two starts at once make one service
+    starting ??= startService(config).finally(() => {
+      starting = null;
     });
-    if (!(await browserBackgroundService.start())) {
-      await ForegroundService.stopForegroundService();
-      return false;
-    }
-    running = true;
-    return true;
+    return starting;
   },
   invoke(name: WorkerMessageName, args?: Record<string, unknown>) {
     if (!running) return;

@@ -18,6 +18,7 @@ import { EmptyState, QueryView, ToggleChip, VirtualList } from "../../widgets/ki
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderOrdersSkeleton } from "../../widgets/skeleton/rider_skeletons";
 import type { Order } from "../../domain/order";
+import type { RiderTotals } from "../../domain/rider";
 import { type JsonMap, textOf } from "../../utils/lenient";
 import {
   HISTORY_FILTERS,
@@ -27,8 +28,6 @@ import {
   doneCount,
   errandEarnings,
   filtered,
-  readRiderTotals,
-  type RiderTotals,
 } from "../../domain/rider_history";
 import { DeskDialog } from "../shared/order_desk_dialog";
 import { ErrandHistoryCard, RiderOrderCard } from "./rider_order_card";
@@ -42,6 +41,7 @@ type MainTab = "orders" | "pabili";
 const WORD: Record<HistoryFilter, string> = { all: "All", completed: "Completed", cancelled: "Cancelled" };
 const EMPTY_ORDERS: HistorySplit<Order> = { completed: [], cancelled: [] };
 const EMPTY_ERRANDS: HistorySplit<JsonMap> = { completed: [], cancelled: [] };
+const NO_TOTALS: RiderTotals = { totalEarnings: null, totalPabiliEarnings: null, completedDeliveries: null, completedPabili: null };
 const size = <T,>(split: HistorySplit<T>) => split.completed.length + split.cancelled.length;
 
 interface HeaderProps<T> {
@@ -92,7 +92,7 @@ function useRiderHistory() {
   const deliveries = useDeliveryHistory();
   const errands = useErrandHistory();
   const profile = useRiderProfile();
-  const totals = readRiderTotals(profile.data?.kind === "profile" ? profile.data.profile : null);
+  const totals = profile.data?.kind === "profile" ? profile.data.rider.totals : NO_TOTALS;
 
   const ended = deliveries.data?.kind === "ended";
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { countPendingInvitations, countUnreadEntries, notificationEntries, replyListLength } from "../../utils/badge_counts";
+import { type Rider, decodeRider } from "../../domain/rider";
 import { type RiderProfile } from "../../utils/rider_profile";
 import { isAbsent, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
@@ -15,6 +16,12 @@ export { type RiderBadge, riderKeys };
 
 /** What the rider's profile load ends in: the record, or a session that can no longer be used. */
 export type ProfileOutcome = { kind: "profile"; profile: RiderProfile } | { kind: "ended" };
+
+/** The load as screens read it: the record decoded beside the map that pushes patch. */
+export type RiderOutcome = { kind: "profile"; profile: RiderProfile; rider: Rider } | { kind: "ended" };
+
+// the cache keeps the map (pushes patch it); each change is decoded once for every screen
+const withRider = (outcome: ProfileOutcome): RiderOutcome => (outcome.kind === "profile" ? { ...outcome, rider: decodeRider(outcome.profile) } : outcome);
 
 function profileOf(reply: ApiReply): RiderProfile {
   const data = reply.data;
@@ -50,6 +57,7 @@ export function useRiderProfile(options: { enabled?: boolean } = {}) {
     queryFn: loadRiderProfile,
     enabled: options.enabled ?? true,
     meta: { events: [DataSyncEvent.all] },
+    select: withRider,
   });
 }
 
