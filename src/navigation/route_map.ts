@@ -1,6 +1,5 @@
 import type { JsonMap } from "../utils/lenient";
 import type { Role } from "../utils/role";
-import type { StationRecord } from "../utils/station_record";
 
 /** What a role's dashboard is opened with (a guest's with nothing); the token stays with the session. */
 export interface DashboardArgs {
@@ -13,9 +12,8 @@ export interface DashboardArgs {
   goToCompletedOrders?: boolean;
 }
 
-/** What the customer's pages are handed by their opener: the token and the profile it holds. */
+/** What the customer's pages are handed by their opener: the profile it holds. */
 export interface CustomerPageArgs {
-  token?: string | null;
   userProfile?: JsonMap | null;
 }
 
@@ -35,7 +33,6 @@ export interface StoreProductsArgs {
   stationId: string;
   stationName: string;
   station?: JsonMap | null;
-  token?: string | null;
   /** Already priced by the store page. */
   products: JsonMap[];
   isOutsideDeliveryRange: boolean;
@@ -43,8 +40,6 @@ export interface StoreProductsArgs {
   isStationClosed: boolean;
   distanceKm?: number | null;
   cartProductIds: string[];
-  /** Run after the product page or the cart closes. */
-  onCartChanged?: () => void;
 }
 
 /** A store's full review list, opened from its page with the reviews it holds. */
@@ -89,16 +84,9 @@ export interface AccountDeletionArgs {
   accountEmail?: string;
 }
 
-/** What the merchant portal hands the pages it opens: the store as it holds it and its id (the session carries the token). */
+/** What the merchant portal hands the pages it opens: the store's id. The page reads the record through its query module. */
 export interface StationPageArgs {
-  stationData: StationRecord | null;
   stationId: string;
-  token?: string;
-}
-
-export interface StationDetailsArgs extends StationPageArgs {
-  /** The portal's reload of the store record; resolves once it is done. */
-  onRefresh: () => Promise<void>;
 }
 
 export interface StationRatingsArgs {
@@ -112,12 +100,7 @@ export interface MerchantRedeemCodeArgs extends StationPageArgs {
   currentCredits: number;
 }
 
-/** A customer page opened with the dashboard's token. */
-export interface CustomerTokenArgs {
-  token?: string | null;
-}
-
-export interface AddressFormArgs extends CustomerTokenArgs {
+export interface AddressFormArgs {
   /** The saved address to edit; none adds a new one. */
   address?: JsonMap | null;
 }
@@ -137,7 +120,7 @@ export interface CheckoutArgs extends CustomerPageArgs {
 /** The live map of one delivery, for the customer or the rider. */
 export interface TrackingArgs {
   order: JsonMap;
-  token: string;
+  token?: string;
   role: "customer" | "rider";
   /** Runs once the tracked order completes, before the page closes with true. */
   onCompleted?: () => void;
@@ -145,7 +128,6 @@ export interface TrackingArgs {
 
 /** The edit page starts from the profile the account page holds and tells it once saved. */
 export interface EditAccountArgs {
-  token: string | null;
   profile: JsonMap | null;
   /** Run once after a successful save, before the page closes. */
   onUpdated?: () => void;
@@ -189,9 +171,9 @@ export interface RouteMap {
   "/rider/tracking": { orderId: string; fromHistory: boolean };
   "/rider/credits": RiderCreditsArgs | undefined;
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
-  "/merchant/store-details": StationDetailsArgs;
+  "/merchant/store-details": StationPageArgs;
   "/merchant/ratings": StationRatingsArgs;
-  "/merchant/settings": { stationData: StationRecord | null };
+  "/merchant/settings": StationPageArgs;
   "/merchant/inbox": StationPageArgs;
   "/merchant/inhouse-riders": { stationId: string };
   "/account-deletion": AccountDeletionArgs;
@@ -278,11 +260,6 @@ export type WaitingRoutes =
   | "/user/search"
   | "/user/product"
   | "/user/checkout"
-  // the merchant's pages
-  | "/merchant/redeem-code"
-  | "/merchant/store-details"
-  | "/merchant/settings"
-  | "/merchant/inbox"
   // the live map, opened by the customer and the rider
   | "/tracking";
 

@@ -15,7 +15,7 @@ import {
   useUserProfile,
 } from "../../services/queries/customer";
 import { ReplyError } from "../../services/queries/reply";
-import { requireToken, signOut } from "../../services/session";
+import { signOut } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
 import { AddressRecord } from "../../utils/address_record";
 import type { JsonMap } from "../../utils/lenient";
@@ -50,21 +50,7 @@ function useCustomerDashboard() {
   const nav = useNavigator();
   const handle = usePageHandle();
   const session = useSession();
-  // Until the customer's pages find the session's token themselves, they are handed it (from the session, never a route).
-  const [pageToken, setPageToken] = useState<string | null>(null);
-  const [tokenSettled, setTokenSettled] = useState(false);
-  useEffect(() => {
-    if (!session.signedIn) return;
-    let current = true;
-    void requireToken()
-      .then((token) => current && setPageToken(token))
-      .catch(() => {})
-      .finally(() => current && setTokenSettled(true));
-    return () => {
-      current = false;
-    };
-  }, [session.signedIn]);
-  const sessionSettled = session.known && (!session.signedIn || tokenSettled);
+  const sessionSettled = session.known;
   const [selected, setSelected] = useState(() => (args.goToCompletedOrders === true ? 1 : 0));
   const [openCompleted, setOpenCompleted] = useState(() => args.goToCompletedOrders === true);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -78,17 +64,16 @@ function useCustomerDashboard() {
     if (session.known && !session.signedIn) void signOut("signedOut");
   }, [session.known, session.signedIn]);
 
-  const started = pageToken !== null;
-  const on = { token: pageToken };
-  const profileQuery = useUserProfile(on);
+  const started = session.signedIn;
+  const profileQuery = useUserProfile({ enabled: started });
   const addressesQuery = useAddresses();
-  const unread = useUnreadNotificationCount(on);
-  const cart = useCartLineCount(on);
-  const chats = useUnreadChatCount(on);
+  const unread = useUnreadNotificationCount({ enabled: started });
+  const cart = useCartLineCount({ enabled: started });
+  const chats = useUnreadChatCount({ enabled: started });
   const startupDone = sessionSettled && overlayAds !== null;
-  const orders = useActiveOrderCount({ ...on, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
-  const errands = useActiveErrandCount({ ...on, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
-  const ads = useActiveAds(on);
+  const orders = useActiveOrderCount({ enabled: started, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
+  const errands = useActiveErrandCount({ enabled: started, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
+  const ads = useActiveAds({ enabled: started });
 
   const profile = profileQuery.data ?? null;
   const addresses = addressesQuery.data;
@@ -147,7 +132,7 @@ function useCustomerDashboard() {
     const station = AdRecord.station(ad);
     const stationId = station ? readNonEmpty(station, "id") : null;
     if (!station || stationId === null) return;
-    void nav.push("/user/store", { stationId, station, token: on.token, userProfile: profile });
+    void nav.push("/user/store", { stationId, station, userProfile: profile });
   };
 
   const reloadProfile = () => {
@@ -171,7 +156,7 @@ function useCustomerDashboard() {
   });
 
   return {
-    nav, on, selected, setSelected, openCompleted, drawerOpen, setDrawerOpen, profile, profileQuery, addressesQuery, unread, cart, orders, errands,
+    nav, selected, setSelected, openCompleted, drawerOpen, setDrawerOpen, profile, profileQuery, addressesQuery, unread, cart, orders, errands,
     hasAddress, loading, guest, tabs, shown, reloadProfile, logOut,
   };
 }
@@ -192,20 +177,20 @@ function DashboardLoading() {
 
 /** The five tab pages: each drawn when first opened, then kept with its state while hidden. */
 function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
-  const { on, profile, openCompleted, shown, setSelected, tabs } = dash;
+  const { profile, openCompleted, shown, setSelected, tabs } = dash;
   const opened = useOpenedTabs(shown);
   const page = (tab: TabName) => {
     switch (tab) {
       case "home":
-        return <UserHomeTab token={on.token} userProfile={profile} />;
+        return <UserHomeTab userProfile={profile} />;
       case "orders":
-        return <UserOrdersTab token={on.token} userProfile={profile} initialTabIndex={openCompleted ? 1 : 0} isActiveTab={shown === 1} />;
+        return <UserOrdersTab userProfile={profile} initialTabIndex={openCompleted ? 1 : 0} isActiveTab={shown === 1} />;
       case "pabili":
-        return <CustomerPabiliPage token={on.token} userData={profile} initialTabIndex={0} />;
+        return <CustomerPabiliPage userData={profile} initialTabIndex={0} />;
       case "saved":
-        return <CustomerSavedPage token={on.token} userProfile={profile} onExplore={() => setSelected(0)} />;
+        return <CustomerSavedPage userProfile={profile} onExplore={() => setSelected(0)} />;
       case "search":
-        return <UserSearchTab token={on.token} userProfile={profile} />;
+        return <UserSearchTab userProfile={profile} />;
     }
   };
 
@@ -228,7 +213,7 @@ function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
 }
 
 function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
-  const { on, drawerOpen, setDrawerOpen, profile, nav, reloadProfile, logOut } = dash;
+  const { drawerOpen, setDrawerOpen, profile, nav, reloadProfile, logOut } = dash;
   return (
     <CustomerSideNav
       open={drawerOpen}
@@ -239,11 +224,11 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
       profile={profile}
       onAccountDetails={() => {
         setDrawerOpen(false);
-        void nav.push("/user/account", { token: on.token, userProfile: profile }).then(reloadProfile);
+        void nav.push("/user/account", { userProfile: profile }).then(reloadProfile);
       }}
       onMyAddresses={() => {
         setDrawerOpen(false);
-        void nav.push("/user/addresses", { token: on.token }).then(reloadProfile);
+        void nav.push("/user/addresses").then(reloadProfile);
       }}
       onSettings={() => {
         setDrawerOpen(false);
@@ -256,7 +241,7 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
 
 export function UserDashboardScreen() {
   const dash = useCustomerDashboard();
-  const { on, nav, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
+  const { nav, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
   if (loading) return <DashboardLoading />;
 
   return (
@@ -265,10 +250,10 @@ export function UserDashboardScreen() {
         cartCount={cart.data ?? 0}
         unreadCount={unread.data ?? 0}
         onMenu={() => setDrawerOpen(true)}
-        onCart={() => void nav.push("/user/cart", { token: on.token, ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
-        onInbox={() => void nav.push("/user/inbox", { token: on.token }).then(() => void unread.refetch())}
+        onCart={() => void nav.push("/user/cart", { ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
+        onInbox={() => void nav.push("/user/inbox").then(() => void unread.refetch())}
       />
-      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses", { token: on.token }).then(() => void addressesQuery.refetch())} />}
+      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses").then(() => void addressesQuery.refetch())} />}
       <CustomerTabPages dash={dash} />
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
         <BottomNav
