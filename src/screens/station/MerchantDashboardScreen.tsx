@@ -105,7 +105,7 @@ function useMerchantPortal(given: DashboardIdentity) {
       await reload();
     }),
     onViewRatings: fromDrawer(() =>
-      nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: ratingsStationName(record), token: identity.token }),
+      nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: ratingsStationName(record) }),
     ),
     onRedeemCode: fromDrawer(async () => {
       await nav.push("/merchant/redeem-code", { stationId: identity.stationId, currentCredits: redeemCreditCount(record) });
@@ -119,7 +119,7 @@ function useMerchantPortal(given: DashboardIdentity) {
   const threshold = creditThreshold(record, minCredits.data ?? 0);
   const lowCredits = hasLowCredits(record, minCredits.data ?? 0);
   const unreadText = countBadgeText(badges.data?.unread ?? 0);
-  const pageProps = { stationData: record, stationId: identity.stationId, token: identity.token };
+  const pageProps = { stationData: record, stationId: identity.stationId };
 
   return {
     station, record, tab, setTab, opened, drawerOpen, setDrawerOpen, drawerActions, openInbox, reload, reloadStation, logOut, badges, overlay,
