@@ -335,7 +335,7 @@ describe("drawer and inbox", () => {
   });
 
   it.each([
-    ["View ratings", "/merchant/ratings", { stationId: "st-1", stationName: "Lina's Water", token: "tok-1" }],
+    ["View ratings", "/merchant/ratings", { stationId: "st-1", stationName: "Lina's Water" }],
     ["Redeem code", "/merchant/redeem-code", { stationId: "st-1", currentCredits: 500 }],
     ["Settings", "/merchant/settings", { stationId: "st-1" }],
   ])("%s opens %s", async (row, route, args) => {
