@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { tinyPngFile } from "../../platform/image_picker/fake";
 import { type FakePlatform, installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
+import { AuthService } from "../../services/auth_service";
 import { CacheService } from "../../services/cache_service";
 import { STATION_PRODUCTS_CACHE_PREFIX } from "../../services/queries/station_products";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
@@ -31,13 +32,13 @@ const chips = () => within(screen.getByRole("group", { name: "Categories" }));
 const card = (name: string) => within(screen.getByRole("article", { name }));
 const sheet = (name = "Add New Product") => within(screen.getByRole("dialog", { name }));
 
-beforeEach(() => {
+beforeEach(async () => {
   fakes = installFakePlatform();
+  await AuthService.saveSession("tok", "http://sandbox/api/v1", "lina@tovel.test", null, "merchant", { stationId: "st-1" });
   CacheService.resetForTests();
   DataSyncService.resetForTests();
   getProducts = vi.spyOn(ApiClient, "getStationProducts").mockResolvedValue(ok([RICE, WATER, ICE])) as never;
   vi.spyOn(ApiClient, "getStationCategories").mockResolvedValue(ok(["Grains", "Water", "Gas"]));
-  vi.spyOn(ApiClient, "resolveToken").mockResolvedValue("tok");
 });
 
 afterEach(() => {
@@ -210,7 +211,7 @@ describe("the product form", () => {
     const mounted = await openAdd();
     const sent = await upload();
     expect(fakes.imagePicker.calls).toEqual([{ source: "gallery", maxWidth: 1200, maxHeight: 1200, imageQuality: 85 }]);
-    expect(sent).toHaveBeenCalledWith(expect.any(Uint8Array), "shot.png", "station-imgs", { subCategory: "merchants" });
+    expect(sent).toHaveBeenCalledWith(expect.any(Uint8Array), "shot.png", "station-imgs", { subCategory: "merchants", token: "tok" });
 
     await userEvent.type(sheet().getByLabelText("Product Name"), " Crushed Ice ");
     await userEvent.type(sheet().getByLabelText("Price (₱)"), " 12.50 ");
@@ -298,8 +299,7 @@ describe("the product form", () => {
   });
 
   it("without any token the save asks the merchant to log in", async () => {
-    vi.spyOn(ApiClient, "resolveToken").mockResolvedValue(null);
-    vi.spyOn(ApiClient, "refreshToken").mockResolvedValue(null);
+    await AuthService.clearSession();
     const update = vi.spyOn(ApiClient, "updateStationProduct");
     const mounted = open();
     await screen.findByRole("article", { name: "Rice" });

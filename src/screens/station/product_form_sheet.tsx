@@ -21,9 +21,8 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { useNavigator } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { platform } from "../../platform/registry";
-import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { useAddCategory } from "../../services/queries/station_products";
+import { uploadProductImage, useAddCategory } from "../../services/queries/station_products";
 import { ImageValidator } from "../../utils/image_validator";
 import {
   type ProductFieldErrors,
@@ -167,8 +166,7 @@ function ProductFormSheet({ product, categories, stationId, onCategoryAdded, clo
       try {
         const bytes = new Uint8Array(await file.arrayBuffer());
         const fileName = file.name.split(/[/\\]/).pop() ?? file.name;
-        // the upload sends the stored session's token
-        const reply = await ApiClient.uploadImage(bytes, fileName, "station-imgs", { subCategory: "merchants" });
+        const reply = await uploadProductImage(bytes, fileName);
         const url = readText(reply, "url", "");
         if (reply.success && url !== "") return { kind: "done", url };
         return { kind: "failed", message: reply.message || "failed to upload image" };

@@ -11,6 +11,7 @@ import { type ActionOptions, useAction } from "./action";
 import { ReplyError, readReply } from "./reply";
 import { raising } from "./write_events";
 import { AppToast } from "../toast";
+import { NoSessionError, requireToken } from "../session";
 
 /** The merchant's own catalogue, kept so the Inventory tab draws before the network answers. */
 export const STATION_PRODUCTS_CACHE_PREFIX = "station_products_";
@@ -121,8 +122,11 @@ export function useSetProductAvailability(stationId: string) {
 export function useSaveProduct(options: ActionOptions<ApiReply | null> = {}) {
   return useAction(async (productId: string | null, body: JsonMap) => {
     // a session that cannot be renewed sends nothing
-    const token = (await ApiClient.resolveToken()) || (await ApiClient.refreshToken());
-    if (token === null || token === "") {
+    const token = await requireToken().catch((error: unknown) => {
+      if (!(error instanceof NoSessionError)) throw error;
+      return null;
+    });
+    if (token === null) {
       AppToast.showError("Please log in to manage inventory");
       return null;
     }
@@ -132,9 +136,14 @@ export function useSaveProduct(options: ActionOptions<ApiReply | null> = {}) {
 
 export function useDeleteProduct(options: ActionOptions<ApiReply> = {}) {
   return useAction(async (productId: string) => {
-    const token = (await ApiClient.resolveToken()) || (await ApiClient.refreshToken());
-    return productWrite(ApiClient.deleteStationProduct(productId, token || null));
+    const token = await requireToken().catch(() => null);
+    return productWrite(ApiClient.deleteStationProduct(productId, token));
   }, options);
+}
+
+/** A product photo uploaded under the store's folder; the reply carries its "url". */
+export async function uploadProductImage(bytes: Uint8Array, fileName: string): Promise<ApiReply> {
+  return ApiClient.uploadImage(bytes, fileName, "station-imgs", { subCategory: "merchants", token: await requireToken() });
 }
 
 /** A category made in the product form; the chips follow the next load, so nothing is told of the reply. */
