@@ -10,6 +10,7 @@ import { StationRecord } from "../src/utils/station_record";
 import { benchFirstScreen, printFirstScreen } from "./first_screen";
 import { benchMerchantReload, printMerchantReload } from "./merchant_reload";
 import { benchCart, printCart } from "./cart";
+import { RiderPinpointAnimator } from "../src/services/tracking/rider_pinpoint_animator";
 
 interface Result {
   name: string;
@@ -60,6 +61,30 @@ const errors = [
   "{message: Email already registered, code: 409}",
   "Rider is offline",
 ];
+// One moving rider marker, driven frame by frame on its own clock: the animator's share of a live map's frame.
+let pinNow = 0;
+let pinFrame: (() => void) | null = null;
+let pinTick: (() => void) | null = null;
+const pin = new RiderPinpointAnimator({
+  onUpdate: () => undefined,
+  clock: { now: () => pinNow },
+  frames: { request: (run) => ((pinFrame = run), 1), cancel: () => void (pinFrame = null) },
+  ticks: { every: (_ms, run) => ((pinTick = run), () => undefined) },
+});
+pin.onNewCoordinates(10.7, 122.5);
+function pinFrameStep(): void {
+  if (!pinFrame) {
+    // a new far position becomes due: the next move starts
+    pin.onNewCoordinates(10.7 + Math.random() * 0.01, 122.5 + Math.random() * 0.01);
+    pinNow += 10_001;
+    pinTick?.();
+  }
+  pinNow += 16;
+  const run = pinFrame;
+  pinFrame = null;
+  run?.();
+}
+
 const upload = new Uint8Array(25 * 1024 * 1024).map((_, i) => i & 0xff);
 
 const results = [
@@ -74,6 +99,8 @@ const results = [
   measure("clean 5 error texts", 20000, 50, () => {
     for (const e of errors) sanitizeErrorMessage(e);
   }),
+  // the whole live map has 2 ms a marker frame; the animator takes a small part of it
+  measure("rider pin animator, one frame", 200_000, 20, pinFrameStep),
   measure("Base64 of a 25 MB image", 3, 1_000_000, () => {
     toBase64(upload);
   }),

@@ -34,7 +34,7 @@ const ok = (data: unknown): ApiReply => ({ success: true, data });
 // sized as the dashboard's tab panel on a phone
 const Screen = () => (
   <div style={{ height: 780, width: 412, display: "flex", flexDirection: "column" }}>
-    <UserOrdersTab token="bench" userProfile={{ id: "u-1" }} initialTabIndex={0} isActiveTab={false} />
+    <UserOrdersTab userProfile={{ id: "u-1" }} initialTabIndex={0} isActiveTab={false} />
   </div>
 );
 mountBenchScreen(Screen);

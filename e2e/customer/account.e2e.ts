@@ -97,8 +97,8 @@ test(
   "a customer whose user name only looks like a guest's is drawn as a guest yet deletes the account through the e-mailed code",
   async (t) => {
     const email = "gina@tovel.test";
-    const session = await t.signInAs({ email });
-    await t.openRoute("/user/account", { token: session.accessToken, userProfile: null });
+    await t.signInAs({ email });
+    await t.openRoute("/user/account", { userProfile: null });
     const account = t.screen("/user/account");
     await account.getByText(email).waitFor();
     expectEqual(await account.getByRole("button", { name: "Edit account" }).count(), 0, "drawn as a guest: nothing to edit");

@@ -6,10 +6,10 @@ test(
   async (t) => {
     await t.openApp();
     await t.page.clock.setSystemTime(nextManilaNoon());
-    const session = await t.signInAs("customer");
+    await t.signInAs("customer");
     for (const [product_id, quantity] of [["p-1", 1], ["p-3", 2], ["p-12", 1]] as const) await t.callOk("addToCart", { product_id, quantity }, null);
 
-    const cart = await t.openRoute("/user/cart", { token: session.accessToken, ownAppBar: true, userProfile: null });
+    const cart = await t.openRoute("/user/cart", { ownAppBar: true, userProfile: null });
     await cart.getByRole("heading", { name: "My Cart" }).waitFor();
     const lina = cart.getByRole("region", { name: "Lina's Sari-Sari & Grocery" });
     const batchoy = cart.getByRole("region", { name: "La Paz Batchoy Express" });

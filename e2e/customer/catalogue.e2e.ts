@@ -72,34 +72,34 @@ test("a signed-in customer reads the store list from the reply cache, opens a st
   expectEqual(missing.success, false, "an unknown store's products");
   expectEqual(missing.statusCode, 404, "an unknown store's status");
 
-  // The address book: each change is announced on the bus.
+  // The address book: each change the screens make is announced on the bus.
   await t.recordHeard();
   const before = await t.callList("getUserAddresses", null);
-  const added = await t.callOk(
-    "addUserAddress",
-    { label: "Office", address_line: "12 Iznart St.", barangay: "Rizal", city: "Iloilo City", province: "Iloilo", latitude: 10.6975, longitude: 122.5646 },
-    null,
-  );
+  const write = (op: "save" | "remove", ...a: unknown[]) =>
+    t.page.evaluate(([o, args]) => (window.__tovel.addressWrites[o] as (...x: unknown[]) => Promise<unknown>)(...args), [op, a] as const) as Promise<{ success: boolean; data?: Record<string, unknown>; message?: string }>;
+  const addedReply = await write("save", "", { label: "Office", address_line: "12 Iznart St.", barangay: "Rizal", city: "Iloilo City", province: "Iloilo", latitude: 10.6975, longitude: 122.5646 });
+  expectTrue(addedReply.success, "the new address is saved");
+  const added = addedReply.data ?? {};
   await t.waitForSync("addressesChanged");
   expectTrue((await t.callList("getUserAddresses", null)).some((a) => a.id === added.id && a.label === "Office"), "the new address is listed");
 
   await t.forgetHeard();
-  const updated = await t.callOk("updateUserAddress", String(added.id), { label: "Work" }, null);
-  expectEqual(updated.label, "Work", "renamed label");
+  const updated = await write("save", String(added.id), { label: "Work" });
+  expectEqual(updated.data?.label, "Work", "renamed label");
   await t.waitForSync("addressesChanged");
 
   await t.forgetHeard();
-  const refused = await t.call("addUserAddress", { label: "Nowhere", city: "Iloilo City" }, null);
+  const refused = await write("save", "", { label: "Nowhere", city: "Iloilo City" });
   expectEqual(refused.success, false, "an address without a street");
   expectTrue((refused.message ?? "").includes("Street address is required"), `refusal message: ${refused.message}`);
-  await t.callDone("deleteUserAddress", String(added.id), null);
+  expectTrue((await write("remove", String(added.id))).success, "the address is deleted");
   await t.waitForSync("addressesChanged");
   expectEqual((await t.heard()).filter((h) => h.event === "addressesChanged").length, 1, "only the successful delete is announced");
   expectEqual(JSON.stringify(await t.callList("getUserAddresses", null)), JSON.stringify(before), "the book is back as it was");
 
   // An id that looks like a path stays one segment: it never reaches the account itself.
   await t.forgetHeard();
-  const climbing = await t.call("deleteUserAddress", "../../me", null);
+  const climbing = await write("remove", "../../me");
   expectEqual(climbing.success, false, "deleting a path-like id");
   expectTrue(
     !requests.some((r) => r.method === "DELETE" && !r.path.startsWith("/api/v1/users/me/addresses/")),

@@ -16,11 +16,11 @@ async function orderIds(t: Driver): Promise<Set<unknown>> {
 }
 
 async function checkoutTwoStores(t: Driver): Promise<Locator> {
-  const session = await t.signInAs("customer");
+  await t.signInAs("customer");
   await t.callOk("addToCart", { product_id: "p-3", quantity: 2 }, null);
   await t.callOk("addToCart", { product_id: "p-25", quantity: 1 }, null);
   const lines = await t.callList("getUserCart", null);
-  return t.openRoute("/user/checkout", { lines, token: session.accessToken, twoWayKeys: [] });
+  return t.openRoute("/user/checkout", { lines, twoWayKeys: [] });
 }
 
 const pesos = (text: string | null) => Number((text ?? "").replace(/[^0-9.]/g, ""));
@@ -91,11 +91,11 @@ test("when one store refuses its order, the checkout confirms the other, names t
 });
 
 test("a delivery fee that fails to load can be retried from the fee notice, and nothing can be placed meanwhile", async (t) => {
-  const session = await t.signInAs("customer");
+  await t.signInAs("customer");
   await t.callOk("addToCart", { product_id: "p-3", quantity: 1 }, null);
   const lines = await t.callList("getUserCart", null);
   await t.failNext({ method: "GET", path: "/api/v1/orders/delivery-fee", status: 500, message: "Server error" });
-  const page = await t.openRoute("/user/checkout", { lines, token: session.accessToken, twoWayKeys: [] });
+  const page = await t.openRoute("/user/checkout", { lines, twoWayKeys: [] });
   const notice = page.getByRole("alert").filter({ hasText: "Failed to calculate delivery fee. Please retry." });
   await notice.waitFor();
   await page.getByText("Address has no coords").waitFor();

@@ -2,8 +2,8 @@ import type { Driver } from "../driver";
 import { MANILA, nextManilaNoon } from "./manila_clock";
 import { expectEqual, expectTrue, test } from "../harness";
 
-async function openProduct(t: Driver, product: Record<string, unknown>, token: string) {
-  await t.openRoute("/user/product", { product, token, userProfile: { email: "ana@tovel.test" } });
+async function openProduct(t: Driver, product: Record<string, unknown>) {
+  await t.openRoute("/user/product", { product, userProfile: { email: "ana@tovel.test" } });
   const page = await t.waitForRoute("/user/product");
   await page.getByRole("heading", { name: String(product.name) }).waitFor();
   return page;
@@ -14,8 +14,8 @@ test(
   async (t) => {
     await t.openApp();
     await t.page.clock.setSystemTime(nextManilaNoon());
-    const session = await t.signInAs("customer");
-    const page = await openProduct(t, { id: "p-26", name: "Vitamin C 500 mg (30)" }, session.accessToken);
+    await t.signInAs("customer");
+    const page = await openProduct(t, { id: "p-26", name: "Vitamin C 500 mg (30)" });
 
     // Its own 12.5 % off 180.00.
     await page.getByTestId("product-price").getByText("₱157.50").waitFor();
@@ -64,19 +64,19 @@ test(
   async (t) => {
     await t.openApp();
     await t.page.clock.setSystemTime(nextManilaNoon());
-    const session = await t.signInAs("customer");
-    const listed = await openProduct(t, { id: "p-16", name: "Purified Water Refill 5 gal" }, session.accessToken);
+    await t.signInAs("customer");
+    const listed = await openProduct(t, { id: "p-16", name: "Purified Water Refill 5 gal" });
     await listed.getByTestId("product-price").getByText("₱25.50").waitFor();
     await listed.getByText("15% OFF").waitFor();
     await t.pop();
 
-    const unlisted = await openProduct(t, { id: "p-18", name: "New Slim Container" }, session.accessToken);
+    const unlisted = await openProduct(t, { id: "p-18", name: "New Slim Container" });
     await unlisted.getByTestId("product-price").getByText("₱250.00").waitFor();
     expectEqual(await unlisted.getByText("% OFF").count(), 0, "discount badges on an unlisted product");
     await t.pop();
 
     // Lapuz Lechon House runs below its credit threshold: closed for orders.
-    const closed = await openProduct(t, { id: "p-33", name: "Lechon (per kg)" }, session.accessToken);
+    const closed = await openProduct(t, { id: "p-33", name: "Lechon (per kg)" });
     await closed.getByText("This station is currently closed. Ordering and checkout are disabled.").waitFor();
     const add = closed.getByRole("button", { name: "Station Closed" });
     await add.waitFor();
@@ -91,16 +91,16 @@ test(
   async (t) => {
     await t.openApp();
     await t.page.clock.setSystemTime(nextManilaNoon());
-    const session = await t.signInAs("customer");
+    await t.signInAs("customer");
     const earlier = new Set(t.sandbox.state().orders.map((o) => o.id));
 
-    const noodles = await openProduct(t, { id: "p-3", name: "Instant Pancit Canton", station_id: "st-1" }, session.accessToken);
+    const noodles = await openProduct(t, { id: "p-3", name: "Instant Pancit Canton", station_id: "st-1" });
     await noodles.getByRole("button", { name: "Add to Cart • ₱16.00" }).click();
     await t.toast.getByText("Added to cart!").waitFor();
     await noodles.getByRole("button", { name: "Already in Cart" }).waitFor();
     await t.pop();
 
-    const vitamins = await openProduct(t, { id: "p-26", name: "Vitamin C 500 mg (30)", station_id: "st-6" }, session.accessToken);
+    const vitamins = await openProduct(t, { id: "p-26", name: "Vitamin C 500 mg (30)", station_id: "st-6" });
     await vitamins.getByRole("button", { name: "Add to Cart • ₱157.50" }).click();
     await vitamins.getByRole("button", { name: "Already in Cart" }).waitFor();
     await vitamins.getByRole("button", { name: "Cart", exact: true }).getByText("2").waitFor();

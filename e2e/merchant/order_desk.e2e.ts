@@ -55,6 +55,9 @@ test("the desk rejects one order with a reason and refuses a customer's cancella
   const kept = await place();
 
   const card = desk.getByRole("article", { name: `Order ${shortOf(rejected)}` });
+  // both pushes drawn first: a tap on a card the desk is still redrawing may be lost
+  await desk.getByRole("article", { name: `Order ${shortOf(kept)}` }).waitFor();
+  await card.waitFor();
   const reject = async () => {
     await card.getByRole("button", { name: "Reject" }).click();
     const dialog = t.page.getByRole("dialog");

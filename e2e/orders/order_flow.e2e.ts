@@ -28,7 +28,6 @@ test("an order placed by a customer reaches the store's desk live, is dispatched
   const id = String(placed.id);
   expectEqual(placed.status, "pending", "a new order's status");
   expectTrue(Number(placed.delivery_fee) >= 15, `server-priced fee, got ${String(placed.delivery_fee)}`);
-  await customer.waitForSync("ordersChanged");
 
   // The desk hears the new order on its socket and the bus asks open screens to refetch.
   const announced = await merchant.waitForOrderStatus(id, "pending");

@@ -24,6 +24,11 @@ export interface TestHooks {
   socket: SocketService;
   riderLocation: RiderLocationService;
   api: typeof ApiClient;
+  /** The customer's address-book writes as the screens run them (they tell the bus once done). */
+  addressWrites: {
+    save(addressId: string, body: Record<string, unknown>): Promise<unknown>;
+    remove(addressId: string): Promise<unknown>;
+  };
   sync: DataSyncService;
   cancellationGuard: typeof RiderCancellationGuard;
   /** Shows a toast; the kind is named as the page can write it. */
@@ -76,6 +81,10 @@ export function installTestHooks(): void {
     riderLocation: RiderLocationService.instance,
     // The client's own operations, bus and rider guard, so roads drive the app's code rather than raw requests.
     api: ApiClient,
+    addressWrites: {
+      save: async (id, body) => (await import("../services/queries/addresses")).saveAddress(id, body),
+      remove: async (id) => (await import("../services/queries/addresses")).deleteAddress(id),
+    },
     sync: DataSyncService.instance,
     cancellationGuard: RiderCancellationGuard,
     toast: (text, type) => AppToast.show(text, Object.values(ToastType).find((t) => t === type) ?? ToastType.info),

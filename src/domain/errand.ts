@@ -64,6 +64,9 @@ export interface Errand {
   rating: number | null;
 }
 
+/** The backend's name for an errand record. */
+export type PabiliOrderRecord = Errand;
+
 /** Texts as they come; null for a missing or empty value. */
 function textAt(record: unknown, keys: string | readonly string[]): string | null {
   const t = textOf(pick(record, keys));

@@ -13,9 +13,8 @@ export interface DashboardArgs {
   goToCompletedOrders?: boolean;
 }
 
-/** What the customer's pages are handed by their opener: the token and the profile it holds. */
+/** What the customer's pages are handed by their opener: the profile it holds. */
 export interface CustomerPageArgs {
-  token?: string | null;
   userProfile?: JsonMap | null;
 }
 
@@ -35,7 +34,6 @@ export interface StoreProductsArgs {
   stationId: string;
   stationName: string;
   station?: JsonMap | null;
-  token?: string | null;
   /** Already priced by the store page. */
   products: JsonMap[];
   isOutsideDeliveryRange: boolean;
@@ -43,8 +41,6 @@ export interface StoreProductsArgs {
   isStationClosed: boolean;
   distanceKm?: number | null;
   cartProductIds: string[];
-  /** Run after the product page or the cart closes. */
-  onCartChanged?: () => void;
 }
 
 /** A store's full review list, opened from its page with the reviews it holds. */
@@ -112,12 +108,7 @@ export interface MerchantRedeemCodeArgs extends StationPageArgs {
   currentCredits: number;
 }
 
-/** A customer page opened with the dashboard's token. */
-export interface CustomerTokenArgs {
-  token?: string | null;
-}
-
-export interface AddressFormArgs extends CustomerTokenArgs {
+export interface AddressFormArgs {
   /** The saved address to edit; none adds a new one. */
   address?: JsonMap | null;
 }
@@ -137,7 +128,7 @@ export interface CheckoutArgs extends CustomerPageArgs {
 /** The live map of one delivery, for the customer or the rider. */
 export interface TrackingArgs {
   order: JsonMap;
-  token: string;
+  token?: string;
   role: "customer" | "rider";
   /** Runs once the tracked order completes, before the page closes with true. */
   onCompleted?: () => void;
@@ -145,7 +136,6 @@ export interface TrackingArgs {
 
 /** The edit page starts from the profile the account page holds and tells it once saved. */
 export interface EditAccountArgs {
-  token: string | null;
   profile: JsonMap | null;
   /** Run once after a successful save, before the page closes. */
   onUpdated?: () => void;

@@ -159,10 +159,9 @@ const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
   "products:changed": {},
   "subscriptions:changed": {},
   "notification:new": {
-    // the badges count notifications; the customer's counts follow them too
+    // the badges count notifications; the customer's counts (views of the inbox and the orders) follow them too
     invalidates: [
-      customerKeys.unreadCount,
-      customerKeys.activeOrderCount,
+      customerOrderKeys.list(),
       customerKeys.activeErrandCount,
       inboxKeys.list,
       riderKeys.badge("unread"),

@@ -9,16 +9,13 @@ import IconButton from "@mui/material/IconButton";
 import Snackbar from "@mui/material/Snackbar";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useQueryClient } from "@tanstack/react-query";
 import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
-import { useAction } from "../../services/queries/action";
-import { savedKeys, useFavoriteProducts } from "../../services/queries/saved";
+import { useFavoriteProducts, useRemoveFavorite } from "../../services/queries/saved";
 import { sanitizeErrorMessage } from "../../utils/error_text";
-import { type JsonMap, isTrue, textOf } from "../../utils/lenient";
+import type { JsonMap } from "../../utils/lenient";
 import { formatPeso } from "../../utils/money";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { MainButton, QueryView } from "../../widgets/kit";
@@ -28,7 +25,6 @@ import { favoriteCardValues, favoriteId, searchFavorites } from "./utils/saved_l
 import { ListLoadError, ListSearchField } from "./widgets/list_search_field";
 
 export interface SavedListProps {
-  token: string | null;
   userProfile: UserProfileRecord | null;
   /** Takes the customer to the Home tab. */
   onExplore?: () => void;
@@ -37,57 +33,19 @@ export interface SavedListProps {
 /** How long the red note of a failed removal stays. */
 export const REMOVAL_NOTE_MS = 2000;
 
-/** The outcome of a heart tap, judged from the toggle's reply. */
-export type RemovalOutcome = { kind: "removed" } | { kind: "failed"; message: string } | { kind: "readded" };
-
-/**
- * The toggle flips: a success whose `is_favorite` is true means the list was
- * stale and the tap added the product back, so nothing was removed.
- */
-export function removalOutcome(reply: { success: boolean; message?: string; data?: unknown }): RemovalOutcome {
-  if (!reply.success) {
-    const message = textOf(reply.message) ?? "";
-    return { kind: "failed", message: message === "" ? "Failed to update favorite" : message };
-  }
-  return isTrue(reply.data, "is_favorite") ? { kind: "readded" } : { kind: "removed" };
-}
+export { removalOutcome, type RemovalOutcome } from "../../services/queries/saved";
 
 /** The Saved tab's first page: favourite products, searchable, a heart to remove one. */
-export function CustomerFavoriteItemsPage({ token, userProfile, onExplore }: SavedListProps) {
+export function CustomerFavoriteItemsPage({ userProfile, onExplore }: SavedListProps) {
   const nav = useNavigator();
-  const client = useQueryClient();
-  const favorites = useFavoriteProducts(token);
+  const favorites = useFavoriteProducts();
   const [query, setQuery] = useState("");
   const [note, setNote] = useState<string | null>(null);
 
-  const remove = useAction(
-    async (product: JsonMap) => {
-      const id = favoriteId(product);
-      if (id === "") return;
-      const resolved = await ApiClient.resolveToken(token);
-      if (resolved === null) return;
-      const before = client.getQueryData<JsonMap[]>(savedKeys.favorites);
-      if (before) client.setQueryData<JsonMap[]>(savedKeys.favorites, before.filter((p) => favoriteId(p) !== id));
-      let outcome = removalOutcome(await ApiClient.toggleProductFavorite(id, resolved));
-      if (outcome.kind === "readded") {
-        // removed elsewhere meanwhile, so the tap put it back: undo that, as the customer meant removal
-        outcome = removalOutcome(await ApiClient.toggleProductFavorite(id, resolved));
-        if (outcome.kind === "removed") {
-          void favorites.refetch();
-          return;
-        }
-      }
-      if (outcome.kind === "removed") return;
-      if (before) client.setQueryData(savedKeys.favorites, before);
-      if (outcome.kind === "failed") setNote(outcome.message);
-      else void favorites.refetch();
-    },
-    // the outcome is told by the page itself
-    { failureText: () => "" },
-  );
+  const remove = useRemoveFavorite(favoriteId, setNote);
 
   const openProduct = (product: JsonMap) =>
-    void nav.push("/user/product", { product, token, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void favorites.refetch());
+    void nav.push("/user/product", { product, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void favorites.refetch());
 
   const body = (
     <QueryView

@@ -10,7 +10,6 @@ import { CustomerFavoriteItemsPage } from "./CustomerFavoriteItemsPage";
 import { UserFollowedStoresPage } from "./UserFollowedStoresPage";
 
 export interface CustomerSavedPageProps {
-  token: string | null;
   userProfile: UserProfileRecord | null;
   /** Takes the customer to the Home tab to find something to save. */
   onExplore: () => void;
@@ -19,10 +18,10 @@ export interface CustomerSavedPageProps {
 const TABS = ["Favorite Items", "Followed Stores"] as const;
 
 /** The Saved tab: favourite products and followed stores, switched by a tap or a swipe. */
-export function CustomerSavedPage({ token, userProfile, onExplore }: CustomerSavedPageProps) {
+export function CustomerSavedPage({ userProfile, onExplore }: CustomerSavedPageProps) {
   const [selected, setSelected] = useState(0);
   const pager = useRef<SnapPagerHandle>(null);
-  const lists = { token, userProfile, onExplore };
+  const lists = { userProfile, onExplore };
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>

@@ -35,6 +35,7 @@ import {
 } from "./utils/store_review_rules";
 import { RatingSummaryCard, showEditRatingSheet } from "./widgets/store_reviews";
 import { ToggleChip } from "../../widgets/kit";
+import { useIsAuthenticated } from "../../services/hooks";
 
 const STAR_CHIPS: [string, number][] = [
   ["All", 0],
@@ -108,8 +109,9 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
 export function CustomerViewStoreRatingsPage() {
   const args = useRouteArgs<"/user/store-ratings">();
   const [opened] = useState(() => ({ ...args, initial: args.initialReviews.map((r) => ({ ...r })) }));
-  const { stationId, businessName, averageRating, token, initial, onReviewChanged } = opened;
+  const { stationId, businessName, averageRating, initial, onReviewChanged } = opened;
   const nav = useNavigator();
+  const signedIn = useIsAuthenticated();
   const query = useStationReviews(stationId);
   const [stars, setStars] = useState(0);
   const [sortBy, setSortBy] = useState<ReviewSort>("newest");
@@ -122,13 +124,12 @@ export function CustomerViewStoreRatingsPage() {
   const summary = ratingsPageSummary(reviews, averageRating);
 
   const edit = (review: StoreReviewRecord) => {
-    if (!token) {
+    if (!signedIn) {
       AppToast.showError("Please log in to edit your review");
       return;
     }
     void showEditRatingSheet(nav, {
       stationId,
-      token,
       initialScore: truncatedScore(review) ?? 5,
       initialComment: readText(review, "comment") ?? "",
       from: "ratings",

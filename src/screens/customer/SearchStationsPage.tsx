@@ -13,7 +13,7 @@ export default function SearchStationsPage() {
       <PageBar title="Search Stations" onBack={() => void nav.maybePop()} />
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <UserSearchTab token={args?.token ?? null} userProfile={(args?.userProfile ?? null) as UserProfileRecord | null} />
+        <UserSearchTab userProfile={(args?.userProfile ?? null) as UserProfileRecord | null} />
       </Box>
     </Box>
   );

@@ -12,9 +12,8 @@ import Fab from "@mui/material/Fab";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
-import { useNavigator, useRouteArgs } from "../../navigation";
-import { ApiClient } from "../../services/api_client";
-import { addressBookChanged, useAddresses } from "../../services/queries/addresses";
+import { useNavigator } from "../../navigation";
+import { deleteAddress, useAddresses, useSetDefaultAddress } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
 import { EmptyState, PageScaffold } from "../../widgets/kit";
@@ -35,41 +34,34 @@ export function LabelIcon({ label }: { label: string }) {
   return <HomeOutlined sx={sx} data-icon="home" />;
 }
 
-const announceChange = addressBookChanged;
-
 /** The customer's saved delivery addresses: make one the default, edit, delete, add. */
 export function UserAddressManagerPage() {
-  const { token } = useRouteArgs<"/user/addresses">();
   const nav = useNavigator();
   const addresses = useAddresses();
 
-  const setDefault = useAction((id: string) => ApiClient.updateUserAddress(id, { is_default: true }, token ?? null), {
+  const setDefault = useSetDefaultAddress({
     failureText: (reply) => reply.message || "Failed to update default address",
-    onSuccess: () => {
-      AppToast.showSuccess("Default address updated");
-      announceChange();
-    },
+    onSuccess: () => AppToast.showSuccess("Default address updated"),
   });
 
   const remove = useAction(
     async (id: string) => {
       const yes = await confirmDelete(nav, { title: "Delete Address", message: "Are you sure you want to remove this delivery address?" });
       if (!yes) return null;
-      return ApiClient.deleteUserAddress(id, token ?? null);
+      return deleteAddress(id);
     },
     {
       failureText: (reply) => reply.message || "Failed to delete address",
       onSuccess: (reply) => {
         if (reply === null) return;
         AppToast.showSuccess("Address deleted");
-        announceChange();
       },
     },
   );
 
   const openForm = async (address?: AddressRecord) => {
-    const saved = await nav.push("/user/address-form", { token, address: address ?? null });
-    if (saved !== undefined && saved !== null) announceChange();
+    // a saved address has told the address book itself
+    await nav.push("/user/address-form", { address: address ?? null });
   };
 
   // A failed load keeps the list that was there (the empty state on the first one).

@@ -8,15 +8,18 @@ import { DataSyncService } from "../../services/sync_service";
 import { Clock } from "../../utils/clock";
 import { mountScreens, settle } from "../screen_testkit";
 import { QUANTITY_DEBOUNCE_MS, UserCartTab } from "./UserCartTab";
+import { AuthService } from "../../services/auth_service";
+import { resetCartWritesForTests } from "../../services/queries/cart";
 
 const STORE = { id: "st-1", business_name: "Lina's", status: "active", is_open: true, order_scope: "elsewhere", opening_time: "00:00", closing_time: "23:59" };
 const LINE = { id: "ci-1", product_id: "p-1", product_name: "Rice", quantity: 1, price: 100, stock: 10, station_id: "st-1", station_name: "Lina's", station: STORE };
 
 let sent: number[];
 
-beforeEach(() => {
+beforeEach(async () => {
   Clock.use({ now: () => new Date("2026-03-02T12:00:00+08:00").getTime() });
   installFakePlatform();
+  resetCartWritesForTests();
   CacheService.resetForTests();
   DataSyncService.resetForTests();
   sent = [];
@@ -27,6 +30,8 @@ beforeEach(() => {
     sent.push(quantity);
     return Promise.resolve({ success: true });
   });
+  // the pages ask only for a signed-in customer
+  await AuthService.saveSession("tok", "http://api.test/api/v1", "ana@tovel.test", null, "user");
 });
 
 afterEach(() => {
@@ -36,7 +41,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const mounted = mountScreens({ "/cart": () => <UserCartTab token="tok" ownAppBar userProfile={null} /> }, ["/cart"], ["/home"]);
+  const mounted = mountScreens({ "/cart": () => <UserCartTab ownAppBar userProfile={null} /> }, ["/cart"], ["/home"]);
   await screen.findByText("Rice", undefined, { timeout: 10_000 });
   await settle();
   // the pause is timed from here on
@@ -44,14 +49,18 @@ async function open() {
   return mounted;
 }
 
-const plus = () => fireEvent.click(screen.getByRole("button", { name: "Increase Rice" }));
+// a tap, then the frame that draws it (the cart's data reaches the screen on the next tick)
+const plus = async () => {
+  fireEvent.click(screen.getByRole("button", { name: "Increase Rice" }));
+  await act(async () => void vi.advanceTimersByTime(0));
+};
 
 describe("quantity edits", () => {
   it("three taps within the pause send one update with the last quantity, 350 ms after the last tap", async () => {
     await open();
-    plus();
-    plus();
-    plus();
+    await plus();
+    await plus();
+    await plus();
     expect(screen.getByLabelText("Quantity of Rice").textContent).toBe("4");
     await act(async () => void vi.advanceTimersByTime(QUANTITY_DEBOUNCE_MS - 1));
     expect(sent).toEqual([]);
@@ -67,10 +76,10 @@ describe("quantity edits", () => {
       sent.push(q);
       return new Promise((resolve) => (release = resolve));
     });
-    plus();
+    await plus();
     await act(async () => void vi.advanceTimersByTime(QUANTITY_DEBOUNCE_MS));
     expect(sent).toEqual([2]);
-    plus();
+    await plus();
     release({ success: true });
     await settle();
     expect(sent).toEqual([2, 3]);
@@ -78,7 +87,7 @@ describe("quantity edits", () => {
 
   it("leaving the cart sends a quantity still waiting for its pause", async () => {
     const { nav } = await open();
-    plus();
+    await plus();
     await act(async () => {
       nav.pop();
     });

@@ -28,9 +28,9 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { confirmDelete } from "../shared/confirm_dialog";
-import { ApiClient } from "../../services/api_client";
 import { useAddresses } from "../../services/queries/addresses";
-import { useCart, useCartStations } from "../../services/queries/cart";
+import { useCart, useCartStations, useRemoveCartItem, useUpdateCartQuantity } from "../../services/queries/cart";
+import { useIsAuthenticated } from "../../services/hooks";
 import { errorText } from "../../services/queries/reply";
 import { AppToast } from "../../services/toast";
 import { CartItemRecord } from "../../utils/cart_item_record";
@@ -68,13 +68,12 @@ import {
 } from "./utils/cart_rules";
 
 export interface UserCartTabProps {
-  token: string | null;
   /** Opened as a page of its own: it draws its own bar with a back button. */
   ownAppBar: boolean;
   userProfile: UserProfileRecord | null;
 }
 
-export const QUANTITY_DEBOUNCE_MS = 350;
+export { QUANTITY_DEBOUNCE_MS } from "../../services/queries/cart";
 
 /** The stores' records: each store's embedded record, with its details written over it once they arrive. */
 function storeRecordsOf(lines: readonly CartItemRecord[], details: ReadonlyMap<string, StationRecord>): Map<string, StationRecord> {
@@ -133,40 +132,29 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
   ));
 }
 
-/** The customer's cart of every store: grouped by store, priced, selected and handed to checkout. */
-/** The cart's data and actions: the lines with the customer's unsent quantities laid over, the ticks, the writes. */
-function useCartTab(token: string | null, userProfile: UserCartTabProps["userProfile"]) {
+/** The cart's data and actions: the lines (quantities shown as set), the ticks, the writes. */
+function useCartTab(userProfile: UserCartTabProps["userProfile"]) {
   const nav = useNavigator();
-  const cart = useCart(token);
-  const addressList = useAddresses({ enabled: !!token });
+  const signedIn = useIsAuthenticated();
+  const cart = useCart();
+  const quantities = useUpdateCartQuantity();
+  const removal = useRemoveCartItem();
+  const addressList = useAddresses();
   const address = useMemo(() => {
     const list = addressList.data ?? [];
     return list.find((a) => a.is_default === true) ?? list[0] ?? null;
   }, [addressList.data]);
 
-  // Quantities the customer set and the backend has not confirmed: shown at once, laid over every load.
-  const [pending, setPending] = useState<ReadonlyMap<string, number>>(new Map());
-  const pendingRef = useRef(new Map<string, number>());
-  const timers = useRef(new Map<string, ReturnType<typeof setTimeout>>());
-  // Lines removed here before the backend answers.
-  const [removed, setRemoved] = useState<ReadonlySet<string>>(new Set());
-
   const raw = cart.data;
   const serverLines = useMemo(() => raw ?? [], [raw]);
-  const details = useCartStations(useMemo(() => storesNeedingDetails(serverLines), [serverLines]), token);
+  const details = useCartStations(useMemo(() => storesNeedingDetails(serverLines), [serverLines]));
   const stores = useMemo(() => storeRecordsOf(serverLines, details), [serverLines, details]);
   const now = Clock.date();
   const lines = useMemo(
-    () =>
-      serverLines
-        .filter((l) => !removed.has(CartItemRecord.id(l)))
-        .map((l) => {
-          const q = pending.get(CartItemRecord.id(l));
-          return pricedLine(q === undefined ? l : { ...l, quantity: q }, stores, now);
-        }),
+    () => serverLines.map((l) => pricedLine(l, stores, now)),
     // the clock is read per draw; the lines follow their inputs
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [serverLines, removed, pending, stores],
+    [serverLines, stores],
   );
   const ctx: CartContext = { stores, address, now };
   const groups = useMemo(() => groupLinesByStore(lines), [lines]);
@@ -190,111 +178,42 @@ function useCartTab(token: string | null, userProfile: UserCartTabProps["userPro
     setSelected((prev) => filterSelection(prev, lines, ctx));
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [stores, address]);
-  useEffect(() => {
-    setRemoved((prev) => (prev.size === 0 ? prev : new Set([...prev].filter((id) => serverLines.some((l) => CartItemRecord.id(l) === id)))));
-  }, [serverLines]);
 
-  const forgetPending = (id: string) => {
-    pendingRef.current.delete(id);
-    setPending(new Map(pendingRef.current));
-  };
-
-  const dispatch = async (id: string): Promise<void> => {
-    const quantity = pendingRef.current.get(id);
-    if (quantity === undefined || !token) return;
-    const reply = await ApiClient.updateCartItemQuantity(id, quantity, token);
-    if (!alive.current) return;
-    if (reply.success) {
-      if (pendingRef.current.get(id) === quantity) forgetPending(id);
-      else void dispatch(id);
-      return;
-    }
-    forgetPending(id);
-    AppToast.showError(reply.message || "Failed to update quantity");
-    void cart.refetch();
-  };
-
-  const removeItem = async (id: string) => {
-    if (!token) return;
-    setRemoved((prev) => new Set(prev).add(id));
+  const askRemove = async (id: string) => {
+    if (id === "") return;
+    if (!(await confirmDelete(nav, { title: "Remove Item?", message: "Do you want to remove this item from your shopping cart?", confirm: "Remove", filled: true }))) return;
     setSelected((prev) => {
       const next = new Set(prev);
       next.delete(id);
       return next;
     });
-    const reply = await ApiClient.removeFromCart(id, token);
-    if (!alive.current) return;
-    if (reply.success) AppToast.showSuccess("Item removed from cart");
-    else {
-      AppToast.showError(reply.message || "Failed to remove item");
-      setRemoved((prev) => {
-        const next = new Set(prev);
-        next.delete(id);
-        return next;
-      });
-      void cart.refetch();
-    }
-  };
-
-  const askRemove = async (id: string) => {
-    if (id === "") return;
-    if (await confirmDelete(nav, { title: "Remove Item?", message: "Do you want to remove this item from your shopping cart?", confirm: "Remove", filled: true })) await removeItem(id);
+    await removal.run(id);
   };
 
   const updateQuantity = (id: string, quantity: number) => {
-    if (!token || id === "") return;
-    const running = timers.current.get(id);
-    if (running) clearTimeout(running);
-    timers.current.delete(id);
+    if (!signedIn || id === "") return;
     if (quantity < 1) {
-      forgetPending(id);
       void askRemove(id);
       return;
     }
-    pendingRef.current.set(id, quantity);
-    setPending(new Map(pendingRef.current));
-    timers.current.set(
-      id,
-      setTimeout(() => {
-        timers.current.delete(id);
-        void dispatch(id);
-      }, QUANTITY_DEBOUNCE_MS),
-    );
+    quantities.set(id, quantity);
   };
 
-  /** Sends every quantity still waiting: on leaving the cart and before checkout. */
-  const flushPending = () => {
-    for (const [id, timer] of timers.current) {
-      clearTimeout(timer);
-      timers.current.delete(id);
-      if (token && pendingRef.current.has(id)) void ApiClient.updateCartItemQuantity(id, pendingRef.current.get(id)!, token);
-    }
-  };
-
-  const alive = useRef(true);
-  const flushRef = useRef(flushPending);
-  flushRef.current = flushPending;
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      flushRef.current();
-    };
-  }, []);
+  // Leaving the cart sends what is still waiting for its pause.
+  useEffect(() => quantities.flush, [quantities.flush]);
 
   const checkout = async () => {
-    const refusal = checkoutRefusal(token, lines, selected, ctx);
+    const refusal = checkoutRefusal(signedIn, lines, selected, ctx);
     if (refusal) {
       AppToast.showError(refusal);
       return;
     }
-    flushPending();
+    quantities.flush();
     const handed = handOffLines(lines, selected, twoWay, stores, now);
-    await nav.push("/user/checkout", { lines: handed as JsonMap[], token, twoWayKeys: [...twoWay], userProfile });
-    void cart.refetch();
+    await nav.push("/user/checkout", { lines: handed as JsonMap[], twoWayKeys: [...twoWay], userProfile });
   };
 
-  return { nav, cart, lines, groups, ctx, stores, now, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove, checkout };
+  return { nav, signedIn, cart, lines, groups, ctx, stores, now, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove, checkout };
 }
 
 type CartTab = ReturnType<typeof useCartTab>;
@@ -329,7 +248,7 @@ function CartEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
 }
 
 /** The cart's stores, each with its lines, ticks and the two-way switch. */
-function CartStores({ tab, token }: { tab: CartTab; token: string | null }) {
+function CartStores({ tab }: { tab: CartTab }) {
   const { nav, cart, groups, ctx, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove } = tab;
   return (
     <PullToRefresh onRefresh={() => cart.refetch()} sx={{ flex: 1, minHeight: 0 }}>
@@ -358,7 +277,7 @@ function CartStores({ tab, token }: { tab: CartTab; token: string | null }) {
             onRemove={(id) => void askRemove(id)}
             onOpenStore={() => {
               const stationId = CartItemRecord.stationId(group.lines[0]);
-              if (stationId !== "") void nav.push("/user/store", { stationId, station: { id: stationId, business_name: group.name }, token });
+              if (stationId !== "") void nav.push("/user/store", { stationId, station: { id: stationId, business_name: group.name } });
             }}
           />
         ))}
@@ -367,9 +286,9 @@ function CartStores({ tab, token }: { tab: CartTab; token: string | null }) {
   );
 }
 
-export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps) {
-  const tab = useCartTab(token, userProfile);
-  const { nav, cart, lines, ctx, stores, now, selected, setSelected, checkout } = tab;
+export function UserCartTab({ ownAppBar, userProfile }: UserCartTabProps) {
+  const tab = useCartTab(userProfile);
+  const { nav, signedIn, cart, lines, ctx, stores, now, selected, setSelected, checkout } = tab;
   const refresh = () => cart.refetch();
   const frame = (body: React.ReactNode, bottom?: React.ReactNode) => (
     <Box sx={{ height: ownAppBar ? "100dvh" : "100%", flex: ownAppBar ? undefined : 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
@@ -379,12 +298,12 @@ export function UserCartTab({ token, ownAppBar, userProfile }: UserCartTabProps)
     </Box>
   );
 
-  if (token && cart.isPending) return frame(<UserCartSkeleton />);
+  if (signedIn && cart.isPending) return frame(<UserCartSkeleton />);
   if (cart.isError && !cart.data) return frame(<CartLoadError error={cart.error} onRetry={() => void refresh()} />);
   if (lines.length === 0) return frame(<CartEmpty onRefresh={refresh} />);
 
   return frame(
-    <CartStores tab={tab} token={token} />,
+    <CartStores tab={tab} />,
     <CartCheckoutBar
       allSelected={isAllSelected(selected, lines, ctx)}
       onSelectAll={(value) => setSelected(value ? new Set([...selected, ...selectAll(lines, ctx)]) : new Set())}
@@ -618,7 +537,7 @@ export default function UserCartPage() {
   const args = useRouteArgs<"/user/cart">();
   const nav = useNavigator();
   const ownAppBar = args.ownAppBar ?? true;
-  const tab = <UserCartTab token={args.token ?? null} ownAppBar={ownAppBar} userProfile={args.userProfile ?? null} />;
+  const tab = <UserCartTab ownAppBar={ownAppBar} userProfile={args.userProfile ?? null} />;
   if (ownAppBar) return tab;
   // opened from a page of a product or a store: the frame holds the bar
   return (

@@ -9,6 +9,7 @@ import { FEE_DEFAULTS } from "../../utils/delivery_fee";
 import { mountScreens, settle } from "../screen_testkit";
 import { UserCheckoutPage } from "./UserCheckoutPage";
 import { RECOVERED_TEXT, STILL_UNKNOWN_TEXT, UNKNOWN_TITLE } from "./placement_unknown";
+import { AuthService } from "../../services/auth_service";
 
 const STORE = { id: "st-1", business_name: "Lina's", latitude: 0, longitude: 0.02 };
 const LINE = { id: "ci-1", product_id: "p-1", product_name: "Rice", quantity: 1, price: 100, station_id: "st-1", station_name: "Lina's", station: STORE };
@@ -44,7 +45,7 @@ function stubBackend(): void {
 
 const ordersList = (): ApiReply => ok(placed.map((p, i) => ({ id: `o-${i + 1}`, station_id: "st-1", idempotency_key: p.key })));
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
   CacheService.resetForTests();
   DataSyncService.resetForTests();
@@ -60,6 +61,8 @@ beforeEach(() => {
   vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue(ok(STORE));
   vi.spyOn(ApiClient, "removeFromCart").mockResolvedValue(ok(null));
   vi.spyOn(ApiClient, "getUserOrders").mockImplementation(async () => (ordersReplies.shift() ?? ordersList)());
+  // the pages ask only for a signed-in customer
+  await AuthService.saveSession("tok", "http://api.test/api/v1", "ana@tovel.test", null, "user");
 });
 
 afterEach(() => {
@@ -70,7 +73,7 @@ afterEach(() => {
 async function openCheckout() {
   const mounted = mountScreens(
     { "/user/checkout": UserCheckoutPage },
-    ["/user/checkout", { lines: [LINE], token: "tok", userProfile: { id: "u-1", full_name: "Ana Cruz", email: "ana@tovel.test" } }],
+    ["/user/checkout", { lines: [LINE], userProfile: { id: "u-1", full_name: "Ana Cruz", email: "ana@tovel.test" } }],
     ["/home"],
   );
   await screen.findByRole("button", { name: "Process order" }, { timeout: 10_000 });
@@ -93,7 +96,7 @@ describe("a placement whose reply never came", () => {
     expect(placed).toHaveLength(1);
     expect(sentKeys).toHaveLength(1);
     expect(ApiClient.getUserOrders).toHaveBeenCalledTimes(1);
-    expect(ApiClient.removeFromCart).toHaveBeenCalledWith("ci-1", "tok");
+    expect(ApiClient.removeFromCart).toHaveBeenCalledWith("ci-1");
     expect(toasts.filter(([kind]) => kind === "showError")).toEqual([]);
     fireEvent.click(screen.getByRole("button", { name: "Back to shopping" }));
     await waitFor(() => expect(stack()).toEqual(["/home"]));
@@ -159,7 +162,7 @@ describe("the checkout as the fee arrives", () => {
       { ...LINE, weight_kg: 1.6 },
       { ...LINE, id: "ci-2", product_id: "p-2", product_name: "Salt", weight_kg: 0.3 },
     ];
-    const { toasts } = mountScreens({ "/user/checkout": UserCheckoutPage }, ["/user/checkout", { lines, token: "tok", userProfile: { id: "u-1" } }], ["/home"]);
+    const { toasts } = mountScreens({ "/user/checkout": UserCheckoutPage }, ["/user/checkout", { lines, userProfile: { id: "u-1" } }], ["/home"]);
     await waitFor(() => expect(feeAsks.length).toBeGreaterThan(0), { timeout: 10_000 });
     await settle();
 

@@ -6,6 +6,7 @@ import { roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation";
 import { useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
+import { useIsAuthenticated } from "../../services/hooks";
 import { type PlacementOutcome, placeStoreOrders, recheckPlacements, useCheckoutStores } from "../../services/queries/checkout";
 import { useUserProfile } from "../../services/queries/customer";
 import { storeFeeOf, useDeliveryFee } from "../../services/queries/delivery_fee";
@@ -80,10 +81,11 @@ function GuestSection(props: { fullName: string; phone: string; onName: (t: stri
 
 /** The checkout of the cart's selected lines: address, fee, items, payment, and one order per store. */
 export function UserCheckoutPage() {
-  const { lines, token = null, userProfile = null, twoWayKeys: keys } = useRouteArgs<"/user/checkout">();
+  const { lines, userProfile = null, twoWayKeys: keys } = useRouteArgs<"/user/checkout">();
+  const signedIn = useIsAuthenticated();
   const nav = useNavigator();
 
-  const fetchedProfile = useUserProfile({ token, enabled: !userProfile && !!token });
+  const fetchedProfile = useUserProfile({ enabled: !userProfile && signedIn });
   const profile = userProfile ?? fetchedProfile.data ?? null;
   const guest = isCheckoutGuest(profile);
 
@@ -104,7 +106,7 @@ export function UserCheckoutPage() {
     const ids = [...new Set(lines.map((l) => readText(l, "station_id", "")).filter((id) => id !== ""))];
     return ids.filter((id) => embedded.get(id)?.discount_percentage == null);
   }, [lines, embedded]);
-  const fetchedStores = useCheckoutStores(askIds, !!token);
+  const fetchedStores = useCheckoutStores(askIds, signedIn);
   const storeOf = (line: JsonMap): JsonMap | null => {
     const id = readText(line, "station_id", "");
     return fetchedStores.get(id) ?? embedded.get(id) ?? (isMap(line.station) ? line.station : null);
@@ -115,11 +117,11 @@ export function UserCheckoutPage() {
   const [address, setAddress] = useState<AddressRecord | null | undefined>(undefined);
   const listSettled = addresses.isSuccess || addresses.isError;
   useEffect(() => {
-    if (address !== undefined || !token || !listSettled) return;
+    if (address !== undefined || !signedIn || !listSettled) return;
     setAddress(startAddress(addresses.data ?? []));
-  }, [address, token, listSettled, addresses.data]);
+  }, [address, signedIn, listSettled, addresses.data]);
 
-  const fee = useDeliveryFee(lines, token, address, twoWayKeys);
+  const fee = useDeliveryFee(lines, address, twoWayKeys);
 
   const [instructions, setInstructions] = useState("");
   const [fullName, setFullName] = useState("");
@@ -137,7 +139,7 @@ export function UserCheckoutPage() {
   const ready = fee.feeReady && !fee.calculatingFee;
 
   const choose = useAction(async () => {
-    if (!token) return null;
+    if (!signedIn) return null;
     const reloaded = await addresses.refetch();
     const list = reloaded.data ?? [];
     if (list.length > 0) {
@@ -149,7 +151,7 @@ export function UserCheckoutPage() {
       fee.retry();
       return picked;
     }
-    const saved = await nav.push<"/user/address-form", AddressRecord | null>("/user/address-form", { token, address: address ?? null });
+    const saved = await nav.push<"/user/address-form", AddressRecord | null>("/user/address-form", { address: address ?? null });
     if (saved) {
       setAddress(saved);
     } else {
@@ -165,7 +167,7 @@ export function UserCheckoutPage() {
 
   const place = useAction(
     async () => {
-      const refusal = checkoutGuard({ token, feeReady: fee.feeReady, calculatingFee: fee.calculatingFee, address, guest: guest ? { fullName, phone } : null });
+      const refusal = checkoutGuard({ signedIn, feeReady: fee.feeReady, calculatingFee: fee.calculatingFee, address, guest: guest ? { fullName, phone } : null });
       if (refusal || !address) {
         AppToast.showError(refusal ?? "Please set your delivery address before checkout");
         return null;
@@ -185,7 +187,7 @@ export function UserCheckoutPage() {
           unitPrice: (line) => resolveItemDiscountInfo(line, storeOf(line), now).effectivePrice,
         }),
       }));
-      return placeStoreOrders(orders, token);
+      return placeStoreOrders(orders);
     },
     { thrownText: () => PLACEMENT_ERROR_TEXT },
   );
@@ -197,7 +199,7 @@ export function UserCheckoutPage() {
     if (outcome.unknown.length > 0) {
       // Neither placed nor refused: said so, and looked up again before anything else is offered.
       outcome = await nav.showDialog<PlacementOutcome>(
-        (close) => <PlacementUnknownDialog outcome={placed} check={(o) => recheckPlacements(o.unknown, token)} close={close} />,
+        (close) => <PlacementUnknownDialog outcome={placed} check={(o) => recheckPlacements(o.unknown)} close={close} />,
         { dismissible: false },
       ) ?? placed;
       // Still unknown: the page stays; placing again resends the same keys, answered once.
@@ -213,7 +215,7 @@ export function UserCheckoutPage() {
   };
 
   const button = bottomButton({ placing: place.busy, calculatingFee: fee.calculatingFee, feeReady: fee.feeReady, hasAddress: !!address });
-  const loadingAddress = !!token && address === undefined;
+  const loadingAddress = signedIn && address === undefined;
 
   return (
     <PageScaffold

@@ -15,6 +15,7 @@ import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { Random, sequenceRandom } from "../../utils/clock";
 import { mountScreens, settle } from "../screen_testkit";
 import { UserDashboardScreen } from "./UserDashboardScreen";
+import { AuthService } from "../../services/auth_service";
 
 type Json = Record<string, unknown>;
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -98,6 +99,8 @@ afterEach(() => {
 });
 
 async function open(args: Json = { token: "tok" }) {
+  // the tabs' requests find the session's token themselves
+  await AuthService.saveSession("tok", "http://api.test/api/v1", "ana@tovel.test", null, "user");
   const mounted = mountScreens({ "/dashboard/user": UserDashboardScreen }, ["/dashboard/user", args]);
   await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
   await settle();
@@ -288,7 +291,7 @@ describe("start-up pop-ups", () => {
     expect(fakes.storage.values.get(WELCOME_BANNER_MARKER)).toBe("true");
     await userEvent.click(within(overlay).getByRole("button", { name: "View Store" }));
     await waitFor(() => expect(stack()).toEqual(["/dashboard/user", "/user/store"]));
-    expect(topArgs()).toMatchObject({ stationId: "st-2", token: "tok", station: { id: "st-2" }, userProfile: { id: "u-1" } });
+    expect(topArgs()).toMatchObject({ stationId: "st-2", station: { id: "st-2" }, userProfile: { id: "u-1" } });
   });
 
   it("an overlay ad whose store has no id closes and opens nothing", async () => {

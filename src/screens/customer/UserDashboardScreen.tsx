@@ -92,15 +92,15 @@ function useCustomerDashboard() {
   }, []);
 
   const started = token !== null;
-  const profileQuery = useUserProfile({ token });
+  const profileQuery = useUserProfile({ enabled: started });
   const addressesQuery = useAddresses();
-  const unread = useUnreadNotificationCount({ token });
-  const cart = useCartLineCount({ token });
-  const chats = useUnreadChatCount({ token });
+  const unread = useUnreadNotificationCount({ enabled: started });
+  const cart = useCartLineCount({ enabled: started });
+  const chats = useUnreadChatCount({ enabled: started });
   const startupDone = sessionSettled && overlayAds !== null;
-  const orders = useActiveOrderCount({ token, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
-  const errands = useActiveErrandCount({ token, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
-  const ads = useActiveAds({ token });
+  const orders = useActiveOrderCount({ enabled: started, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
+  const errands = useActiveErrandCount({ enabled: started, refetchIntervalMs: startupDone ? COUNT_POLL_MS : undefined });
+  const ads = useActiveAds({ enabled: started });
 
   const profile = profileQuery.data ?? null;
   const addresses = addressesQuery.data;
@@ -160,7 +160,7 @@ function useCustomerDashboard() {
     const station = AdRecord.station(ad);
     const stationId = station ? readNonEmpty(station, "id") : null;
     if (!station || stationId === null) return;
-    void nav.push("/user/store", { stationId, station, token, userProfile: profile });
+    void nav.push("/user/store", { stationId, station, userProfile: profile });
   };
 
   const reloadProfile = () => {
@@ -184,7 +184,7 @@ function useCustomerDashboard() {
   });
 
   return {
-    nav, token, selected, setSelected, openCompleted, drawerOpen, setDrawerOpen, profile, profileQuery, addressesQuery, unread, cart, orders, errands,
+    nav, selected, setSelected, openCompleted, drawerOpen, setDrawerOpen, profile, profileQuery, addressesQuery, unread, cart, orders, errands,
     hasAddress, loading, guest, tabs, shown, reloadProfile, logOut,
   };
 }
@@ -205,20 +205,20 @@ function DashboardLoading() {
 
 /** The five tab pages: each drawn when first opened, then kept with its state while hidden. */
 function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
-  const { token, profile, openCompleted, shown, setSelected, tabs } = dash;
+  const { profile, openCompleted, shown, setSelected, tabs } = dash;
   const opened = useOpenedTabs(shown);
   const page = (tab: TabName) => {
     switch (tab) {
       case "home":
-        return <UserHomeTab token={token} userProfile={profile} />;
+        return <UserHomeTab userProfile={profile} />;
       case "orders":
-        return <UserOrdersTab token={token} userProfile={profile} initialTabIndex={openCompleted ? 1 : 0} isActiveTab={shown === 1} />;
+        return <UserOrdersTab userProfile={profile} initialTabIndex={openCompleted ? 1 : 0} isActiveTab={shown === 1} />;
       case "pabili":
-        return <CustomerPabiliPage token={token} userData={profile} initialTabIndex={0} />;
+        return <CustomerPabiliPage userData={profile} initialTabIndex={0} />;
       case "saved":
-        return <CustomerSavedPage token={token} userProfile={profile} onExplore={() => setSelected(0)} />;
+        return <CustomerSavedPage userProfile={profile} onExplore={() => setSelected(0)} />;
       case "search":
-        return <UserSearchTab token={token} userProfile={profile} />;
+        return <UserSearchTab userProfile={profile} />;
     }
   };
 
@@ -241,7 +241,7 @@ function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
 }
 
 function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
-  const { drawerOpen, setDrawerOpen, profile, nav, token, reloadProfile, logOut } = dash;
+  const { drawerOpen, setDrawerOpen, profile, nav, reloadProfile, logOut } = dash;
   return (
     <CustomerSideNav
       open={drawerOpen}
@@ -252,11 +252,11 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
       profile={profile}
       onAccountDetails={() => {
         setDrawerOpen(false);
-        void nav.push("/user/account", { token, userProfile: profile }).then(reloadProfile);
+        void nav.push("/user/account", { userProfile: profile }).then(reloadProfile);
       }}
       onMyAddresses={() => {
         setDrawerOpen(false);
-        void nav.push("/user/addresses", { token }).then(reloadProfile);
+        void nav.push("/user/addresses").then(reloadProfile);
       }}
       onSettings={() => {
         setDrawerOpen(false);
@@ -269,7 +269,7 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
 
 export function UserDashboardScreen() {
   const dash = useCustomerDashboard();
-  const { nav, token, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
+  const { nav, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
   if (loading) return <DashboardLoading />;
 
   return (
@@ -278,10 +278,10 @@ export function UserDashboardScreen() {
         cartCount={cart.data ?? 0}
         unreadCount={unread.data ?? 0}
         onMenu={() => setDrawerOpen(true)}
-        onCart={() => void nav.push("/user/cart", { token, ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
-        onInbox={() => void nav.push("/user/inbox", { token }).then(() => void unread.refetch())}
+        onCart={() => void nav.push("/user/cart", { ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
+        onInbox={() => void nav.push("/user/inbox").then(() => void unread.refetch())}
       />
-      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses", { token }).then(() => void addressesQuery.refetch())} />}
+      {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses").then(() => void addressesQuery.refetch())} />}
       <CustomerTabPages dash={dash} />
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0 }}>
         <BottomNav

@@ -18,9 +18,9 @@ import { ListLoadError, ListSearchField } from "./widgets/list_search_field";
 import { FollowedStoreCard } from "../../widgets/store_card/store_card_widgets";
 
 /** The Saved tab's second page: the stores the customer follows. */
-export function UserFollowedStoresPage({ token, userProfile, onExplore }: SavedListProps) {
+export function UserFollowedStoresPage({ userProfile, onExplore }: SavedListProps) {
   const nav = useNavigator();
-  const followed = useFollowedStations(token);
+  const followed = useFollowedStations();
   const [query, setQuery] = useState("");
 
   const stores = listedFollowedStores(followed.data ?? []);
@@ -31,7 +31,7 @@ export function UserFollowedStoresPage({ token, userProfile, onExplore }: SavedL
   const openStore = (store: JsonMap) => {
     const stationId = readText(store, "id", "");
     if (stationId === "") return;
-    void nav.push("/user/store", { stationId, station: store, token, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void followed.refetch());
+    void nav.push("/user/store", { stationId, station: store, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void followed.refetch());
   };
 
   let body;

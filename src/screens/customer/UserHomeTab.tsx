@@ -39,7 +39,6 @@ import { GridStoreCard } from "../../widgets/store_card/store_card_widgets";
 import { useRatingPushes } from "./use_rating_pushes";
 
 export interface UserHomeTabProps {
-  token: string | null;
   userProfile: UserProfileRecord | null;
   /** The local hour for the greeting; the phone's clock by default. */
   now?: () => Date;
@@ -79,12 +78,12 @@ function Note({ text }: { text: string }) {
 }
 
 /** The customer's first tab: nearby, featured, sponsored, ranked and same-city stores. */
-export function UserHomeTab({ token, userProfile, now = () => new Date() }: UserHomeTabProps) {
+export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTabProps) {
   const nav = useNavigator();
   const profile = (userProfile ?? null) as JsonMap | null;
   const stations = useStations();
   const addresses = useAddresses();
-  const ads = useActiveAds({ token });
+  const ads = useActiveAds();
 
   const address = addresses.data ? homeAddress(addresses.data) : null;
   const addressPoint = CustomerLocationUtil.extractCoordinates(address);
@@ -146,9 +145,9 @@ export function UserHomeTab({ token, userProfile, now = () => new Date() }: User
   const openStore = (store: JsonMap) => {
     const stationId = String(store.id ?? "");
     if (stationId === "" || store.id === null || store.id === undefined) return;
-    nav.push("/user/store", { stationId, station: store, token, userProfile: profile });
+    nav.push("/user/store", { stationId, station: store, userProfile: profile });
   };
-  const openSearch = () => nav.push("/user/search", { token, userProfile: profile });
+  const openSearch = () => nav.push("/user/search", { userProfile: profile });
   const { ref, width } = useWidth();
 
   let body;

@@ -8,6 +8,7 @@ import { CacheService } from "../../services/cache_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { mountScreens, settle } from "../screen_testkit";
 import { UserInboxPage } from "./UserInboxPage";
+import { AuthService } from "../../services/auth_service";
 
 const LIST = [
   { id: 1, title: "First", type: "order_delivered", is_read: false },
@@ -20,7 +21,7 @@ let deleteReply: ApiReply;
 let server: Record<string, unknown>[];
 const heard: DataSyncEvent[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
   CacheService.resetForTests();
   DataSyncService.resetForTests();
@@ -36,12 +37,14 @@ beforeEach(() => {
     for (const n of server) if (String(n.id) === id) n.is_read = true;
     return { success: true };
   });
+  // the pages ask only for a signed-in customer
+  await AuthService.saveSession("tok", "http://api.test/api/v1", "ana@tovel.test", null, "user");
 });
 
 afterEach(() => vi.restoreAllMocks());
 
 async function open() {
-  mountScreens({ "/inbox": () => <UserInboxPage token="tok" /> }, ["/inbox"]);
+  mountScreens({ "/inbox": () => <UserInboxPage /> }, ["/inbox"]);
   // roomy: the first mount of the file also loads the page's code
   await screen.findByRole("heading", { name: "Inbox (3)" }, { timeout: 10_000 });
   await settle();
@@ -84,7 +87,7 @@ describe("reading", () => {
 
   it("a failed load shows the server's words and a retry", async () => {
     vi.mocked(ApiClient.getNotifications).mockResolvedValue({ success: false });
-    mountScreens({ "/inbox": () => <UserInboxPage token="tok" /> }, ["/inbox"]);
+    mountScreens({ "/inbox": () => <UserInboxPage /> }, ["/inbox"]);
     await screen.findByText("Failed to load notifications.", undefined, { timeout: 10_000 });
     vi.mocked(ApiClient.getNotifications).mockResolvedValue({ success: true, data: [] });
     await userEvent.click(screen.getByRole("button", { name: "Retry" }));

@@ -26,7 +26,7 @@ import Typography from "@mui/material/Typography";
 import type SvgIcon from "@mui/material/SvgIcon";
 import type { ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
-import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useNavigator } from "../../navigation/context";
 import { deleteNotification, markNotificationRead, useCustomerInbox } from "../../services/queries/inbox";
 import { errorText } from "../../services/queries/reply";
 import { Clock } from "../../utils/clock";
@@ -36,6 +36,7 @@ import { PageBar, StatusChip, toneColour, type StatusTone as ChipTone } from "..
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
+import { useIsAuthenticated } from "../../services/hooks";
 
 const TONES: Record<StatusTone, ChipTone> = {
   amber: "waiting",
@@ -125,12 +126,13 @@ function InboxRow({ record, now, onTap, onDelete }: { record: Notification; now:
 }
 
 /** The customer's notifications: live pushes at the top, read on tap, deleted with the cross. */
-export function UserInboxPage({ token }: { token: string | null }) {
+export function UserInboxPage() {
   const nav = useNavigator();
-  const inbox = useCustomerInbox(token);
+  const signedIn = useIsAuthenticated();
+  const inbox = useCustomerInbox();
   const list = inbox.data ?? [];
-  const markRead = (record: Notification) => markNotificationRead(record, token);
-  const remove = (record: Notification) => deleteNotification(record, token);
+  const markRead = (record: Notification) => markNotificationRead(record);
+  const remove = (record: Notification) => deleteNotification(record);
 
   const reload = () => inbox.refetch();
   const now = Clock.date();
@@ -145,7 +147,7 @@ export function UserInboxPage({ token }: { token: string | null }) {
   );
 
   let body: ReactNode;
-  if (token && inbox.isPending) {
+  if (signedIn && inbox.isPending) {
     body = (
       <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
         <CircularProgress aria-label="Loading notifications" sx={{ color: palette.primary.main }} />
@@ -192,6 +194,5 @@ export function UserInboxPage({ token }: { token: string | null }) {
 
 /** The inbox opened as a page ("/user/inbox"). */
 export default function UserInboxRoute() {
-  const args = useRouteArgs<"/user/inbox">();
-  return <UserInboxPage token={args.token ?? null} />;
+  return <UserInboxPage />;
 }

@@ -30,7 +30,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const props: UserOrdersTabProps = { token: "tok", userProfile: { id: "u-1" }, initialTabIndex: 0, isActiveTab: true };
+const props: UserOrdersTabProps = { userProfile: { id: "u-1" }, initialTabIndex: 0, isActiveTab: true };
 
 function open(p: Partial<UserOrdersTabProps> = {}, { covered = false } = {}) {
   const Tab = () => <UserOrdersTab {...props} {...p} />;
@@ -106,13 +106,6 @@ describe("the live patch and the move to Completed", () => {
 });
 
 describe("loading and failures", () => {
-  it("without a token nothing is asked and the placeholder stays", async () => {
-    open({ token: null });
-    await flush();
-    expect(ApiClient.getUserOrders).not.toHaveBeenCalled();
-    expect(screen.queryByText("No active orders")).not.toBeInTheDocument();
-  });
-
   it("a failed refresh shows the message with Retry, which loads the list again", async () => {
     served = [order("o-1", "pending")];
     open();

@@ -31,7 +31,6 @@ import { useOrderActions } from "./order_actions";
 import { CustomerOrderCard } from "./widgets/customer_order_card";
 
 export interface UserOrdersTabProps {
-  token: string | null;
   userProfile: UserProfileRecord | null;
   /** 0 the processing orders, 1 the completed ones; other values are clamped. */
   initialTabIndex: number;
@@ -69,16 +68,16 @@ function EmptyList({ icon, text }: { icon: ReactNode; text: string }) {
 }
 
 /** The customer's store orders in two live lists, Processing and Completed. */
-export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab }: UserOrdersTabProps) {
+export function UserOrdersTab({ userProfile, initialTabIndex, isActiveTab }: UserOrdersTabProps) {
   const nav = useNavigator();
   const page = usePageHandle();
   const [tab, setTab] = useState(() => (initialTabIndex >= 1 ? 1 : 0));
-  const orders = useCustomerOrders(token);
+  const orders = useCustomerOrders();
   const [fullFetch, setFullFetch] = useState(false);
   const [dismissed, setDismissed] = useState<ReadonlySet<string>>(new Set());
   const key = dismissedKey(userProfile);
   const actionsRefresh = useRef<() => void>(() => undefined);
-  const actions = useOrderActions(token, () => actionsRefresh.current());
+  const actions = useOrderActions(() => actionsRefresh.current());
 
   // Read on every use: the dashboard hands new values without remounting the tab.
   const live = useRef({ isActiveTab, tab });
@@ -90,14 +89,13 @@ export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab
   const refetch = orders.refetch;
   /** A fetch the customer asked for (pull, Retry, a card): the placeholder shows while it runs. */
   const reload = useCallback(async () => {
-    if (!token) return;
     setFullFetch(true);
     try {
       await refetch();
     } finally {
       setFullFetch(false);
     }
-  }, [refetch, token]);
+  }, [refetch]);
   useEffect(() => {
     actionsRefresh.current = () => void reload();
   }, [reload]);
@@ -156,7 +154,6 @@ export function UserOrdersTab({ token, userProfile, initialTabIndex, isActiveTab
           render={(o) => (
             <CustomerOrderCard
               order={o}
-              token={token}
               userProfile={userProfile}
               actions={actions}
               onRemove={tab === 1 ? (id) => void remove(id) : undefined}

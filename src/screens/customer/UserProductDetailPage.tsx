@@ -27,15 +27,15 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
-import { useQueryClient } from "@tanstack/react-query";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
-import { cartChanged } from "../../services/queries/cart";
-import { favouritesChanged, productKeys, useCartLines, useFavoriteStatus, useProductDetail, useProductStation } from "../../services/queries/product";
+import { addCartLine, useCart } from "../../services/queries/cart";
+import { useIsAuthenticated } from "../../services/hooks";
+import { useFavoriteStatus, useProductDetail, useProductStation, useToggleFavorite } from "../../services/queries/product";
 import { AppToast } from "../../services/toast";
 import { Clock } from "../../utils/clock";
 import { type JsonMap, isMap, parseDecimal, parseInteger, readText } from "../../utils/lenient";
@@ -147,27 +147,27 @@ function StoreLogo({ url }: { url: string }) {
 
 /** The customer's page of one product: price, verdicts, store, specifications, ratings and the add bar. */
 /** The product page's data and actions: the record, its store, the cart, the favourite and the ordering verdict. */
-function useProductDetailPage(given: JsonMap, token: string | null, userProfile: JsonMap | null) {
+function useProductDetailPage(given: JsonMap, userProfile: JsonMap | null) {
   const nav = useNavigator();
-  const client = useQueryClient();
+  const signedIn = useIsAuthenticated();
   const [initial] = useState(() => ({ ...given }));
   const id = productIdOf(initial);
   const [quantity, setQuantity] = useState(1);
 
-  const detail = useProductDetail(id, token);
+  const detail = useProductDetail(id);
   const product = useMemo<JsonMap>(() => ({ ...initial, ...(detail.data ?? {}) }), [initial, detail.data]);
   const nestedStation = isMap(product.station) ? product.station : null;
   const stationId = stationIdOf(product, nestedStation ?? {});
-  const stationQuery = useProductStation(stationId, token);
+  const stationQuery = useProductStation(stationId);
   const station = stationInUse(stationQuery.data ?? (isMap(detail.data?.station) ? detail.data.station : null), product);
-  const cart = useCartLines(token);
-  const addresses = useAddresses({ enabled: !!token });
-  const favorite = useFavoriteStatus(id, token, true);
+  const cart = useCart(undefined, { enabled: signedIn });
+  const addresses = useAddresses({ enabled: signedIn });
+  const favorite = useFavoriteStatus(id, true);
 
-  const ratings = useProductRatingState(product, id, token);
+  const ratings = useProductRatingState(product, id, signedIn);
   const guest = isGuestViewer(userProfile);
   const now = Clock.date();
-  const verdict = orderingVerdict({ product, station, addresses: token ? (addresses.data ?? []) : [], userProfile, now });
+  const verdict = orderingVerdict({ product, station, addresses: signedIn ? (addresses.data ?? []) : [], userProfile, now });
   const explanation = orderingDisabledExplanation(verdict, station);
   const pricing = productPricing(product, station, now);
   const stock = stockOf(product);
@@ -190,14 +190,12 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
   const fly = useMemo(() => new FlyToCart(), []);
   useEffect(() => () => fly.stop(), [fly]);
 
-  const add = useAction(() => ApiClient.addToCart(cartAddBody(product, station, quantity, pricing), token), {
+  const add = useAction(() => addCartLine(cartAddBody(product, station, quantity, pricing)), {
     failureText: (reply) => reply.message || "Failed to add item to cart",
     onSuccess: (reply) => {
       if (!reply.success) return;
       fly.start({ image: imageRef.current, button: addRef.current, cart: cartRef.current, imageUrl, accent: roles.brand.main });
       AppToast.showSuccess("Added to cart!");
-      cartChanged();
-      void cart.refetch();
     },
   });
 
@@ -206,7 +204,7 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
       AppToast.showError(explanation || "Ordering is currently disabled for this product");
       return;
     }
-    if (!token) {
+    if (!signedIn) {
       AppToast.showError("Please log in to add items to cart");
       return;
     }
@@ -217,14 +215,12 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
     void add.run();
   };
 
-  const toggle = useAction(() => ApiClient.toggleProductFavorite(id, token), {
+  const toggle = useToggleFavorite(id, {
     failureText: (reply) => reply.message || "Failed to update favorite",
     thrownText: () => "Failed to update favorite status",
     onSuccess: (reply) => {
       if (!reply.success) return;
       const now = isMap(reply.data) && reply.data.is_favorite === true;
-      client.setQueryData(productKeys.favorite(id), now);
-      favouritesChanged();
       if (now) AppToast.showSuccess("Added to your favorites");
       else AppToast.showInfo("Removed from favorites");
     },
@@ -232,7 +228,7 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
 
   const toggleFavorite = async () => {
     if (toggle.busy) return;
-    if (id === "" || !(await ApiClient.resolveToken(token))) {
+    if (id === "" || !(await ApiClient.resolveToken())) {
       AppToast.showError("Please log in to save favorites");
       return;
     }
@@ -241,14 +237,11 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
 
   const visitStation = async () => {
     if (stationId === "") return;
-    await nav.push("/user/store", { stationId, station: Object.keys(station).length > 0 ? station : null, token, userProfile });
-    void stationQuery.refetch();
-    void cart.refetch();
+    await nav.push("/user/store", { stationId, station: Object.keys(station).length > 0 ? station : null, userProfile });
   };
 
   const openCart = async () => {
-    await nav.push("/user/cart", { token, ownAppBar: false, userProfile });
-    void cart.refetch();
+    await nav.push("/user/cart", { ownAppBar: false, userProfile });
   };
 
   const openImage = () => {
@@ -267,6 +260,7 @@ function useProductDetailPage(given: JsonMap, token: string | null, userProfile:
 
   const isFavorite = favorite.data === true;
   return {
+    signedIn,
     nav, id, quantity, setQuantity, detail, product, station, verdict, explanation, pricing, stock, cartCount, inCart, canAdd, guest, ratings,
     name, description, note, imageUrl, category, weightKg, sold, imageRef, addRef, cartRef, add, addToCart, toggle, toggleFavorite,
     visitStation, openCart, openImage, isFavorite, colour, storeRating, storeRatingCount, storeAddress, averageShown, countShown,
@@ -477,8 +471,8 @@ function ProductBuyBar({ page }: { page: ProductPage }) {
   );
 }
 
-export function UserProductDetailPage({ product: given, token, userProfile }: { product: JsonMap; token: string | null; userProfile: JsonMap | null }) {
-  const page = useProductDetailPage(given, token, userProfile);
+export function UserProductDetailPage({ product: given, userProfile }: { product: JsonMap; userProfile: JsonMap | null }) {
+  const page = useProductDetailPage(given, userProfile);
   const { nav, id, detail, ratings, name, guest } = page;
   const loading = id !== "" && detail.isPending;
   if (loading) {
@@ -504,7 +498,7 @@ export function UserProductDetailPage({ product: given, token, userProfile }: { 
           <SectionGap />
           <ProductSpecs page={page} />
           <SectionGap />
-          <ProductRatingsSection state={ratings} productName={name} token={token} guest={guest} />
+          <ProductRatingsSection state={ratings} productName={name} signedIn={page.signedIn} guest={guest} />
         </Box>
       </Box>
       <ProductBuyBar page={page} />
@@ -577,5 +571,5 @@ function AddButton({ ref, busy, inCart, verdict, label, enabled, onClick }: AddB
 /** The product page opened as a route ("/user/product"). */
 export default function UserProductDetailRoute() {
   const args = useRouteArgs<"/user/product">();
-  return <UserProductDetailPage product={args.product} token={args.token ?? null} userProfile={args.userProfile ?? null} />;
+  return <UserProductDetailPage product={args.product} userProfile={args.userProfile ?? null} />;
 }

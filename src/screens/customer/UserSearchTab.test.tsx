@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 function Tab() {
-  return <UserSearchTab token="tok" userProfile={{ id: "u-1" }} />;
+  return <UserSearchTab userProfile={{ id: "u-1" }} />;
 }
 
 async function open() {
@@ -97,7 +97,7 @@ describe("store search tab", () => {
     await userEvent.type(await screen.findByRole("textbox", { name: "Search stores" }), "lina");
     await userEvent.click(screen.getByText("Lina's Grocery"));
     await waitFor(() => expect(nav.top?.name).toBe("/user/store"));
-    expect(topArgs()).toMatchObject({ stationId: "st-1", token: "tok", userProfile: { id: "u-1" }, station: { id: "st-1" } });
+    expect(topArgs()).toMatchObject({ stationId: "st-1", userProfile: { id: "u-1" }, station: { id: "st-1" } });
   });
 
   it.each([

@@ -27,7 +27,6 @@ import { ListSearchField } from "./widgets/list_search_field";
 import { SearchStoreCard } from "../../widgets/store_card/store_card_widgets";
 
 export interface UserSearchTabProps {
-  token: string | null;
   userProfile: UserProfileRecord | null;
 }
 
@@ -38,7 +37,7 @@ export function addressChipText(address: JsonMap | null): string {
 }
 
 /** Finds stores that deliver to the default address, by name or place. */
-export function UserSearchTab({ token, userProfile }: UserSearchTabProps) {
+export function UserSearchTab({ userProfile }: UserSearchTabProps) {
   const nav = useNavigator();
   const stations = useStations();
   const addresses = useAddresses();
@@ -60,11 +59,11 @@ export function UserSearchTab({ token, userProfile }: UserSearchTabProps) {
     setDraw((n) => n + 1);
   };
 
-  const openAddressBook = () => void nav.push("/user/addresses", { token }).then(() => void addresses.refetch());
+  const openAddressBook = () => void nav.push("/user/addresses").then(() => void addresses.refetch());
   const openStore = (store: JsonMap) => {
     const stationId = readText(store, ["id", "station_id"]) ?? "";
     if (stationId === "") return;
-    void nav.push("/user/store", { stationId, station: store, token, userProfile: (userProfile ?? null) as JsonMap | null });
+    void nav.push("/user/store", { stationId, station: store, userProfile: (userProfile ?? null) as JsonMap | null });
   };
   const refresh = () => Promise.all([addresses.refetch(), stations.refetch()]);
 

@@ -19,7 +19,7 @@ import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
 import { platform } from "../../platform/registry";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { addressBookChanged } from "../../services/queries/addresses";
+import { saveAddress } from "../../services/queries/addresses";
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
 import type { MapPoint } from "../../widgets/map/pin_map";
@@ -68,7 +68,7 @@ function SectionTitle({ text }: { text: string }) {
 /** The customer's form for one delivery address; pops the saved address, or nothing. */
 /** The address form's data and actions: the PSGC cascade, the pin, locating, saving. */
 function useAddressForm() {
-  const { token, address } = useRouteArgs<"/user/address-form">();
+  const { address } = useRouteArgs<"/user/address-form">();
   const nav = useNavigator();
   const page = usePageHandle();
   const [start] = useState(() => readAddressForm(address));
@@ -136,10 +136,7 @@ function useAddressForm() {
         pin: values.pin!,
         isDefault: values.isDefault,
       });
-      const reply = start.id !== "" ? await ApiClient.updateUserAddress(start.id, body, token ?? null) : await ApiClient.addUserAddress(body, token ?? null);
-      if (reply.success) {
-        addressBookChanged();
-      }
+      const reply = await saveAddress(start.id, body);
       return { ...reply, saved: savedAddressOf(reply.data, body) };
     },
     {
@@ -169,7 +166,7 @@ function useAddressForm() {
     else clearErrors("pin");
     cascade.setErrors({ province: errors.province, city: errors.city, barangay: errors.barangay });
     if (!formIsValid(errors)) return;
-    if ((await ApiClient.resolveToken(token ?? null)) === null) {
+    if ((await ApiClient.resolveToken()) === null) {
       AppToast.showError("Please login to save address");
       return;
     }

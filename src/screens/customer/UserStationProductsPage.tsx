@@ -36,6 +36,7 @@ import { productForDetail } from "./utils/store_page_rules";
 import { StoreDiscountBanner } from "../../widgets/store_card/store_discount_badge";
 import { CartBadge, NoticeRow, ProductGrid, StoreProductTile } from "./widgets/store_page_parts";
 import { ToggleChip } from "../../widgets/kit";
+import { useIsAuthenticated } from "../../services/hooks";
 
 export const CATALOGUE_TILE_ASPECT = 0.72;
 
@@ -43,11 +44,12 @@ export const CATALOGUE_TILE_ASPECT = 0.72;
 export function UserStationProductsPage() {
   const args = useRouteArgs<"/user/store-products">();
   const [opened] = useState(() => ({ ...args, handed: args.products.map((p) => ({ ...p })), given: args.station ? { ...args.station } : null }));
-  const { stationId, stationName, token, handed, given, coverageMessage, distanceKm, onCartChanged } = opened;
+  const { stationId, stationName, handed, given, coverageMessage, distanceKm } = opened;
   const nav = useNavigator();
+  const signedIn = useIsAuthenticated();
   const detail = useStationDetail(stationId);
   const products = useStationProducts(stationId);
-  const cart = useCartSummary(Boolean(token));
+  const cart = useCartSummary(signedIn);
   const [query, setQuery] = useState("");
   const [selected, setSelected] = useState<string | null>(null);
 
@@ -64,11 +66,10 @@ export function UserStationProductsPage() {
   const cartIds = cart.data?.productIds ?? new Set(opened.cartProductIds);
   const cartCount = cart.data?.lineCount ?? 0;
 
+  // the cart follows its own writes; the stock and the store may have moved meanwhile
   const afterReturn = () => {
-    if (token) void cart.refetch();
     void products.refetch();
     void detail.refetch();
-    onCartChanged?.();
   };
 
   const openProduct = async (product: ProductRecord) => {
@@ -79,12 +80,12 @@ export function UserStationProductsPage() {
     }
     const merged = { ...(given ?? {}), ...(station ?? {}) };
     const copy = productForDetail(product, stationId, merged, { closed, outside }, stationName);
-    await nav.push("/user/product", { product: copy, token: token ?? null });
+    await nav.push("/user/product", { product: copy });
     afterReturn();
   };
 
   const openCart = async () => {
-    await nav.push("/user/cart", { token: token ?? null, ownAppBar: true });
+    await nav.push("/user/cart", { ownAppBar: true });
     afterReturn();
   };
 

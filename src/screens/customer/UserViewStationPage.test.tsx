@@ -8,6 +8,7 @@ import { CacheService } from "../../services/cache_service";
 import { DataSyncService } from "../../services/sync_service";
 import { mountScreens, settle } from "../screen_testkit";
 import { UserViewStationPage } from "./UserViewStationPage";
+import { AuthService } from "../../services/auth_service";
 
 type Json = Record<string, unknown>;
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -36,7 +37,7 @@ function serve(name: keyof typeof ApiClient, reply: (...args: unknown[]) => ApiR
   });
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
   CacheService.resetForTests();
   DataSyncService.resetForTests();
@@ -46,6 +47,8 @@ beforeEach(() => {
   serve("isFollowingStation", () => ok({ is_following: false }));
   serve("getUserAddresses", () => ok([]));
   serve("getStationReviews", () => ok(REVIEWS));
+  // the pages ask only for a signed-in customer
+  await AuthService.saveSession("tok", "http://api.test/api/v1", "ana@tovel.test", null, "user");
 });
 
 afterEach(() => vi.restoreAllMocks());
@@ -61,13 +64,14 @@ const section = () => screen.getByRole("region", { name: "Ratings & Reviews" });
 
 describe("store page", () => {
   it("hides the follow button and the reviews from a guest", async () => {
-    await open({ token: "tok", userProfile: GUEST });
+    await open({ userProfile: GUEST });
     expect(screen.queryByRole("button", { name: "Follow" })).toBeNull();
     expect(screen.queryByRole("region", { name: "Ratings & Reviews" })).toBeNull();
   });
 
-  it("asks a customer without a token to log in before following, and sends nothing", async () => {
-    const { toasts } = await open({ token: null, userProfile: ANA });
+  it("asks a signed-out customer to log in before following, and sends nothing", async () => {
+    await AuthService.clearSession();
+    const { toasts } = await open({ userProfile: ANA });
     serve("followStation", () => ok({ is_following: true }));
     await userEvent.click(screen.getByRole("button", { name: "Follow" }));
     expect(toasts).toContainEqual(["showError", "Please login to follow stations"]);
@@ -76,7 +80,7 @@ describe("store page", () => {
   });
 
   it("pins the customer's own review first with its edit and delete; a cancelled delete sends nothing", async () => {
-    await open({ token: "tok", userProfile: ANA });
+    await open({ userProfile: ANA });
     const cards = await within(section()).findAllByRole("article");
     expect(cards[0]).toHaveAccessibleName("Review by Ana Reyes");
     expect(within(cards[0]).getByRole("button", { name: "Delete review" })).toBeInTheDocument();
@@ -90,7 +94,7 @@ describe("store page", () => {
   });
 
   it("a profile without an id pins nothing and offers Add Rating", async () => {
-    await open({ token: "tok", userProfile: { full_name: "Ana" } });
+    await open({ userProfile: { full_name: "Ana" } });
     await within(section()).findAllByRole("article");
     expect(within(section()).queryByRole("button", { name: "Delete review" })).toBeNull();
     expect(within(section()).getByRole("button", { name: "Add Rating" })).toBeInTheDocument();
@@ -98,7 +102,7 @@ describe("store page", () => {
 
   it("the add sheet refuses no stars, sends a blank comment as the score alone, and once however often it is tapped", async () => {
     serve("getStationReviews", () => ok([]));
-    const { toasts } = await open({ token: "tok", userProfile: ANA });
+    const { toasts } = await open({ userProfile: ANA });
     let release: (r: ApiReply) => void = () => {};
     serve("addStationReview", () => new Promise<ApiReply>((r) => (release = r)));
     await userEvent.click(within(section()).getByRole("button", { name: "Add Rating" }));

@@ -12,18 +12,16 @@ import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { useQuery } from "@tanstack/react-query";
 import { useEffect, useMemo, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
 import { platform } from "../../platform/registry";
-import { ApiClient } from "../../services/api_client";
-import { CacheService, CacheTags } from "../../services/cache_service";
-import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import { useStationDetail } from "../../services/queries/stations";
-import { followedStoresChanged, storePageKeys, useCartSummary, useIsFollowing, useStationProducts, useStationReviews } from "../../services/queries/store_page";
+import { useCartSummary, useIsFollowing, useStationProducts, useStationReviews, useToggleFollow } from "../../services/queries/store_page";
+import { useIsAuthenticated } from "../../services/hooks";
 import { useRatingPushList } from "../../services/queries/rating_pushes";
 import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -103,21 +101,20 @@ function useStorePage() {
   const [opened] = useState(() => ({
     stationId: args.stationId,
     given: args.station ? ({ ...args.station } as StationRecord) : null,
-    token: args.token ?? null,
     profile: (args.userProfile ?? null) as JsonMap | null,
   }));
-  const { stationId, given, token, profile } = opened;
+  const { stationId, given, profile } = opened;
   const nav = useNavigator();
+  const signedIn = useIsAuthenticated();
   const page = usePageHandle();
-  const client = useQueryClient();
 
   const detail = useStationDetail(stationId);
   const products = useStationProducts(stationId);
-  const cart = useCartSummary(token !== null);
-  const following = useIsFollowing(stationId, token !== null);
+  const cart = useCartSummary(signedIn);
+  const following = useIsFollowing(stationId, signedIn);
   const reviews = useStationReviews(stationId);
   const addressQuery = useAddresses();
-  const addresses = useMemo(() => (token !== null ? (addressQuery.data ?? []) : []), [token, addressQuery.data]);
+  const addresses = useMemo(() => (signedIn ? (addressQuery.data ?? []) : []), [signedIn, addressQuery.data]);
 
   // A pushed rating is laid over the record until the customer's own review changes it.
   const pushes = useRatingPushList();
@@ -191,19 +188,13 @@ function useStorePage() {
   const verdict: TileVerdict = { disabled: !open || outside, reason: !open ? "Station Closed" : outside ? "Outside Area" : null };
   const name = readText(station, "business_name") ?? "Station";
 
-  const refetchCart = () => {
-    if (token !== null) void cart.refetch();
-  };
-
   const openProduct = async (product: ProductRecord) => {
     const copy = productForDetail(product, stationId, station, { closed: !open, outside });
-    await nav.push("/user/product", { product: copy, token, userProfile: profile });
-    refetchCart();
+    await nav.push("/user/product", { product: copy, userProfile: profile });
   };
 
   const openCart = async () => {
-    await nav.push("/user/cart", { token, ownAppBar: true, userProfile: profile });
-    refetchCart();
+    await nav.push("/user/cart", { ownAppBar: true, userProfile: profile });
   };
 
   const openCatalogue = async () => {
@@ -211,53 +202,38 @@ function useStorePage() {
       stationId,
       stationName: readText(station, ["business_name", "name"]) ?? "Station Products",
       station,
-      token,
       products: priced,
       isOutsideDeliveryRange: outside,
       coverageMessage: coverage,
       isStationClosed: !open,
       distanceKm,
       cartProductIds: [...cartIds],
-      onCartChanged: refetchCart,
     });
     void products.refetch();
-    refetchCart();
   };
 
   const isFollowing = following.data === true;
-  const toggle = useAction(
-    async () => {
-      const wasFollowing = isFollowing;
-      const reply = wasFollowing ? await ApiClient.unfollowStation(stationId, token) : await ApiClient.followStation(stationId, token);
-      return { reply, wasFollowing };
+  const toggle = useToggleFollow(stationId, {
+    onSuccess: ({ reply, wasFollowing }) => {
+      if (!reply.success) {
+        AppToast.showError(reply.message || (wasFollowing ? "Failed to unfollow" : "Failed to follow"));
+        return;
+      }
+      setFollowDelta((d) => ({ at: Date.now(), delta: (d && detail.dataUpdatedAt <= d.at ? d.delta : 0) + (wasFollowing ? -1 : 1) }));
+      AppToast.showSuccess(wasFollowing ? "Unfollowed station" : "Following station!");
     },
-    {
-      onSuccess: ({ reply, wasFollowing }) => {
-        if (!reply.success) {
-          AppToast.showError(reply.message || (wasFollowing ? "Failed to unfollow" : "Failed to follow"));
-          return;
-        }
-        client.setQueryData(storePageKeys.following(stationId), !wasFollowing);
-        setFollowDelta((d) => ({ at: Date.now(), delta: (d && detail.dataUpdatedAt <= d.at ? d.delta : 0) + (wasFollowing ? -1 : 1) }));
-        followedStoresChanged();
-        AppToast.showSuccess(wasFollowing ? "Unfollowed station" : "Following station!");
-        // a fresh record carries the server's count; the kept reply would bring back the old one
-        CacheService.instance.invalidateByTag(CacheTags.station);
-        void detail.refetch();
-      },
-    },
-  );
+  });
   const onFollow = () => {
-    if (token === null) {
+    if (!signedIn) {
       AppToast.showError("Please login to follow stations");
       return;
     }
-    void toggle.run();
+    void toggle.run(isFollowing);
   };
 
   const refresh = async () => {
     await detail.refetch();
-    await Promise.all([products.refetch(), token !== null ? cart.refetch() : null, token !== null ? following.refetch() : null, reviews.refetch(), addressQuery.refetch()]);
+    await Promise.all([products.refetch(), signedIn ? cart.refetch() : null, signedIn ? following.refetch() : null, reviews.refetch(), addressQuery.refetch()]);
   };
 
   // the customer's own review changed: the server's new average replaces any pushed one
@@ -282,7 +258,7 @@ function useStorePage() {
   const grid = priced.slice(0, GRID_SIZE);
 
   return {
-    stationId, token, profile, nav, station, reviews, followersCount, now, open, outside, coverage, guest, priced, loadingProducts, bestSelling, topRated,
+    stationId, profile, nav, station, reviews, followersCount, now, open, outside, coverage, guest, priced, loadingProducts, bestSelling, topRated,
     cartCount, bannerUrl, barColor, name, openCart, openCatalogue, isFollowing, toggle, onFollow, refresh, reviewChanged, loading,
     tile, logoUrl, rating, ratingCount, status, statusColor, types, addressLine, announcement, grid,
   };
@@ -376,7 +352,7 @@ function StoreProducts({ page }: { page: StorePage }) {
 
 export function UserViewStationPage() {
   const page = useStorePage();
-  const { loading, refresh, barColor, bannerUrl, cartCount, nav, openCart, station, guest, stationId, token, profile, reviews, reviewChanged } = page;
+  const { loading, refresh, barColor, bannerUrl, cartCount, nav, openCart, station, guest, stationId, profile, reviews, reviewChanged } = page;
   if (loading) {
     return (
       <Box sx={{ height: "100dvh" }}>
@@ -396,7 +372,7 @@ export function UserViewStationPage() {
         </Box>
       )}
       <StoreProducts page={page} />
-      {!guest && <StoreReviewsSection stationId={stationId} station={station} token={token} profile={profile} reviews={reviews} onChanged={reviewChanged} />}
+      {!guest && <StoreReviewsSection stationId={stationId} station={station} profile={profile} reviews={reviews} onChanged={reviewChanged} />}
     </PullToRefresh>
   );
 }

@@ -11,22 +11,22 @@ function ratedRiderName(order: JsonMap): string {
 }
 
 /** What an order card's buttons open; `refresh` is the tab's full reload. */
-export function useOrderActions(token: string | null, refresh: () => void): OrderCardActions {
+export function useOrderActions(refresh: () => void): OrderCardActions {
   const nav = useNavigator();
   return {
-    cancel: (order) => void showCancelSheet(nav, { orderId: orderIdOf(order), storeName: sheetStoreName(order), token, onCancelled: refresh }),
+    cancel: (order) => void showCancelSheet(nav, { orderId: orderIdOf(order), storeName: sheetStoreName(order), onCancelled: refresh }),
     reportRider: (order) => {
       const rider = orderRiderOf(order);
       if (rider.id === "") return AppToast.showError("No assigned rider found for this delivery");
-      void showReportSheet(nav, { kind: "rider", subjectId: rider.id, subjectName: rider.name, token });
+      void showReportSheet(nav, { kind: "rider", subjectId: rider.id, subjectName: rider.name });
     },
     reportStore: (order) => {
       const stationId = reportStoreIdOf(order);
       if (stationId === "") return AppToast.showError("Station details not available");
-      void showReportSheet(nav, { kind: "store", subjectId: stationId, subjectName: sheetStoreName(order), token });
+      void showReportSheet(nav, { kind: "store", subjectId: stationId, subjectName: sheetStoreName(order) });
     },
     rate: async (order) => {
-      const score = await showRatingSheet(nav, { orderId: orderIdOf(order), riderName: ratedRiderName(order), token });
+      const score = await showRatingSheet(nav, { orderId: orderIdOf(order), riderName: ratedRiderName(order) });
       if (score === undefined) return false;
       // The tab's copy says so at once; the reload brings the server's.
       order.is_rated = true;

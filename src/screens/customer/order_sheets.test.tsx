@@ -13,6 +13,7 @@ beforeEach(() => {
   installFakePlatform();
   reply = async () => ok;
   for (const op of ["cancelOrder", "reportRider", "reportStation", "rateDelivery"] as const) vi.spyOn(ApiClient, op).mockImplementation((() => reply()) as never);
+  vi.spyOn(ApiClient, "resolveToken").mockResolvedValue("tok");
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -55,13 +56,13 @@ describe("the cancellation sheet", () => {
     const u = userEvent.setup();
     const { nav, toasts } = mount();
     const onCancelled = vi.fn();
-    void showCancelSheet(nav, { orderId: "order-12345", storeName: "Lina's", token: null, onCancelled });
+    void showCancelSheet(nav, { orderId: "order-12345", storeName: "Lina's", onCancelled });
     await settle();
     expect(sheet("Cancel Order")).toHaveTextContent("Order #ORDER-12 • Lina's");
     await act_(u);
     await u.click(screen.getByRole("button", { name: "Confirm Cancel" }));
     await settle();
-    expect(ApiClient.cancelOrder).toHaveBeenCalledWith("order-12345", sent, "");
+    expect(ApiClient.cancelOrder).toHaveBeenCalledWith("order-12345", sent);
     expect(toasts).toEqual([["showSuccess", "Order cancelled successfully"]]);
     expect(onCancelled).toHaveBeenCalledTimes(1);
     expect(sheet("Cancel Order")).toBeNull();
@@ -74,7 +75,7 @@ describe("the cancellation sheet", () => {
   ])("%s keeps the sheet open with the text", async (_name, answer, text) => {
     reply = answer;
     const { nav, toasts } = mount();
-    void showCancelSheet(nav, { orderId: "o-1", storeName: "S", token: "t", onCancelled: vi.fn() });
+    void showCancelSheet(nav, { orderId: "o-1", storeName: "S", onCancelled: vi.fn() });
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Confirm Cancel" }));
     await settle();
@@ -87,7 +88,7 @@ describe("the cancellation sheet", () => {
     let answer: (r: ApiReply) => void = () => undefined;
     reply = () => new Promise((r) => (answer = r));
     const { nav } = mount();
-    void showCancelSheet(nav, { orderId: "o-1", storeName: "S", token: "t", onCancelled: vi.fn() });
+    void showCancelSheet(nav, { orderId: "o-1", storeName: "S", onCancelled: vi.fn() });
     await settle();
     const confirm = screen.getByRole("button", { name: "Confirm Cancel" });
     await userEvent.click(confirm);
@@ -114,13 +115,13 @@ describe("the report sheets", () => {
   ] as const)("%s", async (_name, kind, act_, sent) => {
     const u = userEvent.setup();
     const { nav, toasts } = mount();
-    void showReportSheet(nav, { kind, subjectId: kind === "rider" ? "r-1" : "st-1", subjectName: "Someone", token: "t" });
+    void showReportSheet(nav, { kind, subjectId: kind === "rider" ? "r-1" : "st-1", subjectName: "Someone" });
     await settle();
     await act_(u);
     await u.click(screen.getByRole("button", { name: "Submit Report" }));
     await settle();
     const op = kind === "rider" ? ApiClient.reportRider : ApiClient.reportStation;
-    expect(op).toHaveBeenCalledWith({ ...sent, token: "t" });
+    expect(op).toHaveBeenCalledWith({ ...sent });
     expect(toasts).toEqual([
       ["showSuccess", kind === "rider" ? "Rider report submitted. Administrators will investigate promptly." : "Station report submitted. Administrators will investigate promptly."],
     ]);
@@ -133,7 +134,7 @@ describe("the report sheets", () => {
   ] as const)("a refused %s report shows %s", async (kind, answer, text) => {
     reply = async () => answer;
     const { nav, toasts } = mount();
-    void showReportSheet(nav, { kind, subjectId: "x", subjectName: "X", token: "t" });
+    void showReportSheet(nav, { kind, subjectId: "x", subjectName: "X" });
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Submit Report" }));
     await settle();
@@ -141,9 +142,10 @@ describe("the report sheets", () => {
     expect(sheet(kind === "rider" ? "Report Rider" : "Report Store")).not.toBeNull();
   });
 
-  it("without a token nothing is sent", async () => {
+  it("without a session nothing is sent", async () => {
+    vi.mocked(ApiClient.resolveToken).mockResolvedValue(null);
     const { nav, toasts } = mount();
-    void showReportSheet(nav, { kind: "rider", subjectId: "r-1", subjectName: "Rico", token: null });
+    void showReportSheet(nav, { kind: "rider", subjectId: "r-1", subjectName: "Rico" });
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Submit Report" }));
     await settle();
@@ -153,7 +155,7 @@ describe("the report sheets", () => {
 
   it("the details take 500 characters and no more", async () => {
     const { nav } = mount();
-    void showReportSheet(nav, { kind: "store", subjectId: "st-1", subjectName: "S", token: "t" });
+    void showReportSheet(nav, { kind: "store", subjectId: "st-1", subjectName: "S" });
     await settle();
     const field = screen.getByLabelText("Report details");
     await userEvent.click(field);
@@ -165,7 +167,7 @@ describe("the report sheets", () => {
 describe("the rating sheet", () => {
   it("opens at five stars, takes another score and a comment, and closes with the score", async () => {
     const { nav } = mount();
-    const done = showRatingSheet(nav, { orderId: "o-1", riderName: "Rico Santos", token: "t" });
+    const done = showRatingSheet(nav, { orderId: "o-1", riderName: "Rico Santos" });
     await settle();
     expect(sheet("Rate Your Delivery")).toHaveTextContent("How was your delivery experience with Rico Santos?");
     expect(sheet("Rate Your Delivery")).toHaveTextContent("Excellent!");
@@ -176,13 +178,13 @@ describe("the rating sheet", () => {
     await userEvent.type(screen.getByLabelText("Feedback for the rider"), "Quick and polite");
     await userEvent.click(screen.getByRole("button", { name: "Submit Rating" }));
     expect(await done).toBe(4);
-    expect(ApiClient.rateDelivery).toHaveBeenCalledWith({ orderId: "o-1", score: 4, comment: "Quick and polite", token: "t" });
+    expect(ApiClient.rateDelivery).toHaveBeenCalledWith({ orderId: "o-1", score: 4, comment: "Quick and polite" });
   });
 
   it("a refusal shows its message and leaves the sheet usable", async () => {
     reply = async () => ({ success: false, message: "You already rated this delivery" }) as ApiReply;
     const { nav, toasts } = mount();
-    void showRatingSheet(nav, { orderId: "o-1", riderName: "Rider", token: "t" });
+    void showRatingSheet(nav, { orderId: "o-1", riderName: "Rider" });
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Submit Rating" }));
     await settle();

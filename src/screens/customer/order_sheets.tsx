@@ -124,10 +124,10 @@ export function cancellationText(reason: string, details: string): string {
   return details.trim() !== "" ? details.trim() : reason;
 }
 
-function CancelSheet(props: { orderId: string; storeName: string; token: string | null; onCancelled: () => void; close: Close }) {
+function CancelSheet(props: { orderId: string; storeName: string; onCancelled: () => void; close: Close }) {
   const [reason, setReason] = useState<string>(CANCEL_REASONS[0]);
   const [details, setDetails] = useState("");
-  const send = useAction((text: string) => ApiClient.cancelOrder(props.orderId, text, props.token ?? ""), {
+  const send = useAction((text: string) => ApiClient.cancelOrder(props.orderId, text), {
     failureText: (reply) => reply.message || "Failed to cancel order",
     thrownText: () => "Network error while cancelling order",
     onSuccess: (reply) => {
@@ -168,7 +168,7 @@ function CancelSheet(props: { orderId: string; storeName: string; token: string 
   );
 }
 
-export function showCancelSheet(nav: StackNavigator, a: { orderId: string; storeName: string; token: string | null; onCancelled: () => void }): Promise<unknown> {
+export function showCancelSheet(nav: StackNavigator, a: { orderId: string; storeName: string; onCancelled: () => void }): Promise<unknown> {
   return nav.showBottomSheet((close) => <CancelSheet {...a} close={() => close()} />);
 }
 
@@ -218,13 +218,13 @@ const REPORT: Record<ReportKind, { title: string; icon: ReactNode; warning: stri
   },
 };
 
-function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: string; token: string | null; close: Close }) {
+function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: string; close: Close }) {
   const look = REPORT[props.kind];
   const [reason, setReason] = useState<string>(look.reasons[0]);
   const [details, setDetails] = useState("");
   const send = useAction(
     async () => {
-      if (!props.token) {
+      if (!(await ApiClient.resolveToken())) {
         AppToast.showError("Please log in to submit a report");
         return null;
       }
@@ -232,7 +232,7 @@ function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: 
         AppToast.showError("Please select a reason for reporting");
         return null;
       }
-      const args = { reason, details: details.trim(), token: props.token };
+      const args = { reason, details: details.trim() };
       return props.kind === "rider" ? ApiClient.reportRider({ ...args, riderId: props.subjectId }) : ApiClient.reportStation({ ...args, stationId: props.subjectId });
     },
     {
@@ -267,7 +267,7 @@ function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: 
   );
 }
 
-export function showReportSheet(nav: StackNavigator, a: { kind: ReportKind; subjectId: string; subjectName: string; token: string | null }): Promise<unknown> {
+export function showReportSheet(nav: StackNavigator, a: { kind: ReportKind; subjectId: string; subjectName: string }): Promise<unknown> {
   return nav.showBottomSheet((close) => <ReportSheet {...a} close={() => close()} />);
 }
 
@@ -275,10 +275,10 @@ export function showReportSheet(nav: StackNavigator, a: { kind: ReportKind; subj
 
 export const SCORE_LABELS = ["Terrible", "Poor", "Average", "Good", "Excellent!"] as const;
 
-function RatingSheet(props: { orderId: string; riderName: string; token: string | null; close: (score?: number) => void }) {
+function RatingSheet(props: { orderId: string; riderName: string; close: (score?: number) => void }) {
   const [score, setScore] = useState(5);
   const [comment, setComment] = useState("");
-  const send = useAction(() => ApiClient.rateDelivery({ orderId: props.orderId, score, comment, token: props.token }), {
+  const send = useAction(() => ApiClient.rateDelivery({ orderId: props.orderId, score, comment }), {
     failureText: (reply) => reply.message || "Failed to submit rating",
     onSuccess: (reply) => {
       if (reply.success) props.close(score);
@@ -321,6 +321,6 @@ function RatingSheet(props: { orderId: string; riderName: string; token: string 
 }
 
 /** Resolves with the score once the rating went through; undefined when the sheet closed without one. */
-export function showRatingSheet(nav: StackNavigator, a: { orderId: string; riderName: string; token: string | null }): Promise<number | undefined> {
+export function showRatingSheet(nav: StackNavigator, a: { orderId: string; riderName: string }): Promise<number | undefined> {
   return nav.showBottomSheet<number>((close) => <RatingSheet {...a} close={close} />);
 }

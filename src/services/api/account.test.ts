@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { DataSyncEvent } from "../sync_service";
 import {
   addUserAddress,
   deleteGuestAccount,
@@ -23,7 +22,6 @@ const rec = recordRequests();
 
 const T = "tok";
 const address = { label: "Home", address_line: "1 Rizal St.", is_default: true };
-const changed = DataSyncEvent.addressesChanged;
 
 const rows: RequestRow[] = [
   ["getUserProfile", () => getUserProfile(T), { method: "GET", path: "/users/me", keys: "none" }],
@@ -38,13 +36,13 @@ const rows: RequestRow[] = [
   ["deleteStationAccount", () => deleteStationAccount("pw", T), { method: "DELETE", path: "/stations/me", body: { password: "pw" } }],
   ["deleteGuestAccount sends no body at all", () => deleteGuestAccount(T), { method: "DELETE", path: "/users/me", keys: "none" }],
   ["getUserAddresses", () => getUserAddresses(T), { method: "GET", path: "/users/me/addresses", keys: "none" }],
-  ["addUserAddress", () => addUserAddress(address, T), { method: "POST", path: "/users/me/addresses", body: address, event: changed }],
-  ["updateUserAddress", () => updateUserAddress(12, { label: "Work" }, T), { method: "PATCH", path: "/users/me/addresses/12", body: { label: "Work" }, event: changed }],
-  ["deleteUserAddress", () => deleteUserAddress("a-7", T), { method: "DELETE", path: "/users/me/addresses/a-7", keys: "none", event: changed }],
+  ["addUserAddress", () => addUserAddress(address, T), { method: "POST", path: "/users/me/addresses", body: address }],
+  ["updateUserAddress", () => updateUserAddress(12, { label: "Work" }, T), { method: "PATCH", path: "/users/me/addresses/12", body: { label: "Work" } }],
+  ["deleteUserAddress", () => deleteUserAddress("a-7", T), { method: "DELETE", path: "/users/me/addresses/a-7", keys: "none" }],
   [
     "an address id that tries to climb stays one segment",
     () => deleteUserAddress("x/../../me?y=1", T),
-    { method: "DELETE", path: "/users/me/addresses/x%2F..%2F..%2Fme%3Fy%3D1", keys: "none", event: changed },
+    { method: "DELETE", path: "/users/me/addresses/x%2F..%2F..%2Fme%3Fy%3D1", keys: "none" },
   ],
 ];
 
@@ -57,7 +55,8 @@ describe("account requests", () => {
     const reply = await deleteUserAddress(id, T);
     expect(rec.sent.map((r) => r.path).filter((p) => !p.startsWith("/users/me/addresses/"))).toEqual([]);
     if (rec.sent.length === 0) expect(reply.success).toBe(false);
-    expect(rec.events).toEqual(rec.sent.length === 0 ? [] : [changed]);
+    // the address writes are transport only: their write hooks tell the address book
+    expect(rec.events).toEqual([]);
   });
 
   it("sends the caller's token", async () => {

@@ -11,13 +11,13 @@ const orders = DataSyncEvent.ordersChanged;
 const rows: RequestRow[] = [
   ["getUserCart", () => O.getUserCart(T), { method: "GET", path: "/users/me/cart", keys: "none" }],
   ["getCart is the same request", () => O.getCart(T), { method: "GET", path: "/users/me/cart", keys: "none" }],
-  ["addToCart sends the map as given", () => O.addToCart({ product_id: "p-1", quantity: 2 }, T), { method: "POST", path: "/users/me/cart", body: { product_id: "p-1", quantity: 2 }, event: orders }],
-  ["updateCartItemQuantity", () => O.updateCartItemQuantity("ci-1", 3, T), { method: "PATCH", path: "/users/me/cart/ci-1", body: { quantity: 3 }, event: orders }],
-  ["removeFromCart", () => O.removeFromCart("ci-1", T), { method: "DELETE", path: "/users/me/cart/ci-1", keys: "none", event: orders }],
+  ["addToCart sends the map as given", () => O.addToCart({ product_id: "p-1", quantity: 2 }, T), { method: "POST", path: "/users/me/cart", body: { product_id: "p-1", quantity: 2 } }],
+  ["updateCartItemQuantity", () => O.updateCartItemQuantity("ci-1", 3, T), { method: "PATCH", path: "/users/me/cart/ci-1", body: { quantity: 3 } }],
+  ["removeFromCart", () => O.removeFromCart("ci-1", T), { method: "DELETE", path: "/users/me/cart/ci-1", keys: "none" }],
   ["getDeliveryFee without a distance has no query", () => O.getDeliveryFee(T), { method: "GET", path: "/orders/delivery-fee" }],
   ["getDeliveryFee writes a whole distance with .0", () => O.getDeliveryFee(T, { distKm: 3 }), { method: "GET", path: "/orders/delivery-fee?dist_km=3.0" }],
   ["getDeliveryFee keeps a decimal distance", () => O.getDeliveryFee(T, { distKm: 2.75 }), { method: "GET", path: "/orders/delivery-fee?dist_km=2.75" }],
-  ["placeOrder sends the map as given", () => O.placeOrder({ station_id: "st-1", items: [] }, T), { method: "POST", path: "/users/me/orders", body: { station_id: "st-1", items: [] }, event: orders }],
+  ["placeOrder sends the map as given", () => O.placeOrder({ station_id: "st-1", items: [] }, T), { method: "POST", path: "/users/me/orders", body: { station_id: "st-1", items: [] } }],
   ["getUserOrders", () => O.getUserOrders(T), { method: "GET", path: "/users/me/orders" }],
   ["getOrderDetail", () => O.getOrderDetail("o-1", T), { method: "GET", path: "/orders/o-1" }],
   ["cancelOrder sends the reason under both keys", () => O.cancelOrder("o-1", "Changed my mind", T), { method: "PATCH", path: "/orders/o-1/cancel", body: { cancel_reason: "Changed my mind", reason: "Changed my mind" }, event: orders }],
@@ -35,7 +35,7 @@ const rows: RequestRow[] = [
   ["findBestRiderForOrder with exclusions", () => O.findBestRiderForOrder(["r-1", "r-2"], "o-1", T), { method: "POST", path: "/stations/me/orders/o-1/find-rider", body: { excluded_rider_ids: ["r-1", "r-2"] } }],
   ["assignRiderToOrder", () => O.assignRiderToOrder("o-1", "r-1", T), { method: "POST", path: "/stations/me/orders/o-1/assign-rider", body: { rider_id: "r-1" } }],
   ["an order id stays one path segment", () => O.getOrderDetail("../users/me", T), { method: "GET", path: "/orders/..%2Fusers%2Fme" }],
-  ["a cart item id cannot reach the cart itself", () => O.removeFromCart("x/../../cart", T), { method: "DELETE", path: "/users/me/cart/x%2F..%2F..%2Fcart", event: orders }],
+  ["a cart item id cannot reach the cart itself", () => O.removeFromCart("x/../../cart", T), { method: "DELETE", path: "/users/me/cart/x%2F..%2F..%2Fcart" }],
 ];
 
 describe("order and order-desk requests", () => {
@@ -52,9 +52,9 @@ describe("order and order-desk requests", () => {
     expect(rec.sent.map((r) => r.path)).toEqual(expected);
   });
 
-  // the desk's writes leave their change events to their mutation hooks
+  // the desk's writes and the placement leave their change events to their write hooks
   it.each<[string, () => Promise<unknown>, DataSyncEvent[]]>([
-    ["placeOrder", () => O.placeOrder({ station_id: "st-1" }, T), [orders]],
+    ["placeOrder", () => O.placeOrder({ station_id: "st-1" }, T), []],
     ["updateOrderStatus", () => O.updateOrderStatus("o-1", T), []],
     ["stationRejectOrder", () => O.stationRejectOrder("o-1", "x", T), []],
     ["stationCancelOrder", () => O.stationCancelOrder("o-1", "x", T), []],

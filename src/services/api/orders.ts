@@ -32,14 +32,14 @@ const deskOrder = (orderId: unknown) => `/stations/me/orders/${seg(orderId)}`;
 
 // ---- the customer's cart and orders ----
 
-export const getUserCart = (token: Token) => apiGet("/users/me/cart", { token });
+export const getUserCart = (token?: Token) => apiGet("/users/me/cart", { token });
 export const getCart = getUserCart;
-export const addToCart = (item: JsonMap, token: Token) => withEvent(orders, apiPost("/users/me/cart", item, { token }));
-export const updateCartItemQuantity = (cartItemId: unknown, quantity: number, token: Token) =>
-  withEvent(orders, apiPatch(cartItem(cartItemId), { quantity }, token));
-export const removeFromCart = (cartItemId: unknown, token: Token) => withEvent(orders, apiDelete(cartItem(cartItemId), token));
+// The customer's cart and order writes raise their change events in their query modules' write hooks.
+export const addToCart = (item: JsonMap, token?: Token) => apiPost("/users/me/cart", item, { token });
+export const updateCartItemQuantity = (cartItemId: unknown, quantity: number, token?: Token) => apiPatch(cartItem(cartItemId), { quantity }, token);
+export const removeFromCart = (cartItemId: unknown, token?: Token) => apiDelete(cartItem(cartItemId), token);
 
-export const getDeliveryFee = (token: Token, options: { distKm?: number | null } = {}) =>
+export const getDeliveryFee = (token?: Token, options: { distKm?: number | null } = {}) =>
   apiGet(
     options.distKm === null || options.distKm === undefined ? "/orders/delivery-fee" : `/orders/delivery-fee?dist_km=${num(options.distKm)}`,
     { token },
@@ -47,19 +47,19 @@ export const getDeliveryFee = (token: Token, options: { distKm?: number | null }
 
 /** One intent per store: a resend of a placement whose reply was lost carries the same key. */
 export const placementIntent = (orderMap: JsonMap) => `order:${String(orderMap.station_id ?? "")}`;
-export const placeOrder = (orderMap: JsonMap, token: Token) =>
-  withEvent(orders, keyedWrite(placementIntent(orderMap), (idempotencyKey) => apiPost("/users/me/orders", orderMap, { token, idempotencyKey })));
-export const getUserOrders = (token: Token) => apiGet("/users/me/orders", { token });
-export const getOrderDetail = (orderId: unknown, token: Token) => apiGet(order(orderId), { token });
-export const cancelOrder = (orderId: unknown, reason: string, token: Token) =>
+export const placeOrder = (orderMap: JsonMap, token?: Token) =>
+  keyedWrite(placementIntent(orderMap), (idempotencyKey) => apiPost("/users/me/orders", orderMap, { token, idempotencyKey }));
+export const getUserOrders = (token?: Token) => apiGet("/users/me/orders", { token });
+export const getOrderDetail = (orderId: unknown, token?: Token) => apiGet(order(orderId), { token });
+export const cancelOrder = (orderId: unknown, reason: string, token?: Token) =>
   withEvent(
     orders,
     keyedWrite(`cancel:${String(orderId)}`, (idempotencyKey) => apiPatch(`${order(orderId)}/cancel`, { cancel_reason: reason, reason }, token, { idempotencyKey })),
   );
-export const rateDelivery = ({ orderId, score, comment, token }: { orderId: unknown; score: number; comment?: string | null; token: Token }) =>
+export const rateDelivery = ({ orderId, score, comment, token }: { orderId: unknown; score: number; comment?: string | null; token?: Token }) =>
   apiPost(`${order(orderId)}/rate-delivery`, ratingBody("rider_score", score, comment), { token });
 
-export function reportRider({ details, reason, riderId, token }: { details?: string | null; reason: string; riderId: unknown; token: Token }) {
+export function reportRider({ details, reason, riderId, token }: { details?: string | null; reason: string; riderId: unknown; token?: Token }) {
   const body: JsonMap = { reason };
   putIfGiven(body, "details", (details ?? "").trim());
   return apiPost(`/riders/${seg(riderId)}/reports`, body, { token });

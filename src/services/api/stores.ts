@@ -33,22 +33,22 @@ export async function ownRouteFirst(ownPath: string, fallbackPath: string, token
 
 // ---- stores as customers see them ----
 
-export const getStations = (token: Token) =>
+export const getStations = (token?: Token) =>
   cachedFetch(STATIONS_CACHE_KEY, STATIONS_CACHE_MS, () => apiGet("/stations", { token }), [CacheTags.stations]);
 
 export const getStationsNearby = (token: Token, latitude: number, longitude: number) =>
   apiGet(`/stations?lat=${num(latitude)}&lng=${num(longitude)}&radius=${num(NEARBY_RADIUS_KM)}`, { token });
 
-export const getStationDetail = (stationId: unknown, token: Token) =>
+export const getStationDetail = (stationId: unknown, token?: Token) =>
   cachedFetch(`${STATION_DETAIL_CACHE_PREFIX}${String(stationId)}`, STATION_DETAIL_CACHE_MS, () =>
     apiGet(`${station(stationId)}/details`, { token }),
     [CacheTags.station],
   );
 
-export const getStationCategories = (stationId: unknown, token: Token) => apiGet(`${station(stationId)}/categories`, { token });
-export const getStationProductsPublic = (stationId: unknown, token: Token) =>
+export const getStationCategories = (stationId: unknown, token?: Token) => apiGet(`${station(stationId)}/categories`, { token });
+export const getStationProductsPublic = (stationId: unknown, token?: Token) =>
   apiGet(`${station(stationId)}/all-products`, { token });
-export const getStationReviews = (stationId: unknown, token: Token) => apiGet(`${station(stationId)}/reviews`, { token });
+export const getStationReviews = (stationId: unknown, token?: Token) => apiGet(`${station(stationId)}/reviews`, { token });
 
 function reviewBody(comment: string | null | undefined, score: number): JsonMap {
   const body: JsonMap = { score };
@@ -60,7 +60,7 @@ export interface StationReviewParams {
   comment?: string | null;
   score: number;
   stationId: unknown;
-  token: Token;
+  token?: Token;
 }
 
 export const addStationReview = ({ comment, score, stationId, token }: StationReviewParams) =>
@@ -69,17 +69,17 @@ export const addStationReview = ({ comment, score, stationId, token }: StationRe
 export const updateStationReview = ({ comment, score, stationId, token }: StationReviewParams) =>
   withEvent(DataSyncEvent.stationRatingChanged, apiPatch(`${station(stationId)}/reviews`, reviewBody(comment, score), token));
 
-export const deleteStationReview = (stationId: unknown, token: Token) =>
+export const deleteStationReview = (stationId: unknown, token?: Token) =>
   withEvent(DataSyncEvent.stationRatingChanged, apiDelete(`${station(stationId)}/reviews`, token));
 
-export const followStation = (stationId: unknown, token: Token) => apiPost(`${station(stationId)}/follow`, {}, { token });
-export const unfollowStation = (stationId: unknown, token: Token) => apiDelete(`${station(stationId)}/follow`, token);
-export const isFollowingStation = (stationId: unknown, token: Token) => apiGet(`${station(stationId)}/is-following`, { token });
-export const getFollowedStations = (token: Token) => apiGet("/stations/user/followed", { token });
+export const followStation = (stationId: unknown, token?: Token) => apiPost(`${station(stationId)}/follow`, {}, { token });
+export const unfollowStation = (stationId: unknown, token?: Token) => apiDelete(`${station(stationId)}/follow`, token);
+export const isFollowingStation = (stationId: unknown, token?: Token) => apiGet(`${station(stationId)}/is-following`, { token });
+export const getFollowedStations = (token?: Token) => apiGet("/stations/user/followed", { token });
 export const getStationFollowersCount = (stationId: unknown, options: { token?: Token } = {}) =>
   apiGet(`${station(stationId)}/followers`, { token: options.token });
 
-export function reportStation({ details, reason, stationId, token }: { details?: string | null; reason: string; stationId: unknown; token: Token }) {
+export function reportStation({ details, reason, stationId, token }: { details?: string | null; reason: string; stationId: unknown; token?: Token }) {
   const body: JsonMap = { reason };
   putIfGiven(body, "details", (details ?? "").trim());
   return apiPost(`${station(stationId)}/reports`, body, { token });
@@ -87,14 +87,14 @@ export function reportStation({ details, reason, stationId, token }: { details?:
 
 // ---- products as customers see them ----
 
-export const getProductDetail = (productId: unknown, token: Token) => apiGet(product(productId), { token });
-export const getProductRatings = (productId: unknown, token: Token) => apiGet(`${product(productId)}/ratings`, { token });
-export const getUserProductRating = (productId: unknown, token: Token) => apiGet(`${product(productId)}/ratings/me`, { token });
-export const addProductRating = (productId: unknown, rating: number, token: Token) =>
+export const getProductDetail = (productId: unknown, token?: Token) => apiGet(product(productId), { token });
+export const getProductRatings = (productId: unknown, token?: Token) => apiGet(`${product(productId)}/ratings`, { token });
+export const getUserProductRating = (productId: unknown, token?: Token) => apiGet(`${product(productId)}/ratings/me`, { token });
+export const addProductRating = (productId: unknown, rating: number, token?: Token) =>
   withEvent(DataSyncEvent.productsChanged, apiPost(`${product(productId)}/ratings`, { rating }, { token }));
-export const checkIsProductFavorite = (productId: unknown, token: Token) => apiGet(`${product(productId)}/favorite`, { token });
-export const toggleProductFavorite = (productId: unknown, token: Token) => apiPost(`${product(productId)}/favorite`, {}, { token });
-export const getFavoriteProducts = (token: Token) => apiGet("/products/me/favorites", { token });
+export const checkIsProductFavorite = (productId: unknown, token?: Token) => apiGet(`${product(productId)}/favorite`, { token });
+export const toggleProductFavorite = (productId: unknown, token?: Token) => apiPost(`${product(productId)}/favorite`, {}, { token });
+export const getFavoriteProducts = (token?: Token) => apiGet("/products/me/favorites", { token });
 
 // ---- the merchant's own store ----
 

@@ -4,7 +4,8 @@ import { CacheTags } from "../cache_service";
 import type { JsonMap } from "../../utils/lenient";
 import { addressListOf, type AddressRecord } from "../../utils/address_record";
 import { readReply } from "./reply";
-import { useAction } from "./action";
+import { type ActionOptions, useAction } from "./action";
+import type { ApiReply } from "../api/core";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 
 export const addressKeys = {
@@ -16,28 +17,38 @@ export const addressKeys = {
 export function useAddresses(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: addressKeys.list(),
-    queryFn: (): Promise<AddressRecord[]> => readReply(ApiClient.getUserAddresses(null), addressListOf),
+    queryFn: (): Promise<AddressRecord[]> => readReply(ApiClient.getUserAddresses(), addressListOf),
     meta: { tags: [CacheTags.addresses] },
     enabled: options.enabled ?? true,
   });
-}
-
-// The writes raise `addressesChanged` themselves, so every address list refetches.
-
-export function useAddAddress() {
-  return useAction((address: JsonMap) => ApiClient.addUserAddress(address, null));
-}
-
-export function useDeleteAddress() {
-  return useAction((addressId: string) => ApiClient.deleteUserAddress(addressId, null));
-}
-
-export function useUpdateAddress() {
-  return useAction((addressId: string, fields: JsonMap) => ApiClient.updateUserAddress(addressId, fields, null));
 }
 
 /** The address book changed (a save, a removal, a new default): the profile and every address list reload. */
 export function addressBookChanged(): void {
   DataSyncService.instance.notify(DataSyncEvent.addressesChanged);
   DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+}
+
+/** A write that, once done (or perhaps done), tells the address book changed. */
+async function announced<R extends ApiReply>(write: Promise<R>): Promise<R> {
+  const reply = await write;
+  if (reply.success || reply.outcomeUnknown) addressBookChanged();
+  return reply;
+}
+
+/** Saves the form's address: the one being edited, else a new one. */
+export function saveAddress(addressId: string, body: JsonMap): Promise<ApiReply> {
+  return announced(addressId !== "" ? ApiClient.updateUserAddress(addressId, body) : ApiClient.addUserAddress(body));
+}
+
+export function setDefaultAddress(addressId: string): Promise<ApiReply> {
+  return announced(ApiClient.updateUserAddress(addressId, { is_default: true }));
+}
+
+export function deleteAddress(addressId: string): Promise<ApiReply> {
+  return announced(ApiClient.deleteUserAddress(addressId));
+}
+
+export function useSetDefaultAddress(options: ActionOptions<ApiReply> = {}) {
+  return useAction(setDefaultAddress, options);
 }

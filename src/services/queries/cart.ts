@@ -1,57 +1,196 @@
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
-import { cartLinesOf, type CartItemRecord } from "../../utils/cart_item_record";
-import { isMap } from "../../utils/lenient";
+import { CartItemRecord, cartLinesOf } from "../../utils/cart_item_record";
 import type { StationRecord } from "../../utils/station_record";
+import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
+import { AppToast } from "../toast";
+import { useAction } from "./action";
+import { queryClient } from "./client";
 import { readReply } from "./reply";
-
-type Token = string | null;
+import { stationDetailQuery } from "./stations";
 
 /** The cart reloads on every change: its own edits, orders placed, stock and store changes alike. */
 const EVERY_EVENT = Object.values(DataSyncEvent) as DataSyncEvent[];
 
+export const QUANTITY_DEBOUNCE_MS = 350;
+export const QUANTITY_FAILED_TEXT = "Failed to update quantity";
+export const REMOVE_FAILED_TEXT = "Failed to remove item";
+export const REMOVED_TEXT = "Item removed from cart";
+
+/** `/users/me/cart` lives under this one key; counts and id sets are views of it. */
 export const cartKeys = {
-  tab: ["cart", "tab"] as const,
-  station: (id: string) => ["cart", "station", id] as const,
+  all: ["cart"] as const,
+  lines: () => [...cartKeys.all, "lines"] as const,
 };
 
-/** The cart as the tab shows it; nothing is asked without a token. */
-export function useCart(token: Token) {
+// Quantities set on this phone and not yet confirmed, and lines being removed:
+// laid over every load, so a reload in between never shows the old figure.
+const unsent = new Map<string, { quantity: number; timer: ReturnType<typeof setTimeout> | null; sending: boolean }>();
+const removing = new Set<string>();
+
+function overlay(lines: CartItemRecord[]): CartItemRecord[] {
+  return lines
+    .filter((l) => !removing.has(CartItemRecord.id(l)))
+    .map((l) => {
+      const own = unsent.get(CartItemRecord.id(l));
+      return own === undefined ? l : { ...l, quantity: own.quantity };
+    });
+}
+
+function setLines(change: (lines: CartItemRecord[]) => CartItemRecord[]): void {
+  queryClient().setQueryData<CartItemRecord[]>(cartKeys.lines(), (prev) => (prev === undefined ? prev : change(prev)));
+}
+
+async function readCart(): Promise<CartItemRecord[]> {
+  return overlay(await readReply(ApiClient.getUserCart(), cartLinesOf));
+}
+
+/** The customer's cart lines; `select` gives a view of them (a count, the product ids) without a second request. */
+export function useCart<T = CartItemRecord[]>(select?: (lines: CartItemRecord[]) => T, options: { enabled?: boolean } = {}) {
   return useQuery({
-    queryKey: cartKeys.tab,
-    queryFn: (): Promise<CartItemRecord[]> => readReply(ApiClient.getUserCart(token), cartLinesOf),
+    queryKey: cartKeys.lines(),
+    queryFn: readCart,
     meta: { events: EVERY_EVENT },
-    enabled: !!token,
+    select,
+    enabled: options.enabled ?? true,
   });
 }
 
+const lineCount = (lines: CartItemRecord[]) => lines.length;
+
+/** Cart lines of every store (lines, not quantities): the badge. */
+export function useCartLineCount(options: { enabled?: boolean } = {}) {
+  return useCart(lineCount, options);
+}
+
 /** The details of the cart's stores; a failed one is left out. */
-export function useCartStations(ids: readonly string[], token: Token): Map<string, StationRecord> {
-  const results = useQueries({
-    queries: ids.map((id) => ({
-      queryKey: cartKeys.station(id),
-      queryFn: async (): Promise<StationRecord | null> => {
-        const reply = await ApiClient.getStationDetail(id, token);
-        return reply.success && isMap(reply.data) ? { ...reply.data } : null;
-      },
-    })),
-  });
+export function useCartStations(ids: readonly string[]): Map<string, StationRecord> {
+  const results = useQueries({ queries: ids.map((id) => stationDetailQuery(id)) });
   const version = results.map((r) => r.dataUpdatedAt).join(",") + "|" + ids.join(",");
   // one map per change of the replies, so what depends on it does not rerun on every draw
   return useMemo(() => {
     const found = new Map<string, StationRecord>();
     ids.forEach((id, i) => {
       const record = results[i]?.data;
-      if (record) found.set(id, record);
+      if (record) found.set(id, { ...record });
     });
     return found;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version]);
 }
 
-/** A line went into the cart: the cart and its counts reload. */
-export function cartChanged(): void {
-  DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+/** A write to the cart went through (or may have): every screen that shows the cart, orders or stock reloads. */
+function cartChangedBy(reply: ApiReply): void {
+  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+}
+
+async function send(id: string): Promise<void> {
+  const own = unsent.get(id);
+  if (!own || own.sending) return;
+  own.timer = null;
+  own.sending = true;
+  const quantity = own.quantity;
+  let reply: ApiReply;
+  try {
+    reply = await ApiClient.updateCartItemQuantity(id, quantity);
+  } catch (error) {
+    reply = { success: false, message: String(error) };
+  }
+  own.sending = false;
+  if (reply.success && own.quantity !== quantity) {
+    // changed again while this one was on its way: the latest goes next
+    void send(id);
+    return;
+  }
+  if (own.timer !== null) return;
+  unsent.delete(id);
+  if (reply.success) {
+    cartChangedBy(reply);
+    return;
+  }
+  AppToast.showError(reply.message || QUANTITY_FAILED_TEXT);
+  void queryClient().invalidateQueries({ queryKey: cartKeys.lines() });
+}
+
+/** Sends at once every quantity still waiting for its pause (before checkout). */
+export function flushCartQuantities(): void {
+  for (const [id, own] of unsent) {
+    if (own.timer === null) continue;
+    clearTimeout(own.timer);
+    own.timer = null;
+    void send(id);
+  }
+}
+
+/**
+ * A line's new quantity: shown at once, sent once the taps pause, the latest
+ * figure winning. A refusal shows its message and the server's figure again.
+ */
+export function setCartQuantity(id: string, quantity: number): void {
+  if (id === "") return;
+  const own = unsent.get(id) ?? { quantity, timer: null, sending: false };
+  if (own.timer !== null) clearTimeout(own.timer);
+  own.quantity = quantity;
+  own.timer = setTimeout(() => void send(id), QUANTITY_DEBOUNCE_MS);
+  unsent.set(id, own);
+  void queryClient().cancelQueries({ queryKey: cartKeys.lines() });
+  setLines((lines) => lines.map((l) => (CartItemRecord.id(l) === id ? { ...l, quantity } : l)));
+}
+
+export function useUpdateCartQuantity() {
+  return { set: setCartQuantity, flush: flushCartQuantities };
+}
+
+/** Drops a waiting quantity (the line is about to go). */
+function forgetQuantity(id: string): void {
+  const own = unsent.get(id);
+  if (own?.timer) clearTimeout(own.timer);
+  if (own && !own.sending) unsent.delete(id);
+}
+
+/** Removes one line: gone at once, back with the message when refused. */
+export async function removeCartLine(id: string): Promise<ApiReply> {
+  forgetQuantity(id);
+  removing.add(id);
+  const client = queryClient();
+  void client.cancelQueries({ queryKey: cartKeys.lines() });
+  const kept = client.getQueryData<CartItemRecord[]>(cartKeys.lines());
+  setLines((lines) => lines.filter((l) => CartItemRecord.id(l) !== id));
+  let reply: ApiReply;
+  try {
+    reply = await ApiClient.removeFromCart(id);
+  } finally {
+    removing.delete(id);
+  }
+  if (reply.success) cartChangedBy(reply);
+  else {
+    if (kept !== undefined) client.setQueryData(cartKeys.lines(), kept);
+    if (reply.outcomeUnknown) cartChangedBy(reply);
+    else void client.invalidateQueries({ queryKey: cartKeys.lines() });
+  }
+  return reply;
+}
+
+export function useRemoveCartItem() {
+  return useAction(removeCartLine, {
+    failureText: (reply) => reply.message || REMOVE_FAILED_TEXT,
+    onSuccess: () => AppToast.showSuccess(REMOVED_TEXT),
+  });
+}
+
+/** Puts a line into the cart. */
+export function addCartLine(item: Record<string, unknown>): Promise<ApiReply> {
+  return ApiClient.addToCart(item).then((reply) => {
+    cartChangedBy(reply);
+    return reply;
+  });
+}
+
+/** Tests start with nothing waiting. */
+export function resetCartWritesForTests(): void {
+  for (const own of unsent.values()) if (own.timer) clearTimeout(own.timer);
+  unsent.clear();
+  removing.clear();
 }

@@ -58,7 +58,7 @@ describe("placeStoreOrders", () => {
     const removedIds: string[] = [];
     vi.spyOn(ApiClient, "removeFromCart").mockImplementation(async (id) => (removedIds.push(String(id)), removed.shift()!));
 
-    const outcome = await placeStoreOrders([order("A", ["a1", "a2"]), order("B", ["b1"])], "tok");
+    const outcome = await placeStoreOrders([order("A", ["a1", "a2"]), order("B", ["b1"])]);
 
     expect(bodies).toEqual([{ station_id: "A" }, { station_id: "B" }]);
     expect(outcome.placed.map((p) => p.name)).toEqual(expected.placed);
@@ -78,7 +78,7 @@ describe("placeStoreOrders", () => {
       return ok;
     });
     vi.spyOn(ApiClient, "removeFromCart").mockResolvedValue(ok);
-    await placeStoreOrders([order("A", []), order("B", []), order("C", [])], "tok");
+    await placeStoreOrders([order("A", []), order("B", []), order("C", [])]);
     expect(most).toBe(1);
   });
 });

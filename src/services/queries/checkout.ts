@@ -4,12 +4,8 @@ import type { StationRecord } from "../../utils/station_record";
 import { intentKey, endIntent } from "../api/idempotency";
 import { placementIntent } from "../api/orders";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
-import { readReply } from "./reply";
-import { stationKeys } from "./stations";
-
-type Token = string | null | undefined;
+import { stationDetailQuery } from "./stations";
 
 export interface StoreOrder {
   /** The store's name as the checkout shows it. */
@@ -48,11 +44,11 @@ function itemName(line: JsonMap): string {
   return readText(line, ["product_name", "name"]) ?? "Product";
 }
 
-async function removePlacedLines(lines: readonly JsonMap[], token: Token, outcome: PlacementOutcome): Promise<void> {
+async function removePlacedLines(lines: readonly JsonMap[], outcome: PlacementOutcome): Promise<void> {
   for (const line of lines) {
     const id = readText(line, "id", "");
     if (id === "") continue;
-    const reply = await ApiClient.removeFromCart(id, token);
+    const reply = await ApiClient.removeFromCart(id);
     if (!reply.success && reply.statusCode !== 404) outcome.notRemoved.push(itemName(line));
   }
 }
@@ -63,9 +59,9 @@ async function removePlacedLines(lines: readonly JsonMap[], token: Token, outcom
  * stays for a resend (a held request may still land; the backend then answers
  * the resend with it). No answer: still unknown.
  */
-async function settleUnknown(pending: readonly UnknownPlacement[], token: Token, outcome: PlacementOutcome): Promise<JsonMap[]> {
+async function settleUnknown(pending: readonly UnknownPlacement[], outcome: PlacementOutcome): Promise<JsonMap[]> {
   if (pending.length === 0) return [];
-  const reply = await ApiClient.getUserOrders(token);
+  const reply = await ApiClient.getUserOrders();
   if (!reply.success) {
     outcome.unknown.push(...pending);
     return [];
@@ -90,7 +86,7 @@ async function settleUnknown(pending: readonly UnknownPlacement[], token: Token,
  * Each store's order carries its idempotency key; one whose reply was lost is
  * looked up before anything is said of it.
  */
-export async function placeStoreOrders(orders: readonly StoreOrder[], token: Token): Promise<PlacementOutcome> {
+export async function placeStoreOrders(orders: readonly StoreOrder[]): Promise<PlacementOutcome> {
   const outcome: PlacementOutcome = { placed: [], failed: [], unknown: [], notRemoved: [] };
   const placedLines: JsonMap[] = [];
   const lost: UnknownPlacement[] = [];
@@ -99,7 +95,7 @@ export async function placeStoreOrders(orders: readonly StoreOrder[], token: Tok
       const intent = placementIntent(order.body);
       // the key placeOrder sends: the pending one of a lost placement, else a new one
       const key = intentKey(intent);
-      const reply = await ApiClient.placeOrder(order.body, token);
+      const reply = await ApiClient.placeOrder(order.body);
       if (reply.success) {
         outcome.placed.push({ name: order.name, order: reply.data });
         placedLines.push(...order.lines);
@@ -110,8 +106,8 @@ export async function placeStoreOrders(orders: readonly StoreOrder[], token: Tok
         outcome.failed.push({ name: order.name, message: message === "" ? null : message });
       }
     }
-    placedLines.push(...(await settleUnknown(lost, token, outcome)));
-    await removePlacedLines(placedLines, token, outcome);
+    placedLines.push(...(await settleUnknown(lost, outcome)));
+    await removePlacedLines(placedLines, outcome);
   } finally {
     // Stock and order lists changed for whatever was placed, also on a partial failure.
     DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
@@ -121,10 +117,10 @@ export async function placeStoreOrders(orders: readonly StoreOrder[], token: Tok
 }
 
 /** Looks again for placements that were left unknown; what is found leaves the cart. */
-export async function recheckPlacements(unknown: readonly UnknownPlacement[], token: Token): Promise<PlacementOutcome> {
+export async function recheckPlacements(unknown: readonly UnknownPlacement[]): Promise<PlacementOutcome> {
   const outcome: PlacementOutcome = { placed: [], failed: [], unknown: [], notRemoved: [] };
   try {
-    await removePlacedLines(await settleUnknown(unknown, token, outcome), token, outcome);
+    await removePlacedLines(await settleUnknown(unknown, outcome), outcome);
   } finally {
     if (outcome.placed.length > 0) {
       DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
@@ -141,12 +137,7 @@ export async function recheckPlacements(unknown: readonly UnknownPlacement[], to
  */
 export function useCheckoutStores(stationIds: readonly string[], enabled: boolean): Map<string, StationRecord> {
   const results = useQueries({
-    queries: stationIds.map((id) => ({
-      queryKey: stationKeys.detail(id),
-      queryFn: (): Promise<StationRecord | null> => readReply(ApiClient.getStationDetail(id, null), (data) => mapsOf([data])[0] ?? null),
-      meta: { tags: [CacheTags.station] },
-      enabled,
-    })),
+    queries: stationIds.map((id) => stationDetailQuery(id, enabled)),
   });
   const found = new Map<string, StationRecord>();
   results.forEach((r, i) => {

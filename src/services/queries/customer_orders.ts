@@ -17,17 +17,18 @@ export function orderListOf(data: unknown): JsonMap[] {
   return mapsOf(data);
 }
 
-/** The customer's store orders in the server's order; polled every 30 s and refetched on every orders change. */
-export function useCustomerOrders(token: string | null) {
+/** The customer's store orders in the server's order; polled every 30 s and refetched on every orders change. `select` gives a view (the active count). */
+export function useCustomerOrders<T = JsonMap[]>(select?: (orders: JsonMap[]) => T, options: { enabled?: boolean; refetchIntervalMs?: number } = {}) {
   return useQuery({
     queryKey: customerOrderKeys.list(),
     queryFn: async (): Promise<JsonMap[]> => {
-      const reply = await ApiClient.getUserOrders(token);
+      const reply = await ApiClient.getUserOrders();
       return readReply(reply.success ? reply : { ...reply, message: reply.message || ORDERS_FAILED_TEXT }, orderListOf);
     },
     meta: { tags: [CacheTags.orders] },
-    enabled: token !== null && token !== "",
-    refetchInterval: ORDERS_POLL_MS,
+    select,
+    enabled: options.enabled ?? true,
+    refetchInterval: options.refetchIntervalMs ?? ORDERS_POLL_MS,
     refetchIntervalInBackground: true,
     retry: false,
   });

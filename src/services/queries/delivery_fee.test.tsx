@@ -51,7 +51,7 @@ function Providers({ children }: { children: ReactNode }) {
 }
 
 const render = (address: unknown, twoWay: string[] = [], lines = LINES) =>
-  renderHook(({ at }) => useDeliveryFee(lines, "tok", at as never, new Set(twoWay)), { initialProps: { at: address }, wrapper: Providers });
+  renderHook(({ at }) => useDeliveryFee(lines, at as never, new Set(twoWay)), { initialProps: { at: address }, wrapper: Providers });
 
 describe("useDeliveryFee", () => {
   it("prices each store by its distance, shares weight and peak, and is ready", async () => {
@@ -66,7 +66,7 @@ describe("useDeliveryFee", () => {
     expect(storeFeeOf(result.current, { stationId: "st-2", name: "Ben's" })).toMatchObject({ baseFee: 15, distanceFee: 15, share: 40 });
     // Only the store without an embedded position was looked up.
     expect(getStationProfile).toHaveBeenCalledTimes(1);
-    expect(getStationProfile).toHaveBeenCalledWith("tok", { stationId: "st-2" });
+    expect(getStationProfile).toHaveBeenCalledWith(null, { stationId: "st-2" });
   });
 
   it("adds the peak fee of the ranges in force on the phone's clock", async () => {

@@ -24,8 +24,6 @@ import { copyData, ReplyError } from "./reply";
 export const NO_COORDINATES_MESSAGE = "No coordinates found on your saved address. Please update your address.";
 export const FEE_FAILED_MESSAGE = "Failed to calculate delivery fee. Please retry.";
 
-type Token = string | null | undefined;
-
 /** One store's figures, found by its group (station id, else name). */
 export interface StoreDeliveryFee extends StoreFee {
   stationId: string;
@@ -81,7 +79,6 @@ export function addressPosition(address: AddressRecord | null | undefined): LatL
 export async function stationCoords(
   stationId: string,
   station: unknown,
-  token: Token,
   cache: Map<string, LatLng>,
 ): Promise<LatLng | null> {
   const remember = (point: LatLng | null) => {
@@ -96,7 +93,7 @@ export async function stationCoords(
   // Without an id there is nobody to ask.
   if (stationId === "") return null;
   try {
-    const reply = await ApiClient.getStationProfile(token, { stationId });
+    const reply = await ApiClient.getStationProfile(null, { stationId });
     if (reply.success !== true) return null;
     const record = readMap(reply, "data") ?? reply;
     const lat = parseDecimal(readText(record, "latitude"));
@@ -120,11 +117,11 @@ export const deliveryFeeKeys = {
  * overlap share one request. The whole reply is kept because some backends
  * send the settings at its top level.
  */
-export function fetchFeeSettingsReply(client: QueryClient, token: Token): Promise<JsonMap> {
+export function fetchFeeSettingsReply(client: QueryClient): Promise<JsonMap> {
   return client.fetchQuery({
     queryKey: deliveryFeeKeys.settings(),
     queryFn: async (): Promise<JsonMap> => {
-      const reply = await ApiClient.getDeliveryFee(token);
+      const reply = await ApiClient.getDeliveryFee();
       if (reply.success !== true) throw new ReplyError(reply.message ?? FEE_FAILED_MESSAGE, reply.statusCode);
       return copyData({ ...reply });
     },
@@ -134,14 +131,13 @@ export function fetchFeeSettingsReply(client: QueryClient, token: Token): Promis
 
 export interface FeeComputationInput {
   lines: readonly JsonMap[];
-  token: Token;
   customer: LatLng;
   twoWayKeys: ReadonlySet<string>;
   /** Kept when the settings leave them out. */
   previous: Pick<FeeSettings, "two_way_factor_enabled" | "weight_tiers">;
   stationCache: Map<string, LatLng>;
   /** The settings reply (a success); throws when there is none. */
-  loadSettings: (token: Token) => Promise<unknown>;
+  loadSettings: () => Promise<unknown>;
   now?: Date;
 }
 
@@ -150,14 +146,14 @@ export interface FeeComputationInput {
  * had: a failed settings request must not price the checkout from built-in figures.
  */
 export async function computeCheckoutFee(input: FeeComputationInput): Promise<Omit<DeliveryFeeState, "feeReady" | "calculatingFee" | "feeError">> {
-  const settings = readFeeSettings(await input.loadSettings(input.token), input.previous);
+  const settings = readFeeSettings(await input.loadSettings(), input.previous);
   if (!settings) throw new Error("fee settings unavailable");
   const { peakFee, activePeakRanges } = peakFeeOf(settings, input.now);
   const groups = groupLinesByStore(input.lines);
   const stores = [];
   // One store after another: each may wait for its profile.
   for (const group of groups) {
-    const point = await stationCoords(group.stationId, group.lines[0]?.station ?? null, input.token, input.stationCache);
+    const point = await stationCoords(group.stationId, group.lines[0]?.station ?? null, input.stationCache);
     stores.push({
       key: groupKey(group),
       distanceKm: point ? haversineKm(input.customer, point) : null,
@@ -210,15 +206,14 @@ function addressKey(address: AddressRecord | null | undefined): string | null {
  */
 export function useDeliveryFee(
   lines: readonly JsonMap[],
-  token: Token,
   address: AddressRecord | null | undefined,
   twoWayKeys: ReadonlySet<string>,
 ): DeliveryFeeState & { outcome: FeeOutcome; retry: () => void } {
   const client = useQueryClient();
   const [state, setState] = useState<DeliveryFeeState>(INITIAL_FEE_STATE);
-  const latest = useRef({ lines, token, address, twoWayKeys, state });
+  const latest = useRef({ lines, address, twoWayKeys, state });
   useEffect(() => {
-    latest.current = { lines, token, address, twoWayKeys, state };
+    latest.current = { lines, address, twoWayKeys, state };
   });
   const generation = useRef(0);
   const stationCache = useRef(new Map<string, LatLng>());
@@ -231,7 +226,7 @@ export function useDeliveryFee(
     let shown = true;
     // Only the latest computation may apply, and only for the address still selected.
     const current = () => shown && generation.current === mine && addressKey(latest.current.address) === key;
-    const { lines: ls, token: tk, address: at, twoWayKeys: keys, state: before } = latest.current;
+    const { lines: ls, address: at, twoWayKeys: keys, state: before } = latest.current;
     setState((s) => ({ ...s, calculatingFee: true, feeError: null }));
     const customer = addressPosition(at);
     if (!customer) {
@@ -240,12 +235,11 @@ export function useDeliveryFee(
     }
     computeCheckoutFee({
       lines: ls,
-      token: tk,
       customer,
       twoWayKeys: keys,
       previous: { two_way_factor_enabled: before.twoWayFactor, weight_tiers: before.weightTiers },
       stationCache: stationCache.current,
-      loadSettings: (t) => fetchFeeSettingsReply(client, t),
+      loadSettings: () => fetchFeeSettingsReply(client),
     }).then(
       (figures) => {
         if (current()) setState({ ...figures, feeReady: true, calculatingFee: false, feeError: null });

@@ -6,10 +6,8 @@ import { CacheTags } from "../cache_service";
 
 export const customerKeys = {
   profile: ["userProfile"] as const,
-  unreadCount: ["notifications", "unreadCount"] as const,
-  cartLineCount: ["cart", "lineCount"] as const,
+  // the unread, cart and active-order badges are views of the inbox, the cart and the orders
   unreadChatCount: ["chats", "unreadCount"] as const,
-  activeOrderCount: ["orders", "activeCount"] as const,
   activeErrandCount: ["errands", "activeCount"] as const,
   activeAds: ["ads", "running"] as const,
 };

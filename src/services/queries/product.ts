@@ -1,12 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
-import { cartLinesOf, type CartItemRecord } from "../../utils/cart_item_record";
 import { type JsonMap, isMap, mapsOf } from "../../utils/lenient";
 import type { StationRecord } from "../../utils/station_record";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { readReply } from "./reply";
-
-type Token = string | null;
+import { type ActionOptions, useAction } from "./action";
+import { queryClient } from "./client";
+import type { ApiReply } from "../api/core";
 
 /** What the product page refreshes on: orders, stock, the store's riders, or everything. */
 const PRODUCT_PAGE_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.productsChanged, DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] as const;
@@ -17,36 +17,25 @@ export const productKeys = {
   ratings: (id: string) => [...productKeys.all, id, "ratings"] as const,
   favorite: (id: string) => [...productKeys.all, id, "favorite"] as const,
   station: (stationId: string) => [...productKeys.all, "station", stationId] as const,
-  cart: ["cart", "productPage"] as const,
 };
 
 /** The full product record; null when the reply holds no record (the page keeps its copy). */
-export function useProductDetail(id: string, token: Token) {
+export function useProductDetail(id: string) {
   return useQuery({
     queryKey: productKeys.detail(id),
-    queryFn: (): Promise<JsonMap | null> => readReply(ApiClient.getProductDetail(id, token), (data) => (isMap(data) ? data : null)),
+    queryFn: (): Promise<JsonMap | null> => readReply(ApiClient.getProductDetail(id), (data) => (isMap(data) ? data : null)),
     meta: { events: PRODUCT_PAGE_EVENTS },
     enabled: id !== "",
   });
 }
 
 /** The store's record as its details page gives it. */
-export function useProductStation(stationId: string, token: Token) {
+export function useProductStation(stationId: string) {
   return useQuery({
     queryKey: productKeys.station(stationId),
-    queryFn: (): Promise<StationRecord | null> => readReply(ApiClient.getStationDetail(stationId, token), (data) => (isMap(data) ? data : null)),
+    queryFn: (): Promise<StationRecord | null> => readReply(ApiClient.getStationDetail(stationId), (data) => (isMap(data) ? data : null)),
     meta: { events: PRODUCT_PAGE_EVENTS },
     enabled: stationId !== "",
-  });
-}
-
-/** The customer's cart lines; only with a token. */
-export function useCartLines(token: Token, events: readonly DataSyncEvent[] = PRODUCT_PAGE_EVENTS) {
-  return useQuery({
-    queryKey: productKeys.cart,
-    queryFn: (): Promise<CartItemRecord[]> => readReply(ApiClient.getUserCart(token), cartLinesOf),
-    meta: { events },
-    enabled: token !== null && token !== "",
   });
 }
 
@@ -56,14 +45,14 @@ export interface ProductRatings {
   own: { rating: number | null } | null;
 }
 
-/** The product's ratings and, with a token, the customer's own; loaded once and after a rating. */
-export function useProductRatings(id: string, token: Token, readOwn: (data: unknown) => number | null) {
+/** The product's ratings and, for a signed-in customer, their own; loaded once and after a rating. */
+export function useProductRatings(id: string, signedIn: boolean, readOwn: (data: unknown) => number | null) {
   return useQuery({
     queryKey: productKeys.ratings(id),
     queryFn: async (): Promise<ProductRatings> => {
-      const list = await readReply(ApiClient.getProductRatings(id, token), mapsOf);
-      if (!token) return { list, own: null };
-      const mine = await ApiClient.getUserProductRating(id, token);
+      const list = await readReply(ApiClient.getProductRatings(id), mapsOf);
+      if (!signedIn) return { list, own: null };
+      const mine = await ApiClient.getUserProductRating(id);
       const own = mine.success && mine.data !== null && mine.data !== undefined ? { rating: readOwn(mine.data) } : null;
       return { list, own };
     },
@@ -72,13 +61,12 @@ export function useProductRatings(id: string, token: Token, readOwn: (data: unkn
 }
 
 /** Whether the product is among the customer's favourites; a failed reply reads as no. */
-export function useFavoriteStatus(id: string, token: Token, enabled: boolean) {
+export function useFavoriteStatus(id: string, enabled: boolean) {
   return useQuery({
     queryKey: productKeys.favorite(id),
     queryFn: async (): Promise<boolean> => {
-      // the stored session's token first, as every request sends
-      if (!(await ApiClient.resolveToken(token))) return false;
-      const reply = await ApiClient.checkIsProductFavorite(id, token);
+      if (!(await ApiClient.resolveToken())) return false;
+      const reply = await ApiClient.checkIsProductFavorite(id);
       return reply.success && isMap(reply.data) && reply.data.is_favorite === true;
     },
     meta: { events: [...PRODUCT_PAGE_EVENTS, DataSyncEvent.favoritesChanged] },
@@ -89,4 +77,34 @@ export function useFavoriteStatus(id: string, token: Token, enabled: boolean) {
 /** A favourite was set or cleared: the saved lists reload. */
 export function favouritesChanged(): void {
   DataSyncService.instance.notify(DataSyncEvent.favoritesChanged);
+}
+
+/**
+ * Flips the product's favourite: the heart changes at once, the reply's own
+ * state follows, a refusal puts the old one back. Answers the reply.
+ */
+export async function toggleFavorite(id: string): Promise<ApiReply> {
+  const client = queryClient();
+  const key = productKeys.favorite(id);
+  await client.cancelQueries({ queryKey: key });
+  const before = client.getQueryData<boolean>(key);
+  client.setQueryData(key, !before);
+  let reply: ApiReply;
+  try {
+    reply = await ApiClient.toggleProductFavorite(id);
+  } catch (error) {
+    client.setQueryData(key, before);
+    throw error;
+  }
+  if (!reply.success) {
+    client.setQueryData(key, before);
+    return reply;
+  }
+  client.setQueryData(key, isMap(reply.data) && reply.data.is_favorite === true);
+  favouritesChanged();
+  return reply;
+}
+
+export function useToggleFavorite(id: string, options: ActionOptions<ApiReply> = {}) {
+  return useAction(() => toggleFavorite(id), options);
 }

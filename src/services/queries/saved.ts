@@ -1,10 +1,12 @@
 import { useQuery } from "@tanstack/react-query";
-import { type JsonMap, isAbsent, isMap } from "../../utils/lenient";
+import { type JsonMap, isAbsent, isMap, isTrue, textOf } from "../../utils/lenient";
 import { listMaps } from "../../utils/reply_list";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
+import { useAction } from "./action";
+import { queryClient } from "./client";
 import { ReplyError, readReply } from "./reply";
 
 export const savedKeys = {
@@ -23,8 +25,8 @@ function strictList(fallback: string) {
   };
 }
 
-async function load(fetch: (token: string) => Promise<ApiReply>, noToken: string, fallback: string, token: string | null): Promise<JsonMap[]> {
-  const resolved = await ApiClient.resolveToken(token);
+async function load(fetch: (token: string) => Promise<ApiReply>, noToken: string, fallback: string): Promise<JsonMap[]> {
+  const resolved = await ApiClient.resolveToken();
   if (resolved === null || resolved === "") throw new ReplyError(noToken);
   const reply = await fetch(resolved);
   // the screen's own words when the reply gives none
@@ -32,10 +34,10 @@ async function load(fetch: (token: string) => Promise<ApiReply>, noToken: string
 }
 
 /** The customer's favourite products, refreshed quietly while shown. */
-export function useFavoriteProducts(token: string | null) {
+export function useFavoriteProducts() {
   return useQuery({
     queryKey: savedKeys.favorites,
-    queryFn: () => load(ApiClient.getFavoriteProducts, "Please log in to view your favorite items.", "Failed to load favorite items", token),
+    queryFn: () => load(ApiClient.getFavoriteProducts, "Please log in to view your favorite items.", "Failed to load favorite items"),
     meta: {
       tags: [CacheTags.favorites],
       events: [DataSyncEvent.favoritesChanged, DataSyncEvent.stationProfileChanged, DataSyncEvent.periodicSync, DataSyncEvent.all],
@@ -45,10 +47,10 @@ export function useFavoriteProducts(token: string | null) {
 }
 
 /** The stores the customer follows, refreshed quietly while shown. */
-export function useFollowedStations(token: string | null) {
+export function useFollowedStations() {
   return useQuery({
     queryKey: savedKeys.followed,
-    queryFn: () => load(ApiClient.getFollowedStations, "Please log in to view your followed stores.", "Failed to load followed stores", token),
+    queryFn: () => load(ApiClient.getFollowedStations, "Please log in to view your followed stores.", "Failed to load followed stores"),
     meta: {
       tags: [CacheTags.followedStores],
       events: [
@@ -62,4 +64,52 @@ export function useFollowedStations(token: string | null) {
     },
     refetchInterval: FOLLOWED_REFRESH_MS,
   });
+}
+
+/** The outcome of a heart tap, judged from the toggle's reply. */
+export type RemovalOutcome = { kind: "removed" } | { kind: "failed"; message: string } | { kind: "readded" };
+
+/**
+ * The toggle flips: a success whose `is_favorite` is true means the list was
+ * stale and the tap added the product back, so nothing was removed.
+ */
+export function removalOutcome(reply: { success: boolean; message?: string; data?: unknown }): RemovalOutcome {
+  if (!reply.success) {
+    const message = textOf(reply.message) ?? "";
+    return { kind: "failed", message: message === "" ? "Failed to update favorite" : message };
+  }
+  return isTrue(reply.data, "is_favorite") ? { kind: "readded" } : { kind: "removed" };
+}
+
+/** The favourite's product id: `id`, else `product_id`. */
+export type FavoriteId = (product: JsonMap) => string;
+
+/**
+ * Takes a product off the favourites: gone from the list at once, back in its
+ * place when refused (the refusal's words go to `onRefused`).
+ */
+export async function removeFavorite(product: JsonMap, idOf: FavoriteId, onRefused: (message: string) => void): Promise<void> {
+  const id = idOf(product);
+  if (id === "") return;
+  if ((await ApiClient.resolveToken()) === null) return;
+  const client = queryClient();
+  await client.cancelQueries({ queryKey: savedKeys.favorites });
+  const before = client.getQueryData<JsonMap[]>(savedKeys.favorites);
+  if (before) client.setQueryData<JsonMap[]>(savedKeys.favorites, before.filter((p) => idOf(p) !== id));
+  const reload = () => void client.invalidateQueries({ queryKey: savedKeys.favorites });
+  let outcome = removalOutcome(await ApiClient.toggleProductFavorite(id));
+  if (outcome.kind === "readded") {
+    // removed elsewhere meanwhile, so the tap put it back: undo that, as the customer meant removal
+    outcome = removalOutcome(await ApiClient.toggleProductFavorite(id));
+    if (outcome.kind === "removed") return reload();
+  }
+  if (outcome.kind === "removed") return;
+  if (before) client.setQueryData(savedKeys.favorites, before);
+  if (outcome.kind === "failed") onRefused(outcome.message);
+  else reload();
+}
+
+export function useRemoveFavorite(idOf: FavoriteId, onRefused: (message: string) => void) {
+  // the outcome is told by the page itself
+  return useAction((product: JsonMap) => removeFavorite(product, idOf, onRefused), { failureText: () => "" });
 }

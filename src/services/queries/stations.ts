@@ -22,21 +22,25 @@ export const stationKeys = {
 export function useStations(options: { refetchIntervalMs?: number } = {}) {
   return useQuery({
     queryKey: stationKeys.list(),
-    queryFn: (): Promise<StationRecord[]> => readReply(ApiClient.getStations(null), mapsOf),
+    queryFn: (): Promise<StationRecord[]> => readReply(ApiClient.getStations(), mapsOf),
     meta: { tags: [CacheTags.stations] },
     refetchInterval: options.refetchIntervalMs,
   });
 }
 
+/** The one query of a store's details: the store page, the cart and the checkout share it. */
+export function stationDetailQuery(stationId: string, enabled = true) {
+  return {
+    queryKey: stationKeys.detail(stationId),
+    queryFn: (): Promise<StationRecord | null> => readReply(ApiClient.getStationDetail(stationId), (data) => mapsOf([data])[0] ?? null),
+    meta: { tags: [CacheTags.station] },
+    enabled: enabled && stationId !== "",
+  };
+}
+
 /** One store's details; nothing is asked while the id is empty. */
 export function useStationDetail(stationId: string) {
-  return useQuery({
-    queryKey: stationKeys.detail(stationId),
-    queryFn: (): Promise<StationRecord | null> =>
-      readReply(ApiClient.getStationDetail(stationId, null), (data) => mapsOf([data])[0] ?? null),
-    meta: { tags: [CacheTags.station] },
-    enabled: stationId !== "",
-  });
+  return useQuery(stationDetailQuery(stationId));
 }
 
 /**

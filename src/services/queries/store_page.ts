@@ -3,24 +3,27 @@ import { type JsonMap, isMap, pick, readText } from "../../utils/lenient";
 import type { ProductRecord } from "../../utils/product_record";
 import { listMaps } from "../../utils/reply_list";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
+import { CacheService, CacheTags } from "../cache_service";
+import type { ApiReply } from "../api/core";
+import { type ActionOptions, useAction } from "./action";
+import { queryClient } from "./client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 import { stationKeys } from "./stations";
+import { useCart } from "./cart";
 
 export const storePageKeys = {
   products: (stationId: string) => [...stationKeys.all, "products", stationId] as const,
   categories: (stationId: string) => [...stationKeys.all, "categories", stationId] as const,
   reviews: (stationId: string) => [...stationKeys.all, "reviews", stationId] as const,
   following: (stationId: string) => [...stationKeys.all, "following", stationId] as const,
-  cart: ["cart", "lines"] as const,
 };
 
 /** A store's products as the backend lists them (the discount rule is the screen's, with its store record). */
 export function useStationProducts(stationId: string) {
   return useQuery({
     queryKey: storePageKeys.products(stationId),
-    queryFn: (): Promise<ProductRecord[]> => readReply(ApiClient.getStationProductsPublic(stationId, null), listMaps),
+    queryFn: (): Promise<ProductRecord[]> => readReply(ApiClient.getStationProductsPublic(stationId), listMaps),
     // a store change can reprice, an order can change stock
     meta: { tags: [CacheTags.products, CacheTags.station], events: [DataSyncEvent.ordersChanged, DataSyncEvent.inhouseRidersChanged] },
     enabled: stationId !== "",
@@ -32,7 +35,7 @@ export function useStationCategories(stationId: string) {
   return useQuery({
     queryKey: storePageKeys.categories(stationId),
     queryFn: (): Promise<string[]> =>
-      readReply(ApiClient.getStationCategories(stationId, null), (data) =>
+      readReply(ApiClient.getStationCategories(stationId), (data) =>
         Array.isArray(data) ? data.map((c) => (isMap(c) ? readText(c, "name") : readText({ c }, "c"))?.trim() ?? "").filter((c) => c !== "") : [],
       ),
     meta: { tags: [CacheTags.products] },
@@ -58,24 +61,9 @@ export function cartSummaryOf(lines: readonly unknown[]): CartSummary {
   return { lineCount: lines.length, productIds };
 }
 
-function cartLines(data: unknown): unknown[] {
-  if (Array.isArray(data)) return data;
-  if (isMap(data) && Array.isArray(data.data)) return data.data;
-  return [];
-}
-
-/** The customer's whole cart, read for its line count and product ids. */
+/** The customer's whole cart, viewed for its line count and product ids. */
 export function useCartSummary(enabled: boolean) {
-  return useQuery({
-    queryKey: storePageKeys.cart,
-    queryFn: async (): Promise<CartSummary> => {
-      const reply = await ApiClient.getUserCart(null);
-      if (!reply.success) throw new ReplyError(reply.message ?? "");
-      return cartSummaryOf(cartLines(reply.data));
-    },
-    meta: { tags: [CacheTags.products], events: [DataSyncEvent.ordersChanged] },
-    enabled,
-  });
+  return useCart(cartSummaryOf, { enabled });
 }
 
 /** Whether the customer follows the store. */
@@ -83,7 +71,7 @@ export function useIsFollowing(stationId: string, enabled: boolean) {
   return useQuery({
     queryKey: storePageKeys.following(stationId),
     queryFn: async (): Promise<boolean> => {
-      const reply = await ApiClient.isFollowingStation(stationId, null);
+      const reply = await ApiClient.isFollowingStation(stationId);
       if (!reply.success) throw new ReplyError(reply.message ?? "");
       return pick(reply.data, "is_following") === true || pick(reply, "is_following") === true;
     },
@@ -96,7 +84,7 @@ export function useIsFollowing(stationId: string, enabled: boolean) {
 export function useStationReviews(stationId: string) {
   return useQuery({
     queryKey: storePageKeys.reviews(stationId),
-    queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getStationReviews(stationId, null), listMaps),
+    queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getStationReviews(stationId), listMaps),
     meta: { tags: [CacheTags.station] },
     enabled: stationId !== "",
   });
@@ -105,4 +93,26 @@ export function useStationReviews(stationId: string) {
 /** A store was followed or unfollowed: the followed lists reload. */
 export function followedStoresChanged(): void {
   DataSyncService.instance.notify(DataSyncEvent.followedStoresChanged);
+}
+
+export interface FollowOutcome {
+  reply: ApiReply;
+  wasFollowing: boolean;
+}
+
+/** Follows or unfollows the store; once done the page shows it, the followed lists and the store's count reload. */
+export async function toggleFollow(stationId: string, wasFollowing: boolean): Promise<FollowOutcome> {
+  const reply = wasFollowing ? await ApiClient.unfollowStation(stationId) : await ApiClient.followStation(stationId);
+  if (reply.success) {
+    queryClient().setQueryData(storePageKeys.following(stationId), !wasFollowing);
+    // a fresh record carries the server's count; the kept reply would bring back the old one
+    CacheService.instance.invalidateByTag(CacheTags.station);
+    followedStoresChanged();
+    void queryClient().invalidateQueries({ queryKey: stationKeys.detail(stationId) });
+  }
+  return { reply, wasFollowing };
+}
+
+export function useToggleFollow(stationId: string, options: ActionOptions<FollowOutcome> = {}) {
+  return useAction((wasFollowing: boolean) => toggleFollow(stationId, wasFollowing), options);
 }

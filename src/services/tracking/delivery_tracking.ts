@@ -102,7 +102,7 @@ export class DeliveryTrackingEngine extends TrackingEngine {
     this.deps.socket.subscribeDispatch(room);
   }
 
-  protected async startCustomerTracking(): Promise<void> {
+  protected async startCustomerSocketTracking(): Promise<void> {
     const orderId = this.orderId;
     this.join(this.dispatchId ?? orderId);
     this.join(orderId);

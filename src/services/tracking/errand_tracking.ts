@@ -97,7 +97,7 @@ export class ErrandTrackingEngine extends TrackingEngine {
 
   // ---- customer ----
 
-  protected async startCustomerTracking(): Promise<void> {
+  protected async startCustomerSocketTracking(): Promise<void> {
     const orderId = this.orderId;
     this.track(
       this.deps.socket.onRiderLocation.subscribe((payload) => {

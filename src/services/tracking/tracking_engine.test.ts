@@ -238,6 +238,21 @@ describe("refreshing the order", () => {
   });
 });
 
+describe("the page's own changes", () => {
+  it("last until a refresh replaces the copy", async () => {
+    let status = "accepted";
+    const w = world("errand", { role: "rider", detail: () => ({ success: true, data: { ...ERRAND, status } }) });
+    await settle();
+    w.engine.updateOrder({ status: "in_transit", proof_items_url: "/uploads/p.jpg" });
+    expect(w.engine.getSnapshot().order).toMatchObject({ id: "e1", status: "in_transit", proof_items_url: "/uploads/p.jpg" });
+    status = "in_transit";
+    await w.engine.refresh();
+    expect(w.engine.getSnapshot().order.proof_items_url).toBeUndefined();
+    expect(w.engine.getSnapshot().order.status).toBe("in_transit");
+    w.engine.dispose();
+  });
+});
+
 describe("the customer's rider positions", () => {
   it.each([
     [{ orderId: "o1", dispatchId: "d1", lat: 10.7, lng: 122.5 }, true],

@@ -160,7 +160,7 @@ export abstract class TrackingEngine {
   protected abstract refreshedStatus(fresh: JsonMap): string;
   protected abstract finishTexts(): { delivered: string; stopped: string };
   protected abstract startRiderGpsTracking(): Promise<void>;
-  protected abstract startCustomerTracking(): Promise<void>;
+  protected abstract startCustomerSocketTracking(): Promise<void>;
   /** The position message of this page for one fix. */
   protected abstract positionMessage(p: LatLng): TrackedPosition;
   /** Without a page to go back to, the delivery page opens the completed orders; the errand page stays. */
@@ -215,6 +215,16 @@ export abstract class TrackingEngine {
     return this.fetchFreshOrderDetails();
   }
 
+  /**
+   * A change the page makes to its own copy until the next refresh replaces it
+   * (the rider's step that just succeeded: a new status, an uploaded photo).
+   */
+  updateOrder(fields: JsonMap): void {
+    if (!this.open) return;
+    this.order = { ...this.order, ...fields };
+    this.changed();
+  }
+
   /** The "Fit route" button. */
   fitRoute(): void {
     this.fitRouteBounds();
@@ -264,7 +274,7 @@ export abstract class TrackingEngine {
     this.orderId = textOf(this.order.id) ?? "";
     this.readStartIds();
     void this.fetchFreshOrderDetails();
-    void (this.isRider ? this.startRiderGpsTracking() : this.startCustomerTracking()).catch(() => undefined);
+    void (this.isRider ? this.startRiderGpsTracking() : this.startCustomerSocketTracking()).catch(() => undefined);
     this.track(
       this.deps.onSync((event) => {
         if (this.open && (event === DataSyncEvent.ordersChanged || event === DataSyncEvent.all)) void this.fetchFreshOrderDetails();

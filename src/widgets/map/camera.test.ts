@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type CameraMap, createMapCamera, moveCamera } from "./camera";
+import { type CameraMap, LIVE_MAP_OPTIONS, createMapCamera, moveCamera } from "./camera";
 
 /** A map that starts a move (firing "movestart") within each camera call, as an unanimated Leaflet map does. */
 function fakeMap(opts: { failing?: boolean } = {}) {
@@ -64,7 +64,7 @@ describe("over a real Leaflet map", () => {
     const { L } = await import("./leaflet_setup");
     const el = document.createElement("div");
     document.body.append(el);
-    const map = L.map(el, { zoomSnap: 0 });
+    const map = L.map(el, { ...LIVE_MAP_OPTIONS });
     const camera = createMapCamera(map);
     const onGesture = vi.fn();
     camera.watchUserMoves(onGesture);

@@ -2,6 +2,9 @@ import type { RefObject } from "react";
 import type { CameraPort } from "../../services/tracking/tracking_engine";
 import type { LatLng } from "../../utils/geodesy";
 
+/** A live map fits its bounds exactly: fractional zoom, no zoom limits of its own. */
+export const LIVE_MAP_OPTIONS = { zoomSnap: 0 } as const;
+
 /** What the camera wrapper needs of a Leaflet map. */
 export interface CameraMap {
   setView(center: [number, number], zoom: number, options?: { animate?: boolean }): unknown;

@@ -8,6 +8,7 @@ import { CacheService } from "../../../services/cache_service";
 import { DataSyncService } from "../../../services/sync_service";
 import { mountScreens } from "../../screen_testkit";
 import { UserAccountPage } from "./UserAccountPage";
+import { AuthService } from "../../../services/auth_service";
 
 type Json = Record<string, unknown>;
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -18,7 +19,7 @@ let profile: () => ApiReply;
 let deletion: () => ApiReply;
 let deletions = 0;
 
-beforeEach(() => {
+beforeEach(async () => {
   installFakePlatform();
   CacheService.resetForTests();
   DataSyncService.resetForTests();
@@ -31,10 +32,12 @@ beforeEach(() => {
     deletions += 1;
     return deletion();
   });
+  // the pages ask only for a signed-in customer
+  await AuthService.saveSession("tok", "http://api.test/api/v1", "ana@tovel.test", null, "user");
 });
 afterEach(() => vi.restoreAllMocks());
 
-function open(args: Json = { token: "tok", userProfile: null }) {
+function open(args: Json = { userProfile: null }) {
   return mountScreens({ "/user/account": UserAccountPage }, ["/user/account", args], ["/dashboard/user"]);
 }
 
@@ -61,8 +64,9 @@ describe("account page", () => {
     expect(await screen.findByRole("heading", { name: "Ana Reyes" })).toBeInTheDocument();
   });
 
-  it("opened without a token asks nothing", async () => {
-    open({ token: null });
+  it("opened signed out asks nothing", async () => {
+    await AuthService.clearSession();
+    open({});
     expect(await screen.findByLabelText("Loading account")).toBeInTheDocument();
     expect(ApiClient.getUserProfile).not.toHaveBeenCalled();
     expect(screen.getByRole("button", { name: "Refresh" })).toBeDisabled();
@@ -72,7 +76,7 @@ describe("account page", () => {
     ["a customer", ANA, true],
     // drawn as a guest (no Edit button) by the "guest_" name, yet a registered account
     ["a registered customer whose user name begins guest_", { id: "u-7", full_name: "Gina Lopez", username: "guest_gina", email: "gina@tovel.test", oauth_provider: "email" }, false],
-  ])("%s: Delete account leads to the deletion page with the token and e-mail", async (_who, shown, editable) => {
+  ])("%s: Delete account leads to the deletion page with the e-mail", async (_who, shown, editable) => {
     profile = () => ok(shown);
     const { nav, topArgs } = open();
     await screen.findByText(String(shown.email), {}, { timeout: 8000 });
@@ -81,7 +85,7 @@ describe("account page", () => {
     const dialog = await screen.findByRole("dialog", { name: "Delete account?" });
     await userEvent.click(within(dialog).getByRole("button", { name: "Continue" }));
     await waitFor(() => expect(nav.top?.name).toBe("/account-deletion"));
-    expect(topArgs()).toEqual({ accountType: "customer", authToken: "tok", accountEmail: shown.email });
+    expect(topArgs()).toEqual({ accountType: "customer", accountEmail: shown.email });
     expect(deletions).toBe(0);
   });
 

@@ -19,6 +19,7 @@ import { AppImages } from "../../../assets/images";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
+import { useIsAuthenticated } from "../../../services/hooks";
 import { errorTextOr, ReplyError } from "../../../services/queries/reply";
 import { signOut } from "../../../services/session";
 import { AppToast } from "../../../widgets/app_toast";
@@ -47,8 +48,8 @@ interface AccountDetails {
 }
 
 /** The profile and the addresses, asked together; a failed address list keeps the address shown. */
-async function loadDetails(token: string, previous: AccountDetails | undefined): Promise<AccountDetails> {
-  const [profile, addresses] = await Promise.all([ApiClient.getUserProfile(token), ApiClient.getUserAddresses(token)]);
+async function loadDetails(previous: AccountDetails | undefined): Promise<AccountDetails> {
+  const [profile, addresses] = await Promise.all([ApiClient.getUserProfile(), ApiClient.getUserAddresses()]);
   let address = previous?.address ?? null;
   if (addresses.success) address = accountAddress(listMaps(addresses.data));
   if (!profile.success) throw new ReplyError(profile.message || "Failed to load profile", profile.statusCode);
@@ -76,7 +77,7 @@ export function guestDeletionFailure(reply: { success: boolean; message?: string
 /** The customer's account: who they are, where they get deliveries, edit and delete. */
 export function UserAccountPage() {
   const args = useRouteArgs<"/user/account">();
-  const token = args.token ?? null;
+  const signedIn = useIsAuthenticated();
   const opener = args.userProfile ?? null;
   const nav = useNavigator();
   // what an edit handed back, shown until the reload brings the server's copy
@@ -84,8 +85,8 @@ export function UserAccountPage() {
 
   const details = useQuery({
     queryKey: ["account", "details"],
-    queryFn: ({ client }) => loadDetails(token!, client.getQueryData<AccountDetails>(["account", "details"])),
-    enabled: token !== null,
+    queryFn: ({ client }) => loadDetails(client.getQueryData<AccountDetails>(["account", "details"])),
+    enabled: signedIn,
     // each visit asks afresh
     gcTime: 0,
   });
@@ -98,7 +99,7 @@ export function UserAccountPage() {
   const reload = () => details.refetch();
 
   const editAccount = async () => {
-    const result = await nav.push("/user/edit-account", { token, profile, onUpdated: () => void reload() });
+    const result = await nav.push("/user/edit-account", { profile, onUpdated: () => void reload() });
     if (!isMap(result)) return;
     setMerged({ ...(profile ?? {}), ...result });
     await reload();
@@ -109,10 +110,10 @@ export function UserAccountPage() {
     async () => {
       if (!(await confirmAction(nav, { ...(guestAccount() ? GUEST_DELETE_TEXTS : ACCOUNT_DELETE_TEXTS), dismissible: false }))) return;
       if (!guestAccount()) {
-        void nav.push("/account-deletion", { accountType: "customer", authToken: token, accountEmail: String(profile?.email ?? "") });
+        void nav.push("/account-deletion", { accountType: "customer", accountEmail: String(profile?.email ?? "") });
         return;
       }
-      const failure = guestDeletionFailure(await ApiClient.deleteGuestAccount(token));
+      const failure = guestDeletionFailure(await ApiClient.deleteGuestAccount());
       if (failure !== null) {
         AppToast.showError(failure);
         return;
@@ -195,7 +196,7 @@ export function UserAccountPage() {
         teal
         onBack={() => void nav.maybePop()}
         actions={
-          <IconButton aria-label="Refresh" disabled={token === null || details.isFetching} onClick={() => void reload()} sx={{ color: "inherit" }}>
+          <IconButton aria-label="Refresh" disabled={!signedIn || details.isFetching} onClick={() => void reload()} sx={{ color: "inherit" }}>
             <Refresh />
           </IconButton>
         }

@@ -61,7 +61,7 @@ function LockedField({ label, value, note }: { label: string; value: string; not
 
 /** Change the name, the user name and the picture; phone and e-mail are shown locked. */
 export function UserEditAccountPage() {
-  const { token, profile, onUpdated } = useRouteArgs<"/user/edit-account">();
+  const { profile, onUpdated } = useRouteArgs<"/user/edit-account">();
   const nav = useNavigator();
   const [start] = useState(() => editStart(profile));
   const [avatarUrl, setAvatarUrl] = useState<string | null>(start.avatarUrl);
@@ -82,7 +82,9 @@ export function UserEditAccountPage() {
 
   const save = useAction(async () => {
     if (!(await checkFields(form, ["fullName", "username"]))) return;
-    if (token === null || token === "") {
+    // the picture's upload must not go out without a session
+    const token = await ApiClient.resolveToken();
+    if (token === null) {
       AppToast.showError(EDIT_TEXTS.noToken);
       return;
     }

@@ -178,14 +178,14 @@ describe("the bar's figures", () => {
 describe("checkout", () => {
   const cart = [line("1", OPEN), line("2", OPEN, { stock: 0 }), line("3", CLOSED), line("4", FAR)];
   it.each([
-    [null, ["1"], "Please login to checkout"],
-    ["t", [], "Please select items to checkout"],
-    ["t", ["1", "4", "3"], "Some selected items cannot be delivered to your default address due to location scope restrictions. Please unselect them first."],
-    ["t", ["2", "3"], "Some selected items belong to a store that is currently closed or inactive. Please unselect them to checkout."],
-    ["t", ["1", "2"], "Some selected items are out of stock. Please unselect them first."],
-    ["t", ["1"], null],
-  ])("token %s, selected %j", (token, ids, refusal) => {
-    expect(checkoutRefusal(token, cart, new Set(ids), ctxOf())).toBe(refusal);
+    [false, ["1"], "Please login to checkout"],
+    [true, [], "Please select items to checkout"],
+    [true, ["1", "4", "3"], "Some selected items cannot be delivered to your default address due to location scope restrictions. Please unselect them first."],
+    [true, ["2", "3"], "Some selected items belong to a store that is currently closed or inactive. Please unselect them to checkout."],
+    [true, ["1", "2"], "Some selected items are out of stock. Please unselect them first."],
+    [true, ["1"], null],
+  ])("signed in %s, selected %j", (signedIn, ids, refusal) => {
+    expect(checkoutRefusal(signedIn, cart, new Set(ids), ctxOf())).toBe(refusal);
   });
 
   it("hands over priced lines with their store and the two-way mark, by id or, without one, by name", () => {

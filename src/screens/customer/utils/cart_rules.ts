@@ -180,8 +180,8 @@ export function checkoutLabel(count: number): string {
 }
 
 /** Why the selection cannot go to checkout, tested in order; null when it can. */
-export function checkoutRefusal(token: string | null, lines: readonly CartItemRecord[], selected: ReadonlySet<string>, ctx: CartContext): string | null {
-  if (!token) return "Please login to checkout";
+export function checkoutRefusal(signedIn: boolean, lines: readonly CartItemRecord[], selected: ReadonlySet<string>, ctx: CartContext): string | null {
+  if (!signedIn) return "Please login to checkout";
   if (selected.size === 0) return "Please select items to checkout";
   const chosen = selectedLines(lines, selected);
   if (chosen.length === 0) return "Please select items to checkout";

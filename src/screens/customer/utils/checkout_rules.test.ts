@@ -2,13 +2,13 @@ import { describe, expect, it } from "vitest";
 import { bottomButton, checkoutGuard, orderBody, orderNote, stationDiscountPct, twoWayKeysOf, type GuardInput } from "./checkout_rules";
 
 const ADDRESS = { id: "a-1", latitude: "10.6962", longitude: 122.5633 };
-const ok: GuardInput = { token: "t", feeReady: true, calculatingFee: false, address: ADDRESS, guest: null };
+const ok: GuardInput = { signedIn: true, feeReady: true, calculatingFee: false, address: ADDRESS, guest: null };
 const guest = (fullName: string, phone: string) => ({ ...ok, guest: { fullName, phone } });
 
 describe("checkoutGuard", () => {
   it.each<[string, GuardInput, string | null]>([
-    ["no token", { ...ok, token: null }, "Please login to process order"],
-    ["no token comes before a fee still calculating", { ...ok, token: "", feeReady: false }, "Please login to process order"],
+    ["signed out", { ...ok, signedIn: false }, "Please login to process order"],
+    ["signed out comes before a fee still calculating", { ...ok, signedIn: false, feeReady: false }, "Please login to process order"],
     ["fee not ready", { ...ok, feeReady: false }, "Delivery fee is still being calculated. Please wait."],
     ["an older fee while a new one is computed", { ...ok, calculatingFee: true }, "Delivery fee is still being calculated. Please wait."],
     ["no address", { ...ok, address: null }, "Please set your delivery address before checkout"],

@@ -52,7 +52,7 @@ export function orderNote(guest: GuestDetails | null, instructions: string): str
 }
 
 export interface GuardInput {
-  token: string | null | undefined;
+  signedIn: boolean;
   feeReady: boolean;
   /** A computation is under way: its result is not known yet. */
   calculatingFee: boolean;
@@ -63,7 +63,7 @@ export interface GuardInput {
 
 /** Why a placement may not start, in the order the customer meets the checks; null when it may. */
 export function checkoutGuard(g: GuardInput): string | null {
-  if (!g.token) return "Please login to process order";
+  if (!g.signedIn) return "Please login to process order";
   if (!g.feeReady || g.calculatingFee) return "Delivery fee is still being calculated. Please wait.";
   if (!g.address) return "Please set your delivery address before checkout";
   if (g.guest) {

@@ -34,7 +34,7 @@ it.each([
 ])("%s hidden items read %s", (n, text) => expect(moreItemsText(n)).toBe(text));
 
 function draw(order: Json, profile: Json | null = { id: "u-1" }) {
-  const Card = () => <CustomerOrderCard order={order} token="tok" userProfile={profile} actions={actions} />;
+  const Card = () => <CustomerOrderCard order={order} userProfile={profile} actions={actions} />;
   return mountScreens({ "/card": Card }, ["/card"]);
 }
 

@@ -84,7 +84,6 @@ export interface OrderCardActions {
 
 export interface OrderCardProps {
   order: JsonMap;
-  token: string | null;
   userProfile: UserProfileRecord | null;
   /** Only in the Completed list. */
   onRemove?: (orderId: string) => void;
@@ -179,7 +178,7 @@ function Row({ label, value, strong }: { label: string; value: string; strong?: 
 }
 
 /** One store order of the customer, with the actions its status allows. */
-export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompleted, actions }: OrderCardProps) {
+export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, actions }: OrderCardProps) {
   const nav = useNavigator();
   const [ratedHere, setRatedHere] = useState(false);
   const [expanded, setExpanded] = useState(false);
@@ -195,11 +194,11 @@ export function CustomerOrderCard({ order, token, userProfile, onRemove, onCompl
   const openStore = () => {
     const stationId = storeIdOf(order);
     if (stationId === "") return;
-    void nav.push("/user/store", { stationId, station: storeForOrder(order), token, userProfile });
+    void nav.push("/user/store", { stationId, station: storeForOrder(order), userProfile });
   };
-  const openProduct = (item: JsonMap) => void nav.push("/user/product", { product: productForItem(item, order), token, userProfile });
+  const openProduct = (item: JsonMap) => void nav.push("/user/product", { product: productForItem(item, order), userProfile });
   const track = async () => {
-    const done = await nav.push<"/tracking", boolean>("/tracking", { order, token: token ?? "", role: "customer", onCompleted: () => onCompleted?.() });
+    const done = await nav.push<"/tracking", boolean>("/tracking", { order, role: "customer", onCompleted: () => onCompleted?.() });
     if (done === true) onCompleted?.();
   };
   const rate = async () => {

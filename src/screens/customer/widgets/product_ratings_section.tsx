@@ -40,8 +40,8 @@ export interface RatingState {
  * The product's rating summary: from the product record, then from the list of
  * ratings once it holds any; a sent rating counts at once, before the reload.
  */
-export function useProductRatingState(product: JsonMap, productId: string, token: string | null): RatingState {
-  const ratings = useProductRatings(productId, token, ownRatingOf);
+export function useProductRatingState(product: JsonMap, productId: string, signedIn: boolean): RatingState {
+  const ratings = useProductRatings(productId, signedIn, ownRatingOf);
   const [sent, setSent] = useState<{ average: number; count: number; rating: number; reloaded: boolean } | null>(null);
   const list = ratings.data?.list ?? [];
   const fromList = averageOf(list);
@@ -49,14 +49,14 @@ export function useProductRatingState(product: JsonMap, productId: string, token
   const shown =
     sent && !sent.reloaded ? sent : fromList !== null ? { average: fromList, count: list.length } : (sent ?? fromProduct);
 
-  const action = useAction((rating: number) => ApiClient.addProductRating(productId, rating, token), {
+  const action = useAction((rating: number) => ApiClient.addProductRating(productId, rating), {
     failureText: (reply) => reply.message || "Failed to submit rating",
   });
   const own = ratings.data?.own ?? null;
   const hasRated = sent !== null || own !== null;
 
   const submit = async (rating: number) => {
-    if (hasRated || !token || action.busy) return;
+    if (hasRated || !signedIn || action.busy) return;
     const before = shown;
     const reply = await action.run(rating);
     if (!reply?.success) return;
@@ -129,10 +129,10 @@ function openRateSheet(nav: StackNavigator, productName: string, submitting: boo
 }
 
 /** "Ratings & Reviews": the summary, the rate button and the customers' ratings. */
-export function ProductRatingsSection({ state, productName, token, guest }: { state: RatingState; productName: string; token: string | null; guest: boolean }) {
+export function ProductRatingsSection({ state, productName, signedIn, guest }: { state: RatingState; productName: string; signedIn: boolean; guest: boolean }) {
   const nav = useNavigator();
   const openRate = async () => {
-    if (!token) {
+    if (!signedIn) {
       AppToast.showError("Please log in to rate this product");
       return;
     }

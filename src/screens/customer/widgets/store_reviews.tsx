@@ -197,7 +197,6 @@ const STAR_WORDS = ["Terrible", "Poor", "Average", "Good", "Excellent"];
 
 interface SheetProps {
   stationId: string;
-  token: string;
   close: () => void;
   /** Runs after a success, before its toast. */
   onDone: () => void;
@@ -216,10 +215,10 @@ async function submitReview(score: number, send: () => Promise<ApiReply | null>,
   AppToast.showSuccess(successText);
 }
 
-function AddRatingSheet({ stationId, token, close, onDone }: SheetProps) {
+function AddRatingSheet({ stationId, close, onDone }: SheetProps) {
   const [score, setScore] = useState(0);
   const [comment, setComment] = useState("");
-  const post = useAction(() => ApiClient.addStationReview({ stationId, score, comment: comment.trim(), token }), {
+  const post = useAction(() => ApiClient.addStationReview({ stationId, score, comment: comment.trim() }), {
     failureText: (reply) => reply.message || "Failed to post review",
   });
   const submit = () => submitReview(score, post.run, { close, onDone }, "Review posted!");
@@ -239,10 +238,10 @@ function AddRatingSheet({ stationId, token, close, onDone }: SheetProps) {
   );
 }
 
-function EditRatingSheet({ stationId, token, close, onDone, initialScore, initialComment, title, hint, buttonLabel, successText }: SheetProps & { initialScore: number; initialComment: string; title: string; hint: string; buttonLabel: string; successText: string }) {
+function EditRatingSheet({ stationId, close, onDone, initialScore, initialComment, title, hint, buttonLabel, successText }: SheetProps & { initialScore: number; initialComment: string; title: string; hint: string; buttonLabel: string; successText: string }) {
   const [score, setScore] = useState(initialScore);
   const [comment, setComment] = useState(initialComment);
-  const update = useAction(() => ApiClient.updateStationReview({ stationId, score, comment: comment.trim(), token }), {
+  const update = useAction(() => ApiClient.updateStationReview({ stationId, score, comment: comment.trim() }), {
     failureText: (reply) => reply.message || "Failed to update review",
   });
   const submit = () => submitReview(score, update.run, { close, onDone }, successText);

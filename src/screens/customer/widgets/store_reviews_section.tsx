@@ -23,6 +23,7 @@ import {
   storePageSummary,
 } from "../utils/store_review_rules";
 import { SectionHeader } from "./store_page_parts";
+import { useIsAuthenticated } from "../../../services/hooks";
 import {
   NoReviewsCard,
   RatingSummaryCard,
@@ -40,7 +41,6 @@ const SHOWN = 10;
 export interface StoreReviewsSectionProps {
   stationId: string;
   station: StationRecord | null;
-  token: string | null;
   profile: JsonMap | null;
   reviews: UseQueryResult<StoreReviewRecord[]>;
   /** The page's reload after the customer's own review changed. */
@@ -48,8 +48,9 @@ export interface StoreReviewsSectionProps {
 }
 
 /** Ratings & Reviews at the foot of a store page: summary, the own review first, ten cards, the sheets. */
-export function StoreReviewsSection({ stationId, station, token, profile, reviews: query, onChanged }: StoreReviewsSectionProps) {
+export function StoreReviewsSection({ stationId, station, profile, reviews: query, onChanged }: StoreReviewsSectionProps) {
   const nav = useNavigator();
+  const signedIn = useIsAuthenticated();
   const me = customerIdOf(profile);
   const reviews = ownReviewFirst(query.data ?? [], me);
   const mine = findOwnReview(reviews, me);
@@ -57,7 +58,7 @@ export function StoreReviewsSection({ stationId, station, token, profile, review
   const summary = storePageSummary(reviews, station);
   const now = new Date();
 
-  const remove = useAction(() => ApiClient.deleteStationReview(stationId, token), {
+  const remove = useAction(() => ApiClient.deleteStationReview(stationId), {
     failureText: (reply) => reply.message || "Failed to delete review",
     onSuccess: (reply) => {
       if (!reply.success) return;
@@ -67,19 +68,19 @@ export function StoreReviewsSection({ stationId, station, token, profile, review
   });
 
   const add = () => {
-    if (token === null) {
+    if (!signedIn) {
       AppToast.showError("Please log in to rate this store");
       return;
     }
-    void showAddRatingSheet(nav, { stationId, token, onDone: onChanged });
+    void showAddRatingSheet(nav, { stationId, onDone: onChanged });
   };
   const edit = (review: StoreReviewRecord | null) => {
-    if (token === null || review === null) return;
+    if (!signedIn || review === null) return;
     const initialComment = readText(review, "comment") ?? "";
-    void showEditRatingSheet(nav, { stationId, token, initialScore: editStartScore(review), initialComment, onDone: onChanged, from: "store" });
+    void showEditRatingSheet(nav, { stationId, initialScore: editStartScore(review), initialComment, onDone: onChanged, from: "store" });
   };
   const del = async () => {
-    if ((await confirmDeleteReview(nav)) !== true || token === null) return;
+    if ((await confirmDeleteReview(nav)) !== true || !signedIn) return;
     await remove.run();
   };
   const allRatings = () =>
@@ -87,7 +88,6 @@ export function StoreReviewsSection({ stationId, station, token, profile, review
       stationId,
       businessName: readText(station, "business_name") ?? "Store",
       averageRating: pick(station, "average_rating") ?? pick(station, "rating") ?? null,
-      token,
       userProfile: profile,
       initialReviews: reviews,
       onReviewChanged: onChanged,
