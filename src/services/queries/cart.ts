@@ -48,14 +48,19 @@ async function readCart(): Promise<CartItemRecord[]> {
   return overlay(await readReply(ApiClient.getUserCart(), cartLinesOf));
 }
 
-/** The customer's cart lines; `select` gives a view of them (a count, the product ids) without a second request. */
-export function useCart<T = CartItemRecord[]>(select?: (lines: CartItemRecord[]) => T, options: { enabled?: boolean } = {}) {
+/**
+ * The customer's cart lines; `select` gives a view of them (a count, the product
+ * ids) without a second request. `loadOnOpen`: the cart itself is read when it
+ * opens, since lines may have come in from another phone since the badge was read.
+ */
+export function useCart<T = CartItemRecord[]>(select?: (lines: CartItemRecord[]) => T, options: { enabled?: boolean; loadOnOpen?: boolean } = {}) {
   return useQuery({
     queryKey: cartKeys.lines(),
     queryFn: readCart,
     meta: { events: EVERY_EVENT },
     select,
     enabled: options.enabled ?? true,
+    refetchOnMount: options.loadOnOpen ? "always" : undefined,
   });
 }
 
