@@ -1,6 +1,5 @@
 import type { JsonMap } from "../utils/lenient";
 import type { Role } from "../utils/role";
-import type { StationRecord } from "../utils/station_record";
 
 /** What a role's dashboard is opened with (a guest's with nothing); the token stays with the session. */
 export interface DashboardArgs {
@@ -85,16 +84,9 @@ export interface AccountDeletionArgs {
   accountEmail?: string;
 }
 
-/** What the merchant portal hands the pages it opens: the store as it holds it and its id (the session carries the token). */
+/** What the merchant portal hands the pages it opens: the store's id. The page reads the record through its query module. */
 export interface StationPageArgs {
-  stationData: StationRecord | null;
   stationId: string;
-  token?: string;
-}
-
-export interface StationDetailsArgs extends StationPageArgs {
-  /** The portal's reload of the store record; resolves once it is done. */
-  onRefresh: () => Promise<void>;
 }
 
 export interface StationRatingsArgs {
@@ -179,9 +171,9 @@ export interface RouteMap {
   "/rider/tracking": { orderId: string; fromHistory: boolean };
   "/rider/credits": RiderCreditsArgs | undefined;
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
-  "/merchant/store-details": StationDetailsArgs;
+  "/merchant/store-details": StationPageArgs;
   "/merchant/ratings": StationRatingsArgs;
-  "/merchant/settings": { stationData: StationRecord | null };
+  "/merchant/settings": StationPageArgs;
   "/merchant/inbox": StationPageArgs;
   "/merchant/inhouse-riders": { stationId: string };
   "/account-deletion": AccountDeletionArgs;
@@ -268,11 +260,6 @@ export type WaitingRoutes =
   | "/user/search"
   | "/user/product"
   | "/user/checkout"
-  // the merchant's pages
-  | "/merchant/redeem-code"
-  | "/merchant/store-details"
-  | "/merchant/settings"
-  | "/merchant/inbox"
   // the live map, opened by the customer and the rider
   | "/tracking";
 

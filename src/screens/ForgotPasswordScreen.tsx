@@ -4,12 +4,11 @@ import MailOutlined from "@mui/icons-material/MailOutlined";
 import { Box, InputAdornment, Link, TextField, Typography } from "@mui/material";
 import { useState } from "react";
 import { useNavigator, useRouteArgs } from "../navigation/context";
-import { ApiClient } from "../services/api_client";
+import { useSendCode } from "../services/queries/auth";
 import { AppToast } from "../widgets/app_toast";
 import { replyText } from "./shared/reply_text";
 import { MainButton } from "../widgets/kit/buttons";
 import { PageBar } from "../widgets/kit/page_scaffold";
-import { useAction } from "../services/queries/action";
 import { roleOr } from "../utils/role";
 import { isValidEmail } from "./sign_in_validation";
 
@@ -28,9 +27,7 @@ export function ForgotPasswordScreen() {
   const [role] = useState(() => roleOr(args.role));
   const [email, setEmail] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const send = useAction((address: string) => ApiClient.sendOtp(address, "password_reset", role), {
-    failureText: (reply) => replyText(reply, "failed to send password reset otp"),
-  });
+  const send = useSendCode({ failureText: (reply) => replyText(reply, "failed to send password reset otp") });
   const loading = send.busy;
 
   const handleRequestReset = async () => {
@@ -38,7 +35,7 @@ export function ForgotPasswordScreen() {
     setError(problem);
     if (problem !== null) return;
     const trimmed = email.trim();
-    const reply = await send.run(trimmed);
+    const reply = await send.run(trimmed, "password_reset", role);
     if (reply?.success) {
       AppToast.showSuccess("password reset otp sent to your email");
       void nav.push("/otp", { email: trimmed, role, purpose: "password_reset", alreadySent: true });

@@ -8,13 +8,12 @@ import { Box, Typography } from "@mui/material";
 import { useState } from "react";
 import { useNavigator, useRouteArgs } from "../navigation/context";
 import { removeAll } from "../navigation/navigator";
-import { ApiClient } from "../services/api_client";
+import { useResetPassword } from "../services/queries/auth";
 import { AppToast } from "../widgets/app_toast";
 import { PasswordField } from "./shared/password_field";
 import { replyText } from "./shared/reply_text";
 import { MainButton } from "../widgets/kit/buttons";
 import { PageBar } from "../widgets/kit/page_scaffold";
-import { useAction } from "../services/queries/action";
 
 function argText(value: unknown): string {
   return value === null || value === undefined ? "" : String(value);
@@ -39,7 +38,7 @@ export function ResetPasswordScreen() {
   const [confirmation, setConfirmation] = useState("");
   const [done, setDone] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const reset = useAction((newPassword: string) => ApiClient.resetPassword(email, newPassword, otp), { failureText: () => null });
+  const reset = useResetPassword();
   const loading = reset.busy;
 
   const fail = (text: string) => {
@@ -52,7 +51,7 @@ export function ResetPasswordScreen() {
     const problem = newPasswordProblem(password, confirmation);
     if (problem !== null) return fail(problem);
     setMessage(null);
-    const reply = await reset.run(password.trim());
+    const reply = await reset.run(email, password.trim(), otp);
     if (!reply) return;
     if (reply.success) {
       setDone(true);

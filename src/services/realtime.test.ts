@@ -25,7 +25,7 @@ function cacheWith(entries: [QueryKey, unknown, boolean?][]): QueryClient {
 
 const station = (extra = {}) => ({ identity: { stationId: "st-1" }, record: { id: "st-1", status: "active", verify_status: "pending", ...extra }, load: 1, signOut: false });
 const rider = { kind: "profile", profile: { id: "r-1", rider_status: "online", is_verified: false } };
-const stationKey = merchantStationKeys.profile({ email: "m@x", stationId: "st-1" } as never);
+const stationKey = merchantStationKeys.profile();
 
 describe("the realtime table", () => {
   it.each<[string, string, Record<string, unknown>, DataSyncEvent[]]>([

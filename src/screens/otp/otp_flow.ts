@@ -3,6 +3,7 @@ import { settings } from "../../config/settings";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
+import { useSendCode } from "../../services/queries/auth";
 import { completeSignIn } from "../../services/session";
 import { roleOr } from "../../utils/role";
 import { AppToast } from "../../widgets/app_toast";
@@ -38,7 +39,7 @@ export function useOtp() {
     AppToast.showError(text);
   };
 
-  const send = useAction(() => ApiClient.sendOtp(email, purpose, role), { failureText: () => null });
+  const send = useSendCode();
   const check = useAction(
     async (entered: string) => {
       const reply = await ApiClient.verifyOtp({ email, code: entered, purpose, role });
@@ -59,13 +60,13 @@ export function useOtp() {
     if (alreadySent || initialSent.current) return;
     initialSent.current = true;
     if (email === "") return;
-    void sendFirst().then((reply) => {
+    void sendFirst(email, purpose, role).then((reply) => {
       if (!reply || reply.success) return;
       const text = reply.message || "Failed to send otp";
       setError(text);
       AppToast.showError(text);
     });
-  }, [restart, reviewer, args, email, purpose, sendFirst]);
+  }, [restart, reviewer, args, email, purpose, role, sendFirst]);
 
   const verify = async () => {
     if (check.busy) return;
@@ -91,7 +92,7 @@ export function useOtp() {
       return;
     }
     setError(null);
-    const reply = await send.run();
+    const reply = await send.run(email, purpose, role);
     if (!reply) return;
     if (reply.success) {
       restart();

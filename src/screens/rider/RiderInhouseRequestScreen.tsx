@@ -50,7 +50,7 @@ function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode;
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 50%, ${alpha(palette.common.black, 0.45)} 100%)` }} />
         <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: alpha(palette.common.black, 0.72) }}>
           <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: open ? roles.status.success.bright : roles.text.muted }} />
-          <Typography sx={{ fontSize: textSize.micro, fontWeight: weight.extrabold, color: open ? roles.status.success.bright : roles.text.faint }}>{open ? "OPEN" : "CLOSED"}</Typography>
+          <Typography variant="micro" sx={{ fontWeight: weight.extrabold, color: open ? roles.status.success.bright : roles.text.faint }}>{open ? "OPEN" : "CLOSED"}</Typography>
         </Box>
         <Box sx={{ position: "absolute", top: 8, right: 8 }}>{badge}</Box>
         <Box sx={{ position: "absolute", left: 8, bottom: 8, width: 44, height: 44, borderRadius: radius.round, overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
@@ -58,23 +58,23 @@ function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode;
         </Box>
       </Box>
       <Box sx={{ px: 1.75, pt: 1.5, pb: 1.75, display: "flex", flexDirection: "column", gap: 0.75 }}>
-        <Typography noWrap sx={{ fontSize: textSize.large, fontWeight: weight.extrabold }}>
+        <Typography variant="large" noWrap sx={{ fontWeight: weight.extrabold }}>
           {name}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
           <Star sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{storeRatingLine(store)}</Typography>
+          <Typography variant="compact" sx={{ color: roles.text.subtle }}>{storeRatingLine(store)}</Typography>
         </Box>
         {address !== "" && (
           <Box sx={{ display: "flex", gap: 0.5, color: roles.text.secondary, "& svg": { fontSize: textSize.medium, mt: "2px" } }}>
             <Place />
-            <Typography sx={{ fontSize: textSize.small }}>{address}</Typography>
+            <Typography variant="small" sx={{  }}>{address}</Typography>
           </Box>
         )}
         {phone !== "" && (
           <Box sx={{ display: "flex", gap: 0.5, alignItems: "center", color: roles.brand.dark, "& svg": { fontSize: textSize.medium } }}>
             <Phone />
-            <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold }}>{phone}</Typography>
+            <Typography variant="small" sx={{ fontWeight: weight.semibold }}>{phone}</Typography>
           </Box>
         )}
         {action && <Box sx={{ mt: 1.5 }}>{action}</Box>}
@@ -104,7 +104,7 @@ function InvitationCard({ entry }: { entry: JsonMap }) {
         <>
           <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.25, borderRadius: radius.tile, bgcolor: roles.brand.tint, border: `1px solid ${roles.brand.tintStrong}` }}>
             <InfoOutlined sx={{ fontSize: textSize.lead, color: roles.brand.dark }} />
-            <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.semibold, color: roles.brand.dark }}>This store wants you to be their dedicated in-house delivery rider.</Typography>
+            <Typography variant="fine" sx={{ fontWeight: weight.semibold, color: roles.brand.dark }}>This store wants you to be their dedicated in-house delivery rider.</Typography>
           </Box>
           <Box sx={{ display: "flex", gap: 1.5, mt: 1.5 }}>
             <SecondaryButton fullWidth label="Decline" disabled={respond.busy} onClick={() => answer(false)} sx={{ minHeight: 40, borderRadius: radius.card, color: roles.status.danger.main, borderColor: roles.status.danger.border }} />
@@ -128,8 +128,8 @@ function Empty({ icon, title, text }: { icon: ReactNode; title: string; text: st
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
       {icon}
-      <Typography sx={{ fontSize: textSize.lead, fontWeight: weight.extrabold }}>{title}</Typography>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{text}</Typography>
+      <Typography variant="lead" sx={{ fontWeight: weight.extrabold }}>{title}</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.secondary }}>{text}</Typography>
     </Box>
   );
 }
@@ -146,7 +146,7 @@ export function RiderInhouseRequestScreen() {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="rider-requests">
       <Box sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}` }}>
-        <Typography component="h2" sx={{ px: 2, pt: 1.5, fontSize: textSize.title, fontWeight: weight.extrabold }}>
+        <Typography variant="title" component="h2" sx={{ px: 2, pt: 1.5, fontWeight: weight.extrabold }}>
           Store Requests
         </Typography>
         <Tabs

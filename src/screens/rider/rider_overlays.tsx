@@ -172,15 +172,13 @@ export function RiderVerificationOverlay({ onCheck, onLogOut }: { onCheck: () =>
       text="Your rider account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved."
     >
         <MainButton label="Check Status" fullWidth startIcon={<Refresh />} onClick={onCheck} sx={{ mt: 1 }} />
-        <Button
-          variant="outlined"
+        <SecondaryButton
+          label="Log Out"
           fullWidth
           startIcon={<Logout />}
           onClick={onLogOut}
-          sx={{ color: roles.status.danger.main, borderColor: roles.status.danger.soft, minHeight: 48, borderRadius: radius.field, fontWeight: weight.semibold }}
-        >
-          Log Out
-        </Button>
+          sx={{ color: roles.status.danger.main, borderColor: roles.status.danger.soft, minHeight: 48, fontWeight: weight.semibold }}
+        />
     </ConditionCard>
   );
 }

@@ -12,7 +12,7 @@ import { settings } from "../../config/settings";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { removeAll } from "../../navigation/navigator";
 import type { AccountDeletionArgs } from "../../navigation/route_map";
-import { ApiClient, type ApiReply } from "../../services/api_client";
+import type { ApiReply } from "../../services/api_client";
 import { useSession } from "../../services/hooks";
 import { accountDeletion } from "../../services/queries/account_deletion";
 import { useAction } from "../../services/queries/action";
@@ -24,7 +24,6 @@ import { MainButton, PageBar } from "../../widgets/kit";
 import { PasswordField } from "./password_field";
 import { replyText } from "./reply_text";
 
-const PURPOSE = "account_deletion";
 
 interface AccountKind {
   titleWord: string;
@@ -201,7 +200,7 @@ function useAccountDeletion() {
         if (reviewer) {
           setCode(team.code);
         } else if (email !== "") {
-          check(await ApiClient.sendOtp(email, PURPOSE, kind.roleWord), "Failed to send OTP code");
+          check(await account.sendCode(email, kind.roleWord), "Failed to send OTP code");
           cooldown.restart();
         }
       },
@@ -215,7 +214,7 @@ function useAccountDeletion() {
       return;
     }
     void runStep(async () => {
-      check(await ApiClient.verifyOtp({ email, code: code.trim(), purpose: PURPOSE, role: kind.roleWord }), "Invalid verification code");
+      check(await account.checkCode(email, code.trim(), kind.roleWord), "Invalid verification code");
       check(await account.deleteAccount(password), "Failed to delete account");
       await leaveDeletedAccount();
     });
@@ -232,7 +231,7 @@ function useAccountDeletion() {
     await signOut("accountDeleted");
   };
 
-  const resend = useAction(() => ApiClient.sendOtp(email, PURPOSE, kind.roleWord), {
+  const resend = useAction(() => account.sendCode(email, kind.roleWord), {
     failureText: (reply) => replyText(reply, "Failed to resend code"),
   });
 

@@ -14,7 +14,7 @@ import { useEffect, useId, useState } from "react";
 import { FormProvider, useController, useForm, useFormContext, useWatch } from "react-hook-form";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
-import { ApiClient, type ApiReply } from "../../services/api_client";
+import { useIdentityCheck } from "../../services/queries/auth";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
 import { Note, StepHeader, UploadTile } from "../shared/form_elements";
@@ -178,7 +178,7 @@ export function SignupRiderScreen() {
     formOptions<RiderValues>({ ...NO_PERSONAL_VALUES, email: prefill, profilePhoto: null, idType: ID_TYPES[0], idNumber: "", idPhoto: null, plate: "", capacity: "", licensePhoto: null }, riderFindings),
   );
   // A check that cannot be made stops nothing: the registration asks again.
-  const identity = useAction((email: string, phone: string) => ApiClient.checkIdentity(email, phone).catch((): ApiReply => ({ success: false })), { failureText: () => null });
+  const identity = useIdentityCheck();
   // Closing the wizard does not call off a registration already under way: only the display stops.
   const submit = useAction(registerRiderAccount, { thrownText: () => SUBMIT_FAILED_TEXT });
   const busy = identity.busy || submit.busy;

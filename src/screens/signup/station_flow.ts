@@ -2,7 +2,8 @@ import { useEffect, useState } from "react";
 import { useForm, useWatch } from "react-hook-form";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { platform } from "../../platform/registry";
-import { ApiClient, type ApiReply } from "../../services/api_client";
+import { ApiClient } from "../../services/api_client";
+import { useIdentityCheck } from "../../services/queries/auth";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
 import { checkFields, formOptions } from "../../widgets/kit";
@@ -78,8 +79,7 @@ export function useStationSignup() {
   const { errors } = form.formState;
   const [geotag, storeTypes, logo, banner, permit, urls] = useWatch({ control: form.control, name: ["geotag", "storeTypes", "logo", "banner", "permit", "urls"] });
 
-  // A check that cannot be made stops nothing: the registration asks again.
-  const identity = useAction((email: string, phone: string) => ApiClient.checkIdentity(email, phone).catch((): ApiReply => ({ success: false })), { failureText: () => null });
+  const identity = useIdentityCheck();
   const submit = useAction(submitStationSignup, { failureText: () => null });
   const capture = useAction(() => captureGeotag(platform().geolocation));
   const pick = useAction(pickLocalImage);

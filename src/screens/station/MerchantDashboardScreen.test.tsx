@@ -311,13 +311,13 @@ describe("pushes and change events", () => {
 });
 
 describe("drawer and inbox", () => {
-  it("store details closes the drawer, opens the page with the record, and reloads when it closes", async () => {
+  it("store details closes the drawer, opens the page with the station id, and reloads when it closes", async () => {
     const { nav } = open();
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
     await userEvent.click(screen.getByRole("button", { name: "Store details" }));
     expect(nav.top?.name).toBe("/merchant/store-details");
-    expect(nav.top?.args).toMatchObject({ stationData: { id: "st-1" }, stationId: "st-1", token: "tok-1", onRefresh: expect.any(Function) });
+    expect(nav.top?.args).toEqual({ stationId: "st-1" });
     api.profile.mockClear();
     act(() => void nav.pop());
     await settle();
@@ -327,8 +327,8 @@ describe("drawer and inbox", () => {
 
   it.each([
     ["View ratings", "/merchant/ratings", { stationId: "st-1", stationName: "Lina's Water", token: "tok-1" }],
-    ["Redeem code", "/merchant/redeem-code", { token: "tok-1", stationId: "st-1", currentCredits: 500 }],
-    ["Settings", "/merchant/settings", { stationData: expect.objectContaining({ id: "st-1" }) }],
+    ["Redeem code", "/merchant/redeem-code", { stationId: "st-1", currentCredits: 500 }],
+    ["Settings", "/merchant/settings", { stationId: "st-1" }],
   ])("%s opens %s", async (row, route, args) => {
     const { nav } = open();
     await settle();
@@ -372,7 +372,7 @@ describe("drawer and inbox", () => {
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Inbox" }));
     expect(nav.top?.name).toBe("/merchant/inbox");
-    expect(nav.top?.args).toMatchObject({ stationId: "st-1", token: "tok-1" });
+    expect(nav.top?.args).toEqual({ stationId: "st-1" });
     api.notifications.mockClear();
     act(() => void nav.pop());
     await settle();

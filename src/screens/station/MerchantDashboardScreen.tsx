@@ -97,7 +97,7 @@ export function MerchantDashboardScreen() {
   }, [endsAt]);
 
   const openInbox = async () => {
-    await nav.push("/merchant/inbox", { stationData: record, stationId: identity.stationId, token: identity.token });
+    await nav.push("/merchant/inbox", { stationId: identity.stationId });
     void refetchBadges();
   };
 
@@ -107,17 +107,17 @@ export function MerchantDashboardScreen() {
   };
   const drawerActions = {
     onStoreDetails: fromDrawer(async () => {
-      await nav.push("/merchant/store-details", { stationData: record, stationId: identity.stationId, token: identity.token, onRefresh: reload });
+      await nav.push("/merchant/store-details", { stationId: identity.stationId });
       await reload();
     }),
     onViewRatings: fromDrawer(() =>
       nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: ratingsStationName(record), token: identity.token }),
     ),
     onRedeemCode: fromDrawer(async () => {
-      await nav.push("/merchant/redeem-code", { token: identity.token, stationId: identity.stationId, stationData: record, currentCredits: redeemCreditCount(record) });
+      await nav.push("/merchant/redeem-code", { stationId: identity.stationId, currentCredits: redeemCreditCount(record) });
       await reload();
     }),
-    onSettings: fromDrawer(() => nav.push("/merchant/settings", { stationData: record })),
+    onSettings: fromDrawer(() => nav.push("/merchant/settings", { stationId: identity.stationId })),
     onLogOut: fromDrawer(logOut),
   };
 

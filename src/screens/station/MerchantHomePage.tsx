@@ -51,7 +51,7 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
   if (id !== "" && home.isPending && data === undefined) return <StationHomeSkeleton />;
 
   const openStoreDetails = async () => {
-    await nav.push("/merchant/store-details", { stationData, stationId, onRefresh });
+    await nav.push("/merchant/store-details", { stationId: id });
     void onRefresh();
     void refetch();
   };

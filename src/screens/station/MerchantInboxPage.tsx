@@ -1,9 +1,9 @@
-import { useRouteArgs } from "../../navigation/context";
+import { useStationRecord } from "../../services/queries/merchant_station";
 import { StationPageStandIn } from "./StationStandIn";
 
-/** The store's notifications; opened with the record, station id and token. */
+/** The store's notifications; opened with the station id. */
 export function MerchantInboxPage() {
-  const { stationData } = useRouteArgs<"/merchant/inbox">();
+  const stationData = useStationRecord();
   return <StationPageStandIn title="Inbox" stationData={stationData} />;
 }
 

@@ -1,9 +1,9 @@
-import { useRouteArgs } from "../../navigation/context";
+import { useStationRecord } from "../../services/queries/merchant_station";
 import { StationPageStandIn } from "./StationStandIn";
 
-/** The merchant's settings; opened with the store record. */
+/** The merchant's settings; opened with the station id. */
 export function MerchantSettingsPage() {
-  const { stationData } = useRouteArgs<"/merchant/settings">();
+  const stationData = useStationRecord();
   return <StationPageStandIn title="Settings" stationData={stationData} />;
 }
 

@@ -1,9 +1,9 @@
-import { useRouteArgs } from "../../navigation/context";
+import { useStationRecord } from "../../services/queries/merchant_station";
 import { StationPageStandIn } from "./StationStandIn";
 
-/** The store's details and their editing; opened with the record, station id, token and the portal's reload. */
+/** The store's details and their editing; opened with the station id, the record read through the store's query. */
 export function StationDetailsPage() {
-  const { stationData } = useRouteArgs<"/merchant/store-details">();
+  const stationData = useStationRecord();
   return <StationPageStandIn title="Store details" stationData={stationData} />;
 }
 

@@ -3,7 +3,7 @@ import { roles } from "../../theme/theme";
 import { useRouteArgs } from "../../navigation/context";
 import { StationPageStandIn } from "./StationStandIn";
 
-/** The store's ratings and reviews; opened with the station id, the store name and the token. */
+/** The store's ratings and reviews; opened with the station id and the store name. */
 export function StationViewRatingsPage() {
   const { stationName } = useRouteArgs<"/merchant/ratings">();
   return (

@@ -26,11 +26,15 @@ async function withSession(send: () => Promise<ApiReply>): Promise<ApiReply> {
   return send();
 }
 
-/** The password check and the final deletion of the signed-in account of this type. */
+const PURPOSE = "account_deletion";
+
+/** The steps of deleting the signed-in account of this type: the password, the mailed code, the deletion. */
 export function accountDeletion(accountType: string) {
   const ops = OPERATIONS[accountType === "rider" || accountType === "station" ? accountType : "customer"];
   return {
     verifyPassword: (password: string) => withSession(() => ops.verify(password)),
+    sendCode: (email: string, roleWord: string) => ApiClient.sendOtp(email, PURPOSE, roleWord),
+    checkCode: (email: string, code: string, roleWord: string) => ApiClient.verifyOtp({ email, code, purpose: PURPOSE, role: roleWord }),
     deleteAccount: (password: string) => withSession(() => ops.remove(password)),
   };
 }

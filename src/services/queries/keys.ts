@@ -1,4 +1,3 @@
-import type { DashboardIdentity } from "../../utils/merchant_dashboard";
 import { CacheTags } from "../cache_service";
 
 // Key factories of the resources the realtime table reaches; the query modules
@@ -24,7 +23,8 @@ export const inboxKeys = {
 export const merchantStationKeys = {
   /** Every form of the merchant's own station record. */
   own: [CacheTags.station, "own"] as const,
-  profile: (given: DashboardIdentity) => [...merchantStationKeys.own, given.email, given.stationId] as const,
+  /** The one record of the signed-in merchant's store, whoever asks first (a sign-out clears every query). */
+  profile: () => [...merchantStationKeys.own, "record"] as const,
   allBadges: ["merchant_badges"] as const,
   badges: (stationId: string) => [...merchantStationKeys.allBadges, stationId] as const,
   minCredits: ["payment_settings", "min_merchant_credits"] as const,

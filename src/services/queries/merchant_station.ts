@@ -6,7 +6,7 @@ import { readMinMerchantCredits } from "../../utils/merchant_station";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
-import { useDataSync } from "../hooks";
+import { useDataSync, useSession } from "../hooks";
 import { NotificationService } from "../notification_service";
 import { DataSyncEvent } from "../sync_service";
 import type { ApiReply } from "../api/core";
@@ -93,7 +93,7 @@ async function loadStation(client: QueryClient, key: readonly unknown[], given: 
 /** The store record, cache first; `refetch` is the dashboard's reload. */
 export function useMerchantStation(given: DashboardIdentity) {
   const client = useQueryClient();
-  const key = merchantStationKeys.profile(given);
+  const key = merchantStationKeys.profile();
   return useQuery({
     queryKey: key,
     queryFn: () => loadStation(client, key, given),
@@ -101,6 +101,16 @@ export function useMerchantStation(given: DashboardIdentity) {
     staleTime: Infinity,
     meta: { events: STATION_EVENTS },
   });
+}
+
+/**
+ * The store record for a page opened from the portal: the portal's own read
+ * when it has one, else one read of it (a reload or an address opened directly).
+ */
+export function useStationRecord(): JsonMap | null {
+  const session = useSession();
+  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "", token: "" });
+  return station.data?.record ?? null;
 }
 
 /** Changes the held record in place until the next load replaces it. */

@@ -85,7 +85,7 @@ describe("the merchant's writes raise their change once, from the hook, and send
 });
 
 const held = (record: Record<string, unknown>): StationLoad => ({ identity: { email: "", stationId: "st-1", token: "" }, record, load: 1, signOut: false });
-const stationKey = merchantStationKeys.profile({ email: "", stationId: "st-1", token: "" });
+const stationKey = merchantStationKeys.profile();
 const heldRecord = () => queryClient().getQueryData<StationLoad>(stationKey)?.record;
 
 describe("store settings show on the portal's record once the server accepts them", () => {

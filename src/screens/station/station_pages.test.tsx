@@ -1,0 +1,41 @@
+import { screen, waitFor } from "@testing-library/react";
+import type { ComponentType } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform } from "../../platform/fake";
+import { ApiClient, type ApiReply } from "../../services/api_client";
+import { AuthService } from "../../services/auth_service";
+import { NotificationService } from "../../services/notification_service";
+import { mountScreens } from "../screen_testkit";
+import { MerchantInboxPage } from "./MerchantInboxPage";
+import { MerchantRedeemCodePage } from "./MerchantRedeemCodePage";
+import { MerchantSettingsPage } from "./MerchantSettingsPage";
+import { StationDetailsPage } from "./StationDetailsPage";
+
+const STORE = { id: "st-1", business_name: "Lina's Water", credits: 120 };
+const ok = (data: unknown): ApiReply => ({ success: true, data });
+
+let profile: ReturnType<typeof vi.fn>;
+
+beforeEach(async () => {
+  installFakePlatform();
+  await AuthService.saveSession("tok", "http://sandbox/api/v1", "lina@tovel.test", null, "merchant", { stationId: "st-1" });
+  vi.spyOn(NotificationService.instance, "init").mockResolvedValue(undefined as never);
+  profile = vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue(ok(STORE)) as never;
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+// opened by its address alone (a reload, a link), a page takes the station id and reads the store itself
+describe("the portal's pages opened with the station id alone", () => {
+  it.each<[string, string, ComponentType, Record<string, unknown>, string]>([
+    ["store details", "/merchant/store-details", StationDetailsPage, { stationId: "st-1" }, "120 credits"],
+    ["the inbox", "/merchant/inbox", MerchantInboxPage, { stationId: "st-1" }, "120 credits"],
+    ["settings", "/merchant/settings", MerchantSettingsPage, { stationId: "st-1" }, "120 credits"],
+    ["redeem code", "/merchant/redeem-code", MerchantRedeemCodePage, { stationId: "st-1", currentCredits: 80 }, "80 credits"],
+  ])("%s shows the store read once", async (_name, route, page, args, credits) => {
+    mountScreens({ [route]: page }, [route, args]);
+    await waitFor(() => expect(screen.getByTestId("station-stand-in")).toHaveTextContent("Lina's Water"));
+    expect(screen.getByTestId("station-stand-in")).toHaveTextContent(credits);
+    expect(profile).toHaveBeenCalledTimes(1);
+  });
+});
