@@ -20,7 +20,7 @@ test("guest entry lands on the customer dashboard", async (t) => {
   expectList(await t.stack(), ["/dashboard/user"], "no way back to role selection");
   const { args } = await t.top();
   expectEqual(JSON.stringify(args ?? {}), "{}", "the guest's dashboard opens with no arguments: the token stays with the session");
-  // the session's token is what the dashboard works with: it loads, and its start-up pop-ups come over it
+  // the session's token is what the dashboard works with; a first start greets the guest first
   await pastPopups(t);
   await t.page.getByRole("navigation", { name: "Customer tabs" }).waitFor();
 });
