@@ -49,13 +49,12 @@ export default tseslint.config(
           // not yet split into a data hook and sections: held near their length (with room
           // for work in flight) until they are
           waiting: {
-            SettingsTab: 260,
-            DiscountSheet: 253,
-            DispatchRiderSheet: 241,
+            SettingsTab: 195,
+            DiscountSheet: 213,
+            DispatchRiderSheet: 199,
             MerchantDashboardScreen: 225,
-            ProductFormSheet: 223,
+            ProductFormSheet: 183,
             UserCheckoutPage: 207,
-            MerchantInventoryPage: 194,
             UserHomeTab: 193,
             MapPicker: 190,
             UserOrdersTab: 190,

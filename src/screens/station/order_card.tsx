@@ -20,6 +20,7 @@ import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
@@ -92,12 +93,53 @@ interface OrderCardProps {
   actions: CardActions;
 }
 
+// The desk mounts a card per order: their styles are made once here, not serialised per card.
+const CardBox = styled("article")({ backgroundColor: palette.common.white, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}`, padding: 16 });
+const Row = styled("div")({ display: "flex", alignItems: "center", gap: 8 });
+const Line = styled("div")({ display: "flex", gap: 8, alignItems: "flex-start", marginTop: 8 });
+const LineIcon = styled("div")({ color: roles.text.muted, display: "flex", "& svg": { fontSize: textSize.title } });
+const LineText = styled("div")({ flex: 1, minWidth: 0, fontSize: textSize.compact, color: roles.text.subtle });
+const HeadText = styled(Typography)({ flex: 1, fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.body });
+const Customer = styled("div")({ display: "flex", alignItems: "center", gap: 12, marginTop: 12 });
+const Initial = styled(Avatar)({ width: 36, height: 36, backgroundColor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.medium, fontWeight: weight.bold });
+const Shrink = styled("div")({ minWidth: 0 });
+const Fill = styled("div")({ flex: 1, minWidth: 0 });
+const Right = styled("div")({ textAlign: "right" });
+const Name = styled(Typography)({ fontSize: textSize.base, fontWeight: weight.semibold });
+const Minor = styled(Typography)({ fontSize: textSize.small, color: roles.text.secondary });
+const Body = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.body });
+const Clamp2 = styled("div")({ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
+const Warn = styled("span")({ color: roles.status.warning.main });
+const NoteLabel = styled(Warn)({ fontWeight: weight.semibold });
+const Rule = styled(Divider)({ margin: "12px 0" });
+const Heading = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.bold, marginBottom: 8 });
+const Quiet = styled(Typography)({ fontSize: textSize.compact, color: roles.text.secondary });
+const ItemRow = styled("div")({ display: "flex", alignItems: "center", gap: 12, marginBottom: 8 });
+const ItemName = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.semibold });
+const Totals = styled("div")({ display: "flex", alignItems: "flex-start", justifyContent: "space-between" });
+const Payment = styled(Typography)({ fontSize: textSize.compact, color: roles.text.subtle });
+const Total = styled(Typography)({ fontSize: textSize.large, fontWeight: weight.bold });
+const Breakdown = styled(Typography)({ fontSize: textSize.fine, color: roles.text.secondary });
+const Controls = styled("div")({ marginTop: 12 });
+const Buttons = styled("div")({ display: "flex", gap: 8, "&[data-spaced='true']": { marginTop: 12 } });
+const Wide = styled(Button)({ flex: 2 });
+const Half = styled(Button)({ flex: 1 });
+const Refuse = styled(Half)({ color: roles.text.subtle, borderColor: roles.border.strong });
+const DangerTitle = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.status.danger.main });
+const Reason = styled(Typography)({ fontSize: textSize.compact, color: roles.text.body, marginBottom: 12 });
+const Column = styled("div")({ display: "flex", flexDirection: "column", gap: 8 });
+const Outcome = styled("div")({ display: "flex", alignItems: "center", gap: 8, color: roles.status.danger.main, "&[data-done='true']": { color: roles.status.success.main } });
+const ByRider = styled(Minor)({ marginTop: 4 });
+const photoBox = { width: 44, height: 44, borderRadius: radius.small, flexShrink: 0, backgroundColor: roles.surface.muted } as const;
+const PhotoHolder = styled("div")({ ...photoBox, display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted });
+const Photo = styled("img")({ ...photoBox, objectFit: "cover" });
+
 function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", mt: 1 }}>
-      <Box sx={{ color: roles.text.muted, display: "flex", "& svg": { fontSize: textSize.title } }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: textSize.compact, color: roles.text.subtle }}>{children}</Box>
-    </Box>
+    <Line>
+      <LineIcon>{icon}</LineIcon>
+      <LineText>{children}</LineText>
+    </Line>
   );
 }
 
@@ -114,134 +156,119 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
   const time = orderTimeText(order);
   const locked = unverified || busy;
   return (
-    <Box
-      component="article"
-      aria-label={`Order ${shortOrderId(id)}`}
-      sx={{ bgcolor: palette.common.white, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}`, p: 2 }}
-    >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.body }}>
-          {[shortOrderId(id), time].filter((p) => p !== "").join("  ·  ")}
-        </Typography>
+    <CardBox aria-label={`Order ${shortOrderId(id)}`}>
+      <Row>
+        <HeadText noWrap>{[shortOrderId(id), time].filter((p) => p !== "").join("  ·  ")}</HeadText>
         <StatusChip tone={TONE[statusTone(status)]} label={statusLabel(status)} />
         {tab === "history" && (
           <IconButton size="small" aria-label="Remove from history" disabled={busy} onClick={actions.remove}>
             <Close fontSize="small" />
           </IconButton>
         )}
-      </Box>
-      {isTwoWay(order) && (
-        <IconLine icon={<SwapHoriz />}>2-way delivery</IconLine>
-      )}
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 1.5 }}>
-        <Avatar sx={{ width: 36, height: 36, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.medium, fontWeight: weight.bold }}>{customerInitial(name)}</Avatar>
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold }}>{name}</Typography>
-          {phone !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{phone}</Typography>}
-        </Box>
-      </Box>
+      </Row>
+      {isTwoWay(order) && <IconLine icon={<SwapHoriz />}>2-way delivery</IconLine>}
+      <Customer>
+        <Initial>{customerInitial(name)}</Initial>
+        <Shrink>
+          <Name>{name}</Name>
+          {phone !== "" && <Minor>{phone}</Minor>}
+        </Shrink>
+      </Customer>
       <IconLine icon={<LocationOn />}>
-        <Box sx={{ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{deliveryAddress(order)}</Box>
+        <Clamp2>{deliveryAddress(order)}</Clamp2>
       </IconLine>
       {note !== null && (
         <IconLine icon={<StickyNote2Outlined />}>
-          <Box component="span" sx={{ color: roles.status.warning.main, fontWeight: weight.semibold }}>
-            Note:{" "}
-          </Box>
+          <NoteLabel>Note: </NoteLabel>
           {note}
         </IconLine>
       )}
       {rider.assigned && (
         <IconLine icon={<LocalShipping />}>
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.body }}>{rider.name || "Rider assigned"}</Typography>
-          {rider.details !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{rider.details}</Typography>}
+          <Body>{rider.name || "Rider assigned"}</Body>
+          {rider.details !== "" && <Minor>{rider.details}</Minor>}
         </IconLine>
       )}
-      <Divider sx={{ my: 1.5 }} />
-      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, mb: 1 }}>{items.length > 0 ? `Items (${items.length})` : "Items"}</Typography>
+      <Rule />
+      <Heading>{items.length > 0 ? `Items (${items.length})` : "Items"}</Heading>
       {items.length === 0 ? (
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Standard delivery</Typography>
+        <Quiet>Standard delivery</Quiet>
       ) : (
         items.map((item, i) => (
-          <Box key={i} sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1 }}>
+          <ItemRow key={i}>
             <ItemPhoto src={item.image} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>
-                {item.name}
-              </Typography>
-              {item.description !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{item.description}</Typography>}
-            </Box>
-            <Box sx={{ textAlign: "right" }}>
-              <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`x${String(item.quantity)}`}</Typography>
-              <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>{peso(item.lineTotal)}</Typography>
-            </Box>
-          </Box>
+            <Fill>
+              <ItemName noWrap>{item.name}</ItemName>
+              {item.description !== "" && <Minor>{item.description}</Minor>}
+            </Fill>
+            <Right>
+              <Minor>{`x${String(item.quantity)}`}</Minor>
+              <ItemName>{peso(item.lineTotal)}</ItemName>
+            </Right>
+          </ItemRow>
         ))
       )}
-      <Divider sx={{ my: 1.5 }} />
-      <Box sx={{ display: "flex", alignItems: "flex-start", justifyContent: "space-between" }}>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{PAYMENT_TEXT[paymentKind(order)]}</Typography>
-        <Box sx={{ textAlign: "right" }}>
-          <Typography sx={{ fontSize: textSize.large, fontWeight: weight.bold }}>{peso(amounts.total)}</Typography>
-          <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{`Sub ${peso(amounts.subtotal)}  +  Fee ${peso(amounts.fee)}`}</Typography>
-        </Box>
-      </Box>
-      <Box sx={{ mt: 1.5 }}>
+      <Rule />
+      <Totals>
+        <Payment>{PAYMENT_TEXT[paymentKind(order)]}</Payment>
+        <Right>
+          <Total>{peso(amounts.total)}</Total>
+          <Breakdown>{`Sub ${peso(amounts.subtotal)}  +  Fee ${peso(amounts.fee)}`}</Breakdown>
+        </Right>
+      </Totals>
+      <Controls>
         {tab === "pending" || lower === "pending" ? (
           <>
             <IconLine icon={<HourglassBottom sx={{ color: roles.status.warning.main }} />}>
-              <Box component="span" sx={{ color: roles.status.warning.main }}>
-                {getPendingCountdownText(order, now)}
-              </Box>
+              <Warn>{getPendingCountdownText(order, now)}</Warn>
             </IconLine>
-            <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
-              <Button variant="outlined" color="error" sx={{ flex: 1 }} disabled={locked} onClick={actions.reject}>
+            <Buttons data-spaced="true">
+              <Half variant="outlined" color="error" disabled={locked} onClick={actions.reject}>
                 Reject
-              </Button>
-              <Button variant="contained" disableElevation sx={{ flex: 2 }} disabled={locked} onClick={actions.accept}>
+              </Half>
+              <Wide variant="contained" disableElevation disabled={locked} onClick={actions.accept}>
                 Accept order
-              </Button>
-            </Box>
+              </Wide>
+            </Buttons>
           </>
         ) : tab === "processing" ? (
           <DispatchArea order={order} status={status} locked={locked} now={now} actions={actions} />
         ) : tab === "cancel" ? (
           <>
-            <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.status.danger.main }}>Cancellation reason</Typography>
-            <Typography sx={{ fontSize: textSize.compact, color: roles.text.body, mb: 1.5 }}>{cancelRequestReason(order)}</Typography>
-            <Box sx={{ display: "flex", gap: 1 }}>
-              <Button variant="outlined" sx={{ flex: 1, color: roles.text.subtle, borderColor: roles.border.strong }} disabled={locked} onClick={actions.refuseCancellation}>
+            <DangerTitle>Cancellation reason</DangerTitle>
+            <Reason>{cancelRequestReason(order)}</Reason>
+            <Buttons>
+              <Refuse variant="outlined" disabled={locked} onClick={actions.refuseCancellation}>
                 Reject
-              </Button>
-              <Button variant="contained" color="error" disableElevation sx={{ flex: 1 }} disabled={locked} onClick={actions.approveCancellation}>
+              </Refuse>
+              <Half variant="contained" color="error" disableElevation disabled={locked} onClick={actions.approveCancellation}>
                 Approve
-              </Button>
-            </Box>
+              </Half>
+            </Buttons>
           </>
         ) : (
           <HistoryOutcome order={order} status={status} riderName={rider.name} />
         )}
-      </Box>
-    </Box>
+      </Controls>
+    </CardBox>
   );
 }
 
 function ItemPhoto({ src }: { src: string | null }) {
   const [failed, setFailed] = useState(false);
-  const box = { width: 44, height: 44, borderRadius: radius.small, flexShrink: 0, bgcolor: roles.surface.muted };
   if (src === null || failed)
     return (
-      <Box sx={{ ...box, display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted }}>
+      <PhotoHolder>
         <ShoppingBag fontSize="small" />
-      </Box>
+      </PhotoHolder>
     );
-  return <Box component="img" src={src} alt="" onError={() => setFailed(true)} sx={{ ...box, objectFit: "cover" }} />;
+  return <Photo src={src} alt="" onError={() => setFailed(true)} />;
 }
 
 function DispatchArea({ order, status, locked, now, actions }: { order: OrderRecord; status: string; locked: boolean; now: Date; actions: CardActions }) {
   const controls = dispatchControls(order, status, now);
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+    <Column>
       {controls.assign !== null && (
         <Button variant="outlined" startIcon={<PersonAddAlt />} disabled={locked} onClick={actions.assignRider}>
           {controls.assign}
@@ -253,7 +280,7 @@ function DispatchArea({ order, status, locked, now, actions }: { order: OrderRec
           Cancel order
         </Button>
       )}
-    </Box>
+    </Column>
   );
 }
 
@@ -315,11 +342,11 @@ function HistoryOutcome({ order, status, riderName }: { order: OrderRecord; stat
   const [viewing, setViewing] = useState(false);
   return (
     <>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: done ? roles.status.success.main : roles.status.danger.main }}>
+      <Outcome data-done={done}>
         {done ? <CheckCircle fontSize="small" /> : <HighlightOff fontSize="small" />}
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>{done ? "Order successfully delivered" : `Order ${status.toLowerCase()}`}</Typography>
-      </Box>
-      {riderName !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, mt: 0.5 }}>{`by ${riderName}`}</Typography>}
+        <ItemName>{done ? "Order successfully delivered" : `Order ${status.toLowerCase()}`}</ItemName>
+      </Outcome>
+      {riderName !== "" && <ByRider>{`by ${riderName}`}</ByRider>}
       {done && (proof.code !== "" || proof.photo !== "") && (
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: radius.field, bgcolor: roles.surface.page, border: `1px solid ${roles.border.subtle}` }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: roles.status.success.main }}>
