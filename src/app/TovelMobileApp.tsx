@@ -1,6 +1,5 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { useEffect, useMemo, useState } from "react";
-import { readAddress, type PageAddress } from "../navigation/address";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator } from "../navigation/navigator";
@@ -14,7 +13,7 @@ import { loadQueryClient, QueryProvider } from "../services/queries/provider";
 import { useRealtimeNotices } from "../services/realtime_notices";
 import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
 import { followSessionFrom } from "./session_follow";
-import { reopenAddressAfterSplash } from "./reopen_address";
+import type { StartAddress } from "./reopen_address";
 import { loadToastView } from "../widgets/app_toast";
 
 /**
@@ -47,13 +46,13 @@ function RealtimeNotices() {
   return null;
 }
 
-/** The page the address bar named when the app started (a reload, an address opened directly). */
-function startAddress(): PageAddress | null {
+/** What the address bar named when the app started (a reload, an address opened directly), read before the stack rewrites it. */
+function startAddress(): StartAddress | null {
   if (typeof window === "undefined") return null;
   const state = window.history.state as { restorable?: boolean } | null;
   // a page whose arguments could not be written into its address is not brought back half-made
-  if (state?.restorable === false) return null;
-  return readAddress(window.location.pathname, window.location.search);
+  if (state?.restorable === false || window.location.pathname === "/") return null;
+  return { pathname: window.location.pathname, search: window.location.search };
 }
 
 export function TovelMobileApp() {
@@ -74,9 +73,16 @@ export function TovelMobileApp() {
     const offLandings = installSessionLandings();
     const offPrefetch = fetchAfterFirstScreen(navigator);
     const offSession = followSessionFrom(navigator);
-    const offReopen = reopenAddressAfterSplash(navigator, address);
+    let offReopen = () => {};
+    let mounted = true;
+    if (address) {
+      void import("./reopen_address").then(({ reopenAddressAfterSplash }) => {
+        if (mounted) offReopen = reopenAddressAfterSplash(navigator, address);
+      });
+    }
     return () => {
       offSession();
+      mounted = false;
       offReopen();
       offBack();
       offDialogs();

@@ -1,4 +1,4 @@
-import type { PageAddress } from "../navigation/address";
+import { readAddress, type PageAddress } from "../navigation/address";
 import type { StackNavigator } from "../navigation/navigator";
 import type { RouteMap } from "../navigation/route_map";
 import { AuthService } from "../services/auth_service";
@@ -13,6 +13,12 @@ const ROLE_PAGES: [prefix: string, role: Role][] = [
   ["/rider/", "rider"],
   ["/merchant/", "merchant"],
 ];
+
+/** The address bar as the app found it at start. */
+export interface StartAddress {
+  pathname: string;
+  search: string;
+}
 
 /** Whether a signed-in role may be shown this page again: a known route, past the way in, and its role's own. */
 export function canReopen(address: PageAddress, role: Role | null): boolean {
@@ -30,19 +36,24 @@ export function canReopen(address: PageAddress, role: Role | null): boolean {
  * the user may not see (another role's page, no session) is dropped.
  * Gives the uninstall.
  */
-export function reopenAddressAfterSplash(navigator: StackNavigator<RouteMap>, address: PageAddress | null): () => void {
+export function reopenAddressAfterSplash(navigator: StackNavigator<RouteMap>, start: StartAddress | null): () => void {
+  const address = start ? readAddress(start.pathname, start.search) : null;
   if (address === null) return () => {};
   let done = false;
-  const off = navigator.subscribe(() => {
+  let off = () => {};
+  const check = () => {
     const top = navigator.top;
     if (done || !top || top.name === initialRoute) return;
     done = true;
     // unsubscribed after this notification: the push below notifies again
-    queueMicrotask(off);
+    queueMicrotask(() => off());
     if (!top.name.startsWith("/dashboard") || navigator.routes.length !== 1) return;
     const view = AuthService.view.value;
     if (!view.signedIn || !canReopen(address, view.role)) return;
     void navigator.push(address.name as keyof RouteMap & string, address.args as never);
-  });
-  return off;
+  };
+  off = navigator.subscribe(check);
+  // this code may arrive after the splash has handed over
+  check();
+  return () => off();
 }

@@ -1,4 +1,4 @@
-import { addressOf } from "./address";
+import type { addressOf as AddressOf } from "./address";
 import type { StackNavigator } from "./navigator";
 
 type HistoryState = { tovel?: string; restorable?: boolean } | null;
@@ -13,10 +13,14 @@ type HistoryState = { tovel?: string; restorable?: boolean } | null;
  */
 export function attachBrowserHistory(nav: StackNavigator): () => void {
   if (typeof window === "undefined" || !window.history) return () => {};
+  // the first pages take no arguments: their names serve until the writer arrives, kept off the first screen
+  let addressOf: typeof AddressOf | null = null;
+  let attached = true;
   const here = () => {
     const top = nav.top;
     if (!top) return { path: "/", restorable: false };
-    return top.name.startsWith("/dashboard") ? { path: top.name, restorable: true } : addressOf(top.name, top.args);
+    if (top.name.startsWith("/dashboard")) return { path: top.name, restorable: true };
+    return addressOf ? addressOf(top.name, top.args) : { path: top.name, restorable: top.args === undefined };
   };
   const write = (kind: "base" | "guard" | undefined, push: boolean) => {
     const { path, restorable } = here();
@@ -39,7 +43,14 @@ export function attachBrowserHistory(nav: StackNavigator): () => void {
     write(state?.tovel === "base" || state?.tovel === "guard" ? state.tovel : undefined, false);
   });
   window.addEventListener("popstate", onPop);
+  void import("./address").then((module) => {
+    addressOf = module.addressOf;
+    if (!attached) return;
+    const state = window.history.state as HistoryState;
+    write(state?.tovel === "base" || state?.tovel === "guard" ? state.tovel : undefined, false);
+  });
   return () => {
+    attached = false;
     window.removeEventListener("popstate", onPop);
     unsubscribe();
   };
