@@ -1,5 +1,6 @@
 import { DEMO, type Driver, type Role } from "../driver";
 import { expectEqual, expectList, test } from "../harness";
+import { pastPopups } from "../customer/customer_kit";
 
 /** Password, then the mailed code, to the role's dashboard. */
 async function signInWithCode(t: Driver, role: Role): Promise<void> {
@@ -19,7 +20,8 @@ test("guest entry lands on the customer dashboard", async (t) => {
   expectList(await t.stack(), ["/dashboard/user"], "no way back to role selection");
   const { args } = await t.top();
   expectEqual(JSON.stringify(args ?? {}), "{}", "the guest's dashboard opens with no arguments: the token stays with the session");
-  // the session's token is what the dashboard works with
+  // the session's token is what the dashboard works with; a first start greets the guest first
+  await pastPopups(t);
   await t.page.getByRole("navigation", { name: "Customer tabs" }).waitFor();
 });
 
