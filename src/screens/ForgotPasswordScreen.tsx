@@ -47,7 +47,7 @@ export function ForgotPasswordScreen() {
       <PageBar title="Forgot Password" onBack={() => nav.pop()} />
       <Box sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", alignItems: "stretch" }}>
         <LockReset aria-hidden sx={{ fontSize: glyphSize.x6, color: palette.primary.main, alignSelf: "center", mt: 3 }} />
-        <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center", mt: 2 }}>
+        <Typography variant="display" component="h2" sx={{ fontWeight: weight.bold, color: roles.text.primary, textAlign: "center", mt: 2 }}>
           Forgot Password?
         </Typography>
         <Typography sx={{ color: roles.text.secondary, textAlign: "center", mt: 1, mb: 3 }}>

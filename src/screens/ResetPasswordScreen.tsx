@@ -1,4 +1,4 @@
-import { glyphSize, palette, roles, textSize, weight } from "../theme/theme";
+import { glyphSize, palette, roles, weight } from "../theme/theme";
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Key from "@mui/icons-material/Key";
@@ -65,7 +65,7 @@ export function ResetPasswordScreen() {
     return (
       <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", px: 3, textAlign: "center" }}>
         <CheckCircle aria-hidden sx={{ fontSize: glyphSize.x8, color: palette.primary.main }} />
-        <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary, mt: 3 }}>
+        <Typography variant="display" component="h2" sx={{ fontWeight: weight.bold, color: roles.text.primary, mt: 3 }}>
           Password Reset Successfully!
         </Typography>
         <Typography sx={{ color: roles.text.secondary, mt: 1.5, mb: 4, maxWidth: 420 }}>
@@ -89,14 +89,14 @@ export function ResetPasswordScreen() {
         sx={{ px: 3, pb: 3, maxWidth: 480, width: "100%", mx: "auto", display: "flex", flexDirection: "column", gap: 2 }}
       >
         <Key aria-hidden sx={{ fontSize: glyphSize.x6, color: palette.primary.main, alignSelf: "center", mt: 3 }} />
-        <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center" }}>
+        <Typography variant="display" component="h2" sx={{ fontWeight: weight.bold, color: roles.text.primary, textAlign: "center" }}>
           Create New Password
         </Typography>
         <Typography sx={{ color: roles.text.secondary, textAlign: "center", mb: 1 }}>Please enter a strong new password for your account.</Typography>
         {message !== null && (
           <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, color: roles.status.danger.main }}>
             <ErrorOutline aria-hidden fontSize="small" />
-            <Typography sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>{message}</Typography>
+            <Typography variant="base" sx={{ color: roles.status.danger.main }}>{message}</Typography>
           </Box>
         )}
         <PasswordField label="New Password" icon={<LockOutlined sx={{ color: roles.text.muted }} />} value={password} onChange={setPassword} autoComplete="new-password" />

@@ -136,7 +136,7 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
 function useCartTab(userProfile: UserCartTabProps["userProfile"]) {
   const nav = useNavigator();
   const signedIn = useIsAuthenticated();
-  const cart = useCart();
+  const cart = useCart(undefined, { loadOnOpen: true });
   const quantities = useUpdateCartQuantity();
   const removal = useRemoveCartItem();
   const addressList = useAddresses();

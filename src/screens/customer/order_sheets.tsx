@@ -20,6 +20,7 @@ import { type ReactNode, useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 import { ApiClient } from "../../services/api_client";
+import { cancelCustomerOrder } from "../../services/queries/customer_orders";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
 import { shortOrderId } from "../../utils/customer_order";
@@ -127,7 +128,7 @@ export function cancellationText(reason: string, details: string): string {
 function CancelSheet(props: { orderId: string; storeName: string; onCancelled: () => void; close: Close }) {
   const [reason, setReason] = useState<string>(CANCEL_REASONS[0]);
   const [details, setDetails] = useState("");
-  const send = useAction((text: string) => ApiClient.cancelOrder(props.orderId, text), {
+  const send = useAction((text: string) => cancelCustomerOrder(props.orderId, text), {
     failureText: (reply) => reply.message || "Failed to cancel order",
     thrownText: () => "Network error while cancelling order",
     onSuccess: (reply) => {

@@ -233,8 +233,8 @@ function CenteredView({ Icon, title, text, color = roles.text.muted }: { Icon: I
   return (
     <Box sx={{ textAlign: "center", pt: "100px", px: 3 }}>
       <Icon aria-hidden sx={{ fontSize: glyphSize.x4, color }} />
-      <Typography sx={{ mt: 1.5, fontSize: textSize.large, fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: textSize.compact, color: roles.text.secondary }}>{text}</Typography>
+      <Typography variant="large" sx={{ mt: 1.5, fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
+      <Typography variant="compact" sx={{ mt: 0.5, color: roles.text.secondary }}>{text}</Typography>
     </Box>
   );
 }

@@ -86,12 +86,12 @@ export function RiderSideNav(props: RiderSideNavProps) {
           mark={showsVerifiedBadge(profile) && <Verified aria-label="Verified rider" sx={{ fontSize: textSize.title, color: palette.common.white }} />}
           lines={
             <>
-              <Typography noWrap sx={{ fontSize: textSize.compact, color: alpha(palette.common.white, 0.85) }}>
+              <Typography variant="compact" noWrap sx={{ color: alpha(palette.common.white, 0.85) }}>
                 {props.subtitle === "" ? "Tovel Delivery Partner" : props.subtitle}
               </Typography>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
                 <Toll sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
-                <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: creditColor }}>
+                <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: creditColor }}>
                   {`${props.credits} credits`}
                   {props.lowCredits && "  ·  Low balance"}
                 </Typography>

@@ -1,5 +1,5 @@
 import { alpha } from "@mui/material/styles";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
@@ -108,7 +108,7 @@ function StepIndicator({ step }: { step: number }) {
               >
                 {n}
               </Box>
-              <Typography sx={{ fontSize: textSize.small, mt: 0.75, fontWeight: weight.semibold, color: on ? palette.primary.main : roles.text.muted }}>{label}</Typography>
+              <Typography variant="small" sx={{ mt: 0.75, fontWeight: weight.semibold, color: on ? palette.primary.main : roles.text.muted }}>{label}</Typography>
             </Box>
           </Fragment>
         );
@@ -121,7 +121,7 @@ function CardHeading({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.25, mb: 1.5 }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
+      <Typography variant="title" component="h2" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
         {text}
       </Typography>
     </Box>
@@ -133,7 +133,7 @@ function ErrorBox({ text }: { text: string | null }) {
   return (
     <Box role="alert" sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, my: 1.5, borderRadius: radius.small, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
       <ErrorOutlined fontSize="small" aria-hidden />
-      <Typography sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>{text}</Typography>
+      <Typography variant="base" sx={{ color: roles.status.danger.main }}>{text}</Typography>
     </Box>
   );
 }
@@ -261,10 +261,10 @@ function WarningStep({ flow }: { flow: DeletionFlow }) {
   return (
     <>
         <CardHeading icon={<WarningAmber sx={{ color: roles.status.danger.main }} aria-hidden />} text="Permanent Action Required" />
-        <Typography sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6 }}>{kind.warning}</Typography>
+        <Typography variant="medium" sx={{ color: roles.text.subtle, lineHeight: 1.6 }}>{kind.warning}</Typography>
         <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mt: 2, borderRadius: radius.small, bgcolor: roles.status.danger.tint, border: `1px solid ${roles.status.danger.border}` }}>
           <InfoOutlined fontSize="small" sx={{ color: roles.status.danger.main }} aria-hidden />
-          <Typography sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
+          <Typography variant="base" sx={{ color: roles.status.danger.main }}>Once deleted, your account cannot be recovered. Any unused credit balances will be forfeited.</Typography>
         </Box>
         <MainButton
           danger
@@ -285,7 +285,7 @@ function PasswordStep({ flow }: { flow: DeletionFlow }) {
   return (
     <StepForm onSubmit={handleVerifyPassword}>
       <CardHeading icon={<LockOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Verify Identity" />
-      <Typography sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6, mb: 2 }}>
+      <Typography variant="medium" sx={{ color: roles.text.subtle, lineHeight: 1.6, mb: 2 }}>
         To protect your security, please enter your account password before we send an email verification code.
       </Typography>
       <ErrorBox text={error} />
@@ -300,13 +300,13 @@ function CodeStep({ flow }: { flow: DeletionFlow }) {
   return (
     <StepForm onSubmit={handleConfirmDeletion}>
       <CardHeading icon={<MailOutlined sx={{ color: palette.primary.main }} aria-hidden />} text="Final Authorization" />
-      <Typography data-testid="code-destination" sx={{ color: roles.text.subtle, fontSize: textSize.medium, lineHeight: 1.6, overflowWrap: "anywhere" }}>
+      <Typography variant="medium" data-testid="code-destination" sx={{ color: roles.text.subtle, lineHeight: 1.6, overflowWrap: "anywhere" }}>
         {reviewer ? "Reviewer sandbox mode is active. No external emails are sent." : `A 6-digit confirmation code was sent to: ${email !== "" ? email : "your email"}.`}
       </Typography>
       {reviewer && (
         <Box sx={{ display: "flex", gap: 1, alignItems: "center", p: 1.5, mt: 1.5, borderRadius: radius.small, bgcolor: roles.brand.tint, color: palette.primary.main }}>
           <ShieldOutlined fontSize="small" aria-hidden />
-          <Typography sx={{ fontSize: textSize.base, color: palette.primary.main }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
+          <Typography variant="base" sx={{ color: palette.primary.main }}>{`Reviewer account detected. Use default verification code: ${team.code}`}</Typography>
         </Box>
       )}
       <ErrorBox text={error} />

@@ -6,7 +6,6 @@ import { checkRow, recordRequests, type RequestRow } from "./request_table.testk
 const rec = recordRequests();
 
 const T = "tok";
-const orders = DataSyncEvent.ordersChanged;
 
 const rows: RequestRow[] = [
   ["getUserCart", () => O.getUserCart(T), { method: "GET", path: "/users/me/cart", keys: "none" }],
@@ -20,7 +19,7 @@ const rows: RequestRow[] = [
   ["placeOrder sends the map as given", () => O.placeOrder({ station_id: "st-1", items: [] }, T), { method: "POST", path: "/users/me/orders", body: { station_id: "st-1", items: [] } }],
   ["getUserOrders", () => O.getUserOrders(T), { method: "GET", path: "/users/me/orders" }],
   ["getOrderDetail", () => O.getOrderDetail("o-1", T), { method: "GET", path: "/orders/o-1" }],
-  ["cancelOrder sends the reason under both keys", () => O.cancelOrder("o-1", "Changed my mind", T), { method: "PATCH", path: "/orders/o-1/cancel", body: { cancel_reason: "Changed my mind", reason: "Changed my mind" }, event: orders }],
+  ["cancelOrder sends the reason under both keys", () => O.cancelOrder("o-1", "Changed my mind", T), { method: "PATCH", path: "/orders/o-1/cancel", body: { cancel_reason: "Changed my mind", reason: "Changed my mind" } }],
   ["rateDelivery with a blank comment sends only the score", () => O.rateDelivery({ orderId: "o-1", score: 5, comment: "   ", token: T }), { method: "POST", path: "/orders/o-1/rate-delivery", body: { rider_score: 5 } }],
   ["rateDelivery trims the comment", () => O.rateDelivery({ orderId: "o-1", score: 4, comment: " Quick ", token: T }), { method: "POST", path: "/orders/o-1/rate-delivery", body: { rider_score: 4, comment: "Quick" } }],
   ["reportRider drops blank details", () => O.reportRider({ details: "  ", reason: "Rude", riderId: "r-1", token: T }), { method: "POST", path: "/riders/r-1/reports", body: { reason: "Rude" } }],
@@ -59,7 +58,7 @@ describe("order and order-desk requests", () => {
     ["stationRejectOrder", () => O.stationRejectOrder("o-1", "x", T), []],
     ["stationCancelOrder", () => O.stationCancelOrder("o-1", "x", T), []],
     ["approveOrderCancellation", () => O.approveOrderCancellation("o-1", T), []],
-    ["cancelOrder", () => O.cancelOrder("o-1", "x", T), [orders]],
+    ["cancelOrder", () => O.cancelOrder("o-1", "x", T), []],
     ["assignRiderToOrder", () => O.assignRiderToOrder("o-1", "r-1", T), []],
   ])("%s carries a key, the same on a resend after a lost reply", async (_name, run, events) => {
     const recording = globalThis.fetch;

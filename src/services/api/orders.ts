@@ -1,5 +1,4 @@
 import { DataSyncEvent, DataSyncService } from "../sync_service";
-import { withEvent } from "./account";
 import { putIfGiven } from "./auth";
 import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
 import { keyedWrite } from "./idempotency";
@@ -25,7 +24,6 @@ export function ratingBody(scoreKey: string, score: number, comment: string | nu
   return body;
 }
 
-const orders = DataSyncEvent.ordersChanged;
 const cartItem = (cartItemId: unknown) => `/users/me/cart/${seg(cartItemId)}`;
 const order = (orderId: unknown) => `/orders/${seg(orderId)}`;
 const deskOrder = (orderId: unknown) => `/stations/me/orders/${seg(orderId)}`;
@@ -52,10 +50,7 @@ export const placeOrder = (orderMap: JsonMap, token?: Token) =>
 export const getUserOrders = (token?: Token) => apiGet("/users/me/orders", { token });
 export const getOrderDetail = (orderId: unknown, token?: Token) => apiGet(order(orderId), { token });
 export const cancelOrder = (orderId: unknown, reason: string, token?: Token) =>
-  withEvent(
-    orders,
-    keyedWrite(`cancel:${String(orderId)}`, (idempotencyKey) => apiPatch(`${order(orderId)}/cancel`, { cancel_reason: reason, reason }, token, { idempotencyKey })),
-  );
+  keyedWrite(`cancel:${String(orderId)}`, (idempotencyKey) => apiPatch(`${order(orderId)}/cancel`, { cancel_reason: reason, reason }, token, { idempotencyKey }));
 export const rateDelivery = ({ orderId, score, comment, token }: { orderId: unknown; score: number; comment?: string | null; token?: Token }) =>
   apiPost(`${order(orderId)}/rate-delivery`, ratingBody("rider_score", score, comment), { token });
 

@@ -7,7 +7,6 @@ import * as S from "./stores";
 const rec = recordRequests();
 
 const T = "tok";
-const { stationRatingChanged: rating, productsChanged: products } = DataSyncEvent;
 
 const rows: RequestRow[] = [
   ["getStations", () => S.getStations(T), { method: "GET", path: "/stations", keys: "none" }],
@@ -17,10 +16,10 @@ const rows: RequestRow[] = [
   ["getStationCategories", () => S.getStationCategories(3, T), { method: "GET", path: "/stations/3/categories" }],
   ["getStationProductsPublic", () => S.getStationProductsPublic("st-1", T), { method: "GET", path: "/stations/st-1/all-products" }],
   ["getStationReviews", () => S.getStationReviews("st-1", T), { method: "GET", path: "/stations/st-1/reviews" }],
-  ["addStationReview with an empty comment sends only the score", () => S.addStationReview({ comment: "", score: 4, stationId: "st-1", token: T }), { method: "POST", path: "/stations/st-1/reviews", body: { score: 4 }, event: rating }],
-  ["addStationReview with a comment", () => S.addStationReview({ comment: "Fast", score: 5, stationId: "st-1", token: T }), { method: "POST", path: "/stations/st-1/reviews", body: { score: 5, comment: "Fast" }, event: rating }],
-  ["updateStationReview", () => S.updateStationReview({ comment: null, score: 3, stationId: "st-1", token: T }), { method: "PATCH", path: "/stations/st-1/reviews", body: { score: 3 }, event: rating }],
-  ["deleteStationReview", () => S.deleteStationReview("st-1", T), { method: "DELETE", path: "/stations/st-1/reviews", keys: "none", event: rating }],
+  ["addStationReview with an empty comment sends only the score", () => S.addStationReview({ comment: "", score: 4, stationId: "st-1", token: T }), { method: "POST", path: "/stations/st-1/reviews", body: { score: 4 } }],
+  ["addStationReview with a comment", () => S.addStationReview({ comment: "Fast", score: 5, stationId: "st-1", token: T }), { method: "POST", path: "/stations/st-1/reviews", body: { score: 5, comment: "Fast" } }],
+  ["updateStationReview", () => S.updateStationReview({ comment: null, score: 3, stationId: "st-1", token: T }), { method: "PATCH", path: "/stations/st-1/reviews", body: { score: 3 } }],
+  ["deleteStationReview", () => S.deleteStationReview("st-1", T), { method: "DELETE", path: "/stations/st-1/reviews", keys: "none" }],
   ["followStation raises nothing itself", () => S.followStation("st-1", T), { method: "POST", path: "/stations/st-1/follow", body: {} }],
   ["unfollowStation", () => S.unfollowStation("st-1", T), { method: "DELETE", path: "/stations/st-1/follow", keys: "none" }],
   ["isFollowingStation", () => S.isFollowingStation("st-1", T), { method: "GET", path: "/stations/st-1/is-following" }],
@@ -31,7 +30,7 @@ const rows: RequestRow[] = [
   ["getProductDetail", () => S.getProductDetail(9, T), { method: "GET", path: "/products/9" }],
   ["getProductRatings", () => S.getProductRatings(9, T), { method: "GET", path: "/products/9/ratings" }],
   ["getUserProductRating", () => S.getUserProductRating(9, T), { method: "GET", path: "/products/9/ratings/me" }],
-  ["addProductRating", () => S.addProductRating(9, 5, T), { method: "POST", path: "/products/9/ratings", body: { rating: 5 }, event: products }],
+  ["addProductRating", () => S.addProductRating(9, 5, T), { method: "POST", path: "/products/9/ratings", body: { rating: 5 } }],
   ["checkIsProductFavorite", () => S.checkIsProductFavorite(9, T), { method: "GET", path: "/products/9/favorite" }],
   ["toggleProductFavorite raises nothing itself", () => S.toggleProductFavorite(9, T), { method: "POST", path: "/products/9/favorite", body: {} }],
   ["getFavoriteProducts", () => S.getFavoriteProducts(T), { method: "GET", path: "/products/me/favorites" }],

@@ -1,6 +1,4 @@
 import { CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
-import { withEvent } from "./account";
 import { putIfGiven } from "./auth";
 import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost, cachedFetch, resolveToken } from "./core";
 import { num, q, seg } from "./paths";
@@ -63,14 +61,14 @@ export interface StationReviewParams {
   token?: Token;
 }
 
+// The review and rating writes raise their change events from their query modules' write functions.
 export const addStationReview = ({ comment, score, stationId, token }: StationReviewParams) =>
-  withEvent(DataSyncEvent.stationRatingChanged, apiPost(`${station(stationId)}/reviews`, reviewBody(comment, score), { token }));
+  apiPost(`${station(stationId)}/reviews`, reviewBody(comment, score), { token });
 
 export const updateStationReview = ({ comment, score, stationId, token }: StationReviewParams) =>
-  withEvent(DataSyncEvent.stationRatingChanged, apiPatch(`${station(stationId)}/reviews`, reviewBody(comment, score), token));
+  apiPatch(`${station(stationId)}/reviews`, reviewBody(comment, score), token);
 
-export const deleteStationReview = (stationId: unknown, token?: Token) =>
-  withEvent(DataSyncEvent.stationRatingChanged, apiDelete(`${station(stationId)}/reviews`, token));
+export const deleteStationReview = (stationId: unknown, token?: Token) => apiDelete(`${station(stationId)}/reviews`, token);
 
 export const followStation = (stationId: unknown, token?: Token) => apiPost(`${station(stationId)}/follow`, {}, { token });
 export const unfollowStation = (stationId: unknown, token?: Token) => apiDelete(`${station(stationId)}/follow`, token);
@@ -90,8 +88,7 @@ export function reportStation({ details, reason, stationId, token }: { details?:
 export const getProductDetail = (productId: unknown, token?: Token) => apiGet(product(productId), { token });
 export const getProductRatings = (productId: unknown, token?: Token) => apiGet(`${product(productId)}/ratings`, { token });
 export const getUserProductRating = (productId: unknown, token?: Token) => apiGet(`${product(productId)}/ratings/me`, { token });
-export const addProductRating = (productId: unknown, rating: number, token?: Token) =>
-  withEvent(DataSyncEvent.productsChanged, apiPost(`${product(productId)}/ratings`, { rating }, { token }));
+export const addProductRating = (productId: unknown, rating: number, token?: Token) => apiPost(`${product(productId)}/ratings`, { rating }, { token });
 export const checkIsProductFavorite = (productId: unknown, token?: Token) => apiGet(`${product(productId)}/favorite`, { token });
 export const toggleProductFavorite = (productId: unknown, token?: Token) => apiPost(`${product(productId)}/favorite`, {}, { token });
 export const getFavoriteProducts = (token?: Token) => apiGet("/products/me/favorites", { token });

@@ -27,7 +27,8 @@ export const cartKeys = {
 
 // Quantities set on this phone and not yet confirmed, and lines being removed:
 // laid over every load, so a reload in between never shows the old figure.
-const unsent = new Map<string, { quantity: number; timer: ReturnType<typeof setTimeout> | null; sending: boolean }>();
+// `confirmed` is the figure the server last agreed to, put back when a change is refused.
+const unsent = new Map<string, { quantity: number; confirmed: unknown; timer: ReturnType<typeof setTimeout> | null; sending: boolean }>();
 const removing = new Set<string>();
 
 function overlay(lines: CartItemRecord[]): CartItemRecord[] {
@@ -47,14 +48,19 @@ async function readCart(): Promise<CartItemRecord[]> {
   return overlay(await readReply(ApiClient.getUserCart(), cartLinesOf));
 }
 
-/** The customer's cart lines; `select` gives a view of them (a count, the product ids) without a second request. */
-export function useCart<T = CartItemRecord[]>(select?: (lines: CartItemRecord[]) => T, options: { enabled?: boolean } = {}) {
+/**
+ * The customer's cart lines; `select` gives a view of them (a count, the product
+ * ids) without a second request. `loadOnOpen`: the cart itself is read when it
+ * opens, since lines may have come in from another phone since the badge was read.
+ */
+export function useCart<T = CartItemRecord[]>(select?: (lines: CartItemRecord[]) => T, options: { enabled?: boolean; loadOnOpen?: boolean } = {}) {
   return useQuery({
     queryKey: cartKeys.lines(),
     queryFn: readCart,
     meta: { events: EVERY_EVENT },
     select,
     enabled: options.enabled ?? true,
+    refetchOnMount: options.loadOnOpen ? "always" : undefined,
   });
 }
 
@@ -99,6 +105,7 @@ async function send(id: string): Promise<void> {
     reply = { success: false, message: String(error) };
   }
   own.sending = false;
+  if (reply.success) own.confirmed = quantity;
   if (reply.success && own.quantity !== quantity) {
     // changed again while this one was on its way: the latest goes next
     void send(id);
@@ -110,6 +117,7 @@ async function send(id: string): Promise<void> {
     cartChangedBy(reply);
     return;
   }
+  setLines((lines) => lines.map((l) => (CartItemRecord.id(l) === id ? { ...l, quantity: own.confirmed } : l)));
   AppToast.showError(reply.message || QUANTITY_FAILED_TEXT);
   void queryClient().invalidateQueries({ queryKey: cartKeys.lines() });
 }
@@ -130,7 +138,8 @@ export function flushCartQuantities(): void {
  */
 export function setCartQuantity(id: string, quantity: number): void {
   if (id === "") return;
-  const own = unsent.get(id) ?? { quantity, timer: null, sending: false };
+  const shown = queryClient().getQueryData<CartItemRecord[]>(cartKeys.lines())?.find((l) => CartItemRecord.id(l) === id);
+  const own = unsent.get(id) ?? { quantity, confirmed: shown?.quantity, timer: null, sending: false };
   if (own.timer !== null) clearTimeout(own.timer);
   own.quantity = quantity;
   own.timer = setTimeout(() => void send(id), QUANTITY_DEBOUNCE_MS);

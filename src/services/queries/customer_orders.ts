@@ -1,6 +1,8 @@
 import { useQuery } from "@tanstack/react-query";
 import { type JsonMap, isMap, mapsOf, readText } from "../../utils/lenient";
+import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
+import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { CacheService, CacheTags } from "../cache_service";
 import { readReply } from "./reply";
 
@@ -50,4 +52,11 @@ export async function loadDismissed(key: string): Promise<Set<string> | null> {
 
 export function saveDismissed(key: string, ids: ReadonlySet<string>): Promise<void> {
   return CacheService.instance.saveToStorage(key, { ids: [...ids] });
+}
+
+/** Cancels one of the customer's orders; once done (or perhaps done) every order list reloads. */
+export async function cancelCustomerOrder(orderId: string, reason: string): Promise<ApiReply> {
+  const reply = await ApiClient.cancelOrder(orderId, reason);
+  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+  return reply;
 }

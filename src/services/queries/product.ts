@@ -108,3 +108,10 @@ export async function toggleFavorite(id: string): Promise<ApiReply> {
 export function useToggleFavorite(id: string, options: ActionOptions<ApiReply> = {}) {
   return useAction(() => toggleFavorite(id), options);
 }
+
+/** Rates the product; once done the product's figures reload wherever they are shown. */
+export async function rateProduct(id: string, rating: number): Promise<ApiReply> {
+  const reply = await ApiClient.addProductRating(id, rating);
+  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.productsChanged);
+  return reply;
+}

@@ -116,3 +116,14 @@ export async function toggleFollow(stationId: string, wasFollowing: boolean): Pr
 export function useToggleFollow(stationId: string, options: ActionOptions<FollowOutcome> = {}) {
   return useAction((wasFollowing: boolean) => toggleFollow(stationId, wasFollowing), options);
 }
+
+/** A review write that, once done, tells every store view the rating moved. */
+async function ratingMoved(write: Promise<ApiReply>): Promise<ApiReply> {
+  const reply = await write;
+  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.stationRatingChanged);
+  return reply;
+}
+
+export const addStoreReview = (stationId: string, score: number, comment: string) => ratingMoved(ApiClient.addStationReview({ stationId, score, comment }));
+export const updateStoreReview = (stationId: string, score: number, comment: string) => ratingMoved(ApiClient.updateStationReview({ stationId, score, comment }));
+export const deleteStoreReview = (stationId: string) => ratingMoved(ApiClient.deleteStationReview(stationId));

@@ -13,7 +13,7 @@ import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import type { StackNavigator } from "../../../navigation/navigator";
-import { ApiClient } from "../../../services/api_client";
+import { rateProduct } from "../../../services/queries/product";
 import { useAction } from "../../../services/queries/action";
 import { useProductRatings } from "../../../services/queries/product";
 import { AppToast } from "../../../services/toast";
@@ -49,7 +49,7 @@ export function useProductRatingState(product: JsonMap, productId: string, signe
   const shown =
     sent && !sent.reloaded ? sent : fromList !== null ? { average: fromList, count: list.length } : (sent ?? fromProduct);
 
-  const action = useAction((rating: number) => ApiClient.addProductRating(productId, rating), {
+  const action = useAction((rating: number) => rateProduct(productId, rating), {
     failureText: (reply) => reply.message || "Failed to submit rating",
   });
   const own = ratings.data?.own ?? null;

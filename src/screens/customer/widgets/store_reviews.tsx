@@ -17,7 +17,8 @@ import { useState, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
 import type { StackNavigator } from "../../../navigation/navigator";
-import { type ApiReply, ApiClient } from "../../../services/api_client";
+import type { ApiReply } from "../../../services/api_client";
+import { addStoreReview, updateStoreReview } from "../../../services/queries/store_page";
 import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
 import { MainButton } from "../../../widgets/kit";
@@ -218,7 +219,7 @@ async function submitReview(score: number, send: () => Promise<ApiReply | null>,
 function AddRatingSheet({ stationId, close, onDone }: SheetProps) {
   const [score, setScore] = useState(0);
   const [comment, setComment] = useState("");
-  const post = useAction(() => ApiClient.addStationReview({ stationId, score, comment: comment.trim() }), {
+  const post = useAction(() => addStoreReview(stationId, score, comment.trim()), {
     failureText: (reply) => reply.message || "Failed to post review",
   });
   const submit = () => submitReview(score, post.run, { close, onDone }, "Review posted!");
@@ -241,7 +242,7 @@ function AddRatingSheet({ stationId, close, onDone }: SheetProps) {
 function EditRatingSheet({ stationId, close, onDone, initialScore, initialComment, title, hint, buttonLabel, successText }: SheetProps & { initialScore: number; initialComment: string; title: string; hint: string; buttonLabel: string; successText: string }) {
   const [score, setScore] = useState(initialScore);
   const [comment, setComment] = useState(initialComment);
-  const update = useAction(() => ApiClient.updateStationReview({ stationId, score, comment: comment.trim() }), {
+  const update = useAction(() => updateStoreReview(stationId, score, comment.trim()), {
     failureText: (reply) => reply.message || "Failed to update review",
   });
   const submit = () => submitReview(score, update.run, { close, onDone }, successText);

@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import type { UseQueryResult } from "@tanstack/react-query";
 import { radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
-import { ApiClient } from "../../../services/api_client";
+import { deleteStoreReview } from "../../../services/queries/store_page";
 import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
 import type { JsonMap } from "../../../utils/lenient";
@@ -58,7 +58,7 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
   const summary = storePageSummary(reviews, station);
   const now = new Date();
 
-  const remove = useAction(() => ApiClient.deleteStationReview(stationId), {
+  const remove = useAction(() => deleteStoreReview(stationId), {
     failureText: (reply) => reply.message || "Failed to delete review",
     onSuccess: (reply) => {
       if (!reply.success) return;
