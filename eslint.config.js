@@ -63,7 +63,6 @@ export default tseslint.config(
           // not yet split into a data hook and sections: held near their length (with room
           // for work in flight) until they are
           waiting: {
-            SettingsTab: 195,
             DiscountSheet: 213,
             DispatchRiderSheet: 199,
             ProductFormSheet: 183,

@@ -16,7 +16,7 @@ import { useReloadHomeLists } from "../../../services/queries/merchant_home";
 import { useSetForceClose, useUpdateStationProfile } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
 import type { JsonMap } from "../../../utils/lenient";
-import { DAY_KEYS, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
+import { DAY_KEYS, type DayKey, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
 import {
   HOURS_STATUS_TEXT,
   RIDER_TONE_TEXT,
@@ -83,14 +83,10 @@ export interface SettingsTabProps {
   onToggleWeekly: () => void;
 }
 
-/** The store's hours and pause, announcement, coverage, radius and rider team. */
-/** Each change shows as soon as the server accepts it; the reload it raises then brings the server's record. */
-export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWeekly }: SettingsTabProps) {
+/** The Settings tab's writes and the sheets that ask for them: each change shows as soon as the server accepts it, and the reload it raises brings the server's record. */
+function useSettingsActions(record: JsonMap, stationId: string) {
   const nav = useNavigator();
   const reloadHome = useReloadHomeLists(stationId);
-  const status = hoursStatus(record);
-  const paused = status === "paused";
-  const today = OperatingHoursHelper.getCurrentDayKey(new Date());
 
   const saveHours = useUpdateStationProfile({ failureText: (reply) => replyText(reply, "failed to update schedule") });
   // one request at a time: a second tap on the switch while it runs sends nothing
@@ -153,12 +149,19 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
     reloadHome();
   };
 
-  const schedule = weeklySchedule(record);
+  return { editHours, onPauseSwitch, editScope, editRadius, editAnnouncement, openTeam, pauseBusy: pause.busy || resume.busy };
+}
+
+/** The store's hours and pause, announcement, coverage, radius and rider team. */
+export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWeekly }: SettingsTabProps) {
+  const { editHours, onPauseSwitch, editScope, editRadius, editAnnouncement, openTeam, pauseBusy } = useSettingsActions(record, stationId);
+  const status = hoursStatus(record);
+  const paused = status === "paused";
+  const today = OperatingHoursHelper.getCurrentDayKey(new Date());
   const announcement = announcementOf(record).trim();
   const coverage = coverageText(record);
   const km = radiusOf(record);
   const top = topRiders(riders);
-  const pauseBusy = pause.busy || resume.busy;
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 4 }} data-testid="home-settings">
@@ -178,23 +181,7 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
         <Button size="small" onClick={onToggleWeekly} endIcon={showWeekly ? <ExpandLess /> : <ExpandMore />} sx={{ mt: 0.5, px: 0 }}>
           {showWeekly ? "Hide weekly schedule" : "View weekly schedule"}
         </Button>
-        {showWeekly && (
-          <Box role="list" aria-label="Weekly schedule" sx={{ display: "flex", flexDirection: "column", gap: 0.5, mb: 1 }}>
-            {DAY_KEYS.map((day) => (
-              <Box role="listitem" key={day} sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: textSize.compact }}>
-                <Typography sx={{ flex: 1, fontSize: textSize.compact, fontWeight: day === today ? weight.bold : weight.regular }}>
-                  {OperatingHoursHelper.getDayLabel(day)}
-                  {day === today && (
-                    <Box component="span" sx={{ ml: 0.75, px: 0.6, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.fine }}>
-                      Today
-                    </Box>
-                  )}
-                </Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: schedule[day].is_closed ? roles.status.danger.main : roles.text.body }}>{dayHoursText(schedule[day])}</Typography>
-              </Box>
-            ))}
-          </Box>
-        )}
+        {showWeekly && <WeeklySchedule record={record} today={today} />}
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ flex: 1 }}>
@@ -245,38 +232,67 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
             Manage dedicated delivery riders for your store. In-house riders receive priority on your order dispatches.
           </Typography>
         ) : (
-          <Box role="list" aria-label="Top riders">
-            {top.map((link, i) => {
-              const row = topRiderRow(link);
-              return (
-                <Box key={i} role="listitem">
-                  {i > 0 && <Divider />}
-                  <ButtonBase onClick={() => void openTeam()} sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, py: 1, textAlign: "left" }}>
-                    <Avatar src={row.avatar ?? undefined} sx={{ width: 40, height: 40, bgcolor: roles.brand.tint, color: roles.brand.dark }}>
-                      {row.initial}
-                    </Avatar>
-                    <Box sx={{ flex: 1, minWidth: 0 }}>
-                      <Typography noWrap sx={{ fontWeight: weight.semibold }}>
-                        {row.name}
-                      </Typography>
-                      <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
-                        {row.vehicle}
-                      </Typography>
-                    </Box>
-                    <Box sx={{ textAlign: "right" }}>
-                      <Typography sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, fontSize: textSize.compact, fontWeight: weight.bold }}>
-                        {row.rating !== "New" && <Star sx={{ fontSize: textSize.medium, color: roles.status.warning.bright }} />}
-                        {row.rating}
-                      </Typography>
-                      <Typography sx={{ fontSize: textSize.small, color: TONE_COLOUR[row.tone] }}>{RIDER_TONE_TEXT[row.tone]}</Typography>
-                    </Box>
-                  </ButtonBase>
-                </Box>
-              );
-            })}
-          </Box>
+          <TopRiders top={top} onOpen={() => void openTeam()} />
         )}
       </SettingsCard>
+    </Box>
+  );
+}
+
+/** The week's hours, today marked. */
+function WeeklySchedule({ record, today }: { record: JsonMap; today: DayKey }) {
+  const schedule = weeklySchedule(record);
+  return (
+    <Box role="list" aria-label="Weekly schedule" sx={{ display: "flex", flexDirection: "column", gap: 0.5, mb: 1 }}>
+      {DAY_KEYS.map((day) => (
+        <Box role="listitem" key={day} sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: textSize.compact }}>
+          <Typography sx={{ flex: 1, fontSize: textSize.compact, fontWeight: day === today ? weight.bold : weight.regular }}>
+            {OperatingHoursHelper.getDayLabel(day)}
+            {day === today && (
+              <Box component="span" sx={{ ml: 0.75, px: 0.6, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.fine }}>
+                Today
+              </Box>
+            )}
+          </Typography>
+          <Typography sx={{ fontSize: textSize.compact, color: schedule[day].is_closed ? roles.status.danger.main : roles.text.body }}>{dayHoursText(schedule[day])}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** The first members of the store's team; a tap opens the team. */
+function TopRiders({ top, onOpen }: { top: JsonMap[]; onOpen: () => void }) {
+  return (
+    <Box role="list" aria-label="Top riders">
+      {top.map((link, i) => {
+        const row = topRiderRow(link);
+        return (
+          <Box key={i} role="listitem">
+            {i > 0 && <Divider />}
+            <ButtonBase onClick={onOpen} sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, py: 1, textAlign: "left" }}>
+              <Avatar src={row.avatar ?? undefined} sx={{ width: 40, height: 40, bgcolor: roles.brand.tint, color: roles.brand.dark }}>
+                {row.initial}
+              </Avatar>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography noWrap sx={{ fontWeight: weight.semibold }}>
+                  {row.name}
+                </Typography>
+                <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+                  {row.vehicle}
+                </Typography>
+              </Box>
+              <Box sx={{ textAlign: "right" }}>
+                <Typography sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, fontSize: textSize.compact, fontWeight: weight.bold }}>
+                  {row.rating !== "New" && <Star sx={{ fontSize: textSize.medium, color: roles.status.warning.bright }} />}
+                  {row.rating}
+                </Typography>
+                <Typography sx={{ fontSize: textSize.small, color: TONE_COLOUR[row.tone] }}>{RIDER_TONE_TEXT[row.tone]}</Typography>
+              </Box>
+            </ButtonBase>
+          </Box>
+        );
+      })}
     </Box>
   );
 }
