@@ -14,7 +14,6 @@ const TOKEN_WAITING = [
   "src/screens/customer/account/UserEditAccountPage.tsx",
   "src/screens/customer/account/edit_account_save.ts",
   "src/screens/login/login_flow.ts",
-  "src/screens/rider/dashboard_token.ts",
   "src/screens/splash_session.ts",
   "src/screens/station/MerchantDashboardScreen.tsx",
   "src/widgets/rider_cancellation_limit_modal.tsx",

@@ -43,7 +43,7 @@ export const EVENT_TAGS: Record<DataSyncEvent, readonly string[]> = {
   [DataSyncEvent.all]: [],
 };
 
-/** The merchant dashboard's change tick. */
+/** The merchant session's change tick. */
 export const PERIODIC_SYNC_INTERVAL_MS = 12_000;
 
 /** The process-wide change bus, with the merchant's foreground tick. */
@@ -92,14 +92,14 @@ export class DataSyncService {
     this.broadcast(event);
   }
 
-  /** Enables the tick and restarts it; the merchant dashboard calls this once its station is loaded. */
+  /** Enables the tick and restarts it; the merchant's role session calls this once it starts. */
   startPeriodicSync(): void {
     this.periodicEnabled = true;
     this.tickIntervalMs = PERIODIC_SYNC_INTERVAL_MS;
     this.restartTimer();
   }
 
-  /** Disables the tick; the merchant dashboard calls this when it closes. */
+  /** Disables the tick; the role session calls this when it ends. */
   stopPeriodicSync(): void {
     this.periodicEnabled = false;
     this.cancelTimer();
