@@ -1,7 +1,7 @@
 import type { JsonMap } from "../utils/lenient";
 import type { Role } from "../utils/role";
 
-/** What a role's dashboard is opened with (a guest's with nothing); the token stays with the session. */
+/** What a role's dashboard is opened with (a guest's with nothing); who is signed in comes from the session. */
 export interface DashboardArgs {
   email?: string;
   /** Empty when the stored session names no role (the customer's dashboard opens). */
@@ -79,8 +79,6 @@ export type AccountType = "customer" | "rider" | "station";
 
 export interface AccountDeletionArgs {
   accountType: AccountType;
-  /** Not read: the page acts with the signed-in session. Goes once no opener passes it. */
-  authToken?: string | null;
   accountEmail?: string;
 }
 
@@ -92,7 +90,6 @@ export interface StationPageArgs {
 export interface StationRatingsArgs {
   stationId: string;
   stationName: string;
-  token?: string;
 }
 
 export interface MerchantRedeemCodeArgs extends StationPageArgs {
@@ -117,13 +114,10 @@ export interface CheckoutArgs extends CustomerPageArgs {
   twoWayKeys?: string[];
 }
 
-/** The live map of one delivery, for the customer or the rider. */
+/** The live map of one delivery, for the customer or the rider; the page reads the order by id and closes with true once it completes. */
 export interface TrackingArgs {
-  order: JsonMap;
-  token?: string;
+  orderId: string;
   role: "customer" | "rider";
-  /** Runs once the tracked order completes, before the page closes with true. */
-  onCompleted?: () => void;
 }
 
 /** The edit page starts from the profile the account page holds and tells it once saved. */
@@ -259,9 +253,7 @@ export type WaitingRoutes =
   | "/user/pin-picker"
   | "/user/search"
   | "/user/product"
-  | "/user/checkout"
-  // the live map, opened by the customer and the rider
-  | "/tracking";
+  | "/user/checkout";
 
 // A route outside the waiting list that takes a record or a callback fails here, by name.
 export const everyRoutePlain: [Exclude<CarriesRecords, WaitingRoutes>] extends [never] ? true : Exclude<CarriesRecords, WaitingRoutes> = true;

@@ -1,11 +1,11 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
 import { useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import {
+  deleteGuestAccount,
   useActiveAds,
   useActiveErrandCount,
   useActiveOrderCount,
@@ -145,7 +145,7 @@ function useCustomerDashboard() {
     if (isGuestAccount(profile)) {
       if (!(await confirmGuestLogout(nav))) return;
       try {
-        await ApiClient.deleteGuestAccount(null);
+        await deleteGuestAccount();
       } catch {
         // the guest leaves all the same
       }

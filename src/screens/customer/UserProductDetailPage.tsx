@@ -30,7 +30,6 @@ import { alpha } from "@mui/material/styles";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import { addCartLine, useCart } from "../../services/queries/cart";
@@ -65,6 +64,7 @@ import {
 import { FlyToCart } from "./widgets/fly_to_cart";
 import { ProductImageOverlay } from "./widgets/product_image_overlay";
 import { ProductRatingsSection, useProductRatingState } from "./widgets/product_ratings_section";
+import { hasSessionToken } from "../../services/session";
 
 const VERDICT_COLOUR: Record<Exclude<OrderingVerdict, null>, string> = {
   closed: roles.status.danger.main,
@@ -228,7 +228,7 @@ function useProductDetailPage(given: JsonMap, userProfile: JsonMap | null) {
 
   const toggleFavorite = async () => {
     if (toggle.busy) return;
-    if (id === "" || !(await ApiClient.resolveToken())) {
+    if (id === "" || !(await hasSessionToken())) {
       AppToast.showError("Please log in to save favorites");
       return;
     }

@@ -17,7 +17,6 @@ import { Controller, useForm } from "react-hook-form";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
 import { platform } from "../../platform/registry";
-import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
 import { saveAddress } from "../../services/queries/addresses";
 import { AppToast } from "../../widgets/app_toast";
@@ -37,6 +36,7 @@ import {
   type PinPoint,
 } from "./address_form_rules";
 import { ToggleChip } from "../../widgets/kit";
+import { hasSessionToken } from "../../services/session";
 
 export const ADDRESS_GPS_TEXTS = {
   deniedForever: "Location permission permanently denied. Please enable it in Settings.",
@@ -166,7 +166,7 @@ function useAddressForm() {
     else clearErrors("pin");
     cascade.setErrors({ province: errors.province, city: errors.city, barangay: errors.barangay });
     if (!formIsValid(errors)) return;
-    if ((await ApiClient.resolveToken()) === null) {
+    if (!(await hasSessionToken())) {
       AppToast.showError("Please login to save address");
       return;
     }

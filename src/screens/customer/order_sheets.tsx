@@ -20,10 +20,11 @@ import { type ReactNode, useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 import { ApiClient } from "../../services/api_client";
-import { cancelCustomerOrder } from "../../services/queries/customer_orders";
+import { cancelCustomerOrder, rateDelivery } from "../../services/queries/customer_orders";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
 import { shortOrderId } from "../../utils/customer_order";
+import { hasSessionToken } from "../../services/session";
 
 type Close = () => void;
 
@@ -225,7 +226,7 @@ function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: 
   const [details, setDetails] = useState("");
   const send = useAction(
     async () => {
-      if (!(await ApiClient.resolveToken())) {
+      if (!(await hasSessionToken())) {
         AppToast.showError("Please log in to submit a report");
         return null;
       }
@@ -279,7 +280,7 @@ export const SCORE_LABELS = ["Terrible", "Poor", "Average", "Good", "Excellent!"
 function RatingSheet(props: { orderId: string; riderName: string; close: (score?: number) => void }) {
   const [score, setScore] = useState(5);
   const [comment, setComment] = useState("");
-  const send = useAction(() => ApiClient.rateDelivery({ orderId: props.orderId, score, comment }), {
+  const send = useAction(() => rateDelivery({ orderId: props.orderId, score, comment }), {
     failureText: (reply) => reply.message || "Failed to submit rating",
     onSuccess: (reply) => {
       if (reply.success) props.close(score);

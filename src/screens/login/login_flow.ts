@@ -4,7 +4,7 @@ import { settings } from "../../config/settings";
 import { signupRouteFor } from "../../navigation/route_map";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { platform } from "../../platform/registry";
-import { ApiClient, type ApiReply } from "../../services/api_client";
+import { type ApiReply } from "../../services/api_client";
 import { AuthService } from "../../services/auth_service";
 import { useAction } from "../../services/queries/action";
 import { completeSignIn } from "../../services/session";
@@ -12,6 +12,7 @@ import { isMap } from "../../utils/lenient";
 import { type Role, roleOr } from "../../utils/role";
 import { AppToast } from "../../widgets/app_toast";
 import { classifyGoogleFailure, googleThrownText, loginFailureText, validateSignIn } from "../sign_in_validation";
+import { googleSignIn, passwordSignIn } from "../../services/queries/auth";
 
 /** The e-mail a password sign-in reply names, inner "data" first. */
 function replyEmail(data: unknown): string {
@@ -31,7 +32,7 @@ type Attempt =
 async function passwordStep(role: Role, id: string, secret: string): Promise<Attempt> {
   try {
     await AuthService.clearSession();
-    return { kind: "password", reply: await ApiClient.login(id, secret, role), id };
+    return { kind: "password", reply: await passwordSignIn(id, secret, role), id };
   } catch {
     return { kind: "thrown", text: "login failed" };
   }
@@ -47,7 +48,7 @@ async function googleStep(role: Role): Promise<Attempt> {
     const idToken = account.idToken ?? "";
     const accessToken = account.accessToken ?? "";
     if (idToken === "" && accessToken === "") return { kind: "noTokens" };
-    const reply = await ApiClient.loginWithGoogle({ idToken, accessToken, email: account.email, role });
+    const reply = await googleSignIn({ idToken, accessToken, email: account.email, role });
     if (!reply.success) return { kind: "google", reply, accountEmail: account.email };
     const outcome = await completeSignIn(reply, { role, email: account.email, emailFromReply: true });
     if (!outcome.ok) return { kind: "thrown", text: outcome.message };

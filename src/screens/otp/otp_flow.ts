@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { settings } from "../../config/settings";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
 import { useAction } from "../../services/queries/action";
-import { useSendCode } from "../../services/queries/auth";
+import { useSendCode, verifyCode } from "../../services/queries/auth";
 import { completeSignIn } from "../../services/session";
 import { roleOr } from "../../utils/role";
 import { AppToast } from "../../widgets/app_toast";
@@ -42,7 +41,7 @@ export function useOtp() {
   const send = useSendCode();
   const check = useAction(
     async (entered: string) => {
-      const reply = await ApiClient.verifyOtp({ email, code: entered, purpose, role });
+      const reply = await verifyCode({ email, code: entered, purpose, role });
       if (!reply.success) return { reply, signIn: null };
       // told before the dashboard replaces this screen
       AppToast.showSuccess("otp verified successfully");

@@ -14,13 +14,12 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, usePageHandle } from "../../navigation/context";
-import { ApiClient } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
 import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { profileRiderId, riderWork, type RiderWork } from "../../services/rider_session";
 import { useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
-import { refetchRider, setRiderBadge, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
+import { refetchRider, setRiderBadge, setRiderOffline, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
 import { RiderLocationService } from "../../services/rider_location_service";
 import { signOut } from "../../services/session";
 import { badgeText } from "../../utils/badge_counts";
@@ -118,7 +117,7 @@ function useRiderDashboard(work: RiderWork) {
   const logOut = useAction(async () => {
     RiderLocationService.instance.stopPeriodicPings();
     try {
-      await ApiClient.updateRiderStatus("offline", null);
+      await setRiderOffline();
     } catch {
       // the session ends whatever the backend says
     }

@@ -18,3 +18,12 @@ export function useIdentityCheck() {
 export function useResetPassword() {
   return useAction((email: string, newPassword: string, code: string) => ApiClient.resetPassword(email, newPassword, code), { failureText: () => null });
 }
+
+/** Signs in with a password; the reply goes to `completeSignIn`. */
+export const passwordSignIn = (...args: Parameters<typeof ApiClient.login>) => ApiClient.login(...args);
+
+/** Signs in with the Google account the chooser gave. */
+export const googleSignIn = (...args: Parameters<typeof ApiClient.loginWithGoogle>) => ApiClient.loginWithGoogle(...args);
+
+/** Checks a mailed code for its purpose. */
+export const verifyCode = (...args: Parameters<typeof ApiClient.verifyOtp>) => ApiClient.verifyOtp(...args);

@@ -100,3 +100,9 @@ export function useActiveAds(o: Options = {}) {
 export function profileChanged(): void {
   DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
 }
+
+/** Deletes the guest's own account (a guest leaves with it). */
+export const deleteGuestAccount = () => ApiClient.deleteGuestAccount(null);
+
+/** The account page's two reads, asked together. */
+export const readAccountParts = () => Promise.all([ApiClient.getUserProfile(), ApiClient.getUserAddresses()]);

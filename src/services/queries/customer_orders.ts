@@ -60,3 +60,6 @@ export async function cancelCustomerOrder(orderId: string, reason: string): Prom
   if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
   return reply;
 }
+
+/** Rates a finished delivery's rider. */
+export const rateDelivery = (...args: Parameters<typeof ApiClient.rateDelivery>) => ApiClient.rateDelivery(...args);

@@ -135,3 +135,6 @@ export function refetchRider(which: "profile" | RiderBadge): Promise<void> {
   const key = which === "profile" ? riderKeys.profile() : which === "dispatch" ? dispatchKeys.lists() : which === "requests" ? inhouseKeys.requests : riderKeys.badge(which);
   return queryClient().refetchQueries({ queryKey: key });
 }
+
+/** The rider leaves the road before signing out. */
+export const setRiderOffline = () => ApiClient.updateRiderStatus("offline", null);

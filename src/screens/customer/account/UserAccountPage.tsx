@@ -17,7 +17,6 @@ import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
-import { ApiClient } from "../../../services/api_client";
 import { useAction } from "../../../services/queries/action";
 import { useIsAuthenticated } from "../../../services/hooks";
 import { errorTextOr, ReplyError } from "../../../services/queries/reply";
@@ -32,6 +31,7 @@ import { NetworkImage } from "../../../widgets/network_image";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
 import { accountAddress, accountValues, addressValues } from "./account_values";
 import { InfoCard, InfoRow, SectionTitle, confirmAction } from "./account_kit";
+import { deleteGuestAccount, readAccountParts } from "../../../services/queries/customer";
 
 /** The profile record of a reply: a map, or a map nested once under `data`. */
 function profileOf(data: unknown): JsonMap | null {
@@ -49,7 +49,7 @@ interface AccountDetails {
 
 /** The profile and the addresses, asked together; a failed address list keeps the address shown. */
 async function loadDetails(previous: AccountDetails | undefined): Promise<AccountDetails> {
-  const [profile, addresses] = await Promise.all([ApiClient.getUserProfile(), ApiClient.getUserAddresses()]);
+  const [profile, addresses] = await readAccountParts();
   let address = previous?.address ?? null;
   if (addresses.success) address = accountAddress(listMaps(addresses.data));
   if (!profile.success) throw new ReplyError(profile.message || "Failed to load profile", profile.statusCode);
@@ -113,7 +113,7 @@ export function UserAccountPage() {
         void nav.push("/account-deletion", { accountType: "customer", accountEmail: String(profile?.email ?? "") });
         return;
       }
-      const failure = guestDeletionFailure(await ApiClient.deleteGuestAccount());
+      const failure = guestDeletionFailure(await deleteGuestAccount());
       if (failure !== null) {
         AppToast.showError(failure);
         return;

@@ -20,6 +20,7 @@ import { NetworkImage } from "../../../widgets/network_image";
 import { pickWithSheet, useObjectUrl } from "../../shared/photo_sheet";
 import { editStart } from "./account_values";
 import { saveAccountDetails } from "./edit_account_save";
+import { sessionToken } from "../../../services/session";
 
 interface EditValues {
   fullName: string;
@@ -83,7 +84,7 @@ export function UserEditAccountPage() {
   const save = useAction(async () => {
     if (!(await checkFields(form, ["fullName", "username"]))) return;
     // the picture's upload must not go out without a session
-    const token = await ApiClient.resolveToken();
+    const token = await sessionToken();
     if (token === null) {
       AppToast.showError(EDIT_TEXTS.noToken);
       return;

@@ -198,7 +198,7 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
   };
   const openProduct = (item: JsonMap) => void nav.push("/user/product", { product: productForItem(item, order), userProfile });
   const track = async () => {
-    const done = await nav.push<"/tracking", boolean>("/tracking", { order, role: "customer", onCompleted: () => onCompleted?.() });
+    const done = await nav.push<"/tracking", boolean>("/tracking", { orderId: orderIdOf(order), role: "customer" });
     if (done === true) onCompleted?.();
   };
   const rate = async () => {
