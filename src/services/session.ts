@@ -2,7 +2,6 @@ import { AppEnv } from "../config/env";
 import { parseRole, type Role } from "../utils/role";
 import { refreshToken, type ApiReply } from "./api/core";
 import { AuthService, isUsableToken, type AuthSession, type SessionView } from "./auth_service";
-import { ApiClient } from "./api_client";
 import { CacheService } from "./cache_service";
 import { readSessionReply } from "../utils/session_reply";
 import { sessionEndedElsewhere, sessionLanding } from "./session_events";
@@ -75,14 +74,6 @@ export async function requireToken(): Promise<string> {
   const renewed = await refreshToken();
   if (isUsableToken(renewed)) return renewed.trim();
   throw new NoSessionError();
-}
-
-/** The token requests would go with now, or null when signed out (the same search the REST client makes). */
-export const sessionToken = (): Promise<string | null> => ApiClient.resolveToken();
-
-/** Whether there is a session to send a write for. */
-export async function hasSessionToken(): Promise<boolean> {
-  return (await sessionToken()) !== null;
 }
 
 function liveParts(): RoleSessionParts {

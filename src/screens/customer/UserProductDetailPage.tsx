@@ -64,7 +64,7 @@ import {
 import { FlyToCart } from "./widgets/fly_to_cart";
 import { ProductImageOverlay } from "./widgets/product_image_overlay";
 import { ProductRatingsSection, useProductRatingState } from "./widgets/product_ratings_section";
-import { hasSessionToken } from "../../services/session";
+import { hasSessionToken } from "../../services/session_token";
 
 const VERDICT_COLOUR: Record<Exclude<OrderingVerdict, null>, string> = {
   closed: roles.status.danger.main,

@@ -36,7 +36,7 @@ import {
   type PinPoint,
 } from "./address_form_rules";
 import { ToggleChip } from "../../widgets/kit";
-import { hasSessionToken } from "../../services/session";
+import { hasSessionToken } from "../../services/session_token";
 
 export const ADDRESS_GPS_TEXTS = {
   deniedForever: "Location permission permanently denied. Please enable it in Settings.",

@@ -24,7 +24,7 @@ import { cancelCustomerOrder, rateDelivery } from "../../services/queries/custom
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
 import { shortOrderId } from "../../utils/customer_order";
-import { hasSessionToken } from "../../services/session";
+import { hasSessionToken } from "../../services/session_token";
 
 type Close = () => void;
 

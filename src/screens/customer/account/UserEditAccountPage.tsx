@@ -20,7 +20,7 @@ import { NetworkImage } from "../../../widgets/network_image";
 import { pickWithSheet, useObjectUrl } from "../../shared/photo_sheet";
 import { editStart } from "./account_values";
 import { saveAccountDetails } from "./edit_account_save";
-import { sessionToken } from "../../../services/session";
+import { sessionToken } from "../../../services/session_token";
 
 interface EditValues {
   fullName: string;
