@@ -1,8 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
   EMPTY_HOME,
-  activeOrderCard,
-  activeOrders,
   applyHomeLoad,
   creditBalance,
   discountCard,
@@ -116,11 +114,6 @@ describe("the Details tab", () => {
     expect(storeTags(record)).toEqual(want);
   });
 
-  it("keeps the active orders in order, by status in any case", () => {
-    const orders = [{ id: 1, status: "Pending" }, { id: 2, status: "delivered" }, { id: 3 }, { id: 4, status: "in_transit" }, { id: 5, status: "ACCEPTED" }];
-    expect(activeOrders(orders).map((o) => o.id)).toEqual([1, 4, 5]);
-  });
-
   it.each([
     ["12345678", "#ORD 12345678"],
     ["123456789", "#ORD 123456"],
@@ -129,9 +122,7 @@ describe("the Details tab", () => {
     expect(shortId(id)).toBe(want);
   });
 
-  it("an order card and a product tile read leniently", () => {
-    expect(activeOrderCard({ id: 7, users: { full_name: "Ana" }, total_amount: "99.5" })).toEqual({ id: "7", customer: "Ana", amount: 99.5, status: "pending" });
-    expect(activeOrderCard({ customer: "Ben", total_amount: "x" })).toMatchObject({ customer: "Ben", amount: 0 });
+  it("a product tile reads leniently", () => {
     expect(productTile({ description: "Rice", price: 99.4, stock: "2.5", image_url: "" })).toEqual({ title: "Rice", price: 99.4, stock: 0, image: null });
     expect(productTile({ name: "", description: "" }).title).toBe("Product");
   });

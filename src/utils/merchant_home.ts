@@ -94,13 +94,6 @@ export function stationIdInUse(stationId: string, stationData: JsonMap | null | 
 
 // ---- the Details tab ----
 
-const ACTIVE_STATUSES = new Set(["pending", "preparing", "accepted", "dispatched", "in_transit"]);
-
-/** Orders that still need work, in list order; an order without a status is not one of them. */
-export function activeOrders(orders: readonly JsonMap[]): JsonMap[] {
-  return orders.filter((o) => ACTIVE_STATUSES.has((readText(o, "status") ?? "").toLowerCase()));
-}
-
 export interface StoreHero {
   name: string;
   address: string;
@@ -194,23 +187,6 @@ export function orderBadgeTone(status: string): BadgeTone {
   if (s === "pending") return "pending";
   if (s === "delivered" || s === "completed") return "done";
   return "other";
-}
-
-export interface ActiveOrderCard {
-  id: string;
-  customer: string;
-  amount: number;
-  status: string;
-}
-
-export function activeOrderCard(order: JsonMap): ActiveOrderCard {
-  const users = pick(order, "users");
-  return {
-    id: readText(order, "id", ""),
-    customer: readText(users, "full_name") ?? readText(order, "customer") ?? "Customer",
-    amount: parseDecimal(readText(order, "total_amount", "0")) ?? 0,
-    status: readText(order, "status", "pending"),
-  };
 }
 
 export interface ProductTile {

@@ -1,7 +1,8 @@
 import { type QueryClient, keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
+import type { Order } from "../../domain/order";
 import type { JsonMap } from "../../utils/lenient";
-import { EMPTY_HOME, type HomeData, acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
+import { acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
@@ -49,6 +50,12 @@ export interface HomeExtras {
 }
 
 const NO_EXTRAS: HomeExtras = { subscriptions: [], followersCount: 0, inhouseRiders: [] };
+
+/** What the merchant home shows of its store. */
+export interface HomeData extends HomeExtras {
+  orders: Order[];
+  products: JsonMap[];
+}
 
 function writeCache(stationId: string, before: HomeExtras, after: HomeExtras): void {
   const cache = CacheService.instance;
@@ -109,7 +116,7 @@ export function useMerchantHome(stationId: string) {
   });
   const data = useMemo((): HomeData | undefined => {
     if (orders.data === undefined && products.data === undefined && extras.data === undefined) return undefined;
-    return { ...EMPTY_HOME, ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [] };
+    return { ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [] };
   }, [orders.data, products.data, extras.data]);
   const { refetch: refetchOrders } = orders;
   const { refetch: refetchProducts } = products;

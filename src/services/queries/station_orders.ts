@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { type Order, decodeOrder } from "../../domain/order";
+import { countDeskActive } from "../../domain/order_desk";
 import { type JsonMap, mapsOf } from "../../utils/lenient";
-import { countActiveOrders } from "../../utils/merchant_dashboard";
-import { type OrderRecord, orderId } from "../../utils/order_record";
 import { ApiClient } from "../api_client";
 import { CacheGuards, CacheService, CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
@@ -19,16 +19,16 @@ export const stationOrderKeys = {
   list: (stationId: string) => [...stationOrderKeys.all, stationId] as const,
 };
 
-function cachedOrders(stationId: string): OrderRecord[] | undefined {
+function cachedOrders(stationId: string): Order[] | undefined {
   if (stationId === "") return undefined;
   const held = CacheService.instance.get(STATION_ORDERS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  return held ? held.map((o) => ({ ...o })) : undefined;
+  return held ? held.map((o) => decodeOrder({ ...o })) : undefined;
 }
 
-async function loadOrders(stationId: string): Promise<OrderRecord[]> {
+async function loadOrders(stationId: string): Promise<Order[]> {
   const list = await readReply(ApiClient.getStationOrders(stationId, null), mapsOf);
   CacheService.instance.set<JsonMap[]>(STATION_ORDERS_CACHE_PREFIX + stationId, list, STATION_ORDERS_TTL_MS, { tags: [CacheTags.orders] });
-  return list;
+  return list.map(decodeOrder);
 }
 
 /**
@@ -37,7 +37,7 @@ async function loadOrders(stationId: string): Promise<OrderRecord[]> {
  * silently on every orders change and on the dashboard's tick; a failed
  * refetch keeps the list.
  */
-export function useStationOrders<T = OrderRecord[]>(stationId: string, select?: (orders: OrderRecord[]) => T) {
+export function useStationOrders<T = Order[]>(stationId: string, select?: (orders: Order[]) => T) {
   return useQuery({
     queryKey: stationOrderKeys.list(stationId),
     queryFn: () => loadOrders(stationId),
@@ -51,7 +51,7 @@ export function useStationOrders<T = OrderRecord[]>(stationId: string, select?: 
 }
 
 /** The Orders badge: a view of the desk's list, not a read of its own. */
-export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countActiveOrders);
+export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countDeskActive);
 
 const orderWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.ordersChanged], request);
 
@@ -88,7 +88,7 @@ export function useDeskAnswer(stationId: string, options: ActionOptions<{ answer
   return useAction(async (answer: DeskAnswer, id: string, reason: string) => {
     const reply = await sendAnswer(answer, id, reason);
     if (answer === "remove" && reply.success) {
-      client.setQueryData<OrderRecord[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => orderId(o) !== id));
+      client.setQueryData<Order[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => o.id !== id));
     }
     return { answer, reply };
   }, options);

@@ -23,10 +23,10 @@ import type { ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
+import type { Order } from "../../../domain/order";
 import type { JsonMap } from "../../../utils/lenient";
 import {
   type BadgeTone,
-  activeOrderCard,
   orderBadgeTone,
   productTile,
   shortId,
@@ -177,7 +177,7 @@ function OrderBadge({ status }: { status: string }) {
 // the rows run to the screen's edges; a store with hundreds of orders or products draws only the cards in view
 const rowSx = { pb: 0.5, mx: -2 } as const;
 
-function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManage: () => void }) {
+function ActiveOrdersCarousel({ orders, onManage }: { orders: Order[]; onManage: () => void }) {
   if (orders.length === 0) {
     return <EmptyCard icon={<LocalShippingOutlined />} title="No active orders right now" message="Incoming delivery orders will appear here" />;
   }
@@ -187,20 +187,19 @@ function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManag
       sx={rowSx}
       items={orders}
       itemWidth={200}
-      itemKey={(order, i) => `${String(order.id)}-${i}`}
-      renderItem={(order) => {
-        const o = activeOrderCard(order);
+      itemKey={(o, i) => `${o.id}-${i}`}
+      renderItem={(o) => {
         return (
           <Box sx={{ ...card, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
               <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{shortId(o.id)}</Typography>
-              <OrderBadge status={o.status} />
+              <OrderBadge status={o.status ?? "pending"} />
             </Box>
             <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>
-              {o.customer}
+              {o.customerName}
             </Typography>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.brand.dark }}>{wholePesos(o.amount)}</Typography>
+              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.brand.dark }}>{wholePesos(o.totalAmount)}</Typography>
               <TextButton size="small" label="Manage" endIcon={<ArrowForward />} onClick={onManage} sx={{ minWidth: 0 }} />
             </Box>
           </Box>
@@ -261,7 +260,7 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
 
 export interface DetailsTabProps {
   record: JsonMap;
-  orders: JsonMap[];
+  orders: Order[];
   products: JsonMap[];
   followers: number;
   unverified: boolean;
