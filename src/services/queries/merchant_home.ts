@@ -1,6 +1,7 @@
 import { type QueryClient, keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
 import type { Order } from "../../domain/order";
+import { type Product, decodeProduct } from "../../domain/product";
 import type { JsonMap } from "../../utils/lenient";
 import { acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
@@ -54,7 +55,7 @@ const NO_EXTRAS: HomeExtras = { subscriptions: [], followersCount: 0, inhouseRid
 /** What the merchant home shows of its store. */
 export interface HomeData extends HomeExtras {
   orders: Order[];
-  products: JsonMap[];
+  products: Product[];
 }
 
 function writeCache(stationId: string, before: HomeExtras, after: HomeExtras): void {
@@ -130,7 +131,9 @@ export function useMerchantHome(stationId: string) {
 
 /** Changes the shown products at once (a discount applied to some); the next load replaces them with the server's. */
 export function patchHomeProducts(client: QueryClient, stationId: string, patch: (products: JsonMap[]) => JsonMap[]): void {
-  client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) => (old ? { ...old, products: patch(old.products) } : old));
+  client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) =>
+    old ? { ...old, products: patch(old.products.map((p) => p.raw)).map(decodeProduct) } : old,
+  );
 }
 
 /** Reads the home's own lists again (back from the team page, whose changes may not all have been heard). */

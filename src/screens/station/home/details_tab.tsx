@@ -24,11 +24,11 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../../th
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { Order } from "../../../domain/order";
+import { type Product, productTitle } from "../../../domain/product";
 import type { JsonMap } from "../../../utils/lenient";
 import {
   type BadgeTone,
   orderBadgeTone,
-  productTile,
   shortId,
   storeHero,
   wholePesos,
@@ -209,7 +209,7 @@ function ActiveOrdersCarousel({ orders, onManage }: { orders: Order[]; onManage:
   );
 }
 
-function ProductsCarousel({ products }: { products: JsonMap[] }) {
+function ProductsCarousel({ products }: { products: Product[] }) {
   if (products.length === 0) {
     return <EmptyCard icon={<Inventory2Outlined />} title="No products yet" message="Add items and products to your catalog" />;
   }
@@ -219,9 +219,9 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
       sx={rowSx}
       items={products}
       itemWidth={140}
-      itemKey={(product, i) => `${String(product.id)}-${i}`}
+      itemKey={(product, i) => `${product.id}-${i}`}
       renderItem={(product) => {
-        const p = productTile(product);
+        const p = { title: productTitle(product, "Product"), price: product.price, stock: product.stock, image: product.imagePath };
         const out = p.stock < 1;
         return (
           <Box sx={{ ...card, height: 150, position: "relative", overflow: "hidden" }}>
@@ -261,7 +261,7 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
 export interface DetailsTabProps {
   record: JsonMap;
   orders: Order[];
-  products: JsonMap[];
+  products: Product[];
   followers: number;
   unverified: boolean;
   onEdit: () => void;
