@@ -31,11 +31,18 @@ describe("the portal's pages opened with the station id alone", () => {
     ["store details", "/merchant/store-details", StationDetailsPage, { stationId: "st-1" }, "120 credits"],
     ["the inbox", "/merchant/inbox", MerchantInboxPage, { stationId: "st-1" }, "120 credits"],
     ["settings", "/merchant/settings", MerchantSettingsPage, { stationId: "st-1" }, "120 credits"],
-    ["redeem code", "/merchant/redeem-code", MerchantRedeemCodePage, { stationId: "st-1", currentCredits: 80 }, "80 credits"],
   ])("%s shows the store read once", async (_name, route, page, args, credits) => {
     mountScreens({ [route]: page }, [route, args]);
     await waitFor(() => expect(screen.getByTestId("station-stand-in")).toHaveTextContent("Lina's Water"));
     expect(screen.getByTestId("station-stand-in")).toHaveTextContent(credits);
     expect(profile).toHaveBeenCalledTimes(1);
+  });
+
+  it("the redeem page starts from the balance it was given, then shows the store's own, read once", async () => {
+    vi.spyOn(ApiClient, "getStationProfile").mockImplementation(() => new Promise((done) => setTimeout(() => done(ok(STORE)), 20)));
+    mountScreens({ "/merchant/redeem-code": MerchantRedeemCodePage }, ["/merchant/redeem-code", { stationId: "st-1", currentCredits: 80 }]);
+    expect(screen.getByText("80 Credits")).toBeTruthy();
+    await waitFor(() => expect(screen.getByText("120 Credits")).toBeTruthy());
+    expect(ApiClient.getStationProfile).toHaveBeenCalledTimes(1);
   });
 });
