@@ -1,6 +1,5 @@
 import { useRouteArgs } from "../../navigation/context";
-import { useRiderCreditBalance } from "../../services/queries/credits";
-import { RedeemCodePage, type RedeemTexts } from "../shared/redeem_code_page";
+import { RiderRedeemView, type RedeemTexts } from "../shared/redeem_code_page";
 
 const TEXTS: RedeemTexts = {
   balanceLabel: "Available Balance",
@@ -14,8 +13,7 @@ const TEXTS: RedeemTexts = {
 /** Turns a reward code into credits; opened from the drawer or the credits tab with the balance it knows. */
 export function RiderRedeemCodePage() {
   const args = useRouteArgs<"/rider/redeem-code">();
-  const balance = useRiderCreditBalance(args.credits);
-  return <RedeemCodePage role="rider" balance={balance} texts={TEXTS} />;
+  return <RiderRedeemView given={args.credits} texts={TEXTS} />;
 }
 
 export default RiderRedeemCodePage;

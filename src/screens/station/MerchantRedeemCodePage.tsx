@@ -1,6 +1,5 @@
 import { useRouteArgs } from "../../navigation/context";
-import { useMerchantCreditBalance } from "../../services/queries/credits";
-import { RedeemCodePage, type RedeemTexts } from "../shared/redeem_code_page";
+import { MerchantRedeemView, type RedeemTexts } from "../shared/redeem_code_page";
 
 const TEXTS: RedeemTexts = {
   balanceLabel: "Available Station Credits",
@@ -14,8 +13,7 @@ const TEXTS: RedeemTexts = {
 /** Turns a reward code into store credits; opened from the portal with the balance it knows. */
 export function MerchantRedeemCodePage() {
   const args = useRouteArgs<"/merchant/redeem-code">();
-  const balance = useMerchantCreditBalance(args.currentCredits);
-  return <RedeemCodePage role="merchant" balance={balance} texts={TEXTS} />;
+  return <MerchantRedeemView given={args.currentCredits} texts={TEXTS} />;
 }
 
 export default MerchantRedeemCodePage;

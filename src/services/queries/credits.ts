@@ -8,12 +8,19 @@ import { CacheTags } from "../cache_service";
 import { useDataSync } from "../hooks";
 import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
-import { type CreditRole, creditKeys, merchantStationKeys, riderKeys } from "./keys";
+import { merchantStationKeys, riderKeys } from "./keys";
 import { patchStationRecord, useStationRecord } from "./merchant_station";
 import { readReply } from "./reply";
 import { type ProfileOutcome, useRiderProfile } from "./rider";
 
-export { type CreditRole, creditKeys };
+export type CreditRole = "rider" | "merchant";
+
+export const creditKeys = {
+  /** Everything the credit pages read; the "credits" tag of the reply cache. */
+  all: [CacheTags.credits] as const,
+  packages: () => [...creditKeys.all, "packages"] as const,
+  history: (role: CreditRole) => [...creditKeys.all, "history", role] as const,
+};
 
 /** What the credit pages refresh on. */
 export const CREDIT_EVENTS = [DataSyncEvent.creditsChanged, DataSyncEvent.all, DataSyncEvent.periodicSync] as const;

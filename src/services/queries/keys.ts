@@ -48,12 +48,3 @@ export const stationRatingKeys = {
   /** Ratings pushed while the customer's store lists are shown (written by pushes only). */
   pushes: () => ["stations", "rating_pushes"] as const,
 };
-
-export type CreditRole = "rider" | "merchant";
-
-export const creditKeys = {
-  /** Everything the credit pages read; the "credits" tag of the reply cache. */
-  all: [CacheTags.credits] as const,
-  packages: () => [...creditKeys.all, "packages"] as const,
-  history: (role: CreditRole) => [...creditKeys.all, "history", role] as const,
-};
