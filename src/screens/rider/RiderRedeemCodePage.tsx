@@ -1,19 +1,13 @@
 import { useRouteArgs } from "../../navigation/context";
-import { RiderRedeemView, type RedeemTexts } from "../shared/redeem_code_page";
+import { lazyView } from "../lazy_view";
 
-const TEXTS: RedeemTexts = {
-  balanceLabel: "Available Balance",
-  rules: [
-    "Each redeem code can only be claimed once per rider account.",
-    "Codes are max 10 characters and contain letters and numbers only.",
-    "Credits are credited immediately to your balance upon redemption.",
-  ],
-};
+// the body travels with the dashboard it is opened from, which shares its reads
+const RiderRedeemView = lazyView(() => import("./RiderDashboardScreen").then((m) => m.RiderRedeemView));
 
 /** Turns a reward code into credits; opened from the drawer or the credits tab with the balance it knows. */
 export function RiderRedeemCodePage() {
   const args = useRouteArgs<"/rider/redeem-code">();
-  return <RiderRedeemView given={args.credits} texts={TEXTS} />;
+  return <RiderRedeemView given={args.credits} />;
 }
 
 export default RiderRedeemCodePage;

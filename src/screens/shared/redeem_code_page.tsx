@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useRef, useState } from "react";
 import { MAX_REDEEM_CODE_LENGTH, filterRedeemCode } from "../../domain/credit";
 import { useNavigator, usePageHandle } from "../../navigation/context";
-import { type CreditRole, useMerchantCreditBalance, useRedeemCode, useRiderCreditBalance } from "../../services/queries/credits";
+import { type CreditRole, useRedeemCode } from "../../services/queries/credits";
 import { AppToast } from "../../services/toast";
 import { radius, roles, textSize, weight } from "../../theme/theme";
 import { showRedeemSuccessModal } from "../../widgets/credits/redeem_success_dialog";
@@ -62,21 +62,10 @@ function RulesCard({ rules }: { rules: readonly string[] }) {
 export interface RedeemPageProps {
   /** The balance the opener knew, shown until the profile is read. */
   given: number | undefined;
-  texts: RedeemTexts;
-}
-
-/** The rider's redeem page, with the balance of the rider's profile. */
-export function RiderRedeemView({ given, texts }: RedeemPageProps) {
-  return <RedeemCodePage role="rider" balance={useRiderCreditBalance(given)} texts={texts} />;
-}
-
-/** The merchant's redeem page, with the balance of the store's record. */
-export function MerchantRedeemView({ given, texts }: RedeemPageProps) {
-  return <RedeemCodePage role="merchant" balance={useMerchantCreditBalance(given)} texts={texts} />;
 }
 
 /** The redeem page of either role: the balance, the code field and the rules. */
-function RedeemCodePage({ role, balance, texts }: { role: CreditRole; balance: number; texts: RedeemTexts }) {
+export function RedeemCodePage({ role, balance, texts }: { role: CreditRole; balance: number; texts: RedeemTexts }) {
   const nav = useNavigator();
   const page = usePageHandle();
   const [code, setCode] = useState("");

@@ -7,9 +7,9 @@ import { AuthService } from "../../services/auth_service";
 import { NotificationService } from "../../services/notification_service";
 import { mountScreens } from "../screen_testkit";
 import { MerchantInboxPage } from "./MerchantInboxPage";
-import { MerchantRedeemCodePage } from "./MerchantRedeemCodePage";
 import { MerchantSettingsPage } from "./MerchantSettingsPage";
 import { StationDetailsPage } from "./StationDetailsPage";
+import { MerchantRedeemCodePage } from "./MerchantRedeemCodePage";
 
 const STORE = { id: "st-1", business_name: "Lina's Water", credits: 120 };
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -41,7 +41,8 @@ describe("the portal's pages opened with the station id alone", () => {
   it("the redeem page starts from the balance it was given, then shows the store's own, read once", async () => {
     vi.spyOn(ApiClient, "getStationProfile").mockImplementation(() => new Promise((done) => setTimeout(() => done(ok(STORE)), 20)));
     mountScreens({ "/merchant/redeem-code": MerchantRedeemCodePage }, ["/merchant/redeem-code", { stationId: "st-1", currentCredits: 80 }]);
-    expect(screen.getByText("80 Credits")).toBeTruthy();
+    // the page's body loads with the portal's code
+    await screen.findByText("80 Credits", undefined, { timeout: 15_000 });
     await waitFor(() => expect(screen.getByText("120 Credits")).toBeTruthy());
     expect(ApiClient.getStationProfile).toHaveBeenCalledTimes(1);
   });

@@ -1,17 +1,14 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { type CreditPackage, type CreditTransaction, type RedeemOutcome, decodeCreditPackages, decodeCreditTransactions, decodeRedeemOutcome, redeemFailureText } from "../../domain/credit";
-import { stationCredits } from "../../utils/merchant_station";
-import { riderCredits } from "../../utils/rider_profile";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
-import { useDataSync } from "../hooks";
 import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
 import { merchantStationKeys, riderKeys } from "./keys";
-import { patchStationRecord, useStationRecord } from "./merchant_station";
+import type { StationLoad } from "./merchant_station";
 import { readReply } from "./reply";
-import { type ProfileOutcome, useRiderProfile } from "./rider";
+import type { ProfileOutcome } from "./rider";
 
 export type CreditRole = "rider" | "merchant";
 
@@ -48,27 +45,12 @@ export function useCreditHistory(role: CreditRole) {
   });
 }
 
-/** The rider's balance from the profile, read again whenever credits may have moved; `given` until it is known. */
-export function useRiderCreditBalance(given: number | undefined): number {
-  const rider = useRiderProfile();
-  const { refetch } = rider;
-  // the profile itself refreshes on `all`
-  useDataSync(() => void refetch(), [DataSyncEvent.creditsChanged, DataSyncEvent.periodicSync]);
-  return rider.data?.kind === "profile" ? riderCredits(rider.data.profile) : (given ?? 0);
-}
-
-/** The store's balance from its record, read again whenever credits may have moved; `given` until it is known. */
-export function useMerchantCreditBalance(given: number | undefined): number {
-  const station = useStationRecord();
-  const client = useQueryClient();
-  // the record itself refreshes on credit and profile changes and on `all`
-  useDataSync(() => void client.refetchQueries({ queryKey: merchantStationKeys.profile() }), [DataSyncEvent.periodicSync]);
-  return station !== null ? stationCredits(station) : (given ?? 0);
-}
-
 /** The new balance shows at once; the profile read the redemption raises confirms it. */
 function setBalance(client: QueryClient, role: CreditRole, balance: number): void {
-  if (role === "merchant") return patchStationRecord(client, (record) => ({ ...record, credits: balance }));
+  if (role === "merchant") {
+    client.setQueriesData<StationLoad>({ queryKey: merchantStationKeys.own }, (old) => (old?.record ? { ...old, record: { ...old.record, credits: balance } } : old));
+    return;
+  }
   client.setQueryData<ProfileOutcome>(riderKeys.profile(), (old) => (old?.kind === "profile" ? { ...old, profile: { ...old.profile, credits: balance } } : old));
 }
 
