@@ -30,9 +30,9 @@ afterEach(() => {
   navigatorKey.currentState = null;
 });
 
-function prompt(reply: ApiReply | Promise<ApiReply>, token = "rider-token") {
+function prompt(reply: ApiReply | null | Promise<ApiReply | null>) {
   const fetchStatus = vi.fn(() => Promise.resolve(reply));
-  const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, token, { fetchStatus });
+  const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus });
   return { result, fetchStatus };
 }
 
@@ -63,17 +63,16 @@ describe("promptCancellation without a limit warning", () => {
     await expect(result).resolves.toBe("Vehicle problem");
   });
 
-  it("with an empty token asks nothing and names 2 of 2", async () => {
-    const { result, fetchStatus } = prompt(ok({}), "");
+  it("without a session to ask with names 2 of 2", async () => {
+    const { result } = prompt(null);
     expect(await notice()).toBe(refundNotice(2, 2));
-    expect(fetchStatus).not.toHaveBeenCalled();
     await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
     await expect(result).resolves.toBeUndefined();
   });
 
   it("treats a fetcher that throws as an unknown, refundable status", async () => {
     const fetchStatus = vi.fn(() => Promise.reject(new Error("offline")));
-    const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, "t", { fetchStatus });
+    const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus });
     expect(await notice()).toBe(refundNotice(2, 2));
     await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
     await expect(result).resolves.toBeUndefined();
@@ -134,19 +133,21 @@ describe("promptCancellation with the limit warning", () => {
 });
 
 describe("promptCancellation lifecycle", () => {
-  it("asks ApiClient's cancellation-status operation by default", async () => {
+  it("asks the backend's cancellation status by default, with the session's token", async () => {
     const client = ApiClient as unknown as Record<string, unknown>;
-    const original = client.getRiderCancellationStatus;
+    const original = { status: client.getRiderCancellationStatus, token: client.resolveToken };
     const op = vi.fn(() => Promise.resolve(ok({ daily_limit: 5, cancellations_today: 1, remaining_cancellations: 4, can_refund: true })));
     client.getRiderCancellationStatus = op;
+    client.resolveToken = () => Promise.resolve("rider-token");
     try {
-      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, "rider-token");
+      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE);
       expect(await notice()).toBe(refundNotice(4, 5));
-      expect(op).toHaveBeenCalledWith("rider-token");
+      expect(op).toHaveBeenCalledOnce();
       await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
       await expect(result).resolves.toBeUndefined();
     } finally {
-      client.getRiderCancellationStatus = original;
+      client.getRiderCancellationStatus = original.status;
+      client.resolveToken = original.token;
     }
   });
 

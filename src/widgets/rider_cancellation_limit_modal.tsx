@@ -12,7 +12,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { navigatorKey } from "../navigation/nav_key";
-import { ApiClient, type ApiReply } from "../services/api_client";
+import type { ApiReply } from "../services/api_client";
+import { fetchCancellationStatus } from "../services/queries/rider";
 import {
   isLimitExceededError,
   readCancellationStatus,
@@ -30,14 +31,13 @@ export interface ScreenHandle {
   isOpen(): boolean;
 }
 
-export type CancellationStatusFetcher = (token: string) => Promise<ApiReply>;
+/** The status read; null when there is no session to ask with. */
+export type CancellationStatusFetcher = () => Promise<ApiReply | null>;
 
 export interface GuardDependencies {
   fetchStatus?: CancellationStatusFetcher;
 }
 
-// Looked up when called, so tests can replace the operation on ApiClient.
-const fetchFromBackend: CancellationStatusFetcher = (token) => ApiClient.getRiderCancellationStatus(token);
 
 function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   const nav = navigatorKey.currentState;
@@ -45,11 +45,10 @@ function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void
   return nav.showDialog<T>(build, { dismissible: true });
 }
 
-async function loadStatus(token: string, fetchStatus: CancellationStatusFetcher): Promise<CancellationStatus> {
-  if (token === "") return UNKNOWN_CANCELLATION_STATUS;
+async function loadStatus(fetchStatus: CancellationStatusFetcher): Promise<CancellationStatus> {
   try {
-    const reply = await fetchStatus(token);
-    return reply.success ? readCancellationStatus(reply.data) : UNKNOWN_CANCELLATION_STATUS;
+    const reply = await fetchStatus();
+    return reply?.success ? readCancellationStatus(reply.data) : UNKNOWN_CANCELLATION_STATUS;
   } catch {
     // The check is advisory; the backend still decides the refund.
     return UNKNOWN_CANCELLATION_STATUS;
@@ -63,13 +62,12 @@ async function promptCancellation(
   screen: ScreenHandle,
   reasons: readonly string[],
   title: string,
-  token: string,
   deps: GuardDependencies = {},
 ): Promise<string | undefined> {
   if (prompting || reasons.length === 0) return undefined;
   prompting = true;
   try {
-    const status = await loadStatus(token, deps.fetchStatus ?? fetchFromBackend);
+    const status = await loadStatus(deps.fetchStatus ?? fetchCancellationStatus);
     // Each dialog opens only while the asking screen is still open.
     if (status.noRefund) {
       const goOn = await showRiderCancellationLimitModal(screen, status.cancellationsToday, status.dailyLimit);

@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
-import { STATION_ORDERS_CACHE_PREFIX } from "../../services/queries/station_orders";
+import { stationOrderKeys } from "../../services/queries/station_orders";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
-import { mountScreens } from "../screen_testkit";
+import { holdForNextMount, mountScreens } from "../screen_testkit";
 import { MerchantOrdersPage } from "./MerchantOrdersPage";
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -50,7 +50,7 @@ describe("MerchantOrdersPage", () => {
   });
 
   it("shows the cached list at once and keeps it when a refresh fails", async () => {
-    CacheService.instance.set(STATION_ORDERS_CACHE_PREFIX + "st-1", [PENDING], 300_000, { tags: ["orders"] });
+    holdForNextMount(stationOrderKeys.list("st-1"), [PENDING]);
     let answer: (r: ApiReply) => void = () => {};
     getOrders.mockReturnValue(new Promise((r) => (answer = r)));
     open();

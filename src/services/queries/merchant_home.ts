@@ -3,17 +3,14 @@ import { useCallback, useMemo } from "react";
 import type { JsonMap } from "../../utils/lenient";
 import { EMPTY_HOME, type HomeData, acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
-import { CacheGuards, CacheService, CacheTags } from "../cache_service";
+import { CacheTags } from "../cache_service";
+import { held } from "./client";
 import { DataSyncEvent } from "../sync_service";
 import { useStationOrders } from "./station_orders";
 import { type StationInventory, stationProductKeys, useStationProducts } from "./station_products";
 
-export const STATION_SUBS_CACHE_PREFIX = "station_subs_";
-export const STATION_SUBS_TTL_MS = 600_000;
-export const STATION_FOLLOWERS_CACHE_PREFIX = "station_followers_";
-export const STATION_FOLLOWERS_TTL_MS = 300_000;
-export const STATION_INHOUSE_RIDERS_CACHE_PREFIX = "station_inhouse_riders_";
-export const STATION_INHOUSE_RIDERS_TTL_MS = 300_000;
+/** How long the home's own lists are kept unshown, so the home draws them at once when it opens again. */
+export const HOME_EXTRAS_TTL_MS = 300_000;
 
 export const merchantHomeKeys = {
   all: ["merchant_home"] as const,
@@ -22,23 +19,6 @@ export const merchantHomeKeys = {
 
 /** Every change the bus carries reloads the home quietly, the merchant's tick included. */
 const HOME_EVENTS = Object.values(DataSyncEvent);
-
-const copies = (list: JsonMap[]) => list.map((item) => ({ ...item }));
-
-/** The three lists only the home shows, as held in the cache. */
-function extrasFromCache(stationId: string): HomeExtras | undefined {
-  if (stationId === "") return undefined;
-  const cache = CacheService.instance;
-  const subscriptions = cache.get(STATION_SUBS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  const followers = cache.get(STATION_FOLLOWERS_CACHE_PREFIX + stationId, CacheGuards.integer);
-  const riders = cache.get(STATION_INHOUSE_RIDERS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  if (!subscriptions && followers === null && !riders) return undefined;
-  return {
-    subscriptions: subscriptions ? copies(subscriptions) : [],
-    followersCount: followers ?? 0,
-    inhouseRiders: riders ? copies(riders) : [],
-  };
-}
 
 /** What the home reads beside the desk's orders, the catalogue and the store record (which have keys of their own). */
 export interface HomeExtras {
@@ -50,19 +30,6 @@ export interface HomeExtras {
 
 const NO_EXTRAS: HomeExtras = { subscriptions: [], followersCount: 0, inhouseRiders: [] };
 
-function writeCache(stationId: string, before: HomeExtras, after: HomeExtras): void {
-  const cache = CacheService.instance;
-  // a list kept from before (its reply failed) is not written again
-  if (after.subscriptions !== before.subscriptions) {
-    cache.set(STATION_SUBS_CACHE_PREFIX + stationId, after.subscriptions, STATION_SUBS_TTL_MS, { tags: [CacheTags.subscriptions] });
-  }
-  if (after.followersCount !== before.followersCount || !cache.get(STATION_FOLLOWERS_CACHE_PREFIX + stationId, CacheGuards.integer)) {
-    cache.set(STATION_FOLLOWERS_CACHE_PREFIX + stationId, after.followersCount, STATION_FOLLOWERS_TTL_MS, { tags: [CacheTags.station] });
-  }
-  // tagged so a change to the team drops it, not only a full clear
-  cache.set(STATION_INHOUSE_RIDERS_CACHE_PREFIX + stationId, after.inhouseRiders, STATION_INHOUSE_RIDERS_TTL_MS, { tags: [CacheTags.inhouseRiders] });
-}
-
 /** One load of the three lists side by side; a failure anywhere keeps what was shown. */
 export async function loadHomeExtras(client: QueryClient, stationId: string): Promise<HomeExtras> {
   const before = client.getQueryData<HomeExtras>(merchantHomeKeys.extras(stationId)) ?? NO_EXTRAS;
@@ -73,14 +40,12 @@ export async function loadHomeExtras(client: QueryClient, stationId: string): Pr
       ApiClient.getInhouseRiders(stationId, null),
     ]);
     const subs = extractList(subscriptions);
-    const after: HomeExtras = {
+    return {
       subscriptions: subs.length > 0 || subscriptions.success === true ? subs : before.subscriptions,
       followersCount: followersCountOf(followers) ?? before.followersCount,
       // the team list always follows its reply
       inhouseRiders: acceptedInhouseRiders(inhouseRiders),
     };
-    writeCache(stationId, before, after);
-    return after;
   } catch (error) {
     console.log(`Merchant home load failed: ${String(error)}`);
     return before;
@@ -100,12 +65,11 @@ export function useMerchantHome(stationId: string) {
   const extras = useQuery({
     queryKey: merchantHomeKeys.extras(stationId),
     queryFn: () => loadHomeExtras(client, stationId),
-    initialData: () => extrasFromCache(stationId),
-    // the cached lists draw at once and are fetched again behind them
-    initialDataUpdatedAt: 0,
+    ...held(HOME_EXTRAS_TTL_MS),
     placeholderData: keepPreviousData,
     enabled: stationId !== "",
-    meta: { events: HOME_EVENTS },
+    // a change to the plans, the store or the team drops the kept lists
+    meta: { tags: [CacheTags.subscriptions, CacheTags.station, CacheTags.inhouseRiders], events: HOME_EVENTS },
   });
   const data = useMemo((): HomeData | undefined => {
     if (orders.data === undefined && products.data === undefined && extras.data === undefined) return undefined;

@@ -4,17 +4,17 @@ import { inventoryCategories } from "../../utils/inventory";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import type { ProductRecord } from "../../utils/product_record";
 import { ApiClient } from "../api_client";
-import { CacheGuards, CacheService, CacheTags } from "../cache_service";
+import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
 import type { ApiReply } from "../api/core";
 import { type ActionOptions, useAction } from "./action";
+import { held } from "./client";
 import { ReplyError, readReply } from "./reply";
 import { raising } from "./write_events";
 import { AppToast } from "../toast";
 import { NoSessionError, requireToken } from "../session";
 
-/** The merchant's own catalogue, kept so the Inventory tab draws before the network answers. */
-export const STATION_PRODUCTS_CACHE_PREFIX = "station_products_";
+/** How long the merchant's own catalogue is kept unshown, so the Inventory tab draws before the network answers. */
 export const STATION_PRODUCTS_TTL_MS = 600_000;
 
 export interface StationInventory {
@@ -35,14 +35,6 @@ function productList(data: unknown): ProductRecord[] {
   return data.filter(isMap);
 }
 
-function cachedInventory(stationId: string): StationInventory | undefined {
-  if (stationId === "") return undefined;
-  const held = CacheService.instance.get(STATION_PRODUCTS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  if (!held) return undefined;
-  const products = held.map((p) => ({ ...p }));
-  return { products, categories: inventoryCategories(null, products) };
-}
-
 async function serverCategories(stationId: string): Promise<unknown> {
   try {
     const reply = await ApiClient.getStationCategories(stationId, null);
@@ -55,9 +47,6 @@ async function serverCategories(stationId: string): Promise<unknown> {
 
 async function loadInventory(stationId: string): Promise<StationInventory> {
   const [products, names] = await Promise.all([readReply(ApiClient.getStationProducts(stationId, null), productList), serverCategories(stationId)]);
-  CacheService.instance.set<JsonMap[]>(STATION_PRODUCTS_CACHE_PREFIX + stationId, products, STATION_PRODUCTS_TTL_MS, {
-    tags: [CacheTags.products],
-  });
   return { products, categories: inventoryCategories(names, products) };
 }
 
@@ -71,9 +60,8 @@ export function useStationInventory<T = StationInventory>(stationId: string, sel
     queryKey: stationProductKeys.inventory(stationId),
     queryFn: () => loadInventory(stationId),
     select,
-    initialData: () => cachedInventory(stationId),
-    // the cached list is shown at once and fetched again behind it
-    initialDataUpdatedAt: 0,
+    // kept for the next screen, which draws it at once and fetches again behind it once it is old
+    ...held(STATION_PRODUCTS_TTL_MS),
     enabled: stationId !== "",
     meta: { tags: [CacheTags.products], events: [DataSyncEvent.periodicSync] },
   });

@@ -34,7 +34,7 @@ import {
   wholePesos,
 } from "../../../utils/merchant_home";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
-import { RowList } from "../../../widgets/kit";
+import { RowList, TextButton } from "../../../widgets/kit";
 
 const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}` } as const;
 
@@ -144,9 +144,7 @@ function SectionHeader({ title, count, onSeeAll }: { title: string; count: numbe
         <Box sx={{ px: 0.9, borderRadius: radius.pill, bgcolor: roles.brand.tintStrong, color: roles.brand.dark, fontSize: textSize.small, fontWeight: weight.bold }}>{count}</Box>
       )}
       <Box sx={{ flex: 1 }} />
-      <Button size="small" endIcon={<ChevronRight />} onClick={onSeeAll} aria-label={`See All ${title}`}>
-        See All
-      </Button>
+      <TextButton size="small" label="See All" endIcon={<ChevronRight />} onClick={onSeeAll} ariaLabel={`See All ${title}`} />
     </Box>
   );
 }
@@ -203,9 +201,7 @@ function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManag
             </Typography>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
               <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.brand.dark }}>{wholePesos(o.amount)}</Typography>
-              <Button size="small" endIcon={<ArrowForward />} onClick={onManage} sx={{ minWidth: 0 }}>
-                Manage
-              </Button>
+              <TextButton size="small" label="Manage" endIcon={<ArrowForward />} onClick={onManage} sx={{ minWidth: 0 }} />
             </Box>
           </Box>
         );
