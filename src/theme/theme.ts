@@ -25,7 +25,7 @@ const teal = { 50: "#F0FDFA", 100: "#CCFBF1", 600: "#0D9488", 700: "#0F766E", 80
 const cyan = { 700: "#0E7490" } as const;
 const red = { 50: "#FEF2F2", 200: "#FECACA", 300: "#FCA5A5", 500: "#EF4444", 600: "#DC2626", 700: "#B91C1C", 800: "#991B1B" } as const;
 const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
-const amber = { 100: "#FEF3C7", 500: "#F59E0B", 600: "#D97706", 700: "#B45309" } as const;
+const amber = { 500: "#F59E0B", 600: "#D97706", 700: "#B45309" } as const;
 const green = { 50: "#F0FDF4", 200: "#BBF7D0", 500: "#22C55E", 600: "#16A34A", 700: "#15803D" } as const;
 /** The rider's online dot and switch; the pale green of something already done ("Already in Cart"). */
 const emerald = { 100: "#D1FAE5", 400: "#34D399", 500: "#10B981", 600: "#059669", 700: "#047857" } as const;
@@ -82,7 +82,7 @@ export const roles = {
   },
   status: {
     success: { main: green[600], text: green[700], bright: green[500], tint: green[50], border: green[200] },
-    warning: { main: amber[600], bright: amber[500], text: amber[700], tint: amber[100] },
+    warning: { main: amber[600], bright: amber[500], text: amber[700] },
     danger: { main: red[600], text: red[700], deep: red[800], bright: red[500], soft: red[300], tint: red[50], border: red[200] },
     info: { main: blue[500], text: blue[700], tint: blue[50], border: blue[200] },
   },

@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { radius, roles, textSize, weight } from "../../theme/theme";
 import { type JsonMap, readText } from "../../utils/lenient";
@@ -9,7 +10,7 @@ import { scoreChipTone, type ScoreChipTone } from "./store_review_view";
 
 const CHIP: Record<ScoreChipTone, { bg: string; fg: string }> = {
   good: { bg: roles.status.success.tint, fg: roles.status.success.text },
-  fair: { bg: roles.status.warning.tint, fg: roles.status.warning.text },
+  fair: { bg: alpha(roles.status.warning.bright, 0.2), fg: roles.status.warning.text },
   poor: { bg: roles.status.danger.tint, fg: roles.status.danger.deep },
 };
 
