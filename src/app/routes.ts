@@ -42,7 +42,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/rider/details": standIn("Rider profile and details"),
   "/rider/ratings": standIn("Ratings"),
   "/rider/heatmap": standIn("Demand heatmap"),
-  "/rider/earnings": standIn("Earnings dashboard"),
+  "/rider/earnings": () => import("../screens/rider/earnings/RiderEarningDashboard"),
   "/rider/settings": standIn("Settings"),
   "/rider/inbox": standIn("Inbox"),
   "/rider/background-settings": () => import("../screens/rider/RiderBackgroundServiceSettingsPage"),

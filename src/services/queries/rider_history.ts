@@ -16,7 +16,10 @@ export const riderHistoryKeys = {
 };
 
 /** The history's deliveries, or a session that can no longer be used. */
-export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order> } | { kind: "ended" };
+export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order>; list: Order[] } | { kind: "ended" };
+
+/** The errand history by status, with the whole list as it came (the earnings read every finished word). */
+export type ErrandHistory = HistorySplit<JsonMap> & { list: JsonMap[] };
 
 const AUTH_WORDS = ["unauthorized", "expired", "jwt"];
 
@@ -26,7 +29,10 @@ const AUTH_WORDS = ["unauthorized", "expired", "jwt"];
  */
 export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
   const reply = await ApiClient.getRiderDeliveries(null);
-  const read = (data: unknown): DeliveriesOutcome => ({ kind: "history", split: splitDeliveries(deliveryListOf(copyData(data))) });
+  const read = (data: unknown): DeliveriesOutcome => {
+    const list = deliveryListOf(copyData(data));
+    return { kind: "history", split: splitDeliveries(list), list };
+  };
   if (reply.success) return read(reply.data);
   const text = (reply.message ?? "").toLowerCase();
   if (AUTH_WORDS.some((w) => text.includes(w))) {
@@ -41,11 +47,11 @@ export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
   throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load orders", reply.statusCode);
 }
 
-export async function loadErrandHistory(): Promise<HistorySplit<JsonMap>> {
+export async function loadErrandHistory(): Promise<ErrandHistory> {
   const reply = await ApiClient.getRiderPabiliHistory(null);
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
-  return splitErrands(list);
+  return { ...splitErrands(list), list };
 }
 
 // finished work changes when an order or errand does; the merchant-style tick refreshes too
