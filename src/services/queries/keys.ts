@@ -18,6 +18,11 @@ export const customerOrderKeys = {
 
 export const inboxKeys = {
   list: ["notifications", "inbox"] as const,
+  /** The rider's own inbox. */
+  rider: ["notifications", "rider"] as const,
+  /** Every store inbox held; one store's by its id. */
+  stations: ["notifications", "station"] as const,
+  station: (stationId: string) => [...inboxKeys.stations, stationId] as const,
 };
 
 export const merchantStationKeys = {
@@ -47,4 +52,11 @@ export const dispatchKeys = {
 export const stationRatingKeys = {
   /** Ratings pushed while the customer's store lists are shown (written by pushes only). */
   pushes: () => ["stations", "rating_pushes"] as const,
+};
+
+export const errandKeys = {
+  /** Every errand query, the customer's badge count included. */
+  all: ["errands"] as const,
+  customer: () => [...errandKeys.all, "customer"] as const,
+  rider: () => [...errandKeys.all, "rider", "lists"] as const,
 };
