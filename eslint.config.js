@@ -16,7 +16,6 @@ const TOKEN_WAITING = [
   "src/screens/login/login_flow.ts",
   "src/screens/splash_session.ts",
   "src/screens/station/MerchantDashboardScreen.tsx",
-  "src/widgets/rider_cancellation_limit_modal.tsx",
 ];
 
 export default tseslint.config(

@@ -5,17 +5,17 @@ const REASONS = ["Vehicle problem", "Emergency", "Other reason"];
 const TITLE = "Cancel Delivery";
 
 /** Starts the guard's prompt in the page; `answer()` gives the reason once the rider has chosen. */
-async function startPrompt(device: Device, token: string): Promise<void> {
+async function startPrompt(device: Device): Promise<void> {
   await device.page.evaluate(
-    ([tok, reasons, title]) => {
+    ([reasons, title]) => {
       delete window.__answer;
       // Built outside the object literal: the test build would name a property's arrow with a helper the page lacks.
       const stillOpen = [() => true][0];
       void window.__tovel.cancellationGuard
-        .promptCancellation({ isOpen: stillOpen }, reasons, title, tok)
-        .then((reason) => (window.__answer = { value: reason ?? null }));
+        .promptCancellation({ isOpen: stillOpen }, reasons, title)
+        .then((choice) => (window.__answer = { value: choice?.reason ?? null }));
     },
-    [token, REASONS, TITLE] as const,
+    [REASONS, TITLE] as const,
   );
 }
 
@@ -23,7 +23,7 @@ test("a rider past the refundable cancellations is warned before cancelling", as
   const { page } = t;
   // The start-up screen settles first, so no page change closes the guard's dialogs.
   await t.openApp();
-  const rider = await t.signInAs("rider");
+  await t.signInAs("rider");
   const customer = await t.newDevice();
   const merchant = await t.newDevice();
   await customer.signInAs("customer");
@@ -47,7 +47,7 @@ test("a rider past the refundable cancellations is warned before cancelling", as
   const start = await credits();
   await t.callDone("updateDeliveryStatus", { status: "cancelled", cancel_reason: "Emergency" }, await takenJob(), null);
   expectEqual(await credits(), start, "credits after a refunded cancellation");
-  await startPrompt(t, rider.accessToken);
+  await startPrompt(t);
   await dialog.getByText(TITLE).waitFor();
   await dialog
     .getByText("Notice: You will receive your credits back (1 of 2 refundable cancellations left today). You will not receive your credits back if you reached the limit count.")
@@ -63,7 +63,7 @@ test("a rider past the refundable cancellations is warned before cancelling", as
   // Past the allowance: the warning first, then the reasons with the no-refund notice.
   const job = await takenJob();
   const charged = await credits();
-  await startPrompt(t, rider.accessToken);
+  await startPrompt(t);
   const warning = page.getByRole("dialog", { name: "Cancellation Limit Reached" });
   await warning
     .getByText(

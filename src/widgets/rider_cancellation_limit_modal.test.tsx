@@ -30,10 +30,10 @@ afterEach(() => {
   navigatorKey.currentState = null;
 });
 
-function prompt(reply: ApiReply | Promise<ApiReply>, token = "rider-token") {
+function prompt(reply: ApiReply | Promise<ApiReply>, signedIn = true) {
   const fetchStatus = vi.fn(() => Promise.resolve(reply));
-  const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, token, { fetchStatus });
-  return { result, fetchStatus };
+  const choice = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus, hasSession: async () => signedIn });
+  return { result: choice.then((c) => c?.reason), fetchStatus, choice };
 }
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -63,8 +63,8 @@ describe("promptCancellation without a limit warning", () => {
     await expect(result).resolves.toBe("Vehicle problem");
   });
 
-  it("with an empty token asks nothing and names 2 of 2", async () => {
-    const { result, fetchStatus } = prompt(ok({}), "");
+  it("without a session asks nothing and names 2 of 2", async () => {
+    const { result, fetchStatus } = prompt(ok({}), false);
     expect(await notice()).toBe(refundNotice(2, 2));
     expect(fetchStatus).not.toHaveBeenCalled();
     await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
@@ -73,7 +73,7 @@ describe("promptCancellation without a limit warning", () => {
 
   it("treats a fetcher that throws as an unknown, refundable status", async () => {
     const fetchStatus = vi.fn(() => Promise.reject(new Error("offline")));
-    const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, "t", { fetchStatus });
+    const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus, hasSession: async () => true });
     expect(await notice()).toBe(refundNotice(2, 2));
     await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
     await expect(result).resolves.toBeUndefined();
@@ -133,6 +133,18 @@ describe("promptCancellation with the limit warning", () => {
   });
 });
 
+describe("promptCancellation's answer", () => {
+  it.each<[string, ApiReply, { dailyLimit: number; cancellationsToday: number }]>([
+    ["a status it read", ok({ daily_limit: 3, cancellations_today: 1, remaining_cancellations: 2, can_refund: true }), { dailyLimit: 3, cancellationsToday: 1 }],
+    ["an unknown status", { success: false, message: "Server error." }, { dailyLimit: 2, cancellationsToday: 0 }],
+  ])("carries %s beside the reason, for a refusal that names no numbers", async (_name, reply, expected) => {
+    const { choice } = prompt(reply);
+    await screen.findByText(TITLE);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Cancel Order" }));
+    await expect(choice).resolves.toMatchObject({ reason: "Vehicle problem", status: expected });
+  });
+});
+
 describe("promptCancellation lifecycle", () => {
   it("asks ApiClient's cancellation-status operation by default", async () => {
     const client = ApiClient as unknown as Record<string, unknown>;
@@ -140,9 +152,10 @@ describe("promptCancellation lifecycle", () => {
     const op = vi.fn(() => Promise.resolve(ok({ daily_limit: 5, cancellations_today: 1, remaining_cancellations: 4, can_refund: true })));
     client.getRiderCancellationStatus = op;
     try {
-      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, "rider-token");
+      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { hasSession: async () => true });
       expect(await notice()).toBe(refundNotice(4, 5));
-      expect(op).toHaveBeenCalledWith("rider-token");
+      // the client sends the stored token
+      expect(op).toHaveBeenCalledWith(null);
       await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
       await expect(result).resolves.toBeUndefined();
     } finally {

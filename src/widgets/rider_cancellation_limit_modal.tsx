@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { navigatorKey } from "../navigation/nav_key";
 import { ApiClient, type ApiReply } from "../services/api_client";
+import { hasSessionToken } from "../services/session_token";
 import {
   isLimitExceededError,
   readCancellationStatus,
@@ -30,14 +31,22 @@ export interface ScreenHandle {
   isOpen(): boolean;
 }
 
-export type CancellationStatusFetcher = (token: string) => Promise<ApiReply>;
+export type CancellationStatusFetcher = () => Promise<ApiReply>;
 
 export interface GuardDependencies {
   fetchStatus?: CancellationStatusFetcher;
+  /** Whether a session is stored; without one the status is not asked for. */
+  hasSession?: () => Promise<boolean>;
 }
 
-// Looked up when called, so tests can replace the operation on ApiClient.
-const fetchFromBackend: CancellationStatusFetcher = (token) => ApiClient.getRiderCancellationStatus(token);
+/** The rider's answer: the reason, and the allowance the guard read for today (for a later refusal that names no numbers). */
+export interface CancellationChoice {
+  reason: string;
+  status: CancellationStatus;
+}
+
+// Looked up when called, so tests can replace the operation on ApiClient; the client sends the stored token.
+const fetchFromBackend: CancellationStatusFetcher = () => ApiClient.getRiderCancellationStatus(null);
 
 function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   const nav = navigatorKey.currentState;
@@ -45,10 +54,10 @@ function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void
   return nav.showDialog<T>(build, { dismissible: true });
 }
 
-async function loadStatus(token: string, fetchStatus: CancellationStatusFetcher): Promise<CancellationStatus> {
-  if (token === "") return UNKNOWN_CANCELLATION_STATUS;
+async function loadStatus(deps: GuardDependencies): Promise<CancellationStatus> {
   try {
-    const reply = await fetchStatus(token);
+    if (!(await (deps.hasSession ?? hasSessionToken)())) return UNKNOWN_CANCELLATION_STATUS;
+    const reply = await (deps.fetchStatus ?? fetchFromBackend)();
     return reply.success ? readCancellationStatus(reply.data) : UNKNOWN_CANCELLATION_STATUS;
   } catch {
     // The check is advisory; the backend still decides the refund.
@@ -63,19 +72,19 @@ async function promptCancellation(
   screen: ScreenHandle,
   reasons: readonly string[],
   title: string,
-  token: string,
   deps: GuardDependencies = {},
-): Promise<string | undefined> {
+): Promise<CancellationChoice | undefined> {
   if (prompting || reasons.length === 0) return undefined;
   prompting = true;
   try {
-    const status = await loadStatus(token, deps.fetchStatus ?? fetchFromBackend);
+    const status = await loadStatus(deps);
     // Each dialog opens only while the asking screen is still open.
     if (status.noRefund) {
       const goOn = await showRiderCancellationLimitModal(screen, status.cancellationsToday, status.dailyLimit);
       if (goOn !== true) return undefined;
     }
-    return await showRiderCancelReasonDialog(screen, status.dailyLimit, reasons, status.noRefund, status.remaining, title);
+    const reason = await showRiderCancelReasonDialog(screen, status.dailyLimit, reasons, status.noRefund, status.remaining, title);
+    return reason === undefined ? undefined : { reason, status };
   } finally {
     prompting = false;
   }
