@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { isLimitExceededError } from "../src/utils/cancellation_status";
 import { seedDemoHistory } from "./seed/history";
+import { seedDemoErrands } from "./seed/errands";
 import { riderWork } from "./data/riders";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
@@ -134,5 +135,39 @@ describe("store presets", () => {
   ])("lists stores %s", async (_name, q, some) => {
     const { data } = await call<Json[]>("GET", `/api/v1/pabili/store-presets${q}`, ana());
     expect(data.length > 0).toBe(some);
+  });
+});
+
+describe("the demo errands and what their customer may do with them", () => {
+  it("hold every status for ana with rico, and one request for rico that waits minutes", async () => {
+    seedDemoErrands(sb().state());
+    const mine = (await call<Json[]>("GET", "/api/v1/pabili/customer", ana())).data;
+    expect(new Set(mine.map((e) => e.status))).toEqual(new Set(["pending", "rejected", "cancelled", "completed"]));
+    const rejected = mine.find((e) => e.status === "rejected");
+    expect(rejected?.cancel_reason ?? null).toBeNull();
+    const requests = (await call<Json[]>("GET", "/api/v1/pabili/rider/requests", rico())).data;
+    expect(requests.map((e) => e.id)).toEqual(["pb-demo-request", "pb-demo-pending"]);
+    expect(Date.parse(String(requests[0].auto_reject_at)) - Date.now()).toBeGreaterThan(10 * 60_000);
+  });
+
+  it.each([
+    ["the errand's customer, once", "ana", "pb-demo-done", [201, 409]],
+    ["nobody before the errand is done", "ana", "pb-demo-pending", [409]],
+    ["nobody but its customer", "carla", "pb-demo-done", [404]],
+  ])("a rating is taken from %s", async (_name, who, id, statuses) => {
+    seedDemoErrands(sb().state());
+    const token = tokenOf(`${who}@tovel.test`);
+    const got: number[] = [];
+    for (const _ of statuses) got.push((await call("POST", `/api/v1/pabili/order/${id}/rate-delivery`, token, { rider_score: 4 })).status);
+    expect(got).toEqual(statuses);
+  });
+
+  it.each([
+    ["the rider of one of their errands", "ana", 201],
+    ["a rider who never served them", "carla", 403],
+  ])("a customer may report %s", async (_name, who, status) => {
+    seedDemoErrands(sb().state());
+    const res = await call("POST", "/api/v1/riders/r-1/reports", tokenOf(`${who}@tovel.test`), { reason: "Rude or Unprofessional Behavior" });
+    expect(res.status, res.message).toBe(status);
   });
 });

@@ -1,6 +1,7 @@
 import { seedDemoDesk } from "./seed/desk_demo";
 import { seedDemoHistory } from "./seed/history";
 import { seedDemoTracking } from "./seed/tracking";
+import { seedDemoErrands } from "./seed/errands";
 import { seedAccounts } from "./seed/accounts";
 import { createSandbox } from "./server";
 
@@ -15,6 +16,7 @@ if (!testMode) {
   seedDemoHistory(sandbox.state());
   seedDemoDesk(sandbox.state());
   seedDemoTracking(sandbox.state());
+  seedDemoErrands(sandbox.state());
 }
 console.log(`Tovel sandbox running. Open ${sandbox.url}/ in a browser.`);
 console.log("Demo accounts (sign-in codes are printed here as [mail] lines):");

@@ -560,8 +560,11 @@ export function mayFollowDispatch(state: State, account: Account, dispatchId: st
 }
 
 /** Only a rider who carried one of the customer's orders can be reported. */
+/** Whether the rider carried one of the customer's orders or took on one of their errands. */
 export function riderServed(state: State, customerId: string, riderAccountId: string): boolean {
-  return state.orders.some((o) => o.user_id === customerId && o.rider_account_id === riderAccountId);
+  if (state.orders.some((o) => o.user_id === customerId && o.rider_account_id === riderAccountId)) return true;
+  // an errand counts once its rider took it on, not while it only waits for an answer
+  return state.errands.some((e) => e.user_id === customerId && (e.completed_by === riderAccountId || (e.rider_account_id === riderAccountId && typeof e.accepted_at === "string")));
 }
 
 type Step = { message: string; extra?: Json } | { status: number; message: string; extra?: Json };

@@ -4,10 +4,10 @@ import { overrideSettings } from "../config/settings";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { ApiClient, type ApiReply } from "../services/api_client";
 import { AuthService } from "../services/auth_service";
-import { loadGuestClient, RoleSelectScreen, SELECT_DELAY_MS } from "./RoleSelectScreen";
+import { loadSignInWrites, RoleSelectScreen, SELECT_DELAY_MS } from "./RoleSelectScreen";
 
 // The app fetches the client with the first guest tap; here it is there from the start.
-beforeAll(() => loadGuestClient());
+beforeAll(() => loadSignInWrites());
 import { mountScreens, settle } from "./screen_testkit";
 
 const guest = vi.spyOn(ApiClient, "continueAsGuest");

@@ -22,19 +22,19 @@ import { AppToast } from "../widgets/app_toast";
 // by its own module: the kit's index would bring every kit piece into the first screen
 import { PageBar } from "../widgets/kit/page_scaffold";
 
-type Client = typeof import("../services/api_client").ApiClient;
-let guestClient: Promise<Client> | null = null;
+type AuthWrites = typeof import("../services/queries/auth");
+let signInWrites: Promise<AuthWrites> | null = null;
 
-/** The REST client, fetched with the first guest tap rather than with this screen (again after a failure). */
-export function loadGuestClient(): Promise<Client> {
-  guestClient ??= import("../services/api_client").then(
-    (m) => m.ApiClient,
+/** The sign-in writes, fetched with the first guest tap rather than with this screen (again after a failure). */
+export function loadSignInWrites(): Promise<AuthWrites> {
+  signInWrites ??= import("../services/queries/auth").then(
+    (m) => m,
     (error: unknown) => {
-      guestClient = null;
+      signInWrites = null;
       throw error;
     },
   );
-  return guestClient;
+  return signInWrites;
 }
 
 /** The card's selected look shows this long before its screen opens. */
@@ -85,8 +85,8 @@ export function RoleSelectScreen() {
   const pendingNav = useRef<ReturnType<typeof setTimeout> | null>(null);
   const guest = useAction(
     async () => {
-      const ApiClient = await loadGuestClient();
-      const reply = await ApiClient.continueAsGuest();
+      const { guestSignIn } = await loadSignInWrites();
+      const reply = await guestSignIn();
       if (!reply.success) return { ok: false as const, message: reply.message || "Failed to continue as guest" };
       const outcome = await completeSignIn(reply, {
         role: "user",

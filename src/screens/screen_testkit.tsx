@@ -6,7 +6,7 @@ import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
 import { StackNavigator, type RouteArgs } from "../navigation/navigator";
 import type { LooseRoutes } from "../navigation/route_map";
-import { resetQueryClientForTests } from "../services/queries/client";
+import { queryClient, resetQueryClientForTests } from "../services/queries/client";
 import { QueryProvider } from "../services/queries/provider";
 import { useRealtimeNotices } from "../services/realtime_notices";
 import { AppToast } from "../widgets/app_toast";
@@ -22,6 +22,13 @@ let offLandings: (() => void) | null = null;
 
 function Stub() {
   return <div data-testid="stub-page" />;
+}
+
+const holds: [readonly unknown[], unknown][] = [];
+
+/** Data an earlier screen left in the query layer (old enough to be fetched again), which the next mount starts with. */
+export function holdForNextMount(key: readonly unknown[], data: unknown): void {
+  holds.push([key, data]);
 }
 
 /**
@@ -41,6 +48,7 @@ export function mountScreens(screens: Record<string, ComponentType>, top: [strin
   }
   // a fresh query client per mount: no data leaks from one test into the next
   resetQueryClientForTests();
+  for (const [key, data] of holds.splice(0)) queryClient().setQueryData(key, data, { updatedAt: 1 });
   render(
     <QueryProvider>
       <Notices />

@@ -35,6 +35,8 @@ const sky = { 600: "#0284C7", 700: "#0369A1" } as const;
 const blue = { 50: "#EFF6FF", 200: "#BFDBFE", 500: "#3B82F6", 700: "#1D4ED8" } as const;
 /** An order the store has accepted. */
 const indigo = { 600: "#4F46E5" } as const;
+/** A store's pin on a route map. */
+const orange = { 500: "#F97316" } as const;
 /** The tint of a sponsored picture that could not be shown. */
 const violet = { 100: "#EDE9FE", 500: "#8B5CF6" } as const;
 /** The neutral greys of the product cards and skeletons (a touch warmer than slate). */
@@ -92,6 +94,8 @@ export const roles = {
   online: { main: emerald[500], bright: emerald[400], text: emerald[600], deep: emerald[700], tint: emerald[100] },
   /** Order steps with a colour of their own: taken by a rider, accepted by the store. */
   step: { taken: sky[600], accepted: indigo[600] },
+  /** Map pins with a colour of their own: a store on a route. */
+  pin: { store: orange[500] },
   /** A sponsored picture that could not be shown. */
   sponsored: { main: violet[500], tint: violet[100] },
   /** Something unavailable: closed stores, disabled cards. */

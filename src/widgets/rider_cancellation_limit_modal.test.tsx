@@ -30,9 +30,9 @@ afterEach(() => {
   navigatorKey.currentState = null;
 });
 
-function prompt(reply: ApiReply | Promise<ApiReply>, signedIn = true) {
+function prompt(reply: ApiReply | null | Promise<ApiReply | null>) {
   const fetchStatus = vi.fn(() => Promise.resolve(reply));
-  const choice = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus, hasSession: async () => signedIn });
+  const choice = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus });
   return { result: choice.then((c) => c?.reason), fetchStatus, choice };
 }
 
@@ -63,17 +63,16 @@ describe("promptCancellation without a limit warning", () => {
     await expect(result).resolves.toBe("Vehicle problem");
   });
 
-  it("without a session asks nothing and names 2 of 2", async () => {
-    const { result, fetchStatus } = prompt(ok({}), false);
+  it("without a session to ask with names 2 of 2", async () => {
+    const { result } = prompt(null);
     expect(await notice()).toBe(refundNotice(2, 2));
-    expect(fetchStatus).not.toHaveBeenCalled();
     await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
     await expect(result).resolves.toBeUndefined();
   });
 
   it("treats a fetcher that throws as an unknown, refundable status", async () => {
     const fetchStatus = vi.fn(() => Promise.reject(new Error("offline")));
-    const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus, hasSession: async () => true });
+    const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus }).then((c) => c?.reason);
     expect(await notice()).toBe(refundNotice(2, 2));
     await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
     await expect(result).resolves.toBeUndefined();
@@ -134,7 +133,7 @@ describe("promptCancellation with the limit warning", () => {
 });
 
 describe("promptCancellation's answer", () => {
-  it.each<[string, ApiReply, { dailyLimit: number; cancellationsToday: number }]>([
+  it.each<[string, ApiReply | null, { dailyLimit: number; cancellationsToday: number }]>([
     ["a status it read", ok({ daily_limit: 3, cancellations_today: 1, remaining_cancellations: 2, can_refund: true }), { dailyLimit: 3, cancellationsToday: 1 }],
     ["an unknown status", { success: false, message: "Server error." }, { dailyLimit: 2, cancellationsToday: 0 }],
   ])("carries %s beside the reason, for a refusal that names no numbers", async (_name, reply, expected) => {
@@ -146,20 +145,21 @@ describe("promptCancellation's answer", () => {
 });
 
 describe("promptCancellation lifecycle", () => {
-  it("asks ApiClient's cancellation-status operation by default", async () => {
+  it("asks the backend's cancellation status by default, with the session's token", async () => {
     const client = ApiClient as unknown as Record<string, unknown>;
-    const original = client.getRiderCancellationStatus;
+    const original = { status: client.getRiderCancellationStatus, token: client.resolveToken };
     const op = vi.fn(() => Promise.resolve(ok({ daily_limit: 5, cancellations_today: 1, remaining_cancellations: 4, can_refund: true })));
     client.getRiderCancellationStatus = op;
+    client.resolveToken = () => Promise.resolve("rider-token");
     try {
-      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { hasSession: async () => true });
+      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE).then((c) => c?.reason);
       expect(await notice()).toBe(refundNotice(4, 5));
-      // the client sends the stored token
-      expect(op).toHaveBeenCalledWith(null);
+      expect(op).toHaveBeenCalledOnce();
       await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
       await expect(result).resolves.toBeUndefined();
     } finally {
-      client.getRiderCancellationStatus = original;
+      client.getRiderCancellationStatus = original.status;
+      client.resolveToken = original.token;
     }
   });
 

@@ -12,8 +12,8 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { navigatorKey } from "../navigation/nav_key";
-import { ApiClient, type ApiReply } from "../services/api_client";
-import { hasSessionToken } from "../services/session_token";
+import type { ApiReply } from "../services/api_client";
+import { fetchCancellationStatus } from "../services/queries/rider";
 import {
   isLimitExceededError,
   readCancellationStatus,
@@ -31,12 +31,11 @@ export interface ScreenHandle {
   isOpen(): boolean;
 }
 
-export type CancellationStatusFetcher = () => Promise<ApiReply>;
+/** The status read; null when there is no session to ask with. */
+export type CancellationStatusFetcher = () => Promise<ApiReply | null>;
 
 export interface GuardDependencies {
   fetchStatus?: CancellationStatusFetcher;
-  /** Whether a session is stored; without one the status is not asked for. */
-  hasSession?: () => Promise<boolean>;
 }
 
 /** The rider's answer: the reason, and the allowance the guard read for today (for a later refusal that names no numbers). */
@@ -45,8 +44,6 @@ export interface CancellationChoice {
   status: CancellationStatus;
 }
 
-// Looked up when called, so tests can replace the operation on ApiClient; the client sends the stored token.
-const fetchFromBackend: CancellationStatusFetcher = () => ApiClient.getRiderCancellationStatus(null);
 
 function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   const nav = navigatorKey.currentState;
@@ -54,11 +51,10 @@ function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void
   return nav.showDialog<T>(build, { dismissible: true });
 }
 
-async function loadStatus(deps: GuardDependencies): Promise<CancellationStatus> {
+async function loadStatus(fetchStatus: CancellationStatusFetcher): Promise<CancellationStatus> {
   try {
-    if (!(await (deps.hasSession ?? hasSessionToken)())) return UNKNOWN_CANCELLATION_STATUS;
-    const reply = await (deps.fetchStatus ?? fetchFromBackend)();
-    return reply.success ? readCancellationStatus(reply.data) : UNKNOWN_CANCELLATION_STATUS;
+    const reply = await fetchStatus();
+    return reply?.success ? readCancellationStatus(reply.data) : UNKNOWN_CANCELLATION_STATUS;
   } catch {
     // The check is advisory; the backend still decides the refund.
     return UNKNOWN_CANCELLATION_STATUS;
@@ -77,7 +73,7 @@ async function promptCancellation(
   if (prompting || reasons.length === 0) return undefined;
   prompting = true;
   try {
-    const status = await loadStatus(deps);
+    const status = await loadStatus(deps.fetchStatus ?? fetchCancellationStatus);
     // Each dialog opens only while the asking screen is still open.
     if (status.noRefund) {
       const goOn = await showRiderCancellationLimitModal(screen, status.cancellationsToday, status.dailyLimit);

@@ -30,7 +30,9 @@ import {
   filtered,
 } from "../../domain/rider_history";
 import { DeskDialog } from "../shared/order_desk_dialog";
-import { ErrandHistoryCard, RiderOrderCard } from "./rider_order_card";
+import { RiderOrderCard } from "./rider_order_card";
+import { PabiliOrderCard } from "../shared/PabiliOrderCard";
+import { decodeErrand } from "../../domain/errand";
 
 export interface OrdersPageProps {
   /** The dashboard's profile load. */
@@ -175,12 +177,13 @@ function ErrandsPanel({ split, totals, filter, onFilter, busy, onRemove }: Erran
             itemKey={(e, i) => `${textOf(e.id) ?? ""}:${i}`}
             estimateSize={200}
             renderItem={(e: JsonMap) => (
-              <ErrandHistoryCard
-                errand={e}
-                busy={busy}
-                onRemove={() => {
+              <PabiliOrderCard
+                errand={decodeErrand(e)}
+                role="rider"
+                isHistoryMode
+                onDelete={() => {
                   const id = textOf(e.id) ?? "";
-                  if (id !== "") onRemove(id);
+                  if (id !== "" && !busy) onRemove(id);
                 }}
               />
             )}

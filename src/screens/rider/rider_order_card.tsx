@@ -1,17 +1,13 @@
-import Close from "@mui/icons-material/Close";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Avatar from "@mui/material/Avatar";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { styled } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
-import { type JsonMap, textOf } from "../../utils/lenient";
-import { type HistoryItem, historyCard, historyItems, historyShortId, historyTimeText } from "../../domain/rider_history";
+import { type HistoryItem, historyCard, historyItems } from "../../domain/rider_history";
 import { AppEnv } from "../../config/env";
 import type { Order } from "../../domain/order";
 
@@ -30,7 +26,6 @@ const Grow = styled("div")({ flex: 1, minWidth: 0 });
 const Face = styled(Avatar)({ width: 40, height: 40, backgroundColor: roles.surface.muted });
 const Rule = styled(Divider)({ margin: "12px 0" });
 const FootRule = styled(Divider)({ margin: "10px 0 12px" });
-const ErrandRule = styled(Divider)({ margin: "10px 0" });
 const Label = styled(Text)({ fontSize: textSize.small, fontWeight: weight.semibold, color: roles.text.secondary, marginBottom: 8 });
 const Items = styled("div")({ display: "flex", flexDirection: "column", gap: 8 });
 const ItemLine = styled("div")({ display: "flex", alignItems: "center", gap: 12 });
@@ -43,10 +38,7 @@ const PictureBox = styled("span")({ width: 38, height: 38, borderRadius: radius.
 const MoreButton = styled(ButtonBase)({ marginTop: 8, color: palette.primary.main, fontSize: textSize.small, fontWeight: weight.semibold });
 const Foot = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between" });
 const Sum = styled(Text)({ fontSize: textSize.compact, color: roles.text.secondary });
-const SmallSum = styled(Text)({ fontSize: textSize.small, color: roles.text.secondary });
 const Amount = styled("span")({ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.muted, "&[data-ok='true']": { color: roles.status.success.main } });
-const SmallAmount = styled(Amount)({ fontSize: textSize.medium });
-const ErrandStore = styled(Title)({ marginTop: 8, color: "inherit" });
 const Badge = styled("span")({
   padding: "3px 7px",
   borderRadius: radius.chip,
@@ -141,43 +133,6 @@ export function RiderOrderCard({ order }: { order: Order }) {
         <Sum>
           {"Earning: "}
           <Amount data-ok={card.delivered}>{card.feeText}</Amount>
-        </Sum>
-      </Foot>
-    </Panel>
-  );
-}
-
-/**
- * A finished errand in the rider's history: what the shared errand card shows
- * of it until that card is built, with its remove control.
- */
-export function ErrandHistoryCard({ errand, busy, onRemove }: { errand: JsonMap; busy: boolean; onRemove: () => void }) {
-  const status = (textOf(errand.status) ?? "").toLowerCase();
-  const done = status === "delivered" || status === "completed";
-  const fee = (Number(textOf(errand.delivery_fee) ?? 0) || 0) + (Number(textOf(errand.weight_fee) ?? 0) || 0);
-  const id = historyShortId(textOf(errand.id) ?? "");
-  const time = historyTimeText(textOf(errand.created_at) ?? "");
-  return (
-    <Panel aria-label={`Pabili ${id}`}>
-      <Row>
-        <Meta>{time === "" ? id : `${id}  ·  ${time}`}</Meta>
-        <StatusDot ok={done} label={done ? "Delivered" : status === "rejected" ? "Rejected" : "Cancelled"} />
-        <Tooltip title="Remove order">
-          <span>
-            <IconButton size="small" aria-label="Remove order" disabled={busy} onClick={onRemove}>
-              <Close fontSize="small" />
-            </IconButton>
-          </span>
-        </Tooltip>
-      </Row>
-      <ErrandStore>{textOf(errand.store_name) ?? "Store"}</ErrandStore>
-      <Line icon={<LocationOnOutlined />}>{textOf(errand.delivery_address) ?? ""}</Line>
-      <ErrandRule />
-      <Foot>
-        <SmallSum>{textOf(errand.customer_name) ?? "Customer"}</SmallSum>
-        <Sum>
-          {"Fee: "}
-          <SmallAmount data-ok={done}>{`₱${fee.toFixed(2)}`}</SmallAmount>
         </Sum>
       </Foot>
     </Panel>

@@ -8,13 +8,14 @@ import { AppUpdateService } from "../../services/app_update_service";
 import { AuthService } from "../../services/auth_service";
 import { CacheService } from "../../services/cache_service";
 import { NotificationService } from "../../services/notification_service";
-import { STATION_PROFILE_CACHE_PREFIX } from "../../services/queries/merchant_station";
+import { queryClient } from "../../services/queries/client";
+import { type StationLoad, merchantStationKeys } from "../../services/queries/merchant_station";
 import { fakeSocketFactory } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { followSessionFrom } from "../../app/session_follow";
 import { resetRoleSessionForTests, signOut } from "../../services/session";
-import { mountScreens } from "../screen_testkit";
+import { holdForNextMount, mountScreens } from "../screen_testkit";
 import { MerchantDashboardScreen } from "./MerchantDashboardScreen";
 
 // the Home tab makes its own loads (its own tests count them); here only the dashboard's are counted
@@ -24,6 +25,10 @@ const STORE = { id: "st-1", business_name: "Lina's Water", owner_email: "lina@to
 const SESSION = { email: "lina@tovel.test", role: "merchant", accessToken: "tok-1", refreshToken: "ref-1", stationId: "st-1" };
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
+
+/** The store record an earlier portal left in the query layer. */
+const holdRecord = (record: Record<string, unknown>) =>
+  holdForNextMount(merchantStationKeys.profile(), { identity: { email: SESSION.email, stationId: "st-1", token: "" }, record, load: 0, signOut: false });
 
 let sockets: ReturnType<typeof fakeSocketFactory>;
 let api: {
@@ -100,7 +105,7 @@ describe("loading the store", () => {
   });
 
   it("a cached record draws at once and the progress page never shows", async () => {
-    CacheService.instance.set(STATION_PROFILE_CACHE_PREFIX + "st-1", { ...STORE, business_name: "Cached Water" }, 900_000);
+    holdRecord({ ...STORE, business_name: "Cached Water" });
     let answer: (r: ApiReply) => void = () => {};
     api.profile.mockReturnValue(new Promise((r) => (answer = r)));
     open({ stationId: "st-1", token: "tok-1" });
@@ -112,11 +117,11 @@ describe("loading the store", () => {
     expect(dashboard().getByTestId("portal-store-name")).toHaveTextContent("Lina's Water");
   });
 
-  it("writes the answered record to the cache and keeps the station id in the session", async () => {
+  it("keeps the answered record for the next portal and keeps the station id in the session", async () => {
     vi.mocked(AuthService.readSession).mockResolvedValue({ ...SESSION, stationId: undefined });
     open();
     await settle();
-    expect(CacheService.instance.get(STATION_PROFILE_CACHE_PREFIX + "st-1")).toMatchObject({ business_name: "Lina's Water" });
+    expect(queryClient().getQueryData<StationLoad>(merchantStationKeys.profile())?.record).toMatchObject({ business_name: "Lina's Water" });
     expect(AuthService.updateStationId).toHaveBeenCalledWith("st-1");
   });
 
@@ -135,7 +140,7 @@ describe("loading the store", () => {
   });
 
   it("any other failure keeps the record held", async () => {
-    CacheService.instance.set(STATION_PROFILE_CACHE_PREFIX + "st-1", STORE, 900_000);
+    holdRecord(STORE);
     api.profile.mockResolvedValue({ success: false, statusCode: 500, message: "Server busy" });
     const { stack } = open();
     await settle();

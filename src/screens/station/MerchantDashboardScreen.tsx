@@ -4,7 +4,6 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import AppBar from "@mui/material/AppBar";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
@@ -39,7 +38,7 @@ import { StationStatusOverlay } from "./StationStatusOverlay";
 import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
-import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, KeptTab, TextButton, useOpenedTabs } from "../../widgets/kit";
 
 const SUSPENSION_REDRAW_MS = 30_000;
 
@@ -164,9 +163,7 @@ function LowCreditsBanner({ threshold, onTopUp }: { threshold: number; onTopUp: 
       <Typography sx={{ flex: 1, fontSize: textSize.compact, color: roles.status.danger.text }}>
         {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
       </Typography>
-      <Button variant="text" onClick={onTopUp}>
-        Top Up
-      </Button>
+      <TextButton label="Top Up" onClick={onTopUp} />
     </Box>
   );
 }

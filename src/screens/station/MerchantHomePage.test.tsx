@@ -1,14 +1,16 @@
-import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeOrder } from "../../domain/order";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
-import { CacheService, CacheTags } from "../../services/cache_service";
-import { STATION_INHOUSE_RIDERS_CACHE_PREFIX } from "../../services/queries/merchant_home";
-import { STATION_ORDERS_CACHE_PREFIX } from "../../services/queries/station_orders";
+import { CacheService } from "../../services/cache_service";
+import { queryClient } from "../../services/queries/client";
+import { type HomeExtras, merchantHomeKeys } from "../../services/queries/merchant_home";
+import { stationOrderKeys } from "../../services/queries/station_orders";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import type { JsonMap } from "../../utils/lenient";
-import { mountScreens, settle } from "../screen_testkit";
+import { holdForNextMount, mountScreens, settle } from "../screen_testkit";
 import { MerchantHomePage } from "./MerchantHomePage";
 import { useMerchantStation } from "../../services/queries/merchant_station";
 import { NotificationService } from "../../services/notification_service";
@@ -112,7 +114,7 @@ describe("loading", () => {
   });
 
   it("takes the record's id when the argument is empty, and draws cached orders before any reply", async () => {
-    CacheService.instance.set(STATION_ORDERS_CACHE_PREFIX + "st-1", [{ id: "cached-1", status: "preparing" }], 300_000, { tags: [CacheTags.orders] });
+    holdForNextMount(stationOrderKeys.list("st-1"), [decodeOrder({ id: "cached-1", status: "preparing" })]);
     let release!: (r: ApiReply) => void;
     api.orders.mockReturnValueOnce(new Promise((r) => (release = r)));
     mount({ stationId: "" });
@@ -123,13 +125,11 @@ describe("loading", () => {
     await waitFor(() => expect(details().getByText("No active orders right now")).toBeInTheDocument());
   });
 
-  it("caches the accepted team under the tag a team change drops", async () => {
+  it("keeps the accepted team for the next home", async () => {
     mount();
     await loaded();
-    const key = STATION_INHOUSE_RIDERS_CACHE_PREFIX + "st-1";
-    expect(CacheService.instance.get(key, (v): v is JsonMap[] => Array.isArray(v))?.map((r) => r.id)).toEqual(["ir-1"]);
-    DataSyncService.instance.notify(DataSyncEvent.inhouseRidersChanged);
-    expect(CacheService.instance.get(key, (v): v is unknown[] => Array.isArray(v))).toBeNull();
+    cleanup();
+    expect(queryClient().getQueryData<HomeExtras>(merchantHomeKeys.extras("st-1"))?.inhouseRiders.map((r) => r.id)).toEqual(["ir-1"]);
   });
 });
 

@@ -1,16 +1,18 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeProduct } from "../../domain/product";
 import { tinyPngFile } from "../../platform/image_picker/fake";
 import { type FakePlatform, installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { AuthService } from "../../services/auth_service";
 import { CacheService } from "../../services/cache_service";
-import { STATION_PRODUCTS_CACHE_PREFIX } from "../../services/queries/station_products";
+import { queryClient } from "../../services/queries/client";
+import { type StationInventory, stationProductKeys } from "../../services/queries/station_products";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { PRODUCT_NUMBER_TEXT } from "../../utils/inventory";
 import type { JsonMap } from "../../utils/lenient";
-import { mountScreens, settle } from "../screen_testkit";
+import { holdForNextMount, mountScreens, settle } from "../screen_testkit";
 import { MerchantInventoryPage } from "./MerchantInventoryPage";
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -80,7 +82,7 @@ describe("MerchantInventoryPage", () => {
   });
 
   it("draws the cached products at once and keeps them when the backend fails", async () => {
-    CacheService.instance.set(STATION_PRODUCTS_CACHE_PREFIX + "st-1", [RICE], 600_000, { tags: ["products"] });
+    holdForNextMount(stationProductKeys.inventory("st-1"), { products: [decodeProduct(RICE)], categories: ["Grains"] });
     getProducts.mockResolvedValue({ success: false, message: "Server busy" });
     open();
     expect(screen.getByRole("article", { name: "Rice" })).toBeTruthy();
@@ -91,11 +93,11 @@ describe("MerchantInventoryPage", () => {
     expect(screen.queryByRole("alert")).toBeNull();
   });
 
-  it("takes the record's id without a station id and caches the reply under it", async () => {
+  it("takes the record's id without a station id and keeps the reply under it", async () => {
     open({ stationId: "", stationData: { id: 7 } });
     await screen.findByRole("article", { name: "Rice" });
     expect(getProducts).toHaveBeenCalledWith("7", null);
-    expect(CacheService.instance.get(STATION_PRODUCTS_CACHE_PREFIX + "7")).toHaveLength(3);
+    expect(queryClient().getQueryData<StationInventory>(stationProductKeys.inventory("7"))?.products).toHaveLength(3);
   });
 
   it.each([

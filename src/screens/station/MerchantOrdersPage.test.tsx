@@ -1,12 +1,13 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeOrder } from "../../domain/order";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
-import { STATION_ORDERS_CACHE_PREFIX } from "../../services/queries/station_orders";
+import { stationOrderKeys } from "../../services/queries/station_orders";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
-import { mountScreens } from "../screen_testkit";
+import { holdForNextMount, mountScreens } from "../screen_testkit";
 import { MerchantOrdersPage } from "./MerchantOrdersPage";
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -50,7 +51,7 @@ describe("MerchantOrdersPage", () => {
   });
 
   it("shows the cached list at once and keeps it when a refresh fails", async () => {
-    CacheService.instance.set(STATION_ORDERS_CACHE_PREFIX + "st-1", [PENDING], 300_000, { tags: ["orders"] });
+    holdForNextMount(stationOrderKeys.list("st-1"), [decodeOrder(PENDING)]);
     let answer: (r: ApiReply) => void = () => {};
     getOrders.mockReturnValue(new Promise((r) => (answer = r)));
     open();

@@ -2,7 +2,6 @@ import Add from "@mui/icons-material/Add";
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
@@ -36,7 +35,7 @@ import {
 import { type JsonMap, readText } from "../../utils/lenient";
 import { AppEnv } from "../../config/env";
 import { AppToast } from "../../widgets/app_toast";
-import { MainButton } from "../../widgets/kit";
+import { MainButton, TextButton } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 
 export const PRODUCT_PICK_MAX_SIDE = 1200;
@@ -85,10 +84,8 @@ function NewCategoryDialog({ close }: { close: (name?: string) => void }) {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={add} disabled={trimmed === ""}>
-          Add
-        </Button>
+        <TextButton label="Cancel" onClick={() => close()} />
+        <TextButton label="Add" onClick={add} disabled={trimmed === ""} />
       </DialogActions>
     </Dialog>
   );

@@ -25,5 +25,8 @@ export const passwordSignIn = (...args: Parameters<typeof ApiClient.login>) => A
 /** Signs in with the Google account the chooser gave. */
 export const googleSignIn = (...args: Parameters<typeof ApiClient.loginWithGoogle>) => ApiClient.loginWithGoogle(...args);
 
+/** Opens a guest account; the reply goes to `completeSignIn`. */
+export const guestSignIn = () => ApiClient.continueAsGuest();
+
 /** Checks a mailed code for its purpose. */
 export const verifyCode = (...args: Parameters<typeof ApiClient.verifyOtp>) => ApiClient.verifyOtp(...args);

@@ -17,6 +17,17 @@ export function listensTo(meta: SyncMeta | undefined, event: DataSyncEvent): boo
   return EVENT_TAGS[event].some((tag) => (tags as readonly string[]).includes(tag));
 }
 
+/**
+ * Whether `event` drops a reply this query keeps (a tag of its own, or `all`),
+ * as opposed to merely asking it to look again (`events`, the merchant's tick).
+ */
+export function dropsHeld(meta: SyncMeta | undefined, event: DataSyncEvent): boolean {
+  const tags = (meta?.tags ?? []) as readonly string[];
+  if (tags.length === 0) return false;
+  if (event === DataSyncEvent.all) return true;
+  return EVENT_TAGS[event].some((tag) => tags.includes(tag));
+}
+
 /** Where socket events come from (the socket service; tests hand in an emitter). */
 export interface SocketEvents {
   onEvent: { subscribe(listener: (event: SocketEvent) => void): () => void };
@@ -41,6 +52,10 @@ export function connectQueriesToBus(client: QueryClient, bus: DataSyncService = 
     events.clear();
     if (!connected || (heard.length === 0 && named.length === 0)) return;
     const isNamed = (query: Query) => named.some((key) => partialMatchKey(query.queryKey, key));
+    // a reply kept for a later screen that the change made wrong is dropped, not shown stale first
+    client.removeQueries({
+      predicate: (query: Query) => query.getObserversCount() === 0 && heard.some((event) => dropsHeld(query.meta, event)),
+    });
     void client.invalidateQueries({
       predicate: (query: Query) => heard.some((event) => listensTo(query.meta, event)) || isNamed(query),
     });

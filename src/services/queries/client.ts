@@ -26,14 +26,19 @@ declare module "@tanstack/react-query" {
 }
 
 /**
- * The reply cache (`cachedFetch`) owns expiry, so the query layer keeps
- * nothing once no screen shows it and never refetches on its own clock: only
- * change events, intervals and a screen opening on data older than
+ * A query keeps nothing once no screen shows it, unless it is `held`: then the
+ * query layer is the one holder of that reply for the next screen's
+ * cache-first start (no second copy in the reply cache), and a change event
+ * that drops one of its tags drops it. Nothing refetches on its own clock:
+ * only change events, intervals and a screen opening on data older than
  * `FRESH_FOR_MS` refetch. Two screens opening on one key (a badge and its tab)
  * share one read, a failed one too: the second shows the first's error and
  * its Retry.
  */
 export const FRESH_FOR_MS = 30_000;
+
+/** Keeps a query's reply for `ms` after its last screen closes, so the next one draws it at once. */
+export const held = (ms: number) => ({ gcTime: ms }) as const;
 
 export function createQueryClient(): QueryClient {
   return new QueryClient({

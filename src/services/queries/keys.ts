@@ -48,3 +48,10 @@ export const stationRatingKeys = {
   /** Ratings pushed while the customer's store lists are shown (written by pushes only). */
   pushes: () => ["stations", "rating_pushes"] as const,
 };
+
+export const errandKeys = {
+  /** Every errand query, the customer's badge count included. */
+  all: ["errands"] as const,
+  customer: () => [...errandKeys.all, "customer"] as const,
+  rider: () => [...errandKeys.all, "rider", "lists"] as const,
+};

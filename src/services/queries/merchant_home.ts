@@ -1,19 +1,18 @@
 import { type QueryClient, keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
+import type { Order } from "../../domain/order";
+import { type Product, decodeProduct } from "../../domain/product";
 import type { JsonMap } from "../../utils/lenient";
-import { EMPTY_HOME, type HomeData, acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
+import { acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
-import { CacheGuards, CacheService, CacheTags } from "../cache_service";
+import { CacheTags } from "../cache_service";
+import { held } from "./client";
 import { DataSyncEvent } from "../sync_service";
 import { useStationOrders } from "./station_orders";
 import { type StationInventory, stationProductKeys, useStationProducts } from "./station_products";
 
-export const STATION_SUBS_CACHE_PREFIX = "station_subs_";
-export const STATION_SUBS_TTL_MS = 600_000;
-export const STATION_FOLLOWERS_CACHE_PREFIX = "station_followers_";
-export const STATION_FOLLOWERS_TTL_MS = 300_000;
-export const STATION_INHOUSE_RIDERS_CACHE_PREFIX = "station_inhouse_riders_";
-export const STATION_INHOUSE_RIDERS_TTL_MS = 300_000;
+/** How long the home's own lists are kept unshown, so the home draws them at once when it opens again. */
+export const HOME_EXTRAS_TTL_MS = 300_000;
 
 export const merchantHomeKeys = {
   all: ["merchant_home"] as const,
@@ -22,23 +21,6 @@ export const merchantHomeKeys = {
 
 /** Every change the bus carries reloads the home quietly, the merchant's tick included. */
 const HOME_EVENTS = Object.values(DataSyncEvent);
-
-const copies = (list: JsonMap[]) => list.map((item) => ({ ...item }));
-
-/** The three lists only the home shows, as held in the cache. */
-function extrasFromCache(stationId: string): HomeExtras | undefined {
-  if (stationId === "") return undefined;
-  const cache = CacheService.instance;
-  const subscriptions = cache.get(STATION_SUBS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  const followers = cache.get(STATION_FOLLOWERS_CACHE_PREFIX + stationId, CacheGuards.integer);
-  const riders = cache.get(STATION_INHOUSE_RIDERS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  if (!subscriptions && followers === null && !riders) return undefined;
-  return {
-    subscriptions: subscriptions ? copies(subscriptions) : [],
-    followersCount: followers ?? 0,
-    inhouseRiders: riders ? copies(riders) : [],
-  };
-}
 
 /** What the home reads beside the desk's orders, the catalogue and the store record (which have keys of their own). */
 export interface HomeExtras {
@@ -50,17 +32,10 @@ export interface HomeExtras {
 
 const NO_EXTRAS: HomeExtras = { subscriptions: [], followersCount: 0, inhouseRiders: [] };
 
-function writeCache(stationId: string, before: HomeExtras, after: HomeExtras): void {
-  const cache = CacheService.instance;
-  // a list kept from before (its reply failed) is not written again
-  if (after.subscriptions !== before.subscriptions) {
-    cache.set(STATION_SUBS_CACHE_PREFIX + stationId, after.subscriptions, STATION_SUBS_TTL_MS, { tags: [CacheTags.subscriptions] });
-  }
-  if (after.followersCount !== before.followersCount || !cache.get(STATION_FOLLOWERS_CACHE_PREFIX + stationId, CacheGuards.integer)) {
-    cache.set(STATION_FOLLOWERS_CACHE_PREFIX + stationId, after.followersCount, STATION_FOLLOWERS_TTL_MS, { tags: [CacheTags.station] });
-  }
-  // tagged so a change to the team drops it, not only a full clear
-  cache.set(STATION_INHOUSE_RIDERS_CACHE_PREFIX + stationId, after.inhouseRiders, STATION_INHOUSE_RIDERS_TTL_MS, { tags: [CacheTags.inhouseRiders] });
+/** What the merchant home shows of its store. */
+export interface HomeData extends HomeExtras {
+  orders: Order[];
+  products: Product[];
 }
 
 /** One load of the three lists side by side; a failure anywhere keeps what was shown. */
@@ -73,14 +48,12 @@ export async function loadHomeExtras(client: QueryClient, stationId: string): Pr
       ApiClient.getInhouseRiders(stationId, null),
     ]);
     const subs = extractList(subscriptions);
-    const after: HomeExtras = {
+    return {
       subscriptions: subs.length > 0 || subscriptions.success === true ? subs : before.subscriptions,
       followersCount: followersCountOf(followers) ?? before.followersCount,
       // the team list always follows its reply
       inhouseRiders: acceptedInhouseRiders(inhouseRiders),
     };
-    writeCache(stationId, before, after);
-    return after;
   } catch (error) {
     console.log(`Merchant home load failed: ${String(error)}`);
     return before;
@@ -100,16 +73,15 @@ export function useMerchantHome(stationId: string) {
   const extras = useQuery({
     queryKey: merchantHomeKeys.extras(stationId),
     queryFn: () => loadHomeExtras(client, stationId),
-    initialData: () => extrasFromCache(stationId),
-    // the cached lists draw at once and are fetched again behind them
-    initialDataUpdatedAt: 0,
+    ...held(HOME_EXTRAS_TTL_MS),
     placeholderData: keepPreviousData,
     enabled: stationId !== "",
-    meta: { events: HOME_EVENTS },
+    // a change to the plans, the store or the team drops the kept lists
+    meta: { tags: [CacheTags.subscriptions, CacheTags.station, CacheTags.inhouseRiders], events: HOME_EVENTS },
   });
   const data = useMemo((): HomeData | undefined => {
     if (orders.data === undefined && products.data === undefined && extras.data === undefined) return undefined;
-    return { ...EMPTY_HOME, ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [] };
+    return { ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [] };
   }, [orders.data, products.data, extras.data]);
   const { refetch: refetchOrders } = orders;
   const { refetch: refetchProducts } = products;
@@ -123,7 +95,9 @@ export function useMerchantHome(stationId: string) {
 
 /** Changes the shown products at once (a discount applied to some); the next load replaces them with the server's. */
 export function patchHomeProducts(client: QueryClient, stationId: string, patch: (products: JsonMap[]) => JsonMap[]): void {
-  client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) => (old ? { ...old, products: patch(old.products) } : old));
+  client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) =>
+    old ? { ...old, products: patch(old.products.map((p) => p.raw)).map(decodeProduct) } : old,
+  );
 }
 
 /** Reads the home's own lists again (back from the team page, whose changes may not all have been heard). */

@@ -5,16 +5,15 @@ import { countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFr
 import { readMinMerchantCredits } from "../../utils/merchant_station";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
-import { CacheGuards, CacheService, CacheTags } from "../cache_service";
 import { useDataSync, useSession } from "../hooks";
 import { NotificationService } from "../notification_service";
 import { DataSyncEvent } from "../sync_service";
 import type { ApiReply } from "../api/core";
 import { type ActionOptions, useAction } from "./action";
+import { held } from "./client";
 import { raising } from "./write_events";
 
-/** The merchant's own store record, kept for a reopened dashboard to draw at once. */
-export const STATION_PROFILE_CACHE_PREFIX = "station_profile_";
+/** How long the merchant's own store record is kept unshown, for a reopened dashboard to draw at once. */
 export const STATION_PROFILE_TTL_MS = 900_000;
 
 /** One load of the store: who it was for, the record it left, and whether it ends the session. */
@@ -60,21 +59,13 @@ async function loadStation(client: QueryClient, key: readonly unknown[], given: 
   const identity = await settleIdentity(before?.identity ?? given);
   if (identity.token !== "") void NotificationService.instance.init(identity.token);
 
-  let held = before?.record ?? null;
-  if (held === null && identity.stationId !== "") {
-    const cached = CacheService.instance.get(STATION_PROFILE_CACHE_PREFIX + identity.stationId, CacheGuards.map);
-    if (cached) {
-      held = { ...cached };
-      // the cached record draws now; the request below still runs
-      client.setQueryData<StationLoad>(key, { identity, record: held, load: before?.load ?? 0, signOut: false });
-    }
-  }
+  const kept = before?.record ?? null;
 
   const reply = await ApiClient.getStationProfile(identity.token, { email: identity.email, stationId: identity.stationId });
   loads += 1;
-  if (endsMerchantSession(reply)) return { identity, record: held, load: loads, signOut: true };
+  if (endsMerchantSession(reply)) return { identity, record: kept, load: loads, signOut: true };
 
-  const record = storeRecordFrom(reply, held);
+  const record = storeRecordFrom(reply, kept);
   let settled = identity;
   if (reply.success && record !== null) {
     settled = {
@@ -84,7 +75,6 @@ async function loadStation(client: QueryClient, key: readonly unknown[], given: 
     };
     if (settled.stationId !== "") {
       void AuthService.updateStationId(settled.stationId);
-      CacheService.instance.set(STATION_PROFILE_CACHE_PREFIX + settled.stationId, record, STATION_PROFILE_TTL_MS, { tags: [CacheTags.station] });
     }
   }
   return { identity: settled, record, load: loads, signOut: false };
@@ -99,6 +89,9 @@ export function useMerchantStation(given: DashboardIdentity) {
     queryFn: () => loadStation(client, key, given),
     // loaded once, then again on these events, a push, or the portal's own reload
     staleTime: Infinity,
+    // a reopened portal draws the kept record and reads it again; a page opened over the portal shares its read
+    refetchOnMount: (query) => (query.getObserversCount() <= 1 ? "always" : false),
+    ...held(STATION_PROFILE_TTL_MS),
     meta: { events: STATION_EVENTS },
   });
 }

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react";
+import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorHost } from "../../navigation/NavigatorHost";
 import { StackNavigator } from "../../navigation/navigator";
@@ -14,7 +15,7 @@ import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { AppToast } from "../toast";
 import { OUTCOME_UNKNOWN_TEXT, useAction } from "./action";
 import { listensTo } from "./bus_bridge";
-import { queryClient, resetQueryClientForTests, type SyncMeta } from "./client";
+import { held, queryClient, resetQueryClientForTests, type SyncMeta } from "./client";
 import { QueryProvider } from "./provider";
 import { readReply, ReplyError } from "./reply";
 import { viewOf } from "./view";
@@ -266,4 +267,55 @@ it("the shared client forgets what no screen shows", async () => {
   unmount();
   await flush();
   expect(client.getQueryData(["one"])).toBeUndefined();
+});
+
+describe("a held reply", () => {
+  let reads = 0;
+  function Orders() {
+    const query = useQuery({
+      queryKey: ["held"],
+      queryFn: async () => `orders #${++reads}`,
+      ...held(60_000),
+      meta: { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] },
+    });
+    return <p data-testid="orders">{query.data ?? "loading"}</p>;
+  }
+  function Page() {
+    const [shown, setShown] = useState(true);
+    return (
+      <>
+        <button type="button" onClick={() => setShown((s) => !s)}>
+          toggle
+        </button>
+        {shown && <Orders />}
+      </>
+    );
+  }
+
+  it("outlives its screen for the next one, which draws it at once; a change to its tags drops it, a tick does not", async () => {
+    reads = 0;
+    render(
+      <QueryProvider>
+        <Page />
+      </QueryProvider>,
+    );
+    await flush();
+    const toggle = screen.getByRole("button", { name: "toggle" });
+    fireEvent.click(toggle);
+    await act(async () => DataSyncService.instance.notify(DataSyncEvent.periodicSync));
+    await flush();
+    expect(queryClient().getQueryData(["held"])).toBe("orders #1");
+    // shown again: drawn at once, and read again behind it since the tick made it old
+    fireEvent.click(toggle);
+    expect(screen.getByTestId("orders")).toHaveTextContent("orders #");
+    await flush();
+    fireEvent.click(toggle);
+    await act(async () => DataSyncService.instance.notify(DataSyncEvent.ordersChanged));
+    await flush();
+    expect(queryClient().getQueryData(["held"])).toBeUndefined();
+    fireEvent.click(toggle);
+    expect(screen.getByTestId("orders")).toHaveTextContent("loading");
+    await flush();
+    expect(screen.getByTestId("orders")).toHaveTextContent(`orders #${reads}`);
+  });
 });

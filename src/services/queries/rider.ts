@@ -4,6 +4,7 @@ import { type Rider, decodeRider } from "../../domain/rider";
 import { type RiderProfile } from "../../utils/rider_profile";
 import { isAbsent, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
+import { hasSessionToken } from "../session_token";
 import { DataSyncEvent } from "../sync_service";
 import { queryClient } from "./client";
 import { DISPATCH_EVENTS, type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
@@ -138,3 +139,9 @@ export function refetchRider(which: "profile" | RiderBadge): Promise<void> {
 
 /** The rider leaves the road before signing out. */
 export const setRiderOffline = () => ApiClient.updateRiderStatus("offline", null);
+
+/** The rider's cancellations today against the refundable limit, read when a cancellation is about to be asked for; none without a session. */
+export async function fetchCancellationStatus(): Promise<ApiReply | null> {
+  if (!(await hasSessionToken())) return null;
+  return ApiClient.getRiderCancellationStatus(null);
+}

@@ -1,17 +1,17 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
-import { type JsonMap, mapsOf } from "../../utils/lenient";
-import { countActiveOrders } from "../../utils/merchant_dashboard";
-import { type OrderRecord, orderId } from "../../utils/order_record";
+import { type Order, decodeOrder } from "../../domain/order";
+import { countDeskActive } from "../../domain/order_desk";
+import { mapsOf } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
-import { CacheGuards, CacheService, CacheTags } from "../cache_service";
+import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
 import { type ActionOptions, useAction } from "./action";
+import { held } from "./client";
 import { readReply } from "./reply";
 import { raising } from "./write_events";
 import type { ApiReply } from "../api/core";
 
-/** The desk's list, shared with the merchant home, the Orders badge and the reports page. */
-export const STATION_ORDERS_CACHE_PREFIX = "station_orders_";
+/** How long the desk's list, shared with the merchant home, the Orders badge and the reports page, is kept unshown. */
 export const STATION_ORDERS_TTL_MS = 300_000;
 
 export const stationOrderKeys = {
@@ -19,17 +19,7 @@ export const stationOrderKeys = {
   list: (stationId: string) => [...stationOrderKeys.all, stationId] as const,
 };
 
-function cachedOrders(stationId: string): OrderRecord[] | undefined {
-  if (stationId === "") return undefined;
-  const held = CacheService.instance.get(STATION_ORDERS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  return held ? held.map((o) => ({ ...o })) : undefined;
-}
-
-async function loadOrders(stationId: string): Promise<OrderRecord[]> {
-  const list = await readReply(ApiClient.getStationOrders(stationId, null), mapsOf);
-  CacheService.instance.set<JsonMap[]>(STATION_ORDERS_CACHE_PREFIX + stationId, list, STATION_ORDERS_TTL_MS, { tags: [CacheTags.orders] });
-  return list;
-}
+const loadOrders = (stationId: string): Promise<Order[]> => readReply(ApiClient.getStationOrders(stationId, null), (data) => mapsOf(data).map(decodeOrder));
 
 /**
  * The store's orders in the backend's order, cache first: the one read of
@@ -37,13 +27,12 @@ async function loadOrders(stationId: string): Promise<OrderRecord[]> {
  * silently on every orders change and on the dashboard's tick; a failed
  * refetch keeps the list.
  */
-export function useStationOrders<T = OrderRecord[]>(stationId: string, select?: (orders: OrderRecord[]) => T) {
+export function useStationOrders<T = Order[]>(stationId: string, select?: (orders: Order[]) => T) {
   return useQuery({
     queryKey: stationOrderKeys.list(stationId),
     queryFn: () => loadOrders(stationId),
-    initialData: () => cachedOrders(stationId),
-    // the cached list is shown at once and fetched again behind it
-    initialDataUpdatedAt: 0,
+    // kept for the next screen, which draws it at once and fetches again behind it once it is old
+    ...held(STATION_ORDERS_TTL_MS),
     enabled: stationId !== "",
     select,
     meta: { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] },
@@ -51,7 +40,7 @@ export function useStationOrders<T = OrderRecord[]>(stationId: string, select?: 
 }
 
 /** The Orders badge: a view of the desk's list, not a read of its own. */
-export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countActiveOrders);
+export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countDeskActive);
 
 const orderWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.ordersChanged], request);
 
@@ -88,7 +77,7 @@ export function useDeskAnswer(stationId: string, options: ActionOptions<{ answer
   return useAction(async (answer: DeskAnswer, id: string, reason: string) => {
     const reply = await sendAnswer(answer, id, reason);
     if (answer === "remove" && reply.success) {
-      client.setQueryData<OrderRecord[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => orderId(o) !== id));
+      client.setQueryData<Order[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => o.id !== id));
     }
     return { answer, reply };
   }, options);

@@ -1,25 +1,25 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
+import { type Product, decodeProduct } from "../../domain/product";
 import { inventoryCategories } from "../../utils/inventory";
 import { type JsonMap, isMap } from "../../utils/lenient";
-import type { ProductRecord } from "../../utils/product_record";
 import { ApiClient } from "../api_client";
-import { CacheGuards, CacheService, CacheTags } from "../cache_service";
+import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
 import type { ApiReply } from "../api/core";
 import { type ActionOptions, useAction } from "./action";
+import { held } from "./client";
 import { ReplyError, readReply } from "./reply";
 import { raising } from "./write_events";
 import { AppToast } from "../toast";
 import { NoSessionError, requireToken } from "../session";
 
-/** The merchant's own catalogue, kept so the Inventory tab draws before the network answers. */
-export const STATION_PRODUCTS_CACHE_PREFIX = "station_products_";
+/** How long the merchant's own catalogue is kept unshown, so the Inventory tab draws before the network answers. */
 export const STATION_PRODUCTS_TTL_MS = 600_000;
 
 export interface StationInventory {
   /** In the server's order. */
-  readonly products: ProductRecord[];
+  readonly products: Product[];
   /** The chips after "All": only categories some product carries, sorted. */
   readonly categories: string[];
 }
@@ -29,18 +29,10 @@ export const stationProductKeys = {
   inventory: (stationId: string) => [...stationProductKeys.all, stationId] as const,
 };
 
-function productList(data: unknown): ProductRecord[] {
+function productList(data: unknown): Product[] {
   // anything but a list says nothing about the catalogue, so what is shown stays
   if (!Array.isArray(data)) throw new ReplyError("Unexpected products reply");
-  return data.filter(isMap);
-}
-
-function cachedInventory(stationId: string): StationInventory | undefined {
-  if (stationId === "") return undefined;
-  const held = CacheService.instance.get(STATION_PRODUCTS_CACHE_PREFIX + stationId, CacheGuards.mapList);
-  if (!held) return undefined;
-  const products = held.map((p) => ({ ...p }));
-  return { products, categories: inventoryCategories(null, products) };
+  return data.filter(isMap).map(decodeProduct);
 }
 
 async function serverCategories(stationId: string): Promise<unknown> {
@@ -55,9 +47,6 @@ async function serverCategories(stationId: string): Promise<unknown> {
 
 async function loadInventory(stationId: string): Promise<StationInventory> {
   const [products, names] = await Promise.all([readReply(ApiClient.getStationProducts(stationId, null), productList), serverCategories(stationId)]);
-  CacheService.instance.set<JsonMap[]>(STATION_PRODUCTS_CACHE_PREFIX + stationId, products, STATION_PRODUCTS_TTL_MS, {
-    tags: [CacheTags.products],
-  });
   return { products, categories: inventoryCategories(names, products) };
 }
 
@@ -71,9 +60,8 @@ export function useStationInventory<T = StationInventory>(stationId: string, sel
     queryKey: stationProductKeys.inventory(stationId),
     queryFn: () => loadInventory(stationId),
     select,
-    initialData: () => cachedInventory(stationId),
-    // the cached list is shown at once and fetched again behind it
-    initialDataUpdatedAt: 0,
+    // kept for the next screen, which draws it at once and fetches again behind it once it is old
+    ...held(STATION_PRODUCTS_TTL_MS),
     enabled: stationId !== "",
     meta: { tags: [CacheTags.products], events: [DataSyncEvent.periodicSync] },
   });
@@ -82,7 +70,7 @@ export function useStationInventory<T = StationInventory>(stationId: string, sel
 /** Changes one shown product in place until the next load replaces the list. */
 export function patchStationProduct(client: QueryClient, stationId: string, productId: string, patch: JsonMap): void {
   client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) =>
-    old ? { ...old, products: old.products.map((p) => (String(p.id ?? "") === productId ? { ...p, ...patch } : p)) } : old,
+    old ? { ...old, products: old.products.map((p) => (p.id === productId ? decodeProduct({ ...p.raw, ...patch }) : p)) } : old,
   );
 }
 

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
-import { MainButton, SecondaryButton } from "./buttons";
+import { tovelTheme } from "../../theme/theme";
+import { MainButton, SecondaryButton, TextButton } from "./buttons";
 
 function deferred() {
   let resolve!: () => void;
@@ -16,6 +17,7 @@ function deferred() {
 describe.each([
   ["MainButton", MainButton],
   ["SecondaryButton", SecondaryButton],
+  ["TextButton", TextButton],
 ])("%s", (_, Button) => {
   it("shows its spinner in place of the label and takes no tap while busy from outside", () => {
     const onClick = vi.fn();
@@ -76,4 +78,32 @@ it("a submit button leaves the running to its form", async () => {
   );
   await userEvent.click(screen.getByRole("button", { name: "Sign In" }));
   expect(onSubmit).toHaveBeenCalledTimes(1);
+});
+
+describe("TextButton", () => {
+  const { roles } = tovelTheme;
+  it.each([
+    ["brand", roles.brand.text],
+    ["danger", roles.status.danger.main],
+    ["muted", roles.text.subtle],
+  ] as const)("draws its %s words in the role's colour", (tone, colour) => {
+    render(<TextButton label="Clear" tone={tone} />);
+    expect(screen.getByRole("button", { name: "Clear" })).toHaveStyle({ color: colour });
+  });
+
+  it("is named by its aria label when the words alone do not say what it acts on, and keeps its icons", async () => {
+    const onClick = vi.fn();
+    render(<TextButton label="See All" ariaLabel="See All reviews" endIcon={<span data-testid="chevron" />} onClick={onClick} />);
+    const button = screen.getByRole("button", { name: "See All reviews" });
+    expect(button).toHaveTextContent("See All");
+    expect(screen.getByTestId("chevron")).toBeInTheDocument();
+    await userEvent.click(button);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it("hides its icons while busy", () => {
+    render(<TextButton label="Remove" busy startIcon={<span data-testid="bin" />} />);
+    expect(screen.queryByTestId("bin")).not.toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Remove" })).toBeDisabled();
+  });
 });

@@ -2,7 +2,7 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import type { SxProps, Theme } from "@mui/material/styles";
 import { useRef, useState, type ReactNode } from "react";
-import { palette, radius } from "../../theme/theme";
+import { palette, radius, roles } from "../../theme/theme";
 
 export interface ActionButtonProps {
   label: string;
@@ -80,4 +80,38 @@ export function MainButton(props: ActionButtonProps) {
 /** The outlined button beside a main one ("Back", "Cancel"), with the same busy form. */
 export function SecondaryButton(props: ActionButtonProps) {
   return <ActionButton variant="outlined" spinner={palette.teal[600]} props={props} />;
+}
+
+export interface TextButtonProps extends Omit<ActionButtonProps, "danger" | "fullWidth" | "type"> {
+  /** brand: teal words ("See All", "OK"); danger: red ("Clear", "Remove"); muted: grey ("Cancel" beside a main action). */
+  tone?: "brand" | "danger" | "muted";
+  size?: "small" | "medium";
+  endIcon?: ReactNode;
+  /** The accessible name when the label alone does not say what it acts on ("See All reviews"). */
+  ariaLabel?: string;
+}
+
+const TEXT_TONE = { brand: roles.brand.text, danger: roles.status.danger.main, muted: roles.text.subtle } as const;
+
+/** A button drawn as words only: dialog answers, "See All", "Clear", with the same busy form as the others. */
+export function TextButton(props: TextButtonProps) {
+  const { label, onClick, busy: busyProp = false, busyLabel, disabled = false, startIcon, endIcon, tone = "brand", size = "medium", ariaLabel, sx } = props;
+  const { busy, tap } = useBusyTap(onClick, busyProp);
+  const colour = TEXT_TONE[tone];
+  return (
+    <Button
+      variant="text"
+      type="button"
+      size={size}
+      disabled={disabled || busy}
+      aria-busy={busy || undefined}
+      aria-label={busy ? (busyLabel ?? ariaLabel ?? label) : ariaLabel}
+      startIcon={busy ? undefined : startIcon}
+      endIcon={busy ? undefined : endIcon}
+      onClick={tap}
+      sx={[{ color: colour }, ...(Array.isArray(sx) ? sx : [sx])]}
+    >
+      {busy ? <CircularProgress size={size === "small" ? 14 : 18} sx={{ color: colour }} aria-hidden /> : label}
+    </Button>
+  );
 }

@@ -1,4 +1,4 @@
-export { MainButton, SecondaryButton, type ActionButtonProps } from "./buttons";
+export { MainButton, SecondaryButton, TextButton, type ActionButtonProps, type TextButtonProps } from "./buttons";
 export { PageBar, PageScaffold, type PageBarProps, type PageScaffoldProps } from "./page_scaffold";
 export { EmptyState, ErrorView, type EmptyStateProps, type ErrorViewProps } from "./states";
 export { BottomNav, type BottomNavProps, type NavSlot } from "./bottom_nav";

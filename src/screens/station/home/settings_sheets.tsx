@@ -8,7 +8,6 @@ import WbSunny from "@mui/icons-material/WbSunnyOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -40,6 +39,7 @@ import {
   sliderKm,
   withChip,
 } from "../../../utils/store_settings";
+import { MainButton, TextButton } from "../../../widgets/kit";
 import { replyText } from "../../shared/reply_text";
 
 // ---- the pieces every sheet of the tab shares ----
@@ -59,7 +59,6 @@ export function SheetHeading({ title, subtitle }: { title: string; subtitle: str
   );
 }
 
-export const primaryButtonSx = { height: 48, borderRadius: radius.field, bgcolor: palette.primary.main, color: palette.common.white, fontWeight: weight.bold } as const;
 
 function SheetFrame({ label, close, children, maxHeight = "88dvh" }: { label: string; close: () => void; children: ReactNode; maxHeight?: string }) {
   return (
@@ -84,8 +83,8 @@ function TimeDialog({ title, value, close }: { title: string; value: TimeOfDay; 
         <TextField type="time" value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { "aria-label": title, step: 60 } }} sx={{ mt: 1 }} />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()}>Cancel</Button>
-        <Button onClick={() => close(picked)}>OK</Button>
+        <TextButton label="Cancel" onClick={() => close()} />
+        <TextButton label="OK" onClick={() => close(picked)} />
       </DialogActions>
     </Dialog>
   );
@@ -208,9 +207,7 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
           })
         )}
       </Box>
-      <Button fullWidth sx={primaryButtonSx} variant="contained" onClick={() => close(editor)}>
-        Save schedule
-      </Button>
+      <MainButton fullWidth label="Save schedule" onClick={() => close(editor)} />
     </SheetFrame>
   );
 }
@@ -258,9 +255,7 @@ function CoverageSheet({ record, close }: { record: JsonMap; close: (scope?: str
           );
         })}
       </Box>
-      <Button fullWidth sx={primaryButtonSx} variant="contained" onClick={() => close(selected === initial ? undefined : selected)}>
-        Save
-      </Button>
+      <MainButton fullWidth label="Save" onClick={() => close(selected === initial ? undefined : selected)} />
     </SheetFrame>
   );
 }
@@ -290,9 +285,7 @@ function RadiusSheet({ km, close }: { km: number; close: (km?: number) => void }
         onChange={(_, v) => setSelected(sliderKm(Array.isArray(v) ? v[0] : v))}
         slotProps={{ input: { "aria-label": "Delivery radius in km" } }}
       />
-      <Button fullWidth sx={primaryButtonSx} variant="contained" onClick={() => close(selected)}>
-        Save
-      </Button>
+      <MainButton fullWidth label="Save" onClick={() => close(selected)} />
     </SheetFrame>
   );
 }
@@ -352,13 +345,9 @@ function AnnouncementSheet({ record, close }: AnnouncementSheetProps) {
       />
       <Box sx={{ display: "flex", gap: 1 }}>
         {opening.trim() !== "" && (
-          <Button color="error" disabled={busy} onClick={() => void onClear()}>
-            Clear
-          </Button>
+          <TextButton tone="danger" label="Clear" disabled={busy} onClick={() => void onClear()} />
         )}
-        <Button fullWidth variant="contained" disabled={busy} onClick={() => void onSave()} sx={primaryButtonSx}>
-          {busy ? <CircularProgress size={18} sx={{ color: palette.common.white }} aria-label="Saving" /> : "Save"}
-        </Button>
+        <MainButton fullWidth label="Save" busy={busy} busyLabel="Saving" onClick={() => void onSave()} />
       </Box>
     </SheetFrame>
   );

@@ -4,7 +4,6 @@ import ExpandMore from "@mui/icons-material/ExpandMoreRounded";
 import Star from "@mui/icons-material/StarRounded";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import Switch from "@mui/material/Switch";
@@ -15,6 +14,7 @@ import { useNavigator } from "../../../navigation/context";
 import { useReloadHomeLists } from "../../../services/queries/merchant_home";
 import { useSetForceClose, useUpdateStationProfile } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
+import { TextButton } from "../../../widgets/kit";
 import type { JsonMap } from "../../../utils/lenient";
 import { DAY_KEYS, type DayKey, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
 import {
@@ -51,9 +51,7 @@ function SettingsCard({ title, action, onAction, status, children }: { title: st
         <Typography component="h3" sx={{ flex: 1, fontWeight: weight.semibold, fontSize: textSize.large }}>
           {title}
         </Typography>
-        <Button size="small" onClick={onAction} aria-label={`${action} ${title.toLowerCase()}`} sx={{ minWidth: 0, fontWeight: weight.bold }}>
-          {action}
-        </Button>
+        <TextButton size="small" label={action} onClick={onAction} ariaLabel={`${action} ${title.toLowerCase()}`} sx={{ minWidth: 0 }} />
       </Box>
       {status && <Box sx={{ mb: 1 }}>{status}</Box>}
       {children}
@@ -178,9 +176,13 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
             <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(record)}</Typography>
           </Box>
         </Box>
-        <Button size="small" onClick={onToggleWeekly} endIcon={showWeekly ? <ExpandLess /> : <ExpandMore />} sx={{ mt: 0.5, px: 0 }}>
-          {showWeekly ? "Hide weekly schedule" : "View weekly schedule"}
-        </Button>
+        <TextButton
+          size="small"
+          label={showWeekly ? "Hide weekly schedule" : "View weekly schedule"}
+          onClick={onToggleWeekly}
+          endIcon={showWeekly ? <ExpandLess /> : <ExpandMore />}
+          sx={{ mt: 0.5, px: 0 }}
+        />
         {showWeekly && <WeeklySchedule record={record} today={today} />}
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>

@@ -1,0 +1,127 @@
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import Navigation from "@mui/icons-material/Navigation";
+import Route from "@mui/icons-material/Route";
+import Star from "@mui/icons-material/Star";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { roles, textSize, weight } from "../../theme/theme";
+import { AppEnv } from "../../config/env";
+import { useNavigator } from "../../navigation";
+import { type Errand, errandStatusIn } from "../../domain/errand";
+import { textOf } from "../../utils/lenient";
+import { AppToast } from "../../services/toast";
+import { MainButton } from "../../widgets/kit";
+import { showReportSheet } from "../customer/order_sheets";
+import { showImageDialog } from "./image_viewer";
+import { Breakdown, CancelLine, CardHeader, CardPanel, PabiliOrderStepper, PeopleBlock, PhotosRow, RequestDetails, Rule } from "./pabili_card_parts";
+import { extractStoreCoords, formatDate, formatDeliveryAddress, getPabiliStepIndex, otherParty, pabiliStatusLook, ratedRiderName, reportedRider, shortId } from "./pabili_card_readers";
+import { showPabiliRatingSheet } from "./pabili_rating_sheet";
+import { showStoreRouteSheet } from "./pabili_store_route_sheet";
+
+export interface PabiliOrderCardProps {
+  errand: Errand;
+  role: "customer" | "rider";
+  /** The card stands in a list of finished errands. */
+  isHistoryMode?: boolean;
+  /** The caller's own controls, shown in place of the card's bottom block. */
+  actions?: ReactNode;
+  /** Shows a remove button that calls it at once. */
+  onDelete?: () => void;
+  /** After the backend took a rating. */
+  onRated?: () => void;
+  /** Guests are not offered the rating. */
+  isGuest?: boolean;
+}
+
+const resolve = (stored: string) => AppEnv.resolveUploadUrl(stored) ?? stored;
+const ROUTE_STATUSES = ["pending", "accepted", "in_transit"];
+
+/** One errand in a list, for both roles: the rider sees the customer, the customer the rider and the steps. */
+export function PabiliOrderCard({ errand, role, isHistoryMode = false, actions, onDelete, onRated, isGuest = false }: PabiliOrderCardProps) {
+  const nav = useNavigator();
+  const raw = errand.raw;
+  const status = errandStatusIn(errand, "card");
+  // once rated, the card keeps saying so while it lives, even if a later list has not caught up
+  const [ratedHere, setRatedHere] = useState(false);
+  const rated = ratedHere || errand.isRated;
+  const party = otherParty(raw, role);
+  const store = extractStoreCoords(raw);
+  const storeName = errand.storeName ?? "Store";
+  const idLine = [shortId(errand.id), formatDate(textOf(raw.created_at))].filter((p) => p !== "").join("  ·  ");
+  const zoom = (url: string, title: string) => void showImageDialog(nav, url, title);
+  const ended = status === "cancelled" || status === "rejected";
+  const done = status === "delivered" || status === "completed";
+  const details = !isHistoryMode && (errand.items.length > 0 || errand.shoppingListImageUrl !== null || errand.specialInstructions !== "");
+
+  const rate = async () => {
+    const score = await showPabiliRatingSheet(nav, { errandId: errand.id, riderName: ratedRiderName(raw) });
+    if (score === undefined) return;
+    setRatedHere(true);
+    AppToast.showSuccess("Thank you for your rating!");
+    onRated?.();
+  };
+  const report = () => {
+    const rider = reportedRider(raw);
+    if (rider.id === "") AppToast.showError("No assigned rider found for this delivery");
+    else void showReportSheet(nav, { kind: "rider", subjectId: rider.id, subjectName: rider.name });
+  };
+
+  let bottom: ReactNode = null;
+  if (actions !== undefined && actions !== null) bottom = actions;
+  else if (role === "customer" && status === "in_transit")
+    bottom = <MainButton label="Track rider" fullWidth startIcon={<Navigation />} onClick={() => nav.push("/tracking", { orderId: errand.id, role: "customer" })} />;
+  else if (role === "customer" && isHistoryMode && done) bottom = <RatingBlock rated={rated} isGuest={isGuest} onRate={rate} onReport={report} />;
+
+  return (
+    <CardPanel aria-label={`Pabili ${shortId(errand.id)}`}>
+      <CardHeader storeName={storeName} idLine={idLine} look={pabiliStatusLook(status)} onDelete={onDelete} />
+      {role === "customer" && (ended ? <CancelLine reason={errand.cancelReason ?? ""} /> : <PabiliOrderStepper currentStep={getPabiliStepIndex(status)} />)}
+      <Rule />
+      <PeopleBlock party={party} photo={party.photo === null ? null : resolve(party.photo)} fee={!isHistoryMode && errand.deliveryFee > 0 ? errand.deliveryFee : null} dropoff={formatDeliveryAddress(raw)} />
+      {role === "rider" && !isHistoryMode && ROUTE_STATUSES.includes(status) && store !== null && (
+        <Button fullWidth variant="outlined" startIcon={<Route />} sx={{ mt: 1.5 }} onClick={() => void showStoreRouteSheet(nav, { storeLocation: store, storeName })}>
+          View route to store
+        </Button>
+      )}
+      {details && (
+        <>
+          <Rule />
+          <RequestDetails items={errand.items} listPhoto={errand.shoppingListImageUrl} note={errand.specialInstructions} resolve={resolve} onZoom={zoom} />
+        </>
+      )}
+      {(errand.proofItemsUrl !== null || errand.receiptUrl !== null) && (
+        <>
+          <Rule />
+          <PhotosRow proof={errand.proofItemsUrl === null ? null : resolve(errand.proofItemsUrl)} receipt={errand.receiptUrl === null ? null : resolve(errand.receiptUrl)} onZoom={zoom} />
+        </>
+      )}
+      {errand.totalCost > 0 && (
+        <>
+          <Rule />
+          <Breakdown items={errand.itemTotalCost} distanceFee={errand.deliveryFee} weightKg={errand.itemsWeightKg} weightFee={errand.weightFee} total={errand.totalCost} />
+        </>
+      )}
+      <Box sx={{ mt: bottom === null ? 0.5 : 1.5 }}>{bottom}</Box>
+    </CardPanel>
+  );
+}
+
+function RatingBlock({ rated, isGuest, onRate, onReport }: { rated: boolean; isGuest: boolean; onRate: () => Promise<void>; onReport: () => void }) {
+  return (
+    <Box sx={{ display: "grid", gap: 1 }}>
+      {rated ? (
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, color: roles.status.success.main }}>
+          <CheckCircle sx={{ fontSize: textSize.lead }} />
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.status.success.main }}>Rating submitted</Typography>
+        </Box>
+      ) : (
+        !isGuest && <MainButton label="Rate this delivery" fullWidth startIcon={<Star />} onClick={onRate} />
+      )}
+      <Button color="error" onClick={onReport} sx={{ fontWeight: weight.semibold }}>
+        Report rider
+      </Button>
+    </Box>
+  );
+}
