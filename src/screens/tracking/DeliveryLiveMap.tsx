@@ -5,6 +5,7 @@ import { decodeLiveDelivery } from "../../domain/live_delivery";
 import { useNavigator } from "../../navigation/context";
 import { trackingExit } from "../../navigation/tracking_exit";
 import { liveOrderOf } from "../../services/queries/deliveries";
+import type { TrackingDeps } from "../../services/tracking/tracking_engine";
 import { useDeliveryTracking } from "../../services/tracking/use_live_tracking";
 import { palette } from "../../theme/theme";
 import { UserTrackingSkeleton } from "../../widgets/skeleton";
@@ -17,15 +18,17 @@ import { useDeliveryActions } from "./use_delivery_actions";
 export interface DeliveryLiveMapProps {
   orderId: string;
   role: "customer" | "rider";
+  /** The engine's world; the app's services unless a benchmark hands in its own. */
+  deps?: TrackingDeps;
 }
 
 /** The live map of one store delivery, for the customer who ordered it or the rider who carries it. */
-export function DeliveryLiveMap({ orderId, role }: DeliveryLiveMapProps) {
+export function DeliveryLiveMap({ orderId, role, deps }: DeliveryLiveMapProps) {
   const nav = useNavigator();
   const isRider = role === "rider";
   const exit = useMemo(() => trackingExit(nav), [nav]);
   const initialOrder = useMemo(() => liveOrderOf(orderId), [orderId]);
-  const { engine, snapshot } = useDeliveryTracking({ orderId, role, initialOrder, exit });
+  const { engine, snapshot } = useDeliveryTracking({ orderId, role, initialOrder, exit, deps });
   const order = snapshot?.order;
   const view = useMemo(() => decodeLiveDelivery(order ?? { id: orderId }), [order, orderId]);
   const actions = useDeliveryActions(engine, view);
