@@ -84,6 +84,9 @@ export default defineConfig({
     outDir: "dist",
     sourcemap: true,
     chunkSizeWarningLimit: 700,
+    // the first screen carries the address of every lazy chunk (its preload lists), so chunks go by
+    // hash alone: ~2 KiB gzip of names the user never needs (the source maps still name every module)
+    rolldownOptions: { output: { chunkFileNames: "assets/[hash].js" } },
   },
   worker: {
     format: "es",

@@ -4,7 +4,10 @@
 // Goal: one reload stays well under a 16 ms frame. (The screen itself: bench/merchant_home.ts.)
 import { performance } from "node:perf_hooks";
 import { CacheService, CacheTags } from "../src/services/cache_service";
-import { EMPTY_HOME, activeOrders, applyHomeLoad, discountCard, storeHero } from "../src/utils/merchant_home";
+import { decodeOrder } from "../src/domain/order";
+import { activeOrders } from "../src/domain/order_desk";
+import { decodeProduct } from "../src/domain/product";
+import { EMPTY_HOME, applyHomeLoad, discountCard, storeHero } from "../src/utils/merchant_home";
 
 const STATUSES = ["pending", "preparing", "accepted", "dispatched", "in_transit", "delivered", "cancelled"];
 
@@ -35,9 +38,9 @@ export function benchMerchantReload(): { perReloadMs: number; runs: number } {
     cache.set("station_profile_st-1", home.profile, 900_000, { tags: [CacheTags.station] });
     cache.set("station_followers_st-1", home.followersCount, 300_000, { tags: [CacheTags.station] });
     cache.set("station_inhouse_riders_st-1", home.inhouseRiders, 300_000, { tags: [CacheTags.inhouseRiders] });
-    activeOrders(home.orders);
+    activeOrders(home.orders.map(decodeOrder));
     storeHero(home.profile ?? {});
-    discountCard(home.profile ?? {}, home.products);
+    discountCard(home.profile ?? {}, home.products.map(decodeProduct));
   };
   reload();
   const runs = 200;

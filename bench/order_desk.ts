@@ -6,16 +6,18 @@
 import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
 import { chromium } from "playwright-core";
-import { DESK_TABS, inDeskTab, orderAmounts, paymentKind } from "../src/utils/order_record";
+import { decodeOrder } from "../src/domain/order";
+import { DESK_TABS, inDeskTab, orderAmounts, paymentKind } from "../src/domain/order_desk";
 import { bundlePage } from "./bundle";
 import { chromiumArgs, findChromium } from "./chromium";
 
 const here = import.meta.dirname;
 
 function readRecords(): number {
-  const list = Array.from({ length: 1000 }, (_, i) => ({ id: `o-${i}`, status: ["pending", "preparing", "delivered", "cancelled"][i % 4], cancel_requested: i % 9 === 0, subtotal: 100 + i, delivery_fee: 35, payment_method: "cod" }));
+  const raw = Array.from({ length: 1000 }, (_, i) => ({ id: `o-${i}`, status: ["pending", "preparing", "delivered", "cancelled"][i % 4], cancel_requested: i % 9 === 0, subtotal: 100 + i, delivery_fee: 35, payment_method: "cod" }));
   const started = performance.now();
   for (let n = 0; n < 20; n++) {
+    const list = raw.map(decodeOrder);
     for (const tab of DESK_TABS) list.filter((o) => inDeskTab(o, tab));
     for (const o of list) {
       orderAmounts(o);

@@ -8,7 +8,8 @@ import { AuthService } from "../src/services/auth_service";
 import { isLimitExceededError, readCancellationStatus } from "../src/utils/cancellation_status";
 import { riderWork } from "./data/riders";
 import { seedDemoDesk } from "./seed/desk_demo";
-import { DESK_TABS, inDeskTab, proofOf } from "../src/utils/order_record";
+import { decodeOrder } from "../src/domain/order";
+import { DESK_TABS, inDeskTab, proofOf } from "../src/domain/order_desk";
 import { createSandbox, type Sandbox } from "./server";
 import { type Account, findAccountByEmail, issueTokens } from "./state";
 
@@ -281,15 +282,15 @@ describe("the demo desk", () => {
   it("fills every tab of the store's desk, with a cancellation request, a rider to wait on and a delivery with its proof", async () => {
     seedDemoDesk(sb.state());
     await signIn(LINA);
-    const desk = data<Json[]>(await ApiClient.getStationOrders("st-1", null));
-    const tabs = Object.fromEntries(DESK_TABS.map((tab) => [tab, desk.filter((o) => inDeskTab(o, tab)).map((o) => String(o.id))]));
+    const desk = data<Json[]>(await ApiClient.getStationOrders("st-1", null)).map(decodeOrder);
+    const tabs = Object.fromEntries(DESK_TABS.map((tab) => [tab, desk.filter((o) => inDeskTab(o, tab)).map((o) => o.id)]));
     expect(tabs.pending).toEqual(["o-d1", "o-d2"]);
     expect(tabs.processing).toEqual(expect.arrayContaining(["o-d3", "o-d4", "o-d5"]));
     expect(tabs.cancel).toEqual(["o-d4"]);
     expect(tabs.history).toEqual(["o-d6", "o-d7"]);
     const delivered = desk.find((o) => o.id === "o-d6")!;
     expect(proofOf(delivered, sb.url).code).toBe("4821");
-    expect((await fetch(`${sb.url}${String(delivered.proof_url)}`)).status).toBe(200);
+    expect((await fetch(`${sb.url}${delivered.proofPath}`)).status).toBe(200);
     // the rider's request is live: the demo rider sees it and the desk waits on the answer
     await signIn(RICO);
     expect(data<Json[]>(await ApiClient.getRiderDispatchRequests(null)).map((o) => o.id)).toEqual(["o-d5"]);

@@ -115,6 +115,17 @@ describe("store endpoints behave as a careful backend", () => {
     expect(res.message).toContain(message);
   });
 
+  it("gives the owner's e-mail to the store's own merchant only", async () => {
+    const lists = ["/api/v1/stations", "/api/v1/stations?lat=10.7202&lng=122.5621&radius=15", "/api/v1/stations/user/followed"];
+    for (const url of lists) {
+      const { data } = await call<Json[]>("GET", url, ana());
+      expect(data.filter((s) => "owner_email" in s).map(StationRecord.id), url).toEqual([]);
+    }
+    expect((await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data).not.toHaveProperty("owner_email");
+    expect((await call<Json>("GET", "/api/v1/stations/st-2/details", lina())).data).not.toHaveProperty("owner_email");
+    expect((await call<Json>("GET", "/api/v1/stations/st-1/details", lina())).data.owner_email).toBe("lina@tovel.test");
+  });
+
   it("a customer's one review can be removed, written again and changed", async () => {
     const count = async () => StationRecord.ratingCount((await call<Json>("GET", "/api/v1/stations/st-2/details", ana())).data);
     const before = await count();

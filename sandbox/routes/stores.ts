@@ -25,6 +25,13 @@ function stationOfPath(ctx: SandboxContext, req: FastifyRequest, reply: FastifyR
   return station ?? null;
 }
 
+/** A store as this caller may see it: the owner's e-mail goes to its own merchant only. */
+function shownTo(req: FastifyRequest, view: Json): Json {
+  if (req.account?.role === "merchant" && req.account.stationId === view.id) return view;
+  const { owner_email: _ownerEmail, ...shown } = view;
+  return shown;
+}
+
 /** Demo pictures of the seed data. */
 export function registerDemoImageRoutes(ctx: SandboxContext): void {
   const images = demoImages();
@@ -43,20 +50,20 @@ export function registerStationRoutes(ctx: SandboxContext): void {
 
   app.get("/api/v1/stations", async (req, reply) => {
     const q = query(req);
-    if (q.lat === undefined && q.lng === undefined) return ok(reply, S().stations.filter(isListed).map((s) => stationView(S(), s)));
+    if (q.lat === undefined && q.lng === undefined) return ok(reply, S().stations.filter(isListed).map((s) => shownTo(req, stationView(S(), s))));
     const near = storesNear(S(), q);
-    return typeof near === "string" ? fail(reply, 400, near) : ok(reply, near);
+    return typeof near === "string" ? fail(reply, 400, near) : ok(reply, near.map((s) => shownTo(req, s)));
   });
 
   app.get("/api/v1/stations/by-email", async (req, reply) => {
     const station = stationByOwnerEmail(S(), text(query(req).email));
     if (!station) return fail(reply, 404, "Station not found");
-    return ok(reply, stationView(S(), station));
+    return ok(reply, shownTo(req, stationView(S(), station)));
   });
 
   app.get("/api/v1/stations/:id/details", async (req, reply) => {
     const station = stationOfPath(ctx, req, reply);
-    return station ? ok(reply, stationView(S(), station)) : reply;
+    return station ? ok(reply, shownTo(req, stationView(S(), station))) : reply;
   });
 
   app.get("/api/v1/stations/:id/categories", async (req, reply) => {
@@ -130,7 +137,7 @@ export function registerFollowRoutes(ctx: SandboxContext): void {
     if (me(req).guest) return fail(reply, 403, "Sign up to follow stores");
     // every followed store that still exists, with its status: the app lists only the running ones
     const ids = new Set(S().follows.filter((f) => f.userId === me(req).id).map((f) => f.stationId));
-    return ok(reply, S().stations.filter((s) => ids.has(String(s.id)) && !s.deleted_at).map((s) => stationView(S(), s)));
+    return ok(reply, S().stations.filter((s) => ids.has(String(s.id)) && !s.deleted_at).map((s) => shownTo(req, stationView(S(), s))));
   });
 
   app.get("/api/v1/stations/:id/followers", async (req, reply) => {

@@ -26,6 +26,7 @@ describe("decodeOrder", () => {
       status: null,
       createdAt: null,
       totalAmount: 0,
+      subtotal: null,
       deliveryFee: 0,
       riderFee: 0,
       paymentMethod: null,
@@ -35,6 +36,18 @@ describe("decodeOrder", () => {
       store: null,
       customer: null,
       customerName: "Customer",
+      customerPhone: "",
+      deliveryAddress: "",
+      rider: null,
+      riderId: null,
+      riderName: "",
+      riderAssignedAt: null,
+      cancelRequested: false,
+      cancelReason: null,
+      autoCancelAt: null,
+      timeText: "",
+      proofPath: "",
+      proofCode: "",
       items: [],
       createdText: "",
       riderEarningText: null,
@@ -70,6 +83,33 @@ describe("decodeOrder", () => {
     ["a store that is no map", { stations: "A" }, { store: null }],
     ["the customer's own name first", { users: { full_name: "Ana" }, customer_name: "Ben" }, { customerName: "Ana", customer: { full_name: "Ana" } }],
     ["the flat customer name", { customer_name: "Ben" }, { customerName: "Ben", customer: null }],
+    ["the customer name the desk's list sends", { customer: "Ben", total_amount: "x" }, { customerName: "Ben", totalAmount: 0 }],
+    ["the customer's own name over the desk's", { id: 7, users: { full_name: "Ana" }, customer: "Ben", total_amount: "99.5" }, { id: "7", customerName: "Ana", totalAmount: 99.5 }],
+    ["two-way as text in capitals", { is_two_way: " TRUE " }, { isTwoWay: true }],
+    ["a note with blanks around it", { notes: " ring twice " }, { note: "ring twice" }],
+    ["the checkout's default note with blanks", { notes: " Delivery requested via TOVEL app " }, { note: null }],
+    ["a subtotal as text", { subtotal: "80.5" }, { subtotal: 80.5 }],
+    ["a subtotal that is no number", { subtotal: "abc" }, { subtotal: null }],
+    ["the customer's phone first", { users: { phone: " 0917 " }, customer_phone: "0918", phone: "0919" }, { customerPhone: "0917" }],
+    ["the order's customer phone", { customer_phone: "0918", phone: "0919" }, { customerPhone: "0918" }],
+    ["the order's phone", { phone: " 0919 " }, { customerPhone: "0919" }],
+    ["an address from its parts, blanks left out", { delivery_address_details: { street: " 12 Rizal St ", barangay: "", city: "Iloilo" }, delivery_address: "x" }, { deliveryAddress: "12 Rizal St, Iloilo" }],
+    ["the address line first among parts", { address_details: { address_line: "Lot 4", street: "Rizal", province: "Iloilo" } }, { deliveryAddress: "Lot 4, Iloilo" }],
+    ["an empty structure falls to the line", { user_addresses: {}, address: " Jaro " }, { deliveryAddress: "Jaro" }],
+    ["a structure that is no map falls to the line", { delivery_address_details: "Molo", delivery_address: "Jaro" }, { deliveryAddress: "Jaro" }],
+    ["the customer's own address last", { users: { address: "Molo" } }, { deliveryAddress: "Molo" }],
+    ["the rider under rider first", { rider: { full_name: " Ana " }, riders: { name: "Ben" }, rider_name: "Cy" }, { riderName: "Ana", rider: { full_name: " Ana " } }],
+    ["the rider's name under riders", { riders: { name: "Ben" } }, { riderName: "Ben" }],
+    ["the order's rider name", { rider_name: " Cy " }, { riderName: "Cy", rider: null }],
+    ["a rider id as a number", { rider_id: 12 }, { riderId: "12" }],
+    ["an assignment time as text", { rider_assigned_at: "2025-03-05T06:07:00Z" }, { riderAssignedAt: "2025-03-05T06:07:00Z" }],
+    ["an assignment time that is no text", { rider_assigned_at: 1741154820000 }, { riderAssignedAt: null }],
+    ["a cancellation request flag", { cancel_requested: true, cancel_request_reason: "Too late", cancel_reason: "x" }, { cancelRequested: true, cancelReason: "Too late" }],
+    ["a cancellation request as text does not count", { cancel_requested: "true", cancel_reason: "Changed mind" }, { cancelRequested: false, cancelReason: "Changed mind" }],
+    ["an auto-cancel time", { auto_cancel_at: "2025-03-06T06:07:00Z" }, { autoCancelAt: new Date("2025-03-06T06:07:00Z") }],
+    ["an unreadable auto-cancel time", { auto_cancel_at: "soon" }, { autoCancelAt: null }],
+    ["the record's own time", { time: "09:05" }, { timeText: "09:05" }],
+    ["the proof trimmed", { proof_url: " /uploads/p.jpg ", proof_otp: " 4821 " }, { proofPath: "/uploads/p.jpg", proofCode: "4821" }],
   ])("%s", (_name, raw, expected) => {
     expect(decodeOrder(raw)).toMatchObject(expected);
   });
@@ -100,7 +140,7 @@ describe("decodeOrder", () => {
 
 describe("decodeOrderItem", () => {
   it("reads an empty line with every default", () => {
-    expect(decodeOrderItem({})).toEqual({ raw: {}, product: null, name: "Item", quantityText: "1", quantity: 1, unitPrice: 0, imagePath: null, category: "", weightKg: undefined });
+    expect(decodeOrderItem({})).toEqual({ raw: {}, product: null, name: "Item", quantityText: "1", quantity: 1, unitPrice: 0, imagePath: null, category: "", weightKg: undefined, subtotal: null });
   });
 
   it.each<[string, JsonMap, Record<string, unknown>]>([
@@ -108,6 +148,10 @@ describe("decodeOrderItem", () => {
     ["the product under product", { product: { name: "Water" } }, { name: "Water", product: { name: "Water" } }],
     ["the line's product_name", { product_name: "Gas", name: "Other" }, { name: "Gas" }],
     ["the line's name", { name: "Other" }, { name: "Other" }],
+    ["a name trimmed", { products: { name: " Rice " } }, { name: "Rice" }],
+    ["a blank product name reads as Item", { products: { name: " " }, product_name: "Gas" }, { name: "Item" }],
+    ["the line's subtotal as text", { subtotal: "99" }, { subtotal: 99 }],
+    ["a subtotal that is no number", { subtotal: "n/a" }, { subtotal: null }],
     ["a quantity as text", { quantity: "3" }, { quantityText: "3", quantity: 3 }],
     ["a quantity that is no number", { quantity: "two" }, { quantityText: "two", quantity: 0 }],
     ["a null quantity", { quantity: null }, { quantityText: "1", quantity: 1 }],

@@ -1,4 +1,4 @@
-import { type JsonMap, isMap, parseDateTime, parseDecimal, pick, readNum, textOf } from "../utils/lenient";
+import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pick, readNum, textOf } from "../utils/lenient";
 import { isEwalletMethod } from "../utils/payment_method";
 import { uploadUrl } from "../utils/upload_url";
 
@@ -10,7 +10,7 @@ export interface OrderItem {
   raw: JsonMap;
   /** The product map under "products", else "product". */
   product: JsonMap | null;
-  /** The product's name, else the line's "product_name" or "name"; "Item" when none. */
+  /** The product's name, else the line's "product_name" or "name", trimmed; "Item" when none or blank. */
   name: string;
   /** The quantity as given; "1" when missing. */
   quantityText: string;
@@ -24,6 +24,8 @@ export interface OrderItem {
   category: string;
   /** The weight as sent, for WeightFormat. */
   weightKg: unknown;
+  /** The line's own "subtotal"; null when absent or no number. */
+  subtotal: number | null;
 }
 
 /** A store order as the backend sends it. */
@@ -35,6 +37,8 @@ export interface Order {
   createdAt: Date | null;
   /** Money, read once: a number or its text; 0 when missing or no number. */
   totalAmount: number;
+  /** "subtotal"; null when absent or no number (views fall back to the total). */
+  subtotal: number | null;
   deliveryFee: number;
   /** What the rider earns on this order ("rider_fee"); 0 when none. */
   riderFee: number;
@@ -49,8 +53,34 @@ export interface Order {
   store: JsonMap | null;
   /** The customer's "users" map when present. */
   customer: JsonMap | null;
-  /** "users.full_name", else "customer_name"; "Customer" when none. */
+  /** "users.full_name", else "customer_name", else "customer"; "Customer" when none. */
   customerName: string;
+  /** "users.phone", else "customer_phone", else "phone", trimmed; "" when none. */
+  customerPhone: string;
+  /**
+   * Where it goes: the structured address's parts ("address_line"/"street", barangay, city, province) joined,
+   * else the "delivery_address"/"address" line, else the customer's own address; "" when none.
+   */
+  deliveryAddress: string;
+  /** The rider under "rider", else "riders". */
+  rider: JsonMap | null;
+  /** "rider_id" as text; null when absent. */
+  riderId: string | null;
+  /** The rider's "full_name"/"name", else the order's "rider_name", trimmed; "" when none. */
+  riderName: string;
+  /** When the rider was asked, as sent (text only); null when absent. */
+  riderAssignedAt: string | null;
+  /** The customer asked to cancel (the flag itself, not its text). */
+  cancelRequested: boolean;
+  /** "cancel_request_reason", else "cancel_reason"; null when none. */
+  cancelReason: string | null;
+  /** When an unanswered order cancels itself; null when absent or unreadable. */
+  autoCancelAt: Date | null;
+  /** The record's own "time" text, for orders without a date; "" when none. */
+  timeText: string;
+  /** The proof of delivery: the photo path and the code, trimmed; "" when none. */
+  proofPath: string;
+  proofCode: string;
   /** The lines under "order_items", else "items"; entries that are not maps are left out. */
   items: OrderItem[];
   /** "created_at" as sent; "" when missing (the rider's history sorts by this text). */
@@ -71,16 +101,18 @@ export function decodeOrderItem(raw: JsonMap): OrderItem {
   const product = mapAt(raw, ["products", "product"]);
   const quantity = pick(raw, "quantity");
   const image = clean(pick(product, ["image_url", "image"]) ?? pick(raw, ["image_url", "product_image"]));
+  const name = clean(pick(product, "name") ?? pick(raw, ["product_name", "name"]));
   return {
     raw,
     product,
-    name: textOf(pick(product, "name")) ?? textOf(pick(raw, ["product_name", "name"])) ?? "Item",
+    name: name === "" ? "Item" : name,
     quantityText: quantity === undefined ? "1" : (textOf(quantity) ?? "1"),
     quantity: quantity === undefined ? 1 : (readNum(raw, "quantity") ?? 0),
     unitPrice: readNum(raw, ["unit_price", "price"]) ?? 0,
     imagePath: image === "" ? null : image,
     category: clean(pick(product, "category") ?? pick(raw, "category")),
     weightKg: pick(product, "weight_kg") ?? pick(raw, "weight_kg"),
+    subtotal: parseDecimal(pick(raw, "subtotal")),
   };
 }
 
@@ -89,26 +121,51 @@ export function decodeOrder(raw: JsonMap): Order {
   const note = clean(pick(raw, "notes") ?? pick(pick(raw, "order"), "notes"));
   const list = pick(raw, ["order_items", "items"]);
   const paymentMethod = textOf(raw.payment_method);
+  const rider = mapAt(raw, ["rider", "riders"]);
+  const assignedAt = pick(raw, "rider_assigned_at");
   return {
     raw,
     id: textOf(raw.id) ?? "",
     status: textOf(raw.status),
     createdAt: parseDateTime(raw.created_at),
     totalAmount: readNum(raw, "total_amount") ?? 0,
+    subtotal: readNum(raw, "subtotal"),
     deliveryFee: readNum(raw, "delivery_fee") ?? 0,
     riderFee: readNum(raw, "rider_fee") ?? 0,
     paymentMethod,
     isEwallet: isEwalletMethod(paymentMethod ?? "cod"),
     note: note === "" || note === DEFAULT_ORDER_NOTE ? null : note,
-    isTwoWay: raw.is_two_way === true || textOf(raw.is_two_way) === "true",
+    isTwoWay: isTrueOrTrueText(raw.is_two_way),
     store: mapAt(raw, ["stations", "station"]),
     customer,
-    customerName: textOf(pick(customer, "full_name")) ?? textOf(pick(raw, "customer_name")) ?? "Customer",
+    customerName: textOf(pick(customer, "full_name")) ?? textOf(pick(raw, ["customer_name", "customer"])) ?? "Customer",
+    customerPhone: clean(pick(customer, "phone") ?? pick(raw, ["customer_phone", "phone"])),
+    deliveryAddress: addressOf(raw, customer),
+    rider,
+    riderId: textOf(raw.rider_id),
+    riderName: clean(pick(rider, ["full_name", "name"]) ?? pick(raw, "rider_name")),
+    riderAssignedAt: typeof assignedAt === "string" ? assignedAt : null,
+    cancelRequested: raw.cancel_requested === true,
+    cancelReason: textOf(pick(raw, ["cancel_request_reason", "cancel_reason"])),
+    autoCancelAt: parseDateTime(raw.auto_cancel_at),
+    timeText: textOf(raw.time) ?? "",
+    proofPath: clean(raw.proof_url),
+    proofCode: clean(raw.proof_otp),
     items: Array.isArray(list) ? list.filter(isMap).map(decodeOrderItem) : [],
     createdText: textOf(raw.created_at) ?? "",
     riderEarningText: textOf(pick(raw, ["rider_fee", "earning"])),
     riderEarning: amountOf(pick(raw, ["rider_fee", "earning", "delivery_fee"])),
   };
+}
+
+/** The structured address's parts joined, else the address line, else the customer's own; "" when none. */
+function addressOf(raw: JsonMap, customer: JsonMap | null): string {
+  const structured = mapAt(raw, ["delivery_address_details", "user_addresses", "address_details"]);
+  if (structured !== null) {
+    const parts = [pick(structured, ["address_line", "street"]), structured.barangay, structured.city, structured.province].map(clean).filter((p) => p !== "");
+    if (parts.length > 0) return parts.join(", ");
+  }
+  return clean(pick(raw, ["delivery_address", "address"]) ?? pick(customer, "address"));
 }
 
 /** A figure: its number, else its text read as a number, else 0. */

@@ -5,6 +5,7 @@ import {
   decodeProduct,
   decodeProducts,
   formatSoldCount,
+  inventoryCard,
   isOutOfStock,
   productPricing,
   productTitle,
@@ -30,6 +31,7 @@ describe("decodeProduct", () => {
       originalPrice: null,
       discountedPrice: null,
       discountPercentage: 0,
+      discountUntil: null,
     });
   });
 
@@ -55,6 +57,9 @@ describe("decodeProduct", () => {
     ["a sold count that is no number", { sold_count: "many" }, { soldCount: 0 }],
     ["discount numbers as text", { original_price: "120", discounted_price: "90", discount_percentage: "25" }, { originalPrice: 120, discountedPrice: 90, discountPercentage: 25 }],
     ["the note as sent", { note: " fragile " }, { note: " fragile " }],
+    ["the discount's end", { discount_until: "2026-03-11T12:00:00+08:00" }, { discountUntil: new Date("2026-03-11T04:00:00Z") }],
+    ["a discount end that is no date", { discount_until: "soon" }, { discountUntil: null }],
+    ["a discount end of empty text", { discount_until: "" }, { discountUntil: null }],
   ])("%s", (_name, raw, expected) => {
     expect(decodeProduct(raw)).toMatchObject(expected);
   });
@@ -128,5 +133,27 @@ describe("product view rules", () => {
     const hidden = withAvailability(p({ id: "a", is_available: true, stock: 3 }), false);
     expect(hidden.isAvailable).toBe(false);
     expect(hidden.raw).toEqual({ id: "a", is_available: false, stock: 3 });
+  });
+});
+
+describe("the inventory card", () => {
+  it.each([
+    ["a fractional stock counts as none", { stock: 2.5, is_available: true }, { stock: 0, outOfStock: true, isAvailable: true }],
+    ["a fractional stock text too", { stock: "2.5" }, { stock: 0, outOfStock: true }],
+    ["a whole stock", { stock: "12" }, { stock: 12, outOfStock: false }],
+    ["available alone counts", { available: true }, { isAvailable: true }],
+    ["a text true is not available", { is_available: "true" }, { isAvailable: false }],
+    ["price of 35", { price: 35 }, { price: 35, priceText: "₱35.00" }],
+    ["an unreadable price", { price: "abc" }, { price: 0, priceText: "₱0.00" }],
+    ["an absent price", {}, { price: 0, priceText: "₱0.00", title: "Product" }],
+    ["the description stands in for the name", { name: "", description: "  Purified water  " }, { title: "  Purified water  ", description: "Purified water" }],
+    ["a weight of 1.5", { weight_kg: 1.5 }, { weightText: "1.5 kg" }],
+    ["no weight line for 0", { weight_kg: 0 }, { weightText: "" }],
+    ["no weight line for text", { weight_kg: "heavy" }, { weightText: "" }],
+    ["a blank image is none", { image_url: "" }, { imagePath: null }],
+    ["the category trimmed", { category: " Water " }, { category: "Water" }],
+  ])("%s", (_case, product, expected) => {
+    const p = decodeProduct(product);
+    expect({ ...p, ...inventoryCard(p) }).toMatchObject(expected);
   });
 });

@@ -1,5 +1,5 @@
-import { type JsonMap, isMap, isTrue, parseDecimal, parseInteger, readText } from "../utils/lenient";
-import { round2 } from "../utils/money";
+import { type JsonMap, isMap, isTrue, parseDateTime, parseDecimal, parseInteger, readText } from "../utils/lenient";
+import { formatPeso, round2 } from "../utils/money";
 import { WeightFormat } from "../utils/weight_format";
 
 /** A product as the backend sends it, for the customer's pages and the merchant's inventory alike. */
@@ -32,6 +32,8 @@ export interface Product {
   discountedPrice: number | null;
   /** 0 when none. */
   discountPercentage: number;
+  /** When the product's own discount ends; null when none or unreadable. */
+  discountUntil: Date | null;
 }
 
 const decimal = (raw: JsonMap, key: string) => parseDecimal(readText(raw, key));
@@ -54,6 +56,7 @@ export function decodeProduct(raw: JsonMap): Product {
     originalPrice: decimal(raw, "original_price"),
     discountedPrice: decimal(raw, "discounted_price"),
     discountPercentage: decimal(raw, "discount_percentage") ?? 0,
+    discountUntil: parseDateTime(readText(raw, "discount_until")),
   };
 }
 
@@ -101,6 +104,29 @@ export function productPricing(p: Product): ProductPricing {
 /** "999 sold", "1.5k sold". */
 export function formatSoldCount(sold: number): string {
   return sold < 1000 ? `${sold} sold` : `${(sold / 1000).toFixed(1)}k sold`;
+}
+
+/** What a card of the merchant's inventory shows of a product. */
+export interface InventoryCard {
+  priceText: string;
+  /** A stock below one (a fractional one reads as none). */
+  outOfStock: boolean;
+  /** The name, else the description, else "Product". */
+  title: string;
+  /** "1.5 kg"; "" without a positive weight. */
+  weightText: string;
+  /** Trimmed. */
+  description: string;
+}
+
+export function inventoryCard(p: Product): InventoryCard {
+  return {
+    priceText: formatPeso(p.price),
+    outOfStock: p.stock < 1,
+    title: productTitle(p, "Product"),
+    weightText: p.weightKg > 0 ? WeightFormat.format(p.weightKg) : "",
+    description: p.description.trim(),
+  };
 }
 
 /** The same product with its availability changed, for a list shown before the server confirms it. */

@@ -1,4 +1,15 @@
-import { RIDER_RESPONSE_SECONDS, riderSecondsLeft } from "./order_record";
+import { parseDateTime } from "./lenient";
+
+/** The rider's window to answer an assignment. */
+export const RIDER_RESPONSE_SECONDS = 120;
+
+/** Whole seconds a rider has left to answer; null without a readable assignment time. */
+export function riderSecondsLeft(assignedAt: unknown, now: Date): number | null {
+  const at = typeof assignedAt === "string" ? parseDateTime(assignedAt) : null;
+  if (!at) return null;
+  const elapsed = Math.floor((now.getTime() - at.getTime()) / 1000);
+  return Math.min(RIDER_RESPONSE_SECONDS, Math.max(0, RIDER_RESPONSE_SECONDS - elapsed));
+}
 
 /**
  * Whole seconds left of a rider's 120-second answer window, from the time the

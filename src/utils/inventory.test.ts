@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
+import { decodeProduct } from "../domain/product";
 import {
   filterByCategory,
-  inventoryCardValues,
   inventoryCategories,
   inventoryStationId,
   productFormErrors,
@@ -10,7 +10,7 @@ import {
   type ProductFormValues,
 } from "./inventory";
 
-const p = (category: unknown, id = String(category)) => ({ id, category });
+const p = (category: unknown, id = String(category)) => decodeProduct({ id, category });
 
 describe("inventoryCategories", () => {
   it.each([
@@ -31,7 +31,7 @@ describe("inventoryCategories", () => {
 });
 
 describe("filterByCategory", () => {
-  const list = [p(" Water ", "a"), p("Water", "b"), p("water", "c"), { id: "d" }];
+  const list = [p(" Water ", "a"), p("Water", "b"), p("water", "c"), decodeProduct({ id: "d" })];
   it.each([
     [null, ["a", "b", "c", "d"]],
     ["", ["a", "b", "c", "d"]],
@@ -39,27 +39,6 @@ describe("filterByCategory", () => {
     ["Ice", []],
   ])("the chip %j shows %j", (selected, ids) => {
     expect(filterByCategory(list, selected).map((x) => x.id)).toEqual(ids);
-  });
-});
-
-describe("inventoryCardValues", () => {
-  it.each([
-    ["a fractional stock counts as none", { stock: 2.5, is_available: true }, { stock: 0, outOfStock: true, available: true }],
-    ["a fractional stock text too", { stock: "2.5" }, { stock: 0, outOfStock: true }],
-    ["a whole stock", { stock: "12" }, { stock: 12, outOfStock: false }],
-    ["available alone counts", { available: true }, { available: true }],
-    ["a text true is not available", { is_available: "true" }, { available: false }],
-    ["price of 35", { price: 35 }, { price: 35, priceText: "₱35.00" }],
-    ["an unreadable price", { price: "abc" }, { price: 0, priceText: "₱0.00" }],
-    ["an absent price", {}, { price: 0, priceText: "₱0.00", title: "Product" }],
-    ["the description stands in for the name", { name: "", description: "  Purified water  " }, { title: "  Purified water  ", description: "Purified water" }],
-    ["a weight of 1.5", { weight_kg: 1.5 }, { weightText: "1.5 kg" }],
-    ["no weight line for 0", { weight_kg: 0 }, { weightText: "" }],
-    ["no weight line for text", { weight_kg: "heavy" }, { weightText: "" }],
-    ["a blank image is none", { image_url: "" }, { image: null }],
-    ["the category trimmed", { category: " Water " }, { category: "Water" }],
-  ])("%s", (_case, product, expected) => {
-    expect(inventoryCardValues(product)).toMatchObject(expected);
   });
 });
 

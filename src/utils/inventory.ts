@@ -1,5 +1,4 @@
-import { type JsonMap, isAbsent, isMap, isTrue, parseDecimal, parseInteger, readText, textOf } from "./lenient";
-import { formatPeso } from "./money";
+import { type JsonMap, isAbsent, isMap, parseDecimal, parseInteger, readText, textOf } from "./lenient";
 import { WeightFormat } from "./weight_format";
 
 /**
@@ -11,11 +10,6 @@ import { WeightFormat } from "./weight_format";
 export function inventoryStationId(stationId: string, stationData: JsonMap | null | undefined): string {
   if (stationId !== "") return stationId;
   return readText(stationData, "id", "");
-}
-
-/** A product's category, trimmed; "" when it has none. */
-export function productCategory(product: JsonMap): string {
-  return readText(product, "category", "").trim();
 }
 
 function serverCategoryName(entry: unknown): string {
@@ -37,7 +31,7 @@ export function sortCategories(names: Iterable<string>): string[] {
  * The chips after "All": the server's names and the products' own, kept to
  * the categories some product carries (none without products), sorted.
  */
-export function inventoryCategories(serverData: unknown, products: readonly JsonMap[]): string[] {
+export function inventoryCategories(serverData: unknown, products: readonly { category: string }[]): string[] {
   const names = new Set<string>();
   if (Array.isArray(serverData)) {
     for (const entry of serverData) {
@@ -48,8 +42,7 @@ export function inventoryCategories(serverData: unknown, products: readonly Json
   }
   const inUse = new Set<string>();
   for (const p of products) {
-    const name = productCategory(p);
-    if (name !== "") inUse.add(name);
+    if (p.category !== "") inUse.add(p.category);
   }
   for (const name of inUse) names.add(name);
   for (const name of names) if (!inUse.has(name)) names.delete(name);
@@ -57,47 +50,9 @@ export function inventoryCategories(serverData: unknown, products: readonly Json
 }
 
 /** The products of the chosen chip, in list order; all of them with none chosen. */
-export function filterByCategory<T extends JsonMap>(products: readonly T[], selected: string | null): T[] {
+export function filterByCategory<T extends { category: string }>(products: readonly T[], selected: string | null): T[] {
   if (selected === null || selected === "") return [...products];
-  return products.filter((p) => productCategory(p) === selected);
-}
-
-/** What an inventory card shows of a product. */
-export interface InventoryCardValues {
-  id: string;
-  price: number;
-  priceText: string;
-  stock: number;
-  outOfStock: boolean;
-  available: boolean;
-  image: string | null;
-  category: string;
-  title: string;
-  weightText: string;
-  description: string;
-}
-
-export function inventoryCardValues(product: JsonMap): InventoryCardValues {
-  const price = parseDecimal(readText(product, "price", "0")) ?? 0;
-  // a fractional stock is no whole count, so it reads as none
-  const stock = parseInteger(readText(product, "stock", "0")) ?? 0;
-  const image = readText(product, "image_url", "");
-  const name = readText(product, "name", "");
-  const descriptionText = readText(product, "description", "");
-  const weight = parseDecimal(readText(product, "weight_kg", "0")) ?? 0;
-  return {
-    id: readText(product, "id", ""),
-    price,
-    priceText: formatPeso(price),
-    stock,
-    outOfStock: stock < 1,
-    available: isTrue(product, "is_available") || isTrue(product, "available"),
-    image: image === "" ? null : image,
-    category: productCategory(product),
-    title: name !== "" ? name : descriptionText !== "" ? descriptionText : "Product",
-    weightText: weight > 0 ? WeightFormat.format(weight) : "",
-    description: descriptionText.trim(),
-  };
+  return products.filter((p) => p.category === selected);
 }
 
 /** The six texts of the product form. */

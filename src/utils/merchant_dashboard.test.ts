@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countActiveOrders, countBadgeText, countUnread, endsMerchantSession, readDashboardArgs, type ReplyLike, storeRecordFrom } from "./merchant_dashboard";
+import { countBadgeText, countUnread, endsMerchantSession, readDashboardArgs, type ReplyLike, storeRecordFrom } from "./merchant_dashboard";
 
 describe("readDashboardArgs", () => {
   it.each([
@@ -63,16 +63,6 @@ describe("badge counts", () => {
     ["data that is no list", { items: [{}] }, 0],
   ])("unread: %s", (_name, data, expected) => {
     expect(countUnread(data)).toBe(expected);
-  });
-
-  it.each([
-    ["pending in capitals", [{ status: "PENDING" }], 1],
-    ["no status", [{}], 1],
-    ["each active word", [{ status: "preparing" }, { status: "accepted" }, { status: "dispatched" }, { status: "in_transit" }], 4],
-    ["finished and handed over", [{ status: "ready_for_pickup" }, { status: "delivered" }, { status: "cancelled" }], 0],
-    ["data that is no list", null, 0],
-  ])("active orders: %s", (_name, data, expected) => {
-    expect(countActiveOrders(data)).toBe(expected);
   });
 
   it.each([

@@ -46,8 +46,6 @@ export function endsMerchantSession(reply: ReplyLike): boolean {
   return status === 404 || status === 401 || message.includes("not found") || message.includes("unauthorized");
 }
 
-const ACTIVE_ORDER_STATUSES = new Set(["pending", "preparing", "accepted", "dispatched", "in_transit"]);
-
 function maps(data: unknown): JsonMap[] {
   return Array.isArray(data) ? data.filter(isMap) : [];
 }
@@ -59,11 +57,6 @@ function isReadFlag(value: unknown): boolean {
 /** Notifications not yet read; a missing flag counts as unread. */
 export function countUnread(data: unknown): number {
   return maps(data).filter((n) => !isReadFlag(n.is_read ?? n.read)).length;
-}
-
-/** Orders still on the desk; an order without a status is a new one. */
-export function countActiveOrders(data: unknown): number {
-  return maps(data).filter((o) => ACTIVE_ORDER_STATUSES.has(readText(o, "status", "pending").toLowerCase())).length;
 }
 
 /** A count badge's text: none below 1, "99+" above 99. */

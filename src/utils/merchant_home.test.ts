@@ -1,15 +1,13 @@
 import { describe, expect, it } from "vitest";
+import { decodeProduct } from "../domain/product";
 import {
   EMPTY_HOME,
-  activeOrderCard,
-  activeOrders,
   applyHomeLoad,
   creditBalance,
   discountCard,
   discountLines,
   extractList,
   followersCountOf,
-  productTile,
   shortId,
   stationRecordOf,
   storeHero,
@@ -116,11 +114,6 @@ describe("the Details tab", () => {
     expect(storeTags(record)).toEqual(want);
   });
 
-  it("keeps the active orders in order, by status in any case", () => {
-    const orders = [{ id: 1, status: "Pending" }, { id: 2, status: "delivered" }, { id: 3 }, { id: 4, status: "in_transit" }, { id: 5, status: "ACCEPTED" }];
-    expect(activeOrders(orders).map((o) => o.id)).toEqual([1, 4, 5]);
-  });
-
   it.each([
     ["12345678", "#ORD 12345678"],
     ["123456789", "#ORD 123456"],
@@ -128,22 +121,15 @@ describe("the Details tab", () => {
   ])("shortId(%s)", (id, want) => {
     expect(shortId(id)).toBe(want);
   });
-
-  it("an order card and a product tile read leniently", () => {
-    expect(activeOrderCard({ id: 7, users: { full_name: "Ana" }, total_amount: "99.5" })).toEqual({ id: "7", customer: "Ana", amount: 99.5, status: "pending" });
-    expect(activeOrderCard({ customer: "Ben", total_amount: "x" })).toMatchObject({ customer: "Ben", amount: 0 });
-    expect(productTile({ description: "Rice", price: 99.4, stock: "2.5", image_url: "" })).toEqual({ title: "Rice", price: 99.4, stock: 0, image: null });
-    expect(productTile({ name: "", description: "" }).title).toBe("Product");
-  });
 });
 
 describe("the discount card", () => {
-  const discounted = (pct: number, until: string) => ({ discount_percentage: pct, discount_until: until });
+  const discounted = (pct: number, until: string) => decodeProduct({ discount_percentage: pct, discount_until: until });
 
   it.each([
     ["a storewide discount", { has_discount: true, discount_percentage: 15, discount_until: TOMORROW }, [], "15% ACTIVE", "15% OFF Storewide"],
     ["a fractional percentage", { discount_percentage: 12.5, discount_until: TOMORROW }, [], "12.5% ACTIVE", "12.5% OFF Storewide"],
-    ["two discounted products", {}, [discounted(20, TOMORROW), discounted(20, TOMORROW), { price: 5 }], "20% ACTIVE", "20% OFF (2 Items)"],
+    ["two discounted products", {}, [discounted(20, TOMORROW), discounted(20, TOMORROW), decodeProduct({ price: 5 })], "20% ACTIVE", "20% OFF (2 Items)"],
     ["one discounted product", {}, [discounted(20, TOMORROW)], "20% ACTIVE", "20% OFF (1 Item)"],
     ["an item discount counted by the record", { discount_type: "items", discounted_items_count: 3, discount_until: TOMORROW }, [], "0% ACTIVE", "0% OFF (3 Items)"],
     ["an item discount that ended", { discount_type: "items", discounted_items_count: 3, discount_until: HOUR_AGO }, [], "NO DISCOUNT", null],

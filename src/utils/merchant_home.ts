@@ -2,7 +2,6 @@ import {
   type JsonMap,
   isAbsent,
   isMap,
-  parseDateTime,
   parseDecimal,
   parseInteger,
   pick,
@@ -93,13 +92,6 @@ export function stationIdInUse(stationId: string, stationData: JsonMap | null | 
 }
 
 // ---- the Details tab ----
-
-const ACTIVE_STATUSES = new Set(["pending", "preparing", "accepted", "dispatched", "in_transit"]);
-
-/** Orders that still need work, in list order; an order without a status is not one of them. */
-export function activeOrders(orders: readonly JsonMap[]): JsonMap[] {
-  return orders.filter((o) => ACTIVE_STATUSES.has((readText(o, "status") ?? "").toLowerCase()));
-}
 
 export interface StoreHero {
   name: string;
@@ -196,42 +188,6 @@ export function orderBadgeTone(status: string): BadgeTone {
   return "other";
 }
 
-export interface ActiveOrderCard {
-  id: string;
-  customer: string;
-  amount: number;
-  status: string;
-}
-
-export function activeOrderCard(order: JsonMap): ActiveOrderCard {
-  const users = pick(order, "users");
-  return {
-    id: readText(order, "id", ""),
-    customer: readText(users, "full_name") ?? readText(order, "customer") ?? "Customer",
-    amount: parseDecimal(readText(order, "total_amount", "0")) ?? 0,
-    status: readText(order, "status", "pending"),
-  };
-}
-
-export interface ProductTile {
-  title: string;
-  price: number;
-  stock: number;
-  image: string | null;
-}
-
-export function productTile(product: JsonMap): ProductTile {
-  const name = readText(product, "name");
-  const description = readText(product, "description");
-  const image = readText(product, "image_url");
-  return {
-    title: name !== null && name !== "" ? name : description !== null && description !== "" ? description : "Product",
-    price: parseDecimal(readText(product, "price", "0")) ?? 0,
-    stock: parseInteger(readText(product, "stock", "0")) ?? 0,
-    image: image !== null && image !== "" ? image : null,
-  };
-}
-
 /** Pesos rounded to whole numbers, as the home carousels show them. */
 export function wholePesos(amount: number): string {
   return `₱${Math.round(amount)}`;
@@ -244,13 +200,16 @@ export function creditBalance(record: JsonMap): number {
   return parseInteger(textOf(pick(record, ["credits", "credit_balance"])) ?? "0") ?? 0;
 }
 
+/** A product's own discount, as the product record reads it. */
+export interface OwnDiscount {
+  discountPercentage: number;
+  discountUntil: Date | null;
+}
+
 /** A product whose own discount runs now. */
-export function hasRunningItemDiscount(product: JsonMap, now: Date): boolean {
-  const pct = parseDecimal(readText(product, "discount_percentage", "0")) ?? 0;
-  const until = readText(product, "discount_until");
-  if (pct <= 0 || until === null || until === "") return false;
-  const end = parseDateTime(until);
-  return end !== null && end.getTime() > now.getTime();
+export function hasRunningItemDiscount(product: OwnDiscount, now: Date): boolean {
+  const end = product.discountUntil;
+  return product.discountPercentage > 0 && end !== null && end.getTime() > now.getTime();
 }
 
 export interface DiscountCard {
@@ -268,15 +227,15 @@ export function percentText(percent: number): string {
 }
 
 /** What the store discount card shows, from the record and the products' own discounts. */
-export function discountCard(record: JsonMap, products: readonly JsonMap[], now: Date = new Date()): DiscountCard {
+export function discountCard(record: JsonMap, products: readonly OwnDiscount[], now: Date = new Date()): DiscountCard {
   const discounted = products.filter((p) => hasRunningItemDiscount(p, now));
   const first = discounted[0];
   let percentage = StoreDiscountHelper.getDiscountPercentage(record);
   let end = StoreDiscountHelper.getDiscountUntil(record);
   if (percentage <= 0 && first) {
-    percentage = parseDecimal(readText(first, "discount_percentage", "0")) ?? 0;
-    const until = readText(first, "discount_until");
-    if (until !== null && until !== "") end = parseDateTime(until);
+    percentage = first.discountPercentage;
+    // a running discount has its end
+    end = first.discountUntil;
   }
   return {
     active: StoreDiscountHelper.hasActiveDiscount(record, now) || discounted.length > 0,

@@ -2,7 +2,6 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { ownPercentOf, resolveItemDiscountInfo } from "./item_discount";
 import { type JsonMap, isTrue, parseDateTime, parseDecimal, parseInteger, readText } from "./lenient";
-import type { ProductRecord } from "./product_record";
 import type { StationRecord } from "./station_record";
 
 function percentOf(station: StationRecord): number {
@@ -59,7 +58,7 @@ export const StoreDiscountHelper = {
    * its listed ids and any other type every product. Gives a copy with the
    * price fields filled in; the input is never changed.
    */
-  applyToProduct(product: ProductRecord, station: StationRecord | null | undefined, now: Date = new Date()): ProductRecord {
+  applyToProduct(product: JsonMap, station: StationRecord | null | undefined, now: Date = new Date()): JsonMap {
     const info = resolveItemDiscountInfo(product, station, now);
     const out: JsonMap = {
       ...product,

@@ -12,7 +12,7 @@ import { AppToast } from "../../services/toast";
 import { Clock } from "../../utils/clock";
 import { decodeOrder, shortOrderNumber } from "../../domain/order";
 import { textOf, type JsonMap } from "../../utils/lenient";
-import { riderSecondsLeft } from "../../utils/order_record";
+import { riderSecondsLeft } from "../../utils/dispatch_window";
 import { useSecondsLeft } from "./dispatch_countdown";
 import {
   CustomerSection,

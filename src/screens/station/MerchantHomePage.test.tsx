@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeOrder } from "../../domain/order";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
@@ -113,7 +114,7 @@ describe("loading", () => {
   });
 
   it("takes the record's id when the argument is empty, and draws cached orders before any reply", async () => {
-    holdForNextMount(stationOrderKeys.list("st-1"), [{ id: "cached-1", status: "preparing" }]);
+    holdForNextMount(stationOrderKeys.list("st-1"), [decodeOrder({ id: "cached-1", status: "preparing" })]);
     let release!: (r: ApiReply) => void;
     api.orders.mockReturnValueOnce(new Promise((r) => (release = r)));
     mount({ stationId: "" });

@@ -1,6 +1,7 @@
 import { act, cleanup, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeProduct } from "../../domain/product";
 import { tinyPngFile } from "../../platform/image_picker/fake";
 import { type FakePlatform, installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
@@ -81,7 +82,7 @@ describe("MerchantInventoryPage", () => {
   });
 
   it("draws the cached products at once and keeps them when the backend fails", async () => {
-    holdForNextMount(stationProductKeys.inventory("st-1"), { products: [RICE], categories: ["Grains"] });
+    holdForNextMount(stationProductKeys.inventory("st-1"), { products: [decodeProduct(RICE)], categories: ["Grains"] });
     getProducts.mockResolvedValue({ success: false, message: "Server busy" });
     open();
     expect(screen.getByRole("article", { name: "Rice" })).toBeTruthy();

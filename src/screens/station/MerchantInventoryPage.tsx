@@ -20,8 +20,8 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
 import { useDeleteProduct, useSaveProduct, useSetProductAvailability, useStationInventory } from "../../services/queries/station_products";
-import { filterByCategory, inventoryCardValues, inventoryStationId, sortCategories } from "../../utils/inventory";
-import type { JsonMap } from "../../utils/lenient";
+import { type Product, inventoryCard } from "../../domain/product";
+import { filterByCategory, inventoryStationId, sortCategories } from "../../utils/inventory";
 import { AppToast } from "../../widgets/app_toast";
 import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
@@ -118,22 +118,23 @@ export function ProductActionBtn({ icon, color, label, onTap }: { icon: ReactNod
 }
 
 interface CardProps {
-  product: JsonMap;
+  product: Product;
   stationId: string;
   onEdit: () => void;
   onDelete: (id: string) => void;
 }
 
 function InventoryCard({ product, stationId, onEdit, onDelete }: CardProps) {
-  const v = inventoryCardValues(product);
+  const v = { ...product, ...inventoryCard(product) };
+  const { id, imagePath, isAvailable: available } = product;
   // shown at once; the reply is not told, and the reload after it shows the server's state
   const toggle = useSetProductAvailability(stationId);
-  const setAvailable = (value: boolean) => void toggle.run(v.id, value);
+  const setAvailable = (value: boolean) => void toggle.run(id, value);
 
   return (
     <Card aria-label={v.title}>
       <Picture>
-        <NetworkImage src={v.image === null ? null : AppEnv.resolveUploadUrl(v.image)} alt={v.title} fallback={ICON_BG} />
+        <NetworkImage src={imagePath === null ? null : AppEnv.resolveUploadUrl(imagePath)} alt={v.title} fallback={ICON_BG} />
         <Shade />
         <StockBadge data-testid="stock-badge" data-out={v.outOfStock}>
           {v.outOfStock ? <RemoveShoppingCartOutlined /> : <Inventory2Outlined />}
@@ -141,7 +142,7 @@ function InventoryCard({ product, stationId, onEdit, onDelete }: CardProps) {
         </StockBadge>
         <Actions>
           <ProductActionBtn icon={<EditOutlined />} color={palette.primary.main} label="Edit product" onTap={onEdit} />
-          <ProductActionBtn icon={<DeleteOutline />} color={roles.status.danger.main} label="Delete product" onTap={() => onDelete(v.id)} />
+          <ProductActionBtn icon={<DeleteOutline />} color={roles.status.danger.main} label="Delete product" onTap={() => onDelete(id)} />
         </Actions>
         <Caption>
           {v.category !== "" && <Category>{v.category}</Category>}
@@ -152,13 +153,13 @@ function InventoryCard({ product, stationId, onEdit, onDelete }: CardProps) {
         </Caption>
       </Picture>
       <Footer>
-        <Availability data-on={v.available}>
-          {v.available ? <CheckCircleOutline /> : <CancelOutlined />}
-          <span>{v.available ? "Available" : "Hidden"}</span>
+        <Availability data-on={available}>
+          {available ? <CheckCircleOutline /> : <CancelOutlined />}
+          <span>{available ? "Available" : "Hidden"}</span>
         </Availability>
         <Switch
           size="small"
-          checked={v.available}
+          checked={available}
           disabled={toggle.busy}
           onChange={(_e, checked) => setAvailable(checked)}
           slotProps={{ input: { "aria-label": `Available: ${v.title}` } }}
@@ -199,7 +200,7 @@ export function MerchantInventoryPage({ stationData, stationId, isUnverified }: 
   const save = useSaveProduct({ failureText: (reply) => reply.message || "failed to save product" });
   const remove = useDeleteProduct({ failureText: () => null });
 
-  const openForm = async (product: JsonMap | null) => {
+  const openForm = async (product: Product | null) => {
     const result = await showProductForm(
       nav,
       {
@@ -207,14 +208,14 @@ export function MerchantInventoryPage({ stationData, stationId, isUnverified }: 
         stationId: effectiveId,
         onCategoryAdded: (name) => setMade((m) => ({ at: dataUpdatedAt, names: m.at === dataUpdatedAt ? [...m.names, name] : [name] })),
       },
-      product,
+      product?.raw ?? null,
     );
     if (result === undefined) return;
     if (isUnverified) {
       AppToast.showError("station is unverified. inventory modifications are restricted");
       return;
     }
-    const reply = await save.run(result.product === null ? null : String(result.product.id ?? ""), result.body);
+    const reply = await save.run(product === null ? null : product.id, result.body);
     if (reply === null) return;
     if (reply.success) AppToast.showSuccess(result.product === null ? "product added to inventory" : "product updated successfully");
     void refetch();
@@ -257,13 +258,13 @@ export function MerchantInventoryPage({ stationData, stationId, isUnverified }: 
       <VirtualList
         label="Products"
         items={pairs(shown)}
-        itemKey={(row, i) => `${String(row[0].id ?? "")}:${i}`}
+        itemKey={(row, i) => `${row[0].id}:${i}`}
         estimateSize={260}
         gap={GRID_GAP}
         renderItem={(row) => (
           <GridRow>
             {row.map((p, i) => (
-              <InventoryCard key={`${String(p.id ?? "")}:${i}`} product={p} stationId={effectiveId} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
+              <InventoryCard key={`${p.id}:${i}`} product={p} stationId={effectiveId} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
             ))}
           </GridRow>
         )}

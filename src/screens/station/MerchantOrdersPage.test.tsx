@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeOrder } from "../../domain/order";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
@@ -50,7 +51,7 @@ describe("MerchantOrdersPage", () => {
   });
 
   it("shows the cached list at once and keeps it when a refresh fails", async () => {
-    holdForNextMount(stationOrderKeys.list("st-1"), [PENDING]);
+    holdForNextMount(stationOrderKeys.list("st-1"), [decodeOrder(PENDING)]);
     let answer: (r: ApiReply) => void = () => {};
     getOrders.mockReturnValue(new Promise((r) => (answer = r)));
     open();

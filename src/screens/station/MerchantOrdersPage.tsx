@@ -14,7 +14,8 @@ import { type DeskAnswer, useAcceptOrder, useDeskAnswer, useStationOrders } from
 import { viewOf } from "../../services/queries/view";
 import { AppToast } from "../../widgets/app_toast";
 import { readText } from "../../utils/lenient";
-import { DESK_TABS, type DeskTab, type OrderRecord, inDeskTab, orderId, shortOrderId } from "../../utils/order_record";
+import type { Order } from "../../domain/order";
+import { DESK_TABS, type DeskTab, inDeskTab, shortOrderId } from "../../domain/order_desk";
 import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons";
@@ -39,7 +40,7 @@ export function tabLabel(tab: DeskTab, count: number): string {
 
 type Ask = DeskAnswer;
 
-function questionFor(ask: Ask, order: OrderRecord): DeskQuestion {
+function questionFor(ask: Ask, order: Order): DeskQuestion {
   switch (ask) {
     case "reject":
       return {
@@ -72,7 +73,7 @@ function questionFor(ask: Ask, order: OrderRecord): DeskQuestion {
     case "remove":
       return {
         title: "Remove from history?",
-        body: `Are you sure you want to remove order ${shortOrderId(orderId(order))} from your history? This will hide it from your order list.`,
+        body: `Are you sure you want to remove order ${shortOrderId(order.id)} from your history? This will hide it from your order list.`,
         no: "Cancel",
         yes: "Remove",
         danger: true,
@@ -81,7 +82,7 @@ function questionFor(ask: Ask, order: OrderRecord): DeskQuestion {
 }
 
 interface DeskCardProps {
-  order: OrderRecord;
+  order: Order;
   tab: DeskTab;
   effectiveId: string;
   unverified: boolean;
@@ -92,14 +93,14 @@ interface DeskCardProps {
 /** One card with its own requests: while one runs, the card's controls wait. */
 function DeskCard({ order, tab, effectiveId, unverified, now, refetch }: DeskCardProps) {
   const nav = useNavigator();
-  const id = orderId(order);
+  const id = order.id;
   const [asking, setAsking] = useState<Ask | null>(null);
 
   const accept = useAcceptOrder({ failureText: (r) => replyText(r, "Failed to accept order") });
   const send = useDeskAnswer(effectiveId, { thrownText: () => "Unable to remove order. Please try again." });
 
   // the rider map and its library come with the first dispatch, not with the dashboard
-  const openDispatch = () => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order, effectiveId));
+  const openDispatch = () => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order.raw, effectiveId));
 
   const onAnswer = async (reason: string | null) => {
     const ask = asking;
@@ -200,7 +201,7 @@ export function MerchantOrdersPage({ stationData, stationId, isUnverified }: Unv
             <VirtualList
               label={`${TAB_LABELS[tab]} orders`}
               items={shown}
-              itemKey={(o, i) => `${orderId(o)}:${i}`}
+              itemKey={(o, i) => `${o.id}:${i}`}
               estimateSize={360}
               renderItem={(o) => (
                 <DeskCard order={o} tab={tab} effectiveId={effectiveId} unverified={isUnverified} now={now} refetch={silentRefetch} />

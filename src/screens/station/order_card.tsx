@@ -24,39 +24,31 @@ import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useEffect, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import type { Order } from "../../domain/order";
 import {
   type DeskTab,
-  type OrderRecord,
   type StatusTone,
   cancelRequestReason,
   cardStatus,
   customerInitial,
-  customerName,
-  customerPhone,
-  deliveryAddress,
+  deskAddress,
+  deskItems,
   dispatchControls,
   getPendingCountdownText,
   isDone,
-  isTwoWay,
   orderAmounts,
-  orderId,
-  orderItems,
-  orderNote,
   orderRider,
   orderTimeText,
   PAYMENT_TEXT,
-  RIDER_RESPONSE_SECONDS,
   paymentKind,
-  riderSecondsLeft,
   proofOf,
   shortOrderId,
   statusLabel,
   statusTone,
-} from "../../utils/order_record";
-import { pick } from "../../utils/lenient";
+} from "../../domain/order_desk";
 import { Clock } from "../../utils/clock";
 import { onEverySecond } from "../../widgets/second_tick";
-import { dispatchSecondsLeft, windowClockText } from "../../utils/dispatch_window";
+import { RIDER_RESPONSE_SECONDS, dispatchSecondsLeft, riderSecondsLeft, windowClockText } from "../../utils/dispatch_window";
 import { StatusChip, type StatusTone as ChipTone } from "../../widgets/kit";
 import { AppEnv } from "../../config/env";
 
@@ -84,7 +76,7 @@ export interface CardActions {
 }
 
 interface OrderCardProps {
-  order: OrderRecord;
+  order: Order;
   tab: DeskTab;
   unverified: boolean;
   /** One of the card's requests is running. */
@@ -144,14 +136,11 @@ function IconLine({ icon, children }: { icon: ReactNode; children: ReactNode }) 
 }
 
 export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderCardProps) {
-  const id = orderId(order);
+  const { id, customerName: name, customerPhone: phone, note } = order;
   const status = cardStatus(order, tab);
   const lower = status.toLowerCase();
-  const name = customerName(order);
-  const phone = customerPhone(order);
-  const note = orderNote(order);
   const rider = orderRider(order);
-  const items = orderItems(order, AppEnv.serverBaseUrl);
+  const items = deskItems(order, AppEnv.serverBaseUrl);
   const amounts = orderAmounts(order);
   const time = orderTimeText(order);
   const locked = unverified || busy;
@@ -166,7 +155,7 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
           </IconButton>
         )}
       </Row>
-      {isTwoWay(order) && <IconLine icon={<SwapHoriz />}>2-way delivery</IconLine>}
+      {order.isTwoWay && <IconLine icon={<SwapHoriz />}>2-way delivery</IconLine>}
       <Customer>
         <Initial>{customerInitial(name)}</Initial>
         <Shrink>
@@ -175,7 +164,7 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
         </Shrink>
       </Customer>
       <IconLine icon={<LocationOn />}>
-        <Clamp2>{deliveryAddress(order)}</Clamp2>
+        <Clamp2>{deskAddress(order)}</Clamp2>
       </IconLine>
       {note !== null && (
         <IconLine icon={<StickyNote2Outlined />}>
@@ -202,7 +191,7 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
               {item.description !== "" && <Minor>{item.description}</Minor>}
             </Fill>
             <Right>
-              <Minor>{`x${String(item.quantity)}`}</Minor>
+              <Minor>{`x${item.quantityText}`}</Minor>
               <ItemName>{peso(item.lineTotal)}</ItemName>
             </Right>
           </ItemRow>
@@ -265,7 +254,7 @@ function ItemPhoto({ src }: { src: string | null }) {
   return <Photo src={src} alt="" onError={() => setFailed(true)} />;
 }
 
-function DispatchArea({ order, status, locked, now, actions }: { order: OrderRecord; status: string; locked: boolean; now: Date; actions: CardActions }) {
+function DispatchArea({ order, status, locked, now, actions }: { order: Order; status: string; locked: boolean; now: Date; actions: CardActions }) {
   const controls = dispatchControls(order, status, now);
   return (
     <Column>
@@ -274,7 +263,7 @@ function DispatchArea({ order, status, locked, now, actions }: { order: OrderRec
           {controls.assign}
         </Button>
       )}
-      {controls.badge && <DispatchTimerBadge assignedAt={pick(order, "rider_assigned_at")} onExpired={actions.riderWindowEnded} />}
+      {controls.badge && <DispatchTimerBadge assignedAt={order.riderAssignedAt} onExpired={actions.riderWindowEnded} />}
       {controls.cancel && (
         <Button color="error" disabled={locked} onClick={actions.cancel}>
           Cancel order
@@ -336,7 +325,7 @@ export function DispatchTimerBadge({ assignedAt, onExpired }: { assignedAt: unkn
   );
 }
 
-function HistoryOutcome({ order, status, riderName }: { order: OrderRecord; status: string; riderName: string }) {
+function HistoryOutcome({ order, status, riderName }: { order: Order; status: string; riderName: string }) {
   const done = isDone(status);
   const proof = proofOf(order, AppEnv.serverBaseUrl);
   const [viewing, setViewing] = useState(false);

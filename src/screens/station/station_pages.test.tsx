@@ -29,7 +29,6 @@ afterEach(() => vi.restoreAllMocks());
 describe("the portal's pages opened with the station id alone", () => {
   it.each<[string, string, ComponentType, Record<string, unknown>, string]>([
     ["store details", "/merchant/store-details", StationDetailsPage, { stationId: "st-1" }, "120 credits"],
-    ["the inbox", "/merchant/inbox", MerchantInboxPage, { stationId: "st-1" }, "120 credits"],
     ["settings", "/merchant/settings", MerchantSettingsPage, { stationId: "st-1" }, "120 credits"],
     ["redeem code", "/merchant/redeem-code", MerchantRedeemCodePage, { stationId: "st-1", currentCredits: 80 }, "80 credits"],
   ])("%s shows the store read once", async (_name, route, page, args, credits) => {
@@ -37,5 +36,15 @@ describe("the portal's pages opened with the station id alone", () => {
     await waitFor(() => expect(screen.getByTestId("station-stand-in")).toHaveTextContent("Lina's Water"));
     expect(screen.getByTestId("station-stand-in")).toHaveTextContent(credits);
     expect(profile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the inbox opened with the station id alone", () => {
+  it("reads that store's notifications", async () => {
+    const inbox = vi.spyOn(ApiClient, "getStationNotifications").mockResolvedValue(ok([{ id: 1, title: "New order", type: "order_placed", is_read: false }]));
+    mountScreens({ "/merchant/inbox": MerchantInboxPage }, ["/merchant/inbox", { stationId: "st-1" }]);
+    await screen.findByRole("heading", { name: "Inbox (1)" }, { timeout: 10_000 });
+    expect(screen.getByText("Order Placed")).toBeTruthy();
+    expect(inbox.mock.calls.map((c) => c[0])).toEqual(["st-1"]);
   });
 });

@@ -1,7 +1,9 @@
 import { type QueryClient, keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useMemo } from "react";
+import type { Order } from "../../domain/order";
+import { type Product, decodeProduct } from "../../domain/product";
 import type { JsonMap } from "../../utils/lenient";
-import { EMPTY_HOME, type HomeData, acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
+import { acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
 import { held } from "./client";
@@ -29,6 +31,12 @@ export interface HomeExtras {
 }
 
 const NO_EXTRAS: HomeExtras = { subscriptions: [], followersCount: 0, inhouseRiders: [] };
+
+/** What the merchant home shows of its store. */
+export interface HomeData extends HomeExtras {
+  orders: Order[];
+  products: Product[];
+}
 
 /** One load of the three lists side by side; a failure anywhere keeps what was shown. */
 export async function loadHomeExtras(client: QueryClient, stationId: string): Promise<HomeExtras> {
@@ -73,7 +81,7 @@ export function useMerchantHome(stationId: string) {
   });
   const data = useMemo((): HomeData | undefined => {
     if (orders.data === undefined && products.data === undefined && extras.data === undefined) return undefined;
-    return { ...EMPTY_HOME, ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [] };
+    return { ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [] };
   }, [orders.data, products.data, extras.data]);
   const { refetch: refetchOrders } = orders;
   const { refetch: refetchProducts } = products;
@@ -87,7 +95,9 @@ export function useMerchantHome(stationId: string) {
 
 /** Changes the shown products at once (a discount applied to some); the next load replaces them with the server's. */
 export function patchHomeProducts(client: QueryClient, stationId: string, patch: (products: JsonMap[]) => JsonMap[]): void {
-  client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) => (old ? { ...old, products: patch(old.products) } : old));
+  client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) =>
+    old ? { ...old, products: patch(old.products.map((p) => p.raw)).map(decodeProduct) } : old,
+  );
 }
 
 /** Reads the home's own lists again (back from the team page, whose changes may not all have been heard). */

@@ -2,6 +2,7 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeProduct } from "../../domain/product";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
 import { AuthService } from "../auth_service";
@@ -119,14 +120,14 @@ describe("the desk's list", () => {
 
 describe("the availability switch", () => {
   const key = stationProductKeys.inventory("st-1");
-  const shown = () => queryClient().getQueryData<StationInventory>(key)?.products[0]?.is_available;
+  const shown = () => queryClient().getQueryData<StationInventory>(key)?.products[0]?.isAvailable;
 
   it.each([
     ["done", done, false],
     ["reply lost", lost, false],
     ["refused", refused, true],
   ] as const)("%s: shows the new value at once; the list is read again by the hook only after a refusal", async (_name, reply, rereadByHook) => {
-    queryClient().setQueryData<StationInventory>(key, { products: [{ id: "p-1", is_available: true }], categories: [] });
+    queryClient().setQueryData<StationInventory>(key, { products: [decodeProduct({ id: "p-1", is_available: true })], categories: [] });
     let answer!: (r: ApiReply) => void;
     vi.spyOn(ApiClient, "updateStationProduct").mockReturnValue(new Promise((r) => (answer = r)));
     const invalidate = vi.spyOn(queryClient(), "invalidateQueries");

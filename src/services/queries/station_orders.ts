@@ -1,7 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { type Order, decodeOrder } from "../../domain/order";
+import { countDeskActive } from "../../domain/order_desk";
 import { mapsOf } from "../../utils/lenient";
-import { countActiveOrders } from "../../utils/merchant_dashboard";
-import { type OrderRecord, orderId } from "../../utils/order_record";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
@@ -19,7 +19,7 @@ export const stationOrderKeys = {
   list: (stationId: string) => [...stationOrderKeys.all, stationId] as const,
 };
 
-const loadOrders = (stationId: string): Promise<OrderRecord[]> => readReply(ApiClient.getStationOrders(stationId, null), mapsOf);
+const loadOrders = (stationId: string): Promise<Order[]> => readReply(ApiClient.getStationOrders(stationId, null), (data) => mapsOf(data).map(decodeOrder));
 
 /**
  * The store's orders in the backend's order, cache first: the one read of
@@ -27,7 +27,7 @@ const loadOrders = (stationId: string): Promise<OrderRecord[]> => readReply(ApiC
  * silently on every orders change and on the dashboard's tick; a failed
  * refetch keeps the list.
  */
-export function useStationOrders<T = OrderRecord[]>(stationId: string, select?: (orders: OrderRecord[]) => T) {
+export function useStationOrders<T = Order[]>(stationId: string, select?: (orders: Order[]) => T) {
   return useQuery({
     queryKey: stationOrderKeys.list(stationId),
     queryFn: () => loadOrders(stationId),
@@ -40,7 +40,7 @@ export function useStationOrders<T = OrderRecord[]>(stationId: string, select?: 
 }
 
 /** The Orders badge: a view of the desk's list, not a read of its own. */
-export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countActiveOrders);
+export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countDeskActive);
 
 const orderWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.ordersChanged], request);
 
@@ -77,7 +77,7 @@ export function useDeskAnswer(stationId: string, options: ActionOptions<{ answer
   return useAction(async (answer: DeskAnswer, id: string, reason: string) => {
     const reply = await sendAnswer(answer, id, reason);
     if (answer === "remove" && reply.success) {
-      client.setQueryData<OrderRecord[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => orderId(o) !== id));
+      client.setQueryData<Order[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => o.id !== id));
     }
     return { answer, reply };
   }, options);

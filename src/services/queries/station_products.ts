@@ -1,8 +1,8 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback } from "react";
+import { type Product, decodeProduct } from "../../domain/product";
 import { inventoryCategories } from "../../utils/inventory";
 import { type JsonMap, isMap } from "../../utils/lenient";
-import type { ProductRecord } from "../../utils/product_record";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
 import { DataSyncEvent } from "../sync_service";
@@ -19,7 +19,7 @@ export const STATION_PRODUCTS_TTL_MS = 600_000;
 
 export interface StationInventory {
   /** In the server's order. */
-  readonly products: ProductRecord[];
+  readonly products: Product[];
   /** The chips after "All": only categories some product carries, sorted. */
   readonly categories: string[];
 }
@@ -29,10 +29,10 @@ export const stationProductKeys = {
   inventory: (stationId: string) => [...stationProductKeys.all, stationId] as const,
 };
 
-function productList(data: unknown): ProductRecord[] {
+function productList(data: unknown): Product[] {
   // anything but a list says nothing about the catalogue, so what is shown stays
   if (!Array.isArray(data)) throw new ReplyError("Unexpected products reply");
-  return data.filter(isMap);
+  return data.filter(isMap).map(decodeProduct);
 }
 
 async function serverCategories(stationId: string): Promise<unknown> {
@@ -70,7 +70,7 @@ export function useStationInventory<T = StationInventory>(stationId: string, sel
 /** Changes one shown product in place until the next load replaces the list. */
 export function patchStationProduct(client: QueryClient, stationId: string, productId: string, patch: JsonMap): void {
   client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) =>
-    old ? { ...old, products: old.products.map((p) => (String(p.id ?? "") === productId ? { ...p, ...patch } : p)) } : old,
+    old ? { ...old, products: old.products.map((p) => (p.id === productId ? decodeProduct({ ...p.raw, ...patch }) : p)) } : old,
   );
 }
 

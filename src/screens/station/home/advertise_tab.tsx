@@ -12,6 +12,7 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../../th
 import { useNavigator } from "../../../navigation/context";
 import { useSetStationDiscount } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
+import type { Product } from "../../../domain/product";
 import type { JsonMap } from "../../../utils/lenient";
 import { creditBalance, discountCard, discountLines, percentText } from "../../../utils/merchant_home";
 import { confirmDelete } from "../../shared/confirm_dialog";
@@ -36,7 +37,7 @@ function CreditsCard({ balance }: { balance: number }) {
 
 export interface AdvertiseTabProps {
   record: JsonMap;
-  products: JsonMap[];
+  products: Product[];
   /** The discount the server accepted, shown before the reload. */
   onApplied: (choice: DiscountChoice) => void;
   onRemoved: () => void;

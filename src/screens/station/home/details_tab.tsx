@@ -23,12 +23,12 @@ import type { ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
+import type { Order } from "../../../domain/order";
+import { type Product, productTitle } from "../../../domain/product";
 import type { JsonMap } from "../../../utils/lenient";
 import {
   type BadgeTone,
-  activeOrderCard,
   orderBadgeTone,
-  productTile,
   shortId,
   storeHero,
   wholePesos,
@@ -177,7 +177,7 @@ function OrderBadge({ status }: { status: string }) {
 // the rows run to the screen's edges; a store with hundreds of orders or products draws only the cards in view
 const rowSx = { pb: 0.5, mx: -2 } as const;
 
-function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManage: () => void }) {
+function ActiveOrdersCarousel({ orders, onManage }: { orders: Order[]; onManage: () => void }) {
   if (orders.length === 0) {
     return <EmptyCard icon={<LocalShippingOutlined />} title="No active orders right now" message="Incoming delivery orders will appear here" />;
   }
@@ -187,20 +187,19 @@ function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManag
       sx={rowSx}
       items={orders}
       itemWidth={200}
-      itemKey={(order, i) => `${String(order.id)}-${i}`}
-      renderItem={(order) => {
-        const o = activeOrderCard(order);
+      itemKey={(o, i) => `${o.id}-${i}`}
+      renderItem={(o) => {
         return (
           <Box sx={{ ...card, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
               <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{shortId(o.id)}</Typography>
-              <OrderBadge status={o.status} />
+              <OrderBadge status={o.status ?? "pending"} />
             </Box>
             <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>
-              {o.customer}
+              {o.customerName}
             </Typography>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.brand.dark }}>{wholePesos(o.amount)}</Typography>
+              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.brand.dark }}>{wholePesos(o.totalAmount)}</Typography>
               <TextButton size="small" label="Manage" endIcon={<ArrowForward />} onClick={onManage} sx={{ minWidth: 0 }} />
             </Box>
           </Box>
@@ -210,7 +209,7 @@ function ActiveOrdersCarousel({ orders, onManage }: { orders: JsonMap[]; onManag
   );
 }
 
-function ProductsCarousel({ products }: { products: JsonMap[] }) {
+function ProductsCarousel({ products }: { products: Product[] }) {
   if (products.length === 0) {
     return <EmptyCard icon={<Inventory2Outlined />} title="No products yet" message="Add items and products to your catalog" />;
   }
@@ -220,9 +219,9 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
       sx={rowSx}
       items={products}
       itemWidth={140}
-      itemKey={(product, i) => `${String(product.id)}-${i}`}
+      itemKey={(product, i) => `${product.id}-${i}`}
       renderItem={(product) => {
-        const p = productTile(product);
+        const p = { title: productTitle(product, "Product"), price: product.price, stock: product.stock, image: product.imagePath };
         const out = p.stock < 1;
         return (
           <Box sx={{ ...card, height: 150, position: "relative", overflow: "hidden" }}>
@@ -261,8 +260,8 @@ function ProductsCarousel({ products }: { products: JsonMap[] }) {
 
 export interface DetailsTabProps {
   record: JsonMap;
-  orders: JsonMap[];
-  products: JsonMap[];
+  orders: Order[];
+  products: Product[];
   followers: number;
   unverified: boolean;
   onEdit: () => void;

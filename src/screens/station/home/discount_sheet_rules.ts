@@ -1,5 +1,6 @@
 import { addDays, addHours, format } from "date-fns";
-import { type JsonMap, parseDateTime, parseDecimal, readList, readText, textOf } from "../../../utils/lenient";
+import type { Product } from "../../../domain/product";
+import { type JsonMap, parseDecimal, readList, readText, textOf } from "../../../utils/lenient";
 import { hasRunningItemDiscount, percentText } from "../../../utils/merchant_home";
 import { StoreDiscountHelper } from "../../../utils/store_discount_helper";
 
@@ -26,7 +27,7 @@ export interface SheetStart {
 }
 
 /** Where the sheet opens: the running discount when there is one, else 10% for three days until 18:00. */
-export function sheetStart(record: JsonMap, products: readonly JsonMap[], now: Date): SheetStart {
+export function sheetStart(record: JsonMap, products: readonly Product[], now: Date): SheetStart {
   const running = products.filter((p) => hasRunningItemDiscount(p, now));
   const listed = readList(record, "discounted_product_ids") ?? [];
   const storewide = !(
@@ -41,16 +42,13 @@ export function sheetStart(record: JsonMap, products: readonly JsonMap[], now: D
   };
   if (!storewide) {
     for (const id of listed) if (id !== null && id !== undefined) add(textOf(id) ?? "");
-    for (const p of running) {
-      const id = readText(p, "id", "");
-      if (id !== "") add(id);
-    }
+    for (const p of running) if (p.id !== "") add(p.id);
   }
   let current = StoreDiscountHelper.getDiscountPercentage(record);
   let end = StoreDiscountHelper.getDiscountUntil(record);
   if (current <= 0 && running[0]) {
-    current = parseDecimal(readText(running[0], "discount_percentage", "0")) ?? 0;
-    end = parseDateTime(readText(running[0], "discount_until"));
+    current = running[0].discountPercentage;
+    end = running[0].discountUntil;
   }
   let start: Date;
   if (end !== null && end.getTime() > now.getTime()) start = end;
@@ -79,10 +77,10 @@ export function applyRefusal(percentage: number, storewide: boolean, selected: r
 }
 
 /** The products a search shows: name, description or category holding the text. */
-export function visibleProducts(products: readonly JsonMap[], query: string): JsonMap[] {
+export function visibleProducts(products: readonly Product[], query: string): Product[] {
   const q = query.trim().toLowerCase();
   if (q === "") return [...products];
-  return products.filter((p) => ["name", "description", "category"].some((key) => (readText(p, key) ?? "").toLowerCase().includes(q)));
+  return products.filter((p) => [p.name, p.description, p.category].some((text) => text.toLowerCase().includes(q)));
 }
 
 /** 6:00 PM */

@@ -18,7 +18,8 @@ import { useMemo, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { AppToast } from "../../../widgets/app_toast";
-import { type JsonMap, readText } from "../../../utils/lenient";
+import type { Product } from "../../../domain/product";
+import type { JsonMap } from "../../../utils/lenient";
 import { hasRunningItemDiscount } from "../../../utils/merchant_home";
 import { StoreDiscountHelper } from "../../../utils/store_discount_helper";
 import {
@@ -43,7 +44,7 @@ export interface DiscountChoice {
 }
 
 interface SheetProps {
-  products: JsonMap[];
+  products: Product[];
   record: JsonMap;
   close: (choice?: DiscountChoice) => void;
 }
@@ -150,7 +151,7 @@ function DiscountSheet({ products, record, close }: SheetProps) {
               </Typography>
               {products.length > 0 && (
                 <>
-                  <Button size="small" onClick={() => setSelected((s) => [...s, ...shown.map((p) => readText(p, "id", "")).filter((id) => id !== "" && !s.includes(id))])}>
+                  <Button size="small" onClick={() => setSelected((s) => [...s, ...shown.map((p) => p.id).filter((id) => id !== "" && !s.includes(id))])}>
                     All
                   </Button>
                   <Button size="small" onClick={() => setSelected([])}>
@@ -167,7 +168,7 @@ function DiscountSheet({ products, record, close }: SheetProps) {
             ) : (
               <Box sx={{ maxHeight: 220, overflowY: "auto", display: "flex", flexDirection: "column", gap: 0.75 }}>
                 {shown.map((p, i) => {
-                  const id = readText(p, "id", "");
+                  const [id, name] = [p.id, p.name === "" ? "Unnamed item" : p.name];
                   const on = selected.includes(id);
                   const running = hasRunningItemDiscount(p, new Date());
                   return (
@@ -176,14 +177,14 @@ function DiscountSheet({ products, record, close }: SheetProps) {
                       onClick={() => toggle(id)}
                       sx={{ justifyContent: "flex-start", gap: 1, px: 1, py: 0.5, borderRadius: radius.tile, textAlign: "left", bgcolor: on ? palette.common.white : roles.accent.tint, border: `${on ? 1.5 : 1}px solid ${on ? roles.accent.bright : roles.accent.tintStrong}` }}
                     >
-                      <Checkbox checked={on} size="small" tabIndex={-1} slotProps={{ input: { "aria-label": readText(p, "name") ?? "Unnamed item" } }} />
+                      <Checkbox checked={on} size="small" tabIndex={-1} slotProps={{ input: { "aria-label": name } }} />
                       <Box sx={{ flex: 1, minWidth: 0 }}>
                         <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>
-                          {readText(p, "name") ?? "Unnamed item"}
+                          {name}
                         </Typography>
-                        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`PHP ${(Number(readText(p, "price", "0")) || 0).toFixed(2)}`}</Typography>
+                        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`PHP ${p.price.toFixed(2)}`}</Typography>
                       </Box>
-                      {running && <Typography sx={{ fontSize: textSize.small, color: roles.accent.main, fontWeight: weight.bold }}>{`${Math.round(Number(readText(p, "discount_percentage", "0")))}% now`}</Typography>}
+                      {running && <Typography sx={{ fontSize: textSize.small, color: roles.accent.main, fontWeight: weight.bold }}>{`${Math.round(p.discountPercentage)}% now`}</Typography>}
                     </ButtonBase>
                   );
                 })}
@@ -266,7 +267,7 @@ function DiscountSheet({ products, record, close }: SheetProps) {
 
 /** The discount sheet; resolves with the merchant's choice, or nothing when closed without one. */
 export const StorewideDiscountModal = {
-  show(nav: StackNavigator, products: JsonMap[], record: JsonMap): Promise<DiscountChoice | undefined> {
+  show(nav: StackNavigator, products: Product[], record: JsonMap): Promise<DiscountChoice | undefined> {
     return nav.showBottomSheet<DiscountChoice>((close) => <DiscountSheet products={products} record={record} close={close} />);
   },
 };

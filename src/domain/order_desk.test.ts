@@ -1,25 +1,29 @@
 import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../utils/lenient";
+import { decodeOrder, decodeOrders } from "./order";
 import {
   type DeskTab,
   DESK_TABS,
   cardStatus,
-  deliveryAddress,
+  activeOrders,
+  countDeskActive,
+  deskAddress,
+  deskItems,
   dispatchControls,
   getPendingCountdownText,
   inDeskTab,
-  isTwoWay,
   orderAmounts,
-  orderItems,
-  orderNote,
   orderRider,
   PAYMENT_TEXT,
   paymentKind,
   shortOrderId,
   statusLabel,
   statusTone,
-} from "./order_record";
+} from "./order_desk";
 
-const tabsOf = (order: Record<string, unknown>) => DESK_TABS.filter((t) => inDeskTab(order, t));
+const o = (raw: JsonMap) => decodeOrder(raw);
+
+const tabsOf = (order: JsonMap) => DESK_TABS.filter((t) => inDeskTab(o(order), t));
 
 describe("desk tabs", () => {
   it.each<[string, Record<string, unknown>, DeskTab[]]>([
@@ -43,7 +47,7 @@ describe("desk tabs", () => {
     ["cancel", "completed"],
     ["history", "completed"],
   ])("a card without status on %s reads %s", (tab, status) => {
-    expect(cardStatus({}, tab)).toBe(status);
+    expect(cardStatus(o({}), tab)).toBe(status);
   });
 });
 
@@ -68,7 +72,7 @@ describe("labels, colours and payment", () => {
     ["gcash_paid", "Cash on delivery"],
     ["card", "Paid"],
   ])("payment %s is %s", (method, text) => {
-    expect(PAYMENT_TEXT[paymentKind({ payment_method: method })]).toBe(text);
+    expect(PAYMENT_TEXT[paymentKind(o({ payment_method: method }))]).toBe(text);
   });
 });
 
@@ -87,45 +91,44 @@ describe("record readers", () => {
     ["the customer's own address last", { users: { address: "Molo" } }, "Molo"],
     ["nothing at all", {}, "no delivery address specified"],
   ])("address: %s", (_name, order, text) => {
-    expect(deliveryAddress(order)).toBe(text);
+    expect(deskAddress(o(order))).toBe(text);
   });
 
   it("amounts default to the total and zero, unparsable ones count as missing", () => {
-    expect(orderAmounts({ total_amount: "120.5", subtotal: "abc" })).toEqual({ total: 120.5, subtotal: 120.5, fee: 0 });
-    expect(orderAmounts({ total_amount: 100, subtotal: 80, delivery_fee: "20" })).toEqual({ total: 100, subtotal: 80, fee: 20 });
-  });
-
-  it.each([
-    [true, true],
-    ["true", true],
-    ["yes", false],
-    [undefined, false],
-  ])("two-way %s is %s", (value, expected) => {
-    expect(isTwoWay({ is_two_way: value })).toBe(expected);
-  });
-
-  it("the app's default note counts as none", () => {
-    expect(orderNote({ notes: " Delivery requested via TOVEL app " })).toBeNull();
-    expect(orderNote({ notes: " ring twice " })).toBe("ring twice");
+    expect(orderAmounts(o({ total_amount: "120.5", subtotal: "abc" }))).toEqual({ total: 120.5, subtotal: 120.5, fee: 0 });
+    expect(orderAmounts(o({ total_amount: 100, subtotal: 80, delivery_fee: "20" }))).toEqual({ total: 100, subtotal: 80, fee: 20 });
   });
 
   it("items: lists of maps only, names and line totals with their fallbacks", () => {
-    expect(orderItems({ order_items: { a: 1 } }, "http://srv")).toEqual([]);
-    expect(orderItems({ items: "x" }, "http://srv")).toEqual([]);
-    const [a, b] = orderItems(
-      {
-      order_items: [{ products: { name: " Rice ", category: "Grains", weight_kg: "2.5" }, quantity: "3", unit_price: "40" }, 7, { quantity: "two", price: 15, subtotal: "99" }],
-      },
+    expect(deskItems(o({ order_items: { a: 1 } }), "http://srv")).toEqual([]);
+    expect(deskItems(o({ items: "x" }), "http://srv")).toEqual([]);
+    const [a, b, c] = deskItems(
+      o({
+        order_items: [
+          { products: { name: " Rice ", category: "Grains", weight_kg: "2.5", image_url: "/uploads/r.png" }, quantity: "3", unit_price: "40" },
+          7,
+          { quantity: "two", price: 15, subtotal: "99" },
+          { quantity: "two", price: 15 },
+        ],
+      }),
       "http://srv",
     );
-    expect(a).toMatchObject({ name: "Rice", description: "Grains • 2.5 kg", quantity: "3", lineTotal: 120 });
-    expect(b).toMatchObject({ name: "Item", description: "", lineTotal: 99 });
+    expect(a).toMatchObject({ name: "Rice", description: "Grains • 2.5 kg", quantityText: "3", lineTotal: 120, image: "http://srv/uploads/r.png" });
+    expect(b).toMatchObject({ name: "Item", description: "", lineTotal: 99, image: null });
+    // a quantity that is no whole number counts once
+    expect(c.lineTotal).toBe(15);
   });
 
   it("the rider: a bare rider id counts as assigned, capacity in whole kilograms", () => {
-    expect(orderRider({ rider_id: "r-1" })).toEqual({ assigned: true, name: "", details: "" });
-    expect(orderRider({ riders: { name: "Rico", phone: "0917", vehicle_type: "motorcycle", vehicle_max_payload: "20.4" } }).details).toBe("0917  •  motorcycle  •  Cap: 20 kg");
-    expect(orderRider({}).assigned).toBe(false);
+    expect(orderRider(o({ rider_id: "r-1" }))).toEqual({ assigned: true, name: "", details: "" });
+    expect(orderRider(o({ riders: { name: "Rico", phone: "0917", vehicle_type: "motorcycle", vehicle_max_payload: "20.4" } }))).toEqual({
+      assigned: true,
+      name: "Rico",
+      details: "0917  •  motorcycle  •  Cap: 20 kg",
+    });
+    expect(orderRider(o({ rider: { full_name: " Ana " }, rider_name: "Ben" })).name).toBe("Ana");
+    expect(orderRider(o({ rider_name: "Ben" }))).toEqual({ assigned: true, name: "Ben", details: "" });
+    expect(orderRider(o({})).assigned).toBe(false);
   });
 });
 
@@ -140,7 +143,7 @@ describe("dispatch controls", () => {
     ["on the road with a rider", { rider_id: "r-1" }, "in_transit", { assign: null, badge: false, cancel: false }],
     ["dispatched without a rider", {}, "dispatched", { assign: "Assign rider", badge: false, cancel: false }],
   ])("%s", (_name, order, status, expected) => {
-    expect(dispatchControls(order, status, now)).toEqual(expected);
+    expect(dispatchControls(o(order), status, now)).toEqual(expected);
   });
 });
 
@@ -158,6 +161,25 @@ describe("getPendingCountdownText", () => {
     ["24 hours after placing without a deadline", { created_at: new Date(now.getTime() - 60 * MIN).toISOString() }, "23 hrs 0 mins left to respond (auto cancels if unanswered)"],
     ["no dates at all", { auto_cancel_at: "soon" }, "24 hours response window: order auto cancels if unanswered"],
   ])("%s", (_name, order, text) => {
-    expect(getPendingCountdownText(order, now)).toBe(text);
+    expect(getPendingCountdownText(o(order), now)).toBe(text);
+  });
+});
+
+describe("the Orders badge", () => {
+  it.each<[string, unknown, number]>([
+    ["pending in capitals", [{ status: "PENDING" }], 1],
+    ["no status", [{}], 1],
+    ["each active word", [{ status: "preparing" }, { status: "accepted" }, { status: "dispatched" }, { status: "in_transit" }], 4],
+    ["finished and handed over", [{ status: "ready_for_pickup" }, { status: "delivered" }, { status: "cancelled" }], 0],
+    ["data that is no list", null, 0],
+  ])("active orders: %s", (_name, data, expected) => {
+    expect(countDeskActive(decodeOrders(data))).toBe(expected);
+  });
+});
+
+describe("the home's active orders", () => {
+  it("keeps the active orders in order, by status in any case", () => {
+    const orders = decodeOrders([{ id: 1, status: "Pending" }, { id: 2, status: "delivered" }, { id: 3 }, { id: 4, status: "in_transit" }, { id: 5, status: "ACCEPTED" }]);
+    expect(activeOrders(orders).map((order) => order.id)).toEqual(["1", "4", "5"]);
   });
 });
