@@ -55,3 +55,9 @@ export const errandKeys = {
   customer: () => [...errandKeys.all, "customer"] as const,
   rider: () => [...errandKeys.all, "rider", "lists"] as const,
 };
+
+export const inhouseTeamKeys = {
+  all: ["inhouse_team"] as const,
+  /** The store's team links, members and open invitations: the team page, the home's card and the dispatch sheet's in-house tab are views of it. */
+  team: (stationId: string) => [...inhouseTeamKeys.all, stationId] as const,
+};
