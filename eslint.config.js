@@ -15,7 +15,6 @@ const TOKEN_WAITING = [
   "src/screens/customer/account/edit_account_save.ts",
   "src/screens/login/login_flow.ts",
   "src/screens/splash_session.ts",
-  "src/screens/station/MerchantDashboardScreen.tsx",
 ];
 
 export default tseslint.config(

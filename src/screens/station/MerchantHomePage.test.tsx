@@ -26,7 +26,7 @@ let tabs: number[];
 /** The home as the portal shows it: the store record is the portal's own query, read through api.profile. */
 function mount(props: { stationId?: string; stationData?: JsonMap | null } = {}) {
   const Page = () => {
-    const station = useMerchantStation({ email: "", stationId: "st-1", token: "tok-1" });
+    const station = useMerchantStation({ email: "", stationId: "st-1" });
     return <MerchantHomePage
       stationData={props.stationData === undefined ? (station.data?.record ?? STORE) : props.stationData}
       stationId={props.stationId ?? "st-1"}
