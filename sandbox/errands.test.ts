@@ -35,6 +35,7 @@ describe("an errand's life", () => {
     const { data: fee } = await call<Json>("GET", "/api/v1/pabili/estimate-fee?customer_lat=10.6962&customer_lng=122.5633&store_lat=10.7265&store_lng=122.5571&dist_km=3.0", ana());
     const e = await requestErrand();
     expect(e).toMatchObject({ status: "pending", rider_id: "r-1", delivery_fee: fee.calculated_fee, auto_reject_at: expect.any(String) });
+    expect(fee).toMatchObject({ base_fee: 15, base_distance_km: 2, fee_per_km: 10, peak_hours_ranges: expect.arrayContaining([expect.objectContaining({ start_time: "17:00" })]) });
     expect(Number(e.delivery_fee)).toBeGreaterThan(1);
     expect((await call<Json[]>("GET", "/api/v1/pabili/rider/requests", rico())).data.map((x) => x.id)).toEqual([e.id]);
 

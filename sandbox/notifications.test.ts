@@ -42,4 +42,17 @@ describe("notifications", () => {
     expect(gone).toMatchObject({ status: 200 });
     expect((await call<Json[]>("GET", "/api/v1/notifications", ana())).data.some((n) => n.id === id)).toBe(false);
   });
+
+  it("seed the rider's and the store's inboxes with the kinds their pages draw, one with its details as JSON text", async () => {
+    const rider = (await call<Json[]>("GET", "/api/v1/notifications", tokenOf("rico@tovel.test"))).data;
+    expect(rider.map((n) => n.type)).toEqual(expect.arrayContaining(["dispatch_assigned", "order_delivered", "credits_purchased"]));
+    const text = rider.find((n) => typeof n.metadata === "string");
+    expect(text).toBeDefined();
+    expect(text).not.toHaveProperty("data");
+    expect(JSON.parse(String(text?.metadata))).toMatchObject({ type: "station_credits_topped_up" });
+    const store = (await call<Json[]>("GET", "/api/v1/stations/me/notifications", lina())).data;
+    expect(store.map((n) => n.type)).toEqual(expect.arrayContaining(["order_placed", "order_in_transit", "station_featured"]));
+    expect(store.every((n) => typeof n.read === "boolean" && typeof n.is_read === "boolean")).toBe(true);
+    expect(store.some((n) => rider.some((r) => r.id === n.id))).toBe(false);
+  });
 });

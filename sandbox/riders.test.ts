@@ -121,3 +121,19 @@ describe("in-house team", () => {
     expect((await call<Json[]>("GET", "/api/v1/stations/riders/search?q=nobody", lina())).data).toEqual([]);
   });
 });
+
+describe("rider ratings", () => {
+  it("answer the mean, the count, the star counts and each rating's author, score and kind, newest first", async () => {
+    const data = (await call<Record<string, unknown>>("GET", "/api/v1/riders/me/ratings", rico())).data;
+    const ratings = data.ratings as Record<string, unknown>[];
+    const counts = data.star_counts as Record<string, number>;
+    expect(Object.keys(counts).sort()).toEqual(["1", "2", "3", "4", "5"]);
+    expect(Object.values(counts).reduce((a, b) => a + b, 0)).toBe(data.rating_count);
+    expect(ratings.length).toBe(data.rating_count);
+    for (const r of ratings) expect(r).toMatchObject({ user_name: expect.any(String), score: expect.any(Number), created_at: expect.any(String), order_type: expect.any(String) });
+    const errand = ratings.find((r) => r.order_type === "pabili");
+    expect(errand?.pabili_order_id).toEqual(expect.any(String));
+    const times = ratings.map((r) => Date.parse(String(r.created_at)));
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+});

@@ -3,7 +3,7 @@ import { type Json, stationView } from "./stores";
 import { type Account, type CoreState, nextId } from "../core";
 import { round2 } from "../../src/utils/money";
 import { notifyAccount } from "./notifications";
-import { type TransactionRow, recordTransaction } from "./ledger";
+import { type TransactionDetails, type TransactionRow, recordTransaction } from "./ledger";
 import { distanceKm } from "../http";
 import { DEMO_RIDER_TOTALS } from "../seed/history";
 import { clock } from "../clock";
@@ -56,7 +56,7 @@ export interface RiderTables {
 }
 
 export function createRiderTables(): RiderTables {
-  return { riderWork: {}, riderStatuses: [], inhouseLinks: [], riderRatings: [], riderLocations: [], riderHeartbeats: [] };
+  return { riderWork: {}, riderStatuses: [], inhouseLinks: [], riderRatings: seedRiderRatings(clock.now()), riderLocations: [], riderHeartbeats: [] };
 }
 
 /** Refundable cancellations a rider has per day. */
@@ -284,15 +284,52 @@ export function openLink(state: State, stationId: string, riderAccountId: string
   return state.inhouseLinks.find((l) => l.station_id === stationId && l.rider_account_id === riderAccountId && l.status !== "declined");
 }
 
-/** The rider's ratings with their mean, as the rider and customers read them. */
+/** The rider's ratings with their mean and star counts, newest first, as the rider and customers read them. */
 export function ratingsOf(state: State, account: Account): Json {
   const rows = state.riderRatings.filter((r) => r.rider_account_id === account.id);
   const mean = rows.length > 0 ? rows.reduce((s, r) => s + r.rider_score, 0) / rows.length : 0;
+  const starCounts: Record<string, number> = { "1": 0, "2": 0, "3": 0, "4": 0, "5": 0 };
+  for (const r of rows) if (String(r.rider_score) in starCounts) starCounts[String(r.rider_score)] += 1;
   return {
     average_rating: Math.round(mean * 10) / 10,
     rating_count: rows.length,
-    ratings: rows.map((r) => ({ ...r, rider_account_id: undefined, customer_name: state.accounts.get(r.user_id)?.name ?? "Customer" })),
+    star_counts: starCounts,
+    ratings: [...rows].reverse().map((r) => {
+      const author = state.accounts.get(r.user_id);
+      const name = author?.name ?? "Customer";
+      const avatar = author?.extra.pfp_url;
+      return {
+        ...r,
+        rider_account_id: undefined,
+        customer_name: name,
+        user_name: name,
+        user_avatar: typeof avatar === "string" ? avatar : null,
+        score: r.rider_score,
+        order_type: r.kind === "pabili" ? "pabili" : "order",
+        pabili_order_id: r.kind === "pabili" ? r.order_id : null,
+      };
+    }),
   };
+}
+
+/** The demo rider's earlier ratings, so the page has something to show on a fresh sandbox. */
+export function seedRiderRatings(now: number): RatingRow[] {
+  const day = 86_400_000;
+  const rows: [user: string, order: string, kind: RatingRow["kind"], score: number, comment: string | null, daysAgo: number][] = [
+    ["u-11", "ord-seed-r1", "order", 5, "Very polite and quick.", 12],
+    ["u-12", "pab-seed-r2", "pabili", 4, "Bought exactly what I listed.", 5],
+    ["u-1", "ord-seed-r3", "order", 5, null, 2],
+  ];
+  return rows.map(([user_id, order_id, kind, rider_score, comment, daysAgo], i) => ({
+    id: `rr-seed-${i + 1}`,
+    rider_account_id: "u-2",
+    user_id,
+    order_id,
+    kind,
+    rider_score,
+    comment,
+    created_at: new Date(now - daysAgo * day).toISOString(),
+  }));
 }
 
 /** Folds a customer's score into the rider's profile rating and tells the rider. */
@@ -319,9 +356,9 @@ export function cancelJob(state: State, rider: Account, profile: Json, jobId: st
 }
 
 /** Charges the job's credits when a rider accepts it; false when the rider cannot pay. */
-export function chargeJob(state: State, rider: Account, profile: Json, description: string): boolean {
+export function chargeJob(state: State, rider: Account, profile: Json, description: string, details: TransactionDetails = {}): boolean {
   if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return false;
   addCredits(profile, -JOB_CREDIT_COST);
-  recordTransaction(state, rider.id, "deduction", -JOB_CREDIT_COST, Number(profile.credits), description);
+  recordTransaction(state, rider.id, "deduction", -JOB_CREDIT_COST, Number(profile.credits), description, details);
   return true;
 }

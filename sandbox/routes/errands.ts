@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { ERRAND_RADIUS_KM, ERRAND_STEPS, availableRider, errandFollowers, errandView, findErrand, offerTo, refundRider, requestErrand, stamp, storePresets, sweepErrands, tell } from "../data/errands";
-import { deliveryFeeFor, pointOf, rankRiders, scoreOf } from "../data/orders";
+import { FEE_SETTINGS, deliveryFeeFor, pointOf, rankRiders, scoreOf } from "../data/orders";
 import { DISPATCH_WINDOW_MS, addRiderRating, distanceKm } from "../data/riders";
 import type { Json } from "../data/stores";
 import { body, fail, me, ok, params, query, requireRole, text } from "../http";
@@ -51,7 +51,14 @@ export function registerCustomerErrandRoutes(ctx: SandboxContext): void {
     const store = pointOf(q.store_lat, q.store_lng);
     if (!customer || !store) return fail(reply, 400, "Please send valid store and delivery locations");
     const fee = deliveryFeeFor(distanceKm(store, customer), 0, false);
-    return ok(reply, { base_fee: 15, ...fee, delivery_fee: fee.calculated_fee });
+    // the rates behind the figure, so the phone's fee card shows the server's own
+    const rates = {
+      base_fee: FEE_SETTINGS.delivery_fee,
+      base_distance_km: FEE_SETTINGS.base_distance_km,
+      fee_per_km: FEE_SETTINGS.fee_per_km,
+      peak_hours_ranges: FEE_SETTINGS.peak_hours_ranges,
+    };
+    return ok(reply, { ...rates, ...fee, delivery_fee: fee.calculated_fee });
   });
 
   app.get("/api/v1/pabili/store-presets", async (req, reply) => ok(reply, storePresets(S(), text(query(req).city))));

@@ -7,6 +7,7 @@ import { roleOr } from "../utils/role";
 import { SplashScreen } from "../screens/SplashScreen";
 import { loadQueryClient } from "../services/queries/provider";
 import { platform } from "../platform/registry";
+import type { AccountPageName } from "./account_routes";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 type TableRoute = Exclude<RouteName, "/dashboard">;
@@ -17,6 +18,15 @@ export function standIn(title: string): Loader {
     const { PlaceholderScreen } = await import("../screens/PlaceholderScreen");
     return { default: () => createElement(PlaceholderScreen, { title }) };
   };
+}
+
+/**
+ * A page of the riders' and stores' account chunk. The chunk and the list of
+ * files it needs are named in a small module of their own, fetched first, so
+ * the first screen carries one short import for all of these pages.
+ */
+function accountPage(name: AccountPageName): Promise<{ default: ComponentType }> {
+  return import("./account_routes").then((routes) => routes.loadAccountPage(name));
 }
 
 /**
@@ -40,11 +50,11 @@ const loaders: Record<TableRoute, Loader> = {
   "/dashboard/merchant": () => import("../screens/station/MerchantDashboardScreen"),
   "/rider/redeem-code": () => import("../screens/rider/RiderRedeemCodePage"),
   "/rider/details": standIn("Rider profile and details"),
-  "/rider/ratings": standIn("Ratings"),
+  "/rider/ratings": () => accountPage("RiderViewRatingsScreen"),
   "/rider/heatmap": standIn("Demand heatmap"),
   "/rider/earnings": standIn("Earnings dashboard"),
   "/rider/settings": standIn("Settings"),
-  "/rider/inbox": standIn("Inbox"),
+  "/rider/inbox": () => accountPage("RiderInboxPage"),
   "/rider/background-settings": () => import("../screens/rider/RiderBackgroundServiceSettingsPage"),
   "/rider/tracking": standIn("Live tracking"),
   "/rider/credits": standIn("Rider credits"),
@@ -55,9 +65,9 @@ const loaders: Record<TableRoute, Loader> = {
   "/location-permission": () => import("../screens/common/LocationPermissionPage"),
   "/notifications-permission": () => import("../screens/common/NotificationsPermissionPage"),
   "/merchant/store-details": () => import("../screens/station/StationDetailsPage"),
-  "/merchant/ratings": () => import("../screens/station/StationViewRatingsPage"),
+  "/merchant/ratings": () => accountPage("StationViewRatingsPage"),
   "/merchant/settings": () => import("../screens/station/MerchantSettingsPage"),
-  "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
+  "/merchant/inbox": () => accountPage("MerchantInboxPage"),
   "/merchant/inhouse-riders": () => import("../screens/station/MerchantInhouseRidersScreen"),
   "/user/cart": () => import("../screens/customer/UserCartTab"),
   "/user/inbox": () => import("../screens/customer/UserInboxPage"),

@@ -83,3 +83,10 @@ export function confirmsDeletion(reply: { success: boolean; message?: string }):
   const text = (reply.message ?? "").trim().replace(/\.$/, "").trim().toLowerCase();
   return text === "notification deleted";
 }
+
+/** Who a pushed entry is for: the rider takes none or "rider"; a store none, "station" or "merchant". */
+export function pushIsFor(raw: JsonMap, side: "rider" | "station"): boolean {
+  const role = textOf(raw.role);
+  if (role === null) return true;
+  return side === "rider" ? role === "rider" : role === "station" || role === "merchant";
+}

@@ -1,6 +1,6 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
-import { decodeNotification, type Notification } from "../domain/notification";
+import { decodeNotification, pushIsFor, type Notification } from "../domain/notification";
 import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
 import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
 import type { RealtimeNotice } from "./realtime_notices";
@@ -37,6 +37,7 @@ export function isShown(cache: QueryClient, key: QueryKey): boolean {
 // ---- patches ----
 
 type StationLoadLike = { identity: { stationId: string }; record: JsonMap | null };
+type RiderInboxLike = { kind: "list"; list: Notification[] } | { kind: "ended" };
 type RiderProfileLike = { kind: "profile"; profile: JsonMap } | { kind: string };
 
 function patchOwnStation(cache: QueryClient, change: (record: JsonMap, load: StationLoadLike) => JsonMap | null): void {
@@ -97,8 +98,10 @@ function patchOrder(cache: QueryClient, payload: SocketPayload): void {
 
 function patchInbox(cache: QueryClient, payload: SocketPayload): void {
   const push = decodeNotification({ ...payload, is_read: false });
-  if (!push.forCustomer) return;
-  cache.setQueryData<Notification[]>(inboxKeys.list, (old) => (old ? [push, ...old] : old));
+  if (push.forCustomer) cache.setQueryData<Notification[]>(inboxKeys.list, (old) => (old ? [push, ...old] : old));
+  // the rider's and the store's inboxes take their own audiences, at the top and unread
+  if (pushIsFor(push.raw, "rider")) cache.setQueryData<RiderInboxLike>(inboxKeys.rider, (old) => (old?.kind === "list" ? { kind: "list", list: [push, ...old.list] } : old));
+  if (pushIsFor(push.raw, "station")) cache.setQueriesData<Notification[]>({ queryKey: inboxKeys.stations }, (old) => (old ? [push, ...old] : old));
 }
 
 /** A pushed rating, kept while a store list is shown and laid over what it draws. */
@@ -164,6 +167,7 @@ const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
       customerOrderKeys.list(),
       customerKeys.activeErrandCount,
       inboxKeys.list,
+      inboxKeys.stations,
       riderKeys.badge("unread"),
       merchantStationKeys.allBadges,
     ],

@@ -1,10 +1,44 @@
-import { useStationRecord } from "../../services/queries/merchant_station";
-import { StationPageStandIn } from "./StationStandIn";
+import Box from "@mui/material/Box";
+import { useMemo } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { palette, roles } from "../../theme/theme";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useInboxWrites, useStationInbox } from "../../services/queries/staff_inbox";
+import { Clock } from "../../utils/clock";
+import { PageBar } from "../../widgets/kit";
+import { stationInboxRow } from "../shared/staff_inbox_rules";
+import { InboxMessage, InboxRows, PullBody, RefreshButton } from "../shared/staff_inbox_view";
 
-/** The store's notifications; opened with the station id. */
+/** The store's notifications: reloaded every 30 s with its spinner, read on tap, deleted with the cross. */
 export function MerchantInboxPage() {
-  const stationData = useStationRecord();
-  return <StationPageStandIn title="Inbox" stationData={stationData} />;
+  const nav = useNavigator();
+  const { stationId } = useRouteArgs<"/merchant/inbox">();
+  const inbox = useStationInbox(stationId);
+  const writes = useInboxWrites(stationId);
+  const rows = useMemo(() => {
+    const now = Clock.date();
+    return (inbox.data ?? []).map((n) => stationInboxRow(n, now));
+  }, [inbox.data]);
+  const reload = () => inbox.refetch();
+  // every load shows the spinner; a failed one leaves the last list as it was
+  const loading = stationId !== "" && inbox.isFetching;
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
+      <PageBar title={`Inbox (${rows.length})`} onBack={() => void nav.maybePop()} actions={<RefreshButton label="Refresh" onTap={() => void reload()} />} />
+      <PullBody onRefresh={reload}>
+        {loading ? (
+          <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
+            <CircularProgress aria-label="Loading notifications" sx={{ color: roles.brand.main }} />
+          </Box>
+        ) : rows.length === 0 ? (
+          <InboxMessage text="Updates regarding orders and credits will appear here" />
+        ) : (
+          <InboxRows rows={rows} onTap={(r) => void (r.unread && r.id !== "" && writes.markRead(r.id))} onDelete={(r) => void writes.remove(r.id)} />
+        )}
+      </PullBody>
+    </Box>
+  );
 }
 
 export default MerchantInboxPage;

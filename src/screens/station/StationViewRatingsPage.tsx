@@ -1,15 +1,97 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import SearchOff from "@mui/icons-material/SearchOff";
+import StarBorder from "@mui/icons-material/StarBorder";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { roles } from "../../theme/theme";
-import { useRouteArgs } from "../../navigation/context";
-import { StationPageStandIn } from "./StationStandIn";
+import { useState } from "react";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useStationReviews } from "../../services/queries/store_page";
+import { ReplyError, errorTextOr } from "../../services/queries/reply";
+import { sanitizeErrorMessage } from "../../utils/error_text";
+import { Clock } from "../../utils/clock";
+import { ErrorView, VirtualList } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import type { JsonMap } from "../../utils/lenient";
+import { RatingSummaryCard } from "../../widgets/rating_summary";
+import { reviewAge } from "../shared/review_rules";
+import { ListMessage, StarFilterRow } from "../shared/review_parts";
+import { RefreshButton } from "../shared/staff_inbox_view";
+import { StoreReviewCard } from "./store_review_card";
+import { STAR_FILTERS, reviewCount, reviewsHeading, reviewsWithStars, storeReviewSummary } from "./store_review_view";
 
-/** The store's ratings and reviews; opened with the station id and the store name. */
-export function StationViewRatingsPage() {
-  const { stationName } = useRouteArgs<"/merchant/ratings">();
+function TealHeader({ subtitle, onBack, onRefresh }: { subtitle: string; onBack: () => void; onRefresh: () => void }) {
   return (
-    <StationPageStandIn title="Ratings" stationData={{ business_name: stationName }}>
-      <Typography sx={{ mt: 2, color: roles.text.secondary }}>Ratings and reviews of your store appear here.</Typography>
-    </StationPageStandIn>
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, py: 1.5, color: palette.common.white, background: `linear-gradient(135deg, ${roles.brand.deep}, ${roles.brand.main}, ${palette.primary.light})`, "& button": { color: palette.common.white } }}>
+      <IconButton aria-label="Back" onClick={onBack}>
+        <ArrowBack />
+      </IconButton>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>
+          Ratings &amp; Reviews
+        </Typography>
+        <Typography noWrap sx={{ fontSize: textSize.compact, opacity: 0.9 }}>
+          {subtitle}
+        </Typography>
+      </Box>
+      <RefreshButton label="Refresh" onTap={onRefresh} />
+    </Box>
+  );
+}
+
+function ReviewsBody({ reviews, star, onStar }: { reviews: JsonMap[]; star: number; onStar: (star: number) => void }) {
+  if (reviews.length === 0) return <ListMessage icon={<StarBorder />} title="No reviews yet" text="Ratings from your customers will appear here." />;
+  const shown = reviewsWithStars(reviews, star);
+  const now = Clock.date();
+  return (
+    <>
+      <RatingSummaryCard summary={storeReviewSummary(reviews)} countText={reviewCount(reviews.length)} />
+      <StarFilterRow chips={STAR_FILTERS} selected={star} onSelect={onStar} />
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Box sx={{ width: 4, height: 18, borderRadius: radius.pill, bgcolor: roles.star }} />
+        <Typography component="h2" sx={{ flex: 1, fontSize: textSize.medium, fontWeight: weight.bold }}>
+          {reviewsHeading(star)}
+        </Typography>
+        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{reviewCount(shown.length)}</Typography>
+      </Box>
+      {shown.length === 0 ? (
+        <ListMessage icon={<SearchOff />} title={`No ${star}-star reviews`} />
+      ) : (
+        <VirtualList label="Reviews" items={shown} estimateSize={120} itemKey={(r, i) => `${String(r.id ?? "")}-${i}`} renderItem={(r) => <StoreReviewCard review={r} dateText={reviewAge(r.created_at, now)} />} />
+      )}
+    </>
+  );
+}
+
+/** The reviews customers wrote about the merchant's store, with the average and star counts worked out here. */
+export function StationViewRatingsPage() {
+  const nav = useNavigator();
+  const { stationId, stationName } = useRouteArgs<"/merchant/ratings">();
+  const reviews = useStationReviews(stationId);
+  const [star, setStar] = useState(0);
+  const reload = () => reviews.refetch();
+  let body;
+  if (reviews.isFetching || reviews.isPending) {
+    // every load, a pull or the refresh button too, shows the loading view
+    body = (
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 10 }}>
+        <CircularProgress sx={{ color: roles.brand.main }} />
+        <Typography sx={{ color: roles.text.secondary }}>Loading reviews...</Typography>
+      </Box>
+    );
+  } else if (reviews.isError) {
+    const message = reviews.error instanceof ReplyError ? errorTextOr(reviews.error, "Failed to load reviews.") : "Could not load reviews.";
+    body = <ErrorView message={sanitizeErrorMessage(message)} onRetry={() => void reload()} retryLabel="Retry" />;
+  } else body = <ReviewsBody reviews={reviews.data} star={star} onStar={setStar} />;
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
+      <TealHeader subtitle={stationName.trim() === "" ? "My Station" : stationName} onBack={() => void nav.maybePop()} onRefresh={() => void reload()} />
+      <PullToRefresh onRefresh={reload} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+        <Box sx={{ maxWidth: 560, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>{body}</Box>
+      </PullToRefresh>
+    </Box>
   );
 }
 

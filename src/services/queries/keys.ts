@@ -18,6 +18,11 @@ export const customerOrderKeys = {
 
 export const inboxKeys = {
   list: ["notifications", "inbox"] as const,
+  /** The rider's own inbox. */
+  rider: ["notifications", "rider"] as const,
+  /** Every store inbox held; one store's by its id. */
+  stations: ["notifications", "station"] as const,
+  station: (stationId: string) => [...inboxKeys.stations, stationId] as const,
 };
 
 export const merchantStationKeys = {

@@ -8,6 +8,7 @@ import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { ReplyError, copyData } from "./reply";
+import { renewOnce } from "./renew_once";
 
 export const riderHistoryKeys = {
   all: ["rider_history"] as const,
@@ -18,26 +19,15 @@ export const riderHistoryKeys = {
 /** The history's deliveries, or a session that can no longer be used. */
 export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order> } | { kind: "ended" };
 
-const AUTH_WORDS = ["unauthorized", "expired", "jwt"];
-
 /**
  * The rider's finished deliveries. A refused session is renewed once and the
  * list asked again; when that does not cure it the session is over.
  */
 export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
-  const reply = await ApiClient.getRiderDeliveries(null);
-  const read = (data: unknown): DeliveriesOutcome => ({ kind: "history", split: splitDeliveries(deliveryListOf(copyData(data))) });
-  if (reply.success) return read(reply.data);
-  const text = (reply.message ?? "").toLowerCase();
-  if (AUTH_WORDS.some((w) => text.includes(w))) {
-    const renewed = await ApiClient.refreshToken();
-    if (renewed !== null && renewed !== "") {
-      // the client sends the stored token, now the renewed one
-      const again = await ApiClient.getRiderDeliveries(null);
-      if (again.success) return read(again.data);
-    }
-    return { kind: "ended" };
-  }
+  const outcome = await renewOnce(() => ApiClient.getRiderDeliveries(null));
+  if (outcome.kind === "ended") return outcome;
+  const { reply } = outcome;
+  if (reply.success) return { kind: "history", split: splitDeliveries(deliveryListOf(copyData(reply.data))) };
   throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load orders", reply.statusCode);
 }
 

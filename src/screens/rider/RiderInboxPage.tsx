@@ -1,0 +1,64 @@
+import DoneAll from "@mui/icons-material/DoneAll";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import { useEffect, useMemo } from "react";
+import { palette } from "../../theme/theme";
+import { useNavigator } from "../../navigation/context";
+import { useInboxWrites, useRiderInbox, type RiderInboxOutcome } from "../../services/queries/staff_inbox";
+import { signOut } from "../../services/session";
+import { Clock } from "../../utils/clock";
+import { ErrorView, PageBar, QueryView } from "../../widgets/kit";
+import { RiderInboxSkeleton } from "../../widgets/skeleton/rider_skeletons";
+import { riderInboxRow } from "../shared/staff_inbox_rules";
+import { InboxMessage, InboxRows, PullBody, RefreshButton } from "../shared/staff_inbox_view";
+
+const listOf = (data: RiderInboxOutcome | undefined) => (data?.kind === "list" ? data.list : []);
+
+/** The rider's notifications: pushes at the top, read on tap, "Mark all read", deleted with the cross. */
+export function RiderInboxPage() {
+  const nav = useNavigator();
+  const inbox = useRiderInbox();
+  const writes = useInboxWrites(null);
+  const ended = inbox.data?.kind === "ended";
+  useEffect(() => {
+    // one renewal did not save the session: back to sign-in
+    if (ended) void signOut("signedOut");
+  }, [ended]);
+
+  // rows are worked out once per list, not on every render
+  const rows = useMemo(() => {
+    const now = Clock.date();
+    return listOf(inbox.data).map((n) => riderInboxRow(n, now));
+  }, [inbox.data]);
+  const unreadIds = rows.filter((r) => r.unread).map((r) => r.id);
+  const reload = () => inbox.refetch();
+  const actions = (
+    <>
+      {unreadIds.length > 0 && (
+        <Button size="small" startIcon={<DoneAll />} onClick={() => void writes.markAllRead(unreadIds)}>
+          Mark all read
+        </Button>
+      )}
+      <RefreshButton label="Refresh Notifications" disabled={inbox.isFetching} onTap={() => void reload()} />
+    </>
+  );
+
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
+      <PageBar title={`Inbox (${rows.length})`} onBack={() => void nav.maybePop()} actions={actions} />
+      <PullBody onRefresh={reload}>
+        <QueryView
+          query={inbox}
+          loading={<RiderInboxSkeleton />}
+          isEmpty={(d) => listOf(d).length === 0}
+          empty={<InboxMessage text="Dispatch alerts, credit top-ups, and updates will arrive here." />}
+          error={(message, retry) => <ErrorView message={message} onRetry={retry} retryLabel="Try Again" />}
+        >
+          {() => <InboxRows rows={rows} onTap={(r) => void (r.unread && writes.markRead(r.id))} onDelete={(r) => void writes.remove(r.id)} />}
+        </QueryView>
+      </PullBody>
+    </Box>
+  );
+}
+
+export default RiderInboxPage;

@@ -1,0 +1,43 @@
+import Box from "@mui/material/Box";
+import { alpha } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { radius, roles, textSize, weight } from "../../theme/theme";
+import { type JsonMap, readText } from "../../utils/lenient";
+import { Stars } from "../../widgets/rating_summary";
+import { wholeScore } from "../shared/review_rules";
+import { ReviewerAvatar } from "../shared/review_parts";
+import { scoreChipTone, type ScoreChipTone } from "./store_review_view";
+
+const CHIP: Record<ScoreChipTone, { bg: string; fg: string }> = {
+  good: { bg: roles.status.success.tint, fg: roles.status.success.text },
+  fair: { bg: alpha(roles.status.warning.bright, 0.2), fg: roles.status.warning.text },
+  poor: { bg: roles.status.danger.tint, fg: roles.status.danger.deep },
+};
+
+/** One customer's review of the store: picture, name, stars, age, the score chip and the comment. */
+export function StoreReviewCard({ review, dateText }: { review: JsonMap; dateText: string }) {
+  const name = readText(review, "user_name") ?? "Anonymous";
+  const comment = readText(review, "comment") ?? "";
+  const score = wholeScore(review);
+  const chip = CHIP[scoreChipTone(score)];
+  return (
+    <Box component="article" aria-label={`Review by ${name}`} sx={{ p: 2, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.card }}>
+      <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
+        <ReviewerAvatar url={readText(review, "user_avatar")} name={name} size={38} ring />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: roles.text.primary }}>
+            {name}
+          </Typography>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <Stars filled={score} size={14} />
+            <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{dateText}</Typography>
+          </Box>
+        </Box>
+        <Typography data-tone={scoreChipTone(score)} sx={{ px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: chip.bg, color: chip.fg, fontSize: textSize.small, fontWeight: weight.bold }}>
+          {`${score}/5`}
+        </Typography>
+      </Box>
+      {comment !== "" && <Typography sx={{ mt: 1.25, fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
+    </Box>
+  );
+}
