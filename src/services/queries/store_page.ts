@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { decodeCartLine } from "../../domain/cart_line";
 import { type JsonMap, isMap, pick, readText } from "../../utils/lenient";
-import type { ProductRecord } from "../../utils/product_record";
+import type { ProductRecord } from "../../domain/product";
 import { listMaps } from "../../utils/reply_list";
 import { ApiClient } from "../api_client";
 import { CacheService, CacheTags } from "../cache_service";
