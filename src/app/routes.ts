@@ -52,7 +52,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/rider/details": standIn("Rider profile and details"),
   "/rider/ratings": () => accountPage("RiderViewRatingsScreen"),
   "/rider/heatmap": standIn("Demand heatmap"),
-  "/rider/earnings": standIn("Earnings dashboard"),
+  "/rider/earnings": () => import("../screens/rider/earnings/RiderEarningDashboard"),
   "/rider/settings": standIn("Settings"),
   "/rider/inbox": () => accountPage("RiderInboxPage"),
   "/rider/background-settings": () => import("../screens/rider/RiderBackgroundServiceSettingsPage"),
