@@ -88,6 +88,7 @@ describe("/dashboard generator", () => {
       "/user/product",
       "/user/checkout",
       "/tracking",
+      "/pabili/tracking",
     ]);
   });
 });
