@@ -166,6 +166,8 @@ export interface RouteMap {
   "/rider/credits": RiderCreditsArgs | undefined;
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
   "/merchant/store-details": StationPageArgs;
+  /** The store details editor; closes with true once saved. */
+  "/merchant/edit-store-details": StationPageArgs;
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": StationPageArgs;
   "/merchant/inbox": StationPageArgs;
