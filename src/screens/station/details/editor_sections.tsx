@@ -8,7 +8,7 @@ import { radius, roles, textSize, weight } from "../../../theme/theme";
 import { TextInput } from "../../../widgets/kit";
 import { PsgcDropdown } from "../../shared/psgc_dropdown";
 import type { PsgcCascade, PsgcState } from "../../shared/psgc_cascade";
-import { MAX_STORE_TYPES, STORE_TYPES } from "../../signup/station_rules";
+import { MAX_STORE_TYPES, STORE_TYPES } from "../../shared/store_types";
 import { BannerImage, LogoImage, SectionHeader } from "./details_parts";
 
 export function EditorSection({ title, action, children }: { title: string; action?: React.ReactNode; children: React.ReactNode }) {

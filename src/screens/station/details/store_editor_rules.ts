@@ -1,5 +1,5 @@
 import { type JsonMap, isAbsent, parseDecimal, parseInteger, pick, textOf } from "../../../utils/lenient";
-import { MAX_STORE_TYPES } from "../../signup/station_rules";
+import { MAX_STORE_TYPES } from "../../shared/store_types";
 
 // The store details editor's pure rules: what it starts from, what it sends.
 
