@@ -45,7 +45,7 @@ describe("buying credits", () => {
     expect(verified.data).toMatchObject({ paid: true, credits_added: 320 });
     await call("GET", `/api/v1/payment/verify/${session_id}`, rico());
     expect(await balance(rico(), "/api/v1/riders/me")).toBe(before + 320);
-    expect((await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data).toEqual([expect.objectContaining({ type: "purchase", amount: 320, reference: session_id })]);
+    expect((await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data).toEqual([expect.objectContaining({ type: "purchase", amount: 320, reference_id: session_id, status: "paid", package_name: "Regular (320 credits)", note: expect.any(String) })]);
   });
 
   it("a cancelled checkout ends on a cancel marker and credits nothing", async () => {
@@ -76,15 +76,37 @@ describe("redeem codes", () => {
     ["a code for the other role", "STORE50", 403],
     ["an empty code", "  ", 400],
     ["a name that is no code", "__proto__", 404],
+    ["a code that has ended", "SUMMER2025", 410],
+    ["a code whose uses are taken", "FIRST1", 409],
   ])("%s", async (_name, code, status) => {
     expect((await call("POST", "/api/v1/payment/redeem-code", rico(), { code })).status).toBe(status);
   });
 
   it("credits the store and works once per account", async () => {
     const before = Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits);
-    expect((await call<Json>("POST", "/api/v1/payment/redeem-code", lina(), { code: "STORE50" })).data).toMatchObject({ reward: 50, new_balance: before + 50 });
+    expect((await call<Json>("POST", "/api/v1/payment/redeem-code", lina(), { code: "STORE50" })).data).toEqual({ code: "STORE50", reward_value: 50, new_balance: before + 50 });
     expect((await call("POST", "/api/v1/payment/redeem-code", lina(), { code: "STORE50" })).status).toBe(409);
     expect((await call("POST", "/api/v1/payment/redeem-code", ana(), { code: "TOVEL100" })).status).toBe(403);
+  });
+
+  it.each([
+    ["SUMMER2025", "no longer active"],
+    ["FIRST1", "maximum"],
+    ["NOPE", "invalid"],
+    ["RIDER50", "already redeemed"],
+  ])("a refused %s says %s, and the balance stays", async (code, words) => {
+    if (code === "RIDER50") await call("POST", "/api/v1/payment/redeem-code", rico(), { code });
+    const before = await balance(rico(), "/api/v1/riders/me");
+    const refused = await call("POST", "/api/v1/payment/redeem-code", rico(), { code });
+    expect((refused.message ?? "").toLowerCase()).toContain(words);
+    expect(await balance(rico(), "/api/v1/riders/me")).toBe(before);
+  });
+
+  it("the ledger row of a redemption names the code", async () => {
+    await call("POST", "/api/v1/payment/redeem-code", rico(), { code: "RIDER50" });
+    const [row] = (await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data;
+    expect(row).toMatchObject({ type: "redeem", amount: 50, reference_id: "RIDER50", status: "completed", note: "Redeemed code RIDER50" });
+    expect(row).not.toHaveProperty("account_id");
   });
 });
 

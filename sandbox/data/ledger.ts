@@ -9,9 +9,22 @@ export interface TransactionRow {
   type: "purchase" | "deduction" | "refund" | "redeem";
   amount: number;
   balance_after: number;
-  description: string;
-  reference: string;
+  note: string;
+  /** Purchases only: the package bought. */
+  package_name: string | null;
+  payment_method: string | null;
+  reference_id: string;
+  order_id: string | null;
+  status: "paid" | "completed";
   created_at: string;
+}
+
+/** What a row may say beside its amount. */
+export interface TransactionDetails {
+  reference_id?: string;
+  package_name?: string;
+  payment_method?: string;
+  order_id?: string;
 }
 
 export function recordTransaction(
@@ -20,8 +33,8 @@ export function recordTransaction(
   type: TransactionRow["type"],
   amount: number,
   balanceAfter: number,
-  description: string,
-  reference = "",
+  note: string,
+  details: TransactionDetails = {},
 ): TransactionRow {
   const row: TransactionRow = {
     id: nextId(state, "tx-"),
@@ -29,8 +42,12 @@ export function recordTransaction(
     type,
     amount,
     balance_after: balanceAfter,
-    description,
-    reference: reference || `REF-${state.nextId}`,
+    note,
+    package_name: details.package_name ?? null,
+    payment_method: details.payment_method ?? null,
+    reference_id: details.reference_id || `REF-${state.nextId}`,
+    order_id: details.order_id ?? null,
+    status: type === "purchase" ? "paid" : "completed",
     created_at: clock.iso(),
   };
   state.creditTransactions.push(row);

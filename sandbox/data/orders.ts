@@ -444,7 +444,7 @@ export function cancelWithRider(ctx: Ctx, o: Json, reason: string, by: "customer
   const profile = riderAccount ? storedRiderProfile(riderAccount) : undefined;
   if (riderAccount && profile && charged > 0) {
     addCredits(profile, charged);
-    recordTransaction(state, riderAccount.id, "refund", charged, Number(profile.credits), `Order ${String(o.id)} cancelled`);
+    recordTransaction(state, riderAccount.id, "refund", charged, Number(profile.credits), `Order ${String(o.id)} cancelled`, { order_id: String(o.id) });
   }
   restock(state, o.items);
   touch(o, { status: "cancelled", cancel_reason: reason, cancelled_by: by, cancel_requested: false, credits_charged: 0 });
@@ -581,7 +581,7 @@ export async function advanceDelivery(ctx: Ctx, o: Json, rider: Account, input: 
   if (status === "dispatched" || status === "accepted") {
     if (!isPendingDispatch(o)) return { status: 409, message: "This request is no longer waiting for you" };
     if (Date.parse(String(o.dispatch_expires_at)) <= clock.now()) return { status: 410, message: "This dispatch request has expired" };
-    if (!chargeJob(state, rider, profile, `Delivery ${String(o.id)}`)) return { status: 402, message: "Insufficient credits. Please top up your credits to accept this delivery.", extra: { error: "INSUFFICIENT_CREDITS" } };
+    if (!chargeJob(state, rider, profile, `Delivery ${String(o.id)}`, { order_id: String(o.id) })) return { status: 402, message: "Insufficient credits. Please top up your credits to accept this delivery.", extra: { error: "INSUFFICIENT_CREDITS" } };
     touch(o, { status: "dispatched", dispatch_status: "accepted", credits_charged: JOB_CREDIT_COST, dispatched_at: clock.iso() });
     announce(ctx, o, "order:dispatched", ["customer", "station", "rider"], { who: ["customer", "station"], title: "Rider on the way", message: `${rider.name} accepted your delivery.` });
     return { message: "Delivery accepted" };

@@ -27,11 +27,15 @@ export const CREDIT_PACKAGES: Json[] = [
 
 export const PAYMENT_SETTINGS = { merchant_min_credit_balance: 50, min_credit_threshold: 50, min_merchant_credits: 50, currency: "PHP", provider: "paymongo" };
 
-/** Codes the demo hands out; each account may redeem a code once. */
-export const REDEEM_CODES: Record<string, { credits: number; roles: string[]; uses: number }> = {
-  TOVEL100: { credits: 100, roles: ["rider", "merchant"], uses: 1000 },
-  RIDER50: { credits: 50, roles: ["rider"], uses: 1000 },
-  STORE50: { credits: 50, roles: ["merchant"], uses: 1000 },
+/** Codes the demo hands out; each account may redeem a code once, and each code at most `maxUses` times in all. */
+export const REDEEM_CODES: Record<string, { credits: number; roles: string[]; maxUses: number; active: boolean }> = {
+  TOVEL100: { credits: 100, roles: ["rider", "merchant"], maxUses: 1000, active: true },
+  RIDER50: { credits: 50, roles: ["rider"], maxUses: 1000, active: true },
+  STORE50: { credits: 50, roles: ["merchant"], maxUses: 1000, active: true },
+  // a promotion that has ended
+  SUMMER2025: { credits: 200, roles: ["rider", "merchant"], maxUses: 1000, active: false },
+  // a promotion whose single use is already taken (seeded below)
+  FIRST1: { credits: 500, roles: ["rider", "merchant"], maxUses: 1, active: true },
 };
 
 export interface CheckoutSession {
@@ -43,6 +47,8 @@ export interface CheckoutSession {
   amount: number;
   status: "unpaid" | "paid" | "cancelled";
   credited: boolean;
+  /** How the payer paid, once the checkout ended paid. */
+  payment_method?: string;
   created_at: string;
 }
 
@@ -55,7 +61,7 @@ export interface PaymentTables {
 }
 
 export function createPaymentTables(): PaymentTables {
-  return { creditTransactions: [], checkoutSessions: [], codeRedemptions: [], ads: demoAds() };
+  return { creditTransactions: [], checkoutSessions: [], codeRedemptions: [{ account_id: "earlier-account", code: "FIRST1", at: clock.iso() }], ads: demoAds() };
 }
 
 const AD_DAY_MS = 24 * 60 * 60 * 1000;
@@ -128,7 +134,12 @@ export function creditPaidCheckout(state: State, session: CheckoutSession, holde
   if (!session.credited) {
     session.credited = true;
     const balance = addCredits(holder, session.credits);
-    recordTransaction(state, session.account_id, "purchase", session.credits, balance, `Bought ${session.credits} credits`, session.id);
+    const pkg = CREDIT_PACKAGES.find((p) => p.id === session.package_id);
+    recordTransaction(state, session.account_id, "purchase", session.credits, balance, `Bought ${session.credits} credits`, {
+      reference_id: session.id,
+      package_name: `${String(pkg?.name ?? "Credits")} (${session.credits} credits)`,
+      payment_method: session.payment_method ?? "qrph",
+    });
   }
   return Number(holder.credits);
 }
@@ -136,16 +147,18 @@ export function creditPaidCheckout(state: State, session: CheckoutSession, holde
 /** The offer behind a code the account may still redeem, or why it may not. */
 export function redeemableOffer(state: State, account: Account, code: string): { offer: { credits: number } } | { status: number; message: string } {
   const offer = Object.prototype.hasOwnProperty.call(REDEEM_CODES, code) ? REDEEM_CODES[code] : undefined;
-  if (!offer || offer.uses <= 0) return { status: 404, message: "Invalid or expired code" };
+  if (!offer) return { status: 404, message: "Invalid redeem code" };
   if (!offer.roles.includes(account.role)) return { status: 403, message: "This code is not for your account type" };
   if (state.codeRedemptions.some((r) => r.account_id === account.id && r.code === code)) return { status: 409, message: "You already redeemed this code" };
+  if (!offer.active) return { status: 410, message: "This code is no longer active" };
+  if (state.codeRedemptions.filter((r) => r.code === code).length >= offer.maxUses) return { status: 409, message: "This code has reached its maximum redemptions" };
   return { offer };
 }
 
 export function redeem(state: State, account: Account, code: string, credits: number, holder: Json): number {
   state.codeRedemptions.push({ account_id: account.id, code, at: clock.iso() });
   const balance = addCredits(holder, credits);
-  recordTransaction(state, account.id, "redeem", credits, balance, `Redeemed code ${code}`, code);
+  recordTransaction(state, account.id, "redeem", credits, balance, `Redeemed code ${code}`, { reference_id: code, payment_method: "redeem_code" });
   return balance;
 }
 

@@ -3,7 +3,7 @@ import { type Json, stationView } from "./stores";
 import { type Account, type CoreState, nextId } from "../core";
 import { round2 } from "../../src/utils/money";
 import { notifyAccount } from "./notifications";
-import { type TransactionRow, recordTransaction } from "./ledger";
+import { type TransactionDetails, type TransactionRow, recordTransaction } from "./ledger";
 import { distanceKm } from "../http";
 import { DEMO_RIDER_TOTALS } from "../seed/history";
 import { clock } from "../clock";
@@ -356,9 +356,9 @@ export function cancelJob(state: State, rider: Account, profile: Json, jobId: st
 }
 
 /** Charges the job's credits when a rider accepts it; false when the rider cannot pay. */
-export function chargeJob(state: State, rider: Account, profile: Json, description: string): boolean {
+export function chargeJob(state: State, rider: Account, profile: Json, description: string, details: TransactionDetails = {}): boolean {
   if (Number(profile.credits ?? 0) < JOB_CREDIT_COST) return false;
   addCredits(profile, -JOB_CREDIT_COST);
-  recordTransaction(state, rider.id, "deduction", -JOB_CREDIT_COST, Number(profile.credits), description);
+  recordTransaction(state, rider.id, "deduction", -JOB_CREDIT_COST, Number(profile.credits), description, details);
   return true;
 }

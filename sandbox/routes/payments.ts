@@ -67,7 +67,7 @@ export function registerCreditRoutes(ctx: SandboxContext): void {
     if (!holder) return fail(reply, 409, "No credit balance for this account");
     const credits = found.offer.credits;
     const balance = redeem(S(), me(req), code, credits, holder);
-    return ok(reply, { reward: credits, credits_added: credits, new_balance: balance, balance }, `You received ${credits} credits`);
+    return ok(reply, { code, reward_value: credits, new_balance: balance }, `You received ${credits} credits`);
   });
 
   app.get("/api/v1/payment/merchant/transactions", async (req, reply) => {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
+  MAX_REDEEM_CODE_LENGTH,
   creditTransactionView,
+  decodeRedeemOutcome,
+  filterRedeemCode,
+  formatHistoryTime,
+  formatTransactionTime,
+  getCreditPackageImage,
+  redeemFailureText,
   decodeCreditPackage,
   decodeCreditPackages,
   decodeCreditTransaction,
@@ -58,16 +65,39 @@ describe("creditTransactionView", () => {
   const view = (raw: Record<string, unknown>, balance = 10) => creditTransactionView(decodeCreditTransaction(raw), balance, "Order Completed Deduction");
 
   it.each([
-    ["a purchase shows its size with +", { amount: "-120", type: "purchase" }, 10, { magnitude: 120, amountText: "+120" }],
-    ["a purchase of nothing", {}, 10, { magnitude: 0, amountText: "+0" }],
-    ["a deduction shows its size with -", { type: "deduction", amount: 5, balance_after: 3 }, 10, { magnitude: 5, amountText: "-5" }],
-    ["not with an empty balance on the page", { type: "deduction", amount: 5 }, 0, { magnitude: 0, amountText: "0" }],
-    ["not when the record's balance is the number 0", { type: "deduction", amount: 5, balance_after: 0 }, 10, { magnitude: 0, amountText: "0" }],
-    ["but a 0 written as text still shows", { type: "deduction", amount: 5, balance_after: "0" }, 10, { magnitude: 5, amountText: "-5" }],
-    ["new_balance plays no part", { type: "deduction", amount: 5, new_balance: 0 }, 10, { magnitude: 5, amountText: "-5" }],
-    ["a deduction of 0", { type: "deduction", amount: 0 }, 10, { magnitude: 0, amountText: "0" }],
+    ["a purchase shows its size with +", { amount: "-120", type: "purchase" }, 10, { isDeduction: false, magnitude: 120, amountText: "+120" }],
+    ["a purchase of nothing", {}, 10, { isDeduction: false, magnitude: 0, amountText: "+0" }],
+    ["a deduction shows its size with -", { type: "deduction", amount: 5, balance_after: 3 }, 10, { isDeduction: true, magnitude: 5, amountText: "-5" }],
+    ["also with an empty balance on the page", { type: "deduction", amount: 50 }, 0, { isDeduction: true, magnitude: 50, amountText: "-50" }],
+    ["also when the record's balance after is 0", { type: "deduction", amount: -50, balance_after: 0 }, 120, { isDeduction: true, amountText: "-50" }],
+    ["a fraction keeps its decimals", { type: "deduction", amount: "12.5" }, 10, { isDeduction: true, amountText: "-12.5" }],
+    ["a negative number makes a deduction", { amount: -7 }, 10, { isDeduction: true, amountText: "-7" }],
+    ["a deduction of 0", { type: "deduction", amount: 0 }, 10, { isDeduction: true, magnitude: 0, amountText: "0" }],
   ])("%s", (_what, raw, balance, shown) => {
     expect(view(raw, balance)).toMatchObject(shown);
+  });
+
+  it.each([
+    ["paid", { status: "PAID" }, "paid", "done"],
+    ["success", { status: "success" }, "success", "done"],
+    ["a deduction without a status", { type: "deduction" }, "completed", "done"],
+    ["a purchase without a status", {}, "paid", "done"],
+    ["pending", { status: "Pending" }, "pending", "pending"],
+    ["expired", { status: "expired" }, "expired", "failed"],
+    ["a pending deduction stays a deduction", { type: "deduction", status: "pending" }, "pending", "pending"],
+  ])("status: %s", (_what, raw, status, statusClass) => {
+    expect(view(raw)).toMatchObject({ status, statusClass });
+  });
+
+  it.each([null, "x", 5, [1]])("a record that is no map (%j) reads as the defaults", (raw) => {
+    expect(creditTransactionView(decodeCreditTransaction(raw), 10, "D")).toEqual({
+      isDeduction: false,
+      magnitude: 0,
+      amountText: "+0",
+      status: "paid",
+      statusClass: "done",
+      title: "Credit Top-Up",
+    });
   });
 
   it.each([
@@ -79,5 +109,103 @@ describe("creditTransactionView", () => {
     ["a purchase with neither", {}, "Credit Top-Up"],
   ])("title: %s", (_what, raw, title) => {
     expect(view(raw).title).toBe(title);
+  });
+});
+
+describe("getCreditPackageImage", () => {
+  const pkgs = (...credits: (number | null)[]) => credits.map((c, i) => decodeCreditPackage(c === null ? { id: i } : { id: i, credits: c }));
+  const tiers = (list: ReturnType<typeof pkgs>) => list.map((p) => Number(/l(\d)\.png$/.exec(getCreditPackageImage(p, list))![1]));
+
+  it.each([
+    [[1000, 2000, 3000, 5000, 7500, 10000], [1, 2, 3, 4, 5, 6]],
+    [[500, 900], [1, 6]],
+    [[100], [1]],
+    [[1, 2, 3], [1, 4, 6]],
+    [[1, 2, 3, 4], [1, 3, 4, 6]],
+    [[1, 2, 3, 4, 5], [1, 2, 4, 5, 6]],
+    [[1, 2, 3, 4, 5, 6, 7], [1, 2, 3, 4, 4, 5, 6]],
+    [[1, 2, 3, 4, 5, 6, 7, 8], [1, 2, 2, 3, 4, 5, 5, 6]],
+    [[300, 300, 1000], [1, 1, 6]],
+    [[null, 500], [1, 6]],
+  ])("sizes %j get tiers %j", (credits, expected) => {
+    expect(tiers(pkgs(...credits))).toEqual(expected);
+  });
+
+  it.each([
+    [1000, 1],
+    [1001, 2],
+    [4000, 4],
+    [7500, 5],
+    [7501, 6],
+  ])("a package of %i not on show gets tier %i by the fixed bounds", (credits, tier) => {
+    const [alone] = pkgs(credits);
+    expect(getCreditPackageImage(alone, pkgs(100, 200))).toBe(`assets/images/vectart_tovel_credits_package_l${tier}.png`);
+  });
+
+  it("an empty list gives the first tier", () => {
+    expect(getCreditPackageImage(pkgs(9000)[0], [])).toBe("assets/images/vectart_tovel_credits_package_l1.png");
+  });
+});
+
+describe("package price text", () => {
+  it.each([
+    [{ price: 25.0 }, "25"],
+    [{ price: 25.5 }, "25.5"],
+    [{ price: "25.00" }, "25.00"],
+    [{ price_php: 99, price: 1 }, "99"],
+    [{}, "0"],
+  ])("%j shows ₱%s", (raw, text) => {
+    expect(decodeCreditPackage(raw).priceText).toBe(text);
+  });
+});
+
+describe("transaction times", () => {
+  it.each([
+    ["2025-03-05T15:07:00", "Mar 5, 2025 • 3:07 PM"],
+    ["2025-12-31T00:05:00", "Dec 31, 2025 • 12:05 AM"],
+    ["2025-01-09T12:00:00", "Jan 9, 2025 • 12:00 PM"],
+    ["2025-03-05T07:07:00Z", "Mar 5, 2025 • 3:07 PM"],
+    ["yesterday", "yesterday"],
+  ])("%s is written %s on the sheet (Manila time)", (raw, text) => {
+    expect(formatTransactionTime(raw)).toBe(text);
+  });
+
+  it("history rows write the short date", () => {
+    expect(formatHistoryTime(new Date(2025, 2, 7, 21, 5))).toBe("3/7/2025 • 9:05 PM");
+    expect(formatHistoryTime(null)).toBe("");
+  });
+});
+
+describe("redeeming", () => {
+  it.each([
+    ["You already redeemed this code", "You have already redeemed this code"],
+    ["Code already redeemed by this account", "You have already redeemed this code"],
+    ["This code is no longer active", "This redeem code is no longer active"],
+    ["Code inactive", "This redeem code is no longer active"],
+    ["Invalid code", "Invalid redeem code"],
+    ["Code not found", "Invalid redeem code"],
+    ["The code reached its MAXIMUM uses", "This redeem code has reached its maximum redemptions"],
+    ["Server busy", "Server busy"],
+    ["", "Failed to redeem code"],
+    [null, "Failed to redeem code"],
+  ])("%j → %s", (message, toast) => {
+    expect(redeemFailureText(message)).toBe(toast);
+  });
+
+  it.each([
+    [{ data: { code: "tovel100", reward_value: 100, new_balance: 250 } }, { code: "tovel100", reward: 100, newBalance: 250 }],
+    [{ data: { reward_value: "50.9" } }, { code: null, reward: 50, newBalance: null }],
+    [{ data: null, reward_value: 5, new_balance: "12" }, { code: null, reward: 5, newBalance: 12 }],
+    [{ data: [] }, { code: null, reward: 0, newBalance: null }],
+  ])("reply %j reads as %j", (reply, outcome) => {
+    expect(decodeRedeemOutcome(reply)).toEqual(outcome);
+  });
+
+  it.each([
+    ["ab-12 cd!", "AB12CD"],
+    ["ÄBC123", "BC123"],
+    ["x".repeat(31), "X".repeat(MAX_REDEEM_CODE_LENGTH)],
+  ])("the field keeps %j as %j", (typed, kept) => {
+    expect(filterRedeemCode(typed)).toBe(kept);
   });
 });

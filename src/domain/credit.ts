@@ -9,15 +9,50 @@ export interface CreditPackage {
   credits: number;
   /** Price in pesos ("price_php", else "price"); 0 when missing. */
   pricePhp: number;
+  /** The price as the tile writes it after "₱": whole numbers without decimals, a price sent as text unchanged. */
+  priceText: string;
 }
 
-export function decodeCreditPackage(raw: JsonMap): CreditPackage {
+function priceTextOf(value: unknown): string {
+  if (typeof value === "string") return value.trim() === "" ? "0" : value;
+  if (typeof value === "number" && Number.isFinite(value)) return String(value);
+  return "0";
+}
+
+/** A record that is no map reads as an empty one. */
+const mapOf = (raw: unknown): JsonMap => (isMap(raw) ? raw : {});
+
+export function decodeCreditPackage(input: unknown): CreditPackage {
+  const raw = mapOf(input);
+  const price = pick(raw, ["price_php", "price"]);
   return {
     raw,
     id: textOf(raw.id) ?? "",
     credits: Math.trunc(parseDecimal(raw.credits) ?? 0),
-    pricePhp: parseDecimal(pick(raw, ["price_php", "price"])) ?? 0,
+    pricePhp: parseDecimal(price) ?? 0,
+    priceText: priceTextOf(price),
   };
+}
+
+export const CREDITS_ARTWORK = "assets/images/vectart_tovel_credits.png";
+const TIER_BOUNDS = [1000, 2000, 3000, 5000, 7500];
+const tierPath = (tier: number) => `assets/images/vectart_tovel_credits_package_l${Math.min(6, Math.max(1, tier))}.png`;
+
+/**
+ * The tier picture of a package: its place among the distinct credit sizes on
+ * show spread over six pictures, or fixed bounds for a size not on show.
+ */
+export function getCreditPackageImage(pkg: CreditPackage, allPackages: readonly CreditPackage[]): string {
+  const sizes = [...new Set(allPackages.map((p) => p.credits))].sort((a, b) => a - b);
+  if (sizes.length === 0) return tierPath(1);
+  const at = sizes.indexOf(pkg.credits);
+  if (at < 0) {
+    const within = TIER_BOUNDS.findIndex((bound) => pkg.credits <= bound);
+    return tierPath(within < 0 ? 6 : within + 1);
+  }
+  const n = sizes.length;
+  // Math.round goes half up, which is away from zero for these positive positions
+  return tierPath(n === 1 ? 1 : Math.round((at * 5) / (n - 1)) + 1);
 }
 
 export type CreditTransactionKind = "purchase" | "deduction";
@@ -46,7 +81,8 @@ export interface CreditTransaction {
 
 const DONE = new Set(["paid", "success", "completed"]);
 
-export function decodeCreditTransaction(raw: JsonMap): CreditTransaction {
+export function decodeCreditTransaction(input: unknown): CreditTransaction {
+  const raw = mapOf(input);
   const amountValue = pick(raw, ["amount", "credits", "credit_amount"]);
   // a negative amount sent as text does not make a deduction by itself
   const deduction = readText(raw, "type", "purchase").toLowerCase() === "deduction" || (typeof amountValue === "number" && amountValue < 0);
@@ -68,24 +104,32 @@ export function decodeCreditTransaction(raw: JsonMap): CreditTransaction {
   };
 }
 
-/** How a history row and the detail sheet show a transaction, given the balance the view holds. */
+/** How a history row and the detail sheet show a transaction. */
 export interface CreditTransactionView {
+  isDeduction: boolean;
   /** The credits shown, without sign. */
   magnitude: number;
-  /** "+120", "-5", or "0" for a deduction that shows nothing. */
+  /** "+120", "-50", or "0" for a movement of nothing. */
   amountText: string;
+  status: string;
+  statusClass: CreditStatusClass;
   title: string;
 }
 
-export function creditTransactionView(t: CreditTransaction, currentBalance: number, deductionTitle: string): CreditTransactionView {
-  const size = Math.abs(t.amount);
+/**
+ * The view of one transaction. Every deduction shows its own amount with "-",
+ * whatever the balance the page holds or the record's balance after it; only
+ * an amount of 0 shows "0". (The balance stays a parameter: the views pass the
+ * figure they hold, and a later rule may need it.)
+ */
+export function creditTransactionView(t: CreditTransaction, _currentBalance: number, deductionTitle: string): CreditTransactionView {
+  const magnitude = Math.abs(t.amount);
+  const common = { magnitude, status: t.status, statusClass: t.statusClass };
   if (t.kind === "purchase") {
     const title = t.packageName ?? (t.note !== "" ? t.note : "Credit Top-Up");
-    return { magnitude: size, amountText: `+${size}`, title };
+    return { ...common, isDeduction: false, amountText: `+${magnitude}`, title };
   }
-  // only the number 0 counts as an emptied balance; a missing one or "0" as text does not
-  const shown = currentBalance > 0 && t.raw.balance_after !== 0 && t.amount !== 0 ? size : 0;
-  return { magnitude: shown, amountText: shown === 0 ? "0" : `-${shown}`, title: t.note !== "" ? t.note : deductionTitle };
+  return { ...common, isDeduction: true, amountText: magnitude === 0 ? "0" : `-${magnitude}`, title: t.note !== "" ? t.note : deductionTitle };
 }
 
 /** A reply's list of records: the list, or the list one level deeper under `data`; maps only. */
@@ -96,3 +140,57 @@ function listOf(data: unknown): JsonMap[] {
 
 export const decodeCreditPackages = (data: unknown): CreditPackage[] => listOf(data).map(decodeCreditPackage);
 export const decodeCreditTransactions = (data: unknown): CreditTransaction[] => listOf(data).map(decodeCreditTransaction);
+
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+
+function clockText(d: Date): string {
+  const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+  return `${hour}:${String(d.getMinutes()).padStart(2, "0")} ${d.getHours() < 12 ? "AM" : "PM"}`;
+}
+
+/** "Mar 5, 2025 • 3:07 PM" in local time; a text that is no date comes back as it is. */
+export function formatTransactionTime(value: unknown): string {
+  const d = parseDateTime(value);
+  if (d === null) return textOf(value) ?? "";
+  return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} • ${clockText(d)}`;
+}
+
+/** "3/7/2025 • 9:05 PM" in local time, for the history rows; empty without a date. */
+export function formatHistoryTime(d: Date | null): string {
+  return d === null ? "" : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} • ${clockText(d)}`;
+}
+
+/** What a redemption answered: the code as recorded, the credits granted and the balance after it. */
+export interface RedeemOutcome {
+  code: string | null;
+  reward: number;
+  newBalance: number | null;
+}
+
+/** Reads the redeem reply's payload (`data` when it is a map, else the reply itself). */
+export function decodeRedeemOutcome(reply: { data?: unknown }): RedeemOutcome {
+  const payload = isMap(reply.data) ? reply.data : mapOf(reply);
+  const reward = parseDecimal(payload.reward_value);
+  const balance = parseDecimal(payload.new_balance);
+  const code = textOf(payload.code);
+  return { code: code === null || code === "" ? null : code, reward: reward === null ? 0 : Math.trunc(reward), newBalance: balance === null ? null : Math.trunc(balance) };
+}
+
+const REDEEM_FAILURES: [readonly string[], string][] = [
+  [["already redeemed"], "You have already redeemed this code"],
+  [["no longer active", "inactive"], "This redeem code is no longer active"],
+  [["invalid", "not found"], "Invalid redeem code"],
+  [["maximum"], "This redeem code has reached its maximum redemptions"],
+];
+
+/** The toast of a refused redemption: a known reason in the app's words, else the server's message. */
+export function redeemFailureText(message: string | null | undefined): string {
+  const text = message === null || message === undefined || message.trim() === "" ? "Failed to redeem code" : message;
+  const lower = text.toLowerCase();
+  return REDEEM_FAILURES.find(([words]) => words.some((w) => lower.includes(w)))?.[1] ?? text;
+}
+
+export const MAX_REDEEM_CODE_LENGTH = 30;
+
+/** What the code field keeps of a typed or pasted text: letters and digits, at most 30, in capitals. */
+export const filterRedeemCode = (text: string): string => text.replace(/[^A-Za-z0-9]/g, "").slice(0, MAX_REDEEM_CODE_LENGTH).toUpperCase();

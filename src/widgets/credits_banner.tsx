@@ -1,4 +1,5 @@
 import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
@@ -29,7 +30,7 @@ export function CreditsBanner({ credits, threshold, onTopUp }: CreditsBannerProp
         border: `1px solid ${low ? roles.status.danger.border : roles.brand.tintStrong}`,
       }}
     >
-      <AccountBalanceWallet aria-hidden sx={{ color: low ? roles.status.danger.main : roles.brand.main }} />
+      {low ? <WarningAmberRounded aria-hidden data-icon="warning" sx={{ color: roles.status.danger.main }} /> : <AccountBalanceWallet aria-hidden data-icon="wallet" sx={{ color: roles.brand.main }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{`${credits} credits available`}</Typography>
         <Typography sx={{ fontSize: textSize.small, color: low ? roles.status.danger.text : roles.text.subtle }}>

@@ -361,3 +361,6 @@ export function RiderDashboardScreen() {
 }
 
 export default RiderDashboardScreen;
+
+// the redeem page loads its body from here (see its page)
+export { RiderRedeemView } from "./rider_redeem_view";

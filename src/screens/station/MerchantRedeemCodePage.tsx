@@ -1,12 +1,13 @@
 import { useRouteArgs } from "../../navigation/context";
-import { useStationRecord } from "../../services/queries/merchant_station";
-import { StationPageStandIn } from "./StationStandIn";
+import { lazyView } from "../lazy_view";
 
-/** Redeeming a credit code; opened with the station id and the current balance. */
+// the body travels with the dashboard it is opened from, which shares its reads
+const MerchantRedeemView = lazyView(() => import("./MerchantDashboardScreen").then((m) => m.MerchantRedeemView));
+
+/** Turns a reward code into store credits; opened from the portal with the balance it knows. */
 export function MerchantRedeemCodePage() {
   const args = useRouteArgs<"/merchant/redeem-code">();
-  const stationData = useStationRecord();
-  return <StationPageStandIn title="Redeem code" stationData={{ ...stationData, credits: args?.currentCredits ?? 0 }} />;
+  return <MerchantRedeemView given={args.currentCredits} />;
 }
 
 export default MerchantRedeemCodePage;

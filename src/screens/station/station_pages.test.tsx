@@ -7,9 +7,9 @@ import { AuthService } from "../../services/auth_service";
 import { NotificationService } from "../../services/notification_service";
 import { mountScreens } from "../screen_testkit";
 import { MerchantInboxPage } from "./MerchantInboxPage";
-import { MerchantRedeemCodePage } from "./MerchantRedeemCodePage";
 import { MerchantSettingsPage } from "./MerchantSettingsPage";
 import { StationDetailsPage } from "./StationDetailsPage";
+import { MerchantRedeemCodePage } from "./MerchantRedeemCodePage";
 
 const STORE = { id: "st-1", business_name: "Lina's Water", credits: 120 };
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -29,12 +29,20 @@ afterEach(() => vi.restoreAllMocks());
 describe("the portal's pages opened with the station id alone", () => {
   it.each<[string, string, ComponentType, Record<string, unknown>, string]>([
     ["settings", "/merchant/settings", MerchantSettingsPage, { stationId: "st-1" }, "120 credits"],
-    ["redeem code", "/merchant/redeem-code", MerchantRedeemCodePage, { stationId: "st-1", currentCredits: 80 }, "80 credits"],
   ])("%s shows the store read once", async (_name, route, page, args, credits) => {
     mountScreens({ [route]: page }, [route, args]);
     await waitFor(() => expect(screen.getByTestId("station-stand-in")).toHaveTextContent("Lina's Water"));
     expect(screen.getByTestId("station-stand-in")).toHaveTextContent(credits);
     expect(profile).toHaveBeenCalledTimes(1);
+  });
+
+  it("the redeem page starts from the balance it was given, then shows the store's own, read once", async () => {
+    vi.spyOn(ApiClient, "getStationProfile").mockImplementation(() => new Promise((done) => setTimeout(() => done(ok(STORE)), 20)));
+    mountScreens({ "/merchant/redeem-code": MerchantRedeemCodePage }, ["/merchant/redeem-code", { stationId: "st-1", currentCredits: 80 }]);
+    // the page's body loads with the portal's code
+    await screen.findByText("80 Credits", undefined, { timeout: 15_000 });
+    await waitFor(() => expect(screen.getByText("120 Credits")).toBeTruthy());
+    expect(ApiClient.getStationProfile).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -2,7 +2,7 @@ import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-quer
 import { useMemo } from "react";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFrom } from "../../utils/merchant_dashboard";
-import { readMinMerchantCredits } from "../../utils/merchant_station";
+import { readMinMerchantCredits, stationCredits } from "../../utils/merchant_station";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
 import { useDataSync, useSession } from "../hooks";
@@ -115,6 +115,15 @@ export function useStationDetails() {
   const { refetch } = station;
   useDataSync(() => void refetch(), DETAIL_EVENTS);
   return station;
+}
+
+/** The store's balance from its record, read again whenever credits may have moved; `given` until it is known. */
+export function useMerchantCreditBalance(given: number | undefined): number {
+  const station = useStationRecord();
+  const client = useQueryClient();
+  // the record itself refreshes on credit and profile changes and on `all`
+  useDataSync(() => void client.refetchQueries({ queryKey: merchantStationKeys.profile() }), [DataSyncEvent.periodicSync]);
+  return station !== null ? stationCredits(station) : (given ?? 0);
 }
 
 /** Changes the held record in place until the next load replaces it. */

@@ -1,10 +1,11 @@
 import { useQuery } from "@tanstack/react-query";
 import { countPendingInvitations, countUnreadEntries, notificationEntries, replyListLength } from "../../utils/badge_counts";
 import { type Rider, decodeRider } from "../../domain/rider";
-import { type RiderProfile } from "../../utils/rider_profile";
+import { type RiderProfile, riderCredits } from "../../utils/rider_profile";
 import { isAbsent, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { hasSessionToken } from "../session_token";
+import { useDataSync } from "../hooks";
 import { DataSyncEvent } from "../sync_service";
 import { queryClient } from "./client";
 import { DISPATCH_EVENTS, type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
@@ -60,6 +61,15 @@ export function useRiderProfile(options: { enabled?: boolean } = {}) {
     meta: { events: [DataSyncEvent.all] },
     select: withRider,
   });
+}
+
+/** The rider's balance from the profile, read again whenever credits may have moved; `given` until it is known. */
+export function useRiderCreditBalance(given: number | undefined): number {
+  const rider = useRiderProfile();
+  const { refetch } = rider;
+  // the profile itself refreshes on `all`
+  useDataSync(() => void refetch(), [DataSyncEvent.creditsChanged, DataSyncEvent.periodicSync]);
+  return rider.data?.kind === "profile" ? riderCredits(rider.data.profile) : (given ?? 0);
 }
 
 /** The events that refresh the badges the rider's dashboard counts itself. */

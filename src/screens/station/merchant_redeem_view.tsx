@@ -1,0 +1,16 @@
+import { useMerchantCreditBalance } from "../../services/queries/merchant_station";
+import { RedeemCodePage, type RedeemPageProps, type RedeemTexts } from "../shared/redeem_code_page";
+
+const TEXTS: RedeemTexts = {
+  balanceLabel: "Available Station Credits",
+  rules: [
+    "Each redeem code can only be claimed once per station account.",
+    "Codes are max 10 characters and contain letters and numbers only.",
+    "Credits are credited immediately to your store balance upon redemption.",
+  ],
+};
+
+/** The merchant's redeem page, with the balance of the store's record. */
+export function MerchantRedeemView({ given }: RedeemPageProps) {
+  return <RedeemCodePage role="merchant" balance={useMerchantCreditBalance(given)} texts={TEXTS} />;
+}
