@@ -114,7 +114,7 @@ const DETAIL_EVENTS = [DataSyncEvent.stationRatingChanged, DataSyncEvent.periodi
 /** The store record for the details page: the portal's read, also read again on a rating change and the portal's tick. */
 export function useStationDetails() {
   const session = useSession();
-  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "", token: "" });
+  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" });
   const { refetch } = station;
   useDataSync(() => void refetch(), DETAIL_EVENTS);
   return station;
