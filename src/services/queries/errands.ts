@@ -48,3 +48,39 @@ export function useRatePabiliDelivery() {
     { failureText: (reply) => (reply.message === undefined || reply.message === "" ? "Failed to submit rating" : reply.message) },
   );
 }
+
+// ---- placing an errand ----
+
+export const PLACE_ERRAND_FAILED_TEXT = "Failed to submit pabili request";
+
+/** Puts a just-placed errand first in the customer's list, so it shows before the next read. */
+export function heldFirst(held: unknown, placed: Errand): unknown {
+  if (!Array.isArray(held)) return [placed];
+  return [placed, ...held.filter((e) => !(isErrand(e) && e.id === placed.id))];
+}
+
+/**
+ * Sends a new errand to its chosen rider; a double tap sends one. The backend
+ * prices it itself. On success the placed errand leads the customer's list and
+ * the lists read again; a failure shows the server's word and keeps the draft.
+ */
+export function usePlaceErrand(options: { onPlaced?: (placed: Errand | null) => void } = {}) {
+  return useAction(
+    async (body: Record<string, unknown>) => {
+      const reply = await raising([DataSyncEvent.ordersChanged], ApiClient.createPabiliOrder(body, null));
+      if (reply.success && isPlainMap(reply.data)) {
+        const placed = decodeErrand(reply.data);
+        queryClient().setQueryData<unknown>(errandKeys.customer(), (held: unknown) => heldFirst(held, placed));
+      }
+      return reply;
+    },
+    {
+      failureText: (reply) => (reply.message === undefined || reply.message === "" ? PLACE_ERRAND_FAILED_TEXT : reply.message),
+      onSuccess: (reply) => options.onPlaced?.(isPlainMap(reply.data) ? decodeErrand(reply.data) : null),
+    },
+  );
+}
+
+function isPlainMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
