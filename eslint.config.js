@@ -11,8 +11,6 @@ import tokenPlumbing from "./scripts/lint/no_token_plumbing.mjs";
 // stop taking one (never add to it).
 const TOKEN_WAITING = [
   "src/screens/SplashScreen.tsx",
-  "src/screens/customer/account/UserEditAccountPage.tsx",
-  "src/screens/customer/account/edit_account_save.ts",
   "src/screens/login/login_flow.ts",
   "src/screens/splash_session.ts",
   "src/screens/station/MerchantDashboardScreen.tsx",

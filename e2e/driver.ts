@@ -290,6 +290,11 @@ export class Device {
     }, riderId);
   }
 
+  /** Moves the phone to a new position: the app's position watchers hear the new fix. */
+  async moveTo(latitude: number, longitude: number): Promise<void> {
+    await this.context.setGeolocation({ latitude, longitude });
+  }
+
   /** The stored session as the app reads it. */
   async storedSession(): Promise<Json | null> {
     return this.page.evaluate(async () => {

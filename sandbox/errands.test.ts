@@ -147,14 +147,14 @@ describe("the demo errands and what their customer may do with them", () => {
     const rejected = mine.find((e) => e.status === "rejected");
     expect(rejected?.cancel_reason ?? null).toBeNull();
     const requests = (await call<Json[]>("GET", "/api/v1/pabili/rider/requests", rico())).data;
-    expect(requests.map((e) => e.id)).toEqual(["pb-demo-request", "pb-demo-pending"]);
+    expect(requests.map((e) => e.id)).toEqual(["pb-reqs1", "pb-pend1"]);
     expect(Date.parse(String(requests[0].auto_reject_at)) - Date.now()).toBeGreaterThan(10 * 60_000);
   });
 
   it.each([
-    ["the errand's customer, once", "ana", "pb-demo-done", [201, 409]],
-    ["nobody before the errand is done", "ana", "pb-demo-pending", [409]],
-    ["nobody but its customer", "carla", "pb-demo-done", [404]],
+    ["the errand's customer, once", "ana", "pb-done1", [201, 409]],
+    ["nobody before the errand is done", "ana", "pb-pend1", [409]],
+    ["nobody but its customer", "carla", "pb-done1", [404]],
   ])("a rating is taken from %s", async (_name, who, id, statuses) => {
     seedDemoErrands(sb().state());
     const token = tokenOf(`${who}@tovel.test`);
@@ -170,5 +170,29 @@ describe("the demo errands and what their customer may do with them", () => {
     seedDemoErrands(sb().state());
     const res = await call("POST", "/api/v1/riders/r-1/reports", tokenOf(`${who}@tovel.test`), { reason: "Rude or Unprofessional Behavior" });
     expect(res.status, res.message).toBe(status);
+  });
+});
+
+describe("the customer's hold on a waiting errand", () => {
+  it("names the radius the riders were looked for in", async () => {
+    await riderOnline();
+    const res = await call<Json>("POST", "/api/v1/pabili/dispatch/candidates", ana(), { customer_lat: 10.6962, customer_lng: 122.5633, store_lat: 10.7265, store_lng: 122.5571, excluded_rider_ids: [] });
+    expect(res.data).toMatchObject({ search_radius_km: 5, candidates: [expect.objectContaining({ id: "r-1" })] });
+  });
+
+  it.each([
+    ["another customer may not cancel it", "carla", "customer-cancel", {}, 404],
+    ["another customer may not reassign it", "carla", "reassign-rider", { rider_id: "r-1" }, 404],
+    ["the rider may not cancel it as its customer", "rico", "customer-cancel", {}, 404],
+    ["its customer may cancel it", "ana", "customer-cancel", {}, 200],
+  ])("%s", async (_name, who, path, payload, status) => {
+    seedDemoErrands(sb().state());
+    expect((await step("pb-pend1", path, tokenOf(`${who}@tovel.test`), payload)).status).toBe(status);
+  });
+
+  it("a finished errand can no longer be cancelled or handed on", async () => {
+    seedDemoErrands(sb().state());
+    expect((await step("pb-done1", "customer-cancel", ana())).status).toBe(409);
+    expect((await step("pb-done1", "reassign-rider", ana(), { rider_id: "r-1" })).status).toBe(409);
   });
 });

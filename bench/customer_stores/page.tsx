@@ -50,7 +50,7 @@ const mode = (window as { benchMode?: string }).benchMode ?? "search";
 // sized as the dashboard's tab panel on a phone
 const Screen = () => (
   <div style={{ height: 860, width: 412, overflowY: "auto" }}>
-    {mode === "home" ? <UserHomeTab userProfile={{ full_name: "Ana Reyes", city: "Iloilo City" }} /> : <UserSearchTab userProfile={null} />}
+    {mode === "home" ? <UserHomeTab userProfile={{ full_name: "Ana Reyes", city: "Iloilo City" }} /> : <UserSearchTab />}
   </div>
 );
 mountBenchScreen(Screen);

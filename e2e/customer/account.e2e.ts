@@ -98,7 +98,7 @@ test(
   async (t) => {
     const email = "gina@tovel.test";
     await t.signInAs({ email });
-    await t.openRoute("/user/account", { userProfile: null });
+    await t.openRoute("/user/account");
     const account = t.screen("/user/account");
     await account.getByText(email).waitFor();
     expectEqual(await account.getByRole("button", { name: "Edit account" }).count(), 0, "drawn as a guest: nothing to edit");

@@ -9,7 +9,7 @@ test(
     await t.signInAs("customer");
     for (const [product_id, quantity] of [["p-1", 1], ["p-3", 2], ["p-12", 1]] as const) await t.callOk("addToCart", { product_id, quantity }, null);
 
-    const cart = await t.openRoute("/user/cart", { ownAppBar: true, userProfile: null });
+    const cart = await t.openRoute("/user/cart", { ownAppBar: true });
     await cart.getByRole("heading", { name: "My Cart" }).waitFor();
     const lina = cart.getByRole("region", { name: "Lina's Sari-Sari & Grocery" });
     const batchoy = cart.getByRole("region", { name: "La Paz Batchoy Express" });
@@ -37,17 +37,16 @@ test(
 
     await lina.getByRole("checkbox", { name: "Set Lina's Sari-Sari & Grocery as 2-way Delivery" }).check();
     await checkOut(2).click();
-    await t.waitForRoute("/user/checkout");
+    const checkout = await t.waitForRoute("/user/checkout");
     const { args } = await t.top();
-    const lines = args.lines as Record<string, unknown>[];
-    expectList(
-      lines.map((l) => l.product_id),
-      ["p-1"],
-      "lines handed to checkout",
-    );
-    expectEqual(lines[0].is_two_way, true, "the two-way mark");
-    expectEqual(lines[0].quantity, 2, "the quantity handed over");
+    const rice = (await t.callList("getUserCart", null)).filter((l) => l.product_id === "p-1").map((l) => String(l.id));
+    expectList(args.lineIds as string[], rice, "the ticked line handed to checkout, by its id");
     expectTrue((args.twoWayKeys as string[]).includes("st-1"), "the two-way keys name the store");
+    const items = checkout.getByRole("region", { name: "Items from Lina's Sari-Sari & Grocery" });
+    await items.getByText("Jasmine Rice 5 kg").waitFor();
+    await items.getByText("Qty: 2").waitFor();
+    await items.getByText("2-way delivery").waitFor();
+    expectEqual(await checkout.getByText("Instant Pancit Canton").count(), 0, "the unticked line stays behind");
   },
   MANILA,
 );

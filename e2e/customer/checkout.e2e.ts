@@ -20,7 +20,7 @@ async function checkoutTwoStores(t: Driver): Promise<Locator> {
   await t.callOk("addToCart", { product_id: "p-3", quantity: 2 }, null);
   await t.callOk("addToCart", { product_id: "p-25", quantity: 1 }, null);
   const lines = await t.callList("getUserCart", null);
-  return t.openRoute("/user/checkout", { lines, twoWayKeys: [] });
+  return t.openRoute("/user/checkout", { lineIds: lines.map((l) => String(l.id)), twoWayKeys: [] });
 }
 
 const pesos = (text: string | null) => Number((text ?? "").replace(/[^0-9.]/g, ""));
@@ -95,7 +95,7 @@ test("a delivery fee that fails to load can be retried from the fee notice, and 
   await t.callOk("addToCart", { product_id: "p-3", quantity: 1 }, null);
   const lines = await t.callList("getUserCart", null);
   await t.failNext({ method: "GET", path: "/api/v1/orders/delivery-fee", status: 500, message: "Server error" });
-  const page = await t.openRoute("/user/checkout", { lines, twoWayKeys: [] });
+  const page = await t.openRoute("/user/checkout", { lineIds: lines.map((l) => String(l.id)), twoWayKeys: [] });
   const notice = page.getByRole("alert").filter({ hasText: "Failed to calculate delivery fee. Please retry." });
   await notice.waitFor();
   await page.getByText("Address has no coords").waitFor();

@@ -5,6 +5,11 @@ export async function pastPopups(t: Driver): Promise<void> {
   const close = t.page.getByRole("button", { name: "Close welcome banner" });
   await close.waitFor();
   await close.click();
+  await pastSponsored(t);
+}
+
+/** Closes the sponsored overlay every start may show (a reload too), when one is shown. */
+export async function pastSponsored(t: Driver): Promise<void> {
   const overlay = t.page.getByRole("dialog", { name: "Sponsored" });
   try {
     await overlay.waitFor({ timeout: 3000 });

@@ -3,7 +3,7 @@ import { MANILA, nextManilaNoon } from "./manila_clock";
 import { expectEqual, expectTrue, test } from "../harness";
 
 async function openProduct(t: Driver, product: Record<string, unknown>) {
-  await t.openRoute("/user/product", { product, userProfile: { email: "ana@tovel.test" } });
+  await t.openRoute("/user/product", { productId: String(product.id), ...(product.station_id ? { stationId: String(product.station_id) } : {}) });
   const page = await t.waitForRoute("/user/product");
   await page.getByRole("heading", { name: String(product.name) }).waitFor();
   return page;

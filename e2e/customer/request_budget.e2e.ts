@@ -55,7 +55,7 @@ test(
     await cart.getByText("Instant Pancit Canton").waitFor();
     // the pharmacy is outside the cart's default-address scope, so its lines are handed over as the checkout road does
     const lines = await t.callList("getUserCart", null);
-    const page = await t.openRoute("/user/checkout", { lines, twoWayKeys: [] });
+    const page = await t.openRoute("/user/checkout", { lineIds: lines.map((l) => String(l.id)), twoWayKeys: [] });
     await page.getByText("Delivery fee calculated for 2 stores: ₱90.00 distance, 0.18 kg").waitFor();
     await quiet(t.page);
 

@@ -62,9 +62,8 @@ test(
     await t.toast.getByText("This product is currently out of stock.").waitFor();
     expectEqual(await t.topRoute(), "/user/store-products", "an out-of-stock tile opens nothing");
     await tiles.filter({ hasText: "Chicharon 100 g" }).getByRole("button").first().click();
-    await t.waitForRoute("/user/product");
-    const product = (await t.top()).args.product as Record<string, unknown>;
-    expectEqual(product.discounted_price, 49.5, "the product page gets the catalogue's price");
+    const product = await t.waitForRoute("/user/product");
+    await product.getByRole("button", { name: "Add to Cart • ₱49.50" }).waitFor();
   },
   PHONE,
 );

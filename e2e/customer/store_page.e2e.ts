@@ -46,11 +46,11 @@ test(
     expectTrue(!t.sandbox.state().follows.some((f) => f.stationId === "st-2" && f.userId === "u-1"), "the follow is gone");
 
     await tileOf(grid, "Ensaymada").getByRole("button").first().click();
-    await t.waitForRoute("/user/product");
-    const product = (await t.top()).args.product as Record<string, unknown>;
-    expectEqual(product.discounted_price, 40.5, "the product page gets the discounted price");
-    expectEqual(product.is_closed, false, "an open store");
-    expectEqual((product.station as Record<string, unknown>).id, "st-2", "the store goes with the product");
+    const product = await t.waitForRoute("/user/product");
+    const { args } = await t.top();
+    expectEqual(args.stationId, "st-2", "the store goes with the product, by its id");
+    expectEqual(args.closed, false, "an open store");
+    await product.getByRole("button", { name: "Add to Cart • ₱40.50" }).waitFor();
   },
   PHONE,
 );

@@ -13,7 +13,7 @@ async function startPrompt(device: Device): Promise<void> {
       const stillOpen = [() => true][0];
       void window.__tovel.cancellationGuard
         .promptCancellation({ isOpen: stillOpen }, reasons, title)
-        .then((reason) => (window.__answer = { value: reason ?? null }));
+        .then((choice) => (window.__answer = { value: choice?.reason ?? null }));
     },
     [REASONS, TITLE] as const,
   );

@@ -134,7 +134,7 @@ test("a placement whose reply is lost after the store took it ends as one order,
 
   // The reply is cut after the order was made; the checkout looks it up and finds it.
   await t.callOk("addToCart", { product_id: "p-3", quantity: 2 }, null);
-  let page = await t.openRoute("/user/checkout", { lines: await t.callList("getUserCart", null), twoWayKeys: [] });
+  let page = await t.openRoute("/user/checkout", { lineIds: (await t.callList("getUserCart", null)).map((l) => String(l.id)), twoWayKeys: [] });
   await page.getByRole("button", { name: "Process order" }).waitFor();
   await t.failNext({ method: "POST", path: "/api/v1/users/me/orders", kind: "lost" });
   await page.getByRole("button", { name: "Process order" }).click();
@@ -147,7 +147,7 @@ test("a placement whose reply is lost after the store took it ends as one order,
 
   // Lost again, and the look-up fails too: the phone says it does not know, and finds out once it can.
   await t.callOk("addToCart", { product_id: "p-1", quantity: 1 }, null);
-  page = await t.openRoute("/user/checkout", { lines: await t.callList("getUserCart", null), twoWayKeys: [] });
+  page = await t.openRoute("/user/checkout", { lineIds: (await t.callList("getUserCart", null)).map((l) => String(l.id)), twoWayKeys: [] });
   await page.getByRole("button", { name: "Process order" }).waitFor();
   await t.failNext({ method: "POST", path: "/api/v1/users/me/orders", kind: "lost" });
   await t.failNext({ method: "GET", path: "/api/v1/users/me/orders", kind: "drop" });
@@ -171,7 +171,7 @@ test("the sandbox goes away for 15 s while the cart, the desk and the rider's Di
   const customer = await t.signInAs("customer");
   await t.connectSocket(customer);
   await t.callOk("addToCart", { product_id: "p-3", quantity: 1 }, null);
-  const cart = await t.openRoute("/user/cart", { ownAppBar: true, userProfile: null });
+  const cart = await t.openRoute("/user/cart", { ownAppBar: true });
   const line = cart.getByRole("region", { name: "Lina's Sari-Sari & Grocery" });
   await line.getByLabel("Quantity of Instant Pancit Canton").getByText("1").waitFor();
 

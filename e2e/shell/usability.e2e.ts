@@ -43,7 +43,7 @@ test(
     await t.page.evaluate(() => window.__tovel.toast("Saved for later", "info"));
     expectTrue((await box(t.toast)).y + (await box(t.toast)).height <= (await box(tabs)).y, "the toast sits above the tabs");
 
-    await t.openRoute("/user/product", { product: { id: "p-26", name: "Vitamin C 500 mg (30)" }, userProfile: { email: "ana@tovel.test" } });
+    await t.openRoute("/user/product", { productId: "p-26" });
     const page = await t.waitForRoute("/user/product");
     const add = page.getByRole("button", { name: "Add to Cart • ₱157.50" });
     await add.waitFor();
@@ -66,7 +66,7 @@ test(
     expectTrue(toast.y + toast.height <= (await box(bar)).y, "the toast sits above the Add to Cart bar");
     expectTrue(toast.x >= 0 && toast.x + toast.width <= 320, "the toast fits the screen");
 
-    const cart = await t.openRoute("/user/cart", { ownAppBar: true, userProfile: null });
+    const cart = await t.openRoute("/user/cart", { ownAppBar: true });
     for (const name of ["Decrease Jasmine Rice 5 kg", "Increase Jasmine Rice 5 kg"]) {
       const control = cart.getByRole("button", { name });
       await control.waitFor();

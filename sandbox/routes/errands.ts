@@ -83,7 +83,9 @@ export function registerCustomerErrandRoutes(ctx: SandboxContext): void {
     if (!dropoff) return fail(reply, 400, "Please choose where to deliver");
     const pickup = b.store_lat === null || b.store_lat === undefined ? null : pointOf(b.store_lat, b.store_lng);
     const excluded = Array.isArray(b.excluded_rider_ids) ? b.excluded_rider_ids.map((v) => String(v)) : [];
-    return ok(reply, await rankRiders(ctx, { pickup: pickup ?? dropoff, dropoff, radiusKm: ERRAND_RADIUS_KM, excluded }));
+    const ranked = await rankRiders(ctx, { pickup: pickup ?? dropoff, dropoff, radiusKm: ERRAND_RADIUS_KM, excluded });
+    // the circle the customer's sheet draws: the radius the riders were found in
+    return ok(reply, { ...ranked, search_radius_km: ranked.store_radius_expanded === true ? ERRAND_RADIUS_KM * 2 : ERRAND_RADIUS_KM });
   });
 
   app.patch("/api/v1/pabili/order/:id/reassign-rider", async (req, reply) => {

@@ -59,12 +59,12 @@ const finished = (cost: number, weight: number, weightFee: number): Json => ({
 export function demoCustomerErrands(waitSeconds = 90): Json[] {
   const now = clock.now();
   return [
-    errand("pb-demo-done", "completed", 26 * 60, { ...finished(320, 2, 10), delivered_at: new Date(now - 25 * 60 * MIN).toISOString() }),
-    errand("pb-demo-rated", "completed", 50 * 60, { ...finished(150, 0, 0), rating: 5, delivered_at: new Date(now - 49 * 60 * MIN).toISOString() }),
-    errand("pb-demo-cancelled", "cancelled", 30 * 60, { cancel_reason: "The store was closed" }),
+    errand("pb-done1", "completed", 26 * 60, { ...finished(320, 2, 10), delivered_at: new Date(now - 25 * 60 * MIN).toISOString() }),
+    errand("pb-rate1", "completed", 50 * 60, { ...finished(150, 0, 0), rating: 5, delivered_at: new Date(now - 49 * 60 * MIN).toISOString() }),
+    errand("pb-canc1", "cancelled", 30 * 60, { cancel_reason: "The store was closed" }),
     // the rider let it pass and no reason came with it
-    errand("pb-demo-rejected", "rejected", 20, { rider_id: null, rider_account_id: null, declined_rider_ids: ["r-1"] }),
-    errand("pb-demo-pending", "pending", 1, { dispatch_id: "pd-demo-pending", auto_reject_at: new Date(now + waitSeconds * 1000).toISOString() }),
+    errand("pb-rejt1", "rejected", 20, { rider_id: null, rider_account_id: null, declined_rider_ids: ["r-1"] }),
+    errand("pb-pend1", "pending", 1, { dispatch_id: "pd-pend1", auto_reject_at: new Date(now + waitSeconds * 1000).toISOString() }),
   ];
 }
 
@@ -72,7 +72,7 @@ export function demoCustomerErrands(waitSeconds = 90): Json[] {
 export function demoRiderRequests(): Json[] {
   const now = clock.now();
   return [
-    errand("pb-demo-request", "pending", 2, {
+    errand("pb-reqs1", "pending", 2, {
       user_id: "u-12",
       store_name: "Robinsons Place Iloilo",
       store_address: "Ledesma St., Iloilo City",
@@ -81,7 +81,7 @@ export function demoRiderRequests(): Json[] {
       delivery_address: "21 Luna St., Jaro, Iloilo City, Iloilo",
       delivery_lat: 10.7271,
       delivery_lng: 122.5573,
-      dispatch_id: "pd-demo-request",
+      dispatch_id: "pd-reqs1",
       auto_reject_at: new Date(now + 15 * MIN).toISOString(),
     }),
   ];

@@ -52,11 +52,11 @@ const loaders: Record<TableRoute, Loader> = {
   "/rider/details": standIn("Rider profile and details"),
   "/rider/ratings": () => accountPage("RiderViewRatingsScreen"),
   "/rider/heatmap": standIn("Demand heatmap"),
-  "/rider/earnings": standIn("Earnings dashboard"),
+  "/rider/earnings": () => import("../screens/rider/earnings/RiderEarningDashboard"),
   "/rider/settings": standIn("Settings"),
   "/rider/inbox": () => accountPage("RiderInboxPage"),
   "/rider/background-settings": () => import("../screens/rider/RiderBackgroundServiceSettingsPage"),
-  "/rider/tracking": standIn("Live tracking"),
+  "/rider/tracking": () => import("../screens/tracking/RiderRealtimeTrackingPage"),
   "/rider/credits": standIn("Rider credits"),
   "/merchant/redeem-code": () => import("../screens/station/MerchantRedeemCodePage"),
   "/account-deletion": () => import("../screens/shared/AccountDeletionPage"),
@@ -84,7 +84,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/search": () => import("../screens/customer/SearchStationsPage"),
   "/user/product": () => import("../screens/customer/UserProductDetailPage"),
   "/user/checkout": () => import("../screens/customer/UserCheckoutPage"),
-  "/tracking": standIn("Live tracking"),
+  "/tracking": () => import("../screens/tracking/RealtimeTrackingPage"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

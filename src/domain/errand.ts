@@ -183,3 +183,21 @@ export function customerListOf(e: Errand): "processing" | "completed" | null {
   if (["delivered", "completed", "cancelled", "canceled"].includes(word)) return "completed";
   return null;
 }
+
+/** Whole seconds left until the deadline; null without a readable deadline, 0 once it passed. */
+export function getRemainingSeconds(autoRejectAt: unknown, now: number): number | null {
+  const at = autoRejectAt instanceof Date ? autoRejectAt : parseDateTime(autoRejectAt);
+  if (at === null) return null;
+  const left = Math.trunc((at.getTime() - now) / 1000);
+  return left < 1 ? 0 : left;
+}
+
+/** Whether the customer must hand the errand to another rider: refused, riderless, or past the rider's deadline. */
+export function isPabiliOrderExpiredOrRejected(e: Errand, now: number): boolean {
+  const status = errandStatusIn(e, "customerLists");
+  if (["cancelled", "canceled", "accepted", "in_transit", "in-transit", "delivered", "completed"].includes(status)) return false;
+  if (status === "rejected") return true;
+  if (e.riderId === null) return true;
+  if (status !== "pending") return false;
+  return e.autoRejectAt !== null && now > e.autoRejectAt.getTime();
+}

@@ -1,4 +1,3 @@
-import type { JsonMap } from "../utils/lenient";
 import type { Role } from "../utils/role";
 
 /** What a role's dashboard is opened with (a guest's with nothing); who is signed in comes from the session. */
@@ -12,45 +11,20 @@ export interface DashboardArgs {
   goToCompletedOrders?: boolean;
 }
 
-/** What the customer's pages are handed by their opener: the profile it holds. */
-export interface CustomerPageArgs {
-  userProfile?: JsonMap | null;
-}
-
-export interface CustomerCartArgs extends CustomerPageArgs {
-  /** Opened as a page of its own: the cart draws its own bar and back button. */
+/** The cart opened as a page of its own draws its own bar and back button. */
+export interface CustomerCartArgs {
   ownAppBar?: boolean;
 }
 
-export interface StorePageArgs extends CustomerPageArgs {
+/** A store's page and its catalogue read the store by id (the lists the opener holds give it at once). */
+export interface StorePageArgs {
   stationId: string;
-  /** The store record the opener already holds, shown at once. */
-  station?: JsonMap | null;
 }
 
-/** The store page hands its catalogue what it already knows. */
-export interface StoreProductsArgs {
+/** A store's full review list; the name titles the page until the store's record is read. */
+export interface StoreRatingsArgs {
   stationId: string;
-  stationName: string;
-  station?: JsonMap | null;
-  /** Already priced by the store page. */
-  products: JsonMap[];
-  isOutsideDeliveryRange: boolean;
-  coverageMessage: string;
-  isStationClosed: boolean;
-  distanceKm?: number | null;
-  cartProductIds: string[];
-}
-
-/** A store's full review list, opened from its page with the reviews it holds. */
-export interface StoreRatingsArgs extends CustomerPageArgs {
-  stationId: string;
-  businessName: string;
-  /** The store's stored average (number or text), shown while no review is loaded. */
-  averageRating?: unknown;
-  initialReviews: JsonMap[];
-  /** Run after the customer's review was edited here. */
-  onReviewChanged?: () => void;
+  businessName?: string;
 }
 
 export type OtpPurpose = "login" | "verify_email" | "password_reset" | "reset_password";
@@ -99,17 +73,20 @@ export interface MerchantRedeemCodeArgs extends StationPageArgs {
 
 export interface AddressFormArgs {
   /** The saved address to edit; none adds a new one. */
-  address?: JsonMap | null;
+  addressId?: string | null;
 }
 
-/** The product page starts from the record its opener holds (a copy). */
-export interface ProductPageArgs extends CustomerPageArgs {
-  product: JsonMap;
+/** A product by id; the store page hands on its own verdicts on the store (closed, out of reach). */
+export interface ProductPageArgs {
+  productId: string;
+  stationId?: string;
+  closed?: boolean;
+  outside?: boolean;
 }
 
-/** The cart's hand-off: the selected lines, prepared by the cart. */
-export interface CheckoutArgs extends CustomerPageArgs {
-  lines: JsonMap[];
+/** The cart's hand-off: the ids of the selected lines; the checkout reads them from the cart. */
+export interface CheckoutArgs {
+  lineIds: string[];
   /** Station ids and store names marked for two-way delivery. */
   twoWayKeys?: string[];
 }
@@ -120,15 +97,9 @@ export interface TrackingArgs {
   role: "customer" | "rider";
 }
 
-/** The edit page starts from the profile the account page holds and tells it once saved. */
-export interface EditAccountArgs {
-  profile: JsonMap | null;
-  /** Run once after a successful save, before the page closes. */
-  onUpdated?: () => void;
-}
-
 export interface PinPickerArgs {
-  initialLocation?: { latitude: number; longitude: number } | null;
+  latitude?: number | null;
+  longitude?: number | null;
   title: string;
 }
 
@@ -176,18 +147,18 @@ export interface RouteMap {
   "/location-permission": undefined;
   "/notifications-permission": undefined;
   "/user/cart": CustomerCartArgs | undefined;
-  "/user/inbox": CustomerPageArgs | undefined;
-  "/user/account": CustomerPageArgs | undefined;
-  "/user/settings": CustomerPageArgs | undefined;
-  "/user/edit-account": EditAccountArgs;
+  "/user/inbox": undefined;
+  "/user/account": undefined;
+  "/user/settings": undefined;
+  "/user/edit-account": undefined;
   "/user/terms": undefined;
-  "/user/addresses": CustomerPageArgs | undefined;
+  "/user/addresses": undefined;
   "/user/store": StorePageArgs;
-  "/user/store-products": StoreProductsArgs;
+  "/user/store-products": StorePageArgs;
   "/user/store-ratings": StoreRatingsArgs;
   "/user/address-form": AddressFormArgs | undefined;
   "/user/pin-picker": PinPickerArgs;
-  "/user/search": CustomerPageArgs | undefined;
+  "/user/search": undefined;
   "/user/product": ProductPageArgs;
   "/user/checkout": CheckoutArgs;
   "/tracking": TrackingArgs;
@@ -234,26 +205,11 @@ export type IsPlainArgs<A> = false extends AllPlain<NonNullable<A>> ? false : tr
 type CarriesRecords = { [N in keyof RouteMap]: IsPlainArgs<RouteMap[N]> extends true ? never : N }[keyof RouteMap];
 
 /**
- * Routes whose arguments still carry whole records or callbacks. Each is to
- * read its record by id through its query module and hear back through
- * invalidation; remove a route here once it takes plain values only.
+ * Routes whose arguments still carry whole records or callbacks (none now).
+ * A page reads its record by id through its query module and hears back
+ * through invalidation; this list may only shrink.
  */
-export type WaitingRoutes =
-  // the customer's pages
-  | "/user/cart"
-  | "/user/inbox"
-  | "/user/account"
-  | "/user/settings"
-  | "/user/edit-account"
-  | "/user/addresses"
-  | "/user/store"
-  | "/user/store-products"
-  | "/user/store-ratings"
-  | "/user/address-form"
-  | "/user/pin-picker"
-  | "/user/search"
-  | "/user/product"
-  | "/user/checkout";
+export type WaitingRoutes = never;
 
 // A route outside the waiting list that takes a record or a callback fails here, by name.
 export const everyRoutePlain: [Exclude<CarriesRecords, WaitingRoutes>] extends [never] ? true : Exclude<CarriesRecords, WaitingRoutes> = true;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isLimitExceededError, readCancellationStatus } from "./cancellation_status";
+import { isLimitExceededError, limitRefusalNumbers, readCancellationStatus } from "./cancellation_status";
 
 describe("readCancellationStatus", () => {
   it.each<[string, unknown, [number, number, number, boolean]]>([
@@ -35,5 +35,17 @@ describe("isLimitExceededError", () => {
     ["a list", [{ error: "MAX_CANCELLATIONS_REACHED" }], false],
   ])("%s", (_name, reply, expected) => {
     expect(isLimitExceededError(reply)).toBe(expected);
+  });
+});
+
+describe("limitRefusalNumbers", () => {
+  const read = { dailyLimit: 3, cancellationsToday: 3, remaining: 0, noRefund: true };
+  it.each<[string, unknown, { dailyLimit: number; cancellationsToday: number }]>([
+    ["a refusal that names no numbers takes what the guard read", { success: false, message: "cancellation limit" }, { dailyLimit: 3, cancellationsToday: 3 }],
+    ["the refusal's own numbers win, made whole", { daily_limit: 4.6, cancellations_today: 4 }, { dailyLimit: 4, cancellationsToday: 4 }],
+    ["numbers as text are not taken", { daily_limit: "5", cancellations_today: "5" }, { dailyLimit: 3, cancellationsToday: 3 }],
+    ["no reply map", null, { dailyLimit: 3, cancellationsToday: 3 }],
+  ])("%s", (_name, reply, expected) => {
+    expect(limitRefusalNumbers(reply, read)).toEqual(expected);
   });
 });

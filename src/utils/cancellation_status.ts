@@ -57,3 +57,15 @@ export function isLimitExceededError(reply: unknown): boolean {
   const message = isAbsent(reply.message) ? "" : String(reply.message).toLowerCase();
   return LIMIT_WORDS.some((w) => message.includes(w));
 }
+
+/**
+ * The numbers of the limit dialog after a refusal for the day's limit: the
+ * reply's own when it names them, else what the guard read for today.
+ */
+export function limitRefusalNumbers(reply: unknown, read: CancellationStatus): { cancellationsToday: number; dailyLimit: number } {
+  const whole = (key: string): number | null => {
+    const value = isMap(reply) ? reply[key] : undefined;
+    return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : null;
+  };
+  return { dailyLimit: whole("daily_limit") ?? read.dailyLimit, cancellationsToday: whole("cancellations_today") ?? read.cancellationsToday };
+}

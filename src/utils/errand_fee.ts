@@ -95,19 +95,18 @@ export interface EstimateOutcome {
   readonly rates: ErrandFeeRates;
 }
 
+/** The total is always the distance part plus the peak part. */
+function estimateOf(part: number, peak: number, km: number, isPeakHour: boolean, ranges: readonly PeakHoursRange[], now: Date): ErrandFeeEstimate {
+  const activePeakRanges = PeakHoursHelper.getActivePeakRanges(ranges, now);
+  return { totalFee: part + peak, distanceFee: part, peakFee: peak, distanceKm: km, isPeakHour, activePeakRanges };
+}
+
 function fromReply(body: JsonMap, total: number, km: number, baseFee: number | null, rates: ErrandFeeRates, now: Date): EstimateOutcome {
   const peakRanges = Array.isArray(body.peak_hours_ranges) ? body.peak_hours_ranges.filter(isMap) : rates.peakRanges;
   const peak = numberAt(body, "peak_hours_fee") ?? PeakHoursHelper.calculatePeakFee(peakRanges, now);
   const part = numberAt(body, "distance_fee") ?? total - peak;
   return {
-    estimate: {
-      totalFee: part + peak,
-      distanceFee: part,
-      peakFee: peak,
-      distanceKm: km,
-      isPeakHour: body.is_peak_hour === true || peak > 0,
-      activePeakRanges: PeakHoursHelper.getActivePeakRanges(peakRanges, now),
-    },
+    estimate: estimateOf(part, peak, km, body.is_peak_hour === true || peak > 0, peakRanges, now),
     rates: {
       baseFee: baseFee ?? rates.baseFee,
       baseDistanceKm: numberAt(body, "base_distance_km") ?? rates.baseDistanceKm,
@@ -141,17 +140,7 @@ export function fromRates(km: number, rates: ErrandFeeRates, now: Date): Estimat
     fee_per_km: rates.feePerKm ?? RATE_DEFAULTS.feePerKm,
   });
   const peak = PeakHoursHelper.calculatePeakFee(rates.peakRanges, now);
-  return {
-    estimate: {
-      totalFee: part + peak,
-      distanceFee: part,
-      peakFee: peak,
-      distanceKm: km,
-      isPeakHour: peak > 0,
-      activePeakRanges: PeakHoursHelper.getActivePeakRanges(rates.peakRanges, now),
-    },
-    rates,
-  };
+  return { estimate: estimateOf(part, peak, km, peak > 0, rates.peakRanges, now), rates };
 }
 
 /** "5:00 PM to 7:00 PM, 9:00 PM to 10:00 PM" for the ranges in force. */

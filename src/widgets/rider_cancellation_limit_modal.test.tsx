@@ -32,8 +32,8 @@ afterEach(() => {
 
 function prompt(reply: ApiReply | null | Promise<ApiReply | null>) {
   const fetchStatus = vi.fn(() => Promise.resolve(reply));
-  const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus });
-  return { result, fetchStatus };
+  const choice = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus });
+  return { result: choice.then((c) => c?.reason), fetchStatus, choice };
 }
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -72,7 +72,7 @@ describe("promptCancellation without a limit warning", () => {
 
   it("treats a fetcher that throws as an unknown, refundable status", async () => {
     const fetchStatus = vi.fn(() => Promise.reject(new Error("offline")));
-    const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus });
+    const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE, { fetchStatus }).then((c) => c?.reason);
     expect(await notice()).toBe(refundNotice(2, 2));
     await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));
     await expect(result).resolves.toBeUndefined();
@@ -132,6 +132,18 @@ describe("promptCancellation with the limit warning", () => {
   });
 });
 
+describe("promptCancellation's answer", () => {
+  it.each<[string, ApiReply | null, { dailyLimit: number; cancellationsToday: number }]>([
+    ["a status it read", ok({ daily_limit: 3, cancellations_today: 1, remaining_cancellations: 2, can_refund: true }), { dailyLimit: 3, cancellationsToday: 1 }],
+    ["an unknown status", { success: false, message: "Server error." }, { dailyLimit: 2, cancellationsToday: 0 }],
+  ])("carries %s beside the reason, for a refusal that names no numbers", async (_name, reply, expected) => {
+    const { choice } = prompt(reply);
+    await screen.findByText(TITLE);
+    await userEvent.setup().click(screen.getByRole("button", { name: "Cancel Order" }));
+    await expect(choice).resolves.toMatchObject({ reason: "Vehicle problem", status: expected });
+  });
+});
+
 describe("promptCancellation lifecycle", () => {
   it("asks the backend's cancellation status by default, with the session's token", async () => {
     const client = ApiClient as unknown as Record<string, unknown>;
@@ -140,7 +152,7 @@ describe("promptCancellation lifecycle", () => {
     client.getRiderCancellationStatus = op;
     client.resolveToken = () => Promise.resolve("rider-token");
     try {
-      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE);
+      const result = RiderCancellationGuard.promptCancellation(screenHandle, REASONS, TITLE).then((c) => c?.reason);
       expect(await notice()).toBe(refundNotice(4, 5));
       expect(op).toHaveBeenCalledOnce();
       await userEvent.setup().click(screen.getByRole("button", { name: "Go Back" }));

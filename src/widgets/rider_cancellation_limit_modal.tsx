@@ -38,6 +38,12 @@ export interface GuardDependencies {
   fetchStatus?: CancellationStatusFetcher;
 }
 
+/** The rider's answer: the reason, and the allowance the guard read for today (for a later refusal that names no numbers). */
+export interface CancellationChoice {
+  reason: string;
+  status: CancellationStatus;
+}
+
 
 function openDialog<T>(screen: ScreenHandle, build: (close: (result?: T) => void) => ReactNode): Promise<T | undefined> {
   const nav = navigatorKey.currentState;
@@ -63,7 +69,7 @@ async function promptCancellation(
   reasons: readonly string[],
   title: string,
   deps: GuardDependencies = {},
-): Promise<string | undefined> {
+): Promise<CancellationChoice | undefined> {
   if (prompting || reasons.length === 0) return undefined;
   prompting = true;
   try {
@@ -73,7 +79,8 @@ async function promptCancellation(
       const goOn = await showRiderCancellationLimitModal(screen, status.cancellationsToday, status.dailyLimit);
       if (goOn !== true) return undefined;
     }
-    return await showRiderCancelReasonDialog(screen, status.dailyLimit, reasons, status.noRefund, status.remaining, title);
+    const reason = await showRiderCancelReasonDialog(screen, status.dailyLimit, reasons, status.noRefund, status.remaining, title);
+    return reason === undefined ? undefined : { reason, status };
   } finally {
     prompting = false;
   }

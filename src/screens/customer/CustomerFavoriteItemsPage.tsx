@@ -17,7 +17,6 @@ import { useFavoriteProducts, useRemoveFavorite } from "../../services/queries/s
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { JsonMap } from "../../utils/lenient";
 import { formatPeso } from "../../utils/money";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { MainButton, QueryView } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -25,7 +24,6 @@ import { favoriteCardValues, favoriteId, searchFavorites } from "./utils/saved_l
 import { ListLoadError, ListSearchField } from "./widgets/list_search_field";
 
 export interface SavedListProps {
-  userProfile: UserProfileRecord | null;
   /** Takes the customer to the Home tab. */
   onExplore?: () => void;
 }
@@ -36,7 +34,7 @@ export const REMOVAL_NOTE_MS = 2000;
 export { removalOutcome, type RemovalOutcome } from "../../services/queries/saved";
 
 /** The Saved tab's first page: favourite products, searchable, a heart to remove one. */
-export function CustomerFavoriteItemsPage({ userProfile, onExplore }: SavedListProps) {
+export function CustomerFavoriteItemsPage({ onExplore }: SavedListProps) {
   const nav = useNavigator();
   const favorites = useFavoriteProducts();
   const [query, setQuery] = useState("");
@@ -45,7 +43,7 @@ export function CustomerFavoriteItemsPage({ userProfile, onExplore }: SavedListP
   const remove = useRemoveFavorite(favoriteId, setNote);
 
   const openProduct = (product: JsonMap) =>
-    void nav.push("/user/product", { product, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void favorites.refetch());
+    void nav.push("/user/product", { productId: favoriteId(product) }).then(() => void favorites.refetch());
 
   const body = (
     <QueryView

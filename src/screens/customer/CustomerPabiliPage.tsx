@@ -1,5 +1,19 @@
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import { type ReactNode, useState } from "react";
+import { palette, roles, weight } from "../../theme/theme";
+import { AppImages } from "../../assets/images";
+import type { Errand } from "../../domain/errand";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
+import { EmptyState, VirtualList } from "../../widgets/kit";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { PlaceholderBody } from "../PlaceholderScreen";
+import { PabiliOrderCard } from "../shared/PabiliOrderCard";
+import { PabiliStatusBlock, statusBlockKind } from "./pabili_status_block";
+import { useCustomerPabili } from "./use_customer_pabili";
+import { Clock } from "../../utils/clock";
 
 export interface CustomerPabiliPageProps {
   userData: UserProfileRecord | null;
@@ -7,7 +21,69 @@ export interface CustomerPabiliPageProps {
   initialTabIndex: number;
 }
 
-/** The Pabili tab: errand requests and their progress (stand-in until its screen is built). */
+function ListFrame({ loading, empty, emptyTitle, emptyMessage, onRefresh, children }: { loading: boolean; empty: boolean; emptyTitle: string; emptyMessage?: string; onRefresh: () => Promise<unknown>; children: ReactNode }) {
+  if (loading && empty) {
+    return (
+      <Box sx={{ display: "grid", placeItems: "center", py: 8 }}>
+        <CircularProgress sx={{ color: roles.brand.main }} aria-label="Loading pabili orders" />
+      </Box>
+    );
+  }
+  return (
+    <PullToRefresh onRefresh={onRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ py: 1, minHeight: "calc(100% + 1px)" }}>{empty ? <EmptyState title={emptyTitle} message={emptyMessage} image={AppImages.emptyOrders} /> : children}</Box>
+    </PullToRefresh>
+  );
+}
+
+/** The Pabili tab: a new request, the errands under way and the finished ones. */
 export function CustomerPabiliPage({ userData, initialTabIndex }: CustomerPabiliPageProps) {
-  return <PlaceholderBody title="Pabili" subtitle="CustomerPabiliPage" args={{ userData, initialTabIndex }} />;
+  const [tab, setTab] = useState(initialTabIndex);
+  const p = useCustomerPabili(userData, tab, setTab);
+  const { processing, completed } = p.lists;
+  const loading = p.errands.isPending;
+  const actionsOf = (e: Errand) =>
+    // a status that needs no block leaves the card its own bottom
+    statusBlockKind(e, Clock.now()) === "none" ? undefined : (
+      <PabiliStatusBlock errand={e} actions={{ busy: p.busy, onCancel: () => void p.cancelRequest(e.id), onReassign: () => void p.reassignRider(e), onTrack: () => void p.track(e) }} />
+    );
+  return (
+    <Box data-testid="customer-pabili" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
+      <Tabs
+        value={tab}
+        onChange={(_, v: number) => setTab(v)}
+        variant="fullWidth"
+        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { fontWeight: weight.semibold, color: roles.text.secondary, textTransform: "none" } }}
+      >
+        <Tab label="Request" />
+        <Tab label={`Processing (${processing.length})`} />
+        <Tab label={`Completed (${completed.length})`} />
+      </Tabs>
+      <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+        {tab === 0 && <PlaceholderBody title="Request a pabili" subtitle="The request form comes next" args={{}} />}
+        {tab === 1 && (
+          <ListFrame loading={loading} empty={processing.length === 0} emptyTitle="No active pabili orders" emptyMessage="Requests in progress or en route will appear here" onRefresh={p.refresh}>
+            <VirtualList
+              label="Pabili orders in progress"
+              items={processing}
+              estimateSize={360}
+              itemKey={(e, i) => `${e.id}:${i}`}
+              renderItem={(e) => <PabiliOrderCard errand={e} role="customer" actions={actionsOf(e)} isGuest={p.isGuest} />}
+            />
+          </ListFrame>
+        )}
+        {tab === 2 && (
+          <ListFrame loading={loading} empty={completed.length === 0} emptyTitle="No completed pabili orders yet" onRefresh={p.refresh}>
+            <VirtualList
+              label="Completed pabili orders"
+              items={completed}
+              estimateSize={360}
+              itemKey={(e, i) => `${e.id}:${i}`}
+              renderItem={(e) => <PabiliOrderCard errand={e} role="customer" isHistoryMode isGuest={p.isGuest} onDelete={() => void p.remove(e.id)} onRated={() => void p.refresh()} />}
+            />
+          </ListFrame>
+        )}
+      </Box>
+    </Box>
+  );
 }

@@ -54,13 +54,13 @@ afterEach(() => {
 
 const explore = vi.fn();
 function Saved() {
-  return <CustomerSavedPage userProfile={{ id: "u-1" }} onExplore={explore} />;
+  return <CustomerSavedPage onExplore={explore} />;
 }
 function Favorites() {
-  return <CustomerFavoriteItemsPage userProfile={null} onExplore={explore} />;
+  return <CustomerFavoriteItemsPage onExplore={explore} />;
 }
 function Followed() {
-  return <UserFollowedStoresPage userProfile={null} onExplore={explore} />;
+  return <UserFollowedStoresPage onExplore={explore} />;
 }
 
 const cards = () => within(screen.getByRole("list", { name: "Favorite products" })).getAllByRole("listitem").map((li) => li.textContent ?? "");
@@ -137,7 +137,7 @@ describe("favourite products", () => {
     const { nav, topArgs } = mountScreens({ "/f": Favorites }, ["/f"]);
     await userEvent.click(await screen.findByRole("button", { name: "Coke" }));
     await waitFor(() => expect(nav.top?.name).toBe("/user/product"));
-    expect(topArgs()).toMatchObject({ product: { id: "p-2" } });
+    expect(topArgs()).toEqual({ productId: "p-2" });
     const before = calls.favorites;
     act(() => nav.pop());
     await waitFor(() => expect(calls.favorites).toBe(before + 1));
@@ -190,7 +190,7 @@ describe("followed stores", () => {
     const { nav, topArgs } = mountScreens({ "/s": Followed }, ["/s"]);
     await userEvent.click(await screen.findByText("Lina's Grocery"));
     await waitFor(() => expect(nav.top?.name).toBe("/user/store"));
-    expect(topArgs()).toMatchObject({ stationId: "st-1", station: { id: "st-1" } });
+    expect(topArgs()).toEqual({ stationId: "st-1" });
     followed = () => ok([store("st-3", "La Paz Batchoy")]);
     act(() => nav.pop());
     await waitFor(() => expect(screen.queryByText("Lina's Grocery")).toBeNull());

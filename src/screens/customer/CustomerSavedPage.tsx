@@ -4,13 +4,11 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { SnapPager, type SnapPagerHandle } from "../../widgets/snap_pager";
 import { CustomerFavoriteItemsPage } from "./CustomerFavoriteItemsPage";
 import { UserFollowedStoresPage } from "./UserFollowedStoresPage";
 
 export interface CustomerSavedPageProps {
-  userProfile: UserProfileRecord | null;
   /** Takes the customer to the Home tab to find something to save. */
   onExplore: () => void;
 }
@@ -18,10 +16,10 @@ export interface CustomerSavedPageProps {
 const TABS = ["Favorite Items", "Followed Stores"] as const;
 
 /** The Saved tab: favourite products and followed stores, switched by a tap or a swipe. */
-export function CustomerSavedPage({ userProfile, onExplore }: CustomerSavedPageProps) {
+export function CustomerSavedPage({ onExplore }: CustomerSavedPageProps) {
   const [selected, setSelected] = useState(0);
   const pager = useRef<SnapPagerHandle>(null);
-  const lists = { userProfile, onExplore };
+  const lists = { onExplore };
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>

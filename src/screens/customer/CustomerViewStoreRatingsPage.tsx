@@ -14,11 +14,14 @@ import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useOwnProfile } from "../../services/queries/customer";
+import { cachedStore } from "../../services/queries/placeholder";
+import { useStationDetail } from "../../services/queries/stations";
 import { useStationReviews } from "../../services/queries/store_page";
 import { AppToast } from "../../widgets/app_toast";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { type JsonMap, readText } from "../../utils/lenient";
+import { pick, readText } from "../../utils/lenient";
 import {
   type ReviewSort,
   type StoreReviewRecord,
@@ -108,17 +111,20 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
 /** Every review of one store: summary, star filter, sort, and the customer's own pinned with its edit. */
 export function CustomerViewStoreRatingsPage() {
   const args = useRouteArgs<"/user/store-ratings">();
-  const [opened] = useState(() => ({ ...args, initial: args.initialReviews.map((r) => ({ ...r })) }));
-  const { stationId, businessName, averageRating, initial, onReviewChanged } = opened;
+  const { stationId } = args;
   const nav = useNavigator();
   const signedIn = useIsAuthenticated();
   const query = useStationReviews(stationId);
+  const [given] = useState(() => cachedStore(stationId));
+  const station = useStationDetail(stationId).data ?? given;
+  const businessName = args.businessName ?? readText(station, "business_name") ?? "Store";
+  const averageRating = pick(station, "average_rating") ?? pick(station, "rating") ?? null;
   const [stars, setStars] = useState(0);
   const [sortBy, setSortBy] = useState<ReviewSort>("newest");
-  const me = customerIdOf((opened.userProfile ?? null) as JsonMap | null);
+  const me = customerIdOf(useOwnProfile());
 
-  const all = query.data ?? initial;
-  const loading = query.data === undefined && initial.length === 0 && query.fetchStatus !== "idle";
+  const all = query.data ?? [];
+  const loading = query.data === undefined && query.fetchStatus !== "idle";
   const reviews = sortWithOwnPinned(all, me, sortBy);
   const shown = filterByStars(reviews, stars);
   const summary = ratingsPageSummary(reviews, averageRating);
@@ -133,10 +139,7 @@ export function CustomerViewStoreRatingsPage() {
       initialScore: truncatedScore(review) ?? 5,
       initialComment: readText(review, "comment") ?? "",
       from: "ratings",
-      onDone: () => {
-        void query.refetch();
-        onReviewChanged?.();
-      },
+      onDone: () => void query.refetch(),
     });
   };
 

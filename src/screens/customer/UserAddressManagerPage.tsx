@@ -61,7 +61,7 @@ export function UserAddressManagerPage() {
 
   const openForm = async (address?: AddressRecord) => {
     // a saved address has told the address book itself
-    await nav.push("/user/address-form", { address: address ?? null });
+    await nav.push("/user/address-form", { addressId: address ? AddressRecord.id(address) : null });
   };
 
   // A failed load keeps the list that was there (the empty state on the first one).

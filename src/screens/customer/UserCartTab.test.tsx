@@ -41,7 +41,7 @@ afterEach(() => {
 });
 
 async function open() {
-  const mounted = mountScreens({ "/cart": () => <UserCartTab ownAppBar userProfile={null} /> }, ["/cart"], ["/home"]);
+  const mounted = mountScreens({ "/cart": () => <UserCartTab ownAppBar /> }, ["/cart"], ["/home"]);
   await screen.findByText("Rice", undefined, { timeout: 10_000 });
   await settle();
   // the pause is timed from here on

@@ -29,19 +29,17 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { confirmDelete } from "../shared/confirm_dialog";
 import { useAddresses } from "../../services/queries/addresses";
-import { useCart, useCartStations, useRemoveCartItem, useUpdateCartQuantity } from "../../services/queries/cart";
+import { useCart, useRemoveCartItem, useUpdateCartQuantity } from "../../services/queries/cart";
+import { useCartLines } from "./cart_lines";
 import { useIsAuthenticated } from "../../services/hooks";
 import { errorText } from "../../services/queries/reply";
 import { AppToast } from "../../services/toast";
 import { CartItemRecord } from "../../utils/cart_item_record";
 import { type StoreGroup, groupKey, groupLinesByStore, isTwoWayGroup } from "../../utils/delivery_fee";
-import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { percentText } from "../../utils/item_discount";
-import { type JsonMap, isMap, isTrue, parseDecimal, readText } from "../../utils/lenient";
+import { isTrue, parseDecimal, readText } from "../../utils/lenient";
 import { formatPeso } from "../../utils/money";
-import type { StationRecord } from "../../utils/station_record";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { MainButton, PageBar } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -51,13 +49,12 @@ import {
   checkoutLabel,
   checkoutRefusal,
   filterSelection,
-  handOffLines,
   isAllSelected,
   isSelectable,
-  pricedLine,
   selectAll,
   selectedCount,
   selectedCountText,
+  selectedLines,
   selectedTotal,
   selectionAfterLoad,
   stationScopeDescription,
@@ -70,35 +67,10 @@ import {
 export interface UserCartTabProps {
   /** Opened as a page of its own: it draws its own bar with a back button. */
   ownAppBar: boolean;
-  userProfile: UserProfileRecord | null;
 }
 
 export { QUANTITY_DEBOUNCE_MS } from "../../services/queries/cart";
 
-/** The stores' records: each store's embedded record, with its details written over it once they arrive. */
-function storeRecordsOf(lines: readonly CartItemRecord[], details: ReadonlyMap<string, StationRecord>): Map<string, StationRecord> {
-  const records = new Map<string, StationRecord>();
-  for (const line of lines) {
-    const id = CartItemRecord.stationId(line);
-    const embedded = CartItemRecord.station(line);
-    if (id !== "" && embedded && !records.has(id)) records.set(id, { ...embedded });
-  }
-  for (const [id, detail] of details) records.set(id, { ...(records.get(id) ?? {}), ...detail });
-  return records;
-}
-
-/** The stores whose embedded record does not say where they deliver and whether they are open. */
-function storesNeedingDetails(lines: readonly CartItemRecord[]): string[] {
-  const ids: string[] = [];
-  for (const line of lines) {
-    const id = CartItemRecord.stationId(line);
-    if (id === "" || ids.includes(id)) continue;
-    const embedded = lines.find((l) => CartItemRecord.stationId(l) === id && CartItemRecord.station(l))?.station;
-    const known = isMap(embedded) && embedded.order_scope != null && embedded.is_open != null;
-    if (!known) ids.push(id);
-  }
-  return ids;
-}
 
 function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
   const rows: [typeof DirectionsBike, string][] = [
@@ -133,7 +105,7 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
 }
 
 /** The cart's data and actions: the lines (quantities shown as set), the ticks, the writes. */
-function useCartTab(userProfile: UserCartTabProps["userProfile"]) {
+function useCartTab() {
   const nav = useNavigator();
   const signedIn = useIsAuthenticated();
   const cart = useCart(undefined, { loadOnOpen: true });
@@ -145,17 +117,7 @@ function useCartTab(userProfile: UserCartTabProps["userProfile"]) {
     return list.find((a) => a.is_default === true) ?? list[0] ?? null;
   }, [addressList.data]);
 
-  const raw = cart.data;
-  const serverLines = useMemo(() => raw ?? [], [raw]);
-  const details = useCartStations(useMemo(() => storesNeedingDetails(serverLines), [serverLines]));
-  const stores = useMemo(() => storeRecordsOf(serverLines, details), [serverLines, details]);
-  const now = Clock.date();
-  const lines = useMemo(
-    () => serverLines.map((l) => pricedLine(l, stores, now)),
-    // the clock is read per draw; the lines follow their inputs
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [serverLines, stores],
-  );
+  const { raw, stores, now, lines } = useCartLines(cart.data);
   const ctx: CartContext = { stores, address, now };
   const groups = useMemo(() => groupLinesByStore(lines), [lines]);
 
@@ -209,8 +171,7 @@ function useCartTab(userProfile: UserCartTabProps["userProfile"]) {
       return;
     }
     quantities.flush();
-    const handed = handOffLines(lines, selected, twoWay, stores, now);
-    await nav.push("/user/checkout", { lines: handed as JsonMap[], twoWayKeys: [...twoWay], userProfile });
+    await nav.push("/user/checkout", { lineIds: selectedLines(lines, selected).map(CartItemRecord.id), twoWayKeys: [...twoWay] });
   };
 
   return { nav, signedIn, cart, lines, groups, ctx, stores, now, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove, checkout };
@@ -277,7 +238,7 @@ function CartStores({ tab }: { tab: CartTab }) {
             onRemove={(id) => void askRemove(id)}
             onOpenStore={() => {
               const stationId = CartItemRecord.stationId(group.lines[0]);
-              if (stationId !== "") void nav.push("/user/store", { stationId, station: { id: stationId, business_name: group.name } });
+              if (stationId !== "") void nav.push("/user/store", { stationId });
             }}
           />
         ))}
@@ -286,8 +247,8 @@ function CartStores({ tab }: { tab: CartTab }) {
   );
 }
 
-export function UserCartTab({ ownAppBar, userProfile }: UserCartTabProps) {
-  const tab = useCartTab(userProfile);
+export function UserCartTab({ ownAppBar }: UserCartTabProps) {
+  const tab = useCartTab();
   const { nav, signedIn, cart, lines, ctx, stores, now, selected, setSelected, checkout } = tab;
   const refresh = () => cart.refetch();
   const frame = (body: React.ReactNode, bottom?: React.ReactNode) => (
@@ -537,7 +498,7 @@ export default function UserCartPage() {
   const args = useRouteArgs<"/user/cart">();
   const nav = useNavigator();
   const ownAppBar = args.ownAppBar ?? true;
-  const tab = <UserCartTab ownAppBar={ownAppBar} userProfile={args.userProfile ?? null} />;
+  const tab = <UserCartTab ownAppBar={ownAppBar} />;
   if (ownAppBar) return tab;
   // opened from a page of a product or a store: the frame holds the bar
   return (

@@ -7,7 +7,7 @@ import { CacheService } from "../../services/cache_service";
 import { DataSyncService } from "../../services/sync_service";
 import { FEE_DEFAULTS } from "../../utils/delivery_fee";
 import { mountScreens, settle } from "../screen_testkit";
-import { UserCheckoutPage } from "./UserCheckoutPage";
+import { UserCheckoutRoute } from "./UserCheckoutPage";
 import { RECOVERED_TEXT, STILL_UNKNOWN_TEXT, UNKNOWN_TITLE } from "./placement_unknown";
 import { AuthService } from "../../services/auth_service";
 
@@ -56,6 +56,8 @@ beforeEach(async () => {
   ordersReplies = [];
   stubBackend();
   vi.spyOn(ApiClient, "getUserAddresses").mockResolvedValue(ok([HOME]));
+  vi.spyOn(ApiClient, "getUserCart").mockResolvedValue(ok([LINE]));
+  vi.spyOn(ApiClient, "getUserProfile").mockResolvedValue(ok({ id: "u-1", full_name: "Ana Cruz", email: "ana@tovel.test" }));
   vi.spyOn(ApiClient, "getDeliveryFee").mockResolvedValue(ok({ ...FEE_DEFAULTS, peak_hours_ranges: [] }));
   vi.spyOn(ApiClient, "getStationDetail").mockResolvedValue(ok(STORE));
   vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue(ok(STORE));
@@ -72,8 +74,8 @@ afterEach(() => {
 
 async function openCheckout() {
   const mounted = mountScreens(
-    { "/user/checkout": UserCheckoutPage },
-    ["/user/checkout", { lines: [LINE], userProfile: { id: "u-1", full_name: "Ana Cruz", email: "ana@tovel.test" } }],
+    { "/user/checkout": UserCheckoutRoute },
+    ["/user/checkout", { lineIds: [LINE.id] }],
     ["/home"],
   );
   await screen.findByRole("button", { name: "Process order" }, { timeout: 10_000 });
@@ -162,7 +164,8 @@ describe("the checkout as the fee arrives", () => {
       { ...LINE, weight_kg: 1.6 },
       { ...LINE, id: "ci-2", product_id: "p-2", product_name: "Salt", weight_kg: 0.3 },
     ];
-    const { toasts } = mountScreens({ "/user/checkout": UserCheckoutPage }, ["/user/checkout", { lines, userProfile: { id: "u-1" } }], ["/home"]);
+    vi.mocked(ApiClient.getUserCart).mockResolvedValue(ok(lines));
+    const { toasts } = mountScreens({ "/user/checkout": UserCheckoutRoute }, ["/user/checkout", { lineIds: lines.map((l) => l.id) }], ["/home"]);
     await waitFor(() => expect(feeAsks.length).toBeGreaterThan(0), { timeout: 10_000 });
     await settle();
 

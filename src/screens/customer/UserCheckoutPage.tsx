@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState } from "react";
@@ -8,7 +9,8 @@ import { useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
 import { useIsAuthenticated } from "../../services/hooks";
 import { type PlacementOutcome, placeStoreOrders, recheckPlacements, useCheckoutStores } from "../../services/queries/checkout";
-import { useUserProfile } from "../../services/queries/customer";
+import { useOwnProfile } from "../../services/queries/customer";
+import { useHandedLines } from "./cart_lines";
 import { storeFeeOf, useDeliveryFee } from "../../services/queries/delivery_fee";
 import { AppToast } from "../../services/toast";
 import { AddressRecord } from "../../utils/address_record";
@@ -79,15 +81,26 @@ function GuestSection(props: { fullName: string; phone: string; onName: (t: stri
   );
 }
 
+/** The checkout opened by the cart with the ids of the lines it hands on. */
+export function UserCheckoutRoute() {
+  const { lineIds, twoWayKeys } = useRouteArgs<"/user/checkout">();
+  const lines = useHandedLines(lineIds, twoWayKeys);
+  if (lines === null) {
+    return (
+      <Box sx={{ height: "100dvh", display: "grid", placeItems: "center" }}>
+        <CircularProgress aria-label="Loading checkout" />
+      </Box>
+    );
+  }
+  return <UserCheckoutPage lines={lines} keys={twoWayKeys} />;
+}
+
 /** The checkout of the cart's selected lines: address, fee, items, payment, and one order per store. */
-export function UserCheckoutPage() {
-  const { lines, userProfile = null, twoWayKeys: keys } = useRouteArgs<"/user/checkout">();
+export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: string[] | undefined }) {
   const signedIn = useIsAuthenticated();
   const nav = useNavigator();
 
-  const fetchedProfile = useUserProfile({ enabled: !userProfile && signedIn });
-  const profile = userProfile ?? fetchedProfile.data ?? null;
-  const guest = isCheckoutGuest(profile);
+  const guest = isCheckoutGuest(useOwnProfile());
 
   const twoWayKeys = useMemo(() => twoWayKeysOf(keys, lines), [keys, lines]);
   const groups = useMemo(() => groupLinesByStore(lines), [lines]);
@@ -151,7 +164,7 @@ export function UserCheckoutPage() {
       fee.retry();
       return picked;
     }
-    const saved = await nav.push<"/user/address-form", AddressRecord | null>("/user/address-form", { address: address ?? null });
+    const saved = await nav.push<"/user/address-form", AddressRecord | null>("/user/address-form", { addressId: address ? AddressRecord.id(address) : null });
     if (saved) {
       setAddress(saved);
     } else {
@@ -249,4 +262,4 @@ export function UserCheckoutPage() {
   );
 }
 
-export default UserCheckoutPage;
+export default UserCheckoutRoute;

@@ -300,7 +300,7 @@ describe("start-up pop-ups", () => {
     expect(fakes.storage.values.get(WELCOME_BANNER_MARKER)).toBe("true");
     await userEvent.click(within(overlay).getByRole("button", { name: "View Store" }));
     await waitFor(() => expect(stack()).toEqual(["/dashboard/user", "/user/store"]));
-    expect(topArgs()).toMatchObject({ stationId: "st-2", station: { id: "st-2" }, userProfile: { id: "u-1" } });
+    expect(topArgs()).toEqual({ stationId: "st-2" });
   });
 
   it("an overlay ad whose store has no id closes and opens nothing", async () => {

@@ -132,7 +132,7 @@ function useCustomerDashboard() {
     const station = AdRecord.station(ad);
     const stationId = station ? readNonEmpty(station, "id") : null;
     if (!station || stationId === null) return;
-    void nav.push("/user/store", { stationId, station, userProfile: profile });
+    void nav.push("/user/store", { stationId });
   };
 
   const reloadProfile = () => {
@@ -188,9 +188,9 @@ function CustomerTabPages({ dash }: { dash: CustomerDashboard }) {
       case "pabili":
         return <CustomerPabiliPage userData={profile} initialTabIndex={0} />;
       case "saved":
-        return <CustomerSavedPage userProfile={profile} onExplore={() => setSelected(0)} />;
+        return <CustomerSavedPage onExplore={() => setSelected(0)} />;
       case "search":
-        return <UserSearchTab userProfile={profile} />;
+        return <UserSearchTab />;
     }
   };
 
@@ -224,7 +224,7 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
       profile={profile}
       onAccountDetails={() => {
         setDrawerOpen(false);
-        void nav.push("/user/account", { userProfile: profile }).then(reloadProfile);
+        void nav.push("/user/account").then(reloadProfile);
       }}
       onMyAddresses={() => {
         setDrawerOpen(false);
@@ -232,7 +232,7 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
       }}
       onSettings={() => {
         setDrawerOpen(false);
-        void nav.push("/user/settings", { userProfile: profile });
+        void nav.push("/user/settings");
       }}
       onLogout={() => void logOut.run()}
     />
@@ -241,7 +241,7 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
 
 export function UserDashboardScreen() {
   const dash = useCustomerDashboard();
-  const { nav, profile, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
+  const { nav, cart, unread, hasAddress, addressesQuery, setDrawerOpen, guest, orders, errands, shown, selected, setSelected, loading } = dash;
   if (loading) return <DashboardLoading />;
 
   return (
@@ -250,7 +250,7 @@ export function UserDashboardScreen() {
         cartCount={cart.data ?? 0}
         unreadCount={unread.data ?? 0}
         onMenu={() => setDrawerOpen(true)}
-        onCart={() => void nav.push("/user/cart", { ownAppBar: true, userProfile: profile }).then(() => void cart.refetch())}
+        onCart={() => void nav.push("/user/cart", { ownAppBar: true }).then(() => void cart.refetch())}
         onInbox={() => void nav.push("/user/inbox").then(() => void unread.refetch())}
       />
       {hasAddress === false && <NoAddressStrip onAdd={() => void nav.push("/user/addresses").then(() => void addressesQuery.refetch())} />}

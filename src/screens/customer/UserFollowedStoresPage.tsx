@@ -18,7 +18,7 @@ import { ListLoadError, ListSearchField } from "./widgets/list_search_field";
 import { FollowedStoreCard } from "../../widgets/store_card/store_card_widgets";
 
 /** The Saved tab's second page: the stores the customer follows. */
-export function UserFollowedStoresPage({ userProfile, onExplore }: SavedListProps) {
+export function UserFollowedStoresPage({ onExplore }: SavedListProps) {
   const nav = useNavigator();
   const followed = useFollowedStations();
   const [query, setQuery] = useState("");
@@ -31,7 +31,7 @@ export function UserFollowedStoresPage({ userProfile, onExplore }: SavedListProp
   const openStore = (store: JsonMap) => {
     const stationId = readText(store, "id", "");
     if (stationId === "") return;
-    void nav.push("/user/store", { stationId, station: store, userProfile: (userProfile ?? null) as JsonMap | null }).then(() => void followed.refetch());
+    void nav.push("/user/store", { stationId }).then(() => void followed.refetch());
   };
 
   let body;

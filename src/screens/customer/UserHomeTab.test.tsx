@@ -92,7 +92,7 @@ describe("home tab", () => {
 
     await userEvent.click(within(region("Stores near you")).getByText("Lina's Grocery"));
     await waitFor(() => expect(nav.top?.name).toBe("/user/store"));
-    expect(topArgs()).toMatchObject({ stationId: "st-1", station: { id: "st-1" } });
+    expect(topArgs()).toEqual({ stationId: "st-1" });
   });
 
   it("a pushed rating changes the cards, laid over the lists that come back", async () => {

@@ -145,9 +145,9 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
   const openStore = (store: JsonMap) => {
     const stationId = String(store.id ?? "");
     if (stationId === "" || store.id === null || store.id === undefined) return;
-    nav.push("/user/store", { stationId, station: store, userProfile: profile });
+    nav.push("/user/store", { stationId });
   };
-  const openSearch = () => nav.push("/user/search", { userProfile: profile });
+  const openSearch = () => nav.push("/user/search");
   const { ref, width } = useWidth();
 
   let body;

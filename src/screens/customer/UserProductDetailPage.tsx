@@ -30,6 +30,9 @@ import { alpha } from "@mui/material/styles";
 import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
+import type { ProductPageArgs } from "../../navigation/route_map";
+import { useOwnProfile } from "../../services/queries/customer";
+import { cachedProduct, cachedStore } from "../../services/queries/placeholder";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
 import { addCartLine, useCart } from "../../services/queries/cart";
@@ -147,15 +150,30 @@ function StoreLogo({ url }: { url: string }) {
 
 /** The customer's page of one product: price, verdicts, store, specifications, ratings and the add bar. */
 /** The product page's data and actions: the record, its store, the cart, the favourite and the ordering verdict. */
-function useProductDetailPage(given: JsonMap, userProfile: JsonMap | null) {
+function useProductDetailPage({ productId, stationId: openerStationId, closed, outside }: ProductPageArgs) {
   const nav = useNavigator();
   const signedIn = useIsAuthenticated();
-  const [initial] = useState(() => ({ ...given }));
+  const userProfile = useOwnProfile();
+  // what a list on screen holds, with the opener's verdicts on the store, until the product's own read is in
+  const [initial] = useState<JsonMap>(() => {
+    const start: JsonMap = { ...(cachedProduct(productId) ?? {}), id: productId };
+    if (openerStationId) start.station_id = openerStationId;
+    const store = isMap(start.station) ? null : cachedStore(readText(start, "station_id", ""));
+    if (store) start.station = store;
+    if (closed !== undefined) start.is_closed = closed;
+    if (outside !== undefined) start.is_outside_delivery_range = outside;
+    return start;
+  });
   const id = productIdOf(initial);
   const [quantity, setQuantity] = useState(1);
 
   const detail = useProductDetail(id);
-  const product = useMemo<JsonMap>(() => ({ ...initial, ...(detail.data ?? {}) }), [initial, detail.data]);
+  const product = useMemo<JsonMap>(() => {
+    const merged = { ...initial, ...(detail.data ?? {}) };
+    // the opener's verdicts stand over the record's own
+    for (const key of ["is_closed", "is_outside_delivery_range"]) if (key in initial) merged[key] = initial[key];
+    return merged;
+  }, [initial, detail.data]);
   const nestedStation = isMap(product.station) ? product.station : null;
   const stationId = stationIdOf(product, nestedStation ?? {});
   const stationQuery = useProductStation(stationId);
@@ -237,11 +255,11 @@ function useProductDetailPage(given: JsonMap, userProfile: JsonMap | null) {
 
   const visitStation = async () => {
     if (stationId === "") return;
-    await nav.push("/user/store", { stationId, station: Object.keys(station).length > 0 ? station : null, userProfile });
+    await nav.push("/user/store", { stationId });
   };
 
   const openCart = async () => {
-    await nav.push("/user/cart", { ownAppBar: false, userProfile });
+    await nav.push("/user/cart", { ownAppBar: false });
   };
 
   const openImage = () => {
@@ -471,8 +489,8 @@ function ProductBuyBar({ page }: { page: ProductPage }) {
   );
 }
 
-export function UserProductDetailPage({ product: given, userProfile }: { product: JsonMap; userProfile: JsonMap | null }) {
-  const page = useProductDetailPage(given, userProfile);
+export function UserProductDetailPage(args: ProductPageArgs) {
+  const page = useProductDetailPage(args);
   const { nav, id, detail, ratings, name, guest } = page;
   const loading = id !== "" && detail.isPending;
   if (loading) {
@@ -571,5 +589,5 @@ function AddButton({ ref, busy, inCart, verdict, label, enabled, onClick }: AddB
 /** The product page opened as a route ("/user/product"). */
 export default function UserProductDetailRoute() {
   const args = useRouteArgs<"/user/product">();
-  return <UserProductDetailPage product={args.product} userProfile={args.userProfile ?? null} />;
+  return <UserProductDetailPage {...args} />;
 }

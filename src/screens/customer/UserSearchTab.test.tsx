@@ -59,7 +59,7 @@ afterEach(() => {
 });
 
 function Tab() {
-  return <UserSearchTab userProfile={{ id: "u-1" }} />;
+  return <UserSearchTab />;
 }
 
 async function open() {
@@ -92,12 +92,12 @@ describe("store search tab", () => {
     expect(cardNames()).toHaveLength(3);
   });
 
-  it("a card opens its store with the tab's token and profile", async () => {
+  it("a card opens its store by its id", async () => {
     const { nav, topArgs } = await open();
     await userEvent.type(await screen.findByRole("textbox", { name: "Search stores" }), "lina");
     await userEvent.click(screen.getByText("Lina's Grocery"));
     await waitFor(() => expect(nav.top?.name).toBe("/user/store"));
-    expect(topArgs()).toMatchObject({ stationId: "st-1", userProfile: { id: "u-1" }, station: { id: "st-1" } });
+    expect(topArgs()).toEqual({ stationId: "st-1" });
   });
 
   it.each([

@@ -15,7 +15,6 @@ import { errorTextOr } from "../../services/queries/reply";
 import { useStations } from "../../services/queries/stations";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { type JsonMap, readText } from "../../utils/lenient";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { MainButton } from "../../widgets/kit";
 import { ErrorView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -26,10 +25,6 @@ import { searchStores, storesServing } from "./utils/store_search";
 import { ListSearchField } from "./widgets/list_search_field";
 import { SearchStoreCard } from "../../widgets/store_card/store_card_widgets";
 
-export interface UserSearchTabProps {
-  userProfile: UserProfileRecord | null;
-}
-
 /** The chip's place: the address's city, else its municipality, else "Address". */
 export function addressChipText(address: JsonMap | null): string {
   const place = readText(address, ["city", "municipality"])?.trim() ?? "";
@@ -37,7 +32,7 @@ export function addressChipText(address: JsonMap | null): string {
 }
 
 /** Finds stores that deliver to the default address, by name or place. */
-export function UserSearchTab({ userProfile }: UserSearchTabProps) {
+export function UserSearchTab() {
   const nav = useNavigator();
   const stations = useStations();
   const addresses = useAddresses();
@@ -63,7 +58,7 @@ export function UserSearchTab({ userProfile }: UserSearchTabProps) {
   const openStore = (store: JsonMap) => {
     const stationId = readText(store, ["id", "station_id"]) ?? "";
     if (stationId === "") return;
-    void nav.push("/user/store", { stationId, station: store, userProfile: (userProfile ?? null) as JsonMap | null });
+    void nav.push("/user/store", { stationId });
   };
   const refresh = () => Promise.all([addresses.refetch(), stations.refetch()]);
 

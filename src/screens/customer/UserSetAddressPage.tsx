@@ -18,7 +18,8 @@ import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
 import { platform } from "../../platform/registry";
 import { useAction } from "../../services/queries/action";
-import { saveAddress } from "../../services/queries/addresses";
+import { saveAddress, useAddresses } from "../../services/queries/addresses";
+import { AddressRecord } from "../../utils/address_record";
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
 import type { MapPoint } from "../../widgets/map/pin_map";
@@ -67,12 +68,11 @@ function SectionTitle({ text }: { text: string }) {
 
 /** The customer's form for one delivery address; pops the saved address, or nothing. */
 /** The address form's data and actions: the PSGC cascade, the pin, locating, saving. */
-function useAddressForm() {
-  const { address } = useRouteArgs<"/user/address-form">();
+function useAddressForm(address: AddressRecord | null) {
   const nav = useNavigator();
   const page = usePageHandle();
   const [start] = useState(() => readAddressForm(address));
-  const editing = address !== undefined && address !== null;
+  const editing = address !== null;
   const { cascade, state: psgc } = usePsgcCascade(undefined, (c) => {
     c.seed({
       province: { code: start.provinceCode, name: start.province },
@@ -112,7 +112,7 @@ function useAddressForm() {
   const openPicker = async () => {
     blurFocus();
     const current = getValues("pin");
-    const point = await nav.push<"/user/pin-picker", MapPoint>("/user/pin-picker", { initialLocation: current, title: "Pin Delivery Location" });
+    const point = await nav.push<"/user/pin-picker", MapPoint>("/user/pin-picker", { latitude: current?.latitude, longitude: current?.longitude, title: "Pin Delivery Location" });
     if (!page.isOpen()) return;
     blurFocus();
     if (!point) return;
@@ -282,8 +282,32 @@ function DefaultAddressRow({ form }: { form: AddressForm }) {
   );
 }
 
-export function UserSetAddressPage() {
-  const form = useAddressForm();
+/** The form opened by the address's id: the saved address is read from the address book first. */
+export function UserSetAddressRoute() {
+  const { addressId } = useRouteArgs<"/user/address-form">() ?? {};
+  const nav = useNavigator();
+  const wanted = typeof addressId === "string" && addressId !== "";
+  const addresses = useAddresses({ enabled: wanted });
+  if (!wanted) return <UserSetAddressPage address={null} />;
+  const address = (addresses.data ?? []).find((a) => AddressRecord.id(a) === addressId);
+  if (address) return <UserSetAddressPage address={address} />;
+  return (
+    <PageScaffold title="Edit Delivery Address" onBack={() => nav.pop()}>
+      {addresses.isPending ? (
+        <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
+          <CircularProgress aria-label="Loading address" />
+        </Box>
+      ) : (
+        <Typography role="alert" sx={{ mt: 3, textAlign: "center", color: roles.text.secondary }}>
+          {addresses.isError ? "Failed to load your addresses." : "This address is no longer in your address book."}
+        </Typography>
+      )}
+    </PageScaffold>
+  );
+}
+
+export function UserSetAddressPage({ address }: { address: AddressRecord | null }) {
+  const form = useAddressForm(address);
   const { nav, editing, save, finish } = form;
   return (
     <PageScaffold
@@ -364,4 +388,4 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
   );
 }
 
-export default UserSetAddressPage;
+export default UserSetAddressRoute;

@@ -13,13 +13,11 @@ import Typography from "@mui/material/Typography";
 import { useMemo, useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
-import { useStationDetail } from "../../services/queries/stations";
 import { useCartSummary, useStationProducts } from "../../services/queries/store_page";
 import { AppToast } from "../../widgets/app_toast";
 import { UserStationProductsSkeleton } from "../../widgets/skeleton";
 import { readText } from "../../utils/lenient";
 import type { ProductRecord } from "../../utils/product_record";
-import type { StationRecord } from "../../utils/station_record";
 import { StoreDiscountHelper } from "../../utils/store_discount_helper";
 import {
   categoryChips,
@@ -32,38 +30,36 @@ import {
   productDisabledReason,
   tapChip,
 } from "./utils/catalogue_rules";
-import { productForDetail } from "./utils/store_page_rules";
+import { useStoreView } from "./store_view";
 import { StoreDiscountBanner } from "../../widgets/store_card/store_discount_badge";
 import { CartBadge, NoticeRow, ProductGrid, StoreProductTile } from "./widgets/store_page_parts";
 import { ToggleChip } from "../../widgets/kit";
-import { useIsAuthenticated } from "../../services/hooks";
 
 export const CATALOGUE_TILE_ASPECT = 0.72;
 
 /** Every product of one store, with category chips, a text filter and the store's verdicts. */
 export function UserStationProductsPage() {
-  const args = useRouteArgs<"/user/store-products">();
-  const [opened] = useState(() => ({ ...args, handed: args.products.map((p) => ({ ...p })), given: args.station ? { ...args.station } : null }));
-  const { stationId, stationName, handed, given, coverageMessage, distanceKm } = opened;
+  const { stationId } = useRouteArgs<"/user/store-products">();
+  const view = useStoreView(stationId);
+  const { signedIn, station, coverage: coverageMessage, distanceKm, detail } = view;
   const nav = useNavigator();
-  const signedIn = useIsAuthenticated();
-  const detail = useStationDetail(stationId);
   const products = useStationProducts(stationId);
   const cart = useCartSummary(signedIn);
   const [query, setQuery] = useState("");
   const [selected, setSelected] = useState<string | null>(null);
 
-  const station: StationRecord | null = detail.data ?? given;
+  const stationName = readText(station, ["business_name", "name"]) ?? "Station Products";
   const list: ProductRecord[] = useMemo(
-    () => (products.data ? products.data.map((p) => StoreDiscountHelper.applyToProduct(p, station, new Date())) : handed),
-    [products.data, station, handed],
+    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station, new Date())),
+    [products.data, station],
   );
   const chips = categoryChips(list);
   const chosen = selected !== null && chips.some((c) => isChipSelected(selected, c)) ? selected : null;
   const shown = filterCatalogue(list, chosen, query);
-  const closed = isCatalogueStoreClosed(station, opened.isStationClosed);
-  const outside = isCatalogueOutsideArea(station, opened.isOutsideDeliveryRange, distanceKm);
-  const cartIds = cart.data?.productIds ?? new Set(opened.cartProductIds);
+  // the store page's verdicts, then the catalogue's own reading of the record and the distance
+  const closed = isCatalogueStoreClosed(station, !view.open);
+  const outside = isCatalogueOutsideArea(station, view.outside, distanceKm);
+  const cartIds = cart.data?.productIds ?? new Set<string>();
   const cartCount = cart.data?.lineCount ?? 0;
 
   // the cart follows its own writes; the stock and the store may have moved meanwhile
@@ -78,9 +74,7 @@ export function UserStationProductsPage() {
       AppToast.showError(disabledTapText(reason, coverageMessage));
       return;
     }
-    const merged = { ...(given ?? {}), ...(station ?? {}) };
-    const copy = productForDetail(product, stationId, merged, { closed, outside }, stationName);
-    await nav.push("/user/product", { product: copy });
+    await nav.push("/user/product", { productId: readText(product, "id", ""), stationId, closed, outside });
     afterReturn();
   };
 
@@ -107,7 +101,7 @@ export function UserStationProductsPage() {
             <Typography component="h1" noWrap sx={{ fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
               {stationName}
             </Typography>
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`${handed.length} total products`}</Typography>
+            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`${list.length} total products`}</Typography>
           </Box>
           <Tooltip title="Cart">
             <IconButton aria-label={cartCount > 0 ? `Cart, ${cartCount} lines` : "Cart"} onClick={() => void openCart()} sx={{ position: "relative" }}>

@@ -53,8 +53,10 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-async function open(args: Json) {
-  const mounted = mountScreens({ "/user/store": UserViewStationPage }, ["/user/store", { stationId: "st-1", station: STORE, ...args }]);
+// the page reads the profile the dashboard shares, and the store by its id
+async function open(profile: Json) {
+  serve("getUserProfile", () => ok(profile));
+  const mounted = mountScreens({ "/user/store": UserViewStationPage }, ["/user/store", { stationId: "st-1" }]);
   await screen.findByRole("heading", { name: "Lina's Grocery" });
   await settle();
   return mounted;
@@ -64,14 +66,14 @@ const section = () => screen.getByRole("region", { name: "Ratings & Reviews" });
 
 describe("store page", () => {
   it("hides the follow button and the reviews from a guest", async () => {
-    await open({ userProfile: GUEST });
+    await open(GUEST);
     expect(screen.queryByRole("button", { name: "Follow" })).toBeNull();
     expect(screen.queryByRole("region", { name: "Ratings & Reviews" })).toBeNull();
   });
 
   it("asks a signed-out customer to log in before following, and sends nothing", async () => {
     await AuthService.clearSession();
-    const { toasts } = await open({ userProfile: ANA });
+    const { toasts } = await open(ANA);
     serve("followStation", () => ok({ is_following: true }));
     await userEvent.click(screen.getByRole("button", { name: "Follow" }));
     expect(toasts).toContainEqual(["showError", "Please login to follow stations"]);
@@ -80,7 +82,7 @@ describe("store page", () => {
   });
 
   it("pins the customer's own review first with its edit and delete; a cancelled delete sends nothing", async () => {
-    await open({ userProfile: ANA });
+    await open(ANA);
     const cards = await within(section()).findAllByRole("article");
     expect(cards[0]).toHaveAccessibleName("Review by Ana Reyes");
     expect(within(cards[0]).getByRole("button", { name: "Delete review" })).toBeInTheDocument();
@@ -94,7 +96,7 @@ describe("store page", () => {
   });
 
   it("a profile without an id pins nothing and offers Add Rating", async () => {
-    await open({ userProfile: { full_name: "Ana" } });
+    await open({ full_name: "Ana" });
     await within(section()).findAllByRole("article");
     expect(within(section()).queryByRole("button", { name: "Delete review" })).toBeNull();
     expect(within(section()).getByRole("button", { name: "Add Rating" })).toBeInTheDocument();
@@ -102,7 +104,7 @@ describe("store page", () => {
 
   it("the add sheet refuses no stars, sends a blank comment as the score alone, and once however often it is tapped", async () => {
     serve("getStationReviews", () => ok([]));
-    const { toasts } = await open({ userProfile: ANA });
+    const { toasts } = await open(ANA);
     let release: (r: ApiReply) => void = () => {};
     serve("addStationReview", () => new Promise<ApiReply>((r) => (release = r)));
     await userEvent.click(within(section()).getByRole("button", { name: "Add Rating" }));

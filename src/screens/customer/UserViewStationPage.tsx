@@ -17,29 +17,20 @@ import { useEffect, useMemo, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
-import { platform } from "../../platform/registry";
-import { useAddresses } from "../../services/queries/addresses";
-import { useStationDetail } from "../../services/queries/stations";
-import { useCartSummary, useIsFollowing, useStationProducts, useStationReviews, useToggleFollow } from "../../services/queries/store_page";
-import { useIsAuthenticated } from "../../services/hooks";
+import { useStoreView } from "./store_view";
+import { useCartSummary, useIsFollowing, useOwnReviewChanges, useStationProducts, useStationReviews, useToggleFollow } from "../../services/queries/store_page";
 import { useRatingPushList } from "../../services/queries/rating_pushes";
 import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserStationViewSkeleton } from "../../widgets/skeleton";
-import { type JsonMap, isAbsent, parseDecimal, parseInteger, pick, readText } from "../../utils/lenient";
+import { parseInteger, pick, readText } from "../../utils/lenient";
 import type { ProductRecord } from "../../utils/product_record";
 import { StoreDiscountHelper } from "../../utils/store_discount_helper";
 import { OperatingHoursHelper } from "../../utils/operating_hours_helper";
 import type { StationRecord } from "../../utils/station_record";
-import { CustomerLocationUtil, type Point } from "./utils/customer_location_util";
 import {
   bestSellingProducts,
-  coverageRestrictionMessage,
-  defaultAddress,
   isGuest,
-  isOutsideDeliveryRange,
-  isStationCurrentlyOpen,
-  productForDetail,
   radiusText,
   statusLine,
   storeAddressLine,
@@ -72,71 +63,44 @@ import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from 
 /** The bar's colour while the banner gives none. */
 export const DEFAULT_BANNER_BAR = roles.brand.dark;
 const GRID_SIZE = 6;
-const FIX_TIME_LIMIT_MS = 4_000;
-
-/** The phone's rough position for the distance to a store; no permission is asked here. */
-async function roughPhonePoint(): Promise<Point | null> {
-  const geo = platform().geolocation;
-  const permission = await geo.checkPermission();
-  if (permission === "denied" || permission === "deniedForever") return null;
-  const last = await geo.getLastKnownPosition();
-  const p = last ?? (await geo.getCurrentPosition({ highAccuracy: false, timeLimitMs: FIX_TIME_LIMIT_MS }));
-  return { lat: p.latitude, lng: p.longitude };
-}
-
-function distanceOf(station: StationRecord | null): number | null {
-  const value = pick(station, "distance_km") ?? pick(station, "distance");
-  return isAbsent(value) ? null : parseDecimal(value);
-}
-
-/** Km with one decimal between two points. */
-function kmBetween(a: Point, b: Point): number | null {
-  return CustomerLocationUtil.calculateDistanceKm(a.lat, a.lng, b.lat, b.lng);
-}
 
 /** A customer's page of one store: details, verdicts, products, follow and the links onward. */
 /** The store page's data and actions: the record with pushed ratings laid over, its products, the cart, following. */
 function useStorePage() {
-  const args = useRouteArgs<"/user/store">();
-  const [opened] = useState(() => ({
-    stationId: args.stationId,
-    given: args.station ? ({ ...args.station } as StationRecord) : null,
-    profile: (args.userProfile ?? null) as JsonMap | null,
-  }));
-  const { stationId, given, profile } = opened;
+  const { stationId } = useRouteArgs<"/user/store">();
+  const view = useStoreView(stationId);
+  const { signedIn, profile, detail, addressQuery, now, open, outside, coverage } = view;
   const nav = useNavigator();
-  const signedIn = useIsAuthenticated();
   const page = usePageHandle();
 
-  const detail = useStationDetail(stationId);
   const products = useStationProducts(stationId);
   const cart = useCartSummary(signedIn);
   const following = useIsFollowing(stationId, signedIn);
   const reviews = useStationReviews(stationId);
-  const addressQuery = useAddresses();
-  const addresses = useMemo(() => (signedIn ? (addressQuery.data ?? []) : []), [signedIn, addressQuery.data]);
 
   // A pushed rating is laid over the record until the customer's own review changes it.
   const pushes = useRatingPushList();
   const [pushesBefore, setPushesBefore] = useState(0);
   const push = useMemo(() => pushes.find((p) => p.stationId === stationId && p.seq > pushesBefore) ?? null, [pushes, stationId, pushesBefore]);
+  // the customer's own review changed, here or on the full list: the server's new average replaces any pushed one
+  const ownReviewChanges = useOwnReviewChanges(stationId);
+  const [ownChangesSeen, setOwnChangesSeen] = useState(ownReviewChanges);
+  if (ownReviewChanges !== ownChangesSeen) {
+    setOwnChangesSeen(ownReviewChanges);
+    setPushesBefore(pushes.reduce((most, p) => Math.max(most, p.seq), 0));
+  }
 
   const station: StationRecord | null = useMemo(() => {
-    const base = detail.data ?? given;
+    const base = view.station;
     if (!base) return null;
     return push ? { ...base, average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount } : base;
-  }, [detail.data, given, push]);
+  }, [view.station, push]);
 
   // followers as the record says, moved by this page's own follows until a fresh record arrives
   const [followDelta, setFollowDelta] = useState<{ at: number; delta: number } | null>(null);
   const recordFollowers = parseInteger(readText(station, "followers_count")) ?? 0;
   const followersCount = Math.max(0, recordFollowers + (followDelta && detail.dataUpdatedAt <= followDelta.at ? followDelta.delta : 0));
 
-  const now = new Date();
-  const open = isStationCurrentlyOpen(station, now);
-  const context = { station, addresses, profile };
-  const outside = isOutsideDeliveryRange(context);
-  const coverage = coverageRestrictionMessage(context);
   const guest = isGuest(profile);
 
   const priced: ProductRecord[] = useMemo(
@@ -148,20 +112,6 @@ function useStorePage() {
   const topRated = topRatedProducts(priced);
   const cartIds = cart.data?.productIds ?? new Set<string>();
   const cartCount = cart.data?.lineCount ?? 0;
-
-  // distance: the default address's point, else the phone's; only handed on to the catalogue
-  const address = defaultAddress(addresses);
-  const storePoint = CustomerLocationUtil.extractCoordinates(station);
-  const addressPoint = CustomerLocationUtil.extractCoordinates(address);
-  const phone = useQuery({
-    queryKey: ["device", "storePageFix"],
-    queryFn: roughPhonePoint,
-    enabled: storePoint !== null && addressPoint === null && distanceOf(given) === null,
-    retry: false,
-    staleTime: Infinity,
-  });
-  const measured = storePoint && addressPoint ? kmBetween(addressPoint, storePoint) : storePoint && phone.data ? kmBetween(phone.data, storePoint) : null;
-  const distanceKm = measured ?? distanceOf(given);
 
   // the guide of a water-refilling store, considered once per page as soon as the store is known to be one
   const [waterChecked, setWaterChecked] = useState(false);
@@ -189,26 +139,15 @@ function useStorePage() {
   const name = readText(station, "business_name") ?? "Station";
 
   const openProduct = async (product: ProductRecord) => {
-    const copy = productForDetail(product, stationId, station, { closed: !open, outside });
-    await nav.push("/user/product", { product: copy, userProfile: profile });
+    await nav.push("/user/product", { productId: readText(product, "id", ""), stationId, closed: !open, outside });
   };
 
   const openCart = async () => {
-    await nav.push("/user/cart", { ownAppBar: true, userProfile: profile });
+    await nav.push("/user/cart", { ownAppBar: true });
   };
 
   const openCatalogue = async () => {
-    await nav.push("/user/store-products", {
-      stationId,
-      stationName: readText(station, ["business_name", "name"]) ?? "Station Products",
-      station,
-      products: priced,
-      isOutsideDeliveryRange: outside,
-      coverageMessage: coverage,
-      isStationClosed: !open,
-      distanceKm,
-      cartProductIds: [...cartIds],
-    });
+    await nav.push("/user/store-products", { stationId });
     void products.refetch();
   };
 

@@ -18,7 +18,6 @@ import { showImageDialog } from "./image_viewer";
 import { Breakdown, CancelLine, CardHeader, CardPanel, PabiliOrderStepper, PeopleBlock, PhotosRow, RequestDetails, Rule } from "./pabili_card_parts";
 import { extractStoreCoords, formatDate, formatDeliveryAddress, getPabiliStepIndex, otherParty, pabiliStatusLook, ratedRiderName, reportedRider, shortId } from "./pabili_card_readers";
 import { showPabiliRatingSheet } from "./pabili_rating_sheet";
-import { showStoreRouteSheet } from "./pabili_store_route_sheet";
 
 export interface PabiliOrderCardProps {
   errand: Errand;
@@ -34,6 +33,9 @@ export interface PabiliOrderCardProps {
   /** Guests are not offered the rating. */
   isGuest?: boolean;
 }
+
+// the map code loads when a route is first asked for, not with every list of cards
+const openStoreRoute = async (...a: Parameters<typeof import("./pabili_store_route_sheet").showStoreRouteSheet>) => (await import("./pabili_store_route_sheet")).showStoreRouteSheet(...a);
 
 const resolve = (stored: string) => AppEnv.resolveUploadUrl(stored) ?? stored;
 const ROUTE_STATUSES = ["pending", "accepted", "in_transit"];
@@ -81,7 +83,7 @@ export function PabiliOrderCard({ errand, role, isHistoryMode = false, actions, 
       <Rule />
       <PeopleBlock party={party} photo={party.photo === null ? null : resolve(party.photo)} fee={!isHistoryMode && errand.deliveryFee > 0 ? errand.deliveryFee : null} dropoff={formatDeliveryAddress(raw)} />
       {role === "rider" && !isHistoryMode && ROUTE_STATUSES.includes(status) && store !== null && (
-        <Button fullWidth variant="outlined" startIcon={<Route />} sx={{ mt: 1.5 }} onClick={() => void showStoreRouteSheet(nav, { storeLocation: store, storeName })}>
+        <Button fullWidth variant="outlined" startIcon={<Route />} sx={{ mt: 1.5 }} onClick={() => void openStoreRoute(nav, { storeLocation: store, storeName })}>
           View route to store
         </Button>
       )}

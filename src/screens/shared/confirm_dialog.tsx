@@ -17,6 +17,8 @@ export interface DeleteQuestion {
   confirm?: string;
   /** A filled red button beside a grey "Cancel", for the customer's pages. */
   filled?: boolean;
+  /** The word of the button that says no; "Cancel" when left out. */
+  dismiss?: string;
 }
 
 function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (yes: boolean) => void }) {
@@ -32,7 +34,7 @@ function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (y
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)} sx={question.filled ? { color: roles.text.secondary } : undefined}>
-          Cancel
+          {question.dismiss ?? "Cancel"}
         </Button>
         <Button color="error" variant={question.filled ? "contained" : "text"} onClick={() => close(true)}>
           {question.confirm ?? "Delete"}

@@ -18,9 +18,9 @@ import type { StackNavigator } from "../../navigation";
 import { type OptimalRouteResult, RouteService } from "../../services/route_service";
 import type { LatLng } from "../../utils/geodesy";
 import { MainButton } from "../../widgets/kit";
-import { createMapCamera } from "../../widgets/map/camera";
 import type { L } from "../../widgets/map/leaflet_setup";
 import { StandardTileLayer } from "../../widgets/map/standard_tile_layer";
+import { fitWhenLaidOut } from "./map_fit";
 import { PinLabel, discPin } from "./route_pins";
 
 export interface PabiliRouteInput {
@@ -74,7 +74,7 @@ function PabiliRouteSheet({ input, close }: { input: PabiliRouteInput; close: ()
   const fit = () => {
     // after the next frame, so a map laid out meanwhile fits its real size
     requestAnimationFrame(() => {
-      if (map.current) createMapCamera(map.current).fitBounds(store, customer, FIT_PADDING);
+      fitWhenLaidOut(map.current, [store, customer], FIT_PADDING);
     });
   };
   useEffect(() => {

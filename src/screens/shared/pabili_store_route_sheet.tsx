@@ -15,9 +15,9 @@ import type { StackNavigator } from "../../navigation";
 import { platform } from "../../platform/registry";
 import { RouteService } from "../../services/route_service";
 import type { LatLng } from "../../utils/geodesy";
-import { createMapCamera } from "../../widgets/map/camera";
 import type { L } from "../../widgets/map/leaflet_setup";
 import { StandardTileLayer } from "../../widgets/map/standard_tile_layer";
+import { fitWhenLaidOut } from "./map_fit";
 import { discPin } from "./route_pins";
 import { POSITION_TIME_LIMIT_MS, type StoreRouteView, startStoreRoute } from "./store_route_refresh";
 
@@ -41,7 +41,7 @@ function StoreRouteSheet({ storeLocation, storeName, close }: { storeLocation: L
       route: (from, to) => RouteService.getOptimalRoute(from, to),
       onView: setView,
       fit: (rider, store) => {
-        if (map.current) createMapCamera(map.current).fitBounds(rider, store, FIT_PADDING);
+        fitWhenLaidOut(map.current, [rider, store], FIT_PADDING);
       },
     });
     control.current = run;

@@ -1,6 +1,8 @@
 import type { FieldEdit } from "../../widgets/kit/text_input";
 import { EMAIL_PATTERN, PHONE_PATTERN } from "../sign_in_validation";
 
+export { avatarFileName, fileExtension, readBytes } from "../../utils/file_names";
+
 /** The customer and store forms write their messages in lower case, the rider wizard capitalised. */
 export type MessageStyle = "lower" | "capital";
 
@@ -231,26 +233,8 @@ export function refusedField(message: string, withUsername: boolean): RefusedFie
   return null;
 }
 
-/** The part of a path after its last ".", lower-cased. */
-export function fileExtension(path: string): string {
-  return path.slice(path.lastIndexOf(".") + 1).toLowerCase();
-}
-
 /** The part of a path after its last "/" and its last "\". */
 export function fileBaseName(path: string): string {
   return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
 }
 
-/**
- * "ana_r_avatar.jpg" for Ana_R and a .JPG photo. The username is cut down to
- * letters, digits, "_" and "-", so a name like "../x" can never reach the
- * server as a path.
- */
-export function avatarFileName(username: string, photoPath: string): string {
-  const safe = username.trim().toLowerCase().replace(/[^a-z0-9_-]/g, "");
-  return `${safe === "" ? "user" : safe}_avatar.${fileExtension(photoPath)}`;
-}
-
-export async function readBytes(file: Blob): Promise<Uint8Array> {
-  return new Uint8Array(await file.arrayBuffer());
-}

@@ -5,6 +5,11 @@ import { listMaps, replyRecord, strictReplyMaps } from "../../utils/reply_list";
 import type { Notification } from "../../domain/notification";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { ApiClient } from "../api_client";
+import { CacheService, CacheTags } from "../cache_service";
+import { requireToken } from "../session";
+import { type AccountSaveInput, type AccountSaveOutcome, saveAccountDetails } from "./account_save";
+import { type ActionOptions, useAction } from "./action";
+import { useIsAuthenticated } from "../hooks";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 import { useCustomerOrders } from "./customer_orders";
@@ -41,6 +46,12 @@ export function useUserProfile(o: Options = {}) {
     meta: { events: [DataSyncEvent.userProfileChanged, DataSyncEvent.all] },
     enabled: on(o),
   });
+}
+
+/** The profile every customer page shares (the dashboard reads it first); null until read or without a session. */
+export function useOwnProfile(): UserProfileRecord | null {
+  const signedIn = useIsAuthenticated();
+  return useUserProfile({ enabled: signedIn }).data ?? null;
 }
 
 /** Unread notifications: a view of the inbox; a failed load keeps the count shown. */
@@ -99,6 +110,25 @@ export function useActiveAds(o: Options = {}) {
 /** The customer's own details were saved: the profile reloads everywhere. */
 export function profileChanged(): void {
   DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+}
+
+/**
+ * Saves the customer's own details, a picked picture first; the upload never
+ * goes out without a session (`NoSessionError`). Once saved the profile
+ * reloads everywhere.
+ */
+export async function saveOwnAccount(input: Omit<AccountSaveInput, "token">): Promise<AccountSaveOutcome> {
+  const token = await requireToken();
+  const outcome = await saveAccountDetails(ApiClient, { ...input, token });
+  if (outcome.ok) {
+    CacheService.instance.invalidateByTag(CacheTags.userProfile);
+    profileChanged();
+  }
+  return outcome;
+}
+
+export function useSaveOwnAccount(options: ActionOptions<AccountSaveOutcome> = {}) {
+  return useAction(saveOwnAccount, options);
 }
 
 /** Deletes the guest's own account (a guest leaves with it). */

@@ -39,9 +39,10 @@ export function useCustomerOrders<T = JsonMap[]>(select?: (orders: JsonMap[]) =>
 
 // ---- orders the customer removed from the Completed list, per account on this phone ----
 
-export function dismissedKey(profile: unknown): string {
+/** The store key of one account's removed ids: the prefix ("dismissed_orders_" for orders), then the id or "guest". */
+export function dismissedKey(profile: unknown, prefix = "dismissed_orders_"): string {
   const id = readText(profile, "id");
-  return `dismissed_orders_${id ?? "guest"}`;
+  return `${prefix}${id ?? "guest"}`;
 }
 
 export async function loadDismissed(key: string): Promise<Set<string> | null> {

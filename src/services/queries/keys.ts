@@ -59,4 +59,6 @@ export const errandKeys = {
   all: ["errands"] as const,
   customer: () => [...errandKeys.all, "customer"] as const,
   rider: () => [...errandKeys.all, "rider", "lists"] as const,
+  /** Ids removed on this phone, per account (kept apart: no errand list). */
+  dismissed: (storeKey: string) => ["pabili_dismissed", storeKey] as const,
 };

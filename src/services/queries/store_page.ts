@@ -17,6 +17,8 @@ export const storePageKeys = {
   categories: (stationId: string) => [...stationKeys.all, "categories", stationId] as const,
   reviews: (stationId: string) => [...stationKeys.all, "reviews", stationId] as const,
   following: (stationId: string) => [...stationKeys.all, "following", stationId] as const,
+  /** How many times the customer's own review of the store changed here (written by the review writes only). */
+  ownReview: (stationId: string) => [...stationKeys.all, "own_review", stationId] as const,
 };
 
 /** A store's products as the backend lists them (the discount rule is the screen's, with its store record). */
@@ -117,13 +119,28 @@ export function useToggleFollow(stationId: string, options: ActionOptions<Follow
   return useAction((wasFollowing: boolean) => toggleFollow(stationId, wasFollowing), options);
 }
 
-/** A review write that, once done, tells every store view the rating moved. */
-async function ratingMoved(write: Promise<ApiReply>): Promise<ApiReply> {
+/** A review write that, once done, tells every store view the rating moved and the store's pages their customer's own review did. */
+async function ratingMoved(stationId: string, write: Promise<ApiReply>): Promise<ApiReply> {
   const reply = await write;
-  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.stationRatingChanged);
+  if (reply.success || reply.outcomeUnknown) {
+    queryClient().setQueryData<number>(storePageKeys.ownReview(stationId), (n) => (n ?? 0) + 1);
+    DataSyncService.instance.notify(DataSyncEvent.stationRatingChanged);
+  }
   return reply;
 }
 
-export const addStoreReview = (stationId: string, score: number, comment: string) => ratingMoved(ApiClient.addStationReview({ stationId, score, comment }));
-export const updateStoreReview = (stationId: string, score: number, comment: string) => ratingMoved(ApiClient.updateStationReview({ stationId, score, comment }));
-export const deleteStoreReview = (stationId: string) => ratingMoved(ApiClient.deleteStationReview(stationId));
+/** Counts the customer's own review changes to the store while a page shows it (0 at first). */
+export function useOwnReviewChanges(stationId: string): number {
+  const held = useQuery({
+    queryKey: storePageKeys.ownReview(stationId),
+    // nothing to ask the server: only the review writes move it
+    queryFn: () => 0,
+    initialData: 0,
+    staleTime: Infinity,
+  });
+  return held.data;
+}
+
+export const addStoreReview = (stationId: string, score: number, comment: string) => ratingMoved(stationId, ApiClient.addStationReview({ stationId, score, comment }));
+export const updateStoreReview = (stationId: string, score: number, comment: string) => ratingMoved(stationId, ApiClient.updateStationReview({ stationId, score, comment }));
+export const deleteStoreReview = (stationId: string) => ratingMoved(stationId, ApiClient.deleteStationReview(stationId));

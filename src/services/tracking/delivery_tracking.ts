@@ -180,6 +180,20 @@ export class DeliveryTrackingEngine extends TrackingEngine {
     return this.customerLocation ?? this.storeLocation ?? FALLBACK_CENTER;
   }
 
+  /**
+   * The rider picked the order up: it is in transit, the map turns to the
+   * leg to the customer (fetched when it has no points yet) and fits it.
+   */
+  pickedUp(): void {
+    if (!this.open) return;
+    this.order = { ...this.order, status: "in_transit" };
+    this.riderNavTab = 0;
+    this.syncActiveRouteDisplay();
+    this.changed();
+    this.fitRouteBounds();
+    if (this.customerLeg.points.length === 0) void this.fetchRouteToTarget(false);
+  }
+
   /** The rider's leg tabs: 0 the customer, 1 the store. */
   setRiderNavTab(tab: 0 | 1): void {
     if (!this.open || !this.isRider || tab === this.riderNavTab) return;

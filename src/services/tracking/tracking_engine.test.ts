@@ -407,6 +407,32 @@ describe("route legs", () => {
   });
 });
 
+describe("the rider's pick-up", () => {
+  it("turns a dispatched order in transit and onto the customer leg, fitted, asking no route for a leg it has", async () => {
+    const w = world("delivery", { role: "rider", order: { ...DELIVERY, status: "dispatched" } });
+    await settle();
+    const engine = w.engine as DeliveryTrackingEngine;
+    engine.mapReady(w.camera);
+    const before = w.routes.length;
+    w.cameraCalls.length = 0;
+    engine.pickedUp();
+    // the customer leg drawn at start (from the store, before the first fix) is shown; the next fix refetches it
+    expect(engine.getSnapshot()).toMatchObject({ riderNavTab: 0, routePoints: [STORE, HOME], order: expect.objectContaining({ status: "in_transit" }) });
+    expect(w.cameraCalls).toEqual([`fit ${PHONE.lat},${PHONE.lng} ${HOME.lat},${HOME.lng} 48/64`]);
+    expect(w.routes).toHaveLength(before);
+    engine.dispose();
+  });
+
+  it("after the page closed changes nothing", async () => {
+    const w = world("delivery", { role: "rider", order: { ...DELIVERY, status: "dispatched" } });
+    await settle();
+    const engine = w.engine as DeliveryTrackingEngine;
+    engine.dispose();
+    engine.pickedUp();
+    expect(engine.getSnapshot().order.status).toBe("dispatched");
+  });
+});
+
 describe("the camera", () => {
   it("fits both ends once the map is ready, with 48/64 margins; follows the marker until the user moves the map", async () => {
     const w = world("delivery", { role: "customer" });

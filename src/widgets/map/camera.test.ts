@@ -36,6 +36,16 @@ describe("the map camera", () => {
     expect(map.calls).toEqual(["fit [[1,2],[3,4]] [48,64] [48,64]", "view 5,6 z13.4 animate=false", "view 5,6 z16 animate=false"]);
   });
 
+  it.each([
+    ["no width", { x: 0, y: 600 }, 0],
+    ["less height than the padding", { x: 400, y: 100 }, 0],
+    ["room for the padding", { x: 400, y: 600 }, 1],
+  ])("a map with %s is fitted %s times (a fit without room would leave a zoom of NaN)", (_name, size, fits) => {
+    const map = { ...fakeMap(), getSize: () => size };
+    createMapCamera(map).fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 });
+    expect(map.calls.filter((c) => c.startsWith("fit"))).toHaveLength(fits);
+  });
+
   it("tells the user's moves from its own", () => {
     const map = fakeMap();
     const camera = createMapCamera(map);

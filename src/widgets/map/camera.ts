@@ -10,6 +10,8 @@ export interface CameraMap {
   setView(center: [number, number], zoom: number, options?: { animate?: boolean }): unknown;
   fitBounds(bounds: [[number, number], [number, number]], options?: { paddingTopLeft?: [number, number]; paddingBottomRight?: [number, number]; animate?: boolean }): unknown;
   getZoom(): number;
+  /** The drawn size in pixels; a fit needs room for its padding. */
+  getSize?(): { x: number; y: number };
   on(event: string, run: () => void): unknown;
   off(event: string, run: () => void): unknown;
 }
@@ -36,15 +38,18 @@ export function createMapCamera(map: CameraMap): MapCamera {
     // Unanimated, so the move starts (and is marked) within the call; the live map moves every frame anyway.
     moveTo: (p: LatLng, zoom?: number) => mark(() => map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false })),
     fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) =>
-      mark(() =>
+      mark(() => {
+        // a map laid out without room (hidden, or not sized yet) would fit to a zoom of NaN and stay broken
+        const size = map.getSize?.();
+        if (size && (size.x <= 2 * padding.x || size.y <= 2 * padding.y)) return;
         map.fitBounds(
           [
             [a.lat, a.lng],
             [b.lat, b.lng],
           ],
           { paddingTopLeft: [padding.x, padding.y], paddingBottomRight: [padding.x, padding.y], animate: false },
-        ),
-      ),
+        );
+      }),
     watchUserMoves(onGesture) {
       const run = () => {
         if (own === 0) onGesture();

@@ -16,7 +16,7 @@ import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
-import { useNavigator, useRouteArgs } from "../../../navigation/context";
+import { useNavigator } from "../../../navigation/context";
 import { useAction } from "../../../services/queries/action";
 import { useIsAuthenticated } from "../../../services/hooks";
 import { errorTextOr, ReplyError } from "../../../services/queries/reply";
@@ -31,7 +31,7 @@ import { NetworkImage } from "../../../widgets/network_image";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
 import { accountAddress, accountValues, addressValues } from "./account_values";
 import { InfoCard, InfoRow, SectionTitle, confirmAction } from "./account_kit";
-import { deleteGuestAccount, readAccountParts } from "../../../services/queries/customer";
+import { deleteGuestAccount, readAccountParts, useOwnProfile } from "../../../services/queries/customer";
 
 /** The profile record of a reply: a map, or a map nested once under `data`. */
 function profileOf(data: unknown): JsonMap | null {
@@ -76,9 +76,9 @@ export function guestDeletionFailure(reply: { success: boolean; message?: string
 
 /** The customer's account: who they are, where they get deliveries, edit and delete. */
 export function UserAccountPage() {
-  const args = useRouteArgs<"/user/account">();
   const signedIn = useIsAuthenticated();
-  const opener = args.userProfile ?? null;
+  // the profile the dashboard holds, until the page's own read is in
+  const opener = useOwnProfile();
   const nav = useNavigator();
   // what an edit handed back, shown until the reload brings the server's copy
   const [merged, setMerged] = useState<JsonMap | null>(null);
@@ -99,7 +99,7 @@ export function UserAccountPage() {
   const reload = () => details.refetch();
 
   const editAccount = async () => {
-    const result = await nav.push("/user/edit-account", { profile, onUpdated: () => void reload() });
+    const result = await nav.push("/user/edit-account");
     if (!isMap(result)) return;
     setMerged({ ...(profile ?? {}), ...result });
     await reload();

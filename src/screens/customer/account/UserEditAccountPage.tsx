@@ -9,18 +9,17 @@ import { FormProvider, useForm } from "react-hook-form";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
-import { useNavigator, useRouteArgs } from "../../../navigation/context";
-import { ApiClient } from "../../../services/api_client";
-import { CacheService, CacheTags } from "../../../services/cache_service";
+import { useNavigator } from "../../../navigation/context";
+import { SAVE_FAILED_TEXT } from "../../../services/queries/account_save";
 import { useAction } from "../../../services/queries/action";
-import { profileChanged } from "../../../services/queries/customer";
+import { useSaveOwnAccount, useUserProfile } from "../../../services/queries/customer";
+import { NoSessionError } from "../../../services/session";
 import { AppToast } from "../../../widgets/app_toast";
 import { FormTextField, MainButton, PageScaffold, checkFields, formOptions } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { pickWithSheet, useObjectUrl } from "../../shared/photo_sheet";
 import { editStart } from "./account_values";
-import { saveAccountDetails } from "./edit_account_save";
-import { sessionToken } from "../../../services/session_token";
+import type { JsonMap } from "../../../utils/lenient";
 
 interface EditValues {
   fullName: string;
@@ -60,9 +59,28 @@ function LockedField({ label, value, note }: { label: string; value: string; not
   );
 }
 
+/** The edit page opened from the account page: the profile is read first (at once when the account page holds it). */
+export function UserEditAccountRoute() {
+  const profile = useUserProfile();
+  const nav = useNavigator();
+  if (profile.data) return <UserEditAccountPage profile={profile.data} />;
+  return (
+    <PageScaffold title="Edit account" teal onBack={() => void nav.maybePop()}>
+      {profile.isError ? (
+        <Typography role="alert" sx={{ mt: 3, textAlign: "center", color: roles.text.secondary }}>
+          Failed to load profile
+        </Typography>
+      ) : (
+        <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
+          <CircularProgress aria-label="Loading profile" sx={{ color: palette.primary.main }} />
+        </Box>
+      )}
+    </PageScaffold>
+  );
+}
+
 /** Change the name, the user name and the picture; phone and e-mail are shown locked. */
-export function UserEditAccountPage() {
-  const { profile, onUpdated } = useRouteArgs<"/user/edit-account">();
+export function UserEditAccountPage({ profile }: { profile: JsonMap }) {
   const nav = useNavigator();
   const [start] = useState(() => editStart(profile));
   const [avatarUrl, setAvatarUrl] = useState<string | null>(start.avatarUrl);
@@ -81,27 +99,24 @@ export function UserEditAccountPage() {
     AppToast.showSuccess(EDIT_TEXTS.picked);
   });
 
-  const save = useAction(async () => {
-    if (!(await checkFields(form, ["fullName", "username"]))) return;
+  const save = useSaveOwnAccount({
     // the picture's upload must not go out without a session
-    const token = await sessionToken();
-    if (token === null) {
-      AppToast.showError(EDIT_TEXTS.noToken);
-      return;
-    }
-    const values = form.getValues();
-    const outcome = await saveAccountDetails(ApiClient, { token, fullName: values.fullName, username: values.username, phone: start.phone, avatarUrl, picked, profile });
-    setAvatarUrl(outcome.avatarUrl);
-    if (!outcome.ok) {
-      AppToast.showError(outcome.message);
-      return;
-    }
-    AppToast.showSuccess(EDIT_TEXTS.saved);
-    CacheService.instance.invalidateByTag(CacheTags.userProfile);
-    profileChanged();
-    onUpdated?.();
-    nav.pop(outcome.result);
+    thrownText: (error) => (error instanceof NoSessionError ? EDIT_TEXTS.noToken : SAVE_FAILED_TEXT),
+    onSuccess: (outcome) => {
+      setAvatarUrl(outcome.avatarUrl);
+      if (!outcome.ok) {
+        AppToast.showError(outcome.message);
+        return;
+      }
+      AppToast.showSuccess(EDIT_TEXTS.saved);
+      nav.pop(outcome.result);
+    },
   });
+  const submit = async () => {
+    if (!(await checkFields(form, ["fullName", "username"]))) return;
+    const values = form.getValues();
+    await save.run({ fullName: values.fullName, username: values.username, phone: start.phone, avatarUrl, picked, profile });
+  };
 
   const saving = save.busy;
   const current = AppEnv.resolveUploadUrl(avatarUrl) ?? "";
@@ -137,11 +152,11 @@ export function UserEditAccountPage() {
           <FormTextField<EditValues> name="username" label="Username" hint="Enter your username" autoComplete="username" />
           <LockedField label="Phone" value={start.phone.trim() === "" ? "No phone number provided" : start.phone.trim()} note="Phone number is locked and cannot be changed." />
           <LockedField label="Email" value={start.email} note="Email is tied to your login and cannot be changed." />
-          <MainButton label="Save changes" busyLabel="Saving changes" busy={saving} fullWidth onClick={() => save.run()} sx={{ height: 48 }} />
+          <MainButton label="Save changes" busyLabel="Saving changes" busy={saving} fullWidth onClick={() => void submit()} sx={{ height: 48 }} />
         </Box>
       </PageScaffold>
     </FormProvider>
   );
 }
 
-export default UserEditAccountPage;
+export default UserEditAccountRoute;

@@ -2,17 +2,22 @@ import { act, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type FakePlatform, installFakePlatform } from "../../../platform/fake";
+import { ApiClient } from "../../../services/api_client";
+import { AuthService } from "../../../services/auth_service";
 import { mountScreens, settle } from "../../screen_testkit";
 import { UserSettingsPage } from "./UserSettingsPage";
 
 let fakes: FakePlatform;
-beforeEach(() => {
+beforeEach(async () => {
   fakes = installFakePlatform();
+  // the page reads the profile the dashboard shares
+  vi.spyOn(ApiClient, "getUserProfile").mockResolvedValue({ success: true, data: { full_name: "Ana Reyes", email: "ana@tovel.test" } });
+  await AuthService.saveSession("tok", "http://api.test/api/v1", "ana@tovel.test", null, "user");
 });
 afterEach(() => vi.restoreAllMocks());
 
 function open() {
-  return mountScreens({ "/user/settings": UserSettingsPage }, ["/user/settings", { userProfile: { full_name: "Ana Reyes", email: "ana@tovel.test" } }], ["/dashboard/user"]);
+  return mountScreens({ "/user/settings": UserSettingsPage }, ["/user/settings"], ["/dashboard/user"]);
 }
 const locationState = () => screen.getByTestId("location-state").textContent;
 

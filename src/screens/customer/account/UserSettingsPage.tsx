@@ -15,7 +15,8 @@ import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
-import { useNavigator, useRouteArgs } from "../../../navigation/context";
+import { useNavigator } from "../../../navigation/context";
+import { useOwnProfile } from "../../../services/queries/customer";
 import { platform } from "../../../platform/registry";
 import { AppVersion } from "../../../services/app_version";
 import { useAction } from "../../../services/queries/action";
@@ -39,9 +40,8 @@ export async function readPermissions(): Promise<{ notifications: boolean; locat
 
 /** Permissions, the account at a glance, the app's texts and version, and log-out. */
 export function UserSettingsPage() {
-  const args = useRouteArgs<"/user/settings">();
   const nav = useNavigator();
-  const summary = settingsSummary(args.userProfile ?? null);
+  const summary = settingsSummary(useOwnProfile());
   const [notifications, setNotifications] = useState(false);
   const [location, setLocation] = useState(false);
 

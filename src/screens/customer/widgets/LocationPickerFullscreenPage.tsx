@@ -42,7 +42,8 @@ function blurFocus() {
 
 /** A full-screen map to place a delivery pin; saving pops the point, going back pops nothing. */
 export function LocationPickerFullscreenPage() {
-  const { initialLocation, title } = useRouteArgs<"/user/pin-picker">();
+  const { latitude, longitude, title } = useRouteArgs<"/user/pin-picker">();
+  const initialLocation = typeof latitude === "number" && typeof longitude === "number" ? { latitude, longitude } : null;
   const nav = useNavigator();
   const page = usePageHandle();
   const [selected, setSelected] = useState<MapPoint>(() => initialLocation ?? PICKER_DEFAULT_POINT);

@@ -68,11 +68,11 @@ describe("the order card", () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Open Item 0" }));
     expect(nav.top?.name).toBe("/user/product");
-    expect(nav.top?.args).toMatchObject({ product: { id: "p-0", original_price: 50, discounted_price: 45.5, discount_percentage: 9 } });
+    expect(nav.top?.args).toEqual({ productId: "p-0", stationId: "st-1" });
     nav.pop();
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Open the store" }));
-    expect(nav.top?.args).toMatchObject({ stationId: "st-1", station: { business_name: "Lina's" } });
+    expect(nav.top?.args).toEqual({ stationId: "st-1" });
   });
 
   it("rating shows Ratings Submitted at once; a rated order shows it from the start", async () => {

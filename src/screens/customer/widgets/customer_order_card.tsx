@@ -46,10 +46,9 @@ import {
   statusColor,
   statusIcon,
   statusLabel,
-  storeForOrder,
   storeIdOf,
 } from "../../../utils/customer_order";
-import type { JsonMap } from "../../../utils/lenient";
+import { type JsonMap, readText } from "../../../utils/lenient";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { OrderItemRow, OrderStepper } from "./order_stepper";
 import { StationLogo } from "../../../widgets/store_card/store_card_widgets";
@@ -194,9 +193,12 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
   const openStore = () => {
     const stationId = storeIdOf(order);
     if (stationId === "") return;
-    void nav.push("/user/store", { stationId, station: storeForOrder(order), userProfile });
+    void nav.push("/user/store", { stationId });
   };
-  const openProduct = (item: JsonMap) => void nav.push("/user/product", { product: productForItem(item, order), userProfile });
+  const openProduct = (item: JsonMap) => {
+    const product = productForItem(item, order);
+    void nav.push("/user/product", { productId: readText(product, "id", ""), stationId: readText(product, "station_id", "") });
+  };
   const track = async () => {
     const done = await nav.push<"/tracking", boolean>("/tracking", { orderId: orderIdOf(order), role: "customer" });
     if (done === true) onCompleted?.();

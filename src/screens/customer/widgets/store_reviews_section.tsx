@@ -10,7 +10,7 @@ import { deleteStoreReview } from "../../../services/queries/store_page";
 import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
 import type { JsonMap } from "../../../utils/lenient";
-import { pick, readText } from "../../../utils/lenient";
+import { readText } from "../../../utils/lenient";
 import type { StationRecord } from "../../../utils/station_record";
 import {
   type StoreReviewRecord,
@@ -87,10 +87,6 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
     void nav.push("/user/store-ratings", {
       stationId,
       businessName: readText(station, "business_name") ?? "Store",
-      averageRating: pick(station, "average_rating") ?? pick(station, "rating") ?? null,
-      userProfile: profile,
-      initialReviews: reviews,
-      onReviewChanged: onChanged,
     });
 
   return (

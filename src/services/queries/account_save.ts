@@ -1,8 +1,8 @@
-import { AppEnv } from "../../../config/env";
-import type { ApiReply } from "../../../services/api/core";
-import type { UploadOptions } from "../../../services/api/upload";
-import type { JsonMap } from "../../../utils/lenient";
-import { avatarFileName, readBytes } from "../../shared/signup_rules";
+import { AppEnv } from "../../config/env";
+import type { ApiReply } from "../api/core";
+import type { UploadOptions } from "../api/upload";
+import type { JsonMap } from "../../utils/lenient";
+import { avatarFileName, readBytes } from "../../utils/file_names";
 
 /** The two backend operations a save needs; the app passes `ApiClient`. */
 export interface AccountSaveApi {

@@ -1,0 +1,71 @@
+import { useQuery } from "@tanstack/react-query";
+import { useMemo, useState } from "react";
+import { platform } from "../../platform/registry";
+import { useIsAuthenticated } from "../../services/hooks";
+import { useAddresses } from "../../services/queries/addresses";
+import { useOwnProfile } from "../../services/queries/customer";
+import { cachedStore } from "../../services/queries/placeholder";
+import { useStationDetail } from "../../services/queries/stations";
+import { isAbsent, parseDecimal, pick } from "../../utils/lenient";
+import type { StationRecord } from "../../utils/station_record";
+import { CustomerLocationUtil, type Point } from "./utils/customer_location_util";
+import { coverageRestrictionMessage, defaultAddress, isOutsideDeliveryRange, isStationCurrentlyOpen } from "./utils/store_page_rules";
+
+const FIX_TIME_LIMIT_MS = 4_000;
+
+/** The phone's rough position for the distance to a store; no permission is asked here. */
+async function roughPhonePoint(): Promise<Point | null> {
+  const geo = platform().geolocation;
+  const permission = await geo.checkPermission();
+  if (permission === "denied" || permission === "deniedForever") return null;
+  const last = await geo.getLastKnownPosition();
+  const p = last ?? (await geo.getCurrentPosition({ highAccuracy: false, timeLimitMs: FIX_TIME_LIMIT_MS }));
+  return { lat: p.latitude, lng: p.longitude };
+}
+
+function distanceOf(station: StationRecord | null): number | null {
+  const value = pick(station, "distance_km") ?? pick(station, "distance");
+  return isAbsent(value) ? null : parseDecimal(value);
+}
+
+/** Km with one decimal between two points. */
+function kmBetween(a: Point, b: Point): number | null {
+  return CustomerLocationUtil.calculateDistanceKm(a.lat, a.lng, b.lat, b.lng);
+}
+
+/**
+ * One store as a customer page judges it, read by id: the record (the one a
+ * list on screen holds until the store's own read is in), open or closed,
+ * within reach or not, and the distance (the default address's, else the phone's).
+ */
+export function useStoreView(stationId: string) {
+  const signedIn = useIsAuthenticated();
+  // a list's copy carries what the store's own record may not (the distance the nearby list measured)
+  const [given] = useState(() => cachedStore(stationId) as StationRecord | null);
+  const profile = useOwnProfile();
+  const detail = useStationDetail(stationId);
+  const addressQuery = useAddresses();
+  const addresses = useMemo(() => (signedIn ? (addressQuery.data ?? []) : []), [signedIn, addressQuery.data]);
+  const station: StationRecord | null = detail.data ?? given;
+
+  const now = new Date();
+  const open = isStationCurrentlyOpen(station, now);
+  const context = { station, addresses, profile };
+  const outside = isOutsideDeliveryRange(context);
+  const coverage = coverageRestrictionMessage(context);
+
+  const address = defaultAddress(addresses);
+  const storePoint = CustomerLocationUtil.extractCoordinates(station);
+  const addressPoint = CustomerLocationUtil.extractCoordinates(address);
+  const phone = useQuery({
+    queryKey: ["device", "storePageFix"],
+    queryFn: roughPhonePoint,
+    enabled: storePoint !== null && addressPoint === null && distanceOf(given) === null,
+    retry: false,
+    staleTime: Infinity,
+  });
+  const measured = storePoint && addressPoint ? kmBetween(addressPoint, storePoint) : storePoint && phone.data ? kmBetween(phone.data, storePoint) : null;
+  const distanceKm = measured ?? distanceOf(given);
+
+  return { signedIn, given, profile, detail, addressQuery, addresses, station, now, open, outside, coverage, distanceKm };
+}

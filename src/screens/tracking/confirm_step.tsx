@@ -1,0 +1,43 @@
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Typography from "@mui/material/Typography";
+import { useId } from "react";
+import type { StackNavigator } from "../../navigation/navigator";
+import { radius, roles, weight } from "../../theme/theme";
+
+export interface StepQuestion {
+  title: string;
+  text: string;
+  /** The teal button's word. */
+  yes: string;
+}
+
+function StepDialog({ question, close }: { question: StepQuestion; close: (yes: boolean) => void }) {
+  const titleId = useId();
+  return (
+    <Dialog open onClose={() => close(false)} aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: radius.large } } }}>
+      <DialogTitle id={titleId} sx={{ fontWeight: weight.bold }}>
+        {question.title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: roles.text.body }}>{question.text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} sx={{ color: roles.text.secondary }}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={() => close(true)}>
+          {question.yes}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** A rider's step asks first: true only on the teal button; a tap outside or back counts as no. */
+export async function confirmStep(nav: StackNavigator, question: StepQuestion): Promise<boolean> {
+  return (await nav.showDialog<boolean>((close) => <StepDialog question={question} close={(yes) => close(yes)} />)) === true;
+}

@@ -1,0 +1,91 @@
+import CancelOutlined from "@mui/icons-material/CancelOutlined";
+import Check from "@mui/icons-material/Check";
+import Inventory2 from "@mui/icons-material/Inventory2";
+import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
+import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { type LiveDelivery, riderStep, summaryText } from "../../domain/live_delivery";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { DeliveryDetails } from "./delivery_details";
+import type { DeliveryActions } from "./use_delivery_actions";
+
+const spinner = (colour: string) => <CircularProgress size={16} sx={{ color: colour }} />;
+
+/** The rider's two buttons: "Cancel", and "Picked Up" while the order waits at the store, else "Complete". */
+function RiderActionRow({ view, actions }: { view: LiveDelivery; actions: DeliveryActions }) {
+  const { pickingUp, delivering, cancelling } = actions;
+  const step = riderStep(view);
+  const busy = step === "pickUp" ? pickingUp : delivering;
+  const main = step === "pickUp" ? { label: "Picked Up", busyLabel: "Updating...", icon: <Inventory2 />, run: actions.markPickedUp } : { label: "Complete", busyLabel: "Saving...", icon: <Check />, run: actions.markDelivered };
+  return (
+    <Box sx={{ display: "flex", gap: 1.25, px: 2, py: 1.25 }}>
+      <Button
+        variant="outlined"
+        disabled={cancelling || delivering}
+        startIcon={cancelling ? spinner(roles.status.danger.main) : <CancelOutlined />}
+        onClick={() => void actions.cancelDelivery()}
+        sx={{ flex: 4, minHeight: 48, borderRadius: radius.field, color: roles.status.danger.main, borderColor: roles.status.danger.main }}
+      >
+        {cancelling ? "..." : "Cancel"}
+      </Button>
+      <Button
+        variant="contained"
+        disabled={busy || cancelling}
+        startIcon={busy ? spinner(palette.common.white) : main.icon}
+        onClick={() => void main.run()}
+        sx={{ flex: 5, minHeight: 48, borderRadius: radius.field }}
+      >
+        {busy ? main.busyLabel : main.label}
+      </Button>
+    </Box>
+  );
+}
+
+/** Under the map: the payment, count and total; a tap opens the details; the rider's buttons last. */
+export function DeliveryBottomCard({ view, isRider, actions }: { view: LiveDelivery; isRider: boolean; actions: DeliveryActions }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <Box component="section" aria-label="Delivery details" sx={{ backgroundColor: palette.common.white, borderTop: `1px solid ${roles.border.subtle}`, pb: "env(safe-area-inset-bottom, 0px)" }}>
+      <ButtonBase aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ width: "100%", px: 2, py: 1.5, gap: 1, justifyContent: "flex-start" }}>
+        <Typography
+          sx={{
+            fontSize: textSize.tiny,
+            fontWeight: weight.extrabold,
+            px: 0.75,
+            py: 0.25,
+            borderRadius: radius.tiny,
+            color: view.isCash ? roles.status.warning.text : roles.status.success.text,
+            border: `1px solid ${view.isCash ? roles.status.warning.text : roles.status.success.text}`,
+          }}
+        >
+          {view.isCash ? "COD" : "PAID"}
+        </Typography>
+        <Typography noWrap sx={{ flex: 1, textAlign: "left", fontSize: textSize.compact, fontWeight: weight.semibold }}>
+          {summaryText(view)}
+        </Typography>
+        <Box sx={{ display: "flex", alignItems: "center", color: roles.brand.text }}>
+          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
+          {expanded ? <KeyboardArrowDown fontSize="small" /> : <KeyboardArrowUp fontSize="small" />}
+        </Box>
+      </ButtonBase>
+      {expanded && (
+        <>
+          <Divider />
+          <DeliveryDetails view={view} isRider={isRider} />
+        </>
+      )}
+      {isRider && (
+        <>
+          <Divider />
+          <RiderActionRow view={view} actions={actions} />
+        </>
+      )}
+    </Box>
+  );
+}

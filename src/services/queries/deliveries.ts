@@ -1,0 +1,58 @@
+import { type JsonMap } from "../../utils/lenient";
+import { isLimitExceededError } from "../../utils/cancellation_status";
+import { ApiClient, type ApiReply } from "../api_client";
+import { DataSyncEvent } from "../sync_service";
+import { useAction } from "./action";
+import { queryClient } from "./client";
+import { customerOrderKeys } from "./keys";
+import { dispatchOrderOf } from "./dispatch";
+import { raising } from "./write_events";
+
+// The rider's steps on a delivery opened on the live map. Each step moves the
+// order and the rider's credits, so both are read again once it went through.
+const STEP_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged];
+
+const textOr = (fallback: string) => (reply: ApiReply) => (reply.message !== undefined && reply.message !== "" ? reply.message : fallback);
+
+export const PICK_UP_FAILED_TEXT = "Failed to update status to in transit";
+export const COMPLETE_FAILED_TEXT = "failed to complete delivery";
+export const CANCEL_FAILED_TEXT = "failed to cancel delivery";
+
+/** What the opener's lists already hold of the order: the rider's dispatch lists, else the customer's orders. */
+export function liveOrderOf(orderId: string): JsonMap | null {
+  if (orderId === "") return null;
+  const fromDispatch = dispatchOrderOf(orderId);
+  if (fromDispatch) return fromDispatch;
+  const mine = queryClient().getQueryData<JsonMap[]>(customerOrderKeys.list());
+  return mine?.find((o) => String(o.id ?? "") === orderId) ?? null;
+}
+
+/** The order has left the store. */
+export function useMarkPickedUp(orderId: string) {
+  return useAction(() => raising(STEP_EVENTS, ApiClient.updateDeliveryStatus({ status: "in_transit" }, orderId, null)), { failureText: textOr(PICK_UP_FAILED_TEXT) });
+}
+
+/** The order was handed over; an errand opened on this map completes as an errand. */
+export function useMarkDelivered(orderId: string, errand: boolean) {
+  return useAction(
+    () =>
+      errand
+        ? raising([DataSyncEvent.ordersChanged], ApiClient.completePabiliOrder(orderId, null))
+        : raising(STEP_EVENTS, ApiClient.updateDeliveryStatus({ status: "delivered" }, orderId, null)),
+    { failureText: textOr(COMPLETE_FAILED_TEXT) },
+  );
+}
+
+/**
+ * The rider gives the order up with a reason. A refusal for the day's limit
+ * shows no toast: the screen opens the limit dialog instead.
+ */
+export function useCancelDelivery(orderId: string, errand: boolean) {
+  return useAction(
+    (reason: string) =>
+      errand
+        ? raising([DataSyncEvent.ordersChanged], ApiClient.riderCancelPabiliOrder(orderId, reason, null))
+        : raising(STEP_EVENTS, ApiClient.updateDeliveryStatus({ status: "cancelled", cancel_reason: reason }, orderId, null)),
+    { failureText: (reply) => (isLimitExceededError(reply) ? null : textOr(CANCEL_FAILED_TEXT)(reply)) },
+  );
+}
