@@ -62,3 +62,9 @@ export const errandKeys = {
   /** Ids removed on this phone, per account (kept apart: no errand list). */
   dismissed: (storeKey: string) => ["pabili_dismissed", storeKey] as const,
 };
+
+export const inhouseTeamKeys = {
+  all: ["inhouse_team"] as const,
+  /** The store's team links, members and open invitations: the team page, the home's card and the dispatch sheet's in-house tab are views of it. */
+  team: (stationId: string) => [...inhouseTeamKeys.all, stationId] as const,
+};
