@@ -80,13 +80,16 @@ async function loadStation(client: QueryClient, key: readonly unknown[], given: 
   return { identity: settled, record, load: loads, signOut: false };
 }
 
+/** Who the portal works for, as the route or the session names it; the token stays with the session. */
+export type PortalGiven = Omit<DashboardIdentity, "token">;
+
 /** The store record, cache first; `refetch` is the dashboard's reload. */
-export function useMerchantStation(given: DashboardIdentity) {
+export function useMerchantStation(given: PortalGiven) {
   const client = useQueryClient();
   const key = merchantStationKeys.profile();
   return useQuery({
     queryKey: key,
-    queryFn: () => loadStation(client, key, given),
+    queryFn: () => loadStation(client, key, { ...given, token: "" }),
     // loaded once, then again on these events, a push, or the portal's own reload
     staleTime: Infinity,
     // a reopened portal draws the kept record and reads it again; a page opened over the portal shares its read
@@ -102,7 +105,7 @@ export function useMerchantStation(given: DashboardIdentity) {
  */
 export function useStationRecord(): JsonMap | null {
   const session = useSession();
-  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "", token: "" });
+  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" });
   return station.data?.record ?? null;
 }
 
@@ -172,7 +175,7 @@ export function useSetStationDiscount(options: ActionOptions<ApiReply> = {}) {
   );
 }
 
-async function loadBadges(client: QueryClient, identity: DashboardIdentity): Promise<{ unread: number }> {
+async function loadBadges(client: QueryClient, identity: PortalGiven): Promise<{ unread: number }> {
   const before = client.getQueryData<{ unread: number }>(merchantStationKeys.badges(identity.stationId)) ?? { unread: 0 };
   const [notifications] = await Promise.all([ApiClient.getStationNotifications(identity.stationId, null), ApiClient.getMyChats(null)]);
   // a failed request says nothing about the count, so the badge keeps what it showed
@@ -184,7 +187,7 @@ async function loadBadges(client: QueryClient, identity: DashboardIdentity): Pro
  * asks (after each load and on change events); the Orders count is a view of
  * the desk's list, so the portal reads the orders once.
  */
-export function useStationBadges(identity: DashboardIdentity) {
+export function useStationBadges(identity: PortalGiven) {
   const client = useQueryClient();
   const badges = useQuery({
     queryKey: merchantStationKeys.badges(identity.stationId),
@@ -203,18 +206,18 @@ export function useStationBadges(identity: DashboardIdentity) {
   return { data, refetch };
 }
 
-async function loadMinCredits(client: QueryClient, token: string): Promise<number> {
+async function loadMinCredits(client: QueryClient): Promise<number> {
   const before = client.getQueryData<number>(merchantStationKeys.minCredits) ?? 0;
-  const reply = await ApiClient.getPaymentSettings(token);
+  const reply = await ApiClient.getPaymentSettings(null);
   return (reply.success ? readMinMerchantCredits(reply.data) : null) ?? before;
 }
 
 /** The platform's minimum merchant balance; 0 until known, kept when a reply has no whole number. */
-export function useMinMerchantCredits(token: string) {
+export function useMinMerchantCredits() {
   const client = useQueryClient();
   return useQuery({
     queryKey: merchantStationKeys.minCredits,
-    queryFn: () => loadMinCredits(client, token),
+    queryFn: () => loadMinCredits(client),
     enabled: false,
   });
 }
