@@ -1,6 +1,6 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../../platform/fake";
 import { ApiClient, type ApiReply } from "../../../services/api_client";
 import { DataSyncService } from "../../../services/sync_service";
@@ -16,6 +16,11 @@ function open(stationId: string, stationData: Record<string, unknown> | null) {
   const Page = () => <MerchantReportsPage stationId={stationId} stationData={stationData} />;
   return mountScreens({ "/dashboard/merchant": Page }, ["/dashboard/merchant"]);
 }
+
+// the tab's own chunk, loaded once before the tests rather than inside the first one's time
+beforeAll(async () => {
+  await import("./ReportsBody");
+}, 60_000);
 
 beforeEach(() => {
   installFakePlatform();
