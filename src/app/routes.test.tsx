@@ -61,6 +61,7 @@ describe("/dashboard generator", () => {
       "/rider/tracking",
       "/rider/credits",
       "/merchant/redeem-code",
+      "/payment/checkout",
       "/account-deletion",
       "/privacy",
       "/about",

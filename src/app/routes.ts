@@ -59,6 +59,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/rider/tracking": () => import("../screens/tracking/RiderRealtimeTrackingPage"),
   "/rider/credits": standIn("Rider credits"),
   "/merchant/redeem-code": () => import("../screens/station/MerchantRedeemCodePage"),
+  "/payment/checkout": () => import("../screens/station/PayMongoWebViewPage"),
   "/account-deletion": () => import("../screens/shared/AccountDeletionPage"),
   "/privacy": () => import("../screens/shared/PrivacyPage"),
   "/about": () => import("../screens/shared/AboutTovelPage"),

@@ -136,6 +136,8 @@ export interface RouteMap {
   "/rider/tracking": { orderId: string; fromHistory: boolean };
   "/rider/credits": RiderCreditsArgs | undefined;
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
+  /** The hosted checkout of a credit purchase; closes with how it ended. */
+  "/payment/checkout": { url: string; title: string };
   "/merchant/store-details": StationPageArgs;
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": StationPageArgs;
