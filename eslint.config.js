@@ -13,7 +13,6 @@ const TOKEN_WAITING = [
   "src/screens/SplashScreen.tsx",
   "src/screens/login/login_flow.ts",
   "src/screens/splash_session.ts",
-  "src/screens/station/MerchantDashboardScreen.tsx",
 ];
 
 export default tseslint.config(

@@ -1,4 +1,5 @@
 import { seedDemoDesk } from "./seed/desk_demo";
+import { seedEarningsTrips } from "./seed/earnings";
 import { seedDemoHistory } from "./seed/history";
 import { seedDemoTracking } from "./seed/tracking";
 import { seedDemoErrands } from "./seed/errands";
@@ -14,6 +15,7 @@ const sandbox = await createSandbox({ port, distDir: "dist", testMode });
 // test runs start from empty lists and seed what they need
 if (!testMode) {
   seedDemoHistory(sandbox.state());
+  seedEarningsTrips(sandbox.state());
   seedDemoDesk(sandbox.state());
   seedDemoTracking(sandbox.state());
   seedDemoErrands(sandbox.state());

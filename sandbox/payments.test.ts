@@ -22,7 +22,7 @@ async function checkout(token: string, who: "rider" | "merchant", packageId = "p
 }
 
 /** Presses a button of the stand-in checkout page; gives where it leads. */
-async function press(url: string, button: "pay" | "cancel"): Promise<string> {
+async function press(url: string, button: "pay" | "cancel" | "decline"): Promise<string> {
   const path = new URL(url).pathname;
   const page = await sb().app.inject({ method: "GET", url: path });
   expect(page.body).toContain(`action="${path}/${button}"`);
@@ -62,6 +62,32 @@ describe("buying credits", () => {
   ])("refuses %s", async (_name, makeSession, who, status) => {
     if (makeSession) expect((await call("GET", `/api/v1/payment/verify/${await makeSession()}`, who())).status).toBe(status);
     else expect((await call("POST", "/api/v1/payment/rider/checkout", who(), { package_id: "pkg-free" })).status).toBe(status);
+  });
+
+  it.each([
+    ["pay", "status=paid", 200],
+    ["decline", "status=declined", 402],
+    ["cancel", "cancelled=true", 402],
+  ] as const)("%s ends on the return address, apart from the checkout pages, with %s", async (button, marker, verified) => {
+    const { checkout_url, session_id } = await checkout(rico(), "rider");
+    const done = new URL(await press(checkout_url, button), checkout_url);
+    expect(done.pathname).toBe(`/stand-in/paymongo/return/${session_id}`);
+    expect(done.pathname.startsWith(new URL(checkout_url).pathname)).toBe(false);
+    expect(done.search).toBe(`?${marker}`);
+    expect((await sb().app.inject({ method: "GET", url: done.pathname })).statusCode).toBe(200);
+    expect((await call("GET", `/api/v1/payment/verify/${session_id}`, rico())).status).toBe(verified);
+  });
+
+  it("the QR Ph page draws a code to download and records the way it was paid", async () => {
+    const { checkout_url, session_id } = await checkout(rico(), "rider");
+    const path = new URL(checkout_url).pathname;
+    const qr = await sb().app.inject({ method: "GET", url: `${path}/qrph` });
+    expect(qr.body).toContain('<canvas id="qr" width="200" height="200">');
+    expect(qr.body).toContain("URL.createObjectURL");
+    await sb().app.inject({ method: "POST", url: `${path}/pay?method=qrph` });
+    await call("GET", `/api/v1/payment/verify/${session_id}`, rico());
+    const [row] = (await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data;
+    expect(row).toMatchObject({ payment_method: "qrph", reference_id: session_id });
   });
 
   it("the checkout of the other role is refused", async () => {

@@ -45,7 +45,7 @@ export interface CheckoutSession {
   package_id: string;
   credits: number;
   amount: number;
-  status: "unpaid" | "paid" | "cancelled";
+  status: "unpaid" | "paid" | "cancelled" | "declined";
   credited: boolean;
   /** How the payer paid, once the checkout ended paid. */
   payment_method?: string;

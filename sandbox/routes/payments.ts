@@ -20,13 +20,14 @@ import { body, fail, me, ok, params, requireRole, text } from "../http";
 import { clock } from "../clock";
 
 const CHECKOUT_PATH = "/stand-in/paymongo/checkout";
+const RETURN_PATH = "/stand-in/paymongo/return";
 
 const escapeHtml = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 function page(title: string, inner: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,sans-serif;margin:0;padding:24px;background:#f4f6fb;color:#1c2333}main{max-width:420px;margin:auto;background:#fff;border-radius:12px;padding:24px;box-shadow:0 2px 12px #0001}
-button{width:100%;padding:14px;border:0;border-radius:8px;font-size:16px;margin-top:12px;cursor:pointer}.pay{background:#24b47e;color:#fff}.cancel{background:#e8ebf2}</style></head><body><main>${inner}</main></body></html>`;
+button{width:100%;padding:14px;border:0;border-radius:8px;font-size:16px;margin-top:12px;cursor:pointer}.pay{background:#24b47e;color:#fff}.cancel{background:#e8ebf2}.qr{display:block;text-align:center;padding:14px;margin-top:12px;border-radius:8px;background:#1f6feb;color:#fff;text-decoration:none}</style></head><body><main>${inner}</main></body></html>`;
 }
 
 /** Credits: settings, packages, checkout, verification, codes and the ledger. */
@@ -50,7 +51,10 @@ export function registerCreditRoutes(ctx: SandboxContext): void {
   app.get("/api/v1/payment/verify/:id", async (req, reply) => {
     const session = S().checkoutSessions.find((s) => s.id === params(req).id && s.account_id === me(req).id);
     if (!session) return fail(reply, 404, "Payment session not found");
-    if (session.status !== "paid") return fail(reply, 402, session.status === "cancelled" ? "The payment was cancelled" : "The payment is not completed yet");
+    if (session.status !== "paid") {
+      const why = session.status === "cancelled" ? "The payment was cancelled" : session.status === "declined" ? "The payment was declined" : "The payment is not completed yet";
+      return fail(reply, 402, why);
+    }
     const holder = await wallet(ctx, me(req));
     if (!holder) return fail(reply, 409, "No credit balance for this account");
     const balance = creditPaidCheckout(S(), session, holder);
@@ -84,38 +88,73 @@ export function registerCreditRoutes(ctx: SandboxContext): void {
 export function registerCheckoutStandInRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const sessionFor = (req: FastifyRequest) => ctx.state().checkoutSessions.find((s) => s.id === params(req).id);
+  // the checkout's buttons are plain HTML forms; their fields are not read
+  if (!app.hasContentTypeParser("application/x-www-form-urlencoded")) {
+    app.addContentTypeParser("application/x-www-form-urlencoded", { parseAs: "string", bodyLimit: 4096 }, (_req, _body, done) => done(null, {}));
+  }
+  const notFound = (reply: FastifyReply) => reply.code(404).type("text/html").send(page("Not found", "<h1>Checkout not found</h1>"));
 
   app.get(`${CHECKOUT_PATH}/:id`, async (req, reply) => {
     const session = sessionFor(req);
-    if (!session) return reply.code(404).type("text/html").send(page("Not found", "<h1>Checkout not found</h1>"));
+    if (!session) return notFound(reply);
     const pkg = CREDIT_PACKAGES.find((p) => p.id === session.package_id);
     const base = `${CHECKOUT_PATH}/${session.id}`;
     const open = session.status === "unpaid";
+    const button = (action: string, id: string, label: string, kind: string) =>
+      `<form method="post" action="${base}/${action}"><button class="${kind}" id="${id}">${label}</button></form>`;
     return reply.type("text/html").send(
       page(
         "PayMongo checkout",
         `<h1>Pay ₱${session.amount.toFixed(2)}</h1><p>${escapeHtml(String(pkg?.name ?? "Credits"))}: ${session.credits} credits</p>` +
           (open
-            ? `<form method="post" action="${base}/pay"><button class="pay" id="pay">Pay</button></form><form method="post" action="${base}/cancel"><button class="cancel" id="cancel">Cancel</button></form>`
+            ? `${button("pay", "pay", "Pay", "pay")}<a class="qr" id="qrph" href="${base}/qrph">Pay with QR Ph</a>${button("decline", "decline", "Decline", "cancel")}${button("cancel", "cancel", "Cancel", "cancel")}`
             : `<p>This checkout is ${session.status}.</p>`),
       ),
     );
   });
 
-  const finish = (outcome: "paid" | "cancelled") => async (req: FastifyRequest, reply: FastifyReply) => {
+  // QR Ph: a code drawn on a canvas, offered as a picture to download, then the payer says it is paid
+  app.get(`${CHECKOUT_PATH}/:id/qrph`, async (req, reply) => {
+    const session = sessionFor(req);
+    if (!session) return notFound(reply);
+    const base = `${CHECKOUT_PATH}/${session.id}`;
+    return reply.type("text/html").send(
+      page(
+        "QR Ph",
+        `<h1>Scan to pay ₱${session.amount.toFixed(2)}</h1><canvas id="qr" width="200" height="200"></canvas>
+<p><a id="save" download="qrph.png" href="#">Download QR</a></p>
+<form method="post" action="${base}/pay?method=qrph"><button class="pay" id="paid">I have paid</button></form>
+<script>${QR_PAGE_SCRIPT(session.id)}</script>`,
+      ),
+    );
+  });
+
+  const finish = (outcome: "paid" | "cancelled" | "declined") => async (req: FastifyRequest, reply: FastifyReply) => {
     const session = sessionFor(req);
     if (!session) return fail(reply, 404, "Checkout not found");
-    if (session.status === "unpaid") session.status = outcome;
-    const marker = session.status === "paid" ? "status=paid" : "cancelled=true";
-    return reply.redirect(`${CHECKOUT_PATH}/${session.id}/done?${marker}`, 303);
+    if (session.status === "unpaid") {
+      session.status = outcome;
+      if (outcome === "paid") session.payment_method = (req.query as { method?: string }).method === "qrph" ? "qrph" : "card";
+    }
+    const marker = session.status === "paid" ? "status=paid" : session.status === "declined" ? "status=declined" : "cancelled=true";
+    // the return address is a path of its own, apart from the checkout pages
+    return reply.redirect(`${RETURN_PATH}/${session.id}?${marker}`, 303);
   };
   app.post(`${CHECKOUT_PATH}/:id/pay`, finish("paid"));
   app.post(`${CHECKOUT_PATH}/:id/cancel`, finish("cancelled"));
-  app.get(`${CHECKOUT_PATH}/:id/done`, async (req, reply) => {
+  app.post(`${CHECKOUT_PATH}/:id/decline`, finish("declined"));
+  app.get(`${RETURN_PATH}/:id`, async (req, reply) => {
     const status = sessionFor(req)?.status ?? "unknown";
     return reply.type("text/html").send(page("Checkout", `<h1>${status === "paid" ? "Payment complete" : "Payment not completed"}</h1><p>You can return to the app.</p>`));
   });
 }
+
+/** Draws a square pattern from the session id (a stand-in for a real QR code) and offers it as a blob download. */
+const QR_PAGE_SCRIPT = (seed: string) => `(function(){var c=document.getElementById("qr"),g=c.getContext("2d"),s=${JSON.stringify(seed)},h=7;
+g.fillStyle="#fff";g.fillRect(0,0,200,200);g.fillStyle="#000";
+for(var y=0;y<25;y++)for(var x=0;x<25;x++){h=(h*31+s.charCodeAt((x+y*25)%s.length))%9973;var corner=(x<7&&y<7)||(x>17&&y<7)||(x<7&&y>17);
+if(corner?(x%6===0||y%6===0||(x%18>1&&x%18<5&&y%18>1&&y%18<5)):h%2===0)g.fillRect(x*8,y*8,8,8);}
+c.toBlob(function(b){document.getElementById("save").href=URL.createObjectURL(b);},"image/png");})();`;
 
 /** Stores' ads: the running ones, the store's own, buying and cancelling. */
 export function registerAdRoutes(ctx: SandboxContext): void {

@@ -33,6 +33,9 @@ function readList(name: string): string[] {
     .filter((s) => s.length > 0);
 }
 
+/** A list of URLs; an entry beginning with "/" is on the app's own origin. */
+const readUrls = (name: string, fallback: string): string[] => (readList(name).length > 0 ? readList(name) : [fallback]).map((u) => (u.startsWith("/") ? sameOrigin() + u : u));
+
 function sameOrigin(): string {
   try {
     if (typeof location !== "undefined" && location.origin && location.origin !== "null") {
@@ -76,6 +79,10 @@ export interface Settings {
   /** The Android build has its Firebase file, so it may register for push (set by `npm run android:sync`). */
   nativePush: boolean;
   reviewTeam: ReviewTeamSettings;
+  /** Payment provider origins the payment web view trusts beside the checkout's own https origin. */
+  paymentTrustedOrigins: string[];
+  /** Where the provider returns the payer; end markers count only there. */
+  paymentReturnUrls: string[];
 }
 
 function build(): Settings {
@@ -100,6 +107,8 @@ function build(): Settings {
     defaultAppVersion: read("DEFAULT_APP_VERSION", "1.0.0"),
     webPushPublicKey: read("WEB_PUSH_PUBLIC_KEY", ""),
     nativePush: read("NATIVE_PUSH", "") === "1",
+    paymentTrustedOrigins: readUrls("PAYMENT_TRUSTED_ORIGINS", "https://checkout.paymongo.com"),
+    paymentReturnUrls: readUrls("PAYMENT_RETURN_URLS", `${portal}/payment/return/`),
     reviewTeam: {
       addresses: readList("REVIEW_EMAILS").map((s) => s.toLowerCase()),
       marker: read("REVIEW_MARKER", ""),

@@ -16,7 +16,7 @@ describe("decodeRider", () => {
       verifiedBadge: false,
       statusWord: "",
       online: false,
-      totals: { totalEarnings: null, totalPabiliEarnings: null, completedDeliveries: null, completedPabili: null },
+      totals: { totalEarnings: null, totalPabiliEarnings: null, completedDeliveries: null, completedPabili: null, totalOrdersWeightKg: null },
     });
   });
 
@@ -40,8 +40,8 @@ describe("decodeRider", () => {
     ["offline", { rider_status: "offline" }, { online: false }],
     [
       "totals as text and numbers; a value that does not read stays unknown",
-      { total_earnings: "850.5", completed_deliveries_count: 120.7, total_pabili_earnings: "n/a" },
-      { totals: { totalEarnings: 850.5, totalPabiliEarnings: null, completedDeliveries: 120, completedPabili: null } },
+      { total_earnings: "850.5", completed_deliveries_count: 120.7, total_pabili_earnings: "n/a", total_orders_weight_kg: "42.25" },
+      { totals: { totalEarnings: 850.5, totalPabiliEarnings: null, completedDeliveries: 120, completedPabili: null, totalOrdersWeightKg: 42.25 } },
     ],
   ])("%s", (_name, raw, expected) => {
     expect(decodeRider(raw)).toMatchObject(expected);

@@ -18,6 +18,8 @@ export interface RiderTotals {
   totalPabiliEarnings: number | null;
   completedDeliveries: number | null;
   completedPabili: number | null;
+  /** Kilograms carried on store orders over the rider's lifetime. */
+  totalOrdersWeightKg: number | null;
 }
 
 /** The rider's own record ("/riders/me"). */
@@ -56,6 +58,7 @@ function totalsOf(raw: JsonMap): RiderTotals {
     totalPabiliEarnings: real("total_pabili_earnings"),
     completedDeliveries: whole("completed_deliveries_count"),
     completedPabili: whole("completed_pabili_count"),
+    totalOrdersWeightKg: real("total_orders_weight_kg"),
   };
 }
 

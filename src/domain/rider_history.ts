@@ -1,6 +1,7 @@
-import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, parseInteger, pick, textOf } from "../utils/lenient";
+import { type JsonMap, isAbsent, isMap, parseDateTime, parseInteger, pick, textOf } from "../utils/lenient";
 import { uploadUrl } from "../utils/upload_url";
 import { WeightFormat } from "../utils/weight_format";
+import { type Errand, decodeErrand } from "./errand";
 import { type Order, type OrderItem, decodeOrder } from "./order";
 
 // The rider's history: finished deliveries (orders) and errands, and the view rules of its cards.
@@ -61,21 +62,25 @@ export function filtered<T extends Order | JsonMap>(split: HistorySplit<T>, filt
   return filter === "completed" ? split.completed : filter === "cancelled" ? split.cancelled : allNewestFirst(split);
 }
 
-/** A figure of a record: its number, else its text read as a number, else 0. */
-function amountOf(value: unknown): number {
-  if (typeof value === "number") return Number.isFinite(value) ? value : 0;
-  return parseDecimal(textOf(value)) ?? 0;
+/** What the rider earned on one store order: the first present of "rider_fee", "earning", "delivery_fee"; 0 when it does not read. */
+export function orderFee(order: Order): number {
+  return order.riderEarning;
+}
+
+/** What the rider earned on one errand: its distance fee plus its weight fee. */
+export function pabiliFee(errand: Errand): number {
+  return errand.fees;
 }
 
 /** The profile's lifetime figure when it has one above 0, else the sum over the completed deliveries. */
 export function deliveryEarnings(total: number | null, completed: readonly Order[]): number {
   if (total !== null && total > 0) return total;
-  return completed.reduce((sum, o) => sum + o.riderEarning, 0);
+  return completed.reduce((sum, o) => sum + orderFee(o), 0);
 }
 
 export function errandEarnings(total: number | null, completed: readonly JsonMap[]): number {
   if (total !== null && total > 0) return total;
-  return completed.reduce((sum, e) => sum + amountOf(e.delivery_fee) + amountOf(e.weight_fee), 0);
+  return completed.reduce((sum, e) => sum + pabiliFee(decodeErrand(e)), 0);
 }
 
 /** The larger of what is listed and what the profile counted. */
@@ -94,7 +99,12 @@ export function historyShortId(id: string): string {
 export function historyTimeText(created: string): string {
   if (created === "") return "";
   const at = parseDateTime(created);
-  if (!at) return created;
+  return at ? tripDateText(at) : created;
+}
+
+/** "3/7/2025 • 9:05 PM" on the phone's clock; "" for a trip without a date. */
+export function tripDateText(at: Date | null): string {
+  if (at === null) return "";
   const h = at.getHours();
   const twelve = h === 0 ? 12 : h > 12 ? h - 12 : h;
   return `${at.getMonth() + 1}/${at.getDate()}/${at.getFullYear()} • ${twelve}:${String(at.getMinutes()).padStart(2, "0")} ${h < 12 ? "AM" : "PM"}`;

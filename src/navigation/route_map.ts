@@ -136,7 +136,11 @@ export interface RouteMap {
   "/rider/tracking": { orderId: string; fromHistory: boolean };
   "/rider/credits": RiderCreditsArgs | undefined;
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
+  /** The hosted checkout of a credit purchase; closes with how it ended. */
+  "/payment/checkout": { url: string; title: string };
   "/merchant/store-details": StationPageArgs;
+  /** The store details editor; closes with true once saved. */
+  "/merchant/edit-store-details": StationPageArgs;
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": StationPageArgs;
   "/merchant/inbox": StationPageArgs;

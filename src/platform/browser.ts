@@ -48,6 +48,10 @@ export function browserPlatform(native = isNativeShell()): Platform {
       : browserBackgroundService,
     connectivity: browserConnectivity,
     clipboard: browserClipboard,
+    paymentWebView: lazyCapability(
+      () => (native ? import("./payment_web_view/native").then((m) => m.nativePaymentWebView) : import("./payment_web_view/browser").then((m) => m.browserPaymentWebView)),
+      { open: "async" },
+    ),
     // opened links must stay inside the tap that asked for them
     externalLinks: browserExternalLinks,
     geolocation: lazyCapability(

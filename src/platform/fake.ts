@@ -14,6 +14,7 @@ import { FakeLocalNotifications, FakePush } from "./push/fake";
 import { FakeBackgroundService } from "./background/fake";
 import { FakeConnectivity } from "./connectivity/fake";
 import { FakeClipboard } from "./clipboard/fake";
+import { FakePaymentWebViews } from "./payment_web_view/fake";
 import { FakeImageDecoder } from "./image_decoder/fake";
 
 /** Every fake with its controls, installed as the platform. */
@@ -34,6 +35,7 @@ export interface FakePlatform {
   background: FakeBackgroundService;
   connectivity: FakeConnectivity;
   clipboard: FakeClipboard;
+  paymentWebView: FakePaymentWebViews;
   imageDecoder: FakeImageDecoder;
 }
 
@@ -55,6 +57,7 @@ export function installFakePlatform(): FakePlatform {
     background: new FakeBackgroundService(),
     connectivity: new FakeConnectivity(),
     clipboard: new FakeClipboard(),
+    paymentWebView: new FakePaymentWebViews(),
     imageDecoder: new FakeImageDecoder(),
   };
   const platform: Platform = {
@@ -73,6 +76,7 @@ export function installFakePlatform(): FakePlatform {
     background: fakes.background,
     connectivity: fakes.connectivity,
     clipboard: fakes.clipboard,
+    paymentWebView: fakes.paymentWebView,
     imageDecoder: fakes.imageDecoder,
   };
   installPlatform(platform);

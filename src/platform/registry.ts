@@ -12,6 +12,7 @@ import type { BackgroundServicePlatform } from "./background";
 import type { ConnectivityPlatform } from "./connectivity";
 import type { ClipboardPlatform } from "./clipboard";
 import type { ImageDecoderPlatform } from "./image_decoder";
+import type { PaymentWebViewPlatform } from "./payment_web_view";
 import type { SecureStorage, SecureStorageFactory, SecureStorageOptions } from "./storage";
 
 /**
@@ -35,6 +36,7 @@ export interface Platform {
   connectivity: ConnectivityPlatform;
   clipboard: ClipboardPlatform;
   imageDecoder: ImageDecoderPlatform;
+  paymentWebView: PaymentWebViewPlatform;
 }
 
 let current: Platform | null = null;

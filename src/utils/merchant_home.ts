@@ -55,9 +55,14 @@ export function followersCountOf(reply: Reply | null | undefined): number | null
   return parseInteger(textOf(data.followers_count) ?? "0") ?? 0;
 }
 
+/** A team link whose status is "accepted" in any letter case. */
+export function isAcceptedLink(link: JsonMap): boolean {
+  return (readText(link, "status") ?? "").toLowerCase() === "accepted";
+}
+
 /** The team links whose status is "accepted" in any letter case, in order. */
 export function acceptedInhouseRiders(reply: Reply | null | undefined): JsonMap[] {
-  return extractList(reply).filter((link) => (readText(link, "status") ?? "").toLowerCase() === "accepted");
+  return extractList(reply).filter(isAcceptedLink);
 }
 
 /** The six replies of one load, in the order they are sent. */

@@ -22,3 +22,11 @@ export function formatPeso(amount: number | null | undefined): string {
   const r = round2(amount);
   return r < 0 ? `-₱${(-r).toFixed(2)}` : `₱${r.toFixed(2)}`;
 }
+
+/** "₱1,234.50": two decimals and a comma between each group of three digits; an amount that is no number reads ₱0.00. */
+export function money(amount: number): string {
+  const r = Number.isFinite(amount) ? round2(amount) : 0;
+  const [whole, cents] = Math.abs(r).toFixed(2).split(".");
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+  return `${r < 0 ? "-" : ""}₱${grouped}.${cents}`;
+}

@@ -43,7 +43,7 @@ type MainTab = "orders" | "pabili";
 const WORD: Record<HistoryFilter, string> = { all: "All", completed: "Completed", cancelled: "Cancelled" };
 const EMPTY_ORDERS: HistorySplit<Order> = { completed: [], cancelled: [] };
 const EMPTY_ERRANDS: HistorySplit<JsonMap> = { completed: [], cancelled: [] };
-const NO_TOTALS: RiderTotals = { totalEarnings: null, totalPabiliEarnings: null, completedDeliveries: null, completedPabili: null };
+const NO_TOTALS: RiderTotals = { totalEarnings: null, totalPabiliEarnings: null, completedDeliveries: null, completedPabili: null, totalOrdersWeightKg: null };
 const size = <T,>(split: HistorySplit<T>) => split.completed.length + split.cancelled.length;
 
 interface HeaderProps<T> {

@@ -49,7 +49,8 @@ import type { LatLng } from "../../utils/geodesy";
 import { type JsonMap, readText, textOf } from "../../utils/lenient";
 import type { L } from "../../widgets/map/leaflet_setup";
 import { replyText } from "../shared/reply_text";
-import { DispatchMap, MapChip, moveCamera } from "./dispatch_map";
+import { moveCamera } from "../../widgets/map/camera";
+import { DispatchMap, MapChip } from "./dispatch_map";
 
 export interface DispatchSheetProps {
   order: JsonMap;

@@ -13,12 +13,13 @@ import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
 import {
+  type PortalGiven,
   useMerchantStation,
   useMinMerchantCredits,
   useStationBadges,
 } from "../../services/queries/merchant_station";
 import { signOut } from "../../services/session";
-import { countBadgeText, readDashboardArgs, type DashboardIdentity } from "../../utils/merchant_dashboard";
+import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
 import {
   creditThreshold,
   hasLowCredits,
@@ -43,7 +44,7 @@ import { BottomNav, KeptTab, TextButton, useOpenedTabs } from "../../widgets/kit
 const SUSPENSION_REDRAW_MS = 30_000;
 
 /** The portal's data: the store record kept current, its badges and minimum, the drawer's actions. */
-function useMerchantPortal(given: DashboardIdentity) {
+function useMerchantPortal(given: PortalGiven) {
   const nav = useNavigator();
   const [tab, setTab] = useState(0);
   const opened = useOpenedTabs(tab);
@@ -53,7 +54,7 @@ function useMerchantPortal(given: DashboardIdentity) {
   const identity = station.data?.identity ?? given;
   const record = station.data?.record ?? null;
   const badges = useStationBadges(identity);
-  const minCredits = useMinMerchantCredits(identity.token);
+  const minCredits = useMinMerchantCredits();
   const { refetch: reloadStation } = station;
   const { refetch: refetchBadges } = badges;
 
@@ -200,7 +201,7 @@ function PortalLoading() {
   );
 }
 
-function MerchantPortal({ given }: { given: DashboardIdentity }) {
+function MerchantPortal({ given }: { given: PortalGiven }) {
   const portal = useMerchantPortal(given);
   const { station, record, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
   if (station.isPending && record === null) return <PortalLoading />;
@@ -225,7 +226,7 @@ function MerchantPortal({ given }: { given: DashboardIdentity }) {
 export function MerchantDashboardScreen() {
   const routeArgs = useRouteArgs<"/dashboard/merchant">();
   const session = useSession();
-  const [given, setGiven] = useState<DashboardIdentity | null>(null);
+  const [given, setGiven] = useState<PortalGiven | null>(null);
   useEffect(() => {
     if (given !== null || !session.known) return;
     if (!session.signedIn) {
@@ -234,7 +235,7 @@ export function MerchantDashboardScreen() {
     }
     const fromRoute = readDashboardArgs(routeArgs);
     // read once: a station id the load finds later must not start a second load
-    setGiven({ email: fromRoute.email || session.email, stationId: fromRoute.stationId || (session.stationId ?? ""), token: "" });
+    setGiven({ email: fromRoute.email || session.email, stationId: fromRoute.stationId || (session.stationId ?? "") });
   }, [given, session, routeArgs]);
   if (given === null) return <PortalLoading />;
   return <MerchantPortal given={given} />;

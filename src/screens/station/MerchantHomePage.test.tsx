@@ -6,7 +6,7 @@ import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { CacheService } from "../../services/cache_service";
 import { queryClient } from "../../services/queries/client";
-import { type HomeExtras, merchantHomeKeys } from "../../services/queries/merchant_home";
+import { inhouseTeamKeys } from "../../services/queries/keys";
 import { stationOrderKeys } from "../../services/queries/station_orders";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import type { JsonMap } from "../../utils/lenient";
@@ -26,7 +26,7 @@ let tabs: number[];
 /** The home as the portal shows it: the store record is the portal's own query, read through api.profile. */
 function mount(props: { stationId?: string; stationData?: JsonMap | null } = {}) {
   const Page = () => {
-    const station = useMerchantStation({ email: "", stationId: "st-1", token: "tok-1" });
+    const station = useMerchantStation({ email: "", stationId: "st-1" });
     return <MerchantHomePage
       stationData={props.stationData === undefined ? (station.data?.record ?? STORE) : props.stationData}
       stationId={props.stationId ?? "st-1"}
@@ -125,11 +125,17 @@ describe("loading", () => {
     await waitFor(() => expect(details().getByText("No active orders right now")).toBeInTheDocument());
   });
 
-  it("keeps the accepted team for the next home", async () => {
+  it("keeps the team for the next home, which draws its accepted riders before any reply", async () => {
     mount();
     await loaded();
     cleanup();
-    expect(queryClient().getQueryData<HomeExtras>(merchantHomeKeys.extras("st-1"))?.inhouseRiders.map((r) => r.id)).toEqual(["ir-1"]);
+    const kept = queryClient().getQueryData<JsonMap[]>(inhouseTeamKeys.team("st-1"));
+    expect(kept?.map((r) => r.id)).toEqual(["ir-1", "ir-2"]);
+    holdForNextMount(inhouseTeamKeys.team("st-1"), kept);
+    api.riders.mockReturnValue(new Promise(() => {}));
+    mount();
+    await userEvent.click(await screen.findByRole("tab", { name: "Settings" }));
+    expect(screen.getByRole("region", { name: "In-house riders" })).toHaveTextContent("1 active");
   });
 });
 

@@ -38,17 +38,6 @@ function riderIcon(label: string, shown: boolean): L.DivIcon {
   return L.divIcon({ html, className: "tovel-dispatch-marker", iconSize: [box, box], iconAnchor: [box / 2, box / 2] });
 }
 
-/** Moves the camera when the map is drawn; a move before that (or after it is gone) is ignored. */
-export function moveCamera(mapRef: RefObject<L.Map | null>, to: LatLng, zoom?: number): void {
-  const map = mapRef.current;
-  if (!map) return;
-  try {
-    map.setView([to.lat, to.lng], zoom ?? map.getZoom());
-  } catch {
-    // the map is being torn down
-  }
-}
-
 const fixed = (n: number, digits: number) => n.toFixed(digits);
 
 export interface DispatchMapProps {

@@ -6,9 +6,12 @@ import { type ActionOptions, useAction } from "./action";
 import { raising } from "./write_events";
 import { DataSyncEvent } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
+import { CacheTags } from "../cache_service";
+import { held } from "./client";
+import { inhouseTeamKeys } from "./keys";
 
 export const inhouseKeys = {
-  team: (stationId: string) => ["inhouse_team", stationId] as const,
+  team: inhouseTeamKeys.team,
   /** The rider's invitations; the Requests badge is a count over it. */
   requests: ["inhouse_requests"] as const,
   /** The stores the rider works for in-house. */
@@ -36,12 +39,24 @@ async function loadTeam(stationId: string): Promise<JsonMap[]> {
   return readReply(reply, (data) => strictMaps(data, "Failed to load riders"));
 }
 
-/** The store's team links, pending and accepted; reloaded quietly when the team changes, not on the tick. */
-export function useInhouseTeam(stationId: string) {
+/** How long the team is kept unshown, so the home's card draws it at once when it opens again. */
+export const INHOUSE_TEAM_TTL_MS = 300_000;
+
+/**
+ * The store's team links, pending and accepted, in the server's order: the one
+ * read of them, which the team page, the home's card and the dispatch sheet
+ * view. Reloaded quietly when the team changes, not on the tick.
+ */
+export function useInhouseTeam<T = JsonMap[]>(stationId: string, select?: (links: JsonMap[]) => T, options: { everyOpening?: boolean } = {}) {
   return useQuery({
     queryKey: inhouseKeys.team(stationId),
     queryFn: () => loadTeam(stationId),
-    meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] },
+    select,
+    ...held(INHOUSE_TEAM_TTL_MS),
+    enabled: stationId !== "",
+    // riders go on and off duty without a team change: a view that needs the present state reads at its opening
+    refetchOnMount: options.everyOpening ? "always" : true,
+    meta: { tags: [CacheTags.inhouseRiders], events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] },
   });
 }
 

@@ -5,6 +5,8 @@ import { CacheTags } from "../cache_service";
 
 export const customerKeys = {
   profile: ["userProfile"] as const,
+  /** The account page's profile and addresses, read together. */
+  accountDetails: ["account", "details"] as const,
   // the unread, cart and active-order badges are views of the inbox, the cart and the orders
   unreadChatCount: ["chats", "unreadCount"] as const,
   activeErrandCount: ["errands", "activeCount"] as const,
@@ -61,4 +63,10 @@ export const errandKeys = {
   rider: () => [...errandKeys.all, "rider", "lists"] as const,
   /** Ids removed on this phone, per account (kept apart: no errand list). */
   dismissed: (storeKey: string) => ["pabili_dismissed", storeKey] as const,
+};
+
+export const inhouseTeamKeys = {
+  all: ["inhouse_team"] as const,
+  /** The store's team links, members and open invitations: the team page, the home's card and the dispatch sheet's in-house tab are views of it. */
+  team: (stationId: string) => [...inhouseTeamKeys.all, stationId] as const,
 };

@@ -3,11 +3,12 @@ import { useCallback, useMemo } from "react";
 import type { Order } from "../../domain/order";
 import { type Product, decodeProduct } from "../../domain/product";
 import type { JsonMap } from "../../utils/lenient";
-import { acceptedInhouseRiders, extractList, followersCountOf } from "../../utils/merchant_home";
+import { extractList, followersCountOf, isAcceptedLink } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
 import { held } from "./client";
 import { DataSyncEvent } from "../sync_service";
+import { inhouseKeys, useInhouseTeam } from "./inhouse";
 import { useStationOrders } from "./station_orders";
 import { type StationInventory, stationProductKeys, useStationProducts } from "./station_products";
 
@@ -22,37 +23,39 @@ export const merchantHomeKeys = {
 /** Every change the bus carries reloads the home quietly, the merchant's tick included. */
 const HOME_EVENTS = Object.values(DataSyncEvent);
 
-/** What the home reads beside the desk's orders, the catalogue and the store record (which have keys of their own). */
+/** What the home reads beside the desk's orders, the catalogue, the team and the store record (which have keys of their own). */
 export interface HomeExtras {
   subscriptions: JsonMap[];
   followersCount: number;
-  /** Accepted members of the store's own rider team only. */
-  inhouseRiders: JsonMap[];
 }
 
-const NO_EXTRAS: HomeExtras = { subscriptions: [], followersCount: 0, inhouseRiders: [] };
+const NO_EXTRAS: HomeExtras = { subscriptions: [], followersCount: 0 };
 
 /** What the merchant home shows of its store. */
 export interface HomeData extends HomeExtras {
   orders: Order[];
   products: Product[];
+  /** Accepted members of the store's own rider team only. */
+  inhouseRiders: JsonMap[];
 }
 
-/** One load of the three lists side by side; a failure anywhere keeps what was shown. */
+const acceptedOnly = (links: JsonMap[]) => links.filter(isAcceptedLink);
+
+/**
+ * One load of the two lists side by side; a failure anywhere keeps what was
+ * shown. The home follows every change, so the team is read again with them,
+ * under its own key: a read of it already under way is joined, not repeated.
+ */
 export async function loadHomeExtras(client: QueryClient, stationId: string): Promise<HomeExtras> {
   const before = client.getQueryData<HomeExtras>(merchantHomeKeys.extras(stationId)) ?? NO_EXTRAS;
+  // after the reads this change started, so one that the team's own listeners began is the one joined
+  void Promise.resolve().then(() => client.refetchQueries({ queryKey: inhouseKeys.team(stationId), exact: true }, { cancelRefetch: false }));
   try {
-    const [subscriptions, followers, inhouseRiders] = await Promise.all([
-      ApiClient.getStationSubscriptions(stationId, null),
-      ApiClient.getStationFollowersCount(stationId),
-      ApiClient.getInhouseRiders(stationId, null),
-    ]);
+    const [subscriptions, followers] = await Promise.all([ApiClient.getStationSubscriptions(stationId, null), ApiClient.getStationFollowersCount(stationId)]);
     const subs = extractList(subscriptions);
     return {
       subscriptions: subs.length > 0 || subscriptions.success === true ? subs : before.subscriptions,
       followersCount: followersCountOf(followers) ?? before.followersCount,
-      // the team list always follows its reply
-      inhouseRiders: acceptedInhouseRiders(inhouseRiders),
     };
   } catch (error) {
     console.log(`Merchant home load failed: ${String(error)}`);
@@ -70,27 +73,44 @@ export function useMerchantHome(stationId: string) {
   const client = useQueryClient();
   const orders = useStationOrders(stationId);
   const products = useStationProducts(stationId);
+  const team = useInhouseTeam(stationId, acceptedOnly);
   const extras = useQuery({
     queryKey: merchantHomeKeys.extras(stationId),
     queryFn: () => loadHomeExtras(client, stationId),
     ...held(HOME_EXTRAS_TTL_MS),
     placeholderData: keepPreviousData,
     enabled: stationId !== "",
-    // a change to the plans, the store or the team drops the kept lists
-    meta: { tags: [CacheTags.subscriptions, CacheTags.station, CacheTags.inhouseRiders], events: HOME_EVENTS },
+    // a change to the plans or the store drops the kept lists
+    meta: { tags: [CacheTags.subscriptions, CacheTags.station], events: HOME_EVENTS },
   });
+  // a failed read of the team empties the card rather than showing the former team
+  const riders = team.isError ? undefined : team.data;
   const data = useMemo((): HomeData | undefined => {
-    if (orders.data === undefined && products.data === undefined && extras.data === undefined) return undefined;
-    return { ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [] };
-  }, [orders.data, products.data, extras.data]);
+    if (orders.data === undefined && products.data === undefined && extras.data === undefined && riders === undefined) return undefined;
+    return { ...(extras.data ?? NO_EXTRAS), orders: orders.data ?? [], products: products.data ?? [], inhouseRiders: riders ?? [] };
+  }, [orders.data, products.data, extras.data, riders]);
   const { refetch: refetchOrders } = orders;
   const { refetch: refetchProducts } = products;
   const { refetch: refetchExtras } = extras;
+  const { refetch: refetchTeam } = team;
   const refetch = useCallback(async () => {
-    await Promise.all([refetchOrders(), refetchProducts(), refetchExtras()]);
-  }, [refetchOrders, refetchProducts, refetchExtras]);
-  const isPending = orders.isPending && products.isPending && extras.isPending;
+    await Promise.all([refetchOrders(), refetchProducts(), refetchExtras(), refetchTeam()]);
+  }, [refetchOrders, refetchProducts, refetchExtras, refetchTeam]);
+  const isPending = orders.isPending && products.isPending && extras.isPending && team.isPending;
   return { data, isPending, refetch };
+}
+
+/** The store's follower count: a view of the home's own lists, so the details page and the home share one read. */
+export function useStationFollowers(stationId: string) {
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: merchantHomeKeys.extras(stationId),
+    queryFn: () => loadHomeExtras(client, stationId),
+    ...held(HOME_EXTRAS_TTL_MS),
+    enabled: stationId !== "",
+    meta: { tags: [CacheTags.subscriptions, CacheTags.station, CacheTags.inhouseRiders], events: HOME_EVENTS },
+    select: (extras: HomeExtras) => extras.followersCount,
+  });
 }
 
 /** Changes the shown products at once (a discount applied to some); the next load replaces them with the server's. */

@@ -80,13 +80,16 @@ async function loadStation(client: QueryClient, key: readonly unknown[], given: 
   return { identity: settled, record, load: loads, signOut: false };
 }
 
+/** Who the portal works for, as the route or the session names it; the token stays with the session. */
+export type PortalGiven = Omit<DashboardIdentity, "token">;
+
 /** The store record, cache first; `refetch` is the dashboard's reload. */
-export function useMerchantStation(given: DashboardIdentity) {
+export function useMerchantStation(given: PortalGiven) {
   const client = useQueryClient();
   const key = merchantStationKeys.profile();
   return useQuery({
     queryKey: key,
-    queryFn: () => loadStation(client, key, given),
+    queryFn: () => loadStation(client, key, { ...given, token: "" }),
     // loaded once, then again on these events, a push, or the portal's own reload
     staleTime: Infinity,
     // a reopened portal draws the kept record and reads it again; a page opened over the portal shares its read
@@ -102,8 +105,19 @@ export function useMerchantStation(given: DashboardIdentity) {
  */
 export function useStationRecord(): JsonMap | null {
   const session = useSession();
-  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "", token: "" });
+  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" });
   return station.data?.record ?? null;
+}
+
+const DETAIL_EVENTS = [DataSyncEvent.stationRatingChanged, DataSyncEvent.periodicSync];
+
+/** The store record for the details page: the portal's read, also read again on a rating change and the portal's tick. */
+export function useStationDetails() {
+  const session = useSession();
+  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" });
+  const { refetch } = station;
+  useDataSync(() => void refetch(), DETAIL_EVENTS);
+  return station;
 }
 
 /** The store's balance from its record, read again whenever credits may have moved; `given` until it is known. */
@@ -134,6 +148,55 @@ export function useUpdateStationProfile(options: ActionOptions<ApiReply> = {}) {
     if (reply.success) patchStationRecord(client, (record) => ({ ...record, ...fields }));
     return reply;
   }, options);
+}
+
+/** What the details editor saves: new pictures to upload first, then the fields. */
+export interface StationDetailsSave {
+  /** The update body without the pictures' addresses, which the uploads settle. */
+  fields: JsonMap;
+  logo: { file: Blob; fileName: string } | null;
+  banner: { file: Blob; fileName: string } | null;
+  logoUrl: string | null;
+  bannerUrl: string | null;
+  stationName: string;
+}
+
+export type StationDetailsOutcome = { ok: true } | { ok: false; message: string };
+
+async function uploadStorePicture(picture: { file: Blob; fileName: string }, stationName: string, failed: string): Promise<{ url: string } | { message: string }> {
+  const bytes = new Uint8Array(await picture.file.arrayBuffer());
+  const reply = await ApiClient.uploadImage(bytes, picture.fileName, "station-imgs", { subCategory: "merchants", stationName });
+  const url = reply.success && reply.url !== undefined && reply.url !== null ? String(reply.url) : "";
+  return url !== "" ? { url } : { message: reply.message !== undefined && reply.message !== "" ? reply.message : failed };
+}
+
+/**
+ * The store's details: the logo, then the banner, then one update. A failed
+ * upload sends nothing further; the update raises the profile change.
+ */
+export function useSaveStationDetails() {
+  const client = useQueryClient();
+  return useAction(
+    async (save: StationDetailsSave): Promise<StationDetailsOutcome> => {
+      let { logoUrl, bannerUrl } = save;
+      if (save.logo) {
+        const up = await uploadStorePicture(save.logo, save.stationName, "failed to upload logo");
+        if ("message" in up) return { ok: false, message: up.message };
+        logoUrl = up.url;
+      }
+      if (save.banner) {
+        const up = await uploadStorePicture(save.banner, save.stationName, "failed to upload banner");
+        if ("message" in up) return { ok: false, message: up.message };
+        bannerUrl = up.url;
+      }
+      const fields = { ...save.fields, logo_url: logoUrl, banner_url: bannerUrl };
+      const reply = await profileWrite(ApiClient.updateStationProfile(fields, null));
+      if (!reply.success) return { ok: false, message: reply.message !== undefined && reply.message !== "" ? reply.message : "failed to update station details" };
+      patchStationRecord(client, (record) => ({ ...record, ...fields }));
+      return { ok: true };
+    },
+    { thrownText: () => "Unable to save station details. Please try again." },
+  );
 }
 
 /** Pausing the store (force close) or lifting it. */
@@ -172,7 +235,7 @@ export function useSetStationDiscount(options: ActionOptions<ApiReply> = {}) {
   );
 }
 
-async function loadBadges(client: QueryClient, identity: DashboardIdentity): Promise<{ unread: number }> {
+async function loadBadges(client: QueryClient, identity: PortalGiven): Promise<{ unread: number }> {
   const before = client.getQueryData<{ unread: number }>(merchantStationKeys.badges(identity.stationId)) ?? { unread: 0 };
   const [notifications] = await Promise.all([ApiClient.getStationNotifications(identity.stationId, null), ApiClient.getMyChats(null)]);
   // a failed request says nothing about the count, so the badge keeps what it showed
@@ -184,7 +247,7 @@ async function loadBadges(client: QueryClient, identity: DashboardIdentity): Pro
  * asks (after each load and on change events); the Orders count is a view of
  * the desk's list, so the portal reads the orders once.
  */
-export function useStationBadges(identity: DashboardIdentity) {
+export function useStationBadges(identity: PortalGiven) {
   const client = useQueryClient();
   const badges = useQuery({
     queryKey: merchantStationKeys.badges(identity.stationId),
@@ -203,18 +266,18 @@ export function useStationBadges(identity: DashboardIdentity) {
   return { data, refetch };
 }
 
-async function loadMinCredits(client: QueryClient, token: string): Promise<number> {
+async function loadMinCredits(client: QueryClient): Promise<number> {
   const before = client.getQueryData<number>(merchantStationKeys.minCredits) ?? 0;
-  const reply = await ApiClient.getPaymentSettings(token);
+  const reply = await ApiClient.getPaymentSettings(null);
   return (reply.success ? readMinMerchantCredits(reply.data) : null) ?? before;
 }
 
 /** The platform's minimum merchant balance; 0 until known, kept when a reply has no whole number. */
-export function useMinMerchantCredits(token: string) {
+export function useMinMerchantCredits() {
   const client = useQueryClient();
   return useQuery({
     queryKey: merchantStationKeys.minCredits,
-    queryFn: () => loadMinCredits(client, token),
+    queryFn: () => loadMinCredits(client),
     enabled: false,
   });
 }

@@ -17,7 +17,10 @@ export const riderHistoryKeys = {
 };
 
 /** The history's deliveries, or a session that can no longer be used. */
-export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order> } | { kind: "ended" };
+export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order>; list: Order[] } | { kind: "ended" };
+
+/** The errand history by status, with the whole list as it came (the earnings read every finished word). */
+export type ErrandHistory = HistorySplit<JsonMap> & { list: JsonMap[] };
 
 /**
  * The rider's finished deliveries. A refused session is renewed once and the
@@ -27,15 +30,18 @@ export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
   const outcome = await renewOnce(() => ApiClient.getRiderDeliveries(null));
   if (outcome.kind === "ended") return outcome;
   const { reply } = outcome;
-  if (reply.success) return { kind: "history", split: splitDeliveries(deliveryListOf(copyData(reply.data))) };
+  if (reply.success) {
+    const list = deliveryListOf(copyData(reply.data));
+    return { kind: "history", split: splitDeliveries(list), list };
+  }
   throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load orders", reply.statusCode);
 }
 
-export async function loadErrandHistory(): Promise<HistorySplit<JsonMap>> {
+export async function loadErrandHistory(): Promise<ErrandHistory> {
   const reply = await ApiClient.getRiderPabiliHistory(null);
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
-  return splitErrands(list);
+  return { ...splitErrands(list), list };
 }
 
 // finished work changes when an order or errand does; the merchant-style tick refreshes too

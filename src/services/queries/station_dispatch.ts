@@ -1,21 +1,11 @@
-import { useQuery } from "@tanstack/react-query";
-import { type JsonMap } from "../../utils/lenient";
 import { offeredInhouseRiders } from "../../utils/dispatch_candidate";
-import { ApiClient } from "../api_client";
-import { readReply } from "./reply";
-
-export const stationDispatchKeys = {
-  inhouse: (stationId: string) => ["station_dispatch", "inhouse", stationId] as const,
-};
+import { useInhouseTeam } from "./inhouse";
 
 /**
- * The store's on-duty team riders the dispatch sheet offers, loaded once per
- * opening: the sheet is short-lived, so change events do not reload it.
+ * The store's on-duty team riders the dispatch sheet offers: a view of the
+ * team, read again at each opening of the sheet, whose riders' duty changes
+ * raise no event.
  */
 export function useOfferedInhouseRiders(stationId: string) {
-  return useQuery({
-    queryKey: stationDispatchKeys.inhouse(stationId),
-    queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getInhouseRiders(stationId, null), offeredInhouseRiders),
-    enabled: stationId !== "",
-  });
+  return useInhouseTeam(stationId, offeredInhouseRiders, { everyOpening: true });
 }

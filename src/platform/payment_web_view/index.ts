@@ -1,0 +1,35 @@
+/** What the embedded web view tells its owner. */
+export interface PaymentWebViewEvents {
+  /** Asked before the top-level document goes to `url`; false keeps it where it is. */
+  onNavigationRequest(url: string): boolean;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  /** Load progress of the current page, 0 to 100. */
+  onProgress(percent: number): void;
+  /** A message posted on the named channel by the top-level document, with that document's origin. */
+  onChannelMessage(text: string, origin: string): void;
+  onResourceError(description: string): void;
+}
+
+export interface PaymentWebViewOptions {
+  /** Where the view is drawn (the browser stand-in puts its frame here; the native view lies over it). */
+  host: HTMLElement;
+  /** The channel page scripts post on (`window[channel].postMessage(text)`). */
+  channel: string;
+  events: PaymentWebViewEvents;
+}
+
+/** One web view: scripts enabled, no file or content access, a white background. */
+export interface PaymentWebView {
+  load(url: string): void;
+  /** Runs a script in the current top-level document (with the channel defined in it). */
+  runScript(script: string): Promise<void>;
+  /** The address of the current top-level document, when the view can tell. */
+  currentUrl(): string | null;
+  dispose(): void;
+}
+
+/** Hosted payment pages inside the app. */
+export interface PaymentWebViewPlatform {
+  open(options: PaymentWebViewOptions): Promise<PaymentWebView>;
+}
