@@ -60,13 +60,6 @@ export default tseslint.config(
           waiting: {
             DispatchRiderSheet: 199,
             ProductFormSheet: 183,
-            UserCheckoutPage: 207,
-            UserHomeTab: 193,
-            MapPicker: 190,
-            UserOrdersTab: 190,
-            CustomerOrderCard: 190,
-            UserAccountPage: 190,
-            UserStationProductsPage: 190,
           },
         },
       ],

@@ -81,6 +81,48 @@ function GuestSection(props: { fullName: string; phone: string; onName: (t: stri
   );
 }
 
+/** Each line's store: the backend's current record, else the one the line carries until that arrives. */
+function useLineStores(lines: readonly JsonMap[], signedIn: boolean): (line: JsonMap) => JsonMap | null {
+  const embedded = useMemo(() => {
+    const map = new Map<string, JsonMap>();
+    for (const line of lines) {
+      const id = readText(line, "station_id", "");
+      const station = readMap(line, "station");
+      if (id !== "" && station) map.set(id, { ...station });
+    }
+    return map;
+  }, [lines]);
+  const askIds = useMemo(() => {
+    const ids = [...new Set(lines.map((l) => readText(l, "station_id", "")).filter((id) => id !== ""))];
+    return ids.filter((id) => embedded.get(id)?.discount_percentage == null);
+  }, [lines, embedded]);
+  const fetchedStores = useCheckoutStores(askIds, signedIn);
+  return (line: JsonMap): JsonMap | null => {
+    const id = readText(line, "station_id", "");
+    return fetchedStores.get(id) ?? embedded.get(id) ?? (isMap(line.station) ? line.station : null);
+  };
+}
+
+/** The rider's instructions, optional, with their count. */
+function InstructionsSection({ value, onChange }: { value: string; onChange: (text: string) => void }) {
+  return (
+    <CheckoutCard label="Special instructions">
+      <CardTitle title="Special instructions" trailing={<Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Optional</Typography>} />
+      <TextField
+        fullWidth
+        multiline
+        maxRows={3}
+        minRows={2}
+        value={value}
+        onChange={(e) => onChange(e.target.value.slice(0, INSTRUCTIONS_MAX))}
+        placeholder="e.g. Leave at the gate, call before delivery, landmarks..."
+        helperText={`${value.length}/${INSTRUCTIONS_MAX}`}
+        slotProps={{ htmlInput: { maxLength: INSTRUCTIONS_MAX, "aria-label": "Special instructions" }, formHelperText: { sx: { textAlign: "right", mx: 0 } } }}
+      />
+    </CheckoutCard>
+  );
+}
+
 /** The checkout opened by the cart with the ids of the lines it hands on. */
 export function UserCheckoutRoute() {
   const { lineIds, twoWayKeys } = useRouteArgs<"/user/checkout">();
@@ -105,25 +147,7 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
   const twoWayKeys = useMemo(() => twoWayKeysOf(keys, lines), [keys, lines]);
   const groups = useMemo(() => groupLinesByStore(lines), [lines]);
 
-  // A line's own store record stands until the backend's current one arrives.
-  const embedded = useMemo(() => {
-    const map = new Map<string, JsonMap>();
-    for (const line of lines) {
-      const id = readText(line, "station_id", "");
-      const station = readMap(line, "station");
-      if (id !== "" && station) map.set(id, { ...station });
-    }
-    return map;
-  }, [lines]);
-  const askIds = useMemo(() => {
-    const ids = [...new Set(lines.map((l) => readText(l, "station_id", "")).filter((id) => id !== ""))];
-    return ids.filter((id) => embedded.get(id)?.discount_percentage == null);
-  }, [lines, embedded]);
-  const fetchedStores = useCheckoutStores(askIds, signedIn);
-  const storeOf = (line: JsonMap): JsonMap | null => {
-    const id = readText(line, "station_id", "");
-    return fetchedStores.get(id) ?? embedded.get(id) ?? (isMap(line.station) ? line.station : null);
-  };
+  const storeOf = useLineStores(lines, signedIn);
 
   const addresses = useAddresses();
   // undefined until the first address list has settled; null when there is none.
@@ -242,20 +266,7 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
       <AddressSection loading={loadingAddress} address={address ?? null} onChange={openAddress} />
       <FeeNotice fee={fee} groupCount={groups.length} onUpdateAddress={openAddress} onRetry={fee.retry} />
       <ItemsSection groups={priced} fee={fee} />
-      <CheckoutCard label="Special instructions">
-        <CardTitle title="Special instructions" trailing={<Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Optional</Typography>} />
-        <TextField
-          fullWidth
-          multiline
-          maxRows={3}
-          minRows={2}
-          value={instructions}
-          onChange={(e) => setInstructions(e.target.value.slice(0, INSTRUCTIONS_MAX))}
-          placeholder="e.g. Leave at the gate, call before delivery, landmarks..."
-          helperText={`${instructions.length}/${INSTRUCTIONS_MAX}`}
-          slotProps={{ htmlInput: { maxLength: INSTRUCTIONS_MAX, "aria-label": "Special instructions" }, formHelperText: { sx: { textAlign: "right", mx: 0 } } }}
-        />
-      </CheckoutCard>
+      <InstructionsSection value={instructions} onChange={setInstructions} />
       <PaymentSection value={payment} onChange={setPayment} />
       <OrderSummary fee={fee} groups={priced} subtotal={subtotal} twoWayAny={twoWayKeys.size > 0} />
     </PageScaffold>

@@ -165,37 +165,8 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     body = (
       <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 2.5, pb: 3 }}>
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
-        <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
-          <SectionHeader title="Stores Near You" subtitle="Closest stores within delivery range" />
-          {!showNearby ? (
-            <LocationPrompt onEnable={askPhone} />
-          ) : loadingNearby ? (
-            <Box sx={{ display: "grid", placeItems: "center", py: 3 }}>
-              <CircularProgress size={28} sx={{ color: palette.primary.main }} aria-label="Finding stores near you" />
-            </Box>
-          ) : nearby.length > 0 ? (
-            <Box role="region" aria-label="Stores near you">
-              {/* a dense town lists hundreds of stores near: only the cards in view are drawn */}
-              <RowList
-                label="Stores near you, closest first"
-                items={nearby}
-                itemKey={(s, i) => `${String(s.id)}-${i}`}
-                itemWidth={175}
-                gap={12}
-                sx={{ height: 200 }}
-                renderItem={(s) => <GridStoreCard station={s} onTap={() => openStore(s)} />}
-              />
-            </Box>
-          ) : (
-            <Note text="No stores found within delivery radius of your location" />
-          )}
-        </Box>
-        {featured.length > 0 && (
-          <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
-            <SectionHeader title="Featured Stations" subtitle="Handpicked delivery partners" />
-            <HorizontalStationRow label="Featured stations" stations={featured} onTap={openStore} />
-          </Box>
-        )}
+        <NearbySection show={showNearby} loading={loadingNearby} stores={nearby} onEnable={askPhone} onTap={openStore} />
+        <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} />
         <Box ref={ref}>
           {bannerAds.length > 0 && (
             <BannerAdsCarousel
@@ -208,18 +179,8 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
             />
           )}
         </Box>
-        {rated.length > 0 && (
-          <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
-            <SectionHeader title="Most Rated" subtitle="Highest customer satisfaction" />
-            <HorizontalStationRow label="Most rated" stations={rated} onTap={openStore} />
-          </Box>
-        )}
-        {followed.length > 0 && (
-          <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
-            <SectionHeader title="Most Followed" subtitle="Stores with the highest community following" />
-            <HorizontalStationRow label="Most followed" stations={followed} onTap={openStore} />
-          </Box>
-        )}
+        <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />
+        <RankedSection title="Most Followed" subtitle="Stores with the highest community following" label="Most followed" stores={followed} onTap={openStore} />
         <CitySection city={city} stores={inCity} onTap={openStore} />
       </Box>
     );
@@ -229,6 +190,48 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     <PullToRefresh onRefresh={refresh} scrollParent sx={{ height: "100%", bgcolor: roles.surface.page }}>
       {body}
     </PullToRefresh>
+  );
+}
+
+/** Stores near the address's pin or the phone: the prompt to allow the location, the finding, the row or a note. */
+function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boolean; loading: boolean; stores: JsonMap[]; onEnable: () => Promise<unknown>; onTap: (store: JsonMap) => void }) {
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
+      <SectionHeader title="Stores Near You" subtitle="Closest stores within delivery range" />
+      {!show ? (
+        <LocationPrompt onEnable={onEnable} />
+      ) : loading ? (
+        <Box sx={{ display: "grid", placeItems: "center", py: 3 }}>
+          <CircularProgress size={28} sx={{ color: palette.primary.main }} aria-label="Finding stores near you" />
+        </Box>
+      ) : stores.length > 0 ? (
+        <Box role="region" aria-label="Stores near you">
+          {/* a dense town lists hundreds of stores near: only the cards in view are drawn */}
+          <RowList
+            label="Stores near you, closest first"
+            items={stores}
+            itemKey={(s, i) => `${String(s.id)}-${i}`}
+            itemWidth={175}
+            gap={12}
+            sx={{ height: 200 }}
+            renderItem={(s) => <GridStoreCard station={s} onTap={() => onTap(s)} />}
+          />
+        </Box>
+      ) : (
+        <Note text="No stores found within delivery radius of your location" />
+      )}
+    </Box>
+  );
+}
+
+/** One ranked row with its header; nothing when it has no store. */
+function RankedSection({ title, subtitle, label, stores, onTap }: { title: string; subtitle: string; label: string; stores: JsonMap[]; onTap: (store: JsonMap) => void }) {
+  if (stores.length === 0) return null;
+  return (
+    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
+      <SectionHeader title={title} subtitle={subtitle} />
+      <HorizontalStationRow label={label} stations={stores} onTap={onTap} />
+    </Box>
   );
 }
 
