@@ -59,7 +59,6 @@ export default tseslint.config(
           // for work in flight) until they are
           waiting: {
             DispatchRiderSheet: 199,
-            ProductFormSheet: 183,
             UserCheckoutPage: 207,
             UserHomeTab: 193,
             MapPicker: 190,
