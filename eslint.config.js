@@ -57,10 +57,7 @@ export default tseslint.config(
           max: 150,
           // not yet split into a data hook and sections: held near their length (with room
           // for work in flight) until they are
-          waiting: {
-            DispatchRiderSheet: 199,
-            ProductFormSheet: 183,
-          },
+          waiting: {},
         },
       ],
     },
