@@ -37,7 +37,7 @@ import {
   truncatedScore,
 } from "./utils/store_review_rules";
 import { RatingSummaryCard, showEditRatingSheet } from "./widgets/store_reviews";
-import { ToggleChip } from "../../widgets/kit";
+import { TextButton, ToggleChip } from "../../widgets/kit";
 import { useIsAuthenticated } from "../../services/hooks";
 
 const STAR_CHIPS: [string, number][] = [
@@ -187,9 +187,7 @@ export function CustomerViewStoreRatingsPage() {
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
               <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{`${shown.length} ${shown.length === 1 ? "Review" : "Reviews"}`}</Typography>
               {stars !== 0 && (
-                <Button size="small" onClick={() => setStars(0)} sx={{ color: palette.primary.main, fontWeight: weight.bold }}>
-                  Clear Filter
-                </Button>
+                <TextButton size="small" label="Clear Filter" onClick={() => setStars(0)} sx={{ fontWeight: weight.bold }} />
               )}
             </Box>
             {shown.length > 0 ? (

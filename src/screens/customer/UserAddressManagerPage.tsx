@@ -4,7 +4,6 @@ import LocationOffOutlined from "@mui/icons-material/LocationOffOutlined";
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import WorkOutline from "@mui/icons-material/WorkOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -16,7 +15,7 @@ import { useNavigator } from "../../navigation";
 import { deleteAddress, useAddresses, useSetDefaultAddress } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
-import { EmptyState, PageScaffold } from "../../widgets/kit";
+import { EmptyState, PageScaffold, TextButton } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type Address, decodeAddress } from "../../domain/address";
 import type { AddressRecord } from "../../utils/address_record";
@@ -148,17 +147,9 @@ function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardPro
       {place !== "" && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{place}</Typography>}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
-        {!isDefault && (
-          <Button size="small" onClick={onSetDefault}>
-            Set Default
-          </Button>
-        )}
-        <Button size="small" onClick={onEdit}>
-          Edit
-        </Button>
-        <Button size="small" color="error" onClick={onDelete}>
-          Delete
-        </Button>
+        {!isDefault && <TextButton size="small" label="Set Default" onClick={onSetDefault} />}
+        <TextButton size="small" label="Edit" onClick={onEdit} />
+        <TextButton size="small" tone="danger" label="Delete" onClick={onDelete} />
       </Box>
     </Box>
   );

@@ -1,6 +1,5 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
@@ -15,7 +14,7 @@ import { useAction } from "../../../services/queries/action";
 import { useSaveOwnAccount, useUserProfile } from "../../../services/queries/customer";
 import { NoSessionError } from "../../../services/session";
 import { AppToast } from "../../../widgets/app_toast";
-import { FormTextField, MainButton, PageScaffold, checkFields, formOptions } from "../../../widgets/kit";
+import { FormTextField, MainButton, PageScaffold, TextButton, checkFields, formOptions } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { pickWithSheet, useObjectUrl } from "../../shared/photo_sheet";
 import { editStart } from "./account_values";
@@ -144,9 +143,12 @@ export function UserEditAccountPage({ profile }: { profile: JsonMap }) {
                 <NetworkImage src={current === "" ? null : current} alt="Profile picture" fallback={defaultAvatar} />
               )}
             </ButtonBase>
-            <Button onClick={openSheet} disabled={saving} sx={{ color: palette.primary.main, fontWeight: weight.semibold, textTransform: "none" }}>
-              {picked || (avatarUrl ?? "").trim() !== "" ? "Change photo" : "Upload photo"}
-            </Button>
+            <TextButton
+              label={picked || (avatarUrl ?? "").trim() !== "" ? "Change photo" : "Upload photo"}
+              onClick={openSheet}
+              disabled={saving}
+              sx={{ fontWeight: weight.semibold, textTransform: "none" }}
+            />
           </Box>
           <FormTextField<EditValues> name="fullName" label="Full name" hint="Enter your full name" autoComplete="name" />
           <FormTextField<EditValues> name="username" label="Username" hint="Enter your username" autoComplete="username" />
