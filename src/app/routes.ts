@@ -49,7 +49,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/dashboard/rider": () => import("../screens/rider/RiderDashboardScreen"),
   "/dashboard/merchant": () => import("../screens/station/MerchantDashboardScreen"),
   "/rider/redeem-code": () => import("../screens/rider/RiderRedeemCodePage"),
-  "/rider/details": standIn("Rider profile and details"),
+  "/rider/details": () => accountPage("RiderDetailsPage"),
   "/rider/ratings": () => accountPage("RiderViewRatingsScreen"),
   "/rider/heatmap": standIn("Demand heatmap"),
   "/rider/earnings": () => import("../screens/rider/earnings/RiderEarningDashboard"),
