@@ -87,6 +87,7 @@ describe("/dashboard generator", () => {
       "/user/search",
       "/user/product",
       "/user/checkout",
+      "/user/pabili-store-presets",
       "/tracking",
     ]);
   });

@@ -85,6 +85,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/search": () => import("../screens/customer/SearchStationsPage"),
   "/user/product": () => import("../screens/customer/UserProductDetailPage"),
   "/user/checkout": () => import("../screens/customer/UserCheckoutPage"),
+  "/user/pabili-store-presets": () => import("../screens/customer/pabili_request/CustomerChoosePabiliStorePresetPage"),
   "/tracking": () => import("../screens/tracking/RealtimeTrackingPage"),
 };
 
