@@ -9,6 +9,7 @@ import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text
 import { findAccountByEmail, hashPassword, nextId } from "../state";
 import { passwordVerdict } from "./account";
 import { clock } from "../clock";
+import { issuedUploadPath } from "./upload";
 
 /** The merchant's own station, or an answer saying why there is none. */
 export function ownStation(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
@@ -23,6 +24,13 @@ function stationOfPath(ctx: SandboxContext, req: FastifyRequest, reply: FastifyR
   const station = findStation(ctx.state(), params(req).id);
   if (!station) void fail(reply, 404, "Station not found");
   return station ?? null;
+}
+
+/** Finished orders of a store and what they brought in. */
+export function storeTotals(orders: readonly Json[], stationId: string): { completed_orders_count: number; total_revenue: number } {
+  const done = orders.filter((o) => o.station_id === stationId && ["delivered", "completed"].includes(String(o.status)));
+  const revenue = done.reduce((sum, o) => sum + (Number(o.total_amount) || 0), 0);
+  return { completed_orders_count: done.length, total_revenue: Math.round(revenue * 100) / 100 };
 }
 
 /** A store as this caller may see it: the owner's e-mail goes to its own merchant only. */
@@ -63,7 +71,11 @@ export function registerStationRoutes(ctx: SandboxContext): void {
 
   app.get("/api/v1/stations/:id/details", async (req, reply) => {
     const station = stationOfPath(ctx, req, reply);
-    return station ? ok(reply, shownTo(req, stationView(S(), station))) : reply;
+    if (!station) return reply;
+    const view = stationView(S(), station);
+    // the store's own figures, counted from its orders, go to its own merchant only
+    const own = req.account?.role === "merchant" && req.account.stationId === station.id;
+    return ok(reply, shownTo(req, own ? { ...view, ...storeTotals(S().orders, String(station.id)) } : view));
   });
 
   app.get("/api/v1/stations/:id/categories", async (req, reply) => {
@@ -175,7 +187,7 @@ export function registerOwnStoreRoutes(ctx: SandboxContext): void {
   app.patch("/api/v1/stations/me", async (req, reply) => {
     const station = ownStation(ctx, req, reply);
     if (!station) return reply;
-    const changes = stationChanges(body(req));
+    const changes = stationChanges(body(req), { current: station, issuedUpload: (value) => issuedUploadPath(ctx, value) });
     if (typeof changes === "string") return fail(reply, 400, changes);
     Object.assign(station, changes, { updated_at: clock.iso() });
     return ok(reply, stationView(S(), station), "Store updated");

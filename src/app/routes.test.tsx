@@ -68,6 +68,7 @@ describe("/dashboard generator", () => {
       "/location-permission",
       "/notifications-permission",
       "/merchant/store-details",
+      "/merchant/edit-store-details",
       "/merchant/ratings",
       "/merchant/settings",
       "/merchant/inbox",
@@ -89,6 +90,7 @@ describe("/dashboard generator", () => {
       "/user/checkout",
       "/user/pabili-store-presets",
       "/tracking",
+      "/pabili/tracking",
     ]);
   });
 });

@@ -65,7 +65,8 @@ const loaders: Record<TableRoute, Loader> = {
   "/about": () => import("../screens/shared/AboutTovelPage"),
   "/location-permission": () => import("../screens/common/LocationPermissionPage"),
   "/notifications-permission": () => import("../screens/common/NotificationsPermissionPage"),
-  "/merchant/store-details": () => import("../screens/station/StationDetailsPage"),
+  "/merchant/store-details": () => accountPage("StationDetailsPage"),
+  "/merchant/edit-store-details": () => accountPage("EditStationDetailsScreen"),
   "/merchant/ratings": () => accountPage("StationViewRatingsPage"),
   "/merchant/settings": () => import("../screens/station/MerchantSettingsPage"),
   "/merchant/inbox": () => accountPage("MerchantInboxPage"),
@@ -87,6 +88,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/checkout": () => import("../screens/customer/UserCheckoutPage"),
   "/user/pabili-store-presets": () => import("../screens/customer/pabili_request/CustomerChoosePabiliStorePresetPage"),
   "/tracking": () => import("../screens/tracking/RealtimeTrackingPage"),
+  "/pabili/tracking": () => import("../screens/tracking/PabiliRealtimeTrackingPage"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

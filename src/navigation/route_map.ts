@@ -95,6 +95,14 @@ export interface CheckoutArgs {
 export interface TrackingArgs {
   orderId: string;
   role: "customer" | "rider";
+  /** An errand's id opens the errand's map; without it, an id an errand list holds does too. */
+  kind?: "delivery" | "errand";
+}
+
+/** The live map of one pabili errand, for its customer or its rider. */
+export interface ErrandTrackingArgs {
+  errandId: string;
+  role: "customer" | "rider";
 }
 
 export interface PinPickerArgs {
@@ -139,6 +147,8 @@ export interface RouteMap {
   /** The hosted checkout of a credit purchase; closes with how it ended. */
   "/payment/checkout": { url: string; title: string };
   "/merchant/store-details": StationPageArgs;
+  /** The store details editor; closes with true once saved. */
+  "/merchant/edit-store-details": StationPageArgs;
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": StationPageArgs;
   "/merchant/inbox": StationPageArgs;
@@ -166,6 +176,7 @@ export interface RouteMap {
   /** The city whose store presets are listed; none looks it up from the address book. */
   "/user/pabili-store-presets": { city: string | null };
   "/tracking": TrackingArgs;
+  "/pabili/tracking": ErrandTrackingArgs;
 }
 
 /** A table of routes: any name to its arguments (tests use a loose one). */
