@@ -54,3 +54,20 @@ test(
   },
   PHONE,
 );
+
+test(
+  "when the store's orders cannot be read the Reports tab says why, and Retry brings the report",
+  async (t) => {
+    seedReportHistory(t.sandbox.state());
+    await t.openApp();
+    await t.signInAs("merchant");
+    for (const path of ["/api/v1/stations/me/orders", "/api/v1/stations/st-1/orders"]) await t.failNext({ method: "GET", path, status: 500, message: "Database unavailable" });
+    const portal = await t.openRoute("/dashboard/merchant");
+    await portal.getByRole("navigation", { name: "Store sections" }).getByRole("button", { name: "Reports" }).click();
+    const alert = portal.getByRole("alert");
+    await alert.getByText("Database unavailable").waitFor();
+    await alert.getByRole("button", { name: "Try again" }).click();
+    await tile(portal.getByTestId("merchant-reports"), "Daily").getByText("₱546").waitFor();
+  },
+  PHONE,
+);
