@@ -291,6 +291,6 @@ export function useStorePresets(city: string | null) {
 // ---- the request's photos ----
 
 /** A photo of the request (an item's, or the shopping list) uploaded for the rider; the reply carries its "url". */
-export async function uploadErrandPhoto(bytes: Uint8Array, fileName: string): Promise<ApiReply> {
+export async function uploadRequestPhoto(bytes: Uint8Array, fileName: string): Promise<ApiReply> {
   return ApiClient.uploadImage(bytes, fileName, "pabili", { subCategory: "items", token: await requireToken() });
 }
