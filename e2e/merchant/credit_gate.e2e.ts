@@ -12,6 +12,8 @@ test("a merchant below the store's minimum sees the credit banner, Top Up opens 
   await banner.waitFor();
   await banner.getByRole("button", { name: "Top Up" }).click();
   await portal.getByRole("heading", { level: 1, name: "Credits" }).waitFor();
+  // the first visit shows the top-up guide once
+  await t.page.getByRole("dialog", { name: "How to Top Up Credits" }).getByRole("button", { name: "Got it!" }).click();
   expectEqual(await portal.getByRole("navigation", { name: "Store sections" }).getByRole("button", { name: "Credits" }).getAttribute("aria-current"), "page", "the Credits slot");
 
   await portal.getByRole("button", { name: "Open menu" }).click();
