@@ -262,6 +262,15 @@ describe("store endpoints behave as a careful backend", () => {
     ["a time that is no HH:MM", { operating_hours: { days: { monday: day("8 am") } } }, 400],
     ["a flag as text", { operating_hours: { days: { monday: { ...day(), is_closed: "yes" } } } }, 400],
     ["a bad opening time", { opening_time: "25:00" }, 400],
+    ["opening and closing times with seconds", { opening_time: "07:00:00", closing_time: "20:00:00" }, 200],
+    ["a time with bad seconds", { opening_time: "07:00:61" }, 400],
+    ["five known store types", { store_types: ["General Store", "Pet Store", "Bakery & Bakeshop", "Fast Food", "Restaurant"] }, 200],
+    ["six store types", { store_types: ["General Store", "Pet Store", "Bakery & Bakeshop", "Fast Food", "Restaurant", "Appliance Store"] }, 400],
+    ["a store type of its own making", { store_types: ["Laundry Shop"] }, 400],
+    ["store types as text", { store_types: "General Store" }, 400],
+    ["a logo from elsewhere", { logo_url: "https://example.com/logo.png" }, 400],
+    ["a banner path the server never issued", { banner_url: "/uploads/00000000-0000-0000-0000-000000000000.png" }, 400],
+    ["no banner", { banner_url: null }, 200],
     ["a radius of 7.5 km", { geo_radius_km: 7.5 }, 200],
     ["a radius of 0.5 km", { geo_radius_km: 0.5 }, 400],
     ["a radius of 16 km", { geo_radius_km: 16 }, 400],
@@ -269,6 +278,18 @@ describe("store endpoints behave as a careful backend", () => {
     ["the scope anywhere", { order_scope: "elsewhere" }, 200],
   ])("the store profile with %s is answered %i", async (_, change, status) => {
     expect((await call("PATCH", "/api/v1/stations/me", lina(), change)).status).toBe(status);
+  });
+
+  it("keeps the store's own pictures and types, and takes a picture it stored itself", async () => {
+    const own = (await call<Json>("GET", "/api/v1/stations/me", lina())).data;
+    sb().state().stations.find((st) => st.id === "st-1")!.store_types = ["Laundry Shop", "General Store"];
+    const kept = await call<Json>("PATCH", "/api/v1/stations/me", lina(), { logo_url: own.logo_url, store_types: ["Laundry Shop", "General Store"] });
+    expect(kept.status).toBe(200);
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString("base64");
+    const up = await call<Json>("POST", "/api/v1/upload/base64", lina(), { image: `data:image/png;base64,${png}`, filename: "logo.png", category: "station-imgs" });
+    const url = String(up.data.url);
+    const saved = await call<Json>("PATCH", "/api/v1/stations/me", lina(), { logo_url: `http://phone.test${url}` });
+    expect([saved.status, saved.data.logo_url]).toEqual([200, url]);
   });
 
   it("an announcement is at most 300 characters", async () => {

@@ -6,7 +6,7 @@ const PHONE = { viewport: { width: 412, height: 860 } };
 const SHOTS = process.env.E2E_SHOTS_DIR;
 
 test(
-  "after the demo rider delivers an order, the customer rates the rider four stars from the Completed tab, and cancels a pending order with a reason",
+  "after the demo rider delivers an order, the customer rates the rider four stars from the Completed tab, reports the rider, and cancels a pending order with a reason",
   async (t) => {
     const merchant = await t.newDevice();
     const rider = await t.newDevice();
@@ -52,6 +52,19 @@ test(
     const ratings = await rider.callOk("getRiderRatings", "r-1", null);
     const rows = Array.isArray(ratings.ratings) ? ratings.ratings.filter(isJson) : [];
     expectEqual(rows.some((r) => Number(r.rider_score) === 4 && r.comment === "Fast and careful with the eggs"), true, "the rider's ratings hold the score and the comment");
+
+    // The same card reports the rider, with a reason and details, once.
+    await card.getByRole("button", { name: "Report Rider" }).click();
+    const report = page.getByRole("dialog", { name: "Report Rider" });
+    await report.getByRole("radio", { name: "Rude or Unprofessional Behavior" }).click();
+    await report.getByLabel("Report details").fill("  Shouted at the guard  ");
+    await report.getByRole("button", { name: "Submit Report" }).dblclick();
+    await t.toast.getByText("Rider report submitted. Administrators will investigate promptly.").waitFor();
+    await report.waitFor({ state: "detached" });
+    const reports = t.sandbox.state().riderReports.filter((r) => r.user_id === "u-1");
+    expectEqual(reports.length, 1, "one report for a double tap");
+    expectEqual(reports[0].reason, "Rude or Unprofessional Behavior", "the reason");
+    expectEqual(reports[0].details, "Shouted at the guard", "the details, trimmed");
 
     // The demo customer's pending order at the bakeshop.
     await page.getByRole("tab", { name: /Processing/ }).click();

@@ -30,7 +30,7 @@ test("the demo merchant signs in and lands on the dashboard with the store's nam
   await drawer.getByText("500 credits").waitFor();
   await drawer.getByRole("button", { name: "Store details" }).click();
   const details = await t.waitForRoute("/merchant/store-details");
-  await details.getByText("Lina's Sari-Sari & Grocery").waitFor();
+  await details.getByRole("heading", { name: "Lina's Sari-Sari & Grocery" }).waitFor();
   await details.getByRole("button", { name: "Back" }).click();
   await t.waitForRoute("/dashboard/merchant");
   expectEqual(await t.topRoute(), "/dashboard/merchant", "back on the portal");

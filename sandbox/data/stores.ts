@@ -163,6 +163,45 @@ const EDITABLE_STATION_KEYS = [
 const SCOPES = ["city", "radius", "province", "elsewhere"];
 
 const HH_MM = /^([01]\d|2[0-3]):[0-5]\d$/;
+/** A store's single opening or closing time: "HH:MM", or "HH:MM:SS" as the details editor writes it. */
+const HH_MM_SS = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+
+/** The kinds of store a merchant may choose from. */
+export const STORE_TYPE_NAMES: readonly string[] = [
+  "General Store", "Grocery & Supermarket", "Convenience Store", "General Merchandise", "Restaurant", "Fast Food",
+  "Cafe & Coffee Shop", "Bakery & Bakeshop", "Food & Specialty Store", "Meat & Seafood Store", "Fruit & Vegetable Store",
+  "Water Refilling Station", "LPG / Gas Supplier", "Pharmacy / Drugstore", "Health & Medical Store", "Clothing & Fashion Store",
+  "Shoe & Accessories Store", "Beauty & Personal Care", "Electronics & Gadgets Store", "Computer & Mobile Store",
+  "Home & Furniture Store", "Hardware & Construction Supply", "Appliance Store", "Automotive & Motorcycle Store", "Pet Store",
+  "Agriculture & Garden Store", "Book & School Supply Store", "Toys & Hobby Store", "Sports & Outdoor Store", "Flower & Gift Shop",
+  "Other / Miscellaneous",
+];
+export const MAX_STORE_TYPES = 5;
+
+/** The store types a record holds, from a list or a "{a,b}" text. */
+export function heldStoreTypes(value: unknown): string[] {
+  if (Array.isArray(value)) return value.map((v) => text(v).trim()).filter((v) => v !== "");
+  const raw = text(value).replace(/[{}[\]"]/g, "");
+  return raw.split(",").map((v) => v.trim()).filter((v) => v !== "");
+}
+
+/** What is wrong with a new list of store types, or null: known names (or ones the store had), at most five unless it only keeps what it had. */
+function storeTypesProblem(value: unknown, before: readonly string[]): string | null {
+  if (!Array.isArray(value) || value.some((v) => typeof v !== "string")) return "Store types must be a list of names";
+  const names = value.map((v) => String(v).trim()).filter((v) => v !== "");
+  const unknown = names.find((n) => !STORE_TYPE_NAMES.includes(n) && !before.includes(n));
+  if (unknown !== undefined) return `Unknown store type: ${unknown}`;
+  const onlyKept = names.every((n) => before.includes(n));
+  if (names.length > MAX_STORE_TYPES && !onlyKept) return `You can select a maximum of ${MAX_STORE_TYPES} store types`;
+  return null;
+}
+
+/** What the editor may change beyond plain values: the store's pictures must be its own or ones this server stored. */
+export interface StationEditContext {
+  current: Json;
+  /** Whether a picture path (as sent) names an upload this server issued; gives the path to keep. */
+  issuedUpload: (value: string) => string | null;
+}
 const WEEK = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
 
 /** What is wrong with a weekly schedule, or null: "daily" or "custom", known days, flags as booleans, HH:MM times. */
@@ -184,7 +223,7 @@ function scheduleProblem(hours: unknown): string | null {
 }
 
 /** Checks and copies the store editor's changes; gives the error text when they are not acceptable. */
-export function stationChanges(input: Json): Json | string {
+export function stationChanges(input: Json, edit?: StationEditContext): Json | string {
   const changes: Json = {};
   for (const key of EDITABLE_STATION_KEYS) if (key in input) changes[key] = input[key];
   if ("business_name" in changes && text(changes.business_name) === "") return "Store name cannot be empty";
@@ -204,7 +243,21 @@ export function stationChanges(input: Json): Json | string {
     if (problem) return problem;
   }
   for (const key of ["opening_time", "closing_time"]) {
-    if (key in changes && changes[key] !== null && !HH_MM.test(text(changes[key]))) return `${key} must be a time as HH:MM`;
+    if (key in changes && changes[key] !== null && !HH_MM_SS.test(text(changes[key]))) return `${key} must be a time as HH:MM`;
+  }
+  if ("store_types" in changes) {
+    const problem = storeTypesProblem(changes.store_types, heldStoreTypes(edit?.current.store_types));
+    if (problem) return problem;
+    changes.store_types = (changes.store_types as string[]).map((n) => n.trim()).filter((n) => n !== "");
+  }
+  for (const key of ["logo_url", "banner_url"]) {
+    if (!(key in changes)) continue;
+    const value = changes[key];
+    // the store's own picture sent back unchanged, or none, needs no check
+    if (value === null || value === "" || (edit && value === edit.current[key])) continue;
+    const kept = typeof value === "string" && edit ? edit.issuedUpload(value) : null;
+    if (kept === null) return `${key === "logo_url" ? "The logo" : "The banner"} must be an image uploaded to Tovel`;
+    changes[key] = kept;
   }
   return changes;
 }

@@ -35,4 +35,12 @@ describe("PSGC stand-in", () => {
       expect((await list(url)).status).toBe(404);
     },
   );
+
+  it("fails a list when a test asks it to, and serves it again after", async () => {
+    const path = "/stand-in/psgc/api/provinces/";
+    const set = await sb.app.inject({ method: "POST", url: "/__test/fail-next", headers: { "x-sandbox-control": sb.controlToken }, payload: { method: "GET", path, status: 503, message: "PSGC down" } });
+    expect(set.statusCode).toBe(200);
+    expect((await sb.app.inject({ url: path })).statusCode).toBe(503);
+    expect((await list("/api/provinces/")).status).toBe(200);
+  });
 });

@@ -9,6 +9,7 @@ import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text
 import { findAccountByEmail, hashPassword, nextId } from "../state";
 import { passwordVerdict } from "./account";
 import { clock } from "../clock";
+import { issuedUploadPath } from "./upload";
 
 /** The merchant's own station, or an answer saying why there is none. */
 export function ownStation(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
@@ -175,7 +176,7 @@ export function registerOwnStoreRoutes(ctx: SandboxContext): void {
   app.patch("/api/v1/stations/me", async (req, reply) => {
     const station = ownStation(ctx, req, reply);
     if (!station) return reply;
-    const changes = stationChanges(body(req));
+    const changes = stationChanges(body(req), { current: station, issuedUpload: (value) => issuedUploadPath(ctx, value) });
     if (typeof changes === "string") return fail(reply, 400, changes);
     Object.assign(station, changes, { updated_at: clock.iso() });
     return ok(reply, stationView(S(), station), "Store updated");

@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { existsSync } from "node:fs";
 import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { takeAnonymousUpload, UPLOAD_BODY_LIMIT_BYTES, UPLOAD_PATH } from "../bounds";
@@ -14,6 +15,21 @@ function imageKind(bytes: Buffer): "png" | "jpg" | null {
   if (bytes.length >= 4 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return "png";
   if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return "jpg";
   return null;
+}
+
+const ISSUED = /^\/uploads\/([0-9a-f-]{36}\.(?:png|jpg))$/;
+
+/**
+ * The stored path of a picture this server issued, as a client sends it back
+ * (the path itself, or the full address the client made of it); null for
+ * anything else, so a profile never points at a picture from elsewhere.
+ */
+export function issuedUploadPath(ctx: SandboxContext, value: string): string | null {
+  let path = value.trim();
+  const origin = /^https?:\/\/[^/]+/.exec(path);
+  if (origin) path = path.slice(origin[0].length);
+  const match = ISSUED.exec(path);
+  return match && existsSync(join(ctx.uploadDir, match[1])) ? path : null;
 }
 
 export function registerUploadRoutes(ctx: SandboxContext): void {

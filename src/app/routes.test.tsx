@@ -68,6 +68,7 @@ describe("/dashboard generator", () => {
       "/location-permission",
       "/notifications-permission",
       "/merchant/store-details",
+      "/merchant/edit-store-details",
       "/merchant/ratings",
       "/merchant/settings",
       "/merchant/inbox",

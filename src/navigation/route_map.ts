@@ -139,6 +139,8 @@ export interface RouteMap {
   /** The hosted checkout of a credit purchase; closes with how it ended. */
   "/payment/checkout": { url: string; title: string };
   "/merchant/store-details": StationPageArgs;
+  /** The store details editor; closes with true once saved. */
+  "/merchant/edit-store-details": StationPageArgs;
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": StationPageArgs;
   "/merchant/inbox": StationPageArgs;

@@ -9,8 +9,8 @@ import type { Errand } from "../../domain/errand";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { EmptyState, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { PlaceholderBody } from "../PlaceholderScreen";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
+import { PabiliRequestTab } from "./pabili_request/PabiliRequestTab";
 import { PabiliStatusBlock, statusBlockKind } from "./pabili_status_block";
 import { useCustomerPabili } from "./use_customer_pabili";
 import { Clock } from "../../utils/clock";
@@ -60,7 +60,10 @@ export function CustomerPabiliPage({ userData, initialTabIndex }: CustomerPabili
         <Tab label={`Completed (${completed.length})`} />
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        {tab === 0 && <PlaceholderBody title="Request a pabili" subtitle="The request form comes next" args={{}} />}
+        {/* hidden, not dropped: the draft outlives a look at the lists */}
+        <Box sx={{ flex: 1, minHeight: 0, display: tab === 0 ? "flex" : "none", flexDirection: "column" }}>
+          <PabiliRequestTab isGuest={p.isGuest} onPlaced={() => setTab(1)} />
+        </Box>
         {tab === 1 && (
           <ListFrame loading={loading} empty={processing.length === 0} emptyTitle="No active pabili orders" emptyMessage="Requests in progress or en route will appear here" onRefresh={p.refresh}>
             <VirtualList

@@ -27,7 +27,7 @@ import type SvgIcon from "@mui/material/SvgIcon";
 import type { ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
-import { deleteNotification, markNotificationRead, useCustomerInbox } from "../../services/queries/inbox";
+import { markNotificationRead, useCustomerInbox, useDeleteNotification } from "../../services/queries/inbox";
 import { errorText } from "../../services/queries/reply";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
@@ -132,7 +132,7 @@ export function UserInboxPage() {
   const inbox = useCustomerInbox();
   const list = inbox.data ?? [];
   const markRead = (record: Notification) => markNotificationRead(record);
-  const remove = (record: Notification) => deleteNotification(record);
+  const remove = useDeleteNotification();
 
   const reload = () => inbox.refetch();
   const now = Clock.date();

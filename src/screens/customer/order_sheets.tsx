@@ -19,8 +19,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
-import { ApiClient } from "../../services/api_client";
-import { cancelCustomerOrder, rateDelivery } from "../../services/queries/customer_orders";
+import { cancelCustomerOrder, rateDelivery, useSendReport } from "../../services/queries/customer_orders";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
 import { shortOrderId } from "../../utils/customer_order";
@@ -224,29 +223,30 @@ function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: 
   const look = REPORT[props.kind];
   const [reason, setReason] = useState<string>(look.reasons[0]);
   const [details, setDetails] = useState("");
-  const send = useAction(
-    async () => {
-      if (!(await hasSessionToken())) {
-        AppToast.showError("Please log in to submit a report");
-        return null;
-      }
-      if (reason === "") {
-        AppToast.showError("Please select a reason for reporting");
-        return null;
-      }
-      const args = { reason, details: details.trim() };
-      return props.kind === "rider" ? ApiClient.reportRider({ ...args, riderId: props.subjectId }) : ApiClient.reportStation({ ...args, stationId: props.subjectId });
-    },
+  const report = useSendReport(
+    { kind: props.kind, subjectId: props.subjectId },
     {
       failureText: (reply) => reply.message || look.failed,
       thrownText: () => "An error occurred while submitting report",
       onSuccess: (reply) => {
-        if (!reply?.success) return;
+        if (!reply.success) return;
         props.close();
         AppToast.showSuccess(look.done);
       },
     },
   );
+  const submit = async () => {
+    if (report.busy) return;
+    if (!(await hasSessionToken())) {
+      AppToast.showError("Please log in to submit a report");
+      return;
+    }
+    if (reason === "") {
+      AppToast.showError("Please select a reason for reporting");
+      return;
+    }
+    await report.run(reason, details.trim());
+  };
   return (
     <SheetFrame label={look.title} icon={look.icon} title={look.title} subtitle={props.subjectName} closeEnabled close={props.close}>
       <Notice icon={<WarningAmber fontSize="small" />} text={look.warning} />
@@ -264,7 +264,7 @@ function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: 
       </Box>
       <Label text="Additional Details (Optional)" />
       <DetailsField label="Report details" value={details} onChange={setDetails} hint={look.hint} max={500} />
-      <SheetButtons cancel="Cancel" confirm="Submit Report" busy={send.busy} onCancel={props.close} onConfirm={() => void send.run()} />
+      <SheetButtons cancel="Cancel" confirm="Submit Report" busy={report.busy} onCancel={props.close} onConfirm={() => void submit()} />
     </SheetFrame>
   );
 }

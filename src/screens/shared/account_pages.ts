@@ -4,3 +4,5 @@ export { RiderInboxPage } from "../rider/RiderInboxPage";
 export { RiderViewRatingsScreen } from "../rider/RiderViewRatingsScreen";
 export { MerchantInboxPage } from "../station/MerchantInboxPage";
 export { StationViewRatingsPage } from "../station/StationViewRatingsPage";
+export { StationDetailsPage } from "../station/StationDetailsPage";
+export { EditStationDetailsScreen } from "../station/EditStationDetailsScreen";

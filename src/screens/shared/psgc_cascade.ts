@@ -63,6 +63,26 @@ export function matchPlaceCode(list: readonly PsgcPlace[], name: string, level: 
   return list.find((p) => key(p.name) === wanted)?.code ?? null;
 }
 
+export type PsgcMatchMode = "exact" | "partial";
+
+/**
+ * The code of the place a stored name stands for, in normalised form (trimmed,
+ * lower case): the first exact match; in "partial" mode, failing that, the first
+ * place whose name contains the target or is contained in it. Null for none.
+ */
+export function matchPsgcCode(items: readonly PsgcPlace[], target: string, mode: PsgcMatchMode): string | null {
+  const wanted = plain(target);
+  if (wanted === "") return null;
+  const exact = items.find((p) => plain(p.name) === wanted);
+  if (exact) return exact.code;
+  if (mode === "exact") return null;
+  const near = items.find((p) => {
+    const name = plain(p.name);
+    return name !== "" && (name.includes(wanted) || wanted.includes(name));
+  });
+  return near?.code ?? null;
+}
+
 /**
  * The province → city → barangay choice. Choosing a level empties the levels
  * below it and loads the next list; a list that arrives for a province or city
@@ -110,6 +130,71 @@ export class PsgcCascade {
     await this.load("barangay", () => this.api.getPsgcBarangays(city), () => this.current.city.code === city);
     if (this.disposed || this.current.city.code !== city) return;
     this.matchStored("barangay");
+  }
+
+  /**
+   * The store editor's opening: the stored province is found by code, else by
+   * name (near names too) and takes the list's name; the city is found the same
+   * way but keeps its own text; the barangay only by its exact name.
+   */
+  async loadStoreChain(): Promise<void> {
+    await this.load("province", () => this.api.getPsgcProvinces(), () => true);
+    if (this.disposed) return;
+    const p = this.current.province;
+    const code = p.code || matchPsgcCode(p.list, p.name, "partial");
+    if (!code) return;
+    const named = p.list.find((x) => x.code === code)?.name;
+    this.update({ province: { ...p, code, name: named ? named : p.name } });
+    await this.load("city", () => this.api.getPsgcMunicipalities(code), () => this.current.province.code === code);
+    if (this.disposed || this.current.province.code !== code) return;
+    const c = this.current.city;
+    const city = c.code || matchPsgcCode(c.list, c.name, "partial");
+    if (!city) return;
+    this.update({ city: { ...c, code: city } });
+    await this.load("barangay", () => this.api.getPsgcBarangays(city), () => this.current.city.code === city);
+    if (this.disposed || this.current.city.code !== city) return;
+    const b = this.current.barangay;
+    if (!b.code) this.update({ barangay: { ...b, code: matchPsgcCode(b.list, b.name, "exact") } });
+  }
+
+  /**
+   * A new province or city chosen in the store editor: the texts below stay and
+   * are looked up in the new list by their exact name; a text the new list does
+   * not hold is cleared (with the barangay under a cleared city), so a store is
+   * never saved with another province's city.
+   */
+  async chooseKeepingTexts(level: "province" | "city", code: string | null | undefined): Promise<void> {
+    if (!code) return;
+    const place = this.find(level, code);
+    if (level === "province") {
+      this.update({
+        province: { ...this.current.province, code, name: place.name || this.current.province.name, error: null },
+        city: { ...EMPTY, name: this.current.city.name },
+        barangay: { ...EMPTY, name: this.current.barangay.name },
+      });
+      await this.load("city", () => this.api.getPsgcMunicipalities(code), () => this.current.province.code === code);
+      if (this.disposed || this.current.province.code !== code) return;
+      const c = this.current.city;
+      const city = matchPsgcCode(c.list, c.name, "exact");
+      if (city === null) {
+        // an empty list falls back to typing: what was typed stays
+        if (c.list.length > 0) this.update({ city: { ...c, name: "" }, barangay: { ...this.current.barangay, name: "" } });
+        return;
+      }
+      this.update({ city: { ...c, code: city } });
+      return this.rematchBarangays(city);
+    }
+    this.update({ city: { ...this.current.city, code, name: place.name, error: null }, barangay: { ...EMPTY, name: this.current.barangay.name } });
+    return this.rematchBarangays(code);
+  }
+
+  private async rematchBarangays(city: string): Promise<void> {
+    await this.load("barangay", () => this.api.getPsgcBarangays(city), () => this.current.city.code === city);
+    if (this.disposed || this.current.city.code !== city) return;
+    const b = this.current.barangay;
+    const code = matchPsgcCode(b.list, b.name, "exact");
+    if (code !== null) this.update({ barangay: { ...b, code } });
+    else if (b.list.length > 0) this.update({ barangay: { ...b, name: "" } });
   }
 
   /** A name typed where the list is empty; the code stays as it is. */

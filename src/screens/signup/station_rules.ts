@@ -4,41 +4,9 @@ import { confirmError, emailError, passwordError, phoneError } from "../shared/s
 
 export const STATION_STEP_NAMES = ["Owner", "Business", "Store Type", "Documents"] as const;
 
-export const MAX_STORE_TYPES = 5;
-
-export const STORE_TYPES: readonly string[] = [
-  "General Store",
-  "Grocery & Supermarket",
-  "Convenience Store",
-  "General Merchandise",
-  "Restaurant",
-  "Fast Food",
-  "Cafe & Coffee Shop",
-  "Bakery & Bakeshop",
-  "Food & Specialty Store",
-  "Meat & Seafood Store",
-  "Fruit & Vegetable Store",
-  "Water Refilling Station",
-  "LPG / Gas Supplier",
-  "Pharmacy / Drugstore",
-  "Health & Medical Store",
-  "Clothing & Fashion Store",
-  "Shoe & Accessories Store",
-  "Beauty & Personal Care",
-  "Electronics & Gadgets Store",
-  "Computer & Mobile Store",
-  "Home & Furniture Store",
-  "Hardware & Construction Supply",
-  "Appliance Store",
-  "Automotive & Motorcycle Store",
-  "Pet Store",
-  "Agriculture & Garden Store",
-  "Book & School Supply Store",
-  "Toys & Hobby Store",
-  "Sports & Outdoor Store",
-  "Flower & Gift Shop",
-  "Other / Miscellaneous",
-];
+// the kinds of store are shared with the store details editor
+import { MAX_STORE_TYPES } from "../shared/store_types";
+export { MAX_STORE_TYPES, STORE_TYPES } from "../shared/store_types";
 
 /**
  * Adds a type at the end or removes it; the order of choosing is what gets sent.

@@ -28,7 +28,6 @@ afterEach(() => vi.restoreAllMocks());
 // opened by its address alone (a reload, a link), a page takes the station id and reads the store itself
 describe("the portal's pages opened with the station id alone", () => {
   it.each<[string, string, ComponentType, Record<string, unknown>, string]>([
-    ["store details", "/merchant/store-details", StationDetailsPage, { stationId: "st-1" }, "120 credits"],
     ["settings", "/merchant/settings", MerchantSettingsPage, { stationId: "st-1" }, "120 credits"],
   ])("%s shows the store read once", async (_name, route, page, args, credits) => {
     mountScreens({ [route]: page }, [route, args]);
@@ -54,5 +53,17 @@ describe("the inbox opened with the station id alone", () => {
     await screen.findByRole("heading", { name: "Inbox (1)" }, { timeout: 10_000 });
     expect(screen.getByText("Order Placed")).toBeTruthy();
     expect(inbox.mock.calls.map((c) => c[0])).toEqual(["st-1"]);
+  });
+});
+
+describe("the store details opened with the station id alone", () => {
+  it("reads the store once and shows it", async () => {
+    vi.spyOn(ApiClient, "getStationFollowersCount").mockResolvedValue(ok({ followers_count: 1 }));
+    vi.spyOn(ApiClient, "getStationSubscriptions").mockResolvedValue(ok([]));
+    vi.spyOn(ApiClient, "getInhouseRiders").mockResolvedValue(ok([]));
+    mountScreens({ "/merchant/store-details": StationDetailsPage }, ["/merchant/store-details", { stationId: "st-1" }]);
+    await screen.findByRole("heading", { name: "Lina's Water" }, { timeout: 10_000 });
+    await screen.findByText("1 follower");
+    expect(profile).toHaveBeenCalledTimes(1);
   });
 });

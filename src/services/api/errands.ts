@@ -1,4 +1,5 @@
 import { type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { keyedWrite } from "./idempotency";
 import { ratingBody } from "./orders";
 import { num, q, seg } from "./paths";
 
@@ -42,7 +43,10 @@ export function getPabiliStorePresets(city: string | null | undefined, token: To
   return apiGet(trimmed === "" ? "/pabili/store-presets" : `/pabili/store-presets?city=${q(trimmed)}`, { token });
 }
 
-export const createPabiliOrder = (errandMap: JsonMap, token: Token) => apiPost("/pabili/order", errandMap, { token });
+/** One new errand per intent: a resend whose reply was lost carries the same key, so the rider is asked once. */
+export const PLACE_ERRAND_INTENT = "errand:new";
+export const createPabiliOrder = (errandMap: JsonMap, token: Token) =>
+  keyedWrite(PLACE_ERRAND_INTENT, (idempotencyKey) => apiPost("/pabili/order", errandMap, { token, idempotencyKey }));
 export const getPabiliOrderDetails = (errandId: unknown, token: Token) => apiGet(errand(errandId), { token });
 
 export const findPabiliCandidates = ({

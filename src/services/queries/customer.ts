@@ -1,6 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { countActiveErrands, countActiveOrders, countUnreadNotifications } from "../../utils/badge_counts";
-import { type JsonMap, isMap } from "../../utils/lenient";
+import { type JsonMap, isAbsent, isMap } from "../../utils/lenient";
 import { listMaps, replyRecord, strictReplyMaps } from "../../utils/reply_list";
 import type { Notification } from "../../domain/notification";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
@@ -134,5 +134,34 @@ export function useSaveOwnAccount(options: ActionOptions<AccountSaveOutcome> = {
 /** Deletes the guest's own account (a guest leaves with it). */
 export const deleteGuestAccount = () => ApiClient.deleteGuestAccount(null);
 
-/** The account page's two reads, asked together. */
-export const readAccountParts = () => Promise.all([ApiClient.getUserProfile(), ApiClient.getUserAddresses()]);
+/** The profile record of a reply: a map, or a map nested once under `data`. */
+function profileOf(data: unknown): JsonMap | null {
+  if (isMap(data) && !isAbsent(data.data)) {
+    if (!isMap(data.data)) throw new ReplyError("Failed to load profile");
+    return { ...data.data };
+  }
+  return isMap(data) ? { ...data } : null;
+}
+
+export interface AccountDetails {
+  profile: JsonMap | null;
+  /** The saved addresses; a failed list keeps the ones shown before (none at first). */
+  addresses: JsonMap[] | null;
+}
+
+/** The profile and the addresses, asked together. */
+async function loadAccountDetails(previous: AccountDetails | undefined): Promise<AccountDetails> {
+  const [profile, addresses] = await Promise.all([ApiClient.getUserProfile(), ApiClient.getUserAddresses()]);
+  const list = addresses.success ? listMaps(addresses.data) : (previous?.addresses ?? null);
+  if (!profile.success) throw new ReplyError(profile.message || "Failed to load profile", profile.statusCode);
+  return { profile: profileOf(profile.data), addresses: list };
+}
+
+/** The account page's reads: each visit asks afresh. */
+export function useAccountDetails(enabled: boolean) {
+  return useQuery({
+    queryKey: customerKeys.accountDetails,
+    queryFn: ({ client }) => loadAccountDetails(client.getQueryData<AccountDetails>(customerKeys.accountDetails)),
+    enabled,
+  });
+}

@@ -5,6 +5,7 @@ import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { CacheService, CacheTags } from "../cache_service";
 import { readReply } from "./reply";
+import { type ActionOptions, useAction } from "./action";
 
 export const ORDERS_POLL_MS = 30_000;
 export const ORDERS_FAILED_TEXT = "failed to load orders";
@@ -64,3 +65,19 @@ export async function cancelCustomerOrder(orderId: string, reason: string): Prom
 
 /** Rates a finished delivery's rider. */
 export const rateDelivery = (...args: Parameters<typeof ApiClient.rateDelivery>) => ApiClient.rateDelivery(...args);
+
+/** Who a customer reports after an order: its rider or its store. */
+export interface ReportSubject {
+  kind: "rider" | "store";
+  subjectId: string;
+}
+
+/** Sends the customer's report of an order's rider or store to the administrators. */
+export function sendReport(subject: ReportSubject, reason: string, details: string): Promise<ApiReply> {
+  const args = { reason, details };
+  return subject.kind === "rider" ? ApiClient.reportRider({ ...args, riderId: subject.subjectId }) : ApiClient.reportStation({ ...args, stationId: subject.subjectId });
+}
+
+export function useSendReport(subject: ReportSubject, options: ActionOptions<ApiReply> = {}) {
+  return useAction((reason: string, details: string) => sendReport(subject, reason, details), options);
+}

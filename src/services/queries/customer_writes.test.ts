@@ -171,3 +171,26 @@ describe("the customer's writes that show at once", () => {
     stop();
   });
 });
+
+describe("an inbox deletion refused after the list moved on", () => {
+  it.each<[string, () => Promise<ApiReply>]>([
+    ["a refusal", () => Promise.resolve(refused("Notification not found"))],
+    ["a lost reply", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])("after %s it is back in its old place, and what came in meanwhile stays", async (_why, reply) => {
+    const client = queryClient();
+    const third = decodeNotification({ id: "n-3", title: "Three" });
+    const pushed = decodeNotification({ id: "n-0", title: "Pushed" });
+    const stop = shown(inboxKeys.list, [...NOTES, third]);
+    const { answer, give } = held();
+    vi.spyOn(ApiClient, "deleteNotification").mockReturnValue(answer.then(reply));
+    const done = deleteNotification(NOTES[1] as Notification).catch(() => "thrown");
+    await vi.waitFor(() => expect(client.getQueryData(inboxKeys.list)).toEqual([NOTES[0], third]));
+    client.setQueryData<Notification[]>(inboxKeys.list, (list) => [pushed, ...(list ?? [])]);
+    give(ok());
+    await done;
+    expect(client.getQueryData(inboxKeys.list)).toEqual([pushed, NOTES[0], NOTES[1], third]);
+    expect(notified).toEqual([]);
+    expect(errors).toEqual([]);
+    stop();
+  });
+});

@@ -1,5 +1,5 @@
-import { type QueryClient, useQueryClient } from "@tanstack/react-query";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type QueryClient, keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
+import { useCallback, useRef, useState } from "react";
 import type { AddressRecord } from "../../utils/address_record";
 import { extractCoords, recordCoords } from "../../utils/coordinates";
 import {
@@ -197,12 +197,23 @@ function addressKey(address: AddressRecord | null | undefined): string | null {
   return JSON.stringify([readText(address, "id"), point?.lat ?? null, point?.lng ?? null]);
 }
 
+/** What the fee depends on besides the address: the lines' stores, quantities and weights, and the two-way marks. */
+function linesKey(lines: readonly JsonMap[], twoWayKeys: ReadonlySet<string>): string {
+  const parts = lines.map((l) => ["id", "station_id", "station_name", "quantity", "weight_kg"].map((k) => readText(l, k)));
+  return JSON.stringify([parts, [...twoWayKeys].sort()]);
+}
+
+type FeeFigures = Omit<DeliveryFeeState, "feeReady" | "calculatingFee" | "feeError">;
+
+const { feeReady: _ready, calculatingFee: _calculating, feeError: _error, ...INITIAL_FIGURES } = INITIAL_FEE_STATE;
+
 /**
  * The checkout's delivery fee for the selected address. `address` undefined
  * means the address list has not loaded yet (nothing is computed); null means
- * there is none. A computation starts when the address changes and on
- * `retry()`; only the latest one is applied, and only while its address is
- * still the one selected.
+ * there is none. One computation per address (and per `retry()`), each under
+ * its own key, so only the one for the address still selected ever shows;
+ * while one runs the last fee stays shown, and a failure keeps its figures
+ * but is not ready.
  */
 export function useDeliveryFee(
   lines: readonly JsonMap[],
@@ -210,50 +221,44 @@ export function useDeliveryFee(
   twoWayKeys: ReadonlySet<string>,
 ): DeliveryFeeState & { outcome: FeeOutcome; retry: () => void } {
   const client = useQueryClient();
-  const [state, setState] = useState<DeliveryFeeState>(INITIAL_FEE_STATE);
-  const latest = useRef({ lines, address, twoWayKeys, state });
-  useEffect(() => {
-    latest.current = { lines, address, twoWayKeys, state };
-  });
-  const generation = useRef(0);
   const stationCache = useRef(new Map<string, LatLng>());
+  // the figures of the last computed fee: kept through failures, and the source of settings a reply leaves out
+  const last = useRef<FeeFigures>(INITIAL_FIGURES);
   const [attempt, setAttempt] = useState(0);
-  const key = addressKey(address);
+  const at = addressKey(address);
+  const customer = addressPosition(address);
 
-  useEffect(() => {
-    if (key === null) return;
-    const mine = ++generation.current;
-    let shown = true;
-    // Only the latest computation may apply, and only for the address still selected.
-    const current = () => shown && generation.current === mine && addressKey(latest.current.address) === key;
-    const { lines: ls, address: at, twoWayKeys: keys, state: before } = latest.current;
-    setState((s) => ({ ...s, calculatingFee: true, feeError: null }));
-    const customer = addressPosition(at);
-    if (!customer) {
-      setState((s) => ({ ...s, feeReady: false, calculatingFee: false, feeError: NO_COORDINATES_MESSAGE }));
-      return;
-    }
-    computeCheckoutFee({
-      lines: ls,
-      customer,
-      twoWayKeys: keys,
-      previous: { two_way_factor_enabled: before.twoWayFactor, weight_tiers: before.weightTiers },
-      stationCache: stationCache.current,
-      loadSettings: () => fetchFeeSettingsReply(client),
-    }).then(
-      (figures) => {
-        if (current()) setState({ ...figures, feeReady: true, calculatingFee: false, feeError: null });
-      },
-      (error: unknown) => {
+  const query = useQuery({
+    queryKey: [...deliveryFeeKeys.all, "checkout", at, linesKey(lines, twoWayKeys), attempt],
+    queryFn: async (): Promise<FeeFigures> => {
+      try {
+        return await computeCheckoutFee({
+          lines,
+          customer: customer!,
+          twoWayKeys,
+          previous: { two_way_factor_enabled: last.current.twoWayFactor, weight_tiers: last.current.weightTiers },
+          stationCache: stationCache.current,
+          loadSettings: () => fetchFeeSettingsReply(client),
+        });
+      } catch (error) {
         console.log(`Error calculating the delivery fee: ${String(error)}`);
-        if (current()) setState((s) => ({ ...s, feeReady: false, calculatingFee: false, feeError: FEE_FAILED_MESSAGE }));
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [key, attempt, client]);
+        throw error;
+      }
+    },
+    enabled: at !== null && customer !== null,
+    // the fee is worked out afresh for every checkout and every retry
+    staleTime: 0,
+    placeholderData: keepPreviousData,
+  });
+  if (query.data && !query.isPlaceholderData) last.current = query.data;
 
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  let state: DeliveryFeeState;
+  if (at === null) state = INITIAL_FEE_STATE;
+  else if (customer === null) state = { ...last.current, feeReady: false, calculatingFee: false, feeError: NO_COORDINATES_MESSAGE };
+  // the earlier fee stays shown, and ready if it was, until this one is in
+  else if (query.isPlaceholderData || query.isPending) state = { ...last.current, feeReady: query.isPlaceholderData, calculatingFee: true, feeError: null };
+  else if (query.isError) state = { ...last.current, feeReady: false, calculatingFee: false, feeError: FEE_FAILED_MESSAGE };
+  else state = { ...query.data, feeReady: true, calculatingFee: false, feeError: null };
   return { ...state, outcome: feeOutcome(state), retry };
 }

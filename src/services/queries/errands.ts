@@ -136,3 +136,35 @@ export function useDismissErrand(key: string) {
     return next;
   });
 }
+
+// ---- placing an errand ----
+
+export const PLACE_ERRAND_FAILED_TEXT = "Failed to submit pabili request";
+
+/** Puts a just-placed errand first in the customer's list, so it shows before the next read. */
+export function heldFirst(held: unknown, placed: Errand): unknown {
+  if (!Array.isArray(held)) return [placed];
+  return [placed, ...held.filter((e) => !(isErrand(e) && e.id === placed.id))];
+}
+
+/**
+ * Sends a new errand to its chosen rider; a double tap sends one. The backend
+ * prices it itself. On success the placed errand leads the customer's list and
+ * the lists read again; a failure shows the server's word and keeps the draft.
+ */
+export function usePlaceErrand(options: { onPlaced?: (placed: Errand | null) => void } = {}) {
+  return useAction(
+    async (body: Record<string, unknown>) => {
+      const reply = await raising([DataSyncEvent.ordersChanged], ApiClient.createPabiliOrder(body, null));
+      if (reply.success && isMap(reply.data)) {
+        const placed = decodeErrand(reply.data);
+        queryClient().setQueryData<unknown>(errandKeys.customer(), (held: unknown) => heldFirst(held, placed));
+      }
+      return reply;
+    },
+    {
+      failureText: (reply) => (reply.message === undefined || reply.message === "" ? PLACE_ERRAND_FAILED_TEXT : reply.message),
+      onSuccess: (reply) => options.onPlaced?.(isMap(reply.data) ? decodeErrand(reply.data) : null),
+    },
+  );
+}

@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { useMutation, useQuery } from "@tanstack/react-query";
 import { confirmsDeletion, decodeNotifications, markedRead, type Notification } from "../../domain/notification";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
@@ -38,15 +38,37 @@ export async function markNotificationRead(record: Notification): Promise<void> 
   DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
 }
 
-/** Deletes one: gone from the list at once, back in its old place (without a toast) when refused. */
+/**
+ * Deletes one: gone from the list at once, back in its old place among what
+ * the list holds by then (without a toast) when refused or unanswered.
+ */
 export async function deleteNotification(record: Notification): Promise<void> {
   const id = record.id;
-  const kept = queryClient().getQueryData<Notification[]>(inboxKeys.list) ?? [];
+  const client = queryClient();
+  // a load under way would bring it back
+  void client.cancelQueries({ queryKey: inboxKeys.list });
+  const before = client.getQueryData<Notification[]>(inboxKeys.list) ?? [];
+  const at = before.findIndex((n) => n.id === id);
+  const after = before[at + 1]?.id ?? null;
   setInbox((prev) => prev.filter((n) => n.id !== id));
-  const reply = await ApiClient.deleteNotification(id);
-  if (!confirmsDeletion(reply)) {
-    setInbox(() => kept);
-    return;
+  let deleted = false;
+  try {
+    deleted = confirmsDeletion(await ApiClient.deleteNotification(id));
+  } finally {
+    if (!deleted && at >= 0) setInbox((prev) => putBack(prev, record, after));
   }
-  DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+  if (deleted) DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+}
+
+/** The record again before the one that followed it (at the end when that one is gone too). */
+function putBack(list: Notification[], record: Notification, after: string | null): Notification[] {
+  if (list.some((n) => n.id === record.id)) return list;
+  const next = after === null ? -1 : list.findIndex((n) => n.id === after);
+  return next < 0 ? [...list, record] : [...list.slice(0, next), record, ...list.slice(next)];
+}
+
+/** The inbox's deletion: each tap its own write, so rows can go one after another without waiting. */
+export function useDeleteNotification() {
+  const deletion = useMutation({ mutationFn: deleteNotification });
+  return deletion.mutate;
 }

@@ -5,6 +5,8 @@ import { CacheTags } from "../cache_service";
 
 export const customerKeys = {
   profile: ["userProfile"] as const,
+  /** The account page's profile and addresses, read together. */
+  accountDetails: ["account", "details"] as const,
   // the unread, cart and active-order badges are views of the inbox, the cart and the orders
   unreadChatCount: ["chats", "unreadCount"] as const,
   activeErrandCount: ["errands", "activeCount"] as const,

@@ -100,6 +100,19 @@ export function useMerchantHome(stationId: string) {
   return { data, isPending, refetch };
 }
 
+/** The store's follower count: a view of the home's own lists, so the details page and the home share one read. */
+export function useStationFollowers(stationId: string) {
+  const client = useQueryClient();
+  return useQuery({
+    queryKey: merchantHomeKeys.extras(stationId),
+    queryFn: () => loadHomeExtras(client, stationId),
+    ...held(HOME_EXTRAS_TTL_MS),
+    enabled: stationId !== "",
+    meta: { tags: [CacheTags.subscriptions, CacheTags.station, CacheTags.inhouseRiders], events: HOME_EVENTS },
+    select: (extras: HomeExtras) => extras.followersCount,
+  });
+}
+
 /** Changes the shown products at once (a discount applied to some); the next load replaces them with the server's. */
 export function patchHomeProducts(client: QueryClient, stationId: string, patch: (products: JsonMap[]) => JsonMap[]): void {
   client.setQueryData<StationInventory>(stationProductKeys.inventory(stationId), (old) =>

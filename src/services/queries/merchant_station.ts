@@ -109,6 +109,17 @@ export function useStationRecord(): JsonMap | null {
   return station.data?.record ?? null;
 }
 
+const DETAIL_EVENTS = [DataSyncEvent.stationRatingChanged, DataSyncEvent.periodicSync];
+
+/** The store record for the details page: the portal's read, also read again on a rating change and the portal's tick. */
+export function useStationDetails() {
+  const session = useSession();
+  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" });
+  const { refetch } = station;
+  useDataSync(() => void refetch(), DETAIL_EVENTS);
+  return station;
+}
+
 /** The store's balance from its record, read again whenever credits may have moved; `given` until it is known. */
 export function useMerchantCreditBalance(given: number | undefined): number {
   const station = useStationRecord();
@@ -137,6 +148,55 @@ export function useUpdateStationProfile(options: ActionOptions<ApiReply> = {}) {
     if (reply.success) patchStationRecord(client, (record) => ({ ...record, ...fields }));
     return reply;
   }, options);
+}
+
+/** What the details editor saves: new pictures to upload first, then the fields. */
+export interface StationDetailsSave {
+  /** The update body without the pictures' addresses, which the uploads settle. */
+  fields: JsonMap;
+  logo: { file: Blob; fileName: string } | null;
+  banner: { file: Blob; fileName: string } | null;
+  logoUrl: string | null;
+  bannerUrl: string | null;
+  stationName: string;
+}
+
+export type StationDetailsOutcome = { ok: true } | { ok: false; message: string };
+
+async function uploadStorePicture(picture: { file: Blob; fileName: string }, stationName: string, failed: string): Promise<{ url: string } | { message: string }> {
+  const bytes = new Uint8Array(await picture.file.arrayBuffer());
+  const reply = await ApiClient.uploadImage(bytes, picture.fileName, "station-imgs", { subCategory: "merchants", stationName });
+  const url = reply.success && reply.url !== undefined && reply.url !== null ? String(reply.url) : "";
+  return url !== "" ? { url } : { message: reply.message !== undefined && reply.message !== "" ? reply.message : failed };
+}
+
+/**
+ * The store's details: the logo, then the banner, then one update. A failed
+ * upload sends nothing further; the update raises the profile change.
+ */
+export function useSaveStationDetails() {
+  const client = useQueryClient();
+  return useAction(
+    async (save: StationDetailsSave): Promise<StationDetailsOutcome> => {
+      let { logoUrl, bannerUrl } = save;
+      if (save.logo) {
+        const up = await uploadStorePicture(save.logo, save.stationName, "failed to upload logo");
+        if ("message" in up) return { ok: false, message: up.message };
+        logoUrl = up.url;
+      }
+      if (save.banner) {
+        const up = await uploadStorePicture(save.banner, save.stationName, "failed to upload banner");
+        if ("message" in up) return { ok: false, message: up.message };
+        bannerUrl = up.url;
+      }
+      const fields = { ...save.fields, logo_url: logoUrl, banner_url: bannerUrl };
+      const reply = await profileWrite(ApiClient.updateStationProfile(fields, null));
+      if (!reply.success) return { ok: false, message: reply.message !== undefined && reply.message !== "" ? reply.message : "failed to update station details" };
+      patchStationRecord(client, (record) => ({ ...record, ...fields }));
+      return { ok: true };
+    },
+    { thrownText: () => "Unable to save station details. Please try again." },
+  );
 }
 
 /** Pausing the store (force close) or lifting it. */

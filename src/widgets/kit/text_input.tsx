@@ -34,12 +34,14 @@ export interface TextInputProps {
    */
   edit?: (before: string, after: string) => FieldEdit;
   autoComplete?: string;
+  /** A text of several lines: the field grows from the first number of lines to the second. */
+  lines?: readonly [number, number];
 }
 
 /** The house text field: its label above, an icon, a help line and the error line under it. */
 export function TextInput(props: TextInputProps) {
   const id = useId();
-  const { label, value, onChange, hint, icon: Icon, error, help, trailing, hidden, inputMode, filter, edit, autoComplete } = props;
+  const { label, value, onChange, hint, icon: Icon, error, help, trailing, hidden, inputMode, filter, edit, autoComplete, lines } = props;
   const hasError = error !== null && error !== undefined && error !== "";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
@@ -63,6 +65,9 @@ export function TextInput(props: TextInputProps) {
         type={hidden ? "password" : inputMode === "email" ? "email" : "text"}
         error={hasError}
         fullWidth
+        multiline={lines !== undefined}
+        minRows={lines?.[0]}
+        maxRows={lines?.[1]}
         size="medium"
         autoComplete={autoComplete ?? (hidden ? "new-password" : "off")}
         slotProps={{

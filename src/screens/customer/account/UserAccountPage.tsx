@@ -12,49 +12,24 @@ import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { useQuery } from "@tanstack/react-query";
 import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { useNavigator } from "../../../navigation/context";
 import { useAction } from "../../../services/queries/action";
 import { useIsAuthenticated } from "../../../services/hooks";
-import { errorTextOr, ReplyError } from "../../../services/queries/reply";
+import { errorTextOr } from "../../../services/queries/reply";
 import { signOut } from "../../../services/session";
 import { AppToast } from "../../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../../utils/error_text";
-import { type JsonMap, isAbsent, isMap } from "../../../utils/lenient";
-import { listMaps } from "../../../utils/reply_list";
+import { type JsonMap, isMap } from "../../../utils/lenient";
 import { isGuestAccount, isGuestProfile } from "../../../utils/user_profile_record";
 import { MainButton, PageBar } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
 import { accountAddress, accountValues, addressValues } from "./account_values";
 import { InfoCard, InfoRow, SectionTitle, confirmAction } from "./account_kit";
-import { deleteGuestAccount, readAccountParts, useOwnProfile } from "../../../services/queries/customer";
-
-/** The profile record of a reply: a map, or a map nested once under `data`. */
-function profileOf(data: unknown): JsonMap | null {
-  if (isMap(data) && !isAbsent(data.data)) {
-    if (!isMap(data.data)) throw new ReplyError("Failed to load profile");
-    return { ...data.data };
-  }
-  return isMap(data) ? { ...data } : null;
-}
-
-interface AccountDetails {
-  profile: JsonMap | null;
-  address: JsonMap | null;
-}
-
-/** The profile and the addresses, asked together; a failed address list keeps the address shown. */
-async function loadDetails(previous: AccountDetails | undefined): Promise<AccountDetails> {
-  const [profile, addresses] = await readAccountParts();
-  let address = previous?.address ?? null;
-  if (addresses.success) address = accountAddress(listMaps(addresses.data));
-  if (!profile.success) throw new ReplyError(profile.message || "Failed to load profile", profile.statusCode);
-  return { profile: profileOf(profile.data), address };
-}
+import { deleteGuestAccount, useAccountDetails, useOwnProfile } from "../../../services/queries/customer";
 
 export const GUEST_DELETE_TEXTS = {
   title: "Delete guest account?",
@@ -83,13 +58,7 @@ export function UserAccountPage() {
   // what an edit handed back, shown until the reload brings the server's copy
   const [merged, setMerged] = useState<JsonMap | null>(null);
 
-  const details = useQuery({
-    queryKey: ["account", "details"],
-    queryFn: ({ client }) => loadDetails(client.getQueryData<AccountDetails>(["account", "details"])),
-    enabled: signedIn,
-    // each visit asks afresh
-    gcTime: 0,
-  });
+  const details = useAccountDetails(signedIn);
   const profile = merged ?? details.data?.profile ?? null;
   const loaded = details.data !== undefined;
   const guest = isGuestProfile(loaded ? (profile ?? opener) : opener);
@@ -141,7 +110,8 @@ export function UserAccountPage() {
     );
   } else {
     const v = accountValues(profile);
-    const a = addressValues(details.data?.address ?? null);
+    const saved = details.data?.addresses;
+    const a = addressValues(saved ? accountAddress(saved) : null);
     body = (
       <PullToRefresh onRefresh={reload} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ px: 2, pt: 3, pb: 5, display: "flex", flexDirection: "column", gap: 1 }}>

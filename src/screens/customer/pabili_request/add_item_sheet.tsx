@@ -1,0 +1,45 @@
+import Close from "@mui/icons-material/Close";
+import Box from "@mui/material/Box";
+import Divider from "@mui/material/Divider";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import type { StackNavigator } from "../../../navigation/navigator";
+import { AppToast } from "../../../services/toast";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
+import type { ErrandItem } from "../../../utils/errand_request";
+import { MainButton, TextInput } from "../../../widgets/kit";
+import { InfoNote } from "./form_kit";
+
+export const ITEM_NEEDED_TEXT = "Please enter item name and details";
+
+function AddItemSheet({ close }: { close: (item?: ErrandItem) => void }) {
+  const [text, setText] = useState("");
+  const add = () => {
+    const name = text.trim();
+    if (name === "") return AppToast.showError(ITEM_NEEDED_TEXT);
+    close({ name, photo_url: null });
+  };
+  return (
+    <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, bgcolor: palette.common.white } } }}>
+      <Box role="dialog" aria-label="Add Item to Buy" sx={{ maxWidth: 560, width: "100%", mx: "auto", p: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <Box sx={{ display: "flex", alignItems: "center" }}>
+          <Typography sx={{ flex: 1, fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>Add Item to Buy</Typography>
+          <IconButton aria-label="Close" onClick={() => close()}>
+            <Close />
+          </IconButton>
+        </Box>
+        <Divider />
+        <InfoNote tinted text="Please make the item specific and include specific details such as brand, size, quantity, and unit to avoid the rider buying the wrong item." />
+        <TextInput label="Item Name & Specific Details *" value={text} onChange={setText} hint="e.g. 2 packs Gardenia Classic White Bread 600g" lines={[1, 2]} />
+        <MainButton fullWidth label="Add to List" onClick={add} />
+      </Box>
+    </Drawer>
+  );
+}
+
+/** The add-item sheet: the item it adds, or nothing when closed. */
+export function showAddItemSheet(nav: StackNavigator): Promise<ErrandItem | undefined> {
+  return nav.showBottomSheet<ErrandItem>((close) => <AddItemSheet close={close} />);
+}
