@@ -1,4 +1,4 @@
-// The delivery live map in Chromium, on the app's own engine, marker animator and screen, fed
+// The delivery and errand live maps in Chromium, on the app's own engine, marker animator and screen, fed
 // rider positions by a fake socket: main-thread time per animation frame while 1 and 5 riders
 // move (the animator's queue ticks every 250 ms, each move glides over frames), the heap after 30
 // minutes of positions on the browser clock, and what 50 openings and closings leave behind.
@@ -30,8 +30,8 @@ const heapMb = async (cdp: CDPSession) => {
 const run = (page: Page, code: string) => page.evaluate(code);
 
 /** Main-thread ms per frame over a quiet stretch, with `riders` maps each following a moving rider. */
-async function perFrame(page: Page, cdp: CDPSession, riders: number): Promise<number> {
-  await run(page, `window.benchOpen(${riders}); window.__ride = setInterval(() => window.benchRide(${riders}), 1000);`);
+async function perFrame(page: Page, cdp: CDPSession, riders: number, kind: "delivery" | "errand" = "delivery"): Promise<number> {
+  await run(page, `window.benchOpen(${riders}, "${kind}"); window.__ride = setInterval(() => window.benchRide(${riders}), 1000);`);
   // every position shows 10 s after it came: wait until the markers glide
   await page.waitForTimeout(WARM_S * 1000);
   const [task0, frames0] = [await taskSeconds(cdp), (await run(page, "window.benchFrames()")) as number];
@@ -42,8 +42,8 @@ async function perFrame(page: Page, cdp: CDPSession, riders: number): Promise<nu
 }
 
 /** The heap before and after 30 minutes of positions on the browser clock, one map open. */
-async function heapOver30Minutes(page: Page, cdp: CDPSession): Promise<{ before: number; after: number }> {
-  await run(page, "window.benchOpen(1); window.__ride = setInterval(() => window.benchRide(1), 1000);");
+async function heapOver30Minutes(page: Page, cdp: CDPSession, kind: "delivery" | "errand"): Promise<{ before: number; after: number }> {
+  await run(page, `window.benchOpen(1, "${kind}"); window.__ride = setInterval(() => window.benchRide(1), 1000);`);
   await page.clock.runFor(60_000);
   const before = await heapMb(cdp);
   for (let minute = 0; minute < 30; minute++) await page.clock.runFor(60_000);
@@ -53,11 +53,11 @@ async function heapOver30Minutes(page: Page, cdp: CDPSession): Promise<{ before:
 }
 
 /** What is left running after the map was opened and closed 50 times, beyond what the page had before. */
-async function leftAfter50(page: Page): Promise<Left> {
+async function leftAfter50(page: Page, kind: "delivery" | "errand"): Promise<Left> {
   await page.waitForTimeout(500);
   const base = (await run(page, "window.benchLeft()")) as Left;
   for (let i = 0; i < 50; i++) {
-    await run(page, "window.benchOpen(1)");
+    await run(page, `window.benchOpen(1, "${kind}")`);
     await page.waitForTimeout(120);
     await run(page, "window.benchRide(1)");
     await run(page, "window.benchOpen(0)");
@@ -82,8 +82,12 @@ export async function benchLiveMap(): Promise<void> {
     const idle = await perFrame(page, cdp, 0);
     const one = await perFrame(page, cdp, 1);
     const five = await perFrame(page, cdp, 5);
-    const heap = await heapOver30Minutes(page, cdp);
-    const left = await leftAfter50(page);
+    const errandOne = await perFrame(page, cdp, 1, "errand");
+    const errandFive = await perFrame(page, cdp, 5, "errand");
+    const heap = await heapOver30Minutes(page, cdp, "delivery");
+    const errandHeap = await heapOver30Minutes(page, cdp, "errand");
+    const left = await leftAfter50(page, "delivery");
+    const errandLeft = await leftAfter50(page, "errand");
     console.log(`delivery live map: customers' maps with moving riders (412x860, 1x CPU, ${MEASURE_S} s after ${WARM_S} s)`);
     note("main thread per frame, no map", `${idle.toFixed(2)} ms`);
     report("main thread per frame, 1 moving rider", one, "ms", GOALS.msPerFrame);
@@ -94,6 +98,14 @@ export async function benchLiveMap(): Promise<void> {
     report("socket subscriptions left after 50 openings", left.subscriptions, "subscriptions", GOALS.leftBehind);
     report("rooms left after 50 openings", left.rooms, "rooms", GOALS.leftBehind);
     note("markers left in the page", String(left.markers));
+    console.log("errand live map: the same, on the errand's engine and screen");
+    report("main thread per frame, 1 moving rider", errandOne, "ms", GOALS.msPerFrame);
+    report("main thread per frame, 5 moving riders", errandFive, "ms", GOALS.msPerFrame);
+    note("JS heap after a collection, then 30 min later", `${errandHeap.before.toFixed(1)} MB / ${errandHeap.after.toFixed(1)} MB`);
+    report("heap growth over 30 min of positions", Math.max(0, errandHeap.after - errandHeap.before), "MB", GOALS.heapGrowthMb);
+    report("timers left after 50 openings", errandLeft.timers, "timers", GOALS.leftBehind);
+    report("socket subscriptions left after 50 openings", errandLeft.subscriptions, "subscriptions", GOALS.leftBehind);
+    report("rooms left after 50 openings", errandLeft.rooms, "rooms", GOALS.leftBehind);
   } finally {
     await browser.close();
   }

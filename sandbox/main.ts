@@ -1,6 +1,7 @@
 import { seedDemoDesk } from "./seed/desk_demo";
 import { seedEarningsTrips } from "./seed/earnings";
 import { seedDemoHistory } from "./seed/history";
+import { seedReportHistory } from "./seed/reports";
 import { seedDemoTracking } from "./seed/tracking";
 import { seedDemoErrands } from "./seed/errands";
 import { seedAccounts } from "./seed/accounts";
@@ -16,6 +17,7 @@ const sandbox = await createSandbox({ port, distDir: "dist", testMode });
 if (!testMode) {
   seedDemoHistory(sandbox.state());
   seedEarningsTrips(sandbox.state());
+  seedReportHistory(sandbox.state());
   seedDemoDesk(sandbox.state());
   seedDemoTracking(sandbox.state());
   seedDemoErrands(sandbox.state());

@@ -14,6 +14,7 @@ import type { SocketPayload } from "../../src/services/socket_service";
 import { RiderPinpointAnimator } from "../../src/services/tracking/rider_pinpoint_animator";
 import type { TrackingDeps } from "../../src/services/tracking/tracking_engine";
 import { DeliveryLiveMap } from "../../src/screens/tracking/DeliveryLiveMap";
+import { ErrandLiveMap } from "../../src/screens/tracking/ErrandLiveMap";
 
 installFakePlatform();
 
@@ -40,6 +41,21 @@ const order = (i: number) => ({
   total_amount: 120,
 });
 
+const errand = (i: number) => ({
+  id: `pb-bench-${i}`,
+  status: "in_transit",
+  store_name: "Lapaz Bakery",
+  store_lat: STORE.lat,
+  store_lng: STORE.lng,
+  delivery_lat: HOME.lat,
+  delivery_lng: HOME.lng,
+  delivery_address: "45 Gen. Hughes St.",
+  items: [{ name: "Pandesal" }],
+  delivery_fee: 45,
+  total_cost: 225,
+  item_total_cost: 180,
+});
+
 const deps: TrackingDeps = {
   socket: {
     subscribeDispatch: (id) => void rooms.set(id, (rooms.get(id) ?? 0) + 1),
@@ -51,7 +67,7 @@ const deps: TrackingDeps = {
   sendPosition: () => undefined,
   api: {
     getOrderDetail: async (id) => ({ success: true, data: order(Number(id.split("-").pop())) }),
-    getPabiliOrderDetails: async () => ({ success: false, message: "not an errand" }),
+    getPabiliOrderDetails: async (id) => ({ success: true, data: errand(Number(id.split("-").pop())) }),
     getOrderLocation: async () => ({ success: false, message: "no position yet" }),
   },
   geolocation: platform().geolocation,
@@ -99,8 +115,11 @@ const countFrames = () => {
 };
 requestAnimationFrame(countFrames);
 
-/** Opens `count` maps side by side (each 412 wide, stacked), or closes them with 0. */
-function open(count: number): void {
+let kind: "delivery" | "errand" = "delivery";
+
+/** Opens `count` maps of one kind (each 412 wide, stacked), or closes them with 0. */
+function open(count: number, of: "delivery" | "errand" = "delivery"): void {
+  kind = of;
   root?.unmount();
   root = null;
   const host = document.getElementById("root")!;
@@ -112,7 +131,7 @@ function open(count: number): void {
         <RouteContext.Provider value={nav.top ?? null}>
           {Array.from({ length: count }, (_, i) => (
             <div key={i} style={{ height: 860, width: 412, overflow: "hidden" }}>
-              <DeliveryLiveMap orderId={`o-bench-${i}`} role="customer" deps={deps} />
+              {of === "errand" ? <ErrandLiveMap errandId={`pb-bench-${i}`} role="customer" deps={deps} /> : <DeliveryLiveMap orderId={`o-bench-${i}`} role="customer" deps={deps} />}
             </div>
           ))}
         </RouteContext.Provider>
@@ -127,7 +146,8 @@ function ride(count: number): void {
   step++;
   for (let i = 0; i < count; i++) {
     const share = (step % 400) / 400;
-    riderLocation.emit({ orderId: `o-bench-${i}`, dispatchId: `d-bench-${i}`, lat: STORE.lat + (HOME.lat - STORE.lat) * share, lng: STORE.lng + (HOME.lng - STORE.lng) * share + i * 0.001 });
+    const id = kind === "errand" ? `pb-bench-${i}` : `o-bench-${i}`;
+    riderLocation.emit({ orderId: id, dispatchId: kind === "errand" ? id : `d-bench-${i}`, lat: STORE.lat + (HOME.lat - STORE.lat) * share, lng: STORE.lng + (HOME.lng - STORE.lng) * share + i * 0.001 });
   }
 }
 
@@ -138,6 +158,7 @@ bench.benchFrames = () => frames;
 bench.benchLeft = () => ({
   timers: running.size,
   subscriptions: riderLocation.size + orderUpdate.size + bus.size,
-  rooms: [...rooms.values()].reduce((a, b) => a + b, 0),
+  // rooms joined and not left (the errand map leaves its id though it joins none)
+  rooms: [...rooms.values()].reduce((a, b) => a + Math.max(0, b), 0),
   markers: document.querySelectorAll(".leaflet-marker-icon").length,
 });

@@ -240,8 +240,9 @@ export const ERRAND_STEPS: Record<string, StepRun> = {
     if (!isImageRef(url)) return { status: 400, message: "Please upload the receipt photo first" };
     const cost = moneyOf(input.item_total_cost, 100_000);
     if (cost === null || cost === 0) return { status: 400, message: "Please enter the receipt's total" };
-    const weight = moneyOf(input.items_weight_kg ?? 0, 200);
-    if (weight === null) return { status: 400, message: "Please enter the items' weight in kilograms" };
+    // a missing weight is no weight: the fees are priced on it
+    const weight = moneyOf(input.items_weight_kg, 200);
+    if (weight === null || weight <= 0) return { status: 400, message: "Please enter the items' weight in kilograms" };
     const wFee = weightFee(weight);
     stamp(e, { receipt_url: url, item_total_cost: round2(cost), items_weight_kg: weight, weight_fee: wFee, total_cost: round2(cost + Number(e.delivery_fee) + wFee) });
     tell(ctx, e, "Items bought", `Your items cost ₱${round2(cost).toFixed(2)}. You pay ₱${Number(e.total_cost).toFixed(2)} on delivery.`, ["customer"]);

@@ -26,6 +26,13 @@ function stationOfPath(ctx: SandboxContext, req: FastifyRequest, reply: FastifyR
   return station ?? null;
 }
 
+/** Finished orders of a store and what they brought in. */
+export function storeTotals(orders: readonly Json[], stationId: string): { completed_orders_count: number; total_revenue: number } {
+  const done = orders.filter((o) => o.station_id === stationId && ["delivered", "completed"].includes(String(o.status)));
+  const revenue = done.reduce((sum, o) => sum + (Number(o.total_amount) || 0), 0);
+  return { completed_orders_count: done.length, total_revenue: Math.round(revenue * 100) / 100 };
+}
+
 /** A store as this caller may see it: the owner's e-mail goes to its own merchant only. */
 function shownTo(req: FastifyRequest, view: Json): Json {
   if (req.account?.role === "merchant" && req.account.stationId === view.id) return view;
@@ -64,7 +71,11 @@ export function registerStationRoutes(ctx: SandboxContext): void {
 
   app.get("/api/v1/stations/:id/details", async (req, reply) => {
     const station = stationOfPath(ctx, req, reply);
-    return station ? ok(reply, shownTo(req, stationView(S(), station))) : reply;
+    if (!station) return reply;
+    const view = stationView(S(), station);
+    // the store's own figures, counted from its orders, go to its own merchant only
+    const own = req.account?.role === "merchant" && req.account.stationId === station.id;
+    return ok(reply, shownTo(req, own ? { ...view, ...storeTotals(S().orders, String(station.id)) } : view));
   });
 
   app.get("/api/v1/stations/:id/categories", async (req, reply) => {

@@ -89,6 +89,7 @@ describe("/dashboard generator", () => {
       "/user/product",
       "/user/checkout",
       "/tracking",
+      "/pabili/tracking",
     ]);
   });
 });

@@ -87,6 +87,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/product": () => import("../screens/customer/UserProductDetailPage"),
   "/user/checkout": () => import("../screens/customer/UserCheckoutPage"),
   "/tracking": () => import("../screens/tracking/RealtimeTrackingPage"),
+  "/pabili/tracking": () => import("../screens/tracking/PabiliRealtimeTrackingPage"),
 };
 
 // The splash, the first page of every start, comes with the app's own chunk: React draws

@@ -95,6 +95,14 @@ export interface CheckoutArgs {
 export interface TrackingArgs {
   orderId: string;
   role: "customer" | "rider";
+  /** An errand's id opens the errand's map; without it, an id an errand list holds does too. */
+  kind?: "delivery" | "errand";
+}
+
+/** The live map of one pabili errand, for its customer or its rider. */
+export interface ErrandTrackingArgs {
+  errandId: string;
+  role: "customer" | "rider";
 }
 
 export interface PinPickerArgs {
@@ -166,6 +174,7 @@ export interface RouteMap {
   "/user/product": ProductPageArgs;
   "/user/checkout": CheckoutArgs;
   "/tracking": TrackingArgs;
+  "/pabili/tracking": ErrandTrackingArgs;
 }
 
 /** A table of routes: any name to its arguments (tests use a loose one). */

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
+import { DELIVERY_CREDITS_WORDS, showInsufficientCredits } from "./insufficient_credits_dialog";
 import { useEffect, useState } from "react";
 import { palette } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
@@ -17,7 +18,6 @@ import { useSecondsLeft } from "./dispatch_countdown";
 import {
   CustomerSection,
   EarningsBox,
-  InsufficientCreditsDialog,
   ItemsSection,
   PickupSection,
   RouteSection,
@@ -117,8 +117,7 @@ function useDispatchSheet(args: DispatchSheetArgs, nav: StackNavigator, close: (
       close(true);
       AppToast.showSuccess(ACCEPTED_TEXT);
     } else if (isCreditRefusal(reply)) {
-      const topUp = await nav.showDialog<boolean>((done) => <InsufficientCreditsDialog message={reply.message ?? ""} onClose={() => done(false)} onTopUp={() => done(true)} />);
-      if (topUp === true) void nav.push("/rider/credits", { credits: args.credits, threshold: args.threshold, isVerified: args.isVerified });
+      await showInsufficientCredits(nav, { message: reply.message ?? "", words: DELIVERY_CREDITS_WORDS, credits: args.credits, threshold: args.threshold, isVerified: args.isVerified });
     } else if (reply.outcomeUnknown) {
       // the acceptance may have gone through; the lists read again, and a second tap is answered once
       AppToast.showError(OUTCOME_UNKNOWN_TEXT);

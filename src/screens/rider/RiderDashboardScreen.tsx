@@ -184,6 +184,8 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
         isOnline={isOnline}
         riderStatus={status.word}
         credits={credits}
+        threshold={threshold}
+        isVerified={!unverified}
         onTotalChanged={(n) => setRiderBadge("pabili", n)}
         onCountsChanged={(r, a) => setRiderBadge("pabili", r + a)}
       />

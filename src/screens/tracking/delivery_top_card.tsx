@@ -9,7 +9,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { counterpartOf, type LiveDelivery } from "../../domain/live_delivery";
 import defaultAvatar from "../../assets/images/default_avatar.svg";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
@@ -46,7 +46,8 @@ function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
 const twoLines = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" } as const;
 
 /** Under the bar: the other party, the drop-off and the store. */
-export function TopSummaryCard({ view, isRider }: { view: LiveDelivery; isRider: boolean }) {
+// drawn again only when the order does, not for every route or flag the map redraws
+export const TopSummaryCard = memo(function TopSummaryCard({ view, isRider }: { view: LiveDelivery; isRider: boolean }) {
   const other = counterpartOf(view, isRider);
   return (
     <Box component="section" aria-label="Delivery summary" sx={{ backgroundColor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, px: 2, py: 1.5 }}>
@@ -75,7 +76,8 @@ export function TopSummaryCard({ view, isRider }: { view: LiveDelivery; isRider:
       </Line>
     </Box>
   );
-}
+});
+
 
 function TabButton({ icon, label, selected, colour, onClick }: { icon: ReactNode; label: string; selected: boolean; colour: string; onClick: () => void }) {
   return (

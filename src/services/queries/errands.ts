@@ -4,6 +4,7 @@ import type { LatLng } from "../../utils/geodesy";
 import { isMap } from "../../utils/lenient";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
+import { requireToken } from "../session";
 import { loadDismissed, saveDismissed } from "./customer_orders";
 import { ReplyError, copyData } from "./reply";
 import { DataSyncEvent } from "../sync_service";
@@ -135,6 +136,104 @@ export function useDismissErrand(key: string) {
     await saveDismissed(key, next);
     return next;
   });
+}
+
+// ---- the rider's errands ----
+
+export const RIDER_ERRANDS_POLL_MS = 8_000;
+
+export interface RiderErrandLists {
+  requests: Errand[];
+  active: Errand[];
+}
+
+function errandList(reply: ApiReply): Errand[] | null {
+  return reply.success && Array.isArray(reply.data) && reply.data.every(isMap) ? copyData(reply.data).map(decodeErrand) : null;
+}
+
+/** Both lists read together; a list whose read failed keeps what it showed, and when both fail the load fails. */
+export async function loadRiderErrandLists(previous: RiderErrandLists | undefined): Promise<RiderErrandLists> {
+  const [requests, active] = await Promise.all([ApiClient.getRiderPabiliRequests(null), ApiClient.getRiderActivePabiliOrders(null)]);
+  const r = errandList(requests);
+  const a = errandList(active);
+  if (r === null && a === null) throw new ReplyError(requests.message || active.message || "Failed to load pabili orders");
+  return { requests: r ?? previous?.requests ?? [], active: a ?? previous?.active ?? [] };
+}
+
+/** `next` with every errand that did not change replaced by the one held, and the lists themselves when nothing changed. */
+export function keepSameErrands(old: RiderErrandLists | undefined, next: RiderErrandLists): RiderErrandLists {
+  if (!old) return next;
+  const held = new Map([...old.requests, ...old.active].map((e) => [e.id, e]));
+  const same = (a: Errand[], b: Errand[]): Errand[] => {
+    const kept = b.map((e) => {
+      const before = held.get(e.id);
+      return before && JSON.stringify(before.raw) === JSON.stringify(e.raw) ? before : e;
+    });
+    return kept.length === a.length && kept.every((e, i) => e === a[i]) ? a : kept;
+  };
+  const requests = same(old.requests, next.requests);
+  const active = same(old.active, next.active);
+  return requests === old.requests && active === old.active ? old : { requests, active };
+}
+
+const RIDER_ERRAND_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
+
+/** The errands waiting for the rider's answer and the ones under way: one key, read every 8 s and on every order event. */
+export function useRiderErrandLists(options: { enabled?: boolean } = {}) {
+  return useQuery({
+    queryKey: errandKeys.rider(),
+    queryFn: () => loadRiderErrandLists(queryClient().getQueryData<RiderErrandLists>(errandKeys.rider())),
+    meta: { events: RIDER_ERRAND_EVENTS },
+    enabled: options.enabled ?? true,
+    refetchInterval: RIDER_ERRANDS_POLL_MS,
+    // a read that brought nothing new hands back the same records, so no card redraws for it
+    structuralSharing: (old: unknown, next: unknown) => keepSameErrands(old as RiderErrandLists | undefined, next as RiderErrandLists),
+    retry: false,
+  });
+}
+
+// The rider's answers and steps: none is shown before its reply, and each
+// raises the order event that reads both lists again. Their refusals are the
+// page's to tell (a credits refusal opens a dialog, not a toast).
+
+/** Accepting spends the job's credits as well. */
+export function useAcceptErrand() {
+  return useAction((errandId: string) => raising([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], ApiClient.acceptPabiliOrder(errandId, null)), { failureText: () => null });
+}
+
+export function useRejectErrand() {
+  return useAction((errandId: string) => errandsChanged(ApiClient.rejectPabiliOrder(errandId, null)), {
+    failureText: (reply) => (reply.message === undefined || reply.message === "" ? "Failed to reject order" : reply.message),
+  });
+}
+
+/** Uploads a step's photo; gives the reply, with `url` on success. */
+export async function uploadErrandPhoto(errandId: string, step: "proof" | "receipt", photo: Blob, now: number): Promise<ApiReply> {
+  const bytes = new Uint8Array(await photo.arrayBuffer());
+  return ApiClient.uploadImage(bytes, `${errandId}_${step}_${now}.jpg`, "pabili", { subCategory: step, token: await requireToken() });
+}
+
+const failed = (fallback: string) => (reply: ApiReply) => (reply.message === undefined || reply.message === "" ? fallback : reply.message);
+
+export function useErrandItemsProof() {
+  return useAction((errandId: string, url: string) => errandsChanged(ApiClient.uploadPabiliProofItems(errandId, url, null)), { failureText: failed("Failed to save items proof") });
+}
+
+export function useErrandReceipt() {
+  return useAction(
+    (errandId: string, receiptUrl: string, itemTotalCost: number, itemsWeightKg: number) =>
+      errandsChanged(ApiClient.uploadPabiliReceipt({ errandId, receiptUrl, itemTotalCost, itemsWeightKg, token: null })),
+    { failureText: failed("Failed to save receipt details") },
+  );
+}
+
+export function useDeliverErrand() {
+  return useAction((errandId: string) => errandsChanged(ApiClient.markPabiliDelivering(errandId, null)), { failureText: failed("Failed to update delivery status") });
+}
+
+/** A cancellation may give credits back. A refusal for the daily limit is the page's to show. */
+export function useRiderCancelErrand() {
+  return useAction((errandId: string, reason: string) => raising([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], ApiClient.riderCancelPabiliOrder(errandId, reason, null)), { failureText: () => null });
 }
 
 // ---- placing an errand ----

@@ -55,16 +55,32 @@ async function loadInventory(stationId: string): Promise<StationInventory> {
  * every products change, on `all` and on the dashboard's tick; a failed
  * refetch keeps what is shown.
  */
+const inventoryOptions = (stationId: string) => ({
+  queryKey: stationProductKeys.inventory(stationId),
+  queryFn: () => loadInventory(stationId),
+  // kept for the next screen, which draws it at once and fetches again behind it once it is old
+  ...held(STATION_PRODUCTS_TTL_MS),
+  meta: { tags: [CacheTags.products], events: [DataSyncEvent.periodicSync] },
+});
+
 export function useStationInventory<T = StationInventory>(stationId: string, select?: (inventory: StationInventory) => T) {
-  return useQuery({
-    queryKey: stationProductKeys.inventory(stationId),
-    queryFn: () => loadInventory(stationId),
-    select,
-    // kept for the next screen, which draws it at once and fetches again behind it once it is old
-    ...held(STATION_PRODUCTS_TTL_MS),
-    enabled: stationId !== "",
-    meta: { tags: [CacheTags.products], events: [DataSyncEvent.periodicSync] },
-  });
+  return useQuery({ ...inventoryOptions(stationId), select, enabled: stationId !== "" });
+}
+
+/**
+ * Reads the store's products now, whatever is held (the discount sheet's item
+ * mode with none to choose from): a read already under way is joined, so two
+ * quick asks send one request. Null when the read fails.
+ */
+export function useFetchStationProducts(stationId: string): () => Promise<Product[] | null> {
+  const client = useQueryClient();
+  return useCallback(async () => {
+    try {
+      return (await client.fetchQuery({ ...inventoryOptions(stationId), staleTime: 0 })).products;
+    } catch {
+      return null;
+    }
+  }, [client, stationId]);
 }
 
 /** Changes one shown product in place until the next load replaces the list. */

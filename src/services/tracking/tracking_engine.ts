@@ -485,8 +485,8 @@ export abstract class TrackingEngine {
       const moved = (this.deps.distanceM ?? distanceBetweenM)(leg.origin, origin);
       // a distance that cannot be computed counts as moved
       if (moved < REFETCH_AFTER_M) {
-        this.syncActiveRouteDisplay();
-        this.changed();
+        // nothing new to draw: the page is not drawn again for every position
+        if (this.syncActiveRouteDisplay()) this.changed();
         return;
       }
     }
@@ -510,11 +510,14 @@ export abstract class TrackingEngine {
     if (this.open) this.changed();
   }
 
-  protected syncActiveRouteDisplay(): void {
+  /** Shows the active leg; answers whether that changed what is drawn. */
+  protected syncActiveRouteDisplay(): boolean {
     const leg = this.showsStoreLeg() ? this.storeLeg : this.customerLeg;
+    const same = this.routePoints === leg.points && this.etaText === leg.eta && this.distanceText === leg.distance;
     this.routePoints = leg.points;
     this.etaText = leg.eta;
     this.distanceText = leg.distance;
+    return !same;
   }
 
   /** Fits the camera to both ends, or moves to the one known end. */

@@ -11,5 +11,10 @@ export const chartRoles = {
   track: roles.border.subtle,
   earned: roles.status.success.main,
   guide: roles.surface.muted,
-  peak: roles.status.danger.bright,
+  peak: roles.accent.main,
+  /** A second and a third series (the weekly and monthly tiles, money by product). */
+  second: roles.status.info.main,
+  third: roles.sponsored.main,
+  /** Rows that each take the next colour. */
+  cycle: [roles.brand.main, roles.status.info.main, roles.sponsored.main, roles.accent.main, roles.status.warning.main],
 } as const;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { RING_TOP, arcPath, ringSegments, stackedColumns } from "./geometry";
+import { RING_TOP, arcPath, buildLinePath, countBars, ringSegments, stackedColumns } from "./geometry";
 
 const TAU = 2 * Math.PI;
 
@@ -58,5 +58,40 @@ describe("stacked columns", () => {
     const ordersOnly = stackedColumns([[40, 0], [20, 0]], 120, 2);
     expect(ordersOnly.scale).toBe(40);
     expect(ordersOnly.columns[1].segments.map((s) => s.height)).toEqual([60]);
+  });
+});
+
+describe("the line path", () => {
+  it("an empty series draws nothing", () => {
+    expect(buildLinePath([], 100, 50)).toEqual({ points: [], line: "", area: "", flat: true });
+  });
+
+  it("all zero: one flat line along the bottom, no dots", () => {
+    expect(buildLinePath([0, 0, 0], 100, 50)).toEqual({ points: [], line: "M 0 50 L 100 50", area: "", flat: true });
+  });
+
+  it("the largest value touches the top and 0 the bottom; each segment leaves and reaches its points level", () => {
+    const plot = buildLinePath([0, 20, 10], 100, 50);
+    expect(plot.points).toEqual([
+      { x: 0, y: 50 },
+      { x: 50, y: 0 },
+      { x: 100, y: 25 },
+    ]);
+    expect(plot.line).toBe("M 0 50 C 25 50 25 0 50 0 C 75 0 75 25 100 25");
+    expect(plot.area).toBe("M 0 50 L 0 50 C 25 50 25 0 50 0 C 75 0 75 25 100 25 L 100 50 Z");
+  });
+
+  it("values below 0 never raise the top", () => {
+    expect(buildLinePath([-5, 10], 10, 10).points.map((p) => p.y)).toEqual([15, 0]);
+  });
+});
+
+describe("count bars", () => {
+  it.each<[string, number[], number, number[]]>([
+    ["all zero: scale 1, every bar at the least height", [0, 0], 1, [6, 6]],
+    ["the largest count reaches the tallest", [4, 2, 0], 4, [80, 40, 6]],
+    ["a small count is held at the least height", [100, 1], 100, [80, 6]],
+  ])("%s", (_name, counts, scale, heights) => {
+    expect(countBars(counts, 80, 6)).toEqual({ scale, heights });
   });
 });

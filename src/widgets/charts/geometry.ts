@@ -78,3 +78,43 @@ export function stackedColumns(columns: readonly (readonly number[])[], height: 
     }),
   };
 }
+
+export interface LinePlot {
+  points: { x: number; y: number }[];
+  /** The curve through the points; "" when the series is empty. */
+  line: string;
+  /** The curve closed down to the bottom edge; "" when there is nothing above 0. */
+  area: string;
+  /** Every value is 0: the chart is a flat line along the bottom. */
+  flat: boolean;
+}
+
+/**
+ * A smooth line over a series in a `width` × `height` box: the largest value
+ * touches the top, 0 the bottom; each segment is a cubic curve that leaves and
+ * reaches its points horizontally.
+ */
+export function buildLinePath(series: readonly number[], width: number, height: number): LinePlot {
+  const n = series.length;
+  if (n === 0) return { points: [], line: "", area: "", flat: true };
+  const top = Math.max(0, ...series);
+  if (top === 0) {
+    return { points: [], line: `M 0 ${height} L ${width} ${height}`, area: "", flat: true };
+  }
+  const points = series.map((v, i) => ({ x: round(n === 1 ? 0 : (width * i) / (n - 1)), y: round(height * (1 - v / top)) }));
+  let line = `M ${points[0].x} ${points[0].y}`;
+  for (let i = 0; i + 1 < n; i++) {
+    const [a, b] = [points[i], points[i + 1]];
+    const mid = round((a.x + b.x) / 2);
+    line += ` C ${mid} ${a.y} ${mid} ${b.y} ${b.x} ${b.y}`;
+  }
+  const last = points[n - 1];
+  const area = `M ${points[0].x} ${height} L ${points[0].x} ${points[0].y}${line.slice(line.indexOf(" C") === -1 ? line.length : line.indexOf(" C"))} L ${last.x} ${height} Z`;
+  return { points, line, area, flat: false };
+}
+
+/** Bar heights of counts: at least `min`, the largest count reaching `tallest`; the scale is at least 1. */
+export function countBars(counts: readonly number[], tallest: number, min: number): { scale: number; heights: number[] } {
+  const scale = Math.max(1, ...counts);
+  return { scale, heights: counts.map((c) => Math.max(min, (c / scale) * tallest)) };
+}

@@ -46,6 +46,18 @@ describe("the map camera", () => {
     expect(map.calls.filter((c) => c.startsWith("fit"))).toHaveLength(fits);
   });
 
+  it.each([
+    ["under a pixel from the centre", { x: 200.6, y: 299.5 }, 0],
+    ["a pixel or more away", { x: 201, y: 300 }, 1],
+  ])("following to a point drawn %s moves the camera %s times", (_name, at, moves) => {
+    const map = { ...fakeMap(), getSize: () => ({ x: 400, y: 600 }), latLngToContainerPoint: () => at };
+    createMapCamera(map).moveTo({ lat: 1, lng: 2 });
+    expect(map.calls.filter((c) => c.startsWith("view"))).toHaveLength(moves);
+    // a zoom step always moves
+    createMapCamera(map).moveTo({ lat: 1, lng: 2 }, 16);
+    expect(map.calls.filter((c) => c.startsWith("view"))).toHaveLength(moves + 1);
+  });
+
   it("tells the user's moves from its own", () => {
     const map = fakeMap();
     const camera = createMapCamera(map);

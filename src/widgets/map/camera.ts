@@ -12,6 +12,8 @@ export interface CameraMap {
   getZoom(): number;
   /** The drawn size in pixels; a fit needs room for its padding. */
   getSize?(): { x: number; y: number };
+  /** Where a point is drawn, in pixels from the map's top left. */
+  latLngToContainerPoint?(p: [number, number]): { x: number; y: number };
   on(event: string, run: () => void): unknown;
   off(event: string, run: () => void): unknown;
 }
@@ -20,6 +22,12 @@ export interface CameraMap {
 export interface MapCamera extends CameraPort {
   /** Calls `onGesture` for each move the user's hand starts, never for the camera's own. */
   watchUserMoves(onGesture: () => void): () => void;
+}
+
+function isDrawnAtCentre(map: CameraMap, p: LatLng): boolean {
+  const size = map.getSize?.();
+  const at = map.latLngToContainerPoint?.([p.lat, p.lng]);
+  return !!size && !!at && Math.abs(at.x - size.x / 2) < 1 && Math.abs(at.y - size.y / 2) < 1;
 }
 
 export function createMapCamera(map: CameraMap): MapCamera {
@@ -36,7 +44,12 @@ export function createMapCamera(map: CameraMap): MapCamera {
   };
   return {
     // Unanimated, so the move starts (and is marked) within the call; the live map moves every frame anyway.
-    moveTo: (p: LatLng, zoom?: number) => mark(() => map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false })),
+    moveTo: (p: LatLng, zoom?: number) =>
+      mark(() => {
+        // Following a marker asks for a move every frame; one under a pixel would still make every layer redraw.
+        if (zoom === undefined && isDrawnAtCentre(map, p)) return;
+        map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false });
+      }),
     fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) =>
       mark(() => {
         // a map laid out without room (hidden, or not sized yet) would fit to a zoom of NaN and stay broken

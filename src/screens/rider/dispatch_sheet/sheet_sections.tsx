@@ -8,7 +8,6 @@ import Place from "@mui/icons-material/Place";
 import Timer from "@mui/icons-material/Timer";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
@@ -277,27 +276,5 @@ export function SheetFooter({ secondsShown, locationOn, accepting, rejecting, on
         />
       </Box>
     </Box>
-  );
-}
-
-export function InsufficientCreditsDialog({ message, onClose, onTopUp }: { message: string; onClose: () => void; onTopUp: () => void }) {
-  return (
-    <Dialog open onClose={onClose} slotProps={{ paper: { sx: { borderRadius: radius.large } } }} aria-labelledby="insufficient-credits-title">
-      <Box sx={{ p: 3, pb: 2 }}>
-        <Typography id="insufficient-credits-title" variant="title" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>
-          Insufficient credits
-        </Typography>
-        <Typography variant="base" sx={{ mt: 1.5, color: roles.text.strong }}>
-          {message === "" ? "You do not have enough credits to accept this order." : message}
-        </Typography>
-        <Typography variant="small" sx={{ mt: 1, color: roles.text.secondary }}>
-          Rider credits are required as a platform service fee for each accepted delivery order.
-        </Typography>
-        <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1, mt: 2.5 }}>
-          <SecondaryButton label="Close" onClick={onClose} sx={{ minHeight: 40, px: 2, border: "none", color: roles.text.secondary }} />
-          <MainButton label="Top up credits" onClick={onTopUp} sx={{ minHeight: 40, px: 2, boxShadow: "none" }} />
-        </Box>
-      </Box>
-    </Dialog>
   );
 }

@@ -1,4 +1,4 @@
-import { addDays, addHours, format } from "date-fns";
+import { addDays, addHours, format, isValid, parse, startOfDay } from "date-fns";
 import type { Product } from "../../../domain/product";
 import { type JsonMap, parseDecimal, readList, readText, textOf } from "../../../utils/lenient";
 import { hasRunningItemDiscount, percentText } from "../../../utils/merchant_home";
@@ -42,7 +42,7 @@ export function sheetStart(record: JsonMap, products: readonly Product[], now: D
   };
   if (!storewide) {
     for (const id of listed) if (id !== null && id !== undefined) add(textOf(id) ?? "");
-    for (const p of running) if (p.id !== "") add(p.id);
+    for (const id of runningIds(running, now)) add(id);
   }
   let current = StoreDiscountHelper.getDiscountPercentage(record);
   let end = StoreDiscountHelper.getDiscountUntil(record);
@@ -57,6 +57,107 @@ export function sheetStart(record: JsonMap, products: readonly Product[], now: D
     start.setHours(18, 0, 0, 0);
   }
   return { storewide, selected, current, percentage: current > 0 ? current : 10, end: start };
+}
+
+/** The non-empty ids of the products whose own discount runs now, in list order. */
+export function runningIds(products: readonly Product[], now: Date): string[] {
+  return products.filter((p) => p.id !== "" && hasRunningItemDiscount(p, now)).map((p) => p.id);
+}
+
+/** The selection once products are loaded: the running discounts' ids added, nothing taken away. */
+export function withRunningSelected(selected: readonly string[], products: readonly Product[], now: Date): string[] {
+  return [...selected, ...runningIds(products, now).filter((id, i, all) => !selected.includes(id) && all.indexOf(id) === i)];
+}
+
+/** A tap on a tile: its id in or out (a product without one toggles the empty id). */
+export function toggled(selected: readonly string[], id: string): string[] {
+  return selected.includes(id) ? selected.filter((x) => x !== id) : [...selected, id];
+}
+
+/** "All": the non-empty ids of the shown products added. */
+export function withAllShown(selected: readonly string[], shown: readonly Product[]): string[] {
+  return [...selected, ...shown.map((p) => p.id).filter((id, i, all) => id !== "" && !selected.includes(id) && all.indexOf(id) === i)];
+}
+
+/** The search as it filters: trimmed, in lower case. */
+export function searchQuery(text: string): string {
+  return text.trim().toLowerCase();
+}
+
+/** The product panel's heading. */
+export function panelHeading(query: string, shown: number, selected: number, total: number): string {
+  return query !== "" ? `Matching items (${shown} found, ${selected} selected)` : `Select items to discount (${selected}/${total})`;
+}
+
+export function applyLabel(storewide: boolean, editing: boolean, selected: number): string {
+  if (storewide) return editing ? "Update Store Discount" : "Apply Store Discount";
+  return `${editing ? "Update" : "Apply"} Item Discount (${selected} selected)`;
+}
+
+/** A chip is marked when the chosen percentage lies within 0.01 of it. */
+export function isChipMarked(chosen: number, chip: number): boolean {
+  return Math.abs(chosen - chip) < 0.01;
+}
+
+/** What Apply sends: the field's text read as a number, else the chosen percentage. */
+export function appliedPercentage(text: string, chosen: number): number {
+  return parseDecimal(text.trim()) ?? chosen;
+}
+
+/** The end as sent: seconds dropped, in UTC with milliseconds. */
+export function endText(end: Date): string {
+  const at = new Date(end);
+  at.setSeconds(0, 0);
+  return at.toISOString();
+}
+
+export function isFutureEnd(end: Date, now: Date): boolean {
+  return end.getTime() > now.getTime();
+}
+
+/** The days the date picker offers: today to a year from today. */
+export function dateBounds(now: Date): { first: Date; last: Date } {
+  const first = startOfDay(now);
+  return { first, last: addDays(first, 365) };
+}
+
+/** The end on the picked day ("2025-03-05"), its time kept; null for a day the picker does not offer or no day at all. */
+export function withPickedDate(end: Date, picked: string, now: Date): Date | null {
+  const day = parse(picked, "yyyy-MM-dd", now);
+  const { first, last } = dateBounds(now);
+  if (picked === "" || !isValid(day) || day.getTime() < first.getTime() || day.getTime() > last.getTime()) return null;
+  const next = new Date(end);
+  next.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
+  return next;
+}
+
+/** The end at the picked time ("18:05"), its day kept; null for no time. */
+export function withPickedTime(end: Date, picked: string): Date | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(picked);
+  if (!m || Number(m[1]) > 23 || Number(m[2]) > 59) return null;
+  const next = new Date(end);
+  next.setHours(Number(m[1]), Number(m[2]), 0, 0);
+  return next;
+}
+
+/** What a product tile shows. */
+export interface TileView {
+  name: string;
+  priceText: string;
+  /** "20% now" while the product's own discount runs; null otherwise. */
+  runningText: string | null;
+  /** The picture's address as sent, trimmed; null when blank. */
+  imagePath: string | null;
+}
+
+export function tileView(p: Product, now: Date): TileView {
+  const image = (p.imagePath ?? "").trim();
+  return {
+    name: p.name === "" ? "Unnamed item" : p.name,
+    priceText: `PHP ${p.price.toFixed(2)}`,
+    runningText: hasRunningItemDiscount(p, now) ? `${Math.round(p.discountPercentage)}% now` : null,
+    imagePath: image === "" ? null : image,
+  };
 }
 
 /** What the field's text gives: a number above 0 and at most 100, else null. */
@@ -78,7 +179,7 @@ export function applyRefusal(percentage: number, storewide: boolean, selected: r
 
 /** The products a search shows: name, description or category holding the text. */
 export function visibleProducts(products: readonly Product[], query: string): Product[] {
-  const q = query.trim().toLowerCase();
+  const q = searchQuery(query);
   if (q === "") return [...products];
   return products.filter((p) => [p.name, p.description, p.category].some((text) => text.toLowerCase().includes(q)));
 }

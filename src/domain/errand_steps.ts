@@ -1,0 +1,69 @@
+import type { LatLng } from "../utils/geodesy";
+import { isMap } from "../utils/lenient";
+import { extractLatLngErrand } from "../utils/tracking_coords";
+import { type Errand, getRemainingSeconds } from "./errand";
+import { formatCountdown, isCountdownUrgent } from "../utils/dispatch_window";
+
+// The rider's side of an errand: the request's countdown and the steps once accepted.
+
+export interface RequestCountdown {
+  /** "Expires in 2:05", "Request expired"; null without a readable deadline (nothing to count). */
+  text: string | null;
+  urgent: boolean;
+  canAccept: boolean;
+}
+
+/**
+ * Computed when drawn. A request without a readable deadline shows no
+ * countdown and may still be accepted: the server keeps the deadlines.
+ */
+export function requestCountdown(autoRejectAt: unknown, now: number): RequestCountdown {
+  const left = getRemainingSeconds(autoRejectAt, now);
+  if (left === null) return { text: null, urgent: false, canAccept: true };
+  if (left < 1) return { text: "Request expired", urgent: true, canAccept: false };
+  return { text: `Expires in ${formatCountdown(left)}`, urgent: isCountdownUrgent(left), canAccept: true };
+}
+
+/** A point from a record's flat pair, else its coordinates value (a map, a [lng, lat] list or WKT); (0, 0) is none. */
+export function extractPabiliCoords(latValue: unknown, lngValue: unknown, coordinates: unknown): LatLng | null {
+  return extractLatLngErrand(coordinates, latValue, lngValue);
+}
+
+/** A refused acceptance that is about credits: its words or its code say so. */
+export function isCreditRefusal(reply: { message?: string } & Record<string, unknown>): boolean {
+  const text = (reply.message ?? "").toLowerCase();
+  const data = isMap(reply.data) ? reply.data : {};
+  return text.includes("insufficient") || text.includes("credit") || reply.error === "INSUFFICIENT_CREDITS" || data.error === "INSUFFICIENT_CREDITS";
+}
+
+export interface ErrandStepGates {
+  itemsDone: boolean;
+  receiptDone: boolean;
+  /** The receipt follows the items photo. */
+  receiptOpen: boolean;
+  /** The delivery follows the receipt. */
+  deliverOpen: boolean;
+  /** On its way: the steps give way to the live map. */
+  inTransit: boolean;
+}
+
+export function errandStepGates(e: Errand): ErrandStepGates {
+  const itemsDone = e.proofItemsUrl !== null;
+  const receiptDone = e.receiptUrl !== null;
+  return { itemsDone, receiptDone, receiptOpen: itemsDone, deliverOpen: receiptDone, inTransit: (e.statusSent ?? "").toLowerCase() === "in_transit" };
+}
+
+/** The receipt's total: a number above 0, else null. */
+export function parseItemCost(text: string): number | null {
+  const n = Number(text.trim());
+  return text.trim() !== "" && Number.isFinite(n) && n > 0 ? n : null;
+}
+
+/** The approximate weight in kg: blank means 1; otherwise a number above 0 and at most 200, else null. */
+export function parseWeightKg(text: string): number | null {
+  const t = text.trim();
+  if (t === "") return 1;
+  const n = Number(t);
+  return Number.isFinite(n) && n > 0 && n <= 200 ? n : null;
+}
+

@@ -1,0 +1,157 @@
+import CheckCircle from "@mui/icons-material/CheckCircle";
+import InfoOutlined from "@mui/icons-material/InfoOutlined";
+import Navigation from "@mui/icons-material/Navigation";
+import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import { type ReactNode, useState } from "react";
+import { radius, roles, textSize, weight } from "../../theme/theme";
+import type { StackNavigator } from "../../navigation";
+import type { ErrandStepGates } from "../../domain/errand_steps";
+import { MainButton } from "../../widgets/kit";
+import { useObjectUrl } from "../shared/photo_sheet";
+
+const PAPER = { sx: { borderRadius: radius.large, width: "100%", maxWidth: 420, m: 2 } };
+const TITLE_SX = { fontSize: textSize.title, fontWeight: weight.semibold, color: roles.text.primary };
+
+function StepButton({ done, doneLabel, icon, label, onClick }: { done: boolean; doneLabel: string; icon: ReactNode; label: string; onClick: (() => void) | null }) {
+  return (
+    <Button
+      variant="outlined"
+      disabled={onClick === null}
+      onClick={onClick ?? undefined}
+      startIcon={done ? <CheckCircle /> : icon}
+      sx={{ flex: 1, minWidth: 0, height: 46, fontWeight: weight.semibold, color: done ? roles.brand.text : roles.text.strong, borderColor: done ? roles.brand.main : roles.border.subtle, "& .MuiButton-startIcon": { color: done ? roles.brand.main : roles.text.muted } }}
+    >
+      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        {done ? doneLabel : label}
+      </Box>
+    </Button>
+  );
+}
+
+export interface ActiveActionsProps {
+  gates: ErrandStepGates;
+  busy: boolean;
+  onItems: () => void;
+  onReceipt: () => void;
+  onDeliver: () => void;
+  onCancel: () => void;
+  onTrack: () => void;
+}
+
+/** Under an accepted errand's card: the steps in their order, or the live map once it is on its way. */
+export function PabiliActiveActions({ gates, busy, onItems, onReceipt, onDeliver, onCancel, onTrack }: ActiveActionsProps) {
+  if (gates.inTransit) return <MainButton label="Open tracking" fullWidth startIcon={<Navigation />} onClick={onTrack} sx={{ height: 48 }} />;
+  return (
+    <Box sx={{ display: "grid", gap: 1 }}>
+      <Box sx={{ display: "flex", gap: 1.25 }}>
+        <StepButton done={gates.itemsDone} doneLabel="Items uploaded" icon={<PhotoCameraOutlined />} label="Upload items" onClick={busy ? null : onItems} />
+        <StepButton done={gates.receiptDone} doneLabel="Receipt uploaded" icon={<ReceiptLongOutlined />} label="Upload receipt" onClick={gates.receiptOpen && !busy ? onReceipt : null} />
+      </Box>
+      <MainButton label="Deliver to customer" fullWidth disabled={!gates.deliverOpen} busy={busy} onClick={onDeliver} sx={{ height: 48 }} />
+      <Button color="error" fullWidth onClick={onCancel} disabled={busy} sx={{ fontWeight: weight.semibold }}>
+        Cancel order
+      </Button>
+    </Box>
+  );
+}
+
+function PhotoConfirm({ first, title, retake, close }: { first: File; title: string; retake: () => Promise<File | null>; close: (photo?: File) => void }) {
+  const [photo, setPhoto] = useState(first);
+  const url = useObjectUrl(photo);
+  return (
+    <Dialog open onClose={() => close()} slotProps={{ paper: PAPER }} aria-labelledby="pabili-photo-title">
+      <DialogTitle id="pabili-photo-title" sx={TITLE_SX}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <Box sx={{ height: 220, borderRadius: radius.card, overflow: "hidden", bgcolor: roles.surface.muted }}>{url && <img src={url} alt={title} style={{ width: "100%", height: "100%", objectFit: "cover" }} />}</Box>
+        <Typography sx={{ mt: 1.5, fontSize: textSize.small, color: roles.text.secondary }}>Make sure details are clear and readable before submitting.</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button startIcon={<Refresh />} sx={{ color: roles.text.secondary }} onClick={() => void retake().then((again) => again && setPhoto(again))}>
+          Retake
+        </Button>
+        <MainButton label="Submit" onClick={() => close(photo)} />
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The photo shown for a yes; "Retake" swaps it in place. Resolves with the photo to send, or undefined. */
+export function confirmPhoto(nav: StackNavigator, a: { photo: File; step: "proof" | "receipt"; retake: () => Promise<File | null> }): Promise<File | undefined> {
+  const title = a.step === "proof" ? "Items proof photo" : "Receipt photo";
+  return nav.showDialog<File>((close) => <PhotoConfirm first={a.photo} title={title} retake={a.retake} close={close} />);
+}
+
+function CostDialog({ save, close }: { save: (cost: string, weight: string) => Promise<boolean>; close: () => void }) {
+  const [cost, setCost] = useState("");
+  const [kg, setKg] = useState("1.0");
+  const [saving, setSaving] = useState(false);
+  const submit = async () => {
+    setSaving(true);
+    // a refusal keeps the dialog and what was typed
+    const done = await save(cost, kg);
+    setSaving(false);
+    if (done) close();
+  };
+  return (
+    <Dialog open slotProps={{ paper: PAPER }} aria-labelledby="pabili-cost-title">
+      <DialogTitle id="pabili-cost-title" sx={TITLE_SX}>
+        Enter costs and weight
+      </DialogTitle>
+      <DialogContent sx={{ display: "grid", gap: 2, pt: "8px !important" }}>
+        <TextField label="Total cost on receipt (PHP) *" placeholder="350.00" value={cost} onChange={(e) => setCost(e.target.value)} slotProps={{ htmlInput: { inputMode: "decimal" }, input: { startAdornment: <InputAdornment position="start">₱ </InputAdornment> } }} />
+        <TextField label="Approximate weight (kg) *" placeholder="1.5" value={kg} onChange={(e) => setKg(e.target.value)} slotProps={{ htmlInput: { inputMode: "decimal" }, input: { endAdornment: <InputAdornment position="end">kg</InputAdornment> } }} />
+        <Box sx={{ display: "flex", gap: 1, color: roles.text.secondary }}>
+          <InfoOutlined fontSize="small" />
+          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Fees are calculated automatically. The total includes item cost, distance fee, and weight fee.</Typography>
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={saving} sx={{ color: roles.text.secondary }} onClick={close}>
+          Cancel
+        </Button>
+        <MainButton label="Save and continue" busy={saving} onClick={submit} />
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** The receipt's figures; `save` answers whether they were taken, and the dialog stays open until they are. */
+export function showCostDialog(nav: StackNavigator, save: (cost: string, weight: string) => Promise<boolean>): Promise<unknown> {
+  return nav.showDialog((close) => <CostDialog save={save} close={() => close()} />, { dismissible: false });
+}
+
+function AskDialog({ title, text, close }: { title: string; text: string; close: (yes: boolean) => void }) {
+  return (
+    <Dialog open onClose={() => close(false)} slotProps={{ paper: PAPER }} aria-labelledby="pabili-ask-title">
+      <DialogTitle id="pabili-ask-title" sx={TITLE_SX}>
+        {title}
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ color: roles.text.body }}>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button sx={{ color: roles.text.secondary }} onClick={() => close(false)}>
+          Cancel
+        </Button>
+        <MainButton label="Confirm" onClick={() => close(true)} />
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+export async function confirmDelivery(nav: StackNavigator): Promise<boolean> {
+  return (await nav.showDialog<boolean>((close) => <AskDialog title="Start delivery?" text="Are you ready to deliver this order to the customer?" close={close} />)) === true;
+}

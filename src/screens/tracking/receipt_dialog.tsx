@@ -1,0 +1,76 @@
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import { useId, useState } from "react";
+import type { StackNavigator } from "../../navigation/navigator";
+import { useUploadReceipt } from "../../services/queries/errand_steps";
+import { palette, radius, roles, weight } from "../../theme/theme";
+import { parseReceiptCost, parseWeightKg } from "../../utils/weight_input";
+import { AppToast } from "../../widgets/app_toast";
+
+export const INVALID_COST_TEXT = "Please enter a valid total receipt cost";
+export const INVALID_WEIGHT_TEXT = "Please enter a valid weight";
+
+const fieldSx = { "& .MuiOutlinedInput-root": { borderRadius: radius.card } } as const;
+
+function ReceiptDialog({ errandId, photo, close }: { errandId: string; photo: File; close: (recorded: boolean) => void }) {
+  const titleId = useId();
+  const [cost, setCost] = useState("");
+  const [weightText, setWeightText] = useState("1.0");
+  const record = useUploadReceipt(errandId);
+
+  const save = async () => {
+    const total = parseReceiptCost(cost);
+    if (total === null) return AppToast.showError(INVALID_COST_TEXT);
+    const kg = parseWeightKg(weightText);
+    if (kg === null) return AppToast.showError(INVALID_WEIGHT_TEXT);
+    AppToast.showInfo("Uploading receipt...");
+    // a failure keeps the photo and the amounts here for another try
+    const reply = await record.run({ photo, cost: total, weightKg: kg });
+    if (reply?.success) close(true);
+  };
+
+  return (
+    <Dialog open onClose={() => undefined} aria-labelledby={titleId} slotProps={{ paper: { sx: { borderRadius: radius.large, backgroundColor: palette.common.white } } }}>
+      <DialogTitle id={titleId} sx={{ fontWeight: weight.bold }}>
+        Enter Costs &amp; Weight
+      </DialogTitle>
+      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2, pt: "8px !important" }}>
+        <TextField
+          label="Total Cost on Receipt (PHP) *"
+          placeholder="350.00"
+          value={cost}
+          onChange={(e) => setCost(e.target.value)}
+          sx={fieldSx}
+          slotProps={{ htmlInput: { inputMode: "decimal" }, input: { startAdornment: <InputAdornment position="start">₱ </InputAdornment> } }}
+        />
+        <TextField
+          label="Approximate Weight (kg) *"
+          placeholder="1.5"
+          value={weightText}
+          onChange={(e) => setWeightText(e.target.value)}
+          sx={fieldSx}
+          slotProps={{ htmlInput: { inputMode: "decimal" }, input: { endAdornment: <InputAdornment position="end">kg</InputAdornment> } }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)} disabled={record.busy} sx={{ color: roles.text.secondary }}>
+          Cancel
+        </Button>
+        <Button variant="contained" onClick={() => void save()} disabled={record.busy} startIcon={record.busy ? <CircularProgress size={16} sx={{ color: palette.common.white }} /> : undefined}>
+          Save &amp; Upload
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+/** Asks the receipt's total and the goods' weight for a photo just taken, and records them; true once recorded. */
+export async function showReceiptDialog(nav: StackNavigator, props: { errandId: string; photo: File }): Promise<boolean> {
+  return (await nav.showDialog<boolean>((close) => <ReceiptDialog errandId={props.errandId} photo={props.photo} close={(done) => close(done)} />, { dismissible: false })) === true;
+}
