@@ -58,8 +58,6 @@ export default tseslint.config(
           // not yet split into a data hook and sections: held near their length (with room
           // for work in flight) until they are
           waiting: {
-            DispatchRiderSheet: 199,
-            ProductFormSheet: 183,
             UserCheckoutPage: 207,
             UserHomeTab: 193,
             MapPicker: 190,

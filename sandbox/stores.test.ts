@@ -6,7 +6,7 @@ import { AdRecord, eligibleAds } from "../src/screens/customer/utils/ad_record";
 import { CustomerLocationUtil } from "../src/screens/customer/utils/customer_location_util";
 import { AddressRecord } from "../src/utils/address_record";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
-import { ProductRecord } from "../src/utils/product_record";
+import { decodeProduct, isOutOfStock, productPricing, productTitle, productWeightText } from "../src/domain/product";
 import { StationRecord } from "../src/utils/station_record";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
 import { isGuestAccount, isGuestProfile } from "../src/utils/user_profile_record";
@@ -56,16 +56,16 @@ describe("demo stores read back through the record readers", () => {
     const all: Json[] = [];
     for (const id of ["st-1", "st-4"]) all.push(...(await call<Json[]>("GET", `/api/v1/stations/${id}/all-products`, ana())).data);
     for (const p of all) {
-      expect(ProductRecord.title(p)).not.toBe("Store");
-      expect(ProductRecord.price(p)).toBeGreaterThan(0);
-      expect(ProductRecord.category(p)).not.toBe("");
-      expect(ProductRecord.weightText(p)).not.toBe("");
+      expect(productTitle(decodeProduct(p), "Store")).not.toBe("Store");
+      expect(decodeProduct(p).price).toBeGreaterThan(0);
+      expect(decodeProduct(p).category).not.toBe("");
+      expect(productWeightText(decodeProduct(p))).not.toBe("");
     }
-    expect(all.some((p) => ProductRecord.isOutOfStock(p))).toBe(true);
-    expect(all.some((p) => !ProductRecord.isOutOfStock(p) && ProductRecord.soldCount(p) > 1000)).toBe(true);
-    const discounted = all.filter((p) => ProductRecord.pricing(p).showDiscount);
+    expect(all.some((p) => isOutOfStock(decodeProduct(p)))).toBe(true);
+    expect(all.some((p) => !isOutOfStock(decodeProduct(p)) && decodeProduct(p).soldCount > 1000)).toBe(true);
+    const discounted = all.filter((p) => productPricing(decodeProduct(p)).showDiscount);
     expect(discounted.map((p) => p.station_id)).toEqual(["st-4", "st-4"]);
-    expect(ProductRecord.pricing(discounted[0])).toMatchObject({ full: 30, discounted: 25.5, percent: 15 });
+    expect(productPricing(decodeProduct(discounted[0]))).toMatchObject({ full: 30, discounted: 25.5, percent: 15 });
   });
 
   it("a product may run a discount of its own", async () => {
@@ -146,7 +146,7 @@ describe("store endpoints behave as a careful backend", () => {
     await call("DELETE", "/api/v1/stations/st-5/follow", ana());
     expect((await call<Json>("GET", "/api/v1/stations/st-5/is-following", ana())).data).toEqual({ is_following: false });
 
-    const favorites = async () => (await call<Json[]>("GET", "/api/v1/products/me/favorites", ana())).data.map(ProductRecord.id);
+    const favorites = async () => (await call<Json[]>("GET", "/api/v1/products/me/favorites", ana())).data.map((p) => decodeProduct(p).id);
     const seeded = await favorites();
     expect((await call<Json>("POST", "/api/v1/products/p-1/favorite", ana(), {})).data).toEqual({ is_favorite: true });
     expect(await favorites()).toEqual([...seeded, "p-1"]);
@@ -157,7 +157,7 @@ describe("store endpoints behave as a careful backend", () => {
 
   it("the demo customer's saved lists hold every case the Saved tab draws", async () => {
     const favorites = (await call<Json[]>("GET", "/api/v1/products/me/favorites", ana())).data;
-    expect(favorites.some((p) => ProductRecord.isOutOfStock(p))).toBe(true);
+    expect(favorites.some((p) => isOutOfStock(decodeProduct(p)))).toBe(true);
     expect(favorites.some((p) => Number(p.discounted_price) > 0 && Number(p.discounted_price) < Number(p.original_price))).toBe(true);
     expect(favorites.some((p) => !p.discounted_price)).toBe(true);
     expect(favorites.every((p) => String(p.image_url).startsWith("/uploads/"))).toBe(true);
@@ -187,7 +187,7 @@ describe("store endpoints behave as a careful backend", () => {
     expect((await call("PATCH", `/api/v1/stations/me/products/p-7`, t, { stock: 1 })).status).toBe(404);
     expect((await call("POST", "/api/v1/stations/me/products", t, { name: "", price: 1 })).status).toBe(400);
     expect((await call("DELETE", `/api/v1/stations/me/products/${pid}`, t)).status).toBe(200);
-    const left = (await call<Json[]>("GET", "/api/v1/stations/me/products", t)).data.map(ProductRecord.id);
+    const left = (await call<Json[]>("GET", "/api/v1/stations/me/products", t)).data.map((p) => decodeProduct(p).id);
     expect(left).not.toContain(pid);
     expect((await call("GET", "/api/v1/stations/st-2/subscriptions", t)).status).toBe(403);
     expect((await call("POST", "/api/v1/stations/me/categories", t, { name: "drinks" })).status).toBe(409);
@@ -577,7 +577,7 @@ describe("demo stores for the store page", () => {
 
     const goods = (await call<Json[]>("GET", "/api/v1/stations/st-10/all-products", ana())).data;
     expect(goods.length).toBeGreaterThan(6);
-    expect(new Set(goods.map((p) => ProductRecord.category(p)))).toEqual(expect.objectContaining({ size: 6 }));
+    expect(new Set(goods.map((p) => decodeProduct(p).category))).toEqual(expect.objectContaining({ size: 6 }));
     const priced = goods.map((p) => StoreDiscountHelper.applyToProduct(p, mart));
     expect(priced.filter((p) => p.has_discount).map((p) => p.name)).toEqual(["Chicharon 100 g", "Bottled Iced Tea"]);
   });

@@ -124,6 +124,7 @@ describe("product view rules", () => {
     [999, "999 sold"],
     [1000, "1.0k sold"],
     [1500, "1.5k sold"],
+    [2400, "2.4k sold"],
     [12340, "12.3k sold"],
   ])("formatSoldCount(%i) is %s", (n, text) => {
     expect(formatSoldCount(n)).toBe(text);

@@ -2,6 +2,9 @@ import { type JsonMap, isMap, isTrue, parseDateTime, parseDecimal, parseInteger,
 import { formatPeso, round2 } from "../utils/money";
 import { WeightFormat } from "../utils/weight_format";
 
+/** A product map as the backend sent it, for the lists still priced as maps (the store's discount is laid on them). */
+export type ProductRecord = JsonMap;
+
 /** A product as the backend sends it, for the customer's pages and the merchant's inventory alike. */
 export interface Product {
   raw: JsonMap;

@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import { AppEnv } from "../config/env";
 import { readNonEmpty } from "../utils/lenient";
 import { formatPeso } from "../utils/money";
-import { ProductRecord, formatSoldCount } from "../utils/product_record";
+import { type ProductRecord, decodeProduct, formatSoldCount, productPricing, productTitle, productWeightText } from "../domain/product";
 import { NetworkImage } from "./network_image";
 
 export interface ProductCardProps {
@@ -42,13 +42,12 @@ function Placeholder() {
 
 /** The tile with which a store's page and product list show a product. */
 export function ProductCard({ product, isInCart = false, isDisabled = false, disabledReason, onTap, onCartTap }: ProductCardProps) {
-  const stock = ProductRecord.stock(product);
-  const available = ProductRecord.isAvailable(product);
+  const p = decodeProduct(product);
+  const { stock, isAvailable: available, soldCount: sold, category } = p;
   const image = readNonEmpty(product, "image_url");
-  const pricing = ProductRecord.pricing(product);
-  const sold = ProductRecord.soldCount(product);
-  const category = ProductRecord.category(product);
-  const weightLabel = ProductRecord.weightText(product);
+  const pricing = productPricing(p);
+  const weightLabel = productWeightText(p);
+  const title = productTitle(p, "Store");
   const reasonText = disabledReason ?? "Unavailable";
   const inStock = stock >= 1 && available;
   const pill = isDisabled
@@ -61,7 +60,7 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
     >
       <ButtonBase onClick={onTap} sx={{ position: "relative", flex: 1, minHeight: 120, display: "block", textAlign: "left" }}>
         <Box sx={{ position: "absolute", inset: 0 }}>
-          <NetworkImage src={image === null ? null : AppEnv.resolveUploadUrl(image)} alt={ProductRecord.title(product)} fallback={<Placeholder />} />
+          <NetworkImage src={image === null ? null : AppEnv.resolveUploadUrl(image)} alt={title} fallback={<Placeholder />} />
         </Box>
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 35%, ${alpha(palette.common.black, isDisabled ? 0.7 : 0.55)} 100%)` }} />
         <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.4, px: 0.8, py: 0.2, borderRadius: radius.pill, bgcolor: pill.color, color: palette.common.white, fontSize: textSize.tiny, fontWeight: weight.bold }}>
@@ -84,7 +83,7 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
             )}
           </Box>
           <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.compact }}>
-            {ProductRecord.title(product)}
+            {title}
           </Typography>
           {pricing.showDiscount && (
             <Typography component="s" sx={{ display: "block", fontSize: textSize.fine, opacity: 0.8 }}>

@@ -18,12 +18,13 @@ import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
 import { EmptyState, PageScaffold } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { AddressRecord } from "../../utils/address_record";
+import { type Address, decodeAddress } from "../../domain/address";
+import type { AddressRecord } from "../../utils/address_record";
 import { confirmDelete } from "../shared/confirm_dialog";
 
 /** The second line of a card: barangay, city and province that are not empty. */
-export function addressPlaceLine(a: AddressRecord): string {
-  return [AddressRecord.barangay(a), AddressRecord.city(a), AddressRecord.province(a)].filter((t) => t !== "").join(", ");
+export function addressPlaceLine(a: Address): string {
+  return [a.barangay, a.city, a.province].filter((t) => t !== "").join(", ");
 }
 
 export function LabelIcon({ label }: { label: string }) {
@@ -61,7 +62,7 @@ export function UserAddressManagerPage() {
 
   const openForm = async (address?: AddressRecord) => {
     // a saved address has told the address book itself
-    await nav.push("/user/address-form", { addressId: address ? AddressRecord.id(address) : null });
+    await nav.push("/user/address-form", { addressId: address ? decodeAddress(address).id : null });
   };
 
   // A failed load keeps the list that was there (the empty state on the first one).
@@ -87,13 +88,13 @@ export function UserAddressManagerPage() {
     body = (
       <PullToRefresh onRefresh={() => addresses.refetch()}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pb: 12, pt: 2 }}>
-          {list.map((a, i) => (
+          {list.map(decodeAddress).map((a, i) => (
             <AddressCard
-              key={`${AddressRecord.id(a)}-${i}`}
+              key={`${a.id}-${i}`}
               address={a}
-              onSetDefault={() => void setDefault.run(AddressRecord.id(a))}
-              onEdit={() => void openForm(a)}
-              onDelete={() => void remove.run(AddressRecord.id(a))}
+              onSetDefault={() => void setDefault.run(a.id)}
+              onEdit={() => void openForm(a.raw)}
+              onDelete={() => void remove.run(a.id)}
             />
           ))}
         </Box>
@@ -115,15 +116,14 @@ export function UserAddressManagerPage() {
 }
 
 interface AddressCardProps {
-  address: AddressRecord;
+  address: Address;
   onSetDefault: () => void;
   onEdit: () => void;
   onDelete: () => void;
 }
 
 function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardProps) {
-  const isDefault = AddressRecord.isDefault(address);
-  const label = AddressRecord.label(address);
+  const { isDefault, label } = address;
   const place = addressPlaceLine(address);
   return (
     <Box
@@ -144,7 +144,7 @@ function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardPro
         </Typography>
         {isDefault && <Chip label="Default" size="small" sx={{ bgcolor: alpha(roles.status.warning.bright, 0.15), color: roles.status.warning.main, fontWeight: weight.bold }} />}
       </Box>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.strong, mt: 1 }}>{readLine(address)}</Typography>
+      <Typography sx={{ fontSize: textSize.base, color: roles.text.strong, mt: 1 }}>{readLine(address.raw)}</Typography>
       {place !== "" && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{place}</Typography>}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>

@@ -17,7 +17,7 @@ import { useCartSummary, useStationProducts } from "../../services/queries/store
 import { AppToast } from "../../widgets/app_toast";
 import { UserStationProductsSkeleton } from "../../widgets/skeleton";
 import { readText } from "../../utils/lenient";
-import type { ProductRecord } from "../../utils/product_record";
+import type { ProductRecord } from "../../domain/product";
 import { StoreDiscountHelper } from "../../utils/store_discount_helper";
 import {
   categoryChips,

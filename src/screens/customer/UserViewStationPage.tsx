@@ -24,7 +24,7 @@ import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserStationViewSkeleton } from "../../widgets/skeleton";
 import { parseInteger, pick, readText } from "../../utils/lenient";
-import type { ProductRecord } from "../../utils/product_record";
+import type { ProductRecord } from "../../domain/product";
 import { StoreDiscountHelper } from "../../utils/store_discount_helper";
 import { OperatingHoursHelper } from "../../utils/operating_hours_helper";
 import type { StationRecord } from "../../utils/station_record";

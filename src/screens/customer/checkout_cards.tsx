@@ -25,6 +25,7 @@ import { AppEnv } from "../../config/env";
 import type { DeliveryFeeState, FeeOutcome } from "../../services/queries/delivery_fee";
 import { storeFeeOf } from "../../services/queries/delivery_fee";
 import type { PlacementOutcome } from "../../services/queries/checkout";
+import { decodeAddress } from "../../domain/address";
 import { AddressRecord } from "../../utils/address_record";
 import { type StoreGroup, linesWeight } from "../../utils/delivery_fee";
 import { type JsonMap, readText } from "../../utils/lenient";
@@ -87,7 +88,7 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
       </Box>
     );
   } else {
-    const place = addressPlaceLine(address);
+    const place = addressPlaceLine(decodeAddress(address));
     const lat = readText(address, "latitude");
     const lng = readText(address, "longitude");
     body = (
@@ -424,7 +425,7 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
         <Box sx={{ overflowY: "auto", px: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}>
           {addresses.map((a, i) => {
             const marked = selectedId !== null && AddressRecord.id(a) === selectedId;
-            const place = addressPlaceLine(a);
+            const place = addressPlaceLine(decodeAddress(a));
             return (
               <ButtonBase
                 key={`${AddressRecord.id(a)}-${i}`}

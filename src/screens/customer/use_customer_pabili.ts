@@ -81,7 +81,7 @@ export function useCustomerPabili(userData: UserProfileRecord | null, tab: numbe
   };
 
   const track = async (e: Errand) => {
-    await nav.push("/tracking", { orderId: e.id, role: "customer" });
+    await nav.push("/pabili/tracking", { errandId: e.id, role: "customer" });
     const fresh = await refetch();
     // the live map closes on a finished errand: show where it went
     const now = fresh.data?.find((x) => x.id === e.id);

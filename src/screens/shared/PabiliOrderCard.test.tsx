@@ -75,8 +75,8 @@ describe("what the errand card shows", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Track rider" }));
     await settle();
-    expect(m.stack().at(-1)).toBe("/tracking");
-    expect(m.topArgs()).toEqual({ orderId: "pb7x9k2m4q", role: "customer" });
+    expect(m.stack().at(-1)).toBe("/pabili/tracking");
+    expect(m.topArgs()).toEqual({ errandId: "pb7x9k2m4q", role: "customer" });
   });
 
   it("the remove button calls the caller at once", async () => {

@@ -73,7 +73,7 @@ export function PabiliOrderCard({ errand, role, isHistoryMode = false, actions, 
   let bottom: ReactNode = null;
   if (actions !== undefined && actions !== null) bottom = actions;
   else if (role === "customer" && status === "in_transit")
-    bottom = <MainButton label="Track rider" fullWidth startIcon={<Navigation />} onClick={() => nav.push("/tracking", { orderId: errand.id, role: "customer" })} />;
+    bottom = <MainButton label="Track rider" fullWidth startIcon={<Navigation />} onClick={() => nav.push("/pabili/tracking", { errandId: errand.id, role: "customer" })} />;
   else if (role === "customer" && isHistoryMode && done) bottom = <RatingBlock rated={rated} isGuest={isGuest} onRate={rate} onReport={report} />;
 
   return (

@@ -31,6 +31,7 @@ import { platform } from "../../platform/registry";
 import { useOfferedInhouseRiders } from "../../services/queries/station_dispatch";
 import { useAssignRider, useFindRider } from "../../services/queries/station_orders";
 import { AppToast } from "../../widgets/app_toast";
+import { MainButton, TextButton } from "../../widgets/kit";
 import {
   candidateView,
   deliveryAddressText,
@@ -324,12 +325,11 @@ function InhouseRow({ rider, assigning, locked, onAssign }: { rider: JsonMap; as
   );
 }
 
-/** The dispatch sheet's content: the backend's ranked candidates, or the store's own on-duty riders. */
-export function DispatchRiderSheet({ order, stationId, close }: DispatchSheetProps & { close: () => void }) {
+/** The sheet's state and actions: the backend's search with its candidates, the team's offered riders, one assignment at a time. */
+function useDispatchSheet(order: JsonMap, stationId: string, close: () => void) {
   const orderId = textOf(order.id) ?? "";
   const [tab, setTab] = useState<Tab>("auto");
   const inhouse = useOfferedInhouseRiders(stationId);
-  const inhouseRiders = inhouse.data ?? [];
   const [inhouseSearch, setInhouseSearch] = useState("");
   const [assigningInhouse, setAssigningInhouse] = useState<string | null>(null);
 
@@ -408,16 +408,171 @@ export function DispatchRiderSheet({ order, stationId, close }: DispatchSheetPro
     setIndex(to);
     moveCamera(mapRef, views[to].position);
   };
+  const retryAll = () => {
+    setExcluded([]);
+    void runSearch([]);
+  };
 
-  const searching = finder.busy || (!hasSearched && orderId !== "");
-  const listed = inhouseRiders.filter((r) => matchesInhouseSearch(r, inhouseSearch));
+  const inhouseRiders = inhouse.data ?? [];
+  return {
+    orderId,
+    tab,
+    setTab,
+    searching: finder.busy || (!hasSearched && orderId !== ""),
+    found: candidates.length > 0 && result !== null,
+    hasSearched,
+    message,
+    excluded,
+    search: () => void runSearch(excluded),
+    retryAll,
+    candidates,
+    views,
+    index,
+    setIndex,
+    next,
+    radiusKm,
+    expanded,
+    store,
+    customer,
+    mapRef,
+    assigning: assigner.busy,
+    assign,
+    inhouseRiders,
+    inhouseLoading: inhouse.isPending && stationId !== "",
+    listed: inhouseRiders.filter((r) => matchesInhouseSearch(r, inhouseSearch)),
+    inhouseSearch,
+    setInhouseSearch,
+    assigningInhouse,
+  };
+}
 
+type DispatchSheet = ReturnType<typeof useDispatchSheet>;
+
+function SearchingView() {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.5, py: 6 }}>
+      <CircularProgress sx={{ color: palette.primary.main }} />
+      <Typography variant="medium" sx={{ fontWeight: weight.semibold }}>
+        Searching for best nearby rider...
+      </Typography>
+      <Typography variant="compact" sx={{ color: roles.text.secondary, maxWidth: 300 }}>
+        Evaluating distance, vehicle load capacity, workload, and rider rating weights
+      </Typography>
+    </Box>
+  );
+}
+
+/** Before the first answer, or after one that found nobody: the message and the search again. */
+function SearchPrompt({ sheet }: { sheet: DispatchSheet }) {
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.25, py: 3 }}>
+      <Box sx={{ width: 120, height: 120, borderRadius: radius.round, bgcolor: roles.brand.tint, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <TwoWheeler sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} />
+      </Box>
+      <Typography variant="lead" sx={{ fontWeight: weight.bold }}>
+        {sheet.message === null ? "Smart rider dispatch" : "No rider found"}
+      </Typography>
+      <Typography variant="compact" sx={{ color: roles.text.secondary, maxWidth: 320 }}>
+        {sheet.message ?? "Our dispatch algorithm automatically computes the optimal candidate using progressive radius ladders, order cargo weight, active workload, and reliability score."}
+      </Typography>
+      <MainButton fullWidth startIcon={<Search />} label={sheet.hasSearched ? "Search again" : "Search for rider"} onClick={sheet.search} sx={{ mt: 1 }} />
+      {sheet.hasSearched && sheet.excluded.length > 0 && <TextButton label="Reset excluded candidates and retry" onClick={sheet.retryAll} />}
+    </Box>
+  );
+}
+
+function AutoDispatchPanel({ sheet, order }: { sheet: DispatchSheet; order: JsonMap }) {
+  if (sheet.searching) return <SearchingView />;
+  if (!sheet.found) return <SearchPrompt sheet={sheet} />;
+  const shown = sheet.views[sheet.index];
+  return (
+    <FoundRiderView
+      candidates={sheet.candidates}
+      views={sheet.views}
+      index={sheet.index}
+      radiusKm={sheet.radiusKm}
+      expanded={sheet.expanded}
+      store={sheet.store}
+      customer={sheet.customer}
+      addressText={deliveryAddressText(order)}
+      assigning={sheet.assigning}
+      mapRef={sheet.mapRef}
+      onPick={sheet.setIndex}
+      onNext={sheet.next}
+      onAssign={() => void sheet.assign(shown.id, shown.name, false)}
+    />
+  );
+}
+
+function InhousePanel({ sheet }: { sheet: DispatchSheet }) {
+  let body;
+  if (sheet.inhouseLoading) {
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
+        <CircularProgress sx={{ color: palette.primary.main }} />
+      </Box>
+    );
+  } else if (sheet.inhouseRiders.length > 0) {
+    body = (
+      <Box component="ul" aria-label="In-house riders" sx={{ listStyle: "none", m: 0, p: 0, "& > li + li": { borderTop: `1px solid ${roles.surface.muted}` } }}>
+        {sheet.listed.map((r, i) => {
+          const id = textOf(r.id) ?? "";
+          return (
+            <InhouseRow
+              key={`${id}:${i}`}
+              rider={r}
+              assigning={sheet.assigningInhouse !== null && sheet.assigningInhouse === id}
+              locked={sheet.assigning}
+              onAssign={() => void sheet.assign(id, readText(r, "full_name") ?? "Rider", true)}
+            />
+          );
+        })}
+      </Box>
+    );
+  } else {
+    body = (
+      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 4, color: roles.text.muted }}>
+        <TwoWheeler sx={{ fontSize: glyphSize.x3 }} />
+        <Typography variant="medium" sx={{ fontWeight: weight.semibold, color: roles.text.body }}>
+          No in-house riders
+        </Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary, maxWidth: 320 }}>
+          Either you don&apos;t have any in-house riders at all, or all of your in-house riders are offline. Switch to Auto Dispatch to find nearby independent riders.
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, height: 44, px: 1.5, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.card }}>
+        <Search sx={{ color: roles.text.muted, fontSize: textSize.heading }} />
+        <InputBase
+          fullWidth
+          defaultValue={sheet.inhouseSearch}
+          placeholder="Search in-house riders..."
+          inputProps={{ "aria-label": "Search in-house riders" }}
+          onChange={(e) => sheet.setInhouseSearch(e.target.value.trim().toLowerCase())}
+          sx={{ typography: "base" }}
+        />
+      </Box>
+      <Divider sx={{ my: 1.5 }} />
+      {body}
+    </>
+  );
+}
+
+/** The dispatch sheet's content: the backend's ranked candidates, or the store's own on-duty riders. */
+export function DispatchRiderSheet({ order, stationId, close }: DispatchSheetProps & { close: () => void }) {
+  const sheet = useDispatchSheet(order, stationId, close);
+  const { tab, setTab } = sheet;
   return (
     <>
       <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, px: 2, flexShrink: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>Dispatch order rider</Typography>
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`Assign ${dispatchShortId(orderId)} to the optimal delivery rider`}</Typography>
+          <Typography variant="title" sx={{ fontWeight: weight.bold }}>
+            Dispatch order rider
+          </Typography>
+          <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`Assign ${dispatchShortId(sheet.orderId)} to the optimal delivery rider`}</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={close}>
           <Close />
@@ -425,101 +580,10 @@ export function DispatchRiderSheet({ order, stationId, close }: DispatchSheetPro
       </Box>
       <Box role="tablist" sx={{ display: "flex", mt: 1, borderBottom: `1px solid ${roles.border.subtle}`, flexShrink: 0 }}>
         <TabButton label="Auto dispatch" selected={tab === "auto"} onClick={() => setTab("auto")} />
-        <TabButton label={`In-house (${inhouseRiders.length})`} selected={tab === "inhouse"} onClick={() => setTab("inhouse")} />
+        <TabButton label={`In-house (${sheet.inhouseRiders.length})`} selected={tab === "inhouse"} onClick={() => setTab("inhouse")} />
       </Box>
       <Box role="tabpanel" aria-label={tab === "auto" ? "Auto dispatch" : "In-house"} sx={{ flex: 1, minHeight: 0, overflowY: "auto", p: 2 }}>
-        {tab === "auto" ? (
-          searching ? (
-            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.5, py: 6 }}>
-              <CircularProgress sx={{ color: palette.primary.main }} />
-              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.semibold }}>Searching for best nearby rider...</Typography>
-              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, maxWidth: 300 }}>Evaluating distance, vehicle load capacity, workload, and rider rating weights</Typography>
-            </Box>
-          ) : candidates.length > 0 && result ? (
-            <FoundRiderView
-              candidates={candidates}
-              views={views}
-              index={index}
-              radiusKm={radiusKm}
-              expanded={expanded}
-              store={store}
-              customer={customer}
-              addressText={deliveryAddressText(order)}
-              assigning={assigner.busy}
-              mapRef={mapRef}
-              onPick={setIndex}
-              onNext={next}
-              onAssign={() => void assign(views[index].id, views[index].name, false)}
-            />
-          ) : (
-            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1.25, py: 3 }}>
-              <Box sx={{ width: 120, height: 120, borderRadius: radius.round, bgcolor: roles.brand.tint, display: "flex", alignItems: "center", justifyContent: "center" }}>
-                <TwoWheeler sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} />
-              </Box>
-              <Typography sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>{message === null ? "Smart rider dispatch" : "No rider found"}</Typography>
-              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, maxWidth: 320 }}>
-                {message ?? "Our dispatch algorithm automatically computes the optimal candidate using progressive radius ladders, order cargo weight, active workload, and reliability score."}
-              </Typography>
-              <Button fullWidth variant="contained" disableElevation startIcon={<Search />} onClick={() => void runSearch(excluded)} sx={{ mt: 1, textTransform: "none", fontWeight: weight.bold }}>
-                {hasSearched ? "Search again" : "Search for rider"}
-              </Button>
-              {hasSearched && excluded.length > 0 && (
-                <Button
-                  onClick={() => {
-                    setExcluded([]);
-                    void runSearch([]);
-                  }}
-                  sx={{ textTransform: "none" }}
-                >
-                  Reset excluded candidates and retry
-                </Button>
-              )}
-            </Box>
-          )
-        ) : (
-          <>
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, height: 44, px: 1.5, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.card }}>
-              <Search sx={{ color: roles.text.muted, fontSize: textSize.heading }} />
-              <InputBase
-                fullWidth
-                defaultValue={inhouseSearch}
-                placeholder="Search in-house riders..."
-                inputProps={{ "aria-label": "Search in-house riders" }}
-                onChange={(e) => setInhouseSearch(e.target.value.trim().toLowerCase())}
-                sx={{ fontSize: textSize.base }}
-              />
-            </Box>
-            <Divider sx={{ my: 1.5 }} />
-            {inhouse.isPending && stationId !== "" ? (
-              <Box sx={{ display: "flex", justifyContent: "center", py: 4 }}>
-                <CircularProgress sx={{ color: palette.primary.main }} />
-              </Box>
-            ) : inhouseRiders.length > 0 ? (
-              <Box component="ul" aria-label="In-house riders" sx={{ listStyle: "none", m: 0, p: 0, "& > li + li": { borderTop: `1px solid ${roles.surface.muted}` } }}>
-                {listed.map((r, i) => {
-                  const id = textOf(r.id) ?? "";
-                  return (
-                    <InhouseRow
-                      key={`${id}:${i}`}
-                      rider={r}
-                      assigning={assigningInhouse !== null && assigningInhouse === id}
-                      locked={assigner.busy}
-                      onAssign={() => void assign(id, readText(r, "full_name") ?? "Rider", true)}
-                    />
-                  );
-                })}
-              </Box>
-            ) : (
-              <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 4, color: roles.text.muted }}>
-                <TwoWheeler sx={{ fontSize: glyphSize.x3 }} />
-                <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.semibold, color: roles.text.body }}>No in-house riders</Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, maxWidth: 320 }}>
-                  Either you don&apos;t have any in-house riders at all, or all of your in-house riders are offline. Switch to Auto Dispatch to find nearby independent riders.
-                </Typography>
-              </Box>
-            )}
-          </>
-        )}
+        {tab === "auto" ? <AutoDispatchPanel sheet={sheet} order={order} /> : <InhousePanel sheet={sheet} />}
       </Box>
     </>
   );

@@ -208,7 +208,7 @@ export function MerchantInventoryPage({ stationData, stationId, isUnverified }: 
         stationId: effectiveId,
         onCategoryAdded: (name) => setMade((m) => ({ at: dataUpdatedAt, names: m.at === dataUpdatedAt ? [...m.names, name] : [name] })),
       },
-      product?.raw ?? null,
+      product,
     );
     if (result === undefined) return;
     if (isUnverified) {

@@ -32,6 +32,7 @@ import {
   productSaveBody,
   sortCategories,
 } from "../../utils/inventory";
+import type { Product } from "../../domain/product";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { AppEnv } from "../../config/env";
 import { AppToast } from "../../widgets/app_toast";
@@ -47,7 +48,7 @@ const NO_CATEGORY = "\u0000none";
 
 /** What a filled form hands the page: the product it edits (null to add) and the body to send. */
 export interface ProductFormResult {
-  product: JsonMap | null;
+  product: Product | null;
   body: JsonMap;
 }
 
@@ -130,15 +131,17 @@ function Field({ label, hint, multiline, inputMode, error, ref, name, onChange, 
 }
 
 interface SheetProps extends ProductFormContext {
-  product: JsonMap | null;
+  product: Product | null;
   close: (result?: ProductFormResult) => void;
 }
 
-function ProductFormSheet({ product, categories, stationId, onCategoryAdded, close }: SheetProps) {
+/** The form's state and what its controls do: the picture's upload, a new category, the checks before a save. */
+function useProductForm({ product, categories, stationId, onCategoryAdded, close }: SheetProps) {
   const nav = useNavigator();
   const sendCategory = useAddCategory();
   const editing = product !== null;
-  const [start] = useState(() => productFormStart(product));
+  // the texts as the record sends them, so an unchanged field is sent back as it came
+  const [start] = useState(() => productFormStart(product?.raw ?? null));
   const form = useForm<ProductFormValues>({ defaultValues: start.values });
   const [category, setCategory] = useState<string | null>(start.category);
   const [imageUrl, setImageUrl] = useState<string | null>(start.imageUrl);
@@ -218,100 +221,136 @@ function ProductFormSheet({ product, categories, stationId, onCategoryAdded, clo
     };
   };
 
-  const shownCategory = category !== null && choices.includes(category) ? category : "";
-  const hasImage = imageUrl !== null && imageUrl !== "";
+  return {
+    editing,
+    register: form.register,
+    numberField,
+    choices,
+    shownCategory: category !== null && choices.includes(category) ? category : "",
+    setCategory,
+    addCategory,
+    imageUrl,
+    uploading,
+    pickAndUploadImage,
+    save,
+  };
+}
 
+/** The picture box: its upload's spinner, the picture with "Change", or the call to add one. */
+function ImagePicker({ imageUrl, uploading, editing, onPick }: { imageUrl: string | null; uploading: boolean; editing: boolean; onPick: () => void }) {
+  const hasImage = imageUrl !== null && imageUrl !== "";
+  return (
+    <ButtonBase
+      aria-label={hasImage ? "Change product image" : "Add product image"}
+      disabled={uploading}
+      onClick={onPick}
+      sx={{
+        width: "100%",
+        height: 140,
+        borderRadius: radius.card,
+        overflow: "hidden",
+        position: "relative",
+        bgcolor: roles.surface.page,
+        border: imageUrl === null ? `2px solid ${roles.status.danger.soft}` : `1px solid ${roles.brand.main}`,
+      }}
+    >
+      {uploading ? (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
+          <CircularProgress size={28} />
+          <Typography variant="compact" sx={{ color: roles.text.secondary }}>
+            Uploading…
+          </Typography>
+        </Box>
+      ) : hasImage ? (
+        <>
+          <NetworkImage src={AppEnv.resolveUploadUrl(imageUrl)} alt="Product image" fallback={null} />
+          <Box sx={{ position: "absolute", right: 8, bottom: 8, display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white }}>
+            <EditOutlined sx={{ fontSize: textSize.base, color: palette.primary.main }} />
+            <Typography variant="small" sx={{ fontWeight: weight.semibold, color: palette.primary.main }}>
+              Change
+            </Typography>
+          </Box>
+        </>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
+          <AddPhotoAlternateOutlined sx={{ fontSize: glyphSize.lg, color: palette.primary.main }} />
+          <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.body }}>
+            Tap to add product image
+          </Typography>
+          <Typography variant="small" sx={{ color: editing ? roles.text.secondary : roles.status.danger.main }}>
+            {editing ? "PNG or JPG up to 25MB" : "Required: PNG or JPG up to 25MB"}
+          </Typography>
+        </Box>
+      )}
+    </ButtonBase>
+  );
+}
+
+/** The category drop-down ("None / General" first) and the button that makes a new one. */
+function CategoryField({ choices, shown, onChoose, onAdd }: { choices: string[]; shown: string; onChoose: (category: string) => void; onAdd: () => void }) {
+  return (
+    <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+      <TextField
+        select
+        label="Category"
+        fullWidth
+        value={shown}
+        onChange={(e) => onChoose(e.target.value === NO_CATEGORY ? "" : e.target.value)}
+        sx={fieldSx}
+        slotProps={{
+          inputLabel: { shrink: true },
+          select: {
+            displayEmpty: true,
+            renderValue: (v) => (v === "" ? <Typography sx={{ color: roles.text.muted }}>Select category</Typography> : String(v)),
+          },
+        }}
+      >
+        <MenuItem value={NO_CATEGORY}>None / General</MenuItem>
+        {choices.map((c) => (
+          <MenuItem key={c} value={c}>
+            {c}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Tooltip title="Add new category">
+        <IconButton aria-label="Add new category" onClick={onAdd} sx={{ bgcolor: roles.brand.tint, color: palette.primary.main, borderRadius: radius.field, width: 52, height: 52 }}>
+          <Add />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function ProductFormSheet(props: SheetProps) {
+  const f = useProductForm(props);
+  const title = f.editing ? "Edit Product" : "Add New Product";
   return (
     <Drawer
       anchor="bottom"
       open
-      onClose={() => close()}
+      onClose={() => props.close()}
       slotProps={{ paper: { sx: { borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, bgcolor: palette.common.white, maxHeight: "100dvh" } } }}
     >
-      <Box role="dialog" aria-label={editing ? "Edit Product" : "Add New Product"} sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pb: 2.5, overflowY: "auto" }}>
+      <Box role="dialog" aria-label={title} sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pb: 2.5, overflowY: "auto" }}>
         <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25, mb: 2 }} />
-        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary, mb: 2 }}>
-          {editing ? "Edit Product" : "Add New Product"}
+        <Typography component="h2" variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary, mb: 2 }}>
+          {title}
         </Typography>
-
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, mb: 1 }}>Product Image</Typography>
-        <ButtonBase
-          aria-label={hasImage ? "Change product image" : "Add product image"}
-          disabled={uploading}
-          onClick={() => void pickAndUploadImage()}
-          sx={{
-            width: "100%",
-            height: 140,
-            borderRadius: radius.card,
-            overflow: "hidden",
-            position: "relative",
-            bgcolor: roles.surface.page,
-            border: imageUrl === null ? `2px solid ${roles.status.danger.soft}` : `1px solid ${roles.brand.main}`,
-          }}
-        >
-          {uploading ? (
-            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
-              <CircularProgress size={28} />
-              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Uploading…</Typography>
-            </Box>
-          ) : hasImage ? (
-            <>
-              <NetworkImage src={AppEnv.resolveUploadUrl(imageUrl)} alt="Product image" fallback={null} />
-              <Box sx={{ position: "absolute", right: 8, bottom: 8, display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white }}>
-                <EditOutlined sx={{ fontSize: textSize.base, color: palette.primary.main }} />
-                <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main }}>Change</Typography>
-              </Box>
-            </>
-          ) : (
-            <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
-              <AddPhotoAlternateOutlined sx={{ fontSize: glyphSize.lg, color: palette.primary.main }} />
-              <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.body }}>Tap to add product image</Typography>
-              <Typography sx={{ fontSize: textSize.small, color: editing ? roles.text.secondary : roles.status.danger.main }}>
-                {editing ? "PNG or JPG up to 25MB" : "Required: PNG or JPG up to 25MB"}
-              </Typography>
-            </Box>
-          )}
-        </ButtonBase>
-
+        <Typography variant="base" sx={{ fontWeight: weight.semibold, mb: 1 }}>
+          Product Image
+        </Typography>
+        <ImagePicker imageUrl={f.imageUrl} uploading={f.uploading} editing={f.editing} onPick={() => void f.pickAndUploadImage()} />
         <Box sx={{ display: "flex", flexDirection: "column", gap: 2, mt: 2.5 }}>
-          <Field label="Product Name" hint="e.g. 5 Gallon Refill" {...form.register("name")} />
+          <Field label="Product Name" hint="e.g. 5 Gallon Refill" {...f.register("name")} />
           <Box sx={{ display: "flex", gap: 1.5 }}>
-            <Field label="Price (₱)" hint="35.00" inputMode="decimal" {...numberField("price")} />
-            <Field label="Initial Stock" hint="50" inputMode="numeric" {...numberField("stock")} />
+            <Field label="Price (₱)" hint="35.00" inputMode="decimal" {...f.numberField("price")} />
+            <Field label="Initial Stock" hint="50" inputMode="numeric" {...f.numberField("stock")} />
           </Box>
-          <Field label="Weight (kg)" hint="e.g. 1.5" inputMode="decimal" {...numberField("weight")} />
-          <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-            <TextField
-              select
-              label="Category"
-              fullWidth
-              value={shownCategory}
-              onChange={(e) => setCategory(e.target.value === NO_CATEGORY ? "" : e.target.value)}
-              sx={fieldSx}
-              slotProps={{
-                inputLabel: { shrink: true },
-                select: {
-                  displayEmpty: true,
-                  renderValue: (v) => (v === "" ? <Typography sx={{ color: roles.text.muted }}>Select category</Typography> : String(v)),
-                },
-              }}
-            >
-              <MenuItem value={NO_CATEGORY}>None / General</MenuItem>
-              {choices.map((c) => (
-                <MenuItem key={c} value={c}>
-                  {c}
-                </MenuItem>
-              ))}
-            </TextField>
-            <Tooltip title="Add new category">
-              <IconButton aria-label="Add new category" onClick={() => void addCategory()} sx={{ bgcolor: roles.brand.tint, color: palette.primary.main, borderRadius: radius.field, width: 52, height: 52 }}>
-                <Add />
-              </IconButton>
-            </Tooltip>
-          </Box>
-          <Field label="Description (Optional)" hint="e.g. Product details and specifications" multiline {...form.register("description")} />
-          <Field label="Note (Optional)" hint="e.g. Special reminder or handling for customers" multiline {...form.register("note")} />
-          <MainButton label={editing ? "Save Changes" : "Add to Inventory"} disabled={uploading} onClick={save} />
+          <Field label="Weight (kg)" hint="e.g. 1.5" inputMode="decimal" {...f.numberField("weight")} />
+          <CategoryField choices={f.choices} shown={f.shownCategory} onChoose={f.setCategory} onAdd={() => void f.addCategory()} />
+          <Field label="Description (Optional)" hint="e.g. Product details and specifications" multiline {...f.register("description")} />
+          <Field label="Note (Optional)" hint="e.g. Special reminder or handling for customers" multiline {...f.register("note")} />
+          <MainButton label={f.editing ? "Save Changes" : "Add to Inventory"} disabled={f.uploading} onClick={f.save} />
         </Box>
       </Box>
     </Drawer>
@@ -319,6 +358,6 @@ function ProductFormSheet({ product, categories, stationId, onCategoryAdded, clo
 }
 
 /** Opens the product form (empty to add, filled to edit); resolves with what to save, or undefined when dismissed. */
-export function showProductForm(nav: StackNavigator, context: ProductFormContext, product: JsonMap | null = null): Promise<ProductFormResult | undefined> {
+export function showProductForm(nav: StackNavigator, context: ProductFormContext, product: Product | null = null): Promise<ProductFormResult | undefined> {
   return nav.showBottomSheet<ProductFormResult>((close) => <ProductFormSheet {...context} product={product} close={close} />);
 }

@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
+import { decodeCartLine } from "../../domain/cart_line";
 import { type JsonMap, isMap, pick, readText } from "../../utils/lenient";
-import type { ProductRecord } from "../../utils/product_record";
+import type { ProductRecord } from "../../domain/product";
 import { listMaps } from "../../utils/reply_list";
 import { ApiClient } from "../api_client";
 import { CacheService, CacheTags } from "../cache_service";
@@ -56,8 +57,7 @@ export function cartSummaryOf(lines: readonly unknown[]): CartSummary {
   const productIds = new Set<string>();
   for (const line of lines) {
     if (!isMap(line)) continue;
-    const nested = pick(line, "products");
-    const id = readText(line, "product_id") ?? (isMap(nested) ? readText(nested, "id") : null) ?? readText(line, "id") ?? "";
+    const id = decodeCartLine(line).productId;
     if (id !== "") productIds.add(id);
   }
   return { lineCount: lines.length, productIds };

@@ -1,6 +1,6 @@
 import { isFalse, parseDecimal, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
 import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
-import { ProductRecord } from "../../../utils/product_record";
+import { type ProductRecord, decodeProduct, isOutOfStock } from "../../../domain/product";
 import type { StationRecord } from "../../../utils/station_record";
 
 /** Closed as the catalogue judges it; the store page's own verdict closes it as well. */
@@ -31,7 +31,7 @@ export type DisabledReason = "Station Closed" | "Outside Area" | "Out of Stock";
 export function productDisabledReason(product: ProductRecord, closed: boolean, outside: boolean): DisabledReason | null {
   if (closed) return "Station Closed";
   if (outside) return "Outside Area";
-  if (ProductRecord.isOutOfStock(product)) return "Out of Stock";
+  if (isOutOfStock(decodeProduct(product))) return "Out of Stock";
   return null;
 }
 
@@ -46,7 +46,7 @@ export function disabledTapText(reason: DisabledReason, coverageMessage: string)
 export function categoryChips(products: readonly ProductRecord[]): string[] {
   const names = new Set<string>();
   for (const p of products) {
-    const name = ProductRecord.category(p);
+    const name = decodeProduct(p).category;
     if (name !== "") names.add(name);
   }
   const key = (s: string) => s.toLowerCase();
@@ -67,7 +67,7 @@ export function isChipSelected(selected: string | null, chip: string): boolean {
 /** The products shown: the chosen category (ignoring case), then the text in the name or category. */
 export function filterCatalogue(products: readonly ProductRecord[], selected: string | null, query: string): ProductRecord[] {
   let list = [...products];
-  if (selected) list = list.filter((p) => sameName(selected, ProductRecord.category(p)));
+  if (selected) list = list.filter((p) => sameName(selected, decodeProduct(p).category));
   const q = query.trim().toLowerCase();
   if (q === "") return list;
   return list.filter((p) => {

@@ -1,5 +1,5 @@
 import { type JsonMap, isMap, isTrue, parseDecimal, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
-import type { ProductRecord } from "../../../utils/product_record";
+import type { ProductRecord } from "../../../domain/product";
 import type { StationRecord } from "../../../utils/station_record";
 import { isVerifiedAndActive } from "./home_sections";
 

@@ -1,7 +1,7 @@
 import type { AddressRecord } from "../../../utils/address_record";
 import { type JsonMap, isFalse, parseInteger, pick, readFirstNum, readInt, readNonEmpty, readText, textOf } from "../../../utils/lenient";
 import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
-import type { ProductRecord } from "../../../utils/product_record";
+import type { ProductRecord } from "../../../domain/product";
 import { type StationRecord, parseStoreTypes } from "../../../utils/station_record";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { CustomerLocationUtil } from "./customer_location_util";

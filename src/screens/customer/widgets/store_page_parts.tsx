@@ -18,7 +18,7 @@ import { AppImages } from "../../../assets/images";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 import { ProductCard } from "../../../widgets/product_card";
 import { SkeletonBox, SkeletonCircle, SkeletonShimmer } from "../../../widgets/skeleton";
-import type { ProductRecord } from "../../../utils/product_record";
+import type { ProductRecord } from "../../../domain/product";
 import { cartBadgeText } from "../utils/store_page_rules";
 
 export const BANNER_HEIGHT = 200;

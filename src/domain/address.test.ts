@@ -1,0 +1,67 @@
+import { describe, expect, it } from "vitest";
+import { decodeAddress, decodeAddresses } from "./address";
+
+describe("decodeAddress", () => {
+  it.each([
+    [{}, "Home", "", ""],
+    [{ label: "Work", street: "5 Luna", barangay: "San Roque" }, "Work", "5 Luna", "Brgy. San Roque"],
+    [{ label: "", address_line: "", street: "5 Luna", barangay: "BRGY. 4" }, "", "", "BRGY. 4"],
+    [{ address_line: "1 Rizal", barangay: "brgy San Jose" }, "Home", "1 Rizal", "brgy San Jose"],
+    [{ label: null, address_line: 12, barangay: "  Tabuc Suba  " }, "Home", "12", "Brgy. Tabuc Suba"],
+  ])("%j: label %j, line %j, barangay %j", (raw, label, line, barangay) => {
+    expect(decodeAddress(raw)).toMatchObject({ label, addressLine: line, barangayLabel: barangay });
+  });
+
+  it.each([
+    [true, true, true],
+    ["true", false, true],
+    ["TRUE", false, true],
+    [" true ", false, true],
+    [1, false, true],
+    [0, false, false],
+    [false, false, false],
+    [undefined, false, false],
+  ])("is_default %j: strict %j, loose %j", (value, strict, loose) => {
+    expect(decodeAddress({ is_default: value })).toMatchObject({ isDefault: strict, isDefaultLoose: loose });
+  });
+
+  it.each([
+    [{ psgc_province_code: 63000000, psgc_municipality_code: "063022000", psgc_brgy_code: "063022001" }, ["63000000", "063022000", "063022001"]],
+    [{ psgc_city_mun_code: "063022000", psgc_barangay_code: "063022001" }, [null, "063022000", "063022001"]],
+    [{}, [null, null, null]],
+  ])("PSGC codes of %j under either spelling", (raw, codes) => {
+    const a = decodeAddress(raw);
+    expect([a.provinceCode, a.cityCode, a.barangayCode]).toEqual(codes);
+  });
+
+  it.each([
+    [{ city: "Iloilo City", municipality: "Jaro" }, "Iloilo City"],
+    [{ municipality: "Jaro" }, "Jaro"],
+    [{}, ""],
+  ])("the city of %j", (raw, city) => {
+    expect(decodeAddress(raw).city).toBe(city);
+  });
+
+  it.each([
+    [{ latitude: 10.72, longitude: "122.56" }, 10.72, 122.56],
+    [{ latitude: "north", longitude: 122 }, null, 122],
+    [{}, null, null],
+  ])("the pin of %j", (raw, latitude, longitude) => {
+    expect(decodeAddress(raw)).toMatchObject({ latitude, longitude });
+  });
+
+  it("keeps the record as it came, and reads ids as text", () => {
+    const raw = { id: 7, label: "Work" };
+    expect(decodeAddress(raw)).toMatchObject({ raw, id: "7" });
+    expect(decodeAddress({}).id).toBe("");
+  });
+
+  it.each([
+    [[{ id: "a-1" }, "x", { id: "a-2" }], ["a-1", "a-2"]],
+    [{ data: [{ id: "a-3" }] }, ["a-3"]],
+    [{ success: true }, []],
+    [null, []],
+  ])("list form of %j", (data, ids) => {
+    expect(decodeAddresses(data).map((a) => a.id)).toEqual(ids);
+  });
+});
