@@ -78,14 +78,16 @@ export default defineConfig({
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },
   build: {
-    // every browser the app runs in (Android's WebView, Safari 17+) preloads modules itself; an older
-    // one just fetches each chunk as it is imported, so the first screen carries no polyfill for it
-    modulePreload: { polyfill: false },
+    // A lazy page's chunk brings its own imports as the browser reads them, rather than the first
+    // screen carrying every chunk's dependency list (~5 KiB gzip, growing with each page). The
+    // Android shell reads its files locally and likely next pages are prefetched, so the extra
+    // round of fetches on a page's first opening costs little; CSS still comes with its page.
+    modulePreload: false,
     outDir: "dist",
     sourcemap: true,
     chunkSizeWarningLimit: 700,
-    // the first screen carries the address of every lazy chunk (its preload lists), so chunks go by
-    // hash alone: ~2 KiB gzip of names the user never needs (the source maps still name every module)
+    // the first screen carries the address of every lazy page, so chunks go by hash alone: names the
+    // user never needs (the source maps still name every module)
     rolldownOptions: { output: { chunkFileNames: "assets/[hash].js" } },
   },
   worker: {

@@ -11,7 +11,8 @@ test(
     const dashboard = await t.openRoute("/dashboard/rider");
     const mine = () => t.sandbox.state().notifications.filter((n) => n.account_id === "u-2");
 
-    // the first load fails: the error and a way back
+    // the first load fails: the error and a way back (the dashboard has counted its unread ones by then)
+    await dashboard.getByRole("button", { name: /^Inbox, .* unread$/ }).waitFor();
     await t.failNext({ method: "GET", path: "/api/v1/notifications", status: 500, message: "Server is busy" });
     await dashboard.getByRole("button", { name: /^Inbox/ }).click();
     const inbox = await t.waitForRoute("/rider/inbox");
@@ -24,7 +25,8 @@ test(
     // details sent as JSON text are read too
     await inbox.getByRole("article", { name: "Station credits refilled" }).getByText("+50 credits").waitFor();
 
-    // a push lands on top, unread
+    // a push lands on top, unread (once the dashboard's socket stands)
+    await t.page.waitForFunction(() => window.__tovel.socket.isConnected);
     const row = { id: "n-push-r1", account_id: "u-2", type: "order_delivered", title: "✅ Delivered to Ana", message: "Well done.", is_read: false, created_at: t.sandbox.stamp(), data: { order_id: "ord-98765432", delivery_earnings: "55.00" } };
     t.sandbox.state().notifications.push(row);
     await t.emit("notification:new", { ...row, account_id: undefined, body: row.message, role: "rider" }, { user: "u-2" });

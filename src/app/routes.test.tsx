@@ -56,6 +56,7 @@ describe("/dashboard generator", () => {
       "/rider/heatmap",
       "/rider/earnings",
       "/rider/settings",
+      "/rider/terms",
       "/rider/inbox",
       "/rider/background-settings",
       "/rider/tracking",
@@ -71,6 +72,7 @@ describe("/dashboard generator", () => {
       "/merchant/edit-store-details",
       "/merchant/ratings",
       "/merchant/settings",
+      "/merchant/terms",
       "/merchant/inbox",
       "/merchant/inhouse-riders",
       "/user/cart",
@@ -88,6 +90,7 @@ describe("/dashboard generator", () => {
       "/user/search",
       "/user/product",
       "/user/checkout",
+      "/user/pabili-store-presets",
       "/tracking",
       "/pabili/tracking",
     ]);

@@ -138,6 +138,7 @@ export interface RouteMap {
   "/rider/heatmap": undefined;
   "/rider/earnings": { initialTab: number } | undefined;
   "/rider/settings": undefined;
+  "/rider/terms": undefined;
   "/rider/inbox": undefined;
   "/rider/background-settings": undefined;
   /** The live map of one delivery in the rider's role; the dispatch screens pass `fromHistory` false. */
@@ -151,6 +152,7 @@ export interface RouteMap {
   "/merchant/edit-store-details": StationPageArgs;
   "/merchant/ratings": StationRatingsArgs;
   "/merchant/settings": StationPageArgs;
+  "/merchant/terms": undefined;
   "/merchant/inbox": StationPageArgs;
   "/merchant/inhouse-riders": { stationId: string };
   "/account-deletion": AccountDeletionArgs;
@@ -173,6 +175,8 @@ export interface RouteMap {
   "/user/search": undefined;
   "/user/product": ProductPageArgs;
   "/user/checkout": CheckoutArgs;
+  /** The city whose store presets are listed; none looks it up from the address book. */
+  "/user/pabili-store-presets": { city: string | null };
   "/tracking": TrackingArgs;
   "/pabili/tracking": ErrandTrackingArgs;
 }

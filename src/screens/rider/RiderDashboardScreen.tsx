@@ -19,8 +19,8 @@ import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { profileRiderId, riderWork, type RiderWork } from "../../services/rider_session";
 import { useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
-import { refetchRider, setRiderBadge, setRiderOffline, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
-import { RiderLocationService } from "../../services/rider_location_service";
+import { refetchRider, setRiderBadge, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
+import { riderLogOut } from "../../services/rider_logout";
 import { signOut } from "../../services/session";
 import { badgeText } from "../../utils/badge_counts";
 import {
@@ -114,15 +114,7 @@ function useRiderDashboard(work: RiderWork) {
     await refetchRider("profile");
   };
 
-  const logOut = useAction(async () => {
-    RiderLocationService.instance.stopPeriodicPings();
-    try {
-      await setRiderOffline();
-    } catch {
-      // the session ends whatever the backend says
-    }
-    await signOut("signedOut");
-  });
+  const logOut = useAction(riderLogOut);
 
   const acknowledgeTerms = useAction(async () => {
     if (riderId !== "") await CacheService.instance.writeFlag(`${TERMS_FLAG}_${riderId}`);
@@ -364,5 +356,6 @@ export function RiderDashboardScreen() {
 
 export default RiderDashboardScreen;
 
-// the redeem page loads its body from here (see its page)
+// the redeem and credits pages load their bodies from here (see their pages)
 export { RiderRedeemView } from "./rider_redeem_view";
+export { RiderCreditsPage };

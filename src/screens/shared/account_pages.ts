@@ -6,3 +6,7 @@ export { MerchantInboxPage } from "../station/MerchantInboxPage";
 export { StationViewRatingsPage } from "../station/StationViewRatingsPage";
 export { StationDetailsPage } from "../station/StationDetailsPage";
 export { EditStationDetailsScreen } from "../station/EditStationDetailsScreen";
+export { RiderSettingsPage } from "../rider/RiderSettingsPage";
+export { RiderTermsAndConditionsPage } from "../rider/RiderTermsAndConditionsPage";
+export { MerchantSettingsPage } from "../station/MerchantSettingsPage";
+export { MerchantTermsAndConditionsPage } from "../station/MerchantTermsAndConditionsPage";

@@ -1,10 +1,37 @@
+import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
+import EmailOutlined from "@mui/icons-material/EmailOutlined";
+import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
+import NotificationsOutlined from "@mui/icons-material/NotificationsOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
+import { useNavigator } from "../../navigation/context";
+import { useDevicePermissions } from "../../services/device_permissions";
 import { useStationRecord } from "../../services/queries/merchant_station";
-import { StationPageStandIn } from "./StationStandIn";
+import { signOut } from "../../services/session";
+import { AboutSection, PermissionRow, SettingsFrame, SettingsSection, ValueRow, accountValue } from "../shared/settings_kit";
 
-/** The merchant's settings; opened with the station id. */
+/** The merchant's permissions, the owner's account at a glance, the app's texts and log-out. */
 export function MerchantSettingsPage() {
-  const stationData = useStationRecord();
-  return <StationPageStandIn title="Settings" stationData={stationData} />;
+  const nav = useNavigator();
+  const { permissions, recheck } = useDevicePermissions();
+  const record = useStationRecord();
+  // an empty name or e-mail shows as it is; only the phone reads "-" for an empty text
+  const text = (keys: string[]) => accountValue(record, keys);
+  return (
+    <SettingsFrame question="Are you sure you want to log out of your station account?" onLogOut={() => signOut("signedOut")}>
+      <SettingsSection title="Permissions">
+        <PermissionRow icon={NotificationsOutlined} title="Notifications" line="Push alerts for orders and updates" on={permissions.notifications} onTap={() => void nav.push("/notifications-permission").then(recheck)} />
+        <PermissionRow icon={LocationOnOutlined} title="Location" line="Used for station geofencing and matching" on={permissions.location} onTap={() => void nav.push("/location-permission").then(recheck)} />
+      </SettingsSection>
+      <SettingsSection title="Account">
+        <ValueRow icon={PersonOutlined} label="Full name" value={text(["owner_name", "name", "station_name"])} />
+        <ValueRow icon={EmailOutlined} label="Email" value={text(["owner_email", "email"])} />
+        <ValueRow icon={PhoneOutlined} label="Phone" value={accountValue(record, ["owner_phone", "phone", "phone_number", "contact_number"], true)} />
+        <ValueRow icon={BadgeOutlined} label="Role" value="Store owner" />
+      </SettingsSection>
+      <AboutSection terms="/merchant/terms" />
+    </SettingsFrame>
+  );
 }
 
 export default MerchantSettingsPage;

@@ -28,7 +28,6 @@ afterEach(() => vi.restoreAllMocks());
 // opened by its address alone (a reload, a link), a page takes the station id and reads the store itself
 describe("the portal's pages opened with the station id alone", () => {
   it.each<[string, string, ComponentType, Record<string, unknown>, string]>([
-    ["settings", "/merchant/settings", MerchantSettingsPage, { stationId: "st-1" }, "120 credits"],
   ])("%s shows the store read once", async (_name, route, page, args, credits) => {
     mountScreens({ [route]: page }, [route, args]);
     await waitFor(() => expect(screen.getByTestId("station-stand-in")).toHaveTextContent("Lina's Water"));
@@ -64,6 +63,16 @@ describe("the store details opened with the station id alone", () => {
     mountScreens({ "/merchant/store-details": StationDetailsPage }, ["/merchant/store-details", { stationId: "st-1" }]);
     await screen.findByRole("heading", { name: "Lina's Water" }, { timeout: 10_000 });
     await screen.findByText("1 follower");
+    expect(profile).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the settings opened with the station id alone", () => {
+  it("shows the owner's account from the store read once", async () => {
+    mountScreens({ "/merchant/settings": MerchantSettingsPage }, ["/merchant/settings", { stationId: "st-1" }]);
+    await screen.findByLabelText("Role", undefined, { timeout: 10_000 });
+    await waitFor(() => expect(screen.getByLabelText("Full name")).toHaveTextContent("-"));
+    expect(screen.getByLabelText("Phone")).toHaveTextContent("-");
     expect(profile).toHaveBeenCalledTimes(1);
   });
 });
