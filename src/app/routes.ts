@@ -58,7 +58,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/rider/inbox": () => accountPage("RiderInboxPage"),
   "/rider/background-settings": () => import("../screens/rider/RiderBackgroundServiceSettingsPage"),
   "/rider/tracking": () => import("../screens/tracking/RiderRealtimeTrackingPage"),
-  "/rider/credits": standIn("Rider credits"),
+  "/rider/credits": () => import("../screens/rider/RiderCreditsRoutePage"),
   "/merchant/redeem-code": () => import("../screens/station/MerchantRedeemCodePage"),
   "/payment/checkout": () => import("../screens/station/PayMongoWebViewPage"),
   "/account-deletion": () => import("../screens/shared/AccountDeletionPage"),
@@ -88,6 +88,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/user/search": () => import("../screens/customer/SearchStationsPage"),
   "/user/product": () => import("../screens/customer/UserProductDetailPage"),
   "/user/checkout": () => import("../screens/customer/UserCheckoutPage"),
+  "/user/pabili-store-presets": () => import("../screens/customer/pabili_request/CustomerChoosePabiliStorePresetPage"),
   "/tracking": () => import("../screens/tracking/RealtimeTrackingPage"),
   "/pabili/tracking": () => import("../screens/tracking/PabiliRealtimeTrackingPage"),
 };
