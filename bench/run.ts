@@ -10,6 +10,7 @@ import { StationRecord } from "../src/utils/station_record";
 import { benchFirstScreen, printFirstScreen } from "./first_screen";
 import { benchMerchantReload, printMerchantReload } from "./merchant_reload";
 import { benchCart, printCart } from "./cart";
+import { benchStorePresets, printStorePresets } from "./store_presets";
 import { RiderPinpointAnimator } from "../src/services/tracking/rider_pinpoint_animator";
 
 interface Result {
@@ -117,4 +118,5 @@ for (const r of results) {
 
 printMerchantReload(benchMerchantReload());
 printCart(benchCart());
+printStorePresets(benchStorePresets());
 printFirstScreen(await benchFirstScreen());

@@ -135,12 +135,30 @@ describe("a rider cancelling an errand", () => {
 
 describe("store presets", () => {
   it.each([
-    ["by city", "?city=Iloilo%20City", true],
-    ["of another city", "?city=Cebu", false],
-    ["without a city", "", true],
-  ])("lists stores %s", async (_name, q, some) => {
+    ["by city", "?city=Iloilo%20City", 8],
+    ["by city, whatever its letter case", "?city=%20oton%20", 2],
+    ["of a city with none", "?city=Cebu", 0],
+    ["without a city", "", 10],
+  ])("lists stores %s", async (_name, q, count) => {
     const { data } = await call<Json[]>("GET", `/api/v1/pabili/store-presets${q}`, ana());
-    expect(data.length > 0).toBe(some);
+    expect(data).toHaveLength(count);
+  });
+
+  it("answers each preset with its name, category, address parts and point", async () => {
+    const { data } = await call<Json[]>("GET", "/api/v1/pabili/store-presets?city=Iloilo%20City", ana());
+    expect(data[0]).toEqual({
+      name: "Jaro Public Market",
+      category: "Market Stall",
+      street_address: "E. Lopez St.",
+      street: "E. Lopez St.",
+      address_line: "E. Lopez St.",
+      barangay: "Jaro",
+      city: "Iloilo City",
+      latitude: 10.7232,
+      longitude: 122.5575,
+    });
+    expect(new Set(data.map((p) => p.category))).toEqual(new Set(["Market Stall", "Supermarket", "Pharmacy", "Restaurant", "grocery", "Laundry", "Hardware", undefined]));
+    expect(data.find((p) => p.name === "Tatay Ben's Hardware")).toMatchObject({ latitude: null, longitude: null });
   });
 });
 

@@ -42,10 +42,10 @@ describe("buying credits", () => {
     const done = await press(checkout_url, "pay");
     expect(SUCCESS.some((m) => done.toLowerCase().includes(m))).toBe(true);
     const verified = await call<Json>("GET", `/api/v1/payment/verify/${session_id}`, rico());
-    expect(verified.data).toMatchObject({ paid: true, credits_added: 320 });
+    expect(verified.data).toMatchObject({ paid: true, credits_added: 300 });
     await call("GET", `/api/v1/payment/verify/${session_id}`, rico());
-    expect(await balance(rico(), "/api/v1/riders/me")).toBe(before + 320);
-    expect((await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data).toEqual([expect.objectContaining({ type: "purchase", amount: 320, reference_id: session_id, status: "paid", package_name: "Regular (320 credits)", note: expect.any(String) })]);
+    expect(await balance(rico(), "/api/v1/riders/me")).toBe(before + 300);
+    expect((await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data).toEqual([expect.objectContaining({ type: "purchase", amount: 300, reference_id: session_id, status: "paid", package_name: "Regular (300 credits)", note: expect.any(String) })]);
   });
 
   it("a cancelled checkout ends on a cancel marker and credits nothing", async () => {
@@ -88,6 +88,11 @@ describe("buying credits", () => {
     await call("GET", `/api/v1/payment/verify/${session_id}`, rico());
     const [row] = (await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data;
     expect(row).toMatchObject({ payment_method: "qrph", reference_id: session_id });
+  });
+
+  it("a retired package is neither offered nor sold", async () => {
+    expect((await call<Json[]>("GET", "/api/v1/payment/packages", rico())).data.map((p) => p.id)).not.toContain("pkg-50");
+    expect((await call("POST", "/api/v1/payment/rider/checkout", rico(), { package_id: "pkg-50" })).status).toBe(404);
   });
 
   it("the checkout of the other role is refused", async () => {

@@ -137,3 +137,13 @@ describe("rider ratings", () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 });
+
+describe("the rider's photo", () => {
+  it.each([
+    ["an address elsewhere", "https://example.com/me.png", 400],
+    ["a path the server never issued", "/uploads/00000000-0000-0000-0000-000000000000.png", 400],
+    ["none", "", 200],
+  ])("%s is answered %i", async (_name, pfp_url, status) => {
+    expect((await call("PATCH", "/api/v1/riders/me", rico(), { pfp_url })).status).toBe(status);
+  });
+});

@@ -11,6 +11,8 @@ test("a merchant below the store's minimum sees the credit banner, Top Up opens 
   const banner = portal.getByRole("status").filter({ hasText: "Credits below minimum threshold (50). Top up to keep receiving orders." });
   await banner.waitFor();
   await banner.getByRole("button", { name: "Top Up" }).click();
+  // the first visit shows the top-up guide once
+  await t.page.getByRole("dialog", { name: "How to Top Up Credits" }).getByRole("button", { name: "Got it!" }).click();
   await portal.getByRole("heading", { level: 1, name: "Credits" }).waitFor();
   expectEqual(await portal.getByRole("navigation", { name: "Store sections" }).getByRole("button", { name: "Credits" }).getAttribute("aria-current"), "page", "the Credits slot");
 

@@ -48,8 +48,10 @@ test(
     await t.page.screenshot({ path: "/tmp/rd/dashboard.png" });
 
     await tabs.getByRole("button", { name: "Credits" }).click();
+    // the first visit shows the top-up guide once
+    await t.page.getByRole("dialog", { name: "How to Top Up Credits" }).getByRole("button", { name: "Got it!" }).click();
     await dashboard.getByRole("heading", { level: 1, name: "Credits" }).waitFor();
-    await dashboard.getByTestId("tab-credits").getByText("300").waitFor();
+    await dashboard.getByRole("region", { name: "Credit Balance" }).getByText("300", { exact: true }).waitFor();
 
     await dashboard.getByRole("button", { name: "Menu" }).click();
     const drawer = t.page.getByRole("presentation");

@@ -1,4 +1,5 @@
 import type { DomainContext } from "../domain_context";
+import { presetsOfCity } from "./store_presets";
 import { distanceKm, text } from "../http";
 import { type Account, type CoreState, nextId } from "../core";
 import { addressLine, savedAddress } from "./accounts";
@@ -132,11 +133,8 @@ export const moneyOf = (value: unknown, max: number): number | null => {
 export const isImageRef = (value: string) => (/^\/uploads\/[\w./-]+$/.test(value) && !value.includes("..")) || /^https?:\/\/\S+$/i.test(value);
 
 /** Stores customers may ask an errand from, in a city or everywhere. */
-export function storePresets(state: State, city: string): Json[] {
-  const wanted = city.toLowerCase();
-  return state.stations
-    .filter((s) => s.verify_status === "verified" && s.status === "active" && !s.deleted_at && (wanted === "" || String(s.city).toLowerCase() === wanted))
-    .map((s) => ({ station_id: s.id, store_name: s.business_name, store_address: addressLine(s), store_lat: s.latitude, store_lng: s.longitude, logo_url: s.logo_url }));
+export function storePresets(_state: State, city: string): Json[] {
+  return presetsOfCity(city);
 }
 
 type Refusal = { status: number; message: string };

@@ -20,9 +20,11 @@ type Ctx = DomainContext<State>;
 
 /** Packages riders and merchants buy credits in. */
 export const CREDIT_PACKAGES: Json[] = [
-  { id: "pkg-100", name: "Starter", credits: 100, price: 100, bonus_credits: 0, is_active: true },
-  { id: "pkg-300", name: "Regular", credits: 300, price: 280, bonus_credits: 20, is_active: true },
-  { id: "pkg-1000", name: "Pro", credits: 1000, price: 900, bonus_credits: 100, is_active: true },
+  { id: "pkg-100", name: "Starter", credits: 100, price: 100, is_active: true },
+  { id: "pkg-300", name: "Regular", credits: 300, price: 280, is_active: true },
+  { id: "pkg-1000", name: "Pro", credits: 1000, price: 900, is_active: true },
+  // retired: never offered, never sold
+  { id: "pkg-50", name: "Trial", credits: 50, price: 10, is_active: false },
 ];
 
 export const PAYMENT_SETTINGS = { merchant_min_credit_balance: 50, min_credit_threshold: 50, min_merchant_credits: 50, currency: "PHP", provider: "paymongo" };
@@ -119,7 +121,7 @@ export function openCheckout(state: State, account: Account, role: "rider" | "me
     account_id: account.id,
     role,
     package_id: String(pkg.id),
-    credits: Number(pkg.credits) + Number(pkg.bonus_credits ?? 0),
+    credits: Number(pkg.credits),
     amount: Number(pkg.price),
     status: "unpaid",
     credited: false,

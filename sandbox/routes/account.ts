@@ -1,4 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
+import { issuedUploadPath } from "./upload";
 import type { SandboxContext } from "../context";
 import {
   MAX_ADDRESSES,
@@ -212,7 +213,13 @@ export function registerRiderAccountRoutes(ctx: SandboxContext): void {
       if (refusePhone(reply, S(), text(b.phone), account)) return reply;
       account.phone = text(b.phone);
     }
-    if ("pfp_url" in b || "avatar_url" in b) account.extra.pfp_url = text(b.pfp_url ?? b.avatar_url) || null;
+    if ("pfp_url" in b || "avatar_url" in b) {
+      const sent = text(b.pfp_url ?? b.avatar_url);
+      // a rider's photo is one this server stored (or none), never an address from elsewhere
+      const kept = sent === "" ? null : issuedUploadPath(ctx, sent);
+      if (sent !== "" && kept === null) return fail(reply, 400, "The photo must be an image uploaded to Tovel");
+      account.extra.pfp_url = kept;
+    }
     for (const key of ["vehicle_plate", "vehicle_type"]) if (key in b) rider[key] = text(b[key]);
     if ("current_load_weight" in b) {
       const load = Number(b.current_load_weight);

@@ -90,6 +90,7 @@ describe("/dashboard generator", () => {
       "/user/search",
       "/user/product",
       "/user/checkout",
+      "/user/pabili-store-presets",
       "/tracking",
       "/pabili/tracking",
     ]);

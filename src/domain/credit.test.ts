@@ -1,6 +1,8 @@
 import { describe, expect, it } from "vitest";
 import {
   MAX_REDEEM_CODE_LENGTH,
+  decodeCheckoutStart,
+  isPaymentConfirmed,
   creditTransactionView,
   decodeRedeemOutcome,
   filterRedeemCode,
@@ -172,6 +174,8 @@ describe("transaction times", () => {
 
   it("history rows write the short date", () => {
     expect(formatHistoryTime(new Date(2025, 2, 7, 21, 5))).toBe("3/7/2025 • 9:05 PM");
+    expect(formatHistoryTime("2025-03-07T13:05:00Z")).toBe("3/7/2025 • 9:05 PM");
+    expect(formatHistoryTime("last week")).toBe("last week");
     expect(formatHistoryTime(null)).toBe("");
   });
 });
@@ -207,5 +211,30 @@ describe("redeeming", () => {
     ["x".repeat(31), "X".repeat(MAX_REDEEM_CODE_LENGTH)],
   ])("the field keeps %j as %j", (typed, kept) => {
     expect(filterRedeemCode(typed)).toBe(kept);
+  });
+});
+
+describe("buying credits", () => {
+  it.each([
+    [{ paid: true }, true],
+    [{ status: "paid" }, true],
+    [{ data: { paid: true } }, true],
+    [{ data: { status: "paid" } }, true],
+    [{ status: "PAID" }, false],
+    [{ paid: "true" }, false],
+    [{ data: { status: "unpaid" }, success: true }, false],
+    [null, false],
+  ])("verification %j confirmed: %s", (reply, confirmed) => {
+    expect(isPaymentConfirmed(reply)).toBe(confirmed);
+  });
+
+  it.each([
+    [{ checkout_url: "https://a/1", session_id: "cs_1" }, { url: "https://a/1", sessionId: "cs_1" }],
+    [{ url: "https://a/2" }, { url: "https://a/2", sessionId: null }],
+    [{ data: { url: "https://a/3", session_id: 7 } }, { url: "https://a/3", sessionId: "7" }],
+    [{ checkout_url: " ", data: { checkout_url: "https://a/4" } }, { url: "https://a/4", sessionId: null }],
+    [[], { url: null, sessionId: null }],
+  ])("checkout %j opens %j", (data, start) => {
+    expect(decodeCheckoutStart(data)).toEqual(start);
   });
 });

@@ -155,9 +155,37 @@ export function formatTransactionTime(value: unknown): string {
   return `${MONTHS[d.getMonth()]} ${d.getDate()}, ${d.getFullYear()} • ${clockText(d)}`;
 }
 
-/** "3/7/2025 • 9:05 PM" in local time, for the history rows; empty without a date. */
-export function formatHistoryTime(d: Date | null): string {
-  return d === null ? "" : `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} • ${clockText(d)}`;
+/** "3/7/2025 • 9:05 PM" in local time, for the history rows; a text that is no date as it is; empty without one. */
+export function formatHistoryTime(value: unknown): string {
+  const d = value instanceof Date ? value : parseDateTime(value);
+  if (d === null) return typeof value === "string" ? value : "";
+  return `${d.getMonth() + 1}/${d.getDate()}/${d.getFullYear()} • ${clockText(d)}`;
+}
+
+/** Where a checkout reply sends the payer, and the session to verify. */
+export interface CheckoutStart {
+  url: string | null;
+  sessionId: string | null;
+}
+
+export function decodeCheckoutStart(data: unknown): CheckoutStart {
+  const top = mapOf(data);
+  const inner = mapOf(top.data);
+  const text = (v: unknown) => {
+    const t = textOf(v);
+    return t === null || t.trim() === "" ? null : t;
+  };
+  return {
+    url: text(pick(top, ["checkout_url", "url"])) ?? text(pick(inner, ["checkout_url", "url"])),
+    sessionId: text(top.session_id) ?? text(inner.session_id),
+  };
+}
+
+/** A verification reply that says the checkout was paid: `paid` true or `status` "paid", at the top or in `data`. */
+export function isPaymentConfirmed(reply: unknown): boolean {
+  const top = mapOf(reply);
+  const data = mapOf(top.data);
+  return top.paid === true || data.paid === true || top.status === "paid" || data.status === "paid";
 }
 
 /** What a redemption answered: the code as recorded, the credits granted and the balance after it. */

@@ -175,6 +175,8 @@ export interface RouteMap {
   "/user/search": undefined;
   "/user/product": ProductPageArgs;
   "/user/checkout": CheckoutArgs;
+  /** The city whose store presets are listed; none looks it up from the address book. */
+  "/user/pabili-store-presets": { city: string | null };
   "/tracking": TrackingArgs;
   "/pabili/tracking": ErrandTrackingArgs;
 }

@@ -356,5 +356,6 @@ export function RiderDashboardScreen() {
 
 export default RiderDashboardScreen;
 
-// the redeem page loads its body from here (see its page)
+// the redeem and credits pages load their bodies from here (see their pages)
 export { RiderRedeemView } from "./rider_redeem_view";
+export { RiderCreditsPage };

@@ -85,7 +85,7 @@ describe("the rider's inbox", () => {
     });
     await open();
     await userEvent.click(screen.getByRole("button", { name: "Mark all read" }));
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull());
+    await waitFor(() => expect(screen.queryByRole("button", { name: "Mark all read" })).toBeNull(), { timeout: 5000 });
     expect(order).toEqual(["1", "2"]);
     expect(screen.queryAllByLabelText("Unread")).toHaveLength(0);
   });

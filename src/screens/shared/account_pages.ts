@@ -10,3 +10,4 @@ export { RiderSettingsPage } from "../rider/RiderSettingsPage";
 export { RiderTermsAndConditionsPage } from "../rider/RiderTermsAndConditionsPage";
 export { MerchantSettingsPage } from "../station/MerchantSettingsPage";
 export { MerchantTermsAndConditionsPage } from "../station/MerchantTermsAndConditionsPage";
+export { RiderDetailsPage } from "../rider/RiderDetailsPage";

@@ -200,6 +200,8 @@ describe("after each load", () => {
   });
 
   it("Top Up opens the Credits tab", async () => {
+    // the tab's top-up guide was seen before
+    await CacheService.instance.writeFlag("merchant_credits_tutorial_seen");
     api.profile.mockResolvedValue(ok({ ...STORE, credits: 0 }));
     open();
     await settle();

@@ -26,7 +26,7 @@ import { errorText } from "../../services/queries/reply";
 import { AppToast } from "../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { type TeamCard, type TeamTone, TEAM_TONE_TEXT, filterTeam, linkedRiderIds, ratingLine, teamCard } from "../../utils/rider_record";
-import { EmptyState } from "../../widgets/kit";
+import { EmptyState, MainButton } from "../../widgets/kit";
 import { PageBar } from "../../widgets/kit/page_scaffold";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { confirmDelete } from "../shared/confirm_dialog";
@@ -192,9 +192,7 @@ export function MerchantInhouseRidersScreen() {
       <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 6, px: 3, textAlign: "center" }}>
         <ErrorOutline sx={{ color: roles.status.danger.main, fontSize: glyphSize.x2 }} />
         <Typography sx={{ color: roles.text.body }}>{sanitizeErrorMessage(errorText(team.error))}</Typography>
-        <Button variant="contained" onClick={() => void loudReload()}>
-          Try Again
-        </Button>
+        <MainButton label="Try Again" onClick={loudReload} />
       </Box>
     );
   } else {

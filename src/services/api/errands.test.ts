@@ -1,4 +1,4 @@
-import { describe, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import * as E from "./errands";
 import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 
@@ -37,5 +37,26 @@ const rows: RequestRow[] = [
 describe("errand requests", () => {
   it.each(rows)("%s", async (_name, run, expected) => {
     await checkRow(rec, run, expected);
+  });
+});
+
+describe("errand writes that move credits", () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ["acceptPabiliOrder", () => E.acceptPabiliOrder("e-1", T)],
+    ["riderCancelPabiliOrder", () => E.riderCancelPabiliOrder("e-1", "Store closed", T)],
+    ["customerCancelPabiliOrder", () => E.customerCancelPabiliOrder("e-1", T)],
+  ])("%s carries a key, the same on a resend after a lost reply", async (_name, run) => {
+    const recording = globalThis.fetch;
+    // sent and recorded, and no reply comes back
+    vi.stubGlobal("fetch", (input: string, init?: RequestInit) => recording(input, init).then(() => Promise.reject(new TypeError("Failed to fetch"))));
+    const lost = (await run()) as { outcomeUnknown?: boolean };
+    expect(lost.outcomeUnknown).toBe(true);
+    vi.stubGlobal("fetch", recording);
+    await run();
+    await run();
+    const keys = rec.sent.map((r) => r.headers["Idempotency-Key"]);
+    expect(keys[0]).toMatch(/\S{16,}/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

@@ -78,7 +78,9 @@ export const findPabiliCandidates = ({
 
 export const reassignPabiliRider = (errandId: unknown, riderId: unknown, token: Token) =>
   apiPatch(`${errand(errandId)}/reassign-rider`, { rider_id: riderId }, token);
-export const customerCancelPabiliOrder = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/customer-cancel`, {}, token);
+// a cancellation gives the rider's credits back: sent once per intent, however often it is resent
+export const customerCancelPabiliOrder = (errandId: unknown, token: Token) =>
+  keyedWrite(`pabili-customer-cancel:${String(errandId)}`, (idempotencyKey) => apiPatch(`${errand(errandId)}/customer-cancel`, {}, token, { idempotencyKey }));
 export const ratePabiliDelivery = ({ errandId, score, comment, token }: { errandId: unknown; score: number; comment?: string | null; token: Token }) =>
   apiPost(`${errand(errandId)}/rate-delivery`, ratingBody("rider_score", score, comment), { token });
 export const deletePabiliOrder = (errandId: unknown, token: Token) => apiDelete(errand(errandId), token);
@@ -88,7 +90,9 @@ export const deletePabiliOrder = (errandId: unknown, token: Token) => apiDelete(
 export const getRiderPabiliRequests = (token: Token) => apiGet("/pabili/rider/requests", { token });
 export const getRiderActivePabiliOrders = (token: Token) => apiGet("/pabili/rider/active", { token });
 export const getRiderPabiliHistory = (token: Token) => apiGet("/pabili/rider/history", { token });
-export const acceptPabiliOrder = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/accept`, {}, token);
+// accepting spends the job's credits
+export const acceptPabiliOrder = (errandId: unknown, token: Token) =>
+  keyedWrite(`pabili-accept:${String(errandId)}`, (idempotencyKey) => apiPatch(`${errand(errandId)}/accept`, {}, token, { idempotencyKey }));
 export const rejectPabiliOrder = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/reject`, {}, token);
 export const uploadPabiliReceipt = ({
   errandId,
@@ -113,7 +117,7 @@ export const uploadPabiliProofItems = (errandId: unknown, photoUrl: string, toke
 export const markPabiliDelivering = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/deliver`, {}, token);
 export const completePabiliOrder = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/complete`, {}, token);
 export const riderCancelPabiliOrder = (errandId: unknown, reason: string, token: Token) =>
-  apiPatch(`${errand(errandId)}/rider-cancel`, { reason }, token);
+  keyedWrite(`pabili-rider-cancel:${String(errandId)}`, (idempotencyKey) => apiPatch(`${errand(errandId)}/rider-cancel`, { reason }, token, { idempotencyKey }));
 
 export const errandOperations = {
   getCustomerPabiliOrders,

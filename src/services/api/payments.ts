@@ -12,10 +12,14 @@ type Token = string | null | undefined;
 export const getPaymentSettings = (token: Token) => apiGet("/payment/settings", { token });
 export const getCreditPackages = (token: Token) => apiGet("/payment/packages", { token });
 /** The hosted checkout's address and session id; the credits arrive once it is verified. */
+// A resend after a lost reply is answered with the same checkout rather than a second one.
 export const createRiderCreditCheckout = (packageId: unknown, token: Token) =>
-  apiPost("/payment/rider/checkout", { package_id: packageId }, { token });
+  keyedWrite(`checkout:rider:${String(packageId)}`, (idempotencyKey) => apiPost("/payment/rider/checkout", { package_id: packageId }, { token, idempotencyKey }));
 export const createMerchantCreditCheckout = (packageId: unknown, token: Token) =>
-  withEvent(DataSyncEvent.creditsChanged, apiPost("/payment/merchant/checkout", { package_id: packageId }, { token }));
+  withEvent(
+    DataSyncEvent.creditsChanged,
+    keyedWrite(`checkout:merchant:${String(packageId)}`, (idempotencyKey) => apiPost("/payment/merchant/checkout", { package_id: packageId }, { token, idempotencyKey })),
+  );
 export const verifyPaymentSession = (sessionId: unknown, token: Token) =>
   withEvents([DataSyncEvent.creditsChanged, DataSyncEvent.stationProfileChanged], apiGet(`/payment/verify/${seg(sessionId)}`, { token }));
 export const redeemCode = (code: string, token: Token) =>

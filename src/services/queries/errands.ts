@@ -2,6 +2,7 @@ import { type QueryClient, useQuery } from "@tanstack/react-query";
 import { type Errand, decodeErrand } from "../../domain/errand";
 import type { LatLng } from "../../utils/geodesy";
 import { isMap } from "../../utils/lenient";
+import { type StorePreset, presetsOfCity } from "../../utils/store_presets";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { requireToken } from "../session";
@@ -266,4 +267,30 @@ export function usePlaceErrand(options: { onPlaced?: (placed: Errand | null) => 
       onSuccess: (reply) => options.onPlaced?.(isMap(reply.data) ? decodeErrand(reply.data) : null),
     },
   );
+}
+
+// ---- the stores an errand may name ----
+
+export const PRESETS_FAILED_TEXT = "Unable to load store presets";
+
+/** The city's store presets (only that city's); a blank city lists none and asks nothing. */
+export function useStorePresets(city: string | null) {
+  const wanted = (city ?? "").trim();
+  return useQuery({
+    queryKey: errandKeys.presets(wanted.toLowerCase()),
+    queryFn: async (): Promise<StorePreset[]> => {
+      const reply = await ApiClient.getPabiliStorePresets(wanted, null);
+      if (!reply.success) throw new ReplyError(PRESETS_FAILED_TEXT, reply.statusCode);
+      return presetsOfCity(reply.data, wanted);
+    },
+    enabled: wanted !== "",
+    retry: false,
+  });
+}
+
+// ---- the request's photos ----
+
+/** A photo of the request (an item's, or the shopping list) uploaded for the rider; the reply carries its "url". */
+export async function uploadRequestPhoto(bytes: Uint8Array, fileName: string): Promise<ApiReply> {
+  return ApiClient.uploadImage(bytes, fileName, "pabili", { subCategory: "items", token: await requireToken() });
 }

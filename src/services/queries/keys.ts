@@ -61,6 +61,8 @@ export const errandKeys = {
   all: ["errands"] as const,
   customer: () => [...errandKeys.all, "customer"] as const,
   rider: () => [...errandKeys.all, "rider", "lists"] as const,
+  /** The stores a customer may name for an errand, per city. */
+  presets: (city: string) => [...errandKeys.all, "presets", city] as const,
   /** Ids removed on this phone, per account (kept apart: no errand list). */
   dismissed: (storeKey: string) => ["pabili_dismissed", storeKey] as const,
 };

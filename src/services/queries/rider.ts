@@ -155,3 +155,25 @@ export async function fetchCancellationStatus(): Promise<ApiReply | null> {
   if (!(await hasSessionToken())) return null;
   return ApiClient.getRiderCancellationStatus(null);
 }
+
+/** The extension of a picked file's name, lower case ("jpg" when it has none). */
+export function pictureExtension(name: string): string {
+  const dot = name.lastIndexOf(".");
+  return dot < 0 ? "jpg" : name.slice(dot + 1).toLowerCase();
+}
+
+/**
+ * A new profile photo: uploaded as "rider_avatar.<ext>" under the rider's
+ * folder, then saved to the profile, then the profile read again. The old
+ * photo stays when either step fails; the answer is the text to show.
+ */
+export async function changeRiderAvatar(file: Blob & { name: string }, riderId: string | null): Promise<{ ok: boolean; message: string }> {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const upload = await ApiClient.uploadImage(bytes, `rider_avatar.${pictureExtension(file.name)}`, "riders", { subCategory: "riders", riderId });
+  const url = upload.success && upload.url !== undefined && upload.url !== null ? String(upload.url) : "";
+  if (url === "") return { ok: false, message: upload.message !== undefined && upload.message !== "" ? upload.message : "Failed to upload avatar" };
+  const saved = await ApiClient.updateRiderProfile({ pfp_url: url }, null);
+  if (!saved.success) return { ok: false, message: saved.message !== undefined && saved.message !== "" ? saved.message : "Failed to update avatar" };
+  await queryClient().refetchQueries({ queryKey: riderKeys.profile() });
+  return { ok: true, message: "Profile avatar updated!" };
+}

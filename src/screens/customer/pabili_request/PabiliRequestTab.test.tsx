@@ -2,8 +2,10 @@ import { fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../../platform/fake";
+import { tinyPngFile } from "../../../platform/image_picker/fake";
 import type { ApiReply } from "../../../services/api/core";
 import { ApiClient } from "../../../services/api_client";
+import { AuthService } from "../../../services/auth_service";
 import { CacheService } from "../../../services/cache_service";
 import { mountScreens, settle } from "../../screen_testkit";
 import { PabiliRequestTab } from "./PabiliRequestTab";
@@ -18,12 +20,13 @@ const HOME: Json = { id: "a-1", label: "Home", street: "12 Rizal St", barangay: 
 const MARA: Json = { id: "r-6", full_name: "Mara Reyes", distance_km: 0.4, average_rating: 4.7 };
 
 let addresses: Json[];
+let fakes: ReturnType<typeof installFakePlatform>;
 let create: (body: Json) => ApiReply | Promise<ApiReply>;
 const sent: Json[] = [];
 const placed = vi.fn();
 
 beforeEach(() => {
-  installFakePlatform();
+  fakes = installFakePlatform();
   CacheService.resetForTests();
   sent.length = 0;
   placed.mockReset();
@@ -261,5 +264,53 @@ describe("the rider and the drop-off", () => {
     expect(screen.queryByRole("button", { name: "Change" })).toBeNull();
     await tap("Checkout Pabili Order");
     expect(errors(toasts)).toEqual(["Please set your delivery address"]);
+  });
+});
+
+describe("the items as a photo of a list, and the store from a preset", () => {
+  const bigFile = () => new File([new Uint8Array(10_485_761)], "big.jpg", { type: "image/jpeg" });
+
+  it("keeps both drafts and sends only the chosen one: list mode sends no items and the list's address", async () => {
+    await AuthService.saveSession("tok", "http://sandbox/api/v1", "ana@tovel.test", null, "user");
+    const uploads = vi.spyOn(ApiClient, "uploadImage").mockResolvedValue({ success: true, url: "/uploads/list.jpg" } as ApiReply);
+    const { toasts } = mount(false);
+    await fillStoreAndItem();
+    await userEvent.click(screen.getByRole("radio", { name: "Upload list" }));
+    fakes.imagePicker.willAnswer(bigFile(), tinyPngFile("list.jpg"));
+    await tap("Gallery");
+    await waitFor(() => expect(errors(toasts)).toEqual(["Shopping list image must be less than 10MB"]));
+    expect(uploads).not.toHaveBeenCalled();
+    await tap("Camera");
+    await waitFor(() => expect(toasts).toContainEqual(["showSuccess", "Shopping list uploaded"]));
+    expect(uploads.mock.calls[0].slice(2)).toEqual(["pabili", { subCategory: "items", token: "tok" }]);
+    await userEvent.click(screen.getByRole("radio", { name: "Add items" }));
+    expect(screen.getByRole("listitem", { name: "2 kg rice" })).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("radio", { name: "Upload list" }));
+    await tap("Continue to Checkout");
+    await tap("Find a rider");
+    await screen.findByLabelText("Chosen rider");
+    await tap("Checkout Pabili Order");
+    await waitFor(() => expect(sent).toHaveLength(1));
+    expect(sent[0]).toMatchObject({ items: [], shopping_list_image_url: "/uploads/list.jpg" });
+  });
+
+  it.each([
+    ["a preset with a point pins the store", { name: "Jaro Market", latitude: "10.7232", longitude: "122.5575" }, "Pinned: 10.72320, 122.55750", "Jaro Market"],
+    ["a preset without a point that renames the store drops the earlier pin", { name: "Tatay Ben's" }, null, "Tatay Ben's"],
+  ])("%s", async (_why, preset, pinned, name) => {
+    const { nav, toasts } = mount(false);
+    await typeIn("Store name *", "Corner store");
+    await tap("Pin Pickup Location on Map");
+    await screen.findByText("Pinned: 10.72460, 122.55690");
+    vi.spyOn(nav, "push").mockResolvedValueOnce(preset);
+    await tap("Stores List");
+    await waitFor(() => expect(toasts).toContainEqual(["showSuccess", `Selected store preset: ${name}`]));
+    expect(vi.mocked(nav.push).mock.calls[0]).toEqual(["/user/pabili-store-presets", { city: "Jaro" }]);
+    expect(screen.getByRole("textbox", { name: "Store name *" })).toHaveValue(name);
+    if (pinned) expect(await screen.findByText(pinned)).toBeInTheDocument();
+    else {
+      expect(screen.getByRole("button", { name: "Pin Pickup Location on Map" })).toBeInTheDocument();
+      expect(screen.queryByText("Estimated Delivery Fee")).toBeNull();
+    }
   });
 });

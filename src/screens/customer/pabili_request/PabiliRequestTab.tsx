@@ -17,13 +17,11 @@ export interface PabiliRequestTabProps {
   isGuest: boolean;
   /** The errand just placed (null when the reply held none), so the page can show it under Processing. */
   onPlaced: (placed: Errand | null) => void;
-  /** Opens the city's store list, when the page offers it. */
-  onStoresList?: () => void;
 }
 
-function sectionsOf(step: ErrandStep, r: ErrandRequest, onStoresList?: () => void): ReactNode[] {
+function sectionsOf(step: ErrandStep, r: ErrandRequest): ReactNode[] {
   if (step === "customer") return [<CustomerInfoSection key="customer" />];
-  if (step === "store") return [<StoreSection key="store" r={r} onStoresList={onStoresList} />, <ItemsSection key="items" r={r} />, <InstructionsSection key="note" />];
+  if (step === "store") return [<StoreSection key="store" r={r} />, <ItemsSection key="items" r={r} />, <InstructionsSection key="note" />];
   return [<DeliverToSection key="deliver" r={r} />, <RiderSection key="rider" r={r} />];
 }
 
@@ -31,9 +29,9 @@ function sectionsOf(step: ErrandStep, r: ErrandRequest, onStoresList?: () => voi
  * The Request tab: a new errand, step by step. The draft lives as long as
  * the page that holds this tab keeps it drawn.
  */
-export function PabiliRequestTab({ isGuest, onPlaced, onStoresList }: PabiliRequestTabProps) {
+export function PabiliRequestTab({ isGuest, onPlaced }: PabiliRequestTabProps) {
   const r = useErrandRequest({ isGuest, onPlaced });
-  const sections = sectionsOf(r.steps[r.step] ?? "store", r, onStoresList);
+  const sections = sectionsOf(r.steps[r.step] ?? "store", r);
   return (
     <FormProvider {...r.form}>
       <Box component="form" noValidate aria-label="Pabili request" onSubmit={(e) => e.preventDefault()} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>

@@ -1,5 +1,8 @@
+import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
@@ -10,16 +13,36 @@ import { AppToast } from "../../../services/toast";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { ErrandItem } from "../../../utils/errand_request";
 import { MainButton, TextInput } from "../../../widgets/kit";
+import { useObjectUrl } from "../../shared/photo_sheet";
+import { LIST_TEXTS, type PhotoDeps, pickItemPhoto } from "./errand_photos";
 import { InfoNote } from "./form_kit";
 
 export const ITEM_NEEDED_TEXT = "Please enter item name and details";
 
-function AddItemSheet({ close }: { close: (item?: ErrandItem) => void }) {
+function AddItemSheet({ close, deps }: { close: (item?: ErrandItem) => void; deps: PhotoDeps }) {
   const [text, setText] = useState("");
+  const [photo, setPhoto] = useState<{ file: File; url: string | null } | null>(null);
+  const [uploading, setUploading] = useState(false);
+  const thumb = useObjectUrl(photo?.file ?? null);
   const add = () => {
     const name = text.trim();
     if (name === "") return AppToast.showError(ITEM_NEEDED_TEXT);
-    close({ name, photo_url: null });
+    close({ name, photo_url: photo?.url ?? null });
+  };
+  const choosePhoto = async () => {
+    const before = photo;
+    setUploading(true);
+    const outcome = await pickItemPhoto(deps, (file) => setPhoto({ file, url: null }));
+    setUploading(false);
+    if (outcome.kind === "uploaded") setPhoto({ file: outcome.file, url: outcome.url });
+    else if (outcome.kind === "refused") {
+      // the photo did not go: no thumbnail that looks attached
+      setPhoto(before);
+      AppToast.showError(outcome.message);
+    } else if (outcome.kind === "failed") {
+      setPhoto(before);
+      AppToast.showError(LIST_TEXTS.pickFailed);
+    }
   };
   return (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, bgcolor: palette.common.white } } }}>
@@ -33,13 +56,25 @@ function AddItemSheet({ close }: { close: (item?: ErrandItem) => void }) {
         <Divider />
         <InfoNote tinted text="Please make the item specific and include specific details such as brand, size, quantity, and unit to avoid the rider buying the wrong item." />
         <TextInput label="Item Name & Specific Details *" value={text} onChange={setText} hint="e.g. 2 packs Gardenia Classic White Bread 600g" lines={[1, 2]} />
-        <MainButton fullWidth label="Add to List" onClick={add} />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          {thumb && <Box component="img" src={thumb} alt="Item photo" sx={{ width: 48, height: 48, objectFit: "cover", borderRadius: radius.small }} />}
+          <Button
+            variant="outlined"
+            disabled={uploading}
+            onClick={() => void choosePhoto()}
+            startIcon={uploading ? <CircularProgress size={16} aria-label="Uploading photo" /> : <AddPhotoAlternateOutlined />}
+            sx={{ borderRadius: radius.card, borderColor: roles.border.subtle, color: roles.brand.text }}
+          >
+            {photo ? "Change Photo" : "Add Product Photo (Optional)"}
+          </Button>
+        </Box>
+        <MainButton fullWidth label="Add to List" disabled={uploading} onClick={add} />
       </Box>
     </Drawer>
   );
 }
 
 /** The add-item sheet: the item it adds, or nothing when closed. */
-export function showAddItemSheet(nav: StackNavigator): Promise<ErrandItem | undefined> {
-  return nav.showBottomSheet<ErrandItem>((close) => <AddItemSheet close={close} />);
+export function showAddItemSheet(nav: StackNavigator, deps: PhotoDeps): Promise<ErrandItem | undefined> {
+  return nav.showBottomSheet<ErrandItem>((close) => <AddItemSheet close={close} deps={deps} />);
 }

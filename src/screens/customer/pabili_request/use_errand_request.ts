@@ -17,6 +17,9 @@ export type DraftChoices = Omit<ErrandDraft, keyof RequestFields | "address"> & 
   /** The address the customer chose, for the address list it was chosen from. */
   chosen: { address: AddressRecord; from: readonly AddressRecord[] } | null;
   showDropOffMap: boolean;
+  /** The picked shopping-list photo, for its preview, and whether it is uploading. */
+  listFile: File | null;
+  listUploading: boolean;
 };
 
 const START: DraftChoices = {
@@ -29,6 +32,8 @@ const START: DraftChoices = {
   rider: EMPTY_DRAFT.rider,
   chosen: null,
   showDropOffMap: false,
+  listFile: null,
+  listUploading: false,
 };
 
 export interface ErrandRequest {
@@ -70,7 +75,7 @@ export function useErrandRequest(a: { isGuest: boolean; onPlaced: (placed: Erran
   const book = useAddresses();
   const list = book.data ?? [];
   const address = selectedAddress(list, choices.chosen);
-  const { chosen: _chosen, showDropOffMap: _shown, ...rest } = choices;
+  const { chosen: _chosen, showDropOffMap: _shown, listFile: _file, listUploading: _uploading, ...rest } = choices;
   const draft: ErrandDraft = { ...rest, ...fields, address };
   const dropOff = dropOffPoint(draft.deliveryMode, draft.pin, address);
   const fee = useErrandFeeEstimate(choices.storePoint, dropOff);

@@ -6,7 +6,6 @@ import LocalOffer from "@mui/icons-material/LocalOfferOutlined";
 import Percent from "@mui/icons-material/PercentRounded";
 import Toll from "@mui/icons-material/TollRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
@@ -15,6 +14,7 @@ import { AppToast } from "../../../widgets/app_toast";
 import type { Product } from "../../../domain/product";
 import type { JsonMap } from "../../../utils/lenient";
 import { creditBalance, discountCard, discountLines, percentText } from "../../../utils/merchant_home";
+import { MainButton, SecondaryButton } from "../../../widgets/kit";
 import { confirmDelete } from "../../shared/confirm_dialog";
 import { replyText } from "../../shared/reply_text";
 import { type DiscountChoice, StorewideDiscountModal } from "./storewide_discount_modal";
@@ -102,12 +102,8 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
               </Box>
             </Box>
             <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
-              <Button fullWidth variant="contained" startIcon={<EditOutlined />} disabled={busy} onClick={() => void openSheet()} sx={{ borderRadius: radius.field }}>
-                Edit Discount
-              </Button>
-              <Button fullWidth variant="outlined" color="error" startIcon={<Close />} disabled={busy} onClick={() => void removeDiscount()} sx={{ borderRadius: radius.field }}>
-                Remove Discount
-              </Button>
+              <MainButton fullWidth startIcon={<EditOutlined />} label="Edit Discount" disabled={busy} onClick={openSheet} />
+              <SecondaryButton fullWidth danger startIcon={<Close />} label="Remove Discount" disabled={busy} onClick={removeDiscount} />
             </Box>
           </>
         ) : (
@@ -118,9 +114,7 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
                 Give your customers a storewide percentage discount on all products with an expiration date and time.
               </Typography>
             </Box>
-            <Button fullWidth variant="contained" startIcon={<Add />} disabled={busy} onClick={() => void openSheet()} sx={{ mt: 1.5, borderRadius: radius.field }}>
-              Set Discount
-            </Button>
+            <MainButton fullWidth startIcon={<Add />} label="Set Discount" disabled={busy} onClick={openSheet} sx={{ mt: 1.5 }} />
           </>
         )}
       </Box>

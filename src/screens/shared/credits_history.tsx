@@ -1,0 +1,95 @@
+import ArrowDownward from "@mui/icons-material/ArrowDownward";
+import ArrowUpward from "@mui/icons-material/ArrowUpward";
+import ErrorOutline from "@mui/icons-material/ErrorOutlined";
+import HighlightOff from "@mui/icons-material/HighlightOff";
+import History from "@mui/icons-material/History";
+import HourglassTop from "@mui/icons-material/HourglassTop";
+import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Typography from "@mui/material/Typography";
+import { type CreditTransaction, creditTransactionView, formatHistoryTime } from "../../domain/credit";
+import { radius, roles, textSize, weight } from "../../theme/theme";
+import { VirtualList } from "../../widgets/kit";
+import { EmptyBox, SectionHeading, Spinner } from "./credits_sections";
+
+function toneOf(t: CreditTransaction) {
+  if (t.kind === "deduction" || t.statusClass === "failed") {
+    return { ink: roles.status.danger.main, ground: roles.status.danger.tint, line: roles.status.danger.border, Icon: t.kind === "deduction" ? ArrowDownward : HighlightOff };
+  }
+  if (t.statusClass === "done") return { ink: roles.status.success.main, ground: roles.status.success.tint, line: roles.status.success.border, Icon: ArrowUpward };
+  return { ink: roles.status.warning.main, ground: roles.surface.page, line: roles.border.subtle, Icon: HourglassTop };
+}
+
+export function TransactionRow({ t, balance, deductionTitle, onOpen }: { t: CreditTransaction; balance: number; deductionTitle: string; onOpen: () => void }) {
+  const view = creditTransactionView(t, balance, deductionTitle);
+  const { ink, ground, line, Icon } = toneOf(t);
+  const when = typeof t.raw.created_at === "string" ? formatHistoryTime(t.raw.created_at) : "";
+  return (
+    <ButtonBase onClick={onOpen} data-transaction={t.id} sx={{ width: "100%", display: "flex", gap: 1.5, p: 1.5, borderRadius: radius.field, border: `1px solid ${line}`, bgcolor: roles.surface.card, textAlign: "left" }}>
+      <Box sx={{ width: 38, height: 38, borderRadius: radius.tile, bgcolor: ground, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+        <Icon sx={{ color: ink, fontSize: textSize.heading }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          {view.title}
+        </Typography>
+        {when !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{when}</Typography>}
+      </Box>
+      <Box sx={{ textAlign: "right", flexShrink: 0 }}>
+        <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.extrabold, color: ink }}>{view.amountText}</Typography>
+        <Typography sx={{ fontSize: textSize.tiny, letterSpacing: 1, fontWeight: weight.bold, color: ink }}>{view.isDeduction ? "DEDUCTION" : view.status.toUpperCase()}</Typography>
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function ErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, p: 2.5, borderRadius: radius.large, border: `1px solid ${roles.status.danger.border}`, bgcolor: roles.status.danger.tint }}>
+      <ErrorOutline sx={{ color: roles.status.danger.main }} />
+      <Typography sx={{ textAlign: "center", fontSize: textSize.base, color: roles.status.danger.deep }}>{text}</Typography>
+      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: roles.status.danger.main, "&:hover": { bgcolor: roles.status.danger.text } }}>
+        Retry
+      </Button>
+    </Box>
+  );
+}
+
+export interface HistoryProps {
+  items: readonly CreditTransaction[];
+  loading: boolean;
+  /** The load's message, shown with a retry when no transaction is on show. */
+  error: string | null;
+  onRetry: () => void;
+  balance: number;
+  deductionTitle: string;
+  onOpen: (t: CreditTransaction) => void;
+}
+
+export function HistorySection({ items, loading, error, onRetry, balance, deductionTitle, onOpen }: HistoryProps) {
+  const count = items.length > 0 ? <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`${items.length} Records`}</Typography> : null;
+  let body;
+  if (loading && items.length === 0) body = <Spinner label="Loading transactions" />;
+  else if (error !== null && items.length === 0) body = <ErrorBox text={error} onRetry={onRetry} />;
+  else if (items.length === 0) body = <EmptyBox text="No credit transactions yet" icon={<ReceiptLongOutlined sx={{ color: roles.text.muted }} />} />;
+  else
+    body = (
+      <VirtualList
+        label="Transaction History"
+        items={items}
+        estimateSize={68}
+        gap={8}
+        itemKey={(t, i) => (t.id === "" ? `row-${i}` : t.id)}
+        renderItem={(t) => <TransactionRow t={t} balance={balance} deductionTitle={deductionTitle} onOpen={() => onOpen(t)} />}
+      />
+    );
+  return (
+    <>
+      <SectionHeading title="Transaction History" icon={<History sx={{ color: roles.brand.main }} />} trailing={count} />
+      {body}
+    </>
+  );
+}

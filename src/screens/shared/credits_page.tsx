@@ -1,0 +1,72 @@
+import Box from "@mui/material/Box";
+import type { ReactNode } from "react";
+import type { CreditPackage } from "../../domain/credit";
+import { useNavigator } from "../../navigation/context";
+import { type CreditRole, type PurchaseTexts, useBuyCredits, useCreditHistory, useCreditPackages, useTutorialOnce } from "../../services/queries/credits";
+import { roles } from "../../theme/theme";
+import { showCreditsTutorialModal, showTransactionDetailModal } from "../../widgets/credits";
+import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { BalanceCard, EmptyBox, HelpButton, Notice, PackageGrid, RedeemCard, SectionHeading, Spinner } from "./credits_sections";
+import { HistorySection } from "./credits_history";
+import { openPayMongoWebView } from "./payment_web_view";
+
+export interface CreditsPageProps {
+  role: CreditRole;
+  balance: number;
+  low: boolean;
+  /** The line under the balance. */
+  note: string;
+  verified: boolean;
+  /** Shown in place of the packages while the account may not buy. */
+  lockText: string;
+  /** Above the balance (the store's unverified notice). */
+  top?: ReactNode;
+  purchase: PurchaseTexts;
+  deductionTitle: string;
+  onRedeem: () => void;
+  /** The host's own reload (the portal's store record), run with a pull. */
+  onRefresh?: () => Promise<void>;
+  /** Drawn while nothing is known yet. */
+  skeleton: ReactNode;
+}
+
+function Packages({ verified, lockText, loading, packages, buyingId, onBuy }: { verified: boolean; lockText: string; loading: boolean; packages: readonly CreditPackage[]; buyingId: string | null; onBuy: (p: CreditPackage) => void }) {
+  if (!verified) return <Notice tone="warning" title="Verification Required" text={lockText} />;
+  if (loading) return <Spinner label="Loading packages" />;
+  if (packages.length === 0) return <EmptyBox text="No credit packages available" />;
+  return <PackageGrid packages={packages} buyingId={buyingId} onBuy={onBuy} />;
+}
+
+/** A role's credits: the balance against its minimum, the redeem card, packages to buy, and the history. */
+export function CreditsPage(props: CreditsPageProps) {
+  const { role, balance, verified } = props;
+  const nav = useNavigator();
+  const packages = useCreditPackages();
+  const history = useCreditHistory(role);
+  const purchase = useBuyCredits({ role, verified, texts: props.purchase, openCheckout: (url, title) => openPayMongoWebView(nav, url, title) });
+  useTutorialOnce(role, () => showCreditsTutorialModal(nav));
+
+  if (packages.data === undefined && history.data === undefined && (packages.isPending || history.isPending)) return <>{props.skeleton}</>;
+  const refresh = () => Promise.all([packages.refetch(), history.refetch(), props.onRefresh?.()]);
+  const historyError = history.data === undefined && history.error ? history.error.message : null;
+  return (
+    <PullToRefresh onRefresh={refresh} scrollParent sx={{ height: "100%", bgcolor: roles.surface.page }}>
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, maxWidth: 560, mx: "auto" }}>
+        {props.top}
+        <BalanceCard balance={balance} low={props.low} note={props.note} />
+        <RedeemCard onOpen={props.onRedeem} />
+        <SectionHeading title="Top Up Credits" trailing={<HelpButton onOpen={() => void showCreditsTutorialModal(nav)} />} />
+        <Packages verified={verified} lockText={props.lockText} loading={packages.isPending} packages={packages.data ?? []} buyingId={purchase.buyingId} onBuy={(p) => void purchase.buy(p)} />
+        <HistorySection
+          items={history.data ?? []}
+          loading={history.isPending}
+          error={historyError}
+          onRetry={() => void history.refetch()}
+          balance={balance}
+          deductionTitle={props.deductionTitle}
+          onOpen={(t) => void showTransactionDetailModal(nav, t, Math.trunc(balance))}
+        />
+      </Box>
+    </PullToRefresh>
+  );
+}

@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ApiClient, type ApiReply } from "../api_client";
+import { VERIFY_ATTEMPTS, VERIFY_GAP_MS, verifyUntilPaid } from "./credits";
+
+const unpaid: ApiReply = { success: false, message: "The payment is not completed yet", statusCode: 402 };
+const paid: ApiReply = { success: true, data: { paid: true, status: "paid" } };
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function run(replies: ApiReply[], stopAfter = Infinity) {
+  let calls = 0;
+  vi.spyOn(ApiClient, "verifyPaymentSession").mockImplementation(async () => replies[Math.min(calls++, replies.length - 1)]);
+  const started = Date.now();
+  const outcome = verifyUntilPaid("cs_1", () => calls >= stopAfter);
+  await vi.runAllTimersAsync();
+  return { outcome: await outcome, calls, waited: Date.now() - started };
+}
+
+describe("verifyUntilPaid", () => {
+  it("a payment confirmed on the third poll ends there, after two waits", async () => {
+    expect(await run([unpaid, unpaid, paid])).toEqual({ outcome: "paid", calls: 3, waited: 2 * VERIFY_GAP_MS });
+  });
+
+  it("a payment never confirmed is asked five times", async () => {
+    expect(await run([unpaid])).toEqual({ outcome: "unconfirmed", calls: VERIFY_ATTEMPTS, waited: 4 * VERIFY_GAP_MS });
+  });
+
+  it.each([
+    ["PAID in capitals", { success: true, data: { status: "PAID" } }],
+    ["a success that is not paid", { success: true, data: { paid: false, status: "unpaid" } }],
+  ])("%s does not count", async (_what, reply) => {
+    expect((await run([reply as ApiReply])).outcome).toBe("unconfirmed");
+  });
+
+  it("a page closed during the polls stops them", async () => {
+    expect(await run([unpaid], 2)).toMatchObject({ outcome: "stopped", calls: 2 });
+  });
+});
