@@ -1,26 +1,12 @@
 import { demoCustomerErrands } from "../../sandbox/seed/errands";
-import { clock } from "../../sandbox/clock";
-import { riderFields, riderWork } from "../../sandbox/data/riders";
 import type { Driver } from "../driver";
 import { expectEqual, test } from "../harness";
 import { openTab, pastPopups } from "../customer/customer_kit";
+import { ridersNearTheStore } from "./pabili_kit";
 
 const PHONE = { viewport: { width: 412, height: 860 } };
 const STORE = { lat: 10.7246, lng: 122.5569 };
 
-/** Rico a kilometre off and Mara at the demo errands' store, both online and able to take work. */
-function ridersNearTheStore(t: Driver): void {
-  const state = t.sandbox.state();
-  const mara = state.accounts.get("u-6");
-  const rico = state.accounts.get("u-2");
-  if (!mara || !rico) throw new Error("demo riders missing");
-  mara.extra.rider = { status: "online", verify_status: "verified", is_verified: true, credits: 100, average_rating: 4.7, rating_count: 12, vehicle_plate: "ILO 7315", max_load_weight: 12.6 };
-  // their phones keep beating for the whole road
-  const beating = clock.now() + 3_600_000;
-  Object.assign(riderWork(state, "u-6"), { lat: STORE.lat, lng: STORE.lng, lastHeartbeatAt: beating });
-  Object.assign(riderWork(state, "u-2"), { lat: STORE.lat + 0.009, lng: STORE.lng, lastHeartbeatAt: beating });
-  riderFields(rico).status = "online";
-}
 
 async function openPabili(t: Driver) {
   await t.openApp();
@@ -37,7 +23,7 @@ test(
     const errors: string[] = [];
     t.page.on("pageerror", (e) => errors.push(String(e)));
     t.sandbox.state().errands.push(...demoCustomerErrands(20));
-    ridersNearTheStore(t);
+    ridersNearTheStore(t, STORE);
     const page = await openPabili(t);
     await page.getByRole("tab", { name: "Processing (2)" }).click();
 

@@ -1,26 +1,13 @@
 import type { Locator } from "playwright-core";
-import { clock } from "../../sandbox/clock";
-import { riderFields, riderWork } from "../../sandbox/data/riders";
 import type { Driver } from "../driver";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
 import { openTab, pastPopups } from "../customer/customer_kit";
+import { ridersNearTheStore } from "./pabili_kit";
 
 const PHONE = { viewport: { width: 412, height: 860 } };
 // Jaro Plaza, where the store is pinned through the picker's search
 const STORE = { lat: 10.7239, lng: 122.5568 };
 
-/** Mara at the store and Rico a kilometre off, both online for the whole road. */
-function ridersNearTheStore(t: Driver): void {
-  const state = t.sandbox.state();
-  const mara = state.accounts.get("u-6");
-  const rico = state.accounts.get("u-2");
-  if (!mara || !rico) throw new Error("demo riders missing");
-  mara.extra.rider = { status: "online", verify_status: "verified", is_verified: true, credits: 100, average_rating: 4.7, rating_count: 12, vehicle_plate: "ILO 7315", max_load_weight: 12.6 };
-  const beating = clock.now() + 3_600_000;
-  Object.assign(riderWork(state, "u-6"), { lat: STORE.lat, lng: STORE.lng, lastHeartbeatAt: beating });
-  Object.assign(riderWork(state, "u-2"), { lat: STORE.lat + 0.009, lng: STORE.lng, lastHeartbeatAt: beating });
-  riderFields(rico).status = "online";
-}
 
 /** Pins a point in the map picker by a place's name. */
 async function pinByName(t: Driver, title: string, hint: string, query: string, place: string): Promise<void> {
@@ -61,7 +48,7 @@ test(
   async (t) => {
     const errors: string[] = [];
     t.page.on("pageerror", (e) => errors.push(String(e)));
-    ridersNearTheStore(t);
+    ridersNearTheStore(t, STORE);
     await t.openApp();
     await t.page.getByRole("button", { name: /Continue as Guest/ }).click();
     await t.waitForRoute("/dashboard/user");
@@ -125,7 +112,7 @@ test(
 test(
   "the demo customer's errand creation fails once: the whole draft stays, a second tap places it, and the sandbox prices it itself",
   async (t) => {
-    ridersNearTheStore(t);
+    ridersNearTheStore(t, STORE);
     await t.openApp();
     await t.signInAs("customer");
     await t.openRoute("/dashboard/user");

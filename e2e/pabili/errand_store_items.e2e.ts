@@ -1,22 +1,13 @@
 import { RIDER_PHONE, type Driver } from "../driver";
-import { clock } from "../../sandbox/clock";
-import { riderFields, riderWork } from "../../sandbox/data/riders";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
 import { openTab, pastPopups } from "../customer/customer_kit";
+import { ridersNearTheStore } from "./pabili_kit";
 import { canvasPicture } from "../signup/signup_kit";
 
 const PHONE = { viewport: { width: 412, height: 860 } };
 // Robinsons Supermarket Jaro, a preset of the demo customer's city
 const STORE = { lat: 10.7261, lng: 122.5562 };
 
-function maraAtTheStore(t: Driver): void {
-  const state = t.sandbox.state();
-  const mara = state.accounts.get("u-6");
-  if (!mara) throw new Error("demo rider missing");
-  mara.extra.rider = { status: "online", verify_status: "verified", is_verified: true, credits: 100, average_rating: 4.7, rating_count: 12, vehicle_plate: "ILO 7315", max_load_weight: 12.6 };
-  Object.assign(riderWork(state, "u-6"), { lat: STORE.lat, lng: STORE.lng, lastHeartbeatAt: clock.now() + 3_600_000 });
-  riderFields(mara).status = "online";
-}
 
 async function openRequest(t: Driver) {
   await t.openApp();
@@ -32,7 +23,7 @@ test(
   async (t) => {
     const errors: string[] = [];
     t.page.on("pageerror", (e) => errors.push(String(e)));
-    maraAtTheStore(t);
+    ridersNearTheStore(t, STORE, true);
     const tab = await openRequest(t);
 
     await tab.getByRole("button", { name: "Choose from Stores List" }).click();
