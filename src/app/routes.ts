@@ -7,7 +7,6 @@ import { roleOr } from "../utils/role";
 import { SplashScreen } from "../screens/SplashScreen";
 import { loadQueryClient } from "../services/queries/provider";
 import { platform } from "../platform/registry";
-import type { AccountPageName } from "./account_routes";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 type TableRoute = Exclude<RouteName, "/dashboard">;
@@ -18,15 +17,6 @@ export function standIn(title: string): Loader {
     const { PlaceholderScreen } = await import("../screens/PlaceholderScreen");
     return { default: () => createElement(PlaceholderScreen, { title }) };
   };
-}
-
-/**
- * A page of the riders' and stores' account chunk. The chunk and the list of
- * files it needs are named in a small module of their own, fetched first, so
- * the first screen carries one short import for all of these pages.
- */
-function accountPage(name: AccountPageName): Promise<{ default: ComponentType }> {
-  return import("./account_routes").then((routes) => routes.loadAccountPage(name));
 }
 
 /**
@@ -49,13 +39,13 @@ const loaders: Record<TableRoute, Loader> = {
   "/dashboard/rider": () => import("../screens/rider/RiderDashboardScreen"),
   "/dashboard/merchant": () => import("../screens/station/MerchantDashboardScreen"),
   "/rider/redeem-code": () => import("../screens/rider/RiderRedeemCodePage"),
-  "/rider/details": () => accountPage("RiderDetailsPage"),
-  "/rider/ratings": () => accountPage("RiderViewRatingsScreen"),
+  "/rider/details": () => import("../screens/rider/RiderDetailsPage"),
+  "/rider/ratings": () => import("../screens/rider/RiderViewRatingsScreen"),
   "/rider/heatmap": standIn("Demand heatmap"),
   "/rider/earnings": () => import("../screens/rider/earnings/RiderEarningDashboard"),
-  "/rider/settings": () => accountPage("RiderSettingsPage"),
-  "/rider/terms": () => accountPage("RiderTermsAndConditionsPage"),
-  "/rider/inbox": () => accountPage("RiderInboxPage"),
+  "/rider/settings": () => import("../screens/rider/RiderSettingsPage"),
+  "/rider/terms": () => import("../screens/rider/RiderTermsAndConditionsPage"),
+  "/rider/inbox": () => import("../screens/rider/RiderInboxPage"),
   "/rider/background-settings": () => import("../screens/rider/RiderBackgroundServiceSettingsPage"),
   "/rider/tracking": () => import("../screens/tracking/RiderRealtimeTrackingPage"),
   "/rider/credits": () => import("../screens/rider/RiderCreditsRoutePage"),
@@ -66,12 +56,12 @@ const loaders: Record<TableRoute, Loader> = {
   "/about": () => import("../screens/shared/AboutTovelPage"),
   "/location-permission": () => import("../screens/common/LocationPermissionPage"),
   "/notifications-permission": () => import("../screens/common/NotificationsPermissionPage"),
-  "/merchant/store-details": () => accountPage("StationDetailsPage"),
-  "/merchant/edit-store-details": () => accountPage("EditStationDetailsScreen"),
-  "/merchant/ratings": () => accountPage("StationViewRatingsPage"),
-  "/merchant/settings": () => accountPage("MerchantSettingsPage"),
-  "/merchant/terms": () => accountPage("MerchantTermsAndConditionsPage"),
-  "/merchant/inbox": () => accountPage("MerchantInboxPage"),
+  "/merchant/store-details": () => import("../screens/station/StationDetailsPage"),
+  "/merchant/edit-store-details": () => import("../screens/station/EditStationDetailsScreen"),
+  "/merchant/ratings": () => import("../screens/station/StationViewRatingsPage"),
+  "/merchant/settings": () => import("../screens/station/MerchantSettingsPage"),
+  "/merchant/terms": () => import("../screens/station/MerchantTermsAndConditionsPage"),
+  "/merchant/inbox": () => import("../screens/station/MerchantInboxPage"),
   "/merchant/inhouse-riders": () => import("../screens/station/MerchantInhouseRidersScreen"),
   "/user/cart": () => import("../screens/customer/UserCartTab"),
   "/user/inbox": () => import("../screens/customer/UserInboxPage"),

@@ -1,10 +1,7 @@
 import Box from "@mui/material/Box";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { PageBar } from "../../widgets/kit";
-import { lazyView } from "../lazy_view";
-
-// the body is the dashboard's Credits tab, and travels with the dashboard's code
-const RiderCreditsPage = lazyView(() => import("./RiderDashboardScreen").then((m) => m.RiderCreditsPage));
+import { RiderCreditsPage } from "./RiderCreditsPage";
 
 /** The rider's credits as a page of its own (from a dispatch that needs more credits), with the figures its opener knew. */
 export function RiderCreditsRoutePage() {

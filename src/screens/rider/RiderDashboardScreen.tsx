@@ -355,7 +355,3 @@ export function RiderDashboardScreen() {
 }
 
 export default RiderDashboardScreen;
-
-// the redeem and credits pages load their bodies from here (see their pages)
-export { RiderRedeemView } from "./rider_redeem_view";
-export { RiderCreditsPage };

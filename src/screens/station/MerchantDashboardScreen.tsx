@@ -242,6 +242,3 @@ export function MerchantDashboardScreen() {
 }
 
 export default MerchantDashboardScreen;
-
-// the redeem page loads its body from here (see its page)
-export { MerchantRedeemView } from "./merchant_redeem_view";
