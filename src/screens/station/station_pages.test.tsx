@@ -1,5 +1,4 @@
 import { screen, waitFor } from "@testing-library/react";
-import type { ComponentType } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
@@ -27,18 +26,9 @@ afterEach(() => vi.restoreAllMocks());
 
 // opened by its address alone (a reload, a link), a page takes the station id and reads the store itself
 describe("the portal's pages opened with the station id alone", () => {
-  it.each<[string, string, ComponentType, Record<string, unknown>, string]>([
-  ])("%s shows the store read once", async (_name, route, page, args, credits) => {
-    mountScreens({ [route]: page }, [route, args]);
-    await waitFor(() => expect(screen.getByTestId("station-stand-in")).toHaveTextContent("Lina's Water"));
-    expect(screen.getByTestId("station-stand-in")).toHaveTextContent(credits);
-    expect(profile).toHaveBeenCalledTimes(1);
-  });
-
   it("the redeem page starts from the balance it was given, then shows the store's own, read once", async () => {
     vi.spyOn(ApiClient, "getStationProfile").mockImplementation(() => new Promise((done) => setTimeout(() => done(ok(STORE)), 20)));
     mountScreens({ "/merchant/redeem-code": MerchantRedeemCodePage }, ["/merchant/redeem-code", { stationId: "st-1", currentCredits: 80 }]);
-    // the page's body loads with the portal's code
     await screen.findByText("80 Credits", undefined, { timeout: 15_000 });
     await waitFor(() => expect(screen.getByText("120 Credits")).toBeTruthy());
     expect(ApiClient.getStationProfile).toHaveBeenCalledTimes(1);
