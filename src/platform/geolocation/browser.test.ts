@@ -54,6 +54,17 @@ describe("a one-off position while a watch runs", () => {
     stop();
   });
 
+  it("answers at once with the watch's newest position once it has one, and asks afresh after the watch stops", async () => {
+    const stop = browserGeolocation.watchPosition({ distanceFilterM: 10 }, () => {}, undefined);
+    device.move(14.6, 121.0);
+    device.move(14.61, 121.01);
+    await expect(browserGeolocation.getCurrentPosition({ timeLimitMs: 5000 })).resolves.toMatchObject({ latitude: 14.61 });
+    stop();
+    const asked = browserGeolocation.getCurrentPosition({ timeLimitMs: 5000 });
+    device.answerOneOff(14.9, 121.3);
+    await expect(asked).resolves.toMatchObject({ latitude: 14.9 });
+  });
+
   it("still gives up at the time limit, and a watch stopped twice counts once", async () => {
     const stop = browserGeolocation.watchPosition({ distanceFilterM: 10 }, () => {}, undefined);
     stop();

@@ -45,15 +45,17 @@ function fromState(state: PermissionState | null): LocationPermission {
   return "unableToDetermine";
 }
 
-// Chromium leaves a one-off request unanswered while a high-accuracy watch runs, so a fix asked for meanwhile
-// also takes the watch's next position.
+// Chromium leaves a one-off request unanswered while a high-accuracy watch runs. A watch reports every move, so
+// while one runs its newest position is the current one, and a fix asked for before its first takes that.
 let watching = 0;
+let watchedFix: GeoPosition | null = null;
 const nextWatchFix = new Set<(pos: GeoPosition) => void>();
 
 function fix(options: { timeLimitMs?: number; highAccuracy?: boolean } = {}): Promise<GeoPosition> {
   const g = geo();
   if (!g) return Promise.reject(new Error("Location is not available on this device"));
   const timeLimitMs = options.timeLimitMs ?? 15000;
+  if (watching > 0 && watchedFix) return Promise.resolve(watchedFix);
   return new Promise((resolve, reject) => {
     let settled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -117,6 +119,7 @@ export const browserGeolocation: GeolocationPlatform = {
     const id = g.watchPosition(
       (p) => {
         const pos = toPosition(p);
+        watchedFix = pos;
         for (const waiter of [...nextWatchFix]) waiter(pos);
         if (reported && distanceBetweenFixesM(reported, pos) < options.distanceFilterM) return;
         reported = pos;
@@ -133,6 +136,7 @@ export const browserGeolocation: GeolocationPlatform = {
       if (stopped) return;
       stopped = true;
       watching -= 1;
+      if (watching === 0) watchedFix = null;
       g.clearWatch(id);
     };
   },
