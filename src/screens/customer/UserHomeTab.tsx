@@ -1,7 +1,7 @@
 import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import Search from "@mui/icons-material/Search";
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
-import { Box, Button, ButtonBase, CircularProgress, Typography } from "@mui/material";
+import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
@@ -15,7 +15,7 @@ import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Store } from "../../domain/store";
 import type { JsonMap } from "../../utils/lenient";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { ErrorView, RowList, VirtualList } from "../../widgets/kit";
+import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
 import { AdRecord, eligibleAds } from "./utils/ad_record";
@@ -266,9 +266,8 @@ function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
         <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, fontSize: textSize.base }}>Find Stores Near You</Typography>
         <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Set your address pin or turn on device location to view nearby stores</Typography>
       </Box>
-      <Button size="small" variant="contained" onClick={() => void onEnable()} sx={{ bgcolor: palette.primary.main, flexShrink: 0 }}>
-        Enable
-      </Button>
+      <MainButton label="Enable" onClick={() => void onEnable()} sx={{ flexShrink: 0 }} />
+
     </Box>
   );
 }

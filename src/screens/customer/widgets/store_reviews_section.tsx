@@ -1,14 +1,14 @@
 import Edit from "@mui/icons-material/Edit";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import type { UseQueryResult } from "@tanstack/react-query";
-import { radius, roles, textSize, weight } from "../../../theme/theme";
+import { roles, textSize } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { deleteStoreReview } from "../../../services/queries/store_page";
 import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
+import { MainButton } from "../../../widgets/kit";
 import type { JsonMap } from "../../../utils/lenient";
 import { readText } from "../../../utils/lenient";
 import type { Store } from "../../../domain/store";
@@ -116,15 +116,8 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
           />
         ))}
         {reviews.length > SHOWN && <ViewAllRatingsButton onTap={allRatings} />}
-        <Button
-          fullWidth
-          variant="contained"
-          startIcon={mine ? <Edit /> : <StarBorder />}
-          onClick={() => (mine ? edit(mine) : add())}
-          sx={{ height: 48, borderRadius: radius.card, fontWeight: weight.bold }}
-        >
-          {mine ? "Edit Your Review" : "Add Rating"}
-        </Button>
+        <MainButton fullWidth label={mine ? "Edit Your Review" : "Add Rating"} startIcon={mine ? <Edit /> : <StarBorder />} onClick={() => (mine ? edit(mine) : add())} />
+
       </Box>
     </Box>
   );
