@@ -190,7 +190,7 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const stock = stockOf(product);
   const lines = cart.data ?? [];
   const cartCount = lines.length;
-  const inCart = id !== "" && lines.some((l) => readText(l, ["product_id", "id"], "") === id);
+  const inCart = id !== "" && lines.some((l) => l.listedProductId === id);
   const canAdd = verdict === null;
 
   const name = readText(product, "name") ?? "Product";
