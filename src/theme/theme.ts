@@ -160,9 +160,11 @@ export const chooserLook = {
 
 type TextVariant = keyof typeof textSize;
 const textVariantNames = Object.keys(textSize) as TextVariant[];
+/** What body1 draws besides its size (no letter spacing off the default font), so a sized variant reads as body text wherever it sits. */
+const bodyText = { fontFamily: FONT, fontWeight: weight.regular, lineHeight: 1.5 } as const;
 const textVariants = Object.fromEntries(
-  textVariantNames.map((k) => [k, { fontFamily: FONT, fontSize: textSize[k] }]),
-) as Record<TextVariant, { fontFamily: string; fontSize: number }>;
+  textVariantNames.map((k) => [k, { ...bodyText, fontSize: textSize[k] }]),
+) as Record<TextVariant, typeof bodyText & { fontSize: number }>;
 
 declare module "@mui/material/styles" {
   interface Palette {
