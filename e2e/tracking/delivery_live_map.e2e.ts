@@ -42,10 +42,7 @@ test(
     const sheet = rider.page.getByRole("dialog", { name: `Dispatch request ${short}` });
     await sheet.getByRole("button", { name: "Accept delivery" }).click();
     await sheet.waitFor({ state: "detached" });
-    // Chromium's emulated position answers no one-off fix while a high-accuracy watch runs: going
-    // offline ends the dashboard's own stream, so the live map gets its first fix.
-    await dashboard.getByRole("switch", { name: "Online status" }).click();
-    await dashboard.getByRole("status", { name: "Offline" }).waitFor();
+    // The rider stays online: the live map's first fix comes while the dashboard's own stream runs.
     await dashboard.getByRole("button", { name: `Active delivery ${short}` }).click();
     const riderMap = await rider.waitForRoute("/rider/tracking");
     await riderMap.getByRole("heading", { name: "Live Delivery Route" }).waitFor();

@@ -45,17 +45,44 @@ function fromState(state: PermissionState | null): LocationPermission {
   return "unableToDetermine";
 }
 
+// Chromium leaves a one-off request unanswered while a high-accuracy watch runs. A watch reports every move, so
+// while one runs its newest position is the current one, and a fix asked for before its first takes that.
+let watching = 0;
+let watchedFix: GeoPosition | null = null;
+const nextWatchFix = new Set<(pos: GeoPosition) => void>();
+
 function fix(options: { timeLimitMs?: number; highAccuracy?: boolean } = {}): Promise<GeoPosition> {
   const g = geo();
   if (!g) return Promise.reject(new Error("Location is not available on this device"));
+  const timeLimitMs = options.timeLimitMs ?? 15000;
+  if (watching > 0 && watchedFix) return Promise.resolve(watchedFix);
   return new Promise((resolve, reject) => {
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      nextWatchFix.delete(fromWatch);
+      if (timer !== undefined) clearTimeout(timer);
+      done();
+    };
+    const fromWatch = (pos: GeoPosition) => settle(() => resolve(pos));
+    if (watching > 0) {
+      nextWatchFix.add(fromWatch);
+      timer = setTimeout(() => settle(() => reject(new Error("Timeout expired"))), timeLimitMs);
+    }
     g.getCurrentPosition(
-      (p) => resolve(toPosition(p)),
+      (p) => {
+        const pos = toPosition(p);
+        settle(() => resolve(pos));
+      },
       (e) => {
         if (e.code === e.POSITION_UNAVAILABLE) setService(false);
-        reject(new Error(e.message || "Location unavailable"));
+        // With a watch running, its next position may still answer before the time limit.
+        if (nextWatchFix.has(fromWatch) && e.code !== e.PERMISSION_DENIED) return;
+        settle(() => reject(new Error(e.message || "Location unavailable")));
       },
-      { enableHighAccuracy: options.highAccuracy ?? true, timeout: options.timeLimitMs ?? 15000, maximumAge: 0 },
+      { enableHighAccuracy: options.highAccuracy ?? true, timeout: timeLimitMs, maximumAge: 0 },
     );
   });
 }
@@ -88,9 +115,12 @@ export const browserGeolocation: GeolocationPlatform = {
       return () => {};
     }
     let reported: GeoPosition | null = null;
+    watching += 1;
     const id = g.watchPosition(
       (p) => {
         const pos = toPosition(p);
+        watchedFix = pos;
+        for (const waiter of [...nextWatchFix]) waiter(pos);
         if (reported && distanceBetweenFixesM(reported, pos) < options.distanceFilterM) return;
         reported = pos;
         onPosition(pos);
@@ -101,6 +131,13 @@ export const browserGeolocation: GeolocationPlatform = {
       },
       { enableHighAccuracy: true, maximumAge: options.intervalMs ?? 0 },
     );
-    return () => g.clearWatch(id);
+    let stopped = false;
+    return () => {
+      if (stopped) return;
+      stopped = true;
+      watching -= 1;
+      if (watching === 0) watchedFix = null;
+      g.clearWatch(id);
+    };
   },
 };

@@ -24,10 +24,11 @@ const locationState = () => screen.getByTestId("location-state").textContent;
 describe("settings page", () => {
   it.each([
     ["permission and service", "granted", true, "On"],
-    ["the service alone", "denied", true, "On"],
-    ["the permission alone", "granted", false, "On"],
+    // both are needed: a service switched off, or a refused permission, reads Off
+    ["the service alone", "denied", true, "Off"],
+    ["the permission alone", "granted", false, "Off"],
     ["neither", "denied", false, "Off"],
-  ] as const)("location with %s reads %s", async (_why, permission, service, text) => {
+  ] as const)("location with %s (%s, service %s) reads %s", async (_why, permission, service, text) => {
     fakes.permissions.states.location = permission;
     fakes.geolocation.serviceEnabled = service;
     open();
@@ -35,17 +36,46 @@ describe("settings page", () => {
   });
 
   it("follows the location service live and checks again on return to the foreground", async () => {
-    fakes.permissions.states.location = "denied";
+    fakes.permissions.states.location = "granted";
     fakes.permissions.states.notification = "denied";
     open();
     await waitFor(() => expect(locationState()).toBe("On"), { timeout: 5000 });
     act(() => fakes.geolocation.setService(false));
     expect(locationState()).toBe("Off");
+    fakes.geolocation.serviceEnabled = true;
     fakes.permissions.states.notification = "granted";
     act(() => fakes.lifecycle.set("paused"));
     act(() => fakes.lifecycle.set("resumed"));
     // the check after the return is asynchronous: give a busy machine time
     await waitFor(() => expect(screen.getByRole("switch", { name: "Notifications" })).toBeChecked(), { timeout: 5000 });
+    expect(locationState()).toBe("On");
+  });
+
+  it("reads Location again when the permission page closes", async () => {
+    fakes.permissions.states.location = "denied";
+    const app = open();
+    await waitFor(() => expect(locationState()).toBe("Off"), { timeout: 5000 });
+    await userEvent.click(screen.getByRole("button", { name: /Location/ }));
+    await waitFor(() => expect(app.stack()).toEqual(["/dashboard/user", "/user/settings", "/location-permission"]));
+    fakes.permissions.states.location = "granted";
+    await act(async () => {
+      app.nav.pop();
+      await settle();
+    });
+    await waitFor(() => expect(locationState()).toBe("On"), { timeout: 5000 });
+  });
+
+  it("a switch turned off stays off until the permissions are read again", async () => {
+    fakes.permissions.states.notification = "granted";
+    open();
+    const toggle = await screen.findByRole("switch", { name: "Notifications" });
+    await waitFor(() => expect(toggle).toBeChecked(), { timeout: 5000 });
+    await userEvent.click(toggle);
+    await waitFor(() => expect(toggle).not.toBeChecked());
+    expect(fakes.permissions.requested).toEqual([]);
+    act(() => fakes.lifecycle.set("paused"));
+    act(() => fakes.lifecycle.set("resumed"));
+    await waitFor(() => expect(toggle).toBeChecked(), { timeout: 5000 });
   });
 
   it.each([

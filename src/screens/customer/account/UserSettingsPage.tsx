@@ -10,78 +10,39 @@ import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useState } from "react";
+import { useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { useOwnProfile } from "../../../services/queries/customer";
 import { platform } from "../../../platform/registry";
 import { AppVersion } from "../../../services/app_version";
+import { type DevicePermissions, useDevicePermissions } from "../../../services/device_permissions";
 import { useAction } from "../../../services/queries/action";
 import { signOut } from "../../../services/session";
-import { PageScaffold } from "../../../widgets/kit";
+import { PageScaffold, SecondaryButton } from "../../../widgets/kit";
 import { InfoCard, LinkRow, SectionTitle, ValueRow, confirmAction } from "./account_kit";
 import { settingsSummary } from "./account_values";
-
-/** "On" when the permission is granted or the device's location service is on. */
-export async function readPermissions(): Promise<{ notifications: boolean; location: boolean }> {
-  const p = platform();
-  const [notification, location] = await Promise.all([p.permissions.status("notification"), p.permissions.status("location")]);
-  let locationOn = location === "granted";
-  try {
-    if (await p.geolocation.isLocationServiceEnabled()) locationOn = true;
-  } catch {
-    // the permission alone decides
-  }
-  return { notifications: notification === "granted", location: locationOn };
-}
 
 /** Permissions, the account at a glance, the app's texts and version, and log-out. */
 export function UserSettingsPage() {
   const nav = useNavigator();
   const summary = settingsSummary(useOwnProfile());
-  const [notifications, setNotifications] = useState(false);
-  const [location, setLocation] = useState(false);
-
-  const check = useCallback(async () => {
-    const found = await readPermissions();
-    setNotifications(found.notifications);
-    setLocation(found.location);
-  }, []);
-
-  useEffect(() => {
-    let open = true;
-    const refresh = () =>
-      void readPermissions().then((found) => {
-        if (!open) return;
-        setNotifications(found.notifications);
-        setLocation(found.location);
-      });
-    refresh();
-    const p = platform();
-    const offService = p.geolocation.onServiceStatus((enabled) => {
-      if (open) setLocation(enabled);
-    });
-    const offLifecycle = p.lifecycle.subscribe((state) => {
-      if (state === "resumed") refresh();
-    });
-    return () => {
-      open = false;
-      offService();
-      offLifecycle();
-    };
-  }, []);
+  const { permissions, recheck } = useDevicePermissions();
+  // the switch's own position, until the permissions are read again
+  const [switched, setSwitched] = useState<{ over: DevicePermissions; on: boolean } | null>(null);
+  const notifications = switched !== null && switched.over === permissions ? switched.on : permissions.notifications;
+  const location = permissions.location;
 
   const toggle = useAction(async (on: boolean) => {
     if (!on) {
       // only the switch moves: the permission stays with the system
-      setNotifications(false);
+      setSwitched({ over: permissions, on: false });
       return;
     }
     const answer = await platform().permissions.request("notification");
-    setNotifications(answer === "granted");
+    setSwitched({ over: permissions, on: answer === "granted" });
     if (answer === "permanentlyDenied") await platform().permissions.openAppSettings();
   });
 
@@ -116,7 +77,7 @@ export function UserSettingsPage() {
             icon={LocationOnOutlined}
             label="Location"
             line="Used for deliveries and nearby stations"
-            onTap={() => void nav.push("/location-permission").then(() => void check())}
+            onTap={() => void nav.push("/location-permission").then(recheck)}
             end={
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
                 <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: location ? roles.status.success.main : roles.text.secondary }} />
@@ -141,16 +102,8 @@ export function UserSettingsPage() {
           <LinkRow icon={InfoOutlined} label="About TOVEL" onTap={() => void nav.push("/about")} />
           <ValueRow icon={PhoneAndroid} label="App version" value={AppVersion.current} />
         </InfoCard>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<Logout />}
-          disabled={logOut.busy}
-          onClick={() => void logOut.run()}
-          sx={{ mt: 3.5, height: 48, borderRadius: radius.card, bgcolor: palette.common.white, borderColor: roles.border.subtle, color: roles.status.danger.main, fontWeight: weight.semibold, "&:hover": { borderColor: roles.border.strong, bgcolor: palette.common.white } }}
-        >
-          Log out
-        </Button>
+        <SecondaryButton danger fullWidth label="Log out" startIcon={<Logout />} disabled={logOut.busy} onClick={() => void logOut.run()} sx={{ mt: 3.5, bgcolor: roles.surface.card }} />
+
       </Box>
     </PageScaffold>
   );
