@@ -5,7 +5,6 @@ import Carousel from "@mui/icons-material/ViewCarouselOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
@@ -15,7 +14,7 @@ import { AppEnv } from "../../../config/env";
 import { type Ad, calculateCost, daysText, formatAdDate, formatRemainingTime, isAdRunning } from "../../../domain/ad";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { radius, roles, weight } from "../../../theme/theme";
-import { MainButton, StatusChip, TextButton, ToggleChip, VirtualList } from "../../../widgets/kit";
+import { DialogAnswers, StatusChip, TextButton, ToggleChip, VirtualList } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { useObjectUrl } from "../../shared/photo_sheet";
 import { historyTitle } from "./advertise_texts";
@@ -198,10 +197,7 @@ function PurchaseDialog({ question, close }: { question: PurchaseQuestion; close
       <DialogContent>
         <Typography>{question.message}</Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2, gap: 1 }}>
-        <TextButton tone="muted" label="Cancel" onClick={() => close(false)} />
-        <MainButton label={question.confirm} onClick={() => close(true)} />
-      </DialogActions>
+      <DialogAnswers confirm={question.confirm} onConfirm={() => close(true)} onDismiss={() => close(false)} sx={{ px: 3, pb: 2 }} />
     </Dialog>
   );
 }
