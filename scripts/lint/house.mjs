@@ -1,7 +1,8 @@
-// The kit and theme rules: icons by path, screens in short components, and
+// The kit and theme rules: icons by path, buttons from the kit, screens in short components, and
 // (in the theme's own folder and the kit only) raw shades and literal sizes.
 import { componentLength } from "./component_length.mjs";
 import { iconsByPath } from "./icons_by_path.mjs";
+import { kitButtons } from "./kit_buttons.mjs";
 import { themeRoles } from "./theme_roles.mjs";
 
-export default { rules: { "component-length": componentLength, "icons-by-path": iconsByPath, "theme-roles": themeRoles } };
+export default { rules: { "component-length": componentLength, "icons-by-path": iconsByPath, "kit-buttons": kitButtons, "theme-roles": themeRoles } };

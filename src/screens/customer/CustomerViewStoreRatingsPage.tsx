@@ -3,7 +3,6 @@ import EditOutlined from "@mui/icons-material/EditOutlined";
 import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import MenuItem from "@mui/material/MenuItem";
@@ -37,7 +36,7 @@ import {
   truncatedScore,
 } from "./utils/store_review_rules";
 import { RatingSummaryCard, showEditRatingSheet } from "./widgets/store_reviews";
-import { TextButton, ToggleChip } from "../../widgets/kit";
+import { PillButton, TextButton, ToggleChip } from "../../widgets/kit";
 import { useIsAuthenticated } from "../../services/hooks";
 
 const STAR_CHIPS: [string, number][] = [
@@ -99,9 +98,8 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
       {comment !== "" && <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
       {own && (
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
-          <Button size="small" variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.pill, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold }}>
-            Edit Your Review
-          </Button>
+          <PillButton label="Edit Your Review" startIcon={<EditOutlined />} onClick={onEdit} />
+
         </Box>
       )}
     </Box>
@@ -117,8 +115,8 @@ export function CustomerViewStoreRatingsPage() {
   const query = useStationReviews(stationId);
   const [given] = useState(() => cachedStore(stationId));
   const station = useStationDetail(stationId).data ?? given;
-  const businessName = args.businessName ?? readText(station, "business_name") ?? "Store";
-  const averageRating = pick(station, "average_rating") ?? pick(station, "rating") ?? null;
+  const businessName = args.businessName ?? station?.businessName ?? "Store";
+  const averageRating = pick(station?.raw, "average_rating") ?? pick(station?.raw, "rating") ?? null;
   const [stars, setStars] = useState(0);
   const [sortBy, setSortBy] = useState<ReviewSort>("newest");
   const me = customerIdOf(useOwnProfile());

@@ -13,7 +13,6 @@ import SwapHoriz from "@mui/icons-material/SwapHoriz";
 import AddIcon from "@mui/icons-material/Add";
 import RemoveIcon from "@mui/icons-material/Remove";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Checkbox from "@mui/material/Checkbox";
 import Divider from "@mui/material/Divider";
@@ -40,7 +39,7 @@ import { sanitizeErrorMessage } from "../../utils/error_text";
 import { percentText } from "../../utils/item_discount";
 import { isTrue, parseDecimal, readText } from "../../utils/lenient";
 import { formatPeso } from "../../utils/money";
-import { MainButton, PageBar } from "../../widgets/kit";
+import { MainButton, PageBar, SecondaryButton } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserCartSkeleton } from "../../widgets/skeleton/user_skeletons";
@@ -184,9 +183,7 @@ function CartLoadError({ error, onRetry }: { error: unknown; onRetry: () => void
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
       <CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.muted }} />
       <Typography sx={{ color: roles.text.subtle }}>{sanitizeErrorMessage(errorText(error) || "Failed to load cart")}</Typography>
-      <Button variant="outlined" startIcon={<Refresh />} onClick={onRetry}>
-        Retry
-      </Button>
+      <SecondaryButton label="Retry" startIcon={<Refresh />} onClick={onRetry} />
     </Box>
   );
 }
@@ -200,9 +197,8 @@ function CartEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
           Your Shopping Cart is Empty
         </Typography>
         <Typography sx={{ color: roles.text.secondary }}>Browse nearby stores and add products to your cart!</Typography>
-        <Button variant="outlined" onClick={() => void onRefresh()} sx={{ mt: 1 }}>
-          Refresh Cart
-        </Button>
+        <SecondaryButton label="Refresh Cart" onClick={onRefresh} sx={{ mt: 1 }} />
+
       </Box>
     </PullToRefresh>
   );

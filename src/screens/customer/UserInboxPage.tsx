@@ -17,7 +17,6 @@ import RestaurantOutlined from "@mui/icons-material/RestaurantOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import TwoWheelerOutlined from "@mui/icons-material/TwoWheelerOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -32,7 +31,7 @@ import { errorText } from "../../services/queries/reply";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Notification } from "../../domain/notification";
-import { PageBar, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
+import { PageBar, SecondaryButton, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
@@ -160,9 +159,8 @@ export function UserInboxPage() {
         title="Something went wrong"
         text={sanitizeErrorMessage(errorText(inbox.error))}
         action={
-          <Button variant="outlined" startIcon={<Refresh />} onClick={() => void reload()} sx={{ minWidth: 130, minHeight: 44 }}>
-            Retry
-          </Button>
+          <SecondaryButton label="Retry" startIcon={<Refresh />} onClick={reload} sx={{ minWidth: 130 }} />
+
         }
       />
     );

@@ -5,7 +5,6 @@ import HourglassEmpty from "@mui/icons-material/HourglassEmpty";
 import Refresh from "@mui/icons-material/Refresh";
 import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
@@ -24,7 +23,7 @@ import { isCompletedStatus, isProcessingStatus, listStatusOf, orderIdOf, watched
 import type { JsonMap } from "../../utils/lenient";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { VirtualList } from "../../widgets/kit";
+import { MainButton, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserOrdersSkeleton } from "../../widgets/skeleton/user_skeletons";
 import { useOrderActions } from "./order_actions";
@@ -51,9 +50,8 @@ function CustomerErrorView({ message, onRetry }: { message: string; onRetry: () 
     <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, p: 4, textAlign: "center", height: "100%" }}>
       <CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />
       <Typography sx={{ color: roles.text.secondary }}>{sanitizeErrorMessage(message)}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ minWidth: 120, minHeight: 40, textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field }}>
-        Retry
-      </Button>
+      <MainButton label="Retry" startIcon={<Refresh />} onClick={onRetry} sx={{ minWidth: 120 }} />
+
     </Box>
   );
 }

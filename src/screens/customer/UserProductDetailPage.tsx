@@ -19,7 +19,6 @@ import StarIcon from "@mui/icons-material/Star";
 import Verified from "@mui/icons-material/Verified";
 import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -44,7 +43,7 @@ import { type JsonMap, isMap, parseDecimal, parseInteger, readText } from "../..
 import { percentText } from "../../utils/item_discount";
 import { formatPeso } from "../../utils/money";
 import { WeightFormat } from "../../utils/weight_format";
-import { PageBar } from "../../widgets/kit";
+import { PageBar, SecondaryButton } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { SkeletonBox } from "../../widgets/skeleton/skeleton_base";
 import { UserProductDetailSkeleton } from "../../widgets/skeleton/user_skeletons";
@@ -159,7 +158,7 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
     const start: JsonMap = { ...(cachedProduct(productId) ?? {}), id: productId };
     if (openerStationId) start.station_id = openerStationId;
     const store = isMap(start.station) ? null : cachedStore(readText(start, "station_id", ""));
-    if (store) start.station = store;
+    if (store) start.station = store.raw;
     if (closed !== undefined) start.is_closed = closed;
     if (outside !== undefined) start.is_outside_delivery_range = outside;
     return start;
@@ -426,10 +425,9 @@ function ProductStoreRow({ page }: { page: ProductPage }) {
           )}
         </Box>
       </Box>
-      <Button variant="outlined" size="small" onClick={() => void visitStation()}>
-        View Shop
-      </Button>
+      <SecondaryButton label="View Shop" onClick={() => void visitStation()} sx={{ minHeight: 36, px: 2, flexShrink: 0 }} />
     </Box>
+
   );
 }
 

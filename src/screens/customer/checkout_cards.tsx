@@ -11,7 +11,9 @@ import Storefront from "@mui/icons-material/Storefront";
 import SyncAlt from "@mui/icons-material/SyncAlt";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
+// eslint-disable-next-line house/kit-buttons -- the checkout's bottom button, see CheckoutBottomBar
 import Button from "@mui/material/Button";
+
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
@@ -32,6 +34,7 @@ import { type JsonMap, readText } from "../../utils/lenient";
 import { formatPeso, UNKNOWN_PESO } from "../../utils/money";
 import { type ItemDiscountInfo, percentText as pctText } from "../../utils/item_discount";
 import { WeightFormat } from "../../utils/weight_format";
+import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PAYMENT_METHODS, type BottomButton, type PaymentMethod, lineQuantity } from "./utils/checkout_rules";
 import { addressPlaceLine } from "./UserAddressManagerPage";
@@ -69,9 +72,7 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
   const { loading, address, onChange } = props;
   const trailing =
     address && !loading ? (
-      <Button size="small" onClick={onChange} sx={{ textTransform: "none", fontWeight: weight.bold }}>
-        Change
-      </Button>
+      <TextButton label="Change" size="small" onClick={onChange} />
     ) : undefined;
   let body: ReactNode;
   if (loading) body = <CircularProgress size={20} aria-label="Loading address" />;
@@ -82,9 +83,7 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
           <WarningAmber fontSize="small" />
           <Typography sx={{ fontSize: textSize.base, color: roles.status.warning.main }}>Your delivery address has not been set yet.</Typography>
         </Box>
-        <Button fullWidth variant="contained" onClick={onChange} sx={{ bgcolor: roles.status.warning.main, textTransform: "none", fontWeight: weight.bold }}>
-          Set your address
-        </Button>
+        <MainButton fullWidth label="Set your address" onClick={onChange} sx={{ bgcolor: roles.status.warning.main, "&:hover": { bgcolor: roles.status.warning.text } }} />
       </Box>
     );
   } else {
@@ -142,14 +141,8 @@ export function FeeNotice(props: { fee: DeliveryFeeState & { outcome: FeeOutcome
       </Box>
       <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle, mb: 1.25 }}>{fee.feeError}</Typography>
       <Box sx={{ display: "flex", gap: 1 }}>
-        <Button variant="outlined" onClick={onUpdateAddress} sx={{ color: roles.status.warning.main, borderColor: roles.status.warning.main, textTransform: "none", fontWeight: weight.bold }}>
-          Update address
-        </Button>
-        {fee.outcome === "failed" && (
-          <Button variant="text" onClick={onRetry} sx={{ textTransform: "none", fontWeight: weight.bold }}>
-            Retry
-          </Button>
-        )}
+        <SecondaryButton label="Update address" onClick={onUpdateAddress} sx={{ color: roles.status.warning.main, borderColor: roles.status.warning.main }} />
+        {fee.outcome === "failed" && <TextButton label="Retry" onClick={onRetry} />}
       </Box>
     </Box>
   );
@@ -386,10 +379,12 @@ export function CheckoutBottomBar(props: { total: string; button: BottomButton; 
           {total}
         </Typography>
       </Box>
+      {/* stays tappable under its spinner while the fee is worked out without an address (it opens the picker); the kit's busy form takes no tap */}
       <Button
         fullWidth
         variant="contained"
         disabled={disabled}
+
         aria-busy={busy}
         onClick={tap}
         sx={{
@@ -503,9 +498,7 @@ export function OrderPlacedDialog({ outcome, close }: { outcome: PlacementOutcom
             {`These ordered items could not be taken out of your cart: ${outcome.notRemoved.join(", ")}. Remove them before you check out again.`}
           </Typography>
         )}
-        <Button fullWidth variant="contained" onClick={close} sx={{ mt: 2, minHeight: 48, textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field }}>
-          Back to shopping
-        </Button>
+        <MainButton fullWidth label="Back to shopping" onClick={close} sx={{ mt: 2 }} />
       </Box>
     </Dialog>
   );

@@ -9,21 +9,20 @@ import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import TwoWheeler from "@mui/icons-material/TwoWheeler";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, radius, roles, textSize, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 import { cancelCustomerOrder, rateDelivery, useSendReport } from "../../services/queries/customer_orders";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
 import { shortOrderId } from "../../utils/customer_order";
 import { hasSessionToken } from "../../services/session_token";
+import { MainButton, SecondaryButton } from "../../widgets/kit";
 
 type Close = () => void;
 
@@ -99,18 +98,9 @@ function DetailsField(props: { value: string; onChange: (t: string) => void; hin
 function SheetButtons(props: { cancel: string; confirm: string; busy: boolean; onCancel: Close; onConfirm: () => void; danger?: boolean }) {
   return (
     <Box sx={{ display: "flex", gap: 1.5 }}>
-      <Button variant="outlined" disabled={props.busy} onClick={props.onCancel} sx={{ flex: 1, color: roles.text.subtle, borderColor: roles.border.strong, textTransform: "none", fontWeight: weight.semibold, borderRadius: radius.field, minHeight: 46 }}>
-        {props.cancel}
-      </Button>
-      <Button
-        variant="contained"
-        disabled={props.busy}
-        aria-busy={props.busy}
-        onClick={props.onConfirm}
-        sx={{ flex: 2, bgcolor: props.danger === false ? roles.brand.main : roles.status.danger.main, textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field, minHeight: 46, "&.Mui-disabled": { bgcolor: roles.surface.sunken } }}
-      >
-        {props.busy ? <CircularProgress size={18} sx={{ color: palette.common.white }} aria-label="Sending" /> : props.confirm}
-      </Button>
+      <SecondaryButton label={props.cancel} disabled={props.busy} onClick={props.onCancel} sx={{ flex: 1, color: roles.text.subtle, borderColor: roles.border.strong }} />
+      <MainButton label={props.confirm} danger={props.danger !== false} busy={props.busy} busyLabel="Sending" onClick={props.onConfirm} sx={{ flex: 2 }} />
+
     </Box>
   );
 }

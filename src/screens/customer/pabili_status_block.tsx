@@ -2,14 +2,13 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Navigation from "@mui/icons-material/Navigation";
 import PersonSearch from "@mui/icons-material/PersonSearch";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { roles, textSize, weight } from "../../theme/theme";
+import { roles, textSize } from "../../theme/theme";
 import { type Errand, errandStatusIn, getRemainingSeconds, isPabiliOrderExpiredOrRejected } from "../../domain/errand";
 import { Clock } from "../../utils/clock";
 import { windowClockText } from "../../utils/dispatch_window";
-import { MainButton } from "../../widgets/kit";
+import { MainButton, TextButton } from "../../widgets/kit";
 import { onEverySecond } from "../../widgets/second_tick";
 
 /** Which block an errand under way shows; "none" leaves the card its own bottom. */
@@ -49,9 +48,8 @@ export interface StatusBlockActions {
 }
 
 const CancelButton = ({ onCancel, busy }: Pick<StatusBlockActions, "onCancel" | "busy">) => (
-  <Button color="error" disabled={busy} onClick={onCancel} sx={{ fontWeight: weight.semibold, flexShrink: 0 }}>
-    Cancel Request
-  </Button>
+  <TextButton tone="danger" label="Cancel Request" disabled={busy} onClick={onCancel} sx={{ flexShrink: 0 }} />
+
 );
 
 /** The block under an errand under way; a waiting one counts down and turns into the reassign block at its deadline. */

@@ -1,13 +1,12 @@
 import CloudOff from "@mui/icons-material/CloudOff";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { glyphSize, radius, roles, textSize, weight } from "../../theme/theme";
 import { useAction } from "../../services/queries/action";
 import type { PlacementOutcome } from "../../services/queries/checkout";
+import { MainButton, TextButton } from "../../widgets/kit";
 
 export const UNKNOWN_TITLE = "Order not confirmed yet";
 export const STILL_UNKNOWN_TEXT = "Still no answer. Check your connection, then check again.";
@@ -65,18 +64,9 @@ export function PlacementUnknownDialog({ outcome, check, close }: Props) {
             {STILL_UNKNOWN_TEXT}
           </Typography>
         )}
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={recheck.busy}
-          onClick={() => void recheck.run()}
-          sx={{ mt: 2, minHeight: 48, textTransform: "none", fontWeight: weight.bold, borderRadius: radius.field }}
-        >
-          {recheck.busy ? <CircularProgress size={22} color="inherit" aria-label="Checking your orders" /> : "Check again"}
-        </Button>
-        <Button fullWidth onClick={() => close(current)} disabled={recheck.busy} sx={{ minHeight: 44, textTransform: "none" }}>
-          Close
-        </Button>
+        <MainButton fullWidth label="Check again" busy={recheck.busy} busyLabel="Checking your orders" onClick={() => void recheck.run()} sx={{ mt: 2 }} />
+        <TextButton label="Close" disabled={recheck.busy} onClick={() => close(current)} sx={{ alignSelf: "stretch", minHeight: 44 }} />
+
       </Box>
     </Dialog>
   );

@@ -5,7 +5,6 @@ import Logout from "@mui/icons-material/Logout";
 import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import type SvgIcon from "@mui/material/SvgIcon";
@@ -15,7 +14,7 @@ import { radius, roles, textSize, weight } from "../../theme/theme";
 import type { RouteName } from "../../navigation/route_map";
 import { AppVersion } from "../../services/app_version";
 import { useNavigator } from "../../navigation/context";
-import { PageScaffold } from "../../widgets/kit";
+import { PageScaffold, SecondaryButton } from "../../widgets/kit";
 import { confirmDelete } from "./confirm_dialog";
 
 type Icon = typeof SvgIcon;
@@ -103,9 +102,8 @@ export function SettingsFrame({ question, onLogOut, children }: { question: stri
   return (
     <PageScaffold title="Settings" teal onBack={() => void nav.maybePop()} background={roles.surface.page}>
       {children}
-      <Button variant="outlined" color="error" startIcon={<Logout />} onClick={() => void logOut()} sx={{ mt: 3, minHeight: 48, bgcolor: roles.surface.card }}>
-        Log out
-      </Button>
+      <SecondaryButton danger label="Log out" startIcon={<Logout />} onClick={() => void logOut()} sx={{ mt: 3, bgcolor: roles.surface.card }} />
+
     </PageScaffold>
   );
 }

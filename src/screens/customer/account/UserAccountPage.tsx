@@ -8,7 +8,6 @@ import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import Refresh from "@mui/icons-material/Refresh";
 import StarOutline from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
@@ -24,7 +23,7 @@ import { AppToast } from "../../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../../utils/error_text";
 import { type JsonMap, isMap } from "../../../utils/lenient";
 import { isGuestAccount, isGuestProfile } from "../../../utils/user_profile_record";
-import { MainButton, PageBar } from "../../../widgets/kit";
+import { MainButton, PageBar, TextButton } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
 import { accountAddress, accountValues, addressValues } from "./account_values";
@@ -151,9 +150,8 @@ export function UserAccountPage() {
             <InfoRow icon={StarOutline} label="Default address" value={a.isDefault} />
           </InfoCard>
           {!guest && <MainButton label="Edit account" fullWidth onClick={editAccount} sx={{ mt: 2, height: 48 }} />}
-          <Button onClick={() => void remove.run()} disabled={remove.busy} sx={{ alignSelf: "center", mt: 1, color: roles.status.danger.main, fontWeight: weight.semibold }}>
-            Delete account
-          </Button>
+          <TextButton tone="danger" label="Delete account" busy={remove.busy} onClick={() => void remove.run()} sx={{ alignSelf: "center", mt: 1 }} />
+
         </Box>
       </PullToRefresh>
     );

@@ -10,7 +10,6 @@ import PhoneAndroid from "@mui/icons-material/PhoneAndroid";
 import PhoneOutlined from "@mui/icons-material/PhoneOutlined";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
@@ -22,7 +21,7 @@ import { AppVersion } from "../../../services/app_version";
 import { type DevicePermissions, useDevicePermissions } from "../../../services/device_permissions";
 import { useAction } from "../../../services/queries/action";
 import { signOut } from "../../../services/session";
-import { PageScaffold } from "../../../widgets/kit";
+import { PageScaffold, SecondaryButton } from "../../../widgets/kit";
 import { InfoCard, LinkRow, SectionTitle, ValueRow, confirmAction } from "./account_kit";
 import { settingsSummary } from "./account_values";
 
@@ -103,16 +102,8 @@ export function UserSettingsPage() {
           <LinkRow icon={InfoOutlined} label="About TOVEL" onTap={() => void nav.push("/about")} />
           <ValueRow icon={PhoneAndroid} label="App version" value={AppVersion.current} />
         </InfoCard>
-        <Button
-          fullWidth
-          variant="outlined"
-          startIcon={<Logout />}
-          disabled={logOut.busy}
-          onClick={() => void logOut.run()}
-          sx={{ mt: 3.5, height: 48, borderRadius: radius.card, bgcolor: palette.common.white, borderColor: roles.border.subtle, color: roles.status.danger.main, fontWeight: weight.semibold, "&:hover": { borderColor: roles.border.strong, bgcolor: palette.common.white } }}
-        >
-          Log out
-        </Button>
+        <SecondaryButton danger fullWidth label="Log out" startIcon={<Logout />} disabled={logOut.busy} onClick={() => void logOut.run()} sx={{ mt: 3.5, bgcolor: roles.surface.card }} />
+
       </Box>
     </PageScaffold>
   );

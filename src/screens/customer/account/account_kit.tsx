@@ -1,8 +1,6 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import ButtonBase from "@mui/material/ButtonBase";
@@ -12,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { Children, Fragment, useId, type ComponentType, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
+import { DialogAnswers } from "../../../widgets/kit";
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -104,14 +103,8 @@ function ConfirmDialog({ question, close }: { question: ConfirmQuestion; close: 
       <DialogContent>
         <Typography sx={{ color: roles.text.subtle, fontSize: textSize.base }}>{question.message}</Typography>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close(false)} sx={{ color: roles.text.secondary }}>
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={() => close(true)} sx={{ bgcolor: roles.status.danger.main, borderRadius: radius.tile, "&:hover": { bgcolor: roles.status.danger.main } }}>
-          {question.confirm}
-        </Button>
-      </DialogActions>
+      <DialogAnswers tone="danger" confirm={question.confirm} onConfirm={() => close(true)} onDismiss={() => close(false)} sx={{ px: 3, pb: 2 }} />
+
     </Dialog>
   );
 }

@@ -1,8 +1,6 @@
 import AddPhotoAlternateOutlined from "@mui/icons-material/AddPhotoAlternateOutlined";
 import Close from "@mui/icons-material/Close";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
@@ -12,7 +10,7 @@ import type { StackNavigator } from "../../../navigation/navigator";
 import { AppToast } from "../../../services/toast";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import type { ErrandItem } from "../../../utils/errand_request";
-import { MainButton, TextInput } from "../../../widgets/kit";
+import { MainButton, SecondaryButton, TextInput } from "../../../widgets/kit";
 import { useObjectUrl } from "../../shared/photo_sheet";
 import { LIST_TEXTS, type PhotoDeps, pickItemPhoto } from "./errand_photos";
 import { InfoNote } from "./form_kit";
@@ -58,15 +56,14 @@ function AddItemSheet({ close, deps }: { close: (item?: ErrandItem) => void; dep
         <TextInput label="Item Name & Specific Details *" value={text} onChange={setText} hint="e.g. 2 packs Gardenia Classic White Bread 600g" lines={[1, 2]} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           {thumb && <Box component="img" src={thumb} alt="Item photo" sx={{ width: 48, height: 48, objectFit: "cover", borderRadius: radius.small }} />}
-          <Button
-            variant="outlined"
-            disabled={uploading}
+          <SecondaryButton
+            label={photo ? "Change Photo" : "Add Product Photo (Optional)"}
+            busy={uploading}
+            busyLabel="Uploading photo"
             onClick={() => void choosePhoto()}
-            startIcon={uploading ? <CircularProgress size={16} aria-label="Uploading photo" /> : <AddPhotoAlternateOutlined />}
-            sx={{ borderRadius: radius.card, borderColor: roles.border.subtle, color: roles.brand.text }}
-          >
-            {photo ? "Change Photo" : "Add Product Photo (Optional)"}
-          </Button>
+            startIcon={<AddPhotoAlternateOutlined />}
+          />
+
         </Box>
         <MainButton fullWidth label="Add to List" disabled={uploading} onClick={add} />
       </Box>

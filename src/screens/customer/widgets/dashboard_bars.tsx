@@ -2,12 +2,13 @@ import LocationOffOutlinedIcon from "@mui/icons-material/LocationOffOutlined";
 import MenuIcon from "@mui/icons-material/Menu";
 import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
-import { Badge, Box, Button, IconButton, Tooltip, Typography } from "@mui/material";
+import { Badge, Box, IconButton, Tooltip, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { roles, textSize } from "../../../theme/theme";
 import type { ReactNode } from "react";
 import { AppImages } from "../../../assets/images";
 import { badgeText } from "../../../utils/badge_counts";
+import { TextButton } from "../../../widgets/kit";
 
 function CountButton({ label, count, icon, onClick }: { label: string; count: number; icon: ReactNode; onClick: () => void }) {
   const text = badgeText(count);
@@ -77,9 +78,8 @@ export function NoAddressStrip({ onAdd }: { onAdd: () => void }) {
     >
       <LocationOffOutlinedIcon sx={{ fontSize: textSize.heading, color: roles.status.warning.main }} />
       <Typography sx={{ flex: 1, fontSize: textSize.compact, color: "text.primary" }}>No delivery address set. Add one so stores can deliver to you.</Typography>
-      <Button onClick={onAdd} sx={{ flexShrink: 0, color: roles.status.warning.main }}>
-        Add Address
-      </Button>
+      <TextButton label="Add Address" onClick={onAdd} sx={{ flexShrink: 0, color: roles.status.warning.main }} />
+
     </Box>
   );
 }

@@ -1,6 +1,7 @@
-import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
+import { Dialog, DialogContent, DialogContentText, DialogTitle } from "@mui/material";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { weight } from "../../../theme/theme";
+import { DialogAnswers } from "../../../widgets/kit";
 
 function GuestLogoutDialog({ answer }: { answer: (yes: boolean) => void }) {
   return (
@@ -13,12 +14,8 @@ function GuestLogoutDialog({ answer }: { answer: (yes: boolean) => void }) {
           {"Logging out will permanently delete your guest account and all associated order history. This action cannot be undone.\n\nAre you sure you want to log out?"}
         </DialogContentText>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => answer(false)}>Cancel</Button>
-        <Button onClick={() => answer(true)} sx={{ color: "error.main" }}>
-          Delete &amp; Log Out
-        </Button>
-      </DialogActions>
+      <DialogAnswers look="words" tone="danger" confirm="Delete & Log Out" onConfirm={() => answer(true)} onDismiss={() => answer(false)} />
+
     </Dialog>
   );
 }

@@ -4,7 +4,6 @@ import StarBorder from "@mui/icons-material/StarBorder";
 import StarOutline from "@mui/icons-material/StarBorderOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
@@ -18,7 +17,7 @@ import { useAction } from "../../../services/queries/action";
 import { useProductRatings } from "../../../services/queries/product";
 import { AppToast } from "../../../services/toast";
 import { type JsonMap, isMap, parseDecimal, parseInteger, readText } from "../../../utils/lenient";
-import { MainButton } from "../../../widgets/kit";
+import { MainButton, PillButton } from "../../../widgets/kit";
 import { SkeletonBox } from "../../../widgets/skeleton/skeleton_base";
 import { SkeletonShimmer } from "../../../widgets/skeleton/skeleton_base";
 import { RATING_LABELS, averageOf, formatRatingDate, ratingCountText, ratingStarsOf, withNewRating } from "../utils/product_page_rules";
@@ -184,9 +183,8 @@ export function ProductRatingsSection({ state, productName, signedIn, guest }: {
                   <Typography sx={{ fontWeight: weight.semibold, color: roles.status.success.main }}>Rated {state.userRating ?? ""}★</Typography>
                 </Box>
               ) : (
-                <Button variant="outlined" startIcon={<StarOutline />} onClick={() => void openRate()} sx={{ borderRadius: radius.pill }}>
-                  Rate this Product
-                </Button>
+                <PillButton label="Rate this Product" startIcon={<StarOutline />} onClick={() => void openRate()} />
+
               ))}
           </Box>
           {state.list.length > 0 ? (

@@ -1,12 +1,13 @@
 import CloseIcon from "@mui/icons-material/Close";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
-import { Box, Button, CircularProgress, Dialog, IconButton, Typography } from "@mui/material";
+import { Box, CircularProgress, Dialog, IconButton, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { useState } from "react";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { readText } from "../../../utils/lenient";
+import { MainButton } from "../../../widgets/kit";
 import { PagerDots, SnapPager } from "../../../widgets/snap_pager";
 import { AdRecord } from "../utils/ad_record";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
@@ -130,16 +131,11 @@ function AdPage({ ad, onTap }: { ad: AdRecord; onTap: (ad: AdRecord) => void }) 
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, p: 2.5 }}>
         <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.bold, letterSpacing: 2, color: alpha(palette.common.white, 0.85) }}>SPONSORED</Typography>
         <Typography sx={{ fontSize: glyphSize.xs, fontWeight: weight.extrabold, color: "common.white", lineHeight: 1.15, mb: 1.5 }}>{name}</Typography>
-        <Button
-          variant="contained"
-          fullWidth
-          onClick={(e) => {
-            e.stopPropagation();
-            onTap(ad);
-          }}
-        >
-          View Store
-        </Button>
+        {/* the whole picture opens the store too: one tap, one opening */}
+        <Box onClick={(e) => e.stopPropagation()}>
+          <MainButton fullWidth label="View Store" onClick={() => onTap(ad)} />
+        </Box>
+
       </Box>
     </Box>
   );

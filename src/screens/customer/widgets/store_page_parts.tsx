@@ -6,8 +6,6 @@ import GridView from "@mui/icons-material/GridView";
 import Inventory2Outlined from "@mui/icons-material/Inventory2Outlined";
 import ShoppingCartOutlined from "@mui/icons-material/ShoppingCartOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
@@ -16,6 +14,7 @@ import type { ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
+import { PillButton, SecondaryButton, TextButton } from "../../../widgets/kit";
 import { ProductCard } from "../../../widgets/product_card";
 import { SkeletonBox, SkeletonCircle, SkeletonShimmer } from "../../../widgets/skeleton";
 import type { ProductRecord } from "../../../domain/product";
@@ -197,38 +196,19 @@ export function NoProducts() {
 
 export function ViewAllLink({ onTap }: { onTap: () => void }) {
   return (
-    <Button size="small" onClick={onTap} endIcon={<ChevronRight />} sx={{ color: palette.primary.main, fontWeight: weight.bold, minWidth: 0 }}>
-      View All
-    </Button>
+    <TextButton label="View All" size="small" onClick={onTap} endIcon={<ChevronRight />} sx={{ minWidth: 0 }} />
   );
 }
 
 export function ViewAllProductsButton({ count, onTap }: { count: number; onTap: () => void }) {
   return (
-    <Button fullWidth variant="outlined" startIcon={<GridView />} onClick={onTap} sx={{ mt: 1.5, height: 46, borderRadius: radius.card, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold }}>
-      {`View all ${count} products`}
-    </Button>
+    <SecondaryButton fullWidth label={`View all ${count} products`} startIcon={<GridView />} onClick={onTap} sx={{ mt: 1.5 }} />
   );
 }
 
-/** Follow and Following; the spinner replaces the icon or the label while a request runs. */
+/** Follow and Following; a spinner takes the label's place while a request runs. */
 export function FollowButton({ following, busy, onTap }: { following: boolean; busy: boolean; onTap: () => void }) {
-  if (following) {
-    return (
-      <Button
-        variant="outlined"
-        disabled={busy}
-        onClick={onTap}
-        startIcon={busy ? <CircularProgress size={14} sx={{ color: palette.primary.main }} /> : <Check />}
-        sx={{ height: 38, borderRadius: radius.pill, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold, px: 2 }}
-      >
-        Following
-      </Button>
-    );
-  }
-  return (
-    <Button variant="contained" disabled={busy} onClick={onTap} aria-label="Follow" sx={{ height: 38, minWidth: 96, borderRadius: radius.pill, fontWeight: weight.bold, px: 2.5 }}>
-      {busy ? <CircularProgress size={16} sx={{ color: palette.common.white }} /> : "Follow"}
-    </Button>
-  );
+  if (following) return <PillButton label="Following" startIcon={<Check />} busy={busy} onClick={onTap} sx={{ minHeight: 38 }} />;
+  return <PillButton filled label="Follow" busy={busy} onClick={onTap} sx={{ minHeight: 38, minWidth: 96, px: 2.5 }} />;
 }
+

@@ -4,7 +4,6 @@ import Forum from "@mui/icons-material/Forum";
 import Star from "@mui/icons-material/Star";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import { confirmDelete } from "../../shared/confirm_dialog";
@@ -21,7 +20,7 @@ import type { ApiReply } from "../../../services/api_client";
 import { addStoreReview, updateStoreReview } from "../../../services/queries/store_page";
 import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
-import { MainButton } from "../../../widgets/kit";
+import { MainButton, PillButton, SecondaryButton } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { readText } from "../../../utils/lenient";
 import { type StoreReviewRecord, avatarLetter, wholeScore } from "../utils/store_review_rules";
@@ -95,17 +94,14 @@ export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete 
 
 export function ViewAllRatingsChip({ onTap }: { onTap: () => void }) {
   return (
-    <Button size="small" variant="outlined" startIcon={<Star />} onClick={onTap} sx={{ borderRadius: radius.pill, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold, alignSelf: "flex-start" }}>
-      View All Ratings
-    </Button>
+    <PillButton label="View All Ratings" startIcon={<Star />} onClick={onTap} sx={{ alignSelf: "flex-start" }} />
   );
 }
 
 export function ViewAllRatingsButton({ onTap }: { onTap: () => void }) {
   return (
-    <Button fullWidth variant="outlined" startIcon={<Forum />} onClick={onTap} sx={{ height: 48, borderRadius: radius.card, color: palette.primary.main, borderColor: roles.brand.main, fontWeight: weight.bold }}>
-      View All Ratings
-    </Button>
+    <SecondaryButton fullWidth label="View All Ratings" startIcon={<Forum />} onClick={onTap} />
+
   );
 }
 
