@@ -57,3 +57,32 @@ test(
   },
   { ...RIDER_PHONE, viewport: { width: 390, height: 844 }, geolocation: NEAR_SM },
 );
+
+test(
+  "with location refused, the heat map stands where the backend last saw the rider, and a failed load offers a retry",
+  async (t) => {
+    const asked: string[] = [];
+    t.page.on("request", (r) => {
+      const url = new URL(r.url());
+      if (url.pathname.endsWith("/riders/me/demand-heatmap")) asked.push(url.search);
+    });
+    await t.openApp();
+    // no location permission on this phone; its last report is beside SM City
+    await t.signInAs("rider", { riderReady: false });
+    await t.callDone("updateRiderLocation", null, 10.7136, 122.5517);
+    await t.failNext({ method: "GET", path: "/api/v1/riders/me/demand-heatmap", status: 500, message: "Database unavailable" });
+    const map = await t.openRoute("/rider/heatmap");
+    const alert = map.getByRole("alert");
+    await alert.getByText("Demand spots not loaded").waitFor();
+    await alert.getByText("Database unavailable").waitFor();
+    await alert.getByRole("button", { name: "Try again" }).click();
+
+    const zone = map.getByRole("region", { name: "Demand zone" });
+    await zone.getByRole("heading", { name: "High Demand Area" }).waitFor();
+    await zone.getByText("You are currently in a high demand zone near SM City Iloilo. Expect frequent dispatch offers.").waitFor();
+    await zone.getByText("Coordinates: 10.7136, 122.5517").waitFor();
+    expectList(asked, ["?lat=10.7136&lng=122.5517&radius=1500.0", "?lat=10.7136&lng=122.5517&radius=1500.0"], "asked around the reported position, then again on retry");
+    expectEqual(await map.locator(".leaflet-overlay-pane path").count(), 7, "the spots are drawn once loaded");
+  },
+  { viewport: { width: 390, height: 844 } },
+);
