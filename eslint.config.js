@@ -43,14 +43,6 @@ const KIT_BUTTONS_WAITING = [
   "src/widgets/rider_cancellation_limit_modal.tsx",
   "src/widgets/session_ended_dialog.tsx",
   "src/widgets/update_prompt.tsx",
-  "src/screens/station/DispatchRiderModal.tsx",
-  "src/screens/station/MerchantInhouseRidersScreen.tsx",
-  "src/screens/station/StationDetailsPage.tsx",
-  "src/screens/station/details/editor_sections.tsx",
-  "src/screens/station/home/details_tab.tsx",
-  "src/screens/station/home/settings_sheets.tsx",
-  "src/screens/station/inhouse/add_rider_sheet.tsx",
-  "src/screens/station/order_card.tsx",
 ];
 
 export default tseslint.config(

@@ -23,6 +23,8 @@ export interface ActionButtonProps {
   startIcon?: ReactNode;
   /** Red, for an action that cannot be undone. */
   danger?: boolean;
+  /** The accessible name when the label alone does not say what it acts on ("Assign Juan"). */
+  ariaLabel?: string;
   sx?: SxProps<Theme>;
 }
 
@@ -47,7 +49,7 @@ function useBusyTap(onClick: ActionButtonProps["onClick"], busyFromOutside: bool
 }
 
 function ActionButton({ variant, spinner, props }: { variant: "contained" | "outlined"; spinner: string; props: ActionButtonProps }) {
-  const { label, onClick, busy: busyProp = false, busyLabel, disabled = false, type = "button", fullWidth = false, startIcon, danger = false, sx } = props;
+  const { label, onClick, busy: busyProp = false, busyLabel, disabled = false, type = "button", fullWidth = false, startIcon, danger = false, ariaLabel, sx } = props;
   const { busy, tap } = useBusyTap(onClick, busyProp);
   return (
     <Button
@@ -56,7 +58,7 @@ function ActionButton({ variant, spinner, props }: { variant: "contained" | "out
       fullWidth={fullWidth}
       disabled={disabled || busy}
       aria-busy={busy || undefined}
-      aria-label={busy ? (busyLabel ?? label) : undefined}
+      aria-label={busy ? (busyLabel ?? ariaLabel ?? label) : ariaLabel}
       startIcon={busy ? undefined : startIcon}
       onClick={tap}
       sx={[
