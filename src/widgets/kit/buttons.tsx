@@ -23,6 +23,8 @@ export interface ActionButtonProps {
   startIcon?: ReactNode;
   /** Red, for an action that cannot be undone. */
   danger?: boolean;
+  /** Focused on opening: the only answer of a dialog, so Enter gives it. */
+  autoFocus?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -59,8 +61,10 @@ function ActionButton({ variant, spinner, props }: { variant: "contained" | "out
       aria-label={busy ? (busyLabel ?? label) : undefined}
       startIcon={busy ? undefined : startIcon}
       onClick={tap}
+      autoFocus={props.autoFocus}
       sx={[
-        variant === "outlined" && { minHeight: 52, borderRadius: radius.field, px: 3 },
+        variant === "outlined"
+ && { minHeight: 52, borderRadius: radius.field, px: 3 },
         danger && variant === "contained" && { bgcolor: palette.red[600], "&:hover": { bgcolor: palette.red[700] } },
         danger && variant === "outlined" && { color: palette.red[600], borderColor: palette.red[600] },
         ...(Array.isArray(sx) ? sx : [sx]),
