@@ -7,7 +7,7 @@ import { CustomerLocationUtil } from "../src/screens/customer/utils/customer_loc
 import { AddressRecord } from "../src/utils/address_record";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { decodeProduct, isOutOfStock, productPricing, productTitle, productWeightText } from "../src/domain/product";
-import { StationRecord } from "../src/utils/station_record";
+import { decodeStore } from "../src/domain/store";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
 import { isGuestAccount, isGuestProfile } from "../src/utils/user_profile_record";
 import { isStationCurrentlyOpen } from "../src/screens/customer/utils/store_page_rules";
@@ -29,27 +29,27 @@ describe("demo stores read back through the record readers", () => {
   it("lists at least eight verified, active stores around one city, the merchant's among them", async () => {
     const { data } = await call<Json[]>("GET", "/api/v1/stations", ana());
     expect(data.length).toBeGreaterThanOrEqual(8);
-    expect(data.map(StationRecord.id)).toContain("st-1");
+    expect(data.map((s) => decodeStore(s).id)).toContain("st-1");
     const FALLBACK = "\u0000";
     for (const s of data) {
-      expect(StationRecord.name(s, FALLBACK)).not.toBe(FALLBACK);
-      expect(StationRecord.isActive(s) && StationRecord.isVerified(s)).toBe(true);
-      expect(StationRecord.addressLine(s)).not.toBe("");
-      expect(StationRecord.barangay(s)).not.toBe("");
-      expect(StationRecord.city(s)).toBe("Iloilo City");
-      expect(StationRecord.storeTypes(s).length).toBeGreaterThan(0);
+      expect(decodeStore(s).name ?? FALLBACK).not.toBe(FALLBACK);
+      expect(decodeStore(s).isActive && decodeStore(s).isVerified).toBe(true);
+      expect(decodeStore(s).addressLine).not.toBe("");
+      expect(decodeStore(s).barangay).not.toBe("");
+      expect(decodeStore(s).city).toBe("Iloilo City");
+      expect(decodeStore(s).storeTypes.length).toBeGreaterThan(0);
       expect(CustomerLocationUtil.extractCoordinates(s)).not.toBeNull();
-      expect(StationRecord.averageRating(s, -1)).toBeGreaterThan(0);
-      expect(StationRecord.ratingCount(s)).toBeGreaterThan(0);
+      expect(decodeStore(s).averageRating ?? -1).toBeGreaterThan(0);
+      expect(decodeStore(s).ratingCount).toBeGreaterThan(0);
       expect(s.operating_hours).toEqual(expect.objectContaining({ days: expect.any(Object) }));
       expect(OperatingHoursHelper.getTodayScheduleDisplay(s)).toMatch(/AM|PM|24 hours|Closed today/);
     }
-    const scopes = new Set(data.map(StationRecord.orderScope));
+    const scopes = new Set(data.map((s) => decodeStore(s).orderScope));
     expect([...scopes].sort()).toEqual(["city", "elsewhere", "province", "radius"]);
     expect(data.filter((s) => StoreDiscountHelper.hasActiveDiscount(s)).length).toBeGreaterThanOrEqual(2);
     expect(data.some((s) => StoreDiscountHelper.isItemDiscount(s))).toBe(true);
-    expect(data.some((s) => !StationRecord.isCreditActive(s))).toBe(true);
-    expect(data.some((s) => StationRecord.followersCount(s) > 0)).toBe(true);
+    expect(data.some((s) => !decodeStore(s).isCreditActive)).toBe(true);
+    expect(data.some((s) => decodeStore(s).followersCount > 0)).toBe(true);
   });
 
   it("products carry stock, category, weight, sales and the item discount", async () => {
@@ -86,7 +86,7 @@ describe("demo stores read back through the record readers", () => {
 
   it("nearby stores come with their distance, nearest first, within the radius", async () => {
     const { data } = await call<Json[]>("GET", "/api/v1/stations?lat=10.7202&lng=122.5621&radius=3.0", ana());
-    const km = data.map((s) => StationRecord.distanceKm(s)!);
+    const km = data.map((s) => decodeStore(s).distanceKm!);
     expect(km.length).toBeGreaterThan(2);
     expect(km.every((d) => d <= 3)).toBe(true);
     expect([...km].sort((a, b) => a - b)).toEqual(km);
@@ -119,7 +119,7 @@ describe("store endpoints behave as a careful backend", () => {
     const lists = ["/api/v1/stations", "/api/v1/stations?lat=10.7202&lng=122.5621&radius=15", "/api/v1/stations/user/followed"];
     for (const url of lists) {
       const { data } = await call<Json[]>("GET", url, ana());
-      expect(data.filter((s) => "owner_email" in s).map(StationRecord.id), url).toEqual([]);
+      expect(data.filter((s) => "owner_email" in s).map((s) => decodeStore(s).id), url).toEqual([]);
     }
     expect((await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data).not.toHaveProperty("owner_email");
     expect((await call<Json>("GET", "/api/v1/stations/st-2/details", lina())).data).not.toHaveProperty("owner_email");
@@ -127,7 +127,7 @@ describe("store endpoints behave as a careful backend", () => {
   });
 
   it("a customer's one review can be removed, written again and changed", async () => {
-    const count = async () => StationRecord.ratingCount((await call<Json>("GET", "/api/v1/stations/st-2/details", ana())).data);
+    const count = async () => decodeStore((await call<Json>("GET", "/api/v1/stations/st-2/details", ana())).data).ratingCount;
     const before = await count();
     expect((await call("DELETE", "/api/v1/stations/st-2/reviews", ana())).status).toBe(200);
     expect(await count()).toBe(before - 1);
@@ -141,7 +141,7 @@ describe("store endpoints behave as a careful backend", () => {
   it("follows and favourites are the customer's own", async () => {
     await call("POST", "/api/v1/stations/st-5/follow", ana(), {});
     expect((await call<Json>("GET", "/api/v1/stations/st-5/is-following", ana())).data).toEqual({ is_following: true });
-    const followed = (await call<Json[]>("GET", "/api/v1/stations/user/followed", ana())).data.map(StationRecord.id);
+    const followed = (await call<Json[]>("GET", "/api/v1/stations/user/followed", ana())).data.map((s) => decodeStore(s).id);
     expect(followed).toEqual(expect.arrayContaining(["st-1", "st-3", "st-5"]));
     await call("DELETE", "/api/v1/stations/st-5/follow", ana());
     expect((await call<Json>("GET", "/api/v1/stations/st-5/is-following", ana())).data).toEqual({ is_following: false });
@@ -166,7 +166,7 @@ describe("store endpoints behave as a careful backend", () => {
 
     const followed = (await call<Json[]>("GET", "/api/v1/stations/user/followed", ana())).data;
     expect(followed.find((s) => s.id === "st-9")).toMatchObject({ verify_status: "pending" });
-    expect(followed.filter((s) => StationRecord.isVerified(s)).length).toBeGreaterThanOrEqual(3);
+    expect(followed.filter((s) => decodeStore(s).isVerified).length).toBeGreaterThanOrEqual(3);
   });
 
   it("guests have no saved lists", async () => {
@@ -179,7 +179,7 @@ describe("store endpoints behave as a careful backend", () => {
 
   it("the merchant manages only its own store and products", async () => {
     const t = lina();
-    expect(StationRecord.id((await call<Json>("GET", "/api/v1/stations/me", t)).data)).toBe("st-1");
+    expect(decodeStore((await call<Json>("GET", "/api/v1/stations/me", t)).data).id).toBe("st-1");
     const added = await call<Json>("POST", "/api/v1/stations/me/products", t, { name: "Kape Barako", price: 150, stock: 10, is_available: true });
     expect(added.status).toBe(201);
     const pid = String(added.data.id);
@@ -235,7 +235,7 @@ describe("store endpoints behave as a careful backend", () => {
     expect(StoreDiscountHelper.hasActiveDiscount(s)).toBe(true);
     expect(StoreDiscountHelper.getDiscountPercentage(s)).toBe(20);
     expect(OperatingHoursHelper.isStationOpenNow(s)).toBe(false);
-    expect(StationRecord.announcement(s)).toBe("Closed for inventory");
+    expect(decodeStore(s).announcement).toBe("Closed for inventory");
     await call("PATCH", "/api/v1/stations/me/discount", t, { discount_percentage: 0, discount_until: null });
     expect(StoreDiscountHelper.hasActiveDiscount((await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data)).toBe(false);
   });
@@ -299,7 +299,7 @@ describe("store endpoints behave as a careful backend", () => {
 
   it("the store lookup by owner e-mail finds the merchant's store", async () => {
     const res = await call<Json>("GET", "/api/v1/stations/by-email?email=lina%40tovel.test", lina());
-    expect(StationRecord.id(res.data)).toBe("st-1");
+    expect(decodeStore(res.data).id).toBe("st-1");
   });
 });
 
@@ -572,7 +572,7 @@ describe("demo stores for the store page", () => {
     expect(StoreDiscountHelper.applyToProduct({ id: "x", price: 100 }, mart).has_discount).toBe(false);
     expect(isStationCurrentlyOpen(await detail("st-11"))).toBe(false);
     expect((await detail("st-13")).status).toBe("suspended");
-    const listed = (await call<Json[]>("GET", "/api/v1/stations", ana())).data.map(StationRecord.id);
+    const listed = (await call<Json[]>("GET", "/api/v1/stations", ana())).data.map((s) => decodeStore(s).id);
     expect(listed).not.toContain("st-13");
 
     const goods = (await call<Json[]>("GET", "/api/v1/stations/st-10/all-products", ana())).data;
@@ -622,6 +622,6 @@ describe("store reviews", () => {
     const posted = await call<Json>("POST", "/api/v1/stations/st-10/reviews", ana(), { score: 5 });
     expect(posted.data).toMatchObject({ user_name: "Ana Reyes", users: { full_name: "Ana Reyes" } });
     const after = (await call<Json>("GET", "/api/v1/stations/st-10/details", ana())).data;
-    expect(StationRecord.ratingCount(after)).toBe(StationRecord.ratingCount(before) + 1);
+    expect(decodeStore(after).ratingCount).toBe(decodeStore(before).ratingCount + 1);
   });
 });

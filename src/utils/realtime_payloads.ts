@@ -1,5 +1,4 @@
 import { type JsonMap, isMap, pick, readText, textOf } from "./lenient";
-import type { StationRecord } from "./station_record";
 
 /** A store's new rating as a push announces it. */
 export interface RatingPush {
@@ -12,17 +11,6 @@ export function readRatingPush(payload: unknown): RatingPush | null {
   const stationId = textOf(pick(payload, "stationId"));
   if (stationId === null || stationId === "") return null;
   return { stationId, rating: pick(payload, "rating"), ratingCount: pick(payload, "ratingCount") };
-}
-
-/** The pushed rating written into copies of the matching stores; the same list when none matches. */
-export function applyRatingPush(stations: StationRecord[], push: RatingPush): StationRecord[] {
-  let changed = false;
-  const next = stations.map((s) => {
-    if (readText(s, ["id", "station_id"]) !== push.stationId) return s;
-    changed = true;
-    return { ...s, average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount };
-  });
-  return changed ? next : stations;
 }
 
 /** A live status change of an order: "orderId" (else "id"), "status" lower-cased, "updatedAt". */

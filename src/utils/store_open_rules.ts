@@ -1,6 +1,6 @@
-import { readText } from "./lenient";
+import { isFalse, readText } from "./lenient";
 import { OperatingHoursHelper } from "./operating_hours_helper";
-import { StationRecord } from "./station_record";
+import type { StationRecord } from "./station_record";
 
 /** Whether a store takes orders at all, and now: the rules behind every store card and the cart. */
 export const StoreOpenRules = {
@@ -12,7 +12,7 @@ export const StoreOpenRules = {
 
   isStoreOpen(station: StationRecord, now: Date = new Date()): boolean {
     if (!StoreOpenRules.isStoreActive(station)) return false;
-    if (StationRecord.isMarkedClosed(station)) return false;
+    if (isFalse(station, "is_open")) return false;
     return OperatingHoursHelper.isStationOpenNow(station, now);
   },
 };

@@ -115,8 +115,8 @@ export function CustomerViewStoreRatingsPage() {
   const query = useStationReviews(stationId);
   const [given] = useState(() => cachedStore(stationId));
   const station = useStationDetail(stationId).data ?? given;
-  const businessName = args.businessName ?? readText(station, "business_name") ?? "Store";
-  const averageRating = pick(station, "average_rating") ?? pick(station, "rating") ?? null;
+  const businessName = args.businessName ?? station?.businessName ?? "Store";
+  const averageRating = pick(station?.raw, "average_rating") ?? pick(station?.raw, "rating") ?? null;
   const [stars, setStars] = useState(0);
   const [sortBy, setSortBy] = useState<ReviewSort>("newest");
   const me = customerIdOf(useOwnProfile());

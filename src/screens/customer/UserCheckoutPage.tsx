@@ -99,7 +99,7 @@ function useLineStores(lines: readonly JsonMap[], signedIn: boolean): (line: Jso
   const fetchedStores = useCheckoutStores(askIds, signedIn);
   return (line: JsonMap): JsonMap | null => {
     const id = readText(line, "station_id", "");
-    return fetchedStores.get(id) ?? embedded.get(id) ?? (isMap(line.station) ? line.station : null);
+    return fetchedStores.get(id)?.raw ?? embedded.get(id) ?? (isMap(line.station) ? line.station : null);
   };
 }
 

@@ -9,7 +9,7 @@ import { useNavigator } from "../../navigation/context";
 import { errorTextOr } from "../../services/queries/reply";
 import { useFollowedStations } from "../../services/queries/saved";
 import { sanitizeErrorMessage } from "../../utils/error_text";
-import { type JsonMap, readText } from "../../utils/lenient";
+import type { Store } from "../../domain/store";
 import { MainButton, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { SavedListProps } from "./CustomerFavoriteItemsPage";
@@ -28,8 +28,8 @@ export function UserFollowedStoresPage({ onExplore }: SavedListProps) {
   // the latest load decides: a failed refresh shows its reason until a later one succeeds
   const failed = followed.isError ? followed.error : null;
 
-  const openStore = (store: JsonMap) => {
-    const stationId = readText(store, "id", "");
+  const openStore = (store: Store) => {
+    const stationId = store.id;
     if (stationId === "") return;
     void nav.push("/user/store", { stationId }).then(() => void followed.refetch());
   };
@@ -49,7 +49,7 @@ export function UserFollowedStoresPage({ onExplore }: SavedListProps) {
         <VirtualList
           label="Followed stores"
           items={shown}
-          itemKey={(s, i) => `${readText(s, "id", "")}:${i}`}
+          itemKey={(s, i) => `${s.id}:${i}`}
           estimateSize={200}
           gap={0}
           sx={{ px: 2, pb: 2 }}

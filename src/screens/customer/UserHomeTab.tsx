@@ -12,6 +12,7 @@ import { useActiveAds } from "../../services/queries/customer";
 import { useNearbyFix, useNearbyStations, useStations } from "../../services/queries/stations";
 import { errorText } from "../../services/queries/reply";
 import { sanitizeErrorMessage } from "../../utils/error_text";
+import type { Store } from "../../domain/store";
 import type { JsonMap } from "../../utils/lenient";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
@@ -142,10 +143,9 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     await ads.refetch();
   };
 
-  const openStore = (store: JsonMap) => {
-    const stationId = String(store.id ?? "");
-    if (stationId === "" || store.id === null || store.id === undefined) return;
-    nav.push("/user/store", { stationId });
+  const openStore = (store: Store) => {
+    if (store.id === "") return;
+    nav.push("/user/store", { stationId: store.id });
   };
   const openSearch = () => nav.push("/user/search");
   const { ref, width } = useWidth();
@@ -173,7 +173,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
               ads={bannerAds}
               width={width}
               onTap={(ad) => {
-                const store = AdRecord.station(ad);
+                const store = AdRecord.store(ad);
                 if (store) openStore(store);
               }}
             />
@@ -194,7 +194,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
 }
 
 /** Stores near the address's pin or the phone: the prompt to allow the location, the finding, the row or a note. */
-function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boolean; loading: boolean; stores: JsonMap[]; onEnable: () => Promise<unknown>; onTap: (store: JsonMap) => void }) {
+function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boolean; loading: boolean; stores: Store[]; onEnable: () => Promise<unknown>; onTap: (store: Store) => void }) {
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
       <SectionHeader title="Stores Near You" subtitle="Closest stores within delivery range" />
@@ -210,7 +210,7 @@ function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boole
           <RowList
             label="Stores near you, closest first"
             items={stores}
-            itemKey={(s, i) => `${String(s.id)}-${i}`}
+            itemKey={(s, i) => `${s.id}-${i}`}
             itemWidth={175}
             gap={12}
             sx={{ height: 200 }}
@@ -225,7 +225,7 @@ function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boole
 }
 
 /** One ranked row with its header; nothing when it has no store. */
-function RankedSection({ title, subtitle, label, stores, onTap }: { title: string; subtitle: string; label: string; stores: JsonMap[]; onTap: (store: JsonMap) => void }) {
+function RankedSection({ title, subtitle, label, stores, onTap }: { title: string; subtitle: string; label: string; stores: Store[]; onTap: (store: Store) => void }) {
   if (stores.length === 0) return null;
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
@@ -281,7 +281,7 @@ function pairsOf<T>(list: readonly T[]): T[][] {
   return rows;
 }
 
-function CitySection({ city, stores, onTap }: { city: string | null; stores: JsonMap[]; onTap: (s: JsonMap) => void }) {
+function CitySection({ city, stores, onTap }: { city: string | null; stores: Store[]; onTap: (s: Store) => void }) {
   const label = city?.trim() ? city.trim() : "Your City";
   const heading = `Stores within ${label}`;
   return (
@@ -295,13 +295,13 @@ function CitySection({ city, stores, onTap }: { city: string | null; stores: Jso
           <VirtualList
             label={`${heading} rows`}
             items={pairsOf(stores)}
-            itemKey={(pair, i) => `${String(pair[0].id)}-${i}`}
+            itemKey={(pair, i) => `${pair[0].id}-${i}`}
             estimateSize={CITY_ROW_HEIGHT}
             gap={10}
             renderItem={(pair) => (
               <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}>
                 {pair.map((s, i) => (
-                  <GridStoreCard key={`${String(s.id)}-${i}`} station={s} onTap={() => onTap(s)} />
+                  <GridStoreCard key={`${s.id}-${i}`} station={s} onTap={() => onTap(s)} />
                 ))}
               </Box>
             )}

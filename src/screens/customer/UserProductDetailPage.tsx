@@ -158,7 +158,7 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
     const start: JsonMap = { ...(cachedProduct(productId) ?? {}), id: productId };
     if (openerStationId) start.station_id = openerStationId;
     const store = isMap(start.station) ? null : cachedStore(readText(start, "station_id", ""));
-    if (store) start.station = store;
+    if (store) start.station = store.raw;
     if (closed !== undefined) start.is_closed = closed;
     if (outside !== undefined) start.is_outside_delivery_range = outside;
     return start;

@@ -14,6 +14,7 @@ import { useAddresses } from "../../services/queries/addresses";
 import { errorTextOr } from "../../services/queries/reply";
 import { useStations } from "../../services/queries/stations";
 import { sanitizeErrorMessage } from "../../utils/error_text";
+import type { Store } from "../../domain/store";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { MainButton } from "../../widgets/kit";
 import { ErrorView, VirtualList } from "../../widgets/kit";
@@ -55,8 +56,8 @@ export function UserSearchTab() {
   };
 
   const openAddressBook = () => void nav.push("/user/addresses").then(() => void addresses.refetch());
-  const openStore = (store: JsonMap) => {
-    const stationId = readText(store, ["id", "station_id"]) ?? "";
+  const openStore = (store: Store) => {
+    const stationId = store.anyId;
     if (stationId === "") return;
     void nav.push("/user/store", { stationId });
   };
@@ -89,7 +90,7 @@ export function UserSearchTab() {
         <VirtualList
           label="Stores found"
           items={results}
-          itemKey={(s, i) => `${readText(s, ["id", "station_id"]) ?? ""}:${i}`}
+          itemKey={(s, i) => `${s.anyId}:${i}`}
           estimateSize={180}
           gap={10}
           overscan={3}

@@ -48,17 +48,17 @@ export function UserStationProductsPage() {
   const [query, setQuery] = useState("");
   const [selected, setSelected] = useState<string | null>(null);
 
-  const stationName = readText(station, ["business_name", "name"]) ?? "Station Products";
+  const stationName = station?.name ?? "Station Products";
   const list: ProductRecord[] = useMemo(
-    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station, new Date())),
+    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station?.raw, new Date())),
     [products.data, station],
   );
   const chips = categoryChips(list);
   const chosen = selected !== null && chips.some((c) => isChipSelected(selected, c)) ? selected : null;
   const shown = filterCatalogue(list, chosen, query);
   // the store page's verdicts, then the catalogue's own reading of the record and the distance
-  const closed = isCatalogueStoreClosed(station, !view.open);
-  const outside = isCatalogueOutsideArea(station, view.outside, distanceKm);
+  const closed = isCatalogueStoreClosed(station?.raw ?? null, !view.open);
+  const outside = isCatalogueOutsideArea(station?.raw ?? null, view.outside, distanceKm);
   const cartIds = cart.data?.productIds ?? new Set<string>();
   const cartCount = cart.data?.lineCount ?? 0;
 

@@ -23,11 +23,11 @@ import { useRatingPushList } from "../../services/queries/rating_pushes";
 import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserStationViewSkeleton } from "../../widgets/skeleton";
-import { parseInteger, pick, readText } from "../../utils/lenient";
+import { readText } from "../../utils/lenient";
 import type { ProductRecord } from "../../domain/product";
 import { StoreDiscountHelper } from "../../utils/store_discount_helper";
 import { OperatingHoursHelper } from "../../utils/operating_hours_helper";
-import type { StationRecord } from "../../utils/station_record";
+import { type Store, storeWith } from "../../domain/store";
 import {
   bestSellingProducts,
   isGuest,
@@ -90,21 +90,21 @@ function useStorePage() {
     setPushesBefore(pushes.reduce((most, p) => Math.max(most, p.seq), 0));
   }
 
-  const station: StationRecord | null = useMemo(() => {
+  const station: Store | null = useMemo(() => {
     const base = view.station;
     if (!base) return null;
-    return push ? { ...base, average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount } : base;
+    return push ? storeWith(base, { average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount }) : base;
   }, [view.station, push]);
 
   // followers as the record says, moved by this page's own follows until a fresh record arrives
   const [followDelta, setFollowDelta] = useState<{ at: number; delta: number } | null>(null);
-  const recordFollowers = parseInteger(readText(station, "followers_count")) ?? 0;
+  const recordFollowers = station?.followersCount ?? 0;
   const followersCount = Math.max(0, recordFollowers + (followDelta && detail.dataUpdatedAt <= followDelta.at ? followDelta.delta : 0));
 
   const guest = isGuest(profile);
 
   const priced: ProductRecord[] = useMemo(
-    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station, new Date())),
+    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station?.raw, new Date())),
     [products.data, station],
   );
   const loadingProducts = products.isPending && products.fetchStatus !== "idle" && !products.isError;
@@ -125,7 +125,7 @@ function useStorePage() {
   }, [waterChecked, water, nav, page]);
 
   // the banner's colour paints the bar; a failure keeps the last one (at first the default)
-  const bannerUrl = AppEnv.resolveUploadUrl(readText(station, "banner_url"));
+  const bannerUrl = AppEnv.resolveUploadUrl(station?.bannerUrl);
   const banner = useQuery({
     queryKey: ["bannerColor", bannerUrl ?? ""],
     queryFn: () => BannerColorUtil.extractDominantColor(bannerUrl),
@@ -136,7 +136,7 @@ function useStorePage() {
   const barColor = banner.data ? cssColor(banner.data) : DEFAULT_BANNER_BAR;
 
   const verdict: TileVerdict = { disabled: !open || outside, reason: !open ? "Station Closed" : outside ? "Outside Area" : null };
-  const name = readText(station, "business_name") ?? "Station";
+  const name = station?.businessName ?? "Station";
 
   const openProduct = async (product: ProductRecord) => {
     await nav.push("/user/product", { productId: readText(product, "id", ""), stationId, closed: !open, outside });
@@ -186,14 +186,14 @@ function useStorePage() {
   const tile = (p: ProductRecord) => (
     <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={verdict} onTap={() => void openProduct(p)} />
   );
-  const logoUrl = AppEnv.resolveUploadUrl(readText(station, "logo_url"));
-  const rating = storeRating(station);
-  const ratingCount = parseInteger(readText(station, "rating_count")) ?? 0;
-  const status = statusLine(station, open);
+  const logoUrl = AppEnv.resolveUploadUrl(station?.logoUrl);
+  const rating = storeRating(station?.raw ?? null);
+  const ratingCount = station?.ratingCount ?? 0;
+  const status = statusLine(station?.raw ?? null, open);
   const statusColor = status === "Open for Orders" ? roles.status.success.main : status === "This store is closed" ? roles.status.danger.main : roles.text.muted;
-  const types = storeTypesOf(station);
-  const addressLine = storeAddressLine(station);
-  const announcement = readText(station, "announcement")?.trim() ?? "";
+  const types = storeTypesOf(station?.raw ?? null);
+  const addressLine = storeAddressLine(station?.raw ?? null);
+  const announcement = station?.announcement.trim() ?? "";
   const grid = priced.slice(0, GRID_SIZE);
 
   return {
@@ -217,7 +217,7 @@ function StoreHeader({ page }: { page: StorePage }) {
             <Typography component="h1" sx={{ fontSize: textSize.heading, fontWeight: weight.extrabold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
               {name}
             </Typography>
-            {readText(station, "verify_status") === "verified" && (
+            {station?.verifyStatus === "verified" && (
               <Tooltip title="Verified Station">
                 <Verified aria-label="Verified Station" sx={{ color: roles.brand.deep, fontSize: textSize.heading, flexShrink: 0 }} />
               </Tooltip>
@@ -233,7 +233,7 @@ function StoreHeader({ page }: { page: StorePage }) {
               <People sx={{ fontSize: textSize.large }} />
               <span>{`${followersCount} followers`}</span>
             </Box>
-            {pick(station, "is_featured") === true && (
+            {station?.isFeatured === true && (
               <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, color: roles.status.warning.main }}>
                 <WorkspacePremium sx={{ fontSize: textSize.large }} />
                 <span>Featured</span>
@@ -251,8 +251,8 @@ function StoreHeader({ page }: { page: StorePage }) {
       {!open && <NoticeRow icon={<Storefront />} text="Currently Closed - not accepting orders right now" />}
       {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
       <Divider />
-      <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station ?? {}, now)}`} />
-      <InfoRow icon={<LocalShipping />} text={`${radiusText(station)}km radius`} color={roles.brand.main} />
+      <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station?.raw ?? {}, now)}`} />
+      <InfoRow icon={<LocalShipping />} text={`${radiusText(station?.raw ?? null)}km radius`} color={roles.brand.main} />
       {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
     </Box>
   );

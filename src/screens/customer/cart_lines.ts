@@ -4,18 +4,19 @@ import { useCart, useCartStations } from "../../services/queries/cart";
 import { CartItemRecord } from "../../utils/cart_item_record";
 import { Clock } from "../../utils/clock";
 import { type JsonMap, isMap } from "../../utils/lenient";
+import type { Store } from "../../domain/store";
 import type { StationRecord } from "../../utils/station_record";
 import { handOffLines, pricedLine } from "./utils/cart_rules";
 
 /** The stores' records: each store's embedded record, with its details written over it once they arrive. */
-function storeRecordsOf(lines: readonly CartItemRecord[], details: ReadonlyMap<string, StationRecord>): Map<string, StationRecord> {
+function storeRecordsOf(lines: readonly CartItemRecord[], details: ReadonlyMap<string, Store>): Map<string, StationRecord> {
   const records = new Map<string, StationRecord>();
   for (const line of lines) {
     const id = CartItemRecord.stationId(line);
     const embedded = CartItemRecord.station(line);
     if (id !== "" && embedded && !records.has(id)) records.set(id, { ...embedded });
   }
-  for (const [id, detail] of details) records.set(id, { ...(records.get(id) ?? {}), ...detail });
+  for (const [id, detail] of details) records.set(id, { ...(records.get(id) ?? {}), ...detail.raw });
   return records;
 }
 

@@ -7,7 +7,8 @@ import { useOwnProfile } from "../../services/queries/customer";
 import { cachedStore } from "../../services/queries/placeholder";
 import { useStationDetail } from "../../services/queries/stations";
 import { isAbsent, parseDecimal, pick } from "../../utils/lenient";
-import type { StationRecord } from "../../utils/station_record";
+import type { Store } from "../../domain/store";
+import type { JsonMap } from "../../utils/lenient";
 import { CustomerLocationUtil, type Point } from "./utils/customer_location_util";
 import { coverageRestrictionMessage, defaultAddress, isOutsideDeliveryRange, isStationCurrentlyOpen } from "./utils/store_page_rules";
 
@@ -23,7 +24,7 @@ async function roughPhonePoint(): Promise<Point | null> {
   return { lat: p.latitude, lng: p.longitude };
 }
 
-function distanceOf(station: StationRecord | null): number | null {
+function distanceOf(station: JsonMap | null | undefined): number | null {
   const value = pick(station, "distance_km") ?? pick(station, "distance");
   return isAbsent(value) ? null : parseDecimal(value);
 }
@@ -41,31 +42,31 @@ function kmBetween(a: Point, b: Point): number | null {
 export function useStoreView(stationId: string) {
   const signedIn = useIsAuthenticated();
   // a list's copy carries what the store's own record may not (the distance the nearby list measured)
-  const [given] = useState(() => cachedStore(stationId) as StationRecord | null);
+  const [given] = useState(() => cachedStore(stationId));
   const profile = useOwnProfile();
   const detail = useStationDetail(stationId);
   const addressQuery = useAddresses();
   const addresses = useMemo(() => (signedIn ? (addressQuery.data ?? []) : []), [signedIn, addressQuery.data]);
-  const station: StationRecord | null = detail.data ?? given;
+  const station: Store | null = detail.data ?? given;
 
   const now = new Date();
-  const open = isStationCurrentlyOpen(station, now);
-  const context = { station, addresses, profile };
+  const open = isStationCurrentlyOpen(station?.raw ?? null, now);
+  const context = { station: station?.raw ?? null, addresses, profile };
   const outside = isOutsideDeliveryRange(context);
   const coverage = coverageRestrictionMessage(context);
 
   const address = defaultAddress(addresses);
-  const storePoint = CustomerLocationUtil.extractCoordinates(station);
+  const storePoint = CustomerLocationUtil.extractCoordinates(station?.raw);
   const addressPoint = CustomerLocationUtil.extractCoordinates(address);
   const phone = useQuery({
     queryKey: ["device", "storePageFix"],
     queryFn: roughPhonePoint,
-    enabled: storePoint !== null && addressPoint === null && distanceOf(given) === null,
+    enabled: storePoint !== null && addressPoint === null && distanceOf(given?.raw) === null,
     retry: false,
     staleTime: Infinity,
   });
   const measured = storePoint && addressPoint ? kmBetween(addressPoint, storePoint) : storePoint && phone.data ? kmBetween(phone.data, storePoint) : null;
-  const distanceKm = measured ?? distanceOf(given);
+  const distanceKm = measured ?? distanceOf(given?.raw);
 
   return { signedIn, given, profile, detail, addressQuery, addresses, station, now, open, outside, coverage, distanceKm };
 }

@@ -1,11 +1,11 @@
 import { useCallback } from "react";
 import { useRatingPushList } from "../../services/queries/rating_pushes";
-import type { JsonMap } from "../../utils/lenient";
+import type { Store } from "../../domain/store";
 import { type RatingPush, applyRatingPush } from "./utils/home_sections";
 
 /** Ratings pushed while the screen is shown, laid over every list the screen draws. */
-export function useRatingPushes(): { pushes: RatingPush[]; withPushes: (list: JsonMap[]) => JsonMap[] } {
+export function useRatingPushes(): { pushes: RatingPush[]; withPushes: (list: Store[]) => Store[] } {
   const pushes = useRatingPushList();
-  const withPushes = useCallback((list: JsonMap[]) => pushes.reduce(applyRatingPush, list), [pushes]);
+  const withPushes = useCallback((list: Store[]) => pushes.reduce(applyRatingPush, list), [pushes]);
   return { pushes, withPushes };
 }

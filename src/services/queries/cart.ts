@@ -1,7 +1,7 @@
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
 import { CartItemRecord, cartLinesOf } from "../../utils/cart_item_record";
-import type { StationRecord } from "../../utils/station_record";
+import type { Store } from "../../domain/store";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
@@ -72,15 +72,15 @@ export function useCartLineCount(options: { enabled?: boolean } = {}) {
 }
 
 /** The details of the cart's stores; a failed one is left out. */
-export function useCartStations(ids: readonly string[]): Map<string, StationRecord> {
+export function useCartStations(ids: readonly string[]): Map<string, Store> {
   const results = useQueries({ queries: ids.map((id) => stationDetailQuery(id)) });
   const version = results.map((r) => r.dataUpdatedAt).join(",") + "|" + ids.join(",");
   // one map per change of the replies, so what depends on it does not rerun on every draw
   return useMemo(() => {
-    const found = new Map<string, StationRecord>();
+    const found = new Map<string, Store>();
     ids.forEach((id, i) => {
       const record = results[i]?.data;
-      if (record) found.set(id, { ...record });
+      if (record) found.set(id, record);
     });
     return found;
     // eslint-disable-next-line react-hooks/exhaustive-deps

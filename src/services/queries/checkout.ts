@@ -1,6 +1,6 @@
 import { useQueries } from "@tanstack/react-query";
 import { type JsonMap, mapsOf, readText } from "../../utils/lenient";
-import type { StationRecord } from "../../utils/station_record";
+import type { Store } from "../../domain/store";
 import { intentKey, endIntent } from "../api/idempotency";
 import { placementIntent } from "../api/orders";
 import { ApiClient } from "../api_client";
@@ -135,11 +135,11 @@ export async function recheckPlacements(unknown: readonly UnknownPlacement[]): P
  * each id is asked once (shared with the store pages); a failed one is left out,
  * so its lines price with the record they carry.
  */
-export function useCheckoutStores(stationIds: readonly string[], enabled: boolean): Map<string, StationRecord> {
+export function useCheckoutStores(stationIds: readonly string[], enabled: boolean): Map<string, Store> {
   const results = useQueries({
     queries: stationIds.map((id) => stationDetailQuery(id, enabled)),
   });
-  const found = new Map<string, StationRecord>();
+  const found = new Map<string, Store>();
   results.forEach((r, i) => {
     if (r.data) found.set(stationIds[i], r.data);
   });

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { QueryKey } from "@tanstack/react-query";
+import { decodeStore } from "../../domain/store";
 import { cartKeys } from "./cart";
 import { queryClient, resetQueryClientForTests } from "./client";
 import { customerKeys, customerOrderKeys } from "./keys";
@@ -27,13 +28,18 @@ describe("a store opened by id starts from the lists already held", () => {
     ["nothing held", [], null],
   ])("%s", (_why, entries, expected) => {
     seed(entries);
-    expect(cachedStore("st-1")).toEqual(expected);
+    expect(cachedStore("st-1")?.raw ?? null).toEqual(expected);
+  });
+
+  it("reads a store list that holds decoded records", () => {
+    seed([[stationKeys.list(), [decodeStore({ id: "st-1", business_name: "Lina's" })]]]);
+    expect(cachedStore("st-1")).toMatchObject({ id: "st-1", name: "Lina's", raw: { id: "st-1", business_name: "Lina's" } });
   });
 
   it("gives a copy, and nothing for an empty id", () => {
     const held = { id: "st-1", business_name: "Lina's" };
     seed([[stationKeys.list(), [held]]]);
-    const copy = cachedStore("st-1")!;
+    const copy = cachedStore("st-1")!.raw;
     copy.business_name = "Changed";
     expect(held.business_name).toBe("Lina's");
     seed([[stationKeys.list(), [{ id: "" }]]]);

@@ -1,4 +1,5 @@
 import type { QueryKey } from "@tanstack/react-query";
+import { type Store, decodeStore } from "../../domain/store";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import { productForItem } from "../../utils/customer_order";
 import { cartKeys } from "./cart";
@@ -16,9 +17,14 @@ export interface CachedLists {
   nested?: readonly string[];
 }
 
+/** A list entry as the backend sent it: a decoded record's `raw`, else the map itself. */
+function sentOf(entry: JsonMap): JsonMap {
+  return isMap(entry.raw) ? entry.raw : entry;
+}
+
 function* entriesOf(data: unknown): Generator<JsonMap> {
   if (Array.isArray(data)) {
-    for (const entry of data) if (isMap(entry)) yield entry;
+    for (const entry of data) if (isMap(entry)) yield sentOf(entry);
   } else if (isMap(data) && Array.isArray(data.data)) {
     yield* entriesOf(data.data);
   }
@@ -47,18 +53,19 @@ export function cachedRecord(id: string, where: CachedLists, idOf: (record: Json
 
 function cachedSingle(key: QueryKey): JsonMap | undefined {
   const data = queryClient().getQueryData(key);
-  return isMap(data) && Object.keys(data).length > 0 ? { ...data } : undefined;
+  if (!isMap(data)) return undefined;
+  const sent = sentOf(data);
+  return Object.keys(sent).length > 0 ? { ...sent } : undefined;
 }
 
 /** A store as the lists on screen hold it: the store lists, the followed stores, the cart, the orders and the ads. */
-export function cachedStore(stationId: string): JsonMap | null {
-  return (
+export function cachedStore(stationId: string): Store | null {
+  const found =
     cachedSingle(stationKeys.detail(stationId)) ??
     cachedSingle(productKeys.station(stationId)) ??
     cachedRecord(stationId, { lists: [stationKeys.list(), [...stationKeys.all, "nearby"], savedKeys.followed] }) ??
-    cachedRecord(stationId, { lists: [savedKeys.followed, cartKeys.lines(), customerOrderKeys.list(), customerKeys.activeAds], nested: ["station", "stations"] }) ??
-    null
-  );
+    cachedRecord(stationId, { lists: [savedKeys.followed, cartKeys.lines(), customerOrderKeys.list(), customerKeys.activeAds], nested: ["station", "stations"] });
+  return found ? decodeStore(found) : null;
 }
 
 function productInOrders(productId: string): JsonMap | undefined {

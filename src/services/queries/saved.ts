@@ -1,4 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
+import { type Store, decodeStore } from "../../domain/store";
 import { type JsonMap, isAbsent, isMap, isTrue, textOf } from "../../utils/lenient";
 import { listMaps } from "../../utils/reply_list";
 import type { ApiReply } from "../api/core";
@@ -50,7 +51,8 @@ export function useFavoriteProducts() {
 export function useFollowedStations() {
   return useQuery({
     queryKey: savedKeys.followed,
-    queryFn: () => load(ApiClient.getFollowedStations, "Please log in to view your followed stores.", "Failed to load followed stores"),
+    queryFn: async (): Promise<Store[]> =>
+      (await load(ApiClient.getFollowedStations, "Please log in to view your followed stores.", "Failed to load followed stores")).map(decodeStore),
     meta: {
       tags: [CacheTags.followedStores],
       events: [

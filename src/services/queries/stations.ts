@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
 import { mapsOf } from "../../utils/lenient";
-import type { StationRecord } from "../../utils/station_record";
+import { type Store, decodeStore } from "../../domain/store";
 import { readReply } from "./reply";
 import { platform } from "../../platform/registry";
 import { replyMaps } from "../../utils/reply_list";
@@ -22,17 +22,23 @@ export const stationKeys = {
 export function useStations(options: { refetchIntervalMs?: number } = {}) {
   return useQuery({
     queryKey: stationKeys.list(),
-    queryFn: (): Promise<StationRecord[]> => readReply(ApiClient.getStations(), mapsOf),
+    queryFn: (): Promise<Store[]> => readReply(ApiClient.getStations(), (data) => mapsOf(data).map(decodeStore)),
     meta: { tags: [CacheTags.stations] },
     refetchInterval: options.refetchIntervalMs,
   });
+}
+
+/** A store reply's record; null when it holds no map. */
+export function decodeStoreOrNull(data: unknown): Store | null {
+  const map = mapsOf([data])[0];
+  return map ? decodeStore(map) : null;
 }
 
 /** The one query of a store's details: the store page, the cart and the checkout share it. */
 export function stationDetailQuery(stationId: string, enabled = true) {
   return {
     queryKey: stationKeys.detail(stationId),
-    queryFn: (): Promise<StationRecord | null> => readReply(ApiClient.getStationDetail(stationId), (data) => mapsOf([data])[0] ?? null),
+    queryFn: (): Promise<Store | null> => readReply(ApiClient.getStationDetail(stationId), (data) => decodeStoreOrNull(data)),
     meta: { tags: [CacheTags.station] },
     enabled: enabled && stationId !== "",
   };
@@ -50,10 +56,10 @@ export function useStationDetail(stationId: string) {
 export function useNearbyStations(point: Point | null) {
   return useQuery({
     queryKey: [...stationKeys.all, "nearby", point?.lat ?? null, point?.lng ?? null],
-    queryFn: async (): Promise<StationRecord[] | null> => {
+    queryFn: async (): Promise<Store[] | null> => {
       try {
         const reply = await ApiClient.getStationsNearby(null, point!.lat, point!.lng);
-        return reply.success ? replyMaps(reply) : null;
+        return reply.success ? replyMaps(reply).map(decodeStore) : null;
       } catch {
         return null;
       }

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppImages } from "../../assets/images";
 import { overrideSettings } from "../../config/settings";
+import { decodeStore } from "../../domain/store";
 import {
   FeaturedStationCard,
   FollowedStoreCard,
@@ -71,7 +72,7 @@ describe("StoreCardHelper", () => {
 describe("texts shared by the cards", () => {
   it.each(CARDS)("%s card: open badge, distance and tap", async (_name, Card) => {
     const onTap = vi.fn();
-    render(<Card station={{ business_name: "Lina's Store", distance_km: 2.3 }} onTap={onTap} />);
+    render(<Card station={decodeStore({ business_name: "Lina's Store", distance_km: 2.3 })} onTap={onTap} />);
     expect(screen.getByText("Lina's Store")).toBeInTheDocument();
     if (Card !== SearchStoreCard) {
       expect(screen.getByText("OPEN")).toBeInTheDocument();
@@ -87,13 +88,13 @@ describe("texts shared by the cards", () => {
     ["followed", FollowedStoreCard, "Station", "5.0"],
     ["search", SearchStoreCard, "Station", "0.0"],
   ] as const)("%s card: name and rating fallbacks", (_name, Card, name, rating) => {
-    render(<Card station={{}} onTap={() => {}} />);
+    render(<Card station={decodeStore({})} onTap={() => {}} />);
     expect(screen.getByText(name)).toBeInTheDocument();
     expect(screen.getByText(rating)).toBeInTheDocument();
   });
 
   it.each(CARDS)("%s card: a rating that is no number falls to rating; the verified mark", (_name, Card) => {
-    render(<Card station={{ average_rating: "n/a", rating: 4, verify_status: "verified" }} onTap={() => {}} />);
+    render(<Card station={decodeStore({ average_rating: "n/a", rating: 4, verify_status: "verified" })} onTap={() => {}} />);
     expect(screen.getByText("4.0")).toBeInTheDocument();
     expect(screen.getByLabelText("Verified")).toBeInTheDocument();
   });
@@ -104,18 +105,18 @@ describe("texts shared by the cards", () => {
     ["followed", FollowedStoreCard, "10% OFF until Mar 3, 3:00 PM"],
     ["search", SearchStoreCard, "10% OFF until Mar 3, 3:00 PM"],
   ] as const)("%s card: discount tag", (_name, Card, tag) => {
-    render(<Card station={{ discount_percentage: 10, discount_until: TOMORROW }} onTap={() => {}} />);
+    render(<Card station={decodeStore({ discount_percentage: 10, discount_until: TOMORROW })} onTap={() => {}} />);
     expect(screen.getByText(tag)).toBeInTheDocument();
   });
 
   it("closed state and the count in brackets", () => {
-    render(<GridStoreCard station={{ is_open: false, rating_count: 12 }} onTap={() => {}} />);
+    render(<GridStoreCard station={decodeStore({ is_open: false, rating_count: 12 })} onTap={() => {}} />);
     expect(screen.getByText("CLOSED")).toBeInTheDocument();
     expect(screen.getByText("(12)")).toBeInTheDocument();
   });
 
   it.each([0, undefined])("no count in brackets for rating_count %j", (count) => {
-    render(<GridStoreCard station={{ rating_count: count }} onTap={() => {}} />);
+    render(<GridStoreCard station={decodeStore({ rating_count: count })} onTap={() => {}} />);
     expect(screen.queryByText(/^\(\d+\)$/)).toBeNull();
   });
 
@@ -123,10 +124,10 @@ describe("texts shared by the cards", () => {
     [{ distance_km: 0 }, "0km"],
     [{ distance_km: "1.25" }, "1.25km"],
   ])("distance %j reads %s; none without distance", (station, text) => {
-    const { unmount } = render(<GridStoreCard station={station} onTap={() => {}} />);
+    const { unmount } = render(<GridStoreCard station={decodeStore(station)} onTap={() => {}} />);
     expect(screen.getByText(text)).toBeInTheDocument();
     unmount();
-    render(<GridStoreCard station={{}} onTap={() => {}} />);
+    render(<GridStoreCard station={decodeStore({})} onTap={() => {}} />);
     expect(screen.queryByText(/km$/)).toBeNull();
   });
 });
@@ -136,7 +137,7 @@ describe("card specifics", () => {
     [{ barangay: " San Roque ", city: "Iloilo City" }, "Brgy. San Roque, Iloilo City"],
     [{ municipality: "Oton" }, "Oton"],
   ])("grid place line of %j", (station, text) => {
-    render(<GridStoreCard station={station} onTap={() => {}} />);
+    render(<GridStoreCard station={decodeStore(station)} onTap={() => {}} />);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 
@@ -145,18 +146,18 @@ describe("card specifics", () => {
     [0, "0 followers"],
     ["7", "7 followers"],
   ])("featured followers %j read %s", (count, text) => {
-    render(<FeaturedStationCard station={{ followers_count: count }} onTap={() => {}} />);
+    render(<FeaturedStationCard station={decodeStore({ followers_count: count })} onTap={() => {}} />);
     expect(screen.getByText(text)).toBeInTheDocument();
     expect(screen.getByText("View")).toBeInTheDocument();
   });
 
   it("featured badge only when is_featured is true", () => {
-    render(<FeaturedStationCard station={{ is_featured: true }} onTap={() => {}} />);
+    render(<FeaturedStationCard station={decodeStore({ is_featured: true })} onTap={() => {}} />);
     expect(screen.getByText("FEATURED")).toBeInTheDocument();
   });
 
   it("followed card shows its badge, the address and the bare follower count", () => {
-    render(<FollowedStoreCard station={{ followers_count: 9, province: "Iloilo" }} onTap={() => {}} />);
+    render(<FollowedStoreCard station={decodeStore({ followers_count: 9, province: "Iloilo" })} onTap={() => {}} />);
     expect(screen.getByText("Following")).toBeInTheDocument();
     expect(screen.getByText("Iloilo")).toBeInTheDocument();
     expect(screen.getByText("9")).toBeInTheDocument();
@@ -168,14 +169,14 @@ describe("card specifics", () => {
     ["closed by hours", { opening_time: "18:00", closing_time: "20:00" }, "Closed", 2],
   ])("search card, %s: button %s", async (_name, station, button, closedTexts) => {
     const onTap = vi.fn();
-    render(<SearchStoreCard station={{ business_name: "S", ...station }} onTap={onTap} />);
+    render(<SearchStoreCard station={decodeStore({ business_name: "S", ...station })} onTap={onTap} />);
     expect(screen.getAllByText(button)).toHaveLength(button === "Order" ? 1 : closedTexts);
     fireEvent.click(screen.getAllByText(button).at(-1)!);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
   it("search card of an inactive store has no button", () => {
-    render(<SearchStoreCard station={{ status: "suspended", barangay: "Jaro", address_line: "5 Luna" }} onTap={() => {}} />);
+    render(<SearchStoreCard station={decodeStore({ status: "suspended", barangay: "Jaro", address_line: "5 Luna" })} onTap={() => {}} />);
     expect(screen.queryByText("Order")).toBeNull();
     expect(screen.getAllByText("Closed")).toHaveLength(1);
     expect(screen.getByText("Jaro, 5 Luna")).toBeInTheDocument();
@@ -191,7 +192,7 @@ describe("images", () => {
     ["search", SearchStoreCard, { logo: "uploads/l.png", banner_url: "https://cdn.test/x.png" }, "https://api.tovel.test/uploads/l.png", "https://cdn.test/x.png"],
     ["followed", FollowedStoreCard, { logo_url: "/uploads/l.png", banner_url: "/uploads/b.png" }, "https://api.tovel.test/uploads/l.png", "https://api.tovel.test/uploads/b.png"],
   ] as const)("%s card resolves stored paths", (_name, Card, station, logo, banner) => {
-    render(<Card station={station} onTap={() => {}} />);
+    render(<Card station={decodeStore(station)} onTap={() => {}} />);
     expect(srcOf("store-logo")).toEqual([logo]);
     expect(srcOf("store-banner")).toEqual([banner]);
   });
@@ -201,7 +202,7 @@ describe("images", () => {
     [{ logo_url: "/uploads/l.png", banner_url: "/uploads/b.png" }, "https://api.tovel.test/uploads/l.png"],
     [{ logo_url: " ", banner_url: "" }, "default"],
   ])("featured card picture of %j", (station, expected) => {
-    render(<FeaturedStationCard station={station} onTap={() => {}} />);
+    render(<FeaturedStationCard station={decodeStore(station)} onTap={() => {}} />);
     const [src] = srcOf("store-banner");
     expect(src).toBe(expected === "default" ? AppImages.defaultMerchantBanner : expected);
   });
@@ -212,13 +213,13 @@ describe("images", () => {
     ["followed", FollowedStoreCard],
     ["featured", FeaturedStationCard],
   ] as const)("a %s card's banner and logo are decorative: a screen reader hears no picture before the name", (_name, Card) => {
-    render(<Card station={{ name: "Oton Coffee", logo_url: "/uploads/l.png", banner_url: "/uploads/b.png" }} onTap={() => {}} />);
+    render(<Card station={decodeStore({ name: "Oton Coffee", logo_url: "/uploads/l.png", banner_url: "/uploads/b.png" })} onTap={() => {}} />);
     expect(screen.queryAllByRole("img")).toEqual([]);
     expect(document.querySelectorAll("img").length).toBeGreaterThan(0);
   });
 
   it("a banner or logo that fails to load gives way to the default picture", () => {
-    render(<GridStoreCard station={{ logo_url: "/uploads/gone.png", banner_url: "/uploads/gone.jpg" }} onTap={() => {}} />);
+    render(<GridStoreCard station={decodeStore({ logo_url: "/uploads/gone.png", banner_url: "/uploads/gone.jpg" })} onTap={() => {}} />);
     for (const img of Array.from(document.querySelectorAll("img"))) fireEvent.error(img);
     expect(srcOf("store-banner")).toEqual([AppImages.defaultMerchantBanner]);
     expect(srcOf("store-logo")).toEqual([AppImages.defaultMerchantIcon]);

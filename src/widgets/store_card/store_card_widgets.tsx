@@ -11,14 +11,28 @@ import Typography, { type TypographyProps } from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
-import { readText } from "../../utils/lenient";
-import { StationRecord } from "../../utils/station_record";
+import { type Store, isStoreActive, isStoreOpen } from "../../domain/store";
+import { type JsonMap, readText } from "../../utils/lenient";
 import { CoverImage, NetworkImage } from "../network_image";
 import { StoreDiscountTag } from "./store_discount_badge";
 import { StoreOpenRules } from "../../utils/store_open_rules";
 
-function trimmedOf(station: StationRecord, keys: string | readonly string[]): string {
+function trimmedOf(station: JsonMap, keys: string | readonly string[]): string {
   return readText(station, keys)?.trim() ?? "";
+}
+
+function trimmed(text: string | null): string {
+  return text?.trim() ?? "";
+}
+
+/** The parts that are not empty, the barangay as "Brgy. X", joined by commas. */
+function joinAddress(street: string, barangay: string, city: string, province: string): string {
+  return [street, barangay === "" ? "" : `Brgy. ${barangay}`, city, province].filter((part) => part !== "").join(", ");
+}
+
+/** The cards' address line of a store record. */
+function storeAddress(store: Store): string {
+  return joinAddress(trimmed(store.street), trimmed(store.barangay), trimmed(store.city), trimmed(store.province));
 }
 
 /** A stored image path as a URL, or null when there is none. */
@@ -33,16 +47,8 @@ export const StoreCardHelper = {
   isStoreOpen: StoreOpenRules.isStoreOpen,
 
   /** "12 Rizal St., Brgy. San Roque, Marikina, Metro Manila"; empty parts left out. */
-  formatStationAddress(station: StationRecord): string {
-    const barangay = trimmedOf(station, "barangay");
-    return [
-      trimmedOf(station, ["address_line", "address"]),
-      barangay === "" ? "" : `Brgy. ${barangay}`,
-      trimmedOf(station, ["city", "municipality"]),
-      trimmedOf(station, "province"),
-    ]
-      .filter((part) => part !== "")
-      .join(", ");
+  formatStationAddress(station: JsonMap): string {
+    return joinAddress(trimmedOf(station, ["address_line", "address"]), trimmedOf(station, "barangay"), trimmedOf(station, ["city", "municipality"]), trimmedOf(station, "province"));
   },
 
   buildFallbackBanner(): ReactNode {
@@ -62,12 +68,8 @@ function Logo({ url }: { url: string | null }) {
   return <NetworkImage src={url} alt="" picture="store-logo" fallback={<DefaultIcon />} />;
 }
 
-function ratingText(station: StationRecord, fallback: number): string {
-  return StationRecord.averageRating(station, fallback).toFixed(1);
-}
-
-function isVerifiedMark(station: StationRecord): boolean {
-  return readText(station, "verify_status") === "verified";
+function ratingText(station: Store, fallback: number): string {
+  return (station.averageRating ?? fallback).toFixed(1);
 }
 
 function InlineText(props: TypographyProps) {
@@ -135,19 +137,19 @@ const SearchLogo = styled("div")({ width: 42, height: 42, borderRadius: radius.s
 const OrderButton = styled(ButtonBase)({ padding: "5.6px 12.8px", borderRadius: radius.pill, fontWeight: weight.bold, fontSize: textSize.compact, backgroundColor: roles.border.subtle, color: roles.text.secondary, "&[data-open='true']": { backgroundColor: palette.primary.main, color: palette.common.white } });
 const LogoBox = styled("div")({ width: 46, height: 46, borderRadius: radius.card, overflow: "hidden", backgroundColor: roles.surface.page, border: `1px solid ${roles.border.subtle}`, flexShrink: 0 });
 
-function Name({ station, fallback, muted = false }: { station: StationRecord; fallback: string; muted?: boolean }) {
+function Name({ station, fallback, muted = false }: { station: Store; fallback: string; muted?: boolean }) {
   return (
     <NameLine>
       <NameText noWrap data-muted={muted}>
-        {StationRecord.name(station, fallback)}
+        {station.name ?? fallback}
       </NameText>
-      {isVerifiedMark(station) && <VerifiedMark aria-label="Verified" />}
+      {station.verifyStatus === "verified" && <VerifiedMark aria-label="Verified" />}
     </NameLine>
   );
 }
 
-function OpenBadge({ station }: { station: StationRecord }) {
-  const open = StoreCardHelper.isStoreOpen(station);
+function OpenBadge({ station }: { station: Store }) {
+  const open = isStoreOpen(station);
   return (
     <Pill>
       <OpenDot data-open={open} />
@@ -156,8 +158,8 @@ function OpenBadge({ station }: { station: StationRecord }) {
   );
 }
 
-function DistanceBadge({ station }: { station: StationRecord }) {
-  const text = StationRecord.distanceText(station);
+function DistanceBadge({ station }: { station: Store }) {
+  const text = station.distanceText;
   return text === null ? null : <Pill>{`${text}km`}</Pill>;
 }
 
@@ -188,8 +190,8 @@ function PlaceLine({ text }: { text: string }) {
   );
 }
 
-function RatingRow({ station, fallback, withCount }: { station: StationRecord; fallback: number; withCount: boolean }) {
-  const count = StationRecord.ratingCount(station);
+function RatingRow({ station, fallback, withCount }: { station: Store; fallback: number; withCount: boolean }) {
+  const count = station.ratingCount;
   return (
     <RatingBox>
       <RatingStar />
@@ -213,20 +215,17 @@ function Shade() {
 }
 
 interface CardProps {
-  station: StationRecord;
+  station: Store;
   onTap: () => void;
 }
 
 /** A tile of the home tab's store grids. */
 export function GridStoreCard({ station, onTap }: CardProps) {
-  const barangay = trimmedOf(station, "barangay");
-  const place = [barangay === "" ? "" : `Brgy. ${barangay}`, trimmedOf(station, ["city", "municipality"])]
-    .filter((p) => p !== "")
-    .join(", ");
+  const place = joinAddress("", trimmed(station.barangay), trimmed(station.city), "");
   return (
     <CardButton onClick={onTap}>
       <GridTop>
-        <Banner url={resolveImage(readText(station, ["banner_url", "banner"]))} />
+        <Banner url={resolveImage(station.bannerPath)} />
         <Shade />
         <At top={8} left={8}>
           <OpenBadge station={station} />
@@ -236,7 +235,7 @@ export function GridStoreCard({ station, onTap }: CardProps) {
         </At>
         <At bottom={8} left={8}>
           <RoundLogo>
-            <Logo url={resolveImage(readText(station, ["logo_url", "logo", "avatar_url", "pfp_url"]))} />
+            <Logo url={resolveImage(station.anyLogoPath)} />
           </RoundLogo>
         </At>
         <At bottom={8} right={8}>
@@ -254,9 +253,9 @@ export function GridStoreCard({ station, onTap }: CardProps) {
 
 /** A wide card of the home tab's featured row. */
 export function FeaturedStationCard({ station, onTap }: CardProps) {
-  const picture = trimmedOf(station, "logo_url") || trimmedOf(station, "banner_url");
-  const followers = StationRecord.followersCount(station);
-  const hasDistance = StationRecord.distanceText(station) !== null;
+  const picture = trimmed(station.logoUrl) || trimmed(station.bannerUrl);
+  const followers = station.followersCount;
+  const hasDistance = station.distanceText !== null;
   return (
     <FeaturedCardButton onClick={onTap}>
       <FeaturedTop>
@@ -264,7 +263,7 @@ export function FeaturedStationCard({ station, onTap }: CardProps) {
         <At top={8} left={8}>
           <OpenBadge station={station} />
         </At>
-        {StationRecord.isFeatured(station) && (
+        {station.isFeatured && (
           <At top={8} right={hasDistance ? 58 : 8}>
             <FeaturedBadge />
           </At>
@@ -283,7 +282,7 @@ export function FeaturedStationCard({ station, onTap }: CardProps) {
           </Grow>
           <RatingRow station={station} fallback={5} withCount={false} />
         </NameRow>
-        <PlaceLine text={StoreCardHelper.formatStationAddress(station)} />
+        <PlaceLine text={storeAddress(station)} />
         <FollowersLine>
           <Heart />
           <SmallText>{`${followers} ${followers === 1 ? "follower" : "followers"}`}</SmallText>
@@ -299,7 +298,7 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
   return (
     <FollowedCardButton onClick={onTap}>
       <FollowedTop>
-        <Banner url={resolveImage(readText(station, "banner_url"))} />
+        <Banner url={resolveImage(station.bannerUrl)} />
         <Shade />
         <At top={8} left={8}>
           <OpenBadge station={station} />
@@ -315,7 +314,7 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
         </At>
         <At bottom={8} left={8}>
           <BigRoundLogo>
-            <Logo url={resolveImage(readText(station, "logo_url"))} />
+            <Logo url={resolveImage(station.logoUrl)} />
           </BigRoundLogo>
         </At>
         <At bottom={8} right={8}>
@@ -324,12 +323,12 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
       </FollowedTop>
       <FollowedBody>
         <Name station={station} fallback="Station" />
-        <PlaceLine text={StoreCardHelper.formatStationAddress(station)} />
+        <PlaceLine text={storeAddress(station)} />
         <FollowedMeta>
           <RatingRow station={station} fallback={5} withCount />
           <MetaDot />
           <Heart />
-          <InlineSmallText>{StationRecord.followersCount(station)}</InlineSmallText>
+          <InlineSmallText>{station.followersCount}</InlineSmallText>
           <Chip label="View Store" />
         </FollowedMeta>
       </FollowedBody>
@@ -339,9 +338,9 @@ export function FollowedStoreCard({ station, onTap }: CardProps) {
 
 /** A result card of the store search. */
 export function SearchStoreCard({ station, onTap }: CardProps) {
-  const active = StoreCardHelper.isStoreActive(station);
-  const open = StoreCardHelper.isStoreOpen(station);
-  const place = [readText(station, "barangay", ""), readText(station, ["city", "address_line"], "")]
+  const active = isStoreActive(station);
+  const open = isStoreOpen(station);
+  const place = [station.barangay, station.cityOnly ?? station.lineOnly ?? ""]
     .filter((p) => p !== "")
     .join(", ");
   return (
@@ -354,8 +353,8 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
       }}
     >
       <SearchTop data-active={active}>
-        <Banner url={resolveImage(readText(station, ["banner_url", "banner"]))} />
-        {StationRecord.isFeatured(station) && (
+        <Banner url={resolveImage(station.bannerPath)} />
+        {station.isFeatured && (
           <At top={8} left={8}>
             <FeaturedBadge />
           </At>
@@ -377,7 +376,7 @@ export function SearchStoreCard({ station, onTap }: CardProps) {
       </SearchTop>
       <SearchBody>
         <SearchLogo data-active={active}>
-          <Logo url={resolveImage(readText(station, ["logo_url", "logo"]))} />
+          <Logo url={resolveImage(station.logoPath)} />
         </SearchLogo>
         <Grow>
           <Name station={station} fallback="Station" muted={!active} />

@@ -3,19 +3,19 @@ import LocalOffer from "@mui/icons-material/LocalOffer";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { StoreDiscountHelper } from "../../utils/store_discount_helper";
-import type { StationRecord } from "../../utils/station_record";
+import { type Store, hasActiveDiscount } from "../../domain/store";
 
 interface StoreDiscountTagProps {
-  station: StationRecord;
+  station: Store;
   showUntil?: boolean;
   compact?: boolean;
 }
 
 /** The discount label on store cards; nothing when no discount runs. */
 export function StoreDiscountTag({ station, showUntil = false, compact = false }: StoreDiscountTagProps) {
-  if (!StoreDiscountHelper.hasActiveDiscount(station)) return null;
-  const percent = StoreDiscountHelper.percentageText(StoreDiscountHelper.getDiscountPercentage(station));
-  const until = StoreDiscountHelper.getDiscountUntil(station);
+  if (!hasActiveDiscount(station)) return null;
+  const percent = StoreDiscountHelper.percentageText(station.discountPercentage);
+  const until = station.discountUntil;
   if (showUntil && until) {
     return (
       <Box
@@ -39,10 +39,10 @@ export function StoreDiscountTag({ station, showUntil = false, compact = false }
 }
 
 /** The strip on a store's page while a discount runs. */
-export function StoreDiscountBanner({ station }: { station: StationRecord }) {
-  if (!StoreDiscountHelper.hasActiveDiscount(station)) return null;
-  const percent = StoreDiscountHelper.percentageText(StoreDiscountHelper.getDiscountPercentage(station));
-  const until = StoreDiscountHelper.getDiscountUntil(station);
+export function StoreDiscountBanner({ station }: { station: Store }) {
+  if (!hasActiveDiscount(station)) return null;
+  const percent = StoreDiscountHelper.percentageText(station.discountPercentage);
+  const until = station.discountUntil;
   return (
     <Box
       sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, borderRadius: radius.card, background: `linear-gradient(135deg, ${roles.accent.tintStrong}, ${roles.accent.tint})`, border: `1px solid ${roles.accent.main}33` }}

@@ -1,6 +1,7 @@
 import { type JsonMap, isMap, pick, readNonEmpty, readText } from "../../../utils/lenient";
 import { type RandomSource, pickRandom } from "../../../utils/clock";
 import { meetsCreditThreshold } from "../../../utils/credits";
+import { type Store, decodeStore } from "../../../domain/store";
 import type { StationRecord } from "../../../utils/station_record";
 import { CustomerLocationUtil } from "./customer_location_util";
 
@@ -24,6 +25,12 @@ export const AdRecord = {
     const value = pick(ad, "stations");
     const store = Array.isArray(value) ? value[0] : value;
     return isMap(store) ? { ...store } : null;
+  },
+
+  /** The advertised store as a record. */
+  store(ad: AdRecord): Store | null {
+    const station = AdRecord.station(ad);
+    return station ? decodeStore(station) : null;
   },
 };
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { type Store, decodeStore } from "../../../domain/store";
 import type { JsonMap } from "../../../utils/lenient";
 import {
   applyRatingPush,
@@ -19,8 +20,8 @@ import {
 } from "./home_sections";
 
 const ok = { verify_status: "verified", status: "active" };
-const store = (id: string, extra: JsonMap = {}): JsonMap => ({ id, ...ok, ...extra });
-const ids = (list: JsonMap[]) => list.map((s) => s.id);
+const store = (id: string, extra: JsonMap = {}): Store => decodeStore({ id, ...ok, ...extra });
+const ids = (list: Store[]) => list.map((s) => s.id);
 
 describe("verified and active", () => {
   it.each([
@@ -30,7 +31,7 @@ describe("verified and active", () => {
     [{ verify_status: "pending", status: "active" }, false],
     [{ verify_status: "verified" }, false],
     [{ verify_status: "verified", status: "suspended" }, false],
-  ])("%j → %s", (s, expected) => expect(isVerifiedAndActive(s)).toBe(expected));
+  ])("%j → %s", (s, expected) => expect(isVerifiedAndActive(decodeStore(s))).toBe(expected));
 });
 
 describe("nearby", () => {
@@ -58,7 +59,7 @@ describe("nearby", () => {
     [5.06, 5.1, false],
   ])("local: %s km rounds to %s km (kept: %s)", (km, rounded, kept) => {
     const [got] = nearbyLocally([store("a", at(km))], { lat: 10, lng: 122 });
-    if (kept) expect(got?.distance_km).toBeCloseTo(rounded, 5);
+    if (kept) expect(got?.distanceKm).toBeCloseTo(rounded, 5);
     else expect(got).toBeUndefined();
   });
 
@@ -66,7 +67,7 @@ describe("nearby", () => {
     const list = Array.from({ length: 14 }, (_, i) => store(`s${i}`, { ...at(4 - i * 0.25), geo_radius_km: 10 }));
     const got = nearbyLocally(list, { lat: 10, lng: 122 });
     expect(ids(got)).toEqual(["s13", "s12", "s11", "s10", "s9", "s8", "s7", "s6", "s5", "s4"]);
-    expect(list[13]).not.toHaveProperty("distance_km");
+    expect(list[13]!.raw).not.toHaveProperty("distance_km");
   });
 });
 
@@ -128,8 +129,8 @@ describe("serving sections", () => {
       { ad_type: "featured", stations: { id: "away", business_name: "Not listed" } },
     ];
     const [featured, away] = featuredStores(ads, [], [listedRecord]);
-    expect(featured).toMatchObject({ opening_time: "16:00", closing_time: "02:00", average_rating: 4.3, rating_count: 3, followers_count: 2 });
-    expect(away).toEqual({ id: "away", business_name: "Not listed" });
+    expect(featured?.raw).toMatchObject({ opening_time: "16:00", closing_time: "02:00", average_rating: 4.3, rating_count: 3, followers_count: 2 });
+    expect(away?.raw).toEqual({ id: "away", business_name: "Not listed" });
   });
 
   it.each([
@@ -172,11 +173,11 @@ describe("home address", () => {
 
 describe("rating push", () => {
   it("rewrites copies of the matching stores only, by id or station_id", () => {
-    const list = [store("a"), { station_id: "b" }, store("c")];
+    const list = [store("a"), decodeStore({ station_id: "b" }), store("c")];
     const push = readRatingPush({ stationId: "b", rating: 4.7, ratingCount: 12 });
     const next = applyRatingPush(list, push!);
-    expect(next[1]).toEqual({ station_id: "b", average_rating: 4.7, rating: 4.7, rating_count: 12 });
-    expect(list[1]).toEqual({ station_id: "b" });
+    expect(next[1]!.raw).toEqual({ station_id: "b", average_rating: 4.7, rating: 4.7, rating_count: 12 });
+    expect(list[1]!.raw).toEqual({ station_id: "b" });
     expect(next[0]).toBe(list[0]);
   });
   it.each([[{ rating: 4 }], [{ stationId: "", rating: 4 }], [null]])("%j is ignored", (payload) => {

@@ -1,5 +1,5 @@
-import { type JsonMap, isTrueOrTrueText, parseInteger, pick, readText } from "../../../utils/lenient";
-import { StationRecord } from "../../../utils/station_record";
+import { type Store, type StoreRatingPush, decodeStore, storeWith, withRatingPush } from "../../../domain/store";
+import { type JsonMap, isTrueOrTrueText, pick, readText } from "../../../utils/lenient";
 import { AdRecord, passesCreditTest } from "./ad_record";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
 
@@ -10,22 +10,21 @@ const FEATURED_FALLBACK_CAP = 10;
 const RANKED_CAP = 5;
 
 /** Shown to customers only when vetted and running; a missing status does not count as active. */
-export function isVerifiedAndActive(s: StationRecord): boolean {
-  const verified = readText(s, "verify_status") === "verified" || pick(s, "is_verified") === true;
-  return verified && readText(s, "status") === "active";
+export function isVerifiedAndActive(s: Store): boolean {
+  return s.isVerified && s.status === "active";
 }
 
-function distanceOf(s: StationRecord): number {
-  return StationRecord.distanceKm(s) ?? NO_DISTANCE_KM;
+function distanceOf(s: Store): number {
+  return s.distanceKm ?? NO_DISTANCE_KM;
 }
 
 /** Vetted, running and no farther than its own delivery radius (inclusive). */
-export function withinRadius(s: StationRecord): boolean {
-  return isVerifiedAndActive(s) && distanceOf(s) <= StationRecord.radiusKm(s);
+export function withinRadius(s: Store): boolean {
+  return isVerifiedAndActive(s) && distanceOf(s) <= s.radiusKm;
 }
 
 /** The backend's nearby answer: its order and length, stores out of their radius dropped. */
-export function nearbyFromReply(stations: readonly StationRecord[]): StationRecord[] {
+export function nearbyFromReply(stations: readonly Store[]): Store[] {
   return stations.filter(withinRadius);
 }
 
@@ -33,12 +32,12 @@ export function nearbyFromReply(stations: readonly StationRecord[]): StationReco
  * Nearby stores worked out on the phone: distances rounded to one decimal and
  * written into copies, nearest first, at most ten.
  */
-export function nearbyLocally(stations: readonly StationRecord[], point: Point): StationRecord[] {
+export function nearbyLocally(stations: readonly Store[], point: Point): Store[] {
   const measured = stations.map((s) => {
-    const at = CustomerLocationUtil.extractCoordinates(s);
+    const at = CustomerLocationUtil.extractCoordinates(s.raw);
     if (!at) return s;
     const km = CustomerLocationUtil.calculateDistanceKm(point.lat, point.lng, at.lat, at.lng);
-    return km === null ? s : { ...s, distance_km: km };
+    return km === null ? s : storeWith(s, { distance_km: km });
   });
   return measured
     .filter(withinRadius)
@@ -54,8 +53,8 @@ export function servingPlace(address: JsonMap | null, profile: JsonMap | null): 
 }
 
 /** Stores that deliver to the place; without one only those that deliver anywhere. */
-export function servingStores(stations: readonly StationRecord[], place: JsonMap | null): StationRecord[] {
-  return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, place));
+export function servingStores(stations: readonly Store[], place: JsonMap | null): Store[] {
+  return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s.raw, place));
 }
 
 /**
@@ -63,46 +62,45 @@ export function servingStores(stations: readonly StationRecord[], place: JsonMap
  * An advertised store the list holds is drawn from the listed record, so its open state, rating and
  * followers read as in every other row (pushed ratings included).
  */
-export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly StationRecord[], listed: readonly StationRecord[] = []): StationRecord[] {
+export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly Store[], listed: readonly Store[] = []): Store[] {
   if (featuredAds.length > 0) {
-    const byId = new Map(listed.map((s) => [readText(s, "id", ""), s]));
+    const byId = new Map(listed.map((s) => [s.id, s]));
     return featuredAds
       .map((ad) => {
         const store = AdRecord.station(ad);
         const id = store ? readText(store, "id", "") : "";
-        return id !== "" && byId.has(id) ? { ...store, ...byId.get(id) } : store;
+        const known = id !== "" ? byId.get(id) : undefined;
+        return known ? { ...store, ...known.raw } : store;
       })
-      .filter((s): s is StationRecord => s !== null && Object.keys(s).length > 0 && passesCreditTest(s));
+      .filter((s): s is JsonMap => s !== null && Object.keys(s).length > 0 && passesCreditTest(s))
+      .map(decodeStore);
   }
-  return serving.filter((s) => StationRecord.isFeatured(s) && passesCreditTest(s)).slice(0, FEATURED_FALLBACK_CAP);
+  return serving.filter((s) => s.isFeatured && passesCreditTest(s.raw)).slice(0, FEATURED_FALLBACK_CAP);
 }
 
-function topBy(stations: readonly StationRecord[], score: (s: StationRecord) => number | null): StationRecord[] {
+function topBy(stations: readonly Store[], score: (s: Store) => number | null): Store[] {
   return stations
     .map((s) => ({ s, n: score(s) }))
-    .filter((e): e is { s: StationRecord; n: number } => e.n !== null && e.n >= 1)
+    .filter((e): e is { s: Store; n: number } => e.n !== null && e.n >= 1)
     .sort((a, b) => b.n - a.n)
     .slice(0, RANKED_CAP)
     .map((e) => e.s);
 }
 
-export function mostRated(serving: readonly StationRecord[]): StationRecord[] {
-  return topBy(serving, (s) => StationRecord.averageRating(s, 0));
+export function mostRated(serving: readonly Store[]): Store[] {
+  return topBy(serving, (s) => s.averageRating ?? 0);
 }
 
 /** Followers must read as a whole number ("12.0" does not). */
-export function mostFollowed(serving: readonly StationRecord[]): StationRecord[] {
-  return topBy(serving, (s) => parseInteger(pick(s, "followers_count")));
+export function mostFollowed(serving: readonly Store[]): Store[] {
+  return topBy(serving, (s) => s.followersCount);
 }
 
 /** Every listed store of the customer's city, by loose place-name match; none without a city. */
-export function storesInCity(stations: readonly StationRecord[], city: string | null): StationRecord[] {
+export function storesInCity(stations: readonly Store[], city: string | null): Store[] {
   const wanted = city?.trim() ?? "";
   if (wanted === "") return [];
-  return stations.filter((s) => {
-    const own = readText(s, ["city", "municipality"]);
-    return own !== null && CustomerLocationUtil.isLocationMatch(own, wanted);
-  });
+  return stations.filter((s) => CustomerLocationUtil.isLocationMatch(s.city, wanted));
 }
 
 /** The default address (true, "TRUE" or 1), else the first one. */
@@ -120,7 +118,12 @@ export function cityOf(place: JsonMap | null | undefined): string | null {
   return text === "" ? null : text;
 }
 
-export { type RatingPush, applyRatingPush, readRatingPush } from "../../../utils/realtime_payloads";
+export { type RatingPush, readRatingPush } from "../../../utils/realtime_payloads";
+
+/** The pushed rating laid over the matching stores; the same list when none matches. */
+export function applyRatingPush(stores: Store[], push: StoreRatingPush): Store[] {
+  return withRatingPush(stores, push);
+}
 
 /** By the phone's local hour. */
 export function greeting(hour: number): string {

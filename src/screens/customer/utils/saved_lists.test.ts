@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeStores } from "../../../domain/store";
 import { favoriteCardValues, favoriteStoreName, followedSummary, listedFollowedStores, searchFavorites, searchFollowedStores } from "./saved_lists";
 
 type Json = Record<string, unknown>;
@@ -51,11 +52,11 @@ describe("saved list searches", () => {
     expect(searchFavorites(favs, query).map((p) => p.id)).toEqual(ids);
   });
 
-  const stores: Json[] = [
+  const stores = decodeStores([
     { id: "a", business_name: "Jaro Water", city: "Iloilo City", barangay: "Tabuc Suba" },
     { id: "b", name: "Oton Cafe", municipality: "Oton", description: "Panay coffee" },
     { id: "c", business_name: "Molo Bakes", city: "Iloilo City", municipality: "Oton" },
-  ];
+  ]);
   it.each([
     ["tabuc", ["a"]],
     ["OTON", ["b"]], // municipality only counts without a city
@@ -75,13 +76,15 @@ describe("saved list searches", () => {
   });
 
   it("lists only vetted, running followed stores", () => {
-    const list = listedFollowedStores([
-      { id: "ok", verify_status: "verified", status: "active" },
-      { id: "flag", is_verified: true, status: "active" },
-      { id: "pending", verify_status: "pending", status: "active" },
-      { id: "suspended", verify_status: "verified", status: "suspended" },
-      { id: "no-status", is_verified: true },
-    ]);
+    const list = listedFollowedStores(
+      decodeStores([
+        { id: "ok", verify_status: "verified", status: "active" },
+        { id: "flag", is_verified: true, status: "active" },
+        { id: "pending", verify_status: "pending", status: "active" },
+        { id: "suspended", verify_status: "verified", status: "suspended" },
+        { id: "no-status", is_verified: true },
+      ]),
+    );
     expect(list.map((s) => s.id)).toEqual(["ok", "flag"]);
   });
 });

@@ -1,6 +1,6 @@
 import { type JsonMap, isMap, isTrue, parseDecimal, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
 import type { ProductRecord } from "../../../domain/product";
-import type { StationRecord } from "../../../utils/station_record";
+import type { Store } from "../../../domain/store";
 import { isVerifiedAndActive } from "./home_sections";
 
 function lower(value: unknown): string {
@@ -70,17 +70,15 @@ export function searchFavorites(list: readonly ProductRecord[], query: string): 
 }
 
 /** Followed stores listed: only the vetted and running ones, in the reply's order. */
-export function listedFollowedStores(list: readonly StationRecord[]): StationRecord[] {
+export function listedFollowedStores(list: readonly Store[]): Store[] {
   return list.filter(isVerifiedAndActive);
 }
 
 /** Followed stores whose name, town (city, else municipality), barangay or description hold the query. */
-export function searchFollowedStores(list: readonly StationRecord[], query: string): StationRecord[] {
+export function searchFollowedStores(list: readonly Store[], query: string): Store[] {
   const q = query.trim().toLowerCase();
   if (q === "") return [...list];
-  return list.filter((s) =>
-    [pick(s, ["business_name", "name"]), pick(s, ["city", "municipality"]), pick(s, "barangay"), pick(s, "description")].some((v) => lower(v).includes(q)),
-  );
+  return list.filter((s) => [s.name, s.city, s.barangay, s.description].some((v) => lower(v).includes(q)));
 }
 
 /** "3 stores followed", or "2 matches found" while anything (blanks too) is typed. */

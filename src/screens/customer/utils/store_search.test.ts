@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { type Store, decodeStore } from "../../../domain/store";
 import { sequenceRandom } from "../../../utils/clock";
 import { SUGGESTION_COUNT, searchStores, storeMatches, storesServing } from "./store_search";
 
 type Json = Record<string, unknown>;
-const store = (extra: Json): Json => ({ id: "s", verify_status: "verified", status: "active", order_scope: "city", city: "Iloilo City", ...extra });
+const store = (extra: Json): Store => decodeStore({ id: "s", verify_status: "verified", status: "active", order_scope: "city", city: "Iloilo City", ...extra });
 
 describe("store query match", () => {
   const molo = store({ business_name: "Molo Mansion Bakeshop", barangay: "Molo", address_line: "Locsin St.", province: "Iloilo", municipality: "Oton" });
@@ -40,7 +41,7 @@ describe("stores serving the address", () => {
 
 describe("search results", () => {
   const many = Array.from({ length: 40 }, (_, i) => store({ id: `s-${i}`, business_name: `Store ${i}` }));
-  const ids = (list: Json[]) => list.map((s) => s.id);
+  const ids = (list: Store[]) => list.map((s) => s.id);
 
   it("a blank field picks fifteen at random, the same with the same draws and another with others", () => {
     const first = searchStores(many, "   ", sequenceRandom([0.1, 0.7, 0.3, 0.9]));

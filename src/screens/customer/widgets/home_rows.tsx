@@ -5,7 +5,7 @@ import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
 import type { JsonMap } from "../../../utils/lenient";
-import { StationRecord } from "../../../utils/station_record";
+import type { Store } from "../../../domain/store";
 import { SnapPager } from "../../../widgets/snap_pager";
 import { AdRecord } from "../utils/ad_record";
 import { carouselSide } from "../utils/home_sections";
@@ -58,7 +58,7 @@ function RowDots({ count, page }: { count: number; page: number }) {
 }
 
 /** One wide store card per page, swiped by hand only. */
-export function HorizontalStationRow({ stations, onTap, label }: { stations: JsonMap[]; onTap: (s: JsonMap) => void; label: string }) {
+export function HorizontalStationRow({ stations, onTap, label }: { stations: Store[]; onTap: (s: Store) => void; label: string }) {
   const [page, setPage] = useState(0);
   if (stations.length === 0) return null;
   return (
@@ -109,8 +109,7 @@ function BannerPicture({ url, name }: { url: string | null; name: string }) {
 }
 
 function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () => void }) {
-  const store = AdRecord.station(ad);
-  const name = store ? StationRecord.name(store, "Store") : "Store";
+  const name = AdRecord.store(ad)?.name ?? "Store";
   return (
     <Box sx={{ display: "flex", justifyContent: "center", height: "100%" }}>
       <ButtonBase

@@ -11,7 +11,7 @@ import { AppToast } from "../../../widgets/app_toast";
 import { MainButton } from "../../../widgets/kit";
 import type { JsonMap } from "../../../utils/lenient";
 import { readText } from "../../../utils/lenient";
-import type { StationRecord } from "../../../utils/station_record";
+import type { Store } from "../../../domain/store";
 import {
   type StoreReviewRecord,
   customerIdOf,
@@ -40,7 +40,7 @@ const SHOWN = 10;
 
 export interface StoreReviewsSectionProps {
   stationId: string;
-  station: StationRecord | null;
+  station: Store | null;
   profile: JsonMap | null;
   reviews: UseQueryResult<StoreReviewRecord[]>;
   /** The page's reload after the customer's own review changed. */
@@ -55,7 +55,7 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
   const reviews = ownReviewFirst(query.data ?? [], me);
   const mine = findOwnReview(reviews, me);
   const loading = query.isPending && query.fetchStatus !== "idle";
-  const summary = storePageSummary(reviews, station);
+  const summary = storePageSummary(reviews, station?.raw ?? null);
   const now = new Date();
 
   const remove = useAction(() => deleteStoreReview(stationId), {
@@ -86,7 +86,7 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
   const allRatings = () =>
     void nav.push("/user/store-ratings", {
       stationId,
-      businessName: readText(station, "business_name") ?? "Store",
+      businessName: station?.businessName ?? "Store",
     });
 
   return (

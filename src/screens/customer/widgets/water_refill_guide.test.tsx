@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeStore } from "../../../domain/store";
 import { installFakePlatform } from "../../../platform/fake";
 import { WATER_GUIDE_MARKER, isWaterRefillingStation, waterGuideWanted } from "./water_refill_guide";
 
@@ -11,7 +12,7 @@ describe("water-refilling stores", () => {
     ["no types", { store_types: null }, false],
     ["no store", null, false],
   ])("%s", (_name, station, expected) => {
-    expect(isWaterRefillingStation(station)).toBe(expected);
+    expect(isWaterRefillingStation(station && decodeStore(station))).toBe(expected);
   });
 });
 

@@ -12,7 +12,7 @@ import type { StackNavigator } from "../../../navigation/navigator";
 import { secureStorage } from "../../../platform/registry";
 import type { SecureStorage } from "../../../platform/storage";
 import { MainButton } from "../../../widgets/kit";
-import { StationRecord } from "../../../utils/station_record";
+import type { Store } from "../../../domain/store";
 
 /** Written once the customer asks never to see the guide again. */
 export const WATER_GUIDE_MARKER = "has_seen_water_refill_2way_modal";
@@ -24,8 +24,8 @@ function markerStorage(): MarkerStorage {
   return secureStorage({ resetOnError: false });
 }
 
-export function isWaterRefillingStation(station: StationRecord | null | undefined): boolean {
-  return !!station && StationRecord.isWaterRefilling(station);
+export function isWaterRefillingStation(station: Store | null | undefined): boolean {
+  return !!station && station.isWaterRefilling;
 }
 
 /** Whether the guide may show: not opted out; storage trouble shows nothing. */

@@ -55,7 +55,7 @@ export function useReport(stationId: string, stationData: JsonMap | null, range:
   const details = useReportDetails(id);
   const orderList = orders.data ?? NO_ORDERS;
   const products = inventory.data?.products ?? NO_PRODUCTS;
-  const figures = useMemo(() => reportFigures(orderList, products, stationData, details.data, range, new Date()), [orderList, products, stationData, details.data, range]);
+  const figures = useMemo(() => reportFigures(orderList, products, stationData, details.data?.raw, range, new Date()), [orderList, products, stationData, details.data, range]);
   const refresh = () => Promise.all([orders.refetch(), inventory.refetch(), details.refetch()]);
   const loading = id !== "" && orders.data === undefined && orders.isFetching;
   const failed = id !== "" && orders.data === undefined && orders.isError && !orders.isFetching;

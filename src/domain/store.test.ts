@@ -1,0 +1,158 @@
+import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../utils/lenient";
+import { type Store, decodeStore, decodeStores, isCreditActiveAgainst, isSuspended, storeWith, withRatingPush } from "./store";
+
+describe("decodeStore", () => {
+  it("keeps the record as it came, and reads an empty one with every default", () => {
+    const raw = {};
+    expect(decodeStore(raw)).toMatchObject({
+      raw,
+      id: "",
+      anyId: "",
+      name: null,
+      description: "",
+      ownerEmail: null,
+      ownerPhone: null,
+      addressLine: "",
+      street: null,
+      barangay: "",
+      city: "",
+      province: "",
+      radiusKm: 5,
+      orderScope: "city",
+      storeTypes: [],
+      isWaterRefilling: false,
+      announcement: "",
+      status: null,
+      isActive: true,
+      isVerified: false,
+      suspended: false,
+      isBanned: false,
+      isCreditActive: true,
+      credits: null,
+      isMarkedClosed: false,
+      isForceClosed: false,
+      isFeatured: false,
+      averageRating: null,
+      ratingCount: 0,
+      followersCount: 0,
+      distanceText: null,
+      distanceKm: null,
+      discountPercentage: 0,
+      discountUntil: null,
+    });
+  });
+
+  it.each<[string, JsonMap, Partial<Store>]>([
+    ["a numeric id as text", { id: 7 }, { id: "7", anyId: "7" }],
+    ["station_id stands in for the matching id only", { station_id: "st-2" }, { id: "", anyId: "st-2" }],
+    ["business_name first", { business_name: "Lina's", name: "Other" }, { name: "Lina's" }],
+    ["an empty business_name is not replaced by name", { business_name: "", name: "Other" }, { name: "" }],
+    ["null business_name falls to name", { business_name: null, name: "Other" }, { name: "Other" }],
+    ["the merchant's pages try businessName between the two", { businessName: "Camel", name: "Plain" }, { name: "Plain", ownName: "Camel" }],
+    ["owner contacts under their other spellings", { ownerEmail: "a@b.ph", phone: 912 }, { ownerEmail: "a@b.ph", ownerPhone: "912" }],
+    ["an empty city is not replaced by the municipality", { city: "", municipality: "Oton" }, { city: "", cityOnly: "" }],
+    ["the municipality when no city", { municipality: "Oton" }, { city: "Oton", cityOnly: null }],
+    ["address_line first", { address_line: "12 Rizal St.", address: "x" }, { addressLine: "12 Rizal St.", street: "12 Rizal St.", lineOnly: "12 Rizal St." }],
+    ["addressLine for the address line, not for the cards' street", { addressLine: "7 Luna" }, { addressLine: "7 Luna", street: null }],
+    ["an address as a number", { address: 45 }, { addressLine: "45", street: "45", lineOnly: null }],
+    ["a radius that is no number", { geo_radius_km: "wide" }, { radiusKm: 5 }],
+    ["a radius as text", { geo_radius_km: "7.5" }, { radiusKm: 7.5 }],
+    ["geo_radius", { geo_radius: 3 }, { radiusKm: 3 }],
+    ["delivery_radius_km", { delivery_radius_km: "2" }, { radiusKm: 2 }],
+    ["a null radius falls to the next key", { geo_radius_km: null, geo_radius: 4 }, { radiusKm: 4 }],
+    ["the scope lower-cased", { order_scope: "RADIUS" }, { orderScope: "radius" }],
+    ["storeTypes when store_types is absent", { storeTypes: "{Grocery}" }, { storeTypes: ["Grocery"], isWaterRefilling: false }],
+    ["a water-refilling store", { store_types: ["Purified water refilling station"] }, { isWaterRefilling: true }],
+    ["no status is active", {}, { isActive: true }],
+    ["active", { status: "active" }, { isActive: true, status: "active" }],
+    ["Active with a capital is not", { status: "Active" }, { isActive: false }],
+    ["suspended is not active", { status: "suspended" }, { isActive: false, suspended: true }],
+    ["verify_status verified", { verify_status: "verified" }, { isVerified: true, verifyStatus: "verified" }],
+    ["is_verified true", { is_verified: true }, { isVerified: true }],
+    ["is_verified as text", { is_verified: "true" }, { isVerified: false }],
+    ["pending", { verify_status: "pending" }, { isVerified: false }],
+    ["verification_status only for the details page", { verification_status: "verified" }, { isVerified: false, isVerifiedAnyKey: true }],
+    ["banned in any letter case", { status: "Banned" }, { isBanned: true }],
+    ["active is not banned", { status: "active" }, { isBanned: false }],
+    ["credits as text without a threshold", { credits: "12" }, { isCreditActive: true, credits: 12 }],
+    ["credits below a text threshold", { credits: 3, min_credit_threshold: "5" }, { isCreditActive: false }],
+    ["credits equal to the threshold", { credits: 5, min_credit_threshold: 5 }, { isCreditActive: true }],
+    ["credits absent and credit-active", { is_credit_active: true }, { isCreditActive: true }],
+    ["credit-active false", { is_credit_active: false, credits: 100 }, { isCreditActive: false }],
+    ["credit-active as text false is not false", { is_credit_active: "false", credits: 1 }, { isCreditActive: true }],
+    ["credits that are no number", { credits: "lots", min_credit_threshold: 5 }, { isCreditActive: true, credits: null }],
+    ["credit_balance stands in", { credit_balance: 0, min_credit_threshold: 1 }, { isCreditActive: false, credits: 0 }],
+    ["a threshold that is no number counts as 0", { credits: 0, min_credit_threshold: "x" }, { isCreditActive: true }],
+    ["decimal credits below a whole threshold", { credits: 2.5, min_credit_threshold: 5 }, { isCreditActive: false, credits: 2.5 }],
+    ["decimal-text credits below a decimal-text threshold", { credits: "3.00", min_credit_threshold: "5.00" }, { isCreditActive: false }],
+    ["decimal credits above a decimal threshold", { credits: "5.50", min_credit_threshold: "5.00" }, { isCreditActive: true }],
+    ["decimal-text credits equal to a whole threshold", { credits: "5.00", min_credit_threshold: 5 }, { isCreditActive: true }],
+    ["a sum a hair under the threshold", { credits: 4.999999999999999, min_credit_threshold: 5 }, { isCreditActive: true }],
+    ["is_open false marks it closed", { is_open: false }, { isMarkedClosed: true }],
+    ["is_open as text does not", { is_open: "false" }, { isMarkedClosed: false }],
+    ["force-closed and featured flags", { force_closed: true, is_featured: true }, { isForceClosed: true, isFeatured: true }],
+    ["a rating as text", { average_rating: "4.5" }, { averageRating: 4.5 }],
+    ["a rating that is no number falls to rating", { average_rating: "n/a", rating: 4 }, { averageRating: 4 }],
+    ["rating alone", { rating: "3" }, { averageRating: 3 }],
+    ["counts as text and numbers", { rating_count: "12", followers_count: 3 }, { ratingCount: 12, followersCount: 3 }],
+    ["counts that are no whole numbers", { rating_count: "1.5", followers_count: "x" }, { ratingCount: 0, followersCount: 0 }],
+    ["a distance", { distance_km: 2.3 }, { distanceText: "2.3", distanceKm: 2.3 }],
+    ["a distance of 0", { distance_km: 0 }, { distanceText: "0", distanceKm: 0 }],
+    ["an empty distance", { distance_km: "" }, { distanceText: null, distanceKm: null }],
+    ["a store discount", { discount_percentage: "12.5", discount_until: "2026-03-03T07:00:00Z" }, { discountPercentage: 12.5, discountUntil: new Date("2026-03-03T07:00:00Z") }],
+    [
+      "pictures by the keys each place reads",
+      { banner: "b.png", logo: "l.png", pfp_url: "p.png" },
+      { bannerUrl: null, bannerPath: "b.png", logoUrl: null, logoPath: "l.png", anyLogoPath: "l.png" },
+    ],
+    ["an avatar only for the widest logo reading", { avatar_url: "a.png" }, { logoPath: null, anyLogoPath: "a.png" }],
+  ])("%s", (_why, raw, expected) => {
+    expect(decodeStore(raw)).toMatchObject(expected);
+  });
+
+  const now = new Date("2026-03-02T12:00:00+08:00");
+  it.each<[string, JsonMap, boolean]>([
+    ["open-ended", { status: "suspended" }, true],
+    ["any letter case", { status: "SUSPENDED", suspended_until: "" }, true],
+    ["end that is no date", { status: "suspended", suspended_until: "soon" }, true],
+    ["end ahead", { status: "suspended", suspended_until: "2026-03-02T13:00:00+08:00" }, true],
+    ["end past", { status: "suspended", suspended_until: "2026-03-02T11:00:00+08:00" }, false],
+    ["not suspended", { status: "active" }, false],
+  ])("suspended: %s", (_why, raw, suspended) => {
+    expect(isSuspended(decodeStore(raw), now)).toBe(suspended);
+  });
+
+  it("the merchant dashboard reads more threshold keys", () => {
+    const store = decodeStore({ credits: 3, merchant_credit_threshold: 10 });
+    expect(store.isCreditActive).toBe(true);
+    expect(isCreditActiveAgainst(store, ["min_credit_threshold", "merchant_credit_threshold"])).toBe(false);
+  });
+});
+
+describe("store lists and new records", () => {
+  it.each([
+    [[{ id: "a" }, "x", null, { id: "b" }], ["a", "b"]],
+    [{ data: [{ id: "a" }] }, ["a"]],
+    [{ data: "none" }, []],
+    [null, []],
+  ])("the stores of %j", (data, ids) => {
+    expect(decodeStores(data).map((s) => s.id)).toEqual(ids);
+  });
+
+  it("a change makes a new record and leaves the old one as it was", () => {
+    const before = decodeStore({ id: "a", distance_km: 3 });
+    const after = storeWith(before, { distance_km: 1.2 });
+    expect([before.distanceKm, after.distanceKm]).toEqual([3, 1.2]);
+    expect(before.raw).toEqual({ id: "a", distance_km: 3 });
+  });
+
+  it("a pushed rating rewrites the matching stores only, by id or station_id", () => {
+    const list = decodeStores([{ id: "a" }, { station_id: "b" }, { id: "c" }]);
+    const next = withRatingPush(list, { stationId: "b", rating: 4.7, ratingCount: 12 });
+    expect(next[1]).toMatchObject({ averageRating: 4.7, ratingCount: 12, raw: { station_id: "b", average_rating: 4.7, rating: 4.7, rating_count: 12 } });
+    expect(list[1]!.raw).toEqual({ station_id: "b" });
+    expect(next[0]).toBe(list[0]);
+    expect(withRatingPush(list, { stationId: "z", rating: 1, ratingCount: 1 })).toBe(list);
+  });
+});

@@ -1,0 +1,217 @@
+import { meetsCreditThreshold } from "../utils/credits";
+import {
+  type JsonMap,
+  isAbsent,
+  isFalse,
+  isMap,
+  isTrue,
+  parseDateTime,
+  parseDecimal,
+  parseInteger,
+  pick,
+  readFirstNum,
+  readNum,
+  readText,
+  textOf,
+} from "../utils/lenient";
+import { StoreDiscountHelper } from "../utils/store_discount_helper";
+import { StoreOpenRules } from "../utils/store_open_rules";
+import { DEFAULT_RADIUS_KM, parseStoreTypes } from "../utils/station_record";
+
+/** A store ("station" in the backend) as the backend sends it, read once. */
+export interface Store {
+  raw: JsonMap;
+  /** The id in its text form; "" when absent. */
+  id: string;
+  /** `id`, else `station_id` (the search and the rating pushes match by it); "" when neither. */
+  anyId: string;
+  /** `business_name`, else `name`; null when neither (each view names its own default). */
+  name: string | null;
+  /** `business_name` alone (the store page's header and reviews); null when absent. */
+  businessName: string | null;
+  /** The merchant's own pages also try `businessName` between the two. */
+  ownName: string | null;
+  description: string;
+  ownerEmail: string | null;
+  ownerPhone: string | null;
+  /** `address_line`, else `addressLine`, else `address`; "" when none. */
+  addressLine: string;
+  /** The street as the cards and the search read it: `address_line`, else `address`; null when neither. */
+  street: string | null;
+  /** `address_line` alone; null when absent. */
+  lineOnly: string | null;
+  barangay: string;
+  /** `city`, else `municipality`; "" when neither. */
+  city: string;
+  /** `city` alone; null when absent. */
+  cityOnly: string | null;
+  province: string;
+  /** Delivery radius of the "radius" scope, in km; 5 when absent or no number. */
+  radiusKm: number;
+  /** "city", "radius", "province" or "elsewhere" (any other word behaves as "city"), lower-cased. */
+  orderScope: string;
+  /** `store_types`, else `storeTypes`, as a list (a database array text or a list). */
+  storeTypes: string[];
+  isWaterRefilling: boolean;
+  announcement: string;
+  /** `status` as sent; null when absent. */
+  status: string | null;
+  /** `verify_status` as sent; null when absent. */
+  verifyStatus: string | null;
+  /** `status` absent or exactly "active". */
+  isActive: boolean;
+  /** `verify_status` "verified" or `is_verified` the boolean true. */
+  isVerified: boolean;
+  /** As `isVerified`, also accepting `verification_status` (the store details page). */
+  isVerifiedAnyKey: boolean;
+  /** `status` "suspended" in any letter case (see `isSuspended` for the end). */
+  suspended: boolean;
+  /** When the suspension ends; null when open-ended or no date. */
+  suspendedUntil: Date | null;
+  isBanned: boolean;
+  /** Credits not switched off and not below `min_credit_threshold`. */
+  isCreditActive: boolean;
+  /** The prepaid balance, decimals kept (2.5, "3.00"); null when absent or no number. */
+  credits: number | null;
+  /** `is_open` the boolean false: closed whatever the hours say. */
+  isMarkedClosed: boolean;
+  isForceClosed: boolean;
+  isFeatured: boolean;
+  /** `average_rating`, else `rating` (also when the first is no number); null when neither reads. */
+  averageRating: number | null;
+  /** Whole counts; 0 when absent or no whole number. */
+  ratingCount: number;
+  followersCount: number;
+  /** The backend's or the home tab's distance as text; null when absent or empty. */
+  distanceText: string | null;
+  distanceKm: number | null;
+  /** The store-wide discount's percentage (`discount_percentage`); 0 when none or no number. */
+  discountPercentage: number;
+  /** When the store's discount ends; null when none or no date. */
+  discountUntil: Date | null;
+  /** Picture paths as sent, by the keys each place reads: `banner_url`; `banner_url` else `banner`. */
+  bannerUrl: string | null;
+  bannerPath: string | null;
+  /** `logo_url`; `logo_url` else `logo`; those, else `avatar_url`, else `pfp_url`. */
+  logoUrl: string | null;
+  logoPath: string | null;
+  anyLogoPath: string | null;
+}
+
+const CREDIT_KEYS = ["credits", "credit_balance"];
+
+export function decodeStore(raw: JsonMap): Store {
+  const status = readText(raw, "status");
+  const lowerStatus = (status ?? "").toLowerCase();
+  const verifyStatus = readText(raw, "verify_status");
+  const isVerified = isTrue(raw, "is_verified") || verifyStatus === "verified";
+  const storeTypes = parseStoreTypes(pick(raw, ["store_types", "storeTypes"]));
+  const distance = pick(raw, "distance_km");
+  const distanceText = readText(raw, "distance_km");
+  return {
+    raw,
+    id: readText(raw, "id", ""),
+    anyId: readText(raw, ["id", "station_id"], ""),
+    name: readText(raw, ["business_name", "name"]),
+    businessName: readText(raw, "business_name"),
+    ownName: readText(raw, ["business_name", "businessName", "name"]),
+    description: readText(raw, "description", ""),
+    ownerEmail: readText(raw, ["owner_email", "ownerEmail", "email"]),
+    ownerPhone: readText(raw, ["owner_phone", "ownerPhone", "phone"]),
+    addressLine: readText(raw, ["address_line", "addressLine", "address"], ""),
+    street: readText(raw, ["address_line", "address"]),
+    lineOnly: readText(raw, "address_line"),
+    barangay: readText(raw, "barangay", ""),
+    city: readText(raw, ["city", "municipality"], ""),
+    cityOnly: readText(raw, "city"),
+    province: readText(raw, "province", ""),
+    radiusKm: readNum(raw, ["geo_radius_km", "geo_radius", "delivery_radius_km"], DEFAULT_RADIUS_KM),
+    orderScope: readText(raw, "order_scope", "city").toLowerCase(),
+    storeTypes,
+    isWaterRefilling: storeTypes.some((t) => t.toLowerCase().includes("water refilling")),
+    announcement: readText(raw, "announcement", ""),
+    status,
+    verifyStatus,
+    isActive: status === null || status === "active",
+    isVerified,
+    isVerifiedAnyKey: isVerified || readText(raw, "verification_status") === "verified",
+    suspended: lowerStatus === "suspended",
+    suspendedUntil: parseDateTime(readText(raw, "suspended_until")?.trim() ?? ""),
+    isBanned: lowerStatus === "banned",
+    isCreditActive: creditActive(raw, ["min_credit_threshold"]),
+    credits: readNum(raw, CREDIT_KEYS),
+    isMarkedClosed: isFalse(raw, "is_open"),
+    isForceClosed: isTrue(raw, "force_closed"),
+    isFeatured: isTrue(raw, "is_featured"),
+    averageRating: readFirstNum(raw, ["average_rating", "rating"]),
+    ratingCount: parseInteger(textOf(pick(raw, "rating_count"))) ?? 0,
+    followersCount: parseInteger(textOf(pick(raw, "followers_count"))) ?? 0,
+    distanceText: distanceText === null || distanceText === "" ? null : distanceText,
+    distanceKm: isAbsent(distance) ? null : parseDecimal(distance),
+    discountPercentage: StoreDiscountHelper.getDiscountPercentage(raw),
+    discountUntil: StoreDiscountHelper.getDiscountUntil(raw),
+    bannerUrl: readText(raw, "banner_url"),
+    bannerPath: readText(raw, ["banner_url", "banner"]),
+    logoUrl: readText(raw, "logo_url"),
+    logoPath: readText(raw, ["logo_url", "logo"]),
+    anyLogoPath: readText(raw, ["logo_url", "logo", "avatar_url", "pfp_url"]),
+  };
+}
+
+/** The stores of a reply: the list, or the list under its own `data`; maps only. */
+export function decodeStores(data: unknown): Store[] {
+  const list = isMap(data) && Array.isArray(data.data) ? data.data : data;
+  return Array.isArray(list) ? list.filter(isMap).map(decodeStore) : [];
+}
+
+function creditActive(raw: JsonMap, thresholdKeys: readonly string[]): boolean {
+  if (isFalse(raw, "is_credit_active")) return false;
+  return meetsCreditThreshold(pick(raw, CREDIT_KEYS), pick(raw, thresholdKeys));
+}
+
+/** Credit-active against other threshold keys (the merchant's dashboard reads more of them). */
+export function isCreditActiveAgainst(store: Store, thresholdKeys: readonly string[]): boolean {
+  return creditActive(store.raw, thresholdKeys);
+}
+
+/** Suspended and the suspension has no end, or its end is not yet past. */
+export function isSuspended(store: Store, now: Date = new Date()): boolean {
+  return store.suspended && (store.suspendedUntil === null || store.suspendedUntil.getTime() > now.getTime());
+}
+
+/** The store takes orders at all: running and not rejected. */
+export function isStoreActive(store: Store): boolean {
+  return StoreOpenRules.isStoreActive(store.raw);
+}
+
+/** Running, not marked closed, and inside today's hours. */
+export function isStoreOpen(store: Store, now: Date = new Date()): boolean {
+  return StoreOpenRules.isStoreOpen(store.raw, now);
+}
+
+export function hasActiveDiscount(store: Store | null | undefined, now: Date = new Date()): boolean {
+  return StoreDiscountHelper.hasActiveDiscount(store?.raw, now);
+}
+
+/** A new record with the fields laid over the one it came from (a pushed rating, a measured distance). */
+export function storeWith(store: Store, fields: JsonMap): Store {
+  return decodeStore({ ...store.raw, ...fields });
+}
+
+/** A store's new rating as a push announces it. */
+export interface StoreRatingPush {
+  stationId: string;
+  rating: unknown;
+  ratingCount: unknown;
+}
+
+/** The pushed rating laid over the matching stores (by `id`, else `station_id`); the same list when none matches. */
+export function withRatingPush(stores: Store[], push: StoreRatingPush): Store[] {
+  let changed = false;
+  const next = stores.map((s) => {
+    if (s.anyId !== push.stationId) return s;
+    changed = true;
+    return storeWith(s, { average_rating: push.rating, rating: push.rating, rating_count: push.ratingCount });
+  });
+  return changed ? next : stores;
+}
