@@ -14,6 +14,9 @@ export const BODY_LIMIT_BYTES = 100 * 1024;
 /** A 25 MB picture as Base64 in its JSON envelope. */
 export const UPLOAD_BODY_LIMIT_BYTES = 36 * 1024 * 1024;
 export const UPLOAD_PATH = "/api/v1/upload/base64";
+/** The ad purchases that carry their picture as Base64 in `banner_image`, held to the upload's body limit. */
+export const AD_IMAGE_PATHS = { overlay: "/api/v1/ads/overlay", banner: "/api/v1/ads/banner" } as const;
+const PICTURE_FIELDS: Record<string, string> = { [UPLOAD_PATH]: "image", [AD_IMAGE_PATHS.overlay]: "banner_image", [AD_IMAGE_PATHS.banner]: "banner_image" };
 
 /** Token-less uploads (sign-up pictures) one client may make in a window. */
 export const ANONYMOUS_UPLOADS_PER_WINDOW = 20;
@@ -115,10 +118,10 @@ export function takeAnonymousUpload(ctx: SandboxContext, req: FastifyRequest, no
   return true;
 }
 
-// The upload's picture is bounded by its body limit and its byte count; its other fields are texts like any.
-function withoutPicture(value: unknown): unknown {
+// A picture is bounded by its body limit and its byte count; the other fields are texts like any.
+function withoutPicture(value: unknown, field: string): unknown {
   if (typeof value !== "object" || value === null || Array.isArray(value)) return value;
-  const { image: _image, ...rest } = value as Record<string, unknown>;
+  const { [field]: _picture, ...rest } = value as Record<string, unknown>;
   return rest;
 }
 
@@ -126,7 +129,8 @@ function withoutPicture(value: unknown): unknown {
 export function registerInputBounds(ctx: SandboxContext): void {
   ctx.app.addHook("preHandler", async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.body === undefined) return;
-    const checked = req.url.split("?")[0] === UPLOAD_PATH ? withoutPicture(req.body) : req.body;
+    const field = PICTURE_FIELDS[req.url.split("?")[0]];
+    const checked = field === undefined ? req.body : withoutPicture(req.body, field);
     const message = overlongText(checked);
     if (message) return fail(reply, 400, message);
   });

@@ -10,6 +10,7 @@ const tokenOf = (email: string) => issueTokens(sb().state(), findAccountByEmail(
 const rico = () => tokenOf("rico@tovel.test");
 const lina = () => tokenOf("lina@tovel.test");
 const ana = () => tokenOf("ana@tovel.test");
+const rosario = () => tokenOf("rosario@lapuzlechon.test");
 
 // The payment web view ends on these words in the URL.
 const SUCCESS = ["success=true", "payment_success", "status=succeeded", "status=paid"];
@@ -145,11 +146,12 @@ describe("paid ads", () => {
   const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001", "hex").toString("base64");
 
   it("a banner ad costs credits, runs for customers and can be cancelled", async () => {
+    sb().state().stations.find((s) => s.id === "st-1")!.credits = 800;
     const before = Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits);
     const bought = await call<Json>("POST", "/api/v1/ads/banner", lina(), { banner_image: PNG, duration_days: 3 });
     expect(bought.status).toBe(201);
-    expect(bought.data).toMatchObject({ ad_type: "banner", credits_cost: 60, banner_url: expect.stringMatching(/^\/uploads\/ad-[0-9a-f]+\.png$/) });
-    expect(Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits)).toBe(before - 60);
+    expect(bought.data).toMatchObject({ ad_type: "banner", credits_cost: 575, banner_url: expect.stringMatching(/^\/uploads\/ad-[0-9a-f]+\.png$/) });
+    expect(Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits)).toBe(before - 575);
     const running = async () => (await call<Json[]>("GET", "/api/v1/ads", ana())).data.map((a) => a.id);
     const demo = ["ad-d1", "ad-d2", "ad-d3", "ad-d4", "ad-d5", "ad-d6"];
     expect(await running()).toEqual([...demo, bought.data.id]);
@@ -178,8 +180,91 @@ describe("paid ads", () => {
     expect((await call("POST", `/api/v1${path}`, lina(), payload)).status).toBe(status);
   });
 
-  it("refuses an ad the store cannot pay for", async () => {
-    sb().state().stations.find((s) => s.id === "st-1")!.credits = 5;
-    expect((await call("POST", "/api/v1/ads/featured", lina(), { duration_days: 1 })).status).toBe(402);
+  it("refuses an ad the store cannot pay for, charging nothing and keeping no picture", async () => {
+    const store = sb().state().stations.find((s) => s.id === "st-1")!;
+    store.credits = 114;
+    const short = await call("POST", "/api/v1/ads/featured", lina(), { duration_days: 2 });
+    expect([short.status, short.message]).toEqual([402, "Not enough credits: this ad costs 115 credits"]);
+    const banner = await call("POST", "/api/v1/ads/banner", lina(), { banner_image: PNG, duration_days: 1 });
+    expect(banner.status).toBe(402);
+    expect(store.credits).toBe(114);
+    expect(sb().state().ads.filter((a) => a.station_id === "st-1")).toEqual([]);
+    expect((await call<Json[]>("GET", "/api/v1/payment/merchant/transactions", lina())).data.filter((t) => t.type === "deduction")).toEqual([]);
+  });
+});
+
+describe("ad prices", () => {
+  const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001", "hex").toString("base64");
+  const credits = async () => Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits);
+  const paths = { featured: "/api/v1/ads/featured", banner: "/api/v1/ads/banner", overlay: "/api/v1/ads/overlay" } as const;
+
+  it("the status names each kind's day price as the phone prices from it", async () => {
+    expect((await call<Json>("GET", "/api/v1/ads/me/status", lina())).data.costs).toEqual({ featured: 100, banner: 250, overlay: 50 });
+  });
+
+  it.each([
+    ["featured", 1, 100],
+    ["featured", 2, 115],
+    ["featured", 3, 230],
+    ["featured", 5, 345],
+    ["featured", 7, 575],
+    ["banner", 2, 288],
+    ["banner", 5, 863],
+    ["banner", 7, 1438],
+    ["overlay", 2, 58],
+    ["overlay", 3, 115],
+  ] as const)("%s for %i days costs %i credits, taken from the balance and written in the ledger", async (kind, days, price) => {
+    sb().state().stations.find((s) => s.id === "st-1")!.credits = 2000;
+    const bought = await call<Json>("POST", paths[kind], lina(), kind === "featured" ? { duration_days: days } : { banner_image: PNG, duration_days: days });
+    expect(bought.status, bought.message).toBe(201);
+    expect(bought.data).toMatchObject({ credits_cost: price, duration_days: days });
+    expect(await credits()).toBe(2000 - price);
+    const [row] = (await call<Json[]>("GET", "/api/v1/payment/merchant/transactions", lina())).data;
+    expect(row).toMatchObject({ type: "deduction", amount: -price, balance_after: 2000 - price });
+  });
+
+  it.each([
+    ["featured", 4],
+    ["featured", 0],
+    ["banner", 30],
+    ["overlay", 5],
+    ["overlay", 7],
+  ] as const)("%s for %i days is not sold, and nothing is charged", async (kind, days) => {
+    const before = await credits();
+    const refused = await call("POST", paths[kind], lina(), kind === "featured" ? { duration_days: days } : { banner_image: PNG, duration_days: days });
+    expect(refused.status).toBe(400);
+    expect(refused.message).toMatch(/^Duration must be 1, 2/);
+    expect(await credits()).toBe(before);
+  });
+
+  it("takes a picture beyond the size of a form, up to 25 MB, and refuses one byte more", async () => {
+    sb().state().stations.find((s) => s.id === "st-1")!.credits = 2000;
+    const png = (size: number) => {
+      const bytes = Buffer.alloc(size);
+      Buffer.from(PNG, "base64").copy(bytes);
+      return bytes.toString("base64");
+    };
+    const big = await call("POST", paths.overlay, lina(), { banner_image: png(26_214_401), duration_days: 1 });
+    expect([big.status, big.message]).toEqual([400, "Image exceeds maximum allowed size of 25MB."]);
+    expect(await credits()).toBe(2000);
+    const atLimit = await call<Json>("POST", paths.overlay, lina(), { banner_image: png(26_214_400), duration_days: 1 });
+    expect(atLimit.status, atLimit.message).toBe(201);
+  }, 30_000);
+
+  it("refuses a WebP picture", async () => {
+    const webp = Buffer.concat([Buffer.from("RIFF"), Buffer.alloc(4), Buffer.from("WEBPVP8 "), Buffer.alloc(16)]).toString("base64");
+    const refused = await call("POST", paths.banner, lina(), { banner_image: webp, duration_days: 1 });
+    expect([refused.status, refused.message]).toEqual([400, "Please choose a PNG or JPEG image"]);
+  });
+
+  it("cancels only the store's own running ad, and gives nothing back", async () => {
+    const bought = await call<Json>("POST", paths.featured, lina(), { duration_days: 2 });
+    const after = await credits();
+    expect((await call("DELETE", `/api/v1/ads/${String(bought.data.id)}`, rosario())).status).toBe(404);
+    expect((await call("DELETE", "/api/v1/ads/ad-d5", lina())).status).toBe(404);
+    expect((await call("DELETE", `/api/v1/ads/${String(bought.data.id)}`, lina())).status).toBe(200);
+    expect((await call("DELETE", `/api/v1/ads/${String(bought.data.id)}`, lina())).status).toBe(409);
+    expect(await credits()).toBe(after);
+    expect((await call<Json>("GET", "/api/v1/ads/me/status", lina())).data).toMatchObject({ has_featured: false });
   });
 });

@@ -166,12 +166,21 @@ export function redeem(state: State, account: Account, code: string, credits: nu
 
 // ---- ads ----
 
-/** Credits one day of each ad costs. */
-export const AD_DAY_COST: Record<string, number> = { overlay: 30, banner: 20, featured: 15 };
-export const MAX_AD_DAYS = 30;
-const MAX_AD_IMAGE_BYTES = 5 * 1024 * 1024;
-const DAY_MS = 24 * 60 * 60 * 1000;
 export type AdType = "overlay" | "banner" | "featured";
+/** Credits one day of each ad costs, the base of every length's price. */
+export const AD_BASE_COST: Record<AdType, number> = { featured: 100, banner: 250, overlay: 50 };
+/** The lengths each ad is sold for. */
+export const AD_DAYS: Record<AdType, readonly number[]> = { featured: [1, 2, 3, 5, 7], banner: [1, 2, 3, 5, 7], overlay: [1, 2, 3] };
+// longer runs cost less per day; the phone shows prices made the same way
+const AD_DAY_FACTORS: Record<number, number> = { 2: 1.15, 3: 2.3, 5: 3.45, 7: 5.75 };
+/** The price of `days` days of an ad: the base times the length's factor, rounded up to a whole credit. */
+export function adPrice(type: AdType, days: number): number {
+  const factor = AD_DAY_FACTORS[days];
+  return factor === undefined ? AD_BASE_COST[type] : Math.ceil(AD_BASE_COST[type] * factor);
+}
+/** The largest ad picture, as the phone checks it when picked. */
+export const MAX_AD_IMAGE_BYTES = 26_214_400;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const adRunning = (ad: Json, now = clock.now()) => ad.status === "active" && Date.parse(String(ad.expires_at)) > now;
 
@@ -187,16 +196,18 @@ export function adView(state: State, ad: Json): Json {
 export function purchaseAd(ctx: Ctx, account: Account, station: Json, type: AdType, input: Json): { ad: Json } | { status: number; message: string } {
   const state = ctx.state();
   const days = input.duration_days;
-  if (typeof days !== "number" || !Number.isInteger(days) || days < 1 || days > MAX_AD_DAYS) return { status: 400, message: `Duration must be 1 to ${MAX_AD_DAYS} days` };
+  const offered = AD_DAYS[type];
+  if (typeof days !== "number" || !offered.includes(days)) return { status: 400, message: `Duration must be ${offered.slice(0, -1).join(", ")} or ${offered[offered.length - 1]} days` };
   if (state.ads.some((a) => a.station_id === station.id && a.ad_type === type && adRunning(a))) return { status: 409, message: `Your store already has a running ${type} ad` };
+  // checked before the picture is kept, so a refused purchase leaves nothing behind
+  const cost = adPrice(type, days);
+  if (Number(station.credits ?? 0) < cost) return { status: 402, message: `Not enough credits: this ad costs ${cost} credits` };
   let bannerUrl: string | null = null;
   if (type !== "featured") {
     const saved = saveBanner(ctx, input.banner_image);
     if (!saved.startsWith("/uploads/")) return { status: 400, message: saved };
     bannerUrl = saved;
   }
-  const cost = AD_DAY_COST[type] * days;
-  if (Number(station.credits ?? 0) < cost) return { status: 402, message: `Not enough credits: this ad costs ${cost} credits` };
   const balance = addCredits(station, -cost);
   recordTransaction(state, account.id, "deduction", -cost, balance, `${type[0].toUpperCase()}${type.slice(1)} ad for ${days} day${days === 1 ? "" : "s"}`);
   const now = clock.now();
@@ -220,7 +231,6 @@ export function purchaseAd(ctx: Ctx, account: Account, station: Json, type: AdTy
 const IMAGE_KINDS: [string, (b: Buffer) => boolean][] = [
   ["png", (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
   ["jpg", (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-  ["webp", (b) => b.subarray(0, 4).toString("latin1") === "RIFF" && b.subarray(8, 12).toString("latin1") === "WEBP"],
 ];
 
 /** Keeps an ad picture sent as plain Base64 under a server-made name; gives its upload path or what is wrong. */
@@ -229,9 +239,10 @@ function saveBanner(ctx: Ctx, value: unknown): string {
   const b64 = value.trim();
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) return "The image must be sent as Base64";
   const bytes = Buffer.from(b64, "base64");
-  if (bytes.length > MAX_AD_IMAGE_BYTES) return "The image is too large";
+  if (bytes.length === 0) return "Please choose an image";
+  if (bytes.length > MAX_AD_IMAGE_BYTES) return "Image exceeds maximum allowed size of 25MB.";
   const kind = IMAGE_KINDS.find(([, test]) => test(bytes));
-  if (!kind) return "Please choose a PNG, JPEG or WebP image";
+  if (!kind) return "Please choose a PNG or JPEG image";
   const name = `ad-${randomBytes(12).toString("hex")}.${kind[0]}`;
   writeFileSync(join(ctx.uploadDir, name), bytes);
   return `/uploads/${name}`;

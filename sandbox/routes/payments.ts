@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import {
-  AD_DAY_COST,
+  AD_BASE_COST,
   type AdType,
   CREDIT_PACKAGES,
   PAYMENT_SETTINGS,
@@ -16,6 +16,7 @@ import {
   wallet,
 } from "../data/payments";
 import { stationOfOwner } from "../data/stores";
+import { AD_IMAGE_PATHS, UPLOAD_BODY_LIMIT_BYTES } from "../bounds";
 import { body, fail, me, ok, params, requireRole, text } from "../http";
 import { clock } from "../clock";
 
@@ -172,7 +173,7 @@ export function registerAdRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, "merchant")) return reply;
     const mine = S().ads.filter((a) => a.station_id === me(req).stationId && adRunning(a));
     const has = (type: string) => mine.some((a) => a.ad_type === type);
-    return ok(reply, { has_overlay: has("overlay"), has_banner: has("banner"), has_featured: has("featured"), active_ads: mine, day_costs: AD_DAY_COST });
+    return ok(reply, { has_overlay: has("overlay"), has_banner: has("banner"), has_featured: has("featured"), active_ads: mine, costs: AD_BASE_COST });
   });
 
   const purchase = (type: AdType) => async (req: FastifyRequest, reply: FastifyReply) => {
@@ -183,8 +184,9 @@ export function registerAdRoutes(ctx: SandboxContext): void {
     if ("status" in bought) return fail(reply, bought.status, bought.message);
     return ok(reply, adView(S(), bought.ad), "Ad purchased", 201);
   };
-  app.post("/api/v1/ads/overlay", purchase("overlay"));
-  app.post("/api/v1/ads/banner", purchase("banner"));
+  // a picture of up to 25 MB travels inside these two as Base64
+  app.post(AD_IMAGE_PATHS.overlay, { bodyLimit: UPLOAD_BODY_LIMIT_BYTES }, purchase("overlay"));
+  app.post(AD_IMAGE_PATHS.banner, { bodyLimit: UPLOAD_BODY_LIMIT_BYTES }, purchase("banner"));
   app.post("/api/v1/ads/featured", purchase("featured"));
 
   app.delete("/api/v1/ads/:id", async (req, reply) => {
@@ -192,6 +194,7 @@ export function registerAdRoutes(ctx: SandboxContext): void {
     const ad = S().ads.find((a) => a.id === params(req).id && a.station_id === me(req).stationId);
     if (!ad) return fail(reply, 404, "Ad not found");
     if (ad.status !== "active") return fail(reply, 409, "This ad was already cancelled");
+    if (!adRunning(ad)) return fail(reply, 409, "This ad has already ended");
     Object.assign(ad, { status: "cancelled", is_active: false, cancelled_at: clock.iso() });
     if (ad.ad_type === "featured") {
       const station = stationOfOwner(S(), me(req));

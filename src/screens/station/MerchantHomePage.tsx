@@ -5,6 +5,7 @@ import { useQueryClient } from "@tanstack/react-query";
 import { useCallback, useState } from "react";
 import { palette, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
+import { merchantAdKeys } from "../../services/queries/ads";
 import { patchHomeProducts, useMerchantHome } from "../../services/queries/merchant_home";
 import { patchStationRecord } from "../../services/queries/merchant_station";
 import type { JsonMap } from "../../utils/lenient";
@@ -37,8 +38,10 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
 
   // ends once both the page's lists and the dashboard's record are in
   const handleRefresh = useCallback(async () => {
-    await Promise.all([id === "" ? Promise.resolve() : refetch(), onRefresh()]);
-  }, [id, refetch, onRefresh]);
+    // the ads section, when shown, is read again with them
+    const ads = client.refetchQueries({ queryKey: merchantAdKeys.mine, type: "active" });
+    await Promise.all([id === "" ? Promise.resolve() : refetch(), onRefresh(), ads]);
+  }, [id, refetch, onRefresh, client]);
 
   const data = home.data;
   // the store record is the portal's: one read of it for every tab
@@ -116,7 +119,7 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
           <Tab key={label} label={label} />
         ))}
       </Tabs>
-      <PullToRefresh key={tab} onRefresh={handleRefresh} sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh key={tab} onRefresh={handleRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
         {pages[tab]}
       </PullToRefresh>
     </Box>

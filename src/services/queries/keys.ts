@@ -13,6 +13,11 @@ export const customerKeys = {
   activeAds: ["ads", "running"] as const,
 };
 
+export const merchantAdKeys = {
+  /** The store's own ads: their status, its day prices and the history, read together. */
+  mine: ["ads", "mine"] as const,
+};
+
 export const customerOrderKeys = {
   all: ["customer_orders"] as const,
   list: () => [...customerOrderKeys.all, "list"] as const,

@@ -17,6 +17,7 @@ import { creditBalance, discountCard, discountLines, percentText } from "../../.
 import { MainButton, SecondaryButton } from "../../../widgets/kit";
 import { confirmDelete } from "../../shared/confirm_dialog";
 import { replyText } from "../../shared/reply_text";
+import { MerchantAdvertiseSection } from "./advertise_section";
 import { type DiscountChoice, StorewideDiscountModal } from "./storewide_discount_modal";
 
 const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, p: 2 } as const;
@@ -43,7 +44,7 @@ export interface AdvertiseTabProps {
   onRemoved: () => void;
 }
 
-/** What the merchant spends or gives to draw customers: credits and the store discount. */
+/** What the merchant spends or gives to draw customers: credits, the store discount and paid ads. */
 export function AdvertiseTab({ record, products, onApplied, onRemoved }: AdvertiseTabProps) {
   const nav = useNavigator();
   const state = discountCard(record, products);
@@ -118,6 +119,7 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
           </>
         )}
       </Box>
+      <MerchantAdvertiseSection balance={creditBalance(record)} />
     </Box>
   );
 }
