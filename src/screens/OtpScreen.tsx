@@ -28,7 +28,6 @@ export function OtpScreen() {
         <MainButton type="submit" fullWidth busy={flow.verifying} label="Verify Code" busyLabel="Verifying" />
         <ResendRow flow={flow} />
         <TextButton label="Back to sign in" onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll)} />
-
       </Box>
     </Box>
   );

@@ -35,7 +35,6 @@ export function SessionEndedDialog({ reason, onOk }: Props) {
       <DialogActions sx={{ justifyContent: "center", pb: 3 }}>
         {/* Its only way out: Enter or Space closes it without reaching for the pointer. */}
         <MainButton label="OK" onClick={press} autoFocus />
-
       </DialogActions>
     </Dialog>
   );

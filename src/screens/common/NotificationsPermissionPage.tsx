@@ -58,7 +58,6 @@ export function NotificationsPermissionPage() {
   const settingsButton = (label: string, full: boolean) =>
     full ? <MainButton fullWidth label={label} onClick={() => void openAppSettings()} sx={{ mt: 3 }} /> : <TextButton label={label} onClick={() => void openAppSettings()} />;
 
-
   return (
     <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>
       <PageBar title="Notifications" onBack={() => nav.pop(granted)} />

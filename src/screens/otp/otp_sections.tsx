@@ -95,7 +95,6 @@ export function ResendRow({ flow }: { flow: OtpFlow }) {
         onClick={() => void flow.resend()}
         sx={{ minWidth: 0 }}
       />
-
     </Box>
   );
 }

@@ -35,7 +35,6 @@ export function RiderInboxPage() {
     <>
       {unreadIds.length > 0 && (
         <TextButton label="Mark all read" size="small" startIcon={<DoneAll />} onClick={() => writes.markAllRead(unreadIds)} />
-
       )}
       <RefreshButton label="Refresh Notifications" disabled={inbox.isFetching} onTap={() => void reload()} />
     </>

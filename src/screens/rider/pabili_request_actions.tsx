@@ -84,7 +84,6 @@ export function PabiliRequestActions({ autoRejectAt, busy, onRoute, onReject, on
       <TextButton label="View route from store to customer" startIcon={<Route />} onClick={onRoute} sx={{ justifySelf: "start" }} />
       <Box sx={{ display: "flex", gap: 1 }}>
         <SecondaryButton danger label="Reject" disabled={busy} onClick={onReject} sx={{ flex: 1, px: 1 }} />
-
         <MainButton label="Accept" busy={busy} disabled={!canAccept} onClick={onAccept} sx={{ flex: 2, height: 48 }} />
       </Box>
     </Box>

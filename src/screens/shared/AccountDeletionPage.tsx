@@ -329,7 +329,6 @@ function CodeStep({ flow }: { flow: DeletionFlow }) {
       {!reviewer && (
         <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
           <TextButton label={cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`} disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} />
-
         </Box>
       )}
       <MainButton type="submit" danger fullWidth busy={loading} label="Permanently Delete Account" busyLabel="Deleting account" sx={{ mt: 2 }} />

@@ -113,13 +113,12 @@ function RatingBlock({ rated, isGuest, onRate, onReport }: { rated: boolean; isG
       {rated ? (
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, color: roles.status.success.main }}>
           <CheckCircle sx={{ fontSize: textSize.lead }} />
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.status.success.main }}>Rating submitted</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.status.success.main }}>Rating submitted</Typography>
         </Box>
       ) : (
         !isGuest && <MainButton label="Rate this delivery" fullWidth startIcon={<Star />} onClick={onRate} />
       )}
       <TextButton tone="danger" label="Report rider" onClick={onReport} />
-
     </Box>
   );
 }

@@ -39,7 +39,6 @@ function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (y
         onConfirm={() => close(true)}
         onDismiss={() => close(false)}
       />
-
     </Dialog>
   );
 }

@@ -37,7 +37,7 @@ export function DeskDialog({ question, onAnswer }: DeskDialogProps) {
         <>
           <DialogTitle sx={{ fontSize: textSize.title, fontWeight: weight.semibold }}>{question.title}</DialogTitle>
           <DialogContent>
-            <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle }}>{question.body}</Typography>
+            <Typography variant="base" sx={{ color: roles.text.subtle }}>{question.body}</Typography>
             {question.field && (
               <TextField
                 label={question.field.label}
@@ -58,7 +58,6 @@ export function DeskDialog({ question, onAnswer }: DeskDialogProps) {
             )}
           </DialogContent>
           <DialogAnswers tone={question.danger ? "danger" : "brand"} confirm={question.yes} dismiss={question.no} onConfirm={() => onAnswer(reason)} onDismiss={() => onAnswer(null)} sx={{ px: 3, pb: 2 }} />
-
         </>
       )}
     </Dialog>

@@ -25,7 +25,6 @@ function StepDialog({ question, close }: { question: StepQuestion; close: (yes: 
         <Typography sx={{ color: roles.text.body }}>{question.text}</Typography>
       </DialogContent>
       <DialogAnswers confirm={question.yes} onConfirm={() => close(true)} onDismiss={() => close(false)} />
-
     </Dialog>
   );
 }

@@ -9,7 +9,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { type LiveDelivery, riderStep, summaryText } from "../../domain/live_delivery";
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { palette, radius, roles, weight } from "../../theme/theme";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
 import { DeliveryDetails } from "./delivery_details";
 import type { DeliveryActions } from "./use_delivery_actions";
@@ -24,7 +24,6 @@ function RiderActionRow({ view, actions }: { view: LiveDelivery; actions: Delive
     <Box sx={{ display: "flex", gap: 1.25, px: 2, py: 1.25 }}>
       <SecondaryButton danger label="Cancel" busy={cancelling} busyLabel="Cancelling..." disabled={delivering} startIcon={<CancelOutlined />} onClick={() => void actions.cancelDelivery()} sx={{ flex: 4, px: 1 }} />
       <MainButton label={main.label} busy={busy} busyLabel={main.busyLabel} disabled={cancelling} startIcon={main.icon} onClick={() => void main.run()} sx={{ flex: 5 }} />
-
     </Box>
   );
 }
@@ -36,8 +35,7 @@ export function DeliveryBottomCard({ view, isRider, actions }: { view: LiveDeliv
     <Box component="section" aria-label="Delivery details" sx={{ backgroundColor: palette.common.white, borderTop: `1px solid ${roles.border.subtle}`, pb: "env(safe-area-inset-bottom, 0px)" }}>
       <ButtonBase aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ width: "100%", px: 2, py: 1.5, gap: 1, justifyContent: "flex-start" }}>
         <Typography
-          sx={{
-            fontSize: textSize.tiny,
+          variant="tiny" sx={{
             fontWeight: weight.extrabold,
             px: 0.75,
             py: 0.25,
@@ -48,11 +46,11 @@ export function DeliveryBottomCard({ view, isRider, actions }: { view: LiveDeliv
         >
           {view.isCash ? "COD" : "PAID"}
         </Typography>
-        <Typography noWrap sx={{ flex: 1, textAlign: "left", fontSize: textSize.compact, fontWeight: weight.semibold }}>
+        <Typography noWrap variant="compact" sx={{ flex: 1, textAlign: "left", fontWeight: weight.semibold }}>
           {summaryText(view)}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", color: roles.brand.text }}>
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
           {expanded ? <KeyboardArrowDown fontSize="small" /> : <KeyboardArrowUp fontSize="small" />}
         </Box>
       </ButtonBase>

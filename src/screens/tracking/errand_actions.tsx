@@ -35,7 +35,6 @@ export function ErrandActionArea({ errand, actions }: { errand: LiveErrand; acti
         <MainButton label="Complete delivery" busy={stepping} busyLabel="Saving..." disabled={cancelling} startIcon={<CheckCircle />} onClick={() => void actions.completeOrder()} />
       )}
       <TextButton tone="danger" label="Cancel order" busy={cancelling} busyLabel="Cancelling..." disabled={stepping} onClick={() => void actions.cancelErrand()} sx={{ minHeight: 40 }} />
-
     </Box>
   );
 }

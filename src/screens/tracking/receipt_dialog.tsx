@@ -57,7 +57,6 @@ function ReceiptDialog({ errandId, photo, close }: { errandId: string; photo: Fi
         />
       </DialogContent>
       <DialogAnswers confirm="Save & Upload" busy={record.busy} busyLabel="Saving receipt" onConfirm={save} onDismiss={() => close(false)} />
-
     </Dialog>
   );
 }
