@@ -25,6 +25,8 @@ export interface ActionButtonProps {
   danger?: boolean;
   /** The accessible name when the label alone does not say what it acts on ("Assign Juan"). */
   ariaLabel?: string;
+  /** Focused on opening: the only answer of a dialog, so Enter gives it. */
+  autoFocus?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -61,6 +63,7 @@ function ActionButton({ variant, spinner, props }: { variant: "contained" | "out
       aria-label={busy ? (busyLabel ?? ariaLabel ?? label) : ariaLabel}
       startIcon={busy ? undefined : startIcon}
       onClick={tap}
+      autoFocus={props.autoFocus}
       sx={[
         variant === "outlined" && { minHeight: 52, borderRadius: radius.field, px: 3 },
         danger && variant === "contained" && { bgcolor: roles.status.danger.main, "&:hover": { bgcolor: roles.status.danger.dark } },
