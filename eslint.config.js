@@ -15,6 +15,9 @@ const TOKEN_WAITING = [
   "src/screens/splash_session.ts",
 ];
 
+// Files still sizing Typography through sx while their own work lands (only ever shrinks).
+const TEXT_VARIANTS_WAITING = ["src/screens/station/home/advertise_tab.tsx"];
+
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "dist-bench*", "dist-android", "android", "tools", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
@@ -82,6 +85,13 @@ export default tseslint.config(
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*", ...TOKEN_WAITING],
     plugins: { "token-plumbing": tokenPlumbing },
     rules: { "token-plumbing/no-token-plumbing": "error" },
+  },
+  {
+    // A text's size from the scale is its Typography variant, which carries the body weight and line height too.
+    files: ["src/screens/**/*.tsx", "src/widgets/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx", "src/**/*testkit*", ...TEXT_VARIANTS_WAITING],
+    plugins: { house },
+    rules: { "house/text-variants": "error" },
   },
   {
     // Screens and widgets read roles, size variants and radius tokens; shades and numbers stay in the theme and the kit.
