@@ -170,7 +170,7 @@ export function RoleSelectScreen() {
             <ExploreOutlined sx={{ color: palette.primary.main, fontSize: glyphSize.sm }} />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Continue as Guest</Typography>
-              <Typography variant="compact" sx={{ color: roles.text.secondary }}>Explore stores and order right away without an account</Typography>
+              <Typography variant="compact" sx={{ lineHeight: "normal", color: roles.text.secondary }}>Explore stores and order right away without an account</Typography>
             </Box>
             {guestRunning ? (
               <CircularProgress size={20} thickness={5} sx={{ color: palette.primary.main }} aria-label="Continuing as guest" />
@@ -219,7 +219,7 @@ function RoleCardView({ card, index, selected, onTap }: { card: RoleCard; index:
       </Box>
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{card.title}</Typography>
-        <Typography variant="compact" sx={{ color: roles.text.secondary }}>{card.description}</Typography>
+        <Typography variant="compact" sx={{ lineHeight: "normal", color: roles.text.secondary }}>{card.description}</Typography>
       </Box>
       <ChevronRight sx={{ color: selected ? palette.primary.main : roles.text.muted }} />
     </ButtonBase>

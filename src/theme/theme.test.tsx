@@ -43,4 +43,11 @@ describe("theme roles", () => {
     expect(getComputedStyle(text).fontSize).toBe(`${size}px`);
     expect(text.tagName).toBe("P");
   });
+
+  it.each(Object.keys(textSize))("the %s variant draws like body text of its size wherever it sits", (variant) => {
+    // a sized variant stands in for body1 with a size, so it must not fall back on its parent's weight or line height
+    const { fontSize: _body, ...body } = tovelTheme.typography.body1;
+    const { fontSize: _own, ...own } = tovelTheme.typography[variant as keyof typeof textSize];
+    expect(own).toEqual(body);
+  });
 });

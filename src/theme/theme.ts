@@ -83,7 +83,7 @@ export const roles = {
   status: {
     success: { main: green[600], text: green[700], bright: green[500], tint: green[50], border: green[200] },
     warning: { main: amber[600], bright: amber[500], text: amber[700] },
-    danger: { main: red[600], text: red[700], deep: red[800], bright: red[500], soft: red[300], tint: red[50], border: red[200] },
+    danger: { main: red[600], text: red[700], dark: red[700], deep: red[800], bright: red[500], soft: red[300], tint: red[50], border: red[200] },
     info: { main: blue[500], text: blue[700], tint: blue[50], border: blue[200] },
   },
   /** The sale and discount reds, and a loved thing. */
@@ -160,9 +160,11 @@ export const chooserLook = {
 
 type TextVariant = keyof typeof textSize;
 const textVariantNames = Object.keys(textSize) as TextVariant[];
+/** What body1 draws besides its size (no letter spacing off the default font), so a sized variant reads as body text wherever it sits. */
+const bodyText = { fontFamily: FONT, fontWeight: weight.regular, lineHeight: 1.5 } as const;
 const textVariants = Object.fromEntries(
-  textVariantNames.map((k) => [k, { fontFamily: FONT, fontSize: textSize[k] }]),
-) as Record<TextVariant, { fontFamily: string; fontSize: number }>;
+  textVariantNames.map((k) => [k, { ...bodyText, fontSize: textSize[k] }]),
+) as Record<TextVariant, typeof bodyText & { fontSize: number }>;
 
 declare module "@mui/material/styles" {
   interface Palette {

@@ -151,7 +151,7 @@ export function ToastView({ toast, open, onExited, onClose }: ToastViewProps) {
       >
         <Icon sx={{ color: palette.common.white, fontSize: textSize.heading, flexShrink: 0 }} />
         <Typography
-          sx={{ flex: 1, ml: "10px", mr: "8px", color: palette.common.white, fontFamily: FONT, fontSize: textSize.base, fontWeight: weight.medium, overflowWrap: "anywhere" }}
+          variant="base" sx={{ flex: 1, ml: "10px", mr: "8px", color: palette.common.white, fontFamily: FONT, fontWeight: weight.medium, overflowWrap: "anywhere" }}
         >
           {toast.text}
         </Typography>

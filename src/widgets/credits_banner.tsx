@@ -3,7 +3,7 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
-import { radius, roles, textSize, weight } from "../theme/theme";
+import { radius, roles, weight } from "../theme/theme";
 
 export interface CreditsBannerProps {
   credits: number;
@@ -32,8 +32,8 @@ export function CreditsBanner({ credits, threshold, onTopUp }: CreditsBannerProp
     >
       {low ? <WarningAmberRounded aria-hidden data-icon="warning" sx={{ color: roles.status.danger.main }} /> : <AccountBalanceWallet aria-hidden data-icon="wallet" sx={{ color: roles.brand.main }} />}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{`${credits} credits available`}</Typography>
-        <Typography sx={{ fontSize: textSize.small, color: low ? roles.status.danger.text : roles.text.subtle }}>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{`${credits} credits available`}</Typography>
+        <Typography variant="small" sx={{ color: low ? roles.status.danger.text : roles.text.subtle }}>
           {low ? `Balance is below min. ${threshold} threshold` : "Station is active and discoverable"}
         </Typography>
       </Box>

@@ -82,19 +82,19 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
               </Box>
             )}
           </Box>
-          <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.compact }}>
+          <Typography noWrap variant="compact" sx={{ fontWeight: weight.bold }}>
             {title}
           </Typography>
           {pricing.showDiscount && (
-            <Typography component="s" sx={{ display: "block", fontSize: textSize.fine, opacity: 0.8 }}>
+            <Typography component="s" variant="fine" sx={{ display: "block", opacity: 0.8 }}>
               {formatPeso(pricing.full)}
             </Typography>
           )}
           <Box sx={{ display: "flex", alignItems: "baseline", gap: 0.5 }}>
-            <Typography noWrap sx={{ fontWeight: weight.extrabold, fontSize: textSize.base }}>
+            <Typography noWrap variant="base" sx={{ fontWeight: weight.extrabold }}>
               {formatPeso(pricing.showDiscount ? pricing.discounted : pricing.price)}
             </Typography>
-            {sold > 0 && <Typography sx={{ ml: "auto", fontSize: textSize.tiny }}>{formatSoldCount(sold)}</Typography>}
+            {sold > 0 && <Typography variant="tiny" sx={{ ml: "auto" }}>{formatSoldCount(sold)}</Typography>}
           </Box>
         </Box>
       </ButtonBase>

@@ -37,7 +37,7 @@ export function RatingSummaryCard({ summary, countText, barColor }: { summary: R
       <Box sx={{ textAlign: "center", minWidth: 96 }}>
         <Typography sx={{ fontSize: glyphSize.lg, fontWeight: weight.extrabold, color: roles.text.primary, lineHeight: 1.1 }}>{average > 0 ? average.toFixed(1) : "0.0"}</Typography>
         <Stars filled={filledStars(average)} />
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{countText}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary }}>{countText}</Typography>
       </Box>
       <Box sx={{ flex: 1, display: "grid", gap: 0.5 }}>
         {[5, 4, 3, 2, 1].map((star) => {
@@ -45,12 +45,12 @@ export function RatingSummaryCard({ summary, countText, barColor }: { summary: R
           const share = count >= 1 ? Math.min(1, n / count) : 0;
           return (
             <Box key={star} aria-label={`${star} stars: ${n}`} sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-              <Typography sx={{ fontSize: textSize.small, width: 10, color: roles.text.subtle }}>{star}</Typography>
+              <Typography variant="small" sx={{ width: 10, color: roles.text.subtle }}>{star}</Typography>
               <Star sx={{ fontSize: textSize.small, color: amber }} />
               <Box sx={{ flex: 1, height: 6, borderRadius: radius.pill, bgcolor: roles.surface.muted, overflow: "hidden" }}>
                 <Box sx={{ width: `${Math.round(share * 100)}%`, height: "100%", bgcolor: barColor ?? BAR_COLORS[star - 1] }} />
               </Box>
-              <Typography sx={{ fontSize: textSize.small, width: 22, textAlign: "right", color: roles.text.subtle }}>{n}</Typography>
+              <Typography variant="small" sx={{ width: 22, textAlign: "right", color: roles.text.subtle }}>{n}</Typography>
             </Box>
           );
         })}

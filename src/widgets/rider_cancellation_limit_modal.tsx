@@ -1,4 +1,4 @@
-import { glyphSize, radius, roles, textSize, weight } from "../theme/theme";
+import { glyphSize, radius, roles, weight } from "../theme/theme";
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Box from "@mui/material/Box";
@@ -114,8 +114,8 @@ function ButtonPair({ onBack, onCancel }: { onBack: () => void; onCancel: () => 
 function LimitRow({ label, value, danger }: { label: string; value: string; danger?: boolean }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", gap: 2, py: 0.5 }}>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle }}>{label}</Typography>
-      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: danger ? roles.status.danger.main : roles.text.primary }}>{value}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.subtle }}>{label}</Typography>
+      <Typography variant="base" sx={{ fontWeight: weight.bold, color: danger ? roles.status.danger.main : roles.text.primary }}>{value}</Typography>
     </Box>
   );
 }
@@ -126,10 +126,10 @@ function LimitDialog({ dailyLimit, cancellationsToday, close }: { dailyLimit: nu
       <Box sx={{ display: "flex", justifyContent: "center", mb: 1.5 }}>
         <InfoOutlined sx={{ fontSize: glyphSize.x3, color: roles.status.danger.main }} />
       </Box>
-      <Typography id="cancellation-limit-title" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center", mb: 1 }}>
+      <Typography id="cancellation-limit-title" variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary, textAlign: "center", mb: 1 }}>
         Cancellation Limit Reached
       </Typography>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle, textAlign: "center" }}>
+      <Typography variant="base" sx={{ color: roles.text.subtle, textAlign: "center" }}>
         {`You have reached your daily cancellation limit (${dailyLimit} per day). You can still cancel this order, but you will not receive your deducted credits back. The cancellation count will reset tomorrow.`}
       </Typography>
       <Box sx={{ mt: 2, p: 2, borderRadius: radius.field, backgroundColor: roles.surface.page, border: `1px solid ${roles.border.subtle}` }}>
@@ -137,7 +137,7 @@ function LimitDialog({ dailyLimit, cancellationsToday, close }: { dailyLimit: nu
         <LimitRow label="Cancelled Today" value={`${cancellationsToday} orders`} />
         <LimitRow label="Credits Refund" value="No refund" danger />
         <Divider sx={{ my: 1.5 }} />
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.subtle }}>
+        <Typography variant="small" sx={{ color: roles.text.subtle }}>
           You will not receive your credits back because you reached the daily limit count. You must wait next day for the count to reset.
         </Typography>
       </Box>
@@ -183,7 +183,7 @@ function ReasonDialog({ dailyLimit, reasons, noRefund, remaining, title, close }
     <Dialog open onClose={() => close(undefined)} slotProps={{ paper }} aria-labelledby="cancel-reason-title">
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, mb: 2 }}>
         <CancelOutlined sx={{ fontSize: glyphSize.x2, color: roles.status.danger.main }} />
-        <Typography id="cancel-reason-title" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center" }}>
+        <Typography id="cancel-reason-title" variant="title" sx={{ fontWeight: weight.bold, color: roles.text.primary, textAlign: "center" }}>
           {title}
         </Typography>
       </Box>
@@ -191,9 +191,9 @@ function ReasonDialog({ dailyLimit, reasons, noRefund, remaining, title, close }
         data-tone={noRefund ? "no-refund" : "refund"}
         sx={{ p: 1.5, borderRadius: radius.card, border: `1px solid ${tone}`, backgroundColor: noRefund ? roles.status.danger.tint : roles.brand.tint }}
       >
-        <Typography sx={{ fontSize: textSize.compact, color: tone, fontWeight: weight.medium }}>{notice}</Typography>
+        <Typography variant="compact" sx={{ color: tone, fontWeight: weight.medium }}>{notice}</Typography>
       </Box>
-      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, mt: 2, mb: 0.5 }}>Select a reason for cancellation:</Typography>
+      <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary, mt: 2, mb: 0.5 }}>Select a reason for cancellation:</Typography>
       <RadioGroup value={selected} onChange={(e) => setSelected(e.target.value)}>
         {reasons.map((r) => (
           <FormControlLabel key={r} value={r} control={<Radio size="small" />} label={r} sx={{ mr: 0 }} />

@@ -1,4 +1,4 @@
-import { glyphSize, palette, roles, textSize, weight } from "../theme/theme";
+import { glyphSize, palette, roles, weight } from "../theme/theme";
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
 import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
 
@@ -15,7 +15,7 @@ export function UpdatePromptDialog({ latest, current, onSkip, onUpdate }: Props)
     <Dialog open aria-labelledby="update-title" aria-describedby="update-text">
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, pt: 3 }}>
         <SystemUpdateRounded sx={{ fontSize: glyphSize.x3, color: palette.primary.main }} />
-        <Typography id="update-title" sx={{ fontWeight: weight.bold, fontSize: textSize.heading }}>
+        <Typography id="update-title" variant="heading" sx={{ fontWeight: weight.bold }}>
           Update Available
         </Typography>
         <Typography id="update-text" sx={{ textAlign: "center", color: roles.text.secondary, whiteSpace: "pre-line" }}>

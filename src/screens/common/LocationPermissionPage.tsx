@@ -1,4 +1,4 @@
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import LocationOff from "@mui/icons-material/LocationOff";
 import LocationOn from "@mui/icons-material/LocationOn";
 import MyLocation from "@mui/icons-material/MyLocation";
@@ -30,10 +30,10 @@ function StatusRow({ icon, title, subtitle, good, word }: { icon: ReactNode; tit
       {icon}
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
-        {subtitle !== null && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{subtitle}</Typography>}
+        {subtitle !== null && <Typography variant="compact" sx={{ color: roles.text.secondary }}>{subtitle}</Typography>}
       </Box>
       <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: color }} />
-      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color }}>{word}</Typography>
+      <Typography variant="base" sx={{ fontWeight: weight.semibold, color }}>{word}</Typography>
     </Box>
   );
 }

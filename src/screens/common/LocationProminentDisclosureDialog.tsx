@@ -4,7 +4,7 @@ import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Sync from "@mui/icons-material/Sync";
 import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import type { ComponentType } from "react";
-import { FONT, glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { FONT, glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
 
 interface DisclosurePoint {
@@ -48,10 +48,10 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
     >
       <DialogContent sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", p: 3, pb: 1 }}>
         <LocationOn sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} aria-hidden />
-        <Typography id="location-disclosure-title" component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary, mt: 1 }}>
+        <Typography id="location-disclosure-title" component="h2" variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary, mt: 1 }}>
           Location Access Disclosure
         </Typography>
-        <Typography sx={{ fontSize: textSize.medium, color: roles.text.subtle, mt: 1, lineHeight: 1.5 }}>
+        <Typography variant="medium" sx={{ color: roles.text.subtle, mt: 1, lineHeight: 1.5 }}>
           Tovel collects real time GPS location data to enable nearby order dispatch, route estimation, and live delivery tracking for customers and merchants.
         </Typography>
         <Box sx={{ mt: 2, p: 2, borderRadius: radius.card, bgcolor: roles.surface.muted, display: "flex", flexDirection: "column", gap: 1.5, textAlign: "left" }}>
@@ -59,8 +59,8 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
             <Box key={title} sx={{ display: "flex", gap: 1.5, alignItems: "flex-start" }}>
               <Icon sx={{ color: palette.primary.main, mt: 0.25 }} aria-hidden />
               <Box>
-                <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.medium, color: roles.text.primary }}>{title}</Typography>
-                <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle, lineHeight: 1.45 }}>{description}</Typography>
+                <Typography variant="medium" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
+                <Typography variant="base" sx={{ color: roles.text.subtle, lineHeight: 1.45 }}>{description}</Typography>
               </Box>
             </Box>
           ))}

@@ -1,4 +1,4 @@
-import { radius, roles, textSize, weight } from "../../theme/theme";
+import { radius, roles, weight } from "../../theme/theme";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, CircularProgress, Typography } from "@mui/material";
 import { useEffect, useRef, type ReactNode } from "react";
@@ -42,10 +42,10 @@ export function PermissionHeader({ icon, title, line }: { icon: ReactNode; title
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", mt: 3, mb: 3 }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: textSize.headline, fontWeight: weight.bold, color: roles.text.primary, mt: 2 }}>
+      <Typography component="h2" variant="headline" sx={{ fontWeight: weight.bold, color: roles.text.primary, mt: 2 }}>
         {title}
       </Typography>
-      <Typography sx={{ color: roles.text.secondary, fontSize: textSize.medium, mt: 1, maxWidth: 420 }}>{line}</Typography>
+      <Typography variant="medium" sx={{ color: roles.text.secondary, mt: 1, maxWidth: 420 }}>{line}</Typography>
     </Box>
   );
 }
@@ -54,7 +54,7 @@ export function InfoRow({ text }: { text: string }) {
   return (
     <Box sx={{ display: "flex", gap: 1.25, alignItems: "flex-start", mt: 3, p: 1.5, borderRadius: radius.small, bgcolor: roles.surface.page }}>
       <InfoOutlined fontSize="small" sx={{ color: roles.text.secondary, mt: 0.25 }} aria-hidden />
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary, lineHeight: 1.5 }}>{text}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.secondary, lineHeight: 1.5 }}>{text}</Typography>
     </Box>
   );
 }

@@ -59,10 +59,10 @@ export function CustomerFavoriteItemsPage({ onExplore }: SavedListProps) {
           <Box sx={{ width: 150, height: 150, borderRadius: radius.round, bgcolor: roles.accent.tint, display: "grid", placeItems: "center" }}>
             <Favorite aria-hidden sx={{ fontSize: glyphSize.x6, color: roles.accent.bright }} />
           </Box>
-          <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
+          <Typography component="h2" variant="title" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
             No favorite items yet
           </Typography>
-          <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>Save items you love by tapping the heart icon on any product page.</Typography>
+          <Typography variant="base" sx={{ color: roles.text.secondary }}>Save items you love by tapping the heart icon on any product page.</Typography>
           <MainButton label="Explore Products" startIcon={<ShoppingBagOutlined />} onClick={() => onExplore?.()} sx={{ mt: 1 }} />
         </Box>
       }
@@ -74,7 +74,7 @@ export function CustomerFavoriteItemsPage({ onExplore }: SavedListProps) {
             <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 1.5, pb: 1.5, display: "grid", gap: 1.25, borderBottom: `1px solid ${roles.border.subtle}` }}>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                 <Favorite sx={{ color: roles.status.danger.bright }} />
-                <Typography component="h2" sx={{ flex: 1, fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
+                <Typography component="h2" variant="lead" sx={{ flex: 1, fontWeight: weight.bold, color: roles.text.primary }}>
                   Favorite Products
                 </Typography>
                 <Box sx={{ px: 1.25, py: 0.25, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.small, fontWeight: weight.bold }}>
@@ -96,7 +96,7 @@ export function CustomerFavoriteItemsPage({ onExplore }: SavedListProps) {
                 <Box sx={{ width: 72, height: 72, borderRadius: radius.round, bgcolor: roles.surface.muted, display: "grid", placeItems: "center" }}>
                   <SearchOff sx={{ fontSize: glyphSize.lg, color: roles.text.muted }} />
                 </Box>
-                <Typography sx={{ color: roles.text.secondary, fontSize: textSize.base }}>{`No favorites match "${query}"`}</Typography>
+                <Typography variant="base" sx={{ color: roles.text.secondary }}>{`No favorites match "${query}"`}</Typography>
               </Box>
             )}
           </PullToRefresh>
@@ -182,19 +182,19 @@ export function FavoriteProductCard({ product, onTap, onRemove }: { product: Jso
       <Box sx={{ p: 1.25, display: "flex", flexDirection: "column", gap: 0.5, minHeight: 0 }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.secondary }}>
           <StorefrontOutlined sx={{ fontSize: textSize.base }} />
-          <Typography noWrap sx={{ fontSize: textSize.fine }}>
+          <Typography noWrap variant="fine">
             {v.storeName}
           </Typography>
         </Box>
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {v.name}
         </Typography>
         <Box sx={{ mt: "auto" }}>
           {v.discounted && (
-            <Typography sx={{ fontSize: textSize.fine, color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(v.listPrice)}</Typography>
+            <Typography variant="fine" sx={{ color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(v.listPrice)}</Typography>
           )}
           <Box sx={{ display: "flex", alignItems: "center" }}>
-            <Typography sx={{ flex: 1, fontSize: textSize.medium, fontWeight: weight.bold, color: v.discounted ? roles.status.success.main : roles.brand.main }}>
+            <Typography variant="medium" sx={{ flex: 1, fontWeight: weight.bold, color: v.discounted ? roles.status.success.main : roles.brand.main }}>
               {formatPeso(v.shownPrice)}
             </Typography>
             <ArrowForward sx={{ fontSize: textSize.base, color: roles.text.muted }} />

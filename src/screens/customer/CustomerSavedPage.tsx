@@ -24,7 +24,7 @@ export function CustomerSavedPage({ onExplore }: CustomerSavedPageProps) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 2, pb: 1.5 }}>
-        <Typography component="h1" sx={{ fontSize: textSize.headline, fontWeight: weight.extrabold, color: roles.text.primary }}>
+        <Typography component="h1" variant="headline" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>
           Saved
         </Typography>
         <Box role="tablist" aria-label="Saved lists" sx={{ mt: 1.5, height: 42, p: "4px", borderRadius: radius.pill, bgcolor: roles.surface.muted, display: "grid", gridTemplateColumns: "1fr 1fr", position: "relative" }}>

@@ -79,7 +79,7 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
-            <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: own ? palette.primary.main : roles.text.primary }}>
+            <Typography noWrap variant="base" sx={{ fontWeight: weight.bold, color: own ? palette.primary.main : roles.text.primary }}>
               {name}
             </Typography>
             {own && (
@@ -88,14 +88,14 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
               </Box>
             )}
           </Box>
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{ratingsPageDate(review.created_at)}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.muted }}>{ratingsPageDate(review.created_at)}</Typography>
         </Box>
         <Box aria-label={`${score} stars`} sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: alpha(roles.status.warning.bright, 0.14), color: roles.status.warning.main, fontWeight: weight.bold, fontSize: textSize.compact }}>
           <Star sx={{ fontSize: textSize.base }} />
           {score}
         </Box>
       </Box>
-      {comment !== "" && <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
+      {comment !== "" && <Typography variant="base" sx={{ mt: 1, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
       {own && (
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
           <PillButton label="Edit Your Review" startIcon={<EditOutlined />} onClick={onEdit} />
@@ -148,10 +148,10 @@ export function CustomerViewStoreRatingsPage() {
           <ArrowBack />
         </IconButton>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
+          <Typography component="h1" variant="lead" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
             Ratings &amp; Reviews
           </Typography>
-          <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>
+          <Typography noWrap variant="small" sx={{ color: roles.text.secondary }}>
             {businessName}
           </Typography>
         </Box>
@@ -173,7 +173,7 @@ export function CustomerViewStoreRatingsPage() {
               })}
             </Box>
             <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Sort reviews by</Typography>
+              <Typography variant="compact" sx={{ color: roles.text.secondary }}>Sort reviews by</Typography>
               <Select size="small" value={sortBy} onChange={(e) => setSortBy(e.target.value as ReviewSort)} inputProps={{ "aria-label": "Sort reviews by" }} sx={{ fontSize: textSize.compact, bgcolor: palette.common.white }}>
                 {SORTS.map(([value, label]) => (
                   <MenuItem key={value} value={value}>
@@ -194,7 +194,7 @@ export function CustomerViewStoreRatingsPage() {
               <Box sx={{ textAlign: "center", py: 5, color: roles.text.secondary }}>
                 <StarBorder sx={{ fontSize: glyphSize.x3, color: roles.text.faint }} />
                 <Typography sx={{ fontWeight: weight.bold, color: roles.text.body }}>No reviews match this filter</Typography>
-                <Typography sx={{ fontSize: textSize.compact }}>Try selecting another star rating filter above</Typography>
+                <Typography variant="compact">Try selecting another star rating filter above</Typography>
               </Box>
             )}
           </Box>

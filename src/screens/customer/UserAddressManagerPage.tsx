@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import Fab from "@mui/material/Fab";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation";
 import { deleteAddress, useAddresses, useSetDefaultAddress } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
@@ -138,13 +138,13 @@ function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardPro
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <LabelIcon label={label} />
-        <Typography component="h3" sx={{ fontWeight: weight.bold, fontSize: textSize.large }}>
+        <Typography component="h3" variant="large" sx={{ fontWeight: weight.bold }}>
           {label}
         </Typography>
         {isDefault && <Chip label="Default" size="small" sx={{ bgcolor: alpha(roles.status.warning.bright, 0.15), color: roles.status.warning.main, fontWeight: weight.bold }} />}
       </Box>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.strong, mt: 1 }}>{readLine(address.raw)}</Typography>
-      {place !== "" && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{place}</Typography>}
+      <Typography variant="base" sx={{ color: roles.text.strong, mt: 1 }}>{readLine(address.raw)}</Typography>
+      {place !== "" && <Typography variant="compact" sx={{ color: roles.text.secondary }}>{place}</Typography>}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
         {!isDefault && <TextButton size="small" label="Set Default" onClick={onSetDefault} />}

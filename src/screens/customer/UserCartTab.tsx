@@ -84,15 +84,15 @@ function showTwoWayInfo(nav: StackNavigator): Promise<unknown> {
         <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
           <SwapHoriz sx={{ color: palette.primary.main, fontSize: glyphSize.md }} />
           <Box>
-            <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.title }}>2-Way Delivery</Typography>
-            <Typography sx={{ color: roles.text.secondary, fontSize: textSize.compact }}>Customer Pickup and Delivery Service</Typography>
+            <Typography variant="title" sx={{ fontWeight: weight.bold }}>2-Way Delivery</Typography>
+            <Typography variant="compact" sx={{ color: roles.text.secondary }}>Customer Pickup and Delivery Service</Typography>
           </Box>
         </Box>
         <Divider sx={{ my: 2 }} />
         {rows.map(([Icon, text]) => (
           <Box key={text} sx={{ display: "flex", gap: 1.5, mb: 1.5 }}>
             <Icon sx={{ color: palette.primary.main }} />
-            <Typography sx={{ fontSize: textSize.base, color: roles.text.body }}>{text}</Typography>
+            <Typography variant="base" sx={{ color: roles.text.body }}>{text}</Typography>
           </Box>
         ))}
         <Box sx={{ mt: 1 }}>
@@ -193,7 +193,7 @@ function CartEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
     <PullToRefresh onRefresh={onRefresh} sx={{ flex: 1, minHeight: 0 }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 8, px: 3 }}>
         <Box component="img" src={AppImages.emptyCart} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
-        <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>
+        <Typography component="h2" variant="title" sx={{ fontWeight: weight.bold }}>
           Your Shopping Cart is Empty
         </Typography>
         <Typography sx={{ color: roles.text.secondary }}>Browse nearby stores and add products to your cart!</Typography>
@@ -337,7 +337,7 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
       <Divider />
       <Box sx={{ display: "flex", alignItems: "center", px: 1 }}>
         <Checkbox checked={isTwoWay} disabled={!orderable} onChange={onTwoWay} slotProps={{ input: { "aria-label": `Set ${group.name} as 2-way Delivery` } }} />
-        <Typography onClick={() => orderable && onTwoWay()} sx={{ fontSize: textSize.base, color: orderable ? roles.text.body : roles.text.muted, cursor: orderable ? "pointer" : "default" }}>
+        <Typography onClick={() => orderable && onTwoWay()} variant="base" sx={{ color: orderable ? roles.text.body : roles.text.muted, cursor: orderable ? "pointer" : "default" }}>
           Set as 2-way Delivery
         </Typography>
         <Tooltip title="Learn about 2-way deliveries">
@@ -354,7 +354,7 @@ function Strip({ icon, text }: { icon: React.ReactNode; text: string }) {
   return (
     <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 1.5, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.text }}>
       {icon}
-      <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.text }}>{text}</Typography>
+      <Typography variant="compact" sx={{ color: roles.status.danger.text }}>{text}</Typography>
     </Box>
   );
 }
@@ -416,21 +416,21 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: "flex", alignItems: "flex-start", gap: 0.5 }}>
-          <Typography sx={{ flex: 1, fontWeight: weight.semibold, fontSize: textSize.base, color: inkOf(roles.text.primary), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          <Typography variant="base" sx={{ flex: 1, fontWeight: weight.semibold, color: inkOf(roles.text.primary), display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
             {name}
           </Typography>
           <IconButton aria-label={`Remove ${name}`} size="small" onClick={onRemove} sx={{ mt: -0.5 }}>
             <CloseIcon sx={{ fontSize: textSize.large }} />
           </IconButton>
         </Box>
-        <Typography sx={{ fontSize: textSize.small, color: disabled || outOfStock ? roles.status.danger.main : roles.text.secondary }}>
+        <Typography variant="small" sx={{ color: disabled || outOfStock ? roles.status.danger.main : roles.text.secondary }}>
           {disabled ? reason : outOfStock ? "Out of stock" : `Stock: ${stock}`}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between", mt: 0.5 }}>
           <Box>
             {pct > 0 && base > 0 && (base > price || isTrue(line, "has_discount")) ? (
               <>
-                <Typography sx={{ fontSize: textSize.small, color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(base)}</Typography>
+                <Typography variant="small" sx={{ color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(base)}</Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
                   <Typography sx={{ fontWeight: weight.bold, color: inkOf(palette.primary.main) }}>{formatPeso(price)}</Typography>
                   <Box component="span" sx={{ px: 0.5, borderRadius: radius.small, bgcolor: alpha(inkOf(roles.accent.main), 0.1), color: inkOf(roles.accent.main), fontSize: textSize.fine, fontWeight: weight.bold }}>
@@ -446,7 +446,7 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
             <IconButton aria-label={`Decrease ${name}`} size="small" disabled={disabled} onClick={() => onQuantity(quantity - 1)}>
               <RemoveIcon sx={{ fontSize: textSize.large }} />
             </IconButton>
-            <Typography aria-label={`Quantity of ${name}`} sx={{ minWidth: 24, textAlign: "center", fontWeight: weight.bold, fontSize: textSize.base }}>
+            <Typography aria-label={`Quantity of ${name}`} variant="base" sx={{ minWidth: 24, textAlign: "center", fontWeight: weight.bold }}>
               {quantity}
             </Typography>
             <IconButton aria-label={`Increase ${name}`} size="small" disabled={disabled || outOfStock || quantity >= stock} onClick={() => onQuantity(quantity + 1)}>
@@ -472,14 +472,14 @@ function CartCheckoutBar({ allSelected, onSelectAll, total, count, onCheckout }:
     <Box data-bottom-bar sx={{ borderTop: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white, px: 1.5, py: 1, pb: "calc(env(safe-area-inset-bottom, 0px) + 8px)" }}>
       <Box sx={{ maxWidth: 560, mx: "auto", display: "flex", alignItems: "center", gap: 1 }}>
         <Checkbox checked={allSelected} onChange={(_, v) => onSelectAll(v)} slotProps={{ input: { "aria-label": "Select all" } }} />
-        <Typography onClick={() => onSelectAll(!allSelected)} sx={{ cursor: "pointer", fontSize: textSize.base }}>
+        <Typography onClick={() => onSelectAll(!allSelected)} variant="base" sx={{ cursor: "pointer" }}>
           All
         </Typography>
         <Box sx={{ flex: 1, textAlign: "right", mr: 1 }}>
-          <Typography data-testid="cart-total" sx={{ fontSize: textSize.base }}>
+          <Typography data-testid="cart-total" variant="base">
             Total: <Box component="span" sx={{ fontWeight: weight.bold, color: palette.primary.main }}>{formatPeso(total)}</Box>
           </Typography>
-          {count > 0 && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{selectedCountText(count)}</Typography>}
+          {count > 0 && <Typography variant="small" sx={{ color: roles.text.secondary }}>{selectedCountText(count)}</Typography>}
         </Box>
         <Box sx={{ width: 150 }}>
           <MainButton label={checkoutLabel(count)} disabled={count < 1} onClick={onCheckout} />

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState } from "react";
-import { roles, textSize, weight } from "../../theme/theme";
+import { roles, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation";
 import { useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
@@ -58,7 +58,7 @@ function startAddress(list: readonly AddressRecord[]): AddressRecord | null {
 function GuestSection(props: { fullName: string; phone: string; onName: (t: string) => void; onPhone: (t: string) => void }) {
   return (
     <CheckoutCard label="Customer Information">
-      <CardTitle title="Customer Information" trailing={<Typography sx={{ fontSize: textSize.small, color: roles.status.warning.main, fontWeight: weight.semibold }}>Required for guest</Typography>} />
+      <CardTitle title="Customer Information" trailing={<Typography variant="small" sx={{ color: roles.status.warning.main, fontWeight: weight.semibold }}>Required for guest</Typography>} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         <TextField
           label="Full name"
@@ -107,7 +107,7 @@ function useLineStores(lines: readonly JsonMap[], signedIn: boolean): (line: Jso
 function InstructionsSection({ value, onChange }: { value: string; onChange: (text: string) => void }) {
   return (
     <CheckoutCard label="Special instructions">
-      <CardTitle title="Special instructions" trailing={<Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Optional</Typography>} />
+      <CardTitle title="Special instructions" trailing={<Typography variant="small" sx={{ color: roles.text.secondary }}>Optional</Typography>} />
       <TextField
         fullWidth
         multiline

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { palette, roles, textSize, weight } from "../../theme/theme";
+import { palette, roles, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
 import { errorTextOr } from "../../services/queries/reply";
@@ -62,10 +62,10 @@ export function UserFollowedStoresPage({ onExplore }: SavedListProps) {
     body = (
       <Box sx={{ flex: 1, overflowY: "auto", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.25, px: 4, py: 4, textAlign: "center" }}>
         <Box component="img" src={AppImages.emptyStores} alt="" aria-hidden sx={{ width: 150, height: 150 }} />
-        <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography component="h2" variant="title" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           {searching ? "No stores match your search" : "No followed stores yet"}
         </Typography>
-        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>
+        <Typography variant="base" sx={{ color: roles.text.secondary }}>
           {searching ? "Try searching with a different station name or location." : "Follow your favorite stores for quick updates and easy ordering."}
         </Typography>
         {!searching && <MainButton label="Explore Stores" startIcon={<Explore />} onClick={() => onExplore?.()} sx={{ mt: 1 }} />}
@@ -81,8 +81,8 @@ export function UserFollowedStoresPage({ onExplore }: SavedListProps) {
       </Box>
       {showSummary && (
         <Box sx={{ display: "flex", alignItems: "center", px: 2, pb: 1 }}>
-          <Typography sx={{ flex: 1, fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.subtle }}>{followedSummary(stores.length, shown.length, query)}</Typography>
-          <Typography sx={{ fontSize: textSize.small, color: palette.primary.main }}>Tap store to view products</Typography>
+          <Typography variant="compact" sx={{ flex: 1, fontWeight: weight.semibold, color: roles.text.subtle }}>{followedSummary(stores.length, shown.length, query)}</Typography>
+          <Typography variant="small" sx={{ color: palette.primary.main }}>Tap store to view products</Typography>
         </Box>
       )}
       {body}

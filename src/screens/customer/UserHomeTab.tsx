@@ -239,17 +239,17 @@ function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () =
   return (
     <Box sx={{ bgcolor: palette.primary.main, color: palette.common.white, px: 2, pt: 2.5, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, display: "grid", gap: 1 }}>
       <Box component="img" src={AppImages.logoWhite} alt="Tovel" sx={{ height: 26, width: "auto", justifySelf: "start" }} />
-      <Typography component="h1" sx={{ fontSize: textSize.display, fontWeight: weight.extrabold }}>
+      <Typography component="h1" variant="display" sx={{ fontWeight: weight.extrabold }}>
         {greetingText}
       </Typography>
-      <Typography sx={{ color: alpha(palette.common.white, 0.85), fontSize: textSize.base }}>Order products directly to your door</Typography>
+      <Typography variant="base" sx={{ color: alpha(palette.common.white, 0.85) }}>Order products directly to your door</Typography>
       <ButtonBase
         onClick={onSearch}
         aria-label="Search stores"
         sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1.25, borderRadius: radius.field, bgcolor: palette.common.white, boxShadow: `0 4px 12px ${alpha(roles.text.primary, 0.12)}` }}
       >
         <Search sx={{ color: palette.primary.main }} />
-        <Typography sx={{ flex: 1, textAlign: "left", color: roles.text.muted, fontSize: textSize.base }}>Search stores...</Typography>
+        <Typography variant="base" sx={{ flex: 1, textAlign: "left", color: roles.text.muted }}>Search stores...</Typography>
         <TuneOutlined sx={{ color: roles.text.muted }} />
       </ButtonBase>
     </Box>
@@ -263,8 +263,8 @@ function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
         <LocationOnOutlined sx={{ color: palette.primary.main }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, fontSize: textSize.base }}>Find Stores Near You</Typography>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Set your address pin or turn on device location to view nearby stores</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Find Stores Near You</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>Set your address pin or turn on device location to view nearby stores</Typography>
       </Box>
       <MainButton label="Enable" onClick={() => void onEnable()} sx={{ flexShrink: 0 }} />
 

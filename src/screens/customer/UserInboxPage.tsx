@@ -71,10 +71,10 @@ function InboxMessage({ icon, title, text, action }: { icon: ReactNode; title: s
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 4, py: 8, gap: 1 }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>
+      <Typography component="h2" variant="lead" sx={{ fontWeight: weight.bold }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>{text}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.secondary }}>{text}</Typography>
       {action && <Box sx={{ mt: 2.5 }}>{action}</Box>}
     </Box>
   );
@@ -97,11 +97,11 @@ function InboxRow({ record, now, onTap, onDelete }: { record: Notification; now:
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
             <StatusChip tone={tone} label={meta.label} look="plain" />
-            {time !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${time}`}</Typography>}
+            {time !== "" && <Typography variant="small" sx={{ color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${time}`}</Typography>}
             {unread && <Box aria-label="Unread" sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: roles.brand.main, ml: 1, flexShrink: 0 }} />}
           </Box>
-          <Typography sx={{ mt: 0.5, fontSize: textSize.medium, lineHeight: 1.3, color: roles.text.primary, fontWeight: unread ? weight.bold : weight.semibold }}>{title}</Typography>
-          {body !== "" && <Typography sx={{ mt: 0.5, fontSize: textSize.base, lineHeight: 1.4, color: roles.text.secondary }}>{body}</Typography>}
+          <Typography variant="medium" sx={{ mt: 0.5, lineHeight: 1.3, color: roles.text.primary, fontWeight: unread ? weight.bold : weight.semibold }}>{title}</Typography>
+          {body !== "" && <Typography variant="base" sx={{ mt: 0.5, lineHeight: 1.4, color: roles.text.secondary }}>{body}</Typography>}
           {details.length > 0 && (
             <Box sx={{ mt: 1.25, display: "flex", flexWrap: "wrap", columnGap: 2, rowGap: 0.75 }}>
               {details.map((d) => {
@@ -109,7 +109,7 @@ function InboxRow({ record, now, onTap, onDelete }: { record: Notification; now:
                 return (
                   <Box key={d.icon} sx={{ display: "inline-flex", alignItems: "center", gap: "5px" }}>
                     <DetailGlyph sx={{ fontSize: textSize.base, color: roles.text.muted }} />
-                    <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{d.text}</Typography>
+                    <Typography variant="compact" sx={{ color: roles.text.subtle }}>{d.text}</Typography>
                   </Box>
                 );
               })}

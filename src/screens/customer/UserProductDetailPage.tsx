@@ -89,7 +89,7 @@ function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
       {icon}
-      <Typography component="h2" sx={{ fontWeight: weight.bold, fontSize: textSize.large, color: roles.text.primary }}>
+      <Typography component="h2" variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
     </Box>
@@ -99,8 +99,8 @@ function SectionTitle({ icon, title }: { icon: ReactNode; title: string }) {
 function SpecRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", py: 0.75 }}>
-      <Typography sx={{ width: 140, flexShrink: 0, color: roles.text.secondary, fontSize: textSize.base }}>{label}</Typography>
-      <Typography sx={{ fontWeight: weight.semibold, fontSize: textSize.base, color: roles.text.strong }}>{value}</Typography>
+      <Typography variant="base" sx={{ width: 140, flexShrink: 0, color: roles.text.secondary }}>{label}</Typography>
+      <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.strong }}>{value}</Typography>
     </Box>
   );
 }
@@ -109,7 +109,7 @@ function VariantPill({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: palette.primary.main }}>
       {icon}
-      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: roles.text.body }}>{text}</Typography>
+      <Typography variant="small" sx={{ fontWeight: weight.semibold, color: roles.text.body }}>{text}</Typography>
     </Box>
   );
 }
@@ -328,7 +328,7 @@ function ProductHero({ page }: { page: ProductPage }) {
       {(verdict === "closed" || verdict === "outside") && (
         <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 2, py: 1.25, borderLeft: `3px solid ${colour}`, bgcolor: alpha(colour, 0.08), color: colour }}>
           <VerdictIcon verdict={verdict} />
-          <Typography sx={{ fontSize: textSize.compact, color: colour, fontWeight: weight.medium }}>{explanation}</Typography>
+          <Typography variant="compact" sx={{ color: colour, fontWeight: weight.medium }}>{explanation}</Typography>
         </Box>
       )}
       <Box ref={imageRef} sx={{ position: "relative", height: 320, bgcolor: roles.surface.muted }}>
@@ -360,26 +360,26 @@ function ProductSummary({ page }: { page: ProductPage }) {
         </Typography>
         {pricing.hasDiscount && (
           <>
-            <Typography sx={{ textDecoration: "line-through", color: roles.text.muted, fontSize: textSize.medium }}>{formatPeso(pricing.originalPrice)}</Typography>
+            <Typography variant="medium" sx={{ textDecoration: "line-through", color: roles.text.muted }}>{formatPeso(pricing.originalPrice)}</Typography>
             <Box sx={{ px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: roles.accent.tint, color: roles.accent.main, fontSize: textSize.small, fontWeight: weight.bold }}>
               {percentText(pricing.discountPct)}% OFF
             </Box>
           </>
         )}
       </Box>
-      <Typography component="h1" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary, mt: 0.5 }}>
+      <Typography component="h1" variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary, mt: 0.5 }}>
         {name}
       </Typography>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 0.75, color: roles.text.secondary }}>
         {averageShown > 0 && (
           <>
             <StarIcon sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
-            <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.body }}>{averageShown.toFixed(1)}</Typography>
-            {countShown > 0 && <Typography sx={{ fontSize: textSize.compact }}>({countShown})</Typography>}
+            <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.body }}>{averageShown.toFixed(1)}</Typography>
+            {countShown > 0 && <Typography variant="compact">({countShown})</Typography>}
             <Box sx={{ width: "1px", height: 12, bgcolor: roles.border.strong }} />
           </>
         )}
-        <Typography sx={{ fontSize: textSize.compact }}>Sold {sold}</Typography>
+        <Typography variant="compact">Sold {sold}</Typography>
       </Box>
       {(category || weightKg > 0) && (
         <Box sx={{ display: "flex", gap: 1, mt: 1.25, flexWrap: "wrap" }}>
@@ -389,7 +389,7 @@ function ProductSummary({ page }: { page: ProductPage }) {
       )}
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25, color: colour }}>
         {verdict ? <VerdictIcon verdict={verdict} /> : <CheckCircle sx={{ fontSize: textSize.title }} />}
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: colour }}>
+        <Typography variant="base" sx={{ fontWeight: weight.semibold, color: colour }}>
           {verdict ? (orderingDisabledReason(verdict) ?? "Unavailable") : `In Stock (${stock})`}
         </Typography>
       </Box>
@@ -407,20 +407,20 @@ function ProductStoreRow({ page }: { page: ProductPage }) {
           {stationNameOf(station)}
         </Typography>
         {storeAddress !== "" && (
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+          <Typography variant="small" sx={{ color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
             {storeAddress}
           </Typography>
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, mt: 0.5, flexWrap: "wrap" }}>
           <StarIcon sx={{ fontSize: textSize.base, color: roles.status.warning.bright }} />
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.body }}>
+          <Typography variant="small" sx={{ color: roles.text.body }}>
             {storeRating.toFixed(1)}
             {storeRatingCount > 0 ? ` (${storeRatingCount} reviews)` : ""}
           </Typography>
           {isVerifiedStation(station) && (
             <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, ml: 1, color: palette.primary.main }}>
               <Verified sx={{ fontSize: textSize.base }} />
-              <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main }}>Verified</Typography>
+              <Typography variant="small" sx={{ fontWeight: weight.semibold, color: palette.primary.main }}>Verified</Typography>
             </Box>
           )}
         </Box>
@@ -442,7 +442,7 @@ function ProductSpecs({ page }: { page: ProductPage }) {
       <SpecRow label="Delivery Support" value="TOVEL Assigned Riders" />
       <Divider sx={{ my: 1.5 }} />
       <Typography sx={{ fontWeight: weight.bold, mb: 0.5 }}>Description</Typography>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle, whiteSpace: "pre-line" }}>{description || "Product provided by this store."}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.subtle, whiteSpace: "pre-line" }}>{description || "Product provided by this store."}</Typography>
       {note !== "" && (
         <>
           <Divider sx={{ my: 1.5 }} />
@@ -450,7 +450,7 @@ function ProductSpecs({ page }: { page: ProductPage }) {
             <NotesOutlined sx={{ fontSize: textSize.title, color: palette.primary.main }} />
             <Typography sx={{ fontWeight: weight.bold }}>Note from Store</Typography>
           </Box>
-          <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle, borderLeft: `3px solid ${roles.border.strong}`, pl: 1.25, whiteSpace: "pre-line" }}>{note}</Typography>
+          <Typography variant="base" sx={{ color: roles.text.subtle, borderLeft: `3px solid ${roles.border.strong}`, pl: 1.25, whiteSpace: "pre-line" }}>{note}</Typography>
         </>
       )}
     </Box>

@@ -71,7 +71,7 @@ export function UserSearchTab() {
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, py: 6, textAlign: "center" }}>
           <LocationOffOutlined aria-hidden sx={{ fontSize: glyphSize.x5, color: roles.text.faint }} />
-          <Typography sx={{ fontSize: textSize.large, fontWeight: weight.semibold, color: roles.text.body }}>Create an address to search up stores</Typography>
+          <Typography variant="large" sx={{ fontWeight: weight.semibold, color: roles.text.body }}>Create an address to search up stores</Typography>
           <MainButton label="Add Address" startIcon={<AddLocationAlt />} onClick={openAddressBook} sx={{ minWidth: 180 }} />
         </Box>
       </PullToRefresh>
@@ -104,7 +104,7 @@ export function UserSearchTab() {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 8, color: roles.text.muted }}>
         {hasQuery ? <SearchOff aria-hidden sx={{ fontSize: glyphSize.x4 }} /> : <StorefrontOutlined aria-hidden sx={{ fontSize: glyphSize.x4 }} />}
-        <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.semibold, color: roles.text.subtle }}>
+        <Typography variant="medium" sx={{ fontWeight: weight.semibold, color: roles.text.subtle }}>
           {hasQuery ? "No stores match your search" : "No stores available"}
         </Typography>
       </Box>
@@ -115,7 +115,7 @@ export function UserSearchTab() {
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       <Box sx={{ bgcolor: palette.common.white, px: 2, pt: 2, pb: 1.5, display: "grid", gap: 1.5, borderBottom: `1px solid ${roles.border.subtle}` }}>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          <Typography component="h1" sx={{ flex: 1, fontSize: textSize.headline, fontWeight: weight.extrabold, color: roles.text.primary }}>
+          <Typography component="h1" variant="headline" sx={{ flex: 1, fontWeight: weight.extrabold, color: roles.text.primary }}>
             Search Stores
           </Typography>
           {address && (
@@ -125,7 +125,7 @@ export function UserSearchTab() {
               sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark }}
             >
               <Place sx={{ fontSize: textSize.large }} />
-              <Typography component="span" noWrap sx={{ maxWidth: 140, fontSize: textSize.compact, fontWeight: weight.semibold }}>
+              <Typography component="span" noWrap variant="compact" sx={{ maxWidth: 140, fontWeight: weight.semibold }}>
                 {addressChipText(address)}
               </Typography>
               <KeyboardArrowDown sx={{ fontSize: textSize.title }} />

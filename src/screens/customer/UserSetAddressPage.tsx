@@ -14,7 +14,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { Controller, useForm } from "react-hook-form";
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { palette, radius, roles, weight } from "../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
 import { platform } from "../../platform/registry";
 import { useAction } from "../../services/queries/action";
@@ -60,7 +60,7 @@ function blurFocus() {
 
 function SectionTitle({ text }: { text: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: textSize.small, fontWeight: weight.bold, letterSpacing: 0.8, color: roles.text.secondary, mt: 1 }}>
+    <Typography component="h2" variant="small" sx={{ fontWeight: weight.bold, letterSpacing: 0.8, color: roles.text.secondary, mt: 1 }}>
       {text.toUpperCase()}
     </Typography>
   );
@@ -268,7 +268,7 @@ function DefaultAddressRow({ form }: { form: AddressForm }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
       <Star sx={{ color: roles.status.warning.bright }} />
-      <Typography id="default-switch-label" sx={{ flex: 1, fontSize: textSize.medium, color: roles.text.primary }}>
+      <Typography id="default-switch-label" variant="medium" sx={{ flex: 1, color: roles.text.primary }}>
         Set as default address
       </Typography>
       <Controller
@@ -316,10 +316,10 @@ export function UserSetAddressPage({ address }: { address: AddressRecord | null 
       bottom={<MainButton label="Finish" fullWidth busy={save.busy} onClick={finish} sx={{ height: 52 }} />}
     >
       <Box sx={{ mt: 2 }}>
-        <Typography component="h2" sx={{ fontSize: textSize.headline, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography component="h2" variant="headline" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           Where should we deliver?
         </Typography>
-        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary, mt: 0.5 }}>Please provide accurate address and GPS coordinates for delivery riders.</Typography>
+        <Typography variant="base" sx={{ color: roles.text.secondary, mt: 0.5 }}>Please provide accurate address and GPS coordinates for delivery riders.</Typography>
       </Box>
 
       <AddressLabelSection form={form} />
@@ -352,14 +352,14 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           {pin ? <LocationOn sx={{ color: palette.primary.main }} /> : <GpsFixed sx={{ color: roles.text.muted }} />}
           <Box sx={{ flex: 1 }}>
-            <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.medium }}>GPS Geotag Pin *</Typography>
+            <Typography variant="medium" sx={{ fontWeight: weight.bold }}>GPS Geotag Pin *</Typography>
             {pin ? (
               <>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`Lat: ${pin.latitude.toFixed(6)}`}</Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{`Lng: ${pin.longitude.toFixed(6)}`}</Typography>
+                <Typography variant="compact" sx={{ color: roles.text.subtle }}>{`Lat: ${pin.latitude.toFixed(6)}`}</Typography>
+                <Typography variant="compact" sx={{ color: roles.text.subtle }}>{`Lng: ${pin.longitude.toFixed(6)}`}</Typography>
               </>
             ) : (
-              <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Capture via GPS or select directly on full screen map</Typography>
+              <Typography variant="compact" sx={{ color: roles.text.secondary }}>Capture via GPS or select directly on full screen map</Typography>
             )}
           </Box>
           {locating ? (
@@ -380,7 +380,7 @@ function GeotagCard({ pin, locating, error, onClear, onMap, onGps }: GeotagCardP
         </Box>
       </Box>
       {error && (
-        <Typography role="alert" sx={{ fontSize: textSize.small, color: roles.status.danger.main, mt: 0.75 }}>
+        <Typography role="alert" variant="small" sx={{ color: roles.status.danger.main, mt: 0.75 }}>
           {error}
         </Typography>
       )}

@@ -98,10 +98,10 @@ export function UserStationProductsPage() {
             <ArrowBack />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
+            <Typography component="h1" noWrap variant="lead" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
               {stationName}
             </Typography>
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`${list.length} total products`}</Typography>
+            <Typography variant="small" sx={{ color: roles.text.secondary }}>{`${list.length} total products`}</Typography>
           </Box>
           <Tooltip title="Cart">
             <IconButton aria-label={cartCount > 0 ? `Cart, ${cartCount} lines` : "Cart"} onClick={() => void openCart()} sx={{ position: "relative" }}>
@@ -155,7 +155,7 @@ export function UserStationProductsPage() {
               <Box sx={{ textAlign: "center", py: 6, color: roles.text.secondary }}>
                 <SearchOff sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />
                 <Typography sx={{ fontWeight: weight.bold, color: roles.text.body, mt: 1 }}>{emptyCatalogueTitle(query, chosen)}</Typography>
-                <Typography sx={{ fontSize: textSize.compact }}>Try searching by product name or category.</Typography>
+                <Typography variant="compact">Try searching by product name or category.</Typography>
               </Box>
             )}
           </Box>

@@ -214,7 +214,7 @@ function StoreHeader({ page }: { page: StorePage }) {
         <StoreLogo url={logoUrl} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <Typography component="h1" sx={{ fontSize: textSize.heading, fontWeight: weight.extrabold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+            <Typography component="h1" variant="heading" sx={{ fontWeight: weight.extrabold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
               {name}
             </Typography>
             {station?.verifyStatus === "verified" && (
@@ -244,10 +244,10 @@ function StoreHeader({ page }: { page: StorePage }) {
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 38 }}>
         <Box sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: statusColor }} />
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: statusColor, flex: 1 }}>{status}</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: statusColor, flex: 1 }}>{status}</Typography>
         {!guest && <FollowButton following={isFollowing} busy={toggle.busy} onTap={onFollow} />}
       </Box>
-      {types.length > 0 && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{types.join("  ·  ")}</Typography>}
+      {types.length > 0 && <Typography variant="compact" sx={{ color: roles.text.secondary }}>{types.join("  ·  ")}</Typography>}
       {!open && <NoticeRow icon={<Storefront />} text="Currently Closed - not accepting orders right now" />}
       {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
       <Divider />

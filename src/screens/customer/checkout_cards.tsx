@@ -52,7 +52,7 @@ export function CheckoutCard({ children, label }: { children: ReactNode; label?:
 export function CardTitle({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 1, mb: 1.25 }}>
-      <Typography component="h2" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>
+      <Typography component="h2" variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
       {trailing}
@@ -61,7 +61,7 @@ export function CardTitle({ title, trailing }: { title: string; trailing?: React
 }
 
 function Aside({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{text}</Typography>;
+  return <Typography variant="small" sx={{ color: roles.text.secondary }}>{text}</Typography>;
 }
 
 const km = (n: number) => n.toFixed(1);
@@ -81,7 +81,7 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
         <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: roles.status.warning.main }}>
           <WarningAmber fontSize="small" />
-          <Typography sx={{ fontSize: textSize.base, color: roles.status.warning.main }}>Your delivery address has not been set yet.</Typography>
+          <Typography variant="base" sx={{ color: roles.status.warning.main }}>Your delivery address has not been set yet.</Typography>
         </Box>
         <MainButton fullWidth label="Set your address" onClick={onChange} sx={{ bgcolor: roles.status.warning.main, "&:hover": { bgcolor: roles.status.warning.text } }} />
       </Box>
@@ -95,7 +95,7 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
         <LocationOnOutlined sx={{ color: palette.primary.main }} />
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{readText(address, "address_line", "")}</Typography>
-          {place !== "" && <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{place}</Typography>}
+          {place !== "" && <Typography variant="compact" sx={{ color: roles.text.subtle }}>{place}</Typography>}
           {lat !== null && lng !== null && <Aside text={`Pinned: ${lat}, ${lng}`} />}
         </Box>
       </Box>
@@ -129,7 +129,7 @@ export function FeeNotice(props: { fee: DeliveryFeeState & { outcome: FeeOutcome
     return (
       <Box role="status" sx={{ display: "flex", gap: 1, alignItems: "center", px: 0.5 }}>
         <CheckCircle fontSize="small" sx={{ color: roles.status.success.main }} />
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.body }}>{feeNoticeText(fee, groupCount)}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.body }}>{feeNoticeText(fee, groupCount)}</Typography>
       </Box>
     );
   }
@@ -139,7 +139,7 @@ export function FeeNotice(props: { fee: DeliveryFeeState & { outcome: FeeOutcome
         <WarningAmber sx={{ color: roles.status.warning.main }} />
         <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Address coordinates missing</Typography>
       </Box>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle, mb: 1.25 }}>{fee.feeError}</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.subtle, mb: 1.25 }}>{fee.feeError}</Typography>
       <Box sx={{ display: "flex", gap: 1 }}>
         <SecondaryButton label="Update address" onClick={onUpdateAddress} sx={{ color: roles.status.warning.main, borderColor: roles.status.warning.main }} />
         {fee.outcome === "failed" && <TextButton label="Retry" onClick={onRetry} />}
@@ -198,16 +198,16 @@ function ItemRow(p: PricedLine) {
           {readText(line, ["product_name", "name"]) ?? "Product"}
         </Typography>
         {info.hasDiscount && (
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(info.originalPrice)}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(info.originalPrice)}</Typography>
         )}
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: palette.primary.main, whiteSpace: "pre" }}>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: palette.primary.main, whiteSpace: "pre" }}>
           {formatPeso(info.effectivePrice)}
           {info.hasDiscount && (
             <Box component="span" sx={{ color: roles.status.danger.main, fontSize: textSize.small }}>{`   ${pctText(info.discountPct)}% off`}</Box>
           )}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle, flex: "none" }}>{`Qty: ${lineQuantity(line)}`}</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.subtle, flex: "none" }}>{`Qty: ${lineQuantity(line)}`}</Typography>
     </Box>
   );
 }
@@ -226,10 +226,10 @@ export function ItemsSection({ groups, fee }: { groups: PricedGroup[]; fee: Deli
             {g.twoWay && (
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: palette.primary.main }}>
                 <SyncAlt sx={{ fontSize: textSize.large }} />
-                <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold }}>2-way delivery</Typography>
+                <Typography variant="small" sx={{ fontWeight: weight.semibold }}>2-way delivery</Typography>
               </Box>
             )}
-            {g.headerPct > 0 && <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.status.danger.main }}>{`${pctText(g.headerPct)}% off`}</Typography>}
+            {g.headerPct > 0 && <Typography variant="small" sx={{ fontWeight: weight.bold, color: roles.status.danger.main }}>{`${pctText(g.headerPct)}% off`}</Typography>}
           </Box>
           {several && (
             <Box sx={{ mt: 0.5 }}>
@@ -287,7 +287,7 @@ function SummaryRow({ label, value, sub }: { label: string; value: ReactNode; su
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", gap: 2, py: 0.5 }}>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.base, color: roles.text.body }}>{label}</Typography>
+        <Typography variant="base" sx={{ color: roles.text.body }}>{label}</Typography>
         {sub && <Aside text={sub} />}
       </Box>
       <Box sx={{ flex: "none", textAlign: "right" }}>{value}</Box>
@@ -296,7 +296,7 @@ function SummaryRow({ label, value, sub }: { label: string; value: ReactNode; su
 }
 
 const Amount = ({ text, color }: { text: string; color?: string }) => (
-  <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: color ?? roles.text.primary }}>{text}</Typography>
+  <Typography variant="base" sx={{ fontWeight: weight.semibold, color: color ?? roles.text.primary }}>{text}</Typography>
 );
 
 export function feeBreakdownText(fee: DeliveryFeeState, groupCount: number): string {
@@ -334,7 +334,7 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
       {ready && (groups.length >= 2 || twoWayAny) && (
         <Box sx={{ mt: 1 }}>
           <Divider sx={{ mb: 1 }} />
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.body, mb: 0.5 }}>Distance fee per store</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.bold, color: roles.text.body, mb: 0.5 }}>Distance fee per store</Typography>
           {groups.map((g) => {
             const figures = storeFeeOf(fee, g.group);
             const distance = figures && figures.distanceKm !== null ? `${km(figures.distanceKm)} km` : "Distance unavailable";
@@ -342,10 +342,10 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
             const text = storeDistanceFeeText(figures?.baseFee ?? 0, figures?.distanceFee ?? 0, g.twoWay && fee.twoWayFactor);
             return (
               <Box key={`${g.group.stationId}|${g.group.name}`} sx={{ display: "flex", justifyContent: "space-between", gap: 1, py: 0.25 }}>
-                <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.subtle, minWidth: 0 }}>
+                <Typography noWrap variant="compact" sx={{ color: roles.text.subtle, minWidth: 0 }}>
                   {label}
                 </Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.text.primary, flex: "none" }}>{text}</Typography>
+                <Typography variant="compact" sx={{ color: roles.text.primary, flex: "none" }}>{text}</Typography>
               </Box>
             );
           })}
@@ -375,7 +375,7 @@ export function CheckoutBottomBar(props: { total: string; button: BottomButton; 
     <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
       <Box sx={{ flex: "none" }}>
         <Aside text="Total payment" />
-        <Typography data-testid="checkout-total" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography data-testid="checkout-total" variant="title" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           {total}
         </Typography>
       </Box>
@@ -412,7 +412,7 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
       <Box role="dialog" aria-label="Select delivery address" sx={{ maxWidth: 560, width: "100%", mx: "auto", display: "flex", flexDirection: "column", minHeight: 0 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25 }} />
         <Box sx={{ display: "flex", alignItems: "center", px: 2.5, py: 1 }}>
-          <Typography sx={{ flex: 1, fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>Select delivery address</Typography>
+          <Typography variant="title" sx={{ flex: 1, fontWeight: weight.bold, color: roles.text.primary }}>Select delivery address</Typography>
           <IconButton aria-label="Close" onClick={() => close()}>
             <Close />
           </IconButton>
@@ -448,7 +448,7 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
                       </Box>
                     )}
                   </Typography>
-                  <Typography sx={{ fontSize: textSize.compact, color: roles.text.body }}>{AddressRecord.addressLine(a)}</Typography>
+                  <Typography variant="compact" sx={{ color: roles.text.body }}>{AddressRecord.addressLine(a)}</Typography>
                   {place !== "" && <Aside text={place} />}
                 </Box>
               </ButtonBase>
@@ -470,31 +470,31 @@ export function OrderPlacedDialog({ outcome, close }: { outcome: PlacementOutcom
     <Dialog open aria-labelledby="order-placed-title" slotProps={{ paper: { sx: { borderRadius: radius.dialog, p: 3, maxWidth: 380, width: "100%" } } }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1 }}>
         <CheckCircle sx={{ fontSize: glyphSize.x5, color: roles.status.success.main }} />
-        <Typography id="order-placed-title" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography id="order-placed-title" variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           Order placed
         </Typography>
         <Typography sx={{ color: roles.text.subtle }}>Your order is now being processed by the store.</Typography>
-        {outcome.placed.some((p) => p.recovered) && <Typography sx={{ fontSize: textSize.base, color: roles.text.strong }}>{RECOVERED_TEXT}</Typography>}
+        {outcome.placed.some((p) => p.recovered) && <Typography variant="base" sx={{ color: roles.text.strong }}>{RECOVERED_TEXT}</Typography>}
         {partial && (
           <Box sx={{ width: "100%", textAlign: "left", mt: 1, display: "flex", flexDirection: "column", gap: 0.75 }}>
-            <Typography sx={{ fontSize: textSize.base, color: roles.text.strong }}>
+            <Typography variant="base" sx={{ color: roles.text.strong }}>
               <LocalShipping sx={{ fontSize: textSize.large, color: roles.status.success.main, verticalAlign: "middle", mr: 0.5 }} />
               {`Placed: ${outcome.placed.map((p) => p.name).join(", ")}`}
             </Typography>
             {outcome.failed.map((f) => (
-              <Typography key={f.name} role="alert" sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>
+              <Typography key={f.name} role="alert" variant="base" sx={{ color: roles.status.danger.main }}>
                 {`Not placed: ${f.name}.${f.message ? ` ${withStop(f.message)}` : ""} Its items stay in your cart.`}
               </Typography>
             ))}
             {outcome.unknown.map((u) => (
-              <Typography key={u.name} role="alert" sx={{ fontSize: textSize.base, color: roles.status.warning.main }}>
+              <Typography key={u.name} role="alert" variant="base" sx={{ color: roles.status.warning.main }}>
                 {`Not confirmed yet: ${u.name}. Its items stay in your cart; check your orders before placing it again.`}
               </Typography>
             ))}
           </Box>
         )}
         {outcome.notRemoved.length > 0 && (
-          <Typography role="alert" sx={{ fontSize: textSize.compact, color: roles.status.warning.main, textAlign: "left", width: "100%", mt: 0.5 }}>
+          <Typography role="alert" variant="compact" sx={{ color: roles.status.warning.main, textAlign: "left", width: "100%", mt: 0.5 }}>
             {`These ordered items could not be taken out of your cart: ${outcome.notRemoved.join(", ")}. Remove them before you check out again.`}
           </Typography>
         )}

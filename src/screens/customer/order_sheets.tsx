@@ -47,10 +47,10 @@ function SheetFrame({ label, icon, title, subtitle, closeEnabled, close, childre
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1.5 }}>
           <Box sx={{ width: 44, height: 44, flex: "none", borderRadius: radius.card, bgcolor: roles.status.danger.tint, color: roles.status.danger.main, display: "grid", placeItems: "center" }}>{icon}</Box>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
+            <Typography component="h2" variant="title" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
               {title}
             </Typography>
-            <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+            <Typography noWrap variant="compact" sx={{ color: roles.text.secondary }}>
               {subtitle}
             </Typography>
           </Box>
@@ -68,13 +68,13 @@ function Notice({ icon, text }: { icon: ReactNode; text: string }) {
   return (
     <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", p: 1.5, mb: 2, borderRadius: radius.card, border: `1px solid ${roles.status.danger.border}`, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
       {icon}
-      <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.text }}>{text}</Typography>
+      <Typography variant="compact" sx={{ color: roles.status.danger.text }}>{text}</Typography>
     </Box>
   );
 }
 
 function Label({ text }: { text: string }) {
-  return <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.strong, mb: 1 }}>{text}</Typography>;
+  return <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.strong, mb: 1 }}>{text}</Typography>;
 }
 
 function DetailsField(props: { value: string; onChange: (t: string) => void; hint: string; max: number; disabled?: boolean; label: string }) {
@@ -247,7 +247,7 @@ function ReportSheet(props: { kind: ReportKind; subjectId: string; subjectName: 
           return (
             <ButtonBase key={r} role="radio" aria-checked={on} onClick={() => setReason(r)} sx={{ display: "flex", justifyContent: "flex-start", gap: 1.25, py: 0.9, textAlign: "left" }}>
               {on ? <RadioButtonChecked sx={{ color: roles.status.danger.main }} /> : <RadioButtonUnchecked sx={{ color: roles.text.faint }} />}
-              <Typography sx={{ fontSize: textSize.base, color: on ? roles.text.primary : roles.text.secondary, fontWeight: on ? weight.semibold : weight.regular }}>{r}</Typography>
+              <Typography variant="base" sx={{ color: on ? roles.text.primary : roles.text.secondary, fontWeight: on ? weight.semibold : weight.regular }}>{r}</Typography>
             </ButtonBase>
           );
         })}
@@ -280,7 +280,7 @@ function RatingSheet(props: { orderId: string; riderName: string; close: (score?
     <Drawer anchor="bottom" open onClose={() => props.close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24 } } }}>
       <Box role="dialog" aria-label="Rate Your Delivery" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 2.5, pt: 2.5, pb: "calc(24px + env(keyboard-inset-height, 0px))", boxSizing: "border-box", textAlign: "center" }}>
         <Box sx={{ width: 36, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mb: 2 }} />
-        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography component="h2" variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           Rate Your Delivery
         </Typography>
         <Typography sx={{ color: roles.text.secondary, mt: 0.5, mb: 1.5 }}>{`How was your delivery experience with ${props.riderName}?`}</Typography>

@@ -4,7 +4,7 @@ import PersonSearch from "@mui/icons-material/PersonSearch";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { roles, textSize } from "../../theme/theme";
+import { roles } from "../../theme/theme";
 import { type Errand, errandStatusIn, getRemainingSeconds, isPabiliOrderExpiredOrRejected } from "../../domain/errand";
 import { Clock } from "../../utils/clock";
 import { windowClockText } from "../../utils/dispatch_window";
@@ -62,7 +62,7 @@ export function PabiliStatusBlock({ errand, actions }: { errand: Errand; actions
       <Box sx={{ display: "grid", gap: 1 }}>
         <Box role="alert" sx={{ display: "flex", gap: 1, p: 1.25, borderRadius: 2, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
           <InfoOutlined fontSize="small" />
-          <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.main }}>{errand.cancelReason ?? "Rider did not respond or declined. Please reassign a rider."}</Typography>
+          <Typography variant="compact" sx={{ color: roles.status.danger.main }}>{errand.cancelReason ?? "Rider did not respond or declined. Please reassign a rider."}</Typography>
         </Box>
         <Box sx={{ display: "flex", gap: 1 }}>
           <MainButton label="Reassign Rider" startIcon={<PersonSearch />} busy={actions.busy} onClick={actions.onReassign} sx={{ flex: 1 }} />
@@ -74,7 +74,7 @@ export function PabiliStatusBlock({ errand, actions }: { errand: Errand; actions
   if (kind === "waiting") {
     return (
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography role="timer" sx={{ flex: 1, fontSize: textSize.compact, fontStyle: "italic", color: roles.status.warning.main, fontVariantNumeric: "tabular-nums" }}>
+        <Typography role="timer" variant="compact" sx={{ flex: 1, fontStyle: "italic", color: roles.status.warning.main, fontVariantNumeric: "tabular-nums" }}>
           {waitingText(errand.autoRejectAt, now)}
         </Typography>
         <CancelButton onCancel={actions.onCancel} busy={actions.busy} />
@@ -86,7 +86,7 @@ export function PabiliStatusBlock({ errand, actions }: { errand: Errand; actions
     return (
       <Box sx={{ display: "flex", gap: 1, p: 1.25, borderRadius: 2, bgcolor: roles.brand.tint, color: roles.brand.text }}>
         <InfoOutlined fontSize="small" />
-        <Typography sx={{ fontSize: textSize.compact, color: roles.brand.text }}>Rider accepted your request and is purchasing your items.</Typography>
+        <Typography variant="compact" sx={{ color: roles.brand.text }}>Rider accepted your request and is purchasing your items.</Typography>
       </Box>
     );
   }

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Dialog from "@mui/material/Dialog";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { glyphSize, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, radius, roles, weight } from "../../theme/theme";
 import { useAction } from "../../services/queries/action";
 import type { PlacementOutcome } from "../../services/queries/checkout";
 import { MainButton, TextButton } from "../../widgets/kit";
@@ -55,12 +55,12 @@ export function PlacementUnknownDialog({ outcome, check, close }: Props) {
     <Dialog open aria-labelledby="placement-unknown-title" slotProps={{ paper: { sx: { borderRadius: radius.dialog, p: 3, maxWidth: 380, width: "100%" } } }}>
       <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1 }}>
         <CloudOff sx={{ fontSize: glyphSize.x4, color: roles.status.warning.main }} />
-        <Typography id="placement-unknown-title" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography id="placement-unknown-title" variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           {UNKNOWN_TITLE}
         </Typography>
         <Typography sx={{ color: roles.text.subtle }}>{unknownText(current.unknown.map((u) => u.name))}</Typography>
         {asked && (
-          <Typography role="alert" sx={{ fontSize: textSize.base, color: roles.status.danger.main }}>
+          <Typography role="alert" variant="base" sx={{ color: roles.status.danger.main }}>
             {STILL_UNKNOWN_TEXT}
           </Typography>
         )}

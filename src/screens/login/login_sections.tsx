@@ -14,7 +14,7 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
-import { palette, radius, roles, weight } from "../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { withName } from "../../navigation/navigator";
 import { MainButton, SecondaryButton } from "../../widgets/kit/buttons";
@@ -115,7 +115,7 @@ export function CredentialsForm({ flow }: { flow: LoginFlow }) {
         </Link>
       </Box>
       <MainButton type="submit" busy={flow.loading} label="Sign In" busyLabel="Signing in" />
-      <Divider sx={{ color: roles.text.muted, typography: "compact" }}>OR</Divider>
+      <Divider sx={{ color: roles.text.muted, fontSize: textSize.compact }}>OR</Divider>
       <SecondaryButton
         label="Continue with Google"
         disabled={flow.loading}

@@ -133,8 +133,8 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1.25 }}>
         <GpsFixed aria-hidden sx={{ fontSize: textSize.large, color: roles.text.secondary }} />
-        <Typography sx={{ flex: 1, fontSize: textSize.small, color: roles.text.secondary }}>GPS coordinates</Typography>
-        <Typography sx={{ fontFamily: "monospace", fontSize: textSize.small, color: roles.text.strong }}>{gpsText(fixed.customerLat, fixed.customerLng)}</Typography>
+        <Typography variant="small" sx={{ flex: 1, color: roles.text.secondary }}>GPS coordinates</Typography>
+        <Typography variant="small" sx={{ fontFamily: "monospace", color: roles.text.strong }}>{gpsText(fixed.customerLat, fixed.customerLng)}</Typography>
       </Box>
     </Box>
   );
@@ -144,9 +144,9 @@ export function DispatchRouteMap(props: DispatchRouteMapProps) {
 function PopupText({ title, titleColor, name, address }: { title: string; titleColor: string; name: string; address: string }) {
   return (
     <Box sx={{ fontSize: textSize.small }}>
-      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: titleColor }}>{title}</Typography>
-      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.text.primary }}>{name}</Typography>
-      <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{address}</Typography>
+      <Typography variant="compact" sx={{ fontWeight: weight.bold, color: titleColor }}>{title}</Typography>
+      <Typography variant="small" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{name}</Typography>
+      <Typography variant="fine" sx={{ color: roles.text.secondary }}>{address}</Typography>
     </Box>
   );
 }

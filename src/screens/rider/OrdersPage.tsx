@@ -8,7 +8,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { useRiderProfile } from "../../services/queries/rider";
 import { useDeliveryHistory, useErrandHistory, useRemoveErrand } from "../../services/queries/rider_history";
@@ -62,12 +62,12 @@ function HistoryHeader<T>({ label, amount, countText, onOpen, split, filter, onF
     <Box sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, px: 2, pt: 1.5, pb: 1.5 }}>
       <ButtonBase onClick={onOpen} aria-label={`${label}, open the earnings`} sx={{ width: "100%", justifyContent: "space-between", borderRadius: radius.tile, py: 0.5 }}>
         <Box sx={{ textAlign: "left" }}>
-          <Typography variant="small" component="p" sx={{ color: roles.text.secondary }}>
+          <Typography variant="small" component="p" sx={{ lineHeight: "normal", color: roles.text.secondary }}>
             {label}
           </Typography>
-          <Typography variant="display" component="p" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{`₱${amount.toFixed(2)}`}</Typography>
+          <Typography variant="display" component="p" sx={{ lineHeight: "normal", fontWeight: weight.bold, color: roles.text.primary }}>{`₱${amount.toFixed(2)}`}</Typography>
         </Box>
-        <Typography variant="compact" component="span" sx={{ display: "flex", alignItems: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
+        <Typography variant="compact" component="span" sx={{ lineHeight: "normal", display: "flex", alignItems: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
           {countText}
           <ChevronRight />
         </Typography>
@@ -213,7 +213,7 @@ export function OrdersPage({ onRefresh }: OrdersPageProps) {
         onChange={(_e, v: MainTab) => h.setTab(v)}
         variant="fullWidth"
         aria-label="History"
-        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { textTransform: "none", typography: "base" } }}
+        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { textTransform: "none", fontSize: textSize.base } }}
       >
         <Tab value="orders" label={`Orders (${size(h.orderSplit)})`} />
         <Tab value="pabili" label={`Pabili (${size(h.errandSplit)})`} />

@@ -75,7 +75,7 @@ function statusRows({ batteryExempt, notificationsAllowed }: BackgroundStatus): 
 
 function SectionHeader({ title }: { title: string }) {
   return (
-    <Typography component="h2" sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, pl: 0.5, mb: -1 }}>
+    <Typography component="h2" variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary, pl: 0.5, mb: -1 }}>
       {title}
     </Typography>
   );
@@ -95,12 +95,12 @@ function StatusRow({ title, Icon, good, goodWord, goodText, badWord, badText }: 
     <Box data-testid={`status-${title}`} sx={{ display: "flex", alignItems: "center", gap: 1.75, px: 2, py: 1.75 }}>
       <Icon aria-hidden sx={{ fontSize: textSize.headline, color: roles.text.secondary }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{good ? goodText : badText}</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>{good ? goodText : badText}</Typography>
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
         <Box sx={{ width: 6, height: 6, borderRadius: radius.round, backgroundColor: tone }} />
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: tone }}>{good ? goodWord : badWord}</Typography>
+        <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: tone }}>{good ? goodWord : badWord}</Typography>
       </Box>
     </Box>
   );
@@ -111,8 +111,8 @@ function InfoPoint({ Icon, title, text }: { Icon: Icon; title: string; text: str
     <Box sx={{ display: "flex", gap: 1.75, alignItems: "flex-start" }}>
       <Icon aria-hidden sx={{ fontSize: textSize.headline, color: palette.primary.main }} />
       <Box>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, lineHeight: 1.45 }}>{text}</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary, lineHeight: 1.45 }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -168,10 +168,10 @@ export function RiderBackgroundServiceSettingsPage() {
         <>
           <Box sx={{ textAlign: "center" }}>
             {on ? <BatteryFull aria-hidden sx={{ fontSize: glyphSize.x2, color: palette.primary.main }} /> : <BatteryAlert aria-hidden sx={{ fontSize: glyphSize.x2, color: roles.status.danger.main }} />}
-            <Typography component="h2" sx={{ mt: 2, fontSize: textSize.heading, fontWeight: weight.semibold, color: roles.text.primary }}>
+            <Typography component="h2" variant="heading" sx={{ mt: 2, fontWeight: weight.semibold, color: roles.text.primary }}>
               {on ? "Background running is on" : "Background running is off"}
             </Typography>
-            <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.secondary }}>
+            <Typography variant="base" sx={{ mt: 1, color: roles.text.secondary }}>
               {on
                 ? "Tovel runs in the background. You stay online and receive orders even when the app is minimized or screen is locked."
                 : "Background running is restricted. The phone may stop Tovel when minimized, switching you offline automatically."}

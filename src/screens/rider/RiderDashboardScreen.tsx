@@ -72,7 +72,7 @@ function Banner({ tone, icon, text, action }: { tone: "low" | "offline"; icon: R
       }}
     >
       {icon}
-      <Typography sx={{ flex: 1, fontSize: textSize.compact, color: low ? roles.status.danger.deep : roles.text.body }}>{text}</Typography>
+      <Typography variant="compact" sx={{ flex: 1, color: low ? roles.status.danger.deep : roles.text.body }}>{text}</Typography>
       {action}
     </Box>
   );
@@ -202,10 +202,10 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
         </IconButton>
       </Tooltip>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontWeight: weight.bold, color: palette.common.white, fontSize: textSize.title, lineHeight: 1.2 }}>
+        <Typography component="h1" variant="title" sx={{ fontWeight: weight.bold, color: palette.common.white, lineHeight: 1.2 }}>
           {RIDER_TAB_TITLES[index]}
         </Typography>
-        <Typography noWrap sx={{ fontSize: textSize.small, color: alpha(palette.common.white, 0.85) }}>
+        <Typography noWrap variant="small" sx={{ color: alpha(palette.common.white, 0.85) }}>
           {name}
         </Typography>
       </Box>

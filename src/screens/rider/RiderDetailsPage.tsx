@@ -13,7 +13,7 @@ import type SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
-import { radius, roles, textSize, weight } from "../../theme/theme";
+import { radius, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { useAction } from "../../services/queries/action";
 import { changeRiderAvatar, useRiderProfile } from "../../services/queries/rider";
@@ -32,7 +32,7 @@ function DetailItem({ icon: Icon, label, value, colour, mono = false }: { icon: 
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", px: 2, py: 1.25 }}>
       <Icon sx={{ color: roles.brand.main }} />
       <Box>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{label}</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>{label}</Typography>
         <Typography aria-label={label} sx={{ color: colour ?? roles.text.primary, fontFamily: mono ? "monospace" : undefined }}>
           {value}
         </Typography>
@@ -71,10 +71,10 @@ export function RiderDetailsPage() {
         <Button size="small" disabled={photo.busy} onClick={() => void photo.run()} sx={{ alignSelf: "center" }}>
           Change photo
         </Button>
-        <Typography component="h2" sx={{ textAlign: "center", fontSize: textSize.title, fontWeight: weight.bold }}>
+        <Typography component="h2" variant="title" sx={{ textAlign: "center", fontWeight: weight.bold }}>
           {v.name}
         </Typography>
-        <Typography sx={{ textAlign: "center", fontSize: textSize.compact, color: roles.text.secondary }}>
+        <Typography variant="compact" sx={{ textAlign: "center", color: roles.text.secondary }}>
           <Box component="span" sx={{ color: v.online ? good : roles.text.subtle, fontWeight: weight.semibold }}>{`● ${v.online ? "Online" : "Offline"}`}</Box>
           {"   "}
           <Box component="span" sx={{ color: v.verified ? roles.brand.text : roles.status.warning.main, fontWeight: weight.semibold }}>{v.verified ? "Verified" : "Pending"}</Box>

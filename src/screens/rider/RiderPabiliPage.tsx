@@ -47,8 +47,8 @@ function Offline() {
   return (
     <Box sx={{ textAlign: "center", pt: "100px", px: 3 }}>
       <WifiOff aria-hidden sx={{ fontSize: glyphSize.x4, color: roles.text.muted }} />
-      <Typography sx={{ mt: 1.5, fontSize: textSize.large, fontWeight: weight.semibold, color: roles.text.primary }}>You are offline</Typography>
-      <Typography sx={{ mt: 0.5, fontSize: textSize.compact, color: roles.text.secondary }}>Go online at the top to start receiving pabili requests.</Typography>
+      <Typography variant="large" sx={{ mt: 1.5, fontWeight: weight.semibold, color: roles.text.primary }}>You are offline</Typography>
+      <Typography variant="compact" sx={{ mt: 0.5, color: roles.text.secondary }}>Go online at the top to start receiving pabili requests.</Typography>
     </Box>
   );
 }
@@ -129,7 +129,7 @@ export function RiderPabiliPage(props: RiderPabiliPageProps) {
     <Box data-testid="rider-pabili" sx={{ height: "100%", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       <Box sx={{ px: 2, pt: 1.5, pb: 0.5, bgcolor: palette.common.white, display: "flex", alignItems: "center", gap: 1 }}>
         <LocalFireDepartment sx={{ color: roles.brand.main, fontSize: textSize.headline }} aria-hidden />
-        <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography component="h2" variant="title" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           Pabili orders
         </Typography>
       </Box>

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { palette, radius, roles, weight } from "../../theme/theme";
 
 export interface RiderStatusControlProps {
   /** The status word held ("dispatched" shows as such). */
@@ -40,7 +40,7 @@ export function RiderStatusControl({ word, isOnline, isToggling, disabled, onTog
       }}
     >
       <Box sx={{ width: 8, height: 8, borderRadius: radius.round, backgroundColor: isOnline ? roles.online.bright : alpha(palette.common.white, 0.6) }} />
-      <Typography role="status" aria-label={label} sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: palette.common.white }}>
+      <Typography role="status" aria-label={label} variant="small" sx={{ fontWeight: weight.bold, color: palette.common.white }}>
         {label}
       </Typography>
       <Switch

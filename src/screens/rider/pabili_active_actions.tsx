@@ -76,7 +76,7 @@ function PhotoConfirm({ first, title, retake, close }: { first: File; title: str
       </DialogTitle>
       <DialogContent>
         <Box sx={{ height: 220, borderRadius: radius.card, overflow: "hidden", bgcolor: roles.surface.muted }}>{url && <img src={url} alt={title} style={{ width: "100%", height: "100%", objectFit: "cover" }} />}</Box>
-        <Typography sx={{ mt: 1.5, fontSize: textSize.small, color: roles.text.secondary }}>Make sure details are clear and readable before submitting.</Typography>
+        <Typography variant="small" sx={{ mt: 1.5, color: roles.text.secondary }}>Make sure details are clear and readable before submitting.</Typography>
       </DialogContent>
       <DialogActions>
         <Button startIcon={<Refresh />} sx={{ color: roles.text.secondary }} onClick={() => void retake().then((again) => again && setPhoto(again))}>
@@ -115,7 +115,7 @@ function CostDialog({ save, close }: { save: (cost: string, weight: string) => P
         <TextField label="Approximate weight (kg) *" placeholder="1.5" value={kg} onChange={(e) => setKg(e.target.value)} slotProps={{ htmlInput: { inputMode: "decimal" }, input: { endAdornment: <InputAdornment position="end">kg</InputAdornment> } }} />
         <Box sx={{ display: "flex", gap: 1, color: roles.text.secondary }}>
           <InfoOutlined fontSize="small" />
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Fees are calculated automatically. The total includes item cost, distance fee, and weight fee.</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>Fees are calculated automatically. The total includes item cost, distance fee, and weight fee.</Typography>
         </Box>
       </DialogContent>
       <DialogActions>

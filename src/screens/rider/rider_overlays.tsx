@@ -63,10 +63,10 @@ function Heading({ Icon, color, title, text }: { Icon: Icon; color: string; titl
   return (
     <Box sx={{ textAlign: "center" }}>
       <Icon aria-hidden sx={{ fontSize: glyphSize.x2, color }} />
-      <Typography component="h2" sx={{ mt: 1, fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
+      <Typography component="h2" variant="heading" sx={{ mt: 1, fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
-      <Typography sx={{ mt: 1, fontSize: textSize.base, color: roles.text.subtle, lineHeight: 1.5 }}>{text}</Typography>
+      <Typography variant="base" sx={{ mt: 1, color: roles.text.subtle, lineHeight: 1.5 }}>{text}</Typography>
     </Box>
   );
 }
@@ -95,7 +95,7 @@ function CheckingLine() {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, color: roles.text.secondary }}>
       <Autorenew aria-hidden sx={{ fontSize: textSize.large }} />
-      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Checking automatically...</Typography>
+      <Typography variant="small" sx={{ color: roles.text.secondary }}>Checking automatically...</Typography>
     </Box>
   );
 }
@@ -120,8 +120,8 @@ function RuleRow({ title, text, Icon, color }: { title: string; text: string; Ic
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", py: 1 }}>
       <Icon aria-hidden sx={{ fontSize: textSize.heading, color, mt: "2px" }} />
       <Box>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, lineHeight: 1.45 }}>{text}</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary, lineHeight: 1.45 }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -132,22 +132,22 @@ export function RiderTermsOverlay({ onAccept }: { onAccept: () => void | Promise
     <Layer label="Terms & Conditions" dark maxWidth={440}>
       <Box sx={{ p: 2.5, textAlign: "center" }}>
         <Shield aria-hidden sx={{ fontSize: glyphSize.xl, color: palette.primary.main }} />
-        <Typography component="h2" sx={{ mt: 0.5, fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography component="h2" variant="heading" sx={{ mt: 0.5, fontWeight: weight.bold, color: roles.text.primary }}>
           Terms & Conditions
         </Typography>
-        <Typography sx={{ mt: 0.75, fontSize: textSize.compact, color: roles.text.subtle }}>
+        <Typography variant="compact" sx={{ mt: 0.75, color: roles.text.subtle }}>
           Welcome to Tovel! Please review the rules and responsibilities for riders below before you begin.
         </Typography>
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2.5, py: 1.5 }}>
-        <Typography component="h3" sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.status.success.main, mt: 0.5 }}>
+        <Typography component="h3" variant="base" sx={{ fontWeight: weight.bold, color: roles.status.success.main, mt: 0.5 }}>
           What To Do
         </Typography>
         {RIDER_RULES.todo.map(([title, text]) => (
           <RuleRow key={title} title={title} text={text} Icon={CheckCircle} color={roles.status.success.main} />
         ))}
-        <Typography component="h3" sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.status.danger.main, mt: 1.5 }}>
+        <Typography component="h3" variant="base" sx={{ fontWeight: weight.bold, color: roles.status.danger.main, mt: 1.5 }}>
           What Not To Do
         </Typography>
         {RIDER_RULES.avoid.map(([title, text]) => (
@@ -192,7 +192,7 @@ export function RiderLocationModal({ onEnable, onLogOut }: { onEnable: () => Pro
       color={roles.brand.main}
       text="Tovel collects real time GPS location data to assign nearby delivery orders, calculate optimal routes, and enable live tracking for customers and merchants while you are online."
     >
-        <Typography sx={{ fontSize: textSize.compact, textAlign: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
+        <Typography variant="compact" sx={{ textAlign: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
           Tracking automatically stops as soon as you toggle your status to Offline.
         </Typography>
         <MainButton label="Enable Location" fullWidth startIcon={<Settings />} onClick={onEnable} />
@@ -222,8 +222,8 @@ export function RiderBackgroundModal({
       text="To stay online and receive orders when Tovel is minimized, enable background activity in your phone settings."
     >
         <Box sx={{ p: 1.5, borderRadius: radius.card, backgroundColor: roles.brand.tint, border: `1px solid ${roles.brand.tintStrong}` }}>
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.strong }}>Phone settings needed for effective background run:</Typography>
-          <Typography sx={{ mt: 0.5, fontSize: textSize.compact, color: roles.text.body, whiteSpace: "pre-line" }}>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.strong }}>Phone settings needed for effective background run:</Typography>
+          <Typography variant="compact" sx={{ mt: 0.5, color: roles.text.body, whiteSpace: "pre-line" }}>
             {"1. Battery: Choose Unrestricted (not Optimized)\n2. Notifications: Allow for live order alerts"}
           </Typography>
         </Box>

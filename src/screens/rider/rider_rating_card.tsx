@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
-import { radius, roles, textSize, weight } from "../../theme/theme";
+import { radius, roles, weight } from "../../theme/theme";
 import { cardStars, type RiderRating } from "../../domain/rider_rating";
 import { Stars } from "../../widgets/rating_summary";
 import { ReviewerAvatar } from "../shared/review_parts";
@@ -20,18 +20,18 @@ export function RiderRatingCard({ rating }: { rating: RiderRating }) {
         <ReviewerAvatar url={rating.userAvatar} name={rating.userName} size={36} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-            <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: roles.text.primary }}>
+            <Typography noWrap variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
               {rating.userName}
             </Typography>
             {rating.isPabili && (
-              <Typography sx={{ px: 0.75, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.text, fontSize: textSize.small, fontWeight: weight.bold, flexShrink: 0 }}>Pabili</Typography>
+              <Typography variant="small" sx={{ px: 0.75, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.text, fontWeight: weight.bold, flexShrink: 0 }}>Pabili</Typography>
             )}
           </Box>
-          {date !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{date}</Typography>}
+          {date !== "" && <Typography variant="small" sx={{ color: roles.text.muted }}>{date}</Typography>}
         </Box>
         <Stars filled={cardStars(rating)} size={14} />
       </Box>
-      {rating.comment !== "" && <Typography sx={{ mt: 1.25, fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{rating.comment}</Typography>}
+      {rating.comment !== "" && <Typography variant="base" sx={{ mt: 1.25, color: roles.text.body, whiteSpace: "pre-line" }}>{rating.comment}</Typography>}
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { glyphSize, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, roles, weight } from "../../theme/theme";
 import { Box, Typography } from "@mui/material";
 import { settings } from "../../config/settings";
 import { AppVersion } from "../../services/app_version";
@@ -15,7 +15,7 @@ export function AboutTovelPage() {
         <Typography component="h1" sx={{ fontSize: glyphSize.xl, fontWeight: weight.black, letterSpacing: 8, color: roles.text.primary }}>
           TOVEL
         </Typography>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.muted }}>{`Version ${AppVersion.current}`}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.muted }}>{`Version ${AppVersion.current}`}</Typography>
       </Box>
 
       <TextSection title="What is TOVEL?">

@@ -116,7 +116,7 @@ function RatingBlock({ rated, isGuest, onRate, onReport }: { rated: boolean; isG
       {rated ? (
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, color: roles.status.success.main }}>
           <CheckCircle sx={{ fontSize: textSize.lead }} />
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.status.success.main }}>Rating submitted</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.status.success.main }}>Rating submitted</Typography>
         </Box>
       ) : (
         !isGuest && <MainButton label="Rate this delivery" fullWidth startIcon={<Star />} onClick={onRate} />

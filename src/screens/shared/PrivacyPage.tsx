@@ -1,4 +1,4 @@
-import { palette, roles, textSize, weight } from "../../theme/theme";
+import { palette, roles, weight } from "../../theme/theme";
 import { Box, Typography } from "@mui/material";
 import { settings } from "../../config/settings";
 import { isOpenableLink } from "../../platform/external_links";
@@ -25,13 +25,13 @@ function ContactLine({ label, value, link }: { label: string; value: string; lin
       </Box>
     </>
   );
-  if (!link) return <Typography sx={{ fontSize: textSize.base, lineHeight: 1.6, color: BODY, mb: 0.75 }}>{`• ${label}: ${value}`}</Typography>;
+  if (!link) return <Typography variant="base" sx={{ lineHeight: 1.6, color: BODY, mb: 0.75 }}>{`• ${label}: ${value}`}</Typography>;
   return (
     <Typography
       component="button"
       type="button"
       onClick={() => void openUrl(link)}
-      sx={{ display: "block", border: 0, p: 0, bgcolor: "transparent", cursor: "pointer", textAlign: "left", fontSize: textSize.base, lineHeight: 1.6, color: BODY, mb: 0.75, fontFamily: "inherit" }}
+      variant="base" sx={{ display: "block", border: 0, p: 0, bgcolor: "transparent", cursor: "pointer", textAlign: "left", lineHeight: 1.6, color: BODY, mb: 0.75, fontFamily: "inherit" }}
     >
       {text}
     </Typography>
@@ -44,10 +44,10 @@ export function PrivacyPage() {
   const help = s.helpCenterUrl;
   return (
     <TextPage title="Privacy Policy">
-      <Typography component="h1" sx={{ fontSize: textSize.headline, fontWeight: weight.extrabold, color: roles.text.primary }}>
+      <Typography component="h1" variant="headline" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>
         TOVEL Privacy Policy
       </Typography>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.muted, mb: 2 }}>Effective Date: November 19, 2026</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.muted, mb: 2 }}>Effective Date: November 19, 2026</Typography>
       <Box sx={{ mb: 3.5 }}>
         <Paragraph>
           Tovel operates the Tovel mobile delivery application and its online platform. This policy explains how we collect, use, disclose and protect the

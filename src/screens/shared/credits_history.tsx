@@ -33,14 +33,14 @@ export function TransactionRow({ t, balance, deductionTitle, onOpen }: { t: Cred
         <Icon sx={{ color: ink, fontSize: textSize.heading }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+        <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
           {view.title}
         </Typography>
-        {when !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{when}</Typography>}
+        {when !== "" && <Typography variant="small" sx={{ color: roles.text.secondary }}>{when}</Typography>}
       </Box>
       <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-        <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.extrabold, color: ink }}>{view.amountText}</Typography>
-        <Typography sx={{ fontSize: textSize.tiny, letterSpacing: 1, fontWeight: weight.bold, color: ink }}>{view.isDeduction ? "DEDUCTION" : view.status.toUpperCase()}</Typography>
+        <Typography variant="medium" sx={{ fontWeight: weight.extrabold, color: ink }}>{view.amountText}</Typography>
+        <Typography variant="tiny" sx={{ letterSpacing: 1, fontWeight: weight.bold, color: ink }}>{view.isDeduction ? "DEDUCTION" : view.status.toUpperCase()}</Typography>
       </Box>
     </ButtonBase>
   );
@@ -50,7 +50,7 @@ function ErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
     <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, p: 2.5, borderRadius: radius.large, border: `1px solid ${roles.status.danger.border}`, bgcolor: roles.status.danger.tint }}>
       <ErrorOutline sx={{ color: roles.status.danger.main }} />
-      <Typography sx={{ textAlign: "center", fontSize: textSize.base, color: roles.status.danger.deep }}>{text}</Typography>
+      <Typography variant="base" sx={{ textAlign: "center", color: roles.status.danger.deep }}>{text}</Typography>
       <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: roles.status.danger.main, "&:hover": { bgcolor: roles.status.danger.text } }}>
         Retry
       </Button>
@@ -70,7 +70,7 @@ export interface HistoryProps {
 }
 
 export function HistorySection({ items, loading, error, onRetry, balance, deductionTitle, onOpen }: HistoryProps) {
-  const count = items.length > 0 ? <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`${items.length} Records`}</Typography> : null;
+  const count = items.length > 0 ? <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`${items.length} Records`}</Typography> : null;
   let body;
   if (loading && items.length === 0) body = <Spinner label="Loading transactions" />;
   else if (error !== null && items.length === 0) body = <ErrorBox text={error} onRetry={onRetry} />;

@@ -29,19 +29,19 @@ export function BalanceCard({ balance, low, note }: { balance: number; low: bool
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box component="img" src={creditImageUrl(CREDITS_ARTWORK)} alt="" sx={{ width: 36, height: 28, objectFit: "contain" }} />
-        <Typography sx={{ flex: 1, fontSize: textSize.base, fontWeight: weight.semibold, color: ink }}>Credit Balance</Typography>
+        <Typography variant="base" sx={{ flex: 1, fontWeight: weight.semibold, color: ink }}>Credit Balance</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: "rgba(255,255,255,0.2)" }}>
           <Badge sx={{ fontSize: textSize.base, color: ink }} />
-          <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: ink }}>{low ? "Low Balance" : "Active"}</Typography>
+          <Typography variant="small" sx={{ fontWeight: weight.bold, color: ink }}>{low ? "Low Balance" : "Active"}</Typography>
         </Box>
       </Box>
       <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, mt: 1.5 }}>
         <Typography data-balance sx={{ fontSize: textSize.display + 12, fontWeight: weight.extrabold, color: ink, lineHeight: 1.1 }}>{balance}</Typography>
-        <Typography sx={{ fontSize: textSize.large, color: ink }}>Credits</Typography>
+        <Typography variant="large" sx={{ color: ink }}>Credits</Typography>
       </Box>
       <Box sx={{ display: "flex", gap: 0.75, mt: 1.5 }}>
         <InfoOutlined sx={{ fontSize: textSize.large, color: ink }} />
-        <Typography sx={{ fontSize: textSize.compact, color: ink }}>{note}</Typography>
+        <Typography variant="compact" sx={{ color: ink }}>{note}</Typography>
       </Box>
     </Box>
   );
@@ -52,8 +52,8 @@ export function RedeemCard({ onOpen }: { onOpen: () => void }) {
     <ButtonBase onClick={onOpen} sx={{ display: "flex", gap: 1.5, p: 2, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.card, textAlign: "left", width: "100%" }}>
       <ConfirmationNumberOutlined sx={{ color: roles.brand.main }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>Have a reward code?</Typography>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Redeem code to claim free credits</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Have a reward code?</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>Redeem code to claim free credits</Typography>
       </Box>
       <ChevronRight sx={{ color: roles.text.muted }} />
     </ButtonBase>
@@ -64,7 +64,7 @@ export function SectionHeading({ title, icon, trailing }: { title: string; icon?
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
       {icon}
-      <Typography component="h2" sx={{ flex: 1, fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
+      <Typography component="h2" variant="title" sx={{ flex: 1, fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
       {trailing}
     </Box>
   );
@@ -86,8 +86,8 @@ export function Notice({ tone, icon, title, text }: { tone: "warning" | "danger"
     <Box role="note" sx={{ display: "flex", gap: 1.25, p: 1.75, borderRadius: radius.card, border: `1px solid ${colour}`, bgcolor: tone === "danger" ? roles.status.danger.tint : roles.surface.page }}>
       {icon ?? <LockOutlined sx={{ color: colour }} />}
       <Box>
-        {title && <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: colour }}>{title}</Typography>}
-        <Typography sx={{ fontSize: textSize.compact, color: tone === "danger" ? roles.status.danger.text : roles.status.warning.text }}>{text}</Typography>
+        {title && <Typography variant="base" sx={{ fontWeight: weight.bold, color: colour }}>{title}</Typography>}
+        <Typography variant="compact" sx={{ color: tone === "danger" ? roles.status.danger.text : roles.status.warning.text }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -105,7 +105,7 @@ export function EmptyBox({ text, icon }: { text: string; icon?: ReactNode }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, p: 3, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.card }}>
       {icon ?? <Inventory2Outlined sx={{ color: roles.text.muted }} />}
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>{text}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.secondary }}>{text}</Typography>
     </Box>
   );
 }

@@ -50,7 +50,7 @@ export function LiveCheckMark({ checking, available, label }: { checking: boolea
 export function StepHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <Box sx={{ mb: 1 }}>
-      <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary }}>
+      <Typography component="h2" variant="display" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
       <Typography sx={{ color: roles.text.secondary, mt: 0.5 }}>{subtitle}</Typography>
@@ -63,7 +63,7 @@ export function ErrorLine({ text }: { text: string }) {
   return (
     <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.danger.main, mt: 0.75 }}>
       <ErrorOutlined sx={{ fontSize: textSize.large }} />
-      <Typography sx={{ fontSize: textSize.small }}>{text}</Typography>
+      <Typography variant="small">{text}</Typography>
     </Box>
   );
 }
@@ -88,7 +88,7 @@ export function UploadTile({ title, subtitle, leading, trailing, done = false, e
     <>
       <Box sx={{ flexShrink: 0, display: "flex" }}>{leading}</Box>
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <Typography sx={{ fontWeight: weight.semibold, color: roles.text.primary, fontSize: textSize.medium }}>{title}</Typography>
+        <Typography variant="medium" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
         {lines.length > 1 ? (
           // Each given line stays on its own row, so a long file name cannot push "Tap to change" out of sight.
           lines.slice(0, 2).map((line, i) => (
@@ -130,7 +130,7 @@ export function Note({ text }: { text: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, color: roles.text.secondary }}>
       <InfoOutlined sx={{ fontSize: textSize.title, mt: "1px" }} />
-      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{text}</Typography>
+      <Typography variant="small" sx={{ color: roles.text.secondary }}>{text}</Typography>
     </Box>
   );
 }
@@ -140,7 +140,7 @@ export function LoadingBox({ icon: Icon, text }: { icon: FieldIcon; text: string
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 1.5, height: 56, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field }}>
       <Icon sx={{ color: roles.text.muted }} fontSize="small" />
-      <Typography sx={{ flex: 1, color: roles.text.secondary, fontSize: textSize.base }}>{text}</Typography>
+      <Typography variant="base" sx={{ flex: 1, color: roles.text.secondary }}>{text}</Typography>
       <CircularProgress size={16} sx={{ color: palette.primary.main }} />
     </Box>
   );
@@ -151,7 +151,7 @@ export function SignInLine() {
   const nav = useNavigator();
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
-      <Typography sx={{ color: roles.text.secondary, fontSize: textSize.base }}>Already have an account?</Typography>
+      <Typography variant="base" sx={{ color: roles.text.secondary }}>Already have an account?</Typography>
       <Button variant="text" sx={{ minWidth: 0, px: 0.5 }} onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, withName("/splash"))}>
         Sign in
       </Button>

@@ -6,7 +6,7 @@ import Dialog from "@mui/material/Dialog";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 
 function ImageViewer({ url, title, close }: { url: string; title: string; close: () => void }) {
@@ -17,7 +17,7 @@ function ImageViewer({ url, title, close }: { url: string; title: string; close:
         <IconButton aria-label="Close" onClick={close} sx={{ color: roles.text.inverse }}>
           <Close />
         </IconButton>
-        <Typography sx={{ color: roles.text.inverse, fontWeight: weight.semibold, fontSize: textSize.large }}>{title}</Typography>
+        <Typography variant="large" sx={{ color: roles.text.inverse, fontWeight: weight.semibold }}>{title}</Typography>
       </Box>
       {/* the browser's own pinch and drag zoom the picture */}
       <Box sx={{ position: "relative", minHeight: 240, display: "grid", placeItems: "center", overflow: "auto", touchAction: "pinch-zoom pan-x pan-y" }}>

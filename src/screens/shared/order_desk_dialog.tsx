@@ -38,7 +38,7 @@ export function DeskDialog({ question, onAnswer }: DeskDialogProps) {
         <>
           <DialogTitle sx={{ fontSize: textSize.title, fontWeight: weight.semibold }}>{question.title}</DialogTitle>
           <DialogContent>
-            <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle }}>{question.body}</Typography>
+            <Typography variant="base" sx={{ color: roles.text.subtle }}>{question.body}</Typography>
             {question.field && (
               <TextField
                 label={question.field.label}

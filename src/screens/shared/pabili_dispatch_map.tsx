@@ -4,7 +4,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useMemo, type RefObject } from "react";
 import { Circle, MapContainer, Marker } from "react-leaflet";
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { palette, radius, roles, weight } from "../../theme/theme";
 import type { LatLng } from "../../utils/geodesy";
 import { L } from "../../widgets/map/leaflet_setup";
 import { MapHandle } from "../../widgets/map/pin_map";
@@ -54,7 +54,7 @@ export function PabiliDispatchMap(p: PabiliDispatchMapProps) {
         {p.riders[p.current] && <Marker position={[p.riders[p.current].lat, p.riders[p.current].lng]} icon={icons.shown} interactive={false} zIndexOffset={1000} />}
       </MapContainer>
       <Box sx={{ position: "absolute", top: 8, left: 8, zIndex: 500, px: 1, py: 0.25, borderRadius: radius.small, bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}` }}>
-        <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.bold, color: roles.text.body }}>{`Rider ${p.current + 1} of ${p.riders.length}`}</Typography>
+        <Typography variant="fine" sx={{ fontWeight: weight.bold, color: roles.text.body }}>{`Rider ${p.current + 1} of ${p.riders.length}`}</Typography>
       </Box>
       <IconButton aria-label="Re-centre map" onClick={p.onRecentre} size="small" sx={{ position: "absolute", top: 6, right: 6, zIndex: 500, bgcolor: palette.common.white, "&:hover": { bgcolor: palette.common.white } }}>
         <MyLocation fontSize="small" />

@@ -50,8 +50,8 @@ function Stat({ icon, label, value }: { icon: ReactNode; label: string; value: s
     <Box sx={{ display: "flex", gap: 1, alignItems: "center", minWidth: 0, "& svg": { color: roles.brand.main, fontSize: textSize.title } }}>
       {icon}
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{label}</Typography>
-        <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.primary }}>
+        <Typography variant="fine" sx={{ color: roles.text.secondary }}>{label}</Typography>
+        <Typography noWrap variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>
           {value}
         </Typography>
       </Box>
@@ -72,22 +72,22 @@ function RiderCard({ candidate, index, hasStore }: { candidate: JsonMap; index: 
         <Avatar src={photo} alt="" sx={{ width: 56, height: 56 }} slotProps={{ img: { onError: () => setPhotoFailed(true) } }} />
         <Box sx={{ minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <Typography noWrap sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>
+            <Typography noWrap variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
               {v.name}
             </Typography>
             <Verified sx={{ fontSize: textSize.large, color: roles.brand.main }} aria-label="Verified" />
           </Box>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
             <Star sx={{ fontSize: textSize.base, color: roles.star }} />
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.body }}>{v.ratingText}</Typography>
-            <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, ml: 1, color: index === 0 ? roles.brand.text : roles.text.secondary }}>{index === 0 ? "Top match" : "Alternative"}</Typography>
+            <Typography variant="small" sx={{ color: roles.text.body }}>{v.ratingText}</Typography>
+            <Typography variant="small" sx={{ fontWeight: weight.bold, ml: 1, color: index === 0 ? roles.brand.text : roles.text.secondary }}>{index === 0 ? "Top match" : "Alternative"}</Typography>
           </Box>
         </Box>
       </Box>
       {v.phone !== "" && (
         <ButtonBase onClick={() => void copy()} aria-label={`Copy phone ${v.phone}`} sx={{ justifyContent: "flex-start", gap: 1, color: roles.text.body, "& svg": { fontSize: textSize.large } }}>
           <Phone />
-          <Typography sx={{ fontSize: textSize.compact }}>{v.phone}</Typography>
+          <Typography variant="compact">{v.phone}</Typography>
           <ContentCopy sx={{ color: roles.text.muted }} />
         </ButtonBase>
       )}
@@ -151,10 +151,10 @@ function PabiliDispatchSheet({ input, close }: { input: PabiliDispatchInput; clo
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", px: 2.5, pb: 1.5 }}>
           <Box sx={{ flex: 1 }}>
-            <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.extrabold, color: roles.text.primary }}>
+            <Typography component="h2" variant="title" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>
               Choose a rider
             </Typography>
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{candidates.length > 0 ? ridersNearbyText(candidates.length) : "We'll find the best rider for your order"}</Typography>
+            <Typography variant="small" sx={{ color: roles.text.secondary }}>{candidates.length > 0 ? ridersNearbyText(candidates.length) : "We'll find the best rider for your order"}</Typography>
           </Box>
           <IconButton aria-label="Close" onClick={() => close()}>
             <Close />
@@ -166,7 +166,7 @@ function PabiliDispatchSheet({ input, close }: { input: PabiliDispatchInput; clo
             <Box role="status" sx={{ display: "grid", placeItems: "center", gap: 1, py: 6, textAlign: "center" }}>
               <CircularProgress sx={{ color: roles.brand.main }} />
               <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Finding a rider...</Typography>
-              <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Looking for the best match near the store location</Typography>
+              <Typography variant="small" sx={{ color: roles.text.secondary }}>Looking for the best match near the store location</Typography>
             </Box>
           )}
           {search.phase === "none" && <EmptyState title="No rider found" message={search.message} image={AppImages.emptySearch} action={{ label: "Search again", onClick: runSearch }} />}

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { roles, textSize, weight } from "../../theme/theme";
+import { roles, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 import { useRatePabiliDelivery } from "../../services/queries/errands";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
@@ -22,10 +22,10 @@ function PabiliRatingSheet({ errandId, riderName, close }: { errandId: string; r
   return (
     <ReviewSheetFrame close={() => close()} label="Rate your delivery">
       <Box sx={{ textAlign: "center" }}>
-        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.extrabold, color: roles.text.primary }}>
+        <Typography component="h2" variant="heading" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>
           Rate your delivery
         </Typography>
-        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>{`How was your delivery experience with ${riderName}?`}</Typography>
+        <Typography variant="base" sx={{ color: roles.text.secondary }}>{`How was your delivery experience with ${riderName}?`}</Typography>
       </Box>
       <Box aria-disabled={busy} sx={busy ? { pointerEvents: "none", opacity: 0.6 } : undefined}>
         <StarPicker score={score} size={40} onChange={setScore} muted />

@@ -48,7 +48,7 @@ function Chip({ icon, text, tone }: { icon: ReactNode; text: string; tone: "bran
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: tone === "brand" ? roles.brand.tint : roles.surface.muted, color: colour, "& svg": { fontSize: textSize.base } }}>
       {icon}
-      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: colour }}>{text}</Typography>
+      <Typography variant="small" sx={{ fontWeight: weight.semibold, color: colour }}>{text}</Typography>
     </Box>
   );
 }
@@ -58,8 +58,8 @@ function Place({ icon, caption, text, lines }: { icon: ReactNode; caption: strin
     <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
       <Box sx={{ display: "grid", placeItems: "center", width: 30, height: 30, borderRadius: radius.small, bgcolor: roles.brand.tint, color: roles.brand.main, flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{caption}</Typography>
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{text}</Typography>
+        <Typography variant="fine" sx={{ color: roles.text.secondary }}>{caption}</Typography>
+        <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -98,7 +98,7 @@ function PabiliRouteSheet({ input, close }: { input: PabiliRouteInput; close: ()
         <IconButton aria-label="Close" onClick={close}>
           <Close />
         </IconButton>
-        <Typography component="h2" sx={{ flex: 1, textAlign: "center", mr: 5, fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography component="h2" variant="lead" sx={{ flex: 1, textAlign: "center", mr: 5, fontWeight: weight.bold, color: roles.text.primary }}>
           Route from Store to Customer
         </Typography>
       </Box>
@@ -122,13 +122,13 @@ function PabiliRouteSheet({ input, close }: { input: PabiliRouteInput; close: ()
             {route === null ? (
               <>
                 <CircularProgress size={14} sx={{ color: roles.brand.main }} />
-                <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Calculating optimal driving route...</Typography>
+                <Typography variant="small" sx={{ color: roles.text.secondary }}>Calculating optimal driving route...</Typography>
               </>
             ) : (
               <>
                 <Chip icon={<AltRoute />} text={route.distanceText} tone="brand" />
                 <Chip icon={<Timer />} text={route.durationText} tone="muted" />
-                {fee !== null && <Typography sx={{ ml: "auto", fontSize: textSize.compact, fontWeight: weight.bold, color: roles.brand.text }}>{fee}</Typography>}
+                {fee !== null && <Typography variant="compact" sx={{ ml: "auto", fontWeight: weight.bold, color: roles.brand.text }}>{fee}</Typography>}
               </>
             )}
           </Box>

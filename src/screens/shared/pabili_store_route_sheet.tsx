@@ -57,7 +57,7 @@ function StoreRouteSheet({ storeLocation, storeName, close }: { storeLocation: L
             <ArrowBack />
           </IconButton>
         </Tooltip>
-        <Typography component="h2" noWrap sx={{ fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>{`Route to ${storeName}`}</Typography>
+        <Typography component="h2" noWrap variant="lead" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{`Route to ${storeName}`}</Typography>
       </Box>
       <Divider />
       <Box sx={{ position: "relative", flex: 1 }} data-testid="store-route-map" data-route-points={view.points.length} data-rider={view.rider !== null}>
@@ -69,9 +69,9 @@ function StoreRouteSheet({ storeLocation, storeName, close }: { storeLocation: L
         </MapContainer>
         <Box role="status" sx={{ position: "absolute", top: 14, left: 16, right: 16, zIndex: 500, display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, borderRadius: radius.card, bgcolor: palette.common.white, opacity: 0.97, boxShadow: 2 }}>
           <NavigationOutlined sx={{ color: roles.step.taken, fontSize: textSize.heading }} />
-          <Typography sx={{ flex: 1, fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.primary }}>{banner}</Typography>
+          <Typography variant="compact" sx={{ flex: 1, fontWeight: weight.semibold, color: roles.text.primary }}>{banner}</Typography>
           <Box sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: roles.status.success.main }} />
-          <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.status.success.main }}>Live</Typography>
+          <Typography variant="small" sx={{ fontWeight: weight.bold, color: roles.status.success.main }}>Live</Typography>
         </Box>
         <Tooltip title="Fit route">
           <Fab size="small" aria-label="Fit route" onClick={() => control.current?.fitNow()} sx={{ position: "absolute", right: 16, bottom: 24, zIndex: 500, bgcolor: palette.common.white }}>

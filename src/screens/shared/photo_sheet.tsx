@@ -23,7 +23,7 @@ function SheetRow({ label, Icon, onTap }: { label: string; Icon: typeof PhotoCam
   return (
     <ButtonBase onClick={onTap} sx={{ display: "flex", justifyContent: "flex-start", gap: 2, px: 3, py: 1.75, width: "100%" }}>
       <Icon sx={{ color: palette.primary.main }} />
-      <Typography sx={{ fontSize: textSize.large, color: roles.text.primary }}>{label}</Typography>
+      <Typography variant="large" sx={{ color: roles.text.primary }}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -38,8 +38,8 @@ function PhotoSheet({ close, title }: { close: (source?: ImageSource) => void; t
     >
       <Box role="dialog" aria-label={title} sx={{ maxWidth: 560, width: "100%", mx: "auto" }}>
         <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mt: 1.25, mb: 2 }} />
-        <Typography sx={{ px: 3, fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
-        <Typography sx={{ px: 3, fontSize: textSize.compact, color: roles.text.secondary, mb: 1 }}>PNG or JPG, max 25MB</Typography>
+        <Typography variant="title" sx={{ px: 3, fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
+        <Typography variant="compact" sx={{ px: 3, color: roles.text.secondary, mb: 1 }}>PNG or JPG, max 25MB</Typography>
         <SheetRow label="Take a photo" Icon={PhotoCameraOutlined} onTap={() => close("camera")} />
         <SheetRow label="Choose from gallery" Icon={PhotoLibraryOutlined} onTap={() => close("gallery")} />
       </Box>
@@ -137,9 +137,9 @@ export function PhotoBlock({ photo, onTap }: { photo: File | null; onTap: () => 
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
         <PhotoCameraOutlined sx={{ fontSize: textSize.large, color: palette.primary.main }} />
-        <Typography sx={{ color: palette.primary.main, fontWeight: weight.semibold, fontSize: textSize.base }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
+        <Typography variant="base" sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>{photo ? "Change photo" : "Add profile photo"}</Typography>
       </Box>
-      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Optional · PNG or JPG, max 25MB</Typography>
+      <Typography variant="small" sx={{ color: roles.text.secondary }}>Optional · PNG or JPG, max 25MB</Typography>
     </ButtonBase>
   );
 }

@@ -1,4 +1,4 @@
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { palette, radius, roles, weight } from "../../theme/theme";
 import LocationCity from "@mui/icons-material/LocationCity";
 import MapOutlined from "@mui/icons-material/MapOutlined";
 import SignpostOutlined from "@mui/icons-material/SignpostOutlined";
@@ -35,7 +35,7 @@ export function PsgcDropdown({ level, state, hint, enabled, onChoose, label: own
   const hasError = state.error !== null && state.error !== "";
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>
+      <Typography component="label" htmlFor={id} variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>
         {label}
       </Typography>
       {state.loading ? (
@@ -74,7 +74,7 @@ export function PsgcDropdown({ level, state, hint, enabled, onChoose, label: own
         </TextField>
       )}
       {hasError && (
-        <Typography role="alert" sx={{ fontSize: textSize.small, color: roles.status.danger.main }}>
+        <Typography role="alert" variant="small" sx={{ color: roles.status.danger.main }}>
           {state.error}
         </Typography>
       )}

@@ -34,8 +34,8 @@ function BalanceCard({ label, balance }: { label: string; balance: number }) {
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, color: roles.text.inverse }}>
         <AccountBalanceWallet />
         <Box>
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.inverse, opacity: 0.9 }}>{label}</Typography>
-          <Typography data-balance sx={{ fontSize: textSize.display, fontWeight: weight.extrabold, color: roles.text.inverse }}>{`${balance} Credits`}</Typography>
+          <Typography variant="compact" sx={{ color: roles.text.inverse, opacity: 0.9 }}>{label}</Typography>
+          <Typography data-balance variant="display" sx={{ fontWeight: weight.extrabold, color: roles.text.inverse }}>{`${balance} Credits`}</Typography>
         </Box>
       </Box>
     </Card>
@@ -47,12 +47,12 @@ function RulesCard({ rules }: { rules: readonly string[] }) {
     <Card>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1 }}>
         <InfoOutlined sx={{ color: roles.brand.main }} />
-        <Typography component="h2" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>Redemption Rules</Typography>
+        <Typography component="h2" variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Redemption Rules</Typography>
       </Box>
       {rules.map((rule) => (
         <Box key={rule} sx={{ display: "flex", gap: 1, mt: 1 }}>
           <CheckCircle sx={{ color: roles.brand.main, fontSize: textSize.title }} />
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{rule}</Typography>
+          <Typography variant="compact" sx={{ color: roles.text.subtle }}>{rule}</Typography>
         </Box>
       ))}
     </Card>
@@ -106,8 +106,8 @@ export function RedeemCodePage({ role, balance, texts }: { role: CreditRole; bal
           sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}
         >
           <Box>
-            <Typography component="h2" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>Enter Code</Typography>
-            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Type your promo code below to claim credits reward</Typography>
+            <Typography component="h2" variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Enter Code</Typography>
+            <Typography variant="compact" sx={{ color: roles.text.secondary }}>Type your promo code below to claim credits reward</Typography>
           </Box>
           <TextInput
             label="Redeem code"

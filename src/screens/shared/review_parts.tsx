@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
-import { glyphSize, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, radius, roles, weight } from "../../theme/theme";
 import { ToggleChip } from "../../widgets/kit";
 import { CoverImage, NetworkImage } from "../../widgets/network_image";
 
@@ -33,8 +33,8 @@ export function ListMessage({ icon, title, text }: { icon: ReactNode; title: str
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, py: 5, gap: 0.75, color: roles.text.faint, "& svg": { fontSize: glyphSize.x3 } }}>
       {icon}
-      <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.text.strong }}>{title}</Typography>
-      {text && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{text}</Typography>}
+      <Typography variant="medium" sx={{ fontWeight: weight.bold, color: roles.text.strong }}>{title}</Typography>
+      {text && <Typography variant="compact" sx={{ color: roles.text.secondary }}>{text}</Typography>}
     </Box>
   );
 }

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { Tooltip as MapLabel } from "react-leaflet";
-import { palette, roles, textSize, weight } from "../../theme/theme";
+import { palette, roles, weight } from "../../theme/theme";
 import { L } from "../../widgets/map/leaflet_setup";
 
 export type PinGlyph = "store" | "rider" | "drop";
@@ -26,7 +26,7 @@ export function PinLabel({ text, colour }: { text: string; colour?: string }) {
   return (
     <MapLabel permanent direction="top" offset={[0, -18]} opacity={1}>
       <Box sx={{ maxWidth: 140 }}>
-        <Typography noWrap sx={{ fontSize: textSize.fine, fontWeight: weight.bold, color: colour ?? roles.text.primary }}>
+        <Typography noWrap variant="fine" sx={{ fontWeight: weight.bold, color: colour ?? roles.text.primary }}>
           {text}
         </Typography>
       </Box>

@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import type SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { Children, Fragment, type ReactNode } from "react";
-import { radius, roles, textSize, weight } from "../../theme/theme";
+import { radius, roles, weight } from "../../theme/theme";
 import type { RouteName } from "../../navigation/route_map";
 import { AppVersion } from "../../services/app_version";
 import { useNavigator } from "../../navigation/context";
@@ -23,7 +23,7 @@ export function SettingsSection({ title, children }: { title: string; children: 
   const rows = Children.toArray(children);
   return (
     <Box component="section" aria-label={title}>
-      <Typography component="h2" sx={{ mt: 2, mb: 1, ml: 0.5, fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.strong }}>
+      <Typography component="h2" variant="base" sx={{ mt: 2, mb: 1, ml: 0.5, fontWeight: weight.semibold, color: roles.text.strong }}>
         {title}
       </Typography>
       <Box sx={{ bgcolor: roles.surface.card, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, overflow: "hidden" }}>
@@ -45,12 +45,12 @@ export function PermissionRow({ icon: Glyph, title, line, on, onTap }: { icon: I
     <ButtonBase onClick={onTap} aria-label={`${title}: ${on ? "On" : "Off"}`} sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.5, textAlign: "left" }}>
       <Glyph sx={{ color: roles.text.muted }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{line}</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{title}</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>{line}</Typography>
       </Box>
       <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: colour }}>
         <Box sx={{ width: 7, height: 7, borderRadius: radius.round, bgcolor: "currentColor" }} />
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: colour }}>{on ? "On" : "Off"}</Typography>
+        <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: colour }}>{on ? "On" : "Off"}</Typography>
       </Box>
       <ChevronRight sx={{ color: roles.text.muted }} />
     </ButtonBase>
@@ -61,7 +61,7 @@ export function LinkRow({ icon: Glyph, label, onTap }: { icon: Icon; label: stri
   return (
     <ButtonBase onClick={onTap} sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.75, textAlign: "left" }}>
       <Glyph sx={{ color: roles.text.muted }} />
-      <Typography sx={{ flex: 1, fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{label}</Typography>
+      <Typography variant="base" sx={{ flex: 1, fontWeight: weight.semibold, color: roles.text.primary }}>{label}</Typography>
       <ChevronRight sx={{ color: roles.text.muted }} />
     </ButtonBase>
   );
@@ -71,8 +71,8 @@ export function ValueRow({ icon: Glyph, label, value }: { icon: Icon; label: str
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.75 }}>
       <Glyph sx={{ color: roles.text.muted }} />
-      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, flexShrink: 0 }}>{label}</Typography>
-      <Typography noWrap aria-label={label} sx={{ flex: 1, textAlign: "right", fontSize: textSize.base, color: roles.text.secondary }}>
+      <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary, flexShrink: 0 }}>{label}</Typography>
+      <Typography noWrap aria-label={label} variant="base" sx={{ flex: 1, textAlign: "right", color: roles.text.secondary }}>
         {value}
       </Typography>
     </Box>

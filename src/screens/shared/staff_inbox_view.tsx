@@ -76,11 +76,11 @@ export function StaffInboxRow({ row, onTap, onDelete }: { row: InboxRowView; onT
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
             <StatusChip tone={row.status.color} label={row.status.label} look="plain" />
-            {row.time !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${row.time}`}</Typography>}
+            {row.time !== "" && <Typography variant="small" sx={{ color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${row.time}`}</Typography>}
             {row.unread && <Box aria-label="Unread" sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: roles.brand.main, ml: 1, flexShrink: 0 }} />}
           </Box>
-          <Typography sx={{ mt: 0.5, fontSize: textSize.medium, lineHeight: 1.3, color: roles.text.primary, fontWeight: row.unread ? weight.bold : weight.semibold }}>{row.title}</Typography>
-          {row.body !== "" && <Typography sx={{ mt: 0.5, fontSize: textSize.base, lineHeight: 1.4, color: roles.text.secondary }}>{row.body}</Typography>}
+          <Typography variant="medium" sx={{ mt: 0.5, lineHeight: 1.3, color: roles.text.primary, fontWeight: row.unread ? weight.bold : weight.semibold }}>{row.title}</Typography>
+          {row.body !== "" && <Typography variant="base" sx={{ mt: 0.5, lineHeight: 1.4, color: roles.text.secondary }}>{row.body}</Typography>}
           {row.details.length > 0 && (
             <Box sx={{ mt: 1.25, display: "flex", flexWrap: "wrap", columnGap: 2, rowGap: 0.75 }}>
               {row.details.map((d) => {
@@ -88,7 +88,7 @@ export function StaffInboxRow({ row, onTap, onDelete }: { row: InboxRowView; onT
                 return (
                   <Box key={d.icon} sx={{ display: "inline-flex", alignItems: "center", gap: 0.5 }}>
                     <Glyph sx={{ fontSize: textSize.base, color: roles.text.muted }} />
-                    <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{d.text}</Typography>
+                    <Typography variant="compact" sx={{ color: roles.text.subtle }}>{d.text}</Typography>
                   </Box>
                 );
               })}
@@ -108,10 +108,10 @@ export function InboxMessage({ text }: { text: string }) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 4, py: 8, gap: 1 }}>
       <NotificationsNoneOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />
-      <Typography component="h2" sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>
+      <Typography component="h2" variant="lead" sx={{ fontWeight: weight.bold }}>
         No notifications yet
       </Typography>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>{text}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.secondary }}>{text}</Typography>
     </Box>
   );
 }

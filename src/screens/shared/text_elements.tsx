@@ -1,6 +1,6 @@
 import { Box, Typography } from "@mui/material";
 import type { ReactNode } from "react";
-import { FONT, palette, roles, textSize, weight } from "../../theme/theme";
+import { FONT, palette, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { PageBar } from "../../widgets/kit";
 
@@ -12,23 +12,23 @@ export const BODY = roles.text.subtle;
  */
 export function SectionHeader({ children }: { children: string }) {
   return (
-    <Typography component="h2" sx={{ fontFamily: FONT, fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary, mb: 1 }}>
+    <Typography component="h2" variant="large" sx={{ fontFamily: FONT, fontWeight: weight.bold, color: roles.text.primary, mb: 1 }}>
       {children}
     </Typography>
   );
 }
 
 export function Paragraph({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: textSize.base, lineHeight: 1.6, color: BODY, mb: 1 }}>{children}</Typography>;
+  return <Typography variant="base" sx={{ lineHeight: 1.6, color: BODY, mb: 1 }}>{children}</Typography>;
 }
 
 export function BulletPoint({ children }: { children: ReactNode }) {
   return (
     <Box component="li" sx={{ display: "flex", alignItems: "flex-start", mb: 1, listStyle: "none" }}>
-      <Typography component="span" aria-hidden sx={{ fontWeight: weight.bold, color: palette.primary.main, fontSize: textSize.large, lineHeight: 1.5, whiteSpace: "pre" }}>
+      <Typography component="span" aria-hidden variant="large" sx={{ fontWeight: weight.bold, color: palette.primary.main, lineHeight: 1.5, whiteSpace: "pre" }}>
         {"•  "}
       </Typography>
-      <Typography component="span" sx={{ flex: 1, fontSize: textSize.base, lineHeight: 1.5, color: BODY }}>
+      <Typography component="span" variant="base" sx={{ flex: 1, lineHeight: 1.5, color: BODY }}>
         {children}
       </Typography>
     </Box>

@@ -12,7 +12,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useId, useState } from "react";
 import { FormProvider, useController, useForm, useFormContext, useWatch } from "react-hook-form";
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { palette, radius, roles, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useIdentityCheck } from "../../services/queries/auth";
 import { useAction } from "../../services/queries/action";
@@ -80,7 +80,7 @@ function IdTypeSelect() {
   const { field } = useController<RiderValues, "idType">({ name: "idType" });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
-      <Typography component="label" htmlFor={id} sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>
+      <Typography component="label" htmlFor={id} variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>
         Government ID type
       </Typography>
       <TextField

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { FormProvider, useForm, useWatch } from "react-hook-form";
-import { roles, textSize, weight } from "../../theme/theme";
+import { roles, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
@@ -74,7 +74,7 @@ export function SignupUserScreen() {
         }
       >
         <Box>
-          <Typography component="h2" sx={{ fontSize: textSize.display, fontWeight: weight.bold, color: roles.text.primary }}>
+          <Typography component="h2" variant="display" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
             Create your account
           </Typography>
           <Typography sx={{ color: roles.text.secondary, mt: 0.5 }}>Fill in your details to get started with deliveries.</Typography>

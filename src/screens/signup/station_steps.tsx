@@ -169,7 +169,7 @@ export function BusinessStep({ psgc, cascade, geotag, images }: BusinessStepProp
         onChoose={(c) => cascade.chooseBarangay(c)}
       />
       <GeotagTile {...geotag} />
-      <Typography component="h3" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary, mt: 1 }}>
+      <Typography component="h3" variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary, mt: 1 }}>
         Branding
       </Typography>
       <ImageSlot slot="logo" {...images.logo} />
@@ -199,7 +199,7 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
     <>
       <StepHeader title="What do you sell?" subtitle="Pick up to 5 tags that best describe your store." />
       <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", minHeight: 32 }}>
-        <Typography data-testid="store-type-count" sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: full ? palette.primary.main : roles.text.secondary }}>
+        <Typography data-testid="store-type-count" variant="compact" sx={{ fontWeight: weight.semibold, color: full ? palette.primary.main : roles.text.secondary }}>
           {`${chosen.length} / ${MAX_STORE_TYPES} selected`}
         </Typography>
         {chosen.length > 0 && (
@@ -241,7 +241,7 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
         })}
       </Box>
       {error && (
-        <Typography ref={errorLine} role="alert" sx={{ fontSize: textSize.small, color: roles.status.danger.main }}>
+        <Typography ref={errorLine} role="alert" variant="small" sx={{ color: roles.status.danger.main }}>
           {error}
         </Typography>
       )}

@@ -1,4 +1,4 @@
-import { radius, roles, textSize } from "../../theme/theme";
+import { radius, roles } from "../../theme/theme";
 import { keyframes } from "@emotion/react";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -68,7 +68,7 @@ function ProgressIndicator({ step, names }: { step: number; names: readonly stri
           />
         ))}
       </Box>
-      <Typography data-testid="wizard-caption" sx={{ mt: 1, fontSize: textSize.compact, color: roles.text.secondary, whiteSpace: "pre" }}>
+      <Typography data-testid="wizard-caption" variant="compact" sx={{ mt: 1, color: roles.text.secondary, whiteSpace: "pre" }}>
         {stepCaption(step, names)}
       </Typography>
     </Box>

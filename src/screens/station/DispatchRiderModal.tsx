@@ -143,11 +143,11 @@ function DetailPill({ label, value, icon }: { label: string; value: string; icon
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.muted, "& svg": { fontSize: textSize.compact } }}>
         {icon}
-        <Typography noWrap sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>
+        <Typography noWrap variant="fine" sx={{ color: roles.text.secondary }}>
           {label}
         </Typography>
       </Box>
-      <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.strong }}>
+      <Typography noWrap variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.strong }}>
         {value}
       </Typography>
     </Box>
@@ -236,7 +236,7 @@ function FoundRiderView({ candidates, views, index, radiusKm, expanded, store, c
           <RiderAvatar url={shown.avatarUrl} size={52} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <Typography noWrap sx={{ fontSize: textSize.medium, fontWeight: weight.bold }}>
+              <Typography noWrap variant="medium" sx={{ fontWeight: weight.bold }}>
                 {shown.name}
               </Typography>
               <Verified sx={{ fontSize: textSize.large, color: palette.primary.main }} />
@@ -305,10 +305,10 @@ function InhouseRow({ rider, assigning, locked, onAssign }: { rider: JsonMap; as
     <Box component="li" aria-label={name} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }}>
       <RiderAvatar url={avatar} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: textSize.base, fontWeight: weight.semibold }}>
+        <Typography noWrap variant="base" sx={{ fontWeight: weight.semibold }}>
           {name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>
+        <Typography noWrap variant="small" sx={{ color: roles.text.secondary }}>
           {inhouseRiderLine(rider)}
         </Typography>
         {isOnDelivery(rider) && (
@@ -552,7 +552,7 @@ function InhousePanel({ sheet }: { sheet: DispatchSheet }) {
           placeholder="Search in-house riders..."
           inputProps={{ "aria-label": "Search in-house riders" }}
           onChange={(e) => sheet.setInhouseSearch(e.target.value.trim().toLowerCase())}
-          sx={{ typography: "base" }}
+          sx={{ fontSize: textSize.base }}
         />
       </Box>
       <Divider sx={{ my: 1.5 }} />

@@ -161,7 +161,7 @@ function LowCreditsBanner({ threshold, onTopUp }: { threshold: number; onTopUp: 
   return (
     <Box role="status" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, borderBottom: `1px solid ${roles.status.danger.border}` }}>
       <WarningAmberRounded sx={{ color: roles.status.danger.main, fontSize: textSize.heading }} />
-      <Typography sx={{ flex: 1, fontSize: textSize.compact, color: roles.status.danger.text }}>
+      <Typography variant="compact" sx={{ flex: 1, color: roles.status.danger.text }}>
         {`Credits below minimum threshold (${threshold}). Top up to keep receiving orders.`}
       </Typography>
       <TextButton label="Top Up" onClick={onTopUp} />

@@ -75,7 +75,7 @@ function RiderCard({ card, onOpen }: { card: TeamCard; onOpen: () => void }) {
           {card.tone === "delivery" && <Badge text="On Delivery" colour={roles.status.warning.main} />}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.25 }}>
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`Plate Number: ${card.plate}`}</Typography>
+          <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`Plate Number: ${card.plate}`}</Typography>
           {card.rating > 0 && (
             <Box sx={{ display: "inline-flex", alignItems: "center", fontSize: textSize.compact, color: roles.text.subtle }}>
               <Star sx={{ fontSize: textSize.medium, color: roles.status.warning.bright }} />
@@ -92,8 +92,8 @@ function RiderCard({ card, onOpen }: { card: TeamCard; onOpen: () => void }) {
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", py: 1.25, gap: 1 }}>
-      <Typography sx={{ flex: 1, fontSize: textSize.compact, color: roles.text.secondary }}>{label}</Typography>
-      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{value}</Typography>
+      <Typography variant="compact" sx={{ flex: 1, color: roles.text.secondary }}>{label}</Typography>
+      <Typography variant="compact" sx={{ fontWeight: weight.bold }}>{value}</Typography>
     </Box>
   );
 }
@@ -111,10 +111,10 @@ function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean 
       <Box role="dialog" aria-label="Rider details" sx={{ maxWidth: 560, width: "100%", mx: "auto", p: 2.5, display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mb: 1 }} />
         <RiderAvatar src={card.avatar} size={56} />
-        <Typography sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>{card.name}</Typography>
+        <Typography variant="title" sx={{ fontWeight: weight.bold }}>{card.name}</Typography>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: TONE_COLOUR[card.tone] }} />
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{TEAM_TONE_TEXT[card.tone]}</Typography>
+          <Typography variant="compact" sx={{ color: roles.text.subtle }}>{TEAM_TONE_TEXT[card.tone]}</Typography>
           {card.accepted ? <Badge text="Active Inhouse" colour={roles.status.success.main} /> : <Badge text="Pending Invite" colour={roles.status.warning.main} />}
           {card.tone === "delivery" && <Badge text="On Delivery" colour={roles.status.warning.main} />}
         </Box>

@@ -277,7 +277,7 @@ export function MerchantInventoryPage({ stationData, stationId, isUnverified }: 
       {isUnverified && (
         <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
           <ShieldOutlined fontSize="small" />
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
         </Box>
       )}
       {categories.length > 0 && (

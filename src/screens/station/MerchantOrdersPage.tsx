@@ -178,7 +178,7 @@ export function MerchantOrdersPage({ stationData, stationId, isUnverified }: Unv
       {isUnverified && (
         <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
           <ShieldOutlined fontSize="small" />
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>Station is unverified. Order processing actions are restricted.</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold }}>Station is unverified. Order processing actions are restricted.</Typography>
         </Box>
       )}
       <Tabs

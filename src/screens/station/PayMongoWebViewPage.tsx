@@ -26,10 +26,10 @@ function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: 
           </IconButton>
         </Tooltip>
         <Box sx={{ minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: ink }}>{title}</Typography>
+          <Typography component="h1" variant="large" sx={{ fontWeight: weight.bold, color: ink }}>{title}</Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
             <LockOutlined sx={{ fontSize: textSize.small, color: ink }} />
-            <Typography sx={{ fontSize: textSize.small, color: ink }}>Secured by PayMongo</Typography>
+            <Typography variant="small" sx={{ color: ink }}>Secured by PayMongo</Typography>
           </Box>
         </Box>
       </Toolbar>
@@ -68,7 +68,7 @@ export function PayMongoWebViewPage() {
         {view.loading && view.progress === 0 && (
           <Box sx={{ position: "absolute", inset: 0, bgcolor: roles.surface.card, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2 }}>
             <CircularProgress sx={{ color: roles.brand.main }} />
-            <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle }}>Loading payment page...</Typography>
+            <Typography variant="base" sx={{ color: roles.text.subtle }}>Loading payment page...</Typography>
           </Box>
         )}
       </Box>

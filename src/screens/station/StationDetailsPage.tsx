@@ -11,7 +11,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { roles, textSize, weight, radius } from "../../theme/theme";
+import { roles, weight, radius } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useStationFollowers } from "../../services/queries/merchant_home";
 import { useStationDetails } from "../../services/queries/merchant_station";
@@ -48,7 +48,7 @@ export function StationDetailsPage() {
           <LogoImage src={pictureUrl(view.logoUrl)} size={72} />
         </Box>
         <Box sx={{ textAlign: "center" }}>
-          <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
+          <Typography component="h2" variant="title" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
             {view.name}
           </Typography>
           <Typography sx={{ color: roles.text.secondary }}>{view.owner}</Typography>
@@ -56,12 +56,12 @@ export function StationDetailsPage() {
         <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 1.5 }}>
           <DotLabel text={view.verified ? "Verified" : "Verification pending"} colour={view.verified ? roles.status.success.main : roles.status.warning.main} />
           <DotLabel text={view.status.text} colour={view.status.active ? roles.status.success.main : roles.status.danger.main} />
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{followersText(followers.data ?? 0)}</Typography>
+          <Typography variant="compact" sx={{ color: roles.text.secondary }}>{followersText(followers.data ?? 0)}</Typography>
         </Box>
         {view.storeTypes.length > 0 && (
           <Box role="list" aria-label="Store types" sx={{ display: "flex", flexWrap: "wrap", justifyContent: "center", gap: 0.75 }}>
             {view.storeTypes.map((t) => (
-              <Typography role="listitem" key={t} sx={{ px: 1.25, py: 0.25, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.text, fontSize: textSize.small, fontWeight: weight.semibold }}>
+              <Typography role="listitem" key={t} variant="small" sx={{ px: 1.25, py: 0.25, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.text, fontWeight: weight.semibold }}>
                 {t}
               </Typography>
             ))}

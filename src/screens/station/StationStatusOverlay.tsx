@@ -8,7 +8,7 @@ import Stack from "@mui/material/Stack";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { formatSuspensionDuration, type StationOverlay } from "../../utils/merchant_station";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
@@ -48,8 +48,8 @@ function InfoBox({ children }: { children: ReactNode }) {
 function Row({ label, value }: { label: string; value: string }) {
   return (
     <Box>
-      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.text.secondary }}>{label}</Typography>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.primary }}>{value}</Typography>
+      <Typography variant="small" sx={{ fontWeight: weight.bold, color: roles.text.secondary }}>{label}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.primary }}>{value}</Typography>
     </Box>
   );
 }
@@ -102,16 +102,16 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
         >
           <Icon sx={{ fontSize: glyphSize.xl, color: look.color }} />
         </Box>
-        <Typography id="station-status-title" component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography id="station-status-title" component="h2" variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           {look.title}
         </Typography>
-        <Typography sx={{ mt: 1, mb: 2, fontSize: textSize.base, color: roles.text.subtle }}>{look.text}</Typography>
+        <Typography variant="base" sx={{ mt: 1, mb: 2, color: roles.text.subtle }}>{look.text}</Typography>
         {kind === "ban" && (
           <Stack spacing={1.5} sx={{ mb: 2 }}>
             <InfoBox>
               <Row label="Ban Reason" value={readText(stationData, "ban_reason") ?? "Severe violation of platform terms and safety rules."} />
             </InfoBox>
-            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+            <Typography variant="compact" sx={{ color: roles.text.secondary }}>
               Your account has been banned and you may need to create a new account to use the app. An email with full details has been sent to your registered email address.
             </Typography>
           </Stack>
@@ -122,7 +122,7 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
               <Row label="Reason for suspension" value={readText(stationData, "suspension_reason") ?? "Violation of platform guidelines or customer safety policies."} />
               <Row label="Suspension duration" value={formatSuspensionDuration(readText(stationData, "suspended_until"))} />
             </InfoBox>
-            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+            <Typography variant="compact" sx={{ color: roles.text.secondary }}>
               Your account will automatically be restored when the suspension datetime is reached. You will also receive an email notification.
             </Typography>
           </Stack>

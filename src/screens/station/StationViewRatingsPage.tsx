@@ -6,7 +6,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { palette, radius, roles, weight } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useStationReviews } from "../../services/queries/store_page";
 import { ReplyError, errorTextOr } from "../../services/queries/reply";
@@ -29,10 +29,10 @@ function TealHeader({ subtitle, onBack, onRefresh }: { subtitle: string; onBack:
         <ArrowBack />
       </IconButton>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>
+        <Typography component="h1" variant="lead" sx={{ fontWeight: weight.bold }}>
           Ratings &amp; Reviews
         </Typography>
-        <Typography noWrap sx={{ fontSize: textSize.compact, opacity: 0.9 }}>
+        <Typography noWrap variant="compact" sx={{ opacity: 0.9 }}>
           {subtitle}
         </Typography>
       </Box>
@@ -51,10 +51,10 @@ function ReviewsBody({ reviews, star, onStar }: { reviews: JsonMap[]; star: numb
       <StarFilterRow chips={STAR_FILTERS} selected={star} onSelect={onStar} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Box sx={{ width: 4, height: 18, borderRadius: radius.pill, bgcolor: roles.star }} />
-        <Typography component="h2" sx={{ flex: 1, fontSize: textSize.medium, fontWeight: weight.bold }}>
+        <Typography component="h2" variant="medium" sx={{ flex: 1, fontWeight: weight.bold }}>
           {reviewsHeading(star)}
         </Typography>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{reviewCount(shown.length)}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary }}>{reviewCount(shown.length)}</Typography>
       </Box>
       {shown.length === 0 ? (
         <ListMessage icon={<SearchOff />} title={`No ${star}-star reviews`} />

@@ -340,10 +340,10 @@ function HistoryOutcome({ order, status, riderName }: { order: Order; status: st
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: radius.field, bgcolor: roles.surface.page, border: `1px solid ${roles.border.subtle}` }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: roles.status.success.main }}>
             <Verified fontSize="small" />
-            <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>Proof of Delivery</Typography>
+            <Typography variant="compact" sx={{ fontWeight: weight.bold }}>Proof of Delivery</Typography>
           </Box>
           {proof.code !== "" && (
-            <Typography sx={{ fontSize: textSize.small, mt: 1 }}>
+            <Typography variant="small" sx={{ mt: 1 }}>
               {"Code used: "}
               <Box component="span" sx={{ px: 0.75, py: 0.25, border: `1px solid ${roles.border.strong}`, borderRadius: radius.tiny, fontWeight: weight.bold }}>
                 {proof.code}
@@ -395,7 +395,7 @@ export function ProofViewer({ src, onClose }: { src: string; onClose: () => void
         <IconButton aria-label="Zoom out" disabled={step === 0} onClick={() => setStep((s) => Math.max(0, s - 1))} sx={{ color: palette.common.white }}>
           <ZoomOut />
         </IconButton>
-        <Typography role="status" sx={{ minWidth: 48, textAlign: "center", fontSize: textSize.compact, fontWeight: weight.semibold }}>{`${Math.round(zoom * 100)}%`}</Typography>
+        <Typography role="status" variant="compact" sx={{ minWidth: 48, textAlign: "center", fontWeight: weight.semibold }}>{`${Math.round(zoom * 100)}%`}</Typography>
         <IconButton aria-label="Zoom in" disabled={step === last} onClick={() => setStep((s) => Math.min(last, s + 1))} sx={{ color: palette.common.white }}>
           <ZoomIn />
         </IconButton>

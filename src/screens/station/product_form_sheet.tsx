@@ -72,7 +72,7 @@ function NewCategoryDialog({ close }: { close: (name?: string) => void }) {
         New Category
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary, mb: 1.5 }}>Enter category name for your products</Typography>
+        <Typography variant="base" sx={{ color: roles.text.secondary, mb: 1.5 }}>Enter category name for your products</Typography>
         <TextField
           autoFocus
           fullWidth
@@ -257,7 +257,7 @@ function ImagePicker({ imageUrl, uploading, editing, onPick }: { imageUrl: strin
       {uploading ? (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1 }}>
           <CircularProgress size={28} />
-          <Typography variant="compact" sx={{ color: roles.text.secondary }}>
+          <Typography variant="compact" sx={{ lineHeight: "normal", color: roles.text.secondary }}>
             Uploading…
           </Typography>
         </Box>
@@ -266,7 +266,7 @@ function ImagePicker({ imageUrl, uploading, editing, onPick }: { imageUrl: strin
           <NetworkImage src={AppEnv.resolveUploadUrl(imageUrl)} alt="Product image" fallback={null} />
           <Box sx={{ position: "absolute", right: 8, bottom: 8, display: "flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white }}>
             <EditOutlined sx={{ fontSize: textSize.base, color: palette.primary.main }} />
-            <Typography variant="small" sx={{ fontWeight: weight.semibold, color: palette.primary.main }}>
+            <Typography variant="small" sx={{ lineHeight: "normal", fontWeight: weight.semibold, color: palette.primary.main }}>
               Change
             </Typography>
           </Box>
@@ -274,10 +274,10 @@ function ImagePicker({ imageUrl, uploading, editing, onPick }: { imageUrl: strin
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
           <AddPhotoAlternateOutlined sx={{ fontSize: glyphSize.lg, color: palette.primary.main }} />
-          <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.body }}>
+          <Typography variant="base" sx={{ lineHeight: "normal", fontWeight: weight.semibold, color: roles.text.body }}>
             Tap to add product image
           </Typography>
-          <Typography variant="small" sx={{ color: editing ? roles.text.secondary : roles.status.danger.main }}>
+          <Typography variant="small" sx={{ lineHeight: "normal", color: editing ? roles.text.secondary : roles.status.danger.main }}>
             {editing ? "PNG or JPG up to 25MB" : "Required: PNG or JPG up to 25MB"}
           </Typography>
         </Box>

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { radius, roles, textSize, weight } from "../../theme/theme";
+import { radius, roles, weight } from "../../theme/theme";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { Stars } from "../../widgets/rating_summary";
 import { wholeScore } from "../shared/review_rules";
@@ -25,19 +25,19 @@ export function StoreReviewCard({ review, dateText }: { review: JsonMap; dateTex
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
         <ReviewerAvatar url={readText(review, "user_avatar")} name={name} size={38} ring />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: roles.text.primary }}>
+          <Typography noWrap variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
             {name}
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Stars filled={score} size={14} />
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{dateText}</Typography>
+            <Typography variant="small" sx={{ color: roles.text.muted }}>{dateText}</Typography>
           </Box>
         </Box>
-        <Typography data-tone={scoreChipTone(score)} sx={{ px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: chip.bg, color: chip.fg, fontSize: textSize.small, fontWeight: weight.bold }}>
+        <Typography data-tone={scoreChipTone(score)} variant="small" sx={{ px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: chip.bg, color: chip.fg, fontWeight: weight.bold }}>
           {`${score}/5`}
         </Typography>
       </Box>
-      {comment !== "" && <Typography sx={{ mt: 1.25, fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
+      {comment !== "" && <Typography variant="base" sx={{ mt: 1.25, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
     </Box>
   );
 }

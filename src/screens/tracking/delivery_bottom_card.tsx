@@ -11,7 +11,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { type LiveDelivery, riderStep, summaryText } from "../../domain/live_delivery";
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { palette, radius, roles, weight } from "../../theme/theme";
 import { DeliveryDetails } from "./delivery_details";
 import type { DeliveryActions } from "./use_delivery_actions";
 
@@ -54,8 +54,7 @@ export function DeliveryBottomCard({ view, isRider, actions }: { view: LiveDeliv
     <Box component="section" aria-label="Delivery details" sx={{ backgroundColor: palette.common.white, borderTop: `1px solid ${roles.border.subtle}`, pb: "env(safe-area-inset-bottom, 0px)" }}>
       <ButtonBase aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ width: "100%", px: 2, py: 1.5, gap: 1, justifyContent: "flex-start" }}>
         <Typography
-          sx={{
-            fontSize: textSize.tiny,
+          variant="tiny" sx={{
             fontWeight: weight.extrabold,
             px: 0.75,
             py: 0.25,
@@ -66,11 +65,11 @@ export function DeliveryBottomCard({ view, isRider, actions }: { view: LiveDeliv
         >
           {view.isCash ? "COD" : "PAID"}
         </Typography>
-        <Typography noWrap sx={{ flex: 1, textAlign: "left", fontSize: textSize.compact, fontWeight: weight.semibold }}>
+        <Typography noWrap variant="compact" sx={{ flex: 1, textAlign: "left", fontWeight: weight.semibold }}>
           {summaryText(view)}
         </Typography>
         <Box sx={{ display: "flex", alignItems: "center", color: roles.brand.text }}>
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
           {expanded ? <KeyboardArrowDown fontSize="small" /> : <KeyboardArrowUp fontSize="small" />}
         </Box>
       </ButtonBase>

@@ -22,7 +22,7 @@ const boxSx = { border: `1px solid ${roles.border.subtle}`, borderRadius: radius
 const twoLines = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" } as const;
 
 export function Label({ children }: { children: ReactNode }) {
-  return <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.text.secondary, mt: 1.5, mb: 0.75 }}>{children}</Typography>;
+  return <Typography variant="small" sx={{ fontWeight: weight.bold, color: roles.text.secondary, mt: 1.5, mb: 0.75 }}>{children}</Typography>;
 }
 
 /** A thumbnail that opens the photo; a photo that fails shows its labelled grey box. */
@@ -32,7 +32,7 @@ export function ProofThumb({ url, title, failedText, height = 72 }: { url: strin
   return (
     <ButtonBase aria-label={title} onClick={() => showImageDialog(nav, url, title)} sx={{ flex: 1, height, borderRadius: radius.small, overflow: "hidden", backgroundColor: roles.surface.muted, border: `1px solid ${roles.border.subtle}` }}>
       {failed ? (
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{failedText}</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>{failedText}</Typography>
       ) : (
         <img src={imageSource(url)} alt="" onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover" }} />
       )}
@@ -59,7 +59,7 @@ function ErrandPhotos({ view }: { view: LiveDelivery }) {
       {list !== "" && (
         <ButtonBase onClick={() => showImageDialog(nav, list, "Shopping List Photo")} sx={{ mt: 1, gap: 0.5, color: roles.brand.text }}>
           <PhotoOutlined fontSize="small" />
-          <Typography sx={{ fontSize: textSize.compact, textDecoration: "underline", color: roles.brand.text }}>View Uploaded Shopping List</Typography>
+          <Typography variant="compact" sx={{ textDecoration: "underline", color: roles.brand.text }}>View Uploaded Shopping List</Typography>
         </ButtonBase>
       )}
     </>
@@ -75,12 +75,12 @@ function ItemRow({ item }: { item: LiveDeliveryItem }) {
         {src !== null && !failed ? <img src={src} alt="" onError={() => setFailed(true)} style={{ width: "100%", height: "100%", objectFit: "cover" }} /> : <ShoppingBag sx={{ color: roles.brand.main }} />}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{item.name}</Typography>
-        {item.category !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{item.category}</Typography>}
+        <Typography noWrap variant="compact" sx={{ fontWeight: weight.bold }}>{item.name}</Typography>
+        {item.category !== "" && <Typography variant="small" sx={{ color: roles.text.secondary }}>{item.category}</Typography>}
       </Box>
       <Box sx={{ textAlign: "right" }}>
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.extrabold, color: roles.brand.text }}>{`x${item.quantity}`}</Typography>
-        <Typography sx={{ fontSize: textSize.small }}>{pesoFixed(item.lineTotal)}</Typography>
+        <Typography variant="compact" sx={{ fontWeight: weight.extrabold, color: roles.brand.text }}>{`x${item.quantity}`}</Typography>
+        <Typography variant="small">{pesoFixed(item.lineTotal)}</Typography>
       </Box>
     </Box>
   );
@@ -90,8 +90,8 @@ function MoneyRow({ label, amount, total = false }: { label: string; amount: str
   const sx = total ? { fontWeight: weight.bold, color: roles.brand.text } : { color: roles.text.body };
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", py: 0.25 }}>
-      <Typography sx={{ fontSize: textSize.compact, ...sx }}>{label}</Typography>
-      <Typography sx={{ fontSize: textSize.compact, ...sx }}>{amount}</Typography>
+      <Typography variant="compact" sx={{ ...sx }}>{label}</Typography>
+      <Typography variant="compact" sx={{ ...sx }}>{amount}</Typography>
     </Box>
   );
 }
@@ -101,16 +101,16 @@ function PersonBox({ icon, title, phone, copied, address }: { icon: ReactNode; t
     <Box sx={{ ...boxSx, mt: 1, display: "flex", gap: 1 }}>
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{title}</Typography>
+        <Typography variant="compact" sx={{ fontWeight: weight.bold }}>{title}</Typography>
         {phone !== "" && (
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <Typography sx={{ fontSize: textSize.small }}>{phone}</Typography>
+            <Typography variant="small">{phone}</Typography>
             <IconButton size="small" aria-label={`Copy ${title} phone`} onClick={() => void copyPhone(phone, copied)}>
               <ContentCopy sx={{ fontSize: textSize.base }} />
             </IconButton>
           </Box>
         )}
-        {address !== undefined && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, ...twoLines }}>{address}</Typography>}
+        {address !== undefined && <Typography variant="small" sx={{ color: roles.text.secondary, ...twoLines }}>{address}</Typography>}
       </Box>
     </Box>
   );
@@ -126,14 +126,14 @@ export function DeliveryDetails({ view, isRider }: { view: LiveDelivery; isRider
     <Box sx={{ maxHeight: 250, overflowY: "auto", px: 2, pb: 1.5 }}>
       {view.isErrand && <ErrandPhotos view={view} />}
       <Label>Items to Deliver</Label>
-      {view.items.length === 0 ? <Typography sx={{ fontSize: textSize.compact }}>Orders</Typography> : <Box role="list">{view.items.map((item, i) => <ItemRow key={i} item={item} />)}</Box>}
+      {view.items.length === 0 ? <Typography variant="compact">Orders</Typography> : <Box role="list">{view.items.map((item, i) => <ItemRow key={i} item={item} />)}</Box>}
       {view.instructions !== "" && (
         <Box sx={{ ...boxSx, mt: 1 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.warning.text }}>
             <StickyNote2 fontSize="small" />
-            <Typography sx={{ fontSize: textSize.small, fontWeight: weight.bold, color: roles.status.warning.text }}>Customer Instructions</Typography>
+            <Typography variant="small" sx={{ fontWeight: weight.bold, color: roles.status.warning.text }}>Customer Instructions</Typography>
           </Box>
-          <Typography sx={{ fontSize: textSize.compact, mt: 0.5 }}>{view.instructions}</Typography>
+          <Typography variant="compact" sx={{ mt: 0.5 }}>{view.instructions}</Typography>
         </Box>
       )}
       <Box aria-label="Amounts" sx={{ ...boxSx, mt: 1 }}>

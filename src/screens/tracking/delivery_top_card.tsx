@@ -23,13 +23,13 @@ function RiderFacts({ view }: { view: LiveDelivery }) {
       {rating !== null && (
         <Box sx={{ display: "flex", alignItems: "center", gap: 0.25 }}>
           <Star sx={{ fontSize: textSize.base, color: roles.star }} />
-          <Typography sx={{ fontSize: textSize.small }}>{`${rating.toFixed(1)} `}</Typography>
+          <Typography variant="small">{`${rating.toFixed(1)} `}</Typography>
         </Box>
       )}
       {plate !== null && (
-        <Typography sx={{ fontSize: textSize.tiny, fontWeight: weight.bold, border: `1px solid ${roles.border.strong}`, borderRadius: radius.tiny, px: 0.5 }}>{plate}</Typography>
+        <Typography variant="tiny" sx={{ fontWeight: weight.bold, border: `1px solid ${roles.border.strong}`, borderRadius: radius.tiny, px: 0.5 }}>{plate}</Typography>
       )}
-      {capacity !== null && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`${capacity}kg cap`}</Typography>}
+      {capacity !== null && <Typography variant="small" sx={{ color: roles.text.secondary }}>{`${capacity}kg cap`}</Typography>}
     </Box>
   );
 }
@@ -55,10 +55,10 @@ export const TopSummaryCard = memo(function TopSummaryCard({ view, isRider }: { 
         <Avatar src={other.photo ?? defaultAvatar} alt="" sx={{ width: 40, height: 40, backgroundColor: isRider ? roles.brand.tint : roles.status.info.tint }} />
         <Box sx={{ minWidth: 0, flex: 1 }}>
           <Typography noWrap sx={{ fontWeight: weight.bold }}>{other.name}</Typography>
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{other.label}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>{other.label}</Typography>
           {other.phone !== "" && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <Typography sx={{ fontSize: textSize.small }}>{other.phone}</Typography>
+              <Typography variant="small">{other.phone}</Typography>
               <IconButton size="small" aria-label="Copy phone number" onClick={() => void copyPhone(other.phone, "Phone number copied to clipboard")}>
                 <ContentCopy sx={{ fontSize: textSize.base }} />
               </IconButton>
@@ -68,11 +68,11 @@ export const TopSummaryCard = memo(function TopSummaryCard({ view, isRider }: { 
         </Box>
       </Box>
       <Line icon={<Place sx={{ fontSize: textSize.large, color: roles.status.danger.bright }} />}>
-        <Typography sx={{ fontSize: textSize.compact, ...twoLines }}>{view.topAddress}</Typography>
+        <Typography variant="compact" sx={{ ...twoLines }}>{view.topAddress}</Typography>
       </Line>
       <Line icon={view.isErrand ? <ShoppingCart sx={{ fontSize: textSize.large, color: roles.status.info.main }} /> : <Storefront sx={{ fontSize: textSize.large, color: roles.status.info.main }} />}>
-        <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>{view.topStoreName}</Typography>
-        {view.storeAddress !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, ...twoLines }}>{view.storeAddress}</Typography>}
+        <Typography noWrap variant="compact" sx={{ fontWeight: weight.semibold }}>{view.topStoreName}</Typography>
+        {view.storeAddress !== "" && <Typography variant="small" sx={{ color: roles.text.secondary, ...twoLines }}>{view.storeAddress}</Typography>}
       </Line>
     </Box>
   );
@@ -95,7 +95,7 @@ function TabButton({ icon, label, selected, colour, onClick }: { icon: ReactNode
       }}
     >
       {icon}
-      <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: selected ? roles.text.primary : roles.text.secondary }}>
+      <Typography noWrap variant="compact" sx={{ fontWeight: weight.semibold, color: selected ? roles.text.primary : roles.text.secondary }}>
         {label}
       </Typography>
     </ButtonBase>

@@ -31,8 +31,8 @@ function PlaceRow({ icon, title, subtitle, copy }: { icon: ReactNode; title: str
     <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1 }}>
       {icon}
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>{title}</Typography>
-        {shown !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, ...twoLines }}>{shown}</Typography>}
+        <Typography noWrap variant="compact" sx={{ fontWeight: weight.semibold }}>{title}</Typography>
+        {shown !== "" && <Typography variant="small" sx={{ color: roles.text.secondary, ...twoLines }}>{shown}</Typography>}
       </Box>
       {copy !== undefined && copy.trim() !== "" && (
         <IconButton size="small" aria-label="Copy contact" onClick={() => void copyPhone(copy, COPIED)}>
@@ -46,8 +46,8 @@ function PlaceRow({ icon, title, subtitle, copy }: { icon: ReactNode; title: str
 function MoneyRow({ label, amount, bold = false }: { label: string; amount: string; bold?: boolean }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "space-between", py: 0.25 }}>
-      <Typography sx={{ fontSize: textSize.compact, fontWeight: bold ? weight.bold : weight.regular }}>{label}</Typography>
-      <Typography sx={{ fontSize: textSize.compact, fontWeight: bold ? weight.bold : weight.regular, color: bold ? roles.brand.text : roles.text.body }}>{amount}</Typography>
+      <Typography variant="compact" sx={{ fontWeight: bold ? weight.bold : weight.regular }}>{label}</Typography>
+      <Typography variant="compact" sx={{ fontWeight: bold ? weight.bold : weight.regular, color: bold ? roles.brand.text : roles.text.body }}>{amount}</Typography>
     </Box>
   );
 }
@@ -70,7 +70,7 @@ function ErrandDetails({ errand }: { errand: LiveErrand }) {
       {errand.shoppingListUrl !== "" && (
         <ButtonBase onClick={() => showImageDialog(nav, errand.shoppingListUrl, "Shopping List Photo")} sx={{ mt: 1, gap: 0.5, color: roles.brand.text }}>
           <PhotoLibrary fontSize="small" />
-          <Typography sx={{ fontSize: textSize.compact, color: roles.brand.text }}>View shopping list photo</Typography>
+          <Typography variant="compact" sx={{ color: roles.brand.text }}>View shopping list photo</Typography>
         </ButtonBase>
       )}
       {errand.items.length > 0 && (
@@ -79,7 +79,7 @@ function ErrandDetails({ errand }: { errand: LiveErrand }) {
           {errand.items.map((name, i) => (
             <Box key={i} sx={{ display: "flex", alignItems: "center", gap: 0.75, py: 0.25 }}>
               <CheckCircle sx={{ fontSize: textSize.large, color: roles.brand.main }} />
-              <Typography sx={{ fontSize: textSize.compact }}>{name}</Typography>
+              <Typography variant="compact">{name}</Typography>
             </Box>
           ))}
         </>
@@ -87,7 +87,7 @@ function ErrandDetails({ errand }: { errand: LiveErrand }) {
       {errand.note !== "" && (
         <Box sx={{ display: "flex", gap: 0.75, mt: 1 }}>
           <StickyNote2 sx={{ fontSize: textSize.large, color: roles.status.warning.main }} />
-          <Typography sx={{ fontSize: textSize.compact }}>{errand.note}</Typography>
+          <Typography variant="compact">{errand.note}</Typography>
         </Box>
       )}
       {errand.totalCost > 0 && (
@@ -116,10 +116,10 @@ export function ErrandCard({ errand, isRider, children }: { errand: LiveErrand; 
         <Avatar src={photo === null ? defaultAvatar : imageSource(photo)} alt="" sx={{ width: 44, height: 44 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: weight.bold }}>{name}</Typography>
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{isRider ? "Customer" : "Your rider"}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>{isRider ? "Customer" : "Your rider"}</Typography>
           {phone !== "" && (
             <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-              <Typography sx={{ fontSize: textSize.small }}>{phone}</Typography>
+              <Typography variant="small">{phone}</Typography>
               <IconButton size="small" aria-label="Copy phone number" onClick={() => void copyPhone(phone, COPIED)}>
                 <ContentCopy sx={{ fontSize: textSize.base }} />
               </IconButton>
@@ -135,10 +135,10 @@ export function ErrandCard({ errand, isRider, children }: { errand: LiveErrand; 
       <ButtonBase aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ width: "100%", px: 2, py: 1.25, justifyContent: "space-between" }}>
         <Box sx={{ textAlign: "left" }}>
           <Typography sx={{ fontWeight: weight.bold }}>{money.headline}</Typography>
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{money.subline}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>{money.subline}</Typography>
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", color: roles.brand.text }}>
-          <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
           {expanded ? <KeyboardArrowDown fontSize="small" /> : <KeyboardArrowUp fontSize="small" />}
         </Box>
       </ButtonBase>

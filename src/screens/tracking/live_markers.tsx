@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { ReactNode } from "react";
-import { glyphSize, palette, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, roles, weight } from "../../theme/theme";
 
 const shadow = `drop-shadow(0 0 3px ${alpha(palette.common.black, 0.35)})`;
 const glow = `drop-shadow(0 0 3px ${palette.common.white})`;
@@ -41,7 +41,7 @@ export function RiderFace({ label }: { label?: string }) {
     );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.extrabold, color: roles.brand.main, filter: glow, lineHeight: 1.2 }}>{label}</Typography>
+      <Typography variant="fine" sx={{ fontWeight: weight.extrabold, color: roles.brand.main, filter: glow, lineHeight: 1.2 }}>{label}</Typography>
       <TwoWheeler sx={{ fontSize: glyphSize.lg, color: roles.brand.main, filter: glow }} />
     </Box>
   );

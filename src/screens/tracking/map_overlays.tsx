@@ -49,8 +49,8 @@ export function EtaBanner({ prefix, eta, distance, inset }: { prefix: string; et
   return (
     <MapBanner inset={inset}>
       <AccessTime sx={{ fontSize: textSize.title, color: roles.brand.main }} />
-      <Typography noWrap sx={{ flex: 1, fontSize: textSize.compact, fontWeight: weight.semibold }}>{`${prefix}${eta ?? "Calculating..."}`}</Typography>
-      {distance !== null && <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{distance}</Typography>}
+      <Typography noWrap variant="compact" sx={{ flex: 1, fontWeight: weight.semibold }}>{`${prefix}${eta ?? "Calculating..."}`}</Typography>
+      {distance !== null && <Typography variant="compact" sx={{ color: roles.text.secondary }}>{distance}</Typography>}
     </MapBanner>
   );
 }
@@ -59,7 +59,7 @@ export function WaitingBanner({ text }: { text: string }) {
   return (
     <MapBanner>
       <CircularProgress size={14} sx={{ color: roles.brand.main }} />
-      <Typography sx={{ fontSize: textSize.compact }}>{text}</Typography>
+      <Typography variant="compact">{text}</Typography>
     </MapBanner>
   );
 }

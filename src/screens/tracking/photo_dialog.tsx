@@ -6,7 +6,7 @@ import Typography from "@mui/material/Typography";
 import { useState, type WheelEvent } from "react";
 import { AppEnv } from "../../config/env";
 import type { StackNavigator } from "../../navigation/navigator";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 
 export const FAILED_IMAGE_TEXT = "Failed to load image";
 const MAX_SCALE = 4;
@@ -40,7 +40,7 @@ function PhotoDialog({ url, title, close }: { url: string; title: string; close:
   return (
     <Dialog open onClose={close} aria-label={title} slotProps={{ paper: { sx: { m: 2, width: "100%", backgroundColor: "transparent", boxShadow: "none" } } }}>
       <Box sx={{ position: "relative", backgroundColor: palette.common.white, borderRadius: radius.large, p: 1.5 }}>
-        <Typography sx={{ fontSize: textSize.large, fontWeight: weight.bold, mb: 1.5, pr: 5 }}>{title}</Typography>
+        <Typography variant="large" sx={{ fontWeight: weight.bold, mb: 1.5, pr: 5 }}>{title}</Typography>
         <ZoomablePhoto src={imageSource(url)} alt={title} />
         <IconButton aria-label="Close photo" onClick={close} sx={{ position: "absolute", top: 4, right: 4 }}>
           <Close sx={{ fontSize: glyphSize.sm }} />

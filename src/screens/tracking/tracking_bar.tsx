@@ -8,7 +8,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, roles, textSize, weight } from "../../theme/theme";
+import { palette, roles, weight } from "../../theme/theme";
 
 export interface TrackingBarProps {
   title: string;
@@ -46,10 +46,10 @@ export function TrackingBar({ title, subtitle, onBack, refreshing, onRefresh, ac
           </IconButton>
         )}
         <Box sx={{ textAlign: "center", px: 12, minWidth: 0 }}>
-          <Typography component="h1" noWrap sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: palette.common.white }}>
+          <Typography component="h1" noWrap variant="large" sx={{ fontWeight: weight.bold, color: palette.common.white }}>
             {title}
           </Typography>
-          <Typography noWrap component="div" sx={{ fontSize: textSize.small, color: palette.common.white }}>
+          <Typography noWrap component="div" variant="small" sx={{ color: palette.common.white }}>
             {subtitle}
           </Typography>
         </Box>

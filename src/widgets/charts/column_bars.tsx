@@ -63,7 +63,7 @@ export function ColumnBars({ columns, labels, colours, selected, onSelect, colum
             <Typography
               variant="fine"
               component="span"
-              sx={{ mt: 0.75, textAlign: "center", color: chosen && selected !== null ? roles.text.primary : roles.text.secondary, fontWeight: chosen && selected !== null ? weight.bold : weight.regular }}
+              sx={{ lineHeight: "normal", mt: 0.75, textAlign: "center", color: chosen && selected !== null ? roles.text.primary : roles.text.secondary, fontWeight: chosen && selected !== null ? weight.bold : weight.regular }}
             >
               {labels[i]}
             </Typography>

@@ -40,8 +40,8 @@ export function CreditPackageCard({ pkg, allPackages, buying, onSelect }: Credit
       <Box sx={{ width: "100%", height: 74, borderRadius: radius.tile, bgcolor: roles.brand.tint, display: "flex", alignItems: "center", justifyContent: "center" }}>
         <Box component="img" src={creditImageUrl(getCreditPackageImage(pkg, allPackages))} alt="" sx={{ maxHeight: 66, maxWidth: "100%", objectFit: "contain" }} />
       </Box>
-      <Typography sx={{ fontSize: textSize.title, fontWeight: weight.extrabold, color: roles.text.primary }}>{`+${pkg.credits}`}</Typography>
-      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary, mt: -0.5 }}>Credits</Typography>
+      <Typography variant="title" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>{`+${pkg.credits}`}</Typography>
+      <Typography variant="small" sx={{ color: roles.text.secondary, mt: -0.5 }}>Credits</Typography>
       <ButtonBase
         disabled={buying}
         aria-label={buying ? `Buying ${pkg.credits} credits` : `Top up ${pkg.credits} credits for ₱${pkg.priceText}`}

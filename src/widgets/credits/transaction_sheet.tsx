@@ -58,8 +58,8 @@ function accentOf(t: CreditTransaction) {
 function Row({ row }: { row: DetailRow }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }}>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary, flexShrink: 0 }}>{row.label}</Typography>
-      <Typography sx={{ flex: 1, minWidth: 0, textAlign: "right", fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+      <Typography variant="compact" sx={{ color: roles.text.secondary, flexShrink: 0 }}>{row.label}</Typography>
+      <Typography variant="compact" sx={{ flex: 1, minWidth: 0, textAlign: "right", fontWeight: weight.semibold, color: roles.text.primary, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
         {row.value}
       </Typography>
       {row.copy !== undefined && (
@@ -82,10 +82,10 @@ function TransactionDetailSheet({ t, balance, close }: { t: CreditTransaction; b
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <Icon sx={{ color: colour }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
+            <Typography variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
               {view.title}
             </Typography>
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Transaction Details</Typography>
+            <Typography variant="small" sx={{ color: roles.text.secondary }}>Transaction Details</Typography>
           </Box>
           <Tooltip title="Close">
             <IconButton aria-label="Close" onClick={close}>
@@ -94,7 +94,7 @@ function TransactionDetailSheet({ t, balance, close }: { t: CreditTransaction; b
           </Tooltip>
         </Box>
         <Typography sx={{ mt: 2.5, textAlign: "center", fontSize: textSize.display + 6, fontWeight: weight.extrabold, color: colour }}>{`${view.amountText} Credits`}</Typography>
-        <Typography sx={{ textAlign: "center", fontSize: textSize.small, letterSpacing: 1.5, fontWeight: weight.bold, color: colour, mb: 2 }}>
+        <Typography variant="small" sx={{ textAlign: "center", letterSpacing: 1.5, fontWeight: weight.bold, color: colour, mb: 2 }}>
           {view.isDeduction ? "DEDUCTION" : view.status.toUpperCase()}
         </Typography>
         {rows.map((row, i) => (

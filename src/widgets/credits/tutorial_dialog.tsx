@@ -54,9 +54,9 @@ function Step({ n, step, last }: { n: number; step: (typeof TUTORIAL_STEPS)[numb
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Icon sx={{ color: roles.brand.main, fontSize: textSize.title }} />
-            <Typography component="h3" sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{step.title}</Typography>
+            <Typography component="h3" variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{step.title}</Typography>
           </Box>
-          <Typography sx={{ mt: 0.5, fontSize: textSize.compact, color: roles.text.subtle }}>{step.body}</Typography>
+          <Typography variant="compact" sx={{ mt: 0.5, color: roles.text.subtle }}>{step.body}</Typography>
         </Box>
       </Box>
       {!last && <Box data-joint sx={{ width: 2, height: 14, bgcolor: roles.brand.main, ml: 3 }} />}
@@ -75,8 +75,8 @@ function CreditsTutorialDialog({ close }: { close: () => void }) {
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 2 }}>
         <School sx={{ color: roles.brand.main }} />
         <Box sx={{ flex: 1 }}>
-          <Typography id="credits-tutorial-title" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>How to Top Up Credits</Typography>
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>A simple guide to adding credits to your account</Typography>
+          <Typography id="credits-tutorial-title" variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>How to Top Up Credits</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>A simple guide to adding credits to your account</Typography>
         </Box>
         <IconButton aria-label="Close" onClick={close}>
           <Close />
@@ -89,7 +89,7 @@ function CreditsTutorialDialog({ close }: { close: () => void }) {
         ))}
         <Box sx={{ mt: 2, display: "flex", gap: 1, p: 1.5, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}` }}>
           <LockOutlined sx={{ color: roles.text.secondary, fontSize: textSize.title }} />
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.subtle }}>
+          <Typography variant="small" sx={{ color: roles.text.subtle }}>
             All payments are securely processed by PayMongo. Tovel does not store your card or payment details.
           </Typography>
         </Box>

@@ -80,6 +80,25 @@ it("a submit button leaves the running to its form", async () => {
   expect(onSubmit).toHaveBeenCalledTimes(1);
 });
 
+describe("a danger button", () => {
+  const { roles } = tovelTheme;
+  it.each([
+    ["MainButton", MainButton, { backgroundColor: roles.status.danger.main }],
+    ["SecondaryButton", SecondaryButton, { color: roles.status.danger.main, borderColor: roles.status.danger.main }],
+  ] as const)("%s draws in the danger role", (_, Button, look) => {
+    render(<Button label="Delete Account" danger />);
+    expect(screen.getByRole("button", { name: "Delete Account" })).toHaveStyle(look);
+  });
+
+  it.each([
+    ["MainButton", MainButton, "backgroundColor"],
+    ["SecondaryButton", SecondaryButton, "borderColor"],
+  ] as const)("%s without danger keeps the brand colour", (_, Button, property) => {
+    render(<Button label="Save" />);
+    expect(screen.getByRole("button", { name: "Save" })).not.toHaveStyle({ [property]: roles.status.danger.main });
+  });
+});
+
 describe("TextButton", () => {
   const { roles } = tovelTheme;
   it.each([

@@ -61,8 +61,8 @@ function ActionButton({ variant, spinner, props }: { variant: "contained" | "out
       onClick={tap}
       sx={[
         variant === "outlined" && { minHeight: 52, borderRadius: radius.field, px: 3 },
-        danger && variant === "contained" && { bgcolor: palette.red[600], "&:hover": { bgcolor: palette.red[700] } },
-        danger && variant === "outlined" && { color: palette.red[600], borderColor: palette.red[600] },
+        danger && variant === "contained" && { bgcolor: roles.status.danger.main, "&:hover": { bgcolor: roles.status.danger.dark } },
+        danger && variant === "outlined" && { color: roles.status.danger.main, borderColor: roles.status.danger.main },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >

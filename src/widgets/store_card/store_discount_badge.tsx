@@ -22,7 +22,7 @@ export function StoreDiscountTag({ station, showUntil = false, compact = false }
         sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: roles.accent.tintStrong, color: roles.accent.main, maxWidth: "100%" }}
       >
         <LocalOffer sx={{ fontSize: textSize.small }} />
-        <Typography noWrap sx={{ fontSize: textSize.tiny, fontWeight: weight.bold }}>
+        <Typography noWrap variant="tiny" sx={{ fontWeight: weight.bold }}>
           {`${percent} until ${StoreDiscountHelper.formatShortUntil(until)}`}
         </Typography>
       </Box>
@@ -55,9 +55,9 @@ export function StoreDiscountBanner({ station }: { station: Store }) {
           <Box component="span" sx={{ px: 1, borderRadius: radius.pill, bgcolor: roles.accent.main, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.extrabold }}>
             {percent}
           </Box>
-          <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.base, color: roles.accent.main }}>Store Discount Active</Typography>
+          <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.accent.main }}>Store Discount Active</Typography>
         </Box>
-        <Typography sx={{ fontSize: textSize.small, color: roles.accent.deep }}>
+        <Typography variant="small" sx={{ color: roles.accent.deep }}>
           {`Discount applies to all products until ${until ? StoreDiscountHelper.formatDiscountUntil(until) : "limited time"}`}
         </Typography>
       </Box>

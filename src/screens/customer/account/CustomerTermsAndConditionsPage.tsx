@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { roles, textSize, weight } from "../../../theme/theme";
+import { roles, weight } from "../../../theme/theme";
 import { settings } from "../../../config/settings";
 import { BulletPoint, Bullets, Paragraph, TextPage, TextSection } from "../../shared/text_elements";
 
@@ -9,10 +9,10 @@ export function CustomerTermsAndConditionsPage() {
   return (
     <TextPage title="Terms and Conditions">
       <Box sx={{ mb: 3.5 }}>
-        <Typography component="h1" sx={{ fontSize: textSize.headline, fontWeight: weight.extrabold, color: roles.text.primary }}>
+        <Typography component="h1" variant="headline" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>
           Customer Terms of Service
         </Typography>
-        <Typography sx={{ mt: 0.5, mb: 2, fontSize: textSize.compact, color: roles.text.secondary }}>Last Updated: November 2026</Typography>
+        <Typography variant="compact" sx={{ mt: 0.5, mb: 2, color: roles.text.secondary }}>Last Updated: November 2026</Typography>
         <Paragraph>
           By creating an account, using the Tovel mobile app or placing an order through it, you agree to be bound by these Customer Terms and Conditions.
           Please read them carefully before you place an order.

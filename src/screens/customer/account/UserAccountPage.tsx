@@ -103,7 +103,7 @@ export function UserAccountPage() {
     body = (
       <Box role="alert" sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
         <CloudOffOutlined sx={{ fontSize: glyphSize.x2, color: roles.text.muted }} />
-        <Typography sx={{ color: roles.text.secondary, fontSize: textSize.base }}>{sanitizeErrorMessage(errorTextOr(details.error, "Failed to load profile"))}</Typography>
+        <Typography variant="base" sx={{ color: roles.text.secondary }}>{sanitizeErrorMessage(errorTextOr(details.error, "Failed to load profile"))}</Typography>
         <MainButton label="Retry" onClick={reload} sx={{ minWidth: 120, minHeight: 44 }} />
       </Box>
     );
@@ -121,17 +121,17 @@ export function UserAccountPage() {
               fallback={<Box component="img" src={AppImages.defaultAvatar} alt="Profile picture" sx={{ width: "100%", height: "100%" }} />}
             />
           </Box>
-          <Typography component="h1" sx={{ textAlign: "center", fontSize: textSize.heading, fontWeight: weight.semibold, color: roles.text.primary }}>
+          <Typography component="h1" variant="heading" sx={{ textAlign: "center", fontWeight: weight.semibold, color: roles.text.primary }}>
             {v.displayName}
           </Typography>
-          {v.username !== "" && <Typography sx={{ textAlign: "center", color: roles.text.secondary, fontSize: textSize.base, mt: -0.75 }}>{`@${v.username}`}</Typography>}
+          {v.username !== "" && <Typography variant="base" sx={{ textAlign: "center", color: roles.text.secondary, mt: -0.75 }}>{`@${v.username}`}</Typography>}
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, fontSize: textSize.compact }}>
             <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: v.active ? roles.status.success.main : roles.status.danger.main }} />
-            <Typography component="span" sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: v.active ? roles.status.success.main : roles.status.danger.main }}>
+            <Typography component="span" variant="compact" sx={{ fontWeight: weight.semibold, color: v.active ? roles.status.success.main : roles.status.danger.main }}>
               {v.statusText}
             </Typography>
             {v.memberSince && (
-              <Typography component="span" sx={{ fontSize: textSize.compact, color: roles.text.secondary, whiteSpace: "pre" }}>
+              <Typography component="span" variant="compact" sx={{ color: roles.text.secondary, whiteSpace: "pre" }}>
                 {`  ·  Member since ${v.memberSince}`}
               </Typography>
             )}

@@ -46,14 +46,14 @@ function editFindings(v: EditValues) {
 function LockedField({ label, value, note }: { label: string; value: string; note: string }) {
   return (
     <Box sx={{ display: "grid", gap: 0.75 }}>
-      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.primary }}>{label}</Typography>
+      <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{label}</Typography>
       <Box aria-label={label} sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.75, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.page }}>
-        <Typography noWrap sx={{ flex: 1, fontSize: textSize.base, color: roles.text.secondary }}>
+        <Typography noWrap variant="base" sx={{ flex: 1, color: roles.text.secondary }}>
           {value}
         </Typography>
         <LockOutlined sx={{ fontSize: textSize.large, color: roles.text.muted }} />
       </Box>
-      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{note}</Typography>
+      <Typography variant="small" sx={{ color: roles.text.secondary }}>{note}</Typography>
     </Box>
   );
 }

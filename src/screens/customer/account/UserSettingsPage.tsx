@@ -59,8 +59,8 @@ export function UserSettingsPage() {
           <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.25 }}>
             <NotificationsOutlined sx={{ fontSize: textSize.headline, color: roles.text.muted }} />
             <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>Notifications</Typography>
-              <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Push alerts for order updates</Typography>
+              <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>Notifications</Typography>
+              <Typography variant="small" sx={{ color: roles.text.secondary }}>Push alerts for order updates</Typography>
             </Box>
             <Switch
               checked={notifications}
@@ -81,7 +81,7 @@ export function UserSettingsPage() {
             end={
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
                 <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: location ? roles.status.success.main : roles.text.secondary }} />
-                <Typography data-testid="location-state" sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: location ? roles.status.success.main : roles.text.secondary }}>
+                <Typography data-testid="location-state" variant="compact" sx={{ fontWeight: weight.semibold, color: location ? roles.status.success.main : roles.text.secondary }}>
                   {location ? "On" : "Off"}
                 </Typography>
               </Box>

@@ -17,7 +17,7 @@ type Icon = ComponentType<SvgIconProps>;
 /** The title over a card of the account and settings pages. */
 export function SectionTitle({ title }: { title: string }) {
   return (
-    <Typography component="h2" sx={{ mt: 2, mb: 1, ml: 0.5, fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.strong }}>
+    <Typography component="h2" variant="base" sx={{ mt: 2, mb: 1, ml: 0.5, fontWeight: weight.semibold, color: roles.text.strong }}>
       {title}
     </Typography>
   );
@@ -44,8 +44,8 @@ export function InfoRow({ icon: Glyph, label, value }: { icon: Icon; label: stri
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.75 }}>
       <Glyph sx={{ fontSize: textSize.heading, color: roles.text.muted }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{label}</Typography>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.medium, color: roles.text.primary, overflowWrap: "anywhere" }}>{value === "" ? "—" : value}</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>{label}</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.medium, color: roles.text.primary, overflowWrap: "anywhere" }}>{value === "" ? "—" : value}</Typography>
       </Box>
     </Box>
   );
@@ -56,8 +56,8 @@ export function ValueRow({ icon: Glyph, label, value }: { icon: Icon; label: str
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.75 }}>
       <Glyph sx={{ fontSize: textSize.headline, color: roles.text.muted }} />
-      <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary, flexShrink: 0 }}>{label}</Typography>
-      <Typography noWrap sx={{ ml: "auto", fontSize: textSize.base, color: roles.text.secondary, minWidth: 0 }}>
+      <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary, flexShrink: 0 }}>{label}</Typography>
+      <Typography noWrap variant="base" sx={{ ml: "auto", color: roles.text.secondary, minWidth: 0 }}>
         {value}
       </Typography>
     </Box>
@@ -70,8 +70,8 @@ export function LinkRow({ icon: Glyph, label, line, end, onTap }: { icon: Icon; 
     <ButtonBase onClick={onTap} sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, px: 2, py: 1.75, textAlign: "left" }}>
       <Glyph sx={{ fontSize: textSize.headline, color: roles.text.muted }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary }}>{label}</Typography>
-        {line && <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{line}</Typography>}
+        <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{label}</Typography>
+        {line && <Typography variant="small" sx={{ color: roles.text.secondary }}>{line}</Typography>}
       </Box>
       {end}
       <ChevronRight sx={{ color: roles.text.muted }} />
@@ -101,7 +101,7 @@ function ConfirmDialog({ question, close }: { question: ConfirmQuestion; close: 
         {question.title}
       </DialogTitle>
       <DialogContent>
-        <Typography sx={{ color: roles.text.subtle, fontSize: textSize.base }}>{question.message}</Typography>
+        <Typography variant="base" sx={{ color: roles.text.subtle }}>{question.message}</Typography>
       </DialogContent>
       <DialogAnswers tone="danger" confirm={question.confirm} onConfirm={() => close(true)} onDismiss={() => close(false)} sx={{ px: 3, pb: 2 }} />
 

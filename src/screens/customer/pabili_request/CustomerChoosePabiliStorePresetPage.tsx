@@ -7,7 +7,7 @@ import { useEffect, useMemo, useState } from "react";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { useAddresses } from "../../../services/queries/addresses";
 import { PRESETS_FAILED_TEXT, useStorePresets } from "../../../services/queries/errands";
-import { roles, textSize, weight } from "../../../theme/theme";
+import { roles, weight } from "../../../theme/theme";
 import { ALL_CATEGORIES, type StorePreset, filterPresets, presetCategories, presetCity } from "../../../utils/store_presets";
 import { ErrorView, PageScaffold, TextButton, VirtualList } from "../../../widgets/kit";
 import { ListSearchField } from "../widgets/list_search_field";
@@ -73,7 +73,7 @@ export function CustomerChoosePabiliStorePresetPage() {
       <CategoryChips categories={categories} selected={category} onSelect={setCategory} />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1 }}>
         <LocationOnOutlined fontSize="small" sx={{ color: roles.brand.main }} />
-        <Typography sx={{ flex: 1, fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.body }}>{hasCity ? `Stores in ${listed.city}` : "No default address set"}</Typography>
+        <Typography variant="compact" sx={{ flex: 1, fontWeight: weight.semibold, color: roles.text.body }}>{hasCity ? `Stores in ${listed.city}` : "No default address set"}</Typography>
         <TextButton label="Change Address" size="small" endIcon={<ArrowForward fontSize="small" />} onClick={openAddressBook} />
       </Box>
       {loading && (
@@ -85,7 +85,7 @@ export function CustomerChoosePabiliStorePresetPage() {
       {!loading && !presets.isError && shown.length === 0 && <PresetsEmpty city={listed.city} filtered={query.trim() !== "" || category !== ALL_CATEGORIES} onChangeAddress={openAddressBook} />}
       {!loading && !presets.isError && shown.length > 0 && (
         <Box sx={{ px: 2, pb: 2 }}>
-          <Typography component="h2" sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.text.primary, py: 1 }}>
+          <Typography component="h2" variant="medium" sx={{ fontWeight: weight.bold, color: roles.text.primary, py: 1 }}>
             Available Stores
           </Typography>
           <VirtualList label="Available Stores" items={shown} estimateSize={72} gap={8} itemKey={(p, i) => `${i}:${String(p.name)}`} renderItem={(p) => <PresetTile preset={p} onChoose={() => choose(p)} />} />

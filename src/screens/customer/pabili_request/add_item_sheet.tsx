@@ -8,7 +8,7 @@ import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { AppToast } from "../../../services/toast";
-import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
+import { palette, radius, roles, weight } from "../../../theme/theme";
 import type { ErrandItem } from "../../../utils/errand_request";
 import { MainButton, SecondaryButton, TextInput } from "../../../widgets/kit";
 import { useObjectUrl } from "../../shared/photo_sheet";
@@ -46,7 +46,7 @@ function AddItemSheet({ close, deps }: { close: (item?: ErrandItem) => void; dep
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, bgcolor: palette.common.white } } }}>
       <Box role="dialog" aria-label="Add Item to Buy" sx={{ maxWidth: 560, width: "100%", mx: "auto", p: 2, pb: 3, display: "flex", flexDirection: "column", gap: 1.5 }}>
         <Box sx={{ display: "flex", alignItems: "center" }}>
-          <Typography sx={{ flex: 1, fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>Add Item to Buy</Typography>
+          <Typography variant="title" sx={{ flex: 1, fontWeight: weight.bold, color: roles.text.primary }}>Add Item to Buy</Typography>
           <IconButton aria-label="Close" onClick={() => close()}>
             <Close />
           </IconButton>

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { Suspense, lazy } from "react";
 import { useNavigator } from "../../../navigation/context";
 import type { StackNavigator } from "../../../navigation/navigator";
-import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
+import { palette, radius, roles, weight } from "../../../theme/theme";
 import type { AddressRecord } from "../../../utils/address_record";
 import { defaultMapPoint } from "../../../utils/errand_fee";
 import { formatPabiliCustomerAddress, pointText } from "../../../utils/errand_request";
@@ -33,8 +33,8 @@ function AddressRow({ address, fallbackLabel, onTap, trailing }: { address: Addr
     <>
       <LocationOnOutlined sx={{ color: roles.brand.main }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{readText(address, "label") ?? fallbackLabel}</Typography>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{formatPabiliCustomerAddress(address)}</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{readText(address, "label") ?? fallbackLabel}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary }}>{formatPabiliCustomerAddress(address)}</Typography>
       </Box>
       {trailing}
     </>
@@ -97,7 +97,7 @@ export function DeliverToSection({ r }: { r: ErrandRequest }) {
       )}
       {choices.deliveryMode === "address" && addresses.loading && <CircularProgress size={24} aria-label="Loading addresses" sx={{ color: roles.brand.main }} />}
       {choices.deliveryMode === "address" && !addresses.loading && !draft.address && (
-        <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.text }}>No delivery address found. Please set your default address in settings.</Typography>
+        <Typography variant="compact" sx={{ color: roles.status.danger.text }}>No delivery address found. Please set your default address in settings.</Typography>
       )}
       {choices.deliveryMode === "address" && !addresses.loading && draft.address && (
         <AddressRow address={draft.address} fallbackLabel="Default Address" trailing={addresses.list.length > 1 ? <TextButton label="Change" size="small" onClick={change} /> : undefined} />

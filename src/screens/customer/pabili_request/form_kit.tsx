@@ -15,7 +15,7 @@ export function FormSection({ icon: SectionIcon, title, children }: { icon: Icon
     <Box component="section" aria-label={title} sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.5 }}>
         <SectionIcon sx={{ color: roles.brand.main, fontSize: textSize.headline }} />
-        <Typography component="h3" sx={{ fontSize: textSize.lead, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography component="h3" variant="lead" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           {title}
         </Typography>
       </Box>
@@ -27,7 +27,7 @@ export function FormSection({ icon: SectionIcon, title, children }: { icon: Icon
 /** The label above a field, with a red mark when it is required. */
 export function FieldLabel({ text, required = false }: { text: string; required?: boolean }) {
   return (
-    <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.strong }}>
+    <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.strong }}>
       {text}
       {required && (
         <Box component="span" aria-hidden sx={{ color: roles.status.danger.main }}>
@@ -75,7 +75,7 @@ export function InfoNote({ text, tinted = false }: { text: string; tinted?: bool
   return (
     <Box sx={{ display: "flex", gap: 1, p: 1.25, borderRadius: radius.card, bgcolor: tinted ? roles.brand.tint : roles.surface.muted, color: tinted ? roles.brand.text : roles.text.secondary }}>
       <InfoOutlined fontSize="small" />
-      <Typography sx={{ fontSize: textSize.small }}>{text}</Typography>
+      <Typography variant="small">{text}</Typography>
     </Box>
   );
 }
@@ -85,7 +85,7 @@ export function PinnedStrip({ text, children }: { text: string; children: ReactN
   return (
     <Box sx={{ display: "flex", alignItems: "center", flexWrap: "wrap", gap: 1, p: 1.25, borderRadius: radius.card, bgcolor: roles.brand.tint }}>
       <CheckCircle fontSize="small" sx={{ color: roles.brand.main }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.brand.text }}>{text}</Typography>
+      <Typography variant="compact" sx={{ flex: 1, minWidth: 0, fontWeight: weight.semibold, color: roles.brand.text }}>{text}</Typography>
       {children}
     </Box>
   );

@@ -15,7 +15,7 @@ import { AppEnv } from "../../../config/env";
 import { useNavigator } from "../../../navigation/context";
 import type { ImageSource } from "../../../platform/image_picker";
 import { AppToast } from "../../../services/toast";
-import { palette, radius, roles, textSize } from "../../../theme/theme";
+import { palette, radius, roles } from "../../../theme/theme";
 import type { ErrandItem } from "../../../utils/errand_request";
 import { SecondaryButton } from "../../../widgets/kit";
 import { useObjectUrl } from "../../shared/photo_sheet";
@@ -42,7 +42,7 @@ function ItemRow({ item, onRemove }: { item: ErrandItem; onRemove: () => void })
   return (
     <Box role="listitem" aria-label={item.name} sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1, borderRadius: radius.card, border: `1px solid ${roles.border.subtle}` }}>
       <ItemPicture url={item.photo_url && item.photo_url !== "" ? item.photo_url : null} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: textSize.base, color: roles.text.primary }}>{item.name === "" ? "Item" : item.name}</Typography>
+      <Typography variant="base" sx={{ flex: 1, minWidth: 0, color: roles.text.primary }}>{item.name === "" ? "Item" : item.name}</Typography>
       <IconButton aria-label={`Remove ${item.name}`} onClick={onRemove}>
         <Close fontSize="small" />
       </IconButton>
@@ -79,7 +79,7 @@ function ShoppingListPhoto({ r, deps }: { r: ErrandRequest; deps: PhotoDeps }) {
         <SecondaryButton fullWidth label="Camera" startIcon={<CameraAltOutlined />} onClick={() => void pick("camera")} sx={{ flex: 1 }} />
         <SecondaryButton fullWidth label="Gallery" startIcon={<PhotoLibraryOutlined />} onClick={() => void pick("gallery")} sx={{ flex: 1 }} />
       </Box>
-      <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>JPG or PNG, up to 10MB</Typography>
+      <Typography variant="small" sx={{ color: roles.text.secondary }}>JPG or PNG, up to 10MB</Typography>
     </>
   );
 }

@@ -77,10 +77,10 @@ export function PresetTile({ preset, onChoose }: { preset: StorePreset; onChoose
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{name}</Typography>
-        <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{presetAddressLine(preset)}</Typography>
+        <Typography noWrap variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{name}</Typography>
+        <Typography noWrap variant="small" sx={{ color: roles.text.secondary }}>{presetAddressLine(preset)}</Typography>
       </Box>
-      <Typography sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: radius.chip, fontSize: textSize.fine, bgcolor: roles.surface.muted, color: roles.text.body }}>{category}</Typography>
+      <Typography variant="fine" sx={{ flexShrink: 0, px: 1, py: 0.25, borderRadius: radius.chip, bgcolor: roles.surface.muted, color: roles.text.body }}>{category}</Typography>
     </ButtonBase>
   );
 }
@@ -91,8 +91,8 @@ export function PresetsEmpty({ city, filtered, onChangeAddress }: { city: string
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", gap: 1, py: 6, px: 3 }}>
       <Store sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />
-      <Typography component="h2" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>{`No store presets found in ${area}`}</Typography>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+      <Typography component="h2" variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{`No store presets found in ${area}`}</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.secondary }}>
         {filtered ? `No presets found matching your filter in ${area}.` : `There are currently no store presets registered in ${area}.`}
       </Typography>
       <SecondaryButton label="Change Address" startIcon={<EditLocationAltOutlined />} onClick={onChangeAddress} />

@@ -8,7 +8,7 @@ import { useState } from "react";
 import { AppEnv } from "../../../config/env";
 import { useNavigator } from "../../../navigation/context";
 import { AppToast } from "../../../services/toast";
-import { radius, roles, textSize, weight } from "../../../theme/theme";
+import { radius, roles, weight } from "../../../theme/theme";
 import { readText } from "../../../utils/lenient";
 import { SecondaryButton, TextButton } from "../../../widgets/kit";
 import { FormSection } from "./form_kit";
@@ -52,8 +52,8 @@ export function RiderSection({ r }: { r: ErrandRequest }) {
         <Box aria-label="Chosen rider" sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.card }}>
           <RiderPhoto url={readText(rider, "pfp_url") ?? null} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary }}>{riderName(rider, ["full_name"], "Rider")}</Typography>
-            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{riderLine(rider)}</Typography>
+            <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{riderName(rider, ["full_name"], "Rider")}</Typography>
+            <Typography variant="compact" sx={{ color: roles.text.secondary }}>{riderLine(rider)}</Typography>
           </Box>
           <TextButton label="Change" size="small" onClick={find} />
         </Box>

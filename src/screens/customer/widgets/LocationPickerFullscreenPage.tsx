@@ -11,7 +11,7 @@ import Paper from "@mui/material/Paper";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useRef, useState } from "react";
-import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
+import { palette, radius, roles, weight } from "../../../theme/theme";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../../navigation";
 import { platform } from "../../../platform/registry";
 import { AppToast } from "../../../widgets/app_toast";
@@ -91,8 +91,8 @@ export function LocationPickerFullscreenPage() {
             <ArrowBack />
           </IconButton>
           <Paper sx={{ flex: 1, borderRadius: radius.field, px: 2, py: 1 }}>
-            <Typography sx={{ fontWeight: weight.bold, fontSize: textSize.medium }}>{title}</Typography>
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Tap anywhere on map to reposition pin</Typography>
+            <Typography variant="medium" sx={{ fontWeight: weight.bold }}>{title}</Typography>
+            <Typography variant="small" sx={{ color: roles.text.secondary }}>Tap anywhere on map to reposition pin</Typography>
           </Paper>
         </Box>
         <Box sx={{ position: "absolute", right: 16, bottom: 160, zIndex: 1000, display: "flex", flexDirection: "column", alignItems: "center", gap: "10px" }}>
@@ -116,7 +116,7 @@ export function LocationPickerFullscreenPage() {
         <Paper sx={{ position: "absolute", left: 16, right: 16, bottom: 24, zIndex: 1000, borderRadius: radius.bar, p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <LocationOn sx={{ color: palette.primary.main }} />
-            <Typography data-testid="pin-coordinates" sx={{ fontSize: textSize.base, color: roles.text.body }}>
+            <Typography data-testid="pin-coordinates" variant="base" sx={{ color: roles.text.body }}>
               {`Coordinates: ${selected.latitude.toFixed(5)}, ${selected.longitude.toFixed(5)}`}
             </Typography>
           </Box>

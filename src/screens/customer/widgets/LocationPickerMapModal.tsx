@@ -117,7 +117,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
         <IconButton aria-label="Close map" onClick={dismiss}>
           <Close />
         </IconButton>
-        <Typography id="map-picker-title" component="h2" sx={{ flex: 1, textAlign: "center", fontWeight: weight.bold, fontSize: textSize.lead, pr: 6 }}>
+        <Typography id="map-picker-title" component="h2" variant="lead" sx={{ flex: 1, textAlign: "center", fontWeight: weight.bold, pr: 6 }}>
           {title}
         </Typography>
       </Box>
@@ -155,10 +155,10 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
                     <ButtonBase onClick={() => choose(place)} sx={{ width: "100%", display: "flex", alignItems: "center", gap: 1.5, px: 1.5, py: 1, textAlign: "left" }}>
                       <StorefrontOutlined sx={{ color: palette.primary.main, flexShrink: 0 }} />
                       <Box sx={{ minWidth: 0, flex: 1 }}>
-                        <Typography noWrap sx={{ fontWeight: weight.bold, fontSize: textSize.base }}>
+                        <Typography noWrap variant="base" sx={{ fontWeight: weight.bold }}>
                           {place.name}
                         </Typography>
-                        <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>
+                        <Typography noWrap variant="small" sx={{ color: roles.text.secondary }}>
                           {place.displayName}
                         </Typography>
                       </Box>
@@ -170,12 +170,12 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
               <>
                 {showNote && (
                   <Paper sx={{ px: 1.5, py: 1, borderRadius: radius.card }}>
-                    <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>{MAP_PICKER_TEXTS.noResults}</Typography>
+                    <Typography variant="compact" sx={{ color: roles.text.subtle }}>{MAP_PICKER_TEXTS.noResults}</Typography>
                   </Paper>
                 )}
                 <Paper sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, borderRadius: radius.card, bgcolor: alpha(palette.common.white, 0.95) }}>
                   <TouchApp sx={{ color: palette.primary.main }} />
-                  <Typography sx={{ fontSize: textSize.compact, color: roles.text.body }}>{pinned ? MAP_PICKER_TEXTS.pinned : MAP_PICKER_TEXTS.tapToPin}</Typography>
+                  <Typography variant="compact" sx={{ color: roles.text.body }}>{pinned ? MAP_PICKER_TEXTS.pinned : MAP_PICKER_TEXTS.tapToPin}</Typography>
                 </Paper>
               </>
             )}
@@ -198,7 +198,7 @@ function MapPicker({ defaultCenter, initialLocation, searchHint, title, onPlaceS
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           {pinned ? <Place sx={{ color: palette.primary.main }} /> : <InfoOutlined sx={{ color: roles.text.muted }} />}
-          <Typography data-testid="map-picker-coordinates" sx={{ fontSize: textSize.base, color: pinned ? roles.brand.dark : roles.text.secondary, fontWeight: pinned ? weight.semibold : undefined }}>
+          <Typography data-testid="map-picker-coordinates" variant="base" sx={{ color: pinned ? roles.brand.dark : roles.text.secondary, fontWeight: pinned ? weight.semibold : undefined }}>
             {pinned ? coordinatesText(pinned) : MAP_PICKER_TEXTS.nothingPinned}
           </Typography>
         </Box>

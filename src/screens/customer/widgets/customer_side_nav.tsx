@@ -56,7 +56,7 @@ export function CustomerSideNav(props: CustomerSideNavProps) {
               />
             )
           }
-          lines={email !== "" && <Typography noWrap sx={{ fontSize: textSize.compact, opacity: 0.9, mt: 0.25 }}>{email}</Typography>}
+          lines={email !== "" && <Typography noWrap variant="compact" sx={{ opacity: 0.9, mt: 0.25 }}>{email}</Typography>}
         />
       }
       entries={[

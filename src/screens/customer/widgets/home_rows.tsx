@@ -16,10 +16,10 @@ const AUTO_ADVANCE_MS = 4_000;
 export function SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <Box sx={{ px: 2, display: "grid", gap: "2px" }}>
-      <Typography component="h2" sx={{ fontSize: textSize.lead, fontWeight: weight.extrabold, color: roles.text.primary }}>
+      <Typography component="h2" variant="lead" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: textSize.fine, color: roles.text.secondary }}>{subtitle}</Typography>
+      <Typography variant="fine" sx={{ color: roles.text.secondary }}>{subtitle}</Typography>
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import Search from "@mui/icons-material/Search";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { glyphSize, radius, roles, textSize } from "../../../theme/theme";
+import { glyphSize, radius, roles } from "../../../theme/theme";
 import { MainButton } from "../../../widgets/kit";
 
 /** The rounded grey search field over a customer list, with a clear button while it holds text. */
@@ -49,7 +49,7 @@ export function ListLoadError({ message, retryLabel, onRetry }: { message: strin
       <Box sx={{ width: 72, height: 72, borderRadius: radius.round, bgcolor: roles.status.danger.tint, display: "grid", placeItems: "center" }}>
         <ErrorOutlined sx={{ fontSize: glyphSize.lg, color: roles.status.danger.bright }} />
       </Box>
-      <Typography sx={{ color: roles.text.subtle, fontSize: textSize.base }}>{message}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.subtle }}>{message}</Typography>
       <MainButton label={retryLabel} startIcon={retryLabel === "Try Again" ? <Refresh /> : undefined} onClick={onRetry} />
     </Box>
   );

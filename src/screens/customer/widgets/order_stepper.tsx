@@ -59,11 +59,10 @@ export function OrderStepper({ currentStep }: { currentStep: number }) {
           <Typography
             key={label}
             noWrap
-            sx={{
+            variant="micro" sx={{
               flex: 1,
               minWidth: 0,
               textAlign: "center",
-              fontSize: textSize.micro,
               color: k === currentStep ? palette.primary.main : k < currentStep ? roles.text.strong : roles.text.muted,
               fontWeight: k === currentStep ? weight.extrabold : k < currentStep ? weight.semibold : weight.medium,
             }}
@@ -98,7 +97,7 @@ export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => voi
           {itemName(item)}
         </Typography>
         {details !== "" && (
-          <Typography noWrap sx={{ fontSize: textSize.small, color: roles.text.secondary }}>
+          <Typography noWrap variant="small" sx={{ color: roles.text.secondary }}>
             {details}
           </Typography>
         )}
@@ -106,7 +105,7 @@ export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => voi
           <Box component="span" sx={{ fontSize: textSize.fine, bgcolor: roles.surface.muted, color: roles.text.subtle, px: 0.75, py: 0.25, borderRadius: radius.small }}>
             {`Qty: ${textOf(quantity) ?? ""}`}
           </Box>
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{`₱${formatAmount(unit)} / unit`}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>{`₱${formatAmount(unit)} / unit`}</Typography>
         </Box>
       </Box>
       <Box sx={{ flex: "none", textAlign: "right" }}>

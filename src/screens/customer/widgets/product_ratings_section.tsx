@@ -107,7 +107,7 @@ function RateSheet({ productName, submitting, close }: { productName: string; su
     >
       <Box role="dialog" aria-label="Rate this Product" sx={{ maxWidth: 560, width: "100%", mx: "auto", px: 3, display: "flex", flexDirection: "column", alignItems: "center" }}>
         <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mt: 1.25, mb: 2 }} />
-        <Typography sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>Rate this Product</Typography>
+        <Typography variant="title" sx={{ fontWeight: weight.bold }}>Rate this Product</Typography>
         <Typography noWrap sx={{ color: roles.text.secondary, maxWidth: "100%", mt: 0.5 }}>
           {productName}
         </Typography>
@@ -147,7 +147,7 @@ export function ProductRatingsSection({ state, productName, signedIn, guest }: {
     <Box component="section" aria-label="Ratings & Reviews" sx={{ px: 2, py: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
         <StarIcon sx={{ color: roles.status.warning.bright }} />
-        <Typography component="h2" sx={{ fontWeight: weight.bold, fontSize: textSize.large }}>
+        <Typography component="h2" variant="large" sx={{ fontWeight: weight.bold }}>
           Ratings &amp; Reviews
         </Typography>
       </Box>
@@ -171,7 +171,7 @@ export function ProductRatingsSection({ state, productName, signedIn, guest }: {
                 </Typography>
                 <StarIcon sx={{ color: roles.status.warning.bright }} />
               </Box>
-              <Typography data-testid="rating-count" sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+              <Typography data-testid="rating-count" variant="compact" sx={{ color: roles.text.secondary }}>
                 {ratingCountText(state.count)}
               </Typography>
             </Box>
@@ -196,7 +196,7 @@ export function ProductRatingsSection({ state, productName, signedIn, guest }: {
               ))}
             </>
           ) : (
-            <Typography sx={{ mt: 2, color: roles.text.secondary, fontSize: textSize.base }}>No customer reviews yet. Be the first to rate!</Typography>
+            <Typography variant="base" sx={{ mt: 2, color: roles.text.secondary }}>No customer reviews yet. Be the first to rate!</Typography>
           )}
         </>
       )}
@@ -211,10 +211,10 @@ function RatingRow({ entry }: { entry: JsonMap }) {
     <Box data-testid="rating-row" sx={{ py: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>
         <Avatar sx={{ width: 32, height: 32, fontSize: textSize.base, bgcolor: roles.brand.tint, color: palette.primary.main }}>{(name.charAt(0) || "C").toUpperCase()}</Avatar>
-        <Typography noWrap sx={{ flex: 1, fontWeight: weight.semibold, fontSize: textSize.base }}>
+        <Typography noWrap variant="base" sx={{ flex: 1, fontWeight: weight.semibold }}>
           {name}
         </Typography>
-        {date !== "" && <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{date}</Typography>}
+        {date !== "" && <Typography variant="small" sx={{ color: roles.text.muted }}>{date}</Typography>}
       </Box>
       <Box sx={{ pl: "44px" }}>
         <Stars filled={ratingStarsOf(entry)} size={16} />

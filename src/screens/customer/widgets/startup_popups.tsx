@@ -10,7 +10,7 @@ import { readText } from "../../../utils/lenient";
 import { MainButton } from "../../../widgets/kit";
 import { PagerDots, SnapPager } from "../../../widgets/snap_pager";
 import { AdRecord } from "../utils/ad_record";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
+import { glyphSize, palette, radius, roles, weight } from "../../../theme/theme";
 
 const veil = { backdrop: { sx: { bgcolor: alpha(palette.common.black, 0.75) } } };
 
@@ -129,7 +129,7 @@ function AdPage({ ad, onTap }: { ad: AdRecord; onTap: (ad: AdRecord) => void }) 
         }}
       />
       <Box sx={{ position: "absolute", left: 0, right: 0, bottom: 0, p: 2.5 }}>
-        <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.bold, letterSpacing: 2, color: alpha(palette.common.white, 0.85) }}>SPONSORED</Typography>
+        <Typography variant="fine" sx={{ fontWeight: weight.bold, letterSpacing: 2, color: alpha(palette.common.white, 0.85) }}>SPONSORED</Typography>
         <Typography sx={{ fontSize: glyphSize.xs, fontWeight: weight.extrabold, color: "common.white", lineHeight: 1.15, mb: 1.5 }}>{name}</Typography>
         {/* the whole picture opens the store too: one tap, one opening */}
         <Box onClick={(e) => e.stopPropagation()}>

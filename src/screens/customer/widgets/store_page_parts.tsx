@@ -79,10 +79,10 @@ export function SectionHeader({ title, icon, iconColor, tag, trailing }: { title
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2.5, mb: 1.5, "& > svg": { fontSize: textSize.heading, color: iconColor } }}>
       {icon}
-      <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold, color: roles.text.primary }}>
+      <Typography component="h2" variant="title" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
-      {tag && <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.bold, letterSpacing: 1, color: iconColor }}>{tag}</Typography>}
+      {tag && <Typography variant="fine" sx={{ fontWeight: weight.bold, letterSpacing: 1, color: iconColor }}>{tag}</Typography>}
       <Box sx={{ flex: 1 }} />
       {trailing}
     </Box>
@@ -93,7 +93,7 @@ export function InfoRow({ icon, text, color }: { icon: ReactNode; text: string; 
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, "& > svg": { fontSize: textSize.title, color: color ?? roles.text.secondary } }}>
       {icon}
-      <Typography sx={{ fontSize: textSize.base, color: color ?? roles.text.body }}>{text}</Typography>
+      <Typography variant="base" sx={{ color: color ?? roles.text.body }}>{text}</Typography>
     </Box>
   );
 }
@@ -107,7 +107,7 @@ export function NoticeRow({ icon, text, tone = "red" }: { icon: ReactNode; text:
       sx={{ display: "flex", alignItems: "center", gap: 1, px: 1.5, py: 1, borderRadius: radius.small, bgcolor: alpha(color, 0.08), borderLeft: `3px solid ${color}`, "& > svg": { fontSize: textSize.heading, color } }}
     >
       {icon}
-      <Typography sx={{ fontSize: textSize.compact, color, fontWeight: weight.medium }}>{text}</Typography>
+      <Typography variant="compact" sx={{ color, fontWeight: weight.medium }}>{text}</Typography>
     </Box>
   );
 }
@@ -117,10 +117,10 @@ export function StoreAnnouncement({ text }: { text: string }) {
     <Box sx={{ mx: 2.5, mb: 2, p: 1.75, borderRadius: radius.card, bgcolor: alpha(roles.status.success.main, 0.06), borderLeft: `4px solid ${roles.status.success.main}` }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.75 }}>
         <Campaign sx={{ color: roles.status.success.main, fontSize: textSize.heading }} />
-        <Typography sx={{ fontSize: textSize.fine, fontWeight: weight.extrabold, letterSpacing: 1, color: roles.status.success.main }}>ANNOUNCEMENT</Typography>
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.text.primary }}>Store Notice</Typography>
+        <Typography variant="fine" sx={{ fontWeight: weight.extrabold, letterSpacing: 1, color: roles.status.success.main }}>ANNOUNCEMENT</Typography>
+        <Typography variant="compact" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Store Notice</Typography>
       </Box>
-      <Typography sx={{ fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{text}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.body, whiteSpace: "pre-line" }}>{text}</Typography>
     </Box>
   );
 }
@@ -189,7 +189,7 @@ export function NoProducts() {
     <Box sx={{ textAlign: "center", py: 4, color: roles.text.secondary }}>
       <Inventory2Outlined sx={{ fontSize: glyphSize.x3, color: roles.text.faint }} />
       <Typography sx={{ fontWeight: weight.bold, color: roles.text.body, mt: 1 }}>No products available yet</Typography>
-      <Typography sx={{ fontSize: textSize.compact }}>This store hasn&apos;t added items yet. Check back soon!</Typography>
+      <Typography variant="compact">This store hasn&apos;t added items yet. Check back soon!</Typography>
     </Box>
   );
 }

@@ -36,7 +36,7 @@ export function NoReviewsCard() {
     <Box sx={{ textAlign: "center", p: 3, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white }}>
       <StarBorder sx={{ fontSize: glyphSize.x3, color: amber }} />
       <Typography sx={{ fontWeight: weight.bold, color: roles.text.strong }}>No reviews yet</Typography>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Be the first to rate this store!</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.secondary }}>Be the first to rate this store!</Typography>
     </Box>
   );
 }
@@ -64,12 +64,12 @@ export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete 
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
         <ReviewAvatar url={AppEnv.resolveUploadUrl(readText(review, "user_avatar"))} name={name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: weight.bold, color: roles.text.primary, fontSize: textSize.base }}>
+          <Typography noWrap variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
             {name}
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Stars filled={wholeScore(review)} size={14} />
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.muted }}>{dateLabel}</Typography>
+            <Typography variant="small" sx={{ color: roles.text.muted }}>{dateLabel}</Typography>
           </Box>
         </Box>
         {isMine && (
@@ -87,7 +87,7 @@ export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete 
           </>
         )}
       </Box>
-      {comment !== "" && <Typography sx={{ mt: 1.25, fontSize: textSize.base, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
+      {comment !== "" && <Typography variant="base" sx={{ mt: 1.25, color: roles.text.body, whiteSpace: "pre-line" }}>{comment}</Typography>}
     </Box>
   );
 }
@@ -148,7 +148,7 @@ export function CommentField({ value, onChange, hint, rows, maxLength }: { value
         inputProps={{ "aria-label": "Comment", maxLength }}
         sx={{ width: "100%", p: 1.5, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.page, fontSize: textSize.base }}
       />
-      {maxLength && <Typography sx={{ textAlign: "right", fontSize: textSize.small, color: roles.text.muted, mt: 0.25 }}>{`${value.length}/${maxLength}`}</Typography>}
+      {maxLength && <Typography variant="small" sx={{ textAlign: "right", color: roles.text.muted, mt: 0.25 }}>{`${value.length}/${maxLength}`}</Typography>}
     </Box>
   );
 }
@@ -185,10 +185,10 @@ function AddRatingSheet({ stationId, close, onDone }: SheetProps) {
   return (
     <ReviewSheetFrame close={close} label="Rate this store">
       <Box sx={{ textAlign: "center" }}>
-        <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.extrabold, color: roles.text.primary }}>
+        <Typography component="h2" variant="heading" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>
           Rate this store
         </Typography>
-        <Typography sx={{ fontSize: textSize.base, color: roles.text.secondary }}>How was your experience?</Typography>
+        <Typography variant="base" sx={{ color: roles.text.secondary }}>How was your experience?</Typography>
       </Box>
       <StarPicker score={score} size={44} onChange={setScore} muted />
       {score >= 1 && <Typography sx={{ textAlign: "center", color: roles.status.warning.main, fontWeight: weight.bold }}>{STAR_WORDS[score - 1]}</Typography>}
@@ -207,7 +207,7 @@ function EditRatingSheet({ stationId, close, onDone, initialScore, initialCommen
   const submit = () => submitReview(score, update.run, { close, onDone }, successText);
   return (
     <ReviewSheetFrame close={close} label={title}>
-      <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.extrabold, color: roles.text.primary, textAlign: "center" }}>
+      <Typography component="h2" variant="heading" sx={{ fontWeight: weight.extrabold, color: roles.text.primary, textAlign: "center" }}>
         {title}
       </Typography>
       <StarPicker score={score} size={38} onChange={setScore} />

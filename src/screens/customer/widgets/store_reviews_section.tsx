@@ -3,7 +3,7 @@ import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { UseQueryResult } from "@tanstack/react-query";
-import { roles, textSize } from "../../../theme/theme";
+import { roles } from "../../../theme/theme";
 import { useNavigator } from "../../../navigation/context";
 import { deleteStoreReview } from "../../../services/queries/store_page";
 import { useAction } from "../../../services/queries/action";
@@ -94,7 +94,7 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
       <Box sx={{ height: 8, bgcolor: roles.surface.muted, mb: 2 }} />
       <SectionHeader
         title="Ratings & Reviews"
-        trailing={reviews.length > 0 ? <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`${reviews.length} reviews`}</Typography> : undefined}
+        trailing={reviews.length > 0 ? <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`${reviews.length} reviews`}</Typography> : undefined}
       />
       <Box sx={{ px: 2.5, display: "flex", flexDirection: "column", gap: 1.25 }}>
         {reviews.length > SHOWN && <ViewAllRatingsChip onTap={allRatings} />}

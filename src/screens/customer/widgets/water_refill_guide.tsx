@@ -42,8 +42,8 @@ function GuideItem({ icon, color, title, text }: { icon: ReactNode; color: strin
     <Box sx={{ display: "flex", gap: 1.5, "& > svg": { fontSize: textSize.headline, color, mt: 0.25 } }}>
       {icon}
       <Box>
-        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, fontSize: textSize.medium }}>{title}</Typography>
-        <Typography sx={{ fontSize: textSize.base, color: roles.text.subtle }}>{text}</Typography>
+        <Typography variant="medium" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{title}</Typography>
+        <Typography variant="base" sx={{ color: roles.text.subtle }}>{text}</Typography>
       </Box>
     </Box>
   );
@@ -74,10 +74,10 @@ function WaterGuideDialog({ close, storage }: { close: () => void; storage: Mark
           <SyncAlt sx={{ color: palette.primary.main }} />
         </Box>
         <Box>
-          <Typography id="water-guide-title" component="h2" sx={{ fontWeight: weight.extrabold, fontSize: textSize.lead, color: roles.text.primary }}>
+          <Typography id="water-guide-title" component="h2" variant="lead" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>
             Water Refill Delivery Guide
           </Typography>
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Important info regarding two way delivery</Typography>
+          <Typography variant="compact" sx={{ color: roles.text.secondary }}>Important info regarding two way delivery</Typography>
         </Box>
       </Box>
       <Box sx={{ overflowY: "auto", px: 2.5, display: "grid", gap: 2, pb: 1 }}>
@@ -102,8 +102,8 @@ function WaterGuideDialog({ close, storage }: { close: () => void; storage: Mark
             sx={{ p: 0.5 }}
           />
           <Box sx={{ pt: 0.5 }}>
-            <Typography sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.strong }}>Don&apos;t show this again</Typography>
-            <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>i understand the terms and conditions for two-way delivery</Typography>
+            <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.strong }}>Don&apos;t show this again</Typography>
+            <Typography variant="small" sx={{ color: roles.text.secondary }}>i understand the terms and conditions for two-way delivery</Typography>
           </Box>
         </ButtonBase>
       </Box>

@@ -259,7 +259,7 @@ export function SheetFooter({ secondsShown, locationOn, accepting, rejecting, on
           sx={{ justifyContent: "flex-start", gap: 1, p: 1, borderRadius: radius.card, backgroundColor: roles.status.danger.tint, textAlign: "left", "& > svg": { fontSize: textSize.title, color: roles.status.danger.main } }}
         >
           <LocationOff aria-hidden />
-          <Typography variant="small" sx={{ color: roles.status.danger.text }}>
+          <Typography variant="small" sx={{ lineHeight: "normal", color: roles.status.danger.text }}>
             Turn on location to accept this delivery. Tap to open settings.
           </Typography>
         </ButtonBase>

@@ -7,7 +7,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import { glyphSize, palette, roles } from "../../../theme/theme";
+import { glyphSize, palette, roles, textSize } from "../../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { type EarningsInput, type PeriodKey, PERIODS, earningsFigures, lastSevenDays } from "../../../domain/rider_earnings";
 import { MainButton, PageBar, ToggleChip } from "../../../widgets/kit";
@@ -94,7 +94,7 @@ export function RiderEarningDashboard() {
         onChange={(_e, v: number) => setTab(v)}
         variant="fullWidth"
         aria-label="Earnings tabs"
-        sx={{ bgcolor: roles.surface.card, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { textTransform: "none", typography: "base" }, "& .MuiTabs-indicator": { bgcolor: palette.primary.main } }}
+        sx={{ bgcolor: roles.surface.card, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { textTransform: "none", fontSize: textSize.base }, "& .MuiTabs-indicator": { bgcolor: palette.primary.main } }}
       >
         {TABS.map((t) => (
           <Tab key={t} label={t} />

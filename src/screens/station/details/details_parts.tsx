@@ -11,7 +11,7 @@ import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 export function SectionHeader({ title, action }: { title: string; action?: ReactNode }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 0.5, mt: 1 }}>
-      <Typography component="h2" sx={{ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.strong }}>
+      <Typography component="h2" variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.strong }}>
         {title}
       </Typography>
       {action}
@@ -40,8 +40,8 @@ export function DetailRow({ icon: Icon, label, value }: { icon: typeof SvgIcon; 
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", px: 2, py: 1.25 }}>
       <Icon sx={{ color: roles.brand.main, fontSize: textSize.title }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>{label}</Typography>
-        <Typography aria-label={label} sx={{ fontSize: textSize.base, color: roles.text.primary, wordBreak: "break-word" }}>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>{label}</Typography>
+        <Typography aria-label={label} variant="base" sx={{ color: roles.text.primary, wordBreak: "break-word" }}>
           {value === "" ? "-" : value}
         </Typography>
       </Box>
@@ -54,7 +54,7 @@ export function DotLabel({ text, colour }: { text: string; colour: string }) {
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, color: colour }}>
       <Box sx={{ width: 7, height: 7, borderRadius: radius.round, bgcolor: "currentColor" }} />
-      <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: colour }}>{text}</Typography>
+      <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: colour }}>{text}</Typography>
     </Box>
   );
 }

@@ -44,7 +44,7 @@ export function BrandingSection({ bannerSrc, logoSrc, hasBanner, hasLogo, busy, 
         <LogoImage src={logoSrc} size={60} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: weight.semibold }}>Station logo</Typography>
-          <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>PNG or JPG, up to 25MB</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>PNG or JPG, up to 25MB</Typography>
         </Box>
         <Button size="small" disabled={busy} onClick={onLogo}>
           {hasLogo ? "Change logo" : "Upload logo"}
@@ -57,7 +57,7 @@ export function BrandingSection({ bannerSrc, logoSrc, hasBanner, hasLogo, busy, 
 /** The 31 kinds of store as chips, at most five chosen; names from the record outside the list count too. */
 export function StoreTypesSection({ chosen, onTap, onClear }: { chosen: readonly string[]; onTap: (name: string) => void; onClear: () => void }) {
   const counter = (
-    <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: chosen.length > 0 ? roles.brand.text : roles.text.secondary }}>
+    <Typography variant="small" sx={{ fontWeight: weight.semibold, color: chosen.length > 0 ? roles.brand.text : roles.text.secondary }}>
       {`${chosen.length} of ${MAX_STORE_TYPES} selected`}
     </Typography>
   );
@@ -124,16 +124,16 @@ export function LockedSection({ geotag }: { geotag: string }) {
   return (
     <>
       <EditorSection title="Station location">
-        <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>Registered GPS location</Typography>
+        <Typography variant="compact" sx={{ fontWeight: weight.semibold }}>Registered GPS location</Typography>
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", px: 1.5, py: 1.25, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.muted }}>
           <Typography aria-label="Registered GPS location">{geotag}</Typography>
           <LockOutlined sx={{ color: roles.text.muted }} />
         </Box>
-        <Typography sx={{ fontSize: textSize.small, color: roles.text.secondary }}>Set during registration. Only an admin can change it.</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>Set during registration. Only an admin can change it.</Typography>
       </EditorSection>
       <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", color: roles.text.secondary }}>
         <LockOutlined sx={{ fontSize: textSize.large }} />
-        <Typography sx={{ fontSize: textSize.small }}>Legal documents such as business permits and water test certificates are locked and can only be changed with admin approval.</Typography>
+        <Typography variant="small">Legal documents such as business permits and water test certificates are locked and can only be changed with admin approval.</Typography>
       </Box>
     </>
   );

@@ -43,8 +43,8 @@ function UnverifiedBanner({ onEdit }: { onEdit: () => void }) {
     <Box role="alert" sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.75, borderRadius: radius.card, bgcolor: roles.status.danger.tint, border: `1px solid ${roles.status.danger.border}` }}>
       <ShieldOutlined sx={{ color: roles.status.danger.main }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: weight.bold, color: roles.status.danger.text, fontSize: textSize.base }}>Station is currently unverified</Typography>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.status.danger.text, mt: 0.25 }}>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.status.danger.text }}>Station is currently unverified</Typography>
+        <Typography variant="compact" sx={{ color: roles.status.danger.text, mt: 0.25 }}>
           Actions are restricted until admin approval. you can still update station details.
         </Typography>
       </Box>
@@ -59,7 +59,7 @@ function InfoLine({ icon, children, lines = 1 }: { icon: ReactNode; children: Re
   return (
     <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start", color: roles.text.subtle, "& svg": { fontSize: textSize.lead, mt: "1px" } }}>
       {icon}
-      <Typography sx={{ fontSize: textSize.compact, display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{children}</Typography>
+      <Typography variant="compact" sx={{ display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{children}</Typography>
     </Box>
   );
 }
@@ -84,7 +84,7 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
         </Box>
       </Box>
       <Box sx={{ px: 2, pt: 4, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}>
-        <Typography component="h2" noWrap sx={{ fontSize: textSize.heading, fontWeight: weight.bold, color: roles.text.primary }}>
+        <Typography component="h2" noWrap variant="heading" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
           {hero.name}
         </Typography>
         {hero.tags.length > 0 && (
@@ -107,7 +107,7 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mt: 0.5 }}>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }} data-testid="store-rating">
             <Star sx={{ color: roles.status.warning.bright, fontSize: textSize.heading }} />
-            <Typography sx={{ fontSize: textSize.base, fontWeight: weight.bold }}>
+            <Typography variant="base" sx={{ fontWeight: weight.bold }}>
               {hero.rating.toFixed(1)}
               {hero.ratingCount > 0 && (
                 <Box component="span" sx={{ color: roles.text.secondary, fontWeight: weight.regular }}>{` (${hero.ratingCount})`}</Box>
@@ -117,7 +117,7 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
           <Box sx={{ width: "1px", height: 18, bgcolor: roles.surface.sunken }} />
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.text.subtle }}>
             <PeopleOutline sx={{ fontSize: textSize.heading }} />
-            <Typography sx={{ fontSize: textSize.base }}>{`${followers} followers`}</Typography>
+            <Typography variant="base">{`${followers} followers`}</Typography>
           </Box>
         </Box>
         {/* side by side where both labels fit on one line, else one above the other */}
@@ -137,7 +137,7 @@ function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { r
 function SectionHeader({ title, count, onSeeAll }: { title: string; count: number; onSeeAll: () => void }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
-      <Typography component="h3" sx={{ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.primary }}>
+      <Typography component="h3" variant="large" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
         {title}
       </Typography>
       {count > 0 && (
@@ -154,7 +154,7 @@ function EmptyCard({ icon, title, message }: { icon: ReactNode; title: string; m
     <Box sx={{ ...card, p: 3, display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5, textAlign: "center", "& svg": { fontSize: glyphSize.lg, color: roles.text.muted } }}>
       {icon}
       <Typography sx={{ fontWeight: weight.semibold, color: roles.text.body }}>{title}</Typography>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{message}</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.secondary }}>{message}</Typography>
     </Box>
   );
 }
@@ -192,14 +192,14 @@ function ActiveOrdersCarousel({ orders, onManage }: { orders: Order[]; onManage:
         return (
           <Box sx={{ ...card, p: 1.5, display: "flex", flexDirection: "column", gap: 1 }}>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center", gap: 1 }}>
-              <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{shortId(o.id)}</Typography>
+              <Typography variant="compact" sx={{ fontWeight: weight.bold }}>{shortId(o.id)}</Typography>
               <OrderBadge status={o.status ?? "pending"} />
             </Box>
-            <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>
+            <Typography noWrap variant="compact" sx={{ color: roles.text.subtle }}>
               {o.customerName}
             </Typography>
             <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "center" }}>
-              <Typography sx={{ fontSize: textSize.medium, fontWeight: weight.bold, color: roles.brand.dark }}>{wholePesos(o.totalAmount)}</Typography>
+              <Typography variant="medium" sx={{ fontWeight: weight.bold, color: roles.brand.dark }}>{wholePesos(o.totalAmount)}</Typography>
               <TextButton size="small" label="Manage" endIcon={<ArrowForward />} onClick={onManage} sx={{ minWidth: 0 }} />
             </Box>
           </Box>
@@ -246,10 +246,10 @@ function ProductsCarousel({ products }: { products: Product[] }) {
               {p.stock}
             </Box>
             <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, color: palette.common.white }}>
-              <Typography noWrap sx={{ fontSize: textSize.compact, fontWeight: weight.semibold }}>
+              <Typography noWrap variant="compact" sx={{ fontWeight: weight.semibold }}>
                 {p.title}
               </Typography>
-              <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.bold }}>{wholePesos(p.price)}</Typography>
+              <Typography variant="compact" sx={{ fontWeight: weight.bold }}>{wholePesos(p.price)}</Typography>
             </Box>
           </Box>
         );

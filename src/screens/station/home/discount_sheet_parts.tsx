@@ -15,7 +15,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { format } from "date-fns";
-import { palette, radius, roles, weight } from "../../../theme/theme";
+import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
 import type { Product } from "../../../domain/product";
 import { StoreDiscountHelper } from "../../../utils/store_discount_helper";
@@ -74,7 +74,7 @@ export function ModeSwitch({ storewide, selected, onPick }: { storewide: boolean
           key={half.text}
           aria-pressed={half.on}
           onClick={half.pick}
-          sx={{ flex: 1, py: 1, borderRadius: radius.tile, bgcolor: half.on ? palette.common.white : "transparent", boxShadow: half.on ? 1 : 0, fontWeight: half.on ? weight.bold : weight.medium, typography: "compact" }}
+          sx={{ flex: 1, py: 1, borderRadius: radius.tile, bgcolor: half.on ? palette.common.white : "transparent", boxShadow: half.on ? 1 : 0, fontWeight: half.on ? weight.bold : weight.medium, fontSize: textSize.compact }}
         >
           {half.text}
         </ButtonBase>
@@ -116,14 +116,14 @@ function ProductTile({ product, on, onToggle }: { product: Product; on: boolean;
       <Checkbox checked={on} size="small" tabIndex={-1} sx={{ p: 0.25 }} slotProps={{ input: { "aria-label": view.name } }} />
       <Thumbnail path={view.imagePath} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap variant="compact" sx={{ fontWeight: weight.semibold }}>
+        <Typography noWrap variant="compact" sx={{ lineHeight: "normal", fontWeight: weight.semibold }}>
           {view.name}
         </Typography>
-        <Typography variant="small" sx={{ color: roles.text.secondary }}>
+        <Typography variant="small" sx={{ lineHeight: "normal", color: roles.text.secondary }}>
           {view.priceText}
         </Typography>
         {view.runningText !== null && (
-          <Typography variant="small" sx={{ color: roles.accent.main, fontWeight: weight.bold }}>
+          <Typography variant="small" sx={{ lineHeight: "normal", color: roles.accent.main, fontWeight: weight.bold }}>
             {view.runningText}
           </Typography>
         )}
@@ -282,7 +282,7 @@ export function EndSection({ end, onChange }: { end: Date; onChange: (end: Date)
 export function EndNotice({ valid, percentage, end }: { valid: boolean; percentage: number; end: Date }) {
   const tone = valid ? roles.status.success.main : roles.status.danger.main;
   return (
-    <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: tone, typography: "compact" }} role={valid ? "status" : "alert"}>
+    <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: tone, fontSize: textSize.compact }} role={valid ? "status" : "alert"}>
       {valid ? <CheckCircle fontSize="small" /> : <WarningAmber fontSize="small" />}
       {valid ? `${percentFieldText(percentage)}% discount will expire on ${StoreDiscountHelper.formatDiscountUntil(end)}` : "Please choose an expiration date and time in the future"}
     </Box>

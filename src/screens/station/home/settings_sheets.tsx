@@ -51,10 +51,10 @@ export function SheetHandle() {
 export function SheetHeading({ title, subtitle }: { title: string; subtitle: string }) {
   return (
     <Box>
-      <Typography component="h2" sx={{ fontSize: textSize.heading, fontWeight: weight.semibold, color: roles.text.primary }}>
+      <Typography component="h2" variant="heading" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>
         {title}
       </Typography>
-      <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{subtitle}</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.secondary }}>{subtitle}</Typography>
     </Box>
   );
 }
@@ -104,9 +104,9 @@ function TimeTile({ label, icon, value, onPick }: { label: string; icon: ReactNo
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
         {icon}
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{label}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary }}>{label}</Typography>
       </Box>
-      <Typography sx={{ fontSize: textSize.lead, fontWeight: weight.bold }}>{formatDisplayTime(value)}</Typography>
+      <Typography variant="lead" sx={{ fontWeight: weight.bold }}>{formatDisplayTime(value)}</Typography>
     </ButtonBase>
   );
 }
@@ -153,7 +153,7 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
             <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: weight.semibold }}>Open 24 hours every day</Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Store stays open at all times</Typography>
+                <Typography variant="compact" sx={{ color: roles.text.secondary }}>Store stays open at all times</Typography>
               </Box>
               <Switch checked={editor.allDay} onChange={(_, on) => set({ allDay: on })} slotProps={{ input: { "aria-label": "Open 24 hours every day" } }} />
             </Box>
@@ -163,7 +163,7 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
                 <TimeTile label="Closes" icon={<DarkMode />} value={editor.commonClose} onPick={() => void pickCommon("commonClose")} />
               </Box>
             )}
-            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>These hours will be applied to all 7 days of the week.</Typography>
+            <Typography variant="compact" sx={{ color: roles.text.secondary }}>These hours will be applied to all 7 days of the week.</Typography>
           </>
         ) : (
           DAY_KEYS.map((day) => {
@@ -188,15 +188,15 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
                   ))}
                 </Box>
                 {chip === "closed" ? (
-                  <Typography sx={{ mt: 1, fontSize: textSize.compact, color: roles.status.danger.main }}>Closed all day</Typography>
+                  <Typography variant="compact" sx={{ mt: 1, color: roles.status.danger.main }}>Closed all day</Typography>
                 ) : chip === "24h" ? (
-                  <Typography sx={{ mt: 1, fontSize: textSize.compact, color: roles.status.success.main }}>Open 24 hours</Typography>
+                  <Typography variant="compact" sx={{ mt: 1, color: roles.status.success.main }}>Open 24 hours</Typography>
                 ) : (
                   <Box sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1 }}>
                     <Button size="small" variant="outlined" startIcon={<WbSunny />} onClick={() => void pickDay(day, "open")} aria-label={`${label} opens`}>
                       {formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.open, { hour: 8, minute: 0 }))}
                     </Button>
-                    <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>to</Typography>
+                    <Typography variant="compact" sx={{ color: roles.text.secondary }}>to</Typography>
                     <Button size="small" variant="outlined" startIcon={<DarkMode />} onClick={() => void pickDay(day, "close")} aria-label={`${label} closes`}>
                       {formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.close, { hour: 17, minute: 0 }))}
                     </Button>
@@ -248,7 +248,7 @@ function CoverageSheet({ record, close }: { record: JsonMap; close: (scope?: str
               {icon}
               <Box sx={{ flex: 1 }}>
                 <Typography sx={{ fontWeight: weight.semibold }}>{title}</Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{subtitle}</Typography>
+                <Typography variant="compact" sx={{ color: roles.text.secondary }}>{subtitle}</Typography>
               </Box>
               <Radio checked={on} tabIndex={-1} size="small" />
             </ButtonBase>

@@ -39,7 +39,7 @@ function StatusLabel({ text, colour }: { text: string; colour: string }) {
   return (
     <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.6 }} data-testid="status-label">
       <Box sx={{ width: 7, height: 7, borderRadius: radius.round, bgcolor: colour }} />
-      <Typography sx={{ fontSize: textSize.small, fontWeight: weight.semibold, color: colour }}>{text}</Typography>
+      <Typography variant="small" sx={{ fontWeight: weight.semibold, color: colour }}>{text}</Typography>
     </Box>
   );
 }
@@ -48,7 +48,7 @@ function SettingsCard({ title, action, onAction, status, children }: { title: st
   return (
     <Box component="section" aria-label={title} sx={{ bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.large, p: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        <Typography component="h3" sx={{ flex: 1, fontWeight: weight.semibold, fontSize: textSize.large }}>
+        <Typography component="h3" variant="large" sx={{ flex: 1, fontWeight: weight.semibold }}>
           {title}
         </Typography>
         <TextButton size="small" label={action} onClick={onAction} ariaLabel={`${action} ${title.toLowerCase()}`} sx={{ minWidth: 0 }} />
@@ -172,7 +172,7 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
         <Box sx={{ display: "flex", gap: 1.25, alignItems: "center", p: 1.25, borderRadius: radius.card, bgcolor: roles.surface.page }}>
           <AccessTime sx={{ color: palette.primary.main }} />
           <Box>
-            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
+            <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
             <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(record)}</Typography>
           </Box>
         </Box>
@@ -188,7 +188,7 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: weight.semibold }}>{paused ? "Orders paused" : "Pause orders"}</Typography>
-            <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+            <Typography variant="compact" sx={{ color: roles.text.secondary }}>
               {paused ? "Closed to customers until you turn this off." : "Close now, even within operating hours."}
             </Typography>
           </Box>
@@ -208,18 +208,18 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
         onAction={() => void editAnnouncement()}
         status={<StatusLabel text={announcement !== "" ? "Active" : "None"} colour={announcement !== "" ? roles.status.success.main : roles.text.muted} />}
       >
-        <Typography sx={{ fontSize: textSize.base, color: announcement !== "" ? roles.text.strong : roles.text.secondary }} data-testid="announcement-text">
+        <Typography variant="base" sx={{ color: announcement !== "" ? roles.text.strong : roles.text.secondary }} data-testid="announcement-text">
           {announcement !== "" ? announcement : "No announcement yet. Keep customers informed about holiday hours, promos, and updates."}
         </Typography>
       </SettingsCard>
 
       <SettingsCard title="Order coverage" action="Edit" onAction={() => void editScope()}>
         <Typography sx={{ fontWeight: weight.semibold }}>{coverage.title}</Typography>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>{coverage.line}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary }}>{coverage.line}</Typography>
       </SettingsCard>
 
       <SettingsCard title="Delivery radius" action="Change" onAction={() => void editRadius()}>
-        <Typography sx={{ fontSize: textSize.base, color: roles.text.body }}>{`Only customers within ${km.toFixed(1)} km can discover your store under Stores Near You.`}</Typography>
+        <Typography variant="base" sx={{ color: roles.text.body }}>{`Only customers within ${km.toFixed(1)} km can discover your store under Stores Near You.`}</Typography>
         <RadiusPreviewFrame record={record} />
       </SettingsCard>
 
@@ -230,7 +230,7 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
         status={<StatusLabel text={`${riders.length} active`} colour={riders.length > 0 ? roles.status.success.main : roles.text.muted} />}
       >
         {top.length === 0 ? (
-          <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+          <Typography variant="compact" sx={{ color: roles.text.secondary }}>
             Manage dedicated delivery riders for your store. In-house riders receive priority on your order dispatches.
           </Typography>
         ) : (
@@ -248,7 +248,7 @@ function WeeklySchedule({ record, today }: { record: JsonMap; today: DayKey }) {
     <Box role="list" aria-label="Weekly schedule" sx={{ display: "flex", flexDirection: "column", gap: 0.5, mb: 1 }}>
       {DAY_KEYS.map((day) => (
         <Box role="listitem" key={day} sx={{ display: "flex", alignItems: "center", gap: 1, fontSize: textSize.compact }}>
-          <Typography sx={{ flex: 1, fontSize: textSize.compact, fontWeight: day === today ? weight.bold : weight.regular }}>
+          <Typography variant="compact" sx={{ flex: 1, fontWeight: day === today ? weight.bold : weight.regular }}>
             {OperatingHoursHelper.getDayLabel(day)}
             {day === today && (
               <Box component="span" sx={{ ml: 0.75, px: 0.6, borderRadius: radius.pill, bgcolor: roles.brand.tint, color: roles.brand.dark, fontSize: textSize.fine }}>
@@ -256,7 +256,7 @@ function WeeklySchedule({ record, today }: { record: JsonMap; today: DayKey }) {
               </Box>
             )}
           </Typography>
-          <Typography sx={{ fontSize: textSize.compact, color: schedule[day].is_closed ? roles.status.danger.main : roles.text.body }}>{dayHoursText(schedule[day])}</Typography>
+          <Typography variant="compact" sx={{ color: schedule[day].is_closed ? roles.status.danger.main : roles.text.body }}>{dayHoursText(schedule[day])}</Typography>
         </Box>
       ))}
     </Box>
@@ -280,16 +280,16 @@ function TopRiders({ top, onOpen }: { top: JsonMap[]; onOpen: () => void }) {
                 <Typography noWrap sx={{ fontWeight: weight.semibold }}>
                   {row.name}
                 </Typography>
-                <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+                <Typography noWrap variant="compact" sx={{ color: roles.text.secondary }}>
                   {row.vehicle}
                 </Typography>
               </Box>
               <Box sx={{ textAlign: "right" }}>
-                <Typography sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, fontSize: textSize.compact, fontWeight: weight.bold }}>
+                <Typography variant="compact" sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, fontWeight: weight.bold }}>
                   {row.rating !== "New" && <Star sx={{ fontSize: textSize.medium, color: roles.status.warning.bright }} />}
                   {row.rating}
                 </Typography>
-                <Typography sx={{ fontSize: textSize.small, color: TONE_COLOUR[row.tone] }}>{RIDER_TONE_TEXT[row.tone]}</Typography>
+                <Typography variant="small" sx={{ color: TONE_COLOUR[row.tone] }}>{RIDER_TONE_TEXT[row.tone]}</Typography>
               </Box>
             </ButtonBase>
           </Box>

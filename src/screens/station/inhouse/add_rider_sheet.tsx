@@ -43,7 +43,7 @@ function ResultRow({ rider, added, stationId, onInvited }: RowProps) {
         <Typography noWrap sx={{ fontWeight: weight.bold }}>
           {name}
         </Typography>
-        <Typography noWrap sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>
+        <Typography noWrap variant="compact" sx={{ color: roles.text.secondary }}>
           {searchLine(rider)}
         </Typography>
       </Box>
@@ -87,10 +87,10 @@ export function AddRiderSheet({ stationId, existingRiderIds, close }: AddRiderSh
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 24, borderTopRightRadius: 24, height: "75dvh" } } }}>
       <Box role="dialog" aria-label="Invite In-house Rider" sx={{ maxWidth: 560, width: "100%", mx: "auto", p: 2.5, display: "flex", flexDirection: "column", gap: 1, height: "100%", minHeight: 0 }}>
         <Box sx={{ width: 40, height: 4, borderRadius: radius.small, bgcolor: roles.surface.sunken, mx: "auto", mb: 1 }} />
-        <Typography component="h2" sx={{ fontSize: textSize.title, fontWeight: weight.bold }}>
+        <Typography component="h2" variant="title" sx={{ fontWeight: weight.bold }}>
           Invite In-house Rider
         </Typography>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Search verified riders to add to your dedicated delivery fleet.</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary }}>Search verified riders to add to your dedicated delivery fleet.</Typography>
         <TextField
           fullWidth
           size="small"

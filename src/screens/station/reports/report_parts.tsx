@@ -91,7 +91,7 @@ export function RangeControl({ range, onChoose }: { range: ReportRange; onChoose
           key={r}
           aria-pressed={range === r}
           onClick={() => onChoose(r)}
-          sx={{ px: 1.25, py: 0.5, borderRadius: radius.chip, typography: "small", fontWeight: weight.bold, bgcolor: range === r ? roles.brand.main : "transparent", color: range === r ? palette.common.white : roles.text.secondary }}
+          sx={{ px: 1.25, py: 0.5, borderRadius: radius.chip, fontSize: textSize.small, fontWeight: weight.bold, bgcolor: range === r ? roles.brand.main : "transparent", color: range === r ? palette.common.white : roles.text.secondary }}
         >
           {r}
         </ButtonBase>

@@ -46,12 +46,12 @@ export function StationSideNav({ open, onClose, stationData, onStoreDetails, onV
           mark={showsVerifiedTick(stationData) && <Verified aria-label="Verified" sx={{ fontSize: textSize.title, color: palette.common.white }} />}
           lines={
             <>
-              <Typography noWrap sx={{ fontSize: textSize.compact, opacity: 0.85, color: "inherit" }}>
+              <Typography noWrap variant="compact" sx={{ opacity: 0.85, color: "inherit" }}>
                 {stationOwnerLine(stationData)}
               </Typography>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
                 <Toll sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
-                <Typography sx={{ fontSize: textSize.compact, fontWeight: weight.semibold, color: "inherit" }}>{`${stationCredits(stationData)} credits`}</Typography>
+                <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: "inherit" }}>{`${stationCredits(stationData)} credits`}</Typography>
               </Box>
             </>
           }
