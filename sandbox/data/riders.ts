@@ -7,6 +7,8 @@ import { type TransactionDetails, type TransactionRow, recordTransaction } from 
 import { distanceKm } from "../http";
 import { DEMO_RIDER_TOTALS } from "../seed/history";
 import { clock } from "../clock";
+import type { DemandPoint } from "./demand";
+import { seedCityOrders } from "../seed/demand";
 import type { StoreTables } from "./stores";
 import type { NotificationTables } from "./notifications";
 /** The tables this domain reads and writes. */
@@ -53,10 +55,12 @@ export interface RiderTables {
   riderRatings: RatingRow[];
   riderLocations: TelemetryEntry[];
   riderHeartbeats: TelemetryEntry[];
+  /** Recent orders of the city beyond the sandbox's own, for the demand map. */
+  cityOrders: DemandPoint[];
 }
 
 export function createRiderTables(): RiderTables {
-  return { riderWork: {}, riderStatuses: [], inhouseLinks: [], riderRatings: seedRiderRatings(clock.now()), riderLocations: [], riderHeartbeats: [] };
+  return { riderWork: {}, riderStatuses: [], inhouseLinks: [], riderRatings: seedRiderRatings(clock.now()), riderLocations: [], riderHeartbeats: [], cityOrders: seedCityOrders(clock.now()) };
 }
 
 /** Refundable cancellations a rider has per day. */
@@ -149,6 +153,14 @@ export function riderView(account: Account): Json {
   };
 }
 
+
+/** The rider's own profile with the last position the phone reported (both key pairs; null before the first). */
+export function ownRiderView(state: State, account: Account): Json {
+  const work = riderWork(state, account.id);
+  const lat = work.lat ?? null;
+  const lng = work.lng ?? null;
+  return { ...riderView(account), current_lat: lat, current_lng: lng, current_latitude: lat, current_longitude: lng };
+}
 
 /** The rider's profile fields, kept on the account. */
 export async function riderProfile(_ctx: Ctx, account: Account): Promise<Json> {

@@ -17,7 +17,7 @@ import {
   savedAddress,
   userView,
 } from "../data/accounts";
-import { riderFields, riderView } from "../data/riders";
+import { ownRiderView, riderFields, riderView } from "../data/riders";
 import type { Json } from "../data/stores";
 import { body, fail, me, ok, params, requireRole, text } from "../http";
 import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId } from "../state";
@@ -197,7 +197,7 @@ export function registerRiderAccountRoutes(ctx: SandboxContext): void {
 
   app.get("/api/v1/riders/me", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    return ok(reply, riderView(me(req)));
+    return ok(reply, ownRiderView(S(), me(req)));
   });
 
   app.patch("/api/v1/riders/me", async (req, reply) => {
@@ -226,7 +226,7 @@ export function registerRiderAccountRoutes(ctx: SandboxContext): void {
       if (!Number.isFinite(load) || load < 0) return fail(reply, 400, "Load weight must be a number of 0 or more");
       rider.current_load_weight = load;
     }
-    return ok(reply, riderView(account), "Profile updated");
+    return ok(reply, ownRiderView(S(), account), "Profile updated");
   });
 
   app.post("/api/v1/riders/me/verify-password", async (req, reply) => {

@@ -6,7 +6,6 @@ import {
   type InhouseLink,
   type TelemetryEntry,
   cancellationStatus,
-  distanceKm,
   isVerifiedRider,
   linkView,
   markSilentRidersOffline,
@@ -25,6 +24,7 @@ import type { Json } from "../data/stores";
 import { findStation } from "../data/stores";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { nextId } from "../state";
+import { demandSpots, orderDemandPoints } from "../data/demand";
 import { clock } from "../clock";
 
 export const DEMAND_RADIUS_DEFAULT_M = 1500;
@@ -166,18 +166,9 @@ export function registerRiderRatingRoutes(ctx: SandboxContext): void {
     if (!Number.isFinite(radius) || radius <= 0 || radius > 50_000) return fail(reply, 400, "Radius must be a positive number of metres");
     const centre = q.lat === undefined && q.lng === undefined ? null : pointOf(q.lat, q.lng);
     if ((q.lat !== undefined || q.lng !== undefined) && !centre) return fail(reply, 400, "Please send a valid location");
-    const points: { lat: number; lng: number; weight: number }[] = [];
-    for (const o of S().orders) {
-      const p = pointOf(o.delivery_lat, o.delivery_lng);
-      if (p) points.push({ ...p, weight: 1 });
-    }
-    // Stores draw demand too, so the map is not empty on a fresh sandbox.
-    for (const s of S().stations) {
-      const p = pointOf(s.latitude, s.longitude);
-      if (p) points.push({ ...p, weight: 0.5 });
-    }
-    const near = centre ? points.filter((p) => distanceKm(centre, p) * 1000 <= radius) : points;
-    return ok(reply, { radius, center: centre, points: near });
+    // spots of the recent orders: the city's, and those placed on this sandbox
+    const points = [...S().cityOrders, ...orderDemandPoints(S().orders)];
+    return ok(reply, { radius, center: centre, spots: demandSpots(points, centre, radius, clock.now()) });
   });
 }
 

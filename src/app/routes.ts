@@ -41,7 +41,7 @@ const loaders: Record<TableRoute, Loader> = {
   "/rider/redeem-code": () => import("../screens/rider/RiderRedeemCodePage"),
   "/rider/details": () => import("../screens/rider/RiderDetailsPage"),
   "/rider/ratings": () => import("../screens/rider/RiderViewRatingsScreen"),
-  "/rider/heatmap": standIn("Demand heatmap"),
+  "/rider/heatmap": () => import("../screens/rider/heatmap/RiderDemandHeatmapPage"),
   "/rider/earnings": () => import("../screens/rider/earnings/RiderEarningDashboard"),
   "/rider/settings": () => import("../screens/rider/RiderSettingsPage"),
   "/rider/terms": () => import("../screens/rider/RiderTermsAndConditionsPage"),

@@ -35,8 +35,10 @@ const sky = { 600: "#0284C7", 700: "#0369A1" } as const;
 const blue = { 50: "#EFF6FF", 200: "#BFDBFE", 500: "#3B82F6", 700: "#1D4ED8" } as const;
 /** An order the store has accepted. */
 const indigo = { 600: "#4F46E5" } as const;
-/** A store's pin on a route map. */
-const orange = { 500: "#F97316" } as const;
+/** A store's pin on a route map; a spot of moderate demand. */
+const orange = { 50: "#FFF7ED", 200: "#FED7AA", 500: "#F97316", 600: "#EA580C" } as const;
+/** A spot of low demand. */
+const yellow = { 50: "#FEFCE8", 200: "#FEF08A", 500: "#EAB308", 600: "#CA8A04" } as const;
 /** The tint of a sponsored picture that could not be shown. */
 const violet = { 100: "#EDE9FE", 500: "#8B5CF6" } as const;
 /** The neutral greys of the product cards and skeletons (a touch warmer than slate). */
@@ -96,6 +98,18 @@ export const roles = {
   step: { taken: sky[600], accepted: indigo[600] },
   /** Map pins with a colour of their own: a store on a route. */
   pin: { store: orange[500] },
+  /** The demand map: each level's spot colour, and the zone card's word, tint and edge. */
+  demand: {
+    high: { spot: red[500], text: red[600], tint: red[50], border: red[200] },
+    moderate: { spot: orange[500], text: orange[600], tint: orange[50], border: orange[200] },
+    low: { spot: yellow[500], text: yellow[600], tint: yellow[50], border: yellow[200] },
+    /** No spot here, or none at all. */
+    quiet: { text: slate[600], tint: slate[50], border: slate[200] },
+    empty: { text: slate[500], tint: slate[50], border: slate[200] },
+    locating: { text: slate[500], tint: slate[100], border: slate[300] },
+    rider: sky[600],
+    ground: gray[200],
+  },
   /** A sponsored picture that could not be shown. */
   sponsored: { main: violet[500], tint: violet[100] },
   /** Something unavailable: closed stores, disabled cards. */

@@ -48,6 +48,8 @@ export const riderKeys = {
   all: ["rider"] as const,
   profile: () => [...riderKeys.all, "profile"] as const,
   badge: (name: RiderBadge) => [...riderKeys.all, "badge", name] as const,
+  /** The demand spots around a point (all of them without one). */
+  demand: (at: { lat: number; lng: number } | null) => [...riderKeys.all, "demand", at?.lat ?? null, at?.lng ?? null] as const,
 };
 
 export const dispatchKeys = {
