@@ -43,11 +43,20 @@ describe("decodeAddress", () => {
   });
 
   it.each([
-    [{ latitude: 10.72, longitude: "122.56" }, 10.72, 122.56],
-    [{ latitude: "north", longitude: 122 }, null, 122],
-    [{}, null, null],
-  ])("the pin of %j", (raw, latitude, longitude) => {
-    expect(decodeAddress(raw)).toMatchObject({ latitude, longitude });
+    [{ latitude: 10.72, longitude: "122.56" }, 10.72, 122.56, "10.72", "122.56"],
+    [{ latitude: "north", longitude: 122 }, null, 122, "north", "122"],
+    [{ latitude: "10.720000", longitude: null }, 10.72, null, "10.720000", null],
+    [{}, null, null, null, null],
+  ])("the pin of %j", (raw, latitude, longitude, latitudeText, longitudeText) => {
+    expect(decodeAddress(raw)).toMatchObject({ latitude, longitude, latitudeText, longitudeText });
+  });
+
+  it.each([
+    [{ address_line: "1 Rizal", street: "5 Luna" }, "1 Rizal", "1 Rizal"],
+    [{ street: "5 Luna" }, "5 Luna", ""],
+    [{ address_line: 12 }, "12", "12"],
+  ])("the line of %j: %j, alone %j", (raw, addressLine, lineOnly) => {
+    expect(decodeAddress(raw)).toMatchObject({ addressLine, lineOnly });
   });
 
   it("keeps the record as it came, and reads ids as text", () => {

@@ -1,5 +1,5 @@
 import { AddressRecord, addressListOf } from "../utils/address_record";
-import { type JsonMap, readNum } from "../utils/lenient";
+import { type JsonMap, readNum, readText } from "../utils/lenient";
 
 /** A saved delivery address of the customer, read once through the address readings. */
 export interface Address {
@@ -10,6 +10,8 @@ export interface Address {
   label: string;
   /** `address_line`, else `street`. */
   addressLine: string;
+  /** `address_line` alone (the checkout's heading); "" when absent. */
+  lineOnly: string;
   barangay: string;
   /** "Brgy. X", unless the name already begins with "brgy" in any letter case; empty stays empty. */
   barangayLabel: string;
@@ -26,6 +28,9 @@ export interface Address {
   /** Numbers or numeric text; null when absent or unreadable. */
   latitude: number | null;
   longitude: number | null;
+  /** The pin as sent, for showing it; null when absent. */
+  latitudeText: string | null;
+  longitudeText: string | null;
 }
 
 export function decodeAddress(raw: JsonMap): Address {
@@ -34,6 +39,7 @@ export function decodeAddress(raw: JsonMap): Address {
     id: AddressRecord.id(raw),
     label: AddressRecord.label(raw),
     addressLine: AddressRecord.addressLine(raw),
+    lineOnly: readText(raw, "address_line", ""),
     barangay: AddressRecord.barangay(raw),
     barangayLabel: AddressRecord.barangayLabel(raw),
     city: AddressRecord.city(raw),
@@ -45,6 +51,8 @@ export function decodeAddress(raw: JsonMap): Address {
     barangayCode: AddressRecord.psgcBarangayCode(raw),
     latitude: readNum(raw, "latitude"),
     longitude: readNum(raw, "longitude"),
+    latitudeText: readText(raw, "latitude"),
+    longitudeText: readText(raw, "longitude"),
   };
 }
 

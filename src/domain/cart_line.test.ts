@@ -13,6 +13,15 @@ describe("decodeCartLine", () => {
   });
 
   it.each([
+    [{ id: "ci-1", product_id: "p-1", products: { id: "p-9" } }, "p-1"],
+    [{ id: "ci-1", products: { id: "p-9" } }, "ci-1"],
+    [{ product_id: 34 }, "34"],
+    [{}, ""],
+  ])("the product the product page looks for in %j is %j", (raw, listedProductId) => {
+    expect(decodeCartLine(raw).listedProductId).toBe(listedProductId);
+  });
+
+  it.each([
     [{ station_name: "Lina's", station: { id: "st-1", business_name: "Lina's Grocery" } }, "Lina's", true],
     [{ station: { id: "st-1", business_name: "Lina's Grocery" } }, "Lina's Grocery", true],
     [{ station: "st-1" }, "Store", false],

@@ -8,6 +8,8 @@ export interface CartLine {
   id: string;
   /** `product_id`, else the nested product's `id`, else the line's own `id`. */
   productId: string;
+  /** `product_id`, else the line's own `id` (the product page's in-cart mark); "" when neither. */
+  listedProductId: string;
   stationId: string;
   /** The store's record embedded in the line, when it is one. */
   station: JsonMap | null;
@@ -29,6 +31,7 @@ export function decodeCartLine(raw: JsonMap): CartLine {
     raw,
     id: CartItemRecord.id(raw),
     productId: readText(raw, "product_id") ?? (isMap(nested) ? readText(nested, "id") : null) ?? readText(raw, "id") ?? "",
+    listedProductId: readText(raw, ["product_id", "id"], ""),
     stationId: CartItemRecord.stationId(raw),
     station: CartItemRecord.station(raw),
     stationName: CartItemRecord.stationName(raw),

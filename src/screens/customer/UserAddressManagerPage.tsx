@@ -17,7 +17,7 @@ import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../widgets/app_toast";
 import { EmptyState, PageScaffold, TextButton } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { type Address, decodeAddress } from "../../domain/address";
+import type { Address } from "../../domain/address";
 import type { AddressRecord } from "../../utils/address_record";
 import { confirmDelete } from "../shared/confirm_dialog";
 
@@ -59,9 +59,9 @@ export function UserAddressManagerPage() {
     },
   );
 
-  const openForm = async (address?: AddressRecord) => {
+  const openForm = async (address?: Address) => {
     // a saved address has told the address book itself
-    await nav.push("/user/address-form", { addressId: address ? decodeAddress(address).id : null });
+    await nav.push("/user/address-form", { addressId: address ? address.id : null });
   };
 
   // A failed load keeps the list that was there (the empty state on the first one).
@@ -87,12 +87,12 @@ export function UserAddressManagerPage() {
     body = (
       <PullToRefresh onRefresh={() => addresses.refetch()}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pb: 12, pt: 2 }}>
-          {list.map(decodeAddress).map((a, i) => (
+          {list.map((a, i) => (
             <AddressCard
               key={`${a.id}-${i}`}
               address={a}
               onSetDefault={() => void setDefault.run(a.id)}
-              onEdit={() => void openForm(a.raw)}
+              onEdit={() => void openForm(a)}
               onDelete={() => void remove.run(a.id)}
             />
           ))}

@@ -113,7 +113,7 @@ function useCartTab() {
   const addressList = useAddresses();
   const address = useMemo(() => {
     const list = addressList.data ?? [];
-    return list.find((a) => a.is_default === true) ?? list[0] ?? null;
+    return (list.find((a) => a.isDefault) ?? list[0])?.raw ?? null;
   }, [addressList.data]);
 
   const { raw, stores, now, lines } = useCartLines(cart.data);
@@ -198,7 +198,6 @@ function CartEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
         </Typography>
         <Typography sx={{ color: roles.text.secondary }}>Browse nearby stores and add products to your cart!</Typography>
         <SecondaryButton label="Refresh Cart" onClick={onRefresh} sx={{ mt: 1 }} />
-
       </Box>
     </PullToRefresh>
   );

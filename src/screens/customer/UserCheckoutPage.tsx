@@ -13,7 +13,8 @@ import { useOwnProfile } from "../../services/queries/customer";
 import { useHandedLines } from "./cart_lines";
 import { storeFeeOf, useDeliveryFee } from "../../services/queries/delivery_fee";
 import { AppToast } from "../../services/toast";
-import { AddressRecord } from "../../utils/address_record";
+import { type Address, decodeAddress } from "../../domain/address";
+import type { AddressRecord } from "../../utils/address_record";
 import { Clock } from "../../utils/clock";
 import { groupLinesByStore, isTwoWayGroup, linesWeight } from "../../utils/delivery_fee";
 import { type JsonMap, isMap, readMap, readText } from "../../utils/lenient";
@@ -51,8 +52,8 @@ export const NOT_PLACED_TEXT = "Failed to process order. Please try again.";
 export const PLACEMENT_ERROR_TEXT = "Unable to process your order. Please try again.";
 
 /** The saved address a checkout starts on: the default (strictly the boolean), else the first. */
-function startAddress(list: readonly AddressRecord[]): AddressRecord | null {
-  return list.find(AddressRecord.isDefault) ?? list[0] ?? null;
+function startAddress(list: readonly Address[]): Address | null {
+  return list.find((a) => a.isDefault) ?? list[0] ?? null;
 }
 
 function GuestSection(props: { fullName: string; phone: string; onName: (t: string) => void; onPhone: (t: string) => void }) {
@@ -151,14 +152,16 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
 
   const addresses = useAddresses();
   // undefined until the first address list has settled; null when there is none.
-  const [address, setAddress] = useState<AddressRecord | null | undefined>(undefined);
+  const [address, setAddress] = useState<Address | null | undefined>(undefined);
+  // the fee and the orders go with the address as the backend keeps it
+  const sentAddress = address === undefined ? undefined : (address?.raw ?? null);
   const listSettled = addresses.isSuccess || addresses.isError;
   useEffect(() => {
     if (address !== undefined || !signedIn || !listSettled) return;
     setAddress(startAddress(addresses.data ?? []));
   }, [address, signedIn, listSettled, addresses.data]);
 
-  const fee = useDeliveryFee(lines, address, twoWayKeys);
+  const fee = useDeliveryFee(lines, sentAddress, twoWayKeys);
 
   const [instructions, setInstructions] = useState("");
   const [fullName, setFullName] = useState("");
@@ -180,17 +183,17 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
     const reloaded = await addresses.refetch();
     const list = reloaded.data ?? [];
     if (list.length > 0) {
-      const picked = await nav.showBottomSheet<AddressRecord>((close) => (
-        <AddressPickerSheet addresses={list} selectedId={address ? AddressRecord.id(address) : null} close={close} />
+      const picked = await nav.showBottomSheet<Address>((close) => (
+        <AddressPickerSheet addresses={list} selectedId={address ? address.id : null} close={close} />
       ));
       if (!picked) return null;
       setAddress(picked);
       fee.retry();
       return picked;
     }
-    const saved = await nav.push<"/user/address-form", AddressRecord | null>("/user/address-form", { addressId: address ? AddressRecord.id(address) : null });
+    const saved = await nav.push<"/user/address-form", AddressRecord | null>("/user/address-form", { addressId: address ? address.id : null });
     if (saved) {
-      setAddress(saved);
+      setAddress(decodeAddress(saved));
     } else {
       // Left without saving: the list may have changed meanwhile.
       const again = await addresses.refetch();
@@ -204,7 +207,7 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
 
   const place = useAction(
     async () => {
-      const refusal = checkoutGuard({ signedIn, feeReady: fee.feeReady, calculatingFee: fee.calculatingFee, address, guest: guest ? { fullName, phone } : null });
+      const refusal = checkoutGuard({ signedIn, feeReady: fee.feeReady, calculatingFee: fee.calculatingFee, address: sentAddress, guest: guest ? { fullName, phone } : null });
       if (refusal || !address) {
         AppToast.showError(refusal ?? "Please set your delivery address before checkout");
         return null;
@@ -215,7 +218,7 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
         lines: g.group.lines,
         body: orderBody({
           group: g.group,
-          address,
+          address: address.raw,
           deliveryFee: storeFeeOf(fee, g.group)?.share ?? 0,
           grossWeightKg: linesWeight(g.group.lines),
           paymentMethod: payment,

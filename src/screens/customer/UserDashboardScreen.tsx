@@ -17,7 +17,6 @@ import {
 import { ReplyError } from "../../services/queries/reply";
 import { signOut } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
-import { AddressRecord } from "../../utils/address_record";
 import type { JsonMap } from "../../utils/lenient";
 import { readNonEmpty } from "../../utils/lenient";
 import { refusalEndsSession } from "../../utils/account_refusal";
@@ -79,7 +78,7 @@ function useCustomerDashboard() {
   const addresses = addressesQuery.data;
   const defaultAddress = useMemo(() => {
     if (!addresses || addresses.length === 0) return null;
-    return addresses.find(AddressRecord.isDefaultLoose) ?? addresses[0];
+    return (addresses.find((a) => a.isDefaultLoose) ?? addresses[0]).raw;
   }, [addresses]);
   const hasAddress: boolean | null = addresses === undefined ? null : addresses.length > 0;
 

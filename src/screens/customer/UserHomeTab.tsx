@@ -87,7 +87,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
   const ads = useActiveAds();
 
   const address = addresses.data ? homeAddress(addresses.data) : null;
-  const addressPoint = CustomerLocationUtil.extractCoordinates(address);
+  const addressPoint = CustomerLocationUtil.extractCoordinates(address?.raw);
   // the phone is asked only when the saved addresses give no point to search around
   const [phoneWanted, setPhoneWanted] = useState(false);
   const wantPhone = phoneWanted || (addresses.isSuccess && addressPoint === null);
@@ -104,8 +104,8 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     return withPushes(reply ? nearbyFromReply(reply) : nearbyLocally(listed, point));
   }, [point?.lat, point?.lng, nearbyReply.data, nearbyReply.isPending, listed, pushes]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const place = servingPlace(address, profile);
-  const city = cityOf(address) ?? cityOf(profile);
+  const place = servingPlace(address?.raw ?? null, profile);
+  const city = cityOf(address?.raw) ?? cityOf(profile);
   const running = ads.data ?? [];
   const featuredAds = eligibleAds(running, "featured", place);
   const bannerAds = eligibleAds(running, "banner", place);
@@ -267,7 +267,6 @@ function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
         <Typography variant="small" sx={{ color: roles.text.secondary }}>Set your address pin or turn on device location to view nearby stores</Typography>
       </Box>
       <MainButton label="Enable" onClick={() => void onEnable()} sx={{ flexShrink: 0 }} />
-
     </Box>
   );
 }

@@ -184,13 +184,13 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const ratings = useProductRatingState(product, id, signedIn);
   const guest = isGuestViewer(userProfile);
   const now = Clock.date();
-  const verdict = orderingVerdict({ product, station, addresses: signedIn ? (addresses.data ?? []) : [], userProfile, now });
+  const verdict = orderingVerdict({ product, station, addresses: signedIn ? (addresses.data ?? []).map((a) => a.raw) : [], userProfile, now });
   const explanation = orderingDisabledExplanation(verdict, station);
   const pricing = productPricing(product, station, now);
   const stock = stockOf(product);
   const lines = cart.data ?? [];
   const cartCount = lines.length;
-  const inCart = id !== "" && lines.some((l) => readText(l, ["product_id", "id"], "") === id);
+  const inCart = id !== "" && lines.some((l) => l.listedProductId === id);
   const canAdd = verdict === null;
 
   const name = readText(product, "name") ?? "Product";

@@ -15,7 +15,7 @@ import { errorTextOr } from "../../services/queries/reply";
 import { useStations } from "../../services/queries/stations";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Store } from "../../domain/store";
-import { type JsonMap, readText } from "../../utils/lenient";
+import type { Address } from "../../domain/address";
 import { MainButton } from "../../widgets/kit";
 import { ErrorView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -27,8 +27,8 @@ import { ListSearchField } from "./widgets/list_search_field";
 import { SearchStoreCard } from "../../widgets/store_card/store_card_widgets";
 
 /** The chip's place: the address's city, else its municipality, else "Address". */
-export function addressChipText(address: JsonMap | null): string {
-  const place = readText(address, ["city", "municipality"])?.trim() ?? "";
+export function addressChipText(address: Address | null): string {
+  const place = address?.city.trim() ?? "";
   return place === "" ? "Address" : place;
 }
 
@@ -45,7 +45,7 @@ export function UserSearchTab() {
   const address = addresses.data ? homeAddress(addresses.data) : null;
   const hasAddress = address !== null;
   const listed = useMemo(() => (stations.data ?? []).filter(isVerifiedAndActive), [stations.data]);
-  const serving = useMemo(() => storesServing(listed, address), [listed, address]);
+  const serving = useMemo(() => storesServing(listed, address?.raw ?? null), [listed, address]);
   // a pushed rating rewrites cards in place: the pick and the order stay
   const picked = useMemo(() => searchStores(serving, text), [serving, text, draw]); // eslint-disable-line react-hooks/exhaustive-deps
   const results = useMemo(() => withPushes(picked), [picked, withPushes]);

@@ -289,8 +289,8 @@ export function UserSetAddressRoute() {
   const wanted = typeof addressId === "string" && addressId !== "";
   const addresses = useAddresses({ enabled: wanted });
   if (!wanted) return <UserSetAddressPage address={null} />;
-  const address = (addresses.data ?? []).find((a) => AddressRecord.id(a) === addressId);
-  if (address) return <UserSetAddressPage address={address} />;
+  const address = (addresses.data ?? []).find((a) => a.id === addressId);
+  if (address) return <UserSetAddressPage address={address.raw} />;
   return (
     <PageScaffold title="Edit Delivery Address" onBack={() => nav.pop()}>
       {addresses.isPending ? (

@@ -4,6 +4,7 @@ import { useCart, useCartStations } from "../../services/queries/cart";
 import { CartItemRecord } from "../../utils/cart_item_record";
 import { Clock } from "../../utils/clock";
 import { type JsonMap, isMap } from "../../utils/lenient";
+import type { CartLine } from "../../domain/cart_line";
 import type { Store } from "../../domain/store";
 import type { StationRecord } from "../../utils/station_record";
 import { handOffLines, pricedLine } from "./utils/cart_rules";
@@ -34,8 +35,10 @@ function storesNeedingDetails(lines: readonly CartItemRecord[]): string[] {
 }
 
 /** The cart's lines priced with their stores' records (the embedded ones, then the details read for those that need them). */
-export function useCartLines(raw: CartItemRecord[] | undefined) {
-  const serverLines = useMemo(() => raw ?? [], [raw]);
+export function useCartLines(cart: CartLine[] | undefined) {
+  // the pricing writes its figures into copies of the lines as the backend sent them
+  const serverLines = useMemo(() => (cart ?? []).map((l) => l.raw), [cart]);
+  const raw = cart === undefined ? undefined : serverLines;
   const details = useCartStations(useMemo(() => storesNeedingDetails(serverLines), [serverLines]));
   const stores = useMemo(() => storeRecordsOf(serverLines, details), [serverLines, details]);
   const now = Clock.date();

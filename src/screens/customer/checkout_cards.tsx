@@ -13,7 +13,6 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 // eslint-disable-next-line house/kit-buttons -- the checkout's bottom button, see CheckoutBottomBar
 import Button from "@mui/material/Button";
-
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
@@ -27,8 +26,7 @@ import { AppEnv } from "../../config/env";
 import type { DeliveryFeeState, FeeOutcome } from "../../services/queries/delivery_fee";
 import { storeFeeOf } from "../../services/queries/delivery_fee";
 import type { PlacementOutcome } from "../../services/queries/checkout";
-import { decodeAddress } from "../../domain/address";
-import { AddressRecord } from "../../utils/address_record";
+import type { Address } from "../../domain/address";
 import { type StoreGroup, linesWeight } from "../../utils/delivery_fee";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { formatPeso, UNKNOWN_PESO } from "../../utils/money";
@@ -68,7 +66,7 @@ const km = (n: number) => n.toFixed(1);
 
 // ---- delivery address ----
 
-export function AddressSection(props: { loading: boolean; address: AddressRecord | null; onChange: () => void }) {
+export function AddressSection(props: { loading: boolean; address: Address | null; onChange: () => void }) {
   const { loading, address, onChange } = props;
   const trailing =
     address && !loading ? (
@@ -87,14 +85,14 @@ export function AddressSection(props: { loading: boolean; address: AddressRecord
       </Box>
     );
   } else {
-    const place = addressPlaceLine(decodeAddress(address));
-    const lat = readText(address, "latitude");
-    const lng = readText(address, "longitude");
+    const place = addressPlaceLine(address);
+    const lat = address.latitudeText;
+    const lng = address.longitudeText;
     body = (
       <Box sx={{ display: "flex", gap: 1.25 }}>
         <LocationOnOutlined sx={{ color: palette.primary.main }} />
         <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{readText(address, "address_line", "")}</Typography>
+          <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{address.lineOnly}</Typography>
           {place !== "" && <Typography variant="compact" sx={{ color: roles.text.subtle }}>{place}</Typography>}
           {lat !== null && lng !== null && <Aside text={`Pinned: ${lat}, ${lng}`} />}
         </Box>
@@ -384,7 +382,6 @@ export function CheckoutBottomBar(props: { total: string; button: BottomButton; 
         fullWidth
         variant="contained"
         disabled={disabled}
-
         aria-busy={busy}
         onClick={tap}
         sx={{
@@ -405,7 +402,7 @@ export function CheckoutBottomBar(props: { total: string; button: BottomButton; 
 
 // ---- address picker ----
 
-export function AddressPickerSheet(props: { addresses: AddressRecord[]; selectedId: string | null; close: (address?: AddressRecord) => void }) {
+export function AddressPickerSheet(props: { addresses: Address[]; selectedId: string | null; close: (address?: Address) => void }) {
   const { addresses, selectedId, close } = props;
   return (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: "75vh" } } }}>
@@ -419,11 +416,11 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
         </Box>
         <Box sx={{ overflowY: "auto", px: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}>
           {addresses.map((a, i) => {
-            const marked = selectedId !== null && AddressRecord.id(a) === selectedId;
-            const place = addressPlaceLine(decodeAddress(a));
+            const marked = selectedId !== null && a.id === selectedId;
+            const place = addressPlaceLine(a);
             return (
               <ButtonBase
-                key={`${AddressRecord.id(a)}-${i}`}
+                key={`${a.id}-${i}`}
                 role="radio"
                 aria-checked={marked}
                 onClick={() => close(a)}
@@ -441,14 +438,14 @@ export function AddressPickerSheet(props: { addresses: AddressRecord[]; selected
                 {marked ? <RadioButtonChecked sx={{ color: palette.primary.main }} /> : <RadioButtonUnchecked sx={{ color: roles.text.faint }} />}
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, whiteSpace: "pre" }}>
-                    {AddressRecord.label(a)}
-                    {AddressRecord.isDefault(a) && (
+                    {a.label}
+                    {a.isDefault && (
                       <Box component="span" sx={{ color: roles.status.warning.main, fontSize: textSize.small }}>
                         {"   Default"}
                       </Box>
                     )}
                   </Typography>
-                  <Typography variant="compact" sx={{ color: roles.text.body }}>{AddressRecord.addressLine(a)}</Typography>
+                  <Typography variant="compact" sx={{ color: roles.text.body }}>{a.addressLine}</Typography>
                   {place !== "" && <Aside text={place} />}
                 </Box>
               </ButtonBase>

@@ -46,7 +46,8 @@ export function useStoreView(stationId: string) {
   const profile = useOwnProfile();
   const detail = useStationDetail(stationId);
   const addressQuery = useAddresses();
-  const addresses = useMemo(() => (signedIn ? (addressQuery.data ?? []) : []), [signedIn, addressQuery.data]);
+  // the store's rules read the addresses as the backend keeps them
+  const addresses = useMemo(() => (signedIn ? (addressQuery.data ?? []).map((a) => a.raw) : []), [signedIn, addressQuery.data]);
   const station: Store | null = detail.data ?? given;
 
   const now = new Date();

@@ -2,7 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
 import type { JsonMap } from "../../utils/lenient";
-import { addressListOf, type AddressRecord } from "../../utils/address_record";
+import { type Address, decodeAddresses } from "../../domain/address";
 import { readReply } from "./reply";
 import { type ActionOptions, useAction } from "./action";
 import type { ApiReply } from "../api/core";
@@ -17,7 +17,7 @@ export const addressKeys = {
 export function useAddresses(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: addressKeys.list(),
-    queryFn: (): Promise<AddressRecord[]> => readReply(ApiClient.getUserAddresses(), addressListOf),
+    queryFn: (): Promise<Address[]> => readReply(ApiClient.getUserAddresses(), decodeAddresses),
     meta: { tags: [CacheTags.addresses] },
     enabled: options.enabled ?? true,
   });

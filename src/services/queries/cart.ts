@@ -1,6 +1,6 @@
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
-import { CartItemRecord, cartLinesOf } from "../../utils/cart_item_record";
+import { type CartLine, decodeCartLine, decodeCartLines } from "../../domain/cart_line";
 import type { Store } from "../../domain/store";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
@@ -31,21 +31,26 @@ export const cartKeys = {
 const unsent = new Map<string, { quantity: number; confirmed: unknown; timer: ReturnType<typeof setTimeout> | null; sending: boolean }>();
 const removing = new Set<string>();
 
-function overlay(lines: CartItemRecord[]): CartItemRecord[] {
+/** The line with another quantity: a new record, as the server would send it. */
+function withQuantity(line: CartLine, quantity: unknown): CartLine {
+  return decodeCartLine({ ...line.raw, quantity });
+}
+
+function overlay(lines: CartLine[]): CartLine[] {
   return lines
-    .filter((l) => !removing.has(CartItemRecord.id(l)))
+    .filter((l) => !removing.has(l.id))
     .map((l) => {
-      const own = unsent.get(CartItemRecord.id(l));
-      return own === undefined ? l : { ...l, quantity: own.quantity };
+      const own = unsent.get(l.id);
+      return own === undefined ? l : withQuantity(l, own.quantity);
     });
 }
 
-function setLines(change: (lines: CartItemRecord[]) => CartItemRecord[]): void {
-  queryClient().setQueryData<CartItemRecord[]>(cartKeys.lines(), (prev) => (prev === undefined ? prev : change(prev)));
+function setLines(change: (lines: CartLine[]) => CartLine[]): void {
+  queryClient().setQueryData<CartLine[]>(cartKeys.lines(), (prev) => (prev === undefined ? prev : change(prev)));
 }
 
-async function readCart(): Promise<CartItemRecord[]> {
-  return overlay(await readReply(ApiClient.getUserCart(), cartLinesOf));
+async function readCart(): Promise<CartLine[]> {
+  return overlay(await readReply(ApiClient.getUserCart(), decodeCartLines));
 }
 
 /**
@@ -53,7 +58,7 @@ async function readCart(): Promise<CartItemRecord[]> {
  * ids) without a second request. `loadOnOpen`: the cart itself is read when it
  * opens, since lines may have come in from another phone since the badge was read.
  */
-export function useCart<T = CartItemRecord[]>(select?: (lines: CartItemRecord[]) => T, options: { enabled?: boolean; loadOnOpen?: boolean } = {}) {
+export function useCart<T = CartLine[]>(select?: (lines: CartLine[]) => T, options: { enabled?: boolean; loadOnOpen?: boolean } = {}) {
   return useQuery({
     queryKey: cartKeys.lines(),
     queryFn: readCart,
@@ -64,7 +69,7 @@ export function useCart<T = CartItemRecord[]>(select?: (lines: CartItemRecord[])
   });
 }
 
-const lineCount = (lines: CartItemRecord[]) => lines.length;
+const lineCount = (lines: CartLine[]) => lines.length;
 
 /** Cart lines of every store (lines, not quantities): the badge. */
 export function useCartLineCount(options: { enabled?: boolean } = {}) {
@@ -117,7 +122,7 @@ async function send(id: string): Promise<void> {
     cartChangedBy(reply);
     return;
   }
-  setLines((lines) => lines.map((l) => (CartItemRecord.id(l) === id ? { ...l, quantity: own.confirmed } : l)));
+  setLines((lines) => lines.map((l) => (l.id === id ? withQuantity(l, own.confirmed) : l)));
   AppToast.showError(reply.message || QUANTITY_FAILED_TEXT);
   void queryClient().invalidateQueries({ queryKey: cartKeys.lines() });
 }
@@ -138,14 +143,14 @@ export function flushCartQuantities(): void {
  */
 export function setCartQuantity(id: string, quantity: number): void {
   if (id === "") return;
-  const shown = queryClient().getQueryData<CartItemRecord[]>(cartKeys.lines())?.find((l) => CartItemRecord.id(l) === id);
-  const own = unsent.get(id) ?? { quantity, confirmed: shown?.quantity, timer: null, sending: false };
+  const shown = queryClient().getQueryData<CartLine[]>(cartKeys.lines())?.find((l) => l.id === id);
+  const own = unsent.get(id) ?? { quantity, confirmed: shown?.raw.quantity, timer: null, sending: false };
   if (own.timer !== null) clearTimeout(own.timer);
   own.quantity = quantity;
   own.timer = setTimeout(() => void send(id), QUANTITY_DEBOUNCE_MS);
   unsent.set(id, own);
   void queryClient().cancelQueries({ queryKey: cartKeys.lines() });
-  setLines((lines) => lines.map((l) => (CartItemRecord.id(l) === id ? { ...l, quantity } : l)));
+  setLines((lines) => lines.map((l) => (l.id === id ? withQuantity(l, quantity) : l)));
 }
 
 export function useUpdateCartQuantity() {
@@ -165,8 +170,8 @@ export async function removeCartLine(id: string): Promise<ApiReply> {
   removing.add(id);
   const client = queryClient();
   void client.cancelQueries({ queryKey: cartKeys.lines() });
-  const kept = client.getQueryData<CartItemRecord[]>(cartKeys.lines());
-  setLines((lines) => lines.filter((l) => CartItemRecord.id(l) !== id));
+  const kept = client.getQueryData<CartLine[]>(cartKeys.lines());
+  setLines((lines) => lines.filter((l) => l.id !== id));
   let reply: ApiReply;
   try {
     reply = await ApiClient.removeFromCart(id);

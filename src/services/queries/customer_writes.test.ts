@@ -5,6 +5,7 @@ import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncService } from "../sync_service";
 import { AppToast } from "../toast";
+import { decodeCartLines } from "../../domain/cart_line";
 import { QUANTITY_DEBOUNCE_MS, cartKeys, removeCartLine, resetCartWritesForTests, setCartQuantity } from "./cart";
 import { queryClient, resetQueryClientForTests } from "./client";
 import { deleteNotification, inboxKeys } from "./inbox";
@@ -60,7 +61,7 @@ const cases: WriteCase[] = [
   {
     name: "a cart quantity",
     key: cartKeys.lines(),
-    seed: [RICE, SOAP],
+    seed: decodeCartLines([RICE, SOAP]),
     start: async (answer) => {
       vi.spyOn(ApiClient, "updateCartItemQuantity").mockReturnValue(answer);
       vi.useFakeTimers();
@@ -70,20 +71,20 @@ const cases: WriteCase[] = [
       await answer;
     },
     success: ok(),
-    atOnce: [{ ...RICE, quantity: 2 }, SOAP],
+    atOnce: decodeCartLines([{ ...RICE, quantity: 2 }, SOAP]),
     event: "ordersChanged",
     refusalText: "Failed to update quantity",
   },
   {
     name: "a cart line's removal",
     key: cartKeys.lines(),
-    seed: [RICE, SOAP],
+    seed: decodeCartLines([RICE, SOAP]),
     start: (answer) => {
       vi.spyOn(ApiClient, "removeFromCart").mockReturnValue(answer);
       return removeCartLine("ci-1");
     },
     success: ok(),
-    atOnce: [SOAP],
+    atOnce: decodeCartLines([SOAP]),
     event: "ordersChanged",
   },
   {

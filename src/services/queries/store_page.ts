@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { decodeCartLine } from "../../domain/cart_line";
+import type { CartLine } from "../../domain/cart_line";
 import { type JsonMap, isMap, pick, readText } from "../../utils/lenient";
 import type { ProductRecord } from "../../domain/product";
 import { listMaps } from "../../utils/reply_list";
@@ -53,12 +53,10 @@ export interface CartSummary {
 }
 
 /** Ids of the products in a cart line list; a line names its product by `product_id`, else its nested product's `id`, else its own `id`. */
-export function cartSummaryOf(lines: readonly unknown[]): CartSummary {
+export function cartSummaryOf(lines: readonly CartLine[]): CartSummary {
   const productIds = new Set<string>();
   for (const line of lines) {
-    if (!isMap(line)) continue;
-    const id = decodeCartLine(line).productId;
-    if (id !== "") productIds.add(id);
+    if (line.productId !== "") productIds.add(line.productId);
   }
   return { lineCount: lines.length, productIds };
 }

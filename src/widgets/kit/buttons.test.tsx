@@ -126,3 +126,14 @@ describe("TextButton", () => {
     expect(screen.getByRole("button", { name: "Remove" })).toBeDisabled();
   });
 });
+
+it.each([
+  ["MainButton", MainButton],
+  ["SecondaryButton", SecondaryButton],
+])("%s takes the focus on opening only when asked", (_, Button) => {
+  const { unmount } = render(<Button label="OK" autoFocus />);
+  expect(screen.getByRole("button", { name: "OK" })).toHaveFocus();
+  unmount();
+  render(<Button label="OK" />);
+  expect(screen.getByRole("button", { name: "OK" })).not.toHaveFocus();
+});

@@ -23,6 +23,8 @@ export interface ActionButtonProps {
   startIcon?: ReactNode;
   /** Red, for an action that cannot be undone. */
   danger?: boolean;
+  /** Focused on opening: the only answer of a dialog, so Enter gives it. */
+  autoFocus?: boolean;
   sx?: SxProps<Theme>;
 }
 
@@ -59,6 +61,7 @@ function ActionButton({ variant, spinner, props }: { variant: "contained" | "out
       aria-label={busy ? (busyLabel ?? label) : undefined}
       startIcon={busy ? undefined : startIcon}
       onClick={tap}
+      autoFocus={props.autoFocus}
       sx={[
         variant === "outlined" && { minHeight: 52, borderRadius: radius.field, px: 3 },
         danger && variant === "contained" && { bgcolor: roles.status.danger.main, "&:hover": { bgcolor: roles.status.danger.dark } },

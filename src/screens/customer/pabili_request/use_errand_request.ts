@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { useForm, useWatch, type UseFormReturn } from "react-hook-form";
 import type { Errand } from "../../../domain/errand";
 import { useAddresses } from "../../../services/queries/addresses";
@@ -73,7 +73,8 @@ export function useErrandRequest(a: { isGuest: boolean; onPlaced: (placed: Erran
   const [step, setStep] = useState(0);
   const change: ErrandRequest["change"] = (patch) => setChoices((c) => ({ ...c, ...(typeof patch === "function" ? patch(c) : patch) }));
   const book = useAddresses();
-  const list = book.data ?? [];
+  // the draft sends the address as the backend keeps it; one list per reply, so a choice stays tied to it
+  const list = useMemo(() => (book.data ?? []).map((a) => a.raw), [book.data]);
   const address = selectedAddress(list, choices.chosen);
   const { chosen: _chosen, showDropOffMap: _shown, listFile: _file, listUploading: _uploading, ...rest } = choices;
   const draft: ErrandDraft = { ...rest, ...fields, address };

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddresses } from "../../../domain/address";
 import { type Store, decodeStore } from "../../../domain/store";
 import type { JsonMap } from "../../../utils/lenient";
 import {
@@ -167,7 +168,7 @@ describe("home address", () => {
     [[{ id: 1 }, { id: 2, is_default: "TRUE" }], 2],
     [[{ id: 1 }, { id: 2, is_default: 1 }], 2],
     [[{ id: 1, is_default: false }, { id: 2, is_default: "no" }], 1],
-  ])("%j → %s", (list, id) => expect(homeAddress(list)?.id).toBe(id));
+  ])("%j → %s", (list, id) => expect(homeAddress(decodeAddresses(list))?.raw.id).toBe(id));
   it("none without addresses", () => expect(homeAddress([])).toBeNull());
 });
 

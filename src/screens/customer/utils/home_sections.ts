@@ -1,5 +1,6 @@
 import { type Store, type StoreRatingPush, decodeStore, storeWith, withRatingPush } from "../../../domain/store";
-import { type JsonMap, isTrueOrTrueText, pick, readText } from "../../../utils/lenient";
+import type { Address } from "../../../domain/address";
+import { type JsonMap, pick, readText } from "../../../utils/lenient";
 import { AdRecord, passesCreditTest } from "./ad_record";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
 
@@ -104,12 +105,8 @@ export function storesInCity(stations: readonly Store[], city: string | null): S
 }
 
 /** The default address (true, "TRUE" or 1), else the first one. */
-export function homeAddress(addresses: readonly JsonMap[]): JsonMap | null {
-  const isDefault = (a: JsonMap) => {
-    const v = pick(a, "is_default");
-    return isTrueOrTrueText(v) || v === 1;
-  };
-  return addresses.find(isDefault) ?? addresses[0] ?? null;
+export function homeAddress(addresses: readonly Address[]): Address | null {
+  return addresses.find((a) => a.isDefaultLoose) ?? addresses[0] ?? null;
 }
 
 /** A place's city, else municipality, trimmed; null when blank. */
