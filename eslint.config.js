@@ -15,9 +15,6 @@ const TOKEN_WAITING = [
   "src/screens/splash_session.ts",
 ];
 
-// Files still sizing Typography through sx while their own work lands (only ever shrinks).
-const TEXT_VARIANTS_WAITING = ["src/screens/station/home/advertise_tab.tsx"];
-
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "dist-bench*", "dist-android", "android", "tools", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
@@ -89,7 +86,7 @@ export default tseslint.config(
   {
     // A text's size from the scale is its Typography variant, which carries the body weight and line height too.
     files: ["src/screens/**/*.tsx", "src/widgets/**/*.tsx"],
-    ignores: ["src/**/*.test.tsx", "src/**/*testkit*", ...TEXT_VARIANTS_WAITING],
+    ignores: ["src/**/*.test.tsx", "src/**/*testkit*"],
     plugins: { house },
     rules: { "house/text-variants": "error" },
   },
