@@ -15,44 +15,6 @@ const TOKEN_WAITING = [
   "src/screens/splash_session.ts",
 ];
 
-// Screens and widgets still drawing MUI's Button while they move onto the kit's buttons (only ever shrinks).
-const KIT_BUTTONS_WAITING = [
-  "src/screens/OtpScreen.tsx",
-  "src/screens/common/LocationPermissionPage.tsx",
-  "src/screens/common/LocationProminentDisclosureDialog.tsx",
-  "src/screens/common/NotificationsPermissionPage.tsx",
-  "src/screens/otp/otp_sections.tsx",
-  "src/screens/rider/RiderDashboardScreen.tsx",
-  "src/screens/rider/RiderDetailsPage.tsx",
-  "src/screens/rider/RiderInboxPage.tsx",
-  "src/screens/rider/pabili_active_actions.tsx",
-  "src/screens/rider/pabili_request_actions.tsx",
-  "src/screens/rider/rider_overlays.tsx",
-  "src/screens/shared/AccountDeletionPage.tsx",
-  "src/screens/shared/PabiliOrderCard.tsx",
-  "src/screens/shared/confirm_dialog.tsx",
-  "src/screens/shared/credits_history.tsx",
-  "src/screens/shared/form_elements.tsx",
-  "src/screens/shared/order_desk_dialog.tsx",
-  "src/screens/signup/station_steps.tsx",
-  "src/screens/tracking/confirm_step.tsx",
-  "src/screens/tracking/delivery_bottom_card.tsx",
-  "src/screens/tracking/errand_actions.tsx",
-  "src/screens/tracking/receipt_dialog.tsx",
-  "src/widgets/credits_banner.tsx",
-  "src/widgets/rider_cancellation_limit_modal.tsx",
-  "src/widgets/session_ended_dialog.tsx",
-  "src/widgets/update_prompt.tsx",
-  "src/screens/station/DispatchRiderModal.tsx",
-  "src/screens/station/MerchantInhouseRidersScreen.tsx",
-  "src/screens/station/StationDetailsPage.tsx",
-  "src/screens/station/details/editor_sections.tsx",
-  "src/screens/station/home/details_tab.tsx",
-  "src/screens/station/home/settings_sheets.tsx",
-  "src/screens/station/inhouse/add_rider_sheet.tsx",
-  "src/screens/station/order_card.tsx",
-];
-
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "dist-bench*", "dist-android", "android", "tools", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
@@ -86,7 +48,7 @@ export default tseslint.config(
   {
     // Actions through the kit's buttons: one busy form, one double-tap guard, one look.
     files: ["src/screens/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}"],
-    ignores: ["src/widgets/kit/**", "src/**/*.test.{ts,tsx}", "src/**/*testkit*", ...KIT_BUTTONS_WAITING],
+    ignores: ["src/widgets/kit/**", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
     plugins: { house },
     rules: { "house/kit-buttons": "error" },
   },
@@ -120,6 +82,13 @@ export default tseslint.config(
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*", ...TOKEN_WAITING],
     plugins: { "token-plumbing": tokenPlumbing },
     rules: { "token-plumbing/no-token-plumbing": "error" },
+  },
+  {
+    // A text's size from the scale is its Typography variant, which carries the body weight and line height too.
+    files: ["src/screens/**/*.tsx", "src/widgets/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx", "src/**/*testkit*"],
+    plugins: { house },
+    rules: { "house/text-variants": "error" },
   },
   {
     // Screens and widgets read roles, size variants and radius tokens; shades and numbers stay in the theme and the kit.

@@ -1,9 +1,8 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { palette } from "../theme/theme";
 import { useNavigator } from "../navigation/context";
 import { removeAll } from "../navigation/navigator";
-import { MainButton } from "../widgets/kit/buttons";
+import { MainButton, TextButton } from "../widgets/kit/buttons";
 import { useOtp } from "./otp/otp_flow";
 import { CodeField, OtpBar, OtpError, OtpHeading, ResendRow } from "./otp/otp_sections";
 
@@ -28,9 +27,7 @@ export function OtpScreen() {
         <CodeField flow={flow} />
         <MainButton type="submit" fullWidth busy={flow.verifying} label="Verify Code" busyLabel="Verifying" />
         <ResendRow flow={flow} />
-        <Button variant="text" onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll)}>
-          Back to sign in
-        </Button>
+        <TextButton label="Back to sign in" onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, removeAll)} />
       </Box>
     </Box>
   );

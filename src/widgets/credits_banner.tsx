@@ -1,9 +1,9 @@
 import AccountBalanceWallet from "@mui/icons-material/AccountBalanceWallet";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { radius, roles, weight } from "../theme/theme";
+import { MainButton } from "./kit/buttons";
 
 export interface CreditsBannerProps {
   credits: number;
@@ -37,9 +37,7 @@ export function CreditsBanner({ credits, threshold, onTopUp }: CreditsBannerProp
           {low ? `Balance is below min. ${threshold} threshold` : "Station is active and discoverable"}
         </Typography>
       </Box>
-      <Button variant="contained" onClick={onTopUp} sx={{ borderRadius: radius.pill, fontWeight: weight.bold, boxShadow: "none" }}>
-        Top Up
-      </Button>
+      <MainButton label="Top Up" onClick={onTopUp} sx={{ borderRadius: radius.pill }} />
     </Box>
   );
 }

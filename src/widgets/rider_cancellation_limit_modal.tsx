@@ -2,7 +2,6 @@ import { glyphSize, radius, roles, weight } from "../theme/theme";
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
@@ -14,6 +13,7 @@ import { useState, type ReactNode } from "react";
 import { navigatorKey } from "../navigation/nav_key";
 import type { ApiReply } from "../services/api_client";
 import { fetchCancellationStatus } from "../services/queries/rider";
+import { MainButton, SecondaryButton } from "./kit/buttons";
 import {
   isLimitExceededError,
   readCancellationStatus,
@@ -97,16 +97,8 @@ const paper = { sx: { borderRadius: radius.sheet, p: 3, m: 2, width: "100%", max
 function ButtonPair({ onBack, onCancel }: { onBack: () => void; onCancel: () => void }) {
   return (
     <Box sx={{ display: "flex", gap: 1.5, mt: 3 }}>
-      <Button variant="outlined" onClick={onBack} sx={{ flex: 1, minHeight: 48, borderRadius: radius.field, color: roles.text.primary, borderColor: roles.border.strong }}>
-        Go Back
-      </Button>
-      <Button
-        variant="contained"
-        onClick={onCancel}
-        sx={{ flex: 1, minHeight: 48, borderRadius: radius.field, backgroundColor: roles.status.danger.main, "&:hover": { backgroundColor: roles.status.danger.text } }}
-      >
-        Cancel Order
-      </Button>
+      <SecondaryButton label="Go Back" onClick={onBack} sx={{ flex: 1, px: 1, color: roles.text.primary, borderColor: roles.border.strong }} />
+      <MainButton danger label="Cancel Order" onClick={onCancel} sx={{ flex: 1 }} />
     </Box>
   );
 }

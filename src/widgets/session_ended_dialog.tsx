@@ -1,8 +1,9 @@
 import { glyphSize, weight } from "../theme/theme";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
-import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
+import { Dialog, DialogActions, DialogContent, DialogTitle, Typography } from "@mui/material";
 import { useRef } from "react";
 import type { StackNavigator } from "../navigation/navigator";
+import { MainButton } from "./kit/buttons";
 
 interface Props {
   reason: string;
@@ -33,9 +34,7 @@ export function SessionEndedDialog({ reason, onOk }: Props) {
       </DialogContent>
       <DialogActions sx={{ justifyContent: "center", pb: 3 }}>
         {/* Its only way out: Enter or Space closes it without reaching for the pointer. */}
-        <Button variant="contained" onClick={press} autoFocus>
-          OK
-        </Button>
+        <MainButton label="OK" onClick={press} autoFocus />
       </DialogActions>
     </Dialog>
   );

@@ -1,6 +1,7 @@
 import { glyphSize, palette, roles, weight } from "../theme/theme";
 import SystemUpdateRounded from "@mui/icons-material/SystemUpdateRounded";
-import { Box, Button, Dialog, DialogContent, Typography } from "@mui/material";
+import { Box, Dialog, DialogContent, Typography } from "@mui/material";
+import { MainButton, SecondaryButton } from "./kit/buttons";
 
 interface Props {
   latest: string;
@@ -22,12 +23,8 @@ export function UpdatePromptDialog({ latest, current, onSkip, onUpdate }: Props)
           {`A newer version of TOVEL is available.\nVersion ${latest} is ready to install (current version: ${current}).`}
         </Typography>
         <Box sx={{ display: "flex", gap: 1.5, width: "100%", mt: 1 }}>
-          <Button variant="outlined" onClick={onSkip} sx={{ flex: 1, minHeight: 48 }}>
-            Skip
-          </Button>
-          <Button variant="contained" onClick={onUpdate} sx={{ flex: 1, minHeight: 48 }}>
-            Update
-          </Button>
+          <SecondaryButton label="Skip" onClick={onSkip} sx={{ flex: 1 }} />
+          <MainButton label="Update" onClick={onUpdate} sx={{ flex: 1 }} />
         </Box>
       </DialogContent>
     </Dialog>

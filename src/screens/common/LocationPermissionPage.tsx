@@ -3,13 +3,13 @@ import LocationOff from "@mui/icons-material/LocationOff";
 import LocationOn from "@mui/icons-material/LocationOn";
 import MyLocation from "@mui/icons-material/MyLocation";
 import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
-import { Box, Button, Divider, Typography } from "@mui/material";
+import { Box, Divider, Typography } from "@mui/material";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
 import { AppToast } from "../../widgets/app_toast";
-import { PageBar } from "../../widgets/kit";
+import { MainButton, PageBar, TextButton } from "../../widgets/kit";
 import { useAction } from "../../services/queries/action";
 import { CenteredSpinner, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 
@@ -124,14 +124,10 @@ export function LocationPermissionPage() {
             />
           </Box>
           {!fullyEnabled && (
-            <Button fullWidth variant="contained" sx={{ minHeight: 50, mt: 3 }} onClick={requestPermission}>
-              {serviceEnabled ? "Allow location access" : "Turn on device location"}
-            </Button>
+            <MainButton fullWidth label={serviceEnabled ? "Allow location access" : "Turn on device location"} onClick={requestPermission} sx={{ mt: 3 }} />
           )}
           <Box sx={{ display: "flex", justifyContent: "center", mt: 1.5 }}>
-            <Button variant="text" onClick={() => void openAppSettings()} sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>
-              Open app settings
-            </Button>
+            <TextButton label="Open app settings" onClick={() => void openAppSettings()} />
           </Box>
         </Box>
       )}

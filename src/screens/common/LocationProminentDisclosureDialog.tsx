@@ -2,10 +2,11 @@ import LocationOn from "@mui/icons-material/LocationOn";
 import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import Sync from "@mui/icons-material/Sync";
-import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
+import { Box, Dialog, DialogActions, DialogContent, Typography } from "@mui/material";
 import type { ComponentType } from "react";
 import { FONT, glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
+import { MainButton, TextButton } from "../../widgets/kit/buttons";
 
 interface DisclosurePoint {
   Icon: ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
@@ -67,12 +68,8 @@ export function LocationProminentDisclosureDialog({ onAgree, onNotNow }: Locatio
         </Box>
       </DialogContent>
       <DialogActions disableSpacing sx={{ flexDirection: "column", px: 3, pt: 1.5, pb: 2 }}>
-        <Button fullWidth variant="contained" onClick={onAgree} sx={{ minHeight: 50, bgcolor: palette.primary.main }}>
-          Agree & Continue
-        </Button>
-        <Button fullWidth variant="text" onClick={onNotNow} sx={{ minHeight: 44, mt: 1, color: roles.text.secondary }}>
-          Not Now
-        </Button>
+        <MainButton fullWidth label="Agree & Continue" onClick={onAgree} />
+        <TextButton tone="muted" label="Not Now" onClick={onNotNow} sx={{ alignSelf: "stretch", minHeight: 44, mt: 1 }} />
       </DialogActions>
     </Dialog>
   );

@@ -1,12 +1,12 @@
-import { glyphSize, palette, roles, weight } from "../../theme/theme";
+import { glyphSize, palette, roles } from "../../theme/theme";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import NotificationsOff from "@mui/icons-material/NotificationsOff";
-import { Box, Button } from "@mui/material";
+import { Box } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
 import { useNavigator } from "../../navigation/context";
 import type { AppPermissionState } from "../../platform/permissions";
 import { platform } from "../../platform/registry";
-import { MainButton, PageBar } from "../../widgets/kit";
+import { MainButton, PageBar, TextButton } from "../../widgets/kit";
 import { useAction } from "../../services/queries/action";
 import { InfoRow, PermissionHeader, openAppSettings, useOnResume } from "./permission_kit";
 
@@ -55,16 +55,8 @@ export function NotificationsPermissionPage() {
     if (status) apply(status);
   };
 
-  const settingsButton = (label: string, full: boolean) => (
-    <Button
-      fullWidth={full}
-      variant={full ? "contained" : "text"}
-      onClick={() => void openAppSettings()}
-      sx={full ? { minHeight: 50, mt: 3 } : { color: palette.primary.main, fontWeight: weight.semibold }}
-    >
-      {label}
-    </Button>
-  );
+  const settingsButton = (label: string, full: boolean) =>
+    full ? <MainButton fullWidth label={label} onClick={() => void openAppSettings()} sx={{ mt: 3 }} /> : <TextButton label={label} onClick={() => void openAppSettings()} />;
 
   return (
     <Box sx={{ minHeight: "100vh", bgcolor: palette.common.white, display: "flex", flexDirection: "column" }}>

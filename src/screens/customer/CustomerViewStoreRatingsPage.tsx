@@ -99,7 +99,6 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
       {own && (
         <Box sx={{ display: "flex", justifyContent: "flex-end", mt: 1 }}>
           <PillButton label="Edit Your Review" startIcon={<EditOutlined />} onClick={onEdit} />
-
         </Box>
       )}
     </Box>

@@ -198,7 +198,6 @@ function CartEmpty({ onRefresh }: { onRefresh: () => Promise<unknown> }) {
         </Typography>
         <Typography sx={{ color: roles.text.secondary }}>Browse nearby stores and add products to your cart!</Typography>
         <SecondaryButton label="Refresh Cart" onClick={onRefresh} sx={{ mt: 1 }} />
-
       </Box>
     </PullToRefresh>
   );

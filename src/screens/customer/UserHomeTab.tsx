@@ -267,7 +267,6 @@ function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
         <Typography variant="small" sx={{ color: roles.text.secondary }}>Set your address pin or turn on device location to view nearby stores</Typography>
       </Box>
       <MainButton label="Enable" onClick={() => void onEnable()} sx={{ flexShrink: 0 }} />
-
     </Box>
   );
 }

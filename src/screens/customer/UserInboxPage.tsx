@@ -160,7 +160,6 @@ export function UserInboxPage() {
         text={sanitizeErrorMessage(errorText(inbox.error))}
         action={
           <SecondaryButton label="Retry" startIcon={<Refresh />} onClick={reload} sx={{ minWidth: 130 }} />
-
         }
       />
     );

@@ -51,7 +51,6 @@ function CustomerErrorView({ message, onRetry }: { message: string; onRetry: () 
       <CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />
       <Typography sx={{ color: roles.text.secondary }}>{sanitizeErrorMessage(message)}</Typography>
       <MainButton label="Retry" startIcon={<Refresh />} onClick={onRetry} sx={{ minWidth: 120 }} />
-
     </Box>
   );
 }

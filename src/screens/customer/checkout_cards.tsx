@@ -13,7 +13,6 @@ import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 // eslint-disable-next-line house/kit-buttons -- the checkout's bottom button, see CheckoutBottomBar
 import Button from "@mui/material/Button";
-
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
@@ -383,7 +382,6 @@ export function CheckoutBottomBar(props: { total: string; button: BottomButton; 
         fullWidth
         variant="contained"
         disabled={disabled}
-
         aria-busy={busy}
         onClick={tap}
         sx={{

@@ -100,7 +100,6 @@ function SheetButtons(props: { cancel: string; confirm: string; busy: boolean; o
     <Box sx={{ display: "flex", gap: 1.5 }}>
       <SecondaryButton label={props.cancel} disabled={props.busy} onClick={props.onCancel} sx={{ flex: 1, color: roles.text.subtle, borderColor: roles.border.strong }} />
       <MainButton label={props.confirm} danger={props.danger !== false} busy={props.busy} busyLabel="Sending" onClick={props.onConfirm} sx={{ flex: 2 }} />
-
     </Box>
   );
 }

@@ -66,7 +66,6 @@ export function PlacementUnknownDialog({ outcome, check, close }: Props) {
         )}
         <MainButton fullWidth label="Check again" busy={recheck.busy} busyLabel="Checking your orders" onClick={() => void recheck.run()} sx={{ mt: 2 }} />
         <TextButton label="Close" disabled={recheck.busy} onClick={() => close(current)} sx={{ alignSelf: "stretch", minHeight: 44 }} />
-
       </Box>
     </Dialog>
   );

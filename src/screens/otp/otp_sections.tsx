@@ -3,7 +3,6 @@ import ErrorOutlined from "@mui/icons-material/ErrorOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import TextField from "@mui/material/TextField";
@@ -12,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import type { OtpFlow } from "./otp_flow";
+import { TextButton } from "../../widgets/kit/buttons";
 
 export function OtpBar() {
   const nav = useNavigator();
@@ -87,9 +87,14 @@ export function ResendRow({ flow }: { flow: OtpFlow }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
       <Typography sx={{ color: roles.text.secondary }}>Didn&apos;t receive code?</Typography>
-      <Button variant="text" onClick={() => void flow.resend()} disabled={!cooldown.canResend || resending} sx={{ color: cooldown.canResend ? palette.primary.main : roles.text.muted, minWidth: 0 }}>
-        {cooldown.canResend ? "Resend" : `Resend in ${cooldown.counter}s`}
-      </Button>
+      <TextButton
+        label={cooldown.canResend ? "Resend" : `Resend in ${cooldown.counter}s`}
+        tone={cooldown.canResend ? "brand" : "muted"}
+        busy={resending}
+        disabled={!cooldown.canResend}
+        onClick={() => void flow.resend()}
+        sx={{ minWidth: 0 }}
+      />
     </Box>
   );
 }

@@ -4,7 +4,6 @@ import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
 import WifiOff from "@mui/icons-material/WifiOff";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
@@ -42,7 +41,7 @@ import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
-import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, KeptTab, TextButton, useOpenedTabs } from "../../widgets/kit";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
@@ -307,9 +306,7 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
           icon={<WarningAmberRounded sx={{ color: roles.status.danger.main }} />}
           text={`Credits below threshold (₱${threshold}). Top up to receive orders.`}
           action={
-            <Button onClick={() => setSelectedIndex(4)} sx={{ color: roles.status.danger.main, fontWeight: weight.bold, minWidth: 0 }}>
-              Top Up
-            </Button>
+            <TextButton tone="danger" label="Top Up" onClick={() => setSelectedIndex(4)} sx={{ minWidth: 0 }} />
           }
         />
       )}

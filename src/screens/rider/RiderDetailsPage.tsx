@@ -6,7 +6,6 @@ import PinOutlined from "@mui/icons-material/PinOutlined";
 import Toll from "@mui/icons-material/Toll";
 import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import type SvgIcon from "@mui/material/SvgIcon";
@@ -18,7 +17,7 @@ import { useNavigator } from "../../navigation/context";
 import { useAction } from "../../services/queries/action";
 import { changeRiderAvatar, useRiderProfile } from "../../services/queries/rider";
 import { AppToast } from "../../widgets/app_toast";
-import { PageBar } from "../../widgets/kit";
+import { PageBar, TextButton } from "../../widgets/kit";
 import { CoverImage, NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderProfileSkeleton } from "../../widgets/skeleton/rider_skeletons";
@@ -68,9 +67,7 @@ export function RiderDetailsPage() {
         <ButtonBase aria-label="Change profile photo" disabled={photo.busy} onClick={() => void photo.run()} sx={{ alignSelf: "center", width: 88, height: 88, borderRadius: radius.round, overflow: "hidden", bgcolor: roles.surface.muted }}>
           {avatar}
         </ButtonBase>
-        <Button size="small" disabled={photo.busy} onClick={() => void photo.run()} sx={{ alignSelf: "center" }}>
-          Change photo
-        </Button>
+        <TextButton label="Change photo" size="small" disabled={photo.busy} onClick={() => void photo.run()} sx={{ alignSelf: "center" }} />
         <Typography component="h2" variant="title" sx={{ textAlign: "center", fontWeight: weight.bold }}>
           {v.name}
         </Typography>
@@ -92,9 +89,7 @@ export function RiderDetailsPage() {
           <DetailItem icon={Toll} label="Credit balance" value={`${v.credits} credits`} colour={v.lowCredits ? roles.status.danger.main : good} />
           <DetailItem icon={VerifiedOutlined} label="Verification status" value={v.verified ? "Verified partner" : "Pending verification"} colour={v.verified ? roles.brand.text : roles.status.warning.main} />
         </SettingsSection>
-        <Button color="error" startIcon={<DeleteOutlined />} onClick={() => void nav.push("/account-deletion", { accountType: "rider", accountEmail: v.rawEmail })} sx={{ alignSelf: "center", mt: 2 }}>
-          Delete Rider Account
-        </Button>
+        <TextButton tone="danger" label="Delete Rider Account" startIcon={<DeleteOutlined />} onClick={() => void nav.push("/account-deletion", { accountType: "rider", accountEmail: v.rawEmail })} sx={{ alignSelf: "center", mt: 2 }} />
       </Box>
     );
   return (

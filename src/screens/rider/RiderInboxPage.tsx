@@ -1,13 +1,12 @@
 import DoneAll from "@mui/icons-material/DoneAll";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { useEffect, useMemo } from "react";
 import { palette } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { useInboxWrites, useRiderInbox, type RiderInboxOutcome } from "../../services/queries/staff_inbox";
 import { signOut } from "../../services/session";
 import { Clock } from "../../utils/clock";
-import { ErrorView, PageBar, QueryView } from "../../widgets/kit";
+import { ErrorView, PageBar, QueryView, TextButton } from "../../widgets/kit";
 import { RiderInboxSkeleton } from "../../widgets/skeleton/rider_skeletons";
 import { riderInboxRow } from "../shared/staff_inbox_rules";
 import { InboxMessage, InboxRows, PullBody, RefreshButton } from "../shared/staff_inbox_view";
@@ -35,9 +34,7 @@ export function RiderInboxPage() {
   const actions = (
     <>
       {unreadIds.length > 0 && (
-        <Button size="small" startIcon={<DoneAll />} onClick={() => void writes.markAllRead(unreadIds)}>
-          Mark all read
-        </Button>
+        <TextButton label="Mark all read" size="small" startIcon={<DoneAll />} onClick={() => writes.markAllRead(unreadIds)} />
       )}
       <RefreshButton label="Refresh Notifications" disabled={inbox.isFetching} onTap={() => void reload()} />
     </>

@@ -1,11 +1,9 @@
-import CheckCircle from "@mui/icons-material/CheckCircle";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Navigation from "@mui/icons-material/Navigation";
 import PhotoCameraOutlined from "@mui/icons-material/PhotoCameraOutlined";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -13,31 +11,15 @@ import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { radius, roles, textSize, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 import type { ErrandStepGates } from "../../domain/errand_steps";
-import { MainButton } from "../../widgets/kit";
+import { DialogAnswers, MainButton, StepButton, TextButton } from "../../widgets/kit";
 import { useObjectUrl } from "../shared/photo_sheet";
 
 const PAPER = { sx: { borderRadius: radius.large, width: "100%", maxWidth: 420, m: 2 } };
 const TITLE_SX = { fontSize: textSize.title, fontWeight: weight.semibold, color: roles.text.primary };
-
-function StepButton({ done, doneLabel, icon, label, onClick }: { done: boolean; doneLabel: string; icon: ReactNode; label: string; onClick: (() => void) | null }) {
-  return (
-    <Button
-      variant="outlined"
-      disabled={onClick === null}
-      onClick={onClick ?? undefined}
-      startIcon={done ? <CheckCircle /> : icon}
-      sx={{ flex: 1, minWidth: 0, height: 46, fontWeight: weight.semibold, color: done ? roles.brand.text : roles.text.strong, borderColor: done ? roles.brand.main : roles.border.subtle, "& .MuiButton-startIcon": { color: done ? roles.brand.main : roles.text.muted } }}
-    >
-      <Box component="span" sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-        {done ? doneLabel : label}
-      </Box>
-    </Button>
-  );
-}
 
 export interface ActiveActionsProps {
   gates: ErrandStepGates;
@@ -55,13 +37,11 @@ export function PabiliActiveActions({ gates, busy, onItems, onReceipt, onDeliver
   return (
     <Box sx={{ display: "grid", gap: 1 }}>
       <Box sx={{ display: "flex", gap: 1.25 }}>
-        <StepButton done={gates.itemsDone} doneLabel="Items uploaded" icon={<PhotoCameraOutlined />} label="Upload items" onClick={busy ? null : onItems} />
-        <StepButton done={gates.receiptDone} doneLabel="Receipt uploaded" icon={<ReceiptLongOutlined />} label="Upload receipt" onClick={gates.receiptOpen && !busy ? onReceipt : null} />
+        <StepButton done={gates.itemsDone} doneLabel="Items uploaded" icon={<PhotoCameraOutlined />} label="Upload items" disabled={busy} onClick={onItems} />
+        <StepButton done={gates.receiptDone} doneLabel="Receipt uploaded" icon={<ReceiptLongOutlined />} label="Upload receipt" disabled={!gates.receiptOpen || busy} onClick={onReceipt} />
       </Box>
       <MainButton label="Deliver to customer" fullWidth disabled={!gates.deliverOpen} busy={busy} onClick={onDeliver} sx={{ height: 48 }} />
-      <Button color="error" fullWidth onClick={onCancel} disabled={busy} sx={{ fontWeight: weight.semibold }}>
-        Cancel order
-      </Button>
+      <TextButton tone="danger" label="Cancel order" disabled={busy} onClick={onCancel} />
     </Box>
   );
 }
@@ -79,9 +59,7 @@ function PhotoConfirm({ first, title, retake, close }: { first: File; title: str
         <Typography variant="small" sx={{ mt: 1.5, color: roles.text.secondary }}>Make sure details are clear and readable before submitting.</Typography>
       </DialogContent>
       <DialogActions>
-        <Button startIcon={<Refresh />} sx={{ color: roles.text.secondary }} onClick={() => void retake().then((again) => again && setPhoto(again))}>
-          Retake
-        </Button>
+        <TextButton tone="muted" label="Retake" startIcon={<Refresh />} onClick={() => retake().then((again) => again && setPhoto(again))} />
         <MainButton label="Submit" onClick={() => close(photo)} />
       </DialogActions>
     </Dialog>
@@ -118,12 +96,7 @@ function CostDialog({ save, close }: { save: (cost: string, weight: string) => P
           <Typography variant="small" sx={{ color: roles.text.secondary }}>Fees are calculated automatically. The total includes item cost, distance fee, and weight fee.</Typography>
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button disabled={saving} sx={{ color: roles.text.secondary }} onClick={close}>
-          Cancel
-        </Button>
-        <MainButton label="Save and continue" busy={saving} onClick={submit} />
-      </DialogActions>
+      <DialogAnswers confirm="Save and continue" busy={saving} onConfirm={submit} onDismiss={close} />
     </Dialog>
   );
 }
@@ -142,12 +115,7 @@ function AskDialog({ title, text, close }: { title: string; text: string; close:
       <DialogContent>
         <Typography sx={{ color: roles.text.body }}>{text}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button sx={{ color: roles.text.secondary }} onClick={() => close(false)}>
-          Cancel
-        </Button>
-        <MainButton label="Confirm" onClick={() => close(true)} />
-      </DialogActions>
+      <DialogAnswers confirm="Confirm" onConfirm={() => close(true)} onDismiss={() => close(false)} />
     </Dialog>
   );
 }

@@ -1,13 +1,12 @@
 import Route from "@mui/icons-material/Route";
 import TimerOutlined from "@mui/icons-material/TimerOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { styled } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { roles, textSize, weight } from "../../theme/theme";
 import { requestCountdown } from "../../domain/errand_steps";
 import { Clock } from "../../utils/clock";
-import { MainButton } from "../../widgets/kit";
+import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
 import { onEverySecond } from "../../widgets/second_tick";
 
 // Made once for every request row: a tick changes a text and an attribute only.
@@ -82,13 +81,9 @@ export function PabiliRequestActions({ autoRejectAt, busy, onRoute, onReject, on
   return (
     <Box sx={{ display: "grid", gap: 1 }}>
       <CountdownText autoRejectAt={autoRejectAt} />
-      <Button startIcon={<Route />} onClick={onRoute} sx={{ justifySelf: "start", fontWeight: weight.semibold }}>
-        View route from store to customer
-      </Button>
+      <TextButton label="View route from store to customer" startIcon={<Route />} onClick={onRoute} sx={{ justifySelf: "start" }} />
       <Box sx={{ display: "flex", gap: 1 }}>
-        <Button variant="outlined" color="error" disabled={busy} onClick={onReject} sx={{ flex: 1, height: 48, fontWeight: weight.semibold }}>
-          Reject
-        </Button>
+        <SecondaryButton danger label="Reject" disabled={busy} onClick={onReject} sx={{ flex: 1, px: 1 }} />
         <MainButton label="Accept" busy={busy} disabled={!canAccept} onClick={onAccept} sx={{ flex: 2, height: 48 }} />
       </Box>
     </Box>

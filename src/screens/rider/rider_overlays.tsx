@@ -9,13 +9,12 @@ import Refresh from "@mui/icons-material/Refresh";
 import Settings from "@mui/icons-material/Settings";
 import Shield from "@mui/icons-material/Shield";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import type { ComponentType, ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
-import { MainButton, SecondaryButton } from "../../widgets/kit";
+import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
 
 /** Above the app bar and the drawer, below dialogs and toasts. */
 const OVERLAY_Z = 1250;
@@ -85,9 +84,7 @@ function ConditionCard({ label, dark, Icon, color, text, children }: { label: st
 
 function LogOutText({ onLogOut }: { onLogOut: () => void }) {
   return (
-    <Button onClick={onLogOut} startIcon={<Logout />} sx={{ color: roles.status.danger.main, fontWeight: weight.semibold }}>
-      Log Out
-    </Button>
+    <TextButton tone="danger" label="Log Out" startIcon={<Logout />} onClick={onLogOut} />
   );
 }
 
@@ -230,9 +227,7 @@ export function RiderBackgroundModal({
         <MainButton label="Enable Background Run" fullWidth startIcon={<Bolt />} onClick={onEnable} />
         <SecondaryButton label="Open Phone App Settings" fullWidth onClick={onOpenSettings} />
         <CheckingLine />
-        <Button startIcon={<Settings />} onClick={() => void onDetails()} sx={{ color: roles.text.subtle }}>
-          View Permission Details
-        </Button>
+        <TextButton tone="muted" label="View Permission Details" startIcon={<Settings />} onClick={() => void onDetails()} />
         <LogOutText onLogOut={onLogOut} />
     </ConditionCard>
   );

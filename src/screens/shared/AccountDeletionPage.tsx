@@ -6,7 +6,7 @@ import LockOutlined from "@mui/icons-material/LockOutlined";
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import ShieldOutlined from "@mui/icons-material/ShieldOutlined";
 import WarningAmber from "@mui/icons-material/WarningAmber";
-import { Box, Button, TextField, Typography } from "@mui/material";
+import { Box, TextField, Typography } from "@mui/material";
 import { Fragment, useEffect, useState, type ReactNode } from "react";
 import { settings } from "../../config/settings";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
@@ -20,7 +20,7 @@ import { signOut } from "../../services/session";
 import { AppToast } from "../../widgets/app_toast";
 import { useResendCooldown } from "../resend_cooldown";
 import { isReviewer } from "../review_team";
-import { MainButton, PageBar } from "../../widgets/kit";
+import { MainButton, PageBar, TextButton } from "../../widgets/kit";
 import { PasswordField } from "./password_field";
 import { replyText } from "./reply_text";
 
@@ -328,9 +328,7 @@ function CodeStep({ flow }: { flow: DeletionFlow }) {
       />
       {!reviewer && (
         <Box sx={{ display: "flex", justifyContent: "center", mt: 1 }}>
-          <Button variant="text" disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} sx={{ color: palette.primary.main, fontWeight: weight.semibold }}>
-            {cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`}
-          </Button>
+          <TextButton label={cooldown.canResend ? "Resend verification code" : `Resend code in ${cooldown.counter}s`} disabled={!cooldown.canResend} onClick={() => void handleResendOtp()} />
         </Box>
       )}
       <MainButton type="submit" danger fullWidth busy={loading} label="Permanently Delete Account" busyLabel="Deleting account" sx={{ mt: 2 }} />

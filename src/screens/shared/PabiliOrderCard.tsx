@@ -3,7 +3,6 @@ import Navigation from "@mui/icons-material/Navigation";
 import Route from "@mui/icons-material/Route";
 import Star from "@mui/icons-material/Star";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useState } from "react";
 import { roles, textSize, weight } from "../../theme/theme";
@@ -12,7 +11,7 @@ import { useNavigator } from "../../navigation";
 import { type Errand, errandStatusIn } from "../../domain/errand";
 import { textOf } from "../../utils/lenient";
 import { AppToast } from "../../services/toast";
-import { MainButton } from "../../widgets/kit";
+import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
 import { showReportSheet } from "../customer/order_sheets";
 import { showImageDialog } from "./image_viewer";
 import { Breakdown, CancelLine, CardHeader, CardPanel, PabiliOrderStepper, PeopleBlock, PhotosRow, RequestDetails, Rule } from "./pabili_card_parts";
@@ -83,9 +82,7 @@ export function PabiliOrderCard({ errand, role, isHistoryMode = false, actions, 
       <Rule />
       <PeopleBlock party={party} photo={party.photo === null ? null : resolve(party.photo)} fee={!isHistoryMode && errand.deliveryFee > 0 ? errand.deliveryFee : null} dropoff={formatDeliveryAddress(raw)} />
       {role === "rider" && !isHistoryMode && ROUTE_STATUSES.includes(status) && store !== null && (
-        <Button fullWidth variant="outlined" startIcon={<Route />} sx={{ mt: 1.5 }} onClick={() => void openStoreRoute(nav, { storeLocation: store, storeName })}>
-          View route to store
-        </Button>
+        <SecondaryButton fullWidth label="View route to store" startIcon={<Route />} onClick={() => void openStoreRoute(nav, { storeLocation: store, storeName })} sx={{ mt: 1.5 }} />
       )}
       {details && (
         <>
@@ -121,9 +118,7 @@ function RatingBlock({ rated, isGuest, onRate, onReport }: { rated: boolean; isG
       ) : (
         !isGuest && <MainButton label="Rate this delivery" fullWidth startIcon={<Star />} onClick={onRate} />
       )}
-      <Button color="error" onClick={onReport} sx={{ fontWeight: weight.semibold }}>
-        Report rider
-      </Button>
+      <TextButton tone="danger" label="Report rider" onClick={onReport} />
     </Box>
   );
 }

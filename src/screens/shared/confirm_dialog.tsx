@@ -1,12 +1,11 @@
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { type ReactNode, useId } from "react";
-import { roles, weight } from "../../theme/theme";
+import { weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation/navigator";
+import { DialogAnswers } from "../../widgets/kit";
 
 export interface DeleteQuestion {
   title: string;
@@ -32,14 +31,14 @@ function DeleteDialog({ question, close }: { question: DeleteQuestion; close: (y
       <DialogContent>
         <Typography>{question.message}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={question.filled ? { color: roles.text.secondary } : undefined}>
-          {question.dismiss ?? "Cancel"}
-        </Button>
-        <Button color="error" variant={question.filled ? "contained" : "text"} onClick={() => close(true)}>
-          {question.confirm ?? "Delete"}
-        </Button>
-      </DialogActions>
+      <DialogAnswers
+        tone="danger"
+        look={question.filled ? "filled" : "words"}
+        confirm={question.confirm ?? "Delete"}
+        dismiss={question.dismiss}
+        onConfirm={() => close(true)}
+        onDismiss={() => close(false)}
+      />
     </Dialog>
   );
 }

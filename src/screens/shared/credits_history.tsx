@@ -7,12 +7,11 @@ import HourglassTop from "@mui/icons-material/HourglassTop";
 import ReceiptLongOutlined from "@mui/icons-material/ReceiptLongOutlined";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { type CreditTransaction, creditTransactionView, formatHistoryTime } from "../../domain/credit";
 import { radius, roles, textSize, weight } from "../../theme/theme";
-import { VirtualList } from "../../widgets/kit";
+import { MainButton, VirtualList } from "../../widgets/kit";
 import { EmptyBox, SectionHeading, Spinner } from "./credits_sections";
 
 function toneOf(t: CreditTransaction) {
@@ -51,9 +50,7 @@ function ErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
     <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, p: 2.5, borderRadius: radius.large, border: `1px solid ${roles.status.danger.border}`, bgcolor: roles.status.danger.tint }}>
       <ErrorOutline sx={{ color: roles.status.danger.main }} />
       <Typography variant="base" sx={{ textAlign: "center", color: roles.status.danger.deep }}>{text}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={onRetry} sx={{ bgcolor: roles.status.danger.main, "&:hover": { bgcolor: roles.status.danger.text } }}>
-        Retry
-      </Button>
+      <MainButton danger label="Retry" startIcon={<Refresh />} onClick={onRetry} />
     </Box>
   );
 }

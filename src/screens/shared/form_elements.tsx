@@ -6,7 +6,6 @@ import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import Visibility from "@mui/icons-material/Visibility";
 import VisibilityOff from "@mui/icons-material/VisibilityOff";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -15,6 +14,7 @@ import type { KeyboardEvent, ReactNode } from "react";
 import { useNavigator } from "../../navigation/context";
 import { withName } from "../../navigation/navigator";
 
+import { TextButton } from "../../widgets/kit/buttons";
 import type { FieldIcon } from "../../widgets/kit/text_input";
 
 export { TextInput as SignupField, type FieldIcon, type TextInputProps as SignupFieldProps } from "../../widgets/kit/text_input";
@@ -152,9 +152,7 @@ export function SignInLine() {
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5 }}>
       <Typography variant="base" sx={{ color: roles.text.secondary }}>Already have an account?</Typography>
-      <Button variant="text" sx={{ minWidth: 0, px: 0.5 }} onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, withName("/splash"))}>
-        Sign in
-      </Button>
+      <TextButton label="Sign in" onClick={() => void nav.pushAndRemoveUntil("/role-select", { mode: "login" }, withName("/splash"))} sx={{ minWidth: 0, px: 0.5 }} />
     </Box>
   );
 }

@@ -1,12 +1,11 @@
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { DialogAnswers } from "../../widgets/kit";
 
 export interface DeskQuestion {
   title: string;
@@ -58,19 +57,7 @@ export function DeskDialog({ question, onAnswer }: DeskDialogProps) {
               />
             )}
           </DialogContent>
-          <DialogActions sx={{ px: 3, pb: 2 }}>
-            <Button onClick={() => onAnswer(null)} sx={{ color: roles.text.secondary }}>
-              {question.no}
-            </Button>
-            <Button
-              variant="contained"
-              disableElevation
-              onClick={() => onAnswer(reason)}
-              sx={{ bgcolor: accent(question.danger), color: palette.common.white, borderRadius: radius.tile, "&:hover": { bgcolor: accent(question.danger) } }}
-            >
-              {question.yes}
-            </Button>
-          </DialogActions>
+          <DialogAnswers tone={question.danger ? "danger" : "brand"} confirm={question.yes} dismiss={question.no} onConfirm={() => onAnswer(reason)} onDismiss={() => onAnswer(null)} sx={{ px: 3, pb: 2 }} />
         </>
       )}
     </Dialog>

@@ -103,7 +103,6 @@ export function SettingsFrame({ question, onLogOut, children }: { question: stri
     <PageScaffold title="Settings" teal onBack={() => void nav.maybePop()} background={roles.surface.page}>
       {children}
       <SecondaryButton danger label="Log out" startIcon={<Logout />} onClick={() => void logOut()} sx={{ mt: 3, bgcolor: roles.surface.card }} />
-
     </PageScaffold>
   );
 }

@@ -10,7 +10,6 @@ import LocationOnOutlined from "@mui/icons-material/LocationOnOutlined";
 import MyLocation from "@mui/icons-material/MyLocation";
 import Storefront from "@mui/icons-material/Storefront";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
@@ -18,7 +17,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState } from "react";
 import { platform } from "../../platform/registry";
 import { Note, StepHeader, UploadTile, type FieldIcon } from "../shared/form_elements";
-import { FormTextField } from "../../widgets/kit";
+import { FormTextField, TextButton } from "../../widgets/kit";
 import { acceptPicked, PICK_FAILED_TEXT, useObjectUrl, type PickReply } from "../shared/photo_sheet";
 import type { ImageSlotName } from "./station_submit";
 import type { PsgcCascade, PsgcState } from "../shared/psgc_cascade";
@@ -83,9 +82,7 @@ export function ImageSlot({ slot, file, url, error, onPick, onClear }: ImageSlot
             <DeleteOutlineOutlined />
           </IconButton>
         ) : (
-          <Button size="small" variant="text" startIcon={<FileUploadOutlined />} onClick={onPick} aria-label={`Choose ${title}`}>
-            Choose
-          </Button>
+          <TextButton label="Choose" ariaLabel={`Choose ${title}`} size="small" startIcon={<FileUploadOutlined />} onClick={onPick} />
         )
       }
     />
@@ -122,9 +119,7 @@ export function GeotagTile({ latitude, longitude, capturing, error, onCapture, o
               <DeleteOutlineOutlined />
             </IconButton>
           ) : (
-            <Button size="small" variant="text" startIcon={<MyLocation />} onClick={onCapture}>
-              Add Geotag
-            </Button>
+            <TextButton label="Add Geotag" size="small" startIcon={<MyLocation />} onClick={onCapture} />
           )
         }
       />
@@ -203,9 +198,7 @@ export function StoreTypeStep({ chosen, error, onToggle, onClear }: StoreTypeSte
           {`${chosen.length} / ${MAX_STORE_TYPES} selected`}
         </Typography>
         {chosen.length > 0 && (
-          <Button variant="text" size="small" onClick={onClear} sx={{ color: roles.status.danger.main, minWidth: 0 }}>
-            Clear all
-          </Button>
+          <TextButton tone="danger" label="Clear all" size="small" onClick={onClear} sx={{ minWidth: 0 }} />
         )}
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>

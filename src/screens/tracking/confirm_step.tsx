@@ -1,12 +1,11 @@
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { useId } from "react";
 import type { StackNavigator } from "../../navigation/navigator";
 import { radius, roles, weight } from "../../theme/theme";
+import { DialogAnswers } from "../../widgets/kit";
 
 export interface StepQuestion {
   title: string;
@@ -25,14 +24,7 @@ function StepDialog({ question, close }: { question: StepQuestion; close: (yes: 
       <DialogContent>
         <Typography sx={{ color: roles.text.body }}>{question.text}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} sx={{ color: roles.text.secondary }}>
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={() => close(true)}>
-          {question.yes}
-        </Button>
-      </DialogActions>
+      <DialogAnswers confirm={question.yes} onConfirm={() => close(true)} onDismiss={() => close(false)} />
     </Dialog>
   );
 }

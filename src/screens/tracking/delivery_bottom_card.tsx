@@ -4,18 +4,15 @@ import Inventory2 from "@mui/icons-material/Inventory2";
 import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
 import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { type LiveDelivery, riderStep, summaryText } from "../../domain/live_delivery";
 import { palette, radius, roles, weight } from "../../theme/theme";
+import { MainButton, SecondaryButton } from "../../widgets/kit";
 import { DeliveryDetails } from "./delivery_details";
 import type { DeliveryActions } from "./use_delivery_actions";
-
-const spinner = (colour: string) => <CircularProgress size={16} sx={{ color: colour }} />;
 
 /** The rider's two buttons: "Cancel", and "Picked Up" while the order waits at the store, else "Complete". */
 function RiderActionRow({ view, actions }: { view: LiveDelivery; actions: DeliveryActions }) {
@@ -25,24 +22,8 @@ function RiderActionRow({ view, actions }: { view: LiveDelivery; actions: Delive
   const main = step === "pickUp" ? { label: "Picked Up", busyLabel: "Updating...", icon: <Inventory2 />, run: actions.markPickedUp } : { label: "Complete", busyLabel: "Saving...", icon: <Check />, run: actions.markDelivered };
   return (
     <Box sx={{ display: "flex", gap: 1.25, px: 2, py: 1.25 }}>
-      <Button
-        variant="outlined"
-        disabled={cancelling || delivering}
-        startIcon={cancelling ? spinner(roles.status.danger.main) : <CancelOutlined />}
-        onClick={() => void actions.cancelDelivery()}
-        sx={{ flex: 4, minHeight: 48, borderRadius: radius.field, color: roles.status.danger.main, borderColor: roles.status.danger.main }}
-      >
-        {cancelling ? "..." : "Cancel"}
-      </Button>
-      <Button
-        variant="contained"
-        disabled={busy || cancelling}
-        startIcon={busy ? spinner(palette.common.white) : main.icon}
-        onClick={() => void main.run()}
-        sx={{ flex: 5, minHeight: 48, borderRadius: radius.field }}
-      >
-        {busy ? main.busyLabel : main.label}
-      </Button>
+      <SecondaryButton danger label="Cancel" busy={cancelling} busyLabel="Cancelling..." disabled={delivering} startIcon={<CancelOutlined />} onClick={() => void actions.cancelDelivery()} sx={{ flex: 4, px: 1 }} />
+      <MainButton label={main.label} busy={busy} busyLabel={main.busyLabel} disabled={cancelling} startIcon={main.icon} onClick={() => void main.run()} sx={{ flex: 5 }} />
     </Box>
   );
 }

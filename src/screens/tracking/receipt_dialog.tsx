@@ -1,7 +1,4 @@
-import Button from "@mui/material/Button";
-import CircularProgress from "@mui/material/CircularProgress";
 import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
@@ -9,9 +6,10 @@ import TextField from "@mui/material/TextField";
 import { useId, useState } from "react";
 import type { StackNavigator } from "../../navigation/navigator";
 import { useUploadReceipt } from "../../services/queries/errand_steps";
-import { palette, radius, roles, weight } from "../../theme/theme";
+import { palette, radius, weight } from "../../theme/theme";
 import { parseReceiptCost, parseWeightKg } from "../../utils/weight_input";
 import { AppToast } from "../../widgets/app_toast";
+import { DialogAnswers } from "../../widgets/kit";
 
 export const INVALID_COST_TEXT = "Please enter a valid total receipt cost";
 export const INVALID_WEIGHT_TEXT = "Please enter a valid weight";
@@ -58,14 +56,7 @@ function ReceiptDialog({ errandId, photo, close }: { errandId: string; photo: Fi
           slotProps={{ htmlInput: { inputMode: "decimal" }, input: { endAdornment: <InputAdornment position="end">kg</InputAdornment> } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button onClick={() => close(false)} disabled={record.busy} sx={{ color: roles.text.secondary }}>
-          Cancel
-        </Button>
-        <Button variant="contained" onClick={() => void save()} disabled={record.busy} startIcon={record.busy ? <CircularProgress size={16} sx={{ color: palette.common.white }} /> : undefined}>
-          Save &amp; Upload
-        </Button>
-      </DialogActions>
+      <DialogAnswers confirm="Save & Upload" busy={record.busy} busyLabel="Saving receipt" onConfirm={save} onDismiss={() => close(false)} />
     </Dialog>
   );
 }

@@ -2,6 +2,7 @@ export { MainButton, SecondaryButton, TextButton, type ActionButtonProps, type T
 export { PageBar, PageScaffold, type PageBarProps, type PageScaffoldProps } from "./page_scaffold";
 export { DialogAnswers, type DialogAnswersProps } from "./dialog_answers";
 export { PillButton, type PillButtonProps } from "./pill_button";
+export { StepButton, type StepButtonProps } from "./step_button";
 export { EmptyState, ErrorView, type EmptyStateProps, type ErrorViewProps } from "./states";
 export { BottomNav, type BottomNavProps, type NavSlot } from "./bottom_nav";
 export { SideNavFrame, SideNavHeader, type SideNavEntry, type SideNavFrameProps } from "./side_nav";

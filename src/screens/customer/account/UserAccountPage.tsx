@@ -151,7 +151,6 @@ export function UserAccountPage() {
           </InfoCard>
           {!guest && <MainButton label="Edit account" fullWidth onClick={editAccount} sx={{ mt: 2, height: 48 }} />}
           <TextButton tone="danger" label="Delete account" busy={remove.busy} onClick={() => void remove.run()} sx={{ alignSelf: "center", mt: 1 }} />
-
         </Box>
       </PullToRefresh>
     );

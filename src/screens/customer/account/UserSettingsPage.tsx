@@ -103,7 +103,6 @@ export function UserSettingsPage() {
           <ValueRow icon={PhoneAndroid} label="App version" value={AppVersion.current} />
         </InfoCard>
         <SecondaryButton danger fullWidth label="Log out" startIcon={<Logout />} disabled={logOut.busy} onClick={() => void logOut.run()} sx={{ mt: 3.5, bgcolor: roles.surface.card }} />
-
       </Box>
     </PageScaffold>
   );

@@ -104,7 +104,6 @@ function ConfirmDialog({ question, close }: { question: ConfirmQuestion; close: 
         <Typography variant="base" sx={{ color: roles.text.subtle }}>{question.message}</Typography>
       </DialogContent>
       <DialogAnswers tone="danger" confirm={question.confirm} onConfirm={() => close(true)} onDismiss={() => close(false)} sx={{ px: 3, pb: 2 }} />
-
     </Dialog>
   );
 }

@@ -63,7 +63,6 @@ function AddItemSheet({ close, deps }: { close: (item?: ErrandItem) => void; dep
             onClick={() => void choosePhoto()}
             startIcon={<AddPhotoAlternateOutlined />}
           />
-
         </Box>
         <MainButton fullWidth label="Add to List" disabled={uploading} onClick={add} />
       </Box>

@@ -16,7 +16,6 @@ import SyncAlt from "@mui/icons-material/SyncAlt";
 import TwoWheeler from "@mui/icons-material/TwoWheeler";
 // eslint-disable-next-line house/kit-buttons -- the orders tab mounts a card per order: these buttons are styled once below, not per card through sx
 import Button from "@mui/material/Button";
-
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";

@@ -15,7 +15,6 @@ function GuestLogoutDialog({ answer }: { answer: (yes: boolean) => void }) {
         </DialogContentText>
       </DialogContent>
       <DialogAnswers look="words" tone="danger" confirm="Delete & Log Out" onConfirm={() => answer(true)} onDismiss={() => answer(false)} />
-
     </Dialog>
   );
 }

@@ -184,7 +184,6 @@ export function ProductRatingsSection({ state, productName, signedIn, guest }: {
                 </Box>
               ) : (
                 <PillButton label="Rate this Product" startIcon={<StarOutline />} onClick={() => void openRate()} />
-
               ))}
           </Box>
           {state.list.length > 0 ? (

@@ -135,7 +135,6 @@ function AdPage({ ad, onTap }: { ad: AdRecord; onTap: (ad: AdRecord) => void }) 
         <Box onClick={(e) => e.stopPropagation()}>
           <MainButton fullWidth label="View Store" onClick={() => onTap(ad)} />
         </Box>
-
       </Box>
     </Box>
   );

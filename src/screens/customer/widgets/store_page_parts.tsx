@@ -211,4 +211,3 @@ export function FollowButton({ following, busy, onTap }: { following: boolean; b
   if (following) return <PillButton label="Following" startIcon={<Check />} busy={busy} onClick={onTap} sx={{ minHeight: 38 }} />;
   return <PillButton filled label="Follow" busy={busy} onClick={onTap} sx={{ minHeight: 38, minWidth: 96, px: 2.5 }} />;
 }
-

@@ -101,7 +101,6 @@ export function ViewAllRatingsChip({ onTap }: { onTap: () => void }) {
 export function ViewAllRatingsButton({ onTap }: { onTap: () => void }) {
   return (
     <SecondaryButton fullWidth label="View All Ratings" startIcon={<Forum />} onClick={onTap} />
-
   );
 }
 

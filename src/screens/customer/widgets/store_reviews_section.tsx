@@ -117,7 +117,6 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
         ))}
         {reviews.length > SHOWN && <ViewAllRatingsButton onTap={allRatings} />}
         <MainButton fullWidth label={mine ? "Edit Your Review" : "Add Rating"} startIcon={mine ? <Edit /> : <StarBorder />} onClick={() => (mine ? edit(mine) : add())} />
-
       </Box>
     </Box>
   );
