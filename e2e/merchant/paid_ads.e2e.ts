@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
+import { countReads, countWrites, quiet, readTwice, shown } from "../request_counting";
 
 const PHONE = { viewport: { width: 390, height: 844 } };
 const STORE = "Lina's Sari-Sari & Grocery";
@@ -93,6 +94,33 @@ test(
     await customer.page.getByRole("region", { name: "Sponsored stores" }).getByRole("button", { name: `Sponsored: ${STORE}` }).waitFor();
     expectEqual(await customer.page.getByRole("region", { name: "Featured stations" }).getByText(STORE).count(), 0, "the store is no longer featured");
     expectTrue(errors.length === 0, `page errors: ${errors.join("; ")}`);
+  },
+  PHONE,
+);
+
+test(
+  "buying a featured place costs its write and at most one read of each resource shown",
+  async (t) => {
+    await t.signInAs("merchant");
+    const portal = await t.openRoute("/dashboard/merchant", {});
+    await portal.getByTestId("merchant-home").waitFor();
+    await portal.getByRole("tab", { name: "Advertise" }).click();
+    const featured = portal.getByRole("region", { name: "Featured store" });
+    await featured.getByRole("button", { name: "Feature store · 100 credits" }).waitFor();
+    await quiet(t.page);
+    const reads = countReads(t.page);
+    const writes = countWrites(t.page);
+    await featured.getByRole("button", { name: "Feature store · 100 credits" }).click();
+    await t.page.getByRole("dialog", { name: "Feature your store?" }).getByRole("button", { name: "Feature for 100 credits" }).click();
+    await featured.getByText("Active", { exact: true }).waitFor();
+    await portal.getByTestId("credits-card").getByText("400 credits").waitFor();
+    await quiet(t.page);
+    expectList([...writes.all()].map(([w, n]) => `${w} ×${n}`), ["POST /api/v1/ads/featured ×1"], "the one write");
+    // the portal counts its inbox badge on every credit change and again after the store's reload (its own rule)
+    const twice = new Map([...readTwice(reads)].filter(([path]) => path !== "/api/v1/chats" && path !== "/api/v1/stations/me/notifications"));
+    expectTrue(twice.size === 0, `read more than once: ${shown(twice)} (all: ${shown(reads.all())})`);
+    expectTrue(reads.of("/api/v1/ads/me/status") === 1 && reads.of("/api/v1/ads/me") === 1, `the ads read again once (${shown(reads.all())})`);
+    expectTrue(reads.of("/api/v1/stations/me") === 1, `the balance read again once (${shown(reads.all())})`);
   },
   PHONE,
 );

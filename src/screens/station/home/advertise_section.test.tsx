@@ -53,7 +53,7 @@ afterEach(() => {
 });
 
 const card = (kind: "featured" | "banner" | "overlay") => within(screen.getByTestId(`ad-card-${kind}`));
-const buyButton = (kind: "featured" | "banner" | "overlay") => card(kind).getAllByRole("button").at(-1)!;
+const buyButton = (kind: "featured" | "banner" | "overlay") => card(kind).getAllByRole("button", { hidden: true }).at(-1)!;
 const loaded = () => screen.findByTestId("advertise-section");
 
 describe("loading", () => {
@@ -126,7 +126,12 @@ describe("buying", () => {
     await loaded();
     fireEvent.click(card("featured").getByRole("button", { name: "2 days, 115 credits" }));
     fireEvent.click(buyButton("featured"));
+    fireEvent.click(buyButton("featured"));
     const dialog = await screen.findByRole("dialog", { name: "Feature your store?" });
+    await settle();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    // the question is not the purchase: the button does not spin behind it
+    expect(buyButton("featured")).not.toHaveAttribute("aria-busy");
     expect(dialog).toHaveTextContent("115 credits will be deducted from your balance. Your store will appear in Featured Stores for 2 days.");
     fireEvent.click(within(dialog).getByRole("button", { name: "Feature for 115 credits" }));
     await settle();

@@ -4,6 +4,7 @@ import { useState } from "react";
 import { AD_DAYS, AD_KINDS, type AdKind, type AdSlot, adIdToCancel, adSlots, calculateCost } from "../../../domain/ad";
 import { useNavigator } from "../../../navigation/context";
 import { platform } from "../../../platform/registry";
+import { useAction } from "../../../services/queries/action";
 import { type MerchantAds, useCancelAd, useMerchantAds, usePurchaseAd } from "../../../services/queries/ads";
 import { roles, weight } from "../../../theme/theme";
 import { MAX_IMAGE_BYTES } from "../../../utils/image_validator";
@@ -98,23 +99,24 @@ function AdKindBody({ kind, slot, shown, balance, now }: AdKindCardProps) {
     if (reply?.success) AppToast.showSuccess(`Your ${texts.name} has been stopped.`);
   };
 
+  // asking and buying are one task, so a second tap opens no second question; only the purchase itself spins
+  const buy = useAction(async (): Promise<void> => {
+    if (balance < price) return AppToast.showError(texts.tooFew(price));
+    if (texts.picture && image === null) return AppToast.showError(texts.noImage);
+    const yes = await confirmPurchase(nav, { title: texts.dialogTitle, message: texts.dialogMessage(price, days), confirm: texts.confirm(price) });
+    if (!yes) return;
+    const reply = await purchase.run({ days, image });
+    if (!reply?.success) return;
+    AppToast.showSuccess(texts.bought(days));
+    // the picture went with this ad: the next one needs its own
+    setImage(null);
+  });
+
   if (slot.running) {
     const height = texts.picture?.runningHeight ?? null;
     return <RunningAd ad={slot.ad} chosenDays={days} imageHeight={height} now={now} note={ONE_AT_A_TIME_TEXT} cancelling={cancel.busy} onCancel={stop} />;
   }
-  return (
-    <AdOffer kind={kind} days={days} onDays={setDays} image={image} onImage={setImage} baseCost={shown.costs[kind]} price={price} balance={balance} costsKnown={shown.costsKnown} buying={purchase.busy} onBuy={async () => {
-      if (balance < price) return AppToast.showError(texts.tooFew(price));
-      if (texts.picture && image === null) return AppToast.showError(texts.noImage);
-      const yes = await confirmPurchase(nav, { title: texts.dialogTitle, message: texts.dialogMessage(price, days), confirm: texts.confirm(price) });
-      if (!yes) return;
-      const reply = await purchase.run({ days, image });
-      if (!reply?.success) return;
-      AppToast.showSuccess(texts.bought(days));
-      // the picture went with this ad: the next one needs its own
-      setImage(null);
-    }} />
-  );
+  return <AdOffer kind={kind} days={days} onDays={setDays} image={image} onImage={setImage} baseCost={shown.costs[kind]} price={price} balance={balance} costsKnown={shown.costsKnown} buying={purchase.busy} onBuy={() => void buy.run()} />;
 }
 
 interface AdOfferProps {
@@ -128,7 +130,7 @@ interface AdOfferProps {
   balance: number;
   costsKnown: boolean;
   buying: boolean;
-  onBuy: () => Promise<void>;
+  onBuy: () => void;
 }
 
 function AdOffer({ kind, days, onDays, image, onImage, baseCost, price, balance, costsKnown, buying, onBuy }: AdOfferProps) {

@@ -29,8 +29,8 @@ function CreditsCard({ balance }: { balance: number }) {
         <Toll sx={{ color: palette.primary.main, fontSize: glyphSize.md }} />
       </Box>
       <Box>
-        <Typography sx={{ fontSize: textSize.compact, color: roles.text.secondary }}>Credits</Typography>
-        <Typography sx={{ fontSize: textSize.display, fontWeight: weight.extrabold, color: roles.text.primary }}>{`${balance} credits`}</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary }}>Credits</Typography>
+        <Typography variant="display" sx={{ fontWeight: weight.extrabold, color: roles.text.primary }}>{`${balance} credits`}</Typography>
       </Box>
     </Box>
   );
@@ -83,7 +83,7 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
       <Box sx={card} data-testid="discount-card">
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
           <LocalOffer sx={{ color: state.active ? roles.accent.main : roles.brand.main }} />
-          <Typography component="h3" sx={{ flex: 1, fontSize: textSize.large, fontWeight: weight.bold }}>
+          <Typography component="h3" variant="large" sx={{ flex: 1, fontWeight: weight.bold }}>
             Store Discount
           </Typography>
           <Box
@@ -99,7 +99,7 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
               <Percent sx={{ color: roles.accent.main }} />
               <Box>
                 <Typography sx={{ fontWeight: weight.bold, color: roles.accent.deep }}>{headline}</Typography>
-                <Typography sx={{ fontSize: textSize.compact, color: roles.accent.deep }}>{detail}</Typography>
+                <Typography variant="compact" sx={{ color: roles.accent.deep }}>{detail}</Typography>
               </Box>
             </Box>
             <Box sx={{ display: "flex", gap: 1, mt: 1.5 }}>
@@ -111,7 +111,7 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
           <>
             <Box sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", p: 1.5, borderRadius: radius.card, bgcolor: roles.surface.page, border: `1px solid ${roles.border.subtle}` }}>
               <InfoOutlined sx={{ color: roles.text.secondary }} />
-              <Typography sx={{ fontSize: textSize.compact, color: roles.text.subtle }}>
+              <Typography variant="compact" sx={{ color: roles.text.subtle }}>
                 Give your customers a storewide percentage discount on all products with an expiration date and time.
               </Typography>
             </Box>
