@@ -178,7 +178,7 @@ function pairs<T>(list: readonly T[]): T[][] {
 /** The store's catalogue: category chips, a two-column grid of cards, availability, edit, delete and add. */
 export function MerchantInventoryPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
   const nav = useNavigator();
-  const effectiveId = inventoryStationId(stationId, stationData);
+  const effectiveId = inventoryStationId(stationId, stationData?.raw);
   const inventory = useStationInventory(effectiveId);
   const { refetch } = inventory;
   const [selected, setSelected] = useState<string | null>(null);

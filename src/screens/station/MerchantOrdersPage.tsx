@@ -13,7 +13,6 @@ import { useNavigator } from "../../navigation/context";
 import { type DeskAnswer, useAcceptOrder, useDeskAnswer, useStationOrders } from "../../services/queries/station_orders";
 import { viewOf } from "../../services/queries/view";
 import { AppToast } from "../../widgets/app_toast";
-import { readText } from "../../utils/lenient";
 import type { Order } from "../../domain/order";
 import { DESK_TABS, type DeskTab, inDeskTab, shortOrderId } from "../../domain/order_desk";
 import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
@@ -158,7 +157,7 @@ const FAILED: Record<Ask, string> = {
 
 /** The merchant's order desk: live orders in four overlapping tabs. */
 export function MerchantOrdersPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
-  const effectiveId = stationId !== "" ? stationId : readText(stationData, "id", "");
+  const effectiveId = stationId !== "" ? stationId : (stationData?.id ?? "");
   const orders = useStationOrders(effectiveId);
   const view = viewOf(orders, () => false);
   const [tab, setTab] = useState<DeskTab>("pending");

@@ -26,7 +26,7 @@ import { type ReportFigures, useReport } from "./use_report";
 /** The report in one column of cards, pulled down to read the store's lists again. */
 export default function ReportsBody({ stationData, stationId }: StationTabProps) {
   const [range, setRange] = useState<ReportRange>("7D");
-  const { figures, refresh, loading, failed, message } = useReport(stationId, stationData, range);
+  const { figures, refresh, loading, failed, message } = useReport(stationId, stationData?.raw ?? null, range);
   if (loading) return REPORTS_LOADING;
   if (failed) return <ErrorView message={message !== "" ? message : "Unable to load the reports right now."} onRetry={refresh} />;
   return (
