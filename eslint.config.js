@@ -15,18 +15,6 @@ const TOKEN_WAITING = [
   "src/screens/splash_session.ts",
 ];
 
-// Screens and widgets still drawing MUI's Button while they move onto the kit's buttons (only ever shrinks).
-const KIT_BUTTONS_WAITING = [
-  "src/screens/station/DispatchRiderModal.tsx",
-  "src/screens/station/MerchantInhouseRidersScreen.tsx",
-  "src/screens/station/StationDetailsPage.tsx",
-  "src/screens/station/details/editor_sections.tsx",
-  "src/screens/station/home/details_tab.tsx",
-  "src/screens/station/home/settings_sheets.tsx",
-  "src/screens/station/inhouse/add_rider_sheet.tsx",
-  "src/screens/station/order_card.tsx",
-];
-
 export default tseslint.config(
   { ignores: ["dist", "dist-e2e*", "dist-bench*", "dist-android", "android", "tools", "node_modules", "coverage", "e2e/.artifacts", "sandbox/.data"] },
   {
@@ -60,7 +48,7 @@ export default tseslint.config(
   {
     // Actions through the kit's buttons: one busy form, one double-tap guard, one look.
     files: ["src/screens/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}"],
-    ignores: ["src/widgets/kit/**", "src/**/*.test.{ts,tsx}", "src/**/*testkit*", ...KIT_BUTTONS_WAITING],
+    ignores: ["src/widgets/kit/**", "src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
     plugins: { house },
     rules: { "house/kit-buttons": "error" },
   },
@@ -94,6 +82,13 @@ export default tseslint.config(
     ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*", ...TOKEN_WAITING],
     plugins: { "token-plumbing": tokenPlumbing },
     rules: { "token-plumbing/no-token-plumbing": "error" },
+  },
+  {
+    // A text's size from the scale is its Typography variant, which carries the body weight and line height too.
+    files: ["src/screens/**/*.tsx", "src/widgets/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx", "src/**/*testkit*"],
+    plugins: { house },
+    rules: { "house/text-variants": "error" },
   },
   {
     // Screens and widgets read roles, size variants and radius tokens; shades and numbers stay in the theme and the kit.

@@ -124,3 +124,42 @@ test(
   },
   PHONE,
 );
+
+test(
+  "a store with a long ad history scrolls to its first ad with the page, drawing only the rows in view",
+  async (t) => {
+    const DAY = 24 * 60 * 60 * 1000;
+    for (let i = 0; i < 120; i++) {
+      t.sandbox.state().ads.push({
+        id: `old-${i}`,
+        station_id: "st-1",
+        ad_type: i % 3 === 0 ? "featured" : i % 3 === 1 ? "banner" : "overlay",
+        banner_url: null,
+        duration_days: 1,
+        credits_cost: 100 + i,
+        status: "cancelled",
+        is_active: false,
+        created_at: t.sandbox.stamp(-(121 - i) * DAY),
+        expires_at: t.sandbox.stamp(-(120 - i) * DAY),
+      });
+    }
+    await t.signInAs("merchant");
+    const portal = await t.openRoute("/dashboard/merchant", {});
+    await portal.getByTestId("merchant-home").waitFor();
+    await portal.getByRole("tab", { name: "Advertise" }).click();
+    const history = portal.getByRole("list", { name: "Ad history" });
+    await history.waitFor();
+    expectEqual(await history.getAttribute("aria-rowcount"), "120", "every ad counted");
+    // the newest first; the oldest is not drawn until scrolled to
+    await history.getByText("1 day · 219 credits").waitFor();
+    expectEqual(await history.getByText("1 day · 100 credits").count(), 0, "the oldest not drawn yet");
+    const drawn = await history.getByRole("listitem").count();
+    expectTrue(drawn < 40, `only the rows in view are drawn (${drawn})`);
+    await t.page.mouse.move(195, 500);
+    for (let i = 0; i < 40 && (await history.getByText("1 day · 100 credits").count()) === 0; i++) await t.page.mouse.wheel(0, 1200);
+    await history.getByText("1 day · 100 credits").waitFor();
+    await history.getByText("1 day · 100 credits").scrollIntoViewIfNeeded();
+    expectTrue(await history.getByText("1 day · 100 credits").isVisible(), "the oldest ad is reached");
+  },
+  PHONE,
+);

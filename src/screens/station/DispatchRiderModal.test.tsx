@@ -141,7 +141,7 @@ describe("DispatchRiderModal", () => {
     open();
     const button = await sheet().findByRole("button", { name: "Assign rider" });
     await userEvent.click(button);
-    sheet().getByText("Assigning...");
+    expect(sheet().getByRole("button", { name: "Assigning..." })).toHaveAttribute("aria-busy", "true");
     expect((sheet().getByRole("button", { name: "Next rider" }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.click(sheet().getByRole("tab", { name: "In-house (1)" }));
     const team = sheet().getByRole("button", { name: "Assign North Team Rider" }) as HTMLButtonElement;

@@ -15,7 +15,6 @@ import TwoWheeler from "@mui/icons-material/TwoWheeler";
 import Verified from "@mui/icons-material/Verified";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -31,7 +30,7 @@ import { platform } from "../../platform/registry";
 import { useOfferedInhouseRiders } from "../../services/queries/station_dispatch";
 import { useAssignRider, useFindRider } from "../../services/queries/station_orders";
 import { AppToast } from "../../widgets/app_toast";
-import { MainButton, TextButton } from "../../widgets/kit";
+import { MainButton, PillButton, SecondaryButton, TextButton } from "../../widgets/kit";
 import {
   candidateView,
   deliveryAddressText,
@@ -280,19 +279,8 @@ function FoundRiderView({ candidates, views, index, radiusKm, expanded, store, c
       </Box>
 
       <Box sx={{ display: "flex", gap: 1 }}>
-        <Button variant="outlined" startIcon={<SkipNext />} disabled={assigning} onClick={onNext} sx={{ flex: 1, textTransform: "none" }}>
-          {candidates.length === 1 ? "Next rider" : "Find another"}
-        </Button>
-        <Button
-          variant="contained"
-          disableElevation
-          disabled={assigning}
-          onClick={onAssign}
-          startIcon={assigning ? <CircularProgress size={16} sx={{ color: palette.common.white }} /> : <CheckCircleOutline />}
-          sx={{ flex: 2, textTransform: "none", fontWeight: weight.bold }}
-        >
-          {assigning ? "Assigning..." : "Assign rider"}
-        </Button>
+        <SecondaryButton label={candidates.length === 1 ? "Next rider" : "Find another"} startIcon={<SkipNext />} disabled={assigning} onClick={onNext} sx={{ flex: 1 }} />
+        <MainButton label="Assign rider" busy={assigning} busyLabel="Assigning..." startIcon={<CheckCircleOutline />} onClick={onAssign} sx={{ flex: 2 }} />
       </Box>
     </Box>
   );
@@ -318,9 +306,7 @@ function InhouseRow({ rider, assigning, locked, onAssign }: { rider: JsonMap; as
           </Box>
         )}
       </Box>
-      <Button variant="contained" disableElevation disabled={locked} onClick={onAssign} aria-label={`Assign ${name}`} sx={{ height: 38, minWidth: 80, textTransform: "none" }}>
-        {assigning ? <CircularProgress size={16} sx={{ color: palette.common.white }} /> : "Assign"}
-      </Button>
+      <PillButton filled label="Assign" ariaLabel={`Assign ${name}`} busy={assigning} disabled={locked} onClick={onAssign} sx={{ minWidth: 80 }} />
     </Box>
   );
 }

@@ -197,7 +197,7 @@ describe("the invite sheet", () => {
     invite.mockReturnValueOnce(new Promise((r) => (answer = r)));
     await userEvent.click(await sheet.findByRole("button", { name: "Invite Rider" }));
     expect(sheet.getByRole("button", { name: "Invite Rider" })).toBeDisabled();
-    expect(sheet.getByLabelText("Inviting")).toBeInTheDocument();
+    expect(sheet.getByRole("button", { name: "Invite Rider" })).toHaveAttribute("aria-busy", "true");
     await act(async () => answer(ok({})));
     await settle();
     expect(invite).toHaveBeenCalledWith("st-1", "r-9", null);

@@ -7,7 +7,6 @@ import Star from "@mui/icons-material/StarRounded";
 import TwoWheeler from "@mui/icons-material/TwoWheelerRounded";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
@@ -26,7 +25,7 @@ import { errorText } from "../../services/queries/reply";
 import { AppToast } from "../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { type TeamCard, type TeamTone, TEAM_TONE_TEXT, filterTeam, linkedRiderIds, ratingLine, teamCard } from "../../utils/rider_record";
-import { EmptyState, MainButton } from "../../widgets/kit";
+import { EmptyState, MainButton, TextButton } from "../../widgets/kit";
 import { PageBar } from "../../widgets/kit/page_scaffold";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { confirmDelete } from "../shared/confirm_dialog";
@@ -126,14 +125,13 @@ function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean 
             </Box>
           ))}
         </Box>
-        <Button
-          fullWidth
+        <TextButton
+          tone="danger"
+          label="Remove from In-house Team"
           startIcon={<PersonRemove />}
           onClick={() => close(true)}
-          sx={{ mt: 1, py: 1.25, borderRadius: radius.field, bgcolor: roles.status.danger.tint, color: roles.status.danger.main, fontWeight: weight.bold }}
-        >
-          Remove from In-house Team
-        </Button>
+          sx={{ width: "100%", mt: 1, py: 1.25, borderRadius: radius.field, bgcolor: roles.status.danger.tint }}
+        />
       </Box>
     </Drawer>
   ));

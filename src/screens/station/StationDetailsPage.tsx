@@ -8,14 +8,13 @@ import LocationCityOutlined from "@mui/icons-material/LocationCityOutlined";
 import RadarOutlined from "@mui/icons-material/RadarOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { roles, weight, radius } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useStationFollowers } from "../../services/queries/merchant_home";
 import { useStationDetails } from "../../services/queries/merchant_station";
-import { MainButton, PageBar } from "../../widgets/kit";
+import { MainButton, PageBar, TextButton } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { BannerImage, DetailRow, DotLabel, InfoCard, LogoImage, SectionHeader, pictureUrl } from "./details/details_parts";
 import { followersText, storeDetailsView } from "./details/store_details_rules";
@@ -82,9 +81,13 @@ export function StationDetailsPage() {
           <DetailRow icon={RadarOutlined} label="Delivery radius" value={view.radius} />
         </InfoCard>
         <MainButton label="Edit details" onClick={edit} sx={{ mt: 1, minHeight: 48 }} />
-        <Button color="error" startIcon={<DeleteOutline />} onClick={() => void nav.push("/account-deletion", { accountType: "station", accountEmail: ownerEmail })} sx={{ alignSelf: "center" }}>
-          Delete Merchant Account
-        </Button>
+        <TextButton
+          tone="danger"
+          label="Delete Merchant Account"
+          startIcon={<DeleteOutline />}
+          onClick={() => void nav.push("/account-deletion", { accountType: "station", accountEmail: ownerEmail })}
+          sx={{ alignSelf: "center" }}
+        />
       </Box>
     );
 

@@ -16,7 +16,6 @@ import ZoomIn from "@mui/icons-material/ZoomIn";
 import ZoomOut from "@mui/icons-material/ZoomOut";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
@@ -49,7 +48,7 @@ import {
 import { Clock } from "../../utils/clock";
 import { onEverySecond } from "../../widgets/second_tick";
 import { RIDER_RESPONSE_SECONDS, dispatchSecondsLeft, riderSecondsLeft, windowClockText } from "../../utils/dispatch_window";
-import { StatusChip, type StatusTone as ChipTone } from "../../widgets/kit";
+import { MainButton, SecondaryButton, StatusChip, TextButton, type StatusTone as ChipTone } from "../../widgets/kit";
 import { AppEnv } from "../../config/env";
 
 const TONE: Record<StatusTone, ChipTone> = {
@@ -114,9 +113,9 @@ const Total = styled(Typography)({ fontSize: textSize.large, fontWeight: weight.
 const Breakdown = styled(Typography)({ fontSize: textSize.fine, color: roles.text.secondary });
 const Controls = styled("div")({ marginTop: 12 });
 const Buttons = styled("div")({ display: "flex", gap: 8, "&[data-spaced='true']": { marginTop: 12 } });
-const Wide = styled(Button)({ flex: 2 });
-const Half = styled(Button)({ flex: 1 });
-const Refuse = styled(Half)({ color: roles.text.subtle, borderColor: roles.border.strong });
+const wide = { flex: 2 };
+const half = { flex: 1 };
+const refuse = { ...half, color: roles.text.subtle, borderColor: roles.border.strong };
 const DangerTitle = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.status.danger.main });
 const Reason = styled(Typography)({ fontSize: textSize.compact, color: roles.text.body, marginBottom: 12 });
 const Column = styled("div")({ display: "flex", flexDirection: "column", gap: 8 });
@@ -212,12 +211,8 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
               <Warn>{getPendingCountdownText(order, now)}</Warn>
             </IconLine>
             <Buttons data-spaced="true">
-              <Half variant="outlined" color="error" disabled={locked} onClick={actions.reject}>
-                Reject
-              </Half>
-              <Wide variant="contained" disableElevation disabled={locked} onClick={actions.accept}>
-                Accept order
-              </Wide>
+              <SecondaryButton danger label="Reject" disabled={locked} onClick={actions.reject} sx={half} />
+              <MainButton label="Accept order" disabled={locked} onClick={actions.accept} sx={wide} />
             </Buttons>
           </>
         ) : tab === "processing" ? (
@@ -227,12 +222,8 @@ export function OrderCard({ order, tab, unverified, busy, now, actions }: OrderC
             <DangerTitle>Cancellation reason</DangerTitle>
             <Reason>{cancelRequestReason(order)}</Reason>
             <Buttons>
-              <Refuse variant="outlined" disabled={locked} onClick={actions.refuseCancellation}>
-                Reject
-              </Refuse>
-              <Half variant="contained" color="error" disableElevation disabled={locked} onClick={actions.approveCancellation}>
-                Approve
-              </Half>
+              <SecondaryButton label="Reject" disabled={locked} onClick={actions.refuseCancellation} sx={refuse} />
+              <MainButton danger label="Approve" disabled={locked} onClick={actions.approveCancellation} sx={half} />
             </Buttons>
           </>
         ) : (
@@ -259,15 +250,11 @@ function DispatchArea({ order, status, locked, now, actions }: { order: Order; s
   return (
     <Column>
       {controls.assign !== null && (
-        <Button variant="outlined" startIcon={<PersonAddAlt />} disabled={locked} onClick={actions.assignRider}>
-          {controls.assign}
-        </Button>
+        <SecondaryButton label={controls.assign} startIcon={<PersonAddAlt />} disabled={locked} onClick={actions.assignRider} />
       )}
       {controls.badge && <DispatchTimerBadge assignedAt={order.riderAssignedAt} onExpired={actions.riderWindowEnded} />}
       {controls.cancel && (
-        <Button color="error" disabled={locked} onClick={actions.cancel}>
-          Cancel order
-        </Button>
+        <TextButton tone="danger" label="Cancel order" disabled={locked} onClick={actions.cancel} />
       )}
     </Column>
   );

@@ -80,6 +80,20 @@ it("a submit button leaves the running to its form", async () => {
   expect(onSubmit).toHaveBeenCalledTimes(1);
 });
 
+describe.each([
+  ["MainButton", MainButton],
+  ["SecondaryButton", SecondaryButton],
+])("%s with an aria label", (_, Button) => {
+  it("is named by it, shows its words, and is named by the busy label while busy", () => {
+    const { rerender } = render(<Button label="Assign" ariaLabel="Assign Juan Dela Cruz" />);
+    expect(screen.getByRole("button", { name: "Assign Juan Dela Cruz" })).toHaveTextContent("Assign");
+    rerender(<Button label="Assign" ariaLabel="Assign Juan Dela Cruz" busy busyLabel="Assigning Juan Dela Cruz" />);
+    expect(screen.getByRole("button", { name: "Assigning Juan Dela Cruz" })).toBeDisabled();
+    rerender(<Button label="Assign" ariaLabel="Assign Juan Dela Cruz" busy />);
+    expect(screen.getByRole("button", { name: "Assign Juan Dela Cruz" })).toBeDisabled();
+  });
+});
+
 describe("a danger button", () => {
   const { roles } = tovelTheme;
   it.each([

@@ -23,6 +23,8 @@ export interface ActionButtonProps {
   startIcon?: ReactNode;
   /** Red, for an action that cannot be undone. */
   danger?: boolean;
+  /** The accessible name when the label alone does not say what it acts on ("Assign Juan"). */
+  ariaLabel?: string;
   /** Focused on opening: the only answer of a dialog, so Enter gives it. */
   autoFocus?: boolean;
   sx?: SxProps<Theme>;
@@ -49,7 +51,7 @@ function useBusyTap(onClick: ActionButtonProps["onClick"], busyFromOutside: bool
 }
 
 function ActionButton({ variant, spinner, props }: { variant: "contained" | "outlined"; spinner: string; props: ActionButtonProps }) {
-  const { label, onClick, busy: busyProp = false, busyLabel, disabled = false, type = "button", fullWidth = false, startIcon, danger = false, sx } = props;
+  const { label, onClick, busy: busyProp = false, busyLabel, disabled = false, type = "button", fullWidth = false, startIcon, danger = false, ariaLabel, sx } = props;
   const { busy, tap } = useBusyTap(onClick, busyProp);
   return (
     <Button
@@ -58,7 +60,7 @@ function ActionButton({ variant, spinner, props }: { variant: "contained" | "out
       fullWidth={fullWidth}
       disabled={disabled || busy}
       aria-busy={busy || undefined}
-      aria-label={busy ? (busyLabel ?? label) : undefined}
+      aria-label={busy ? (busyLabel ?? ariaLabel ?? label) : ariaLabel}
       startIcon={busy ? undefined : startIcon}
       onClick={tap}
       autoFocus={props.autoFocus}

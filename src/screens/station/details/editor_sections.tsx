@@ -1,11 +1,10 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { radius, roles, textSize, weight } from "../../../theme/theme";
-import { TextInput } from "../../../widgets/kit";
+import { PillButton, TextButton, TextInput } from "../../../widgets/kit";
 import { PsgcDropdown } from "../../shared/psgc_dropdown";
 import type { PsgcCascade, PsgcState } from "../../shared/psgc_cascade";
 import { MAX_STORE_TYPES, STORE_TYPES } from "../../shared/store_types";
@@ -36,9 +35,7 @@ export function BrandingSection({ bannerSrc, logoSrc, hasBanner, hasLogo, busy, 
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Box sx={{ position: "relative" }}>
         <BannerImage src={bannerSrc} />
-        <Button size="small" variant="contained" disabled={busy} onClick={onBanner} sx={{ position: "absolute", right: 8, bottom: 8 }}>
-          {hasBanner ? "Change banner" : "Upload banner"}
-        </Button>
+        <PillButton filled label={hasBanner ? "Change banner" : "Upload banner"} disabled={busy} onClick={onBanner} sx={{ position: "absolute", right: 8, bottom: 8 }} />
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
         <LogoImage src={logoSrc} size={60} />
@@ -46,9 +43,7 @@ export function BrandingSection({ bannerSrc, logoSrc, hasBanner, hasLogo, busy, 
           <Typography sx={{ fontWeight: weight.semibold }}>Station logo</Typography>
           <Typography variant="small" sx={{ color: roles.text.secondary }}>PNG or JPG, up to 25MB</Typography>
         </Box>
-        <Button size="small" disabled={busy} onClick={onLogo}>
-          {hasLogo ? "Change logo" : "Upload logo"}
-        </Button>
+        <TextButton size="small" label={hasLogo ? "Change logo" : "Upload logo"} disabled={busy} onClick={onLogo} />
       </Box>
     </Box>
   );
@@ -79,9 +74,7 @@ export function StoreTypesSection({ chosen, onTap, onClear }: { chosen: readonly
         })}
       </Box>
       {chosen.length > 0 && (
-        <Button size="small" onClick={onClear} sx={{ alignSelf: "flex-end" }}>
-          Clear selection
-        </Button>
+        <TextButton size="small" label="Clear selection" onClick={onClear} sx={{ alignSelf: "flex-end" }} />
       )}
     </EditorSection>
   );

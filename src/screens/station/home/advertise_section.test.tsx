@@ -244,7 +244,11 @@ describe("a running ad", () => {
     expect(card("featured").getByText("3d 5h left")).toBeInTheDocument();
     expect(card("featured").getByText("Only one active ad of this type is allowed at a time.")).toBeInTheDocument();
     fireEvent.click(card("featured").getByRole("button", { name: "Cancel ad" }));
+    fireEvent.click(card("featured").getByRole("button", { name: "Cancel ad", hidden: true }));
     const dialog = await screen.findByRole("dialog", { name: "Cancel featured store placement?" });
+    await settle();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(card("featured").getByRole("button", { name: "Cancel ad", hidden: true })).not.toHaveAttribute("aria-busy");
     expect(dialog).toHaveTextContent("It will be removed from the customer app right away. Credits already spent will not be refunded.");
     fireEvent.click(within(dialog).getByRole("button", { name: "Keep active" }));
     await settle();

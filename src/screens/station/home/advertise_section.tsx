@@ -92,14 +92,14 @@ function AdKindBody({ kind, slot, shown, balance, now }: AdKindCardProps) {
   const cancel = useCancelAd(kind, { failureText: (reply) => replyText(reply, CANCEL_REFUSED_TEXT), thrownText: () => CANCEL_THROWN_TEXT });
   const price = calculateCost(shown.costs[kind], days);
 
-  const stop = async () => {
+  // asking and acting are one task each, so a second tap opens no second question; only the request itself spins
+  const stop = useAction(async (): Promise<void> => {
     const yes = await confirmDelete(nav, { title: `Cancel ${texts.name}?`, message: CANCEL_MESSAGE, confirm: "Cancel ad", dismiss: "Keep active", filled: true });
     if (!yes) return;
     const reply = await cancel.run(adIdToCancel(kind, slot, shown.history, new Date()));
     if (reply?.success) AppToast.showSuccess(`Your ${texts.name} has been stopped.`);
-  };
+  });
 
-  // asking and buying are one task, so a second tap opens no second question; only the purchase itself spins
   const buy = useAction(async (): Promise<void> => {
     if (balance < price) return AppToast.showError(texts.tooFew(price));
     if (texts.picture && image === null) return AppToast.showError(texts.noImage);
@@ -114,7 +114,7 @@ function AdKindBody({ kind, slot, shown, balance, now }: AdKindCardProps) {
 
   if (slot.running) {
     const height = texts.picture?.runningHeight ?? null;
-    return <RunningAd ad={slot.ad} chosenDays={days} imageHeight={height} now={now} note={ONE_AT_A_TIME_TEXT} cancelling={cancel.busy} onCancel={stop} />;
+    return <RunningAd ad={slot.ad} chosenDays={days} imageHeight={height} now={now} note={ONE_AT_A_TIME_TEXT} cancelling={cancel.busy} onCancel={() => void stop.run()} />;
   }
   return <AdOffer kind={kind} days={days} onDays={setDays} image={image} onImage={setImage} baseCost={shown.costs[kind]} price={price} balance={balance} costsKnown={shown.costsKnown} buying={purchase.busy} onBuy={() => void buy.run()} />;
 }

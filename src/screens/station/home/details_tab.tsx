@@ -16,7 +16,6 @@ import Star from "@mui/icons-material/StarRounded";
 import StarOutline from "@mui/icons-material/StarOutlineRounded";
 import Verified from "@mui/icons-material/VerifiedRounded";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -34,7 +33,7 @@ import {
   wholePesos,
 } from "../../../utils/merchant_home";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
-import { RowList, TextButton } from "../../../widgets/kit";
+import { MainButton, RowList, SecondaryButton, TextButton } from "../../../widgets/kit";
 
 const card = { bgcolor: palette.common.white, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}` } as const;
 
@@ -48,9 +47,7 @@ function UnverifiedBanner({ onEdit }: { onEdit: () => void }) {
           Actions are restricted until admin approval. you can still update station details.
         </Typography>
       </Box>
-      <Button size="small" variant="contained" color="error" onClick={onEdit} sx={{ flexShrink: 0, borderRadius: radius.small }}>
-        Edit details
-      </Button>
+      <MainButton danger label="Edit details" onClick={onEdit} sx={{ flexShrink: 0, px: 1.25, borderRadius: radius.small }} />
     </Box>
   );
 }
@@ -123,12 +120,8 @@ function StoreHeroCard({ store, followers, unverified, onRatings, onEdit }: { st
         </Box>
         {/* side by side where both labels fit on one line, else one above the other */}
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1, "& > .MuiButton-root": { flex: "1 1 150px", whiteSpace: "nowrap" } }}>
-          <Button variant="contained" startIcon={<StarOutline />} onClick={() => onRatings(hero.name)} sx={{ borderRadius: radius.field }}>
-            View Ratings
-          </Button>
-          <Button variant="outlined" startIcon={<EditOutlined />} onClick={onEdit} sx={{ borderRadius: radius.field }}>
-            Edit Store Details
-          </Button>
+          <MainButton label="View Ratings" startIcon={<StarOutline />} onClick={() => onRatings(hero.name)} />
+          <SecondaryButton label="Edit Store Details" startIcon={<EditOutlined />} onClick={onEdit} />
         </Box>
       </Box>
     </Box>

@@ -6,7 +6,6 @@ import Public from "@mui/icons-material/PublicRounded";
 import Radar from "@mui/icons-material/RadarRounded";
 import WbSunny from "@mui/icons-material/WbSunnyOutlined";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
@@ -37,7 +36,7 @@ import {
   sliderKm,
   withChip,
 } from "../../../utils/store_settings";
-import { MainButton, TextButton } from "../../../widgets/kit";
+import { MainButton, PillButton, TextButton, ToggleChip } from "../../../widgets/kit";
 import { replyText } from "../../shared/reply_text";
 
 // ---- the pieces every sheet of the tab shares ----
@@ -173,16 +172,12 @@ function HoursSheet({ nav, store, close }: { nav: StackNavigator; store: Store; 
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
                   <Typography sx={{ flex: 1, fontWeight: weight.semibold }}>{label}</Typography>
                   {CHIPS.map(([value, text]) => (
-                    <Button
+                    <ToggleChip
                       key={value}
-                      size="small"
-                      variant={chip === value ? "contained" : "outlined"}
-                      aria-pressed={chip === value}
-                      onClick={() => setEditor((e) => ({ ...e, days: { ...e.days, [day]: withChip(e.days[day], value) } }))}
-                      sx={{ minWidth: 0, minHeight: 0, height: 28, py: 0, px: 1.25, borderRadius: radius.pill, fontSize: textSize.small, boxShadow: "none" }}
-                    >
-                      {text}
-                    </Button>
+                      label={text}
+                      selected={chip === value}
+                      onTap={() => setEditor((e) => ({ ...e, days: { ...e.days, [day]: withChip(e.days[day], value) } }))}
+                    />
                   ))}
                 </Box>
                 {chip === "closed" ? (
@@ -191,13 +186,19 @@ function HoursSheet({ nav, store, close }: { nav: StackNavigator; store: Store; 
                   <Typography variant="compact" sx={{ mt: 1, color: roles.status.success.main }}>Open 24 hours</Typography>
                 ) : (
                   <Box sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1 }}>
-                    <Button size="small" variant="outlined" startIcon={<WbSunny />} onClick={() => void pickDay(day, "open")} aria-label={`${label} opens`}>
-                      {formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.open, { hour: 8, minute: 0 }))}
-                    </Button>
+                    <PillButton
+                      label={formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.open, { hour: 8, minute: 0 }))}
+                      ariaLabel={`${label} opens`}
+                      startIcon={<WbSunny />}
+                      onClick={() => void pickDay(day, "open")}
+                    />
                     <Typography variant="compact" sx={{ color: roles.text.secondary }}>to</Typography>
-                    <Button size="small" variant="outlined" startIcon={<DarkMode />} onClick={() => void pickDay(day, "close")} aria-label={`${label} closes`}>
-                      {formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.close, { hour: 17, minute: 0 }))}
-                    </Button>
+                    <PillButton
+                      label={formatDisplayTime(OperatingHoursHelper.parseTimeString(entry.close, { hour: 17, minute: 0 }))}
+                      ariaLabel={`${label} closes`}
+                      startIcon={<DarkMode />}
+                      onClick={() => void pickDay(day, "close")}
+                    />
                   </Box>
                 )}
               </Box>

@@ -1,7 +1,6 @@
 import Search from "@mui/icons-material/SearchRounded";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
 import Drawer from "@mui/material/Drawer";
@@ -9,13 +8,14 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
-import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
+import { radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { useInviteInhouseRider, useVerifiedRiderSearch } from "../../../services/queries/inhouse";
 import { AppToast } from "../../../widgets/app_toast";
 import { type JsonMap, readText } from "../../../utils/lenient";
 import { riderAvatarPath, searchLine } from "../../../utils/rider_record";
 import { replyText } from "../../shared/reply_text";
+import { PillButton } from "../../../widgets/kit";
 
 interface RowProps {
   rider: JsonMap;
@@ -50,9 +50,7 @@ function ResultRow({ rider, added, stationId, onInvited }: RowProps) {
       {added ? (
         <Box sx={{ px: 1.25, py: 0.5, borderRadius: radius.pill, bgcolor: roles.surface.muted, color: roles.text.secondary, fontSize: textSize.small, fontWeight: weight.bold }}>Added</Box>
       ) : (
-        <Button variant="contained" size="small" disabled={action.busy} onClick={() => void tap()} aria-label={`Invite ${name}`} sx={{ minWidth: 72, borderRadius: radius.small }}>
-          {action.busy ? <CircularProgress size={16} sx={{ color: palette.common.white }} aria-label="Inviting" /> : "Invite"}
-        </Button>
+        <PillButton filled label="Invite" ariaLabel={`Invite ${name}`} busy={action.busy} onClick={() => void tap()} sx={{ minWidth: 72 }} />
       )}
     </Box>
   );
