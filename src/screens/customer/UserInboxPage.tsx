@@ -27,11 +27,10 @@ import type { ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { markNotificationRead, useCustomerInbox, useDeleteNotification } from "../../services/queries/inbox";
-import { errorText } from "../../services/queries/reply";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Notification } from "../../domain/notification";
-import { PageBar, SecondaryButton, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
+import { PageBar, QueryView, SecondaryButton, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
@@ -145,39 +144,43 @@ export function UserInboxPage() {
     </Tooltip>
   );
 
-  let body: ReactNode;
-  if (signedIn && inbox.isPending) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
-        <CircularProgress aria-label="Loading notifications" sx={{ color: palette.primary.main }} />
-      </Box>
-    );
-  } else if (inbox.isError && !inbox.data) {
-    body = (
-      <InboxMessage
-        icon={<CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />}
-        title="Something went wrong"
-        text={sanitizeErrorMessage(errorText(inbox.error))}
-        action={
-          <SecondaryButton label="Retry" startIcon={<Refresh />} onClick={reload} sx={{ minWidth: 130 }} />
-        }
-      />
-    );
-  } else if (list.length === 0) {
-    body = <InboxMessage icon={<NotificationsNoneOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title="No notifications yet" text="You're all caught up!" />;
-  } else {
-    body = (
-      <Box sx={{ pb: 3 }}>
-        <VirtualList
-          label="Notifications"
-          items={list}
-          estimateSize={96}
-          itemKey={(n, i) => `${n.id}-${i}`}
-          renderItem={(n) => <InboxRow record={n} now={now} onTap={() => void markRead(n)} onDelete={() => void remove(n)} />}
+  const empty = <InboxMessage icon={<NotificationsNoneOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title="No notifications yet" text="You're all caught up!" />;
+  const body = (
+    // signed out, nothing is asked: the empty inbox
+    <QueryView
+      query={inbox}
+      loading={
+        signedIn ? (
+          <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
+            <CircularProgress aria-label="Loading notifications" sx={{ color: palette.primary.main }} />
+          </Box>
+        ) : (
+          empty
+        )
+      }
+      empty={empty}
+      error={(message, retry) => (
+        <InboxMessage
+          icon={<CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />}
+          title="Something went wrong"
+          text={sanitizeErrorMessage(message)}
+          action={<SecondaryButton label="Retry" startIcon={<Refresh />} onClick={retry} sx={{ minWidth: 130 }} />}
         />
-      </Box>
-    );
-  }
+      )}
+    >
+      {(records) => (
+        <Box sx={{ pb: 3 }}>
+          <VirtualList
+            label="Notifications"
+            items={records}
+            estimateSize={96}
+            itemKey={(n, i) => `${n.id}-${i}`}
+            renderItem={(n) => <InboxRow record={n} now={now} onTap={() => void markRead(n)} onDelete={() => void remove(n)} />}
+          />
+        </Box>
+      )}
+    </QueryView>
+  );
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>

@@ -9,9 +9,10 @@ import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
+import type { UseQueryResult } from "@tanstack/react-query";
 import { type CreditTransaction, creditTransactionView, formatHistoryTime } from "../../domain/credit";
 import { radius, roles, textSize, weight } from "../../theme/theme";
-import { MainButton, VirtualList } from "../../widgets/kit";
+import { MainButton, QueryView, VirtualList } from "../../widgets/kit";
 import { EmptyBox, SectionHeading, Spinner } from "./credits_sections";
 
 function toneOf(t: CreditTransaction) {
@@ -45,7 +46,7 @@ export function TransactionRow({ t, balance, deductionTitle, onOpen }: { t: Cred
   );
 }
 
-function ErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
+function ErrorBox({ text, onRetry }: { text: string; onRetry: () => Promise<unknown> }) {
   return (
     <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, p: 2.5, borderRadius: radius.large, border: `1px solid ${roles.status.danger.border}`, bgcolor: roles.status.danger.tint }}>
       <ErrorOutline sx={{ color: roles.status.danger.main }} />
@@ -56,37 +57,35 @@ function ErrorBox({ text, onRetry }: { text: string; onRetry: () => void }) {
 }
 
 export interface HistoryProps {
-  items: readonly CreditTransaction[];
-  loading: boolean;
-  /** The load's message, shown with a retry when no transaction is on show. */
-  error: string | null;
-  onRetry: () => void;
+  /** The history's query; a failed refresh keeps the transactions on show. */
+  history: UseQueryResult<CreditTransaction[]>;
   balance: number;
   deductionTitle: string;
   onOpen: (t: CreditTransaction) => void;
 }
 
-export function HistorySection({ items, loading, error, onRetry, balance, deductionTitle, onOpen }: HistoryProps) {
-  const count = items.length > 0 ? <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`${items.length} Records`}</Typography> : null;
-  let body;
-  if (loading && items.length === 0) body = <Spinner label="Loading transactions" />;
-  else if (error !== null && items.length === 0) body = <ErrorBox text={error} onRetry={onRetry} />;
-  else if (items.length === 0) body = <EmptyBox text="No credit transactions yet" icon={<ReceiptLongOutlined sx={{ color: roles.text.muted }} />} />;
-  else
-    body = (
-      <VirtualList
-        label="Transaction History"
-        items={items}
-        estimateSize={68}
-        gap={8}
-        itemKey={(t, i) => (t.id === "" ? `row-${i}` : t.id)}
-        renderItem={(t) => <TransactionRow t={t} balance={balance} deductionTitle={deductionTitle} onOpen={() => onOpen(t)} />}
-      />
-    );
+export function HistorySection({ history, balance, deductionTitle, onOpen }: HistoryProps) {
+  const count = history.data !== undefined && history.data.length > 0 ? <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`${history.data.length} Records`}</Typography> : null;
   return (
     <>
       <SectionHeading title="Transaction History" icon={<History sx={{ color: roles.brand.main }} />} trailing={count} />
-      {body}
+      <QueryView
+        query={history}
+        loading={<Spinner label="Loading transactions" />}
+        empty={<EmptyBox text="No credit transactions yet" icon={<ReceiptLongOutlined sx={{ color: roles.text.muted }} />} />}
+        error={(message, retry) => <ErrorBox text={message} onRetry={retry} />}
+      >
+        {(items) => (
+          <VirtualList
+            label="Transaction History"
+            items={items}
+            estimateSize={68}
+            gap={8}
+            itemKey={(t, i) => (t.id === "" ? `row-${i}` : t.id)}
+            renderItem={(t) => <TransactionRow t={t} balance={balance} deductionTitle={deductionTitle} onOpen={() => onOpen(t)} />}
+          />
+        )}
+      </QueryView>
     </>
   );
 }

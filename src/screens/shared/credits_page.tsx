@@ -1,10 +1,12 @@
 import Box from "@mui/material/Box";
+import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
 import type { CreditPackage } from "../../domain/credit";
 import { useNavigator } from "../../navigation/context";
 import { type CreditRole, type PurchaseTexts, useBuyCredits, useCreditHistory, useCreditPackages, useTutorialOnce } from "../../services/queries/credits";
 import { roles } from "../../theme/theme";
 import { showCreditsTutorialModal, showTransactionDetailModal } from "../../widgets/credits";
+import { QueryView } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { BalanceCard, EmptyBox, HelpButton, Notice, PackageGrid, RedeemCard, SectionHeading, Spinner } from "./credits_sections";
 import { HistorySection } from "./credits_history";
@@ -30,11 +32,13 @@ export interface CreditsPageProps {
   skeleton: ReactNode;
 }
 
-function Packages({ verified, lockText, loading, packages, buyingId, onBuy }: { verified: boolean; lockText: string; loading: boolean; packages: readonly CreditPackage[]; buyingId: string | null; onBuy: (p: CreditPackage) => void }) {
+function Packages({ verified, lockText, packages, buyingId, onBuy }: { verified: boolean; lockText: string; packages: UseQueryResult<CreditPackage[]>; buyingId: string | null; onBuy: (p: CreditPackage) => void }) {
   if (!verified) return <Notice tone="warning" title="Verification Required" text={lockText} />;
-  if (loading) return <Spinner label="Loading packages" />;
-  if (packages.length === 0) return <EmptyBox text="No credit packages available" />;
-  return <PackageGrid packages={packages} buyingId={buyingId} onBuy={onBuy} />;
+  return (
+    <QueryView query={packages} loading={<Spinner label="Loading packages" />} empty={<EmptyBox text="No credit packages available" />} compact>
+      {(list) => <PackageGrid packages={list} buyingId={buyingId} onBuy={onBuy} />}
+    </QueryView>
+  );
 }
 
 /** A role's credits: the balance against its minimum, the redeem card, packages to buy, and the history. */
@@ -48,7 +52,6 @@ export function CreditsPage(props: CreditsPageProps) {
 
   if (packages.data === undefined && history.data === undefined && (packages.isPending || history.isPending)) return <>{props.skeleton}</>;
   const refresh = () => Promise.all([packages.refetch(), history.refetch(), props.onRefresh?.()]);
-  const historyError = history.data === undefined && history.error ? history.error.message : null;
   return (
     <PullToRefresh onRefresh={refresh} scrollParent sx={{ height: "100%", bgcolor: roles.surface.page }}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, maxWidth: 560, mx: "auto" }}>
@@ -56,12 +59,9 @@ export function CreditsPage(props: CreditsPageProps) {
         <BalanceCard balance={balance} low={props.low} note={props.note} />
         <RedeemCard onOpen={props.onRedeem} />
         <SectionHeading title="Top Up Credits" trailing={<HelpButton onOpen={() => void showCreditsTutorialModal(nav)} />} />
-        <Packages verified={verified} lockText={props.lockText} loading={packages.isPending} packages={packages.data ?? []} buyingId={purchase.buyingId} onBuy={(p) => void purchase.buy(p)} />
+        <Packages verified={verified} lockText={props.lockText} packages={packages} buyingId={purchase.buyingId} onBuy={(p) => void purchase.buy(p)} />
         <HistorySection
-          items={history.data ?? []}
-          loading={history.isPending}
-          error={historyError}
-          onRetry={() => void history.refetch()}
+          history={history}
           balance={balance}
           deductionTitle={props.deductionTitle}
           onOpen={(t) => void showTransactionDetailModal(nav, t, Math.trunc(balance))}

@@ -5,9 +5,16 @@ import { palette, roles } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useInboxWrites, useStationInbox } from "../../services/queries/staff_inbox";
 import { Clock } from "../../utils/clock";
-import { PageBar } from "../../widgets/kit";
+import { PageBar, QueryView } from "../../widgets/kit";
 import { stationInboxRow } from "../shared/staff_inbox_rules";
 import { InboxMessage, InboxRows, PullBody, RefreshButton } from "../shared/staff_inbox_view";
+
+const LOADING = (
+  <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
+    <CircularProgress aria-label="Loading notifications" sx={{ color: roles.brand.main }} />
+  </Box>
+);
+const EMPTY = <InboxMessage text="Updates regarding orders and credits will appear here" />;
 
 /** The store's notifications: reloaded every 30 s with its spinner, read on tap, deleted with the cross. */
 export function MerchantInboxPage() {
@@ -20,22 +27,21 @@ export function MerchantInboxPage() {
     return (inbox.data ?? []).map((n) => stationInboxRow(n, now));
   }, [inbox.data]);
   const reload = () => inbox.refetch();
-  // every load shows the spinner; a failed one leaves the last list as it was
-  const loading = stationId !== "" && inbox.isFetching;
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
       <PageBar title={`Inbox (${rows.length})`} onBack={() => void nav.maybePop()} actions={<RefreshButton label="Refresh" onTap={() => void reload()} />} />
       <PullBody onRefresh={reload}>
-        {loading ? (
-          <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
-            <CircularProgress aria-label="Loading notifications" sx={{ color: roles.brand.main }} />
-          </Box>
-        ) : rows.length === 0 ? (
-          <InboxMessage text="Updates regarding orders and credits will appear here" />
-        ) : (
-          <InboxRows rows={rows} onTap={(r) => void (r.unread && r.id !== "" && writes.markRead(r.id))} onDelete={(r) => void writes.remove(r.id)} />
-        )}
+        {/* every load shows the spinner; a failed one leaves the last list as it was */}
+        <QueryView
+          query={inbox}
+          loading={stationId === "" ? EMPTY : LOADING}
+          loadingWhileFetching
+          empty={EMPTY}
+          retryLabel="Try Again"
+        >
+          {() => <InboxRows rows={rows} onTap={(r) => void (r.unread && r.id !== "" && writes.markRead(r.id))} onDelete={(r) => void writes.remove(r.id)} />}
+        </QueryView>
       </PullBody>
     </Box>
   );

@@ -23,7 +23,7 @@ import { useDeleteProduct, useSaveProduct, useSetProductAvailability, useStation
 import { type Product, inventoryCard } from "../../domain/product";
 import { filterByCategory, inventoryStationId, sortCategories } from "../../utils/inventory";
 import { AppToast } from "../../widgets/app_toast";
-import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
+import { EmptyState, ErrorView, QueryView, VirtualList } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationInventorySkeleton } from "../../widgets/skeleton/merchant_skeletons";
@@ -175,6 +175,61 @@ function pairs<T>(list: readonly T[]): T[][] {
   return rows;
 }
 
+interface FrameProps {
+  isUnverified: boolean;
+  categories: readonly string[];
+  /** Every product, for the "All" chip. */
+  count: number;
+  selected: string | null;
+  onSelect: (category: string | null) => void;
+  onRefresh: () => Promise<unknown>;
+  onAdd: () => void;
+  children: ReactNode;
+}
+
+/** The catalogue's frame around its list: the unverified banner, the category chips, the pull and the add button. */
+function InventoryFrame({ isUnverified, categories, count, selected, onSelect, onRefresh, onAdd, children }: FrameProps) {
+  return (
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }} data-testid="merchant-inventory">
+      {isUnverified && (
+        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
+          <ShieldOutlined fontSize="small" />
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
+        </Box>
+      )}
+      {categories.length > 0 && (
+        <Box role="group" aria-label="Categories" sx={{ display: "flex", gap: 1, px: 2, pt: 1.5, pb: 0.5, overflowX: "auto", flexShrink: 0, scrollbarWidth: "none" }}>
+          <ToggleChip label={`All (${count})`} selected={selected === null} onTap={() => onSelect(null)} />
+          {categories.map((c) => (
+            <ToggleChip key={c} label={c} selected={c === selected} onTap={() => onSelect(c)} />
+          ))}
+        </Box>
+      )}
+      <PullToRefresh onRefresh={onRefresh} scrollParent sx={{ flex: 1, minHeight: 0, px: 2, pt: 1, pb: 11 }}>
+        {children}
+      </PullToRefresh>
+      <Fab
+        variant="extended"
+        onClick={onAdd}
+        aria-label="Add Product"
+        sx={{
+          position: "absolute",
+          right: 16,
+          bottom: 16,
+          textTransform: "none",
+          fontWeight: weight.bold,
+          color: palette.common.white,
+          bgcolor: isUnverified ? roles.text.muted : palette.primary.main,
+          "&:hover": { bgcolor: isUnverified ? roles.text.secondary : roles.brand.dark },
+        }}
+      >
+        {isUnverified ? <LockOutlined sx={{ mr: 1 }} /> : <Add sx={{ mr: 1 }} />}
+        Add Product
+      </Fab>
+    </Box>
+  );
+}
+
 /** The store's catalogue: category chips, a two-column grid of cards, availability, edit, delete and add. */
 export function MerchantInventoryPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
   const nav = useNavigator();
@@ -244,71 +299,44 @@ export function MerchantInventoryPage({ stationData, stationId, isUnverified }: 
     void openForm(null);
   };
 
-  if (inventory.data === undefined && inventory.fetchStatus === "fetching") return <StationInventorySkeleton />;
+  const frame = (list: ReactNode) => (
+    <InventoryFrame isUnverified={isUnverified} categories={categories} count={products.length} selected={selected} onSelect={setSelected} onRefresh={() => refetch()} onAdd={addProduct}>
+      {list}
+    </InventoryFrame>
+  );
+  const none = frame(<EmptyState image={AppImages.emptyInventory} title="No products in inventory" message="Tap the button below to add your first product" />);
 
-  let list: ReactNode;
-  if (inventory.data === undefined && inventory.isError) {
-    list = <ErrorView message={inventory.error.message} onRetry={() => refetch()} />;
-  } else if (products.length === 0) {
-    list = <EmptyState image={AppImages.emptyInventory} title="No products in inventory" message="Tap the button below to add your first product" />;
-  } else if (shown.length === 0) {
-    list = <EmptyState icon={<CategoryOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title={`No products in ${selected ?? ""}`} />;
-  } else {
-    list = (
-      <VirtualList
-        label="Products"
-        items={pairs(shown)}
-        itemKey={(row, i) => `${row[0].id}:${i}`}
-        estimateSize={260}
-        gap={GRID_GAP}
-        renderItem={(row) => (
-          <GridRow>
-            {row.map((p, i) => (
-              <InventoryCard key={`${p.id}:${i}`} product={p} stationId={effectiveId} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
-            ))}
-          </GridRow>
-        )}
-      />
-    );
-  }
-
+  // without a store id nothing is asked: the empty catalogue
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", position: "relative" }} data-testid="merchant-inventory">
-      {isUnverified && (
-        <Box role="alert" sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1, bgcolor: roles.status.danger.tint, color: roles.status.danger.main }}>
-          <ShieldOutlined fontSize="small" />
-          <Typography variant="compact" sx={{ fontWeight: weight.semibold }}>station is unverified. inventory modifications are restricted.</Typography>
-        </Box>
-      )}
-      {categories.length > 0 && (
-        <Box role="group" aria-label="Categories" sx={{ display: "flex", gap: 1, px: 2, pt: 1.5, pb: 0.5, overflowX: "auto", flexShrink: 0, scrollbarWidth: "none" }}>
-          <ToggleChip label={`All (${products.length})`} selected={selected === null} onTap={() => setSelected(null)} />
-          {categories.map((c) => (
-            <ToggleChip key={c} label={c} selected={c === selected} onTap={() => setSelected(c)} />
-          ))}
-        </Box>
-      )}
-      <PullToRefresh onRefresh={() => refetch()} scrollParent sx={{ flex: 1, minHeight: 0, px: 2, pt: 1, pb: 11 }}>
-        {list}
-      </PullToRefresh>
-      <Fab
-        variant="extended"
-        onClick={addProduct}
-        aria-label="Add Product"
-        sx={{
-          position: "absolute",
-          right: 16,
-          bottom: 16,
-          textTransform: "none",
-          fontWeight: weight.bold,
-          color: palette.common.white,
-          bgcolor: isUnverified ? roles.text.muted : palette.primary.main,
-          "&:hover": { bgcolor: isUnverified ? roles.text.secondary : roles.brand.dark },
-        }}
-      >
-        {isUnverified ? <LockOutlined sx={{ mr: 1 }} /> : <Add sx={{ mr: 1 }} />}
-        Add Product
-      </Fab>
-    </Box>
+    <QueryView
+      query={inventory}
+      loading={effectiveId === "" ? none : <StationInventorySkeleton />}
+      isEmpty={(d) => d.products.length === 0}
+      empty={none}
+      error={(message, retry) => frame(<ErrorView message={message} onRetry={retry} />)}
+    >
+      {() =>
+        frame(
+          shown.length === 0 ? (
+            <EmptyState icon={<CategoryOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title={`No products in ${selected ?? ""}`} />
+          ) : (
+            <VirtualList
+              label="Products"
+              items={pairs(shown)}
+              itemKey={(row, i) => `${row[0].id}:${i}`}
+              estimateSize={260}
+              gap={GRID_GAP}
+              renderItem={(row) => (
+                <GridRow>
+                  {row.map((p, i) => (
+                    <InventoryCard key={`${p.id}:${i}`} product={p} stationId={effectiveId} onEdit={() => void openForm(p)} onDelete={(id) => void deleteProduct(id)} />
+                  ))}
+                </GridRow>
+              )}
+            />
+          ),
+        )
+      }
+    </QueryView>
   );
 }

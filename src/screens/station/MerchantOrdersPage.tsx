@@ -11,12 +11,11 @@ import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { type DeskAnswer, useAcceptOrder, useDeskAnswer, useStationOrders } from "../../services/queries/station_orders";
-import { viewOf } from "../../services/queries/view";
 import { AppToast } from "../../widgets/app_toast";
 import { readText } from "../../utils/lenient";
 import type { Order } from "../../domain/order";
 import { DESK_TABS, type DeskTab, inDeskTab, shortOrderId } from "../../domain/order_desk";
-import { EmptyState, ErrorView, VirtualList } from "../../widgets/kit";
+import { EmptyState, QueryView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationOrdersSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { replyText } from "../shared/reply_text";
@@ -156,23 +155,21 @@ const FAILED: Record<Ask, string> = {
   remove: "Failed to remove order from list.",
 };
 
-/** The merchant's order desk: live orders in four overlapping tabs. */
-export function MerchantOrdersPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
-  const effectiveId = stationId !== "" ? stationId : readText(stationData, "id", "");
-  const orders = useStationOrders(effectiveId);
-  const view = viewOf(orders, () => false);
-  const [tab, setTab] = useState<DeskTab>("pending");
-  const { refetch } = orders;
-  const silentRefetch = useCallback(() => void refetch(), [refetch]);
-  // countdowns follow the clock at each new list (the dashboard's tick refetches)
-  const now = useMemo(() => new Date(), [orders.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
+interface DeskProps {
+  list: readonly Order[];
+  tab: DeskTab;
+  onTab: (tab: DeskTab) => void;
+  effectiveId: string;
+  isUnverified: boolean;
+  now: Date;
+  onRefresh: () => Promise<unknown>;
+  refetch: () => void;
+}
 
-  if (effectiveId !== "" && view.kind === "loading") return <StationOrdersSkeleton />;
-  if (view.kind === "error") return <ErrorView message={view.message} onRetry={() => orders.refetch()} />;
-  const list = view.kind === "loading" ? [] : view.data;
+/** The desk over a loaded list: the unverified banner, the tabs with their counts and the tab's cards. */
+function Desk({ list, tab, onTab, effectiveId, isUnverified, now, onRefresh, refetch }: DeskProps) {
   const shown = list.filter((o) => inDeskTab(o, tab));
   const empty = EMPTY[tab];
-
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="merchant-orders">
       {isUnverified && (
@@ -183,7 +180,7 @@ export function MerchantOrdersPage({ stationData, stationId, isUnverified }: Unv
       )}
       <Tabs
         value={tab}
-        onChange={(_e, value: DeskTab) => setTab(value)}
+        onChange={(_e, value: DeskTab) => onTab(value)}
         variant="fullWidth"
         aria-label="Order tabs"
         sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { minWidth: 0, px: 0.5, fontSize: textSize.small, textTransform: "none", fontWeight: weight.semibold } }}
@@ -193,7 +190,7 @@ export function MerchantOrdersPage({ stationData, stationId, isUnverified }: Unv
         ))}
       </Tabs>
       {/* a fresh scroll area per tab, so each opens at its top */}
-      <PullToRefresh key={tab} onRefresh={() => orders.refetch()} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh key={tab} onRefresh={onRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
         <Box role="tabpanel" aria-label={TAB_LABELS[tab]} sx={{ p: 2 }}>
           {shown.length === 0 ? (
             <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />
@@ -204,12 +201,35 @@ export function MerchantOrdersPage({ stationData, stationId, isUnverified }: Unv
               itemKey={(o, i) => `${o.id}:${i}`}
               estimateSize={360}
               renderItem={(o) => (
-                <DeskCard order={o} tab={tab} effectiveId={effectiveId} unverified={isUnverified} now={now} refetch={silentRefetch} />
+                <DeskCard order={o} tab={tab} effectiveId={effectiveId} unverified={isUnverified} now={now} refetch={refetch} />
               )}
             />
           )}
         </Box>
       </PullToRefresh>
     </Box>
+  );
+}
+
+const NO_ORDERS: readonly Order[] = [];
+
+/** The merchant's order desk: live orders in four overlapping tabs. */
+export function MerchantOrdersPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
+  const effectiveId = stationId !== "" ? stationId : readText(stationData, "id", "");
+  const orders = useStationOrders(effectiveId);
+  const [tab, setTab] = useState<DeskTab>("pending");
+  const { refetch } = orders;
+  const silentRefetch = useCallback(() => void refetch(), [refetch]);
+  // countdowns follow the clock at each new list (the dashboard's tick refetches)
+  const now = useMemo(() => new Date(), [orders.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
+  const desk = (list: readonly Order[]) => (
+    <Desk list={list} tab={tab} onTab={setTab} effectiveId={effectiveId} isUnverified={isUnverified} now={now} onRefresh={() => refetch()} refetch={silentRefetch} />
+  );
+
+  // without a store id nothing is asked: the desk opens empty
+  return (
+    <QueryView query={orders} loading={effectiveId !== "" ? <StationOrdersSkeleton /> : desk(NO_ORDERS)}>
+      {desk}
+    </QueryView>
   );
 }

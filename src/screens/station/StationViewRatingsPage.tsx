@@ -12,7 +12,7 @@ import { useStationReviews } from "../../services/queries/store_page";
 import { ReplyError, errorTextOr } from "../../services/queries/reply";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { Clock } from "../../utils/clock";
-import { ErrorView, VirtualList } from "../../widgets/kit";
+import { ErrorView, QueryView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { JsonMap } from "../../utils/lenient";
 import { RatingSummaryCard } from "../../widgets/rating_summary";
@@ -42,7 +42,6 @@ function TealHeader({ subtitle, onBack, onRefresh }: { subtitle: string; onBack:
 }
 
 function ReviewsBody({ reviews, star, onStar }: { reviews: JsonMap[]; star: number; onStar: (star: number) => void }) {
-  if (reviews.length === 0) return <ListMessage icon={<StarBorder />} title="No reviews yet" text="Ratings from your customers will appear here." />;
   const shown = reviewsWithStars(reviews, star);
   const now = Clock.date();
   return (
@@ -65,6 +64,15 @@ function ReviewsBody({ reviews, star, onStar }: { reviews: JsonMap[]; star: numb
   );
 }
 
+const LOADING = (
+  <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 10 }}>
+    <CircularProgress sx={{ color: roles.brand.main }} />
+    <Typography sx={{ color: roles.text.secondary }}>Loading reviews...</Typography>
+  </Box>
+);
+
+const failureText = (error: unknown) => (error instanceof ReplyError ? errorTextOr(error, "Failed to load reviews.") : "Could not load reviews.");
+
 /** The reviews customers wrote about the merchant's store, with the average and star counts worked out here. */
 export function StationViewRatingsPage() {
   const nav = useNavigator();
@@ -72,24 +80,22 @@ export function StationViewRatingsPage() {
   const reviews = useStationReviews(stationId);
   const [star, setStar] = useState(0);
   const reload = () => reviews.refetch();
-  let body;
-  if (reviews.isFetching || reviews.isPending) {
-    // every load, a pull or the refresh button too, shows the loading view
-    body = (
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 10 }}>
-        <CircularProgress sx={{ color: roles.brand.main }} />
-        <Typography sx={{ color: roles.text.secondary }}>Loading reviews...</Typography>
-      </Box>
-    );
-  } else if (reviews.isError) {
-    const message = reviews.error instanceof ReplyError ? errorTextOr(reviews.error, "Failed to load reviews.") : "Could not load reviews.";
-    body = <ErrorView message={sanitizeErrorMessage(message)} onRetry={() => void reload()} retryLabel="Retry" />;
-  } else body = <ReviewsBody reviews={reviews.data} star={star} onStar={setStar} />;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       <TealHeader subtitle={stationName.trim() === "" ? "My Station" : stationName} onBack={() => void nav.maybePop()} onRefresh={() => void reload()} />
       <PullToRefresh onRefresh={reload} scrollParent sx={{ flex: 1, minHeight: 0 }}>
-        <Box sx={{ maxWidth: 560, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>{body}</Box>
+        <Box sx={{ maxWidth: 560, mx: "auto", p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
+          {/* every load, a pull or the refresh button too, shows the loading view */}
+          <QueryView
+            query={reviews}
+            loading={LOADING}
+            loadingWhileFetching
+            empty={<ListMessage icon={<StarBorder />} title="No reviews yet" text="Ratings from your customers will appear here." />}
+            error={(_message, retry) => <ErrorView message={sanitizeErrorMessage(failureText(reviews.error))} onRetry={retry} retryLabel="Retry" />}
+          >
+            {(data) => <ReviewsBody reviews={data} star={star} onStar={setStar} />}
+          </QueryView>
+        </Box>
       </PullToRefresh>
     </Box>
   );

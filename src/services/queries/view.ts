@@ -4,17 +4,18 @@ import { errorText } from "./reply";
 /** The one state a screen draws for a query. */
 export type QueryView<T> =
   | { kind: "loading" }
-  | { kind: "error"; message: string; retry: () => void }
+  | { kind: "error"; message: string; retry: () => Promise<unknown> }
   | { kind: "empty"; data: T }
   | { kind: "ready"; data: T };
 
 /**
  * Nothing yet → loading (the skeleton); failed with nothing to show → error
- * with retry; otherwise the data, kept on screen when a later refresh fails.
+ * with retry (its promise lasts as long as the reload); otherwise the data,
+ * kept on screen when a later refresh fails.
  */
 export function viewOf<T>(query: UseQueryResult<T>, isEmpty: (data: T) => boolean = defaultEmpty): QueryView<T> {
   if (query.data !== undefined) return isEmpty(query.data) ? { kind: "empty", data: query.data } : { kind: "ready", data: query.data };
-  if (query.isError) return { kind: "error", message: errorText(query.error), retry: () => void query.refetch() };
+  if (query.isError) return { kind: "error", message: errorText(query.error), retry: () => query.refetch() };
   return { kind: "loading" };
 }
 

@@ -41,4 +41,30 @@ describe("QueryView", () => {
     expect(screen.queryByText("nothing here")).toBeNull();
     expect(screen.queryByText("skeleton")).toBeNull();
   });
+
+  it("words the error view the screen's own way", () => {
+    const q = query({ isError: true, error: new ReplyError("Could not load reviews.") });
+    render(
+      <QueryView query={q} loading={<p>skeleton</p>} errorTitle="Reviews are unavailable" retryLabel="Retry">
+        {(rows) => <p>{rows.join(", ")}</p>}
+      </QueryView>,
+    );
+    expect(screen.getByRole("heading", { name: "Reviews are unavailable" })).toBeInTheDocument();
+    fireEvent.click(screen.getByRole("button", { name: "Retry" }));
+    expect(q.refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["a refresh over rows", query({ data: ["a"], isFetching: true }), true, "skeleton"],
+    ["a retry after a failure", query({ isError: true, error: new Error("offline"), isFetching: true }), true, "skeleton"],
+    ["rows at rest", query({ data: ["a"], isFetching: false }), true, "a"],
+    ["a refresh over rows, kept by default", query({ data: ["a"], isFetching: true }), false, "a"],
+  ])("loading while fetching: %s", (_, q, whileFetching, text) => {
+    render(
+      <QueryView query={q} loading={<p>skeleton</p>} loadingWhileFetching={whileFetching}>
+        {(rows) => <p>{rows.join(", ")}</p>}
+      </QueryView>,
+    );
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
 });

@@ -7,12 +7,17 @@ export interface QueryViewProps<T> {
   query: UseQueryResult<T>;
   /** Nothing has arrived yet: the screen's skeleton. */
   loading: ReactNode;
+  /** Every load draws `loading`, a pull or a refresh over a shown list too. */
+  loadingWhileFetching?: boolean;
   /** It loaded and holds nothing; without it an empty result is drawn as ready. */
   empty?: ReactNode | ((data: T) => ReactNode);
   /** What counts as nothing; an empty array by default. */
   isEmpty?: (data: T) => boolean;
   /** The failure with nothing to show; the kit's error view with a retry by default. */
-  error?: (message: string, retry: () => void) => ReactNode;
+  error?: (message: string, retry: () => Promise<unknown>) => ReactNode;
+  /** The kit's error view's heading and retry label, where the screen words them its own way. */
+  errorTitle?: string;
+  retryLabel?: string;
   /** The error view's smaller form, for a failed section inside a page. */
   compact?: boolean;
   children: (data: T) => ReactNode;
@@ -23,13 +28,14 @@ export interface QueryViewProps<T> {
  * something arrives, the error with a retry when it failed with nothing shown,
  * the empty state, the content. A refresh that fails keeps what is shown.
  */
-export function QueryView<T>({ query, loading, empty, isEmpty, error, compact, children }: QueryViewProps<T>) {
+export function QueryView<T>({ query, loading, loadingWhileFetching, empty, isEmpty, error, errorTitle, retryLabel, compact, children }: QueryViewProps<T>) {
+  if (loadingWhileFetching && query.isFetching) return <>{loading}</>;
   const view = viewOf(query, empty === undefined ? () => false : isEmpty);
   switch (view.kind) {
     case "loading":
       return <>{loading}</>;
     case "error":
-      return <>{error ? error(view.message, view.retry) : <ErrorView message={view.message} onRetry={view.retry} compact={compact} />}</>;
+      return <>{error ? error(view.message, view.retry) : <ErrorView message={view.message} onRetry={view.retry} title={errorTitle} retryLabel={retryLabel} compact={compact} />}</>;
     case "empty":
       return <>{typeof empty === "function" ? (empty as (data: T) => ReactNode)(view.data) : empty}</>;
     case "ready":

@@ -15,7 +15,7 @@ import { useState } from "react";
 import { roles } from "../../../theme/theme";
 import { type ReportRange, peso } from "../../../domain/merchant_reports";
 import { chartRoles } from "../../../widgets/charts";
-import { ErrorView } from "../../../widgets/kit";
+import { ErrorView, QueryView } from "../../../widgets/kit";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
 import { REPORTS_LOADING } from "./reports_loading";
 import type { StationTabProps } from "../merchant_pages";
@@ -26,13 +26,22 @@ import { type ReportFigures, useReport } from "./use_report";
 /** The report in one column of cards, pulled down to read the store's lists again. */
 export default function ReportsBody({ stationData, stationId }: StationTabProps) {
   const [range, setRange] = useState<ReportRange>("7D");
-  const { figures, refresh, loading, failed, message } = useReport(stationId, stationData, range);
-  if (loading) return REPORTS_LOADING;
-  if (failed) return <ErrorView message={message !== "" ? message : "Unable to load the reports right now."} onRetry={refresh} />;
-  return (
+  const { figures, refresh, orders, asked } = useReport(stationId, stationData, range);
+  const failure = orders.error?.message ?? "";
+  const report = (
     <PullToRefresh onRefresh={refresh} sx={{ minHeight: "100%", bgcolor: roles.surface.page }}>
       <ReportColumn figures={figures} range={range} onRange={setRange} />
     </PullToRefresh>
+  );
+  // without a store id nothing is asked and the report is empty
+  return (
+    <QueryView
+      query={orders}
+      loading={asked ? REPORTS_LOADING : report}
+      error={() => <ErrorView message={failure !== "" ? failure : "Unable to load the reports right now."} onRetry={refresh} />}
+    >
+      {() => report}
+    </QueryView>
   );
 }
 

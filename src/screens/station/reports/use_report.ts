@@ -57,7 +57,6 @@ export function useReport(stationId: string, stationData: JsonMap | null, range:
   const products = inventory.data?.products ?? NO_PRODUCTS;
   const figures = useMemo(() => reportFigures(orderList, products, stationData, details.data?.raw, range, new Date()), [orderList, products, stationData, details.data, range]);
   const refresh = () => Promise.all([orders.refetch(), inventory.refetch(), details.refetch()]);
-  const loading = id !== "" && orders.data === undefined && orders.isFetching;
-  const failed = id !== "" && orders.data === undefined && orders.isError && !orders.isFetching;
-  return { figures, refresh, loading, failed, message: orders.error?.message ?? "" };
+  // the orders decide what the tab draws: the store's products and details only add to the figures
+  return { figures, refresh, orders, asked: id !== "" };
 }
