@@ -52,7 +52,52 @@ describe("decodeOrder", () => {
       createdText: "",
       riderEarningText: null,
       riderEarning: 0,
+      customerFigures: { total: { text: "0", amount: 0 }, fee: { text: "0", amount: 0 }, subtotal: { text: "0", amount: 0 } },
+      stationName: null,
+      sheetStationName: null,
+      stationId: "",
+      reportStationId: "",
+      stationLogo: "",
+      cancelNote: null,
+      isRated: false,
+      isTwoWayMarked: false,
+      riderRefId: "",
+      riderRefName: "Rider",
+      ratedRiderName: "Rider",
     });
+  });
+
+  it.each<[string, JsonMap, number | null]>([
+    ["the subtotal from total less fee", { total_amount: 250, delivery_fee: 50 }, 200],
+    ["the sent subtotal wins", { total_amount: 250, delivery_fee: 50, subtotal: 190 }, 190],
+    ["base_price next", { total: "250", delivery_fee: "50", base_price: 180 }, 180],
+    ["an unreadable total counts 0", { total_amount: "n/a", delivery_fee: 50 }, -50],
+    ["a sent subtotal that is no number stays as sent", { subtotal: "tbd" }, null],
+  ])("the customer's subtotal: %s", (_name, raw, subtotal) => {
+    expect(decodeOrder(raw).customerFigures.subtotal.amount).toBe(subtotal);
+  });
+
+  it.each<[string, JsonMap, Record<string, unknown>]>([
+    ["the customer's total falls to total; the desk's does not", { total: "120.5" }, { totalAmount: 0, customerFigures: expect.objectContaining({ total: { text: "120.5", amount: 120.5 } }) }],
+    ["a total that is no number kept as its text", { total_amount: "free" }, { customerFigures: expect.objectContaining({ total: { text: "free", amount: null } }) }],
+    ["the store id from station_id first", { station_id: 4, station: { id: "st-9" }, stations: { id: "st-8" } }, { stationId: "4", reportStationId: "4" }],
+    ["the store id under station", { station: { id: "st-9" }, stations: { id: "st-8" } }, { stationId: "st-9", reportStationId: "st-9" }],
+    ["the report also looks under stations", { stations: { id: "st-8" } }, { stationId: "", reportStationId: "st-8" }],
+    ["the logo under station", { station: { logo: "/a.png", logo_url: "/b.png" }, station_logo: "/c.png" }, { stationLogo: "/a.png" }],
+    ["the order's own logo", { station_logo: "/c.png" }, { stationLogo: "/c.png" }],
+    ["the card's cancel note is cancel_reason alone, trimmed", { cancel_request_reason: "Late", cancel_reason: " Wrong item " }, { cancelReason: "Late", cancelNote: "Wrong item" }],
+    ["rated by its flag", { is_rated: true }, { isRated: true }],
+    ["rated by any rating", { rating: 0 }, { isRated: true }],
+    ["a rated flag as text is not", { is_rated: "true" }, { isRated: false }],
+    ["two-way as exact text for the card", { is_two_way: "true" }, { isTwoWay: true, isTwoWayMarked: true }],
+    ["two-way in capitals only for the desk", { is_two_way: " TRUE " }, { isTwoWay: true, isTwoWayMarked: false }],
+    ["the rider's id from the order first", { rider_id: 7, rider: { id: "r-2" } }, { riderRefId: "7" }],
+    ["the rider's own ids in order", { rider: { user_id: "u-3", rider_id: "r-3" } }, { riderRefId: "r-3" }],
+    ["the rider's names", { rider: { name: "Ben" }, rider_name: "Cy" }, { riderRefName: "Ben", ratedRiderName: "Cy" }],
+    ["the rating sheet's full name", { rider: { full_name: "Ana", name: "A" } }, { riderRefName: "Ana", ratedRiderName: "Ana" }],
+    ["a rider under riders is not the customer's", { riders: { full_name: "Dee", id: "r-5" } }, { riderName: "Dee", riderRefId: "", riderRefName: "Rider" }],
+  ])("as the customer reads it: %s", (_name, raw, expected) => {
+    expect(decodeOrder(raw)).toMatchObject(expected);
   });
 
   it.each<[string, JsonMap, Partial<Order>]>([
@@ -140,7 +185,37 @@ describe("decodeOrder", () => {
 
 describe("decodeOrderItem", () => {
   it("reads an empty line with every default", () => {
-    expect(decodeOrderItem({})).toEqual({ raw: {}, product: null, name: "Item", quantityText: "1", quantity: 1, unitPrice: 0, imagePath: null, category: "", weightKg: undefined, subtotal: null });
+    expect(decodeOrderItem({})).toEqual({
+      raw: {},
+      product: null,
+      name: "Item",
+      quantityText: "1",
+      quantity: 1,
+      unitPrice: 0,
+      imagePath: null,
+      category: "",
+      weightKg: undefined,
+      subtotal: null,
+      customerLine: { name: "Item", image: "", category: null, weightKg: undefined, unit: { text: "0", amount: 0 }, lineTotal: 0, tappable: false },
+    });
+  });
+
+  it.each<[string, JsonMap, Record<string, unknown>]>([
+    ["the product's name first", { product: { name: "Eggs" }, product_name: "Old" }, { name: "Eggs" }],
+    ["the item's own name", { product_name: "Rice" }, { name: "Rice" }],
+    ["a refill's name", { refill: { name: "Slim 5 gal" } }, { name: "Slim 5 gal" }],
+    ["nothing", {}, { name: "Item" }],
+    ["the product under product before products", { product: { name: "A", image: "/a.png", category: " Gas ", weight_kg: 11 }, products: { name: "B" } }, { name: "A", image: "/a.png", category: "Gas", weightKg: 11 }],
+    ["the line's image and category when the product has none", { products: {}, product_image: "/p.png", category: "  " }, { image: "/p.png", category: null }],
+    ["a unit price multiplied by a text quantity", { unit_price: "45.5", quantity: "2" }, { unit: { text: "45.5", amount: 45.5 }, lineTotal: 91 }],
+    ["a unit price that is no number", { unit_price: "x", quantity: 2 }, { unit: { text: "x", amount: null }, lineTotal: 0 }],
+    ["a quantity that is no number", { unit_price: 10, quantity: "two" }, { lineTotal: 0 }],
+    ["the product's price when the line has none", { products: { price: "50" } }, { unit: { text: "50", amount: 50 }, lineTotal: 50 }],
+    ["a known product opens", { products: { id: "p-1" } }, { tappable: true }],
+    ["a product that no longer exists does not", { product: { id: "p-1" }, product_exists: false }, { tappable: false }],
+    ["a product that is no map does not", { product: "p-1" }, { tappable: false }],
+  ])("as the customer's card shows a line: %s", (_name, raw, expected) => {
+    expect(decodeOrderItem(raw).customerLine).toMatchObject(expected);
   });
 
   it.each<[string, JsonMap, Record<string, unknown>]>([

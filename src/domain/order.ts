@@ -1,9 +1,38 @@
-import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pick, readNum, textOf } from "../utils/lenient";
+import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pick, readMap, readNonEmpty, readNum, readText, textOf } from "../utils/lenient";
 import { isEwalletMethod } from "../utils/payment_method";
 import { uploadUrl } from "../utils/upload_url";
 
 /** The note the customer's checkout sends when the customer wrote none. */
 export const DEFAULT_ORDER_NOTE = "Delivery requested via TOVEL app";
+
+/** A figure as the order states it: its text, and the number it reads as (null when it is none). */
+export interface OrderFigure {
+  text: string;
+  amount: number | null;
+}
+
+export function figureOf(value: unknown): OrderFigure {
+  const text = textOf(value) ?? "";
+  return { text, amount: parseDecimal(text) };
+}
+
+/** A line as the customer's order card shows it, its product part read under "product", else "products". */
+export interface CustomerOrderLine {
+  /** The product part's name, else the line's "product_name"/"name", else a refill's name; "Item" when none. */
+  name: string;
+  /** The product part's "image_url"/"image", else the line's "image_url"/"product_image"; "" when none. */
+  image: string;
+  /** The product part's category, else the line's, trimmed; null when blank. */
+  category: string | null;
+  /** The weight as sent, for WeightFormat. */
+  weightKg: unknown;
+  /** "unit_price", else "price", else the product part's price; 0 when none. */
+  unit: OrderFigure;
+  /** The unit times the quantity; 0 when either is no number. */
+  lineTotal: number;
+  /** The product is known and still exists, so the row opens it. */
+  tappable: boolean;
+}
 
 /** One line of an order. */
 export interface OrderItem {
@@ -26,6 +55,16 @@ export interface OrderItem {
   weightKg: unknown;
   /** The line's own "subtotal"; null when absent or no number. */
   subtotal: number | null;
+  customerLine: CustomerOrderLine;
+}
+
+/** The customer's figures: each absent one reads as 0. */
+export interface CustomerOrderFigures {
+  /** "total_amount", else "total". */
+  total: OrderFigure;
+  fee: OrderFigure;
+  /** "subtotal", else "base_price", else the total less the fee. */
+  subtotal: OrderFigure;
 }
 
 /** A store order as the backend sends it. */
@@ -89,6 +128,31 @@ export interface Order {
   riderEarningText: string | null;
   /** The rider's earning as an amount: the first present of "rider_fee", "earning", "delivery_fee"; 0 when it reads as none. */
   riderEarning: number;
+
+  // ---- as the customer's orders read it (the store under "station" first) ----
+  customerFigures: CustomerOrderFigures;
+  /** "station"'s "business_name"/"name", else "station_name"; null when none. */
+  stationName: string | null;
+  /** The sheets' name: "business_name" of "station", then of "stations", then their "name", then "station_name"; null when none. */
+  sheetStationName: string | null;
+  /** "station_id", else "station"'s id; "" when none. */
+  stationId: string;
+  /** As `stationId`, then "stations"'s id (the store report). */
+  reportStationId: string;
+  /** "station"'s "logo"/"logo_url", else "station_logo"; "" when none. */
+  stationLogo: string;
+  /** "cancel_reason" trimmed; null when blank. */
+  cancelNote: string | null;
+  /** "is_rated" true, or any "rating". */
+  isRated: boolean;
+  /** Two-way as the customer's card reads it: true, or exactly the text "true". */
+  isTwoWayMarked: boolean;
+  /** "rider_id", else "rider"'s "id"/"rider_id"/"user_id"; "" when none. */
+  riderRefId: string;
+  /** "rider"'s "full_name"/"name", else "rider_name"; "Rider" when none. */
+  riderRefName: string;
+  /** "rider"'s "full_name", else "rider_name"; "Rider" when none (the rating sheet). */
+  ratedRiderName: string;
 }
 
 const clean = (value: unknown) => (textOf(value) ?? "").trim();
@@ -113,7 +177,31 @@ export function decodeOrderItem(raw: JsonMap): OrderItem {
     category: clean(pick(product, "category") ?? pick(raw, "category")),
     weightKg: pick(product, "weight_kg") ?? pick(raw, "weight_kg"),
     subtotal: parseDecimal(pick(raw, "subtotal")),
+    customerLine: customerLineOf(raw),
   };
+}
+
+function customerLineOf(raw: JsonMap): CustomerOrderLine {
+  const product = readMap(raw, "product") ?? readMap(raw, "products");
+  const category = (readText(product, "category") ?? readText(raw, "category"))?.trim() ?? "";
+  const unit = figureOf(pick(raw, ["unit_price", "price"]) ?? pick(product, "price") ?? 0);
+  const quantity = parseDecimal(textOf(pick(raw, "quantity") ?? 1));
+  return {
+    name: readText(product, "name") ?? readText(raw, ["product_name", "name"]) ?? readText(readMap(raw, "refill"), "name") ?? "Item",
+    image: readText(product, ["image_url", "image"]) ?? readText(raw, ["image_url", "product_image"]) ?? "",
+    category: category === "" ? null : category,
+    weightKg: pick(product, "weight_kg") ?? pick(raw, "weight_kg"),
+    unit,
+    lineTotal: unit.amount === null || quantity === null ? 0 : unit.amount * quantity,
+    tappable: product !== null && pick(raw, "product_exists") !== false,
+  };
+}
+
+function customerFiguresOf(raw: JsonMap): CustomerOrderFigures {
+  const total = figureOf(pick(raw, ["total_amount", "total"]) ?? 0);
+  const fee = figureOf(pick(raw, "delivery_fee") ?? 0);
+  const given = pick(raw, ["subtotal", "base_price"]);
+  return { total, fee, subtotal: figureOf(given ?? (total.amount ?? 0) - (fee.amount ?? 0)) };
 }
 
 export function decodeOrder(raw: JsonMap): Order {
@@ -155,6 +243,35 @@ export function decodeOrder(raw: JsonMap): Order {
     createdText: textOf(raw.created_at) ?? "",
     riderEarningText: textOf(pick(raw, ["rider_fee", "earning"])),
     riderEarning: amountOf(pick(raw, ["rider_fee", "earning", "delivery_fee"])),
+    ...customerReadingOf(raw),
+  };
+}
+
+type CustomerReading = Pick<
+  Order,
+  "customerFigures" | "stationName" | "sheetStationName" | "stationId" | "reportStationId" | "stationLogo" | "cancelNote" | "isRated" | "isTwoWayMarked" | "riderRefId" | "riderRefName" | "ratedRiderName"
+>;
+
+function customerReadingOf(raw: JsonMap): CustomerReading {
+  const station = readMap(raw, "station");
+  const stations = readMap(raw, "stations");
+  const rider = readMap(raw, "rider");
+  const stationId = readText(raw, "station_id") ?? readText(station, "id");
+  const twoWay = pick(raw, "is_two_way");
+  return {
+    customerFigures: customerFiguresOf(raw),
+    stationName: readText(station, ["business_name", "name"]) ?? readText(raw, "station_name"),
+    sheetStationName:
+      readText(station, "business_name") ?? readText(stations, "business_name") ?? readText(station, "name") ?? readText(stations, "name") ?? readText(raw, "station_name"),
+    stationId: stationId ?? "",
+    reportStationId: stationId ?? readText(stations, "id") ?? "",
+    stationLogo: readText(station, ["logo", "logo_url"]) ?? readText(raw, "station_logo") ?? "",
+    cancelNote: readNonEmpty(raw, "cancel_reason"),
+    isRated: pick(raw, "is_rated") === true || pick(raw, "rating") !== undefined,
+    isTwoWayMarked: twoWay === true || textOf(twoWay) === "true",
+    riderRefId: readText(raw, "rider_id") ?? readText(rider, ["id", "rider_id", "user_id"]) ?? "",
+    riderRefName: readText(rider, ["full_name", "name"]) ?? readText(raw, "rider_name") ?? "Rider",
+    ratedRiderName: readText(rider, "full_name") ?? readText(raw, "rider_name") ?? "Rider",
   };
 }
 

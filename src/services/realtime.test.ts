@@ -1,6 +1,7 @@
 import { QueryClient, QueryObserver, type QueryKey } from "@tanstack/react-query";
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeNotification } from "../domain/notification";
+import { decodeOrders } from "../domain/order";
 import { customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
 import { DISPATCH_EXPIRED_TEXT, REALTIME_TABLE, RIDER_VERIFIED_TEXT, STATION_VERIFIED_TEXT, applyRealtime, busEventsOf } from "./realtime";
 import { DataSyncEvent } from "./sync_service";
@@ -66,8 +67,8 @@ describe("the realtime table", () => {
       "order:update",
       { orderId: "o-1", status: "DELIVERED", updatedAt: "t2" },
       customerOrderKeys.list(),
-      [{ id: "o-1", status: "in_transit" }, { id: "o-2", status: "pending" }],
-      [{ id: "o-1", status: "delivered", updated_at: "t2" }, { id: "o-2", status: "pending" }],
+      decodeOrders([{ id: "o-1", status: "in_transit" }, { id: "o-2", status: "pending" }]),
+      decodeOrders([{ id: "o-1", status: "delivered", updated_at: "t2" }, { id: "o-2", status: "pending" }]),
     ],
     [
       "a customer's notification goes on top of the inbox, unread",

@@ -1,6 +1,7 @@
 import type { QueryClient, QueryKey } from "@tanstack/react-query";
 import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
 import { decodeNotification, pushIsFor, type Notification } from "../domain/notification";
+import { type Order, decodeOrder } from "../domain/order";
 import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
 import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
 import type { RealtimeNotice } from "./realtime_notices";
@@ -93,7 +94,7 @@ function settingsVerification(payload: SocketPayload): SocketPayload | null {
 function patchOrder(cache: QueryClient, payload: SocketPayload): void {
   const update: OrderUpdate | null = readOrderUpdate(payload);
   if (!update) return;
-  cache.setQueryData<JsonMap[]>(customerOrderKeys.list(), (old) => (old ? applyOrderUpdate(old, update) : old));
+  cache.setQueryData<Order[]>(customerOrderKeys.list(), (old) => (old ? old.map((o) => (o.id === update.id ? decodeOrder(applyOrderUpdate([o.raw], update)[0]!) : o)) : old));
 }
 
 function patchInbox(cache: QueryClient, payload: SocketPayload): void {

@@ -19,8 +19,8 @@ import {
   useCustomerOrders,
 } from "../../services/queries/customer_orders";
 import { errorText } from "../../services/queries/reply";
-import { isCompletedStatus, isProcessingStatus, listStatusOf, orderIdOf, watchedOrderDelivered } from "../../utils/customer_order";
-import type { JsonMap } from "../../utils/lenient";
+import { isCompletedStatus, isProcessingStatus, listStatusOf, watchedOrderDelivered } from "../../domain/customer_order_view";
+import type { Order } from "../../domain/order";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { MainButton, VirtualList } from "../../widgets/kit";
@@ -37,12 +37,12 @@ export interface UserOrdersTabProps {
   isActiveTab: boolean;
 }
 
-export function activeOrders(orders: readonly JsonMap[]): JsonMap[] {
+export function activeOrders(orders: readonly Order[]): Order[] {
   return orders.filter((o) => isProcessingStatus(listStatusOf(o)));
 }
 
-export function completedOrders(orders: readonly JsonMap[], dismissed: ReadonlySet<string>): JsonMap[] {
-  return orders.filter((o) => !dismissed.has(orderIdOf(o)) && isCompletedStatus(listStatusOf(o)));
+export function completedOrders(orders: readonly Order[], dismissed: ReadonlySet<string>): Order[] {
+  return orders.filter((o) => !dismissed.has(o.id) && isCompletedStatus(listStatusOf(o)));
 }
 
 function CustomerErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -108,7 +108,7 @@ export function UserOrdersTab({ userProfile, initialTabIndex, isActiveTab }: Use
   }, [key]);
 
   // A watched order that arrives delivered (live or by a fetch) moves the customer to Completed.
-  const shownBefore = useRef<JsonMap[] | undefined>(undefined);
+  const shownBefore = useRef<Order[] | undefined>(undefined);
   useEffect(() => {
     const before = shownBefore.current;
     shownBefore.current = orders.data;
@@ -200,11 +200,11 @@ export function UserOrdersTab({ userProfile, initialTabIndex, isActiveTab }: Use
   );
 }
 
-function OrderList(props: { label: string; orders: JsonMap[]; onRefresh: () => Promise<void>; render: (o: JsonMap) => ReactNode }) {
+function OrderList(props: { label: string; orders: Order[]; onRefresh: () => Promise<void>; render: (o: Order) => ReactNode }) {
   return (
     <PullToRefresh onRefresh={props.onRefresh} scrollParent sx={{ height: "100%" }}>
       <Box sx={{ px: 2, pt: 2, pb: 3 }}>
-        <VirtualList label={props.label} items={props.orders} itemKey={(o, i) => `${orderIdOf(o)}:${i}`} estimateSize={420} gap={12} renderItem={props.render} />
+        <VirtualList label={props.label} items={props.orders} itemKey={(o, i) => `${o.id}:${i}`} estimateSize={420} gap={12} renderItem={props.render} />
       </Box>
     </PullToRefresh>
   );

@@ -20,7 +20,7 @@ import type { StackNavigator } from "../../navigation";
 import { cancelCustomerOrder, rateDelivery, useSendReport } from "../../services/queries/customer_orders";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
-import { shortOrderId } from "../../utils/customer_order";
+import { shortOrderId } from "../../domain/customer_order_view";
 import { hasSessionToken } from "../../services/session_token";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
 

@@ -3,6 +3,7 @@ import { countActiveErrands, countActiveOrders, countUnreadNotifications } from 
 import { type JsonMap, isAbsent, isMap } from "../../utils/lenient";
 import { listMaps, replyRecord, strictReplyMaps } from "../../utils/reply_list";
 import type { Notification } from "../../domain/notification";
+import type { Order } from "../../domain/order";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { ApiClient } from "../api_client";
 import { CacheService, CacheTags } from "../cache_service";
@@ -77,7 +78,7 @@ export function useUnreadChatCount(o: Options = {}) {
   });
 }
 
-const countActive = (orders: JsonMap[]) => countActiveOrders(orders);
+const countActive = (orders: Order[]) => countActiveOrders(orders.map((o) => o.raw));
 
 /** Store orders still under way: a view of the customer's orders, polled while the dashboard asks. */
 export function useActiveOrderCount(o: Options = {}) {

@@ -1,4 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
+import { type Order, decodeOrder } from "../../domain/order";
 import { type JsonMap, isMap, mapsOf, readText } from "../../utils/lenient";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
@@ -6,6 +7,7 @@ import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { CacheService, CacheTags } from "../cache_service";
 import { readReply } from "./reply";
 import { type ActionOptions, useAction } from "./action";
+import { queryClient } from "./client";
 
 export const ORDERS_POLL_MS = 30_000;
 export const ORDERS_FAILED_TEXT = "failed to load orders";
@@ -21,12 +23,12 @@ export function orderListOf(data: unknown): JsonMap[] {
 }
 
 /** The customer's store orders in the server's order; polled every 30 s and refetched on every orders change. `select` gives a view (the active count). */
-export function useCustomerOrders<T = JsonMap[]>(select?: (orders: JsonMap[]) => T, options: { enabled?: boolean; refetchIntervalMs?: number } = {}) {
+export function useCustomerOrders<T = Order[]>(select?: (orders: Order[]) => T, options: { enabled?: boolean; refetchIntervalMs?: number } = {}) {
   return useQuery({
     queryKey: customerOrderKeys.list(),
-    queryFn: async (): Promise<JsonMap[]> => {
+    queryFn: async (): Promise<Order[]> => {
       const reply = await ApiClient.getUserOrders();
-      return readReply(reply.success ? reply : { ...reply, message: reply.message || ORDERS_FAILED_TEXT }, orderListOf);
+      return readReply(reply.success ? reply : { ...reply, message: reply.message || ORDERS_FAILED_TEXT }, (data) => orderListOf(data).map(decodeOrder));
     },
     meta: { tags: [CacheTags.orders] },
     select,
@@ -61,6 +63,13 @@ export async function cancelCustomerOrder(orderId: string, reason: string): Prom
   const reply = await ApiClient.cancelOrder(orderId, reason);
   if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
   return reply;
+}
+
+/** The customer rated the order: the list's record says so at once, until the reload brings the server's. */
+export function markOrderRated(orderId: string, score: number): void {
+  queryClient().setQueryData<Order[]>(customerOrderKeys.list(), (old) =>
+    old?.map((o) => (o.id === orderId ? decodeOrder({ ...o.raw, is_rated: true, rating: score }) : o)),
+  );
 }
 
 /** Rates a finished delivery's rider. */

@@ -1,4 +1,5 @@
 import { type JsonMap } from "../../utils/lenient";
+import type { Order } from "../../domain/order";
 import { isLimitExceededError } from "../../utils/cancellation_status";
 import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncEvent } from "../sync_service";
@@ -23,8 +24,8 @@ export function liveOrderOf(orderId: string): JsonMap | null {
   if (orderId === "") return null;
   const fromDispatch = dispatchOrderOf(orderId);
   if (fromDispatch) return fromDispatch;
-  const mine = queryClient().getQueryData<JsonMap[]>(customerOrderKeys.list());
-  return mine?.find((o) => String(o.id ?? "") === orderId) ?? null;
+  const mine = queryClient().getQueryData<Order[]>(customerOrderKeys.list());
+  return mine?.find((o) => o.id === orderId)?.raw ?? null;
 }
 
 /** The order has left the store. */

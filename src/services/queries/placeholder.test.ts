@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { QueryKey } from "@tanstack/react-query";
+import { decodeOrders } from "../../domain/order";
 import { decodeStore } from "../../domain/store";
 import { cartKeys } from "./cart";
 import { queryClient, resetQueryClientForTests } from "./client";
@@ -58,8 +59,11 @@ describe("a product opened by id starts from the lists already held", () => {
     expect(cachedProduct("p-1")).toEqual(expected);
   });
 
-  it("an order's item, with its store and the price it was bought at", () => {
-    seed([[customerOrderKeys.list(), [{ id: "o-1", station_id: "st-1", items: [{ product_id: "p-1", product_name: "Rice", price: 50, unit_price: 45 }] }]]]);
+  it.each([
+    ["as sent", (list: Json[]) => list],
+    ["as decoded records", (list: Json[]) => decodeOrders(list)],
+  ])("an order's item, with its store and the price it was bought at, from a list held %s", (_how, hold) => {
+    seed([[customerOrderKeys.list(), hold([{ id: "o-1", station_id: "st-1", items: [{ product_id: "p-1", product_name: "Rice", price: 50, unit_price: 45 }] }])]]);
     expect(cachedProduct("p-1")).toMatchObject({ id: "p-1", name: "Rice", station_id: "st-1", original_price: 50, discounted_price: 45 });
   });
 });

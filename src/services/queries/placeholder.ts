@@ -1,7 +1,8 @@
 import type { QueryKey } from "@tanstack/react-query";
 import { type Store, decodeStore } from "../../domain/store";
 import { type JsonMap, isMap } from "../../utils/lenient";
-import { productForItem } from "../../utils/customer_order";
+import { productForItem } from "../../domain/customer_order_view";
+import { decodeOrder, decodeOrderItem } from "../../domain/order";
 import { cartKeys } from "./cart";
 import { queryClient } from "./client";
 import { customerKeys, customerOrderKeys } from "./keys";
@@ -72,7 +73,7 @@ function productInOrders(productId: string): JsonMap | undefined {
   for (const [, data] of queryClient().getQueriesData({ queryKey: customerOrderKeys.list() })) {
     for (const order of entriesOf(data)) {
       for (const item of entriesOf(order.items ?? order.order_items)) {
-        const copy = productForItem(item, order);
+        const copy = productForItem(decodeOrderItem(item), decodeOrder(order));
         if (copy.id === productId) return copy;
       }
     }

@@ -1,6 +1,7 @@
 import { screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeOrder } from "../../../domain/order";
 import { installFakePlatform } from "../../../platform/fake";
 import { mountScreens, settle } from "../../screen_testkit";
 import { CustomerOrderCard, moreItemsText, orderButtons, type OrderCardActions } from "./customer_order_card";
@@ -34,7 +35,7 @@ it.each([
 ])("%s hidden items read %s", (n, text) => expect(moreItemsText(n)).toBe(text));
 
 function draw(order: Json, profile: Json | null = { id: "u-1" }) {
-  const Card = () => <CustomerOrderCard order={order} userProfile={profile} actions={actions} />;
+  const Card = () => <CustomerOrderCard order={decodeOrder(order)} userProfile={profile} actions={actions} />;
   return mountScreens({ "/card": Card }, ["/card"]);
 }
 

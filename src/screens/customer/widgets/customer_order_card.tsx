@@ -28,28 +28,21 @@ import { useNavigator } from "../../../navigation";
 import {
   type StatusColor,
   type StatusIcon,
-  cancelReasonOf,
+  cancelledText,
   cardStatusOf,
   formatAmount,
-  formatOrderDate,
   getStepIndex,
   headerStoreName,
-  isGcash,
-  isItemTappable,
-  isRatedOrder,
-  isTwoWayOrder,
-  logoOf,
-  orderIdOf,
-  orderItemsOf,
-  orderMoney,
+  orderDateText,
+  paymentTagText,
   productForItem,
   shortOrderId,
   statusColor,
   statusIcon,
   statusLabel,
-  storeIdOf,
-} from "../../../utils/customer_order";
-import { type JsonMap, readText } from "../../../utils/lenient";
+} from "../../../domain/customer_order_view";
+import type { Order, OrderItem } from "../../../domain/order";
+import { readText } from "../../../utils/lenient";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { OrderItemRow, OrderStepper } from "./order_stepper";
 import { StationLogo } from "../../../widgets/store_card/store_card_widgets";
@@ -76,14 +69,14 @@ const ICONS: Record<StatusIcon, ComponentType> = {
 
 /** What the card's buttons do; the tab gives them. `rate` resolves true once the rating went through. */
 export interface OrderCardActions {
-  cancel: (order: JsonMap) => void;
-  reportRider: (order: JsonMap) => void;
-  reportStore: (order: JsonMap) => void;
-  rate: (order: JsonMap) => Promise<boolean>;
+  cancel: (order: Order) => void;
+  reportRider: (order: Order) => void;
+  reportStore: (order: Order) => void;
+  rate: (order: Order) => Promise<boolean>;
 }
 
 export interface OrderCardProps {
-  order: JsonMap;
+  order: Order;
   userProfile: UserProfileRecord | null;
   /** Only in the Completed list. */
   onRemove?: (orderId: string) => void;
@@ -182,26 +175,26 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
   const nav = useNavigator();
   const [ratedHere, setRatedHere] = useState(false);
   const [expanded, setExpanded] = useState(false);
-  const rated = ratedHere || isRatedOrder(order);
+  const rated = ratedHere || order.isRated;
   const status = cardStatusOf(order);
-  const id = orderIdOf(order);
-  const items = orderItemsOf(order);
-  const money = orderMoney(order);
-  const date = formatOrderDate(order.created_at);
+  const id = order.id;
+  const items = order.items;
+  const money = order.customerFigures;
+  const date = orderDateText(order);
   const cancelled = status.toLowerCase() === "cancelled";
   const guest = isGuestProfile(userProfile);
 
   const openStore = () => {
-    const stationId = storeIdOf(order);
+    const stationId = order.stationId;
     if (stationId === "") return;
     void nav.push("/user/store", { stationId });
   };
-  const openProduct = (item: JsonMap) => {
+  const openProduct = (item: OrderItem) => {
     const product = productForItem(item, order);
     void nav.push("/user/product", { productId: readText(product, "id", ""), stationId: readText(product, "station_id", "") });
   };
   const track = async () => {
-    const done = await nav.push<"/tracking", boolean>("/tracking", { orderId: orderIdOf(order), role: "customer" });
+    const done = await nav.push<"/tracking", boolean>("/tracking", { orderId: order.id, role: "customer" });
     if (done === true) onCompleted?.();
   };
   const rate = async () => {
@@ -214,13 +207,13 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
   return (
     <Card aria-label={`Order ${shortOrderId(id)} from ${headerStoreName(order)}`}>
       <Tags>
-        {isTwoWayOrder(order) && <Tag icon={<SyncAlt />} text="2-way delivery" />}
-        {isGcash(order) ? <Tag icon={<AccountBalanceWalletOutlined />} text="G-Cash on Delivery" /> : <Tag icon={<PaymentsOutlined />} text="Cash on Delivery" />}
+        {order.isTwoWayMarked && <Tag icon={<SyncAlt />} text="2-way delivery" />}
+        <Tag icon={order.isEwallet ? <AccountBalanceWalletOutlined /> : <PaymentsOutlined />} text={paymentTagText(order)} />
       </Tags>
 
       <Head>
         <LogoButton onClick={openStore} aria-label="Open the store">
-          <StationLogo logoUrl={logoOf(order)} />
+          <StationLogo logoUrl={order.stationLogo} />
         </LogoButton>
         <Grow>
           <StoreButton onClick={openStore}>
@@ -242,7 +235,7 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
       {cancelled ? (
         <CancelLine>
           <CancelOutlined fontSize="small" />
-          <CancelText>{cancelReasonOf(order) ? `Order Cancelled: ${cancelReasonOf(order)}` : "Order Cancelled"}</CancelText>
+          <CancelText>{cancelledText(order)}</CancelText>
         </CancelLine>
       ) : (
         <OrderStepper currentStep={getStepIndex(status)} />
@@ -252,7 +245,7 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
       {items.length > 0 && (
         <div>
           {shown.map((item, i) => (
-            <OrderItemRow key={i} item={item} onTap={isItemTappable(item) ? () => openProduct(item) : undefined} />
+            <OrderItemRow key={i} item={item} onTap={item.customerLine.tappable ? () => openProduct(item) : undefined} />
           ))}
           {items.length > 3 && <MoreButton onClick={() => setExpanded((e) => !e)}>{expanded ? "Show less" : moreItemsText(items.length - 3)}</MoreButton>}
           <ItemsRule />

@@ -12,18 +12,8 @@ import Typography from "@mui/material/Typography";
 import { Fragment } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
-import {
-  ORDER_STEPS,
-  formatAmount,
-  itemCategory,
-  itemImage,
-  itemName,
-  itemQuantity,
-  itemUnitPrice,
-  itemWeight,
-  mulAmounts,
-} from "../../../utils/customer_order";
-import { type JsonMap, textOf } from "../../../utils/lenient";
+import { ORDER_STEPS, formatAmount, formatSum } from "../../../domain/customer_order_view";
+import type { OrderItem } from "../../../domain/order";
 import { WeightFormat } from "../../../utils/weight_format";
 import { NetworkImage } from "../../../widgets/network_image";
 
@@ -76,12 +66,11 @@ export function OrderStepper({ currentStep }: { currentStep: number }) {
 }
 
 /** One ordered item: picture, name, details, quantity, unit price and line total. */
-export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => void }) {
-  const image = itemImage(item);
+export function OrderItemRow({ item, onTap }: { item: OrderItem; onTap?: () => void }) {
+  const line = item.customerLine;
+  const image = line.image;
   const src = image === "" ? null : (AppEnv.resolveUploadUrl(image) ?? image);
-  const details = [itemCategory(item) ?? "", WeightFormat.format(itemWeight(item))].filter((t) => t !== "").join(" • ");
-  const quantity = itemQuantity(item);
-  const unit = itemUnitPrice(item);
+  const details = [line.category ?? "", WeightFormat.format(line.weightKg)].filter((t) => t !== "").join(" • ");
   const bag = (
     <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: roles.brand.tint }}>
       <ShoppingBagOutlined sx={{ color: palette.primary.main }} />
@@ -90,11 +79,11 @@ export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => voi
   const body = (
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", width: "100%", textAlign: "left" }}>
       <Box sx={{ width: 72, height: 72, flex: "none", borderRadius: radius.field, overflow: "hidden", border: `1px solid ${roles.border.subtle}`, boxShadow: `0 1px 2px ${roles.surface.muted}` }}>
-        <NetworkImage src={src} alt={itemName(item)} fallback={bag} />
+        <NetworkImage src={src} alt={line.name} fallback={bag} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-          {itemName(item)}
+          {line.name}
         </Typography>
         {details !== "" && (
           <Typography noWrap variant="small" sx={{ color: roles.text.secondary }}>
@@ -103,13 +92,13 @@ export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => voi
         )}
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.5 }}>
           <Box component="span" sx={{ fontSize: textSize.fine, bgcolor: roles.surface.muted, color: roles.text.subtle, px: 0.75, py: 0.25, borderRadius: radius.small }}>
-            {`Qty: ${textOf(quantity) ?? ""}`}
+            {`Qty: ${item.quantityText}`}
           </Box>
-          <Typography variant="small" sx={{ color: roles.text.secondary }}>{`₱${formatAmount(unit)} / unit`}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>{`₱${formatAmount(line.unit)} / unit`}</Typography>
         </Box>
       </Box>
       <Box sx={{ flex: "none", textAlign: "right" }}>
-        <Typography sx={{ fontWeight: weight.extrabold, color: palette.primary.main }}>{`₱${formatAmount(mulAmounts(unit, quantity))}`}</Typography>
+        <Typography sx={{ fontWeight: weight.extrabold, color: palette.primary.main }}>{`₱${formatSum(line.lineTotal)}`}</Typography>
         {onTap && <ChevronRight sx={{ fontSize: textSize.large, color: roles.text.muted }} />}
       </Box>
     </Box>
@@ -117,7 +106,7 @@ export function OrderItemRow({ item, onTap }: { item: JsonMap; onTap?: () => voi
   return (
     <Box sx={{ mb: 1.5 }}>
       {onTap ? (
-        <ButtonBase onClick={onTap} aria-label={`Open ${itemName(item)}`} sx={{ width: "100%", borderRadius: radius.field, display: "block" }}>
+        <ButtonBase onClick={onTap} aria-label={`Open ${line.name}`} sx={{ width: "100%", borderRadius: radius.field, display: "block" }}>
           {body}
         </ButtonBase>
       ) : (
