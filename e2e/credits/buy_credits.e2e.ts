@@ -2,6 +2,8 @@ import type { Locator } from "playwright-core";
 import { type Driver, RIDER_PHONE } from "../driver";
 import { expectEqual, expectTrue, test } from "../harness";
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 async function until(what: string, done: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
   expectTrue(done(), what);
@@ -53,7 +55,7 @@ test(
     const history = tab.getByRole("list", { name: "Transaction History" });
     await history.getByText("+1000").waitFor();
     await tab.getByText("1 Records").waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/credits_rider.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-credits_rider.png` });
 
     // the row opens its details
     await history.getByText("+1000").click();

@@ -1,6 +1,8 @@
 import { RIDER_PHONE } from "../driver";
 import { expectEqual, test } from "../harness";
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 test(
   "the demo rider redeems a code from the drawer, sees the reward and cannot redeem it twice",
   async (t) => {
@@ -42,7 +44,7 @@ test(
     await field.fill("summer2025");
     await page.getByRole("button", { name: "Redeem Code" }).click();
     await t.toast.getByText("This redeem code is no longer active.").waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/redeem.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-redeem.png` });
   },
   RIDER_PHONE,
 );

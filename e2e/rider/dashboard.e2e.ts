@@ -2,6 +2,8 @@ import { findAccountByEmail } from "../../sandbox/state";
 import { DEMO, RIDER_PHONE, type Driver } from "../driver";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 const PHONE = { viewport: { width: 412, height: 860 } };
 const HERE = { latitude: 10.7202, longitude: 122.5621 };
 
@@ -45,7 +47,7 @@ test(
     const tabs = dashboard.getByRole("navigation", { name: "Rider tabs" });
     for (const label of ["Dispatch", "Requests", "Pabili", "Orders", "Credits"]) await tabs.getByRole("button", { name: label }).waitFor();
     await tabs.getByRole("button", { name: "Requests" }).getByText("2").waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/dashboard.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-dashboard.png` });
 
     await tabs.getByRole("button", { name: "Credits" }).click();
     // the first visit shows the top-up guide once
@@ -57,7 +59,7 @@ test(
     const drawer = t.page.getByRole("presentation");
     await drawer.getByText(DEMO.rider.email).waitFor();
     await drawer.getByText("300 credits").waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/drawer.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-drawer.png` });
     await drawer.getByRole("button", { name: "View ratings" }).click();
     await t.waitForRoute("/rider/ratings");
     expectEqual((await t.top()).args.riderId, "r-1", "the ratings opened are the rider's own");
@@ -110,7 +112,7 @@ test(
     await t.emit("settings:updated", { forceOffline: true }, { user: riderAccountId(t) });
     await dashboard.getByText("You are currently offline. Toggle online to accept deliveries.").waitFor();
     await dashboard.getByRole("status", { name: "Offline" }).waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/offline.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-offline.png` });
     expectEqual(await t.page.evaluate(() => window.__tovel.riderLocation.isRunning), false, "pings after the push");
   },
   { ...PHONE, geolocation: HERE, permissions: ["geolocation"] },

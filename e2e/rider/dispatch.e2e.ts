@@ -1,6 +1,8 @@
 import { RIDER_PHONE, type Device, type Driver } from "../driver";
 import { expectEqual, test } from "../harness";
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 /** A customer's order, accepted by the store and offered to the demo rider; gives its id and short number. */
 async function offeredOrder(t: Driver, merchant: Device): Promise<{ id: string; short: string }> {
   const customer = await t.newDevice();
@@ -37,7 +39,7 @@ test(
     const before = await card.getByRole("timer").innerText();
     await t.page.clock.fastForward(2_000);
     await card.getByRole("timer").filter({ hasNotText: before }).waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/requests.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-requests.png` });
 
     // the window ends on the backend: its sweep hands the request back and tells the rider
     const order = t.sandbox.state().orders.find((o) => o.id === id);
@@ -72,7 +74,7 @@ test(
     expectEqual(await map.getAttribute("data-has-station"), "true", "the pickup is on the map");
     expectEqual(await map.locator(".tovel-route-pin").count(), 2, "two pins");
     await map.locator(".leaflet-popup-content").getByText("Drop-off Pin", { exact: false }).waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/sheet.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-sheet.png` });
 
     await sheet.getByRole("button", { name: "Accept delivery" }).click();
     await t.toast.getByText("Delivery Accepted! Customer & Station have been notified.").waitFor();
@@ -80,7 +82,7 @@ test(
     const active = dashboard.getByRole("button", { name: `Active delivery ${short}` });
     await active.waitFor();
     await dashboard.getByRole("tab", { name: "Active (1)" }).waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/active.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-active.png` });
     expectEqual(Number((await t.callOk("getRiderProfile", null)).credits), credits - 10, "the job's credits were taken");
 
     await desk.getByRole("tab", { name: /^Processing/ }).click();

@@ -3,6 +3,8 @@ import { storedRiderProfile } from "../../sandbox/data/riders";
 import { DEMO, RIDER_PHONE, type Driver } from "../driver";
 import { expectEqual, expectTrue, test } from "../harness";
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 function backendStatus(t: Driver): string {
   const account = findAccountByEmail(t.sandbox.state(), DEMO.rider.email);
   return String((account && storedRiderProfile(account)?.rider_status) ?? "offline");
@@ -31,7 +33,7 @@ test(
     expectEqual(await dashboard.getByText("You are currently offline. Toggle online to accept deliveries.").count(), 0, "offline banner once online");
     expectEqual(backendStatus(t), "online", "the backend's view");
     await until("a heartbeat from the app", () => t.sandbox.state().riderHeartbeats.some((b) => b.client === "app" && b.riderId === "r-1"));
-    await t.page.screenshot({ path: "/tmp/rd/online.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-online.png` });
 
     // the network goes: the phone shows the rider offline without telling anyone
     const statusCalls = t.sandbox.state().riderStatuses.length;

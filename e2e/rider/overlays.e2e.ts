@@ -1,6 +1,8 @@
 import { RIDER_PHONE } from "../driver";
 import { expectEqual, test } from "../harness";
 
+const SHOTS = process.env.E2E_SHOTS_DIR;
+
 test(
   "a rider new on this phone allows location and acknowledges the terms once; after a reload nothing blocks the dashboard",
   async (t) => {
@@ -11,7 +13,7 @@ test(
     const terms = t.page.getByRole("dialog", { name: "Terms & Conditions" });
     await location.getByText("Tracking automatically stops as soon as you toggle your status to Offline.").waitFor();
     await terms.getByText("No Account Sharing").waitFor();
-    await t.page.screenshot({ path: "/tmp/rd/location_modal.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-location_modal.png` });
     // the modal takes the taps meant for the page beneath
     await dashboard.getByRole("button", { name: "Menu" }).click({ trial: true, timeout: 500 }).then(
       () => {
@@ -24,7 +26,7 @@ test(
     await t.context.grantPermissions(["geolocation"]);
     await t.page.clock.fastForward(3_500);
     await location.waitFor({ state: "detached" });
-    await t.page.screenshot({ path: "/tmp/rd/terms.png" });
+    if (SHOTS) await t.page.screenshot({ path: `${SHOTS}/rider-terms.png` });
     await terms.getByRole("button", { name: "I understand" }).click();
     await terms.waitFor({ state: "detached" });
     await dashboard.getByRole("button", { name: "Menu" }).click();

@@ -73,25 +73,26 @@ const AD_DAY_MS = 24 * 60 * 60 * 1000;
  * credit threshold, so customers are not shown it), banners and featured places.
  */
 export function demoAds(now: number = clock.now()): Json[] {
-  const ad = (id: string, type: string, stationId: string, days: number, cost: number): Json => ({
+  const ad = (id: string, type: AdType, stationId: string, days: number): Json => ({
     id,
     station_id: stationId,
     ad_type: type,
     banner_url: type === "featured" ? null : `/uploads/demo/${stationId}-banner.svg`,
     duration_days: days,
-    credits_cost: cost,
+    // priced as a purchase of that length is
+    credits_cost: adPrice(type, days),
     status: "active",
     is_active: true,
     created_at: new Date(now - AD_DAY_MS).toISOString(),
     expires_at: new Date(now + (days - 1) * AD_DAY_MS).toISOString(),
   });
   return [
-    ad("ad-d1", "overlay", "st-2", 7, 210),
-    ad("ad-d2", "overlay", "st-8", 3, 90),
-    ad("ad-d3", "banner", "st-2", 7, 140),
-    ad("ad-d4", "banner", "st-3", 5, 100),
-    ad("ad-d5", "featured", "st-3", 5, 75),
-    ad("ad-d6", "featured", "st-8", 5, 75),
+    ad("ad-d1", "overlay", "st-2", 3),
+    ad("ad-d2", "overlay", "st-8", 3),
+    ad("ad-d3", "banner", "st-2", 7),
+    ad("ad-d4", "banner", "st-3", 5),
+    ad("ad-d5", "featured", "st-3", 5),
+    ad("ad-d6", "featured", "st-8", 5),
   ];
 }
 

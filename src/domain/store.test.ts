@@ -111,6 +111,55 @@ describe("decodeStore", () => {
     expect(decodeStore(raw)).toMatchObject(expected);
   });
 
+  // the merchant's own pages: the drawer, the details page and its editor, the settings tab
+  it.each<[string, JsonMap, Partial<Store>]>([
+    ["nothing of the owner", {}, { ownerName: null, ownerLine: null, provinceOnly: null, provinceCode: null, openingTime: null, closingTime: null, wholeCredits: 0, portalLogoPath: null }],
+    ["the owner's name under either spelling", { ownerName: "O" }, { ownerName: "O", ownerLine: "O" }],
+    ["the owner line falls to the owner's e-mail", { owner_email: "o@x.test", email: "e@x.test" }, { ownerName: null, ownerLine: "o@x.test" }],
+    ["the owner line takes the plain e-mail last", { email: "e@x.test" }, { ownerLine: "e@x.test" }],
+    ["the owner line is trimmed", { owner_name: "  Lina Cruz " }, { ownerName: "  Lina Cruz ", ownerLine: "Lina Cruz" }],
+    ["a blank owner name leaves no owner line", { owner_name: " ", owner_email: "o@x.test" }, { ownerLine: null }],
+    ["ownerEmail is no owner line", { ownerEmail: "a@b.ph" }, { ownerEmail: "a@b.ph", ownerLine: null }],
+    ["the province alone and its code", { province: "Iloilo", province_code: 63000000 }, { province: "Iloilo", provinceOnly: "Iloilo", provinceCode: "63000000" }],
+    ["an empty province stays empty", { province: "" }, { provinceOnly: "" }],
+    ["the position as sent", { latitude: 10.7, longitude: "122.56", coordinates: "POINT(122.5 10.7)" }, { latitudeText: "10.7", longitudeText: "122.56", coordinatesText: "POINT(122.5 10.7)" }],
+    ["a null latitude is absent", { latitude: null }, { latitudeText: null }],
+    ["the single times as sent", { opening_time: "08:30:00", closing_time: "7:30 PM" }, { openingTime: "08:30:00", closingTime: "7:30 PM" }],
+    ["whole credits: a number's whole part", { credits: 149.9 }, { wholeCredits: 149, credits: 149.9 }],
+    ["whole credits: a text only as a whole number", { credits: "149.9" }, { wholeCredits: 0, credits: 149.9 }],
+    ["whole credits from credit_balance", { credit_balance: "250" }, { wholeCredits: 250 }],
+    ["whole credits that are no number", { credits: "lots" }, { wholeCredits: 0 }],
+    ["the drawer's picture takes logo_url first", { logo: "l.png", logo_url: "u.png" }, { portalLogoPath: "u.png" }],
+    ["the drawer's picture takes an avatar before the plain logo", { logo: "l.png", avatarUrl: "a.png" }, { portalLogoPath: "a.png", logoPath: "l.png" }],
+    ["the drawer's picture in camel case", { logoUrl: "c.png" }, { portalLogoPath: "c.png", logoUrl: null }],
+    ["details types from a {a,b} text", { store_types: "{Bakery & Bakeshop,Cafe & Coffee Shop}" }, { listedTypes: ["Bakery & Bakeshop", "Cafe & Coffee Shop"] }],
+    ["details types from a quoted {a,b} text", { store_types: '{"Bakery & Bakeshop","Cafe & Coffee Shop"}' }, { listedTypes: ["Bakery & Bakeshop", "Cafe & Coffee Shop"] }],
+    ["details types drop blanks and nulls", { store_types: ["Pet Store", " ", null] }, { listedTypes: ["Pet Store"] }],
+    ["details types from tags", { tags: ["Grocery"] }, { listedTypes: ["Grocery"], storeTypes: [] }],
+    ["details types from store_type", { store_type: "Pharmacy" }, { listedTypes: ["Pharmacy"] }],
+    ["details types that are no list or text", { store_types: 5 }, { listedTypes: [] }],
+    ["editor types from a {a,b} text", { store_types: "{General Store,Pet Store}" }, { chosenTypes: ["General Store", "Pet Store"] }],
+    ["editor types from a JSON list text", { store_types: '["General Store","Pet Store"]' }, { chosenTypes: ["General Store", "Pet Store"] }],
+    ["editor types once each, blanks dropped", { storeTypes: ["Pet Store", "", "Pet Store", "Laundry Shop"] }, { chosenTypes: ["Pet Store", "Laundry Shop"] }],
+    ["editor types skip tags", { tags: ["Grocery"] }, { chosenTypes: [] }],
+    ["an empty editor types text", { store_types: "  " }, { chosenTypes: [] }],
+  ])("%s", (_why, raw, expected) => {
+    expect(decodeStore(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, JsonMap, Partial<Record<string, unknown>>]>([
+    ["every day on the defaults without hours", {}, { monday: { is_closed: false, is_24h: false, open: "08:00", close: "17:00" } }],
+    ["the single times stand in for a missing day", { opening_time: "09:00", closing_time: "18:00" }, { sunday: { is_closed: false, is_24h: false, open: "09:00", close: "18:00" } }],
+    [
+      "a day of its own, closed, or open all day",
+      { operating_hours: { monday: { open: "07:30", close: "20:00" }, tue: { is_closed: true }, wednesday: { is_24h: "true" } } },
+      { monday: { is_closed: false, is_24h: false, open: "07:30", close: "20:00" }, tuesday: { is_closed: true, is_24h: false, open: "08:00", close: "17:00" }, wednesday: { is_closed: false, is_24h: true, open: "08:00", close: "17:00" } },
+    ],
+    ["the days under days", { operating_hours: { days: { friday: { open: "10:00", close: "14:00" } } } }, { friday: { is_closed: false, is_24h: false, open: "10:00", close: "14:00" } }],
+  ])("weekly hours: %s", (_why, raw, days) => {
+    expect(decodeStore(raw).weeklyHours).toMatchObject(days);
+  });
+
   const now = new Date("2026-03-02T12:00:00+08:00");
   it.each<[string, JsonMap, boolean]>([
     ["open-ended", { status: "suspended" }, true],

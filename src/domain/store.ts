@@ -10,13 +10,17 @@ import {
   parseInteger,
   pick,
   readFirstNum,
+  readNonEmpty,
   readNum,
   readText,
   textOf,
 } from "../utils/lenient";
 import { StoreDiscountHelper } from "../utils/store_discount_helper";
 import { StoreOpenRules } from "../utils/store_open_rules";
+import { stationCredits } from "../utils/merchant_station";
+import type { DayKey, DaySchedule } from "../utils/operating_hours_helper";
 import { DEFAULT_RADIUS_KM, parseStoreTypes } from "../utils/station_record";
+import { weeklySchedule } from "../utils/store_settings";
 
 /** A store ("station" in the backend) as the backend sends it, read once. */
 export interface Store {
@@ -34,6 +38,10 @@ export interface Store {
   description: string;
   ownerEmail: string | null;
   ownerPhone: string | null;
+  /** `owner_name`, else `ownerName`; null when neither. */
+  ownerName: string | null;
+  /** The portal drawer's owner line: the first present of `owner_name`, `ownerName`, `owner_email`, `email`, trimmed; null when blank. */
+  ownerLine: string | null;
   /** `address_line`, else `addressLine`, else `address`; "" when none. */
   addressLine: string;
   /** The street as the cards and the search read it: `address_line`, else `address`; null when neither. */
@@ -46,6 +54,18 @@ export interface Store {
   /** `city` alone; null when absent. */
   cityOnly: string | null;
   province: string;
+  /** `province` alone; null when absent. */
+  provinceOnly: string | null;
+  provinceCode: string | null;
+  /** The position as sent: `latitude` and `longitude` as text, `coordinates` (a "POINT(lng lat)" text); null when absent. */
+  latitudeText: string | null;
+  longitudeText: string | null;
+  coordinatesText: string | null;
+  /** The single opening and closing times as sent ("08:30:00"); null when absent. */
+  openingTime: string | null;
+  closingTime: string | null;
+  /** The week's hours by day: `operating_hours`, each day missing from it on the single times (08:00 to 17:00 without them). */
+  weeklyHours: Record<DayKey, DaySchedule>;
   /** Delivery radius of the "radius" scope, in km; 5 when absent or no number. */
   radiusKm: number;
   /** "city", "radius", "province" or "elsewhere" (any other word behaves as "city"), lower-cased. */
@@ -53,6 +73,10 @@ export interface Store {
   /** `store_types`, else `storeTypes`, as a list (a database array text or a list). */
   storeTypes: string[];
   isWaterRefilling: boolean;
+  /** The details page's types: the first present of `store_types`, `storeTypes`, `store_type`, `tags`, when a list or a text. */
+  listedTypes: string[];
+  /** The editor's chosen types: `store_types` else `storeTypes`, a list or a {a,b} / ["a","b"] text; blanks dropped, repeats once, in order. */
+  chosenTypes: string[];
   announcement: string;
   /** `status` as sent; null when absent. */
   status: string | null;
@@ -73,6 +97,8 @@ export interface Store {
   isCreditActive: boolean;
   /** The prepaid balance, decimals kept (2.5, "3.00"); null when absent or no number. */
   credits: number | null;
+  /** The credit gate's balance: a number's whole part, a text only as a whole number; 0 otherwise. */
+  wholeCredits: number;
   /** `is_open` the boolean false: closed whatever the hours say. */
   isMarkedClosed: boolean;
   isForceClosed: boolean;
@@ -96,6 +122,8 @@ export interface Store {
   logoUrl: string | null;
   logoPath: string | null;
   anyLogoPath: string | null;
+  /** The portal drawer's picture: `logo_url`, `logoUrl`, `avatar_url`, `avatarUrl`, `avatar`, else `logo`. */
+  portalLogoPath: string | null;
 }
 
 const CREDIT_KEYS = ["credits", "credit_balance"];
@@ -118,6 +146,8 @@ export function decodeStore(raw: JsonMap): Store {
     description: readText(raw, "description", ""),
     ownerEmail: readText(raw, ["owner_email", "ownerEmail", "email"]),
     ownerPhone: readText(raw, ["owner_phone", "ownerPhone", "phone"]),
+    ownerName: readText(raw, ["owner_name", "ownerName"]),
+    ownerLine: readNonEmpty(raw, ["owner_name", "ownerName", "owner_email", "email"]),
     addressLine: readText(raw, ["address_line", "addressLine", "address"], ""),
     street: readText(raw, ["address_line", "address"]),
     lineOnly: readText(raw, "address_line"),
@@ -125,10 +155,20 @@ export function decodeStore(raw: JsonMap): Store {
     city: readText(raw, ["city", "municipality"], ""),
     cityOnly: readText(raw, "city"),
     province: readText(raw, "province", ""),
+    provinceOnly: readText(raw, "province"),
+    provinceCode: readText(raw, "province_code"),
+    latitudeText: readText(raw, "latitude"),
+    longitudeText: readText(raw, "longitude"),
+    coordinatesText: readText(raw, "coordinates"),
+    openingTime: readText(raw, "opening_time"),
+    closingTime: readText(raw, "closing_time"),
+    weeklyHours: weeklySchedule(raw),
     radiusKm: readNum(raw, ["geo_radius_km", "geo_radius", "delivery_radius_km"], DEFAULT_RADIUS_KM),
     orderScope: readText(raw, "order_scope", "city").toLowerCase(),
     storeTypes,
     isWaterRefilling: storeTypes.some((t) => t.toLowerCase().includes("water refilling")),
+    listedTypes: listedTypes(raw),
+    chosenTypes: chosenTypes(raw),
     announcement: readText(raw, "announcement", ""),
     status,
     verifyStatus,
@@ -140,6 +180,7 @@ export function decodeStore(raw: JsonMap): Store {
     isBanned: lowerStatus === "banned",
     isCreditActive: creditActive(raw, ["min_credit_threshold"]),
     credits: readNum(raw, CREDIT_KEYS),
+    wholeCredits: stationCredits(raw),
     isMarkedClosed: isFalse(raw, "is_open"),
     isForceClosed: isTrue(raw, "force_closed"),
     isFeatured: isTrue(raw, "is_featured"),
@@ -155,7 +196,21 @@ export function decodeStore(raw: JsonMap): Store {
     logoUrl: readText(raw, "logo_url"),
     logoPath: readText(raw, ["logo_url", "logo"]),
     anyLogoPath: readText(raw, ["logo_url", "logo", "avatar_url", "pfp_url"]),
+    portalLogoPath: readText(raw, ["logo_url", "logoUrl", "avatar_url", "avatarUrl", "avatar", "logo"]),
   };
+}
+
+function listedTypes(raw: JsonMap): string[] {
+  const value = pick(raw, ["store_types", "storeTypes", "store_type", "tags"]);
+  return Array.isArray(value) || typeof value === "string" ? parseStoreTypes(value) : [];
+}
+
+function chosenTypes(raw: JsonMap): string[] {
+  const value = pick(raw, ["store_types", "storeTypes"]);
+  let names: string[] = [];
+  if (Array.isArray(value)) names = value.map((v) => textOf(v)?.trim() ?? "");
+  else if (typeof value === "string" && value.trim() !== "") names = value.replace(/[{}[\]"]/g, "").split(",").map((v) => v.trim());
+  return [...new Set(names.filter((n) => n !== ""))];
 }
 
 /** The stores of a reply: the list, or the list under its own `data`; maps only. */

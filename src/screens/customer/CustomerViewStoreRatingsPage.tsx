@@ -33,7 +33,8 @@ import {
   sortWithOwnPinned,
 } from "./utils/store_review_rules";
 import { RatingSummaryCard, showEditRatingSheet } from "./widgets/store_reviews";
-import { PillButton, TextButton, ToggleChip } from "../../widgets/kit";
+import { ErrorView, PillButton, QueryView, TextButton, ToggleChip } from "../../widgets/kit";
+import { sanitizeErrorMessage } from "../../utils/error_text";
 import { useIsAuthenticated } from "../../services/hooks";
 
 const STAR_CHIPS: [string, number][] = [
@@ -102,6 +103,12 @@ function ReviewItem({ review, own, onEdit }: { review: Review; own: boolean; onE
   );
 }
 
+const LOADING = (
+  <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+    <CircularProgress sx={{ color: palette.primary.main }} aria-label="Loading reviews" />
+  </Box>
+);
+
 /** Every review of one store: summary, star filter, sort, and the customer's own pinned with its edit. */
 export function CustomerViewStoreRatingsPage() {
   const args = useRouteArgs<"/user/store-ratings">();
@@ -118,7 +125,6 @@ export function CustomerViewStoreRatingsPage() {
   const me = customerIdOf(useOwnProfile());
 
   const all = query.data ?? [];
-  const loading = query.data === undefined && query.fetchStatus !== "idle";
   const reviews = sortWithOwnPinned(all, me, sortBy);
   const shown = filterByStars(reviews, stars);
   const summary = ratingsPageSummary(reviews, averageRating);
@@ -137,6 +143,47 @@ export function CustomerViewStoreRatingsPage() {
     });
   };
 
+  const list = (
+    <PullToRefresh onRefresh={() => query.refetch()} sx={{ flex: 1, minHeight: 0 }}>
+      <Box sx={{ p: 2, display: "grid", gap: 1.5 }}>
+        <RatingSummaryCard summary={summary} countText={`${summary.count} ratings`} barColor={roles.brand.main} />
+        <Box role="group" aria-label="Filter by stars" sx={{ display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none" }}>
+          {STAR_CHIPS.map(([label, value]) => {
+            const on = stars === value;
+            return (
+              <ToggleChip key={value} label={label} selected={on} onTap={() => setStars(value)} />
+            );
+          })}
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <Typography variant="compact" sx={{ color: roles.text.secondary }}>Sort reviews by</Typography>
+          <Select size="small" value={sortBy} onChange={(e) => setSortBy(e.target.value as ReviewSort)} inputProps={{ "aria-label": "Sort reviews by" }} sx={{ fontSize: textSize.compact, bgcolor: palette.common.white }}>
+            {SORTS.map(([value, label]) => (
+              <MenuItem key={value} value={value}>
+                {label}
+              </MenuItem>
+            ))}
+          </Select>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{`${shown.length} ${shown.length === 1 ? "Review" : "Reviews"}`}</Typography>
+          {stars !== 0 && (
+            <TextButton size="small" label="Clear Filter" onClick={() => setStars(0)} sx={{ fontWeight: weight.bold }} />
+          )}
+        </Box>
+        {shown.length > 0 ? (
+          shown.map((r, i) => <ReviewItem key={r.id ?? String(i)} review={r} own={isOwnReview(r, me)} onEdit={() => edit(r)} />)
+        ) : (
+          <Box sx={{ textAlign: "center", py: 5, color: roles.text.secondary }}>
+            <StarBorder sx={{ fontSize: glyphSize.x3, color: roles.text.faint }} />
+            <Typography sx={{ fontWeight: weight.bold, color: roles.text.body }}>No reviews match this filter</Typography>
+            <Typography variant="compact">Try selecting another star rating filter above</Typography>
+          </Box>
+        )}
+      </Box>
+    </PullToRefresh>
+  );
+
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
       <Box component="header" sx={{ display: "flex", alignItems: "center", gap: 0.5, px: 1, minHeight: 60, bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}` }}>
@@ -152,50 +199,14 @@ export function CustomerViewStoreRatingsPage() {
           </Typography>
         </Box>
       </Box>
-      {loading ? (
-        <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
-          <CircularProgress sx={{ color: palette.primary.main }} aria-label="Loading reviews" />
-        </Box>
-      ) : (
-        <PullToRefresh onRefresh={() => query.refetch()} sx={{ flex: 1, minHeight: 0 }}>
-          <Box sx={{ p: 2, display: "grid", gap: 1.5 }}>
-            <RatingSummaryCard summary={summary} countText={`${summary.count} ratings`} barColor={roles.brand.main} />
-            <Box role="group" aria-label="Filter by stars" sx={{ display: "flex", gap: 1, overflowX: "auto", scrollbarWidth: "none" }}>
-              {STAR_CHIPS.map(([label, value]) => {
-                const on = stars === value;
-                return (
-                  <ToggleChip key={value} label={label} selected={on} onTap={() => setStars(value)} />
-                );
-              })}
-            </Box>
-            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <Typography variant="compact" sx={{ color: roles.text.secondary }}>Sort reviews by</Typography>
-              <Select size="small" value={sortBy} onChange={(e) => setSortBy(e.target.value as ReviewSort)} inputProps={{ "aria-label": "Sort reviews by" }} sx={{ fontSize: textSize.compact, bgcolor: palette.common.white }}>
-                {SORTS.map(([value, label]) => (
-                  <MenuItem key={value} value={value}>
-                    {label}
-                  </MenuItem>
-                ))}
-              </Select>
-            </Box>
-            <Box sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-              <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{`${shown.length} ${shown.length === 1 ? "Review" : "Reviews"}`}</Typography>
-              {stars !== 0 && (
-                <TextButton size="small" label="Clear Filter" onClick={() => setStars(0)} sx={{ fontWeight: weight.bold }} />
-              )}
-            </Box>
-            {shown.length > 0 ? (
-              shown.map((r, i) => <ReviewItem key={r.id ?? String(i)} review={r} own={isOwnReview(r, me)} onEdit={() => edit(r)} />)
-            ) : (
-              <Box sx={{ textAlign: "center", py: 5, color: roles.text.secondary }}>
-                <StarBorder sx={{ fontSize: glyphSize.x3, color: roles.text.faint }} />
-                <Typography sx={{ fontWeight: weight.bold, color: roles.text.body }}>No reviews match this filter</Typography>
-                <Typography variant="compact">Try selecting another star rating filter above</Typography>
-              </Box>
-            )}
-          </Box>
-        </PullToRefresh>
-      )}
+      {/* without a store nothing is asked: the empty list */}
+      <QueryView
+        query={query}
+        loading={stationId === "" ? list : LOADING}
+        error={(message, retry) => <ErrorView message={sanitizeErrorMessage(message)} onRetry={retry} />}
+      >
+        {() => list}
+      </QueryView>
     </Box>
   );
 }

@@ -31,7 +31,6 @@ import { useAddresses } from "../../services/queries/addresses";
 import { useCart, useRemoveCartItem, useUpdateCartQuantity } from "../../services/queries/cart";
 import { useCartLines } from "./cart_lines";
 import { useIsAuthenticated } from "../../services/hooks";
-import { errorText } from "../../services/queries/reply";
 import { AppToast } from "../../services/toast";
 import { CartItemRecord } from "../../utils/cart_item_record";
 import { type StoreGroup, groupKey, groupLinesByStore, isTwoWayGroup } from "../../utils/delivery_fee";
@@ -39,7 +38,7 @@ import { sanitizeErrorMessage } from "../../utils/error_text";
 import { percentText } from "../../utils/item_discount";
 import { isTrue, parseDecimal, readText } from "../../utils/lenient";
 import { formatPeso } from "../../utils/money";
-import { MainButton, PageBar, SecondaryButton } from "../../widgets/kit";
+import { MainButton, PageBar, QueryView, SecondaryButton } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserCartSkeleton } from "../../widgets/skeleton/user_skeletons";
@@ -178,11 +177,11 @@ function useCartTab() {
 
 type CartTab = ReturnType<typeof useCartTab>;
 
-function CartLoadError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+function CartLoadError({ message, onRetry }: { message: string; onRetry: () => Promise<unknown> }) {
   return (
     <Box sx={{ flex: 1, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, textAlign: "center" }}>
       <CloudOff sx={{ fontSize: glyphSize.x4, color: roles.text.muted }} />
-      <Typography sx={{ color: roles.text.subtle }}>{sanitizeErrorMessage(errorText(error) || "Failed to load cart")}</Typography>
+      <Typography sx={{ color: roles.text.subtle }}>{sanitizeErrorMessage(message || "Failed to load cart")}</Typography>
       <SecondaryButton label="Retry" startIcon={<Refresh />} onClick={onRetry} />
     </Box>
   );
@@ -254,19 +253,30 @@ export function UserCartTab({ ownAppBar }: UserCartTabProps) {
     </Box>
   );
 
-  if (signedIn && cart.isPending) return frame(<UserCartSkeleton />);
-  if (cart.isError && !cart.data) return frame(<CartLoadError error={cart.error} onRetry={() => void refresh()} />);
-  if (lines.length === 0) return frame(<CartEmpty onRefresh={refresh} />);
+  const empty = frame(<CartEmpty onRefresh={refresh} />);
 
-  return frame(
-    <CartStores tab={tab} />,
-    <CartCheckoutBar
-      allSelected={isAllSelected(selected, lines, ctx)}
-      onSelectAll={(value) => setSelected(value ? new Set([...selected, ...selectAll(lines, ctx)]) : new Set())}
-      total={selectedTotal(lines, selected, stores, now)}
-      count={selectedCount(lines, selected)}
-      onCheckout={checkout}
-    />,
+  // signed out, nothing is asked: the empty cart
+  return (
+    <QueryView
+      query={cart}
+      loading={signedIn ? frame(<UserCartSkeleton />) : empty}
+      error={(message, retry) => frame(<CartLoadError message={message} onRetry={retry} />)}
+      isEmpty={() => lines.length === 0}
+      empty={empty}
+    >
+      {() =>
+        frame(
+          <CartStores tab={tab} />,
+          <CartCheckoutBar
+            allSelected={isAllSelected(selected, lines, ctx)}
+            onSelectAll={(value) => setSelected(value ? new Set([...selected, ...selectAll(lines, ctx)]) : new Set())}
+            total={selectedTotal(lines, selected, stores, now)}
+            count={selectedCount(lines, selected)}
+            onCheckout={checkout}
+          />,
+        )
+      }
+    </QueryView>
   );
 }
 

@@ -17,7 +17,7 @@ import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Store } from "../../domain/store";
 import type { Address } from "../../domain/address";
 import { MainButton } from "../../widgets/kit";
-import { ErrorView, VirtualList } from "../../widgets/kit";
+import { ErrorView, QueryView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserSearchSkeleton } from "../../widgets/skeleton";
 import { useRatingPushes } from "./use_rating_pushes";
@@ -63,10 +63,12 @@ export function UserSearchTab() {
   };
   const refresh = () => Promise.all([addresses.refetch(), stations.refetch()]);
 
+  const skeleton = <UserSearchSkeleton count={4} />;
   let body;
-  if (stations.isPending || addresses.isPending) {
-    body = <UserSearchSkeleton count={4} />;
-  } else if (!hasAddress) {
+  // the skeleton stays until both lists have answered; without an address no store is searched
+  if (addresses.isPending) {
+    body = skeleton;
+  } else if (!hasAddress && !stations.isPending) {
     body = (
       <PullToRefresh onRefresh={refresh} sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, px: 3, py: 6, textAlign: "center" }}>
@@ -76,38 +78,38 @@ export function UserSearchTab() {
         </Box>
       </PullToRefresh>
     );
-  } else if (stations.data === undefined) {
-    body = (
-      <ErrorView
-        message={sanitizeErrorMessage(errorTextOr(stations.error, "Failed to load stores"))}
-        retryLabel="Retry"
-        onRetry={() => stations.refetch()}
-      />
-    );
-  } else if (results.length > 0) {
-    body = (
-      <PullToRefresh onRefresh={refresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
-        <VirtualList
-          label="Stores found"
-          items={results}
-          itemKey={(s, i) => `${s.anyId}:${i}`}
-          estimateSize={180}
-          gap={10}
-          overscan={3}
-          sx={{ px: 2, pt: 1, pb: 2 }}
-          renderItem={(s) => <SearchStoreCard station={s} onTap={() => openStore(s)} />}
-        />
-      </PullToRefresh>
-    );
   } else {
     const hasQuery = text !== "";
     body = (
-      <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 8, color: roles.text.muted }}>
-        {hasQuery ? <SearchOff aria-hidden sx={{ fontSize: glyphSize.x4 }} /> : <StorefrontOutlined aria-hidden sx={{ fontSize: glyphSize.x4 }} />}
-        <Typography variant="medium" sx={{ fontWeight: weight.semibold, color: roles.text.subtle }}>
-          {hasQuery ? "No stores match your search" : "No stores available"}
-        </Typography>
-      </Box>
+      <QueryView
+        query={stations}
+        loading={skeleton}
+        error={(_message, retry) => <ErrorView message={sanitizeErrorMessage(errorTextOr(stations.error, "Failed to load stores"))} retryLabel="Retry" onRetry={retry} />}
+        isEmpty={() => results.length === 0}
+        empty={
+          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1, py: 8, color: roles.text.muted }}>
+            {hasQuery ? <SearchOff aria-hidden sx={{ fontSize: glyphSize.x4 }} /> : <StorefrontOutlined aria-hidden sx={{ fontSize: glyphSize.x4 }} />}
+            <Typography variant="medium" sx={{ fontWeight: weight.semibold, color: roles.text.subtle }}>
+              {hasQuery ? "No stores match your search" : "No stores available"}
+            </Typography>
+          </Box>
+        }
+      >
+        {() => (
+          <PullToRefresh onRefresh={refresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
+            <VirtualList
+              label="Stores found"
+              items={results}
+              itemKey={(s, i) => `${s.anyId}:${i}`}
+              estimateSize={180}
+              gap={10}
+              overscan={3}
+              sx={{ px: 2, pt: 1, pb: 2 }}
+              renderItem={(s) => <SearchStoreCard station={s} onTap={() => openStore(s)} />}
+            />
+          </PullToRefresh>
+        )}
+      </QueryView>
     );
   }
 

@@ -5,7 +5,7 @@ import { FormProvider, useForm } from "react-hook-form";
 import { roles } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { useSaveStationDetails, useStationRecord } from "../../services/queries/merchant_station";
-import type { JsonMap } from "../../utils/lenient";
+import type { Store } from "../../domain/store";
 import { AppToast } from "../../widgets/app_toast";
 import { FormTextField, MainButton, PageScaffold, formOptions } from "../../widgets/kit";
 import { pickImageFromSource, useObjectUrl } from "../shared/photo_sheet";
@@ -18,9 +18,9 @@ const check = (v: StoreEditorFields) => Object.fromEntries(Object.entries(FIELD_
 
 type Picture = "logo" | "banner";
 
-function EditorForm({ record }: { record: JsonMap }) {
+function EditorForm({ store }: { store: Store }) {
   const nav = useNavigator();
-  const [start] = useState(() => editorStart(record));
+  const [start] = useState(() => editorStart(store));
   const form = useForm<StoreEditorFields>(formOptions<StoreEditorFields>(start.fields, check));
   const { cascade, state: psgc } = usePsgcCascade(undefined, (c) => {
     c.seed({ province: { code: start.provinceCode, name: start.province ?? "" }, city: { name: start.city }, barangay: { name: start.barangay } });
@@ -90,15 +90,15 @@ function EditorForm({ record }: { record: JsonMap }) {
 
 /** The store's public details, edited: pictures, business information, store types and address; closes with true once saved. */
 export function EditStationDetailsScreen() {
-  const record = useStationRecord();
-  if (record === null) {
+  const store = useStationRecord();
+  if (store === null) {
     return (
       <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
         <CircularProgress aria-label="Loading store details" sx={{ color: roles.brand.main }} />
       </Box>
     );
   }
-  return <EditorForm record={record} />;
+  return <EditorForm store={store} />;
 }
 
 export default EditStationDetailsScreen;

@@ -2,8 +2,7 @@ import GppMaybeOutlined from "@mui/icons-material/GppMaybeOutlined";
 import { useNavigator } from "../../navigation/context";
 import { useMinMerchantCredits } from "../../services/queries/merchant_station";
 import { roles } from "../../theme/theme";
-import { creditThreshold, hasLowCredits, stationCredits } from "../../utils/merchant_station";
-import { readText } from "../../utils/lenient";
+import { creditThreshold, hasLowCredits } from "../../utils/merchant_station";
 import { StationCreditsSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { CreditsPage } from "../shared/credits_page";
 import { Notice } from "../shared/credits_sections";
@@ -20,9 +19,10 @@ const PURCHASE = { unverified: UNVERIFIED, refused: "Checkout failed", noUrl: "C
 export function MerchantCreditsPage({ stationData, stationId, isUnverified, onRefresh }: MerchantCreditsPageProps) {
   const nav = useNavigator();
   const minCredits = useMinMerchantCredits().data ?? 0;
-  const balance = stationCredits(stationData);
-  const threshold = creditThreshold(stationData, minCredits);
-  const low = hasLowCredits(stationData, minCredits);
+  const balance = stationData?.wholeCredits ?? 0;
+  // the store's own minimum is read by the dashboard's credit rules, over the record as sent
+  const threshold = creditThreshold(stationData?.raw, minCredits);
+  const low = hasLowCredits(stationData?.raw, minCredits);
   return (
     <CreditsPage
       role="merchant"
@@ -34,7 +34,7 @@ export function MerchantCreditsPage({ stationData, stationId, isUnverified, onRe
       top={isUnverified ? <Notice tone="danger" icon={<GppMaybeOutlined sx={{ color: roles.status.danger.main }} />} text={`${UNVERIFIED}.`} /> : undefined}
       purchase={PURCHASE}
       deductionTitle="Order Completed Deduction"
-      onRedeem={() => void nav.push("/merchant/redeem-code", { stationId: stationId || readText(stationData, "id", ""), currentCredits: balance })}
+      onRedeem={() => void nav.push("/merchant/redeem-code", { stationId: stationId || (stationData?.id ?? ""), currentCredits: balance })}
       onRefresh={onRefresh}
       skeleton={<StationCreditsSkeleton />}
     />

@@ -52,7 +52,9 @@ function useMerchantPortal(given: PortalGiven) {
 
   const station = useMerchantStation(given);
   const identity = station.data?.identity ?? given;
-  const record = station.data?.record ?? null;
+  const store = station.data?.store ?? null;
+  // the standing and credit rules below still read the map as sent
+  const record = store?.raw ?? null;
   const badges = useStationBadges(identity);
   const minCredits = useMinMerchantCredits();
   const { refetch: reloadStation } = station;
@@ -119,10 +121,10 @@ function useMerchantPortal(given: PortalGiven) {
   const threshold = creditThreshold(record, minCredits.data ?? 0);
   const lowCredits = hasLowCredits(record, minCredits.data ?? 0);
   const unreadText = countBadgeText(badges.data?.unread ?? 0);
-  const pageProps = { stationData: record, stationId: identity.stationId };
+  const pageProps = { stationData: store, stationId: identity.stationId };
 
   return {
-    station, record, tab, setTab, opened, drawerOpen, setDrawerOpen, drawerActions, openInbox, reload, reloadStation, logOut, badges, overlay,
+    station, store, record, tab, setTab, opened, drawerOpen, setDrawerOpen, drawerActions, openInbox, reload, reloadStation, logOut, badges, overlay,
     unverified, threshold, lowCredits, unreadText, pageProps,
   };
 }
@@ -203,12 +205,12 @@ function PortalLoading() {
 
 function MerchantPortal({ given }: { given: PortalGiven }) {
   const portal = useMerchantPortal(given);
-  const { station, record, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
+  const { station, store, record, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
   if (station.isPending && record === null) return <PortalLoading />;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
       <PortalTopBar portal={portal} />
-      <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={record} {...drawerActions} />
+      <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />
       {lowCredits && <LowCreditsBanner threshold={threshold} onTopUp={() => setTab(3)} />}
       <PortalTabs portal={portal} />
       <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />

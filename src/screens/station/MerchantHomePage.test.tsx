@@ -9,6 +9,7 @@ import { queryClient } from "../../services/queries/client";
 import { inhouseTeamKeys } from "../../services/queries/keys";
 import { stationOrderKeys } from "../../services/queries/station_orders";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import { decodeStore } from "../../domain/store";
 import type { JsonMap } from "../../utils/lenient";
 import { holdForNextMount, mountScreens, settle } from "../screen_testkit";
 import { MerchantHomePage } from "./MerchantHomePage";
@@ -28,7 +29,7 @@ function mount(props: { stationId?: string; stationData?: JsonMap | null } = {})
   const Page = () => {
     const station = useMerchantStation({ email: "", stationId: "st-1" });
     return <MerchantHomePage
-      stationData={props.stationData === undefined ? (station.data?.record ?? STORE) : props.stationData}
+      stationData={props.stationData === undefined ? (station.data?.store ?? decodeStore(STORE)) : props.stationData === null ? null : decodeStore(props.stationData)}
       stationId={props.stationId ?? "st-1"}
       isUnverified={false}
       onRefresh={onRefresh}

@@ -8,9 +8,10 @@ import { useNavigator } from "../../navigation/context";
 import { merchantAdKeys } from "../../services/queries/ads";
 import { patchHomeProducts, useMerchantHome } from "../../services/queries/merchant_home";
 import { patchStationRecord } from "../../services/queries/merchant_station";
+import { decodeStore } from "../../domain/store";
 import type { JsonMap } from "../../utils/lenient";
 import { activeOrders } from "../../domain/order_desk";
-import { stationIdInUse, withAppliedDiscount, withItemDiscount, withoutDiscount } from "../../utils/merchant_home";
+import { withAppliedDiscount, withItemDiscount, withoutDiscount } from "../../utils/merchant_home";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { AdvertiseTab } from "./home/advertise_tab";
@@ -25,12 +26,13 @@ export interface MerchantHomePageProps extends UnverifiedTabProps {
 }
 
 const TABS = ["Details", "Settings", "Advertise"] as const;
+const EMPTY_STORE = decodeStore({});
 
 /** The store at a glance, its settings and its promotions; cache first, reloaded quietly on every change. */
 export function MerchantHomePage({ stationData, stationId, isUnverified, onRefresh, onNavigateToTab }: MerchantHomePageProps) {
   const nav = useNavigator();
   const client = useQueryClient();
-  const id = stationIdInUse(stationId, stationData);
+  const id = stationId !== "" ? stationId : (stationData?.id ?? "");
   const home = useMerchantHome(id);
   const [tab, setTab] = useState(0);
   const [showWeekly, setShowWeekly] = useState(false);
@@ -45,7 +47,7 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
 
   const data = home.data;
   // the store record is the portal's: one read of it for every tab
-  const record: JsonMap = stationData ?? {};
+  const store = stationData ?? EMPTY_STORE;
 
   const patchRecord = (patch: (shown: JsonMap) => JsonMap, products?: (list: JsonMap[]) => JsonMap[]) => {
     patchStationRecord(client, patch);
@@ -60,14 +62,14 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
     void refetch();
   };
   const openRatings = (name: string) => {
-    const ratingsId = stationId !== "" ? stationId : String(record.id ?? "");
+    const ratingsId = stationId !== "" ? stationId : store.id;
     void nav.push("/merchant/ratings", { stationId: ratingsId, stationName: name });
   };
 
   const pages = [
     <DetailsTab
       key="details"
-      record={record}
+      store={store}
       orders={activeOrders(data?.orders ?? [])}
       products={data?.products ?? []}
       followers={data?.followersCount ?? 0}
@@ -78,7 +80,7 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
     />,
     <SettingsTab
       key="settings"
-      record={record}
+      store={store}
       stationId={id}
       riders={data?.inhouseRiders ?? []}
       showWeekly={showWeekly}
@@ -86,7 +88,7 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
     />,
     <AdvertiseTab
       key="advertise"
-      record={record}
+      record={store.raw}
       products={data?.products ?? []}
       onApplied={(c) => {
         // the chosen products carry the percentage too, so the card reads it before the reload

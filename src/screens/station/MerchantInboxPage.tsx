@@ -36,7 +36,7 @@ export function MerchantInboxPage() {
         <QueryView
           query={inbox}
           loading={stationId === "" ? EMPTY : LOADING}
-          loadingWhileFetching
+          reloading={inbox.isFetching}
           empty={EMPTY}
           retryLabel="Try Again"
         >

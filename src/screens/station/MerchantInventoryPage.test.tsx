@@ -11,6 +11,7 @@ import { queryClient } from "../../services/queries/client";
 import { type StationInventory, stationProductKeys } from "../../services/queries/station_products";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import { PRODUCT_NUMBER_TEXT } from "../../utils/inventory";
+import { decodeStore } from "../../domain/store";
 import type { JsonMap } from "../../utils/lenient";
 import { holdForNextMount, mountScreens, settle } from "../screen_testkit";
 import { MerchantInventoryPage } from "./MerchantInventoryPage";
@@ -25,7 +26,7 @@ let getProducts: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>
 
 function open(props: { isUnverified?: boolean; stationId?: string; stationData?: JsonMap | null; token?: string } = {}) {
   const Page = () => (
-    <MerchantInventoryPage stationData={props.stationData ?? null} stationId={props.stationId ?? "st-1"} isUnverified={props.isUnverified ?? false} />
+    <MerchantInventoryPage stationData={props.stationData ? decodeStore(props.stationData) : null} stationId={props.stationId ?? "st-1"} isUnverified={props.isUnverified ?? false} />
   );
   return mountScreens({ "/inventory": Page }, ["/inventory"]);
 }

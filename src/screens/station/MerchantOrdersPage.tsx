@@ -12,7 +12,6 @@ import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { type DeskAnswer, useAcceptOrder, useDeskAnswer, useStationOrders } from "../../services/queries/station_orders";
 import { AppToast } from "../../widgets/app_toast";
-import { readText } from "../../utils/lenient";
 import type { Order } from "../../domain/order";
 import { DESK_TABS, type DeskTab, inDeskTab, shortOrderId } from "../../domain/order_desk";
 import { EmptyState, QueryView, VirtualList } from "../../widgets/kit";
@@ -215,7 +214,7 @@ const NO_ORDERS: readonly Order[] = [];
 
 /** The merchant's order desk: live orders in four overlapping tabs. */
 export function MerchantOrdersPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
-  const effectiveId = stationId !== "" ? stationId : readText(stationData, "id", "");
+  const effectiveId = stationId !== "" ? stationId : (stationData?.id ?? "");
   const orders = useStationOrders(effectiveId);
   const [tab, setTab] = useState<DeskTab>("pending");
   const { refetch } = orders;

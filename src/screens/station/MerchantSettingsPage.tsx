@@ -14,7 +14,7 @@ import { AboutSection, PermissionRow, SettingsFrame, SettingsSection, ValueRow, 
 export function MerchantSettingsPage() {
   const nav = useNavigator();
   const { permissions, recheck } = useDevicePermissions();
-  const record = useStationRecord();
+  const record = useStationRecord()?.raw ?? null;
   // an empty name or e-mail shows as it is; only the phone reads "-" for an empty text
   const text = (keys: string[]) => accountValue(record, keys);
   return (

@@ -26,17 +26,17 @@ export function StationDetailsPage() {
   const { stationId } = useRouteArgs<"/merchant/store-details">();
   const station = useStationDetails();
   const followers = useStationFollowers(stationId);
-  const record = station.data?.record ?? null;
-  const view = storeDetailsView(record);
+  const store = station.data?.store ?? null;
+  const view = storeDetailsView(store);
   const refresh = () => Promise.all([station.refetch(), followers.refetch()]);
   const edit = async () => {
     const saved = await nav.push("/merchant/edit-store-details", { stationId });
     if (saved === true) await refresh();
   };
-  const ownerEmail = typeof record?.owner_email === "string" ? record.owner_email : "";
+  const ownerEmail = typeof store?.raw.owner_email === "string" ? store.raw.owner_email : "";
 
   const body =
-    record === null && station.isFetching ? (
+    store === null && station.isFetching ? (
       <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
         <CircularProgress aria-label="Loading store details" sx={{ color: roles.brand.main }} />
       </Box>

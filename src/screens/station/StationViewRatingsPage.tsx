@@ -89,7 +89,8 @@ export function StationViewRatingsPage() {
           <QueryView
             query={reviews}
             loading={LOADING}
-            loadingWhileFetching
+            reloading={reviews.isFetching}
+            errorOverData
             empty={<ListMessage icon={<StarBorder />} title="No reviews yet" text="Ratings from your customers will appear here." />}
             error={(_message, retry) => <ErrorView message={sanitizeErrorMessage(failureText(reviews.error))} onRetry={retry} retryLabel="Retry" />}
           >

@@ -1,8 +1,8 @@
-import type { JsonMap } from "../../utils/lenient";
+import type { Store } from "../../domain/store";
 
 /** What every tab of the portal is given. */
 export interface StationTabProps {
-  stationData: JsonMap | null;
+  stationData: Store | null;
   /** May be empty: the page then takes the record's id. */
   stationId: string;
 }

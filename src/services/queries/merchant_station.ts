@@ -1,8 +1,9 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useMemo } from "react";
+import { type Store, decodeStore } from "../../domain/store";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFrom } from "../../utils/merchant_dashboard";
-import { readMinMerchantCredits, stationCredits } from "../../utils/merchant_station";
+import { readMinMerchantCredits } from "../../utils/merchant_station";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
 import { useDataSync, useSession } from "../hooks";
@@ -24,6 +25,17 @@ export interface StationLoad {
   readonly load: number;
   readonly signOut: boolean;
 }
+
+/** A load as the portal's pages read it: the store decoded once. */
+export interface OwnStation {
+  readonly identity: DashboardIdentity;
+  readonly store: Store | null;
+  readonly load: number;
+  readonly signOut: boolean;
+}
+
+// the cache keeps the map the server sent (patches and pushes lay keys over it); the pages get the record
+const ownStation = ({ record, ...load }: StationLoad): OwnStation => ({ ...load, store: record === null ? null : decodeStore(record) });
 
 export interface StationBadges {
   readonly unread: number;
@@ -96,6 +108,7 @@ export function useMerchantStation(given: PortalGiven) {
     refetchOnMount: (query) => (query.getObserversCount() <= 1 ? "always" : false),
     ...held(STATION_PROFILE_TTL_MS),
     meta: { events: STATION_EVENTS },
+    select: ownStation,
   });
 }
 
@@ -103,10 +116,10 @@ export function useMerchantStation(given: PortalGiven) {
  * The store record for a page opened from the portal: the portal's own read
  * when it has one, else one read of it (a reload or an address opened directly).
  */
-export function useStationRecord(): JsonMap | null {
+export function useStationRecord(): Store | null {
   const session = useSession();
   const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" });
-  return station.data?.record ?? null;
+  return station.data?.store ?? null;
 }
 
 const DETAIL_EVENTS = [DataSyncEvent.stationRatingChanged, DataSyncEvent.periodicSync];
@@ -126,7 +139,7 @@ export function useMerchantCreditBalance(given: number | undefined): number {
   const client = useQueryClient();
   // the record itself refreshes on credit and profile changes and on `all`
   useDataSync(() => void client.refetchQueries({ queryKey: merchantStationKeys.profile() }), [DataSyncEvent.periodicSync]);
-  return station !== null ? stationCredits(station) : (given ?? 0);
+  return station !== null ? station.wholeCredits : (given ?? 0);
 }
 
 /** Changes the held record in place until the next load replaces it. */

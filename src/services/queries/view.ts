@@ -15,8 +15,12 @@ export type QueryView<T> =
  */
 export function viewOf<T>(query: UseQueryResult<T>, isEmpty: (data: T) => boolean = defaultEmpty): QueryView<T> {
   if (query.data !== undefined) return isEmpty(query.data) ? { kind: "empty", data: query.data } : { kind: "ready", data: query.data };
-  if (query.isError) return { kind: "error", message: errorText(query.error), retry: () => query.refetch() };
-  return { kind: "loading" };
+  return failureOf(query) ?? { kind: "loading" };
+}
+
+/** The query's failure with its retry, or null while it has not failed. */
+export function failureOf(query: UseQueryResult<unknown>): Extract<QueryView<never>, { kind: "error" }> | null {
+  return query.isError ? { kind: "error", message: errorText(query.error), retry: () => query.refetch() } : null;
 }
 
 function defaultEmpty(data: unknown): boolean {

@@ -55,13 +55,15 @@ describe("QueryView", () => {
   });
 
   it.each([
-    ["a refresh over rows", query({ data: ["a"], isFetching: true }), true, "skeleton"],
-    ["a retry after a failure", query({ isError: true, error: new Error("offline"), isFetching: true }), true, "skeleton"],
-    ["rows at rest", query({ data: ["a"], isFetching: false }), true, "a"],
-    ["a refresh over rows, kept by default", query({ data: ["a"], isFetching: true }), false, "a"],
-  ])("loading while fetching: %s", (_, q, whileFetching, text) => {
+    ["a reload over rows draws the skeleton", query({ data: ["a"] }), { reloading: true }, "skeleton"],
+    ["a reload after a failure draws the skeleton", query({ isError: true, error: new Error("offline") }), { reloading: true }, "skeleton"],
+    ["rows at rest", query({ data: ["a"] }), { reloading: false }, "a"],
+    ["a failed refresh keeps the rows by default", query({ data: ["a"], isError: true, error: new ReplyError("offline") }), {}, "a"],
+    ["the latest load decides: a failed refresh shows why", query({ data: ["a"], isError: true, error: new ReplyError("offline") }), { errorOverData: true }, "offline"],
+    ["the latest load decides: a good one shows the rows", query({ data: ["a"] }), { errorOverData: true }, "a"],
+  ])("%s", (_, q, props, text) => {
     render(
-      <QueryView query={q} loading={<p>skeleton</p>} loadingWhileFetching={whileFetching}>
+      <QueryView query={q} loading={<p>skeleton</p>} {...props}>
         {(rows) => <p>{rows.join(", ")}</p>}
       </QueryView>,
     );

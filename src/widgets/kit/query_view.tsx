@@ -1,14 +1,16 @@
 import type { UseQueryResult } from "@tanstack/react-query";
 import type { ReactNode } from "react";
-import { viewOf } from "../../services/queries/view";
+import { failureOf, viewOf } from "../../services/queries/view";
 import { ErrorView } from "./states";
 
 export interface QueryViewProps<T> {
   query: UseQueryResult<T>;
   /** Nothing has arrived yet: the screen's skeleton. */
   loading: ReactNode;
-  /** Every load draws `loading`, a pull or a refresh over a shown list too. */
-  loadingWhileFetching?: boolean;
+  /** A reload the screen shows from the start (every fetch, or a tap on its refresh): `loading` in place of what is shown. */
+  reloading?: boolean;
+  /** The latest load decides: a failed refresh shows its error over the list until a later one succeeds. */
+  errorOverData?: boolean;
   /** It loaded and holds nothing; without it an empty result is drawn as ready. */
   empty?: ReactNode | ((data: T) => ReactNode);
   /** What counts as nothing; an empty array by default. */
@@ -28,9 +30,9 @@ export interface QueryViewProps<T> {
  * something arrives, the error with a retry when it failed with nothing shown,
  * the empty state, the content. A refresh that fails keeps what is shown.
  */
-export function QueryView<T>({ query, loading, loadingWhileFetching, empty, isEmpty, error, errorTitle, retryLabel, compact, children }: QueryViewProps<T>) {
-  if (loadingWhileFetching && query.isFetching) return <>{loading}</>;
-  const view = viewOf(query, empty === undefined ? () => false : isEmpty);
+export function QueryView<T>({ query, loading, reloading, errorOverData, empty, isEmpty, error, errorTitle, retryLabel, compact, children }: QueryViewProps<T>) {
+  if (reloading) return <>{loading}</>;
+  const view = (errorOverData && failureOf(query)) || viewOf(query, empty === undefined ? () => false : isEmpty);
   switch (view.kind) {
     case "loading":
       return <>{loading}</>;

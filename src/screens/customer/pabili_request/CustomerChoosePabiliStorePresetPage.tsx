@@ -9,7 +9,7 @@ import { useAddresses } from "../../../services/queries/addresses";
 import { PRESETS_FAILED_TEXT, useStorePresets } from "../../../services/queries/errands";
 import { roles, weight } from "../../../theme/theme";
 import { ALL_CATEGORIES, type StorePreset, filterPresets, presetCategories, presetCity } from "../../../utils/store_presets";
-import { ErrorView, PageScaffold, TextButton, VirtualList } from "../../../widgets/kit";
+import { ErrorView, PageScaffold, QueryView, TextButton, VirtualList } from "../../../widgets/kit";
 import { ListSearchField } from "../widgets/list_search_field";
 import { unfocusInputs } from "./form_kit";
 import { CategoryChips, PresetTile, PresetsEmpty } from "./preset_parts";
@@ -40,6 +40,12 @@ function useListedCity(opened: string | null) {
   return { city, looking: fromBook && book.isPending, useBook: () => setFromBook(true), refetchBook: book.refetch };
 }
 
+const LOADING = (
+  <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
+    <CircularProgress aria-label="Loading store presets" sx={{ color: roles.brand.main }} />
+  </Box>
+);
+
 /** The city's preset stores by category and search; choosing one hands it back to the request. */
 export function CustomerChoosePabiliStorePresetPage() {
   const nav = useNavigator();
@@ -53,7 +59,6 @@ export function CustomerChoosePabiliStorePresetPage() {
   const categories = useMemo(() => presetCategories(all), [all]);
   const shown = useMemo(() => filterPresets(all, category, query), [all, category, query]);
   const hasCity = listed.city !== null && listed.city.trim() !== "";
-  const loading = listed.looking || (hasCity && presets.isPending);
 
   const openAddressBook = async () => {
     await nav.push("/user/addresses");
@@ -64,6 +69,7 @@ export function CustomerChoosePabiliStorePresetPage() {
     unfocusInputs();
     nav.pop(p);
   };
+  const empty = <PresetsEmpty city={listed.city} filtered={query.trim() !== "" || category !== ALL_CATEGORIES} onChangeAddress={openAddressBook} />;
 
   return (
     <PageScaffold title="Choose Store Preset" onBack={() => nav.pop()} contentSx={{ px: 0 }}>
@@ -76,20 +82,26 @@ export function CustomerChoosePabiliStorePresetPage() {
         <Typography variant="compact" sx={{ flex: 1, fontWeight: weight.semibold, color: roles.text.body }}>{hasCity ? `Stores in ${listed.city}` : "No default address set"}</Typography>
         <TextButton label="Change Address" size="small" endIcon={<ArrowForward fontSize="small" />} onClick={openAddressBook} />
       </Box>
-      {loading && (
-        <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
-          <CircularProgress aria-label="Loading store presets" sx={{ color: roles.brand.main }} />
-        </Box>
-      )}
-      {!loading && presets.isError && <ErrorView message={PRESETS_FAILED_TEXT} title={PRESETS_FAILED_TEXT} compact onRetry={() => presets.refetch()} />}
-      {!loading && !presets.isError && shown.length === 0 && <PresetsEmpty city={listed.city} filtered={query.trim() !== "" || category !== ALL_CATEGORIES} onChangeAddress={openAddressBook} />}
-      {!loading && !presets.isError && shown.length > 0 && (
-        <Box sx={{ px: 2, pb: 2 }}>
-          <Typography component="h2" variant="medium" sx={{ fontWeight: weight.bold, color: roles.text.primary, py: 1 }}>
-            Available Stores
-          </Typography>
-          <VirtualList label="Available Stores" items={shown} estimateSize={72} gap={8} itemKey={(p, i) => `${i}:${String(p.name)}`} renderItem={(p) => <PresetTile preset={p} onChoose={() => choose(p)} />} />
-        </Box>
+      {listed.looking ? (
+        LOADING
+      ) : (
+        // without a city nothing is asked: the empty list with its way to an address
+        <QueryView
+          query={presets}
+          loading={hasCity ? LOADING : empty}
+          error={(_message, retry) => <ErrorView message={PRESETS_FAILED_TEXT} title={PRESETS_FAILED_TEXT} compact onRetry={retry} />}
+          isEmpty={() => shown.length === 0}
+          empty={empty}
+        >
+          {() => (
+            <Box sx={{ px: 2, pb: 2 }}>
+              <Typography component="h2" variant="medium" sx={{ fontWeight: weight.bold, color: roles.text.primary, py: 1 }}>
+                Available Stores
+              </Typography>
+              <VirtualList label="Available Stores" items={shown} estimateSize={72} gap={8} itemKey={(p, i) => `${i}:${String(p.name)}`} renderItem={(p) => <PresetTile preset={p} onChoose={() => choose(p)} />} />
+            </Box>
+          )}
+        </QueryView>
       )}
     </PageScaffold>
   );

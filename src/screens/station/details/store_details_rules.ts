@@ -1,9 +1,6 @@
-import { type JsonMap, isAbsent, parseDecimal, pick, textOf } from "../../../utils/lenient";
-import { parseStoreTypes } from "../../../utils/station_record";
+import { type Store, decodeStore } from "../../../domain/store";
 
 // What the store details page shows of the record; a key counts as absent only when missing or null.
-
-const first = (record: JsonMap, keys: string[], fallback: string) => textOf(pick(record, keys)) ?? fallback;
 
 export interface StoreDetailsView {
   name: string;
@@ -22,52 +19,41 @@ export interface StoreDetailsView {
 }
 
 /** "10 km", "7.5 km", "7.3 km" (7.26); 5 km when none is given or it is no number. */
-export function radiusText(record: JsonMap): string {
-  const value = pick(record, ["geo_radius_km", "geo_radius", "delivery_radius_km"]);
-  const km = parseDecimal(textOf(value)) ?? 5;
+export function radiusText(store: Store): string {
+  const km = store.radiusKm;
   return `${Number.isInteger(km) ? String(km) : km.toFixed(1)} km`;
 }
 
-export function coordinatesText(record: JsonMap): string {
-  if (!isAbsent(record.latitude) && !isAbsent(record.longitude)) return `${textOf(record.latitude)}° N, ${textOf(record.longitude)}° E`;
-  return textOf(record.coordinates) ?? "N/A";
+export function coordinatesText(store: Store): string {
+  if (store.latitudeText !== null && store.longitudeText !== null) return `${store.latitudeText}° N, ${store.longitudeText}° E`;
+  return store.coordinatesText ?? "N/A";
 }
 
-export function addressText(record: JsonMap): string {
-  const parts = [textOf(pick(record, ["address_line", "addressLine", "address"])), textOf(record.barangay)].filter((p): p is string => p !== null && p.trim() !== "");
+export function addressText(store: Store): string {
+  const parts = [store.addressLine, store.barangay].filter((p) => p.trim() !== "");
   return parts.length > 0 ? parts.join(", ") : "N/A";
-}
-
-export function isVerifiedStore(record: JsonMap): boolean {
-  return record.is_verified === true || record.verify_status === "verified" || record.verification_status === "verified";
-}
-
-/** The first of the type keys the record has, read as a list or a "{a,b}" text. */
-export function detailStoreTypes(record: JsonMap): string[] {
-  const value = pick(record, ["store_types", "storeTypes", "store_type", "tags"]);
-  return Array.isArray(value) || typeof value === "string" ? parseStoreTypes(value) : [];
 }
 
 export const followersText = (count: number) => `${count} ${count === 1 ? "follower" : "followers"}`;
 
-export function storeDetailsView(record: JsonMap | null): StoreDetailsView {
-  const r = record ?? {};
-  const status = first(r, ["status"], "active");
-  const logo = textOf(r.logo_url);
-  const banner = textOf(r.banner_url);
+const filled = (text: string | null) => (text !== null && text !== "" ? text : null);
+
+export function storeDetailsView(store: Store | null): StoreDetailsView {
+  const s = store ?? decodeStore({});
+  const status = s.status ?? "active";
   return {
-    name: first(r, ["business_name", "businessName", "name"], "Store"),
-    owner: first(r, ["owner_name", "ownerName"], "Store Owner"),
-    email: first(r, ["owner_email", "ownerEmail", "email"], "N/A"),
-    phone: first(r, ["owner_phone", "ownerPhone", "phone"], "N/A"),
-    address: addressText(r),
-    cityProvince: `${first(r, ["city"], "N/A")}, ${first(r, ["province"], "N/A")}`,
-    coordinates: coordinatesText(r),
-    radius: radiusText(r),
+    name: s.ownName ?? "Store",
+    owner: s.ownerName ?? "Store Owner",
+    email: s.ownerEmail ?? "N/A",
+    phone: s.ownerPhone ?? "N/A",
+    address: addressText(s),
+    cityProvince: `${s.cityOnly ?? "N/A"}, ${s.provinceOnly ?? "N/A"}`,
+    coordinates: coordinatesText(s),
+    radius: radiusText(s),
     status: status.toLowerCase() === "active" ? { text: "Active", active: true } : { text: status, active: false },
-    verified: isVerifiedStore(r),
-    storeTypes: detailStoreTypes(r),
-    logoUrl: logo !== null && logo !== "" ? logo : null,
-    bannerUrl: banner !== null && banner !== "" ? banner : null,
+    verified: s.isVerifiedAnyKey,
+    storeTypes: s.listedTypes,
+    logoUrl: filled(s.logoUrl),
+    bannerUrl: filled(s.bannerUrl),
   };
 }

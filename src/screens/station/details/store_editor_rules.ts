@@ -1,4 +1,5 @@
-import { type JsonMap, isAbsent, parseDecimal, parseInteger, pick, textOf } from "../../../utils/lenient";
+import { type Store, decodeStore } from "../../../domain/store";
+import { type JsonMap, parseDecimal, parseInteger, textOf } from "../../../utils/lenient";
 import { MAX_STORE_TYPES } from "../../shared/store_types";
 
 // The store details editor's pure rules: what it starts from, what it sends.
@@ -34,9 +35,6 @@ export interface StoreEditorStart {
   storeTypes: string[];
 }
 
-const textAt = (record: JsonMap, keys: string[]) => textOf(pick(record, keys)) ?? "";
-const maybeText = (record: JsonMap, key: string) => textOf(pick(record, key));
-
 /** "08:30:00" or "08:30" as hour and minute; null for anything else ("7:30 PM" too). */
 export function readTimeOfDay(value: unknown): TimeOfDay | null {
   const text = textOf(value);
@@ -61,39 +59,30 @@ export function pointOf(value: unknown): { latitude: number | null; longitude: n
   return { longitude: parseDecimal(match[1]), latitude: parseDecimal(match[2]) };
 }
 
-/** Store types from a list, or a text like {a,b} or ["a","b"]; blanks dropped, repeats once, in order. */
-export function readEditorStoreTypes(record: JsonMap): string[] {
-  const value = pick(record, ["store_types", "storeTypes"]);
-  let names: string[] = [];
-  if (Array.isArray(value)) names = value.map((v) => textOf(v)?.trim() ?? "");
-  else if (typeof value === "string" && value.trim() !== "") names = value.replace(/[{}[\]"]/g, "").split(",").map((v) => v.trim());
-  return [...new Set(names.filter((n) => n !== ""))];
-}
-
-export function editorStart(record: JsonMap | null): StoreEditorStart {
-  const r = record ?? {};
-  let latitude = parseDecimal(maybeText(r, "latitude"));
-  let longitude = parseDecimal(maybeText(r, "longitude"));
-  if (latitude === null && !isAbsent(r.coordinates)) ({ latitude, longitude } = pointOf(r.coordinates));
+export function editorStart(store: Store | null): StoreEditorStart {
+  const s = store ?? decodeStore({});
+  let latitude = parseDecimal(s.latitudeText);
+  let longitude = parseDecimal(s.longitudeText);
+  if (latitude === null && s.coordinatesText !== null) ({ latitude, longitude } = pointOf(s.coordinatesText));
   return {
     fields: {
-      businessName: textAt(r, ["business_name", "businessName", "name"]),
-      ownerName: textAt(r, ["owner_name", "ownerName"]),
-      phone: textAt(r, ["owner_phone", "ownerPhone", "phone"]),
-      description: textAt(r, ["description"]),
-      addressLine: textAt(r, ["address_line", "addressLine", "address"]),
+      businessName: s.ownName ?? "",
+      ownerName: s.ownerName ?? "",
+      phone: s.ownerPhone ?? "",
+      description: s.description,
+      addressLine: s.addressLine,
     },
-    barangay: textAt(r, ["barangay"]),
-    city: textAt(r, ["city"]),
-    province: maybeText(r, "province"),
-    provinceCode: maybeText(r, "province_code"),
-    logoUrl: maybeText(r, "logo_url"),
-    bannerUrl: maybeText(r, "banner_url"),
-    opening: readTimeOfDay(r.opening_time),
-    closing: readTimeOfDay(r.closing_time),
+    barangay: s.barangay,
+    city: s.cityOnly ?? "",
+    province: s.provinceOnly,
+    provinceCode: s.provinceCode,
+    logoUrl: s.logoUrl,
+    bannerUrl: s.bannerUrl,
+    opening: readTimeOfDay(s.openingTime),
+    closing: readTimeOfDay(s.closingTime),
     latitude,
     longitude,
-    storeTypes: readEditorStoreTypes(r),
+    storeTypes: s.chosenTypes,
   };
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { decodeStore } from "../../../domain/store";
+import type { JsonMap } from "../../../utils/lenient";
 import { followersText, radiusText, storeDetailsView } from "./store_details_rules";
-import { editorStart, formatTimeOfDay, geotagText, pickedFileName, readTimeOfDay, tapStoreType, updateBody } from "./store_editor_rules";
+import { editorStart as startFrom, formatTimeOfDay, geotagText, pickedFileName, readTimeOfDay, tapStoreType, updateBody } from "./store_editor_rules";
+
+// the rules read the decoded record, as the pages hand it over
+const detailsOf = (record: JsonMap) => storeDetailsView(decodeStore(record));
+const editorStart = (record: JsonMap | null) => startFrom(record === null ? null : decodeStore(record));
 
 describe("the details page", () => {
   it("shows the defaults for a store it knows nothing of", () => {
@@ -26,14 +32,14 @@ describe("the details page", () => {
     [{ delivery_radius_km: "far" }, "5 km"],
     [{}, "5 km"],
   ])("radius %j reads %s", (record, text) => {
-    expect(radiusText(record)).toBe(text);
+    expect(radiusText(decodeStore(record))).toBe(text);
   });
 
   it.each([
     [{ status: "suspended" }, { text: "suspended", active: false }],
     [{ status: "ACTIVE" }, { text: "Active", active: true }],
   ])("status %j", (record, status) => {
-    expect(storeDetailsView(record).status).toEqual(status);
+    expect(detailsOf(record).status).toEqual(status);
   });
 
   it.each([
@@ -43,7 +49,7 @@ describe("the details page", () => {
     [{ verify_status: "Verified" }, false],
     [{ is_verified: "true" }, false],
   ])("verification %j: %s", (record, verified) => {
-    expect(storeDetailsView(record).verified).toBe(verified);
+    expect(detailsOf(record).verified).toBe(verified);
   });
 
   it.each([
@@ -53,7 +59,7 @@ describe("the details page", () => {
     [{ tags: ["Grocery"] }, ["Grocery"]],
     [{ store_types: 5 }, []],
   ])("store types %j", (record, types) => {
-    expect(storeDetailsView(record).storeTypes).toEqual(types);
+    expect(detailsOf(record).storeTypes).toEqual(types);
   });
 
   it.each([
@@ -61,11 +67,11 @@ describe("the details page", () => {
     [{ latitude: 10.7, coordinates: "POINT(122.5 10.7)" }, "POINT(122.5 10.7)"],
     [{ latitude: 10.7 }, "N/A"],
   ])("coordinates %j", (record, text) => {
-    expect(storeDetailsView(record).coordinates).toBe(text);
+    expect(detailsOf(record).coordinates).toBe(text);
   });
 
   it("keeps an empty name empty, and joins the address parts it has", () => {
-    expect(storeDetailsView({ business_name: "", address_line: " 12 Rizal St ", barangay: "  " })).toMatchObject({ name: "", address: " 12 Rizal St " });
+    expect(detailsOf({ business_name: "", address_line: " 12 Rizal St ", barangay: "  " })).toMatchObject({ name: "", address: " 12 Rizal St " });
   });
 
   it.each([

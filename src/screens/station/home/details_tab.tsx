@@ -24,7 +24,7 @@ import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { Order } from "../../../domain/order";
 import { type Product, productTitle } from "../../../domain/product";
-import type { JsonMap } from "../../../utils/lenient";
+import type { Store } from "../../../domain/store";
 import {
   type BadgeTone,
   orderBadgeTone,
@@ -61,8 +61,9 @@ function InfoLine({ icon, children, lines = 1 }: { icon: ReactNode; children: Re
   );
 }
 
-function StoreHeroCard({ record, followers, unverified, onRatings, onEdit }: { record: JsonMap; followers: number; unverified: boolean; onRatings: (name: string) => void; onEdit: () => void }) {
-  const hero = storeHero(record);
+function StoreHeroCard({ store, followers, unverified, onRatings, onEdit }: { store: Store; followers: number; unverified: boolean; onRatings: (name: string) => void; onEdit: () => void }) {
+  // the hero card's own key orders (owner, phone, rating count, the kinds' chips) stay in its reader
+  const hero = storeHero(store.raw);
   const banner = hero.banner !== null && hero.banner !== "" ? AppEnv.resolveUploadUrl(hero.banner) : null;
   const logo = hero.logo !== null && hero.logo !== "" ? AppEnv.resolveUploadUrl(hero.logo) : null;
   return (
@@ -252,7 +253,7 @@ function ProductsCarousel({ products }: { products: Product[] }) {
 }
 
 export interface DetailsTabProps {
-  record: JsonMap;
+  store: Store;
   orders: Order[];
   products: Product[];
   followers: number;
@@ -263,11 +264,11 @@ export interface DetailsTabProps {
 }
 
 /** The store as customers know it, the orders that still need work and the catalogue at a glance. */
-export function DetailsTab({ record, orders, products, followers, unverified, onEdit, onRatings, onNavigateToTab }: DetailsTabProps) {
+export function DetailsTab({ store, orders, products, followers, unverified, onEdit, onRatings, onNavigateToTab }: DetailsTabProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 4 }} data-testid="home-details">
       {unverified && <UnverifiedBanner onEdit={onEdit} />}
-      <StoreHeroCard record={record} followers={followers} unverified={unverified} onRatings={onRatings} onEdit={onEdit} />
+      <StoreHeroCard store={store} followers={followers} unverified={unverified} onRatings={onRatings} onEdit={onEdit} />
       <SectionHeader title="Active Orders" count={orders.length} onSeeAll={() => onNavigateToTab(2)} />
       <ActiveOrdersCarousel orders={orders} onManage={() => onNavigateToTab(2)} />
       <SectionHeader title="Products & Inventory" count={products.length} onSeeAll={() => onNavigateToTab(1)} />

@@ -23,18 +23,16 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../../th
 import type { StackNavigator } from "../../../navigation/navigator";
 import { useSetAnnouncement } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
-import { type JsonMap, readText } from "../../../utils/lenient";
+import type { Store } from "../../../domain/store";
 import { DAY_KEYS, OperatingHoursHelper, type TimeOfDay } from "../../../utils/operating_hours_helper";
 import {
   ANNOUNCEMENT_MAX,
   type DayChip,
   type HoursEditor,
   type Scope,
-  announcementOf,
   dayChip,
   editorStart,
   formatDisplayTime,
-  scopeOf,
   sliderKm,
   withChip,
 } from "../../../utils/store_settings";
@@ -118,8 +116,8 @@ const CHIPS: [DayChip, string][] = [
   ["24h", "24 Hours"],
 ];
 
-function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonMap; close: (e?: HoursEditor) => void }) {
-  const [editor, setEditor] = useState<HoursEditor>(() => editorStart(record));
+function HoursSheet({ nav, store, close }: { nav: StackNavigator; store: Store; close: (e?: HoursEditor) => void }) {
+  const [editor, setEditor] = useState<HoursEditor>(() => editorStart(store.raw));
   const set = (patch: Partial<HoursEditor>) => setEditor((e) => ({ ...e, ...patch }));
   const pickCommon = async (which: "commonOpen" | "commonClose") => {
     const t = await pickTime(nav, which === "commonOpen" ? "Opens" : "Closes", editor[which]);
@@ -214,17 +212,17 @@ function HoursSheet({ nav, record, close }: { nav: StackNavigator; record: JsonM
 }
 
 /** The schedule editor; resolves with what to save, or nothing when dismissed. */
-export function showHoursEditor(nav: StackNavigator, record: JsonMap): Promise<HoursEditor | undefined> {
-  return nav.showBottomSheet<HoursEditor>((close) => <HoursSheet nav={nav} record={record} close={close} />);
+export function showHoursEditor(nav: StackNavigator, store: Store): Promise<HoursEditor | undefined> {
+  return nav.showBottomSheet<HoursEditor>((close) => <HoursSheet nav={nav} store={store} close={close} />);
 }
 
 // ---- order coverage ----
 
-function CoverageSheet({ record, close }: { record: JsonMap; close: (scope?: string) => void }) {
-  const initial = scopeOf(record);
+function CoverageSheet({ store, close }: { store: Store; close: (scope?: string) => void }) {
+  const initial = store.orderScope;
   const [selected, setSelected] = useState(initial);
-  const city = readText(record, "city")?.trim() ?? "";
-  const province = readText(record, "province")?.trim() ?? "";
+  const city = store.cityOnly?.trim() ?? "";
+  const province = store.provinceOnly?.trim() ?? "";
   const options: [Scope, ReactNode, string, string][] = [
     ["radius", <Radar key="i" />, "Within store radius", "Only users within your delivery radius can order"],
     ["city", <LocationCity key="i" />, "Same city or municipality", city ? `Users in ${city}` : "Users in the same municipality or city"],
@@ -262,8 +260,8 @@ function CoverageSheet({ record, close }: { record: JsonMap; close: (scope?: str
 }
 
 /** Resolves with a changed scope word, or nothing when unchanged or dismissed. */
-export function showCoverageEditor(nav: StackNavigator, record: JsonMap): Promise<string | undefined> {
-  return nav.showBottomSheet<string>((close) => <CoverageSheet record={record} close={close} />);
+export function showCoverageEditor(nav: StackNavigator, store: Store): Promise<string | undefined> {
+  return nav.showBottomSheet<string>((close) => <CoverageSheet store={store} close={close} />);
 }
 
 // ---- delivery radius ----
@@ -298,13 +296,13 @@ export function showRadiusEditor(nav: StackNavigator, km: number): Promise<numbe
 // ---- announcement ----
 
 interface AnnouncementSheetProps {
-  record: JsonMap;
+  store: Store;
   close: () => void;
 }
 
 /** Stays open with a busy button until the server accepts; a failure keeps the text. The portal shows the accepted text at once. */
-function AnnouncementSheet({ record, close }: AnnouncementSheetProps) {
-  const opening = announcementOf(record);
+function AnnouncementSheet({ store, close }: AnnouncementSheetProps) {
+  const opening = store.announcement;
   const [text, setText] = useState(opening);
   const save = useSetAnnouncement({ failureText: (reply) => replyText(reply, "Failed to update announcement") });
   const clear = useSetAnnouncement({ failureText: (reply) => replyText(reply, "Failed to remove announcement") });

@@ -15,13 +15,13 @@ import { useReloadHomeLists } from "../../../services/queries/merchant_home";
 import { useSetForceClose, useUpdateStationProfile } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
 import { TextButton } from "../../../widgets/kit";
+import type { Store } from "../../../domain/store";
 import type { JsonMap } from "../../../utils/lenient";
 import { DAY_KEYS, type DayKey, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
 import {
   HOURS_STATUS_TEXT,
   RIDER_TONE_TEXT,
   type RiderTone,
-  announcementOf,
   coverageText,
   dayHoursText,
   hoursStatus,
@@ -29,7 +29,6 @@ import {
   scheduleBody,
   topRiderRow,
   topRiders,
-  weeklySchedule,
 } from "../../../utils/store_settings";
 import { confirmDelete } from "../../shared/confirm_dialog";
 import { replyText } from "../../shared/reply_text";
@@ -64,16 +63,16 @@ const TONE_COLOUR: Record<RiderTone, string> = { delivery: roles.status.warning.
 // the map and its library arrive with the first settings view, not with the dashboard
 const RadiusPreview = lazy(() => import("./radius_preview"));
 
-function RadiusPreviewFrame({ record }: { record: JsonMap }) {
+function RadiusPreviewFrame({ store }: { store: Store }) {
   return (
     <Suspense fallback={<Box sx={{ height: 180, borderRadius: radius.card, mt: 1.5, bgcolor: roles.surface.muted }} />}>
-      <RadiusPreview record={record} />
+      <RadiusPreview record={store.raw} />
     </Suspense>
   );
 }
 
 export interface SettingsTabProps {
-  record: JsonMap;
+  store: Store;
   stationId: string;
   /** The accepted team members. */
   riders: JsonMap[];
@@ -82,7 +81,7 @@ export interface SettingsTabProps {
 }
 
 /** The Settings tab's writes and the sheets that ask for them: each change shows as soon as the server accepts it, and the reload it raises brings the server's record. */
-function useSettingsActions(record: JsonMap, stationId: string) {
+function useSettingsActions(store: Store, stationId: string) {
   const nav = useNavigator();
   const reloadHome = useReloadHomeLists(stationId);
 
@@ -97,7 +96,7 @@ function useSettingsActions(record: JsonMap, stationId: string) {
   });
 
   const editHours = async () => {
-    const editor = await showHoursEditor(nav, record);
+    const editor = await showHoursEditor(nav, store);
     if (!editor) return;
     const body = scheduleBody(editor);
     const reply = await saveHours.run(body);
@@ -125,7 +124,7 @@ function useSettingsActions(record: JsonMap, stationId: string) {
   };
 
   const editScope = async () => {
-    const scope = await showCoverageEditor(nav, record);
+    const scope = await showCoverageEditor(nav, store);
     if (scope === undefined) return;
     const reply = await saveScope.run({ order_scope: scope });
     if (!reply?.success) return;
@@ -133,14 +132,14 @@ function useSettingsActions(record: JsonMap, stationId: string) {
   };
 
   const editRadius = async () => {
-    const km = await showRadiusEditor(nav, radiusOf(record));
+    const km = await showRadiusEditor(nav, radiusOf(store.raw));
     if (km === undefined || stationId === "") return;
     const reply = await saveRadius.run({ geo_radius_km: km });
     if (!reply?.success) return;
     AppToast.showSuccess(`Geo radius updated to ${km.toFixed(1)} km`);
   };
 
-  const editAnnouncement = () => showAnnouncementEditor(nav, { record });
+  const editAnnouncement = () => showAnnouncementEditor(nav, { store });
 
   const openTeam = async () => {
     await nav.push("/merchant/inhouse-riders", { stationId });
@@ -151,14 +150,14 @@ function useSettingsActions(record: JsonMap, stationId: string) {
 }
 
 /** The store's hours and pause, announcement, coverage, radius and rider team. */
-export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWeekly }: SettingsTabProps) {
-  const { editHours, onPauseSwitch, editScope, editRadius, editAnnouncement, openTeam, pauseBusy } = useSettingsActions(record, stationId);
-  const status = hoursStatus(record);
+export function SettingsTab({ store, stationId, riders, showWeekly, onToggleWeekly }: SettingsTabProps) {
+  const { editHours, onPauseSwitch, editScope, editRadius, editAnnouncement, openTeam, pauseBusy } = useSettingsActions(store, stationId);
+  const status = hoursStatus(store.raw);
   const paused = status === "paused";
   const today = OperatingHoursHelper.getCurrentDayKey(new Date());
-  const announcement = announcementOf(record).trim();
-  const coverage = coverageText(record);
-  const km = radiusOf(record);
+  const announcement = store.announcement.trim();
+  const coverage = coverageText(store.raw);
+  const km = radiusOf(store.raw);
   const top = topRiders(riders);
 
   return (
@@ -173,7 +172,7 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
           <AccessTime sx={{ color: palette.primary.main }} />
           <Box>
             <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
-            <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(record)}</Typography>
+            <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(store.raw)}</Typography>
           </Box>
         </Box>
         <TextButton
@@ -183,7 +182,7 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
           endIcon={showWeekly ? <ExpandLess /> : <ExpandMore />}
           sx={{ mt: 0.5, px: 0 }}
         />
-        {showWeekly && <WeeklySchedule record={record} today={today} />}
+        {showWeekly && <WeeklySchedule store={store} today={today} />}
         <Divider sx={{ my: 1 }} />
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ flex: 1 }}>
@@ -220,7 +219,7 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
 
       <SettingsCard title="Delivery radius" action="Change" onAction={() => void editRadius()}>
         <Typography variant="base" sx={{ color: roles.text.body }}>{`Only customers within ${km.toFixed(1)} km can discover your store under Stores Near You.`}</Typography>
-        <RadiusPreviewFrame record={record} />
+        <RadiusPreviewFrame store={store} />
       </SettingsCard>
 
       <SettingsCard
@@ -242,8 +241,8 @@ export function SettingsTab({ record, stationId, riders, showWeekly, onToggleWee
 }
 
 /** The week's hours, today marked. */
-function WeeklySchedule({ record, today }: { record: JsonMap; today: DayKey }) {
-  const schedule = weeklySchedule(record);
+function WeeklySchedule({ store, today }: { store: Store; today: DayKey }) {
+  const schedule = store.weeklyHours;
   return (
     <Box role="list" aria-label="Weekly schedule" sx={{ display: "flex", flexDirection: "column", gap: 0.5, mb: 1 }}>
       {DAY_KEYS.map((day) => (

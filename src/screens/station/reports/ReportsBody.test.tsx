@@ -1,6 +1,7 @@
 import { cleanup, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeStore } from "../../../domain/store";
 import { installFakePlatform } from "../../../platform/fake";
 import { ApiClient, type ApiReply } from "../../../services/api_client";
 import { DataSyncService } from "../../../services/sync_service";
@@ -13,7 +14,7 @@ let orders: Spy;
 let products: Spy;
 
 function open(stationId: string, stationData: Record<string, unknown> | null) {
-  const Page = () => <MerchantReportsPage stationId={stationId} stationData={stationData} />;
+  const Page = () => <MerchantReportsPage stationId={stationId} stationData={stationData === null ? null : decodeStore(stationData)} />;
   return mountScreens({ "/dashboard/merchant": Page }, ["/dashboard/merchant"]);
 }
 

@@ -9,15 +9,14 @@ import Typography from "@mui/material/Typography";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
-import type { JsonMap } from "../../../utils/lenient";
-import { portalStoreName, showsVerifiedTick, stationCredits, stationLogoPath, stationOwnerLine } from "../../../utils/merchant_station";
+import type { Store } from "../../../domain/store";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 import { SideNavFrame, SideNavHeader } from "../../../widgets/kit";
 
 export interface StationSideNavProps {
   open: boolean;
   onClose: () => void;
-  stationData: JsonMap | null;
+  stationData: Store | null;
   onStoreDetails: () => void;
   onViewRatings: () => void;
   onRedeemCode: () => void;
@@ -27,7 +26,8 @@ export interface StationSideNavProps {
 
 /** The merchant's drawer: the store's header, four pages and the log-out at its foot. */
 export function StationSideNav({ open, onClose, stationData, onStoreDetails, onViewRatings, onRedeemCode, onSettings, onLogOut }: StationSideNavProps) {
-  const logo = AppEnv.resolveUploadUrl(stationLogoPath(stationData));
+  const logo = AppEnv.resolveUploadUrl(stationData?.portalLogoPath ?? null);
+  const name = stationData?.ownName?.trim() ?? "";
   const fallback = <CoverImage src={AppImages.defaultMerchantIcon} alt="" />;
   return (
     <SideNavFrame
@@ -42,16 +42,16 @@ export function StationSideNav({ open, onClose, stationData, onStoreDetails, onV
               <NetworkImage src={logo} alt="Store logo" fallback={fallback} />
             </Box>
           }
-          name={portalStoreName(stationData, "Refilling Station")}
-          mark={showsVerifiedTick(stationData) && <Verified aria-label="Verified" sx={{ fontSize: textSize.title, color: palette.common.white }} />}
+          name={name !== "" ? name : "Refilling Station"}
+          mark={stationData?.isVerifiedAnyKey === true && <Verified aria-label="Verified" sx={{ fontSize: textSize.title, color: palette.common.white }} />}
           lines={
             <>
               <Typography noWrap variant="compact" sx={{ opacity: 0.85, color: "inherit" }}>
-                {stationOwnerLine(stationData)}
+                {stationData?.ownerLine ?? "Station Merchant"}
               </Typography>
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, mt: 1 }}>
                 <Toll sx={{ fontSize: textSize.large, color: roles.status.warning.bright }} />
-                <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: "inherit" }}>{`${stationCredits(stationData)} credits`}</Typography>
+                <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: "inherit" }}>{`${stationData?.wholeCredits ?? 0} credits`}</Typography>
               </Box>
             </>
           }

@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { decodeStore } from "../../../domain/store";
 import { StationSideNav } from "./StationSideNav";
 
 describe("StationSideNav", () => {
   function open(stationData: Record<string, unknown> | null) {
     const actions = { onStoreDetails: vi.fn(), onViewRatings: vi.fn(), onRedeemCode: vi.fn(), onSettings: vi.fn(), onLogOut: vi.fn() };
-    render(<StationSideNav open onClose={() => {}} stationData={stationData} {...actions} />);
+    render(<StationSideNav open onClose={() => {}} stationData={stationData === null ? null : decodeStore(stationData)} {...actions} />);
     return actions;
   }
 
