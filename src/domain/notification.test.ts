@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { isNotificationRead } from "../utils/badge_counts";
-import { confirmsDeletion, decodeNotification, decodeNotifications, markedRead } from "./notification";
+import type { JsonMap } from "../utils/lenient";
+import { type StaffDetails, confirmsDeletion, decodeNotification, decodeNotifications, markedRead, riderMetadata } from "./notification";
 
 describe("decodeNotification", () => {
   it.each([
@@ -72,6 +73,57 @@ describe("decodeNotification", () => {
 
   it("marked read on the phone flips the flag in the record too", () => {
     const read = markedRead(decodeNotification({ id: 1, is_read: false }));
-    expect([read.isUnread, read.raw.is_read]).toEqual([false, true]);
+    expect([read.isUnread, read.storeUnread, read.raw.is_read]).toEqual([false, false, true]);
+    // the store also reads `read`: an entry with it false stays unread there
+    expect(markedRead(decodeNotification({ id: 1, is_read: false, read: false })).storeUnread).toBe(true);
+  });
+});
+
+describe("what the staff inboxes read", () => {
+  it.each([
+    ["a map under data", { data: { credits: 5 } }, { credits: 5 }],
+    ["metadata when data is absent", { metadata: { credits: 5 } }, { credits: 5 }],
+    ["JSON text with blanks before the brace", { metadata: '  {"type":"order_delivered"}' }, { type: "order_delivered" }],
+    ["JSON text that does not decode", { data: "{not json" }, {}],
+    ["JSON text of a list", { data: "[1,2]" }, {}],
+    ["other text", { data: "credits=5" }, {}],
+    ["a list", { data: [{ credits: 5 }] }, {}],
+    ["data present wins over metadata", { data: {}, metadata: { credits: 5 } }, {}],
+    ["nothing", {}, {}],
+  ])("the rider's details map: %s", (_name, raw, meta) => {
+    expect(riderMetadata(raw)).toEqual(meta);
+  });
+
+  it.each<[string, JsonMap, Partial<StaffDetails>, Partial<StaffDetails>]>([
+    ["the store reads only a map under data: JSON text", { data: '{"type":"order_placed","credits":5}' }, { type: "order_placed", credits: "5" }, { type: null, credits: null }],
+    ["the store reads only a map under data: metadata", { metadata: { type: "order_placed" } }, { type: "order_placed" }, { type: null }],
+    ["a map under data, for both", { data: { type: "order_placed" } }, { type: "order_placed" }, { type: "order_placed" }],
+    ["an empty type word stays", { data: { type: "" } }, { type: "" }, { type: "" }],
+    ["empty values read as missing", { data: { station_name: "", customer_name: "Ana", credits: 0 } }, { stationName: null, customerName: "Ana", credits: "0" }, { stationName: null, customerName: "Ana" }],
+    ["the record's order reference when the details have none", { order_id: "xyz", data: {} }, { orderId: "xyz" }, { orderId: "xyz" }],
+    ["an empty reference still counts", { data: { order_id: "" }, order_id: "xyz" }, { orderId: "" }, { orderId: "" }],
+    ["total_amount when total_price is empty", { data: { total_price: "", total_amount: 99.5 } }, { total: "99.5" }, { total: "99.5" }],
+    [
+      "every detail by its key",
+      { data: { station_name: "Lina's", delivery_address: "Jaro", items_count: 3, rider_name: "Rico", package_name: "Pack", price_php: "49", delivery_earnings: "30", credits_deducted: 2, cancel_reason: "Late" } },
+      { stationName: "Lina's", deliveryAddress: "Jaro", itemsCount: "3", riderName: "Rico", packageName: "Pack", pricePhp: "49", deliveryEarnings: "30", creditsDeducted: "2", cancelReason: "Late" },
+      { stationName: "Lina's", itemsCount: "3", cancelReason: "Late" },
+    ],
+  ])("details: %s", (_name, raw, rider, store) => {
+    const n = decodeNotification(raw);
+    expect(n.riderDetails).toMatchObject(rider);
+    expect(n.storeDetails).toMatchObject(store);
+  });
+
+  it.each<[JsonMap, Partial<ReturnType<typeof decodeNotification>>]>([
+    [{}, { recordType: null, bodyOrMessage: "", storeUnread: false }],
+    [{ type: "ORDER_NEW", body: "B", message: "M" }, { recordType: "ORDER_NEW", bodyOrMessage: "B" }],
+    [{ message: "On the way" }, { bodyOrMessage: "On the way", body: "" }],
+    [{ is_read: false }, { storeUnread: true, isUnread: true }],
+    [{ read: false }, { storeUnread: true, isUnread: true }],
+    [{ is_read: "false" }, { storeUnread: false }],
+    [{ is_read: true, read: false }, { storeUnread: true, isUnread: false }],
+  ])("%j", (raw, fields) => {
+    expect(decodeNotification(raw)).toMatchObject(fields);
   });
 });

@@ -13,6 +13,30 @@ export interface NotificationDetails {
   cancelReason: string | null;
 }
 
+/**
+ * What the staff inboxes (the rider's, the store's) read of an entry's details:
+ * each the text of a present, non-empty value, else null.
+ */
+export interface StaffDetails {
+  /** The details' type word as written (an empty one too); null when missing. */
+  type: string | null;
+  /** The details' order reference, else the record's; an empty one too. */
+  orderId: string | null;
+  stationName: string | null;
+  customerName: string | null;
+  deliveryAddress: string | null;
+  /** `total_price`, else `total_amount`, as written. */
+  total: string | null;
+  itemsCount: string | null;
+  riderName: string | null;
+  packageName: string | null;
+  credits: string | null;
+  pricePhp: string | null;
+  deliveryEarnings: string | null;
+  creditsDeducted: string | null;
+  cancelReason: string | null;
+}
+
 /** One entry of an account's inbox; the client only flips its read flag. */
 export interface Notification {
   /** The record as the backend sent it. */
@@ -30,11 +54,62 @@ export interface Notification {
   /** A push goes to the customer's inbox unless it names another audience. */
   forCustomer: boolean;
   details: NotificationDetails;
+  /** The record's own type word as written; null when missing (the rider's chip takes it before the details'). */
+  recordType: string | null;
+  /** `body`, else `message`; "" when neither (the staff inboxes). */
+  bodyOrMessage: string;
+  /** The store shows it unread: `is_read` or `read` is exactly false (neither given reads as read). */
+  storeUnread: boolean;
+  /** The rider's details: `data`, else `metadata`; a map, or JSON text of a map. */
+  riderDetails: StaffDetails;
+  /** The store's details: `data` when it is a map; JSON text and `metadata` are not read. */
+  storeDetails: StaffDetails;
 }
 
 /** A key's text, or null when missing or null. */
 function valueOf(map: JsonMap, key: string): string | null {
   return isAbsent(map[key]) ? null : textOf(map[key]);
+}
+
+/** The rider's details map: `data`, else `metadata`; a map, or JSON text of a map; anything else none. */
+export function riderMetadata(raw: JsonMap): JsonMap {
+  const value = isAbsent(raw.data) ? raw.metadata : raw.data;
+  if (isMap(value)) return value;
+  if (typeof value === "string" && value.trim().startsWith("{")) {
+    try {
+      const decoded: unknown = JSON.parse(value);
+      return isMap(decoded) ? decoded : {};
+    } catch {
+      return {};
+    }
+  }
+  return {};
+}
+
+/** A detail's text, only when present and not empty. */
+function filled(meta: JsonMap, key: string): string | null {
+  const text = textOf(meta[key]);
+  return text === null || text === "" ? null : text;
+}
+
+function staffDetails(raw: JsonMap, meta: JsonMap): StaffDetails {
+  return {
+    type: textOf(meta.type),
+    // the reference only has to be present: an empty one still shows
+    orderId: textOf(meta.order_id) ?? textOf(raw.order_id),
+    stationName: filled(meta, "station_name"),
+    customerName: filled(meta, "customer_name"),
+    deliveryAddress: filled(meta, "delivery_address"),
+    total: filled(meta, "total_price") ?? filled(meta, "total_amount"),
+    itemsCount: filled(meta, "items_count"),
+    riderName: filled(meta, "rider_name"),
+    packageName: filled(meta, "package_name"),
+    credits: filled(meta, "credits"),
+    pricePhp: filled(meta, "price_php"),
+    deliveryEarnings: filled(meta, "delivery_earnings"),
+    creditsDeducted: filled(meta, "credits_deducted"),
+    cancelReason: filled(meta, "cancel_reason"),
+  };
 }
 
 export function decodeNotification(raw: JsonMap): Notification {
@@ -59,6 +134,11 @@ export function decodeNotification(raw: JsonMap): Notification {
       riderPhone: valueOf(meta, "rider_phone"),
       cancelReason: valueOf(meta, "cancel_reason"),
     },
+    recordType: textOf(raw.type),
+    bodyOrMessage: readText(raw, ["body", "message"]) ?? "",
+    storeUnread: raw.is_read === false || raw.read === false,
+    riderDetails: staffDetails(raw, riderMetadata(raw)),
+    storeDetails: staffDetails(raw, meta),
   };
 }
 
@@ -70,7 +150,7 @@ export function decodeNotifications(data: unknown): Notification[] {
 
 /** The entry once read on this phone (the next load shows the server's own state). */
 export function markedRead(n: Notification): Notification {
-  return { ...n, isUnread: false, raw: { ...n.raw, is_read: true } };
+  return { ...n, isUnread: false, storeUnread: n.raw.read === false, raw: { ...n.raw, is_read: true } };
 }
 
 /**

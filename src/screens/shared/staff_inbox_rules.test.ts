@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeNotification } from "../../domain/notification";
+import type { JsonMap } from "../../utils/lenient";
 import {
-  extractMetadata,
-  extractStationMetadata,
   inboxRelativeTime,
-  isStationUnread,
   resolveStationStatusMeta,
   resolveStatusMeta,
   riderDetailLines,
@@ -36,28 +34,6 @@ describe("inboxRelativeTime", () => {
   });
 });
 
-describe("the rider's details", () => {
-  it.each([
-    ["a map under data", { data: { credits: 5 } }, { credits: 5 }],
-    ["metadata when data is absent", { metadata: { credits: 5 } }, { credits: 5 }],
-    ["JSON text with blanks before the brace", { metadata: '  {"type":"order_delivered"}' }, { type: "order_delivered" }],
-    ["JSON text that does not decode", { data: "{not json" }, {}],
-    ["JSON text of a list", { data: "[1,2]" }, {}],
-    ["other text", { data: "credits=5" }, {}],
-    ["a list", { data: [{ credits: 5 }] }, {}],
-    ["data present wins over metadata", { data: {}, metadata: { credits: 5 } }, {}],
-    ["nothing", {}, {}],
-  ])("%s", (_name, raw, meta) => {
-    expect(extractMetadata(raw)).toEqual(meta);
-  });
-
-  it("the store reads only a map under data", () => {
-    expect(extractStationMetadata({ data: '{"type":"order_placed"}' })).toEqual({});
-    expect(extractStationMetadata({ metadata: { type: "order_placed" } })).toEqual({});
-    expect(extractStationMetadata({ data: { type: "order_placed" } })).toEqual({ type: "order_placed" });
-  });
-});
-
 describe("the rider's chip", () => {
   it.each([
     ["dispatch_assigned", {}, "Anything", "Order Assigned"],
@@ -77,7 +53,7 @@ describe("the rider's chip", () => {
     // earlier rows win: "assigned" in a cancellation's title
     ["", {}, "Assigned order was cancelled", "Order Assigned"],
   ])("type %j, details %j, title %j: %s", (type, meta, title, label) => {
-    expect(resolveStatusMeta(type, meta, title).label).toBe(label);
+    expect(resolveStatusMeta(type, (meta as JsonMap).type === undefined ? null : String((meta as JsonMap).type), title).label).toBe(label);
   });
 });
 
@@ -93,7 +69,7 @@ describe("the store's chip", () => {
     ["delivered", {}, "Station Notice"],
     ["", {}, "Station Notice"],
   ])("type %j with details %j: %s", (type, meta, label) => {
-    expect(resolveStationStatusMeta(type, meta).label).toBe(label);
+    expect(resolveStationStatusMeta(type, (meta as JsonMap).type === undefined ? null : String((meta as JsonMap).type)).label).toBe(label);
   });
 
   it("a title naming a delivery does not decide it", () => {
@@ -101,6 +77,8 @@ describe("the store's chip", () => {
     expect(row.status.label).toBe("Station Notice");
   });
 });
+
+const entry = (raw: JsonMap) => decodeNotification(raw);
 
 describe("detail lines", () => {
   it.each([
@@ -118,12 +96,12 @@ describe("detail lines", () => {
       ["Order #ORD-1234", "Lina's", "Ana", "Jaro", "₱1.00", "Pack", "+50 credits", "₱49", "Earnings: ₱30", "-2 credit(s)"],
     ],
   ])("rider: %s", (_name, data, lines) => {
-    expect(riderDetailLines({ data }).map((l) => l.text)).toEqual(lines);
+    expect(riderDetailLines(entry({ data })).map((l) => l.text)).toEqual(lines);
   });
 
   it("the record's own order reference when the details have none", () => {
-    expect(riderDetailLines({ order_id: "xyz" }).map((l) => l.text)).toEqual(["Order #xyz"]);
-    expect(riderDetailLines({}).length).toBe(0);
+    expect(riderDetailLines(entry({ order_id: "xyz" })).map((l) => l.text)).toEqual(["Order #xyz"]);
+    expect(riderDetailLines(entry({})).length).toBe(0);
   });
 
   it.each([
@@ -134,14 +112,14 @@ describe("detail lines", () => {
       ["Order #ORD-1234", "Ana", "₱352.00", "3 items", "Rider: Rico", "Pack", "+50 credits", "₱49", "-2 credit(s)", "Late"],
     ],
   ])("store: %s", (_name, data, lines) => {
-    expect(stationDetailLines({ data }).map((l) => l.text)).toEqual(lines);
+    expect(stationDetailLines(entry({ data })).map((l) => l.text)).toEqual(lines);
   });
 
   it("details given as JSON text: the rider reads them, the store does not", () => {
     const raw = { data: '{"type":"order_delivered","credits_deducted":3}', type: "order_placed" };
-    expect(riderDetailLines(raw).map((l) => l.text)).toEqual(["-3 credit(s)"]);
-    expect(stationDetailLines(raw)).toEqual([]);
-    expect(resolveStationStatusMeta("order_placed", extractStationMetadata(raw)).label).toBe("Order Placed");
+    expect(riderDetailLines(entry(raw)).map((l) => l.text)).toEqual(["-3 credit(s)"]);
+    expect(stationDetailLines(entry(raw))).toEqual([]);
+    expect(stationInboxRow(entry(raw), NOW).status.label).toBe("Order Placed");
   });
 });
 
@@ -156,7 +134,7 @@ describe("what counts as unread", () => {
   ])("%j: rider %s, store %s", (flags, rider, store) => {
     const n = decodeNotification({ id: 1, title: "T", ...flags });
     expect(riderInboxRow(n, NOW).unread).toBe(rider);
-    expect(isStationUnread(n.raw)).toBe(store);
+    expect(stationInboxRow(n, NOW).unread).toBe(store);
   });
 });
 

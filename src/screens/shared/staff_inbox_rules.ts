@@ -1,11 +1,12 @@
-import { type JsonMap, isAbsent, isMap, parseDecimal, readText, textOf } from "../../utils/lenient";
-import type { Notification } from "../../domain/notification";
+import { parseDecimal } from "../../utils/lenient";
+import type { Notification, StaffDetails } from "../../domain/notification";
 import type { StatusTone } from "../../widgets/kit";
 import { cleanTitle } from "../customer/utils/inbox_rules";
 
-// How the rider's and the store's inboxes read and draw an entry. The two sides
-// read the same record a little differently (which type word wins, where the
-// details live, what counts as unread); both are kept here side by side.
+// How the rider's and the store's inboxes draw an entry. The two sides read the
+// same record a little differently (which type word wins, where the details
+// live, what counts as unread): the record holds both readings, the rules here
+// pick and draw them.
 
 export type InboxIcon =
   | "scooter"
@@ -60,26 +61,6 @@ export function inboxRelativeTime(createdAt: Date, now: Date): string {
   return `${Math.floor(days / 30)}mo ago`;
 }
 
-/** The rider's details: `data`, else `metadata`; a map, or JSON text of a map; anything else none. */
-export function extractMetadata(raw: JsonMap): JsonMap {
-  const value = isAbsent(raw.data) ? raw.metadata : raw.data;
-  if (isMap(value)) return value;
-  if (typeof value === "string" && value.trim().startsWith("{")) {
-    try {
-      const decoded: unknown = JSON.parse(value);
-      return isMap(decoded) ? decoded : {};
-    } catch {
-      return {};
-    }
-  }
-  return {};
-}
-
-/** The store's details: `data` when it is a map; JSON text and `metadata` are not read. */
-export function extractStationMetadata(raw: JsonMap): JsonMap {
-  return isMap(raw.data) ? raw.data : {};
-}
-
 type RiderRule = [types: string[], titleWords: string[], status: InboxStatus];
 
 const RIDER_RULES: RiderRule[] = [
@@ -93,8 +74,8 @@ const RIDER_RULES: RiderRule[] = [
 const RIDER_UPDATE: InboxStatus = { label: "Update", color: "neutral", icon: "bell" };
 
 /** The rider's chip: the type word or the cleaned title decides, in the table's order. */
-export function resolveStatusMeta(type: string, metadata: JsonMap, cleanedTitle: string): InboxStatus {
-  const word = (type !== "" ? type : (textOf(metadata.type) ?? "")).toLowerCase();
+export function resolveStatusMeta(type: string, detailsType: string | null, cleanedTitle: string): InboxStatus {
+  const word = (type !== "" ? type : (detailsType ?? "")).toLowerCase();
   const title = cleanedTitle.toLowerCase();
   const rule = RIDER_RULES.find(([types, words]) => types.includes(word) || words.some((w) => title.includes(w)));
   return rule ? rule[2] : RIDER_UPDATE;
@@ -112,8 +93,8 @@ const STATION_RULES: [types: string[], status: InboxStatus][] = [
 const STATION_NOTICE: InboxStatus = { label: "Station Notice", color: "brand", icon: "bell" };
 
 /** The store's chip: the details' type word, else the record's; titles play no part. */
-export function resolveStationStatusMeta(recordType: string, metadata: JsonMap): InboxStatus {
-  const word = (textOf(metadata.type) ?? recordType).toLowerCase();
+export function resolveStationStatusMeta(recordType: string, detailsType: string | null): InboxStatus {
+  const word = (detailsType ?? recordType).toLowerCase();
   return STATION_RULES.find(([types]) => types.includes(word))?.[1] ?? STATION_NOTICE;
 }
 
@@ -128,104 +109,87 @@ function totalText(value: string): string {
   return n === null ? value : n.toFixed(2);
 }
 
-/** A detail's text, only when present and not empty. */
-function filled(meta: JsonMap, key: string): string | null {
-  const text = textOf(meta[key]);
-  return text === null || text === "" ? null : text;
-}
-
-function orderLine(raw: JsonMap, meta: JsonMap): DetailLine | null {
+function orderLine(details: StaffDetails): DetailLine | null {
   // the reference only has to be present: an empty one still shows "Order #"
-  const ref = textOf(meta.order_id) ?? textOf(raw.order_id);
-  return ref === null ? null : { icon: "tag", text: `Order #${orderReference(ref)}` };
+  return details.orderId === null ? null : { icon: "tag", text: `Order #${orderReference(details.orderId)}` };
 }
 
-function totalOf(meta: JsonMap): string | null {
-  const text = filled(meta, "total_price") ?? filled(meta, "total_amount");
-  return text === null ? null : `₱${totalText(text)}`;
-}
+type LineRule = [icon: DetailGlyph, read: (details: StaffDetails) => string | null];
 
-type LineRule = [icon: DetailGlyph, read: (meta: JsonMap) => string | null];
-
-const line = (key: string, write: (text: string) => string = (t) => t) => (meta: JsonMap) => {
-  const text = filled(meta, key);
+const line = (field: keyof StaffDetails, write: (text: string) => string = (t) => t) => (details: StaffDetails) => {
+  const text = details[field];
   return text === null ? null : write(text);
 };
 
+const total = line("total", (t) => `₱${totalText(t)}`);
+
 const RIDER_LINES: LineRule[] = [
-  ["store", line("station_name")],
-  ["person", line("customer_name")],
-  ["place", line("delivery_address")],
-  ["money", totalOf],
-  ["gift", line("package_name")],
+  ["store", line("stationName")],
+  ["person", line("customerName")],
+  ["place", line("deliveryAddress")],
+  ["money", total],
+  ["gift", line("packageName")],
   ["bolt", line("credits", (t) => `+${t} credits`)],
-  ["receipt", line("price_php", (t) => `₱${t}`)],
-  ["coin", line("delivery_earnings", (t) => `Earnings: ₱${t}`)],
-  ["down", line("credits_deducted", (t) => `-${t} credit(s)`)],
+  ["receipt", line("pricePhp", (t) => `₱${t}`)],
+  ["coin", line("deliveryEarnings", (t) => `Earnings: ₱${t}`)],
+  ["down", line("creditsDeducted", (t) => `-${t} credit(s)`)],
 ];
 
 const STATION_LINES: LineRule[] = [
-  ["person", line("customer_name")],
-  ["money", totalOf],
-  ["box", line("items_count", (t) => `${t} items`)],
-  ["scooter", line("rider_name", (t) => `Rider: ${t}`)],
-  ["gift", line("package_name")],
+  ["person", line("customerName")],
+  ["money", total],
+  ["box", line("itemsCount", (t) => `${t} items`)],
+  ["scooter", line("riderName", (t) => `Rider: ${t}`)],
+  ["gift", line("packageName")],
   ["bolt", line("credits", (t) => `+${t} credits`)],
-  ["receipt", line("price_php", (t) => `₱${t}`)],
-  ["down", line("credits_deducted", (t) => `-${t} credit(s)`)],
-  ["info", line("cancel_reason")],
+  ["receipt", line("pricePhp", (t) => `₱${t}`)],
+  ["down", line("creditsDeducted", (t) => `-${t} credit(s)`)],
+  ["info", line("cancelReason")],
 ];
 
-function linesOf(raw: JsonMap, meta: JsonMap, rules: LineRule[]): DetailLine[] {
+function linesOf(details: StaffDetails, rules: LineRule[]): DetailLine[] {
   const lines: DetailLine[] = [];
-  const order = orderLine(raw, meta);
+  const order = orderLine(details);
   if (order) lines.push(order);
   for (const [icon, read] of rules) {
-    const text = read(meta);
+    const text = read(details);
     if (text !== null) lines.push({ icon, text });
   }
   return lines;
 }
 
-export function riderDetailLines(raw: JsonMap): DetailLine[] {
-  return linesOf(raw, extractMetadata(raw), RIDER_LINES);
+export function riderDetailLines(n: Notification): DetailLine[] {
+  return linesOf(n.riderDetails, RIDER_LINES);
 }
 
-export function stationDetailLines(raw: JsonMap): DetailLine[] {
-  return linesOf(raw, extractStationMetadata(raw), STATION_LINES);
+export function stationDetailLines(n: Notification): DetailLine[] {
+  return linesOf(n.storeDetails, STATION_LINES);
 }
 
-const bodyOf = (raw: JsonMap) => readText(raw, ["body", "message"]) ?? "";
 const timeOf = (n: Notification, now: Date) => (n.createdAt ? inboxRelativeTime(n.createdAt, now) : "");
 
 /** A rider's row: unread unless `is_read` is exactly true; the record's type before the details'. */
 export function riderInboxRow(n: Notification, now: Date): InboxRowView {
-  const title = cleanTitle(n.raw.title);
-  const meta = extractMetadata(n.raw);
+  const title = cleanTitle(n.title);
   return {
     id: n.id,
-    unread: n.raw.is_read !== true,
-    status: resolveStatusMeta(textOf(n.raw.type) ?? "", meta, title),
+    unread: n.isUnread,
+    status: resolveStatusMeta(n.recordType ?? "", n.riderDetails.type, title),
     time: timeOf(n, now),
     title,
-    body: bodyOf(n.raw),
-    details: riderDetailLines(n.raw),
+    body: n.bodyOrMessage,
+    details: riderDetailLines(n),
   };
-}
-
-/** Whether the store shows an entry unread: `is_read` or `read` is exactly false (neither given reads as read). */
-export function isStationUnread(raw: JsonMap): boolean {
-  return raw.is_read === false || raw.read === false;
 }
 
 export function stationInboxRow(n: Notification, now: Date): InboxRowView {
   return {
     id: n.id,
-    unread: isStationUnread(n.raw),
-    status: resolveStationStatusMeta(textOf(n.raw.type) ?? "", extractStationMetadata(n.raw)),
+    unread: n.storeUnread,
+    status: resolveStationStatusMeta(n.recordType ?? "", n.storeDetails.type),
     time: timeOf(n, now),
-    title: cleanTitle(n.raw.title),
-    body: bodyOf(n.raw),
-    details: stationDetailLines(n.raw),
+    title: cleanTitle(n.title),
+    body: n.bodyOrMessage,
+    details: stationDetailLines(n),
   };
 }

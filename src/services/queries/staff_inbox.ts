@@ -1,6 +1,6 @@
 import { useQuery, type QueryKey } from "@tanstack/react-query";
 import { useCallback } from "react";
-import { confirmsDeletion, decodeNotifications, type Notification } from "../../domain/notification";
+import { confirmsDeletion, decodeNotification, decodeNotifications, type Notification } from "../../domain/notification";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { queryClient } from "./client";
@@ -66,7 +66,7 @@ export function insertPushed(key: QueryKey, entry: Notification): void {
   change(key, (list) => [entry, ...list]);
 }
 
-const readCopy = (n: Notification): Notification => ({ ...n, isUnread: false, raw: { ...n.raw, is_read: true, read: true } });
+const readCopy = (n: Notification): Notification => decodeNotification({ ...n.raw, is_read: true, read: true });
 
 /** The rider's inbox (no store id) or a store's. */
 export function inboxKeyOf(stationId: string | null): QueryKey {
