@@ -1,4 +1,4 @@
-import { RIDER_PHONE } from "../driver";
+import { type Driver, RIDER_PHONE } from "../driver";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
 
 /** Beside SM City, the busiest corner of the demo city. */
@@ -6,14 +6,20 @@ const NEAR_SM = { latitude: 10.714, longitude: 122.552 };
 /** Past the edge of the Jaro spot, in no spot at all. */
 const BETWEEN = { latitude: 10.7202, longitude: 122.5621 };
 
+/** The query strings of the phone's demand-spot reads, as they are sent. */
+function heatmapAsks(t: Driver): string[] {
+  const asked: string[] = [];
+  t.page.on("request", (r) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith("/riders/me/demand-heatmap")) asked.push(url.search);
+  });
+  return asked;
+}
+
 test(
   "a rider opens the demand heatmap from the drawer, reads the zone for where they stand, sees the spots and goes back",
   async (t) => {
-    const asked: string[] = [];
-    t.page.on("request", (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.endsWith("/riders/me/demand-heatmap")) asked.push(url.search);
-    });
+    const asked = heatmapAsks(t);
     await t.openApp();
     await t.signInAs("rider");
     const dashboard = await t.openRoute("/dashboard/rider");
@@ -61,11 +67,7 @@ test(
 test(
   "with location refused, the heat map stands where the backend last saw the rider, and a failed load offers a retry",
   async (t) => {
-    const asked: string[] = [];
-    t.page.on("request", (r) => {
-      const url = new URL(r.url());
-      if (url.pathname.endsWith("/riders/me/demand-heatmap")) asked.push(url.search);
-    });
+    const asked = heatmapAsks(t);
     await t.openApp();
     // no location permission on this phone; its last report is beside SM City
     await t.signInAs("rider", { riderReady: false });
