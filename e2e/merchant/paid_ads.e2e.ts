@@ -163,3 +163,38 @@ test(
   },
   PHONE,
 );
+
+test(
+  "a pull on the Advertise tab shows an ad bought on another phone running",
+  async (t) => {
+    await t.signInAs("merchant");
+    const portal = await t.openRoute("/dashboard/merchant", {});
+    await portal.getByTestId("merchant-home").waitFor();
+    await portal.getByRole("tab", { name: "Advertise" }).click();
+    const banner = portal.getByRole("region", { name: "Banner ad" });
+    await banner.getByRole("button", { name: "Add banner image" }).waitFor();
+    t.sandbox.state().ads.push({
+      id: "elsewhere-1",
+      station_id: "st-1",
+      ad_type: "banner",
+      banner_url: "/uploads/demo/st-1-banner.svg",
+      duration_days: 3,
+      credits_cost: 575,
+      status: "active",
+      is_active: true,
+      created_at: t.sandbox.stamp(),
+      expires_at: t.sandbox.stamp(3 * 24 * 60 * 60 * 1000),
+    });
+    // pull the tab down from the credits card and let go
+    const box = (await portal.getByTestId("credits-card").boundingBox())!;
+    await t.page.mouse.move(box.x + 100, box.y + 20);
+    await t.page.mouse.down();
+    await t.page.mouse.move(box.x + 100, box.y + 140, { steps: 8 });
+    await t.page.mouse.move(box.x + 100, box.y + 260, { steps: 8 });
+    await t.page.mouse.up();
+    await banner.getByText("Active", { exact: true }).waitFor();
+    await banner.getByText("3 days", { exact: true }).waitFor();
+    await banner.getByRole("button", { name: "Cancel ad" }).waitFor();
+  },
+  PHONE,
+);

@@ -20,20 +20,17 @@ import { useStationReviews } from "../../services/queries/store_page";
 import { AppToast } from "../../widgets/app_toast";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { pick, readText } from "../../utils/lenient";
+import { pick } from "../../utils/lenient";
+import { type Review, cutScore, isOwnReview } from "../../domain/review";
 import {
   type ReviewSort,
-  type StoreReviewRecord,
   avatarLetter,
   customerIdOf,
   filterByStars,
-  isOwnReview,
-  nestedAuthor,
   ratingsPageDate,
   ratingsPageName,
   ratingsPageSummary,
   sortWithOwnPinned,
-  truncatedScore,
 } from "./utils/store_review_rules";
 import { RatingSummaryCard, showEditRatingSheet } from "./widgets/store_reviews";
 import { ErrorView, PillButton, QueryView, TextButton, ToggleChip } from "../../widgets/kit";
@@ -63,11 +60,11 @@ function Letter({ name, own }: { name: string; own: boolean }) {
   );
 }
 
-function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: boolean; onEdit: () => void }) {
+function ReviewItem({ review, own, onEdit }: { review: Review; own: boolean; onEdit: () => void }) {
   const name = ratingsPageName(review, own);
-  const score = truncatedScore(review) ?? 5;
-  const comment = readText(review, "comment") ?? "";
-  const picture = AppEnv.resolveUploadUrl(readText(nestedAuthor(review), "pfp_url"));
+  const score = cutScore(review) ?? 5;
+  const comment = review.comment;
+  const picture = AppEnv.resolveUploadUrl(review.authorPicture);
   return (
     <Box
       component="article"
@@ -89,7 +86,7 @@ function ReviewItem({ review, own, onEdit }: { review: StoreReviewRecord; own: b
               </Box>
             )}
           </Box>
-          <Typography variant="small" sx={{ color: roles.text.muted }}>{ratingsPageDate(review.created_at)}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.muted }}>{ratingsPageDate(review.createdAt)}</Typography>
         </Box>
         <Box aria-label={`${score} stars`} sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: alpha(roles.status.warning.bright, 0.14), color: roles.status.warning.main, fontWeight: weight.bold, fontSize: textSize.compact }}>
           <Star sx={{ fontSize: textSize.base }} />
@@ -132,15 +129,15 @@ export function CustomerViewStoreRatingsPage() {
   const shown = filterByStars(reviews, stars);
   const summary = ratingsPageSummary(reviews, averageRating);
 
-  const edit = (review: StoreReviewRecord) => {
+  const edit = (review: Review) => {
     if (!signedIn) {
       AppToast.showError("Please log in to edit your review");
       return;
     }
     void showEditRatingSheet(nav, {
       stationId,
-      initialScore: truncatedScore(review) ?? 5,
-      initialComment: readText(review, "comment") ?? "",
+      initialScore: cutScore(review) ?? 5,
+      initialComment: review.comment,
       from: "ratings",
       onDone: () => void query.refetch(),
     });
@@ -175,7 +172,7 @@ export function CustomerViewStoreRatingsPage() {
           )}
         </Box>
         {shown.length > 0 ? (
-          shown.map((r, i) => <ReviewItem key={`${String(r.id ?? i)}`} review={r} own={isOwnReview(r, me)} onEdit={() => edit(r)} />)
+          shown.map((r, i) => <ReviewItem key={r.id ?? String(i)} review={r} own={isOwnReview(r, me)} onEdit={() => edit(r)} />)
         ) : (
           <Box sx={{ textAlign: "center", py: 5, color: roles.text.secondary }}>
             <StarBorder sx={{ fontSize: glyphSize.x3, color: roles.text.faint }} />

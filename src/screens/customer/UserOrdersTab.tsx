@@ -18,12 +18,11 @@ import {
   saveDismissed,
   useCustomerOrders,
 } from "../../services/queries/customer_orders";
-import { errorText } from "../../services/queries/reply";
 import { isCompletedStatus, isProcessingStatus, listStatusOf, watchedOrderDelivered } from "../../domain/customer_order_view";
 import type { Order } from "../../domain/order";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
-import { MainButton, VirtualList } from "../../widgets/kit";
+import { MainButton, QueryView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserOrdersSkeleton } from "../../widgets/skeleton/user_skeletons";
 import { useOrderActions } from "./order_actions";
@@ -128,21 +127,25 @@ export function UserOrdersTab({ userProfile, initialTabIndex, isActiveTab }: Use
   const all = orders.data ?? [];
   const active = activeOrders(all);
   const completed = completedOrders(all, dismissed);
-  const loading = orders.data === undefined ? !orders.isError : fullFetch;
-
-  let body: ReactNode;
-  if (loading) body = <UserOrdersSkeleton count={4} />;
-  else if (orders.isError) body = <CustomerErrorView message={errorText(orders.error)} onRetry={() => void reload()} />;
-  else {
-    const list = tab === 0 ? active : completed;
-    body =
-      list.length === 0 ? (
+  const list = tab === 0 ? active : completed;
+  const body = (
+    // the latest load decides; a fetch the customer asked for shows the placeholder over the lists
+    <QueryView
+      query={orders}
+      reloading={fullFetch && orders.data !== undefined}
+      loading={<UserOrdersSkeleton count={4} />}
+      errorOverData
+      error={(message) => <CustomerErrorView message={message} onRetry={() => void reload()} />}
+      isEmpty={() => list.length === 0}
+      empty={
         tab === 0 ? (
           <EmptyList icon={<ShoppingBagOutlined sx={{ fontSize: glyphSize.x5 }} />} text="No active orders" />
         ) : (
           <EmptyList icon={<CheckCircleOutline sx={{ fontSize: glyphSize.x5 }} />} text="No completed orders" />
         )
-      ) : (
+      }
+    >
+      {() => (
         <OrderList
           key={tab}
           label={tab === 0 ? "Processing orders" : "Completed orders"}
@@ -165,8 +168,9 @@ export function UserOrdersTab({ userProfile, initialTabIndex, isActiveTab }: Use
             />
           )}
         />
-      );
-  }
+      )}
+    </QueryView>
+  );
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>

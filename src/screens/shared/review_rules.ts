@@ -1,20 +1,15 @@
-import { parseDateTime, parseDecimal, parseInteger, textOf, type JsonMap } from "../../utils/lenient";
+import { type Review, cardScore } from "../../domain/review";
 import type { RatingFigures } from "../../widgets/rating_summary";
 
-// How the store's own ratings page reads a review (`StoreReviewRecord`).
-
-/** The score on a card, in the star counts and the filter: a whole number only, else 0 ("4.5" counts 0). */
-export function wholeScore(review: JsonMap): number {
-  return parseInteger(review.score) ?? 0;
-}
+// How the store's review lists show a review (`Review`): the store's own ratings page and the customer's store page.
 
 /** The summary of every loaded review: the mean of the scores read as numbers (missing: 0, still counted), stars by whole score. */
-export function reviewSummary(reviews: readonly JsonMap[]): RatingFigures {
+export function reviewSummary(reviews: readonly Review[]): RatingFigures {
   const buckets: [number, number, number, number, number] = [0, 0, 0, 0, 0];
   let sum = 0;
   for (const r of reviews) {
-    sum += parseDecimal(r.score) ?? 0;
-    const s = wholeScore(r);
+    sum += r.score ?? 0;
+    const s = cardScore(r);
     if (s >= 1 && s <= 5) buckets[s - 1] += 1;
   }
   return { average: reviews.length === 0 ? 0 : sum / reviews.length, count: reviews.length, buckets };
@@ -25,8 +20,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 /** "Just now", "5m ago", "3h ago", "12d ago", "1mo ago", "1y ago"; a time ahead of the clock reads "Just now"; none when unreadable. */
-export function reviewAge(createdAt: unknown, now: Date): string {
-  const at = parseDateTime(textOf(createdAt));
+export function reviewAge(at: Date | null, now: Date): string {
   if (!at) return "";
   const elapsed = now.getTime() - at.getTime();
   const days = Math.trunc(elapsed / DAY);

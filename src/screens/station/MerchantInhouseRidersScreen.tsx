@@ -15,17 +15,16 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
 import { useInhouseTeam, useRemoveInhouseRider } from "../../services/queries/inhouse";
-import { errorText } from "../../services/queries/reply";
 import { AppToast } from "../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { type TeamCard, type TeamTone, TEAM_TONE_TEXT, filterTeam, linkedRiderIds, ratingLine, teamCard } from "../../utils/rider_record";
-import { EmptyState, MainButton, TextButton } from "../../widgets/kit";
+import { EmptyState, MainButton, QueryView, TextButton } from "../../widgets/kit";
 import { PageBar } from "../../widgets/kit/page_scaffold";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { confirmDelete } from "../shared/confirm_dialog";
@@ -178,25 +177,36 @@ export function MerchantInhouseRidersScreen() {
     void loudReload();
   };
 
-  let body: ReactNode;
-  if (team.isPending || reloading) {
-    body = (
-      <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
-        <CircularProgress aria-label="Loading riders" />
-      </Box>
-    );
-  } else if (team.isError) {
-    body = (
-      <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 6, px: 3, textAlign: "center" }}>
-        <ErrorOutline sx={{ color: roles.status.danger.main, fontSize: glyphSize.x2 }} />
-        <Typography sx={{ color: roles.text.body }}>{sanitizeErrorMessage(errorText(team.error))}</Typography>
-        <MainButton label="Try Again" onClick={loudReload} />
-      </Box>
-    );
-  } else {
-    const shown = filterTeam(links, query);
-    body =
-      shown.length > 0 ? (
+  const shown = filterTeam(links, query);
+  const body = (
+    // a reload the merchant asked for shows the spinner; the latest load decides
+    <QueryView
+      query={team}
+      reloading={reloading}
+      errorOverData
+      loading={
+        <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+          <CircularProgress aria-label="Loading riders" />
+        </Box>
+      }
+      error={(message) => (
+        <Box role="alert" sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 1.5, py: 6, px: 3, textAlign: "center" }}>
+          <ErrorOutline sx={{ color: roles.status.danger.main, fontSize: glyphSize.x2 }} />
+          <Typography sx={{ color: roles.text.body }}>{sanitizeErrorMessage(message)}</Typography>
+          <MainButton label="Try Again" onClick={loudReload} />
+        </Box>
+      )}
+      isEmpty={() => shown.length === 0}
+      empty={
+        <EmptyState
+          title="No In-house Riders Yet"
+          message="Invite verified riders to your dedicated delivery team. In-house riders will be prioritized for your order dispatch."
+          icon={<TwoWheeler sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} />}
+          action={{ label: "Invite a Rider", onClick: () => void openAddRider() }}
+        />
+      }
+    >
+      {() => (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }} role="list" aria-label="In-house riders">
           {shown.map((link, i) => {
             const card = teamCard(link);
@@ -207,15 +217,9 @@ export function MerchantInhouseRidersScreen() {
             );
           })}
         </Box>
-      ) : (
-        <EmptyState
-          title="No In-house Riders Yet"
-          message="Invite verified riders to your dedicated delivery team. In-house riders will be prioritized for your order dispatch."
-          icon={<TwoWheeler sx={{ fontSize: glyphSize.x5, color: palette.primary.main }} />}
-          action={{ label: "Invite a Rider", onClick: () => void openAddRider() }}
-        />
-      );
-  }
+      )}
+    </QueryView>
+  );
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="inhouse-riders">

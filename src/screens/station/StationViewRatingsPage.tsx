@@ -14,7 +14,7 @@ import { sanitizeErrorMessage } from "../../utils/error_text";
 import { Clock } from "../../utils/clock";
 import { ErrorView, QueryView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import type { JsonMap } from "../../utils/lenient";
+import type { Review } from "../../domain/review";
 import { RatingSummaryCard } from "../../widgets/rating_summary";
 import { reviewAge } from "../shared/review_rules";
 import { ListMessage, StarFilterRow } from "../shared/review_parts";
@@ -41,7 +41,7 @@ function TealHeader({ subtitle, onBack, onRefresh }: { subtitle: string; onBack:
   );
 }
 
-function ReviewsBody({ reviews, star, onStar }: { reviews: JsonMap[]; star: number; onStar: (star: number) => void }) {
+function ReviewsBody({ reviews, star, onStar }: { reviews: Review[]; star: number; onStar: (star: number) => void }) {
   const shown = reviewsWithStars(reviews, star);
   const now = Clock.date();
   return (
@@ -58,7 +58,7 @@ function ReviewsBody({ reviews, star, onStar }: { reviews: JsonMap[]; star: numb
       {shown.length === 0 ? (
         <ListMessage icon={<SearchOff />} title={`No ${star}-star reviews`} />
       ) : (
-        <VirtualList label="Reviews" items={shown} estimateSize={120} itemKey={(r, i) => `${String(r.id ?? "")}-${i}`} renderItem={(r) => <StoreReviewCard review={r} dateText={reviewAge(r.created_at, now)} />} />
+        <VirtualList label="Reviews" items={shown} estimateSize={120} itemKey={(r, i) => `${r.id ?? ""}-${i}`} renderItem={(r) => <StoreReviewCard review={r} dateText={reviewAge(r.createdAt, now)} />} />
       )}
     </>
   );

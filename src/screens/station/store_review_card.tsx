@@ -2,9 +2,8 @@ import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { radius, roles, weight } from "../../theme/theme";
-import { type JsonMap, readText } from "../../utils/lenient";
+import { type Review, cardName, cardScore } from "../../domain/review";
 import { Stars } from "../../widgets/rating_summary";
-import { wholeScore } from "../shared/review_rules";
 import { ReviewerAvatar } from "../shared/review_parts";
 import { scoreChipTone, type ScoreChipTone } from "./store_review_view";
 
@@ -15,15 +14,15 @@ const CHIP: Record<ScoreChipTone, { bg: string; fg: string }> = {
 };
 
 /** One customer's review of the store: picture, name, stars, age, the score chip and the comment. */
-export function StoreReviewCard({ review, dateText }: { review: JsonMap; dateText: string }) {
-  const name = readText(review, "user_name") ?? "Anonymous";
-  const comment = readText(review, "comment") ?? "";
-  const score = wholeScore(review);
+export function StoreReviewCard({ review, dateText }: { review: Review; dateText: string }) {
+  const name = cardName(review);
+  const comment = review.comment;
+  const score = cardScore(review);
   const chip = CHIP[scoreChipTone(score)];
   return (
     <Box component="article" aria-label={`Review by ${name}`} sx={{ p: 2, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: roles.surface.card }}>
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
-        <ReviewerAvatar url={readText(review, "user_avatar")} name={name} size={38} ring />
+        <ReviewerAvatar url={review.userAvatar} name={name} size={38} ring />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
             {name}

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeReview, decodeReviews as list } from "../../domain/review";
 import { reviewAge } from "../shared/review_rules";
 import { reviewsHeading, reviewsWithStars, scoreChipTone, storeReviewSummary } from "./store_review_view";
 
@@ -9,7 +10,7 @@ describe("the store's summary, from every loaded review", () => {
     ["scores outside 1 to 5 count in no bar", [{ score: 0 }, { score: 7 }], 3.5, [0, 0, 0, 0, 0]],
     ["none", [], 0, [0, 0, 0, 0, 0]],
   ])("%s", (_name, reviews, average, buckets) => {
-    const s = storeReviewSummary(reviews);
+    const s = storeReviewSummary(list(reviews));
     expect(s.average).toBeCloseTo(average);
     expect(s.count).toBe(reviews.length);
     expect(s.buckets).toEqual(buckets);
@@ -21,7 +22,7 @@ describe("the store's summary, from every loaded review", () => {
     [4, 1],
     [2, 0],
   ])("filter %i keeps %i (whole scores only)", (star, n) => {
-    expect(reviewsWithStars([{ score: 5 }, { score: "4" }, { score: "4.5" }, {}], star)).toHaveLength(n);
+    expect(reviewsWithStars(list([{ score: 5 }, { score: "4" }, { score: "4.5" }, {}]), star)).toHaveLength(n);
   });
 
   it.each([
@@ -51,6 +52,6 @@ describe("the age of a review", () => {
     [5 * 60_000, "5m ago"],
     [3 * 86_400_000, "3d ago"],
   ])("%i ms back reads %s", (ms, text) => {
-    expect(reviewAge(back(ms), now)).toBe(text);
+    expect(reviewAge(decodeReview({ created_at: back(ms) }).createdAt, now)).toBe(text);
   });
 });

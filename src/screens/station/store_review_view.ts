@@ -1,17 +1,15 @@
-import type { JsonMap } from "../../utils/lenient";
+import { type Review, cardScore } from "../../domain/review";
 import type { RatingFigures } from "../../widgets/rating_summary";
-import { reviewSummary, wholeScore } from "../shared/review_rules";
-
-type StoreReviewRecord = JsonMap;
+import { reviewSummary } from "../shared/review_rules";
 
 /** The store's own summary, from every loaded review whatever the filter: a missing score counts 0 and still divides. */
-export function storeReviewSummary(reviews: readonly StoreReviewRecord[]): RatingFigures {
+export function storeReviewSummary(reviews: readonly Review[]): RatingFigures {
   return reviewSummary(reviews);
 }
 
 /** The reviews of a star filter (0: all): whole-number scores only, in their order. */
-export function reviewsWithStars(reviews: readonly StoreReviewRecord[], star: number): StoreReviewRecord[] {
-  return star === 0 ? [...reviews] : reviews.filter((r) => wholeScore(r) === star);
+export function reviewsWithStars(reviews: readonly Review[], star: number): Review[] {
+  return star === 0 ? [...reviews] : reviews.filter((r) => cardScore(r) === star);
 }
 
 export type ScoreChipTone = "good" | "fair" | "poor";

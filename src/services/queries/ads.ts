@@ -117,6 +117,8 @@ export function usePurchaseAd(kind: AdKind, options: ActionOptions<ApiReply> = {
       patchAds(client, (shown) => ({ ...shown, running: { ...shown.running, [kind]: true }, ads: { ...shown.ads, [kind]: bought ?? shown.ads[kind] } }));
     }
     if (reply.success || reply.outcomeUnknown) runningAdsChanged(client);
+    // a refusal judged the store as the backend holds it (an ad bought on another phone, a lower balance): show that
+    else void client.invalidateQueries({ queryKey: merchantAdKeys.mine });
     return reply;
   }, options);
 }

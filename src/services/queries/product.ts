@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { type JsonMap, isMap, mapsOf } from "../../utils/lenient";
+import { type JsonMap, isMap } from "../../utils/lenient";
+import { type Review, decodeOwnReview, decodeReviews } from "../../domain/review";
 import type { StationRecord } from "../../utils/station_record";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
@@ -40,21 +41,20 @@ export function useProductStation(stationId: string) {
 }
 
 export interface ProductRatings {
-  list: JsonMap[];
-  /** The customer's own rating: null when not rated; `rating` none when unreadable. */
-  own: { rating: number | null } | null;
+  list: Review[];
+  /** The customer's own rating: null when not rated (or the reply failed); its `wholeRating` none when unreadable. */
+  own: Review | null;
 }
 
 /** The product's ratings and, for a signed-in customer, their own; loaded once and after a rating. */
-export function useProductRatings(id: string, signedIn: boolean, readOwn: (data: unknown) => number | null) {
+export function useProductRatings(id: string, signedIn: boolean) {
   return useQuery({
     queryKey: productKeys.ratings(id),
     queryFn: async (): Promise<ProductRatings> => {
-      const list = await readReply(ApiClient.getProductRatings(id), mapsOf);
+      const list = await readReply(ApiClient.getProductRatings(id), decodeReviews);
       if (!signedIn) return { list, own: null };
       const mine = await ApiClient.getUserProductRating(id);
-      const own = mine.success && mine.data !== null && mine.data !== undefined ? { rating: readOwn(mine.data) } : null;
-      return { list, own };
+      return { list, own: mine.success ? decodeOwnReview(mine.data) : null };
     },
     enabled: id !== "",
   });

@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { CartLine } from "../../domain/cart_line";
-import { type JsonMap, isMap, pick, readText } from "../../utils/lenient";
+import { isMap, pick, readText } from "../../utils/lenient";
+import { type Review, decodeReviews } from "../../domain/review";
 import type { ProductRecord } from "../../domain/product";
 import { listMaps } from "../../utils/reply_list";
 import { ApiClient } from "../api_client";
@@ -80,11 +81,11 @@ export function useIsFollowing(stationId: string, enabled: boolean) {
   });
 }
 
-/** A store's reviews as the server orders them. */
+/** A store's reviews as the server orders them (the customer's store and ratings pages, the store's own ratings page). */
 export function useStationReviews(stationId: string) {
   return useQuery({
     queryKey: storePageKeys.reviews(stationId),
-    queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getStationReviews(stationId), listMaps),
+    queryFn: (): Promise<Review[]> => readReply(ApiClient.getStationReviews(stationId), decodeReviews),
     meta: { tags: [CacheTags.station] },
     enabled: stationId !== "",
   });

@@ -1,5 +1,5 @@
 import type { UseQueryResult } from "@tanstack/react-query";
-import { fireEvent, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { ReplyError } from "../../services/queries/reply";
 import { QueryView } from "./query_view";
@@ -34,6 +34,18 @@ describe("QueryView", () => {
     expect(screen.getByRole("alert")).toHaveTextContent("The store is unreachable.");
     fireEvent.click(screen.getByRole("button", { name: "Try again" }));
     expect(q.refetch).toHaveBeenCalledTimes(1);
+  });
+
+  it("the retry stays busy until the reload answers, so a second tap sends nothing", async () => {
+    let answer = () => {};
+    const refetch = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    draw(query({ isError: true, error: new ReplyError("The store is unreachable."), refetch } as never));
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    fireEvent.click(screen.getByRole("button", { name: /Try again/ }));
+    expect(refetch).toHaveBeenCalledTimes(1);
+    await act(async () => answer());
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(refetch).toHaveBeenCalledTimes(2);
   });
 
   it("without an empty state an empty list is drawn as content", () => {

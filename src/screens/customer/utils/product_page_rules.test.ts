@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeReview } from "../../../domain/review";
 import type { JsonMap } from "../../../utils/lenient";
 import {
   cartAddBody,
@@ -146,7 +147,7 @@ describe("ratings", () => {
     [null, ""],
     ["yesterday", ""],
   ])("formatRatingDate(%j)", (text, expected) => {
-    expect(formatRatingDate(text)).toBe(expected);
+    expect(formatRatingDate(decodeReview({ created_at: text }).createdAt)).toBe(expected);
   });
 
   it("counts a new rating at once: 4 at 4.0 plus a 5 is 4.2 from 5", () => {

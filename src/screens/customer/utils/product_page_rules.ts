@@ -2,12 +2,13 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { type AddressRecord } from "../../../utils/address_record";
 import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../../utils/item_discount";
-import { type JsonMap, isFalse, isMap, isTrue, parseDateTime, parseInteger, readText, textOf } from "../../../utils/lenient";
+import { type JsonMap, isFalse, isMap, isTrue, parseInteger, readText, textOf } from "../../../utils/lenient";
 import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
 import { parseDecimal } from "../../../utils/lenient";
 import type { StationRecord } from "../../../utils/station_record";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { CustomerLocationUtil } from "./customer_location_util";
+import type { Review } from "../../../domain/review";
 
 /** Why a product cannot be ordered now, in the order the page tests them. */
 export type OrderingVerdict = "closed" | "outside" | "outOfStock" | null;
@@ -161,22 +162,20 @@ export function isVerifiedStation(station: StationRecord): boolean {
 
 export const RATING_LABELS = ["Poor", "Fair", "Good", "Very Good", "Excellent"] as const;
 
-/** "Mar 2, 2026" in local time; "" when absent or unreadable. */
-export function formatRatingDate(text: string | null | undefined): string {
-  if (!text) return "";
-  const date = parseDateTime(text);
+/** "Mar 2, 2026" in local time; "" without a date. */
+export function formatRatingDate(date: Date | null): string {
   return date ? format(date, "MMM d, yyyy", { locale: enUS }) : "";
 }
 
 /** A row's stars: a whole `rating`, else 5. */
-export function ratingStarsOf(entry: JsonMap): number {
-  return parseInteger(readText(entry, "rating")) ?? 5;
+export function ratingStarsOf(entry: Review): number {
+  return entry.wholeRating ?? 5;
 }
 
 /** The mean of the entries' ratings (unreadable counts as 0); null for an empty list. */
-export function averageOf(entries: readonly JsonMap[]): number | null {
+export function averageOf(entries: readonly Review[]): number | null {
   if (entries.length === 0) return null;
-  const sum = entries.reduce((total, e) => total + (parseDecimal(readText(e, "rating", "0")) ?? 0), 0);
+  const sum = entries.reduce((total, e) => total + (e.rating ?? 0), 0);
   return sum / entries.length;
 }
 

@@ -1,46 +1,16 @@
 import { describe, expect, it } from "vitest";
-import {
-  avatarLetter,
-  editStartScore,
-  filledStars,
-  filterByStars,
-  ownReviewFirst,
-  ratingsPageDate,
-  ratingsPageName,
-  ratingsPageSummary,
-  sortWithOwnPinned,
-  storePageDate,
-  storePageSummary,
-  truncatedScore,
-  wholeScore,
-} from "./store_review_rules";
+import { decodeReview, decodeReviews as list } from "../../../domain/review";
+import { reviewAge } from "../../shared/review_rules";
+import { avatarLetter, filledStars, filterByStars, ratingsPageDate, ratingsPageName, ratingsPageSummary, sortWithOwnPinned, storePageSummary } from "./store_review_rules";
+
+const at = (createdAt: unknown) => decodeReview({ created_at: createdAt }).createdAt;
 
 const NOW = new Date(2026, 2, 15, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
 const S = 1000;
 const DAY = 24 * 3600 * S;
 
-describe("score readings", () => {
-  // the store page's cards and bars read whole scores only; the ratings page cuts decimals
-  it.each([
-    ["a whole number", 4, 4, 4],
-    ["a numeric text", "3", 3, 3],
-    ["a decimal", 4.6, 0, 4],
-    ["a decimal text with blanks", " 4.6 ", 0, 4],
-    ["missing", undefined, 0, null],
-    ["no number", "good", 0, null],
-  ])("%s", (_name, score, store, ratings) => {
-    const review = score === undefined ? {} : { score };
-    expect(wholeScore(review)).toBe(store);
-    expect(truncatedScore(review)).toBe(ratings);
-  });
-
-  it("the edit sheet starts from rating when score is missing, else five", () => {
-    expect(editStartScore({ rating: 4 })).toBe(4);
-    expect(editStartScore({ score: 2, rating: 4 })).toBe(2);
-    expect(editStartScore({})).toBe(5);
-  });
-
+describe("stars for an average", () => {
   it.each([
     [3.4, 3],
     [3.5, 4],
@@ -53,7 +23,7 @@ describe("score readings", () => {
 
 describe("summaries", () => {
   it("the store page averages decimals, counts whole scores in the bars and a missing score as 0", () => {
-    const s = storePageSummary([{ score: 5 }, { score: "4" }, { score: 4.5 }, {}], null);
+    const s = storePageSummary(list([{ score: 5 }, { score: "4" }, { score: 4.5 }, {}]), null);
     expect(s.average).toBeCloseTo(13.5 / 4);
     expect(s.count).toBe(4);
     expect(s.buckets).toEqual([0, 0, 0, 1, 1]);
@@ -64,7 +34,7 @@ describe("summaries", () => {
   });
 
   it("the ratings page cuts scores into buckets and keeps decimals in the average", () => {
-    const s = ratingsPageSummary([{ score: 4.6 }, { score: 2 }, {}], "4.9");
+    const s = ratingsPageSummary(list([{ score: 4.6 }, { score: 2 }, {}]), "4.9");
     expect(s.average).toBeCloseTo(6.6 / 3);
     expect(s.buckets).toEqual([0, 1, 0, 1, 0]);
     expect(ratingsPageSummary([], 4.2)).toMatchObject({ average: 4.2, count: 0 });
@@ -84,40 +54,34 @@ describe("relative dates", () => {
     [365 * DAY, "1y ago", "3/15/2025"],
     [800 * DAY, "2y ago", "1/5/2024"],
   ])("%i ms ago", (elapsed, store, ratings) => {
-    expect(storePageDate(ago(elapsed), NOW)).toBe(store);
-    expect(ratingsPageDate(ago(elapsed), NOW)).toBe(ratings);
+    expect(reviewAge(at(ago(elapsed)), NOW)).toBe(store);
+    expect(ratingsPageDate(at(ago(elapsed)), NOW)).toBe(ratings);
   });
 
   it.each([[null], [""], ["yesterday"]])("%j gives no label", (value) => {
-    expect(storePageDate(value, NOW)).toBe("");
-    expect(ratingsPageDate(value, NOW)).toBe("");
+    expect(reviewAge(at(value), NOW)).toBe("");
+    expect(ratingsPageDate(at(value), NOW)).toBe("");
   });
 });
 
 describe("own review, sort and filter", () => {
-  const reviews = [
+  const reviews = list([
     { user_id: "u-2", score: 3, created_at: "2026-03-10T10:00:00Z" },
     { user_id: "u-3", score: 5, created_at: "2026-03-12T10:00:00Z" },
     { user: { id: "u-1" }, score: 5, created_at: "2026-03-01T10:00:00Z" },
     { user_id: "u-4", score: 1 },
-  ];
-
-  it("the store page puts the own review first and keeps the server's order", () => {
-    expect(ownReviewFirst(reviews, "u-1").map((r) => r.score)).toEqual([5, 3, 5, 1]);
-    expect(ownReviewFirst(reviews, "")).toEqual(reviews);
-  });
+  ]);
 
   it.each([
     ["newest", ["u-1", "u-3", "u-2", "u-4"]],
     ["highest", ["u-1", "u-3", "u-2", "u-4"]],
     ["lowest", ["u-1", "u-4", "u-2", "u-3"]],
   ] as const)("sorted %s with the own review pinned", (sortBy, ids) => {
-    const author = (r: Record<string, unknown>) => (r.user_id as string | undefined) ?? (r.user as { id: string }).id;
-    expect(sortWithOwnPinned(reviews, "u-1", sortBy).map(author)).toEqual(ids);
+    expect(sortWithOwnPinned(reviews, "u-1", sortBy).map((r) => r.authorId)).toEqual(ids);
   });
 
   it("nothing is pinned without a customer id", () => {
-    expect(sortWithOwnPinned(reviews, "", "lowest")[0].user_id).toBe("u-4");
+    expect(sortWithOwnPinned(reviews, "", "lowest")[0].authorId).toBe("u-4");
   });
 
   it.each([
@@ -130,8 +94,8 @@ describe("own review, sort and filter", () => {
   });
 
   it("a score of 4.6 passes filter 4; a missing score passes only All", () => {
-    expect(filterByStars([{ score: 4.6 }, {}], 4)).toHaveLength(1);
-    expect(filterByStars([{}], 5)).toHaveLength(0);
+    expect(filterByStars(list([{ score: 4.6 }, {}]), 4)).toHaveLength(1);
+    expect(filterByStars(list([{}]), 5)).toHaveLength(0);
   });
 
   it.each([
@@ -139,7 +103,8 @@ describe("own review, sort and filter", () => {
     [{ user: { username: "mika" } }, false, "mika", "M"],
     [{ user_name: "Flat Only" }, false, "Customer", "C"],
     [{ users: { full_name: "Ana" } }, true, "Your Review", "Y"],
-  ])("author of %j", (review, own, name, letter) => {
+  ])("author of %j", (raw, own, name, letter) => {
+    const review = decodeReview(raw);
     expect(ratingsPageName(review, own)).toBe(name);
     expect(avatarLetter(ratingsPageName(review, own))).toBe(letter);
   });

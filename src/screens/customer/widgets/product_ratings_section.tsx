@@ -16,18 +16,17 @@ import { rateProduct } from "../../../services/queries/product";
 import { useAction } from "../../../services/queries/action";
 import { useProductRatings } from "../../../services/queries/product";
 import { AppToast } from "../../../services/toast";
-import { type JsonMap, isMap, parseDecimal, parseInteger, readText } from "../../../utils/lenient";
+import { type JsonMap, parseDecimal, parseInteger, readText } from "../../../utils/lenient";
+import type { Review } from "../../../domain/review";
 import { MainButton, PillButton } from "../../../widgets/kit";
 import { SkeletonBox } from "../../../widgets/skeleton/skeleton_base";
 import { SkeletonShimmer } from "../../../widgets/skeleton/skeleton_base";
 import { RATING_LABELS, averageOf, formatRatingDate, ratingCountText, ratingStarsOf, withNewRating } from "../utils/product_page_rules";
 
-const ownRatingOf = (data: unknown): number | null => (isMap(data) ? parseInteger(readText(data, "rating")) : null);
-
 export interface RatingState {
   average: number;
   count: number;
-  list: JsonMap[];
+  list: Review[];
   loading: boolean;
   hasRated: boolean;
   userRating: number | null;
@@ -40,7 +39,7 @@ export interface RatingState {
  * ratings once it holds any; a sent rating counts at once, before the reload.
  */
 export function useProductRatingState(product: JsonMap, productId: string, signedIn: boolean): RatingState {
-  const ratings = useProductRatings(productId, signedIn, ownRatingOf);
+  const ratings = useProductRatings(productId, signedIn);
   const [sent, setSent] = useState<{ average: number; count: number; rating: number; reloaded: boolean } | null>(null);
   const list = ratings.data?.list ?? [];
   const fromList = averageOf(list);
@@ -71,7 +70,7 @@ export function useProductRatingState(product: JsonMap, productId: string, signe
     list,
     loading: productId !== "" && ratings.isPending,
     hasRated,
-    userRating: sent?.rating ?? own?.rating ?? null,
+    userRating: sent?.rating ?? own?.wholeRating ?? null,
     submitting: action.busy,
     submit,
   };
@@ -191,7 +190,7 @@ export function ProductRatingsSection({ state, productName, signedIn, guest }: {
               <Divider sx={{ my: 2 }} />
               <Typography sx={{ fontWeight: weight.bold, mb: 1 }}>Customer Reviews</Typography>
               {state.list.map((entry, i) => (
-                <RatingRow key={readText(entry, "id") ?? i} entry={entry} />
+                <RatingRow key={entry.id ?? i} entry={entry} />
               ))}
             </>
           ) : (
@@ -203,9 +202,9 @@ export function ProductRatingsSection({ state, productName, signedIn, guest }: {
   );
 }
 
-function RatingRow({ entry }: { entry: JsonMap }) {
-  const name = readText(entry, "user_name") ?? "Customer";
-  const date = formatRatingDate(readText(entry, "created_at"));
+function RatingRow({ entry }: { entry: Review }) {
+  const name = entry.userName ?? "Customer";
+  const date = formatRatingDate(entry.createdAt);
   return (
     <Box data-testid="rating-row" sx={{ py: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.25 }}>

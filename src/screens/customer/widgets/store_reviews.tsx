@@ -22,8 +22,8 @@ import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
 import { MainButton, PillButton, SecondaryButton } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
-import { readText } from "../../../utils/lenient";
-import { type StoreReviewRecord, avatarLetter, wholeScore } from "../utils/store_review_rules";
+import { type Review, cardName, cardScore } from "../../../domain/review";
+import { avatarLetter } from "../utils/store_review_rules";
 import { Stars } from "../../../widgets/rating_summary";
 
 const amber = roles.status.warning.bright;
@@ -56,19 +56,19 @@ function ReviewAvatar({ url, name }: { url: string | null; name: string }) {
 }
 
 /** One review on the store page, with edit and delete on the customer's own. */
-export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete }: { review: StoreReviewRecord; dateLabel: string; isMine: boolean; onEdit: () => void; onDelete: () => void }) {
-  const name = readText(review, "user_name") ?? "Anonymous";
-  const comment = readText(review, "comment") ?? "";
+export function StationReviewCard({ review, dateLabel, isMine, onEdit, onDelete }: { review: Review; dateLabel: string; isMine: boolean; onEdit: () => void; onDelete: () => void }) {
+  const name = cardName(review);
+  const comment = review.comment;
   return (
     <Box component="article" aria-label={`Review by ${name}`} sx={{ p: 2, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white }}>
       <Box sx={{ display: "flex", gap: 1.5, alignItems: "center" }}>
-        <ReviewAvatar url={AppEnv.resolveUploadUrl(readText(review, "user_avatar"))} name={name} />
+        <ReviewAvatar url={AppEnv.resolveUploadUrl(review.userAvatar)} name={name} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
             {name}
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <Stars filled={wholeScore(review)} size={14} />
+            <Stars filled={cardScore(review)} size={14} />
             <Typography variant="small" sx={{ color: roles.text.muted }}>{dateLabel}</Typography>
           </Box>
         </Box>

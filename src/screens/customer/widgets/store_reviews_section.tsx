@@ -10,18 +10,10 @@ import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
 import { MainButton } from "../../../widgets/kit";
 import type { JsonMap } from "../../../utils/lenient";
-import { readText } from "../../../utils/lenient";
 import type { Store } from "../../../domain/store";
-import {
-  type StoreReviewRecord,
-  customerIdOf,
-  editStartScore,
-  findOwnReview,
-  isOwnReview,
-  ownReviewFirst,
-  storePageDate,
-  storePageSummary,
-} from "../utils/store_review_rules";
+import { type Review, editStartScore, findOwnReview, isOwnReview, ownReviewFirst } from "../../../domain/review";
+import { reviewAge } from "../../shared/review_rules";
+import { customerIdOf, storePageSummary } from "../utils/store_review_rules";
 import { SectionHeader } from "./store_page_parts";
 import { useIsAuthenticated } from "../../../services/hooks";
 import {
@@ -42,7 +34,7 @@ export interface StoreReviewsSectionProps {
   stationId: string;
   station: Store | null;
   profile: JsonMap | null;
-  reviews: UseQueryResult<StoreReviewRecord[]>;
+  reviews: UseQueryResult<Review[]>;
   /** The page's reload after the customer's own review changed. */
   onChanged: () => void;
 }
@@ -74,10 +66,9 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
     }
     void showAddRatingSheet(nav, { stationId, onDone: onChanged });
   };
-  const edit = (review: StoreReviewRecord | null) => {
+  const edit = (review: Review | null) => {
     if (!signedIn || review === null) return;
-    const initialComment = readText(review, "comment") ?? "";
-    void showEditRatingSheet(nav, { stationId, initialScore: editStartScore(review), initialComment, onDone: onChanged, from: "store" });
+    void showEditRatingSheet(nav, { stationId, initialScore: editStartScore(review), initialComment: review.comment, onDone: onChanged, from: "store" });
   };
   const del = async () => {
     if ((await confirmDeleteReview(nav)) !== true || !signedIn) return;
@@ -107,9 +98,9 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
         )}
         {reviews.slice(0, SHOWN).map((r, i) => (
           <StationReviewCard
-            key={`${String(r.id ?? i)}`}
+            key={r.id ?? String(i)}
             review={r}
-            dateLabel={storePageDate(r.created_at, now)}
+            dateLabel={reviewAge(r.createdAt, now)}
             isMine={isOwnReview(r, me)}
             onEdit={() => edit(r)}
             onDelete={() => void del()}

@@ -163,6 +163,18 @@ describe("buying", () => {
     expect(buyButton("featured")).toHaveTextContent("Feature store · 100 credits");
   });
 
+  it("a purchase refused because the kind already runs (bought on another phone) shows it running after", async () => {
+    api.featured.mockResolvedValueOnce({ success: false, statusCode: 409, message: "Your store already has a running featured ad" });
+    const { toasts } = mount();
+    await loaded();
+    api.status.mockResolvedValue(ok({ ...STATUS, has_featured: true, featured_ad: { id: "ad-5", ad_type: "featured", is_active: true, expires_at: later(5 * HOUR) } }));
+    fireEvent.click(buyButton("featured"));
+    fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Feature for 100 credits" }));
+    await settle();
+    expect(toasts).toContainEqual(["showError", "Your store already has a running featured ad"]);
+    await waitFor(() => expect(card("featured").getByText("5h left")).toBeInTheDocument());
+  });
+
   it.each([
     ["with no message", refused(), "Failed to publish pop up ad."],
     ["that throws", null, "Unable to purchase pop up ad. Please try again."],
