@@ -52,7 +52,6 @@ import {
   type OrderingVerdict,
   cartAddBody,
   isGuestViewer,
-  isVerifiedStation,
   orderingDisabledExplanation,
   orderingDisabledReason,
   orderingVerdict,
@@ -60,7 +59,6 @@ import {
   productPricing,
   stationIdOf,
   stationInUse,
-  stationNameOf,
   stockOf,
 } from "./utils/product_page_rules";
 import { FlyToCart } from "./widgets/fly_to_cart";
@@ -176,7 +174,7 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const nestedStation = isMap(product.station) ? product.station : null;
   const stationId = stationIdOf(product, nestedStation ?? {});
   const stationQuery = useProductStation(stationId);
-  const station = stationInUse(stationQuery.data ?? (isMap(detail.data?.station) ? detail.data.station : null), product);
+  const station = stationInUse(stationQuery.data, isMap(detail.data?.station) ? detail.data.station : null, product);
   const cart = useCart(undefined, { enabled: signedIn });
   const addresses = useAddresses({ enabled: signedIn });
   const favorite = useFavoriteStatus(id, true);
@@ -184,9 +182,9 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const ratings = useProductRatingState(product, id, signedIn);
   const guest = isGuestViewer(userProfile);
   const now = Clock.date();
-  const verdict = orderingVerdict({ product, station, addresses: signedIn ? (addresses.data ?? []).map((a) => a.raw) : [], userProfile, now });
-  const explanation = orderingDisabledExplanation(verdict, station);
-  const pricing = productPricing(product, station, now);
+  const verdict = orderingVerdict({ product, station: station.raw, addresses: signedIn ? (addresses.data ?? []).map((a) => a.raw) : [], userProfile, now });
+  const explanation = orderingDisabledExplanation(verdict, station.raw);
+  const pricing = productPricing(product, station.raw, now);
   const stock = stockOf(product);
   const lines = cart.data ?? [];
   const cartCount = lines.length;
@@ -207,7 +205,7 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const fly = useMemo(() => new FlyToCart(), []);
   useEffect(() => () => fly.stop(), [fly]);
 
-  const add = useAction(() => addCartLine(cartAddBody(product, station, quantity, pricing)), {
+  const add = useAction(() => addCartLine(cartAddBody(product, station.raw, quantity, pricing)), {
     failureText: (reply) => reply.message || "Failed to add item to cart",
     onSuccess: (reply) => {
       if (!reply.success) return;
@@ -266,10 +264,10 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   };
 
   const colour = verdict ? VERDICT_COLOUR[verdict] : roles.brand.main;
-  const storeRating = parseDecimal(readText(station, "average_rating")) ?? parseDecimal(readText(station, "rating")) ?? 0;
-  const storeRatingCount = parseInteger(readText(station, "rating_count", "0")) ?? 0;
-  const storeAddress = ["barangay", "city", "province"]
-    .map((k) => readText(station, k, "").trim())
+  const storeRating = station.averageRating ?? 0;
+  const storeRatingCount = station.ratingCount;
+  const storeAddress = [station.barangay, station.cityOnly ?? "", station.province]
+    .map((part) => part.trim())
     .filter((p) => p !== "")
     .join(", ");
   const averageShown = ratings.average;
@@ -401,10 +399,10 @@ function ProductStoreRow({ page }: { page: ProductPage }) {
   const { station, storeAddress, storeRating, storeRatingCount, visitStation } = page;
   return (
     <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", px: 2, py: 2 }}>
-      <StoreLogo url={readText(station, ["logo_url", "logo"], "")} />
+      <StoreLogo url={station.logoPath ?? ""} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
-          {stationNameOf(station)}
+          {station.name ?? "Station"}
         </Typography>
         {storeAddress !== "" && (
           <Typography variant="small" sx={{ color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" }}>
@@ -417,7 +415,7 @@ function ProductStoreRow({ page }: { page: ProductPage }) {
             {storeRating.toFixed(1)}
             {storeRatingCount > 0 ? ` (${storeRatingCount} reviews)` : ""}
           </Typography>
-          {isVerifiedStation(station) && (
+          {station.isVerified && (
             <Box sx={{ display: "inline-flex", alignItems: "center", gap: 0.25, ml: 1, color: palette.primary.main }}>
               <Verified sx={{ fontSize: textSize.base }} />
               <Typography variant="small" sx={{ fontWeight: weight.semibold, color: palette.primary.main }}>Verified</Typography>

@@ -33,7 +33,8 @@ import {
 import { useStoreView } from "./store_view";
 import { StoreDiscountBanner } from "../../widgets/store_card/store_discount_badge";
 import { CartBadge, NoticeRow, ProductGrid, StoreProductTile } from "./widgets/store_page_parts";
-import { ToggleChip } from "../../widgets/kit";
+import { ErrorView, ToggleChip } from "../../widgets/kit";
+import { failureOf } from "../../services/queries/view";
 
 export const CATALOGUE_TILE_ASPECT = 0.72;
 
@@ -89,6 +90,8 @@ export function UserStationProductsPage() {
   };
 
   const loading = products.isPending && products.fetchStatus !== "idle" && list.length === 0;
+  // A failed read with nothing shown says so rather than drawing an empty catalogue.
+  const failed = products.data === undefined ? failureOf(products) : null;
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
@@ -129,6 +132,10 @@ export function UserStationProductsPage() {
       {loading ? (
         <Box sx={{ flex: 1, minHeight: 0 }}>
           <UserStationProductsSkeleton />
+        </Box>
+      ) : failed ? (
+        <Box sx={{ flex: 1, minHeight: 0, display: "grid", placeItems: "center", px: 2.5 }}>
+          <ErrorView message={failed.message} onRetry={failed.retry} />
         </Box>
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>

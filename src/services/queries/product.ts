@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import { type Review, decodeOwnReview, decodeReviews } from "../../domain/review";
-import type { StationRecord } from "../../utils/station_record";
+import { type Store, decodeStore } from "../../domain/store";
 import { ApiClient } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { readReply } from "./reply";
@@ -34,7 +34,7 @@ export function useProductDetail(id: string) {
 export function useProductStation(stationId: string) {
   return useQuery({
     queryKey: productKeys.station(stationId),
-    queryFn: (): Promise<StationRecord | null> => readReply(ApiClient.getStationDetail(stationId), (data) => (isMap(data) ? data : null)),
+    queryFn: (): Promise<Store | null> => readReply(ApiClient.getStationDetail(stationId), (data) => (isMap(data) ? decodeStore(data) : null)),
     meta: { events: PRODUCT_PAGE_EVENTS },
     enabled: stationId !== "",
   });

@@ -1,10 +1,10 @@
+import { decodeStore } from "../../../domain/store";
 import { describe, expect, it } from "vitest";
 import { decodeReview } from "../../../domain/review";
 import type { JsonMap } from "../../../utils/lenient";
 import {
   cartAddBody,
   formatRatingDate,
-  isVerifiedStation,
   orderingDisabledExplanation,
   orderingDisabledReason,
   orderingVerdict,
@@ -122,9 +122,11 @@ describe("the cart-add body", () => {
 
 describe("store record in use and its badge", () => {
   it("takes the loaded profile, else the product's own store", () => {
-    expect(stationInUse({ id: "a" }, { station: { id: "b" } })).toEqual({ id: "a" });
-    expect(stationInUse({}, { station: { id: "b" } })).toEqual({ id: "b" });
-    expect(stationInUse(null, {})).toEqual({});
+    expect(stationInUse(decodeStore({ id: "a" }), { id: "c" }, { station: { id: "b" } }).raw).toEqual({ id: "a" });
+    expect(stationInUse(decodeStore({}), { id: "c" }, { station: { id: "b" } }).raw).toEqual({ id: "b" });
+    expect(stationInUse(null, { id: "c" }, { station: { id: "b" } }).raw).toEqual({ id: "c" });
+    expect(stationInUse(null, {}, { station: { id: "b" } }).raw).toEqual({ id: "b" });
+    expect(stationInUse(null, null, {}).raw).toEqual({});
   });
 
   it.each([
@@ -132,8 +134,8 @@ describe("store record in use and its badge", () => {
     [{ is_verified: true }, true],
     [{ verify_status: "pending", is_verified: false }, false],
     [{}, false],
-  ])("verified: %j", (station, expected) => {
-    expect(isVerifiedStation(station)).toBe(expected);
+  ])("the badge shows for a verified store: %j", (station, expected) => {
+    expect(stationInUse(decodeStore(station), null, {}).isVerified).toBe(expected);
   });
 });
 

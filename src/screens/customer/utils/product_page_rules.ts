@@ -6,6 +6,7 @@ import { type JsonMap, isFalse, isMap, isTrue, parseInteger, readText, textOf } 
 import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
 import { parseDecimal } from "../../../utils/lenient";
 import type { StationRecord } from "../../../utils/station_record";
+import { type Store, decodeStore } from "../../../domain/store";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { CustomerLocationUtil } from "./customer_location_util";
 import type { Review } from "../../../domain/review";
@@ -36,12 +37,16 @@ export function stockOf(product: JsonMap): number {
 }
 
 /**
- * The store in use: the profile last loaded, else the product's own nested
- * store, else none (an empty record).
+ * The store in use: the profile last loaded (else the product detail's own
+ * store map), else the product's own nested store, else none (an empty record).
  */
-export function stationInUse(profile: StationRecord | null | undefined, product: JsonMap): StationRecord {
-  if (isMap(profile) && Object.keys(profile).length > 0) return profile;
-  return isMap(product.station) ? { ...product.station } : {};
+export function stationInUse(loaded: Store | null | undefined, detailStation: JsonMap | null, product: JsonMap): Store {
+  if (loaded) {
+    if (Object.keys(loaded.raw).length > 0) return loaded;
+  } else if (detailStation && Object.keys(detailStation).length > 0) {
+    return decodeStore(detailStation);
+  }
+  return decodeStore(isMap(product.station) ? { ...product.station } : {});
 }
 
 function isEmpty(station: StationRecord): boolean {
@@ -151,11 +156,6 @@ export function cartAddBody(product: JsonMap, station: StationRecord, quantity: 
     discounted_price: pricing.discountedPrice,
     discount_percentage: pricing.discountPct,
   };
-}
-
-/** The store only counts as verified when its record says so. */
-export function isVerifiedStation(station: StationRecord): boolean {
-  return readText(station, "verify_status") === "verified" || isTrue(station, "is_verified");
 }
 
 // ---- ratings ----
