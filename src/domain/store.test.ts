@@ -143,8 +143,21 @@ describe("decodeStore", () => {
     ["editor types once each, blanks dropped", { storeTypes: ["Pet Store", "", "Pet Store", "Laundry Shop"] }, { chosenTypes: ["Pet Store", "Laundry Shop"] }],
     ["editor types skip tags", { tags: ["Grocery"] }, { chosenTypes: [] }],
     ["an empty editor types text", { store_types: "  " }, { chosenTypes: [] }],
+    ["the settings radius reads two keys", { delivery_radius_km: 9 }, { radiusKm: 9, ownRadiusKm: 5 }],
+    ["the settings radius as text", { geo_radius: "3" }, { radiusKm: 3, ownRadiusKm: 3 }],
+    ["the settings radius that is no number", { geo_radius_km: "far", geo_radius: 4 }, { ownRadiusKm: 5 }],
   ])("%s", (_why, raw, expected) => {
     expect(decodeStore(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, JsonMap, Partial<Store["hero"]>]>([
+    ["nothing", {}, { name: "Delivery Store", address: "Address not set", logo: null, banner: null, rating: 0, ratingCount: 0, owner: "", phone: "", tags: ["Store"] }],
+    ["the hero's own keys", { rating: 4.26, ratings_count: "12", owner_fullname: "Lina", phone: "0917", water_types: "{water_refill}" }, { rating: 4.26, ratingCount: 12, owner: "Lina", phone: "0917", tags: ["Water Refill"] }],
+    ["a rating that is no number is 0, not the next key", { average_rating: "bad", rating: 4 }, { rating: 0 }],
+    ["the whole address before its parts", { address: "12 Rizal St, Jaro", address_line: "x", city: "y" }, { address: "12 Rizal St, Jaro" }],
+    ["the parts it has", { address_line: "12 Rizal St", barangay: " ", city: "Iloilo City" }, { address: "12 Rizal St, Iloilo City" }],
+  ])("the home's hero: %s", (_why, raw, hero) => {
+    expect(decodeStore(raw).hero).toMatchObject(hero);
   });
 
   it.each<[string, JsonMap, Partial<Record<string, unknown>>]>([

@@ -17,10 +17,11 @@ import {
 } from "../utils/lenient";
 import { StoreDiscountHelper } from "../utils/store_discount_helper";
 import { StoreOpenRules } from "../utils/store_open_rules";
+import { type StoreHero, storeHero } from "../utils/merchant_home";
 import { stationCredits } from "../utils/merchant_station";
 import type { DayKey, DaySchedule } from "../utils/operating_hours_helper";
 import { DEFAULT_RADIUS_KM, parseStoreTypes } from "../utils/station_record";
-import { weeklySchedule } from "../utils/store_settings";
+import { radiusOf, weeklySchedule } from "../utils/store_settings";
 
 /** A store ("station" in the backend) as the backend sends it, read once. */
 export interface Store {
@@ -68,6 +69,8 @@ export interface Store {
   weeklyHours: Record<DayKey, DaySchedule>;
   /** Delivery radius of the "radius" scope, in km; 5 when absent or no number. */
   radiusKm: number;
+  /** The radius as the settings tab reads it: `geo_radius_km`, else `geo_radius` (not `delivery_radius_km`); 5 otherwise. */
+  ownRadiusKm: number;
   /** "city", "radius", "province" or "elsewhere" (any other word behaves as "city"), lower-cased. */
   orderScope: string;
   /** `store_types`, else `storeTypes`, as a list (a database array text or a list). */
@@ -124,6 +127,8 @@ export interface Store {
   anyLogoPath: string | null;
   /** The portal drawer's picture: `logo_url`, `logoUrl`, `avatar_url`, `avatarUrl`, `avatar`, else `logo`. */
   portalLogoPath: string | null;
+  /** The merchant home's hero card, by its own keys and defaults (owner, phone, rating count, the kinds' chips). */
+  hero: StoreHero;
 }
 
 const CREDIT_KEYS = ["credits", "credit_balance"];
@@ -164,6 +169,7 @@ export function decodeStore(raw: JsonMap): Store {
     closingTime: readText(raw, "closing_time"),
     weeklyHours: weeklySchedule(raw),
     radiusKm: readNum(raw, ["geo_radius_km", "geo_radius", "delivery_radius_km"], DEFAULT_RADIUS_KM),
+    ownRadiusKm: radiusOf(raw),
     orderScope: readText(raw, "order_scope", "city").toLowerCase(),
     storeTypes,
     isWaterRefilling: storeTypes.some((t) => t.toLowerCase().includes("water refilling")),
@@ -197,6 +203,7 @@ export function decodeStore(raw: JsonMap): Store {
     logoPath: readText(raw, ["logo_url", "logo"]),
     anyLogoPath: readText(raw, ["logo_url", "logo", "avatar_url", "pfp_url"]),
     portalLogoPath: readText(raw, ["logo_url", "logoUrl", "avatar_url", "avatarUrl", "avatar", "logo"]),
+    hero: storeHero(raw),
   };
 }
 

@@ -29,7 +29,6 @@ import {
   type BadgeTone,
   orderBadgeTone,
   shortId,
-  storeHero,
   wholePesos,
 } from "../../../utils/merchant_home";
 import { CoverImage, NetworkImage } from "../../../widgets/network_image";
@@ -62,8 +61,7 @@ function InfoLine({ icon, children, lines = 1 }: { icon: ReactNode; children: Re
 }
 
 function StoreHeroCard({ store, followers, unverified, onRatings, onEdit }: { store: Store; followers: number; unverified: boolean; onRatings: (name: string) => void; onEdit: () => void }) {
-  // the hero card's own key orders (owner, phone, rating count, the kinds' chips) stay in its reader
-  const hero = storeHero(store.raw);
+  const { hero } = store;
   const banner = hero.banner !== null && hero.banner !== "" ? AppEnv.resolveUploadUrl(hero.banner) : null;
   const logo = hero.logo !== null && hero.logo !== "" ? AppEnv.resolveUploadUrl(hero.logo) : null;
   return (

@@ -25,7 +25,6 @@ import {
   coverageText,
   dayHoursText,
   hoursStatus,
-  radiusOf,
   scheduleBody,
   topRiderRow,
   topRiders,
@@ -132,7 +131,7 @@ function useSettingsActions(store: Store, stationId: string) {
   };
 
   const editRadius = async () => {
-    const km = await showRadiusEditor(nav, radiusOf(store.raw));
+    const km = await showRadiusEditor(nav, store.ownRadiusKm);
     if (km === undefined || stationId === "") return;
     const reply = await saveRadius.run({ geo_radius_km: km });
     if (!reply?.success) return;
@@ -157,7 +156,7 @@ export function SettingsTab({ store, stationId, riders, showWeekly, onToggleWeek
   const today = OperatingHoursHelper.getCurrentDayKey(new Date());
   const announcement = store.announcement.trim();
   const coverage = coverageText(store.raw);
-  const km = radiusOf(store.raw);
+  const km = store.ownRadiusKm;
   const top = topRiders(riders);
 
   return (
