@@ -73,6 +73,8 @@ describe("decodeStore", () => {
     ["is_verified as text", { is_verified: "true" }, { isVerified: false }],
     ["pending", { verify_status: "pending" }, { isVerified: false }],
     ["verification_status only for the details page", { verification_status: "verified" }, { isVerified: false, isVerifiedAnyKey: true }],
+    ["verified in capitals earns no tick", { verify_status: "Verified" }, { isVerified: false, isVerifiedAnyKey: false }],
+    ["is_verified as text earns no tick on any key", { is_verified: "true", verification_status: "Verified" }, { isVerifiedAnyKey: false }],
     ["banned in any letter case", { status: "Banned" }, { isBanned: true }],
     ["active is not banned", { status: "active" }, { isBanned: false }],
     ["credits as text without a threshold", { credits: "12" }, { isCreditActive: true, credits: 12 }],

@@ -6,11 +6,9 @@ import {
   ratingsStationName,
   redeemCreditCount,
   readMinMerchantCredits,
-  showsVerifiedTick,
   creditThreshold,
   stationCredits,
   stationOverlay,
-  stationOwnerLine,
 } from "./merchant_station";
 
 const NOW = new Date("2026-03-04T12:00:00+08:00");
@@ -153,7 +151,7 @@ describe("what the drawer hands its pages", () => {
   });
 });
 
-describe("names and the tick", () => {
+describe("the portal title", () => {
   it.each([
     [{ business_name: "Lina's Water" }, "Lina's Water"],
     [{ business_name: "  ", businessName: "Camel" }, "Station Portal"],
@@ -162,25 +160,5 @@ describe("names and the tick", () => {
     [null, "Station Portal"],
   ])("title of %j", (record, expected) => {
     expect(portalStoreName(record)).toBe(expected);
-  });
-
-  it.each([
-    [{ owner_name: "Lina Cruz", owner_email: "l@x.test" }, "Lina Cruz"],
-    [{ owner_email: "l@x.test" }, "l@x.test"],
-    [{ email: "e@x.test" }, "e@x.test"],
-    [{}, "Station Merchant"],
-  ])("owner line of %j", (record, expected) => {
-    expect(stationOwnerLine(record)).toBe(expected);
-  });
-
-  it.each([
-    [{ is_verified: true }, true],
-    [{ verify_status: "verified" }, true],
-    [{ verification_status: "verified" }, true],
-    [{ verify_status: "Verified" }, false],
-    [{ is_verified: "true" }, false],
-    [null, false],
-  ])("tick for %j", (record, expected) => {
-    expect(showsVerifiedTick(record)).toBe(expected);
   });
 });

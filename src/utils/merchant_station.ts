@@ -113,19 +113,3 @@ export function readMinMerchantCredits(data: unknown): number | null {
 export function portalStoreName(record: JsonMap | null | undefined, fallback = "Station Portal"): string {
   return readNonEmpty(record, ["business_name", "businessName", "name"]) ?? fallback;
 }
-
-/** The owner line of the drawer. */
-export function stationOwnerLine(record: JsonMap | null | undefined): string {
-  return readNonEmpty(record, ["owner_name", "ownerName", "owner_email", "email"]) ?? "Station Merchant";
-}
-
-/** The stored logo path, or null. */
-export function stationLogoPath(record: JsonMap | null | undefined): string | null {
-  return readText(record, ["logo_url", "logoUrl", "avatar_url", "avatarUrl", "avatar", "logo"]);
-}
-
-/** The verified tick: exact words only, so "Verified" earns none. */
-export function showsVerifiedTick(record: JsonMap | null | undefined): boolean {
-  if (!isMap(record)) return false;
-  return record.is_verified === true || record.verify_status === "verified" || record.verification_status === "verified";
-}
