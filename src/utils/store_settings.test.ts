@@ -16,7 +16,6 @@ import {
   withChip,
 } from "./store_settings";
 
-
 describe("opening hours", () => {
   it.each([
     [{ hour: 8, minute: 0 }, "8:00 AM"],
