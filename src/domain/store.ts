@@ -150,12 +150,26 @@ export interface Store {
   anyLogoPath: string | null;
   /** The portal drawer's picture: `logo_url`, `logoUrl`, `avatar_url`, `avatarUrl`, `avatar`, else `logo`. */
   portalLogoPath: string | null;
+  /** The rider's store cards: the first of `banner_url`, `banner` (and of `logo_url`, `logo`, `avatar_url`) not blank, trimmed. */
+  filledBannerPath: string | null;
+  filledLogoPath: string | null;
+  /** The rider's store cards: `owner_phone`, else `phone`, else `contact_number`, trimmed; "" when none. */
+  contactPhone: string;
   /** The merchant home's hero card, by its own keys and defaults (owner, phone, rating count, the kinds' chips). */
   hero: StoreHero;
 }
 
 const CREDIT_KEYS = ["credits", "credit_balance"];
 const OWN_THRESHOLD_KEYS = ["min_credit_threshold", "merchant_credit_threshold", "min_merchant_credits_threshold"];
+
+/** The first key whose text is not blank, trimmed; a blank key gives way to the next. */
+function firstFilled(raw: JsonMap, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const text = readText(raw, key)?.trim() ?? "";
+    if (text !== "") return text;
+  }
+  return null;
+}
 
 export function decodeStore(raw: JsonMap): Store {
   const status = readText(raw, "status");
@@ -240,6 +254,9 @@ export function decodeStore(raw: JsonMap): Store {
     logoPath: readText(raw, ["logo_url", "logo"]),
     anyLogoPath: readText(raw, ["logo_url", "logo", "avatar_url", "pfp_url"]),
     portalLogoPath: readText(raw, ["logo_url", "logoUrl", "avatar_url", "avatarUrl", "avatar", "logo"]),
+    filledBannerPath: firstFilled(raw, ["banner_url", "banner"]),
+    filledLogoPath: firstFilled(raw, ["logo_url", "logo", "avatar_url"]),
+    contactPhone: readText(raw, ["owner_phone", "phone", "contact_number"])?.trim() ?? "",
     hero: storeHero(raw),
   };
 }
