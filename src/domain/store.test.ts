@@ -149,6 +149,13 @@ describe("decodeStore", () => {
     ["account values by their first sent key", { owner_name: null, name: "Lina", email: "", phone_number: 912 }, { accountName: "Lina", accountEmail: "", accountPhone: "912" }],
     ["an empty phone is sent as it is", { owner_phone: "", phone: "0917" }, { accountPhone: "" }],
     ["the station's name last for the account name", { station_name: "Lina's" }, { accountName: "Lina's", ownName: null }],
+    ["the report's store line with nothing sent", {}, { reportSummary: { name: "Your Station", ratingText: "New", creditsText: "0" }, reportTotals: { completedOrders: null, totalRevenue: null } }],
+    [
+      "the report's store line reads credit_balance first and the plain rating",
+      { name: "Plain", rating: "4.25", average_rating: 3, credit_balance: "12.50", credits: 99 },
+      { reportSummary: { name: "Plain", ratingText: "4.3", creditsText: "12.5" } },
+    ],
+    ["the report's totals the record carries", { completed_orders_count: "7.9", total_revenue: " 1200.50 " }, { reportTotals: { completedOrders: 7, totalRevenue: 1200.5 } }],
     ["the standing's texts as sent", { suspended_until: " next week ", suspension_reason: "Late", ban_reason: "Fraud" }, { suspendedUntilText: " next week ", suspendedUntil: null, suspensionReason: "Late", banReason: "Fraud" }],
     ["no standing texts", {}, { suspendedUntilText: null, suspensionReason: null, banReason: null, awaitsVerification: false, ownCreditThreshold: null, redeemCredits: 0 }],
     ["a pending check awaits verification", { verify_status: "pending" }, { awaitsVerification: true }],

@@ -16,6 +16,7 @@ import {
   textOf,
 } from "../utils/lenient";
 import { StoreDiscountHelper } from "../utils/store_discount_helper";
+import { type ServerTotals, type StoreSummary, serverTotals, storeSummary } from "./merchant_reports";
 import { StoreOpenRules } from "../utils/store_open_rules";
 import { type StoreHero, storeHero } from "../utils/merchant_home";
 import { stationCredits } from "../utils/merchant_station";
@@ -155,6 +156,9 @@ export interface Store {
   filledLogoPath: string | null;
   /** The rider's store cards: `owner_phone`, else `phone`, else `contact_number`, trimmed; "" when none. */
   contactPhone: string;
+  /** The Reports tab's store line (name, rating, credits) and the totals the record carries, by the report's own readings. */
+  reportSummary: StoreSummary;
+  reportTotals: ServerTotals;
   /** The merchant home's hero card, by its own keys and defaults (owner, phone, rating count, the kinds' chips). */
   hero: StoreHero;
 }
@@ -258,6 +262,8 @@ export function decodeStore(raw: JsonMap): Store {
     filledLogoPath: firstFilled(raw, ["logo_url", "logo", "avatar_url"]),
     contactPhone: readText(raw, ["owner_phone", "phone", "contact_number"])?.trim() ?? "",
     hero: storeHero(raw),
+    reportSummary: storeSummary(raw),
+    reportTotals: serverTotals(raw),
   };
 }
 

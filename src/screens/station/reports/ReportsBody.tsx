@@ -26,7 +26,7 @@ import { type ReportFigures, useReport } from "./use_report";
 /** The report in one column of cards, pulled down to read the store's lists again. */
 export default function ReportsBody({ stationData, stationId }: StationTabProps) {
   const [range, setRange] = useState<ReportRange>("7D");
-  const { figures, refresh, orders, asked } = useReport(stationId, stationData?.raw ?? null, range);
+  const { figures, refresh, orders, asked } = useReport(stationId, stationData ?? null, range);
   const failure = orders.error?.message ?? "";
   const report = (
     <PullToRefresh onRefresh={refresh} sx={{ minHeight: "100%", bgcolor: roles.surface.page }}>

@@ -1,6 +1,4 @@
 import { useMemo } from "react";
-import type { JsonMap } from "../../../utils/lenient";
-import { stationIdInUse } from "../../../utils/merchant_home";
 import {
   type ReportRange,
   bestSellingProducts,
@@ -17,6 +15,7 @@ import {
 } from "../../../domain/merchant_reports";
 import type { Order } from "../../../domain/order";
 import type { Product } from "../../../domain/product";
+import type { Store } from "../../../domain/store";
 import { useReportDetails } from "../../../services/queries/merchant_reports";
 import { useStationOrders } from "../../../services/queries/station_orders";
 import { useStationInventory } from "../../../services/queries/station_products";
@@ -25,11 +24,11 @@ const NO_ORDERS: Order[] = [];
 const NO_PRODUCTS: Product[] = [];
 
 /** Every figure of the report from the lists held; a range switch only recomputes the chart's series. */
-export function reportFigures(orders: readonly Order[], products: readonly Product[], station: JsonMap | null, details: unknown, range: ReportRange, now: Date) {
+export function reportFigures(orders: readonly Order[], products: readonly Product[], station: Store | null, details: unknown, range: ReportRange, now: Date) {
   const hours = ordersByHour(orders);
   return {
-    summary: storeSummary(station),
-    revenues: revenues(orders, serverTotals(details, serverTotals(station)), now),
+    summary: station?.reportSummary ?? storeSummary(null),
+    revenues: revenues(orders, serverTotals(details, station?.reportTotals), now),
     series: chartRevenueData(orders, range, now),
     hours,
     peak: peakHourString(orders),
@@ -48,8 +47,8 @@ export type ReportFigures = ReturnType<typeof reportFigures>;
  * silently again on the dashboard's tick and on changes); without a store id
  * nothing is read and the report is empty.
  */
-export function useReport(stationId: string, stationData: JsonMap | null, range: ReportRange) {
-  const id = stationIdInUse(stationId, stationData);
+export function useReport(stationId: string, stationData: Store | null, range: ReportRange) {
+  const id = stationId !== "" ? stationId : (stationData?.id ?? "");
   const orders = useStationOrders(id);
   const inventory = useStationInventory(id);
   const details = useReportDetails(id);
