@@ -6,8 +6,11 @@ import type { ReportRange } from "../../src/domain/merchant_reports";
 import { installFakePlatform } from "../../src/platform/fake";
 import { ReportColumn } from "../../src/screens/station/reports/ReportsBody";
 import { reportFigures } from "../../src/screens/station/reports/use_report";
+import { decodeStore } from "../../src/domain/store";
 import { tovelTheme } from "../../src/theme/theme";
 import { reportLists } from "./lists";
+
+const BENCH_STORE = decodeStore({ id: "st-1", business_name: "Bench Store" });
 
 installFakePlatform();
 let lists = reportLists(0);
@@ -25,7 +28,7 @@ function Bench() {
     setHeld(lists);
   };
   // every figure is computed again on a new list or range, as the tab does
-  const figures = useMemo(() => reportFigures(held.orders, held.products, { id: "st-1", business_name: "Bench Store" }, null, range, new Date()), [held, range]);
+  const figures = useMemo(() => reportFigures(held.orders, held.products, BENCH_STORE, null, range, new Date()), [held, range]);
   return (
     <div data-round={reloads}>
       <ReportColumn figures={figures} range={range} onRange={setRange} />
