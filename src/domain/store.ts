@@ -109,6 +109,13 @@ export interface Store {
   suspended: boolean;
   /** When the suspension ends; null when open-ended or no date. */
   suspendedUntil: Date | null;
+  /** `suspended_until` as sent (the suspension card shows an unreadable end as written); null when absent. */
+  suspendedUntilText: string | null;
+  /** `suspension_reason` and `ban_reason` as sent; null when absent. */
+  suspensionReason: string | null;
+  banReason: string | null;
+  /** `verify_status` present and not "verified" in any letter case (absent means nothing to wait for). */
+  awaitsVerification: boolean;
   isBanned: boolean;
   /** Credits not switched off and not below `min_credit_threshold`. */
   isCreditActive: boolean;
@@ -124,6 +131,10 @@ export interface Store {
   minCreditThreshold: number;
   /** As `isCreditActive`, reading `credits` alone (the ads' credit test). */
   isCreditActiveByCredits: boolean;
+  /** The store's own credit minimum: the first present of its three threshold keys, as a whole number only; null otherwise. */
+  ownCreditThreshold: number | null;
+  /** The count the redeem page starts from: the balance's text as a whole number (a real 150.5 gives 0); 0 otherwise. */
+  redeemCredits: number;
   /** `is_open` the boolean false: closed whatever the hours say. */
   isMarkedClosed: boolean;
   isForceClosed: boolean;
@@ -154,6 +165,7 @@ export interface Store {
 }
 
 const CREDIT_KEYS = ["credits", "credit_balance"];
+const OWN_THRESHOLD_KEYS = ["min_credit_threshold", "merchant_credit_threshold", "min_merchant_credits_threshold"];
 
 export function decodeStore(raw: JsonMap): Store {
   const status = readText(raw, "status");
@@ -211,6 +223,10 @@ export function decodeStore(raw: JsonMap): Store {
     isVerifiedAnyKey: isVerified || readText(raw, "verification_status") === "verified",
     suspended: lowerStatus === "suspended",
     suspendedUntil: parseDateTime(readText(raw, "suspended_until")?.trim() ?? ""),
+    suspendedUntilText: readText(raw, "suspended_until"),
+    suspensionReason: readText(raw, "suspension_reason"),
+    banReason: readText(raw, "ban_reason"),
+    awaitsVerification: verifyStatus !== null && verifyStatus.toLowerCase() !== "verified",
     isBanned: lowerStatus === "banned",
     isCreditActive: creditActive(raw, ["min_credit_threshold"]),
     credits: readNum(raw, CREDIT_KEYS),
@@ -219,6 +235,8 @@ export function decodeStore(raw: JsonMap): Store {
     creditsCount: parseInteger(pick(raw, "credits")),
     minCreditThreshold: parseInteger(pick(raw, "min_credit_threshold")) ?? 0,
     isCreditActiveByCredits: !isFalse(raw, "is_credit_active") && meetsCreditThreshold(pick(raw, "credits"), pick(raw, "min_credit_threshold")),
+    ownCreditThreshold: parseInteger(textOf(pick(raw, OWN_THRESHOLD_KEYS))),
+    redeemCredits: parseInteger(textOf(pick(raw, CREDIT_KEYS) ?? 0)) ?? 0,
     isMarkedClosed: isFalse(raw, "is_open"),
     isForceClosed: isTrue(raw, "force_closed"),
     isFeatured: isTrue(raw, "is_featured"),

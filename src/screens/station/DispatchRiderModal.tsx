@@ -32,21 +32,18 @@ import { useAssignRider, useFindRider } from "../../services/queries/station_ord
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PillButton, SecondaryButton, TextButton } from "../../widgets/kit";
 import {
-  candidateView,
-  deliveryAddressText,
-  dispatchShortId,
-  inhouseRiderLine,
-  isOnDelivery,
-  matchesInhouseSearch,
-  openingZoom,
-  orderCustomerPosition,
-  orderStorePosition,
-  readSearchReply,
-  searchZoom,
   type CandidateView,
-} from "../../utils/dispatch_candidate";
+  type DispatchCandidate,
+  NO_FIGURES,
+  type SearchFigures,
+  type TeamRider,
+  candidateView,
+  inhouseRiderLine,
+  matchesInhouseSearch,
+} from "../../domain/dispatch_rider";
+import { deliveryAddressText, dispatchShortId, openingZoom, orderCustomerPosition, orderStorePosition, searchZoom } from "../../utils/dispatch_candidate";
 import type { LatLng } from "../../utils/geodesy";
-import { type JsonMap, readText, textOf } from "../../utils/lenient";
+import { type JsonMap, textOf } from "../../utils/lenient";
 import type { L } from "../../widgets/map/leaflet_setup";
 import { replyText } from "../shared/reply_text";
 import { moveCamera } from "../../widgets/map/camera";
@@ -159,7 +156,7 @@ function RiderAvatar({ url, size }: { url: string; size: number }) {
 }
 
 interface FoundProps {
-  candidates: JsonMap[];
+  candidates: DispatchCandidate[];
   views: CandidateView[];
   index: number;
   radiusKm: number;
@@ -286,12 +283,11 @@ function FoundRiderView({ candidates, views, index, radiusKm, expanded, store, c
   );
 }
 
-function InhouseRow({ rider, assigning, locked, onAssign }: { rider: JsonMap; assigning: boolean; locked: boolean; onAssign: () => void }) {
-  const name = readText(rider, "full_name") ?? "Rider";
-  const avatar = readText(rider, ["pfp_url", "avatar_url"]) ?? "";
+function InhouseRow({ rider, assigning, locked, onAssign }: { rider: TeamRider; assigning: boolean; locked: boolean; onAssign: () => void }) {
+  const { name } = rider;
   return (
     <Box component="li" aria-label={name} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }}>
-      <RiderAvatar url={avatar} size={44} />
+      <RiderAvatar url={rider.avatarUrl} size={44} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap variant="base" sx={{ fontWeight: weight.semibold }}>
           {name}
@@ -299,7 +295,7 @@ function InhouseRow({ rider, assigning, locked, onAssign }: { rider: JsonMap; as
         <Typography noWrap variant="small" sx={{ color: roles.text.secondary }}>
           {inhouseRiderLine(rider)}
         </Typography>
-        {isOnDelivery(rider) && (
+        {rider.onDelivery && (
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.warning.main, fontSize: textSize.fine, fontWeight: weight.semibold }}>
             <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: "currentColor" }} />
             On delivery
@@ -321,8 +317,8 @@ function useDispatchSheet(order: JsonMap, stationId: string, close: () => void) 
 
   const [hasSearched, setHasSearched] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
-  const [result, setResult] = useState<JsonMap | null>(null);
-  const [candidates, setCandidates] = useState<JsonMap[]>([]);
+  const [figures, setFigures] = useState<SearchFigures | null>(null);
+  const [candidates, setCandidates] = useState<DispatchCandidate[]>([]);
   const [index, setIndex] = useState(0);
   const [radiusKm, setRadiusKm] = useState(5);
   const [expanded, setExpanded] = useState(false);
@@ -341,13 +337,12 @@ function useDispatchSheet(order: JsonMap, stationId: string, close: () => void) 
       if (orderId === "") return;
       setHasSearched(true);
       setMessage(null);
-      const reply = await finder.run(ids, orderId);
-      if (reply === null) return;
-      const out = readSearchReply(reply);
+      const out = await finder.run(ids, orderId);
+      if (out === null) return;
       let at = store;
       if (out.found) {
         at = out.pickup ?? store;
-        setResult(out.data);
+        setFigures(out.figures);
         setRadiusKm(out.radiusKm);
         setExpanded(out.expanded);
         setStore(at);
@@ -356,7 +351,7 @@ function useDispatchSheet(order: JsonMap, stationId: string, close: () => void) 
         setIndex(0);
         setMessage(out.message);
       } else {
-        setResult(null);
+        setFigures(null);
         setCandidates([]);
         setMessage(out.message);
       }
@@ -382,7 +377,7 @@ function useDispatchSheet(order: JsonMap, stationId: string, close: () => void) 
     AppToast.showSuccess(assignedText(name));
   };
 
-  const views = candidates.map((c) => candidateView(c, result, store));
+  const views = candidates.map((c) => candidateView(c, figures ?? NO_FIGURES, store));
   const next = () => {
     if (candidates.length === 0) return;
     if (candidates.length === 1) {
@@ -405,7 +400,7 @@ function useDispatchSheet(order: JsonMap, stationId: string, close: () => void) 
     tab,
     setTab,
     searching: finder.busy || (!hasSearched && orderId !== ""),
-    found: candidates.length > 0 && result !== null,
+    found: candidates.length > 0 && figures !== null,
     hasSearched,
     message,
     excluded,
@@ -501,18 +496,15 @@ function InhousePanel({ sheet }: { sheet: DispatchSheet }) {
   } else if (sheet.inhouseRiders.length > 0) {
     body = (
       <Box component="ul" aria-label="In-house riders" sx={{ listStyle: "none", m: 0, p: 0, "& > li + li": { borderTop: `1px solid ${roles.surface.muted}` } }}>
-        {sheet.listed.map((r, i) => {
-          const id = textOf(r.id) ?? "";
-          return (
-            <InhouseRow
-              key={`${id}:${i}`}
-              rider={r}
-              assigning={sheet.assigningInhouse !== null && sheet.assigningInhouse === id}
-              locked={sheet.assigning}
-              onAssign={() => void sheet.assign(id, readText(r, "full_name") ?? "Rider", true)}
-            />
-          );
-        })}
+        {sheet.listed.map((r, i) => (
+          <InhouseRow
+            key={`${r.id}:${i}`}
+            rider={r}
+            assigning={sheet.assigningInhouse !== null && sheet.assigningInhouse === r.id}
+            locked={sheet.assigning}
+            onAssign={() => void sheet.assign(r.id, r.name, true)}
+          />
+        ))}
       </Box>
     );
   } else {

@@ -1,8 +1,8 @@
 import GppMaybeOutlined from "@mui/icons-material/GppMaybeOutlined";
+import { creditThreshold, hasLowCredits } from "../../domain/store_standing";
 import { useNavigator } from "../../navigation/context";
 import { useMinMerchantCredits } from "../../services/queries/merchant_station";
 import { roles } from "../../theme/theme";
-import { creditThreshold, hasLowCredits } from "../../utils/merchant_station";
 import { StationCreditsSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { CreditsPage } from "../shared/credits_page";
 import { Notice } from "../shared/credits_sections";
@@ -20,9 +20,8 @@ export function MerchantCreditsPage({ stationData, stationId, isUnverified, onRe
   const nav = useNavigator();
   const minCredits = useMinMerchantCredits().data ?? 0;
   const balance = stationData?.wholeCredits ?? 0;
-  // the store's own minimum is read by the dashboard's credit rules, over the record as sent
-  const threshold = creditThreshold(stationData?.raw, minCredits);
-  const low = hasLowCredits(stationData?.raw, minCredits);
+  const threshold = creditThreshold(stationData, minCredits);
+  const low = hasLowCredits(stationData, minCredits);
   return (
     <CreditsPage
       role="merchant"

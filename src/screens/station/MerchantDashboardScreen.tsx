@@ -20,16 +20,7 @@ import {
 } from "../../services/queries/merchant_station";
 import { signOut } from "../../services/session";
 import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
-import {
-  creditThreshold,
-  hasLowCredits,
-  isUnverified,
-  portalStoreName,
-  ratingsStationName,
-  redeemCreditCount,
-  stationOverlay,
-  suspensionEnd,
-} from "../../utils/merchant_station";
+import { creditThreshold, hasLowCredits, portalStoreName, ratingsStationName, stationOverlay } from "../../domain/store_standing";
 import { MerchantCreditsPage } from "./MerchantCreditsPage";
 import { MerchantHomePage } from "./MerchantHomePage";
 import { MerchantInventoryPage } from "./MerchantInventoryPage";
@@ -53,8 +44,6 @@ function useMerchantPortal(given: PortalGiven) {
   const station = useMerchantStation(given);
   const identity = station.data?.identity ?? given;
   const store = station.data?.store ?? null;
-  // the standing and credit rules below still read the map as sent
-  const record = store?.raw ?? null;
   const badges = useStationBadges(identity);
   const minCredits = useMinMerchantCredits();
   const { refetch: reloadStation } = station;
@@ -83,8 +72,8 @@ function useMerchantPortal(given: PortalGiven) {
   }, [load]);
 
   // the suspension card counts down and lifts itself at its end without waiting for a push
-  const overlay = stationOverlay(record);
-  const endsAt = overlay === "suspension" ? (suspensionEnd(record)?.getTime() ?? null) : null;
+  const overlay = stationOverlay(store);
+  const endsAt = overlay === "suspension" ? (store?.suspendedUntil?.getTime() ?? null) : null;
   const [, redraw] = useState(0);
   useEffect(() => {
     if (endsAt === null) return;
@@ -107,24 +96,24 @@ function useMerchantPortal(given: PortalGiven) {
       await reload();
     }),
     onViewRatings: fromDrawer(() =>
-      nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: ratingsStationName(record) }),
+      nav.push("/merchant/ratings", { stationId: identity.stationId, stationName: ratingsStationName(store) }),
     ),
     onRedeemCode: fromDrawer(async () => {
-      await nav.push("/merchant/redeem-code", { stationId: identity.stationId, currentCredits: redeemCreditCount(record) });
+      await nav.push("/merchant/redeem-code", { stationId: identity.stationId, currentCredits: store?.redeemCredits ?? 0 });
       await reload();
     }),
     onSettings: fromDrawer(() => nav.push("/merchant/settings", { stationId: identity.stationId })),
     onLogOut: fromDrawer(logOut),
   };
 
-  const unverified = isUnverified(record);
-  const threshold = creditThreshold(record, minCredits.data ?? 0);
-  const lowCredits = hasLowCredits(record, minCredits.data ?? 0);
+  const unverified = store?.awaitsVerification ?? false;
+  const threshold = creditThreshold(store, minCredits.data ?? 0);
+  const lowCredits = hasLowCredits(store, minCredits.data ?? 0);
   const unreadText = countBadgeText(badges.data?.unread ?? 0);
   const pageProps = { stationData: store, stationId: identity.stationId };
 
   return {
-    station, store, record, tab, setTab, opened, drawerOpen, setDrawerOpen, drawerActions, openInbox, reload, reloadStation, logOut, badges, overlay,
+    station, store, tab, setTab, opened, drawerOpen, setDrawerOpen, drawerActions, openInbox, reload, reloadStation, logOut, badges, overlay,
     unverified, threshold, lowCredits, unreadText, pageProps,
   };
 }
@@ -132,7 +121,7 @@ function useMerchantPortal(given: PortalGiven) {
 type MerchantPortal = ReturnType<typeof useMerchantPortal>;
 
 function PortalTopBar({ portal }: { portal: MerchantPortal }) {
-  const { tab, record, unreadText, setDrawerOpen, openInbox } = portal;
+  const { tab, store, unreadText, setDrawerOpen, openInbox } = portal;
   return (
     <AppBar sx={{ bgcolor: palette.primary.main, color: palette.common.white }}>
       <Toolbar sx={{ justifyContent: "space-between", gap: 1, "& .MuiIconButton-root, & .MuiTypography-root": { color: palette.common.white } }}>
@@ -144,7 +133,7 @@ function PortalTopBar({ portal }: { portal: MerchantPortal }) {
             {STATION_TAB_LABELS[tab]}
           </Typography>
           <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: `${textSize.compact}px !important`, fontWeight: weight.medium, opacity: 0.85 }}>
-            {portalStoreName(record)}
+            {portalStoreName(store)}
           </Typography>
         </Box>
         <Tooltip title="Inbox">
@@ -205,8 +194,8 @@ function PortalLoading() {
 
 function MerchantPortal({ given }: { given: PortalGiven }) {
   const portal = useMerchantPortal(given);
-  const { station, store, record, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
-  if (station.isPending && record === null) return <PortalLoading />;
+  const { station, store, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
+  if (station.isPending && store === null) return <PortalLoading />;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
       <PortalTopBar portal={portal} />
@@ -215,7 +204,7 @@ function MerchantPortal({ given }: { given: PortalGiven }) {
       <PortalTabs portal={portal} />
       <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
       {overlay && (
-        <StationStatusOverlay kind={overlay} stationData={record} checking={station.isFetching} onCheckStatus={() => void reloadStation()} onLogOut={logOut} />
+        <StationStatusOverlay kind={overlay} stationData={store} checking={station.isFetching} onCheckStatus={() => void reloadStation()} onLogOut={logOut} />
       )}
     </Box>
   );

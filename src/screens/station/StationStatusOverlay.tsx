@@ -9,8 +9,9 @@ import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
 import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
-import { type JsonMap, readText } from "../../utils/lenient";
-import { formatSuspensionDuration, type StationOverlay } from "../../utils/merchant_station";
+import type { Store } from "../../domain/store";
+import type { StationOverlay } from "../../domain/store_standing";
+import { formatSuspensionDuration } from "../../utils/merchant_station";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
 
 interface OverlayLook {
@@ -56,7 +57,7 @@ function Row({ label, value }: { label: string; value: string }) {
 
 export interface StationStatusOverlayProps {
   kind: StationOverlay;
-  stationData: JsonMap | null;
+  stationData: Store | null;
   /** A status check is under way. */
   checking: boolean;
   onCheckStatus: () => void;
@@ -109,7 +110,7 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
         {kind === "ban" && (
           <Stack spacing={1.5} sx={{ mb: 2 }}>
             <InfoBox>
-              <Row label="Ban Reason" value={readText(stationData, "ban_reason") ?? "Severe violation of platform terms and safety rules."} />
+              <Row label="Ban Reason" value={stationData?.banReason ?? "Severe violation of platform terms and safety rules."} />
             </InfoBox>
             <Typography variant="compact" sx={{ color: roles.text.secondary }}>
               Your account has been banned and you may need to create a new account to use the app. An email with full details has been sent to your registered email address.
@@ -119,8 +120,8 @@ export function StationStatusOverlay({ kind, stationData, checking, onCheckStatu
         {kind === "suspension" && (
           <Stack spacing={1.5} sx={{ mb: 2 }}>
             <InfoBox>
-              <Row label="Reason for suspension" value={readText(stationData, "suspension_reason") ?? "Violation of platform guidelines or customer safety policies."} />
-              <Row label="Suspension duration" value={formatSuspensionDuration(readText(stationData, "suspended_until"))} />
+              <Row label="Reason for suspension" value={stationData?.suspensionReason ?? "Violation of platform guidelines or customer safety policies."} />
+              <Row label="Suspension duration" value={formatSuspensionDuration(stationData?.suspendedUntilText)} />
             </InfoBox>
             <Typography variant="compact" sx={{ color: roles.text.secondary }}>
               Your account will automatically be restored when the suspension datetime is reached. You will also receive an email notification.

@@ -46,7 +46,7 @@ describe("the store's team, one read for every view", () => {
     await waitFor(() => expect(result.current.page.data).toHaveLength(3));
     await waitFor(() => expect(ids(result.current.home.data?.inhouseRiders)).toEqual(["l-1", "l-2"]));
     // the sheet offers the on-duty members only, as rider records
-    expect(result.current.sheet.data?.map((r) => r.full_name)).toEqual(["Rico"]);
+    expect(result.current.sheet.data?.map((r) => r.name)).toEqual(["Rico"]);
     expect(riders).toHaveBeenCalledTimes(1);
   });
 
@@ -59,7 +59,7 @@ describe("the store's team, one read for every view", () => {
     });
     await waitFor(() => expect(result.current.page.error?.message).toBe("Server busy"));
     expect(result.current.home.data?.inhouseRiders).toEqual([]);
-    expect(result.current.sheet.data?.map((r) => r.full_name)).toEqual(["Rico"]);
+    expect(result.current.sheet.data?.map((r) => r.name)).toEqual(["Rico"]);
   });
 
   it("a dispatch sheet opening beside a shown team reads the team again, for the riders' present duty", async () => {

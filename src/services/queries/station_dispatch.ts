@@ -1,4 +1,4 @@
-import { offeredInhouseRiders } from "../../utils/dispatch_candidate";
+import { offeredInhouseRiders } from "../../domain/dispatch_rider";
 import { useInhouseTeam } from "./inhouse";
 
 /**

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from "@tanstack/react-query";
 import { type Order, decodeOrder } from "../../domain/order";
 import { countDeskActive } from "../../domain/order_desk";
+import { type SearchOutcome, readSearchReply } from "../../domain/dispatch_rider";
 import { mapsOf } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
 import { CacheTags } from "../cache_service";
@@ -89,6 +90,6 @@ export function useAssignRider(options: ActionOptions<ApiReply> = {}) {
 }
 
 /** Asks the backend for the nearest free rider, past those already turned down. */
-export function useFindRider(options: ActionOptions<ApiReply> = {}) {
-  return useAction((excluded: string[], orderId: string) => ApiClient.findBestRiderForOrder(excluded, orderId, null), options);
+export function useFindRider(options: ActionOptions<SearchOutcome> = {}) {
+  return useAction(async (excluded: string[], orderId: string) => readSearchReply(await ApiClient.findBestRiderForOrder(excluded, orderId, null)), options);
 }
