@@ -23,7 +23,7 @@ import { type StoreHero, storeHero } from "../utils/merchant_home";
 import { stationCredits } from "../utils/merchant_station";
 import { type DayKey, type DaySchedule, OperatingHoursHelper } from "../utils/operating_hours_helper";
 import { DEFAULT_RADIUS_KM, parseStoreTypes } from "../utils/station_record";
-import { radiusOf, weeklySchedule } from "../utils/store_settings";
+import { coverageText, isCustomWeek, radiusOf, storePosition, weeklySchedule } from "../utils/store_settings";
 
 /** A store ("station" in the backend) as the backend sends it, read once. */
 export interface Store {
@@ -73,6 +73,18 @@ export interface Store {
   closingTime: string | null;
   /** The week's hours by day: `operating_hours`, each day missing from it on the single times (08:00 to 17:00 without them). */
   weeklyHours: Record<DayKey, DaySchedule>;
+  /** The week as the open-now rules and today's line read it: each missing time on the single times, 07:00 to 17:00 without them. */
+  openingWeek: Record<DayKey, DaySchedule>;
+  /** `operating_hours` says its `schedule_type` is "custom" (the hours editor then opens per day). */
+  customWeek: boolean;
+  /** The settings tab's coverage card: its title and the line under it, by the order scope. */
+  coverage: { title: string; line: string };
+  /** The store's pin: its numbers, else a "POINT(lng lat)" text, else Manila's centre. */
+  position: { latitude: number; longitude: number };
+  /** The merchant settings' account rows: the first key sent (not null) as text; null when none. */
+  accountName: string | null;
+  accountEmail: string | null;
+  accountPhone: string | null;
   /** Delivery radius of the "radius" scope, in km; 5 when absent or no number. */
   radiusKm: number;
   /** The radius as the settings tab reads it: `geo_radius_km`, else `geo_radius` (not `delivery_radius_km`); 5 otherwise. */
@@ -160,12 +172,26 @@ export interface Store {
   anyLogoPath: string | null;
   /** The portal drawer's picture: `logo_url`, `logoUrl`, `avatar_url`, `avatarUrl`, `avatar`, else `logo`. */
   portalLogoPath: string | null;
+  /** The rider's store cards: the first of `banner_url`, `banner` (and of `logo_url`, `logo`, `avatar_url`) not blank, trimmed. */
+  filledBannerPath: string | null;
+  filledLogoPath: string | null;
+  /** The rider's store cards: `owner_phone`, else `phone`, else `contact_number`, trimmed; "" when none. */
+  contactPhone: string;
   /** The merchant home's hero card, by its own keys and defaults (owner, phone, rating count, the kinds' chips). */
   hero: StoreHero;
 }
 
 const CREDIT_KEYS = ["credits", "credit_balance"];
 const OWN_THRESHOLD_KEYS = ["min_credit_threshold", "merchant_credit_threshold", "min_merchant_credits_threshold"];
+
+/** The first key whose text is not blank, trimmed; a blank key gives way to the next. */
+function firstFilled(raw: JsonMap, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const text = readText(raw, key)?.trim() ?? "";
+    if (text !== "") return text;
+  }
+  return null;
+}
 
 export function decodeStore(raw: JsonMap): Store {
   const status = readText(raw, "status");
@@ -204,6 +230,13 @@ export function decodeStore(raw: JsonMap): Store {
     openingTime: readText(raw, "opening_time"),
     closingTime: readText(raw, "closing_time"),
     weeklyHours: weeklySchedule(raw),
+    openingWeek: openingWeek(raw),
+    customWeek: isCustomWeek(raw),
+    coverage: coverageText(raw),
+    position: storePosition(raw),
+    accountName: firstSent(raw, ["owner_name", "name", "station_name"]),
+    accountEmail: firstSent(raw, ["owner_email", "email"]),
+    accountPhone: firstSent(raw, ["owner_phone", "phone", "phone_number", "contact_number"]),
     radiusKm: readNum(raw, ["geo_radius_km", "geo_radius", "delivery_radius_km"], DEFAULT_RADIUS_KM),
     ownRadiusKm: radiusOf(raw),
     radiusSent: readText(raw, "geo_radius_km"),
@@ -253,6 +286,9 @@ export function decodeStore(raw: JsonMap): Store {
     logoPath: readText(raw, ["logo_url", "logo"]),
     anyLogoPath: readText(raw, ["logo_url", "logo", "avatar_url", "pfp_url"]),
     portalLogoPath: readText(raw, ["logo_url", "logoUrl", "avatar_url", "avatarUrl", "avatar", "logo"]),
+    filledBannerPath: firstFilled(raw, ["banner_url", "banner"]),
+    filledLogoPath: firstFilled(raw, ["logo_url", "logo", "avatar_url"]),
+    contactPhone: readText(raw, ["owner_phone", "phone", "contact_number"])?.trim() ?? "",
     hero: storeHero(raw),
   };
 }
@@ -264,6 +300,19 @@ function pageAddressLine(raw: JsonMap): string {
     .map((k) => readNonEmpty(raw, k))
     .filter((t): t is string => t !== null)
     .join(", ");
+}
+
+function openingWeek(raw: JsonMap): Record<DayKey, DaySchedule> {
+  const { open, close } = OperatingHoursHelper.defaultTimes(raw);
+  return OperatingHoursHelper.parseSchedule(pick(raw, "operating_hours"), open, close);
+}
+
+function firstSent(raw: JsonMap, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const v = raw[key];
+    if (v !== null && v !== undefined) return String(v);
+  }
+  return null;
 }
 
 function listedTypes(raw: JsonMap): string[] {

@@ -12,8 +12,6 @@ import {
   riderName,
   searchLine,
   showsDrawerVerifiedMark,
-  storeOfEntry,
-  storeRatingLine,
   teamCard,
   teamTone,
 } from "./rider_record";
@@ -107,26 +105,10 @@ describe("the store's team", () => {
 
 describe("the rider's store requests", () => {
   it.each([
-    ["a filled station", { id: "ir-1", station: { business_name: "A" }, stations: { business_name: "B" } }, "A"],
-    ["an empty station and filled stations", { id: "ir-1", station: {}, stations: { business_name: "B" } }, "B"],
-    ["the entry itself", { id: "st-3", business_name: "C" }, "C"],
-  ])("the store of %s", (_, entry, name) => {
-    expect(storeOfEntry(entry).business_name).toBe(name);
-  });
-
-  it.each([
     [{ request_status: "Pending" }, true],
     [{ status: "pending" }, true],
     [{ request_status: "accepted", status: "pending" }, false],
   ])("%j is an open invitation: %s", (entry, want) => {
     expect(isPendingInvitation(entry)).toBe(want);
-  });
-
-  it.each([
-    [{}, "5.0 (No reviews yet)"],
-    [{ average_rating: 4.5, rating_count: 12 }, "4.5 (12 reviews)"],
-    [{ rating: "3", rating_count: "0" }, "3.0 (No reviews yet)"],
-  ])("the rating line of %j", (store, want) => {
-    expect(storeRatingLine(store)).toBe(want);
   });
 });

@@ -139,23 +139,7 @@ export function searchLine(rider: RiderRecord): string {
 
 // ---- the rider's store requests ----
 
-/** The inviting (or served) store of an entry: `station` when a filled map, else `stations`, else the entry. */
-export function storeOfEntry(entry: JsonMap): JsonMap {
-  for (const key of ["station", "stations"]) {
-    const value = entry[key];
-    if (isMap(value) && Object.keys(value).length > 0) return { ...value };
-  }
-  return { ...entry };
-}
-
 /** An open invitation: its request status (else status) reads "pending". */
 export function isPendingInvitation(entry: JsonMap): boolean {
   return (readText(entry, ["request_status", "status"]) ?? "").toLowerCase() === "pending";
-}
-
-/** "5.0 (No reviews yet)", "4.5 (12 reviews)" */
-export function storeRatingLine(store: JsonMap): string {
-  const rating = parseDecimal(readText(store, "average_rating") ?? "") ?? parseDecimal(readText(store, "rating") ?? "") ?? 5;
-  const count = parseInteger(readText(store, "rating_count") ?? "") ?? 0;
-  return `${rating.toFixed(1)} ${count < 1 ? "(No reviews yet)" : `(${count} reviews)`}`;
 }

@@ -15,8 +15,8 @@ import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
 import { useAnswerInvitation, useRiderInhouseStations, useRiderInvitations } from "../../services/queries/inhouse";
 import { AppToast } from "../../widgets/app_toast";
-import { type JsonMap, readText } from "../../utils/lenient";
-import { storeOfEntry, storeRatingLine } from "../../utils/rider_record";
+import { type InhouseLink, storeRatingLine } from "../../domain/inhouse_link";
+import { type Store, isStoreOpen } from "../../domain/store";
 import { CoverImage, NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
@@ -24,12 +24,8 @@ import { StoreCardHelper } from "../../widgets/store_card/store_card_widgets";
 import { replyText } from "../shared/reply_text";
 
 
-function imageOf(store: JsonMap, keys: readonly string[]): string | null {
-  for (const key of keys) {
-    const text = readText(store, key)?.trim() ?? "";
-    if (text !== "") return AppEnv.resolveUploadUrl(text);
-  }
-  return null;
+function imageOf(path: string | null): string | null {
+  return path === null ? null : AppEnv.resolveUploadUrl(path);
 }
 
 function CornerBadge({ text, colour }: { text: string; colour: string }) {
@@ -38,15 +34,15 @@ function CornerBadge({ text, colour }: { text: string; colour: string }) {
   );
 }
 
-function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode; action?: ReactNode }) {
-  const name = readText(store, ["business_name", "name"]) ?? "Store";
-  const open = StoreCardHelper.isStoreOpen(store);
-  const address = StoreCardHelper.formatStationAddress(store);
-  const phone = readText(store, ["owner_phone", "phone", "contact_number"])?.trim() ?? "";
+function StoreCard({ store, badge, action }: { store: Store; badge: ReactNode; action?: ReactNode }) {
+  const name = store.name ?? "Store";
+  const open = isStoreOpen(store);
+  const address = StoreCardHelper.storeAddress(store);
+  const phone = store.contactPhone;
   return (
     <Box component="article" aria-label={name} sx={{ bgcolor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.large, overflow: "hidden" }}>
       <Box sx={{ position: "relative", height: 120 }}>
-        <NetworkImage src={imageOf(store, ["banner_url", "banner"])} alt="" picture="store-banner" fallback={StoreCardHelper.buildFallbackBanner()} />
+        <NetworkImage src={imageOf(store.filledBannerPath)} alt="" picture="store-banner" fallback={StoreCardHelper.buildFallbackBanner()} />
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 50%, ${alpha(palette.common.black, 0.45)} 100%)` }} />
         <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: alpha(palette.common.black, 0.72) }}>
           <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: open ? roles.status.success.bright : roles.text.muted }} />
@@ -54,7 +50,7 @@ function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode;
         </Box>
         <Box sx={{ position: "absolute", top: 8, right: 8 }}>{badge}</Box>
         <Box sx={{ position: "absolute", left: 8, bottom: 8, width: 44, height: 44, borderRadius: radius.round, overflow: "hidden", border: `2px solid ${palette.common.white}` }}>
-          <NetworkImage src={imageOf(store, ["logo_url", "logo", "avatar_url"])} alt="" picture="store-logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />} />
+          <NetworkImage src={imageOf(store.filledLogoPath)} alt="" picture="store-logo" fallback={<CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />} />
         </Box>
       </Box>
       <Box sx={{ px: 1.75, pt: 1.5, pb: 1.75, display: "flex", flexDirection: "column", gap: 0.75 }}>
@@ -84,10 +80,9 @@ function StoreCard({ store, badge, action }: { store: JsonMap; badge: ReactNode;
 }
 
 /** One invitation with its own answer request: while it runs, this card's buttons wait. */
-function InvitationCard({ entry }: { entry: JsonMap }) {
-  const id = readText(entry, "id", "");
-  const store = storeOfEntry(entry);
-  const name = readText(store, "business_name") ?? "Store";
+function InvitationCard({ link }: { link: InhouseLink }) {
+  const { id, store } = link;
+  const name = store.businessName ?? "Store";
   const respond = useAnswerInvitation(id, {
     failureText: (reply) => replyText(reply, "Failed to respond to invitation"),
     thrownText: () => "Unable to process response. Please try again.",
@@ -169,7 +164,7 @@ export function RiderInhouseRequestScreen() {
           pending.length > 0 ? (
             <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
               {pending.map((entry, i) => (
-                <InvitationCard key={`${readText(entry, "id", "")}-${i}`} entry={entry} />
+                <InvitationCard key={`${entry.id}-${i}`} link={entry} />
               ))}
             </Box>
           ) : (
@@ -182,7 +177,7 @@ export function RiderInhouseRequestScreen() {
         ) : stores.length > 0 ? (
           <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2 }}>
             {stores.map((entry, i) => (
-              <StoreCard key={`${readText(entry, "id", "")}-${i}`} store={storeOfEntry(entry)} badge={<CornerBadge text="ACTIVE" colour={roles.status.success.main} />} />
+              <StoreCard key={`${entry.id}-${i}`} store={entry.store} badge={<CornerBadge text="ACTIVE" colour={roles.status.success.main} />} />
             ))}
           </Box>
         ) : (

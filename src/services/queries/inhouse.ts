@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
+import { decodeInhouseLinks } from "../../domain/inhouse_link";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { type ActionOptions, useAction } from "./action";
@@ -85,12 +86,13 @@ export const INVITATION_EVENTS = [DataSyncEvent.inhouseRidersChanged, DataSyncEv
 
 /** The rider's store invitations. */
 export function useRiderInvitations() {
-  return useQuery({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, meta: { events: INVITATION_EVENTS } });
+  // the Requests badge shares the key and counts the entries as sent
+  return useQuery({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, select: decodeInhouseLinks, meta: { events: INVITATION_EVENTS } });
 }
 
 /** The stores the rider works for in-house. */
 export function useRiderInhouseStations() {
-  return useQuery({ queryKey: inhouseKeys.stations, queryFn: loadInhouseStations, meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] } });
+  return useQuery({ queryKey: inhouseKeys.stations, queryFn: loadInhouseStations, select: decodeInhouseLinks, meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] } });
 }
 
 /** The rider's answer to one invitation; the team lists of both sides reload once it is given. */

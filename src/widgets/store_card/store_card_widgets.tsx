@@ -51,6 +51,9 @@ export const StoreCardHelper = {
     return joinAddress(trimmedOf(station, ["address_line", "address"]), trimmedOf(station, "barangay"), trimmedOf(station, ["city", "municipality"]), trimmedOf(station, "province"));
   },
 
+  /** The same line from a store record. */
+  storeAddress,
+
   buildFallbackBanner(): ReactNode {
     return <CoverImage src={AppImages.defaultMerchantBanner} alt="" picture="store-banner" />;
   },
