@@ -19,9 +19,9 @@ import { StoreDiscountHelper } from "../utils/store_discount_helper";
 import { StoreOpenRules } from "../utils/store_open_rules";
 import { type StoreHero, storeHero } from "../utils/merchant_home";
 import { stationCredits } from "../utils/merchant_station";
-import type { DayKey, DaySchedule } from "../utils/operating_hours_helper";
+import { type DayKey, type DaySchedule, OperatingHoursHelper } from "../utils/operating_hours_helper";
 import { DEFAULT_RADIUS_KM, parseStoreTypes } from "../utils/station_record";
-import { radiusOf, weeklySchedule } from "../utils/store_settings";
+import { coverageText, isCustomWeek, radiusOf, storePosition, weeklySchedule } from "../utils/store_settings";
 
 /** A store ("station" in the backend) as the backend sends it, read once. */
 export interface Store {
@@ -67,6 +67,18 @@ export interface Store {
   closingTime: string | null;
   /** The week's hours by day: `operating_hours`, each day missing from it on the single times (08:00 to 17:00 without them). */
   weeklyHours: Record<DayKey, DaySchedule>;
+  /** The week as the open-now rules and today's line read it: each missing time on the single times, 07:00 to 17:00 without them. */
+  openingWeek: Record<DayKey, DaySchedule>;
+  /** `operating_hours` says its `schedule_type` is "custom" (the hours editor then opens per day). */
+  customWeek: boolean;
+  /** The settings tab's coverage card: its title and the line under it, by the order scope. */
+  coverage: { title: string; line: string };
+  /** The store's pin: its numbers, else a "POINT(lng lat)" text, else Manila's centre. */
+  position: { latitude: number; longitude: number };
+  /** The merchant settings' account rows: the first key sent (not null) as text; null when none. */
+  accountName: string | null;
+  accountEmail: string | null;
+  accountPhone: string | null;
   /** Delivery radius of the "radius" scope, in km; 5 when absent or no number. */
   radiusKm: number;
   /** The radius as the settings tab reads it: `geo_radius_km`, else `geo_radius` (not `delivery_radius_km`); 5 otherwise. */
@@ -194,6 +206,13 @@ export function decodeStore(raw: JsonMap): Store {
     openingTime: readText(raw, "opening_time"),
     closingTime: readText(raw, "closing_time"),
     weeklyHours: weeklySchedule(raw),
+    openingWeek: openingWeek(raw),
+    customWeek: isCustomWeek(raw),
+    coverage: coverageText(raw),
+    position: storePosition(raw),
+    accountName: firstSent(raw, ["owner_name", "name", "station_name"]),
+    accountEmail: firstSent(raw, ["owner_email", "email"]),
+    accountPhone: firstSent(raw, ["owner_phone", "phone", "phone_number", "contact_number"]),
     radiusKm: readNum(raw, ["geo_radius_km", "geo_radius", "delivery_radius_km"], DEFAULT_RADIUS_KM),
     ownRadiusKm: radiusOf(raw),
     orderScope: readText(raw, "order_scope", "city").toLowerCase(),
@@ -240,6 +259,19 @@ export function decodeStore(raw: JsonMap): Store {
     contactPhone: readText(raw, ["owner_phone", "phone", "contact_number"])?.trim() ?? "",
     hero: storeHero(raw),
   };
+}
+
+function openingWeek(raw: JsonMap): Record<DayKey, DaySchedule> {
+  const { open, close } = OperatingHoursHelper.defaultTimes(raw);
+  return OperatingHoursHelper.parseSchedule(pick(raw, "operating_hours"), open, close);
+}
+
+function firstSent(raw: JsonMap, keys: readonly string[]): string | null {
+  for (const key of keys) {
+    const v = raw[key];
+    if (v !== null && v !== undefined) return String(v);
+  }
+  return null;
 }
 
 function listedTypes(raw: JsonMap): string[] {

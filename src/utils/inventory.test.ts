@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeStore } from "../domain/store";
 import { decodeProduct } from "../domain/product";
 import {
   filterByCategory,
@@ -48,7 +49,7 @@ describe("inventoryStationId", () => {
     ["", { id: 7 }, "7"],
     ["", null, ""],
   ])("%j with %j gives %j", (id, record, expected) => {
-    expect(inventoryStationId(id, record)).toBe(expected);
+    expect(inventoryStationId(id, record === null ? "" : decodeStore(record).id)).toBe(expected);
   });
 });
 

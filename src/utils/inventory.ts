@@ -7,9 +7,8 @@ import { WeightFormat } from "./weight_format";
  */
 
 /** The station id argument, else the record's "id" as text, else "". */
-export function inventoryStationId(stationId: string, stationData: JsonMap | null | undefined): string {
-  if (stationId !== "") return stationId;
-  return readText(stationData, "id", "");
+export function inventoryStationId(stationId: string, storeId: string): string {
+  return stationId !== "" ? stationId : storeId;
 }
 
 function serverCategoryName(entry: unknown): string {

@@ -50,7 +50,11 @@ function minutesOf(t: TimeOfDay): number {
 export const OperatingHoursHelper = {
   isStationOpenNow(station: StationRecord | null | undefined, now: Date = new Date()): boolean {
     if (isTrue(station, "force_closed")) return false;
-    const today = OperatingHoursHelper.todayEntry(station, now);
+    return OperatingHoursHelper.isDayOpenAt(OperatingHoursHelper.todayEntry(station, now), now);
+  },
+
+  /** The day's entry open at `now`'s wall-clock time (a close before the open runs past midnight). */
+  isDayOpenAt(today: DaySchedule, now: Date): boolean {
     if (today.is_closed) return false;
     if (today.is_24h) return true;
     const opening = minutesOf(OperatingHoursHelper.parseTimeString(today.open, DEFAULT_OPEN));
@@ -135,7 +139,11 @@ export const OperatingHoursHelper = {
   },
 
   getTodayScheduleDisplay(station: StationRecord | null | undefined, now: Date = new Date()): string {
-    const today = OperatingHoursHelper.todayEntry(station, now);
+    return OperatingHoursHelper.dayScheduleDisplay(OperatingHoursHelper.todayEntry(station, now));
+  },
+
+  /** "Closed today", "Open 24 hours" or "8:00 AM to 5:00 PM" for the day's entry. */
+  dayScheduleDisplay(today: DaySchedule): string {
     if (today.is_closed) return "Closed today";
     if (today.is_24h) return "Open 24 hours";
     return `${OperatingHoursHelper.formatTime12h(today.open)} to ${OperatingHoursHelper.formatTime12h(today.close)}`;

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { decodeStore } from "../domain/store";
 import {
   coverageText,
   dayHoursText,
   editorStart,
   formatDisplayTime,
-  hoursStatus,
   radiusOf,
   radiusZoom,
   scheduleBody,
@@ -16,8 +16,6 @@ import {
   withChip,
 } from "./store_settings";
 
-const MONDAY_NOON = new Date("2026-03-09T12:00:00+08:00");
-
 describe("opening hours", () => {
   it.each([
     [{ hour: 8, minute: 0 }, "8:00 AM"],
@@ -26,14 +24,6 @@ describe("opening hours", () => {
     [{ hour: 23, minute: 5 }, "11:05 PM"],
   ])("_formatDisplayTime(%j) is %s", (t, want) => {
     expect(formatDisplayTime(t)).toBe(want);
-  });
-
-  it.each([
-    ["paused", { force_closed: true }, "paused"],
-    ["open in its hours", { opening_time: "08:00", closing_time: "17:00" }, "open"],
-    ["closed today", { operating_hours: { days: { monday: { is_closed: true } } } }, "closed"],
-  ])("a store %s", (_, record, want) => {
-    expect(hoursStatus(record, MONDAY_NOON)).toBe(want);
   });
 
   it("the weekly list fills missing times with 8:00 AM to 5:00 PM", () => {
@@ -49,7 +39,7 @@ describe("opening hours", () => {
     ["a week saved open all day", { operating_hours: { schedule_type: "daily", days: { monday: { is_24h: true } } } }, 1, "8:00 AM", "5:00 PM"],
     ["a custom week", { operating_hours: { schedule_type: "custom", days: {} }, opening_time: "06:30", closing_time: "21:00" }, 1, "6:30 AM", "9:00 PM"],
   ])("the editor opens on %s", (_, record, mode, opens, closes) => {
-    const start = editorStart(record);
+    const start = editorStart(decodeStore(record));
     expect(start.mode).toBe(mode);
     expect(formatDisplayTime(start.commonOpen)).toBe(opens);
     expect(formatDisplayTime(start.commonClose)).toBe(closes);
@@ -57,7 +47,7 @@ describe("opening hours", () => {
   });
 
   it("same every day writes every day open with the common hours, closed days included", () => {
-    const start = editorStart({ operating_hours: { days: { sunday: { is_closed: true } } } });
+    const start = editorStart(decodeStore({ operating_hours: { days: { sunday: { is_closed: true } } } }));
     const body = scheduleBody({ ...start, mode: 0, commonOpen: { hour: 7, minute: 5 }, commonClose: { hour: 2, minute: 0 } });
     expect(body).toEqual({
       operating_hours: {
@@ -70,7 +60,7 @@ describe("opening hours", () => {
   });
 
   it("per day keeps each day and takes the single times from Monday, even a closed Monday", () => {
-    const start = editorStart({ operating_hours: { schedule_type: "custom", days: { monday: { open: "09:00", close: "18:00" } } } });
+    const start = editorStart(decodeStore({ operating_hours: { schedule_type: "custom", days: { monday: { open: "09:00", close: "18:00" } } } }));
     const days = { ...start.days, monday: withChip(start.days.monday, "closed"), sunday: withChip(start.days.sunday, "24h") };
     const body = scheduleBody({ ...start, days });
     const sent = body.operating_hours as { schedule_type: string; days: Record<string, unknown> };

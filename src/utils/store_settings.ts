@@ -32,11 +32,6 @@ export function dayHoursText(day: DaySchedule): string {
 
 export type HoursStatus = "paused" | "open" | "closed";
 
-export function hoursStatus(record: JsonMap, now: Date = new Date()): HoursStatus {
-  if (record.force_closed === true) return "paused";
-  return OperatingHoursHelper.isStationOpenNow(record, now) ? "open" : "closed";
-}
-
 export const HOURS_STATUS_TEXT: Record<HoursStatus, string> = { paused: "Force closed", open: "Open now", closed: "Closed" };
 
 export interface HoursEditor {
@@ -48,12 +43,27 @@ export interface HoursEditor {
   allDay: boolean;
 }
 
-/** Where the editor opens: per day when the week says custom or any day is closed or all day. */
-export function editorStart(record: JsonMap): HoursEditor {
-  const { open, close } = fallbackTimes(record);
-  const schedule = weeklySchedule(record);
+/** What the editor starts from, as the store record gives it. */
+export interface HoursEditorSource {
+  weeklyHours: Record<DayKey, DaySchedule>;
+  openingTime: string | null;
+  closingTime: string | null;
+  /** The week's hours say "custom". */
+  customWeek: boolean;
+}
+
+/** `operating_hours` says its `schedule_type` is "custom". */
+export function isCustomWeek(record: JsonMap): boolean {
   const hours = pick(record, "operating_hours");
-  const custom = isMap(hours) && hours.schedule_type === "custom";
+  return isMap(hours) && hours.schedule_type === "custom";
+}
+
+/** Where the editor opens: per day when the week says custom or any day is closed or all day. */
+export function editorStart(source: HoursEditorSource): HoursEditor {
+  const open = source.openingTime ?? FALLBACK_OPEN;
+  const close = source.closingTime ?? FALLBACK_CLOSE;
+  const schedule = source.weeklyHours;
+  const custom = source.customWeek;
   const anySpecial = DAY_KEYS.some((d) => schedule[d].is_closed || schedule[d].is_24h);
   const days = {} as Record<DayKey, DaySchedule>;
   for (const d of DAY_KEYS) days[d] = { ...schedule[d] };

@@ -233,7 +233,7 @@ function InventoryFrame({ isUnverified, categories, count, selected, onSelect, o
 /** The store's catalogue: category chips, a two-column grid of cards, availability, edit, delete and add. */
 export function MerchantInventoryPage({ stationData, stationId, isUnverified }: UnverifiedTabProps) {
   const nav = useNavigator();
-  const effectiveId = inventoryStationId(stationId, stationData?.raw);
+  const effectiveId = inventoryStationId(stationId, stationData?.id ?? "");
   const inventory = useStationInventory(effectiveId);
   const { refetch } = inventory;
   const [selected, setSelected] = useState<string | null>(null);

@@ -8,15 +8,15 @@ import { useNavigator } from "../../navigation/context";
 import { useDevicePermissions } from "../../services/device_permissions";
 import { useStationRecord } from "../../services/queries/merchant_station";
 import { signOut } from "../../services/session";
-import { AboutSection, PermissionRow, SettingsFrame, SettingsSection, ValueRow, accountValue } from "../shared/settings_kit";
+import { AboutSection, PermissionRow, SettingsFrame, SettingsSection, ValueRow } from "../shared/settings_kit";
 
 /** The merchant's permissions, the owner's account at a glance, the app's texts and log-out. */
 export function MerchantSettingsPage() {
   const nav = useNavigator();
   const { permissions, recheck } = useDevicePermissions();
-  const record = useStationRecord()?.raw ?? null;
+  const store = useStationRecord();
   // an empty name or e-mail shows as it is; only the phone reads "-" for an empty text
-  const text = (keys: string[]) => accountValue(record, keys);
+  const phone = store?.accountPhone ?? "";
   return (
     <SettingsFrame question="Are you sure you want to log out of your station account?" onLogOut={() => signOut("signedOut")}>
       <SettingsSection title="Permissions">
@@ -24,9 +24,9 @@ export function MerchantSettingsPage() {
         <PermissionRow icon={LocationOnOutlined} title="Location" line="Used for station geofencing and matching" on={permissions.location} onTap={() => void nav.push("/location-permission").then(recheck)} />
       </SettingsSection>
       <SettingsSection title="Account">
-        <ValueRow icon={PersonOutlined} label="Full name" value={text(["owner_name", "name", "station_name"])} />
-        <ValueRow icon={EmailOutlined} label="Email" value={text(["owner_email", "email"])} />
-        <ValueRow icon={PhoneOutlined} label="Phone" value={accountValue(record, ["owner_phone", "phone", "phone_number", "contact_number"], true)} />
+        <ValueRow icon={PersonOutlined} label="Full name" value={store?.accountName ?? "-"} />
+        <ValueRow icon={EmailOutlined} label="Email" value={store?.accountEmail ?? "-"} />
+        <ValueRow icon={PhoneOutlined} label="Phone" value={phone === "" ? "-" : phone} />
         <ValueRow icon={BadgeOutlined} label="Role" value="Store owner" />
       </SettingsSection>
       <AboutSection terms="/merchant/terms" />

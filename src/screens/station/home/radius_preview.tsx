@@ -2,15 +2,12 @@ import Box from "@mui/material/Box";
 import { useMemo } from "react";
 import { Circle, MapContainer, Marker } from "react-leaflet";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
-import type { JsonMap } from "../../../utils/lenient";
-import { radiusOf, radiusZoom, storePosition } from "../../../utils/store_settings";
+import { radiusZoom } from "../../../utils/store_settings";
 import { pinIcon } from "../../../widgets/map/pin_map";
 import { StandardTileLayer } from "../../../widgets/map/standard_tile_layer";
 
 /** The store's pin and its delivery radius on a still map. */
-export default function RadiusPreview({ record }: { record: JsonMap }) {
-  const km = radiusOf(record);
-  const at = storePosition(record);
+export default function RadiusPreview({ km, at }: { km: number; at: { latitude: number; longitude: number } }) {
   const icon = useMemo(() => pinIcon("standing"), []);
   return (
     <Box sx={{ position: "relative", height: 180, borderRadius: radius.card, overflow: "hidden", mt: 1.5 }} data-testid="radius-map">

@@ -117,7 +117,7 @@ const CHIPS: [DayChip, string][] = [
 ];
 
 function HoursSheet({ nav, store, close }: { nav: StackNavigator; store: Store; close: (e?: HoursEditor) => void }) {
-  const [editor, setEditor] = useState<HoursEditor>(() => editorStart(store.raw));
+  const [editor, setEditor] = useState<HoursEditor>(() => editorStart(store));
   const set = (patch: Partial<HoursEditor>) => setEditor((e) => ({ ...e, ...patch }));
   const pickCommon = async (which: "commonOpen" | "commonClose") => {
     const t = await pickTime(nav, which === "commonOpen" ? "Opens" : "Closes", editor[which]);

@@ -16,15 +16,14 @@ import { useSetForceClose, useUpdateStationProfile } from "../../../services/que
 import { AppToast } from "../../../widgets/app_toast";
 import { TextButton } from "../../../widgets/kit";
 import type { Store } from "../../../domain/store";
+import { hoursStatusOf, todayHoursText } from "../../../domain/store_hours";
 import type { JsonMap } from "../../../utils/lenient";
 import { DAY_KEYS, type DayKey, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
 import {
   HOURS_STATUS_TEXT,
   RIDER_TONE_TEXT,
   type RiderTone,
-  coverageText,
   dayHoursText,
-  hoursStatus,
   scheduleBody,
   topRiderRow,
   topRiders,
@@ -65,7 +64,7 @@ const RadiusPreview = lazy(() => import("./radius_preview"));
 function RadiusPreviewFrame({ store }: { store: Store }) {
   return (
     <Suspense fallback={<Box sx={{ height: 180, borderRadius: radius.card, mt: 1.5, bgcolor: roles.surface.muted }} />}>
-      <RadiusPreview record={store.raw} />
+      <RadiusPreview km={store.ownRadiusKm} at={store.position} />
     </Suspense>
   );
 }
@@ -151,11 +150,11 @@ function useSettingsActions(store: Store, stationId: string) {
 /** The store's hours and pause, announcement, coverage, radius and rider team. */
 export function SettingsTab({ store, stationId, riders, showWeekly, onToggleWeekly }: SettingsTabProps) {
   const { editHours, onPauseSwitch, editScope, editRadius, editAnnouncement, openTeam, pauseBusy } = useSettingsActions(store, stationId);
-  const status = hoursStatus(store.raw);
+  const status = hoursStatusOf(store);
   const paused = status === "paused";
   const today = OperatingHoursHelper.getCurrentDayKey(new Date());
   const announcement = store.announcement.trim();
-  const coverage = coverageText(store.raw);
+  const coverage = store.coverage;
   const km = store.ownRadiusKm;
   const top = topRiders(riders);
 
@@ -171,7 +170,7 @@ export function SettingsTab({ store, stationId, riders, showWeekly, onToggleWeek
           <AccessTime sx={{ color: palette.primary.main }} />
           <Box>
             <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`Today (${OperatingHoursHelper.getDayLabel(today)})`}</Typography>
-            <Typography sx={{ fontWeight: weight.semibold }}>{OperatingHoursHelper.getTodayScheduleDisplay(store.raw)}</Typography>
+            <Typography sx={{ fontWeight: weight.semibold }}>{todayHoursText(store)}</Typography>
           </Box>
         </Box>
         <TextButton
