@@ -76,7 +76,7 @@ export function isOutsideArea({ product, station, addresses, userProfile }: Prod
   if (scope === "elsewhere") return false;
   if (addresses.length > 0) {
     const address = addresses.find((a) => isTrue(a, "is_default")) ?? addresses[0];
-    return !CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
+    return !CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(station), address);
   }
   // no saved address: compare place names from the profile
   if (scope === "city" || scope === "province") {
