@@ -81,7 +81,7 @@ describe("demo stores read back through the record readers", () => {
     const home = data[0];
     expect(CustomerLocationUtil.extractCoordinates(home)).not.toBeNull();
     const { data: st1 } = await call<Json>("GET", "/api/v1/stations/st-1/details", ana());
-    expect(CustomerLocationUtil.isMerchantAvailableForAddress(st1, home)).toBe(true);
+    expect(CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(st1), home)).toBe(true);
   });
 
   it("nearby stores come with their distance, nearest first, within the radius", async () => {
@@ -570,7 +570,7 @@ describe("demo stores for the store page", () => {
     const mart = await detail("st-10");
     expect(mart).toMatchObject({ order_scope: "radius", geo_radius_km: null, has_discount: false });
     expect(StoreDiscountHelper.applyToProduct({ id: "x", price: 100 }, mart).has_discount).toBe(false);
-    expect(isStationCurrentlyOpen(await detail("st-11"))).toBe(false);
+    expect(isStationCurrentlyOpen(decodeStore(await detail("st-11")))).toBe(false);
     expect((await detail("st-13")).status).toBe("suspended");
     const listed = (await call<Json[]>("GET", "/api/v1/stations", ana())).data.map((s) => decodeStore(s).id);
     expect(listed).not.toContain("st-13");

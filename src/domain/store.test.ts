@@ -113,6 +113,33 @@ describe("decodeStore", () => {
     expect(decodeStore(raw)).toMatchObject(expected);
   });
 
+  // the customer's store page, catalogue and ads read some fields their own way
+  it.each<[string, JsonMap, Partial<Store>]>([
+    [
+      "nothing sent",
+      {},
+      { creditSwitchedOff: false, creditsCount: null, minCreditThreshold: 0, isCreditActiveByCredits: true, radiusSent: null, coverageRadiusKm: 5, catalogueRadiusKm: 5, pageAddressLine: "", pageTypes: [], point: null },
+    ],
+    ["credits switched off, the boolean only", { is_credit_active: false }, { creditSwitchedOff: true, isCreditActiveByCredits: false }],
+    ["credits switched off as text does not count", { is_credit_active: "false" }, { creditSwitchedOff: false, isCreditActiveByCredits: true }],
+    ["whole credits as text", { credits: "3", min_credit_threshold: "5" }, { creditsCount: 3, minCreditThreshold: 5, isCreditActiveByCredits: false }],
+    ["credits that are no whole number", { credits: "3.5", min_credit_threshold: 2.5 }, { creditsCount: null, minCreditThreshold: 0, credits: 3.5 }],
+    ["credit_balance is not the ads' balance", { credit_balance: 0, min_credit_threshold: 1 }, { creditsCount: null, isCreditActive: false, isCreditActiveByCredits: true }],
+    ["the radius as sent", { geo_radius_km: "2.50" }, { radiusSent: "2.50", coverageRadiusKm: 2.5, catalogueRadiusKm: 2.5, radiusKm: 2.5 }],
+    ["a number radius as text", { geo_radius_km: 3 }, { radiusSent: "3", coverageRadiusKm: 3 }],
+    ["the coverage radius reads geo_radius_km alone", { geo_radius: 4, delivery_radius_km: 2 }, { radiusSent: null, coverageRadiusKm: 5, catalogueRadiusKm: 2, radiusKm: 4 }],
+    ["the catalogue passes a radius that is no number", { geo_radius_km: "wide", delivery_radius_km: "2" }, { coverageRadiusKm: 5, catalogueRadiusKm: 2, radiusKm: 5 }],
+    ["the page's address key first", { address: "12 Main St.", address_line: "x" }, { pageAddressLine: "12 Main St.", addressLine: "x" }],
+    ["a blank address falls to the line", { address: " ", address_line: "E. Lopez St." }, { pageAddressLine: "E. Lopez St." }],
+    ["no address: the places, blanks skipped", { barangay: "Jaro", city: " ", province: "Iloilo" }, { pageAddressLine: "Jaro, Iloilo" }],
+    ["the page's chips read store_types alone", { storeTypes: "{Grocery}" }, { pageTypes: [], storeTypes: ["Grocery"] }],
+    ["store_types as a database array", { store_types: "{Grocery,Pharmacy}" }, { pageTypes: ["Grocery", "Pharmacy"] }],
+    ["the position from latitude and longitude", { latitude: "10.7", longitude: 122.56 }, { point: { lat: 10.7, lng: 122.56 } }],
+    ["the position from a point text", { coordinates: "POINT(122.56 10.7)" }, { point: { lat: 10.7, lng: 122.56 } }],
+  ])("%s", (_why, raw, expected) => {
+    expect(decodeStore(raw)).toMatchObject(expected);
+  });
+
   // the merchant's own pages: the drawer, the details page and its editor, the settings tab
   it.each<[string, JsonMap, Partial<Store>]>([
     ["nothing of the owner", {}, { ownerName: null, ownerLine: null, provinceOnly: null, provinceCode: null, openingTime: null, closingTime: null, wholeCredits: 0, portalLogoPath: null }],

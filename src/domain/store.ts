@@ -1,3 +1,5 @@
+import { recordCoords } from "../utils/coordinates";
+import type { LatLng } from "../utils/geodesy";
 import { meetsCreditThreshold } from "../utils/credits";
 import {
   type JsonMap,
@@ -48,6 +50,10 @@ export interface Store {
   addressLine: string;
   /** The street as the cards and the search read it: `address_line`, else `address`; null when neither. */
   street: string | null;
+  /** The store page's line: `address`, else `address_line` (blanks skipped), else barangay, city and province joined. */
+  pageAddressLine: string;
+  /** The position: `latitude`/`longitude` (or `lat`/`lng`), else the `coordinates` point; null when none. */
+  point: LatLng | null;
   /** `address_line` alone; null when absent. */
   lineOnly: string | null;
   barangay: string;
@@ -84,10 +90,18 @@ export interface Store {
   radiusKm: number;
   /** The radius as the settings tab reads it: `geo_radius_km`, else `geo_radius` (not `delivery_radius_km`); 5 otherwise. */
   ownRadiusKm: number;
+  /** `geo_radius_km` as sent ("3", "2.50"); null when absent. */
+  radiusSent: string | null;
+  /** The customer's coverage radius: `geo_radius_km` alone, 5 when absent or no number. */
+  coverageRadiusKm: number;
+  /** The catalogue's radius: `geo_radius_km` when a number, else `delivery_radius_km`, else 5. */
+  catalogueRadiusKm: number;
   /** "city", "radius", "province" or "elsewhere" (any other word behaves as "city"), lower-cased. */
   orderScope: string;
   /** `store_types`, else `storeTypes`, as a list (a database array text or a list). */
   storeTypes: string[];
+  /** `store_types` alone, as a list (the store page's chips). */
+  pageTypes: string[];
   isWaterRefilling: boolean;
   /** The details page's types: the first present of `store_types`, `storeTypes`, `store_type`, `tags`, when a list or a text. */
   listedTypes: string[];
@@ -122,6 +136,14 @@ export interface Store {
   credits: number | null;
   /** The credit gate's balance: a number's whole part, a text only as a whole number; 0 otherwise. */
   wholeCredits: number;
+  /** `is_credit_active` the boolean false. */
+  creditSwitchedOff: boolean;
+  /** `credits` alone as a whole number (3, "3"); null when absent or not whole ("3.5" skips the customer's credit test). */
+  creditsCount: number | null;
+  /** `min_credit_threshold` as a whole number; 0 when absent or not whole. */
+  minCreditThreshold: number;
+  /** As `isCreditActive`, reading `credits` alone (the ads' credit test). */
+  isCreditActiveByCredits: boolean;
   /** The store's own credit minimum: the first present of its three threshold keys, as a whole number only; null otherwise. */
   ownCreditThreshold: number | null;
   /** The count the redeem page starts from: the balance's text as a whole number (a real 150.5 gives 0); 0 otherwise. */
@@ -197,6 +219,8 @@ export function decodeStore(raw: JsonMap): Store {
     ownerLine: readNonEmpty(raw, ["owner_name", "ownerName", "owner_email", "email"]),
     addressLine: readText(raw, ["address_line", "addressLine", "address"], ""),
     street: readText(raw, ["address_line", "address"]),
+    pageAddressLine: pageAddressLine(raw),
+    point: recordCoords(raw),
     lineOnly: readText(raw, "address_line"),
     barangay: readText(raw, "barangay", ""),
     city: readText(raw, ["city", "municipality"], ""),
@@ -219,8 +243,12 @@ export function decodeStore(raw: JsonMap): Store {
     accountPhone: firstSent(raw, ["owner_phone", "phone", "phone_number", "contact_number"]),
     radiusKm: readNum(raw, ["geo_radius_km", "geo_radius", "delivery_radius_km"], DEFAULT_RADIUS_KM),
     ownRadiusKm: radiusOf(raw),
+    radiusSent: readText(raw, "geo_radius_km"),
+    coverageRadiusKm: parseDecimal(readText(raw, "geo_radius_km")) ?? DEFAULT_RADIUS_KM,
+    catalogueRadiusKm: parseDecimal(pick(raw, "geo_radius_km")) ?? parseDecimal(pick(raw, "delivery_radius_km")) ?? DEFAULT_RADIUS_KM,
     orderScope: readText(raw, "order_scope", "city").toLowerCase(),
     storeTypes,
+    pageTypes: parseStoreTypes(pick(raw, "store_types")),
     isWaterRefilling: storeTypes.some((t) => t.toLowerCase().includes("water refilling")),
     listedTypes: listedTypes(raw),
     chosenTypes: chosenTypes(raw),
@@ -240,6 +268,10 @@ export function decodeStore(raw: JsonMap): Store {
     isCreditActive: creditActive(raw, ["min_credit_threshold"]),
     credits: readNum(raw, CREDIT_KEYS),
     wholeCredits: stationCredits(raw),
+    creditSwitchedOff: isFalse(raw, "is_credit_active"),
+    creditsCount: parseInteger(pick(raw, "credits")),
+    minCreditThreshold: parseInteger(pick(raw, "min_credit_threshold")) ?? 0,
+    isCreditActiveByCredits: !isFalse(raw, "is_credit_active") && meetsCreditThreshold(pick(raw, "credits"), pick(raw, "min_credit_threshold")),
     ownCreditThreshold: parseInteger(textOf(pick(raw, OWN_THRESHOLD_KEYS))),
     redeemCredits: parseInteger(textOf(pick(raw, CREDIT_KEYS) ?? 0)) ?? 0,
     isMarkedClosed: isFalse(raw, "is_open"),
@@ -265,6 +297,15 @@ export function decodeStore(raw: JsonMap): Store {
     reportSummary: storeSummary(raw),
     reportTotals: serverTotals(raw),
   };
+}
+
+function pageAddressLine(raw: JsonMap): string {
+  const whole = readNonEmpty(raw, "address") ?? readNonEmpty(raw, "address_line");
+  if (whole !== null) return whole;
+  return ["barangay", "city", "province"]
+    .map((k) => readNonEmpty(raw, k))
+    .filter((t): t is string => t !== null)
+    .join(", ");
 }
 
 function openingWeek(raw: JsonMap): Record<DayKey, DaySchedule> {
@@ -322,6 +363,11 @@ export function isStoreActive(store: Store): boolean {
 /** Running, not marked closed, and inside today's hours. */
 export function isStoreOpen(store: Store, now: Date = new Date()): boolean {
   return StoreOpenRules.isStoreOpen(store.raw, now);
+}
+
+/** Within today's hours as the customer's pages read them (07:00 to 17:00 without times), and not force-closed. */
+export function isWithinHours(store: Store, now: Date = new Date()): boolean {
+  return OperatingHoursHelper.isStationOpenNow(store.raw, now);
 }
 
 export function hasActiveDiscount(store: Store | null | undefined, now: Date = new Date()): boolean {

@@ -58,8 +58,8 @@ export function UserStationProductsPage() {
   const chosen = selected !== null && chips.some((c) => isChipSelected(selected, c)) ? selected : null;
   const shown = filterCatalogue(list, chosen, query);
   // the store page's verdicts, then the catalogue's own reading of the record and the distance
-  const closed = isCatalogueStoreClosed(station?.raw ?? null, !view.open);
-  const outside = isCatalogueOutsideArea(station?.raw ?? null, view.outside, distanceKm);
+  const closed = isCatalogueStoreClosed(station ?? null, !view.open);
+  const outside = isCatalogueOutsideArea(station ?? null, view.outside, distanceKm);
   const cartIds = cart.data?.productIds ?? new Set<string>();
   const cartCount = cart.data?.lineCount ?? 0;
 

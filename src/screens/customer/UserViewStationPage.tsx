@@ -187,12 +187,12 @@ function useStorePage() {
     <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={verdict} onTap={() => void openProduct(p)} />
   );
   const logoUrl = AppEnv.resolveUploadUrl(station?.logoUrl);
-  const rating = storeRating(station?.raw ?? null);
+  const rating = storeRating(station ?? null);
   const ratingCount = station?.ratingCount ?? 0;
-  const status = statusLine(station?.raw ?? null, open);
+  const status = statusLine(station ?? null, open);
   const statusColor = status === "Open for Orders" ? roles.status.success.main : status === "This store is closed" ? roles.status.danger.main : roles.text.muted;
-  const types = storeTypesOf(station?.raw ?? null);
-  const addressLine = storeAddressLine(station?.raw ?? null);
+  const types = storeTypesOf(station ?? null);
+  const addressLine = storeAddressLine(station ?? null);
   const announcement = station?.announcement.trim() ?? "";
   const grid = priced.slice(0, GRID_SIZE);
 
@@ -252,7 +252,7 @@ function StoreHeader({ page }: { page: StorePage }) {
       {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
       <Divider />
       <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station?.raw ?? {}, now)}`} />
-      <InfoRow icon={<LocalShipping />} text={`${radiusText(station?.raw ?? null)}km radius`} color={roles.brand.main} />
+      <InfoRow icon={<LocalShipping />} text={`${radiusText(station ?? null)}km radius`} color={roles.brand.main} />
       {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
     </Box>
   );

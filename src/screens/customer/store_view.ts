@@ -51,13 +51,13 @@ export function useStoreView(stationId: string) {
   const station: Store | null = detail.data ?? given;
 
   const now = new Date();
-  const open = isStationCurrentlyOpen(station?.raw ?? null, now);
-  const context = { station: station?.raw ?? null, addresses, profile };
+  const open = isStationCurrentlyOpen(station, now);
+  const context = { station, addresses, profile };
   const outside = isOutsideDeliveryRange(context);
   const coverage = coverageRestrictionMessage(context);
 
   const address = defaultAddress(addresses);
-  const storePoint = CustomerLocationUtil.extractCoordinates(station?.raw);
+  const storePoint = station?.point ?? null;
   const addressPoint = CustomerLocationUtil.extractCoordinates(address);
   const phone = useQuery({
     queryKey: ["device", "storePageFix"],

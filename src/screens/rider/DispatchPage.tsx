@@ -20,9 +20,9 @@ import { useEffect, useState, type ComponentType, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
-import { type DispatchLists, useDispatchLists } from "../../services/queries/dispatch";
+import { type DispatchOrders, useDispatchOrders } from "../../services/queries/dispatch";
 import { formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
-import { activeStatusLabel, decodeOrder, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, storeName, type Order } from "../../domain/order";
+import { activeStatusLabel, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, storeName, type Order } from "../../domain/order";
 import type { JsonMap } from "../../utils/lenient";
 import { CreditsBanner } from "../../widgets/credits_banner";
 import { EmptyState, MainButton, QueryView, VirtualList } from "../../widgets/kit";
@@ -119,8 +119,7 @@ export function assignedAtOf(order: JsonMap): unknown {
   return order.rider_assigned_at ?? order.assigned_at ?? order.created_at;
 }
 
-function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
-  const o = decodeOrder(order);
+function RequestCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
   const store = o.store;
   const items = o.items;
   const note = o.note;
@@ -130,7 +129,7 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
       <Stack>
         <HeadRow>
           <OrderNo>{shortOrderNumber(o)}</OrderNo>
-          <LiveDispatchCountdownBadge assignedAt={assignedAtOf(order)} />
+          <LiveDispatchCountdownBadge assignedAt={assignedAtOf(o.raw)} />
           <Fill />
           {cut && <Cut>{cut}</Cut>}
         </HeadRow>
@@ -140,7 +139,7 @@ function RequestCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
           <Strong>{storeName(store)}</Strong>
         </MetaRow>
         <PickupAddress noWrap>{formatStationAddress(store)}</PickupAddress>
-        <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${formatCustomerAddress(order)}`}</MetaRow>
+        <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${formatCustomerAddress(o.raw)}`}</MetaRow>
         {note && <NoteRow note={note} />}
         {items.length > 0 && (
           <>
@@ -182,8 +181,7 @@ function Thumb({ src }: { src: string | null }) {
   );
 }
 
-function ActiveCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
-  const o = decodeOrder(order);
+function ActiveCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
   const store = o.store;
   const items = o.items;
   const note = o.note;
@@ -207,7 +205,7 @@ function ActiveCard({ order, onTap }: { order: JsonMap; onTap: () => void }) {
             {"Station: "}
             <Strong>{storeName(store)}</Strong>
           </MetaRow>
-          <MetaRow Icon={Person}>{`${o.customerName} • ${formatCustomerAddress(order)}`}</MetaRow>
+          <MetaRow Icon={Person}>{`${o.customerName} • ${formatCustomerAddress(o.raw)}`}</MetaRow>
           {note && <NoteRow note={note} />}
           {items.length > 0 && (
             <>
@@ -260,10 +258,10 @@ function LoadError({ message, onRetry }: { message: string; onRetry: () => void 
 }
 
 interface RequestsListProps {
-  requests: JsonMap[];
+  requests: Order[];
   isOnline: boolean;
   onRefresh: () => Promise<unknown>;
-  onOpen: (order: JsonMap) => void;
+  onOpen: (order: Order) => void;
   onHeatmap: () => void;
 }
 
@@ -280,7 +278,7 @@ function RequestsList({ requests, isOnline, onRefresh, onOpen, onHeatmap }: Requ
           items={requests}
           gap={12}
           estimateSize={230}
-          itemKey={(order, i) => String(order.id ?? i)}
+          itemKey={(order, i) => String(order.raw.id ?? i)}
           renderItem={(order) => <RequestCard order={order} onTap={() => onOpen(order)} />}
         />
       )}
@@ -288,7 +286,7 @@ function RequestsList({ requests, isOnline, onRefresh, onOpen, onHeatmap }: Requ
   );
 }
 
-function ActiveList({ active, onRefresh, onOpen }: { active: JsonMap[]; onRefresh: () => Promise<unknown>; onOpen: (order: JsonMap) => void }) {
+function ActiveList({ active, onRefresh, onOpen }: { active: Order[]; onRefresh: () => Promise<unknown>; onOpen: (order: Order) => void }) {
   return (
     <ListBox onRefresh={onRefresh}>
       {active.length === 0 ? (
@@ -299,7 +297,7 @@ function ActiveList({ active, onRefresh, onOpen }: { active: JsonMap[]; onRefres
           items={active}
           gap={12}
           estimateSize={300}
-          itemKey={(order, i) => String(order.id ?? i)}
+          itemKey={(order, i) => String(order.raw.id ?? i)}
           renderItem={(order) => <ActiveCard order={order} onTap={() => onOpen(order)} />}
         />
       )}
@@ -311,7 +309,7 @@ function ActiveList({ active, onRefresh, onOpen }: { active: JsonMap[]; onRefres
 export function DispatchPage(props: DispatchPageProps) {
   const { isOnline, credits, threshold, locationEnabled, onRefresh, onCountsChanged, onTopUp, isVerified = true } = props;
   const nav = useNavigator();
-  const lists = useDispatchLists();
+  const lists = useDispatchOrders();
   const [tab, setTab] = useState(0);
 
   const data = lists.data;
@@ -323,22 +321,22 @@ export function DispatchPage(props: DispatchPageProps) {
 
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
 
-  const openRequest = async (order: JsonMap) => {
-    const accepted = await showDispatchDetailSheet(nav, { order, locationEnabled, credits, threshold, isVerified });
+  const openRequest = async (order: Order) => {
+    const accepted = await showDispatchDetailSheet(nav, { order: order.raw, locationEnabled, credits, threshold, isVerified });
     if (accepted === true) {
       void refresh();
       setTab(1);
     }
   };
 
-  const openActive = async (order: JsonMap) => {
-    await nav.push("/rider/tracking", { orderId: String(order.id ?? ""), fromHistory: false });
+  const openActive = async (order: Order) => {
+    await nav.push("/rider/tracking", { orderId: String(order.raw.id ?? ""), fromHistory: false });
     await refresh();
   };
 
   const requests = data?.requests ?? [];
   const active = data?.active ?? [];
-  const shownLists = (shown: DispatchLists) =>
+  const shownLists = (shown: DispatchOrders) =>
     tab === 0 ? (
       <RequestsList requests={shown.requests} isOnline={isOnline} onRefresh={refresh} onOpen={(order) => void openRequest(order)} onHeatmap={() => void nav.push("/rider/heatmap")} />
     ) : (

@@ -1,4 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
+import { type Order, decodeOrder } from "../../domain/order";
 import { mapsOf, type JsonMap } from "../../utils/lenient";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { ApiClient } from "../api_client";
@@ -42,6 +43,19 @@ export function useDispatchLists<T = DispatchLists>(select?: (lists: DispatchLis
     enabled: options.enabled ?? true,
     select,
   });
+}
+
+/** The two lists as order records, for the Dispatch tab's cards. */
+export interface DispatchOrders {
+  requests: Order[];
+  active: Order[];
+}
+
+const decodeLists = (lists: DispatchLists): DispatchOrders => ({ requests: lists.requests.map(decodeOrder), active: lists.active.map(decodeOrder) });
+
+/** The dispatch lists decoded once per load (the counts read the same key as sent). */
+export function useDispatchOrders() {
+  return useDispatchLists(decodeLists);
 }
 
 /** The order a dispatch list holds under this id, for a page opened with the id alone. */

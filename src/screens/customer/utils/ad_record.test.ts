@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { sequenceRandom } from "../../../utils/clock";
+import { decodeStore } from "../../../domain/store";
 import { AdRecord, eligibleAds, mayAdvertise, passesCreditTest, pickOverlayAd } from "./ad_record";
 
 const store = { id: "st-1", business_name: "Kape", city: "Iloilo City", order_scope: "city" };
@@ -38,7 +39,7 @@ describe("credit test", () => {
     ["credit off as text", { is_credit_active: "false", credits: 500 }, true],
     ["credit on", { is_credit_active: true, credits: 500, min_credit_threshold: 50 }, true],
   ])("%s: %s", (_name, station, passes) => {
-    expect(passesCreditTest(station)).toBe(passes);
+    expect(passesCreditTest(decodeStore(station))).toBe(passes);
   });
 });
 

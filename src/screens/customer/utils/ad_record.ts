@@ -1,6 +1,5 @@
 import { type JsonMap, isMap, pick, readNonEmpty, readText } from "../../../utils/lenient";
 import { type RandomSource, pickRandom } from "../../../utils/clock";
-import { meetsCreditThreshold } from "../../../utils/credits";
 import { type Store, decodeStore } from "../../../domain/store";
 import type { StationRecord } from "../../../utils/station_record";
 import { CustomerLocationUtil } from "./customer_location_util";
@@ -35,9 +34,8 @@ export const AdRecord = {
 };
 
 /** A store may be advertised while its credit is switched on and not below its own threshold. */
-export function passesCreditTest(station: StationRecord): boolean {
-  if (pick(station, "is_credit_active") === false) return false;
-  return meetsCreditThreshold(pick(station, "credits"), pick(station, "min_credit_threshold"));
+export function passesCreditTest(store: Store): boolean {
+  return store.isCreditActiveByCredits;
 }
 
 /**
@@ -46,9 +44,9 @@ export function passesCreditTest(station: StationRecord): boolean {
  * store's credit holds, and the store delivers there.
  */
 export function mayAdvertise(ad: AdRecord, place: JsonMap | null | undefined): boolean {
-  const station = AdRecord.station(ad);
-  if (!station || !passesCreditTest(station)) return false;
-  return CustomerLocationUtil.isMerchantAvailableForAddress(station, place ?? null);
+  const store = AdRecord.store(ad);
+  if (!store || !passesCreditTest(store)) return false;
+  return CustomerLocationUtil.isMerchantAvailableForAddress(store, place ?? null);
 }
 
 /** The running ads of one type with a picture (where the type shows one) that may be shown at `place`. */

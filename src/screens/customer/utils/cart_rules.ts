@@ -4,6 +4,7 @@ import { type StoreGroup, isTwoWayGroup, storeNameOf } from "../../../utils/deli
 import { parseDecimal, readText, textOf } from "../../../utils/lenient";
 import { isItemListDiscount, storeDiscountRuns } from "../../../utils/item_discount";
 import { round2 } from "../../../utils/money";
+import { decodeStore } from "../../../domain/store";
 import type { StationRecord } from "../../../utils/station_record";
 import { StoreOpenRules } from "../../../utils/store_open_rules";
 import { CustomerLocationUtil } from "./customer_location_util";
@@ -37,7 +38,7 @@ export function isStationClosedOrInactive(station: StationRecord | null, now: Da
 
 export function isStationEligible(station: StationRecord | null, address: AddressRecord | null): boolean {
   if (!station || !address) return true;
-  return CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
+  return CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(station), address);
 }
 
 /** The verdict of a store: orderable, closed, or outside the default address's scope. */

@@ -10,6 +10,10 @@ import {
   productDisabledReason,
   tapChip,
 } from "./catalogue_rules";
+import { decodeStore } from "../../../domain/store";
+import type { JsonMap } from "../../../utils/lenient";
+
+const rec = (station: JsonMap | null) => (station ? decodeStore(station) : null);
 
 const NOON = new Date(2026, 2, 2, 12, 0);
 const hours = { opening_time: "06:00", closing_time: "22:00" };
@@ -25,8 +29,10 @@ describe("catalogue verdicts", () => {
     ["credits 5 at 5", { ...hours, credits: 5, min_credit_threshold: 5 }, false, false],
     ["credits 4.5 are no whole number", { ...hours, credits: 4.5, min_credit_threshold: 5 }, false, false],
     ["after hours", { opening_time: "13:00", closing_time: "22:00" }, false, true],
+    ["credits switched off", { ...hours, is_credit_active: false }, false, true],
+    ["credit_balance is not read", { ...hours, credit_balance: 0, min_credit_threshold: 5 }, false, false],
   ])("closed: %s", (_name, station, byOpener, expected) => {
-    expect(isCatalogueStoreClosed(station, byOpener, NOON)).toBe(expected);
+    expect(isCatalogueStoreClosed(rec(station), byOpener, NOON)).toBe(expected);
   });
 
   it.each([
@@ -35,10 +41,11 @@ describe("catalogue verdicts", () => {
     ["a radius store just past it", { order_scope: "radius", geo_radius_km: 3 }, false, 3.1, true],
     ["the other radius key", { order_scope: "radius", delivery_radius_km: "2" }, false, 2.5, true],
     ["no radius key: 5 km", { order_scope: "radius" }, false, 5.2, true],
+    ["a radius that is no number falls to the other key", { order_scope: "radius", geo_radius_km: "wide", delivery_radius_km: 6 }, false, 5.5, false],
     ["no distance known", { order_scope: "radius", geo_radius_km: 1 }, false, null, false],
     ["a city store is never judged by distance", { geo_radius_km: 1 }, false, 9, false],
   ])("outside: %s", (_name, station, byOpener, distance, expected) => {
-    expect(isCatalogueOutsideArea(station, byOpener, distance)).toBe(expected);
+    expect(isCatalogueOutsideArea(rec(station), byOpener, distance)).toBe(expected);
   });
 
   it.each([

@@ -1,28 +1,23 @@
-import { isFalse, parseDecimal, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
-import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
+import { readText } from "../../../utils/lenient";
 import { type ProductRecord, decodeProduct, isOutOfStock } from "../../../domain/product";
-import type { StationRecord } from "../../../utils/station_record";
+import { type Store, isWithinHours } from "../../../domain/store";
 
 /** Closed as the catalogue judges it; the store page's own verdict closes it as well. */
-export function isCatalogueStoreClosed(station: StationRecord | null, closedByOpener: boolean, now: Date = new Date()): boolean {
+export function isCatalogueStoreClosed(station: Store | null, closedByOpener: boolean, now: Date = new Date()): boolean {
   if (closedByOpener) return true;
   if (!station) return false;
-  const status = textOf(pick(station, "status"));
-  if (status !== null && status !== "active") return true;
-  if (isFalse(station, "is_open") || isFalse(station, "is_credit_active")) return true;
-  const credits = parseInteger(pick(station, "credits"));
-  const threshold = parseInteger(pick(station, "min_credit_threshold")) ?? 0;
-  if (credits !== null && credits < threshold) return true;
-  return !OperatingHoursHelper.isStationOpenNow(station, now);
+  if (station.status !== null && station.status !== "active") return true;
+  if (station.isMarkedClosed || station.creditSwitchedOff) return true;
+  if (station.creditsCount !== null && station.creditsCount < station.minCreditThreshold) return true;
+  return !isWithinHours(station, now);
 }
 
 /** Out of the area: the store page said so, or a radius store is farther than its radius (equal is inside). */
-export function isCatalogueOutsideArea(station: StationRecord | null, outsideByOpener: boolean, distanceKm: number | null | undefined): boolean {
+export function isCatalogueOutsideArea(station: Store | null, outsideByOpener: boolean, distanceKm: number | null | undefined): boolean {
   if (outsideByOpener) return true;
   if (!station || distanceKm === null || distanceKm === undefined) return false;
-  if ((readText(station, "order_scope") ?? "city").toLowerCase() !== "radius") return false;
-  const radius = parseDecimal(pick(station, "geo_radius_km")) ?? parseDecimal(pick(station, "delivery_radius_km")) ?? 5;
-  return distanceKm > radius;
+  if (station.orderScope !== "radius") return false;
+  return distanceKm > station.catalogueRadiusKm;
 }
 
 export type DisabledReason = "Station Closed" | "Outside Area" | "Out of Stock";

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeStore } from "../../../domain/store";
 import { CustomerLocationUtil as U } from "./customer_location_util";
 
 const WKB_LE = "01010000003333333333435e40cdcccccccc4c2d40";
@@ -33,7 +34,7 @@ describe("isMerchantAvailableForAddress", () => {
     ["radius: the address has no point (no name fallback)", store({ order_scope: "radius", city: "Iloilo" }), { city: "Iloilo" }, false],
     ["radius: the store has no point", { order_scope: "radius" }, north(0), false],
   ])("%s", (_name, station, address, served) => {
-    expect(U.isMerchantAvailableForAddress(station, address)).toBe(served);
+    expect(U.isMerchantAvailableForAddress(decodeStore(station), address)).toBe(served);
   });
 });
 

@@ -1,8 +1,8 @@
 import { vincentyDistanceM } from "../../../utils/geodesy";
 import { parsePointText, recordCoords } from "../../../utils/coordinates";
-import { isAbsent, parseDecimal, readText } from "../../../utils/lenient";
+import { isAbsent, readText } from "../../../utils/lenient";
 import type { AddressRecord } from "../../../utils/address_record";
-import { DEFAULT_RADIUS_KM, type StationRecord } from "../../../utils/station_record";
+import type { Store } from "../../../domain/store";
 
 /** A point read from a record: exactly `lat` and `lng`, in degrees. */
 export interface Point {
@@ -10,17 +10,17 @@ export interface Point {
   lng: number;
 }
 
-function placeOf(record: StationRecord | AddressRecord): string | null {
+function placeOf(record: AddressRecord): string | null {
   return readText(record, ["city", "municipality"]);
 }
 
 /** Whether a store serves an address, and how points are read from records. */
 export const CustomerLocationUtil = {
-  isMerchantAvailableForAddress(station: StationRecord, address: AddressRecord | null | undefined): boolean {
-    const scope = readText(station, "order_scope", "city").toLowerCase();
+  isMerchantAvailableForAddress(store: Store, address: AddressRecord | null | undefined): boolean {
+    const scope = store.orderScope;
     if (scope === "elsewhere") return true;
     if (!address) return false;
-    const storePoint = CustomerLocationUtil.extractCoordinates(station);
+    const storePoint = store.point;
     const addressPoint = CustomerLocationUtil.extractCoordinates(address);
     if (scope === "radius") {
       if (!storePoint || !addressPoint) return false;
@@ -31,19 +31,18 @@ export const CustomerLocationUtil = {
         storePoint.lng,
       );
       if (distance === null) return false;
-      const radius = parseDecimal(readText(station, "geo_radius_km")) ?? DEFAULT_RADIUS_KM;
-      return radius >= distance;
+      return store.coverageRadiusKm >= distance;
     }
     if (scope === "province") {
-      const storeProvince = readText(station, "province");
+      const storeProvince = store.provinceOnly;
       const addressProvince = readText(address, "province");
       if (storeProvince === null || addressProvince === null) return false;
       return CustomerLocationUtil.isLocationMatch(storeProvince, addressProvince);
     }
-    const storePlace = placeOf(station);
     const addressPlace = placeOf(address);
-    if (storePlace === null || addressPlace === null) return false;
-    return CustomerLocationUtil.isLocationMatch(storePlace, addressPlace);
+    // `city` else `municipality`; an empty place matches nothing
+    if (addressPlace === null) return false;
+    return CustomerLocationUtil.isLocationMatch(store.city, addressPlace);
   },
 
   isLocationMatch(a: string, b: string): boolean {

@@ -55,7 +55,7 @@ export function servingPlace(address: JsonMap | null, profile: JsonMap | null): 
 
 /** Stores that deliver to the place; without one only those that deliver anywhere. */
 export function servingStores(stations: readonly Store[], place: JsonMap | null): Store[] {
-  return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s.raw, place));
+  return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, place));
 }
 
 /**
@@ -73,10 +73,11 @@ export function featuredStores(featuredAds: readonly JsonMap[], serving: readonl
         const known = id !== "" ? byId.get(id) : undefined;
         return known ? { ...store, ...known.raw } : store;
       })
-      .filter((s): s is JsonMap => s !== null && Object.keys(s).length > 0 && passesCreditTest(s))
-      .map(decodeStore);
+      .filter((s): s is JsonMap => s !== null && Object.keys(s).length > 0)
+      .map(decodeStore)
+      .filter(passesCreditTest);
   }
-  return serving.filter((s) => s.isFeatured && passesCreditTest(s.raw)).slice(0, FEATURED_FALLBACK_CAP);
+  return serving.filter((s) => s.isFeatured && passesCreditTest(s)).slice(0, FEATURED_FALLBACK_CAP);
 }
 
 function topBy(stations: readonly Store[], score: (s: Store) => number | null): Store[] {

@@ -2,11 +2,10 @@ import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { type AddressRecord } from "../../../utils/address_record";
 import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../../utils/item_discount";
-import { type JsonMap, isFalse, isMap, isTrue, parseInteger, readText, textOf } from "../../../utils/lenient";
-import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
+import { type JsonMap, isMap, isTrue, parseInteger, readText, textOf } from "../../../utils/lenient";
 import { parseDecimal } from "../../../utils/lenient";
 import type { StationRecord } from "../../../utils/station_record";
-import { type Store, decodeStore } from "../../../domain/store";
+import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { CustomerLocationUtil } from "./customer_location_util";
 import type { Review } from "../../../domain/review";
@@ -17,7 +16,7 @@ export type OrderingVerdict = "closed" | "outside" | "outOfStock" | null;
 /** What the verdicts read: the product, its store, the saved addresses and the profile. */
 export interface ProductContext {
   product: JsonMap;
-  station: StationRecord;
+  station: Store;
   addresses: readonly AddressRecord[];
   userProfile: UserProfileRecord | null;
   now: Date;
@@ -55,24 +54,18 @@ function isEmpty(station: StationRecord): boolean {
 
 export function isStationClosed({ product, station, now }: ProductContext): boolean {
   if (isTrue(product, "is_closed")) return true;
-  if (isEmpty(station)) return false;
-  const status = readText(station, "status");
-  if (status !== null && status !== "active") return true;
-  if (isFalse(station, "is_open") || isFalse(station, "is_credit_active")) return true;
-  const credits = parseInteger(readText(station, "credits"));
+  if (isEmpty(station.raw)) return false;
+  if (station.status !== null && station.status !== "active") return true;
+  if (station.isMarkedClosed || station.creditSwitchedOff) return true;
   // a balance that is not a whole number skips the credit test
-  if (credits !== null && credits < (parseInteger(readText(station, "min_credit_threshold")) ?? 0)) return true;
-  return !OperatingHoursHelper.isStationOpenNow(station, now);
-}
-
-function scopeOf(station: StationRecord): string {
-  return readText(station, "order_scope", "city").toLowerCase();
+  if (station.creditsCount !== null && station.creditsCount < station.minCreditThreshold) return true;
+  return !isWithinHours(station, now);
 }
 
 export function isOutsideArea({ product, station, addresses, userProfile }: ProductContext): boolean {
   if (isTrue(product, "is_outside_delivery_range")) return true;
-  if (isEmpty(station)) return false;
-  const scope = scopeOf(station);
+  if (isEmpty(station.raw)) return false;
+  const scope = station.orderScope;
   if (scope === "elsewhere") return false;
   if (addresses.length > 0) {
     const address = addresses.find((a) => isTrue(a, "is_default")) ?? addresses[0];
@@ -81,7 +74,7 @@ export function isOutsideArea({ product, station, addresses, userProfile }: Prod
   // no saved address: compare place names from the profile
   if (scope === "city" || scope === "province") {
     const mine = readText(userProfile, scope);
-    const theirs = readText(station, scope);
+    const theirs = scope === "city" ? station.cityOnly : station.provinceOnly;
     if (mine === null || theirs === null) return false;
     return !CustomerLocationUtil.isLocationMatch(mine, theirs);
   }
@@ -107,6 +100,10 @@ const REASONS: Record<Exclude<OrderingVerdict, null>, string> = {
 
 export function orderingDisabledReason(verdict: OrderingVerdict): string | null {
   return verdict === null ? null : REASONS[verdict];
+}
+
+function scopeOf(station: StationRecord): string {
+  return readText(station, "order_scope", "city").toLowerCase();
 }
 
 /** The sentence under the verdict; empty when the product can be ordered. */

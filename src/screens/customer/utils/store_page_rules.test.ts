@@ -11,6 +11,10 @@ import {
   storeAddressLine,
   topRatedProducts,
 } from "./store_page_rules";
+import { type Store, decodeStore } from "../../../domain/store";
+import type { JsonMap } from "../../../utils/lenient";
+
+const rec = (station: JsonMap | null): Store | null => (station ? decodeStore(station) : null);
 
 const NOON = new Date(2026, 2, 2, 12, 0);
 const open = { status: "active", opening_time: "06:00", closing_time: "22:00" };
@@ -31,7 +35,7 @@ describe("the open rule", () => {
     ["outside its hours", { ...open, opening_time: "13:00" }, false],
     ["force-closed by the merchant", { ...open, force_closed: true }, false],
   ])("%s", (_name, station, expected) => {
-    expect(isStationCurrentlyOpen(station, NOON)).toBe(expected);
+    expect(isStationCurrentlyOpen(rec(station), NOON)).toBe(expected);
   });
 });
 
@@ -42,7 +46,7 @@ describe("the status line", () => {
     [{ status: "active", verify_status: "pending" }, true, "Currently Inactive"],
     [null, false, "Currently Inactive"],
   ])("%j open=%s reads %s", (station, isOpen, text) => {
-    expect(statusLine(station, isOpen)).toBe(text);
+    expect(statusLine(rec(station), isOpen)).toBe(text);
   });
 });
 
@@ -68,13 +72,13 @@ describe("coverage", () => {
     ["no address, profile province elsewhere, store without a province", store({ order_scope: "province", province: "" }), [], { province: "Capiz" }, "Please set your delivery address to order from this store."],
     ["no address, profile city the same", store({}), [], { city: "iloilo city" }, ""],
   ])("%s", (_name, station, addresses, profile, text) => {
-    const context = { station, addresses, profile };
+    const context = { station: rec(station), addresses, profile };
     expect(coverageRestrictionMessage(context)).toBe(text);
     expect(isOutsideDeliveryRange(context)).toBe(text !== "");
   });
 
   it("judges a customer with addresses by the default address alone", () => {
-    const context = { station: store({}), addresses: [{ ...far, is_default: false }, { ...home, is_default: "true" }], profile: { city: "Iloilo City" } };
+    const context = { station: rec(store({})), addresses: [{ ...far, is_default: false }, { ...home, is_default: "true" }], profile: { city: "Iloilo City" } };
     expect(defaultAddress(context.addresses)).toBe(context.addresses[0]);
     expect(isOutsideDeliveryRange(context)).toBe(true);
   });
@@ -100,7 +104,7 @@ describe("page details", () => {
     [{ barangay: "Jaro", city: " ", province: "Iloilo" }, "Jaro, Iloilo"],
     [null, ""],
   ])("address line of %j", (station, text) => {
-    expect(storeAddressLine(station)).toBe(text);
+    expect(storeAddressLine(rec(station))).toBe(text);
   });
 
   it.each([
@@ -113,7 +117,7 @@ describe("page details", () => {
 
   it("hands the product page a copy with the verdicts and the store, the record's own keys winning", () => {
     const product = { id: "p-1", price: 10 };
-    const out = productForDetail(product, "st-1", { id: "st-1b", business_name: "Lina's" }, { closed: true, outside: false });
+    const out = productForDetail(product, "st-1", rec({ id: "st-1b", business_name: "Lina's" }), { closed: true, outside: false });
     expect(out).toMatchObject({ id: "p-1", is_closed: true, is_outside_delivery_range: false, station: { id: "st-1b", business_name: "Lina's" } });
     expect(productForDetail(product, "st-1", null, { closed: false, outside: true }).station).toEqual({ id: "st-1", business_name: "Station" });
     expect(product).toEqual({ id: "p-1", price: 10 });

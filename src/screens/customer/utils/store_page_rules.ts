@@ -1,14 +1,13 @@
 import type { AddressRecord } from "../../../utils/address_record";
-import { type JsonMap, isFalse, parseInteger, pick, readFirstNum, readInt, readNonEmpty, readText, textOf } from "../../../utils/lenient";
-import { OperatingHoursHelper } from "../../../utils/operating_hours_helper";
+import { type JsonMap, readFirstNum, readInt, readText } from "../../../utils/lenient";
 import type { ProductRecord } from "../../../domain/product";
-import { type StationRecord, parseStoreTypes } from "../../../utils/station_record";
+import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { CustomerLocationUtil } from "./customer_location_util";
 
 /** What a store page knows when it judges the store. */
 export interface StoreContext {
-  station: StationRecord | null;
+  station: Store | null;
   addresses: readonly AddressRecord[];
   profile: UserProfileRecord | null;
 }
@@ -19,18 +18,16 @@ export function defaultAddress(addresses: readonly AddressRecord[]): AddressReco
 }
 
 /** Open for orders now: active, not marked closed, credits in order, and within its hours. */
-export function isStationCurrentlyOpen(station: StationRecord | null, now: Date = new Date()): boolean {
+export function isStationCurrentlyOpen(station: Store | null, now: Date = new Date()): boolean {
   if (!station) return false;
-  if (textOf(pick(station, "status")) !== "active") return false;
-  if (isFalse(station, "is_open") || isFalse(station, "is_credit_active")) return false;
-  const credits = parseInteger(pick(station, "credits"));
-  const threshold = readInt(station, "min_credit_threshold", 0);
-  if (credits !== null && credits < threshold) return false;
-  return OperatingHoursHelper.isStationOpenNow(station, now);
+  if (station.status !== "active") return false;
+  if (station.isMarkedClosed || station.creditSwitchedOff) return false;
+  if (station.creditsCount !== null && station.creditsCount < station.minCreditThreshold) return false;
+  return isWithinHours(station, now);
 }
 
-function scopeOf(station: StationRecord | null): string {
-  return (readText(station, "order_scope") ?? "city").toLowerCase();
+function scopeOf(station: Store | null): string {
+  return station?.orderScope ?? "city";
 }
 
 function profileText(profile: UserProfileRecord | null, key: string): string | null {
@@ -42,24 +39,26 @@ export function isOutsideDeliveryRange({ station, addresses, profile }: StoreCon
   const scope = scopeOf(station);
   if (scope === "elsewhere") return false;
   const address = defaultAddress(addresses);
-  if (address) return !CustomerLocationUtil.isMerchantAvailableForAddress(station ?? {}, address);
+  if (address) return !CustomerLocationUtil.isMerchantAvailableForAddress(station ?? NO_STORE, address);
   let mine: string | null;
   let theirs: string | null;
-  if (scope === "city") [mine, theirs] = [profileText(profile, "city"), readText(station, "city")];
-  else if (scope === "province") [mine, theirs] = [profileText(profile, "province"), readText(station, "province")];
+  if (scope === "city") [mine, theirs] = [profileText(profile, "city"), station?.cityOnly ?? null];
+  else if (scope === "province") [mine, theirs] = [profileText(profile, "province"), station?.provinceOnly ?? null];
   else return scope === "radius";
   if (mine === null || theirs === null) return false;
   return !CustomerLocationUtil.isLocationMatch(mine, theirs);
 }
+
+const NO_STORE = decodeStore({});
 
 /** Why the customer cannot order here; empty when the store delivers to them. */
 export function coverageRestrictionMessage(context: StoreContext): string {
   const { station, addresses, profile } = context;
   const scope = scopeOf(station);
   if (scope === "elsewhere" || !isOutsideDeliveryRange(context)) return "";
-  const city = readText(station, "city")?.trim() ?? "";
-  const province = readText(station, "province")?.trim() ?? "";
-  const r = readText(station, "geo_radius_km") ?? "5";
+  const city = station?.cityOnly?.trim() ?? "";
+  const province = station?.provinceOnly?.trim() ?? "";
+  const r = station?.radiusSent ?? "5";
   if (addresses.length === 0 && profileText(profile, "city") === null) {
     if (scope === "radius") return `This store only accepts orders within ${r} km radius. Please set a delivery address with GPS pin to order.`;
     if (scope === "province" && province !== "") return `This store only accepts orders from ${province} province. Please set a delivery address to order.`;
@@ -85,33 +84,27 @@ export function isGuest(profile: UserProfileRecord | null): boolean {
 export type StatusLine = "Currently Inactive" | "Open for Orders" | "This store is closed";
 
 /** The header's status: verification counts here, unlike the open rule. */
-export function statusLine(station: StationRecord | null, open: boolean): StatusLine {
-  const verified = readText(station, "verify_status") === "verified" || pick(station, "is_verified") === true;
-  if (!(readText(station, "status") === "active" && verified)) return "Currently Inactive";
+export function statusLine(station: Store | null, open: boolean): StatusLine {
+  if (!(station?.status === "active" && station.isVerified)) return "Currently Inactive";
   return open ? "Open for Orders" : "This store is closed";
 }
 
 /** `address`, else `address_line`, else barangay, city and province. */
-export function storeAddressLine(station: StationRecord | null): string {
-  const whole = readNonEmpty(station, "address") ?? readNonEmpty(station, "address_line");
-  if (whole !== null) return whole;
-  return ["barangay", "city", "province"]
-    .map((k) => readNonEmpty(station, k))
-    .filter((t): t is string => t !== null)
-    .join(", ");
+export function storeAddressLine(station: Store | null): string {
+  return station?.pageAddressLine ?? "";
 }
 
 /** The header's rating: 5.0 for a store nobody rated yet. */
-export function storeRating(station: StationRecord | null): number {
-  return readFirstNum(station, ["average_rating", "rating"]) ?? 5;
+export function storeRating(station: Store | null): number {
+  return station?.averageRating ?? 5;
 }
 
-export function storeTypesOf(station: StationRecord | null): string[] {
-  return parseStoreTypes(pick(station, "store_types"));
+export function storeTypesOf(station: Store | null): string[] {
+  return station?.pageTypes ?? [];
 }
 
-export function radiusText(station: StationRecord | null): string {
-  return readText(station, "geo_radius_km") ?? "5.0";
+export function radiusText(station: Store | null): string {
+  return station?.radiusSent ?? "5.0";
 }
 
 const SECTION_SIZE = 6;
@@ -139,7 +132,7 @@ export function topRatedProducts(products: readonly ProductRecord[]): ProductRec
 export function productForDetail(
   product: ProductRecord,
   stationId: string,
-  station: StationRecord | null,
+  station: Store | null,
   verdicts: { closed: boolean; outside: boolean },
   fallbackName = "Station",
 ): JsonMap {
@@ -147,7 +140,7 @@ export function productForDetail(
     ...product,
     is_closed: verdicts.closed,
     is_outside_delivery_range: verdicts.outside,
-    station: { id: stationId, business_name: readText(station, "business_name") ?? fallbackName, ...(station ?? {}) },
+    station: { id: stationId, business_name: station?.businessName ?? fallbackName, ...(station?.raw ?? {}) },
   };
 }
 

@@ -19,7 +19,7 @@ export function storeMatches(store: Store, query: string): boolean {
 /** The stores that deliver to the address, in the list's order; none without an address. */
 export function storesServing(stores: readonly Store[], address: AddressRecord | null): Store[] {
   if (!address) return [];
-  return stores.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s.raw, address));
+  return stores.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, address));
 }
 
 /**
