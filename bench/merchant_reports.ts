@@ -4,11 +4,9 @@
 // Goals: a range switch and a reload at most 50 ms each, the first draw with the charts at most 100 ms.
 import { resolve } from "node:path";
 import { performance } from "node:perf_hooks";
-import { chromium } from "playwright-core";
 import { reportFigures } from "../src/screens/station/reports/use_report";
 import { note, report } from "./app";
-import { bundlePage } from "./bundle";
-import { chromiumArgs, findChromium } from "./chromium";
+import { PAGE_TIMING, openBundledPage } from "./bundle";
 import { reportLists } from "./merchant_reports/lists";
 
 const here = import.meta.dirname;
@@ -27,16 +25,10 @@ function figuresInNode(): { all: number } {
 
 async function main() {
   const node = figuresInNode();
-  const code = await bundlePage(resolve(here, "merchant_reports/page.tsx"), "ReportsBench");
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce" });
-  await page.setContent(`<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>`);
-  await page.addScriptTag({ content: code });
+  const { browser, page } = await openBundledPage(resolve(here, "merchant_reports/page.tsx"), "ReportsBench");
   // Sent as text: the runner's transpiler would wrap a function in helpers the page lacks.
   const figures = (await page.evaluate(`(async () => {
-    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    const until = async (check) => { const t0 = performance.now(); while (!check()) { await frame(); if (performance.now() - t0 > 10000) throw new Error("timed out"); } };
-    const timed = async (act, done) => { const t0 = performance.now(); act(); await until(done); return performance.now() - t0; };
+${PAGE_TIMING}
     const chart = (days) => document.querySelector("[aria-label='Revenue over the last " + days + " days']") !== null;
     const drawn = () => chart(7) && document.querySelector("[aria-label='Orders by hour']") !== null;
     const draws = [];

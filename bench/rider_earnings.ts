@@ -3,25 +3,17 @@
 // bars), and each period switch, which recomputes every figure from the loaded trips, to the next
 // frame. `node --import tsx bench/rider_earnings.ts`. Goal: at most 100 ms each.
 import { resolve } from "node:path";
-import { chromium } from "playwright-core";
 import { GOALS, note, report } from "./app";
-import { bundlePage } from "./bundle";
-import { chromiumArgs, findChromium } from "./chromium";
+import { PAGE_TIMING, openBundledPage } from "./bundle";
 
 const here = import.meta.dirname;
 const ROUNDS = 5;
 
 async function main() {
-  const code = await bundlePage(resolve(here, "rider_earnings/page.tsx"), "EarningsBench");
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs() });
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, reducedMotion: "reduce" });
-  await page.setContent(`<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>`);
-  await page.addScriptTag({ content: code });
+  const { browser, page } = await openBundledPage(resolve(here, "rider_earnings/page.tsx"), "EarningsBench");
   // Sent as text: the runner's transpiler would wrap a function in helpers the page lacks.
   const figures = (await page.evaluate(`(async () => {
-    const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    const until = async (check) => { const t0 = performance.now(); while (!check()) { await frame(); if (performance.now() - t0 > 10000) throw new Error("timed out"); } };
-    const timed = async (act, done) => { const t0 = performance.now(); act(); await until(done); return performance.now() - t0; };
+${PAGE_TIMING}
     const charts = () => document.querySelector("[role=img] svg path") !== null && document.querySelectorAll("[aria-label^='Today, ']").length > 0;
     const caption = () => document.querySelector("[role=tabpanel] section")?.textContent ?? "";
     const chip = (name) => [...document.querySelectorAll("[role=group][aria-label=Period] button")].find((b) => b.textContent === name);

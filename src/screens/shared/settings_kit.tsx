@@ -19,21 +19,35 @@ import { confirmDelete } from "./confirm_dialog";
 
 type Icon = typeof SvgIcon;
 
-export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+/** A white card whose rows are parted by thin lines. */
+export function InfoCard({ children }: { children: ReactNode }) {
   const rows = Children.toArray(children);
   return (
+    <Box sx={{ bgcolor: roles.surface.card, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, overflow: "hidden" }}>
+      {rows.map((row, i) => (
+        <Fragment key={i}>
+          {i > 0 && <Divider />}
+          {row}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}
+
+/** The title over a card of the account and settings pages. */
+export function SectionTitle({ title }: { title: string }) {
+  return (
+    <Typography component="h2" variant="base" sx={{ mt: 2, mb: 1, ml: 0.5, fontWeight: weight.semibold, color: roles.text.strong }}>
+      {title}
+    </Typography>
+  );
+}
+
+export function SettingsSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
     <Box component="section" aria-label={title}>
-      <Typography component="h2" variant="base" sx={{ mt: 2, mb: 1, ml: 0.5, fontWeight: weight.semibold, color: roles.text.strong }}>
-        {title}
-      </Typography>
-      <Box sx={{ bgcolor: roles.surface.card, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, overflow: "hidden" }}>
-        {rows.map((row, i) => (
-          <Fragment key={i}>
-            {i > 0 && <Divider />}
-            {row}
-          </Fragment>
-        ))}
-      </Box>
+      <SectionTitle title={title} />
+      <InfoCard>{children}</InfoCard>
     </Box>
   );
 }

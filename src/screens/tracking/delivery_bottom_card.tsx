@@ -1,8 +1,6 @@
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import Check from "@mui/icons-material/Check";
 import Inventory2 from "@mui/icons-material/Inventory2";
-import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
-import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
@@ -13,6 +11,7 @@ import { palette, radius, roles, weight } from "../../theme/theme";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
 import { DeliveryDetails } from "./delivery_details";
 import type { DeliveryActions } from "./use_delivery_actions";
+import { DetailsHint } from "./details_hint";
 
 /** The rider's two buttons: "Cancel", and "Picked Up" while the order waits at the store, else "Complete". */
 function RiderActionRow({ view, actions }: { view: LiveDelivery; actions: DeliveryActions }) {
@@ -49,10 +48,7 @@ export function DeliveryBottomCard({ view, isRider, actions }: { view: LiveDeliv
         <Typography noWrap variant="compact" sx={{ flex: 1, textAlign: "left", fontWeight: weight.semibold }}>
           {summaryText(view)}
         </Typography>
-        <Box sx={{ display: "flex", alignItems: "center", color: roles.brand.text }}>
-          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
-          {expanded ? <KeyboardArrowDown fontSize="small" /> : <KeyboardArrowUp fontSize="small" />}
-        </Box>
+        <DetailsHint expanded={expanded} />
       </ButtonBase>
       {expanded && (
         <>

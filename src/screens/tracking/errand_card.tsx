@@ -1,7 +1,5 @@
 import CheckCircle from "@mui/icons-material/CheckCircle";
 import ContentCopy from "@mui/icons-material/ContentCopy";
-import KeyboardArrowDown from "@mui/icons-material/KeyboardArrowDown";
-import KeyboardArrowUp from "@mui/icons-material/KeyboardArrowUp";
 import PhotoLibrary from "@mui/icons-material/PhotoLibrary";
 import PlaceOutlined from "@mui/icons-material/PlaceOutlined";
 import StickyNote2 from "@mui/icons-material/StickyNote2";
@@ -21,6 +19,7 @@ import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { copyPhone } from "./copy_phone";
 import { Label, ProofThumb } from "./delivery_details";
 import { imageSource, showImageDialog } from "./photo_dialog";
+import { DetailsHint } from "./details_hint";
 
 const COPIED = "Phone number copied to clipboard";
 const twoLines = { display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" } as const;
@@ -137,10 +136,7 @@ export function ErrandCard({ errand, isRider, children }: { errand: LiveErrand; 
           <Typography sx={{ fontWeight: weight.bold }}>{money.headline}</Typography>
           <Typography variant="small" sx={{ color: roles.text.secondary }}>{money.subline}</Typography>
         </Box>
-        <Box sx={{ display: "flex", alignItems: "center", color: roles.brand.text }}>
-          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.brand.text }}>{expanded ? "Hide" : "Details"}</Typography>
-          {expanded ? <KeyboardArrowDown fontSize="small" /> : <KeyboardArrowUp fontSize="small" />}
-        </Box>
+        <DetailsHint expanded={expanded} />
       </ButtonBase>
       {expanded && (
         <>

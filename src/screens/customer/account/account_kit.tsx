@@ -4,39 +4,17 @@ import Dialog from "@mui/material/Dialog";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
 import type { SvgIconProps } from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
-import { Children, Fragment, useId, type ComponentType, type ReactNode } from "react";
-import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
+import { useId, type ComponentType, type ReactNode } from "react";
+import { radius, roles, textSize, weight } from "../../../theme/theme";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { DialogAnswers } from "../../../widgets/kit";
 
 type Icon = ComponentType<SvgIconProps>;
 
-/** The title over a card of the account and settings pages. */
-export function SectionTitle({ title }: { title: string }) {
-  return (
-    <Typography component="h2" variant="base" sx={{ mt: 2, mb: 1, ml: 0.5, fontWeight: weight.semibold, color: roles.text.strong }}>
-      {title}
-    </Typography>
-  );
-}
 
-/** A white card whose rows are parted by thin lines. */
-export function InfoCard({ children }: { children: ReactNode }) {
-  const rows = Children.toArray(children);
-  return (
-    <Box sx={{ bgcolor: palette.common.white, borderRadius: radius.field, border: `1px solid ${roles.border.subtle}`, overflow: "hidden" }}>
-      {rows.map((row, i) => (
-        <Fragment key={i}>
-          {i > 0 && <Divider />}
-          {row}
-        </Fragment>
-      ))}
-    </Box>
-  );
-}
+export { InfoCard, SectionTitle } from "../../shared/settings_kit";
 
 /** An icon, a small label and its value under it ("—" when empty). */
 export function InfoRow({ icon: Glyph, label, value }: { icon: Icon; label: string; value: string }) {
