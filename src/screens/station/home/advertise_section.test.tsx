@@ -323,6 +323,7 @@ describe("history", () => {
     await loaded();
     const list = screen.getByRole("list", { name: "Ad history" });
     expect(list).toHaveAttribute("aria-rowcount", "400");
-    expect(within(list).getAllByRole("listitem").length).toBeLessThan(40);
+    // the virtual rows are drawn once the list has been measured
+    expect((await within(list).findAllByRole("listitem")).length).toBeLessThan(40);
   });
 });
