@@ -128,6 +128,40 @@ describe("the rider's Pabili tab", () => {
     expect(screen.getByRole("tab", { name: "Requests (1)" })).toBeTruthy();
   });
 
+  it.each<[string, "both" | "requests" | "active", number, string, string]>([
+    ["both reads fail", "both", 0, "No pending requests", "Pabili #PB-REQ1"],
+    ["the requests' read fails", "requests", 0, "No pending requests", "Pabili #PB-REQ1"],
+    ["the active read fails, seen on Active", "active", 1, "No active orders", "Pabili #PB-RUN1"],
+  ])("a first load where %s says so with a retry, never the empty state or a count", async (_what, failing, tabIndex, emptyTitle, card) => {
+    const down = { success: false, message: "Server down" };
+    if (failing !== "active") vi.mocked(ApiClient.getRiderPabiliRequests).mockResolvedValueOnce(down as never);
+    if (failing !== "requests") vi.mocked(ApiClient.getRiderActivePabiliOrders).mockResolvedValueOnce(down as never);
+    const m = await open();
+    if (tabIndex === 1) fireEvent.click(screen.getByRole("tab", { name: "Active" }));
+    await pass(0);
+    expect(screen.getByRole("alert")).toHaveTextContent("Server down");
+    expect(screen.queryByText(emptyTitle)).toBeNull();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Requests", "Active"]);
+    expect(m.counts).toEqual([]);
+    fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Try again" }));
+    await pass(0);
+    expect(screen.getByRole("article", { name: card })).toBeTruthy();
+    expect(m.counts.at(-1)).toEqual([1, 1]);
+  });
+
+  it.each<[number, string]>([
+    [0, "No pending requests"],
+    [1, "No active orders"],
+  ])("tab %i loaded empty shows its own empty state", async (tabIndex, emptyTitle) => {
+    requests = [];
+    active = [];
+    await open();
+    if (tabIndex === 1) fireEvent.click(screen.getByRole("tab", { name: "Active" }));
+    await pass(0);
+    expect(screen.getByText(emptyTitle)).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("a request without both points cannot show its route", async () => {
     requests = [{ ...REQUEST, store_lat: 0, store_lng: 0 }];
     const m = await open();
