@@ -128,7 +128,8 @@ test(
     await t.signInAs("customer");
     const { rider, id } = await acceptedByOnlineRider(t, errors);
 
-    // The map's address, opened as a link would: no list on the phone holds the order yet.
+    // The map's address, opened as a link would, while the dashboard's lists are slow: no list on the phone holds the order.
+    for (const path of ["/api/v1/riders/me/active-deliveries", "/api/v1/riders/me/dispatch-requests"]) await t.failNext({ path, kind: "delay", delayMs: 6_000, times: 3 });
     await rider.openAddress(`/rider/tracking?orderId=${encodeURIComponent(id)}&fromHistory=false`);
     const riderMap = await rider.waitForRoute("/rider/tracking");
     await riderMap.getByRole("heading", { name: "Live Delivery Route" }).waitFor();
