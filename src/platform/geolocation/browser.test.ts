@@ -13,7 +13,7 @@ function stubbornGeolocation() {
     getCurrentPosition: vi.fn((ok: Success, fail: Failure) => {
       oneOffs.push({ ok, fail });
     }),
-    watchPosition: vi.fn((ok: Success) => {
+    watchPosition: vi.fn((ok: Success, _fail?: Failure, _options?: PositionOptions) => {
       const id = nextId++;
       watches.set(id, ok);
       return id;
