@@ -1,7 +1,26 @@
+import type { QueryKey } from "@tanstack/react-query";
 import { Emitter } from "../platform/emitter";
 import type { LifecycleState } from "../platform/lifecycle";
 import { platform } from "../platform/registry";
-import { CacheService, CacheTags } from "./cache_service";
+import { type CacheTag, CacheService, CacheTags } from "./cache_service";
+import {
+  addressKeys,
+  cartKeys,
+  catalogueKeys,
+  creditKeys,
+  favoriteKeys,
+  followKeys,
+  inhouseChangeKeys,
+  noticeKeys,
+  orderKeys,
+  profileKeys,
+  riderRatingKeys,
+  settingsKeys,
+  storeKeys,
+  storeRatingKeys,
+  subscriptionKeys,
+  tickKey,
+} from "./queries/keys";
 
 /** The change events of the bus. */
 export enum DataSyncEvent {
@@ -43,6 +62,52 @@ export const EVENT_TAGS: Record<DataSyncEvent, readonly string[]> = {
   [DataSyncEvent.all]: [],
 };
 
+/** Each kind of data a write can change: its reply-cache tags, and the bus event that tells its change to the bus's own listeners. */
+const KINDS: readonly { key: QueryKey; tags: readonly CacheTag[]; event: DataSyncEvent | null }[] = [
+  { key: orderKeys.all, tags: [CacheTags.orders], event: DataSyncEvent.ordersChanged },
+  { key: cartKeys.all, tags: [], event: null },
+  { key: catalogueKeys.all, tags: [CacheTags.products], event: DataSyncEvent.productsChanged },
+  { key: subscriptionKeys.all, tags: [CacheTags.subscriptions], event: DataSyncEvent.subscriptionsChanged },
+  { key: creditKeys.all, tags: [CacheTags.credits], event: DataSyncEvent.creditsChanged },
+  { key: storeKeys.all, tags: [CacheTags.station, CacheTags.stations], event: DataSyncEvent.stationProfileChanged },
+  { key: storeRatingKeys.all, tags: [CacheTags.station, CacheTags.stations], event: DataSyncEvent.stationRatingChanged },
+  { key: riderRatingKeys.all, tags: [CacheTags.riderRatings], event: DataSyncEvent.riderRatingsChanged },
+  { key: inhouseChangeKeys.all, tags: [CacheTags.inhouseRiders], event: DataSyncEvent.inhouseRidersChanged },
+  { key: profileKeys.all, tags: [CacheTags.userProfile, CacheTags.addresses], event: DataSyncEvent.userProfileChanged },
+  { key: addressKeys.all, tags: [CacheTags.userProfile, CacheTags.addresses], event: DataSyncEvent.addressesChanged },
+  { key: settingsKeys.all, tags: [CacheTags.settings], event: DataSyncEvent.settingsChanged },
+  { key: noticeKeys.all, tags: [CacheTags.notifications], event: DataSyncEvent.notificationsChanged },
+  { key: followKeys.all, tags: [CacheTags.followedStores], event: DataSyncEvent.followedStoresChanged },
+  { key: favoriteKeys.all, tags: [CacheTags.favorites], event: DataSyncEvent.favoritesChanged },
+];
+
+/** Every kind of data and the tick: what a page that reloads on any change reads. */
+export const ANY_CHANGE: readonly QueryKey[] = [...KINDS.map((k) => k.key), tickKey];
+
+/** Whether one key lies under the other (either way round). */
+export function keysMeet(a: QueryKey, b: QueryKey): boolean {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (JSON.stringify(a[i]) !== JSON.stringify(b[i])) return false;
+  return true;
+}
+
+const kindsOf = (keys: readonly QueryKey[]) => KINDS.filter((kind) => keys.some((key) => keysMeet(kind.key, key)));
+
+/** The keys an event raised on the bus itself reaches (the cart counts follow `ordersChanged`, the balances `settingsChanged`). */
+export function eventKeys(event: DataSyncEvent): readonly QueryKey[] {
+  if (event === DataSyncEvent.periodicSync) return [tickKey];
+  const own = KINDS.filter((k) => k.event === event).map((k) => k.key);
+  if (event === DataSyncEvent.ordersChanged) return [...own, cartKeys.all];
+  if (event === DataSyncEvent.settingsChanged) return [...own, creditKeys.all];
+  return own;
+}
+
+/** What the query layer refreshes: the keys named, or every query that reads anything (`all`). */
+export interface Refresh {
+  keys: readonly QueryKey[];
+  everything: boolean;
+}
+
 /** The merchant session's change tick. */
 export const PERIODIC_SYNC_INTERVAL_MS = 12_000;
 
@@ -62,6 +127,7 @@ export class DataSyncService {
   }
 
   private readonly events = new Emitter<DataSyncEvent>();
+  private readonly refreshes = new Emitter<Refresh>();
   private tickTimer: ReturnType<typeof setInterval> | null = null;
   private tickIntervalMs = PERIODIC_SYNC_INTERVAL_MS;
   private inForeground = true;
@@ -84,6 +150,25 @@ export class DataSyncService {
 
   /** Listens to the events; gives the unsubscribe. Listeners hear an event after `notify` has returned. */
   onSync = (listener: (event: DataSyncEvent) => void): (() => void) => this.events.subscribe(listener);
+
+  /** Hears what the query layer is to refresh, after the tags concerned were dropped. */
+  onRefresh = (listener: (refresh: Refresh) => void): (() => void) => this.refreshes.subscribe(listener);
+
+  /**
+   * How a write tells what it changed: drops the reply-cache tags of the kinds
+   * of data under `keys`, hands the keys to the query layer and tells the bus's
+   * own listeners (the live map) the events of those kinds.
+   */
+  refresh(keys: readonly QueryKey[]): void {
+    if (keys.length === 0) return;
+    const kinds = kindsOf(keys);
+    for (const tag of new Set(kinds.flatMap((k) => k.tags))) CacheService.instance.invalidateByTag(tag);
+    const events = [...new Set(kinds.flatMap((k) => (k.event === null ? [] : [k.event])))];
+    queueMicrotask(() => {
+      this.refreshes.emit({ keys, everything: false });
+      for (const event of events) this.events.emit(event);
+    });
+  }
 
   /** Drops the event's tags now, so a listener refetching through the cache misses them; then broadcasts. */
   notify(event: DataSyncEvent): void {
@@ -128,7 +213,10 @@ export class DataSyncService {
   }
 
   private broadcast(event: DataSyncEvent): void {
-    queueMicrotask(() => this.events.emit(event));
+    queueMicrotask(() => {
+      this.refreshes.emit({ keys: eventKeys(event), everything: event === DataSyncEvent.all });
+      this.events.emit(event);
+    });
   }
 
   /** Starts the reachability refetch without waiting for it (the foreground return, a reconnected socket). */

@@ -1,4 +1,6 @@
-import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
+import type { QueryKey } from "@tanstack/react-query";
+import { orderKeys } from "../../services/queries/keys";
+import { DataSyncService } from "../../services/sync_service";
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -18,7 +20,7 @@ let find: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 let inhouse: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 let assign: ReturnType<typeof vi.fn<(...a: unknown[]) => Promise<ApiReply>>>;
 let fake: FakePlatform;
-let assigned: ReturnType<typeof vi.fn<(event: DataSyncEvent) => void>>;
+let assigned: ReturnType<typeof vi.fn<(keys: readonly QueryKey[]) => void>>;
 
 function open(order: Record<string, unknown> = ORDER) {
   const Desk = () => {
@@ -35,8 +37,8 @@ const sheet = () => within(screen.getByRole("dialog", { name: "Dispatch order ri
 beforeEach(() => {
   fake = installFakePlatform();
   // the desk hears of an assignment through the change it raises
-  assigned = vi.fn<(event: DataSyncEvent) => void>();
-  vi.spyOn(DataSyncService.instance, "notify").mockImplementation((event) => assigned(event));
+  assigned = vi.fn<(keys: readonly QueryKey[]) => void>();
+  vi.spyOn(DataSyncService.instance, "refresh").mockImplementation((keys) => assigned(keys));
   find = vi.spyOn(ApiClient, "findBestRiderForOrder").mockResolvedValue(ok({ success: true, candidates: [juan], store_radius_km: 25, store_radius_expanded: true })) as never;
   inhouse = vi.spyOn(ApiClient, "getInhouseRiders").mockResolvedValue(ok([link("r-7", "North Team Rider"), link("r-8", "Offline Olga", "offline")])) as never;
   assign = vi.spyOn(ApiClient, "assignRiderToOrder").mockResolvedValue(ok({})) as never;
@@ -119,7 +121,7 @@ describe("DispatchRiderModal", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(assign).toHaveBeenCalledWith("ord-7731-kx9z", candidate.id, null);
     expect(mounted.toasts).toContainEqual(["showSuccess", toast]);
-    expect(assigned.mock.calls).toEqual([[DataSyncEvent.ordersChanged]]);
+    expect(assigned.mock.calls).toEqual([[[orderKeys.all]]]);
   });
 
   it.each([
@@ -189,6 +191,6 @@ describe("DispatchRiderModal", () => {
     await act(async () => answer(ok({})));
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(mounted.toasts).toEqual([]);
-    expect(assigned.mock.calls).toEqual([[DataSyncEvent.ordersChanged]]);
+    expect(assigned.mock.calls).toEqual([[[orderKeys.all]]]);
   });
 });

@@ -1,32 +1,27 @@
 import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
 import type { JsonMap } from "../../utils/lenient";
 import { type Address, decodeAddresses } from "../../domain/address";
 import { readReply } from "./reply";
 import { type ActionOptions, useAction } from "./action";
 import type { ApiReply } from "../api/core";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
-
-export const addressKeys = {
-  all: ["addresses"] as const,
-  list: () => [...addressKeys.all, "list"] as const,
-};
+import { addressKeys, profileKeys } from "./keys";
+import { refresh } from "./write_events";
+export { addressKeys };
 
 /** The customer's saved addresses. */
 export function useAddresses(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: addressKeys.list(),
     queryFn: (): Promise<Address[]> => readReply(ApiClient.getUserAddresses(), decodeAddresses),
-    meta: { tags: [CacheTags.addresses] },
+    meta: { reads: [profileKeys.all] },
     enabled: options.enabled ?? true,
   });
 }
 
 /** The address book changed (a save, a removal, a new default): the profile and every address list reload. */
 export function addressBookChanged(): void {
-  DataSyncService.instance.notify(DataSyncEvent.addressesChanged);
-  DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+  refresh([addressKeys.all, profileKeys.all]);
 }
 
 /** A write that, once done (or perhaps done), tells the address book changed. */

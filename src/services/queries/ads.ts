@@ -4,12 +4,11 @@ import { isMap } from "../../utils/lenient";
 import type { ApiReply } from "../api/core";
 import { toBase64 } from "../api/upload";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
 import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
 import { customerKeys, merchantAdKeys } from "./keys";
-import { raising } from "./write_events";
+import { refreshing } from "./write_events";
+import { creditKeys, storeKeys } from "./keys";
 
 export { merchantAdKeys };
 
@@ -66,7 +65,7 @@ export function useMerchantAds() {
     queryKey: merchantAdKeys.mine,
     queryFn: () => loadMerchantAds(client),
     ...held(MERCHANT_ADS_TTL_MS),
-    meta: { tags: [CacheTags.credits] },
+    meta: { reads: [creditKeys.all] },
   });
 }
 
@@ -75,7 +74,8 @@ export function useMerchantAds() {
  * the balance, the ledger and the store record read again (the merchant home
  * follows them), and so does this section's own read.
  */
-export const AD_CHANGE_EVENTS = [DataSyncEvent.creditsChanged, DataSyncEvent.stationProfileChanged] as const;
+/** An ad bought or stopped: the balance it was paid from and the store record that shows it. */
+export const AD_CHANGES = [creditKeys.all, storeKeys.all] as const;
 
 function patchAds(client: QueryClient, patch: (shown: MerchantAds) => MerchantAds): void {
   client.setQueryData<MerchantAds>(merchantAdKeys.mine, (old) => (old ? patch(old) : old));
@@ -110,7 +110,7 @@ export function usePurchaseAd(kind: AdKind, options: ActionOptions<ApiReply> = {
       const text = toBase64(new Uint8Array(await image.arrayBuffer()));
       request = kind === "banner" ? ApiClient.purchaseBannerAd(text, days, null) : ApiClient.purchaseOverlayAd(text, days, null);
     }
-    const reply = await raising(AD_CHANGE_EVENTS, request);
+    const reply = await refreshing(AD_CHANGES, request);
     if (reply.success) {
       // shown running at once; the read the events started brings the server's record
       const bought = isMap(reply.data) ? decodeAd(reply.data) : null;
@@ -131,7 +131,7 @@ export function useCancelAd(kind: AdKind, options: ActionOptions<ApiReply> = {})
   const client = useQueryClient();
   return useAction(async (adId: string): Promise<ApiReply> => {
     if (adId === "") return { success: false, message: NO_AD_ID_TEXT };
-    const reply = await raising(AD_CHANGE_EVENTS, ApiClient.cancelAd(adId, null));
+    const reply = await refreshing(AD_CHANGES, ApiClient.cancelAd(adId, null));
     if (reply.success) {
       patchAds(client, (shown) => ({
         ...shown,

@@ -1,32 +1,26 @@
 import type { Query, QueryClient, QueryKey, QueryMeta } from "@tanstack/react-query";
-import { partialMatchKey } from "@tanstack/react-query";
 import { applyRealtime } from "../realtime";
 import { realtimeNotices } from "../realtime_notices";
 import type { SocketEvent } from "../socket_service";
-import { DataSyncEvent, DataSyncService, EVENT_TAGS } from "../sync_service";
+import { DataSyncService, keysMeet } from "../sync_service";
+import { tickKey } from "./keys";
 
-type SyncMeta = QueryMeta;
+const underOwnKey = (query: { queryKey: QueryKey }, key: QueryKey) => query.queryKey.length >= key.length && keysMeet(query.queryKey, key);
 
-/** Whether a query with this meta refetches on `event`. */
-export function listensTo(meta: SyncMeta | undefined, event: DataSyncEvent): boolean {
-  if (!meta) return false;
-  if (meta.events?.includes(event)) return true;
-  const tags = meta.tags ?? [];
-  // `all` empties the whole reply cache, so every tagged query is out of date
-  if (event === DataSyncEvent.all) return tags.length > 0;
-  return EVENT_TAGS[event].some((tag) => (tags as readonly string[]).includes(tag));
+/** Whether a refresh of `key` makes the query's reply wrong: its own key, or a kind it reads, lies under it (the tick only asks). */
+export function changes(query: { queryKey: QueryKey; meta?: QueryMeta }, key: QueryKey): boolean {
+  if (key === tickKey) return false;
+  return underOwnKey(query, key) || (query.meta?.reads ?? []).some((read) => read !== tickKey && keysMeet(read, key));
 }
 
-/**
- * Whether `event` drops a reply this query keeps (a tag of its own, or `all`),
- * as opposed to merely asking it to look again (`events`, the merchant's tick).
- */
-export function dropsHeld(meta: SyncMeta | undefined, event: DataSyncEvent): boolean {
-  const tags = (meta?.tags ?? []) as readonly string[];
-  if (tags.length === 0) return false;
-  if (event === DataSyncEvent.all) return true;
-  return EVENT_TAGS[event].some((tag) => tags.includes(tag));
+/** Whether a refresh of `key` refetches the query: it changes it, or the query asks after that kind. */
+export function reaches(query: { queryKey: QueryKey; meta?: QueryMeta }, key: QueryKey): boolean {
+  return underOwnKey(query, key) || [...(query.meta?.reads ?? []), ...(query.meta?.asks ?? [])].some((read) => keysMeet(read, key));
 }
+
+/** What the catch-all refresh (`all`) refetches: every query that names what it shows; it drops what reads a kind. */
+const namesAny = (query: Query) => query.meta?.reads !== undefined || query.meta?.asks !== undefined;
+const readsAny = (query: Query) => (query.meta?.reads ?? []).some((read) => read !== tickKey);
 
 /** Where socket events come from (the socket service; tests hand in an emitter). */
 export interface SocketEvents {
@@ -34,31 +28,28 @@ export interface SocketEvents {
 }
 
 /**
- * Makes the change bus and the realtime table the one source of refetches:
- * each bus event invalidates the queries that listen to it, each socket event
- * patches held data, invalidates the keys its row names and hands its notice
- * on. What arrives together (one socket message raises up to two events and
- * its own keys) is gathered first, so a query concerned twice refetches once.
+ * Makes the writes' refreshes and the realtime table the one source of
+ * refetches: each refresh invalidates the queries under its keys or reading
+ * them, each socket event patches held data, invalidates the keys its row
+ * names and hands its notice on. What arrives together is gathered first, so
+ * a query concerned twice refetches once.
  */
 export function connectQueriesToBus(client: QueryClient, bus: DataSyncService = DataSyncService.instance, socket?: SocketEvents): () => void {
-  const events = new Set<DataSyncEvent>();
   const keys: QueryKey[] = [];
+  let everything = false;
   let scheduled = false;
   let connected = true;
   const flush = () => {
     scheduled = false;
-    const heard = [...events];
     const named = keys.splice(0);
-    events.clear();
-    if (!connected || (heard.length === 0 && named.length === 0)) return;
-    const isNamed = (query: Query) => named.some((key) => partialMatchKey(query.queryKey, key));
-    // a reply kept for a later screen that the change made wrong is dropped, not shown stale first
-    client.removeQueries({
-      predicate: (query: Query) => query.getObserversCount() === 0 && heard.some((event) => dropsHeld(query.meta, event)),
-    });
-    void client.invalidateQueries({
-      predicate: (query: Query) => heard.some((event) => listensTo(query.meta, event)) || isNamed(query),
-    });
+    const all = everything;
+    everything = false;
+    if (!connected || (named.length === 0 && !all)) return;
+    const isNamed = (query: Query) => named.some((key) => reaches(query, key));
+    // a reply kept for a later screen that the change made wrong is dropped, not shown stale first (the tick only asks to look again)
+    const changed = (query: Query) => (all && readsAny(query)) || named.some((key) => changes(query, key));
+    client.removeQueries({ predicate: (query: Query) => query.getObserversCount() === 0 && changed(query) });
+    void client.invalidateQueries({ predicate: (query: Query) => (all && namesAny(query)) || isNamed(query) });
     // a query shown but fetched only when asked (the merchant's badges) is asked now
     for (const query of client.getQueryCache().findAll({ predicate: isNamed })) {
       if (query.getObserversCount() > 0 && !query.isActive()) void query.fetch().catch(() => {});
@@ -69,8 +60,9 @@ export function connectQueriesToBus(client: QueryClient, bus: DataSyncService = 
     scheduled = true;
     queueMicrotask(flush);
   };
-  const stopBus = bus.onSync((event) => {
-    events.add(event);
+  const stopBus = bus.onRefresh((refresh) => {
+    keys.push(...refresh.keys);
+    if (refresh.everything) everything = true;
     schedule();
   });
   const stopSocket =
@@ -79,8 +71,7 @@ export function connectQueriesToBus(client: QueryClient, bus: DataSyncService = 
       const outcome = applyRealtime(client, event, payload);
       if (outcome.notice) realtimeNotices.emit(outcome.notice);
       if (outcome.keys.length === 0) return;
-      keys.push(...outcome.keys);
-      schedule();
+      bus.refresh(outcome.keys);
     }) ?? (() => {});
   return () => {
     connected = false;

@@ -4,7 +4,7 @@ import { type CartLine, decodeCartLine, decodeCartLines } from "../../domain/car
 import type { Store } from "../../domain/store";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
+import { ANY_CHANGE } from "../sync_service";
 import { AppToast } from "../toast";
 import { useAction } from "./action";
 import { queryClient } from "./client";
@@ -12,18 +12,15 @@ import { readReply } from "./reply";
 import { stationDetailQuery } from "./stations";
 
 /** The cart reloads on every change: its own edits, orders placed, stock and store changes alike. */
-const EVERY_EVENT = Object.values(DataSyncEvent) as DataSyncEvent[];
 
 export const QUANTITY_DEBOUNCE_MS = 350;
 export const QUANTITY_FAILED_TEXT = "Failed to update quantity";
 export const REMOVE_FAILED_TEXT = "Failed to remove item";
 export const REMOVED_TEXT = "Item removed from cart";
 
-/** `/users/me/cart` lives under this one key; counts and id sets are views of it. */
-export const cartKeys = {
-  all: ["cart"] as const,
-  lines: () => [...cartKeys.all, "lines"] as const,
-};
+import { cartKeys } from "./keys";
+import { refresh } from "./write_events";
+export { cartKeys };
 
 // Quantities set on this phone and not yet confirmed, and lines being removed:
 // laid over every load, so a reload in between never shows the old figure.
@@ -62,7 +59,7 @@ export function useCart<T = CartLine[]>(select?: (lines: CartLine[]) => T, optio
   return useQuery({
     queryKey: cartKeys.lines(),
     queryFn: readCart,
-    meta: { events: EVERY_EVENT },
+    meta: { reads: ANY_CHANGE },
     select,
     enabled: options.enabled ?? true,
     refetchOnMount: options.loadOnOpen ? "always" : undefined,
@@ -92,9 +89,12 @@ export function useCartStations(ids: readonly string[]): Map<string, Store> {
   }, [version]);
 }
 
-/** A write to the cart went through (or may have): every screen that shows the cart, orders or stock reloads. */
+/** What a write to the cart refreshes: the cart, and the pages that show what is in it. */
+export const CART_CHANGES = [cartKeys.all] as const;
+
+/** A write to the cart went through (or may have): everything that shows the cart reloads. */
 function cartChangedBy(reply: ApiReply): void {
-  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
+  if (reply.success || reply.outcomeUnknown) refresh(CART_CHANGES);
 }
 
 async function send(id: string): Promise<void> {

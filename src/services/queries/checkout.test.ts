@@ -1,3 +1,5 @@
+import type { QueryKey } from "@tanstack/react-query";
+import { cartKeys, catalogueKeys, orderKeys } from "./keys";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
@@ -12,11 +14,11 @@ const order = (name: string, lineIds: string[]): StoreOrder => ({
 const ok = { success: true, data: { id: "o-1" } } as ApiReply;
 const refused = (message?: string, statusCode = 409) => ({ success: false, message, statusCode }) as ApiReply;
 
-let notified: string[];
+let refreshed: QueryKey[][];
 beforeEach(() => {
   installFakePlatform();
-  notified = [];
-  vi.spyOn(DataSyncService.instance, "notify").mockImplementation((e) => void notified.push(String(e)));
+  refreshed = [];
+  vi.spyOn(DataSyncService.instance, "refresh").mockImplementation((keys) => void refreshed.push([...keys]));
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -65,7 +67,7 @@ describe("placeStoreOrders", () => {
     expect(outcome.failed).toEqual(expected.failed);
     expect(outcome.notRemoved).toEqual(expected.notRemoved);
     expect(removedIds).toEqual(expected.removedIds);
-    expect(notified).toEqual(["ordersChanged", "productsChanged"]);
+    expect(refreshed).toEqual([[orderKeys.all, cartKeys.all, catalogueKeys.all]]);
   });
 
   it("places the stores one after another, never side by side", async () => {

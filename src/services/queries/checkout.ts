@@ -4,8 +4,12 @@ import type { Store } from "../../domain/store";
 import { intentKey, endIntent } from "../api/idempotency";
 import { placementIntent } from "../api/orders";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { stationDetailQuery } from "./stations";
+import { cartKeys, catalogueKeys, orderKeys } from "./keys";
+import { refresh } from "./write_events";
+
+/** Orders placed: the order lists, the cart they left and the stock they took. */
+const PLACEMENT_CHANGES = [orderKeys.all, cartKeys.all, catalogueKeys.all];
 
 export interface StoreOrder {
   /** The store's name as the checkout shows it. */
@@ -110,8 +114,7 @@ export async function placeStoreOrders(orders: readonly StoreOrder[]): Promise<P
     await removePlacedLines(placedLines, outcome);
   } finally {
     // Stock and order lists changed for whatever was placed, also on a partial failure.
-    DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
-    DataSyncService.instance.notify(DataSyncEvent.productsChanged);
+    refresh(PLACEMENT_CHANGES);
   }
   return outcome;
 }
@@ -123,8 +126,7 @@ export async function recheckPlacements(unknown: readonly UnknownPlacement[]): P
     await removePlacedLines(await settleUnknown(unknown, outcome), outcome);
   } finally {
     if (outcome.placed.length > 0) {
-      DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
-      DataSyncService.instance.notify(DataSyncEvent.productsChanged);
+      refresh(PLACEMENT_CHANGES);
     }
   }
   return outcome;

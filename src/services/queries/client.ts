@@ -1,6 +1,4 @@
-import { QueryClient } from "@tanstack/react-query";
-import type { CacheTag } from "../cache_service";
-import type { DataSyncEvent } from "../sync_service";
+import { QueryClient, type QueryKey } from "@tanstack/react-query";
 
 import { SocketService } from "../socket_service";
 
@@ -10,13 +8,14 @@ export { connectQueriesToBus } from "./bus_bridge";
 export const liveSocket = () => SocketService.instance;
 
 /**
- * What a query listens to: the cache tags of the replies it shows (every
- * change event that drops one of them refetches it) and any events it wants
- * besides (`periodicSync` drops no tag, so a list on the merchant's tick names it).
+ * What a query shows besides its own key, as the kinds of data whose refresh
+ * refetches it (`orderKeys.all`, `tickKey`…). `reads`: a change of these makes
+ * a kept (`held`) reply wrong, so it is dropped; `asks`: these only ask it to
+ * look again. A query naming either also refetches on the catch-all `all`.
  */
 export type SyncMeta = {
-  tags?: readonly CacheTag[];
-  events?: readonly DataSyncEvent[];
+  reads?: readonly QueryKey[];
+  asks?: readonly QueryKey[];
 };
 
 declare module "@tanstack/react-query" {

@@ -14,26 +14,19 @@ import {
 import type { PayMongoResult } from "../../utils/payment_navigation";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
-import { CacheService, CacheTags } from "../cache_service";
+import { CacheService } from "../cache_service";
 import { AppToast } from "../toast";
-import { DataSyncEvent } from "../sync_service";
 import { OUTCOME_UNKNOWN_TEXT, useAction } from "./action";
 import { merchantStationKeys, riderKeys } from "./keys";
 import type { StationLoad } from "./merchant_station";
 import { readReply } from "./reply";
 import type { ProfileOutcome } from "./rider";
 
-export type CreditRole = "rider" | "merchant";
-
-export const creditKeys = {
-  /** Everything the credit pages read; the "credits" tag of the reply cache. */
-  all: [CacheTags.credits] as const,
-  packages: () => [...creditKeys.all, "packages"] as const,
-  history: (role: CreditRole) => [...creditKeys.all, "history", role] as const,
-};
+import { creditKeys, type CreditRole, tickKey } from "./keys";
+export { creditKeys, type CreditRole };
 
 /** What the credit pages refresh on. */
-export const CREDIT_EVENTS = [DataSyncEvent.creditsChanged, DataSyncEvent.all, DataSyncEvent.periodicSync] as const;
+export const CREDIT_READS = [tickKey] as const;
 
 const PACKAGES_FRESH_MS = 3_600_000;
 const HISTORY_FRESH_MS = 300_000;
@@ -44,7 +37,7 @@ export function useCreditPackages() {
     queryKey: creditKeys.packages(),
     queryFn: () => readReply(ApiClient.getCreditPackages(null), decodeCreditPackages),
     staleTime: PACKAGES_FRESH_MS,
-    meta: { tags: [CacheTags.credits], events: [...CREDIT_EVENTS] },
+    meta: { reads: CREDIT_READS },
   });
 }
 
@@ -54,7 +47,7 @@ export function useCreditHistory(role: CreditRole) {
     queryKey: creditKeys.history(role),
     queryFn: () => readReply(role === "rider" ? ApiClient.getRiderTransactions(null) : ApiClient.getMerchantTransactions(null), decodeCreditTransactions),
     staleTime: HISTORY_FRESH_MS,
-    meta: { tags: [CacheTags.credits], events: [...CREDIT_EVENTS] },
+    meta: { reads: CREDIT_READS },
   });
 }
 

@@ -11,18 +11,17 @@ import { requireToken } from "../session";
 import { type AccountSaveInput, type AccountSaveOutcome, saveAccountDetails } from "./account_save";
 import { type ActionOptions, useAction } from "./action";
 import { useIsAuthenticated } from "../hooks";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
 import { useCustomerOrders } from "./customer_orders";
 import { useCustomerInbox } from "./inbox";
 
 export { useCartLineCount } from "./cart";
 
-import { customerKeys } from "./keys";
+import { customerKeys, orderKeys, profileKeys } from "./keys";
+import { refresh } from "./write_events";
 
 export { customerKeys };
 
-const ORDER_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all] as const;
 
 interface Options {
   /** Nothing is asked before the dashboard has settled its session. */
@@ -44,7 +43,7 @@ export function useUserProfile(o: Options = {}) {
       if (!profile) throw new ReplyError("The profile could not be read.");
       return profile;
     },
-    meta: { events: [DataSyncEvent.userProfileChanged, DataSyncEvent.all] },
+    meta: { reads: [profileKeys.all] },
     enabled: on(o),
   });
 }
@@ -73,7 +72,7 @@ export function useUnreadChatCount(o: Options = {}) {
       const count = isMap(data) ? Number(data.count ?? data.unread ?? 0) : Number(data ?? 0);
       return Number.isFinite(count) ? count : 0;
     },
-    meta: { events: [DataSyncEvent.all] },
+    meta: { reads: [] },
     enabled: on(o),
   });
 }
@@ -93,7 +92,7 @@ export function useActiveErrandCount(o: Options = {}) {
       const reply = await ApiClient.getCustomerPabiliOrders(null);
       return reply.success ? countActiveErrands(strictReplyMaps(reply)) : 0;
     },
-    meta: { events: ORDER_EVENTS },
+    meta: { reads: [orderKeys.all] },
     enabled: on(o),
     refetchInterval: o.refetchIntervalMs,
   });
@@ -110,7 +109,7 @@ export function useActiveAds(o: Options = {}) {
 
 /** The customer's own details were saved: the profile reloads everywhere. */
 export function profileChanged(): void {
-  DataSyncService.instance.notify(DataSyncEvent.userProfileChanged);
+  refresh([profileKeys.all]);
 }
 
 /**

@@ -3,8 +3,7 @@ import { type Order, decodeOrder } from "../../domain/order";
 import { type JsonMap, isMap, mapsOf, readText } from "../../utils/lenient";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
-import { CacheService, CacheTags } from "../cache_service";
+import { CacheService } from "../cache_service";
 import { readReply } from "./reply";
 import { type ActionOptions, useAction } from "./action";
 import { queryClient } from "./client";
@@ -13,6 +12,8 @@ export const ORDERS_POLL_MS = 30_000;
 export const ORDERS_FAILED_TEXT = "failed to load orders";
 
 import { customerOrderKeys } from "./keys";
+import { orderKeys } from "./keys";
+import { refreshing } from "./write_events";
 
 export { customerOrderKeys };
 
@@ -30,7 +31,7 @@ export function useCustomerOrders<T = Order[]>(select?: (orders: Order[]) => T, 
       const reply = await ApiClient.getUserOrders();
       return readReply(reply.success ? reply : { ...reply, message: reply.message || ORDERS_FAILED_TEXT }, (data) => orderListOf(data).map(decodeOrder));
     },
-    meta: { tags: [CacheTags.orders] },
+    meta: { reads: [orderKeys.all] },
     select,
     enabled: options.enabled ?? true,
     refetchInterval: options.refetchIntervalMs ?? ORDERS_POLL_MS,
@@ -60,9 +61,7 @@ export function saveDismissed(key: string, ids: ReadonlySet<string>): Promise<vo
 
 /** Cancels one of the customer's orders; once done (or perhaps done) every order list reloads. */
 export async function cancelCustomerOrder(orderId: string, reason: string): Promise<ApiReply> {
-  const reply = await ApiClient.cancelOrder(orderId, reason);
-  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.ordersChanged);
-  return reply;
+  return refreshing([orderKeys.all], ApiClient.cancelOrder(orderId, reason));
 }
 
 /** The customer rated the order: the list's record says so at once, until the reload brings the server's. */

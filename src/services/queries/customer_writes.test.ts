@@ -11,6 +11,7 @@ import { queryClient, resetQueryClientForTests } from "./client";
 import { deleteNotification, inboxKeys } from "./inbox";
 import { productKeys, toggleFavorite } from "./product";
 import { removeFavorite, savedKeys } from "./saved";
+import { favoriteKeys, noticeKeys } from "./keys";
 
 const ok = (data: unknown = {}) => ({ success: true, data }) as ApiReply;
 const refused = (message = "") => ({ success: false, message, statusCode: 409 }) as ApiReply;
@@ -19,15 +20,15 @@ const RICE = { id: "ci-1", product_id: "p-1", quantity: 1 };
 const SOAP = { id: "ci-2", product_id: "p-2", quantity: 3 };
 const NOTES = [decodeNotification({ id: "n-1", title: "One" }), decodeNotification({ id: "n-2", title: "Two" })];
 
-let notified: string[];
+let refreshed: QueryKey[][];
 let errors: unknown[];
 beforeEach(() => {
   installFakePlatform();
   resetQueryClientForTests();
   resetCartWritesForTests();
-  notified = [];
+  refreshed = [];
   errors = [];
-  vi.spyOn(DataSyncService.instance, "notify").mockImplementation((e) => void notified.push(String(e)));
+  vi.spyOn(DataSyncService.instance, "refresh").mockImplementation((keys) => void refreshed.push([...keys]));
   vi.spyOn(AppToast, "showError").mockImplementation((m) => void errors.push(m));
   vi.spyOn(AppToast, "showSuccess").mockImplementation(() => {});
   vi.spyOn(ApiClient, "resolveToken").mockResolvedValue("tok");
@@ -49,8 +50,8 @@ interface WriteCase {
   success: ApiReply;
   /** What the cache holds while the request is on its way, and after a success. */
   atOnce: unknown;
-  /** The change event a success raises (none for a refusal). */
-  event: string | null;
+  /** The keys a success refreshes (none for a refusal). */
+  refreshes: QueryKey[] | null;
   /** The message a refusal shows, when the write shows one itself. */
   refusalText?: string;
 }
@@ -72,7 +73,7 @@ const cases: WriteCase[] = [
     },
     success: ok(),
     atOnce: decodeCartLines([{ ...RICE, quantity: 2 }, SOAP]),
-    event: "ordersChanged",
+    refreshes: [cartKeys.all],
     refusalText: "Failed to update quantity",
   },
   {
@@ -85,7 +86,7 @@ const cases: WriteCase[] = [
     },
     success: ok(),
     atOnce: decodeCartLines([SOAP]),
-    event: "ordersChanged",
+    refreshes: [cartKeys.all],
   },
   {
     name: "a favourite heart",
@@ -97,7 +98,7 @@ const cases: WriteCase[] = [
     },
     success: ok({ is_favorite: true }),
     atOnce: true,
-    event: "favoritesChanged",
+    refreshes: [favoriteKeys.all],
   },
   {
     name: "a product taken off the favourites",
@@ -109,7 +110,7 @@ const cases: WriteCase[] = [
     },
     success: ok({ is_favorite: false }),
     atOnce: [{ id: "p-2" }],
-    event: null,
+    refreshes: null,
     refusalText: "Failed to update favorite",
   },
   {
@@ -122,7 +123,7 @@ const cases: WriteCase[] = [
     },
     success: ok(),
     atOnce: [NOTES[1]],
-    event: "notificationsChanged",
+    refreshes: [noticeKeys.all],
   },
 ];
 
@@ -141,18 +142,18 @@ function held(): { answer: Promise<ApiReply>; give: (reply: ApiReply) => void } 
 }
 
 describe("the customer's writes that show at once", () => {
-  it.each(cases)("$name shows at once and stays on success, raising its change once", async ({ key, seed, start, success, atOnce, event }) => {
+  it.each(cases)("$name shows at once and stays on success, refreshing what it names once", async ({ key, seed, start, success, atOnce, refreshes }) => {
     const client = queryClient();
     const stop = shown(key, seed);
     const { answer, give } = held();
     const done = start(answer);
     await vi.waitFor(() => expect(client.getQueryData(key)).toEqual(atOnce));
-    expect(notified).toEqual([]);
+    expect(refreshed).toEqual([]);
     give(success);
     await done;
     await tick();
     expect(client.getQueryData(key)).toEqual(atOnce);
-    expect(notified).toEqual(event === null ? [] : [event]);
+    expect(refreshed).toEqual(refreshes === null ? [] : [refreshes]);
     expect(errors).toEqual([]);
     stop();
   });
@@ -167,7 +168,7 @@ describe("the customer's writes that show at once", () => {
     await done;
     await tick();
     expect(client.getQueryData(key)).toEqual(seed);
-    expect(notified).toEqual([]);
+    expect(refreshed).toEqual([]);
     if (refusalText) expect(errors).toEqual([refusalText]);
     stop();
   });
@@ -190,7 +191,7 @@ describe("an inbox deletion refused after the list moved on", () => {
     give(ok());
     await done;
     expect(client.getQueryData(inboxKeys.list)).toEqual([pushed, NOTES[0], NOTES[1], third]);
-    expect(notified).toEqual([]);
+    expect(refreshed).toEqual([]);
     expect(errors).toEqual([]);
     stop();
   });

@@ -2,16 +2,17 @@ import { type JsonMap } from "../../utils/lenient";
 import type { Order } from "../../domain/order";
 import { isLimitExceededError } from "../../utils/cancellation_status";
 import { ApiClient, type ApiReply } from "../api_client";
-import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { customerOrderKeys } from "./keys";
 import { dispatchOrderOf } from "./dispatch";
-import { raising } from "./write_events";
+import { refreshing } from "./write_events";
+import { creditKeys, orderKeys } from "./keys";
 
 // The rider's steps on a delivery opened on the live map. Each step moves the
 // order and the rider's credits, so both are read again once it went through.
-const STEP_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged];
+/** A delivery step moves the order and may settle the rider's fee. */
+const STEP_CHANGES = [orderKeys.all, creditKeys.all];
 
 const textOr = (fallback: string) => (reply: ApiReply) => (reply.message !== undefined && reply.message !== "" ? reply.message : fallback);
 
@@ -30,7 +31,7 @@ export function liveOrderOf(orderId: string): JsonMap | null {
 
 /** The order has left the store. */
 export function useMarkPickedUp(orderId: string) {
-  return useAction(() => raising(STEP_EVENTS, ApiClient.updateDeliveryStatus({ status: "in_transit" }, orderId, null)), { failureText: textOr(PICK_UP_FAILED_TEXT) });
+  return useAction(() => refreshing(STEP_CHANGES, ApiClient.updateDeliveryStatus({ status: "in_transit" }, orderId, null)), { failureText: textOr(PICK_UP_FAILED_TEXT) });
 }
 
 /** The order was handed over; an errand opened on this map completes as an errand. */
@@ -38,8 +39,8 @@ export function useMarkDelivered(orderId: string, errand: boolean) {
   return useAction(
     () =>
       errand
-        ? raising([DataSyncEvent.ordersChanged], ApiClient.completePabiliOrder(orderId, null))
-        : raising(STEP_EVENTS, ApiClient.updateDeliveryStatus({ status: "delivered" }, orderId, null)),
+        ? refreshing([orderKeys.all], ApiClient.completePabiliOrder(orderId, null))
+        : refreshing(STEP_CHANGES, ApiClient.updateDeliveryStatus({ status: "delivered" }, orderId, null)),
     { failureText: textOr(COMPLETE_FAILED_TEXT) },
   );
 }
@@ -52,8 +53,8 @@ export function useCancelDelivery(orderId: string, errand: boolean) {
   return useAction(
     (reason: string) =>
       errand
-        ? raising([DataSyncEvent.ordersChanged], ApiClient.riderCancelPabiliOrder(orderId, reason, null))
-        : raising(STEP_EVENTS, ApiClient.updateDeliveryStatus({ status: "cancelled", cancel_reason: reason }, orderId, null)),
+        ? refreshing([orderKeys.all], ApiClient.riderCancelPabiliOrder(orderId, reason, null))
+        : refreshing(STEP_CHANGES, ApiClient.updateDeliveryStatus({ status: "cancelled", cancel_reason: reason }, orderId, null)),
     { failureText: (reply) => (isLimitExceededError(reply) ? null : textOr(CANCEL_FAILED_TEXT)(reply)) },
   );
 }

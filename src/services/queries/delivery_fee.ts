@@ -18,8 +18,8 @@ import type { LatLng } from "../../utils/geodesy";
 import { type JsonMap, parseDecimal, pick, readMap, readText } from "../../utils/lenient";
 import type { PeakHoursRange } from "../../utils/peak_hours_helper";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
 import { copyData, ReplyError } from "./reply";
+import { settingsKeys } from "./keys";
 
 export const NO_COORDINATES_MESSAGE = "No coordinates found on your saved address. Please update your address.";
 export const FEE_FAILED_MESSAGE = "Failed to calculate delivery fee. Please retry.";
@@ -125,7 +125,7 @@ export function fetchFeeSettingsReply(client: QueryClient): Promise<JsonMap> {
       if (reply.success !== true) throw new ReplyError(reply.message ?? FEE_FAILED_MESSAGE, reply.statusCode);
       return copyData({ ...reply });
     },
-    meta: { tags: [CacheTags.settings] },
+    meta: { reads: [settingsKeys.all] },
   });
 }
 

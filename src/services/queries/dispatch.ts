@@ -3,13 +3,13 @@ import { type Order, decodeOrder } from "../../domain/order";
 import { mapsOf, type JsonMap } from "../../utils/lenient";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { ReplyError } from "./reply";
-import { raising } from "./write_events";
+import { refreshing } from "./write_events";
 
 import { dispatchKeys } from "./keys";
+import { creditKeys, orderKeys, tickKey } from "./keys";
 
 export { dispatchKeys };
 
@@ -32,14 +32,15 @@ export async function loadDispatchLists(previous: DispatchLists | null | undefin
   return { requests: list(requests, previous?.requests), active: list(active, previous?.active) };
 }
 
-export const DISPATCH_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
+/** What the dispatch lists show besides themselves: every order change, and the rider's tick. */
+export const DISPATCH_READS = [orderKeys.all, tickKey];
 
 /** The rider's dispatch requests and running deliveries: one resource, one key; counts are views of it. */
 export function useDispatchLists<T = DispatchLists>(select?: (lists: DispatchLists) => T, options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: dispatchKeys.lists(),
     queryFn: () => loadDispatchLists(queryClient().getQueryData<DispatchLists>(dispatchKeys.lists())),
-    meta: { events: DISPATCH_EVENTS },
+    meta: { reads: DISPATCH_READS },
     enabled: options.enabled ?? true,
     select,
   });
@@ -69,13 +70,13 @@ export function dispatchOrderOf(orderId: string): JsonMap | undefined {
 
 /** Accepting moves credits as well as the order. */
 export function useAcceptDispatch(orderId: string) {
-  return useAction(() => raising([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], ApiClient.updateDeliveryStatus({ status: "dispatched" }, orderId, null)), {
+  return useAction(() => refreshing([orderKeys.all, creditKeys.all], ApiClient.updateDeliveryStatus({ status: "dispatched" }, orderId, null)), {
     failureText: () => null,
   });
 }
 
 export function useRejectDispatch(orderId: string) {
-  return useAction(() => raising([DataSyncEvent.ordersChanged], ApiClient.rejectDispatchAssignment(orderId, null)), { failureText: () => null });
+  return useAction(() => refreshing([orderKeys.all], ApiClient.rejectDispatchAssignment(orderId, null)), { failureText: () => null });
 }
 
 const NONE: string[] = [];

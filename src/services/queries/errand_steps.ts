@@ -3,11 +3,11 @@ import { isLimitExceededError } from "../../utils/cancellation_status";
 import { Clock } from "../../utils/clock";
 import { ApiClient, type ApiReply } from "../api_client";
 import { requireToken } from "../session";
-import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { errandKeys } from "./keys";
-import { raising } from "./write_events";
+import { refreshing } from "./write_events";
+import { orderKeys } from "./keys";
 
 // The rider's steps on an errand opened on its live map: the photo of the goods, the receipt with
 // its total and weight (the server prices the fees from them), the start of the delivery, the
@@ -72,16 +72,16 @@ export function useUploadReceipt(errandId: string) {
 }
 
 export function useStartErrandDelivery(errandId: string) {
-  return useAction(() => raising([DataSyncEvent.ordersChanged], ApiClient.markPabiliDelivering(errandId, null)), { failureText: textOr("Failed to update order status") });
+  return useAction(() => refreshing([orderKeys.all], ApiClient.markPabiliDelivering(errandId, null)), { failureText: textOr("Failed to update order status") });
 }
 
 export function useCompleteErrand(errandId: string) {
-  return useAction(() => raising([DataSyncEvent.ordersChanged], ApiClient.completePabiliOrder(errandId, null)), { failureText: textOr("Failed to complete order") });
+  return useAction(() => refreshing([orderKeys.all], ApiClient.completePabiliOrder(errandId, null)), { failureText: textOr("Failed to complete order") });
 }
 
 /** A refusal for the day's limit shows no toast: the screen opens the limit dialog instead. */
 export function useRiderCancelErrand(errandId: string) {
-  return useAction((reason: string) => raising([DataSyncEvent.ordersChanged], ApiClient.riderCancelPabiliOrder(errandId, reason, null)), {
+  return useAction((reason: string) => refreshing([orderKeys.all], ApiClient.riderCancelPabiliOrder(errandId, reason, null)), {
     failureText: (reply) => (isLimitExceededError(reply) ? null : textOr("Failed to cancel order")(reply)),
   });
 }

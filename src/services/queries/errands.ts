@@ -8,11 +8,11 @@ import { ApiClient } from "../api_client";
 import { requireToken } from "../session";
 import { loadDismissed, saveDismissed } from "./customer_orders";
 import { ReplyError, copyData } from "./reply";
-import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { errandKeys } from "./keys";
-import { raising } from "./write_events";
+import { refreshing } from "./write_events";
+import { creditKeys, orderKeys, riderRatingKeys, tickKey } from "./keys";
 
 export { errandKeys };
 
@@ -48,7 +48,7 @@ export interface ErrandRating {
 export function useRatePabiliDelivery() {
   return useAction(
     async (rating: ErrandRating) => {
-      const reply = await raising([DataSyncEvent.riderRatingsChanged], ApiClient.ratePabiliDelivery({ ...rating, token: null }));
+      const reply = await refreshing([riderRatingKeys.all], ApiClient.ratePabiliDelivery({ ...rating, token: null }));
       if (reply.success) patchHeldErrand(queryClient(), rating.errandId, { is_rated: true, rating: rating.score });
       return reply;
     },
@@ -70,7 +70,7 @@ export async function loadCustomerErrands(): Promise<Errand[]> {
   return copyData(reply.data).map(decodeErrand);
 }
 
-const ERRAND_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all];
+const ERRAND_READS = [orderKeys.all];
 
 /**
  * The customer's errands, one key for both lists. Refetched by every order
@@ -81,7 +81,7 @@ export function useCustomerErrands(options: { polling: boolean; enabled?: boolea
   return useQuery({
     queryKey: errandKeys.customer(),
     queryFn: loadCustomerErrands,
-    meta: { events: ERRAND_EVENTS },
+    meta: { reads: ERRAND_READS },
     enabled: options.enabled ?? true,
     refetchInterval: options.polling ? CUSTOMER_ERRANDS_POLL_MS : false,
     retry: false,
@@ -89,7 +89,7 @@ export function useCustomerErrands(options: { polling: boolean; enabled?: boolea
 }
 
 /** An errand the customer changed: the lists and the dashboard's count read again. */
-const errandsChanged = (request: Promise<ApiReply>) => raising([DataSyncEvent.ordersChanged], request);
+const errandsChanged = (request: Promise<ApiReply>) => refreshing([orderKeys.all], request);
 
 export function useCancelErrand() {
   return useAction((errandId: string) => errandsChanged(ApiClient.customerCancelPabiliOrder(errandId, null)), {
@@ -180,14 +180,14 @@ export function keepSameErrands(old: RiderErrandLists | undefined, next: RiderEr
   return requests === old.requests && active === old.active ? old : { requests, active };
 }
 
-const RIDER_ERRAND_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
+const RIDER_ERRAND_READS = [orderKeys.all, tickKey];
 
 /** The errands waiting for the rider's answer and the ones under way: one key, read every 8 s and on every order event. */
 export function useRiderErrandLists(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: errandKeys.rider(),
     queryFn: () => loadRiderErrandLists(queryClient().getQueryData<RiderErrandLists>(errandKeys.rider())),
-    meta: { events: RIDER_ERRAND_EVENTS },
+    meta: { reads: RIDER_ERRAND_READS },
     enabled: options.enabled ?? true,
     refetchInterval: RIDER_ERRANDS_POLL_MS,
     // a read that brought nothing new hands back the same records, so no card redraws for it
@@ -202,7 +202,7 @@ export function useRiderErrandLists(options: { enabled?: boolean } = {}) {
 
 /** Accepting spends the job's credits as well. */
 export function useAcceptErrand() {
-  return useAction((errandId: string) => raising([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], ApiClient.acceptPabiliOrder(errandId, null)), { failureText: () => null });
+  return useAction((errandId: string) => refreshing([orderKeys.all, creditKeys.all], ApiClient.acceptPabiliOrder(errandId, null)), { failureText: () => null });
 }
 
 export function useRejectErrand() {
@@ -237,7 +237,7 @@ export function useDeliverErrand() {
 
 /** A cancellation may give credits back. A refusal for the daily limit is the page's to show. */
 export function useRiderCancelErrand() {
-  return useAction((errandId: string, reason: string) => raising([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], ApiClient.riderCancelPabiliOrder(errandId, reason, null)), { failureText: () => null });
+  return useAction((errandId: string, reason: string) => refreshing([orderKeys.all, creditKeys.all], ApiClient.riderCancelPabiliOrder(errandId, reason, null)), { failureText: () => null });
 }
 
 // ---- placing an errand ----
@@ -258,7 +258,7 @@ export function heldFirst(held: unknown, placed: Errand): unknown {
 export function usePlaceErrand(options: { onPlaced?: (placed: Errand | null) => void } = {}) {
   return useAction(
     async (body: Record<string, unknown>) => {
-      const reply = await raising([DataSyncEvent.ordersChanged], ApiClient.createPabiliOrder(body, null));
+      const reply = await refreshing([orderKeys.all], ApiClient.createPabiliOrder(body, null));
       if (reply.success && isMap(reply.data)) {
         const placed = decodeErrand(reply.data);
         queryClient().setQueryData<unknown>(errandKeys.customer(), (held: unknown) => heldFirst(held, placed));

@@ -1,11 +1,12 @@
 import { useMutation, useQuery } from "@tanstack/react-query";
 import { confirmsDeletion, decodeNotifications, markedRead, type Notification } from "../../domain/notification";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { queryClient } from "./client";
 import { ReplyError, copyData } from "./reply";
 
 import { inboxKeys } from "./keys";
+import { noticeKeys } from "./keys";
+import { refresh } from "./write_events";
 
 export { inboxKeys };
 
@@ -18,7 +19,7 @@ export function useCustomerInbox<T = Notification[]>(select?: (list: Notificatio
       if (!reply.success) throw new ReplyError(reply.message || "Failed to load notifications.", reply.statusCode);
       return decodeNotifications(copyData(reply.data));
     },
-    meta: { events: [DataSyncEvent.notificationsChanged, DataSyncEvent.all] },
+    meta: { reads: [noticeKeys.all] },
     select,
     enabled: options.enabled ?? true,
     refetchInterval: options.poll === false ? undefined : 30_000,
@@ -35,7 +36,7 @@ export async function markNotificationRead(record: Notification): Promise<void> 
   const id = record.id;
   await ApiClient.markNotificationRead(id);
   setInbox((prev) => prev.map((n) => (n.id === id ? markedRead(n) : n)));
-  DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+  refresh([noticeKeys.all]);
 }
 
 /**
@@ -57,7 +58,7 @@ export async function deleteNotification(record: Notification): Promise<void> {
   } finally {
     if (!deleted && at >= 0) setInbox((prev) => putBack(prev, record, after));
   }
-  if (deleted) DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+  if (deleted) refresh([noticeKeys.all]);
 }
 
 /** The record again before the one that followed it (at the end when that one is gone too). */

@@ -4,12 +4,11 @@ import { decodeInhouseLinks } from "../../domain/inhouse_link";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { type ActionOptions, useAction } from "./action";
-import { raising } from "./write_events";
-import { DataSyncEvent } from "../sync_service";
+import { refreshing } from "./write_events";
 import { ReplyError, readReply } from "./reply";
-import { CacheTags } from "../cache_service";
 import { held } from "./client";
 import { inhouseTeamKeys } from "./keys";
+import { inhouseChangeKeys, tickKey } from "./keys";
 
 export const inhouseKeys = {
   team: inhouseTeamKeys.team,
@@ -57,7 +56,7 @@ export function useInhouseTeam<T = JsonMap[]>(stationId: string, select?: (links
     enabled: stationId !== "",
     // riders go on and off duty without a team change: a view that needs the present state reads at its opening
     refetchOnMount: options.everyOpening ? "always" : true,
-    meta: { tags: [CacheTags.inhouseRiders], events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] },
+    meta: { reads: [inhouseChangeKeys.all] },
   });
 }
 
@@ -82,22 +81,22 @@ async function loadInhouseStations(): Promise<JsonMap[]> {
 }
 
 // the same events as the Requests badge: one key, one set of listeners
-export const INVITATION_EVENTS = [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all, DataSyncEvent.periodicSync];
+export const INVITATION_READS = [inhouseChangeKeys.all, tickKey];
 
 /** The rider's store invitations. */
 export function useRiderInvitations() {
   // the Requests badge shares the key and counts the entries as sent
-  return useQuery({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, select: decodeInhouseLinks, meta: { events: INVITATION_EVENTS } });
+  return useQuery({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, select: decodeInhouseLinks, meta: { reads: INVITATION_READS } });
 }
 
 /** The stores the rider works for in-house. */
 export function useRiderInhouseStations() {
-  return useQuery({ queryKey: inhouseKeys.stations, queryFn: loadInhouseStations, select: decodeInhouseLinks, meta: { events: [DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] } });
+  return useQuery({ queryKey: inhouseKeys.stations, queryFn: loadInhouseStations, select: decodeInhouseLinks, meta: { reads: [inhouseChangeKeys.all] } });
 }
 
 /** The rider's answer to one invitation; the team lists of both sides reload once it is given. */
 export function useAnswerInvitation(requestId: string, options: ActionOptions<ApiReply> = {}) {
-  return useAction((accept: boolean) => raising([DataSyncEvent.inhouseRidersChanged], ApiClient.respondInhouseRequest(requestId, accept, null)), options);
+  return useAction((accept: boolean) => refreshing([inhouseChangeKeys.all], ApiClient.respondInhouseRequest(requestId, accept, null)), options);
 }
 
 export interface RiderSearch {
@@ -138,7 +137,7 @@ export function useVerifiedRiderSearch(): RiderSearch {
 }
 
 
-const teamWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.inhouseRidersChanged], request);
+const teamWrite = (request: Promise<ApiReply>) => refreshing([inhouseChangeKeys.all], request);
 
 /** The store invites a verified rider to its team; the team list reloads on the change it raises. */
 export function useInviteInhouseRider(stationId: string, options: ActionOptions<ApiReply> = {}) {

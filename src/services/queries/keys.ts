@@ -1,7 +1,67 @@
+import type { QueryKey } from "@tanstack/react-query";
 import { CacheTags } from "../cache_service";
 
 // Key factories of the resources the realtime table reaches; the query modules
 // read their keys from here, so a push and a screen always name the same query.
+
+/** One kind of data's keys: `all` of it, its lists and details, one list by its filter, one detail by its id. */
+export function resourceKeys<N extends string>(name: N) {
+  const all = [name] as const;
+  return {
+    all,
+    lists: () => [...all, "list"] as const,
+    list: (filter: unknown) => [...all, "list", filter] as const,
+    details: () => [...all, "detail"] as const,
+    detail: (id: string) => [...all, "detail", id] as const,
+  };
+}
+
+/*
+ * The kinds of data a write changes. A write names, beside its request, the
+ * keys it refreshes (`refreshing([orderKeys.all], request)`); a query whose own
+ * key is not under them names the kinds it shows in `meta.reads`. The realtime
+ * table names the same keys for each push.
+ */
+export const orderKeys = resourceKeys("orders");
+export const catalogueKeys = resourceKeys("products");
+export const subscriptionKeys = resourceKeys("subscriptions");
+export const storeKeys = resourceKeys("station_profile");
+export const storeRatingKeys = resourceKeys("station_ratings");
+export const inhouseChangeKeys = resourceKeys("inhouse");
+export const profileKeys = resourceKeys("profile");
+export const settingsKeys = resourceKeys("settings");
+export const noticeKeys = resourceKeys("inbox");
+export const followKeys = resourceKeys("followed_stores");
+export const favoriteKeys = resourceKeys("favorites");
+
+/** `/users/me/cart` lives under this one key; counts and id sets are views of it. */
+export const cartKeys = {
+  ...resourceKeys("cart"),
+  lines: () => ["cart", "lines"] as const,
+};
+
+export type CreditRole = "rider" | "merchant";
+
+export const creditKeys = {
+  /** Everything the credit pages read, and the balances shown elsewhere. */
+  ...resourceKeys(CacheTags.credits),
+  packages: () => [CacheTags.credits, "packages"] as const,
+  history: (role: CreditRole) => [CacheTags.credits, "history", role] as const,
+};
+
+export const addressKeys = {
+  ...resourceKeys("addresses"),
+  list: () => ["addresses", "list"] as const,
+};
+
+export const riderRatingKeys = {
+  ...resourceKeys("rider_ratings"),
+  /** A rider's ratings; the signed-in rider's own under "me". */
+  of: (riderId: string | null) => ["rider_ratings", riderId === null || riderId === "" ? "me" : riderId] as const,
+};
+
+/** Reached by the merchant's change tick (and a return to the foreground while it runs). */
+export const tickKey: QueryKey = ["sync", "tick"];
 
 export const customerKeys = {
   profile: ["userProfile"] as const,

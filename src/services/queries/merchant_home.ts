@@ -5,12 +5,12 @@ import { type Product, decodeProduct } from "../../domain/product";
 import type { JsonMap } from "../../utils/lenient";
 import { extractList, followersCountOf, isAcceptedLink } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
 import { held } from "./client";
-import { DataSyncEvent } from "../sync_service";
+import { ANY_CHANGE } from "../sync_service";
 import { inhouseKeys, useInhouseTeam } from "./inhouse";
 import { useStationOrders } from "./station_orders";
 import { type StationInventory, stationProductKeys, useStationProducts } from "./station_products";
+import { inhouseChangeKeys, storeKeys, storeRatingKeys, subscriptionKeys } from "./keys";
 
 /** How long the home's own lists are kept unshown, so the home draws them at once when it opens again. */
 export const HOME_EXTRAS_TTL_MS = 300_000;
@@ -21,7 +21,8 @@ export const merchantHomeKeys = {
 };
 
 /** Every change the bus carries reloads the home quietly, the merchant's tick included. */
-const HOME_EVENTS = Object.values(DataSyncEvent);
+/** The home reloads on any change; a change to the plans or the store makes its kept lists wrong. */
+const HOME_READS = [subscriptionKeys.all, storeKeys.all, storeRatingKeys.all];
 
 /** What the home reads beside the desk's orders, the catalogue, the team and the store record (which have keys of their own). */
 export interface HomeExtras {
@@ -81,7 +82,7 @@ export function useMerchantHome(stationId: string) {
     placeholderData: keepPreviousData,
     enabled: stationId !== "",
     // a change to the plans or the store drops the kept lists
-    meta: { tags: [CacheTags.subscriptions, CacheTags.station], events: HOME_EVENTS },
+    meta: { reads: HOME_READS, asks: ANY_CHANGE },
   });
   // a failed read of the team empties the card rather than showing the former team
   const riders = team.isError ? undefined : team.data;
@@ -108,7 +109,7 @@ export function useStationFollowers(stationId: string) {
     queryFn: () => loadHomeExtras(client, stationId),
     ...held(HOME_EXTRAS_TTL_MS),
     enabled: stationId !== "",
-    meta: { tags: [CacheTags.subscriptions, CacheTags.station, CacheTags.inhouseRiders], events: HOME_EVENTS },
+    meta: { reads: [...HOME_READS, inhouseChangeKeys.all], asks: ANY_CHANGE },
     select: (extras: HomeExtras) => extras.followersCount,
   });
 }

@@ -1,7 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
 import { stationDetailQuery } from "./stations";
+import { storeKeys, storeRatingKeys, tickKey } from "./keys";
 
 /**
  * The store's details as the reports read them (the server's completed-order
@@ -9,5 +8,5 @@ import { stationDetailQuery } from "./stations";
  * dashboard's tick; a rating change drops it through its tag.
  */
 export function useReportDetails(stationId: string) {
-  return useQuery({ ...stationDetailQuery(stationId), meta: { tags: [CacheTags.station], events: [DataSyncEvent.periodicSync] } });
+  return useQuery({ ...stationDetailQuery(stationId), meta: { reads: [storeKeys.all, storeRatingKeys.all, tickKey] } });
 }

@@ -12,7 +12,7 @@ import { DataSyncEvent } from "../sync_service";
 import type { ApiReply } from "../api/core";
 import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
-import { raising } from "./write_events";
+import { refreshing } from "./write_events";
 
 /** How long the merchant's own store record is kept unshown, for a reopened dashboard to draw at once. */
 export const STATION_PROFILE_TTL_MS = 900_000;
@@ -44,10 +44,12 @@ export interface StationBadges {
 
 import { merchantStationKeys } from "./keys";
 import { useActiveOrderCount } from "./station_orders";
+import { creditKeys, storeKeys } from "./keys";
 
 export { merchantStationKeys };
 
-const STATION_EVENTS = [DataSyncEvent.stationProfileChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all];
+/** The record carries the store's profile and its balance. */
+const STATION_ASKS = [storeKeys.all, creditKeys.all];
 const BADGE_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.notificationsChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all];
 
 let loads = 0;
@@ -107,7 +109,7 @@ export function useMerchantStation(given: PortalGiven) {
     // a reopened portal draws the kept record and reads it again; a page opened over the portal shares its read
     refetchOnMount: (query) => (query.getObserversCount() <= 1 ? "always" : false),
     ...held(STATION_PROFILE_TTL_MS),
-    meta: { events: STATION_EVENTS },
+    meta: { asks: STATION_ASKS },
     select: ownStation,
   });
 }
@@ -147,7 +149,7 @@ export function patchStationRecord(client: QueryClient, patch: (record: JsonMap)
   client.setQueriesData<StationLoad>({ queryKey: merchantStationKeys.own }, (old) => (old && old.record ? { ...old, record: patch({ ...old.record }) } : old));
 }
 
-const profileWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.stationProfileChanged], request);
+const profileWrite = (request: Promise<ApiReply>) => refreshing([storeKeys.all], request);
 
 /**
  * A change of the store's own fields (hours, coverage, radius, details). The

@@ -3,14 +3,16 @@ import { type JsonMap, isMap } from "../../utils/lenient";
 import { type Review, decodeOwnReview, decodeReviews } from "../../domain/review";
 import { type Store, decodeStore } from "../../domain/store";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { readReply } from "./reply";
 import { type ActionOptions, useAction } from "./action";
 import { queryClient } from "./client";
 import type { ApiReply } from "../api/core";
+import { cartKeys, catalogueKeys, favoriteKeys, inhouseChangeKeys, orderKeys } from "./keys";
+import { refresh } from "./write_events";
 
 /** What the product page refreshes on: orders, stock, the store's riders, or everything. */
-const PRODUCT_PAGE_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.productsChanged, DataSyncEvent.inhouseRidersChanged, DataSyncEvent.all] as const;
+/** The product page shows the product, its stock, what is in the cart and whether its store can deliver. */
+const PRODUCT_PAGE_READS = [orderKeys.all, cartKeys.all, catalogueKeys.all, inhouseChangeKeys.all] as const;
 
 export const productKeys = {
   all: ["product"] as const,
@@ -25,7 +27,7 @@ export function useProductDetail(id: string) {
   return useQuery({
     queryKey: productKeys.detail(id),
     queryFn: (): Promise<JsonMap | null> => readReply(ApiClient.getProductDetail(id), (data) => (isMap(data) ? data : null)),
-    meta: { events: PRODUCT_PAGE_EVENTS },
+    meta: { reads: PRODUCT_PAGE_READS },
     enabled: id !== "",
   });
 }
@@ -35,7 +37,7 @@ export function useProductStation(stationId: string) {
   return useQuery({
     queryKey: productKeys.station(stationId),
     queryFn: (): Promise<Store | null> => readReply(ApiClient.getStationDetail(stationId), (data) => (isMap(data) ? decodeStore(data) : null)),
-    meta: { events: PRODUCT_PAGE_EVENTS },
+    meta: { reads: PRODUCT_PAGE_READS },
     enabled: stationId !== "",
   });
 }
@@ -69,14 +71,14 @@ export function useFavoriteStatus(id: string, enabled: boolean) {
       const reply = await ApiClient.checkIsProductFavorite(id);
       return reply.success && isMap(reply.data) && reply.data.is_favorite === true;
     },
-    meta: { events: [...PRODUCT_PAGE_EVENTS, DataSyncEvent.favoritesChanged] },
+    meta: { reads: [...PRODUCT_PAGE_READS, favoriteKeys.all] },
     enabled: enabled && id !== "",
   });
 }
 
 /** A favourite was set or cleared: the saved lists reload. */
 export function favouritesChanged(): void {
-  DataSyncService.instance.notify(DataSyncEvent.favoritesChanged);
+  refresh([favoriteKeys.all]);
 }
 
 /**
@@ -112,6 +114,6 @@ export function useToggleFavorite(id: string, options: ActionOptions<ApiReply> =
 /** Rates the product; once done the product's figures reload wherever they are shown. */
 export async function rateProduct(id: string, rating: number): Promise<ApiReply> {
   const reply = await ApiClient.addProductRating(id, rating);
-  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(DataSyncEvent.productsChanged);
+  if (reply.success || reply.outcomeUnknown) refresh([catalogueKeys.all]);
   return reply;
 }

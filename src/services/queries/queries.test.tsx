@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { type QueryKey, useQuery } from "@tanstack/react-query";
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -8,13 +8,14 @@ import type { LooseRoutes } from "../../navigation/route_map";
 import { installFakePlatform } from "../../platform/fake";
 import { FALLBACK_TEXT } from "../../utils/error_text";
 import type { ApiReply } from "../api/core";
-import { CacheService, CacheTags, type CacheTag } from "../cache_service";
+import { CacheService } from "../cache_service";
 import { fakeSocketFactory } from "../socket_fake";
 import { SocketService } from "../socket_service";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { AppToast } from "../toast";
 import { OUTCOME_UNKNOWN_TEXT, useAction } from "./action";
-import { listensTo } from "./bus_bridge";
+import { changes, reaches } from "./bus_bridge";
+import { addressKeys, cartKeys, catalogueKeys, orderKeys, storeKeys, storeRatingKeys, tickKey } from "./keys";
 import { held, queryClient, resetQueryClientForTests, type SyncMeta } from "./client";
 import { QueryProvider } from "./provider";
 import { readReply, ReplyError } from "./reply";
@@ -40,18 +41,21 @@ async function flush() {
   });
 }
 
-describe("listensTo", () => {
-  it.each<[string, SyncMeta | undefined, DataSyncEvent, boolean]>([
-    ["a tag the event drops", { tags: [CacheTags.stations] }, DataSyncEvent.stationProfileChanged, true],
-    ["the other tag of a two-tag event", { tags: [CacheTags.addresses] }, DataSyncEvent.userProfileChanged, true],
-    ["a tag the event keeps", { tags: [CacheTags.stations] }, DataSyncEvent.ordersChanged, false],
-    ["`all` with any tag", { tags: [CacheTags.orders] }, DataSyncEvent.all, true],
-    ["`all` without tags", { events: [DataSyncEvent.periodicSync] }, DataSyncEvent.all, false],
-    ["the tick, named", { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] }, DataSyncEvent.periodicSync, true],
-    ["the tick, not named", { tags: [CacheTags.orders] }, DataSyncEvent.periodicSync, false],
-    ["no meta", undefined, DataSyncEvent.all, false],
-  ])("%s", (_what, meta, event, expected) => {
-    expect(listensTo(meta, event)).toBe(expected);
+describe("what a refresh reaches", () => {
+  const query = (queryKey: QueryKey, meta?: SyncMeta) => ({ queryKey, meta });
+  it.each<[string, ReturnType<typeof query>, QueryKey, boolean, boolean]>([
+    ["its own key", query(["cart", "lines"]), cartKeys.all, true, true],
+    ["a key beside its own", query(["cart", "lines"]), ["cart", "other"], false, false],
+    ["a kind it reads", query(["held"], { reads: [orderKeys.all] }), orderKeys.all, true, true],
+    ["one record of a kind it reads", query(["held"], { reads: [orderKeys.all] }), orderKeys.detail("o-1"), true, true],
+    ["a kind it does not read", query(["held"], { reads: [orderKeys.all] }), catalogueKeys.all, false, false],
+    ["a kind it only asks after", query(["held"], { asks: [orderKeys.all] }), orderKeys.all, true, false],
+    ["the tick, named", query(["held"], { reads: [orderKeys.all, tickKey] }), tickKey, true, false],
+    ["the tick, not named", query(["held"], { reads: [orderKeys.all] }), tickKey, false, false],
+    ["no meta", query(["held"]), orderKeys.all, false, false],
+  ])("%s", (_what, q, key, refetched, dropped) => {
+    expect(reaches(q, key)).toBe(refetched);
+    expect(changes(q, key)).toBe(dropped);
   });
 });
 
@@ -62,17 +66,17 @@ describe("refetch on change events", () => {
     return [`${name} #${calls[name]}`];
   };
 
-  function List({ name, tags }: { name: string; tags: readonly CacheTag[] }) {
-    const query = useQuery({ queryKey: ["list", name], queryFn: fetcher(name), meta: { tags } });
+  function List({ name, reads }: { name: string; reads: readonly QueryKey[] }) {
+    const query = useQuery({ queryKey: ["list", name], queryFn: fetcher(name), meta: { reads } });
     return <p data-testid={name}>{query.data?.[0] ?? "loading"}</p>;
   }
 
   const pages: Record<string, () => React.JSX.Element> = {
-    "/stores": () => <List name="stores beneath" tags={[CacheTags.stations]} />,
+    "/stores": () => <List name="stores beneath" reads={[storeKeys.all]} />,
     "/store": () => (
       <>
-        <List name="store on top" tags={[CacheTags.station, CacheTags.stations]} />
-        <List name="addresses" tags={[CacheTags.addresses]} />
+        <List name="store on top" reads={[storeKeys.all, storeRatingKeys.all]} />
+        <List name="addresses" reads={[addressKeys.all]} />
       </>
     ),
   };
@@ -276,7 +280,7 @@ describe("a held reply", () => {
       queryKey: ["held"],
       queryFn: async () => `orders #${++reads}`,
       ...held(60_000),
-      meta: { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] },
+      meta: { reads: [orderKeys.all, tickKey] },
     });
     return <p data-testid="orders">{query.data ?? "loading"}</p>;
   }

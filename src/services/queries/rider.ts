@@ -8,11 +8,12 @@ import { hasSessionToken } from "../session_token";
 import { useDataSync } from "../hooks";
 import { DataSyncEvent } from "../sync_service";
 import { queryClient } from "./client";
-import { DISPATCH_EVENTS, type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
-import { INVITATION_EVENTS, inhouseKeys, loadInvitations } from "./inhouse";
+import { DISPATCH_READS, type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
+import { INVITATION_READS, inhouseKeys, loadInvitations } from "./inhouse";
 import { ReplyError } from "./reply";
 
 import { type RiderBadge, riderKeys } from "./keys";
+import { inhouseChangeKeys, noticeKeys, orderKeys, tickKey } from "./keys";
 
 export { type RiderBadge, riderKeys };
 
@@ -58,7 +59,7 @@ export function useRiderProfile(options: { enabled?: boolean } = {}) {
     queryKey: riderKeys.profile(),
     queryFn: loadRiderProfile,
     enabled: options.enabled ?? true,
-    meta: { events: [DataSyncEvent.all] },
+    meta: { reads: [] },
     select: withRider,
   });
 }
@@ -73,13 +74,7 @@ export function useRiderCreditBalance(given: number | undefined): number {
 }
 
 /** The events that refresh the badges the rider's dashboard counts itself. */
-const BADGE_EVENTS = [
-  DataSyncEvent.ordersChanged,
-  DataSyncEvent.notificationsChanged,
-  DataSyncEvent.inhouseRidersChanged,
-  DataSyncEvent.all,
-  DataSyncEvent.periodicSync,
-];
+const BADGE_READS = [orderKeys.all, noticeKeys.all, inhouseChangeKeys.all, tickKey];
 
 /** Open requests plus running work; a failed list counts as empty. */
 async function countPair(first: Promise<ApiReply>, second: Promise<ApiReply>): Promise<number> {
@@ -114,7 +109,7 @@ export function useRiderBadge(name: RiderBadge, options: { enabled?: boolean } =
           queryKey: dispatchKeys.lists(),
           queryFn: () => loadDispatchLists(queryClient().getQueryData<DispatchLists>(dispatchKeys.lists())),
           enabled,
-          meta: { events: DISPATCH_EVENTS },
+          meta: { reads: DISPATCH_READS },
           select: (lists) => countDispatch(lists as DispatchLists),
         }
       : name === "requests"
@@ -122,14 +117,14 @@ export function useRiderBadge(name: RiderBadge, options: { enabled?: boolean } =
             queryKey: inhouseKeys.requests,
             queryFn: loadInvitations,
             enabled,
-            meta: { events: INVITATION_EVENTS },
+            meta: { reads: INVITATION_READS },
             select: (list) => countPendingInvitations(list as readonly unknown[]),
           }
         : {
             queryKey: riderKeys.badge(name),
             queryFn: COUNTERS[name],
             enabled,
-            meta: { events: BADGE_EVENTS },
+            meta: { reads: BADGE_READS },
             select: (count) => count as number,
           },
   );

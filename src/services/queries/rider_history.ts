@@ -3,12 +3,11 @@ import type { Order } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
 import { deliveryListOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { ReplyError, copyData } from "./reply";
 import { renewOnce } from "./renew_once";
+import { orderKeys, tickKey } from "./keys";
 
 export const riderHistoryKeys = {
   all: ["rider_history"] as const,
@@ -45,7 +44,7 @@ export async function loadErrandHistory(): Promise<ErrandHistory> {
 }
 
 // finished work changes when an order or errand does; the merchant-style tick refreshes too
-const META = { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] };
+const META = { reads: [orderKeys.all, tickKey] };
 
 export function useDeliveryHistory() {
   return useQuery({ queryKey: riderHistoryKeys.deliveries(), queryFn: loadDeliveryHistory, meta: META });

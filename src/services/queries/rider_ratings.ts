@@ -1,14 +1,10 @@
 import { useQuery } from "@tanstack/react-query";
 import { decodeRiderRatings, type RiderRatings } from "../../domain/rider_rating";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent } from "../sync_service";
 import { ReplyError, copyData } from "./reply";
 
-export const riderRatingKeys = {
-  all: ["rider_ratings"] as const,
-  /** A rider's ratings; the signed-in rider's own under "me". */
-  of: (riderId: string | null) => [...riderRatingKeys.all, riderId === null || riderId === "" ? "me" : riderId] as const,
-};
+import { riderRatingKeys } from "./keys";
+export { riderRatingKeys };
 
 const FAILED = "Failed to load ratings";
 
@@ -24,6 +20,6 @@ export function useRiderRatings(riderId: string | null) {
   return useQuery({
     queryKey: riderRatingKeys.of(riderId),
     queryFn: () => loadRiderRatings(riderId),
-    meta: { events: [DataSyncEvent.riderRatingsChanged, DataSyncEvent.all] },
+    meta: { reads: [] },
   });
 }

@@ -4,11 +4,10 @@ import { type JsonMap, isAbsent, isMap, isTrue, textOf } from "../../utils/lenie
 import { listMaps } from "../../utils/reply_list";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { ReplyError, readReply } from "./reply";
+import { favoriteKeys, followKeys, inhouseChangeKeys, profileKeys, storeKeys, tickKey } from "./keys";
 
 export const savedKeys = {
   favorites: ["favorites", "list"] as const,
@@ -39,10 +38,7 @@ export function useFavoriteProducts() {
   return useQuery({
     queryKey: savedKeys.favorites,
     queryFn: () => load(ApiClient.getFavoriteProducts, "Please log in to view your favorite items.", "Failed to load favorite items"),
-    meta: {
-      tags: [CacheTags.favorites],
-      events: [DataSyncEvent.favoritesChanged, DataSyncEvent.stationProfileChanged, DataSyncEvent.periodicSync, DataSyncEvent.all],
-    },
+    meta: { reads: [favoriteKeys.all, storeKeys.all, tickKey] },
     refetchInterval: FAVORITES_REFRESH_MS,
   });
 }
@@ -53,17 +49,7 @@ export function useFollowedStations() {
     queryKey: savedKeys.followed,
     queryFn: async (): Promise<Store[]> =>
       (await load(ApiClient.getFollowedStations, "Please log in to view your followed stores.", "Failed to load followed stores")).map(decodeStore),
-    meta: {
-      tags: [CacheTags.followedStores],
-      events: [
-        DataSyncEvent.followedStoresChanged,
-        DataSyncEvent.stationProfileChanged,
-        DataSyncEvent.periodicSync,
-        DataSyncEvent.inhouseRidersChanged,
-        DataSyncEvent.userProfileChanged,
-        DataSyncEvent.all,
-      ],
-    },
+    meta: { reads: [followKeys.all, storeKeys.all, inhouseChangeKeys.all, profileKeys.all, tickKey] },
     refetchInterval: FOLLOWED_REFRESH_MS,
   });
 }

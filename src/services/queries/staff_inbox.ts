@@ -2,11 +2,12 @@ import { useQuery, type QueryKey } from "@tanstack/react-query";
 import { useCallback } from "react";
 import { confirmsDeletion, decodeNotification, decodeNotifications, type Notification } from "../../domain/notification";
 import { ApiClient } from "../api_client";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { queryClient } from "./client";
 import { inboxKeys } from "./keys";
 import { ReplyError, copyData } from "./reply";
 import { renewOnce } from "./renew_once";
+import { noticeKeys } from "./keys";
+import { refresh } from "./write_events";
 
 export { inboxKeys };
 
@@ -39,7 +40,7 @@ export function useStationInbox(stationId: string) {
   return useQuery({
     queryKey: inboxKeys.station(stationId),
     queryFn: () => loadStationInbox(stationId),
-    meta: { events: [DataSyncEvent.notificationsChanged, DataSyncEvent.all] },
+    meta: { reads: [noticeKeys.all] },
     refetchInterval: INBOX_POLL_MS,
     enabled: stationId !== "",
   });
@@ -84,7 +85,7 @@ export function useInboxWrites(stationId: string | null) {
     async (id: string) => {
       await ApiClient.markNotificationRead(id);
       change(inboxKeyOf(stationId), (list) => list.map((n) => (n.id === id ? readCopy(n) : n)));
-      DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+      refresh([noticeKeys.all]);
     },
     [stationId],
   );
@@ -105,7 +106,7 @@ export function useInboxWrites(stationId: string | null) {
         queryClient().setQueryData<Held>(key, kept);
         return;
       }
-      DataSyncService.instance.notify(DataSyncEvent.notificationsChanged);
+      refresh([noticeKeys.all]);
     },
     [stationId],
   );

@@ -4,13 +4,12 @@ import { countDeskActive } from "../../domain/order_desk";
 import { type SearchOutcome, readSearchReply } from "../../domain/dispatch_rider";
 import { mapsOf } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
 import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
 import { readReply } from "./reply";
-import { raising } from "./write_events";
+import { refreshing } from "./write_events";
 import type { ApiReply } from "../api/core";
+import { orderKeys, tickKey } from "./keys";
 
 /** How long the desk's list, shared with the merchant home, the Orders badge and the reports page, is kept unshown. */
 export const STATION_ORDERS_TTL_MS = 300_000;
@@ -36,14 +35,14 @@ export function useStationOrders<T = Order[]>(stationId: string, select?: (order
     ...held(STATION_ORDERS_TTL_MS),
     enabled: stationId !== "",
     select,
-    meta: { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] },
+    meta: { reads: [orderKeys.all, tickKey] },
   });
 }
 
 /** The Orders badge: a view of the desk's list, not a read of its own. */
 export const useActiveOrderCount = (stationId: string) => useStationOrders(stationId, countDeskActive);
 
-const orderWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.ordersChanged], request);
+const orderWrite = (request: Promise<ApiReply>) => refreshing([orderKeys.all], request);
 
 /** The desk accepts a new order (it goes on to preparing). */
 export function useAcceptOrder(options: ActionOptions<ApiReply> = {}) {

@@ -4,15 +4,14 @@ import { type Product, decodeProduct } from "../../domain/product";
 import { inventoryCategories } from "../../utils/inventory";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
-import { DataSyncEvent } from "../sync_service";
 import type { ApiReply } from "../api/core";
 import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
 import { ReplyError, readReply } from "./reply";
-import { raising } from "./write_events";
+import { refreshing } from "./write_events";
 import { AppToast } from "../toast";
 import { NoSessionError, requireToken } from "../session";
+import { catalogueKeys, tickKey } from "./keys";
 
 /** How long the merchant's own catalogue is kept unshown, so the Inventory tab draws before the network answers. */
 export const STATION_PRODUCTS_TTL_MS = 600_000;
@@ -60,7 +59,7 @@ const inventoryOptions = (stationId: string) => ({
   queryFn: () => loadInventory(stationId),
   // kept for the next screen, which draws it at once and fetches again behind it once it is old
   ...held(STATION_PRODUCTS_TTL_MS),
-  meta: { tags: [CacheTags.products], events: [DataSyncEvent.periodicSync] },
+  meta: { reads: [catalogueKeys.all, tickKey] },
 });
 
 export function useStationInventory<T = StationInventory>(stationId: string, select?: (inventory: StationInventory) => T) {
@@ -94,7 +93,7 @@ export function patchStationProduct(client: QueryClient, stationId: string, prod
 export const useStationProducts = (stationId: string) => useStationInventory(stationId, selectProducts);
 const selectProducts = (inventory: StationInventory) => inventory.products;
 
-const productWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.productsChanged], request);
+const productWrite = (request: Promise<ApiReply>) => refreshing([catalogueKeys.all], request);
 
 /**
  * The availability switch: the card shows the new value at once; the reply

@@ -1,11 +1,14 @@
 import { useQuery } from "@tanstack/react-query";
 import { ApiClient } from "../api_client";
-import { CacheTags } from "../cache_service";
 import { mapsOf } from "../../utils/lenient";
 import { type Store, decodeStore } from "../../domain/store";
 import { readReply } from "./reply";
 import { platform } from "../../platform/registry";
 import { replyMaps } from "../../utils/reply_list";
+import { storeKeys, storeRatingKeys } from "./keys";
+
+/** A store's record changes with its profile and its ratings. */
+export const STORE_READS = [storeKeys.all, storeRatingKeys.all] as const;
 
 export interface Point {
   lat: number;
@@ -23,7 +26,7 @@ export function useStations(options: { refetchIntervalMs?: number } = {}) {
   return useQuery({
     queryKey: stationKeys.list(),
     queryFn: (): Promise<Store[]> => readReply(ApiClient.getStations(), (data) => mapsOf(data).map(decodeStore)),
-    meta: { tags: [CacheTags.stations] },
+    meta: { reads: STORE_READS },
     refetchInterval: options.refetchIntervalMs,
   });
 }
@@ -39,7 +42,7 @@ export function stationDetailQuery(stationId: string, enabled = true) {
   return {
     queryKey: stationKeys.detail(stationId),
     queryFn: (): Promise<Store | null> => readReply(ApiClient.getStationDetail(stationId), (data) => decodeStoreOrNull(data)),
-    meta: { tags: [CacheTags.station] },
+    meta: { reads: STORE_READS },
     enabled: enabled && stationId !== "",
   };
 }
@@ -64,7 +67,7 @@ export function useNearbyStations(point: Point | null) {
         return null;
       }
     },
-    meta: { tags: [CacheTags.stations] },
+    meta: { reads: STORE_READS },
     enabled: point !== null,
   });
 }

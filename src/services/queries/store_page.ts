@@ -9,10 +9,11 @@ import { CacheService, CacheTags } from "../cache_service";
 import type { ApiReply } from "../api/core";
 import { type ActionOptions, useAction } from "./action";
 import { queryClient } from "./client";
-import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { ReplyError, readReply } from "./reply";
-import { stationKeys } from "./stations";
+import { STORE_READS, stationKeys } from "./stations";
 import { useCart } from "./cart";
+import { catalogueKeys, followKeys, inhouseChangeKeys, orderKeys, storeRatingKeys } from "./keys";
+import { refresh } from "./write_events";
 
 export const storePageKeys = {
   products: (stationId: string) => [...stationKeys.all, "products", stationId] as const,
@@ -29,7 +30,7 @@ export function useStationProducts(stationId: string) {
     queryKey: storePageKeys.products(stationId),
     queryFn: (): Promise<ProductRecord[]> => readReply(ApiClient.getStationProductsPublic(stationId), listMaps),
     // a store change can reprice, an order can change stock
-    meta: { tags: [CacheTags.products, CacheTags.station], events: [DataSyncEvent.ordersChanged, DataSyncEvent.inhouseRidersChanged] },
+    meta: { reads: [catalogueKeys.all, ...STORE_READS, orderKeys.all, inhouseChangeKeys.all] },
     enabled: stationId !== "",
   });
 }
@@ -42,7 +43,7 @@ export function useStationCategories(stationId: string) {
       readReply(ApiClient.getStationCategories(stationId), (data) =>
         Array.isArray(data) ? data.map((c) => (isMap(c) ? readText(c, "name") : readText({ c }, "c"))?.trim() ?? "").filter((c) => c !== "") : [],
       ),
-    meta: { tags: [CacheTags.products] },
+    meta: { reads: [catalogueKeys.all] },
     enabled: stationId !== "",
   });
 }
@@ -76,7 +77,7 @@ export function useIsFollowing(stationId: string, enabled: boolean) {
       if (!reply.success) throw new ReplyError(reply.message ?? "");
       return pick(reply.data, "is_following") === true || pick(reply, "is_following") === true;
     },
-    meta: { tags: [CacheTags.followedStores] },
+    meta: { reads: [followKeys.all] },
     enabled: enabled && stationId !== "",
   });
 }
@@ -86,14 +87,14 @@ export function useStationReviews(stationId: string) {
   return useQuery({
     queryKey: storePageKeys.reviews(stationId),
     queryFn: (): Promise<Review[]> => readReply(ApiClient.getStationReviews(stationId), decodeReviews),
-    meta: { tags: [CacheTags.station] },
+    meta: { reads: STORE_READS },
     enabled: stationId !== "",
   });
 }
 
 /** A store was followed or unfollowed: the followed lists reload. */
 export function followedStoresChanged(): void {
-  DataSyncService.instance.notify(DataSyncEvent.followedStoresChanged);
+  refresh([followKeys.all]);
 }
 
 export interface FollowOutcome {
@@ -123,7 +124,7 @@ async function ratingMoved(stationId: string, write: Promise<ApiReply>): Promise
   const reply = await write;
   if (reply.success || reply.outcomeUnknown) {
     queryClient().setQueryData<number>(storePageKeys.ownReview(stationId), (n) => (n ?? 0) + 1);
-    DataSyncService.instance.notify(DataSyncEvent.stationRatingChanged);
+    refresh([storeRatingKeys.all]);
   }
   return reply;
 }
