@@ -14,7 +14,6 @@ import { findProduct, productPricing, restock, takeStock, unitPrice } from "./pr
 import {
   CANCELLATION_REFUSAL,
   JOB_CREDIT_COST,
-  type RiderWork,
   addCredits,
   cancelJob,
   chargeJob,
@@ -139,11 +138,28 @@ function stripInternal(row: Json): Json {
   return view;
 }
 
-export function riderJson(state: State, riderAccountId: unknown): { rider: Json | null; work: RiderWork | null } {
+/** The order's rider carries it now (accepted and not yet delivered): only then is the rider's position the order's to show. */
+export function riderCarries(o: Json): boolean {
+  return o.dispatch_status === "accepted" && (o.status === "dispatched" || o.status === "in_transit");
+}
+
+/**
+ * The rider as the parties of one job read it: no e-mail, and the live
+ * position only while the rider carries that job, so nobody once served can
+ * follow the rider afterwards.
+ */
+export function jobRider(state: Pick<State, "accounts" | "riderWork">, riderAccountId: unknown, carrying: boolean): Json | null {
   const account = typeof riderAccountId === "string" ? state.accounts.get(riderAccountId) : undefined;
-  if (!account) return { rider: null, work: null };
-  const work = riderWork(state, account.id);
-  return { rider: publicRider(account, storedRiderProfile(account) ?? {}, work), work };
+  if (!account) return null;
+  const { email: _email, ...rider } = publicRider(account, storedRiderProfile(account) ?? {}, state.riderWork[account.id] ?? { cancellations: [] });
+  return carrying ? rider : { ...rider, current_latitude: null, current_longitude: null };
+}
+
+/** The rider's last position, when the job's parties may see it. */
+export function jobRiderPosition(state: Pick<State, "riderWork">, riderAccountId: unknown, carrying: boolean): Point | null {
+  if (!carrying || typeof riderAccountId !== "string") return null;
+  const work = state.riderWork[riderAccountId];
+  return work?.lat === undefined || work.lng === undefined ? null : { lat: work.lat, lng: work.lng };
 }
 
 function storeOf(station: Json | undefined): Json | null {
@@ -166,7 +182,7 @@ function storeOf(station: Json | undefined): Json | null {
 export function orderView(state: State, o: Json): Json {
   const customer = state.accounts.get(String(o.user_id));
   const station = findStation(state, String(o.station_id));
-  const { rider } = riderJson(state, o.rider_account_id);
+  const rider = jobRider(state, o.rider_account_id, riderCarries(o));
   return {
     ...stripInternal(o),
     customer_id: o.user_id,
@@ -495,8 +511,9 @@ export async function rankRiders(
       const eta = Math.max(1, Math.round(((toStore + toCustomer) / 25) * 60));
       // Nearer, better rated and in-house riders rank first.
       const score = round2(100 - toStore * 8 + rating * 4 + (team.has(account.id) ? 10 : 0));
+      const { email: _email, ...rider } = publicRider(account, profile, work);
       list.push({
-        ...publicRider(account, profile, work),
+        ...rider,
         distance_km: round2(toStore),
         distance_to_customer_km: round2(toCustomer),
         eta_minutes: eta,

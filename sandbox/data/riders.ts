@@ -324,6 +324,22 @@ export function ratingsOf(state: State, account: Account): Json {
   };
 }
 
+/**
+ * A rider's ratings as any other account reads them: which orders were rated
+ * and who rated them in full stay the rider's; the card's first name stays.
+ */
+export function publicRatingsOf(state: State, account: Account): Json {
+  const all = ratingsOf(state, account);
+  const ratings = (all.ratings as Json[]).map(({ order_id: _order, pabili_order_id: _errand, user_id: _user, customer_name, user_name, ...rest }) => ({
+    ...rest,
+    customer_name: firstName(customer_name),
+    user_name: firstName(user_name),
+  }));
+  return { ...all, ratings };
+}
+
+const firstName = (name: unknown) => String(name).trim().split(/\s+/)[0] || "Customer";
+
 /** The demo rider's earlier ratings, so the page has something to show on a fresh sandbox. */
 export function seedRiderRatings(now: number): RatingRow[] {
   const day = 86_400_000;

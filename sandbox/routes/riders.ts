@@ -10,6 +10,7 @@ import {
   linkView,
   markSilentRidersOffline,
   openLink,
+  publicRatingsOf,
   ratingsOf,
   riderAccounts,
   riderByRiderId,
@@ -156,7 +157,7 @@ export function registerRiderRatingRoutes(ctx: SandboxContext): void {
   app.get("/api/v1/riders/:id/ratings", async (req, reply) => {
     const rider = riderByRiderId(S(), params(req).id);
     if (!rider) return fail(reply, 404, "Rider not found");
-    return ok(reply, ratingsOf(S(), rider));
+    return ok(reply, publicRatingsOf(S(), rider));
   });
 
   app.get("/api/v1/riders/me/demand-heatmap", async (req, reply) => {
