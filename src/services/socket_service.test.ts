@@ -383,6 +383,40 @@ describe("emits", () => {
   });
 });
 
+describe("followed rooms", () => {
+  const joinsOnConnect = (socket: { emitted: { event: string; args: unknown[] }[] }) =>
+    socket.emitted.filter((e) => e.event === "subscribe_dispatch").map((e) => (e.args[0] as { dispatchId: string }).dispatchId);
+
+  it.each<[string, (s: SocketService) => void, string[]]>([
+    ["a followed room", (s) => s.subscribeDispatch("d-1"), ["d-1"]],
+    ["two rooms, one left", (s) => (s.subscribeDispatch("d-1"), s.subscribeDispatch("o-1"), s.unsubscribeDispatch("d-1")), ["o-1"]],
+    ["a room two screens follow, one left", (s) => (s.subscribeDispatch("d-1"), s.subscribeDispatch("d-1"), s.unsubscribeDispatch("d-1")), ["d-1"]],
+    ["a room left by its only follower", (s) => (s.subscribeDispatch("d-1"), s.unsubscribeDispatch("d-1")), []],
+  ])("after the connection drops and returns, %s is joined again", (_what, follow, rejoined) => {
+    const { service, last } = setup();
+    service.connect("tok");
+    last().serverConnect();
+    follow(service);
+    last().drop();
+    last().emitted.length = 0;
+    last().serverConnect();
+    expect(joinsOnConnect(last())).toEqual(rejoined);
+  });
+
+  it("joins the followed rooms on a socket opened with a renewed token, and forgets them at sign-out", () => {
+    const { service, last } = setup();
+    service.connect("tok");
+    service.subscribeDispatch("d-1");
+    service.connect("tok-2");
+    last().serverConnect();
+    expect(joinsOnConnect(last())).toEqual(["d-1"]);
+    service.disconnect();
+    service.connect("tok-3");
+    last().serverConnect();
+    expect(joinsOnConnect(last())).toEqual([]);
+  });
+});
+
 describe("session ended", () => {
   it.each<[string, unknown, string]>([
     ["a server reason", { reason: "Signed in on a tablet." }, "Signed in on a tablet."],

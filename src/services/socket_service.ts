@@ -238,6 +238,8 @@ export class SocketService {
     stationStatus: new Emitter(),
   };
   private readonly events = new Emitter<SocketEvent>();
+  /** The dispatch rooms open screens follow, by how many follow each: joined again on every connection. */
+  private readonly rooms = new Map<string, number>();
 
   constructor(private factory: SocketFactory = defaultFactory) {}
 
@@ -324,6 +326,8 @@ export class SocketService {
     socket.on("connect", () => {
       socket.emit("subscribe_user");
       if (this.stationId !== null) socket.emit("subscribe_station");
+      // a new connection is in no room: every one a screen still follows is asked for again
+      for (const dispatchId of this.rooms.keys()) socket.emit("subscribe_dispatch", { dispatchId });
       this.cancelRetry();
       this.retryDelayMs = RENEWAL_RETRY_FIRST_MS;
       if (this.dropped) {
@@ -366,6 +370,7 @@ export class SocketService {
     this.teardown();
     this.token = null;
     this.stationId = null;
+    this.rooms.clear();
     this.dropped = false;
     this.renewedFor = null;
     this.retryDelayMs = RENEWAL_RETRY_FIRST_MS;
@@ -384,12 +389,23 @@ export class SocketService {
     this.socket?.emit("rider:location_update", payload);
   }
 
+  /** Joins a dispatch room now and on every later connection, until the screen leaves it. */
   subscribeDispatch(dispatchId: string): void {
+    this.rooms.set(dispatchId, (this.rooms.get(dispatchId) ?? 0) + 1);
     this.socket?.emit("subscribe_dispatch", { dispatchId });
   }
 
+  /** One follower leaves the room; the room itself is left when none follows it any more. */
   unsubscribeDispatch(dispatchId: string): void {
+    const followers = (this.rooms.get(dispatchId) ?? 0) - 1;
+    if (followers > 0) return void this.rooms.set(dispatchId, followers);
+    this.rooms.delete(dispatchId);
     this.socket?.emit("unsubscribe_dispatch", { dispatchId });
+  }
+
+  /** The rooms joined again on the next connection. */
+  get followedRooms(): string[] {
+    return [...this.rooms.keys()];
   }
 
   /**
