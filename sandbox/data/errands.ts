@@ -77,6 +77,7 @@ export function errandView(state: State, e: Json): Json {
     rider: jobRider(state, e.rider_account_id, carrying),
     rider_lat: at?.lat ?? null,
     rider_lng: at?.lng ?? null,
+    rider_fix_at: at?.fixAt ?? null,
     is_rated: typeof e.rating === "number",
   };
 }

@@ -151,15 +151,19 @@ export function riderCarries(o: Json): boolean {
 export function jobRider(state: Pick<State, "accounts" | "riderWork">, riderAccountId: unknown, carrying: boolean): Json | null {
   const account = typeof riderAccountId === "string" ? state.accounts.get(riderAccountId) : undefined;
   if (!account) return null;
-  const { email: _email, ...rider } = publicRider(account, storedRiderProfile(account) ?? {}, state.riderWork[account.id] ?? { cancellations: [] });
-  return carrying ? rider : { ...rider, current_latitude: null, current_longitude: null };
+  const work = state.riderWork[account.id] ?? { cancellations: [] };
+  const { email: _email, ...rider } = publicRider(account, storedRiderProfile(account) ?? {}, work);
+  // the fix time lets a live map tell an older position from a newer one
+  return carrying ? { ...rider, fix_at: fixTimeText(work.fixAt) } : { ...rider, current_latitude: null, current_longitude: null, fix_at: null };
 }
 
-/** The rider's last position, when the job's parties may see it. */
-export function jobRiderPosition(state: Pick<State, "riderWork">, riderAccountId: unknown, carrying: boolean): Point | null {
+export const fixTimeText = (at: number | undefined): string | null => (at === undefined ? null : new Date(at).toISOString());
+
+/** The rider's last position and when the phone took it, when the job's parties may see it. */
+export function jobRiderPosition(state: Pick<State, "riderWork">, riderAccountId: unknown, carrying: boolean): (Point & { fixAt: string | null }) | null {
   if (!carrying || typeof riderAccountId !== "string") return null;
   const work = state.riderWork[riderAccountId];
-  return work?.lat === undefined || work.lng === undefined ? null : { lat: work.lat, lng: work.lng };
+  return work?.lat === undefined || work.lng === undefined ? null : { lat: work.lat, lng: work.lng, fixAt: fixTimeText(work.fixAt) };
 }
 
 function storeOf(station: Json | undefined): Json | null {

@@ -83,12 +83,32 @@ export interface RiderWork {
   lat?: number;
   lng?: number;
   locationAt?: number;
+  /** When the phone took the position shown, by the phone's clock, when it said so. */
+  fixAt?: number;
   lastHeartbeatAt?: number;
   cancellations: { at: number; refunded: boolean; jobId: string }[];
 }
 
 export function riderWork(state: State, accountId: string): RiderWork {
   return (state.riderWork[accountId] ??= { cancellations: [] });
+}
+
+/** The fix time a phone sent with a position (ISO text or epoch milliseconds), or null. */
+export function fixTimeOf(value: unknown): number | null {
+  const t = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Date.parse(value) : NaN;
+  return Number.isFinite(t) && t > 0 ? t : null;
+}
+
+/**
+ * Takes a rider's position unless it is older than the one shown: a fix that
+ * arrives late (a slow network, a buffered send) never moves the rider back.
+ * Answers whether it was taken. A position without a fix time is taken as the
+ * newest and forgets the last fix time, since nothing can be compared with it.
+ */
+export function takeRiderFix(work: RiderWork, at: { lat: number; lng: number }, fixAt: number | null, now: number): boolean {
+  if (fixAt !== null && work.fixAt !== undefined && fixAt <= work.fixAt) return false;
+  Object.assign(work, { lat: at.lat, lng: at.lng, locationAt: now, fixAt: fixAt ?? undefined });
+  return true;
 }
 
 /** Demo riders' profile fields, kept with the account. */

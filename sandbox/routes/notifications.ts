@@ -65,6 +65,7 @@ export function registerNotificationRoutes(ctx: SandboxContext): void {
     const at = jobRiderPosition(state, job.rider_account_id, carrying);
     if (!at) return fail(reply, 404, "The rider's location is not known yet");
     const work = state.riderWork[String(job.rider_account_id)];
-    return ok(reply, { lat: at.lat, lng: at.lng, latitude: at.lat, longitude: at.lng, updated_at: new Date(work?.locationAt ?? clock.now()).toISOString(), rider_id: job.rider_id });
+    const updatedAt = new Date(work?.locationAt ?? clock.now()).toISOString();
+    return ok(reply, { lat: at.lat, lng: at.lng, latitude: at.lat, longitude: at.lng, updated_at: updatedAt, fix_at: at.fixAt, rider_id: job.rider_id });
   });
 }

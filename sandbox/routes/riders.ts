@@ -6,6 +6,8 @@ import {
   type InhouseLink,
   type TelemetryEntry,
   cancellationStatus,
+  fixTimeOf,
+  takeRiderFix,
   isVerifiedRider,
   linkView,
   markSilentRidersOffline,
@@ -70,8 +72,9 @@ export function registerRiderStatusRoutes(ctx: SandboxContext): void {
     const b = body(req);
     const at = pointOf(b.lat, b.lng);
     if (!at) return fail(reply, 400, "Please send a valid location");
-    Object.assign(riderWork(S(), me(req).id), { lat: at.lat, lng: at.lng, locationAt: clock.now() });
-    return ok(reply, at, "Location updated");
+    // an older fix than the one shown is answered but not taken
+    const taken = takeRiderFix(riderWork(S(), me(req).id), at, fixTimeOf(b.fix_at), clock.now());
+    return ok(reply, at, taken ? "Location updated" : "A newer location is already known");
   });
 
   app.post("/api/v1/riders/me/heartbeat", async (req, reply) => {
