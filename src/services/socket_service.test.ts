@@ -372,6 +372,8 @@ describe("emits", () => {
   it.each(emits)("%s sends one map", (_name, call, event, arg) => {
     const { service, last } = setup();
     service.connect("tok");
+    last().serverConnect();
+    last().emitted.length = 0;
     call(service);
     expect(last().emitted).toEqual([{ event, args: [arg] }]);
   });
@@ -380,6 +382,22 @@ describe("emits", () => {
     const { service, sockets } = setup();
     expect(() => call(service)).not.toThrow();
     expect(sockets).toHaveLength(0);
+  });
+});
+
+describe("while the connection is down", () => {
+  it("keeps only the newest position and sends it once the connection returns", () => {
+    const { service, last } = setup();
+    service.connect("tok");
+    last().serverConnect();
+    last().drop();
+    for (const lat of [10.71, 10.72, 10.73]) service.emitRiderLocationUpdate({ lat, lng: 122.56 });
+    expect(last().emittedNames()).not.toContain("rider:location_update");
+    last().serverConnect();
+    expect(last().emitted.filter((e) => e.event === "rider:location_update").map((e) => e.args[0])).toEqual([{ lat: 10.73, lng: 122.56 }]);
+    last().drop();
+    last().serverConnect();
+    expect(last().emitted.filter((e) => e.event === "rider:location_update")).toHaveLength(1);
   });
 });
 
