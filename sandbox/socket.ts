@@ -21,6 +21,8 @@ export interface RiderPosition {
 /** What the socket asks of the domains; a domain sets its part when its routes are registered. */
 export interface SocketHooks<S> {
   dispatchAccess: DispatchAccess<S>;
+  /** Whether a rider's position goes to a dispatch's room: only while that rider carries the job, whoever still follows the room. */
+  positionAccess: DispatchAccess<S>;
   /** Keeps the position as the rider's newest; false when it is older than the one shown, and then it goes nowhere. */
   onRiderPosition(state: S, position: RiderPosition): boolean;
   /** Accounts a rider's position goes to in their own room, beside the dispatch rooms (an errand's customer); with the order id they know it by. */
@@ -132,7 +134,7 @@ export function createRealtime<S extends CoreState>(server: HttpServer, getState
         ? [named]
         : []
       : [...socket.rooms].filter((r) => r.startsWith("dispatch:")).map((r) => r.slice("dispatch:".length));
-    for (const dispatchId of targets) {
+    for (const dispatchId of targets.filter((id) => hooks.positionAccess(state, rider, id))) {
       // Built here, not passed through: only checked values reach the other side.
       socket.to(dispatchRoom(dispatchId)).emit("rider:location", {
         dispatchId,

@@ -73,6 +73,24 @@ describe("an errand rider's position", () => {
   });
 });
 
+describe("a delivery rider's position", () => {
+  it.each([
+    ["in transit", "in_transit", 1],
+    ["delivered", "delivered", 0],
+    ["cancelled", "cancelled", 0],
+  ])("reaches the customer in the dispatch's room while the order is %s: %i", async (_what, status, heard) => {
+    seedDemoTracking(sandbox.state());
+    const [rider, customer] = await Promise.all(["u-2", "u-1"].map(signedIn));
+    const got = collect(customer);
+    customer.emit("subscribe_dispatch", { dispatchId: "pd-track-2" });
+    await settle(60);
+    sandbox.state().orders.find((o) => o.id === "o-track-2")!.status = status;
+    rider.emit("rider:location_update", { dispatchId: "pd-track-2", orderId: "o-track-2", lat: 10.7, lng: 122.56 });
+    await settle();
+    expect(got).toHaveLength(heard);
+  });
+});
+
 describe("a rider's position that arrives late", () => {
   const T = Date.parse("2026-03-10T02:00:00.000Z");
   const at = (s: number) => new Date(T + s * 1000).toISOString();

@@ -581,6 +581,14 @@ export function mayFollowDispatch(state: State, account: Account, dispatchId: st
   );
 }
 
+/** The rider carries the order or errand of this dispatch now: only then do the rider's positions go to its room. */
+export function carriesDispatch(state: State, rider: Account, dispatchId: string): boolean {
+  return (
+    state.orders.some((o) => o.dispatch_id === dispatchId && o.rider_account_id === rider.id && riderCarries(o)) ||
+    state.errands.some((e) => (e.dispatch_id === dispatchId || e.id === dispatchId) && e.rider_account_id === rider.id && (e.status === "accepted" || e.status === "in_transit"))
+  );
+}
+
 /** Only a rider who carried one of the customer's orders can be reported. */
 /** Whether the rider carried one of the customer's orders or took on one of their errands. */
 export function riderServed(state: State, customerId: string, riderAccountId: string): boolean {

@@ -15,6 +15,7 @@ import {
   dispatchCandidates,
   findOrder,
   isFinal,
+  carriesDispatch,
   mayFollowDispatch,
   orderView,
   partyOf,
@@ -273,6 +274,7 @@ export function registerDispatchRoutes(ctx: SandboxContext): void {
   const S = () => ctx.state();
 
   ctx.hooks.dispatchAccess = mayFollowDispatch;
+  ctx.hooks.positionAccess = carriesDispatch;
   ctx.hooks.onRiderPosition = (state, p) => takeRiderFix(riderWork(state, p.riderAccountId), p, p.fixAt, clock.now());
 
   app.post("/api/v1/stations/me/orders/:id/find-rider", async (req, reply) => {
