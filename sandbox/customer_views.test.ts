@@ -151,9 +151,12 @@ describe("a customer is sent what customer screens read", () => {
   it("names the raters of another account's ratings by first name only", async () => {
     const { data } = await call<Json>("GET", "/api/v1/riders/r-1/ratings", ana());
     for (const r of data.ratings as Json[]) expect(String(r.user_name)).not.toMatch(/\s/);
-    // the rider's own page keeps what it had
-    const own = await call<Json>("GET", "/api/v1/riders/me/ratings", tokenOf("rico@tovel.test"));
-    expect((own.data.ratings as Json[]).map((r) => r.order_id)).not.toContain(undefined);
+    // the rider's own page keeps what it had, asked by "me" or by its own id
+    for (const path of ["/api/v1/riders/me/ratings", "/api/v1/riders/r-1/ratings"]) {
+      const own = await call<Json>("GET", path, tokenOf("rico@tovel.test"));
+      expect((own.data.ratings as Json[]).map((r) => r.order_id)).not.toContain(undefined);
+      expect((own.data.ratings as Json[]).map((r) => r.user_name)).toContain("Carla Dela Cruz");
+    }
   });
 
   it.each([

@@ -160,7 +160,8 @@ export function registerRiderRatingRoutes(ctx: SandboxContext): void {
   app.get("/api/v1/riders/:id/ratings", async (req, reply) => {
     const rider = riderByRiderId(S(), params(req).id);
     if (!rider) return fail(reply, 404, "Rider not found");
-    return ok(reply, publicRatingsOf(S(), rider));
+    // the rider's own page may ask by its own id
+    return ok(reply, rider.id === me(req).id ? ratingsOf(S(), rider) : publicRatingsOf(S(), rider));
   });
 
   app.get("/api/v1/riders/me/demand-heatmap", async (req, reply) => {
