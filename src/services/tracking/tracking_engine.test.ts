@@ -578,18 +578,23 @@ describe("the customer's marker never moves back", () => {
     w.engine.dispose();
   });
 
-  it("reads the time and the distance from the newest position, not from the trailing marker", async () => {
-    const w = world("errand", { role: "customer", instantMarker: false });
+  it("reads the time and the distance from the marker alone: a refresh with the newest position does not put the leg ahead of it", async () => {
+    // the refresh knows the rider's newest fix; the marker still trails behind it
+    const fresh = { ...ERRAND, rider_lat: road[3].lat, rider_lng: road[3].lng, rider_fix_at: fixAt(30) };
+    let reads = 0;
+    const w = world("errand", { role: "customer", instantMarker: false, detail: () => ({ success: true, data: reads++ === 0 ? { ...ERRAND } : { ...fresh } }) });
     await settle();
     w.riderLocation.emit({ orderId: "e1", lat: road[0].lat, lng: road[0].lng, fix_at: fixAt(0) });
     await settle();
     w.riderLocation.emit({ orderId: "e1", lat: road[2].lat, lng: road[2].lng, fix_at: fixAt(20) });
-    await settle();
-    // the marker still stands on the first position; the leg starts from the newest
-    expect(w.animator.shown).toEqual([road[0]]);
-    expect(w.routes.at(-1)?.start).toEqual(road[2]);
     await vi.advanceTimersByTimeAsync(10_000); // the tick's refresh and forced route
-    expect(w.routes.at(-1)?.start).toEqual(road[2]);
+    expect(w.animator.shown).toEqual([road[0]]);
+    for (const r of w.routes.slice(1)) expect(r.start).toEqual(road[0]);
+    // the marker moves on (in order) and the leg with it
+    w.animator.flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(w.animator.shown.at(-1)).toEqual(road[3]);
+    expect(w.routes.at(-1)?.start).toEqual(road[3]);
     w.engine.dispose();
   });
 });

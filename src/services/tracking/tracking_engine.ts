@@ -124,11 +124,10 @@ export abstract class TrackingEngine {
   protected lastFix: LatLng | null = null;
   /**
    * The newest rider position taken, with the phone's fix time when known:
-   * the one the route's time and distance are read from, and the line no
-   * older position crosses (a late socket message or a refresh that read an
-   * older fix never moves the marker back).
+   * the line no older position crosses (a late socket message or a refresh
+   * that read an older fix never moves the marker back).
    */
-  private newest: { p: LatLng; at: number | null } | null = null;
+  private newest: { at: number | null } | null = null;
   protected riderNavTab: 0 | 1 = 0;
   protected readonly customerLeg = emptyLeg();
   protected readonly storeLeg = emptyLeg();
@@ -351,7 +350,7 @@ export abstract class TrackingEngine {
     this.customerLocation = points.customer;
     this.storeLocation = points.store;
     if (this.skipsOrderRider() || !points.rider) return;
-    if (!this.takesPosition(points.rider, orderRiderTimeOf(this.order))) return;
+    if (!this.takesPosition(orderRiderTimeOf(this.order))) return;
     // the first point shows at once; later ones move on through the animator, in their order
     if (this.riderLocation === null) {
       this.riderLocation = points.rider;
@@ -361,14 +360,14 @@ export abstract class TrackingEngine {
   }
 
   /**
-   * Whether a rider position is newer than the newest taken (and so is taken
+   * Whether a rider position of this fix time is newer than the newest taken (and so is taken
    * now). A timed position older than, or the same as, a timed one is not; an
    * untimed one is taken only while no timed one was.
    */
-  protected takesPosition(p: LatLng, at: number | null): boolean {
+  protected takesPosition(at: number | null): boolean {
     const known = this.newest;
     if (known !== null && known.at !== null && (at === null || at <= known.at)) return false;
-    this.newest = { p, at };
+    this.newest = { at };
     return true;
   }
 
@@ -464,7 +463,7 @@ export abstract class TrackingEngine {
 
   /** Hands a position to the marker when it is newer than the newest shown; answers whether it did. */
   protected showPosition(p: LatLng, at: number | null): boolean {
-    if (!this.takesPosition(p, at)) return false;
+    if (!this.takesPosition(at)) return false;
     this.animator?.onNewCoordinates(p.lat, p.lng);
     return true;
   }
@@ -517,14 +516,15 @@ export abstract class TrackingEngine {
   }
 
   /**
-   * The leg to the store or to the customer, from the rider's newest position
-   * (one position for the time and the distance, never the trailing marker
-   * one time and the newest the next), else from the leg's other end.
+   * The leg to the store or to the customer, from the rider's marker (one
+   * position for the time and the distance: a refresh no longer puts the
+   * marker ahead for one fetch and the animator back for the next), else from
+   * the leg's other end.
    */
   protected async fetchRouteToTarget(toStore: boolean, force = false): Promise<void> {
     const leg = this.legOf(toStore);
     const destination = toStore ? this.storeLocation : this.customerLocation;
-    const origin = this.newest?.p ?? this.riderLocation ?? (toStore ? this.customerLocation : this.storeLocation);
+    const origin = this.riderLocation ?? (toStore ? this.customerLocation : this.storeLocation);
     if (!origin || !destination || leg.fetching) return;
     if (!force && leg.points.length > 0 && leg.origin) {
       const moved = (this.deps.distanceM ?? distanceBetweenM)(leg.origin, origin);
