@@ -6,7 +6,7 @@ import { readReply } from "./reply";
 import { type ActionOptions, useAction } from "./action";
 import type { ApiReply } from "../api/core";
 import { addressKeys, profileKeys } from "./keys";
-import { refresh } from "./write_events";
+import { refresh, refreshing } from "./write_events";
 export { addressKeys };
 
 /** The customer's saved addresses. */
@@ -19,17 +19,16 @@ export function useAddresses(options: { enabled?: boolean } = {}) {
   });
 }
 
+/** What a change to the address book refreshes: every address list and the profile that names the default. */
+const ADDRESS_BOOK = [addressKeys.all, profileKeys.all] as const;
+
 /** The address book changed (a save, a removal, a new default): the profile and every address list reload. */
 export function addressBookChanged(): void {
-  refresh([addressKeys.all, profileKeys.all]);
+  refresh(ADDRESS_BOOK);
 }
 
-/** A write that, once done (or perhaps done), tells the address book changed. */
-async function announced<R extends ApiReply>(write: Promise<R>): Promise<R> {
-  const reply = await write;
-  if (reply.success || reply.outcomeUnknown) addressBookChanged();
-  return reply;
-}
+/** A write that, once done (or perhaps done), refreshes the address book. */
+const announced = <R extends ApiReply>(write: Promise<R>): Promise<R> => refreshing(ADDRESS_BOOK, write);
 
 /** Saves the form's address: the one being edited, else a new one. */
 export function saveAddress(addressId: string, body: JsonMap): Promise<ApiReply> {
