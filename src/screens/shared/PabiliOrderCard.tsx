@@ -111,9 +111,9 @@ function RatingBlock({ rated, isGuest, onRate, onReport }: { rated: boolean; isG
   return (
     <Box sx={{ display: "grid", gap: 1 }}>
       {rated ? (
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, color: roles.status.success.main }}>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, color: roles.status.success.text }}>
           <CheckCircle sx={{ fontSize: textSize.lead }} />
-          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.status.success.main }}>Rating submitted</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.status.success.text }}>Rating submitted</Typography>
         </Box>
       ) : (
         !isGuest && <MainButton label="Rate this delivery" fullWidth startIcon={<Star />} onClick={onRate} />

@@ -38,7 +38,7 @@ export function BarButton({ label, onClick, children }: { label: string; onClick
 /** The live map's teal bar: a two-line centred title, back, and the refresh button (a spinner while refreshing). */
 export function TrackingBar({ title, subtitle, onBack, refreshing, onRefresh, actions, leadingActions }: TrackingBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: roles.brand.main, color: palette.common.white }}>
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: roles.brand.text, color: palette.common.white }}>
       <Toolbar sx={{ position: "relative", justifyContent: "center", minHeight: 60 }}>
         {onBack && (
           <IconButton aria-label="Back" edge="start" onClick={onBack} sx={{ position: "absolute", left: 8, color: palette.common.white }}>

@@ -49,7 +49,7 @@ export function CreditPackageCard({ pkg, allPackages, buying, onSelect }: Credit
           e.stopPropagation();
           tap();
         }}
-        sx={{ width: "100%", height: 36, borderRadius: radius.small, bgcolor: roles.brand.main, color: roles.text.inverse, fontWeight: weight.bold, fontSize: textSize.base }}
+        sx={{ width: "100%", height: 36, borderRadius: radius.small, bgcolor: roles.brand.text, color: roles.text.inverse, fontWeight: weight.bold, fontSize: textSize.base }}
       >
         {buying ? <CircularProgress size={18} sx={{ color: roles.text.inverse }} aria-hidden /> : `₱${pkg.priceText}`}
       </ButtonBase>

@@ -59,7 +59,7 @@ function CountBadge({ count, children }: { count: number | undefined; children: 
             height: 16,
             px: 0.5,
             borderRadius: "8px",
-            bgcolor: palette.red[500],
+            bgcolor: palette.red[600],
             color: palette.common.white,
             fontSize: 10,
             fontWeight: weight.bold,

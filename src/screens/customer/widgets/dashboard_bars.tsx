@@ -78,7 +78,7 @@ export function NoAddressStrip({ onAdd }: { onAdd: () => void }) {
     >
       <LocationOffOutlinedIcon sx={{ fontSize: textSize.heading, color: roles.status.warning.main }} />
       <Typography variant="compact" sx={{ flex: 1, color: "text.primary" }}>No delivery address set. Add one so stores can deliver to you.</Typography>
-      <TextButton label="Add Address" onClick={onAdd} sx={{ flexShrink: 0, color: roles.status.warning.main }} />
+      <TextButton label="Add Address" onClick={onAdd} sx={{ flexShrink: 0, color: roles.status.warning.text }} />
     </Box>
   );
 }
