@@ -8,7 +8,7 @@ import Person from "@mui/icons-material/Person";
 import Place from "@mui/icons-material/Place";
 import Storefront from "@mui/icons-material/Storefront";
 import SwapHoriz from "@mui/icons-material/SwapHoriz";
-import WifiOff from "@mui/icons-material/WifiOff";
+import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
@@ -266,7 +266,7 @@ interface RequestsListProps {
 }
 
 function RequestsList({ requests, isOnline, onRefresh, onOpen, onHeatmap }: RequestsListProps) {
-  if (!isOnline) return <CenteredView Icon={WifiOff} title="You are offline" text="Go online at the top to receive dispatched orders." />;
+  if (!isOnline) return <CenteredView Icon={PowerSettingsNew} title="You are offline" text="Go online at the top to receive dispatched orders." />;
   return (
     <ListBox onRefresh={onRefresh}>
       {requests.length === 0 ? (
