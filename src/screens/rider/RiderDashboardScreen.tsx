@@ -205,7 +205,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
         <Typography component="h1" variant="title" sx={{ fontWeight: weight.bold, color: palette.common.white, lineHeight: 1.2 }}>
           {RIDER_TAB_TITLES[index]}
         </Typography>
-        <Typography noWrap variant="small" sx={{ color: alpha(palette.common.white, 0.85) }}>
+        <Typography noWrap variant="small" sx={{ color: alpha(palette.common.white, 0.9) }}>
           {name}
         </Typography>
       </Box>
@@ -241,7 +241,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
                 height: 16,
                 px: 0.5,
                 borderRadius: radius.small,
-                backgroundColor: roles.status.danger.bright,
+                backgroundColor: roles.status.danger.main,
                 color: palette.common.white,
                 fontSize: textSize.tiny,
                 fontWeight: weight.bold,

@@ -102,7 +102,8 @@ export function PabiliOrderCard({ errand, role, isHistoryMode = false, actions, 
           <Breakdown items={errand.itemTotalCost} distanceFee={errand.deliveryFee} weightKg={errand.itemsWeightKg} weightFee={errand.weightFee} total={errand.totalCost} />
         </>
       )}
-      <Box sx={{ mt: bottom === null ? 0.5 : 1.5 }}>{bottom}</Box>
+      {/* a rider's answers stay at the foot of the list's view while any of the card shows: the deadline runs as the rider reads */}
+      <Box sx={{ mt: bottom === null ? 0.5 : 1.5, ...(role === "rider" && actions ? { position: "sticky", bottom: 0, zIndex: 1, bgcolor: roles.surface.card, pb: 0.5 } : {}) }}>{bottom}</Box>
     </CardPanel>
   );
 }

@@ -27,8 +27,8 @@ const Row = styled("div")({ display: "flex", alignItems: "center", gap: 8 });
 const Text = styled("p")({ margin: 0, lineHeight: 1.45, minWidth: 0 });
 const OneLine = styled(Text)({ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
 const Title = styled(OneLine)({ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary });
-// the id and the date are set apart by two blanks each side, kept as written
-const Meta = styled(OneLine)({ fontSize: textSize.fine, color: roles.text.secondary, whiteSpace: "pre" });
+// the id and the date are set apart by two blanks each side, kept as written; at 320 px they wrap rather than lose the time
+const Meta = styled("p")({ margin: 0, fontSize: textSize.fine, lineHeight: 1.5, color: roles.text.secondary, whiteSpace: "pre-wrap" });
 const Grow = styled("div")({ flex: 1, minWidth: 0 });
 export const Rule = styled(Divider)({ margin: "10px 0" });
 const Small = styled(Text)({ fontSize: textSize.small, color: roles.text.secondary });

@@ -12,6 +12,8 @@ export const chartRoles = {
   pabili: roles.step.taken,
   track: roles.border.subtle,
   earned: roles.status.success.main,
+  /** Money earned written out ("+₱64.00"): the green's text shade. */
+  earnedText: roles.status.success.text,
   guide: roles.surface.muted,
   peak: roles.accent.main,
   /** A second and a third series (the weekly and monthly tiles, money by product). */

@@ -35,7 +35,9 @@ export function ToggleChip({ label, selected, onTap, look = "filled", fill = fal
         py: filled ? undefined : 0.75,
         borderRadius: filled ? radius.pill : radius.tile,
         fontSize: filled ? 13 : 12,
-        whiteSpace: "nowrap",
+        // chips sharing a row equally wrap onto a second line at 320 px ("This month") rather than cut their words
+        whiteSpace: fill && !filled ? "normal" : "nowrap",
+        lineHeight: 1.15,
         overflow: "hidden",
         textOverflow: "ellipsis",
         transition: "background-color 180ms, color 180ms, border-color 180ms",

@@ -29,22 +29,24 @@ export interface MapCamera extends CameraPort {
 }
 
 /**
- * The padding of a fit widened by what the page draws over the map: a banner along the top
- * (`data-map-cover="top"`) and the controls down the right (`"right"`), so no pin lands under them.
+ * The padding of a fit widened by what the page draws over the map (its siblings marked
+ * `data-map-cover`): a wide one near the top pads the top, a wide one lower down the bottom, a tall
+ * one (the controls down the right) the right side, so no pin lands under them.
  */
 export function coveredPadding(map: CameraMap, padding: { x: number; y: number }): { topLeft: [number, number]; bottomRight: [number, number] } {
   const box = map.getContainer?.();
-  let [top, right] = [padding.y, padding.x];
+  let [top, right, bottom] = [padding.y, padding.x, padding.y];
   const area = box?.getBoundingClientRect();
   if (box && area) {
     for (const cover of Array.from(box.parentElement?.querySelectorAll<HTMLElement>("[data-map-cover]") ?? [])) {
       const r = cover.getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
-      if (cover.dataset.mapCover === "top") top = Math.max(top, r.bottom - area.top + COVER_GAP);
-      if (cover.dataset.mapCover === "right") right = Math.max(right, area.right - r.left + COVER_GAP);
+      if (r.height > r.width) right = Math.max(right, area.right - r.left + COVER_GAP);
+      else if (r.top - area.top < area.bottom - r.bottom) top = Math.max(top, r.bottom - area.top + COVER_GAP);
+      else bottom = Math.max(bottom, area.bottom - r.top + COVER_GAP);
     }
   }
-  return { topLeft: [padding.x, top], bottomRight: [right, padding.y] };
+  return { topLeft: [padding.x, top], bottomRight: [right, bottom] };
 }
 
 /** Room kept between a covering card and the nearest pin. */

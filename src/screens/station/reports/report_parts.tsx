@@ -55,7 +55,7 @@ export function SummaryCard({ figures }: { figures: ReportFigures }) {
           {summary.ratingText}
         </Typography>
       </Box>
-      <Typography variant="fine" component="p" sx={{ mt: 1.5, letterSpacing: 1, color: alpha(ink, 0.8) }}>
+      <Typography variant="fine" component="p" sx={{ mt: 1.5, letterSpacing: 1, color: alpha(ink, 0.9) }}>
         TOTAL EARNED REVENUE
       </Typography>
       <Typography variant="display" component="p" sx={{ fontWeight: weight.extrabold, color: ink }}>
@@ -91,7 +91,7 @@ export function RangeControl({ range, onChoose }: { range: ReportRange; onChoose
           key={r}
           aria-pressed={range === r}
           onClick={() => onChoose(r)}
-          sx={{ minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, px: 1.25, borderRadius: radius.chip, fontSize: textSize.small, fontWeight: weight.bold, bgcolor: range === r ? roles.brand.text : "transparent", color: range === r ? palette.common.white : roles.text.secondary }}
+          sx={{ minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, px: 1.25, borderRadius: radius.chip, fontSize: textSize.small, fontWeight: weight.bold, bgcolor: range === r ? roles.brand.text : "transparent", color: range === r ? palette.common.white : roles.text.subtle }}
         >
           {r}
         </ButtonBase>

@@ -60,7 +60,7 @@ export function LoyaltyCard({ loyalty }: { loyalty: ReportFigures["loyalty"] }) 
           </Typography>
           <Box sx={{ display: "flex", gap: 1 }}>
             <MiniBadge text={`${loyalty.returning_customers} Repeat`} colour={chartRoles.ordersText} />
-            <MiniBadge text={`${loyalty.one_time_customers} First Time`} colour={roles.text.secondary} />
+            <MiniBadge text={`${loyalty.one_time_customers} First Time`} colour={roles.text.subtle} />
           </Box>
         </Box>
       </Box>
