@@ -211,17 +211,29 @@ for (const { viewport, axe } of WIDTHS) {
       seedDemoHistory(t.sandbox.state());
       seedEarningsTrips(t.sandbox.state());
       seedDemoTracking(t.sandbox.state());
+      t.sandbox.state().errands.push(...demoCustomerErrands());
       await t.openApp();
       await t.signInAs("rider");
+      await t.callDone("updateRiderStatus", "online", null);
       const found: string[] = [];
       const dashboard = await t.openRoute("/dashboard/rider");
-      await dashboard.getByRole("navigation", { name: "Rider tabs" }).getByRole("button", { name: "Pabili" }).click();
-      await dashboard.getByTestId("rider-pabili").waitFor();
+      await dashboard.getByRole("navigation", { name: /^Rider tabs/ }).getByRole("button", { name: /^Pabili/ }).click();
+      const request = dashboard.getByTestId("rider-pabili").getByRole("article", { name: "Pabili #PB-PEND1" });
+      await request.getByRole("timer").waitFor();
+      // the answers to a timed request are in view above the tabs while the deadline runs
+      const tabs = await box(dashboard.getByRole("navigation", { name: "Rider tabs" }));
+      for (const name of ["Accept", "Reject"]) {
+        const answer = await box(request.getByRole("button", { name }));
+        expectTrue(answer.y >= 0 && answer.y + answer.height <= tabs.y, `${name} sits above the tabs without a scroll`);
+      }
       found.push(...(await scan(t, [{ name: "rider Pabili tab", scope: dashboard }], axe)));
 
       const earnings = await t.openRoute("/rider/earnings", { initialTab: 0 });
       await earnings.getByRole("group", { name: "Period" }).waitFor();
       found.push(...(await scan(t, [{ name: "earnings", scope: earnings }], axe)));
+      await earnings.getByRole("tab", { name: "Orders" }).click();
+      await earnings.getByRole("list", { name: "Stats" }).first().waitFor();
+      found.push(...(await scan(t, [{ name: "earnings' orders", scope: earnings }], false)));
 
       const credits = await t.openRoute("/rider/credits", {});
       await gotIt(t);

@@ -32,7 +32,7 @@ export function ColumnBars({ columns, labels, colours, selected, onSelect, colum
   const guide = `1px solid ${chartRoles.guide}`;
   return (
     // each column keeps a whole finger's width and 8 px from the next; on a narrow phone the week scrolls, opening at its end
-    <Box ref={keepEnd} sx={{ overflowX: "auto" }}>
+    <Box ref={keepEnd} sx={{ overflowX: "auto", width: "100%", minWidth: 0, contain: "inline-size" }}>
       <Box role="group" aria-label="Chart" sx={{ display: "flex", gap: 1, position: "relative", minWidth: "fit-content" }}>
         <Box aria-hidden sx={{ position: "absolute", left: 0, right: 0, top: 0, height, borderTop: guide, borderBottom: guide }}>
           <Box sx={{ position: "absolute", left: 0, right: 0, top: "50%", borderTop: guide }} />
