@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 import { platform } from "../platform/registry";
 import { AuthService, type SessionView } from "./auth_service";
-import { DataSyncService, type DataSyncEvent } from "./sync_service";
 
 /** Whether the process holds a session; re-renders when sign-in or sign-out changes it. */
 export function useIsAuthenticated(): boolean {
@@ -26,25 +25,6 @@ export function useSession(): SessionView {
     });
   }, [current.known]);
   return current;
-}
-
-/**
- * Calls `listener` for every change event (or only those in `events`) while
- * the component is mounted. The latest listener is used, so callers need not memoise it.
- */
-export function useDataSync(listener: (event: DataSyncEvent) => void, events?: readonly DataSyncEvent[]): void {
-  const latest = useRef(listener);
-  useEffect(() => {
-    latest.current = listener;
-  });
-  // a stable key, so a fresh array literal on every render does not resubscribe
-  const filter = events === undefined ? null : [...events].sort().join(",");
-  useEffect(() => {
-    const wanted = filter === null ? null : new Set(filter === "" ? [] : filter.split(","));
-    return DataSyncService.instance.onSync((event) => {
-      if (wanted === null || wanted.has(event)) latest.current(event);
-    });
-  }, [filter]);
 }
 
 /** Whether the phone has no network at all (not the rider's duty switch); false until the first reading. */

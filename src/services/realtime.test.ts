@@ -2,9 +2,23 @@ import { QueryClient, QueryObserver, type QueryKey } from "@tanstack/react-query
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeNotification } from "../domain/notification";
 import { decodeOrders } from "../domain/order";
-import { customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
-import { DISPATCH_EXPIRED_TEXT, REALTIME_TABLE, RIDER_VERIFIED_TEXT, STATION_VERIFIED_TEXT, applyRealtime, busEventsOf } from "./realtime";
-import { DataSyncEvent } from "./sync_service";
+import {
+  catalogueKeys,
+  creditKeys,
+  customerOrderKeys,
+  dispatchKeys,
+  inboxKeys,
+  inhouseChangeKeys,
+  merchantStationKeys,
+  orderKeys,
+  riderKeys,
+  riderRatingKeys,
+  settingsKeys,
+  stationRatingKeys,
+  storeKeys,
+  storeRatingKeys,
+} from "./queries/keys";
+import { DISPATCH_EXPIRED_TEXT, RIDER_VERIFIED_TEXT, STATION_VERIFIED_TEXT, applyRealtime } from "./realtime";
 
 const clients: QueryClient[] = [];
 const stops: (() => void)[] = [];
@@ -29,20 +43,28 @@ const rider = { kind: "profile", profile: { id: "r-1", rider_status: "online", i
 const stationKey = merchantStationKeys.profile();
 
 describe("the realtime table", () => {
-  it.each<[string, string, Record<string, unknown>, DataSyncEvent[]]>([
-    ["an order event", "order:delivered", { orderId: "o-1" }, [DataSyncEvent.ordersChanged]],
-    ["an errand event", "pabili:status_updated", {}, [DataSyncEvent.ordersChanged]],
-    ["an expired dispatch", "dispatch:expired", { orderId: "o-1" }, [DataSyncEvent.ordersChanged]],
-    ["an in-house notification", "notification:new", { data: { type: "inhouse_request" } }, [DataSyncEvent.inhouseRidersChanged]],
-    ["a rider rating notification", "notification:new", { type: "rider_rating" }, [DataSyncEvent.riderRatingsChanged]],
-    ["a plain notification", "notification:new", { type: "order" }, []],
-    ["a settings change", "settings:updated", {}, [DataSyncEvent.settingsChanged, DataSyncEvent.creditsChanged]],
-    ["a store status change", "station:status_updated", {}, [DataSyncEvent.stationProfileChanged]],
-    ["a rating change", "station:rating_updated", {}, [DataSyncEvent.stationRatingChanged]],
-    ["a chat message", "chat:message", {}, []],
-    ["a verification", "verification:updated", {}, []],
-  ])("%s raises its change events", (_name, event, payload, events) => {
-    expect(busEventsOf(REALTIME_TABLE[event], payload)).toEqual(events);
+  it.each<[string, string, Record<string, unknown>, QueryKey[]]>([
+    ["an order event", "order:delivered", { orderId: "o-1" }, [orderKeys.all]],
+    ["an errand event", "pabili:status_updated", {}, [orderKeys.all]],
+    ["an expired dispatch", "dispatch:expired", { orderId: "o-1" }, [orderKeys.all]],
+    ["an in-house notification", "notification:new", { data: { type: "inhouse_request" } }, [inhouseChangeKeys.all]],
+    ["a rider rating notification", "notification:new", { type: "rider_rating" }, [riderRatingKeys.all]],
+    ["a settings change", "settings:updated", {}, [settingsKeys.all, creditKeys.all]],
+    ["a store status change", "station:status_updated", {}, [storeKeys.all]],
+    ["a rating change", "station:rating_updated", {}, [storeRatingKeys.all]],
+    ["a catalogue change", "products:changed", {}, [catalogueKeys.all]],
+    ["a team answer", "inhouse:response", {}, [inhouseChangeKeys.all]],
+  ])("%s refreshes its kinds of data", (_name, event, payload, kinds) => {
+    expect(applyRealtime(new QueryClient(), event, payload).keys).toEqual(expect.arrayContaining(kinds));
+  });
+
+  it.each([
+    ["a plain notification", "notification:new", { type: "order" }],
+    ["a chat message", "chat:message", {}],
+    ["a verification", "verification:updated", {}],
+  ])("%s refreshes no kind of data", (_name, event, payload) => {
+    const keys = applyRealtime(new QueryClient(), event, payload).keys;
+    for (const kind of [orderKeys.all, inhouseChangeKeys.all, riderRatingKeys.all, storeKeys.all]) expect(keys).not.toContainEqual(kind);
   });
 
   it.each<[string, string, Record<string, unknown>, [QueryKey, unknown, boolean?][], QueryKey[], string | null]>([
@@ -51,9 +73,9 @@ describe("the realtime table", () => {
     ["a rider's verification with the portal open", "verification:updated", { role: "rider" }, [[stationKey, station()]], [], null],
     ["a verification on the rider's dashboard", "verification:updated", { role: "rider" }, [[riderKeys.profile(), rider]], [riderKeys.profile()], RIDER_VERIFIED_TEXT],
     ["a verification nobody shows", "verification:updated", {}, [[riderKeys.profile(), rider, false]], [], null],
-    ["a verification inside settings", "settings:updated", { type: "verification_updated", payload: { role: "merchant" } }, [[stationKey, station()]], [riderKeys.profile(), merchantStationKeys.own], STATION_VERIFIED_TEXT],
-    ["an expiry with the dispatch tab open", "dispatch:expired", { orderId: "o-1" }, [[dispatchKeys.lists(), { requests: [], active: [] }]], [], DISPATCH_EXPIRED_TEXT],
-    ["an expiry with the tab closed", "dispatch:expired", { orderId: "o-1" }, [], [], null],
+    ["a verification inside settings", "settings:updated", { type: "verification_updated", payload: { role: "merchant" } }, [[stationKey, station()]], [settingsKeys.all, creditKeys.all, riderKeys.profile(), merchantStationKeys.own], STATION_VERIFIED_TEXT],
+    ["an expiry with the dispatch tab open", "dispatch:expired", { orderId: "o-1" }, [[dispatchKeys.lists(), { requests: [], active: [] }]], [orderKeys.all], DISPATCH_EXPIRED_TEXT],
+    ["an expiry with the tab closed", "dispatch:expired", { orderId: "o-1" }, [], [orderKeys.all], null],
   ])("%s", (_name, event, payload, held, keys, text) => {
     const outcome = applyRealtime(cacheWith(held), event, payload);
     expect(outcome.keys).toEqual(expect.arrayContaining(keys));

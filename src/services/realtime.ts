@@ -3,20 +3,36 @@ import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
 import { decodeNotification, pushIsFor, type Notification } from "../domain/notification";
 import { type Order, decodeOrder } from "../domain/order";
 import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
-import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
+import {
+  catalogueKeys,
+  creditKeys,
+  customerKeys,
+  customerOrderKeys,
+  dispatchKeys,
+  inboxKeys,
+  inhouseChangeKeys,
+  merchantStationKeys,
+  orderKeys,
+  riderKeys,
+  riderRatingKeys,
+  settingsKeys,
+  stationRatingKeys,
+  storeKeys,
+  storeRatingKeys,
+  subscriptionKeys,
+} from "./queries/keys";
 import type { RealtimeNotice } from "./realtime_notices";
-import { SOCKET_ROUTES, type SocketEventName, type SocketPayload, type SocketRoute } from "./socket_service";
+import { SOCKET_ROUTES, notificationType, type SocketEventName, type SocketPayload, type SocketRoute } from "./socket_service";
 
 export const STATION_VERIFIED_TEXT = "Your station has been verified!";
 export const RIDER_VERIFIED_TEXT = "Your account has been verified!";
 export const DISPATCH_EXPIRED_TEXT = "Your dispatch assignment expired (no response within 2 minutes).";
 
 /**
- * What one socket event does to the held data: `invalidates` names the queries
- * a push concerns that no change event reaches; `patch` writes the news into
- * held data at once, before the refetch confirms it; `notice` is what the user
- * is told. (The socket's own routing, its stream and change events, refetches
- * every query listening to those events.)
+ * What one socket event does to the held data: `invalidates` names the keys it
+ * refreshes (the same key factories the writes name); `patch` writes the news
+ * into held data at once, before the refetch confirms it; `notice` is what the
+ * user is told.
  */
 export interface QueryRow {
   invalidates?: readonly QueryKey[] | ((payload: SocketPayload, cache: QueryClient) => readonly QueryKey[]);
@@ -140,7 +156,15 @@ function patchDispatchExpired(cache: QueryClient, payload: SocketPayload): void 
   cache.setQueryData<string[]>(dispatchKeys.expired(), (ids) => [...(ids ?? []).filter((x) => x !== id), id]);
 }
 
-const orderRow: QueryRow = { patch: patchOrder };
+const orderRow: QueryRow = { invalidates: [orderKeys.all], patch: patchOrder };
+
+/** A notification about the team or a rider's rating refreshes that too. */
+function notificationKeys(payload: SocketPayload): QueryKey[] {
+  const type = notificationType(payload);
+  const also: QueryKey[] = type.startsWith("inhouse_") ? [inhouseChangeKeys.all] : type === "rider_rating" ? [riderRatingKeys.all] : [];
+  // the badges count notifications; the customer's counts (views of the inbox and the orders) follow them too
+  return [customerOrderKeys.list(), customerKeys.activeErrandCount, inboxKeys.list, inboxKeys.stations, riderKeys.badge("unread"), merchantStationKeys.allBadges, ...also];
+}
 
 /** What the query layer does with every socket event; a new event cannot be left out. */
 const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
@@ -157,30 +181,20 @@ const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
   "pabili:new_request": orderRow,
   "pabili:status_updated": orderRow,
   "dispatch:expired": {
+    invalidates: [orderKeys.all],
     patch: patchDispatchExpired,
     notice: (cache) => (isShown(cache, dispatchKeys.lists()) ? { tone: "error", text: DISPATCH_EXPIRED_TEXT } : null),
   },
-  "products:changed": {},
-  "subscriptions:changed": {},
-  "notification:new": {
-    // the badges count notifications; the customer's counts (views of the inbox and the orders) follow them too
-    invalidates: [
-      customerOrderKeys.list(),
-      customerKeys.activeErrandCount,
-      inboxKeys.list,
-      inboxKeys.stations,
-      riderKeys.badge("unread"),
-      merchantStationKeys.allBadges,
-    ],
-    patch: patchInbox,
-  },
-  "inhouse:request": {},
-  "inhouse:response": {},
-  "station:rating_updated": { patch: patchRating },
+  "products:changed": { invalidates: [catalogueKeys.all] },
+  "subscriptions:changed": { invalidates: [subscriptionKeys.all] },
+  "notification:new": { invalidates: notificationKeys, patch: patchInbox },
+  "inhouse:request": { invalidates: [inhouseChangeKeys.all] },
+  "inhouse:response": { invalidates: [inhouseChangeKeys.all] },
+  "station:rating_updated": { invalidates: [storeRatingKeys.all], patch: patchRating },
   "settings:updated": {
     invalidates: (p, cache) => {
       const verification = settingsVerification(p);
-      return [riderKeys.profile(), ...(verification ? verifiedKeys(verification, cache) : [])];
+      return [settingsKeys.all, creditKeys.all, riderKeys.profile(), ...(verification ? verifiedKeys(verification, cache) : [])];
     },
     patch: (cache, p) => {
       const verification = settingsVerification(p);
@@ -194,11 +208,11 @@ const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
     },
   },
   "verification:updated": { invalidates: verifiedKeys, patch: patchVerified, notice: verifiedNotice },
-  "station:status_updated": { patch: patchStationStatus },
+  "station:status_updated": { invalidates: [storeKeys.all], patch: patchStationStatus },
   "rider:location": {},
 };
 
-/** Every socket event the app hears, in one place: its stream, its change events, its keys, patch and notice. */
+/** Every socket event the app hears, in one place: its stream, the keys it refreshes, its patch and notice. */
 export const REALTIME_TABLE: Record<string, RealtimeRow> = Object.fromEntries(
   (Object.keys(SOCKET_ROUTES) as SocketEventName[]).map((event) => [event, { ...SOCKET_ROUTES[event], ...QUERY_ROWS[event] }]),
 );
@@ -220,4 +234,3 @@ export function applyRealtime(cache: QueryClient, event: string, payload: Socket
   return { keys, notice };
 }
 
-export { busEventsOf } from "./socket_service";

@@ -7,9 +7,9 @@ import { DeviceInfoService } from "./device_info_service";
 import { sessionEndedElsewhere } from "./session_events";
 import { fakeSocketFactory } from "./socket_fake";
 import { DeferredSocket, SESSION_KICKED_REASON, SocketService, type SocketPayload, type TokenRenewal } from "./socket_service";
-import { DataSyncEvent as E, DataSyncService } from "./sync_service";
+import { DataSyncService } from "./sync_service";
 
-type Log = (readonly [string, string, unknown?])[];
+type Log = (readonly [string, string?, unknown?])[];
 
 function setup(installationId: string | null = "inst-1") {
   DeviceInfoService.instance.installationId = installationId;
@@ -32,9 +32,7 @@ function watch(service: SocketService): Log {
     stationStatus: service.onStationStatusUpdate,
   };
   for (const [name, stream] of Object.entries(streams)) stream.subscribe((item) => log.push(["stream", name, item]));
-  vi.spyOn(DataSyncService.instance, "notify").mockImplementation((event) => {
-    log.push(["sync", event]);
-  });
+  service.onEvent.subscribe(({ event }) => log.push(["heard", event]));
   return log;
 }
 
@@ -65,38 +63,36 @@ const inner = { status: "approved" };
 
 describe("server events", () => {
   it.each<[string, unknown, Log]>([
-    ["chat:message", { text: "hi" }, [["stream", "chat", { text: "hi" }]]],
-    ...orderEvents.map((e): [string, unknown, Log] => [e, order, [["stream", "order", order], ["sync", E.ordersChanged]]]),
+    ["chat:message", { text: "hi" }, [["stream", "chat", { text: "hi" }], ["heard"]]],
+    ...orderEvents.map((e): [string, unknown, Log] => [e, order, [["stream", "order", order], ["heard"]]]),
     ["order:new", [order], []],
     ["order:update", "o-1", []],
-    ["dispatch:expired", { dispatchId: "d-1" }, [["stream", "dispatchExpired", { dispatchId: "d-1" }], ["sync", E.ordersChanged]]],
-    ["products:changed", "anything", [["sync", E.productsChanged]]],
-    ["subscriptions:changed", null, [["sync", E.subscriptionsChanged]]],
-    ["inhouse:request", undefined, [["sync", E.inhouseRidersChanged]]],
-    ["inhouse:response", { ok: true }, [["sync", E.inhouseRidersChanged]]],
+    ["dispatch:expired", { dispatchId: "d-1" }, [["stream", "dispatchExpired", { dispatchId: "d-1" }], ["heard"]]],
+    ["products:changed", "anything", [["heard"]]],
+    ["subscriptions:changed", null, [["heard"]]],
+    ["inhouse:request", undefined, [["heard"]]],
+    ["inhouse:response", { ok: true }, [["heard"]]],
     [
       "notification:new",
       { data: { type: "inhouse_request" } },
-      [["stream", "notification", { data: { type: "inhouse_request" } }], ["sync", E.inhouseRidersChanged]],
+      [["stream", "notification", { data: { type: "inhouse_request" } }], ["heard"]],
     ],
-    ["notification:new", { type: "rider_rating" }, [["stream", "notification", { type: "rider_rating" }], ["sync", E.riderRatingsChanged]]],
+    ["notification:new", { type: "rider_rating" }, [["stream", "notification", { type: "rider_rating" }], ["heard"]]],
     // data without its own type falls back to the payload's type
     [
       "notification:new",
       { data: { id: 1 }, type: "inhouse_removed" },
-      [["stream", "notification", { data: { id: 1 }, type: "inhouse_removed" }], ["sync", E.inhouseRidersChanged]],
+      [["stream", "notification", { data: { id: 1 }, type: "inhouse_removed" }], ["heard"]],
     ],
-    ["notification:new", { type: "order_update" }, [["stream", "notification", { type: "order_update" }]]],
+    ["notification:new", { type: "order_update" }, [["stream", "notification", { type: "order_update" }], ["heard"]]],
     ["notification:new", 7, []],
-    ["station:rating_updated", { rating: 4.5 }, [["stream", "stationRating", { rating: 4.5 }], ["sync", E.stationRatingChanged]]],
+    ["station:rating_updated", { rating: 4.5 }, [["stream", "stationRating", { rating: 4.5 }], ["heard"]]],
     [
       "settings:updated",
       { type: "verification_updated", payload: inner },
       [
         ["stream", "settings", { type: "verification_updated", payload: inner }],
-        ["stream", "verification", inner],
-        ["sync", E.settingsChanged],
-        ["sync", E.creditsChanged],
+        ["stream", "verification", inner], ["heard"],
       ],
     ],
     [
@@ -104,24 +100,22 @@ describe("server events", () => {
       { type: "verification_updated", payload: "approved" },
       [
         ["stream", "settings", { type: "verification_updated", payload: "approved" }],
-        ["stream", "verification", { type: "verification_updated", payload: "approved" }],
-        ["sync", E.settingsChanged],
-        ["sync", E.creditsChanged],
+        ["stream", "verification", { type: "verification_updated", payload: "approved" }], ["heard"],
       ],
     ],
-    ["settings:updated", { type: "fees" }, [["stream", "settings", { type: "fees" }], ["sync", E.settingsChanged], ["sync", E.creditsChanged]]],
+    ["settings:updated", { type: "fees" }, [["stream", "settings", { type: "fees" }], ["heard"]]],
     ["settings:updated", ["x"], []],
-    ["verification:updated", { status: "approved" }, [["stream", "verification", { status: "approved" }]]],
-    ["station:status_updated", { status: "closed" }, [["stream", "stationStatus", { status: "closed" }], ["sync", E.stationProfileChanged]]],
-    ["rider:location", { lat: 14.6, lng: 121 }, [["stream", "riderLocation", { lat: 14.6, lng: 121 }]]],
+    ["verification:updated", { status: "approved" }, [["stream", "verification", { status: "approved" }], ["heard"]]],
+    ["station:status_updated", { status: "closed" }, [["stream", "stationStatus", { status: "closed" }], ["heard"]]],
+    ["rider:location", { lat: 14.6, lng: 121 }, [["stream", "riderLocation", { lat: 14.6, lng: 121 }], ["heard"]]],
     ["rider:location", "14.6,121", []],
     ["unknown:event", { a: 1 }, []],
-  ])("%s with %j gives its stream item, then its change events", (event, payload, expected) => {
+  ])("%s with %j gives its stream item, then hands the event to the query layer", (event, payload, expected) => {
     const { service, last } = setup();
     const log = watch(service);
     service.connect("tok");
     last().serverEmit(event, payload);
-    expect(log).toEqual(expected);
+    expect(log).toEqual(expected.map((entry) => (entry[0] === "heard" ? ["heard", event] : entry)));
   });
 
   it("hands each listener its own copy of the payload", () => {

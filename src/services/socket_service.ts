@@ -4,7 +4,7 @@ import { Emitter } from "../platform/emitter";
 import { AuthService, isUsableToken } from "./auth_service";
 import { DeviceInfoService } from "./device_info_service";
 import { sessionEndedElsewhere } from "./session_events";
-import { DataSyncEvent, DataSyncService } from "./sync_service";
+import { DataSyncService } from "./sync_service";
 import { isMap, textOf } from "../utils/lenient";
 
 /** An event payload as the streams hand it on. */
@@ -150,11 +150,10 @@ export type StreamName =
   | "dispatchExpired"
   | "stationStatus";
 
-/** How the channel hands an event on: its stream item first, then its change events. */
+/** How the channel hands an event on: its stream item first, then the event itself to the query layer (the realtime table). */
 export interface SocketRoute {
   stream?: StreamName;
-  bus?: readonly DataSyncEvent[] | ((payload: SocketPayload) => readonly DataSyncEvent[]);
-  /** The change events are raised whatever the payload holds (the payload is not read). */
+  /** Handed on whatever the payload holds (the payload is not read). */
   anyPayload?: boolean;
 }
 
@@ -178,38 +177,27 @@ export function notificationType(payload: SocketPayload): string {
   return (isMap(data) ? textOf(data.type) : null) ?? textOf(payload.type) ?? "";
 }
 
-function notificationSync(payload: SocketPayload): DataSyncEvent[] {
-  const type = notificationType(payload);
-  if (type.startsWith("inhouse_")) return [DataSyncEvent.inhouseRidersChanged];
-  if (type === "rider_rating") return [DataSyncEvent.riderRatingsChanged];
-  return [];
-}
-
-const orderRoute: SocketRoute = { stream: "order", bus: [DataSyncEvent.ordersChanged] };
+const orderRoute: SocketRoute = { stream: "order" };
 
 /** Every event the app hears; what the query layer does with each is the realtime table's (services/realtime.ts). */
 export const SOCKET_ROUTES = {
   "chat:message": { stream: "chat" },
   ...(Object.fromEntries(ORDER_EVENTS.map((e) => [e, orderRoute])) as Record<(typeof ORDER_EVENTS)[number], SocketRoute>),
-  "dispatch:expired": { stream: "dispatchExpired", bus: [DataSyncEvent.ordersChanged] },
-  "products:changed": { bus: [DataSyncEvent.productsChanged], anyPayload: true },
-  "subscriptions:changed": { bus: [DataSyncEvent.subscriptionsChanged], anyPayload: true },
-  "notification:new": { stream: "notification", bus: notificationSync },
-  "inhouse:request": { bus: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
-  "inhouse:response": { bus: [DataSyncEvent.inhouseRidersChanged], anyPayload: true },
-  "station:rating_updated": { stream: "stationRating", bus: [DataSyncEvent.stationRatingChanged] },
-  "settings:updated": { stream: "settings", bus: [DataSyncEvent.settingsChanged, DataSyncEvent.creditsChanged] },
+  "dispatch:expired": { stream: "dispatchExpired" },
+  "products:changed": { anyPayload: true },
+  "subscriptions:changed": { anyPayload: true },
+  "notification:new": { stream: "notification" },
+  "inhouse:request": { anyPayload: true },
+  "inhouse:response": { anyPayload: true },
+  "station:rating_updated": { stream: "stationRating" },
+  "settings:updated": { stream: "settings" },
   "verification:updated": { stream: "verification" },
-  "station:status_updated": { stream: "stationStatus", bus: [DataSyncEvent.stationProfileChanged] },
+  "station:status_updated": { stream: "stationStatus" },
   "rider:location": { stream: "riderLocation" },
 } satisfies Record<string, SocketRoute>;
 
 export type SocketEventName = keyof typeof SOCKET_ROUTES;
 
-/** The change events a route raises for this payload. */
-export function busEventsOf(route: SocketRoute, payload: SocketPayload): readonly DataSyncEvent[] {
-  return typeof route.bus === "function" ? route.bus(payload) : (route.bus ?? []);
-}
 
 /** The single realtime connection, its event streams and the session-ended path. */
 export class SocketService {
@@ -286,7 +274,7 @@ export class SocketService {
     return this.streams.stationStatus;
   }
 
-  /** Every handled event, after its stream item and change events: how the query layer hears pushes. */
+  /** Every handled event, after its stream item: how the query layer hears pushes (the realtime table). */
   get onEvent(): SocketStream<SocketEvent> {
     return this.events;
   }
@@ -499,8 +487,7 @@ export class SocketService {
     this.raise(event, route, item);
   }
 
-  private raise(event: string, route: SocketRoute, payload: SocketPayload): void {
-    for (const e of busEventsOf(route, payload)) DataSyncService.instance.notify(e);
+  private raise(event: string, _route: SocketRoute, payload: SocketPayload): void {
     this.events.emit({ event, payload });
   }
 

@@ -51,7 +51,7 @@ export function connectQueriesToBus(client: QueryClient, bus: DataSyncService = 
     client.removeQueries({ predicate: (query: Query) => query.getObserversCount() === 0 && changed(query) });
     void client.invalidateQueries({ predicate: (query: Query) => (all && namesAny(query)) || isNamed(query) });
     // a query shown but fetched only when asked (the merchant's badges) is asked now
-    for (const query of client.getQueryCache().findAll({ predicate: isNamed })) {
+    for (const query of client.getQueryCache().findAll({ predicate: (query) => (all && namesAny(query)) || isNamed(query) })) {
       if (query.getObserversCount() > 0 && !query.isActive()) void query.fetch().catch(() => {});
     }
   };

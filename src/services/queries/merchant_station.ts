@@ -6,9 +6,9 @@ import { countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFr
 import { readMinMerchantCredits } from "../../utils/merchant_station";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
-import { useDataSync, useSession } from "../hooks";
+import { useSession } from "../hooks";
 import { NotificationService } from "../notification_service";
-import { DataSyncEvent } from "../sync_service";
+import { PERIODIC_SYNC_INTERVAL_MS } from "../sync_service";
 import type { ApiReply } from "../api/core";
 import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
@@ -44,13 +44,14 @@ export interface StationBadges {
 
 import { merchantStationKeys } from "./keys";
 import { useActiveOrderCount } from "./station_orders";
-import { creditKeys, storeKeys } from "./keys";
+import { creditKeys, noticeKeys, orderKeys, storeKeys, storeRatingKeys } from "./keys";
 
 export { merchantStationKeys };
 
 /** The record carries the store's profile and its balance. */
-const STATION_ASKS = [storeKeys.all, creditKeys.all];
-const BADGE_EVENTS = [DataSyncEvent.ordersChanged, DataSyncEvent.notificationsChanged, DataSyncEvent.creditsChanged, DataSyncEvent.all];
+const STATION_ASKS = [storeKeys.all, storeRatingKeys.all, creditKeys.all];
+/** What the inbox count follows; it is counted only when asked, so a refresh asks it. */
+const BADGE_READS = [orderKeys.all, noticeKeys.all, creditKeys.all];
 
 let loads = 0;
 
@@ -98,7 +99,7 @@ async function loadStation(client: QueryClient, key: readonly unknown[], given: 
 export type PortalGiven = Omit<DashboardIdentity, "token">;
 
 /** The store record, cache first; `refetch` is the dashboard's reload. */
-export function useMerchantStation(given: PortalGiven) {
+export function useMerchantStation(given: PortalGiven, options: { everyTick?: boolean } = {}) {
   const client = useQueryClient();
   const key = merchantStationKeys.profile();
   return useQuery({
@@ -110,6 +111,8 @@ export function useMerchantStation(given: PortalGiven) {
     refetchOnMount: (query) => (query.getObserversCount() <= 1 ? "always" : false),
     ...held(STATION_PROFILE_TTL_MS),
     meta: { asks: STATION_ASKS },
+    // a page that follows the store closely (its details, its balance) reads it again at the merchant's tick while open
+    refetchInterval: options.everyTick ? PERIODIC_SYNC_INTERVAL_MS : undefined,
     select: ownStation,
   });
 }
@@ -118,29 +121,21 @@ export function useMerchantStation(given: PortalGiven) {
  * The store record for a page opened from the portal: the portal's own read
  * when it has one, else one read of it (a reload or an address opened directly).
  */
-export function useStationRecord(): Store | null {
+export function useStationRecord(options: { everyTick?: boolean } = {}): Store | null {
   const session = useSession();
-  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" });
+  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" }, options);
   return station.data?.store ?? null;
 }
 
-const DETAIL_EVENTS = [DataSyncEvent.stationRatingChanged, DataSyncEvent.periodicSync];
-
-/** The store record for the details page: the portal's read, also read again on a rating change and the portal's tick. */
+/** The store record for the details page: the portal's read, also read again at the portal's tick while the page is open. */
 export function useStationDetails() {
   const session = useSession();
-  const station = useMerchantStation({ email: session.email, stationId: session.stationId ?? "" });
-  const { refetch } = station;
-  useDataSync(() => void refetch(), DETAIL_EVENTS);
-  return station;
+  return useMerchantStation({ email: session.email, stationId: session.stationId ?? "" }, { everyTick: true });
 }
 
-/** The store's balance from its record, read again whenever credits may have moved; `given` until it is known. */
+/** The store's balance from its record (read again whenever credits may have moved, and at the tick); `given` until it is known. */
 export function useMerchantCreditBalance(given: number | undefined): number {
-  const station = useStationRecord();
-  const client = useQueryClient();
-  // the record itself refreshes on credit and profile changes and on `all`
-  useDataSync(() => void client.refetchQueries({ queryKey: merchantStationKeys.profile() }), [DataSyncEvent.periodicSync]);
+  const station = useStationRecord({ everyTick: true });
   return station !== null ? station.wholeCredits : (given ?? 0);
 }
 
@@ -269,9 +264,9 @@ export function useStationBadges(identity: PortalGiven) {
     queryFn: () => loadBadges(client, identity),
     // counted when the portal asks (after each load of the store) and on these events, never on mount
     enabled: false,
+    meta: { reads: BADGE_READS },
   });
   const { refetch } = badges;
-  useDataSync(() => void refetch(), BADGE_EVENTS);
   const active = useActiveOrderCount(identity.stationId);
   const data = useMemo(
     (): StationBadges | undefined =>

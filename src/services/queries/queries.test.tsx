@@ -97,7 +97,8 @@ describe("refetch on change events", () => {
     expect(screen.getByTestId("addresses")).toHaveTextContent("addresses #1");
 
     const fakes = fakeSocketFactory();
-    const socket = new SocketService(fakes.factory);
+    const socket = SocketService.instance;
+    socket.useSocketFactory(fakes.factory);
     socket.connect("tok");
     fakes.last().serverConnect();
     // one message that drops both of the store page's tags
@@ -117,6 +118,7 @@ describe("refetch on change events", () => {
     await flush();
     expect(calls).toEqual({ "stores beneath": 3, "store on top": 3, addresses: 1 });
     socket.disconnect();
+    socket.useSocketFactory();
   });
 });
 

@@ -5,15 +5,13 @@ import { type RiderProfile, riderCredits } from "../../utils/rider_profile";
 import { isAbsent, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { hasSessionToken } from "../session_token";
-import { useDataSync } from "../hooks";
-import { DataSyncEvent } from "../sync_service";
 import { queryClient } from "./client";
 import { DISPATCH_READS, type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
 import { INVITATION_READS, inhouseKeys, loadInvitations } from "./inhouse";
 import { ReplyError } from "./reply";
 
 import { type RiderBadge, riderKeys } from "./keys";
-import { inhouseChangeKeys, noticeKeys, orderKeys, tickKey } from "./keys";
+import { creditKeys, inhouseChangeKeys, noticeKeys, orderKeys, tickKey } from "./keys";
 
 export { type RiderBadge, riderKeys };
 
@@ -59,7 +57,8 @@ export function useRiderProfile(options: { enabled?: boolean } = {}) {
     queryKey: riderKeys.profile(),
     queryFn: loadRiderProfile,
     enabled: options.enabled ?? true,
-    meta: { reads: [] },
+    // the profile carries the balance: whatever moves credits reads it again
+    meta: { asks: [creditKeys.all] },
     select: withRider,
   });
 }
@@ -67,9 +66,6 @@ export function useRiderProfile(options: { enabled?: boolean } = {}) {
 /** The rider's balance from the profile, read again whenever credits may have moved; `given` until it is known. */
 export function useRiderCreditBalance(given: number | undefined): number {
   const rider = useRiderProfile();
-  const { refetch } = rider;
-  // the profile itself refreshes on `all`
-  useDataSync(() => void refetch(), [DataSyncEvent.creditsChanged, DataSyncEvent.periodicSync]);
   return rider.data?.kind === "profile" ? riderCredits(rider.data.profile) : (given ?? 0);
 }
 
