@@ -3,7 +3,7 @@ import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
 import { decodeNotification, pushIsFor, type Notification } from "../domain/notification";
 import { type Order, decodeOrder } from "../domain/order";
 import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
-import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
+import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, paymentKeys, riderKeys, stationRatingKeys } from "./queries/keys";
 import type { RealtimeNotice } from "./realtime_notices";
 import { SOCKET_ROUTES, type SocketEventName, type SocketPayload, type SocketRoute } from "./socket_service";
 
@@ -180,7 +180,8 @@ const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
   "settings:updated": {
     invalidates: (p, cache) => {
       const verification = settingsVerification(p);
-      return [riderKeys.profile(), ...(verification ? verifiedKeys(verification, cache) : [])];
+      // the account's balance may have moved (a checkout paid on the provider's page among others)
+      return [riderKeys.profile(), paymentKeys.checkouts, ...(verification ? verifiedKeys(verification, cache) : [])];
     },
     patch: (cache, p) => {
       const verification = settingsVerification(p);

@@ -21,18 +21,27 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-function open(props: { credits: number; threshold: number; isVerified: boolean }) {
-  const Page = () => <RiderCreditsPage {...props} />;
-  return mountScreens({ "/credits": Page }, ["/credits"]);
+function open(figures: { credits: number; threshold: number; isVerified: boolean }) {
+  profile = { id: "r-1", credits: figures.credits, min_credit_threshold: figures.threshold, verify_status: figures.isVerified ? "verified" : "pending" };
+  return mountScreens({ "/credits": RiderCreditsPage }, ["/credits"]);
 }
 
 describe("the rider's credits page", () => {
+  it("stays locked, offering nothing to buy, until the profile is known; a profile that cannot load offers Retry", async () => {
+    vi.mocked(ApiClient.getRiderProfile).mockResolvedValueOnce({ success: false, message: "Server unavailable", statusCode: 503 });
+    open({ credits: 300, threshold: 50, isVerified: true });
+    expect(screen.queryByRole("list", { name: "Credit packages" })).toBeNull();
+    await screen.findByText("Couldn't load your credits");
+    expect(screen.queryByRole("list", { name: "Credit packages" })).toBeNull();
+    screen.getByRole("button", { name: "Retry" }).click();
+    await screen.findByRole("list", { name: "Credit packages" });
+  });
+
   it.each([
     [49, 50, "Low Balance", "Requires at least 50 credits to switch online and accept dispatches."],
     [50, 50, "Active", "Ready for dispatches. Keep at least 50 credits to stay online."],
     [0, 0, "Active", "Ready for dispatches. Keep at least 0 credits to stay online."],
   ])("a balance of %i against %i is %s", async (credits, threshold, badge, note) => {
-    profile = { id: "r-1", credits };
     open({ credits, threshold, isVerified: true });
     const card = await screen.findByRole("region", { name: "Credit Balance" });
     expect(card.textContent).toContain(badge);

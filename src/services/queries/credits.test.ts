@@ -4,6 +4,7 @@ import { VERIFY_ATTEMPTS, VERIFY_GAP_MS, verifyUntilPaid } from "./credits";
 
 const unpaid: ApiReply = { success: false, message: "The payment is not completed yet", statusCode: 402 };
 const paid: ApiReply = { success: true, data: { paid: true, status: "paid" } };
+const lost: ApiReply = { success: false, message: "Unable to connect to the server", outcomeUnknown: true };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -34,6 +35,15 @@ describe("verifyUntilPaid", () => {
     ["a success that is not paid", { success: true, data: { paid: false, status: "unpaid" } }],
   ])("%s does not count", async (_what, reply) => {
     expect((await run([reply as ApiReply])).outcome).toBe("unconfirmed");
+  });
+
+  it.each([
+    ["every reply lost", [lost], "unknown"],
+    ["every reply a server failure", [{ success: false, message: "Service unavailable", statusCode: 503 }], "unknown"],
+    ["lost, then told not paid", [lost, lost, unpaid], "unconfirmed"],
+    ["lost, then paid", [lost, lost, paid], "paid"],
+  ])("%s reads as %s", async (_what, replies, outcome) => {
+    expect((await run(replies as ApiReply[])).outcome).toBe(outcome);
   });
 
   it("a page closed during the polls stops them", async () => {
