@@ -28,9 +28,9 @@ class FrameWebView implements PaymentWebView {
     // no app origin, no pop-ups, no top-level navigation, no file access from the checkout
     frame.setAttribute("sandbox", "allow-scripts allow-forms allow-downloads");
     frame.setAttribute("referrerpolicy", "no-referrer");
+    this.frame = frame;
     frame.addEventListener("load", () => this.loaded());
     options.host.appendChild(frame);
-    this.frame = frame;
     window.addEventListener("message", this.onMessage);
   }
 
