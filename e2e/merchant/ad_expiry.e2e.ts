@@ -1,5 +1,18 @@
+import type { Page } from "playwright-core";
 import { clock } from "../../sandbox/clock";
 import { expectEqual, test } from "../harness";
+
+/** The sponsored overlay, when one is shown, is closed. */
+async function pastSponsored(page: Page): Promise<void> {
+  const overlay = page.getByRole("dialog", { name: "Sponsored" });
+  try {
+    await overlay.waitFor({ timeout: 3000 });
+    await overlay.getByRole("button", { name: "Close" }).click();
+    await overlay.waitFor({ state: "detached" });
+  } catch {
+    // no overlay this time
+  }
+}
 
 const PHONE = { viewport: { width: 390, height: 844 } };
 const STORE = "Lina's Sari-Sari & Grocery";
@@ -13,18 +26,20 @@ test("a featured place that runs out by itself stops showing: on the shared cloc
   await customer.signInAs("customer");
   await customer.openRoute("/dashboard/user");
   await customer.page.getByRole("button", { name: "Close welcome banner" }).click();
+  await pastSponsored(customer.page);
   const featured = customer.page.getByRole("region", { name: "Featured stations" });
   await featured.getByText(STORE).first().waitFor();
 
-  // a day and a minute later, for the backend and the phone alike
-  clock.startAt(clock.now() + DAY_MS + 60_000);
-  await customer.page.clock.fastForward(DAY_MS + 60_000);
-  await customer.reload();
-  const overlay = customer.page.getByRole("dialog", { name: "Sponsored" });
-  await overlay.getByRole("button", { name: "Close" }).click({ timeout: 4000 }).catch(() => undefined);
-  // the other running featured places still show
-  await featured.getByRole("button").first().waitFor();
-  expectEqual(await featured.getByText(STORE).count(), 0, "the store after its featured place ran out");
+  // five days and a minute later, for the backend and the phone alike: every featured place has run out,
+  // so the list falls back to the stores marked featured
+  clock.startAt(clock.now() + 5 * DAY_MS + 60_000);
+  const later = await t.newDevice(PHONE);
+  await later.signInAs("customer");
+  await later.openRoute("/dashboard/user");
+  await later.page.getByRole("button", { name: "Close welcome banner" }).click();
+  await pastSponsored(later.page);
+  await later.page.getByRole("region", { name: "Stores within Iloilo City" }).getByText(STORE).first().waitFor();
+  expectEqual(await later.page.getByRole("region", { name: "Featured stations" }).getByText(STORE).count(), 0, "the store after its featured place ran out");
   const lina = t.sandbox.state().stations.find((s) => s.id === "st-1");
   expectEqual(lina?.is_featured, false, "the store's featured mark");
 });
