@@ -43,6 +43,14 @@ describe("the payment page", () => {
     expect(screen.queryByRole("progressbar")).toBeNull();
   });
 
+  it("the bar's title, its secured line and its close icon are white on the teal bar", async () => {
+    await open();
+    const white = "rgb(255, 255, 255)";
+    expect(getComputedStyle(screen.getByRole("heading", { name: "Top-Up 2000 Credits" })).color).toBe(white);
+    expect(getComputedStyle(screen.getByText("Secured by PayMongo")).color).toBe(white);
+    expect(getComputedStyle(screen.getByRole("button", { name: "Cancel" })).color).toBe(white);
+  });
+
   it("the close button ends the page at once", async () => {
     const page = await open();
     fireEvent.click(screen.getByRole("button", { name: "Cancel" }));

@@ -24,7 +24,8 @@ function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: 
   const ink = roles.text.inverse;
   return (
     <AppBar position="static" sx={{ bgcolor: roles.brand.main, color: ink, boxShadow: "none" }}>
-      <Toolbar sx={{ gap: 1 }}>
+      {/* the bar's own ink over the toolbar's default dark text */}
+      <Toolbar sx={{ gap: 1, justifyContent: "flex-start", "& .MuiTypography-root, & .MuiIconButton-root": { color: ink }, "& [data-secured]": { fontSize: textSize.small, fontWeight: weight.medium } }}>
         <Tooltip title="Cancel">
           <IconButton aria-label="Cancel" edge="start" onClick={onCancel} sx={{ color: ink }}>
             <Close />
@@ -34,7 +35,7 @@ function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: 
           <Typography component="h1" variant="large" sx={{ fontWeight: weight.bold, color: ink }}>{title}</Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
             <LockOutlined sx={{ fontSize: textSize.small, color: ink }} />
-            <Typography variant="small" sx={{ color: ink }}>Secured by PayMongo</Typography>
+            <Typography data-secured variant="small" sx={{ color: ink }}>Secured by PayMongo</Typography>
           </Box>
         </Box>
       </Toolbar>
