@@ -11,6 +11,8 @@ export interface PaymentWebViewEvents {
   onResourceError(description: string): void;
   /** The checkout itself could not be reached (no network, no server): nothing of it is shown. */
   onLoadError(description: string): void;
+  /** The view was closed by its own control (a native browser's close button). */
+  onClosed(): void;
 }
 
 /**

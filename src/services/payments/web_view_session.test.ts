@@ -89,6 +89,14 @@ describe("the payment session", () => {
     expect(closed).toEqual([]);
   });
 
+  it("a native browser closed by its own button ends the page as cancelled", () => {
+    const { view, closed } = open();
+    view.events.onClosed();
+    view.navigate("https://api.tovel.ph/payment/return/x?status=paid");
+    vi.advanceTimersByTime(CLOSE_DELAY_MS);
+    expect(closed).toEqual(["cancelled"]);
+  });
+
   it("the backend's word that it is paid ends the page with success at once, once", () => {
     const { session, view, closed } = open();
     session.paid();

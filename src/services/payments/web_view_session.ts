@@ -132,6 +132,8 @@ export class PaymentSession {
       this.hooks.qr(decodeQrMessage(text));
     },
     onResourceError: (description) => console.log(`PayMongo WebView error: ${description}`),
+    // the native browser's own close button: as the page's
+    onClosed: () => this.end("cancelled"),
     onLoadError: (description) => {
       console.log(`PayMongo WebView error: ${description}`);
       if (this.ended) return;
