@@ -15,7 +15,7 @@ import { heldCheckout } from "../../services/payments/held_checkouts";
 import { paymentSite, usePaymentWebView } from "../../services/payments/use_payment_web_view";
 import { useCheckoutPaid } from "../../services/queries/credits";
 import { AppToast } from "../../services/toast";
-import { roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, roles, textSize, weight } from "../../theme/theme";
 import { type PayMongoResult, checkoutRefusal } from "../../utils/payment_navigation";
 import { showQrModal } from "../../widgets/credits/qr_dialog";
 import { EmptyState, ErrorView } from "../../widgets/kit";
@@ -102,7 +102,7 @@ export function PayMongoWebViewPage() {
         <Bar title={title || "Payment"} onCancel={() => nav.pop()} loading={false} progress={0} />
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <EmptyState
-            icon={<LinkOffOutlined aria-hidden sx={{ fontSize: 56, color: roles.text.subtle }} />}
+            icon={<LinkOffOutlined aria-hidden sx={{ fontSize: glyphSize.x4, color: roles.text.subtle }} />}
             title={text.title}
             message={text.message}
             action={{ label: "Back", onClick: () => void nav.pop() }}

@@ -63,7 +63,7 @@ describe("a purchase's confirmation", () => {
     let calls = 0;
     vi.spyOn(ApiClient, "verifyPaymentSession").mockImplementation(async () => verifyReplies[Math.min(calls++, verifyReplies.length - 1)]);
     const said: string[] = [];
-    for (const kind of ["showInfo", "showError", "showSuccess"] as const) vi.spyOn(AppToast, kind).mockImplementation((text: string) => void said.push(`${kind} ${text}`));
+    for (const kind of ["showInfo", "showError", "showSuccess"] as const) vi.spyOn(AppToast, kind).mockImplementation((text: unknown) => void said.push(`${kind} ${String(text)}`));
     const { result } = renderHook(() => useBuyCredits({ role: "rider", verified: true, texts, openCheckout: async () => "success" }));
     let done: Promise<unknown> = Promise.resolve();
     act(() => {
