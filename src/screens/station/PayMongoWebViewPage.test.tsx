@@ -66,6 +66,9 @@ describe("the payment page", () => {
     const page = mount(ticket());
     await screen.findByText(title);
     await settle();
+    // the route's title and the provider's name are not shown on a refusal
+    expect(screen.queryByText("Top-Up 2000 Credits")).toBeNull();
+    expect(screen.queryByText("Secured by PayMongo")).toBeNull();
     expect(fake.paymentWebView.views).toEqual([]);
     expect(ApiClient.verifyPaymentSession).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "Back" }));

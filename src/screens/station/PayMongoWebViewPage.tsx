@@ -20,7 +20,7 @@ import { type PayMongoResult, checkoutRefusal } from "../../utils/payment_naviga
 import { showQrModal } from "../../widgets/credits/qr_dialog";
 import { EmptyState, ErrorView } from "../../widgets/kit";
 
-function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: () => void; loading: boolean; progress: number }) {
+function Bar({ title, onCancel, loading, progress, secured = true }: { title: string; onCancel: () => void; loading: boolean; progress: number; secured?: boolean }) {
   const ink = roles.text.inverse;
   return (
     <AppBar position="static" sx={{ bgcolor: roles.brand.main, color: ink, boxShadow: "none" }}>
@@ -33,10 +33,12 @@ function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: 
         </Tooltip>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h1" variant="large" sx={{ fontWeight: weight.bold, color: ink }}>{title}</Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <LockOutlined sx={{ fontSize: textSize.small, color: ink }} />
-            <Typography data-secured variant="small" sx={{ color: ink }}>Secured by PayMongo</Typography>
-          </Box>
+          {secured && (
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+              <LockOutlined sx={{ fontSize: textSize.small, color: ink }} />
+              <Typography data-secured variant="small" sx={{ color: ink }}>Secured by PayMongo</Typography>
+            </Box>
+          )}
         </Box>
       </Toolbar>
       {loading && (
@@ -99,7 +101,8 @@ export function PayMongoWebViewPage() {
     const text = REFUSALS[refusal];
     return (
       <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.card }}>
-        <Bar title={title || "Payment"} onCancel={() => nav.pop()} loading={false} progress={0} />
+        {/* nothing of a refused page's address is shown, and it is vouched for by no one */}
+        <Bar title="Payment" secured={false} onCancel={() => nav.pop()} loading={false} progress={0} />
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <EmptyState
             icon={<LinkOffOutlined aria-hidden sx={{ fontSize: glyphSize.x4, color: roles.text.subtle }} />}
