@@ -3,9 +3,8 @@ import type { SandboxContext } from "./context";
 import { type CheckoutSession, creditPaidCheckout, wallet } from "./data/payments";
 import type { SandboxState } from "./state";
 
-/** What an account hears when its balance moved: the spec'd event that makes every credit screen read again. */
-export const CREDITS_EVENT = "settings:updated";
-export const CREDITS_EVENT_TYPE = "credits_updated";
+/** What an account hears when its balance moved: the new balance and the ledger row that moved it. */
+export const CREDITS_EVENT = "credits:updated";
 
 /** Credits a paid checkout to its account once (the provider's own word that it was paid). */
 export async function creditCheckout(ctx: SandboxContext, session: CheckoutSession): Promise<void> {
@@ -31,8 +30,8 @@ export function registerCreditPushes(ctx: SandboxContext): void {
     const mark = marks.get(req);
     const state = ctx.state();
     if (!mark || mark.state !== state) return;
-    const balances = new Map<string, number>();
-    for (const row of state.creditTransactions.slice(mark.rows)) balances.set(row.account_id, row.balance_after);
-    for (const [accountId, credits] of balances) ctx.realtime().toUser(accountId, CREDITS_EVENT, { type: CREDITS_EVENT_TYPE, credits });
+    const latest = new Map<string, { credits: number; transaction_id: string }>();
+    for (const row of state.creditTransactions.slice(mark.rows)) latest.set(row.account_id, { credits: row.balance_after, transaction_id: row.id });
+    for (const [accountId, payload] of latest) ctx.realtime().toUser(accountId, CREDITS_EVENT, payload);
   });
 }

@@ -48,7 +48,7 @@ async function creditPushes(email: string): Promise<unknown[]> {
     socket.once("connect_error", fail);
   });
   const heard: unknown[] = [];
-  socket.on("settings:updated", (p: unknown) => heard.push(p));
+  socket.on("credits:updated", (p: unknown) => heard.push(p));
   return heard;
 }
 const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
@@ -64,7 +64,8 @@ describe("the hosted page's paid event", () => {
     await press(checkout_url, "pay", "?method=qrph");
     expect(await balance(rico(), "/api/v1/riders/me")).toBe(before + 300);
     await settle();
-    expect(heard).toEqual([{ type: "credits_updated", credits: before + 300 }]);
+    const [row] = (await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data;
+    expect(heard).toEqual([{ credits: before + 300, transaction_id: row.id }]);
     expect((await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data).toEqual([expect.objectContaining({ type: "purchase", amount: 300, reference_id: session_id })]);
     expect((await sb().checkoutApp.inject({ method: "GET", url: new URL(checkout_url).pathname })).body).toContain("This checkout is paid.");
   });
@@ -106,7 +107,7 @@ describe("every movement of a balance is told to its account", () => {
     const reply = await move();
     expect(reply.status, reply.message).toBeLessThan(300);
     await settle();
-    expect(heard).toEqual([expect.objectContaining({ type: "credits_updated", credits: expect.any(Number) })]);
+    expect(heard).toEqual([{ credits: expect.any(Number), transaction_id: expect.stringMatching(/^tx-/) }]);
   });
 
   it("a refused move says nothing", async () => {

@@ -19,19 +19,14 @@ import { AppToast } from "../toast";
 import { DataSyncEvent } from "../sync_service";
 import { OUTCOME_UNKNOWN_TEXT, useAction } from "./action";
 import { holdCheckout, releaseCheckout } from "../payments/held_checkouts";
-import { merchantStationKeys, paymentKeys, riderKeys } from "./keys";
+import { creditKeys, merchantStationKeys, paymentKeys, riderKeys } from "./keys";
 import type { StationLoad } from "./merchant_station";
 import { readReply } from "./reply";
 import type { ProfileOutcome } from "./rider";
 
 export type CreditRole = "rider" | "merchant";
 
-export const creditKeys = {
-  /** Everything the credit pages read; the "credits" tag of the reply cache. */
-  all: [CacheTags.credits] as const,
-  packages: () => [...creditKeys.all, "packages"] as const,
-  history: (role: CreditRole) => [...creditKeys.all, "history", role] as const,
-};
+export { creditKeys };
 
 /** What the credit pages refresh on. */
 export const CREDIT_EVENTS = [DataSyncEvent.creditsChanged, DataSyncEvent.all, DataSyncEvent.periodicSync] as const;
