@@ -216,7 +216,13 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   origins[0] = `http://${host}:${port}`;
   origins.push(`http://localhost:${port}`);
   await checkoutApp.ready();
-  await checkoutApp.listen({ host, port: checkoutPort });
+  try {
+    await checkoutApp.listen({ host, port: checkoutPort });
+  } catch (error) {
+    // taken since it was found free: a sandbox on a port of its own choosing takes any other
+    if ((options.port ?? 0) !== 0 || options.checkoutPort !== undefined) throw error;
+    await checkoutApp.listen({ host, port: 0 });
+  }
   const checkoutAddress = checkoutApp.server.address();
   const boundCheckoutPort = typeof checkoutAddress === "object" && checkoutAddress ? checkoutAddress.port : checkoutPort;
   if (publicOrigins.app === "") publicOrigins.app = `http://${host}:${port}`;

@@ -8,6 +8,8 @@ import { mountScreens } from "../screen_testkit";
 import { RiderCreditsPage } from "./RiderCreditsPage";
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
+// the page waits for the profile, then for its lists: generous on a busy machine
+const LOADED = { timeout: 5_000 };
 let profile: Record<string, unknown>;
 
 beforeEach(async () => {
@@ -31,10 +33,10 @@ describe("the rider's credits page", () => {
     vi.mocked(ApiClient.getRiderProfile).mockResolvedValueOnce({ success: false, message: "Server unavailable", statusCode: 503 });
     open({ credits: 300, threshold: 50, isVerified: true });
     expect(screen.queryByRole("list", { name: "Credit packages" })).toBeNull();
-    await screen.findByText("Couldn't load your credits");
+    await screen.findByText("Couldn't load your credits", undefined, LOADED);
     expect(screen.queryByRole("list", { name: "Credit packages" })).toBeNull();
     screen.getByRole("button", { name: "Retry" }).click();
-    await screen.findByRole("list", { name: "Credit packages" });
+    await screen.findByRole("list", { name: "Credit packages" }, LOADED);
   });
 
   it.each([
@@ -43,26 +45,26 @@ describe("the rider's credits page", () => {
     [0, 0, "Active", "Ready for dispatches. Keep at least 0 credits to stay online."],
   ])("a balance of %i against %i is %s", async (credits, threshold, badge, note) => {
     open({ credits, threshold, isVerified: true });
-    const card = await screen.findByRole("region", { name: "Credit Balance" });
+    const card = await screen.findByRole("region", { name: "Credit Balance" }, LOADED);
     expect(card.textContent).toContain(badge);
     expect(card.textContent).toContain(note);
   });
 
   it("an unverified rider sees the notice in place of the packages, and the rest of the page", async () => {
     open({ credits: 300, threshold: 50, isVerified: false });
-    await screen.findByText("Verification Required");
+    await screen.findByText("Verification Required", undefined, LOADED);
     expect(screen.getByText("You must be verified by an admin before you can top up credits.")).toBeTruthy();
     expect(screen.queryByRole("list", { name: "Credit packages" })).toBeNull();
-    await screen.findByText("No credit transactions yet");
+    await screen.findByText("No credit transactions yet", undefined, LOADED);
   });
 
   it("no packages from the backend reads as none on sale; a failed history with nothing shown offers a retry", async () => {
     vi.mocked(ApiClient.getCreditPackages).mockResolvedValue(ok([]));
     vi.mocked(ApiClient.getRiderTransactions).mockResolvedValueOnce({ success: false, message: "History is unavailable", statusCode: 500 });
     open({ credits: 300, threshold: 50, isVerified: true });
-    await screen.findByText("No credit packages available");
-    await waitFor(() => expect(screen.getByRole("alert").textContent).toContain("History is unavailable"));
+    await screen.findByText("No credit packages available", undefined, LOADED);
+    await waitFor(() => expect(screen.getByRole("alert").textContent).toContain("History is unavailable"), LOADED);
     screen.getByRole("button", { name: "Retry" }).click();
-    await screen.findByText("No credit transactions yet");
+    await screen.findByText("No credit transactions yet", undefined, LOADED);
   });
 });
