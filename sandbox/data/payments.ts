@@ -185,6 +185,20 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const adRunning = (ad: Json, now = clock.now()) => ad.status === "active" && Date.parse(String(ad.expires_at)) > now;
 
+/**
+ * Ads whose time is up end by themselves: they stop showing, and a store
+ * whose featured place ended (with no other running) stops reading as featured.
+ */
+export function endExpiredAds(state: State, now = clock.now()): void {
+  for (const ad of state.ads) {
+    if (ad.status !== "active" || adRunning(ad, now)) continue;
+    Object.assign(ad, { status: "expired", is_active: false });
+    if (ad.ad_type !== "featured" || state.ads.some((a) => a.station_id === ad.station_id && a.ad_type === "featured" && adRunning(a, now))) continue;
+    const station = findStation(state, String(ad.station_id));
+    if (station) station.is_featured = false;
+  }
+}
+
 /** An ad with its store as the store list shows it (hours, rating, followers and all), less the owner's e-mail. */
 export function adView(state: State, ad: Json): Json {
   const station = findStation(state, String(ad.station_id));

@@ -33,8 +33,19 @@ function readList(name: string): string[] {
     .filter((s) => s.length > 0);
 }
 
-/** A list of URLs; an entry beginning with "/" is on the app's own origin. */
-const readUrls = (name: string, fallback: string): string[] => (readList(name).length > 0 ? readList(name) : [fallback]).map((u) => (u.startsWith("/") ? sameOrigin() + u : u));
+/**
+ * A list of URLs; an entry beginning with "/" is on the app's own origin, and
+ * one written ":+N" is the app's own host on its port plus N (the sandbox's
+ * hosted checkout, an origin apart from the app's whatever port the app got).
+ */
+const readUrls = (name: string, fallback: string): string[] =>
+  (readList(name).length > 0 ? readList(name) : [fallback]).map((u) => (u.startsWith("/") ? sameOrigin() + u : u.startsWith(":+") ? portAbove(u.slice(2)) : u));
+
+function portAbove(offset: string): string {
+  const app = new URL(sameOrigin());
+  const port = Number(app.port || (app.protocol === "https:" ? 443 : 80)) + Number(offset);
+  return `${app.protocol}//${app.hostname}:${port}`;
+}
 
 function sameOrigin(): string {
   try {
@@ -79,10 +90,12 @@ export interface Settings {
   /** The Android build has its Firebase file, so it may register for push (set by `npm run android:sync`). */
   nativePush: boolean;
   reviewTeam: ReviewTeamSettings;
-  /** Payment provider origins the payment web view trusts beside the checkout's own https origin. */
+  /** The payment provider's origins: the only checkout pages the payment web view loads and trusts. */
   paymentTrustedOrigins: string[];
   /** Where the provider returns the payer; end markers count only there. */
   paymentReturnUrls: string[];
+  /** The origin the app itself runs on (never trusted as a payment page). */
+  appOrigin: string;
 }
 
 function build(): Settings {
@@ -109,6 +122,7 @@ function build(): Settings {
     nativePush: read("NATIVE_PUSH", "") === "1",
     paymentTrustedOrigins: readUrls("PAYMENT_TRUSTED_ORIGINS", "https://checkout.paymongo.com"),
     paymentReturnUrls: readUrls("PAYMENT_RETURN_URLS", `${portal}/payment/return/`),
+    appOrigin: sameOrigin(),
     reviewTeam: {
       addresses: readList("REVIEW_EMAILS").map((s) => s.toLowerCase()),
       marker: read("REVIEW_MARKER", ""),
