@@ -9,7 +9,7 @@ import { type DispatchAccess, type SandboxContext, defaultHooks, openDispatchAcc
 import { BODY_LIMIT_BYTES, registerInputBounds } from "./bounds";
 import { registerFaults } from "./faults";
 import { registerIdempotency } from "./idempotency";
-import { accountForToken, bearerToken, fail } from "./http";
+import { accountForToken, bearerToken, fail, isTokenRoute } from "./http";
 import { registerControlRoutes } from "./routes/control";
 import { routeModules } from "./routes/index";
 import { createRealtime, type Realtime } from "./socket";
@@ -103,10 +103,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // Simulated failures set by a test come first: a faulted request never reaches the checks.
   registerFaults(ctx);
 
-  // Every API route but "/auth/" and the few marked public needs a live bearer token.
+  // Every API route but "/auth/" and the few marked public needs a live bearer token. The matched route decides,
+  // not the path as spelled: the router reads "/%61pi/v1/…" as "/api/v1/…".
   app.addHook("preHandler", async (req, reply) => {
-    const path = req.url.split("?")[0];
-    if (!path.startsWith("/api/v1/") || path.startsWith("/api/v1/auth/")) return;
+    if (!isTokenRoute(req.routeOptions.url)) return;
     const token = bearerToken(req);
     const account = accountForToken(state, token);
     if (account && account !== "revoked") {
@@ -124,13 +124,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     state = createState();
   });
 
-  // uploaded pictures are public, and readable from any origin so the app can read a banner's pixels
+  // Uploaded pictures are public. The app's own origins may read their pixels (CORS above answers those),
+  // and no browser may take one for anything but the picture its type says.
   await app.register(fastifyStatic, {
     root: uploadDir,
     prefix: "/uploads/",
     decorateReply: false,
     index: false,
-    setHeaders: (res) => void res.header("access-control-allow-origin", "*"),
+    setHeaders: (res) => void res.header("x-content-type-options", "nosniff"),
   });
 
   const dist = options.distDir ? resolve(options.distDir) : null;

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { issuedUploadPath } from "./upload";
+import { issuedUploadPath, pictureToKeep, signupPictures } from "../pictures";
 import type { SandboxContext } from "../context";
 import {
   MAX_ADDRESSES,
@@ -55,8 +55,10 @@ export function registerCustomerAccountRoutes(ctx: SandboxContext): void {
     const phone = text(b.phone);
     if (phone !== "" && refusePhone(reply, state, phone)) return reply;
     for (const a of state.accounts.values()) if (a.username.toLowerCase() === username) return fail(reply, 409, "Username already taken");
+    const pictures = signupPictures(ctx, b, [["pfp_url", "The profile photo"]]);
+    if (typeof pictures === "string") return fail(reply, 400, pictures);
     const account = newAccount(state, { email, role: "user", username, name: text(b.full_name), phone, passwordHash: hashPassword(password) });
-    if (text(b.pfp_url) !== "") account.extra.pfp_url = text(b.pfp_url);
+    if (pictures.pfp_url) account.extra.pfp_url = pictures.pfp_url;
     // The code screen asks for the confirmation code itself; mailing one here too would send two.
     return ok(reply, userView(account), "Account created. Check your email for the verification code.", 201);
   });
@@ -82,7 +84,11 @@ export function registerCustomerAccountRoutes(ctx: SandboxContext): void {
       for (const a of S().accounts.values()) if (a !== account && a.username.toLowerCase() === username) return fail(reply, 409, "Username already taken");
       account.username = username;
     }
-    if ("pfp_url" in b) account.extra.pfp_url = b.pfp_url === null ? null : text(b.pfp_url);
+    if ("pfp_url" in b) {
+      const kept = pictureToKeep(ctx, b.pfp_url, account.extra.pfp_url);
+      if (kept === undefined) return fail(reply, 400, "The profile photo must be an image uploaded to Tovel");
+      account.extra.pfp_url = kept;
+    }
     if ("email" in b && text(b.email).toLowerCase() !== account.email) return fail(reply, 400, "Email cannot be changed here");
     return ok(reply, userView(account), "Profile updated");
   });
@@ -167,6 +173,13 @@ export function registerRiderAccountRoutes(ctx: SandboxContext): void {
     if (phone !== "" && refusePhone(reply, state, phone)) return reply;
     const load = b.current_load_weight === undefined || b.current_load_weight === null ? 0 : Number(b.current_load_weight);
     if (!Number.isFinite(load) || load < 0) return fail(reply, 400, "Load weight must be a number of 0 or more");
+    const pictures = signupPictures(ctx, { ...b, pfp_url: b.pfp_url ?? b.avatar_url }, [
+      ["pfp_url", "The profile photo"],
+      ["gov_id_url", "The ID document"],
+      ["id_document_url", "The ID document"],
+      ["license_url", "The licence"],
+    ]);
+    if (typeof pictures === "string") return fail(reply, 400, pictures);
     const account = newAccount(state, {
       email,
       role: "rider",
@@ -176,14 +189,14 @@ export function registerRiderAccountRoutes(ctx: SandboxContext): void {
       passwordHash: hashPassword(password),
       riderId: nextId(state, "r-"),
     });
-    account.extra.pfp_url = text(b.pfp_url ?? b.avatar_url) || null;
+    account.extra.pfp_url = pictures.pfp_url;
     account.extra.rider = {
       status: "offline",
       vehicle_plate: text(b.vehicle_plate),
       id_type: text(b.id_type),
       id_number: text(b.id_number),
-      gov_id_url: text(b.gov_id_url) || null,
-      license_url: text(b.license_url) || null,
+      gov_id_url: pictures.gov_id_url,
+      license_url: pictures.license_url,
       verify_status: "pending",
       is_verified: false,
       credits: 0,

@@ -9,7 +9,7 @@ import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text
 import { findAccountByEmail, hashPassword, nextId } from "../state";
 import { passwordVerdict } from "./account";
 import { clock } from "../clock";
-import { issuedUploadPath } from "./upload";
+import { issuedUploadPath, signupPictures } from "../pictures";
 
 /** The merchant's own station, or an answer saying why there is none. */
 export function ownStation(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
@@ -258,12 +258,18 @@ export function registerStoreSignupRoutes(ctx: SandboxContext): void {
     if (password.length < MIN_PASSWORD) return fail(reply, 400, `Password must be at least ${MIN_PASSWORD} characters`);
     const problem = signupProblem(b);
     if (problem) return fail(reply, 400, problem);
+    const pictures = signupPictures(ctx, b, [
+      ["logo_url", "The logo"],
+      ["banner_url", "The banner"],
+      ["business_permit_url", "The business permit"],
+    ]);
+    if (typeof pictures === "string") return fail(reply, 400, pictures);
     if (findAccountByEmail(state, email)) return fail(reply, 409, "Email already registered");
     const phone = text(b.owner_phone);
     if (findAccountByPhone(state, phone)) return fail(reply, 409, "Phone number already registered");
     const stationId = nextId(state, "st-");
     const owner = newAccount(state, { email, role: "merchant", name: text(b.owner_name), phone, username: email.split("@")[0], passwordHash: hashPassword(password), stationId });
-    newStation(state, stationId, owner, b);
+    newStation(state, stationId, owner, { ...b, ...pictures });
     return ok(reply, { id: stationId, email, verify_status: "pending" }, "Store registered. We will review your documents.", 201);
   });
 }
