@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { startSandboxPerFile } from "./inject.testkit";
+import { issueTokens } from "./state";
 
 const { sb } = startSandboxPerFile();
 
@@ -28,7 +29,6 @@ describe("the bearer check reads the matched route, however its path is spelled"
 
   it("an encoded spelling still reaches the route with a token", async () => {
     const ana = [...sb().state().accounts.values()].find((a) => a.email === "ana@tovel.test")!;
-    const { issueTokens } = await import("./state");
     const { accessToken } = issueTokens(sb().state(), ana);
     const res = await sb().app.inject({ method: "GET", url: "/%61pi/v1/users/me", headers: { authorization: `Bearer ${accessToken}` } });
     expect(res.statusCode).toBe(200);

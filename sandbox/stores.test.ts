@@ -418,7 +418,10 @@ describe("registration, profiles, addresses and account deletion", () => {
   ])("a customer's account deletion %s", async (_name, payload, confirm, status) => {
     const t = ana();
     if (confirm) {
-      expect((await call("POST", "/api/v1/auth/otp/send", null, { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(200);
+      // the deletion code is the signed-in account's own: asked without its session, none is sent
+      expect((await call("POST", "/api/v1/auth/otp/send", null, { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(401);
+      expect((await call("POST", "/api/v1/auth/otp/send", tokenOf("ben@tovel.test"), { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(401);
+      expect((await call("POST", "/api/v1/auth/otp/send", t, { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(200);
       const code = lastMailCode(sb().state(), "ana@tovel.test", "account_deletion")!.code;
       const verified = await call("POST", "/api/v1/auth/otp/verify", null, { email: "ana@tovel.test", otp: code, purpose: "account_deletion", role: "user" });
       expect(verified.status).toBe(200);

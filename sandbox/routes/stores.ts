@@ -7,7 +7,8 @@ import { DEMO_IMAGE_PREFIX, demoImageSvg, demoImages } from "../seed/stores";
 import { liveProducts, productView } from "../data/products";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { findAccountByEmail, hashPassword, nextId } from "../state";
-import { passwordVerdict } from "./account";
+import { passwordVerdict, refusedPassword } from "./account";
+import { noteSignup } from "./auth";
 import { clock } from "../clock";
 import { issuedUploadPath, signupPictures } from "../pictures";
 
@@ -232,15 +233,14 @@ export function registerOwnStoreRoutes(ctx: SandboxContext): void {
 
   app.post("/api/v1/stations/me/verify-password", async (req, reply) => {
     if (!requireRole(req, reply, "merchant")) return reply;
-    return passwordVerdict(reply, me(req), body(req).password);
+    return passwordVerdict(ctx.state(), req, reply);
   });
 
   app.delete("/api/v1/stations/me", async (req, reply) => {
     const station = ownStation(ctx, req, reply);
     if (!station) return reply;
     const account = me(req);
-    const problem = deletionProblem(account, body(req).password);
-    if (problem) return fail(reply, 400, problem);
+    if (refusedPassword(S(), req, reply, account, () => deletionProblem(account, body(req).password))) return reply;
     Object.assign(station, { deleted_at: clock.iso(), status: "deleted" });
     removeAccount(S(), account);
     return ok(reply, null, "Account deleted");
@@ -269,6 +269,7 @@ export function registerStoreSignupRoutes(ctx: SandboxContext): void {
     if (findAccountByPhone(state, phone)) return fail(reply, 409, "Phone number already registered");
     const stationId = nextId(state, "st-");
     const owner = newAccount(state, { email, role: "merchant", name: text(b.owner_name), phone, username: email.split("@")[0], passwordHash: hashPassword(password), stationId });
+    noteSignup(req, owner);
     newStation(state, stationId, owner, { ...b, ...pictures });
     return ok(reply, { id: stationId, email, verify_status: "pending" }, "Store registered. We will review your documents.", 201);
   });
