@@ -5,7 +5,7 @@
  * build never carries a verification code.
  */
 
-type Env = Record<string, string | undefined>;
+export type Env = Record<string, string | undefined>;
 
 function env(): Env {
   try {
@@ -15,26 +15,26 @@ function env(): Env {
   }
 }
 
-function read(name: string, fallback: string): string {
-  const value = env()[`VITE_TOVEL_${name}`];
-  return value === undefined || value === "" ? fallback : value;
+/** Reads the build's values, with "/…" addresses placed on `origin`. */
+function readerOf(values: Env, origin: string) {
+  const read = (name: string, fallback: string): string => {
+    const value = values[`VITE_TOVEL_${name}`];
+    return value === undefined || value === "" ? fallback : value;
+  };
+  /** A URL setting; one that begins with "/" is on the app's own origin (the sandbox's stand-ins). */
+  const readUrl = (name: string, fallback: string): string => {
+    const value = read(name, fallback);
+    return value.startsWith("/") ? origin + value : value;
+  };
+  const readList = (name: string): string[] =>
+    read(name, "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter((s) => s.length > 0);
+  /** A list of URLs; an entry beginning with "/" is on the app's own origin. */
+  const readUrls = (name: string, fallback: string): string[] => (readList(name).length > 0 ? readList(name) : [fallback]).map((u) => (u.startsWith("/") ? origin + u : u));
+  return { read, readUrl, readList, readUrls };
 }
-
-/** A URL setting; one that begins with "/" is on the app's own origin (the sandbox's stand-ins). */
-function readUrl(name: string, fallback: string): string {
-  const value = read(name, fallback);
-  return value.startsWith("/") ? sameOrigin() + value : value;
-}
-
-function readList(name: string): string[] {
-  return read(name, "")
-    .split(",")
-    .map((s) => s.trim())
-    .filter((s) => s.length > 0);
-}
-
-/** A list of URLs; an entry beginning with "/" is on the app's own origin. */
-const readUrls = (name: string, fallback: string): string[] => (readList(name).length > 0 ? readList(name) : [fallback]).map((u) => (u.startsWith("/") ? sameOrigin() + u : u));
 
 function sameOrigin(): string {
   try {
@@ -46,6 +46,9 @@ function sameOrigin(): string {
   }
   return "http://127.0.0.1:8080";
 }
+
+/** The Google client id that points the browser form at the sandbox's stand-in instead of Google. */
+export const SANDBOX_GOOGLE_CLIENT_ID = "sandbox";
 
 export interface ReviewTeamSettings {
   addresses: string[];
@@ -59,6 +62,8 @@ export interface Settings {
   /** REST base URL: server root followed by "/api/v1". */
   baseUrl: string;
   googleServerClientId: string;
+  /** Google's sign-in script, loaded by the browser form when the build has a real client id. */
+  googleIdentityScript: string;
   webPortalUrl: string;
   helpCenterUrl: string;
   accountDeletionUrl: string;
@@ -85,11 +90,17 @@ export interface Settings {
   paymentReturnUrls: string[];
 }
 
-function build(): Settings {
+/**
+ * The settings a build's values give, with "/…" addresses on `origin` (the
+ * page's own origin when the app runs; the build reads them for its page policy).
+ */
+export function settingsFrom(values: Env, origin: string): Settings {
+  const { read, readUrl, readList, readUrls } = readerOf(values, origin);
   const portal = readUrl("WEB_PORTAL_URL", "https://tovel.ph");
   return {
     baseUrl: readUrl("BASE_URL", `${sameOrigin()}/api/v1`),
     googleServerClientId: read("GOOGLE_SERVER_CLIENT_ID", ""),
+    googleIdentityScript: read("GOOGLE_IDENTITY_SCRIPT", "https://accounts.google.com/gsi/client"),
     webPortalUrl: portal,
     helpCenterUrl: readUrl("HELP_CENTER_URL", `${portal}/help`),
     accountDeletionUrl: readUrl("ACCOUNT_DELETION_URL", `${portal}/help/account-deletion`),
@@ -118,6 +129,8 @@ function build(): Settings {
     },
   };
 }
+
+const build = (): Settings => settingsFrom(env(), sameOrigin());
 
 let current: Settings | null = null;
 
