@@ -73,10 +73,10 @@ export function accountOf(t: Driver, email: string): Account | undefined {
   return undefined;
 }
 
-/** The bytes the sandbox serves for an uploaded picture's URL. */
-export async function fetchUpload(url: unknown): Promise<Buffer> {
-  const res = await fetch(String(url));
-  if (!res.ok) throw new Error(`upload ${String(url)} answered ${res.status}`);
+/** The bytes the sandbox serves for an uploaded picture's stored path. */
+export async function fetchUpload(t: Driver, path: unknown): Promise<Buffer> {
+  const res = await fetch(new URL(String(path), t.sandbox.url));
+  if (!res.ok) throw new Error(`upload ${String(path)} answered ${res.status}`);
   return Buffer.from(await res.arrayBuffer());
 }
 

@@ -47,9 +47,14 @@ describe("POST /api/v1/upload/base64", () => {
     expect(own.headers["x-content-type-options"]).toBe("nosniff");
   });
 
-  it("names a JPEG by its bytes", async () => {
-    const r = await upload({ image: dataUrl("image/jpeg", JPEG), filename: "Photo.JPEG", category: "docs", subCategory: "riders" });
-    expect(r.body.data!.url).toMatch(/\.jpg$/);
+  it.each([
+    ["a JPEG", "image/jpeg", JPEG, /\.jpg$/],
+    // the phone names every photo ".jpg", whatever the picture is
+    ["a PNG named as a JPEG", "image/jpeg", PNG, /\.png$/],
+    ["a JPEG named as a PNG", "image/png", JPEG, /\.jpg$/],
+  ])("names %s by its bytes", async (_, type, bytes, name) => {
+    const r = await upload({ image: dataUrl(type, bytes), filename: "Photo.JPEG", category: "docs", subCategory: "riders" });
+    expect(r.body.data!.url).toMatch(name);
   });
 
   it.each([
@@ -60,8 +65,6 @@ describe("POST /api/v1/upload/base64", () => {
     ["a PNG with a broken checksum", { image: dataUrl("image/png", Buffer.concat([PNG.subarray(0, 29), Buffer.from([0, 0, 0, 0]), PNG.subarray(33)])), filename: "a.png", category: "users" }, 400],
     ["a JPEG header followed by a page", { image: dataUrl("image/jpeg", Buffer.concat([JPEG.subarray(0, 20), PAGE])), filename: "a.jpg", category: "users" }, 400],
     ["a whole JPEG with a page after its end", { image: dataUrl("image/jpeg", Buffer.concat([JPEG, PAGE])), filename: "a.jpg", category: "users" }, 400],
-    ["a JPEG sent as a PNG", { image: dataUrl("image/png", JPEG), filename: "a.png", category: "users" }, 400],
-    ["a PNG sent as a JPEG", { image: dataUrl("image/jpeg", PNG), filename: "a.jpg", category: "users" }, 400],
     ["text dressed as a PNG", { image: dataUrl("image/png", Buffer.from("hello world")), filename: "a.png", category: "users" }, 400],
     ["a GIF data URL", { image: dataUrl("image/gif", PNG), filename: "a.gif", category: "users" }, 400],
     ["an empty image", { image: "data:image/png;base64,", filename: "a.png", category: "users" }, 400],
