@@ -91,7 +91,7 @@ test("a code typed wrongly five times is spent: the code screen says so and the 
     await otp.getByRole("button", { name: "Verify Code" }).click();
     await otp.getByRole("button", { name: "Verify Code" }).and(t.page.locator(":enabled")).waitFor();
   }
-  await otp.getByText("This code was entered wrongly too many times. Please request a new code.").waitFor();
+  await otp.getByText("This code was entered wrongly too many times. Please sign in again to get a new code.").waitFor();
   await field.fill(right);
   await otp.getByRole("button", { name: "Verify Code" }).click();
   await otp.getByText("Invalid or expired verification code.").waitFor();

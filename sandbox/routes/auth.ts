@@ -108,7 +108,9 @@ function isOwnSignup(req: FastifyRequest, account: Account): boolean {
 }
 
 const WRONG_CODE_TEXT = "Invalid or expired verification code";
-const SPENT_CODE_TEXT = "This code was entered wrongly too many times. Please request a new code.";
+/** A spent sign-in code is replaced only by signing in again; the other purposes send a new one. */
+const spentCodeText = (purpose: string) =>
+  `This code was entered wrongly too many times. ${purpose === "login" ? "Please sign in again to get a new code." : "Please request a new code."}`;
 
 /**
  * Checks a typed code within the try limits; answers the refusal itself and
@@ -123,7 +125,7 @@ function codeAccepted(state: SandboxState, reply: FastifyReply, who: Caller, pur
   const verdict = tryCode(state, who.email, purpose, typed, who.installationId, consume);
   if (verdict === "ok") return true;
   count(state, "code", who);
-  void fail(reply, 400, verdict === "spent" ? SPENT_CODE_TEXT : WRONG_CODE_TEXT);
+  void fail(reply, 400, verdict === "spent" ? spentCodeText(purpose) : WRONG_CODE_TEXT);
   return false;
 }
 
@@ -172,7 +174,7 @@ export function registerSignInRoutes(ctx: SandboxContext): void {
     const live = liveCode(state, email, purpose);
     if (purpose === "login") {
       // only a right password earns a sign-in code; this resends that one
-      if (!live) return fail(reply, 400, "Please sign in with your password again to get a new code");
+      if (!live) return fail(reply, 400, "Please sign in again to get a new code");
     } else if (purpose === "verify_email") {
       if (account.verified) return fail(reply, 409, "This email is already verified. Please sign in.");
     } else if (purpose === "account_deletion") {
