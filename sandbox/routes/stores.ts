@@ -47,8 +47,8 @@ export function registerDemoImageRoutes(ctx: SandboxContext): void {
   ctx.app.get(`${DEMO_IMAGE_PREFIX}:file`, async (req, reply) => {
     const image = images.get(params(req).file);
     if (!image) return fail(reply, 404, "Not found");
-    // readable from any origin, so the app can read a banner's pixels
-    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").header("access-control-allow-origin", "*").send(demoImageSvg(image.label, image.hue, image.wide));
+    // served like any upload: the app's own origins read a banner's pixels through CORS, and nothing is sniffed
+    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").header("x-content-type-options", "nosniff").send(demoImageSvg(image.label, image.hue, image.wide));
   });
 }
 

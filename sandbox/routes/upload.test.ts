@@ -40,6 +40,13 @@ describe("POST /api/v1/upload/base64", () => {
     expect(served.headers["access-control-allow-origin"]).toBeUndefined();
   });
 
+  it("serves the demo pictures the same way", async () => {
+    const served = await sb.app.inject({ url: "/uploads/demo/st-1-banner.svg", headers: { origin: "https://evil.example" } });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers["x-content-type-options"]).toBe("nosniff");
+    expect(served.headers["access-control-allow-origin"]).toBeUndefined();
+  });
+
   it("lets the app's own origin read a picture's pixels, and no other", async () => {
     const url = (await upload({ image: dataUrl("image/png", PNG), filename: "a.png", category: "users" })).body.data!.url;
     const own = await sb.app.inject({ url, headers: { origin: "capacitor://localhost" } });
