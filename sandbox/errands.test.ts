@@ -5,6 +5,7 @@ import { seedDemoHistory } from "./seed/history";
 import { seedDemoErrands } from "./seed/errands";
 import { riderWork } from "./data/riders";
 import { startSandboxPerFile } from "./inject.testkit";
+import { issuedPicture } from "./pictures.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
 
 type Json = Record<string, unknown>;
@@ -48,9 +49,13 @@ describe("an errand's life", () => {
       expect([reply.status, JSON.stringify(refused)]).toEqual([400, JSON.stringify(refused)]);
     }
     expect(sb().state().errands.find((x) => x.id === e.id)?.receipt_url ?? null).toBeNull();
-    const receipt = await step(e.id, "receipt", rico(), { receipt_url: "/uploads/receipt-1.jpg", item_total_cost: 250.5, items_weight_kg: 3 });
+    expect((await step(e.id, "receipt", rico(), { receipt_url: "https://tracker.example/receipt.jpg", item_total_cost: 250.5, items_weight_kg: 3 })).status).toBe(400);
+    const receiptPhoto = await issuedPicture(call, rico(), "pabili");
+    const receipt = await step(e.id, "receipt", rico(), { receipt_url: receiptPhoto, item_total_cost: 250.5, items_weight_kg: 3 });
     expect(receipt.data).toMatchObject({ item_total_cost: 250.5, weight_fee: 30, total_cost: 250.5 + Number(e.delivery_fee) + 30 });
-    expect((await step(e.id, "items-proof", rico(), { proof_items_url: "/uploads/items-1.jpg" })).status).toBe(200);
+    expect(receipt.data.receipt_url).toBe(receiptPhoto);
+    expect((await step(e.id, "items-proof", rico(), { proof_items_url: "/uploads/items-1.jpg" })).status).toBe(400);
+    expect((await step(e.id, "items-proof", rico(), { proof_items_url: await issuedPicture(call, rico(), "pabili") })).status).toBe(200);
     expect((await step(e.id, "customer-cancel", ana())).status).toBe(409);
     expect((await step(e.id, "deliver", rico())).data.status).toBe("in_transit");
     expect((await step(e.id, "complete", rico())).data.status).toBe("completed");

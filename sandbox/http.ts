@@ -24,6 +24,11 @@ declare module "fastify" {
   }
 }
 
+/** Whether a route (its registered pattern) is an API route that reads the bearer: every one but "/auth/". */
+export function isTokenRoute(route: string | undefined): boolean {
+  return route !== undefined && route.startsWith("/api/v1/") && !route.startsWith("/api/v1/auth/");
+}
+
 export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (!header || !header.startsWith("Bearer ")) return null;

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { clock } from "./clock";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
+import { realPng } from "./pictures.testkit";
 
 type Json = Record<string, unknown>;
 const { sb, call } = startSandboxPerFile();
@@ -229,7 +230,7 @@ describe("redeem codes", () => {
 });
 
 describe("paid ads", () => {
-  const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001", "hex").toString("base64");
+  const PNG = realPng().toString("base64");
 
   it("a banner ad costs credits, runs for customers and can be cancelled", async () => {
     sb().state().stations.find((s) => s.id === "st-1")!.credits = 800;
@@ -309,7 +310,7 @@ describe("ads that end by themselves", () => {
 });
 
 describe("ad prices", () => {
-  const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001", "hex").toString("base64");
+  const PNG = realPng().toString("base64");
   const credits = async () => Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits);
   const paths = { featured: "/api/v1/ads/featured", banner: "/api/v1/ads/banner", overlay: "/api/v1/ads/overlay" } as const;
 
@@ -354,11 +355,7 @@ describe("ad prices", () => {
 
   it("takes a picture beyond the size of a form, up to 25 MB, and refuses one byte more", async () => {
     sb().state().stations.find((s) => s.id === "st-1")!.credits = 2000;
-    const png = (size: number) => {
-      const bytes = Buffer.alloc(size);
-      Buffer.from(PNG, "base64").copy(bytes);
-      return bytes.toString("base64");
-    };
+    const png = (size: number) => realPng(1, 1, size).toString("base64");
     const big = await call("POST", paths.overlay, lina(), { banner_image: png(26_214_401), duration_days: 1 });
     expect([big.status, big.message]).toEqual([400, "Image exceeds maximum allowed size of 25MB."]);
     expect(await credits()).toBe(2000);

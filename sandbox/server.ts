@@ -10,7 +10,7 @@ import { type DispatchAccess, type SandboxContext, defaultHooks, openDispatchAcc
 import { BODY_LIMIT_BYTES, registerInputBounds } from "./bounds";
 import { registerFaults } from "./faults";
 import { registerIdempotency } from "./idempotency";
-import { accountForToken, bearerToken, fail } from "./http";
+import { accountForToken, bearerToken, fail, isTokenRoute } from "./http";
 import { registerControlRoutes } from "./routes/control";
 import { registerCheckoutStandInRoutes } from "./routes/payments";
 import { routeModules } from "./routes/index";
@@ -154,10 +154,10 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   // Simulated failures set by a test come first: a faulted request never reaches the checks.
   registerFaults(ctx);
 
-  // Every API route but "/auth/" and the few marked public needs a live bearer token.
+  // Every API route but "/auth/" and the few marked public needs a live bearer token. The matched route decides,
+  // not the path as spelled: the router reads "/%61pi/v1/…" as "/api/v1/…".
   app.addHook("preHandler", async (req, reply) => {
-    const path = req.url.split("?")[0];
-    if (!path.startsWith("/api/v1/") || path.startsWith("/api/v1/auth/")) return;
+    if (!isTokenRoute(req.routeOptions.url)) return;
     const token = bearerToken(req);
     const account = accountForToken(state, token);
     if (account && account !== "revoked") {
@@ -176,13 +176,14 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
   });
   registerCheckoutStandInRoutes({ ...ctx, app: checkoutApp });
 
-  // uploaded pictures are public, and readable from any origin so the app can read a banner's pixels
+  // Uploaded pictures are public. The app's own origins may read their pixels (CORS above answers those),
+  // and no browser may take one for anything but the picture its type says.
   await app.register(fastifyStatic, {
     root: uploadDir,
     prefix: "/uploads/",
     decorateReply: false,
     index: false,
-    setHeaders: (res) => void res.header("access-control-allow-origin", "*"),
+    setHeaders: (res) => void res.header("x-content-type-options", "nosniff"),
   });
 
   const dist = options.distDir ? resolve(options.distDir) : null;
