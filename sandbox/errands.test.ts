@@ -44,7 +44,7 @@ describe("an errand's life", () => {
     expect((await step(e.id, "accept", rico())).data.status).toBe("accepted");
     expect((await step(e.id, "deliver", rico())).message).toBe("Record the receipt before delivering");
     expect((await step(e.id, "receipt", rico(), { receipt_url: "../../etc/passwd", item_total_cost: 100, items_weight_kg: 1 })).status).toBe(400);
-    for (const refused of [{ item_total_cost: 100 }, { item_total_cost: 100, items_weight_kg: 0 }, { item_total_cost: 100, items_weight_kg: -1 }, { item_total_cost: 0, items_weight_kg: 1 }, { item_total_cost: 100, items_weight_kg: "2,5" }]) {
+    for (const refused of [{ item_total_cost: 100 }, { item_total_cost: 100, items_weight_kg: 0 }, { item_total_cost: 100, items_weight_kg: -1 }, { item_total_cost: 0, items_weight_kg: 1 }, { item_total_cost: 100, items_weight_kg: "2,5" }, { item_total_cost: "0x1F", items_weight_kg: 1 }, { item_total_cost: 100, items_weight_kg: "0x5" }, { item_total_cost: "1e3", items_weight_kg: 1 }]) {
       const reply = await step(e.id, "receipt", rico(), { receipt_url: "/uploads/receipt-1.jpg", ...refused });
       expect([reply.status, JSON.stringify(refused)]).toEqual([400, JSON.stringify(refused)]);
     }

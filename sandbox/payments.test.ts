@@ -288,7 +288,7 @@ describe("ads that end by themselves", () => {
     const store = sb().state().stations.find((s) => s.id === "st-1")!;
     store.credits = 2000;
     store.is_featured = false;
-    const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001", "hex").toString("base64");
+    const PNG = realPng().toString("base64");
     const bought = await call<Json>("POST", `/api/v1/ads/${kind}`, lina(), kind === "featured" ? { duration_days: 1 } : { banner_image: PNG, duration_days: 1 });
     expect(bought.status, bought.message).toBe(201);
     const running = async () => (await call<Json[]>("GET", "/api/v1/ads", ana())).data.some((a) => a.id === bought.data.id);

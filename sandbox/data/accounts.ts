@@ -1,4 +1,4 @@
-import { text } from "../http";
+import { decimalNumber, text } from "../http";
 import { type Account, type Role, type CoreState, checkPassword, nextId } from "../core";
 import { type CodeTables, createCodeTables } from "./codes";
 import type { Json } from "./stores";
@@ -150,7 +150,7 @@ const ADDRESS_KEYS = [
 
 function optionalCoordinate(value: unknown, limit: number): number | null | "bad" {
   if (value === null || value === undefined || value === "") return null;
-  const n = Number(value);
+  const n = decimalNumber(value);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : "bad";
 }
 

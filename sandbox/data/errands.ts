@@ -1,7 +1,7 @@
 import type { DomainContext } from "../domain_context";
 import { issuedUploadPath } from "../pictures";
 import { presetsOfCity } from "./store_presets";
-import { distanceKm, text } from "../http";
+import { decimalNumber, distanceKm, text } from "../http";
 import { type Account, type CoreState, nextId } from "../core";
 import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount } from "./notifications";
@@ -128,7 +128,7 @@ export async function availableRider(ctx: Ctx, riderId: string): Promise<Account
 }
 
 export const moneyOf = (value: unknown, max: number): number | null => {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n = decimalNumber(value);
   return Number.isFinite(n) && n >= 0 && n <= max ? n : null;
 };
 

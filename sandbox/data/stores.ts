@@ -1,4 +1,4 @@
-import { coordinate, distanceKm, text } from "../http";
+import { coordinate, decimalNumber, distanceKm, text } from "../http";
 import { type Account, type CoreState, type Json, nextId } from "../core";
 import { clock, marketWallClock } from "../clock";
 import type { DemoStores } from "../seed/stores";
@@ -44,7 +44,7 @@ export function stationByOwnerEmail(state: State, email: string): Json | undefin
 
 export function finite(value: unknown): number | null {
   if (value === null || value === undefined || value === "") return null;
-  const n = Number(value);
+  const n = decimalNumber(value);
   return Number.isFinite(n) ? n : null;
 }
 
@@ -88,7 +88,7 @@ export function storesNear(state: State, q: Partial<Record<string, string>>): Js
 // ---- reviews, follows, reports ----
 
 export function integerScore(value: unknown): number | null {
-  const n = Number(value);
+  const n = decimalNumber(value);
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
 }
 
