@@ -91,7 +91,11 @@ export function keysMeet(a: QueryKey, b: QueryKey): boolean {
   return true;
 }
 
-const kindsOf = (keys: readonly QueryKey[]) => KINDS.filter((kind) => keys.some((key) => keysMeet(kind.key, key)));
+/** Whether `key` lies under `root` (or is it). */
+export const isUnder = (key: QueryKey, root: QueryKey): boolean => key.length >= root.length && keysMeet(key, root);
+
+/** The kinds a refresh changes: those its keys name whole (a refresh of one list of a kind is that list's alone). */
+const kindsOf = (keys: readonly QueryKey[]) => KINDS.filter((kind) => keys.some((key) => isUnder(kind.key, key)));
 
 /** The keys an event raised on the bus itself reaches (the cart counts follow `ordersChanged`, the balances `settingsChanged`). */
 export function eventKeys(event: DataSyncEvent): readonly QueryKey[] {

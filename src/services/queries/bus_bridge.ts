@@ -2,20 +2,20 @@ import type { Query, QueryClient, QueryKey, QueryMeta } from "@tanstack/react-qu
 import { applyRealtime } from "../realtime";
 import { realtimeNotices } from "../realtime_notices";
 import type { SocketEvent } from "../socket_service";
-import { DataSyncService, keysMeet } from "../sync_service";
+import { DataSyncService, isUnder } from "../sync_service";
 import { tickKey } from "./keys";
 
-const underOwnKey = (query: { queryKey: QueryKey }, key: QueryKey) => query.queryKey.length >= key.length && keysMeet(query.queryKey, key);
+const underOwnKey = (query: { queryKey: QueryKey }, key: QueryKey) => isUnder(query.queryKey, key);
 
-/** Whether a refresh of `key` makes the query's reply wrong: its own key, or a kind it reads, lies under it (the tick only asks). */
+/** Whether a refresh of `key` makes the query's reply wrong: its own key, or a kind it reads, lies under `key` (the tick only asks). */
 export function changes(query: { queryKey: QueryKey; meta?: QueryMeta }, key: QueryKey): boolean {
   if (key === tickKey) return false;
-  return underOwnKey(query, key) || (query.meta?.reads ?? []).some((read) => read !== tickKey && keysMeet(read, key));
+  return underOwnKey(query, key) || (query.meta?.reads ?? []).some((read) => read !== tickKey && isUnder(read, key));
 }
 
 /** Whether a refresh of `key` refetches the query: it changes it, or the query asks after that kind. */
 export function reaches(query: { queryKey: QueryKey; meta?: QueryMeta }, key: QueryKey): boolean {
-  return underOwnKey(query, key) || [...(query.meta?.reads ?? []), ...(query.meta?.asks ?? [])].some((read) => keysMeet(read, key));
+  return underOwnKey(query, key) || [...(query.meta?.reads ?? []), ...(query.meta?.asks ?? [])].some((read) => isUnder(read, key));
 }
 
 /** What the catch-all refresh (`all`) refetches: every query that names what it shows; it drops what reads a kind. */

@@ -40,15 +40,6 @@ export const cartKeys = {
   lines: () => ["cart", "lines"] as const,
 };
 
-export type CreditRole = "rider" | "merchant";
-
-export const creditKeys = {
-  /** Everything the credit pages read, and the balances shown elsewhere. */
-  ...resourceKeys(CacheTags.credits),
-  packages: () => [CacheTags.credits, "packages"] as const,
-  history: (role: CreditRole) => [CacheTags.credits, "history", role] as const,
-};
-
 export const addressKeys = {
   ...resourceKeys("addresses"),
   list: () => ["addresses", "list"] as const,
@@ -100,6 +91,20 @@ export const merchantStationKeys = {
   allBadges: ["merchant_badges"] as const,
   badges: (stationId: string) => [...merchantStationKeys.allBadges, stationId] as const,
   minCredits: ["payment_settings", "min_merchant_credits"] as const,
+};
+
+export const creditKeys = {
+  /** Everything the credit pages read; the "credits" tag of the reply cache. */
+  all: [CacheTags.credits] as const,
+  packages: () => [...creditKeys.all, "packages"] as const,
+  histories: () => [...creditKeys.all, "history"] as const,
+  history: (role: "rider" | "merchant") => [...creditKeys.histories(), role] as const,
+};
+
+export const paymentKeys = {
+  /** Open checkouts' paid state, read again when the account hears its credits moved. */
+  checkouts: ["payment", "checkout"] as const,
+  checkout: (sessionId: string) => [...paymentKeys.checkouts, sessionId] as const,
 };
 
 export type RiderBadge = "dispatch" | "requests" | "pabili" | "unread";
