@@ -2,7 +2,7 @@ import { useNavigator } from "../../navigation";
 import { AppToast } from "../../services/toast";
 import { sheetStoreName } from "../../domain/customer_order_view";
 import { markOrderRated } from "../../services/queries/customer_orders";
-import { showCancelSheet, showRatingSheet, showReportSheet } from "./order_sheets";
+import { showCancelSheet, showRatingSheet, showReportSheet } from "../shared/order_sheets";
 import type { OrderCardActions } from "./widgets/customer_order_card";
 
 /** What an order card's buttons open; `refresh` is the tab's full reload. */

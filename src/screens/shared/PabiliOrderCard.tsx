@@ -12,7 +12,7 @@ import { type Errand, errandStatusIn } from "../../domain/errand";
 import { textOf } from "../../utils/lenient";
 import { AppToast } from "../../services/toast";
 import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
-import { showReportSheet } from "../customer/order_sheets";
+import { showReportSheet } from "./order_sheets";
 import { showImageDialog } from "./image_viewer";
 import { Breakdown, CancelLine, CardHeader, CardPanel, PabiliOrderStepper, PeopleBlock, PhotosRow, RequestDetails, Rule } from "./pabili_card_parts";
 import { extractStoreCoords, formatDate, formatDeliveryAddress, getPabiliStepIndex, otherParty, pabiliStatusLook, ratedRiderName, reportedRider, shortId } from "./pabili_card_readers";

@@ -5,7 +5,7 @@ import { roles, weight } from "../../theme/theme";
 import type { StackNavigator } from "../../navigation";
 import { useRatePabiliDelivery } from "../../services/queries/errands";
 import { MainButton, SecondaryButton } from "../../widgets/kit";
-import { CommentField, ReviewSheetFrame, StarPicker } from "../customer/widgets/store_reviews";
+import { CommentField, ReviewSheetFrame, StarPicker } from "./review_sheet_parts";
 
 export const SCORE_WORDS = ["Terrible", "Poor", "Average", "Good", "Excellent"] as const;
 

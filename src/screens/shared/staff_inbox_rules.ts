@@ -1,7 +1,7 @@
 import { parseDecimal } from "../../utils/lenient";
 import type { Notification, StaffDetails } from "../../domain/notification";
 import type { StatusTone } from "../../widgets/kit";
-import { cleanTitle } from "../customer/utils/inbox_rules";
+import { cleanTitle } from "./notification_title";
 
 // How the rider's and the store's inboxes draw an entry. The two sides read the
 // same record a little differently (which type word wins, where the details
