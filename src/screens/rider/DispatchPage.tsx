@@ -39,7 +39,8 @@ export interface DispatchPageProps {
   threshold: number;
   locationEnabled: boolean;
   onRefresh: () => Promise<void>;
-  onCountsChanged: (requests: number, active: number) => void;
+  /** Told the counts after each load (the dashboard's badge is a view of the same lists). */
+  onCountsChanged?: (requests: number, active: number) => void;
   /** The credits banner's Top Up: the dashboard shows its Credits tab. */
   onTopUp: () => void;
   /** Handed to the credits page a refused acceptance opens. */
@@ -314,7 +315,7 @@ export function DispatchPage(props: DispatchPageProps) {
 
   const data = lists.data;
   useEffect(() => {
-    if (data && lists.isSuccess) onCountsChanged(data.requests.length, data.active.length);
+    if (data && lists.isSuccess) onCountsChanged?.(data.requests.length, data.active.length);
     // each load that succeeded reports once
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [lists.dataUpdatedAt]);

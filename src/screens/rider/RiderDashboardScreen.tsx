@@ -19,7 +19,8 @@ import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { profileRiderId, riderWork, type RiderWork } from "../../services/rider_session";
 import { useConnectionLost, useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
-import { refetchRider, setRiderBadge, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
+import { refetchRider, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
+import { useRiderErrandCount } from "../../services/queries/errands";
 import { riderLogOut } from "../../services/rider_logout";
 import { signOut } from "../../services/session";
 import { badgeText } from "../../utils/badge_counts";
@@ -98,7 +99,7 @@ function useRiderDashboard(work: RiderWork) {
   const profile: RiderProfile | null = outcome?.kind === "profile" ? outcome.profile : null;
   const dispatch = useRiderBadge("dispatch", on);
   const requests = useRiderBadge("requests", on);
-  const pabili = useRiderBadge("pabili", on);
+  const pabili = useRiderErrandCount(on);
   const unread = useRiderBadge("unread", on);
 
   // the terms are acknowledged per rider on this phone
@@ -165,7 +166,6 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
         onRefresh={async () => {
           await Promise.all([refetchRider("profile"), refetchRider("dispatch")]);
         }}
-        onCountsChanged={(r, a) => setRiderBadge("dispatch", r + a)}
         onTopUp={() => setSelectedIndex(4)}
         isVerified={!unverified}
       />
@@ -178,8 +178,6 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
         credits={credits}
         threshold={threshold}
         isVerified={!unverified}
-        onTotalChanged={(n) => setRiderBadge("pabili", n)}
-        onCountsChanged={(r, a) => setRiderBadge("pabili", r + a)}
       />
     ),
     () => <OrdersPage onRefresh={refreshProfile} />,

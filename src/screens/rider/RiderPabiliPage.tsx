@@ -24,8 +24,9 @@ export interface RiderPabiliPageProps {
   /** Handed to the credits page a refusal for credits opens. */
   threshold: number;
   isVerified: boolean;
-  onTotalChanged: (total: number) => void;
-  onCountsChanged: (requests: number, active: number) => void;
+  /** Told the counts after each load (the dashboard's badge is a view of the same lists). */
+  onTotalChanged?: (total: number) => void;
+  onCountsChanged?: (requests: number, active: number) => void;
 }
 
 function Offline() {
@@ -70,8 +71,8 @@ export function RiderPabiliPage(props: RiderPabiliPageProps) {
     threshold: props.threshold,
     isVerified: props.isVerified,
     onCountsChanged: (requests, active) => {
-      props.onTotalChanged(requests + active);
-      props.onCountsChanged(requests, active);
+      props.onTotalChanged?.(requests + active);
+      props.onCountsChanged?.(requests, active);
     },
     showActive: () => setTab(1),
   });

@@ -166,6 +166,21 @@ export async function loadRiderErrandLists(previous: RiderErrandLists | undefine
   return { requests: r ?? previous?.requests ?? [], active: a ?? previous?.active ?? [] };
 }
 
+const countErrands = (lists: RiderErrandLists): number => lists.requests.length + lists.active.length;
+
+/** The rider's Pabili badge: open requests plus running errands, a view of the Pabili tab's lists (the badge itself does not poll). */
+export function useRiderErrandCount(options: { enabled?: boolean } = {}) {
+  return useQuery({
+    queryKey: errandKeys.rider(),
+    queryFn: () => loadRiderErrandLists(queryClient().getQueryData<RiderErrandLists>(errandKeys.rider())),
+    meta: { reads: RIDER_ERRAND_READS },
+    enabled: options.enabled ?? true,
+    structuralSharing: (old: unknown, next: unknown) => keepSameErrands(old as RiderErrandLists | undefined, next as RiderErrandLists),
+    retry: false,
+    select: countErrands,
+  });
+}
+
 /** `next` with every errand that did not change replaced by the one held, and the lists themselves when nothing changed. */
 export function keepSameErrands(old: RiderErrandLists | undefined, next: RiderErrandLists): RiderErrandLists {
   if (!old) return next;
@@ -182,7 +197,7 @@ export function keepSameErrands(old: RiderErrandLists | undefined, next: RiderEr
   return requests === old.requests && active === old.active ? old : { requests, active };
 }
 
-const RIDER_ERRAND_READS = [orderKeys.all, tickKey];
+export const RIDER_ERRAND_READS = [orderKeys.all, tickKey];
 
 /** The errands waiting for the rider's answer and the ones under way: one key, read every 8 s and on every order event. */
 export function useRiderErrandLists(options: { enabled?: boolean } = {}) {

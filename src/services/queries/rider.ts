@@ -1,5 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
-import { countPendingInvitations, countUnreadEntries, notificationEntries, replyListLength } from "../../utils/badge_counts";
+import { countPendingInvitations, countUnreadEntries, notificationEntries } from "../../utils/badge_counts";
 import { type Rider, decodeRider } from "../../domain/rider";
 import { type RiderProfile, riderCredits } from "../../utils/rider_profile";
 import { isAbsent, isMap } from "../../utils/lenient";
@@ -10,8 +10,7 @@ import { DISPATCH_READS, type DispatchLists, dispatchKeys, loadDispatchLists } f
 import { INVITATION_READS, inhouseKeys, loadInvitations } from "./inhouse";
 import { ReplyError } from "./reply";
 
-import { type RiderBadge, riderKeys } from "./keys";
-import { creditKeys, inhouseChangeKeys, noticeKeys, orderKeys, tickKey } from "./keys";
+import { type RiderBadge, creditKeys, errandKeys, inhouseChangeKeys, noticeKeys, orderKeys, riderKeys, tickKey } from "./keys";
 
 export { type RiderBadge, riderKeys };
 
@@ -72,12 +71,6 @@ export function useRiderCreditBalance(given: number | undefined): number {
 /** The events that refresh the badges the rider's dashboard counts itself. */
 const BADGE_READS = [orderKeys.all, noticeKeys.all, inhouseChangeKeys.all, tickKey];
 
-/** Open requests plus running work; a failed list counts as empty. */
-async function countPair(first: Promise<ApiReply>, second: Promise<ApiReply>): Promise<number> {
-  const [a, b] = await Promise.all([first, second]);
-  return replyListLength(a) + replyListLength(b);
-}
-
 /** A reply that failed or holds no list keeps the old count (the query keeps its data on a throw). */
 async function countUnread(): Promise<number> {
   const reply = await ApiClient.getNotifications(null);
@@ -86,18 +79,15 @@ async function countUnread(): Promise<number> {
   return countUnreadEntries(entries);
 }
 
-const COUNTERS: Record<"pabili" | "unread", () => Promise<number>> = {
-  pabili: () => countPair(ApiClient.getRiderPabiliRequests(null), ApiClient.getRiderActivePabiliOrders(null)),
-  unread: countUnread,
-};
 
 const countDispatch = (lists: DispatchLists): number => lists.requests.length + lists.active.length;
 
 /**
  * A badge's count. The dispatch and requests counts are views of the lists
- * their tabs show, so one read serves the badge and the tab.
+ * their tabs show, so one read serves the badge and the tab (the Pabili count
+ * is `useRiderErrandCount`, a view of the Pabili lists).
  */
-export function useRiderBadge(name: RiderBadge, options: { enabled?: boolean } = {}) {
+export function useRiderBadge(name: Exclude<RiderBadge, "pabili">, options: { enabled?: boolean } = {}) {
   const enabled = options.enabled ?? true;
   return useQuery<DispatchLists | readonly unknown[] | number, Error, number>(
     name === "dispatch"
@@ -118,23 +108,18 @@ export function useRiderBadge(name: RiderBadge, options: { enabled?: boolean } =
           }
         : {
             queryKey: riderKeys.badge(name),
-            queryFn: COUNTERS[name],
-            enabled,
-            meta: { reads: BADGE_READS },
-            select: (count) => count as number,
-          },
+              queryFn: countUnread,
+              enabled,
+              meta: { reads: BADGE_READS },
+              select: (count) => count as number,
+            },
   );
 }
 
-/** A tab page reports its own count; the next fetch may replace it. The dispatch and requests counts follow their lists. */
-export function setRiderBadge(name: RiderBadge, count: number): void {
-  if (name === "dispatch" || name === "requests") return;
-  queryClient().setQueryData(riderKeys.badge(name), count);
-}
 
 /** Asks again for the profile or a badge (a push, a tab tap, a closed page); a stable function. */
 export function refetchRider(which: "profile" | RiderBadge): Promise<void> {
-  const key = which === "profile" ? riderKeys.profile() : which === "dispatch" ? dispatchKeys.lists() : which === "requests" ? inhouseKeys.requests : riderKeys.badge(which);
+  const key = which === "profile" ? riderKeys.profile() : which === "dispatch" ? dispatchKeys.lists() : which === "requests" ? inhouseKeys.requests : which === "pabili" ? errandKeys.rider() : riderKeys.badge(which);
   return queryClient().refetchQueries({ queryKey: key });
 }
 
