@@ -5,11 +5,16 @@ import type { LatLng } from "../../utils/geodesy";
 /** A live map fits its bounds exactly: fractional zoom, no zoom limits of its own. */
 export const LIVE_MAP_OPTIONS = { zoomSnap: 0 } as const;
 
+/** A fit over one point is a view at the zoom the live maps give a single known end (the engine's focus zoom). */
+export const ONE_POINT_ZOOM = 16;
+
 /** What the camera wrapper needs of a Leaflet map. */
 export interface CameraMap {
   setView(center: [number, number], zoom: number, options?: { animate?: boolean }): unknown;
   fitBounds(bounds: [[number, number], [number, number]], options?: { paddingTopLeft?: [number, number]; paddingBottomRight?: [number, number]; animate?: boolean }): unknown;
   getZoom(): number;
+  /** The zoom a fit would take; Leaflet gives Infinity for a box of no size, and NaN or Infinity poisons every later move. */
+  getBoundsZoom?(bounds: [[number, number], [number, number]], inside?: boolean, padding?: { x: number; y: number }): number;
   /** The drawn size in pixels; a fit needs room for its padding. */
   getSize?(): { x: number; y: number };
   /** Where a point is drawn, in pixels from the map's top left. */
@@ -22,6 +27,24 @@ export interface CameraMap {
 export interface MapCamera extends CameraPort {
   /** Calls `onGesture` for each move the user's hand starts, never for the camera's own. */
   watchUserMoves(onGesture: () => void): () => void;
+}
+
+const isPoint = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
+
+/** What a fit over two points comes to: nothing, a view of one point, or the fit itself. */
+export type FitPlan = { kind: "none" } | { kind: "view"; at: LatLng; zoom: number } | { kind: "fit" };
+
+/**
+ * The one rule for framing two points. A point that is not a number, or a map
+ * without room for the padding yet, frames nothing; two ends at one place (or
+ * so close the fit's zoom is not a number) are one point, shown by a view.
+ */
+export function planFit(a: LatLng, b: LatLng, padding: { x: number; y: number }, size: { x: number; y: number } | null, fitZoom?: () => number): FitPlan {
+  if (!isPoint(a) || !isPoint(b)) return { kind: "none" };
+  if (!size || !(size.x > 2 * padding.x) || !(size.y > 2 * padding.y)) return { kind: "none" };
+  if (a.lat === b.lat && a.lng === b.lng) return { kind: "view", at: a, zoom: ONE_POINT_ZOOM };
+  if (fitZoom && !Number.isFinite(fitZoom())) return { kind: "view", at: { lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 }, zoom: ONE_POINT_ZOOM };
+  return { kind: "fit" };
 }
 
 function isDrawnAtCentre(map: CameraMap, p: LatLng): boolean {
@@ -46,22 +69,24 @@ export function createMapCamera(map: CameraMap): MapCamera {
     // Unanimated, so the move starts (and is marked) within the call; the live map moves every frame anyway.
     moveTo: (p: LatLng, zoom?: number) =>
       mark(() => {
+        const to = zoom ?? map.getZoom();
+        // a view at a point or zoom that is not a number leaves Leaflet unable to draw anything again
+        if (!isPoint(p) || !Number.isFinite(to)) return;
         // Following a marker asks for a move every frame; one under a pixel would still make every layer redraw.
         if (zoom === undefined && isDrawnAtCentre(map, p)) return;
-        map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false });
+        map.setView([p.lat, p.lng], to, { animate: false });
       }),
     fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) =>
       mark(() => {
-        // a map laid out without room (hidden, or not sized yet) would fit to a zoom of NaN and stay broken
-        const size = map.getSize?.();
-        if (size && (size.x <= 2 * padding.x || size.y <= 2 * padding.y)) return;
-        map.fitBounds(
-          [
-            [a.lat, a.lng],
-            [b.lat, b.lng],
-          ],
-          { paddingTopLeft: [padding.x, padding.y], paddingBottomRight: [padding.x, padding.y], animate: false },
-        );
+        const box: [[number, number], [number, number]] = [
+          [a.lat, a.lng],
+          [b.lat, b.lng],
+        ];
+        // a map that cannot say its size is taken as laid out (Leaflet always can)
+        const size = map.getSize ? map.getSize() : { x: Infinity, y: Infinity };
+        const plan = planFit(a, b, padding, size, map.getBoundsZoom && (() => map.getBoundsZoom!(box, false, { x: 2 * padding.x, y: 2 * padding.y })));
+        if (plan.kind === "view") map.setView([plan.at.lat, plan.at.lng], plan.zoom, { animate: false });
+        else if (plan.kind === "fit") map.fitBounds(box, { paddingTopLeft: [padding.x, padding.y], paddingBottomRight: [padding.x, padding.y], animate: false });
       }),
     watchUserMoves(onGesture) {
       const run = () => {

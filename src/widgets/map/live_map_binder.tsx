@@ -40,9 +40,24 @@ export function LiveMapBinder({ onReady, onUserMove, cameraRef }: LiveMapBinderP
     const camera = liveCamera(map);
     if (cameraRef) cameraRef.current = camera;
     const stop = camera.watchUserMoves(onUserMove);
-    map.whenReady(() => onReady(camera));
-    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => map.invalidateSize({ animate: false })) : null;
-    resize?.observe(map.getContainer());
+    const el = map.getContainer();
+    const watched = typeof ResizeObserver === "function";
+    // Ready only once the container has its size: a fit into a box of no size has no zoom to take.
+    let told = false;
+    const tellWhenSized = () => {
+      if (told || (watched && (el.clientWidth === 0 || el.clientHeight === 0))) return;
+      told = true;
+      map.invalidateSize({ animate: false });
+      map.whenReady(() => onReady(camera));
+    };
+    const resize = watched
+      ? new ResizeObserver(() => {
+          map.invalidateSize({ animate: false });
+          tellWhenSized();
+        })
+      : null;
+    resize?.observe(el);
+    tellWhenSized();
     return () => {
       stop();
       resize?.disconnect();
