@@ -147,7 +147,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     } else AppToast.showError(reply.message || "Failed to cancel order");
   };
   const track = async (e: Errand) => {
-    await nav.push("/tracking", { orderId: e.id, role: "rider" });
+    await nav.push("/pabili/tracking", { errandId: e.id, role: "rider" });
     void lists.refetch();
   };
 
