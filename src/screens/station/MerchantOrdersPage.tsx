@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
+import { shieldLastTap } from "../../navigation/tap_shield";
 import { type DeskAnswer, useAcceptOrder, useDeskAnswer, useStationOrders } from "../../services/queries/station_orders";
 import { AppToast } from "../../widgets/app_toast";
 import type { Order } from "../../domain/order";
@@ -94,7 +95,7 @@ function DeskCard({ order, tab, effectiveId, unverified, now, refetch }: DeskCar
   const id = order.id;
   const [asking, setAsking] = useState<Ask | null>(null);
 
-  const accept = useAcceptOrder({ failureText: (r) => replyText(r, "Failed to accept order") });
+  const accept = useAcceptOrder(effectiveId, { failureText: (r) => replyText(r, "Failed to accept order") });
   const send = useDeskAnswer(effectiveId, { thrownText: () => "Unable to remove order. Please try again." });
 
   // the rider map and its library come with the first dispatch, not with the dashboard
@@ -111,6 +112,8 @@ function DeskCard({ order, tab, effectiveId, unverified, now, refetch }: DeskCar
       AppToast.showError(replyText(reply, FAILED[ask]));
       return;
     }
+    // the card has left its tab: the next card slides into its place
+    shieldLastTap();
     AppToast.showSuccess(SUCCEEDED[ask]);
   };
 
@@ -118,8 +121,11 @@ function DeskCard({ order, tab, effectiveId, unverified, now, refetch }: DeskCar
     accept: async () => {
       if (unverified) return AppToast.showError("Station is unverified. Accepting orders is disabled.");
       const reply = await accept.run(id);
+      if (!reply?.success) return;
+      // the card has moved to Processing: the next pending card slides under the finger, which must not accept it
+      shieldLastTap();
       // only an accepted order goes on to a rider; the event has already asked for the new list
-      if (reply?.success) openDispatch();
+      openDispatch();
     },
     reject: () => setAsking("reject"),
     cancel: () => setAsking("cancel"),

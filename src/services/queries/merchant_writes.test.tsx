@@ -53,7 +53,7 @@ const { ordersChanged: orders, productsChanged: products, stationProfileChanged:
 // a write whose reply was lost may have been done, so it raises its change like a success; a refusal raises nothing
 describe("the merchant's writes raise their change once, from the hook, and send no token of their own", () => {
   const writes: [string, keyof typeof ApiClient, () => Runner, unknown[], unknown[], DataSyncEvent][] = [
-    ["accepting an order", "updateOrderStatus", () => useAcceptOrder(), ["o-1"], ["o-1", null], orders],
+    ["accepting an order", "updateOrderStatus", () => useAcceptOrder("st-1"), ["o-1"], ["o-1", null], orders],
     ["rejecting an order", "stationRejectOrder", () => useDeskAnswer("st-1"), ["reject", "o-1", " "], ["o-1", "Rejected by station", null], orders],
     ["cancelling an order", "stationCancelOrder", () => useDeskAnswer("st-1"), ["cancel", "o-1", " late "], ["o-1", "late", null], orders],
     ["approving a cancellation", "approveOrderCancellation", () => useDeskAnswer("st-1"), ["approve", "o-1", ""], ["o-1", null], orders],
