@@ -5,8 +5,9 @@ import { Clock } from "../utils/clock";
  * finger once the first tap has closed a dialog or a sheet, or has moved a card
  * out of its list. After such a change the shield swallows the taps that land
  * where the last one did, while the finger keeps tapping there and for a short
- * guard after it lifts. Taps elsewhere go through at once, and untrusted
- * (scripted) events are never touched.
+ * guard after it lifts. Taps elsewhere go through at once, so do taps on a
+ * dialog or sheet that opened after the change (the next step of the flow),
+ * and untrusted (scripted) events are never touched.
  */
 
 /** How long after the last tap of the burst a tap at the same place is still taken as part of it. */
@@ -84,12 +85,26 @@ function pointOf(e: Event): TapPoint | null {
 
 let shield: TapShield | null = null;
 
+// Dialogs and sheets draw into layers of their own; those shown when the shield was armed are what it guards.
+const LAYER = ".MuiModal-root";
+let guardedLayers = new Set<Element>();
+
+/** A tap on a layer that opened after the change is meant for it: the next step, not what slid under the finger. */
+function onNewLayer(e: Event): boolean {
+  const layer = e.target instanceof Element ? e.target.closest(LAYER) : null;
+  return layer !== null && !guardedLayers.has(layer);
+}
+
 function install(): TapShield {
   const s = new TapShield();
   const judge = (e: Event) => {
     if (!e.isTrusted) return;
     const at = pointOf(e);
     if (!at) return;
+    if (s.armed && onNewLayer(e)) {
+      if (e.type === "pointerdown" || e.type === "touchstart") s.saw(at, Clock.now());
+      return;
+    }
     if (e.type === "pointerdown") s.pointerDown((e as PointerEvent).pointerId);
     if (e.type === "pointerup" || e.type === "pointercancel") s.pointerUp((e as PointerEvent).pointerId);
     const now = Clock.now();
@@ -111,5 +126,7 @@ export function watchTaps(): void {
 
 /** A dialog or sheet closed, or a card left its list, because of the last tap: its next taps at that place are swallowed. */
 export function shieldLastTap(): void {
-  shield?.arm(Clock.now());
+  if (!shield) return;
+  guardedLayers = new Set(document.querySelectorAll(LAYER));
+  shield.arm(Clock.now());
 }
