@@ -2,6 +2,7 @@ import { seedDemoTracking } from "../../sandbox/seed/tracking";
 import { RIDER_PHONE, type Device, type Driver } from "../driver";
 import { expectEqual, expectList, test } from "../harness";
 import { openTab, pastPopups } from "../customer/customer_kit";
+import { toastOver } from "../toast_clear";
 
 /** Taps the middle of a control `times` times, `gapMs` apart, as a quick thumb does: every tap lands where the first did. */
 async function tapBurst(device: Device, control: ReturnType<Device["screen"]>, times: number, gapMs = 150): Promise<void> {
@@ -45,6 +46,9 @@ test("a double tap on the delivery map's Picked Up and Confirm sends each step o
 
   let map = await openFromActive("Dispatched");
   await map.getByRole("tab", { name: "Navigate to Store", selected: true }).waitFor();
+  // what the dispatch sheet says as the map opens lies over neither of the rider's buttons
+  await rider.page.evaluate(() => window.__tovel.toast("Delivery Accepted!", "success"));
+  expectList(await toastOver(rider, [map.getByRole("button", { name: "Cancel" }), map.getByRole("button", { name: "Picked Up" })]), [0, 0], "the toast over Cancel and Picked Up (px²)");
   await map.getByRole("button", { name: "Picked Up" }).click();
   await tapBurst(rider, rider.page.getByRole("dialog", { name: "Confirm Pick Up" }).getByRole("button", { name: "Picked Up" }), 2);
   await rider.toast.getByText("Order is now in transit to customer").waitFor();

@@ -127,6 +127,6 @@ export function watchTaps(): void {
 /** A dialog or sheet closed, or a card left its list, because of the last tap: its next taps at that place are swallowed. */
 export function shieldLastTap(): void {
   if (!shield) return;
-  guardedLayers = new Set(document.querySelectorAll(LAYER));
+  guardedLayers = new Set(Array.from(document.querySelectorAll(LAYER)));
   shield.arm(Clock.now());
 }
