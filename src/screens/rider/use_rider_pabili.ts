@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from "react";
 import type { Errand } from "../../domain/errand";
 import { extractPabiliCoords, isCreditRefusal, parseItemCost, parseWeightKg } from "../../domain/errand_steps";
 import { useNavigator, usePageHandle } from "../../navigation";
+import { shieldLastTap } from "../../navigation/tap_shield";
 import {
   uploadErrandPhoto,
   useAcceptErrand,
@@ -82,6 +83,8 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     const reply = await accept.run(id);
     if (!reply) return;
     if (reply.success) {
+      // the Active tab comes up under the finger: the rest of the tap must not act on it
+      shieldLastTap();
       AppToast.showSuccess("Pabili order accepted");
       p.showActive();
     } else if (isCreditRefusal(reply as typeof reply & JsonMap)) await showInsufficientCredits(nav, { ...credits, message: reply.message ?? "" });
@@ -89,7 +92,10 @@ export function useRiderPabili(p: RiderPabiliInputs) {
   };
   const rejectRequest = async (id: string) => {
     const reply = await reject.run(id);
-    if (reply?.success) AppToast.showInfo("Pabili order rejected");
+    if (!reply?.success) return;
+    // the card leaves the list: the next one slides under the finger
+    shieldLastTap();
+    AppToast.showInfo("Pabili order rejected");
   };
   const openRoute = async (e: Errand) => {
     const raw = e.raw;
@@ -132,7 +138,10 @@ export function useRiderPabili(p: RiderPabiliInputs) {
   const startDelivery = async (id: string) => {
     if (!(await confirmDelivery(nav))) return;
     const reply = await deliver.run(id);
-    if (reply?.success) AppToast.showSuccess("Delivery started! Customer notified.");
+    if (!reply?.success) return;
+    // the card's buttons change under the finger (Open tracking takes the place of Deliver)
+    shieldLastTap();
+    AppToast.showSuccess("Delivery started! Customer notified.");
   };
   const cancelErrand = async (id: string) => {
     const choice = await RiderCancellationGuard.promptCancellation(page, PABILI_CANCEL_REASONS, "Cancel Pabili Order");
