@@ -71,20 +71,29 @@ test("a double tap on the delivery map's Picked Up and Confirm sends each step o
   expectList(["o-track-1", "o-track-2"].map((id) => t.sandbox.state().orders.find((o) => o.id === id)?.status), ["in_transit", "delivered"], "the deliveries on the backend");
 });
 
-test("a double tap on the errand map's Confirm Complete completes the errand once and opens nothing under the dialog", async (t) => {
+test("a double tap on the errand map's Start Delivery and Confirm Complete sends each step once and opens nothing under the dialog", async (t) => {
   const { rider } = await riderWithRunningWork(t);
+  const errand = () => t.sandbox.state().errands.find((e) => e.id === "pb-track-1");
+  // bought already: the receipt is on the errand
+  Object.assign(errand() ?? {}, { receipt_url: "https://example.com/demo/receipt-track-1.jpg", item_total_cost: 120, items_weight_kg: 1, total_cost: 165 });
   const writes = watchWrites(rider);
   const under = await rider.stack();
-  const map = await rider.openRoute("/pabili/tracking", { errandId: "pb-track-2", role: "rider" });
+  const map = await rider.openRoute("/pabili/tracking", { errandId: "pb-track-1", role: "rider" });
+  await map.getByRole("button", { name: "Start delivery" }).click();
+  await tapBurst(rider, rider.page.getByRole("dialog", { name: "Start Delivery" }).getByRole("button", { name: "Start Delivery" }), 2);
+  await rider.toast.getByText("Order is now in transit").waitFor();
+  await map.getByText("In transit to customer").waitFor();
+  await rider.page.waitForTimeout(500);
+  expectEqual(await rider.page.getByRole("dialog").count(), 0, "no dialog opened by the second tap");
+
   await map.getByRole("button", { name: "Complete delivery" }).click();
-  const done = rider.page.getByRole("dialog", { name: "Complete Delivery" });
-  await tapBurst(rider, done.getByRole("button", { name: "Confirm Complete" }), 2);
+  await tapBurst(rider, rider.page.getByRole("dialog", { name: "Complete Delivery" }).getByRole("button", { name: "Confirm Complete" }), 2);
   await rider.toast.getByText("Pabili order completed").waitFor();
   await rider.waitForRoute("/dashboard/rider");
   await rider.page.waitForTimeout(600);
   expectList(await rider.stack(), under, "the rider is back on the dashboard, no map opened");
-  expectEqual(writes.filter((w) => w.includes("pb-track-2")).length, 1, "one completion sent");
-  expectEqual(t.sandbox.state().errands.find((e) => e.id === "pb-track-2")?.status, "completed", "the errand on the backend");
+  expectEqual(writes.filter((w) => w.includes("pb-track-1")).length, 2, "one start and one completion sent");
+  expectEqual(errand()?.status, "completed", "the errand on the backend");
 });
 
 test(
