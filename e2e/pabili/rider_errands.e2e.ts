@@ -74,7 +74,8 @@ test(
     const costs = t.page.getByRole("dialog", { name: "Enter costs and weight" });
     await costs.getByLabel("Total cost on receipt (PHP) *").fill("abc");
     await costs.getByRole("button", { name: "Save and continue" }).click();
-    await t.toast.getByText("Please enter a valid item total cost").waitFor();
+    // refused beside the field, in the dialog itself
+    await costs.getByText("Please enter a valid item total cost").waitFor();
     await costs.getByLabel("Total cost on receipt (PHP) *").fill(" 350.50 ");
     await costs.getByLabel("Approximate weight (kg) *").fill("2");
     await costs.getByRole("button", { name: "Save and continue" }).click();

@@ -53,13 +53,13 @@ test(
     await rider.toast.getByText("Items proof uploaded").waitFor();
     await riderMap.getByRole("button", { name: "Proof added" }).waitFor();
 
-    // The receipt: a weight of 0 is refused on the phone, and nothing is sent.
+    // The receipt: a weight of 0 is refused beside its field, and nothing is sent.
     await photograph(rider, "Add receipt", "receipt.png");
     const dialog = rider.page.getByRole("dialog", { name: "Enter Costs & Weight" });
     await dialog.getByLabel("Total Cost on Receipt (PHP) *").fill("180");
     await dialog.getByLabel("Approximate Weight (kg) *").fill("0");
     await dialog.getByRole("button", { name: "Save & Upload" }).click();
-    await rider.toast.getByText("Please enter a valid weight").waitFor();
+    await dialog.getByText("Please enter a valid weight").waitFor();
     expectEqual(errand()?.receipt_url ?? null, null, "no receipt recorded for a weight of 0");
     // ...and by the sandbox, whoever sends it
     const refused = await rider.call("uploadPabiliReceipt", { errandId: ERRAND, receiptUrl: "https://example.com/r.jpg", token: null, itemTotalCost: 180, itemsWeightKg: 0 });

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import type { Errand } from "../../domain/errand";
-import { extractPabiliCoords, isCreditRefusal, parseItemCost, parseWeightKg } from "../../domain/errand_steps";
+import { extractPabiliCoords, isCreditRefusal } from "../../domain/errand_steps";
 import { useNavigator, usePageHandle } from "../../navigation";
 import { shieldLastTap } from "../../navigation/tap_shield";
 import {
@@ -119,13 +119,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
         if (saved?.success) AppToast.showSuccess("Proof of items submitted");
         return null;
       }
-      await showCostDialog(nav, async (costText, weightText) => {
-        const cost = parseItemCost(costText);
-        const kg = parseWeightKg(weightText);
-        if (cost === null || kg === null) {
-          AppToast.showError(cost === null ? "Please enter a valid item total cost" : "Please enter a valid weight");
-          return false;
-        }
+      await showCostDialog(nav, async (cost, kg) => {
         const saved = await receipt.run(e.id, upload.url as string, cost, kg);
         if (saved?.success) AppToast.showSuccess("Receipt and fees calculated");
         return saved?.success === true;

@@ -152,12 +152,15 @@ function errandList(reply: ApiReply): Errand[] | null {
   return reply.success && Array.isArray(reply.data) && reply.data.every(isMap) ? copyData(reply.data).map(decodeErrand) : null;
 }
 
-/** Both lists read together; a list whose read failed keeps what it showed, and when both fail the load fails. */
+/** Both lists read together; a list whose read failed keeps what it showed, and the load fails when both fail or when there is nothing to keep. */
 export async function loadRiderErrandLists(previous: RiderErrandLists | undefined): Promise<RiderErrandLists> {
   const [requests, active] = await Promise.all([ApiClient.getRiderPabiliRequests(null), ApiClient.getRiderActivePabiliOrders(null)]);
   const r = errandList(requests);
   const a = errandList(active);
-  if (r === null && a === null) throw new ReplyError(requests.message || active.message || "Failed to load pabili orders");
+  // a first load missing either list is a failure, not an empty list; later, the list held stays
+  if ((r === null && a === null) || (!previous && (r === null || a === null))) {
+    throw new ReplyError((r === null ? requests.message : undefined) || (a === null ? active.message : undefined) || "Failed to load pabili orders");
+  }
   return { requests: r ?? previous?.requests ?? [], active: a ?? previous?.active ?? [] };
 }
 

@@ -21,6 +21,8 @@ export class DeliveryTrackingEngine extends TrackingEngine {
   private dispatchId: string | null = null;
   /** The rooms this page asked to follow, left on close. */
   private readonly rooms = new Set<string>();
+  /** Opened without a status (by its address alone): the rider's leg waits for the first refresh. */
+  private legAwaitsRefresh = false;
 
   protected pointsOf(order: JsonMap): TrackingPoints {
     return deliveryPagePoints(order);
@@ -45,7 +47,9 @@ export class DeliveryTrackingEngine extends TrackingEngine {
   }
 
   protected afterStartStatus(status: string): void {
-    if (this.isRider) this.riderNavTab = status === "dispatched" ? 1 : 0;
+    if (!this.isRider) return;
+    this.riderNavTab = status === "dispatched" ? 1 : 0;
+    this.legAwaitsRefresh = status === "";
   }
 
   protected readStartIds(): void {
@@ -128,11 +132,24 @@ export class DeliveryTrackingEngine extends TrackingEngine {
 
   /** An order opened by its id alone learns its dispatch from the first refresh: the customer follows that room too. */
   protected onFreshOrder(fresh: JsonMap): void {
-    if (this.isRider || this.dispatchId !== null) return;
+    if (this.isRider) return this.legFromFirstRefresh(fresh);
+    if (this.dispatchId !== null) return;
     const revealed = readText(fresh, "dispatch_id");
     if (revealed === null || revealed === "") return;
     this.dispatchId = revealed;
     this.join(revealed);
+  }
+
+  /** The leg the start would have picked, once a refresh tells the status; the refresh then fetches its route. */
+  private legFromFirstRefresh(fresh: JsonMap): void {
+    const status = this.refreshedStatus(fresh).trim();
+    if (!this.legAwaitsRefresh || status === "") return;
+    this.legAwaitsRefresh = false;
+    const tab = status === "dispatched" ? 1 : 0;
+    if (tab === this.riderNavTab) return;
+    this.riderNavTab = tab;
+    this.syncActiveRouteDisplay();
+    this.fitRouteBounds();
   }
 
   private async fetchRiderLiveLocation(orderId: string): Promise<void> {
@@ -188,6 +205,7 @@ export class DeliveryTrackingEngine extends TrackingEngine {
     if (!this.open) return;
     this.order = { ...this.order, status: "in_transit" };
     this.riderNavTab = 0;
+    this.legAwaitsRefresh = false;
     this.syncActiveRouteDisplay();
     this.changed();
     this.fitRouteBounds();
@@ -196,7 +214,9 @@ export class DeliveryTrackingEngine extends TrackingEngine {
 
   /** The rider's leg tabs: 0 the customer, 1 the store. */
   setRiderNavTab(tab: 0 | 1): void {
-    if (!this.open || !this.isRider || tab === this.riderNavTab) return;
+    if (!this.open || !this.isRider) return;
+    this.legAwaitsRefresh = false;
+    if (tab === this.riderNavTab) return;
     this.riderNavTab = tab;
     this.syncActiveRouteDisplay();
     this.changed();

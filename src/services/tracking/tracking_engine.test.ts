@@ -407,6 +407,50 @@ describe("route legs", () => {
   });
 });
 
+describe("the delivery rider's leg when the map is opened by its address alone", () => {
+  const BY_ID: JsonMap = { id: "o1" };
+
+  it.each<[string, JsonMap, 0 | 1, LatLng[]]>([
+    ["a dispatched order turns to the store leg", { ...DELIVERY, status: "dispatched" }, 1, [PHONE, STORE]],
+    ["in capitals and blanks too", { ...DELIVERY, status: " DISPATCHED" }, 1, [PHONE, STORE]],
+    ["an order in transit stays on the customer leg", { ...DELIVERY, status: "in_transit" }, 0, [PHONE, HOME]],
+  ])("%s at the first refresh", async (_what, fresh, tab, route) => {
+    const w = world("delivery", { role: "rider", order: BY_ID, detail: () => ({ success: true, data: { ...fresh } }) });
+    await settle();
+    expect(w.engine.getSnapshot()).toMatchObject({ riderNavTab: tab, routePoints: route });
+    w.engine.dispose();
+  });
+
+  it("only the first refresh picks it, and a tab the rider chose first is kept", async () => {
+    let fresh: JsonMap = { ...DELIVERY, status: "dispatched" };
+    const w = world("delivery", { role: "rider", order: BY_ID, detail: () => ({ success: true, data: { ...fresh } }) });
+    await settle();
+    const engine = w.engine as DeliveryTrackingEngine;
+    engine.setRiderNavTab(0);
+    w.bus.emit(DataSyncEvent.ordersChanged);
+    await settle();
+    expect(engine.getSnapshot().riderNavTab).toBe(0);
+    engine.dispose();
+
+    let answer!: (reply: { success: true; data: JsonMap }) => void;
+    const held = world("delivery", { role: "rider", order: BY_ID, detail: () => new Promise((done) => (answer = done)) as never });
+    await settle();
+    (held.engine as DeliveryTrackingEngine).setRiderNavTab(0);
+    fresh = { ...DELIVERY, status: "dispatched" };
+    answer({ success: true, data: fresh });
+    await settle();
+    expect(held.engine.getSnapshot().riderNavTab).toBe(0);
+    held.engine.dispose();
+  });
+
+  it("a map opened with the order's status keeps the start's leg through a refresh", async () => {
+    const w = world("delivery", { role: "rider", order: { ...DELIVERY, status: "in_transit" }, detail: () => ({ success: true, data: { ...DELIVERY, status: "dispatched" } }) });
+    await settle();
+    expect(w.engine.getSnapshot()).toMatchObject({ riderNavTab: 0, order: expect.objectContaining({ status: "dispatched" }) });
+    w.engine.dispose();
+  });
+});
+
 describe("the rider's pick-up", () => {
   it("turns a dispatched order in transit and onto the customer leg, fitted, asking no route for a leg it has", async () => {
     const w = world("delivery", { role: "rider", order: { ...DELIVERY, status: "dispatched" } });
