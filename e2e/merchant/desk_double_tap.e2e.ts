@@ -20,11 +20,12 @@ async function deskWithPending(t: Driver, count: number) {
   return { desk, ids, shortOf };
 }
 
-/** Taps one place of the screen `times` times, `gapMs` apart, as a quick thumb does. */
-async function tapBurst(device: Device, at: { x: number; y: number }, times: number, gapMs: number): Promise<void> {
+/** Taps one place of the screen `times` times, `gapMs` apart, as a quick thumb (or a mouse) does. */
+async function tapBurst(device: Device, at: { x: number; y: number }, times: number, gapMs: number, by: "mouse" | "touch" = "mouse"): Promise<void> {
   for (let i = 0; i < times; i++) {
     if (i > 0) await device.page.waitForTimeout(gapMs);
-    await device.page.mouse.click(at.x, at.y);
+    if (by === "touch") await device.page.touchscreen.tap(at.x, at.y);
+    else await device.page.mouse.click(at.x, at.y);
   }
 }
 
@@ -63,12 +64,12 @@ test("a double tap on Accept order of the first of two pending orders accepts th
   expectEqual(await t.toast.filter({ hasText: "Only a pending order" }).count(), 0, "no refusal told");
 });
 
-test("a triple tap on Accept order with a fast reply sends one acceptance and tells no refusal", async (t) => {
+test("a triple tap of a thumb on Accept order with a fast reply sends one acceptance and tells no refusal", async (t) => {
   const { desk, ids, shortOf } = await deskWithPending(t, 1);
   const sent = watchAcceptances(t);
   const [id] = ids;
   const at = await acceptAt(desk, `Order ${shortOf(id)}`);
-  await tapBurst(t, at, 3, 90);
+  await tapBurst(t, at, 3, 90, "touch");
   const dispatch = t.page.getByRole("dialog", { name: "Dispatch order rider" });
   await dispatch.waitFor();
   await t.page.waitForTimeout(600);
@@ -79,4 +80,4 @@ test("a triple tap on Accept order with a fast reply sends one acceptance and te
   await desk.getByRole("tab", { name: /^Processing/ }).click();
   await desk.getByRole("article", { name: `Order ${shortOf(id)}` }).getByText("Preparing").waitFor();
   expectEqual(await t.page.getByRole("dialog").count(), 0, "one dispatch sheet only");
-});
+}, { hasTouch: true, viewport: { width: 412, height: 860 } });

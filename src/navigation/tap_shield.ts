@@ -73,6 +73,7 @@ export class TapShield {
 
 const EVENTS = ["pointerdown", "pointerup", "pointercancel", "mousedown", "mouseup", "click", "dblclick", "touchstart", "touchend", "contextmenu"] as const;
 const LIFTS = new Set(["pointerup", "pointercancel", "mouseup", "touchend", "click"]);
+const TOUCHES = new Set(["touchstart", "touchend"]);
 
 function pointOf(e: Event): TapPoint | null {
   if ("touches" in e) {
@@ -112,9 +113,10 @@ function install(): TapShield {
     if (e.type === "pointerdown" || e.type === "touchstart") s.saw(at, now);
     if (!swallowed) return;
     e.stopImmediatePropagation();
-    if (e.cancelable) e.preventDefault();
+    // touch listeners stay passive (a page's scrolling never waits on them): stopping the event is enough there
+    if (e.cancelable && !TOUCHES.has(e.type)) e.preventDefault();
   };
-  for (const type of EVENTS) window.addEventListener(type, judge, { capture: true, passive: false });
+  for (const type of EVENTS) window.addEventListener(type, judge, { capture: true, passive: TOUCHES.has(type) });
   return s;
 }
 
