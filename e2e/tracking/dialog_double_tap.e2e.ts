@@ -131,3 +131,33 @@ test(
   },
   { viewport: { width: 412, height: 860 } },
 );
+
+test("a double tap on the dispatch sheet's Accept delivery accepts once and leaves the rider's dashboard on its tab", async (t) => {
+  const merchant = await t.newDevice();
+  await merchant.signInAs("merchant");
+  const rider = await t.newDevice(RIDER_PHONE);
+  await rider.openApp();
+  await rider.signInAs("rider");
+  await rider.callDone("updateRiderStatus", "online", null);
+  const dashboard = await rider.openRoute("/dashboard/rider");
+  await dashboard.getByRole("status", { name: "Online" }).waitFor();
+  await t.signInAs("customer");
+  const id = String((await t.callOk("placeOrder", { station_id: "st-1", delivery_address_id: "a-1", items: [{ product_id: "p-3", quantity: 1 }] }, null)).id);
+  const short = `#ORD-${id.length > 8 ? id.slice(0, 6).toUpperCase() : id}`;
+  await merchant.callDone("updateOrderStatus", id, null);
+  await merchant.callDone("assignRiderToOrder", id, "r-1", null);
+  const writes = watchWrites(rider);
+  const under = await rider.stack();
+  const tabBefore = await dashboard.getByRole("navigation", { name: "Rider tabs" }).locator('[aria-current="page"]').getAttribute("aria-label");
+
+  await dashboard.getByRole("button", { name: `Dispatch request ${short}` }).click({ timeout: 10_000 });
+  const sheet = rider.page.getByRole("dialog", { name: `Dispatch request ${short}` });
+  await sheet.getByRole("button", { name: "Accept delivery" }).waitFor();
+  await tapBurst(rider, sheet.getByRole("button", { name: "Accept delivery" }), 2);
+  await sheet.waitFor({ state: "detached" });
+  await rider.page.waitForTimeout(600);
+  expectEqual(await dashboard.getByRole("navigation", { name: "Rider tabs" }).locator('[aria-current="page"]').getAttribute("aria-label"), tabBefore, "the dashboard's tab");
+  expectList(await rider.stack(), under, "no page opened");
+  expectList(writes.filter((w) => w.endsWith(`/deliveries/${id}`)), [`PATCH /api/v1/riders/me/deliveries/${id}`], "one acceptance sent");
+  expectEqual(t.sandbox.state().orders.find((o) => o.id === id)?.status, "dispatched", "the order on the backend");
+}, RIDER_PHONE);
