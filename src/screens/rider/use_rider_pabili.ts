@@ -12,6 +12,7 @@ import {
   useRejectErrand,
   useRiderCancelErrand,
   useRiderErrandLists,
+  settleRiderErrand,
 } from "../../services/queries/errands";
 import { useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
@@ -83,6 +84,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     const reply = await accept.run(id);
     if (!reply) return;
     if (reply.success) {
+      await settleRiderErrand(id, "accepted");
       // the Active tab comes up under the finger: the rest of the tap must not act on it
       shieldLastTap();
       AppToast.showSuccess("Pabili order accepted");
@@ -93,6 +95,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
   const rejectRequest = async (id: string) => {
     const reply = await reject.run(id);
     if (!reply?.success) return;
+    await settleRiderErrand(id, "rejected");
     // the card leaves the list: the next one slides under the finger
     shieldLastTap();
     AppToast.showInfo("Pabili order rejected");
@@ -133,6 +136,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     if (!(await confirmDelivery(nav))) return;
     const reply = await deliver.run(id);
     if (!reply?.success) return;
+    await settleRiderErrand(id, "in_transit");
     // the card's buttons change under the finger (Open tracking takes the place of Deliver)
     shieldLastTap();
     AppToast.showSuccess("Delivery started! Customer notified.");

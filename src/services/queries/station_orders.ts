@@ -51,14 +51,16 @@ const orderWrite = (request: Promise<ApiReply>) => raising([DataSyncEvent.orders
  * A desk step that went through moves its card at once: the order the reply
  * gives (or the status it was sent to) replaces the held one, so the card
  * leaves its tab before the list is read again and no second tap can send the
- * step again. A read already under way is dropped first: it would bring the old
- * status back. The change event then reads the list for real.
+ * step again. A read already under way is dropped first (it would bring the old
+ * status back), and the list is then read again for real.
  */
 async function settleOrder(client: QueryClient, stationId: string, id: string, reply: ApiReply, status: string | null): Promise<void> {
   const key = stationOrderKeys.list(stationId);
   await client.cancelQueries({ queryKey: key });
   const fresh = isMap(reply.data) && textOf(reply.data.id) === id ? decodeOrder(reply.data) : null;
   client.setQueryData<Order[]>(key, (old) => old?.map((o) => (o.id !== id ? o : (fresh ?? (status ? decodeOrder({ ...o.raw, status }) : o)))));
+  // the read the change event started was dropped above: read again, after the step
+  void client.invalidateQueries({ queryKey: key });
 }
 
 // Orders this phone accepted a moment ago: a late second tap's "only a pending order" is its own success, not a fault.
