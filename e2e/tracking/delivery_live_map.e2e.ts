@@ -1,6 +1,7 @@
 import { RIDER_PHONE, type Device, type Driver } from "../driver";
 import { expectEqual, expectList, test } from "../harness";
 import { openTab, pastPopups } from "../customer/customer_kit";
+import { seedDemoTracking } from "../../sandbox/seed/tracking";
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
 const PHONE = { viewport: { width: 412, height: 860 } };
@@ -142,6 +143,42 @@ test(
     await riderMap.getByRole("img", { name: "Rider" }).waitFor();
     await markerFollowsPhone(rider);
     expectEqual(await rider.page.evaluate(() => window.__tovel.riderLocation.isRunning), true, "the rider is still online, pinging");
+    expectEqual(errors.join("; "), "", "page errors");
+  },
+  PHONE,
+);
+
+test(
+  "the customer's connection drops mid-delivery and comes back: the rider's marker keeps moving live, with no poll to carry it",
+  async (t) => {
+    const errors: string[] = [];
+    t.page.on("pageerror", (e) => errors.push(String(e)));
+    seedDemoTracking(t.sandbox.state());
+    const rider = await t.newDevice(RIDER_PHONE);
+    rider.page.on("pageerror", (e) => errors.push(String(e)));
+    await rider.openApp();
+    await rider.signInAs("rider");
+    const riderMap = await rider.openRoute("/tracking", { orderId: "o-track-2", role: "rider" });
+    await riderMap.getByRole("img", { name: "Rider" }).waitFor();
+
+    await t.openApp();
+    await t.signInAs("customer");
+    const customerMap = await t.openRoute("/tracking", { orderId: "o-track-2", role: "customer" });
+    await customerMap.getByRole("heading", { name: "Track Your Delivery" }).waitFor();
+    await customerMap.getByRole("img", { name: "Rider" }).waitFor({ timeout: 15_000 });
+
+    // from here only the socket can move the marker: the location poll and the order refresh fail
+    await t.failNext({ path: "/api/v1/tracking/order/o-track-2/location", times: 100 });
+    await t.failNext({ path: "/api/v1/orders/o-track-2", times: 100 });
+    await t.dropSocket("ana@tovel.test");
+    // the app's socket comes back by itself
+    await t.page.waitForTimeout(2_500);
+
+    const before = await riderMarkerAt(t);
+    await rider.moveTo(10.7150, 122.5600);
+    await t.page.clock.fastForward(11_000);
+    await t.page.clock.runFor(3_000);
+    await t.page.waitForFunction((was) => document.querySelector('[data-route="/tracking"] [role="img"][aria-label="Rider"]')?.getAttribute("style") !== was, before, { timeout: 15_000 });
     expectEqual(errors.join("; "), "", "page errors");
   },
   PHONE,

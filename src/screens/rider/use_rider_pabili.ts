@@ -4,6 +4,8 @@ import { extractPabiliCoords, isCreditRefusal } from "../../domain/errand_steps"
 import { useNavigator, usePageHandle } from "../../navigation";
 import { shieldLastTap } from "../../navigation/tap_shield";
 import {
+  ACCEPT_NOT_DONE_TEXT,
+  recheckAcceptance,
   uploadErrandPhoto,
   useAcceptErrand,
   useDeliverErrand,
@@ -14,7 +16,7 @@ import {
   useRiderErrandLists,
   settleRiderErrand,
 } from "../../services/queries/errands";
-import { useAction } from "../../services/queries/action";
+import { OUTCOME_UNKNOWN_TEXT, useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
 import { isLimitExceededError, limitRefusalNumbers } from "../../utils/cancellation_status";
 import { Clock } from "../../utils/clock";
@@ -83,13 +85,18 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     if (p.credits <= 0) return showInsufficientCredits(nav, { ...credits, message: "You have 0 credits. You must have credits to accept a pabili order." });
     const reply = await accept.run(id);
     if (!reply) return;
-    if (reply.success) {
-      await settleRiderErrand(id, "accepted");
+    // a lost reply was told as such; the rider's errands are read for what happened
+    const outcome = reply.success ? "done" : reply.outcomeUnknown ? await recheckAcceptance(id) : null;
+    if (!page.isOpen() || outcome === "unknown") return;
+    if (outcome === "done") {
+      // the re-read after a lost reply already holds the errand where it is now
+      if (reply.success) await settleRiderErrand(id, "accepted");
       // the Active tab comes up under the finger: the rest of the tap must not act on it
       shieldLastTap();
       AppToast.showSuccess("Pabili order accepted");
       p.showActive();
-    } else if (isCreditRefusal(reply as typeof reply & JsonMap)) await showInsufficientCredits(nav, { ...credits, message: reply.message ?? "" });
+    } else if (outcome === "not done") AppToast.showError(ACCEPT_NOT_DONE_TEXT);
+    else if (isCreditRefusal(reply as typeof reply & JsonMap)) await showInsufficientCredits(nav, { ...credits, message: reply.message ?? "" });
     else AppToast.showError(reply.message || "Failed to accept order");
   };
   const rejectRequest = async (id: string) => {
@@ -151,7 +158,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
       // a refusal without the numbers shows the ones the guard read for today
       const { cancellationsToday, dailyLimit } = limitRefusalNumbers(reply, choice.status);
       await showRiderCancellationLimitModal(page, cancellationsToday, dailyLimit);
-    } else AppToast.showError(reply.message || "Failed to cancel order");
+    } else AppToast.showError(reply.outcomeUnknown ? OUTCOME_UNKNOWN_TEXT : reply.message || "Failed to cancel order");
   };
   const track = async (e: Errand) => {
     await nav.push("/pabili/tracking", { errandId: e.id, role: "rider" });

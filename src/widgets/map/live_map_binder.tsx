@@ -53,6 +53,8 @@ export function LiveMapBinder({ onReady, onUserMove, cameraRef }: LiveMapBinderP
     const resize = watched
       ? new ResizeObserver(() => {
           map.invalidateSize({ animate: false });
+          // the route fitted before the cards below laid out is fitted again to the map's new size
+          camera.refit();
           tellWhenSized();
         })
       : null;
