@@ -15,6 +15,12 @@ async function tapBurst(device: Device, control: ReturnType<Device["screen"]>, t
   }
 }
 
+/** The bottom bar's shown tab, by its name (its badge's count left off). */
+async function currentTab(device: Device, bar: string): Promise<string> {
+  const label = await device.page.getByRole("navigation", { name: bar }).locator('[aria-current="page"]').getAttribute("aria-label");
+  return (label ?? "").split(",")[0];
+}
+
 /** The writes the phone sent, as "METHOD path". */
 function watchWrites(device: Device): string[] {
   const sent: string[] = [];
@@ -125,7 +131,7 @@ test(
     await t.toast.getByText("Thank you for your rating!").waitFor();
     await card.getByRole("button", { name: "Ratings Submitted" }).waitFor();
     await t.page.waitForTimeout(600);
-    expectEqual(await t.page.getByRole("navigation", { name: "Customer tabs" }).locator('[aria-current="page"]').getAttribute("aria-label"), "Orders", "still on the Orders tab");
+    expectEqual(await currentTab(t, "Customer tabs"), "Orders", "still on the Orders tab");
     await t.page.getByRole("tab", { name: /Completed/, selected: true }).waitFor();
     expectEqual(writes.filter((w) => w.includes("rate-delivery")).length, 1, "one rating sent");
   },
@@ -148,7 +154,7 @@ test("a double tap on the dispatch sheet's Accept delivery accepts once and leav
   await merchant.callDone("assignRiderToOrder", id, "r-1", null);
   const writes = watchWrites(rider);
   const under = await rider.stack();
-  const tabBefore = await dashboard.getByRole("navigation", { name: "Rider tabs" }).locator('[aria-current="page"]').getAttribute("aria-label");
+  const tabBefore = await currentTab(rider, "Rider tabs");
 
   await dashboard.getByRole("button", { name: `Dispatch request ${short}` }).click({ timeout: 10_000 });
   const sheet = rider.page.getByRole("dialog", { name: `Dispatch request ${short}` });
@@ -156,7 +162,7 @@ test("a double tap on the dispatch sheet's Accept delivery accepts once and leav
   await tapBurst(rider, sheet.getByRole("button", { name: "Accept delivery" }), 2);
   await sheet.waitFor({ state: "detached" });
   await rider.page.waitForTimeout(600);
-  expectEqual(await dashboard.getByRole("navigation", { name: "Rider tabs" }).locator('[aria-current="page"]').getAttribute("aria-label"), tabBefore, "the dashboard's tab");
+  expectEqual(await currentTab(rider, "Rider tabs"), tabBefore, "the dashboard's tab");
   expectList(await rider.stack(), under, "no page opened");
   expectList(writes.filter((w) => w.endsWith(`/deliveries/${id}`)), [`PATCH /api/v1/riders/me/deliveries/${id}`], "one acceptance sent");
   expectEqual(t.sandbox.state().orders.find((o) => o.id === id)?.status, "dispatched", "the order on the backend");
