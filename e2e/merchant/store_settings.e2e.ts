@@ -1,3 +1,4 @@
+import { TAP_GUARD_MS } from "../../src/navigation/tap_shield";
 import type { Driver } from "../driver";
 import { expectEqual, expectTrue, test } from "../harness";
 
@@ -47,6 +48,8 @@ test(
     await hours.getByText("Orders paused").waitFor();
     await hours.getByText("Force closed").waitFor();
     expectEqual(store(t)?.force_closed, true, "paused on the backend");
+    // the switch lies where the dialog's button was: a tap there at once would be the same tap again, and is swallowed
+    await t.page.waitForTimeout(TAP_GUARD_MS);
     await pause.click();
     await t.toast.getByText("Force close lifted. Station now follows operating hours.").waitFor();
     await hours.getByText("Pause orders", { exact: true }).waitFor();

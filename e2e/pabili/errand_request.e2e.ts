@@ -3,6 +3,7 @@ import type { Driver } from "../driver";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
 import { openTab, pastPopups } from "../customer/customer_kit";
 import { ridersNearTheStore } from "./pabili_kit";
+import { toastOver } from "../toast_clear";
 
 const PHONE = { viewport: { width: 412, height: 860 } };
 // Jaro Plaza, where the store is pinned through the picker's search
@@ -88,6 +89,8 @@ test(
     await tab.getByText("Pinned: 10.70030, 122.56000").waitFor();
     await toldInTurn(t, place, "Please select a rider using the dispatch algorithm");
     await chooseMara(t, tab);
+    // the thumb goes to the checkout next: the rider's toast is not over it
+    expectList(await toastOver(t, [place]), [0], "the toast over Checkout Pabili Order (px²)");
 
     await place.click();
     await t.toast.getByText("Pabili order requested! Sent to Mara Reyes.").waitFor();

@@ -2,6 +2,7 @@ import { Component, createElement, Fragment, Suspense, useEffect, useSyncExterna
 import { NavigatorContext, RouteContext } from "./context";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
+import { watchTaps } from "./tap_shield";
 
 /** A page that could not be drawn: its code did not load, or it threw while drawing. */
 export interface PageFailure {
@@ -74,6 +75,8 @@ const noFailureView = () => null;
 export function NavigatorHost({ navigator, fallback = null, renderFailure = noFailureView }: Props) {
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => attachBrowserHistory(navigator), [navigator]);
+  // the finger is watched from the first page on, so a closing dialog knows where its tap landed
+  useEffect(() => watchTaps(), []);
 
   const topKey = snap.pages[snap.pages.length - 1]?.key;
   return (

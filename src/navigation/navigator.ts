@@ -1,5 +1,6 @@
 import type { ComponentType, ReactNode } from "react";
 import type { ArgsParam, RouteMap, RouteTable } from "./route_map";
+import { shieldLastTap } from "./tap_shield";
 
 /** Route arguments: a string-keyed map, held in memory only (never in the URL). */
 export type RouteArgs = Record<string, unknown>;
@@ -220,6 +221,8 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
         if (closed) return;
         closed = true;
         this.overlays = this.overlays.filter((o) => o.key !== key);
+        // the page under it must not take the rest of the tap that closed it
+        shieldLastTap();
         this.emit();
         done(result as T | undefined);
       };

@@ -88,7 +88,7 @@ export interface CheckoutArgs {
 export interface TrackingArgs {
   orderId: string;
   role: "customer" | "rider";
-  /** An errand's id opens the errand's map; without it, an id an errand list holds does too. */
+  /** Which map the id opens; without it, the list holding the id, else the record read by id, tells. */
   kind?: "delivery" | "errand";
 }
 

@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef } from "react";
 import type { Errand } from "../../domain/errand";
 import { extractPabiliCoords, isCreditRefusal } from "../../domain/errand_steps";
 import { useNavigator, usePageHandle } from "../../navigation";
+import { shieldLastTap } from "../../navigation/tap_shield";
 import {
   ACCEPT_NOT_DONE_TEXT,
   recheckAcceptance,
@@ -13,6 +14,7 @@ import {
   useRejectErrand,
   useRiderCancelErrand,
   useRiderErrandLists,
+  settleRiderErrand,
 } from "../../services/queries/errands";
 import { OUTCOME_UNKNOWN_TEXT, useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
@@ -87,6 +89,10 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     const outcome = reply.success ? "done" : reply.outcomeUnknown ? await recheckAcceptance(id) : null;
     if (!page.isOpen() || outcome === "unknown") return;
     if (outcome === "done") {
+      // the re-read after a lost reply already holds the errand where it is now
+      if (reply.success) await settleRiderErrand(id, "accepted");
+      // the Active tab comes up under the finger: the rest of the tap must not act on it
+      shieldLastTap();
       AppToast.showSuccess("Pabili order accepted");
       p.showActive();
     } else if (outcome === "not done") AppToast.showError(ACCEPT_NOT_DONE_TEXT);
@@ -95,7 +101,11 @@ export function useRiderPabili(p: RiderPabiliInputs) {
   };
   const rejectRequest = async (id: string) => {
     const reply = await reject.run(id);
-    if (reply?.success) AppToast.showInfo("Pabili order rejected");
+    if (!reply?.success) return;
+    await settleRiderErrand(id, "rejected");
+    // the card leaves the list: the next one slides under the finger
+    shieldLastTap();
+    AppToast.showInfo("Pabili order rejected");
   };
   const openRoute = async (e: Errand) => {
     const raw = e.raw;
@@ -132,7 +142,11 @@ export function useRiderPabili(p: RiderPabiliInputs) {
   const startDelivery = async (id: string) => {
     if (!(await confirmDelivery(nav))) return;
     const reply = await deliver.run(id);
-    if (reply?.success) AppToast.showSuccess("Delivery started! Customer notified.");
+    if (!reply?.success) return;
+    await settleRiderErrand(id, "in_transit");
+    // the card's buttons change under the finger (Open tracking takes the place of Deliver)
+    shieldLastTap();
+    AppToast.showSuccess("Delivery started! Customer notified.");
   };
   const cancelErrand = async (id: string) => {
     const choice = await RiderCancellationGuard.promptCancellation(page, PABILI_CANCEL_REASONS, "Cancel Pabili Order");
@@ -147,7 +161,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     } else AppToast.showError(reply.outcomeUnknown ? OUTCOME_UNKNOWN_TEXT : reply.message || "Failed to cancel order");
   };
   const track = async (e: Errand) => {
-    await nav.push("/tracking", { orderId: e.id, role: "rider" });
+    await nav.push("/pabili/tracking", { errandId: e.id, role: "rider" });
     void lists.refetch();
   };
 

@@ -5,6 +5,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { shieldLastTap } from "../../navigation/tap_shield";
 import { DialogAnswers } from "../../widgets/kit";
 
 export interface DeskQuestion {
@@ -24,8 +25,13 @@ interface DeskDialogProps {
 }
 
 /** The desk's confirmation: only the filled button goes on. */
-export function DeskDialog({ question, onAnswer }: DeskDialogProps) {
+export function DeskDialog({ question, onAnswer: answer }: DeskDialogProps) {
   const [reason, setReason] = useState("");
+  // the card under the closing dialog must not take the rest of the tap that answered it
+  const onAnswer = (given: string | null) => {
+    shieldLastTap();
+    answer(given);
+  };
   const accent = (danger: boolean) => (danger ? roles.status.danger.main : roles.brand.main);
   return (
     <Dialog

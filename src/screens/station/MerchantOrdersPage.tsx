@@ -10,6 +10,7 @@ import Typography from "@mui/material/Typography";
 import { type ReactNode, useCallback, useMemo, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
+import { shieldLastTap } from "../../navigation/tap_shield";
 import { type DeskAnswer, useAcceptOrder, useDeskAnswer, useStationOrders } from "../../services/queries/station_orders";
 import { AppToast } from "../../widgets/app_toast";
 import type { Order } from "../../domain/order";
@@ -79,63 +80,87 @@ function questionFor(ask: Ask, order: Order): DeskQuestion {
   }
 }
 
+/** The desk's requests, run by the page: a card that moves to another tab once its step went through must not take its reply with it. */
+interface DeskSteps {
+  accept: (order: Order) => void;
+  answer: (ask: Ask, id: string, reason: string) => void;
+  openDispatch: (order: Order) => void;
+  busy: boolean;
+}
+
 interface DeskCardProps {
   order: Order;
   tab: DeskTab;
-  effectiveId: string;
   unverified: boolean;
   now: Date;
   refetch: () => void;
+  steps: DeskSteps;
 }
 
-/** One card with its own requests: while one runs, the card's controls wait. */
-function DeskCard({ order, tab, effectiveId, unverified, now, refetch }: DeskCardProps) {
-  const nav = useNavigator();
+/** One card: its controls wait while a desk request runs. */
+function DeskCard({ order, tab, unverified, now, refetch, steps }: DeskCardProps) {
   const id = order.id;
   const [asking, setAsking] = useState<Ask | null>(null);
 
-  const accept = useAcceptOrder({ failureText: (r) => replyText(r, "Failed to accept order") });
-  const send = useDeskAnswer(effectiveId, { thrownText: () => "Unable to remove order. Please try again." });
-
-  // the rider map and its library come with the first dispatch, not with the dashboard
-  const openDispatch = () => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order.raw, effectiveId));
-
-  const onAnswer = async (reason: string | null) => {
+  const onAnswer = (reason: string | null) => {
     const ask = asking;
     setAsking(null);
-    if (ask === null || reason === null) return;
-    const done = await send.run(ask, id, reason);
-    if (done === null) return;
-    const { reply } = done;
-    if (!reply.success) {
-      AppToast.showError(replyText(reply, FAILED[ask]));
-      return;
-    }
-    AppToast.showSuccess(SUCCEEDED[ask]);
+    if (ask !== null && reason !== null) steps.answer(ask, id, reason);
   };
 
   const actions: CardActions = {
-    accept: async () => {
-      if (unverified) return AppToast.showError("Station is unverified. Accepting orders is disabled.");
-      const reply = await accept.run(id);
-      // only an accepted order goes on to a rider; the event has already asked for the new list
-      if (reply?.success) openDispatch();
-    },
+    accept: () => steps.accept(order),
     reject: () => setAsking("reject"),
     cancel: () => setAsking("cancel"),
     approveCancellation: () => setAsking("approve"),
     refuseCancellation: () => setAsking("refuse"),
     remove: () => setAsking("remove"),
-    assignRider: openDispatch,
+    assignRider: () => steps.openDispatch(order),
     riderWindowEnded: refetch,
   };
 
   return (
     <>
-      <OrderCard order={order} tab={tab} unverified={unverified} busy={accept.busy || send.busy} now={now} actions={actions} />
-      <DeskDialog question={asking === null ? null : questionFor(asking, order)} onAnswer={(r) => void onAnswer(r)} />
+      <OrderCard order={order} tab={tab} unverified={unverified} busy={steps.busy} now={now} actions={actions} />
+      <DeskDialog question={asking === null ? null : questionFor(asking, order)} onAnswer={onAnswer} />
     </>
   );
+}
+
+/** The desk's steps for every card: accepting (then dispatch) and the answers, each told in a toast. */
+function useDeskSteps(effectiveId: string, unverified: boolean): DeskSteps {
+  const nav = useNavigator();
+  const accept = useAcceptOrder(effectiveId, { failureText: (r) => replyText(r, "Failed to accept order") });
+  const send = useDeskAnswer(effectiveId, { thrownText: () => "Unable to remove order. Please try again." });
+  // the rider map and its library come with the first dispatch, not with the dashboard
+  const openDispatch = (order: Order) => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order.raw, effectiveId));
+  return {
+    busy: accept.busy || send.busy,
+    openDispatch,
+    accept: (order) =>
+      void (async () => {
+        if (unverified) return AppToast.showError("Station is unverified. Accepting orders is disabled.");
+        const reply = await accept.run(order.id);
+        if (!reply?.success) return;
+        // the card has moved to Processing: the next pending card slides under the finger, which must not accept it
+        shieldLastTap();
+        // only an accepted order goes on to a rider; the list is being read again
+        openDispatch(order);
+      })(),
+    answer: (ask, id, reason) =>
+      void (async () => {
+        const done = await send.run(ask, id, reason);
+        if (done === null) return;
+        const { reply } = done;
+        if (!reply.success) {
+          AppToast.showError(replyText(reply, FAILED[ask]));
+          return;
+        }
+        // the card has left its tab: the next card slides into its place
+        shieldLastTap();
+        AppToast.showSuccess(SUCCEEDED[ask]);
+      })(),
+  };
 }
 
 const SUCCEEDED: Record<Ask, string> = {
@@ -158,7 +183,7 @@ interface DeskProps {
   list: readonly Order[];
   tab: DeskTab;
   onTab: (tab: DeskTab) => void;
-  effectiveId: string;
+  steps: DeskSteps;
   isUnverified: boolean;
   now: Date;
   onRefresh: () => Promise<unknown>;
@@ -166,7 +191,7 @@ interface DeskProps {
 }
 
 /** The desk over a loaded list: the unverified banner, the tabs with their counts and the tab's cards. */
-function Desk({ list, tab, onTab, effectiveId, isUnverified, now, onRefresh, refetch }: DeskProps) {
+function Desk({ list, tab, onTab, steps, isUnverified, now, onRefresh, refetch }: DeskProps) {
   const shown = list.filter((o) => inDeskTab(o, tab));
   const empty = EMPTY[tab];
   return (
@@ -200,7 +225,7 @@ function Desk({ list, tab, onTab, effectiveId, isUnverified, now, onRefresh, ref
               itemKey={(o, i) => `${o.id}:${i}`}
               estimateSize={360}
               renderItem={(o) => (
-                <DeskCard order={o} tab={tab} effectiveId={effectiveId} unverified={isUnverified} now={now} refetch={refetch} />
+                <DeskCard order={o} tab={tab} unverified={isUnverified} now={now} refetch={refetch} steps={steps} />
               )}
             />
           )}
@@ -221,8 +246,9 @@ export function MerchantOrdersPage({ stationData, stationId, isUnverified }: Unv
   const silentRefetch = useCallback(() => void refetch(), [refetch]);
   // countdowns follow the clock at each new list (the dashboard's tick refetches)
   const now = useMemo(() => new Date(), [orders.dataUpdatedAt]); // eslint-disable-line react-hooks/exhaustive-deps
+  const steps = useDeskSteps(effectiveId, isUnverified);
   const desk = (list: readonly Order[]) => (
-    <Desk list={list} tab={tab} onTab={setTab} effectiveId={effectiveId} isUnverified={isUnverified} now={now} onRefresh={() => refetch()} refetch={silentRefetch} />
+    <Desk list={list} tab={tab} onTab={setTab} steps={steps} isUnverified={isUnverified} now={now} onRefresh={() => refetch()} refetch={silentRefetch} />
   );
 
   // without a store id nothing is asked: the desk opens empty

@@ -5,6 +5,7 @@ import { decodeLiveDelivery } from "../../domain/live_delivery";
 import { useNavigator } from "../../navigation/context";
 import { trackingExit } from "../../navigation/tracking_exit";
 import { liveOrderOf } from "../../services/queries/deliveries";
+import type { JsonMap } from "../../utils/lenient";
 import type { TrackingDeps } from "../../services/tracking/tracking_engine";
 import { useDeliveryTracking } from "../../services/tracking/use_live_tracking";
 import { palette } from "../../theme/theme";
@@ -18,16 +19,18 @@ import { useDeliveryActions } from "./use_delivery_actions";
 export interface DeliveryLiveMapProps {
   orderId: string;
   role: "customer" | "rider";
+  /** What this phone already holds of the order; by default what the opener's lists hold. */
+  initialOrder?: JsonMap | null;
   /** The engine's world; the app's services unless a benchmark hands in its own. */
   deps?: TrackingDeps;
 }
 
 /** The live map of one store delivery, for the customer who ordered it or the rider who carries it. */
-export function DeliveryLiveMap({ orderId, role, deps }: DeliveryLiveMapProps) {
+export function DeliveryLiveMap({ orderId, role, initialOrder: given, deps }: DeliveryLiveMapProps) {
   const nav = useNavigator();
   const isRider = role === "rider";
   const exit = useMemo(() => trackingExit(nav), [nav]);
-  const initialOrder = useMemo(() => liveOrderOf(orderId), [orderId]);
+  const initialOrder = useMemo(() => given ?? liveOrderOf(orderId), [given, orderId]);
   const { engine, snapshot } = useDeliveryTracking({ orderId, role, initialOrder, exit, deps });
   const order = snapshot?.order;
   const view = useMemo(() => decodeLiveDelivery(order ?? { id: orderId }), [order, orderId]);

@@ -5,6 +5,7 @@ import { decodeLiveErrand, errandStatusLine, errandTitle } from "../../domain/li
 import { useNavigator, useWillPop } from "../../navigation/context";
 import { trackingExit } from "../../navigation/tracking_exit";
 import { heldErrandOf } from "../../services/queries/errand_steps";
+import type { JsonMap } from "../../utils/lenient";
 import type { TrackingDeps } from "../../services/tracking/tracking_engine";
 import { useErrandTracking } from "../../services/tracking/use_live_tracking";
 import { palette, roles } from "../../theme/theme";
@@ -18,19 +19,21 @@ import { useErrandActions } from "./use_errand_actions";
 export interface ErrandLiveMapProps {
   errandId: string;
   role: "customer" | "rider";
+  /** What this phone already holds of the errand; by default what an errand list holds. */
+  initialOrder?: JsonMap | null;
   /** The engine's world; the app's services unless a benchmark hands in its own. */
   deps?: TrackingDeps;
 }
 
 /** The live map of one pabili errand, for its customer or its rider. */
-export function ErrandLiveMap({ errandId, role, deps }: ErrandLiveMapProps) {
+export function ErrandLiveMap({ errandId, role, initialOrder: given, deps }: ErrandLiveMapProps) {
   const nav = useNavigator();
   const isRider = role === "rider";
   const [fullScreen, setFullScreen] = useState(false);
   // the back gesture leaves full screen first
   useWillPop(fullScreen ? () => (setFullScreen(false), false) : null);
   const exit = useMemo(() => trackingExit(nav), [nav]);
-  const initialOrder = useMemo(() => heldErrandOf(errandId), [errandId]);
+  const initialOrder = useMemo(() => given ?? heldErrandOf(errandId), [given, errandId]);
   const { engine, snapshot } = useErrandTracking({ orderId: errandId, role, initialOrder, exit, deps });
   const order = snapshot?.order;
   const errand = useMemo(() => decodeLiveErrand(order ?? { id: errandId }), [order, errandId]);

@@ -1,8 +1,8 @@
 import { useRouteArgs } from "../../navigation/context";
-import { ErrandLiveMap } from "./ErrandLiveMap";
+import { TrackedMap } from "./tracked_map";
 
 /** "/pabili/tracking": the live map of one errand; a new errand id is a new map. */
 export default function PabiliRealtimeTrackingPage() {
   const { errandId, role } = useRouteArgs<"/pabili/tracking">();
-  return <ErrandLiveMap key={`${role}:${errandId}`} errandId={errandId} role={role} />;
+  return <TrackedMap key={`${role}:${errandId}`} id={errandId} role={role} kind="errand" />;
 }

@@ -1,16 +1,11 @@
-import { useState } from "react";
 import { useRouteArgs } from "../../navigation/context";
-import { heldErrandOf } from "../../services/queries/errand_steps";
-import { DeliveryLiveMap } from "./DeliveryLiveMap";
-import { ErrandLiveMap } from "./ErrandLiveMap";
+import { TrackedMap } from "./tracked_map";
 
 /**
- * "/tracking": the live map of one delivery; a new order id is a new map. An
- * errand opened here (told so, or held by an errand list on this phone) gets
- * the errand's map.
+ * "/tracking": the live map of one delivery, or of an errand when the address
+ * says so or the record tells; a new order id is a new map.
  */
 export default function RealtimeTrackingPage() {
   const { orderId, role, kind } = useRouteArgs<"/tracking">();
-  const [errand] = useState(() => kind === "errand" || (kind === undefined && heldErrandOf(orderId) !== null));
-  return errand ? <ErrandLiveMap key={`${role}:${orderId}`} errandId={orderId} role={role} /> : <DeliveryLiveMap key={`${role}:${orderId}`} orderId={orderId} role={role} />;
+  return <TrackedMap key={`${role}:${kind ?? ""}:${orderId}`} id={orderId} role={role} kind={kind} />;
 }

@@ -1,8 +1,8 @@
 import { useRouteArgs } from "../../navigation/context";
-import { DeliveryLiveMap } from "./DeliveryLiveMap";
+import { TrackedMap } from "./tracked_map";
 
 /** "/rider/tracking": the rider's own live map of a delivery. */
 export default function RiderRealtimeTrackingPage() {
   const { orderId } = useRouteArgs<"/rider/tracking">();
-  return <DeliveryLiveMap key={orderId} orderId={orderId} role="rider" />;
+  return <TrackedMap key={orderId} id={orderId} role="rider" kind="delivery" />;
 }

@@ -31,7 +31,8 @@ function RiderActionRow({ view, actions }: { view: LiveDelivery; actions: Delive
 export function DeliveryBottomCard({ view, isRider, actions }: { view: LiveDelivery; isRider: boolean; actions: DeliveryActions }) {
   const [expanded, setExpanded] = useState(false);
   return (
-    <Box component="section" aria-label="Delivery details" sx={{ backgroundColor: palette.common.white, borderTop: `1px solid ${roles.border.subtle}`, pb: "env(safe-area-inset-bottom, 0px)" }}>
+    // a bottom bar: a toast ("Delivery Accepted!") rises above it, never over the rider's buttons
+    <Box component="section" aria-label="Delivery details" data-bottom-bar sx={{ backgroundColor: palette.common.white, borderTop: `1px solid ${roles.border.subtle}`, pb: "env(safe-area-inset-bottom, 0px)" }}>
       <ButtonBase aria-expanded={expanded} onClick={() => setExpanded((e) => !e)} sx={{ width: "100%", px: 2, py: 1.5, gap: 1, justifyContent: "flex-start" }}>
         <Typography
           variant="tiny" sx={{

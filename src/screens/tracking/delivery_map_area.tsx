@@ -13,13 +13,14 @@ import type { LatLng } from "../../utils/geodesy";
 import { LIVE_MAP_OPTIONS } from "../../widgets/map/camera";
 import { LiveMapBinder, type LiveCamera } from "../../widgets/map/live_map_binder";
 import { PortalMarker } from "../../widgets/map/portal_marker";
+import { linePositions } from "../../widgets/map/route_line";
 import { StandardTileLayer } from "../../widgets/map/standard_tile_layer";
 import { DropOffFace, RiderFace, StoreFace } from "./live_markers";
 import { EtaBanner, MapControls, WaitingBanner, type MapControl } from "./map_overlays";
 
 /** The map layers of one live map; drawn again only when the route or the fixed points change, never per marker frame. */
 export const RouteLine = memo(function RouteLine({ points, colour }: { points: readonly LatLng[]; colour: string }) {
-  const positions = useMemo(() => points.map((p): [number, number] => [p.lat, p.lng]), [points]);
+  const positions = useMemo(() => linePositions(points), [points]);
   if (positions.length === 0) return null;
   return <Polyline positions={positions} pathOptions={{ color: colour, weight: 5, lineCap: "round", lineJoin: "round" }} />;
 });

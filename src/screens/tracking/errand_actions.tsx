@@ -13,7 +13,8 @@ export function ErrandActionArea({ errand, actions }: { errand: LiveErrand; acti
   const area = errandActionArea(errand);
   const { stepping, cancelling } = actions;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 2, py: 1.25 }}>
+    // a bottom bar: a toast rises above the rider's buttons
+    <Box data-bottom-bar sx={{ display: "flex", flexDirection: "column", gap: 1.25, px: 2, py: 1.25 }}>
       {area === "buying" && (
         <>
           <Box sx={{ display: "flex", gap: 1.25 }}>

@@ -200,6 +200,27 @@ export function keepSameErrands(old: RiderErrandLists | undefined, next: RiderEr
 export const RIDER_ERRAND_READS = [orderKeys.all, tickKey];
 
 /** The errands waiting for the rider's answer and the ones under way: one key, read every 8 s and on every order event. */
+/**
+ * A rider's answer that went through moves its errand at once, before the
+ * lists are read again: accepted into Active, rejected out of Requests, on the
+ * road with its new status. A read under way is dropped first (it would bring
+ * the old place back), and both lists are then read again for real.
+ */
+export async function settleRiderErrand(id: string, answer: "accepted" | "rejected" | "in_transit"): Promise<void> {
+  const client = queryClient();
+  await client.cancelQueries({ queryKey: errandKeys.rider() });
+  client.setQueryData<RiderErrandLists>(errandKeys.rider(), (old) => {
+    if (!old) return old;
+    const moved = [...old.requests, ...old.active].find((e) => e.id === id);
+    const requests = old.requests.filter((e) => e.id !== id);
+    if (!moved || answer === "rejected") return { requests, active: old.active };
+    const now = decodeErrand({ ...moved.raw, status: answer });
+    return { requests, active: [now, ...old.active.filter((e) => e.id !== id)] };
+  });
+  // the read the change event started was dropped above: read again, after the answer
+  void client.invalidateQueries({ queryKey: errandKeys.rider() });
+}
+
 export function useRiderErrandLists(options: { enabled?: boolean } = {}) {
   return useQuery({
     queryKey: errandKeys.rider(),

@@ -2,11 +2,13 @@ import { QueryClientProvider } from "@tanstack/react-query";
 import { act, renderHook } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type Order, decodeOrder } from "../../domain/order";
 import { decodeProduct } from "../../domain/product";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
 import { AuthService } from "../auth_service";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
+import { AppToast } from "../toast";
 import { queryClient, resetQueryClientForTests } from "./client";
 import { useInviteInhouseRider, useRemoveInhouseRider } from "./inhouse";
 import { merchantStationKeys } from "./keys";
@@ -53,7 +55,7 @@ const { ordersChanged: orders, productsChanged: products, stationProfileChanged:
 // a write whose reply was lost may have been done, so it raises its change like a success; a refusal raises nothing
 describe("the merchant's writes raise their change once, from the hook, and send no token of their own", () => {
   const writes: [string, keyof typeof ApiClient, () => Runner, unknown[], unknown[], DataSyncEvent][] = [
-    ["accepting an order", "updateOrderStatus", () => useAcceptOrder(), ["o-1"], ["o-1", null], orders],
+    ["accepting an order", "updateOrderStatus", () => useAcceptOrder("st-1"), ["o-1"], ["o-1", null], orders],
     ["rejecting an order", "stationRejectOrder", () => useDeskAnswer("st-1"), ["reject", "o-1", " "], ["o-1", "Rejected by station", null], orders],
     ["cancelling an order", "stationCancelOrder", () => useDeskAnswer("st-1"), ["cancel", "o-1", " late "], ["o-1", "late", null], orders],
     ["approving a cancellation", "approveOrderCancellation", () => useDeskAnswer("st-1"), ["approve", "o-1", ""], ["o-1", null], orders],
@@ -145,5 +147,39 @@ describe("the availability switch", () => {
     const byHook = invalidate.mock.calls.some(([filters]) => JSON.stringify(filters?.queryKey) === JSON.stringify(key));
     expect(byHook).toBe(rereadByHook);
     expect(heard).toEqual(reply.success || reply.outcomeUnknown ? [products] : []);
+  });
+});
+
+describe("a desk step moves its card at once", () => {
+  const pending = (id: string) => decodeOrder({ id, status: "pending" });
+  const held = () => queryClient().getQueryData<Order[]>(stationOrderKeys.list("st-1"))?.map((o) => `${o.id}:${o.status ?? ""}`);
+
+  it.each([
+    ["accepting, the reply giving the order", () => useAcceptOrder("st-1"), ["o-1"], { success: true, data: { id: "o-1", status: "preparing" } }, ["o-1:preparing", "o-2:pending"]],
+    ["accepting, the reply giving nothing", () => useAcceptOrder("st-1"), ["o-1"], done, ["o-1:preparing", "o-2:pending"]],
+    ["rejecting", () => useDeskAnswer("st-1"), ["reject", "o-1", ""], { success: true, data: { id: "o-1", status: "rejected" } }, ["o-1:rejected", "o-2:pending"]],
+    ["a refused acceptance", () => useAcceptOrder("st-1"), ["o-1"], refused, ["o-1:pending", "o-2:pending"]],
+  ] as const)("%s", async (_name, hook, args, reply, after) => {
+    queryClient().setQueryData(stationOrderKeys.list("st-1"), [pending("o-1"), pending("o-2")]);
+    vi.spyOn(ApiClient, "updateOrderStatus").mockResolvedValue(reply);
+    vi.spyOn(ApiClient, "stationRejectOrder").mockResolvedValue(reply);
+    vi.spyOn(AppToast, "showError").mockImplementation(() => {});
+    await runHook(hook as () => Runner, ...args);
+    expect(held()).toEqual(after);
+  });
+
+  it("a second acceptance of the order this phone just accepted is told as nothing", async () => {
+    queryClient().setQueryData(stationOrderKeys.list("st-1"), [pending("o-1")]);
+    const errors = vi.spyOn(AppToast, "showError").mockImplementation(() => {});
+    vi.spyOn(ApiClient, "updateOrderStatus").mockResolvedValueOnce(done).mockResolvedValue({ success: false, message: "Only a pending order can be accepted", statusCode: 409 });
+    const { result } = renderHook(() => useAcceptOrder("st-1"), { wrapper });
+    await act(async () => void (await result.current.run("o-1")));
+    let again: unknown = null;
+    await act(async () => void (again = await result.current.run("o-1")));
+    expect(again).toMatchObject({ success: false, repeated: true });
+    expect(errors).not.toHaveBeenCalled();
+    // another order's refusal is still told
+    await act(async () => void (await result.current.run("o-9")));
+    expect(errors).toHaveBeenCalledWith("Only a pending order can be accepted");
   });
 });

@@ -1,8 +1,10 @@
-import { useQuery, useQueryClient } from "@tanstack/react-query";
+import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
 import { type Order, decodeOrder } from "../../domain/order";
 import { countDeskActive } from "../../domain/order_desk";
 import { type SearchOutcome, readSearchReply } from "../../domain/dispatch_rider";
-import { mapsOf } from "../../utils/lenient";
+import { Clock } from "../../utils/clock";
+import { FALLBACK_TEXT } from "../../utils/error_text";
+import { isMap, mapsOf, textOf } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
 import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
@@ -44,9 +46,56 @@ export const useActiveOrderCount = (stationId: string) => useStationOrders(stati
 
 const orderWrite = (request: Promise<ApiReply>) => refreshing([orderKeys.all], request);
 
-/** The desk accepts a new order (it goes on to preparing). */
-export function useAcceptOrder(options: ActionOptions<ApiReply> = {}) {
-  return useAction((id: string) => orderWrite(ApiClient.updateOrderStatus(id, null)), options);
+/**
+ * A desk step that went through moves its card at once: the order the reply
+ * gives (or the status it was sent to) replaces the held one, so the card
+ * leaves its tab before the list is read again and no second tap can send the
+ * step again. A read already under way is dropped first (it would bring the old
+ * status back), and the list is then read again for real.
+ */
+async function settleOrder(client: QueryClient, stationId: string, id: string, reply: ApiReply, status: string | null): Promise<void> {
+  const key = stationOrderKeys.list(stationId);
+  await client.cancelQueries({ queryKey: key });
+  const fresh = isMap(reply.data) && textOf(reply.data.id) === id ? decodeOrder(reply.data) : null;
+  client.setQueryData<Order[]>(key, (old) => old?.map((o) => (o.id !== id ? o : (fresh ?? (status ? decodeOrder({ ...o.raw, status }) : o)))));
+  // the read the change event started was dropped above: read again, after the step
+  void client.invalidateQueries({ queryKey: key });
+}
+
+// Orders this phone accepted a moment ago: a late second tap's "only a pending order" is its own success, not a fault.
+const ACCEPTED_HERE_MS = 60_000;
+// per query client, so a new client (a test's) starts with none
+const acceptedHere = new WeakMap<QueryClient, Map<string, number>>();
+const acceptedBy = (client: QueryClient) => {
+  let held = acceptedHere.get(client);
+  if (!held) acceptedHere.set(client, (held = new Map()));
+  return held;
+};
+
+/** An acceptance's reply; `repeated` marks the backend's no to accepting again an order this phone just accepted. */
+export type AcceptReply = ApiReply & { readonly repeated?: boolean };
+
+/**
+ * The desk accepts a new order (it goes on to preparing): the card moves to
+ * Processing as soon as the server agrees. A repeated acceptance of an order
+ * this phone just accepted is told as nothing at all: no error, no second sheet.
+ */
+export function useAcceptOrder(stationId: string, options: ActionOptions<AcceptReply> = {}) {
+  const client = useQueryClient();
+  const own = options.failureText;
+  return useAction(
+    async (id: string): Promise<AcceptReply> => {
+      const reply = await orderWrite(ApiClient.updateOrderStatus(id, null));
+      if (reply.success) {
+        acceptedBy(client).set(id, Clock.now());
+        await settleOrder(client, stationId, id, reply, "preparing");
+        return reply;
+      }
+      const at = acceptedBy(client).get(id);
+      return reply.statusCode === 409 && at !== undefined && Clock.now() - at < ACCEPTED_HERE_MS ? { ...reply, repeated: true } : reply;
+    },
+    { ...options, failureText: (reply) => ((reply as AcceptReply).repeated ? null : own ? own(reply) : reply.message || FALLBACK_TEXT) },
+  );
 }
 
 /** What the desk answers about one order. */
@@ -70,7 +119,8 @@ function sendAnswer(answer: DeskAnswer, id: string, reason: string): Promise<Api
 /**
  * The desk's answers: reject, cancel, approve or refuse a customer's
  * cancellation, remove from the history. A removed order leaves the shown
- * list as soon as the server agrees; the refetch the change starts confirms it.
+ * list as soon as the server agrees, an answered one takes the order the reply
+ * gives; the refetch the change starts confirms it.
  */
 export function useDeskAnswer(stationId: string, options: ActionOptions<{ answer: DeskAnswer; reply: ApiReply }> = {}) {
   const client = useQueryClient();
@@ -78,7 +128,7 @@ export function useDeskAnswer(stationId: string, options: ActionOptions<{ answer
     const reply = await sendAnswer(answer, id, reason);
     if (answer === "remove" && reply.success) {
       client.setQueryData<Order[]>(stationOrderKeys.list(stationId), (old) => old?.filter((o) => o.id !== id));
-    }
+    } else if (reply.success) await settleOrder(client, stationId, id, reply, null);
     return { answer, reply };
   }, options);
 }

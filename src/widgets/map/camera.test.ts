@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { type CameraMap, LIVE_MAP_OPTIONS, createMapCamera, moveCamera } from "./camera";
+import { type CameraMap, LIVE_MAP_OPTIONS, ONE_POINT_ZOOM, createMapCamera, moveCamera, planFit } from "./camera";
 
 /** A map that starts a move (firing "movestart") within each camera call, as an unanimated Leaflet map does. */
 function fakeMap(opts: { failing?: boolean } = {}) {
@@ -44,6 +44,26 @@ describe("the map camera", () => {
     const map = { ...fakeMap(), getSize: () => size };
     createMapCamera(map).fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 });
     expect(map.calls.filter((c) => c.startsWith("fit"))).toHaveLength(fits);
+  });
+
+  it.each([
+    ["one point (the rider on the drop-off pin)", { lat: 10.6962, lng: 122.5633 }, { lat: 10.6962, lng: 122.5633 }, `view 10.6962,122.5633 z${ONE_POINT_ZOOM} animate=false`],
+    ["a point that is not a number", { lat: Number.NaN, lng: Number.NaN }, { lat: 10.6962, lng: 122.5633 }, undefined],
+    ["an end at infinity", { lat: Infinity, lng: 122.5 }, { lat: 10.6962, lng: 122.5633 }, undefined],
+  ])("a fit over %s never hands the map a bad box", (_name, a, b, call) => {
+    const map = { ...fakeMap(), getSize: () => ({ x: 400, y: 600 }) };
+    createMapCamera(map).fitBounds(a, b, { x: 48, y: 64 });
+    expect(map.calls).toEqual(call ? [call] : []);
+  });
+
+  it.each([
+    ["a point that is not a number", { lat: Number.NaN, lng: 122.5 }, 16],
+    ["a zoom that is not a number", { lat: 10.7, lng: 122.5 }, Number.NaN],
+    ["an endless zoom", { lat: 10.7, lng: 122.5 }, Infinity],
+  ])("a move to %s is not made", (_name, p, zoom) => {
+    const map = fakeMap();
+    createMapCamera(map).moveTo(p, zoom);
+    expect(map.calls).toEqual([]);
   });
 
   it.each([
@@ -120,7 +140,46 @@ describe("the map camera", () => {
   });
 });
 
+describe("framing two points", () => {
+  const A = { lat: 10.6962, lng: 122.5633 };
+  const B = { lat: 10.7094, lng: 122.5687 };
+  const PAD = { x: 48, y: 64 };
+  const ROOM = { x: 400, y: 600 };
+  it.each([
+    ["two places", A, B, ROOM, 14.2, { kind: "fit" }],
+    ["one point", A, { ...A }, ROOM, Infinity, { kind: "view", at: A, zoom: ONE_POINT_ZOOM }],
+    ["ends so close the fit has no zoom", A, { lat: A.lat + 1e-12, lng: A.lng }, ROOM, Infinity, { kind: "view", at: { lat: A.lat + 5e-13, lng: A.lng }, zoom: ONE_POINT_ZOOM }],
+    ["a fit whose zoom is not a number", A, B, ROOM, Number.NaN, { kind: "view", at: { lat: (A.lat + B.lat) / 2, lng: (A.lng + B.lng) / 2 }, zoom: ONE_POINT_ZOOM }],
+    ["an end that is not a number", A, { lat: Number.NaN, lng: Number.NaN }, ROOM, 14.2, { kind: "none" }],
+    ["a container not sized yet", A, B, { x: 0, y: 0 }, 14.2, { kind: "none" }],
+    ["a container without room for the padding", A, B, { x: 96, y: 600 }, 14.2, { kind: "none" }],
+    ["a container whose size is not known", A, B, null, 14.2, { kind: "none" }],
+  ])("%s", (_name, a, b, size, zoom, plan) => {
+    expect(planFit(a, b, PAD, size, () => zoom)).toEqual(plan);
+  });
+});
+
 describe("over a real Leaflet map", () => {
+  it("a fit over one point before any layer caps the zoom leaves the map drawable", async () => {
+    const { L } = await import("./leaflet_setup");
+    const el = document.createElement("div");
+    // jsdom lays nothing out: give the container a phone's map size
+    Object.defineProperty(el, "clientWidth", { value: 412 });
+    Object.defineProperty(el, "clientHeight", { value: 420 });
+    document.body.append(el);
+    const map = L.map(el, { ...LIVE_MAP_OPTIONS }).setView([10.7, 122.5], 15);
+    const camera = createMapCamera(map);
+    camera.fitBounds({ lat: 10.6962, lng: 122.5633 }, { lat: 10.6962, lng: 122.5633 }, { x: 48, y: 64 });
+    expect([map.getCenter().lat, map.getCenter().lng, map.getZoom()]).toEqual([10.6962, 122.5633, ONE_POINT_ZOOM]);
+    // what Leaflet's own layers do next: unproject the pixel origin
+    expect(() => map.unproject(map.getPixelOrigin())).not.toThrow();
+    camera.fitBounds({ lat: 10.6962, lng: 122.5633 }, { lat: 10.7094, lng: 122.5687 }, { x: 48, y: 64 });
+    expect(Number.isFinite(map.getZoom())).toBe(true);
+    expect(map.getZoom()).toBeLessThan(ONE_POINT_ZOOM);
+    map.remove();
+    el.remove();
+  });
+
   it("moves it, and a gesture-free fit on an undrawn map does not throw", async () => {
     const { L } = await import("./leaflet_setup");
     const el = document.createElement("div");

@@ -5,11 +5,16 @@ import type { LatLng } from "../../utils/geodesy";
 /** A live map fits its bounds exactly: fractional zoom, no zoom limits of its own. */
 export const LIVE_MAP_OPTIONS = { zoomSnap: 0 } as const;
 
+/** A fit over one point is a view at the zoom the live maps give a single known end (the engine's focus zoom). */
+export const ONE_POINT_ZOOM = 16;
+
 /** What the camera wrapper needs of a Leaflet map. */
 export interface CameraMap {
   setView(center: [number, number], zoom: number, options?: { animate?: boolean }): unknown;
   fitBounds(bounds: [[number, number], [number, number]], options?: { paddingTopLeft?: [number, number]; paddingBottomRight?: [number, number]; animate?: boolean }): unknown;
   getZoom(): number;
+  /** The zoom a fit would take; Leaflet gives Infinity for a box of no size, and NaN or Infinity poisons every later move. */
+  getBoundsZoom?(bounds: [[number, number], [number, number]], inside?: boolean, padding?: { x: number; y: number }): number;
   /** The drawn size in pixels; a fit needs room for its padding. */
   getSize?(): { x: number; y: number };
   /** Where a point is drawn, in pixels from the map's top left. */
@@ -26,6 +31,24 @@ export interface MapCamera extends CameraPort {
   watchUserMoves(onGesture: () => void): () => void;
   /** The map was resized (a card below it laid out): the last fit is made again, unless a move came after it. */
   refit(): void;
+}
+
+const isPoint = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
+
+/** What a fit over two points comes to: nothing, a view of one point, or the fit itself. */
+export type FitPlan = { kind: "none" } | { kind: "view"; at: LatLng; zoom: number } | { kind: "fit" };
+
+/**
+ * The one rule for framing two points. A point that is not a number, or a map
+ * without room for the padding yet, frames nothing; two ends at one place (or
+ * so close the fit's zoom is not a number) are one point, shown by a view.
+ */
+export function planFit(a: LatLng, b: LatLng, padding: { x: number; y: number }, size: { x: number; y: number } | null, fitZoom?: () => number): FitPlan {
+  if (!isPoint(a) || !isPoint(b)) return { kind: "none" };
+  if (!size || !(size.x > 2 * padding.x) || !(size.y > 2 * padding.y)) return { kind: "none" };
+  if (a.lat === b.lat && a.lng === b.lng) return { kind: "view", at: a, zoom: ONE_POINT_ZOOM };
+  if (fitZoom && !Number.isFinite(fitZoom())) return { kind: "view", at: { lat: (a.lat + b.lat) / 2, lng: (a.lng + b.lng) / 2 }, zoom: ONE_POINT_ZOOM };
+  return { kind: "fit" };
 }
 
 /**
@@ -76,28 +99,30 @@ export function createMapCamera(map: CameraMap): MapCamera {
     // Unanimated, so the move starts (and is marked) within the call; the live map moves every frame anyway.
     moveTo: (p: LatLng, zoom?: number) =>
       mark(() => {
+        const to = zoom ?? map.getZoom();
+        // a view at a point or zoom that is not a number leaves Leaflet unable to draw anything again
+        if (!isPoint(p) || !Number.isFinite(to)) return;
         // Following a marker asks for a move every frame; one under a pixel would still make every layer redraw.
         if (zoom === undefined && isDrawnAtCentre(map, p)) return;
         lastFit = null;
-        map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false });
+        map.setView([p.lat, p.lng], to, { animate: false });
       }),
     fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) => {
       const fit = () =>
         mark(() => {
-          // a map laid out without room (hidden, or not sized yet) would fit to a zoom of NaN and stay broken
-          const size = map.getSize?.();
-          if (size && (size.x <= 2 * padding.x || size.y <= 2 * padding.y)) return;
+          const box: [[number, number], [number, number]] = [
+            [a.lat, a.lng],
+            [b.lat, b.lng],
+          ];
+          // a map that cannot say its size is taken as laid out (Leaflet always can)
+          const size = map.getSize ? map.getSize() : { x: Infinity, y: Infinity };
           const covered = coveredPadding(map, padding);
-          const roomy = !size || (size.x > covered.topLeft[0] + covered.bottomRight[0] && size.y > covered.topLeft[1] + covered.bottomRight[1]);
-          map.fitBounds(
-            [
-              [a.lat, a.lng],
-              [b.lat, b.lng],
-            ],
-            roomy
-              ? { paddingTopLeft: covered.topLeft, paddingBottomRight: covered.bottomRight, animate: false }
-              : { paddingTopLeft: [padding.x, padding.y], paddingBottomRight: [padding.x, padding.y], animate: false },
-          );
+          const roomy = size.x > covered.topLeft[0] + covered.bottomRight[0] && size.y > covered.topLeft[1] + covered.bottomRight[1];
+          const pad = roomy ? covered : { topLeft: [padding.x, padding.y] as [number, number], bottomRight: [padding.x, padding.y] as [number, number] };
+          const fitZoom = map.getBoundsZoom && (() => map.getBoundsZoom!(box, false, { x: pad.topLeft[0] + pad.bottomRight[0], y: pad.topLeft[1] + pad.bottomRight[1] }));
+          const plan = planFit(a, b, padding, size, fitZoom);
+          if (plan.kind === "view") map.setView([plan.at.lat, plan.at.lng], plan.zoom, { animate: false });
+          else if (plan.kind === "fit") map.fitBounds(box, { paddingTopLeft: pad.topLeft, paddingBottomRight: pad.bottomRight, animate: false });
         });
       lastFit = fit;
       fit();

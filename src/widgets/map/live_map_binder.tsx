@@ -40,13 +40,26 @@ export function LiveMapBinder({ onReady, onUserMove, cameraRef }: LiveMapBinderP
     const camera = liveCamera(map);
     if (cameraRef) cameraRef.current = camera;
     const stop = camera.watchUserMoves(onUserMove);
-    map.whenReady(() => onReady(camera));
-    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => {
-            map.invalidateSize({ animate: false });
-            // the route fitted before the cards below laid out is fitted again to the map's new size
-            camera.refit();
-          }) : null;
-    resize?.observe(map.getContainer());
+    const el = map.getContainer();
+    const watched = typeof ResizeObserver === "function";
+    // Ready only once the container has its size: a fit into a box of no size has no zoom to take.
+    let told = false;
+    const tellWhenSized = () => {
+      if (told || (watched && (el.clientWidth === 0 || el.clientHeight === 0))) return;
+      told = true;
+      map.invalidateSize({ animate: false });
+      map.whenReady(() => onReady(camera));
+    };
+    const resize = watched
+      ? new ResizeObserver(() => {
+          map.invalidateSize({ animate: false });
+          // the route fitted before the cards below laid out is fitted again to the map's new size
+          camera.refit();
+          tellWhenSized();
+        })
+      : null;
+    resize?.observe(el);
+    tellWhenSized();
     return () => {
       stop();
       resize?.disconnect();

@@ -4,6 +4,8 @@ import { useMap } from "react-leaflet";
 import type { LatLng } from "../../utils/geodesy";
 import { L } from "./leaflet_setup";
 
+const isDrawable = (p: LatLng) => Number.isFinite(p.lat) && Number.isFinite(p.lng);
+
 /** Where the marker's box stands: centred on its point, or its top centre on it. */
 export type MarkerAnchor = "centre" | "top";
 
@@ -27,8 +29,10 @@ export interface PortalMarkerProps {
  * the content is drawn into it through a portal. A moving marker is moved by
  * `follow`, frame by frame, straight on the Leaflet layer.
  */
-export function PortalMarker({ point, width, height, anchor = "centre", follow, children, label, zIndexOffset = 0 }: PortalMarkerProps) {
+export function PortalMarker({ point: given, width, height, anchor = "centre", follow, children, label, zIndexOffset = 0 }: PortalMarkerProps) {
   const map = useMap();
+  // Leaflet throws on a point that is not a number: such a point is not known
+  const point = given && isDrawable(given) ? given : null;
   const marker = useRef<L.Marker | null>(null);
   const [face, setFace] = useState<HTMLElement | null>(null);
   const known = point !== null;
@@ -45,7 +49,9 @@ export function PortalMarker({ point, width, height, anchor = "centre", follow, 
     el?.setAttribute("aria-label", label);
     el?.setAttribute("role", "img");
     setFace(el);
-    const stop = follow?.((p) => m.setLatLng([p.lat, p.lng]));
+    const stop = follow?.((p) => {
+      if (isDrawable(p)) m.setLatLng([p.lat, p.lng]);
+    });
     return () => {
       stop?.();
       m.remove();

@@ -48,7 +48,8 @@ export function nextStepTitle(steps: readonly ErrandStep[], current: number): st
 export function StepBottomBar(p: { steps: readonly ErrandStep[]; current: number; placing: boolean; onBack: () => void; onNext: () => void; onCheckout: () => void }) {
   const last = p.current === p.steps.length - 1;
   return (
-    <Box sx={{ display: "flex", gap: 1.5, px: 2, pt: 1.5, pb: "calc(12px + env(safe-area-inset-bottom))", bgcolor: palette.common.white, borderTop: `1px solid ${roles.border.subtle}` }}>
+    // a bottom bar: a toast rises above it, never over the step's button
+    <Box data-bottom-bar sx={{ display: "flex", gap: 1.5, px: 2, pt: 1.5, pb: "calc(12px + env(safe-area-inset-bottom))", bgcolor: palette.common.white, borderTop: `1px solid ${roles.border.subtle}` }}>
       {p.current > 0 && <SecondaryButton label="Back" startIcon={<ArrowBack />} fullWidth={false} onClick={p.onBack} />}
       <Box sx={{ flex: 1 }}>
         {last ? (

@@ -194,7 +194,7 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
     void nav.push("/user/product", { productId: readText(product, "id", ""), stationId: readText(product, "station_id", "") });
   };
   const track = async () => {
-    const done = await nav.push<"/tracking", boolean>("/tracking", { orderId: order.id, role: "customer" });
+    const done = await nav.push<"/tracking", boolean>("/tracking", { orderId: order.id, role: "customer", kind: "delivery" });
     if (done === true) onCompleted?.();
   };
   const rate = async () => {
