@@ -1,4 +1,5 @@
 import { type JsonMap, mapsOf, parseDecimal, pick, readMap, readText, textOf } from "../utils/lenient";
+import { peso } from "../utils/money";
 
 /** One line of the goods the rider carries. */
 export interface LiveDeliveryItem {
@@ -158,10 +159,10 @@ function isCashMethod(method: string): boolean {
 // ---- view rules ----
 
 /** "₱" and the amount as the record writes it. */
-export const pesoAsWritten = (amount: string): string => `₱${amount}`;
+export const pesoAsWritten = (amount: string): string => peso.written(amount);
 
 /** "₱" and the amount with two decimals. */
-export const pesoFixed = (amount: number): string => `₱${amount.toFixed(2)}`;
+export const pesoFixed = (amount: number): string => peso.fixed(amount);
 
 /** The bottom card's one-line summary: "2 items • Total: ₱150". */
 export function summaryText(view: LiveDelivery): string {

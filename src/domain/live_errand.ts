@@ -1,4 +1,5 @@
 import { type JsonMap, isMap, parseDecimal, readMap, readText, textOf } from "../utils/lenient";
+import { peso as pesoForms } from "../utils/money";
 
 /** A pabili errand as its live map shows it, read once from the record. */
 export interface LiveErrand {
@@ -78,7 +79,7 @@ export function decodeLiveErrand(raw: JsonMap): LiveErrand {
 // ---- view rules ----
 
 /** "₱" and two decimals, without thousands separators. */
-export const peso = (n: number): string => `₱${n.toFixed(2)}`;
+export const peso = (n: number): string => pesoForms.fixed(n);
 
 export const errandTitle = (e: LiveErrand): string => `#${e.shortId} · Pabili`;
 

@@ -1,6 +1,7 @@
 import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, parseInteger, pick, textOf } from "../utils/lenient";
 import type { Order } from "./order";
 import type { Product } from "./product";
+import { peso as pesoForms } from "../utils/money";
 
 // The merchant's reports, computed on the phone from the store's orders and products.
 
@@ -338,7 +339,7 @@ export function categoryCounts(products: readonly Product[]): [string, number][]
 
 /** "₱" and the amount with a fixed number of decimals, no separators. */
 export function peso(amount: number, decimals: number): string {
-  return `₱${(Number.isFinite(amount) ? amount : 0).toFixed(decimals)}`;
+  return pesoForms.fixed(Number.isFinite(amount) ? amount : 0, decimals);
 }
 
 export interface StoreSummary {

@@ -1,6 +1,7 @@
 import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pick, readMap, readNonEmpty, readNum, readText, textOf } from "../utils/lenient";
 import { isEwalletMethod } from "../utils/payment_method";
 import { uploadUrl } from "../utils/upload_url";
+import { peso } from "../utils/money";
 
 /** The note the customer's checkout sends when the customer wrote none. */
 export const DEFAULT_ORDER_NOTE = "Delivery requested via TOVEL app";
@@ -321,17 +322,17 @@ export function moreItemsText(count: number, shown: number): string | null {
 
 /** The rider's cut on a request card, "+₱38 cut", or null without a fee. */
 export function riderCutText(order: Order): string | null {
-  return order.riderFee > 0 ? `+₱${order.riderFee.toFixed(0)} cut` : null;
+  return order.riderFee > 0 ? `+${peso.whole(order.riderFee)} cut` : null;
 }
 
 /** "₱45.00"; a fee of 0 or none earns the base ₱50.00. */
 export function earningsText(order: Order): string {
-  return `₱${order.riderFee > 0 ? order.riderFee.toFixed(2) : "50.00"}`;
+  return order.riderFee > 0 ? peso.fixed(order.riderFee) : peso.written("50.00");
 }
 
 export function requestFooterText(order: Order): string {
   const count = order.items.length;
-  return `${count} ${count === 1 ? "item" : "items"} • ₱${order.totalAmount.toFixed(0)} total`;
+  return `${count} ${count === 1 ? "item" : "items"} • ${peso.whole(order.totalAmount)} total`;
 }
 
 export function activeStatusLabel(order: Order): "Dispatched" | "In transit" {

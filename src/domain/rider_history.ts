@@ -3,6 +3,7 @@ import { uploadUrl } from "../utils/upload_url";
 import { WeightFormat } from "../utils/weight_format";
 import { type Errand, decodeErrand } from "./errand";
 import { type Order, type OrderItem, decodeOrder } from "./order";
+import { peso } from "../utils/money";
 
 // The rider's history: finished deliveries (orders) and errands, and the view rules of its cards.
 
@@ -173,7 +174,7 @@ export function historyCard(order: Order, serverBaseUrl: string): HistoryCard {
     customerPicture: imageOf(trimmed(pick(raw, ["customer_avatar", "customer_pfp_url"]) ?? customer?.pfp_url ?? order.customer?.pfp_url), serverBaseUrl),
     storeName: textOf(raw.station_name) ?? textOf(station?.business_name) ?? "Store",
     address: textOf(pick(raw, ["delivery_address", "address"])) ?? "",
-    feeText: `₱${fee}`,
+    feeText: peso.written(fee),
     gcash: order.isEwallet,
   };
 }

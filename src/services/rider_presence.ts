@@ -2,6 +2,7 @@ import type { ConnectionType } from "../platform/connectivity";
 import { isMap, textOf } from "../utils/lenient";
 import { isOnlineStatus } from "../utils/rider_profile";
 import type { ApiReply } from "./api/core";
+import { peso } from "../utils/money";
 
 export const HEARTBEAT_INTERVAL_MS = 45_000;
 export const CONNECTIVITY_SETTLE_MS = 4_000;
@@ -131,7 +132,7 @@ export class RiderPresence {
     if (this.snap.word === "dispatched") return this.deps.showError("Cannot change status while on an active delivery.");
     if (goOnline && facts.unverified) return this.deps.showError("Your account is still pending verification. You cannot go online yet.");
     if (goOnline && facts.credits < facts.threshold)
-      return this.deps.showError(`Credits below threshold (₱${facts.threshold}). Top up before going online.`);
+      return this.deps.showError(`Credits below threshold (${peso.number(facts.threshold)}). Top up before going online.`);
     // the dialog is part of the change: a second tap meanwhile is ignored
     this.set({ toggling: true });
     try {

@@ -9,6 +9,7 @@ import {
   textOf,
 } from "./lenient";
 import { StoreDiscountHelper } from "./store_discount_helper";
+import { peso } from "./money";
 
 /** Anything shaped like a reply envelope. */
 interface Reply {
@@ -195,7 +196,7 @@ export function orderBadgeTone(status: string): BadgeTone {
 
 /** Pesos rounded to whole numbers, as the home carousels show them. */
 export function wholePesos(amount: number): string {
-  return `₱${Math.round(amount)}`;
+  return peso.number(Math.round(amount));
 }
 
 // ---- the Advertise tab ----

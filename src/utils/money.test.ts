@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { formatPeso, round2 } from "./money";
+import { formatPeso, peso, round2 } from "./money";
 
 describe("round2", () => {
   it.each([
@@ -43,5 +43,24 @@ describe("formatPeso", () => {
     [Infinity, "₱--.--"],
   ])("%s reads %s", (amount, text) => {
     expect(formatPeso(amount)).toBe(text);
+  });
+});
+
+describe("the named forms of an amount", () => {
+  it.each<[string, string, string]>([
+    ["number", peso.number(25), "₱25"],
+    ["number with centavos", peso.number(25.5), "₱25.5"],
+    ["whole", peso.whole(4528.4), "₱4528"],
+    ["fixed", peso.fixed(4528), "₱4528.00"],
+    ["grouped", peso.grouped(2335.5), "₱2,335.50"],
+    ["written", peso.written("1,200.00"), "₱1,200.00"],
+  ])("%s", (_form, text, expected) => {
+    expect(text).toBe(expected);
+  });
+
+  // every amount shown goes through one of the forms above
+  const SOURCES = import.meta.glob<string>(["../**/*.ts", "../**/*.tsx", "!../**/*.test.ts", "!../**/*.test.tsx", "!./money.ts"], { query: "?raw", import: "default", eager: true });
+  it.each(Object.entries(SOURCES).map(([path, text]) => [path, text] as [string, string]))("%s writes no peso sign before a figure by hand", (_path, text) => {
+    expect(text.split("\n").filter((line) => line.includes("₱${"))).toEqual([]);
   });
 });

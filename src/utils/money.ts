@@ -30,3 +30,17 @@ export function money(amount: number): string {
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ",");
   return `${r < 0 ? "-" : ""}₱${grouped}.${cents}`;
 }
+
+/**
+ * The named forms an amount is shown in, each as the screen that shows it asks:
+ * `number` "₱25" for 25 and "₱25.5" for 25.5 (the figure as the number prints);
+ * `whole` "₱25" (no centavos); `fixed` "₱4528.00" (two decimals, no grouping);
+ * `grouped` "₱2,335.50"; `written` the amount as the backend sent its text.
+ */
+export const peso = {
+  number: (amount: number): string => `₱${amount}`,
+  whole: (amount: number): string => `₱${amount.toFixed(0)}`,
+  fixed: (amount: number, decimals = 2): string => `₱${amount.toFixed(decimals)}`,
+  grouped: money,
+  written: (text: string): string => `₱${text}`,
+} as const;

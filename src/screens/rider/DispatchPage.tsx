@@ -32,6 +32,7 @@ import { RiderDispatchSkeleton } from "../../widgets/skeleton";
 import { showDispatchDetailSheet } from "./DispatchDetailSheet";
 import { LiveDispatchCountdownBadge } from "./dispatch_countdown";
 import { AppEnv } from "../../config/env";
+import { peso } from "../../utils/money";
 
 export interface DispatchPageProps {
   isOnline: boolean;
@@ -197,7 +198,7 @@ function ActiveCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
               <StatusText label={status} taken={status === "Dispatched"} />
             </Fill>
             <Right>
-              <Amount>{`₱${o.totalAmount.toFixed(0)}`}</Amount>
+              <Amount>{peso.whole(o.totalAmount)}</Amount>
               <Payment>{paymentLabel(o)}</Payment>
             </Right>
           </TopRow>

@@ -33,6 +33,7 @@ import { DeskDialog } from "../shared/order_desk_dialog";
 import { RiderOrderCard } from "./rider_order_card";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
 import { decodeErrand } from "../../domain/errand";
+import { peso } from "../../utils/money";
 
 export interface OrdersPageProps {
   /** The dashboard's profile load. */
@@ -65,7 +66,7 @@ function HistoryHeader<T>({ label, amount, countText, onOpen, split, filter, onF
           <Typography variant="small" component="p" sx={{ lineHeight: "normal", color: roles.text.secondary }}>
             {label}
           </Typography>
-          <Typography variant="display" component="p" sx={{ lineHeight: "normal", fontWeight: weight.bold, color: roles.text.primary }}>{`₱${amount.toFixed(2)}`}</Typography>
+          <Typography variant="display" component="p" sx={{ lineHeight: "normal", fontWeight: weight.bold, color: roles.text.primary }}>{peso.fixed(amount)}</Typography>
         </Box>
         <Typography variant="compact" component="span" sx={{ lineHeight: "normal", display: "flex", alignItems: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
           {countText}

@@ -44,6 +44,7 @@ import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
 import { BottomNav, KeptTab, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { peso } from "../../utils/money";
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
@@ -304,7 +305,7 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
         <Banner
           tone="low"
           icon={<WarningAmberRounded sx={{ color: roles.status.danger.main }} />}
-          text={`Credits below threshold (₱${threshold}). Top up to receive orders.`}
+          text={`Credits below threshold (${peso.number(threshold)}). Top up to receive orders.`}
           action={
             <TextButton tone="danger" label="Top Up" onClick={() => setSelectedIndex(4)} sx={{ minWidth: 0 }} />
           }

@@ -10,6 +10,7 @@ import { AppImages } from "../../assets/images";
 import { type HistoryItem, historyCard, historyItems } from "../../domain/rider_history";
 import { AppEnv } from "../../config/env";
 import type { Order } from "../../domain/order";
+import { peso } from "../../utils/money";
 
 // A history holds hundreds of cards: their styles are made once here, not serialised per card.
 const Panel = styled("article")({ backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field, padding: 16 });
@@ -79,7 +80,7 @@ function ItemRow({ item }: { item: HistoryItem }) {
       </Grow>
       <Quantity>
         <QuantityText>{`x${item.quantityText}`}</QuantityText>
-        {item.lineTotal > 0 && <Small>{`₱${item.lineTotal.toFixed(2)}`}</Small>}
+        {item.lineTotal > 0 && <Small>{peso.fixed(item.lineTotal)}</Small>}
       </Quantity>
     </ItemLine>
   );

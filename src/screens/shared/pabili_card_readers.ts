@@ -3,6 +3,7 @@ import { type JsonMap, isMap, parseDateTime, textOf } from "../../utils/lenient"
 import type { LatLng } from "../../utils/geodesy";
 import { extractLatLngErrand } from "../../utils/tracking_coords";
 import { errandStepOf } from "../../domain/errand";
+import { peso as pesoForms } from "../../utils/money";
 
 // What the errand card reads off an errand record, as pure functions.
 
@@ -130,7 +131,7 @@ export function ratedRiderName(record: JsonMap): string {
 }
 
 /** "₱45.00". */
-export const peso = (amount: number): string => `₱${amount.toFixed(2)}`;
+export const peso = (amount: number): string => pesoForms.fixed(amount);
 
 /** "Weight fee (2.0 kg)", or "(standard)" without a weight. */
 export function weightFeeLabel(kg: number): string {

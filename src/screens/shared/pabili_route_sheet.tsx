@@ -22,6 +22,7 @@ import type { L } from "../../widgets/map/leaflet_setup";
 import { StandardTileLayer } from "../../widgets/map/standard_tile_layer";
 import { fitWhenLaidOut } from "./map_fit";
 import { PinLabel, discPin } from "./route_pins";
+import { peso } from "../../utils/money";
 
 export interface PabiliRouteInput {
   storeLocation: LatLng;
@@ -38,7 +39,7 @@ export function routeMidpoint(a: LatLng, b: LatLng): LatLng {
 
 /** "Fee: ₱45.00", or null for no fee, 0 or less. */
 export function routeFeeText(fee: number | null): string | null {
-  return fee !== null && Number.isFinite(fee) && fee > 0 ? `Fee: ₱${fee.toFixed(2)}` : null;
+  return fee !== null && Number.isFinite(fee) && fee > 0 ? `Fee: ${peso.fixed(fee)}` : null;
 }
 
 const FIT_PADDING = { x: 48, y: 80 };

@@ -2,6 +2,7 @@ import { parseDecimal } from "../../utils/lenient";
 import type { Notification, StaffDetails } from "../../domain/notification";
 import type { StatusTone } from "../../widgets/kit";
 import { cleanTitle } from "./notification_title";
+import { peso } from "../../utils/money";
 
 // How the rider's and the store's inboxes draw an entry. The two sides read the
 // same record a little differently (which type word wins, where the details
@@ -121,7 +122,7 @@ const line = (field: keyof StaffDetails, write: (text: string) => string = (t) =
   return text === null ? null : write(text);
 };
 
-const total = line("total", (t) => `₱${totalText(t)}`);
+const total = line("total", (t) => peso.written(totalText(t)));
 
 const RIDER_LINES: LineRule[] = [
   ["store", line("stationName")],
@@ -130,8 +131,8 @@ const RIDER_LINES: LineRule[] = [
   ["money", total],
   ["gift", line("packageName")],
   ["bolt", line("credits", (t) => `+${t} credits`)],
-  ["receipt", line("pricePhp", (t) => `₱${t}`)],
-  ["coin", line("deliveryEarnings", (t) => `Earnings: ₱${t}`)],
+  ["receipt", line("pricePhp", (t) => peso.written(t))],
+  ["coin", line("deliveryEarnings", (t) => `Earnings: ${peso.written(t)}`)],
   ["down", line("creditsDeducted", (t) => `-${t} credit(s)`)],
 ];
 
@@ -142,7 +143,7 @@ const STATION_LINES: LineRule[] = [
   ["scooter", line("riderName", (t) => `Rider: ${t}`)],
   ["gift", line("packageName")],
   ["bolt", line("credits", (t) => `+${t} credits`)],
-  ["receipt", line("pricePhp", (t) => `₱${t}`)],
+  ["receipt", line("pricePhp", (t) => peso.written(t))],
   ["down", line("creditsDeducted", (t) => `-${t} credit(s)`)],
   ["info", line("cancelReason")],
 ];

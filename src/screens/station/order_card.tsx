@@ -50,6 +50,7 @@ import { onEverySecond } from "../../widgets/second_tick";
 import { RIDER_RESPONSE_SECONDS, dispatchSecondsLeft, riderSecondsLeft, windowClockText } from "../../utils/dispatch_window";
 import { MainButton, SecondaryButton, StatusChip, TextButton, type StatusTone as ChipTone } from "../../widgets/kit";
 import { AppEnv } from "../../config/env";
+import { peso as pesoForms } from "../../utils/money";
 
 const TONE: Record<StatusTone, ChipTone> = {
   waiting: "waiting",
@@ -60,7 +61,7 @@ const TONE: Record<StatusTone, ChipTone> = {
   neutral: "neutral",
 };
 
-const peso = (n: number) => `₱${n.toFixed(2)}`;
+const peso = (n: number) => pesoForms.fixed(n);
 
 /** What a card's controls ask of the desk. */
 export interface CardActions {

@@ -5,6 +5,7 @@ import Typography from "@mui/material/Typography";
 import { type CreditPackage, getCreditPackageImage } from "../../domain/credit";
 import { TOUCH_MIN, radius, roles, textSize, weight } from "../../theme/theme";
 import { creditImageUrl } from "./images";
+import { peso } from "../../utils/money";
 
 export interface CreditPackageCardProps {
   pkg: CreditPackage;
@@ -44,14 +45,14 @@ export function CreditPackageCard({ pkg, allPackages, buying, onSelect }: Credit
       <Typography variant="small" sx={{ color: roles.text.secondary, mt: -0.5 }}>Credits</Typography>
       <ButtonBase
         disabled={buying}
-        aria-label={buying ? `Buying ${pkg.credits} credits` : `Top up ${pkg.credits} credits for ₱${pkg.priceText}`}
+        aria-label={buying ? `Buying ${pkg.credits} credits` : `Top up ${pkg.credits} credits for ${peso.written(pkg.priceText)}`}
         onClick={(e) => {
           e.stopPropagation();
           tap();
         }}
         sx={{ width: "100%", minHeight: TOUCH_MIN, borderRadius: radius.small, bgcolor: roles.brand.text, color: roles.text.inverse, fontWeight: weight.bold, fontSize: textSize.base }}
       >
-        {buying ? <CircularProgress size={18} sx={{ color: roles.text.inverse }} aria-hidden /> : `₱${pkg.priceText}`}
+        {buying ? <CircularProgress size={18} sx={{ color: roles.text.inverse }} aria-hidden /> : peso.written(pkg.priceText)}
       </ButtonBase>
     </Box>
   );

@@ -2,6 +2,7 @@ import { parseDecimal } from "../../../utils/lenient";
 import { formatPeso } from "../../../utils/money";
 import type { Notification } from "../../../domain/notification";
 import { cleanTitle } from "../../shared/notification_title";
+import { peso } from "../../../utils/money";
 
 export { cleanTitle };
 
@@ -76,7 +77,7 @@ export function detailItems(n: Notification): DetailItem[] {
   if (store) out.push({ icon: "store", text: store });
   if (total) {
     const amount = parseDecimal(total);
-    out.push({ icon: "total", text: amount === null ? `₱${total}` : formatPeso(amount) });
+    out.push({ icon: "total", text: amount === null ? peso.written(String(total)) : formatPeso(amount) });
   }
   if (items) out.push({ icon: "items", text: `${items} items` });
   if (rider) out.push({ icon: "rider", text: plate !== "" ? `${rider} (${plate})` : rider });

@@ -47,6 +47,7 @@ import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_prof
 import { OrderItemRow, OrderStepper } from "./order_stepper";
 import { StationLogo } from "../../../widgets/store_card/store_card_widgets";
 import { StatusChip, type StatusTone } from "../../../widgets/kit";
+import { peso } from "../../../utils/money";
 
 const TONES: Record<StatusColor, StatusTone> = {
   amber: "waiting",
@@ -253,15 +254,15 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
       )}
 
       <Sums>
-        <Row label="Subtotal" value={`₱${formatAmount(money.subtotal)}`} />
-        <Row label="Delivery Fee" value={`₱${formatAmount(money.fee)}`} />
+        <Row label="Subtotal" value={peso.written(formatAmount(money.subtotal))} />
+        <Row label="Delivery Fee" value={peso.written(formatAmount(money.fee))} />
         <SumsRule />
         <Foot>
           <DateLine>
             <CalendarTodayOutlined />
             <DateText>{date === "" ? "—" : date}</DateText>
           </DateLine>
-          <Total>{`Total: ₱${formatAmount(money.total)}`}</Total>
+          <Total>{`Total: ${peso.written(formatAmount(money.total))}`}</Total>
         </Foot>
       </Sums>
 

@@ -16,6 +16,7 @@ import { ORDER_STEPS, formatAmount, formatSum } from "../../../domain/customer_o
 import type { OrderItem } from "../../../domain/order";
 import { WeightFormat } from "../../../utils/weight_format";
 import { NetworkImage } from "../../../widgets/network_image";
+import { peso } from "../../../utils/money";
 
 const STEP_ICONS = [AccessTime, Check, Kitchen, Storefront, LocalShipping, CheckCircle];
 
@@ -94,11 +95,11 @@ export function OrderItemRow({ item, onTap }: { item: OrderItem; onTap?: () => v
           <Box component="span" sx={{ fontSize: textSize.fine, bgcolor: roles.surface.muted, color: roles.text.subtle, px: 0.75, py: 0.25, borderRadius: radius.small }}>
             {`Qty: ${item.quantityText}`}
           </Box>
-          <Typography variant="small" sx={{ color: roles.text.secondary }}>{`₱${formatAmount(line.unit)} / unit`}</Typography>
+          <Typography variant="small" sx={{ color: roles.text.secondary }}>{`${peso.written(formatAmount(line.unit))} / unit`}</Typography>
         </Box>
       </Box>
       <Box sx={{ flex: "none", textAlign: "right" }}>
-        <Typography sx={{ fontWeight: weight.extrabold, color: palette.primary.main }}>{`₱${formatSum(line.lineTotal)}`}</Typography>
+        <Typography sx={{ fontWeight: weight.extrabold, color: palette.primary.main }}>{peso.written(formatSum(line.lineTotal))}</Typography>
         {onTap && <ChevronRight sx={{ fontSize: textSize.large, color: roles.text.muted }} />}
       </Box>
     </Box>

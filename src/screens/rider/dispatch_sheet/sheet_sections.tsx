@@ -25,6 +25,7 @@ import { pick, textOf } from "../../../utils/lenient";
 import { WeightFormat } from "../../../utils/weight_format";
 import { MainButton, SecondaryButton } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
+import { peso } from "../../../utils/money";
 
 // the map library comes with the first request opened, not with the dashboard
 const DispatchRouteMap = lazy(() => import("../DispatchRouteMap").then((m) => ({ default: m.DispatchRouteMap })));
@@ -142,9 +143,9 @@ function ItemRow({ item }: { item: OrderItem }) {
             {extra}
           </Typography>
         )}
-        <Typography variant="small" sx={{ color: roles.text.secondary }}>{`Qty: ${item.quantityText} × ₱${item.unitPrice.toFixed(0)}`}</Typography>
+        <Typography variant="small" sx={{ color: roles.text.secondary }}>{`Qty: ${item.quantityText} × ${peso.whole(item.unitPrice)}`}</Typography>
       </Box>
-      <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{`₱${(item.quantity * item.unitPrice).toFixed(0)}`}</Typography>
+      <Typography variant="base" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{peso.whole(item.quantity * item.unitPrice)}</Typography>
     </Box>
   );
 }
@@ -181,7 +182,7 @@ export function EarningsBox({ order }: { order: Order }) {
         <Typography variant="small" sx={{ color: roles.text.secondary }}>
           Order total
         </Typography>
-        <Typography variant="large" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{`₱${order.totalAmount.toFixed(2)}`}</Typography>
+        <Typography variant="large" sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>{peso.fixed(order.totalAmount)}</Typography>
       </Box>
     </Box>
   );
