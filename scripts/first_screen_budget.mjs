@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 // KiB (1,024 bytes), the unit of the README and of `npm run bench`.
-export const BUDGET_KIB = 140;
+export const BUDGET_KIB = 120;
 // What the first screen draws: the page with the splash and the app's own chunk, then role selection.
 export const FIRST_SCREEN_ENTRIES = ["index.html", "src/screens/RoleSelectScreen.tsx"];
 

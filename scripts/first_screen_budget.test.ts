@@ -8,19 +8,19 @@ import { BUDGET_KIB, budgetFailures, firstScreenFiles } from "./first_screen_bud
 const sized = (...gzip: number[]) => gzip.map((g, i) => ({ file: `f${i}.js`, raw: g * 3, gzip: g }));
 
 describe("the first-screen budget", () => {
-  it("is 140 KiB gzip", () => {
-    expect(BUDGET_KIB).toBe(140);
+  it("is 120 KiB gzip", () => {
+    expect(BUDGET_KIB).toBe(120);
   });
 
   it.each([
-    ["exactly at the budget", sized(100 * 1024, 40 * 1024), 0],
-    ["one byte over, split across files", sized(100 * 1024, 40 * 1024 + 1), 1],
-    ["over in 1,000-byte kilobytes but under in KiB", sized(143_000), 0],
-    ["over in KiB", sized(143_361), 1],
+    ["exactly at the budget", sized(100 * 1024, 20 * 1024), 0],
+    ["one byte over, split across files", sized(100 * 1024, 20 * 1024 + 1), 1],
+    ["over in 1,000-byte kilobytes but under in KiB", sized(122_000), 0],
+    ["over in KiB", sized(122_881), 1],
   ])("%s", (_what, sizes, failures) => {
     const found: string[] = budgetFailures(sizes, []);
     expect(found).toHaveLength(failures);
-    if (failures) expect(found[0]).toMatch(/KiB gzip over its budget of 140 KiB/);
+    if (failures) expect(found[0]).toMatch(/KiB gzip over its budget of 120 KiB/);
   });
 
   it("fails a page that asks another origin, whatever its weight", () => {
