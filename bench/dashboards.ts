@@ -136,7 +136,8 @@ async function loadOnce(context: BrowserContext, role: Role): Promise<DashboardR
     const shown = await page.waitForFunction(
       ([route, tab]) => {
         const top = document.querySelector(`[data-route="${route}"][aria-hidden="false"]`);
-        const onTab = [...(top?.querySelectorAll('[role="tab"][aria-selected="true"], [aria-current="page"], .Mui-selected') ?? [])].some((e) => e.textContent?.includes(tab));
+        const current = top ? Array.from(top.querySelectorAll('[role="tab"][aria-selected="true"], [aria-current="page"], .Mui-selected')) : [];
+        const onTab = current.some((e) => e.textContent?.includes(tab));
         return top && onTab && !document.querySelector(".splash") ? performance.now() : false;
       },
       [route, tab] as const,

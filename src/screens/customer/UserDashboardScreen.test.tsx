@@ -126,7 +126,8 @@ describe("customer dashboard", () => {
     const nav = () => within(screen.getByRole("navigation", { name: "Customer tabs" }));
     const saved = () => screen.getByRole("tabpanel", { name: "saved", hidden: true });
     await userEvent.click(nav().getByRole("button", { name: "Saved" }));
-    await userEvent.click(within(saved()).getByRole("tab", { name: "Followed Stores" }));
+    // the tab's code comes at its first tap
+    await userEvent.click(await within(saved()).findByRole("tab", { name: "Followed Stores" }));
     await userEvent.type(await within(saved()).findByRole("textbox", { name: "Search followed stores by name, city..." }), "lina");
     await within(saved()).findByText("1 matches found");
 
