@@ -4,7 +4,8 @@
 // the 3.75 s splash included. Prints the JavaScript fetched (gzip), its requests, the longest
 // task once the dashboard is shown, the largest contentful paint and a Lighthouse-style score.
 // `node --import tsx bench/dashboards.ts` (BENCH_SKIP_BUILD=1 reuses the last build,
-// BENCH_DASHBOARD_FILES=1 lists the scripts, BENCH_RUNS=n loads each dashboard n times).
+// BENCH_DASHBOARD_FILES=1 lists the scripts, BENCH_RUNS=n loads each dashboard n times,
+// BENCH_TRACE=dir writes a trace of each first load).
 import { execFileSync } from "node:child_process";
 import { existsSync, readFileSync } from "node:fs";
 import { resolve } from "node:path";
@@ -98,9 +99,11 @@ const OBSERVE = `(() => {
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) seen.cls += e.value; }).observe({ type: "layout-shift", buffered: true });
 })()`;
 
-async function loadOnce(context: BrowserContext, role: Role): Promise<DashboardRun> {
+async function loadOnce(context: BrowserContext, role: Role, trace?: string): Promise<DashboardRun> {
   const page = await context.newPage();
+  const browser = context.browser();
   try {
+    if (trace && browser) await browser.startTracing(page, { path: trace, screenshots: false, categories: ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8.execute", "blink.user_timing", "disabled-by-default-v8.cpu_profiler"] });
     const cdp = await context.newCDPSession(page);
     await cdp.send("Network.enable");
     await cdp.send("Network.clearBrowserCache");
@@ -150,6 +153,7 @@ async function loadOnce(context: BrowserContext, role: Role): Promise<DashboardR
       const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? -1;
       return { ...window.__bench, fcp };
     })()`)) as { tasks: { at: number; ms: number }[]; lcp: number; cls: number; fcp: number };
+    if (trace && browser) await browser.stopTracing();
     const scripts = done.filter((d) => d.type === "Script" || d.path.endsWith(".js")).map((d) => ({ path: d.path, bytes: gzipOf(d.path) }));
     const fromFcp = seen.tasks.filter((t) => t.at >= seen.fcp);
     return {
@@ -223,7 +227,9 @@ async function benchRole(browser: Browser, sandbox: Sandbox, role: Role, runs: n
     await signIn(first, sandbox, role);
     await first.close();
     const all: DashboardRun[] = [];
-    for (let i = 0; i < runs; i++) all.push(await loadOnce(context, role));
+    // BENCH_TRACE=dir writes a Chromium trace of each role's first load there (open it in DevTools' Performance panel)
+    const traceDir = process.env.BENCH_TRACE;
+    for (let i = 0; i < runs; i++) all.push(await loadOnce(context, role, traceDir && i === 0 ? resolve(traceDir, `${role}.json`) : undefined));
     const pick = (f: (r: DashboardRun) => number) => median(all.map(f));
     return {
       scriptBytes: pick((r) => r.scriptBytes),
