@@ -46,5 +46,18 @@ describe("the first-screen budget", () => {
       writeFileSync(join(dir, ".vite", "manifest.json"), JSON.stringify(manifest));
       expect([...firstScreenFiles(dir)].sort()).toEqual(["assets/buttons.js", "assets/index.js", "assets/role.css", "assets/role.js", "assets/shared.js", "index.html"]);
     });
+
+    it("finds role selection in the chunk of its group when the build gathered it there", () => {
+      dir = mkdtempSync(join(tmpdir(), "budget-test-"));
+      mkdirSync(join(dir, ".vite"));
+      const manifest = {
+        "index.html": { file: "assets/index.js", dynamicImports: ["_role.js"] },
+        "_role.js": { file: "assets/role.js", name: "role-select", imports: ["_look.js"] },
+        "_look.js": { file: "assets/look.js" },
+        "_other.js": { file: "assets/other.js", name: "for-login" },
+      };
+      writeFileSync(join(dir, ".vite", "manifest.json"), JSON.stringify(manifest));
+      expect([...firstScreenFiles(dir)].sort()).toEqual(["assets/index.js", "assets/look.js", "assets/role.js", "index.html"]);
+    });
   });
 });
