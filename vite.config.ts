@@ -76,7 +76,7 @@ const KIT = /[\\/]src[\\/]widgets[\\/]kit[\\/]/;
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
- * Imports from an index (`@mui/material`, the kit's) name each module they use, so the build sees
+ * Imports from an index (`@mui/material`, `date-fns`, the query library's, the kit's) name each module they use, so the build sees
  * which modules a screen really draws with and can group them by the screens that use them.
  */
 function directImports(): Plugin {
@@ -85,6 +85,7 @@ function directImports(): Plugin {
   const kitModules = new Map<string, string>();
   for (const m of readFileSync(kitIndex, "utf8").matchAll(/export \{([^}]*)\} from "\.\/([\w]+)";/g))
     for (const name of m[1].split(",")) kitModules.set(name.trim().replace(/^type\s+/, ""), m[2]);
+  const dateFns = here("./node_modules/date-fns");
   const query = here("./node_modules/@tanstack/react-query/build/modern");
   const queryModules = new Map<string, string>();
   for (const m of readFileSync(join(query, "index.js"), "utf8").matchAll(/import \{([^}]*)\} from "\.\/([\w]+\.js)";/g))
@@ -108,7 +109,15 @@ function directImports(): Plugin {
           if (/^[A-Z]/.test(name) && existsSync(join(mui, name, "index.js"))) direct.push(`import ${local} from "@mui/material/${name}";`);
           else rest.push(spec);
         }
-        return [...direct, ...(rest.length ? [`import { ${rest.join(", ")} } from "@mui/material";`] : [])].join("\n");
+        // what is left may be types alone: an import of nothing but types must not keep the index
+        const typesOnly = rest.every((x) => x.startsWith("type "));
+        const left = typesOnly ? `import type { ${rest.map((x) => x.slice(5)).join(", ")} } from "@mui/material";` : `import { ${rest.join(", ")} } from "@mui/material";`;
+        return [...direct, ...(rest.length ? [left] : [])].join("\n");
+      });
+      out = out.replace(/import \{([^}]*)\} from "date-fns";/g, (whole, list: string) => {
+        const names = specifiers(list);
+        if (!names.every((x) => /^[a-zA-Z]+$/.test(x) && existsSync(join(dateFns, `${x}.js`)))) return whole;
+        return names.map((x) => `import { ${x} } from "date-fns/${x}";`).join("\n");
       });
       out = out.replace(/import \{([^}]*)\} from "@tanstack\/react-query";/g, (whole, list: string) => {
         const specs = specifiers(list);

@@ -109,7 +109,8 @@ async function open(args: Json = {}) {
   await AuthService.saveSession("tok", "http://x/api/v1", "ana@tovel.test", "ref", "user");
   const mounted = mountScreens({ "/dashboard/user": UserDashboardScreen }, ["/dashboard/user", args]);
   offSession = followSessionFrom(mounted.nav as never);
-  await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+  // a tab other than Home fetches its code as it first shows
+  await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull(), { timeout: 5000 });
   await settle();
   return mounted;
 }
