@@ -148,6 +148,8 @@ function directImports(): Plugin {
 }
 
 const PAGE = here("./index.html");
+// Fetched beside the first screen as it starts (the socket's wiring), so it travels with it.
+const BESIDE_PAGE = [here("./src/services/socket_service.ts")];
 // Signed-out pages: what they share with a dashboard stays in chunks of their own, so sign-in
 // never fetches a dashboard's code.
 const ROLE_SELECT = here("./src/screens/RoleSelectScreen.tsx");
@@ -204,7 +206,7 @@ function reachOf(graph: Graph): Reach {
       ...Object.entries({ ...SIGNED_OUT, ...DASHBOARDS }).map(([k, d]): [string, Set<string>] => [k, staticClosure(graph, [d, ...LATE])]),
       ["later", staticClosure(graph, [...laterPages(), ...LATE])] as [string, Set<string>],
     ];
-    r = { page: staticClosure(graph, [PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map() };
+    r = { page: staticClosure(graph, [PAGE, ...BESIDE_PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map() };
     reaches.set(graph, r);
   }
   return r;
