@@ -93,5 +93,16 @@ export function coordinate(value: unknown, limit: number): number | null {
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
 }
 
+/**
+ * The time a phone says its position fix was taken, from epoch milliseconds or
+ * ISO text; null when absent or unreadable. A time ahead of the server's clock
+ * (a phone's fast clock, or a forged one) counts as now, so no fix can hold the
+ * shown position still by claiming the future.
+ */
+export function fixTime(value: unknown, now: number): number | null {
+  const t = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Date.parse(value) : NaN;
+  return Number.isFinite(t) && t > 0 ? Math.min(t, now) : null;
+}
+
 /** Great-circle kilometres between two points; the sandbox's fees and nearby lists use the phone's own formula. */
 export const distanceKm = haversineKm;

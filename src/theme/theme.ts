@@ -97,8 +97,10 @@ export const tovelTheme = createTheme({
     primary: { main: teal[700], dark: teal[800], light: teal[50], contrastText: white },
     secondary: { main: cyan[700], contrastText: white },
     error: { main: red[600], dark: red[700], light: red[50], contrastText: white },
-    warning: { main: amber[500], dark: amber[600], contrastText: white },
-    success: { main: green[600], light: green[500], contrastText: white },
+    // the darker shades carry white words on chips and badges at 4.5:1
+    warning: { main: amber[700], dark: amber[700], contrastText: white },
+    success: { main: green[700], light: green[500], contrastText: white },
+    info: { main: blue[700], contrastText: white },
     background: { default: slate[50], paper: white },
     text: { primary: ink, secondary: slate[500] },
     divider: slate[200],

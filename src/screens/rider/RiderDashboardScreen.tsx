@@ -1,6 +1,7 @@
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import Menu from "@mui/icons-material/Menu";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import WifiOff from "@mui/icons-material/WifiOff";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -16,7 +17,7 @@ import { useNavigator, usePageHandle } from "../../navigation/context";
 import { CacheService } from "../../services/cache_service";
 import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { profileRiderId, riderWork, type RiderWork } from "../../services/rider_session";
-import { useSession } from "../../services/hooks";
+import { useConnectionLost, useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
 import { refetchRider, setRiderBadge, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
 import { riderLogOut } from "../../services/rider_logout";
@@ -206,7 +207,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
         <Typography component="h1" variant="title" sx={{ fontWeight: weight.bold, color: palette.common.white, lineHeight: 1.2 }}>
           {RIDER_TAB_TITLES[index]}
         </Typography>
-        <Typography noWrap variant="small" sx={{ color: alpha(palette.common.white, 0.85) }}>
+        <Typography noWrap variant="small" sx={{ color: alpha(palette.common.white, 0.9) }}>
           {name}
         </Typography>
       </Box>
@@ -242,7 +243,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
                 height: 16,
                 px: 0.5,
                 borderRadius: radius.small,
-                backgroundColor: roles.status.danger.bright,
+                backgroundColor: roles.status.danger.main,
                 color: palette.common.white,
                 fontSize: textSize.tiny,
                 fontWeight: weight.bold,
@@ -287,6 +288,7 @@ function RiderOverlays({ work }: { work: RiderTabs }) {
 function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile }) {
   const work = useRiderWork(dash, profile);
   const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab } = work;
+  const connectionLost = useConnectionLost();
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
       <RiderTopBar work={work} />
@@ -312,8 +314,12 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
           }
         />
       )}
-      {!unverified && !lowCredits && !isOnline && (
-        <Banner tone="offline" icon={<WifiOff sx={{ color: roles.text.secondary }} />} text="You are currently offline. Toggle online to accept deliveries." />
+      {connectionLost ? (
+        <Banner tone="offline" icon={<WifiOff sx={{ color: roles.status.danger.main }} />} text="No internet connection. Orders and updates arrive once it is back." />
+      ) : (
+        !unverified &&
+        !lowCredits &&
+        !isOnline && <Banner tone="offline" icon={<PowerSettingsNew sx={{ color: roles.text.secondary }} />} text="You are currently offline. Toggle online to accept deliveries." />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {/* a tab once opened is kept: switching back shows it as it was, and a hidden one does no work */}

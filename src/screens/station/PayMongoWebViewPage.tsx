@@ -18,7 +18,7 @@ import { showQrModal } from "../../widgets/credits/qr_dialog";
 function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: () => void; loading: boolean; progress: number }) {
   const ink = roles.text.inverse;
   return (
-    <AppBar position="static" sx={{ bgcolor: roles.brand.main, color: ink, boxShadow: "none" }}>
+    <AppBar position="static" sx={{ bgcolor: roles.brand.text, color: ink, boxShadow: "none" }}>
       <Toolbar sx={{ gap: 1 }}>
         <Tooltip title="Cancel">
           <IconButton aria-label="Cancel" edge="start" onClick={onCancel} sx={{ color: ink }}>

@@ -38,7 +38,8 @@ function SpotLabel({ spot }: { spot: DemandSpot }) {
       }}
     >
       <Box sx={{ width: 7, height: 7, borderRadius: radius.round, bgcolor: colour }} />
-      <Typography variant="fine" sx={{ fontWeight: weight.bold, color: colour, lineHeight: 1 }}>
+      {/* the word in its level's text shade: the spot colours read at 1.9 to 3.8:1 on white */}
+      <Typography variant="fine" sx={{ fontWeight: weight.bold, color: roles.demand[spot.level].text, lineHeight: 1 }}>
         {LEVEL_LABEL[spot.level]}
       </Typography>
     </Box>
