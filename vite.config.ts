@@ -48,6 +48,15 @@ function plainMuiTheme(): Plugin {
   };
 }
 
+/** End-to-end builds name their chunks after their page or group, so a road can hold one page's code on a slow line. */
+function namedChunksForRoads(): Plugin {
+  return {
+    name: "tovel-e2e-chunk-names",
+    apply: "build",
+    config: (_config, { mode }) => (mode === "e2e" ? { build: { rolldownOptions: { output: { chunkFileNames: "assets/[name]-[hash].js" } } } } : null),
+  };
+}
+
 /** Writes a .br and a .gz beside each text file of the build, for a server that sends them as they are. */
 function precompress(): Plugin {
   const TEXT = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
@@ -238,6 +247,8 @@ const CHUNK_GROUPS = [
     return {
       name: (id: string, graph: Graph) => {
         const users = usersOf(graph, id);
+        // what only later pages use splits as the build decides, page by page
+        if (users.length === 1 && users[0] === "later") return null;
         return users.length === count ? `for-${users.join("-")}` : null;
       },
       priority: count + 1,
@@ -247,7 +258,7 @@ const CHUNK_GROUPS = [
 
 // The sandbox serves dist/ and the API on one origin; in dev the same server runs Vite as middleware.
 export default defineConfig({
-  plugins: [react(), staticSplash(), plainMuiTheme(), directImports(), precompress()],
+  plugins: [react(), staticSplash(), plainMuiTheme(), directImports(), namedChunksForRoads(), precompress()],
   define: {
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },
