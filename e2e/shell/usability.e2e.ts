@@ -235,7 +235,7 @@ for (const { viewport, axe } of WIDTHS) {
       await earnings.getByRole("list", { name: "Stats" }).first().waitFor();
       found.push(...(await scan(t, [{ name: "earnings' orders", scope: earnings }], false)));
 
-      const credits = await t.openRoute("/rider/credits", {});
+      const credits = await t.openRoute("/rider/credits");
       await gotIt(t);
       await credits.getByRole("heading", { name: "Credits", exact: true }).waitFor();
       found.push(...(await scan(t, [{ name: "rider credits", scope: credits }], axe)));

@@ -155,6 +155,7 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
       >
         {count < PAGER_WINDOW_FROM ? (
           Array.from({ length: count }, (_, i) => (
+            // a page is the pager's width whatever it holds: a long line inside never widens it past the screen
             <Box key={i} aria-hidden={i !== page} inert={i !== page} sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}>
               {renderPage(i)}
             </Box>

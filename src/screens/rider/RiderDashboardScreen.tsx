@@ -153,7 +153,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
     ratings: (a) => void nav.push("/rider/ratings", a),
     heatmap: () => void nav.push("/rider/heatmap"),
     earnings: (a) => void nav.push("/rider/earnings", a),
-    redeemCode: (a) => void nav.push("/rider/redeem-code", a),
+    redeemCode: () => void nav.push("/rider/redeem-code"),
     settings: () => void nav.push("/rider/settings"),
   };
 
@@ -185,7 +185,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
       />
     ),
     () => <OrdersPage onRefresh={refreshProfile} />,
-    () => <RiderCreditsPage credits={credits} threshold={threshold} isVerified={!unverified} />,
+    () => <RiderCreditsPage />,
   ];
 
   return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, open, pages };
