@@ -24,10 +24,11 @@ async function watchPolicy(t: Driver): Promise<() => Promise<string[]>> {
 
 /** Opens a tab and lets its requests settle, so what it draws has been asked for. */
 async function openTab(page: Page, tabs: Locator, label: string): Promise<void> {
-  await tabs.getByRole("button", { name: label, exact: true }).click();
+  // a tab with a count is named with it ("Orders, 3")
+  await tabs.getByRole("button", { name: new RegExp(`^${label}(, \\d+)?$`) }).click();
   // the first visit to Credits shows the top-up guide once
   if (label === "Credits") await page.getByRole("dialog", { name: "How to Top Up Credits" }).getByRole("button", { name: "Got it!" }).click();
-  await tabs.locator(`[aria-current="page"][aria-label="${label}"]`).waitFor();
+  await tabs.locator(`[aria-current="page"][aria-label^="${label}"]`).waitFor();
   await page.waitForLoadState("networkidle", { timeout: 5000 }).catch(() => undefined);
 }
 
