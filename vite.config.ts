@@ -1,5 +1,6 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
 import { defineConfig, loadEnv, type Plugin } from "vite";
@@ -70,6 +71,15 @@ function plainMuiTheme(): Plugin {
   };
 }
 
+/** End-to-end builds name their chunks after their page or group, so a road can hold one page's code on a slow line. */
+function namedChunksForRoads(): Plugin {
+  return {
+    name: "tovel-e2e-chunk-names",
+    apply: "build",
+    config: (_config, { mode }) => (mode === "e2e" ? { build: { rolldownOptions: { output: { chunkFileNames: "assets/[name]-[hash].js" } } } } : null),
+  };
+}
+
 /** Writes a .br and a .gz beside each text file of the build, for a server that sends them as they are. */
 function precompress(): Plugin {
   const TEXT = /\.(js|mjs|css|html|svg|json|txt|webmanifest)$/;
@@ -94,9 +104,184 @@ function precompress(): Plugin {
   };
 }
 
+const KIT = /[\\/]src[\\/]widgets[\\/]kit[\\/]/;
+const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+/**
+ * Imports from an index (`@mui/material`, `date-fns`, the query library's, the kit's) name each module they use, so the build sees
+ * which modules a screen really draws with and can group them by the screens that use them.
+ */
+function directImports(): Plugin {
+  const mui = here("./node_modules/@mui/material");
+  const kitIndex = here("./src/widgets/kit/index.ts");
+  const kitModules = new Map<string, string>();
+  for (const m of readFileSync(kitIndex, "utf8").matchAll(/export \{([^}]*)\} from "\.\/([\w]+)";/g))
+    for (const name of m[1].split(",")) kitModules.set(name.trim().replace(/^type\s+/, ""), m[2]);
+  const dateFns = here("./node_modules/date-fns");
+  const query = here("./node_modules/@tanstack/react-query/build/modern");
+  const queryModules = new Map<string, string>();
+  for (const m of readFileSync(join(query, "index.js"), "utf8").matchAll(/import \{([^}]*)\} from "\.\/([\w]+\.js)";/g))
+    for (const name of m[1].split(",")) queryModules.set(name.trim(), join(query, m[2]));
+  const specifiers = (list: string) =>
+    list
+      .split(",")
+      .map((x) => x.trim())
+      .filter(Boolean);
+  return {
+    name: "tovel-direct-imports",
+    apply: "build",
+    enforce: "pre",
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || id.includes("node_modules")) return null;
+      let out = code.replace(/import \{([^}]*)\} from "@mui\/material";/g, (_whole, list: string) => {
+        const direct: string[] = [];
+        const rest: string[] = [];
+        for (const spec of specifiers(list)) {
+          const [name, local = name] = spec.split(/\s+as\s+/);
+          if (/^[A-Z]/.test(name) && existsSync(join(mui, name, "index.js"))) direct.push(`import ${local} from "@mui/material/${name}";`);
+          else rest.push(spec);
+        }
+        // what is left may be types alone: an import of nothing but types must not keep the index
+        const typesOnly = rest.every((x) => x.startsWith("type "));
+        const left = typesOnly ? `import type { ${rest.map((x) => x.slice(5)).join(", ")} } from "@mui/material";` : `import { ${rest.join(", ")} } from "@mui/material";`;
+        return [...direct, ...(rest.length ? [left] : [])].join("\n");
+      });
+      out = out.replace(/import \{([^}]*)\} from "date-fns";/g, (whole, list: string) => {
+        const names = specifiers(list);
+        if (!names.every((x) => /^[a-zA-Z]+$/.test(x) && existsSync(join(dateFns, `${x}.js`)))) return whole;
+        return names.map((x) => `import { ${x} } from "date-fns/${x}";`).join("\n");
+      });
+      out = out.replace(/import \{([^}]*)\} from "@tanstack\/react-query";/g, (whole, list: string) => {
+        const specs = specifiers(list);
+        const values = specs.filter((x) => !x.startsWith("type "));
+        if (values.length === 0 || !values.every((x) => queryModules.has(x))) return whole;
+        const byFile = new Map<string, string[]>();
+        for (const name of values) byFile.set(queryModules.get(name)!, [...(byFile.get(queryModules.get(name)!) ?? []), name]);
+        const types = specs.filter((x) => x.startsWith("type ")).map((x) => x.slice(5));
+        return [
+          ...[...byFile].map(([file, names]) => `import { ${names.join(", ")} } from ${JSON.stringify(file)};`),
+          ...(types.length ? [`import type { ${types.join(", ")} } from "@tanstack/react-query";`] : []),
+        ].join("\n");
+      });
+      out = out.replace(/import \{([^}]*)\} from "((?:\.\.?\/)+(?:widgets\/)?kit)";/g, (whole, list: string, from: string) => {
+        if (join(dirname(id), from, "index.ts") !== kitIndex) return whole;
+        const byModule = new Map<string, string[]>();
+        for (const spec of specifiers(list)) {
+          const name = spec.replace(/^type\s+/, "").split(/\s+as\s+/)[0];
+          const module = kitModules.get(name);
+          if (!module) return whole;
+          byModule.set(module, [...(byModule.get(module) ?? []), spec]);
+        }
+        return [...byModule].map(([module, names]) => `import { ${names.join(", ")} } from "${from}/${module}";`).join("\n");
+      });
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+const PAGE = here("./index.html");
+// Fetched beside the first screen as it starts (the socket's wiring), so it travels with it.
+const BESIDE_PAGE = [here("./src/services/socket_service.ts")];
+// Signed-out pages: what they share with a dashboard stays in chunks of their own, so sign-in
+// never fetches a dashboard's code.
+const ROLE_SELECT = here("./src/screens/RoleSelectScreen.tsx");
+const SIGNED_OUT: Record<string, string> = Object.fromEntries(
+  ["LoginScreen", "OtpScreen", "ForgotPasswordScreen", "ResetPasswordScreen", "signup/SignupUserScreen", "signup/SignupRiderScreen", "signup/SignupStationScreen"].map((p) => [
+    p.replace(/^signup\//, "").replace(/Screen$/, "").toLowerCase(),
+    here(`./src/screens/${p}.tsx`),
+  ]),
+);
+const DASHBOARDS: Record<string, string> = {
+  user: here("./src/screens/customer/UserDashboardScreen.tsx"),
+  merchant: here("./src/screens/station/MerchantDashboardScreen.tsx"),
+  rider: here("./src/screens/rider/RiderDashboardScreen.tsx"),
+};
+
+// What every page past the first screen loads besides its own code: the theme, the page states,
+// the toast and the service dialogs.
+const LATE = ["theme/mui_frame.tsx", "app/page_states.tsx", "widgets/app_toast_view.tsx", "widgets/session_ended_dialog.tsx", "widgets/update_prompt.tsx"].map((p) => here(`./src/${p}`));
+
+/** The other pages of the route table, opened from a dashboard. */
+function laterPages(): string[] {
+  const routes = readFileSync(here("./src/app/routes.ts"), "utf8");
+  const taken = new Set([ROLE_SELECT, ...Object.values(SIGNED_OUT), ...Object.values(DASHBOARDS)]);
+  return [...routes.matchAll(/import\("\.\.\/screens\/([^"]+)"\)/g)].map((m) => here(`./src/screens/${m[1]}.tsx`)).filter((f) => !taken.has(f));
+}
+
+type Graph = { getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null };
+
+function staticClosure(graph: Graph, from: string[]): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...from];
+  while (stack.length > 0) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
+interface Reach {
+  page: Set<string>;
+  roleSelect: Set<string>;
+  pages: [string, Set<string>][];
+  /** Per module, the pages (signed-out pages and dashboards) that draw with it. */
+  users: Map<string, string[]>;
+}
+const reaches = new WeakMap<Graph, Reach>();
+
+function reachOf(graph: Graph): Reach {
+  let r = reaches.get(graph);
+  if (!r) {
+    const pages = [
+      // each of them opens with what every page past the first screen loads
+      ...Object.entries({ ...SIGNED_OUT, ...DASHBOARDS }).map(([k, d]): [string, Set<string>] => [k, staticClosure(graph, [d, ...LATE])]),
+      ["later", staticClosure(graph, [...laterPages(), ...LATE])] as [string, Set<string>],
+    ];
+    r = { page: staticClosure(graph, [PAGE, ...BESIDE_PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map() };
+    reaches.set(graph, r);
+  }
+  return r;
+}
+
+function usersOf(graph: Graph, id: string): string[] {
+  const r = reachOf(graph);
+  let users = r.users.get(id);
+  if (!users) {
+    users = r.page.has(id) || r.roleSelect.has(id) ? [] : r.pages.filter(([, set]) => set.has(id)).map(([k]) => k);
+    r.users.set(id, users);
+  }
+  return users;
+}
+
+/**
+ * Chunks by the pages that draw with them, so a page comes in a few requests, not a hundred.
+ * A group takes its modules' own imports along unless a group before it has them, so the first
+ * screen's modules go first, then role selection's, then the modules of the signed-out pages and
+ * of the dashboards (drawn at once: later tabs come at a tap), grouped by exactly the pages using
+ * them, the widest sets first: a module's imports are used by at least its own pages, so each
+ * lands in its own set's chunk. Everything else splits as the build decides.
+ */
+const CHUNK_GROUPS = [
+  { name: (id: string, graph: Graph) => (reachOf(graph).page.has(id) ? "shell" : null), priority: 40 },
+  { name: (id: string, graph: Graph) => (!reachOf(graph).page.has(id) && reachOf(graph).roleSelect.has(id) ? "role-select" : null), priority: 35 },
+  ...Array.from({ length: Object.keys(SIGNED_OUT).length + Object.keys(DASHBOARDS).length + 1 }, (_, i) => {
+    const count = i + 1;
+    return {
+      name: (id: string, graph: Graph) => {
+        const users = usersOf(graph, id);
+        // what only later pages use splits as the build decides, page by page
+        if (users.length === 1 && users[0] === "later") return null;
+        return users.length === count ? `for-${users.join("-")}` : null;
+      },
+      priority: count + 1,
+    };
+  }),
+];
+
 // The sandbox serves dist/ and the API on one origin; in dev the same server runs Vite as middleware.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), staticSplash(), pagePolicy(mode), plainMuiTheme(), precompress()],
+  plugins: [react(), staticSplash(), pagePolicy(mode), plainMuiTheme(), directImports(), namedChunksForRoads(), precompress()],
   define: {
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },
@@ -112,7 +297,15 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 700,
     // the first screen carries the address of every lazy page, so chunks go by hash alone: names the
     // user never needs (the source maps still name every module)
-    rolldownOptions: { output: { chunkFileNames: "assets/[hash].js" } },
+    rolldownOptions: {
+      // The kit's modules only declare components; through its index a screen that draws a
+      // button would otherwise bring every kit piece (the form library, the virtual list).
+      treeshake: { moduleSideEffects: (id) => (KIT.test(id) ? false : undefined) },
+      output: {
+        chunkFileNames: "assets/[hash].js",
+        codeSplitting: { groups: CHUNK_GROUPS },
+      },
+    },
   },
   worker: {
     format: "es",

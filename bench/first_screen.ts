@@ -14,9 +14,10 @@ import { chromiumArgs, findChromium } from "./chromium";
 // @ts-expect-error: a plain .mjs script without types
 import { firstScreenFiles } from "../scripts/first_screen_budget.mjs";
 
-// KiB (1,024 bytes), as the budget step in `npm test` counts. What the splash fetches ahead
-// measured 160 KiB with the role session's code; the goal leaves a few KiB for growth.
-export const GOALS = { gzipKib: 140, splashPrefetchKib: 165, fcpMs: 800 };
+// KiB (1,024 bytes), as the budget step in `npm test` counts. Until role selection is usable
+// the page fetches little past its own files (the socket's wiring, the address reader): the
+// next pages' code waits until then.
+export const GOALS = { gzipKib: 120, splashPrefetchKib: 125, fcpMs: 800 };
 
 const PROFILE = {
   latency: 150,

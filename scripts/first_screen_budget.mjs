@@ -9,9 +9,12 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 
 // KiB (1,024 bytes), the unit of the README and of `npm run bench`.
-export const BUDGET_KIB = 140;
+export const BUDGET_KIB = 120;
 // What the first screen draws: the page with the splash and the app's own chunk, then role selection.
 export const FIRST_SCREEN_ENTRIES = ["index.html", "src/screens/RoleSelectScreen.tsx"];
+// The build gathers a grouped page's modules into a chunk named for its group (vite.config.ts),
+// which the manifest lists by that name rather than by the page's module.
+const GROUP_OF = { "src/screens/RoleSelectScreen.tsx": "role-select" };
 
 const kib = (bytes) => (bytes / 1024).toFixed(1);
 
@@ -23,7 +26,7 @@ export function firstScreenFiles(outDir) {
   const visit = (key) => {
     if (seen.has(key)) return;
     seen.add(key);
-    const chunk = manifest[key];
+    const chunk = manifest[key] ?? Object.values(manifest).find((c) => GROUP_OF[key] !== undefined && c.name === GROUP_OF[key]);
     if (!chunk) throw new Error(`${key} is not in the build manifest`);
     files.add(chunk.file);
     for (const css of chunk.css ?? []) files.add(css);

@@ -8,19 +8,19 @@ import { BUDGET_KIB, budgetFailures, firstScreenFiles } from "./first_screen_bud
 const sized = (...gzip: number[]) => gzip.map((g, i) => ({ file: `f${i}.js`, raw: g * 3, gzip: g }));
 
 describe("the first-screen budget", () => {
-  it("is 140 KiB gzip", () => {
-    expect(BUDGET_KIB).toBe(140);
+  it("is 120 KiB gzip", () => {
+    expect(BUDGET_KIB).toBe(120);
   });
 
   it.each([
-    ["exactly at the budget", sized(100 * 1024, 40 * 1024), 0],
-    ["one byte over, split across files", sized(100 * 1024, 40 * 1024 + 1), 1],
-    ["over in 1,000-byte kilobytes but under in KiB", sized(143_000), 0],
-    ["over in KiB", sized(143_361), 1],
+    ["exactly at the budget", sized(100 * 1024, 20 * 1024), 0],
+    ["one byte over, split across files", sized(100 * 1024, 20 * 1024 + 1), 1],
+    ["over in 1,000-byte kilobytes but under in KiB", sized(122_000), 0],
+    ["over in KiB", sized(122_881), 1],
   ])("%s", (_what, sizes, failures) => {
     const found: string[] = budgetFailures(sizes, []);
     expect(found).toHaveLength(failures);
-    if (failures) expect(found[0]).toMatch(/KiB gzip over its budget of 140 KiB/);
+    if (failures) expect(found[0]).toMatch(/KiB gzip over its budget of 120 KiB/);
   });
 
   it("fails a page that asks another origin, whatever its weight", () => {
@@ -45,6 +45,19 @@ describe("the first-screen budget", () => {
       };
       writeFileSync(join(dir, ".vite", "manifest.json"), JSON.stringify(manifest));
       expect([...firstScreenFiles(dir)].sort()).toEqual(["assets/buttons.js", "assets/index.js", "assets/role.css", "assets/role.js", "assets/shared.js", "index.html"]);
+    });
+
+    it("finds role selection in the chunk of its group when the build gathered it there", () => {
+      dir = mkdtempSync(join(tmpdir(), "budget-test-"));
+      mkdirSync(join(dir, ".vite"));
+      const manifest = {
+        "index.html": { file: "assets/index.js", dynamicImports: ["_role.js"] },
+        "_role.js": { file: "assets/role.js", name: "role-select", imports: ["_look.js"] },
+        "_look.js": { file: "assets/look.js" },
+        "_other.js": { file: "assets/other.js", name: "for-login" },
+      };
+      writeFileSync(join(dir, ".vite", "manifest.json"), JSON.stringify(manifest));
+      expect([...firstScreenFiles(dir)].sort()).toEqual(["assets/index.js", "assets/look.js", "assets/role.js", "index.html"]);
     });
   });
 });

@@ -56,6 +56,8 @@ test(
     await pastPopups(t);
     await openTab(t, "Pabili");
     const tab = t.page.getByRole("form", { name: "Pabili request" });
+    // the tab's code comes at its first tap: read its steps once they are drawn
+    await tab.getByRole("tab").first().waitFor();
     expectList(await tab.getByRole("tab").allTextContents(), ["1. Customer", "2. Store & Items", "3. Checkout"], "a guest's steps");
 
     const next = tab.getByRole("button", { name: "Continue to Store & Items" });
@@ -122,6 +124,7 @@ test(
     await pastPopups(t);
     await openTab(t, "Pabili");
     const tab = t.page.getByRole("form", { name: "Pabili request" });
+    await tab.getByRole("tab").first().waitFor();
     expectList(await tab.getByRole("tab").allTextContents(), ["1. Store & Items", "2. Checkout"], "a signed-in customer's steps");
 
     await tab.getByRole("textbox", { name: "Store name *" }).fill("Jaro Wet Market");

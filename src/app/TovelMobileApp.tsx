@@ -1,12 +1,11 @@
-import { CssBaseline, ThemeProvider } from "@mui/material";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { NavigatorHost } from "../navigation/NavigatorHost";
 import { navigatorKey } from "../navigation/nav_key";
-import { StackNavigator } from "../navigation/navigator";
+import { StackNavigator, type RouteEntry } from "../navigation/navigator";
 import type { RouteMap } from "../navigation/route_map";
 import { platform } from "../platform/registry";
-import { initialRoute, resolveRoute } from "./routes";
-import { tovelTheme } from "../theme/theme";
+import { drawsPlain, initialRoute, resolveRoute } from "./routes";
+import { loadThemeFrame, ThemeBaseline, Themed } from "../theme/theme_frame";
 import { AppOverlays } from "./overlays";
 import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
@@ -26,7 +25,7 @@ function fetchAfterFirstScreen(navigator: StackNavigator<RouteMap>): () => void 
   const fetchAll = () => {
     void loadToastView();
     // a notice or a page fetches it again when it shows
-    for (const load of [loadServiceDialogs, loadQueryClient]) load().catch(() => {});
+    for (const load of [loadServiceDialogs, loadQueryClient, loadThemeFrame, loadPageStates]) load().catch(() => {});
   };
   const off = navigator.subscribe(() => {
     if (timer !== null || navigator.top?.name === initialRoute) return;
@@ -39,7 +38,6 @@ function fetchAfterFirstScreen(navigator: StackNavigator<RouteMap>): () => void 
   };
 }
 
-/** The application root: theme, screen data, navigator with the route table, the overlay host and service dialogs. */
 /** Push notices, shown over whatever page is up. */
 function RealtimeNotices() {
   useRealtimeNotices();
@@ -55,6 +53,12 @@ function startAddress(): StartAddress | null {
   return { pathname: window.location.pathname, search: window.location.search };
 }
 
+/** Every page past the first screen, and every overlay, draws inside the house theme. */
+function framePage(route: RouteEntry | null, content: ReactNode): ReactNode {
+  return route && drawsPlain(route.name) ? content : <Themed>{content}</Themed>;
+}
+
+/** The application root: screen data, navigator with the route table, the overlay host and service dialogs. */
 export function TovelMobileApp() {
   const [address] = useState(startAddress);
   const navigator = useMemo(() => {
@@ -64,8 +68,6 @@ export function TovelMobileApp() {
   }, []);
 
   useEffect(() => {
-    // wanted the moment the splash hands over, even on a slow line
-    loadPageStates().catch(() => {});
     navigatorKey.currentState = navigator;
     navigator.onExitRequest = () => platform().shell.exitApp();
     const offBack = platform().shell.onBackButton(() => void navigator.handleBack());
@@ -94,12 +96,10 @@ export function TovelMobileApp() {
 
   return (
     <QueryProvider>
-      <ThemeProvider theme={tovelTheme}>
-        <CssBaseline />
-        <NavigatorHost navigator={navigator} fallback={<PageFallback />} renderFailure={renderPageFailure} />
-        <AppOverlays />
-        <RealtimeNotices />
-      </ThemeProvider>
+      <ThemeBaseline />
+      <NavigatorHost navigator={navigator} fallback={<PageFallback />} renderFailure={renderPageFailure} frame={framePage} />
+      <AppOverlays />
+      <RealtimeNotices />
     </QueryProvider>
   );
 }

@@ -3,7 +3,7 @@ import "@fontsource/outfit/600.css";
 import "@fontsource/outfit/800.css";
 import "@fontsource/outfit/900.css";
 import { fetchFontWeights } from "../platform/fonts";
-import { weight } from "../theme/theme";
+import { weight } from "../theme/tokens";
 
 // Every weight the screens use, for Latin letters and the peso sign (which lies in the
 // second subset), so that text still draws in the house font once the network is gone.

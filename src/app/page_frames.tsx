@@ -1,6 +1,7 @@
 import { createElement, useEffect, useState, type ComponentType, type CSSProperties } from "react";
 import type { PageFailure } from "../navigation/NavigatorHost";
-import { palette, roles, textSize } from "../theme/theme";
+// the theme's plain tokens only: this frame is drawn before MUI is here
+import { roles, textSize } from "../theme/tokens";
 
 // The loaders, skeletons and failure view pages show in their place. Their code is asked for
 // while the splash is up (it is not part of the first screen), so a page that cannot load its
@@ -45,7 +46,7 @@ const bare: CSSProperties = {
   justifyContent: "center",
   gap: 16,
   padding: 24,
-  background: palette.common.white,
+  background: roles.surface.card,
   color: roles.text.primary,
   fontFamily: "inherit",
   textAlign: "center",
@@ -97,11 +98,11 @@ function FailureView({ failure }: { failure: PageFailure }) {
     <div style={bare} role="alert">
       <h2 style={{ margin: 0, fontSize: textSize.title }}>Page not available</h2>
       <p style={{ margin: 0, fontSize: textSize.base, color: roles.text.subtle }}>Check your internet connection and try again.</p>
-      <button type="button" disabled={busy} onClick={retry} style={{ ...button, background: roles.brand.dark, color: palette.common.white }}>
+      <button type="button" disabled={busy} onClick={retry} style={{ ...button, background: roles.brand.dark, color: roles.text.inverse }}>
         Retry
       </button>
       {failure.back && (
-        <button type="button" onClick={failure.back} style={{ ...button, background: palette.common.white, color: roles.brand.dark }}>
+        <button type="button" onClick={failure.back} style={{ ...button, background: roles.surface.card, color: roles.brand.dark }}>
           Go back
         </button>
       )}

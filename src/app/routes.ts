@@ -1,12 +1,13 @@
 import { createElement, type ComponentType } from "react";
 import { PageLoadError, type ResolvedRoute, type RouteArgs, type RouteResolver } from "../navigation/navigator";
-import { pagePlaceholder } from "./page_frames";
+import { loadPageStates, pagePlaceholder } from "./page_frames";
 import { dashboardRouteFor, type RouteName } from "../navigation/route_map";
 import { isMap } from "../utils/lenient";
 import { roleOr } from "../utils/role";
 import { SplashScreen } from "../screens/SplashScreen";
 import { loadQueryClient } from "../services/queries/provider";
 import { platform } from "../platform/registry";
+import { loadThemeFrame } from "../theme/theme_frame";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 type TableRoute = Exclude<RouteName, "/dashboard">;
@@ -116,6 +117,11 @@ const laterFonts = () => import("./later_fonts");
 
 export const initialRoute = "/splash";
 
+/** Whether a page draws without MUI (the splash and role selection, which the first screen carries). */
+export function drawsPlain(route: string): boolean {
+  return FIRST_SCREEN.has(route as TableRoute);
+}
+
 /** The named routes of the app. */
 export const routeNames: readonly string[] = Object.keys(loaders);
 
@@ -142,8 +148,10 @@ function loadPage(name: TableRoute): Promise<ComponentType> {
   if (!load) {
     failures.delete(name);
     const page = loaders[name];
+    // the page's placeholders and failure view, wanted the moment it opens
+    if (!FIRST_SCREEN.has(name)) loadPageStates().catch(() => {});
     const fetched = whenOnline().then(() =>
-      FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts(), loadQueryClient()]).then(([module]) => module),
+      FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module]) => module),
     );
     load = fetched.then(
       (module) => {

@@ -5,6 +5,7 @@ import { dashboardLanding } from "../navigation/dashboard_landing";
 import { AppUpdateService, type UpdateChoice } from "../services/app_update_service";
 import { presentSessionEndedWith } from "../services/session";
 import { sessionLanding, type SessionLanding } from "../services/session_events";
+import { loadThemeFrame } from "../theme/theme_frame";
 
 type Dialogs = {
   sessionEnded: typeof import("../widgets/session_ended_dialog");
@@ -16,7 +17,7 @@ let dialogs: Dialogs | null = null;
 let loading: Promise<Dialogs> | null = null;
 
 export function loadServiceDialogs(): Promise<Dialogs> {
-  loading ??= Promise.all([import("../widgets/session_ended_dialog"), import("../widgets/update_prompt")]).then(
+  loading ??= Promise.all([import("../widgets/session_ended_dialog"), import("../widgets/update_prompt"), loadThemeFrame()]).then(
     ([sessionEnded, update]) => (dialogs = { sessionEnded, update }),
     (error: unknown) => {
       loading = null;

@@ -20,6 +20,8 @@ interface Props {
   fallback?: ReactNode;
   /** What a failed page shows in its place; the other pages keep working. */
   renderFailure?: (failure: PageFailure) => ReactNode;
+  /** Wraps a page (its route given) or an overlay (null) in what it draws inside, such as a theme. */
+  frame?: (route: RouteEntry | null, content: ReactNode) => ReactNode;
 }
 
 interface BoundaryProps {
@@ -67,12 +69,13 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean; error: un
 }
 
 const noFailureView = () => null;
+const bare = (_route: RouteEntry | null, content: ReactNode) => content;
 
 /**
  * Draws the stack: every page stays mounted, only the top one is visible;
  * dialogs and sheets sit above all pages.
  */
-export function NavigatorHost({ navigator, fallback = null, renderFailure = noFailureView }: Props) {
+export function NavigatorHost({ navigator, fallback = null, renderFailure = noFailureView, frame = bare }: Props) {
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => attachBrowserHistory(navigator), [navigator]);
   // the finger is watched from the first page on, so a closing dialog knows where its tap landed
@@ -91,19 +94,22 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
             aria-hidden={!isTop}
             style={isTop ? { minHeight: "100%" } : { display: "none" }}
           >
-            <RouteContext.Provider value={page}>
-              <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
-                <Suspense fallback={page.placeholder ? createElement(page.placeholder) : fallback}>
-                  <Page />
-                </Suspense>
-              </PageBoundary>
-            </RouteContext.Provider>
+            {frame(
+              page,
+              <RouteContext.Provider value={page}>
+                <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
+                  <Suspense fallback={page.placeholder ? createElement(page.placeholder) : fallback}>
+                    <Page />
+                  </Suspense>
+                </PageBoundary>
+              </RouteContext.Provider>,
+            )}
           </div>
         );
       })}
       {snap.overlays.map((o) => (
         <div key={o.key} data-overlay={o.kind}>
-          {o.node}
+          {frame(null, o.node)}
         </div>
       ))}
     </NavigatorContext.Provider>

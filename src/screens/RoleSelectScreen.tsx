@@ -1,14 +1,4 @@
-import { alpha } from "@mui/material/styles";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../theme/theme";
-import ArrowForward from "@mui/icons-material/ArrowForward";
-import ChevronRight from "@mui/icons-material/ChevronRight";
-import ExploreOutlined from "@mui/icons-material/ExploreOutlined";
-import PersonOutlined from "@mui/icons-material/PersonOutlined";
-import Storefront from "@mui/icons-material/Storefront";
-import TwoWheeler from "@mui/icons-material/TwoWheeler";
-import { Box, ButtonBase, CircularProgress, Link, Typography } from "@mui/material";
-import { keyframes } from "@mui/material/styles";
-import { useEffect, useRef, useState, type ComponentType } from "react";
+import { useEffect, useRef, useState } from "react";
 // the one picture it draws, not the whole set
 import logo from "../assets/images/logo.svg";
 import { settings } from "../config/settings";
@@ -19,8 +9,7 @@ import { completeSignIn } from "../services/session";
 import { signupRouteFor } from "../navigation/route_map";
 import type { Role } from "../utils/role";
 import { AppToast } from "../widgets/app_toast";
-// by its own module: the kit's index would bring every kit piece into the first screen
-import { PageBar } from "../widgets/kit/page_scaffold";
+import { ROLE_ICONS, ROLE_SELECT_CSS } from "./role_select_look";
 
 type AuthWrites = typeof import("../services/queries/auth");
 let signInWrites: Promise<AuthWrites> | null = null;
@@ -44,19 +33,23 @@ interface RoleCard {
   title: string;
   role: Role;
   description: string;
-  Icon: ComponentType<{ sx?: object }>;
+  icon: string;
 }
 
 const CARDS: RoleCard[] = [
-  { title: "Customer", role: "user", description: "Order products right to your doorstep", Icon: PersonOutlined },
-  { title: "Delivery Rider", role: "rider", description: "Earn by delivering orders in your area", Icon: TwoWheeler },
-  { title: "Store Owner", role: "merchant", description: "Manage inventory, orders, and grow your store business", Icon: Storefront },
+  { title: "Customer", role: "user", description: "Order products right to your doorstep", icon: ROLE_ICONS.person },
+  { title: "Delivery Rider", role: "rider", description: "Earn by delivering orders in your area", icon: ROLE_ICONS.twoWheeler },
+  { title: "Store Owner", role: "merchant", description: "Manage inventory, orders, and grow your store business", icon: ROLE_ICONS.storefront },
 ];
 
-const CARD_SX = { justifyContent: "flex-start", textAlign: "left", gap: 2, p: 2, borderRadius: radius.large, bgcolor: palette.common.white } as const;
-
-const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
-const slideUp = keyframes`from { opacity: 0; transform: translateY(20%); } to { opacity: 1; transform: none; }`;
+/** A 24 × 24 outline glyph, hidden from readers: the card's words name it. */
+function Glyph({ path, className }: { path: string; className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className={className} aria-hidden="true" focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
 
 const TEXTS = {
   login: {
@@ -137,92 +130,67 @@ export function RoleSelectScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: "100vh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }}>
-      {/* A browser tab cannot close itself: there the arrow would do nothing, so it is not drawn. */}
-      <PageBar title={texts.title} onBack={canExit ? () => platform().shell.exitApp() : undefined} />
-      <Box
-        sx={{
-          flex: 1,
-          display: "flex",
-          flexDirection: "column",
-          px: 3,
-          pb: 3,
-          animation: `${fadeIn} 400ms ease-in both`,
-        }}
-      >
-        <Box sx={{ display: "flex", justifyContent: "center", mt: 2, mb: 3 }}>
-          <Box component="img" src={logo} alt="TOVEL" sx={{ width: 160, height: "auto" }} />
-        </Box>
-        <Typography component="h2" sx={{ fontSize: glyphSize.xs, fontWeight: weight.bold, color: roles.text.primary, textAlign: "center" }}>
-          {texts.heading}
-        </Typography>
-        <Typography sx={{ color: roles.text.secondary, textAlign: "center", mt: 0.5, mb: 3 }}>{texts.sub}</Typography>
+    <div className="rs-page">
+      <style>{ROLE_SELECT_CSS}</style>
+      <header className="rs-bar">
+        {/* A browser tab cannot close itself: there the arrow would do nothing, so it is not drawn. */}
+        {canExit && (
+          <button type="button" className="rs-btn rs-back" aria-label="Back" onClick={() => platform().shell.exitApp()}>
+            <Glyph path={ROLE_ICONS.arrowBack} />
+          </button>
+        )}
+        <h1>{texts.title}</h1>
+      </header>
+      <div className="rs-body">
+        <div className="rs-logo">
+          <img src={logo} alt="TOVEL" />
+        </div>
+        <h2 className="rs-heading">{texts.heading}</h2>
+        <p className="rs-sub">{texts.sub}</p>
 
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+        <div className="rs-cards">
           {CARDS.map((card, i) => (
             <RoleCardView key={card.role} card={card} index={i} selected={selected === card.role} onTap={() => selectRole(card.role)} />
           ))}
-          <ButtonBase
-            onClick={() => void continueAsGuest()}
-            aria-busy={guestRunning}
-            sx={{ ...CARD_SX, border: `1.5px solid ${roles.brand.main}`, mt: 1 }}
-          >
-            <ExploreOutlined sx={{ color: palette.primary.main, fontSize: glyphSize.sm }} />
-            <Box sx={{ flex: 1 }}>
-              <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Continue as Guest</Typography>
-              <Typography variant="compact" sx={{ lineHeight: "normal", color: roles.text.secondary }}>Explore stores and order right away without an account</Typography>
-            </Box>
+          <button type="button" className="rs-btn rs-card rs-guest" onClick={() => void continueAsGuest()} aria-busy={guestRunning}>
+            <Glyph path={ROLE_ICONS.explore} className="rs-mark rs-explore" />
+            <span className="rs-text">
+              <span className="rs-title">Continue as Guest</span>
+              <span className="rs-desc">Explore stores and order right away without an account</span>
+            </span>
             {guestRunning ? (
-              <CircularProgress size={20} thickness={5} sx={{ color: palette.primary.main }} aria-label="Continuing as guest" />
+              <svg className="rs-spinner" viewBox="22 22 44 44" role="progressbar" aria-label="Continuing as guest">
+                <circle cx="44" cy="44" r="19.5" strokeWidth="5" />
+              </svg>
             ) : (
-              <ArrowForward sx={{ color: palette.primary.main }} />
+              <Glyph path={ROLE_ICONS.arrowForward} className="rs-mark" />
             )}
-          </ButtonBase>
-        </Box>
+          </button>
+        </div>
 
-        <Box sx={{ mt: "auto", pt: 4, display: "flex", justifyContent: "center", gap: 0.75 }}>
-          <Typography sx={{ color: roles.text.secondary }}>{texts.question}</Typography>
-          <Link component="button" type="button" onClick={switchMode} sx={{ fontWeight: weight.bold, color: palette.primary.main, fontSize: textSize.large }} underline="none">
+        <div className="rs-footer">
+          <p>{texts.question}</p>
+          <button type="button" className="rs-btn rs-link" onClick={switchMode}>
             {texts.link}
-          </Link>
-        </Box>
-      </Box>
-    </Box>
+          </button>
+        </div>
+      </div>
+    </div>
   );
 }
 
 function RoleCardView({ card, index, selected, onTap }: { card: RoleCard; index: number; selected: boolean; onTap: () => void }) {
-  const { Icon } = card;
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      sx={{
-        ...CARD_SX,
-        border: selected ? `2px solid ${roles.brand.main}` : `1.2px solid ${roles.border.subtle}`,
-        animation: `${slideUp} 400ms cubic-bezier(0.33, 1, 0.68, 1) ${80 + 90 * index}ms both`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 48,
-          height: 48,
-          borderRadius: radius.round,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          bgcolor: selected ? roles.brand.main : alpha(roles.brand.main, 0.08),
-          flexShrink: 0,
-        }}
-      >
-        <Icon sx={{ color: selected ? palette.common.white : roles.brand.main }} />
-      </Box>
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{card.title}</Typography>
-        <Typography variant="compact" sx={{ lineHeight: "normal", color: roles.text.secondary }}>{card.description}</Typography>
-      </Box>
-      <ChevronRight sx={{ color: selected ? palette.primary.main : roles.text.muted }} />
-    </ButtonBase>
+    <button type="button" className="rs-btn rs-card rs-role" onClick={onTap} aria-pressed={selected} style={{ animationDelay: `${80 + 90 * index}ms` }}>
+      <span className="rs-badge">
+        <Glyph path={card.icon} />
+      </span>
+      <span className="rs-text">
+        <span className="rs-title">{card.title}</span>
+        <span className="rs-desc">{card.description}</span>
+      </span>
+      <Glyph path={ROLE_ICONS.chevronRight} className="rs-chevron" />
+    </button>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from "react";
 import { toastClosed, hideToast, toastStore } from "../services/toast";
+import { loadThemeFrame, Themed } from "../theme/theme_frame";
 import type { ToastViewProps } from "./app_toast_view";
 
 export { AppToast, resetToastsForTests, TOAST_DURATION_MS, ToastType } from "../services/toast";
@@ -10,8 +11,8 @@ let viewLoad: Promise<void> | null = null;
 
 /** Fetches the toast's drawing code; the app asks once its first screen is up, so a toast still shows offline. */
 export function loadToastView(): Promise<void> {
-  viewLoad ??= import("./app_toast_view").then(
-    (m) => {
+  viewLoad ??= Promise.all([import("./app_toast_view"), loadThemeFrame()]).then(
+    ([m]) => {
       View = m.ToastView;
     },
     (error: unknown) => {
@@ -31,5 +32,9 @@ export function AppToastHost() {
     if (waiting) void loadToastView().then(() => setLoaded(View !== null));
   }, [waiting]);
   if (!shown || !View) return null;
-  return <View key={shown.id} toast={shown} open={open} onExited={toastClosed} onClose={() => hideToast(shown.id)} />;
+  return (
+    <Themed>
+      <View key={shown.id} toast={shown} open={open} onExited={toastClosed} onClose={() => hideToast(shown.id)} />
+    </Themed>
+  );
 }

@@ -104,7 +104,8 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
   // stand on the current page again.
   useLayoutEffect(() => {
     const el = track.current;
-    if (el && el.clientWidth > 0 && current.current > 0) el.scrollLeft = current.current * el.clientWidth;
+    // the first page needs no scroll: reading the width would lay the whole page out inside the commit
+    if (el && current.current > 0 && el.clientWidth > 0) el.scrollLeft = current.current * el.clientWidth;
   }, []);
 
   useEffect(() => {

@@ -109,7 +109,8 @@ async function open(args: Json = {}) {
   await AuthService.saveSession("tok", "http://x/api/v1", "ana@tovel.test", "ref", "user");
   const mounted = mountScreens({ "/dashboard/user": UserDashboardScreen }, ["/dashboard/user", args]);
   offSession = followSessionFrom(mounted.nav as never);
-  await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull());
+  // a tab other than Home fetches its code as it first shows
+  await waitFor(() => expect(screen.queryByLabelText("Loading")).toBeNull(), { timeout: 5000 });
   await settle();
   return mounted;
 }
@@ -126,7 +127,8 @@ describe("customer dashboard", () => {
     const nav = () => within(screen.getByRole("navigation", { name: "Customer tabs" }));
     const saved = () => screen.getByRole("tabpanel", { name: "saved", hidden: true });
     await userEvent.click(nav().getByRole("button", { name: "Saved" }));
-    await userEvent.click(within(saved()).getByRole("tab", { name: "Followed Stores" }));
+    // the tab's code comes at its first tap
+    await userEvent.click(await within(saved()).findByRole("tab", { name: "Followed Stores" }));
     await userEvent.type(await within(saved()).findByRole("textbox", { name: "Search followed stores by name, city..." }), "lina");
     await within(saved()).findByText("1 matches found");
 

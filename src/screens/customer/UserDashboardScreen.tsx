@@ -21,11 +21,7 @@ import type { JsonMap } from "../../utils/lenient";
 import { readNonEmpty } from "../../utils/lenient";
 import { refusalEndsSession } from "../../utils/account_refusal";
 import { UserProfileRecord, isGuestAccount, isGuestProfile } from "../../utils/user_profile_record";
-import { CustomerPabiliPage } from "./CustomerPabiliPage";
-import { CustomerSavedPage } from "./CustomerSavedPage";
 import { UserHomeTab } from "./UserHomeTab";
-import { UserOrdersTab } from "./UserOrdersTab";
-import { UserSearchTab } from "./UserSearchTab";
 import { runStartupPopups } from "./startup_popup_flow";
 import { AdRecord, pickOverlayAd } from "./utils/ad_record";
 import { CustomerSideNav } from "./widgets/customer_side_nav";
@@ -33,7 +29,13 @@ import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
 import { confirmGuestLogout } from "./widgets/guest_logout_dialog";
 import { showSponsoredOverlay, showWelcomeBanner } from "./widgets/startup_popups";
 import { customerNavSlots } from "./widgets/customer_nav_slots";
-import { BottomNav, KeptTab, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, KeptTab, lazyPart, useOpenedTabs } from "../../widgets/kit";
+
+// Home comes with the dashboard; the other tabs' code comes at their first tap.
+const UserOrdersTab = lazyPart(() => import("./UserOrdersTab").then((m) => m.UserOrdersTab));
+const CustomerPabiliPage = lazyPart(() => import("./CustomerPabiliPage").then((m) => m.CustomerPabiliPage));
+const CustomerSavedPage = lazyPart(() => import("./CustomerSavedPage").then((m) => m.CustomerSavedPage));
+const UserSearchTab = lazyPart(() => import("./UserSearchTab").then((m) => m.UserSearchTab));
 
 /** The active order and errand counts are polled this often once the dashboard has started. */
 export const COUNT_POLL_MS = 10_000;

@@ -38,6 +38,7 @@ import {
 import { BannerAdsCarousel, HorizontalStationRow, SectionHeader } from "./widgets/home_rows";
 import { GridStoreCard } from "../../widgets/store_card/store_card_widgets";
 import { useRatingPushes } from "./use_rating_pushes";
+import { useLaterPart } from "../../widgets/later_part";
 
 export interface UserHomeTabProps {
   userProfile: UserProfileRecord | null;
@@ -149,6 +150,8 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
   };
   const openSearch = () => nav.push("/user/search");
   const { ref, width } = useWidth();
+  // the sections below the first screenful are drawn a moment after the first ones
+  const later = useLaterPart();
 
   let body;
   if (stations.data === undefined && stations.isError) {
@@ -168,7 +171,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
         <NearbySection show={showNearby} loading={loadingNearby} stores={nearby} onEnable={askPhone} onTap={openStore} />
         <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} />
         <Box ref={ref}>
-          {bannerAds.length > 0 && (
+          {later && bannerAds.length > 0 && (
             <BannerAdsCarousel
               ads={bannerAds}
               width={width}
@@ -179,9 +182,13 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
             />
           )}
         </Box>
-        <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />
-        <RankedSection title="Most Followed" subtitle="Stores with the highest community following" label="Most followed" stores={followed} onTap={openStore} />
-        <CitySection city={city} stores={inCity} onTap={openStore} />
+        {later && (
+          <>
+            <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />
+            <RankedSection title="Most Followed" subtitle="Stores with the highest community following" label="Most followed" stores={followed} onTap={openStore} />
+            <CitySection city={city} stores={inCity} onTap={openStore} />
+          </>
+        )}
       </Box>
     );
   }

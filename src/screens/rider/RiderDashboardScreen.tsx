@@ -34,17 +34,19 @@ import {
   type RiderProfile,
 } from "../../utils/rider_profile";
 import { DispatchPage } from "./DispatchPage";
-import { OrdersPage } from "./OrdersPage";
 import { riderNavSlots } from "./rider_nav_slots";
-import { RiderCreditsPage } from "./RiderCreditsPage";
-import { RiderInhouseRequestScreen } from "./RiderInhouseRequestScreen";
-import { RiderPabiliPage } from "./RiderPabiliPage";
 import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
-import { BottomNav, KeptTab, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
 import { peso } from "../../utils/money";
+
+// Dispatch comes with the dashboard; the other tabs' code comes at their first tap.
+const RiderInhouseRequestScreen = lazyPart(() => import("./RiderInhouseRequestScreen").then((m) => m.RiderInhouseRequestScreen));
+const OrdersPage = lazyPart(() => import("./OrdersPage").then((m) => m.OrdersPage));
+const RiderPabiliPage = lazyPart(() => import("./RiderPabiliPage").then((m) => m.RiderPabiliPage));
+const RiderCreditsPage = lazyPart(() => import("./RiderCreditsPage").then((m) => m.RiderCreditsPage));
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 

@@ -21,16 +21,18 @@ import {
 import { signOut } from "../../services/session";
 import { countBadgeText, readDashboardArgs } from "../../utils/merchant_dashboard";
 import { creditThreshold, hasLowCredits, portalStoreName, ratingsStationName, stationOverlay } from "../../domain/store_standing";
-import { MerchantCreditsPage } from "./MerchantCreditsPage";
 import { MerchantHomePage } from "./MerchantHomePage";
-import { MerchantInventoryPage } from "./MerchantInventoryPage";
-import { MerchantOrdersPage } from "./MerchantOrdersPage";
-import { MerchantReportsPage } from "./MerchantReportsPage";
 import { StationStatusOverlay } from "./StationStatusOverlay";
 import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
-import { BottomNav, KeptTab, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
+
+// Home comes with the dashboard; the other tabs' code comes at their first tap.
+const MerchantOrdersPage = lazyPart(() => import("./MerchantOrdersPage").then((m) => m.MerchantOrdersPage));
+const MerchantInventoryPage = lazyPart(() => import("./MerchantInventoryPage").then((m) => m.MerchantInventoryPage));
+const MerchantReportsPage = lazyPart(() => import("./MerchantReportsPage").then((m) => m.MerchantReportsPage));
+const MerchantCreditsPage = lazyPart(() => import("./MerchantCreditsPage").then((m) => m.MerchantCreditsPage));
 
 const SUSPENSION_REDRAW_MS = 30_000;
 

@@ -34,19 +34,20 @@ export function QueryProvider({ children, client }: { children: ReactNode; clien
     if (clientModule) setUsed(clientModule.queryClient());
     else return arrived.subscribe(setUsed);
   }, [used]);
-  // the bridge to the bus and the socket comes with the client's code
+  // the bridge to the bus and the socket comes with the client's code, which the first page past
+  // the first screen asks for (role selection waits for nothing)
   const [bridge, setBridge] = useState<ClientModule | null>(clientModule);
   useEffect(() => {
     if (bridge) return;
-    let current = true;
-    void loadQueryClient().then(
-      () => current && setBridge(clientModule),
-      () => {},
-    );
-    return () => {
-      current = false;
-    };
-  }, [bridge]);
+    if (clientModule) {
+      setBridge(clientModule);
+      return;
+    }
+    const off = arrived.subscribe(() => setBridge(clientModule));
+    // a client handed in (a test's) wants its bridge at once
+    if (client) loadQueryClient().catch(() => {});
+    return off;
+  }, [bridge, client]);
   useEffect(() => {
     if (!used || !bridge) return;
     used.mount();

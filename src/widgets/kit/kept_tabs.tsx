@@ -1,4 +1,6 @@
-import { Activity, useState, type ReactNode } from "react";
+import Box from "@mui/material/Box";
+import CircularProgress from "@mui/material/CircularProgress";
+import { Activity, Suspense, useState, type ReactNode } from "react";
 
 /**
  * The tabs opened so far, the current one included: a dashboard draws a tab's page the
@@ -20,5 +22,18 @@ export function useOpenedTabs(current: number): ReadonlySet<number> {
  * but its effects are put away, so it does no work on a push, a tick or a refetch until shown.
  */
 export function KeptTab({ shown, children }: { shown: boolean; children: ReactNode }) {
-  return <Activity mode={shown ? "visible" : "hidden"}>{children}</Activity>;
+  return (
+    <Activity mode={shown ? "visible" : "hidden"}>
+      {/* a tab whose code comes at its first tap (lazyPart) shows a loader meanwhile */}
+      <Suspense fallback={<TabLoading />}>{children}</Suspense>
+    </Activity>
+  );
+}
+
+function TabLoading() {
+  return (
+    <Box sx={{ display: "flex", justifyContent: "center", py: 6 }} data-page-loading>
+      <CircularProgress aria-label="Loading" />
+    </Box>
+  );
 }
