@@ -1,19 +1,15 @@
-import { act, renderHook, waitFor } from "@testing-library/react";
+import { act, renderHook } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { CreditPackage } from "../../domain/credit";
-import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
-import { CacheService } from "../cache_service";
 import { AppToast } from "../toast";
 import {
-  type CreditRole,
   NOT_CONFIRMED_TEXT,
   RECHECKING_TEXT,
   STILL_UNKNOWN_TEXT,
   VERIFY_ATTEMPTS,
   VERIFY_GAP_MS,
   useBuyCredits,
-  useTutorialOnce,
   verifyUntilPaid,
 } from "./credits";
 
@@ -97,51 +93,5 @@ describe("a purchase's confirmation", () => {
     const outcome = await buy(replies as ApiReply[]);
     expect(outcome.said).toEqual(said);
     expect(outcome.confirming).toBe(false);
-  });
-});
-
-describe("useTutorialOnce", () => {
-  beforeEach(() => {
-    vi.useRealTimers();
-    installFakePlatform();
-  });
-
-  /** A guide that stays up until closed by the test. */
-  function guide() {
-    let closeIt!: () => void;
-    const show = vi.fn(() => new Promise<void>((done) => (closeIt = done)));
-    return { show, close: () => closeIt() };
-  }
-  const seen = (role: CreditRole) => CacheService.instance.readFlag(`${role}_credits_tutorial_seen`);
-
-  it.each<CreditRole>(["merchant", "rider"])("the %s's flag is written only once the guide has been closed", async (role) => {
-    const { show, close } = guide();
-    const page = renderHook(() => useTutorialOnce(role, show));
-    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
-    // the app may end here: the guide is still up and nothing says it was seen
-    expect(await seen(role)).toBeNull();
-    // the page drawn again while the guide is up opens no second one
-    page.unmount();
-    renderHook(() => useTutorialOnce(role, show));
-    await new Promise((done) => setTimeout(done, 20));
-    expect(show).toHaveBeenCalledTimes(1);
-    close();
-    await waitFor(async () => expect(await seen(role)).toBe("true"));
-    renderHook(() => useTutorialOnce(role, show));
-    await new Promise((done) => setTimeout(done, 20));
-    expect(show).toHaveBeenCalledTimes(1);
-  });
-
-  it("a guide that could not be shown leaves the flag unwritten, and the next opening shows it", async () => {
-    const failing = vi.fn(() => Promise.reject(new Error("no overlay")));
-    const first = renderHook(() => useTutorialOnce("rider", failing));
-    await waitFor(() => expect(failing).toHaveBeenCalledTimes(1));
-    first.unmount();
-    expect(await seen("rider")).toBeNull();
-    const { show, close } = guide();
-    renderHook(() => useTutorialOnce("rider", show));
-    await waitFor(() => expect(show).toHaveBeenCalledTimes(1));
-    close();
-    await waitFor(async () => expect(await seen("rider")).toBe("true"));
   });
 });

@@ -216,33 +216,14 @@ export function useBuyCredits({ role, verified, texts, openCheckout }: PurchaseO
 }
 
 // The roles whose guide is on screen: a page drawn again meanwhile does not open a second one.
-const tutorialOpen = new Set<CreditRole>();
+const tutorialFlag = (role: CreditRole) => `${role}_credits_tutorial_seen`;
 
-/**
- * Opens the top-up guide the first time the role's credits page is shown.
- * The flag is written once the guide has been closed, so an app ended while
- * it is up shows it again next time.
- */
-export function useTutorialOnce(role: CreditRole, show: () => Promise<void>): void {
-  const latest = useRef(show);
-  latest.current = show;
-  useEffect(() => {
-    let cancelled = false;
-    const flag = `${role}_credits_tutorial_seen`;
-    void CacheService.instance.readFlag(flag).then(async (seen) => {
-      if (cancelled || seen === "true" || tutorialOpen.has(role)) return;
-      tutorialOpen.add(role);
-      try {
-        await latest.current();
-        await CacheService.instance.writeFlag(flag);
-      } catch {
-        // not shown: the flag stays unwritten, so the next opening tries again
-      } finally {
-        tutorialOpen.delete(role);
-      }
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [role]);
+/** Whether the role's top-up guide has been seen and closed on this phone. */
+export async function tutorialSeen(role: CreditRole): Promise<boolean> {
+  return (await CacheService.instance.readFlag(tutorialFlag(role))) === "true";
+}
+
+/** Notes the role's top-up guide as closed, so it is not shown again. */
+export function markTutorialSeen(role: CreditRole): Promise<void> {
+  return CacheService.instance.writeFlag(tutorialFlag(role));
 }
