@@ -14,6 +14,8 @@ export interface CameraMap {
   getSize?(): { x: number; y: number };
   /** Where a point is drawn, in pixels from the map's top left. */
   latLngToContainerPoint?(p: [number, number]): { x: number; y: number };
+  /** Where a point is drawn at a zoom, in whole-map pixels. */
+  project?(p: [number, number], zoom: number): { x: number; y: number };
   on(event: string, run: () => void): unknown;
   off(event: string, run: () => void): unknown;
 }
@@ -43,13 +45,20 @@ export function createMapCamera(map: CameraMap): MapCamera {
     }
   };
   return {
-    // Unanimated, so the move starts (and is marked) within the call; the live map moves every frame anyway.
+    // Unanimated, so the move starts (and is marked) within the call.
     moveTo: (p: LatLng, zoom?: number) =>
       mark(() => {
-        // Following a marker asks for a move every frame; one under a pixel would still make every layer redraw.
+        // A move under a pixel would still make every layer redraw.
         if (zoom === undefined && isDrawnAtCentre(map, p)) return;
         map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false });
       }),
+    pixelOf: (p: LatLng) => {
+      try {
+        return map.project?.([p.lat, p.lng], map.getZoom()) ?? null;
+      } catch {
+        return null;
+      }
+    },
     fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) =>
       mark(() => {
         // a map laid out without room (hidden, or not sized yet) would fit to a zoom of NaN and stay broken
