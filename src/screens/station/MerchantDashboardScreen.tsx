@@ -10,7 +10,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
-import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useNavigator, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
 import {
   type PortalGiven,
@@ -25,7 +25,7 @@ import { MerchantCreditsPage } from "./MerchantCreditsPage";
 import { MerchantHomePage } from "./MerchantHomePage";
 import { MerchantInventoryPage } from "./MerchantInventoryPage";
 import { MerchantOrdersPage } from "./MerchantOrdersPage";
-import { MerchantReportsPage } from "./MerchantReportsPage";
+import { MerchantReportsPage, preloadReports } from "./MerchantReportsPage";
 import { StationStatusOverlay } from "./StationStatusOverlay";
 import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
@@ -34,9 +34,17 @@ import { BottomNav, KeptTab, TextButton, useOpenedTabs } from "../../widgets/kit
 
 const SUSPENSION_REDRAW_MS = 30_000;
 
+/** The pages a store owner opens most from the dashboard: their code is fetched once the dashboard is idle. */
+const LIKELY_PAGES = ["/merchant/inbox"] as const;
+
 /** The portal's data: the store record kept current, its badges and minimum, the drawer's actions. */
 function useMerchantPortal(given: PortalGiven) {
   const nav = useNavigator();
+  usePrefetchWhenIdle(LIKELY_PAGES);
+  useEffect(() => {
+    // the Reports tab's code is the biggest a tap here waits for
+    void preloadReports().catch(() => undefined);
+  }, []);
   const [tab, setTab] = useState(0);
   const opened = useOpenedTabs(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);

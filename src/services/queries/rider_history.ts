@@ -64,12 +64,15 @@ function sameErrands(old: unknown, next: unknown): unknown {
 // finished work changes when an order or errand does; the merchant-style tick refreshes too
 const META = { tags: [CacheTags.orders], events: [DataSyncEvent.periodicSync] };
 
+export const deliveryHistoryQuery = () => ({ queryKey: riderHistoryKeys.deliveries(), queryFn: loadDeliveryHistory, structuralSharing: sameDeliveries, meta: META });
+export const errandHistoryQuery = () => ({ queryKey: riderHistoryKeys.errands(), queryFn: loadErrandHistory, structuralSharing: sameErrands, meta: META });
+
 export function useDeliveryHistory() {
-  return useQuery({ queryKey: riderHistoryKeys.deliveries(), queryFn: loadDeliveryHistory, structuralSharing: sameDeliveries, meta: META });
+  return useQuery(deliveryHistoryQuery());
 }
 
 export function useErrandHistory() {
-  return useQuery({ queryKey: riderHistoryKeys.errands(), queryFn: loadErrandHistory, structuralSharing: sameErrands, meta: META });
+  return useQuery(errandHistoryQuery());
 }
 
 /**

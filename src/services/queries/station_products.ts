@@ -54,12 +54,17 @@ async function loadInventory(stationId: string, shown: StationInventory | undefi
   return { products, categories: inventoryCategories(names, products) };
 }
 
-/** A refetch that changed no product and no chip keeps the inventory shown. */
+const isInventory = (value: unknown): value is StationInventory =>
+  isMap(value) && Array.isArray(value.products) && Array.isArray(value.categories);
+
+/**
+ * A refetch that changed no product and no chip keeps the inventory shown.
+ * A screen's own view of it (a `select`) is passed on as it is.
+ */
 function sameInventory(old: unknown, next: unknown): unknown {
-  const before = old as StationInventory | undefined;
-  const now = next as StationInventory;
-  const same = before && shareRecords(before.products, now.products) === before.products && before.categories.join("\u0000") === now.categories.join("\u0000");
-  return same ? before : next;
+  if (!isInventory(old) || !isInventory(next)) return next;
+  const same = shareRecords(old.products, next.products) === old.products && old.categories.join("\u0000") === next.categories.join("\u0000");
+  return same ? old : next;
 }
 
 /**
