@@ -72,14 +72,23 @@ export function usePageHandle(): { isOpen(): boolean; isTop(): boolean } {
   );
 }
 
-/** Fetches the code of pages the user is likely to open next, once the screen has gone idle. */
-export function usePrefetchWhenIdle(routes: readonly string[]): void {
+/** A page a dashboard expects to be opened next, with the arguments it would be opened with. */
+export interface LikelyPage {
+  name: string;
+  args?: Record<string, unknown>;
+}
+
+/**
+ * Fetches the code and the lists of pages the user is likely to open next,
+ * once the screen has gone idle, so the tap draws them at once.
+ */
+export function usePrefetchWhenIdle(pages: readonly LikelyPage[]): void {
   const nav = useContext(NavigatorContext);
-  const names = routes.join("\n");
+  const key = JSON.stringify(pages);
   useEffect(() => {
     if (!nav) return;
     const run = () => {
-      for (const name of names.split("\n")) nav.prefetch(name);
+      for (const page of JSON.parse(key) as LikelyPage[]) nav.prefetch(page.name, page.args, { data: true });
     };
     if (typeof requestIdleCallback === "function") {
       const id = requestIdleCallback(run, { timeout: IDLE_PREFETCH_WAIT_MS });
@@ -87,7 +96,7 @@ export function usePrefetchWhenIdle(routes: readonly string[]): void {
     }
     const timer = setTimeout(run, IDLE_PREFETCH_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [nav, names]);
+  }, [nav, key]);
 }
 
 /** The longest a prefetch waits for the screen to go idle. */

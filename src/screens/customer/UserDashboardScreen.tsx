@@ -44,7 +44,7 @@ const CUSTOMER_TABS: readonly TabName[] = ["home", "orders", "pabili", "saved", 
 const GUEST_TABS: readonly TabName[] = ["home", "orders", "pabili", "search"];
 
 /** The page a customer opens most from the dashboard: its code is fetched once the dashboard is idle. */
-const LIKELY_PAGES = ["/user/inbox"] as const;
+const LIKELY_PAGES = [{ name: "/user/inbox" }];
 
 /** The dashboard's data: the session, the counts, the profile and addresses, the start-up pop-ups. */
 function useCustomerDashboard() {

@@ -38,7 +38,7 @@ import { riderNavSlots } from "./rider_nav_slots";
 
 const ORDERS_TAB = 3;
 /** The pages a rider opens most from the dashboard: their code is fetched once the dashboard is idle. */
-const LIKELY_PAGES = ["/rider/inbox", "/rider/earnings"] as const;
+const LIKELY_PAGES = [{ name: "/rider/inbox" }, { name: "/rider/earnings" }];
 import { RiderCreditsPage } from "./RiderCreditsPage";
 import { RiderInhouseRequestScreen } from "./RiderInhouseRequestScreen";
 import { RiderPabiliPage } from "./RiderPabiliPage";

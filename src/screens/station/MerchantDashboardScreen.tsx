@@ -34,13 +34,9 @@ import { BottomNav, KeptTab, TextButton, useOpenedTabs } from "../../widgets/kit
 
 const SUSPENSION_REDRAW_MS = 30_000;
 
-/** The pages a store owner opens most from the dashboard: their code is fetched once the dashboard is idle. */
-const LIKELY_PAGES = ["/merchant/inbox"] as const;
-
 /** The portal's data: the store record kept current, its badges and minimum, the drawer's actions. */
 function useMerchantPortal(given: PortalGiven) {
   const nav = useNavigator();
-  usePrefetchWhenIdle(LIKELY_PAGES);
   useEffect(() => {
     // the Reports tab's code is the biggest a tap here waits for
     void preloadReports().catch(() => undefined);
@@ -51,6 +47,8 @@ function useMerchantPortal(given: PortalGiven) {
 
   const station = useMerchantStation(given);
   const identity = station.data?.identity ?? given;
+  // the page a store owner opens most from here: its code and list are fetched once the dashboard is idle
+  usePrefetchWhenIdle(identity.stationId === "" ? [] : [{ name: "/merchant/inbox", args: { stationId: identity.stationId } }]);
   const store = station.data?.store ?? null;
   const badges = useStationBadges(identity);
   const minCredits = useMinMerchantCredits();

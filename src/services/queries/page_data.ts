@@ -4,8 +4,11 @@ import { riderProfileQuery } from "./rider";
 import { deliveryHistoryQuery, errandHistoryQuery } from "./rider_history";
 import { riderInboxQuery, stationInboxQuery } from "./staff_inbox";
 
-/** Long enough for the page's code to arrive and its own read to take this one over. */
-const HELD_FOR_PAGE_MS = 10_000;
+/**
+ * How long lists asked for ahead are kept for their page with no screen
+ * showing them; a change to what they show drops them sooner.
+ */
+const HELD_FOR_PAGE_MS = 300_000;
 
 type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object };
 
@@ -15,7 +18,7 @@ function start(...queries: Started[]): void {
   for (const q of queries) void client.prefetchQuery({ ...q, gcTime: HELD_FOR_PAGE_MS });
 }
 
-/** The rider's history, asked for as a finger comes down on the Orders tab, before its tap. */
+/** The rider's history, asked for ahead of the Orders tab (as a finger comes down on it) and of the earnings. */
 export function startRiderHistory(): void {
   start(deliveryHistoryQuery(), errandHistoryQuery());
 }
