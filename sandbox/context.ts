@@ -15,7 +15,7 @@ export type SandboxHooks = SocketHooks<SandboxState>;
 export const openDispatchAccess: DispatchAccess = (_state, account) => account.role === "rider" || account.role === "user";
 
 export function defaultHooks(): SandboxHooks {
-  return { dispatchAccess: openDispatchAccess, onRiderPosition: () => {}, directFollowers: () => [] };
+  return { dispatchAccess: openDispatchAccess, positionAccess: () => true, onRiderPosition: () => true, directFollowers: () => [] };
 }
 
 /** What every domain's routes receive. */

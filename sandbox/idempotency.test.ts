@@ -41,6 +41,20 @@ const ordersOf = (userId: string) => sb().state().orders.filter((o) => o.user_id
 const stock = () => Number(findProduct(sb().state(), "p-3")!.stock);
 
 describe("the key table of writes that move money or stock", () => {
+  // the phone's side of these rules: one key per action, the same key only to resend that same action
+  it.each([
+    ["the same key and body: the first outcome again, nothing done twice", "k-a", noodles(), 201, true, 1],
+    ["the same key with another body: refused, nothing done", "k-a", noodles("a-1", 3), 409, false, 1],
+    ["a new key with the same body (a new action): done again", "k-b", noodles(), 201, false, 2],
+  ])("after one order under k-a, %s", async (_what, key, body, status, replayed, orders) => {
+    openAllDay();
+    const ana = tokenOf("ana@tovel.test");
+    expect((await send(ana, "k-a", noodles())).status).toBe(201);
+    const next = await send(ana, key, body);
+    expect([next.status, next.replayed]).toEqual([status, replayed]);
+    expect(ordersOf("u-1")).toHaveLength(orders);
+  });
+
   it("acts on a key once: a repeat answers the first outcome, the order and the stock moved once", async () => {
     openAllDay();
     const ana = tokenOf("ana@tovel.test");

@@ -35,7 +35,7 @@ export interface Sandbox {
   app: FastifyInstance;
   controlToken: string;
   state(): SandboxState;
-  /** Replaces who may follow a dispatch room, for tests of the socket alone; null opens them to riders and customers. */
+  /** Replaces who may follow a dispatch room and hear the positions sent to it, for tests of the socket alone; null opens them to riders and customers. */
   setDispatchAccess(check: DispatchAccess | null): void;
   reset(): void;
   /** The sandbox's "now", as an ISO stamp offset by `ms` (for rows a test writes in). */
@@ -172,6 +172,8 @@ export async function createSandbox(options: SandboxOptions = {}): Promise<Sandb
     state: () => state,
     setDispatchAccess: (check) => {
       hooks.dispatchAccess = check ?? openDispatchAccess;
+      // a test that sets who may follow a room sets who hears the positions sent to it too
+      hooks.positionAccess = check ?? (() => true);
     },
     reset: () => {
       state = createState();

@@ -14,12 +14,17 @@ export interface RiderPosition {
   orderId: string | null;
   lat: number;
   lng: number;
+  /** When the phone took it, by the phone's clock; null when it did not say. */
+  fixAt: number | null;
 }
 
 /** What the socket asks of the domains; a domain sets its part when its routes are registered. */
 export interface SocketHooks<S> {
   dispatchAccess: DispatchAccess<S>;
-  onRiderPosition(state: S, position: RiderPosition): void;
+  /** Whether a rider's position goes to a dispatch's room: only while that rider carries the job, whoever still follows the room. */
+  positionAccess: DispatchAccess<S>;
+  /** Keeps the position as the rider's newest; false when it is older than the one shown, and then it goes nowhere. */
+  onRiderPosition(state: S, position: RiderPosition): boolean;
   /** Accounts a rider's position goes to in their own room, beside the dispatch rooms (an errand's customer); with the order id they know it by. */
   directFollowers(state: S, position: RiderPosition): { accountId: string; orderId: string }[];
 }
@@ -119,14 +124,17 @@ export function createRealtime<S extends CoreState>(server: HttpServer, getState
     const named = idText(p.dispatchId);
     const orderId = idText(p.orderId);
     const state = getState();
-    const position: RiderPosition = { riderAccountId: rider.id, dispatchId: named, orderId, lat, lng };
-    hooks.onRiderPosition(state, position);
+    const sentAt = typeof p.fix_at === "number" ? p.fix_at : typeof p.fix_at === "string" ? Date.parse(p.fix_at) : NaN;
+    const fixAt = Number.isFinite(sentAt) && sentAt > 0 ? sentAt : null;
+    const position: RiderPosition = { riderAccountId: rider.id, dispatchId: named, orderId, lat, lng, fixAt };
+    if (!hooks.onRiderPosition(state, position)) return;
+    const fix = fixAt !== null ? { fix_at: new Date(fixAt).toISOString() } : {};
     const targets = named
       ? hooks.dispatchAccess(state, rider, named)
         ? [named]
         : []
       : [...socket.rooms].filter((r) => r.startsWith("dispatch:")).map((r) => r.slice("dispatch:".length));
-    for (const dispatchId of targets) {
+    for (const dispatchId of targets.filter((id) => hooks.positionAccess(state, rider, id))) {
       // Built here, not passed through: only checked values reach the other side.
       socket.to(dispatchRoom(dispatchId)).emit("rider:location", {
         dispatchId,
@@ -135,11 +143,12 @@ export function createRealtime<S extends CoreState>(server: HttpServer, getState
         lat,
         lng,
         at: clock.iso(),
+        ...fix,
       });
     }
     // An errand has no dispatch room: its rider names the errand, and its customer hears it in their own room.
     for (const f of hooks.directFollowers(state, position)) {
-      nsp.to(`user:${f.accountId}`).emit("rider:location", { dispatchId: named ?? f.orderId, orderId: f.orderId, riderId: rider.riderId ?? rider.id, lat, lng, at: clock.iso() });
+      nsp.to(`user:${f.accountId}`).emit("rider:location", { dispatchId: named ?? f.orderId, orderId: f.orderId, riderId: rider.riderId ?? rider.id, lat, lng, at: clock.iso(), ...fix });
     }
   }
 

@@ -73,6 +73,59 @@ describe("an errand rider's position", () => {
   });
 });
 
+describe("a delivery rider's position", () => {
+  it.each([
+    ["in transit", "in_transit", 1],
+    ["delivered", "delivered", 0],
+    ["cancelled", "cancelled", 0],
+  ])("reaches the customer in the dispatch's room while the order is %s: %i", async (_what, status, heard) => {
+    seedDemoTracking(sandbox.state());
+    const [rider, customer] = await Promise.all(["u-2", "u-1"].map(signedIn));
+    const got = collect(customer);
+    customer.emit("subscribe_dispatch", { dispatchId: "pd-track-2" });
+    await settle(60);
+    sandbox.state().orders.find((o) => o.id === "o-track-2")!.status = status;
+    rider.emit("rider:location_update", { dispatchId: "pd-track-2", orderId: "o-track-2", lat: 10.7, lng: 122.56 });
+    await settle();
+    expect(got).toHaveLength(heard);
+  });
+});
+
+describe("a rider's position that arrives late", () => {
+  const T = Date.parse("2026-03-10T02:00:00.000Z");
+  const at = (s: number) => new Date(T + s * 1000).toISOString();
+  it.each([
+    ["an older fix after a newer one is dropped", [[10, 10.71], [5, 10.7]], [10.71], 10.71],
+    ["the same fix twice goes once", [[10, 10.71], [10, 10.71]], [10.71], 10.71],
+    ["newer fixes go in their order", [[5, 10.7], [10, 10.71]], [10.7, 10.71], 10.71],
+    ["a position without a fix time is taken as it comes", [[10, 10.71], [null, 10.69]], [10.71, 10.69], 10.69],
+  ] as const)("%s", async (_what, sends, heardLats, keptLat) => {
+    seedDemoTracking(sandbox.state());
+    const [rider, customer] = await Promise.all(["u-2", "u-1"].map(signedIn));
+    const heard = collect(customer);
+    for (const [s, lat] of sends) {
+      rider.emit("rider:location_update", { dispatchId: "pb-track-1", orderId: "pb-track-1", lat, lng: 122.56, ...(s === null ? {} : { fix_at: at(s) }) });
+      await settle(60);
+    }
+    await settle();
+    expect(heard.map((p) => (p as { lat: number }).lat)).toEqual(heardLats);
+    expect(sandbox.state().riderWork["u-2"].lat).toBe(keptLat);
+  });
+
+  it("is not taken from the location patch either, and the views carry the shown fix's time", async () => {
+    seedDemoTracking(sandbox.state());
+    const token = issueTokens(sandbox.state(), sandbox.state().accounts.get("u-2")!).accessToken;
+    const patch = (lat: number, s: number) =>
+      fetch(`${sandbox.url}/api/v1/riders/me/location`, { method: "PATCH", headers: { authorization: `Bearer ${token}`, "content-type": "application/json" }, body: JSON.stringify({ lat, lng: 122.56, fix_at: at(s) }) }).then((r) => r.json() as Promise<{ message: string }>);
+    expect((await patch(10.71, 10)).message).toBe("Location updated");
+    expect((await patch(10.7, 5)).message).toBe("A newer location is already known");
+    expect(sandbox.state().riderWork["u-2"]).toMatchObject({ lat: 10.71, fixAt: T + 10_000 });
+    const customer = issueTokens(sandbox.state(), sandbox.state().accounts.get("u-1")!).accessToken;
+    const errands = (await fetch(`${sandbox.url}/api/v1/pabili/customer`, { headers: { authorization: `Bearer ${customer}` } }).then((r) => r.json())) as { data: Record<string, unknown>[] };
+    expect(errands.data.find((e) => e.id === "pb-track-1")).toMatchObject({ rider_lat: 10.71, rider_fix_at: at(10) });
+  });
+});
+
 describe("the routing stand-in's control", () => {
   const path = `${OSRM_PREFIX}/route/v1/driving/122.5446,10.6969;122.5633,10.6962?overview=full&geometries=geojson`;
   const route = async () => {

@@ -65,6 +65,7 @@ const deps: TrackingDeps = {
   },
   onSync: bus.subscribe,
   sendPosition: () => undefined,
+  holdWork: () => () => undefined,
   api: {
     getOrderDetail: async (id) => ({ success: true, data: order(Number(id.split("-").pop())) }),
     getPabiliOrderDetails: async (id) => ({ success: true, data: errand(Number(id.split("-").pop())) }),

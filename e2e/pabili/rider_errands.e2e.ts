@@ -1,6 +1,7 @@
 import { RIDER_PHONE, type Driver } from "../driver";
 import { expectEqual, expectList, expectTrue, test } from "../harness";
 import { canvasPicture } from "../signup/signup_kit";
+import { riderFields } from "../../sandbox/data/riders";
 
 const STORE = { store_name: "Jaro Public Market", store_address: "E. Lopez St., Jaro", store_lat: 10.7246, store_lng: 122.5569 };
 
@@ -74,7 +75,8 @@ test(
     const costs = t.page.getByRole("dialog", { name: "Enter costs and weight" });
     await costs.getByLabel("Total cost on receipt (PHP) *").fill("abc");
     await costs.getByRole("button", { name: "Save and continue" }).click();
-    await t.toast.getByText("Please enter a valid item total cost").waitFor();
+    // refused beside the field, in the dialog itself
+    await costs.getByText("Please enter a valid item total cost").waitFor();
     await costs.getByLabel("Total cost on receipt (PHP) *").fill(" 350.50 ");
     await costs.getByLabel("Approximate weight (kg) *").fill("2");
     await costs.getByRole("button", { name: "Save and continue" }).click();
@@ -103,6 +105,38 @@ test(
     expectEqual(refused.success, false, "accepting past the deadline");
     await lateCard.waitFor({ state: "detached", timeout: 12_000 });
     await page.getByText("No pending requests").waitFor();
+    expectEqual(errors.join("; "), "", "page errors");
+  },
+  RIDER_PHONE,
+);
+
+test(
+  "an acceptance whose reply is lost is told as unknown, read again, and shown accepted: the errand is accepted once and its credits taken once",
+  async (t) => {
+    const errors: string[] = [];
+    t.page.on("pageerror", (e) => errors.push(String(e)));
+    const page = await onlineRiderOnPabili(t);
+    await page.getByText("No pending requests").waitFor();
+    const credits = () => Number(riderFields(t.sandbox.state().accounts.get("u-2")!).credits);
+    const before = credits();
+
+    const customer = await t.newDevice();
+    await customer.openApp();
+    await customer.signInAs("customer");
+    const placed = await customer.callOk("createPabiliOrder", { ...STORE, items: [{ name: "Bangus (1 kg)", quantity: "1" }], delivery_address_id: "a-1", rider_id: "r-1" }, null);
+    const id = String(placed.id);
+    const card = page.getByRole("article", { name: `Pabili #${id.slice(0, 8).toUpperCase()}` });
+    await card.waitFor({ timeout: 12_000 });
+
+    // the backend accepts, but the reply never reaches the phone
+    await t.failNext({ method: "PATCH", path: `/api/v1/pabili/order/${id}/accept`, kind: "lost" });
+    await card.getByRole("button", { name: "Accept" }).click();
+    await t.toast.getByText("The connection dropped before we heard back, so this may or may not have gone through. Checking again now.").waitFor();
+    await t.toast.getByText("Pabili order accepted").waitFor();
+    await page.getByRole("tab", { name: "Active (1)", selected: true }).waitFor();
+    await page.getByRole("article", { name: `Pabili #${id.slice(0, 8).toUpperCase()}` }).getByRole("button", { name: "Upload items" }).waitFor();
+    expectEqual(t.sandbox.state().errands.find((e) => e.id === id)?.status, "accepted", "the errand on the backend");
+    expectEqual(before - credits(), 10, "credits taken for the job, once");
     expectEqual(errors.join("; "), "", "page errors");
   },
   RIDER_PHONE,

@@ -1,6 +1,6 @@
 import { seedDemoTracking } from "../../sandbox/seed/tracking";
 import { RIDER_PHONE, type Device } from "../driver";
-import { expectEqual, test } from "../harness";
+import { expectEqual, expectTrue, test } from "../harness";
 import { handMadePng } from "../signup/signup_kit";
 
 const SHOTS = process.env.E2E_SHOTS_DIR;
@@ -53,13 +53,13 @@ test(
     await rider.toast.getByText("Items proof uploaded").waitFor();
     await riderMap.getByRole("button", { name: "Proof added" }).waitFor();
 
-    // The receipt: a weight of 0 is refused on the phone, and nothing is sent.
+    // The receipt: a weight of 0 is refused beside its field, and nothing is sent.
     await photograph(rider, "Add receipt", "receipt.png");
     const dialog = rider.page.getByRole("dialog", { name: "Enter Costs & Weight" });
     await dialog.getByLabel("Total Cost on Receipt (PHP) *").fill("180");
     await dialog.getByLabel("Approximate Weight (kg) *").fill("0");
     await dialog.getByRole("button", { name: "Save & Upload" }).click();
-    await rider.toast.getByText("Please enter a valid weight").waitFor();
+    await dialog.getByText("Please enter a valid weight").waitFor();
     expectEqual(errand()?.receipt_url ?? null, null, "no receipt recorded for a weight of 0");
     // ...and by the sandbox, whoever sends it
     const refused = await rider.call("uploadPabiliReceipt", { errandId: ERRAND, receiptUrl: "https://example.com/r.jpg", token: null, itemTotalCost: 180, itemsWeightKg: 0 });
@@ -97,6 +97,51 @@ test(
     expectEqual(errand()?.status, "completed", "the backend's errand at the end");
     await t.page.clock.fastForward(10_000);
     await t.page.waitForFunction(() => window.__tovel.navigatorKey.currentState?.top?.name !== "/pabili/tracking", undefined, { timeout: 15_000 });
+    expectEqual(errors.join("; "), "", "page errors");
+  },
+  { viewport: { width: 412, height: 860 } },
+);
+
+test(
+  "the customer's errand marker never moves back: a refresh that read an older position of the rider is not shown after a newer one",
+  async (t) => {
+    const errors: string[] = [];
+    t.page.on("pageerror", (e) => errors.push(String(e)));
+    seedDemoTracking(t.sandbox.state());
+    const rider = await t.newDevice(RIDER_PHONE);
+    await rider.openApp();
+    await rider.signInAs("rider");
+    const riderMap = await rider.openRoute("/pabili/tracking", { errandId: ERRAND, role: "rider" });
+    await riderMap.getByRole("img", { name: "Rider" }).waitFor();
+
+    await t.openApp();
+    await t.signInAs("customer");
+    const customerMap = await t.openRoute("/pabili/tracking", { errandId: ERRAND, role: "customer" });
+    await customerMap.getByRole("img", { name: "Rider" }).waitFor({ timeout: 15_000 });
+    const start = await markerAt(t);
+
+    // every refresh from here answers with where the rider was at the start, read long before
+    await t.page.route(`**/api/v1/pabili/order/${ERRAND}`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: Record<string, unknown> };
+      body.data = { ...body.data, rider_lat: 10.7202, rider_lng: 122.5621, rider_fix_at: "2020-01-01T00:00:00.000Z" };
+      await route.fulfill({ response, json: body });
+    });
+
+    // the rider rides on; the customer's marker follows once the delayed move has played
+    await rider.moveTo(10.705, 122.566);
+    for (let i = 0; i < 2; i++) {
+      await t.page.clock.fastForward(11_000);
+      await t.page.clock.runFor(3_000);
+    }
+    const moved = await markerAt(t);
+    expectTrue(moved !== start, "the marker moved on with the rider");
+    // two more refreshes with the older position: the marker stays where the newer one put it
+    for (let i = 0; i < 2; i++) {
+      await t.page.clock.fastForward(10_000);
+      await t.page.clock.runFor(3_000);
+    }
+    expectEqual(await markerAt(t), moved, `the marker after the stale refreshes (it started at ${String(start)})`);
     expectEqual(errors.join("; "), "", "page errors");
   },
   { viewport: { width: 412, height: 860 } },

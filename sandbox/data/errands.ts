@@ -4,7 +4,7 @@ import { distanceKm, text } from "../http";
 import { type Account, type CoreState, nextId } from "../core";
 import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount } from "./notifications";
-import { type Point, deliveryFeeFor, pointOf, weightFee } from "./orders";
+import { type Point, deliveryFeeFor, jobRider, jobRiderPosition, pointOf, weightFee } from "./orders";
 import { recordTransaction } from "./ledger";
 import {
   CANCELLATION_REFUSAL,
@@ -14,11 +14,9 @@ import {
   cancelJob,
   chargeJob,
   isVerifiedRider,
-  publicRider,
   riderByRiderId,
   riderProfile,
   riderStatusWord,
-  riderWork,
   round2,
   storedRiderProfile,
 } from "./riders";
@@ -57,25 +55,29 @@ export function findErrand(state: State, id: string): Json | undefined {
 export function errandFollowers(state: State, p: { riderAccountId: string; dispatchId: string | null; orderId: string | null }): { accountId: string; orderId: string }[] {
   const id = p.orderId ?? p.dispatchId;
   const e = id === null ? undefined : findErrand(state, id);
-  if (!e || e.rider_account_id !== p.riderAccountId || (e.status !== "accepted" && e.status !== "in_transit")) return [];
+  if (!e || e.rider_account_id !== p.riderAccountId || !errandRiderCarries(e)) return [];
   return [{ accountId: String(e.user_id), orderId: String(e.id) }];
 }
+
+/** The errand's rider has taken it on and not yet handed it over: only then is the rider's position the errand's to show. */
+export const errandRiderCarries = (e: Json): boolean => e.status === "accepted" || e.status === "in_transit";
 
 /** An errand as its customer and rider read it. */
 export function errandView(state: State, e: Json): Json {
   const view: Json = {};
   for (const [k, v] of Object.entries(e)) if (!INTERNAL.includes(k)) view[k] = v;
   const customer = state.accounts.get(String(e.user_id));
-  const riderAccount = typeof e.rider_account_id === "string" ? state.accounts.get(e.rider_account_id) : undefined;
-  const work = riderAccount ? riderWork(state, riderAccount.id) : null;
+  const carrying = errandRiderCarries(e);
+  const at = jobRiderPosition(state, e.rider_account_id, carrying);
   return {
     ...view,
     customer: customer ? { id: customer.id, full_name: customer.name, phone: customer.phone, pfp_url: customer.extra.pfp_url ?? null } : null,
     customer_name: customer?.name ?? "Customer",
     customer_phone: customer?.phone ?? "",
-    rider: riderAccount && work ? publicRider(riderAccount, storedRiderProfile(riderAccount) ?? {}, work) : null,
-    rider_lat: work?.lat ?? null,
-    rider_lng: work?.lng ?? null,
+    rider: jobRider(state, e.rider_account_id, carrying),
+    rider_lat: at?.lat ?? null,
+    rider_lng: at?.lng ?? null,
+    rider_fix_at: at?.fixAt ?? null,
     is_rated: typeof e.rating === "number",
   };
 }

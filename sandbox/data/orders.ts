@@ -14,7 +14,6 @@ import { findProduct, productPricing, restock, takeStock, unitPrice } from "./pr
 import {
   CANCELLATION_REFUSAL,
   JOB_CREDIT_COST,
-  type RiderWork,
   addCredits,
   cancelJob,
   chargeJob,
@@ -139,11 +138,32 @@ function stripInternal(row: Json): Json {
   return view;
 }
 
-export function riderJson(state: State, riderAccountId: unknown): { rider: Json | null; work: RiderWork | null } {
+/** The order's rider carries it now (accepted and not yet delivered): only then is the rider's position the order's to show. */
+export function riderCarries(o: Json): boolean {
+  return o.dispatch_status === "accepted" && (o.status === "dispatched" || o.status === "in_transit");
+}
+
+/**
+ * The rider as the parties of one job read it: no e-mail, and the live
+ * position only while the rider carries that job, so nobody once served can
+ * follow the rider afterwards.
+ */
+export function jobRider(state: Pick<State, "accounts" | "riderWork">, riderAccountId: unknown, carrying: boolean): Json | null {
   const account = typeof riderAccountId === "string" ? state.accounts.get(riderAccountId) : undefined;
-  if (!account) return { rider: null, work: null };
-  const work = riderWork(state, account.id);
-  return { rider: publicRider(account, storedRiderProfile(account) ?? {}, work), work };
+  if (!account) return null;
+  const work = state.riderWork[account.id] ?? { cancellations: [] };
+  const { email: _email, ...rider } = publicRider(account, storedRiderProfile(account) ?? {}, work);
+  // the fix time lets a live map tell an older position from a newer one
+  return carrying ? { ...rider, fix_at: fixTimeText(work.fixAt) } : { ...rider, current_latitude: null, current_longitude: null, fix_at: null };
+}
+
+export const fixTimeText = (at: number | undefined): string | null => (at === undefined ? null : new Date(at).toISOString());
+
+/** The rider's last position and when the phone took it, when the job's parties may see it. */
+export function jobRiderPosition(state: Pick<State, "riderWork">, riderAccountId: unknown, carrying: boolean): (Point & { fixAt: string | null }) | null {
+  if (!carrying || typeof riderAccountId !== "string") return null;
+  const work = state.riderWork[riderAccountId];
+  return work?.lat === undefined || work.lng === undefined ? null : { lat: work.lat, lng: work.lng, fixAt: fixTimeText(work.fixAt) };
 }
 
 function storeOf(station: Json | undefined): Json | null {
@@ -166,7 +186,7 @@ function storeOf(station: Json | undefined): Json | null {
 export function orderView(state: State, o: Json): Json {
   const customer = state.accounts.get(String(o.user_id));
   const station = findStation(state, String(o.station_id));
-  const { rider } = riderJson(state, o.rider_account_id);
+  const rider = jobRider(state, o.rider_account_id, riderCarries(o));
   return {
     ...stripInternal(o),
     customer_id: o.user_id,
@@ -495,8 +515,9 @@ export async function rankRiders(
       const eta = Math.max(1, Math.round(((toStore + toCustomer) / 25) * 60));
       // Nearer, better rated and in-house riders rank first.
       const score = round2(100 - toStore * 8 + rating * 4 + (team.has(account.id) ? 10 : 0));
+      const { email: _email, ...rider } = publicRider(account, profile, work);
       list.push({
-        ...publicRider(account, profile, work),
+        ...rider,
         distance_km: round2(toStore),
         distance_to_customer_km: round2(toCustomer),
         eta_minutes: eta,
@@ -557,6 +578,14 @@ export function mayFollowDispatch(state: State, account: Account, dispatchId: st
   return (
     state.orders.some((o) => o.dispatch_id === dispatchId && partyOf(account, o) !== null) ||
     state.errands.some((e) => e.dispatch_id === dispatchId && (e.user_id === account.id || e.rider_account_id === account.id))
+  );
+}
+
+/** The rider carries the order or errand of this dispatch now: only then do the rider's positions go to its room. */
+export function carriesDispatch(state: State, rider: Account, dispatchId: string): boolean {
+  return (
+    state.orders.some((o) => o.dispatch_id === dispatchId && o.rider_account_id === rider.id && riderCarries(o)) ||
+    state.errands.some((e) => (e.dispatch_id === dispatchId || e.id === dispatchId) && e.rider_account_id === rider.id && (e.status === "accepted" || e.status === "in_transit"))
   );
 }
 

@@ -83,12 +83,32 @@ export interface RiderWork {
   lat?: number;
   lng?: number;
   locationAt?: number;
+  /** When the phone took the position shown, by the phone's clock, when it said so. */
+  fixAt?: number;
   lastHeartbeatAt?: number;
   cancellations: { at: number; refunded: boolean; jobId: string }[];
 }
 
 export function riderWork(state: State, accountId: string): RiderWork {
   return (state.riderWork[accountId] ??= { cancellations: [] });
+}
+
+/** The fix time a phone sent with a position (ISO text or epoch milliseconds), or null. */
+export function fixTimeOf(value: unknown): number | null {
+  const t = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Date.parse(value) : NaN;
+  return Number.isFinite(t) && t > 0 ? t : null;
+}
+
+/**
+ * Takes a rider's position unless it is older than the one shown: a fix that
+ * arrives late (a slow network, a buffered send) never moves the rider back.
+ * Answers whether it was taken. A position without a fix time is taken as the
+ * newest and forgets the last fix time, since nothing can be compared with it.
+ */
+export function takeRiderFix(work: RiderWork, at: { lat: number; lng: number }, fixAt: number | null, now: number): boolean {
+  if (fixAt !== null && work.fixAt !== undefined && fixAt <= work.fixAt) return false;
+  Object.assign(work, { lat: at.lat, lng: at.lng, locationAt: now, fixAt: fixAt ?? undefined });
+  return true;
 }
 
 /** Demo riders' profile fields, kept with the account. */
@@ -323,6 +343,22 @@ export function ratingsOf(state: State, account: Account): Json {
     }),
   };
 }
+
+/**
+ * A rider's ratings as any other account reads them: which orders were rated
+ * and who rated them in full stay the rider's; the card's first name stays.
+ */
+export function publicRatingsOf(state: State, account: Account): Json {
+  const all = ratingsOf(state, account);
+  const ratings = (all.ratings as Json[]).map(({ order_id: _order, pabili_order_id: _errand, user_id: _user, customer_name, user_name, ...rest }) => ({
+    ...rest,
+    customer_name: firstName(customer_name),
+    user_name: firstName(user_name),
+  }));
+  return { ...all, ratings };
+}
+
+const firstName = (name: unknown) => String(name).trim().split(/\s+/)[0] || "Customer";
 
 /** The demo rider's earlier ratings, so the page has something to show on a fresh sandbox. */
 export function seedRiderRatings(now: number): RatingRow[] {

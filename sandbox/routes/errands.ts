@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
+import { IDEMPOTENCY_HEADER } from "../idempotency";
 import { ERRAND_RADIUS_KM, ERRAND_STEPS, availableRider, errandFollowers, errandView, findErrand, offerTo, refundRider, requestErrand, stamp, storePresets, sweepErrands, tell } from "../data/errands";
 import { FEE_SETTINGS, deliveryFeeFor, pointOf, rankRiders, scoreOf } from "../data/orders";
 import { DISPATCH_WINDOW_MS, addRiderRating, distanceKm } from "../data/riders";
@@ -67,6 +68,9 @@ export function registerCustomerErrandRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, "user")) return reply;
     const requested = await requestErrand(ctx, me(req), body(req));
     if ("status" in requested) return fail(reply, requested.status, requested.message);
+    // the phone finds a request whose reply it lost by the key it sent
+    const key = req.headers[IDEMPOTENCY_HEADER];
+    if (typeof key === "string") requested.errand.idempotency_key = key;
     return ok(reply, errandView(S(), requested.errand), "Errand requested. Waiting for the rider.", 201);
   });
 

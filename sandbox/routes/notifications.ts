@@ -1,9 +1,8 @@
 import type { FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { findErrand } from "../data/errands";
+import { errandRiderCarries, findErrand } from "../data/errands";
 import { inboxOf, notificationView } from "../data/notifications";
-import { findOrder, partyOf } from "../data/orders";
-import { riderWork } from "../data/riders";
+import { findOrder, jobRiderPosition, partyOf, riderCarries } from "../data/orders";
 import { body, fail, me, ok, params, requireOwnStation, requireRole, text } from "../http";
 import { clock } from "../clock";
 
@@ -52,14 +51,21 @@ export function registerNotificationRoutes(ctx: SandboxContext): void {
 
   app.get("/api/v1/tracking/order/:id/location", async (req, reply) => {
     const state = S();
-    const order = findOrder(state, params(req).id) ?? findErrand(state, params(req).id);
-    if (!order) return fail(reply, 404, "Order not found");
+    const id = params(req).id;
+    const order = findOrder(state, id);
+    const errand = order ? undefined : findErrand(state, id);
+    const job = order ?? errand;
+    if (!job) return fail(reply, 404, "Order not found");
     const account = me(req);
-    const mine = partyOf(account, order) !== null || order.user_id === account.id || order.rider_account_id === account.id;
+    const mine = order ? partyOf(account, order) !== null : job.user_id === account.id || job.rider_account_id === account.id;
     if (!mine) return fail(reply, 403, "This order is not yours");
-    const riderId = order.rider_account_id;
-    const work = typeof riderId === "string" ? riderWork(state, riderId) : null;
-    if (!work || work.lat === undefined || work.lng === undefined) return fail(reply, 404, "The rider's location is not known yet");
-    return ok(reply, { lat: work.lat, lng: work.lng, latitude: work.lat, longitude: work.lng, updated_at: new Date(work.locationAt ?? clock.now()).toISOString(), rider_id: order.rider_id });
+    // the rider is followed only while carrying this job, never before or after
+    const carrying = order ? riderCarries(order) : errandRiderCarries(job);
+    if (!carrying) return fail(reply, 404, "The rider's location is shown only while the rider is on the way with this order");
+    const at = jobRiderPosition(state, job.rider_account_id, carrying);
+    if (!at) return fail(reply, 404, "The rider's location is not known yet");
+    const work = state.riderWork[String(job.rider_account_id)];
+    const updatedAt = new Date(work?.locationAt ?? clock.now()).toISOString();
+    return ok(reply, { lat: at.lat, lng: at.lng, latitude: at.lat, longitude: at.lng, updated_at: updatedAt, fix_at: at.fixAt, rider_id: job.rider_id });
   });
 }

@@ -15,6 +15,7 @@ import {
   dispatchCandidates,
   findOrder,
   isFinal,
+  carriesDispatch,
   mayFollowDispatch,
   orderView,
   partyOf,
@@ -27,7 +28,7 @@ import {
 } from "../data/orders";
 import { findProduct, restock } from "../data/products";
 import { IDEMPOTENCY_HEADER } from "../idempotency";
-import { addRiderRating, riderByRiderId, riderWork } from "../data/riders";
+import { addRiderRating, riderByRiderId, riderWork, takeRiderFix } from "../data/riders";
 import { findStation, type Json } from "../data/stores";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { type SandboxState, nextId } from "../state";
@@ -273,9 +274,8 @@ export function registerDispatchRoutes(ctx: SandboxContext): void {
   const S = () => ctx.state();
 
   ctx.hooks.dispatchAccess = mayFollowDispatch;
-  ctx.hooks.onRiderPosition = (state, p) => {
-    Object.assign(riderWork(state, p.riderAccountId), { lat: p.lat, lng: p.lng, locationAt: clock.now() });
-  };
+  ctx.hooks.positionAccess = carriesDispatch;
+  ctx.hooks.onRiderPosition = (state, p) => takeRiderFix(riderWork(state, p.riderAccountId), p, p.fixAt, clock.now());
 
   app.post("/api/v1/stations/me/orders/:id/find-rider", async (req, reply) => {
     const o = deskOrderFor(S(), req, reply);

@@ -6,10 +6,13 @@ import {
   type InhouseLink,
   type TelemetryEntry,
   cancellationStatus,
+  fixTimeOf,
+  takeRiderFix,
   isVerifiedRider,
   linkView,
   markSilentRidersOffline,
   openLink,
+  publicRatingsOf,
   ratingsOf,
   riderAccounts,
   riderByRiderId,
@@ -69,8 +72,9 @@ export function registerRiderStatusRoutes(ctx: SandboxContext): void {
     const b = body(req);
     const at = pointOf(b.lat, b.lng);
     if (!at) return fail(reply, 400, "Please send a valid location");
-    Object.assign(riderWork(S(), me(req).id), { lat: at.lat, lng: at.lng, locationAt: clock.now() });
-    return ok(reply, at, "Location updated");
+    // an older fix than the one shown is answered but not taken
+    const taken = takeRiderFix(riderWork(S(), me(req).id), at, fixTimeOf(b.fix_at), clock.now());
+    return ok(reply, at, taken ? "Location updated" : "A newer location is already known");
   });
 
   app.post("/api/v1/riders/me/heartbeat", async (req, reply) => {
@@ -156,7 +160,8 @@ export function registerRiderRatingRoutes(ctx: SandboxContext): void {
   app.get("/api/v1/riders/:id/ratings", async (req, reply) => {
     const rider = riderByRiderId(S(), params(req).id);
     if (!rider) return fail(reply, 404, "Rider not found");
-    return ok(reply, ratingsOf(S(), rider));
+    // the rider's own page may ask by its own id
+    return ok(reply, rider.id === me(req).id ? ratingsOf(S(), rider) : publicRatingsOf(S(), rider));
   });
 
   app.get("/api/v1/riders/me/demand-heatmap", async (req, reply) => {

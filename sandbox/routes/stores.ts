@@ -63,9 +63,12 @@ export function registerStationRoutes(ctx: SandboxContext): void {
     return typeof near === "string" ? fail(reply, 400, near) : ok(reply, near.map((s) => shownTo(req, s)));
   });
 
+  // a merchant's own fallback when its station id is not known: nobody else finds a store by its owner's e-mail
   app.get("/api/v1/stations/by-email", async (req, reply) => {
+    if (!requireRole(req, reply, "merchant")) return reply;
     const station = stationByOwnerEmail(S(), text(query(req).email));
-    if (!station) return fail(reply, 404, "Station not found");
+    const own = station !== undefined && (station.id === me(req).stationId || text(station.owner_email).toLowerCase() === me(req).email.toLowerCase());
+    if (!station || !own) return fail(reply, 404, "Station not found");
     return ok(reply, shownTo(req, stationView(S(), station)));
   });
 

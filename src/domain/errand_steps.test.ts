@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeErrand } from "./errand";
-import { errandStepGates, extractPabiliCoords, isCreditRefusal, parseItemCost, parseWeightKg, requestCountdown } from "./errand_steps";
+import { errandStepGates, extractPabiliCoords, isCreditRefusal, requestCountdown } from "./errand_steps";
 
 const NOW = Date.parse("2026-03-10T02:00:00Z");
 const at = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
@@ -41,22 +41,4 @@ describe("a rider's errand request and steps", () => {
     ["on its way, in capitals", { status: "IN_TRANSIT", proof_items_url: "p", receipt_url: "r" }, { itemsDone: true, receiptDone: true, receiptOpen: true, deliverOpen: true, inTransit: true }],
     ["the other spelling", { status: "in-transit" }, { itemsDone: false, receiptDone: false, receiptOpen: false, deliverOpen: false, inTransit: false }],
   ])("the step gates with %s", (_name, record, gates) => expect(errandStepGates(decodeErrand(record))).toEqual(gates));
-
-  it.each([
-    [" 350.50 ", 350.5],
-    ["abc", null],
-    ["0", null],
-    ["-5", null],
-    ["", null],
-  ])("cost %j reads %j", (text, cost) => expect(parseItemCost(text)).toBe(cost));
-
-  it.each([
-    ["", 1],
-    ["2", 2],
-    [" 1.5 ", 1.5],
-    ["1,5", null],
-    ["0", null],
-    ["500", null],
-    ["heavy", null],
-  ])("weight %j reads %j", (text, kg) => expect(parseWeightKg(text)).toBe(kg));
 });

@@ -52,18 +52,3 @@ export function errandStepGates(e: Errand): ErrandStepGates {
   const receiptDone = e.receiptUrl !== null;
   return { itemsDone, receiptDone, receiptOpen: itemsDone, deliverOpen: receiptDone, inTransit: (e.statusSent ?? "").toLowerCase() === "in_transit" };
 }
-
-/** The receipt's total: a number above 0, else null. */
-export function parseItemCost(text: string): number | null {
-  const n = Number(text.trim());
-  return text.trim() !== "" && Number.isFinite(n) && n > 0 ? n : null;
-}
-
-/** The approximate weight in kg: blank means 1; otherwise a number above 0 and at most 200, else null. */
-export function parseWeightKg(text: string): number | null {
-  const t = text.trim();
-  if (t === "") return 1;
-  const n = Number(t);
-  return Number.isFinite(n) && n > 0 && n <= 200 ? n : null;
-}
-

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../utils/lenient";
-import { parseReceiptCost, parseWeightKg } from "../utils/weight_input";
 import { decodeLiveErrand, errandActionArea, errandStatusLine, errandTitle, feeLabel, moneySummary } from "./live_errand";
 
 const errand = (raw: JsonMap) => decodeLiveErrand(raw);
@@ -61,31 +60,5 @@ describe("the errand's people and goods", () => {
     expect(
       errand({ users: { name: "Ana", phone: " 0917 " }, riders: { full_name: "Rico", avatar_url: "/uploads/r.png" }, special_instructions: "  Fresh bread ", proof_items_url: "", items: [{ name: "Pandesal" }, "x", {}] }),
     ).toMatchObject({ customerName: "Ana", customerPhone: "0917", riderName: "Rico", riderPhoto: "/uploads/r.png", note: "Fresh bread", proofUrl: "", items: ["Pandesal", "Item", "Item"] });
-  });
-});
-
-describe("the receipt's amounts as typed", () => {
-  it.each<[string, number | null]>([
-    ["", 1],
-    ["  ", 1],
-    [" 2.5 ", 2.5],
-    ["1.0", 1],
-    ["0", null],
-    ["-1", null],
-    ["2,5", null],
-    ["1.2kg", null],
-  ])("weight %j reads %s", (text, kg) => {
-    expect(parseWeightKg(text)).toBe(kg);
-  });
-
-  it.each<[string, number | null]>([
-    ["350", 350],
-    [" 180.50 ", 180.5],
-    ["0", null],
-    ["", null],
-    ["abc", null],
-    ["-5", null],
-  ])("cost %j reads %s", (text, cost) => {
-    expect(parseReceiptCost(text)).toBe(cost);
   });
 });

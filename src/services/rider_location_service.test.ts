@@ -3,7 +3,7 @@ import { AppEnv } from "../config/env";
 import { installFakePlatform, type FakePlatform } from "../platform/fake";
 import { ApiClient, type ApiReply } from "./api_client";
 import { AuthService } from "./auth_service";
-import { RIDER_PING_INTERVAL_MS, RiderLocationService, SINGLE_FIX_TIME_LIMIT_MS } from "./rider_location_service";
+import { RIDER_PING_INTERVAL_MS, RiderLocationService, SINGLE_FIX_TIME_LIMIT_MS, holdWork, sendPositionFix, sendTrackedPosition } from "./rider_location_service";
 import { SocketService } from "./socket_service";
 
 const OK: ApiReply = { success: true, data: null };
@@ -65,8 +65,8 @@ describe("pingLocation", () => {
     release(OK);
     await done;
     expect(calls).toEqual(["patch", "emit", "heartbeat"]);
-    expect(patches).toEqual([["rider-token", HOME.lat, HOME.lng]]);
-    expect(emits).toEqual([HOME]);
+    expect(patches).toEqual([["rider-token", HOME.lat, HOME.lng, Date.now()]]);
+    expect(emits).toEqual([{ ...HOME, fix_at: new Date(Date.now()).toISOString() }]);
     expect(heartbeats).toEqual([["rider-token"]]);
   });
 
@@ -134,6 +134,7 @@ describe("pingLocation", () => {
     expect(calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     await done;
+    // a last position without its time is sent without one
     expect(emits).toEqual([{ lat: 10.7, lng: 122.5 }]);
   });
 
@@ -184,13 +185,15 @@ describe("startPeriodicPings", () => {
     await service().startPeriodicPings("rider-token");
     await flush();
     calls = [];
-    fake.geolocation.moveTo(10.73, 122.57);
-    fake.geolocation.moveTo(10.73001, 122.57); // about a metre: filtered out
-    fake.geolocation.moveTo(10.74, 122.58);
+    // each sample is a fix of its own moment
+    for (const [lat, lng] of [[10.73, 122.57], [10.73001, 122.57], [10.74, 122.58]]) {
+      vi.advanceTimersByTime(1_000);
+      fake.geolocation.moveTo(lat, lng); // the second, about a metre on, is filtered out
+    }
     await flush();
     expect(emits.slice(1)).toEqual([
-      { lat: 10.73, lng: 122.57 },
-      { lat: 10.74, lng: 122.58 },
+      { lat: 10.73, lng: 122.57, fix_at: expect.any(String) },
+      { lat: 10.74, lng: 122.58, fix_at: expect.any(String) },
     ]);
     expect(patches.slice(1).map((p) => p[0])).toEqual(["rider-token", "rider-token"]);
   });
@@ -275,5 +278,23 @@ describe("stopPeriodicPings", () => {
     });
     service().stopPeriodicPings();
     expect(console.log).toHaveBeenCalledWith("Failed to invoke stop on background service: Error: dead");
+  });
+});
+
+describe("the phone's one sender of positions", () => {
+  const JOB = { dispatchId: "d1", orderId: "o1" };
+  const fix = (s: number, lat = 10.73) => ({ lat, lng: 122.57, at: 1_000_000 + s * 1000 });
+  it.each<[string, () => void, unknown[]]>([
+    [
+      "the map's fix and the dashboard's same fix: sent once, with the job's ids",
+      () => (sendTrackedPosition({ ...JOB, ...fix(1) }), sendPositionFix(fix(1))),
+      [{ ...JOB, lat: 10.73, lng: 122.57, fix_at: new Date(1_001_000).toISOString() }],
+    ],
+    ["a dashboard fix while a map holds its job: with the job's ids", () => (holdWork(JOB), sendPositionFix(fix(1))), [{ ...JOB, lat: 10.73, lng: 122.57, fix_at: new Date(1_001_000).toISOString() }]],
+    ["a fix older than the last sent: not sent", () => (sendPositionFix(fix(2, 10.74)), sendPositionFix(fix(1))), [{ lat: 10.74, lng: 122.57, fix_at: new Date(1_002_000).toISOString() }]],
+    ["after the map let its job go: no ids", () => (holdWork(JOB)(), sendPositionFix(fix(1))), [{ lat: 10.73, lng: 122.57, fix_at: new Date(1_001_000).toISOString() }]],
+  ])("%s", (_what, send, sent) => {
+    send();
+    expect(emits).toEqual(sent);
   });
 });

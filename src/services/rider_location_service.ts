@@ -33,6 +33,7 @@ export class RiderLocationService {
   static resetForTests(): void {
     RiderLocationService.current?.cancelLocal();
     RiderLocationService.current = null;
+    resetPositionSender();
   }
 
   private pingTimer: ReturnType<typeof setInterval> | null = null;
@@ -136,8 +137,9 @@ export class RiderLocationService {
   private async report(position: GeoPosition, token: string): Promise<void> {
     const lat = position.latitude;
     const lng = position.longitude;
-    await ApiClient.updateRiderLocation(token, lat, lng);
-    SocketService.instance.emitRiderLocationUpdate({ lat, lng });
+    const at = fixTime(position);
+    await ApiClient.updateRiderLocation(token, lat, lng, at ?? undefined);
+    sendPositionFix({ lat, lng, at });
     await ApiClient.sendRiderHeartbeat(token);
   }
 
@@ -153,15 +155,55 @@ export class RiderLocationService {
   }
 }
 
-/** A position a live map sends for the job it follows, with that job's ids; nothing is sent without a socket. */
-export interface TrackedPosition {
+/** When the platform took the fix; a zero time is one it did not know. */
+export const fixTime = (position: GeoPosition): number | null => (position.timestamp > 0 ? position.timestamp : null);
+
+/** The ids of a job the rider carries: its dispatch room and its order (an errand's id is both). */
+export interface WorkIds {
   dispatchId: string | null;
   orderId: string | null;
-  lat: number;
-  lng: number;
 }
 
-/** Sends a live map's position for its job: the map's own stream beside the rider's pings, on the same channel. */
+/** A position a live map sends for the job it follows, with that job's ids and the fix's own time. */
+export interface TrackedPosition extends WorkIds {
+  lat: number;
+  lng: number;
+  /** When the phone took the fix (epoch ms); null when the platform did not say. */
+  at: number | null;
+}
+
+/**
+ * One sender for the phone's positions: the dashboard's pings and stream and
+ * an open live map hear the same fixes, and each fix leaves once, with the ids
+ * of the work in hand (the job of the live map that is open). A fix no newer
+ * than the last one sent is not sent again.
+ */
+const sender: { work: WorkIds | null; lastAt: number | null } = { work: null, lastAt: null };
+
+/** A live map carries this job while it is open: every position of the phone goes out with its ids. Gives the release. */
+export function holdWork(ids: WorkIds): () => void {
+  const held = { ...ids };
+  sender.work = held;
+  return () => {
+    if (sender.work === held) sender.work = null;
+  };
+}
+
+/** Sends one fix over the socket, once, with the given ids or those of the work in hand. */
+export function sendPositionFix(fix: { lat: number; lng: number; at: number | null }, ids: WorkIds | null = sender.work): void {
+  if (fix.at !== null && sender.lastAt !== null && fix.at <= sender.lastAt) return;
+  if (fix.at !== null) sender.lastAt = fix.at;
+  const fixTime = fix.at !== null ? { fix_at: new Date(fix.at).toISOString() } : {};
+  SocketService.instance.emitRiderLocationUpdate({ ...(ids ? { dispatchId: ids.dispatchId, orderId: ids.orderId } : {}), lat: fix.lat, lng: fix.lng, ...fixTime });
+}
+
+/** Sends a live map's position for its job, through the one sender. */
 export function sendTrackedPosition(position: TrackedPosition): void {
-  SocketService.instance.emitRiderLocationUpdate({ ...position });
+  sendPositionFix(position, { dispatchId: position.dispatchId, orderId: position.orderId });
+}
+
+/** Tests start with no work in hand and nothing sent. */
+export function resetPositionSender(): void {
+  sender.work = null;
+  sender.lastAt = null;
 }

@@ -372,6 +372,8 @@ describe("emits", () => {
   it.each(emits)("%s sends one map", (_name, call, event, arg) => {
     const { service, last } = setup();
     service.connect("tok");
+    last().serverConnect();
+    last().emitted.length = 0;
     call(service);
     expect(last().emitted).toEqual([{ event, args: [arg] }]);
   });
@@ -380,6 +382,56 @@ describe("emits", () => {
     const { service, sockets } = setup();
     expect(() => call(service)).not.toThrow();
     expect(sockets).toHaveLength(0);
+  });
+});
+
+describe("while the connection is down", () => {
+  it("keeps only the newest position and sends it once the connection returns", () => {
+    const { service, last } = setup();
+    service.connect("tok");
+    last().serverConnect();
+    last().drop();
+    for (const lat of [10.71, 10.72, 10.73]) service.emitRiderLocationUpdate({ lat, lng: 122.56 });
+    expect(last().emittedNames()).not.toContain("rider:location_update");
+    last().serverConnect();
+    expect(last().emitted.filter((e) => e.event === "rider:location_update").map((e) => e.args[0])).toEqual([{ lat: 10.73, lng: 122.56 }]);
+    last().drop();
+    last().serverConnect();
+    expect(last().emitted.filter((e) => e.event === "rider:location_update")).toHaveLength(1);
+  });
+});
+
+describe("followed rooms", () => {
+  const joinsOnConnect = (socket: { emitted: { event: string; args: unknown[] }[] }) =>
+    socket.emitted.filter((e) => e.event === "subscribe_dispatch").map((e) => (e.args[0] as { dispatchId: string }).dispatchId);
+
+  it.each<[string, (s: SocketService) => void, string[]]>([
+    ["a followed room", (s) => s.subscribeDispatch("d-1"), ["d-1"]],
+    ["two rooms, one left", (s) => (s.subscribeDispatch("d-1"), s.subscribeDispatch("o-1"), s.unsubscribeDispatch("d-1")), ["o-1"]],
+    ["a room two screens follow, one left", (s) => (s.subscribeDispatch("d-1"), s.subscribeDispatch("d-1"), s.unsubscribeDispatch("d-1")), ["d-1"]],
+    ["a room left by its only follower", (s) => (s.subscribeDispatch("d-1"), s.unsubscribeDispatch("d-1")), []],
+  ])("after the connection drops and returns, %s is joined again", (_what, follow, rejoined) => {
+    const { service, last } = setup();
+    service.connect("tok");
+    last().serverConnect();
+    follow(service);
+    last().drop();
+    last().emitted.length = 0;
+    last().serverConnect();
+    expect(joinsOnConnect(last())).toEqual(rejoined);
+  });
+
+  it("joins the followed rooms on a socket opened with a renewed token, and forgets them at sign-out", () => {
+    const { service, last } = setup();
+    service.connect("tok");
+    service.subscribeDispatch("d-1");
+    service.connect("tok-2");
+    last().serverConnect();
+    expect(joinsOnConnect(last())).toEqual(["d-1"]);
+    service.disconnect();
+    service.connect("tok-3");
+    last().serverConnect();
+    expect(joinsOnConnect(last())).toEqual([]);
   });
 });
 

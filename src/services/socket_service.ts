@@ -238,6 +238,10 @@ export class SocketService {
     stationStatus: new Emitter(),
   };
   private readonly events = new Emitter<SocketEvent>();
+  /** The dispatch rooms open screens follow, by how many follow each: joined again on every connection. */
+  private readonly rooms = new Map<string, number>();
+  /** The newest position sent while the socket was down: the only one sent when it returns. */
+  private unsentPosition: SocketPayload | null = null;
 
   constructor(private factory: SocketFactory = defaultFactory) {}
 
@@ -324,6 +328,11 @@ export class SocketService {
     socket.on("connect", () => {
       socket.emit("subscribe_user");
       if (this.stationId !== null) socket.emit("subscribe_station");
+      // a new connection is in no room: every one a screen still follows is asked for again
+      for (const dispatchId of this.rooms.keys()) socket.emit("subscribe_dispatch", { dispatchId });
+      const position = this.unsentPosition;
+      this.unsentPosition = null;
+      if (position) socket.emit("rider:location_update", position);
       this.cancelRetry();
       this.retryDelayMs = RENEWAL_RETRY_FIRST_MS;
       if (this.dropped) {
@@ -366,6 +375,8 @@ export class SocketService {
     this.teardown();
     this.token = null;
     this.stationId = null;
+    this.rooms.clear();
+    this.unsentPosition = null;
     this.dropped = false;
     this.renewedFor = null;
     this.retryDelayMs = RENEWAL_RETRY_FIRST_MS;
@@ -380,16 +391,35 @@ export class SocketService {
     socket.disconnect();
   }
 
+  /**
+   * Sends a position now, or, while the connection is down, keeps it as the
+   * one to send when it returns: positions from offline are not replayed in a
+   * burst, only the newest goes.
+   */
   emitRiderLocationUpdate(payload: SocketPayload): void {
-    this.socket?.emit("rider:location_update", payload);
+    if (!this.socket) return;
+    if (this.socket.connected) this.socket.emit("rider:location_update", payload);
+    else this.unsentPosition = payload;
   }
 
+  /** Joins a dispatch room now and on every later connection, until the screen leaves it. */
   subscribeDispatch(dispatchId: string): void {
-    this.socket?.emit("subscribe_dispatch", { dispatchId });
+    this.rooms.set(dispatchId, (this.rooms.get(dispatchId) ?? 0) + 1);
+    // while the connection is down, its return joins the room
+    if (this.socket?.connected) this.socket.emit("subscribe_dispatch", { dispatchId });
   }
 
+  /** One follower leaves the room; the room itself is left when none follows it any more. */
   unsubscribeDispatch(dispatchId: string): void {
-    this.socket?.emit("unsubscribe_dispatch", { dispatchId });
+    const followers = (this.rooms.get(dispatchId) ?? 0) - 1;
+    if (followers > 0) return void this.rooms.set(dispatchId, followers);
+    this.rooms.delete(dispatchId);
+    if (this.socket?.connected) this.socket.emit("unsubscribe_dispatch", { dispatchId });
+  }
+
+  /** The rooms joined again on the next connection. */
+  get followedRooms(): string[] {
+    return [...this.rooms.keys()];
   }
 
   /**

@@ -103,10 +103,27 @@ describe("the create body", () => {
     expect(Object.keys(body).indexOf("shopping_list_image_url")).toBe(Object.keys(body).indexOf("items") + 1);
   });
 
-  it("an address without coordinates sends none", () => {
-    const body = errandCreateBody({ ...READY, address: { id: 3, address: "Somewhere" } }, false, 20);
+  it.each<[string, Record<string, unknown>]>([
+    ["without coordinates", { id: 3, address: "Somewhere" }],
+    ["saved at (0, 0)", { id: 3, address: "Somewhere", latitude: 0, longitude: "0" }],
+    ["saved at (0, 0) under the short keys", { id: 3, address: "Somewhere", lat: "0.0", lng: 0 }],
+  ])("an address %s sends no coordinate", (_what, address) => {
+    const body = errandCreateBody({ ...READY, address }, false, 20);
     expect(body).not.toHaveProperty("delivery_lat");
     expect(body).not.toHaveProperty("delivery_lng");
     expect(body.delivery_address).toBe("Somewhere");
+    expect(body.delivery_address_id).toBe("3");
+  });
+
+  it("an address on the equator still sends its point", () => {
+    expect(errandCreateBody({ ...READY, address: { ...HOME, latitude: 0 } }, false, 20)).toMatchObject({ delivery_lat: 0, delivery_lng: 122.5521 });
+  });
+
+  it.each<[string, Record<string, unknown>, unknown]>([
+    ["its id", { id: "r-1", rider_id: "r-9" }, "r-1"],
+    ["its rider_id without an id", { rider_id: 42, full_name: "Rico" }, 42],
+    ["its rider_id when the id is null", { id: null, rider_id: "r-9" }, "r-9"],
+  ])("the chosen rider is sent by %s, unchanged", (_what, rider, sent) => {
+    expect(errandCreateBody({ ...READY, rider }, false, 20).rider_id).toBe(sent);
   });
 });

@@ -114,6 +114,11 @@ export function errandNote(draft: Pick<ErrandDraft, "guestName" | "guestPhone" |
   return note === "" ? who : `${who} | ${note}`;
 }
 
+/** The chosen rider's id as the search gave it: `id`, else `rider_id`. */
+function riderIdOf(rider: JsonMap): unknown {
+  return rider.id ?? rider.rider_id;
+}
+
 /**
  * The body that creates the errand, keys in the backend's order. The fee sent
  * is only the phone's estimate: the backend prices the errand itself.
@@ -122,7 +127,7 @@ export function errandCreateBody(draft: ErrandDraft, guest: boolean, estimatedFe
   if (!draft.storePoint) throw new Error("An errand needs its store's point");
   const pinned = draft.deliveryMode === "pin" && draft.pin !== null;
   const body: JsonMap = {
-    rider_id: isMap(draft.rider) ? draft.rider.id : undefined,
+    rider_id: isMap(draft.rider) ? riderIdOf(draft.rider) : undefined,
     store_name: draft.storeName.trim(),
     store_lat: draft.storePoint.lat,
     store_lng: draft.storePoint.lng,
@@ -142,6 +147,8 @@ export function errandCreateBody(draft: ErrandDraft, guest: boolean, estimatedFe
   body.delivery_address = formatPabiliCustomerAddress(draft.address);
   const lat = numberAt(draft.address, "latitude", "lat");
   const lng = numberAt(draft.address, "longitude", "lng");
+  // (0, 0) is an address saved without a pin, not a place in the sea
+  if (lat === 0 && lng === 0) return body;
   if (lat !== null) body.delivery_lat = lat;
   if (lng !== null) body.delivery_lng = lng;
   return body;

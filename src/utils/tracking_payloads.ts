@@ -1,6 +1,25 @@
 /** What the live maps read from the socket's order updates and rider positions. */
 import type { LatLng } from "./geodesy";
-import { parseDecimal, pick, textOf } from "./lenient";
+import { isMap, parseDecimal, pick, textOf } from "./lenient";
+
+/** A fix time as the backend sends it (ISO text, or epoch milliseconds): epoch milliseconds, or null. */
+function fixTimeValue(value: unknown): number | null {
+  const t = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Date.parse(value) : NaN;
+  return Number.isFinite(t) && t > 0 ? t : null;
+}
+
+/** When the rider's phone took a pushed or polled position ("fix_at"); null when not said. */
+export function positionTimeOf(payload: unknown): number | null {
+  return fixTimeValue(pick(payload, "fix_at"));
+}
+
+/** When the phone took the rider's position an order or errand carries: "rider_fix_at", else the rider map's "fix_at". */
+export function orderRiderTimeOf(order: unknown): number | null {
+  const own = fixTimeValue(pick(order, "rider_fix_at"));
+  if (own !== null) return own;
+  const rider = pick(order, ["rider", "riders"]);
+  return isMap(rider) ? fixTimeValue(rider.fix_at) : null;
+}
 
 /** A pushed position: "lat" and "lng" parsed from their text; none when either fails or both are 0. */
 export function positionOf(payload: unknown): LatLng | null {

@@ -13,7 +13,7 @@ function stubbornGeolocation() {
     getCurrentPosition: vi.fn((ok: Success, fail: Failure) => {
       oneOffs.push({ ok, fail });
     }),
-    watchPosition: vi.fn((ok: Success) => {
+    watchPosition: vi.fn((ok: Success, _fail?: Failure, _options?: PositionOptions) => {
       const id = nextId++;
       watches.set(id, ok);
       return id;
@@ -97,5 +97,49 @@ describe("a one-off position while a watch runs", () => {
     const failed = browserGeolocation.getCurrentPosition({ timeLimitMs: 5000 });
     device.failOneOff(3);
     await expect(failed).rejects.toThrow("error 3");
+  });
+});
+
+describe("the position stream's interval", () => {
+  it("is no cache age handed to the browser", () => {
+    const stop = browserGeolocation.watchPosition({ distanceFilterM: 5, intervalMs: 25_000 }, () => {}, undefined);
+    expect(device.api.watchPosition.mock.calls[0][2]).toEqual({ enableHighAccuracy: true, maximumAge: 0 });
+    stop();
+  });
+
+  it("reports no more often than asked, and the newest position held back once the interval is up", async () => {
+    const seen: number[] = [];
+    const stop = browserGeolocation.watchPosition({ distanceFilterM: 5, intervalMs: 25_000 }, (p) => seen.push(p.latitude), undefined);
+    device.move(14.6, 121.0);
+    await vi.advanceTimersByTimeAsync(5_000);
+    device.move(14.61, 121.0);
+    device.move(14.62, 121.0);
+    expect(seen).toEqual([14.6]);
+    // one-off requests meanwhile still get the newest fix
+    await expect(browserGeolocation.getCurrentPosition({ timeLimitMs: 5000 })).resolves.toMatchObject({ latitude: 14.62 });
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(seen).toEqual([14.6, 14.62]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    device.move(14.63, 121.0);
+    expect(seen).toEqual([14.6, 14.62, 14.63]);
+    stop();
+  });
+
+  it("without an interval reports each position past the distance filter at once; a stopped stream reports nothing held", async () => {
+    const seen: number[] = [];
+    const stop = browserGeolocation.watchPosition({ distanceFilterM: 5 }, (p) => seen.push(p.latitude), undefined);
+    device.move(14.6, 121.0);
+    device.move(14.60001, 121.0);
+    device.move(14.61, 121.0);
+    expect(seen).toEqual([14.6, 14.61]);
+    stop();
+
+    const later: number[] = [];
+    const held = browserGeolocation.watchPosition({ distanceFilterM: 5, intervalMs: 10_000 }, (p) => later.push(p.latitude), undefined);
+    device.move(14.6, 121.0);
+    device.move(14.7, 121.0);
+    held();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(later).toEqual([14.6]);
   });
 });

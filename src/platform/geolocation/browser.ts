@@ -114,27 +114,49 @@ export const browserGeolocation: GeolocationPlatform = {
       onError?.(new Error("Location is not available on this device"));
       return () => {};
     }
+    // A browser takes no interval: positions closer together than the caller's are held back, and the
+    // newest held one is reported when the interval is up, so a stream never reports a stale place.
+    const intervalMs = options.intervalMs ?? 0;
     let reported: GeoPosition | null = null;
+    let reportedAt = Number.NEGATIVE_INFINITY;
+    let held: GeoPosition | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    const report = (pos: GeoPosition) => {
+      if (reported && distanceBetweenFixesM(reported, pos) < options.distanceFilterM) return;
+      reported = pos;
+      reportedAt = Date.now();
+      onPosition(pos);
+    };
+    const offer = (pos: GeoPosition) => {
+      const wait = reportedAt + intervalMs - Date.now();
+      if (wait <= 0) return report(pos);
+      held = pos;
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        const newest = held;
+        held = null;
+        if (newest && !stopped) report(newest);
+      }, wait);
+    };
     watching += 1;
     const id = g.watchPosition(
       (p) => {
         const pos = toPosition(p);
         watchedFix = pos;
         for (const waiter of [...nextWatchFix]) waiter(pos);
-        if (reported && distanceBetweenFixesM(reported, pos) < options.distanceFilterM) return;
-        reported = pos;
-        onPosition(pos);
+        offer(pos);
       },
       (e) => {
         if (e.code === e.POSITION_UNAVAILABLE) setService(false);
         onError?.(new Error(e.message || "Location unavailable"));
       },
-      { enableHighAccuracy: true, maximumAge: options.intervalMs ?? 0 },
+      { enableHighAccuracy: true, maximumAge: 0 },
     );
-    let stopped = false;
     return () => {
       if (stopped) return;
       stopped = true;
+      if (timer !== undefined) clearTimeout(timer);
       watching -= 1;
       if (watching === 0) watchedFix = null;
       g.clearWatch(id);

@@ -133,6 +133,35 @@ describe("the errand page over time", () => {
     expect(beats.listeners).toBe(0);
   });
 
+  it.each<[RegExp, string, string]>([
+    [/Processing/, "No active pabili orders", "Pabili #PB-WAIT"],
+    [/Completed/, "No completed pabili orders yet", "Pabili #PB-DONE"],
+  ])("a failed first load on %s says so with a retry, never its empty state or a count of 0", async (name, emptyTitle, card) => {
+    // the first read and the one on moving to the tab
+    reads.mockResolvedValueOnce({ success: false, message: "Server down" }).mockResolvedValueOnce({ success: false, message: "Server down" });
+    await open();
+    tab(name);
+    await pass(0);
+    expect(reads).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole("alert")).toHaveTextContent("Server down");
+    expect(screen.queryByText(emptyTitle)).toBeNull();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Request", "Processing", "Completed"]);
+    fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Try again" }));
+    await pass(0);
+    expect(screen.getByRole("article", { name: card })).toBeTruthy();
+    expect(screen.getByRole("tab", { name: "Completed (1)" })).toBeTruthy();
+  });
+
+  it("a list that loaded empty shows its own empty state", async () => {
+    list = [];
+    await open();
+    tab(/Completed/);
+    await pass(0);
+    expect(screen.getByText("No completed pabili orders yet")).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.getByRole("tab", { name: "Completed (0)" })).toBeTruthy();
+  });
+
   it("keeps the lists when a later read fails, and shows no message for it", async () => {
     const m = await open();
     tab(/Completed/);

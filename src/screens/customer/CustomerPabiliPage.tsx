@@ -1,14 +1,13 @@
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
-import { type ReactNode, useState } from "react";
+import { useState } from "react";
 import { palette, roles, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import type { Errand } from "../../domain/errand";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { EmptyState, VirtualList } from "../../widgets/kit";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { PabiliList } from "../shared/pabili_list";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
 import { PabiliRequestTab } from "./pabili_request/PabiliRequestTab";
 import { PabiliStatusBlock, statusBlockKind } from "./pabili_status_block";
@@ -21,27 +20,13 @@ export interface CustomerPabiliPageProps {
   initialTabIndex: number;
 }
 
-function ListFrame({ loading, empty, emptyTitle, emptyMessage, onRefresh, children }: { loading: boolean; empty: boolean; emptyTitle: string; emptyMessage?: string; onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  if (loading && empty) {
-    return (
-      <Box sx={{ display: "grid", placeItems: "center", py: 8 }}>
-        <CircularProgress sx={{ color: roles.brand.main }} aria-label="Loading pabili orders" />
-      </Box>
-    );
-  }
-  return (
-    <PullToRefresh onRefresh={onRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
-      <Box sx={{ py: 1, minHeight: "calc(100% + 1px)" }}>{empty ? <EmptyState title={emptyTitle} message={emptyMessage} image={AppImages.emptyOrders} /> : children}</Box>
-    </PullToRefresh>
-  );
-}
-
 /** The Pabili tab: a new request, the errands under way and the finished ones. */
 export function CustomerPabiliPage({ userData, initialTabIndex }: CustomerPabiliPageProps) {
   const [tab, setTab] = useState(initialTabIndex);
   const p = useCustomerPabili(userData, tab, setTab);
   const { processing, completed } = p.lists;
-  const loading = p.errands.isPending;
+  // no counts until a load has told them: a failed first load is not "(0)"
+  const counted = (label: string, n: number) => (p.errands.data === undefined ? label : `${label} (${n})`);
   const actionsOf = (e: Errand) =>
     // a status that needs no block leaves the card its own bottom
     statusBlockKind(e, Clock.now()) === "none" ? undefined : (
@@ -56,8 +41,8 @@ export function CustomerPabiliPage({ userData, initialTabIndex }: CustomerPabili
         sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { fontWeight: weight.semibold, color: roles.text.secondary, textTransform: "none" } }}
       >
         <Tab label="Request" />
-        <Tab label={`Processing (${processing.length})`} />
-        <Tab label={`Completed (${completed.length})`} />
+        <Tab label={counted("Processing", processing.length)} />
+        <Tab label={counted("Completed", completed.length)} />
       </Tabs>
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {/* hidden, not dropped: the draft outlives a look at the lists */}
@@ -65,26 +50,35 @@ export function CustomerPabiliPage({ userData, initialTabIndex }: CustomerPabili
           <PabiliRequestTab isGuest={p.isGuest} onPlaced={() => setTab(1)} />
         </Box>
         {tab === 1 && (
-          <ListFrame loading={loading} empty={processing.length === 0} emptyTitle="No active pabili orders" emptyMessage="Requests in progress or en route will appear here" onRefresh={p.refresh}>
-            <VirtualList
-              label="Pabili orders in progress"
-              items={processing}
-              estimateSize={360}
-              itemKey={(e, i) => `${e.id}:${i}`}
-              renderItem={(e) => <PabiliOrderCard errand={e} role="customer" actions={actionsOf(e)} isGuest={p.isGuest} />}
-            />
-          </ListFrame>
+          <PabiliList
+            query={p.errands}
+            isEmpty={() => processing.length === 0}
+            onRefresh={p.refresh}
+            empty={<EmptyState title="No active pabili orders" message="Requests in progress or en route will appear here" image={AppImages.emptyOrders} />}
+          >
+            {() => (
+              <VirtualList
+                label="Pabili orders in progress"
+                items={processing}
+                estimateSize={360}
+                itemKey={(e, i) => `${e.id}:${i}`}
+                renderItem={(e) => <PabiliOrderCard errand={e} role="customer" actions={actionsOf(e)} isGuest={p.isGuest} />}
+              />
+            )}
+          </PabiliList>
         )}
         {tab === 2 && (
-          <ListFrame loading={loading} empty={completed.length === 0} emptyTitle="No completed pabili orders yet" onRefresh={p.refresh}>
-            <VirtualList
-              label="Completed pabili orders"
-              items={completed}
-              estimateSize={360}
-              itemKey={(e, i) => `${e.id}:${i}`}
-              renderItem={(e) => <PabiliOrderCard errand={e} role="customer" isHistoryMode isGuest={p.isGuest} onDelete={() => void p.remove(e.id)} onRated={() => void p.refresh()} />}
-            />
-          </ListFrame>
+          <PabiliList query={p.errands} isEmpty={() => completed.length === 0} onRefresh={p.refresh} empty={<EmptyState title="No completed pabili orders yet" image={AppImages.emptyOrders} />}>
+            {() => (
+              <VirtualList
+                label="Completed pabili orders"
+                items={completed}
+                estimateSize={360}
+                itemKey={(e, i) => `${e.id}:${i}`}
+                renderItem={(e) => <PabiliOrderCard errand={e} role="customer" isHistoryMode isGuest={p.isGuest} onDelete={() => void p.remove(e.id)} onRated={() => void p.refresh()} />}
+              />
+            )}
+          </PabiliList>
         )}
       </Box>
     </Box>

@@ -8,6 +8,8 @@ import { livePushes } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { Clock } from "../../utils/clock";
 import { mountScreens, settle } from "../screen_testkit";
+import { REFUSED, TAKEN, expectFieldRefusal, refusalTexts } from "../../utils/receipt_figures.testkit";
+import { INVALID_ITEM_COST_TEXT } from "./pabili_active_actions";
 import { RiderPabiliPage, type RiderPabiliPageProps } from "./RiderPabiliPage";
 
 const NOW = Date.parse("2026-03-10T02:00:00Z");
@@ -126,6 +128,40 @@ describe("the rider's Pabili tab", () => {
     expect(screen.getByRole("tab", { name: "Requests (1)" })).toBeTruthy();
   });
 
+  it.each<[string, "both" | "requests" | "active", number, string, string]>([
+    ["both reads fail", "both", 0, "No pending requests", "Pabili #PB-REQ1"],
+    ["the requests' read fails", "requests", 0, "No pending requests", "Pabili #PB-REQ1"],
+    ["the active read fails, seen on Active", "active", 1, "No active orders", "Pabili #PB-RUN1"],
+  ])("a first load where %s says so with a retry, never the empty state or a count", async (_what, failing, tabIndex, emptyTitle, card) => {
+    const down = { success: false, message: "Server down" };
+    if (failing !== "active") vi.mocked(ApiClient.getRiderPabiliRequests).mockResolvedValueOnce(down as never);
+    if (failing !== "requests") vi.mocked(ApiClient.getRiderActivePabiliOrders).mockResolvedValueOnce(down as never);
+    const m = await open();
+    if (tabIndex === 1) fireEvent.click(screen.getByRole("tab", { name: "Active" }));
+    await pass(0);
+    expect(screen.getByRole("alert")).toHaveTextContent("Server down");
+    expect(screen.queryByText(emptyTitle)).toBeNull();
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Requests", "Active"]);
+    expect(m.counts).toEqual([]);
+    fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Try again" }));
+    await pass(0);
+    expect(screen.getByRole("article", { name: card })).toBeTruthy();
+    expect(m.counts.at(-1)).toEqual([1, 1]);
+  });
+
+  it.each<[number, string]>([
+    [0, "No pending requests"],
+    [1, "No active orders"],
+  ])("tab %i loaded empty shows its own empty state", async (tabIndex, emptyTitle) => {
+    requests = [];
+    active = [];
+    await open();
+    if (tabIndex === 1) fireEvent.click(screen.getByRole("tab", { name: "Active" }));
+    await pass(0);
+    expect(screen.getByText(emptyTitle)).toBeTruthy();
+    expect(screen.queryByRole("alert")).toBeNull();
+  });
+
   it("a request without both points cannot show its route", async () => {
     requests = [{ ...REQUEST, store_lat: 0, store_lng: 0 }];
     const m = await open();
@@ -148,6 +184,46 @@ describe("the steps of an accepted errand", () => {
     return m;
   }
 
+  async function toCostDialog() {
+    fakes.imagePicker.willAnswer(tinyPngFile("r.png"));
+    vi.spyOn(ApiClient, "uploadImage").mockResolvedValue({ success: true, url: "/uploads/pabili/r.jpg" });
+    const m = await toActive();
+    fireEvent.click(screen.getByRole("button", { name: "Upload receipt" }));
+    await pass(0);
+    fireEvent.click(within(screen.getByRole("dialog", { name: "Receipt photo" })).getByRole("button", { name: "Submit" }));
+    await pass(0);
+    const costs = within(screen.getByRole("dialog", { name: "Enter costs and weight" }));
+    const fields = { cost: costs.getByLabelText("Total cost on receipt (PHP) *"), weight: costs.getByLabelText("Approximate weight (kg) *") };
+    const submit = async (cost: string, weight: string) => {
+      fireEvent.change(fields.cost, { target: { value: cost } });
+      fireEvent.change(fields.weight, { target: { value: weight } });
+      fireEvent.click(costs.getByRole("button", { name: "Save and continue" }));
+      await pass(0);
+    };
+    return { ...m, fields, submit };
+  }
+
+  it.each(REFUSED)("cost $cost and weight $weight are refused beside the fields, and nothing is saved", async (c) => {
+    const save = vi.spyOn(ApiClient, "uploadPabiliReceipt");
+    const d = await toCostDialog();
+    await d.submit(c.cost, c.weight);
+    const texts = refusalTexts(c, INVALID_ITEM_COST_TEXT);
+    expectFieldRefusal(d.fields.cost, texts.cost);
+    expectFieldRefusal(d.fields.weight, texts.weight);
+    expect(save).not.toHaveBeenCalled();
+    expect(d.toasts.filter(([kind]) => kind === "showError")).toEqual([]);
+    // editing a field takes its refusal away
+    fireEvent.change(c.costRefusal === null ? d.fields.weight : d.fields.cost, { target: { value: "2" } });
+    expectFieldRefusal(c.costRefusal === null ? d.fields.weight : d.fields.cost, null);
+  });
+
+  it.each(TAKEN)("cost $cost and weight $weight are saved as $sent", async ({ cost, weight, sent }) => {
+    const save = vi.spyOn(ApiClient, "uploadPabiliReceipt").mockResolvedValue({ success: true, data: {} });
+    const d = await toCostDialog();
+    await d.submit(cost, weight);
+    expect(save.mock.calls.map(([a]) => [a.itemTotalCost, a.itemsWeightKg])).toEqual([[sent.cost, sent.weightKg]]);
+  });
+
   it("the receipt's photo is confirmed, then its figures: a bad cost or a refusal keeps the dialog and what was typed", async () => {
     fakes.imagePicker.willAnswer(tinyPngFile("r.png"));
     vi.spyOn(ApiClient, "uploadImage").mockResolvedValue({ success: true, url: "/uploads/pabili/r.jpg" });
@@ -164,13 +240,13 @@ describe("the steps of an accepted errand", () => {
     fireEvent.change(cost, { target: { value: "abc" } });
     fireEvent.click(within(costs).getByRole("button", { name: "Save and continue" }));
     await pass(0);
-    expect(m.toasts).toContainEqual(["showError", "Please enter a valid item total cost"]);
+    expectFieldRefusal(cost, "Please enter a valid item total cost");
     expect(save).not.toHaveBeenCalled();
     fireEvent.change(cost, { target: { value: " 350.50 " } });
     fireEvent.change(within(costs).getByLabelText("Approximate weight (kg) *"), { target: { value: "1,5" } });
     fireEvent.click(within(costs).getByRole("button", { name: "Save and continue" }));
     await pass(0);
-    expect(m.toasts).toContainEqual(["showError", "Please enter a valid weight"]);
+    expectFieldRefusal(within(costs).getByLabelText("Approximate weight (kg) *"), "Please enter a valid weight");
     fireEvent.change(within(costs).getByLabelText("Approximate weight (kg) *"), { target: { value: "2" } });
     fireEvent.click(within(costs).getByRole("button", { name: "Save and continue" }));
     await pass(0);

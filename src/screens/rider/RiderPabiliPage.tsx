@@ -1,7 +1,6 @@
 import LocalFireDepartment from "@mui/icons-material/LocalFireDepartment";
 import WifiOff from "@mui/icons-material/WifiOff";
 import Box from "@mui/material/Box";
-import CircularProgress from "@mui/material/CircularProgress";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
@@ -12,7 +11,7 @@ import { useNavigator } from "../../navigation";
 import type { Errand } from "../../domain/errand";
 import { errandStepGates } from "../../domain/errand_steps";
 import { EmptyState, VirtualList } from "../../widgets/kit";
-import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import { PabiliList } from "../shared/pabili_list";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
 import { PabiliActiveActions } from "./pabili_active_actions";
 import { PabiliRequestActions } from "./pabili_request_actions";
@@ -28,20 +27,6 @@ export interface RiderPabiliPageProps {
   onTotalChanged: (total: number) => void;
   onCountsChanged: (requests: number, active: number) => void;
 }
-
-function ListBox({ onRefresh, children }: { onRefresh: () => Promise<unknown>; children: ReactNode }) {
-  return (
-    <PullToRefresh onRefresh={onRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
-      <Box sx={{ py: 1, minHeight: "calc(100% + 1px)" }}>{children}</Box>
-    </PullToRefresh>
-  );
-}
-
-const SPINNER = (
-  <Box sx={{ display: "grid", placeItems: "center", py: 8 }}>
-    <CircularProgress sx={{ color: roles.brand.main }} aria-label="Loading pabili orders" />
-  </Box>
-);
 
 function Offline() {
   return (
@@ -90,9 +75,9 @@ export function RiderPabiliPage(props: RiderPabiliPageProps) {
     },
     showActive: () => setTab(1),
   });
+  // no counts until a load has told them
   const requests = r.lists.data?.requests ?? [];
   const active = r.lists.data?.active ?? [];
-  const loading = r.lists.isPending;
   const offline = !props.isOnline || props.riderStatus === "offline";
 
   const requestCard = (e: Errand) => <RequestRow errand={e} busy={r.busy} h={r.handlers} />;
@@ -101,28 +86,28 @@ export function RiderPabiliPage(props: RiderPabiliPageProps) {
   let body: ReactNode;
   if (tab === 0) {
     if (offline) body = <Offline />;
-    else if (loading && requests.length === 0) body = SPINNER;
     else
       body = (
-        <ListBox onRefresh={r.refresh}>
-          {requests.length === 0 ? (
-            <EmptyState title="No pending requests" message="New pabili requests will appear here" image={AppImages.emptyOrders} action={{ label: "View Demand Heatmap", onClick: () => void nav.push("/rider/heatmap") }} />
-          ) : (
-            // errand cards are tall: past a handful only those in view are drawn (and tick)
-            <VirtualList label="Pabili requests" items={requests} estimateSize={420} virtualiseFrom={8} itemKey={(e, i) => `${e.id}:${i}`} renderItem={requestCard} />
-          )}
-        </ListBox>
+        <PabiliList
+          query={r.lists}
+          isEmpty={(d) => d.requests.length === 0}
+          onRefresh={r.refresh}
+          empty={<EmptyState title="No pending requests" message="New pabili requests will appear here" image={AppImages.emptyOrders} action={{ label: "View Demand Heatmap", onClick: () => void nav.push("/rider/heatmap") }} />}
+        >
+          {/* errand cards are tall: past a handful only those in view are drawn (and tick) */}
+          {(d) => <VirtualList label="Pabili requests" items={d.requests} estimateSize={420} virtualiseFrom={8} itemKey={(e, i) => `${e.id}:${i}`} renderItem={requestCard} />}
+        </PabiliList>
       );
-  } else if (loading && active.length === 0) body = SPINNER;
-  else
+  } else
     body = (
-      <ListBox onRefresh={r.refresh}>
-        {active.length === 0 ? (
-          <EmptyState title="No active orders" message="Accepted pabili orders will appear here" image={AppImages.emptyOrders} />
-        ) : (
-          <VirtualList label="Active pabili orders" items={active} estimateSize={420} itemKey={(e, i) => `${e.id}:${i}`} renderItem={activeCard} />
-        )}
-      </ListBox>
+      <PabiliList
+        query={r.lists}
+        isEmpty={(d) => d.active.length === 0}
+        onRefresh={r.refresh}
+        empty={<EmptyState title="No active orders" message="Accepted pabili orders will appear here" image={AppImages.emptyOrders} />}
+      >
+        {(d) => <VirtualList label="Active pabili orders" items={d.active} estimateSize={420} itemKey={(e, i) => `${e.id}:${i}`} renderItem={activeCard} />}
+      </PabiliList>
     );
 
   return (

@@ -55,6 +55,14 @@ describe("the redeem page", () => {
     expect(page.field().value).toBe("");
   });
 
+  it("the rules state the length the field keeps", async () => {
+    const page = open();
+    fireEvent.change(page.field(), { target: { value: "A".repeat(35) } });
+    expect(page.field().value).toHaveLength(30);
+    expect(screen.getByText("Codes are max 30 characters and contain letters and numbers only.")).toBeTruthy();
+    await settle();
+  });
+
   it.each([
     ["Code not found", "Invalid redeem code"],
     ["This code is inactive", "This redeem code is no longer active"],

@@ -17,6 +17,7 @@ import type { StackNavigator } from "../../navigation";
 import type { ErrandStepGates } from "../../domain/errand_steps";
 import { DialogAnswers, MainButton, StepButton, TextButton } from "../../widgets/kit";
 import { useObjectUrl } from "../shared/photo_sheet";
+import { refusalProps, useReceiptFields } from "../shared/receipt_fields";
 
 const PAPER = { sx: { borderRadius: radius.large, width: "100%", maxWidth: 420, m: 2 } };
 const TITLE_SX = { fontSize: textSize.title, fontWeight: weight.semibold, color: roles.text.primary };
@@ -72,14 +73,17 @@ export function confirmPhoto(nav: StackNavigator, a: { photo: File; step: "proof
   return nav.showDialog<File>((close) => <PhotoConfirm first={a.photo} title={title} retake={a.retake} close={close} />);
 }
 
-function CostDialog({ save, close }: { save: (cost: string, weight: string) => Promise<boolean>; close: () => void }) {
-  const [cost, setCost] = useState("");
-  const [kg, setKg] = useState("1.0");
+export const INVALID_ITEM_COST_TEXT = "Please enter a valid item total cost";
+
+function CostDialog({ save, close }: { save: (cost: number, weightKg: number) => Promise<boolean>; close: () => void }) {
+  const fields = useReceiptFields(INVALID_ITEM_COST_TEXT);
   const [saving, setSaving] = useState(false);
   const submit = async () => {
-    setSaving(true);
     // a refusal keeps the dialog and what was typed
-    const done = await save(cost, kg);
+    const figures = fields.read();
+    if (figures === null) return;
+    setSaving(true);
+    const done = await save(figures.cost, figures.weightKg);
     setSaving(false);
     if (done) close();
   };
@@ -89,8 +93,22 @@ function CostDialog({ save, close }: { save: (cost: string, weight: string) => P
         Enter costs and weight
       </DialogTitle>
       <DialogContent sx={{ display: "grid", gap: 2, pt: "8px !important" }}>
-        <TextField label="Total cost on receipt (PHP) *" placeholder="350.00" value={cost} onChange={(e) => setCost(e.target.value)} slotProps={{ htmlInput: { inputMode: "decimal" }, input: { startAdornment: <InputAdornment position="start">₱ </InputAdornment> } }} />
-        <TextField label="Approximate weight (kg) *" placeholder="1.5" value={kg} onChange={(e) => setKg(e.target.value)} slotProps={{ htmlInput: { inputMode: "decimal" }, input: { endAdornment: <InputAdornment position="end">kg</InputAdornment> } }} />
+        <TextField
+          label="Total cost on receipt (PHP) *"
+          placeholder="350.00"
+          value={fields.cost}
+          onChange={(e) => fields.setCost(e.target.value)}
+          {...refusalProps(fields.costError)}
+          slotProps={{ htmlInput: { inputMode: "decimal" }, input: { startAdornment: <InputAdornment position="start">₱ </InputAdornment> } }}
+        />
+        <TextField
+          label="Approximate weight (kg) *"
+          placeholder="1.5"
+          value={fields.weight}
+          onChange={(e) => fields.setWeight(e.target.value)}
+          {...refusalProps(fields.weightError)}
+          slotProps={{ htmlInput: { inputMode: "decimal" }, input: { endAdornment: <InputAdornment position="end">kg</InputAdornment> } }}
+        />
         <Box sx={{ display: "flex", gap: 1, color: roles.text.secondary }}>
           <InfoOutlined fontSize="small" />
           <Typography variant="small" sx={{ color: roles.text.secondary }}>Fees are calculated automatically. The total includes item cost, distance fee, and weight fee.</Typography>
@@ -101,8 +119,8 @@ function CostDialog({ save, close }: { save: (cost: string, weight: string) => P
   );
 }
 
-/** The receipt's figures; `save` answers whether they were taken, and the dialog stays open until they are. */
-export function showCostDialog(nav: StackNavigator, save: (cost: string, weight: string) => Promise<boolean>): Promise<unknown> {
+/** The receipt's figures, read by the shared rule; `save` answers whether they were taken, and the dialog stays open until they are. */
+export function showCostDialog(nav: StackNavigator, save: (cost: number, weightKg: number) => Promise<boolean>): Promise<unknown> {
   return nav.showDialog((close) => <CostDialog save={save} close={() => close()} />, { dismissible: false });
 }
 

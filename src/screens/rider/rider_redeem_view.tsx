@@ -1,11 +1,11 @@
 import { useRiderCreditBalance } from "../../services/queries/rider";
-import { RedeemCodePage, type RedeemPageProps, type RedeemTexts } from "../shared/redeem_code_page";
+import { CODE_LENGTH_RULE, RedeemCodePage, type RedeemPageProps, type RedeemTexts } from "../shared/redeem_code_page";
 
 const TEXTS: RedeemTexts = {
   balanceLabel: "Available Balance",
   rules: [
     "Each redeem code can only be claimed once per rider account.",
-    "Codes are max 10 characters and contain letters and numbers only.",
+    CODE_LENGTH_RULE,
     "Credits are credited immediately to your balance upon redemption.",
   ],
 };

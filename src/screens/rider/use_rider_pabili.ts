@@ -1,8 +1,10 @@
 import { useEffect, useMemo, useRef } from "react";
 import type { Errand } from "../../domain/errand";
-import { extractPabiliCoords, isCreditRefusal, parseItemCost, parseWeightKg } from "../../domain/errand_steps";
+import { extractPabiliCoords, isCreditRefusal } from "../../domain/errand_steps";
 import { useNavigator, usePageHandle } from "../../navigation";
 import {
+  ACCEPT_NOT_DONE_TEXT,
+  recheckAcceptance,
   uploadErrandPhoto,
   useAcceptErrand,
   useDeliverErrand,
@@ -12,7 +14,7 @@ import {
   useRiderCancelErrand,
   useRiderErrandLists,
 } from "../../services/queries/errands";
-import { useAction } from "../../services/queries/action";
+import { OUTCOME_UNKNOWN_TEXT, useAction } from "../../services/queries/action";
 import { AppToast } from "../../services/toast";
 import { isLimitExceededError, limitRefusalNumbers } from "../../utils/cancellation_status";
 import { Clock } from "../../utils/clock";
@@ -81,10 +83,14 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     if (p.credits <= 0) return showInsufficientCredits(nav, { ...credits, message: "You have 0 credits. You must have credits to accept a pabili order." });
     const reply = await accept.run(id);
     if (!reply) return;
-    if (reply.success) {
+    // a lost reply was told as such; the rider's errands are read for what happened
+    const outcome = reply.success ? "done" : reply.outcomeUnknown ? await recheckAcceptance(id) : null;
+    if (!page.isOpen() || outcome === "unknown") return;
+    if (outcome === "done") {
       AppToast.showSuccess("Pabili order accepted");
       p.showActive();
-    } else if (isCreditRefusal(reply as typeof reply & JsonMap)) await showInsufficientCredits(nav, { ...credits, message: reply.message ?? "" });
+    } else if (outcome === "not done") AppToast.showError(ACCEPT_NOT_DONE_TEXT);
+    else if (isCreditRefusal(reply as typeof reply & JsonMap)) await showInsufficientCredits(nav, { ...credits, message: reply.message ?? "" });
     else AppToast.showError(reply.message || "Failed to accept order");
   };
   const rejectRequest = async (id: string) => {
@@ -113,13 +119,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
         if (saved?.success) AppToast.showSuccess("Proof of items submitted");
         return null;
       }
-      await showCostDialog(nav, async (costText, weightText) => {
-        const cost = parseItemCost(costText);
-        const kg = parseWeightKg(weightText);
-        if (cost === null || kg === null) {
-          AppToast.showError(cost === null ? "Please enter a valid item total cost" : "Please enter a valid weight");
-          return false;
-        }
+      await showCostDialog(nav, async (cost, kg) => {
         const saved = await receipt.run(e.id, upload.url as string, cost, kg);
         if (saved?.success) AppToast.showSuccess("Receipt and fees calculated");
         return saved?.success === true;
@@ -144,7 +144,7 @@ export function useRiderPabili(p: RiderPabiliInputs) {
       // a refusal without the numbers shows the ones the guard read for today
       const { cancellationsToday, dailyLimit } = limitRefusalNumbers(reply, choice.status);
       await showRiderCancellationLimitModal(page, cancellationsToday, dailyLimit);
-    } else AppToast.showError(reply.message || "Failed to cancel order");
+    } else AppToast.showError(reply.outcomeUnknown ? OUTCOME_UNKNOWN_TEXT : reply.message || "Failed to cancel order");
   };
   const track = async (e: Errand) => {
     await nav.push("/tracking", { orderId: e.id, role: "rider" });

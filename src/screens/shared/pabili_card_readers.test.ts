@@ -17,7 +17,11 @@ describe("the errand card's readers", () => {
     ["2025-03-05T15:07:00", "Mar 5, 2025  3:07 PM"],
     // a UTC stamp is shown in local time
     ["2025-12-31T16:01:00Z", "Jan 1, 2026  12:01 AM"],
+    // a bare date is local midnight, not UTC's
+    ["2025-01-09", "Jan 9, 2025  12:00 AM"],
     ["not a date", "not a date"],
+    ["12", "12"],
+    ["2025-02-30T10:00:00", "2025-02-30T10:00:00"],
     ["", ""],
     [null, ""],
   ])("date %j reads %j", (value, text) => expect(formatDate(value)).toBe(text));

@@ -1,5 +1,5 @@
 import type { StatusTone } from "../../widgets/kit";
-import { type JsonMap, isMap, textOf } from "../../utils/lenient";
+import { type JsonMap, isMap, parseDateTime, textOf } from "../../utils/lenient";
 import type { LatLng } from "../../utils/geodesy";
 import { extractLatLngErrand } from "../../utils/tracking_coords";
 import { errandStepOf } from "../../domain/errand";
@@ -16,8 +16,9 @@ const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "
 /** "Jan 9, 2025  12:05 AM" in local time; "" for none; a text that is no date comes back as it is. */
 export function formatDate(value: string | null | undefined): string {
   if (value === null || value === undefined || value === "") return "";
-  const at = new Date(value);
-  if (Number.isNaN(at.getTime())) return value;
+  // the house's ISO reader: a bare date is local midnight, and "12" is no date at all
+  const at = parseDateTime(value);
+  if (at === null) return value;
   const h = at.getHours();
   const hour = h % 12 === 0 ? 12 : h % 12;
   const minutes = String(at.getMinutes()).padStart(2, "0");

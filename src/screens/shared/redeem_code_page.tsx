@@ -15,6 +15,9 @@ import { radius, roles, textSize, weight } from "../../theme/theme";
 import { showRedeemSuccessModal } from "../../widgets/credits/redeem_success_dialog";
 import { MainButton, PageScaffold, TextInput } from "../../widgets/kit";
 
+/** The rule about the code itself, stating the limit the field keeps. */
+export const CODE_LENGTH_RULE = `Codes are max ${MAX_REDEEM_CODE_LENGTH} characters and contain letters and numbers only.`;
+
 export interface RedeemTexts {
   balanceLabel: string;
   rules: readonly [string, string, string];
@@ -87,7 +90,7 @@ export function RedeemCodePage({ role, balance, texts }: { role: CreditRole; bal
       field.current?.querySelector("input")?.focus();
       return;
     }
-    if (typed.length > MAX_REDEEM_CODE_LENGTH) return AppToast.showError("Redeem code cannot exceed 30 characters");
+    if (typed.length > MAX_REDEEM_CODE_LENGTH) return AppToast.showError(`Redeem code cannot exceed ${MAX_REDEEM_CODE_LENGTH} characters`);
     void redeem.run(typed);
   };
 

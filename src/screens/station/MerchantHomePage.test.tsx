@@ -228,6 +228,26 @@ describe("the Advertise tab", () => {
     expect(screen.getByRole("dialog", { name: "Store discount" })).toBeInTheDocument();
   });
 
+  it.each(["abc", "NaN", "12,5", "🔥"])("refuses %j beside the field with the sheet kept open, and a chip then applies", async (typed) => {
+    const { toasts } = await openAdvertise();
+    await userEvent.click(screen.getByRole("button", { name: "Set Discount" }));
+    const field = await screen.findByLabelText("Discount percentage");
+    await userEvent.clear(field);
+    await userEvent.type(field, typed);
+    await userEvent.click(screen.getByRole("button", { name: "Apply Store Discount" }));
+    expect(field).toHaveAttribute("aria-invalid", "true");
+    expect(screen.getByText("Enter the percentage as a number, such as 15 or 12.5")).toBeInTheDocument();
+    expect(api.discount).not.toHaveBeenCalled();
+    expect(toasts.filter(([kind]) => kind === "showSuccess")).toEqual([]);
+    const sheet = within(screen.getByRole("dialog", { name: "Store discount" }));
+    await userEvent.click(sheet.getByRole("button", { name: "20%" }));
+    expect(screen.queryByText("Enter the percentage as a number, such as 15 or 12.5")).toBeNull();
+    api.profile.mockReturnValue(new Promise(() => {}));
+    await userEvent.click(sheet.getByRole("button", { name: "Apply Store Discount" }));
+    await settle();
+    expect(api.discount.mock.calls[0]?.[0]).toMatchObject({ percentage: 20 });
+  });
+
   it("refuses an item discount without a chosen product", async () => {
     const { toasts } = await openAdvertise();
     await userEvent.click(screen.getByRole("button", { name: "Set Discount" }));

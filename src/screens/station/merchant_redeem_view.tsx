@@ -1,11 +1,11 @@
 import { useMerchantCreditBalance } from "../../services/queries/merchant_station";
-import { RedeemCodePage, type RedeemPageProps, type RedeemTexts } from "../shared/redeem_code_page";
+import { CODE_LENGTH_RULE, RedeemCodePage, type RedeemPageProps, type RedeemTexts } from "../shared/redeem_code_page";
 
 const TEXTS: RedeemTexts = {
   balanceLabel: "Available Station Credits",
   rules: [
     "Each redeem code can only be claimed once per station account.",
-    "Codes are max 10 characters and contain letters and numbers only.",
+    CODE_LENGTH_RULE,
     "Credits are credited immediately to your store balance upon redemption.",
   ],
 };

@@ -32,6 +32,7 @@ describe("the portal's pages opened with the station id alone", () => {
     await screen.findByText("80 Credits", undefined, { timeout: 15_000 });
     await waitFor(() => expect(screen.getByText("120 Credits")).toBeTruthy());
     expect(ApiClient.getStationProfile).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Codes are max 30 characters and contain letters and numbers only.")).toBeTruthy();
   });
 });
 

@@ -3,33 +3,29 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import { useId, useState } from "react";
+import { useId } from "react";
 import type { StackNavigator } from "../../navigation/navigator";
 import { useUploadReceipt } from "../../services/queries/errand_steps";
 import { palette, radius, weight } from "../../theme/theme";
-import { parseReceiptCost, parseWeightKg } from "../../utils/weight_input";
 import { AppToast } from "../../widgets/app_toast";
 import { DialogAnswers } from "../../widgets/kit";
+import { refusalProps, useReceiptFields } from "../shared/receipt_fields";
 
 export const INVALID_COST_TEXT = "Please enter a valid total receipt cost";
-export const INVALID_WEIGHT_TEXT = "Please enter a valid weight";
 
 const fieldSx = { "& .MuiOutlinedInput-root": { borderRadius: radius.card } } as const;
 
 function ReceiptDialog({ errandId, photo, close }: { errandId: string; photo: File; close: (recorded: boolean) => void }) {
   const titleId = useId();
-  const [cost, setCost] = useState("");
-  const [weightText, setWeightText] = useState("1.0");
+  const fields = useReceiptFields(INVALID_COST_TEXT);
   const record = useUploadReceipt(errandId);
 
   const save = async () => {
-    const total = parseReceiptCost(cost);
-    if (total === null) return AppToast.showError(INVALID_COST_TEXT);
-    const kg = parseWeightKg(weightText);
-    if (kg === null) return AppToast.showError(INVALID_WEIGHT_TEXT);
+    const figures = fields.read();
+    if (figures === null) return;
     AppToast.showInfo("Uploading receipt...");
     // a failure keeps the photo and the amounts here for another try
-    const reply = await record.run({ photo, cost: total, weightKg: kg });
+    const reply = await record.run({ photo, cost: figures.cost, weightKg: figures.weightKg });
     if (reply?.success) close(true);
   };
 
@@ -42,16 +38,18 @@ function ReceiptDialog({ errandId, photo, close }: { errandId: string; photo: Fi
         <TextField
           label="Total Cost on Receipt (PHP) *"
           placeholder="350.00"
-          value={cost}
-          onChange={(e) => setCost(e.target.value)}
+          value={fields.cost}
+          onChange={(e) => fields.setCost(e.target.value)}
+          {...refusalProps(fields.costError)}
           sx={fieldSx}
           slotProps={{ htmlInput: { inputMode: "decimal" }, input: { startAdornment: <InputAdornment position="start">₱ </InputAdornment> } }}
         />
         <TextField
           label="Approximate Weight (kg) *"
           placeholder="1.5"
-          value={weightText}
-          onChange={(e) => setWeightText(e.target.value)}
+          value={fields.weight}
+          onChange={(e) => fields.setWeight(e.target.value)}
+          {...refusalProps(fields.weightError)}
           sx={fieldSx}
           slotProps={{ htmlInput: { inputMode: "decimal" }, input: { endAdornment: <InputAdornment position="end">kg</InputAdornment> } }}
         />

@@ -9,6 +9,8 @@ import { AuthService } from "../../services/auth_service";
 import { DataSyncEvent, DataSyncService } from "../../services/sync_service";
 import type { JsonMap } from "../../utils/lenient";
 import { mountScreens, settle } from "../screen_testkit";
+import { REFUSED, TAKEN, expectFieldRefusal, refusalTexts } from "../../utils/receipt_figures.testkit";
+import { INVALID_COST_TEXT } from "./receipt_dialog";
 import { useErrandActions } from "./use_errand_actions";
 
 const engine = { updateOrder: vi.fn(), refresh: vi.fn(async () => undefined), fitRoute: vi.fn() };
@@ -100,21 +102,28 @@ describe("the receipt", () => {
     await tap("Save & Upload");
   }
 
-  it.each<[string, string, string, string]>([
-    ["a cost of 0", "0", "1.0", "Please enter a valid total receipt cost"],
-    ["no cost", "", "1.0", "Please enter a valid total receipt cost"],
-    ["a cost that is no number", "abc", "1.0", "Please enter a valid total receipt cost"],
-    ["a weight of 0", "180", "0", "Please enter a valid weight"],
-    ["a weight with a comma", "180", "2,5", "Please enter a valid weight"],
-  ])("%s is refused on the phone and nothing is sent", async (_name, cost, kg, text) => {
+  it.each(REFUSED)("cost $cost and weight $weight are refused beside the fields, and nothing is sent", async (c) => {
     picker.willAnswer(tinyPngFile());
     const up = vi.spyOn(ApiClient, "uploadImage");
     const m = mount({ id: "pb-1", status: "accepted" });
     await tap("uploadReceipt");
-    await fill(cost, kg);
-    expect(m.toasts).toContainEqual(["showError", text]);
+    await fill(c.cost, c.weight);
+    const texts = refusalTexts(c, INVALID_COST_TEXT);
+    expectFieldRefusal(screen.getByLabelText("Total Cost on Receipt (PHP) *"), texts.cost);
+    expectFieldRefusal(screen.getByLabelText("Approximate Weight (kg) *"), texts.weight);
+    expect(m.toasts).toEqual([]);
     expect(up).not.toHaveBeenCalled();
     expect(screen.getByRole("dialog", { name: "Enter Costs & Weight" })).toBeInTheDocument();
+  });
+
+  it.each(TAKEN)("cost $cost and weight $weight are recorded as $sent", async ({ cost, weight, sent }) => {
+    picker.willAnswer(tinyPngFile());
+    vi.spyOn(ApiClient, "uploadImage").mockResolvedValue(uploaded);
+    const rec = vi.spyOn(ApiClient, "uploadPabiliReceipt").mockResolvedValue(ok());
+    mount({ id: "pb-1", status: "accepted" });
+    await tap("uploadReceipt");
+    await fill(cost, weight);
+    expect(rec.mock.calls.map(([a]) => [a.itemTotalCost, a.itemsWeightKg])).toEqual([[sent.cost, sent.weightKg]]);
   });
 
   it("a failed upload keeps the photo and the amounts for another try, then records them", async () => {

@@ -1,5 +1,5 @@
 import { type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
-import { keyedWrite } from "./idempotency";
+import { freshIntent, keyedWrite } from "./idempotency";
 import { ratingBody } from "./orders";
 import { num, q, seg } from "./paths";
 
@@ -43,10 +43,9 @@ export function getPabiliStorePresets(city: string | null | undefined, token: To
   return apiGet(trimmed === "" ? "/pabili/store-presets" : `/pabili/store-presets?city=${q(trimmed)}`, { token });
 }
 
-/** One new errand per intent: a resend whose reply was lost carries the same key, so the rider is asked once. */
-export const PLACE_ERRAND_INTENT = "errand:new";
-export const createPabiliOrder = (errandMap: JsonMap, token: Token) =>
-  keyedWrite(PLACE_ERRAND_INTENT, (idempotencyKey) => apiPost("/pabili/order", errandMap, { token, idempotencyKey }));
+/** One new errand per draft (`intent`, see FreshActions): a resend whose reply was lost carries the same key, so the rider is asked once. */
+export const createPabiliOrder = (errandMap: JsonMap, token: Token, intent = freshIntent("errand:new")) =>
+  keyedWrite(intent, (idempotencyKey) => apiPost("/pabili/order", errandMap, { token, idempotencyKey }));
 export const getPabiliOrderDetails = (errandId: unknown, token: Token) => apiGet(errand(errandId), { token });
 
 export const findPabiliCandidates = ({
@@ -91,8 +90,9 @@ export const getRiderPabiliRequests = (token: Token) => apiGet("/pabili/rider/re
 export const getRiderActivePabiliOrders = (token: Token) => apiGet("/pabili/rider/active", { token });
 export const getRiderPabiliHistory = (token: Token) => apiGet("/pabili/rider/history", { token });
 // accepting spends the job's credits
+export const acceptIntent = (errandId: unknown) => `pabili-accept:${String(errandId)}`;
 export const acceptPabiliOrder = (errandId: unknown, token: Token) =>
-  keyedWrite(`pabili-accept:${String(errandId)}`, (idempotencyKey) => apiPatch(`${errand(errandId)}/accept`, {}, token, { idempotencyKey }));
+  keyedWrite(acceptIntent(errandId), (idempotencyKey) => apiPatch(`${errand(errandId)}/accept`, {}, token, { idempotencyKey }));
 export const rejectPabiliOrder = (errandId: unknown, token: Token) => apiPatch(`${errand(errandId)}/reject`, {}, token);
 export const uploadPabiliReceipt = ({
   errandId,

@@ -1,7 +1,7 @@
 import { DataSyncEvent } from "../sync_service";
 import { withEvent } from "./account";
 import { apiDelete, apiGet, apiPost } from "./core";
-import { keyedWrite } from "./idempotency";
+import { freshIntent, keyedWrite } from "./idempotency";
 import { withEvents } from "./orders";
 import { seg } from "./paths";
 
@@ -33,17 +33,13 @@ export const getActiveAds = (token: Token) => apiGet("/ads", { token });
 export const getMyAds = (token: Token) => apiGet("/ads/me", { token });
 export const getMyAdStatus = (token: Token) => apiGet("/ads/me/status", { token });
 /** `bannerImage` is plain Base64 of the picture's bytes, without a data-URL prefix. */
-// One purchase intent per kind and length; a resend after a lost reply buys once.
-export const purchaseOverlayAd = (bannerImage: string, durationDays: number, token: Token) =>
-  keyedWrite(`ad:overlay:${durationDays}`, (idempotencyKey) =>
-    apiPost("/ads/overlay", { banner_image: bannerImage, duration_days: durationDays }, { token, idempotencyKey }),
-  );
-export const purchaseBannerAd = (bannerImage: string, durationDays: number, token: Token) =>
-  keyedWrite(`ad:banner:${durationDays}`, (idempotencyKey) =>
-    apiPost("/ads/banner", { banner_image: bannerImage, duration_days: durationDays }, { token, idempotencyKey }),
-  );
-export const purchaseFeaturedAd = (durationDays: number, token: Token) =>
-  keyedWrite(`ad:featured:${durationDays}`, (idempotencyKey) => apiPost("/ads/featured", { duration_days: durationDays }, { token, idempotencyKey }));
+// `intent` names the one purchase (see FreshActions): its resend after a lost reply buys once; a new purchase buys anew.
+export const purchaseOverlayAd = (bannerImage: string, durationDays: number, token: Token, intent = freshIntent("ad:overlay")) =>
+  keyedWrite(intent, (idempotencyKey) => apiPost("/ads/overlay", { banner_image: bannerImage, duration_days: durationDays }, { token, idempotencyKey }));
+export const purchaseBannerAd = (bannerImage: string, durationDays: number, token: Token, intent = freshIntent("ad:banner")) =>
+  keyedWrite(intent, (idempotencyKey) => apiPost("/ads/banner", { banner_image: bannerImage, duration_days: durationDays }, { token, idempotencyKey }));
+export const purchaseFeaturedAd = (durationDays: number, token: Token, intent = freshIntent("ad:featured")) =>
+  keyedWrite(intent, (idempotencyKey) => apiPost("/ads/featured", { duration_days: durationDays }, { token, idempotencyKey }));
 export const cancelAd = (adId: unknown, token: Token) => apiDelete(`/ads/${seg(adId)}`, token);
 
 export const paymentOperations = {

@@ -13,8 +13,9 @@ const inhouse = (stationId: unknown) => `/stations/${seg(stationId)}/inhouse-rid
 // ---- the rider's working day ----
 
 export const updateRiderStatus = (status: string, token: Token) => apiPatch("/riders/me/status", { status }, token);
-export const updateRiderLocation = (token: Token, latitude: number, longitude: number) =>
-  apiPatch("/riders/me/location", { lat: latitude, lng: longitude }, token);
+/** `fixAt` is when the phone took the position (epoch ms), so the backend keeps the newest of late arrivals. */
+export const updateRiderLocation = (token: Token, latitude: number, longitude: number, fixAt?: number) =>
+  apiPatch("/riders/me/location", { lat: latitude, lng: longitude, ...(fixAt !== undefined ? { fix_at: new Date(fixAt).toISOString() } : {}) }, token);
 export const sendRiderHeartbeat = (token: Token) => apiPost("/riders/me/heartbeat", {}, { token });
 
 export const getRiderDeliveries = (token: Token) => apiGet("/riders/me/deliveries", { token });

@@ -10,6 +10,7 @@ import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
 import { customerKeys, merchantAdKeys } from "./keys";
 import { raising } from "./write_events";
+import { FreshActions } from "../api/idempotency";
 
 export { merchantAdKeys };
 
@@ -95,6 +96,21 @@ export interface AdPurchase {
 /** Said when a picture ad is bought without its picture (the section asks for one first). */
 export const NO_PICTURE_TEXT = "Please select an image first.";
 
+/** Each confirmed purchase is one action: the same days and picture sent again after a lost reply keep its key. */
+const purchases: Record<AdKind, FreshActions> = { featured: new FreshActions("ad:featured"), banner: new FreshActions("ad:banner"), overlay: new FreshActions("ad:overlay") };
+
+/**
+ * After a purchase whose reply was lost, the store's ads are read again: an ad
+ * of the kind running is that purchase's outcome (one runs at a time), so the
+ * purchase is over and the next one is a new one. Not running: the key stays
+ * for a resend of the same purchase.
+ */
+export async function settleLostPurchase(client: QueryClient, kind: AdKind): Promise<void> {
+  const shown = await loadMerchantAds(client);
+  client.setQueryData<MerchantAds>(merchantAdKeys.mine, shown);
+  if (!shown.statusFailed && shown.running[kind]) purchases[kind].settle();
+}
+
 /**
  * Buys one kind for a number of days. The request sends only the days (and
  * the picture as plain Base64): the backend prices it. One purchase per tap;
@@ -104,13 +120,15 @@ export function usePurchaseAd(kind: AdKind, options: ActionOptions<ApiReply> = {
   const client = useQueryClient();
   return useAction(async ({ days, image }: AdPurchase): Promise<ApiReply> => {
     let request: Promise<ApiReply>;
-    if (kind === "featured") request = ApiClient.purchaseFeaturedAd(days, null);
+    const intent = purchases[kind].intentFor([days, image]);
+    if (kind === "featured") request = ApiClient.purchaseFeaturedAd(days, null, intent);
     else {
       if (image === null) return { success: false, message: NO_PICTURE_TEXT };
       const text = toBase64(new Uint8Array(await image.arrayBuffer()));
-      request = kind === "banner" ? ApiClient.purchaseBannerAd(text, days, null) : ApiClient.purchaseOverlayAd(text, days, null);
+      request = kind === "banner" ? ApiClient.purchaseBannerAd(text, days, null, intent) : ApiClient.purchaseOverlayAd(text, days, null, intent);
     }
     const reply = await raising(AD_CHANGE_EVENTS, request);
+    if (reply.outcomeUnknown) void settleLostPurchase(client, kind);
     if (reply.success) {
       // shown running at once; the read the events started brings the server's record
       const bought = isMap(reply.data) ? decodeAd(reply.data) : null;

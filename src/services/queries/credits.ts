@@ -169,7 +169,14 @@ export function useBuyCredits({ role, verified, texts, openCheckout }: PurchaseO
   return { buy: action.run, busy: action.busy, buyingId };
 }
 
-/** Opens the top-up guide the first time the role's credits page is shown. */
+// The roles whose guide is on screen: a page drawn again meanwhile does not open a second one.
+const tutorialOpen = new Set<CreditRole>();
+
+/**
+ * Opens the top-up guide the first time the role's credits page is shown.
+ * The flag is written once the guide has been closed, so an app ended while
+ * it is up shows it again next time.
+ */
 export function useTutorialOnce(role: CreditRole, show: () => Promise<void>): void {
   const latest = useRef(show);
   latest.current = show;
@@ -177,9 +184,16 @@ export function useTutorialOnce(role: CreditRole, show: () => Promise<void>): vo
     let cancelled = false;
     const flag = `${role}_credits_tutorial_seen`;
     void CacheService.instance.readFlag(flag).then(async (seen) => {
-      if (cancelled || seen === "true") return;
-      await CacheService.instance.writeFlag(flag);
-      if (!cancelled) await latest.current();
+      if (cancelled || seen === "true" || tutorialOpen.has(role)) return;
+      tutorialOpen.add(role);
+      try {
+        await latest.current();
+        await CacheService.instance.writeFlag(flag);
+      } catch {
+        // not shown: the flag stays unwritten, so the next opening tries again
+      } finally {
+        tutorialOpen.delete(role);
+      }
     });
     return () => {
       cancelled = true;

@@ -9,7 +9,9 @@ import { requireToken } from "../session";
 import { loadDismissed, saveDismissed } from "./customer_orders";
 import { ReplyError, copyData } from "./reply";
 import { DataSyncEvent } from "../sync_service";
-import { useAction } from "./action";
+import { OUTCOME_UNKNOWN_TEXT, useAction } from "./action";
+import { FreshActions, endIntent } from "../api/idempotency";
+import { acceptIntent } from "../api/errands";
 import { queryClient } from "./client";
 import { errandKeys } from "./keys";
 import { raising } from "./write_events";
@@ -152,12 +154,15 @@ function errandList(reply: ApiReply): Errand[] | null {
   return reply.success && Array.isArray(reply.data) && reply.data.every(isMap) ? copyData(reply.data).map(decodeErrand) : null;
 }
 
-/** Both lists read together; a list whose read failed keeps what it showed, and when both fail the load fails. */
+/** Both lists read together; a list whose read failed keeps what it showed, and the load fails when both fail or when there is nothing to keep. */
 export async function loadRiderErrandLists(previous: RiderErrandLists | undefined): Promise<RiderErrandLists> {
   const [requests, active] = await Promise.all([ApiClient.getRiderPabiliRequests(null), ApiClient.getRiderActivePabiliOrders(null)]);
   const r = errandList(requests);
   const a = errandList(active);
-  if (r === null && a === null) throw new ReplyError(requests.message || active.message || "Failed to load pabili orders");
+  // a first load missing either list is a failure, not an empty list; later, the list held stays
+  if ((r === null && a === null) || (!previous && (r === null || a === null))) {
+    throw new ReplyError((r === null ? requests.message : undefined) || (a === null ? active.message : undefined) || "Failed to load pabili orders");
+  }
   return { requests: r ?? previous?.requests ?? [], active: a ?? previous?.active ?? [] };
 }
 
@@ -197,9 +202,31 @@ export function useRiderErrandLists(options: { enabled?: boolean } = {}) {
 // raises the order event that reads both lists again. Their refusals are the
 // page's to tell (a credits refusal opens a dialog, not a toast).
 
-/** Accepting spends the job's credits as well. */
+/** Accepting spends the job's credits as well. A lost reply is told as such here; the page then asks `recheckAcceptance`. */
 export function useAcceptErrand() {
-  return useAction((errandId: string) => raising([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], ApiClient.acceptPabiliOrder(errandId, null)), { failureText: () => null });
+  return useAction((errandId: string) => raising([DataSyncEvent.ordersChanged, DataSyncEvent.creditsChanged], ApiClient.acceptPabiliOrder(errandId, null)), {
+    failureText: (reply) => (reply.outcomeUnknown ? OUTCOME_UNKNOWN_TEXT : null),
+  });
+}
+
+/** Said when the re-read after a lost acceptance finds the errand still waiting for an answer. */
+export const ACCEPT_NOT_DONE_TEXT = "We checked and this pabili order was not accepted. You can try again.";
+
+/** What a re-read found of a write whose reply was lost: done, not done, or still not known (the re-read failed too). */
+export type Recheck = "done" | "not done" | "unknown";
+
+/**
+ * Reads the rider's errands after an acceptance whose reply was lost: among
+ * the active ones it was accepted (its key is spent), still among the
+ * requests it was not (the key stays, so a second tap is answered once).
+ */
+export async function recheckAcceptance(errandId: string): Promise<Recheck> {
+  const reply = await ApiClient.getRiderActivePabiliOrders(null);
+  if (!reply.success || !Array.isArray(reply.data)) return "unknown";
+  void queryClient().invalidateQueries({ queryKey: errandKeys.rider() });
+  const accepted = reply.data.some((e) => isMap(e) && String(e.id ?? "") === errandId);
+  if (accepted) endIntent(acceptIntent(errandId));
+  return accepted ? "done" : "not done";
 }
 
 export function useRejectErrand() {
@@ -247,6 +274,34 @@ export function heldFirst(held: unknown, placed: Errand): unknown {
   return [placed, ...held.filter((e) => !(isErrand(e) && e.id === placed.id))];
 }
 
+/** Each errand draft is one action: sent again unchanged after a lost reply it keeps its key, a new draft gets its own. */
+const errandDrafts = new FreshActions("errand:new");
+
+/** Said when the re-read after a lost reply shows the request never arrived. */
+export const ERRAND_NOT_PLACED_TEXT = "We checked your pabili orders and this request did not go through. You can send it again.";
+
+function showPlaced(placed: Errand): void {
+  queryClient().setQueryData<unknown>(errandKeys.customer(), (held: unknown) => heldFirst(held, placed));
+}
+
+/**
+ * Looks for the last request whose reply was lost among the customer's
+ * errands, by the key it went out with. Found: placed, and its draft is done.
+ * Not found: not placed; the key stays for a resend of the same draft.
+ */
+export async function recheckPlacedErrand(): Promise<{ outcome: Recheck; placed: Errand | null }> {
+  const key = errandDrafts.waitingKey();
+  if (key === null) return { outcome: "unknown", placed: null };
+  const reply = await ApiClient.getCustomerPabiliOrders(null);
+  if (!reply.success || !Array.isArray(reply.data)) return { outcome: "unknown", placed: null };
+  const found = reply.data.find((e) => isMap(e) && e.idempotency_key === key);
+  if (!isMap(found)) return { outcome: "not done", placed: null };
+  errandDrafts.settle(key);
+  const placed = decodeErrand({ ...found });
+  showPlaced(placed);
+  return { outcome: "done", placed };
+}
+
 /**
  * Sends a new errand to its chosen rider; a double tap sends one. The backend
  * prices it itself. On success the placed errand leads the customer's list and
@@ -255,11 +310,9 @@ export function heldFirst(held: unknown, placed: Errand): unknown {
 export function usePlaceErrand(options: { onPlaced?: (placed: Errand | null) => void } = {}) {
   return useAction(
     async (body: Record<string, unknown>) => {
-      const reply = await raising([DataSyncEvent.ordersChanged], ApiClient.createPabiliOrder(body, null));
-      if (reply.success && isMap(reply.data)) {
-        const placed = decodeErrand(reply.data);
-        queryClient().setQueryData<unknown>(errandKeys.customer(), (held: unknown) => heldFirst(held, placed));
-      }
+      const intent = errandDrafts.intentFor([JSON.stringify(body)]);
+      const reply = await raising([DataSyncEvent.ordersChanged], ApiClient.createPabiliOrder(body, null, intent));
+      if (reply.success && isMap(reply.data)) showPlaced(decodeErrand(reply.data));
       return reply;
     },
     {

@@ -1,17 +1,16 @@
 import type { LatLng } from "../../utils/geodesy";
 import { isTrue, readText, textOf, type JsonMap } from "../../utils/lenient";
 import { deliveryPagePoints, type TrackingPoints } from "../../utils/tracking_coords";
-import { isOwnRiderPosition, positionOf } from "../../utils/tracking_payloads";
+import { isOwnRiderPosition, positionOf, positionTimeOf } from "../../utils/tracking_payloads";
 import type { TrackedPosition } from "../rider_location_service";
 import { CUSTOMER_TICK_MS, FALLBACK_CENTER, FRESH_FIX_EVERY_MS, TrackingEngine } from "./tracking_engine";
 
-export const RESEND_EVERY_MS = 4_000;
 /** The rider's own stream on the delivery map reports every 5 m. */
 export const DELIVERY_STREAM_FILTER_M = 5;
 
 /**
  * The live map of a store delivery. The rider's phone sends its fixes (first
- * fix, a 5 m stream, the newest fix again every 4 s, a fresh fix every 10 s);
+ * fix, a 5 m stream, a fresh fix every 10 s), each once;
  * the customer's phone joins the dispatch's room, takes this delivery's rider
  * positions and polls the last one every 10 s. The rider switches between the
  * leg to the customer and the leg to the store.
@@ -21,6 +20,8 @@ export class DeliveryTrackingEngine extends TrackingEngine {
   private dispatchId: string | null = null;
   /** The rooms this page asked to follow, left on close. */
   private readonly rooms = new Set<string>();
+  /** Opened without a status (by its address alone): the rider's leg waits for the first refresh. */
+  private legAwaitsRefresh = false;
 
   protected pointsOf(order: JsonMap): TrackingPoints {
     return deliveryPagePoints(order);
@@ -45,16 +46,18 @@ export class DeliveryTrackingEngine extends TrackingEngine {
   }
 
   protected afterStartStatus(status: string): void {
-    if (this.isRider) this.riderNavTab = status === "dispatched" ? 1 : 0;
+    if (!this.isRider) return;
+    this.riderNavTab = status === "dispatched" ? 1 : 0;
+    this.legAwaitsRefresh = status === "";
   }
 
   protected readStartIds(): void {
     this.dispatchId = textOf(this.order.dispatch_id);
   }
 
-  protected positionMessage(p: LatLng): TrackedPosition {
+  protected positionMessage(p: LatLng, at: number | null): TrackedPosition {
     const orderId = textOf(this.order.id);
-    return { dispatchId: textOf(this.order.dispatch_id) ?? orderId, orderId, lat: p.lat, lng: p.lng };
+    return { dispatchId: textOf(this.order.dispatch_id) ?? orderId, orderId, lat: p.lat, lng: p.lng, at };
   }
 
   // ---- rider ----
@@ -69,28 +72,21 @@ export class DeliveryTrackingEngine extends TrackingEngine {
   protected async startRiderGpsTracking(): Promise<void> {
     try {
       if (!(await this.ensureLocationPermission()) || !this.open) return;
-      const first = this.fixOf(await this.deps.geolocation.getCurrentPosition({ highAccuracy: true }));
+      const first = await this.deps.geolocation.getCurrentPosition({ highAccuracy: true });
       if (!this.open) return;
-      this.sendFix(first);
-      this.showPosition(first);
+      this.holdWork();
+      this.takeOwnFix(first);
       void this.fetchRoute();
       this.fitRouteBounds();
       this.track(
         this.deps.geolocation.watchPosition({ distanceFilterM: DELIVERY_STREAM_FILTER_M }, (position) => {
-          if (!this.open) return;
-          const p = this.fixOf(position);
-          this.sendFix(p);
-          this.showPosition(p);
+          if (this.open) this.takeOwnFix(position);
         }),
       );
     } catch {
       // no first fix (the location service is off): the page goes on without tracking
       return;
     }
-    // The newest fix, not the marker: the marker trails the fixes by its display delay.
-    this.every(RESEND_EVERY_MS, () => {
-      if (this.lastFix) this.deps.sendPosition(this.positionMessage(this.lastFix));
-    });
     this.every(FRESH_FIX_EVERY_MS, () => void this.freshFix());
   }
 
@@ -112,9 +108,7 @@ export class DeliveryTrackingEngine extends TrackingEngine {
       this.deps.socket.onRiderLocation.subscribe((payload) => {
         if (!this.open || !isOwnRiderPosition(payload, orderId, this.dispatchId)) return;
         const p = positionOf(payload);
-        if (!p) return;
-        this.showPosition(p);
-        void this.fetchRoute();
+        if (p && this.showPosition(p, positionTimeOf(payload))) void this.fetchRoute();
       }),
     );
     this.every(CUSTOMER_TICK_MS, () => {
@@ -128,11 +122,24 @@ export class DeliveryTrackingEngine extends TrackingEngine {
 
   /** An order opened by its id alone learns its dispatch from the first refresh: the customer follows that room too. */
   protected onFreshOrder(fresh: JsonMap): void {
-    if (this.isRider || this.dispatchId !== null) return;
+    if (this.isRider) return this.legFromFirstRefresh(fresh);
+    if (this.dispatchId !== null) return;
     const revealed = readText(fresh, "dispatch_id");
     if (revealed === null || revealed === "") return;
     this.dispatchId = revealed;
     this.join(revealed);
+  }
+
+  /** The leg the start would have picked, once a refresh tells the status; the refresh then fetches its route. */
+  private legFromFirstRefresh(fresh: JsonMap): void {
+    const status = this.refreshedStatus(fresh).trim();
+    if (!this.legAwaitsRefresh || status === "") return;
+    this.legAwaitsRefresh = false;
+    const tab = status === "dispatched" ? 1 : 0;
+    if (tab === this.riderNavTab) return;
+    this.riderNavTab = tab;
+    this.syncActiveRouteDisplay();
+    this.fitRouteBounds();
   }
 
   private async fetchRiderLiveLocation(orderId: string): Promise<void> {
@@ -141,7 +148,7 @@ export class DeliveryTrackingEngine extends TrackingEngine {
       const reply = await this.deps.api.getOrderLocation(orderId);
       if (reply.success !== true || !this.open) return;
       const p = positionOf(reply.data);
-      if (p) this.showPosition(p);
+      if (p) this.showPosition(p, positionTimeOf(reply.data));
     } catch {
       // the next tick asks again
     }
@@ -188,6 +195,7 @@ export class DeliveryTrackingEngine extends TrackingEngine {
     if (!this.open) return;
     this.order = { ...this.order, status: "in_transit" };
     this.riderNavTab = 0;
+    this.legAwaitsRefresh = false;
     this.syncActiveRouteDisplay();
     this.changed();
     this.fitRouteBounds();
@@ -196,7 +204,9 @@ export class DeliveryTrackingEngine extends TrackingEngine {
 
   /** The rider's leg tabs: 0 the customer, 1 the store. */
   setRiderNavTab(tab: 0 | 1): void {
-    if (!this.open || !this.isRider || tab === this.riderNavTab) return;
+    if (!this.open || !this.isRider) return;
+    this.legAwaitsRefresh = false;
+    if (tab === this.riderNavTab) return;
     this.riderNavTab = tab;
     this.syncActiveRouteDisplay();
     this.changed();

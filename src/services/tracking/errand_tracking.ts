@@ -1,7 +1,8 @@
 import type { LatLng } from "../../utils/geodesy";
 import { textOf, type JsonMap } from "../../utils/lenient";
 import { errandPagePoints, type TrackingPoints } from "../../utils/tracking_coords";
-import { positionOf, positionOrderId } from "../../utils/tracking_payloads";
+import { positionOf, positionOrderId, positionTimeOf } from "../../utils/tracking_payloads";
+import type { GeoPosition } from "../../platform/geolocation";
 import type { TrackedPosition } from "../rider_location_service";
 import { CUSTOMER_TICK_MS, FALLBACK_CENTER, FRESH_FIX_EVERY_MS, TrackingEngine } from "./tracking_engine";
 
@@ -40,9 +41,9 @@ export class ErrandTrackingEngine extends TrackingEngine {
     return false;
   }
 
-  protected positionMessage(p: LatLng): TrackedPosition {
+  protected positionMessage(p: LatLng, at: number | null): TrackedPosition {
     const orderId = textOf(this.order.id) ?? "";
-    return { dispatchId: orderId, orderId, lat: p.lat, lng: p.lng };
+    return { dispatchId: orderId, orderId, lat: p.lat, lng: p.lng, at };
   }
 
   // ---- rider ----
@@ -61,14 +62,15 @@ export class ErrandTrackingEngine extends TrackingEngine {
       this.deps.toast.error(LOCATION_DENIED_TEXT);
       return;
     }
+    this.holdWork();
     try {
       const last = await geo.getLastKnownPosition();
-      if (last && this.open) this.takeFix(this.fixOf(last));
+      if (last && this.open) this.takeFix(last);
     } catch {
       // no last position: the current one follows
     }
     try {
-      const current = this.fixOf(await geo.getCurrentPosition({ highAccuracy: true, timeLimitMs: ERRAND_FIRST_FIX_LIMIT_MS }));
+      const current = await geo.getCurrentPosition({ highAccuracy: true, timeLimitMs: ERRAND_FIRST_FIX_LIMIT_MS });
       if (this.open) {
         this.takeFix(current);
         this.fitRouteBounds();
@@ -80,7 +82,7 @@ export class ErrandTrackingEngine extends TrackingEngine {
     try {
       this.track(
         geo.watchPosition({ distanceFilterM: ERRAND_STREAM_FILTER_M }, (position) => {
-          if (this.open) this.takeFix(this.fixOf(position));
+          if (this.open) this.takeFix(position);
         }),
       );
     } catch {
@@ -89,9 +91,8 @@ export class ErrandTrackingEngine extends TrackingEngine {
     this.every(FRESH_FIX_EVERY_MS, () => void this.freshFix());
   }
 
-  private takeFix(p: LatLng): void {
-    this.sendFix(p);
-    this.showPosition(p);
+  private takeFix(position: GeoPosition): void {
+    this.takeOwnFix(position);
     void this.fetchRoute();
   }
 
@@ -103,9 +104,7 @@ export class ErrandTrackingEngine extends TrackingEngine {
       this.deps.socket.onRiderLocation.subscribe((payload) => {
         if (!this.open || positionOrderId(payload) !== orderId) return;
         const p = positionOf(payload);
-        if (!p) return;
-        this.showPosition(p);
-        void this.fetchRoute();
+        if (p && this.showPosition(p, positionTimeOf(payload))) void this.fetchRoute();
       }),
     );
     this.every(CUSTOMER_TICK_MS, () => {

@@ -4,7 +4,7 @@ import type { WatchOptions } from "../../platform/geolocation";
 import type { LatLng } from "../../utils/geodesy";
 import type { JsonMap } from "../../utils/lenient";
 import type { ApiReply } from "../api/core";
-import type { TrackedPosition } from "../rider_location_service";
+import type { TrackedPosition, WorkIds } from "../rider_location_service";
 import { OptimalRouteResult } from "../route_service";
 import type { SocketPayload } from "../socket_service";
 import type { DataSyncEvent } from "../sync_service";
@@ -68,6 +68,8 @@ export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
   const joined: string[] = [];
   const left: string[] = [];
   const sent: TrackedPosition[] = [];
+  /** The work the rider's map held for the phone's sender, and whether it let go. */
+  const work: { held: WorkIds[]; released: number } = { held: [], released: 0 };
   const calls: string[] = [];
   const toasts: string[] = [];
   const routes: RouteCall[] = [];
@@ -91,6 +93,10 @@ export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
     },
     onSync: bus.subscribe,
     sendPosition: (p) => void sent.push(p),
+    holdWork: (ids) => {
+      work.held.push(ids);
+      return () => void (work.released += 1);
+    },
     api: {
       getOrderDetail: async (id) => {
         calls.push(`order ${id}`);
@@ -142,6 +148,7 @@ export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
     joined,
     left,
     sent,
+    work,
     calls,
     toasts,
     routes,

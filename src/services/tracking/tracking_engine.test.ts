@@ -50,20 +50,24 @@ describe("the rider's phone sends its position", () => {
   ] as const)("%s", async (what, order, ids, filter) => {
     const w = world(what.startsWith("errand") ? "errand" : "delivery", { role: "rider", order: { ...order } });
     await settle();
-    expect(w.sent[0]).toEqual({ ...ids, ...PHONE });
+    // the clock stands at 0 here: the fixes carry no time of their own
+    expect(w.sent[0]).toEqual({ ...ids, ...PHONE, at: null });
     expect(w.watches.map((o) => o.distanceFilterM)).toEqual([filter]);
     w.geolocation.moveTo(10.73, 122.57);
-    expect(w.sent.at(-1)).toEqual({ ...ids, lat: 10.73, lng: 122.57 });
+    expect(w.sent.at(-1)).toEqual({ ...ids, lat: 10.73, lng: 122.57, at: null });
+    // the job is the work in hand of the phone's one sender while the map is open
+    expect(w.work.held).toEqual([ids]);
     w.engine.dispose();
+    expect(w.work.released).toBe(1);
   });
 
-  it("delivery: the newest fix again every 4 s and a fresh fix every 10 s; errand: no 4 s re-send", async () => {
+  it("each fix leaves once: no re-send of the newest fix, and a fresh fix every 10 s on both maps", async () => {
     const d = world("delivery", { role: "rider" });
     await settle();
-    await vi.advanceTimersByTimeAsync(4000);
+    await vi.advanceTimersByTimeAsync(9000);
+    expect(d.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(d.sent).toHaveLength(2);
-    await vi.advanceTimersByTimeAsync(6000); // 8 s re-send, then the 10 s fix
-    expect(d.sent).toHaveLength(4);
     d.engine.dispose();
 
     const e = world("errand", { role: "rider" });
@@ -85,8 +89,11 @@ describe("the rider's phone sends its position", () => {
     await vi.advanceTimersByTimeAsync(4000);
     w.geolocation.fail = new Error("no fix");
     await vi.advanceTimersByTimeAsync(6000); // the fresh fix fails
-    for (const m of w.sent.slice(1)) expect([m.lat, m.lng]).toEqual([10.75, 122.6]);
-    expect(w.sent.length).toBeGreaterThanOrEqual(kind === "delivery" ? 4 : 2);
+    // a failed fresh fix sends nothing again
+    expect(w.sent.map((m) => [m.lat, m.lng])).toEqual([
+      [PHONE.lat, PHONE.lng],
+      [10.75, 122.6],
+    ]);
     w.engine.dispose();
   });
 
@@ -96,7 +103,7 @@ describe("the rider's phone sends its position", () => {
     w.geolocation.hang = true;
     w.engine.start();
     await settle();
-    expect(w.sent).toEqual([{ dispatchId: "e1", orderId: "e1", lat: 10.71, lng: 122.55 }]);
+    expect(w.sent).toEqual([{ dispatchId: "e1", orderId: "e1", lat: 10.71, lng: 122.55, at: null }]);
     expect(w.watches).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(8000);
     expect(w.watches).toHaveLength(1);
@@ -407,6 +414,50 @@ describe("route legs", () => {
   });
 });
 
+describe("the delivery rider's leg when the map is opened by its address alone", () => {
+  const BY_ID: JsonMap = { id: "o1" };
+
+  it.each<[string, JsonMap, 0 | 1, LatLng[]]>([
+    ["a dispatched order turns to the store leg", { ...DELIVERY, status: "dispatched" }, 1, [PHONE, STORE]],
+    ["in capitals and blanks too", { ...DELIVERY, status: " DISPATCHED" }, 1, [PHONE, STORE]],
+    ["an order in transit stays on the customer leg", { ...DELIVERY, status: "in_transit" }, 0, [PHONE, HOME]],
+  ])("%s at the first refresh", async (_what, fresh, tab, route) => {
+    const w = world("delivery", { role: "rider", order: BY_ID, detail: () => ({ success: true, data: { ...fresh } }) });
+    await settle();
+    expect(w.engine.getSnapshot()).toMatchObject({ riderNavTab: tab, routePoints: route });
+    w.engine.dispose();
+  });
+
+  it("only the first refresh picks it, and a tab the rider chose first is kept", async () => {
+    let fresh: JsonMap = { ...DELIVERY, status: "dispatched" };
+    const w = world("delivery", { role: "rider", order: BY_ID, detail: () => ({ success: true, data: { ...fresh } }) });
+    await settle();
+    const engine = w.engine as DeliveryTrackingEngine;
+    engine.setRiderNavTab(0);
+    w.bus.emit(DataSyncEvent.ordersChanged);
+    await settle();
+    expect(engine.getSnapshot().riderNavTab).toBe(0);
+    engine.dispose();
+
+    let answer!: (reply: { success: true; data: JsonMap }) => void;
+    const held = world("delivery", { role: "rider", order: BY_ID, detail: () => new Promise((done) => (answer = done)) as never });
+    await settle();
+    (held.engine as DeliveryTrackingEngine).setRiderNavTab(0);
+    fresh = { ...DELIVERY, status: "dispatched" };
+    answer({ success: true, data: fresh });
+    await settle();
+    expect(held.engine.getSnapshot().riderNavTab).toBe(0);
+    held.engine.dispose();
+  });
+
+  it("a map opened with the order's status keeps the start's leg through a refresh", async () => {
+    const w = world("delivery", { role: "rider", order: { ...DELIVERY, status: "in_transit" }, detail: () => ({ success: true, data: { ...DELIVERY, status: "dispatched" } }) });
+    await settle();
+    expect(w.engine.getSnapshot()).toMatchObject({ riderNavTab: 0, order: expect.objectContaining({ status: "dispatched" }) });
+    w.engine.dispose();
+  });
+});
+
 describe("the rider's pick-up", () => {
   it("turns a dispatched order in transit and onto the customer leg, fitted, asking no route for a leg it has", async () => {
     const w = world("delivery", { role: "rider", order: { ...DELIVERY, status: "dispatched" } });
@@ -483,6 +534,67 @@ describe("the camera", () => {
     await settle();
     w.engine.mapReady(w.camera);
     expect(w.cameraCalls).toEqual(calls);
+    w.engine.dispose();
+  });
+});
+
+describe("the customer's marker never moves back", () => {
+  const T = Date.parse("2026-03-10T02:00:00.000Z");
+  const fixAt = (s: number) => new Date(T + s * 1000).toISOString();
+  // the rider moves north along the road, one fix every 10 s
+  const road = [0, 1, 2, 3].map((i) => ({ lat: 10.70 + i * 0.005, lng: 122.56 }));
+
+  it.each([
+    ["an errand refresh that read an older fix", "errand", (w: ReturnType<typeof world>) => w.bus.emit(DataSyncEvent.ordersChanged)],
+    ["a delivery refresh that read an older fix", "delivery", (w: ReturnType<typeof world>) => w.bus.emit(DataSyncEvent.ordersChanged)],
+    ["a delivery poll that read an older fix", "delivery", () => vi.advanceTimersByTime(10_000)],
+  ] as const)("%s is not shown after a newer one", async (_what, kind, refresh) => {
+    const base = kind === "delivery" ? DELIVERY : ERRAND;
+    // what the backend read earlier: the second point of the road, with its fix time
+    const stale = { ...base, rider_lat: road[1].lat, rider_lng: road[1].lng, rider_fix_at: fixAt(10) };
+    const w = world(kind, {
+      role: "customer",
+      detail: () => ({ success: true, data: { ...stale } }),
+      location: () => ({ success: true, data: { lat: road[1].lat, lng: road[1].lng, fix_at: fixAt(10) } }),
+    });
+    await settle();
+    const id = String(base.id);
+    for (const [i, p] of road.entries()) w.riderLocation.emit({ orderId: id, dispatchId: base.dispatch_id ?? id, lat: p.lat, lng: p.lng, fix_at: fixAt(i * 10) });
+    refresh(w);
+    await settle();
+    const shown = w.animator.shown;
+    const lats = shown.map((p) => p.lat);
+    expect(lats).toEqual([...lats].sort((a, b) => a - b));
+    expect(shown.at(-1)).toEqual(road[3]);
+    w.engine.dispose();
+  });
+
+  it("takes the same fix once when the socket and the poll both bring it", async () => {
+    const w = world("delivery", { role: "customer", location: () => ({ success: true, data: { lat: road[2].lat, lng: road[2].lng, fix_at: fixAt(20) } }) });
+    await settle();
+    w.riderLocation.emit({ orderId: "o1", dispatchId: "d1", lat: road[2].lat, lng: road[2].lng, fix_at: fixAt(20) });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(w.animator.shown.filter((p) => p.lat === road[2].lat)).toHaveLength(1);
+    w.engine.dispose();
+  });
+
+  it("reads the time and the distance from the marker alone: a refresh with the newest position does not put the leg ahead of it", async () => {
+    // the refresh knows the rider's newest fix; the marker still trails behind it
+    const fresh = { ...ERRAND, rider_lat: road[3].lat, rider_lng: road[3].lng, rider_fix_at: fixAt(30) };
+    let reads = 0;
+    const w = world("errand", { role: "customer", instantMarker: false, detail: () => ({ success: true, data: reads++ === 0 ? { ...ERRAND } : { ...fresh } }) });
+    await settle();
+    w.riderLocation.emit({ orderId: "e1", lat: road[0].lat, lng: road[0].lng, fix_at: fixAt(0) });
+    await settle();
+    w.riderLocation.emit({ orderId: "e1", lat: road[2].lat, lng: road[2].lng, fix_at: fixAt(20) });
+    await vi.advanceTimersByTimeAsync(10_000); // the tick's refresh and forced route
+    expect(w.animator.shown).toEqual([road[0]]);
+    for (const r of w.routes.slice(1)) expect(r.start).toEqual(road[0]);
+    // the marker moves on (in order) and the leg with it
+    w.animator.flush();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(w.animator.shown.at(-1)).toEqual(road[3]);
+    expect(w.routes.at(-1)?.start).toEqual(road[3]);
     w.engine.dispose();
   });
 });

@@ -2,9 +2,9 @@ import type { GeolocationPlatform, GeoPosition } from "../../platform/geolocatio
 import { distanceBetweenM, type LatLng } from "../../utils/geodesy";
 import { isMap, textOf, type JsonMap } from "../../utils/lenient";
 import type { TrackingPoints } from "../../utils/tracking_coords";
-import { isDeliveredWord, isStoppedWord, updateOrderId, updateStatus } from "../../utils/tracking_payloads";
+import { isDeliveredWord, isStoppedWord, orderRiderTimeOf, updateOrderId, updateStatus } from "../../utils/tracking_payloads";
 import type { ApiReply } from "../api/core";
-import type { TrackedPosition } from "../rider_location_service";
+import { type TrackedPosition, type WorkIds, fixTime } from "../rider_location_service";
 import type { OptimalRouteResult } from "../route_service";
 import type { SocketPayload, SocketStream } from "../socket_service";
 import { DataSyncEvent } from "../sync_service";
@@ -20,6 +20,8 @@ export interface TrackingDeps {
   };
   onSync(listener: (event: DataSyncEvent) => void): () => void;
   sendPosition(position: TrackedPosition): void;
+  /** The rider's map carries this job while open: every position of the phone leaves with its ids. Gives the release. */
+  holdWork(ids: WorkIds): () => void;
   api: {
     getOrderDetail(id: string): Promise<ApiReply>;
     getPabiliOrderDetails(id: string): Promise<ApiReply>;
@@ -125,6 +127,12 @@ export abstract class TrackingEngine {
   protected riderLocation: LatLng | null = null;
   /** The newest fix of the phone itself (rider): what is sent, never the animated marker. */
   protected lastFix: LatLng | null = null;
+  /**
+   * The newest rider position taken, with the phone's fix time when known:
+   * the line no older position crosses (a late socket message or a refresh
+   * that read an older fix never moves the marker back).
+   */
+  private newest: { at: number | null } | null = null;
   protected riderNavTab: 0 | 1 = 0;
   protected readonly customerLeg = emptyLeg();
   protected readonly storeLeg = emptyLeg();
@@ -169,7 +177,7 @@ export abstract class TrackingEngine {
   protected abstract startRiderGpsTracking(): Promise<void>;
   protected abstract startCustomerSocketTracking(): Promise<void>;
   /** The position message of this page for one fix. */
-  protected abstract positionMessage(p: LatLng): TrackedPosition;
+  protected abstract positionMessage(p: LatLng, at: number | null): TrackedPosition;
   /** Without a page to go back to, the delivery page opens the completed orders; the errand page stays. */
   protected abstract leavesToCompletedOrders(): boolean;
   protected abstract leaveRooms(): void;
@@ -352,9 +360,25 @@ export abstract class TrackingEngine {
     this.customerLocation = points.customer;
     this.storeLocation = points.store;
     if (this.skipsOrderRider() || !points.rider) return;
-    this.riderLocation = points.rider;
-    this.emitMarker(points.rider);
+    if (!this.takesPosition(orderRiderTimeOf(this.order))) return;
+    // the first point shows at once; later ones move on through the animator, in their order
+    if (this.riderLocation === null) {
+      this.riderLocation = points.rider;
+      this.emitMarker(points.rider);
+    }
     this.animator?.onNewCoordinates(points.rider.lat, points.rider.lng);
+  }
+
+  /**
+   * Whether a rider position of this fix time is newer than the newest taken (and so is taken
+   * now). A timed position older than, or the same as, a timed one is not; an
+   * untimed one is taken only while no timed one was.
+   */
+  protected takesPosition(at: number | null): boolean {
+    const known = this.newest;
+    if (known !== null && known.at !== null && (at === null || at <= known.at)) return false;
+    this.newest = { at };
+    return true;
   }
 
   private handleStatusUpdate(payload: SocketPayload): void {
@@ -428,36 +452,52 @@ export abstract class TrackingEngine {
 
   // ---- positions ----
 
-  /** A fix of the phone's own: kept as the newest, sent with this page's ids. */
-  protected sendFix(p: LatLng): void {
+  /** A fix of the phone's own: kept as the newest, sent once (the phone's one sender) with this page's ids. */
+  protected sendFix(position: GeoPosition): LatLng {
+    const p = this.fixOf(position);
     this.lastFix = p;
-    this.deps.sendPosition(this.positionMessage(p));
+    this.deps.sendPosition(this.positionMessage(p, fixTime(position)));
+    return p;
+  }
+
+  /** The rider's own fix, sent and shown. */
+  protected takeOwnFix(position: GeoPosition): LatLng {
+    const p = this.sendFix(position);
+    this.showPosition(p, fixTime(position));
+    return p;
   }
 
   protected fixOf(position: GeoPosition): LatLng {
     return { lat: position.latitude, lng: position.longitude };
   }
 
-  protected showPosition(p: LatLng): void {
+  /** Hands a position to the marker when it is newer than the newest shown; answers whether it did. */
+  protected showPosition(p: LatLng, at: number | null): boolean {
+    if (!this.takesPosition(at)) return false;
     this.animator?.onNewCoordinates(p.lat, p.lng);
+    return true;
   }
 
-  /** The 10 s fresh fix: sent and shown, then the route forced; on failure the newest fix is sent again. */
+  /** The rider's map holds its job for the phone's sender while it is open. */
+  protected holdWork(): void {
+    const { dispatchId, orderId } = this.positionMessage({ lat: 0, lng: 0 }, null);
+    this.track(this.deps.holdWork({ dispatchId, orderId }));
+  }
+
+  /** The 10 s fresh fix: sent and shown, then the route forced; a failed one sends nothing again (each fix leaves once). */
   protected async freshFix(): Promise<void> {
-    let fix: LatLng | null;
+    let position: GeoPosition | null;
     try {
-      fix = this.fixOf(await this.deps.geolocation.getCurrentPosition({ highAccuracy: true, timeLimitMs: FRESH_FIX_LIMIT_MS }));
+      position = await this.deps.geolocation.getCurrentPosition({ highAccuracy: true, timeLimitMs: FRESH_FIX_LIMIT_MS });
     } catch {
-      fix = null;
+      position = null;
     }
     if (!this.open) return;
-    if (fix) {
-      this.sendFix(fix);
-      this.showPosition(fix);
+    if (position) {
+      this.takeOwnFix(position);
       await this.fetchRoute(true);
       return;
     }
-    if (this.lastFix) this.deps.sendPosition(this.positionMessage(this.lastFix));
     if (this.riderLocation) void this.fetchRoute(true);
   }
 
@@ -487,7 +527,12 @@ export abstract class TrackingEngine {
     return toStore ? this.storeLeg : this.customerLeg;
   }
 
-  /** The leg to the store or to the customer, from the rider's marker, else from the leg's other end. */
+  /**
+   * The leg to the store or to the customer, from the rider's marker (one
+   * position for the time and the distance: a refresh no longer puts the
+   * marker ahead for one fetch and the animator back for the next), else from
+   * the leg's other end.
+   */
   protected async fetchRouteToTarget(toStore: boolean, force = false): Promise<void> {
     const leg = this.legOf(toStore);
     const destination = toStore ? this.storeLocation : this.customerLocation;

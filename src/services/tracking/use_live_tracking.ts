@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { platform } from "../../platform/registry";
 import type { JsonMap } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
-import { sendTrackedPosition } from "../rider_location_service";
+import { holdWork, sendTrackedPosition } from "../rider_location_service";
 import { RouteService } from "../route_service";
 import { SocketService } from "../socket_service";
 import { DataSyncService } from "../sync_service";
@@ -24,6 +24,7 @@ export function liveTrackingDeps(): TrackingDeps {
     },
     onSync: (listener) => DataSyncService.instance.onSync(listener),
     sendPosition: sendTrackedPosition,
+    holdWork,
     api: {
       getOrderDetail: (id) => ApiClient.getOrderDetail(id, null),
       getPabiliOrderDetails: (id) => ApiClient.getPabiliOrderDetails(id, null),

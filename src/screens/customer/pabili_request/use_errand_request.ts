@@ -3,7 +3,7 @@ import { useForm, useWatch, type UseFormReturn } from "react-hook-form";
 import type { Errand } from "../../../domain/errand";
 import { useAddresses } from "../../../services/queries/addresses";
 import { type ErrandFeeView, useErrandFeeEstimate } from "../../../services/queries/errand_fee";
-import { usePlaceErrand } from "../../../services/queries/errands";
+import { ERRAND_NOT_PLACED_TEXT, recheckPlacedErrand, usePlaceErrand } from "../../../services/queries/errands";
 import { AppToast } from "../../../services/toast";
 import type { AddressRecord } from "../../../utils/address_record";
 import { dropOffPoint } from "../../../utils/errand_fee";
@@ -82,17 +82,16 @@ export function useErrandRequest(a: { isGuest: boolean; onPlaced: (placed: Erran
   const fee = useErrandFeeEstimate(choices.storePoint, dropOff);
   const steps = stepsFor(a.isGuest);
 
-  const place = usePlaceErrand({
-    onPlaced: (placed) => {
-      AppToast.showSuccess(`Pabili order requested! Sent to ${riderName(draft.rider, ["full_name"], "rider")}.`);
-      form.setValue("storeName", "");
-      form.setValue("note", "");
-      setChoices((c) => ({ ...START, itemMode: c.itemMode, chosen: c.chosen }));
-      setStep(0);
-      fee.clear();
-      a.onPlaced(placed);
-    },
-  });
+  const placed = (errand: Errand | null) => {
+    AppToast.showSuccess(`Pabili order requested! Sent to ${riderName(draft.rider, ["full_name"], "rider")}.`);
+    form.setValue("storeName", "");
+    form.setValue("note", "");
+    setChoices((c) => ({ ...START, itemMode: c.itemMode, chosen: c.chosen }));
+    setStep(0);
+    fee.clear();
+    a.onPlaced(errand);
+  };
+  const place = usePlaceErrand({ onPlaced: placed });
 
   // a step's own fields show their messages together with the wizard's toast
   const shownFields = (s: ErrandStep) => checkFields(form, s === "customer" ? ["guestName", "guestPhone"] : []);
@@ -120,7 +119,12 @@ export function useErrandRequest(a: { isGuest: boolean; onPlaced: (placed: Erran
       return;
     }
     if (!(await shownFields(steps[step]))) return;
-    await place.run(errandCreateBody(draft, a.isGuest, fee.estimate?.totalFee ?? null));
+    const reply = await place.run(errandCreateBody(draft, a.isGuest, fee.estimate?.totalFee ?? null));
+    // the lost reply was told; what the re-read finds is told next (an unreadable one leaves that word standing)
+    if (!reply?.outcomeUnknown) return;
+    const found = await recheckPlacedErrand();
+    if (found.outcome === "done") placed(found.placed);
+    else if (found.outcome === "not done") AppToast.showError(ERRAND_NOT_PLACED_TEXT);
   };
 
   return { form, draft, choices, change, steps, step, addresses: { list, loading: book.isPending }, dropOff, fee, placing: place.busy, next, back, tapStep, checkout };

@@ -141,7 +141,7 @@ describe("buying", () => {
     await act(async () => release(ok({ id: "ad-9", ad_type: "featured", is_active: true, duration_days: 2, expires_at: later(48 * HOUR) })));
     await settle();
     expect(api.featured).toHaveBeenCalledTimes(1);
-    expect(api.featured).toHaveBeenCalledWith(2, null);
+    expect(api.featured).toHaveBeenCalledWith(2, null, expect.stringMatching(/^ad:featured:/));
     expect(toasts).toContainEqual(["showSuccess", "Your store is now featured for 2 days!"]);
     expect(heard).toEqual(expect.arrayContaining([DataSyncEvent.creditsChanged, DataSyncEvent.stationProfileChanged]));
     expect(card("featured").getByText("Active")).toBeInTheDocument();

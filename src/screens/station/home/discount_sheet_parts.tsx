@@ -203,7 +203,16 @@ export function ProductPanel({ sheet }: { sheet: DiscountSheetState }) {
   );
 }
 
-export function PercentSection({ text, chosen, onType, onChip }: { text: string; chosen: number; onType: (text: string) => void; onChip: (n: number) => void }) {
+interface PercentProps {
+  text: string;
+  chosen: number;
+  /** A refusal shown under the field. */
+  error: string | null;
+  onType: (text: string) => void;
+  onChip: (n: number) => void;
+}
+
+export function PercentSection({ text, chosen, error, onType, onChip }: PercentProps) {
   return (
     <Box>
       <Typography variant="compact" sx={label}>
@@ -215,7 +224,12 @@ export function PercentSection({ text, chosen, onType, onChip }: { text: string;
         placeholder="e.g. 15"
         value={text}
         onChange={(e) => onType(e.target.value)}
-        slotProps={{ htmlInput: { inputMode: "decimal", "aria-label": "Discount percentage" }, input: { endAdornment: <InputAdornment position="end">%</InputAdornment> } }}
+        error={error !== null}
+        helperText={error}
+        slotProps={{
+          htmlInput: { inputMode: "decimal", "aria-label": "Discount percentage", "aria-invalid": error !== null },
+          input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
+        }}
       />
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 0.75, mt: 1 }}>
         {PERCENT_CHIPS.map((n) => (

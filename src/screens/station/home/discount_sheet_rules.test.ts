@@ -110,11 +110,17 @@ describe("the percentage and Apply", () => {
     expect(applyRefusal(percentage, storewide, selected)).toBe(refusal);
   });
 
-  it.each<[string, number, number]>([
+  it.each<[string, number, number | null]>([
     ["0.5", 15, 0.5],
     [" 30 ", 15, 30],
-    ["lots", 15, 15],
     ["", 15, 15],
+    ["  ", 15, 15],
+    // text that does not read is no percentage, not the chosen chip's
+    ["lots", 15, null],
+    ["NaN", 15, null],
+    ["12,5", 15, null],
+    ["0x1F", 15, null],
+    ["🔥", 15, null],
   ])("the field %j with %j chosen applies %j", (text, chosen, applied) => {
     expect(appliedPercentage(text, chosen)).toBe(applied);
   });

@@ -16,6 +16,7 @@ export const DURATION_PRESETS: readonly { label: string; from: (now: Date) => Da
 
 export const PERCENT_REFUSED = "Discount percentage must be between 1 and 100";
 export const NO_ITEMS_REFUSED = "Please select at least one item to discount";
+export const PERCENT_UNREADABLE = "Enter the percentage as a number, such as 15 or 12.5";
 
 export interface SheetStart {
   storewide: boolean;
@@ -99,9 +100,14 @@ export function isChipMarked(chosen: number, chip: number): boolean {
   return Math.abs(chosen - chip) < 0.01;
 }
 
-/** What Apply sends: the field's text read as a number, else the chosen percentage. */
-export function appliedPercentage(text: string, chosen: number): number {
-  return parseDecimal(text.trim()) ?? chosen;
+/**
+ * What Apply sends: the field's text read as a plain decimal; an empty field
+ * applies the chosen percentage. Text that does not read ("abc", "12,5") is
+ * null: sending the chip's figure instead would apply a number nobody typed.
+ */
+export function appliedPercentage(text: string, chosen: number): number | null {
+  const typed = text.trim();
+  return typed === "" ? chosen : parseDecimal(typed);
 }
 
 /** The end as sent: seconds dropped, in UTC with milliseconds. */

@@ -27,7 +27,7 @@ function DiscountSheet({ products, record, close }: SheetProps) {
         <SheetHeader editing={sheet.editing} storewide={sheet.storewide} onClose={() => close()} />
         <ModeSwitch storewide={sheet.storewide} selected={sheet.selected.length} onPick={sheet.pickMode} />
         {!sheet.storewide && <ProductPanel sheet={sheet} />}
-        <PercentSection text={sheet.pctText} chosen={sheet.percentage} onType={sheet.typePercent} onChip={sheet.choosePercent} />
+        <PercentSection text={sheet.pctText} chosen={sheet.percentage} error={sheet.pctError} onType={sheet.typePercent} onChip={sheet.choosePercent} />
         <PresetSection onPick={sheet.setEnd} />
         <EndSection end={sheet.end} onChange={sheet.setEnd} />
         <EndNotice valid={valid} percentage={sheet.percentage} end={sheet.end} />

@@ -4,6 +4,7 @@ import { useFetchStationProducts } from "../../../services/queries/station_produ
 import { AppToast } from "../../../widgets/app_toast";
 import { type JsonMap, readText } from "../../../utils/lenient";
 import {
+  PERCENT_UNREADABLE,
   applyRefusal,
   appliedPercentage,
   endText,
@@ -31,6 +32,8 @@ export function useDiscountSheet(products: Product[], record: JsonMap, close: (c
   const [selected, setSelected] = useState<string[]>(start.selected);
   const [pctText, setPctText] = useState(percentFieldText(start.percentage));
   const [percentage, setPercentage] = useState(start.percentage);
+  // the refusal shown under the percentage field, until the field changes
+  const [pctError, setPctError] = useState<string | null>(null);
   const [end, setEnd] = useState<Date>(start.end);
   const [searchText, setSearchText] = useState("");
   const [list, setList] = useState<Product[]>(products);
@@ -61,16 +64,19 @@ export function useDiscountSheet(products: Product[], record: JsonMap, close: (c
     if (!toStorewide && list.length === 0) void loadProducts();
   };
   const choosePercent = (n: number) => {
+    setPctError(null);
     setPctText(String(n));
     setPercentage(n);
   };
   const typePercent = (text: string) => {
+    setPctError(null);
     setPctText(text);
     const n = typedPercentage(text);
     if (n !== null) setPercentage(n);
   };
   const apply = () => {
     const pct = appliedPercentage(pctText, percentage);
+    if (pct === null) return setPctError(PERCENT_UNREADABLE);
     const refusal = applyRefusal(pct, storewide, selected);
     if (refusal) return AppToast.showError(refusal);
     close({ percentage: pct, until: endText(end), storewide, productIds: storewide ? [] : [...selected] });
@@ -89,6 +95,7 @@ export function useDiscountSheet(products: Product[], record: JsonMap, close: (c
     searchText,
     setSearchText,
     pctText,
+    pctError,
     percentage,
     choosePercent,
     typePercent,
