@@ -47,7 +47,7 @@ function useMerchantPortal(given: PortalGiven) {
 
   const station = useMerchantStation(given);
   const identity = station.data?.identity ?? given;
-  // the page a store owner opens most from here: its code and list are fetched once the dashboard is idle
+  // the page a store owner opens most from here: its code is fetched once the dashboard is idle
   usePrefetchWhenIdle(identity.stationId === "" ? [] : [{ name: "/merchant/inbox", args: { stationId: identity.stationId } }]);
   const store = station.data?.store ?? null;
   const badges = useStationBadges(identity);
