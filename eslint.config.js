@@ -98,4 +98,11 @@ export default tseslint.config(
     plugins: { house },
     rules: { "house/theme-roles": "error" },
   },
+  {
+    // Words take a role's text shade; its fills are for dots, bars, tints and icons.
+    files: ["src/screens/**/*.{ts,tsx}", "src/widgets/**/*.{ts,tsx}", "src/app/**/*.{ts,tsx}"],
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/*testkit*"],
+    plugins: { house },
+    rules: { "house/fill-as-text": "error" },
+  },
 );

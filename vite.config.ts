@@ -2,7 +2,9 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import react from "@vitejs/plugin-react";
-import { defineConfig, type Plugin } from "vite";
+import { defineConfig, loadEnv, type Plugin } from "vite";
+import { OWN_ORIGIN, contentSecurityPolicy } from "./src/config/csp";
+import { settingsFrom } from "./src/config/settings";
 
 const pkg = JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string };
 
@@ -15,6 +17,27 @@ function staticSplash(): Plugin {
       order: "pre",
       handler: (html) =>
         html.replace("<!--splash-logo-->", readFileSync(logo, "utf8").trim()).replaceAll("%TOVEL_VERSION%", pkg.version),
+    },
+  };
+}
+
+/**
+ * Writes the page's Content-Security-Policy into index.html, made from this build's settings (the
+ * mode's .env file and VITE_TOVEL_* variables), so a host a setting adds is allowed with it. The dev
+ * server's own inline scripts would not pass it, so only builds carry it.
+ */
+function pagePolicy(mode: string): Plugin {
+  const marker = "<!--page-policy-->";
+  return {
+    name: "tovel-page-policy",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) => {
+        if (!html.includes(marker)) throw new Error(`index.html lost its ${marker} marker`);
+        if (ctx.server) return html.replace(marker, "");
+        const policy = contentSecurityPolicy(settingsFrom(loadEnv(mode, process.cwd(), "VITE_TOVEL_"), OWN_ORIGIN));
+        return html.replace(marker, `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+      },
     },
   };
 }
@@ -72,8 +95,8 @@ function precompress(): Plugin {
 }
 
 // The sandbox serves dist/ and the API on one origin; in dev the same server runs Vite as middleware.
-export default defineConfig({
-  plugins: [react(), staticSplash(), plainMuiTheme(), precompress()],
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), staticSplash(), pagePolicy(mode), plainMuiTheme(), precompress()],
   define: {
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },
@@ -84,7 +107,8 @@ export default defineConfig({
     // round of fetches on a page's first opening costs little; CSS still comes with its page.
     modulePreload: false,
     outDir: "dist",
-    sourcemap: true,
+    // maps for the developer's own builds only; others keep them beside the files, named by no script
+    sourcemap: mode === "development" ? true : "hidden",
     chunkSizeWarningLimit: 700,
     // the first screen carries the address of every lazy page, so chunks go by hash alone: names the
     // user never needs (the source maps still name every module)
@@ -93,4 +117,4 @@ export default defineConfig({
   worker: {
     format: "es",
   },
-});
+}));

@@ -2,7 +2,7 @@ import { defineConfig, mergeConfig } from "vitest/config";
 import viteConfig from "./vite.config.ts";
 
 export default mergeConfig(
-  viteConfig,
+  viteConfig({ mode: "test", command: "serve" }),
   defineConfig({
     test: {
       environment: "jsdom",

@@ -3,10 +3,11 @@ import { describe, expect, it } from "vitest";
 import { ANONYMOUS_UPLOADS_PER_WINDOW, BODY_LIMIT_BYTES, DEFAULT_TEXT_LIMIT } from "./bounds";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
+import { dataUrl, realPng } from "./pictures.testkit";
 
 const { sb, call } = startSandboxPerFile();
 
-const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString("base64")}`;
+const PNG = dataUrl("image/png", realPng());
 const long = (n: number) => "a".repeat(n);
 const signUp = (fields: Record<string, unknown>) =>
   call("POST", "/api/v1/users/register", null, { username: "nena_d", email: "nena@tovel.test", password: "Nena#2026", ...fields });
@@ -65,7 +66,7 @@ describe("body size", () => {
   });
 
   it("the upload route takes a picture far larger than that", async () => {
-    const big = `data:image/png;base64,${Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(2 * 1024 * 1024)]).toString("base64")}`;
+    const big = dataUrl("image/png", realPng(2, 2, 2 * 1024 * 1024));
     const r = await call("POST", "/api/v1/upload/base64", null, { image: big, filename: "a.png", category: "users" });
     expect(r.status).toBe(200);
   });

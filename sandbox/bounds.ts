@@ -129,7 +129,7 @@ function withoutPicture(value: unknown, field: string): unknown {
 export function registerInputBounds(ctx: SandboxContext): void {
   ctx.app.addHook("preHandler", async (req: FastifyRequest, reply: FastifyReply) => {
     if (req.body === undefined) return;
-    const field = PICTURE_FIELDS[req.url.split("?")[0]];
+    const field = PICTURE_FIELDS[req.routeOptions.url ?? ""];
     const checked = field === undefined ? req.body : withoutPicture(req.body, field);
     const message = overlongText(checked);
     if (message) return fail(reply, 400, message);

@@ -24,6 +24,13 @@ export interface SandboxContext extends DomainContext<SandboxState> {
   /** This sandbox's socket hooks (each sandbox has its own). */
   hooks: SandboxHooks;
   testMode: boolean;
+  /** Where the app and the provider's hosted checkout are reached from outside, as configured (never from a request's Host). */
+  publicOrigins(): PublicOrigins;
+}
+
+export interface PublicOrigins {
+  app: string;
+  checkout: string;
 }
 
 export type RouteModule = (ctx: SandboxContext) => void;

@@ -125,12 +125,6 @@ export function revokeSessions(state: CoreState, accountId: string): void {
   }
 }
 
-export function sendMailCode(state: CoreState, to: string, purpose: string): string {
-  const code = String(100000 + Math.floor(Math.random() * 900000));
-  state.mail.push({ to: to.toLowerCase(), purpose, code, at: clock.now() });
-  return code;
-}
-
 export function lastMailCode(state: CoreState, to: string, purpose?: string): MailMessage | undefined {
   const wanted = to.trim().toLowerCase();
   for (let i = state.mail.length - 1; i >= 0; i--) {

@@ -5,6 +5,7 @@ import { seedDemoHistory } from "./seed/history";
 import { seedDemoErrands } from "./seed/errands";
 import { riderWork } from "./data/riders";
 import { startSandboxPerFile } from "./inject.testkit";
+import { issuedPicture } from "./pictures.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
 
 type Json = Record<string, unknown>;
@@ -43,14 +44,18 @@ describe("an errand's life", () => {
     expect((await step(e.id, "accept", rico())).data.status).toBe("accepted");
     expect((await step(e.id, "deliver", rico())).message).toBe("Record the receipt before delivering");
     expect((await step(e.id, "receipt", rico(), { receipt_url: "../../etc/passwd", item_total_cost: 100, items_weight_kg: 1 })).status).toBe(400);
-    for (const refused of [{ item_total_cost: 100 }, { item_total_cost: 100, items_weight_kg: 0 }, { item_total_cost: 100, items_weight_kg: -1 }, { item_total_cost: 0, items_weight_kg: 1 }, { item_total_cost: 100, items_weight_kg: "2,5" }]) {
+    for (const refused of [{ item_total_cost: 100 }, { item_total_cost: 100, items_weight_kg: 0 }, { item_total_cost: 100, items_weight_kg: -1 }, { item_total_cost: 0, items_weight_kg: 1 }, { item_total_cost: 100, items_weight_kg: "2,5" }, { item_total_cost: "0x1F", items_weight_kg: 1 }, { item_total_cost: 100, items_weight_kg: "0x5" }, { item_total_cost: "1e3", items_weight_kg: 1 }]) {
       const reply = await step(e.id, "receipt", rico(), { receipt_url: "/uploads/receipt-1.jpg", ...refused });
       expect([reply.status, JSON.stringify(refused)]).toEqual([400, JSON.stringify(refused)]);
     }
     expect(sb().state().errands.find((x) => x.id === e.id)?.receipt_url ?? null).toBeNull();
-    const receipt = await step(e.id, "receipt", rico(), { receipt_url: "/uploads/receipt-1.jpg", item_total_cost: 250.5, items_weight_kg: 3 });
+    expect((await step(e.id, "receipt", rico(), { receipt_url: "https://tracker.example/receipt.jpg", item_total_cost: 250.5, items_weight_kg: 3 })).status).toBe(400);
+    const receiptPhoto = await issuedPicture(call, rico(), "pabili");
+    const receipt = await step(e.id, "receipt", rico(), { receipt_url: receiptPhoto, item_total_cost: 250.5, items_weight_kg: 3 });
     expect(receipt.data).toMatchObject({ item_total_cost: 250.5, weight_fee: 30, total_cost: 250.5 + Number(e.delivery_fee) + 30 });
-    expect((await step(e.id, "items-proof", rico(), { proof_items_url: "/uploads/items-1.jpg" })).status).toBe(200);
+    expect(receipt.data.receipt_url).toBe(receiptPhoto);
+    expect((await step(e.id, "items-proof", rico(), { proof_items_url: "/uploads/items-1.jpg" })).status).toBe(400);
+    expect((await step(e.id, "items-proof", rico(), { proof_items_url: await issuedPicture(call, rico(), "pabili") })).status).toBe(200);
     expect((await step(e.id, "customer-cancel", ana())).status).toBe(409);
     expect((await step(e.id, "deliver", rico())).data.status).toBe("in_transit");
     expect((await step(e.id, "complete", rico())).data.status).toBe("completed");

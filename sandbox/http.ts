@@ -24,6 +24,11 @@ declare module "fastify" {
   }
 }
 
+/** Whether a route (its registered pattern) is an API route that reads the bearer: every one but "/auth/". */
+export function isTokenRoute(route: string | undefined): boolean {
+  return route !== undefined && route.startsWith("/api/v1/") && !route.startsWith("/api/v1/auth/");
+}
+
 export function bearerToken(req: FastifyRequest): string | null {
   const header = req.headers.authorization;
   if (!header || !header.startsWith("Bearer ")) return null;
@@ -87,10 +92,33 @@ export function text(value: unknown): string {
   return value === null || value === undefined ? "" : String(value).trim();
 }
 
+const DECIMAL_TEXT = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/;
+
+/**
+ * A number, or text that is a plain decimal ("12", "-3.5", ".5"); NaN for anything
+ * else. `Number()` alone would read "0x1F" as 31, "1e3" as 1000, "" and `true` as
+ * figures nobody typed.
+ */
+export function decimalNumber(value: unknown): number {
+  if (typeof value === "number") return value;
+  return typeof value === "string" && DECIMAL_TEXT.test(value) ? Number(value) : NaN;
+}
+
 /** A latitude (limit 90) or longitude (limit 180) from a number or numeric text; null when not one. */
 export function coordinate(value: unknown, limit: number): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n = decimalNumber(value);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : null;
+}
+
+/**
+ * The time a phone says its position fix was taken, from epoch milliseconds or
+ * ISO text; null when absent or unreadable. A time ahead of the server's clock
+ * (a phone's fast clock, or a forged one) counts as now, so no fix can hold the
+ * shown position still by claiming the future.
+ */
+export function fixTime(value: unknown, now: number): number | null {
+  const t = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Date.parse(value) : NaN;
+  return Number.isFinite(t) && t > 0 ? Math.min(t, now) : null;
 }
 
 /** Great-circle kilometres between two points; the sandbox's fees and nearby lists use the phone's own formula. */

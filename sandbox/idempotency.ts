@@ -1,6 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "./context";
-import { accountForToken, bearerToken, fail } from "./http";
+import { accountForToken, bearerToken, fail, isTokenRoute } from "./http";
 import type { SandboxState } from "./state";
 
 /**
@@ -86,8 +86,7 @@ export function registerIdempotency(ctx: SandboxContext): void {
     if (!WRITE_METHODS.has(req.method)) return;
     const raw = req.headers[IDEMPOTENCY_HEADER];
     if (raw === undefined) return;
-    const path = req.url.split("?")[0];
-    if (!path.startsWith("/api/v1/") || path.startsWith("/api/v1/auth/")) return;
+    if (!isTokenRoute(req.routeOptions.url)) return;
     const key = Array.isArray(raw) ? raw[0] : raw;
     if (!/^[\x21-\x7e]{1,255}$/.test(key)) return fail(reply, 400, BAD_KEY_TEXT);
     // A caller without a live session is turned away by the sign-in check that follows.

@@ -5,6 +5,7 @@ import { seedReportHistory } from "./seed/reports";
 import { seedDemoTracking } from "./seed/tracking";
 import { seedDemoErrands } from "./seed/errands";
 import { seedAccounts } from "./seed/accounts";
+import { settleDemoTotals } from "./seed/totals";
 import { createSandbox } from "./server";
 
 /** `npm start`: the sandbox backend serving the built app on one origin. */
@@ -21,6 +22,8 @@ if (!testMode) {
   seedDemoDesk(sandbox.state());
   seedDemoTracking(sandbox.state());
   seedDemoErrands(sandbox.state());
+  // last: the totals the pages show are made from all the work seeded above
+  settleDemoTotals(sandbox.state());
 }
 console.log(`Tovel sandbox running. Open ${sandbox.url}/ in a browser.`);
 console.log("Demo accounts (sign-in codes are printed here as [mail] lines):");

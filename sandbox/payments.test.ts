@@ -1,7 +1,10 @@
 // @vitest-environment node
-import { describe, expect, it } from "vitest";
+import { io, type Socket } from "socket.io-client";
+import { afterEach, describe, expect, it } from "vitest";
+import { clock } from "./clock";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens } from "./state";
+import { realPng } from "./pictures.testkit";
 
 type Json = Record<string, unknown>;
 const { sb, call } = startSandboxPerFile();
@@ -22,17 +25,99 @@ async function checkout(token: string, who: "rider" | "merchant", packageId = "p
   return res.data;
 }
 
-/** Presses a button of the stand-in checkout page; gives where it leads. */
-async function press(url: string, button: "pay" | "cancel" | "decline"): Promise<string> {
+/** Presses a button of the stand-in checkout page (on the provider's own origin); gives where it leads. */
+async function press(url: string, button: "pay" | "cancel" | "decline", query = ""): Promise<string> {
   const path = new URL(url).pathname;
-  const page = await sb().app.inject({ method: "GET", url: path });
+  const page = await sb().checkoutApp.inject({ method: "GET", url: path });
   expect(page.body).toContain(`action="${path}/${button}"`);
-  const res = await sb().app.inject({ method: "POST", url: `${path}/${button}` });
+  const res = await sb().checkoutApp.inject({ method: "POST", url: `${path}/${button}${query}` });
   expect(res.statusCode).toBe(303);
   return String(res.headers.location);
 }
 
+const opened: Socket[] = [];
+afterEach(() => {
+  for (const s of opened.splice(0)) s.disconnect();
+});
+
+/** What the account's own room hears of its credits, from now on. */
+async function creditPushes(email: string): Promise<unknown[]> {
+  const socket = io(`${sb().url}/tovel`, { transports: ["websocket"], forceNew: true, reconnection: false, auth: { token: tokenOf(email) } });
+  opened.push(socket);
+  await new Promise<void>((done, fail) => {
+    socket.once("connect", () => done());
+    socket.once("connect_error", fail);
+  });
+  const heard: unknown[] = [];
+  socket.on("credits:updated", (p: unknown) => heard.push(p));
+  return heard;
+}
+const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
+
 const balance = async (token: string, path: string) => Number((await call<Json>("GET", path, token)).data.credits);
+
+describe("the hosted page's paid event", () => {
+  it("credits the checkout once the moment the page takes the payment, and tells the account's room", async () => {
+    const before = await balance(rico(), "/api/v1/riders/me");
+    const { checkout_url, session_id } = await checkout(rico(), "rider");
+    const heard = await creditPushes("rico@tovel.test");
+    // paid from a second phone: the rider's phone never asks
+    await press(checkout_url, "pay", "?method=qrph");
+    expect(await balance(rico(), "/api/v1/riders/me")).toBe(before + 300);
+    await settle();
+    const [row] = (await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data;
+    expect(heard).toEqual([{ credits: before + 300, transaction_id: row.id }]);
+    expect((await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data).toEqual([expect.objectContaining({ type: "purchase", amount: 300, reference_id: session_id })]);
+    expect((await sb().checkoutApp.inject({ method: "GET", url: new URL(checkout_url).pathname })).body).toContain("This checkout is paid.");
+  });
+
+  it("a verification afterwards is a read: it confirms, and never credits again", async () => {
+    const { checkout_url, session_id } = await checkout(lina(), "merchant");
+    await press(checkout_url, "pay");
+    const after = Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits);
+    const heard = await creditPushes("lina@tovel.test");
+    for (let i = 0; i < 3; i++) {
+      const verified = await call<Json>("GET", `/api/v1/payment/verify/${session_id}`, lina());
+      expect(verified.data).toEqual({ paid: true, status: "paid", credits_added: 300, new_balance: after });
+    }
+    // pressed again (a resubmitted form): the checkout is already paid
+    await sb().checkoutApp.inject({ method: "POST", url: `${new URL(checkout_url).pathname}/pay` });
+    expect(Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits)).toBe(after);
+    expect((await call<Json[]>("GET", "/api/v1/payment/merchant/transactions", lina())).data.filter((t) => t.type === "purchase")).toHaveLength(1);
+    await settle();
+    expect(heard).toEqual([]);
+  });
+
+  it("the checkout lives on the provider's own origin, as configured, whatever Host the request names", async () => {
+    const res = await sb().app.inject({ method: "POST", url: "/api/v1/payment/rider/checkout", headers: { host: "evil.example", authorization: `Bearer ${rico()}`, "content-type": "application/json" }, payload: JSON.stringify({ package_id: "pkg-100" }) });
+    const url = new URL(String(res.json<{ data: Json }>().data.checkout_url));
+    expect(url.origin).toBe(sb().checkoutUrl);
+    expect(url.origin).not.toBe(sb().url);
+    // the app's origin serves no checkout page
+    expect((await sb().app.inject({ method: "GET", url: url.pathname })).statusCode).not.toBe(200);
+  });
+});
+
+describe("every movement of a balance is told to its account", () => {
+  it.each([
+    ["a redemption", "rico@tovel.test", () => call("POST", "/api/v1/payment/redeem-code", rico(), { code: "RIDER50" })],
+    ["an ad bought with the store's credits", "lina@tovel.test", () => call("POST", "/api/v1/ads/featured", lina(), { duration_days: 1 })],
+  ])("%s", async (_what, email, move) => {
+    sb().state().stations.find((s) => s.id === "st-1")!.credits = 800;
+    const heard = await creditPushes(email);
+    const reply = await move();
+    expect(reply.status, reply.message).toBeLessThan(300);
+    await settle();
+    expect(heard).toEqual([{ credits: expect.any(Number), transaction_id: expect.stringMatching(/^tx-/) }]);
+  });
+
+  it("a refused move says nothing", async () => {
+    const heard = await creditPushes("rico@tovel.test");
+    expect((await call("POST", "/api/v1/payment/redeem-code", rico(), { code: "NOPE" })).status).toBe(404);
+    await settle();
+    expect(heard).toEqual([]);
+  });
+});
 
 describe("buying credits", () => {
   it("a paid checkout credits the rider once, however often it is verified", async () => {
@@ -53,7 +138,7 @@ describe("buying credits", () => {
     const { checkout_url, session_id } = await checkout(lina(), "merchant");
     const done = await press(checkout_url, "cancel");
     expect(CANCELLED.some((m) => done.toLowerCase().includes(m))).toBe(true);
-    expect((await sb().app.inject({ method: "POST", url: `${new URL(checkout_url).pathname}/pay` })).headers.location).toContain("cancelled=true");
+    expect((await sb().checkoutApp.inject({ method: "POST", url: `${new URL(checkout_url).pathname}/pay` })).headers.location).toContain("cancelled=true");
     expect((await call("GET", `/api/v1/payment/verify/${session_id}`, lina())).status).toBe(402);
   });
 
@@ -72,6 +157,8 @@ describe("buying credits", () => {
   ] as const)("%s ends on the return address, apart from the checkout pages, with %s", async (button, marker, verified) => {
     const { checkout_url, session_id } = await checkout(rico(), "rider");
     const done = new URL(await press(checkout_url, button), checkout_url);
+    // the backend's return page, on the app's origin
+    expect(done.origin).toBe(sb().url);
     expect(done.pathname).toBe(`/stand-in/paymongo/return/${session_id}`);
     expect(done.pathname.startsWith(new URL(checkout_url).pathname)).toBe(false);
     expect(done.search).toBe(`?${marker}`);
@@ -82,10 +169,10 @@ describe("buying credits", () => {
   it("the QR Ph page draws a code to download and records the way it was paid", async () => {
     const { checkout_url, session_id } = await checkout(rico(), "rider");
     const path = new URL(checkout_url).pathname;
-    const qr = await sb().app.inject({ method: "GET", url: `${path}/qrph` });
+    const qr = await sb().checkoutApp.inject({ method: "GET", url: `${path}/qrph` });
     expect(qr.body).toContain('<canvas id="qr" width="200" height="200">');
     expect(qr.body).toContain("URL.createObjectURL");
-    await sb().app.inject({ method: "POST", url: `${path}/pay?method=qrph` });
+    await sb().checkoutApp.inject({ method: "POST", url: `${path}/pay?method=qrph` });
     await call("GET", `/api/v1/payment/verify/${session_id}`, rico());
     const [row] = (await call<Json[]>("GET", "/api/v1/payment/rider/transactions", rico())).data;
     expect(row).toMatchObject({ payment_method: "qrph", reference_id: session_id });
@@ -143,7 +230,7 @@ describe("redeem codes", () => {
 });
 
 describe("paid ads", () => {
-  const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001", "hex").toString("base64");
+  const PNG = realPng().toString("base64");
 
   it("a banner ad costs credits, runs for customers and can be cancelled", async () => {
     sb().state().stations.find((s) => s.id === "st-1")!.credits = 800;
@@ -193,8 +280,37 @@ describe("paid ads", () => {
   });
 });
 
+describe("ads that end by themselves", () => {
+  afterEach(() => clock.startAt(null));
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it.each(["featured", "banner", "overlay"] as const)("a %s ad past its end stops showing, reads as ended, and leaves the store unfeatured", async (kind) => {
+    const store = sb().state().stations.find((s) => s.id === "st-1")!;
+    store.credits = 2000;
+    store.is_featured = false;
+    const PNG = realPng().toString("base64");
+    const bought = await call<Json>("POST", `/api/v1/ads/${kind}`, lina(), kind === "featured" ? { duration_days: 1 } : { banner_image: PNG, duration_days: 1 });
+    expect(bought.status, bought.message).toBe(201);
+    const running = async () => (await call<Json[]>("GET", "/api/v1/ads", ana())).data.some((a) => a.id === bought.data.id);
+    const featured = async () => (await call<Json[]>("GET", "/api/v1/stations", ana())).data.find((s) => s.id === "st-1")?.is_featured;
+    expect(await running()).toBe(true);
+    if (kind === "featured") expect(await featured()).toBe(true);
+
+    clock.startAt(clock.now() + DAY - 60_000);
+    expect(await running()).toBe(true);
+    clock.startAt(clock.now() + 120_000);
+    expect(await running()).toBe(false);
+    expect(await featured()).toBe(false);
+    const mine = (await call<Json[]>("GET", "/api/v1/ads/me", lina())).data.find((a) => a.id === bought.data.id);
+    expect(mine).toMatchObject({ is_active: false, status: "expired" });
+    expect((await call<Json>("GET", "/api/v1/ads/me/status", lina())).data[`has_${kind}`]).toBe(false);
+    const cancel = await call("DELETE", `/api/v1/ads/${String(bought.data.id)}`, lina());
+    expect([cancel.status, cancel.message]).toEqual([409, "This ad has already ended"]);
+  });
+});
+
 describe("ad prices", () => {
-  const PNG = Buffer.from("89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001", "hex").toString("base64");
+  const PNG = realPng().toString("base64");
   const credits = async () => Number((await call<Json>("GET", "/api/v1/stations/me", lina())).data.credits);
   const paths = { featured: "/api/v1/ads/featured", banner: "/api/v1/ads/banner", overlay: "/api/v1/ads/overlay" } as const;
 
@@ -239,11 +355,7 @@ describe("ad prices", () => {
 
   it("takes a picture beyond the size of a form, up to 25 MB, and refuses one byte more", async () => {
     sb().state().stations.find((s) => s.id === "st-1")!.credits = 2000;
-    const png = (size: number) => {
-      const bytes = Buffer.alloc(size);
-      Buffer.from(PNG, "base64").copy(bytes);
-      return bytes.toString("base64");
-    };
+    const png = (size: number) => realPng(1, 1, size).toString("base64");
     const big = await call("POST", paths.overlay, lina(), { banner_image: png(26_214_401), duration_days: 1 });
     expect([big.status, big.message]).toEqual([400, "Image exceeds maximum allowed size of 25MB."]);
     expect(await credits()).toBe(2000);

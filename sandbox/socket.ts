@@ -1,6 +1,6 @@
 import type { Server as HttpServer } from "node:http";
 import { Server, type Namespace, type Socket } from "socket.io";
-import { accountForToken, coordinate } from "./http";
+import { accountForToken, coordinate, fixTime } from "./http";
 import type { Account, CoreState } from "./core";
 import { clock } from "./clock";
 
@@ -124,8 +124,7 @@ export function createRealtime<S extends CoreState>(server: HttpServer, getState
     const named = idText(p.dispatchId);
     const orderId = idText(p.orderId);
     const state = getState();
-    const sentAt = typeof p.fix_at === "number" ? p.fix_at : typeof p.fix_at === "string" ? Date.parse(p.fix_at) : NaN;
-    const fixAt = Number.isFinite(sentAt) && sentAt > 0 ? sentAt : null;
+    const fixAt = fixTime(p.fix_at, clock.now());
     const position: RiderPosition = { riderAccountId: rider.id, dispatchId: named, orderId, lat, lng, fixAt };
     if (!hooks.onRiderPosition(state, position)) return;
     const fix = fixAt !== null ? { fix_at: new Date(fixAt).toISOString() } : {};

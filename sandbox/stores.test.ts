@@ -14,6 +14,7 @@ import { isStationCurrentlyOpen } from "../src/screens/customer/utils/store_page
 import { unitPrice } from "./data/products";
 import { startSandboxPerFile } from "./inject.testkit";
 import { findAccountByEmail, issueTokens, lastMailCode } from "./state";
+import { issuedPicture } from "./pictures.testkit";
 
 type Json = Record<string, unknown>;
 const { sb, call } = startSandboxPerFile();
@@ -223,6 +224,22 @@ describe("store endpoints behave as a careful backend", () => {
     expect(edited.data).toMatchObject({ price: 35.5, stock: 0, weight_kg: 0 });
   });
 
+  const DAY = 86_400_000;
+  it.each([
+    ["a year ahead, the sheet's last day", 365 * DAY, 200],
+    ["a year and a day ahead", 366 * DAY, 400],
+    ["ten years ahead", 3650 * DAY, 400],
+  ])("a discount ending %s is answered %i", async (_, ahead, status) => {
+    const station = () => sb().state().stations.find((st) => st.id === "st-1")!;
+    const before = { discount_percentage: station().discount_percentage, discount_until: station().discount_until };
+    const res = await call("PATCH", "/api/v1/stations/me/discount", lina(), { discount_percentage: 20, discount_until: new Date(Date.now() + ahead).toISOString() });
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.message).toMatch(/at most one year/);
+      expect(station()).toMatchObject(before);
+    }
+  });
+
   it("the merchant's discount, pause and announcement show on the record", async () => {
     const t = lina();
     const until = new Date(Date.now() + 86_400_000).toISOString();
@@ -276,8 +293,23 @@ describe("store endpoints behave as a careful backend", () => {
     ["a radius of 16 km", { geo_radius_km: 16 }, 400],
     ["an unknown scope", { order_scope: "planet" }, 400],
     ["the scope anywhere", { order_scope: "elsewhere" }, 200],
+    ["a position as numeric text", { latitude: "10.7", longitude: "-122.5" }, 200],
+    ["the poles and the date line", { latitude: -90, longitude: 180 }, 200],
+    ["latitude 999", { latitude: 999 }, 400],
+    ["longitude -999", { longitude: -999 }, 400],
+    ["latitude 91", { latitude: 91 }, 400],
+    ["longitude 180.5", { longitude: "180.5" }, 400],
+    ["latitude true", { latitude: true }, 400],
+    ["latitude as words", { latitude: "north" }, 400],
   ])("the store profile with %s is answered %i", async (_, change, status) => {
-    expect((await call("PATCH", "/api/v1/stations/me", lina(), change)).status).toBe(status);
+    const before = JSON.stringify(sb().state().stations.find((st) => st.id === "st-1"));
+    const res = await call("PATCH", "/api/v1/stations/me", lina(), change);
+    expect(res.status).toBe(status);
+    // a refusal says why and changes nothing
+    if (status === 400) {
+      expect(res.message).toBeTruthy();
+      expect(JSON.stringify(sb().state().stations.find((st) => st.id === "st-1"))).toBe(before);
+    }
   });
 
   it("keeps the store's own pictures and types, and takes a picture it stored itself", async () => {
@@ -285,9 +317,7 @@ describe("store endpoints behave as a careful backend", () => {
     sb().state().stations.find((st) => st.id === "st-1")!.store_types = ["Laundry Shop", "General Store"];
     const kept = await call<Json>("PATCH", "/api/v1/stations/me", lina(), { logo_url: own.logo_url, store_types: ["Laundry Shop", "General Store"] });
     expect(kept.status).toBe(200);
-    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]).toString("base64");
-    const up = await call<Json>("POST", "/api/v1/upload/base64", lina(), { image: `data:image/png;base64,${png}`, filename: "logo.png", category: "station-imgs" });
-    const url = String(up.data.url);
+    const url = await issuedPicture(call, lina(), "station-imgs");
     const saved = await call<Json>("PATCH", "/api/v1/stations/me", lina(), { logo_url: `http://phone.test${url}` });
     expect([saved.status, saved.data.logo_url]).toEqual([200, url]);
   });
@@ -328,7 +358,12 @@ describe("registration, profiles, addresses and account deletion", () => {
       water_cert_url: null,
     };
     expect((await call("POST", "/api/v1/stations/register", null, store)).status).toBe(201);
-    expect((await call("POST", "/api/v1/stations/register", null, { ...store, latitude: "north" })).status).toBe(400);
+    const accountsAfterSignups = sb().state().accounts.size;
+    for (const position of [{ latitude: "north" }, { latitude: 999 }, { longitude: -181 }, { latitude: true }]) {
+      const refused = await call("POST", "/api/v1/stations/register", null, { ...store, owner_email: "other@tovel.test", owner_phone: "09175550001", ...position });
+      expect([refused.status, JSON.stringify(position)]).toEqual([400, JSON.stringify(position)]);
+    }
+    expect(sb().state().accounts.size).toBe(accountsAfterSignups);
     for (const [email, password, role] of [
       ["bea@tovel.test", "Bea#20260", "user"],
       ["rex@tovel.test", "Rex#20260", "rider"],
@@ -383,7 +418,10 @@ describe("registration, profiles, addresses and account deletion", () => {
   ])("a customer's account deletion %s", async (_name, payload, confirm, status) => {
     const t = ana();
     if (confirm) {
-      expect((await call("POST", "/api/v1/auth/otp/send", null, { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(200);
+      // the deletion code is the signed-in account's own: asked without its session, none is sent
+      expect((await call("POST", "/api/v1/auth/otp/send", null, { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(401);
+      expect((await call("POST", "/api/v1/auth/otp/send", tokenOf("ben@tovel.test"), { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(401);
+      expect((await call("POST", "/api/v1/auth/otp/send", t, { email: "ana@tovel.test", purpose: "account_deletion", role: "user" })).status).toBe(200);
       const code = lastMailCode(sb().state(), "ana@tovel.test", "account_deletion")!.code;
       const verified = await call("POST", "/api/v1/auth/otp/verify", null, { email: "ana@tovel.test", otp: code, purpose: "account_deletion", role: "user" });
       expect(verified.status).toBe(200);
@@ -446,9 +484,11 @@ describe("registration, profiles, addresses and account deletion", () => {
     expect(before).toMatchObject({ status: "active", created_at: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/) });
     expect((await call("PATCH", "/api/v1/users/me", t, { username: "ben_tan" })).status).toBe(409);
     expect((await call("PATCH", "/api/v1/users/me", t, { username: "a b" })).status).toBe(400);
-    const changed = await call<Json>("PATCH", "/api/v1/users/me", t, { full_name: "Ana R. Reyes", username: "Ana_R", phone: "09171234567", pfp_url: "/uploads/users/x.png" });
+    expect((await call("PATCH", "/api/v1/users/me", t, { pfp_url: "/uploads/users/x.png" })).status).toBe(400);
+    const picture = await issuedPicture(call, t);
+    const changed = await call<Json>("PATCH", "/api/v1/users/me", t, { full_name: "Ana R. Reyes", username: "Ana_R", phone: "09171234567", pfp_url: picture });
     expect(changed.status).toBe(200);
-    expect(changed.data).toMatchObject({ full_name: "Ana R. Reyes", username: "ana_r", pfp_url: "/uploads/users/x.png" });
+    expect(changed.data).toMatchObject({ full_name: "Ana R. Reyes", username: "ana_r", pfp_url: picture });
     // keeping one's own user name is no clash
     expect((await call("PATCH", "/api/v1/users/me", t, { username: "ana_r" })).status).toBe(200);
   });

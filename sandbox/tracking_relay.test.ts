@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { io, type Socket } from "socket.io-client";
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { clock } from "./clock";
 import { OSRM_PREFIX } from "./routes/stand_ins";
 import { seedDemoTracking } from "./seed/tracking";
 import { createSandbox, type Sandbox } from "./server";
@@ -94,11 +95,16 @@ describe("a delivery rider's position", () => {
 describe("a rider's position that arrives late", () => {
   const T = Date.parse("2026-03-10T02:00:00.000Z");
   const at = (s: number) => new Date(T + s * 1000).toISOString();
+  // The server's clock stands a minute after the fixes, whatever the host's date.
+  beforeEach(() => clock.startAt(T + 60_000));
+  afterEach(() => clock.startAt(null));
   it.each([
     ["an older fix after a newer one is dropped", [[10, 10.71], [5, 10.7]], [10.71], 10.71],
     ["the same fix twice goes once", [[10, 10.71], [10, 10.71]], [10.71], 10.71],
     ["newer fixes go in their order", [[5, 10.7], [10, 10.71]], [10.7, 10.71], 10.71],
     ["a position without a fix time is taken as it comes", [[10, 10.71], [null, 10.69]], [10.71, 10.69], 10.69],
+    // A fix from "an hour ahead" counts as now, so it cannot hold the marker still.
+    ["a fix claiming the future counts as now", [[3600, 10.71], [61, 10.7]], [10.71, 10.7], 10.7],
   ] as const)("%s", async (_what, sends, heardLats, keptLat) => {
     seedDemoTracking(sandbox.state());
     const [rider, customer] = await Promise.all(["u-2", "u-1"].map(signedIn));

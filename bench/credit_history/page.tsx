@@ -31,7 +31,7 @@ api.getRiderProfile = async () => ok({ id: "r-1", credits: 1000, min_credit_thre
 // sized as the dashboard's tab panel on a phone
 const Screen = () => (
   <div style={{ height: 780, width: 412, display: "flex", flexDirection: "column" }}>
-    <RiderCreditsPage credits={1000} threshold={50} isVerified />
+    <RiderCreditsPage />
   </div>
 );
 mountBenchScreen(Screen);

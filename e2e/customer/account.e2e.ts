@@ -47,7 +47,7 @@ test(
     expectEqual(saved.name, "Ana Maria Reyes", "the backend holds the new name");
     const picturePath = String(saved.extra.pfp_url ?? "");
     expectTrue(/\/uploads\/[\w-]+\.jpg$/.test(picturePath) && !picturePath.includes("me.jpg"), `the picture is kept under the server's own name (${picturePath})`);
-    await account.locator(`img[alt="Profile picture"][src="${picturePath}"]`).waitFor();
+    await account.locator(`img[alt="Profile picture"][src$="${picturePath}"]`).waitFor();
 
     await account.getByRole("button", { name: "Delete account" }).click();
     await page.getByRole("dialog", { name: "Delete account?" }).getByRole("button", { name: "Continue" }).click();

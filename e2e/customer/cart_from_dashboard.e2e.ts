@@ -13,7 +13,7 @@ test(
     await pastPopups(t);
 
     await t.page.getByLabel("2 in cart").waitFor();
-    await t.page.getByRole("button", { name: "Cart", exact: true }).click();
+    await t.page.getByRole("button", { name: /^Cart(, |$)/ }).click();
     const cart = t.screen("/user/cart");
     await cart.getByRole("heading", { name: "My Cart" }).waitFor();
     await cart.getByText("Jasmine Rice 5 kg").waitFor();

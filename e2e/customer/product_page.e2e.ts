@@ -28,7 +28,7 @@ test(
     await t.toast.getByText("Added to cart!").waitFor();
     await page.getByRole("button", { name: "Already in Cart" }).waitFor();
     expectTrue(await page.getByRole("button", { name: "Already in Cart" }).isDisabled(), "a product in the cart cannot be added again");
-    await page.getByRole("button", { name: "Cart", exact: true }).getByText("1").waitFor();
+    await page.getByRole("button", { name: /^Cart(, |$)/ }).getByText("1").waitFor();
     const line = t.sandbox.state().carts.find((c) => c.product_id === "p-26");
     expectEqual(line?.quantity, 2, "units in the sandbox cart");
 
@@ -52,7 +52,7 @@ test(
     await page.getByText("Customer Reviews").waitFor();
 
     // The cart button opens the cart under its own "My Cart" bar.
-    await page.getByRole("button", { name: "Cart", exact: true }).click();
+    await page.getByRole("button", { name: /^Cart(, |$)/ }).click();
     const cart = await t.waitForRoute("/user/cart");
     await cart.getByRole("heading", { name: "My Cart" }).waitFor();
   },
@@ -103,9 +103,9 @@ test(
     const vitamins = await openProduct(t, { id: "p-26", name: "Vitamin C 500 mg (30)", station_id: "st-6" });
     await vitamins.getByRole("button", { name: "Add to Cart • ₱157.50" }).click();
     await vitamins.getByRole("button", { name: "Already in Cart" }).waitFor();
-    await vitamins.getByRole("button", { name: "Cart", exact: true }).getByText("2").waitFor();
+    await vitamins.getByRole("button", { name: /^Cart(, |$)/ }).getByText("2").waitFor();
 
-    await vitamins.getByRole("button", { name: "Cart", exact: true }).click();
+    await vitamins.getByRole("button", { name: /^Cart(, |$)/ }).click();
     const cart = await t.waitForRoute("/user/cart");
     await cart.getByRole("region", { name: "Lina's Sari-Sari & Grocery" }).waitFor();
     await cart.getByRole("region", { name: "Arevalo Botica" }).waitFor();

@@ -13,7 +13,7 @@ async function cartFromDashboard(t: Driver, lines: readonly (readonly [string, n
   await t.openRoute("/dashboard/user");
   await pastPopups(t);
   await t.page.getByLabel(`${lines.length} in cart`).waitFor();
-  await t.page.getByRole("button", { name: "Cart", exact: true }).click();
+  await t.page.getByRole("button", { name: /^Cart(, |$)/ }).click();
   const cart = t.screen("/user/cart");
   await cart.getByRole("heading", { name: "My Cart" }).waitFor();
   return cart;

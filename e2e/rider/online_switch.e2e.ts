@@ -40,7 +40,9 @@ test(
     await t.context.setOffline(true);
     await t.page.clock.fastForward(4_500);
     await dashboard.getByRole("status", { name: "Offline" }).waitFor();
-    await dashboard.getByText("You are currently offline. Toggle online to accept deliveries.").waitFor();
+    // a lost connection is told as such, not as the rider's duty switch
+    await dashboard.getByText("No internet connection. Orders and updates arrive once it is back.").waitFor();
+    expectEqual(await dashboard.getByText("You are currently offline. Toggle online to accept deliveries.").count(), 0, "the off-duty banner while the network is gone");
     expectEqual(t.sandbox.state().riderStatuses.length, statusCalls, "no status sent while the network was gone");
 
     // and comes back: the rider is put online again

@@ -61,6 +61,43 @@ test("a wrong password shows the server's message and stays on sign-in", async (
   expectEqual(await t.topRoute(), "/login", "still on sign-in");
 });
 
+test("after five wrong passwords the sign-in says to wait, even for the right one, and sends no code", async (t) => {
+  await t.openApp();
+  await t.openLogin("customer");
+  const attempt = async (password: string) => {
+    const answered = t.page.waitForResponse((r) => r.url().endsWith("/auth/login"));
+    await t.submitPassword(DEMO.customer.email, password);
+    return (await answered).status();
+  };
+  for (let i = 1; i <= 5; i++) expectEqual(await attempt(`not-it-${i}`), 401, `wrong password ${i}`);
+  await t.toast.getByText("Invalid email or password.").first().waitFor();
+  expectEqual(await attempt(DEMO.customer.password), 429, "the right password, too soon");
+  await t.toast.getByText("Too many attempts, try again in 15 minutes.").waitFor();
+  expectEqual(await t.topRoute(), "/login", "still on sign-in");
+  expectEqual(t.sandbox.state().mail.length, 0, "no code mailed");
+});
+
+test("a code typed wrongly five times is spent: the code screen says so and the right code no longer opens the session", async (t) => {
+  const { email, password } = DEMO.customer;
+  await t.openApp();
+  await t.openLogin("customer");
+  await t.submitPassword(email, password);
+  const otp = await t.waitForRoute("/otp");
+  const right = await t.readMail(email, "login");
+  const wrong = right === "111111" ? "222222" : "111111";
+  const field = otp.getByLabel("Verification code");
+  for (let i = 1; i <= 5; i++) {
+    await field.fill(wrong);
+    await otp.getByRole("button", { name: "Verify Code" }).click();
+    await otp.getByRole("button", { name: "Verify Code" }).and(t.page.locator(":enabled")).waitFor();
+  }
+  await otp.getByText("This code was entered wrongly too many times. Please sign in again to get a new code.").waitFor();
+  await field.fill(right);
+  await otp.getByRole("button", { name: "Verify Code" }).click();
+  await otp.getByText("Invalid or expired verification code.").waitFor();
+  expectEqual(await t.topRoute(), "/otp", "no session opened");
+});
+
 test("a customer signs in with Google through the sandbox chooser", async (t) => {
   await t.openApp();
   await t.openLogin("customer");

@@ -1,7 +1,14 @@
 import type { Locator } from "playwright-core";
-import { pastPopups } from "../customer/customer_kit";
+import { demoCustomerErrands } from "../../sandbox/seed/errands";
+import { seedEarningsTrips } from "../../sandbox/seed/earnings";
+import { seedDemoHistory } from "../../sandbox/seed/history";
+import { seedReportHistory } from "../../sandbox/seed/reports";
+import { seedDemoTracking } from "../../sandbox/seed/tracking";
+import { openTab, pastPopups } from "../customer/customer_kit";
+import { RIDER_PHONE, type Driver } from "../driver";
+import { axeFindings, contrastFindings, hitAreaFindings } from "./screen_scan";
 import { nextManilaNoon } from "../customer/manila_clock";
-import { expectEqual, expectTrue, test } from "../harness";
+import { expectEqual, expectList, expectTrue, test } from "../harness";
 
 /** Taps at the middle of each side of the 44 × 44 square centred on the control, and at its centre, that miss it (none: ""). */
 async function missesAt44(control: Locator): Promise<string> {
@@ -38,7 +45,8 @@ test(
 
     await t.openRoute("/dashboard/user");
     await pastPopups(t);
-    for (const name of ["Menu", "Cart", "Inbox"]) expectEqual(await missesAt44(t.page.getByRole("button", { name, exact: true })), "", `the app bar's ${name} takes a 44-pixel tap`);
+    // a count follows the label in the name ("Cart, 1 in cart")
+    for (const name of ["Menu", "Cart", "Inbox"]) expectEqual(await missesAt44(t.page.getByRole("button", { name: new RegExp(`^${name}(, |$)`) })), "", `the app bar's ${name} takes a 44-pixel tap`);
     const tabs = t.page.getByRole("navigation", { name: "Customer tabs" });
     await t.page.evaluate(() => window.__tovel.toast("Saved for later", "info"));
     expectTrue((await box(t.toast)).y + (await box(t.toast)).height <= (await box(tabs)).y, "the toast sits above the tabs");
@@ -166,3 +174,126 @@ test("a toast raised while a dialog is up leaves the dialog's buttons free, and 
     return shown !== undefined && shown.bottom <= top;
   }, tabs.y);
 });
+
+/** The credits tutorial opens on a first visit: closed, as a person would. */
+async function gotIt(t: Driver): Promise<void> {
+  const button = t.page.getByRole("button", { name: "Got it!" });
+  await button.waitFor();
+  await button.click();
+  await button.waitFor({ state: "detached" });
+}
+
+/** What a scanned screen is: its name in the findings and the part of the page it draws. */
+type Scanned = { name: string; scope: Locator };
+
+/** Contrast and hit areas of each screen, and the accessibility engine over it where asked; every finding named by its screen. */
+async function scan(t: Driver, screens: Scanned[], withAxe: boolean): Promise<string[]> {
+  const found: string[] = [];
+  for (const { name, scope } of screens) {
+    // let the first draw and its fonts settle
+    await t.page.waitForTimeout(400);
+    for (const f of await contrastFindings(scope)) found.push(`${name} contrast: ${f}`);
+    for (const f of await hitAreaFindings(scope)) found.push(`${name} hit area: ${f}`);
+    if (withAxe) for (const f of await axeFindings(t.page)) found.push(`${name} axe: ${f}`);
+  }
+  return found;
+}
+
+const WIDTHS = [
+  { viewport: { width: 390, height: 844 }, axe: true },
+  { viewport: { width: 320, height: 640 }, axe: false },
+];
+
+for (const { viewport, axe } of WIDTHS) {
+  test(
+    `at ${viewport.width} px the rider's earnings, credits, inbox, Pabili tab and errand map read at their contrast and take a 44-pixel tap${axe ? ", with no serious accessibility finding" : ""}`,
+    async (t) => {
+      seedDemoHistory(t.sandbox.state());
+      seedEarningsTrips(t.sandbox.state());
+      seedDemoTracking(t.sandbox.state());
+      t.sandbox.state().errands.push(...demoCustomerErrands());
+      await t.openApp();
+      await t.signInAs("rider");
+      await t.callDone("updateRiderStatus", "online", null);
+      const found: string[] = [];
+      const dashboard = await t.openRoute("/dashboard/rider");
+      await dashboard.getByRole("navigation", { name: /^Rider tabs/ }).getByRole("button", { name: /^Pabili/ }).click();
+      const request = dashboard.getByTestId("rider-pabili").getByRole("article", { name: "Pabili #PB-PEND1" });
+      await request.getByRole("timer").waitFor();
+      // the answers to a timed request are in view above the tabs while the deadline runs
+      const tabs = await box(dashboard.getByRole("navigation", { name: "Rider tabs" }));
+      for (const name of ["Accept", "Reject"]) {
+        const answer = await box(request.getByRole("button", { name }));
+        expectTrue(answer.y >= 0 && answer.y + answer.height <= tabs.y, `${name} sits above the tabs without a scroll`);
+      }
+      found.push(...(await scan(t, [{ name: "rider Pabili tab", scope: dashboard }], axe)));
+
+      const earnings = await t.openRoute("/rider/earnings", { initialTab: 0 });
+      await earnings.getByRole("group", { name: "Period" }).waitFor();
+      found.push(...(await scan(t, [{ name: "earnings", scope: earnings }], axe)));
+      await earnings.getByRole("tab", { name: "Orders" }).click();
+      await earnings.getByRole("list", { name: "Stats" }).first().waitFor();
+      found.push(...(await scan(t, [{ name: "earnings' orders", scope: earnings }], false)));
+
+      const credits = await t.openRoute("/rider/credits");
+      await gotIt(t);
+      await credits.getByRole("heading", { name: "Credits", exact: true }).waitFor();
+      found.push(...(await scan(t, [{ name: "rider credits", scope: credits }], axe)));
+
+      const inbox = await t.openRoute("/rider/inbox");
+      await inbox.getByRole("heading", { name: /^Inbox \(\d+\)$/ }).waitFor();
+      found.push(...(await scan(t, [{ name: "rider inbox", scope: inbox }], axe)));
+
+      const map = await t.openRoute("/pabili/tracking", { errandId: "pb-track-1", role: "rider" });
+      await map.getByText("Heading to store").waitFor();
+      found.push(...(await scan(t, [{ name: "rider errand map", scope: map }], axe)));
+      expectList(found, [], "findings on the rider's screens");
+    },
+    { ...RIDER_PHONE, viewport },
+  );
+
+  test(
+    `at ${viewport.width} px the merchant's reports, credits and inbox read at their contrast and take a 44-pixel tap${axe ? ", with no serious accessibility finding" : ""}`,
+    async (t) => {
+      seedReportHistory(t.sandbox.state());
+      await t.openApp();
+      await t.signInAs("merchant");
+      const found: string[] = [];
+      const portal = await t.openRoute("/dashboard/merchant", {});
+      const sections = portal.getByRole("navigation", { name: "Store sections" });
+      await sections.getByRole("button", { name: "Reports" }).click();
+      await portal.getByTestId("merchant-reports").getByRole("region", { name: "Store summary" }).waitFor();
+      found.push(...(await scan(t, [{ name: "reports", scope: portal }], axe)));
+      await sections.getByRole("button", { name: "Credits" }).click();
+      await gotIt(t);
+      found.push(...(await scan(t, [{ name: "merchant credits", scope: portal }], axe)));
+      const inbox = await t.openRoute("/merchant/inbox", { stationId: "st-1" });
+      await inbox.getByRole("heading", { name: /^Inbox \(\d+\)$/ }).waitFor();
+      found.push(...(await scan(t, [{ name: "merchant inbox", scope: inbox }], axe)));
+      expectList(found, [], "findings on the merchant's screens");
+    },
+    { viewport },
+  );
+
+  test(
+    `at ${viewport.width} px the customer's Pabili tab and errand map read at their contrast and take a 44-pixel tap${axe ? ", with no serious accessibility finding" : ""}`,
+    async (t) => {
+      seedDemoTracking(t.sandbox.state());
+      t.sandbox.state().errands.push(...demoCustomerErrands());
+      await t.openApp();
+      await t.signInAs("customer");
+      const found: string[] = [];
+      await t.openRoute("/dashboard/user");
+      await pastPopups(t);
+      found.push(...(await scan(t, [{ name: "customer home", scope: t.page.locator("body") }], axe)));
+      await openTab(t, "Pabili");
+      await t.page.getByTestId("customer-pabili").waitFor();
+      found.push(...(await scan(t, [{ name: "customer Pabili tab", scope: t.page.getByTestId("customer-pabili") }], axe)));
+      const map = await t.openRoute("/pabili/tracking", { errandId: "pb-track-1", role: "customer" });
+      await map.getByText("Lapaz Bakery").waitFor();
+      found.push(...(await scan(t, [{ name: "customer errand map", scope: map }], axe)));
+      expectList(found, [], "findings on the customer's screens");
+    },
+    { viewport },
+  );
+}

@@ -25,7 +25,7 @@ test("a new customer registers with a photo, confirms the e-mailed code and land
   expectTrue(account, "account created");
   expectEqual(account.verified, false, "unverified before the code");
   expectEqual(account.username, "bea_new", "username");
-  const photo = await fetchUpload(account.extra.pfp_url);
+  const photo = await fetchUpload(t, account.extra.pfp_url);
   expectTrue(isPng(photo), "the profile photo is held as a PNG");
 
   await confirmCode(t, "bea.new@tovel.test", "/dashboard/user");

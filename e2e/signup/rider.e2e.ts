@@ -47,13 +47,13 @@ test("a rider registers with three photos, the sandbox holds them, and the maile
   expectEqual(rider.id_type, "Passport", "chosen ID type");
   expectEqual(rider.current_load_weight, 35.5, "capacity sent as a number");
 
-  const profile = await fetchUpload(account.extra.pfp_url);
+  const profile = await fetchUpload(t, account.extra.pfp_url);
   expectTrue(isPng(profile), "profile photo held as PNG");
-  const idPhoto = await fetchUpload(rider.gov_id_url);
+  const idPhoto = await fetchUpload(t, rider.gov_id_url);
   expectTrue(isPng(idPhoto), "ID photo held as PNG");
   expectEqual(idPhoto.readUInt32BE(16), 1600, "ID photo scaled to the picker's width");
   expectEqual(idPhoto.readUInt32BE(20), 800, "ID photo keeps its proportions");
-  const licensePhoto = await fetchUpload(rider.license_url);
+  const licensePhoto = await fetchUpload(t, rider.license_url);
   expectTrue(isJpeg(licensePhoto), "licence held as JPEG");
   const names = [account.extra.pfp_url, rider.gov_id_url, rider.license_url].map((u) => String(u).split("/").pop());
   expectEqual(new Set(names).size, 3, "three separate files");

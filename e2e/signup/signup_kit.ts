@@ -2,32 +2,12 @@ import { deflateSync } from "node:zlib";
 import type { Locator, Page } from "playwright-core";
 import type { Driver } from "../driver";
 import type { Account } from "../../sandbox/state";
+import { pngChunk } from "../../sandbox/pictures.testkit";
 
 export interface Picture {
   name: string;
   mimeType: string;
   buffer: Buffer;
-}
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, crc]);
 }
 
 /** A small solid-colour RGB PNG built byte by byte. */
@@ -93,10 +73,10 @@ export function accountOf(t: Driver, email: string): Account | undefined {
   return undefined;
 }
 
-/** The bytes the sandbox serves for an uploaded picture's URL. */
-export async function fetchUpload(url: unknown): Promise<Buffer> {
-  const res = await fetch(String(url));
-  if (!res.ok) throw new Error(`upload ${String(url)} answered ${res.status}`);
+/** The bytes the sandbox serves for an uploaded picture's stored path. */
+export async function fetchUpload(t: Driver, path: unknown): Promise<Buffer> {
+  const res = await fetch(new URL(String(path), t.sandbox.url));
+  if (!res.ok) throw new Error(`upload ${String(path)} answered ${res.status}`);
   return Buffer.from(await res.arrayBuffer());
 }
 

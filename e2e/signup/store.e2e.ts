@@ -57,8 +57,8 @@ test(
     expectEqual(JSON.stringify(station.store_types), JSON.stringify(["Water Refilling Station", "General Store"]), "types in the order chosen");
     expectEqual(station.business_permit_number, "BP-2026-0042", "permit number kept");
     expectEqual(station.banner_url, null, "no banner chosen");
-    expectTrue(isPng(await fetchUpload(station.logo_url)), "the logo is held as a PNG");
-    expectTrue(isJpeg(await fetchUpload(station.business_permit_url)), "the permit is held as a JPEG");
+    expectTrue(isPng(await fetchUpload(t, station.logo_url)), "the logo is held as a PNG");
+    expectTrue(isJpeg(await fetchUpload(t, station.business_permit_url)), "the permit is held as a JPEG");
     expectEqual(accountOf(t, EMAIL)?.role, "merchant", "owner account role");
 
     await confirmCode(t, EMAIL, "/dashboard/merchant");

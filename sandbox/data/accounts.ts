@@ -1,6 +1,6 @@
-import { timingSafeEqual } from "node:crypto";
-import { text } from "../http";
-import { type Account, type Role, type CoreState, checkPassword, lastMailCode, nextId, sendMailCode } from "../core";
+import { decimalNumber, text } from "../http";
+import { type Account, type Role, type CoreState, checkPassword, nextId } from "../core";
+import { type CodeTables, createCodeTables } from "./codes";
 import type { Json } from "./stores";
 import type { DemoStores } from "../seed/stores";
 import { clock } from "../clock";
@@ -9,20 +9,17 @@ import { clock } from "../clock";
 type State = CoreState & AccountTables;
 
 
-/** The accounts domain: customers' saved addresses and the spent sign-in codes. */
-export interface AccountTables {
+/** The accounts domain: customers' saved addresses, and the e-mailed codes with the try limits. */
+export interface AccountTables extends CodeTables {
   addresses: Json[];
-  /** Codes already used once, by mail. */
-  usedCodes: Set<string>;
 }
 
 export function createAccountTables(seed: DemoStores): AccountTables {
-  return { addresses: seed.addresses.map((a) => ({ ...a })), usedCodes: new Set() };
+  return { addresses: seed.addresses.map((a) => ({ ...a })), ...createCodeTables() };
 }
 
 export const ROLES: readonly Role[] = ["user", "rider", "merchant"];
 export const CODE_PURPOSES = ["login", "verify_email", "password_reset", "account_deletion"];
-const CODE_TTL_MS = 10 * 60 * 1000;
 export const MIN_PASSWORD = 8;
 export const USERNAME_RE = /^[a-z0-9_.]{3,30}$/;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -97,11 +94,13 @@ export function newAccount(state: State, fields: Partial<Account> & { email: str
   return account;
 }
 
+export const INCORRECT_PASSWORD = "Incorrect password";
+
 /** Why a password does not confirm the account, or null when it does. */
 export function passwordProblem(account: Account, password: unknown): string | null {
   const given = password === null || password === undefined ? "" : String(password);
   if (given === "") return "Password is required";
-  return account.passwordHash && checkPassword(given, account.passwordHash) ? null : "Incorrect password";
+  return account.passwordHash && checkPassword(given, account.passwordHash) ? null : INCORRECT_PASSWORD;
 }
 
 /** How long a confirmed deletion code lets the account be deleted. */
@@ -129,43 +128,6 @@ export function removeAccount(state: State, account: Account): void {
   state.accounts.delete(account.id);
 }
 
-// ---- mailed codes ----
-
-/** Review-team addresses get no mail and accept one fixed code; set only by the test configuration. */
-function reviewTeam(): { emails: Set<string>; code: string } | null {
-  const code = (process.env.SANDBOX_REVIEW_CODE ?? "").trim();
-  const emails = (process.env.SANDBOX_REVIEW_EMAILS ?? "")
-    .split(",")
-    .map((e) => e.trim().toLowerCase())
-    .filter((e) => e !== "");
-  return code !== "" && emails.length > 0 ? { emails: new Set(emails), code } : null;
-}
-
-/** Mails a code unless the address is a review-team one. */
-export function mailCode(state: State, email: string, purpose: string): void {
-  if (reviewTeam()?.emails.has(email.toLowerCase())) return;
-  const code = sendMailCode(state, email, purpose);
-  console.log(`[mail] code for ${email.toLowerCase()}: ${code}`);
-}
-
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** Checks the latest code mailed for the purpose; `consume` makes it single-use. */
-export function checkCode(state: State, email: string, purpose: string, code: string, consume: boolean): boolean {
-  const review = reviewTeam();
-  if (review?.emails.has(email.toLowerCase())) return sameText(code, review.code);
-  const mail = lastMailCode(state, email, purpose);
-  if (!mail || clock.now() - mail.at > CODE_TTL_MS) return false;
-  const mark = `${mail.to}|${mail.purpose}|${mail.at}|${mail.code}`;
-  if (state.usedCodes.has(mark) || !sameText(code, mail.code)) return false;
-  if (consume) state.usedCodes.add(mark);
-  return true;
-}
-
 // ---- saved addresses ----
 
 const ADDRESS_KEYS = [
@@ -188,7 +150,7 @@ const ADDRESS_KEYS = [
 
 function optionalCoordinate(value: unknown, limit: number): number | null | "bad" {
   if (value === null || value === undefined || value === "") return null;
-  const n = Number(value);
+  const n = decimalNumber(value);
   return Number.isFinite(n) && Math.abs(n) <= limit ? n : "bad";
 }
 

@@ -1,6 +1,7 @@
 import type { DomainContext } from "../domain_context";
+import { issuedUploadPath } from "../pictures";
 import { presetsOfCity } from "./store_presets";
-import { distanceKm, text } from "../http";
+import { decimalNumber, distanceKm, text } from "../http";
 import { type Account, type CoreState, nextId } from "../core";
 import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount } from "./notifications";
@@ -127,12 +128,10 @@ export async function availableRider(ctx: Ctx, riderId: string): Promise<Account
 }
 
 export const moneyOf = (value: unknown, max: number): number | null => {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n = decimalNumber(value);
   return Number.isFinite(n) && n >= 0 && n <= max ? n : null;
 };
 
-/** An image reference the sandbox accepts: one of its own uploads, or an http(s) URL. */
-export const isImageRef = (value: string) => (/^\/uploads\/[\w./-]+$/.test(value) && !value.includes("..")) || /^https?:\/\/\S+$/i.test(value);
 
 /** Stores customers may ask an errand from, in a city or everywhere. */
 export function storePresets(_state: State, city: string): Json[] {
@@ -158,7 +157,10 @@ export async function requestErrand(ctx: Ctx, account: Account, input: Json): Pr
     .filter((i) => i.name !== "");
   const listImage = text(input.shopping_list_image_url);
   if (items.length === 0 && listImage === "") return { status: 400, message: "Please add the items to buy or a photo of your list" };
-  for (const ref of [listImage, ...items.map((i) => i.photo_url ?? "")]) if (ref !== "" && !isImageRef(ref)) return { status: 400, message: "Please upload the photos first" };
+  // only pictures this server stored: the other side's phone never loads an address from elsewhere
+  const issued = (ref: string) => issuedUploadPath(ctx, ref);
+  if ([listImage, ...items.map((i) => i.photo_url ?? "")].some((ref) => ref !== "" && issued(ref) === null)) return { status: 400, message: "Please upload the photos first" };
+  for (const item of items) if (item.photo_url) item.photo_url = issued(item.photo_url);
   const chosen = await availableRider(ctx, text(input.rider_id));
   if (typeof chosen === "string") return { status: 409, message: chosen };
   const fee = deliveryFeeFor(distanceKm(store, dropoff), 0, false);
@@ -175,7 +177,7 @@ export async function requestErrand(ctx: Ctx, account: Account, input: Json): Pr
     store_lng: store.lng,
     station_id: text(input.station_id) || null,
     items,
-    shopping_list_image_url: listImage || null,
+    shopping_list_image_url: listImage === "" ? null : issued(listImage),
     special_instructions: text(input.special_instructions).slice(0, 1000),
     delivery_address: saved ? addressLine(saved) : text(input.delivery_address),
     delivery_address_id: saved?.id ?? null,
@@ -236,8 +238,8 @@ export const ERRAND_STEPS: Record<string, StepRun> = {
 
   receipt: async (ctx, e, _rider, input) => {
     if (e.status !== "accepted") return { status: 409, message: "The receipt is recorded while buying the items" };
-    const url = text(input.receipt_url);
-    if (!isImageRef(url)) return { status: 400, message: "Please upload the receipt photo first" };
+    const url = issuedUploadPath(ctx, text(input.receipt_url));
+    if (url === null) return { status: 400, message: "Please upload the receipt photo first" };
     const cost = moneyOf(input.item_total_cost, 100_000);
     if (cost === null || cost === 0) return { status: 400, message: "Please enter the receipt's total" };
     // a missing weight is no weight: the fees are priced on it
@@ -251,8 +253,8 @@ export const ERRAND_STEPS: Record<string, StepRun> = {
 
   "items-proof": async (ctx, e, _rider, input) => {
     if (e.status !== "accepted" && e.status !== "in_transit") return { status: 409, message: "The photo of the items is taken while the errand runs" };
-    const url = text(input.proof_items_url);
-    if (!isImageRef(url)) return { status: 400, message: "Please upload the photo of the items first" };
+    const url = issuedUploadPath(ctx, text(input.proof_items_url));
+    if (url === null) return { status: 400, message: "Please upload the photo of the items first" };
     stamp(e, { proof_items_url: url });
     tell(ctx, e, "Photo of your items", "The rider sent a photo of your items.", []);
     return { message: "Photo recorded" };

@@ -4,7 +4,7 @@ import { PeakHoursHelper } from "../../src/utils/peak_hours_helper";
 import { CustomerLocationUtil } from "../../src/screens/customer/utils/customer_location_util";
 import { decodeStore } from "../../src/domain/store";
 import type { DomainContext } from "../domain_context";
-import { coordinate, distanceKm, text } from "../http";
+import { coordinate, decimalNumber, distanceKm, text } from "../http";
 import { type Account, type CoreState, nextId } from "../core";
 import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount, notifyStation } from "./notifications";
@@ -265,7 +265,7 @@ export function excludeRider(o: Json): void {
 
 /** A whole number from 1 to `max`, or null. */
 export function quantityOf(value: unknown, max = 999): number | null {
-  const n = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Number(value) : NaN;
+  const n = decimalNumber(value);
   return Number.isInteger(n) && n >= 1 && n <= max ? n : null;
 }
 

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { DomainContext } from "../domain_context";
+import { announcedKind, decodesAs } from "../pictures";
 import { type Account, type CoreState, nextId } from "../core";
 import { addCredits, riderProfile } from "./riders";
 import { type TransactionRow, recordTransaction } from "./ledger";
@@ -185,6 +186,20 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 export const adRunning = (ad: Json, now = clock.now()) => ad.status === "active" && Date.parse(String(ad.expires_at)) > now;
 
+/**
+ * Ads whose time is up end by themselves: they stop showing, and a store
+ * whose featured place ended (with no other running) stops reading as featured.
+ */
+export function endExpiredAds(state: State, now = clock.now()): void {
+  for (const ad of state.ads) {
+    if (ad.status !== "active" || adRunning(ad, now)) continue;
+    Object.assign(ad, { status: "expired", is_active: false });
+    if (ad.ad_type !== "featured" || state.ads.some((a) => a.station_id === ad.station_id && a.ad_type === "featured" && adRunning(a, now))) continue;
+    const station = findStation(state, String(ad.station_id));
+    if (station) station.is_featured = false;
+  }
+}
+
 /** An ad with its store as the store list shows it (hours, rating, followers and all), less the owner's e-mail. */
 export function adView(state: State, ad: Json): Json {
   const station = findStation(state, String(ad.station_id));
@@ -229,11 +244,6 @@ export function purchaseAd(ctx: Ctx, account: Account, station: Json, type: AdTy
   return { ad };
 }
 
-const IMAGE_KINDS: [string, (b: Buffer) => boolean][] = [
-  ["png", (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))],
-  ["jpg", (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff],
-];
-
 /** Keeps an ad picture sent as plain Base64 under a server-made name; gives its upload path or what is wrong. */
 function saveBanner(ctx: Ctx, value: unknown): string {
   if (typeof value !== "string" || value.trim() === "") return "Please choose an image";
@@ -242,9 +252,9 @@ function saveBanner(ctx: Ctx, value: unknown): string {
   const bytes = Buffer.from(b64, "base64");
   if (bytes.length === 0) return "Please choose an image";
   if (bytes.length > MAX_AD_IMAGE_BYTES) return "Image exceeds maximum allowed size of 25MB.";
-  const kind = IMAGE_KINDS.find(([, test]) => test(bytes));
-  if (!kind) return "Please choose a PNG or JPEG image";
-  const name = `ad-${randomBytes(12).toString("hex")}.${kind[0]}`;
+  const kind = announcedKind(bytes);
+  if (!kind || !decodesAs(bytes, kind)) return "Please choose a PNG or JPEG image";
+  const name = `ad-${randomBytes(12).toString("hex")}.${kind}`;
   writeFileSync(join(ctx.uploadDir, name), bytes);
   return `/uploads/${name}`;
 }

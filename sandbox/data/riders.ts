@@ -94,11 +94,6 @@ export function riderWork(state: State, accountId: string): RiderWork {
 }
 
 /** The fix time a phone sent with a position (ISO text or epoch milliseconds), or null. */
-export function fixTimeOf(value: unknown): number | null {
-  const t = typeof value === "number" ? value : typeof value === "string" && value.trim() !== "" ? Date.parse(value) : NaN;
-  return Number.isFinite(t) && t > 0 ? t : null;
-}
-
 /**
  * Takes a rider's position unless it is older than the one shown: a fix that
  * arrives late (a slow network, a buffered send) never moves the rider back.

@@ -1,6 +1,6 @@
-import { distanceKm, text } from "../http";
+import { coordinate, decimalNumber, distanceKm, text } from "../http";
 import { type Account, type CoreState, type Json, nextId } from "../core";
-import { clock } from "../clock";
+import { clock, marketWallClock } from "../clock";
 import type { DemoStores } from "../seed/stores";
 
 /** The tables this domain reads and writes. */
@@ -44,7 +44,7 @@ export function stationByOwnerEmail(state: State, email: string): Json | undefin
 
 export function finite(value: unknown): number | null {
   if (value === null || value === undefined || value === "") return null;
-  const n = Number(value);
+  const n = decimalNumber(value);
   return Number.isFinite(n) ? n : null;
 }
 
@@ -88,7 +88,7 @@ export function storesNear(state: State, q: Partial<Record<string, string>>): Js
 // ---- reviews, follows, reports ----
 
 export function integerScore(value: unknown): number | null {
-  const n = Number(value);
+  const n = decimalNumber(value);
   return Number.isInteger(n) && n >= 1 && n <= 5 ? n : null;
 }
 
@@ -202,6 +202,7 @@ export interface StationEditContext {
   /** Whether a picture path (as sent) names an upload this server issued; gives the path to keep. */
   issuedUpload: (value: string) => string | null;
 }
+const COORDINATE_LIMITS: [key: string, limit: number][] = [["latitude", 90], ["longitude", 180]];
 const WEEK = ["monday", "tuesday", "wednesday", "thursday", "friday", "saturday", "sunday"];
 
 /** What is wrong with a weekly schedule, or null: "daily" or "custom", known days, flags as booleans, HH:MM times. */
@@ -233,9 +234,11 @@ export function stationChanges(input: Json, edit?: StationEditContext): Json | s
     if (r === null || r < 1 || r > 15) return "Delivery radius must be between 1 and 15 km";
     changes.geo_radius_km = r;
   }
-  for (const key of ["latitude", "longitude"]) {
-    if (key in changes && changes[key] !== null && finite(changes[key]) === null) return `${key} must be a number`;
-    if (key in changes && changes[key] !== null) changes[key] = finite(changes[key]);
+  for (const [key, limit] of COORDINATE_LIMITS) {
+    if (!(key in changes) || changes[key] === null) continue;
+    const value = coordinate(changes[key], limit);
+    if (value === null) return `${key} must be a number between -${limit} and ${limit}`;
+    changes[key] = value;
   }
   const hours = changes.operating_hours;
   if ("operating_hours" in changes && hours !== null) {
@@ -262,6 +265,14 @@ export function stationChanges(input: Json, edit?: StationEditContext): Json | s
   return changes;
 }
 
+/** The sheet's date picker reaches a year ahead: its last day is today plus 365 days. */
+const DISCOUNT_MAX_DAYS = 365;
+/** The calendar day of a moment on Manila's calendar, as a count of days. */
+function manilaDay(ms: number): number {
+  const wall = marketWallClock(ms);
+  return Math.round(Date.UTC(wall.getFullYear(), wall.getMonth(), wall.getDate()) / (24 * 60 * 60 * 1000));
+}
+
 /** Sets or clears the store's discount; `ownProducts` are the ids it may cover. Gives the error text when refused. */
 export function applyDiscount(station: Json, input: Json, ownProducts: Set<string>, now = clock.now()): string | null {
   const pct = finite(input.discount_percentage);
@@ -274,6 +285,7 @@ export function applyDiscount(station: Json, input: Json, ownProducts: Set<strin
   }
   const until = typeof input.discount_until === "string" ? Date.parse(input.discount_until) : NaN;
   if (!Number.isFinite(until) || until <= now) return "The discount must end at a future time";
+  if (manilaDay(until) - manilaDay(now) > DISCOUNT_MAX_DAYS) return `The discount can run for at most one year (${DISCOUNT_MAX_DAYS} days from today)`;
   if (ids.some((id) => !ownProducts.has(id))) return "Some products are not in your store";
   Object.assign(station, {
     discount_percentage: pct,
@@ -298,8 +310,8 @@ const REQUIRED_FOR_SIGNUP: [string, string][] = [
 /** What a store sign-up lacks, or null when its store fields are complete. */
 export function signupProblem(input: Json): string | null {
   for (const [key, label] of REQUIRED_FOR_SIGNUP) if (text(input[key]) === "") return `${label} is required`;
-  if ((input.latitude != null && finite(input.latitude) === null) || (input.longitude != null && finite(input.longitude) === null)) {
-    return "The store position must be numbers";
+  if (COORDINATE_LIMITS.some(([key, limit]) => input[key] != null && coordinate(input[key], limit) === null)) {
+    return "The store position must be a latitude between -90 and 90 and a longitude between -180 and 180";
   }
   return null;
 }
@@ -318,8 +330,8 @@ export function newStation(state: State, stationId: string, owner: Account, inpu
     barangay: text(input.barangay),
     city: text(input.city),
     province: text(input.province),
-    latitude: finite(input.latitude),
-    longitude: finite(input.longitude),
+    latitude: coordinate(input.latitude, 90),
+    longitude: coordinate(input.longitude, 180),
     logo_url: input.logo_url ?? null,
     banner_url: input.banner_url ?? null,
     business_permit_url: input.business_permit_url ?? null,

@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { issuedUploadPath } from "./upload";
+import { issuedUploadPath, pictureToKeep, signupPictures } from "../pictures";
 import type { SandboxContext } from "../context";
+import { noteSignup } from "./auth";
+import { count, forgetAccountFailures, tooManyText, waitBefore } from "../data/codes";
 import {
   MAX_ADDRESSES,
   MIN_PASSWORD,
@@ -11,6 +13,7 @@ import {
   isEmail,
   makeDefault,
   newAccount,
+  INCORRECT_PASSWORD,
   passwordProblem,
   phoneProblem,
   removeAccount,
@@ -22,10 +25,30 @@ import type { Json } from "../data/stores";
 import { body, fail, me, ok, params, requireRole, text } from "../http";
 import { type Account, type SandboxState, findAccountByEmail, hashPassword, nextId } from "../state";
 
+/**
+ * Runs a password check of the signed-in account (`problem` gives its refusal
+ * text) within the same try limits as the sign-in: answers a refusal and gives
+ * true, or gives false when it passed.
+ */
+export function refusedPassword(state: SandboxState, req: FastifyRequest, reply: FastifyReply, account: Account, problem: () => string | null): boolean {
+  const who = { email: account.email, address: req.ip };
+  const wait = waitBefore(state, "password", who);
+  if (wait > 0) {
+    void fail(reply, 429, tooManyText(wait));
+    return true;
+  }
+  const message = problem();
+  if (message === INCORRECT_PASSWORD) count(state, "password", who);
+  if (message === null) forgetAccountFailures(state, "password", account.email);
+  if (message !== null) void fail(reply, 400, message);
+  return message !== null;
+}
+
 /** The answer to a password check of the signed-in account. */
-export function passwordVerdict(reply: FastifyReply, account: Account, password: unknown) {
-  const problem = passwordProblem(account, password);
-  return problem ? fail(reply, 400, problem) : ok(reply, { valid: true }, "Password verified");
+export function passwordVerdict(state: SandboxState, req: FastifyRequest, reply: FastifyReply) {
+  const account = me(req);
+  if (refusedPassword(state, req, reply, account, () => passwordProblem(account, body(req).password))) return reply;
+  return ok(reply, { valid: true }, "Password verified");
 }
 
 /** Refuses a malformed (400) or taken (409) mobile number; true when it answered. */
@@ -55,8 +78,11 @@ export function registerCustomerAccountRoutes(ctx: SandboxContext): void {
     const phone = text(b.phone);
     if (phone !== "" && refusePhone(reply, state, phone)) return reply;
     for (const a of state.accounts.values()) if (a.username.toLowerCase() === username) return fail(reply, 409, "Username already taken");
+    const pictures = signupPictures(ctx, b, [["pfp_url", "The profile photo"]]);
+    if (typeof pictures === "string") return fail(reply, 400, pictures);
     const account = newAccount(state, { email, role: "user", username, name: text(b.full_name), phone, passwordHash: hashPassword(password) });
-    if (text(b.pfp_url) !== "") account.extra.pfp_url = text(b.pfp_url);
+    noteSignup(req, account);
+    if (pictures.pfp_url) account.extra.pfp_url = pictures.pfp_url;
     // The code screen asks for the confirmation code itself; mailing one here too would send two.
     return ok(reply, userView(account), "Account created. Check your email for the verification code.", 201);
   });
@@ -82,12 +108,16 @@ export function registerCustomerAccountRoutes(ctx: SandboxContext): void {
       for (const a of S().accounts.values()) if (a !== account && a.username.toLowerCase() === username) return fail(reply, 409, "Username already taken");
       account.username = username;
     }
-    if ("pfp_url" in b) account.extra.pfp_url = b.pfp_url === null ? null : text(b.pfp_url);
+    if ("pfp_url" in b) {
+      const kept = pictureToKeep(ctx, b.pfp_url, account.extra.pfp_url);
+      if (kept === undefined) return fail(reply, 400, "The profile photo must be an image uploaded to Tovel");
+      account.extra.pfp_url = kept;
+    }
     if ("email" in b && text(b.email).toLowerCase() !== account.email) return fail(reply, 400, "Email cannot be changed here");
     return ok(reply, userView(account), "Profile updated");
   });
 
-  app.post("/api/v1/users/me/verify-password", async (req, reply) => passwordVerdict(reply, me(req), body(req).password));
+  app.post("/api/v1/users/me/verify-password", async (req, reply) => passwordVerdict(S(), req, reply));
 
   app.delete("/api/v1/users/me", async (req, reply) => {
     if (!requireRole(req, reply, "user")) return reply;
@@ -95,8 +125,7 @@ export function registerCustomerAccountRoutes(ctx: SandboxContext): void {
     if (!account.guest) {
       // Only a guest may leave without a password; a bodyless delete is a guest's log-out.
       if (req.body === undefined) return fail(reply, 403, "Only a guest account can be deleted without a password");
-      const verdict = deletionProblem(account, body(req).password);
-      if (verdict) return fail(reply, 400, verdict);
+      if (refusedPassword(S(), req, reply, account, () => deletionProblem(account, body(req).password))) return reply;
     }
     removeAccount(S(), account);
     return ok(reply, null, "Account deleted");
@@ -167,6 +196,13 @@ export function registerRiderAccountRoutes(ctx: SandboxContext): void {
     if (phone !== "" && refusePhone(reply, state, phone)) return reply;
     const load = b.current_load_weight === undefined || b.current_load_weight === null ? 0 : Number(b.current_load_weight);
     if (!Number.isFinite(load) || load < 0) return fail(reply, 400, "Load weight must be a number of 0 or more");
+    const pictures = signupPictures(ctx, { ...b, pfp_url: b.pfp_url ?? b.avatar_url }, [
+      ["pfp_url", "The profile photo"],
+      ["gov_id_url", "The ID document"],
+      ["id_document_url", "The ID document"],
+      ["license_url", "The licence"],
+    ]);
+    if (typeof pictures === "string") return fail(reply, 400, pictures);
     const account = newAccount(state, {
       email,
       role: "rider",
@@ -176,14 +212,15 @@ export function registerRiderAccountRoutes(ctx: SandboxContext): void {
       passwordHash: hashPassword(password),
       riderId: nextId(state, "r-"),
     });
-    account.extra.pfp_url = text(b.pfp_url ?? b.avatar_url) || null;
+    noteSignup(req, account);
+    account.extra.pfp_url = pictures.pfp_url;
     account.extra.rider = {
       status: "offline",
       vehicle_plate: text(b.vehicle_plate),
       id_type: text(b.id_type),
       id_number: text(b.id_number),
-      gov_id_url: text(b.gov_id_url) || null,
-      license_url: text(b.license_url) || null,
+      gov_id_url: pictures.gov_id_url,
+      license_url: pictures.license_url,
       verify_status: "pending",
       is_verified: false,
       credits: 0,
@@ -231,13 +268,12 @@ export function registerRiderAccountRoutes(ctx: SandboxContext): void {
 
   app.post("/api/v1/riders/me/verify-password", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    return passwordVerdict(reply, me(req), body(req).password);
+    return passwordVerdict(S(), req, reply);
   });
 
   app.delete("/api/v1/riders/me", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const verdict = deletionProblem(me(req), body(req).password);
-    if (verdict) return fail(reply, 400, verdict);
+    if (refusedPassword(S(), req, reply, me(req), () => deletionProblem(me(req), body(req).password))) return reply;
     removeAccount(S(), me(req));
     return ok(reply, null, "Account deleted");
   });

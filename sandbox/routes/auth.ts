@@ -1,9 +1,10 @@
 import { createHmac, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
-import { CODE_PURPOSES, MIN_PASSWORD, checkCode, findAccountByPhone, isEmail, isRole, mailCode, newAccount, publicUser, sameText } from "../data/accounts";
-import { body, fail, ok, query, text } from "../http";
-import { type Account, checkPassword, findAccountByEmail, hashPassword, issueTokens, revokeSessions } from "../state";
+import { CODE_PURPOSES, MIN_PASSWORD, findAccountByPhone, isEmail, isRole, newAccount, publicUser } from "../data/accounts";
+import { type Caller, count, forgetAccountFailures, issueCode, liveCode, resendCode, sameText, tooManyText, tryCode, waitBefore } from "../data/codes";
+import { accountForToken, bearerToken, body, fail, ok, query, text } from "../http";
+import { type Account, type SandboxState, checkPassword, findAccountByEmail, hashPassword, issueTokens, revokeSessions } from "../state";
 import { clock } from "../clock";
 
 /** Ends the account's other sessions (they read "revoked" from now on) and drops their sockets. */
@@ -82,7 +83,53 @@ export function registerStandInSignInRoutes(ctx: SandboxContext): void {
   app.get("/api/v1/app/version", { config: { public: true } }, async (_req, reply) => ok(reply, APP_VERSION));
 }
 
-/** Password sign-in and the e-mailed codes that confirm it, a sign-up or a reset. */
+/** The caller as the try limits count it: the account's address, the network address and the phone. */
+function callerOf(req: FastifyRequest, email: string): Caller {
+  return { email, address: req.ip, installationId: installationOf(req) };
+}
+
+function refuseTooMany(reply: FastifyReply, waitMs: number) {
+  return fail(reply, 429, tooManyText(waitMs), { retry_after_seconds: Math.ceil(waitMs / 1000) });
+}
+
+/** A sign-up's own code opens its first session, on the phone that signed up and soon after. */
+const SIGNUP_SESSION_WINDOW_MS = 30 * 60 * 1000;
+
+/** Marks a new account with the phone and time of its sign-up. */
+export function noteSignup(req: FastifyRequest, account: Account): void {
+  account.extra.signup_installation = installationOf(req) ?? null;
+  account.extra.signup_at = clock.now();
+}
+
+function isOwnSignup(req: FastifyRequest, account: Account): boolean {
+  const phone = installationOf(req);
+  const at = Number(account.extra.signup_at ?? 0);
+  return phone !== undefined && account.extra.signup_installation === phone && clock.now() - at <= SIGNUP_SESSION_WINDOW_MS;
+}
+
+const WRONG_CODE_TEXT = "Invalid or expired verification code";
+/** A spent sign-in code is replaced only by signing in again; the other purposes send a new one. */
+const spentCodeText = (purpose: string) =>
+  `This code was entered wrongly too many times. ${purpose === "login" ? "Please sign in again to get a new code." : "Please request a new code."}`;
+
+/**
+ * Checks a typed code within the try limits; answers the refusal itself and
+ * gives false, or gives true when the code is right.
+ */
+function codeAccepted(state: SandboxState, reply: FastifyReply, who: Caller, purpose: string, typed: string, consume: boolean): boolean {
+  const wait = waitBefore(state, "code", who);
+  if (wait > 0) {
+    void refuseTooMany(reply, wait);
+    return false;
+  }
+  const verdict = tryCode(state, who.email, purpose, typed, who.installationId, consume);
+  if (verdict === "ok") return true;
+  count(state, "code", who);
+  void fail(reply, 400, verdict === "spent" ? spentCodeText(purpose) : WRONG_CODE_TEXT);
+  return false;
+}
+
+/** Password sign-in and the e-mailed codes that confirm it, a sign-up, a reset or a deletion. */
 export function registerSignInRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
 
@@ -93,12 +140,22 @@ export function registerSignInRoutes(ctx: SandboxContext): void {
     const role = text(b.role);
     if (email === "" || password === "") return fail(reply, 400, "Email and password are required");
     if (!isRole(role)) return fail(reply, 400, "Role must be user, rider or merchant");
-    const account = findAccountByEmail(ctx.state(), email);
+    const state = ctx.state();
+    const who = callerOf(req, email);
+    const wait = waitBefore(state, "password", who);
+    if (wait > 0) return refuseTooMany(reply, wait);
+    const account = findAccountByEmail(state, email);
     if (!account || account.guest || !account.passwordHash || !checkPassword(password, account.passwordHash)) {
+      count(state, "password", who);
       return fail(reply, 401, "Invalid email or password");
     }
+    forgetAccountFailures(state, "password", email);
     if (account.role !== role) return roleMismatch(reply, account);
-    mailCode(ctx.state(), account.email, "login");
+    const sendWait = waitBefore(state, "send", who);
+    if (sendWait > 0) return refuseTooMany(reply, sendWait);
+    // The code is this sign-in's: it works only on this phone, and a resend mails this same code.
+    issueCode(state, account.email, "login", who.installationId);
+    count(state, "send", who);
     return ok(reply, { email: account.email, otp_required: true }, "Verification code sent to your email");
   });
 
@@ -108,9 +165,25 @@ export function registerSignInRoutes(ctx: SandboxContext): void {
     const purpose = text(b.purpose);
     if (!isEmail(email)) return fail(reply, 400, "A valid email is required");
     if (!CODE_PURPOSES.includes(purpose)) return fail(reply, 400, "Unknown verification purpose");
-    const account = findAccountByEmail(ctx.state(), email);
+    const state = ctx.state();
+    const who = callerOf(req, email);
+    const wait = waitBefore(state, "send", who);
+    if (wait > 0) return refuseTooMany(reply, wait);
+    const account = findAccountByEmail(state, email);
     if (!account || account.guest) return fail(reply, 404, "No account found for this email");
-    mailCode(ctx.state(), account.email, purpose);
+    const live = liveCode(state, email, purpose);
+    if (purpose === "login") {
+      // only a right password earns a sign-in code; this resends that one
+      if (!live) return fail(reply, 400, "Please sign in again to get a new code");
+    } else if (purpose === "verify_email") {
+      if (account.verified) return fail(reply, 409, "This email is already verified. Please sign in.");
+    } else if (purpose === "account_deletion") {
+      const caller = accountForToken(state, bearerToken(req));
+      if (caller !== account) return fail(reply, 401, "Please sign in again to delete your account");
+    }
+    if (live) resendCode(state, live);
+    else issueCode(state, account.email, purpose);
+    count(state, "send", who);
     return ok(reply, { email: account.email }, "Verification code sent to your email");
   });
 
@@ -124,16 +197,20 @@ export function registerSignInRoutes(ctx: SandboxContext): void {
     if (code === "") return fail(reply, 400, "Verification code is required");
     const account = findAccountByEmail(state, email);
     // A password reset is confirmed by the reset itself, which spends the code.
-    const consume = purpose !== "password_reset";
-    if (!account || !checkCode(state, email, purpose, code, consume)) {
-      return fail(reply, 400, "Invalid or expired verification code");
-    }
+    if (!codeAccepted(state, reply, callerOf(req, email), purpose, code, purpose !== "password_reset")) return reply;
+    if (!account) return fail(reply, 400, WRONG_CODE_TEXT);
     if (purpose === "password_reset" || purpose === "account_deletion") {
       if (purpose === "account_deletion") account.extra.deletion_confirmed_at = clock.now();
       return ok(reply, { verified: true }, "Code verified");
     }
     const role = text(b.role);
     if (role !== "" && account.role !== role) return roleMismatch(reply, account);
+    if (purpose === "verify_email") {
+      const firstSession = !account.verified && isOwnSignup(req, account);
+      account.verified = true;
+      // A confirmed address is no way in by itself: only the sign-up's own phone, just after signing up, goes on signed in.
+      if (!firstSession) return ok(reply, { verified: true }, "Email verified. Please sign in with your password.");
+    }
     account.verified = true;
     return ok(reply, openSession(ctx, req, account), "Signed in");
   });
@@ -216,9 +293,8 @@ export function registerPasswordResetRoutes(ctx: SandboxContext): void {
     const state = ctx.state();
     if (password.length < MIN_PASSWORD) return fail(reply, 400, `Password must be at least ${MIN_PASSWORD} characters`);
     const account = findAccountByEmail(state, email);
-    if (!account || account.guest || !checkCode(state, email, "password_reset", code, true)) {
-      return fail(reply, 400, "Invalid or expired verification code");
-    }
+    if (!codeAccepted(state, reply, callerOf(req, email), "password_reset", code, true)) return reply;
+    if (!account || account.guest) return fail(reply, 400, WRONG_CODE_TEXT);
     account.passwordHash = hashPassword(password);
     // Sessions opened with the old password end with it.
     revokeSessions(state, account.id);

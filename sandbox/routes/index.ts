@@ -4,7 +4,7 @@ import { registerGoogleAndGuestRoutes, registerIdentityCheckRoutes, registerPass
 import { registerCustomerErrandRoutes, registerRiderErrandRoutes } from "./errands";
 import { registerNotificationRoutes } from "./notifications";
 import { registerCartRoutes, registerCustomerOrderRoutes, registerDeskRoutes, registerDispatchRoutes } from "./orders";
-import { registerAdRoutes, registerCheckoutStandInRoutes, registerCreditRoutes } from "./payments";
+import { registerAdRoutes, registerCheckoutReturnRoute, registerCreditRoutes } from "./payments";
 import { registerOwnProductRoutes, registerProductRoutes } from "./products";
 import { registerPsgcRoutes } from "./psgc";
 import { registerDeliveryRoutes, registerRiderRatingRoutes, registerRiderStatusRoutes, registerTeamRoutes } from "./riders";
@@ -51,6 +51,6 @@ export const routeModules: RouteModule[] = [
   registerCustomerErrandRoutes,
   registerRiderErrandRoutes,
   registerCreditRoutes,
-  registerCheckoutStandInRoutes,
+  registerCheckoutReturnRoute,
   registerAdRoutes,
 ];

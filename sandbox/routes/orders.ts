@@ -30,7 +30,7 @@ import { findProduct, restock } from "../data/products";
 import { IDEMPOTENCY_HEADER } from "../idempotency";
 import { addRiderRating, riderByRiderId, riderWork, takeRiderFix } from "../data/riders";
 import { findStation, type Json } from "../data/stores";
-import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
+import { body, decimalNumber, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { type SandboxState, nextId } from "../state";
 import { clock } from "../clock";
 
@@ -113,8 +113,8 @@ export function registerCustomerOrderRoutes(ctx: SandboxContext): void {
     const raw = query(req).dist_km;
     const settings: Json = { ...FEE_SETTINGS, peak_hours_fee: peakFee() };
     if (raw === undefined) return ok(reply, settings);
-    const d = Number(raw);
-    if (raw.trim() === "" || !Number.isFinite(d) || d < 0 || d > 500) return fail(reply, 400, "Distance must be a number of kilometres");
+    const d = decimalNumber(raw);
+    if (!Number.isFinite(d) || d < 0 || d > 500) return fail(reply, 400, "Distance must be a number of kilometres");
     return ok(reply, { ...settings, ...deliveryFeeFor(d, 0, false) });
   });
 

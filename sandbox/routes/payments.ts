@@ -7,7 +7,7 @@ import {
   PAYMENT_SETTINGS,
   adRunning,
   adView,
-  creditPaidCheckout,
+  endExpiredAds,
   openCheckout,
   ownTransactions,
   purchaseAd,
@@ -19,6 +19,7 @@ import { stationOfOwner } from "../data/stores";
 import { AD_IMAGE_PATHS, UPLOAD_BODY_LIMIT_BYTES } from "../bounds";
 import { body, fail, me, ok, params, requireRole, text } from "../http";
 import { clock } from "../clock";
+import { creditCheckout, registerCreditPushes } from "../credit_pushes";
 
 const CHECKOUT_PATH = "/stand-in/paymongo/checkout";
 const RETURN_PATH = "/stand-in/paymongo/return";
@@ -36,6 +37,7 @@ export function registerCreditRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const S = () => ctx.state();
 
+  registerCreditPushes(ctx);
   app.get("/api/v1/payment/settings", async (_req, reply) => ok(reply, PAYMENT_SETTINGS));
   app.get("/api/v1/payment/packages", async (_req, reply) => ok(reply, CREDIT_PACKAGES.filter((p) => p.is_active)));
 
@@ -43,23 +45,23 @@ export function registerCreditRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, role)) return reply;
     const session = openCheckout(S(), me(req), role, text(body(req).package_id));
     if (!session) return fail(reply, 404, "Credit package not found");
-    const root = `${req.protocol}://${req.headers.host ?? "127.0.0.1"}`;
-    return ok(reply, { checkout_url: `${root}${CHECKOUT_PATH}/${session.id}`, session_id: session.id, amount: session.amount, credits: session.credits }, "Checkout ready");
+    // the provider's own origin as configured, whatever Host the request named
+    const checkoutUrl = `${ctx.publicOrigins().checkout}${CHECKOUT_PATH}/${session.id}`;
+    return ok(reply, { checkout_url: checkoutUrl, session_id: session.id, amount: session.amount, credits: session.credits }, "Checkout ready");
   };
   app.post("/api/v1/payment/rider/checkout", async (req, reply) => startCheckout(req, reply, "rider"));
   app.post("/api/v1/payment/merchant/checkout", async (req, reply) => startCheckout(req, reply, "merchant"));
 
+  // A read: the checkout was credited when the provider said it was paid, never here.
   app.get("/api/v1/payment/verify/:id", async (req, reply) => {
     const session = S().checkoutSessions.find((s) => s.id === params(req).id && s.account_id === me(req).id);
     if (!session) return fail(reply, 404, "Payment session not found");
-    if (session.status !== "paid") {
+    if (session.status !== "paid" || !session.credited) {
       const why = session.status === "cancelled" ? "The payment was cancelled" : session.status === "declined" ? "The payment was declined" : "The payment is not completed yet";
       return fail(reply, 402, why);
     }
     const holder = await wallet(ctx, me(req));
-    if (!holder) return fail(reply, 409, "No credit balance for this account");
-    const balance = creditPaidCheckout(S(), session, holder);
-    return ok(reply, { paid: true, status: "paid", credits_added: session.credits, new_balance: balance }, "Payment confirmed");
+    return ok(reply, { paid: true, status: "paid", credits_added: session.credits, new_balance: Number(holder?.credits ?? 0) }, "Payment confirmed");
   });
 
   app.post("/api/v1/payment/redeem-code", async (req, reply) => {
@@ -85,7 +87,28 @@ export function registerCreditRoutes(ctx: SandboxContext): void {
   });
 }
 
-/** The hosted checkout page a payment provider would show, answered locally. */
+/**
+ * Where the provider sends the payer back, on the app's own origin as the
+ * backend's return page. Shown inside the payment view, it tells the page
+ * that holds it where it landed, as a native web view would see the address.
+ */
+export function registerCheckoutReturnRoute(ctx: SandboxContext): void {
+  ctx.app.get(`${RETURN_PATH}/:id`, async (req, reply) => {
+    const status = ctx.state().checkoutSessions.find((s) => s.id === params(req).id)?.status ?? "unknown";
+    const tell = `<script>try{parent.postMessage({channel:${JSON.stringify(RETURN_CHANNEL)},url:location.href},"*")}catch(e){}</script>`;
+    return reply.type("text/html").send(page("Checkout", `<h1>${status === "paid" ? "Payment complete" : "Payment not completed"}</h1><p>You can return to the app.</p>${tell}`));
+  });
+}
+
+/** The channel the return page names its address on. */
+export const RETURN_CHANNEL = "PayMongoReturn";
+
+/**
+ * The hosted checkout page a payment provider would show, answered locally on
+ * an origin of its own. A payment is credited the moment the page takes it, as
+ * the provider's own call to a backend would: whether or not the phone comes
+ * back to ask.
+ */
 export function registerCheckoutStandInRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const sessionFor = (req: FastifyRequest) => ctx.state().checkoutSessions.find((s) => s.id === params(req).id);
@@ -135,19 +158,19 @@ export function registerCheckoutStandInRoutes(ctx: SandboxContext): void {
     if (!session) return fail(reply, 404, "Checkout not found");
     if (session.status === "unpaid") {
       session.status = outcome;
-      if (outcome === "paid") session.payment_method = (req.query as { method?: string }).method === "qrph" ? "qrph" : "card";
+      if (outcome === "paid") {
+        session.payment_method = (req.query as { method?: string }).method === "qrph" ? "qrph" : "card";
+        await creditCheckout(ctx, session);
+      }
     }
     const marker = session.status === "paid" ? "status=paid" : session.status === "declined" ? "status=declined" : "cancelled=true";
-    // the return address is a path of its own, apart from the checkout pages
-    return reply.redirect(`${RETURN_PATH}/${session.id}?${marker}`, 303);
+    // the return address is the backend's page, apart from the checkout pages
+    return reply.redirect(`${ctx.publicOrigins().app}${RETURN_PATH}/${session.id}?${marker}`, 303);
   };
   app.post(`${CHECKOUT_PATH}/:id/pay`, finish("paid"));
   app.post(`${CHECKOUT_PATH}/:id/cancel`, finish("cancelled"));
   app.post(`${CHECKOUT_PATH}/:id/decline`, finish("declined"));
-  app.get(`${RETURN_PATH}/:id`, async (req, reply) => {
-    const status = sessionFor(req)?.status ?? "unknown";
-    return reply.type("text/html").send(page("Checkout", `<h1>${status === "paid" ? "Payment complete" : "Payment not completed"}</h1><p>You can return to the app.</p>`));
-  });
+  registerCreditPushes(ctx);
 }
 
 /** Draws a square pattern from the session id (a stand-in for a real QR code) and offers it as a blob download. */
@@ -161,6 +184,8 @@ c.toBlob(function(b){document.getElementById("save").href=URL.createObjectURL(b)
 export function registerAdRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const S = () => ctx.state();
+  // every read sees ads as the clock has them: one that ran out has ended
+  app.addHook("onRequest", async () => endExpiredAds(S()));
 
   app.get("/api/v1/ads", async (_req, reply) => ok(reply, S().ads.filter((a) => adRunning(a)).map((a) => adView(S(), a))));
 
@@ -193,7 +218,7 @@ export function registerAdRoutes(ctx: SandboxContext): void {
     if (!requireRole(req, reply, "merchant")) return reply;
     const ad = S().ads.find((a) => a.id === params(req).id && a.station_id === me(req).stationId);
     if (!ad) return fail(reply, 404, "Ad not found");
-    if (ad.status !== "active") return fail(reply, 409, "This ad was already cancelled");
+    if (ad.status === "cancelled") return fail(reply, 409, "This ad was already cancelled");
     if (!adRunning(ad)) return fail(reply, 409, "This ad has already ended");
     Object.assign(ad, { status: "cancelled", is_active: false, cancelled_at: clock.iso() });
     if (ad.ad_type === "featured") {

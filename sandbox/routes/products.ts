@@ -1,10 +1,13 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
+import { pictureToKeep } from "../pictures";
 import { addCategory, findProduct, isFavorite, liveProducts, newProduct, productFields, productView, rateProduct, toggleFavorite } from "../data/products";
 import { type Json, findStation, isListed } from "../data/stores";
 import { body, fail, me, ok, params, requireRole } from "../http";
 import { ownStation } from "./stores";
 import { clock } from "../clock";
+
+const PRODUCT_PICTURE_REFUSED = "The product photo must be an image uploaded to Tovel";
 
 /** A product by the path's id, or a 404 answered. */
 function productOfPath(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
@@ -72,6 +75,15 @@ export function registerOwnProductRoutes(ctx: SandboxContext): void {
   const { app } = ctx;
   const S = () => ctx.state();
 
+  /** A product's picture is its own one sent back, none, or a picture this server stored. */
+  const keepOwnPicture = (fields: Json, current?: unknown): boolean => {
+    if (!("image_url" in fields)) return true;
+    const kept = pictureToKeep(ctx, fields.image_url, current);
+    if (kept === undefined) return false;
+    fields.image_url = kept;
+    return true;
+  };
+
   app.get("/api/v1/stations/me/products", async (req, reply) => {
     const station = ownStation(ctx, req, reply);
     return station ? ok(reply, liveProducts(S(), String(station.id)).map((p) => productView(S(), p))) : reply;
@@ -82,6 +94,7 @@ export function registerOwnProductRoutes(ctx: SandboxContext): void {
     if (!station) return reply;
     const fields = productFields(body(req), true);
     if (typeof fields === "string") return fail(reply, 400, fields);
+    if (!keepOwnPicture(fields)) return fail(reply, 400, PRODUCT_PICTURE_REFUSED);
     return ok(reply, productView(S(), newProduct(S(), station.id, fields)), "Product added", 201);
   });
 
@@ -102,6 +115,7 @@ export function registerOwnProductRoutes(ctx: SandboxContext): void {
     if (!p) return reply;
     const fields = productFields(body(req), false);
     if (typeof fields === "string") return fail(reply, 400, fields);
+    if (!keepOwnPicture(fields, p.image_url)) return fail(reply, 400, PRODUCT_PICTURE_REFUSED);
     Object.assign(p, fields, { updated_at: clock.iso() });
     return ok(reply, productView(S(), p), "Product updated");
   });

@@ -70,7 +70,7 @@ describe("beside the rider domain's own routes", () => {
     });
     app.patch("/api/v1/riders/me/location", async () => ({ success: true, data: { served: "domain" } }));
     app.post("/api/v1/riders/me/heartbeat", async () => ({ success: true, data: { served: "domain" } }));
-    registerRiderTelemetryRoutes({ app, state: () => state, realtime: () => null as never, hooks: defaultHooks(), testMode: true, uploadDir: "" });
+    registerRiderTelemetryRoutes({ app, state: () => state, realtime: () => null as never, hooks: defaultHooks(), testMode: true, uploadDir: "", publicOrigins: () => ({ app: "", checkout: "" }) });
     await app.ready();
 
     const patched = await app.inject({ method: "PATCH", url: "/api/v1/riders/me/location", payload: { lat: 10.5, lng: 122.5 } });

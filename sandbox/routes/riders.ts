@@ -6,7 +6,6 @@ import {
   type InhouseLink,
   type TelemetryEntry,
   cancellationStatus,
-  fixTimeOf,
   takeRiderFix,
   isVerifiedRider,
   linkView,
@@ -25,7 +24,7 @@ import {
 } from "../data/riders";
 import type { Json } from "../data/stores";
 import { findStation } from "../data/stores";
-import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
+import { body, fail, fixTime, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { nextId } from "../state";
 import { demandSpots, orderDemandPoints } from "../data/demand";
 import { clock } from "../clock";
@@ -73,7 +72,7 @@ export function registerRiderStatusRoutes(ctx: SandboxContext): void {
     const at = pointOf(b.lat, b.lng);
     if (!at) return fail(reply, 400, "Please send a valid location");
     // an older fix than the one shown is answered but not taken
-    const taken = takeRiderFix(riderWork(S(), me(req).id), at, fixTimeOf(b.fix_at), clock.now());
+    const taken = takeRiderFix(riderWork(S(), me(req).id), at, fixTime(b.fix_at, clock.now()), clock.now());
     return ok(reply, at, taken ? "Location updated" : "A newer location is already known");
   });
 

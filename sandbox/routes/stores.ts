@@ -7,9 +7,10 @@ import { DEMO_IMAGE_PREFIX, demoImageSvg, demoImages } from "../seed/stores";
 import { liveProducts, productView } from "../data/products";
 import { body, fail, me, ok, params, query, requireOwnStation, requireRole, text } from "../http";
 import { findAccountByEmail, hashPassword, nextId } from "../state";
-import { passwordVerdict } from "./account";
+import { passwordVerdict, refusedPassword } from "./account";
+import { noteSignup } from "./auth";
 import { clock } from "../clock";
-import { issuedUploadPath } from "./upload";
+import { issuedUploadPath, signupPictures } from "../pictures";
 
 /** The merchant's own station, or an answer saying why there is none. */
 export function ownStation(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
@@ -46,8 +47,8 @@ export function registerDemoImageRoutes(ctx: SandboxContext): void {
   ctx.app.get(`${DEMO_IMAGE_PREFIX}:file`, async (req, reply) => {
     const image = images.get(params(req).file);
     if (!image) return fail(reply, 404, "Not found");
-    // readable from any origin, so the app can read a banner's pixels
-    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").header("access-control-allow-origin", "*").send(demoImageSvg(image.label, image.hue, image.wide));
+    // served like any upload: the app's own origins read a banner's pixels through CORS, and nothing is sniffed
+    return reply.type("image/svg+xml").header("cache-control", "public, max-age=86400").header("x-content-type-options", "nosniff").send(demoImageSvg(image.label, image.hue, image.wide));
   });
 }
 
@@ -235,15 +236,14 @@ export function registerOwnStoreRoutes(ctx: SandboxContext): void {
 
   app.post("/api/v1/stations/me/verify-password", async (req, reply) => {
     if (!requireRole(req, reply, "merchant")) return reply;
-    return passwordVerdict(reply, me(req), body(req).password);
+    return passwordVerdict(ctx.state(), req, reply);
   });
 
   app.delete("/api/v1/stations/me", async (req, reply) => {
     const station = ownStation(ctx, req, reply);
     if (!station) return reply;
     const account = me(req);
-    const problem = deletionProblem(account, body(req).password);
-    if (problem) return fail(reply, 400, problem);
+    if (refusedPassword(S(), req, reply, account, () => deletionProblem(account, body(req).password))) return reply;
     Object.assign(station, { deleted_at: clock.iso(), status: "deleted" });
     removeAccount(S(), account);
     return ok(reply, null, "Account deleted");
@@ -261,12 +261,19 @@ export function registerStoreSignupRoutes(ctx: SandboxContext): void {
     if (password.length < MIN_PASSWORD) return fail(reply, 400, `Password must be at least ${MIN_PASSWORD} characters`);
     const problem = signupProblem(b);
     if (problem) return fail(reply, 400, problem);
+    const pictures = signupPictures(ctx, b, [
+      ["logo_url", "The logo"],
+      ["banner_url", "The banner"],
+      ["business_permit_url", "The business permit"],
+    ]);
+    if (typeof pictures === "string") return fail(reply, 400, pictures);
     if (findAccountByEmail(state, email)) return fail(reply, 409, "Email already registered");
     const phone = text(b.owner_phone);
     if (findAccountByPhone(state, phone)) return fail(reply, 409, "Phone number already registered");
     const stationId = nextId(state, "st-");
     const owner = newAccount(state, { email, role: "merchant", name: text(b.owner_name), phone, username: email.split("@")[0], passwordHash: hashPassword(password), stationId });
-    newStation(state, stationId, owner, b);
+    noteSignup(req, owner);
+    newStation(state, stationId, owner, { ...b, ...pictures });
     return ok(reply, { id: stationId, email, verify_status: "pending" }, "Store registered. We will review your documents.", 201);
   });
 }

@@ -10,6 +10,8 @@ export interface SeedAccount {
   username: string;
   stationId?: string;
   riderId?: string;
+  /** A review-team account: the only kind the fixed review code may open, and only when the sandbox names it. */
+  reviewTeam?: boolean;
 }
 
 /**
@@ -128,5 +130,6 @@ export const seedAccounts: SeedAccount[] = [
     name: "Review Team",
     phone: "09170000009",
     username: "review_team",
+    reviewTeam: true,
   },
 ];

@@ -59,7 +59,6 @@ function delivery(id: string, created: string, fee: number, weightKg: number, tw
     delivery_address: "21 Luna St., Jaro, Iloilo City, Iloilo",
     delivery_lat: 10.7271,
     delivery_lng: 122.5573,
-    hidden_for_station: true,
     rider_assigned_at: created,
     delivered_at: created,
     created_at: created,

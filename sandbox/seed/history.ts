@@ -52,7 +52,6 @@ function pastOrder(id: string, status: "delivered" | "cancelled", daysAgo: numbe
     rider_account_id: "u-2",
     rider_assigned_at: created,
     dispatch_status: "accepted",
-    hidden_for_station: true,
     ...(status === "cancelled" ? { cancel_reason: "The customer was not home", cancelled_by: "rider" } : { delivered_at: created }),
     created_at: created,
     updated_at: created,

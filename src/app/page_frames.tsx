@@ -64,13 +64,13 @@ function BareLoader() {
   );
 }
 
-/** While a page's code loads: the route's skeleton where it has one, else the app's loader. */
-export function pagePlaceholder(route: string): ComponentType {
+/** While a page's code loads: the route's skeleton where it has one, else the app's loader under the page's bar when its title is known. */
+export function pagePlaceholder(route: string, title?: string): ComponentType {
   const Placeholder = () => {
     const mod = usePageStates();
     const skeleton = mod?.dashboardPlaceholders[route];
     if (skeleton) return createElement(skeleton);
-    return mod ? <mod.PageLoader /> : <BareLoader />;
+    return mod ? <mod.PageLoader title={title} /> : <BareLoader />;
   };
   Placeholder.displayName = `Placeholder(${route})`;
   return Placeholder;

@@ -4,7 +4,8 @@ import type { ComponentType } from "react";
 import type { PageFailure } from "../navigation/NavigatorHost";
 import { PageLoadError } from "../navigation/navigator";
 import { SecondaryButton } from "../widgets/kit/buttons";
-import { PageScaffold } from "../widgets/kit/page_scaffold";
+import { PageBar, PageScaffold } from "../widgets/kit/page_scaffold";
+import { useNavigator } from "../navigation/context";
 import { ErrorView } from "../widgets/kit/states";
 import { StationHomeSkeleton } from "../widgets/skeleton/merchant_skeletons";
 import { RiderDispatchSkeleton } from "../widgets/skeleton/rider_skeletons";
@@ -12,10 +13,20 @@ import { UserHomeSkeleton } from "../widgets/skeleton/user_skeletons";
 import { palette, roles } from "../theme/theme";
 
 /** While a page without a skeleton of its own loads its code: a spinner on the page colour, never a bare screen. */
-export function PageLoader() {
-  return (
-    <Box data-testid="page-loader" data-page-loading sx={{ height: "100dvh", display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.common.white }}>
+export function PageLoader({ title }: { title?: string }) {
+  const nav = useNavigator();
+  const spinner = (
+    <Box data-testid="page-loader" data-page-loading sx={{ flex: 1, minHeight: title === undefined ? "100dvh" : 0, display: "flex", alignItems: "center", justifyContent: "center", bgcolor: palette.common.white }}>
       <CircularProgress aria-label="Loading" />
+    </Box>
+  );
+  if (title === undefined) return spinner;
+  // the page's own bar at once, so a slow line still shows where the phone is and the way back
+  const back = () => (nav.canPop() ? nav.pop() : void nav.pushAndRemoveUntil("/dashboard", {}, () => false));
+  return (
+    <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
+      <PageBar title={title} onBack={back} />
+      {spinner}
     </Box>
   );
 }

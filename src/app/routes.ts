@@ -88,10 +88,26 @@ const loaders: Record<TableRoute, Loader> = {
 // it in its first frame, so the page's own splash hands over without a gap.
 const eager: Partial<Record<TableRoute, ComponentType>> = { "/splash": SplashScreen };
 // Drawn at once while a dashboard's code loads: its first tab's skeleton (other pages show the app's loader).
+// Pages opened by their address on a slow line draw their bar, title and Back at once.
+const titles: Partial<Record<TableRoute, string>> = {
+  "/rider/earnings": "Earnings",
+  "/rider/inbox": "Inbox",
+  "/merchant/inbox": "Inbox",
+  "/user/inbox": "Inbox",
+  "/rider/credits": "Credits",
+  "/rider/details": "Rider profile",
+  "/rider/ratings": "Ratings & Reviews",
+  "/rider/heatmap": "Demand Heatmap",
+  "/rider/background-settings": "Run in background",
+  "/merchant/store-details": "Store details",
+  "/merchant/edit-store-details": "Edit station details",
+  "/merchant/inhouse-riders": "In-house Riders",
+};
 const placeholders: Partial<Record<TableRoute, ComponentType>> = {
   "/dashboard/user": pagePlaceholder("/dashboard/user"),
   "/dashboard/merchant": pagePlaceholder("/dashboard/merchant"),
   "/dashboard/rider": pagePlaceholder("/dashboard/rider"),
+  ...Object.fromEntries(Object.entries(titles).map(([route, title]) => [route, pagePlaceholder(route, title)])),
 };
 
 // The first screen draws no screen data and only the font weights in index.html: a page past

@@ -5,7 +5,7 @@
  * build never carries a verification code.
  */
 
-type Env = Record<string, string | undefined>;
+export type Env = Record<string, string | undefined>;
 
 function env(): Env {
   try {
@@ -15,26 +15,37 @@ function env(): Env {
   }
 }
 
-function read(name: string, fallback: string): string {
-  const value = env()[`VITE_TOVEL_${name}`];
-  return value === undefined || value === "" ? fallback : value;
+/** Reads the build's values, with "/…" addresses placed on `origin`. */
+function readerOf(values: Env, origin: string) {
+  const read = (name: string, fallback: string): string => {
+    const value = values[`VITE_TOVEL_${name}`];
+    return value === undefined || value === "" ? fallback : value;
+  };
+  /** A URL setting; one that begins with "/" is on the app's own origin (the sandbox's stand-ins). */
+  const readUrl = (name: string, fallback: string): string => {
+    const value = read(name, fallback);
+    return value.startsWith("/") ? origin + value : value;
+  };
+  const readList = (name: string): string[] =>
+    read(name, "")
+      .split(",")
+      .map((s) => s.trim())
+      .filter((s) => s.length > 0);
+  /**
+   * A list of URLs; an entry beginning with "/" is on the app's own origin, and
+   * one written ":+N" is the app's own host on its port plus N (the sandbox's
+   * hosted checkout, an origin apart from the app's whatever port the app got).
+   */
+  const readUrls = (name: string, fallback: string): string[] =>
+    (readList(name).length > 0 ? readList(name) : [fallback]).map((u) => (u.startsWith("/") ? origin + u : u.startsWith(":+") ? portAbove(origin, u.slice(2)) : u));
+  return { read, readUrl, readList, readUrls };
 }
 
-/** A URL setting; one that begins with "/" is on the app's own origin (the sandbox's stand-ins). */
-function readUrl(name: string, fallback: string): string {
-  const value = read(name, fallback);
-  return value.startsWith("/") ? sameOrigin() + value : value;
+function portAbove(origin: string, offset: string): string {
+  const app = new URL(origin);
+  const port = Number(app.port || (app.protocol === "https:" ? 443 : 80)) + Number(offset);
+  return `${app.protocol}//${app.hostname}:${port}`;
 }
-
-function readList(name: string): string[] {
-  return read(name, "")
-    .split(",")
-    .map((s) => s.trim())
-    .filter((s) => s.length > 0);
-}
-
-/** A list of URLs; an entry beginning with "/" is on the app's own origin. */
-const readUrls = (name: string, fallback: string): string[] => (readList(name).length > 0 ? readList(name) : [fallback]).map((u) => (u.startsWith("/") ? sameOrigin() + u : u));
 
 function sameOrigin(): string {
   try {
@@ -46,6 +57,9 @@ function sameOrigin(): string {
   }
   return "http://127.0.0.1:8080";
 }
+
+/** The Google client id that points the browser form at the sandbox's stand-in instead of Google. */
+export const SANDBOX_GOOGLE_CLIENT_ID = "sandbox";
 
 export interface ReviewTeamSettings {
   addresses: string[];
@@ -59,6 +73,8 @@ export interface Settings {
   /** REST base URL: server root followed by "/api/v1". */
   baseUrl: string;
   googleServerClientId: string;
+  /** Google's sign-in script, loaded by the browser form when the build has a real client id. */
+  googleIdentityScript: string;
   webPortalUrl: string;
   helpCenterUrl: string;
   accountDeletionUrl: string;
@@ -79,17 +95,25 @@ export interface Settings {
   /** The Android build has its Firebase file, so it may register for push (set by `npm run android:sync`). */
   nativePush: boolean;
   reviewTeam: ReviewTeamSettings;
-  /** Payment provider origins the payment web view trusts beside the checkout's own https origin. */
+  /** The payment provider's origins: the only checkout pages the payment web view loads and trusts. */
   paymentTrustedOrigins: string[];
   /** Where the provider returns the payer; end markers count only there. */
   paymentReturnUrls: string[];
+  /** The origin the app itself runs on (never trusted as a payment page). */
+  appOrigin: string;
 }
 
-function build(): Settings {
+/**
+ * The settings a build's values give, with "/…" addresses on `origin` (the
+ * page's own origin when the app runs; the build reads them for its page policy).
+ */
+export function settingsFrom(values: Env, origin: string): Settings {
+  const { read, readUrl, readList, readUrls } = readerOf(values, origin);
   const portal = readUrl("WEB_PORTAL_URL", "https://tovel.ph");
   return {
     baseUrl: readUrl("BASE_URL", `${sameOrigin()}/api/v1`),
     googleServerClientId: read("GOOGLE_SERVER_CLIENT_ID", ""),
+    googleIdentityScript: read("GOOGLE_IDENTITY_SCRIPT", "https://accounts.google.com/gsi/client"),
     webPortalUrl: portal,
     helpCenterUrl: readUrl("HELP_CENTER_URL", `${portal}/help`),
     accountDeletionUrl: readUrl("ACCOUNT_DELETION_URL", `${portal}/help/account-deletion`),
@@ -109,6 +133,7 @@ function build(): Settings {
     nativePush: read("NATIVE_PUSH", "") === "1",
     paymentTrustedOrigins: readUrls("PAYMENT_TRUSTED_ORIGINS", "https://checkout.paymongo.com"),
     paymentReturnUrls: readUrls("PAYMENT_RETURN_URLS", `${portal}/payment/return/`),
+    appOrigin: origin,
     reviewTeam: {
       addresses: readList("REVIEW_EMAILS").map((s) => s.toLowerCase()),
       marker: read("REVIEW_MARKER", ""),
@@ -118,6 +143,8 @@ function build(): Settings {
     },
   };
 }
+
+const build = (): Settings => settingsFrom(env(), sameOrigin());
 
 let current: Settings | null = null;
 

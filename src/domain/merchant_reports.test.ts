@@ -244,6 +244,8 @@ describe("the summary card", () => {
     ["no record", null, { name: "Your Station", ratingText: "New", creditsText: "0" }],
     ["a rating of 0 is New", { business_name: "Lina's", rating: 0, credits: 150 }, { name: "Lina's", ratingText: "New", creditsText: "150" }],
     ["one decimal, credits as sent", { name: "Store", rating: "4.44", credit_balance: "150.5" }, { name: "Store", ratingText: "4.4", creditsText: "150.5" }],
+    ["the backend's average rating, as the store list reads it", { name: "Store", average_rating: 5, rating_count: 3 }, { name: "Store", ratingText: "5.0", creditsText: "0" }],
+    ["the average before a plain rating", { name: "Store", average_rating: 4.2, rating: 3 }, { name: "Store", ratingText: "4.2", creditsText: "0" }],
   ])("%s", (_name, record, expected) => {
     expect(storeSummary(record)).toEqual(expected);
   });

@@ -349,7 +349,8 @@ export interface StoreSummary {
 }
 
 export function storeSummary(station: JsonMap | null): StoreSummary {
-  const rating = parseDecimal(text(pick(station, "rating") ?? "0").trim()) ?? 0;
+  // read as the store list reads it: the backend sends `average_rating`
+  const rating = parseDecimal(text(pick(station, ["average_rating", "rating"]) ?? "0").trim()) ?? 0;
   const credits = parseDecimal(text(pick(station, ["credit_balance", "credits"]) ?? "0").trim()) ?? 0;
   return {
     name: textOf(pick(station, ["business_name", "name"])) ?? "Your Station",

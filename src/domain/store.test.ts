@@ -178,9 +178,9 @@ describe("decodeStore", () => {
     ["the station's name last for the account name", { station_name: "Lina's" }, { accountName: "Lina's", ownName: null }],
     ["the report's store line with nothing sent", {}, { reportSummary: { name: "Your Station", ratingText: "New", creditsText: "0" }, reportTotals: { completedOrders: null, totalRevenue: null } }],
     [
-      "the report's store line reads credit_balance first and the plain rating",
+      "the report's store line reads credit_balance first and the average rating before the plain one, as the store list does",
       { name: "Plain", rating: "4.25", average_rating: 3, credit_balance: "12.50", credits: 99 },
-      { reportSummary: { name: "Plain", ratingText: "4.3", creditsText: "12.5" } },
+      { reportSummary: { name: "Plain", ratingText: "3.0", creditsText: "12.5" } },
     ],
     ["the report's totals the record carries", { completed_orders_count: "7.9", total_revenue: " 1200.50 " }, { reportTotals: { completedOrders: 7, totalRevenue: 1200.5 } }],
     ["the standing's texts as sent", { suspended_until: " next week ", suspension_reason: "Late", ban_reason: "Fraud" }, { suspendedUntilText: " next week ", suspendedUntil: null, suspensionReason: "Late", banReason: "Fraud" }],

@@ -42,13 +42,6 @@ export interface SignupArgs {
   prefillEmail?: string;
 }
 
-/** What the credits page starts from when its opener knows the figures; it reads the profile itself. */
-export interface RiderCreditsArgs {
-  credits?: number;
-  threshold?: number;
-  isVerified?: boolean;
-}
-
 export type AccountType = "customer" | "rider" | "station";
 
 export interface AccountDeletionArgs {
@@ -132,7 +125,7 @@ export interface RouteMap {
   "/dashboard/user": DashboardArgs | undefined;
   "/dashboard/rider": DashboardArgs | undefined;
   "/dashboard/merchant": DashboardArgs | undefined;
-  "/rider/redeem-code": { credits?: number } | undefined;
+  "/rider/redeem-code": undefined;
   "/rider/details": undefined;
   "/rider/ratings": { riderId: string | null } | undefined;
   "/rider/heatmap": undefined;
@@ -143,10 +136,11 @@ export interface RouteMap {
   "/rider/background-settings": undefined;
   /** The live map of one delivery in the rider's role; the dispatch screens pass `fromHistory` false. */
   "/rider/tracking": { orderId: string; fromHistory: boolean };
-  "/rider/credits": RiderCreditsArgs | undefined;
+  /** Balance, minimum and verification come from the rider's own profile, never from an opener. */
+  "/rider/credits": undefined;
   "/merchant/redeem-code": MerchantRedeemCodeArgs | undefined;
-  /** The hosted checkout of a credit purchase; closes with how it ended. */
-  "/payment/checkout": { url: string; title: string };
+  /** The hosted checkout of a credit purchase, by the ticket its purchase holds it under; closes with how it ended. */
+  "/payment/checkout": { checkout: string; title: string };
   "/merchant/store-details": StationPageArgs;
   /** The store details editor; closes with true once saved. */
   "/merchant/edit-store-details": StationPageArgs;

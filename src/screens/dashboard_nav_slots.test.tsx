@@ -17,7 +17,8 @@ describe("the dashboards' tab bars", () => {
     // the last slot is current so that every badged slot shows in the bar
     render(<BottomNav label="Tabs" slots={slots} current={slots.length - 1} onTap={() => {}} />);
     const buttons = within(screen.getByRole("navigation", { name: "Tabs" })).getAllByRole("button");
-    const drawn = Object.fromEntries(buttons.map((b) => [b.getAttribute("aria-label"), within(b).queryByTestId("nav-badge")?.textContent ?? ""]));
+    // a badged slot's name carries its count after the label ("Orders, 3")
+    const drawn = Object.fromEntries(buttons.map((b) => [(b.getAttribute("aria-label") ?? "").split(", ")[0], within(b).queryByTestId("nav-badge")?.textContent ?? ""]));
     expect(Object.keys(drawn)).toEqual(Object.keys(expected));
     expect(drawn).toEqual(expected);
   });

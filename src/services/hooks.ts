@@ -1,4 +1,5 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { platform } from "../platform/registry";
 import { AuthService, type SessionView } from "./auth_service";
 import { DataSyncService, type DataSyncEvent } from "./sync_service";
 
@@ -44,4 +45,21 @@ export function useDataSync(listener: (event: DataSyncEvent) => void, events?: r
       if (wanted === null || wanted.has(event)) latest.current(event);
     });
   }, [filter]);
+}
+
+/** Whether the phone has no network at all (not the rider's duty switch); false until the first reading. */
+export function useConnectionLost(): boolean {
+  const [lost, setLost] = useState(false);
+  useEffect(() => {
+    const connectivity = platform().connectivity;
+    let live = true;
+    const read = (types: readonly string[]) => live && setLost(types.length === 1 && types[0] === "none");
+    connectivity.current().then(read, () => {});
+    const stop = connectivity.onChange(read);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return lost;
 }

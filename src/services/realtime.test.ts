@@ -2,7 +2,7 @@ import { QueryClient, QueryObserver, type QueryKey } from "@tanstack/react-query
 import { afterEach, describe, expect, it } from "vitest";
 import { decodeNotification } from "../domain/notification";
 import { decodeOrders } from "../domain/order";
-import { customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
+import { creditKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, paymentKeys, riderKeys, stationRatingKeys } from "./queries/keys";
 import { DISPATCH_EXPIRED_TEXT, REALTIME_TABLE, RIDER_VERIFIED_TEXT, STATION_VERIFIED_TEXT, applyRealtime, busEventsOf } from "./realtime";
 import { DataSyncEvent } from "./sync_service";
 
@@ -27,6 +27,34 @@ function cacheWith(entries: [QueryKey, unknown, boolean?][]): QueryClient {
 const station = (extra = {}) => ({ identity: { stationId: "st-1" }, record: { id: "st-1", status: "active", verify_status: "pending", ...extra }, load: 1, signOut: false });
 const rider = { kind: "profile", profile: { id: "r-1", rider_status: "online", is_verified: false } };
 const stationKey = merchantStationKeys.profile();
+
+describe("a balance that moved", () => {
+  const history = [{ id: "tx-1" }, { id: "tx-2" }];
+  it.each<[string, [QueryKey, unknown, boolean?][], QueryKey[]]>([
+    ["nothing of the history held: only an open checkout asks again", [], [paymentKeys.checkouts]],
+    ["a held history that has the row already (its write read it)", [[creditKeys.history("rider"), history]], [paymentKeys.checkouts]],
+    ["a held history without the row (paid on the provider's page, refunded elsewhere)", [[creditKeys.history("rider"), history.slice(0, 1)]], [paymentKeys.checkouts, creditKeys.histories()]],
+  ])("%s", (_name, held, keys) => {
+    expect(applyRealtime(cacheWith(held), "credits:updated", { credits: 290, transaction_id: "tx-2" }).keys).toEqual(keys);
+  });
+
+  it("writes the new balance into the rider's profile and the store's record, raising no change event", () => {
+    const cache = cacheWith([
+      [riderKeys.profile(), { kind: "profile", profile: { id: "r-1", credits: 300 } }],
+      [stationKey, station({ credits: 500, credit_balance: 500 })],
+    ]);
+    applyRealtime(cache, "credits:updated", { credits: 290, transaction_id: "tx-9" });
+    expect(cache.getQueryData<{ profile: { credits: number } }>(riderKeys.profile())?.profile.credits).toBe(290);
+    expect(cache.getQueryData<{ record: Record<string, unknown> }>(stationKey)?.record).toMatchObject({ credits: 290, credit_balance: 290 });
+    expect(busEventsOf(REALTIME_TABLE["credits:updated"], { credits: 290 })).toEqual([]);
+  });
+
+  it("a payload without a number changes no balance", () => {
+    const cache = cacheWith([[riderKeys.profile(), { kind: "profile", profile: { id: "r-1", credits: 300 } }]]);
+    applyRealtime(cache, "credits:updated", { credits: "lots" });
+    expect(cache.getQueryData<{ profile: { credits: number } }>(riderKeys.profile())?.profile.credits).toBe(300);
+  });
+});
 
 describe("the realtime table", () => {
   it.each<[string, string, Record<string, unknown>, DataSyncEvent[]]>([

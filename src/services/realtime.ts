@@ -3,7 +3,7 @@ import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
 import { decodeNotification, pushIsFor, type Notification } from "../domain/notification";
 import { type Order, decodeOrder } from "../domain/order";
 import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
-import { customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, riderKeys, stationRatingKeys } from "./queries/keys";
+import { creditKeys, customerKeys, customerOrderKeys, dispatchKeys, inboxKeys, merchantStationKeys, paymentKeys, riderKeys, stationRatingKeys } from "./queries/keys";
 import type { RealtimeNotice } from "./realtime_notices";
 import { SOCKET_ROUTES, type SocketEventName, type SocketPayload, type SocketRoute } from "./socket_service";
 
@@ -142,6 +142,24 @@ function patchDispatchExpired(cache: QueryClient, payload: SocketPayload): void 
 
 const orderRow: QueryRow = { patch: patchOrder };
 
+/** The account's new balance, written into the rider's profile or the store's record, whichever is held. */
+function patchBalance(cache: QueryClient, payload: SocketPayload): void {
+  const credits = payload.credits;
+  if (typeof credits !== "number" || !Number.isFinite(credits)) return;
+  const withBalance = (r: JsonMap): JsonMap => ({ ...r, credits, ...("credit_balance" in r ? { credit_balance: credits } : {}) });
+  patchRiderProfile(cache, withBalance);
+  patchOwnStation(cache, withBalance);
+}
+
+/** The history is read again only when a held one lacks the row that moved the balance (the write that made it may have read it already). */
+function balanceKeys(payload: SocketPayload, cache: QueryClient): QueryKey[] {
+  const row = textOf(payload.transaction_id);
+  const held = cache.getQueriesData<{ id: string }[]>({ queryKey: creditKeys.histories() });
+  const stale = held.some(([, list]) => Array.isArray(list) && (row === null || !list.some((t) => t.id === row)));
+  // an open checkout asks the backend whether it is paid
+  return [paymentKeys.checkouts, ...(stale ? [creditKeys.histories()] : [])];
+}
+
 /** What the query layer does with every socket event; a new event cannot be left out. */
 const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
   "chat:message": { invalidates: [customerKeys.unreadChatCount, merchantStationKeys.allBadges] },
@@ -196,6 +214,7 @@ const QUERY_ROWS: Record<SocketEventName, QueryRow> = {
   "verification:updated": { invalidates: verifiedKeys, patch: patchVerified, notice: verifiedNotice },
   "station:status_updated": { patch: patchStationStatus },
   "rider:location": {},
+  "credits:updated": { invalidates: balanceKeys, patch: patchBalance },
 };
 
 /** Every socket event the app hears, in one place: its stream, its change events, its keys, patch and notice. */

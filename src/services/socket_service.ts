@@ -202,6 +202,8 @@ export const SOCKET_ROUTES = {
   "verification:updated": { stream: "verification" },
   "station:status_updated": { stream: "stationStatus", bus: [DataSyncEvent.stationProfileChanged] },
   "rider:location": { stream: "riderLocation" },
+  // the query layer patches the balance itself (the realtime table): no change event, so no page reads twice
+  "credits:updated": {},
 } satisfies Record<string, SocketRoute>;
 
 export type SocketEventName = keyof typeof SOCKET_ROUTES;

@@ -3,6 +3,7 @@ import { contrastRatio, requiredContrast } from "../utils/contrast";
 import { TOAST_LOOK } from "../widgets/app_toast_view";
 import { TONES } from "../widgets/kit/status_chip";
 import { ToastType } from "../services/toast";
+import { isFillRole } from "../../scripts/lint/fill_as_text.mjs";
 import { palette, roles, tovelTheme } from "./theme";
 
 type Style = Record<string, unknown>;
@@ -39,5 +40,43 @@ const pairs: [string, string, string, number, boolean][] = [
 describe("theme contrast", () => {
   it.each(pairs)("%s reads at the least ratio for its size (%s on %s)", (_, text, background, size, bold) => {
     expect(contrastRatio(text, background)).toBeGreaterThanOrEqual(requiredContrast(size, bold));
+  });
+});
+
+type Tree = { [k: string]: string | Tree };
+const leaves = (tree: Tree, path: string): [string, string][] =>
+  Object.entries(tree).flatMap(([k, v]) => (typeof v === "string" ? [[`${path}.${k}`, v] as [string, string]] : leaves(v, `${path}.${k}`)));
+const allRoles = leaves(roles as unknown as Tree, "roles");
+const colourOf = new Map(allRoles);
+/** Words sit on the cards and the page; surfaces, edges and the white of words on fills are judged elsewhere. */
+const textRoles = allRoles.filter(([path]) => !isFillRole(path) && !/^roles\.(surface|border)\./.test(path) && path !== "roles.text.inverse");
+/** A role's words on its own tint (the success line on the success tint, a demand word on its zone card). */
+const onOwnTint = textRoles.flatMap(([path, colour]): [string, string, string][] => {
+  const tint = colourOf.get(path.replace(/\.[^.]+$/, ".tint"));
+  return tint === undefined || !path.endsWith(".text") ? [] : [[path, colour, tint]];
+});
+
+describe("every text role", () => {
+  it.each(textRoles.flatMap(([path, colour]) => [[path, colour, "card", roles.surface.card], [path, colour, "page", roles.surface.page]]))(
+    "%s (%s) reads at 4.5:1 on the %s",
+    (_, colour, __, ground) => {
+      expect(contrastRatio(colour, ground)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+
+  it.each(onOwnTint)("%s (%s) reads at 4.5:1 on its tint %s", (_, colour, tint) => {
+    expect(contrastRatio(colour, tint)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // white words on the fills that carry them: badges, the errand map's status, filled buttons
+  it.each([
+    ["a badge count on the danger colour", roles.status.danger.main],
+    ["the errand map's status on the brand's text shade", roles.brand.text],
+    ["a filled button", palette.primary.main],
+    ["a success chip", palette.success.main],
+    ["a warning chip", palette.warning.main],
+    ["an info chip", palette.info.main],
+  ])("%s reads white at 4.5:1 (%s)", (_, fill) => {
+    expect(contrastRatio(roles.text.inverse, fill)).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -24,7 +24,7 @@ const slate = {
 const teal = { 50: "#F0FDFA", 100: "#CCFBF1", 600: "#0D9488", 700: "#0F766E", 800: "#115E59" } as const;
 const cyan = { 700: "#0E7490" } as const;
 const red = { 50: "#FEF2F2", 200: "#FECACA", 300: "#FCA5A5", 500: "#EF4444", 600: "#DC2626", 700: "#B91C1C", 800: "#991B1B" } as const;
-const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 800: "#9F1239" } as const;
+const rose = { 50: "#FFF1F2", 100: "#FFE4E6", 500: "#F43F5E", 600: "#E11D48", 700: "#BE123C", 800: "#9F1239" } as const;
 const amber = { 500: "#F59E0B", 600: "#D97706", 700: "#B45309" } as const;
 const green = { 50: "#F0FDF4", 200: "#BBF7D0", 500: "#22C55E", 600: "#16A34A", 700: "#15803D" } as const;
 /** The rider's online dot and switch; the pale green of something already done ("Already in Cart"). */
@@ -32,15 +32,15 @@ const emerald = { 100: "#D1FAE5", 400: "#34D399", 500: "#10B981", 600: "#059669"
 /** A delivery the rider has taken but not picked up. */
 const sky = { 600: "#0284C7", 700: "#0369A1" } as const;
 /** An order in the rider's hands. */
-const blue = { 50: "#EFF6FF", 200: "#BFDBFE", 500: "#3B82F6", 700: "#1D4ED8" } as const;
+const blue = { 50: "#EFF6FF", 200: "#BFDBFE", 500: "#3B82F6", 600: "#2563EB", 700: "#1D4ED8" } as const;
 /** An order the store has accepted. */
 const indigo = { 600: "#4F46E5" } as const;
 /** A store's pin on a route map; a spot of moderate demand. */
-const orange = { 50: "#FFF7ED", 200: "#FED7AA", 500: "#F97316", 600: "#EA580C" } as const;
+const orange = { 50: "#FFF7ED", 200: "#FED7AA", 500: "#F97316", 600: "#EA580C", 700: "#C2410C" } as const;
 /** A spot of low demand. */
-const yellow = { 50: "#FEFCE8", 200: "#FEF08A", 500: "#EAB308", 600: "#CA8A04" } as const;
+const yellow = { 50: "#FEFCE8", 200: "#FEF08A", 500: "#EAB308", 600: "#CA8A04", 700: "#A16207" } as const;
 /** The tint of a sponsored picture that could not be shown. */
-const violet = { 100: "#EDE9FE", 500: "#8B5CF6" } as const;
+const violet = { 100: "#EDE9FE", 500: "#8B5CF6", 600: "#7C3AED" } as const;
 /** The neutral greys of the product cards and skeletons (a touch warmer than slate). */
 const gray = { 100: "#F3F4F6", 200: "#E5E7EB", 300: "#D1D5DB", 400: "#9CA3AF" } as const;
 /** Colours that belong to someone else's brand. */
@@ -68,7 +68,8 @@ export const roles = {
     body: slate[700],
     subtle: slate[600],
     secondary: slate[500],
-    muted: slate[400],
+    /** Times, dates and step labels: the lightest grey that still reads at 4.5:1 on the cards and the page. */
+    muted: slate[500],
     faint: slate[300],
     inverse: white,
   },
@@ -89,27 +90,29 @@ export const roles = {
     info: { main: blue[500], text: blue[700], tint: blue[50], border: blue[200] },
   },
   /** The sale and discount reds, and a loved thing. */
-  accent: { main: rose[600], bright: rose[500], deep: rose[800], tint: rose[50], tintStrong: rose[100] },
+  accent: { main: rose[600], text: rose[700], bright: rose[500], deep: rose[800], tint: rose[50], tintStrong: rose[100] },
   /** Ratings. */
   star: amber[500],
   /** The rider's online dot and switch; something already done ("Already in Cart"). */
-  online: { main: emerald[500], bright: emerald[400], text: emerald[600], deep: emerald[700], tint: emerald[100] },
+  online: { main: emerald[500], bright: emerald[400], text: emerald[700], deep: emerald[700], tint: emerald[100] },
   /** Order steps with a colour of their own: taken by a rider, accepted by the store. */
-  step: { taken: sky[600], accepted: indigo[600] },
+  step: { taken: sky[600], takenText: sky[700], accepted: indigo[600] },
   /** Map pins with a colour of their own: a store on a route. */
   pin: { store: orange[500] },
   /** The demand map: each level's spot colour, and the zone card's word, tint and edge. */
   demand: {
-    high: { spot: red[500], text: red[600], tint: red[50], border: red[200] },
-    moderate: { spot: orange[500], text: orange[600], tint: orange[50], border: orange[200] },
-    low: { spot: yellow[500], text: yellow[600], tint: yellow[50], border: yellow[200] },
+    high: { spot: red[500], text: red[700], tint: red[50], border: red[200] },
+    moderate: { spot: orange[500], text: orange[700], tint: orange[50], border: orange[200] },
+    low: { spot: yellow[500], text: yellow[700], tint: yellow[50], border: yellow[200] },
     /** No spot here, or none at all. */
     quiet: { text: slate[600], tint: slate[50], border: slate[200] },
     empty: { text: slate[500], tint: slate[50], border: slate[200] },
-    locating: { text: slate[500], tint: slate[100], border: slate[300] },
+    locating: { text: slate[600], tint: slate[100], border: slate[300] },
     rider: sky[600],
     ground: gray[200],
   },
+  /** The second and third series of a chart, dark enough for their figures to be written in them. */
+  series: { blue: blue[600], violet: violet[600] },
   /** A sponsored picture that could not be shown. */
   sponsored: { main: violet[500], tint: violet[100] },
   /** Something unavailable: closed stores, disabled cards. */
@@ -264,8 +267,10 @@ export const tovelTheme = createTheme({
     primary: { main: teal[700], dark: teal[800], light: teal[50], contrastText: white },
     secondary: { main: cyan[700], contrastText: white },
     error: { main: red[600], dark: red[700], light: red[50], contrastText: white },
-    warning: { main: amber[500], dark: amber[600], contrastText: white },
-    success: { main: green[600], light: green[500], contrastText: white },
+    // the darker shades carry white words on chips and badges at 4.5:1
+    warning: { main: amber[700], dark: amber[700], contrastText: white },
+    success: { main: green[700], light: green[500], contrastText: white },
+    info: { main: blue[700], contrastText: white },
     background: { default: slate[50], paper: white },
     text: { primary: ink, secondary: slate[500] },
     divider: slate[200],

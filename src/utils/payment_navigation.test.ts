@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { decidePaymentNavigation, isTrustedOrigin } from "./payment_navigation";
+import { checkoutRefusal, decidePaymentNavigation, isTrustedOrigin } from "./payment_navigation";
 
 const site = {
   checkoutUrl: "https://checkout.paymongo.com/cs_abc123",
   returnUrls: ["https://api.tovel.ph/payment/return/"],
-  trustedOrigins: ["https://pm.link"],
+  trustedOrigins: ["https://checkout.paymongo.com", "https://pm.link"],
+  appOrigin: "https://app.tovel.ph",
 };
 
 describe("decidePaymentNavigation", () => {
@@ -47,7 +48,7 @@ describe("decidePaymentNavigation", () => {
 
 describe("isTrustedOrigin", () => {
   it.each([
-    ["the checkout's origin", "https://checkout.paymongo.com", true],
+    ["the provider's listed origin", "https://checkout.paymongo.com", true],
     ["a listed origin", "https://pm.link", true],
     ["a look-alike", "https://checkout.paymongo.com.evil.example", false],
     ["the checkout host over http", "http://checkout.paymongo.com", false],
@@ -59,6 +60,27 @@ describe("isTrustedOrigin", () => {
   });
 
   it("an http checkout URL is not trusted by itself", () => {
-    expect(isTrustedOrigin("http://127.0.0.1:8080", { checkoutUrl: "http://127.0.0.1:8080/x", trustedOrigins: [] })).toBe(false);
+    expect(isTrustedOrigin("http://127.0.0.1:8080", { trustedOrigins: [] })).toBe(false);
+  });
+
+  it("the app's own origin is never trusted, even when listed", () => {
+    expect(isTrustedOrigin("https://app.tovel.ph", { ...site, trustedOrigins: ["https://app.tovel.ph"] })).toBe(false);
+  });
+});
+
+describe("checkoutRefusal", () => {
+  it.each([
+    ["a checkout on a listed provider origin", "https://checkout.paymongo.com/cs_1", null],
+    ["an https page the settings do not list", "https://pay.evil.example/cs_1", "untrusted"],
+    ["the provider host over http", "http://checkout.paymongo.com/cs_1", "untrusted"],
+    ["a page of the app itself", "https://app.tovel.ph/stand-in/paymongo/checkout/cs_1", "own-origin"],
+    ["a script address", "javascript:alert(1)", "untrusted"],
+    ["no address", "", "untrusted"],
+  ])("%s", (_what, checkoutUrl, refusal) => {
+    expect(checkoutRefusal({ ...site, checkoutUrl })).toBe(refusal);
+  });
+
+  it("the app's origin is refused even when the settings list it", () => {
+    expect(checkoutRefusal({ ...site, trustedOrigins: ["https://app.tovel.ph"], checkoutUrl: "https://app.tovel.ph/cs_1" })).toBe("own-origin");
   });
 });

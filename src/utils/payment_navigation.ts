@@ -4,12 +4,14 @@ export type PayMongoResult = "success" | "failed" | "cancelled";
 export type PaymentNavigation = "blob" | PayMongoResult | "allow" | "external" | "block";
 
 export interface PaymentSite {
-  /** The hosted checkout the backend handed out; its origin is trusted when it is https. */
+  /** The hosted checkout the backend handed out to this session. */
   checkoutUrl: string;
   /** Where the provider sends the payer when the checkout ends (scheme, host and path prefix). */
   returnUrls: readonly string[];
-  /** Provider origins trusted as they are written (the sandbox names its own http origin here). */
+  /** The configured provider origins: the only pages trusted to load, talk to the app and run its script. */
   trustedOrigins: readonly string[];
+  /** The app's own origin: a checkout there is never loaded (it could read the app). */
+  appOrigin?: string | null;
 }
 
 const CANCEL_MARKERS = ["cancelled=true", "cancel=true"];
@@ -29,12 +31,17 @@ const originOf = (url: string): string | null => {
   return parsed && (parsed.protocol === "https:" || parsed.protocol === "http:") ? parsed.origin : null;
 };
 
-/** Whether pages of `origin` may talk to the app (QR messages) and have its script run in them. */
-export function isTrustedOrigin(origin: string | null | undefined, site: Pick<PaymentSite, "checkoutUrl" | "trustedOrigins">): boolean {
-  if (!origin || origin === "null") return false;
-  if (site.trustedOrigins.some((listed) => originOf(listed) === origin)) return true;
-  const checkout = parse(site.checkoutUrl);
-  return checkout !== null && checkout.protocol === "https:" && checkout.origin === origin;
+/** Whether pages of `origin` may talk to the app (QR messages) and have its script run in them: a configured provider origin, never the app's own. */
+export function isTrustedOrigin(origin: string | null | undefined, site: Pick<PaymentSite, "trustedOrigins" | "appOrigin">): boolean {
+  if (!origin || origin === "null" || origin === site.appOrigin) return false;
+  return site.trustedOrigins.some((listed) => originOf(listed) === origin);
+}
+
+/** Why the payment page will not load this checkout address, or null when it may. */
+export function checkoutRefusal(site: PaymentSite): "own-origin" | "untrusted" | null {
+  const origin = originOf(site.checkoutUrl);
+  if (origin !== null && origin === site.appOrigin) return "own-origin";
+  return origin !== null && isTrustedOrigin(origin, site) ? null : "untrusted";
 }
 
 /** Same scheme and host, and the path begins with the return address's path. */

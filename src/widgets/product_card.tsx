@@ -51,7 +51,7 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
   const reasonText = disabledReason ?? "Unavailable";
   const inStock = stock >= 1 && available;
   const pill = isDisabled
-    ? { text: reasonText, color: disabledReason === "Outside Area" ? roles.status.warning.main : roles.status.danger.main }
+    ? { text: reasonText, color: disabledReason === "Outside Area" ? roles.status.warning.text : roles.status.danger.main }
     : { text: stock > 0 && available ? `${stock} in stock` : "Out of stock", color: inStock ? palette.primary.main : roles.status.danger.main };
 
   return (
@@ -72,6 +72,7 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
             {`${Math.round(pricing.percent)}% OFF`}
           </Box>
         )}
+        {/* eslint-disable-next-line house/fill-as-text -- the pale grey reads on the dark shade over the photo */}
         <Box sx={{ position: "absolute", left: 8, right: 8, bottom: 8, color: isDisabled ? roles.unavailable.ground : palette.common.white }}>
           <Box sx={{ display: "flex", gap: 0.5, mb: 0.3 }}>
             {category !== "" && <Box component="span" sx={{ px: 0.6, borderRadius: radius.pill, bgcolor: alpha(palette.common.white, 0.25), fontSize: textSize.tiny }}>{category}</Box>}
@@ -100,7 +101,7 @@ export function ProductCard({ product, isInCart = false, isDisabled = false, dis
       </ButtonBase>
       <ButtonBase
         onClick={onCartTap ?? onTap}
-        sx={{ py: 0.9, gap: 0.5, fontSize: textSize.small, fontWeight: weight.bold, color: isDisabled ? roles.status.danger.main : isInCart ? roles.status.success.main : roles.brand.main }}
+        sx={{ py: 0.9, gap: 0.5, fontSize: textSize.small, fontWeight: weight.bold, color: isDisabled ? roles.status.danger.main : isInCart ? roles.status.success.text : roles.brand.text }}
       >
         {isDisabled ? (
           <>

@@ -154,7 +154,8 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
       >
         {count < PAGER_WINDOW_FROM ? (
           Array.from({ length: count }, (_, i) => (
-            <Box key={i} aria-hidden={i !== page} sx={{ flex: "0 0 100%", height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}>
+            // a page is the pager's width whatever it holds: a long line inside never widens it past the screen
+            <Box key={i} aria-hidden={i !== page} inert={i !== page} sx={{ flex: "0 0 100%", minWidth: 0, height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}>
               {renderPage(i)}
             </Box>
           ))
@@ -165,6 +166,8 @@ export function SnapPager({ count, renderPage, onPageChange, autoAdvanceMs, slid
               <Box
                 key={i}
                 aria-hidden={i !== page}
+                // a page off screen takes no focus either
+                inert={i !== page}
                 sx={{ position: "absolute", top: 0, left: `${(i * 100) / count}%`, width: `${100 / count}%`, height: "100%", scrollSnapAlign: "start", scrollSnapStop: "always" }}
               >
                 {renderPage(i)}

@@ -1,11 +1,9 @@
 import { AppEnv } from "../../config/env";
+import { SANDBOX_GOOGLE_CLIENT_ID, settings } from "../../config/settings";
 import { openChooserDialog } from "./chooser_dialog";
 import type { GoogleAccount, GoogleSignInOptions, GoogleSignInPlatform } from "./index";
 
-/** The client id that points the browser form at the sandbox's stand-in instead of Google. */
-export const SANDBOX_CLIENT_ID = "sandbox";
 
-const GIS_SCRIPT = "https://accounts.google.com/gsi/client";
 
 interface GisCredential {
   credential?: string;
@@ -29,7 +27,7 @@ function loadGis(): Promise<GisId> {
   if (!scriptLoad) {
     scriptLoad = new Promise<GisId>((resolve, reject) => {
       const script = document.createElement("script");
-      script.src = GIS_SCRIPT;
+      script.src = settings().googleIdentityScript;
       script.async = true;
       script.onload = () => {
         const id = gis();
@@ -109,6 +107,6 @@ export const browserGoogleSignIn: GoogleSignInPlatform = {
     gis()?.disableAutoSelect();
   },
   signIn(options) {
-    return options.serverClientId === SANDBOX_CLIENT_ID ? signInWithStandIn(options) : signInWithGis(options);
+    return options.serverClientId === SANDBOX_GOOGLE_CLIENT_ID ? signInWithStandIn(options) : signInWithGis(options);
   },
 };

@@ -44,6 +44,11 @@ export class FakePaymentWebView implements PaymentWebView {
     this.events.onProgress(percent);
   }
 
+  /** The checkout could not be reached. */
+  unreachable(description = "Failed to fetch"): void {
+    this.events.onLoadError(description);
+  }
+
   post(text: string, origin: string): void {
     this.events.onChannelMessage(text, origin);
   }

@@ -9,7 +9,17 @@ export interface PaymentWebViewEvents {
   /** A message posted on the named channel by the top-level document, with that document's origin. */
   onChannelMessage(text: string, origin: string): void;
   onResourceError(description: string): void;
+  /** The checkout itself could not be reached (no network, no server): nothing of it is shown. */
+  onLoadError(description: string): void;
+  /** The view was closed by its own control (a native browser's close button). */
+  onClosed(): void;
 }
+
+/**
+ * The channel a return page names its address on with `parent.postMessage({ channel, url })`,
+ * for a view that cannot see where a page of another origin went (the browser's frame).
+ */
+export const RETURN_CHANNEL = "PayMongoReturn";
 
 export interface PaymentWebViewOptions {
   /** Where the view is drawn (the browser stand-in puts its frame here; the native view lies over it). */
@@ -20,6 +30,7 @@ export interface PaymentWebViewOptions {
 }
 
 /** One web view: scripts enabled, no file or content access, a white background. */
+// `currentUrl` is null where the view cannot see the page's address; scripts then run nowhere.
 export interface PaymentWebView {
   load(url: string): void;
   /** Runs a script in the current top-level document (with the channel defined in it). */

@@ -115,7 +115,7 @@ export function CustomerFavoriteItemsPage({ onExplore }: SavedListProps) {
         onClose={() => setNote(null)}
         message={note}
         anchorOrigin={{ vertical: "bottom", horizontal: "center" }}
-        slotProps={{ content: { sx: { bgcolor: roles.status.danger.bright, color: palette.common.white, fontWeight: weight.semibold } } }}
+        slotProps={{ content: { sx: { bgcolor: roles.status.danger.main, color: palette.common.white, fontWeight: weight.semibold } } }}
         sx={{ bottom: { xs: 96 } }}
       />
     </Box>
@@ -174,7 +174,7 @@ export function FavoriteProductCard({ product, onTap, onRemove }: { product: Jso
           </Box>
         )}
         {v.outOfStock && (
-          <Box sx={{ position: "absolute", bottom: 8, left: 8, px: 0.75, py: 0.25, borderRadius: radius.tiny, bgcolor: roles.status.danger.bright, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.bold }}>
+          <Box sx={{ position: "absolute", bottom: 8, left: 8, px: 0.75, py: 0.25, borderRadius: radius.tiny, bgcolor: roles.status.danger.main, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.bold }}>
             Out of stock
           </Box>
         )}
@@ -194,7 +194,7 @@ export function FavoriteProductCard({ product, onTap, onRemove }: { product: Jso
             <Typography variant="fine" sx={{ color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(v.listPrice)}</Typography>
           )}
           <Box sx={{ display: "flex", alignItems: "center" }}>
-            <Typography variant="medium" sx={{ flex: 1, fontWeight: weight.bold, color: v.discounted ? roles.status.success.main : roles.brand.main }}>
+            <Typography variant="medium" sx={{ flex: 1, fontWeight: weight.bold, color: v.discounted ? roles.status.success.text : roles.brand.text }}>
               {formatPeso(v.shownPrice)}
             </Typography>
             <ArrowForward sx={{ fontSize: textSize.base, color: roles.text.muted }} />

@@ -88,7 +88,7 @@ function ReviewItem({ review, own, onEdit }: { review: Review; own: boolean; onE
           </Box>
           <Typography variant="small" sx={{ color: roles.text.muted }}>{ratingsPageDate(review.createdAt)}</Typography>
         </Box>
-        <Box aria-label={`${score} stars`} sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: alpha(roles.status.warning.bright, 0.14), color: roles.status.warning.main, fontWeight: weight.bold, fontSize: textSize.compact }}>
+        <Box aria-label={`${score} stars`} sx={{ display: "inline-flex", alignItems: "center", gap: 0.3, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: alpha(roles.status.warning.bright, 0.14), color: roles.status.warning.text, fontWeight: weight.bold, fontSize: textSize.compact }}>
           <Star sx={{ fontSize: textSize.base }} />
           {score}
         </Box>

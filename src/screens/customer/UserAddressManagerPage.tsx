@@ -141,7 +141,7 @@ function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardPro
         <Typography component="h3" variant="large" sx={{ fontWeight: weight.bold }}>
           {label}
         </Typography>
-        {isDefault && <Chip label="Default" size="small" sx={{ bgcolor: alpha(roles.status.warning.bright, 0.15), color: roles.status.warning.main, fontWeight: weight.bold }} />}
+        {isDefault && <Chip label="Default" size="small" sx={{ bgcolor: alpha(roles.status.warning.bright, 0.15), color: roles.status.warning.text, fontWeight: weight.bold }} />}
       </Box>
       <Typography variant="base" sx={{ color: roles.text.strong, mt: 1 }}>{readLine(address.raw)}</Typography>
       {place !== "" && <Typography variant="compact" sx={{ color: roles.text.secondary }}>{place}</Typography>}

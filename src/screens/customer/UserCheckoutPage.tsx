@@ -59,7 +59,7 @@ function startAddress(list: readonly Address[]): Address | null {
 function GuestSection(props: { fullName: string; phone: string; onName: (t: string) => void; onPhone: (t: string) => void }) {
   return (
     <CheckoutCard label="Customer Information">
-      <CardTitle title="Customer Information" trailing={<Typography variant="small" sx={{ color: roles.status.warning.main, fontWeight: weight.semibold }}>Required for guest</Typography>} />
+      <CardTitle title="Customer Information" trailing={<Typography variant="small" sx={{ color: roles.status.warning.text, fontWeight: weight.semibold }}>Required for guest</Typography>} />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         <TextField
           label="Full name"

@@ -165,10 +165,10 @@ describe("customer dashboard", () => {
     backend.orders = ok([{ status: " Pending " }, { status: "delivered" }, { status: "in_transit" }]);
     backend.errands = { success: true, data: [{ status: "accepted" }, { status: "" }, { status: "canceled" }] };
     await open();
-    expect(within(screen.getByRole("button", { name: "Inbox" })).getByText("9+")).toBeInTheDocument();
-    expect(within(screen.getByRole("button", { name: "Cart" })).getByText("9")).toBeInTheDocument();
-    expect(within(screen.getByRole("button", { name: "Orders" })).getByTestId("nav-badge")).toHaveTextContent("2");
-    expect(within(screen.getByRole("button", { name: "Pabili" })).getByTestId("nav-badge")).toHaveTextContent("2");
+    expect(within(screen.getByRole("button", { name: "Inbox, 9+ unread" })).getByText("9+")).toBeInTheDocument();
+    expect(within(screen.getByRole("button", { name: "Cart, 9 in cart" })).getByText("9")).toBeInTheDocument();
+    expect(within(screen.getByRole("button", { name: "Orders, 2" })).getByTestId("nav-badge")).toHaveTextContent("2");
+    expect(within(screen.getByRole("button", { name: "Pabili, 2" })).getByTestId("nav-badge")).toHaveTextContent("2");
   });
 
   it.each([

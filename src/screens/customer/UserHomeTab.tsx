@@ -242,7 +242,7 @@ function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () =
       <Typography component="h1" variant="display" sx={{ fontWeight: weight.extrabold }}>
         {greetingText}
       </Typography>
-      <Typography variant="base" sx={{ color: alpha(palette.common.white, 0.85) }}>Order products directly to your door</Typography>
+      <Typography variant="base" sx={{ color: alpha(palette.common.white, 0.9) }}>Order products directly to your door</Typography>
       <ButtonBase
         onClick={onSearch}
         aria-label="Search stores"

@@ -35,6 +35,7 @@ import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
 import { useIsAuthenticated } from "../../services/hooks";
+import { inboxTitle } from "../shared/staff_inbox_rules";
 
 const TONES: Record<StatusTone, ChipTone> = {
   amber: "waiting",
@@ -184,7 +185,7 @@ export function UserInboxPage() {
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
-      <PageBar title={`Inbox (${list.length})`} onBack={() => void nav.maybePop()} actions={refresh} />
+      <PageBar title={inboxTitle(inbox.data === undefined ? null : list.length)} onBack={() => void nav.maybePop()} actions={refresh} />
       <PullToRefresh onRefresh={reload} scrollParent sx={{ flex: 1, minHeight: 0 }}>
         <Box sx={{ maxWidth: 560, mx: "auto" }}>{body}</Box>
       </PullToRefresh>

@@ -56,7 +56,7 @@ function CustomerErrorView({ message, onRetry }: { message: string; onRetry: () 
 
 function EmptyList({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, color: roles.text.faint }}>
+    <Box sx={{ height: "100%", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 1.5, "& > svg": { color: roles.text.faint } }}>
       {icon}
       <Typography sx={{ color: roles.text.secondary, fontWeight: weight.semibold }}>{text}</Typography>
     </Box>

@@ -309,7 +309,7 @@ function ProductBarActions({ page }: { page: ProductPage }) {
           badgeContent={cartCount}
           invisible={cartCount <= 0}
           max={99}
-          sx={{ "& .MuiBadge-badge": { bgcolor: roles.status.danger.bright, color: palette.common.white, pointerEvents: "none" } }}
+          sx={{ "& .MuiBadge-badge": { bgcolor: roles.status.danger.main, color: palette.common.white, pointerEvents: "none" } }}
         >
           <ShoppingCartOutlined sx={{ color: roles.text.strong }} />
         </Badge>
@@ -359,7 +359,7 @@ function ProductSummary({ page }: { page: ProductPage }) {
         {pricing.hasDiscount && (
           <>
             <Typography variant="medium" sx={{ textDecoration: "line-through", color: roles.text.muted }}>{formatPeso(pricing.originalPrice)}</Typography>
-            <Box sx={{ px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: roles.accent.tint, color: roles.accent.main, fontSize: textSize.small, fontWeight: weight.bold }}>
+            <Box sx={{ px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: roles.accent.tint, color: roles.accent.text, fontSize: textSize.small, fontWeight: weight.bold }}>
               {percentText(pricing.discountPct)}% OFF
             </Box>
           </>

@@ -234,7 +234,7 @@ function StoreHeader({ page }: { page: StorePage }) {
               <span>{`${followersCount} followers`}</span>
             </Box>
             {station?.isFeatured === true && (
-              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, color: roles.status.warning.main }}>
+              <Box component="span" sx={{ display: "inline-flex", alignItems: "center", gap: 0.4, color: roles.status.warning.text }}>
                 <WorkspacePremium sx={{ fontSize: textSize.large }} />
                 <span>Featured</span>
               </Box>
@@ -252,7 +252,7 @@ function StoreHeader({ page }: { page: StorePage }) {
       {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
       <Divider />
       <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station?.raw ?? {}, now)}`} />
-      <InfoRow icon={<LocalShipping />} text={`${radiusText(station ?? null)}km radius`} color={roles.brand.main} />
+      <InfoRow icon={<LocalShipping />} text={`${radiusText(station ?? null)}km radius`} color={roles.brand.text} />
       {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
     </Box>
   );
@@ -265,10 +265,10 @@ function StoreProducts({ page }: { page: StorePage }) {
     <Box sx={{ pt: 2 }}>
       {announcement !== "" && <StoreAnnouncement text={announcement} />}
       {!loadingProducts && bestSelling.length > 0 && (
-        <HorizontalProductSection title="Best-Selling Products" tag={`TOP ${bestSelling.length}`} icon={<LocalFireDepartment />} color={roles.status.warning.main} products={bestSelling} tile={tile} />
+        <HorizontalProductSection title="Best-Selling Products" tag={`TOP ${bestSelling.length}`} icon={<LocalFireDepartment />} color={roles.status.warning.text} products={bestSelling} tile={tile} />
       )}
       {!loadingProducts && topRated.length > 0 && (
-        <HorizontalProductSection title="Top-Rated Products" tag={`TOP ${topRated.length}`} icon={<Star />} color={roles.status.warning.bright} products={topRated} tile={tile} />
+        <HorizontalProductSection title="Top-Rated Products" tag={`TOP ${topRated.length}`} icon={<Star />} color={roles.status.warning.text} products={topRated} tile={tile} />
       )}
       <Box component="section" aria-label="Products" sx={{ pb: 3 }}>
         <SectionHeader title="Products" trailing={priced.length > 0 ? <ViewAllLink onTap={() => void openCatalogue()} /> : undefined} />

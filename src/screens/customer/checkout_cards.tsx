@@ -77,9 +77,9 @@ export function AddressSection(props: { loading: boolean; address: Address | nul
   else if (!address) {
     body = (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
-        <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: roles.status.warning.main }}>
+        <Box sx={{ display: "flex", gap: 1, alignItems: "center", color: roles.status.warning.text }}>
           <WarningAmber fontSize="small" />
-          <Typography variant="base" sx={{ color: roles.status.warning.main }}>Your delivery address has not been set yet.</Typography>
+          <Typography variant="base" sx={{ color: roles.status.warning.text }}>Your delivery address has not been set yet.</Typography>
         </Box>
         <MainButton fullWidth label="Set your address" onClick={onChange} sx={{ bgcolor: roles.status.warning.main, "&:hover": { bgcolor: roles.status.warning.text } }} />
       </Box>
@@ -139,7 +139,7 @@ export function FeeNotice(props: { fee: DeliveryFeeState & { outcome: FeeOutcome
       </Box>
       <Typography variant="compact" sx={{ color: roles.text.subtle, mb: 1.25 }}>{fee.feeError}</Typography>
       <Box sx={{ display: "flex", gap: 1 }}>
-        <SecondaryButton label="Update address" onClick={onUpdateAddress} sx={{ color: roles.status.warning.main, borderColor: roles.status.warning.main }} />
+        <SecondaryButton label="Update address" onClick={onUpdateAddress} sx={{ color: roles.status.warning.text, borderColor: roles.status.warning.main }} />
         {fee.outcome === "failed" && <TextButton label="Retry" onClick={onRetry} />}
       </Box>
     </Box>
@@ -316,7 +316,7 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
   let feeValue: ReactNode;
   if (fee.calculatingFee) feeValue = <CircularProgress size={16} aria-label="Calculating delivery fee" />;
   else if (fee.feeReady) feeValue = <Amount text={fee.deliveryFee === 0 ? "FREE" : formatPeso(fee.deliveryFee)} />;
-  else feeValue = <Amount text="Address has no coords" color={roles.status.warning.main} />;
+  else feeValue = <Amount text="Address has no coords" color={roles.status.warning.text} />;
   return (
     <CheckoutCard label="Order summary">
       <CardTitle title="Order summary" />
@@ -325,7 +325,7 @@ export function OrderSummary({ fee, groups, subtotal, twoWayAny }: { fee: Delive
       {ready && fee.peakFee > 0 && (
         <SummaryRow
           label="Peak hours factor"
-          value={<Amount text={`+${formatPeso(fee.peakFee)}`} color={roles.brand.main} />}
+          value={<Amount text={`+${formatPeso(fee.peakFee)}`} color={roles.brand.text} />}
           sub={fee.activePeakRanges.length > 0 ? fee.activePeakRanges.map((r) => readText(r, "label") ?? "Peak Hours").join(", ") : "High demand window"}
         />
       )}
@@ -440,7 +440,7 @@ export function AddressPickerSheet(props: { addresses: Address[]; selectedId: st
                   <Typography sx={{ fontWeight: weight.bold, color: roles.text.primary, whiteSpace: "pre" }}>
                     {a.label}
                     {a.isDefault && (
-                      <Box component="span" sx={{ color: roles.status.warning.main, fontSize: textSize.small }}>
+                      <Box component="span" sx={{ color: roles.status.warning.text, fontSize: textSize.small }}>
                         {"   Default"}
                       </Box>
                     )}
@@ -484,14 +484,14 @@ export function OrderPlacedDialog({ outcome, close }: { outcome: PlacementOutcom
               </Typography>
             ))}
             {outcome.unknown.map((u) => (
-              <Typography key={u.name} role="alert" variant="base" sx={{ color: roles.status.warning.main }}>
+              <Typography key={u.name} role="alert" variant="base" sx={{ color: roles.status.warning.text }}>
                 {`Not confirmed yet: ${u.name}. Its items stay in your cart; check your orders before placing it again.`}
               </Typography>
             ))}
           </Box>
         )}
         {outcome.notRemoved.length > 0 && (
-          <Typography role="alert" variant="compact" sx={{ color: roles.status.warning.main, textAlign: "left", width: "100%", mt: 0.5 }}>
+          <Typography role="alert" variant="compact" sx={{ color: roles.status.warning.text, textAlign: "left", width: "100%", mt: 0.5 }}>
             {`These ordered items could not be taken out of your cart: ${outcome.notRemoved.join(", ")}. Remove them before you check out again.`}
           </Typography>
         )}

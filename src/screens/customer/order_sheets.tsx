@@ -290,7 +290,7 @@ function RatingSheet(props: { orderId: string; riderName: string; close: (score?
             </IconButton>
           ))}
         </Box>
-        <Typography sx={{ fontWeight: weight.bold, color: roles.status.warning.main, mb: 2 }}>{SCORE_LABELS[score - 1]}</Typography>
+        <Typography sx={{ fontWeight: weight.bold, color: roles.status.warning.text, mb: 2 }}>{SCORE_LABELS[score - 1]}</Typography>
         <Box sx={{ textAlign: "left" }}>
           <TextField
             fullWidth

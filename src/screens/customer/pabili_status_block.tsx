@@ -74,7 +74,7 @@ export function PabiliStatusBlock({ errand, actions }: { errand: Errand; actions
   if (kind === "waiting") {
     return (
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography role="timer" variant="compact" sx={{ flex: 1, fontStyle: "italic", color: roles.status.warning.main, fontVariantNumeric: "tabular-nums" }}>
+        <Typography role="timer" variant="compact" sx={{ flex: 1, fontStyle: "italic", color: roles.status.warning.text, fontVariantNumeric: "tabular-nums" }}>
           {waitingText(errand.autoRejectAt, now)}
         </Typography>
         <CancelButton onCancel={actions.onCancel} busy={actions.busy} />

@@ -160,7 +160,8 @@ describe("the dispatch sheet", () => {
       fireEvent.click(screen.getByRole("button", { name: "Top up credits" }));
       await settle();
       expect(view.stack()).toEqual(["/dashboard/rider", "/rider/credits"]);
-      expect(view.topArgs()).toMatchObject({ credits: 40, threshold: 150, isVerified: true });
+      // the credits page reads the figures from the profile: none travel in its route
+      expect(view.topArgs()).toBeUndefined();
       expect(view.result()).toBe("open");
     } else {
       expect(view.toasts).toContainEqual(["showError", outcome]);

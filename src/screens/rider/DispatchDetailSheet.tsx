@@ -117,7 +117,7 @@ function useDispatchSheet(args: DispatchSheetArgs, nav: StackNavigator, close: (
       close(true);
       AppToast.showSuccess(ACCEPTED_TEXT);
     } else if (isCreditRefusal(reply)) {
-      await showInsufficientCredits(nav, { message: reply.message ?? "", words: DELIVERY_CREDITS_WORDS, credits: args.credits, threshold: args.threshold, isVerified: args.isVerified });
+      await showInsufficientCredits(nav, { message: reply.message ?? "", words: DELIVERY_CREDITS_WORDS });
     } else if (reply.outcomeUnknown) {
       // the acceptance may have gone through; the lists read again, and a second tap is answered once
       AppToast.showError(OUTCOME_UNKNOWN_TEXT);

@@ -8,7 +8,7 @@ import Person from "@mui/icons-material/Person";
 import Place from "@mui/icons-material/Place";
 import Storefront from "@mui/icons-material/Storefront";
 import SwapHoriz from "@mui/icons-material/SwapHoriz";
-import WifiOff from "@mui/icons-material/WifiOff";
+import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
@@ -57,7 +57,7 @@ const MetaLine = styled("div")({ display: "flex", gap: 6, alignItems: "flex-star
 const NoteLine = styled(MetaLine)({ "& > svg": { color: roles.status.warning.main } });
 const MetaText = styled(Typography)({ fontSize: textSize.small, color: roles.text.secondary, lineHeight: 1.4, overflow: "hidden", display: "-webkit-box", WebkitBoxOrient: "vertical" });
 const NoteText = styled(Typography)({ fontSize: textSize.small, color: roles.text.primary, lineHeight: 1.4 });
-const NoteLabel = styled("span")({ color: roles.status.warning.main, fontWeight: weight.semibold });
+const NoteLabel = styled("span")({ color: roles.status.warning.text, fontWeight: weight.semibold });
 const Strong = styled("span")({ color: roles.text.primary, fontSize: textSize.compact, fontWeight: weight.semibold });
 const RequestButton = styled(ButtonBase)({ ...cardSx, display: "block", textAlign: "left", width: "100%", padding: 14 });
 const Stack = styled("span")({ display: "flex", flexDirection: "column", gap: 6 });
@@ -75,7 +75,7 @@ const MoreText = styled(Typography)({ fontSize: textSize.small, color: roles.tex
 const Foot = styled("div")({ display: "flex", alignItems: "center", "& > svg": { fontSize: textSize.title, color: palette.primary.main } });
 const FootText = styled(Typography)({ flex: 1, fontSize: textSize.small, color: roles.text.subtle });
 const DetailsText = styled(Typography)({ fontSize: textSize.small, fontWeight: weight.semibold, color: palette.primary.main });
-const StatusLine = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.status.warning.main, "&[data-taken='true']": { color: roles.step.taken } });
+const StatusLine = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.status.warning.text, "&[data-taken='true']": { color: roles.step.takenText } });
 const StatusDot = styled("div")({ width: 6, height: 6, borderRadius: radius.round, backgroundColor: "currentColor" });
 const StatusLabel = styled(Typography)({ fontSize: textSize.small, fontWeight: weight.semibold, color: "inherit" });
 const ThumbBox = styled("div")({ width: 38, height: 38, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, backgroundColor: roles.surface.muted, display: "flex", alignItems: "center", justifyContent: "center" });
@@ -266,7 +266,7 @@ interface RequestsListProps {
 }
 
 function RequestsList({ requests, isOnline, onRefresh, onOpen, onHeatmap }: RequestsListProps) {
-  if (!isOnline) return <CenteredView Icon={WifiOff} title="You are offline" text="Go online at the top to receive dispatched orders." />;
+  if (!isOnline) return <CenteredView Icon={PowerSettingsNew} title="You are offline" text="Go online at the top to receive dispatched orders." />;
   return (
     <ListBox onRefresh={onRefresh}>
       {requests.length === 0 ? (

@@ -72,7 +72,8 @@ async function open(token: string | null = "tok-1") {
   return view;
 }
 
-const tab = (name: string) => within(screen.getByRole("navigation", { name: "Rider tabs" })).getByRole("button", { name });
+// a tab's name carries its count after the label ("Requests, 2")
+const tab = (name: string) => within(screen.getByRole("navigation", { name: "Rider tabs" })).getByRole("button", { name: new RegExp(`^${name}(, |$)`) });
 
 describe("the rider dashboard", () => {
   it("shows the tabs, the counts, the inbox badge and the low-credit banner", async () => {

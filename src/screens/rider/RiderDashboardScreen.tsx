@@ -1,6 +1,7 @@
 import MailOutlined from "@mui/icons-material/MailOutlined";
 import Menu from "@mui/icons-material/Menu";
 import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import WifiOff from "@mui/icons-material/WifiOff";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -16,7 +17,7 @@ import { useNavigator, usePageHandle, usePrefetchWhenIdle } from "../../navigati
 import { CacheService } from "../../services/cache_service";
 import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { profileRiderId, riderWork, type RiderWork } from "../../services/rider_session";
-import { useSession } from "../../services/hooks";
+import { useConnectionLost, useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
 import { startRiderHistory } from "../../services/queries/page_data";
 import { refetchRider, setRiderBadge, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
@@ -163,7 +164,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
     ratings: (a) => void nav.push("/rider/ratings", a),
     heatmap: () => void nav.push("/rider/heatmap"),
     earnings: (a) => void nav.push("/rider/earnings", a),
-    redeemCode: (a) => void nav.push("/rider/redeem-code", a),
+    redeemCode: () => void nav.push("/rider/redeem-code"),
     settings: () => void nav.push("/rider/settings"),
   };
 
@@ -195,7 +196,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
       />
     ),
     () => <OrdersPage onRefresh={refreshProfile} />,
-    () => <RiderCreditsPage credits={credits} threshold={threshold} isVerified={!unverified} />,
+    () => <RiderCreditsPage />,
   ];
 
   return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, pressTab, open, pages };
@@ -217,7 +218,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
         <Typography component="h1" variant="title" sx={{ fontWeight: weight.bold, color: palette.common.white, lineHeight: 1.2 }}>
           {RIDER_TAB_TITLES[index]}
         </Typography>
-        <Typography noWrap variant="small" sx={{ color: alpha(palette.common.white, 0.85) }}>
+        <Typography noWrap variant="small" sx={{ color: alpha(palette.common.white, 0.9) }}>
           {name}
         </Typography>
       </Box>
@@ -253,7 +254,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
                 height: 16,
                 px: 0.5,
                 borderRadius: radius.small,
-                backgroundColor: roles.status.danger.bright,
+                backgroundColor: roles.status.danger.main,
                 color: palette.common.white,
                 fontSize: textSize.tiny,
                 fontWeight: weight.bold,
@@ -298,6 +299,7 @@ function RiderOverlays({ work }: { work: RiderTabs }) {
 function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile }) {
   const work = useRiderWork(dash, profile);
   const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab, pressTab } = work;
+  const connectionLost = useConnectionLost();
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
       <RiderTopBar work={work} />
@@ -323,8 +325,12 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
           }
         />
       )}
-      {!unverified && !lowCredits && !isOnline && (
-        <Banner tone="offline" icon={<WifiOff sx={{ color: roles.text.secondary }} />} text="You are currently offline. Toggle online to accept deliveries." />
+      {connectionLost ? (
+        <Banner tone="offline" icon={<WifiOff sx={{ color: roles.status.danger.main }} />} text="No internet connection. Orders and updates arrive once it is back." />
+      ) : (
+        !unverified &&
+        !lowCredits &&
+        !isOnline && <Banner tone="offline" icon={<PowerSettingsNew sx={{ color: roles.text.secondary }} />} text="You are currently offline. Toggle online to accept deliveries." />
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         {/* a tab once opened is kept: switching back shows it as it was, and a hidden one does no work */}

@@ -74,7 +74,7 @@ export function RiderDetailsPage() {
         <Typography variant="compact" sx={{ textAlign: "center", color: roles.text.secondary }}>
           <Box component="span" sx={{ color: v.online ? good : roles.text.subtle, fontWeight: weight.semibold }}>{`● ${v.online ? "Online" : "Offline"}`}</Box>
           {"   "}
-          <Box component="span" sx={{ color: v.verified ? roles.brand.text : roles.status.warning.main, fontWeight: weight.semibold }}>{v.verified ? "Verified" : "Pending"}</Box>
+          <Box component="span" sx={{ color: v.verified ? roles.brand.text : roles.status.warning.text, fontWeight: weight.semibold }}>{v.verified ? "Verified" : "Pending"}</Box>
           {"   Rider partner"}
         </Typography>
         <SettingsSection title="Contact information">

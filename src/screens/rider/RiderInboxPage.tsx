@@ -8,7 +8,7 @@ import { signOut } from "../../services/session";
 import { Clock } from "../../utils/clock";
 import { ErrorView, PageBar, QueryView, TextButton } from "../../widgets/kit";
 import { RiderInboxSkeleton } from "../../widgets/skeleton/rider_skeletons";
-import { riderInboxRow } from "../shared/staff_inbox_rules";
+import { riderInboxRow, inboxTitle } from "../shared/staff_inbox_rules";
 import { InboxMessage, InboxRows, PullBody, RefreshButton } from "../shared/staff_inbox_view";
 
 const listOf = (data: RiderInboxOutcome | undefined) => (data?.kind === "list" ? data.list : []);
@@ -42,7 +42,7 @@ export function RiderInboxPage() {
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
-      <PageBar title={`Inbox (${rows.length})`} onBack={() => void nav.maybePop()} actions={actions} />
+      <PageBar title={inboxTitle(inbox.data?.kind === "list" ? rows.length : null)} onBack={() => void nav.maybePop()} actions={actions} />
       <PullBody onRefresh={reload}>
         <QueryView
           query={inbox}

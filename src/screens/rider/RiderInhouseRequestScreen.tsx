@@ -46,6 +46,7 @@ function StoreCard({ store, badge, action }: { store: Store; badge: ReactNode; a
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 50%, ${alpha(palette.common.black, 0.45)} 100%)` }} />
         <Box sx={{ position: "absolute", top: 8, left: 8, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: alpha(palette.common.black, 0.72) }}>
           <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: open ? roles.status.success.bright : roles.text.muted }} />
+          {/* eslint-disable-next-line house/fill-as-text -- the bright shades read on the dark scrim over the photo */}
           <Typography variant="micro" sx={{ fontWeight: weight.extrabold, color: open ? roles.status.success.bright : roles.text.faint }}>{open ? "OPEN" : "CLOSED"}</Typography>
         </Box>
         <Box sx={{ position: "absolute", top: 8, right: 8 }}>{badge}</Box>

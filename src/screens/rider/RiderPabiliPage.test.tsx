@@ -103,7 +103,8 @@ describe("the rider's Pabili tab", () => {
       fireEvent.click(within(dialog).getByRole("button", { name: "Top up credits" }));
       await pass(0);
       expect(m.stack().at(-1)).toBe("/rider/credits");
-      expect(m.topArgs()).toEqual({ credits, threshold: 20, isVerified: true });
+      // the credits page reads the figures from the profile: none travel in its route
+      expect(m.topArgs()).toBeUndefined();
     } else expect(m.toasts).toContainEqual(["showError", text]);
   });
 

@@ -1,5 +1,5 @@
 import LocalFireDepartment from "@mui/icons-material/LocalFireDepartment";
-import WifiOff from "@mui/icons-material/WifiOff";
+import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import Box from "@mui/material/Box";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
@@ -31,7 +31,7 @@ export interface RiderPabiliPageProps {
 function Offline() {
   return (
     <Box sx={{ textAlign: "center", pt: "100px", px: 3 }}>
-      <WifiOff aria-hidden sx={{ fontSize: glyphSize.x4, color: roles.text.muted }} />
+      <PowerSettingsNew aria-hidden sx={{ fontSize: glyphSize.x4, color: roles.text.muted }} />
       <Typography variant="large" sx={{ mt: 1.5, fontWeight: weight.semibold, color: roles.text.primary }}>You are offline</Typography>
       <Typography variant="compact" sx={{ mt: 0.5, color: roles.text.secondary }}>Go online at the top to start receiving pabili requests.</Typography>
     </Box>

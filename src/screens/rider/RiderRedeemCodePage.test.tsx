@@ -4,12 +4,11 @@ import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { AuthService } from "../../services/auth_service";
 import { mountScreens, settle } from "../screen_testkit";
-import { useRouteArgs } from "../../navigation/context";
 import { RiderRedeemView } from "./rider_redeem_view";
 
 // the page's body, as its route shim draws it once loaded
 function Page() {
-  return <RiderRedeemView given={useRouteArgs<"/rider/redeem-code">().credits} />;
+  return <RiderRedeemView />;
 }
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -22,7 +21,7 @@ beforeEach(async () => {
 afterEach(() => vi.restoreAllMocks());
 
 function open() {
-  const mounted = mountScreens({ "/rider/redeem-code": Page }, ["/rider/redeem-code", { credits: 10 }]);
+  const mounted = mountScreens({ "/rider/redeem-code": Page }, ["/rider/redeem-code"]);
   const field = () => screen.getByRole("textbox", { name: "Redeem code", hidden: true }) as HTMLInputElement;
   const submit = () => fireEvent.submit(field().closest("form")!);
   return { ...mounted, field, submit };

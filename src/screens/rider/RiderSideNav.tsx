@@ -40,7 +40,7 @@ export interface RiderPageOpener {
   ratings(args: { riderId: string | null }): void;
   heatmap(): void;
   earnings(args: { initialTab: number }): void;
-  redeemCode(args: { credits: number }): void;
+  redeemCode(): void;
   settings(): void;
 }
 
@@ -70,7 +70,7 @@ export function RiderSideNav(props: RiderSideNavProps) {
     { icon: StarBorder, label: "View ratings", run: () => props.open.ratings({ riderId: ratingsRiderId(profile) }) },
     { icon: LocalFireDepartment, label: "Demand heatmap", run: () => props.open.heatmap() },
     { icon: AccountBalanceWalletOutlined, label: "Earnings dashboard", run: () => props.open.earnings({ initialTab: 0 }) },
-    { icon: ConfirmationNumberOutlined, label: "Redeem code", run: () => props.open.redeemCode({ credits: props.credits }) },
+    { icon: ConfirmationNumberOutlined, label: "Redeem code", run: () => props.open.redeemCode() },
     { icon: SettingsOutlined, label: "Settings", run: () => props.open.settings() },
   ];
   const creditColor = props.lowCredits ? roles.status.danger.soft : palette.common.white;

@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
-import { palette, radius, roles, weight } from "../../theme/theme";
+import { TOUCH_MIN, palette, radius, roles, weight } from "../../theme/theme";
 
 export interface RiderStatusControlProps {
   /** The status word held ("dispatched" shows as such). */
@@ -51,6 +51,11 @@ export function RiderStatusControl({ word, isOnline, isToggling, disabled, onTog
         slotProps={{ input: { "aria-label": "Online status" } }}
         sx={{
           transform: "scale(0.85)",
+          // the switch's own input spans the whole control: a finger's height, drawn small
+          "& .MuiSwitch-switchBase": { top: "50%", transform: "translateY(-50%)" },
+          overflow: "visible",
+          // 44 px once the switch's own scale is applied
+          "& .MuiSwitch-input": { top: "50%", left: "50%", width: TOUCH_MIN / 0.85, height: TOUCH_MIN / 0.85, transform: "translate(-50%, -50%)" },
           "& .MuiSwitch-switchBase .MuiSwitch-thumb": { backgroundColor: alpha(palette.common.white, 0.7) },
           "& .MuiSwitch-switchBase + .MuiSwitch-track": { backgroundColor: alpha(palette.common.black, 0.26), opacity: 1 },
           "& .MuiSwitch-switchBase.Mui-checked .MuiSwitch-thumb": { backgroundColor: roles.online.main },

@@ -24,7 +24,7 @@ const BadgeRow = styled("span")({
   display: "flex",
   alignItems: "center",
   gap: 4,
-  color: roles.status.warning.main,
+  color: roles.status.warning.text,
   "&[data-urgent='true']": { color: roles.status.danger.main },
 });
 const BadgeTime = styled("span")({ fontSize: textSize.small, lineHeight: 1.5, fontWeight: weight.bold, fontVariantNumeric: "tabular-nums" });

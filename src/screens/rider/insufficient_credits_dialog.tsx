@@ -43,8 +43,8 @@ export function InsufficientCreditsDialog({ message, words, onClose, onTopUp }: 
   );
 }
 
-/** The dialog, then the credits page with the rider's own balance, threshold and verified flag on "Top up credits". */
-export async function showInsufficientCredits(nav: StackNavigator, a: { message: string; words: CreditsWords; credits: number; threshold: number; isVerified: boolean }): Promise<void> {
+/** The dialog, then the credits page on "Top up credits" (it reads the rider's own figures). */
+export async function showInsufficientCredits(nav: StackNavigator, a: { message: string; words: CreditsWords }): Promise<void> {
   const topUp = await nav.showDialog<boolean>((done) => <InsufficientCreditsDialog message={a.message} words={a.words} onClose={() => done(false)} onTopUp={() => done(true)} />);
-  if (topUp === true) void nav.push("/rider/credits", { credits: a.credits, threshold: a.threshold, isVerified: a.isVerified });
+  if (topUp === true) void nav.push("/rider/credits");
 }

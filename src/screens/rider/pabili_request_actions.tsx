@@ -17,7 +17,7 @@ const TimerRow = styled("span")({
   fontSize: textSize.compact,
   fontWeight: weight.bold,
   fontVariantNumeric: "tabular-nums",
-  color: roles.status.warning.main,
+  color: roles.status.warning.text,
   "&[data-urgent='true']": { color: roles.status.danger.main },
   "& svg": { fontSize: textSize.large },
 });

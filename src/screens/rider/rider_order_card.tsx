@@ -18,7 +18,7 @@ const TopRow = styled(Row)({ alignItems: "flex-start" });
 const Text = styled("p")({ margin: 0, lineHeight: 1.5, minWidth: 0 });
 const OneLine = styled(Text)({ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
 const Meta = styled(Text)({ flex: 1, fontSize: textSize.fine, color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
-const Dot = styled("span")({ display: "flex", alignItems: "center", gap: 4, flexShrink: 0, fontSize: textSize.small, fontWeight: weight.semibold, lineHeight: 1.5, color: roles.status.danger.main, "&[data-ok='true']": { color: roles.status.success.main }, "&::before": { content: '""', width: 6, height: 6, borderRadius: radius.round, backgroundColor: "currentColor" } });
+const Dot = styled("span")({ display: "flex", alignItems: "center", gap: 4, flexShrink: 0, fontSize: textSize.small, fontWeight: weight.semibold, lineHeight: 1.5, color: roles.status.danger.main, "&[data-ok='true']": { color: roles.status.success.text }, "&::before": { content: '""', width: 6, height: 6, borderRadius: radius.round, backgroundColor: "currentColor" } });
 const LineBox = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.text.secondary, fontSize: textSize.small, "& svg": { fontSize: textSize.base } });
 const Title = styled(OneLine)({ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary });
 const Person = styled("div")({ display: "flex", gap: 12, marginTop: 12 });
@@ -38,7 +38,7 @@ const PictureBox = styled("span")({ width: 38, height: 38, borderRadius: radius.
 const MoreButton = styled(ButtonBase)({ marginTop: 8, color: palette.primary.main, fontSize: textSize.small, fontWeight: weight.semibold });
 const Foot = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between" });
 const Sum = styled(Text)({ fontSize: textSize.compact, color: roles.text.secondary });
-const Amount = styled("span")({ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.muted, "&[data-ok='true']": { color: roles.status.success.main } });
+const Amount = styled("span")({ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.muted, "&[data-ok='true']": { color: roles.status.success.text } });
 const Badge = styled("span")({
   padding: "3px 7px",
   borderRadius: radius.chip,

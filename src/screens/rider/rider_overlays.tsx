@@ -138,11 +138,11 @@ export function RiderTermsOverlay({ onAccept }: { onAccept: () => void | Promise
       </Box>
       <Divider />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", px: 2.5, py: 1.5 }}>
-        <Typography component="h3" variant="base" sx={{ fontWeight: weight.bold, color: roles.status.success.main, mt: 0.5 }}>
+        <Typography component="h3" variant="base" sx={{ fontWeight: weight.bold, color: roles.status.success.text, mt: 0.5 }}>
           What To Do
         </Typography>
         {RIDER_RULES.todo.map(([title, text]) => (
-          <RuleRow key={title} title={title} text={text} Icon={CheckCircle} color={roles.status.success.main} />
+          <RuleRow key={title} title={title} text={text} Icon={CheckCircle} color={roles.status.success.text} />
         ))}
         <Typography component="h3" variant="base" sx={{ fontWeight: weight.bold, color: roles.status.danger.main, mt: 1.5 }}>
           What Not To Do
@@ -165,7 +165,7 @@ export function RiderVerificationOverlay({ onCheck, onLogOut }: { onCheck: () =>
       label="Pending Verification"
       dark
       Icon={HourglassTop}
-      color={roles.status.warning.main}
+      color={roles.status.warning.text}
       text="Your rider account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved."
     >
         <MainButton label="Check Status" fullWidth startIcon={<Refresh />} onClick={onCheck} sx={{ mt: 1 }} />
@@ -186,7 +186,7 @@ export function RiderLocationModal({ onEnable, onLogOut }: { onEnable: () => Pro
       label="Location Permission Required"
       dark={false}
       Icon={LocationOn}
-      color={roles.brand.main}
+      color={roles.brand.text}
       text="Tovel collects real time GPS location data to assign nearby delivery orders, calculate optimal routes, and enable live tracking for customers and merchants while you are online."
     >
         <Typography variant="compact" sx={{ textAlign: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
@@ -215,7 +215,7 @@ export function RiderBackgroundModal({
       label="Background Run Required"
       dark={false}
       Icon={Bolt}
-      color={roles.brand.main}
+      color={roles.brand.text}
       text="To stay online and receive orders when Tovel is minimized, enable background activity in your phone settings."
     >
         <Box sx={{ p: 1.5, borderRadius: radius.card, backgroundColor: roles.brand.tint, border: `1px solid ${roles.brand.tintStrong}` }}>

@@ -1,5 +1,5 @@
-import { useRiderCreditBalance } from "../../services/queries/rider";
-import { CODE_LENGTH_RULE, RedeemCodePage, type RedeemPageProps, type RedeemTexts } from "../shared/redeem_code_page";
+import { useRiderCreditBalance, useRiderProfile } from "../../services/queries/rider";
+import { CODE_LENGTH_RULE, RedeemCodePage, type RedeemTexts } from "../shared/redeem_code_page";
 
 const TEXTS: RedeemTexts = {
   balanceLabel: "Available Balance",
@@ -10,7 +10,9 @@ const TEXTS: RedeemTexts = {
   ],
 };
 
-/** The rider's redeem page, with the balance of the rider's profile. */
-export function RiderRedeemView({ given }: RedeemPageProps) {
-  return <RedeemCodePage role="rider" balance={useRiderCreditBalance(given)} texts={TEXTS} />;
+/** The rider's redeem page, with the balance of the rider's profile once it is known. */
+export function RiderRedeemView() {
+  const known = useRiderProfile().data?.kind === "profile";
+  const balance = useRiderCreditBalance(undefined);
+  return <RedeemCodePage role="rider" balance={known ? balance : null} texts={TEXTS} />;
 }

@@ -102,7 +102,8 @@ export function PabiliOrderCard({ errand, role, isHistoryMode = false, actions, 
           <Breakdown items={errand.itemTotalCost} distanceFee={errand.deliveryFee} weightKg={errand.itemsWeightKg} weightFee={errand.weightFee} total={errand.totalCost} />
         </>
       )}
-      <Box sx={{ mt: bottom === null ? 0.5 : 1.5 }}>{bottom}</Box>
+      {/* a rider's answers stay at the foot of the list's view while any of the card shows: the deadline runs as the rider reads */}
+      <Box sx={{ mt: bottom === null ? 0.5 : 1.5, ...(role === "rider" && actions ? { position: "sticky", bottom: 0, zIndex: 1, bgcolor: roles.surface.card, pb: 0.5 } : {}) }}>{bottom}</Box>
     </CardPanel>
   );
 }
@@ -111,9 +112,9 @@ function RatingBlock({ rated, isGuest, onRate, onReport }: { rated: boolean; isG
   return (
     <Box sx={{ display: "grid", gap: 1 }}>
       {rated ? (
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, color: roles.status.success.main }}>
+        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.5, color: roles.status.success.text }}>
           <CheckCircle sx={{ fontSize: textSize.lead }} />
-          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.status.success.main }}>Rating submitted</Typography>
+          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.status.success.text }}>Rating submitted</Typography>
         </Box>
       ) : (
         !isGuest && <MainButton label="Rate this delivery" fullWidth startIcon={<Star />} onClick={onRate} />

@@ -8,7 +8,7 @@ import { roles } from "../../theme/theme";
 import { showCreditsTutorialModal, showTransactionDetailModal } from "../../widgets/credits";
 import { QueryView } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { BalanceCard, EmptyBox, HelpButton, Notice, PackageGrid, RedeemCard, SectionHeading, Spinner } from "./credits_sections";
+import { BalanceCard, ConfirmingPayment, EmptyBox, HelpButton, Notice, PackageGrid, RedeemCard, SectionHeading, Spinner } from "./credits_sections";
 import { HistorySection } from "./credits_history";
 import { openPayMongoWebView } from "./payment_web_view";
 
@@ -47,7 +47,7 @@ export function CreditsPage(props: CreditsPageProps) {
   const nav = useNavigator();
   const packages = useCreditPackages();
   const history = useCreditHistory(role);
-  const purchase = useBuyCredits({ role, verified, texts: props.purchase, openCheckout: (url, title) => openPayMongoWebView(nav, url, title) });
+  const purchase = useBuyCredits({ role, verified, texts: props.purchase, openCheckout: (ticket, title) => openPayMongoWebView(nav, ticket, title) });
   useTutorialOnce(role, () => showCreditsTutorialModal(nav));
 
   if (packages.data === undefined && history.data === undefined && (packages.isPending || history.isPending)) return <>{props.skeleton}</>;
@@ -55,6 +55,7 @@ export function CreditsPage(props: CreditsPageProps) {
   return (
     <PullToRefresh onRefresh={refresh} scrollParent sx={{ height: "100%", bgcolor: roles.surface.page }}>
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, maxWidth: 560, mx: "auto" }}>
+        {purchase.confirming && <ConfirmingPayment />}
         {props.top}
         <BalanceCard balance={balance} low={props.low} note={props.note} />
         <RedeemCard onOpen={props.onRedeem} />

@@ -93,6 +93,22 @@ export function Notice({ tone, icon, title, text }: { tone: "warning" | "danger"
   );
 }
 
+/** Shown while a paid checkout is being confirmed with the backend (a few seconds), kept in view while the page scrolls. */
+export function ConfirmingPayment() {
+  return (
+    <Box
+      role="status"
+      sx={{ position: "sticky", top: 8, zIndex: 2, display: "flex", alignItems: "center", gap: 1.5, p: 1.75, borderRadius: radius.card, bgcolor: roles.surface.card, border: `1px solid ${roles.border.subtle}`, boxShadow: 2 }}
+    >
+      <CircularProgress size={24} aria-hidden sx={{ color: roles.brand.main, flexShrink: 0 }} />
+      <Box>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Confirming your payment…</Typography>
+        <Typography variant="compact" sx={{ color: roles.text.secondary }}>This takes a few seconds. Your credits appear here once it is confirmed.</Typography>
+      </Box>
+    </Box>
+  );
+}
+
 export function Spinner({ label }: { label: string }) {
   return (
     <Box sx={{ display: "flex", justifyContent: "center", py: 3 }}>

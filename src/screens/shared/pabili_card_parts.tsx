@@ -27,14 +27,14 @@ const Row = styled("div")({ display: "flex", alignItems: "center", gap: 8 });
 const Text = styled("p")({ margin: 0, lineHeight: 1.45, minWidth: 0 });
 const OneLine = styled(Text)({ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
 const Title = styled(OneLine)({ fontSize: textSize.base, fontWeight: weight.bold, color: roles.text.primary });
-// the id and the date are set apart by two blanks each side, kept as written
-const Meta = styled(OneLine)({ fontSize: textSize.fine, color: roles.text.secondary, whiteSpace: "pre" });
+// the id and the date are set apart by two blanks each side, kept as written; at 320 px they wrap rather than lose the time
+const Meta = styled("p")({ margin: 0, fontSize: textSize.fine, lineHeight: 1.5, color: roles.text.secondary, whiteSpace: "pre-wrap" });
 const Grow = styled("div")({ flex: 1, minWidth: 0 });
 export const Rule = styled(Divider)({ margin: "10px 0" });
 const Small = styled(Text)({ fontSize: textSize.small, color: roles.text.secondary });
 const Label = styled(Text)({ fontSize: textSize.small, fontWeight: weight.bold, color: roles.text.body, marginBottom: 6 });
 const Danger = styled(Row)({ marginTop: 8, gap: 4, color: roles.status.danger.main, fontSize: textSize.small, fontWeight: weight.semibold, "& svg": { fontSize: textSize.large } });
-const Bag = styled("span")({ display: "flex", color: roles.brand.main, "& svg": { fontSize: textSize.headline } });
+const Bag = styled("span")({ display: "flex", color: roles.brand.text, "& svg": { fontSize: textSize.headline } });
 const Face = styled(Avatar)({ width: 40, height: 40, backgroundColor: roles.surface.muted, color: roles.text.secondary });
 const Thumb = styled(ButtonBase)({ width: 40, height: 40, borderRadius: radius.small, overflow: "hidden", flexShrink: 0, backgroundColor: roles.surface.muted });
 const Dot = styled("span")({ width: 6, height: 6, borderRadius: radius.round, backgroundColor: roles.text.muted, flexShrink: 0, margin: "0 17px" });
@@ -42,9 +42,9 @@ const ListPhoto = styled(ButtonBase)({ display: "block", width: "100%", height: 
 const Tile = styled(ButtonBase)({ display: "block", width: "100%", height: 76, borderRadius: radius.small, overflow: "hidden", backgroundColor: roles.surface.muted });
 const Broken = styled("span")({ display: "grid", placeItems: "center", width: "100%", height: "100%", color: roles.text.muted });
 const CostLine = styled("div")({ display: "flex", justifyContent: "space-between", fontSize: textSize.compact, color: roles.text.body, padding: "2px 0" });
-const TotalLine = styled(CostLine)({ fontWeight: weight.bold, "& span:last-of-type": { color: roles.brand.main } });
+const TotalLine = styled(CostLine)({ fontWeight: weight.bold, "& span:last-of-type": { color: roles.brand.text } });
 const FeeColumn = styled("div")({ textAlign: "right", flexShrink: 0 });
-const Fee = styled(Text)({ fontSize: textSize.base, fontWeight: weight.bold, color: roles.brand.main });
+const Fee = styled(Text)({ fontSize: textSize.base, fontWeight: weight.bold, color: roles.brand.text });
 
 const broken = (
   <Broken>
@@ -102,7 +102,7 @@ const Marker = styled("span")({
   backgroundColor: roles.surface.muted,
   color: roles.text.muted,
   "& svg": { fontSize: textSize.base },
-  "&[data-reached='true']": { backgroundColor: roles.brand.main, borderColor: roles.brand.main, color: roles.text.inverse },
+  "&[data-reached='true']": { backgroundColor: roles.brand.text, borderColor: roles.brand.text, color: roles.text.inverse },
   "&[data-current='true']": { borderWidth: 2 },
 });
 const Bar = styled("span")({ flex: 1, height: 3, backgroundColor: roles.surface.sunken, "&[data-reached='true']": { backgroundColor: roles.brand.main } });

@@ -30,7 +30,7 @@ function PabiliRatingSheet({ errandId, riderName, close }: { errandId: string; r
       <Box aria-disabled={busy} sx={busy ? { pointerEvents: "none", opacity: 0.6 } : undefined}>
         <StarPicker score={score} size={40} onChange={setScore} muted />
       </Box>
-      <Typography sx={{ textAlign: "center", color: roles.status.warning.main, fontWeight: weight.bold }}>{SCORE_WORDS[score - 1]}</Typography>
+      <Typography sx={{ textAlign: "center", color: roles.status.warning.text, fontWeight: weight.bold }}>{SCORE_WORDS[score - 1]}</Typography>
       <Box aria-disabled={busy} sx={busy ? { pointerEvents: "none", opacity: 0.6 } : undefined}>
         <CommentField value={comment} onChange={setComment} hint="Write feedback for the rider (optional)" rows={3} />
       </Box>

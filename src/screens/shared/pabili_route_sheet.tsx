@@ -56,7 +56,7 @@ function Chip({ icon, text, tone }: { icon: ReactNode; text: string; tone: "bran
 function Place({ icon, caption, text, lines }: { icon: ReactNode; caption: string; text: string; lines: number }) {
   return (
     <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
-      <Box sx={{ display: "grid", placeItems: "center", width: 30, height: 30, borderRadius: radius.small, bgcolor: roles.brand.tint, color: roles.brand.main, flexShrink: 0 }}>{icon}</Box>
+      <Box sx={{ display: "grid", placeItems: "center", width: 30, height: 30, borderRadius: radius.small, bgcolor: roles.brand.tint, color: roles.brand.text, flexShrink: 0 }}>{icon}</Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography variant="fine" sx={{ color: roles.text.secondary }}>{caption}</Typography>
         <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.primary, display: "-webkit-box", WebkitLineClamp: lines, WebkitBoxOrient: "vertical", overflow: "hidden" }}>{text}</Typography>
@@ -106,7 +106,7 @@ function PabiliRouteSheet({ input, close }: { input: PabiliRouteInput; close: ()
       <Box sx={{ position: "relative", flex: 1 }} data-testid="pabili-route-map" data-route-points={route?.points.length ?? 0}>
         <MapContainer center={[centre.lat, centre.lng]} zoom={14} minZoom={5} maxZoom={18} zoomSnap={0} zoomAnimation={false} attributionControl={false} ref={(m) => void (map.current = m)} style={{ position: "absolute", inset: 0 }}>
           <StandardTileLayer />
-          {route && route.points.length > 0 && <Polyline positions={route.points.map((p) => [p.lat, p.lng])} pathOptions={{ color: roles.brand.main, weight: 5, lineCap: "round", lineJoin: "round" }} />}
+          {route && route.points.length > 0 && <Polyline positions={route.points.map((p) => [p.lat, p.lng])} pathOptions={{ color: roles.brand.text, weight: 5, lineCap: "round", lineJoin: "round" }} />}
           <Marker position={[store.lat, store.lng]} icon={storePin}>
             <PinLabel text={input.storeName} />
           </Marker>

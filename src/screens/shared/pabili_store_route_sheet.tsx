@@ -63,7 +63,7 @@ function StoreRouteSheet({ storeLocation, storeName, close }: { storeLocation: L
       <Box sx={{ position: "relative", flex: 1 }} data-testid="store-route-map" data-route-points={view.points.length} data-rider={view.rider !== null}>
         <MapContainer center={[start.lat, start.lng]} zoom={15} zoomSnap={0} zoomAnimation={false} attributionControl={false} ref={(m) => void (map.current = m)} style={{ position: "absolute", inset: 0 }}>
           <StandardTileLayer />
-          {view.points.length > 0 && <Polyline positions={view.points.map((p) => [p.lat, p.lng])} pathOptions={{ color: roles.step.taken, weight: 4.5, lineCap: "round", lineJoin: "round" }} />}
+          {view.points.length > 0 && <Polyline positions={view.points.map((p) => [p.lat, p.lng])} pathOptions={{ color: roles.step.takenText, weight: 4.5, lineCap: "round", lineJoin: "round" }} />}
           <Marker position={[storeLocation.lat, storeLocation.lng]} icon={storePin} />
           {view.rider && <Marker position={[view.rider.lat, view.rider.lng]} icon={riderPin} />}
         </MapContainer>
@@ -71,7 +71,7 @@ function StoreRouteSheet({ storeLocation, storeName, close }: { storeLocation: L
           <NavigationOutlined sx={{ color: roles.step.taken, fontSize: textSize.heading }} />
           <Typography variant="compact" sx={{ flex: 1, fontWeight: weight.semibold, color: roles.text.primary }}>{banner}</Typography>
           <Box sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: roles.status.success.main }} />
-          <Typography variant="small" sx={{ fontWeight: weight.bold, color: roles.status.success.main }}>Live</Typography>
+          <Typography variant="small" sx={{ fontWeight: weight.bold, color: roles.status.success.text }}>Live</Typography>
         </Box>
         <Tooltip title="Fit route">
           <Fab size="small" aria-label="Fit route" onClick={() => control.current?.fitNow()} sx={{ position: "absolute", right: 16, bottom: 24, zIndex: 500, bgcolor: palette.common.white }}>

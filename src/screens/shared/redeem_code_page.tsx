@@ -31,14 +31,16 @@ function Card({ children, teal = false }: { children: ReactNode; teal?: boolean 
   );
 }
 
-function BalanceCard({ label, balance }: { label: string; balance: number }) {
+function BalanceCard({ label, balance }: { label: string; balance: number | null }) {
   return (
     <Card teal>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, color: roles.text.inverse }}>
         <AccountBalanceWallet />
         <Box>
           <Typography variant="compact" sx={{ color: roles.text.inverse, opacity: 0.9 }}>{label}</Typography>
-          <Typography data-balance variant="display" sx={{ fontWeight: weight.extrabold, color: roles.text.inverse }}>{`${balance} Credits`}</Typography>
+          <Typography data-balance aria-busy={balance === null} variant="display" sx={{ fontWeight: weight.extrabold, color: roles.text.inverse }}>
+            {balance === null ? "… Credits" : `${balance} Credits`}
+          </Typography>
         </Box>
       </Box>
     </Card>
@@ -67,15 +69,15 @@ export interface RedeemPageProps {
   given: number | undefined;
 }
 
-/** The redeem page of either role: the balance, the code field and the rules. */
-export function RedeemCodePage({ role, balance, texts }: { role: CreditRole; balance: number; texts: RedeemTexts }) {
+/** The redeem page of either role: the balance (null until known), the code field and the rules. */
+export function RedeemCodePage({ role, balance, texts }: { role: CreditRole; balance: number | null; texts: RedeemTexts }) {
   const nav = useNavigator();
   const page = usePageHandle();
   const [code, setCode] = useState("");
   const field = useRef<HTMLFormElement>(null);
   const latest = useRef(balance);
   latest.current = balance;
-  const redeem = useRedeemCode(role, () => latest.current, {
+  const redeem = useRedeemCode(role, () => latest.current ?? 0, {
     afterRedeem: async (outcome) => {
       setCode("");
       if (page.isOpen()) await showRedeemSuccessModal(nav, outcome.code ?? "", outcome.newBalance, outcome.reward);

@@ -31,7 +31,7 @@ export function StarFilterRow({ chips, selected, onSelect }: { chips: { star: nu
 /** A centred icon with a title and a line, where a list has nothing to show. */
 export function ListMessage({ icon, title, text }: { icon: ReactNode; title: string; text?: string }) {
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, py: 5, gap: 0.75, color: roles.text.faint, "& svg": { fontSize: glyphSize.x3 } }}>
+    <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", textAlign: "center", px: 3, py: 5, gap: 0.75, "& svg": { fontSize: glyphSize.x3, color: roles.text.faint } }}>
       {icon}
       <Typography variant="medium" sx={{ fontWeight: weight.bold, color: roles.text.strong }}>{title}</Typography>
       {text && <Typography variant="compact" sx={{ color: roles.text.secondary }}>{text}</Typography>}

@@ -193,3 +193,8 @@ export function stationInboxRow(n: Notification, now: Date): InboxRowView {
     details: stationDetailLines(n),
   };
 }
+
+/** The inbox's title: its count once the list is known, never a 0 it has not read. */
+export function inboxTitle(count: number | null): string {
+  return count === null ? "Inbox" : `Inbox (${count})`;
+}

@@ -195,7 +195,7 @@ function FoundRiderView({ candidates, views, index, radiusKm, expanded, store, c
       >
         <Box sx={{ position: "absolute", top: 8, left: 8, zIndex: 500 }}>
           <MapChip>
-            <Box component="span" sx={{ color: expanded ? roles.status.warning.main : roles.text.body }}>
+            <Box component="span" sx={{ color: expanded ? roles.status.warning.text : roles.text.body }}>
               {`Radius: ${radiusKm.toFixed(1)}${expanded ? " km (Expanded)" : " km"}`}
             </Box>
           </MapChip>
@@ -296,7 +296,7 @@ function InhouseRow({ rider, assigning, locked, onAssign }: { rider: TeamRider; 
           {inhouseRiderLine(rider)}
         </Typography>
         {rider.onDelivery && (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.warning.main, fontSize: textSize.fine, fontWeight: weight.semibold }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.warning.text, fontSize: textSize.fine, fontWeight: weight.semibold }}>
             <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: "currentColor" }} />
             On delivery
           </Box>

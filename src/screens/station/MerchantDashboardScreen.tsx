@@ -138,12 +138,12 @@ function PortalTopBar({ portal }: { portal: MerchantPortal }) {
           <Typography component="h1" sx={{ fontSize: `${textSize.title}px !important`, fontWeight: weight.bold, lineHeight: 1.2 }}>
             {STATION_TAB_LABELS[tab]}
           </Typography>
-          <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: `${textSize.compact}px !important`, fontWeight: weight.medium, opacity: 0.85 }}>
+          <Typography noWrap data-testid="portal-store-name" sx={{ fontSize: `${textSize.compact}px !important`, fontWeight: weight.medium, opacity: 0.9 }}>
             {portalStoreName(store)}
           </Typography>
         </Box>
         <Tooltip title="Inbox">
-          <IconButton aria-label="Inbox" onClick={() => void openInbox()}>
+          <IconButton aria-label={unreadText === null ? "Inbox" : `Inbox, ${unreadText} unread`} onClick={() => void openInbox()}>
             <Badge badgeContent={unreadText} color="error" data-testid="inbox-badge" invisible={unreadText === null}>
               <MailOutline />
             </Badge>

@@ -6,7 +6,7 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useInboxWrites, useStationInbox } from "../../services/queries/staff_inbox";
 import { Clock } from "../../utils/clock";
 import { PageBar, QueryView } from "../../widgets/kit";
-import { stationInboxRow } from "../shared/staff_inbox_rules";
+import { stationInboxRow, inboxTitle } from "../shared/staff_inbox_rules";
 import { InboxMessage, InboxRows, PullBody, RefreshButton } from "../shared/staff_inbox_view";
 
 const LOADING = (
@@ -30,7 +30,7 @@ export function MerchantInboxPage() {
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
-      <PageBar title={`Inbox (${rows.length})`} onBack={() => void nav.maybePop()} actions={<RefreshButton label="Refresh" onTap={() => void reload()} />} />
+      <PageBar title={inboxTitle(inbox.data === undefined ? null : rows.length)} onBack={() => void nav.maybePop()} actions={<RefreshButton label="Refresh" onTap={() => void reload()} />} />
       <PullBody onRefresh={reload}>
         {/* every load shows the spinner; a failed one leaves the last list as it was */}
         <QueryView

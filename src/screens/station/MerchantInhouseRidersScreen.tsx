@@ -69,8 +69,8 @@ function RiderCard({ card, onOpen }: { card: TeamCard; onOpen: () => void }) {
           <Typography noWrap sx={{ fontWeight: weight.bold, maxWidth: "100%" }}>
             {card.name}
           </Typography>
-          {card.accepted ? <Badge text="Active" colour={roles.status.success.main} /> : <Badge text="Pending" colour={roles.status.warning.main} />}
-          {card.tone === "delivery" && <Badge text="On Delivery" colour={roles.status.warning.main} />}
+          {card.accepted ? <Badge text="Active" colour={roles.status.success.text} /> : <Badge text="Pending" colour={roles.status.warning.text} />}
+          {card.tone === "delivery" && <Badge text="On Delivery" colour={roles.status.warning.text} />}
         </Box>
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 0.25 }}>
           <Typography variant="compact" sx={{ color: roles.text.secondary }}>{`Plate Number: ${card.plate}`}</Typography>
@@ -113,8 +113,8 @@ function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean 
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
           <Box sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: TONE_COLOUR[card.tone] }} />
           <Typography variant="compact" sx={{ color: roles.text.subtle }}>{TEAM_TONE_TEXT[card.tone]}</Typography>
-          {card.accepted ? <Badge text="Active Inhouse" colour={roles.status.success.main} /> : <Badge text="Pending Invite" colour={roles.status.warning.main} />}
-          {card.tone === "delivery" && <Badge text="On Delivery" colour={roles.status.warning.main} />}
+          {card.accepted ? <Badge text="Active Inhouse" colour={roles.status.success.text} /> : <Badge text="Pending Invite" colour={roles.status.warning.text} />}
+          {card.tone === "delivery" && <Badge text="On Delivery" colour={roles.status.warning.text} />}
         </Box>
         <Box sx={{ width: "100%", mt: 1, px: 1.5, borderRadius: radius.card, bgcolor: roles.surface.page }}>
           {rows.map(([label, value], i) => (

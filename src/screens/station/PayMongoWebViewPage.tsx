@@ -1,4 +1,5 @@
 import Close from "@mui/icons-material/Close";
+import LinkOffOutlined from "@mui/icons-material/LinkOffOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
@@ -8,18 +9,23 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { useEffect, useState } from "react";
 import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
-import { usePaymentWebView } from "../../services/payments/use_payment_web_view";
+import { heldCheckout } from "../../services/payments/held_checkouts";
+import { paymentSite, usePaymentWebView } from "../../services/payments/use_payment_web_view";
+import { useCheckoutPaid } from "../../services/queries/credits";
 import { AppToast } from "../../services/toast";
-import { roles, textSize, weight } from "../../theme/theme";
-import type { PayMongoResult } from "../../utils/payment_navigation";
+import { glyphSize, roles, textSize, weight } from "../../theme/theme";
+import { type PayMongoResult, checkoutRefusal } from "../../utils/payment_navigation";
 import { showQrModal } from "../../widgets/credits/qr_dialog";
+import { EmptyState, ErrorView } from "../../widgets/kit";
 
-function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: () => void; loading: boolean; progress: number }) {
+function Bar({ title, onCancel, loading, progress, secured = true }: { title: string; onCancel: () => void; loading: boolean; progress: number; secured?: boolean }) {
   const ink = roles.text.inverse;
   return (
-    <AppBar position="static" sx={{ bgcolor: roles.brand.main, color: ink, boxShadow: "none" }}>
-      <Toolbar sx={{ gap: 1 }}>
+    <AppBar position="static" sx={{ bgcolor: roles.brand.text, color: ink, boxShadow: "none" }}>
+      {/* the bar's own ink over the toolbar's default dark text */}
+      <Toolbar sx={{ gap: 1, justifyContent: "flex-start", "& .MuiTypography-root, & .MuiIconButton-root": { color: ink }, "& [data-secured]": { fontSize: textSize.small, fontWeight: weight.medium } }}>
         <Tooltip title="Cancel">
           <IconButton aria-label="Cancel" edge="start" onClick={onCancel} sx={{ color: ink }}>
             <Close />
@@ -27,10 +33,12 @@ function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: 
         </Tooltip>
         <Box sx={{ minWidth: 0 }}>
           <Typography component="h1" variant="large" sx={{ fontWeight: weight.bold, color: ink }}>{title}</Typography>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <LockOutlined sx={{ fontSize: textSize.small, color: ink }} />
-            <Typography variant="small" sx={{ color: ink }}>Secured by PayMongo</Typography>
-          </Box>
+          {secured && (
+            <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
+              <LockOutlined sx={{ fontSize: textSize.small, color: ink }} />
+              <Typography data-secured variant="small" sx={{ color: ink }}>Secured by PayMongo</Typography>
+            </Box>
+          )}
         </Box>
       </Toolbar>
       {loading && (
@@ -45,12 +53,35 @@ function Bar({ title, onCancel, loading, progress }: { title: string; onCancel: 
   );
 }
 
-/** The provider's hosted checkout in a guarded web view; closes with how the checkout ended. */
+/** Why a page holding no checkout of this session, or a checkout that is not the provider's, shows nothing. */
+const REFUSALS = {
+  link: { title: "This payment page can't be opened from a link", message: "To top up, choose a package on your Credits page." },
+  untrusted: { title: "This checkout can't be opened", message: "Its address is not our payment provider's, so nothing was loaded and nothing was paid." },
+} as const;
+
+/** The cover over the view: the checkout could not be reached. */
+function Unreachable({ onRetry }: { onRetry: () => void }) {
+  return (
+    <Box sx={{ position: "absolute", inset: 0, bgcolor: roles.surface.card, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <ErrorView title="We couldn't reach the payment page" message="Check your connection, then try again. Nothing was charged." retryLabel="Retry" onRetry={onRetry} />
+    </Box>
+  );
+}
+
+/**
+ * The provider's hosted checkout in a guarded web view; closes with how the
+ * checkout ended. It loads only a checkout this session's create-checkout
+ * reply handed over (its route names a ticket, never an address), on a
+ * configured provider origin; and it ends with success as soon as the backend
+ * says the checkout is paid, whatever the view saw.
+ */
 export function PayMongoWebViewPage() {
-  const { url, title } = useRouteArgs<"/payment/checkout">();
+  const { checkout, title } = useRouteArgs<"/payment/checkout">();
   const nav = useNavigator();
   const page = usePageHandle();
-  const view = usePaymentWebView(url, {
+  const [held] = useState(() => heldCheckout(checkout));
+  const refusal = held === null ? "link" : checkoutRefusal(paymentSite(held.url)) === null ? null : "untrusted";
+  const view = usePaymentWebView(refusal === null && held ? held.url : null, {
     onEnd: (result: PayMongoResult) => {
       if (page.isTop()) nav.pop(result);
     },
@@ -60,6 +91,29 @@ export function PayMongoWebViewPage() {
       void showQrModal(nav, bytes);
     },
   });
+  const paid = useCheckoutPaid(refusal === null ? (held?.sessionId ?? null) : null).data === true;
+  const { paid: endPaid } = view;
+  useEffect(() => {
+    if (paid) endPaid();
+  }, [paid, endPaid]);
+
+  if (refusal !== null) {
+    const text = REFUSALS[refusal];
+    return (
+      <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.card }}>
+        {/* nothing of a refused page's address is shown, and it is vouched for by no one */}
+        <Bar title="Payment" secured={false} onCancel={() => nav.pop()} loading={false} progress={0} />
+        <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <EmptyState
+            icon={<LinkOffOutlined aria-hidden sx={{ fontSize: glyphSize.x4, color: roles.text.subtle }} />}
+            title={text.title}
+            message={text.message}
+            action={{ label: "Back", onClick: () => void nav.pop() }}
+          />
+        </Box>
+      </Box>
+    );
+  }
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.card }}>
       <Bar title={title} onCancel={view.cancel} loading={view.loading} progress={view.progress} />
@@ -71,6 +125,7 @@ export function PayMongoWebViewPage() {
             <Typography variant="base" sx={{ color: roles.text.subtle }}>Loading payment page...</Typography>
           </Box>
         )}
+        {view.unreachable && <Unreachable onRetry={view.retry} />}
       </Box>
     </Box>
   );

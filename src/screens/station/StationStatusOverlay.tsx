@@ -30,13 +30,13 @@ const LOOKS: Record<StationOverlay, OverlayLook> = {
   },
   suspension: {
     icon: PauseCircle,
-    color: roles.status.warning.main,
+    color: roles.status.warning.text,
     title: "Account Suspended",
     text: "Your station account has been temporarily suspended by administrators. You cannot receive or fulfill orders during this suspension.",
   },
   verification: {
     icon: HourglassTop,
-    color: roles.status.warning.bright,
+    color: roles.status.warning.text,
     title: "Pending Verification",
     text: "Your station account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved.",
   },

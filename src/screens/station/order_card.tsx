@@ -100,7 +100,7 @@ const Name = styled(Typography)({ fontSize: textSize.base, fontWeight: weight.se
 const Minor = styled(Typography)({ fontSize: textSize.small, color: roles.text.secondary });
 const Body = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.semibold, color: roles.text.body });
 const Clamp2 = styled("div")({ display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
-const Warn = styled("span")({ color: roles.status.warning.main });
+const Warn = styled("span")({ color: roles.status.warning.text });
 const NoteLabel = styled(Warn)({ fontWeight: weight.semibold });
 const Rule = styled(Divider)({ margin: "12px 0" });
 const Heading = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.bold, marginBottom: 8 });
@@ -119,7 +119,7 @@ const refuse = { ...half, color: roles.text.subtle, borderColor: roles.border.st
 const DangerTitle = styled(Typography)({ fontSize: textSize.compact, fontWeight: weight.bold, color: roles.status.danger.main });
 const Reason = styled(Typography)({ fontSize: textSize.compact, color: roles.text.body, marginBottom: 12 });
 const Column = styled("div")({ display: "flex", flexDirection: "column", gap: 8 });
-const Outcome = styled("div")({ display: "flex", alignItems: "center", gap: 8, color: roles.status.danger.main, "&[data-done='true']": { color: roles.status.success.main } });
+const Outcome = styled("div")({ display: "flex", alignItems: "center", gap: 8, color: roles.status.danger.main, "&[data-done='true']": { color: roles.status.success.text } });
 const ByRider = styled(Minor)({ marginTop: 4 });
 const photoBox = { width: 44, height: 44, borderRadius: radius.small, flexShrink: 0, backgroundColor: roles.surface.muted } as const;
 const PhotoHolder = styled("div")({ ...photoBox, display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted });
@@ -305,7 +305,7 @@ export function DispatchTimerBadge({ assignedAt, onExpired }: { assignedAt: unkn
       </Box>
     );
   return (
-    <Box role="status" data-tone={phase} sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, fontSize: textSize.small, fontWeight: weight.semibold, color: phase === "teal" ? palette.primary.main : roles.status.warning.main }}>
+    <Box role="status" data-tone={phase} sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, fontSize: textSize.small, fontWeight: weight.semibold, color: phase === "teal" ? palette.primary.main : roles.status.warning.text }}>
       <Timer sx={{ fontSize: textSize.large }} />
       <WindowText leftAt={leftAt} />
     </Box>
@@ -325,7 +325,7 @@ function HistoryOutcome({ order, status, riderName }: { order: Order; status: st
       {riderName !== "" && <ByRider>{`by ${riderName}`}</ByRider>}
       {done && (proof.code !== "" || proof.photo !== "") && (
         <Box sx={{ mt: 1.5, p: 1.5, borderRadius: radius.field, bgcolor: roles.surface.page, border: `1px solid ${roles.border.subtle}` }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: roles.status.success.main }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: roles.status.success.text }}>
             <Verified fontSize="small" />
             <Typography variant="compact" sx={{ fontWeight: weight.bold }}>Proof of Delivery</Typography>
           </Box>

@@ -51,7 +51,7 @@ export function DeliveryMapArea({ engine, snapshot, isRider }: { engine: Deliver
 
   const hasTimes = snapshot.etaText !== null || snapshot.distanceText !== null;
   return (
-    <Box data-testid="live-map" data-follow={snapshot.followRider} sx={{ position: "relative", flex: 1, minHeight: 0 }}>
+    <Box data-testid="live-map" data-follow={snapshot.followRider} sx={{ position: "relative", flex: 1, minHeight: 0, containerType: "size", containerName: "live-map" }}>
       <MapContainer center={[center.lat, center.lng]} zoom={15} zoomControl={false} attributionControl={false} {...LIVE_MAP_OPTIONS} style={{ position: "absolute", inset: 0 }}>
         <LiveMapBinder onReady={(c) => engine.mapReady(c)} onUserMove={() => engine.userMovedCamera()} cameraRef={camera} />
         <StandardTileLayer />

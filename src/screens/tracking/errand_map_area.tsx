@@ -46,7 +46,7 @@ export function ErrandMapArea({ engine, snapshot, isRider, fullScreen, setFullSc
   ];
   const hasTimes = snapshot.etaText !== null || snapshot.distanceText !== null;
   return (
-    <Box data-testid="live-map" sx={{ position: "relative", flex: 1, minHeight: 0, backgroundColor: roles.unavailable.ground }}>
+    <Box data-testid="live-map" sx={{ position: "relative", flex: 1, minHeight: 0, containerType: "size", containerName: "live-map", backgroundColor: roles.unavailable.ground }}>
       <MapContainer center={[center.lat, center.lng]} zoom={15} zoomControl={false} attributionControl={false} {...LIVE_MAP_OPTIONS} style={{ position: "absolute", inset: 0 }}>
         <LiveMapBinder onReady={(c) => engine.mapReady(c)} onUserMove={() => engine.userMovedCamera()} cameraRef={camera} />
         <StandardTileLayer />

@@ -41,7 +41,7 @@ export function RiderFace({ label }: { label?: string }) {
     );
   return (
     <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-      <Typography variant="fine" sx={{ fontWeight: weight.extrabold, color: roles.brand.main, filter: glow, lineHeight: 1.2 }}>{label}</Typography>
+      <Typography variant="fine" sx={{ fontWeight: weight.extrabold, color: roles.brand.text, filter: glow, lineHeight: 1.2 }}>{label}</Typography>
       <TwoWheeler sx={{ fontSize: glyphSize.lg, color: roles.brand.main, filter: glow }} />
     </Box>
   );

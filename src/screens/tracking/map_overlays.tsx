@@ -20,7 +20,24 @@ export interface MapControl {
 /** The white column of map buttons at the bottom right. */
 export function MapControls({ controls }: { controls: readonly MapControl[] }) {
   return (
-    <Box role="toolbar" aria-label="Map controls" sx={{ position: "absolute", right: 16, bottom: 16, zIndex: OVER_MAP, backgroundColor: palette.common.white, borderRadius: radius.card, boxShadow: 3, display: "flex", flexDirection: "column" }}>
+    <Box
+      role="toolbar"
+      aria-label="Map controls"
+      data-map-cover
+      sx={{
+        position: "absolute",
+        right: 16,
+        bottom: 16,
+        zIndex: OVER_MAP,
+        backgroundColor: palette.common.white,
+        borderRadius: radius.card,
+        boxShadow: 3,
+        display: "flex",
+        flexDirection: "column",
+        // a short map (320 × 640, the card open below) lays them in a row, so they never spill over the bar above
+        "@container live-map (max-height: 240px)": { flexDirection: "row", bottom: 12, "& .MuiDivider-root": { borderBottomWidth: 0, borderRightWidth: "thin", height: "auto", alignSelf: "stretch" } },
+      }}
+    >
       {controls.map((c, i) => (
         <Fragment key={c.label}>
           {i > 0 && <Divider />}
@@ -38,7 +55,7 @@ export function MapControls({ controls }: { controls: readonly MapControl[] }) {
 /** A white rounded box across the top of the map (the time left, or a waiting notice). */
 export function MapBanner({ children, inset = { top: 14, left: 16 } }: { children: ReactNode; inset?: { top: number; left: number } }) {
   return (
-    <Box role="status" sx={{ position: "absolute", top: inset.top, left: inset.left, right: 16, zIndex: OVER_MAP, backgroundColor: palette.common.white, borderRadius: radius.card, boxShadow: 2, px: 1.5, py: 1, display: "flex", alignItems: "center", gap: 1 }}>
+    <Box role="status" data-map-cover sx={{ position: "absolute", top: inset.top, left: inset.left, right: 16, zIndex: OVER_MAP, backgroundColor: palette.common.white, borderRadius: radius.card, boxShadow: 2, px: 1.5, py: 1, display: "flex", alignItems: "center", gap: 1 }}>
       {children}
     </Box>
   );

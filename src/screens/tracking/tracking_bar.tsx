@@ -38,22 +38,23 @@ export function BarButton({ label, onClick, children }: { label: string; onClick
 /** The live map's teal bar: a two-line centred title, back, and the refresh button (a spinner while refreshing). */
 export function TrackingBar({ title, subtitle, onBack, refreshing, onRefresh, actions, leadingActions }: TrackingBarProps) {
   return (
-    <AppBar position="static" elevation={0} sx={{ backgroundColor: roles.brand.main, color: palette.common.white }}>
-      <Toolbar sx={{ position: "relative", justifyContent: "center", minHeight: 60 }}>
+    <AppBar position="static" elevation={0} sx={{ backgroundColor: roles.brand.text, color: palette.common.white }}>
+      {/* the title takes what the buttons leave, so at 320 px it keeps its words */}
+      <Toolbar sx={{ justifyContent: "center", minHeight: 60, gap: 0.5, px: { xs: 0.5 } }}>
         {onBack && (
-          <IconButton aria-label="Back" edge="start" onClick={onBack} sx={{ position: "absolute", left: 8, color: palette.common.white }}>
+          <IconButton aria-label="Back" onClick={onBack} sx={{ flexShrink: 0, color: palette.common.white }}>
             <ArrowBack />
           </IconButton>
         )}
-        <Box sx={{ textAlign: "center", px: 12, minWidth: 0 }}>
-          <Typography component="h1" noWrap variant="large" sx={{ fontWeight: weight.bold, color: palette.common.white }}>
+        <Box sx={{ flex: 1, textAlign: "center", minWidth: 0 }}>
+          <Typography component="h1" noWrap variant="large" sx={{ fontWeight: weight.bold, color: `${palette.common.white} !important` }}>
             {title}
           </Typography>
-          <Typography noWrap component="div" variant="small" sx={{ color: palette.common.white }}>
+          <Typography noWrap component="div" variant="small" sx={{ color: `${palette.common.white} !important` }}>
             {subtitle}
           </Typography>
         </Box>
-        <Box sx={{ position: "absolute", right: 4, display: "flex", alignItems: "center" }}>
+        <Box sx={{ flexShrink: 0, display: "flex", alignItems: "center" }}>
           {leadingActions}
           {refreshing ? (
             <Box role="progressbar" aria-label="Refreshing" sx={{ width: 40, display: "flex", justifyContent: "center" }}>

@@ -4,14 +4,14 @@ import { QR_CAPTURE_SCRIPT, decodeQrMessage, extractQrScript } from "./qr_captur
 import { CLOSE_DELAY_MS, PaymentSession } from "./web_view_session";
 
 const CHECKOUT = "https://checkout.paymongo.com/cs_1";
-const site = { checkoutUrl: CHECKOUT, returnUrls: ["https://api.tovel.ph/payment/return/"], trustedOrigins: [] };
+const site = { checkoutUrl: CHECKOUT, returnUrls: ["https://api.tovel.ph/payment/return/"], trustedOrigins: ["https://checkout.paymongo.com"], appOrigin: "https://app.tovel.ph" };
 const PNG_B64 = "iVBORw0KGgo=";
 
 function open(checkoutUrl = CHECKOUT) {
   const closed: string[] = [];
   const qr: (Uint8Array | null)[] = [];
   const external: string[] = [];
-  const hooks = { close: (r: string) => closed.push(r), openExternal: (u: string) => external.push(u), qr: (b: Uint8Array | null) => qr.push(b), loading: vi.fn(), progress: vi.fn() };
+  const hooks = { close: (r: string) => closed.push(r), openExternal: (u: string) => external.push(u), qr: (b: Uint8Array | null) => qr.push(b), loading: vi.fn(), progress: vi.fn(), unreachable: vi.fn() };
   const session = new PaymentSession({ ...site, checkoutUrl }, hooks);
   const views = new FakePaymentWebViews();
   void views.open({ host: document.createElement("div"), channel: "PayMongoBlobChannel", events: session.events });
@@ -68,10 +68,42 @@ describe("the payment session", () => {
     expect(view.disposed).toBe(true);
   });
 
-  it("an untrusted checkout address never loads and ends as failed", () => {
-    const { view, closed } = open("http://checkout.example/cs_1");
+  it.each([
+    ["an http page elsewhere", "http://checkout.example/cs_1"],
+    ["an https page of no configured provider", "https://pay.example/cs_1"],
+    ["a page on the app's own origin", "https://app.tovel.ph/stand-in/paymongo/checkout/cs_1"],
+  ])("%s never loads and ends as failed", (_what, url) => {
+    const { view, closed } = open(url);
     expect(view.loaded).toEqual([]);
     expect(closed).toEqual(["failed"]);
+  });
+
+  it("an unreachable checkout says so, and Retry asks for it again", () => {
+    const { session, view, hooks, closed } = open();
+    view.unreachable();
+    expect(hooks.unreachable).toHaveBeenLastCalledWith(true);
+    expect(hooks.loading).toHaveBeenLastCalledWith(false);
+    session.retry();
+    expect(hooks.unreachable).toHaveBeenLastCalledWith(false);
+    expect(view.loaded).toEqual([CHECKOUT, CHECKOUT]);
+    expect(closed).toEqual([]);
+  });
+
+  it("a native browser closed by its own button ends the page as cancelled", () => {
+    const { view, closed } = open();
+    view.events.onClosed();
+    view.navigate("https://api.tovel.ph/payment/return/x?status=paid");
+    vi.advanceTimersByTime(CLOSE_DELAY_MS);
+    expect(closed).toEqual(["cancelled"]);
+  });
+
+  it("the backend's word that it is paid ends the page with success at once, once", () => {
+    const { session, view, closed } = open();
+    session.paid();
+    view.navigate("https://api.tovel.ph/payment/return/x?cancelled=true");
+    session.paid();
+    vi.advanceTimersByTime(CLOSE_DELAY_MS);
+    expect(closed).toEqual(["success"]);
   });
 
   it("https pages elsewhere open outside; other schemes are blocked", () => {

@@ -1,5 +1,5 @@
 import type { PaymentWebView, PaymentWebViewEvents } from "../../platform/payment_web_view";
-import { type PayMongoResult, type PaymentSite, decidePaymentNavigation, isTrustedOrigin } from "../../utils/payment_navigation";
+import { type PayMongoResult, type PaymentSite, checkoutRefusal, decidePaymentNavigation, isTrustedOrigin } from "../../utils/payment_navigation";
 import { QR_CAPTURE_SCRIPT, decodeQrMessage, extractQrScript } from "./qr_capture_script";
 
 /** The page closes this long after an end address, with the checkout's last page still in view. */
@@ -13,6 +13,8 @@ export interface PaymentSessionHooks {
   qr(bytes: Uint8Array | null): void;
   loading(loading: boolean): void;
   progress(fraction: number): void;
+  /** The checkout could not be reached (true), or is being asked for again (false). */
+  unreachable(unreachable: boolean): void;
 }
 
 const originOf = (url: string | null): string | null => {
@@ -40,11 +42,24 @@ export class PaymentSession {
     private readonly hooks: PaymentSessionHooks,
   ) {}
 
-  /** Loads the checkout; one the rules would not let in ends the page as failed. */
+  /** Loads the checkout; one the rules would not let in (not a provider's page, or the app's own) ends the page as failed. */
   attach(view: PaymentWebView): void {
     this.view = view;
-    if (decidePaymentNavigation(this.site.checkoutUrl, this.site) !== "allow") return this.end("failed");
+    if (checkoutRefusal(this.site) !== null || decidePaymentNavigation(this.site.checkoutUrl, this.site) !== "allow") return this.end("failed");
     view.load(this.site.checkoutUrl);
+  }
+
+  /** Asks for an unreachable checkout again. */
+  retry(): void {
+    if (this.ended || !this.view) return;
+    this.hooks.unreachable(false);
+    this.hooks.loading(true);
+    this.view.load(this.site.checkoutUrl);
+  }
+
+  /** The backend says the checkout is paid: the page ends with success, whatever the view saw. */
+  paid(): void {
+    this.end("success");
   }
 
   /** The close button: at once, unless the page is already ending. */
@@ -117,5 +132,13 @@ export class PaymentSession {
       this.hooks.qr(decodeQrMessage(text));
     },
     onResourceError: (description) => console.log(`PayMongo WebView error: ${description}`),
+    // the native browser's own close button: as the page's
+    onClosed: () => this.end("cancelled"),
+    onLoadError: (description) => {
+      console.log(`PayMongo WebView error: ${description}`);
+      if (this.ended) return;
+      this.hooks.loading(false);
+      this.hooks.unreachable(true);
+    },
   };
 }

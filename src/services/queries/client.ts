@@ -45,6 +45,9 @@ export function createQueryClient(): QueryClient {
     defaultOptions: {
       queries: {
         retry: false,
+        // a read is tried even when the browser says it is offline: it fails at once and the
+        // screen shows its error and Retry, where a paused read kept the skeleton up until the line came back
+        networkMode: "always",
         staleTime: FRESH_FOR_MS,
         retryOnMount: false,
         gcTime: 0,

@@ -18,19 +18,15 @@ import { CacheService, CacheTags } from "../cache_service";
 import { AppToast } from "../toast";
 import { DataSyncEvent } from "../sync_service";
 import { OUTCOME_UNKNOWN_TEXT, useAction } from "./action";
-import { merchantStationKeys, riderKeys } from "./keys";
+import { holdCheckout, releaseCheckout } from "../payments/held_checkouts";
+import { creditKeys, merchantStationKeys, paymentKeys, riderKeys } from "./keys";
 import type { StationLoad } from "./merchant_station";
 import { readReply } from "./reply";
 import type { ProfileOutcome } from "./rider";
 
 export type CreditRole = "rider" | "merchant";
 
-export const creditKeys = {
-  /** Everything the credit pages read; the "credits" tag of the reply cache. */
-  all: [CacheTags.credits] as const,
-  packages: () => [...creditKeys.all, "packages"] as const,
-  history: (role: CreditRole) => [...creditKeys.all, "history", role] as const,
-};
+export { creditKeys };
 
 /** What the credit pages refresh on. */
 export const CREDIT_EVENTS = [DataSyncEvent.creditsChanged, DataSyncEvent.all, DataSyncEvent.periodicSync] as const;
@@ -95,21 +91,46 @@ export function useRedeemCode(role: CreditRole, balanceNow: () => number, option
 
 export const VERIFY_ATTEMPTS = 5;
 export const VERIFY_GAP_MS = 2_000;
+/** After every verification reply was lost: how often, and how far apart, the outcome is read again. */
+export const RECHECK_ATTEMPTS = 5;
+export const RECHECK_GAP_MS = 3_000;
+
+/** How a round of verifications ended: paid, told not paid, never heard (every reply lost), or the page went. */
+export type VerifyOutcome = "paid" | "unconfirmed" | "unknown" | "stopped";
+
+const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+// no answer at all, or one from a server that could not decide: the checkout's state is not known
+const unheard = (reply: ApiReply) => reply.outcomeUnknown === true || (reply.statusCode ?? 0) >= 500;
+const confirmsPaid = (reply: ApiReply) => (reply.success && isPaymentConfirmed(reply.data)) || isPaymentConfirmed(reply);
 
 /**
- * Asks the backend up to five times, two seconds apart, whether the checkout
- * was paid; stops early once `stopped` says the page has gone.
+ * Asks the backend up to `attempts` times, `gapMs` apart, whether the checkout
+ * was paid; stops early once `stopped` says the page has gone. Only a reply
+ * that came back can say "not paid".
  */
-export async function verifyUntilPaid(sessionId: string, stopped: () => boolean): Promise<"paid" | "unconfirmed" | "stopped"> {
-  for (let attempt = 0; attempt < VERIFY_ATTEMPTS; attempt++) {
-    if (attempt > 0) await new Promise((done) => setTimeout(done, VERIFY_GAP_MS));
+export async function verifyUntilPaid(sessionId: string, stopped: () => boolean, attempts = VERIFY_ATTEMPTS, gapMs = VERIFY_GAP_MS): Promise<VerifyOutcome> {
+  let heard = false;
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    if (attempt > 0) await wait(gapMs);
     if (stopped()) return "stopped";
     const reply = await ApiClient.verifyPaymentSession(sessionId, null);
     if (stopped()) return "stopped";
-    if (reply.success && isPaymentConfirmed(reply.data)) return "paid";
-    if (isPaymentConfirmed(reply)) return "paid";
+    if (confirmsPaid(reply)) return "paid";
+    if (!unheard(reply)) heard = true;
   }
-  return "unconfirmed";
+  return heard ? "unconfirmed" : "unknown";
+}
+
+/** Whether an open checkout is paid, as the backend says; read again whenever the account hears its credits moved. */
+export function useCheckoutPaid(sessionId: string | null) {
+  return useQuery({
+    queryKey: paymentKeys.checkout(sessionId ?? ""),
+    queryFn: async () => confirmsPaid(await ApiClient.verifyPaymentSession(sessionId, null)),
+    enabled: sessionId !== null,
+    staleTime: Infinity,
+    gcTime: 0,
+    retry: false,
+  });
 }
 
 /** The texts a role's purchase road shows. */
@@ -123,18 +144,24 @@ export interface PurchaseOptions {
   role: CreditRole;
   verified: boolean;
   texts: PurchaseTexts;
-  /** Shows the hosted checkout; how it ended, or nothing for a back action. */
-  openCheckout: (url: string, title: string) => Promise<PayMongoResult | undefined>;
+  /** Shows the hosted checkout held under `ticket`; how it ended, or nothing for a back action. */
+  openCheckout: (ticket: string, title: string) => Promise<PayMongoResult | undefined>;
 }
+
+export const NOT_CONFIRMED_TEXT = "Payment was not confirmed by gateway.";
+export const RECHECKING_TEXT = "We lost the connection while confirming your payment. Checking again now.";
+export const STILL_UNKNOWN_TEXT = "We still could not confirm your payment. Your credits will appear here as soon as it is confirmed.";
 
 /**
  * The purchase road of one package: a checkout on the backend (one per tap;
- * its tile spins meanwhile), the hosted page, then up to five verifications.
- * Nothing is credited or said to be paid before a verification says so, and
- * a page left during the polls stops them.
+ * its tile spins meanwhile), the hosted page, then up to five verifications
+ * (`confirming` meanwhile). Nothing is said to be paid before a verification
+ * says so; when every reply was lost the outcome is read again, never told as
+ * unpaid; a page left during the polls stops them.
  */
 export function useBuyCredits({ role, verified, texts, openCheckout }: PurchaseOptions) {
   const [buyingId, setBuyingId] = useState<string | null>(null);
+  const [confirming, setConfirming] = useState(false);
   const gone = useRef(false);
   useEffect(() => {
     gone.current = false;
@@ -142,6 +169,19 @@ export function useBuyCredits({ role, verified, texts, openCheckout }: PurchaseO
       gone.current = true;
     };
   }, []);
+  const confirm = async (sessionId: string | null, credits: number): Promise<void> => {
+    const stopped = () => gone.current;
+    let outcome: VerifyOutcome = sessionId === null ? "unconfirmed" : await verifyUntilPaid(sessionId, stopped);
+    if (outcome === "unknown" && sessionId !== null) {
+      AppToast.showInfo(RECHECKING_TEXT);
+      outcome = await verifyUntilPaid(sessionId, stopped, RECHECK_ATTEMPTS, RECHECK_GAP_MS);
+    }
+    if (outcome === "stopped") return;
+    if (outcome === "unknown") return AppToast.showInfo(STILL_UNKNOWN_TEXT);
+    if (outcome === "unconfirmed") return AppToast.showError(NOT_CONFIRMED_TEXT);
+    // the verification raised the credit and store events, so the balance, the history and the portal read again
+    AppToast.showSuccess(`Payment successful! ${credits} credits added.`);
+  };
   const action = useAction(
     async (pkg: CreditPackage): Promise<void> => {
       if (!verified) return AppToast.showError(texts.unverified);
@@ -155,18 +195,25 @@ export function useBuyCredits({ role, verified, texts, openCheckout }: PurchaseO
       }
       const start = decodeCheckoutStart(reply.data);
       if (start.url === null) return AppToast.showError(texts.noUrl);
-      const result = await openCheckout(start.url, `Top-Up ${pkg.credits} Credits`);
+      const ticket = holdCheckout({ url: start.url, sessionId: start.sessionId });
+      let result: PayMongoResult | undefined;
+      try {
+        result = await openCheckout(ticket, `Top-Up ${pkg.credits} Credits`);
+      } finally {
+        releaseCheckout(ticket);
+      }
       if (gone.current) return;
       if (result === "failed") return AppToast.showError("Payment was not completed.");
       if (result !== "success") return;
-      const outcome = start.sessionId === null ? "unconfirmed" : await verifyUntilPaid(start.sessionId, () => gone.current);
-      if (outcome === "stopped") return;
-      if (outcome === "unconfirmed") return AppToast.showError("Payment was not confirmed by gateway.");
-      // the verification raised the credit and store events, so the balance, the history and the portal read again
-      AppToast.showSuccess(`Payment successful! ${pkg.credits} credits added.`);
+      setConfirming(true);
+      try {
+        await confirm(start.sessionId, pkg.credits);
+      } finally {
+        if (!gone.current) setConfirming(false);
+      }
     },
   );
-  return { buy: action.run, busy: action.busy, buyingId };
+  return { buy: action.run, busy: action.busy, buyingId, confirming };
 }
 
 // The roles whose guide is on screen: a page drawn again meanwhile does not open a second one.

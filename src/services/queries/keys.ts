@@ -42,6 +42,20 @@ export const merchantStationKeys = {
   minCredits: ["payment_settings", "min_merchant_credits"] as const,
 };
 
+export const creditKeys = {
+  /** Everything the credit pages read; the "credits" tag of the reply cache. */
+  all: [CacheTags.credits] as const,
+  packages: () => [...creditKeys.all, "packages"] as const,
+  histories: () => [...creditKeys.all, "history"] as const,
+  history: (role: "rider" | "merchant") => [...creditKeys.histories(), role] as const,
+};
+
+export const paymentKeys = {
+  /** Open checkouts' paid state, read again when the account hears its credits moved. */
+  checkouts: ["payment", "checkout"] as const,
+  checkout: (sessionId: string) => [...paymentKeys.checkouts, sessionId] as const,
+};
+
 export type RiderBadge = "dispatch" | "requests" | "pabili" | "unread";
 
 export const riderKeys = {

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
-import { roles, weight } from "../../theme/theme";
+import { TOUCH_MIN, radius, roles, weight } from "../../theme/theme";
 import { chartRoles } from "./colours";
 import { stackedColumns } from "./geometry";
 
@@ -31,45 +31,53 @@ export function ColumnBars({ columns, labels, colours, selected, onSelect, colum
   const plot = stackedColumns(columns, height, MIN_SEGMENT);
   const guide = `1px solid ${chartRoles.guide}`;
   return (
-    <Box role="group" aria-label="Chart" sx={{ display: "flex", position: "relative" }}>
-      <Box aria-hidden sx={{ position: "absolute", left: 0, right: 0, top: 0, height, borderTop: guide, borderBottom: guide }}>
-        <Box sx={{ position: "absolute", left: 0, right: 0, top: "50%", borderTop: guide }} />
-      </Box>
-      {plot.columns.map((col, i) => {
-        const chosen = selected === null || selected === i;
-        const own = columnColour?.(i) ?? null;
-        return (
-          <ButtonBase
-            key={i}
-            aria-label={columnLabel(i, col.value)}
-            aria-pressed={onSelect ? selected === i : undefined}
-            disabled={!onSelect}
-            onClick={() => onSelect?.(i)}
-            sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "stretch" }}
-          >
-            <Box sx={{ height, display: "flex", flexDirection: "column-reverse", alignItems: "center", opacity: chosen ? 1 : 0.4 }}>
-              {col.segments.length === 0 ? (
-                <Box data-stub sx={{ width: `${barShare * 100}%`, height: STUB, bgcolor: chartRoles.track }} />
-              ) : (
-                col.segments.map((s) => (
-                  <Box
-                    key={s.index}
-                    data-part={s.index}
-                    sx={{ width: `${barShare * 100}%`, height: s.height, bgcolor: own ?? colours[s.index], borderRadius: s.top ? `${CORNER}px ${CORNER}px 0 0` : 0 }}
-                  />
-                ))
-              )}
-            </Box>
-            <Typography
-              variant="fine"
-              component="span"
-              sx={{ lineHeight: "normal", mt: 0.75, textAlign: "center", color: chosen && selected !== null ? roles.text.primary : roles.text.secondary, fontWeight: chosen && selected !== null ? weight.bold : weight.regular }}
+    // each column keeps a whole finger's width and 8 px from the next; on a narrow phone the week scrolls, opening at its end
+    <Box ref={keepEnd} sx={{ overflowX: "auto", width: "100%", minWidth: 0, contain: "inline-size" }}>
+      <Box role="group" aria-label="Chart" sx={{ display: "flex", gap: 1, position: "relative", minWidth: "fit-content" }}>
+        <Box aria-hidden sx={{ position: "absolute", left: 0, right: 0, top: 0, height, borderTop: guide, borderBottom: guide }}>
+          <Box sx={{ position: "absolute", left: 0, right: 0, top: "50%", borderTop: guide }} />
+        </Box>
+        {plot.columns.map((col, i) => {
+          const chosen = selected === null || selected === i;
+          const own = columnColour?.(i) ?? null;
+          return (
+            <ButtonBase
+              key={i}
+              aria-label={columnLabel(i, col.value)}
+              aria-pressed={onSelect ? selected === i : undefined}
+              disabled={!onSelect}
+              onClick={() => onSelect?.(i)}
+              // a chosen column stands on a tinted band; the others keep their full colour, since faded bars fell below 3:1
+              sx={{ flex: 1, minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, display: "flex", flexDirection: "column", alignItems: "stretch", borderRadius: radius.small, bgcolor: chosen && selected !== null ? roles.brand.tint : "transparent" }}
             >
-              {labels[i]}
-            </Typography>
-          </ButtonBase>
-        );
-      })}
+              <Box sx={{ height, display: "flex", flexDirection: "column-reverse", alignItems: "center" }}>
+                {col.segments.length === 0 ? (
+                  <Box data-stub sx={{ width: `${barShare * 100}%`, height: STUB, bgcolor: chartRoles.track }} />
+                ) : (
+                  col.segments.map((s) => (
+                    <Box
+                      key={s.index}
+                      data-part={s.index}
+                      sx={{ width: `${barShare * 100}%`, height: s.height, bgcolor: own ?? colours[s.index], borderRadius: s.top ? `${CORNER}px ${CORNER}px 0 0` : 0 }}
+                    />
+                  ))
+                )}
+              </Box>
+              <Typography
+                variant="fine"
+                component="span"
+                sx={{ lineHeight: "normal", mt: 0.75, textAlign: "center", color: chosen && selected !== null ? roles.text.primary : roles.text.secondary, fontWeight: chosen && selected !== null ? weight.bold : weight.regular }}
+              >
+                {labels[i]}
+              </Typography>
+            </ButtonBase>
+          );
+        })}
+      </Box>
     </Box>
   );
 }
+
+const keepEnd = (el: HTMLDivElement | null) => {
+  if (el) el.scrollLeft = el.scrollWidth;
+};

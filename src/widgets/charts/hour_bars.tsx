@@ -25,7 +25,7 @@ export function HourBars({ counts, barLabel }: HourBarsProps) {
         return (
           <Box role="listitem" key={i} aria-label={barLabel(i, count)} data-peak={peak || undefined} sx={{ flex: 1, minWidth: 0, px: "2px", display: "flex", flexDirection: "column", alignItems: "stretch", justifyContent: "flex-end" }}>
             {count > 0 && (
-              <Typography variant="micro" component="span" sx={{ textAlign: "center", fontWeight: weight.bold, color: peak ? chartRoles.peak : roles.text.secondary, mb: "2px" }}>
+              <Typography variant="fine" component="span" sx={{ textAlign: "center", fontWeight: weight.bold, lineHeight: "normal", color: peak ? roles.accent.text : roles.text.secondary, mb: "2px" }}>
                 {count}
               </Typography>
             )}

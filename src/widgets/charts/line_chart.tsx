@@ -1,4 +1,5 @@
 import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useRef, useState } from "react";
 import { roles } from "../../theme/theme";
 import { buildLinePath } from "./geometry";
@@ -8,6 +9,8 @@ export interface LineChartProps {
   colour: string;
   height: number;
   label: string;
+  /** When given, a value axis at the left: the top of the plot, its middle and 0, written by this. */
+  axis?: (value: number) => string;
 }
 
 const FALLBACK_WIDTH = 320;
@@ -15,7 +18,27 @@ const FALLBACK_WIDTH = 320;
 const PAD = 6;
 
 /** A smooth line with a fading area under it and a dot on every point; a flat line along the bottom when all is 0. */
-export function LineChart({ series, colour, height, label }: LineChartProps) {
+export function LineChart({ series, colour, height, label, axis }: LineChartProps) {
+  if (axis === undefined) return <Plot series={series} colour={colour} height={height} label={label} />;
+  const top = Math.max(0, ...series);
+  const marks = top > 0 ? [top, top / 2, 0] : [0];
+  return (
+    <Box sx={{ display: "flex", gap: 1, alignItems: "stretch" }}>
+      <Box aria-hidden sx={{ height, py: `${PAD}px`, display: "flex", flexDirection: "column", justifyContent: marks.length === 1 ? "flex-end" : "space-between", textAlign: "right", flexShrink: 0 }}>
+        {marks.map((v) => (
+          <Typography key={v} variant="fine" component="span" data-axis sx={{ color: roles.text.secondary, lineHeight: 0 }}>
+            {axis(v)}
+          </Typography>
+        ))}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Plot series={series} colour={colour} height={height} label={label} />
+      </Box>
+    </Box>
+  );
+}
+
+function Plot({ series, colour, height, label }: LineChartProps) {
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(FALLBACK_WIDTH);
   useLayoutEffect(() => {

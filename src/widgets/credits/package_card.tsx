@@ -3,7 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { type CreditPackage, getCreditPackageImage } from "../../domain/credit";
-import { radius, roles, textSize, weight } from "../../theme/theme";
+import { TOUCH_MIN, radius, roles, textSize, weight } from "../../theme/theme";
 import { creditImageUrl } from "./images";
 
 export interface CreditPackageCardProps {
@@ -49,7 +49,7 @@ export function CreditPackageCard({ pkg, allPackages, buying, onSelect }: Credit
           e.stopPropagation();
           tap();
         }}
-        sx={{ width: "100%", height: 36, borderRadius: radius.small, bgcolor: roles.brand.main, color: roles.text.inverse, fontWeight: weight.bold, fontSize: textSize.base }}
+        sx={{ width: "100%", minHeight: TOUCH_MIN, borderRadius: radius.small, bgcolor: roles.brand.text, color: roles.text.inverse, fontWeight: weight.bold, fontSize: textSize.base }}
       >
         {buying ? <CircularProgress size={18} sx={{ color: roles.text.inverse }} aria-hidden /> : `₱${pkg.priceText}`}
       </ButtonBase>

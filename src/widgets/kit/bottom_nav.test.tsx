@@ -10,7 +10,7 @@ function draw(slots: NavSlot[], current: number) {
   const onTap = vi.fn();
   render(<BottomNav label="Tabs" slots={slots} current={current} onTap={onTap} />);
   const bar = screen.getByRole("navigation", { name: "Tabs" });
-  const badgeOf = (name: string) => within(within(bar).getByRole("button", { name })).queryByTestId("nav-badge")?.textContent ?? null;
+  const badgeOf = (name: string) => within(within(bar).getByRole("button", { name: new RegExp(`^${name}(, |$)`) })).queryByTestId("nav-badge")?.textContent ?? null;
   return { onTap, bar, badgeOf };
 }
 
@@ -41,6 +41,12 @@ describe("BottomNav", () => {
     const { badgeOf } = draw([slot("A"), slot("B", badge)], 0);
     expect(badgeOf("B")).toBe(text);
     expect(badgeOf("A")).toBeNull();
+  });
+
+  it("names a slot with its count after its label, as the badge follows the label on the screen", () => {
+    const { bar } = draw([slot("A"), slot("Orders", 3), slot("C", 150)], 0);
+    expect(within(bar).getAllByRole("button").map((b) => b.getAttribute("aria-label"))).toEqual(["A", "Orders, 3", "C, 99+"]);
+    expect(within(bar).getByRole("button", { name: "Orders, 3" }).textContent).toBe("Orders 3");
   });
 
   it("the bubble carries the current slot's badge", () => {

@@ -44,34 +44,39 @@ const iconIn = keyframes`
   to { opacity: 1; transform: scale(1); }
 `;
 
+/** The count drawn at the icon's top right corner; `right` places it from the box it is drawn in. */
+function BadgeMark({ text, right = -9 }: { text: string; right?: number | string }) {
+  return (
+    <Box
+      component="span"
+      data-testid="nav-badge"
+      sx={{
+        position: "absolute",
+        top: -5,
+        right,
+        minWidth: 16,
+        height: 16,
+        px: 0.5,
+        borderRadius: "8px",
+        bgcolor: palette.red[600],
+        color: palette.common.white,
+        fontSize: 10,
+        fontWeight: weight.bold,
+        lineHeight: "16px",
+        textAlign: "center",
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
 function CountBadge({ count, children }: { count: number | undefined; children: ReactNode }) {
   const text = countBadgeText(count ?? 0);
   return (
     <Box sx={{ position: "relative", display: "flex" }}>
       {children}
-      {text !== null && (
-        <Box
-          component="span"
-          data-testid="nav-badge"
-          sx={{
-            position: "absolute",
-            top: -5,
-            right: -9,
-            minWidth: 16,
-            height: 16,
-            px: 0.5,
-            borderRadius: "8px",
-            bgcolor: palette.red[500],
-            color: palette.common.white,
-            fontSize: 10,
-            fontWeight: weight.bold,
-            lineHeight: "16px",
-            textAlign: "center",
-          }}
-        >
-          {text}
-        </Box>
-      )}
+      {text !== null && <BadgeMark text={text} />}
     </Box>
   );
 }
@@ -104,10 +109,12 @@ export function BottomNav({ label, slots, current, onTap, onPress }: BottomNavPr
           {slots.map((slot, index) => {
             const Icon = slot.icon;
             const isCurrent = index === shown;
+            const count = countBadgeText(slot.badge ?? 0);
             return (
               <ButtonBase
                 key={slot.label}
-                aria-label={slot.label}
+                // the count follows the label in the name as on the screen: the badge comes after the label
+                aria-label={count === null ? slot.label : `${slot.label}, ${count}`}
                 aria-current={isCurrent ? "page" : undefined}
                 onClick={() => onTap(index)}
                 onPointerDown={onPress ? () => onPress(index) : undefined}
@@ -121,17 +128,23 @@ export function BottomNav({ label, slots, current, onTap, onPress }: BottomNavPr
                     minWidth: 0,
                     maxWidth: "100%",
                     px: 0.5,
+                    position: "relative",
                     opacity: isCurrent ? 0 : 1,
                     transform: isCurrent ? "scale(0.85)" : "scale(1)",
                     transition: `opacity 160ms linear, transform 220ms ${EASE_OUT_CUBIC}`,
                   }}
                 >
-                  <CountBadge count={slot.badge}>
-                    <Icon sx={{ fontSize: 22, color: palette.slate[500] }} />
-                  </CountBadge>
+                  <Icon sx={{ fontSize: 22, color: palette.slate[500] }} />
                   <Typography noWrap sx={{ fontSize: 11, fontWeight: weight.medium, color: palette.slate[500], maxWidth: "100%" }}>
                     {slot.label}
                   </Typography>
+                  {/* the icon is 22 px wide and centred: the badge ends 9 px past its right edge */}
+                  {count !== null && (
+                    <>
+                      {" "}
+                      <BadgeMark text={count} right="calc(50% - 20px)" />
+                    </>
+                  )}
                 </Box>
               </ButtonBase>
             );

@@ -6,7 +6,7 @@ import type { SxProps, Theme } from "@mui/material/styles";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useRef, type ReactNode } from "react";
-import { palette } from "../../theme/theme";
+import { TOUCH_MIN, palette } from "../../theme/theme";
 import { ScrollParentContext } from "./scroll_parent";
 
 export interface PageBarProps {
@@ -26,7 +26,7 @@ export function PageBar({ title, onBack, teal = false, actions }: PageBarProps) 
     <AppBar sx={teal ? { backgroundColor: palette.primary.main, color: palette.common.white } : undefined}>
       <Toolbar sx={{ position: "relative" }}>
         {onBack && (
-          <IconButton aria-label="Back" edge="start" onClick={onBack} sx={{ position: "absolute", left: 8, ...(ink ? { color: `${ink} !important` } : {}) }}>
+          <IconButton aria-label="Back" edge="start" onClick={onBack} sx={{ position: "absolute", left: 8, minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, ...(ink ? { color: `${ink} !important` } : {}) }}>
             <ArrowBack />
           </IconButton>
         )}

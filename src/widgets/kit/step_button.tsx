@@ -33,9 +33,9 @@ export function StepButton({ label, doneLabel, done, icon, onClick, disabled, bu
         minWidth: 0,
         minHeight: 46,
         px: 1,
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        textOverflow: "ellipsis",
+        // two steps share a row: at 320 px a label takes a second line rather than lose its words
+        lineHeight: 1.2,
+        textAlign: "center",
         color: done ? roles.brand.text : roles.text.strong,
         borderColor: done ? roles.brand.main : roles.border.subtle,
         "& .MuiButton-startIcon": { color: done ? roles.brand.main : roles.text.muted },

@@ -1,6 +1,6 @@
 import ButtonBase from "@mui/material/ButtonBase";
 import type { ReactNode } from "react";
-import { palette, radius, weight } from "../../theme/theme";
+import { TOUCH_MIN, palette, radius, weight } from "../../theme/theme";
 
 export interface ToggleChipProps {
   label: ReactNode;
@@ -30,10 +30,14 @@ export function ToggleChip({ label, selected, onTap, look = "filled", fill = fal
         minWidth: 0,
         px: fill ? 0.5 : 1.75,
         height: filled ? 34 : undefined,
+        // an outline chip stands alone in its row (periods, filters): a whole finger's height
+        minHeight: filled ? undefined : TOUCH_MIN,
         py: filled ? undefined : 0.75,
         borderRadius: filled ? radius.pill : radius.tile,
         fontSize: filled ? 13 : 12,
-        whiteSpace: "nowrap",
+        // chips sharing a row equally wrap onto a second line at 320 px ("This month") rather than cut their words
+        whiteSpace: fill && !filled ? "normal" : "nowrap",
+        lineHeight: 1.15,
         overflow: "hidden",
         textOverflow: "ellipsis",
         transition: "background-color 180ms, color 180ms, border-color 180ms",

@@ -58,6 +58,45 @@ describe("the map camera", () => {
     expect(map.calls.filter((c) => c.startsWith("view"))).toHaveLength(moves + 1);
   });
 
+  it("fits again after a resize until a move or the user's hand comes after the fit", () => {
+    const map = fakeMap();
+    const camera = createMapCamera(map);
+    camera.watchUserMoves(() => {});
+    camera.fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 });
+    camera.refit();
+    expect(map.calls).toHaveLength(2);
+    map.gesture();
+    camera.refit();
+    expect(map.calls).toHaveLength(2);
+    camera.fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 });
+    camera.moveTo({ lat: 5, lng: 6 }, 15);
+    camera.refit();
+    expect(map.calls.slice(2)).toEqual(["fit [[1,2],[3,4]] [48,64] [48,64]", "view 5,6 z15 animate=false"]);
+  });
+
+  it("keeps the pins clear of a banner along the top and the controls down the right, or along the bottom on a short map", () => {
+    const area = document.createElement("div");
+    const box = document.createElement("div");
+    const banner = document.createElement("div");
+    const controls = document.createElement("div");
+    banner.dataset.mapCover = "";
+    controls.dataset.mapCover = "";
+    area.append(box, banner, controls);
+    const rect = (left: number, top: number, width: number, height: number) => () => ({ left, top, width, height, right: left + width, bottom: top + height }) as DOMRect;
+    box.getBoundingClientRect = rect(0, 100, 390, 500);
+    banner.getBoundingClientRect = rect(16, 114, 358, 40);
+    controls.getBoundingClientRect = rect(330, 408, 44, 176);
+    const map = { ...fakeMap(), getContainer: () => box, getSize: () => ({ x: 390, y: 500 }) };
+    createMapCamera(map).fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 });
+    // the banner ends 54 px into the map, the controls start 60 px from its right edge; 12 px more for the pin
+    expect(map.calls).toEqual(["fit [[1,2],[3,4]] [48,66] [72,64]"]);
+    // laid in a row along the bottom: 92 px from the map's foot to the row's top, 12 more for the pin
+    controls.getBoundingClientRect = rect(198, 508, 176, 44);
+    map.calls.length = 0;
+    createMapCamera(map).fitBounds({ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { x: 48, y: 64 });
+    expect(map.calls).toEqual(["fit [[1,2],[3,4]] [48,66] [48,104]"]);
+  });
+
   it("tells the user's moves from its own", () => {
     const map = fakeMap();
     const camera = createMapCamera(map);

@@ -16,6 +16,8 @@ export interface CameraMap {
   latLngToContainerPoint?(p: [number, number]): { x: number; y: number };
   /** Where a point is drawn at a zoom, in whole-map pixels. */
   project?(p: [number, number], zoom: number): { x: number; y: number };
+  /** The map's element: the page's cards drawn over it are its siblings marked `data-map-cover`. */
+  getContainer?(): HTMLElement;
   on(event: string, run: () => void): unknown;
   off(event: string, run: () => void): unknown;
 }
@@ -24,7 +26,33 @@ export interface CameraMap {
 export interface MapCamera extends CameraPort {
   /** Calls `onGesture` for each move the user's hand starts, never for the camera's own. */
   watchUserMoves(onGesture: () => void): () => void;
+  /** The map was resized (a card below it laid out): the last fit is made again, unless a move came after it. */
+  refit(): void;
 }
+
+/**
+ * The padding of a fit widened by what the page draws over the map (its siblings marked
+ * `data-map-cover`): a wide one near the top pads the top, a wide one lower down the bottom, a tall
+ * one (the controls down the right) the right side, so no pin lands under them.
+ */
+export function coveredPadding(map: CameraMap, padding: { x: number; y: number }): { topLeft: [number, number]; bottomRight: [number, number] } {
+  const box = map.getContainer?.();
+  let [top, right, bottom] = [padding.y, padding.x, padding.y];
+  const area = box?.getBoundingClientRect();
+  if (box && area) {
+    for (const cover of Array.from(box.parentElement?.querySelectorAll<HTMLElement>("[data-map-cover]") ?? [])) {
+      const r = cover.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) continue;
+      if (r.height > r.width) right = Math.max(right, area.right - r.left + COVER_GAP);
+      else if (r.top - area.top < area.bottom - r.bottom) top = Math.max(top, r.bottom - area.top + COVER_GAP);
+      else bottom = Math.max(bottom, area.bottom - r.top + COVER_GAP);
+    }
+  }
+  return { topLeft: [padding.x, top], bottomRight: [right, bottom] };
+}
+
+/** Room kept between a covering card and the nearest pin. */
+const COVER_GAP = 12;
 
 function isDrawnAtCentre(map: CameraMap, p: LatLng): boolean {
   const size = map.getSize?.();
@@ -34,6 +62,8 @@ function isDrawnAtCentre(map: CameraMap, p: LatLng): boolean {
 
 export function createMapCamera(map: CameraMap): MapCamera {
   let own = 0;
+  // the last fit, made again after a resize until something else moves the camera
+  let lastFit: (() => void) | null = null;
   const mark = (run: () => void) => {
     own++;
     try {
@@ -50,6 +80,7 @@ export function createMapCamera(map: CameraMap): MapCamera {
       mark(() => {
         // A move under a pixel would still make every layer redraw.
         if (zoom === undefined && isDrawnAtCentre(map, p)) return;
+        lastFit = null;
         map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false });
       }),
     pixelOf: (p: LatLng) => {
@@ -59,22 +90,33 @@ export function createMapCamera(map: CameraMap): MapCamera {
         return null;
       }
     },
-    fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) =>
-      mark(() => {
-        // a map laid out without room (hidden, or not sized yet) would fit to a zoom of NaN and stay broken
-        const size = map.getSize?.();
-        if (size && (size.x <= 2 * padding.x || size.y <= 2 * padding.y)) return;
-        map.fitBounds(
-          [
-            [a.lat, a.lng],
-            [b.lat, b.lng],
-          ],
-          { paddingTopLeft: [padding.x, padding.y], paddingBottomRight: [padding.x, padding.y], animate: false },
-        );
-      }),
+    fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) => {
+      const fit = () =>
+        mark(() => {
+          // a map laid out without room (hidden, or not sized yet) would fit to a zoom of NaN and stay broken
+          const size = map.getSize?.();
+          if (size && (size.x <= 2 * padding.x || size.y <= 2 * padding.y)) return;
+          const covered = coveredPadding(map, padding);
+          const roomy = !size || (size.x > covered.topLeft[0] + covered.bottomRight[0] && size.y > covered.topLeft[1] + covered.bottomRight[1]);
+          map.fitBounds(
+            [
+              [a.lat, a.lng],
+              [b.lat, b.lng],
+            ],
+            roomy
+              ? { paddingTopLeft: covered.topLeft, paddingBottomRight: covered.bottomRight, animate: false }
+              : { paddingTopLeft: [padding.x, padding.y], paddingBottomRight: [padding.x, padding.y], animate: false },
+          );
+        });
+      lastFit = fit;
+      fit();
+    },
+    refit: () => lastFit?.(),
     watchUserMoves(onGesture) {
       const run = () => {
-        if (own === 0) onGesture();
+        if (own !== 0) return;
+        lastFit = null;
+        onGesture();
       };
       try {
         map.on("movestart", run);

@@ -41,7 +41,11 @@ export function LiveMapBinder({ onReady, onUserMove, cameraRef }: LiveMapBinderP
     if (cameraRef) cameraRef.current = camera;
     const stop = camera.watchUserMoves(onUserMove);
     map.whenReady(() => onReady(camera));
-    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => map.invalidateSize({ animate: false })) : null;
+    const resize = typeof ResizeObserver === "function" ? new ResizeObserver(() => {
+            map.invalidateSize({ animate: false });
+            // the route fitted before the cards below laid out is fitted again to the map's new size
+            camera.refit();
+          }) : null;
     resize?.observe(map.getContainer());
     return () => {
       stop();

@@ -95,7 +95,7 @@ const PillBox = styled("span")({
   fontSize: textSize.tiny,
   fontWeight: weight.extrabold,
   "&[data-tone='featured']": { backgroundColor: roles.status.warning.bright },
-  "&[data-tone='following']": { backgroundColor: roles.brand.main, color: palette.common.white },
+  "&[data-tone='following']": { backgroundColor: roles.brand.text, color: palette.common.white },
   "&[data-tone='closed']": { backgroundColor: alpha(roles.text.primary, 0.75), color: palette.common.white },
 });
 const FineStar = styled(Star)({ fontSize: textSize.fine });

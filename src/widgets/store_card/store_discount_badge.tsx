@@ -19,7 +19,7 @@ export function StoreDiscountTag({ station, showUntil = false, compact = false }
   if (showUntil && until) {
     return (
       <Box
-        sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: roles.accent.tintStrong, color: roles.accent.main, maxWidth: "100%" }}
+        sx={{ display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: roles.accent.tintStrong, color: roles.accent.text, maxWidth: "100%" }}
       >
         <LocalOffer sx={{ fontSize: textSize.small }} />
         <Typography noWrap variant="tiny" sx={{ fontWeight: weight.bold }}>
@@ -55,7 +55,7 @@ export function StoreDiscountBanner({ station }: { station: Store }) {
           <Box component="span" sx={{ px: 1, borderRadius: radius.pill, bgcolor: roles.accent.main, color: palette.common.white, fontSize: textSize.fine, fontWeight: weight.extrabold }}>
             {percent}
           </Box>
-          <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.accent.main }}>Store Discount Active</Typography>
+          <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.accent.text }}>Store Discount Active</Typography>
         </Box>
         <Typography variant="small" sx={{ color: roles.accent.deep }}>
           {`Discount applies to all products until ${until ? StoreDiscountHelper.formatDiscountUntil(until) : "limited time"}`}

@@ -127,7 +127,7 @@ export function UserAccountPage() {
           {v.username !== "" && <Typography variant="base" sx={{ textAlign: "center", color: roles.text.secondary, mt: -0.75 }}>{`@${v.username}`}</Typography>}
           <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 0.75, fontSize: textSize.compact }}>
             <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: v.active ? roles.status.success.main : roles.status.danger.main }} />
-            <Typography component="span" variant="compact" sx={{ fontWeight: weight.semibold, color: v.active ? roles.status.success.main : roles.status.danger.main }}>
+            <Typography component="span" variant="compact" sx={{ fontWeight: weight.semibold, color: v.active ? roles.status.success.text : roles.status.danger.main }}>
               {v.statusText}
             </Typography>
             {v.memberSince && (

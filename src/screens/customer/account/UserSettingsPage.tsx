@@ -81,7 +81,7 @@ export function UserSettingsPage() {
             end={
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.75 }}>
                 <Box sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: location ? roles.status.success.main : roles.text.secondary }} />
-                <Typography data-testid="location-state" variant="compact" sx={{ fontWeight: weight.semibold, color: location ? roles.status.success.main : roles.text.secondary }}>
+                <Typography data-testid="location-state" variant="compact" sx={{ fontWeight: weight.semibold, color: location ? roles.status.success.text : roles.text.secondary }}>
                   {location ? "On" : "Off"}
                 </Typography>
               </Box>

@@ -73,7 +73,7 @@ export function Segmented<V extends string>({ label, options, value, onChange }:
 /** A grey note with an info mark. */
 export function InfoNote({ text, tinted = false }: { text: string; tinted?: boolean }) {
   return (
-    <Box sx={{ display: "flex", gap: 1, p: 1.25, borderRadius: radius.card, bgcolor: tinted ? roles.brand.tint : roles.surface.muted, color: tinted ? roles.brand.text : roles.text.secondary }}>
+    <Box sx={{ display: "flex", gap: 1, p: 1.25, borderRadius: radius.card, bgcolor: tinted ? roles.brand.tint : roles.surface.muted, color: tinted ? roles.brand.text : roles.text.subtle }}>
       <InfoOutlined fontSize="small" />
       <Typography variant="small">{text}</Typography>
     </Box>

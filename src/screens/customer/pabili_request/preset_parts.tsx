@@ -73,7 +73,7 @@ export function PresetTile({ preset, onChoose }: { preset: StorePreset; onChoose
   const name = preset.name === null || preset.name === undefined ? "Store" : String(preset.name);
   return (
     <ButtonBase onClick={onChoose} aria-label={name} sx={{ display: "flex", gap: 1.5, alignItems: "center", width: "100%", p: 1.5, textAlign: "left", borderRadius: radius.card, border: `1px solid ${roles.border.subtle}`, bgcolor: palette.common.white }}>
-      <Box sx={{ width: 40, height: 40, flexShrink: 0, display: "grid", placeItems: "center", borderRadius: radius.tile, bgcolor: roles.brand.tint, color: roles.brand.main }}>
+      <Box sx={{ width: 40, height: 40, flexShrink: 0, display: "grid", placeItems: "center", borderRadius: radius.tile, bgcolor: roles.brand.tint, color: roles.brand.text }}>
         <Icon fontSize="small" />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>

@@ -14,11 +14,11 @@ function CountButton({ label, count, icon, onClick }: { label: string; count: nu
   const text = badgeText(count);
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClick} sx={{ color: "common.white" }}>
+      {/* the count is in the name, after the label, as the badge shows it */}
+      <IconButton aria-label={text === null ? label : `${label}, ${text} ${label === "Cart" ? "in cart" : "unread"}`} onClick={onClick} sx={{ color: "common.white" }}>
         <Badge
           badgeContent={text}
           invisible={text === null}
-          slotProps={{ badge: { "aria-label": text === null ? undefined : `${text} ${label === "Cart" ? "in cart" : "unread"}` } as object }}
           sx={{ "& .MuiBadge-badge": { bgcolor: "error.main", color: "common.white", fontSize: textSize.tiny, minWidth: 18, height: 18, px: 0.5 } }}
         >
           {icon}
@@ -78,7 +78,7 @@ export function NoAddressStrip({ onAdd }: { onAdd: () => void }) {
     >
       <LocationOffOutlinedIcon sx={{ fontSize: textSize.heading, color: roles.status.warning.main }} />
       <Typography variant="compact" sx={{ flex: 1, color: "text.primary" }}>No delivery address set. Add one so stores can deliver to you.</Typography>
-      <TextButton label="Add Address" onClick={onAdd} sx={{ flexShrink: 0, color: roles.status.warning.main }} />
+      <TextButton label="Add Address" onClick={onAdd} sx={{ flexShrink: 0, color: roles.status.warning.text }} />
     </Box>
   );
 }

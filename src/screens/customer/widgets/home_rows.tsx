@@ -114,7 +114,8 @@ function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () 
     <Box sx={{ display: "flex", justifyContent: "center", height: "100%" }}>
       <ButtonBase
         onClick={onTap}
-        aria-label={`Sponsored: ${name}`}
+        // the name reads what the banner shows, in its order: the tag, the store, the call
+        aria-label={`Sponsored: ${name}, View Store`}
         sx={{
           position: "relative",
           width: side,
@@ -126,17 +127,20 @@ function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () 
         }}
       >
         <BannerPicture url={AppEnv.resolveUploadUrl(AdRecord.bannerPath(ad))} name={name} />
+        <Box sx={{ position: "absolute", top: 10, right: 10, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(palette.common.black, 0.55), color: palette.common.white, fontSize: textSize.tiny, fontWeight: weight.bold, letterSpacing: 0.5 }}>
+          SPONSORED
+        </Box>
+        {/* the words are read in one run: a space between each piece */}
+        {" "}
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(to bottom, transparent 65%, ${alpha(palette.common.black, 0.65)})` }} />
         <Box sx={{ position: "absolute", left: 14, right: 14, bottom: 12, display: "flex", alignItems: "center", gap: 1 }}>
           <Typography noWrap sx={{ flex: 1, textAlign: "left", color: palette.common.white, fontWeight: weight.bold }}>
             {name}
           </Typography>
+          {" "}
           <Box sx={{ px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, color: roles.text.primary, fontSize: textSize.fine, fontWeight: weight.bold }}>
             View Store
           </Box>
-        </Box>
-        <Box sx={{ position: "absolute", top: 10, right: 10, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(palette.common.black, 0.55), color: palette.common.white, fontSize: textSize.tiny, fontWeight: weight.bold, letterSpacing: 0.5 }}>
-          SPONSORED
         </Box>
       </ButtonBase>
     </Box>

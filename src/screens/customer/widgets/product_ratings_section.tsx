@@ -113,7 +113,7 @@ function RateSheet({ productName, submitting, close }: { productName: string; su
         <Box sx={{ my: 2 }}>
           <Stars filled={selection} size={40} onPick={setSelection} />
         </Box>
-        <Typography sx={{ fontWeight: weight.semibold, color: roles.status.warning.main, mb: 2 }}>{RATING_LABELS[selection - 1]}</Typography>
+        <Typography sx={{ fontWeight: weight.semibold, color: roles.status.warning.text, mb: 2 }}>{RATING_LABELS[selection - 1]}</Typography>
         <Box sx={{ width: "100%" }}>
           <MainButton label="Submit Rating" busy={submitting} onClick={() => close(selection)} />
         </Box>
@@ -177,9 +177,9 @@ export function ProductRatingsSection({ state, productName, signedIn, guest }: {
             <Box sx={{ flex: 1 }} />
             {!guest &&
               (state.hasRated ? (
-                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.success.main }}>
+                <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: roles.status.success.text }}>
                   <CheckCircle sx={{ fontSize: textSize.title }} />
-                  <Typography sx={{ fontWeight: weight.semibold, color: roles.status.success.main }}>Rated {state.userRating ?? ""}★</Typography>
+                  <Typography sx={{ fontWeight: weight.semibold, color: roles.status.success.text }}>Rated {state.userRating ?? ""}★</Typography>
                 </Box>
               ) : (
                 <PillButton label="Rate this Product" startIcon={<StarOutline />} onClick={() => void openRate()} />

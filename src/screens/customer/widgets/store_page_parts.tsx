@@ -117,7 +117,7 @@ export function StoreAnnouncement({ text }: { text: string }) {
     <Box sx={{ mx: 2.5, mb: 2, p: 1.75, borderRadius: radius.card, bgcolor: alpha(roles.status.success.main, 0.06), borderLeft: `4px solid ${roles.status.success.main}` }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 0.75 }}>
         <Campaign sx={{ color: roles.status.success.main, fontSize: textSize.heading }} />
-        <Typography variant="fine" sx={{ fontWeight: weight.extrabold, letterSpacing: 1, color: roles.status.success.main }}>ANNOUNCEMENT</Typography>
+        <Typography variant="fine" sx={{ fontWeight: weight.extrabold, letterSpacing: 1, color: roles.status.success.text }}>ANNOUNCEMENT</Typography>
         <Typography variant="compact" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>Store Notice</Typography>
       </Box>
       <Typography variant="base" sx={{ color: roles.text.body, whiteSpace: "pre-line" }}>{text}</Typography>

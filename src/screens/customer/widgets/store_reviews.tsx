@@ -190,7 +190,7 @@ function AddRatingSheet({ stationId, close, onDone }: SheetProps) {
         <Typography variant="base" sx={{ color: roles.text.secondary }}>How was your experience?</Typography>
       </Box>
       <StarPicker score={score} size={44} onChange={setScore} muted />
-      {score >= 1 && <Typography sx={{ textAlign: "center", color: roles.status.warning.main, fontWeight: weight.bold }}>{STAR_WORDS[score - 1]}</Typography>}
+      {score >= 1 && <Typography sx={{ textAlign: "center", color: roles.status.warning.text, fontWeight: weight.bold }}>{STAR_WORDS[score - 1]}</Typography>}
       <CommentField value={comment} onChange={setComment} hint="Share your experience (optional)..." rows={3} maxLength={300} />
       <MainButton label="Post Review" busy={post.busy} onClick={submit} fullWidth sx={{ height: 50 }} />
     </ReviewSheetFrame>

@@ -83,13 +83,13 @@ function WaterGuideDialog({ close, storage }: { close: () => void; storage: Mark
       <Box sx={{ overflowY: "auto", px: 2.5, display: "grid", gap: 2, pb: 1 }}>
         <GuideItem
           icon={<PedalBike />}
-          color={roles.brand.main}
+          color={roles.brand.text}
           title="How Two Way Delivery Works"
           text="When ordering water refills, the rider first heads to your address to collect your empty water containers, brings them to the station, and then delivers freshly refilled containers back to you."
         />
         <GuideItem
           icon={<CheckBoxOutlined />}
-          color={roles.status.success.main}
+          color={roles.status.success.text}
           title="Check Two Way Delivery in Cart"
           text={'Before placing your order, make sure to check the "Two Way Delivery" checkbox for this store in your Cart screen so the rider is instructed to pick up your empty containers first.'}
         />

@@ -145,7 +145,7 @@ function TripRowView({ row, icon, first }: { row: TripRow; icon: ReactNode; firs
           </Typography>
         )}
       </Box>
-      <Typography variant="base" sx={{ fontWeight: weight.bold, color: chartRoles.earned, whiteSpace: "nowrap" }}>{`+${money(row.amount)}`}</Typography>
+      <Typography variant="base" sx={{ fontWeight: weight.bold, color: chartRoles.earnedText, whiteSpace: "nowrap" }}>{`+${money(row.amount)}`}</Typography>
     </Box>
   );
 }

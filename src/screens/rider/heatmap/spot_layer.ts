@@ -30,7 +30,8 @@ function tagHtml(level: DemandLevel): string {
     `box-shadow:0 1px 3px ${alpha(roles.text.primary, 0.2)}`,
   ].join(";");
   const dot = `width:7px;height:7px;border-radius:${radius.round};background:${colour}`;
-  const word = `font-family:${escapeHtml(FONT)};font-size:${textSize.fine}px;font-weight:${weight.bold};color:${colour};line-height:1`;
+  // the word in its level's text shade: the spot colours read at 1.9 to 3.8:1 on white
+  const word = `font-family:${escapeHtml(FONT)};font-size:${textSize.fine}px;font-weight:${weight.bold};color:${roles.demand[level].text};line-height:1`;
   return `<div style="${box}"><span style="${dot}"></span><span style="${word}">${escapeHtml(LEVEL_LABEL[level])}</span></div>`;
 }
 

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { radius, roles, textSize, weight } from "../../../theme/theme";
+import { radius, roles, textSize, weight, TOUCH_MIN } from "../../../theme/theme";
 import { PillButton, TextButton, TextInput } from "../../../widgets/kit";
 import { PsgcDropdown } from "../../shared/psgc_dropdown";
 import type { PsgcCascade, PsgcState } from "../../shared/psgc_cascade";
@@ -58,7 +58,7 @@ export function StoreTypesSection({ chosen, onTap, onClear }: { chosen: readonly
   );
   return (
     <EditorSection title="Store types" action={counter}>
-      <Box role="group" aria-label="Store types" sx={{ display: "flex", flexWrap: "wrap", gap: 0.75 }}>
+      <Box role="group" aria-label="Store types" sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {STORE_TYPES.map((name) => {
           const on = chosen.includes(name);
           return (
@@ -66,7 +66,7 @@ export function StoreTypesSection({ chosen, onTap, onClear }: { chosen: readonly
               key={name}
               aria-pressed={on}
               onClick={() => onTap(name)}
-              sx={{ px: 1.25, py: 0.5, borderRadius: radius.pill, border: on ? `1.5px solid ${roles.brand.main}` : `1px solid ${roles.border.subtle}`, color: on ? roles.brand.text : roles.text.subtle, fontWeight: on ? weight.semibold : weight.regular, fontSize: textSize.compact, transition: "all 150ms" }}
+              sx={{ px: 1.5, minHeight: TOUCH_MIN, borderRadius: radius.pill, border: on ? `1.5px solid ${roles.brand.main}` : `1px solid ${roles.border.subtle}`, color: on ? roles.brand.text : roles.text.subtle, fontWeight: on ? weight.semibold : weight.regular, fontSize: textSize.compact, transition: "all 150ms" }}
             >
               {name}
             </ButtonBase>

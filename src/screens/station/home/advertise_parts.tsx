@@ -22,7 +22,7 @@ import { historyTitle } from "./advertise_texts";
 export const adCard = { bgcolor: roles.surface.card, borderRadius: radius.large, border: `1px solid ${roles.border.subtle}`, p: 2 } as const;
 
 export function KindIcon({ type }: { type: string }) {
-  const sx = { color: roles.brand.main };
+  const sx = { color: roles.brand.text };
   if (type === "featured") return <Star sx={sx} />;
   if (type === "overlay") return <Enlarge sx={sx} />;
   return <Carousel sx={sx} />;

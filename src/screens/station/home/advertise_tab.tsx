@@ -88,7 +88,7 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
           </Typography>
           <Box
             data-testid="discount-pill"
-            sx={{ px: 1, py: 0.25, borderRadius: radius.pill, fontSize: textSize.small, fontWeight: weight.bold, bgcolor: state.active ? roles.accent.tint : roles.surface.muted, color: state.active ? roles.accent.main : roles.text.secondary }}
+            sx={{ px: 1, py: 0.25, borderRadius: radius.pill, fontSize: textSize.small, fontWeight: weight.bold, bgcolor: state.active ? roles.accent.tint : roles.surface.muted, color: state.active ? roles.accent.text : roles.text.secondary }}
           >
             {state.active ? `${percentText(state.percentage)}% ACTIVE` : "NO DISCOUNT"}
           </Box>

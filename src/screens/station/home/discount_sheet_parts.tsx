@@ -123,7 +123,7 @@ function ProductTile({ product, on, onToggle }: { product: Product; on: boolean;
           {view.priceText}
         </Typography>
         {view.runningText !== null && (
-          <Typography variant="small" sx={{ lineHeight: "normal", color: roles.accent.main, fontWeight: weight.bold }}>
+          <Typography variant="small" sx={{ lineHeight: "normal", color: roles.accent.text, fontWeight: weight.bold }}>
             {view.runningText}
           </Typography>
         )}

@@ -23,7 +23,7 @@ export default function RadiusPreview({ km, at }: { km: number; at: { latitude: 
         style={{ position: "absolute", inset: 0 }}
       >
         <StandardTileLayer />
-        <Circle center={[at.latitude, at.longitude]} radius={km * 1000} pathOptions={{ color: roles.brand.main, weight: 2, fillColor: roles.brand.main, fillOpacity: 0.12 }} />
+        <Circle center={[at.latitude, at.longitude]} radius={km * 1000} pathOptions={{ color: roles.brand.text, weight: 2, fillColor: roles.brand.main, fillOpacity: 0.12 }} />
         <Marker position={[at.latitude, at.longitude]} icon={icon} interactive={false} keyboard={false} />
       </MapContainer>
       <Box sx={{ position: "absolute", left: 8, bottom: 8, zIndex: 500, px: 1, py: 0.25, borderRadius: radius.pill, bgcolor: palette.common.white, fontSize: textSize.small, fontWeight: weight.bold }}>

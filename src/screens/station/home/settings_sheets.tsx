@@ -183,7 +183,7 @@ function HoursSheet({ nav, store, close }: { nav: StackNavigator; store: Store; 
                 {chip === "closed" ? (
                   <Typography variant="compact" sx={{ mt: 1, color: roles.status.danger.main }}>Closed all day</Typography>
                 ) : chip === "24h" ? (
-                  <Typography variant="compact" sx={{ mt: 1, color: roles.status.success.main }}>Open 24 hours</Typography>
+                  <Typography variant="compact" sx={{ mt: 1, color: roles.status.success.text }}>Open 24 hours</Typography>
                 ) : (
                   <Box sx={{ mt: 1, display: "flex", alignItems: "center", gap: 1 }}>
                     <PillButton

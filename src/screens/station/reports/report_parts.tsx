@@ -4,14 +4,14 @@ import ButtonBase from "@mui/material/ButtonBase";
 import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
+import { TOUCH_MIN, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { type ReportRange, REPORT_RANGES, peso } from "../../../domain/merchant_reports";
 import type { ReportFigures } from "./use_report";
 
 export function Section({ icon, title, aside, children }: { icon: ReactNode; title: string; aside?: ReactNode; children: ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: roles.brand.main, "& svg": { fontSize: textSize.title } }}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.75, color: roles.brand.text, "& svg": { fontSize: textSize.title } }}>
         {icon}
         <Typography variant="medium" component="h2" sx={{ flex: 1, fontWeight: weight.bold, color: roles.text.primary }}>
           {title}
@@ -45,7 +45,7 @@ export function SummaryCard({ figures }: { figures: ReportFigures }) {
   const { summary, revenues } = figures;
   const ink = palette.common.white;
   return (
-    <Box component="section" aria-label="Store summary" sx={{ bgcolor: roles.brand.main, color: ink, borderRadius: radius.large, p: 2.25 }}>
+    <Box component="section" aria-label="Store summary" sx={{ bgcolor: roles.brand.text, color: ink, borderRadius: radius.large, p: 2.25 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography variant="large" noWrap sx={{ flex: 1, fontWeight: weight.bold, color: ink }}>
           {summary.name}
@@ -55,7 +55,7 @@ export function SummaryCard({ figures }: { figures: ReportFigures }) {
           {summary.ratingText}
         </Typography>
       </Box>
-      <Typography variant="fine" component="p" sx={{ mt: 1.5, letterSpacing: 1, color: alpha(ink, 0.8) }}>
+      <Typography variant="fine" component="p" sx={{ mt: 1.5, letterSpacing: 1, color: alpha(ink, 0.9) }}>
         TOTAL EARNED REVENUE
       </Typography>
       <Typography variant="display" component="p" sx={{ fontWeight: weight.extrabold, color: ink }}>
@@ -85,13 +85,13 @@ export function Tile({ label, value, icon, colour }: { label: string; value: str
 
 export function RangeControl({ range, onChoose }: { range: ReportRange; onChoose: (r: ReportRange) => void }) {
   return (
-    <Box role="group" aria-label="Range" sx={{ display: "flex", bgcolor: roles.surface.muted, borderRadius: radius.small, p: "3px" }}>
+    <Box role="group" aria-label="Range" sx={{ display: "flex", gap: 1, bgcolor: roles.surface.muted, borderRadius: radius.small, p: "3px" }}>
       {REPORT_RANGES.map((r) => (
         <ButtonBase
           key={r}
           aria-pressed={range === r}
           onClick={() => onChoose(r)}
-          sx={{ px: 1.25, py: 0.5, borderRadius: radius.chip, fontSize: textSize.small, fontWeight: weight.bold, bgcolor: range === r ? roles.brand.main : "transparent", color: range === r ? palette.common.white : roles.text.secondary }}
+          sx={{ minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, px: 1.25, borderRadius: radius.chip, fontSize: textSize.small, fontWeight: weight.bold, bgcolor: range === r ? roles.brand.text : "transparent", color: range === r ? palette.common.white : roles.text.subtle }}
         >
           {r}
         </ButtonBase>
@@ -109,7 +109,7 @@ export function MiniBadge({ text, colour }: { text: string; colour: string }) {
 }
 
 /** Ranked rows with a bar each, the first full. */
-export function RankRows({ rows, colour }: { rows: readonly { id: string; name: string; right: string; share: number }[]; colour: string }) {
+export function RankRows({ rows, colour, textColour = colour }: { rows: readonly { id: string; name: string; right: string; share: number }[]; colour: string; textColour?: string }) {
   return (
     <Panel>
       <Box role="list" sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
@@ -119,7 +119,7 @@ export function RankRows({ rows, colour }: { rows: readonly { id: string; name: 
               <Typography variant="compact" noWrap sx={{ color: roles.text.primary, fontWeight: weight.semibold }}>
                 {r.name}
               </Typography>
-              <Typography variant="compact" sx={{ color: colour, fontWeight: weight.bold, whiteSpace: "nowrap" }}>
+              <Typography variant="compact" sx={{ color: textColour, fontWeight: weight.bold, whiteSpace: "nowrap" }}>
                 {r.right}
               </Typography>
             </Box>

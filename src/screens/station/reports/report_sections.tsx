@@ -14,12 +14,12 @@ const hourWord = (h: number) => `${h % 12 === 0 ? 12 : h % 12} ${h < 12 ? "AM" :
 export function TrendCard({ series }: { series: readonly number[] }) {
   return (
     <Panel>
-      <LineChart series={series} colour={chartRoles.orders} height={140} label={`Revenue over the last ${series.length} days`} />
+      <LineChart series={series} colour={chartRoles.orders} height={140} label={`Revenue over the last ${series.length} days`} axis={(v) => peso(v, 0)} />
       <Box sx={{ display: "flex", justifyContent: "space-between", mt: 1 }}>
         <Typography variant="small" sx={{ color: roles.text.secondary }}>
           Past Period
         </Typography>
-        <Typography variant="small" sx={{ color: roles.brand.main, fontWeight: weight.semibold }}>
+        <Typography variant="small" sx={{ color: roles.brand.text, fontWeight: weight.semibold }}>
           Today
         </Typography>
       </Box>
@@ -59,8 +59,8 @@ export function LoyaltyCard({ loyalty }: { loyalty: ReportFigures["loyalty"] }) 
             {`${loyalty.returning_customers} repeat buyers out of ${loyalty.total_customers} total customers`}
           </Typography>
           <Box sx={{ display: "flex", gap: 1 }}>
-            <MiniBadge text={`${loyalty.returning_customers} Repeat`} colour={chartRoles.orders} />
-            <MiniBadge text={`${loyalty.one_time_customers} First Time`} colour={roles.text.secondary} />
+            <MiniBadge text={`${loyalty.returning_customers} Repeat`} colour={chartRoles.ordersText} />
+            <MiniBadge text={`${loyalty.one_time_customers} First Time`} colour={roles.text.subtle} />
           </Box>
         </Box>
       </Box>
@@ -71,7 +71,7 @@ export function LoyaltyCard({ loyalty }: { loyalty: ReportFigures["loyalty"] }) 
 export function BestSellingCard({ best }: { best: ReportFigures["best"] }) {
   if (best.length === 0) return <EmptyPanel text="No sales data for available products yet" />;
   const top = best[0].quantity_sold;
-  return <RankRows colour={chartRoles.orders} rows={best.map((b) => ({ id: b.id, name: b.name, right: `${b.quantity_sold} sold`, share: top < 1 ? 0 : b.quantity_sold / top }))} />;
+  return <RankRows colour={chartRoles.orders} textColour={chartRoles.ordersText} rows={best.map((b) => ({ id: b.id, name: b.name, right: `${b.quantity_sold} sold`, share: top < 1 ? 0 : b.quantity_sold / top }))} />;
 }
 
 export function ProfitableCard({ profitable }: { profitable: ReportFigures["profitable"] }) {
@@ -90,7 +90,7 @@ export function DecliningCard({ declining }: { declining: ReportFigures["declini
             <Typography variant="compact" noWrap sx={{ flex: 1, color: roles.accent.deep, fontWeight: weight.semibold }}>
               {d.name}
             </Typography>
-            <Typography variant="compact" sx={{ color: roles.accent.main, fontWeight: weight.bold }}>{`-${d.decline_percentage}% sales`}</Typography>
+            <Typography variant="compact" sx={{ color: roles.accent.text, fontWeight: weight.bold }}>{`-${d.decline_percentage}% sales`}</Typography>
           </Box>
         ))}
       </Box>
