@@ -76,21 +76,16 @@ export function usePageHandle(): { isOpen(): boolean; isTop(): boolean } {
 export interface LikelyPage {
   name: string;
   args?: Record<string, unknown>;
-  /** Its lists too, not only its code: for a page whose lists take long to arrive. */
-  data?: boolean;
 }
 
-/**
- * Fetches the code (and where asked, the lists) of pages the user is likely
- * to open next, once the screen has gone idle, so the tap draws them at once.
- */
+/** Fetches the code of pages the user is likely to open next, once the screen has gone idle, so the tap draws them at once. */
 export function usePrefetchWhenIdle(pages: readonly LikelyPage[]): void {
   const nav = useContext(NavigatorContext);
   const key = JSON.stringify(pages);
   useEffect(() => {
     if (!nav) return;
     const run = () => {
-      for (const page of JSON.parse(key) as LikelyPage[]) nav.prefetch(page.name, page.args, { data: page.data === true });
+      for (const page of JSON.parse(key) as LikelyPage[]) nav.prefetch(page.name, page.args);
     };
     if (typeof requestIdleCallback === "function") {
       const id = requestIdleCallback(run, { timeout: IDLE_PREFETCH_WAIT_MS });

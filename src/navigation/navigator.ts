@@ -17,14 +17,6 @@ export interface ResolvedRoute {
   startData?: () => void;
 }
 
-function startDataOf(resolved: ResolvedRoute | null): void {
-  try {
-    resolved?.startData?.();
-  } catch {
-    // the page asks for its data itself when it draws
-  }
-}
-
 /** A page's code did not arrive (offline, a lost chunk); opening or retrying the page fetches it again. */
 export class PageLoadError extends Error {
   readonly route: string;
@@ -245,15 +237,13 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
     for (const o of all) o.close(undefined);
   }
 
-  /** Fetches a route's page code now (and with `data`, its lists), so opening it later draws at once. Never fails. */
-  prefetch(name: string, args?: RouteArgs, options: { data?: boolean } = {}): void {
-    const resolved = this.resolve(name, args);
-    resolved
+  /** Fetches a route's page code now, so opening it later draws at once. Never fails. */
+  prefetch(name: string, args?: RouteArgs): void {
+    this.resolve(name, args)
       ?.preload?.()
       .catch(() => {
         // opening the route fetches it again
       });
-    if (options.data) startDataOf(resolved);
   }
 
   private create(name: string, args: RouteArgs | undefined, complete: (r: unknown) => void): RouteEntry | null {
@@ -262,7 +252,11 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
       console.log(`Unknown route: ${name}`);
       return null;
     }
-    startDataOf(resolved);
+    try {
+      resolved.startData?.();
+    } catch {
+      // the page asks for its data itself when it draws
+    }
     let settled = false;
     return {
       key: this.nextKey++,

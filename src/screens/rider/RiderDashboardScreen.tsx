@@ -38,11 +38,8 @@ import { OrdersPage } from "./OrdersPage";
 import { riderNavSlots } from "./rider_nav_slots";
 
 const ORDERS_TAB = 3;
-/**
- * The pages a rider opens most from the dashboard: their code is fetched once the dashboard is
- * idle, and the history the earnings and the Orders tab both draw, which is long in coming.
- */
-const LIKELY_PAGES = [{ name: "/rider/inbox" }, { name: "/rider/earnings", data: true }];
+/** The pages a rider opens most from the dashboard: their code is fetched once the dashboard is idle. */
+const LIKELY_PAGES = [{ name: "/rider/inbox" }, { name: "/rider/earnings" }];
 import { RiderCreditsPage } from "./RiderCreditsPage";
 import { RiderInhouseRequestScreen } from "./RiderInhouseRequestScreen";
 import { RiderPabiliPage } from "./RiderPabiliPage";

@@ -4,21 +4,16 @@ import { riderProfileQuery } from "./rider";
 import { deliveryHistoryQuery, errandHistoryQuery } from "./rider_history";
 import { riderInboxQuery, stationInboxQuery } from "./staff_inbox";
 
-/**
- * How long lists asked for ahead are kept for their page with no screen
- * showing them; a change to what they show drops them sooner.
- */
-const HELD_FOR_PAGE_MS = 300_000;
-
 type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object };
 
 function start(...queries: Started[]): void {
   const client = queryClient();
-  // a read of them still fresh is kept: the page draws it and refreshes it as it does
-  for (const q of queries) void client.prefetchQuery({ ...q, gcTime: HELD_FOR_PAGE_MS });
+  // Kept no longer than the page's own reads would be: the page, drawn within a frame or two,
+  // takes each read over while it runs; a fresh one already held is not asked again.
+  for (const q of queries) void client.prefetchQuery(q);
 }
 
-/** The rider's history, asked for ahead of the Orders tab (as a finger comes down on it) and of the earnings. */
+/** The rider's history, asked for as a finger comes down on the Orders tab, before its tap. */
 export function startRiderHistory(): void {
   start(deliveryHistoryQuery(), errandHistoryQuery());
 }
