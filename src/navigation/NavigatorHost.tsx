@@ -1,5 +1,5 @@
 import { Component, createElement, Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { NavigatorContext, RouteContext } from "./context";
+import { NavigatorContext, PageFallbackContext, RouteContext } from "./context";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
 import { watchTaps } from "./tap_shield";
@@ -87,6 +87,7 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
       {snap.pages.map((page) => {
         const Page = page.component;
         const isTop = page.key === topKey;
+        const loading = page.placeholder ? createElement(page.placeholder) : fallback;
         return (
           <div
             key={page.key}
@@ -98,9 +99,11 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
               page,
               <RouteContext.Provider value={page}>
                 <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
-                  <Suspense fallback={page.placeholder ? createElement(page.placeholder) : fallback}>
-                    <Page />
-                  </Suspense>
+                  <PageFallbackContext.Provider value={loading}>
+                    <Suspense fallback={loading}>
+                      <Page />
+                    </Suspense>
+                  </PageFallbackContext.Provider>
                 </PageBoundary>
               </RouteContext.Provider>,
             )}

@@ -53,14 +53,11 @@ export async function loadRiderProfile(): Promise<ProfileOutcome> {
   throw new ReplyError(reply.message ?? "");
 }
 
+/** The rider's profile read, for the hook and for a page that asks for it as it opens. */
+export const riderProfileQuery = () => ({ queryKey: riderKeys.profile(), queryFn: loadRiderProfile, meta: { events: [DataSyncEvent.all] } });
+
 export function useRiderProfile(options: { enabled?: boolean } = {}) {
-  return useQuery({
-    queryKey: riderKeys.profile(),
-    queryFn: loadRiderProfile,
-    enabled: options.enabled ?? true,
-    meta: { events: [DataSyncEvent.all] },
-    select: withRider,
-  });
+  return useQuery({ ...riderProfileQuery(), enabled: options.enabled ?? true, select: withRider });
 }
 
 /** The rider's balance from the profile, read again whenever credits may have moved; `given` until it is known. */
