@@ -78,6 +78,58 @@ export async function tapToNextFrame(page: Page, target: Locator): Promise<numbe
   })`)) as number;
 }
 
+/**
+ * Milliseconds from a tap on the element (a finger coming down, then the click) to the first frame
+ * drawn with an element matching `shown` on screen: what a user waits for a page's first row.
+ */
+export async function tapToShown(page: Page, target: Locator, shown: string): Promise<number> {
+  await target.evaluate((el) => el.setAttribute("data-bench-tap", ""));
+  // sent as text: the runner's transpiler would wrap named functions in helpers the page lacks
+  return (await page.evaluate(`new Promise((done, fail) => {
+    const el = document.querySelector("[data-bench-tap]");
+    el.removeAttribute("data-bench-tap");
+    const there = () => [...document.querySelectorAll(${JSON.stringify(shown)})].some((e) => e.getClientRects().length > 0);
+    const t0 = performance.now();
+    el.dispatchEvent(new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, pointerType: "touch" }));
+    el.click();
+    const check = () => {
+      if (there()) return setTimeout(() => done(performance.now() - t0), 0);
+      if (performance.now() - t0 > 20000) return fail(new Error("never shown: " + ${JSON.stringify(shown)}));
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`)) as number;
+}
+
+/**
+ * Opens a route and times, in the page, the first frame showing an element matching `shown`:
+ * from the tap (the route's opening) and from the end of the last reply whose address holds one
+ * of `replies` (the raw reply, so its parsing, copying, decoding and drawing all count).
+ */
+export async function openToShown(page: Page, route: string, args: unknown, shown: string, replies: readonly string[]): Promise<{ fromTap: number; fromReply: number }> {
+  return (await page.evaluate(`new Promise((done, fail) => {
+    const there = () => [...document.querySelectorAll(${JSON.stringify(shown)})].some((e) => e.getClientRects().length > 0);
+    const names = ${JSON.stringify(replies)};
+    const t0 = performance.now();
+    window.__tovel.openRoute(${JSON.stringify(route)}, ${JSON.stringify(args)});
+    const check = () => {
+      if (there()) {
+        const drawn = performance.now();
+        return setTimeout(() => {
+          const ends = performance.getEntriesByType("resource").filter((e) => e.startTime >= t0 - 1 && names.some((n) => e.name.includes(n))).map((e) => e.responseEnd);
+          done({ fromTap: drawn - t0, fromReply: drawn - Math.max(t0, ...ends) });
+        }, 0);
+      }
+      if (performance.now() - t0 > 30000) return fail(new Error("never shown: " + ${JSON.stringify(shown)}));
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })`)) as { fromTap: number; fromReply: number };
+}
+
+/** The middle figure of a few runs. */
+export const median = (figures: readonly number[]) => [...figures].sort((a, b) => a - b)[Math.floor(figures.length / 2)];
+
 /** Elements inside (and including) the element. */
 export function domNodes(target: Locator): Promise<number> {
   return target.evaluate((el) => el.getElementsByTagName("*").length + 1);

@@ -1,10 +1,12 @@
 // The customer's Orders tab over 1,000 orders, in Chromium: switching between
-// Processing and Completed, a live status patch, and expanding a long card.
+// Processing and Completed, a live status patch, expanding a long card, and 3 s
+// of scrolling (cards mounting as they come into view), median of 3 runs.
 // `node --import tsx bench/customer_orders.ts`. Goal: a patch within one 16 ms
-// frame at the median, a tab switch and an expansion within a few frames, and
-// well under 100 cards in the DOM.
+// frame at the median, a tab switch and an expansion within a few frames, well
+// under 100 cards in the DOM, and at most 100 ms of long tasks in the scroll.
 import { resolve } from "node:path";
 import { chromium } from "playwright-core";
+import { GOALS, note, report, scrollThreeSeconds } from "./app";
 import { bundlePage } from "./bundle";
 import { chromiumArgs, findChromium } from "./chromium";
 
@@ -68,12 +70,22 @@ async function main() {
     }
     return { switches, patches, expands, cards, nodes: document.getElementsByTagName("*").length };
   })()`)) as { switches: number[]; patches: number[]; expands: number[]; cards: number; nodes: number };
+  const scrolls = [];
+  for (let i = 0; i < 3; i++) {
+    // from the top each time, so new cards mount all the way
+    await page.evaluate(`(() => { for (const e of document.querySelectorAll("*")) if (e.scrollTop > 0) e.scrollTop = 0; })()`);
+    await page.waitForTimeout(300);
+    scrolls.push(await scrollThreeSeconds(page, page.locator("#root")));
+  }
   await browser.close();
+  const scroll = [...scrolls].sort((a, b) => a.longTaskMs - b.longTaskMs)[1];
 
   console.log(`orders tab, 1,000 orders: first cards shown in ${first} ms (bundle start); ${result.nodes} DOM nodes`);
   console.log(`switching Processing / Completed:  ${stats(result.switches)}; at most ${result.cards} cards in the DOM`);
   console.log(`a live status patch (to the next frame): ${stats(result.patches)}`);
   console.log(`expanding or folding a card:        ${stats(result.expands)}`);
+  report("scroll the Processing tab 3 s: long tasks (median of 3)", scroll.longTaskMs, "ms", GOALS.scrollLongTaskMs);
+  note("  frames, longest task, distance", `${scroll.frames}, ${scroll.longestMs.toFixed(0)} ms, ${scroll.scrolledPx} px`);
 }
 
 await main();

@@ -11,7 +11,7 @@ import { benchFirstScreen, printFirstScreen } from "./first_screen";
 import { benchMerchantReload, printMerchantReload } from "./merchant_reload";
 import { benchCart, printCart } from "./cart";
 import { benchStorePresets, printStorePresets } from "./store_presets";
-import { RiderPinpointAnimator } from "../src/services/tracking/rider_pinpoint_animator";
+import { pinOnMap } from "./pin_on_map";
 
 interface Result {
   name: string;
@@ -62,29 +62,8 @@ const errors = [
   "{message: Email already registered, code: 409}",
   "Rider is offline",
 ];
-// One moving rider marker, driven frame by frame on its own clock: the animator's share of a live map's frame.
-let pinNow = 0;
-let pinFrame: (() => void) | null = null;
-let pinTick: (() => void) | null = null;
-const pin = new RiderPinpointAnimator({
-  onUpdate: () => undefined,
-  clock: { now: () => pinNow },
-  frames: { request: (run) => ((pinFrame = run), 1), cancel: () => void (pinFrame = null) },
-  ticks: { every: (_ms, run) => ((pinTick = run), () => undefined) },
-});
-pin.onNewCoordinates(10.7, 122.5);
-function pinFrameStep(): void {
-  if (!pinFrame) {
-    // a new far position becomes due: the next move starts
-    pin.onNewCoordinates(10.7 + Math.random() * 0.01, 122.5 + Math.random() * 0.01);
-    pinNow += 10_001;
-    pinTick?.();
-  }
-  pinNow += 16;
-  const run = pinFrame;
-  pinFrame = null;
-  run?.();
-}
+// One moving rider on a real Leaflet marker and camera, one position a second, on its own clock.
+const pin = await pinOnMap();
 
 const upload = new Uint8Array(25 * 1024 * 1024).map((_, i) => i & 0xff);
 
@@ -100,8 +79,8 @@ const results = [
   measure("clean 5 error texts", 20000, 50, () => {
     for (const e of errors) sanitizeErrorMessage(e);
   }),
-  // the whole live map has 2 ms a marker frame; the animator takes a small part of it
-  measure("rider pin animator, one frame", 200_000, 20, pinFrameStep),
+  // the live map's whole main thread at 1 Hz has 20 ms a second; the marker and camera take a small part of it
+  measure("rider pin on a Leaflet map, 1 s at 1 Hz", 600, 2_000, pin.secondOfPositions),
   measure("Base64 of a 25 MB image", 3, 1_000_000, () => {
     toBase64(upload);
   }),
@@ -116,6 +95,7 @@ for (const r of results) {
   );
 }
 
+console.log(`${"  frames the pin woke for, per second".padEnd(48)} ${(pin.wakes() / 601).toFixed(1).padStart(12)}`);
 printMerchantReload(benchMerchantReload());
 printCart(benchCart());
 printStorePresets(benchStorePresets());

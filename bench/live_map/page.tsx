@@ -74,7 +74,7 @@ const deps: TrackingDeps = {
   geolocation: platform().geolocation,
   getRoute: async (start, target) => OptimalRouteResult.straightLine(start, target),
   toast: { info: () => undefined, error: () => undefined },
-  makeAnimator: (onUpdate) => new RiderPinpointAnimator({ onUpdate }),
+  makeAnimator: (onUpdate, pixelOf) => new RiderPinpointAnimator({ onUpdate, pixelOf }),
 };
 
 // Timers the page has running, so a closed map can be shown to leave none behind.
@@ -110,11 +110,17 @@ const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, compo
 void nav.push("/tracking");
 let root: Root | null = null;
 let frames = 0;
+let counting = true;
+// off while the page's own cost per second is measured: a frame counter keeps frames coming
 const countFrames = () => {
   frames++;
-  requestAnimationFrame(countFrames);
+  if (counting) requestAnimationFrame(countFrames);
 };
 requestAnimationFrame(countFrames);
+const countingFrames = (on: boolean) => {
+  if (on && !counting) requestAnimationFrame(countFrames);
+  counting = on;
+};
 
 let kind: "delivery" | "errand" = "delivery";
 
@@ -156,6 +162,7 @@ const bench = window as unknown as Record<string, unknown>;
 bench.benchOpen = open;
 bench.benchRide = ride;
 bench.benchFrames = () => frames;
+bench.benchCountFrames = countingFrames;
 bench.benchLeft = () => ({
   timers: running.size,
   subscriptions: riderLocation.size + orderUpdate.size + bus.size,

@@ -1,6 +1,7 @@
-// The page the rider pages benchmark drives: the real inbox or ratings page
-// (chosen by the address's hash) over 1,000 entries, its backend answered in the page.
-import { RiderInboxPage } from "../../src/screens/rider/RiderInboxPage";
+// The page the rider pages benchmark drives: the real inbox (opened through the app's route table,
+// its page code loaded as the app loads it) or ratings page (chosen by the address's hash) over
+// 1,000 entries, its backend answered in the page.
+import { resolveRoute } from "../../src/app/routes";
 import { RiderViewRatingsScreen } from "../../src/screens/rider/RiderViewRatingsScreen";
 import type { ApiReply } from "../../src/services/api/core";
 import { ApiClient } from "../../src/services/api_client";
@@ -44,10 +45,12 @@ let pushed = 0;
   (SocketService.instance as unknown as { route: (e: string, r: unknown, p: unknown) => void }).route("notification:new", SOCKET_ROUTES["notification:new"], payload);
 };
 
-const Page = location.hash === "#ratings" ? RiderViewRatingsScreen : RiderInboxPage;
-const Screen = () => (
+const Ratings = () => (
   <div style={{ height: 860, width: 412, display: "flex", flexDirection: "column" }}>
-    <Page />
+    <RiderViewRatingsScreen />
   </div>
 );
-mountBenchScreen(Screen);
+const Blank = () => <div data-bench-blank />;
+const nav = mountBenchScreen(location.hash === "#ratings" ? Ratings : Blank, resolveRoute);
+/** The rider's tap on Inbox: the page opens through its route, as from the dashboard. */
+(window as unknown as { benchOpenInbox: () => void }).benchOpenInbox = () => void nav.push("/rider/inbox");

@@ -1,3 +1,4 @@
+import { TAP_GUARD_MS } from "../../src/navigation/tap_shield";
 import { RIDER_PHONE } from "../driver";
 import { expectEqual, test } from "../harness";
 
@@ -19,6 +20,8 @@ test(
     const balance = dashboard.getByRole("region", { name: "Credit Balance" });
     await balance.getByText("300", { exact: true }).waitFor();
 
+    // a person's next tap comes after the guard that keeps a closing dialog's tap from going on to the tab beneath
+    await t.page.waitForTimeout(TAP_GUARD_MS);
     await tabs.getByRole("button", { name: "Pabili" }).click();
     const pabili = dashboard.getByTestId("rider-pabili");
     const customer = await t.newDevice({ viewport: { width: 412, height: 860 } });

@@ -30,6 +30,8 @@ test(
     const page = await t.waitForRoute("/merchant/ratings");
     await page.getByText("Lina's Sari-Sari & Grocery").waitFor();
     await page.getByText(`${reviews.length} ${reviews.length === 1 ? "review" : "reviews"}`).first().waitFor();
+    // the page draws as soon as its code is in: its rows may follow the header by a frame
+    await page.getByRole("article").nth(reviews.length - 1).waitFor();
     expectEqual(await page.getByRole("article").count(), reviews.length, "every review drawn");
     const fives = reviews.filter((r) => Number(r.score) === 5).length;
     await page.getByRole("button", { name: "5 Stars" }).click();

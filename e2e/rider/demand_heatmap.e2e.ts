@@ -40,9 +40,14 @@ test(
     for (const line of ["Red: High (>50 orders)", "Orange: Moderate (20-50)", "Yellow: Low (1-20 orders)", "Blue Pin: Your Location"]) await legend.getByText(line).waitFor();
     await map.getByRole("img", { name: "SM City Iloilo: High" }).waitFor();
     await map.getByRole("img", { name: "Jaro Plaza: Med" }).waitFor();
-    await map.getByRole("img", { name: "Arevalo Plaza: Low" }).waitFor();
     await map.getByRole("img", { name: "Your location" }).waitFor();
-    expectEqual(await map.locator(".leaflet-overlay-pane path").count(), 7, "one circle per spot");
+    expectEqual(await map.locator(".leaflet-overlay-pane canvas").count(), 1, "the spots' circles are drawn on one canvas");
+    // a spot beyond the edge has no tag until the map shows it: zoomed out, Arevalo comes into view
+    expectEqual(await map.getByRole("img", { name: "Arevalo Plaza: Low" }).count(), 0, "no tag for a spot out of view");
+    const box = await map.locator(".leaflet-container").boundingBox();
+    if (box) await t.page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await t.page.mouse.wheel(0, 400);
+    await map.getByRole("img", { name: "Arevalo Plaza: Low" }).waitFor();
 
     // the rider rides off: the card follows without asking again
     await t.context.setGeolocation(BETWEEN);
@@ -84,7 +89,8 @@ test(
     await zone.getByText("You are currently in a high demand zone near SM City Iloilo. Expect frequent dispatch offers.").waitFor();
     await zone.getByText("Coordinates: 10.7136, 122.5517").waitFor();
     expectList(asked, ["?lat=10.7136&lng=122.5517&radius=1500.0", "?lat=10.7136&lng=122.5517&radius=1500.0"], "asked around the reported position, then again on retry");
-    expectEqual(await map.locator(".leaflet-overlay-pane path").count(), 7, "the spots are drawn once loaded");
+    await zone.getByText("7 active zones").waitFor();
+    expectEqual(await map.locator(".leaflet-overlay-pane canvas").count(), 1, "the spots are drawn once loaded");
   },
   { viewport: { width: 390, height: 844 } },
 );

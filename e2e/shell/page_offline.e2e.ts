@@ -1,4 +1,4 @@
-import { pastPopups } from "../customer/customer_kit";
+import { openDrawer, pastPopups } from "../customer/customer_kit";
 import { expectEqual, test } from "../harness";
 
 test("a page first opened offline shows the error view in the app frame, and Retry opens it once the network is back", async (t) => {
@@ -6,11 +6,11 @@ test("a page first opened offline shows the error view in the app frame, and Ret
   await t.openRoute("/dashboard/user");
   await pastPopups(t);
 
-  // The inbox's code has never been fetched; the network goes before the bell is tapped.
+  // Settings' code has never been fetched (the dashboard fetches only its likely pages ahead); the network goes before it is tapped.
   await t.context.setOffline(true);
-  await t.page.getByRole("button", { name: "Inbox" }).click();
-  const inbox = t.screen("/user/inbox");
-  const failure = inbox.getByTestId("page-failure");
+  await (await openDrawer(t)).getByRole("button", { name: "Settings" }).click();
+  const settings = t.screen("/user/settings");
+  const failure = settings.getByTestId("page-failure");
   await failure.waitFor();
   await failure.getByRole("heading", { name: "Page not available" }).waitFor();
   expectEqual(await failure.getAttribute("data-failure"), "load", "what failed");
@@ -26,12 +26,12 @@ test("a page first opened offline shows the error view in the app frame, and Ret
   expectEqual(await t.topRoute(), "/dashboard/user", "the page after going back");
 
   // Tapped again, still offline: the error view again, not a blank page.
-  await t.page.getByRole("button", { name: "Inbox" }).click();
-  await t.screen("/user/inbox").getByTestId("page-failure").waitFor();
+  await (await openDrawer(t)).getByRole("button", { name: "Settings" }).click();
+  await t.screen("/user/settings").getByTestId("page-failure").waitFor();
 
   // Back online, Retry loads the page.
   await t.context.setOffline(false);
-  await t.screen("/user/inbox").getByRole("button", { name: "Retry" }).click();
-  await t.screen("/user/inbox").getByRole("heading", { name: /^Inbox \(\d+\)$/ }).waitFor();
-  expectEqual(await t.screen("/user/inbox").getByTestId("page-failure").count(), 0, "error views left");
+  await t.screen("/user/settings").getByRole("button", { name: "Retry" }).click();
+  await t.screen("/user/settings").getByRole("heading", { name: "Settings" }).waitFor();
+  expectEqual(await t.screen("/user/settings").getByTestId("page-failure").count(), 0, "error views left");
 });

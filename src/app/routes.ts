@@ -1,4 +1,5 @@
-import { createElement, type ComponentType } from "react";
+import { createElement, useContext, useEffect, useReducer, type ComponentType } from "react";
+import { PageFallbackContext } from "../navigation/context";
 import { PageLoadError, type ResolvedRoute, type RouteArgs, type RouteResolver } from "../navigation/navigator";
 import { loadPageStates, pagePlaceholder } from "./page_frames";
 import { dashboardRouteFor, type RouteName } from "../navigation/route_map";
@@ -115,6 +116,14 @@ const placeholders: Partial<Record<TableRoute, ComponentType>> = {
 const FIRST_SCREEN = new Set<TableRoute>(["/splash", "/role-select"]);
 const laterFonts = () => import("./later_fonts");
 
+// Pages whose lists are asked for at the tap that opens them, beside their code.
+const WITH_DATA = new Set<TableRoute>(["/rider/inbox", "/user/inbox", "/merchant/inbox", "/rider/earnings"]);
+const startPageData = (page: TableRoute, args: RouteArgs | undefined) => () =>
+  void import("../services/queries/page_data").then(
+    (m) => m.startPageData(page, args),
+    () => undefined, // the page asks for its data itself when it draws
+  );
+
 export const initialRoute = "/splash";
 
 /** Whether a page draws without MUI (the splash and role selection, which the first screen carries). */
@@ -181,12 +190,26 @@ function screenFor(name: TableRoute): ComponentType {
   let component = components.get(name);
   if (!component) {
     const RoutePage = () => {
+      const loading = useContext(PageFallbackContext);
+      const [, drawAgain] = useReducer((n: number) => n + 1, 0);
       const Page = loaded.get(name);
+      const failure = Page ? undefined : failures.get(name);
+      useEffect(() => {
+        if (loaded.has(name) || failures.has(name)) return;
+        let live = true;
+        const again = () => {
+          if (live) drawAgain();
+        };
+        loadPage(name).then(again, again);
+        return () => {
+          live = false;
+        };
+      }, []);
       if (Page) return createElement(Page);
-      const failure = failures.get(name);
       if (failure) throw failure;
-      // suspends until the code is here (as React.lazy does), then draws again
-      throw loadPage(name);
+      // Drawn in place rather than suspended: React holds a page revealed after a
+      // fallback for 300 ms, far longer than its code takes to arrive.
+      return loading;
     };
     RoutePage.displayName = `Route(${name})`;
     component = RoutePage;
@@ -202,6 +225,7 @@ function pageRoute(name: string, page: TableRoute, args: RouteArgs | undefined):
     component: screenFor(page),
     preload: async () => (eager[page] ? undefined : loadPage(page)),
     placeholder: placeholders[page],
+    startData: WITH_DATA.has(page) ? startPageData(page, args) : undefined,
   };
 }
 

@@ -1,5 +1,5 @@
 import { Component, createElement, Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
-import { NavigatorContext, RouteContext } from "./context";
+import { NavigatorContext, PageFallbackContext, RouteContext } from "./context";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
 import { watchTaps } from "./tap_shield";
@@ -82,11 +82,17 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
   useEffect(() => watchTaps(), []);
 
   const topKey = snap.pages[snap.pages.length - 1]?.key;
+  // Focus left on a page now hidden beneath would keep its tooltip open over the new page.
+  useEffect(() => {
+    const active = typeof document === "undefined" ? null : document.activeElement;
+    if (active instanceof HTMLElement && active.closest('[data-route][aria-hidden="true"]')) active.blur();
+  }, [topKey]);
   return (
     <NavigatorContext.Provider value={navigator}>
       {snap.pages.map((page) => {
         const Page = page.component;
         const isTop = page.key === topKey;
+        const loading = page.placeholder ? createElement(page.placeholder) : fallback;
         return (
           <div
             key={page.key}
@@ -98,9 +104,11 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
               page,
               <RouteContext.Provider value={page}>
                 <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
-                  <Suspense fallback={page.placeholder ? createElement(page.placeholder) : fallback}>
-                    <Page />
-                  </Suspense>
+                  <PageFallbackContext.Provider value={loading}>
+                    <Suspense fallback={loading}>
+                      <Page />
+                    </Suspense>
+                  </PageFallbackContext.Provider>
                 </PageBoundary>
               </RouteContext.Provider>,
             )}

@@ -1,10 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import type { ArgsOf, RouteName, RouteTable } from "./route_map";
 
 // Test stacks hold loose route tables; pages read the app's typed one.
 export const NavigatorContext = createContext<StackNavigator<RouteTable> | null>(null);
 export const RouteContext = createContext<RouteEntry | null>(null);
+/** What a page draws while its code loads: its own placeholder, else the app's loader. */
+export const PageFallbackContext = createContext<ReactNode>(null);
 
 export function useNavigator(): StackNavigator {
   const nav = useContext(NavigatorContext);
@@ -69,3 +71,30 @@ export function usePageHandle(): { isOpen(): boolean; isTop(): boolean } {
     [nav, route],
   );
 }
+
+/** A page a dashboard expects to be opened next, with the arguments it would be opened with. */
+export interface LikelyPage {
+  name: string;
+  args?: Record<string, unknown>;
+}
+
+/** Fetches the code of pages the user is likely to open next, once the screen has gone idle, so the tap draws them at once. */
+export function usePrefetchWhenIdle(pages: readonly LikelyPage[]): void {
+  const nav = useContext(NavigatorContext);
+  const key = JSON.stringify(pages);
+  useEffect(() => {
+    if (!nav) return;
+    const run = () => {
+      for (const page of JSON.parse(key) as LikelyPage[]) nav.prefetch(page.name, page.args);
+    };
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback(run, { timeout: IDLE_PREFETCH_WAIT_MS });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(run, IDLE_PREFETCH_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [nav, key]);
+}
+
+/** The longest a prefetch waits for the screen to go idle. */
+const IDLE_PREFETCH_WAIT_MS = 3000;

@@ -118,6 +118,16 @@ describe("NavigatorHost", () => {
     expect(screen.getByLabelText("wizard-input")).toHaveValue("kept");
   });
 
+  it("takes focus off a page that a pushed page hides, so nothing of it (a tooltip) stays over the new one", async () => {
+    const nav = new StackNavigator<LooseRoutes>(resolver);
+    void nav.push("/wizard");
+    render(<NavigatorHost navigator={nav} />);
+    await userEvent.click(screen.getByLabelText("wizard-input"));
+    expect(screen.getByLabelText("wizard-input")).toHaveFocus();
+    act(() => void nav.push("/p2", { label: "next" }));
+    expect(screen.getByLabelText("wizard-input")).not.toHaveFocus();
+  });
+
   it("shows the top route's name in the address bar and never its arguments", () => {
     const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/p1");

@@ -14,6 +14,8 @@ export interface ResolvedRoute {
   preload?: () => Promise<unknown>;
   /** Drawn at once while the page's code loads (the page's own skeleton). */
   placeholder?: ComponentType;
+  /** Asks for the page's data as the page opens, beside its code, not once both have arrived. */
+  startData?: () => void;
 }
 
 /** A page's code did not arrive (offline, a lost chunk); opening or retrying the page fetches it again. */
@@ -252,6 +254,11 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
     if (!resolved) {
       console.log(`Unknown route: ${name}`);
       return null;
+    }
+    try {
+      resolved.startData?.();
+    } catch {
+      // the page asks for its data itself when it draws
     }
     let settled = false;
     return {

@@ -28,7 +28,22 @@ export interface ToastViewProps {
 }
 
 const EDGE = 16;
-const FOLLOW_MS = 200;
+/** What can move the toast when it comes or goes: bottom bars, dialogs and overlays, and the pages that hold them. */
+const PLACERS = "[data-bottom-bar], [aria-modal='true'], [role='dialog'], [data-route], [data-overlay]";
+
+const isPlacer = (node: Node) => node instanceof Element && (node.matches(PLACERS) || node.querySelector(PLACERS) !== null);
+
+/**
+ * Whether the changes can move the toast: a bar, dialog, overlay or page came or
+ * went, or a page was shown or hidden. Everything else (a list filling, text
+ * changing) is passed over without measuring the screen.
+ */
+function movesToast(records: MutationRecord[]): boolean {
+  return records.some((r) => {
+    if (r.type === "attributes") return r.target instanceof Element && r.target.matches(PLACERS);
+    return Array.from(r.addedNodes).some(isPlacer) || Array.from(r.removedNodes).some(isPlacer);
+  });
+}
 
 /** Whether a finger can reach the bar: no dialog or overlay lies over it (the toast itself does not count). */
 function reachable(bar: HTMLElement, rect: DOMRect): boolean {
@@ -88,9 +103,10 @@ interface Placement {
 }
 
 /**
- * Where the toast goes: above the bottom bars a finger can reach, followed while
- * it shows (a page pops, a bar appears); while a modal is up, at the bottom or
- * the top edge, wherever it lies over none of the modal's controls.
+ * Where the toast goes: above the bottom bars a finger can reach, measured when
+ * it shows and again when a page, bar, dialog or overlay comes or goes while it
+ * shows (at most once a frame); while a modal is up, at the bottom or the top
+ * edge, wherever it lies over none of the modal's controls.
  */
 function usePlacement(open: boolean): Placement {
   const [placement, setPlacement] = useState<Placement>({ edge: "bottom", offset: EDGE });
@@ -109,15 +125,22 @@ function usePlacement(open: boolean): Placement {
       setPlacement((old) => (old.edge === next.edge && old.offset === next.offset ? old : next));
     };
     measure();
-    // pages change, dialogs and overlays come and go under it
-    const changes = new MutationObserver(measure);
-    changes.observe(document.body, { subtree: true, childList: true });
-    const timer = setInterval(measure, FOLLOW_MS);
-    window.addEventListener("resize", measure);
+    let frame: number | null = null;
+    const soon = () => {
+      frame ??= requestAnimationFrame(() => {
+        frame = null;
+        measure();
+      });
+    };
+    const changes = new MutationObserver((records) => {
+      if (movesToast(records)) soon();
+    });
+    changes.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ["aria-hidden", "aria-modal"] });
+    window.addEventListener("resize", soon);
     return () => {
       changes.disconnect();
-      clearInterval(timer);
-      window.removeEventListener("resize", measure);
+      if (frame !== null) cancelAnimationFrame(frame);
+      window.removeEventListener("resize", soon);
     };
   }, [open]);
   return placement;

@@ -1,6 +1,6 @@
 import { Box, CircularProgress } from "@mui/material";
 import { useEffect, useMemo, useRef, useState } from "react";
-import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation/context";
+import { useNavigator, usePageHandle, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
 import { useAddresses } from "../../services/queries/addresses";
@@ -45,10 +45,14 @@ type TabName = "home" | "orders" | "pabili" | "saved" | "search";
 const CUSTOMER_TABS: readonly TabName[] = ["home", "orders", "pabili", "saved", "search"];
 const GUEST_TABS: readonly TabName[] = ["home", "orders", "pabili", "search"];
 
+/** The page a customer opens most from the dashboard: its code is fetched once the dashboard is idle. */
+const LIKELY_PAGES = [{ name: "/user/inbox" }];
+
 /** The dashboard's data: the session, the counts, the profile and addresses, the start-up pop-ups. */
 function useCustomerDashboard() {
   const args = useRouteArgs<"/dashboard/user">();
   const nav = useNavigator();
+  usePrefetchWhenIdle(LIKELY_PAGES);
   const handle = usePageHandle();
   const session = useSession();
   const sessionSettled = session.known;

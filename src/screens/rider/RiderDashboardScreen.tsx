@@ -13,12 +13,13 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
-import { useNavigator, usePageHandle } from "../../navigation/context";
+import { useNavigator, usePageHandle, usePrefetchWhenIdle } from "../../navigation/context";
 import { CacheService } from "../../services/cache_service";
 import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { profileRiderId, riderWork, type RiderWork } from "../../services/rider_session";
 import { useConnectionLost, useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
+import { startRiderHistory } from "../../services/queries/page_data";
 import { refetchRider, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
 import { useRiderErrandCount } from "../../services/queries/errands";
 import { riderLogOut } from "../../services/rider_logout";
@@ -47,6 +48,10 @@ const RiderInhouseRequestScreen = lazyPart(() => import("./RiderInhouseRequestSc
 const OrdersPage = lazyPart(() => import("./OrdersPage").then((m) => m.OrdersPage));
 const RiderPabiliPage = lazyPart(() => import("./RiderPabiliPage").then((m) => m.RiderPabiliPage));
 const RiderCreditsPage = lazyPart(() => import("./RiderCreditsPage").then((m) => m.RiderCreditsPage));
+
+const ORDERS_TAB = 3;
+/** The pages a rider opens most from the dashboard: their code is fetched once the dashboard is idle. */
+const LIKELY_PAGES = [{ name: "/rider/inbox" }, { name: "/rider/earnings" }];
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
@@ -87,6 +92,7 @@ function useRiderDashboard(work: RiderWork) {
   const nav = useNavigator();
   const page = usePageHandle();
   const session = useSession();
+  usePrefetchWhenIdle(LIKELY_PAGES);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const opened = useOpenedTabs(selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0);
   const { presence, readiness } = work;
@@ -144,6 +150,10 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
   const index = selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0;
   const unreadText = badgeText(unread.data ?? 0);
 
+  // the Orders tab's lists leave as the finger comes down, not once the tab has drawn
+  const pressTab = (i: number) => {
+    if (i === ORDERS_TAB) startRiderHistory();
+  };
   const selectTab = (i: number) => {
     setSelectedIndex(i);
     const badge = (["dispatch", "requests", "pabili"] as const)[i];
@@ -187,7 +197,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
     () => <RiderCreditsPage />,
   ];
 
-  return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, open, pages };
+  return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, pressTab, open, pages };
 }
 
 type RiderTabs = ReturnType<typeof useRiderWork>;
@@ -286,7 +296,7 @@ function RiderOverlays({ work }: { work: RiderTabs }) {
 
 function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile }) {
   const work = useRiderWork(dash, profile);
-  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab } = work;
+  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab, pressTab } = work;
   const connectionLost = useConnectionLost();
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
@@ -335,6 +345,7 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
         slots={riderNavSlots({ dispatch: dispatch.data ?? 0, requests: requests.data ?? 0, pabili: pabili.data ?? 0 })}
         current={index}
         onTap={selectTab}
+        onPress={pressTab}
       />
       <RiderOverlays work={work} />
     </Box>

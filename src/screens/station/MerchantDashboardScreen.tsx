@@ -10,7 +10,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
-import { useNavigator, useRouteArgs } from "../../navigation/context";
+import { useNavigator, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
 import {
   type PortalGiven,
@@ -39,12 +39,18 @@ const SUSPENSION_REDRAW_MS = 30_000;
 /** The portal's data: the store record kept current, its badges and minimum, the drawer's actions. */
 function useMerchantPortal(given: PortalGiven) {
   const nav = useNavigator();
+  useEffect(() => {
+    // the Reports tab's code is the biggest a tap here waits for: fetched, with its body, once the dashboard is drawn
+    void import("./MerchantReportsPage").then((m) => m.preloadReports()).catch(() => undefined);
+  }, []);
   const [tab, setTab] = useState(0);
   const opened = useOpenedTabs(tab);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
   const station = useMerchantStation(given);
   const identity = station.data?.identity ?? given;
+  // the page a store owner opens most from here: its code is fetched once the dashboard is idle
+  usePrefetchWhenIdle(identity.stationId === "" ? [] : [{ name: "/merchant/inbox", args: { stationId: identity.stationId } }]);
   const store = station.data?.store ?? null;
   const badges = useStationBadges(identity);
   const minCredits = useMinMerchantCredits();

@@ -11,15 +11,19 @@ import { refresh } from "./write_events";
 export { inboxKeys };
 
 /** The customer's inbox: polled every 30 s and reloaded when notifications change. */
+export const customerInboxQuery = () => ({
+  queryKey: inboxKeys.list,
+  queryFn: async (): Promise<Notification[]> => {
+    const reply = await ApiClient.getNotifications();
+    if (!reply.success) throw new ReplyError(reply.message || "Failed to load notifications.", reply.statusCode);
+    return decodeNotifications(copyData(reply.data));
+  },
+  meta: { reads: [noticeKeys.all] },
+});
+
 export function useCustomerInbox<T = Notification[]>(select?: (list: Notification[]) => T, options: { enabled?: boolean; poll?: boolean } = {}) {
   return useQuery({
-    queryKey: inboxKeys.list,
-    queryFn: async (): Promise<Notification[]> => {
-      const reply = await ApiClient.getNotifications();
-      if (!reply.success) throw new ReplyError(reply.message || "Failed to load notifications.", reply.statusCode);
-      return decodeNotifications(copyData(reply.data));
-    },
-    meta: { reads: [noticeKeys.all] },
+    ...customerInboxQuery(),
     select,
     enabled: options.enabled ?? true,
     refetchInterval: options.poll === false ? undefined : 30_000,

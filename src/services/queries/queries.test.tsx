@@ -133,6 +133,17 @@ describe("readReply", () => {
     expect(Object.isFrozen(records[0])).toBe(false);
   });
 
+  it("hands a reply just parsed on without copying it, and copies a kept one", async () => {
+    const parsed = [{ id: "o-1", items: [{ name: "Rice" }] }];
+    expect(await readReply({ success: true, data: parsed }, (d) => d)).toBe(parsed);
+
+    const kept = Object.freeze([Object.freeze({ id: "o-1", items: Object.freeze([Object.freeze({ name: "Rice" })]) })]);
+    const copy = await readReply({ success: true, data: kept }, (d) => d as typeof parsed);
+    expect(copy).not.toBe(kept);
+    expect(copy[0].items[0]).not.toBe(kept[0].items[0]);
+    expect(copy).toEqual(kept);
+  });
+
   it.each<[string, ApiReply, string]>([
     ["the reply's message", { success: false, message: "Store not found.", statusCode: 404 }, "Store not found."],
     ["the fallback for none", { success: false }, FALLBACK_TEXT],

@@ -15,15 +15,19 @@ export class ReplyError extends Error {
 }
 
 /**
- * A private copy of reply data. Kept replies are shared and frozen, and screens
- * sort, filter and edit what they show, so everything a query hands out is copied
- * here, once.
+ * Reply data a screen may sort and edit. A reply just parsed is held by no one
+ * else and is handed on as it is; a kept reply is frozen all the way down and
+ * shared, so only that one is copied, once.
  */
 export function copyData<T>(value: T): T {
-  if (Array.isArray(value)) return value.map((v: unknown) => copyData(v)) as T;
+  return typeof value === "object" && value !== null && Object.isFrozen(value) ? deepCopy(value) : value;
+}
+
+function deepCopy<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((v: unknown) => deepCopy(v)) as T;
   if (typeof value === "object" && value !== null) {
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) out[k] = copyData(v);
+    for (const [k, v] of Object.entries(value)) out[k] = deepCopy(v);
     return out as T;
   }
   return value;

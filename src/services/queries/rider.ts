@@ -51,15 +51,12 @@ export async function loadRiderProfile(): Promise<ProfileOutcome> {
   throw new ReplyError(reply.message ?? "");
 }
 
+/** The rider's profile read, for the hook and for a page that asks for it as it opens. */
+// the profile carries the balance: whatever moves credits reads it again
+export const riderProfileQuery = () => ({ queryKey: riderKeys.profile(), queryFn: loadRiderProfile, meta: { asks: [creditKeys.all] } });
+
 export function useRiderProfile(options: { enabled?: boolean } = {}) {
-  return useQuery({
-    queryKey: riderKeys.profile(),
-    queryFn: loadRiderProfile,
-    enabled: options.enabled ?? true,
-    // the profile carries the balance: whatever moves credits reads it again
-    meta: { asks: [creditKeys.all] },
-    select: withRider,
-  });
+  return useQuery({ ...riderProfileQuery(), enabled: options.enabled ?? true, select: withRider });
 }
 
 /** The rider's balance from the profile, read again whenever credits may have moved; `given` until it is known. */

@@ -25,8 +25,10 @@ export async function loadRiderInbox(): Promise<RiderInboxOutcome> {
 }
 
 /** The rider's notifications: reloaded quietly every 30 s; pushes are laid on top by the realtime table. */
+export const riderInboxQuery = () => ({ queryKey: inboxKeys.rider, queryFn: loadRiderInbox });
+
 export function useRiderInbox() {
-  return useQuery({ queryKey: inboxKeys.rider, queryFn: loadRiderInbox, refetchInterval: INBOX_POLL_MS });
+  return useQuery({ ...riderInboxQuery(), refetchInterval: INBOX_POLL_MS });
 }
 
 export async function loadStationInbox(stationId: string): Promise<Notification[]> {
@@ -36,14 +38,14 @@ export async function loadStationInbox(stationId: string): Promise<Notification[
 }
 
 /** The store's notifications: every 30 s and whenever notifications change; without a store id nothing is asked. */
+export const stationInboxQuery = (stationId: string) => ({
+  queryKey: inboxKeys.station(stationId),
+  queryFn: () => loadStationInbox(stationId),
+  meta: { reads: [noticeKeys.all] },
+});
+
 export function useStationInbox(stationId: string) {
-  return useQuery({
-    queryKey: inboxKeys.station(stationId),
-    queryFn: () => loadStationInbox(stationId),
-    meta: { reads: [noticeKeys.all] },
-    refetchInterval: INBOX_POLL_MS,
-    enabled: stationId !== "",
-  });
+  return useQuery({ ...stationInboxQuery(stationId), refetchInterval: INBOX_POLL_MS, enabled: stationId !== "" });
 }
 
 type Held = RiderInboxOutcome | Notification[];

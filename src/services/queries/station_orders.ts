@@ -9,6 +9,7 @@ import { ApiClient } from "../api_client";
 import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
 import { readReply } from "./reply";
+import { decodeReusing, shareRecords } from "./share";
 import { refreshing } from "./write_events";
 import type { ApiReply } from "../api/core";
 import { orderKeys, tickKey } from "./keys";
@@ -21,7 +22,8 @@ export const stationOrderKeys = {
   list: (stationId: string) => [...stationOrderKeys.all, stationId] as const,
 };
 
-const loadOrders = (stationId: string): Promise<Order[]> => readReply(ApiClient.getStationOrders(stationId, null), (data) => mapsOf(data).map(decodeOrder));
+const loadOrders = (stationId: string, shown: Order[] | undefined): Promise<Order[]> =>
+  readReply(ApiClient.getStationOrders(stationId, null), (data) => decodeReusing(shown, mapsOf(data), decodeOrder));
 
 /**
  * The store's orders in the backend's order, cache first: the one read of
@@ -32,11 +34,13 @@ const loadOrders = (stationId: string): Promise<Order[]> => readReply(ApiClient.
 export function useStationOrders<T = Order[]>(stationId: string, select?: (orders: Order[]) => T) {
   return useQuery({
     queryKey: stationOrderKeys.list(stationId),
-    queryFn: () => loadOrders(stationId),
+    queryFn: ({ client }) => loadOrders(stationId, client.getQueryData<Order[]>(stationOrderKeys.list(stationId))),
     // kept for the next screen, which draws it at once and fetches again behind it once it is old
     ...held(STATION_ORDERS_TTL_MS),
     enabled: stationId !== "",
     select,
+    // thousands of orders on every tick: unchanged ones are kept by version, not compared field by field
+    structuralSharing: (old, next) => shareRecords(old, next as Order[]),
     meta: { reads: [orderKeys.all, tickKey] },
   });
 }

@@ -8,6 +8,7 @@ import type { ApiReply } from "../api/core";
 import { type ActionOptions, useAction } from "./action";
 import { held } from "./client";
 import { ReplyError, readReply } from "./reply";
+import { decodeReusing, shareRecords } from "./share";
 import { refreshing } from "./write_events";
 import { AppToast } from "../toast";
 import { NoSessionError, requireToken } from "../session";
@@ -28,10 +29,10 @@ export const stationProductKeys = {
   inventory: (stationId: string) => [...stationProductKeys.all, stationId] as const,
 };
 
-function productList(data: unknown): Product[] {
+function productList(data: unknown, shown: readonly Product[] | undefined): Product[] {
   // anything but a list says nothing about the catalogue, so what is shown stays
   if (!Array.isArray(data)) throw new ReplyError("Unexpected products reply");
-  return data.filter(isMap).map(decodeProduct);
+  return decodeReusing(shown, data.filter(isMap), decodeProduct);
 }
 
 async function serverCategories(stationId: string): Promise<unknown> {
@@ -44,9 +45,25 @@ async function serverCategories(stationId: string): Promise<unknown> {
   }
 }
 
-async function loadInventory(stationId: string): Promise<StationInventory> {
-  const [products, names] = await Promise.all([readReply(ApiClient.getStationProducts(stationId, null), productList), serverCategories(stationId)]);
+async function loadInventory(stationId: string, shown: StationInventory | undefined): Promise<StationInventory> {
+  const [products, names] = await Promise.all([
+    readReply(ApiClient.getStationProducts(stationId, null), (data) => productList(data, shown?.products)),
+    serverCategories(stationId),
+  ]);
   return { products, categories: inventoryCategories(names, products) };
+}
+
+const isInventory = (value: unknown): value is StationInventory =>
+  isMap(value) && Array.isArray(value.products) && Array.isArray(value.categories);
+
+/**
+ * A refetch that changed no product and no chip keeps the inventory shown.
+ * A screen's own view of it (a `select`) is passed on as it is.
+ */
+function sameInventory(old: unknown, next: unknown): unknown {
+  if (!isInventory(old) || !isInventory(next)) return next;
+  const same = shareRecords(old.products, next.products) === old.products && old.categories.join("\u0000") === next.categories.join("\u0000");
+  return same ? old : next;
 }
 
 /**
@@ -56,7 +73,8 @@ async function loadInventory(stationId: string): Promise<StationInventory> {
  */
 const inventoryOptions = (stationId: string) => ({
   queryKey: stationProductKeys.inventory(stationId),
-  queryFn: () => loadInventory(stationId),
+  queryFn: ({ client }: { client: QueryClient }) => loadInventory(stationId, client.getQueryData<StationInventory>(stationProductKeys.inventory(stationId))),
+  structuralSharing: sameInventory,
   // kept for the next screen, which draws it at once and fetches again behind it once it is old
   ...held(STATION_PRODUCTS_TTL_MS),
   meta: { reads: [catalogueKeys.all, tickKey] },

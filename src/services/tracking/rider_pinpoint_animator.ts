@@ -12,12 +12,27 @@ export interface TickSource {
   every(ms: number, run: () => void): () => void;
 }
 
+/** Runs a task once after a wait: the browser's setTimeout, or a test's fake. */
+export interface DelaySource {
+  after(ms: number, run: () => void): () => void;
+}
+
 export interface RiderPinpointAnimatorOptions {
-  /** Receives every position to draw; called once per frame while moving, so it must be cheap. */
-  onUpdate: (point: LatLng) => void;
+  /**
+   * Receives every position to draw, with the position the marker is gliding
+   * to; called at most once per frame while moving, so it must be cheap.
+   */
+  onUpdate: (point: LatLng, target: LatLng) => void;
+  /**
+   * Where a point is drawn, in whole-map pixels at the current zoom; null
+   * while there is no map. With it the glide only wakes for frames that move
+   * the marker onto another pixel.
+   */
+  pixelOf?: (point: LatLng) => { x: number; y: number } | null;
   clock?: { now(): number };
   frames?: FrameSource;
   ticks?: TickSource;
+  delays?: DelaySource;
 }
 
 const browserFrames: FrameSource =
@@ -32,12 +47,24 @@ const intervalTicks: TickSource = {
   },
 };
 
+const timeoutDelays: DelaySource = {
+  after(ms, run) {
+    const id = setTimeout(run, ms);
+    return () => clearTimeout(id);
+  },
+};
+
 /** Every position after the first is shown this long after it arrived. */
 export const DISPLAY_DELAY_MS = 10_000;
 export const ANIMATION_DURATION_MS = 2_500;
 export const QUEUE_TICK_MS = 250;
 /** Moves smaller than this in both directions (about a metre) jump. */
 const JUMP_BELOW_DEG = 0.00001;
+const FRAME_MS = 16;
+/** The longest the glide sleeps between pixels, so a zoom meanwhile is caught up soon. */
+const LONGEST_SLEEP_MS = 250;
+
+const samePixel = (a: { x: number; y: number }, b: { x: number; y: number }) => Math.round(a.x) === Math.round(b.x) && Math.round(a.y) === Math.round(b.y);
 
 /** The x or y of the cubic Bézier from (0, 0) to (1, 1) with control values a and b at s. */
 const bezier = (a: number, b: number, s: number) => 3 * a * (1 - s) * (1 - s) * s + 3 * b * (1 - s) * s * s + s * s * s;
@@ -87,9 +114,14 @@ interface PendingLocation {
  * per frame.
  */
 export class RiderPinpointAnimator {
-  private readonly onUpdate: (point: LatLng) => void;
+  private readonly onUpdate: (point: LatLng, target: LatLng) => void;
+  private readonly pixelOf: ((point: LatLng) => { x: number; y: number } | null) | null;
   private readonly clock: { now(): number };
   private readonly frames: FrameSource;
+  private readonly delays: DelaySource;
+  private stopSleep: (() => void) | null = null;
+  /** The position last given to `onUpdate`; `current` runs ahead of it between pixels. */
+  private drawn: LatLng | null = null;
   private readonly stopTicks: () => void;
   private queue: PendingLocation[] = [];
   /** The queue's head; entries before it are spent. */
@@ -103,12 +135,14 @@ export class RiderPinpointAnimator {
 
   constructor(options: RiderPinpointAnimatorOptions) {
     this.onUpdate = options.onUpdate;
+    this.pixelOf = options.pixelOf ?? null;
     this.clock = options.clock ?? Clock;
     this.frames = options.frames ?? browserFrames;
+    this.delays = options.delays ?? timeoutDelays;
     this.stopTicks = (options.ticks ?? intervalTicks).every(QUEUE_TICK_MS, () => this.processQueue());
   }
 
-  /** The position last given to `onUpdate`. */
+  /** Where the marker is on its glide. */
   get position(): LatLng | null {
     return this.current;
   }
@@ -118,7 +152,7 @@ export class RiderPinpointAnimator {
     const point = { lat, lng };
     if (this.current === null) {
       this.current = point;
-      this.onUpdate(point);
+      this.draw(point, point);
       return;
     }
     this.queue.push({ location: point, showAt: this.clock.now() + DISPLAY_DELAY_MS });
@@ -146,36 +180,87 @@ export class RiderPinpointAnimator {
     if (Math.abs(this.to.lat - this.from.lat) < JUMP_BELOW_DEG && Math.abs(this.to.lng - this.from.lng) < JUMP_BELOW_DEG) {
       this.stopFrames();
       this.current = this.to;
-      this.onUpdate(this.to);
+      this.draw(this.to, this.to);
       return;
     }
     this.stopFrames();
     this.moveStartedAt = now;
-    this.step(0);
+    this.step(0, true);
     this.frame = this.frames.request(this.onFrame);
   }
 
   private readonly onFrame = (): void => {
     this.frame = null;
     if (this.disposed) return;
-    const value = Math.min(1, Math.max(0, (this.clock.now() - this.moveStartedAt) / ANIMATION_DURATION_MS));
-    this.step(value);
-    if (value < 1) this.frame = this.frames.request(this.onFrame);
+    const now = this.clock.now();
+    const value = this.progressAt(now);
+    this.step(value, value >= 1);
+    if (value < 1) this.nextFrameAfter(now);
   };
 
-  private step(value: number): void {
+  private progressAt(time: number): number {
+    return Math.min(1, Math.max(0, (time - this.moveStartedAt) / ANIMATION_DURATION_MS));
+  }
+
+  private pointAt(value: number): LatLng | null {
     const from = this.from;
     const to = this.to;
-    if (!from || !to) return;
+    if (!from || !to) return null;
     const t = easeInOutCubicBezier(value);
-    const point = { lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t };
+    return { lat: from.lat + (to.lat - from.lat) * t, lng: from.lng + (to.lng - from.lng) * t };
+  }
+
+  /** Moves the glide on; the marker is drawn only when it lands on another pixel (or `always`). */
+  private step(value: number, always: boolean): void {
+    const point = this.pointAt(value);
+    if (!point || !this.to) return;
     this.current = point;
-    this.onUpdate(point);
+    if (always || !this.onDrawnPixel(point)) this.draw(point, this.to);
+  }
+
+  private draw(point: LatLng, target: LatLng): void {
+    this.drawn = point;
+    this.onUpdate(point, target);
+  }
+
+  /** Whether the point falls on the pixel the marker is drawn on (never, without a map). */
+  private onDrawnPixel(point: LatLng): boolean {
+    const drawnAt = this.drawn && this.pixelOf?.(this.drawn);
+    const at = drawnAt ? this.pixelOf?.(point) : null;
+    return !!drawnAt && !!at && samePixel(drawnAt, at);
+  }
+
+  /**
+   * Asks for the frame at which the marker next lands on another pixel (or
+   * the glide ends), sleeping until just before it: a slow glide over a few
+   * pixels wakes a few times, not every frame.
+   */
+  private nextFrameAfter(now: number): void {
+    const end = this.moveStartedAt + ANIMATION_DURATION_MS;
+    let due = now + FRAME_MS;
+    if (this.pixelOf) {
+      while (due < end && due - now <= LONGEST_SLEEP_MS) {
+        const point = this.pointAt(this.progressAt(due));
+        if (!point || !this.onDrawnPixel(point)) break;
+        due += FRAME_MS;
+      }
+    }
+    const sleep = Math.min(due, end) - now - FRAME_MS;
+    if (sleep <= 0) {
+      this.frame = this.frames.request(this.onFrame);
+      return;
+    }
+    this.stopSleep = this.delays.after(sleep, () => {
+      this.stopSleep = null;
+      if (!this.disposed) this.frame = this.frames.request(this.onFrame);
+    });
   }
 
   private stopFrames(): void {
     if (this.frame !== null) this.frames.cancel(this.frame);
     this.frame = null;
+    this.stopSleep?.();
+    this.stopSleep = null;
   }
 
   /** Ends the queue timer, the frames and the queue: no `onUpdate` after this. */

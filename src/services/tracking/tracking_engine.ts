@@ -31,7 +31,10 @@ export interface TrackingDeps {
   getRoute(start: LatLng, target: LatLng): Promise<OptimalRouteResult>;
   toast: { info(text: string): void; error(text: string): void };
   /** Makes the marker animator; tests hand it their clock and frames. */
-  makeAnimator(onUpdate: (p: LatLng) => void): Pick<RiderPinpointAnimator, "onNewCoordinates" | "dispose">;
+  makeAnimator(
+    onUpdate: (p: LatLng, target?: LatLng) => void,
+    pixelOf: (p: LatLng) => { x: number; y: number } | null,
+  ): Pick<RiderPinpointAnimator, "onNewCoordinates" | "dispose">;
   distanceM?(a: LatLng, b: LatLng): number;
 }
 
@@ -49,6 +52,8 @@ export interface CameraPort {
   fitBounds(a: LatLng, b: LatLng, padding: { x: number; y: number }): void;
   /** Moves to the point; without a zoom the current one stays. */
   moveTo(point: LatLng, zoom?: number): void;
+  /** Where a point is drawn in whole-map pixels at the current zoom; null when the map cannot say. */
+  pixelOf?(point: LatLng): { x: number; y: number } | null;
 }
 
 export interface TrackingOptions {
@@ -141,6 +146,8 @@ export abstract class TrackingEngine {
   protected hasFittedBounds = false;
   private isMapReady = false;
   private camera: CameraPort | null = null;
+  /** The glide's end the camera last moved to. */
+  private followedTo: LatLng | null = null;
 
   protected animator: Pick<RiderPinpointAnimator, "onNewCoordinates" | "dispose"> | null = null;
   private readonly cleanups: (() => void)[] = [];
@@ -265,7 +272,10 @@ export abstract class TrackingEngine {
   start(): void {
     if (this.started || !this.open) return;
     this.started = true;
-    this.animator = this.deps.makeAnimator((p) => this.handleMarkerUpdate(p));
+    this.animator = this.deps.makeAnimator(
+      (p, target) => this.handleMarkerUpdate(p, target ?? p),
+      (p) => this.camera?.pixelOf?.(p) ?? null,
+    );
     this.initCoordinates();
     void this.fetchRoute(true);
     this.initTracking();
@@ -496,7 +506,7 @@ export abstract class TrackingEngine {
   }
 
   /** Each point the animator gives: the marker moves, the first one fits the camera, later ones are followed. */
-  private handleMarkerUpdate(p: LatLng): void {
+  private handleMarkerUpdate(p: LatLng, target: LatLng): void {
     if (!this.open) return;
     const previous = this.riderLocation;
     this.riderLocation = p;
@@ -504,8 +514,10 @@ export abstract class TrackingEngine {
     if (previous === null) {
       this.changed();
       this.fitRouteBounds();
-    } else if (this.followRider && this.isMapReady) {
-      this.cameraMove(p);
+    } else if (this.followRider && this.isMapReady && target !== this.followedTo) {
+      // once per position: the marker glides into the centre, the camera does not chase it frame by frame
+      this.followedTo = target;
+      this.cameraMove(target);
     }
   }
 

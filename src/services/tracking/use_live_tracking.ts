@@ -33,7 +33,7 @@ export function liveTrackingDeps(): TrackingDeps {
     geolocation: platform().geolocation,
     getRoute: (start, target) => RouteService.getOptimalRoute(start, target),
     toast: { info: (text) => AppToast.showInfo(text), error: (text) => AppToast.showError(text) },
-    makeAnimator: (onUpdate) => new RiderPinpointAnimator({ onUpdate }),
+    makeAnimator: (onUpdate, pixelOf) => new RiderPinpointAnimator({ onUpdate, pixelOf }),
   };
 }
 

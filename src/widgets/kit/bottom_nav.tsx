@@ -27,6 +27,8 @@ export interface BottomNavProps {
   current: number;
   /** Every tap, the current slot's included; the dashboard owns the selection. */
   onTap: (index: number) => void;
+  /** A finger or button coming down on a slot, before its tap: the dashboard may start the tab's reads. */
+  onPress?: (index: number) => void;
 }
 
 const AREA = 98;
@@ -83,7 +85,7 @@ function CountBadge({ count, children }: { count: number | undefined; children: 
  * The floating tab bar of the three dashboards: equal slots, and a bubble
  * rising over the current one with its filled icon. It only reports taps.
  */
-export function BottomNav({ label, slots, current, onTap }: BottomNavProps) {
+export function BottomNav({ label, slots, current, onTap, onPress }: BottomNavProps) {
   const n = slots.length;
   const shown = Math.min(Math.max(Math.trunc(current) || 0, 0), n - 1);
   const selected = slots[shown];
@@ -115,6 +117,7 @@ export function BottomNav({ label, slots, current, onTap }: BottomNavProps) {
                 aria-label={count === null ? slot.label : `${slot.label}, ${count}`}
                 aria-current={isCurrent ? "page" : undefined}
                 onClick={() => onTap(index)}
+                onPointerDown={onPress ? () => onPress(index) : undefined}
                 sx={{ flex: "1 1 0", minWidth: 0, height: "100%", borderRadius: "18px", "& .MuiTouchRipple-root": { color: palette.teal[100] } }}
               >
                 <Box

@@ -19,6 +19,8 @@ export interface CameraMap {
   getSize?(): { x: number; y: number };
   /** Where a point is drawn, in pixels from the map's top left. */
   latLngToContainerPoint?(p: [number, number]): { x: number; y: number };
+  /** Where a point is drawn at a zoom, in whole-map pixels. */
+  project?(p: [number, number], zoom: number): { x: number; y: number };
   /** The map's element: the page's cards drawn over it are its siblings marked `data-map-cover`. */
   getContainer?(): HTMLElement;
   on(event: string, run: () => void): unknown;
@@ -96,17 +98,24 @@ export function createMapCamera(map: CameraMap): MapCamera {
     }
   };
   return {
-    // Unanimated, so the move starts (and is marked) within the call; the live map moves every frame anyway.
+    // Unanimated, so the move starts (and is marked) within the call.
     moveTo: (p: LatLng, zoom?: number) =>
       mark(() => {
         const to = zoom ?? map.getZoom();
         // a view at a point or zoom that is not a number leaves Leaflet unable to draw anything again
         if (!isPoint(p) || !Number.isFinite(to)) return;
-        // Following a marker asks for a move every frame; one under a pixel would still make every layer redraw.
+        // A move under a pixel would still make every layer redraw.
         if (zoom === undefined && isDrawnAtCentre(map, p)) return;
         lastFit = null;
         map.setView([p.lat, p.lng], to, { animate: false });
       }),
+    pixelOf: (p: LatLng) => {
+      try {
+        return map.project?.([p.lat, p.lng], map.getZoom()) ?? null;
+      } catch {
+        return null;
+      }
+    },
     fitBounds: (a: LatLng, b: LatLng, padding: { x: number; y: number }) => {
       const fit = () =>
         mark(() => {

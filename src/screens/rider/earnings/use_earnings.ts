@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from "react";
-import { finishedErrands, finishedOrders, type EarningsInput } from "../../../domain/rider_earnings";
+import { finishedOrders, type EarningsInput } from "../../../domain/rider_earnings";
 import { useSession } from "../../../services/hooks";
 import { useAction } from "../../../services/queries/action";
 import { useRiderProfile } from "../../../services/queries/rider";
@@ -41,7 +41,7 @@ export function useEarnings(): { state: EarningsState; reload: () => Promise<unk
     return {
       totals: profile.data.kind === "profile" ? profile.data.rider.totals : null,
       orders: deliveries.data.kind === "history" ? finishedOrders(deliveries.data.list) : [],
-      errands: finishedErrands(errands.data.list),
+      errands: errands.data.finished,
     };
   }, [profile.data, deliveries.data, errands.data]);
 

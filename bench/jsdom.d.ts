@@ -1,0 +1,7 @@
+// The little of jsdom the pin benchmark uses (the package ships no types of its own).
+declare module "jsdom" {
+  export class JSDOM {
+    constructor(html?: string, options?: { pretendToBeVisual?: boolean });
+    readonly window: Window & typeof globalThis;
+  }
+}
