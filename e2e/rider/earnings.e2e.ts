@@ -121,10 +121,22 @@ test(
     seedTrips(t);
     await t.openApp();
     await t.signInAs("rider");
-    await t.failNext({ method: "GET", path: "/api/v1/pabili/rider/history", status: 500, message: "Database unavailable" });
+    // Two reads fail: the page asks at the tap and, when that failed before the page drew, once more as it draws.
+    let failed = 0;
+    t.page.on("response", (r) => {
+      if (r.url().includes("/api/v1/pabili/rider/history") && r.status() === 500) failed++;
+    });
+    await t.failNext({ method: "GET", path: "/api/v1/pabili/rider/history", status: 500, message: "Database unavailable", times: 2 });
     const page = await t.openRoute("/rider/earnings", { initialTab: 0 });
     const alert = page.getByRole("alert");
     await alert.getByText("Unable to fetch earnings data right now. Tap to retry.").waitFor();
+    await t.page.waitForTimeout(500);
+    if (failed < 2) {
+      // the page took the tap's read over: the first Retry meets the second failure, and the page says so again
+      await alert.getByRole("button", { name: "Retry" }).click();
+      for (let i = 0; i < 50 && failed < 2; i++) await t.page.waitForTimeout(100);
+      await alert.getByText("Unable to fetch earnings data right now. Tap to retry.").waitFor();
+    }
     await alert.getByRole("button", { name: "Retry" }).click();
     await waitForSummary(page.getByRole("tabpanel", { name: "Overview" }), "Total earnings", "Total earnings · All time | ₱2,335.50 | 137 completed trips");
   },
