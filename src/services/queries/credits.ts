@@ -1,23 +1,18 @@
 import { type QueryClient, useQuery, useQueryClient } from "@tanstack/react-query";
-import { useEffect, useRef, useState } from "react";
 import {
   type CreditPackage,
   type CreditTransaction,
   type RedeemOutcome,
-  decodeCheckoutStart,
   decodeCreditPackages,
   decodeCreditTransactions,
   decodeRedeemOutcome,
   isPaymentConfirmed,
   redeemFailureText,
 } from "../../domain/credit";
-import type { PayMongoResult } from "../../utils/payment_navigation";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { CacheService } from "../cache_service";
-import { AppToast } from "../toast";
-import { OUTCOME_UNKNOWN_TEXT, useAction } from "./action";
-import { holdCheckout, releaseCheckout } from "../payments/held_checkouts";
+import { useAction } from "./action";
 import { creditKeys, merchantStationKeys, paymentKeys, riderKeys, tickKey } from "./keys";
 import type { StationLoad } from "./merchant_station";
 import { readReply } from "./reply";
@@ -132,87 +127,12 @@ export function useCheckoutPaid(sessionId: string | null) {
   });
 }
 
-/** The texts a role's purchase road shows. */
-export interface PurchaseTexts {
-  unverified: string;
-  refused: string;
-  noUrl: string;
-}
-
-export interface PurchaseOptions {
-  role: CreditRole;
-  verified: boolean;
-  texts: PurchaseTexts;
-  /** Shows the hosted checkout held under `ticket`; how it ended, or nothing for a back action. */
-  openCheckout: (ticket: string, title: string) => Promise<PayMongoResult | undefined>;
-}
-
-export const NOT_CONFIRMED_TEXT = "Payment was not confirmed by gateway.";
-export const RECHECKING_TEXT = "We lost the connection while confirming your payment. Checking again now.";
-export const STILL_UNKNOWN_TEXT = "We still could not confirm your payment. Your credits will appear here as soon as it is confirmed.";
-
 /**
- * The purchase road of one package: a checkout on the backend (one per tap;
- * its tile spins meanwhile), the hosted page, then up to five verifications
- * (`confirming` meanwhile). Nothing is said to be paid before a verification
- * says so; when every reply was lost the outcome is read again, never told as
- * unpaid; a page left during the polls stops them.
+ * Opens a checkout for one package on the backend: the hosted page's address
+ * and the session to verify. It moves no balance, so it refreshes nothing.
  */
-export function useBuyCredits({ role, verified, texts, openCheckout }: PurchaseOptions) {
-  const [buyingId, setBuyingId] = useState<string | null>(null);
-  const [confirming, setConfirming] = useState(false);
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
-  const confirm = async (sessionId: string | null, credits: number): Promise<void> => {
-    const stopped = () => gone.current;
-    let outcome: VerifyOutcome = sessionId === null ? "unconfirmed" : await verifyUntilPaid(sessionId, stopped);
-    if (outcome === "unknown" && sessionId !== null) {
-      AppToast.showInfo(RECHECKING_TEXT);
-      outcome = await verifyUntilPaid(sessionId, stopped, RECHECK_ATTEMPTS, RECHECK_GAP_MS);
-    }
-    if (outcome === "stopped") return;
-    if (outcome === "unknown") return AppToast.showInfo(STILL_UNKNOWN_TEXT);
-    if (outcome === "unconfirmed") return AppToast.showError(NOT_CONFIRMED_TEXT);
-    // the verification raised the credit and store events, so the balance, the history and the portal read again
-    AppToast.showSuccess(`Payment successful! ${credits} credits added.`);
-  };
-  const action = useAction(
-    async (pkg: CreditPackage): Promise<void> => {
-      if (!verified) return AppToast.showError(texts.unverified);
-      setBuyingId(pkg.id);
-      const reply = await (role === "rider" ? ApiClient.createRiderCreditCheckout(pkg.id, null) : ApiClient.createMerchantCreditCheckout(pkg.id, null));
-      if (gone.current) return;
-      setBuyingId(null);
-      if (!reply.success) {
-        if (reply.outcomeUnknown) return AppToast.showError(OUTCOME_UNKNOWN_TEXT);
-        return AppToast.showError(reply.message !== undefined && reply.message !== "" ? reply.message : texts.refused);
-      }
-      const start = decodeCheckoutStart(reply.data);
-      if (start.url === null) return AppToast.showError(texts.noUrl);
-      const ticket = holdCheckout({ url: start.url, sessionId: start.sessionId });
-      let result: PayMongoResult | undefined;
-      try {
-        result = await openCheckout(ticket, `Top-Up ${pkg.credits} Credits`);
-      } finally {
-        releaseCheckout(ticket);
-      }
-      if (gone.current) return;
-      if (result === "failed") return AppToast.showError("Payment was not completed.");
-      if (result !== "success") return;
-      setConfirming(true);
-      try {
-        await confirm(start.sessionId, pkg.credits);
-      } finally {
-        if (!gone.current) setConfirming(false);
-      }
-    },
-  );
-  return { buy: action.run, busy: action.busy, buyingId, confirming };
+export function startCreditCheckout(role: CreditRole, packageId: string): Promise<ApiReply> {
+  return role === "rider" ? ApiClient.createRiderCreditCheckout(packageId, null) : ApiClient.createMerchantCreditCheckout(packageId, null);
 }
 
 // The roles whose guide is on screen: a page drawn again meanwhile does not open a second one.
