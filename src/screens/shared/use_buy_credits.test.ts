@@ -4,10 +4,8 @@ import type { CreditPackage } from "../../domain/credit";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { AppToast } from "../../services/toast";
 import { NOT_CONFIRMED_TEXT, RECHECKING_TEXT, STILL_UNKNOWN_TEXT, useBuyCredits } from "./use_buy_credits";
+import { lost, paid, unpaid } from "../../services/queries/verify_replies.testkit";
 
-const unpaid: ApiReply = { success: false, message: "The payment is not completed yet", statusCode: 402 };
-const paid: ApiReply = { success: true, data: { paid: true, status: "paid" } };
-const lost: ApiReply = { success: false, message: "Unable to connect to the server", outcomeUnknown: true };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {

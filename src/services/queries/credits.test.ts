@@ -1,10 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, type ApiReply } from "../api_client";
 import { VERIFY_ATTEMPTS, VERIFY_GAP_MS, verifyUntilPaid } from "./credits";
+import { lost, paid, unpaid } from "./verify_replies.testkit";
 
-const unpaid: ApiReply = { success: false, message: "The payment is not completed yet", statusCode: 402 };
-const paid: ApiReply = { success: true, data: { paid: true, status: "paid" } };
-const lost: ApiReply = { success: false, message: "Unable to connect to the server", outcomeUnknown: true };
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
