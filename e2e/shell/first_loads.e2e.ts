@@ -9,10 +9,15 @@ async function warm(t: Driver, open: () => Promise<Locator>, ready: (page: Locat
   await back(t, page);
 }
 
-/** Taps the page's own Back, the pointer first moved off the bar (a tooltip of the page below can open there). */
+/**
+ * Taps the page's own Back, the pointer moved off the bar before and after: the
+ * tap leaves the mouse where the page below has its Menu, whose hover tooltip
+ * would open there and lie over the next page's Back.
+ */
 async function back(t: Driver, page: Locator): Promise<void> {
   await t.page.mouse.move(200, 400);
   await page.getByRole("button", { name: "Back" }).click();
+  await t.page.mouse.move(200, 400);
   await page.waitFor({ state: "detached" });
 }
 
