@@ -1,5 +1,6 @@
 import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, pick, textOf } from "../utils/lenient";
 import { errandPagePoints, extractLatLngErrand } from "../utils/tracking_coords";
+import { orderRiderTimeOf } from "../utils/tracking_payloads";
 
 /** A point on the map; absent unless both parts read and they are not both 0. */
 export interface Point {
@@ -62,6 +63,10 @@ export interface Errand {
   /** Rated when `is_rated` is true or a `rating` is present. */
   isRated: boolean;
   rating: number | null;
+
+  // ---- as the live map follows it ----
+  /** When the rider's phone took `riderPoint` ("rider_fix_at", else the rider's "fix_at"); null when not said. */
+  riderFixAt: number | null;
 }
 
 /** The backend's name for an errand record. */
@@ -138,6 +143,7 @@ export function decodeErrand(value: unknown): Errand {
     customer: person(customerMap, raw, "customer_name", "customer_phone"),
     isRated: raw.is_rated === true || !isAbsent(raw.rating),
     rating,
+    riderFixAt: orderRiderTimeOf(raw),
   };
 }
 

@@ -1,7 +1,9 @@
-import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pick, readMap, readNonEmpty, readNum, readText, textOf } from "../utils/lenient";
+import { type JsonMap, isMap, isTrue, isTrueOrTrueText, parseDateTime, parseDecimal, pick, readMap, readNonEmpty, readNum, readText, textOf } from "../utils/lenient";
 import { isEwalletMethod } from "../utils/payment_method";
 import { uploadUrl } from "../utils/upload_url";
 import { peso } from "../utils/money";
+import { deliveryPagePoints, type TrackingPoints } from "../utils/tracking_coords";
+import { orderRiderTimeOf } from "../utils/tracking_payloads";
 
 /** The note the customer's checkout sends when the customer wrote none. */
 export const DEFAULT_ORDER_NOTE = "Delivery requested via TOVEL app";
@@ -154,6 +156,18 @@ export interface Order {
   riderRefName: string;
   /** "rider"'s "full_name", else "rider_name"; "Rider" when none (the rating sheet). */
   ratedRiderName: string;
+
+  // ---- as the live map follows it ----
+  /** "id" as text; null when absent (the rider's position messages then name no order). */
+  liveId: string | null;
+  /** "dispatch_id" as text; null when absent. */
+  dispatchId: string | null;
+  /** An errand followed on the delivery map: "is_pabili" true, or "type" "pabili". */
+  isPabili: boolean;
+  /** The drop-off, the store and the rider as the delivery map finds them. */
+  livePoints: TrackingPoints;
+  /** When the rider's phone took that rider point ("rider_fix_at", else the rider's "fix_at"); null when not said. */
+  riderFixAt: number | null;
 }
 
 const clean = (value: unknown) => (textOf(value) ?? "").trim();
@@ -245,6 +259,19 @@ export function decodeOrder(raw: JsonMap): Order {
     riderEarningText: textOf(pick(raw, ["rider_fee", "earning"])),
     riderEarning: amountOf(pick(raw, ["rider_fee", "earning", "delivery_fee"])),
     ...customerReadingOf(raw),
+    ...liveReadingOf(raw),
+  };
+}
+
+type LiveReading = Pick<Order, "liveId" | "dispatchId" | "isPabili" | "livePoints" | "riderFixAt">;
+
+function liveReadingOf(raw: JsonMap): LiveReading {
+  return {
+    liveId: textOf(raw.id),
+    dispatchId: textOf(raw.dispatch_id),
+    isPabili: isTrue(raw, "is_pabili") || textOf(raw.type) === "pabili",
+    livePoints: deliveryPagePoints(raw),
+    riderFixAt: orderRiderTimeOf(raw),
   };
 }
 
