@@ -225,6 +225,15 @@ describe("refreshing the order", () => {
     w.engine.dispose();
   });
 
+  it("an order that a read shows to be an errand is read from the errand's endpoint next, and stays one", async () => {
+    const w = world("delivery", { role: "customer", detail: (_id, errand) => ({ success: true, data: errand ? { ...DELIVERY, status: "accepted" } : { ...DELIVERY, is_pabili: true } }) });
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(w.calls.filter((c) => !c.startsWith("location"))).toEqual(["order o1", "errand o1"]);
+    expect(w.engine.getSnapshot().order).toMatchObject({ isPabili: true, status: "accepted" });
+    w.engine.dispose();
+  });
+
   it("an order without an id loads nothing and shows the page at once", () => {
     const w = world("delivery", { role: "customer", order: { status: "in_transit" } });
     expect(w.engine.getSnapshot().isLoading).toBe(false);

@@ -318,9 +318,11 @@ export abstract class TrackingEngine<M extends LiveMap = LiveMap> {
   private followOrder(): void {
     const source = this.sourceOf(this.order);
     if (this.orderId === "" || source === this.followedSource) return;
+    const opened = this.follow ? { ...this.order.raw } : this.opened;
     this.follow?.stop();
     this.followedSource = source;
-    const opened = this.follow ? { ...this.order.raw } : this.opened;
+    // the new query starts from what is shown, not as a read of its own
+    this.takenRead = 0;
     this.follow = followLiveRecord(this.deps.queries, this.orderId, this.map, source, opened, (state) => this.takeState(state));
     this.takeState(this.follow.current());
   }
