@@ -21,9 +21,7 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
 import { type DispatchOrders, useDispatchOrders } from "../../services/queries/dispatch";
-import { formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
 import { activeStatusLabel, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, storeName, type Order } from "../../domain/order";
-import type { JsonMap } from "../../utils/lenient";
 import { CreditsBanner } from "../../widgets/credits_banner";
 import { EmptyState, MainButton, QueryView, VirtualList } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
@@ -116,11 +114,6 @@ function TwoWayRow({ order }: { order: Order }) {
   return <MetaRow Icon={SwapHoriz}>2-way delivery</MetaRow>;
 }
 
-/** When the request was assigned, as the card reads it. */
-export function assignedAtOf(order: JsonMap): unknown {
-  return order.rider_assigned_at ?? order.assigned_at ?? order.created_at;
-}
-
 function RequestCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
   const store = o.store;
   const items = o.items;
@@ -131,7 +124,7 @@ function RequestCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
       <Stack>
         <HeadRow>
           <OrderNo>{shortOrderNumber(o)}</OrderNo>
-          <LiveDispatchCountdownBadge assignedAt={assignedAtOf(o.raw)} />
+          <LiveDispatchCountdownBadge assignedAt={o.requestAssignedAt} />
           <Fill />
           {cut && <Cut>{cut}</Cut>}
         </HeadRow>
@@ -140,8 +133,8 @@ function RequestCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
           {"Pickup: "}
           <Strong>{storeName(store)}</Strong>
         </MetaRow>
-        <PickupAddress noWrap>{formatStationAddress(store)}</PickupAddress>
-        <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${formatCustomerAddress(o.raw)}`}</MetaRow>
+        <PickupAddress noWrap>{o.storeAddressLine}</PickupAddress>
+        <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${o.customerAddressLine}`}</MetaRow>
         {note && <NoteRow note={note} />}
         {items.length > 0 && (
           <>
@@ -207,7 +200,7 @@ function ActiveCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
             {"Station: "}
             <Strong>{storeName(store)}</Strong>
           </MetaRow>
-          <MetaRow Icon={Person}>{`${o.customerName} • ${formatCustomerAddress(o.raw)}`}</MetaRow>
+          <MetaRow Icon={Person}>{`${o.customerName} • ${o.customerAddressLine}`}</MetaRow>
           {note && <NoteRow note={note} />}
           {items.length > 0 && (
             <>
@@ -280,7 +273,7 @@ function RequestsList({ requests, isOnline, onRefresh, onOpen, onHeatmap }: Requ
           items={requests}
           gap={12}
           estimateSize={230}
-          itemKey={(order, i) => String(order.raw.id ?? i)}
+          itemKey={(order, i) => order.id || String(i)}
           renderItem={(order) => <RequestCard order={order} onTap={() => onOpen(order)} />}
         />
       )}
@@ -299,7 +292,7 @@ function ActiveList({ active, onRefresh, onOpen }: { active: Order[]; onRefresh:
           items={active}
           gap={12}
           estimateSize={300}
-          itemKey={(order, i) => String(order.raw.id ?? i)}
+          itemKey={(order, i) => order.id || String(i)}
           renderItem={(order) => <ActiveCard order={order} onTap={() => onOpen(order)} />}
         />
       )}
@@ -324,7 +317,7 @@ export function DispatchPage(props: DispatchPageProps) {
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
 
   const openRequest = async (order: Order) => {
-    const accepted = await showDispatchDetailSheet(nav, { order: order.raw, locationEnabled, credits, threshold, isVerified });
+    const accepted = await showDispatchDetailSheet(nav, { order, locationEnabled, credits, threshold, isVerified });
     if (accepted === true) {
       void refresh();
       setTab(1);
@@ -332,7 +325,7 @@ export function DispatchPage(props: DispatchPageProps) {
   };
 
   const openActive = async (order: Order) => {
-    await nav.push("/rider/tracking", { orderId: String(order.raw.id ?? ""), fromHistory: false });
+    await nav.push("/rider/tracking", { orderId: order.id, fromHistory: false });
     await refresh();
   };
 
