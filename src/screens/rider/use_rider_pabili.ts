@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef } from "react";
 import type { Errand } from "../../domain/errand";
-import { extractPabiliCoords, isCreditRefusal } from "../../domain/errand_steps";
+import { isCreditRefusal } from "../../domain/errand_steps";
 import { useNavigator, usePageHandle } from "../../navigation";
 import { shieldLastTap } from "../../navigation/tap_shield";
 import {
@@ -108,9 +108,8 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     AppToast.showInfo("Pabili order rejected");
   };
   const openRoute = async (e: Errand) => {
-    const raw = e.raw;
-    const store = extractPabiliCoords(raw.store_lat, raw.store_lng, raw.store_coordinates);
-    const customer = extractPabiliCoords(raw.delivery_lat, raw.delivery_lng, raw.delivery_coordinates);
+    const store = e.storePoint;
+    const customer = e.routeDeliveryPoint;
     if (!store || !customer) return AppToast.showInfo("Coordinates are not available to display route");
     const { showPabiliRouteSheet } = await import("../shared/pabili_route_sheet");
     await showPabiliRouteSheet(nav, { storeLocation: store, storeName: e.storeName ?? "Store", customerLocation: customer, customerAddress: e.deliveryAddress ?? "Customer Delivery Address", deliveryFee: e.deliveryFee > 0 ? e.deliveryFee : null });
