@@ -16,7 +16,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { styled } from "@mui/material/styles";
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useState, type ComponentType, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
@@ -38,8 +38,6 @@ export interface DispatchPageProps {
   threshold: number;
   locationEnabled: boolean;
   onRefresh: () => Promise<void>;
-  /** Told the counts after each load (the dashboard's badge is a view of the same lists). */
-  onCountsChanged?: (requests: number, active: number) => void;
   /** The credits banner's Top Up: the dashboard shows its Credits tab. */
   onTopUp: () => void;
   /** Handed to the credits page a refused acceptance opens. */
@@ -302,18 +300,12 @@ function ActiveList({ active, onRefresh, onOpen }: { active: Order[]; onRefresh:
 
 /** The rider's first tab: stores' requests waiting for an answer, and the deliveries under way. */
 export function DispatchPage(props: DispatchPageProps) {
-  const { isOnline, credits, threshold, locationEnabled, onRefresh, onCountsChanged, onTopUp, isVerified = true } = props;
+  const { isOnline, credits, threshold, locationEnabled, onRefresh, onTopUp, isVerified = true } = props;
   const nav = useNavigator();
   const lists = useDispatchOrders();
   const [tab, setTab] = useState(0);
 
   const data = lists.data;
-  useEffect(() => {
-    if (data && lists.isSuccess) onCountsChanged?.(data.requests.length, data.active.length);
-    // each load that succeeded reports once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lists.dataUpdatedAt]);
-
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
 
   const openRequest = async (order: Order) => {

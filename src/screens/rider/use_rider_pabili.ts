@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useMemo, useRef } from "react";
 import type { Errand } from "../../domain/errand";
 import { isCreditRefusal } from "../../domain/errand_steps";
 import { useNavigator, usePageHandle } from "../../navigation";
@@ -45,7 +45,6 @@ export interface RiderPabiliInputs {
   credits: number;
   threshold: number;
   isVerified: boolean;
-  onCountsChanged: (requests: number, active: number) => void;
   showActive: () => void;
 }
 
@@ -72,13 +71,6 @@ export function useRiderPabili(p: RiderPabiliInputs) {
   const receipt = useErrandReceipt();
   const deliver = useDeliverErrand();
   const cancel = useRiderCancelErrand();
-
-  const data = lists.data;
-  useEffect(() => {
-    if (data && lists.isSuccess) p.onCountsChanged(data.requests.length, data.active.length);
-    // each load that succeeded reports once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lists.dataUpdatedAt]);
 
   const credits = { words: PABILI_CREDITS_WORDS, credits: p.credits, threshold: p.threshold, isVerified: p.isVerified };
   const acceptRequest = async (id: string) => {
