@@ -68,6 +68,7 @@ describe("decodeOrder", () => {
       contactPhone: null,
       contactEmail: null,
       customerAddressLine: "Customer Address",
+      storeDisplayName: "Store",
       storePhone: null,
       storeAddressLine: "Station Address",
       pickupCoords: { lat: null, lng: null },
@@ -176,7 +177,8 @@ describe("decodeOrder", () => {
     ["an assignment time that is no text stops the card's search", { rider_assigned_at: 17, created_at: "2025-03-05T06:00:00Z" }, { requestAssignedAt: null }],
     ["the sheet's phone and e-mail from the customer first, as sent", { users: { phone: " 0917 ", email: "a@b.ph" }, customer_phone: "0918", customer_email: "c@d.ph" }, { contactPhone: " 0917 ", contactEmail: "a@b.ph" }],
     ["the sheet's phone and e-mail from the order", { phone: "0919", customer_email: "c@d.ph" }, { contactPhone: "0919", contactEmail: "c@d.ph" }],
-    ["the store's phone and address", { station: { contact_number: "033 1", barangay: "Jaro", city: "Iloilo" } }, { storePhone: "033 1", storeAddressLine: "Brgy. Jaro, Iloilo" }],
+    ["the store's phone and address", { station: { contact_number: "033 1", barangay: "Jaro", city: "Iloilo" } }, { storePhone: "033 1", storeAddressLine: "Brgy. Jaro, Iloilo", storeDisplayName: "Store" }],
+    ["the store's name under stations first", { stations: { name: "Aqua" }, station: { business_name: "Blue" } }, { storeDisplayName: "Aqua" }],
     ["the customer's address from its parts", { delivery_address_details: { address_line: "12 Iznart St", barangay: "Brgy. 1", city: "Iloilo" } }, { customerAddressLine: "12 Iznart St, Brgy. 1, Iloilo", dispatchAddressLine: "12 Iznart St" }],
     ["the desk's address line as text", { delivery_address: "12 Iznart St" }, { customerAddressLine: "12 Iznart St", dispatchAddressLine: "12 Iznart St" }],
     [

@@ -167,6 +167,8 @@ export interface Order {
   contactEmail: string | null;
   /** The customer's address as the rider's cards and sheet write it; "Customer Address" when none. */
   customerAddressLine: string;
+  /** The store's "business_name", else "name"; "Store" when none. */
+  storeDisplayName: string;
   /** The store's phone ("owner_phone", "phone", "contact_number"); null when none. */
   storePhone: string | null;
   /** The store's address as the rider's cards and sheet write it; "Station Address" when none. */
@@ -282,6 +284,7 @@ type DispatchReading = Pick<
   | "contactPhone"
   | "contactEmail"
   | "customerAddressLine"
+  | "storeDisplayName"
   | "storePhone"
   | "storeAddressLine"
   | "pickupCoords"
@@ -299,6 +302,7 @@ function dispatchReadingOf(raw: JsonMap, customer: JsonMap | null): DispatchRead
     contactPhone: textOf(pick(customer, "phone")) ?? textOf(pick(raw, ["customer_phone", "phone"])),
     contactEmail: textOf(pick(customer, "email")) ?? textOf(pick(raw, "customer_email")),
     customerAddressLine: formatCustomerAddress(raw),
+    storeDisplayName: storeName(store),
     storePhone: textOf(pick(store, ["owner_phone", "phone", "contact_number"])),
     storeAddressLine: formatStationAddress(store),
     pickupCoords: extractStationCoords(raw),

@@ -21,7 +21,7 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
 import { type DispatchOrders, useDispatchOrders } from "../../services/queries/dispatch";
-import { activeStatusLabel, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, storeName, type Order } from "../../domain/order";
+import { activeStatusLabel, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, type Order } from "../../domain/order";
 import { CreditsBanner } from "../../widgets/credits_banner";
 import { EmptyState, MainButton, QueryView, VirtualList } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
@@ -113,7 +113,6 @@ function TwoWayRow({ order }: { order: Order }) {
 }
 
 function RequestCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
-  const store = o.store;
   const items = o.items;
   const note = o.note;
   const cut = riderCutText(o);
@@ -129,7 +128,7 @@ function RequestCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
         <TwoWayRow order={o} />
         <MetaRow Icon={Storefront}>
           {"Pickup: "}
-          <Strong>{storeName(store)}</Strong>
+          <Strong>{o.storeDisplayName}</Strong>
         </MetaRow>
         <PickupAddress noWrap>{o.storeAddressLine}</PickupAddress>
         <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${o.customerAddressLine}`}</MetaRow>
@@ -175,7 +174,6 @@ function Thumb({ src }: { src: string | null }) {
 }
 
 function ActiveCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
-  const store = o.store;
   const items = o.items;
   const note = o.note;
   const status = activeStatusLabel(o);
@@ -196,7 +194,7 @@ function ActiveCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
           <TwoWayRow order={o} />
           <MetaRow Icon={Storefront}>
             {"Station: "}
-            <Strong>{storeName(store)}</Strong>
+            <Strong>{o.storeDisplayName}</Strong>
           </MetaRow>
           <MetaRow Icon={Person}>{`${o.customerName} • ${o.customerAddressLine}`}</MetaRow>
           {note && <NoteRow note={note} />}

@@ -18,7 +18,7 @@ import { AppEnv } from "../../../config/env";
 import { platform } from "../../../platform/registry";
 import { openSettingsOrExplain } from "../../../services/rider_readiness";
 import { AppToast } from "../../../services/toast";
-import { earningsText, itemImageUrl, shortOrderNumber, storeName, type Order, type OrderItem } from "../../../domain/order";
+import { earningsText, itemImageUrl, shortOrderNumber, type Order, type OrderItem } from "../../../domain/order";
 import { formatCountdown, isCountdownUrgent } from "../../../utils/dispatch_window";
 import { WeightFormat } from "../../../utils/weight_format";
 import { MainButton, SecondaryButton } from "../../../widgets/kit";
@@ -79,7 +79,7 @@ export function PickupSection({ order }: { order: Order }) {
   return (
     <>
       <SectionTitle text="Pickup station" />
-      <ContactCard name={storeName(order.store)}>
+      <ContactCard name={order.storeDisplayName}>
         <ContactRow Icon={Phone} text={order.storePhone ?? NO_PHONE} copyLabel="Station Phone Number" />
         <ContactRow Icon={Place} text={order.storeAddressLine} />
       </ContactCard>
@@ -114,7 +114,7 @@ export function RouteSection({ order }: { order: Order }) {
           customerAddress={order.customerAddressLine}
           stationLat={station.lat}
           stationLng={station.lng}
-          stationName={storeName(order.store)}
+          stationName={order.storeDisplayName}
           stationAddress={order.storeAddressLine}
         />
       </Suspense>
