@@ -17,13 +17,13 @@ import {
 import { ReplyError } from "../../services/queries/reply";
 import { signOut } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
-import type { JsonMap } from "../../utils/lenient";
 import { readNonEmpty } from "../../utils/lenient";
 import { refusalEndsSession } from "../../utils/account_refusal";
 import { UserProfileRecord, isGuestAccount, isGuestProfile } from "../../utils/user_profile_record";
 import { UserHomeTab } from "./UserHomeTab";
 import { runStartupPopups } from "./startup_popup_flow";
 import { AdRecord, pickOverlayAd } from "./utils/ad_record";
+import { servingPlace } from "./utils/home_sections";
 import { CustomerSideNav } from "./widgets/customer_side_nav";
 import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
 import { confirmGuestLogout } from "./widgets/guest_logout_dialog";
@@ -84,7 +84,7 @@ function useCustomerDashboard() {
   const addresses = addressesQuery.data;
   const defaultAddress = useMemo(() => {
     if (!addresses || addresses.length === 0) return null;
-    return (addresses.find((a) => a.isDefaultLoose) ?? addresses[0]).raw;
+    return addresses.find((a) => a.isDefaultLoose) ?? addresses[0];
   }, [addresses]);
   const hasAddress: boolean | null = addresses === undefined ? null : addresses.length > 0;
 
@@ -101,7 +101,7 @@ function useCustomerDashboard() {
   const placeSettled = !started || (addressesQuery.isFetched && profileQuery.isFetched);
   useEffect(() => {
     if (overlayAds !== null || !sessionSettled || !adsSettled || !placeSettled) return;
-    const place: JsonMap | null = defaultAddress ?? (profile ? UserProfileRecord.homePlace(profile) : null);
+    const place = servingPlace(defaultAddress, profile);
     setOverlayAds(ads.data ? pickOverlayAd(ads.data, place) : []);
   }, [overlayAds, sessionSettled, adsSettled, placeSettled, defaultAddress, profile, ads.data]);
 

@@ -19,7 +19,6 @@ import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
 import { AdRecord, eligibleAds } from "./utils/ad_record";
-import { CustomerLocationUtil } from "./utils/customer_location_util";
 import {
   cityOf,
   featuredStores,
@@ -31,6 +30,7 @@ import {
   mostRated,
   nearbyFromReply,
   nearbyLocally,
+  profilePlace,
   servingPlace,
   servingStores,
   storesInCity,
@@ -88,7 +88,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
   const ads = useActiveAds();
 
   const address = addresses.data ? homeAddress(addresses.data) : null;
-  const addressPoint = CustomerLocationUtil.extractCoordinates(address?.raw);
+  const addressPoint = address?.point ?? null;
   // the phone is asked only when the saved addresses give no point to search around
   const [phoneWanted, setPhoneWanted] = useState(false);
   const wantPhone = phoneWanted || (addresses.isSuccess && addressPoint === null);
@@ -105,8 +105,8 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     return withPushes(reply ? nearbyFromReply(reply) : nearbyLocally(listed, point));
   }, [point?.lat, point?.lng, nearbyReply.data, nearbyReply.isPending, listed, pushes]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const place = servingPlace(address?.raw ?? null, profile);
-  const city = cityOf(address?.raw) ?? cityOf(profile);
+  const place = servingPlace(address, profile);
+  const city = cityOf(address) ?? cityOf(profilePlace(profile));
   const running = ads.data ?? [];
   const featuredAds = eligibleAds(running, "featured", place);
   const bannerAds = eligibleAds(running, "banner", place);

@@ -1,6 +1,6 @@
 import { type Store, type StoreRatingPush, decodeStore, storeWith, withRatingPush } from "../../../domain/store";
-import type { Address } from "../../../domain/address";
-import { type JsonMap, pick, readText } from "../../../utils/lenient";
+import type { Address, ServedPlace } from "../../../domain/address";
+import { type JsonMap, readText } from "../../../utils/lenient";
 import { AdRecord, passesCreditTest } from "./ad_record";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
 
@@ -46,15 +46,19 @@ export function nearbyLocally(stations: readonly Store[], point: Point): Store[]
     .slice(0, LOCAL_NEARBY_CAP);
 }
 
-/** Where the customer is served: the current address, else the profile's home place, else nowhere. */
-export function servingPlace(address: JsonMap | null, profile: JsonMap | null): JsonMap | null {
-  if (address) return address;
+/** The profile's home place, for when no address is known: its names only, no pin. */
+export function profilePlace(profile: JsonMap | null): ServedPlace | null {
   if (!profile) return null;
-  return { city: pick(profile, "city"), municipality: pick(profile, "municipality"), province: pick(profile, "province") };
+  return { city: readText(profile, ["city", "municipality"], ""), province: readText(profile, "province", ""), point: null };
+}
+
+/** Where the customer is served: the current address, else the profile's home place, else nowhere. */
+export function servingPlace(address: Address | null, profile: JsonMap | null): ServedPlace | null {
+  return address ?? profilePlace(profile);
 }
 
 /** Stores that deliver to the place; without one only those that deliver anywhere. */
-export function servingStores(stations: readonly Store[], place: JsonMap | null): Store[] {
+export function servingStores(stations: readonly Store[], place: ServedPlace | null): Store[] {
   return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, place));
 }
 
@@ -111,8 +115,8 @@ export function homeAddress(addresses: readonly Address[]): Address | null {
 }
 
 /** A place's city, else municipality, trimmed; null when blank. */
-export function cityOf(place: JsonMap | null | undefined): string | null {
-  const text = readText(place, ["city", "municipality"])?.trim() ?? "";
+export function cityOf(place: ServedPlace | null | undefined): string | null {
+  const text = place?.city.trim() ?? "";
   return text === "" ? null : text;
 }
 

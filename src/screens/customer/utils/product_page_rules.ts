@@ -1,6 +1,5 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { type AddressRecord } from "../../../utils/address_record";
 import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../../utils/item_discount";
 import { type JsonMap, isMap, isTrue, parseInteger, readText, textOf } from "../../../utils/lenient";
 import { parseDecimal } from "../../../utils/lenient";
@@ -9,6 +8,7 @@ import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
 import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { CustomerLocationUtil } from "./customer_location_util";
 import type { Review } from "../../../domain/review";
+import type { Address } from "../../../domain/address";
 
 /** Why a product cannot be ordered now, in the order the page tests them. */
 export type OrderingVerdict = "closed" | "outside" | "outOfStock" | null;
@@ -17,7 +17,7 @@ export type OrderingVerdict = "closed" | "outside" | "outOfStock" | null;
 export interface ProductContext {
   product: JsonMap;
   station: Store;
-  addresses: readonly AddressRecord[];
+  addresses: readonly Address[];
   userProfile: UserProfileRecord | null;
   now: Date;
 }
@@ -68,7 +68,7 @@ export function isOutsideArea({ product, station, addresses, userProfile }: Prod
   const scope = station.orderScope;
   if (scope === "elsewhere") return false;
   if (addresses.length > 0) {
-    const address = addresses.find((a) => isTrue(a, "is_default")) ?? addresses[0];
+    const address = addresses.find((a) => a.isDefault) ?? addresses[0];
     return !CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
   }
   // no saved address: compare place names from the profile

@@ -1,4 +1,4 @@
-import type { AddressRecord } from "../../../utils/address_record";
+import type { Address } from "../../../domain/address";
 import { type JsonMap, readFirstNum, readInt, readText } from "../../../utils/lenient";
 import type { ProductRecord } from "../../../domain/product";
 import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
@@ -8,13 +8,13 @@ import { CustomerLocationUtil } from "./customer_location_util";
 /** What a store page knows when it judges the store. */
 export interface StoreContext {
   station: Store | null;
-  addresses: readonly AddressRecord[];
+  addresses: readonly Address[];
   profile: UserProfileRecord | null;
 }
 
 /** The first address marked default (the boolean itself), else the first one. */
-export function defaultAddress(addresses: readonly AddressRecord[]): AddressRecord | null {
-  return addresses.find((a) => a.is_default === true) ?? addresses[0] ?? null;
+export function defaultAddress(addresses: readonly Address[]): Address | null {
+  return addresses.find((a) => a.isDefault) ?? addresses[0] ?? null;
 }
 
 /** Open for orders now: active, not marked closed, credits in order, and within its hours. */
