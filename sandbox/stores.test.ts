@@ -9,7 +9,7 @@ import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { decodeProduct, isOutOfStock, productPricing, productTitle, productWeightText } from "../src/domain/product";
 import { decodeStore } from "../src/domain/store";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
-import { isGuestAccount, isGuestProfile } from "../src/utils/user_profile_record";
+import { decodeCustomerProfile } from "../src/domain/customer_profile";
 import { isStationCurrentlyOpen } from "../src/screens/customer/utils/store_page_rules";
 import { unitPrice } from "./data/products";
 import { startSandboxPerFile } from "./inject.testkit";
@@ -441,9 +441,9 @@ describe("registration, profiles, addresses and account deletion", () => {
 
   it("a customer whose user name begins with guest_ is no guest: a bodyless delete is refused and the account stays", async () => {
     const t = tokenOf("gina@tovel.test");
-    const profile = (await call<Json>("GET", "/api/v1/users/me", t)).data;
-    expect(isGuestProfile(profile)).toBe(true);
-    expect(isGuestAccount(profile)).toBe(false);
+    const profile = decodeCustomerProfile((await call<Json>("GET", "/api/v1/users/me", t)).data);
+    expect(profile.isGuest).toBe(true);
+    expect(profile.isGuestAccount).toBe(false);
     expect((await call("DELETE", "/api/v1/users/me", t)).status).toBe(403);
     expect((await call("GET", "/api/v1/users/me", t)).status).toBe(200);
   });

@@ -13,8 +13,7 @@ import { useNearbyFix, useNearbyStations, useStations } from "../../services/que
 import { errorText } from "../../services/queries/reply";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Store } from "../../domain/store";
-import type { JsonMap } from "../../utils/lenient";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
+import type { CustomerProfile } from "../../domain/customer_profile";
 import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
@@ -30,7 +29,6 @@ import {
   mostRated,
   nearbyFromReply,
   nearbyLocally,
-  profilePlace,
   servingPlace,
   servingStores,
   storesInCity,
@@ -41,7 +39,7 @@ import { useRatingPushes } from "./use_rating_pushes";
 import { useLaterPart } from "../../widgets/later_part";
 
 export interface UserHomeTabProps {
-  userProfile: UserProfileRecord | null;
+  userProfile: CustomerProfile | null;
   /** The local hour for the greeting; the phone's clock by default. */
   now?: () => Date;
 }
@@ -82,7 +80,7 @@ function Note({ text }: { text: string }) {
 /** The customer's first tab: nearby, featured, sponsored, ranked and same-city stores. */
 export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTabProps) {
   const nav = useNavigator();
-  const profile = (userProfile ?? null) as JsonMap | null;
+  const profile = userProfile ?? null;
   const stations = useStations();
   const addresses = useAddresses();
   const ads = useActiveAds();
@@ -106,7 +104,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
   }, [point?.lat, point?.lng, nearbyReply.data, nearbyReply.isPending, listed, pushes]); // eslint-disable-line react-hooks/exhaustive-deps
 
   const place = servingPlace(address, profile);
-  const city = cityOf(address) ?? cityOf(profilePlace(profile));
+  const city = cityOf(address) ?? cityOf(profile?.homePlace);
   const running = ads.data ?? [];
   const featuredAds = eligibleAds(running, "featured", place);
   const bannerAds = eligibleAds(running, "banner", place);

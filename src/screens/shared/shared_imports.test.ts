@@ -1,5 +1,4 @@
 // @vitest-environment node
-import path from "node:path";
 import ts from "typescript";
 import { describe, expect, it } from "vitest";
 
@@ -14,13 +13,14 @@ describe("shared screens", () => {
 });
 
 // The records screens read by their named fields only: `raw` is for the query modules that send a record back.
-const FIELDS_ONLY = ["Address"];
+const FIELDS_ONLY = ["Address", "CustomerProfile"];
 
 /** Every `x.raw` in a screen (tests aside) whose `x` is one of the records above, as "file:line: text". */
 function rawReads(records: readonly string[]): string[] {
-  const config = ts.getParsedCommandLineOfConfigFile(path.resolve("tsconfig.app.json"), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined });
-  const screens = path.resolve("src/screens") + path.sep;
-  const roots = (config?.fileNames ?? []).filter((f) => path.resolve(f).startsWith(screens) && !/\.test\.tsx?$/.test(f));
+  const root = ts.sys.getCurrentDirectory();
+  const config = ts.getParsedCommandLineOfConfigFile(`${root}/tsconfig.app.json`, {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => undefined });
+  const screens = `${root}/src/screens/`;
+  const roots = (config?.fileNames ?? []).filter((f) => f.startsWith(screens) && !/\.test\.tsx?$/.test(f));
   const program = ts.createProgram({ rootNames: roots, options: { ...config?.options, noEmit: true } });
   const checker = program.getTypeChecker();
   const found: string[] = [];
@@ -31,7 +31,7 @@ function rawReads(records: readonly string[]): string[] {
         const name = (type.aliasSymbol ?? type.getSymbol())?.getName();
         if (name && records.includes(name)) {
           const { line } = file.getLineAndCharacterOfPosition(node.getStart());
-          found.push(`${path.relative(screens, file.fileName)}:${line + 1}: ${node.getText()}`);
+          found.push(`${file.fileName.slice(screens.length)}:${line + 1}: ${node.getText()}`);
         }
       }
       ts.forEachChild(node, visit);

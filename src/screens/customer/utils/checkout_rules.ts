@@ -3,7 +3,7 @@ import type { Address } from "../../../domain/address";
 import type { StoreGroup } from "../../../utils/delivery_fee";
 import { type JsonMap, isTrue, parseDecimal, parseInteger, pick, readMap, readNonEmpty, readText } from "../../../utils/lenient";
 import { round2 } from "../../../utils/money";
-import { isGuestProfile } from "../../../utils/user_profile_record";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 import { isItemListDiscount, resolveItemDiscountInfo, storeDiscountRuns } from "../../../utils/item_discount";
 
 export type PaymentMethod = "cod" | "gcash_on_delivery";
@@ -16,7 +16,10 @@ export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string; de
 export const INSTRUCTIONS_MAX = 200;
 export const DEFAULT_NOTE = "Delivery requested via TOVEL app";
 
-export { isGuestProfile as isCheckoutGuest };
+/** No profile counts as no guest. */
+export function isCheckoutGuest(profile: CustomerProfile | null | undefined): boolean {
+  return profile?.isGuest ?? false;
+}
 
 /** A line's quantity: a whole number, else 1 (missing counts as 1). */
 export function lineQuantity(line: unknown): number {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeCustomerProfile } from "../../../domain/customer_profile";
 import { decodeAddress, decodeAddresses } from "../../../domain/address";
 import { type Store, decodeStore } from "../../../domain/store";
 import type { JsonMap } from "../../../utils/lenient";
@@ -138,7 +139,7 @@ describe("serving sections", () => {
     [{ city: "Iloilo" }, null],
     [null, { city: "Jaro", municipality: "x", province: "Iloilo" }],
   ])("the serving place is the address, else the profile's place", (address, profile) => {
-    const got = servingPlace(address && decodeAddress(address), profile);
+    const got = servingPlace(address && decodeAddress(address), profile && decodeCustomerProfile(profile));
     expect(got?.city).toBe(address ? "Iloilo" : "Jaro");
   });
 });
@@ -202,7 +203,7 @@ describe("greeting and name", () => {
     [{ full_name: "" , name: "Ana" }, ""],
     [null, "there"],
     [{}, "there"],
-  ])("%j → %j", (profile, name) => expect(firstName(profile)).toBe(name));
+  ])("%j → %j", (profile, name) => expect(firstName(profile && decodeCustomerProfile(profile))).toBe(name));
 });
 
 describe("carousel side", () => {

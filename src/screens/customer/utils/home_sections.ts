@@ -1,5 +1,6 @@
 import { type Store, type StoreRatingPush, decodeStore, storeWith, withRatingPush } from "../../../domain/store";
 import type { Address, ServedPlace } from "../../../domain/address";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 import { type JsonMap, readText } from "../../../utils/lenient";
 import { AdRecord, passesCreditTest } from "./ad_record";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
@@ -46,15 +47,9 @@ export function nearbyLocally(stations: readonly Store[], point: Point): Store[]
     .slice(0, LOCAL_NEARBY_CAP);
 }
 
-/** The profile's home place, for when no address is known: its names only, no pin. */
-export function profilePlace(profile: JsonMap | null): ServedPlace | null {
-  if (!profile) return null;
-  return { city: readText(profile, ["city", "municipality"], ""), province: readText(profile, "province", ""), point: null };
-}
-
 /** Where the customer is served: the current address, else the profile's home place, else nowhere. */
-export function servingPlace(address: Address | null, profile: JsonMap | null): ServedPlace | null {
-  return address ?? profilePlace(profile);
+export function servingPlace(address: Address | null, profile: CustomerProfile | null): ServedPlace | null {
+  return address ?? profile?.homePlace ?? null;
 }
 
 /** Stores that deliver to the place; without one only those that deliver anywhere. */
@@ -135,8 +130,8 @@ export function greeting(hour: number): string {
 }
 
 /** The first word of the first name key present; "there" without one. */
-export function firstName(profile: JsonMap | null | undefined): string {
-  const name = readText(profile, ["full_name", "name", "username"]);
+export function firstName(profile: CustomerProfile | null | undefined): string {
+  const name = profile?.nameText ?? null;
   return name === null ? "there" : (name.split(" ")[0] ?? "");
 }
 
