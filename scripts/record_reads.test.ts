@@ -18,6 +18,8 @@ const RECORDS = [
   "TeamRider",
   "DispatchCandidate",
   "InhouseLink",
+  "Address",
+  "CustomerProfile",
 ];
 
 const root = path.resolve(__dirname, "..");
