@@ -3,6 +3,8 @@ import { AuthService, isUsableToken } from "../auth_service";
 import { CacheService } from "../cache_service";
 import { DeviceInfoService } from "../device_info_service";
 import { isMap } from "../../utils/lenient";
+import { nextTask } from "../../utils/next_task";
+import { BIG_REPLY_CHARS, parseInSlices } from "../../utils/sliced_json";
 import { hasDotSegment } from "./paths";
 import { CONNECTION_TEXT, FALLBACK_TEXT, sanitizeErrorMessage, textForm, TransportError } from "../../utils/error_text";
 
@@ -63,6 +65,32 @@ interface RawReply {
   text: string;
 }
 
+/** Bodies longer than this (in bytes) are read a piece a task. */
+const BIG_BODY_BYTES = 1_000_000;
+const BYTES_A_TASK = 1_000_000;
+
+/** The body as text; a long one (a list of thousands) read a megabyte a task, so its receipt never blocks the page. */
+async function bodyText(res: Response): Promise<string> {
+  const length = Number(res.headers.get("content-length"));
+  if (!(length > BIG_BODY_BYTES) || !res.body || typeof TextDecoder !== "function") return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let read = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    read += value.byteLength;
+    if (read >= BYTES_A_TASK) {
+      read = 0;
+      await nextTask();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
+
 /** One HTTP exchange, the reply body read in full, bounded by REQUEST_TIMEOUT_MS. */
 export async function exchange(url: string, init: RequestInit, timeLimitMs = REQUEST_TIMEOUT_MS): Promise<RawReply> {
   const controller = new AbortController();
@@ -72,7 +100,7 @@ export async function exchange(url: string, init: RequestInit, timeLimitMs = REQ
   );
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
-    const text = await res.text();
+    const text = await bodyText(res);
     return { status: res.status, text };
   } catch (error) {
     throw new TransportError(error);
@@ -246,10 +274,11 @@ function failureOf(status: number, decoded: unknown): ApiReply {
   };
 }
 
-function envelopeOf(raw: RawReply): ApiReply {
+async function envelopeOf(raw: RawReply): Promise<ApiReply> {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(raw.text);
+    // a list of thousands is parsed a slice a task, so its parsing never blocks the page
+    decoded = raw.text.length > BIG_REPLY_CHARS ? await parseInSlices(raw.text) : JSON.parse(raw.text);
   } catch {
     // whatever the route did, its answer did not arrive whole
     return { ...undecodableReply(), outcomeUnknown: true };
@@ -277,7 +306,7 @@ async function send(method: string, path: string, body: JsonMap | undefined, tok
       if (next.reply) return next.reply;
       raw = next.raw;
     }
-    return envelopeOf(raw);
+    return await envelopeOf(raw);
   } catch (error) {
     const reply: ApiReply = { success: false, message: sanitizeErrorMessage(error) };
     // Sent, and no reply came: the backend may have acted on it.
