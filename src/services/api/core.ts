@@ -69,10 +69,19 @@ interface RawReply {
 const BIG_BODY_BYTES = 1_000_000;
 const BYTES_A_TASK = 1_000_000;
 
-/** The body as text; a long one (a list of thousands) read a megabyte a task, so its receipt never blocks the page. */
-async function bodyText(res: Response): Promise<string> {
+/**
+ * How a reply is read. `inSlices`: a long one (a list of thousands) is read and parsed a piece
+ * a task, so a refresh behind a list already shown never holds the page; slower in all, so a
+ * read someone waits for is taken whole.
+ */
+export interface ReadOptions {
+  inSlices?: boolean;
+}
+
+/** The body as text, a long one read a megabyte a task when asked. */
+async function bodyText(res: Response, inSlices: boolean): Promise<string> {
   const length = Number(res.headers.get("content-length"));
-  if (!(length > BIG_BODY_BYTES) || !res.body || typeof TextDecoder !== "function") return res.text();
+  if (!inSlices || !(length > BIG_BODY_BYTES) || !res.body || typeof TextDecoder !== "function") return res.text();
   const reader = res.body.getReader();
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -92,7 +101,7 @@ async function bodyText(res: Response): Promise<string> {
 }
 
 /** One HTTP exchange, the reply body read in full, bounded by REQUEST_TIMEOUT_MS. */
-export async function exchange(url: string, init: RequestInit, timeLimitMs = REQUEST_TIMEOUT_MS): Promise<RawReply> {
+export async function exchange(url: string, init: RequestInit, timeLimitMs = REQUEST_TIMEOUT_MS, inSlices = false): Promise<RawReply> {
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(new DOMException("The request timed out", "TimeoutError")),
@@ -100,7 +109,7 @@ export async function exchange(url: string, init: RequestInit, timeLimitMs = REQ
   );
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
-    const text = await bodyText(res);
+    const text = await bodyText(res, inSlices);
     return { status: res.status, text };
   } catch (error) {
     throw new TransportError(error);
@@ -274,11 +283,10 @@ function failureOf(status: number, decoded: unknown): ApiReply {
   };
 }
 
-async function envelopeOf(raw: RawReply): Promise<ApiReply> {
+async function envelopeOf(raw: RawReply, inSlices: boolean): Promise<ApiReply> {
   let decoded: unknown;
   try {
-    // a list of thousands is parsed a slice a task, so its parsing never blocks the page
-    decoded = raw.text.length > BIG_REPLY_CHARS ? await parseInSlices(raw.text) : JSON.parse(raw.text);
+    decoded = inSlices && raw.text.length > BIG_REPLY_CHARS ? await parseInSlices(raw.text) : JSON.parse(raw.text);
   } catch {
     // whatever the route did, its answer did not arrive whole
     return { ...undecodableReply(), outcomeUnknown: true };
@@ -293,20 +301,21 @@ export interface WriteOptions {
   idempotencyKey?: string;
 }
 
-async function send(method: string, path: string, body: JsonMap | undefined, token?: string | null, options: WriteOptions = {}): Promise<ApiReply> {
+async function send(method: string, path: string, body: JsonMap | undefined, token?: string | null, options: WriteOptions & ReadOptions = {}): Promise<ApiReply> {
   const resolved = await resolveToken(token);
   if (hasDotSegment(path)) return { success: false, message: FALLBACK_TEXT };
   const url = AppEnv.baseUrl + path;
   try {
     const payload = body !== undefined ? JSON.stringify(body) : undefined;
-    const call = (t: string | null) => exchange(url, { method, headers: headers(t, options.idempotencyKey), body: payload });
+    const inSlices = options.inSlices === true;
+    const call = (t: string | null) => exchange(url, { method, headers: headers(t, options.idempotencyKey), body: payload }, REQUEST_TIMEOUT_MS, inSlices);
     let raw = await call(resolved);
     if (raw.status === 401) {
       const next = await afterUnauthorized(path, raw, resolved, call);
       if (next.reply) return next.reply;
       raw = next.raw;
     }
-    return await envelopeOf(raw);
+    return await envelopeOf(raw, inSlices);
   } catch (error) {
     const reply: ApiReply = { success: false, message: sanitizeErrorMessage(error) };
     // Sent, and no reply came: the backend may have acted on it.
@@ -315,7 +324,7 @@ async function send(method: string, path: string, body: JsonMap | undefined, tok
 }
 
 /** The verbs every operation is built on. They never throw. */
-export const apiGet = (path: string, options: { token?: string | null } = {}) => send("GET", path, undefined, options.token);
+export const apiGet = (path: string, options: { token?: string | null } & ReadOptions = {}) => send("GET", path, undefined, options.token, options);
 export const apiPost = (path: string, body: JsonMap, options: { token?: string | null } & WriteOptions = {}) =>
   send("POST", path, body, options.token, options);
 export const apiPatch = (path: string, body: JsonMap, token: string | null | undefined, options: WriteOptions = {}) =>

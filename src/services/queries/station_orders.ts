@@ -23,11 +23,13 @@ export const stationOrderKeys = {
   list: (stationId: string) => [...stationOrderKeys.all, stationId] as const,
 };
 
+const IN_SLICES = { inSlices: true } as const;
 // thousands of orders are matched against the held ones in a task apart from their parsing
 const BIG_LIST = 1000;
 
 async function loadOrders(stationId: string, shown: Order[] | undefined): Promise<Order[]> {
-  const maps = await readReply(ApiClient.getStationOrders(stationId, null), mapsOf);
+  // a refresh behind a drawn list is read in slices; the first read is taken whole, someone waits for it
+  const maps = await readReply(shown ? ApiClient.getStationOrders(stationId, null, IN_SLICES) : ApiClient.getStationOrders(stationId, null), mapsOf);
   if (maps.length >= BIG_LIST) await nextTask();
   return decodeReusing(shown, maps, decodeOrder);
 }
