@@ -6,7 +6,7 @@ const orders = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `o-${i}
 describe("parseInSlices", () => {
   it.each([
     ["a long envelope list", JSON.stringify({ success: true, data: orders(1234), count: 1234 })],
-    ["a list of exactly one slice", JSON.stringify({ success: true, data: orders(400) })],
+    ["a list of exactly one slice", JSON.stringify({ success: true, data: orders(250) })],
     ["an empty list", '{ "success": true, "data" : [ ] }'],
     ["texts ending in a backslash or holding quotes and brackets", JSON.stringify({ data: ["ends in \\", '"quoted"', "],{", "\\\"", "é ☃"] })],
     ["a list of plain values", '{"data":[1, "two", null, [3], {"x":"]"}]}'],

@@ -3,8 +3,8 @@ import { nextTask } from "./next_task";
 /** Replies this long (in characters) are parsed a slice a task. */
 export const BIG_REPLY_CHARS = 1_000_000;
 
-/** Records parsed in one task; about a megabyte of orders. */
-const RECORDS_A_SLICE = 400;
+/** Records parsed in one task: about half a megabyte of orders. */
+const RECORDS_A_SLICE = 250;
 /** Characters scanned in one task. */
 const CHARS_A_SCAN = 2_000_000;
 
