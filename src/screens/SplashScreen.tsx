@@ -5,6 +5,7 @@ import type { StackNavigator } from "../navigation/navigator";
 import { AuthService } from "../services/auth_service";
 import { AppVersion } from "../services/app_version";
 import { SESSION_ENDED_TEXT, signOut } from "../services/session";
+import { startDashboardData } from "../services/queries/dashboard_data";
 import { resolveSplashSession, type SplashAction, type SplashServices } from "./splash_session";
 
 export const ENTRANCE_MS = 2500;
@@ -15,7 +16,7 @@ export const EXIT_MS = 1000;
 const api = () => import("../services/api_client").then((m) => m.ApiClient);
 
 /** The live services the splash asks; tests replace single members. */
-export const splashServices: SplashServices & { endSession(): Promise<void> } = {
+export const splashServices: SplashServices & { endSession(): Promise<void>; startDashboardData(route: string): void } = {
   readSession: () => AuthService.readSession(),
   clearSession: () => AuthService.clearSession(),
   renewAccessToken: async () => (await api()).renewAccessToken(),
@@ -25,6 +26,7 @@ export const splashServices: SplashServices & { endSession(): Promise<void> } = 
   pingRider: (token) =>
     void import("../services/rider_location_service").then((m) => m.RiderLocationService.instance.pingLocation({ explicitToken: token })),
   endSession: () => signOut({ ended: SESSION_ENDED_TEXT }),
+  startDashboardData: (route) => void startDashboardData(route),
 };
 
 /**
@@ -80,8 +82,9 @@ export function SplashScreen() {
     };
     void action.then((next) => {
       if (!alive) return;
-      // The page it leaves for is fetched while the animation still plays.
+      // The page it leaves for is fetched while the animation still plays, a dashboard's first reads too.
       nav.prefetch(next.kind === "dashboard" ? next.route : "/role-select");
+      if (next.kind === "dashboard") splashServices.startDashboardData(next.route);
       // The rest of the entrance (none when the answer came late), then the pause, then the exit.
       after(Math.max(0, ENTRANCE_MS - (Date.now() - startedAt)) + PAUSE_MS, () => {
         setLeaving(true);
