@@ -100,6 +100,16 @@ describe("splash timing", () => {
     expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "entering");
   });
 
+  it("asks for the stored role's dashboard code before the server has confirmed the session", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue({ email: "rico@tovel.test", role: "rider", accessToken: "t", riderId: "r-1" });
+    vi.spyOn(splashServices, "getRiderProfile").mockReturnValue(new Promise(() => {}));
+    const { nav } = open();
+    const prefetch = vi.spyOn(nav, "prefetch");
+    await advance(100);
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith("/dashboard/rider");
+    expect(splashServices.startDashboardData).not.toHaveBeenCalled();
+  });
+
   it("carries on the page's own splash: the same clock, and that splash leaves the page", async () => {
     const page = document.createElement("div");
     page.id = "boot-splash";

@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import logoWhite from "../assets/images/logo_white.svg?raw";
 import { useNavigator, useRoute } from "../navigation/context";
+import { dashboardRouteFor } from "../navigation/route_map";
+import { parseRole } from "../utils/role";
 import type { StackNavigator } from "../navigation/navigator";
 import { AuthService } from "../services/auth_service";
 import { AppVersion } from "../services/app_version";
@@ -57,7 +59,7 @@ export function SplashScreen() {
   const [leaving, setLeaving] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   // Resolved once per splash, even when effects run twice.
-  const flow = useRef<{ startedAt: number; action: Promise<SplashAction> } | null>(null);
+  const flow = useRef<{ startedAt: number; action: Promise<SplashAction>; early: Promise<string | null> } | null>(null);
 
   // Before the first paint: this splash replaces the page's own, its animations
   // shifted to carry on where that one is, and its clock counts from the app's start.
@@ -65,12 +67,24 @@ export function SplashScreen() {
     if (flow.current) return;
     const played = takeOverPageSplash();
     root.current?.style.setProperty("--splash-at", `${-played}ms`);
-    flow.current = { startedAt: Date.now() - played, action: resolveSplashSession(splashServices) };
-  }, []);
+    // The stored role's dashboard code is asked for as soon as the session is read, while the
+    // server still confirms it: a slow line has the whole splash to bring it.
+    const early = splashServices.readSession().then(
+      (session) => {
+        const role = parseRole(session?.role);
+        if (role === null) return null;
+        const page = dashboardRouteFor(role);
+        nav.prefetch(page);
+        return page;
+      },
+      () => null,
+    );
+    flow.current = { startedAt: Date.now() - played, action: resolveSplashSession(splashServices), early };
+  }, [nav]);
 
   useEffect(() => {
     if (!flow.current) return;
-    const { startedAt, action } = flow.current;
+    const { startedAt, action, early } = flow.current;
     let alive = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const after = (ms: number, run: () => void) => {
@@ -80,10 +94,11 @@ export function SplashScreen() {
       }, Math.max(0, ms));
       timers.add(id);
     };
-    void action.then((next) => {
+    void Promise.all([action, early]).then(([next, fetched]) => {
       if (!alive) return;
       // The page it leaves for is fetched while the animation still plays, a dashboard's first reads too.
-      nav.prefetch(next.kind === "dashboard" ? next.route : "/role-select");
+      const page = next.kind === "dashboard" ? next.route : "/role-select";
+      if (page !== fetched) nav.prefetch(page);
       if (next.kind === "dashboard") splashServices.startDashboardData(next.route);
       // The rest of the entrance (none when the answer came late), then the pause, then the exit.
       after(Math.max(0, ENTRANCE_MS - (Date.now() - startedAt)) + PAUSE_MS, () => {
