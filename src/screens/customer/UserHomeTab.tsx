@@ -3,7 +3,7 @@ import Search from "@mui/icons-material/Search";
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { type ComponentProps, useEffect, useMemo, useRef, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
@@ -13,13 +13,11 @@ import { useNearbyFix, useNearbyStations, useStations } from "../../services/que
 import { errorText } from "../../services/queries/reply";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Store } from "../../domain/store";
-import type { JsonMap } from "../../utils/lenient";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
+import type { CustomerProfile } from "../../domain/customer_profile";
 import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
 import { AdRecord, eligibleAds } from "./utils/ad_record";
-import { CustomerLocationUtil } from "./utils/customer_location_util";
 import {
   cityOf,
   featuredStores,
@@ -41,7 +39,7 @@ import { useRatingPushes } from "./use_rating_pushes";
 import { useLaterPart } from "../../widgets/later_part";
 
 export interface UserHomeTabProps {
-  userProfile: UserProfileRecord | null;
+  userProfile: CustomerProfile | null;
   /** The local hour for the greeting; the phone's clock by default. */
   now?: () => Date;
 }
@@ -53,7 +51,7 @@ export const AD_RETRY_DELAYS_MS = [500, 1500, 3000] as const;
  * The banner's width, from the observer's first report after layout: reading it while the page
  * commits would force a layout of the whole tab in that task, then draw it all a second time.
  */
-function BannerSlot({ ads, onTap }: { ads: JsonMap[]; onTap: (ad: JsonMap) => void }) {
+function BannerSlot({ ads, onTap }: Pick<ComponentProps<typeof BannerAdsCarousel>, "ads" | "onTap">) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(380);
   useEffect(() => {
@@ -88,13 +86,13 @@ function Note({ text }: { text: string }) {
 /** The customer's first tab: nearby, featured, sponsored, ranked and same-city stores. */
 export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTabProps) {
   const nav = useNavigator();
-  const profile = (userProfile ?? null) as JsonMap | null;
+  const profile = userProfile ?? null;
   const stations = useStations();
   const addresses = useAddresses();
   const ads = useActiveAds();
 
   const address = addresses.data ? homeAddress(addresses.data) : null;
-  const addressPoint = CustomerLocationUtil.extractCoordinates(address?.raw);
+  const addressPoint = address?.point ?? null;
   // the phone is asked only when the saved addresses give no point to search around
   const [phoneWanted, setPhoneWanted] = useState(false);
   const wantPhone = phoneWanted || (addresses.isSuccess && addressPoint === null);
@@ -111,8 +109,8 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     return withPushes(reply ? nearbyFromReply(reply) : nearbyLocally(listed, point));
   }, [point?.lat, point?.lng, nearbyReply.data, nearbyReply.isPending, listed, pushes]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const place = servingPlace(address?.raw ?? null, profile);
-  const city = cityOf(address?.raw) ?? cityOf(profile);
+  const place = servingPlace(address, profile);
+  const city = cityOf(address) ?? cityOf(profile?.homePlace);
   const running = ads.data ?? [];
   const featuredAds = eligibleAds(running, "featured", place);
   const bannerAds = eligibleAds(running, "banner", place);
