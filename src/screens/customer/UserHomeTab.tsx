@@ -18,7 +18,7 @@ import type { UserProfileRecord } from "../../utils/user_profile_record";
 import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
-import { AdRecord, eligibleAds } from "./utils/ad_record";
+import { eligibleAds } from "./utils/ad_rules";
 import { CustomerLocationUtil } from "./utils/customer_location_util";
 import {
   cityOf,
@@ -176,8 +176,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
               ads={bannerAds}
               width={width}
               onTap={(ad) => {
-                const store = AdRecord.store(ad);
-                if (store) openStore(store);
+                if (ad.store) openStore(ad.store);
               }}
             />
           )}

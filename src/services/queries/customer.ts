@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { countActiveErrands, countActiveOrders, countUnreadNotifications } from "../../utils/badge_counts";
 import { type JsonMap, isAbsent, isMap } from "../../utils/lenient";
 import { listMaps, replyRecord, strictReplyMaps } from "../../utils/reply_list";
+import { type Ad, decodeAd } from "../../domain/ad";
 import type { Notification } from "../../domain/notification";
 import type { Order } from "../../domain/order";
 import type { UserProfileRecord } from "../../utils/user_profile_record";
@@ -102,7 +103,7 @@ export function useActiveErrandCount(o: Options = {}) {
 export function useActiveAds(o: Options = {}) {
   return useQuery({
     queryKey: customerKeys.activeAds,
-    queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getActiveAds(null), listMaps),
+    queryFn: (): Promise<Ad[]> => readReply(ApiClient.getActiveAds(null), (data) => listMaps(data).map(decodeAd)),
     enabled: on(o),
   });
 }

@@ -1,7 +1,8 @@
-import { type Store, type StoreRatingPush, decodeStore, storeWith, withRatingPush } from "../../../domain/store";
+import { type Store, type StoreRatingPush, storeWith, withRatingPush } from "../../../domain/store";
 import type { Address } from "../../../domain/address";
 import { type JsonMap, pick, readText } from "../../../utils/lenient";
-import { AdRecord, passesCreditTest } from "./ad_record";
+import { type Ad, advertisedStore } from "../../../domain/ad";
+import { passesCreditTest } from "./ad_rules";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
 
 /** A store without a distance is treated as too far for any normal radius. */
@@ -63,18 +64,12 @@ export function servingStores(stations: readonly Store[], place: JsonMap | null)
  * An advertised store the list holds is drawn from the listed record, so its open state, rating and
  * followers read as in every other row (pushed ratings included).
  */
-export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly Store[], listed: readonly Store[] = []): Store[] {
+export function featuredStores(featuredAds: readonly Ad[], serving: readonly Store[], listed: readonly Store[] = []): Store[] {
   if (featuredAds.length > 0) {
     const byId = new Map(listed.map((s) => [s.id, s]));
     return featuredAds
-      .map((ad) => {
-        const store = AdRecord.station(ad);
-        const id = store ? readText(store, "id", "") : "";
-        const known = id !== "" ? byId.get(id) : undefined;
-        return known ? { ...store, ...known.raw } : store;
-      })
-      .filter((s): s is JsonMap => s !== null && Object.keys(s).length > 0)
-      .map(decodeStore)
+      .map((ad) => advertisedStore(ad, byId))
+      .filter((s): s is Store => s !== null)
       .filter(passesCreditTest);
   }
   return serving.filter((s) => s.isFeatured && passesCreditTest(s)).slice(0, FEATURED_FALLBACK_CAP);
