@@ -1,5 +1,5 @@
 import { type JsonMap, isMap, isTrueOrTrueText, mapsOf, parseDateTime, parseInteger, pick, readText, textOf } from "../utils/lenient";
-import { type Store, decodeStore, storeWith } from "./store";
+import { type Store, decodeStore, storeOver } from "./store";
 
 /** The three things a store can pay to be shown as; the word is the backend's `ad_type`. */
 export type AdKind = "featured" | "banner" | "overlay";
@@ -81,7 +81,7 @@ export function advertisedStore(ad: Ad, listed: ReadonlyMap<string, Store>): Sto
   const store = ad.store;
   if (store === null || Object.keys(store.raw).length === 0) return null;
   const known = store.id !== "" ? listed.get(store.id) : undefined;
-  return known ? storeWith(store, known.raw) : store;
+  return known ? storeOver(store, known) : store;
 }
 
 /** The advertised store's id for its page, trimmed; null when the ad carries no store or no id. */

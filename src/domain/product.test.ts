@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../utils/lenient";
+import { decodeStore } from "./store";
 import {
   type Product,
   decodeProduct,
@@ -10,6 +11,7 @@ import {
   productPricing,
   productTitle,
   productWeightText,
+  storePricedMap,
   withAvailability,
 } from "./product";
 
@@ -156,5 +158,47 @@ describe("the inventory card", () => {
   ])("%s", (_case, product, expected) => {
     const p = decodeProduct(product);
     expect({ ...p, ...inventoryCard(p) }).toMatchObject(expected);
+  });
+});
+
+// the store's discount, judged at noon in Manila
+const PRICED_AT = new Date("2026-03-02T12:00:00+08:00");
+const TOMORROW = "2026-03-03T12:00:00+08:00";
+
+describe("the store's discount over a product", () => {
+  const YESTERDAY = "2026-03-01T12:00:00+08:00";
+  const storewide = { discount_percentage: 20, discount_until: TOMORROW, discount_type: "storewide" };
+  const items = { discount_percentage: 15, discount_until: TOMORROW, discount_type: "Items", discounted_product_ids: ["p-1", "p-2"] };
+
+  it.each([
+    ["own running discount wins over the store's", { id: "p-9", price: 100, discount_percentage: 10 }, storewide, 10, 90, true],
+    ["own ended discount gives way to the store's", { id: "p-9", price: 100, discount_percentage: 10, discount_until: YESTERDAY }, storewide, 20, 80, true],
+    ["storewide reaches a product without its own", { id: "p-9", price: 50 }, storewide, 20, 40, true],
+    ["item list reaches a listed id (type in any case)", { id: "p-2", price: 200 }, items, 15, 170, true],
+    ["item list skips an unlisted id", { id: "p-3", price: 200 }, items, 0, 200, false],
+    ["own discount on an unlisted id still counts", { id: "p-3", price: 200, discount_percentage: 5 }, items, 5, 190, true],
+    ["an ended store discount reaches nobody", { id: "p-9", price: 100 }, { ...storewide, discount_until: YESTERDAY }, 0, 100, false],
+    ["a store end that is no date counts as running", { id: "p-9", price: 100 }, { ...storewide, discount_until: "soon" }, 20, 80, true],
+    ["another store type reaches every product", { id: "p-9", price: 100 }, { discount_percentage: 20, discount_type: "none" }, 20, 80, true],
+    ["rounded to centavos", { id: "p-9", price: 9.99, discount_percentage: 15 }, null, 15, 8.49, true],
+    ["a server price below the price wins", { id: "p-9", price: 100, discount_percentage: 15, discounted_price: 70 }, null, 15, 70, true],
+    ["a server price at the price is ignored", { id: "p-9", price: 100, discount_percentage: 15, discounted_price: 100 }, null, 15, 85, true],
+    ["no store and no own discount", { id: "p-9", price: "45.50" }, null, 0, 45.5, false],
+    ["an ended own discount without a store shows none", { id: "p-9", price: 100, discount_percentage: 10, discount_until: YESTERDAY }, null, 0, 100, false],
+  ])("%s", (_name, product, station, percent, discounted, has) => {
+    const out = storePricedMap(product, station && decodeStore(station).discount, PRICED_AT);
+    expect(out).toMatchObject({ discount_percentage: percent, discounted_price: discounted, has_discount: has, original_price: Number(product.price) });
+  });
+
+  it("takes the store's end for a store discount and keeps the product's own end otherwise", () => {
+    expect(storePricedMap({ id: "p-9", price: 10, discount_until: YESTERDAY, discount_percentage: 5 }, decodeStore(storewide).discount, PRICED_AT).discount_until).toBe(TOMORROW);
+    expect(storePricedMap({ id: "p-9", price: 10, discount_until: TOMORROW, discount_percentage: 5 }, decodeStore(storewide).discount, PRICED_AT).discount_until).toBe(TOMORROW);
+  });
+
+  it("never changes its input and gives the same figures when applied twice", () => {
+    const product = { id: "p-1", price: 120 };
+    const once = storePricedMap(product, decodeStore(items).discount, PRICED_AT);
+    expect(product).toEqual({ id: "p-1", price: 120 });
+    expect(storePricedMap(once, decodeStore(items).discount, PRICED_AT)).toEqual(once);
   });
 });

@@ -1,4 +1,5 @@
 import { type JsonMap, isMap, isTrue, parseDateTime, parseDecimal, parseInteger, readText } from "../utils/lenient";
+import { type StoreDiscount, ownPercentOf, resolveItemDiscountInfo } from "../utils/item_discount";
 import { formatPeso, round2 } from "../utils/money";
 import { WeightFormat } from "../utils/weight_format";
 
@@ -61,6 +62,26 @@ export function decodeProduct(raw: JsonMap): Product {
     discountPercentage: decimal(raw, "discount_percentage") ?? 0,
     discountUntil: parseDateTime(readText(raw, "discount_until")),
   };
+}
+
+/**
+ * The one pricing rule of every customer screen: a product's own running
+ * discount wins; else the store's, where an item-list discount reaches only
+ * its listed ids and any other type every product. Gives a copy with the
+ * price fields filled in; the input is never changed.
+ */
+export function storePricedMap(product: JsonMap, store: StoreDiscount | null | undefined, now: Date = new Date()): JsonMap {
+  const info = resolveItemDiscountInfo(product, store, now);
+  const out: JsonMap = {
+    ...product,
+    discount_percentage: info.hasDiscount ? info.discountPct : 0,
+    discounted_price: info.discountedPrice,
+    original_price: info.originalPrice,
+    has_discount: info.hasDiscount,
+  };
+  // a store discount brings its own end; a product's own keeps the product's
+  if (info.hasDiscount && ownPercentOf(product, now) <= 0) out.discount_until = store?.untilSent ?? null;
+  return out;
 }
 
 /** The products of a reply: the list, or the list under its own `data`; maps only. */

@@ -17,8 +17,7 @@ import { useCartSummary, useStationProducts } from "../../services/queries/store
 import { AppToast } from "../../widgets/app_toast";
 import { UserStationProductsSkeleton } from "../../widgets/skeleton";
 import { readText } from "../../utils/lenient";
-import type { ProductRecord } from "../../domain/product";
-import { StoreDiscountHelper } from "../../utils/store_discount_helper";
+import { type ProductRecord, storePricedMap } from "../../domain/product";
 import {
   categoryChips,
   disabledTapText,
@@ -51,7 +50,7 @@ export function UserStationProductsPage() {
 
   const stationName = station?.name ?? "Station Products";
   const list: ProductRecord[] = useMemo(
-    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station?.raw, new Date())),
+    () => (products.data ?? []).map((p) => storePricedMap(p, station?.discount, new Date())),
     [products.data, station],
   );
   const chips = categoryChips(list);

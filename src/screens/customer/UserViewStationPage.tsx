@@ -24,10 +24,9 @@ import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserStationViewSkeleton } from "../../widgets/skeleton";
 import { readText } from "../../utils/lenient";
-import type { ProductRecord } from "../../domain/product";
-import { StoreDiscountHelper } from "../../utils/store_discount_helper";
-import { OperatingHoursHelper } from "../../utils/operating_hours_helper";
-import { type Store, storeWith } from "../../domain/store";
+import { type ProductRecord, storePricedMap } from "../../domain/product";
+import { type Store, decodeStore, storeWith } from "../../domain/store";
+import { todayHoursText } from "../../domain/store_hours";
 import {
   bestSellingProducts,
   isGuest,
@@ -63,6 +62,8 @@ import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from 
 /** The bar's colour while the banner gives none. */
 export const DEFAULT_BANNER_BAR = roles.brand.dark;
 const GRID_SIZE = 6;
+// before the store is known its hours line reads the default day
+const NO_STORE = decodeStore({});
 
 /** A customer's page of one store: details, verdicts, products, follow and the links onward. */
 /** The store page's data and actions: the record with pushed ratings laid over, its products, the cart, following. */
@@ -104,7 +105,7 @@ function useStorePage() {
   const guest = isGuest(profile);
 
   const priced: ProductRecord[] = useMemo(
-    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station?.raw, new Date())),
+    () => (products.data ?? []).map((p) => storePricedMap(p, station?.discount, new Date())),
     [products.data, station],
   );
   const loadingProducts = products.isPending && products.fetchStatus !== "idle" && !products.isError;
@@ -251,7 +252,7 @@ function StoreHeader({ page }: { page: StorePage }) {
       {!open && <NoticeRow icon={<Storefront />} text="Currently Closed - not accepting orders right now" />}
       {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
       <Divider />
-      <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station?.raw ?? {}, now)}`} />
+      <InfoRow icon={<AccessTime />} text={`Hours: ${todayHoursText(station ?? NO_STORE, now)}`} />
       <InfoRow icon={<LocalShipping />} text={`${radiusText(station ?? null)}km radius`} color={roles.brand.text} />
       {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
     </Box>
