@@ -6,7 +6,7 @@ import { eligibleAds } from "../src/screens/customer/utils/ad_rules";
 import { decodeAds } from "../src/domain/ad";
 import { CustomerLocationUtil } from "../src/screens/customer/utils/customer_location_util";
 import { AddressRecord } from "../src/utils/address_record";
-import { decodeProduct, isOutOfStock, productPricing, productTitle, productWeightText, storePricedMap } from "../src/domain/product";
+import { decodeProduct, isOutOfStock, productPricing, productTitle, productWeightText, withStoreDiscount } from "../src/domain/product";
 import { decodeStore, hasActiveDiscount, isWithinHours } from "../src/domain/store";
 import { todayHoursText } from "../src/domain/store_hours";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
@@ -610,7 +610,7 @@ describe("demo stores for the store page", () => {
     const detail = async (id: string) => (await call<Json>("GET", `/api/v1/stations/${id}/details`, ana())).data;
     const mart = await detail("st-10");
     expect(mart).toMatchObject({ order_scope: "radius", geo_radius_km: null, has_discount: false });
-    expect(storePricedMap({ id: "x", price: 100 }, decodeStore(mart).discount).has_discount).toBe(false);
+    expect(withStoreDiscount(decodeProduct({ id: "x", price: 100 }), decodeStore(mart).discount).hasDiscount).toBe(false);
     expect(isStationCurrentlyOpen(decodeStore(await detail("st-11")))).toBe(false);
     expect((await detail("st-13")).status).toBe("suspended");
     const listed = (await call<Json[]>("GET", "/api/v1/stations", ana())).data.map((s) => decodeStore(s).id);
@@ -619,8 +619,8 @@ describe("demo stores for the store page", () => {
     const goods = (await call<Json[]>("GET", "/api/v1/stations/st-10/all-products", ana())).data;
     expect(goods.length).toBeGreaterThan(6);
     expect(new Set(goods.map((p) => decodeProduct(p).category))).toEqual(expect.objectContaining({ size: 6 }));
-    const priced = goods.map((p) => storePricedMap(p, decodeStore(mart).discount));
-    expect(priced.filter((p) => p.has_discount).map((p) => p.name)).toEqual(["Chicharon 100 g", "Bottled Iced Tea"]);
+    const priced = goods.map((p) => withStoreDiscount(decodeProduct(p), decodeStore(mart).discount));
+    expect(priced.filter((p) => p.hasDiscount).map((p) => p.name)).toEqual(["Chicharon 100 g", "Bottled Iced Tea"]);
   });
 
   it("charges what the store page shows: the product's own discount first, else the store's where it reaches", () => {

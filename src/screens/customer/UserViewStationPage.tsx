@@ -23,8 +23,7 @@ import { useRatingPushList } from "../../services/queries/rating_pushes";
 import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserStationViewSkeleton } from "../../widgets/skeleton";
-import { readText } from "../../utils/lenient";
-import { type ProductRecord, storePricedMap } from "../../domain/product";
+import { type Product, withStoreDiscount } from "../../domain/product";
 import { type Store, decodeStore, storeWith } from "../../domain/store";
 import { todayHoursText } from "../../domain/store_hours";
 import {
@@ -104,8 +103,8 @@ function useStorePage() {
 
   const guest = isGuest(profile);
 
-  const priced: ProductRecord[] = useMemo(
-    () => (products.data ?? []).map((p) => storePricedMap(p, station?.discount, new Date())),
+  const priced: Product[] = useMemo(
+    () => (products.data ?? []).map((p) => withStoreDiscount(p, station?.discount, new Date())),
     [products.data, station],
   );
   const loadingProducts = products.isPending && products.fetchStatus !== "idle" && !products.isError;
@@ -139,8 +138,8 @@ function useStorePage() {
   const verdict: TileVerdict = { disabled: !open || outside, reason: !open ? "Station Closed" : outside ? "Outside Area" : null };
   const name = station?.businessName ?? "Station";
 
-  const openProduct = async (product: ProductRecord) => {
-    await nav.push("/user/product", { productId: readText(product, "id", ""), stationId, closed: !open, outside });
+  const openProduct = async (product: Product) => {
+    await nav.push("/user/product", { productId: product.id, stationId, closed: !open, outside });
   };
 
   const openCart = async () => {
@@ -184,8 +183,8 @@ function useStorePage() {
   };
 
   const loading = detail.isPending && detail.fetchStatus !== "idle" && !station;
-  const tile = (p: ProductRecord) => (
-    <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={verdict} onTap={() => void openProduct(p)} />
+  const tile = (p: Product) => (
+    <StoreProductTile product={p} inCart={cartIds.has(p.id)} verdict={verdict} onTap={() => void openProduct(p)} />
   );
   const logoUrl = AppEnv.resolveUploadUrl(station?.logoUrl);
   const rating = storeRating(station ?? null);

@@ -1,5 +1,4 @@
 import { type JsonMap, isMap, isTrue, parseDecimal, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
-import type { ProductRecord } from "../../../domain/product";
 import type { Store } from "../../../domain/store";
 import { isVerifiedAndActive } from "./home_sections";
 
@@ -8,12 +7,12 @@ function lower(value: unknown): string {
 }
 
 /** A favourite's product id: `id`, else `product_id`; "" without either. */
-export function favoriteId(p: ProductRecord): string {
+export function favoriteId(p: JsonMap): string {
   return readText(p, ["id", "product_id"], "");
 }
 
 /** The store a favourite comes from: the nested store's name, else `station_name`, else "Station". */
-export function favoriteStoreName(p: ProductRecord): string {
+export function favoriteStoreName(p: JsonMap): string {
   const station = p.station;
   const name = isMap(station) ? readText(station, ["business_name", "name"], "") : readText(p, "station_name", "");
   return name.trim() === "" ? "Station" : name;
@@ -36,7 +35,7 @@ export interface FavoriteCardValues {
 const decimal = (p: JsonMap, key: string, fallback: number) => parseDecimal(readText(p, key)) ?? fallback;
 
 /** What a favourite's card shows; missing or unreadable values take their defaults. */
-export function favoriteCardValues(p: ProductRecord): FavoriteCardValues {
+export function favoriteCardValues(p: JsonMap): FavoriteCardValues {
   const price = decimal(p, "price", 0);
   const discountedPrice = decimal(p, "discounted_price", 0);
   const listPrice = decimal(p, "original_price", price);
@@ -59,7 +58,7 @@ export function favoriteCardValues(p: ProductRecord): FavoriteCardValues {
 }
 
 /** Favourites whose name, description, nested store name or category hold the query; every one for a blank query. */
-export function searchFavorites(list: readonly ProductRecord[], query: string): ProductRecord[] {
+export function searchFavorites(list: readonly JsonMap[], query: string): JsonMap[] {
   const q = query.trim().toLowerCase();
   if (q === "") return [...list];
   return list.filter((p) => {
