@@ -1,6 +1,7 @@
 import { type JsonMap, isMap, isTrue, parseDateTime, parseDecimal, parseInteger, readFirstNum, readInt, readNonEmpty, readText } from "../utils/lenient";
 import { type StoreDiscount, ownPercentOf, resolveItemDiscountInfo } from "../utils/item_discount";
 import { formatPeso, round2 } from "../utils/money";
+import { type ProductFormValues, productFormStart } from "../utils/inventory";
 import { WeightFormat } from "../utils/weight_format";
 
 /** A product as the backend sends it, for the customer's pages and the merchant's inventory alike. */
@@ -179,6 +180,11 @@ export function inventoryCard(p: Product): InventoryCard {
     weightText: p.weightKg > 0 ? WeightFormat.format(p.weightKg) : "",
     description: p.description.trim(),
   };
+}
+
+/** The product form as it opens: empty to add; to edit, the product's own texts as the backend sent them, so an unchanged field goes back as it came. */
+export function productFormStartOf(product: Product | null): { values: ProductFormValues; category: string | null; imageUrl: string | null } {
+  return productFormStart(product?.raw ?? null);
 }
 
 /** The same product with its availability changed, for a list shown before the server confirms it. */

@@ -43,6 +43,8 @@ export interface Store {
   ownName: string | null;
   description: string;
   ownerEmail: string | null;
+  /** `owner_email` when sent as text; "" otherwise (the merchant's store details page). */
+  ownerEmailText: string;
   ownerPhone: string | null;
   /** `owner_name`, else `ownerName`; null when neither. */
   ownerName: string | null;
@@ -226,6 +228,7 @@ export function decodeStore(raw: JsonMap): Store {
     ownName: readText(raw, ["business_name", "businessName", "name"]),
     description: readText(raw, "description", ""),
     ownerEmail: readText(raw, ["owner_email", "ownerEmail", "email"]),
+    ownerEmailText: typeof raw.owner_email === "string" ? raw.owner_email : "",
     ownerPhone: readText(raw, ["owner_phone", "ownerPhone", "phone"]),
     ownerName: readText(raw, ["owner_name", "ownerName"]),
     ownerLine: readNonEmpty(raw, ["owner_name", "ownerName", "owner_email", "email"]),
@@ -405,6 +408,11 @@ export function storeWith(store: Store, fields: JsonMap): Store {
 /** A later record laid over an earlier one of the same store (a line's or an ad's copy): its keys win, the others stay. */
 export function storeOver(under: Store | null, over: Store): Store {
   return under === null ? over : decodeStore({ ...under.raw, ...over.raw });
+}
+
+/** The report's totals: the store details' own where they carry them, else those known `before`. */
+export function reportTotalsOver(details: Store | null | undefined, before?: ServerTotals): ServerTotals {
+  return serverTotals(details?.raw, before);
 }
 
 /** A copy of the record as the backend sent it, for a map that carries its store on (a cart line handed to the checkout). */

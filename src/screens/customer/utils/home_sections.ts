@@ -36,7 +36,7 @@ export function nearbyFromReply(stations: readonly Store[]): Store[] {
  */
 export function nearbyLocally(stations: readonly Store[], point: Point): Store[] {
   const measured = stations.map((s) => {
-    const at = CustomerLocationUtil.extractCoordinates(s.raw);
+    const at = s.point;
     if (!at) return s;
     const km = CustomerLocationUtil.calculateDistanceKm(point.lat, point.lng, at.lat, at.lng);
     return km === null ? s : storeWith(s, { distance_km: km });
