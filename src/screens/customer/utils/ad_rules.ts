@@ -1,6 +1,6 @@
-import type { JsonMap } from "../../../utils/lenient";
 import { type RandomSource, pickRandom } from "../../../utils/clock";
 import type { Ad } from "../../../domain/ad";
+import type { ServedPlace } from "../../../domain/address";
 import type { Store } from "../../../domain/store";
 import { CustomerLocationUtil } from "./customer_location_util";
 
@@ -16,19 +16,19 @@ export function passesCreditTest(store: Store): boolean {
  * address, else the profile's home place, else none): it has a store, the
  * store's credit holds, and the store delivers there.
  */
-export function mayAdvertise(ad: Ad, place: JsonMap | null | undefined): boolean {
+export function mayAdvertise(ad: Ad, place: ServedPlace | null | undefined): boolean {
   const store = ad.store;
   if (!store || !passesCreditTest(store)) return false;
   return CustomerLocationUtil.isMerchantAvailableForAddress(store, place ?? null);
 }
 
 /** The running ads of one type with a picture (where the type shows one) that may be shown at `place`. */
-export function eligibleAds(ads: readonly Ad[], type: AdType, place: JsonMap | null | undefined): Ad[] {
+export function eligibleAds(ads: readonly Ad[], type: AdType, place: ServedPlace | null | undefined): Ad[] {
   return ads.filter((ad) => ad.type === type && (type === "featured" || ad.bannerUrl !== null) && mayAdvertise(ad, place));
 }
 
 /** The start-up overlay: one eligible overlay ad picked at random, as a list of at most one. */
-export function pickOverlayAd(ads: readonly Ad[], place: JsonMap | null | undefined, source?: RandomSource): Ad[] {
+export function pickOverlayAd(ads: readonly Ad[], place: ServedPlace | null | undefined, source?: RandomSource): Ad[] {
   const picked = pickRandom(eligibleAds(ads, "overlay", place), source);
   return picked ? [picked] : [];
 }

@@ -1,4 +1,4 @@
-import { type AddressRecord } from "../../../utils/address_record";
+import type { Address } from "../../../domain/address";
 import { CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
 import { type StoreGroup, isTwoWayGroup, storeNameOf } from "../../../utils/delivery_fee";
 import { parseDecimal, readText } from "../../../utils/lenient";
@@ -14,7 +14,7 @@ export type StoreRecords = ReadonlyMap<string, Store>;
 export interface CartContext {
   stores: StoreRecords;
   /** The customer's default address; before it arrives every store counts as serving it. */
-  address: AddressRecord | null;
+  address: Address | null;
   now: Date;
 }
 
@@ -39,7 +39,7 @@ export function isStationClosedOrInactive(station: Store | null, now: Date): boo
   return !isStoreOpen(station, now);
 }
 
-export function isStationEligible(station: Store | null, address: AddressRecord | null): boolean {
+export function isStationEligible(station: Store | null, address: Address | null): boolean {
   if (!station || !address) return true;
   return CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
 }
