@@ -14,8 +14,8 @@ export interface ResolvedRoute {
   preload?: () => Promise<unknown>;
   /** Drawn at once while the page's code loads (the page's own skeleton). */
   placeholder?: ComponentType;
-  /** Asks for the page's data as the page opens, beside its code, not once both have arrived. */
-  startData?: () => void;
+  /** Asks for the page's data as the page opens, beside its code, not once both have arrived; says whether a request left. */
+  startData?: () => boolean;
 }
 
 /** A page's code did not arrive (offline, a lost chunk); opening or retrying the page fetches it again. */
@@ -38,6 +38,8 @@ export interface RouteEntry {
   readonly component: ComponentType;
   readonly preload?: () => Promise<unknown>;
   readonly placeholder?: ComponentType;
+  /** Its data was asked for as it opened, so its drawing may wait for that request to leave. */
+  readonly asked?: boolean;
   /** Settles the `push` promise of whoever opened this page. */
   readonly complete: (result: unknown) => void;
   /** The page may veto a back gesture (unsaved input, a running step). */
@@ -255,8 +257,9 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
       console.log(`Unknown route: ${name}`);
       return null;
     }
+    let asked = false;
     try {
-      resolved.startData?.();
+      asked = resolved.startData?.() === true;
     } catch {
       // the page asks for its data itself when it draws
     }
@@ -268,6 +271,7 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
       component: resolved.component,
       preload: resolved.preload,
       placeholder: resolved.placeholder,
+      asked,
       complete: (r) => {
         if (settled) return;
         settled = true;
