@@ -71,8 +71,8 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean; error: un
 /**
  * The stack as drawn. A page pushed on top whose lists were asked for at the tap is drawn in a
  * transition, so the request leaves before the page's first drawing rather than after it.
- * Everything else (a page whose data is held, a pop, a dialog) is drawn at once: drawn in
- * slices it came later.
+ * Everything else (a page whose data is held, a pop, a dialog) is drawn at once: in slices
+ * it only came later.
  */
 function useDrawnStack(navigator: StackNavigator): NavigatorSnapshot {
   const [drawn, setDrawn] = useState(navigator.getSnapshot);
