@@ -3,6 +3,7 @@
 // the bar's total and the delivery fee of the whole selection.
 // Goal: one pass stays well under a 16 ms frame.
 import { performance } from "node:perf_hooks";
+import { decodeAddress } from "../src/domain/address";
 import { cartLinesOf, CartItemRecord } from "../src/utils/cart_item_record";
 import { computeDeliveryFee, FEE_DEFAULTS, groupLinesByStore, linesWeight } from "../src/utils/delivery_fee";
 import { pricedLine, selectedTotal, selectionAfterLoad } from "../src/screens/customer/utils/cart_rules";
@@ -32,7 +33,7 @@ function reply() {
 
 export function benchCart(): { perPassMs: number; runs: number } {
   const given = reply();
-  const address = { city: "Iloilo City", is_default: true };
+  const address = decodeAddress({ city: "Iloilo City", is_default: true });
   const pass = () => {
     const raw = cartLinesOf(given.data);
     const stores = new Map(raw.map((l) => [CartItemRecord.stationId(l), CartItemRecord.station(l) ?? {}]));

@@ -4,12 +4,12 @@ import { io, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
 import { AdRecord, eligibleAds } from "../src/screens/customer/utils/ad_record";
 import { CustomerLocationUtil } from "../src/screens/customer/utils/customer_location_util";
-import { AddressRecord } from "../src/utils/address_record";
+import { decodeAddress, decodeAddresses } from "../src/domain/address";
 import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
 import { decodeProduct, isOutOfStock, productPricing, productTitle, productWeightText } from "../src/domain/product";
 import { decodeStore } from "../src/domain/store";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
-import { isGuestAccount, isGuestProfile } from "../src/utils/user_profile_record";
+import { decodeCustomerProfile } from "../src/domain/customer_profile";
 import { isStationCurrentlyOpen } from "../src/screens/customer/utils/store_page_rules";
 import { unitPrice } from "./data/products";
 import { startSandboxPerFile } from "./inject.testkit";
@@ -76,11 +76,11 @@ describe("demo stores read back through the record readers", () => {
   });
 
   it("the demo customer's addresses read back and the city stores serve them", async () => {
-    const { data } = await call<Json[]>("GET", "/api/v1/users/me/addresses", ana());
-    expect(data.map(AddressRecord.label)).toEqual(["Home", "Work"]);
-    expect(data.filter(AddressRecord.isDefault)).toHaveLength(1);
-    const home = data[0];
-    expect(CustomerLocationUtil.extractCoordinates(home)).not.toBeNull();
+    const data = decodeAddresses((await call<Json[]>("GET", "/api/v1/users/me/addresses", ana())).data);
+    expect(data.map((a) => a.label)).toEqual(["Home", "Work"]);
+    expect(data.filter((a) => a.isDefault)).toHaveLength(1);
+    const home = data[0]!;
+    expect(home.point).not.toBeNull();
     const { data: st1 } = await call<Json>("GET", "/api/v1/stations/st-1/details", ana());
     expect(CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(st1), home)).toBe(true);
   });
@@ -380,9 +380,9 @@ describe("registration, profiles, addresses and account deletion", () => {
     const t = ana();
     const added = await call<Json>("POST", "/api/v1/users/me/addresses", t, { label: "Other", address_line: " 9 Luna St. ", barangay: "Jaro", city: "Iloilo City", province: "Iloilo", latitude: 10.73, longitude: 122.56, is_default: true });
     expect(added.status).toBe(201);
-    expect(AddressRecord.addressLine(added.data)).toBe("9 Luna St.");
-    const list = (await call<Json[]>("GET", "/api/v1/users/me/addresses", t)).data;
-    expect(list.filter(AddressRecord.isDefault).map(AddressRecord.id)).toEqual([AddressRecord.id(added.data)]);
+    expect(decodeAddress(added.data).addressLine).toBe("9 Luna St.");
+    const list = decodeAddresses((await call<Json[]>("GET", "/api/v1/users/me/addresses", t)).data);
+    expect(list.filter((a) => a.isDefault).map((a) => a.id)).toEqual([decodeAddress(added.data).id]);
     expect((await call("POST", "/api/v1/users/me/addresses", t, { address_line: "x", city: "y", latitude: "north" })).status).toBe(400);
     expect((await call("DELETE", "/api/v1/users/me/addresses/..%2F..%2Fme", t)).status).toBe(404);
     expect((await call("DELETE", "/api/v1/users/me/addresses/a-1", lina())).status).toBe(404);
@@ -394,19 +394,19 @@ describe("registration, profiles, addresses and account deletion", () => {
     const mine = async () => (await call<Json[]>("GET", "/api/v1/users/me/addresses", t)).data;
     const before = await mine();
     const second = await call<Json>("POST", "/api/v1/users/me/addresses", t, { label: "Work", address_line: "1 Iznart St.", barangay: "Rizal", city: "Iloilo City", province: "Iloilo", latitude: 10.69, longitude: 122.56, is_default: false });
-    const id = AddressRecord.id(second.data);
+    const id = decodeAddress(second.data).id;
     expect(second.data.is_default).toBe(false);
     expect((await call("PATCH", `/api/v1/users/me/addresses/${id}`, t, { is_default: true })).status).toBe(200);
     const after = await mine();
     expect(after.every((a) => typeof a.is_default === "boolean")).toBe(true);
-    expect(after.filter(AddressRecord.isDefault).map(AddressRecord.id)).toEqual([id]);
+    expect(decodeAddresses(after).filter((a) => a.isDefault).map((a) => a.id)).toEqual([id]);
     expect(after).toHaveLength(before.length + 1);
     for (const patch of [{ address_line: "  " }, { city: "" }, { latitude: 91 }, { is_default: "true" }]) {
       const refused = await call("PATCH", `/api/v1/users/me/addresses/${id}`, t, patch);
       expect(refused.status).toBe(400);
       expect(refused.message).not.toBe("");
     }
-    expect(AddressRecord.addressLine((await mine()).find((a) => AddressRecord.id(a) === id)!)).toBe("1 Iznart St.");
+    expect(decodeAddresses(await mine()).find((a) => a.id === id)?.addressLine).toBe("1 Iznart St.");
     expect((await call("PATCH", `/api/v1/users/me/addresses/${id}`, lina(), { is_default: true })).status).toBe(404);
   });
 
@@ -441,16 +441,16 @@ describe("registration, profiles, addresses and account deletion", () => {
 
   it("a customer whose user name begins with guest_ is no guest: a bodyless delete is refused and the account stays", async () => {
     const t = tokenOf("gina@tovel.test");
-    const profile = (await call<Json>("GET", "/api/v1/users/me", t)).data;
-    expect(isGuestProfile(profile)).toBe(true);
-    expect(isGuestAccount(profile)).toBe(false);
+    const profile = decodeCustomerProfile((await call<Json>("GET", "/api/v1/users/me", t)).data);
+    expect(profile.isGuest).toBe(true);
+    expect(profile.isGuestAccount).toBe(false);
     expect((await call("DELETE", "/api/v1/users/me", t)).status).toBe(403);
     expect((await call("GET", "/api/v1/users/me", t)).status).toBe(200);
   });
 
   it("the demo ads a customer in the city may be shown: the overlay of the store above its credit threshold", async () => {
     const ads = (await call<Json[]>("GET", "/api/v1/ads", ana())).data;
-    const home = (await call<Json[]>("GET", "/api/v1/users/me/addresses", ana())).data.find(AddressRecord.isDefault);
+    const home = decodeAddresses((await call<Json[]>("GET", "/api/v1/users/me/addresses", ana())).data).find((a) => a.isDefault);
     expect(eligibleAds(ads, "overlay", home).map((a) => AdRecord.station(a)?.id)).toEqual(["st-2"]);
     expect(eligibleAds(ads, "banner", home).length).toBeGreaterThan(0);
     expect(eligibleAds(ads, "featured", home).map((a) => AdRecord.station(a)?.id)).not.toContain("st-8");

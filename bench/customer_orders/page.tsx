@@ -1,6 +1,7 @@
 // The page the customer orders benchmark drives: the real Orders tab over
 // 1,000 orders, its backend answered in the page.
 import { UserOrdersTab } from "../../src/screens/customer/UserOrdersTab";
+import { decodeCustomerProfile } from "../../src/domain/customer_profile";
 import type { ApiReply } from "../../src/services/api/core";
 import { ApiClient } from "../../src/services/api_client";
 import { SocketService } from "../../src/services/socket_service";
@@ -34,7 +35,7 @@ const ok = (data: unknown): ApiReply => ({ success: true, data });
 // sized as the dashboard's tab panel on a phone
 const Screen = () => (
   <div style={{ height: 780, width: 412, display: "flex", flexDirection: "column" }}>
-    <UserOrdersTab userProfile={{ id: "u-1" }} initialTabIndex={0} isActiveTab={false} />
+    <UserOrdersTab userProfile={decodeCustomerProfile({ id: "u-1" })} initialTabIndex={0} isActiveTab={false} />
   </div>
 );
 mountBenchScreen(Screen);

@@ -1,6 +1,7 @@
 // The page the customer store-list benchmark drives: the real search tab and
 // home tab over 1,000 stores, their backend calls answered in the page.
 import { UserHomeTab } from "../../src/screens/customer/UserHomeTab";
+import { decodeCustomerProfile } from "../../src/domain/customer_profile";
 import { UserSearchTab } from "../../src/screens/customer/UserSearchTab";
 import type { ApiReply } from "../../src/services/api/core";
 import { ApiClient } from "../../src/services/api_client";
@@ -50,7 +51,7 @@ const mode = (window as { benchMode?: string }).benchMode ?? "search";
 // sized as the dashboard's tab panel on a phone
 const Screen = () => (
   <div style={{ height: 860, width: 412, overflowY: "auto" }}>
-    {mode === "home" ? <UserHomeTab userProfile={{ full_name: "Ana Reyes", city: "Iloilo City" }} /> : <UserSearchTab />}
+    {mode === "home" ? <UserHomeTab userProfile={decodeCustomerProfile({ full_name: "Ana Reyes", city: "Iloilo City" })} /> : <UserSearchTab />}
   </div>
 );
 mountBenchScreen(Screen);

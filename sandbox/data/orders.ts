@@ -2,6 +2,7 @@ import { distanceFee as sharedDistanceFee, weightFee as sharedWeightFee } from "
 import { OperatingHoursHelper } from "../../src/utils/operating_hours_helper";
 import { PeakHoursHelper } from "../../src/utils/peak_hours_helper";
 import { CustomerLocationUtil } from "../../src/screens/customer/utils/customer_location_util";
+import { decodeAddress } from "../../src/domain/address";
 import { decodeStore } from "../../src/domain/store";
 import type { DomainContext } from "../domain_context";
 import { coordinate, decimalNumber, distanceKm, text } from "../http";
@@ -412,7 +413,7 @@ export function placeOrder(ctx: Ctx, account: Account, input: Json): { order: Js
   if (!address && text(input.delivery_address_id) !== "") return { status: 404, message: "Delivery address not found" };
   const at = address ? pointOf(address.latitude, address.longitude) : pointOf(input.latitude, input.longitude);
   if (!at) return { status: 400, message: "No coordinates found on your saved address. Please update your address." };
-  if (!CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(station), address ?? { latitude: at.lat, longitude: at.lng }))
+  if (!CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(station), decodeAddress(address ?? { latitude: at.lat, longitude: at.lng })))
     return { status: 409, message: `${name} does not deliver to your address` };
   const pickup = pointOf(station.latitude, station.longitude);
   const twoWay = input.is_two_way === true || String(input.is_two_way).toLowerCase() === "true";

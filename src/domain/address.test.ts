@@ -59,6 +59,22 @@ describe("decodeAddress", () => {
     expect(decodeAddress(raw)).toMatchObject({ addressLine, lineOnly });
   });
 
+  it.each([
+    [{ latitude: "10.72", longitude: 122.56 }, { lat: 10.72, lng: 122.56 }, 10.72, 122.56, "10.72", 122.56],
+    [{ lat: "0.0", lng: 0 }, { lat: 0, lng: 0 }, 0, 0, null, null],
+    [{ coordinates: "POINT(122.56 10.72)" }, { lat: 10.72, lng: 122.56 }, null, null, null, null],
+    [{ latitude: true, lat: 10 }, null, null, null, true, null],
+  ])("the pin of %j for the service area, the errand and the order", (raw, point, dropLatitude, dropLongitude, latitudeSent, longitudeSent) => {
+    expect(decodeAddress(raw)).toMatchObject({ point, dropLatitude, dropLongitude, latitudeSent, longitudeSent });
+  });
+
+  it.each([
+    [{ city: "Jaro", municipality: "Oton", label: "Work", address: "Near the plaza", is_default: false }, "Jaro", "Work", "Near the plaza", true],
+    [{ municipality: "Oton" }, null, null, null, false],
+  ])("the single keys of %j", (raw, cityOnly, labelText, addressText, hasDefaultFlag) => {
+    expect(decodeAddress(raw)).toMatchObject({ cityOnly, labelText, addressText, hasDefaultFlag });
+  });
+
   it("keeps the record as it came, and reads ids as text", () => {
     const raw = { id: 7, label: "Work" };
     expect(decodeAddress(raw)).toMatchObject({ raw, id: "7" });

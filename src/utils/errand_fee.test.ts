@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../domain/address";
+import { isMap } from "./lenient";
 import {
   DEFAULT_MAP_POINT,
   type ErrandFeeRates,
@@ -114,7 +116,7 @@ describe("points", () => {
     ["an address at 0, 0 is no point", "address", null, { lat: 0, lng: 0 }, DEFAULT_MAP_POINT],
     ["no address at all: the fixed centre", "address", pin, null, DEFAULT_MAP_POINT],
   ])("%s", (_what, mode, p, a, expected) => {
-    expect(dropOffPoint(mode, p, a)).toEqual(expected);
+    expect(dropOffPoint(mode, p, isMap(a) ? decodeAddress(a) : null)).toEqual(expected);
   });
 
   it("distance is rounded to whole metres; one point gives 0; a formula that does not settle is an error", () => {

@@ -51,20 +51,26 @@ const bodyOf = (reply: unknown): JsonMap => {
 
 const succeeded = (reply: unknown) => isMap(reply) && reply.success === true;
 
+/** What the map reads of a saved address: its pin, `latitude` else `lat`, `longitude` else `lng`. */
+export interface DropAddress {
+  readonly dropLatitude: number | null;
+  readonly dropLongitude: number | null;
+}
+
 /** A saved address's point, when it has both coordinates and they are not both 0. */
-export function addressPoint(address: unknown): LatLng | null {
-  if (!isMap(address)) return null;
-  const lat = numberAt(address, "latitude", "lat");
-  const lng = numberAt(address, "longitude", "lng");
+export function addressPoint(address: DropAddress | null): LatLng | null {
+  if (!address) return null;
+  const lat = address.dropLatitude;
+  const lng = address.dropLongitude;
   if (lat === null || lng === null || (lat === 0 && lng === 0)) return null;
   return { lat, lng };
 }
 
 /** The map's fallback centre: the selected address, else a fixed point. */
-export const defaultMapPoint = (address: unknown): LatLng => addressPoint(address) ?? DEFAULT_MAP_POINT;
+export const defaultMapPoint = (address: DropAddress | null): LatLng => addressPoint(address) ?? DEFAULT_MAP_POINT;
 
 /** Where the goods go: the pin in pin mode, else the selected address, else the fallback centre. */
-export function dropOffPoint(mode: "address" | "pin", pin: LatLng | null, address: unknown): LatLng {
+export function dropOffPoint(mode: "address" | "pin", pin: LatLng | null, address: DropAddress | null): LatLng {
   if (mode === "pin" && pin) return pin;
   return defaultMapPoint(address);
 }

@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../domain/address";
 import { EMPTY_DRAFT, type ErrandDraft, errandCreateBody, firstIncomplete, formatPabiliCustomerAddress, guestInfoProblem, stepsFor } from "./errand_request";
 
 const STORE = { lat: 10.7202, lng: 122.5621 };
-const HOME = { id: 7, label: "Home", address_line: "12 Rizal St", barangay: "Tabuc Suba", city: "Jaro", province: "Iloilo", latitude: "10.7102", longitude: 122.5521 };
+const HOME_RAW = { id: 7, label: "Home", address_line: "12 Rizal St", barangay: "Tabuc Suba", city: "Jaro", province: "Iloilo", latitude: "10.7102", longitude: 122.5521 };
+const HOME = decodeAddress(HOME_RAW);
 const RIDER = { id: "r-1", full_name: "Rico Reyes" };
 const READY: ErrandDraft = {
   ...EMPTY_DRAFT,
@@ -41,13 +43,13 @@ describe("what is missing, in the order the customer is told", () => {
 
 describe("the address text", () => {
   it.each<[string, Record<string, unknown> | null, string]>([
-    ["all parts, the barangay prefixed", HOME, "12 Rizal St, Brgy. Tabuc Suba, Jaro, Iloilo"],
+    ["all parts, the barangay prefixed", HOME_RAW, "12 Rizal St, Brgy. Tabuc Suba, Jaro, Iloilo"],
     ["a barangay already named so keeps its name", { street: "5 Luna", barangay: "BRGY. San Jose", municipality: "Oton" }, "5 Luna, BRGY. San Jose, Oton"],
     ["blank parts: the record's own text", { address_line: " ", city: "", address: "Near the plaza" }, "Near the plaza"],
     ["nothing at all", { label: "Work" }, "Address"],
     ["no address", null, "Address"],
   ])("%s", (_what, address, text) => {
-    expect(formatPabiliCustomerAddress(address)).toBe(text);
+    expect(formatPabiliCustomerAddress(address && decodeAddress(address))).toBe(text);
   });
 });
 
@@ -108,7 +110,7 @@ describe("the create body", () => {
     ["saved at (0, 0)", { id: 3, address: "Somewhere", latitude: 0, longitude: "0" }],
     ["saved at (0, 0) under the short keys", { id: 3, address: "Somewhere", lat: "0.0", lng: 0 }],
   ])("an address %s sends no coordinate", (_what, address) => {
-    const body = errandCreateBody({ ...READY, address }, false, 20);
+    const body = errandCreateBody({ ...READY, address: decodeAddress(address) }, false, 20);
     expect(body).not.toHaveProperty("delivery_lat");
     expect(body).not.toHaveProperty("delivery_lng");
     expect(body.delivery_address).toBe("Somewhere");
@@ -116,7 +118,7 @@ describe("the create body", () => {
   });
 
   it("an address on the equator still sends its point", () => {
-    expect(errandCreateBody({ ...READY, address: { ...HOME, latitude: 0 } }, false, 20)).toMatchObject({ delivery_lat: 0, delivery_lng: 122.5521 });
+    expect(errandCreateBody({ ...READY, address: decodeAddress({ ...HOME_RAW, latitude: 0 }) }, false, 20)).toMatchObject({ delivery_lat: 0, delivery_lng: 122.5521 });
   });
 
   it.each<[string, Record<string, unknown>, unknown]>([

@@ -3,17 +3,28 @@
  * what is missing (in the order the customer is told), and the body that
  * creates the errand.
  */
-import { AddressRecord } from "./address_record";
-import { numberAt } from "./errand_fee";
 import type { LatLng } from "./geodesy";
-import { type JsonMap, isMap, pick, textOf } from "./lenient";
+import { type JsonMap, isMap } from "./lenient";
 
 export interface ErrandItem {
   readonly name: string;
   readonly photo_url: string | null;
 }
 
-export interface ErrandDraft {
+/** What an errand reads of the customer's saved address (the address book's record). */
+export interface ErrandAddress {
+  readonly id: string;
+  readonly addressLine: string;
+  readonly barangayLabel: string;
+  readonly city: string;
+  readonly province: string;
+  readonly addressText: string | null;
+  readonly dropLatitude: number | null;
+  readonly dropLongitude: number | null;
+}
+
+/** A draft; `A` is the address record the screen keeps (it reads more of it than the errand does). */
+export interface ErrandDraft<A extends ErrandAddress = ErrandAddress> {
   readonly guestName: string;
   readonly guestPhone: string;
   readonly storeName: string;
@@ -23,7 +34,7 @@ export interface ErrandDraft {
   readonly shoppingListUrl: string | null;
   readonly note: string;
   readonly deliveryMode: "address" | "pin";
-  readonly address: AddressRecord | null;
+  readonly address: A | null;
   readonly pin: LatLng | null;
   /** The chosen rider as the dispatch search gave it. */
   readonly rider: JsonMap | null;
@@ -94,13 +105,11 @@ export function firstIncomplete(draft: ErrandDraft, guest: boolean): { index: nu
 }
 
 /** "Street, Brgy. X, City, Province" from the parts that are there; else the record's own text, else "Address". */
-export function formatPabiliCustomerAddress(address: AddressRecord | null): string {
+export function formatPabiliCustomerAddress(address: ErrandAddress | null): string {
   if (!address) return "Address";
-  const parts = [AddressRecord.addressLine(address), AddressRecord.barangayLabel(address), AddressRecord.city(address), AddressRecord.province(address)]
-    .map((p) => p.trim())
-    .filter((p) => p !== "");
+  const parts = [address.addressLine, address.barangayLabel, address.city, address.province].map((p) => p.trim()).filter((p) => p !== "");
   if (parts.length > 0) return parts.join(", ");
-  return textOf(pick(address, "address")) ?? "Address";
+  return address.addressText ?? "Address";
 }
 
 /** A point written for people: both numbers with 5 decimals. */
@@ -142,11 +151,11 @@ export function errandCreateBody(draft: ErrandDraft, guest: boolean, estimatedFe
     body.delivery_lng = draft.pin.lng;
     return body;
   }
-  const id = draft.address ? pick(draft.address, "id") : undefined;
-  if (id !== undefined) body.delivery_address_id = String(id);
+  const id = draft.address?.id ?? "";
+  if (id !== "") body.delivery_address_id = id;
   body.delivery_address = formatPabiliCustomerAddress(draft.address);
-  const lat = numberAt(draft.address, "latitude", "lat");
-  const lng = numberAt(draft.address, "longitude", "lng");
+  const lat = draft.address?.dropLatitude ?? null;
+  const lng = draft.address?.dropLongitude ?? null;
   // (0, 0) is an address saved without a pin, not a place in the sea
   if (lat === 0 && lng === 0) return body;
   if (lat !== null) body.delivery_lat = lat;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../domain/address";
 import { FIXED_CATEGORIES, applyPreset, filterPresets, presetAddressLine, presetCategories, presetCity, presetsOfCity } from "./store_presets";
 
 const p = (name: string, extra: Record<string, unknown> = {}) => ({ name, city: "Iloilo City", ...extra });
@@ -65,7 +66,7 @@ describe("the city to list", () => {
     ["none without either", [], null, null],
     ["none when the address has no city", [{ id: "a-4", is_default: true }], null, null],
   ])("%s", (_why, addresses, selected, city) => {
-    expect(presetCity(addresses, selected)).toBe(city);
+    expect(presetCity(addresses.map(decodeAddress), selected && decodeAddress(selected))).toBe(city);
   });
 
   it("keeps only presets of the listed city, letter case and blanks aside", () => {

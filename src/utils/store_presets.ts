@@ -3,7 +3,6 @@
  * the filter, the tile's address, which city to list, and what choosing one
  * does to the request's store.
  */
-import { AddressRecord } from "./address_record";
 import type { LatLng } from "./geodesy";
 import { type JsonMap, isMap } from "./lenient";
 
@@ -77,12 +76,16 @@ export function presetAddressLine(p: StorePreset): string {
   return [textAt(p, "street_address"), barangay === "" ? "" : `Brgy. ${barangay}`, textAt(p, "city")].filter((s) => s !== "").join(", ");
 }
 
+/** What the city's choice reads of a saved address: its strict default flag and its `city` alone. */
+export interface PresetAddress {
+  readonly isDefault: boolean;
+  readonly cityOnly: string | null;
+}
+
 /** The city to list: the saved default address's (else the first's), else the selected address's; null when none is known. */
-export function presetCity(addresses: readonly AddressRecord[], selected: AddressRecord | null): string | null {
-  const from = addresses.length > 0 ? (addresses.find((a) => AddressRecord.isDefault(a)) ?? addresses[0]) : selected;
-  if (!from) return null;
-  const city = from.city;
-  return city === null || city === undefined ? null : String(city);
+export function presetCity(addresses: readonly PresetAddress[], selected: PresetAddress | null): string | null {
+  const from = addresses.length > 0 ? (addresses.find((a) => a.isDefault) ?? addresses[0]) : selected;
+  return from?.cityOnly ?? null;
 }
 
 /** Only the presets of the listed city (letter case and blanks aside); one without a city is left out. */

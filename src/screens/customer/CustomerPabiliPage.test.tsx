@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, within } from "@testing-library/react";
+import { decodeCustomerProfile } from "../../domain/customer_profile";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeErrand } from "../../domain/errand";
 import { ApiClient } from "../../services/api_client";
 import { Clock } from "../../utils/clock";
-import { isGuestProfile } from "../../utils/user_profile_record";
 import { mountScreens, settle } from "../screen_testkit";
 import { CustomerPabiliPage } from "./CustomerPabiliPage";
 import { splitCustomerErrands } from "./use_customer_pabili";
@@ -55,7 +55,7 @@ describe("the customer's errand lists", () => {
     [{ email: "guest_42@tovel.test" }, true],
     [{ username: "guest_42" }, true],
     [{ username: "ana_reyes", email: "ana@tovel.test" }, false],
-  ])("profile %j is a guest: %j", (profile, guest) => expect(isGuestProfile(profile)).toBe(guest));
+  ])("profile %j is a guest: %j", (profile, guest) => expect(profile !== null && decodeCustomerProfile(profile).isGuest).toBe(guest));
 
   it.each([
     [at(75), "Waiting for rider to accept (01:15)"],
@@ -85,7 +85,7 @@ describe("the errand page over time", () => {
   });
 
   const open = async () => {
-    const Page = () => <CustomerPabiliPage userData={{ id: "u-1" }} initialTabIndex={0} />;
+    const Page = () => <CustomerPabiliPage userData={decodeCustomerProfile({ id: "u-1" })} initialTabIndex={0} />;
     const m = mountScreens({ "/pabili": Page }, ["/pabili"]);
     await settle();
     return m;

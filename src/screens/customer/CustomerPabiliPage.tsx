@@ -5,7 +5,7 @@ import { useState } from "react";
 import { palette, roles, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import type { Errand } from "../../domain/errand";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
+import type { CustomerProfile } from "../../domain/customer_profile";
 import { EmptyState, VirtualList } from "../../widgets/kit";
 import { PabiliList } from "../shared/pabili_list";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
@@ -15,7 +15,7 @@ import { useCustomerPabili } from "./use_customer_pabili";
 import { Clock } from "../../utils/clock";
 
 export interface CustomerPabiliPageProps {
-  userData: UserProfileRecord | null;
+  userData: CustomerProfile | null;
   /** The inner tab shown first: 0 Request. */
   initialTabIndex: number;
 }

@@ -18,7 +18,6 @@ import { AppToast } from "../../widgets/app_toast";
 import { EmptyState, PageScaffold, TextButton } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { Address } from "../../domain/address";
-import type { AddressRecord } from "../../utils/address_record";
 import { confirmDelete } from "../shared/confirm_dialog";
 
 /** The second line of a card: barangay, city and province that are not empty. */
@@ -143,7 +142,7 @@ function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardPro
         </Typography>
         {isDefault && <Chip label="Default" size="small" sx={{ bgcolor: alpha(roles.status.warning.bright, 0.15), color: roles.status.warning.text, fontWeight: weight.bold }} />}
       </Box>
-      <Typography variant="base" sx={{ color: roles.text.strong, mt: 1 }}>{readLine(address.raw)}</Typography>
+      <Typography variant="base" sx={{ color: roles.text.strong, mt: 1 }}>{address.lineOnly}</Typography>
       {place !== "" && <Typography variant="compact" sx={{ color: roles.text.secondary }}>{place}</Typography>}
       <Divider sx={{ my: 1.5 }} />
       <Box sx={{ display: "flex", justifyContent: "flex-end", gap: 1 }}>
@@ -153,12 +152,6 @@ function AddressCard({ address, onSetDefault, onEdit, onDelete }: AddressCardPro
       </Box>
     </Box>
   );
-}
-
-// Only the form's own key: this page shows nothing for the older "street".
-function readLine(a: AddressRecord): string {
-  const value = a.address_line;
-  return value === null || value === undefined ? "" : String(value);
 }
 
 export default UserAddressManagerPage;

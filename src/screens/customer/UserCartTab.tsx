@@ -112,7 +112,7 @@ function useCartTab() {
   const addressList = useAddresses();
   const address = useMemo(() => {
     const list = addressList.data ?? [];
-    return (list.find((a) => a.isDefault) ?? list[0])?.raw ?? null;
+    return list.find((a) => a.isDefault) ?? list[0] ?? null;
   }, [addressList.data]);
 
   const { raw, stores, now, lines } = useCartLines(cart.data);

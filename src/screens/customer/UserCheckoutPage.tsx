@@ -13,8 +13,7 @@ import { useOwnProfile } from "../../services/queries/customer";
 import { useHandedLines } from "./cart_lines";
 import { storeFeeOf, useDeliveryFee } from "../../services/queries/delivery_fee";
 import { AppToast } from "../../services/toast";
-import { type Address, decodeAddress } from "../../domain/address";
-import type { AddressRecord } from "../../utils/address_record";
+import type { Address } from "../../domain/address";
 import { Clock } from "../../utils/clock";
 import { groupLinesByStore, isTwoWayGroup, linesWeight } from "../../utils/delivery_fee";
 import { type JsonMap, isMap, readMap, readText } from "../../utils/lenient";
@@ -153,15 +152,13 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
   const addresses = useAddresses();
   // undefined until the first address list has settled; null when there is none.
   const [address, setAddress] = useState<Address | null | undefined>(undefined);
-  // the fee and the orders go with the address as the backend keeps it
-  const sentAddress = address === undefined ? undefined : (address?.raw ?? null);
   const listSettled = addresses.isSuccess || addresses.isError;
   useEffect(() => {
     if (address !== undefined || !signedIn || !listSettled) return;
     setAddress(startAddress(addresses.data ?? []));
   }, [address, signedIn, listSettled, addresses.data]);
 
-  const fee = useDeliveryFee(lines, sentAddress, twoWayKeys);
+  const fee = useDeliveryFee(lines, address, twoWayKeys);
 
   const [instructions, setInstructions] = useState("");
   const [fullName, setFullName] = useState("");
@@ -191,9 +188,9 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
       fee.retry();
       return picked;
     }
-    const saved = await nav.push<"/user/address-form", AddressRecord | null>("/user/address-form", { addressId: address ? address.id : null });
+    const saved = await nav.push<"/user/address-form", Address | null>("/user/address-form", { addressId: address ? address.id : null });
     if (saved) {
-      setAddress(decodeAddress(saved));
+      setAddress(saved);
     } else {
       // Left without saving: the list may have changed meanwhile.
       const again = await addresses.refetch();
@@ -207,7 +204,7 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
 
   const place = useAction(
     async () => {
-      const refusal = checkoutGuard({ signedIn, feeReady: fee.feeReady, calculatingFee: fee.calculatingFee, address: sentAddress, guest: guest ? { fullName, phone } : null });
+      const refusal = checkoutGuard({ signedIn, feeReady: fee.feeReady, calculatingFee: fee.calculatingFee, address, guest: guest ? { fullName, phone } : null });
       if (refusal || !address) {
         AppToast.showError(refusal ?? "Please set your delivery address before checkout");
         return null;
@@ -218,7 +215,7 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
         lines: g.group.lines,
         body: orderBody({
           group: g.group,
-          address: address.raw,
+          address,
           deliveryFee: storeFeeOf(fee, g.group)?.share ?? 0,
           grossWeightKg: linesWeight(g.group.lines),
           paymentMethod: payment,

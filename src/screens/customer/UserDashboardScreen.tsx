@@ -17,13 +17,12 @@ import {
 import { ReplyError } from "../../services/queries/reply";
 import { signOut } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
-import type { JsonMap } from "../../utils/lenient";
 import { readNonEmpty } from "../../utils/lenient";
 import { refusalEndsSession } from "../../utils/account_refusal";
-import { UserProfileRecord, isGuestAccount, isGuestProfile } from "../../utils/user_profile_record";
 import { UserHomeTab } from "./UserHomeTab";
 import { runStartupPopups } from "./startup_popup_flow";
 import { AdRecord, pickOverlayAd } from "./utils/ad_record";
+import { servingPlace } from "./utils/home_sections";
 import { CustomerSideNav } from "./widgets/customer_side_nav";
 import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
 import { confirmGuestLogout } from "./widgets/guest_logout_dialog";
@@ -84,7 +83,7 @@ function useCustomerDashboard() {
   const addresses = addressesQuery.data;
   const defaultAddress = useMemo(() => {
     if (!addresses || addresses.length === 0) return null;
-    return (addresses.find((a) => a.isDefaultLoose) ?? addresses[0]).raw;
+    return addresses.find((a) => a.isDefaultLoose) ?? addresses[0];
   }, [addresses]);
   const hasAddress: boolean | null = addresses === undefined ? null : addresses.length > 0;
 
@@ -101,7 +100,7 @@ function useCustomerDashboard() {
   const placeSettled = !started || (addressesQuery.isFetched && profileQuery.isFetched);
   useEffect(() => {
     if (overlayAds !== null || !sessionSettled || !adsSettled || !placeSettled) return;
-    const place: JsonMap | null = defaultAddress ?? (profile ? UserProfileRecord.homePlace(profile) : null);
+    const place = servingPlace(defaultAddress, profile);
     setOverlayAds(ads.data ? pickOverlayAd(ads.data, place) : []);
   }, [overlayAds, sessionSettled, adsSettled, placeSettled, defaultAddress, profile, ads.data]);
 
@@ -124,7 +123,7 @@ function useCustomerDashboard() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [loading, started, overlayAds]);
 
-  const guest = isGuestProfile(profile);
+  const guest = profile?.isGuest ?? false;
   const tabs = guest ? GUEST_TABS : CUSTOMER_TABS;
   const shown = selected < tabs.length ? selected : 0;
 
@@ -147,7 +146,7 @@ function useCustomerDashboard() {
 
   // One task: a tap while the question is open or the deletion runs sends nothing.
   const logOut = useAction(async () => {
-    if (isGuestAccount(profile)) {
+    if (profile?.isGuestAccount) {
       if (!(await confirmGuestLogout(nav))) return;
       try {
         await deleteGuestAccount();
@@ -157,7 +156,7 @@ function useCustomerDashboard() {
     }
     setDrawerOpen(false);
     // a guest's account is gone with the session
-    await signOut(isGuestAccount(profile) ? "accountDeleted" : "signedOut");
+    await signOut(profile?.isGuestAccount ? "accountDeleted" : "signedOut");
   });
 
   return {
@@ -223,9 +222,9 @@ function CustomerDrawer({ dash }: { dash: CustomerDashboard }) {
     <CustomerSideNav
       open={drawerOpen}
       onClose={() => setDrawerOpen(false)}
-      displayName={UserProfileRecord.displayName(profile)}
-      email={UserProfileRecord.email(profile)}
-      avatarUrl={UserProfileRecord.avatarPath(profile)}
+      displayName={profile?.displayName ?? "User"}
+      email={profile?.email ?? ""}
+      avatarUrl={profile?.avatarPath ?? null}
       profile={profile}
       onAccountDetails={() => {
         setDrawerOpen(false);

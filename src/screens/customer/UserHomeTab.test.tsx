@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { decodeCustomerProfile } from "../../domain/customer_profile";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
@@ -14,7 +15,7 @@ import { UserHomeTab } from "./UserHomeTab";
 type Json = Record<string, unknown>;
 const ok = (data: unknown): ApiReply => ({ success: true, data });
 
-const ANA = { id: "u-1", full_name: "Ana Reyes", city: "Iloilo City" };
+const ANA = decodeCustomerProfile({ id: "u-1", full_name: "Ana Reyes", city: "Iloilo City" });
 const HOME = { id: "a-1", city: "Iloilo City", province: "Iloilo", latitude: 10.6962, longitude: 122.5633, is_default: true };
 const store = (id: string, name: string, extra: Json = {}): Json => ({
   id,

@@ -13,13 +13,11 @@ import { useNearbyFix, useNearbyStations, useStations } from "../../services/que
 import { errorText } from "../../services/queries/reply";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Store } from "../../domain/store";
-import type { JsonMap } from "../../utils/lenient";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
+import type { CustomerProfile } from "../../domain/customer_profile";
 import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
 import { AdRecord, eligibleAds } from "./utils/ad_record";
-import { CustomerLocationUtil } from "./utils/customer_location_util";
 import {
   cityOf,
   featuredStores,
@@ -41,7 +39,7 @@ import { useRatingPushes } from "./use_rating_pushes";
 import { useLaterPart } from "../../widgets/later_part";
 
 export interface UserHomeTabProps {
-  userProfile: UserProfileRecord | null;
+  userProfile: CustomerProfile | null;
   /** The local hour for the greeting; the phone's clock by default. */
   now?: () => Date;
 }
@@ -82,13 +80,13 @@ function Note({ text }: { text: string }) {
 /** The customer's first tab: nearby, featured, sponsored, ranked and same-city stores. */
 export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTabProps) {
   const nav = useNavigator();
-  const profile = (userProfile ?? null) as JsonMap | null;
+  const profile = userProfile ?? null;
   const stations = useStations();
   const addresses = useAddresses();
   const ads = useActiveAds();
 
   const address = addresses.data ? homeAddress(addresses.data) : null;
-  const addressPoint = CustomerLocationUtil.extractCoordinates(address?.raw);
+  const addressPoint = address?.point ?? null;
   // the phone is asked only when the saved addresses give no point to search around
   const [phoneWanted, setPhoneWanted] = useState(false);
   const wantPhone = phoneWanted || (addresses.isSuccess && addressPoint === null);
@@ -105,8 +103,8 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     return withPushes(reply ? nearbyFromReply(reply) : nearbyLocally(listed, point));
   }, [point?.lat, point?.lng, nearbyReply.data, nearbyReply.isPending, listed, pushes]); // eslint-disable-line react-hooks/exhaustive-deps
 
-  const place = servingPlace(address?.raw ?? null, profile);
-  const city = cityOf(address?.raw) ?? cityOf(profile);
+  const place = servingPlace(address, profile);
+  const city = cityOf(address) ?? cityOf(profile?.homePlace);
   const running = ads.data ?? [];
   const featuredAds = eligibleAds(running, "featured", place);
   const bannerAds = eligibleAds(running, "banner", place);

@@ -1,4 +1,5 @@
 import { act, screen, within } from "@testing-library/react";
+import { decodeCustomerProfile } from "../../domain/customer_profile";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
@@ -30,7 +31,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const props: UserOrdersTabProps = { userProfile: { id: "u-1" }, initialTabIndex: 0, isActiveTab: true };
+const props: UserOrdersTabProps = { userProfile: decodeCustomerProfile({ id: "u-1" }), initialTabIndex: 0, isActiveTab: true };
 
 function open(p: Partial<UserOrdersTabProps> = {}, { covered = false } = {}) {
   const Tab = () => <UserOrdersTab {...props} {...p} />;

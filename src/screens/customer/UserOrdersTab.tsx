@@ -21,7 +21,7 @@ import {
 import { isCompletedStatus, isProcessingStatus, listStatusOf, watchedOrderDelivered } from "../../domain/customer_order_view";
 import type { Order } from "../../domain/order";
 import { sanitizeErrorMessage } from "../../utils/error_text";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
+import type { CustomerProfile } from "../../domain/customer_profile";
 import { MainButton, QueryView, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserOrdersSkeleton } from "../../widgets/skeleton/user_skeletons";
@@ -29,7 +29,7 @@ import { useOrderActions } from "./order_actions";
 import { CustomerOrderCard } from "./widgets/customer_order_card";
 
 export interface UserOrdersTabProps {
-  userProfile: UserProfileRecord | null;
+  userProfile: CustomerProfile | null;
   /** 0 the processing orders, 1 the completed ones; other values are clamped. */
   initialTabIndex: number;
   /** Orders is the dashboard's selected tab. */

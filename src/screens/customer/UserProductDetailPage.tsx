@@ -182,7 +182,7 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const ratings = useProductRatingState(product, id, signedIn);
   const guest = isGuestViewer(userProfile);
   const now = Clock.date();
-  const verdict = orderingVerdict({ product, station, addresses: signedIn ? (addresses.data ?? []).map((a) => a.raw) : [], userProfile, now });
+  const verdict = orderingVerdict({ product, station, addresses: signedIn ? (addresses.data ?? []) : [], userProfile, now });
   const explanation = orderingDisabledExplanation(verdict, station.raw);
   const pricing = productPricing(product, station.raw, now);
   const stock = stockOf(product);

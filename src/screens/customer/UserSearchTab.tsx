@@ -45,7 +45,7 @@ export function UserSearchTab() {
   const address = addresses.data ? homeAddress(addresses.data) : null;
   const hasAddress = address !== null;
   const listed = useMemo(() => (stations.data ?? []).filter(isVerifiedAndActive), [stations.data]);
-  const serving = useMemo(() => storesServing(listed, address?.raw ?? null), [listed, address]);
+  const serving = useMemo(() => storesServing(listed, address), [listed, address]);
   // a pushed rating rewrites cards in place: the pick and the order stay
   const picked = useMemo(() => searchStores(serving, text), [serving, text, draw]); // eslint-disable-line react-hooks/exhaustive-deps
   const results = useMemo(() => withPushes(picked), [picked, withPushes]);

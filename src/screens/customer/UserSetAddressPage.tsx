@@ -19,7 +19,7 @@ import { useNavigator, usePageHandle, useRouteArgs } from "../../navigation";
 import { platform } from "../../platform/registry";
 import { useAction } from "../../services/queries/action";
 import { saveAddress, useAddresses } from "../../services/queries/addresses";
-import { AddressRecord } from "../../utils/address_record";
+import type { Address } from "../../domain/address";
 import { AppToast } from "../../widgets/app_toast";
 import { MainButton, PageScaffold, SecondaryButton } from "../../widgets/kit";
 import type { MapPoint } from "../../widgets/map/pin_map";
@@ -68,7 +68,7 @@ function SectionTitle({ text }: { text: string }) {
 
 /** The customer's form for one delivery address; pops the saved address, or nothing. */
 /** The address form's data and actions: the PSGC cascade, the pin, locating, saving. */
-function useAddressForm(address: AddressRecord | null) {
+function useAddressForm(address: Address | null) {
   const nav = useNavigator();
   const page = usePageHandle();
   const [start] = useState(() => readAddressForm(address));
@@ -290,7 +290,7 @@ export function UserSetAddressRoute() {
   const addresses = useAddresses({ enabled: wanted });
   if (!wanted) return <UserSetAddressPage address={null} />;
   const address = (addresses.data ?? []).find((a) => a.id === addressId);
-  if (address) return <UserSetAddressPage address={address.raw} />;
+  if (address) return <UserSetAddressPage address={address} />;
   return (
     <PageScaffold title="Edit Delivery Address" onBack={() => nav.pop()}>
       {addresses.isPending ? (
@@ -306,7 +306,7 @@ export function UserSetAddressRoute() {
   );
 }
 
-export function UserSetAddressPage({ address }: { address: AddressRecord | null }) {
+export function UserSetAddressPage({ address }: { address: Address | null }) {
   const form = useAddressForm(address);
   const { nav, editing, save, finish } = form;
   return (

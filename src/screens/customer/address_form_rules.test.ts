@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../../domain/address";
 import { buildAddressBody, formIsValid, readAddressForm, savedAddressOf, validateAddressForm, type AddressFormValues } from "./address_form_rules";
 
 const filled: AddressFormValues = {
@@ -65,8 +66,8 @@ describe("address body", () => {
 
   it("closes with the saved record when the reply has one, else with what was sent", () => {
     const body = buildAddressBody({ ...filled, pin: filled.pin! });
-    expect(savedAddressOf({ id: "a-9" }, body)).toEqual({ id: "a-9" });
-    expect(savedAddressOf(null, body)).toEqual(body);
+    expect(savedAddressOf({ id: "a-9" }, body).raw).toEqual({ id: "a-9" });
+    expect(savedAddressOf(null, body).raw).toEqual(body);
     expect(savedAddressOf([1], body).latitude).toBe(14.41);
   });
 });
@@ -92,11 +93,11 @@ describe("reading the address to edit", () => {
     [undefined, true],
   ])("is_default %j reads as %s", (value, expected) => {
     const address = value === undefined ? { id: 1 } : { id: 1, is_default: value };
-    expect(readAddressForm(address).isDefault).toBe(expected);
+    expect(readAddressForm(decodeAddress(address)).isDefault).toBe(expected);
   });
 
   it("reads codes under either key, numeric text coordinates and an empty label as Home", () => {
-    const start = readAddressForm({ id: 7, label: "", address_line: "5 Luna", psgc_municipality_code: 42103000, psgc_barangay_code: "B1", latitude: "14.5", longitude: 121 });
+    const start = readAddressForm(decodeAddress({ id: 7, label: "", address_line: "5 Luna", psgc_municipality_code: 42103000, psgc_barangay_code: "B1", latitude: "14.5", longitude: 121 }));
     expect(start).toMatchObject({ id: "7", label: "Home", street: "5 Luna", cityCode: "42103000", barangayCode: "B1", pin: { latitude: 14.5, longitude: 121 } });
   });
 
@@ -104,10 +105,10 @@ describe("reading the address to edit", () => {
     ["a missing longitude", { latitude: 14.5 }],
     ["a non-numeric latitude", { latitude: "north", longitude: 121 }],
   ])("%s leaves the form unpinned", (_name, coords) => {
-    expect(readAddressForm({ id: 1, ...coords }).pin).toBeNull();
+    expect(readAddressForm(decodeAddress({ id: 1, ...coords })).pin).toBeNull();
   });
 
   it("keeps a label that is none of the chips", () => {
-    expect(readAddressForm({ label: "Lola's house" }).label).toBe("Lola's house");
+    expect(readAddressForm(decodeAddress({ label: "Lola's house" })).label).toBe("Lola's house");
   });
 });

@@ -1,5 +1,5 @@
-import { AddressRecord } from "../../utils/address_record";
-import { has, isMap, readNum, readText, type JsonMap } from "../../utils/lenient";
+import { type Address, decodeAddress } from "../../domain/address";
+import { isMap, type JsonMap } from "../../utils/lenient";
 
 export const ADDRESS_LABELS = ["Home", "Work", "Other"] as const;
 
@@ -13,24 +13,23 @@ export interface AddressFormStart extends AddressFormValues {
   id: string;
 }
 
-export function readAddressForm(address: AddressRecord | null | undefined): AddressFormStart {
-  const a = address ?? {};
-  const latitude = readNum(a, "latitude");
-  const longitude = readNum(a, "longitude");
+export function readAddressForm(address: Address | null | undefined): AddressFormStart {
+  const a = address ?? decodeAddress({});
+  const { latitude, longitude } = a;
   return {
-    id: readText(a, "id", ""),
-    label: readText(a, "label", "") || "Home",
-    street: readText(a, "address_line", ""),
-    barangay: readText(a, "barangay", ""),
-    city: readText(a, "city", ""),
-    province: readText(a, "province", ""),
-    provinceCode: AddressRecord.psgcProvinceCode(a),
-    cityCode: AddressRecord.psgcCityMunCode(a),
-    barangayCode: AddressRecord.psgcBarangayCode(a),
+    id: a.id,
+    label: a.label || "Home",
+    street: a.lineOnly,
+    barangay: a.barangay,
+    city: a.cityOnly ?? "",
+    province: a.province,
+    provinceCode: a.provinceCode,
+    cityCode: a.cityCode,
+    barangayCode: a.barangayCode,
     pin: latitude !== null && longitude !== null ? { latitude, longitude } : null,
     // Read leniently, as the dashboard does: a stored "true" or 1 is a default,
     // so saving an edited street never takes the default away.
-    isDefault: has(a, "is_default") ? AddressRecord.isDefaultLoose(a) : true,
+    isDefault: a.hasDefaultFlag ? a.isDefaultLoose : true,
   };
 }
 
@@ -100,6 +99,6 @@ export function buildAddressBody(v: AddressFormValues & { pin: PinPoint }): Json
 }
 
 /** What the form closes with: the saved record when the reply has one, else what was sent. */
-export function savedAddressOf(data: unknown, body: JsonMap): JsonMap {
-  return isMap(data) ? { ...data } : { ...body };
+export function savedAddressOf(data: unknown, body: JsonMap): Address {
+  return decodeAddress(isMap(data) ? { ...data } : { ...body });
 }

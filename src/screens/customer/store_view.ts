@@ -46,8 +46,7 @@ export function useStoreView(stationId: string) {
   const profile = useOwnProfile();
   const detail = useStationDetail(stationId);
   const addressQuery = useAddresses();
-  // the store's rules read the addresses as the backend keeps them
-  const addresses = useMemo(() => (signedIn ? (addressQuery.data ?? []).map((a) => a.raw) : []), [signedIn, addressQuery.data]);
+  const addresses = useMemo(() => (signedIn ? (addressQuery.data ?? []) : []), [signedIn, addressQuery.data]);
   const station: Store | null = detail.data ?? given;
 
   const now = new Date();
@@ -58,7 +57,7 @@ export function useStoreView(stationId: string) {
 
   const address = defaultAddress(addresses);
   const storePoint = station?.point ?? null;
-  const addressPoint = CustomerLocationUtil.extractCoordinates(address);
+  const addressPoint = address?.point ?? null;
   const phone = useQuery({
     queryKey: ["device", "storePageFix"],
     queryFn: roughPhonePoint,

@@ -13,7 +13,7 @@ import {
 import { AppToast } from "../../services/toast";
 import { candidateRiderId } from "../../utils/pabili_candidate";
 import { textOf } from "../../utils/lenient";
-import { type UserProfileRecord, isGuestProfile } from "../../utils/user_profile_record";
+import type { CustomerProfile } from "../../domain/customer_profile";
 import { confirmDelete } from "../shared/confirm_dialog";
 
 export interface PabiliLists {
@@ -37,7 +37,7 @@ const NONE: ReadonlySet<string> = new Set();
 const EMPTY: Errand[] = [];
 
 /** The errand page's lists and actions; `tab` is the shown tab (0 Request, 1 Processing, 2 Completed). */
-export function useCustomerPabili(userData: UserProfileRecord | null, tab: number, showTab: (tab: number) => void) {
+export function useCustomerPabili(userData: CustomerProfile | null, tab: number, showTab: (tab: number) => void) {
   const nav = useNavigator();
   const errands = useCustomerErrands({ polling: tab !== 0 });
   const key = dismissedKey(userData, DISMISSED_ERRANDS_PREFIX);
@@ -101,7 +101,7 @@ export function useCustomerPabili(userData: UserProfileRecord | null, tab: numbe
   return {
     errands,
     lists,
-    isGuest: isGuestProfile(userData),
+    isGuest: userData?.isGuest ?? false,
     busy: cancel.busy || reassign.busy,
     cancelRequest,
     reassignRider,

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { decodeCustomerProfile } from "../../domain/customer_profile";
 import type { ApiReply } from "../api/core";
 import { type AccountSaveApi, SAVE_FAILED_TEXT, saveAccountDetails } from "./account_save";
 
@@ -27,7 +28,7 @@ describe("saving the account", () => {
     phone: "09171234567",
     avatarUrl: "/uploads/users/old.png",
     picked: null as File | null,
-    profile: { id: "u-1", email: "ana@tovel.test", full_name: "Ana" },
+    profile: decodeCustomerProfile({ id: "u-1", email: "ana@tovel.test", full_name: "Ana" }),
   };
   beforeEach(() => {
     calls = [];

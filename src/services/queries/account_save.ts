@@ -2,6 +2,7 @@ import { AppEnv } from "../../config/env";
 import type { ApiReply } from "../api/core";
 import type { UploadOptions } from "../api/upload";
 import type { JsonMap } from "../../utils/lenient";
+import type { CustomerProfile } from "../../domain/customer_profile";
 import { avatarFileName, readBytes } from "../../utils/file_names";
 
 /** The two backend operations a save needs; the app passes `ApiClient`. */
@@ -20,7 +21,7 @@ export interface AccountSaveInput {
   /** A picture chosen and checked but not sent yet. */
   picked: File | null;
   /** The profile the page was opened with: the base of the result. */
-  profile: JsonMap | null;
+  profile: CustomerProfile | null;
 }
 
 export type AccountSaveOutcome =
@@ -47,7 +48,7 @@ export async function saveAccountDetails(api: AccountSaveApi, input: AccountSave
     if (avatarUrl !== null && avatarUrl.trim() !== "") body.pfp_url = avatarUrl;
     const reply = await api.updateUserProfile(body, input.token);
     if (!reply.success) return { ok: false, message: reply.message || "Failed to update account details", avatarUrl };
-    const result: JsonMap = { ...(input.profile ?? {}), full_name: fullName, username, phone };
+    const result: JsonMap = { ...(input.profile?.raw ?? {}), full_name: fullName, username, phone };
     const shown = AppEnv.resolveUploadUrl(avatarUrl);
     if (shown) result.pfp_url = shown;
     return { ok: true, result, avatarUrl };

@@ -4,7 +4,7 @@ import { type JsonMap, isAbsent, isMap } from "../../utils/lenient";
 import { listMaps, replyRecord, strictReplyMaps } from "../../utils/reply_list";
 import type { Notification } from "../../domain/notification";
 import type { Order } from "../../domain/order";
-import type { UserProfileRecord } from "../../utils/user_profile_record";
+import { type CustomerProfile, decodeCustomerProfile } from "../../domain/customer_profile";
 import { ApiClient } from "../api_client";
 import { CacheService, CacheTags } from "../cache_service";
 import { requireToken } from "../session";
@@ -35,13 +35,13 @@ const on = (o: Options) => o.enabled ?? true;
 export function useUserProfile(o: Options = {}) {
   return useQuery({
     queryKey: customerKeys.profile,
-    queryFn: async (): Promise<UserProfileRecord> => {
+    queryFn: async (): Promise<CustomerProfile> => {
       const reply = await ApiClient.getUserProfile();
-      if (!reply.success) return readReply(reply, () => ({}));
+      if (!reply.success) return readReply(reply, () => decodeCustomerProfile({}));
       const profile = replyRecord(reply);
       // a payload that is no record keeps the profile shown
       if (!profile) throw new ReplyError("The profile could not be read.");
-      return profile;
+      return decodeCustomerProfile(profile);
     },
     meta: { reads: [profileKeys.all] },
     enabled: on(o),
@@ -49,7 +49,7 @@ export function useUserProfile(o: Options = {}) {
 }
 
 /** The profile every customer page shares (the dashboard reads it first); null until read or without a session. */
-export function useOwnProfile(): UserProfileRecord | null {
+export function useOwnProfile(): CustomerProfile | null {
   const signedIn = useIsAuthenticated();
   return useUserProfile({ enabled: signedIn }).data ?? null;
 }

@@ -44,9 +44,8 @@ export function useCustomerOrders<T = Order[]>(select?: (orders: Order[]) => T, 
 // ---- orders the customer removed from the Completed list, per account on this phone ----
 
 /** The store key of one account's removed ids: the prefix ("dismissed_orders_" for orders), then the id or "guest". */
-export function dismissedKey(profile: unknown, prefix = "dismissed_orders_"): string {
-  const id = readText(profile, "id");
-  return `${prefix}${id ?? "guest"}`;
+export function dismissedKey(profile: { id: string | null } | null, prefix = "dismissed_orders_"): string {
+  return `${prefix}${profile?.id ?? "guest"}`;
 }
 
 export async function loadDismissed(key: string): Promise<Set<string> | null> {

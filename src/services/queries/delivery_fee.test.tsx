@@ -2,6 +2,8 @@ import { act, renderHook, waitFor } from "@testing-library/react";
 import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
+import { decodeAddress } from "../../domain/address";
+import type { JsonMap } from "../../utils/lenient";
 import { Clock } from "../../utils/clock";
 import { FEE_DEFAULTS } from "../../utils/delivery_fee";
 import { ApiClient, type ApiReply } from "../api_client";
@@ -50,8 +52,8 @@ function Providers({ children }: { children: ReactNode }) {
   return <QueryProvider client={client}>{children}</QueryProvider>;
 }
 
-const render = (address: unknown, twoWay: string[] = [], lines = LINES) =>
-  renderHook(({ at }) => useDeliveryFee(lines, at as never, new Set(twoWay)), { initialProps: { at: address }, wrapper: Providers });
+const render = (address: JsonMap | null | undefined, twoWay: string[] = [], lines = LINES) =>
+  renderHook(({ at }) => useDeliveryFee(lines, at && decodeAddress(at), new Set(twoWay)), { initialProps: { at: address }, wrapper: Providers });
 
 describe("useDeliveryFee", () => {
   it("prices each store by its distance, shares weight and peak, and is ready", async () => {

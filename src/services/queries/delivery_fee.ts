@@ -1,6 +1,6 @@
 import { type QueryClient, keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
-import type { AddressRecord } from "../../utils/address_record";
+import type { Address } from "../../domain/address";
 import { extractCoords, recordCoords } from "../../utils/coordinates";
 import {
   type FeeSettings,
@@ -65,9 +65,9 @@ export const INITIAL_FEE_STATE: Readonly<DeliveryFeeState> = Object.freeze({
 });
 
 /** The customer's position on the address: both coordinates, numbers or numeric text. */
-export function addressPosition(address: AddressRecord | null | undefined): LatLng | null {
-  const lat = parseDecimal(readText(address, "latitude"));
-  const lng = parseDecimal(readText(address, "longitude"));
+export function addressPosition(address: Address | null | undefined): LatLng | null {
+  const lat = address?.latitude ?? null;
+  const lng = address?.longitude ?? null;
   return lat !== null && lng !== null ? { lat, lng } : null;
 }
 
@@ -191,10 +191,10 @@ export function storeFeeOf(state: Pick<DeliveryFeeState, "stores">, group: { sta
   return state.stores.find((s) => s.key === key) ?? null;
 }
 
-function addressKey(address: AddressRecord | null | undefined): string | null {
+function addressKey(address: Address | null | undefined): string | null {
   if (address === undefined) return null;
   const point = addressPosition(address);
-  return JSON.stringify([readText(address, "id"), point?.lat ?? null, point?.lng ?? null]);
+  return JSON.stringify([address?.id ?? null, point?.lat ?? null, point?.lng ?? null]);
 }
 
 /** What the fee depends on besides the address: the lines' stores, quantities and weights, and the two-way marks. */
@@ -217,7 +217,7 @@ const { feeReady: _ready, calculatingFee: _calculating, feeError: _error, ...INI
  */
 export function useDeliveryFee(
   lines: readonly JsonMap[],
-  address: AddressRecord | null | undefined,
+  address: Address | null | undefined,
   twoWayKeys: ReadonlySet<string>,
 ): DeliveryFeeState & { outcome: FeeOutcome; retry: () => void } {
   const client = useQueryClient();

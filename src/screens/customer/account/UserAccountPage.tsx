@@ -22,7 +22,7 @@ import { signOut } from "../../../services/session";
 import { AppToast } from "../../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../../utils/error_text";
 import { type JsonMap, isMap } from "../../../utils/lenient";
-import { isGuestAccount, isGuestProfile } from "../../../utils/user_profile_record";
+import { decodeCustomerProfile } from "../../../domain/customer_profile";
 import { MainButton, PageBar, TextButton } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
@@ -60,9 +60,10 @@ export function UserAccountPage() {
   const details = useAccountDetails(signedIn);
   const profile = merged ?? details.data?.profile ?? null;
   const loaded = details.data !== undefined;
-  const guest = isGuestProfile(loaded ? (profile ?? opener) : opener);
+  const shown = loaded && profile ? decodeCustomerProfile(profile) : opener;
+  const guest = shown?.isGuest ?? false;
   // how the account is deleted follows the account's own markers, never the display rule
-  const guestAccount = () => isGuestAccount(loaded ? (profile ?? opener) : opener);
+  const guestAccount = () => shown?.isGuestAccount ?? false;
 
   const reload = () => details.refetch();
 

@@ -1,4 +1,5 @@
 import LockOutlined from "@mui/icons-material/LockOutlined";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -18,7 +19,6 @@ import { FormTextField, MainButton, PageScaffold, TextButton, checkFields, formO
 import { NetworkImage } from "../../../widgets/network_image";
 import { pickWithSheet, useObjectUrl } from "../../shared/photo_sheet";
 import { editStart } from "./account_values";
-import type { JsonMap } from "../../../utils/lenient";
 
 interface EditValues {
   fullName: string;
@@ -79,7 +79,7 @@ export function UserEditAccountRoute() {
 }
 
 /** Change the name, the user name and the picture; phone and e-mail are shown locked. */
-export function UserEditAccountPage({ profile }: { profile: JsonMap }) {
+export function UserEditAccountPage({ profile }: { profile: CustomerProfile }) {
   const nav = useNavigator();
   const [start] = useState(() => editStart(profile));
   const [avatarUrl, setAvatarUrl] = useState<string | null>(start.avatarUrl);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { isGuestProfile } from "../../../utils/user_profile_record";
+import { decodeCustomerProfile } from "../../../domain/customer_profile";
 import { accountAddress, accountValues, addressValues, memberSince, settingsSummary } from "./account_values";
 
 type Json = Record<string, unknown>;
@@ -14,7 +14,7 @@ describe("guest test", () => {
     ["a capital G", { username: "Guest_abc" }, false],
     ["a plain customer", { email: "ana@tovel.test", username: "ana" }, false],
   ])("%s", (_why, profile, guest) => {
-    expect(isGuestProfile(profile)).toBe(guest);
+    expect(decodeCustomerProfile(profile).isGuest).toBe(guest);
   });
 });
 
@@ -58,7 +58,7 @@ describe("account display values", () => {
     [{ name: "Ana", email: "a@x.test", contact_number: "0917" }, { fullName: "Ana", email: "a@x.test", phone: "0917" }],
     [{ phone: "" }, { phone: "-" }],
   ])("settings summary of %j", (profile, expected) => {
-    expect(settingsSummary(profile)).toMatchObject(expected);
+    expect(settingsSummary(decodeCustomerProfile(profile))).toMatchObject(expected);
   });
 
   it("reads member since in local time", () => {

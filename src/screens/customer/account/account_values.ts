@@ -1,5 +1,6 @@
 import { AppEnv } from "../../../config/env";
-import { type JsonMap, parseDateTime, pick, readText, textOf } from "../../../utils/lenient";
+import { type JsonMap, parseDateTime, pick, textOf } from "../../../utils/lenient";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const AVATAR_KEYS = ["pfp_url", "pfpUrl", "avatar_url", "profile_picture"];
@@ -70,24 +71,23 @@ export function accountAddress(addresses: readonly JsonMap[]): JsonMap | null {
 }
 
 /** The settings page's account rows: "-" for what is missing or empty. */
-export function settingsSummary(profile: JsonMap | null | undefined): { fullName: string; email: string; phone: string; role: string } {
-  const or = (value: string | null) => (value === null || value === "" ? "-" : value);
+export function settingsSummary(profile: CustomerProfile | null | undefined): { fullName: string; email: string; phone: string; role: string } {
+  const or = (value: string | null | undefined) => (value === null || value === undefined || value === "" ? "-" : value);
   return {
-    fullName: or(textAt(profile, ["full_name", "name"])),
-    email: or(textAt(profile, "email")),
-    phone: or(textAt(profile, ["phone", "phone_number", "contact_number"])),
+    fullName: or(profile?.fullName),
+    email: or(profile?.email),
+    phone: or(profile?.contactPhone),
     role: "Customer",
   };
 }
 
 /** What the edit page starts from. */
-export function editStart(profile: JsonMap | null | undefined): { fullName: string; username: string; phone: string; avatarUrl: string | null; email: string } {
-  const avatar = readText(profile, AVATAR_KEYS);
+export function editStart(profile: CustomerProfile | null | undefined): { fullName: string; username: string; phone: string; avatarUrl: string | null; email: string } {
   return {
-    fullName: readText(profile, ["full_name", "name"], ""),
-    username: readText(profile, "username", ""),
-    phone: readText(profile, ["phone", "phone_number"], ""),
-    avatarUrl: avatar,
-    email: readText(profile, "email") ?? "N/A",
+    fullName: profile?.fullName ?? "",
+    username: profile?.username ?? "",
+    phone: profile?.phone ?? "",
+    avatarUrl: profile?.avatarPath ?? null,
+    email: profile?.email ?? "N/A",
   };
 }

@@ -36,7 +36,7 @@ function useListedCity(opened: string | null) {
   const [fromBook, setFromBook] = useState(opened === null || opened.trim() === "");
   const book = useAddresses({ enabled: fromBook });
   const list = book.data ?? [];
-  const city = fromBook && list.length > 0 ? presetCity(list.map((a) => a.raw), null) : opened;
+  const city = fromBook && list.length > 0 ? presetCity(list, null) : opened;
   return { city, looking: fromBook && book.isPending, useBook: () => setFromBook(true), refetchBook: book.refetch };
 }
 

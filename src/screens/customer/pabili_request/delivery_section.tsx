@@ -11,10 +11,9 @@ import { Suspense, lazy } from "react";
 import { useNavigator } from "../../../navigation/context";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { palette, radius, roles, weight } from "../../../theme/theme";
-import type { AddressRecord } from "../../../utils/address_record";
+import type { Address } from "../../../domain/address";
 import { defaultMapPoint } from "../../../utils/errand_fee";
 import { formatPabiliCustomerAddress, pointText } from "../../../utils/errand_request";
-import { readText } from "../../../utils/lenient";
 import { SecondaryButton, TextButton } from "../../../widgets/kit";
 import { FieldLabel, FormSection, InfoNote, PinnedStrip, Segmented, unfocusInputs } from "./form_kit";
 import { pickPoint } from "./pickers";
@@ -28,12 +27,12 @@ const MODES = [
   { value: "pin", label: "Pin on map", icon: MapOutlined },
 ] as const;
 
-function AddressRow({ address, fallbackLabel, onTap, trailing }: { address: AddressRecord; fallbackLabel: string; onTap?: () => void; trailing?: React.ReactNode }) {
+function AddressRow({ address, fallbackLabel, onTap, trailing }: { address: Address; fallbackLabel: string; onTap?: () => void; trailing?: React.ReactNode }) {
   const body = (
     <>
       <LocationOnOutlined sx={{ color: roles.brand.main }} />
       <Box sx={{ flex: 1, minWidth: 0, textAlign: "left" }}>
-        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{readText(address, "label") ?? fallbackLabel}</Typography>
+        <Typography variant="base" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>{address.labelText ?? fallbackLabel}</Typography>
         <Typography variant="compact" sx={{ color: roles.text.secondary }}>{formatPabiliCustomerAddress(address)}</Typography>
       </Box>
       {trailing}
@@ -43,12 +42,12 @@ function AddressRow({ address, fallbackLabel, onTap, trailing }: { address: Addr
   return onTap ? <ButtonBase onClick={onTap} sx={look}>{body}</ButtonBase> : <Box sx={{ ...look, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.card }}>{body}</Box>;
 }
 
-function chooseAddress(nav: StackNavigator, list: readonly AddressRecord[]): Promise<AddressRecord | undefined> {
-  return nav.showBottomSheet<AddressRecord>((close) => (
+function chooseAddress(nav: StackNavigator, list: readonly Address[]): Promise<Address | undefined> {
+  return nav.showBottomSheet<Address>((close) => (
     <Drawer anchor="bottom" open onClose={() => close()} slotProps={{ paper: { sx: { borderTopLeftRadius: radius.sheet, borderTopRightRadius: radius.sheet, bgcolor: palette.common.white, pb: 2 } } }}>
       <Box role="dialog" aria-label="Choose delivery address" sx={{ maxWidth: 560, width: "100%", mx: "auto", pt: 2 }}>
         {list.map((a, i) => (
-          <AddressRow key={readText(a, "id") ?? i} address={a} fallbackLabel="Address" onTap={() => close(a)} />
+          <AddressRow key={a.id || i} address={a} fallbackLabel="Address" onTap={() => close(a)} />
         ))}
       </Box>
     </Drawer>

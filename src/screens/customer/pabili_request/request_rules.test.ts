@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../../../domain/address";
 import { EMPTY_FIELDS, dispatchDropOff, requestFieldFindings, riderLine, riderName, selectedAddress } from "./request_rules";
 
 describe("the guest's field messages", () => {
@@ -19,13 +20,13 @@ describe("the guest's field messages", () => {
 });
 
 describe("the address the errand goes to", () => {
-  const home = { id: "a-1", label: "Home" };
-  const work = { id: "a-2", label: "Work", is_default: true };
+  const home = decodeAddress({ id: "a-1", label: "Home" });
+  const work = decodeAddress({ id: "a-2", label: "Work", is_default: true });
   const list = [home, work];
   it.each([
     ["nothing saved", [], null, null],
     ["the default over the first", list, null, work],
-    ["the first when none is default", [home, { id: "a-3", is_default: "true" }], null, home],
+    ["the first when none is default", [home, decodeAddress({ id: "a-3", is_default: "true" })], null, home],
     ["the customer's choice from this list", list, { address: home, from: list }, home],
     ["a choice from an older list gives way to the default", list, { address: home, from: [home] }, work],
   ])("%s", (_why, addresses, chosen, expected) => {
@@ -41,7 +42,7 @@ describe("what the rider sheet is told of the drop-off", () => {
     ["an address of blank parts gives an empty text, never its own text", "address", null, { address: "Whole text", latitude: 10.7, longitude: 122.5 }, { text: "", point: { lat: 10.7, lng: 122.5 } }],
     ["no address at all: the fallback point", "address", null, null, { text: "", point: { lat: 14.5995, lng: 120.9842 } }],
   ] as const)("%s", (_why, mode, pin, a, expected) => {
-    expect(dispatchDropOff(mode, pin, a)).toEqual(expected);
+    expect(dispatchDropOff(mode, pin, a && decodeAddress(a))).toEqual(expected);
   });
 });
 

@@ -3,7 +3,7 @@
  * kept apart from the screens so each can be checked on its own.
  */
 import type { RuleFindings } from "../../../widgets/kit";
-import { AddressRecord } from "../../../utils/address_record";
+import type { Address } from "../../../domain/address";
 import { formatPabiliCustomerAddress, pointText } from "../../../utils/errand_request";
 import { defaultMapPoint } from "../../../utils/errand_fee";
 import type { LatLng } from "../../../utils/geodesy";
@@ -29,15 +29,15 @@ export function requestFieldFindings(v: RequestFields, guest: boolean): RuleFind
 }
 
 /** The default address (else the first); the customer's choice while the list it came from is the one shown. */
-export function selectedAddress(list: readonly AddressRecord[], chosen: { address: AddressRecord; from: readonly AddressRecord[] } | null): AddressRecord | null {
+export function selectedAddress(list: readonly Address[], chosen: { address: Address; from: readonly Address[] } | null): Address | null {
   if (chosen && chosen.from === list) return chosen.address;
-  return list.find((a) => AddressRecord.isDefault(a)) ?? list[0] ?? null;
+  return list.find((a) => a.isDefault) ?? list[0] ?? null;
 }
 
 /** What the rider sheet is told of the drop-off: the pin in pin mode, else the address (its parts only, no fallback text). */
-export function dispatchDropOff(mode: "address" | "pin", pin: LatLng | null, address: AddressRecord | null): { text: string; point: LatLng } {
+export function dispatchDropOff(mode: "address" | "pin", pin: LatLng | null, address: Address | null): { text: string; point: LatLng } {
   if (mode === "pin" && pin) return { text: `Coordinates: ${pointText(pin)}`, point: pin };
-  const text = address ? formatPabiliCustomerAddress({ ...address, address: "" }) : "";
+  const text = address ? formatPabiliCustomerAddress({ ...address, addressText: "" }) : "";
   return { text: text === "Address" ? "" : text, point: defaultMapPoint(address) };
 }
 

@@ -5,7 +5,7 @@ import { useAddresses } from "../../../services/queries/addresses";
 import { type ErrandFeeView, useErrandFeeEstimate } from "../../../services/queries/errand_fee";
 import { ERRAND_NOT_PLACED_TEXT, recheckPlacedErrand, usePlaceErrand } from "../../../services/queries/errands";
 import { AppToast } from "../../../services/toast";
-import type { AddressRecord } from "../../../utils/address_record";
+import type { Address } from "../../../domain/address";
 import { dropOffPoint } from "../../../utils/errand_fee";
 import { type ErrandDraft, EMPTY_DRAFT, errandCreateBody, firstIncomplete, stepProblem, stepsFor, type ErrandStep } from "../../../utils/errand_request";
 import type { LatLng } from "../../../utils/geodesy";
@@ -15,7 +15,7 @@ import { type RequestFields, EMPTY_FIELDS, requestFieldFindings, riderName, sele
 /** What the request holds beside its text fields. */
 export type DraftChoices = Omit<ErrandDraft, keyof RequestFields | "address"> & {
   /** The address the customer chose, for the address list it was chosen from. */
-  chosen: { address: AddressRecord; from: readonly AddressRecord[] } | null;
+  chosen: { address: Address; from: readonly Address[] } | null;
   showDropOffMap: boolean;
   /** The picked shopping-list photo, for its preview, and whether it is uploading. */
   listFile: File | null;
@@ -38,12 +38,12 @@ const START: DraftChoices = {
 
 export interface ErrandRequest {
   readonly form: UseFormReturn<RequestFields>;
-  readonly draft: ErrandDraft;
+  readonly draft: ErrandDraft<Address>;
   readonly choices: DraftChoices;
   readonly change: (patch: Partial<DraftChoices> | ((now: DraftChoices) => Partial<DraftChoices>)) => void;
   readonly steps: readonly ErrandStep[];
   readonly step: number;
-  readonly addresses: { readonly list: readonly AddressRecord[]; readonly loading: boolean };
+  readonly addresses: { readonly list: readonly Address[]; readonly loading: boolean };
   readonly dropOff: LatLng;
   readonly fee: ErrandFeeView;
   readonly placing: boolean;
@@ -73,11 +73,11 @@ export function useErrandRequest(a: { isGuest: boolean; onPlaced: (placed: Erran
   const [step, setStep] = useState(0);
   const change: ErrandRequest["change"] = (patch) => setChoices((c) => ({ ...c, ...(typeof patch === "function" ? patch(c) : patch) }));
   const book = useAddresses();
-  // the draft sends the address as the backend keeps it; one list per reply, so a choice stays tied to it
-  const list = useMemo(() => (book.data ?? []).map((a) => a.raw), [book.data]);
+  // one list per reply, so a choice stays tied to it
+  const list = useMemo(() => book.data ?? [], [book.data]);
   const address = selectedAddress(list, choices.chosen);
   const { chosen: _chosen, showDropOffMap: _shown, listFile: _file, listUploading: _uploading, ...rest } = choices;
-  const draft: ErrandDraft = { ...rest, ...fields, address };
+  const draft: ErrandDraft<Address> = { ...rest, ...fields, address };
   const dropOff = dropOffPoint(draft.deliveryMode, draft.pin, address);
   const fee = useErrandFeeEstimate(choices.storePoint, dropOff);
   const steps = stepsFor(a.isGuest);

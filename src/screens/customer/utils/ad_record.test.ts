@@ -1,10 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { sequenceRandom } from "../../../utils/clock";
+import { decodeAddress } from "../../../domain/address";
 import { decodeStore } from "../../../domain/store";
 import { AdRecord, eligibleAds, mayAdvertise, passesCreditTest, pickOverlayAd } from "./ad_record";
 
 const store = { id: "st-1", business_name: "Kape", city: "Iloilo City", order_scope: "city" };
-const iloilo = { city: "Iloilo City", province: "Iloilo" };
+const iloilo = decodeAddress({ city: "Iloilo City", province: "Iloilo" });
+const oton = decodeAddress({ city: "Oton" });
 
 describe("the ad's store", () => {
   it.each([
@@ -46,12 +48,12 @@ describe("credit test", () => {
 describe("ad-store rule", () => {
   it.each([
     ["a city store for an address in its city", { stations: store }, iloilo, true],
-    ["a city store for another city", { stations: store }, { city: "Oton" }, false],
+    ["a city store for another city", { stations: store }, oton, false],
     ["a city store with no place known", { stations: store }, null, false],
     ["an elsewhere store with no place known", { stations: { ...store, order_scope: "elsewhere" } }, null, true],
     ["a store below its credit threshold", { stations: { ...store, credits: 5, min_credit_threshold: 10 } }, iloilo, false],
     ["an ad without a store", { stations: [] }, iloilo, false],
-    ["a profile's city when no address is known", { stations: [store] }, { city: "Iloilo City", municipality: null, province: null }, true],
+    ["a profile's city when no address is known", { stations: [store] }, { city: "Iloilo City", province: "", point: null }, true],
   ])("%s: %s", (_name, ad, place, allowed) => {
     expect(mayAdvertise(ad, place)).toBe(allowed);
   });
@@ -88,6 +90,6 @@ describe("overlay pick", () => {
   });
 
   it("shows nothing when none is eligible", () => {
-    expect(pickOverlayAd([ad("o1")], { city: "Oton" }, sequenceRandom([0]))).toEqual([]);
+    expect(pickOverlayAd([ad("o1")], oton, sequenceRandom([0]))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { type JsonMap, isMap, pick, readNonEmpty, readText } from "../../../utils/lenient";
 import { type RandomSource, pickRandom } from "../../../utils/clock";
+import type { ServedPlace } from "../../../domain/address";
 import { type Store, decodeStore } from "../../../domain/store";
 import type { StationRecord } from "../../../utils/station_record";
 import { CustomerLocationUtil } from "./customer_location_util";
@@ -43,21 +44,21 @@ export function passesCreditTest(store: Store): boolean {
  * address, else the profile's home place, else none): it has a store, the
  * store's credit holds, and the store delivers there.
  */
-export function mayAdvertise(ad: AdRecord, place: JsonMap | null | undefined): boolean {
+export function mayAdvertise(ad: AdRecord, place: ServedPlace | null | undefined): boolean {
   const store = AdRecord.store(ad);
   if (!store || !passesCreditTest(store)) return false;
   return CustomerLocationUtil.isMerchantAvailableForAddress(store, place ?? null);
 }
 
 /** The running ads of one type with a picture (where the type shows one) that may be shown at `place`. */
-export function eligibleAds(ads: readonly AdRecord[], type: AdType, place: JsonMap | null | undefined): AdRecord[] {
+export function eligibleAds(ads: readonly AdRecord[], type: AdType, place: ServedPlace | null | undefined): AdRecord[] {
   return ads.filter(
     (ad) => AdRecord.type(ad) === type && (type === "featured" || AdRecord.bannerPath(ad) !== null) && mayAdvertise(ad, place),
   );
 }
 
 /** The start-up overlay: one eligible overlay ad picked at random, as a list of at most one. */
-export function pickOverlayAd(ads: readonly AdRecord[], place: JsonMap | null | undefined, source?: RandomSource): AdRecord[] {
+export function pickOverlayAd(ads: readonly AdRecord[], place: ServedPlace | null | undefined, source?: RandomSource): AdRecord[] {
   const picked = pickRandom(eligibleAds(ads, "overlay", place), source);
   return picked ? [picked] : [];
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../../../domain/address";
 import { type CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
 import { groupLinesByStore } from "../../../utils/delivery_fee";
 import type { JsonMap } from "../../../utils/lenient";
@@ -40,7 +41,7 @@ const line = (id: string, station: JsonMap | null, extra: JsonMap = {}): CartIte
   ...extra,
 });
 
-const ctxOf = (address: JsonMap | null = HOME): CartContext => ({ stores: new Map(), address, now: NOW });
+const ctxOf = (address: JsonMap | null = HOME): CartContext => ({ stores: new Map(), address: address && decodeAddress(address), now: NOW });
 
 describe("enrichItemWithStationDiscount", () => {
   const storewide = (pct: number, until: string | null = NEXT_WEEK) => ({ id: "st-1", discount_type: "storewide", discount_percentage: pct, discount_until: until });

@@ -1,4 +1,4 @@
-import { type AddressRecord } from "../../../utils/address_record";
+import type { Address } from "../../../domain/address";
 import { CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
 import { type StoreGroup, isTwoWayGroup, storeNameOf } from "../../../utils/delivery_fee";
 import { parseDecimal, readText, textOf } from "../../../utils/lenient";
@@ -16,7 +16,7 @@ export type StoreRecords = ReadonlyMap<string, StationRecord>;
 export interface CartContext {
   stores: StoreRecords;
   /** The customer's default address; before it arrives every store counts as serving it. */
-  address: AddressRecord | null;
+  address: Address | null;
   now: Date;
 }
 
@@ -36,7 +36,7 @@ export function isStationClosedOrInactive(station: StationRecord | null, now: Da
   return !StoreOpenRules.isStoreOpen(station, now);
 }
 
-export function isStationEligible(station: StationRecord | null, address: AddressRecord | null): boolean {
+export function isStationEligible(station: StationRecord | null, address: Address | null): boolean {
   if (!station || !address) return true;
   return CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(station), address);
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../../../domain/address";
 import { bottomButton, checkoutGuard, orderBody, orderNote, stationDiscountPct, twoWayKeysOf, type GuardInput } from "./checkout_rules";
 
-const ADDRESS = { id: "a-1", latitude: "10.6962", longitude: 122.5633 };
+const ADDRESS = decodeAddress({ id: "a-1", latitude: "10.6962", longitude: 122.5633 });
 const ok: GuardInput = { signedIn: true, feeReady: true, calculatingFee: false, address: ADDRESS, guest: null };
 const guest = (fullName: string, phone: string) => ({ ...ok, guest: { fullName, phone } });
 
@@ -16,8 +17,8 @@ describe("checkoutGuard", () => {
     ["guest without a phone", guest("Juan", "  "), "Please enter your phone number"],
     ["guest with 9 digits", guest("Juan", "0912-345-67"), "Please enter a valid phone number"],
     ["guest with blanks and dashes around 11 digits", guest("Juan", " 0912 345-6789 "), null],
-    ["address without an id", { ...ok, address: { latitude: 1, longitude: 2 } }, "Please save your delivery address first"],
-    ["address id blank", { ...ok, address: { id: "  " } }, "Please save your delivery address first"],
+    ["address without an id", { ...ok, address: decodeAddress({ latitude: 1, longitude: 2 }) }, "Please save your delivery address first"],
+    ["address id blank", { ...ok, address: decodeAddress({ id: "  " }) }, "Please save your delivery address first"],
     ["all set", ok, null],
   ])("%s", (_name, input, message) => {
     expect(checkoutGuard(input)).toBe(message);

@@ -1,9 +1,9 @@
 /** The checkout's pure rules: who is a guest, what stops a placement, and what each store's order sends. */
-import type { AddressRecord } from "../../../utils/address_record";
+import type { Address } from "../../../domain/address";
 import type { StoreGroup } from "../../../utils/delivery_fee";
 import { type JsonMap, isTrue, parseDecimal, parseInteger, pick, readMap, readNonEmpty, readText } from "../../../utils/lenient";
 import { round2 } from "../../../utils/money";
-import { isGuestProfile } from "../../../utils/user_profile_record";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 import { isItemListDiscount, resolveItemDiscountInfo, storeDiscountRuns } from "../../../utils/item_discount";
 
 export type PaymentMethod = "cod" | "gcash_on_delivery";
@@ -16,7 +16,10 @@ export const PAYMENT_METHODS: readonly { value: PaymentMethod; label: string; de
 export const INSTRUCTIONS_MAX = 200;
 export const DEFAULT_NOTE = "Delivery requested via TOVEL app";
 
-export { isGuestProfile as isCheckoutGuest };
+/** No profile counts as no guest. */
+export function isCheckoutGuest(profile: CustomerProfile | null | undefined): boolean {
+  return profile?.isGuest ?? false;
+}
 
 /** A line's quantity: a whole number, else 1 (missing counts as 1). */
 export function lineQuantity(line: unknown): number {
@@ -56,7 +59,7 @@ export interface GuardInput {
   feeReady: boolean;
   /** A computation is under way: its result is not known yet. */
   calculatingFee: boolean;
-  address: AddressRecord | null | undefined;
+  address: Address | null | undefined;
   /** The guest's details, or null for a customer with an account. */
   guest: GuestDetails | null;
 }
@@ -72,13 +75,13 @@ export function checkoutGuard(g: GuardInput): string | null {
     if (phone === "") return "Please enter your phone number";
     if (phone.replace(/[^0-9]/g, "").length < 10) return "Please enter a valid phone number";
   }
-  if (readText(g.address, "id", "").trim() === "") return "Please save your delivery address first";
+  if (g.address.id.trim() === "") return "Please save your delivery address first";
   return null;
 }
 
 export interface OrderBodyInput {
   group: StoreGroup;
-  address: AddressRecord;
+  address: Address;
   /** The store's share of the checkout's delivery fee. */
   deliveryFee: number;
   grossWeightKg: number;
@@ -93,15 +96,15 @@ export interface OrderBodyInput {
 export function orderBody(o: OrderBodyInput): JsonMap {
   return {
     station_id: o.group.stationId,
-    delivery_address_id: readText(o.address, "id", ""),
+    delivery_address_id: o.address.id,
     // Shares are sent in centavos, never as 24.999999999999996.
     delivery_fee: round2(o.deliveryFee),
     gross_weight_kg: o.grossWeightKg,
     payment_method: o.paymentMethod,
     is_two_way: o.twoWay,
     // As the backend sent them: numbers stay numbers, texts stay texts.
-    latitude: pick(o.address, "latitude") ?? null,
-    longitude: pick(o.address, "longitude") ?? null,
+    latitude: o.address.latitudeSent,
+    longitude: o.address.longitudeSent,
     notes: o.note,
     items: o.group.lines.map((line) => ({
       product_id: pick(line, "product_id") ?? pick(line, "id") ?? null,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../../../domain/address";
 import { decodeStore } from "../../../domain/store";
 import { CustomerLocationUtil as U } from "./customer_location_util";
 
@@ -34,7 +35,7 @@ describe("isMerchantAvailableForAddress", () => {
     ["radius: the address has no point (no name fallback)", store({ order_scope: "radius", city: "Iloilo" }), { city: "Iloilo" }, false],
     ["radius: the store has no point", { order_scope: "radius" }, north(0), false],
   ])("%s", (_name, station, address, served) => {
-    expect(U.isMerchantAvailableForAddress(decodeStore(station), address)).toBe(served);
+    expect(U.isMerchantAvailableForAddress(decodeStore(station), address && decodeAddress(address))).toBe(served);
   });
 });
 

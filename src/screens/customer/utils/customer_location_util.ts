@@ -1,7 +1,7 @@
 import { vincentyDistanceM } from "../../../utils/geodesy";
 import { parsePointText, recordCoords } from "../../../utils/coordinates";
-import { isAbsent, readText } from "../../../utils/lenient";
-import type { AddressRecord } from "../../../utils/address_record";
+import { isAbsent } from "../../../utils/lenient";
+import type { ServedPlace } from "../../../domain/address";
 import type { Store } from "../../../domain/store";
 
 /** A point read from a record: exactly `lat` and `lng`, in degrees. */
@@ -10,18 +10,14 @@ export interface Point {
   lng: number;
 }
 
-function placeOf(record: AddressRecord): string | null {
-  return readText(record, ["city", "municipality"]);
-}
-
 /** Whether a store serves an address, and how points are read from records. */
 export const CustomerLocationUtil = {
-  isMerchantAvailableForAddress(store: Store, address: AddressRecord | null | undefined): boolean {
+  isMerchantAvailableForAddress(store: Store, address: ServedPlace | null | undefined): boolean {
     const scope = store.orderScope;
     if (scope === "elsewhere") return true;
     if (!address) return false;
     const storePoint = store.point;
-    const addressPoint = CustomerLocationUtil.extractCoordinates(address);
+    const addressPoint = address.point;
     if (scope === "radius") {
       if (!storePoint || !addressPoint) return false;
       const distance = CustomerLocationUtil.calculateDistanceKm(
@@ -35,14 +31,11 @@ export const CustomerLocationUtil = {
     }
     if (scope === "province") {
       const storeProvince = store.provinceOnly;
-      const addressProvince = readText(address, "province");
-      if (storeProvince === null || addressProvince === null) return false;
-      return CustomerLocationUtil.isLocationMatch(storeProvince, addressProvince);
+      if (storeProvince === null) return false;
+      return CustomerLocationUtil.isLocationMatch(storeProvince, address.province);
     }
-    const addressPlace = placeOf(address);
     // `city` else `municipality`; an empty place matches nothing
-    if (addressPlace === null) return false;
-    return CustomerLocationUtil.isLocationMatch(store.city, addressPlace);
+    return CustomerLocationUtil.isLocationMatch(store.city, address.city);
   },
 
   isLocationMatch(a: string, b: string): boolean {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decodeAddresses } from "../../../domain/address";
+import { decodeCustomerProfile } from "../../../domain/customer_profile";
+import { decodeAddress, decodeAddresses } from "../../../domain/address";
 import { type Store, decodeStore } from "../../../domain/store";
 import type { JsonMap } from "../../../utils/lenient";
 import {
@@ -73,7 +74,7 @@ describe("nearby", () => {
 });
 
 describe("serving sections", () => {
-  const place = { city: "Iloilo City", province: "Iloilo" };
+  const place = decodeAddress({ city: "Iloilo City", province: "Iloilo" });
   const stores = [
     store("city", { order_scope: "city", city: "Iloilo", is_featured: true, average_rating: 4.2, followers_count: 3 }),
     store("far", { order_scope: "city", city: "Cebu", is_featured: true, average_rating: 5, followers_count: 90 }),
@@ -138,7 +139,7 @@ describe("serving sections", () => {
     [{ city: "Iloilo" }, null],
     [null, { city: "Jaro", municipality: "x", province: "Iloilo" }],
   ])("the serving place is the address, else the profile's place", (address, profile) => {
-    const got = servingPlace(address, profile);
+    const got = servingPlace(address && decodeAddress(address), profile && decodeCustomerProfile(profile));
     expect(got?.city).toBe(address ? "Iloilo" : "Jaro");
   });
 });
@@ -168,7 +169,7 @@ describe("home address", () => {
     [[{ id: 1 }, { id: 2, is_default: "TRUE" }], 2],
     [[{ id: 1 }, { id: 2, is_default: 1 }], 2],
     [[{ id: 1, is_default: false }, { id: 2, is_default: "no" }], 1],
-  ])("%j → %s", (list, id) => expect(homeAddress(decodeAddresses(list))?.raw.id).toBe(id));
+  ])("%j → %s", (list, id) => expect(homeAddress(decodeAddresses(list))?.id).toBe(String(id)));
   it("none without addresses", () => expect(homeAddress([])).toBeNull());
 });
 
@@ -202,7 +203,7 @@ describe("greeting and name", () => {
     [{ full_name: "" , name: "Ana" }, ""],
     [null, "there"],
     [{}, "there"],
-  ])("%j → %j", (profile, name) => expect(firstName(profile)).toBe(name));
+  ])("%j → %j", (profile, name) => expect(firstName(profile && decodeCustomerProfile(profile))).toBe(name));
 });
 
 describe("carousel side", () => {

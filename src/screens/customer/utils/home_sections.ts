@@ -1,6 +1,7 @@
 import { type Store, type StoreRatingPush, decodeStore, storeWith, withRatingPush } from "../../../domain/store";
-import type { Address } from "../../../domain/address";
-import { type JsonMap, pick, readText } from "../../../utils/lenient";
+import type { Address, ServedPlace } from "../../../domain/address";
+import type { CustomerProfile } from "../../../domain/customer_profile";
+import { type JsonMap, readText } from "../../../utils/lenient";
 import { AdRecord, passesCreditTest } from "./ad_record";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
 
@@ -47,14 +48,12 @@ export function nearbyLocally(stations: readonly Store[], point: Point): Store[]
 }
 
 /** Where the customer is served: the current address, else the profile's home place, else nowhere. */
-export function servingPlace(address: JsonMap | null, profile: JsonMap | null): JsonMap | null {
-  if (address) return address;
-  if (!profile) return null;
-  return { city: pick(profile, "city"), municipality: pick(profile, "municipality"), province: pick(profile, "province") };
+export function servingPlace(address: Address | null, profile: CustomerProfile | null): ServedPlace | null {
+  return address ?? profile?.homePlace ?? null;
 }
 
 /** Stores that deliver to the place; without one only those that deliver anywhere. */
-export function servingStores(stations: readonly Store[], place: JsonMap | null): Store[] {
+export function servingStores(stations: readonly Store[], place: ServedPlace | null): Store[] {
   return stations.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, place));
 }
 
@@ -111,8 +110,8 @@ export function homeAddress(addresses: readonly Address[]): Address | null {
 }
 
 /** A place's city, else municipality, trimmed; null when blank. */
-export function cityOf(place: JsonMap | null | undefined): string | null {
-  const text = readText(place, ["city", "municipality"])?.trim() ?? "";
+export function cityOf(place: ServedPlace | null | undefined): string | null {
+  const text = place?.city.trim() ?? "";
   return text === "" ? null : text;
 }
 
@@ -131,8 +130,8 @@ export function greeting(hour: number): string {
 }
 
 /** The first word of the first name key present; "there" without one. */
-export function firstName(profile: JsonMap | null | undefined): string {
-  const name = readText(profile, ["full_name", "name", "username"]);
+export function firstName(profile: CustomerProfile | null | undefined): string {
+  const name = profile?.nameText ?? null;
   return name === null ? "there" : (name.split(" ")[0] ?? "");
 }
 

@@ -1,4 +1,6 @@
 import { decodeStore } from "../../../domain/store";
+import { decodeCustomerProfile } from "../../../domain/customer_profile";
+import { decodeAddress } from "../../../domain/address";
 import { describe, expect, it } from "vitest";
 import { decodeReview } from "../../../domain/review";
 import type { JsonMap } from "../../../utils/lenient";
@@ -20,7 +22,7 @@ const IN_STOCK: JsonMap = { id: "p-1", stock: 3, is_available: true };
 const HOME: JsonMap = { is_default: true, city: "Iloilo City", province: "Iloilo", latitude: 10.6962, longitude: 122.5633 };
 
 const verdictOf = (product: JsonMap, station: JsonMap, addresses: JsonMap[] = [], userProfile: JsonMap | null = null) =>
-  orderingVerdict({ product, station: decodeStore(station), addresses, userProfile, now: NOW });
+  orderingVerdict({ product, station: decodeStore(station), addresses: addresses.map(decodeAddress), userProfile: userProfile && decodeCustomerProfile(userProfile), now: NOW });
 
 describe("ordering verdicts", () => {
   it.each([

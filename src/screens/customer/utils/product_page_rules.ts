@@ -1,14 +1,14 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { type AddressRecord } from "../../../utils/address_record";
 import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../../utils/item_discount";
 import { type JsonMap, isMap, isTrue, parseInteger, readText, textOf } from "../../../utils/lenient";
 import { parseDecimal } from "../../../utils/lenient";
 import type { StationRecord } from "../../../utils/station_record";
 import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
-import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
 import { CustomerLocationUtil } from "./customer_location_util";
 import type { Review } from "../../../domain/review";
+import type { Address } from "../../../domain/address";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 
 /** Why a product cannot be ordered now, in the order the page tests them. */
 export type OrderingVerdict = "closed" | "outside" | "outOfStock" | null;
@@ -17,8 +17,8 @@ export type OrderingVerdict = "closed" | "outside" | "outOfStock" | null;
 export interface ProductContext {
   product: JsonMap;
   station: Store;
-  addresses: readonly AddressRecord[];
-  userProfile: UserProfileRecord | null;
+  addresses: readonly Address[];
+  userProfile: CustomerProfile | null;
   now: Date;
 }
 
@@ -68,12 +68,12 @@ export function isOutsideArea({ product, station, addresses, userProfile }: Prod
   const scope = station.orderScope;
   if (scope === "elsewhere") return false;
   if (addresses.length > 0) {
-    const address = addresses.find((a) => isTrue(a, "is_default")) ?? addresses[0];
+    const address = addresses.find((a) => a.isDefault) ?? addresses[0];
     return !CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
   }
   // no saved address: compare place names from the profile
   if (scope === "city" || scope === "province") {
-    const mine = readText(userProfile, scope);
+    const mine = (scope === "city" ? userProfile?.cityOnly : userProfile?.provinceOnly) ?? null;
     const theirs = scope === "city" ? station.cityOnly : station.provinceOnly;
     if (mine === null || theirs === null) return false;
     return !CustomerLocationUtil.isLocationMatch(mine, theirs);
@@ -132,8 +132,8 @@ export function stationNameOf(station: StationRecord): string {
 }
 
 /** A guest browses and fills a cart, but neither saves favourites nor rates. */
-export function isGuestViewer(profile: UserProfileRecord | null | undefined): boolean {
-  return isGuestProfile(profile);
+export function isGuestViewer(profile: CustomerProfile | null | undefined): boolean {
+  return profile?.isGuest ?? false;
 }
 
 /** The body of a cart add; the backend reads the ids and the quantity and prices the line itself. */

@@ -1,4 +1,6 @@
 import { describe, expect, it } from "vitest";
+import { decodeCustomerProfile } from "../../../domain/customer_profile";
+import { decodeAddress } from "../../../domain/address";
 import {
   bestSellingProducts,
   cartBadgeText,
@@ -72,13 +74,13 @@ describe("coverage", () => {
     ["no address, profile province elsewhere, store without a province", store({ order_scope: "province", province: "" }), [], { province: "Capiz" }, "Please set your delivery address to order from this store."],
     ["no address, profile city the same", store({}), [], { city: "iloilo city" }, ""],
   ])("%s", (_name, station, addresses, profile, text) => {
-    const context = { station: rec(station), addresses, profile };
+    const context = { station: rec(station), addresses: addresses.map(decodeAddress), profile: profile && decodeCustomerProfile(profile) };
     expect(coverageRestrictionMessage(context)).toBe(text);
     expect(isOutsideDeliveryRange(context)).toBe(text !== "");
   });
 
   it("judges a customer with addresses by the default address alone", () => {
-    const context = { station: rec(store({})), addresses: [{ ...far, is_default: false }, { ...home, is_default: "true" }], profile: { city: "Iloilo City" } };
+    const context = { station: rec(store({})), addresses: [{ ...far, is_default: false }, { ...home, is_default: "true" }].map(decodeAddress), profile: decodeCustomerProfile({ city: "Iloilo City" }) };
     expect(defaultAddress(context.addresses)).toBe(context.addresses[0]);
     expect(isOutsideDeliveryRange(context)).toBe(true);
   });

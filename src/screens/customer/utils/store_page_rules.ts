@@ -1,20 +1,20 @@
-import type { AddressRecord } from "../../../utils/address_record";
-import { type JsonMap, readFirstNum, readInt, readText } from "../../../utils/lenient";
+import type { Address } from "../../../domain/address";
+import { type JsonMap, readFirstNum, readInt } from "../../../utils/lenient";
 import type { ProductRecord } from "../../../domain/product";
 import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
-import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 import { CustomerLocationUtil } from "./customer_location_util";
 
 /** What a store page knows when it judges the store. */
 export interface StoreContext {
   station: Store | null;
-  addresses: readonly AddressRecord[];
-  profile: UserProfileRecord | null;
+  addresses: readonly Address[];
+  profile: CustomerProfile | null;
 }
 
 /** The first address marked default (the boolean itself), else the first one. */
-export function defaultAddress(addresses: readonly AddressRecord[]): AddressRecord | null {
-  return addresses.find((a) => a.is_default === true) ?? addresses[0] ?? null;
+export function defaultAddress(addresses: readonly Address[]): Address | null {
+  return addresses.find((a) => a.isDefault) ?? addresses[0] ?? null;
 }
 
 /** Open for orders now: active, not marked closed, credits in order, and within its hours. */
@@ -30,8 +30,8 @@ function scopeOf(station: Store | null): string {
   return station?.orderScope ?? "city";
 }
 
-function profileText(profile: UserProfileRecord | null, key: string): string | null {
-  return profile ? readText(profile, key) : null;
+function profileText(profile: CustomerProfile | null, key: "city" | "province"): string | null {
+  return (key === "city" ? profile?.cityOnly : profile?.provinceOnly) ?? null;
 }
 
 /** The store does not deliver to the customer's default address (or, without one, to the profile's place). */
@@ -77,8 +77,8 @@ export function coverageRestrictionMessage(context: StoreContext): string {
 }
 
 /** No profile counts as no guest. */
-export function isGuest(profile: UserProfileRecord | null): boolean {
-  return isGuestProfile(profile);
+export function isGuest(profile: CustomerProfile | null): boolean {
+  return profile?.isGuest ?? false;
 }
 
 export type StatusLine = "Currently Inactive" | "Open for Orders" | "This store is closed";

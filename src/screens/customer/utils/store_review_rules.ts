@@ -1,4 +1,5 @@
-import { type JsonMap, parseDecimal, parseInteger, pick, readText } from "../../../utils/lenient";
+import { parseDecimal, parseInteger, pick } from "../../../utils/lenient";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 import type { StationRecord } from "../../../utils/station_record";
 import { type Review, cutScore, findOwnReview } from "../../../domain/review";
 import { reviewSummary } from "../../shared/review_rules";
@@ -6,8 +7,8 @@ import { reviewSummary } from "../../shared/review_rules";
 // How the store page and the ratings page show a customer's review of a store (`Review`).
 
 /** The customer's own id as text; empty without a profile or an id. */
-export function customerIdOf(profile: JsonMap | null | undefined): string {
-  return readText(profile, "id") ?? "";
+export function customerIdOf(profile: CustomerProfile | null | undefined): string {
+  return profile?.id ?? "";
 }
 
 /** Stars filled for an average: it is rounded, halves upward. */

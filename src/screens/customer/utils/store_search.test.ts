@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress } from "../../../domain/address";
 import { type Store, decodeStore } from "../../../domain/store";
 import { sequenceRandom } from "../../../utils/clock";
 import { SUGGESTION_COUNT, searchStores, storeMatches, storesServing } from "./store_search";
@@ -35,7 +36,7 @@ describe("stores serving the address", () => {
     ["radius, outside", store({ order_scope: "radius", geo_radius_km: 1, latitude: 10.7094, longitude: 122.5687 }), home, false],
     ["no address at all", store({ order_scope: "elsewhere" }), null, false],
   ])("%s", (_why, record, address, expected) => {
-    expect(storesServing([record], address)).toHaveLength(expected ? 1 : 0);
+    expect(storesServing([record], address && decodeAddress(address))).toHaveLength(expected ? 1 : 0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { type RandomSource, Random, shuffled } from "../../../utils/clock";
-import type { AddressRecord } from "../../../utils/address_record";
+import type { ServedPlace } from "../../../domain/address";
 import type { Store } from "../../../domain/store";
 import { CustomerLocationUtil } from "./customer_location_util";
 
@@ -17,7 +17,7 @@ export function storeMatches(store: Store, query: string): boolean {
 }
 
 /** The stores that deliver to the address, in the list's order; none without an address. */
-export function storesServing(stores: readonly Store[], address: AddressRecord | null): Store[] {
+export function storesServing(stores: readonly Store[], address: ServedPlace | null): Store[] {
   if (!address) return [];
   return stores.filter((s) => CustomerLocationUtil.isMerchantAvailableForAddress(s, address));
 }

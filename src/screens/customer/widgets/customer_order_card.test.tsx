@@ -1,4 +1,5 @@
 import { screen, within } from "@testing-library/react";
+import { decodeCustomerProfile } from "../../../domain/customer_profile";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeOrder } from "../../../domain/order";
@@ -35,7 +36,7 @@ it.each([
 ])("%s hidden items read %s", (n, text) => expect(moreItemsText(n)).toBe(text));
 
 function draw(order: Json, profile: Json | null = { id: "u-1" }) {
-  const Card = () => <CustomerOrderCard order={decodeOrder(order)} userProfile={profile} actions={actions} />;
+  const Card = () => <CustomerOrderCard order={decodeOrder(order)} userProfile={profile && decodeCustomerProfile(profile)} actions={actions} />;
   return mountScreens({ "/card": Card }, ["/card"]);
 }
 

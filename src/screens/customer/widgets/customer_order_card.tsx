@@ -43,7 +43,7 @@ import {
 } from "../../../domain/customer_order_view";
 import type { Order, OrderItem } from "../../../domain/order";
 import { readText } from "../../../utils/lenient";
-import { isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 import { OrderItemRow, OrderStepper } from "./order_stepper";
 import { StationLogo } from "../../../widgets/store_card/store_card_widgets";
 import { StatusChip, type StatusTone } from "../../../widgets/kit";
@@ -78,7 +78,7 @@ export interface OrderCardActions {
 
 export interface OrderCardProps {
   order: Order;
-  userProfile: UserProfileRecord | null;
+  userProfile: CustomerProfile | null;
   /** Only in the Completed list. */
   onRemove?: (orderId: string) => void;
   /** Only in the Processing list: switch to Completed and reload. */
@@ -183,7 +183,7 @@ export function CustomerOrderCard({ order, userProfile, onRemove, onCompleted, a
   const money = order.customerFigures;
   const date = orderDateText(order);
   const cancelled = status.toLowerCase() === "cancelled";
-  const guest = isGuestProfile(userProfile);
+  const guest = userProfile?.isGuest ?? false;
 
   const openStore = () => {
     const stationId = order.stationId;

@@ -1,11 +1,12 @@
 import { render, screen, within } from "@testing-library/react";
+import { decodeCustomerProfile } from "../../../domain/customer_profile";
 import { describe, expect, it, vi } from "vitest";
 import { AppImages } from "../../../assets/images";
 import { CustomerSideNav, type CustomerSideNavProps } from "./customer_side_nav";
 
 function draw(props: Partial<CustomerSideNavProps>) {
   const actions = { onAccountDetails: vi.fn(), onMyAddresses: vi.fn(), onSettings: vi.fn(), onLogout: vi.fn(), onClose: vi.fn() };
-  render(<CustomerSideNav open displayName="Ana Reyes" email="ana@tovel.test" avatarUrl={null} profile={{}} {...actions} {...props} />);
+  render(<CustomerSideNav open displayName="Ana Reyes" email="ana@tovel.test" avatarUrl={null} profile={decodeCustomerProfile({})} {...actions} {...props} />);
   const menu = screen.getByRole("navigation", { name: "Account menu" });
   const avatar = within(menu).getByTestId("drawer-avatar").querySelector("img")?.getAttribute("src");
   return { menu, avatar, actions };
@@ -18,7 +19,7 @@ describe("customer drawer", () => {
     ["a guest with a generated name and a picture", "GUEST_4f2a", { is_guest: true }, "/uploads/pfp/a.png", "Guest User", true, AppImages.defaultAvatar],
     ["a guest with a name of their own", "Maria", { oauth_provider: "guest" }, null, "Maria", true, AppImages.defaultAvatar],
   ])("%s", (_name, displayName, profile, avatarUrl, shownName, chip, picture) => {
-    const { menu, avatar } = draw({ displayName, profile, avatarUrl });
+    const { menu, avatar } = draw({ displayName, profile: decodeCustomerProfile(profile), avatarUrl });
     expect(within(menu).getByText(shownName)).toBeInTheDocument();
     expect(within(menu).queryByText("Guest Account") !== null).toBe(chip);
     expect(avatar?.endsWith(picture)).toBe(true);

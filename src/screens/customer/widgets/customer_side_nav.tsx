@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import { AppVersion } from "../../../services/app_version";
-import { drawerName, isGuestProfile, type UserProfileRecord } from "../../../utils/user_profile_record";
+import { type CustomerProfile, drawerName } from "../../../domain/customer_profile";
 import { NetworkImage } from "../../../widgets/network_image";
 import { roles, textSize } from "../../../theme/theme";
 import { SideNavFrame, SideNavHeader } from "../../../widgets/kit";
@@ -18,7 +18,7 @@ export interface CustomerSideNavProps {
   displayName: string;
   email: string;
   avatarUrl: string | null;
-  profile: UserProfileRecord | null;
+  profile: CustomerProfile | null;
   onAccountDetails: () => void;
   onMyAddresses: () => void;
   onSettings: () => void;
@@ -28,7 +28,7 @@ export interface CustomerSideNavProps {
 /** The customer's drawer: who is signed in, the account pages, settings and log-out. */
 export function CustomerSideNav(props: CustomerSideNavProps) {
   const { open, onClose, displayName, email, avatarUrl, profile } = props;
-  const guest = isGuestProfile(profile);
+  const guest = profile?.isGuest ?? false;
   const trimmed = avatarUrl?.trim() ?? "";
   const avatarSrc = guest || trimmed === "" ? null : AppEnv.resolveUploadUrl(trimmed);
   const fallback = <img src={AppImages.defaultAvatar} alt="" style={{ width: "100%", height: "100%" }} />;

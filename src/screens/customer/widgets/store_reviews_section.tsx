@@ -1,4 +1,5 @@
 import Edit from "@mui/icons-material/Edit";
+import type { CustomerProfile } from "../../../domain/customer_profile";
 import StarBorder from "@mui/icons-material/StarBorder";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
@@ -9,7 +10,6 @@ import { deleteStoreReview } from "../../../services/queries/store_page";
 import { useAction } from "../../../services/queries/action";
 import { AppToast } from "../../../widgets/app_toast";
 import { MainButton } from "../../../widgets/kit";
-import type { JsonMap } from "../../../utils/lenient";
 import type { Store } from "../../../domain/store";
 import { type Review, editStartScore, findOwnReview, isOwnReview, ownReviewFirst } from "../../../domain/review";
 import { reviewAge } from "../../shared/review_rules";
@@ -33,7 +33,7 @@ const SHOWN = 10;
 export interface StoreReviewsSectionProps {
   stationId: string;
   station: Store | null;
-  profile: JsonMap | null;
+  profile: CustomerProfile | null;
   reviews: UseQueryResult<Review[]>;
   /** The page's reload after the customer's own review changed. */
   onChanged: () => void;
