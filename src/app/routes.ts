@@ -126,13 +126,12 @@ const loadPageData = () =>
     pageData = m;
     return m;
   });
-const startPageData = (page: TableRoute, args: RouteArgs | undefined) => (): boolean => {
+const startPageData = (page: TableRoute, args: RouteArgs | undefined) => () => {
   if (pageData) return pageData.startPageData(page, args);
   void loadPageData().then(
     (m) => m.startPageData(page, args),
     () => undefined, // the page asks for its data itself when it draws
   );
-  return false;
 };
 
 export const initialRoute = "/splash";

@@ -1,6 +1,6 @@
-import { Component, createElement, Fragment, startTransition, Suspense, useEffect, useState, type ReactNode } from "react";
+import { Component, createElement, Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { NavigatorContext, PageFallbackContext, RouteContext } from "./context";
-import type { NavigatorSnapshot, RouteEntry, StackNavigator } from "./navigator";
+import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
 import { watchTaps } from "./tap_shield";
 
@@ -68,30 +68,6 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean; error: un
   }
 }
 
-/**
- * The stack as drawn. A page pushed on top whose lists were asked for at the tap is drawn in a
- * transition, so the request leaves before the page's first drawing rather than after it.
- * Everything else (a page whose data is held, a pop, a dialog) is drawn at once: in slices
- * it only came later.
- */
-function useDrawnStack(navigator: StackNavigator): NavigatorSnapshot {
-  const [drawn, setDrawn] = useState(navigator.getSnapshot);
-  useEffect(() => {
-    // a change between the first drawing and this subscription is drawn at once
-    let seen = navigator.getSnapshot();
-    setDrawn(seen);
-    return navigator.subscribe(() => {
-      const next = navigator.getSnapshot();
-      const top = next.pages[next.pages.length - 1];
-      const drawLater = top?.asked === true && !seen.pages.includes(top) && next.overlays === seen.overlays;
-      seen = next;
-      if (drawLater) startTransition(() => setDrawn(next));
-      else setDrawn(next);
-    });
-  }, [navigator]);
-  return drawn;
-}
-
 const noFailureView = () => null;
 const bare = (_route: RouteEntry | null, content: ReactNode) => content;
 
@@ -100,7 +76,7 @@ const bare = (_route: RouteEntry | null, content: ReactNode) => content;
  * dialogs and sheets sit above all pages.
  */
 export function NavigatorHost({ navigator, fallback = null, renderFailure = noFailureView, frame = bare }: Props) {
-  const snap = useDrawnStack(navigator);
+  const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
   useEffect(() => attachBrowserHistory(navigator), [navigator]);
   // the finger is watched from the first page on, so a closing dialog knows where its tap landed
   useEffect(() => watchTaps(), []);

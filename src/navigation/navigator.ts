@@ -14,8 +14,8 @@ export interface ResolvedRoute {
   preload?: () => Promise<unknown>;
   /** Drawn at once while the page's code loads (the page's own skeleton). */
   placeholder?: ComponentType;
-  /** Asks for the page's data as the page opens, beside its code, not once both have arrived; says whether a request left. */
-  startData?: () => boolean;
+  /** Asks for the page's data as the page opens, beside its code, not once both have arrived. */
+  startData?: () => void;
 }
 
 /** A page's code did not arrive (offline, a lost chunk); opening or retrying the page fetches it again. */
@@ -38,8 +38,6 @@ export interface RouteEntry {
   readonly component: ComponentType;
   readonly preload?: () => Promise<unknown>;
   readonly placeholder?: ComponentType;
-  /** Its data was asked for as it opened, so its drawing may wait for that request to leave. */
-  readonly asked?: boolean;
   /** Settles the `push` promise of whoever opened this page. */
   readonly complete: (result: unknown) => void;
   /** The page may veto a back gesture (unsaved input, a running step). */
@@ -257,9 +255,8 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
       console.log(`Unknown route: ${name}`);
       return null;
     }
-    let asked = false;
     try {
-      asked = resolved.startData?.() === true;
+      resolved.startData?.();
     } catch {
       // the page asks for its data itself when it draws
     }
@@ -271,7 +268,6 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
       component: resolved.component,
       preload: resolved.preload,
       placeholder: resolved.placeholder,
-      asked,
       complete: (r) => {
         if (settled) return;
         settled = true;

@@ -70,16 +70,4 @@ describe("a list asked for at the tap", () => {
     await vi.advanceTimersByTimeAsync(10);
     expect(queryClient().getQueryCache().find({ queryKey: customerInboxQuery().queryKey })).toBeUndefined();
   });
-
-  it("says whether a request left: none for a list held fresh", async () => {
-    vi.useFakeTimers();
-    const read = vi.spyOn(ApiClient, "getNotifications").mockResolvedValue({ success: true, data: [entry] });
-    const { stop } = pageOpens();
-    await vi.advanceTimersByTimeAsync(50);
-    expect(startPageData("/user/inbox", undefined)).toBe(false);
-    expect(read).toHaveBeenCalledTimes(1);
-    stop();
-    await vi.advanceTimersByTimeAsync(10);
-    expect(startPageData("/user/inbox", undefined)).toBe(true);
-  });
 });

@@ -38,32 +38,28 @@ function holdUntilTakenOver(client: QueryClient, q: Started, ms: number): void {
   timer = setTimeout(release, ms);
 }
 
-/** Asks for each list not held fresh; whether any request left. */
-function start(...queries: Started[]): boolean {
+function start(...queries: Started[]): void {
   const client = queryClient();
-  let asked = false;
   for (const q of queries) {
     const taken = client.getQueryCache().find({ queryKey: q.queryKey, exact: true })?.getObserversCount() ?? 0;
     // a fresh one already held is not asked again
     void client.prefetchQuery(q);
-    if (client.getQueryState(q.queryKey)?.fetchStatus === "fetching") asked = true;
     // one a screen already shows is kept by that screen
     if (taken === 0) holdUntilTakenOver(client, q, TAKEN_OVER_WITHIN_MS);
   }
-  return asked;
 }
 
 /** The rider's history, asked for as a finger comes down on the Orders tab, before its tap. */
-export function startRiderHistory(): boolean {
-  return start(deliveryHistoryQuery(), errandHistoryQuery());
+export function startRiderHistory(): void {
+  start(deliveryHistoryQuery(), errandHistoryQuery());
 }
 
 /**
  * Asks for a page's lists at the tap that opens it, beside its code, so the
  * request does not wait for the page to draw. Pages not named here ask
- * when they draw. Says whether a request left.
+ * when they draw.
  */
-export function startPageData(route: string, args: Record<string, unknown> | undefined): boolean {
+export function startPageData(route: string, args: Record<string, unknown> | undefined): void {
   const stationId = typeof args?.stationId === "string" ? args.stationId : "";
   switch (route) {
     case "/rider/inbox":
@@ -71,9 +67,10 @@ export function startPageData(route: string, args: Record<string, unknown> | und
     case "/user/inbox":
       return start(customerInboxQuery());
     case "/merchant/inbox":
-      return stationId !== "" && start(stationInboxQuery(stationId));
+      if (stationId !== "") start(stationInboxQuery(stationId));
+      return;
     case "/rider/earnings":
-      return [start(riderProfileQuery()), startRiderHistory()].includes(true);
+      start(riderProfileQuery());
+      return startRiderHistory();
   }
-  return false;
 }
