@@ -8,7 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useState } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
@@ -31,7 +31,14 @@ import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../w
 // Home comes with the dashboard; the other tabs' code comes at their first tap.
 const MerchantOrdersPage = lazyPart(() => import("./MerchantOrdersPage").then((m) => m.MerchantOrdersPage));
 const MerchantInventoryPage = lazyPart(() => import("./MerchantInventoryPage").then((m) => m.MerchantInventoryPage));
-const MerchantReportsPage = lazyPart(() => import("./MerchantReportsPage").then((m) => m.MerchantReportsPage));
+// the tab with its body: a tab fetched ahead draws at its first tap with no loader (and no Suspense pause) in between
+const MerchantReportsPage = lazyPart(() =>
+  import("./MerchantReportsPage").then(async (m) => {
+    // a body that failed to come is fetched again by the tab itself
+    await m.preloadReports().catch(() => undefined);
+    return m.MerchantReportsPage;
+  }),
+);
 const MerchantCreditsPage = lazyPart(() => import("./MerchantCreditsPage").then((m) => m.MerchantCreditsPage));
 
 const SUSPENSION_REDRAW_MS = 30_000;
@@ -41,7 +48,7 @@ function useMerchantPortal(given: PortalGiven) {
   const nav = useNavigator();
   useEffect(() => {
     // the Reports tab's code is the biggest a tap here waits for: fetched, with its body, once the dashboard is drawn
-    void import("./MerchantReportsPage").then((m) => m.preloadReports()).catch(() => undefined);
+    MerchantReportsPage.preload();
   }, []);
   const [tab, setTab] = useState(0);
   const opened = useOpenedTabs(tab);
@@ -210,7 +217,7 @@ function MerchantPortal({ given }: { given: PortalGiven }) {
       <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />
       {lowCredits && <LowCreditsBanner threshold={threshold} onTopUp={() => setTab(3)} />}
       <PortalTabs portal={portal} />
-      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
+      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={(i) => startTransition(() => setTab(i))} />
       {overlay && (
         <StationStatusOverlay kind={overlay} stationData={store} checking={station.isFetching} onCheckStatus={() => void reloadStation()} onLogOut={logOut} />
       )}
