@@ -49,8 +49,41 @@ export class DeliveryHistory {
 /** The history's deliveries, or a session that can no longer be used. */
 export type DeliveriesOutcome = DeliveryHistory | { kind: "ended" };
 
-/** The errand history by status, with the whole list as it came (the earnings read every finished word). */
-export type ErrandHistory = HistorySplit<Errand> & { list: JsonMap[]; finished: Errand[] };
+/**
+ * The errand history as it came, split by status when first asked for. The
+ * earnings read only the finished errands, so only those are decoded for
+ * them; each errand is decoded once for every reader.
+ */
+export class ErrandHistory implements HistorySplit<Errand> {
+  private readonly decoded = new Map<JsonMap, Errand>();
+  private byStatus: HistorySplit<Errand> | undefined;
+  private done: Errand[] | undefined;
+
+  constructor(readonly list: JsonMap[]) {}
+
+  private errand(row: JsonMap): Errand {
+    let errand = this.decoded.get(row);
+    if (errand === undefined) this.decoded.set(row, (errand = decodeErrand(row)));
+    return errand;
+  }
+
+  private split(): HistorySplit<Errand> {
+    return (this.byStatus ??= splitErrands(this.list.map((row) => this.errand(row))));
+  }
+
+  get completed(): Errand[] {
+    return this.split().completed;
+  }
+
+  get cancelled(): Errand[] {
+    return this.split().cancelled;
+  }
+
+  /** The finished errands, the status read as the record writes it. */
+  get finished(): Errand[] {
+    return (this.done ??= this.list.filter((row) => isFinishedWord(row.status)).map((row) => this.errand(row)));
+  }
+}
 
 /**
  * The rider's finished deliveries. A refused session is renewed once and the
@@ -70,9 +103,7 @@ export async function loadErrandHistory(): Promise<ErrandHistory> {
   const reply = await ApiClient.getRiderPabiliHistory(null);
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
-  // decoded once: the earnings' finished errands are the same records the history shows
-  const errands = list.map(decodeErrand);
-  return { ...splitErrands(errands), list, finished: errands.filter((e) => isFinishedWord(e.raw.status)) };
+  return new ErrandHistory(list);
 }
 
 /** A refetch that brought no changed trip keeps the former history, so nothing is worked out again. */
