@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator, usePageHandle, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
@@ -105,7 +105,8 @@ function useCustomerDashboard() {
   }, [overlayAds, sessionSettled, adsSettled, placeSettled, defaultAddress, profile, ads.data]);
 
   const sixLoaded = !started || [profileQuery, unread, cart, chats, orders, errands].every((q) => q.isFetched || q.isError);
-  const loading = !sessionSettled || !sixLoaded || overlayAds === null;
+  // the dashboard is first drawn in a render React can split, so the replies' arrival is no long task
+  const loading = useDeferredValue(!sessionSettled || !sixLoaded || overlayAds === null, true);
 
   // Pop-ups and the update check, once the start-up loads have ended.
   useEffect(() => {
@@ -265,7 +266,7 @@ export function UserDashboardScreen() {
           slots={customerNavSlots(guest, { activeOrders: orders.data ?? 0, activeErrands: errands.data ?? 0 })}
           current={shown}
           onTap={(index) => {
-            if (index !== selected) setSelected(index);
+            if (index !== selected) startTransition(() => setSelected(index));
           }}
         />
       </Box>

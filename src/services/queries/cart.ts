@@ -55,11 +55,11 @@ async function readCart(): Promise<CartLine[]> {
  * ids) without a second request. `loadOnOpen`: the cart itself is read when it
  * opens, since lines may have come in from another phone since the badge was read.
  */
+export const cartLinesQuery = () => ({ queryKey: cartKeys.lines(), queryFn: readCart, meta: { reads: ANY_CHANGE } });
+
 export function useCart<T = CartLine[]>(select?: (lines: CartLine[]) => T, options: { enabled?: boolean; loadOnOpen?: boolean } = {}) {
   return useQuery({
-    queryKey: cartKeys.lines(),
-    queryFn: readCart,
-    meta: { reads: ANY_CHANGE },
+    ...cartLinesQuery(),
     select,
     enabled: options.enabled ?? true,
     refetchOnMount: options.loadOnOpen ? "always" : undefined,
