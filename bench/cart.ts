@@ -7,6 +7,7 @@ import { decodeAddress } from "../src/domain/address";
 import { cartLinesOf, CartItemRecord } from "../src/utils/cart_item_record";
 import { computeDeliveryFee, FEE_DEFAULTS, groupLinesByStore, linesWeight } from "../src/utils/delivery_fee";
 import { pricedLine, selectedTotal, selectionAfterLoad } from "../src/screens/customer/utils/cart_rules";
+import { decodeStore } from "../src/domain/store";
 
 function reply() {
   const until = new Date(Date.now() + 86_400_000).toISOString();
@@ -36,7 +37,7 @@ export function benchCart(): { perPassMs: number; runs: number } {
   const address = decodeAddress({ city: "Iloilo City", is_default: true });
   const pass = () => {
     const raw = cartLinesOf(given.data);
-    const stores = new Map(raw.map((l) => [CartItemRecord.stationId(l), CartItemRecord.station(l) ?? {}]));
+    const stores = new Map(raw.map((l) => [CartItemRecord.stationId(l), decodeStore(CartItemRecord.station(l) ?? {})]));
     const now = new Date();
     const lines = raw.map((l) => pricedLine(l, stores, now));
     const groups = groupLinesByStore(lines);

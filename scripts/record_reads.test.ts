@@ -20,6 +20,9 @@ const RECORDS = [
   "InhouseLink",
   "Address",
   "CustomerProfile",
+  "Store",
+  "Product",
+  "Ad",
 ];
 
 const root = path.resolve(__dirname, "..");

@@ -1,6 +1,5 @@
 import { type JsonMap, isMap, parseDecimal, parseInteger, readText, textOf } from "./lenient";
-import { productIdOf, resolveItemDiscountInfo } from "./item_discount";
-import type { StationRecord } from "./station_record";
+import { type StoreDiscount, productIdOf, resolveItemDiscountInfo, storeDiscountOf } from "./item_discount";
 
 /** One line of the customer's cart as the backend sends it, enriched with its prices once loaded. */
 export type CartItemRecord = JsonMap;
@@ -23,15 +22,15 @@ function rawPricingOf(line: CartItemRecord): JsonMap {
 /**
  * A priced copy of the line. It always prices from the server's values, never
  * from an earlier pass, so a store that ends its discount shows the base price
- * at the next pass. Without a store record the line's own `station` is used.
+ * at the next pass. Without the store's discount the line's own `station` gives it.
  */
-export function enrichItemWithStationDiscount(line: CartItemRecord, store: StationRecord | null | undefined, now: Date): CartItemRecord {
+export function enrichItemWithStationDiscount(line: CartItemRecord, store: StoreDiscount | null | undefined, now: Date): CartItemRecord {
   const raw = rawPricingOf(line);
   const source: JsonMap = { ...line };
   for (const key of PRICE_KEYS) delete source[key];
   Object.assign(source, raw);
-  const record = isMap(store) ? store : isMap(line.station) ? line.station : null;
-  const info = resolveItemDiscountInfo(source, record, now);
+  const discount = store ?? (isMap(line.station) ? storeDiscountOf(line.station) : null);
+  const info = resolveItemDiscountInfo(source, discount, now);
   const paid = info.hasDiscount ? info.discountedPrice : info.originalPrice;
   return {
     ...line,
@@ -56,8 +55,8 @@ export const CartItemRecord = {
     return readText(line, "station_id", "");
   },
 
-  /** The store's record embedded in the line, when it is one. */
-  station(line: CartItemRecord): StationRecord | null {
+  /** The store's map embedded in the line, when it is one (decoded by the cart's rules). */
+  station(line: CartItemRecord): JsonMap | null {
     return isMap(line.station) ? line.station : null;
   },
 

@@ -18,7 +18,7 @@ import { Clock } from "../../utils/clock";
 import { groupLinesByStore, isTwoWayGroup, linesWeight } from "../../utils/delivery_fee";
 import { type JsonMap, isMap, readMap, readText } from "../../utils/lenient";
 import { formatPeso, round2, UNKNOWN_PESO } from "../../utils/money";
-import { resolveItemDiscountInfo } from "../../utils/item_discount";
+import { type StoreDiscount, resolveItemDiscountInfo, storeDiscountOf } from "../../utils/item_discount";
 import { PageScaffold } from "../../widgets/kit";
 import {
   AddressPickerSheet,
@@ -81,8 +81,8 @@ function GuestSection(props: { fullName: string; phone: string; onName: (t: stri
   );
 }
 
-/** Each line's store: the backend's current record, else the one the line carries until that arrives. */
-function useLineStores(lines: readonly JsonMap[], signedIn: boolean): (line: JsonMap) => JsonMap | null {
+/** Each line's store discount: the backend's current record's, else the one the line carries until that arrives. */
+function useLineStores(lines: readonly JsonMap[], signedIn: boolean): (line: JsonMap) => StoreDiscount | null {
   const embedded = useMemo(() => {
     const map = new Map<string, JsonMap>();
     for (const line of lines) {
@@ -97,9 +97,12 @@ function useLineStores(lines: readonly JsonMap[], signedIn: boolean): (line: Jso
     return ids.filter((id) => embedded.get(id)?.discount_percentage == null);
   }, [lines, embedded]);
   const fetchedStores = useCheckoutStores(askIds, signedIn);
-  return (line: JsonMap): JsonMap | null => {
+  return (line: JsonMap): StoreDiscount | null => {
     const id = readText(line, "station_id", "");
-    return fetchedStores.get(id)?.raw ?? embedded.get(id) ?? (isMap(line.station) ? line.station : null);
+    const fetched = fetchedStores.get(id);
+    if (fetched) return fetched.discount;
+    const carried = embedded.get(id) ?? (isMap(line.station) ? line.station : null);
+    return carried ? storeDiscountOf(carried) : null;
   };
 }
 

@@ -17,11 +17,11 @@ import {
 import { ReplyError } from "../../services/queries/reply";
 import { signOut } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
-import { readNonEmpty } from "../../utils/lenient";
 import { refusalEndsSession } from "../../utils/account_refusal";
 import { UserHomeTab } from "./UserHomeTab";
 import { runStartupPopups } from "./startup_popup_flow";
-import { AdRecord, pickOverlayAd } from "./utils/ad_record";
+import { pickOverlayAd } from "./utils/ad_rules";
+import { type Ad, advertisedStoreId } from "../../domain/ad";
 import { servingPlace } from "./utils/home_sections";
 import { CustomerSideNav } from "./widgets/customer_side_nav";
 import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
@@ -58,7 +58,7 @@ function useCustomerDashboard() {
   const [selected, setSelected] = useState(() => (args.goToCompletedOrders === true ? 1 : 0));
   const [openCompleted, setOpenCompleted] = useState(() => args.goToCompletedOrders === true);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [overlayAds, setOverlayAds] = useState<AdRecord[] | null>(null);
+  const [overlayAds, setOverlayAds] = useState<Ad[] | null>(null);
   const popupsStarted = useRef(false);
 
   const stillShown = () => handle.isOpen();
@@ -133,10 +133,9 @@ function useCustomerDashboard() {
     if (!loading && openCompleted) setOpenCompleted(false);
   }, [loading, openCompleted]);
 
-  const openAdStore = (ad: AdRecord) => {
-    const station = AdRecord.station(ad);
-    const stationId = station ? readNonEmpty(station, "id") : null;
-    if (!station || stationId === null) return;
+  const openAdStore = (ad: Ad) => {
+    const stationId = advertisedStoreId(ad);
+    if (stationId === null) return;
     void nav.push("/user/store", { stationId });
   };
 

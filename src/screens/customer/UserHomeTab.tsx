@@ -17,7 +17,7 @@ import type { CustomerProfile } from "../../domain/customer_profile";
 import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
-import { AdRecord, eligibleAds } from "./utils/ad_record";
+import { eligibleAds } from "./utils/ad_rules";
 import {
   cityOf,
   featuredStores,
@@ -176,8 +176,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
         <BannerSlot
           ads={later ? bannerAds : []}
           onTap={(ad) => {
-            const store = AdRecord.store(ad);
-            if (store) openStore(store);
+            if (ad.store) openStore(ad.store);
           }}
         />
         {later && (

@@ -5,19 +5,18 @@ import { CartItemRecord } from "../../utils/cart_item_record";
 import { Clock } from "../../utils/clock";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import type { CartLine } from "../../domain/cart_line";
-import type { Store } from "../../domain/store";
-import type { StationRecord } from "../../utils/station_record";
-import { handOffLines, pricedLine } from "./utils/cart_rules";
+import { type Store, storeOver } from "../../domain/store";
+import { embeddedStore, handOffLines, pricedLine } from "./utils/cart_rules";
 
 /** The stores' records: each store's embedded record, with its details written over it once they arrive. */
-function storeRecordsOf(lines: readonly CartItemRecord[], details: ReadonlyMap<string, Store>): Map<string, StationRecord> {
-  const records = new Map<string, StationRecord>();
+function storeRecordsOf(lines: readonly CartItemRecord[], details: ReadonlyMap<string, Store>): Map<string, Store> {
+  const records = new Map<string, Store>();
   for (const line of lines) {
     const id = CartItemRecord.stationId(line);
-    const embedded = CartItemRecord.station(line);
-    if (id !== "" && embedded && !records.has(id)) records.set(id, { ...embedded });
+    const embedded = id !== "" && !records.has(id) ? embeddedStore(line) : null;
+    if (embedded) records.set(id, embedded);
   }
-  for (const [id, detail] of details) records.set(id, { ...(records.get(id) ?? {}), ...detail.raw });
+  for (const [id, detail] of details) records.set(id, storeOver(records.get(id) ?? null, detail));
   return records;
 }
 

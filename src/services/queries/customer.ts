@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { countActiveErrands, countActiveOrders, countUnreadNotifications } from "../../utils/badge_counts";
 import { type JsonMap, isAbsent, isMap } from "../../utils/lenient";
 import { listMaps, replyRecord, strictReplyMaps } from "../../utils/reply_list";
+import { type Ad, decodeAd } from "../../domain/ad";
 import type { Notification } from "../../domain/notification";
 import type { Order } from "../../domain/order";
 import { type CustomerProfile, decodeCustomerProfile } from "../../domain/customer_profile";
@@ -103,7 +104,7 @@ export function useActiveErrandCount(o: Options = {}) {
 /** The running paid ads of every kind. */
 export const activeAdsQuery = () => ({
   queryKey: customerKeys.activeAds,
-  queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getActiveAds(null), listMaps),
+  queryFn: (): Promise<Ad[]> => readReply(ApiClient.getActiveAds(null), (data) => listMaps(data).map(decodeAd)),
 });
 
 export function useActiveAds(o: Options = {}) {

@@ -3,6 +3,8 @@ import { decodeAddress } from "../../../domain/address";
 import { type CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
 import { groupLinesByStore } from "../../../utils/delivery_fee";
 import type { JsonMap } from "../../../utils/lenient";
+import { storeDiscountOf } from "../../../utils/item_discount";
+import { decodeStore } from "../../../domain/store";
 import {
   type CartContext,
   checkoutLabel,
@@ -54,7 +56,7 @@ describe("enrichItemWithStationDiscount", () => {
     ["server price 70 under base 100", { original_price: 100, discount_percentage: 15, discounted_price: 70 }, null, 70, true],
     ["own ended yesterday", { original_price: 100, discount_percentage: 15, discount_until: YESTERDAY }, null, 100, false],
   ])("%s", (_name, raw, store, price, discounted) => {
-    const out = enrichItemWithStationDiscount(raw, store, NOW);
+    const out = enrichItemWithStationDiscount(raw, store && storeDiscountOf(store), NOW);
     expect(out.price).toBe(price);
     expect(out.unit_price).toBe(price);
     expect(out.has_discount).toBe(discounted);
@@ -62,16 +64,16 @@ describe("enrichItemWithStationDiscount", () => {
 
   it("never changes its input", () => {
     const raw = { id: "1", price: 100 };
-    enrichItemWithStationDiscount(raw, storewide(20), NOW);
+    enrichItemWithStationDiscount(raw, storeDiscountOf(storewide(20)), NOW);
     expect(raw).toEqual({ id: "1", price: 100 });
   });
 
   it("prices an enriched line again from the server's values, so an ended store discount shows the base", () => {
     const raw = { id: "1", product_id: "p-1", price: 100 };
-    const once = enrichItemWithStationDiscount(raw, storewide(20), NOW);
+    const once = enrichItemWithStationDiscount(raw, storeDiscountOf(storewide(20)), NOW);
     expect(once.price).toBe(80);
-    expect(enrichItemWithStationDiscount(once, storewide(20), NOW).price).toBe(80);
-    const dropped = enrichItemWithStationDiscount(once, storewide(0), NOW);
+    expect(enrichItemWithStationDiscount(once, storeDiscountOf(storewide(20)), NOW).price).toBe(80);
+    const dropped = enrichItemWithStationDiscount(once, storeDiscountOf(storewide(0)), NOW);
     expect(dropped).toMatchObject({ price: 100, original_price: 100, discount_percentage: 0, has_discount: false });
   });
 
@@ -111,7 +113,7 @@ describe("stationScopeDescription", () => {
     [{ municipality: " Oton " }, "Oton"],
     [{}, "its local municipality"],
   ])("%j", (station, text) => {
-    expect(stationScopeDescription(station)).toBe(text);
+    expect(stationScopeDescription(station && decodeStore(station))).toBe(text);
   });
 });
 
@@ -171,7 +173,7 @@ describe("the bar's figures", () => {
 
   it("prices the total with the store's running discount", () => {
     const store = { ...OPEN, discount_percentage: 20 };
-    const stores = new Map([["st-1", store]]);
+    const stores = new Map([["st-1", decodeStore(store)]]);
     expect(selectedTotal([line("1", OPEN, { quantity: 2 })], new Set(["1"]), stores, NOW)).toBe(160);
   });
 });
@@ -192,7 +194,7 @@ describe("checkout", () => {
   it("hands over priced lines with their store and the two-way mark, by id or, without one, by name", () => {
     const loose = line("5", null, { station_name: "Loose", station: undefined });
     const namesake = line("6", { ...OPEN, id: "st-9" });
-    const stores = new Map([["st-1", { ...OPEN, discount_percentage: 10 }]]);
+    const stores = new Map([["st-1", decodeStore({ ...OPEN, discount_percentage: 10 })]]);
     const keys = toggleTwoWay(toggleTwoWay(new Set(), { stationId: "st-1", name: "Lina's" }), { stationId: "", name: "Loose" });
     expect([...keys]).toEqual(["st-1", "Loose"]);
     const handed = handOffLines([line("1", OPEN), loose, namesake, line("3", CLOSED)], new Set(["1", "5", "6"]), keys, stores, NOW);

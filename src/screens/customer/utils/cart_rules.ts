@@ -1,16 +1,14 @@
 import type { Address } from "../../../domain/address";
 import { CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
 import { type StoreGroup, isTwoWayGroup, storeNameOf } from "../../../utils/delivery_fee";
-import { parseDecimal, readText, textOf } from "../../../utils/lenient";
-import { isItemListDiscount, storeDiscountRuns } from "../../../utils/item_discount";
+import { parseDecimal, readText } from "../../../utils/lenient";
+import { storeDiscountRuns } from "../../../utils/item_discount";
 import { round2 } from "../../../utils/money";
-import { decodeStore } from "../../../domain/store";
-import type { StationRecord } from "../../../utils/station_record";
-import { StoreOpenRules } from "../../../utils/store_open_rules";
+import { type Store, decodeStore, isStoreActive, isStoreOpen, storeMapOf, storeOver } from "../../../domain/store";
 import { CustomerLocationUtil } from "./customer_location_util";
 
 /** Store records by station id: embedded in the lines, then the store details written over them. */
-export type StoreRecords = ReadonlyMap<string, StationRecord>;
+export type StoreRecords = ReadonlyMap<string, Store>;
 
 /** What decides whether a line can be ordered now. */
 export interface CartContext {
@@ -21,29 +19,34 @@ export interface CartContext {
 }
 
 /** The store of a line: its stored record over its embedded one, else the embedded one, else none. */
-export function resolveStation(lines: readonly CartItemRecord[], stores: StoreRecords): StationRecord | null {
+export function resolveStation(lines: readonly CartItemRecord[], stores: StoreRecords): Store | null {
   const first = lines[0];
   if (!first) return null;
-  const embedded = CartItemRecord.station(first);
+  const embedded = embeddedStore(first);
   const stored = stores.get(CartItemRecord.stationId(first));
-  if (stored) return { ...(embedded ?? {}), ...stored };
-  return embedded ? { ...embedded } : null;
+  return stored ? storeOver(embedded, stored) : embedded;
 }
 
-export function isStationClosedOrInactive(station: StationRecord | null, now: Date): boolean {
+/** The store record a line carries, when it carries one. */
+export function embeddedStore(line: CartItemRecord): Store | null {
+  const station = CartItemRecord.station(line);
+  return station ? decodeStore({ ...station }) : null;
+}
+
+export function isStationClosedOrInactive(station: Store | null, now: Date): boolean {
   if (!station) return false;
-  if (!StoreOpenRules.isStoreActive(station)) return true;
-  return !StoreOpenRules.isStoreOpen(station, now);
+  if (!isStoreActive(station)) return true;
+  return !isStoreOpen(station, now);
 }
 
-export function isStationEligible(station: StationRecord | null, address: Address | null): boolean {
+export function isStationEligible(station: Store | null, address: Address | null): boolean {
   if (!station || !address) return true;
-  return CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(station), address);
+  return CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
 }
 
 /** The verdict of a store: orderable, closed, or outside the default address's scope. */
 export interface StoreVerdict {
-  station: StationRecord | null;
+  station: Store | null;
   closed: boolean;
   eligible: boolean;
   orderable: boolean;
@@ -66,19 +69,19 @@ export function isSelectable(line: CartItemRecord, ctx: CartContext): boolean {
 }
 
 /** Where a store delivers, for the address-conflict strip. */
-export function stationScopeDescription(station: StationRecord | null): string {
+export function stationScopeDescription(station: Store | null): string {
   if (!station) return "its designated area";
-  const scope = readText(station, "order_scope", "city").toLowerCase();
-  const city = readText(station, ["city", "municipality"], "").trim();
-  const province = readText(station, "province", "").trim();
-  if (scope === "radius") return `${(textOf(station.geo_radius_km) ?? "5").trim()} km radius of its location`;
+  const scope = station.orderScope;
+  const city = station.city.trim();
+  const province = station.province.trim();
+  if (scope === "radius") return `${(station.radiusSent ?? "5").trim()} km radius of its location`;
   if (scope === "province" && province !== "") return `${province} province`;
   return city !== "" ? city : "its local municipality";
 }
 
 /** The per cent on a store's tag: its running discount (any type), else the first line's own. */
-export function storeBadgePercent(station: StationRecord | null, lines: readonly CartItemRecord[], now: Date): number {
-  if (station && storeDiscountRuns(station, now)) return parseDecimal(readText(station, "discount_percentage")) ?? 0;
+export function storeBadgePercent(station: Store | null, lines: readonly CartItemRecord[], now: Date): number {
+  if (station && storeDiscountRuns(station.discount, now)) return station.discount.percent;
   for (const line of lines) {
     const pct = parseDecimal(readText(line, "discount_percentage")) ?? 0;
     if (pct > 0) return pct;
@@ -87,8 +90,8 @@ export function storeBadgePercent(station: StationRecord | null, lines: readonly
 }
 
 /** Whether the tag stands for a discount that reaches only some products. */
-export function isListDiscount(station: StationRecord | null): boolean {
-  return station !== null && isItemListDiscount(station);
+export function isListDiscount(station: Store | null): boolean {
+  return station !== null && station.discount.listOnly;
 }
 
 /**
@@ -151,7 +154,7 @@ export function selectedLines(lines: readonly CartItemRecord[], selected: Readon
 
 /** The line priced against its store's record as known now. */
 export function pricedLine(line: CartItemRecord, stores: StoreRecords, now: Date): CartItemRecord {
-  return enrichItemWithStationDiscount(line, stores.get(CartItemRecord.stationId(line)) ?? null, now);
+  return enrichItemWithStationDiscount(line, stores.get(CartItemRecord.stationId(line))?.discount ?? null, now);
 }
 
 /** What one unit costs the customer. */
@@ -213,9 +216,9 @@ export function toggleTwoWay(keys: ReadonlySet<string>, group: Pick<StoreGroup<u
 export function handOffLines(lines: readonly CartItemRecord[], selected: ReadonlySet<string>, twoWay: ReadonlySet<string>, stores: StoreRecords, now: Date): CartItemRecord[] {
   return selectedLines(lines, selected).map((line) => {
     const stationId = CartItemRecord.stationId(line);
-    const record = stores.get(stationId) ?? CartItemRecord.station(line);
-    const priced = enrichItemWithStationDiscount(line, record, now);
-    if (record) priced.station = record;
+    const store = stores.get(stationId) ?? embeddedStore(line);
+    const priced = enrichItemWithStationDiscount(line, store?.discount ?? null, now);
+    if (store) priced.station = storeMapOf(store);
     priced.is_two_way = isTwoWayGroup({ stationId, name: storeNameOf(line) }, twoWay);
     return priced;
   });

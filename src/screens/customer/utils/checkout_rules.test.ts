@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { storeDiscountOf } from "../../../utils/item_discount";
 import { decodeAddress } from "../../../domain/address";
 import { bottomButton, checkoutGuard, orderBody, orderNote, stationDiscountPct, twoWayKeysOf, type GuardInput } from "./checkout_rules";
 
@@ -93,6 +94,6 @@ describe("stationDiscountPct", () => {
     ["item list and a plain unlisted first line show nothing", { product_id: "p-2", price: 100 }, items, 0],
     ["no store, the line's own", { price: 100, discount_percentage: 12.5 }, null, 12.5],
   ])("%s", (_name, line, store, pct) => {
-    expect(stationDiscountPct(line, store, NOW)).toBe(pct);
+    expect(stationDiscountPct(line, store && storeDiscountOf(store), NOW)).toBe(pct);
   });
 });

@@ -1,10 +1,10 @@
 /** The checkout's pure rules: who is a guest, what stops a placement, and what each store's order sends. */
 import type { Address } from "../../../domain/address";
 import type { StoreGroup } from "../../../utils/delivery_fee";
-import { type JsonMap, isTrue, parseDecimal, parseInteger, pick, readMap, readNonEmpty, readText } from "../../../utils/lenient";
+import { type JsonMap, isTrue, parseInteger, pick, readMap, readNonEmpty, readText } from "../../../utils/lenient";
 import { round2 } from "../../../utils/money";
 import type { CustomerProfile } from "../../../domain/customer_profile";
-import { isItemListDiscount, resolveItemDiscountInfo, storeDiscountRuns } from "../../../utils/item_discount";
+import { type StoreDiscount, resolveItemDiscountInfo, storeDiscountRuns } from "../../../utils/item_discount";
 
 export type PaymentMethod = "cod" | "gcash_on_delivery";
 
@@ -134,8 +134,8 @@ export function bottomButton(s: { placing: boolean; calculatingFee: boolean; fee
  * The per cent a store's header shows for its first line: a store discount in
  * force that is not an item list, else that line's own discount.
  */
-export function stationDiscountPct(line: JsonMap, store: JsonMap | null, now: Date): number {
-  if (store && storeDiscountRuns(store, now) && !isItemListDiscount(store)) return parseDecimal(readText(store, "discount_percentage")) ?? 0;
+export function stationDiscountPct(line: JsonMap, store: StoreDiscount | null, now: Date): number {
+  if (store && storeDiscountRuns(store, now) && !store.listOnly) return store.percent;
   const info = resolveItemDiscountInfo(line, store, now);
   return info.hasDiscount ? info.discountPct : 0;
 }
