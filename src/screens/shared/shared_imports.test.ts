@@ -13,7 +13,7 @@ describe("shared screens", () => {
 });
 
 // The records screens read by their named fields only: `raw` is for the query modules that send a record back.
-const FIELDS_ONLY = ["Address", "CustomerProfile"];
+const FIELDS_ONLY = ["Address", "CustomerProfile", "CartLine", "PricedCartLine"];
 
 /** Every `x.raw` in a screen (tests aside) whose `x` is one of the records above, as "file:line: text". */
 function rawReads(records: readonly string[]): string[] {
