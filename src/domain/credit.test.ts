@@ -53,7 +53,9 @@ describe("decodeCreditTransaction", () => {
     ["another word is failed", { status: "expired" }, { status: "expired", statusClass: "failed" }],
     ["ids and references as text", { id: 42, reference_id: "R-1", order_id: "o-9" }, { id: "42", referenceId: "R-1", orderId: "o-9" }],
     ["ref_id stands in for reference_id", { ref_id: "R-2" }, { referenceId: "R-2" }],
-    ["a time", { created_at: "2026-03-01T08:00:00Z" }, { createdAt: new Date("2026-03-01T08:00:00Z") }],
+    ["a time", { created_at: "2026-03-01T08:00:00Z" }, { createdAt: new Date("2026-03-01T08:00:00Z"), createdText: "2026-03-01T08:00:00Z", createdTextSent: "2026-03-01T08:00:00Z" }],
+    ["a time as a number: the sheet shows its text, the history row nothing", { created_at: 1772352000 }, { createdAt: null, createdText: "1772352000", createdTextSent: null }],
+    ["no time", {}, { createdText: null, createdTextSent: null }],
   ])("%s", (_what, raw, fields) => {
     expect(decodeCreditTransaction(raw)).toMatchObject(fields);
   });

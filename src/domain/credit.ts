@@ -71,6 +71,10 @@ export interface CreditTransaction {
   status: string;
   statusClass: CreditStatusClass;
   createdAt: Date | null;
+  /** "created_at" as text (a number too), for the detail sheet; null when missing. */
+  createdText: string | null;
+  /** "created_at" only when it is sent as text, for the history row; null otherwise. */
+  createdTextSent: string | null;
   note: string;
   /** Null when the record has no "package_name". */
   packageName: string | null;
@@ -96,6 +100,8 @@ export function decodeCreditTransaction(input: unknown): CreditTransaction {
     status,
     statusClass: DONE.has(status) ? "done" : status === "pending" ? "pending" : "failed",
     createdAt: parseDateTime(raw.created_at),
+    createdText: textOf(raw.created_at),
+    createdTextSent: typeof raw.created_at === "string" ? raw.created_at : null,
     note: readText(raw, "note", ""),
     packageName: isAbsent(raw.package_name) ? null : (textOf(raw.package_name) ?? ""),
     paymentMethod: readText(raw, "payment_method", ""),

@@ -170,3 +170,55 @@ describe("errandStep", () => {
     expect(errandStep(decodeErrand({ status }))).toBe(step);
   });
 });
+
+describe("the errand as its card and the rider's route sheet read it", () => {
+  it.each([
+    [{ delivery_address: "12 Rose St, Brgy. Mabini", barangay: "Mabini", city: "Riverside" }, "12 Rose St, Brgy. Mabini, Riverside"],
+    [{ delivery_address_details: { address_line: "5 Luna", barangay: "brgy. 5", city: "Jaro", province: "Iloilo" } }, "5 Luna, brgy. 5, Jaro, Iloilo"],
+    [{ user_addresses: { street: "7 Ave", barangay: " Tabuc ", municipality: "Oton" } }, "7 Ave, Brgy. Tabuc, Oton"],
+    [{ delivery_address: { address_line: "9 Map St", city: "Molo" } }, "9 Map St, Molo"],
+    [{ delivery_address: "", barangay: "Sto. Niño", province: "Iloilo" }, "Brgy. Sto. Niño, Iloilo"],
+    [{ delivery_address: "Lot 3", customer: { city: "Pavia" } }, "Lot 3, Pavia"],
+    [{}, "Customer Address"],
+    // an empty address map falls through to the text
+    [{ delivery_address_details: {}, delivery_address: "By the church" }, "By the church"],
+  ])("drop-off of %j is %j", (record, text) => expect(decodeErrand(record).dropoffLine).toBe(text));
+
+  it.each([
+    [{ store_lat: 0, store_lng: 0, store_coordinates: "point(120.98 14.59)" }, { lat: 14.59, lng: 120.98 }],
+    [{ store_lat: "10.7", store_lng: "122.5" }, { lat: 10.7, lng: 122.5 }],
+    [{ store_coordinates: { lat: 10.1, lng: 122.1 } }, { lat: 10.1, lng: 122.1 }],
+    [{ store_coordinates: { coordinates: [122.2, 10.2] } }, { lat: 10.2, lng: 122.2 }],
+    [{ store_coordinates: "POINT(abc 10)" }, null],
+    [{}, null],
+  ])("store point of %j is %j", (record, point) => expect(decodeErrand(record).storePoint).toEqual(point));
+
+  it.each([
+    [{ customer: { full_name: "Ana", phone: " 0917 " } }, "rider", { name: "Ana", phone: "0917", photo: null }],
+    [{ users: { name: "Ben", pfp_url: "/uploads/b.png" } }, "rider", { name: "Ben", phone: "", photo: "/uploads/b.png" }],
+    [{ customer: "Ana" }, "rider", { name: "Customer", phone: "", photo: null }],
+    [{ rider: { full_name: "Rico" } }, "customer", { name: "Rico", phone: "", photo: null }],
+    [{ rider: {} }, "customer", { name: "Rider", phone: "", photo: null }],
+    [{ rider_name: "Rico" }, "customer", { name: "Rider Assigned", phone: "", photo: null }],
+  ] as const)("the other party of %j for a %s", (record, role, party) => expect(role === "rider" ? decodeErrand(record).cardCustomer : decodeErrand(record).cardRider).toEqual(party));
+
+  it.each([
+    [{ rider_id: "r-1", rider: { full_name: "Rico" } }, { id: "r-1", name: "Rico" }],
+    [{ rider: { user_id: 7, name: "Mara" } }, { id: "7", name: "Mara" }],
+    [{ rider_name: "Lito" }, { id: "", name: "Lito" }],
+    [{}, { id: "", name: "Rider" }],
+  ])("the reported rider of %j", (record, rider) => expect(decodeErrand(record).reportedRider).toEqual(rider));
+
+  it.each([
+    [{ delivery_lat: "10.7", delivery_lng: 122.5, customer_lat: 9 }, { lat: 10.7, lng: 122.5 }],
+    [{ delivery_coordinates: "POINT(122.5 10.7)" }, { lat: 10.7, lng: 122.5 }],
+    // the route sheet reads only the errand's own drop-off keys
+    [{ customer_lat: 10.7, customer_lng: 122.5 }, null],
+  ])("the route sheet's drop-off of %j is %j", (record, point) => expect(decodeErrand(record).routeDeliveryPoint).toEqual(point));
+
+  it.each([
+    [{ rider: { full_name: "Rico", name: "R" }, rider_name: "Lito" }, "Rico"],
+    [{ rider: { name: "R" }, rider_name: "Lito" }, "Lito"],
+    [{}, "Rider"],
+  ])("the rated rider of %j is %j", (record, name) => expect(decodeErrand(record).ratedRiderName).toBe(name));
+});

@@ -62,6 +62,29 @@ export interface Errand {
   /** Rated when `is_rated` is true or a `rating` is present. */
   isRated: boolean;
   rating: number | null;
+
+  // ---- as the errand card and the rider's route sheet read it ----
+  /** "created_at" as sent; null when missing. */
+  createdText: string | null;
+  /** The route sheet's drop-off: "delivery_lat"/"delivery_lng", else "delivery_coordinates"; null when unreadable. */
+  routeDeliveryPoint: Point | null;
+  /** The card's one-line drop-off: an address map, else the text with the loose parts it does not already say; never empty. */
+  dropoffLine: string;
+  /** Whom the card shows a rider: only a nested "customer"/"users" map names them. */
+  cardCustomer: ErrandCardParty;
+  /** Whom the card shows a customer: only a nested "rider"/"riders" map names them. */
+  cardRider: ErrandCardParty;
+  /** The rider a report names: the first present id of the errand's and the rider map's ("" when none), and the name. */
+  reportedRider: { id: string; name: string };
+  /** The name the rating sheet asks about: "rider.full_name", else "rider_name"; "Rider" when none. */
+  ratedRiderName: string;
+}
+
+/** A person as the errand card shows them. */
+export interface ErrandCardParty {
+  name: string;
+  phone: string;
+  photo: string | null;
 }
 
 /** The backend's name for an errand record. */
@@ -138,6 +161,7 @@ export function decodeErrand(value: unknown): Errand {
     customer: person(customerMap, raw, "customer_name", "customer_phone"),
     isRated: raw.is_rated === true || !isAbsent(raw.rating),
     rating,
+    ...cardReadingOf(raw),
   };
 }
 
@@ -200,4 +224,72 @@ export function isPabiliOrderExpiredOrRejected(e: Errand, now: number): boolean 
   if (e.riderId === null) return true;
   if (status !== "pending") return false;
   return e.autoRejectAt !== null && now > e.autoRejectAt.getTime();
+}
+
+// ---- the errand card's and the route sheet's readings ----
+
+type CardReading = Pick<Errand, "createdText" | "routeDeliveryPoint" | "dropoffLine" | "cardCustomer" | "cardRider" | "reportedRider" | "ratedRiderName">;
+
+function cardReadingOf(raw: JsonMap): CardReading {
+  const rider = isMap(raw.rider) ? raw.rider : {};
+  const riderIdValue = [raw.rider_id, rider.id, rider.rider_id, rider.user_id].find((v) => v !== undefined && v !== null);
+  return {
+    createdText: textOf(raw.created_at),
+    routeDeliveryPoint: extractLatLngErrand(raw.delivery_coordinates, raw.delivery_lat, raw.delivery_lng),
+    dropoffLine: dropoffLineOf(raw),
+    cardCustomer: cardPartyOf(raw, "rider"),
+    cardRider: cardPartyOf(raw, "customer"),
+    reportedRider: { id: textOf(riderIdValue) ?? "", name: textOf(rider.full_name) ?? textOf(rider.name) ?? textOf(raw.rider_name) ?? "Rider" },
+    ratedRiderName: textOf(rider.full_name) ?? textOf(raw.rider_name) ?? "Rider",
+  };
+}
+
+const trimmed = (value: unknown): string => (textOf(value) ?? "").trim();
+
+function barangayPart(name: string): string {
+  return name.toLowerCase().startsWith("brgy") ? name : `Brgy. ${name}`;
+}
+
+function mapAddress(map: JsonMap): string {
+  const line = trimmed(map.address_line) || trimmed(map.street);
+  const barangay = trimmed(map.barangay);
+  const city = trimmed(map.city) || trimmed(map.municipality);
+  const parts = [line, barangay === "" ? "" : barangayPart(barangay), city, trimmed(map.province)];
+  return parts.filter((p) => p !== "").join(", ");
+}
+
+function dropoffLineOf(record: JsonMap): string {
+  for (const key of ["delivery_address_details", "user_addresses", "address_details"]) {
+    const map = record[key];
+    if (isMap(map)) {
+      const text = mapAddress(map);
+      if (text !== "") return text;
+      break;
+    }
+  }
+  if (isMap(record.delivery_address)) {
+    const text = mapAddress(record.delivery_address);
+    if (text !== "") return text;
+  }
+  const base = isMap(record.delivery_address) ? "" : trimmed(record.delivery_address);
+  const customer = isMap(record.customer) ? record.customer : {};
+  const loose: [string, boolean][] = [
+    [trimmed(record.barangay) || trimmed(customer.barangay), true],
+    [trimmed(record.city) || trimmed(record.municipality) || trimmed(customer.city), false],
+    [trimmed(record.province) || trimmed(customer.province), false],
+  ];
+  const said = base.toLowerCase();
+  const added = loose.filter(([part]) => part !== "" && !said.includes(part.toLowerCase())).map(([part, brgy]) => (brgy ? barangayPart(part) : part));
+  if (added.length === 0) return base === "" ? "Customer Address" : base;
+  return base === "" ? added.join(", ") : `${base}, ${added.join(", ")}`;
+}
+
+/** Who the card shows the viewer: the customer to a rider, the rider to a customer. */
+function cardPartyOf(record: JsonMap, viewer: "customer" | "rider"): ErrandCardParty {
+  const keys = viewer === "rider" ? ["customer", "users"] : ["rider", "riders"];
+  const key = keys.find((k) => record[k] !== undefined && record[k] !== null);
+  const map = key === undefined ? null : record[key];
+  if (!isMap(map)) return { name: viewer === "rider" ? "Customer" : "Rider Assigned", phone: "", photo: null };
+  const name = textOf(map.full_name) ?? textOf(map.name) ?? (viewer === "rider" ? "Customer" : "Rider");
+  return { name, phone: trimmed(map.phone), photo: textOf(map.pfp_url) };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeErrand } from "./errand";
-import { errandStepGates, extractPabiliCoords, isCreditRefusal, requestCountdown } from "./errand_steps";
+import { errandStepGates, isCreditRefusal, requestCountdown } from "./errand_steps";
 
 const NOW = Date.parse("2026-03-10T02:00:00Z");
 const at = (seconds: number) => new Date(NOW + seconds * 1000).toISOString();
@@ -24,7 +24,9 @@ describe("a rider's errand request and steps", () => {
     [null, null, { lat: "14.6", lng: "121.05" }, { lat: 14.6, lng: 121.05 }],
     [0, 0, null, null],
     ["x", "y", "nowhere", null],
-  ])("the point of (%j, %j, %j) is %j", (lat, lng, coordinates, point) => expect(extractPabiliCoords(lat, lng, coordinates)).toEqual(point));
+  ])("the route sheet's drop-off of (%j, %j, %j) is %j", (lat, lng, coordinates, point) =>
+    expect(decodeErrand({ delivery_lat: lat, delivery_lng: lng, delivery_coordinates: coordinates }).routeDeliveryPoint).toEqual(point),
+  );
 
   it.each([
     [{ success: false, message: "Not enough CREDITS to accept" }, true],

@@ -1,6 +1,4 @@
-import type { LatLng } from "../utils/geodesy";
 import { isMap } from "../utils/lenient";
-import { extractLatLngErrand } from "../utils/tracking_coords";
 import { type Errand, getRemainingSeconds } from "./errand";
 import { formatCountdown, isCountdownUrgent } from "../utils/dispatch_window";
 
@@ -22,11 +20,6 @@ export function requestCountdown(autoRejectAt: unknown, now: number): RequestCou
   if (left === null) return { text: null, urgent: false, canAccept: true };
   if (left < 1) return { text: "Request expired", urgent: true, canAccept: false };
   return { text: `Expires in ${formatCountdown(left)}`, urgent: isCountdownUrgent(left), canAccept: true };
-}
-
-/** A point from a record's flat pair, else its coordinates value (a map, a [lng, lat] list or WKT); (0, 0) is none. */
-export function extractPabiliCoords(latValue: unknown, lngValue: unknown, coordinates: unknown): LatLng | null {
-  return extractLatLngErrand(coordinates, latValue, lngValue);
 }
 
 /** A refused acceptance that is about credits: its words or its code say so. */

@@ -64,6 +64,18 @@ describe("decodeOrder", () => {
       riderRefId: "",
       riderRefName: "Rider",
       ratedRiderName: "Rider",
+      requestAssignedAt: null,
+      contactPhone: null,
+      contactEmail: null,
+      customerAddressLine: "Customer Address",
+      storeDisplayName: "Store",
+      storePhone: null,
+      storeAddressLine: "Station Address",
+      pickupCoords: { lat: null, lng: null },
+      dropoffCoords: { lat: 14.5995, lng: 120.9842 },
+      dispatchStorePosition: { lat: 14.5995, lng: 120.9842 },
+      dispatchCustomerPosition: null,
+      dispatchAddressLine: "",
     });
   });
 
@@ -156,6 +168,30 @@ describe("decodeOrder", () => {
     ["the record's own time", { time: "09:05" }, { timeText: "09:05" }],
     ["the proof trimmed", { proof_url: " /uploads/p.jpg ", proof_otp: " 4821 " }, { proofPath: "/uploads/p.jpg", proofCode: "4821" }],
   ])("%s", (_name, raw, expected) => {
+    expect(decodeOrder(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, JsonMap, Partial<Order>]>([
+    ["no assignment time: the card falls to assigned_at", { assigned_at: "2025-03-05T06:07:00Z", created_at: "2025-03-05T06:00:00Z" }, { requestAssignedAt: "2025-03-05T06:07:00Z", riderAssignedAt: null }],
+    ["nor that: the card falls to created_at", { created_at: "2025-03-05T06:00:00Z" }, { requestAssignedAt: "2025-03-05T06:00:00Z" }],
+    ["an assignment time that is no text stops the card's search", { rider_assigned_at: 17, created_at: "2025-03-05T06:00:00Z" }, { requestAssignedAt: null }],
+    ["the sheet's phone and e-mail from the customer first, as sent", { users: { phone: " 0917 ", email: "a@b.ph" }, customer_phone: "0918", customer_email: "c@d.ph" }, { contactPhone: " 0917 ", contactEmail: "a@b.ph" }],
+    ["the sheet's phone and e-mail from the order", { phone: "0919", customer_email: "c@d.ph" }, { contactPhone: "0919", contactEmail: "c@d.ph" }],
+    ["the store's phone and address", { station: { contact_number: "033 1", barangay: "Jaro", city: "Iloilo" } }, { storePhone: "033 1", storeAddressLine: "Brgy. Jaro, Iloilo", storeDisplayName: "Store" }],
+    ["the store's name under stations first", { stations: { name: "Aqua" }, station: { business_name: "Blue" } }, { storeDisplayName: "Aqua" }],
+    ["the customer's address from its parts", { delivery_address_details: { address_line: "12 Iznart St", barangay: "Brgy. 1", city: "Iloilo" } }, { customerAddressLine: "12 Iznart St, Brgy. 1, Iloilo", dispatchAddressLine: "12 Iznart St" }],
+    ["the desk's address line as text", { delivery_address: "12 Iznart St" }, { customerAddressLine: "12 Iznart St", dispatchAddressLine: "12 Iznart St" }],
+    [
+      "the rider's sheet positions",
+      { station_lat: "10.72", station_lng: 122.56, delivery_lat: 10.7, delivery_lng: "122.5" },
+      { pickupCoords: { lat: 10.72, lng: 122.56 }, dropoffCoords: { lat: 10.7, lng: 122.5 } },
+    ],
+    [
+      "the merchant's sheet positions",
+      { station: { latitude: 10.72, longitude: 122.56 }, delivery_coordinates: "POINT(122.5 10.7)" },
+      { dispatchStorePosition: { lat: 10.72, lng: 122.56 }, dispatchCustomerPosition: { lat: 10.7, lng: 122.5 } },
+    ],
+  ])("as the dispatch sheets read it: %s", (_name, raw, expected) => {
     expect(decodeOrder(raw)).toMatchObject(expected);
   });
 

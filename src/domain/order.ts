@@ -2,6 +2,9 @@ import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pic
 import { isEwalletMethod } from "../utils/payment_method";
 import { uploadUrl } from "../utils/upload_url";
 import { peso } from "../utils/money";
+import type { LatLng } from "../utils/geodesy";
+import { deliveryAddressText, orderCustomerPosition, orderStorePosition } from "../utils/dispatch_candidate";
+import { type OrderCoords, extractDeliveryCoords, extractStationCoords, formatCustomerAddress, formatStationAddress } from "../utils/dispatch_coords";
 
 /** The note the customer's checkout sends when the customer wrote none. */
 export const DEFAULT_ORDER_NOTE = "Delivery requested via TOVEL app";
@@ -154,6 +157,32 @@ export interface Order {
   riderRefName: string;
   /** "rider"'s "full_name", else "rider_name"; "Rider" when none (the rating sheet). */
   ratedRiderName: string;
+
+  // ---- as the dispatch sheets and the rider's dispatch cards read it ----
+  /** The request card's countdown start: the first present of "rider_assigned_at", "assigned_at", "created_at", when it is text. */
+  requestAssignedAt: string | null;
+  /** "users.phone", else "customer_phone"/"phone", as sent; null when none. */
+  contactPhone: string | null;
+  /** "users.email", else "customer_email", as sent; null when none. */
+  contactEmail: string | null;
+  /** The customer's address as the rider's cards and sheet write it; "Customer Address" when none. */
+  customerAddressLine: string;
+  /** The store's "business_name", else "name"; "Store" when none. */
+  storeDisplayName: string;
+  /** The store's phone ("owner_phone", "phone", "contact_number"); null when none. */
+  storePhone: string | null;
+  /** The store's address as the rider's cards and sheet write it; "Station Address" when none. */
+  storeAddressLine: string;
+  /** The rider's sheet: where the order is picked up, either part unknown when unreadable. */
+  pickupCoords: OrderCoords;
+  /** The rider's sheet: where it goes, the fallback drop-off when unreadable. */
+  dropoffCoords: OrderCoords;
+  /** The merchant's dispatch sheet: the store, the default centre when unreadable. */
+  dispatchStorePosition: LatLng;
+  /** The merchant's dispatch sheet: the customer, null when unreadable. */
+  dispatchCustomerPosition: LatLng | null;
+  /** The merchant's dispatch sheet: the delivery address line; "" when none. */
+  dispatchAddressLine: string;
 }
 
 const clean = (value: unknown) => (textOf(value) ?? "").trim();
@@ -245,6 +274,42 @@ export function decodeOrder(raw: JsonMap): Order {
     riderEarningText: textOf(pick(raw, ["rider_fee", "earning"])),
     riderEarning: amountOf(pick(raw, ["rider_fee", "earning", "delivery_fee"])),
     ...customerReadingOf(raw),
+    ...dispatchReadingOf(raw, customer),
+  };
+}
+
+type DispatchReading = Pick<
+  Order,
+  | "requestAssignedAt"
+  | "contactPhone"
+  | "contactEmail"
+  | "customerAddressLine"
+  | "storeDisplayName"
+  | "storePhone"
+  | "storeAddressLine"
+  | "pickupCoords"
+  | "dropoffCoords"
+  | "dispatchStorePosition"
+  | "dispatchCustomerPosition"
+  | "dispatchAddressLine"
+>;
+
+function dispatchReadingOf(raw: JsonMap, customer: JsonMap | null): DispatchReading {
+  const store = mapAt(raw, ["stations", "station"]);
+  const assignedAt = raw.rider_assigned_at ?? raw.assigned_at ?? raw.created_at;
+  return {
+    requestAssignedAt: typeof assignedAt === "string" ? assignedAt : null,
+    contactPhone: textOf(pick(customer, "phone")) ?? textOf(pick(raw, ["customer_phone", "phone"])),
+    contactEmail: textOf(pick(customer, "email")) ?? textOf(pick(raw, "customer_email")),
+    customerAddressLine: formatCustomerAddress(raw),
+    storeDisplayName: storeName(store),
+    storePhone: textOf(pick(store, ["owner_phone", "phone", "contact_number"])),
+    storeAddressLine: formatStationAddress(store),
+    pickupCoords: extractStationCoords(raw),
+    dropoffCoords: extractDeliveryCoords(raw),
+    dispatchStorePosition: orderStorePosition(raw),
+    dispatchCustomerPosition: orderCustomerPosition(raw),
+    dispatchAddressLine: deliveryAddressText(raw),
   };
 }
 

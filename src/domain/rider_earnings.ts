@@ -33,7 +33,8 @@ export function finishedOrders(list: readonly Order[]): Order[] {
 }
 
 export function finishedErrands(list: readonly JsonMap[]): Errand[] {
-  return list.filter(isMap).map(decodeErrand).filter((e) => isFinishedWord(e.status));
+  // the status is read as the record reads it, so only the finished ones are decoded
+  return list.filter((e) => isMap(e) && isFinishedWord(e.status)).map(decodeErrand);
 }
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();

@@ -13,6 +13,7 @@ import {
   splitDeliveries,
   splitErrands,
 } from "./rider_history";
+import { decodeErrand } from "./errand";
 import { decodeOrder, decodeOrderItem } from "./order";
 import type { JsonMap } from "../utils/lenient";
 
@@ -28,7 +29,7 @@ describe("splitting the history", () => {
   });
 
   it("errands match in any letter case, finished or ended in any of their words", () => {
-    const split = splitErrands([{ id: 1, status: "Cancelled" }, { id: 2, status: "REJECTED" }, { id: 3, status: "completed" }, { id: 4, status: "Delivered" }, { id: 5, status: "in_transit" }]);
+    const split = splitErrands([{ id: 1, status: "Cancelled" }, { id: 2, status: "REJECTED" }, { id: 3, status: "completed" }, { id: 4, status: "Delivered" }, { id: 5, status: "in_transit" }].map(decodeErrand));
     expect([ids(split.completed), ids(split.cancelled)]).toEqual([[3, 4], [1, 2]]);
   });
 
@@ -45,8 +46,8 @@ describe("splitting the history", () => {
   it("All is newest first by the created_at text; the other views keep the backend's order", () => {
     const completed = [{ id: "a", created_at: "2025-03-01T08:00:00Z" }, { id: "b", created_at: "2025-03-02T08:00:00Z" }, { id: "c" }];
     const cancelled = [{ id: "d", created_at: "2025-03-01T09:00:00Z" }];
-    // deliveries (orders) and errands (maps) sort alike
-    for (const split of [{ completed: orders(completed), cancelled: orders(cancelled) }, { completed, cancelled }]) {
+    // deliveries and errands sort alike
+    for (const split of [{ completed: orders(completed), cancelled: orders(cancelled) }, { completed: completed.map(decodeErrand), cancelled: cancelled.map(decodeErrand) }]) {
       expect(ids(filtered(split as never, "all"))).toEqual(["b", "d", "a", "c"]);
       expect(ids(filtered(split as never, "completed"))).toEqual(["a", "b", "c"]);
       expect(ids(filtered(split as never, "cancelled"))).toEqual(["d"]);
@@ -65,7 +66,7 @@ describe("earnings and counts", () => {
   });
 
   it("errand earnings add the delivery and weight fees of completed errands", () => {
-    expect(errandEarnings(null, [{ delivery_fee: 55, weight_fee: "10" }, { delivery_fee: 40 }])).toBe(105);
+    expect(errandEarnings(null, [{ delivery_fee: 55, weight_fee: "10" }, { delivery_fee: 40 }].map(decodeErrand))).toBe(105);
     expect(errandEarnings(145, [])).toBe(145);
   });
 

@@ -1,7 +1,7 @@
-import { type JsonMap, isAbsent, isMap, parseDateTime, parseInteger, pick, textOf } from "../utils/lenient";
+import { isAbsent, isMap, parseDateTime, parseInteger, pick, textOf } from "../utils/lenient";
 import { uploadUrl } from "../utils/upload_url";
 import { WeightFormat } from "../utils/weight_format";
-import { type Errand, decodeErrand } from "./errand";
+import { type Errand, errandStatusIn } from "./errand";
 import { type Order, type OrderItem, decodeOrder } from "./order";
 import { peso } from "../utils/money";
 
@@ -21,8 +21,6 @@ export function deliveryListOf(data: unknown): Order[] {
   return Array.isArray(list) ? list.filter(isMap).map(decodeOrder) : [];
 }
 
-const statusText = (entry: JsonMap) => textOf(entry.status) ?? "";
-
 /** Deliveries by their exact status words; any other status is not history. */
 export function splitDeliveries(list: readonly Order[]): HistorySplit<Order> {
   return {
@@ -36,8 +34,8 @@ const ERRAND_DONE = new Set(["delivered", "completed"]);
 const ERRAND_ENDED = new Set(["cancelled", "canceled", "rejected"]);
 
 /** Errands by their status words in any letter case. */
-export function splitErrands(list: readonly JsonMap[]): HistorySplit<JsonMap> {
-  const word = (e: JsonMap) => statusText(e).toLowerCase();
+export function splitErrands(list: readonly Errand[]): HistorySplit<Errand> {
+  const word = (e: Errand) => errandStatusIn(e, "riderPage");
   return {
     completed: list.filter((e) => ERRAND_DONE.has(word(e))),
     cancelled: list.filter((e) => ERRAND_ENDED.has(word(e))),
@@ -45,13 +43,10 @@ export function splitErrands(list: readonly JsonMap[]): HistorySplit<JsonMap> {
 }
 
 /** The text of `created_at` of an order or an errand; "" when missing. */
-function createdTextOf(entry: Order | JsonMap): string {
-  const order = entry as Partial<Order>;
-  return typeof order.createdText === "string" && isMap(order.raw) ? order.createdText : (textOf((entry as JsonMap).created_at) ?? "");
-}
+const createdTextOf = (entry: Order | Errand): string => entry.createdText ?? "";
 
 /** The All view: both lists, newest first by the text of `created_at` (entries without one last). */
-export function allNewestFirst<T extends Order | JsonMap>(split: HistorySplit<T>): T[] {
+export function allNewestFirst<T extends Order | Errand>(split: HistorySplit<T>): T[] {
   return [...split.completed, ...split.cancelled].sort((a, b) => {
     const [x, y] = [createdTextOf(a), createdTextOf(b)];
     return x < y ? 1 : x > y ? -1 : 0;
@@ -59,7 +54,7 @@ export function allNewestFirst<T extends Order | JsonMap>(split: HistorySplit<T>
 }
 
 /** The list a filter shows; the completed and cancelled views keep the backend's order. */
-export function filtered<T extends Order | JsonMap>(split: HistorySplit<T>, filter: HistoryFilter): T[] {
+export function filtered<T extends Order | Errand>(split: HistorySplit<T>, filter: HistoryFilter): T[] {
   return filter === "completed" ? split.completed : filter === "cancelled" ? split.cancelled : allNewestFirst(split);
 }
 
@@ -79,9 +74,9 @@ export function deliveryEarnings(total: number | null, completed: readonly Order
   return completed.reduce((sum, o) => sum + orderFee(o), 0);
 }
 
-export function errandEarnings(total: number | null, completed: readonly JsonMap[]): number {
+export function errandEarnings(total: number | null, completed: readonly Errand[]): number {
   if (total !== null && total > 0) return total;
-  return completed.reduce((sum, e) => sum + pabiliFee(decodeErrand(e)), 0);
+  return completed.reduce((sum, e) => sum + pabiliFee(e), 0);
 }
 
 /** The larger of what is listed and what the profile counted. */

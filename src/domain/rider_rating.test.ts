@@ -49,7 +49,15 @@ describe("one rating", () => {
   });
 
   it("names a missing author Customer and an empty picture none", () => {
-    expect(decodeRiderRating({ user_avatar: "" })).toMatchObject({ userName: "Customer", userAvatar: null, comment: "" });
+    expect(decodeRiderRating({ user_avatar: "" })).toMatchObject({ id: "", userName: "Customer", userAvatar: null, comment: "" });
+  });
+
+  it.each([
+    [{ id: 12 }, "12"],
+    [{ id: "rt-1" }, "rt-1"],
+    [{ id: null }, ""],
+  ])("the id of %j is %j", (raw, id) => {
+    expect(decodeRiderRating(raw).id).toBe(id);
   });
 });
 

@@ -3,6 +3,8 @@ import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, parseIntege
 /** One customer's rating of the rider, after a delivery or an errand. */
 export interface RiderRating {
   raw: JsonMap;
+  /** "id" as text; "" when missing. */
+  id: string;
   userName: string;
   /** The picture's address; null when missing or empty. */
   userAvatar: string | null;
@@ -27,6 +29,7 @@ export function decodeRiderRating(raw: JsonMap): RiderRating {
   const avatar = readText(raw, "user_avatar");
   return {
     raw,
+    id: textOf(raw.id) ?? "",
     userName: readText(raw, "user_name") ?? "Customer",
     userAvatar: avatar === null || avatar === "" ? null : avatar,
     score: parseInteger(raw.score),

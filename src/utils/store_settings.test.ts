@@ -10,8 +10,6 @@ import {
   scheduleBody,
   sliderKm,
   storePosition,
-  topRiderRow,
-  topRiders,
   weeklySchedule,
   withChip,
 } from "./store_settings";
@@ -124,25 +122,5 @@ describe("coverage and radius", () => {
     [{}, { latitude: 14.5995, longitude: 120.9842 }],
   ])("the preview centre of %j", (record, want) => {
     expect(storePosition(record)).toEqual(want);
-  });
-});
-
-describe("the in-house riders card", () => {
-  const link = (name: string, rating: unknown, count: unknown) => ({ status: "accepted", rider: { full_name: name, average_rating: rating, rating_count: count } });
-
-  it("shows the three best rated, then by how often they were rated", () => {
-    const links = [link("A", 4.8, 3), link("B", 4.8, 10), link("C", 5.0, 1), link("D", 0, 0), link("E", "3.9", 2)];
-    expect(topRiders(links).map((l) => topRiderRow(l).name)).toEqual(["C", "B", "A"]);
-    expect(links.map((l) => l.rider.full_name)).toEqual(["A", "B", "C", "D", "E"]);
-  });
-
-  it.each([
-    [{ rider: { full_name: "Ana", average_rating: 4 } }, { rating: "4.0", vehicle: "Motorcycle", initial: "A" }],
-    [{ rider: { vehicle_plate: "ABC 123" } }, { name: "Rider", initial: "R", rating: "New", vehicle: "Motorcycle • ABC 123" }],
-    [{ full_name: "Ben", vehicle_type: "Bicycle", rider_status: " Busy " }, { name: "Ben", vehicle: "Bicycle", tone: "delivery" }],
-    [{ rider: { rider_status: "ONLINE" } }, { tone: "online" }],
-    [{ rider: { rider_status: "inactive" } }, { tone: "offline" }],
-  ])("a rider row of %j", (entry, want) => {
-    expect(topRiderRow(entry)).toMatchObject(want);
   });
 });

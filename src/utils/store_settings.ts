@@ -1,5 +1,4 @@
 import { type JsonMap, isMap, parseDecimal, pick, readText, textOf } from "./lenient";
-import { riderAvatarPath, riderOfLink, riderRating, riderRatingCount } from "./rider_record";
 import { DAY_KEYS, type DayKey, type DaySchedule, OperatingHoursHelper, type TimeOfDay } from "./operating_hours_helper";
 
 // ---- opening hours ----
@@ -177,59 +176,4 @@ export const ANNOUNCEMENT_MAX = 300;
 
 export function announcementOf(record: JsonMap): string {
   return readText(record, "announcement") ?? "";
-}
-
-// ---- in-house riders card ----
-
-const riderOf = riderOfLink;
-const ratingOf = riderRating;
-const ratingCountOf = riderRatingCount;
-
-/** The three best-rated riders, then by how often they were rated; the list itself is left as it is. */
-export function topRiders(links: readonly JsonMap[]): JsonMap[] {
-  return [...links]
-    .sort((a, b) => {
-      const ra = riderOf(a);
-      const rb = riderOf(b);
-      return ratingOf(rb) - ratingOf(ra) || ratingCountOf(rb) - ratingCountOf(ra);
-    })
-    .slice(0, 3);
-}
-
-export type RiderTone = "delivery" | "online" | "offline";
-
-const ON_DELIVERY = new Set(["dispatched", "dispatch", "busy", "delivering"]);
-
-/** The home card's reading of a rider's state: "busy" and "delivering" count as on delivery too. */
-export function homeRiderTone(rider: JsonMap): RiderTone {
-  const word = (readText(rider, "rider_status") ?? "offline").trim().toLowerCase();
-  if (ON_DELIVERY.has(word)) return "delivery";
-  return word === "online" ? "online" : "offline";
-}
-
-export const RIDER_TONE_TEXT: Record<RiderTone, string> = { delivery: "On delivery", online: "Online", offline: "Offline" };
-
-export interface TopRiderRow {
-  name: string;
-  initial: string;
-  avatar: string | null;
-  vehicle: string;
-  rating: string;
-  tone: RiderTone;
-}
-
-export function topRiderRow(link: JsonMap): TopRiderRow {
-  const rider = riderOf(link);
-  const name = readText(rider, "full_name") ?? "Rider";
-  const plate = readText(rider, "vehicle_plate") ?? "";
-  const type = readText(rider, "vehicle_type") ?? "Motorcycle";
-  const rating = ratingOf(rider);
-  return {
-    name,
-    initial: name.trim() === "" ? "R" : name.trim()[0].toUpperCase(),
-    avatar: riderAvatarPath(rider, "merchant"),
-    vehicle: plate !== "" ? `${type} • ${plate}` : type,
-    rating: rating > 0 ? rating.toFixed(1) : "New",
-    tone: homeRiderTone(rider),
-  };
 }

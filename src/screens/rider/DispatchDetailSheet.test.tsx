@@ -6,6 +6,7 @@ import { OUTCOME_UNKNOWN_TEXT } from "../../services/queries/action";
 import { fakeSocketFactory } from "../../services/socket_fake";
 import { SocketService } from "../../services/socket_service";
 import { mountScreens } from "../screen_testkit";
+import { decodeOrder } from "../../domain/order";
 
 /** Lets replies, queries and renders settle (timers other than the countdown's are real). */
 async function settle() {
@@ -61,7 +62,7 @@ afterEach(() => {
 async function open(order: Record<string, unknown> = ORDER, patch: Partial<DispatchSheetArgs> = {}) {
   const view = mountScreens({}, ["/dashboard/rider"]);
   let result: unknown = "open";
-  const args: DispatchSheetArgs = { order, locationEnabled: true, credits: 40, threshold: 150, isVerified: true, ...patch };
+  const args: DispatchSheetArgs = { order: decodeOrder(order), locationEnabled: true, credits: 40, threshold: 150, isVerified: true, ...patch };
   act(() => void showDispatchDetailSheet(view.nav, args).then((r) => (result = r)));
   await settle();
   return { ...view, result: () => result };

@@ -11,8 +11,8 @@ import { OUTCOME_UNKNOWN_TEXT } from "../../services/queries/action";
 import { useAcceptDispatch, useDispatchExpired, useRejectDispatch } from "../../services/queries/dispatch";
 import { AppToast } from "../../services/toast";
 import { Clock } from "../../utils/clock";
-import { decodeOrder, shortOrderNumber } from "../../domain/order";
-import { textOf, type JsonMap } from "../../utils/lenient";
+import { shortOrderNumber, type Order } from "../../domain/order";
+import { textOf } from "../../utils/lenient";
 import { riderSecondsLeft } from "../../utils/dispatch_window";
 import { useSecondsLeft } from "./dispatch_countdown";
 import {
@@ -34,7 +34,7 @@ export const EXPIRED_FOR_SHEET_TEXT = "Dispatch request expired. Please wait for
 
 export interface DispatchSheetArgs {
   /** The request as the list holds it. */
-  order: JsonMap;
+  order: Order;
   locationEnabled: boolean;
   /** What the credits page opens with when an acceptance is refused for credits. */
   credits: number;
@@ -49,8 +49,8 @@ export function isCreditRefusal(reply: ApiReply): boolean {
 }
 
 /** Where the answer window is counted from: the assignment, or the opening of the sheet when none is readable. */
-function windowStart(order: JsonMap): unknown {
-  const at = order.rider_assigned_at;
+function windowStart(order: Order): unknown {
+  const at = order.riderAssignedAt;
   return riderSecondsLeft(at, new Date(Clock.now())) === null ? new Date(Clock.now()).toISOString() : at;
 }
 
@@ -79,7 +79,7 @@ function useLocationOn(initial: boolean): boolean {
  * by the answers themselves, so a close and its toast happen once.
  */
 function useDispatchSheet(args: DispatchSheetArgs, nav: StackNavigator, close: (accepted?: boolean) => void) {
-  const id = textOf(args.order.id) ?? "";
+  const id = args.order.id;
   const [start] = useState(() => windowStart(args.order));
   const left = useSecondsLeft(start);
   // the seconds left when a button stopped the window; it is not counted on after that
@@ -133,7 +133,7 @@ function useDispatchSheet(args: DispatchSheetArgs, nav: StackNavigator, close: (
     AppToast.showError(reply.success ? REJECTED_TEXT : reply.message && reply.message !== "" ? reply.message : "failed to reject delivery");
   };
 
-  return { order: decodeOrder(args.order), secondsShown: stoppedAt ?? left, locationOn, accepting: accept.busy, rejecting: reject.busy, onAccept, onReject };
+  return { order: args.order, secondsShown: stoppedAt ?? left, locationOn, accepting: accept.busy, rejecting: reject.busy, onAccept, onReject };
 }
 
 function DispatchDetailSheet({ args, nav, close }: { args: DispatchSheetArgs; nav: StackNavigator; close: (accepted?: boolean) => void }) {

@@ -39,7 +39,6 @@ const failed = (message: string): ApiReply => ({ success: false, message });
 
 let api: Record<string, ReturnType<typeof vi.spyOn>>;
 let sockets: ReturnType<typeof fakeSocketFactory>;
-let counts: [number, number][];
 
 beforeEach(() => {
   installFakePlatform();
@@ -47,7 +46,6 @@ beforeEach(() => {
   sockets = fakeSocketFactory();
   SocketService.instance.useSocketFactory(sockets.factory);
   SocketService.instance.connect("tok");
-  counts = [];
   api = {
     requests: vi.spyOn(ApiClient, "getRiderDispatchRequests").mockResolvedValue(ok([REQUEST])),
     active: vi.spyOn(ApiClient, "getRiderActiveDeliveries").mockResolvedValue(ok([ACTIVE])),
@@ -67,7 +65,6 @@ async function open(patch: Partial<DispatchPageProps> = {}) {
     threshold: 150,
     locationEnabled: true,
     onRefresh: async () => {},
-    onCountsChanged: (r, a) => counts.push([r, a]),
     onTopUp: () => {},
     ...patch,
   };
@@ -77,7 +74,7 @@ async function open(patch: Partial<DispatchPageProps> = {}) {
 }
 
 describe("the dispatch tab", () => {
-  it("shows the request card with its texts and reports the counts", async () => {
+  it("shows the request card with its texts and counts both lists in the tab names", async () => {
     await open();
     const card = within(screen.getByRole("button", { name: "Dispatch request #ORD-3F2A9C" }));
     expect(card.getByText(/^Pickup:/)).toBeInTheDocument();
@@ -86,7 +83,7 @@ describe("the dispatch tab", () => {
     }
     expect(card.queryByText(/Note:/)).toBeNull();
     expect(screen.getByRole("tab", { name: "Requests (1)" })).toBeInTheDocument();
-    expect(counts).toEqual([[1, 1]]);
+    expect(screen.getByRole("tab", { name: "Active (1)" })).toBeInTheDocument();
   });
 
   it("the Active tab shows the delivery with its payment and the track button", async () => {
@@ -108,7 +105,8 @@ describe("the dispatch tab", () => {
     api.active.mockResolvedValue(active);
     await open();
     expect(screen.getByText(message)).toBeInTheDocument();
-    expect(counts).toEqual([]);
+    // nothing loaded: the tabs count nothing
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Requests", "Active"]);
     api.requests.mockResolvedValue(ok([REQUEST]));
     fireEvent.click(screen.getByRole("button", { name: "Retry" }));
     await settle();
@@ -123,7 +121,6 @@ describe("the dispatch tab", () => {
     await settle();
     expect(screen.getByRole("tab", { name: "Requests (1)" })).toBeInTheDocument();
     expect(screen.getByRole("tab", { name: "Active" })).toBeInTheDocument();
-    expect(counts.at(-1)).toEqual([1, 0]);
   });
 
   it.each([

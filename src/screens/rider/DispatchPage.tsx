@@ -16,14 +16,12 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { styled } from "@mui/material/styles";
-import { useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useState, type ComponentType, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
 import { type DispatchOrders, useDispatchOrders } from "../../services/queries/dispatch";
-import { formatCustomerAddress, formatStationAddress } from "../../utils/dispatch_coords";
-import { activeStatusLabel, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, storeName, type Order } from "../../domain/order";
-import type { JsonMap } from "../../utils/lenient";
+import { activeStatusLabel, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, type Order } from "../../domain/order";
 import { CreditsBanner } from "../../widgets/credits_banner";
 import { EmptyState, MainButton, QueryView, VirtualList } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
@@ -40,8 +38,6 @@ export interface DispatchPageProps {
   threshold: number;
   locationEnabled: boolean;
   onRefresh: () => Promise<void>;
-  /** Told the counts after each load (the dashboard's badge is a view of the same lists). */
-  onCountsChanged?: (requests: number, active: number) => void;
   /** The credits banner's Top Up: the dashboard shows its Credits tab. */
   onTopUp: () => void;
   /** Handed to the credits page a refused acceptance opens. */
@@ -116,13 +112,7 @@ function TwoWayRow({ order }: { order: Order }) {
   return <MetaRow Icon={SwapHoriz}>2-way delivery</MetaRow>;
 }
 
-/** When the request was assigned, as the card reads it. */
-export function assignedAtOf(order: JsonMap): unknown {
-  return order.rider_assigned_at ?? order.assigned_at ?? order.created_at;
-}
-
 function RequestCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
-  const store = o.store;
   const items = o.items;
   const note = o.note;
   const cut = riderCutText(o);
@@ -131,17 +121,17 @@ function RequestCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
       <Stack>
         <HeadRow>
           <OrderNo>{shortOrderNumber(o)}</OrderNo>
-          <LiveDispatchCountdownBadge assignedAt={assignedAtOf(o.raw)} />
+          <LiveDispatchCountdownBadge assignedAt={o.requestAssignedAt} />
           <Fill />
           {cut && <Cut>{cut}</Cut>}
         </HeadRow>
         <TwoWayRow order={o} />
         <MetaRow Icon={Storefront}>
           {"Pickup: "}
-          <Strong>{storeName(store)}</Strong>
+          <Strong>{o.storeDisplayName}</Strong>
         </MetaRow>
-        <PickupAddress noWrap>{formatStationAddress(store)}</PickupAddress>
-        <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${formatCustomerAddress(o.raw)}`}</MetaRow>
+        <PickupAddress noWrap>{o.storeAddressLine}</PickupAddress>
+        <MetaRow Icon={Place} lines={2}>{`${o.customerName} • ${o.customerAddressLine}`}</MetaRow>
         {note && <NoteRow note={note} />}
         {items.length > 0 && (
           <>
@@ -184,7 +174,6 @@ function Thumb({ src }: { src: string | null }) {
 }
 
 function ActiveCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
-  const store = o.store;
   const items = o.items;
   const note = o.note;
   const status = activeStatusLabel(o);
@@ -205,9 +194,9 @@ function ActiveCard({ order: o, onTap }: { order: Order; onTap: () => void }) {
           <TwoWayRow order={o} />
           <MetaRow Icon={Storefront}>
             {"Station: "}
-            <Strong>{storeName(store)}</Strong>
+            <Strong>{o.storeDisplayName}</Strong>
           </MetaRow>
-          <MetaRow Icon={Person}>{`${o.customerName} • ${formatCustomerAddress(o.raw)}`}</MetaRow>
+          <MetaRow Icon={Person}>{`${o.customerName} • ${o.customerAddressLine}`}</MetaRow>
           {note && <NoteRow note={note} />}
           {items.length > 0 && (
             <>
@@ -280,7 +269,7 @@ function RequestsList({ requests, isOnline, onRefresh, onOpen, onHeatmap }: Requ
           items={requests}
           gap={12}
           estimateSize={230}
-          itemKey={(order, i) => String(order.raw.id ?? i)}
+          itemKey={(order, i) => order.id || String(i)}
           renderItem={(order) => <RequestCard order={order} onTap={() => onOpen(order)} />}
         />
       )}
@@ -299,7 +288,7 @@ function ActiveList({ active, onRefresh, onOpen }: { active: Order[]; onRefresh:
           items={active}
           gap={12}
           estimateSize={300}
-          itemKey={(order, i) => String(order.raw.id ?? i)}
+          itemKey={(order, i) => order.id || String(i)}
           renderItem={(order) => <ActiveCard order={order} onTap={() => onOpen(order)} />}
         />
       )}
@@ -309,22 +298,16 @@ function ActiveList({ active, onRefresh, onOpen }: { active: Order[]; onRefresh:
 
 /** The rider's first tab: stores' requests waiting for an answer, and the deliveries under way. */
 export function DispatchPage(props: DispatchPageProps) {
-  const { isOnline, credits, threshold, locationEnabled, onRefresh, onCountsChanged, onTopUp, isVerified = true } = props;
+  const { isOnline, credits, threshold, locationEnabled, onRefresh, onTopUp, isVerified = true } = props;
   const nav = useNavigator();
   const lists = useDispatchOrders();
   const [tab, setTab] = useState(0);
 
   const data = lists.data;
-  useEffect(() => {
-    if (data && lists.isSuccess) onCountsChanged?.(data.requests.length, data.active.length);
-    // each load that succeeded reports once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lists.dataUpdatedAt]);
-
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
 
   const openRequest = async (order: Order) => {
-    const accepted = await showDispatchDetailSheet(nav, { order: order.raw, locationEnabled, credits, threshold, isVerified });
+    const accepted = await showDispatchDetailSheet(nav, { order, locationEnabled, credits, threshold, isVerified });
     if (accepted === true) {
       void refresh();
       setTab(1);
@@ -332,7 +315,7 @@ export function DispatchPage(props: DispatchPageProps) {
   };
 
   const openActive = async (order: Order) => {
-    await nav.push("/rider/tracking", { orderId: String(order.raw.id ?? ""), fromHistory: false });
+    await nav.push("/rider/tracking", { orderId: order.id, fromHistory: false });
     await refresh();
   };
 

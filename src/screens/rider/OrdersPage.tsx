@@ -19,7 +19,6 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderOrdersSkeleton } from "../../widgets/skeleton/rider_skeletons";
 import type { Order } from "../../domain/order";
 import type { RiderTotals } from "../../domain/rider";
-import { type JsonMap, textOf } from "../../utils/lenient";
 import {
   HISTORY_FILTERS,
   type HistoryFilter,
@@ -32,7 +31,7 @@ import {
 import { DeskDialog } from "../shared/order_desk_dialog";
 import { RiderOrderCard } from "./rider_order_card";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
-import { decodeErrand } from "../../domain/errand";
+import type { Errand } from "../../domain/errand";
 import { peso } from "../../utils/money";
 
 export interface OrdersPageProps {
@@ -43,7 +42,7 @@ export interface OrdersPageProps {
 type MainTab = "orders" | "pabili";
 const WORD: Record<HistoryFilter, string> = { all: "All", completed: "Completed", cancelled: "Cancelled" };
 const EMPTY_ORDERS: HistorySplit<Order> = { completed: [], cancelled: [] };
-const EMPTY_ERRANDS: HistorySplit<JsonMap> = { completed: [], cancelled: [] };
+const EMPTY_ERRANDS: HistorySplit<Errand> = { completed: [], cancelled: [] };
 const NO_TOTALS: RiderTotals = { totalEarnings: null, totalPabiliEarnings: null, completedDeliveries: null, completedPabili: null, totalOrdersWeightKg: null };
 const size = <T,>(split: HistorySplit<T>) => split.completed.length + split.cancelled.length;
 
@@ -144,7 +143,7 @@ function DeliveriesPanel({ split, totals, filter, onFilter }: { split: HistorySp
 }
 
 interface ErrandsPanelProps {
-  split: HistorySplit<JsonMap>;
+  split: HistorySplit<Errand>;
   totals: RiderTotals;
   filter: HistoryFilter;
   onFilter: (f: HistoryFilter) => void;
@@ -175,16 +174,15 @@ function ErrandsPanel({ split, totals, filter, onFilter, busy, onRemove }: Erran
             label="Pabili orders"
             items={shown}
             gap={10}
-            itemKey={(e, i) => `${textOf(e.id) ?? ""}:${i}`}
+            itemKey={(e, i) => `${e.id}:${i}`}
             estimateSize={200}
-            renderItem={(e: JsonMap) => (
+            renderItem={(e: Errand) => (
               <PabiliOrderCard
-                errand={decodeErrand(e)}
+                errand={e}
                 role="rider"
                 isHistoryMode
                 onDelete={() => {
-                  const id = textOf(e.id) ?? "";
-                  if (id !== "" && !busy) onRemove(id);
+                  if (e.id !== "" && !busy) onRemove(e.id);
                 }}
               />
             )}

@@ -41,11 +41,10 @@ afterEach(() => {
 });
 
 async function open(p: Partial<RiderPabiliPageProps> = {}) {
-  const counts: [number, number][] = [];
-  const Page = () => <RiderPabiliPage isOnline riderStatus="online" credits={50} threshold={20} isVerified onTotalChanged={() => undefined} onCountsChanged={(r, a) => counts.push([r, a])} {...p} />;
+  const Page = () => <RiderPabiliPage isOnline riderStatus="online" credits={50} threshold={20} isVerified {...p} />;
   const m = mountScreens({ "/pabili": Page }, ["/pabili"]);
   await pass(0);
-  return { ...m, counts };
+  return m;
 }
 async function pass(ms: number) {
   await act(async () => vi.advanceTimersByTimeAsync(ms));
@@ -53,11 +52,10 @@ async function pass(ms: number) {
 }
 
 describe("the rider's Pabili tab", () => {
-  it("lists requests with a ticking countdown, reports the counts, and reads again every 8 s and on any order push", async () => {
-    const m = await open();
+  it("lists requests with a ticking countdown, counts both lists in the tab names, and reads again every 8 s and on any order push", async () => {
+    await open();
     expect(screen.getByRole("tab", { name: "Requests (1)" })).toBeTruthy();
     expect(screen.getByRole("tab", { name: "Active (1)" })).toBeTruthy();
-    expect(m.counts.at(-1)).toEqual([1, 1]);
     expect(screen.getByRole("timer").textContent).toBe("Expires in 0:33");
     expect(screen.getByRole("timer").dataset.urgent).toBe("false");
     await pass(3_000);
@@ -70,7 +68,7 @@ describe("the rider's Pabili tab", () => {
     act(() => pushes.serve("pabili:status_updated", { pabiliId: "pb-req1", status: "rejected" }));
     await pass(0);
     expect(screen.getByText("No pending requests")).toBeTruthy();
-    expect(m.counts.at(-1)).toEqual([0, 1]);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Requests", "Active (1)"]);
   });
 
   it("at the deadline says so and closes Accept; a request without a readable deadline counts nothing and stays open", async () => {
@@ -137,17 +135,16 @@ describe("the rider's Pabili tab", () => {
     const down = { success: false, message: "Server down" };
     if (failing !== "active") vi.mocked(ApiClient.getRiderPabiliRequests).mockResolvedValueOnce(down as never);
     if (failing !== "requests") vi.mocked(ApiClient.getRiderActivePabiliOrders).mockResolvedValueOnce(down as never);
-    const m = await open();
+    await open();
     if (tabIndex === 1) fireEvent.click(screen.getByRole("tab", { name: "Active" }));
     await pass(0);
     expect(screen.getByRole("alert")).toHaveTextContent("Server down");
     expect(screen.queryByText(emptyTitle)).toBeNull();
     expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Requests", "Active"]);
-    expect(m.counts).toEqual([]);
     fireEvent.click(within(screen.getByRole("alert")).getByRole("button", { name: "Try again" }));
     await pass(0);
     expect(screen.getByRole("article", { name: card })).toBeTruthy();
-    expect(m.counts.at(-1)).toEqual([1, 1]);
+    expect(screen.getAllByRole("tab").map((t) => t.textContent)).toEqual(["Requests (1)", "Active (1)"]);
   });
 
   it.each<[number, string]>([

@@ -24,9 +24,6 @@ export interface RiderPabiliPageProps {
   /** Handed to the credits page a refusal for credits opens. */
   threshold: number;
   isVerified: boolean;
-  /** Told the counts after each load (the dashboard's badge is a view of the same lists). */
-  onTotalChanged?: (total: number) => void;
-  onCountsChanged?: (requests: number, active: number) => void;
 }
 
 function Offline() {
@@ -70,10 +67,6 @@ export function RiderPabiliPage(props: RiderPabiliPageProps) {
     credits: props.credits,
     threshold: props.threshold,
     isVerified: props.isVerified,
-    onCountsChanged: (requests, active) => {
-      props.onTotalChanged?.(requests + active);
-      props.onCountsChanged?.(requests, active);
-    },
     showActive: () => setTab(1),
   });
   // no counts until a load has told them

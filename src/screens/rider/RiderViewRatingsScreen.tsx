@@ -30,7 +30,7 @@ function RatingsBody({ data, star, onStar }: { data: RiderRatings; star: number;
       />
       {data.ratings.length > 0 && <StarFilterRow chips={chipsOf(data)} selected={star} onSelect={onStar} />}
       {shown.length > 0 ? (
-        <VirtualList label="Ratings" items={shown} estimateSize={120} itemKey={(r, i) => `${String(r.raw.id ?? "")}-${i}`} renderItem={(r) => <RiderRatingCard rating={r} />} />
+        <VirtualList label="Ratings" items={shown} estimateSize={120} itemKey={(r, i) => `${r.id}-${i}`} renderItem={(r) => <RiderRatingCard rating={r} />} />
       ) : star === 0 ? (
         <ListMessage icon={<StarBorder />} title="No Ratings Yet" text="Ratings from completed deliveries will appear here." />
       ) : (

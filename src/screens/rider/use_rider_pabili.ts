@@ -1,6 +1,6 @@
-import { useEffect, useMemo, useRef } from "react";
+import { useMemo, useRef } from "react";
 import type { Errand } from "../../domain/errand";
-import { extractPabiliCoords, isCreditRefusal } from "../../domain/errand_steps";
+import { isCreditRefusal } from "../../domain/errand_steps";
 import { useNavigator, usePageHandle } from "../../navigation";
 import { shieldLastTap } from "../../navigation/tap_shield";
 import {
@@ -45,7 +45,6 @@ export interface RiderPabiliInputs {
   credits: number;
   threshold: number;
   isVerified: boolean;
-  onCountsChanged: (requests: number, active: number) => void;
   showActive: () => void;
 }
 
@@ -72,13 +71,6 @@ export function useRiderPabili(p: RiderPabiliInputs) {
   const receipt = useErrandReceipt();
   const deliver = useDeliverErrand();
   const cancel = useRiderCancelErrand();
-
-  const data = lists.data;
-  useEffect(() => {
-    if (data && lists.isSuccess) p.onCountsChanged(data.requests.length, data.active.length);
-    // each load that succeeded reports once
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [lists.dataUpdatedAt]);
 
   const credits = { words: PABILI_CREDITS_WORDS, credits: p.credits, threshold: p.threshold, isVerified: p.isVerified };
   const acceptRequest = async (id: string) => {
@@ -108,9 +100,8 @@ export function useRiderPabili(p: RiderPabiliInputs) {
     AppToast.showInfo("Pabili order rejected");
   };
   const openRoute = async (e: Errand) => {
-    const raw = e.raw;
-    const store = extractPabiliCoords(raw.store_lat, raw.store_lng, raw.store_coordinates);
-    const customer = extractPabiliCoords(raw.delivery_lat, raw.delivery_lng, raw.delivery_coordinates);
+    const store = e.storePoint;
+    const customer = e.routeDeliveryPoint;
     if (!store || !customer) return AppToast.showInfo("Coordinates are not available to display route");
     const { showPabiliRouteSheet } = await import("../shared/pabili_route_sheet");
     await showPabiliRouteSheet(nav, { storeLocation: store, storeName: e.storeName ?? "Store", customerLocation: customer, customerAddress: e.deliveryAddress ?? "Customer Delivery Address", deliveryFee: e.deliveryFee > 0 ? e.deliveryFee : null });

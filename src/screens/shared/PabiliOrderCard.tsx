@@ -9,13 +9,12 @@ import { roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation";
 import { type Errand, errandStatusIn } from "../../domain/errand";
-import { textOf } from "../../utils/lenient";
 import { AppToast } from "../../services/toast";
 import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
 import { showReportSheet } from "./order_sheets";
 import { showImageDialog } from "./image_viewer";
 import { Breakdown, CancelLine, CardHeader, CardPanel, PabiliOrderStepper, PeopleBlock, PhotosRow, RequestDetails, Rule } from "./pabili_card_parts";
-import { extractStoreCoords, formatDate, formatDeliveryAddress, getPabiliStepIndex, otherParty, pabiliStatusLook, ratedRiderName, reportedRider, shortId } from "./pabili_card_readers";
+import { formatDate, getPabiliStepIndex, pabiliStatusLook, shortId } from "./pabili_card_readers";
 import { showPabiliRatingSheet } from "./pabili_rating_sheet";
 
 export interface PabiliOrderCardProps {
@@ -42,29 +41,28 @@ const ROUTE_STATUSES = ["pending", "accepted", "in_transit"];
 /** One errand in a list, for both roles: the rider sees the customer, the customer the rider and the steps. */
 export function PabiliOrderCard({ errand, role, isHistoryMode = false, actions, onDelete, onRated, isGuest = false }: PabiliOrderCardProps) {
   const nav = useNavigator();
-  const raw = errand.raw;
   const status = errandStatusIn(errand, "card");
   // once rated, the card keeps saying so while it lives, even if a later list has not caught up
   const [ratedHere, setRatedHere] = useState(false);
   const rated = ratedHere || errand.isRated;
-  const party = otherParty(raw, role);
-  const store = extractStoreCoords(raw);
+  const party = role === "rider" ? errand.cardCustomer : errand.cardRider;
+  const store = errand.storePoint;
   const storeName = errand.storeName ?? "Store";
-  const idLine = [shortId(errand.id), formatDate(textOf(raw.created_at))].filter((p) => p !== "").join("  ·  ");
+  const idLine = [shortId(errand.id), formatDate(errand.createdText)].filter((p) => p !== "").join("  ·  ");
   const zoom = (url: string, title: string) => void showImageDialog(nav, url, title);
   const ended = status === "cancelled" || status === "rejected";
   const done = status === "delivered" || status === "completed";
   const details = !isHistoryMode && (errand.items.length > 0 || errand.shoppingListImageUrl !== null || errand.specialInstructions !== "");
 
   const rate = async () => {
-    const score = await showPabiliRatingSheet(nav, { errandId: errand.id, riderName: ratedRiderName(raw) });
+    const score = await showPabiliRatingSheet(nav, { errandId: errand.id, riderName: errand.ratedRiderName });
     if (score === undefined) return;
     setRatedHere(true);
     AppToast.showSuccess("Thank you for your rating!");
     onRated?.();
   };
   const report = () => {
-    const rider = reportedRider(raw);
+    const rider = errand.reportedRider;
     if (rider.id === "") AppToast.showError("No assigned rider found for this delivery");
     else void showReportSheet(nav, { kind: "rider", subjectId: rider.id, subjectName: rider.name });
   };
@@ -80,7 +78,7 @@ export function PabiliOrderCard({ errand, role, isHistoryMode = false, actions, 
       <CardHeader storeName={storeName} idLine={idLine} look={pabiliStatusLook(status)} onDelete={onDelete} />
       {role === "customer" && (ended ? <CancelLine reason={errand.cancelReason ?? ""} /> : <PabiliOrderStepper currentStep={getPabiliStepIndex(status)} />)}
       <Rule />
-      <PeopleBlock party={party} photo={party.photo === null ? null : resolve(party.photo)} fee={!isHistoryMode && errand.deliveryFee > 0 ? errand.deliveryFee : null} dropoff={formatDeliveryAddress(raw)} />
+      <PeopleBlock party={party} photo={party.photo === null ? null : resolve(party.photo)} fee={!isHistoryMode && errand.deliveryFee > 0 ? errand.deliveryFee : null} dropoff={errand.dropoffLine} />
       {role === "rider" && !isHistoryMode && ROUTE_STATUSES.includes(status) && store !== null && (
         <SecondaryButton fullWidth label="View route to store" startIcon={<Route />} onClick={() => void openStoreRoute(nav, { storeLocation: store, storeName })} sx={{ mt: 1.5 }} />
       )}

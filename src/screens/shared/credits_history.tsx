@@ -26,7 +26,7 @@ function toneOf(t: CreditTransaction) {
 export function TransactionRow({ t, balance, deductionTitle, onOpen }: { t: CreditTransaction; balance: number; deductionTitle: string; onOpen: () => void }) {
   const view = creditTransactionView(t, balance, deductionTitle);
   const { ink, ground, line, Icon } = toneOf(t);
-  const when = typeof t.raw.created_at === "string" ? formatHistoryTime(t.raw.created_at) : "";
+  const when = t.createdTextSent === null ? "" : formatHistoryTime(t.createdTextSent);
   return (
     <ButtonBase onClick={onOpen} data-transaction={t.id} sx={{ width: "100%", display: "flex", gap: 1.5, p: 1.5, borderRadius: radius.field, border: `1px solid ${line}`, bgcolor: roles.surface.card, textAlign: "left" }}>
       <Box sx={{ width: 38, height: 38, borderRadius: radius.tile, bgcolor: ground, display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>

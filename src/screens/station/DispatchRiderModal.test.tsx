@@ -8,6 +8,7 @@ import { useNavigator } from "../../navigation/context";
 import { type FakePlatform, installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
 import { mountScreens, settle } from "../screen_testkit";
+import { decodeOrder } from "../../domain/order";
 import { DispatchRiderModal } from "./DispatchRiderModal";
 
 const ok = (data: unknown): ApiReply => ({ success: true, data });
@@ -25,7 +26,7 @@ let assigned: ReturnType<typeof vi.fn<(keys: readonly QueryKey[]) => void>>;
 function open(order: Record<string, unknown> = ORDER) {
   const Desk = () => {
     const nav = useNavigator();
-    return <button onClick={() => void DispatchRiderModal.show(nav, order, "st-1")}>Open dispatch</button>;
+    return <button onClick={() => void DispatchRiderModal.show(nav, decodeOrder(order), "st-1")}>Open dispatch</button>;
   };
   const mounted = mountScreens({ "/desk": Desk }, ["/desk"]);
   fireEvent.click(screen.getByRole("button", { name: "Open dispatch" }));

@@ -41,16 +41,16 @@ import {
   inhouseRiderLine,
   matchesInhouseSearch,
 } from "../../domain/dispatch_rider";
-import { deliveryAddressText, dispatchShortId, openingZoom, orderCustomerPosition, orderStorePosition, searchZoom } from "../../utils/dispatch_candidate";
+import type { Order } from "../../domain/order";
+import { dispatchShortId, openingZoom, searchZoom } from "../../utils/dispatch_candidate";
 import type { LatLng } from "../../utils/geodesy";
-import { type JsonMap, textOf } from "../../utils/lenient";
 import type { L } from "../../widgets/map/leaflet_setup";
 import { replyText } from "../shared/reply_text";
 import { moveCamera } from "../../widgets/map/camera";
 import { DispatchMap, MapChip } from "./dispatch_map";
 
 export interface DispatchSheetProps {
-  order: JsonMap;
+  order: Order;
   stationId: string;
 }
 
@@ -308,8 +308,8 @@ function InhouseRow({ rider, assigning, locked, onAssign }: { rider: TeamRider; 
 }
 
 /** The sheet's state and actions: the backend's search with its candidates, the team's offered riders, one assignment at a time. */
-function useDispatchSheet(order: JsonMap, stationId: string, close: () => void) {
-  const orderId = textOf(order.id) ?? "";
+function useDispatchSheet(order: Order, stationId: string, close: () => void) {
+  const orderId = order.id;
   const [tab, setTab] = useState<Tab>("auto");
   const inhouse = useOfferedInhouseRiders(stationId);
   const [inhouseSearch, setInhouseSearch] = useState("");
@@ -322,8 +322,8 @@ function useDispatchSheet(order: JsonMap, stationId: string, close: () => void) 
   const [index, setIndex] = useState(0);
   const [radiusKm, setRadiusKm] = useState(5);
   const [expanded, setExpanded] = useState(false);
-  const [store, setStore] = useState<LatLng>(() => orderStorePosition(order));
-  const [customer, setCustomer] = useState<LatLng | null>(() => orderCustomerPosition(order));
+  const [store, setStore] = useState<LatLng>(() => order.dispatchStorePosition);
+  const [customer, setCustomer] = useState<LatLng | null>(() => order.dispatchCustomerPosition);
   const [excluded, setExcluded] = useState<string[]>([]);
   const mapRef = useRef<L.Map | null>(null);
 
@@ -462,7 +462,7 @@ function SearchPrompt({ sheet }: { sheet: DispatchSheet }) {
   );
 }
 
-function AutoDispatchPanel({ sheet, order }: { sheet: DispatchSheet; order: JsonMap }) {
+function AutoDispatchPanel({ sheet, order }: { sheet: DispatchSheet; order: Order }) {
   if (sheet.searching) return <SearchingView />;
   if (!sheet.found) return <SearchPrompt sheet={sheet} />;
   const shown = sheet.views[sheet.index];
@@ -475,7 +475,7 @@ function AutoDispatchPanel({ sheet, order }: { sheet: DispatchSheet; order: Json
       expanded={sheet.expanded}
       store={sheet.store}
       customer={sheet.customer}
-      addressText={deliveryAddressText(order)}
+      addressText={order.dispatchAddressLine}
       assigning={sheet.assigning}
       mapRef={sheet.mapRef}
       onPick={sheet.setIndex}
@@ -568,7 +568,7 @@ export function DispatchRiderSheet({ order, stationId, close }: DispatchSheetPro
 }
 
 /** Opens the dispatch sheet for one accepted order; resolves when it closes. */
-function show(nav: StackNavigator, order: JsonMap, stationId: string): Promise<void> {
+function show(nav: StackNavigator, order: Order, stationId: string): Promise<void> {
   return nav
     .showBottomSheet<void>((close) => (
       <DraggableSheet label="Dispatch order rider" onClose={() => close()}>

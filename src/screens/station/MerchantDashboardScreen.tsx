@@ -31,7 +31,14 @@ import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../w
 // Home comes with the dashboard; the other tabs' code comes at their first tap.
 const MerchantOrdersPage = lazyPart(() => import("./MerchantOrdersPage").then((m) => m.MerchantOrdersPage));
 const MerchantInventoryPage = lazyPart(() => import("./MerchantInventoryPage").then((m) => m.MerchantInventoryPage));
-const MerchantReportsPage = lazyPart(() => import("./MerchantReportsPage").then((m) => m.MerchantReportsPage));
+// the tab with its body: a tab fetched ahead draws at its first tap with no loader (and no Suspense pause) in between
+const MerchantReportsPage = lazyPart(() =>
+  import("./MerchantReportsPage").then(async (m) => {
+    // a body that failed to come is fetched again by the tab itself
+    await m.preloadReports().catch(() => undefined);
+    return m.MerchantReportsPage;
+  }),
+);
 const MerchantCreditsPage = lazyPart(() => import("./MerchantCreditsPage").then((m) => m.MerchantCreditsPage));
 
 const SUSPENSION_REDRAW_MS = 30_000;
@@ -41,7 +48,7 @@ function useMerchantPortal(given: PortalGiven) {
   const nav = useNavigator();
   useEffect(() => {
     // the Reports tab's code is the biggest a tap here waits for: fetched, with its body, once the dashboard is drawn
-    void import("./MerchantReportsPage").then((m) => m.preloadReports()).catch(() => undefined);
+    MerchantReportsPage.preload();
   }, []);
   const [tab, setTab] = useState(0);
   const opened = useOpenedTabs(tab);

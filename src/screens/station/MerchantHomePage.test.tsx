@@ -121,7 +121,8 @@ describe("loading", () => {
     mount({ stationId: "" });
     await settle();
     expect(details().getByText("#ORD cached-1")).toBeInTheDocument();
-    expect(api.orders).toHaveBeenCalledWith("st-1", null);
+    // the cached list is drawn, so the read behind it comes in slices
+    expect(api.orders).toHaveBeenCalledWith("st-1", null, { inSlices: true });
     await act(async () => release(ok([])));
     await waitFor(() => expect(details().getByText("No active orders right now")).toBeInTheDocument());
   });

@@ -20,10 +20,10 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { AppImages } from "../../assets/images";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
-import { useInhouseTeam, useRemoveInhouseRider } from "../../services/queries/inhouse";
+import { useRemoveInhouseRider, useTeamLinks } from "../../services/queries/inhouse";
 import { AppToast } from "../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../utils/error_text";
-import { type TeamCard, type TeamTone, TEAM_TONE_TEXT, filterTeam, linkedRiderIds, ratingLine, teamCard } from "../../utils/rider_record";
+import { type TeamLink, type TeamTone, TEAM_TONE_TEXT, filterTeam, linkedRiderIds, ratingLine } from "../../domain/team_link";
 import { EmptyState, MainButton, QueryView, TextButton } from "../../widgets/kit";
 import { PageBar } from "../../widgets/kit/page_scaffold";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -56,7 +56,7 @@ export function RiderAvatar({ src, size, tone }: { src: string | null; size: num
   );
 }
 
-function RiderCard({ card, onOpen }: { card: TeamCard; onOpen: () => void }) {
+function RiderCard({ card, onOpen }: { card: TeamLink; onOpen: () => void }) {
   return (
     <ButtonBase
       onClick={onOpen}
@@ -97,7 +97,7 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 }
 
 /** Resolves true when the merchant asked to remove the rider. */
-function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean | undefined> {
+function showRiderDetails(nav: StackNavigator, card: TeamLink): Promise<boolean | undefined> {
   const rows: [string, string][] = [
     ["Rider Rating", ratingLine(card)],
     ["Plate Number", card.plate === "" ? "No Plate" : card.plate],
@@ -140,7 +140,7 @@ function showRiderDetails(nav: StackNavigator, card: TeamCard): Promise<boolean 
 export function MerchantInhouseRidersScreen() {
   const nav = useNavigator();
   const { stationId } = useRouteArgs<"/merchant/inhouse-riders">();
-  const team = useInhouseTeam(stationId);
+  const team = useTeamLinks(stationId);
   const [query, setQuery] = useState("");
   // a pull, a retry and the reload after a removal show the spinner; change events reload in place
   const [reloading, setReloading] = useState(false);
@@ -163,7 +163,7 @@ export function MerchantInhouseRidersScreen() {
       <AddRiderSheet stationId={stationId} existingRiderIds={linkedRiderIds(links)} close={close} />
     ));
 
-  const openDetails = async (card: TeamCard) => {
+  const openDetails = async (card: TeamLink) => {
     if ((await showRiderDetails(nav, card)) !== true) return;
     const yes = await confirmDelete(nav, {
       title: "Remove Rider?",
@@ -208,14 +208,11 @@ export function MerchantInhouseRidersScreen() {
     >
       {() => (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }} role="list" aria-label="In-house riders">
-          {shown.map((link, i) => {
-            const card = teamCard(link);
-            return (
-              <Box role="listitem" key={`${card.riderId}-${i}`}>
-                <RiderCard card={card} onOpen={() => void openDetails(card)} />
-              </Box>
-            );
-          })}
+          {shown.map((card, i) => (
+            <Box role="listitem" key={`${card.riderId}-${i}`}>
+              <RiderCard card={card} onOpen={() => void openDetails(card)} />
+            </Box>
+          ))}
         </Box>
       )}
     </QueryView>

@@ -133,7 +133,7 @@ function useDeskSteps(effectiveId: string, unverified: boolean): DeskSteps {
   const accept = useAcceptOrder(effectiveId, { failureText: (r) => replyText(r, "Failed to accept order") });
   const send = useDeskAnswer(effectiveId, { thrownText: () => "Unable to remove order. Please try again." });
   // the rider map and its library come with the first dispatch, not with the dashboard
-  const openDispatch = (order: Order) => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order.raw, effectiveId));
+  const openDispatch = (order: Order) => void import("./DispatchRiderModal").then(({ DispatchRiderModal }) => DispatchRiderModal.show(nav, order, effectiveId));
   return {
     busy: accept.busy || send.busy,
     openDispatch,

@@ -144,6 +144,21 @@ describe("reply envelope", () => {
     expect(await apiGet("/stations")).toEqual(expected);
   });
 
+  // a store's thousands of orders: over a megabyte, so a read in slices takes its sliced path
+  const orders = Array.from({ length: 14_000 }, (_, i) => ({ id: `o-${i}`, status: "pending", note: `a "note", [${i}] {é} \\`, items: [{ qty: i }] }));
+  const long = (text: string) => () => new Response(text, { status: 200, headers: { "content-length": String(new TextEncoder().encode(text).length) } });
+  it.each<[string, string]>([
+    ["a long list", JSON.stringify({ success: true, data: orders })],
+    ["a long list cut off halfway", JSON.stringify({ success: true, data: orders }).slice(0, -100_000)],
+    ["a long nested envelope", JSON.stringify({ statusCode: 200, data: { success: true, data: orders } })],
+  ])("%s read in slices gives what a whole read gives", async (_what, text) => {
+    expect(text.length).toBeGreaterThan(1_000_000);
+    handler = long(text);
+    const whole = await apiGet("/stations/me/orders");
+    handler = long(text);
+    expect(await apiGet("/stations/me/orders", { inSlices: true })).toEqual(whole);
+  });
+
   it("keeps the session on a non-401 failure that says revoked", async () => {
     await signIn();
     handler = () => json(403, { message: "Session revoked" });

@@ -3,6 +3,8 @@ import { AuthService, isUsableToken } from "../auth_service";
 import { CacheService } from "../cache_service";
 import { DeviceInfoService } from "../device_info_service";
 import { isMap } from "../../utils/lenient";
+import { nextTask } from "../../utils/next_task";
+import { BIG_REPLY_CHARS, parseInSlices } from "../../utils/sliced_json";
 import { hasDotSegment } from "./paths";
 import { CONNECTION_TEXT, FALLBACK_TEXT, sanitizeErrorMessage, textForm, TransportError } from "../../utils/error_text";
 
@@ -63,8 +65,43 @@ interface RawReply {
   text: string;
 }
 
+/** Bodies longer than this (in bytes) are read a piece a task. */
+const BIG_BODY_BYTES = 1_000_000;
+const BYTES_A_TASK = 1_000_000;
+
+/**
+ * How a reply is read. `inSlices`: a long one (a list of thousands) is read and parsed a piece
+ * a task, so a refresh behind a list already shown never holds the page; slower in all, so a
+ * read someone waits for is taken whole.
+ */
+export interface ReadOptions {
+  inSlices?: boolean;
+}
+
+/** The body as text, a long one read a megabyte a task when asked. */
+async function bodyText(res: Response, inSlices: boolean): Promise<string> {
+  const length = Number(res.headers.get("content-length"));
+  if (!inSlices || !(length > BIG_BODY_BYTES) || !res.body || typeof TextDecoder !== "function") return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let read = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+    read += value.byteLength;
+    if (read >= BYTES_A_TASK) {
+      read = 0;
+      await nextTask();
+    }
+  }
+  parts.push(decoder.decode());
+  return parts.join("");
+}
+
 /** One HTTP exchange, the reply body read in full, bounded by REQUEST_TIMEOUT_MS. */
-export async function exchange(url: string, init: RequestInit, timeLimitMs = REQUEST_TIMEOUT_MS): Promise<RawReply> {
+export async function exchange(url: string, init: RequestInit, timeLimitMs = REQUEST_TIMEOUT_MS, inSlices = false): Promise<RawReply> {
   const controller = new AbortController();
   const timer = setTimeout(
     () => controller.abort(new DOMException("The request timed out", "TimeoutError")),
@@ -72,7 +109,7 @@ export async function exchange(url: string, init: RequestInit, timeLimitMs = REQ
   );
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
-    const text = await res.text();
+    const text = await bodyText(res, inSlices);
     return { status: res.status, text };
   } catch (error) {
     throw new TransportError(error);
@@ -246,10 +283,10 @@ function failureOf(status: number, decoded: unknown): ApiReply {
   };
 }
 
-function envelopeOf(raw: RawReply): ApiReply {
+async function envelopeOf(raw: RawReply, inSlices: boolean): Promise<ApiReply> {
   let decoded: unknown;
   try {
-    decoded = JSON.parse(raw.text);
+    decoded = inSlices && raw.text.length > BIG_REPLY_CHARS ? await parseInSlices(raw.text) : JSON.parse(raw.text);
   } catch {
     // whatever the route did, its answer did not arrive whole
     return { ...undecodableReply(), outcomeUnknown: true };
@@ -264,20 +301,21 @@ export interface WriteOptions {
   idempotencyKey?: string;
 }
 
-async function send(method: string, path: string, body: JsonMap | undefined, token?: string | null, options: WriteOptions = {}): Promise<ApiReply> {
+async function send(method: string, path: string, body: JsonMap | undefined, token?: string | null, options: WriteOptions & ReadOptions = {}): Promise<ApiReply> {
   const resolved = await resolveToken(token);
   if (hasDotSegment(path)) return { success: false, message: FALLBACK_TEXT };
   const url = AppEnv.baseUrl + path;
   try {
     const payload = body !== undefined ? JSON.stringify(body) : undefined;
-    const call = (t: string | null) => exchange(url, { method, headers: headers(t, options.idempotencyKey), body: payload });
+    const inSlices = options.inSlices === true;
+    const call = (t: string | null) => exchange(url, { method, headers: headers(t, options.idempotencyKey), body: payload }, REQUEST_TIMEOUT_MS, inSlices);
     let raw = await call(resolved);
     if (raw.status === 401) {
       const next = await afterUnauthorized(path, raw, resolved, call);
       if (next.reply) return next.reply;
       raw = next.raw;
     }
-    return envelopeOf(raw);
+    return await envelopeOf(raw, inSlices);
   } catch (error) {
     const reply: ApiReply = { success: false, message: sanitizeErrorMessage(error) };
     // Sent, and no reply came: the backend may have acted on it.
@@ -286,7 +324,7 @@ async function send(method: string, path: string, body: JsonMap | undefined, tok
 }
 
 /** The verbs every operation is built on. They never throw. */
-export const apiGet = (path: string, options: { token?: string | null } = {}) => send("GET", path, undefined, options.token);
+export const apiGet = (path: string, options: { token?: string | null } & ReadOptions = {}) => send("GET", path, undefined, options.token, options);
 export const apiPost = (path: string, body: JsonMap, options: { token?: string | null } & WriteOptions = {}) =>
   send("POST", path, body, options.token, options);
 export const apiPatch = (path: string, body: JsonMap, token: string | null | undefined, options: WriteOptions = {}) =>

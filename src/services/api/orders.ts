@@ -1,6 +1,6 @@
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { putIfGiven } from "./auth";
-import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { type ApiReply, type JsonMap, type ReadOptions, apiDelete, apiGet, apiPatch, apiPost } from "./core";
 import { keyedWrite } from "./idempotency";
 import { num, seg } from "./paths";
 import { ownRouteFirst } from "./stores";
@@ -62,8 +62,8 @@ export function reportRider({ details, reason, riderId, token }: { details?: str
 
 // ---- the merchant's order desk ----
 
-export const getStationOrders = (stationId: unknown, token: Token) =>
-  ownRouteFirst("/stations/me/orders", `/stations/${seg(stationId)}/orders`, token);
+export const getStationOrders = (stationId: unknown, token: Token, read?: ReadOptions) =>
+  ownRouteFirst("/stations/me/orders", `/stations/${seg(stationId)}/orders`, token, read);
 // the desk's writes raise their change events in their mutation hooks (queries/station_orders.ts)
 /** The desk's acceptance of a new order. */
 export const updateOrderStatus = (orderId: unknown, token: Token) =>

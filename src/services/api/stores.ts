@@ -1,6 +1,6 @@
 import { CacheTags } from "../cache_service";
 import { putIfGiven } from "./auth";
-import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost, cachedFetch, resolveToken } from "./core";
+import { type ApiReply, type JsonMap, type ReadOptions, apiDelete, apiGet, apiPatch, apiPost, cachedFetch, resolveToken } from "./core";
 import { num, q, seg } from "./paths";
 
 type Token = string | null | undefined;
@@ -21,12 +21,12 @@ const hasText = (token: Token): token is string => typeof token === "string" && 
  * A merchant route asked on "/stations/me" first; without a token (given or
  * stored), or when that fails, on the station's own path, whose reply is final.
  */
-export async function ownRouteFirst(ownPath: string, fallbackPath: string, token: Token): Promise<ApiReply> {
+export async function ownRouteFirst(ownPath: string, fallbackPath: string, token: Token, read: ReadOptions = {}): Promise<ApiReply> {
   if (hasText(await resolveToken(token))) {
-    const own = await apiGet(ownPath, { token });
+    const own = await apiGet(ownPath, { token, ...read });
     if (own.success) return own;
   }
-  return apiGet(fallbackPath, { token });
+  return apiGet(fallbackPath, { token, ...read });
 }
 
 // ---- stores as customers see them ----
@@ -141,8 +141,8 @@ export function setStationDiscount({
 export const getStationSubscriptions = (stationId: unknown, token: Token) =>
   ownRouteFirst("/stations/me/subscriptions", `${station(stationId)}/subscriptions`, token);
 
-export const getStationProducts = (stationId: unknown, token: Token) =>
-  ownRouteFirst("/stations/me/products", `${station(stationId)}/all-products`, token);
+export const getStationProducts = (stationId: unknown, token: Token, read?: ReadOptions) =>
+  ownRouteFirst("/stations/me/products", `${station(stationId)}/all-products`, token, read);
 
 export const addStationProduct = (fields: JsonMap, token: Token) => apiPost("/stations/me/products", fields, { token });
 

@@ -1,6 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import { decodeInhouseLinks } from "../../domain/inhouse_link";
+import { type FoundRider, decodeFoundRider, decodeTeamLinks } from "../../domain/team_link";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { type ActionOptions, useAction } from "./action";
@@ -60,6 +61,9 @@ export function useInhouseTeam<T = JsonMap[]>(stationId: string, select?: (links
   });
 }
 
+/** The store's team links as records, for the team page. */
+export const useTeamLinks = (stationId: string) => useInhouseTeam(stationId, decodeTeamLinks);
+
 /** The list of a reply read loosely: `data`, or `data.data`; null when neither is a list. */
 function listOf(data: unknown): unknown[] | null {
   const list = isMap(data) && data.data !== undefined && data.data !== null ? data.data : data;
@@ -100,7 +104,7 @@ export function useAnswerInvitation(requestId: string, options: ActionOptions<Ap
 }
 
 export interface RiderSearch {
-  results: JsonMap[];
+  results: FoundRider[];
   searching: boolean;
   search: (text: string) => void;
 }
@@ -112,7 +116,7 @@ export interface RiderSearch {
  * A failed search keeps the results shown.
  */
 export function useVerifiedRiderSearch(): RiderSearch {
-  const [results, setResults] = useState<JsonMap[]>([]);
+  const [results, setResults] = useState<FoundRider[]>([]);
   const [searching, setSearching] = useState(false);
   const latest = useRef(0);
   const search = useCallback(
@@ -122,7 +126,7 @@ export function useVerifiedRiderSearch(): RiderSearch {
       void ApiClient.searchVerifiedRiders(text, null)
         .then((reply) => {
           if (ticket !== latest.current) return;
-          if (reply.success && Array.isArray(reply.data)) setResults(reply.data.filter(isMap).map((r) => ({ ...r })));
+          if (reply.success && Array.isArray(reply.data)) setResults(reply.data.filter(isMap).map((r) => decodeFoundRider({ ...r })));
         })
         .catch(() => {
           // a search that fails keeps what was found before

@@ -6,7 +6,7 @@ import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncService } from "../sync_service";
 import { queryClient, resetQueryClientForTests } from "./client";
-import { useInhouseTeam } from "./inhouse";
+import { useInhouseTeam, useTeamLinks } from "./inhouse";
 import { useMerchantHome } from "./merchant_home";
 import { useOfferedInhouseRiders } from "./station_dispatch";
 
@@ -33,12 +33,12 @@ afterEach(() => vi.restoreAllMocks());
 
 function views() {
   return renderHook(
-    () => ({ page: useInhouseTeam("st-1"), home: useMerchantHome("st-1"), sheet: useOfferedInhouseRiders("st-1") }),
+    () => ({ page: useTeamLinks("st-1"), home: useMerchantHome("st-1"), sheet: useOfferedInhouseRiders("st-1") }),
     { wrapper },
   );
 }
 
-const ids = (list: readonly { id?: unknown }[] | undefined) => list?.map((l) => l.id);
+const ids = (list: readonly { raw: { id?: unknown } }[] | undefined) => list?.map((l) => l.raw.id);
 
 describe("the store's team, one read for every view", () => {
   it("the team page, the home's card and the dispatch sheet open on one read, each with its own view", async () => {

@@ -3,7 +3,8 @@ import { useCallback, useMemo } from "react";
 import type { Order } from "../../domain/order";
 import { type Product, decodeProduct } from "../../domain/product";
 import type { JsonMap } from "../../utils/lenient";
-import { extractList, followersCountOf, isAcceptedLink } from "../../utils/merchant_home";
+import { extractList, followersCountOf } from "../../utils/merchant_home";
+import { type TeamLink, decodeTeamLinks } from "../../domain/team_link";
 import { ApiClient } from "../api_client";
 import { held } from "./client";
 import { ANY_CHANGE } from "../sync_service";
@@ -37,10 +38,10 @@ export interface HomeData extends HomeExtras {
   orders: Order[];
   products: Product[];
   /** Accepted members of the store's own rider team only. */
-  inhouseRiders: JsonMap[];
+  inhouseRiders: TeamLink[];
 }
 
-const acceptedOnly = (links: JsonMap[]) => links.filter(isAcceptedLink);
+const acceptedOnly = (links: JsonMap[]) => decodeTeamLinks(links).filter((link) => link.accepted);
 
 /**
  * One load of the two lists side by side; a failure anywhere keeps what was

@@ -1,7 +1,7 @@
 import { useQuery } from "@tanstack/react-query";
 import type { Order } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
-import type { Errand } from "../../domain/errand";
+import { type Errand, decodeErrand } from "../../domain/errand";
 import { finishedErrands } from "../../domain/rider_earnings";
 import { deliveryListOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
@@ -22,7 +22,7 @@ export const riderHistoryKeys = {
 export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order>; list: Order[] } | { kind: "ended" };
 
 /** The errand history by status, with the whole list as it came (the earnings read every finished word). */
-export type ErrandHistory = HistorySplit<JsonMap> & { list: JsonMap[]; finished: Errand[] };
+export type ErrandHistory = HistorySplit<Errand> & { list: JsonMap[]; finished: Errand[] };
 
 /**
  * The rider's finished deliveries. A refused session is renewed once and the
@@ -43,7 +43,7 @@ export async function loadErrandHistory(): Promise<ErrandHistory> {
   const reply = await ApiClient.getRiderPabiliHistory(null);
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
-  return { ...splitErrands(list), list, finished: finishedErrands(list) };
+  return { ...splitErrands(list.map(decodeErrand)), list, finished: finishedErrands(list) };
 }
 
 /** A refetch that brought no changed trip keeps the former history, so nothing is worked out again. */

@@ -3,6 +3,7 @@ import { type Order, decodeOrder } from "../../domain/order";
 import { countDeskActive } from "../../domain/order_desk";
 import { type SearchOutcome, readSearchReply } from "../../domain/dispatch_rider";
 import { Clock } from "../../utils/clock";
+import { nextTask } from "../../utils/next_task";
 import { FALLBACK_TEXT } from "../../utils/error_text";
 import { isMap, mapsOf, textOf } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
@@ -22,8 +23,16 @@ export const stationOrderKeys = {
   list: (stationId: string) => [...stationOrderKeys.all, stationId] as const,
 };
 
-const loadOrders = (stationId: string, shown: Order[] | undefined): Promise<Order[]> =>
-  readReply(ApiClient.getStationOrders(stationId, null), (data) => decodeReusing(shown, mapsOf(data), decodeOrder));
+const IN_SLICES = { inSlices: true } as const;
+// thousands of orders are matched against the held ones in a task apart from their parsing
+const BIG_LIST = 1000;
+
+async function loadOrders(stationId: string, shown: Order[] | undefined): Promise<Order[]> {
+  // a refresh behind a drawn list is read in slices; the first read is taken whole, someone waits for it
+  const maps = await readReply(shown ? ApiClient.getStationOrders(stationId, null, IN_SLICES) : ApiClient.getStationOrders(stationId, null), mapsOf);
+  if (maps.length >= BIG_LIST) await nextTask();
+  return decodeReusing(shown, maps, decodeOrder);
+}
 
 /**
  * The store's orders in the backend's order, cache first: the one read of

@@ -47,7 +47,8 @@ async function serverCategories(stationId: string): Promise<unknown> {
 
 async function loadInventory(stationId: string, shown: StationInventory | undefined): Promise<StationInventory> {
   const [products, names] = await Promise.all([
-    readReply(ApiClient.getStationProducts(stationId, null), (data) => productList(data, shown?.products)),
+    // a refresh behind a drawn list is read in slices; the first read is taken whole, someone waits for it
+    readReply(shown ? ApiClient.getStationProducts(stationId, null, { inSlices: true }) : ApiClient.getStationProducts(stationId, null), (data) => productList(data, shown?.products)),
     serverCategories(stationId),
   ]);
   return { products, categories: inventoryCategories(names, products) };

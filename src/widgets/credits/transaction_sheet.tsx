@@ -32,7 +32,7 @@ const shortOrderId = (id: string) => (id.length <= 12 ? id : `#${id.slice(0, 8).
 export function transactionDetailRows(t: CreditTransaction): DetailRow[] {
   const rows: DetailRow[] = [];
   if (t.id !== "") rows.push({ label: "Transaction ID", value: shortId(t.id), copy: t.id });
-  const time = formatTransactionTime(t.raw.created_at);
+  const time = formatTransactionTime(t.createdText);
   if (time !== "") rows.push({ label: "Date & Time", value: time });
   if (t.balanceAfterText !== null) rows.push({ label: "Balance After", value: `${t.balanceAfterText} Credits` });
   if (t.paymentMethod !== "") rows.push({ label: "Payment Method", value: t.paymentMethod.toUpperCase() });

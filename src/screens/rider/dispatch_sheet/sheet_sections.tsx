@@ -18,10 +18,8 @@ import { AppEnv } from "../../../config/env";
 import { platform } from "../../../platform/registry";
 import { openSettingsOrExplain } from "../../../services/rider_readiness";
 import { AppToast } from "../../../services/toast";
-import { earningsText, itemImageUrl, shortOrderNumber, storeName, type Order, type OrderItem } from "../../../domain/order";
-import { extractDeliveryCoords, extractStationCoords, formatCustomerAddress, formatStationAddress } from "../../../utils/dispatch_coords";
+import { earningsText, itemImageUrl, shortOrderNumber, type Order, type OrderItem } from "../../../domain/order";
 import { formatCountdown, isCountdownUrgent } from "../../../utils/dispatch_window";
-import { pick, textOf } from "../../../utils/lenient";
 import { WeightFormat } from "../../../utils/weight_format";
 import { MainButton, SecondaryButton } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
@@ -78,36 +76,33 @@ function ContactCard({ name, children }: { name: string; children: ReactNode }) 
 }
 
 export function PickupSection({ order }: { order: Order }) {
-  const store = order.store;
   return (
     <>
       <SectionTitle text="Pickup station" />
-      <ContactCard name={storeName(store)}>
-        <ContactRow Icon={Phone} text={textOf(pick(store, ["owner_phone", "phone", "contact_number"])) ?? NO_PHONE} copyLabel="Station Phone Number" />
-        <ContactRow Icon={Place} text={formatStationAddress(store)} />
+      <ContactCard name={order.storeDisplayName}>
+        <ContactRow Icon={Phone} text={order.storePhone ?? NO_PHONE} copyLabel="Station Phone Number" />
+        <ContactRow Icon={Place} text={order.storeAddressLine} />
       </ContactCard>
     </>
   );
 }
 
 export function CustomerSection({ order }: { order: Order }) {
-  const customer = order.customer;
-  const raw = order.raw;
   return (
     <>
       <SectionTitle text="Customer contact" />
       <ContactCard name={order.customerName}>
-        <ContactRow Icon={Phone} text={textOf(pick(customer, "phone")) ?? textOf(pick(raw, ["customer_phone", "phone"])) ?? NO_PHONE} copyLabel="Customer Phone Number" />
-        <ContactRow Icon={Email} text={textOf(pick(customer, "email")) ?? textOf(pick(raw, "customer_email")) ?? "No email provided"} />
-        <ContactRow Icon={Place} text={formatCustomerAddress(raw)} />
+        <ContactRow Icon={Phone} text={order.contactPhone ?? NO_PHONE} copyLabel="Customer Phone Number" />
+        <ContactRow Icon={Email} text={order.contactEmail ?? "No email provided"} />
+        <ContactRow Icon={Place} text={order.customerAddressLine} />
       </ContactCard>
     </>
   );
 }
 
 export function RouteSection({ order }: { order: Order }) {
-  const drop = extractDeliveryCoords(order.raw);
-  const station = extractStationCoords(order.raw);
+  const drop = order.dropoffCoords;
+  const station = order.pickupCoords;
   return (
     <>
       <SectionTitle text="Delivery location pin" />
@@ -116,11 +111,11 @@ export function RouteSection({ order }: { order: Order }) {
           customerLat={drop.lat ?? 14.5995}
           customerLng={drop.lng ?? 120.9842}
           customerName={order.customerName}
-          customerAddress={formatCustomerAddress(order.raw)}
+          customerAddress={order.customerAddressLine}
           stationLat={station.lat}
           stationLng={station.lng}
-          stationName={storeName(order.store)}
-          stationAddress={formatStationAddress(order.store)}
+          stationName={order.storeDisplayName}
+          stationAddress={order.storeAddressLine}
         />
       </Suspense>
     </>

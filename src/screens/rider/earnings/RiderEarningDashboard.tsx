@@ -6,7 +6,7 @@ import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { glyphSize, palette, roles, textSize } from "../../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { type EarningsInput, type PeriodKey, PERIODS, earningsFigures, lastSevenDays } from "../../../domain/rider_earnings";
@@ -54,9 +54,17 @@ export function EarningsBody({ input, tab, onTab, onRefresh }: { input: Earnings
   // the opener's tab at once; a tap on the tab bar slides
   const opened = useRef(false);
   useLayoutEffect(() => {
-    pager.current?.goTo(tab, opened.current);
+    // the pager opens on the first page: a jump there would only lay the page out inside the commit
+    if (opened.current || tab !== 0) pager.current?.goTo(tab, opened.current);
     opened.current = true;
   }, [tab]);
+  // the opener's tab is drawn first; the other two (their long trip lists) once it is on screen
+  const [firstTab] = useState(tab);
+  const [allTabs, setAllTabs] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setAllTabs(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
   const props = { figures, days, onRefresh };
   return (
     <>
@@ -66,7 +74,7 @@ export function EarningsBody({ input, tab, onTab, onRefresh }: { input: Earnings
         count={TABS.length}
         onPageChange={onTab}
         sx={{ flex: 1, minHeight: 0 }}
-        renderPage={(i) => (i === 0 ? <OverviewTab {...props} /> : i === 1 ? <OrdersTab {...props} /> : <PabiliTab {...props} />)}
+        renderPage={(i) => (!allTabs && i !== firstTab ? null : i === 0 ? <OverviewTab {...props} /> : i === 1 ? <OrdersTab {...props} /> : <PabiliTab {...props} />)}
       />
     </>
   );

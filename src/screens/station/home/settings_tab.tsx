@@ -17,17 +17,9 @@ import { AppToast } from "../../../widgets/app_toast";
 import { TextButton } from "../../../widgets/kit";
 import type { Store } from "../../../domain/store";
 import { hoursStatusOf, todayHoursText } from "../../../domain/store_hours";
-import type { JsonMap } from "../../../utils/lenient";
+import { HOME_TONE_TEXT, type TeamLink, type TeamTone, topRiderRow, topRiders } from "../../../domain/team_link";
 import { DAY_KEYS, type DayKey, OperatingHoursHelper } from "../../../utils/operating_hours_helper";
-import {
-  HOURS_STATUS_TEXT,
-  RIDER_TONE_TEXT,
-  type RiderTone,
-  dayHoursText,
-  scheduleBody,
-  topRiderRow,
-  topRiders,
-} from "../../../utils/store_settings";
+import { HOURS_STATUS_TEXT, dayHoursText, scheduleBody } from "../../../utils/store_settings";
 import { confirmDelete } from "../../shared/confirm_dialog";
 import { replyText } from "../../shared/reply_text";
 import { showAnnouncementEditor, showCoverageEditor, showHoursEditor, showRadiusEditor } from "./settings_sheets";
@@ -56,7 +48,7 @@ function SettingsCard({ title, action, onAction, status, children }: { title: st
   );
 }
 
-const TONE_COLOUR: Record<RiderTone, string> = { delivery: roles.status.warning.main, online: roles.status.success.main, offline: roles.text.muted };
+const TONE_COLOUR: Record<TeamTone, string> = { delivery: roles.status.warning.main, online: roles.status.success.main, offline: roles.text.muted };
 
 // the map and its library arrive with the first settings view, not with the dashboard
 const RadiusPreview = lazy(() => import("./radius_preview"));
@@ -73,7 +65,7 @@ export interface SettingsTabProps {
   store: Store;
   stationId: string;
   /** The accepted team members. */
-  riders: JsonMap[];
+  riders: TeamLink[];
   showWeekly: boolean;
   onToggleWeekly: () => void;
 }
@@ -261,7 +253,7 @@ function WeeklySchedule({ store, today }: { store: Store; today: DayKey }) {
 }
 
 /** The first members of the store's team; a tap opens the team. */
-function TopRiders({ top, onOpen }: { top: JsonMap[]; onOpen: () => void }) {
+function TopRiders({ top, onOpen }: { top: TeamLink[]; onOpen: () => void }) {
   return (
     <Box role="list" aria-label="Top riders">
       {top.map((link, i) => {
@@ -286,7 +278,7 @@ function TopRiders({ top, onOpen }: { top: JsonMap[]; onOpen: () => void }) {
                   {row.rating !== "New" && <Star sx={{ fontSize: textSize.medium, color: roles.status.warning.bright }} />}
                   {row.rating}
                 </Typography>
-                <Typography variant="small" sx={{ color: TONE_COLOUR[row.tone] }}>{RIDER_TONE_TEXT[row.tone]}</Typography>
+                <Typography variant="small" sx={{ color: TONE_COLOUR[row.tone] }}>{HOME_TONE_TEXT[row.tone]}</Typography>
               </Box>
             </ButtonBase>
           </Box>

@@ -12,13 +12,12 @@ import { radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
 import { useInviteInhouseRider, useVerifiedRiderSearch } from "../../../services/queries/inhouse";
 import { AppToast } from "../../../widgets/app_toast";
-import { type JsonMap, readText } from "../../../utils/lenient";
-import { riderAvatarPath, searchLine } from "../../../utils/rider_record";
+import type { FoundRider } from "../../../domain/team_link";
 import { replyText } from "../../shared/reply_text";
 import { PillButton } from "../../../widgets/kit";
 
 interface RowProps {
-  rider: JsonMap;
+  rider: FoundRider;
   added: boolean;
   stationId: string;
   onInvited: (riderId: string, name: string) => void;
@@ -26,8 +25,7 @@ interface RowProps {
 
 /** One found rider; each row sends its own invitation, so several can be under way. */
 function ResultRow({ rider, added, stationId, onInvited }: RowProps) {
-  const id = readText(rider, "id", "");
-  const name = readText(rider, "full_name") ?? "Rider";
+  const { id, name } = rider;
   const action = useInviteInhouseRider(stationId, {
     failureText: (reply) => replyText(reply, "Failed to send invitation"),
     thrownText: () => "Unable to invite rider. Please try again.",
@@ -38,13 +36,13 @@ function ResultRow({ rider, added, stationId, onInvited }: RowProps) {
   };
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1.25 }} role="listitem" aria-label={name}>
-      <Avatar src={riderAvatarPath(rider, "merchant") ?? AppImages.defaultAvatar} alt="" sx={{ width: 40, height: 40 }} />
+      <Avatar src={rider.avatar ?? AppImages.defaultAvatar} alt="" sx={{ width: 40, height: 40 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: weight.bold }}>
           {name}
         </Typography>
         <Typography noWrap variant="compact" sx={{ color: roles.text.secondary }}>
-          {searchLine(rider)}
+          {rider.line}
         </Typography>
       </Box>
       {added ? (
@@ -109,9 +107,9 @@ export function AddRiderSheet({ stationId, existingRiderIds, close }: AddRiderSh
           ) : results.length > 0 ? (
             <Box role="list" aria-label="Verified riders">
               {results.map((rider, i) => (
-                <Box key={`${readText(rider, "id", "")}-${i}`}>
+                <Box key={`${rider.id}-${i}`}>
                   {i > 0 && <Divider />}
-                  <ResultRow rider={rider} added={added.has(readText(rider, "id", ""))} stationId={stationId} onInvited={invited} />
+                  <ResultRow rider={rider} added={added.has(rider.id)} stationId={stationId} onInvited={invited} />
                 </Box>
               ))}
             </Box>
