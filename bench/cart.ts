@@ -6,6 +6,7 @@ import { performance } from "node:perf_hooks";
 import { decodeAddress } from "../src/domain/address";
 import { cartLinesWeight, decodeCartLines, groupCartLines } from "../src/domain/cart_line";
 import { computeDeliveryFee, FEE_DEFAULTS } from "../src/utils/delivery_fee";
+import { decodeStore } from "../src/domain/store";
 import { pricedLine, selectedTotal, selectionAfterLoad } from "../src/screens/customer/utils/cart_rules";
 
 function reply() {
@@ -36,7 +37,7 @@ export function benchCart(): { perPassMs: number; runs: number } {
   const address = decodeAddress({ city: "Iloilo City", is_default: true });
   const pass = () => {
     const raw = decodeCartLines(given.data);
-    const stores = new Map(raw.map((l) => [l.stationId, l.station ?? {}]));
+    const stores = new Map(raw.map((l) => [l.stationId, decodeStore(l.station ?? {})]));
     const now = new Date();
     const lines = raw.map((l) => pricedLine(l, stores, now));
     const groups = groupCartLines(lines);

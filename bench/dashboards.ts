@@ -21,7 +21,8 @@ export const GOALS = { scriptKib: 250, scriptRequests: 40, longestTaskMs: 200, l
 const PROFILE = { latency: 150, downloadThroughput: (1.6 * 1_000_000) / 8, uploadThroughput: (0.75 * 1_000_000) / 8, cpuSlowdown: 4 };
 
 const root = resolve(import.meta.dirname, "..");
-const distDir = resolve(root, "dist-bench-dashboards");
+// BENCH_DIST=dir loads another build (one made by hand from another commit, to compare)
+const distDir = resolve(root, process.env.BENCH_DIST ?? "dist-bench-dashboards");
 
 /** What each dashboard draws once its data is in: the tab the bench waits for. */
 const SHOWN: Record<Role, { route: string; tab: string }> = {
@@ -88,6 +89,9 @@ export interface DashboardRun {
   lcpMs: number;
   cls: number;
   shownMs: number;
+  /** What Chromium took for the largest paint (tag, test id, text or picture, size). */
+  lcpElement: string;
+  tasks: { at: number; ms: number }[];
   scripts: { path: string; bytes: number }[];
 }
 
@@ -95,7 +99,7 @@ export interface DashboardRun {
 const OBSERVE = `(() => {
   const seen = (window.__bench = { tasks: [], lcp: 0, cls: 0 });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) seen.tasks.push({ at: e.startTime, ms: e.duration }); }).observe({ type: "longtask", buffered: true });
-  new PerformanceObserver((l) => { for (const e of l.getEntries()) seen.lcp = e.startTime; }).observe({ type: "largest-contentful-paint", buffered: true });
+  new PerformanceObserver((l) => { for (const e of l.getEntries()) { seen.lcp = e.startTime; const el = e.element; seen.lcpElement = el ? el.tagName.toLowerCase() + (el.getAttribute("data-testid") ? "[" + el.getAttribute("data-testid") + "]" : "") + " " + (e.url || (el.textContent || "").slice(0, 40)) + " " + e.size + "px" : e.url; } }).observe({ type: "largest-contentful-paint", buffered: true });
   new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) seen.cls += e.value; }).observe({ type: "layout-shift", buffered: true });
 })()`;
 
@@ -152,7 +156,7 @@ async function loadOnce(context: BrowserContext, role: Role, trace?: string): Pr
     const seen = (await page.evaluate(`(() => {
       const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? -1;
       return { ...window.__bench, fcp };
-    })()`)) as { tasks: { at: number; ms: number }[]; lcp: number; cls: number; fcp: number };
+    })()`)) as { tasks: { at: number; ms: number }[]; lcp: number; lcpElement?: string; cls: number; fcp: number };
     if (trace && browser) await browser.stopTracing();
     const scripts = done.filter((d) => d.type === "Script" || d.path.endsWith(".js")).map((d) => ({ path: d.path, bytes: gzipOf(d.path) }));
     const fromFcp = seen.tasks.filter((t) => t.at >= seen.fcp);
@@ -167,6 +171,8 @@ async function loadOnce(context: BrowserContext, role: Role, trace?: string): Pr
       lcpMs: seen.lcp,
       cls: seen.cls,
       shownMs,
+      lcpElement: seen.lcpElement ?? "",
+      tasks: seen.tasks,
       scripts,
     };
   } finally {
@@ -241,6 +247,8 @@ async function benchRole(browser: Browser, sandbox: Sandbox, role: Role, runs: n
       lcpMs: pick((r) => r.lcpMs),
       cls: pick((r) => r.cls),
       shownMs: pick((r) => r.shownMs),
+      lcpElement: all[0].lcpElement,
+      tasks: all[0].tasks,
       scripts: all[0].scripts,
     };
   } finally {
@@ -262,6 +270,11 @@ function print(role: Role, r: DashboardRun): void {
   console.log(
     `    first paint ${Math.round(r.fcpMs)} ms, dashboard shown ${Math.round(r.shownMs)} ms, blocking ${Math.round(r.blockingMs)} ms, layout shift ${r.cls.toFixed(3)}, ${r.requests} requests in all`,
   );
+  // BENCH_TASKS=1: the first load's long tasks and what it took for its largest paint
+  if (process.env.BENCH_TASKS === "1") {
+    console.log(`    largest paint: ${r.lcpElement}`);
+    console.log(`    long tasks: ${r.tasks.map((t) => `${Math.round(t.at)}+${Math.round(t.ms)}`).join(", ")}`);
+  }
   if (process.env.BENCH_DASHBOARD_FILES === "1") for (const s of r.scripts) console.log(`      ${s.path.padEnd(40)} ${(s.bytes / 1024).toFixed(1)} KiB`);
 }
 

@@ -7,6 +7,7 @@ import { CacheService, CacheTags } from "../src/services/cache_service";
 import { decodeOrder } from "../src/domain/order";
 import { activeOrders } from "../src/domain/order_desk";
 import { decodeProduct } from "../src/domain/product";
+import { storeDiscountOf } from "../src/utils/item_discount";
 import { EMPTY_HOME, applyHomeLoad, discountCard, storeHero } from "../src/utils/merchant_home";
 
 const STATUSES = ["pending", "preparing", "accepted", "dispatched", "in_transit", "delivered", "cancelled"];
@@ -40,7 +41,7 @@ export function benchMerchantReload(): { perReloadMs: number; runs: number } {
     cache.set("station_inhouse_riders_st-1", home.inhouseRiders, 300_000, { tags: [CacheTags.inhouseRiders] });
     activeOrders(home.orders.map(decodeOrder));
     storeHero(home.profile ?? {});
-    discountCard(home.profile ?? {}, home.products.map(decodeProduct));
+    discountCard(storeDiscountOf(home.profile ?? {}), home.products.map(decodeProduct));
   };
   reload();
   const runs = 200;

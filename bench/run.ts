@@ -5,8 +5,7 @@
 import { performance } from "node:perf_hooks";
 import { sanitizeErrorMessage } from "../src/utils/error_text";
 import { toBase64 } from "../src/services/api/upload";
-import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
-import { decodeStore } from "../src/domain/store";
+import { decodeStore, isWithinHours } from "../src/domain/store";
 import { benchFirstScreen, printFirstScreen } from "./first_screen";
 import { benchMerchantReload, printMerchantReload } from "./merchant_reload";
 import { benchCart, printCart } from "./cart";
@@ -72,8 +71,9 @@ const results = [
   measure("read 2,000 store records and decide open now", 20, 160_000, () => {
     const now = new Date();
     for (const s of list) {
-      void (decodeStore(s).name ?? "Store");
-      OperatingHoursHelper.isStationOpenNow(s, now);
+      const store = decodeStore(s);
+      void (store.name ?? "Store");
+      isWithinHours(store, now);
     }
   }),
   measure("clean 5 error texts", 20000, 50, () => {

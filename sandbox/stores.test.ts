@@ -1,13 +1,14 @@
 // @vitest-environment node
-import { resolveItemDiscountInfo } from "../src/utils/item_discount";
+import { resolveItemDiscountInfo, storeDiscountOf } from "../src/utils/item_discount";
 import { io, type Socket } from "socket.io-client";
 import { afterEach, describe, expect, it } from "vitest";
-import { AdRecord, eligibleAds } from "../src/screens/customer/utils/ad_record";
+import { eligibleAds } from "../src/screens/customer/utils/ad_rules";
+import { decodeAds } from "../src/domain/ad";
 import { CustomerLocationUtil } from "../src/screens/customer/utils/customer_location_util";
 import { decodeAddress, decodeAddresses } from "../src/domain/address";
-import { OperatingHoursHelper } from "../src/utils/operating_hours_helper";
-import { decodeProduct, isOutOfStock, productPricing, productTitle, productWeightText } from "../src/domain/product";
-import { decodeStore } from "../src/domain/store";
+import { decodeProduct, isOutOfStock, productPricing, productTitle, productWeightText, withStoreDiscount } from "../src/domain/product";
+import { decodeStore, hasActiveDiscount, isWithinHours } from "../src/domain/store";
+import { todayHoursText } from "../src/domain/store_hours";
 import { StoreDiscountHelper } from "../src/utils/store_discount_helper";
 import { decodeCustomerProfile } from "../src/domain/customer_profile";
 import { isStationCurrentlyOpen } from "../src/screens/customer/utils/store_page_rules";
@@ -43,12 +44,12 @@ describe("demo stores read back through the record readers", () => {
       expect(decodeStore(s).averageRating ?? -1).toBeGreaterThan(0);
       expect(decodeStore(s).ratingCount).toBeGreaterThan(0);
       expect(s.operating_hours).toEqual(expect.objectContaining({ days: expect.any(Object) }));
-      expect(OperatingHoursHelper.getTodayScheduleDisplay(s)).toMatch(/AM|PM|24 hours|Closed today/);
+      expect(todayHoursText(decodeStore(s))).toMatch(/AM|PM|24 hours|Closed today/);
     }
     const scopes = new Set(data.map((s) => decodeStore(s).orderScope));
     expect([...scopes].sort()).toEqual(["city", "elsewhere", "province", "radius"]);
-    expect(data.filter((s) => StoreDiscountHelper.hasActiveDiscount(s)).length).toBeGreaterThanOrEqual(2);
-    expect(data.some((s) => StoreDiscountHelper.isItemDiscount(s))).toBe(true);
+    expect(data.filter((s) => hasActiveDiscount(decodeStore(s))).length).toBeGreaterThanOrEqual(2);
+    expect(data.some((s) => StoreDiscountHelper.isItemDiscount(decodeStore(s).discount))).toBe(true);
     expect(data.some((s) => !decodeStore(s).isCreditActive)).toBe(true);
     expect(data.some((s) => decodeStore(s).followersCount > 0)).toBe(true);
   });
@@ -72,7 +73,7 @@ describe("demo stores read back through the record readers", () => {
   it("a product may run a discount of its own", async () => {
     const own = (await call<Json>("GET", "/api/v1/products/p-26", ana())).data;
     expect(own).toMatchObject({ name: "Vitamin C 500 mg (30)", discount_percentage: 12.5 });
-    expect(resolveItemDiscountInfo(own, own.station as Json, new Date()).effectivePrice).toBe(157.5);
+    expect(resolveItemDiscountInfo(own, storeDiscountOf(own.station as Json), new Date()).effectivePrice).toBe(157.5);
   });
 
   it("the demo customer's addresses read back and the city stores serve them", async () => {
@@ -249,12 +250,12 @@ describe("store endpoints behave as a careful backend", () => {
     await call("PATCH", "/api/v1/stations/me/force-close", t, { force_closed: true });
     await call("PATCH", "/api/v1/stations/me/announcement", t, { announcement: "Closed for inventory" });
     const s = (await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data;
-    expect(StoreDiscountHelper.hasActiveDiscount(s)).toBe(true);
-    expect(StoreDiscountHelper.getDiscountPercentage(s)).toBe(20);
-    expect(OperatingHoursHelper.isStationOpenNow(s)).toBe(false);
+    expect(hasActiveDiscount(decodeStore(s))).toBe(true);
+    expect(decodeStore(s).discountPercentage).toBe(20);
+    expect(isWithinHours(decodeStore(s))).toBe(false);
     expect(decodeStore(s).announcement).toBe("Closed for inventory");
     await call("PATCH", "/api/v1/stations/me/discount", t, { discount_percentage: 0, discount_until: null });
-    expect(StoreDiscountHelper.hasActiveDiscount((await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data)).toBe(false);
+    expect(hasActiveDiscount(decodeStore((await call<Json>("GET", "/api/v1/stations/st-1/details", ana())).data))).toBe(false);
   });
 
   it.each([
@@ -449,17 +450,17 @@ describe("registration, profiles, addresses and account deletion", () => {
   });
 
   it("the demo ads a customer in the city may be shown: the overlay of the store above its credit threshold", async () => {
-    const ads = (await call<Json[]>("GET", "/api/v1/ads", ana())).data;
+    const ads = decodeAds((await call<Json[]>("GET", "/api/v1/ads", ana())).data);
     const home = decodeAddresses((await call<Json[]>("GET", "/api/v1/users/me/addresses", ana())).data).find((a) => a.isDefault);
-    expect(eligibleAds(ads, "overlay", home).map((a) => AdRecord.station(a)?.id)).toEqual(["st-2"]);
+    expect(eligibleAds(ads, "overlay", home).map((a) => a.store?.id)).toEqual(["st-2"]);
     expect(eligibleAds(ads, "banner", home).length).toBeGreaterThan(0);
-    expect(eligibleAds(ads, "featured", home).map((a) => AdRecord.station(a)?.id)).not.toContain("st-8");
+    expect(eligibleAds(ads, "featured", home).map((a) => a.store?.id)).not.toContain("st-8");
   });
 
   it("an ad carries its store's listed record: hours, rating count and followers as the store list has them", async () => {
     const ads = (await call<Json[]>("GET", "/api/v1/ads", ana())).data;
     const listed = new Map((await call<Json[]>("GET", "/api/v1/stations", ana())).data.map((s) => [s.id, s]));
-    const advertised = ads.map((a) => AdRecord.station(a)).filter((s): s is Json => s !== null && listed.has(s.id));
+    const advertised = decodeAds(ads).map((a) => a.store?.raw ?? null).filter((s): s is Json => s !== null && listed.has(s.id));
     expect(advertised.length).toBeGreaterThan(0);
     for (const store of advertised) {
       const { owner_email: _ownerEmail, ...record } = listed.get(store.id) ?? {};
@@ -609,7 +610,7 @@ describe("demo stores for the store page", () => {
     const detail = async (id: string) => (await call<Json>("GET", `/api/v1/stations/${id}/details`, ana())).data;
     const mart = await detail("st-10");
     expect(mart).toMatchObject({ order_scope: "radius", geo_radius_km: null, has_discount: false });
-    expect(StoreDiscountHelper.applyToProduct({ id: "x", price: 100 }, mart).has_discount).toBe(false);
+    expect(withStoreDiscount(decodeProduct({ id: "x", price: 100 }), decodeStore(mart).discount).hasDiscount).toBe(false);
     expect(isStationCurrentlyOpen(decodeStore(await detail("st-11")))).toBe(false);
     expect((await detail("st-13")).status).toBe("suspended");
     const listed = (await call<Json[]>("GET", "/api/v1/stations", ana())).data.map((s) => decodeStore(s).id);
@@ -618,8 +619,8 @@ describe("demo stores for the store page", () => {
     const goods = (await call<Json[]>("GET", "/api/v1/stations/st-10/all-products", ana())).data;
     expect(goods.length).toBeGreaterThan(6);
     expect(new Set(goods.map((p) => decodeProduct(p).category))).toEqual(expect.objectContaining({ size: 6 }));
-    const priced = goods.map((p) => StoreDiscountHelper.applyToProduct(p, mart));
-    expect(priced.filter((p) => p.has_discount).map((p) => p.name)).toEqual(["Chicharon 100 g", "Bottled Iced Tea"]);
+    const priced = goods.map((p) => withStoreDiscount(decodeProduct(p), decodeStore(mart).discount));
+    expect(priced.filter((p) => p.hasDiscount).map((p) => p.name)).toEqual(["Chicharon 100 g", "Bottled Iced Tea"]);
   });
 
   it("charges what the store page shows: the product's own discount first, else the store's where it reaches", () => {

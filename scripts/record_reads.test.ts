@@ -20,6 +20,11 @@ const RECORDS = [
   "InhouseLink",
   "Address",
   "CustomerProfile",
+  "Store",
+  "Product",
+  "Ad",
+  "CartLine",
+  "PricedCartLine",
 ];
 
 const root = path.resolve(__dirname, "..");

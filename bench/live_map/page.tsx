@@ -8,6 +8,7 @@ import type { LooseRoutes } from "../../src/navigation/route_map";
 import { Emitter } from "../../src/platform/emitter";
 import { installFakePlatform } from "../../src/platform/fake";
 import { platform } from "../../src/platform/registry";
+import { ApiClient } from "../../src/services/api_client";
 import { queryClient } from "../../src/services/queries/client";
 import { OptimalRouteResult } from "../../src/services/route_service";
 import type { SocketPayload } from "../../src/services/socket_service";
@@ -21,8 +22,6 @@ installFakePlatform();
 const HOME = { lat: 10.6962, lng: 122.5633 };
 const STORE = { lat: 10.7256, lng: 122.5572 };
 const riderLocation = new Emitter<SocketPayload>();
-const orderUpdate = new Emitter<SocketPayload>();
-const bus = new Emitter<never>();
 const rooms = new Map<string, number>();
 
 const order = (i: number) => ({
@@ -56,24 +55,23 @@ const errand = (i: number) => ({
   item_total_cost: 180,
 });
 
+// the maps read their orders through the app's query cache, from these answers
+const numberOf = (id: unknown) => Number(String(id).split("-").pop());
+ApiClient.getOrderDetail = async (id) => ({ success: true, data: order(numberOf(id)) });
+ApiClient.getPabiliOrderDetails = async (id) => ({ success: true, data: errand(numberOf(id)) });
+
 const deps: TrackingDeps = {
   socket: {
     subscribeDispatch: (id) => void rooms.set(id, (rooms.get(id) ?? 0) + 1),
     unsubscribeDispatch: (id) => void rooms.set(id, (rooms.get(id) ?? 0) - 1),
     onRiderLocation: riderLocation,
-    onOrderUpdate: orderUpdate,
   },
-  onSync: bus.subscribe,
+  queries: queryClient(),
   sendPosition: () => undefined,
   holdWork: () => () => undefined,
-  api: {
-    getOrderDetail: async (id) => ({ success: true, data: order(Number(id.split("-").pop())) }),
-    getPabiliOrderDetails: async (id) => ({ success: true, data: errand(Number(id.split("-").pop())) }),
-    getOrderLocation: async () => ({ success: false, message: "no position yet" }),
-  },
+  api: { getOrderLocation: async () => ({ success: false, message: "no position yet" }) },
   geolocation: platform().geolocation,
   getRoute: async (start, target) => OptimalRouteResult.straightLine(start, target),
-  toast: { info: () => undefined, error: () => undefined },
   makeAnimator: (onUpdate, pixelOf) => new RiderPinpointAnimator({ onUpdate, pixelOf }),
 };
 
@@ -165,7 +163,7 @@ bench.benchFrames = () => frames;
 bench.benchCountFrames = countingFrames;
 bench.benchLeft = () => ({
   timers: running.size,
-  subscriptions: riderLocation.size + orderUpdate.size + bus.size,
+  subscriptions: riderLocation.size + queryClient().getQueryCache().getAll().reduce((n, q) => n + q.getObserversCount(), 0),
   // rooms joined and not left (the errand map leaves its id though it joins none)
   rooms: [...rooms.values()].reduce((a, b) => a + Math.max(0, b), 0),
   markers: document.querySelectorAll(".leaflet-marker-icon").length,

@@ -1,9 +1,8 @@
 import { distanceFee as sharedDistanceFee, weightFee as sharedWeightFee } from "../../src/utils/delivery_fee";
-import { OperatingHoursHelper } from "../../src/utils/operating_hours_helper";
 import { PeakHoursHelper } from "../../src/utils/peak_hours_helper";
 import { CustomerLocationUtil } from "../../src/screens/customer/utils/customer_location_util";
 import { decodeAddress } from "../../src/domain/address";
-import { decodeStore } from "../../src/domain/store";
+import { decodeStore, isWithinHours } from "../../src/domain/store";
 import type { DomainContext } from "../domain_context";
 import { coordinate, decimalNumber, distanceKm, text } from "../http";
 import { type Account, type CoreState, nextId } from "../core";
@@ -375,7 +374,7 @@ export function placeOrder(ctx: Ctx, account: Account, input: Json): { order: Js
   const station = findStation(state, text(input.station_id));
   if (!station || station.verify_status !== "verified" || station.status !== "active") return { status: 404, message: "Store not found" };
   const name = String(station.business_name);
-  if (station.force_closed === true || station.is_open === false || !OperatingHoursHelper.isStationOpenNow(station, marketWallClock()))
+  if (station.force_closed === true || station.is_open === false || !isWithinHours(decodeStore(station), marketWallClock()))
     return { status: 409, message: `${name} is closed right now` };
   const items = Array.isArray(input.items) ? input.items : [];
   if (items.length === 0) return { status: 400, message: "Your order has no items" };

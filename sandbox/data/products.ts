@@ -1,5 +1,5 @@
 import { PRODUCT_BOUNDS, PRODUCT_NUMBER_TEXT } from "../../src/utils/inventory";
-import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../src/utils/item_discount";
+import { type ItemDiscountInfo, resolveItemDiscountInfo, storeDiscountOf } from "../../src/utils/item_discount";
 import { round2 } from "../../src/utils/money";
 import { type Account, type CoreState, nextId } from "../core";
 import type { Json } from "./stores";
@@ -65,7 +65,7 @@ export function productPricing(state: State, product: Json, now = clock.now()): 
   const station = findStation(state, String(product.station_id));
   // only the product's own figures: never a price a client sent
   const own: Json = { id: product.id, price: product.price, discount_percentage: product.discount_percentage, discount_until: product.discount_until };
-  return resolveItemDiscountInfo(own, station ?? null, new Date(now));
+  return resolveItemDiscountInfo(own, station ? storeDiscountOf(station) : null, new Date(now));
 }
 
 /** The unit price the store charges now, its running discount applied. */

@@ -1,9 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { decodeStore } from "./store";
 import {
   AD_DAYS,
   DEFAULT_AD_COSTS,
   adIdToCancel,
   adSlots,
+  advertisedStore,
+  advertisedStoreId,
   calculateCost,
   daysText,
   decodeAd,
@@ -186,5 +189,47 @@ describe("date texts", () => {
     ["an end that is no date", "soon", ""],
   ])("%s: %s", (_name, end, text) => {
     expect(formatRemainingTime(end, NOW)).toBe(text);
+  });
+});
+
+describe("the advertised store", () => {
+  const store = { id: "st-1", business_name: "Kape", city: "Iloilo City" };
+  it.each([
+    ["a map", { stations: store }, store],
+    ["a one-element list", { stations: [store] }, store],
+    ["an empty list", { stations: [] }, null],
+    ["a list led by no map", { stations: ["st-1", store] }, null],
+    ["a station key only", { station: store }, null],
+    ["nothing", {}, null],
+  ])("from %s", (_name, ad, expected) => {
+    expect(decodeAd(ad).store?.raw ?? null).toEqual(expected);
+  });
+
+  it("is a copy", () => {
+    const ad = { stations: { ...store } };
+    decodeAd(ad).store!.raw.business_name = "Changed";
+    expect(ad.stations.business_name).toBe("Kape");
+  });
+
+  it.each([
+    ["its id", { stations: store }, "st-1"],
+    ["its id trimmed", { stations: { ...store, id: " st-1 " } }, "st-1"],
+    ["a blank id", { stations: { ...store, id: "  " } }, null],
+    ["no store", {}, null],
+  ])("opens by %s", (_name, ad, id) => {
+    expect(advertisedStoreId(decodeAd(ad))).toBe(id);
+  });
+
+  it("draws from the listed record, keeping what only the ad carries", () => {
+    const listed = new Map([["st-1", decodeStore({ id: "st-1", business_name: "Kape Listed", average_rating: 4.5 })]]);
+    const drawn = advertisedStore(decodeAd({ stations: { ...store, credits: 80 } }), listed);
+    expect([drawn?.name, drawn?.averageRating, drawn?.credits]).toEqual(["Kape Listed", 4.5, 80]);
+  });
+
+  it.each([
+    ["an empty store", { stations: {} }],
+    ["no store", { stations: [] }],
+  ])("draws nothing for %s", (_name, ad) => {
+    expect(advertisedStore(decodeAd(ad), new Map())).toBeNull();
   });
 });

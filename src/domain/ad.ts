@@ -1,4 +1,5 @@
 import { type JsonMap, isMap, isTrueOrTrueText, mapsOf, parseDateTime, parseInteger, pick, readText, textOf } from "../utils/lenient";
+import { type Store, decodeStore, storeOver } from "./store";
 
 /** The three things a store can pay to be shown as; the word is the backend's `ad_type`. */
 export type AdKind = "featured" | "banner" | "overlay";
@@ -24,7 +25,7 @@ export function daysText(days: number): string {
   return days === 1 ? "1 day" : `${days} days`;
 }
 
-/** One paid ad of the store, as its status and history list it. */
+/** One paid ad: of the merchant's own store as its status and history list it, or any store's as the customer's GET /ads does. */
 export interface Ad {
   raw: JsonMap;
   /** Empty when the record has none (it then cannot be cancelled by itself). */
@@ -42,6 +43,8 @@ export interface Ad {
   creditsCost: number | null;
   /** The picture's stored path; null when blank. */
   bannerUrl: string | null;
+  /** The advertised store as GET /ads embeds it: `stations` as a map or the first map of a list (never `station`); null otherwise. */
+  store: Store | null;
 }
 
 const wholeOf = (value: unknown): number | null => parseInteger(textOf(value) ?? "");
@@ -59,10 +62,35 @@ export function decodeAd(input: unknown): Ad {
     durationDays: wholeOf(raw.duration_days),
     creditsCost: wholeOf(raw.credits_cost),
     bannerUrl: banner === "" ? null : banner,
+    store: storeOf(pick(raw, "stations")),
   };
 }
 
-/** The store's ads as GET /ads/me lists them: the maps of the list, in order. */
+function storeOf(value: unknown): Store | null {
+  const first = Array.isArray(value) ? value[0] : value;
+  return isMap(first) ? decodeStore({ ...first }) : null;
+}
+
+/**
+ * The advertised store as the featured row draws it: the store list's own
+ * record laid over the ad's copy (so its rating and open state read as in
+ * every other row, while keys only the ad carries stay); null when the ad
+ * embeds no store or an empty one.
+ */
+export function advertisedStore(ad: Ad, listed: ReadonlyMap<string, Store>): Store | null {
+  const store = ad.store;
+  if (store === null || Object.keys(store.raw).length === 0) return null;
+  const known = store.id !== "" ? listed.get(store.id) : undefined;
+  return known ? storeOver(store, known) : store;
+}
+
+/** The advertised store's id for its page, trimmed; null when the ad carries no store or no id. */
+export function advertisedStoreId(ad: Ad): string | null {
+  const id = ad.store?.id.trim() ?? "";
+  return id === "" ? null : id;
+}
+
+/** The ads of a list reply (GET /ads/me, GET /ads): the maps of the list, in order. */
 export function decodeAds(data: unknown): Ad[] {
   return mapsOf(data).map(decodeAd);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../utils/lenient";
+import { decodeStore } from "./store";
 import { decodeCartLine, decodeCartLines, groupCartLines, orderItems, priceCartLine, storeHeaderPct, twoWayKeysOf } from "./cart_line";
 
 // A Monday at noon in Manila.
@@ -100,27 +101,27 @@ describe("priceCartLine", () => {
     ["server price 70 under base 100", { original_price: 100, discount_percentage: 15, discounted_price: 70 }, null, 70, true],
     ["own ended yesterday", { original_price: 100, discount_percentage: 15, discount_until: YESTERDAY }, null, 100, false],
   ])("%s", (_name, raw, store, price, discounted) => {
-    const line = priceCartLine(decodeCartLine(raw), store, NOW);
+    const line = priceCartLine(decodeCartLine(raw), store && decodeStore(store), NOW);
     expect(line.price).toMatchObject({ effectivePrice: price, hasDiscount: discounted });
-    expect(line.store).toEqual(store);
+    expect(line.store?.raw ?? null).toEqual(store);
   });
 
   it("prices a priced line again from the server's values, so an ended store discount shows the base", () => {
     const raw = { id: "1", product_id: "p-1", price: 100 };
-    const once = priceCartLine(decodeCartLine(raw), storewide(20), NOW);
+    const once = priceCartLine(decodeCartLine(raw), decodeStore(storewide(20)), NOW);
     expect(once.price.effectivePrice).toBe(80);
-    expect(priceCartLine(once, storewide(0), NOW).price).toMatchObject({ effectivePrice: 100, originalPrice: 100, discountPct: 0, hasDiscount: false });
+    expect(priceCartLine(once, decodeStore(storewide(0)), NOW).price).toMatchObject({ effectivePrice: 100, originalPrice: 100, discountPct: 0, hasDiscount: false });
     expect(raw).toEqual({ id: "1", product_id: "p-1", price: 100 });
   });
 
   it("uses the line's own store when none is given", () => {
     const line = priceCartLine(decodeCartLine({ price: 50, station: storewide(10) }), null, NOW);
     expect(line.price.effectivePrice).toBe(45);
-    expect(line.store).toEqual(storewide(10));
+    expect(line.store?.raw).toEqual(storewide(10));
   });
 });
 
-const priced = (raw: JsonMap, store: JsonMap | null = null, twoWay = false) => priceCartLine(decodeCartLine(raw), store, NOW, twoWay);
+const priced = (raw: JsonMap, store: JsonMap | null = null, twoWay = false) => priceCartLine(decodeCartLine(raw), store && decodeStore(store), NOW, twoWay);
 
 it("two-way keys take the cart's set and every line marked two-way, by id and by name", () => {
   const keys = twoWayKeysOf(["Jaro Water"], [

@@ -1,6 +1,7 @@
 import { type StoreGroup, groupKey, isTwoWayGroup, lineWeight } from "../utils/delivery_fee";
-import { type ItemDiscountInfo, isItemListDiscount, resolveItemDiscountInfo, storeDiscountRuns } from "../utils/item_discount";
+import { type ItemDiscountInfo, resolveItemDiscountInfo, storeDiscountRuns } from "../utils/item_discount";
 import { type JsonMap, isMap, parseDecimal, parseInteger, pick, readMap, readNonEmpty, readText, textOf } from "../utils/lenient";
+import { type Store, decodeStore } from "./store";
 
 /** A line of the customer's cart, read once through the cart readings. */
 export interface CartLine {
@@ -40,7 +41,7 @@ export interface CartLine {
 /** A line priced against its store's record as known when it was priced. */
 export interface PricedCartLine extends CartLine {
   /** The store record it was priced against: the one given, else the line's own. */
-  store: JsonMap | null;
+  store: Store | null;
   price: ItemDiscountInfo;
   /** Whether the customer chose two-way delivery for its store. */
   twoWay: boolean;
@@ -84,9 +85,14 @@ export function decodeCartLines(data: unknown): CartLine[] {
  * always prices from the server's values, so a store that ends its discount
  * shows the base price at the next pass.
  */
-export function priceCartLine(line: CartLine, store: JsonMap | null | undefined, now: Date, twoWay = false): PricedCartLine {
-  const record = isMap(store) ? store : line.station;
-  return { ...line, store: record, price: resolveItemDiscountInfo(line.raw, record, now), twoWay };
+export function priceCartLine(line: CartLine, store: Store | null | undefined, now: Date, twoWay = false): PricedCartLine {
+  const record = store ?? embeddedStore(line);
+  return { ...line, store: record, price: resolveItemDiscountInfo(line.raw, record?.discount ?? null, now), twoWay };
+}
+
+/** The store record a line carries, when it carries one. */
+export function embeddedStore(line: CartLine): Store | null {
+  return line.station ? decodeStore({ ...line.station }) : null;
 }
 
 /**
@@ -129,8 +135,8 @@ export function twoWayKeysOf(keys: readonly string[] | undefined, lines: readonl
  * force that is not an item list, else that line's own discount.
  */
 export function storeHeaderPct(line: PricedCartLine, now: Date): number {
-  const store = line.store;
-  if (store && storeDiscountRuns(store, now) && !isItemListDiscount(store)) return parseDecimal(readText(store, "discount_percentage")) ?? 0;
+  const discount = line.store?.discount;
+  if (discount && storeDiscountRuns(discount, now) && !discount.listOnly) return discount.percent;
   return line.price.hasDiscount ? line.price.discountPct : 0;
 }
 
@@ -142,4 +148,9 @@ export function orderItems(lines: readonly PricedCartLine[]): JsonMap[] {
     unit_price: line.price.effectivePrice,
     container_owner: "station",
   }));
+}
+
+/** Whether a store record a line carries says its discount at all (else the checkout asks for the store). */
+export function carriesStoreDiscount(store: Store | null | undefined): boolean {
+  return store?.raw.discount_percentage != null;
 }

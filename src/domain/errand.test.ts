@@ -116,6 +116,9 @@ describe("the points, as the errand's live map finds them", () => {
     ["a GeoJSON drop-off", { delivery_coordinates: { type: "Point", coordinates: [122.5, 10.7] } }, "deliveryPoint", { lat: 10.7, lng: 122.5 }],
     ["a drop-off in the saved address", { user_addresses: { latitude: "10.7", longitude: "122.5" } }, "deliveryPoint", { lat: 10.7, lng: 122.5 }],
     ["the rider map's current_latitude", { rider: { current_latitude: 10.72, current_longitude: 122.55 } }, "riderPoint", { lat: 10.72, lng: 122.55 }],
+    ["the rider point's fix time, the errand's own first", { rider_fix_at: 1_700_000_000_500, rider: { fix_at: 1_700_000_000_000 } }, "riderFixAt", 1_700_000_000_500],
+    ["the fix time under the rider", { riders: { fix_at: "2026-01-01T00:00:00Z" } }, "riderFixAt", Date.parse("2026-01-01T00:00:00Z")],
+    ["no fix time", { rider_lat: 10.7, rider_lng: 122.5 }, "riderFixAt", null],
   ] as const)("%s", (_what, raw, field, p) => {
     expect(decodeErrand(raw)[field]).toEqual(p);
   });

@@ -1,5 +1,6 @@
 import { type JsonMap, isAbsent, isMap, parseDateTime, parseDecimal, pick, textOf } from "../utils/lenient";
 import { errandPagePoints, extractLatLngErrand } from "../utils/tracking_coords";
+import { orderRiderTimeOf } from "../utils/tracking_payloads";
 
 /** A point on the map; absent unless both parts read and they are not both 0. */
 export interface Point {
@@ -78,6 +79,10 @@ export interface Errand {
   reportedRider: { id: string; name: string };
   /** The name the rating sheet asks about: "rider.full_name", else "rider_name"; "Rider" when none. */
   ratedRiderName: string;
+
+  // ---- as the live map follows it ----
+  /** When the rider's phone took `riderPoint` ("rider_fix_at", else the rider's "fix_at"); null when not said. */
+  riderFixAt: number | null;
 }
 
 /** A person as the errand card shows them. */
@@ -162,6 +167,7 @@ export function decodeErrand(value: unknown): Errand {
     isRated: raw.is_rated === true || !isAbsent(raw.rating),
     rating,
     ...cardReadingOf(raw),
+    riderFixAt: orderRiderTimeOf(raw),
   };
 }
 

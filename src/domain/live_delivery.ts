@@ -1,5 +1,6 @@
 import { type JsonMap, mapsOf, parseDecimal, pick, readMap, readText, textOf } from "../utils/lenient";
 import { peso } from "../utils/money";
+import type { Order } from "./order";
 
 /** One line of the goods the rider carries. */
 export interface LiveDeliveryItem {
@@ -107,6 +108,9 @@ export function decodeLiveDeliveryItem(item: JsonMap): LiveDeliveryItem {
     category: (readText(product, "category") ?? readText(item, "category") ?? "").trim(),
   };
 }
+
+/** The delivery map's view of the order it follows. */
+export const liveDeliveryOf = (order: Order): LiveDelivery => decodeLiveDelivery(order.raw);
 
 export function decodeLiveDelivery(raw: JsonMap): LiveDelivery {
   const errand = raw.is_pabili === true || textOf(raw.type) === "pabili";

@@ -1,5 +1,6 @@
 import { type JsonMap, isMap, parseDecimal, readMap, readText, textOf } from "../utils/lenient";
 import { peso as pesoForms } from "../utils/money";
+import type { Errand } from "./errand";
 
 /** A pabili errand as its live map shows it, read once from the record. */
 export interface LiveErrand {
@@ -40,6 +41,9 @@ const photoOf = (person: JsonMap): string | null => {
   const value = readText(person, ["pfp_url", "avatar_url"]);
   return value === null || value.trim() === "" ? null : value;
 };
+
+/** The errand map's view of the errand it follows. */
+export const liveErrandOf = (errand: Errand): LiveErrand => decodeLiveErrand(errand.raw);
 
 export function decodeLiveErrand(raw: JsonMap): LiveErrand {
   const customer = readMap(raw, ["customer", "users", "user"]) ?? {};

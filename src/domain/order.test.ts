@@ -76,6 +76,11 @@ describe("decodeOrder", () => {
       dispatchStorePosition: { lat: 14.5995, lng: 120.9842 },
       dispatchCustomerPosition: null,
       dispatchAddressLine: "",
+      liveId: null,
+      dispatchId: null,
+      isPabili: false,
+      livePoints: { customer: null, store: null, rider: null },
+      riderFixAt: null,
     });
   });
 
@@ -100,6 +105,16 @@ describe("decodeOrder", () => {
     ["the card's cancel note is cancel_reason alone, trimmed", { cancel_request_reason: "Late", cancel_reason: " Wrong item " }, { cancelReason: "Late", cancelNote: "Wrong item" }],
     ["rated by its flag", { is_rated: true }, { isRated: true }],
     ["rated by any rating", { rating: 0 }, { isRated: true }],
+    ["the live map's ids as text", { id: 7, dispatch_id: 9 }, { liveId: "7", dispatchId: "9" }],
+    ["an errand on the delivery map by its flag", { is_pabili: true }, { isPabili: true }],
+    ["an errand on the delivery map by its type", { is_pabili: "true", type: "pabili" }, { isPabili: true }],
+    ["a flag in words alone is no errand", { is_pabili: "true" }, { isPabili: false }],
+    [
+      "the live map's rider point and its fix time, the order's own first",
+      { rider_lat: "10.7", rider_lng: "122.5", rider_fix_at: "2026-01-01T00:00:10Z", rider: { fix_at: "2026-01-01T00:00:00Z" } },
+      { livePoints: { customer: null, store: null, rider: { lat: 10.7, lng: 122.5 } }, riderFixAt: Date.parse("2026-01-01T00:00:10Z") },
+    ],
+    ["the fix time under the rider", { rider: { fix_at: 1_700_000_000_000 } }, { riderFixAt: 1_700_000_000_000 }],
     ["a rated flag as text is not", { is_rated: "true" }, { isRated: false }],
     ["two-way as exact text for the card", { is_two_way: "true" }, { isTwoWay: true, isTwoWayMarked: true }],
     ["two-way in capitals only for the desk", { is_two_way: " TRUE " }, { isTwoWay: true, isTwoWayMarked: false }],

@@ -1,10 +1,12 @@
-import { type JsonMap, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pick, readMap, readNonEmpty, readNum, readText, textOf } from "../utils/lenient";
+import { type JsonMap, isMap, isTrue, isTrueOrTrueText, parseDateTime, parseDecimal, pick, readMap, readNonEmpty, readNum, readText, textOf } from "../utils/lenient";
 import { isEwalletMethod } from "../utils/payment_method";
 import { uploadUrl } from "../utils/upload_url";
 import { peso } from "../utils/money";
 import type { LatLng } from "../utils/geodesy";
 import { deliveryAddressText, orderCustomerPosition, orderStorePosition } from "../utils/dispatch_candidate";
 import { type OrderCoords, extractDeliveryCoords, extractStationCoords, formatCustomerAddress, formatStationAddress } from "../utils/dispatch_coords";
+import { deliveryPagePoints, type TrackingPoints } from "../utils/tracking_coords";
+import { orderRiderTimeOf } from "../utils/tracking_payloads";
 
 /** The note the customer's checkout sends when the customer wrote none. */
 export const DEFAULT_ORDER_NOTE = "Delivery requested via TOVEL app";
@@ -183,6 +185,18 @@ export interface Order {
   dispatchCustomerPosition: LatLng | null;
   /** The merchant's dispatch sheet: the delivery address line; "" when none. */
   dispatchAddressLine: string;
+
+  // ---- as the live map follows it ----
+  /** "id" as text; null when absent (the rider's position messages then name no order). */
+  liveId: string | null;
+  /** "dispatch_id" as text; null when absent. */
+  dispatchId: string | null;
+  /** An errand followed on the delivery map: "is_pabili" true, or "type" "pabili". */
+  isPabili: boolean;
+  /** The drop-off, the store and the rider as the delivery map finds them. */
+  livePoints: TrackingPoints;
+  /** When the rider's phone took that rider point ("rider_fix_at", else the rider's "fix_at"); null when not said. */
+  riderFixAt: number | null;
 }
 
 const clean = (value: unknown) => (textOf(value) ?? "").trim();
@@ -275,6 +289,7 @@ export function decodeOrder(raw: JsonMap): Order {
     riderEarning: amountOf(pick(raw, ["rider_fee", "earning", "delivery_fee"])),
     ...customerReadingOf(raw),
     ...dispatchReadingOf(raw, customer),
+    ...liveReadingOf(raw),
   };
 }
 
@@ -310,6 +325,18 @@ function dispatchReadingOf(raw: JsonMap, customer: JsonMap | null): DispatchRead
     dispatchStorePosition: orderStorePosition(raw),
     dispatchCustomerPosition: orderCustomerPosition(raw),
     dispatchAddressLine: deliveryAddressText(raw),
+  };
+}
+
+type LiveReading = Pick<Order, "liveId" | "dispatchId" | "isPabili" | "livePoints" | "riderFixAt">;
+
+function liveReadingOf(raw: JsonMap): LiveReading {
+  return {
+    liveId: textOf(raw.id),
+    dispatchId: textOf(raw.dispatch_id),
+    isPabili: isTrue(raw, "is_pabili") || textOf(raw.type) === "pabili",
+    livePoints: deliveryPagePoints(raw),
+    riderFixAt: orderRiderTimeOf(raw),
   };
 }
 

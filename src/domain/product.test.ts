@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../utils/lenient";
+import { decodeStore } from "./store";
 import {
   type Product,
   decodeProduct,
@@ -10,6 +11,7 @@ import {
   productPricing,
   productTitle,
   productWeightText,
+  withStoreDiscount,
   withAvailability,
 } from "./product";
 
@@ -18,7 +20,9 @@ describe("decodeProduct", () => {
     expect(decodeProduct({})).toEqual({
       raw: {},
       id: "",
+      anyId: "",
       name: "",
+      searchName: "",
       description: "",
       note: "",
       price: 0,
@@ -26,8 +30,15 @@ describe("decodeProduct", () => {
       isAvailable: false,
       category: "",
       imagePath: null,
+      picture: null,
       weightKg: 0,
       soldCount: 0,
+      soldCountOnly: 0,
+      averageRating: null,
+      ratingCount: 0,
+      hasDiscount: false,
+      nestedStoreName: null,
+      stationName: null,
       originalPrice: null,
       discountedPrice: null,
       discountPercentage: 0,
@@ -55,6 +66,16 @@ describe("decodeProduct", () => {
     ["sold alone", { sold: 2400 }, { soldCount: 2400 }],
     ["total_sold as text", { total_sold: "12" }, { soldCount: 12 }],
     ["a sold count that is no number", { sold_count: "many" }, { soldCount: 0 }],
+    ["the best sellers read sold_count alone", { sold: 9 }, { soldCount: 9, soldCountOnly: 0 }],
+    ["a favourite's product id", { product_id: 4 }, { id: "", anyId: "4" }],
+    ["the search name falls back on the description", { description: "Fresh eggs" }, { name: "", searchName: "Fresh eggs" }],
+    ["a blank name is kept for the search", { name: "", description: "Fresh eggs" }, { searchName: "" }],
+    ["a picture trimmed", { image_url: " /uploads/p.png " }, { imagePath: " /uploads/p.png ", picture: "/uploads/p.png" }],
+    ["a blank picture", { image_url: "  " }, { picture: null }],
+    ["a rating past one that is no number", { average_rating: "n/a", rating: "4.5", rating_count: "3" }, { averageRating: 4.5, ratingCount: 3 }],
+    ["a nested store's name", { station: { name: "Kape" }, station_name: "Old" }, { nestedStoreName: "Kape", stationName: "Old" }],
+    ["a nested store without a name", { station: {} }, { nestedStoreName: "" }],
+    ["has_discount as text does not count", { has_discount: "true" }, { hasDiscount: false }],
     ["discount numbers as text", { original_price: "120", discounted_price: "90", discount_percentage: "25" }, { originalPrice: 120, discountedPrice: 90, discountPercentage: 25 }],
     ["the note as sent", { note: " fragile " }, { note: " fragile " }],
     ["the discount's end", { discount_until: "2026-03-11T12:00:00+08:00" }, { discountUntil: new Date("2026-03-11T04:00:00Z") }],
@@ -156,5 +177,48 @@ describe("the inventory card", () => {
   ])("%s", (_case, product, expected) => {
     const p = decodeProduct(product);
     expect({ ...p, ...inventoryCard(p) }).toMatchObject(expected);
+  });
+});
+
+// the store's discount, judged at noon in Manila
+const PRICED_AT = new Date("2026-03-02T12:00:00+08:00");
+const TOMORROW = "2026-03-03T12:00:00+08:00";
+
+describe("the store's discount over a product", () => {
+  const YESTERDAY = "2026-03-01T12:00:00+08:00";
+  const storewide = { discount_percentage: 20, discount_until: TOMORROW, discount_type: "storewide" };
+  const items = { discount_percentage: 15, discount_until: TOMORROW, discount_type: "Items", discounted_product_ids: ["p-1", "p-2"] };
+
+  it.each([
+    ["own running discount wins over the store's", { id: "p-9", price: 100, discount_percentage: 10 }, storewide, 10, 90, true],
+    ["own ended discount gives way to the store's", { id: "p-9", price: 100, discount_percentage: 10, discount_until: YESTERDAY }, storewide, 20, 80, true],
+    ["storewide reaches a product without its own", { id: "p-9", price: 50 }, storewide, 20, 40, true],
+    ["item list reaches a listed id (type in any case)", { id: "p-2", price: 200 }, items, 15, 170, true],
+    ["item list skips an unlisted id", { id: "p-3", price: 200 }, items, 0, 200, false],
+    ["own discount on an unlisted id still counts", { id: "p-3", price: 200, discount_percentage: 5 }, items, 5, 190, true],
+    ["an ended store discount reaches nobody", { id: "p-9", price: 100 }, { ...storewide, discount_until: YESTERDAY }, 0, 100, false],
+    ["a store end that is no date counts as running", { id: "p-9", price: 100 }, { ...storewide, discount_until: "soon" }, 20, 80, true],
+    ["another store type reaches every product", { id: "p-9", price: 100 }, { discount_percentage: 20, discount_type: "none" }, 20, 80, true],
+    ["rounded to centavos", { id: "p-9", price: 9.99, discount_percentage: 15 }, null, 15, 8.49, true],
+    ["a server price below the price wins", { id: "p-9", price: 100, discount_percentage: 15, discounted_price: 70 }, null, 15, 70, true],
+    ["a server price at the price is ignored", { id: "p-9", price: 100, discount_percentage: 15, discounted_price: 100 }, null, 15, 85, true],
+    ["no store and no own discount", { id: "p-9", price: "45.50" }, null, 0, 45.5, false],
+    ["an ended own discount without a store shows none", { id: "p-9", price: 100, discount_percentage: 10, discount_until: YESTERDAY }, null, 0, 100, false],
+  ])("%s", (_name, product, station, percent, discounted, has) => {
+    const out = withStoreDiscount(decodeProduct(product), station && decodeStore(station).discount, PRICED_AT);
+    expect([out.discountPercentage, out.discountedPrice, out.hasDiscount]).toEqual([percent, discounted, has]);
+    expect(out.raw).toMatchObject({ discount_percentage: percent, discounted_price: discounted, has_discount: has, original_price: Number(product.price) });
+  });
+
+  it("takes the store's end for a store discount and keeps the product's own end otherwise", () => {
+    expect(withStoreDiscount(decodeProduct({ id: "p-9", price: 10, discount_until: YESTERDAY, discount_percentage: 5 }), decodeStore(storewide).discount, PRICED_AT).raw.discount_until).toBe(TOMORROW);
+    expect(withStoreDiscount(decodeProduct({ id: "p-9", price: 10, discount_until: TOMORROW, discount_percentage: 5 }), decodeStore(storewide).discount, PRICED_AT).raw.discount_until).toBe(TOMORROW);
+  });
+
+  it("never changes its input and gives the same figures when applied twice", () => {
+    const product = { id: "p-1", price: 120 };
+    const once = withStoreDiscount(decodeProduct(product), decodeStore(items).discount, PRICED_AT);
+    expect(product).toEqual({ id: "p-1", price: 120 });
+    expect(withStoreDiscount(once, decodeStore(items).discount, PRICED_AT)).toEqual(once);
   });
 });

@@ -1,16 +1,19 @@
-import { type JsonMap, isMap, isTrue, parseDateTime, parseDecimal, parseInteger, readText } from "../utils/lenient";
+import { type JsonMap, isMap, isTrue, parseDateTime, parseDecimal, parseInteger, readFirstNum, readInt, readNonEmpty, readText } from "../utils/lenient";
+import { type StoreDiscount, ownPercentOf, resolveItemDiscountInfo } from "../utils/item_discount";
 import { formatPeso, round2 } from "../utils/money";
+import { type ProductFormValues, productFormStart } from "../utils/inventory";
 import { WeightFormat } from "../utils/weight_format";
-
-/** A product map as the backend sent it, for the lists still priced as maps (the store's discount is laid on them). */
-export type ProductRecord = JsonMap;
 
 /** A product as the backend sends it, for the customer's pages and the merchant's inventory alike. */
 export interface Product {
   raw: JsonMap;
   id: string;
+  /** `id`, else `product_id` (a favourite names its product by either); "" when neither. */
+  anyId: string;
   /** The name as sent; "" when none. */
   name: string;
+  /** The name, else the description when no name is sent (a blank name stays); "" when neither (the catalogue's search). */
+  searchName: string;
   /** The description as sent; "" when none. */
   description: string;
   /** The merchant's note; "" when none. */
@@ -25,10 +28,24 @@ export interface Product {
   category: string;
   /** The image path as sent ("image_url"); null when none. */
   imagePath: string | null;
+  /** The image path trimmed; null when blank (the tiles and the favourites' cards). */
+  picture: string | null;
   /** In kilograms; 0 when missing or no number. */
   weightKg: number;
   /** "sold_count", else "sold", else "total_sold"; 0 when none. */
   soldCount: number;
+  /** "sold_count" alone (the store page's best sellers); 0 when absent or not whole. */
+  soldCountOnly: number;
+  /** "average_rating", else "rating" (also when the first is no number); null when neither reads. */
+  averageRating: number | null;
+  /** A whole count; 0 when absent or not whole. */
+  ratingCount: number;
+  /** `has_discount` the boolean true (a store's discount laid on the product sets it). */
+  hasDiscount: boolean;
+  /** The nested store's `business_name`, else its `name` ("" without either); null when no store is nested. */
+  nestedStoreName: string | null;
+  /** `station_name` as sent; null when absent. */
+  stationName: string | null;
   /** "original_price" when readable; null otherwise. */
   originalPrice: number | null;
   /** "discounted_price" when readable; null otherwise. */
@@ -46,7 +63,9 @@ export function decodeProduct(raw: JsonMap): Product {
   return {
     raw,
     id: readText(raw, "id", ""),
+    anyId: readText(raw, ["id", "product_id"], ""),
     name: readText(raw, "name", ""),
+    searchName: readText(raw, "name") ?? readText(raw, "description") ?? "",
     description: readText(raw, "description", ""),
     note: readText(raw, "note", ""),
     price: decimal(raw, "price") ?? 0,
@@ -54,13 +73,44 @@ export function decodeProduct(raw: JsonMap): Product {
     isAvailable: isTrue(raw, "is_available") || isTrue(raw, "available"),
     category: readText(raw, "category", "").trim(),
     imagePath: image === "" ? null : image,
+    picture: readNonEmpty(raw, "image_url"),
     weightKg: decimal(raw, "weight_kg") ?? 0,
     soldCount: parseInteger(readText(raw, ["sold_count", "sold", "total_sold"], "0")) ?? 0,
+    soldCountOnly: readInt(raw, "sold_count", 0),
+    averageRating: readFirstNum(raw, ["average_rating", "rating"]),
+    ratingCount: readInt(raw, "rating_count", 0),
+    hasDiscount: isTrue(raw, "has_discount"),
+    nestedStoreName: isMap(raw.station) ? readText(raw.station, ["business_name", "name"], "") : null,
+    stationName: readText(raw, "station_name"),
     originalPrice: decimal(raw, "original_price"),
     discountedPrice: decimal(raw, "discounted_price"),
     discountPercentage: decimal(raw, "discount_percentage") ?? 0,
     discountUntil: parseDateTime(readText(raw, "discount_until")),
   };
+}
+
+/**
+ * The one pricing rule of every customer screen: a product's own running
+ * discount wins; else the store's, where an item-list discount reaches only
+ * its listed ids and any other type every product. Gives a copy with the
+ * price fields filled in; the input is never changed.
+ */
+export function withStoreDiscount(product: Product, store: StoreDiscount | null | undefined, now: Date = new Date()): Product {
+  return decodeProduct(storePricedMap(product.raw, store, now));
+}
+
+function storePricedMap(product: JsonMap, store: StoreDiscount | null | undefined, now: Date): JsonMap {
+  const info = resolveItemDiscountInfo(product, store, now);
+  const out: JsonMap = {
+    ...product,
+    discount_percentage: info.hasDiscount ? info.discountPct : 0,
+    discounted_price: info.discountedPrice,
+    original_price: info.originalPrice,
+    has_discount: info.hasDiscount,
+  };
+  // a store discount brings its own end; a product's own keeps the product's
+  if (info.hasDiscount && ownPercentOf(product, now) <= 0) out.discount_until = store?.untilSent ?? null;
+  return out;
 }
 
 /** The products of a reply: the list, or the list under its own `data`; maps only. */
@@ -130,6 +180,11 @@ export function inventoryCard(p: Product): InventoryCard {
     weightText: p.weightKg > 0 ? WeightFormat.format(p.weightKg) : "",
     description: p.description.trim(),
   };
+}
+
+/** The product form as it opens: empty to add; to edit, the product's own texts as the backend sent them, so an unchanged field goes back as it came. */
+export function productFormStartOf(product: Product | null): { values: ProductFormValues; category: string | null; imageUrl: string | null } {
+  return productFormStart(product?.raw ?? null);
 }
 
 /** The same product with its availability changed, for a list shown before the server confirms it. */

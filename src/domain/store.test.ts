@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../utils/lenient";
-import { type Store, decodeStore, decodeStores, isCreditActiveAgainst, isSuspended, storeWith, withRatingPush } from "./store";
+import { type Store, decodeStore, decodeStores, isCreditActiveAgainst, isSuspended, reportTotalsOver, storeMapOf, storeOver, storeWith, withRatingPush } from "./store";
 
 describe("decodeStore", () => {
   it("keeps the record as it came, and reads an empty one with every default", () => {
@@ -45,6 +45,14 @@ describe("decodeStore", () => {
 
   it.each<[string, JsonMap, Partial<Store>]>([
     ["a numeric id as text", { id: 7 }, { id: "7", anyId: "7" }],
+    ["an empty record knows no store", {}, { isEmpty: true }],
+    ["a record with a key is a store", { id: "" }, { isEmpty: false }],
+    ["the details page's owner e-mail only as text", { owner_email: 42, email: "a@b.ph" }, { ownerEmailText: "", ownerEmail: "42" }],
+    ["the details page's owner e-mail", { owner_email: "a@b.ph" }, { ownerEmailText: "a@b.ph" }],
+    ["the store page's distance falls back on distance", { distance: "2.5" }, { pageDistanceKm: 2.5, distanceKm: null }],
+    ["the store page's distance, distance_km first", { distance_km: 1, distance: 9 }, { pageDistanceKm: 1 }],
+    ["the store page's average reads average_rating alone", { rating: 4.5 }, { pageAverageRating: null, averageRating: 4.5, ratingsPageAverage: 4.5 }],
+    ["the ratings page's average keeps a first key that is no number", { average_rating: "n/a", rating: 4.5 }, { ratingsPageAverage: null, averageRating: 4.5 }],
     ["station_id stands in for the matching id only", { station_id: "st-2" }, { id: "", anyId: "st-2" }],
     ["business_name first", { business_name: "Lina's", name: "Other" }, { name: "Lina's" }],
     ["an empty business_name is not replaced by name", { business_name: "", name: "Other" }, { name: "" }],
@@ -253,6 +261,30 @@ describe("decodeStore", () => {
     const store = decodeStore({ credits: 3, merchant_credit_threshold: 10 });
     expect(store.isCreditActive).toBe(true);
     expect(isCreditActiveAgainst(store, ["min_credit_threshold", "merchant_credit_threshold"])).toBe(false);
+  });
+});
+
+describe("the store's discount", () => {
+  it.each<[string, JsonMap, Partial<Store["discount"]>]>([
+    ["none", {}, { percent: 0, until: null, untilSent: null, type: null, listOnly: false, listedIds: [], flagged: false, itemsCount: 0 }],
+    ["an item list in capitals", { discount_type: "ITEMS", discounted_product_ids: ["p-1", 2] }, { type: "ITEMS", listOnly: true, listedIds: ["p-1", 2] }],
+    ["flagged only by the boolean", { has_discount: "true" }, { flagged: false }],
+    ["an end as sent and as read", { discount_until: "soon" }, { until: null, untilSent: "soon" }],
+    ["items counted as text", { discounted_items_count: "3" }, { itemsCount: 3 }],
+  ])("%s", (_name, raw, expected) => {
+    expect(decodeStore(raw).discount).toMatchObject(expected);
+  });
+
+  it("the report's totals: the details' own where they carry them, else those known before", () => {
+    const before = { completedOrders: 4, totalRevenue: 120 };
+    expect(reportTotalsOver(decodeStore({ total_revenue: "99.5" }), before)).toEqual({ completedOrders: 4, totalRevenue: 99.5 });
+    expect(reportTotalsOver(undefined, before)).toEqual(before);
+  });
+
+  it("a later record laid over an earlier one: its keys win, the others stay", () => {
+    const laid = storeOver(decodeStore({ id: "a", credits: 80, business_name: "Old" }), decodeStore({ id: "a", business_name: "New" }));
+    expect([laid.name, laid.credits]).toEqual(["New", 80]);
+    expect(storeMapOf(laid)).toEqual({ id: "a", credits: 80, business_name: "New" });
   });
 });
 

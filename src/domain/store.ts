@@ -17,18 +17,20 @@ import {
   readText,
   textOf,
 } from "../utils/lenient";
+import { type StoreDiscount, storeDiscountOf } from "../utils/item_discount";
 import { StoreDiscountHelper } from "../utils/store_discount_helper";
 import { type ServerTotals, type StoreSummary, serverTotals, storeSummary } from "./merchant_reports";
-import { StoreOpenRules } from "../utils/store_open_rules";
 import { type StoreHero, storeHero } from "../utils/merchant_home";
 import { stationCredits } from "../utils/merchant_station";
 import { type DayKey, type DaySchedule, OperatingHoursHelper } from "../utils/operating_hours_helper";
-import { DEFAULT_RADIUS_KM, parseStoreTypes } from "../utils/station_record";
+import { DEFAULT_RADIUS_KM, parseStoreTypes } from "../utils/store_types";
 import { coverageText, isCustomWeek, radiusOf, storePosition, weeklySchedule } from "../utils/store_settings";
 
 /** A store ("station" in the backend) as the backend sends it, read once. */
 export interface Store {
   raw: JsonMap;
+  /** The record carried no key at all: no store is known (the product page's verdicts then skip the store). */
+  isEmpty: boolean;
   /** The id in its text form; "" when absent. */
   id: string;
   /** `id`, else `station_id` (the search and the rating pushes match by it); "" when neither. */
@@ -41,6 +43,8 @@ export interface Store {
   ownName: string | null;
   description: string;
   ownerEmail: string | null;
+  /** `owner_email` when sent as text; "" otherwise (the merchant's store details page). */
+  ownerEmailText: string;
   ownerPhone: string | null;
   /** `owner_name`, else `ownerName`; null when neither. */
   ownerName: string | null;
@@ -146,7 +150,7 @@ export interface Store {
   isCreditActiveByCredits: boolean;
   /** The store's own credit minimum: the first present of its three threshold keys, as a whole number only; null otherwise. */
   ownCreditThreshold: number | null;
-  /** The count the redeem page starts from: the balance's text as a whole number (a real 150.5 gives 0); 0 otherwise. */
+  /** The count the redeem page starts from and the Advertise tab shows: the balance's text as a whole number (a real 150.5 gives 0); 0 otherwise. */
   redeemCredits: number;
   /** `is_open` the boolean false: closed whatever the hours say. */
   isMarkedClosed: boolean;
@@ -154,14 +158,22 @@ export interface Store {
   isFeatured: boolean;
   /** `average_rating`, else `rating` (also when the first is no number); null when neither reads. */
   averageRating: number | null;
+  /** `average_rating` alone as a number (the store page's summary without reviews); null otherwise. */
+  pageAverageRating: number | null;
+  /** The ratings page's average: the first of `average_rating`, `rating` sent (a first one that is no number is not passed over); null otherwise. */
+  ratingsPageAverage: number | null;
   /** Whole counts; 0 when absent or no whole number. */
   ratingCount: number;
   followersCount: number;
   /** The backend's or the home tab's distance as text; null when absent or empty. */
   distanceText: string | null;
   distanceKm: number | null;
+  /** The store page's distance from the list that opened it: `distance_km`, else `distance`; null when absent or no number. */
+  pageDistanceKm: number | null;
   /** The store-wide discount's percentage (`discount_percentage`); 0 when none or no number. */
   discountPercentage: number;
+  /** The store's discount as the price rule and the discount cards read it. */
+  discount: StoreDiscount;
   /** When the store's discount ends; null when none or no date. */
   discountUntil: Date | null;
   /** Picture paths as sent, by the keys each place reads: `banner_url`; `banner_url` else `banner`. */
@@ -205,8 +217,10 @@ export function decodeStore(raw: JsonMap): Store {
   const storeTypes = parseStoreTypes(pick(raw, ["store_types", "storeTypes"]));
   const distance = pick(raw, "distance_km");
   const distanceText = readText(raw, "distance_km");
+  const discount = storeDiscountOf(raw);
   return {
     raw,
+    isEmpty: Object.keys(raw).length === 0,
     id: readText(raw, "id", ""),
     anyId: readText(raw, ["id", "station_id"], ""),
     name: readText(raw, ["business_name", "name"]),
@@ -214,6 +228,7 @@ export function decodeStore(raw: JsonMap): Store {
     ownName: readText(raw, ["business_name", "businessName", "name"]),
     description: readText(raw, "description", ""),
     ownerEmail: readText(raw, ["owner_email", "ownerEmail", "email"]),
+    ownerEmailText: typeof raw.owner_email === "string" ? raw.owner_email : "",
     ownerPhone: readText(raw, ["owner_phone", "ownerPhone", "phone"]),
     ownerName: readText(raw, ["owner_name", "ownerName"]),
     ownerLine: readNonEmpty(raw, ["owner_name", "ownerName", "owner_email", "email"]),
@@ -278,12 +293,16 @@ export function decodeStore(raw: JsonMap): Store {
     isForceClosed: isTrue(raw, "force_closed"),
     isFeatured: isTrue(raw, "is_featured"),
     averageRating: readFirstNum(raw, ["average_rating", "rating"]),
+    pageAverageRating: parseDecimal(pick(raw, "average_rating")),
+    ratingsPageAverage: parseDecimal(pick(raw, "average_rating") ?? pick(raw, "rating") ?? null),
     ratingCount: parseInteger(textOf(pick(raw, "rating_count"))) ?? 0,
     followersCount: parseInteger(textOf(pick(raw, "followers_count"))) ?? 0,
     distanceText: distanceText === null || distanceText === "" ? null : distanceText,
     distanceKm: isAbsent(distance) ? null : parseDecimal(distance),
-    discountPercentage: StoreDiscountHelper.getDiscountPercentage(raw),
-    discountUntil: StoreDiscountHelper.getDiscountUntil(raw),
+    pageDistanceKm: pageDistance(raw),
+    discountPercentage: discount.percent,
+    discount,
+    discountUntil: discount.until,
     bannerUrl: readText(raw, "banner_url"),
     bannerPath: readText(raw, ["banner_url", "banner"]),
     logoUrl: readText(raw, "logo_url"),
@@ -297,6 +316,11 @@ export function decodeStore(raw: JsonMap): Store {
     reportSummary: storeSummary(raw),
     reportTotals: serverTotals(raw),
   };
+}
+
+function pageDistance(raw: JsonMap): number | null {
+  const value = pick(raw, "distance_km") ?? pick(raw, "distance");
+  return isAbsent(value) ? null : parseDecimal(value);
 }
 
 function pageAddressLine(raw: JsonMap): string {
@@ -355,28 +379,45 @@ export function isSuspended(store: Store, now: Date = new Date()): boolean {
   return store.suspended && (store.suspendedUntil === null || store.suspendedUntil.getTime() > now.getTime());
 }
 
-/** The store takes orders at all: running and not rejected. */
+/** The store takes orders at all: running (or no status sent) and not rejected. */
 export function isStoreActive(store: Store): boolean {
-  return StoreOpenRules.isStoreActive(store.raw);
+  if (store.status !== null && store.status !== "active") return false;
+  return (store.verifyStatus ?? store.status) !== "rejected";
 }
 
 /** Running, not marked closed, and inside today's hours. */
 export function isStoreOpen(store: Store, now: Date = new Date()): boolean {
-  return StoreOpenRules.isStoreOpen(store.raw, now);
+  return isStoreActive(store) && !store.isMarkedClosed && isWithinHours(store, now);
 }
 
 /** Within today's hours as the customer's pages read them (07:00 to 17:00 without times), and not force-closed. */
 export function isWithinHours(store: Store, now: Date = new Date()): boolean {
-  return OperatingHoursHelper.isStationOpenNow(store.raw, now);
+  if (store.isForceClosed) return false;
+  return OperatingHoursHelper.isDayOpenAt(store.openingWeek[OperatingHoursHelper.getCurrentDayKey(now)], now);
 }
 
 export function hasActiveDiscount(store: Store | null | undefined, now: Date = new Date()): boolean {
-  return StoreDiscountHelper.hasActiveDiscount(store?.raw, now);
+  return StoreDiscountHelper.hasActiveDiscount(store?.discount, now);
 }
 
 /** A new record with the fields laid over the one it came from (a pushed rating, a measured distance). */
 export function storeWith(store: Store, fields: JsonMap): Store {
   return decodeStore({ ...store.raw, ...fields });
+}
+
+/** A later record laid over an earlier one of the same store (a line's or an ad's copy): its keys win, the others stay. */
+export function storeOver(under: Store | null, over: Store): Store {
+  return under === null ? over : decodeStore({ ...under.raw, ...over.raw });
+}
+
+/** The report's totals: the store details' own where they carry them, else those known `before`. */
+export function reportTotalsOver(details: Store | null | undefined, before?: ServerTotals): ServerTotals {
+  return serverTotals(details?.raw, before);
+}
+
+/** A copy of the record as the backend sent it, for a map that carries its store on (a cart line handed to the checkout). */
+export function storeMapOf(store: Store): JsonMap {
+  return { ...store.raw };
 }
 
 /** A store's new rating as a push announces it. */

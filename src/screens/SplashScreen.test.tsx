@@ -14,6 +14,7 @@ const advance = (ms: number) => act(async () => void (await vi.advanceTimersByTi
 beforeEach(() => {
   installFakePlatform();
   vi.useFakeTimers();
+  vi.spyOn(splashServices, "startDashboardData").mockImplementation(() => {});
 });
 
 afterEach(() => {
@@ -83,17 +84,30 @@ describe("splash timing", () => {
     expect(stack()).toEqual(["/splash", "/dashboard"]);
   });
 
-  it.each<[string, AuthSession | null, string]>([
-    ["role selection", null, "/role-select"],
-    ["the stored role's dashboard", { email: "lina@tovel.test", role: "merchant", accessToken: "t", stationId: "st-1" }, "/dashboard/merchant"],
-  ])("fetches %s while the animation still plays", async (_what, session, target) => {
+  it.each<[string, AuthSession | null, string, string[]]>([
+    ["role selection", null, "/role-select", []],
+    ["the stored role's dashboard", { email: "lina@tovel.test", role: "merchant", accessToken: "t", stationId: "st-1" }, "/dashboard/merchant", ["/dashboard/merchant"]],
+  ])("fetches %s while the animation still plays", async (_what, session, target, reads) => {
     vi.spyOn(splashServices, "readSession").mockResolvedValue(session);
     vi.spyOn(splashServices, "getStationProfile").mockResolvedValue({ success: true, data: {} });
+    const data = vi.spyOn(splashServices, "startDashboardData").mockImplementation(() => {});
     const { nav } = open();
     const prefetch = vi.spyOn(nav, "prefetch");
     await advance(100);
     expect(prefetch).toHaveBeenCalledExactlyOnceWith(target);
+    // a dashboard's first reads leave with its code, role selection has none
+    expect(data.mock.calls.map(([route]) => route)).toEqual(reads);
     expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "entering");
+  });
+
+  it("asks for the stored role's dashboard code before the server has confirmed the session", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue({ email: "rico@tovel.test", role: "rider", accessToken: "t", riderId: "r-1" });
+    vi.spyOn(splashServices, "getRiderProfile").mockReturnValue(new Promise(() => {}));
+    const { nav } = open();
+    const prefetch = vi.spyOn(nav, "prefetch");
+    await advance(100);
+    expect(prefetch).toHaveBeenCalledExactlyOnceWith("/dashboard/rider");
+    expect(splashServices.startDashboardData).not.toHaveBeenCalled();
   });
 
   it("carries on the page's own splash: the same clock, and that splash leaves the page", async () => {

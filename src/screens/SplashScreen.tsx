@@ -1,10 +1,13 @@
 import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import logoWhite from "../assets/images/logo_white.svg?raw";
 import { useNavigator, useRoute } from "../navigation/context";
+import { dashboardRouteFor } from "../navigation/route_map";
+import { parseRole } from "../utils/role";
 import type { StackNavigator } from "../navigation/navigator";
 import { AuthService } from "../services/auth_service";
 import { AppVersion } from "../services/app_version";
 import { SESSION_ENDED_TEXT, signOut } from "../services/session";
+import { startDashboardData } from "../services/queries/dashboard_data";
 import { resolveSplashSession, type SplashAction, type SplashServices } from "./splash_session";
 
 export const ENTRANCE_MS = 2500;
@@ -15,7 +18,7 @@ export const EXIT_MS = 1000;
 const api = () => import("../services/api_client").then((m) => m.ApiClient);
 
 /** The live services the splash asks; tests replace single members. */
-export const splashServices: SplashServices & { endSession(): Promise<void> } = {
+export const splashServices: SplashServices & { endSession(): Promise<void>; startDashboardData(route: string): void } = {
   readSession: () => AuthService.readSession(),
   clearSession: () => AuthService.clearSession(),
   renewAccessToken: async () => (await api()).renewAccessToken(),
@@ -25,6 +28,7 @@ export const splashServices: SplashServices & { endSession(): Promise<void> } = 
   pingRider: (token) =>
     void import("../services/rider_location_service").then((m) => m.RiderLocationService.instance.pingLocation({ explicitToken: token })),
   endSession: () => signOut({ ended: SESSION_ENDED_TEXT }),
+  startDashboardData: (route) => void startDashboardData(route),
 };
 
 /**
@@ -55,7 +59,7 @@ export function SplashScreen() {
   const [leaving, setLeaving] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   // Resolved once per splash, even when effects run twice.
-  const flow = useRef<{ startedAt: number; action: Promise<SplashAction> } | null>(null);
+  const flow = useRef<{ startedAt: number; action: Promise<SplashAction>; early: Promise<string | null> } | null>(null);
 
   // Before the first paint: this splash replaces the page's own, its animations
   // shifted to carry on where that one is, and its clock counts from the app's start.
@@ -63,12 +67,24 @@ export function SplashScreen() {
     if (flow.current) return;
     const played = takeOverPageSplash();
     root.current?.style.setProperty("--splash-at", `${-played}ms`);
-    flow.current = { startedAt: Date.now() - played, action: resolveSplashSession(splashServices) };
-  }, []);
+    // The stored role's dashboard code is asked for as soon as the session is read, while the
+    // server still confirms it: a slow line has the whole splash to bring it.
+    const early = splashServices.readSession().then(
+      (session) => {
+        const role = parseRole(session?.role);
+        if (role === null) return null;
+        const page = dashboardRouteFor(role);
+        nav.prefetch(page);
+        return page;
+      },
+      () => null,
+    );
+    flow.current = { startedAt: Date.now() - played, action: resolveSplashSession(splashServices), early };
+  }, [nav]);
 
   useEffect(() => {
     if (!flow.current) return;
-    const { startedAt, action } = flow.current;
+    const { startedAt, action, early } = flow.current;
     let alive = true;
     const timers = new Set<ReturnType<typeof setTimeout>>();
     const after = (ms: number, run: () => void) => {
@@ -78,10 +94,12 @@ export function SplashScreen() {
       }, Math.max(0, ms));
       timers.add(id);
     };
-    void action.then((next) => {
+    void Promise.all([action, early]).then(([next, fetched]) => {
       if (!alive) return;
-      // The page it leaves for is fetched while the animation still plays.
-      nav.prefetch(next.kind === "dashboard" ? next.route : "/role-select");
+      // The page it leaves for is fetched while the animation still plays, a dashboard's first reads too.
+      const page = next.kind === "dashboard" ? next.route : "/role-select";
+      if (page !== fetched) nav.prefetch(page);
+      if (next.kind === "dashboard") splashServices.startDashboardData(next.route);
       // The rest of the entrance (none when the answer came late), then the pause, then the exit.
       after(Math.max(0, ENTRANCE_MS - (Date.now() - startedAt)) + PAUSE_MS, () => {
         setLeaving(true);

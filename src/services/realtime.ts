@@ -3,6 +3,7 @@ import { type JsonMap, isMap, readText, textOf } from "../utils/lenient";
 import { decodeNotification, pushIsFor, type Notification } from "../domain/notification";
 import { type Order, decodeOrder } from "../domain/order";
 import { type OrderUpdate, type RatingPush, applyOrderUpdate, readOrderUpdate, readRatingPush } from "../utils/realtime_payloads";
+import { updateOrderId, updateStatus } from "../utils/tracking_payloads";
 import {
   catalogueKeys,
   creditKeys,
@@ -22,6 +23,7 @@ import {
   storeRatingKeys,
   subscriptionKeys,
 } from "./queries/keys";
+import { liveFinishText, patchLiveStatus } from "./queries/live_record";
 import type { RealtimeNotice } from "./realtime_notices";
 import { SOCKET_ROUTES, notificationType, type SocketEventName, type SocketPayload, type SocketRoute } from "./socket_service";
 
@@ -108,10 +110,27 @@ function settingsVerification(payload: SocketPayload): SocketPayload | null {
   return isMap(payload.payload) ? { ...payload.payload } : payload;
 }
 
+/** The order and status a push names for an open live map ("order_id", else "orderId", else "id"); null without both. */
+function liveUpdateOf(payload: SocketPayload): { id: string; status: string } | null {
+  const id = updateOrderId(payload);
+  const status = updateStatus(payload);
+  return id === "" || status === "" ? null : { id, status };
+}
+
 function patchOrder(cache: QueryClient, payload: SocketPayload): void {
+  const live = liveUpdateOf(payload);
+  // an open live map shows the new status at once, before the refetch confirms it
+  if (live) patchLiveStatus(cache, live.id, live.status);
   const update: OrderUpdate | null = readOrderUpdate(payload);
   if (!update) return;
   cache.setQueryData<Order[]>(customerOrderKeys.list(), (old) => (old ? old.map((o) => (o.id === update.id ? decodeOrder(applyOrderUpdate([o.raw], update)[0]!) : o)) : old));
+}
+
+/** A finish told on the open live map of that order, in its own words. */
+function orderNotice(cache: QueryClient, payload: SocketPayload): RealtimeNotice | null {
+  const live = liveUpdateOf(payload);
+  const text = live ? liveFinishText(cache, live.id, live.status) : null;
+  return text === null ? null : { tone: "info", text };
 }
 
 function patchInbox(cache: QueryClient, payload: SocketPayload): void {
@@ -157,7 +176,7 @@ function patchDispatchExpired(cache: QueryClient, payload: SocketPayload): void 
   cache.setQueryData<string[]>(dispatchKeys.expired(), (ids) => [...(ids ?? []).filter((x) => x !== id), id]);
 }
 
-const orderRow: QueryRow = { invalidates: [orderKeys.all], patch: patchOrder };
+const orderRow: QueryRow = { invalidates: [orderKeys.all], patch: patchOrder, notice: orderNotice };
 
 /** A notification about the team or a rider's rating refreshes that too. */
 function notificationKeys(payload: SocketPayload): QueryKey[] {

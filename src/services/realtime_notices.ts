@@ -4,7 +4,7 @@ import { AppToast } from "./toast";
 
 /** A message a push shows, whatever page is up. */
 export interface RealtimeNotice {
-  tone: "success" | "error";
+  tone: "success" | "error" | "info";
   text: string;
 }
 
@@ -17,6 +17,7 @@ export function useRealtimeNotices(): void {
     () =>
       realtimeNotices.subscribe((notice) => {
         if (notice.tone === "success") AppToast.showSuccess(notice.text);
+        else if (notice.tone === "info") AppToast.showInfo(notice.text);
         else AppToast.showError(notice.text);
       }),
     [],

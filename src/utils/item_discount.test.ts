@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { resolveItemDiscountInfo } from "./item_discount";
+import { resolveItemDiscountInfo, storeDiscountOf } from "./item_discount";
 
 const NOW = new Date("2026-03-02T12:00:00+08:00");
 const NOW_TEXT = "2026-03-02T12:00:00+08:00";
@@ -39,7 +39,7 @@ describe("resolveItemDiscountInfo", () => {
     ["unit_price last", { unit_price: "55.5" }, null, 55.5, false, 0],
     ["no price at all", {}, storewide(20), 0, false, 20],
   ])("%s", (_name, item, store, effective, hasDiscount, pct) => {
-    const info = resolveItemDiscountInfo(item, store, NOW);
+    const info = resolveItemDiscountInfo(item, store === null ? null : storeDiscountOf(store), NOW);
     expect(info.effectivePrice).toBe(effective);
     expect(info.hasDiscount).toBe(hasDiscount);
     expect(info.discountPct).toBe(pct);

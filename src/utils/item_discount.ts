@@ -1,4 +1,4 @@
-import { type JsonMap, isMap, parseDateTime, parseDecimal, readText } from "./lenient";
+import { type JsonMap, isTrue, parseDateTime, parseDecimal, parseInteger, readText } from "./lenient";
 import { round2 } from "./money";
 
 /** What one product or cart line costs now: its base, its discount and the unit price paid. */
@@ -45,16 +45,44 @@ export function ownPercentOf(item: JsonMap, now: Date): number {
   return end !== null && end.getTime() < now.getTime() ? 0 : pct;
 }
 
-/** Whether a store's discount runs now: a per cent above 0 and no end, or an end still ahead. */
-export function storeDiscountRuns(store: JsonMap | null | undefined, now: Date): boolean {
-  if (!isMap(store) || percentOf(store) <= 0) return false;
-  const end = endOf(store);
-  return end === null || end.getTime() > now.getTime();
+/** A store's discount, taken once from the store's record, for the price rule and the discount cards. */
+export interface StoreDiscount {
+  /** `discount_percentage`; 0 when none or no number. */
+  percent: number;
+  /** `discount_until`; null when blank or unreadable (the price rule then sees no end). */
+  until: Date | null;
+  /** `discount_until` as sent; null when absent (a priced product carries it on). */
+  untilSent: string | null;
+  /** `discount_type` as sent; null when absent. */
+  type: string | null;
+  /** `discount_type` "items" in any letter case: the price rule reaches only the listed products. */
+  listOnly: boolean;
+  /** `discounted_product_ids` as sent; empty when no list. */
+  listedIds: readonly unknown[];
+  /** `has_discount` the boolean true. */
+  flagged: boolean;
+  /** `discounted_items_count` as a whole number; 0 otherwise. */
+  itemsCount: number;
 }
 
-/** A store's discount reaches only its listed products. */
-export function isItemListDiscount(store: JsonMap): boolean {
-  return readText(store, "discount_type", "none").toLowerCase() === "items";
+export function storeDiscountOf(store: JsonMap): StoreDiscount {
+  const ids = store.discounted_product_ids;
+  return {
+    percent: percentOf(store),
+    until: endOf(store),
+    untilSent: readText(store, "discount_until"),
+    type: readText(store, "discount_type"),
+    listOnly: readText(store, "discount_type", "none").toLowerCase() === "items",
+    listedIds: Array.isArray(ids) ? ids : [],
+    flagged: isTrue(store, "has_discount"),
+    itemsCount: parseInteger(readText(store, "discounted_items_count", "0")) ?? 0,
+  };
+}
+
+/** Whether a store's discount runs now: a per cent above 0 and no end, or an end still ahead. */
+export function storeDiscountRuns(store: StoreDiscount | null | undefined, now: Date): boolean {
+  if (!store || store.percent <= 0) return false;
+  return store.until === null || store.until.getTime() > now.getTime();
 }
 
 /**
@@ -63,22 +91,19 @@ export function isItemListDiscount(store: JsonMap): boolean {
  * it lists (compared as text, so ids listed as numbers never match); any other
  * store discount reaches every product of the store.
  */
-export function discountPercentFor(item: JsonMap, store: JsonMap | null | undefined, now: Date): number {
+export function discountPercentFor(item: JsonMap, store: StoreDiscount | null | undefined, now: Date): number {
   const own = ownPercentOf(item, now);
   if (own > 0) return own;
-  if (!isMap(store) || !storeDiscountRuns(store, now)) return 0;
-  if (isItemListDiscount(store)) {
-    const ids = store.discounted_product_ids;
-    return Array.isArray(ids) && ids.includes(productIdOf(item)) ? percentOf(store) : 0;
-  }
-  return percentOf(store);
+  if (!store || !storeDiscountRuns(store, now)) return 0;
+  if (store.listOnly) return store.listedIds.includes(productIdOf(item)) ? store.percent : 0;
+  return store.percent;
 }
 
 /**
  * The one price rule of the product page, the cart and the checkout, so the
  * three show one figure for the same product at the same moment.
  */
-export function resolveItemDiscountInfo(item: JsonMap, store: JsonMap | null | undefined, now: Date): ItemDiscountInfo {
+export function resolveItemDiscountInfo(item: JsonMap, store: StoreDiscount | null | undefined, now: Date): ItemDiscountInfo {
   const base = basePriceOf(item);
   const pct = discountPercentFor(item, store, now);
   let discounted = pct > 0 ? round2(base * (1 - pct / 100)) : base;

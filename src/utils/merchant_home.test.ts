@@ -1,9 +1,10 @@
+import { storeDiscountOf } from "./item_discount";
+import { decodeStore } from "../domain/store";
 import { describe, expect, it } from "vitest";
 import { decodeProduct } from "../domain/product";
 import {
   EMPTY_HOME,
   applyHomeLoad,
-  creditBalance,
   discountCard,
   discountLines,
   extractList,
@@ -136,15 +137,15 @@ describe("the discount card", () => {
     ["a product discount that ended", {}, [discounted(20, HOUR_AGO)], "NO DISCOUNT", null],
     ["no discount", {}, [], "NO DISCOUNT", null],
   ])("%s", (_, record, products, pill, headline) => {
-    const card = discountCard(record, products, NOW);
+    const card = discountCard(storeDiscountOf(record), products, NOW);
     expect(card.active ? `${card.percentage}% ACTIVE` : "NO DISCOUNT").toBe(pill);
     if (headline !== null) expect(discountLines(card)[0]).toBe(headline);
   });
 
   it("the lines name the count and the end", () => {
-    const card = discountCard({}, [discounted(20, TOMORROW)], NOW);
+    const card = discountCard(storeDiscountOf({}), [discounted(20, TOMORROW)], NOW);
     expect(discountLines(card)[1]).toBe("Applies to 1 selected product until Mar 11, 2026 12:00 PM");
-    expect(discountLines(discountCard({ has_discount: true, discount_percentage: 10, discount_until: TOMORROW }, [], NOW))[1]).toBe(
+    expect(discountLines(discountCard(storeDiscountOf({ has_discount: true, discount_percentage: 10, discount_until: TOMORROW }), [], NOW))[1]).toBe(
       "Applies to all products until Mar 11, 2026 12:00 PM",
     );
   });
@@ -160,7 +161,7 @@ describe("the discount card", () => {
       discounted_product_ids: ["p-1", "p-2"],
     });
     const removed = withoutDiscount({ id: "st-1", has_discount: true, discount_percentage: 15 });
-    expect(discountCard(removed, [], NOW).active).toBe(false);
+    expect(discountCard(storeDiscountOf(removed), [], NOW).active).toBe(false);
     expect(removed).toMatchObject({ id: "st-1", discount_type: "none", discount_until: null });
   });
 
@@ -170,6 +171,6 @@ describe("the discount card", () => {
     [{ credits: "lots" }, 0],
     [{}, 0],
   ])("the credit balance of %j", (record, want) => {
-    expect(creditBalance(record)).toBe(want);
+    expect(decodeStore(record).redeemCredits).toBe(want);
   });
 });

@@ -8,6 +8,7 @@ import {
   readText,
   textOf,
 } from "./lenient";
+import type { StoreDiscount } from "./item_discount";
 import { StoreDiscountHelper } from "./store_discount_helper";
 import { peso } from "./money";
 
@@ -201,11 +202,6 @@ export function wholePesos(amount: number): string {
 
 // ---- the Advertise tab ----
 
-/** The store's credit balance as a whole number; 0 when unreadable. */
-export function creditBalance(record: JsonMap): number {
-  return parseInteger(textOf(pick(record, ["credits", "credit_balance"])) ?? "0") ?? 0;
-}
-
 /** A product's own discount, as the product record reads it. */
 export interface OwnDiscount {
   discountPercentage: number;
@@ -233,23 +229,23 @@ export function percentText(percent: number): string {
 }
 
 /** What the store discount card shows, from the record and the products' own discounts. */
-export function discountCard(record: JsonMap, products: readonly OwnDiscount[], now: Date = new Date()): DiscountCard {
+export function discountCard(discount: StoreDiscount, products: readonly OwnDiscount[], now: Date = new Date()): DiscountCard {
   const discounted = products.filter((p) => hasRunningItemDiscount(p, now));
   const first = discounted[0];
-  let percentage = StoreDiscountHelper.getDiscountPercentage(record);
-  let end = StoreDiscountHelper.getDiscountUntil(record);
+  let percentage = discount.percent;
+  let end = discount.until;
   if (percentage <= 0 && first) {
     percentage = first.discountPercentage;
     // a running discount has its end
     end = first.discountUntil;
   }
   return {
-    active: StoreDiscountHelper.hasActiveDiscount(record, now) || discounted.length > 0,
-    itemMode: StoreDiscountHelper.isItemDiscount(record) || readText(record, "discount_type") === "items" || discounted.length > 0,
+    active: StoreDiscountHelper.hasActiveDiscount(discount, now) || discounted.length > 0,
+    itemMode: StoreDiscountHelper.isItemDiscount(discount) || discounted.length > 0,
     percentage,
     end,
     endText: end === null ? "" : StoreDiscountHelper.formatDiscountUntil(end),
-    itemCount: discounted.length > 0 ? discounted.length : StoreDiscountHelper.getDiscountedItemsCount(record),
+    itemCount: discounted.length > 0 ? discounted.length : discount.itemsCount,
   };
 }
 

@@ -1,5 +1,4 @@
-import { type JsonMap, isMap, isTrue, isTrueOrTrueText, parseInteger, pick, readText } from "./lenient";
-import type { StationRecord } from "./station_record";
+import { type JsonMap, isMap, isTrueOrTrueText, parseInteger, pick, readText } from "./lenient";
 
 export interface TimeOfDay {
   hour: number;
@@ -48,11 +47,6 @@ function minutesOf(t: TimeOfDay): number {
  * `now` is injectable so the rules can be checked at any moment.
  */
 export const OperatingHoursHelper = {
-  isStationOpenNow(station: StationRecord | null | undefined, now: Date = new Date()): boolean {
-    if (isTrue(station, "force_closed")) return false;
-    return OperatingHoursHelper.isDayOpenAt(OperatingHoursHelper.todayEntry(station, now), now);
-  },
-
   /** The day's entry open at `now`'s wall-clock time (a close before the open runs past midnight). */
   isDayOpenAt(today: DaySchedule, now: Date): boolean {
     if (today.is_closed) return false;
@@ -64,15 +58,8 @@ export const OperatingHoursHelper = {
     return opening <= current && current < closing;
   },
 
-  /** Today's entry of the store's normalised schedule. */
-  todayEntry(station: StationRecord | null | undefined, now: Date = new Date()): DaySchedule {
-    const { open, close } = OperatingHoursHelper.defaultTimes(station);
-    const schedule = OperatingHoursHelper.parseSchedule(pick(station, "operating_hours"), open, close);
-    return schedule[OperatingHoursHelper.getCurrentDayKey(now)];
-  },
-
-  /** The store's general opening and closing times as HH:MM, 07:00 and 17:00 when not given. */
-  defaultTimes(station: StationRecord | null | undefined): { open: string; close: string } {
+  /** The store's general opening and closing times as HH:MM, 07:00 and 17:00 when not given (read by the store's decoder). */
+  defaultTimes(station: JsonMap): { open: string; close: string } {
     return {
       open: OperatingHoursHelper._normalizeTime(readText(station, "opening_time"), DEFAULT_OPEN_TEXT),
       close: OperatingHoursHelper._normalizeTime(readText(station, "closing_time"), DEFAULT_CLOSE_TEXT),
@@ -136,10 +123,6 @@ export const OperatingHoursHelper = {
   formatTime12h(text: string | null | undefined): string {
     if (!text) return "N/A";
     return to12h(text);
-  },
-
-  getTodayScheduleDisplay(station: StationRecord | null | undefined, now: Date = new Date()): string {
-    return OperatingHoursHelper.dayScheduleDisplay(OperatingHoursHelper.todayEntry(station, now));
   },
 
   /** "Closed today", "Open 24 hours" or "8:00 AM to 5:00 PM" for the day's entry. */

@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { storeDiscountOf } from "./item_discount";
+import type { JsonMap } from "./lenient";
 import { StoreDiscountHelper as D } from "./store_discount_helper";
+
+const of = (station: JsonMap | null) => station && storeDiscountOf(station);
 
 const NOW = new Date("2026-03-02T12:00:00+08:00");
 const TOMORROW = "2026-03-03T12:00:00+08:00";
@@ -26,7 +30,7 @@ describe("hasActiveDiscount", () => {
     ["an end in UTC just past", { discount_percentage: 5, discount_until: "2026-03-02T03:30:00Z" }, false],
     ["an end without offset is local time", { discount_percentage: 5, discount_until: "2026-03-02T12:30:00" }, true],
   ])("%s", (_name, station, expected) => {
-    expect(D.hasActiveDiscount(station, NOW)).toBe(expected);
+    expect(D.hasActiveDiscount(of(station), NOW)).toBe(expected);
   });
 
   describe("on the current clock", () => {
@@ -35,9 +39,9 @@ describe("hasActiveDiscount", () => {
     it("ends when the clock passes the end", () => {
       const station = { discount_percentage: 10, discount_until: TOMORROW };
       vi.setSystemTime(new Date("2026-03-03T11:59:59+08:00"));
-      expect(D.hasActiveDiscount(station)).toBe(true);
+      expect(D.hasActiveDiscount(of(station))).toBe(true);
       vi.setSystemTime(new Date(TOMORROW));
-      expect(D.hasActiveDiscount(station)).toBe(false);
+      expect(D.hasActiveDiscount(of(station))).toBe(false);
     });
   });
 });
@@ -48,8 +52,8 @@ describe("discount readings", () => {
     [{ discount_percentage: "x" }, 0],
     [{}, 0],
     [null, 0],
-  ])("getDiscountPercentage(%j) is %j", (station, expected) => {
-    expect(D.getDiscountPercentage(station)).toBe(expected);
+  ])("the percentage of %j is %j", (station, expected) => {
+    expect(of(station)?.percent ?? 0).toBe(expected);
   });
 
   it.each([
@@ -59,8 +63,8 @@ describe("discount readings", () => {
     [{ discounted_items_count: "1.5" }, false, 0],
     [{ discount_type: "storewide" }, false, 0],
   ])("%j: per-item %j, count %j", (station, perItem, count) => {
-    expect(D.isItemDiscount(station)).toBe(perItem || count >= 1);
-    expect(D.getDiscountedItemsCount(station)).toBe(count);
+    expect(D.isItemDiscount(of(station))).toBe(perItem || count >= 1);
+    expect(of(station)?.itemsCount).toBe(count);
   });
 
   it.each([
@@ -68,8 +72,8 @@ describe("discount readings", () => {
     [{ discount_until: " " }, null],
     [{ discount_until: "later" }, null],
     [{}, null],
-  ])("getDiscountUntil(%j)", (station, iso) => {
-    expect(D.getDiscountUntil(station)?.toISOString() ?? null).toBe(iso);
+  ])("the end of %j", (station, iso) => {
+    expect(of(station)?.until?.toISOString() ?? null).toBe(iso);
   });
 
   it("formats the end in local (Manila) time", () => {
@@ -86,43 +90,5 @@ describe("discount readings", () => {
     [33.333, "33.3% OFF"],
   ])("percentageText(%j) is %s", (pct, text) => {
     expect(D.percentageText(pct)).toBe(text);
-  });
-});
-
-describe("applyToProduct", () => {
-  const YESTERDAY = "2026-03-01T12:00:00+08:00";
-  const storewide = { discount_percentage: 20, discount_until: TOMORROW, discount_type: "storewide" };
-  const items = { discount_percentage: 15, discount_until: TOMORROW, discount_type: "Items", discounted_product_ids: ["p-1", "p-2"] };
-
-  it.each([
-    ["own running discount wins over the store's", { id: "p-9", price: 100, discount_percentage: 10 }, storewide, 10, 90, true],
-    ["own ended discount gives way to the store's", { id: "p-9", price: 100, discount_percentage: 10, discount_until: YESTERDAY }, storewide, 20, 80, true],
-    ["storewide reaches a product without its own", { id: "p-9", price: 50 }, storewide, 20, 40, true],
-    ["item list reaches a listed id (type in any case)", { id: "p-2", price: 200 }, items, 15, 170, true],
-    ["item list skips an unlisted id", { id: "p-3", price: 200 }, items, 0, 200, false],
-    ["own discount on an unlisted id still counts", { id: "p-3", price: 200, discount_percentage: 5 }, items, 5, 190, true],
-    ["an ended store discount reaches nobody", { id: "p-9", price: 100 }, { ...storewide, discount_until: YESTERDAY }, 0, 100, false],
-    ["a store end that is no date counts as running", { id: "p-9", price: 100 }, { ...storewide, discount_until: "soon" }, 20, 80, true],
-    ["another store type reaches every product", { id: "p-9", price: 100 }, { discount_percentage: 20, discount_type: "none" }, 20, 80, true],
-    ["rounded to centavos", { id: "p-9", price: 9.99, discount_percentage: 15 }, null, 15, 8.49, true],
-    ["a server price below the price wins", { id: "p-9", price: 100, discount_percentage: 15, discounted_price: 70 }, null, 15, 70, true],
-    ["a server price at the price is ignored", { id: "p-9", price: 100, discount_percentage: 15, discounted_price: 100 }, null, 15, 85, true],
-    ["no store and no own discount", { id: "p-9", price: "45.50" }, null, 0, 45.5, false],
-    ["an ended own discount without a store shows none", { id: "p-9", price: 100, discount_percentage: 10, discount_until: YESTERDAY }, null, 0, 100, false],
-  ])("%s", (_name, product, station, percent, discounted, has) => {
-    const out = D.applyToProduct(product, station, NOW);
-    expect(out).toMatchObject({ discount_percentage: percent, discounted_price: discounted, has_discount: has, original_price: Number(product.price) });
-  });
-
-  it("takes the store's end for a store discount and keeps the product's own end otherwise", () => {
-    expect(D.applyToProduct({ id: "p-9", price: 10, discount_until: YESTERDAY, discount_percentage: 5 }, storewide, NOW).discount_until).toBe(TOMORROW);
-    expect(D.applyToProduct({ id: "p-9", price: 10, discount_until: TOMORROW, discount_percentage: 5 }, storewide, NOW).discount_until).toBe(TOMORROW);
-  });
-
-  it("never changes its input and gives the same figures when applied twice", () => {
-    const product = { id: "p-1", price: 120 };
-    const once = D.applyToProduct(product, items, NOW);
-    expect(product).toEqual({ id: "p-1", price: 120 });
-    expect(D.applyToProduct(once, items, NOW)).toEqual(once);
   });
 });

@@ -11,13 +11,12 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { AppEnv } from "../config/env";
-import { readNonEmpty } from "../utils/lenient";
 import { formatPeso } from "../utils/money";
-import { type ProductRecord, decodeProduct, formatSoldCount, productPricing, productTitle, productWeightText } from "../domain/product";
+import { type Product, formatSoldCount, productPricing, productTitle, productWeightText } from "../domain/product";
 import { NetworkImage } from "./network_image";
 
 export interface ProductCardProps {
-  product: ProductRecord;
+  product: Product;
   isInCart?: boolean;
   isDisabled?: boolean;
   disabledReason?: string | null;
@@ -42,9 +41,9 @@ function Placeholder() {
 
 /** The tile with which a store's page and product list show a product. */
 export function ProductCard({ product, isInCart = false, isDisabled = false, disabledReason, onTap, onCartTap }: ProductCardProps) {
-  const p = decodeProduct(product);
+  const p = product;
   const { stock, isAvailable: available, soldCount: sold, category } = p;
-  const image = readNonEmpty(product, "image_url");
+  const image = p.picture;
   const pricing = productPricing(p);
   const weightLabel = productWeightText(p);
   const title = productTitle(p, "Store");

@@ -15,7 +15,7 @@ import { AppEnv } from "../../config/env";
 import { useNavigator } from "../../navigation/context";
 import { useFavoriteProducts, useRemoveFavorite } from "../../services/queries/saved";
 import { sanitizeErrorMessage } from "../../utils/error_text";
-import type { JsonMap } from "../../utils/lenient";
+import type { Product } from "../../domain/product";
 import { formatPeso } from "../../utils/money";
 import { MainButton, QueryView } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
@@ -42,7 +42,7 @@ export function CustomerFavoriteItemsPage({ onExplore }: SavedListProps) {
 
   const remove = useRemoveFavorite(favoriteId, setNote);
 
-  const openProduct = (product: JsonMap) =>
+  const openProduct = (product: Product) =>
     void nav.push("/user/product", { productId: favoriteId(product) }).then(() => void favorites.refetch());
 
   const body = (
@@ -131,7 +131,7 @@ function ImagePlaceholder() {
 }
 
 /** One favourite: picture with heart and badges, store, name and price. */
-export function FavoriteProductCard({ product, onTap, onRemove }: { product: JsonMap; onTap: () => void; onRemove: () => void }) {
+export function FavoriteProductCard({ product, onTap, onRemove }: { product: Product; onTap: () => void; onRemove: () => void }) {
   const v = favoriteCardValues(product);
   const image = v.imageUrl === null ? null : AppEnv.resolveUploadUrl(v.imageUrl);
   return (

@@ -20,7 +20,6 @@ import { useStationReviews } from "../../services/queries/store_page";
 import { AppToast } from "../../widgets/app_toast";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
-import { pick } from "../../utils/lenient";
 import { type Review, cutScore, isOwnReview } from "../../domain/review";
 import {
   type ReviewSort,
@@ -119,7 +118,7 @@ export function CustomerViewStoreRatingsPage() {
   const [given] = useState(() => cachedStore(stationId));
   const station = useStationDetail(stationId).data ?? given;
   const businessName = args.businessName ?? station?.businessName ?? "Store";
-  const averageRating = pick(station?.raw, "average_rating") ?? pick(station?.raw, "rating") ?? null;
+  const averageRating = station?.ratingsPageAverage ?? null;
   const [stars, setStars] = useState(0);
   const [sortBy, setSortBy] = useState<ReviewSort>("newest");
   const me = customerIdOf(useOwnProfile());

@@ -14,10 +14,10 @@ import { useHandedLines } from "./cart_lines";
 import { storeFeeOf, useDeliveryFee } from "../../services/queries/delivery_fee";
 import { AppToast } from "../../services/toast";
 import type { Address } from "../../domain/address";
-import { type PricedCartLine, groupCartLines, priceCartLine, storeHeaderPct, twoWayKeysOf } from "../../domain/cart_line";
+import type { Store } from "../../domain/store";
+import { type PricedCartLine, carriesStoreDiscount, groupCartLines, priceCartLine, storeHeaderPct, twoWayKeysOf } from "../../domain/cart_line";
 import { Clock } from "../../utils/clock";
 import { isTwoWayGroup } from "../../utils/delivery_fee";
-import { type JsonMap, isMap } from "../../utils/lenient";
 import { formatPeso, round2, UNKNOWN_PESO } from "../../utils/money";
 import { PageScaffold } from "../../widgets/kit";
 import {
@@ -78,23 +78,20 @@ function GuestSection(props: { fullName: string; phone: string; onName: (t: stri
 }
 
 /** Each line's store: the backend's current record, else the one the line carries until that arrives. */
-function useLineStores(lines: readonly PricedCartLine[], signedIn: boolean): (line: PricedCartLine) => JsonMap | null {
+function useLineStores(lines: readonly PricedCartLine[], signedIn: boolean): (line: PricedCartLine) => Store | null {
   const embedded = useMemo(() => {
-    const map = new Map<string, JsonMap>();
+    const map = new Map<string, Store>();
     for (const line of lines) {
-      if (line.stationId !== "" && line.store) map.set(line.stationId, { ...line.store });
+      if (line.stationId !== "" && line.store) map.set(line.stationId, line.store);
     }
     return map;
   }, [lines]);
   const askIds = useMemo(() => {
     const ids = [...new Set(lines.map((l) => l.stationId).filter((id) => id !== ""))];
-    return ids.filter((id) => embedded.get(id)?.discount_percentage == null);
+    return ids.filter((id) => !carriesStoreDiscount(embedded.get(id)));
   }, [lines, embedded]);
   const fetchedStores = useCheckoutStores(askIds, signedIn);
-  return (line: PricedCartLine): JsonMap | null => {
-    const id = line.stationId;
-    return fetchedStores.get(id)?.raw ?? embedded.get(id) ?? (isMap(line.station) ? line.station : null);
-  };
+  return (line: PricedCartLine): Store | null => fetchedStores.get(line.stationId) ?? embedded.get(line.stationId) ?? line.store;
 }
 
 /** The rider's instructions, optional, with their count. */

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { startTransition, useDeferredValue, useEffect, useMemo, useRef, useState } from "react";
 import { useNavigator, usePageHandle, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
@@ -17,11 +17,11 @@ import {
 import { ReplyError } from "../../services/queries/reply";
 import { signOut } from "../../services/session";
 import { firstStartupPopup } from "../../services/startup_popups";
-import { readNonEmpty } from "../../utils/lenient";
 import { refusalEndsSession } from "../../utils/account_refusal";
 import { UserHomeTab } from "./UserHomeTab";
 import { runStartupPopups } from "./startup_popup_flow";
-import { AdRecord, pickOverlayAd } from "./utils/ad_record";
+import { pickOverlayAd } from "./utils/ad_rules";
+import { type Ad, advertisedStoreId } from "../../domain/ad";
 import { servingPlace } from "./utils/home_sections";
 import { CustomerSideNav } from "./widgets/customer_side_nav";
 import { DashboardTopBar, NoAddressStrip } from "./widgets/dashboard_bars";
@@ -58,7 +58,7 @@ function useCustomerDashboard() {
   const [selected, setSelected] = useState(() => (args.goToCompletedOrders === true ? 1 : 0));
   const [openCompleted, setOpenCompleted] = useState(() => args.goToCompletedOrders === true);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const [overlayAds, setOverlayAds] = useState<AdRecord[] | null>(null);
+  const [overlayAds, setOverlayAds] = useState<Ad[] | null>(null);
   const popupsStarted = useRef(false);
 
   const stillShown = () => handle.isOpen();
@@ -105,7 +105,8 @@ function useCustomerDashboard() {
   }, [overlayAds, sessionSettled, adsSettled, placeSettled, defaultAddress, profile, ads.data]);
 
   const sixLoaded = !started || [profileQuery, unread, cart, chats, orders, errands].every((q) => q.isFetched || q.isError);
-  const loading = !sessionSettled || !sixLoaded || overlayAds === null;
+  // the dashboard is first drawn in a render React can split, so the replies' arrival is no long task
+  const loading = useDeferredValue(!sessionSettled || !sixLoaded || overlayAds === null, true);
 
   // Pop-ups and the update check, once the start-up loads have ended.
   useEffect(() => {
@@ -132,10 +133,9 @@ function useCustomerDashboard() {
     if (!loading && openCompleted) setOpenCompleted(false);
   }, [loading, openCompleted]);
 
-  const openAdStore = (ad: AdRecord) => {
-    const station = AdRecord.station(ad);
-    const stationId = station ? readNonEmpty(station, "id") : null;
-    if (!station || stationId === null) return;
+  const openAdStore = (ad: Ad) => {
+    const stationId = advertisedStoreId(ad);
+    if (stationId === null) return;
     void nav.push("/user/store", { stationId });
   };
 
@@ -265,7 +265,7 @@ export function UserDashboardScreen() {
           slots={customerNavSlots(guest, { activeOrders: orders.data ?? 0, activeErrands: errands.data ?? 0 })}
           current={shown}
           onTap={(index) => {
-            if (index !== selected) setSelected(index);
+            if (index !== selected) startTransition(() => setSelected(index));
           }}
         />
       </Box>

@@ -3,7 +3,7 @@ import Search from "@mui/icons-material/Search";
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type ComponentProps, useEffect, useMemo, useRef, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
@@ -17,7 +17,7 @@ import type { CustomerProfile } from "../../domain/customer_profile";
 import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
-import { AdRecord, eligibleAds } from "./utils/ad_record";
+import { eligibleAds } from "./utils/ad_rules";
 import {
   cityOf,
   featuredStores,
@@ -47,19 +47,25 @@ export interface UserHomeTabProps {
 /** While no ad may be shown yet, ask again after these waits. */
 export const AD_RETRY_DELAYS_MS = [500, 1500, 3000] as const;
 
-function useWidth() {
+/**
+ * The banner's width, from the observer's first report after layout: reading it while the page
+ * commits would force a layout of the whole tab in that task, then draw it all a second time.
+ */
+function BannerSlot({ ads, onTap }: Pick<ComponentProps<typeof BannerAdsCarousel>, "ads" | "onTap">) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(380);
-  useLayoutEffect(() => {
+  useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth || 380);
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      setWidth(el.clientWidth || 380);
+      return;
+    }
     const observer = new ResizeObserver(() => setWidth(el.clientWidth || 380));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return { ref, width };
+  return <Box ref={ref}>{ads.length > 0 && <BannerAdsCarousel ads={ads} width={width} onTap={onTap} />}</Box>;
 }
 
 const boxSx = {
@@ -147,7 +153,6 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     nav.push("/user/store", { stationId: store.id });
   };
   const openSearch = () => nav.push("/user/search");
-  const { ref, width } = useWidth();
   // the sections below the first screenful are drawn a moment after the first ones
   const later = useLaterPart();
 
@@ -168,18 +173,12 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
         <NearbySection show={showNearby} loading={loadingNearby} stores={nearby} onEnable={askPhone} onTap={openStore} />
         <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} />
-        <Box ref={ref}>
-          {later && bannerAds.length > 0 && (
-            <BannerAdsCarousel
-              ads={bannerAds}
-              width={width}
-              onTap={(ad) => {
-                const store = AdRecord.store(ad);
-                if (store) openStore(store);
-              }}
-            />
-          )}
-        </Box>
+        <BannerSlot
+          ads={later ? bannerAds : []}
+          onTap={(ad) => {
+            if (ad.store) openStore(ad.store);
+          }}
+        />
         {later && (
           <>
             <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />

@@ -155,12 +155,12 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const [initial] = useState<JsonMap>(() => {
     const start: JsonMap = { ...(cachedProduct(productId) ?? {}), id: productId };
     if (openerStationId) start.station_id = openerStationId;
-    const store = isMap(start.station) ? null : cachedStore(readText(start, "station_id", ""));
-    if (store) start.station = store.raw;
     if (closed !== undefined) start.is_closed = closed;
     if (outside !== undefined) start.is_outside_delivery_range = outside;
     return start;
   });
+  // the store a list holds, for a product that nests none
+  const [heldStore] = useState(() => (isMap(initial.station) ? null : cachedStore(readText(initial, "station_id", ""))));
   const id = productIdOf(initial);
   const [quantity, setQuantity] = useState(1);
 
@@ -171,10 +171,9 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
     for (const key of ["is_closed", "is_outside_delivery_range"]) if (key in initial) merged[key] = initial[key];
     return merged;
   }, [initial, detail.data]);
-  const nestedStation = isMap(product.station) ? product.station : null;
-  const stationId = stationIdOf(product, nestedStation ?? {});
+  const stationId = stationIdOf(product);
   const stationQuery = useProductStation(stationId);
-  const station = stationInUse(stationQuery.data, isMap(detail.data?.station) ? detail.data.station : null, product);
+  const station = stationInUse(stationQuery.data, isMap(detail.data?.station) ? detail.data.station : null, product, heldStore);
   const cart = useCart(undefined, { enabled: signedIn });
   const addresses = useAddresses({ enabled: signedIn });
   const favorite = useFavoriteStatus(id, true);
@@ -183,8 +182,8 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const guest = isGuestViewer(userProfile);
   const now = Clock.date();
   const verdict = orderingVerdict({ product, station, addresses: signedIn ? (addresses.data ?? []) : [], userProfile, now });
-  const explanation = orderingDisabledExplanation(verdict, station.raw);
-  const pricing = productPricing(product, station.raw, now);
+  const explanation = orderingDisabledExplanation(verdict, station);
+  const pricing = productPricing(product, station, now);
   const stock = stockOf(product);
   const lines = cart.data ?? [];
   const cartCount = lines.length;
@@ -205,7 +204,7 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const fly = useMemo(() => new FlyToCart(), []);
   useEffect(() => () => fly.stop(), [fly]);
 
-  const add = useAction(() => addCartLine(cartAddBody(product, station.raw, quantity, pricing)), {
+  const add = useAction(() => addCartLine(cartAddBody(product, station, quantity, pricing)), {
     failureText: (reply) => reply.message || "Failed to add item to cart",
     onSuccess: (reply) => {
       if (!reply.success) return;

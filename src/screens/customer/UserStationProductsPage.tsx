@@ -16,9 +16,7 @@ import { useNavigator, useRouteArgs } from "../../navigation/context";
 import { useCartSummary, useStationProducts } from "../../services/queries/store_page";
 import { AppToast } from "../../widgets/app_toast";
 import { UserStationProductsSkeleton } from "../../widgets/skeleton";
-import { readText } from "../../utils/lenient";
-import type { ProductRecord } from "../../domain/product";
-import { StoreDiscountHelper } from "../../utils/store_discount_helper";
+import { type Product, withStoreDiscount } from "../../domain/product";
 import {
   categoryChips,
   disabledTapText,
@@ -50,8 +48,8 @@ export function UserStationProductsPage() {
   const [selected, setSelected] = useState<string | null>(null);
 
   const stationName = station?.name ?? "Station Products";
-  const list: ProductRecord[] = useMemo(
-    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station?.raw, new Date())),
+  const list: Product[] = useMemo(
+    () => (products.data ?? []).map((p) => withStoreDiscount(p, station?.discount, new Date())),
     [products.data, station],
   );
   const chips = categoryChips(list);
@@ -69,13 +67,13 @@ export function UserStationProductsPage() {
     void detail.refetch();
   };
 
-  const openProduct = async (product: ProductRecord) => {
+  const openProduct = async (product: Product) => {
     const reason = productDisabledReason(product, closed, outside);
     if (reason) {
       AppToast.showError(disabledTapText(reason, coverageMessage));
       return;
     }
-    await nav.push("/user/product", { productId: readText(product, "id", ""), stationId, closed, outside });
+    await nav.push("/user/product", { productId: product.id, stationId, closed, outside });
     afterReturn();
   };
 
@@ -84,9 +82,9 @@ export function UserStationProductsPage() {
     afterReturn();
   };
 
-  const tile = (p: ProductRecord) => {
+  const tile = (p: Product) => {
     const reason = productDisabledReason(p, closed, outside);
-    return <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={{ disabled: reason !== null, reason }} onTap={() => void openProduct(p)} />;
+    return <StoreProductTile product={p} inCart={cartIds.has(p.id)} verdict={{ disabled: reason !== null, reason }} onTap={() => void openProduct(p)} />;
   };
 
   const loading = products.isPending && products.fetchStatus !== "idle" && list.length === 0;

@@ -23,11 +23,9 @@ import { useRatingPushList } from "../../services/queries/rating_pushes";
 import { AppToast } from "../../widgets/app_toast";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserStationViewSkeleton } from "../../widgets/skeleton";
-import { readText } from "../../utils/lenient";
-import type { ProductRecord } from "../../domain/product";
-import { StoreDiscountHelper } from "../../utils/store_discount_helper";
-import { OperatingHoursHelper } from "../../utils/operating_hours_helper";
-import { type Store, storeWith } from "../../domain/store";
+import { type Product, withStoreDiscount } from "../../domain/product";
+import { type Store, decodeStore, storeWith } from "../../domain/store";
+import { todayHoursText } from "../../domain/store_hours";
 import {
   bestSellingProducts,
   isGuest,
@@ -63,6 +61,8 @@ import { isWaterRefillingStation, showWaterRefillGuide, waterGuideWanted } from 
 /** The bar's colour while the banner gives none. */
 export const DEFAULT_BANNER_BAR = roles.brand.dark;
 const GRID_SIZE = 6;
+// before the store is known its hours line reads the default day
+const NO_STORE = decodeStore({});
 
 /** A customer's page of one store: details, verdicts, products, follow and the links onward. */
 /** The store page's data and actions: the record with pushed ratings laid over, its products, the cart, following. */
@@ -103,8 +103,8 @@ function useStorePage() {
 
   const guest = isGuest(profile);
 
-  const priced: ProductRecord[] = useMemo(
-    () => (products.data ?? []).map((p) => StoreDiscountHelper.applyToProduct(p, station?.raw, new Date())),
+  const priced: Product[] = useMemo(
+    () => (products.data ?? []).map((p) => withStoreDiscount(p, station?.discount, new Date())),
     [products.data, station],
   );
   const loadingProducts = products.isPending && products.fetchStatus !== "idle" && !products.isError;
@@ -138,8 +138,8 @@ function useStorePage() {
   const verdict: TileVerdict = { disabled: !open || outside, reason: !open ? "Station Closed" : outside ? "Outside Area" : null };
   const name = station?.businessName ?? "Station";
 
-  const openProduct = async (product: ProductRecord) => {
-    await nav.push("/user/product", { productId: readText(product, "id", ""), stationId, closed: !open, outside });
+  const openProduct = async (product: Product) => {
+    await nav.push("/user/product", { productId: product.id, stationId, closed: !open, outside });
   };
 
   const openCart = async () => {
@@ -183,8 +183,8 @@ function useStorePage() {
   };
 
   const loading = detail.isPending && detail.fetchStatus !== "idle" && !station;
-  const tile = (p: ProductRecord) => (
-    <StoreProductTile product={p} inCart={cartIds.has(readText(p, "id", ""))} verdict={verdict} onTap={() => void openProduct(p)} />
+  const tile = (p: Product) => (
+    <StoreProductTile product={p} inCart={cartIds.has(p.id)} verdict={verdict} onTap={() => void openProduct(p)} />
   );
   const logoUrl = AppEnv.resolveUploadUrl(station?.logoUrl);
   const rating = storeRating(station ?? null);
@@ -251,7 +251,7 @@ function StoreHeader({ page }: { page: StorePage }) {
       {!open && <NoticeRow icon={<Storefront />} text="Currently Closed - not accepting orders right now" />}
       {outside && <NoticeRow icon={<LocationOff />} text={coverage} />}
       <Divider />
-      <InfoRow icon={<AccessTime />} text={`Hours: ${OperatingHoursHelper.getTodayScheduleDisplay(station?.raw ?? {}, now)}`} />
+      <InfoRow icon={<AccessTime />} text={`Hours: ${todayHoursText(station ?? NO_STORE, now)}`} />
       <InfoRow icon={<LocalShipping />} text={`${radiusText(station ?? null)}km radius`} color={roles.brand.text} />
       {addressLine !== "" && <InfoRow icon={<Place />} text={addressLine} />}
     </Box>

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
+import { decodeAd } from "../../domain/ad";
 import { runStartupPopups } from "./startup_popup_flow";
 
-const ad = { id: "o1", ad_type: "overlay", banner_url: "/uploads/o1.png", stations: { id: "st-2" } };
+const ad = decodeAd({ id: "o1", ad_type: "overlay", banner_url: "/uploads/o1.png", stations: { id: "st-2" } });
 
 function steps(first: "welcome" | "overlay", welcome: "closed" | "dismissed" = "closed", shown = () => true) {
   const calls: string[] = [];

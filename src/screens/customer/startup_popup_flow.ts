@@ -1,11 +1,11 @@
 import type { FirstStartupPopup } from "../../services/startup_popups";
-import type { AdRecord } from "./utils/ad_record";
+import type { Ad } from "../../domain/ad";
 import type { WelcomeOutcome } from "./widgets/startup_popups";
 
 export interface StartupPopupSteps {
   firstPopup: () => Promise<FirstStartupPopup>;
   showWelcome: () => Promise<WelcomeOutcome>;
-  showOverlay: (ads: readonly AdRecord[]) => Promise<AdRecord | undefined>;
+  showOverlay: (ads: readonly Ad[]) => Promise<Ad | undefined>;
   /** The dashboard is still the page shown; checked after every wait. */
   stillShown: () => boolean;
   /** Waits for the next frame, so the overlay opens after the welcome has closed. */
@@ -20,7 +20,7 @@ const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => r
  * welcome's close button was used; on later starts the overlay alone. Answers
  * the ad tapped in the overlay, if any.
  */
-export async function runStartupPopups(overlayAds: readonly AdRecord[], steps: StartupPopupSteps): Promise<AdRecord | undefined> {
+export async function runStartupPopups(overlayAds: readonly Ad[], steps: StartupPopupSteps): Promise<Ad | undefined> {
   if (!steps.stillShown()) return undefined;
   const first = await steps.firstPopup();
   if (!steps.stillShown()) return undefined;

@@ -6,9 +6,7 @@ import { useAddresses } from "../../services/queries/addresses";
 import { useOwnProfile } from "../../services/queries/customer";
 import { cachedStore } from "../../services/queries/placeholder";
 import { useStationDetail } from "../../services/queries/stations";
-import { isAbsent, parseDecimal, pick } from "../../utils/lenient";
 import type { Store } from "../../domain/store";
-import type { JsonMap } from "../../utils/lenient";
 import { CustomerLocationUtil, type Point } from "./utils/customer_location_util";
 import { coverageRestrictionMessage, defaultAddress, isOutsideDeliveryRange, isStationCurrentlyOpen } from "./utils/store_page_rules";
 
@@ -22,11 +20,6 @@ async function roughPhonePoint(): Promise<Point | null> {
   const last = await geo.getLastKnownPosition();
   const p = last ?? (await geo.getCurrentPosition({ highAccuracy: false, timeLimitMs: FIX_TIME_LIMIT_MS }));
   return { lat: p.latitude, lng: p.longitude };
-}
-
-function distanceOf(station: JsonMap | null | undefined): number | null {
-  const value = pick(station, "distance_km") ?? pick(station, "distance");
-  return isAbsent(value) ? null : parseDecimal(value);
 }
 
 /** Km with one decimal between two points. */
@@ -61,12 +54,12 @@ export function useStoreView(stationId: string) {
   const phone = useQuery({
     queryKey: ["device", "storePageFix"],
     queryFn: roughPhonePoint,
-    enabled: storePoint !== null && addressPoint === null && distanceOf(given?.raw) === null,
+    enabled: storePoint !== null && addressPoint === null && (given?.pageDistanceKm ?? null) === null,
     retry: false,
     staleTime: Infinity,
   });
   const measured = storePoint && addressPoint ? kmBetween(addressPoint, storePoint) : storePoint && phone.data ? kmBetween(phone.data, storePoint) : null;
-  const distanceKm = measured ?? distanceOf(given?.raw);
+  const distanceKm = measured ?? given?.pageDistanceKm ?? null;
 
   return { signedIn, given, profile, detail, addressQuery, addresses, station, now, open, outside, coverage, distanceKm };
 }

@@ -10,7 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, usePageHandle, usePrefetchWhenIdle } from "../../navigation/context";
@@ -155,7 +155,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
     if (i === ORDERS_TAB) startRiderHistory();
   };
   const selectTab = (i: number) => {
-    setSelectedIndex(i);
+    startTransition(() => setSelectedIndex(i));
     const badge = (["dispatch", "requests", "pabili"] as const)[i];
     if (badge) void refetchRider(badge);
   };
@@ -354,7 +354,9 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
 
 function RiderDashboard({ work }: { work: RiderWork }) {
   const dash = useRiderDashboard(work);
-  if (!dash.profile) return <LoadingView />;
+  // the workspace is first drawn in a render React can split, so the profile's arrival is no long task
+  const drawn = useDeferredValue(dash.profile !== null, false);
+  if (!dash.profile || !drawn) return <LoadingView />;
   return <RiderWorkspace dash={dash} profile={dash.profile} />;
 }
 

@@ -8,7 +8,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useCallback, useEffect, useState } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
@@ -217,7 +217,7 @@ function MerchantPortal({ given }: { given: PortalGiven }) {
       <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />
       {lowCredits && <LowCreditsBanner threshold={threshold} onTopUp={() => setTab(3)} />}
       <PortalTabs portal={portal} />
-      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={setTab} />
+      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={(i) => startTransition(() => setTab(i))} />
       {overlay && (
         <StationStatusOverlay kind={overlay} stationData={store} checking={station.isFetching} onCheckStatus={() => void reloadStation()} onLogOut={logOut} />
       )}

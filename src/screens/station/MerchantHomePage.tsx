@@ -88,7 +88,7 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
     />,
     <AdvertiseTab
       key="advertise"
-      record={store.raw}
+      record={store}
       products={data?.products ?? []}
       onApplied={(c) => {
         // the chosen products carry the percentage too, so the card reads it before the reload

@@ -33,7 +33,7 @@ export function StationDetailsPage() {
     const saved = await nav.push("/merchant/edit-store-details", { stationId });
     if (saved === true) await refresh();
   };
-  const ownerEmail = typeof store?.raw.owner_email === "string" ? store.raw.owner_email : "";
+  const ownerEmail = store?.ownerEmailText ?? "";
 
   const body =
     store === null && station.isFetching ? (

@@ -28,11 +28,10 @@ import {
   type ProductFormValues,
   type ProductNumberField,
   productFormErrors,
-  productFormStart,
   productSaveBody,
   sortCategories,
 } from "../../utils/inventory";
-import type { Product } from "../../domain/product";
+import { type Product, productFormStartOf } from "../../domain/product";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { AppEnv } from "../../config/env";
 import { AppToast } from "../../widgets/app_toast";
@@ -141,7 +140,7 @@ function useProductForm({ product, categories, stationId, onCategoryAdded, close
   const sendCategory = useAddCategory();
   const editing = product !== null;
   // the texts as the record sends them, so an unchanged field is sent back as it came
-  const [start] = useState(() => productFormStart(product?.raw ?? null));
+  const [start] = useState(() => productFormStartOf(product));
   const form = useForm<ProductFormValues>({ defaultValues: start.values });
   const [category, setCategory] = useState<string | null>(start.category);
   const [imageUrl, setImageUrl] = useState<string | null>(start.imageUrl);

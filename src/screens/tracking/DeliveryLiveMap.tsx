@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import ZoomOutMap from "@mui/icons-material/ZoomOutMap";
 import { useMemo } from "react";
-import { decodeLiveDelivery } from "../../domain/live_delivery";
+import { decodeLiveDelivery, liveDeliveryOf } from "../../domain/live_delivery";
 import { useNavigator } from "../../navigation/context";
 import { trackingExit } from "../../navigation/tracking_exit";
 import { liveOrderOf } from "../../services/queries/deliveries";
@@ -33,7 +33,7 @@ export function DeliveryLiveMap({ orderId, role, initialOrder: given, deps }: De
   const initialOrder = useMemo(() => given ?? liveOrderOf(orderId), [given, orderId]);
   const { engine, snapshot } = useDeliveryTracking({ orderId, role, initialOrder, exit, deps });
   const order = snapshot?.order;
-  const view = useMemo(() => decodeLiveDelivery(order ?? { id: orderId }), [order, orderId]);
+  const view = useMemo(() => (order ? liveDeliveryOf(order) : decodeLiveDelivery({ id: orderId })), [order, orderId]);
   const actions = useDeliveryActions(engine, view);
   const loading = !engine || !snapshot || snapshot.isLoading;
 

@@ -1,14 +1,16 @@
 import Fullscreen from "@mui/icons-material/Fullscreen";
 import Box from "@mui/material/Box";
-import { useMemo, useState } from "react";
-import { decodeLiveErrand, errandStatusLine, errandTitle } from "../../domain/live_errand";
+import { useEffect, useMemo, useState } from "react";
+import { decodeLiveErrand, errandStatusLine, errandTitle, liveErrandOf } from "../../domain/live_errand";
 import { useNavigator, useWillPop } from "../../navigation/context";
 import { trackingExit } from "../../navigation/tracking_exit";
 import { heldErrandOf } from "../../services/queries/errand_steps";
 import type { JsonMap } from "../../utils/lenient";
 import type { TrackingDeps } from "../../services/tracking/tracking_engine";
+import { LOCATION_DENIED_TEXT } from "../../services/tracking/errand_tracking";
 import { useErrandTracking } from "../../services/tracking/use_live_tracking";
 import { palette, roles } from "../../theme/theme";
+import { AppToast } from "../../widgets/app_toast";
 import { UserTrackingSkeleton } from "../../widgets/skeleton";
 import { ErrandActionArea } from "./errand_actions";
 import { ErrandCard } from "./errand_card";
@@ -36,7 +38,11 @@ export function ErrandLiveMap({ errandId, role, initialOrder: given, deps }: Err
   const initialOrder = useMemo(() => given ?? heldErrandOf(errandId), [given, errandId]);
   const { engine, snapshot } = useErrandTracking({ orderId: errandId, role, initialOrder, exit, deps });
   const order = snapshot?.order;
-  const errand = useMemo(() => decodeLiveErrand(order ?? { id: errandId }), [order, errandId]);
+  const errand = useMemo(() => (order ? liveErrandOf(order) : decodeLiveErrand({ id: errandId })), [order, errandId]);
+  const denied = snapshot?.locationDenied ?? false;
+  useEffect(() => {
+    if (denied) AppToast.showError(LOCATION_DENIED_TEXT);
+  }, [denied]);
   const actions = useErrandActions(engine, errand);
   const status = errandStatusLine(errand);
   const loading = !engine || !snapshot || snapshot.isLoading;

@@ -1,16 +1,7 @@
-import { DataSyncEvent, DataSyncService } from "../sync_service";
-import { type ApiReply, type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
 import { seg } from "./paths";
 
 type Token = string | null | undefined;
-
-/** Raises `event` once the write succeeded, before the caller sees the reply. */
-export async function withEvent(event: DataSyncEvent, request: Promise<ApiReply>): Promise<ApiReply> {
-  const reply = await request;
-  // a write whose reply was lost may have been done: what it touched is read again
-  if (reply.success || reply.outcomeUnknown) DataSyncService.instance.notify(event);
-  return reply;
-}
 
 // ---- profiles ----
 

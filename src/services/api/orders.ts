@@ -1,21 +1,10 @@
-import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { putIfGiven } from "./auth";
-import { type ApiReply, type JsonMap, type ReadOptions, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { type JsonMap, type ReadOptions, apiDelete, apiGet, apiPatch, apiPost } from "./core";
 import { keyedWrite } from "./idempotency";
 import { num, seg } from "./paths";
 import { ownRouteFirst } from "./stores";
 
 type Token = string | null | undefined;
-
-/**
- * Raises the events in order once the write succeeded, before the caller sees
- * the reply; also when its reply was lost, so what it may have changed is read again.
- */
-export async function withEvents(events: readonly DataSyncEvent[], request: Promise<ApiReply>): Promise<ApiReply> {
-  const reply = await request;
-  if (reply.success || reply.outcomeUnknown) for (const event of events) DataSyncService.instance.notify(event);
-  return reply;
-}
 
 /** A score with a comment that is sent only when it holds more than blanks. */
 export function ratingBody(scoreKey: string, score: number, comment: string | null | undefined): JsonMap {

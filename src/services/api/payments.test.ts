@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { DataSyncEvent } from "../sync_service";
 import * as P from "./payments";
 import { checkRow, recordRequests, type RequestRow } from "./request_table.testkit";
 
@@ -11,8 +10,9 @@ const rows: RequestRow[] = [
   ["getPaymentSettings", () => P.getPaymentSettings(T), { method: "GET", path: "/payment/settings", keys: "none" }],
   ["getCreditPackages", () => P.getCreditPackages(T), { method: "GET", path: "/payment/packages" }],
   ["createRiderCreditCheckout raises nothing", () => P.createRiderCreditCheckout("pkg-1", T), { method: "POST", path: "/payment/rider/checkout", body: { package_id: "pkg-1" } }],
-  ["createMerchantCreditCheckout raises creditsChanged", () => P.createMerchantCreditCheckout("pkg-1", T), { method: "POST", path: "/payment/merchant/checkout", body: { package_id: "pkg-1" }, event: DataSyncEvent.creditsChanged }],
-  ["redeemCode", () => P.redeemCode("TOVEL100", T), { method: "POST", path: "/payment/redeem-code", body: { code: "TOVEL100" }, event: DataSyncEvent.creditsChanged }],
+  ["createMerchantCreditCheckout raises nothing", () => P.createMerchantCreditCheckout("pkg-1", T), { method: "POST", path: "/payment/merchant/checkout", body: { package_id: "pkg-1" } }],
+  // the credit query module's redemption names what it refreshes
+  ["redeemCode raises nothing", () => P.redeemCode("TOVEL100", T), { method: "POST", path: "/payment/redeem-code", body: { code: "TOVEL100" } }],
   ["getMerchantTransactions", () => P.getMerchantTransactions(T), { method: "GET", path: "/payment/merchant/transactions" }],
   ["getRiderTransactions", () => P.getRiderTransactions(T), { method: "GET", path: "/payment/rider/transactions" }],
   ["getActiveAds", () => P.getActiveAds(T), { method: "GET", path: "/ads" }],
@@ -30,13 +30,9 @@ describe("payment, credit and ad requests", () => {
     await checkRow(rec, run, expected);
   });
 
-  it("verifyPaymentSession raises credits, then the store profile; a failure raises nothing", async () => {
+  it("verifyPaymentSession only asks; the credit query module refreshes after it", async () => {
     await P.verifyPaymentSession("cs_1", T);
     expect(rec.sent.map((r) => r.path)).toEqual(["/payment/verify/cs_1"]);
-    expect(rec.events).toEqual([DataSyncEvent.creditsChanged, DataSyncEvent.stationProfileChanged]);
-    rec.events.length = 0;
-    rec.answer(402, { success: false, message: "Not paid" });
-    await P.verifyPaymentSession("cs_1", T);
     expect(rec.events).toEqual([]);
   });
 });

@@ -1,8 +1,5 @@
-import { DataSyncEvent } from "../sync_service";
-import { withEvent } from "./account";
 import { apiDelete, apiGet, apiPost } from "./core";
 import { freshIntent, keyedWrite } from "./idempotency";
-import { withEvents } from "./orders";
 import { seg } from "./paths";
 
 type Token = string | null | undefined;
@@ -16,18 +13,14 @@ export const getCreditPackages = (token: Token) => apiGet("/payment/packages", {
 export const createRiderCreditCheckout = (packageId: unknown, token: Token) =>
   keyedWrite(`checkout:rider:${String(packageId)}`, (idempotencyKey) => apiPost("/payment/rider/checkout", { package_id: packageId }, { token, idempotencyKey }));
 export const createMerchantCreditCheckout = (packageId: unknown, token: Token) =>
-  withEvent(
-    DataSyncEvent.creditsChanged,
-    keyedWrite(`checkout:merchant:${String(packageId)}`, (idempotencyKey) => apiPost("/payment/merchant/checkout", { package_id: packageId }, { token, idempotencyKey })),
-  );
-export const verifyPaymentSession = (sessionId: unknown, token: Token) =>
-  withEvents([DataSyncEvent.creditsChanged, DataSyncEvent.stationProfileChanged], apiGet(`/payment/verify/${seg(sessionId)}`, { token }));
+  keyedWrite(`checkout:merchant:${String(packageId)}`, (idempotencyKey) => apiPost("/payment/merchant/checkout", { package_id: packageId }, { token, idempotencyKey }));
+export const verifyPaymentSession = (sessionId: unknown, token: Token) => apiGet(`/payment/verify/${seg(sessionId)}`, { token });
 export const redeemCode = (code: string, token: Token) =>
-  withEvent(DataSyncEvent.creditsChanged, keyedWrite(`redeem:${code}`, (idempotencyKey) => apiPost("/payment/redeem-code", { code }, { token, idempotencyKey })));
+  keyedWrite(`redeem:${code}`, (idempotencyKey) => apiPost("/payment/redeem-code", { code }, { token, idempotencyKey }));
 export const getMerchantTransactions = (token: Token) => apiGet("/payment/merchant/transactions", { token });
 export const getRiderTransactions = (token: Token) => apiGet("/payment/rider/transactions", { token });
 
-// ---- ads (the ad pages raise creditsChanged after a purchase) ----
+// ---- ads (the ad pages refresh the credits after a purchase) ----
 
 export const getActiveAds = (token: Token) => apiGet("/ads", { token });
 export const getMyAds = (token: Token) => apiGet("/ads/me", { token });

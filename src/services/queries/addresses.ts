@@ -10,13 +10,14 @@ import { refresh, refreshing } from "./write_events";
 export { addressKeys };
 
 /** The customer's saved addresses. */
+export const addressListQuery = () => ({
+  queryKey: addressKeys.list(),
+  queryFn: (): Promise<Address[]> => readReply(ApiClient.getUserAddresses(), decodeAddresses),
+  meta: { reads: [profileKeys.all] },
+});
+
 export function useAddresses(options: { enabled?: boolean } = {}) {
-  return useQuery({
-    queryKey: addressKeys.list(),
-    queryFn: (): Promise<Address[]> => readReply(ApiClient.getUserAddresses(), decodeAddresses),
-    meta: { reads: [profileKeys.all] },
-    enabled: options.enabled ?? true,
-  });
+  return useQuery({ ...addressListQuery(), enabled: options.enabled ?? true });
 }
 
 /** What a change to the address book refreshes: every address list and the profile that names the default. */

@@ -1,8 +1,7 @@
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
-import type { JsonMap } from "../../utils/lenient";
-import { type CartLine, decodeCartLine, decodeCartLines } from "../../domain/cart_line";
-import type { Store } from "../../domain/store";
+import { type CartLine, decodeCartLine, decodeCartLines, embeddedStore } from "../../domain/cart_line";
+import { type Store, storeOver } from "../../domain/store";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { ANY_CHANGE } from "../sync_service";
@@ -56,11 +55,11 @@ async function readCart(): Promise<CartLine[]> {
  * ids) without a second request. `loadOnOpen`: the cart itself is read when it
  * opens, since lines may have come in from another phone since the badge was read.
  */
+export const cartLinesQuery = () => ({ queryKey: cartKeys.lines(), queryFn: readCart, meta: { reads: ANY_CHANGE } });
+
 export function useCart<T = CartLine[]>(select?: (lines: CartLine[]) => T, options: { enabled?: boolean; loadOnOpen?: boolean } = {}) {
   return useQuery({
-    queryKey: cartKeys.lines(),
-    queryFn: readCart,
-    meta: { reads: ANY_CHANGE },
+    ...cartLinesQuery(),
     select,
     enabled: options.enabled ?? true,
     refetchOnMount: options.loadOnOpen ? "always" : undefined,
@@ -108,14 +107,15 @@ function storesNeedingDetails(lines: readonly CartLine[]): string[] {
  * store's embedded record, with its details written over it once they arrive
  * (asked only for stores whose embedded record is not enough).
  */
-export function useCartStoreRecords(lines: readonly CartLine[]): Map<string, JsonMap> {
+export function useCartStoreRecords(lines: readonly CartLine[]): Map<string, Store> {
   const details = useCartStations(useMemo(() => storesNeedingDetails(lines), [lines]));
   return useMemo(() => {
-    const records = new Map<string, JsonMap>();
+    const records = new Map<string, Store>();
     for (const line of lines) {
-      if (line.stationId !== "" && line.station && !records.has(line.stationId)) records.set(line.stationId, { ...line.station });
+      const embedded = line.stationId !== "" && !records.has(line.stationId) ? embeddedStore(line) : null;
+      if (embedded) records.set(line.stationId, embedded);
     }
-    for (const [id, detail] of details) records.set(id, { ...(records.get(id) ?? {}), ...detail.raw });
+    for (const [id, detail] of details) records.set(id, storeOver(records.get(id) ?? null, detail));
     return records;
   }, [lines, details]);
 }

@@ -5,6 +5,7 @@ import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncService } from "../sync_service";
 import { decodeAddress } from "../../domain/address";
+import { decodeStore } from "../../domain/store";
 import { decodeCartLine, groupCartLines, priceCartLine } from "../../domain/cart_line";
 import { placeStoreOrders, storeOrderOf, type StoreOrder } from "./checkout";
 
@@ -94,7 +95,7 @@ describe("storeOrderOf", () => {
     const lines = [
       { id: "ci-1", product_id: "p-3", quantity: 2, price: 16, weight_kg: 0.05, station_id: "st-1", station_name: "Lina's" },
       { id: "ci-2", quantity: "2.5", price: 10, weight_kg: "0.06", station_id: "st-1", station_name: "Lina's" },
-    ].map((raw) => priceCartLine(decodeCartLine(raw), store, now));
+    ].map((raw) => priceCartLine(decodeCartLine(raw), decodeStore(store), now));
     const [group] = groupCartLines(lines);
     const { name, lines: sent, body } = storeOrderOf({
       group,

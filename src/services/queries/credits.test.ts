@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, type ApiReply } from "../api_client";
 import { VERIFY_ATTEMPTS, VERIFY_GAP_MS, verifyUntilPaid } from "./credits";
+import { DataSyncService } from "../sync_service";
+import { creditKeys, storeKeys } from "./keys";
 import { lost, paid, unpaid } from "./verify_replies.testkit";
-
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
@@ -47,5 +48,15 @@ describe("verifyUntilPaid", () => {
   it("a page closed during the polls stops them", async () => {
     expect(await run([unpaid], 2)).toMatchObject({ outcome: "stopped", calls: 2 });
   });
-});
 
+  it.each([
+    ["paid", [paid], 1],
+    ["told not paid", [unpaid], 0],
+    // a lost answer may have credited the account all the same
+    ["never heard", [lost], VERIFY_ATTEMPTS],
+  ])("%s: the balances and the store's record are read again after each answer that may have moved them", async (_what, replies, reads) => {
+    const refresh = vi.spyOn(DataSyncService.instance, "refresh").mockImplementation(() => {});
+    await run(replies as ApiReply[]);
+    expect(refresh.mock.calls).toEqual(Array.from({ length: reads }, () => [[creditKeys.all, storeKeys.all]]));
+  });
+});

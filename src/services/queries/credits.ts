@@ -13,10 +13,11 @@ import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { CacheService } from "../cache_service";
 import { useAction } from "./action";
-import { creditKeys, merchantStationKeys, paymentKeys, riderKeys, tickKey } from "./keys";
+import { creditKeys, merchantStationKeys, paymentKeys, riderKeys, storeKeys, tickKey } from "./keys";
 import type { StationLoad } from "./merchant_station";
 import { readReply } from "./reply";
 import type { ProfileOutcome } from "./rider";
+import { refreshing } from "./write_events";
 
 export type CreditRole = "rider" | "merchant";
 
@@ -71,7 +72,7 @@ export function useRedeemCode(role: CreditRole, balanceNow: () => number, option
   const client = useQueryClient();
   return useAction(
     async (code: string): Promise<ApiReply> => {
-      const reply = await ApiClient.redeemCode(code, null);
+      const reply = await refreshing([creditKeys.all], ApiClient.redeemCode(code, null));
       if (!reply.success) return reply;
       const outcome = decodeRedeemOutcome(reply);
       const newBalance = outcome.newBalance ?? balanceNow() + outcome.reward;
@@ -97,6 +98,9 @@ const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
 const unheard = (reply: ApiReply) => reply.outcomeUnknown === true || (reply.statusCode ?? 0) >= 500;
 const confirmsPaid = (reply: ApiReply) => (reply.success && isPaymentConfirmed(reply.data)) || isPaymentConfirmed(reply);
 
+/** A verification may be what credits the account: the balances and the store's record are read again after each answer. */
+const verifyCheckout = (sessionId: string | null) => refreshing([creditKeys.all, storeKeys.all], ApiClient.verifyPaymentSession(sessionId, null));
+
 /**
  * Asks the backend up to `attempts` times, `gapMs` apart, whether the checkout
  * was paid; stops early once `stopped` says the page has gone. Only a reply
@@ -107,7 +111,7 @@ export async function verifyUntilPaid(sessionId: string, stopped: () => boolean,
   for (let attempt = 0; attempt < attempts; attempt++) {
     if (attempt > 0) await wait(gapMs);
     if (stopped()) return "stopped";
-    const reply = await ApiClient.verifyPaymentSession(sessionId, null);
+    const reply = await verifyCheckout(sessionId);
     if (stopped()) return "stopped";
     if (confirmsPaid(reply)) return "paid";
     if (!unheard(reply)) heard = true;
@@ -119,7 +123,7 @@ export async function verifyUntilPaid(sessionId: string, stopped: () => boolean,
 export function useCheckoutPaid(sessionId: string | null) {
   return useQuery({
     queryKey: paymentKeys.checkout(sessionId ?? ""),
-    queryFn: async () => confirmsPaid(await ApiClient.verifyPaymentSession(sessionId, null)),
+    queryFn: async () => confirmsPaid(await verifyCheckout(sessionId)),
     enabled: sessionId !== null,
     staleTime: Infinity,
     gcTime: 0,

@@ -2,6 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import { countActiveErrands, countActiveOrders, countUnreadNotifications } from "../../utils/badge_counts";
 import { type JsonMap, isAbsent, isMap } from "../../utils/lenient";
 import { listMaps, replyRecord, strictReplyMaps } from "../../utils/reply_list";
+import { type Ad, decodeAd } from "../../domain/ad";
 import type { Notification } from "../../domain/notification";
 import type { Order } from "../../domain/order";
 import { type CustomerProfile, decodeCustomerProfile } from "../../domain/customer_profile";
@@ -33,20 +34,21 @@ interface Options {
 const on = (o: Options) => o.enabled ?? true;
 
 /** The signed-in customer's profile; a refusal carries its status for the dashboard's forced log-out. */
+export const userProfileQuery = () => ({
+  queryKey: customerKeys.profile,
+  queryFn: async (): Promise<CustomerProfile> => {
+    const reply = await ApiClient.getUserProfile();
+    if (!reply.success) return readReply(reply, () => decodeCustomerProfile({}));
+    const profile = replyRecord(reply);
+    // a payload that is no record keeps the profile shown
+    if (!profile) throw new ReplyError("The profile could not be read.");
+    return decodeCustomerProfile(profile);
+  },
+  meta: { reads: [profileKeys.all] },
+});
+
 export function useUserProfile(o: Options = {}) {
-  return useQuery({
-    queryKey: customerKeys.profile,
-    queryFn: async (): Promise<CustomerProfile> => {
-      const reply = await ApiClient.getUserProfile();
-      if (!reply.success) return readReply(reply, () => decodeCustomerProfile({}));
-      const profile = replyRecord(reply);
-      // a payload that is no record keeps the profile shown
-      if (!profile) throw new ReplyError("The profile could not be read.");
-      return decodeCustomerProfile(profile);
-    },
-    meta: { reads: [profileKeys.all] },
-    enabled: on(o),
-  });
+  return useQuery({ ...userProfileQuery(), enabled: on(o) });
 }
 
 /** The profile every customer page shares (the dashboard reads it first); null until read or without a session. */
@@ -63,19 +65,20 @@ export function useUnreadNotificationCount(o: Options = {}) {
 const countUnread = (list: Notification[]) => countUnreadNotifications(list.map((n) => n.raw));
 
 /** Unread chat messages; a new message asks again. */
+export const unreadChatCountQuery = () => ({
+  queryKey: customerKeys.unreadChatCount,
+  queryFn: async (): Promise<number> => {
+    const reply = await ApiClient.getUnreadChatCount();
+    if (!reply.success) throw new ReplyError(reply.message ?? "");
+    const data = reply.data;
+    const count = isMap(data) ? Number(data.count ?? data.unread ?? 0) : Number(data ?? 0);
+    return Number.isFinite(count) ? count : 0;
+  },
+  meta: { reads: [] },
+});
+
 export function useUnreadChatCount(o: Options = {}) {
-  return useQuery({
-    queryKey: customerKeys.unreadChatCount,
-    queryFn: async (): Promise<number> => {
-      const reply = await ApiClient.getUnreadChatCount();
-      if (!reply.success) throw new ReplyError(reply.message ?? "");
-      const data = reply.data;
-      const count = isMap(data) ? Number(data.count ?? data.unread ?? 0) : Number(data ?? 0);
-      return Number.isFinite(count) ? count : 0;
-    },
-    meta: { reads: [] },
-    enabled: on(o),
-  });
+  return useQuery({ ...unreadChatCountQuery(), enabled: on(o) });
 }
 
 const countActive = (orders: Order[]) => countActiveOrders(orders.map((o) => o.raw));
@@ -86,26 +89,27 @@ export function useActiveOrderCount(o: Options = {}) {
 }
 
 /** Errands still under way, read only from a list payload; a refused list counts none. */
+export const activeErrandCountQuery = () => ({
+  queryKey: customerKeys.activeErrandCount,
+  queryFn: async () => {
+    const reply = await ApiClient.getCustomerPabiliOrders(null);
+    return reply.success ? countActiveErrands(strictReplyMaps(reply)) : 0;
+  },
+  meta: { reads: [orderKeys.all] },
+});
+
 export function useActiveErrandCount(o: Options = {}) {
-  return useQuery({
-    queryKey: customerKeys.activeErrandCount,
-    queryFn: async () => {
-      const reply = await ApiClient.getCustomerPabiliOrders(null);
-      return reply.success ? countActiveErrands(strictReplyMaps(reply)) : 0;
-    },
-    meta: { reads: [orderKeys.all] },
-    enabled: on(o),
-    refetchInterval: o.refetchIntervalMs,
-  });
+  return useQuery({ ...activeErrandCountQuery(), enabled: on(o), refetchInterval: o.refetchIntervalMs });
 }
 
 /** The running paid ads of every kind. */
+export const activeAdsQuery = () => ({
+  queryKey: customerKeys.activeAds,
+  queryFn: (): Promise<Ad[]> => readReply(ApiClient.getActiveAds(null), (data) => listMaps(data).map(decodeAd)),
+});
+
 export function useActiveAds(o: Options = {}) {
-  return useQuery({
-    queryKey: customerKeys.activeAds,
-    queryFn: (): Promise<JsonMap[]> => readReply(ApiClient.getActiveAds(null), listMaps),
-    enabled: on(o),
-  });
+  return useQuery({ ...activeAdsQuery(), enabled: on(o) });
 }
 
 /** The customer's own details were saved: the profile reloads everywhere. */

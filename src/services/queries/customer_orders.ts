@@ -24,14 +24,18 @@ export function orderListOf(data: unknown): JsonMap[] {
 }
 
 /** The customer's store orders in the server's order; polled every 30 s and refetched on every orders change. `select` gives a view (the active count). */
+export const customerOrdersQuery = () => ({
+  queryKey: customerOrderKeys.list(),
+  queryFn: async (): Promise<Order[]> => {
+    const reply = await ApiClient.getUserOrders();
+    return readReply(reply.success ? reply : { ...reply, message: reply.message || ORDERS_FAILED_TEXT }, (data) => orderListOf(data).map(decodeOrder));
+  },
+  meta: { reads: [orderKeys.all] },
+});
+
 export function useCustomerOrders<T = Order[]>(select?: (orders: Order[]) => T, options: { enabled?: boolean; refetchIntervalMs?: number } = {}) {
   return useQuery({
-    queryKey: customerOrderKeys.list(),
-    queryFn: async (): Promise<Order[]> => {
-      const reply = await ApiClient.getUserOrders();
-      return readReply(reply.success ? reply : { ...reply, message: reply.message || ORDERS_FAILED_TEXT }, (data) => orderListOf(data).map(decodeOrder));
-    },
-    meta: { reads: [orderKeys.all] },
+    ...customerOrdersQuery(),
     select,
     enabled: options.enabled ?? true,
     refetchInterval: options.refetchIntervalMs ?? ORDERS_POLL_MS,

@@ -11,6 +11,7 @@ import { queryClient, resetQueryClientForTests } from "./client";
 import { deleteNotification, inboxKeys } from "./inbox";
 import { productKeys, toggleFavorite } from "./product";
 import { removeFavorite, savedKeys } from "./saved";
+import { decodeProduct, decodeProducts } from "../../domain/product";
 import { favoriteKeys, noticeKeys } from "./keys";
 
 const ok = (data: unknown = {}) => ({ success: true, data }) as ApiReply;
@@ -103,13 +104,13 @@ const cases: WriteCase[] = [
   {
     name: "a product taken off the favourites",
     key: savedKeys.favorites,
-    seed: [{ id: "p-1" }, { id: "p-2" }],
+    seed: decodeProducts([{ id: "p-1" }, { id: "p-2" }]),
     start: (answer) => {
       vi.spyOn(ApiClient, "toggleProductFavorite").mockReturnValue(answer);
-      return removeFavorite({ id: "p-1" }, (p) => String(p.id), (m) => errors.push(m));
+      return removeFavorite(decodeProduct({ id: "p-1" }), (p) => p.anyId, (m) => errors.push(m));
     },
     success: ok({ is_favorite: false }),
-    atOnce: [{ id: "p-2" }],
+    atOnce: decodeProducts([{ id: "p-2" }]),
     refreshes: null,
     refusalText: "Failed to update favorite",
   },

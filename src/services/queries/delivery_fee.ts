@@ -152,7 +152,7 @@ export async function computeCheckoutFee(input: FeeComputationInput): Promise<Om
   const stores = [];
   // One store after another: each may wait for its profile.
   for (const group of groups) {
-    const point = await stationCoords(group.stationId, group.lines[0]?.store ?? null, input.stationCache);
+    const point = await stationCoords(group.stationId, group.lines[0]?.store?.raw ?? null, input.stationCache);
     stores.push({
       key: groupKey(group),
       distanceKm: point ? haversineKm(input.customer, point) : null,

@@ -36,11 +36,15 @@ export async function loadDispatchLists(previous: DispatchLists | null | undefin
 export const DISPATCH_READS = [orderKeys.all, tickKey];
 
 /** The rider's dispatch requests and running deliveries: one resource, one key; counts are views of it. */
+export const dispatchListsQuery = () => ({
+  queryKey: dispatchKeys.lists(),
+  queryFn: () => loadDispatchLists(queryClient().getQueryData<DispatchLists>(dispatchKeys.lists())),
+  meta: { reads: DISPATCH_READS },
+});
+
 export function useDispatchLists<T = DispatchLists>(select?: (lists: DispatchLists) => T, options: { enabled?: boolean } = {}) {
   return useQuery({
-    queryKey: dispatchKeys.lists(),
-    queryFn: () => loadDispatchLists(queryClient().getQueryData<DispatchLists>(dispatchKeys.lists())),
-    meta: { reads: DISPATCH_READS },
+    ...dispatchListsQuery(),
     enabled: options.enabled ?? true,
     select,
   });

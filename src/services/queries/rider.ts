@@ -6,7 +6,7 @@ import { isAbsent, isMap } from "../../utils/lenient";
 import { ApiClient, type ApiReply } from "../api_client";
 import { hasSessionToken } from "../session_token";
 import { queryClient } from "./client";
-import { DISPATCH_READS, type DispatchLists, dispatchKeys, loadDispatchLists } from "./dispatch";
+import { type DispatchLists, dispatchKeys, dispatchListsQuery } from "./dispatch";
 import { INVITATION_READS, inhouseKeys, loadInvitations } from "./inhouse";
 import { ReplyError } from "./reply";
 
@@ -89,10 +89,8 @@ export function useRiderBadge(name: Exclude<RiderBadge, "pabili">, options: { en
   return useQuery<DispatchLists | readonly unknown[] | number, Error, number>(
     name === "dispatch"
       ? {
-          queryKey: dispatchKeys.lists(),
-          queryFn: () => loadDispatchLists(queryClient().getQueryData<DispatchLists>(dispatchKeys.lists())),
+          ...dispatchListsQuery(),
           enabled,
-          meta: { reads: DISPATCH_READS },
           select: (lists) => countDispatch(lists as DispatchLists),
         }
       : name === "requests"

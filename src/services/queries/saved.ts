@@ -1,4 +1,5 @@
 import { useQuery } from "@tanstack/react-query";
+import { type Product, decodeProduct } from "../../domain/product";
 import { type Store, decodeStore } from "../../domain/store";
 import { type JsonMap, isAbsent, isMap, isTrue, textOf } from "../../utils/lenient";
 import { listMaps } from "../../utils/reply_list";
@@ -37,7 +38,8 @@ async function load(fetch: (token: string) => Promise<ApiReply>, noToken: string
 export function useFavoriteProducts() {
   return useQuery({
     queryKey: savedKeys.favorites,
-    queryFn: () => load(ApiClient.getFavoriteProducts, "Please log in to view your favorite items.", "Failed to load favorite items"),
+    queryFn: async (): Promise<Product[]> =>
+      (await load(ApiClient.getFavoriteProducts, "Please log in to view your favorite items.", "Failed to load favorite items")).map(decodeProduct),
     meta: { reads: [favoriteKeys.all, storeKeys.all, tickKey] },
     refetchInterval: FAVORITES_REFRESH_MS,
   });
@@ -70,20 +72,20 @@ export function removalOutcome(reply: { success: boolean; message?: string; data
 }
 
 /** The favourite's product id: `id`, else `product_id`. */
-export type FavoriteId = (product: JsonMap) => string;
+export type FavoriteId = (product: Product) => string;
 
 /**
  * Takes a product off the favourites: gone from the list at once, back in its
  * place when refused (the refusal's words go to `onRefused`).
  */
-export async function removeFavorite(product: JsonMap, idOf: FavoriteId, onRefused: (message: string) => void): Promise<void> {
+export async function removeFavorite(product: Product, idOf: FavoriteId, onRefused: (message: string) => void): Promise<void> {
   const id = idOf(product);
   if (id === "") return;
   if ((await ApiClient.resolveToken()) === null) return;
   const client = queryClient();
   await client.cancelQueries({ queryKey: savedKeys.favorites });
-  const before = client.getQueryData<JsonMap[]>(savedKeys.favorites);
-  if (before) client.setQueryData<JsonMap[]>(savedKeys.favorites, before.filter((p) => idOf(p) !== id));
+  const before = client.getQueryData<Product[]>(savedKeys.favorites);
+  if (before) client.setQueryData<Product[]>(savedKeys.favorites, before.filter((p) => idOf(p) !== id));
   const reload = () => void client.invalidateQueries({ queryKey: savedKeys.favorites });
   let outcome = removalOutcome(await ApiClient.toggleProductFavorite(id));
   if (outcome.kind === "readded") {
@@ -99,5 +101,5 @@ export async function removeFavorite(product: JsonMap, idOf: FavoriteId, onRefus
 
 export function useRemoveFavorite(idOf: FavoriteId, onRefused: (message: string) => void) {
   // the outcome is told by the page itself
-  return useAction((product: JsonMap) => removeFavorite(product, idOf, onRefused), { failureText: () => "" });
+  return useAction((product: Product) => removeFavorite(product, idOf, onRefused), { failureText: () => "" });
 }

@@ -22,13 +22,14 @@ export const stationKeys = {
 };
 
 /** Every listed store, as customers see them. */
+export const stationListQuery = () => ({
+  queryKey: stationKeys.list(),
+  queryFn: (): Promise<Store[]> => readReply(ApiClient.getStations(), (data) => mapsOf(data).map(decodeStore)),
+  meta: { reads: STORE_READS },
+});
+
 export function useStations(options: { refetchIntervalMs?: number } = {}) {
-  return useQuery({
-    queryKey: stationKeys.list(),
-    queryFn: (): Promise<Store[]> => readReply(ApiClient.getStations(), (data) => mapsOf(data).map(decodeStore)),
-    meta: { reads: STORE_READS },
-    refetchInterval: options.refetchIntervalMs,
-  });
+  return useQuery({ ...stationListQuery(), refetchInterval: options.refetchIntervalMs });
 }
 
 /** A store reply's record; null when it holds no map. */

@@ -2,8 +2,7 @@ import { useQuery } from "@tanstack/react-query";
 import type { CartLine } from "../../domain/cart_line";
 import { isMap, pick, readText } from "../../utils/lenient";
 import { type Review, decodeReviews } from "../../domain/review";
-import type { ProductRecord } from "../../domain/product";
-import { listMaps } from "../../utils/reply_list";
+import { type Product, decodeProducts } from "../../domain/product";
 import { ApiClient } from "../api_client";
 import { CacheService, CacheTags } from "../cache_service";
 import type { ApiReply } from "../api/core";
@@ -24,11 +23,11 @@ export const storePageKeys = {
   ownReview: (stationId: string) => [...stationKeys.all, "own_review", stationId] as const,
 };
 
-/** A store's products as the backend lists them (the discount rule is the screen's, with its store record). */
+/** A store's products as the backend lists them (the store's discount is laid on them with its record, `withStoreDiscount`). */
 export function useStationProducts(stationId: string) {
   return useQuery({
     queryKey: storePageKeys.products(stationId),
-    queryFn: (): Promise<ProductRecord[]> => readReply(ApiClient.getStationProductsPublic(stationId), listMaps),
+    queryFn: (): Promise<Product[]> => readReply(ApiClient.getStationProductsPublic(stationId), decodeProducts),
     // a store change can reprice, an order can change stock
     meta: { reads: [catalogueKeys.all, ...STORE_READS, orderKeys.all, inhouseChangeKeys.all] },
     enabled: stationId !== "",

@@ -1,7 +1,9 @@
+import { type Order, decodeOrder } from "../../domain/order";
 import type { LatLng } from "../../utils/geodesy";
-import { isTrue, readText, textOf, type JsonMap } from "../../utils/lenient";
-import { deliveryPagePoints, type TrackingPoints } from "../../utils/tracking_coords";
+import { textOf, type JsonMap } from "../../utils/lenient";
+import type { TrackingPoints } from "../../utils/tracking_coords";
 import { isOwnRiderPosition, positionOf, positionTimeOf } from "../../utils/tracking_payloads";
+import type { LiveSource } from "../queries/live_record";
 import type { TrackedPosition } from "../rider_location_service";
 import { CUSTOMER_TICK_MS, FALLBACK_CENTER, FRESH_FIX_EVERY_MS, TrackingEngine } from "./tracking_engine";
 
@@ -15,7 +17,8 @@ export const DELIVERY_STREAM_FILTER_M = 5;
  * positions and polls the last one every 10 s. The rider switches between the
  * leg to the customer and the leg to the store.
  */
-export class DeliveryTrackingEngine extends TrackingEngine {
+export class DeliveryTrackingEngine extends TrackingEngine<"delivery"> {
+  protected readonly map = "delivery";
   /** The order's dispatch id at start, or null. */
   private dispatchId: string | null = null;
   /** The rooms this page asked to follow, left on close. */
@@ -23,20 +26,26 @@ export class DeliveryTrackingEngine extends TrackingEngine {
   /** Opened without a status (by its address alone): the rider's leg waits for the first refresh. */
   private legAwaitsRefresh = false;
 
-  protected pointsOf(order: JsonMap): TrackingPoints {
-    return deliveryPagePoints(order);
+  protected decodeOpened(opened: JsonMap): Order {
+    return decodeOrder(opened);
+  }
+  protected pointsOf(order: Order): TrackingPoints {
+    return order.livePoints;
+  }
+  protected riderFixOf(order: Order): number | null {
+    return order.riderFixAt;
   }
   protected skipsOrderRider(): boolean {
     return false;
   }
-  protected isErrand(): boolean {
-    return isTrue(this.order, "is_pabili") || textOf(this.order.type) === "pabili";
+  protected sourceOf(order: Order): LiveSource {
+    return order.isPabili ? "errand" : "order";
   }
-  protected refreshedStatus(fresh: JsonMap): string {
-    return (textOf(fresh.status) ?? "").toLowerCase();
+  protected refreshedStatus(fresh: Order): string {
+    return (fresh.status ?? "").toLowerCase();
   }
-  protected finishTexts() {
-    return { delivered: "Order is delivered", stopped: "Order cancelled" };
+  protected statusWordOf(order: Order): string {
+    return (order.status ?? "").trim().toLowerCase();
   }
   protected leavesToCompletedOrders(): boolean {
     return true;
@@ -52,12 +61,12 @@ export class DeliveryTrackingEngine extends TrackingEngine {
   }
 
   protected readStartIds(): void {
-    this.dispatchId = textOf(this.order.dispatch_id);
+    this.dispatchId = textOf(this.opened.dispatch_id);
   }
 
   protected positionMessage(p: LatLng, at: number | null): TrackedPosition {
-    const orderId = textOf(this.order.id);
-    return { dispatchId: textOf(this.order.dispatch_id) ?? orderId, orderId, lat: p.lat, lng: p.lng, at };
+    const orderId = this.order.liveId;
+    return { dispatchId: this.order.dispatchId ?? orderId, orderId, lat: p.lat, lng: p.lng, at };
   }
 
   // ---- rider ----
@@ -121,17 +130,17 @@ export class DeliveryTrackingEngine extends TrackingEngine {
   }
 
   /** An order opened by its id alone learns its dispatch from the first refresh: the customer follows that room too. */
-  protected onFreshOrder(fresh: JsonMap): void {
+  protected onFreshOrder(fresh: Order): void {
     if (this.isRider) return this.legFromFirstRefresh(fresh);
     if (this.dispatchId !== null) return;
-    const revealed = readText(fresh, "dispatch_id");
+    const revealed = fresh.dispatchId;
     if (revealed === null || revealed === "") return;
     this.dispatchId = revealed;
     this.join(revealed);
   }
 
   /** The leg the start would have picked, once a refresh tells the status; the refresh then fetches its route. */
-  private legFromFirstRefresh(fresh: JsonMap): void {
+  private legFromFirstRefresh(fresh: Order): void {
     const status = this.refreshedStatus(fresh).trim();
     if (!this.legAwaitsRefresh || status === "") return;
     this.legAwaitsRefresh = false;
@@ -156,7 +165,7 @@ export class DeliveryTrackingEngine extends TrackingEngine {
 
   protected leaveRooms(): void {
     if (this.isRider) {
-      const room = textOf(this.order.dispatch_id) ?? textOf(this.order.id) ?? "";
+      const room = this.order.dispatchId ?? this.order.liveId ?? "";
       if (room !== "") this.deps.socket.unsubscribeDispatch(room);
       return;
     }
@@ -193,7 +202,7 @@ export class DeliveryTrackingEngine extends TrackingEngine {
    */
   pickedUp(): void {
     if (!this.open) return;
-    this.order = { ...this.order, status: "in_transit" };
+    this.updateOrder({ status: "in_transit" });
     this.riderNavTab = 0;
     this.legAwaitsRefresh = false;
     this.syncActiveRouteDisplay();

@@ -1,6 +1,7 @@
+import { type Errand, decodeErrand } from "../../domain/errand";
 import type { LatLng } from "../../utils/geodesy";
-import { textOf, type JsonMap } from "../../utils/lenient";
-import { errandPagePoints, type TrackingPoints } from "../../utils/tracking_coords";
+import type { JsonMap } from "../../utils/lenient";
+import type { TrackingPoints } from "../../utils/tracking_coords";
 import { positionOf, positionOrderId, positionTimeOf } from "../../utils/tracking_payloads";
 import type { GeoPosition } from "../../platform/geolocation";
 import type { TrackedPosition } from "../rider_location_service";
@@ -17,22 +18,30 @@ export const LOCATION_DENIED_TEXT = "Location permission denied";
  * of this errand only and refreshes the errand every 10 s. One leg only: to
  * the drop-off.
  */
-export class ErrandTrackingEngine extends TrackingEngine {
-  protected pointsOf(order: JsonMap): TrackingPoints {
-    return errandPagePoints(order);
+export class ErrandTrackingEngine extends TrackingEngine<"errand"> {
+  protected readonly map = "errand";
+
+  protected decodeOpened(opened: JsonMap): Errand {
+    return decodeErrand(opened);
+  }
+  protected pointsOf(order: Errand): TrackingPoints {
+    return { customer: order.deliveryPoint, store: order.storePoint, rider: order.riderPoint };
+  }
+  protected riderFixOf(order: Errand): number | null {
+    return order.riderFixAt;
   }
   protected skipsOrderRider(): boolean {
     // the rider's own fixes govern the marker once there is one
     return this.isRider && this.riderLocation !== null;
   }
-  protected isErrand(): boolean {
-    return true;
+  protected sourceOf(): "errand" {
+    return "errand";
   }
-  protected refreshedStatus(fresh: JsonMap): string {
-    return (textOf(fresh.status) ?? "").toLowerCase().trim();
+  protected refreshedStatus(fresh: Errand): string {
+    return fresh.status;
   }
-  protected finishTexts() {
-    return { delivered: "Pabili delivery completed", stopped: "Pabili order cancelled" };
+  protected statusWordOf(order: Errand): string {
+    return order.status;
   }
   protected leavesToCompletedOrders(): boolean {
     return false;
@@ -42,7 +51,7 @@ export class ErrandTrackingEngine extends TrackingEngine {
   }
 
   protected positionMessage(p: LatLng, at: number | null): TrackedPosition {
-    const orderId = textOf(this.order.id) ?? "";
+    const orderId = this.order.id;
     return { dispatchId: orderId, orderId, lat: p.lat, lng: p.lng, at };
   }
 
@@ -59,7 +68,9 @@ export class ErrandTrackingEngine extends TrackingEngine {
     }
     if (!this.open) return;
     if (permission === "denied" || permission === "deniedForever") {
-      this.deps.toast.error(LOCATION_DENIED_TEXT);
+      // the page tells the rider
+      this.locationDenied = true;
+      this.changed();
       return;
     }
     this.holdWork();
@@ -118,7 +129,7 @@ export class ErrandTrackingEngine extends TrackingEngine {
 
   /** The errand page joins no room; it still says it leaves the errand's. */
   protected leaveRooms(): void {
-    const id = textOf(this.order.id) ?? "";
+    const id = this.order.id;
     if (id !== "") this.deps.socket.unsubscribeDispatch(id);
   }
 

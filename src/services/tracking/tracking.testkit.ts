@@ -1,13 +1,19 @@
+import { vi } from "vitest";
 import { Emitter } from "../../platform/emitter";
+import { installFakePlatform } from "../../platform/fake";
 import { FakeGeolocation } from "../../platform/geolocation/fake";
 import type { WatchOptions } from "../../platform/geolocation";
 import type { LatLng } from "../../utils/geodesy";
 import type { JsonMap } from "../../utils/lenient";
 import type { ApiReply } from "../api/core";
+import { ApiClient } from "../api_client";
+import { connectQueriesToBus } from "../queries/bus_bridge";
+import { createQueryClient } from "../queries/client";
+import { realtimeNotices } from "../realtime_notices";
 import type { TrackedPosition, WorkIds } from "../rider_location_service";
 import { OptimalRouteResult } from "../route_service";
-import type { SocketPayload } from "../socket_service";
-import type { DataSyncEvent } from "../sync_service";
+import type { SocketEvent, SocketPayload } from "../socket_service";
+import { type DataSyncEvent, DataSyncService } from "../sync_service";
 import { DeliveryTrackingEngine } from "./delivery_tracking";
 import { ErrandTrackingEngine } from "./errand_tracking";
 import type { CameraPort, TrackingDeps } from "./tracking_engine";
@@ -60,11 +66,26 @@ export interface WorldOptions {
   autoRoutes?: boolean;
 }
 
-/** Fakes of the socket, bus, REST client, geolocation, router, toasts and navigation around one engine. */
+/**
+ * Fakes of the socket, REST client, geolocation, router and navigation around
+ * one engine, with the app's own query cache, bus and realtime table between
+ * the socket and the engine: a pushed order update reaches it as it does in
+ * the app, and its notices are the toasts the app would show.
+ */
 export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
   const riderLocation = new Emitter<SocketPayload>();
-  const orderUpdate = new Emitter<SocketPayload>();
-  const bus = new Emitter<DataSyncEvent>();
+  const socketEvents = new Emitter<SocketEvent>();
+  installFakePlatform();
+  DataSyncService.resetForTests();
+  const sync = DataSyncService.instance;
+  const queries = createQueryClient();
+  // nothing is collected behind the engine's back: no collection timers among the fake clock's
+  queries.setDefaultOptions({ queries: { ...queries.getDefaultOptions().queries, gcTime: Infinity } });
+  const disconnect = connectQueriesToBus(queries, sync, { onEvent: socketEvents });
+  /** The socket's order updates, through the realtime table. */
+  const orderUpdate = { emit: (payload: SocketPayload, event = "order:update") => socketEvents.emit({ event, payload }) };
+  /** The bus's own events (a write elsewhere, the network coming back). */
+  const bus = { emit: (event: DataSyncEvent) => sync.notify(event) };
   const joined: string[] = [];
   const left: string[] = [];
   const sent: TrackedPosition[] = [];
@@ -72,6 +93,7 @@ export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
   const work: { held: WorkIds[]; released: number } = { held: [], released: 0 };
   const calls: string[] = [];
   const toasts: string[] = [];
+  const stopNotices = realtimeNotices.subscribe((n) => void toasts.push(`${n.tone}: ${n.text}`));
   const routes: RouteCall[] = [];
   const watches: WatchOptions[] = [];
   const exits: string[] = [];
@@ -84,28 +106,26 @@ export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
   };
   let animator: HeldAnimator | null = null;
   const autoRoutes = opts.autoRoutes ?? true;
+  // the order is read by its query, from the REST client's operations
+  const detail = (id: string, errand: boolean): ApiReply => {
+    calls.push(`${errand ? "errand" : "order"} ${id}`);
+    return opts.detail?.(id, errand) ?? { success: true, data: { ...opts.order } };
+  };
+  vi.spyOn(ApiClient, "getOrderDetail").mockImplementation(async (id) => detail(String(id), false));
+  vi.spyOn(ApiClient, "getPabiliOrderDetails").mockImplementation(async (id) => detail(String(id), true));
   const deps: TrackingDeps = {
     socket: {
       subscribeDispatch: (id) => void joined.push(id),
       unsubscribeDispatch: (id) => void left.push(id),
       onRiderLocation: riderLocation,
-      onOrderUpdate: orderUpdate,
     },
-    onSync: bus.subscribe,
+    queries,
     sendPosition: (p) => void sent.push(p),
     holdWork: (ids) => {
       work.held.push(ids);
       return () => void (work.released += 1);
     },
     api: {
-      getOrderDetail: async (id) => {
-        calls.push(`order ${id}`);
-        return opts.detail?.(id, false) ?? { success: true, data: { ...opts.order } };
-      },
-      getPabiliOrderDetails: async (id) => {
-        calls.push(`errand ${id}`);
-        return opts.detail?.(id, true) ?? { success: true, data: { ...opts.order } };
-      },
       getOrderLocation: async (id) => {
         calls.push(`location ${id}`);
         return opts.location?.(id) ?? { success: false, message: "no position yet" };
@@ -123,7 +143,6 @@ export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
         routes.push(call);
         if (autoRoutes) call.answer();
       }),
-    toast: { info: (t) => void toasts.push(`info: ${t}`), error: (t) => void toasts.push(`error: ${t}`) },
     makeAnimator: (onUpdate) => (animator = new HeldAnimator(onUpdate, opts.instantMarker ?? true)),
   };
   const exit = {
@@ -161,7 +180,14 @@ export function trackingWorld(kind: "delivery" | "errand", opts: WorldOptions) {
       if (!animator) throw new Error("engine not started");
       return animator;
     },
-    listeners: () => riderLocation.size + orderUpdate.size + bus.size,
+    queries,
+    /** What still listens: the rider stream's subscribers and the order query's observers. */
+    listeners: () => riderLocation.size + queries.getQueryCache().getAll().reduce((n, q) => n + q.getObserversCount(), 0),
+    /** Ends the world's own wiring (the engine's is its own `dispose`). */
+    end: () => {
+      disconnect();
+      stopNotices();
+    },
   };
 }
 

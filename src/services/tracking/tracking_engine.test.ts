@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { distanceBetweenM, type LatLng } from "../../utils/geodesy";
 import type { JsonMap } from "../../utils/lenient";
 import { DataSyncEvent } from "../sync_service";
+import type { Order } from "../../domain/order";
 import type { DeliveryTrackingEngine } from "./delivery_tracking";
 import { at, trackingWorld, type WorldOptions } from "./tracking.testkit";
 
@@ -111,17 +112,18 @@ describe("the rider's phone sends its position", () => {
   });
 
   it.each([
-    ["delivery", "denied", "denied", [], 1],
-    ["delivery", "deniedForever", null, [], 0],
-    ["errand", "denied", "denied", ["error: Location permission denied"], 1],
-    ["errand", "deniedForever", null, ["error: Location permission denied"], 0],
-  ] as const)("%s, permission %s (asked: %s): no tracking", async (kind, permission, answer, toasts, requests) => {
+    ["delivery", "denied", "denied", false, 1],
+    ["delivery", "deniedForever", null, false, 0],
+    // the errand page tells the rider
+    ["errand", "denied", "denied", true, 1],
+    ["errand", "deniedForever", null, true, 0],
+  ] as const)("%s, permission %s (asked: %s): no tracking", async (kind, permission, answer, denied, requests) => {
     const w = trackingWorld(kind, { role: "rider", order: kind === "delivery" ? DELIVERY : ERRAND });
     w.geolocation.permission = permission;
     w.geolocation.permissionAfterRequest = answer;
     w.engine.start();
     await vi.advanceTimersByTimeAsync(20_000);
-    expect([w.sent, w.watches, w.toasts, w.geolocation.requests]).toEqual([[], [], toasts, requests]);
+    expect([w.sent, w.watches, w.engine.getSnapshot().locationDenied, w.geolocation.requests]).toEqual([[], [], denied, requests]);
     w.engine.dispose();
   });
 
@@ -218,8 +220,17 @@ describe("refreshing the order", () => {
     const w = world("delivery", { role: "customer", order, detail: () => ({ success: true, data: { id: "o1", status: "in_transit" } }) });
     await settle();
     expect(w.calls.filter((c) => !c.startsWith("location"))).toEqual([call]);
-    const fresh = w.engine.getSnapshot().order;
-    expect(fresh.is_pabili === true && fresh.type === "pabili").toBe(call.startsWith("errand"));
+    const fresh = w.engine.getSnapshot().order as Order;
+    expect(fresh.isPabili).toBe(call.startsWith("errand"));
+    w.engine.dispose();
+  });
+
+  it("an order that a read shows to be an errand is read from the errand's endpoint next, and stays one", async () => {
+    const w = world("delivery", { role: "customer", detail: (_id, errand) => ({ success: true, data: errand ? { ...DELIVERY, status: "accepted" } : { ...DELIVERY, is_pabili: true } }) });
+    await settle();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(w.calls.filter((c) => !c.startsWith("location"))).toEqual(["order o1", "errand o1"]);
+    expect(w.engine.getSnapshot().order).toMatchObject({ isPabili: true, status: "accepted" });
     w.engine.dispose();
   });
 
@@ -233,14 +244,15 @@ describe("refreshing the order", () => {
   it("a failed refresh keeps what is shown and is tried again at the next tick; the bus's order changes refresh too", async () => {
     const w = world("delivery", { role: "customer", detail: () => ({ success: false, message: "offline" }) });
     await settle();
-    expect(w.engine.getSnapshot()).toMatchObject({ order: DELIVERY, isLoading: false, isRefreshing: false, customerLocation: HOME });
+    expect(w.engine.getSnapshot()).toMatchObject({ order: { raw: DELIVERY }, isLoading: false, isRefreshing: false, customerLocation: HOME });
     await vi.advanceTimersByTimeAsync(10_000);
     expect(w.calls).toEqual(["order o1", "location o1", "location o1", "order o1"]);
     w.bus.emit(DataSyncEvent.productsChanged);
     w.bus.emit(DataSyncEvent.ordersChanged);
     w.bus.emit(DataSyncEvent.all);
     await settle();
-    expect(w.calls.filter((c) => c === "order o1")).toHaveLength(4);
+    // the two that came together refetch the order once
+    expect(w.calls.filter((c) => c === "order o1")).toHaveLength(3);
     w.engine.dispose();
   });
 });
@@ -251,11 +263,12 @@ describe("the page's own changes", () => {
     const w = world("errand", { role: "rider", detail: () => ({ success: true, data: { ...ERRAND, status } }) });
     await settle();
     w.engine.updateOrder({ status: "in_transit", proof_items_url: "/uploads/p.jpg" });
-    expect(w.engine.getSnapshot().order).toMatchObject({ id: "e1", status: "in_transit", proof_items_url: "/uploads/p.jpg" });
+    await settle();
+    expect(w.engine.getSnapshot().order).toMatchObject({ id: "e1", status: "in_transit", proofItemsUrl: "/uploads/p.jpg" });
     status = "in_transit";
     await w.engine.refresh();
-    expect(w.engine.getSnapshot().order.proof_items_url).toBeUndefined();
-    expect(w.engine.getSnapshot().order.status).toBe("in_transit");
+    await settle();
+    expect(w.engine.getSnapshot().order).toMatchObject({ status: "in_transit", proofItemsUrl: null });
     w.engine.dispose();
   });
 });

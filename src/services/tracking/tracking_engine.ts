@@ -1,13 +1,14 @@
+import type { QueryClient } from "@tanstack/react-query";
 import type { GeolocationPlatform, GeoPosition } from "../../platform/geolocation";
 import { distanceBetweenM, type LatLng } from "../../utils/geodesy";
-import { isMap, textOf, type JsonMap } from "../../utils/lenient";
+import { textOf, type JsonMap } from "../../utils/lenient";
 import type { TrackingPoints } from "../../utils/tracking_coords";
-import { isDeliveredWord, isStoppedWord, orderRiderTimeOf, updateOrderId, updateStatus } from "../../utils/tracking_payloads";
+import { isDeliveredWord, isStoppedWord } from "../../utils/tracking_payloads";
 import type { ApiReply } from "../api/core";
+import { type LiveFollow, type LiveMap, type LiveRecords, type LiveSource, type LiveState, followLiveRecord } from "../queries/live_record";
 import { type TrackedPosition, type WorkIds, fixTime } from "../rider_location_service";
 import type { OptimalRouteResult } from "../route_service";
 import type { SocketPayload, SocketStream } from "../socket_service";
-import { DataSyncEvent } from "../sync_service";
 import { RiderPinpointAnimator } from "./rider_pinpoint_animator";
 
 /** What the engine needs of the world; the hook wires the app's services, tests their fakes. */
@@ -16,20 +17,18 @@ export interface TrackingDeps {
     subscribeDispatch(id: string): void;
     unsubscribeDispatch(id: string): void;
     readonly onRiderLocation: SocketStream<SocketPayload>;
-    readonly onOrderUpdate: SocketStream<SocketPayload>;
   };
-  onSync(listener: (event: DataSyncEvent) => void): () => void;
+  /** The query cache the order is read through; the realtime table writes its pushed status there. */
+  queries: QueryClient;
   sendPosition(position: TrackedPosition): void;
   /** The rider's map carries this job while open: every position of the phone leaves with its ids. Gives the release. */
   holdWork(ids: WorkIds): () => void;
+  /** The customer's poll of the rider's last position (the order itself comes through its query). */
   api: {
-    getOrderDetail(id: string): Promise<ApiReply>;
-    getPabiliOrderDetails(id: string): Promise<ApiReply>;
     getOrderLocation(id: string): Promise<ApiReply>;
   };
   geolocation: GeolocationPlatform;
   getRoute(start: LatLng, target: LatLng): Promise<OptimalRouteResult>;
-  toast: { info(text: string): void; error(text: string): void };
   /** Makes the marker animator; tests hand it their clock and frames. */
   makeAnimator(
     onUpdate: (p: LatLng, target?: LatLng) => void,
@@ -75,8 +74,8 @@ export interface RouteLeg {
 }
 
 /** What the screens draw. The marker's every frame goes to `onMarker` listeners, not through here. */
-export interface TrackingSnapshot {
-  order: JsonMap;
+export interface TrackingSnapshot<R = LiveRecords[LiveMap]> {
+  order: R;
   customerLocation: LatLng | null;
   storeLocation: LatLng | null;
   /** Where the marker stood at the last redraw: set by a jump or a first position, not by each frame. */
@@ -89,6 +88,8 @@ export interface TrackingSnapshot {
   isLoading: boolean;
   followRider: boolean;
   isMapReady: boolean;
+  /** The rider refused the phone's position (the errand map says so). */
+  locationDenied: boolean;
 }
 
 export const FIT_PADDING = { x: 48, y: 64 };
@@ -111,7 +112,7 @@ const emptyLeg = (): RouteLeg => ({ points: [], eta: null, distance: null, origi
  * a tick or a stream event first checks that the engine is still open, and
  * `dispose` ends every timer, subscription, watch and the animator.
  */
-export abstract class TrackingEngine {
+export abstract class TrackingEngine<M extends LiveMap = LiveMap> {
   protected readonly role: string;
   protected readonly deps: TrackingDeps;
   protected readonly exit: TrackingExit;
@@ -119,9 +120,16 @@ export abstract class TrackingEngine {
   protected open = true;
   private started = false;
 
-  protected order: JsonMap;
-  /** The id the socket handlers compare with, read once at start. */
+  /** The opener's copy: the first thing shown, and the id and ids the page keeps. */
+  protected readonly opened: JsonMap;
+  /** The working record: the query's, replaced by each read, its status written by pushes. */
+  protected order: LiveRecords[M];
+  /** The id the page follows, read once at start. */
   protected orderId = "";
+  private follow: LiveFollow<LiveRecords[M]> | null = null;
+  private followedSource: LiveSource | null = null;
+  /** The read the page last took whole; a change with the same read is a push or the page's own. */
+  private takenRead = 0;
   protected customerLocation: LatLng | null = null;
   protected storeLocation: LatLng | null = null;
   protected riderLocation: LatLng | null = null;
@@ -145,6 +153,7 @@ export abstract class TrackingEngine {
   private followRider = true;
   protected hasFittedBounds = false;
   private isMapReady = false;
+  protected locationDenied = false;
   private camera: CameraPort | null = null;
   /** The glide's end the camera last moved to. */
   private followedTo: LatLng | null = null;
@@ -153,27 +162,35 @@ export abstract class TrackingEngine {
   private readonly cleanups: (() => void)[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly markerListeners = new Set<(p: LatLng) => void>();
-  private snapshot: TrackingSnapshot;
+  private snapshot: TrackingSnapshot<LiveRecords[M]>;
 
   constructor(options: TrackingOptions) {
     this.role = options.role;
     this.deps = options.deps;
     this.exit = options.exit;
     this.onCompleted = options.onCompleted;
-    this.order = { ...options.order };
+    this.opened = { ...options.order };
+    this.order = this.decodeOpened(this.opened);
     this.snapshot = this.makeSnapshot();
   }
 
   // ---- what each page kind says ----
 
+  protected abstract readonly map: M;
+  /** The opener's copy as this page's record, until the query holds one. */
+  protected abstract decodeOpened(opened: JsonMap): LiveRecords[M];
   /** The three points of the working order, by this page's key chains. */
-  protected abstract pointsOf(order: JsonMap): TrackingPoints;
+  protected abstract pointsOf(order: LiveRecords[M]): TrackingPoints;
+  /** When the phone took the rider point the order carries. */
+  protected abstract riderFixOf(order: LiveRecords[M]): number | null;
   /** The rider's points of a refresh are skipped (errand rider once a position is known). */
   protected abstract skipsOrderRider(): boolean;
-  protected abstract isErrand(): boolean;
-  /** The status word of a refreshed order, as this page reads it. */
-  protected abstract refreshedStatus(fresh: JsonMap): string;
-  protected abstract finishTexts(): { delivered: string; stopped: string };
+  /** Where the working order is read from. */
+  protected abstract sourceOf(order: LiveRecords[M]): LiveSource;
+  /** The status word of a read order, as this page reads it. */
+  protected abstract refreshedStatus(fresh: LiveRecords[M]): string;
+  /** The status word trimmed and in lower case, as a push writes it. */
+  protected abstract statusWordOf(order: LiveRecords[M]): string;
   protected abstract startRiderGpsTracking(): Promise<void>;
   protected abstract startCustomerSocketTracking(): Promise<void>;
   /** The position message of this page for one fix. */
@@ -201,7 +218,7 @@ export abstract class TrackingEngine {
     return () => this.listeners.delete(listener);
   };
 
-  getSnapshot = (): TrackingSnapshot => this.snapshot;
+  getSnapshot = (): TrackingSnapshot<LiveRecords[M]> => this.snapshot;
 
   /** Every position the marker takes, frame by frame: the map layer moves its Leaflet marker. */
   onMarker(listener: (p: LatLng) => void): () => void {
@@ -236,8 +253,7 @@ export abstract class TrackingEngine {
    */
   updateOrder(fields: JsonMap): void {
     if (!this.open) return;
-    this.order = { ...this.order, ...fields };
-    this.changed();
+    this.follow?.patch(fields);
   }
 
   /** The "Fit route" button. */
@@ -250,7 +266,7 @@ export abstract class TrackingEngine {
     for (const l of this.listeners) l();
   }
 
-  private makeSnapshot(): TrackingSnapshot {
+  private makeSnapshot(): TrackingSnapshot<LiveRecords[M]> {
     return {
       order: this.order,
       customerLocation: this.customerLocation,
@@ -264,6 +280,7 @@ export abstract class TrackingEngine {
       isLoading: this.isLoading,
       followRider: this.followRider,
       isMapReady: this.isMapReady,
+      locationDenied: this.locationDenied,
     };
   }
 
@@ -279,7 +296,7 @@ export abstract class TrackingEngine {
     this.initCoordinates();
     void this.fetchRoute(true);
     this.initTracking();
-    const status = (textOf(this.order.status) ?? "").toLowerCase().trim();
+    const status = (textOf(this.opened.status) ?? "").toLowerCase().trim();
     this.afterStartStatus(status);
     if (isDeliveredWord(status) && this.isCustomer) this.later(0, () => this.handleCustomerOrderCompleted());
     this.changed();
@@ -289,16 +306,25 @@ export abstract class TrackingEngine {
   protected afterStartStatus(_status: string): void {}
 
   private initTracking(): void {
-    this.orderId = textOf(this.order.id) ?? "";
+    this.orderId = textOf(this.opened.id) ?? "";
     this.readStartIds();
+    this.followOrder();
     void this.fetchFreshOrderDetails();
     void (this.isRider ? this.startRiderGpsTracking() : this.startCustomerSocketTracking()).catch(() => undefined);
-    this.track(
-      this.deps.onSync((event) => {
-        if (this.open && (event === DataSyncEvent.ordersChanged || event === DataSyncEvent.all)) void this.fetchFreshOrderDetails();
-      }),
-    );
-    this.track(this.deps.socket.onOrderUpdate.subscribe((payload) => this.handleStatusUpdate(payload)));
+    this.track(() => this.follow?.stop());
+  }
+
+  /** Follows the order's query from where it is read now; a page whose order turns out an errand reads the errand's. */
+  private followOrder(): void {
+    const source = this.sourceOf(this.order);
+    if (this.orderId === "" || source === this.followedSource) return;
+    const opened = this.follow ? { ...this.order.raw } : this.opened;
+    this.follow?.stop();
+    this.followedSource = source;
+    // the new query starts from what is shown, not as a read of its own
+    this.takenRead = 0;
+    this.follow = followLiveRecord(this.deps.queries, this.orderId, this.map, source, opened, (state) => this.takeState(state));
+    this.takeState(this.follow.current());
   }
 
   /** The ids the page keeps from its first order (the delivery page's dispatch id). */
@@ -360,7 +386,7 @@ export abstract class TrackingEngine {
     this.customerLocation = points.customer;
     this.storeLocation = points.store;
     if (this.skipsOrderRider() || !points.rider) return;
-    if (!this.takesPosition(orderRiderTimeOf(this.order))) return;
+    if (!this.takesPosition(this.riderFixOf(this.order))) return;
     // the first point shows at once; later ones move on through the animator, in their order
     if (this.riderLocation === null) {
       this.riderLocation = points.rider;
@@ -381,64 +407,59 @@ export abstract class TrackingEngine {
     return true;
   }
 
-  private handleStatusUpdate(payload: SocketPayload): void {
-    if (!this.open || updateOrderId(payload) !== this.orderId) return;
-    const status = updateStatus(payload);
-    if (status !== "") {
-      this.order = { ...this.order, status };
-      this.changed();
+  /**
+   * What the order's query holds now. A new read replaces the order whole
+   * (points, rooms, the customer's exit, the route); the same read changed is
+   * a pushed status or the page's own step: the status is shown, and a pushed
+   * finish makes the customer's page leave (the realtime table tells it).
+   */
+  private takeState(state: LiveState<LiveRecords[M]>): void {
+    if (!this.open) return;
+    const before = this.order;
+    this.order = state.record;
+    this.isRefreshing = state.fetching;
+    // cleared on the exit path too: a page that stays must not spin for ever
+    if (state.settled) this.isLoading = false;
+    if (state.read !== this.takenRead) {
+      this.takenRead = state.read;
+      this.takeFreshOrder();
+    } else if (state.record !== before) {
+      const status = this.statusWordOf(state.record);
+      const was = this.statusWordOf(before);
+      if (status !== was && (isDeliveredWord(status) || isStoppedWord(status)) && this.isCustomer) this.handleCustomerOrderCompleted();
     }
-    const texts = this.finishTexts();
-    if (isDeliveredWord(status) || isStoppedWord(status)) {
-      this.deps.toast.info(isDeliveredWord(status) ? texts.delivered : texts.stopped);
-      if (this.isCustomer) this.handleCustomerOrderCompleted();
-    }
+    this.changed();
   }
 
+  private takeFreshOrder(): void {
+    const fresh = this.order;
+    this.initCoordinates();
+    this.onFreshOrder(fresh);
+    const status = this.refreshedStatus(fresh);
+    if ((isDeliveredWord(status) || isStoppedWord(status)) && this.isCustomer) {
+      this.handleCustomerOrderCompleted();
+    } else {
+      void this.fetchRoute();
+      if (!this.hasFittedBounds) this.fitRouteBounds();
+    }
+    this.followOrder();
+  }
+
+  /** Reads the order again through its query; a failed read keeps what is shown, and the next tick tries again. */
   protected async fetchFreshOrderDetails(): Promise<void> {
-    const orderId = textOf(this.order.id) ?? "";
-    if (orderId === "") {
-      if (this.open && this.isLoading) {
+    if (!this.open) return;
+    if (!this.follow) {
+      if (this.isLoading) {
         this.isLoading = false;
         this.changed();
       }
       return;
     }
-    const errand = this.isErrand();
-    if (!this.open) return;
-    this.isRefreshing = true;
-    this.changed();
-    try {
-      const reply = errand ? await this.deps.api.getPabiliOrderDetails(orderId) : await this.deps.api.getOrderDetail(orderId);
-      if (reply.success === true && isMap(reply.data) && this.open) {
-        const fresh: JsonMap = { ...reply.data };
-        if (errand) {
-          fresh.is_pabili = true;
-          fresh.type = "pabili";
-        }
-        this.order = fresh;
-        this.initCoordinates();
-        this.onFreshOrder(fresh);
-        const status = this.refreshedStatus(fresh);
-        if ((isDeliveredWord(status) || isStoppedWord(status)) && this.isCustomer) {
-          this.handleCustomerOrderCompleted();
-        } else {
-          void this.fetchRoute();
-          if (!this.hasFittedBounds) this.fitRouteBounds();
-        }
-      }
-    } catch {
-      // a failed refresh keeps what is shown; the next tick tries again
-    }
-    if (!this.open) return;
-    // Cleared on the exit path too: a page that stays must not spin for ever.
-    this.isRefreshing = false;
-    this.isLoading = false;
-    this.changed();
+    await this.follow.refetch();
   }
 
-  /** A refreshed order reached the page (the delivery customer joins a dispatch room it reveals). */
-  protected onFreshOrder(_fresh: JsonMap): void {}
+  /** A read order reached the page (the delivery customer joins a dispatch room it reveals). */
+  protected onFreshOrder(_fresh: LiveRecords[M]): void {}
 
   protected handleCustomerOrderCompleted(): void {
     if (!this.open || this.completionHandled) return;

@@ -2,17 +2,16 @@ import { useEffect, useRef, useState, useSyncExternalStore } from "react";
 import { platform } from "../../platform/registry";
 import type { JsonMap } from "../../utils/lenient";
 import { ApiClient } from "../api_client";
+import { queryClient } from "../queries/client";
 import { holdWork, sendTrackedPosition } from "../rider_location_service";
 import { RouteService } from "../route_service";
 import { SocketService } from "../socket_service";
-import { DataSyncService } from "../sync_service";
-import { AppToast } from "../toast";
 import { DeliveryTrackingEngine } from "./delivery_tracking";
 import { ErrandTrackingEngine } from "./errand_tracking";
 import { RiderPinpointAnimator } from "./rider_pinpoint_animator";
-import type { TrackingDeps, TrackingEngine, TrackingExit, TrackingSnapshot } from "./tracking_engine";
+import type { TrackingDeps, TrackingEngine, TrackingExit } from "./tracking_engine";
 
-/** The app's services as the engine uses them; the REST client finds the stored token itself. */
+/** The app's services as the engine uses them; the order comes through the app's query cache. */
 export function liveTrackingDeps(): TrackingDeps {
   const socket = SocketService.instance;
   return {
@@ -20,19 +19,13 @@ export function liveTrackingDeps(): TrackingDeps {
       subscribeDispatch: (id) => socket.subscribeDispatch(id),
       unsubscribeDispatch: (id) => socket.unsubscribeDispatch(id),
       onRiderLocation: socket.onRiderLocation,
-      onOrderUpdate: socket.onOrderUpdate,
     },
-    onSync: (listener) => DataSyncService.instance.onSync(listener),
+    queries: queryClient(),
     sendPosition: sendTrackedPosition,
     holdWork,
-    api: {
-      getOrderDetail: (id) => ApiClient.getOrderDetail(id, null),
-      getPabiliOrderDetails: (id) => ApiClient.getPabiliOrderDetails(id, null),
-      getOrderLocation: (id) => ApiClient.getOrderLocation(id, null),
-    },
+    api: { getOrderLocation: (id) => ApiClient.getOrderLocation(id, null) },
     geolocation: platform().geolocation,
     getRoute: (start, target) => RouteService.getOptimalRoute(start, target),
-    toast: { info: (text) => AppToast.showInfo(text), error: (text) => AppToast.showError(text) },
     makeAnimator: (onUpdate, pixelOf) => new RiderPinpointAnimator({ onUpdate, pixelOf }),
   };
 }
@@ -56,7 +49,7 @@ const IDLE = () => () => undefined;
  * engine (its timers, rooms and handlers follow the new order), and the
  * engine ends with the page.
  */
-function useEngine<E extends TrackingEngine>(make: (o: ConstructorParameters<typeof DeliveryTrackingEngine>[0]) => E, args: LiveTrackingArgs): { engine: E | null; snapshot: TrackingSnapshot | null } {
+function useEngine<E extends TrackingEngine>(make: (o: ConstructorParameters<typeof DeliveryTrackingEngine>[0]) => E, args: LiveTrackingArgs): { engine: E | null; snapshot: ReturnType<E["getSnapshot"]> | null } {
   const latest = useRef(args);
   useEffect(() => {
     latest.current = args;
@@ -85,7 +78,7 @@ function useEngine<E extends TrackingEngine>(make: (o: ConstructorParameters<typ
     // the engine is made for one order and role only
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [orderId, role]);
-  const snapshot = useSyncExternalStore(engine?.subscribe ?? IDLE, () => engine?.getSnapshot() ?? null);
+  const snapshot = useSyncExternalStore(engine?.subscribe ?? IDLE, () => (engine?.getSnapshot() as ReturnType<E["getSnapshot"]> | undefined) ?? null);
   return { engine, snapshot };
 }
 

@@ -43,7 +43,7 @@ describe("StoreCardHelper", () => {
     ["rejected verification", { verify_status: "rejected" }, false],
     ["pending verification", { status: "active", verify_status: "pending" }, true],
   ])("isStoreActive: %s", (_name, station, active) => {
-    expect(StoreCardHelper.isStoreActive(station)).toBe(active);
+    expect(StoreCardHelper.isStoreActive(decodeStore(station))).toBe(active);
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe("StoreCardHelper", () => {
     ["is_open true after hours", { is_open: true, opening_time: "18:00", closing_time: "20:00" }, false],
     ["force_closed", { force_closed: true }, false],
   ])("isStoreOpen: %s", (_name, station, open) => {
-    expect(StoreCardHelper.isStoreOpen(station)).toBe(open);
+    expect(StoreCardHelper.isStoreOpen(decodeStore(station))).toBe(open);
   });
 
   it.each([

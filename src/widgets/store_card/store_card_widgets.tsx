@@ -15,7 +15,6 @@ import { type Store, isStoreActive, isStoreOpen } from "../../domain/store";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { CoverImage, NetworkImage } from "../network_image";
 import { StoreDiscountTag } from "./store_discount_badge";
-import { StoreOpenRules } from "../../utils/store_open_rules";
 
 function trimmedOf(station: JsonMap, keys: string | readonly string[]): string {
   return readText(station, keys)?.trim() ?? "";
@@ -43,8 +42,8 @@ function resolveImage(text: string | null | undefined): string | null {
 
 /** The rules every store card shares. */
 export const StoreCardHelper = {
-  isStoreActive: StoreOpenRules.isStoreActive,
-  isStoreOpen: StoreOpenRules.isStoreOpen,
+  isStoreActive,
+  isStoreOpen,
 
   /** "12 Rizal St., Brgy. San Roque, Marikina, Metro Manila"; empty parts left out. */
   formatStationAddress(station: JsonMap): string {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { decodeAddress } from "../../../domain/address";
 import { type CartLine, decodeCartLine, groupCartLines } from "../../../domain/cart_line";
+import { decodeStore } from "../../../domain/store";
 import type { JsonMap } from "../../../utils/lenient";
 import {
   type CartContext,
@@ -72,7 +73,7 @@ describe("stationScopeDescription", () => {
     [{ municipality: " Oton " }, "Oton"],
     [{}, "its local municipality"],
   ])("%j", (station, text) => {
-    expect(stationScopeDescription(station)).toBe(text);
+    expect(stationScopeDescription(station && decodeStore(station))).toBe(text);
   });
 });
 
@@ -132,7 +133,7 @@ describe("the bar's figures", () => {
 
   it("prices the total with the store's running discount", () => {
     const store = { ...OPEN, discount_percentage: 20 };
-    const stores = new Map([["st-1", store]]);
+    const stores = new Map([["st-1", decodeStore(store)]]);
     expect(selectedTotal([line("1", OPEN, { quantity: 2 })], new Set(["1"]), stores, NOW)).toBe(160);
   });
 });
@@ -153,15 +154,15 @@ describe("checkout", () => {
   it("hands over priced lines with their store and the two-way mark, by id or, without one, by name", () => {
     const loose = line("5", null, { station_name: "Loose", station: undefined });
     const namesake = line("6", { ...OPEN, id: "st-9" });
-    const stores = new Map([["st-1", { ...OPEN, discount_percentage: 10 }]]);
+    const stores = new Map([["st-1", decodeStore({ ...OPEN, discount_percentage: 10 })]]);
     const keys = toggleTwoWay(toggleTwoWay(new Set(), { stationId: "st-1", name: "Lina's" }), { stationId: "", name: "Loose" });
     expect([...keys]).toEqual(["st-1", "Loose"]);
     const handed = handOffLines([line("1", OPEN), loose, namesake, line("3", CLOSED)], new Set(["1", "5", "6"]), keys, stores, NOW);
-    expect(handed.map((l) => [l.id, l.price.effectivePrice, l.twoWay, l.store?.discount_percentage])).toEqual([
+    expect(handed.map((l) => [l.id, l.price.effectivePrice, l.twoWay, l.store?.discountPercentage])).toEqual([
       ["1", 90, true, 10],
       ["5", 100, true, undefined],
       // a store that shares the name is not marked with it
-      ["6", 100, false, undefined],
+      ["6", 100, false, 0],
     ]);
   });
 

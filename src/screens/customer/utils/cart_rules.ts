@@ -1,16 +1,13 @@
 import type { Address } from "../../../domain/address";
-import { type CartLine, type PricedCartLine, isTwoWayLine, priceCartLine } from "../../../domain/cart_line";
+import { type CartLine, type PricedCartLine, embeddedStore, isTwoWayLine, priceCartLine } from "../../../domain/cart_line";
 import { type StoreGroup, isTwoWayGroup } from "../../../utils/delivery_fee";
-import { parseDecimal, readText, textOf } from "../../../utils/lenient";
-import { isItemListDiscount, storeDiscountRuns } from "../../../utils/item_discount";
+import { storeDiscountRuns } from "../../../utils/item_discount";
 import { round2 } from "../../../utils/money";
-import { decodeStore } from "../../../domain/store";
-import type { StationRecord } from "../../../utils/station_record";
-import { StoreOpenRules } from "../../../utils/store_open_rules";
+import { type Store, isStoreActive, isStoreOpen, storeOver } from "../../../domain/store";
 import { CustomerLocationUtil } from "./customer_location_util";
 
 /** Store records by station id: embedded in the lines, then the store details written over them. */
-export type StoreRecords = ReadonlyMap<string, StationRecord>;
+export type StoreRecords = ReadonlyMap<string, Store>;
 
 /** What decides whether a line can be ordered now. */
 export interface CartContext {
@@ -21,29 +18,28 @@ export interface CartContext {
 }
 
 /** The store of a line: its stored record over its embedded one, else the embedded one, else none. */
-export function resolveStation(lines: readonly CartLine[], stores: StoreRecords): StationRecord | null {
+export function resolveStation(lines: readonly CartLine[], stores: StoreRecords): Store | null {
   const first = lines[0];
   if (!first) return null;
-  const embedded = first.station;
+  const embedded = embeddedStore(first);
   const stored = stores.get(first.stationId);
-  if (stored) return { ...(embedded ?? {}), ...stored };
-  return embedded ? { ...embedded } : null;
+  return stored ? storeOver(embedded, stored) : embedded;
 }
 
-export function isStationClosedOrInactive(station: StationRecord | null, now: Date): boolean {
+export function isStationClosedOrInactive(station: Store | null, now: Date): boolean {
   if (!station) return false;
-  if (!StoreOpenRules.isStoreActive(station)) return true;
-  return !StoreOpenRules.isStoreOpen(station, now);
+  if (!isStoreActive(station)) return true;
+  return !isStoreOpen(station, now);
 }
 
-export function isStationEligible(station: StationRecord | null, address: Address | null): boolean {
+export function isStationEligible(station: Store | null, address: Address | null): boolean {
   if (!station || !address) return true;
-  return CustomerLocationUtil.isMerchantAvailableForAddress(decodeStore(station), address);
+  return CustomerLocationUtil.isMerchantAvailableForAddress(station, address);
 }
 
 /** The verdict of a store: orderable, closed, or outside the default address's scope. */
 export interface StoreVerdict {
-  station: StationRecord | null;
+  station: Store | null;
   closed: boolean;
   eligible: boolean;
   orderable: boolean;
@@ -66,25 +62,25 @@ export function isSelectable(line: CartLine, ctx: CartContext): boolean {
 }
 
 /** Where a store delivers, for the address-conflict strip. */
-export function stationScopeDescription(station: StationRecord | null): string {
+export function stationScopeDescription(station: Store | null): string {
   if (!station) return "its designated area";
-  const scope = readText(station, "order_scope", "city").toLowerCase();
-  const city = readText(station, ["city", "municipality"], "").trim();
-  const province = readText(station, "province", "").trim();
-  if (scope === "radius") return `${(textOf(station.geo_radius_km) ?? "5").trim()} km radius of its location`;
+  const scope = station.orderScope;
+  const city = station.city.trim();
+  const province = station.province.trim();
+  if (scope === "radius") return `${(station.radiusSent ?? "5").trim()} km radius of its location`;
   if (scope === "province" && province !== "") return `${province} province`;
   return city !== "" ? city : "its local municipality";
 }
 
 /** The per cent on a store's tag: its running discount (any type), else the first line's own. */
-export function storeBadgePercent(station: StationRecord | null, lines: readonly PricedCartLine[], now: Date): number {
-  if (station && storeDiscountRuns(station, now)) return parseDecimal(readText(station, "discount_percentage")) ?? 0;
+export function storeBadgePercent(station: Store | null, lines: readonly PricedCartLine[], now: Date): number {
+  if (station && storeDiscountRuns(station.discount, now)) return station.discount.percent;
   return lines.find((line) => line.price.discountPct > 0)?.price.discountPct ?? 0;
 }
 
 /** Whether the tag stands for a discount that reaches only some products. */
-export function isListDiscount(station: StationRecord | null): boolean {
-  return station !== null && isItemListDiscount(station);
+export function isListDiscount(station: Store | null): boolean {
+  return station !== null && station.discount.listOnly;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeProduct, decodeProducts } from "../../../domain/product";
 import {
   categoryChips,
   disabledTapText,
@@ -56,7 +57,7 @@ describe("catalogue verdicts", () => {
     [{ stock: 5, is_available: true }, true, true, "Station Closed"],
     [{ stock: 0, is_available: true }, false, true, "Outside Area"],
   ])("product %j (closed %s, outside %s): %s", (product, closed, outside, reason) => {
-    expect(productDisabledReason(product, closed, outside)).toBe(reason);
+    expect(productDisabledReason(decodeProduct(product), closed, outside)).toBe(reason);
   });
 
   it.each([
@@ -69,14 +70,16 @@ describe("catalogue verdicts", () => {
 });
 
 describe("chips and filter", () => {
-  const products = [
+  const products = decodeProducts([
     { id: "1", name: "Chicharon", category: "Snacks" },
     { id: "2", name: "Banana Chips", category: "snacks" },
     { id: "3", name: "Iced Tea", category: " Drinks " },
     { id: "4", name: "Coffee", category: "Drinks" },
     { id: "5", description: "Loose candy" },
     { id: "6", name: "Zest", category: "Árbol" },
-  ];
+    // a blank name is searched as it is, not by its description
+    { id: "7", name: "", description: "Chili candy" },
+  ]);
 
   it("lists each trimmed category once as written, by lower-cased code units", () => {
     const chips = categoryChips(products);
@@ -94,7 +97,7 @@ describe("chips and filter", () => {
     [null, "chi", ["1", "2"]],
     [null, "DRINK", ["3", "4"]],
     [null, "candy", ["5"]],
-    [null, "   ", ["1", "2", "3", "4", "5", "6"]],
+    [null, "   ", ["1", "2", "3", "4", "5", "6", "7"]],
     ["Drinks", "tea", ["3"]],
   ])("category %s and text %j", (selected, query, ids) => {
     expect(filterCatalogue(products, selected, query).map((p) => p.id)).toEqual(ids);

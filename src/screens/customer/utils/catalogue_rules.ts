@@ -1,5 +1,4 @@
-import { readText } from "../../../utils/lenient";
-import { type ProductRecord, decodeProduct, isOutOfStock } from "../../../domain/product";
+import { type Product, isOutOfStock } from "../../../domain/product";
 import { type Store, isWithinHours } from "../../../domain/store";
 
 /** Closed as the catalogue judges it; the store page's own verdict closes it as well. */
@@ -23,10 +22,10 @@ export function isCatalogueOutsideArea(station: Store | null, outsideByOpener: b
 export type DisabledReason = "Station Closed" | "Outside Area" | "Out of Stock";
 
 /** Why a tile cannot be ordered, in the order the customer is told; null when it can. */
-export function productDisabledReason(product: ProductRecord, closed: boolean, outside: boolean): DisabledReason | null {
+export function productDisabledReason(product: Product, closed: boolean, outside: boolean): DisabledReason | null {
   if (closed) return "Station Closed";
   if (outside) return "Outside Area";
-  if (isOutOfStock(decodeProduct(product))) return "Out of Stock";
+  if (isOutOfStock(product)) return "Out of Stock";
   return null;
 }
 
@@ -38,10 +37,10 @@ export function disabledTapText(reason: DisabledReason, coverageMessage: string)
 }
 
 /** The chips: each category the products carry, trimmed, distinct as written, by lower-cased code units. */
-export function categoryChips(products: readonly ProductRecord[]): string[] {
+export function categoryChips(products: readonly Product[]): string[] {
   const names = new Set<string>();
   for (const p of products) {
-    const name = decodeProduct(p).category;
+    const name = p.category;
     if (name !== "") names.add(name);
   }
   const key = (s: string) => s.toLowerCase();
@@ -60,14 +59,15 @@ export function isChipSelected(selected: string | null, chip: string): boolean {
 }
 
 /** The products shown: the chosen category (ignoring case), then the text in the name or category. */
-export function filterCatalogue(products: readonly ProductRecord[], selected: string | null, query: string): ProductRecord[] {
+export function filterCatalogue(products: readonly Product[], selected: string | null, query: string): Product[] {
   let list = [...products];
-  if (selected) list = list.filter((p) => sameName(selected, decodeProduct(p).category));
+  if (selected) list = list.filter((p) => sameName(selected, p.category));
   const q = query.trim().toLowerCase();
   if (q === "") return list;
   return list.filter((p) => {
-    const name = (readText(p, "name") ?? readText(p, "description") ?? "").toLowerCase();
-    const category = (readText(p, "category") ?? "").toLowerCase();
+    const name = p.searchName.toLowerCase();
+    // the query is trimmed, so the trimmed category finds what the sent one would
+    const category = p.category.toLowerCase();
     return name.includes(q) || category.includes(q);
   });
 }

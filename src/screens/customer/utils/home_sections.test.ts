@@ -1,3 +1,4 @@
+import { decodeAds } from "../../../domain/ad";
 import { describe, expect, it } from "vitest";
 import { decodeCustomerProfile } from "../../../domain/customer_profile";
 import { decodeAddress, decodeAddresses } from "../../../domain/address";
@@ -112,13 +113,13 @@ describe("serving sections", () => {
   });
 
   it("featured ads decide the row: their stores in order, duplicates kept, no vetting, credit still checked", () => {
-    const ads = [
+    const ads = decodeAds([
       { ad_type: "featured", stations: { id: "x", status: "pending" } },
       { ad_type: "featured", stations: [{ id: "y" }] },
       { ad_type: "featured", stations: { id: "x" } },
       { ad_type: "featured", stations: [] },
       { ad_type: "featured", stations: { id: "z", is_credit_active: false } },
-    ];
+    ]);
     const flagged = Array.from({ length: 12 }, (_, i) => store(`f${i}`, { is_featured: true }));
     expect(ids(featuredStores(ads, flagged))).toEqual(["x", "y", "x"]);
     expect(featuredStores([], flagged)).toHaveLength(10);
@@ -126,10 +127,10 @@ describe("serving sections", () => {
 
   it("an advertised store the list holds is drawn from the listed record: hours, rating and followers as in every row", () => {
     const listedRecord = store("lp", { business_name: "La Paz Batchoy Express", opening_time: "16:00", closing_time: "02:00", average_rating: 4.3, rating_count: 3, followers_count: 2 });
-    const ads = [
+    const ads = decodeAds([
       { ad_type: "featured", stations: { id: "lp", business_name: "La Paz Batchoy Express", average_rating: 5 } },
       { ad_type: "featured", stations: { id: "away", business_name: "Not listed" } },
-    ];
+    ]);
     const [featured, away] = featuredStores(ads, [], [listedRecord]);
     expect(featured?.raw).toMatchObject({ opening_time: "16:00", closing_time: "02:00", average_rating: 4.3, rating_count: 3, followers_count: 2 });
     expect(away?.raw).toEqual({ id: "away", business_name: "Not listed" });

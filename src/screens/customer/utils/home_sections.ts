@@ -1,8 +1,8 @@
-import { type Store, type StoreRatingPush, decodeStore, storeWith, withRatingPush } from "../../../domain/store";
+import { type Store, type StoreRatingPush, storeWith, withRatingPush } from "../../../domain/store";
 import type { Address, ServedPlace } from "../../../domain/address";
 import type { CustomerProfile } from "../../../domain/customer_profile";
-import { type JsonMap, readText } from "../../../utils/lenient";
-import { AdRecord, passesCreditTest } from "./ad_record";
+import { type Ad, advertisedStore } from "../../../domain/ad";
+import { passesCreditTest } from "./ad_rules";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
 
 /** A store without a distance is treated as too far for any normal radius. */
@@ -36,7 +36,7 @@ export function nearbyFromReply(stations: readonly Store[]): Store[] {
  */
 export function nearbyLocally(stations: readonly Store[], point: Point): Store[] {
   const measured = stations.map((s) => {
-    const at = CustomerLocationUtil.extractCoordinates(s.raw);
+    const at = s.point;
     if (!at) return s;
     const km = CustomerLocationUtil.calculateDistanceKm(point.lat, point.lng, at.lat, at.lng);
     return km === null ? s : storeWith(s, { distance_km: km });
@@ -62,18 +62,12 @@ export function servingStores(stations: readonly Store[], place: ServedPlace | n
  * An advertised store the list holds is drawn from the listed record, so its open state, rating and
  * followers read as in every other row (pushed ratings included).
  */
-export function featuredStores(featuredAds: readonly JsonMap[], serving: readonly Store[], listed: readonly Store[] = []): Store[] {
+export function featuredStores(featuredAds: readonly Ad[], serving: readonly Store[], listed: readonly Store[] = []): Store[] {
   if (featuredAds.length > 0) {
     const byId = new Map(listed.map((s) => [s.id, s]));
     return featuredAds
-      .map((ad) => {
-        const store = AdRecord.station(ad);
-        const id = store ? readText(store, "id", "") : "";
-        const known = id !== "" ? byId.get(id) : undefined;
-        return known ? { ...store, ...known.raw } : store;
-      })
-      .filter((s): s is JsonMap => s !== null && Object.keys(s).length > 0)
-      .map(decodeStore)
+      .map((ad) => advertisedStore(ad, byId))
+      .filter((s): s is Store => s !== null)
       .filter(passesCreditTest);
   }
   return serving.filter((s) => s.isFeatured && passesCreditTest(s)).slice(0, FEATURED_FALLBACK_CAP);

@@ -72,7 +72,7 @@ describe("ordering verdicts", () => {
     ["outside", { order_scope: "city" }, "Outside Delivery Area", "Delivery is unavailable outside this store coverage area."],
   ] as const)("the texts of %s", (verdict, station, reason, sentence) => {
     expect(orderingDisabledReason(verdict)).toBe(reason);
-    expect(orderingDisabledExplanation(verdict, station)).toBe(sentence);
+    expect(orderingDisabledExplanation(verdict, decodeStore(station))).toBe(sentence);
   });
 });
 
@@ -86,7 +86,7 @@ describe("the page's price follows the cart's rule", () => {
     ["listed in the store's items", { id: "p-1", price: 100 }, items, 80, true],
     ["not listed in the store's items", { id: "p-2", price: 100 }, items, 100, false],
   ])("%s", (_name, product, station, price, discounted) => {
-    const pricing = productPricing(product, station, NOW);
+    const pricing = productPricing(product, decodeStore(station), NOW);
     expect(pricing.effectivePrice).toBe(price);
     expect(pricing.hasDiscount).toBe(discounted);
   });
@@ -95,7 +95,7 @@ describe("the page's price follows the cart's rule", () => {
 describe("the cart-add body", () => {
   it("carries the keys in order, with the quote the backend never stores", () => {
     const product = { id: 7, name: "Eggs", image_url: "/e.svg", weight_kg: "0.7", original_price: 100, discount_percentage: 12.5 };
-    const station = { id: "st-1", business_name: "Lina's" };
+    const station = decodeStore({ id: "st-1", business_name: "Lina's" });
     const body = cartAddBody(product, station, 3, productPricing(product, station, NOW));
     expect(Object.entries(body)).toEqual([
       ["station_id", "st-1"],
@@ -118,7 +118,8 @@ describe("the cart-add body", () => {
     ["no store name", { id: "p" }, {}, { station_id: "", station_name: "Station", product_name: "Product", image_url: "", weight_kg: 0 }],
     ["the product's station id first", { id: "p", station_id: "st-2", description: "Fresh" }, { id: "st-1", name: "Shop" }, { station_id: "st-2", station_name: "Shop", product_name: "Fresh" }],
   ])("%s", (_name, product, station, expected) => {
-    expect(cartAddBody(product, station, 1, productPricing(product, station, NOW))).toMatchObject(expected);
+    const store = decodeStore(station);
+    expect(cartAddBody(product, store, 1, productPricing(product, store, NOW))).toMatchObject(expected);
   });
 });
 
@@ -129,6 +130,13 @@ describe("store record in use and its badge", () => {
     expect(stationInUse(null, { id: "c" }, { station: { id: "b" } }).raw).toEqual({ id: "c" });
     expect(stationInUse(null, {}, { station: { id: "b" } }).raw).toEqual({ id: "b" });
     expect(stationInUse(null, null, {}).raw).toEqual({});
+  });
+
+  it("falls back on the store a list held when the product nests none", () => {
+    const held = decodeStore({ id: "h" });
+    expect(stationInUse(null, null, {}, held).raw).toEqual({ id: "h" });
+    expect(stationInUse(null, null, { station: { id: "b" } }, held).raw).toEqual({ id: "b" });
+    expect(stationInUse(decodeStore({ id: "a" }), null, {}, held).raw).toEqual({ id: "a" });
   });
 
   it.each([

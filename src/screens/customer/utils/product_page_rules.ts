@@ -1,9 +1,8 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
 import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../../utils/item_discount";
-import { type JsonMap, isMap, isTrue, parseInteger, readText, textOf } from "../../../utils/lenient";
+import { type JsonMap, isMap, isTrue, parseInteger, readText } from "../../../utils/lenient";
 import { parseDecimal } from "../../../utils/lenient";
-import type { StationRecord } from "../../../utils/station_record";
 import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
 import { CustomerLocationUtil } from "./customer_location_util";
 import type { Review } from "../../../domain/review";
@@ -26,8 +25,9 @@ export function productIdOf(product: JsonMap): string {
   return readText(product, ["id", "product_id"], "");
 }
 
-export function stationIdOf(product: JsonMap, station: StationRecord): string {
-  return readText(product, "station_id") ?? readText(station, "id", "");
+/** `station_id`, else the id of the store the product nests; "" without either. */
+export function stationIdOf(product: JsonMap): string {
+  return readText(product, "station_id") ?? readText(isMap(product.station) ? product.station : null, "id", "");
 }
 
 /** Whole units in stock; text that is not a whole number ("5.0") counts as none. */
@@ -37,24 +37,22 @@ export function stockOf(product: JsonMap): number {
 
 /**
  * The store in use: the profile last loaded (else the product detail's own
- * store map), else the product's own nested store, else none (an empty record).
+ * store map), else the product's own nested store, else the store a list
+ * held when the page opened, else none (an empty record).
  */
-export function stationInUse(loaded: Store | null | undefined, detailStation: JsonMap | null, product: JsonMap): Store {
+export function stationInUse(loaded: Store | null | undefined, detailStation: JsonMap | null, product: JsonMap, held: Store | null = null): Store {
   if (loaded) {
-    if (Object.keys(loaded.raw).length > 0) return loaded;
+    if (!loaded.isEmpty) return loaded;
   } else if (detailStation && Object.keys(detailStation).length > 0) {
     return decodeStore(detailStation);
   }
-  return decodeStore(isMap(product.station) ? { ...product.station } : {});
-}
-
-function isEmpty(station: StationRecord): boolean {
-  return Object.keys(station).length === 0;
+  if (isMap(product.station)) return decodeStore({ ...product.station });
+  return held ?? decodeStore({});
 }
 
 export function isStationClosed({ product, station, now }: ProductContext): boolean {
   if (isTrue(product, "is_closed")) return true;
-  if (isEmpty(station.raw)) return false;
+  if (station.isEmpty) return false;
   if (station.status !== null && station.status !== "active") return true;
   if (station.isMarkedClosed || station.creditSwitchedOff) return true;
   // a balance that is not a whole number skips the credit test
@@ -64,7 +62,7 @@ export function isStationClosed({ product, station, now }: ProductContext): bool
 
 export function isOutsideArea({ product, station, addresses, userProfile }: ProductContext): boolean {
   if (isTrue(product, "is_outside_delivery_range")) return true;
-  if (isEmpty(station.raw)) return false;
+  if (station.isEmpty) return false;
   const scope = station.orderScope;
   if (scope === "elsewhere") return false;
   if (addresses.length > 0) {
@@ -102,19 +100,15 @@ export function orderingDisabledReason(verdict: OrderingVerdict): string | null 
   return verdict === null ? null : REASONS[verdict];
 }
 
-function scopeOf(station: StationRecord): string {
-  return readText(station, "order_scope", "city").toLowerCase();
-}
-
 /** The sentence under the verdict; empty when the product can be ordered. */
-export function orderingDisabledExplanation(verdict: OrderingVerdict, station: StationRecord): string {
+export function orderingDisabledExplanation(verdict: OrderingVerdict, station: Store): string {
   if (verdict === "closed") return "This station is currently closed. Ordering and checkout are disabled.";
   if (verdict !== "outside") return verdict === "outOfStock" ? "This product is currently out of stock." : "";
-  const scope = scopeOf(station);
-  const city = readText(station, "city", "").trim();
-  const province = readText(station, "province", "").trim();
+  const scope = station.orderScope;
+  const city = station.cityOnly?.trim() ?? "";
+  const province = station.provinceOnly?.trim() ?? "";
   if (scope === "radius") {
-    const radius = textOf(station.geo_radius_km) ?? "5";
+    const radius = station.radiusSent ?? "5";
     return `Outside delivery radius. This station only accepts orders within ${radius} km of its location.`;
   }
   if (scope === "province" && province !== "") return `Outside coverage area. This station only accepts orders within ${province} province.`;
@@ -123,12 +117,12 @@ export function orderingDisabledExplanation(verdict: OrderingVerdict, station: S
 }
 
 /** The page's price: the cart's rule, so both show one figure. */
-export function productPricing(product: JsonMap, station: StationRecord, now: Date): ItemDiscountInfo {
-  return resolveItemDiscountInfo(product, isEmpty(station) ? null : station, now);
+export function productPricing(product: JsonMap, station: Store, now: Date): ItemDiscountInfo {
+  return resolveItemDiscountInfo(product, station.isEmpty ? null : station.discount, now);
 }
 
-export function stationNameOf(station: StationRecord): string {
-  return readText(station, ["business_name", "name"]) ?? "Station";
+export function stationNameOf(station: Store): string {
+  return station.name ?? "Station";
 }
 
 /** A guest browses and fills a cart, but neither saves favourites nor rates. */
@@ -137,9 +131,9 @@ export function isGuestViewer(profile: CustomerProfile | null | undefined): bool
 }
 
 /** The body of a cart add; the backend reads the ids and the quantity and prices the line itself. */
-export function cartAddBody(product: JsonMap, station: StationRecord, quantity: number, pricing: ItemDiscountInfo): JsonMap {
+export function cartAddBody(product: JsonMap, station: Store, quantity: number, pricing: ItemDiscountInfo): JsonMap {
   return {
-    station_id: stationIdOf(product, station),
+    station_id: readText(product, "station_id") ?? station.id,
     product_id: productIdOf(product),
     quantity,
     container_owner: "customer",

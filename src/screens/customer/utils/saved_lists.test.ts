@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { decodeStores } from "../../../domain/store";
+import { decodeProduct, decodeProducts } from "../../../domain/product";
 import { favoriteCardValues, favoriteStoreName, followedSummary, listedFollowedStores, searchFavorites, searchFollowedStores } from "./saved_lists";
 
 type Json = Record<string, unknown>;
@@ -20,7 +21,7 @@ describe("favourite card values", () => {
     ["an image path is kept for resolving", { image_url: " /uploads/p.png " }, { imageUrl: "/uploads/p.png" }],
     ["no image", { image_url: "" }, { imageUrl: null }],
   ])("%s", (_why, extra, expected) => {
-    expect(favoriteCardValues({ ...base, ...extra })).toMatchObject(expected);
+    expect(favoriteCardValues(decodeProduct({ ...base, ...extra }))).toMatchObject(expected);
   });
 
   it.each<[Json, string]>([
@@ -30,16 +31,16 @@ describe("favourite card values", () => {
     [{ station: "st-1", station_name: "Flat" }, "Flat"],
     [{}, "Station"],
   ])("store name of %j", (record, expected) => {
-    expect(favoriteStoreName(record)).toBe(expected);
+    expect(favoriteStoreName(decodeProduct(record))).toBe(expected);
   });
 });
 
 describe("saved list searches", () => {
-  const favs: Json[] = [
+  const favs = decodeProducts([
     { id: "1", name: "Jasmine Rice", category: "Grains", station: { business_name: "Lina's Grocery" } },
     { id: "2", name: "Coke", description: "1.5 L softdrink", station_name: "Molo Store" },
     { id: "3", name: "Bread", station: { name: "Molo Bakes" } },
-  ];
+  ]);
   it.each([
     ["", ["1", "2", "3"]],
     ["   ", ["1", "2", "3"]],

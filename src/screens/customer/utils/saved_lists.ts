@@ -1,5 +1,5 @@
-import { type JsonMap, isMap, isTrue, parseDecimal, parseInteger, pick, readText, textOf } from "../../../utils/lenient";
-import type { ProductRecord } from "../../../domain/product";
+import { textOf } from "../../../utils/lenient";
+import type { Product } from "../../../domain/product";
 import type { Store } from "../../../domain/store";
 import { isVerifiedAndActive } from "./home_sections";
 
@@ -8,14 +8,13 @@ function lower(value: unknown): string {
 }
 
 /** A favourite's product id: `id`, else `product_id`; "" without either. */
-export function favoriteId(p: ProductRecord): string {
-  return readText(p, ["id", "product_id"], "");
+export function favoriteId(p: Product): string {
+  return p.anyId;
 }
 
 /** The store a favourite comes from: the nested store's name, else `station_name`, else "Station". */
-export function favoriteStoreName(p: ProductRecord): string {
-  const station = p.station;
-  const name = isMap(station) ? readText(station, ["business_name", "name"], "") : readText(p, "station_name", "");
+export function favoriteStoreName(p: Product): string {
+  const name = p.nestedStoreName ?? p.stationName ?? "";
   return name.trim() === "" ? "Station" : name;
 }
 
@@ -33,24 +32,18 @@ export interface FavoriteCardValues {
   shownPrice: number;
 }
 
-const decimal = (p: JsonMap, key: string, fallback: number) => parseDecimal(readText(p, key)) ?? fallback;
-
 /** What a favourite's card shows; missing or unreadable values take their defaults. */
-export function favoriteCardValues(p: ProductRecord): FavoriteCardValues {
-  const price = decimal(p, "price", 0);
-  const discountedPrice = decimal(p, "discounted_price", 0);
-  const listPrice = decimal(p, "original_price", price);
-  const percent = decimal(p, "discount_percentage", 0);
+export function favoriteCardValues(p: Product): FavoriteCardValues {
+  const price = p.price;
+  const discountedPrice = p.discountedPrice ?? 0;
+  const listPrice = p.originalPrice ?? price;
+  const percent = p.discountPercentage;
   const discounted = percent > 0 && discountedPrice > 0 && discountedPrice < listPrice;
-  const stock = parseInteger(readText(p, "stock")) ?? 0;
-  const available = isTrue(p, "is_available") || isTrue(p, "available");
-  const name = readText(p, "name", "");
-  const image = readText(p, "image_url", "").trim();
   return {
-    name: name.trim() === "" ? "Item" : name,
+    name: p.name.trim() === "" ? "Item" : p.name,
     storeName: favoriteStoreName(p),
-    imageUrl: image === "" ? null : image,
-    outOfStock: stock <= 0 || !available,
+    imageUrl: p.picture,
+    outOfStock: p.stock <= 0 || !p.isAvailable,
     discounted,
     percent: Math.round(percent),
     listPrice,
@@ -59,14 +52,11 @@ export function favoriteCardValues(p: ProductRecord): FavoriteCardValues {
 }
 
 /** Favourites whose name, description, nested store name or category hold the query; every one for a blank query. */
-export function searchFavorites(list: readonly ProductRecord[], query: string): ProductRecord[] {
+export function searchFavorites(list: readonly Product[], query: string): Product[] {
   const q = query.trim().toLowerCase();
   if (q === "") return [...list];
-  return list.filter((p) => {
-    const station = p.station;
-    const storeName = isMap(station) ? pick(station, ["business_name", "name"]) : undefined;
-    return [p.name, p.description, storeName, p.category].some((v) => lower(v).includes(q));
-  });
+  // the query is trimmed, so the trimmed category finds what the sent one would; the flat store name is not searched
+  return list.filter((p) => [p.name, p.description, p.nestedStoreName ?? "", p.category].some((v) => v.toLowerCase().includes(q)));
 }
 
 /** Followed stores listed: only the vetted and running ones, in the reply's order. */

@@ -8,12 +8,12 @@ import {
   defaultAddress,
   isOutsideDeliveryRange,
   isStationCurrentlyOpen,
-  productForDetail,
   statusLine,
   storeAddressLine,
   topRatedProducts,
 } from "./store_page_rules";
 import { type Store, decodeStore } from "../../../domain/store";
+import { decodeProduct } from "../../../domain/product";
 import type { JsonMap } from "../../../utils/lenient";
 
 const rec = (station: JsonMap | null): Store | null => (station ? decodeStore(station) : null);
@@ -87,7 +87,7 @@ describe("coverage", () => {
 });
 
 describe("product sections", () => {
-  const p = (id: string, extra: object) => ({ id, ...extra });
+  const p = (id: string, extra: object) => decodeProduct({ id, ...extra });
   it("best sellers: sold at least once, only sold_count, most sold first, six at most", () => {
     const list = [p("a", { sold_count: 0 }), p("b", { sold: 50 }), p("c", { sold_count: "7" }), p("d", { sold_count: 90 }), ...[1, 2, 3, 4, 5].map((n) => p(`e${n}`, { sold_count: n }))];
     expect(bestSellingProducts(list).map((x) => x.id)).toEqual(["d", "c", "e5", "e4", "e3", "e2"]);
@@ -117,11 +117,4 @@ describe("page details", () => {
     expect(cartBadgeText(n)).toBe(text);
   });
 
-  it("hands the product page a copy with the verdicts and the store, the record's own keys winning", () => {
-    const product = { id: "p-1", price: 10 };
-    const out = productForDetail(product, "st-1", rec({ id: "st-1b", business_name: "Lina's" }), { closed: true, outside: false });
-    expect(out).toMatchObject({ id: "p-1", is_closed: true, is_outside_delivery_range: false, station: { id: "st-1b", business_name: "Lina's" } });
-    expect(productForDetail(product, "st-1", null, { closed: false, outside: true }).station).toEqual({ id: "st-1", business_name: "Station" });
-    expect(product).toEqual({ id: "p-1", price: 10 });
-  });
 });

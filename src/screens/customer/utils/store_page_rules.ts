@@ -1,6 +1,5 @@
 import type { Address } from "../../../domain/address";
-import { type JsonMap, readFirstNum, readInt } from "../../../utils/lenient";
-import type { ProductRecord } from "../../../domain/product";
+import type { Product } from "../../../domain/product";
 import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
 import type { CustomerProfile } from "../../../domain/customer_profile";
 import { CustomerLocationUtil } from "./customer_location_util";
@@ -110,8 +109,8 @@ export function radiusText(station: Store | null): string {
 const SECTION_SIZE = 6;
 
 /** Products sold at least once, most sold first. */
-export function bestSellingProducts(products: readonly ProductRecord[]): ProductRecord[] {
-  const sold = (p: ProductRecord) => readInt(p, "sold_count", 0);
+export function bestSellingProducts(products: readonly Product[]): Product[] {
+  const sold = (p: Product) => p.soldCountOnly;
   return products
     .filter((p) => sold(p) >= 1)
     .sort((a, b) => sold(b) - sold(a))
@@ -119,29 +118,13 @@ export function bestSellingProducts(products: readonly ProductRecord[]): Product
 }
 
 /** Rated products, best first; more ratings first at an equal rating. */
-export function topRatedProducts(products: readonly ProductRecord[]): ProductRecord[] {
-  const rating = (p: ProductRecord) => readFirstNum(p, ["average_rating", "rating"]) ?? 0;
-  const count = (p: ProductRecord) => readInt(p, "rating_count", 0);
+export function topRatedProducts(products: readonly Product[]): Product[] {
+  const rating = (p: Product) => p.averageRating ?? 0;
+  const count = (p: Product) => p.ratingCount;
   return products
     .filter((p) => rating(p) > 0)
     .sort((a, b) => rating(b) - rating(a) || count(b) - count(a))
     .slice(0, SECTION_SIZE);
-}
-
-/** The product page's copy: the store's verdicts and the store itself go with it. */
-export function productForDetail(
-  product: ProductRecord,
-  stationId: string,
-  station: Store | null,
-  verdicts: { closed: boolean; outside: boolean },
-  fallbackName = "Station",
-): JsonMap {
-  return {
-    ...product,
-    is_closed: verdicts.closed,
-    is_outside_delivery_range: verdicts.outside,
-    station: { id: stationId, business_name: station?.businessName ?? fallbackName, ...(station?.raw ?? {}) },
-  };
 }
 
 /** "9+" from ten lines on. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeStore } from "../../../domain/store";
 import { decodeReview, decodeReviews as list } from "../../../domain/review";
 import { reviewAge } from "../../shared/review_rules";
 import { avatarLetter, filledStars, filterByStars, ratingsPageDate, ratingsPageName, ratingsPageSummary, sortWithOwnPinned, storePageSummary } from "./store_review_rules";
@@ -30,7 +31,7 @@ describe("summaries", () => {
   });
 
   it("the store page falls back to the store's figures without reviews", () => {
-    expect(storePageSummary([], { average_rating: "4.3", rating_count: 7 })).toEqual({ average: 4.3, count: 7, buckets: [0, 0, 0, 0, 0] });
+    expect(storePageSummary([], decodeStore({ average_rating: "4.3", rating_count: 7 }))).toEqual({ average: 4.3, count: 7, buckets: [0, 0, 0, 0, 0] });
   });
 
   it("the ratings page cuts scores into buckets and keeps decimals in the average", () => {

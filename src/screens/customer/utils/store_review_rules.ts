@@ -1,6 +1,6 @@
-import { parseDecimal, parseInteger, pick } from "../../../utils/lenient";
+import { parseDecimal } from "../../../utils/lenient";
 import type { CustomerProfile } from "../../../domain/customer_profile";
-import type { StationRecord } from "../../../utils/station_record";
+import type { Store } from "../../../domain/store";
 import { type Review, cutScore, findOwnReview } from "../../../domain/review";
 import { reviewSummary } from "../../shared/review_rules";
 
@@ -33,14 +33,14 @@ function bucketsOf(reviews: readonly Review[], scoreOf: (r: Review) => number | 
 }
 
 /** The store page's summary: from the reviews as the store's own page sums them, else from the store's own figures. */
-export function storePageSummary(reviews: readonly Review[], station: StationRecord | null): RatingSummary {
+export function storePageSummary(reviews: readonly Review[], station: Store | null): RatingSummary {
   if (reviews.length > 0) {
     const { average, count, buckets } = reviewSummary(reviews);
     return { average, count, buckets: [...buckets] };
   }
   return {
-    average: parseDecimal(pick(station, "average_rating")) ?? 0,
-    count: parseInteger(pick(station, "rating_count")) ?? 0,
+    average: station?.pageAverageRating ?? 0,
+    count: station?.ratingCount ?? 0,
     buckets: [0, 0, 0, 0, 0],
   };
 }

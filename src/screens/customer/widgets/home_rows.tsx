@@ -4,10 +4,9 @@ import { alpha } from "@mui/material/styles";
 import { useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppEnv } from "../../../config/env";
-import type { JsonMap } from "../../../utils/lenient";
 import type { Store } from "../../../domain/store";
 import { SnapPager } from "../../../widgets/snap_pager";
-import { AdRecord } from "../utils/ad_record";
+import type { Ad } from "../../../domain/ad";
 import { carouselSide } from "../utils/home_sections";
 import { FeaturedStationCard } from "../../../widgets/store_card/store_card_widgets";
 
@@ -108,8 +107,8 @@ function BannerPicture({ url, name }: { url: string | null; name: string }) {
   );
 }
 
-function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () => void }) {
-  const name = AdRecord.store(ad)?.name ?? "Store";
+function BannerCard({ ad, side, onTap }: { ad: Ad; side: number; onTap: () => void }) {
+  const name = ad.store?.name ?? "Store";
   return (
     <Box sx={{ display: "flex", justifyContent: "center", height: "100%" }}>
       <ButtonBase
@@ -126,7 +125,7 @@ function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () 
           boxShadow: `0 6px 18px ${alpha(roles.text.primary, 0.18)}`,
         }}
       >
-        <BannerPicture url={AppEnv.resolveUploadUrl(AdRecord.bannerPath(ad))} name={name} />
+        <BannerPicture url={AppEnv.resolveUploadUrl(ad.bannerUrl)} name={name} />
         <Box sx={{ position: "absolute", top: 10, right: 10, px: 0.75, py: 0.25, borderRadius: radius.small, bgcolor: alpha(palette.common.black, 0.55), color: palette.common.white, fontSize: textSize.tiny, fontWeight: weight.bold, letterSpacing: 0.5 }}>
           SPONSORED
         </Box>
@@ -148,7 +147,7 @@ function BannerCard({ ad, side, onTap }: { ad: JsonMap; side: number; onTap: () 
 }
 
 /** Square sponsored banners that advance every 4 s when there are two or more. */
-export function BannerAdsCarousel({ ads, onTap, width }: { ads: JsonMap[]; onTap: (ad: JsonMap) => void; width: number }) {
+export function BannerAdsCarousel({ ads, onTap, width }: { ads: Ad[]; onTap: (ad: Ad) => void; width: number }) {
   const [page, setPage] = useState(0);
   const side = carouselSide(width);
   return (

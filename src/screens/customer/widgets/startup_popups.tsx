@@ -6,10 +6,9 @@ import { useState } from "react";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { StackNavigator } from "../../../navigation/navigator";
-import { readText } from "../../../utils/lenient";
 import { MainButton } from "../../../widgets/kit";
 import { PagerDots, SnapPager } from "../../../widgets/snap_pager";
-import { AdRecord } from "../utils/ad_record";
+import type { Ad } from "../../../domain/ad";
 import { glyphSize, palette, radius, roles, weight } from "../../../theme/theme";
 
 const veil = { backdrop: { sx: { bgcolor: alpha(palette.common.black, 0.75) } } };
@@ -109,10 +108,9 @@ function AdPicture({ src }: { src: string | null }) {
   );
 }
 
-function AdPage({ ad, onTap }: { ad: AdRecord; onTap: (ad: AdRecord) => void }) {
-  const station = AdRecord.station(ad);
-  const name = readText(station, ["business_name", "name"]) ?? "Store";
-  const path = AdRecord.bannerPath(ad);
+function AdPage({ ad, onTap }: { ad: Ad; onTap: (ad: Ad) => void }) {
+  const name = ad.store?.name ?? "Store";
+  const path = ad.bannerUrl;
   return (
     <Box
       role="group"
@@ -141,7 +139,7 @@ function AdPage({ ad, onTap }: { ad: AdRecord; onTap: (ad: AdRecord) => void }) 
 }
 
 /** The sponsored overlay: one swipeable page per ad; with several, dots and a 4-second advance. */
-export function StartupBannerOverlay({ ads, onTap, onClose }: { ads: readonly AdRecord[]; onTap: (ad: AdRecord) => void; onClose: () => void }) {
+export function StartupBannerOverlay({ ads, onTap, onClose }: { ads: readonly Ad[]; onTap: (ad: Ad) => void; onClose: () => void }) {
   const [page, setPage] = useState(0);
   return (
     <Dialog
@@ -167,8 +165,8 @@ export function StartupBannerOverlay({ ads, onTap, onClose }: { ads: readonly Ad
 }
 
 /** Opens the sponsored overlay; answers the tapped ad, or nothing when it was closed. */
-export async function showSponsoredOverlay(nav: StackNavigator, ads: readonly AdRecord[]): Promise<AdRecord | undefined> {
-  return nav.showDialog<AdRecord>((close) => <StartupBannerOverlay ads={ads} onTap={(ad) => close(ad)} onClose={() => close()} />, {
+export async function showSponsoredOverlay(nav: StackNavigator, ads: readonly Ad[]): Promise<Ad | undefined> {
+  return nav.showDialog<Ad>((close) => <StartupBannerOverlay ads={ads} onTap={(ad) => close(ad)} onClose={() => close()} />, {
     dismissible: true,
   });
 }

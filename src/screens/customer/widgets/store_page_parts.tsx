@@ -17,7 +17,7 @@ import { CoverImage, NetworkImage } from "../../../widgets/network_image";
 import { PillButton, SecondaryButton, TextButton } from "../../../widgets/kit";
 import { ProductCard } from "../../../widgets/product_card";
 import { SkeletonBox, SkeletonCircle, SkeletonShimmer } from "../../../widgets/skeleton";
-import type { ProductRecord } from "../../../domain/product";
+import type { Product } from "../../../domain/product";
 import { cartBadgeText } from "../utils/store_page_rules";
 
 export const BANNER_HEIGHT = 200;
@@ -131,11 +131,11 @@ export interface TileVerdict {
 }
 
 /** One tile of a store's products; the tile and its strip both open the product. */
-export function StoreProductTile({ product, inCart, verdict, onTap }: { product: ProductRecord; inCart: boolean; verdict: TileVerdict; onTap: () => void }) {
+export function StoreProductTile({ product, inCart, verdict, onTap }: { product: Product; inCart: boolean; verdict: TileVerdict; onTap: () => void }) {
   return <ProductCard product={product} isInCart={inCart} isDisabled={verdict.disabled} disabledReason={verdict.reason} onTap={onTap} />;
 }
 
-export function HorizontalProductSection({ title, tag, icon, color, products, tile }: { title: string; tag: string; icon: ReactNode; color: string; products: ProductRecord[]; tile: (p: ProductRecord) => ReactNode }) {
+export function HorizontalProductSection({ title, tag, icon, color, products, tile }: { title: string; tag: string; icon: ReactNode; color: string; products: Product[]; tile: (p: Product) => ReactNode }) {
   return (
     <Box component="section" aria-label={title} sx={{ mb: 2.5 }}>
       <SectionHeader title={title} icon={icon} iconColor={color} tag={tag} />
@@ -152,7 +152,7 @@ export function HorizontalProductSection({ title, tag, icon, color, products, ti
 
 export const PRODUCT_TILE_ASPECT = 0.74;
 
-export function ProductGrid({ products, tile, aspect = PRODUCT_TILE_ASPECT, label }: { products: ProductRecord[]; tile: (p: ProductRecord) => ReactNode; aspect?: number; label: string }) {
+export function ProductGrid({ products, tile, aspect = PRODUCT_TILE_ASPECT, label }: { products: Product[]; tile: (p: Product) => ReactNode; aspect?: number; label: string }) {
   return (
     <Box role="list" aria-label={label} sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "12px" }}>
       {products.map((p, i) => (

@@ -47,7 +47,7 @@ export function StoreReviewsSection({ stationId, station, profile, reviews: quer
   const reviews = ownReviewFirst(query.data ?? [], me);
   const mine = findOwnReview(reviews, me);
   const loading = query.isPending && query.fetchStatus !== "idle";
-  const summary = storePageSummary(reviews, station?.raw ?? null);
+  const summary = storePageSummary(reviews, station ?? null);
   const now = new Date();
 
   const remove = useAction(() => deleteStoreReview(stationId), {

@@ -12,8 +12,8 @@ import { useNavigator } from "../../../navigation/context";
 import { useSetStationDiscount } from "../../../services/queries/merchant_station";
 import { AppToast } from "../../../widgets/app_toast";
 import type { Product } from "../../../domain/product";
-import type { JsonMap } from "../../../utils/lenient";
-import { creditBalance, discountCard, discountLines, percentText } from "../../../utils/merchant_home";
+import type { Store } from "../../../domain/store";
+import { discountCard, discountLines, percentText } from "../../../utils/merchant_home";
 import { MainButton, SecondaryButton } from "../../../widgets/kit";
 import { confirmDelete } from "../../shared/confirm_dialog";
 import { replyText } from "../../shared/reply_text";
@@ -37,7 +37,7 @@ function CreditsCard({ balance }: { balance: number }) {
 }
 
 export interface AdvertiseTabProps {
-  record: JsonMap;
+  record: Store;
   products: Product[];
   /** The discount the server accepted, shown before the reload. */
   onApplied: (choice: DiscountChoice) => void;
@@ -47,7 +47,7 @@ export interface AdvertiseTabProps {
 /** What the merchant spends or gives to draw customers: credits, the store discount and paid ads. */
 export function AdvertiseTab({ record, products, onApplied, onRemoved }: AdvertiseTabProps) {
   const nav = useNavigator();
-  const state = discountCard(record, products);
+  const state = discountCard(record.discount, products);
 
   const apply = useSetStationDiscount({ failureText: (reply) => replyText(reply, "Failed to apply discount") });
   const remove = useSetStationDiscount({ failureText: (reply) => replyText(reply, "Failed to remove discount") });
@@ -79,7 +79,7 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
 
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 4 }} data-testid="home-advertise">
-      <CreditsCard balance={creditBalance(record)} />
+      <CreditsCard balance={record.redeemCredits} />
       <Box sx={card} data-testid="discount-card">
         <Box sx={{ display: "flex", alignItems: "center", gap: 1, mb: 1.5 }}>
           <LocalOffer sx={{ color: state.active ? roles.accent.main : roles.brand.main }} />
@@ -119,7 +119,7 @@ export function AdvertiseTab({ record, products, onApplied, onRemoved }: Adverti
           </>
         )}
       </Box>
-      <MerchantAdvertiseSection balance={creditBalance(record)} />
+      <MerchantAdvertiseSection balance={record.redeemCredits} />
     </Box>
   );
 }

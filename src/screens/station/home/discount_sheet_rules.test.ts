@@ -1,3 +1,4 @@
+import { storeDiscountOf } from "../../../utils/item_discount";
 import { describe, expect, it } from "vitest";
 import { decodeProduct } from "../../../domain/product";
 import type { JsonMap } from "../../../utils/lenient";
@@ -75,7 +76,7 @@ describe("where the sheet opens", () => {
     ],
     ["an items count alone means item mode", { discounted_items_count: 2 }, [], { storewide: false }],
   ])("%s", (_name, record, products, expected) => {
-    expect(sheetStart(record, products.map(product), NOW)).toMatchObject(expected);
+    expect(sheetStart(storeDiscountOf(record), products.map(product), NOW)).toMatchObject(expected);
   });
 
   it("a percentage of 12.5 is written with its decimal, and neither 10 nor 15 is marked", () => {

@@ -1,7 +1,8 @@
 import { addDays, addHours, format, isValid, parse, startOfDay } from "date-fns";
 import type { Product } from "../../../domain/product";
-import { type JsonMap, parseDecimal, readList, readText, textOf } from "../../../utils/lenient";
+import { parseDecimal, textOf } from "../../../utils/lenient";
 import { hasRunningItemDiscount, percentText } from "../../../utils/merchant_home";
+import type { StoreDiscount } from "../../../utils/item_discount";
 import { StoreDiscountHelper } from "../../../utils/store_discount_helper";
 
 export const PERCENT_CHIPS = [5, 10, 15, 20, 25, 30, 50] as const;
@@ -28,12 +29,11 @@ export interface SheetStart {
 }
 
 /** Where the sheet opens: the running discount when there is one, else 10% for three days until 18:00. */
-export function sheetStart(record: JsonMap, products: readonly Product[], now: Date): SheetStart {
+export function sheetStart(discount: StoreDiscount, products: readonly Product[], now: Date): SheetStart {
   const running = products.filter((p) => hasRunningItemDiscount(p, now));
-  const listed = readList(record, "discounted_product_ids") ?? [];
+  const listed = discount.listedIds;
   const storewide = !(
-    StoreDiscountHelper.isItemDiscount(record) ||
-    readText(record, "discount_type") === "items" ||
+    StoreDiscountHelper.isItemDiscount(discount) ||
     listed.length > 0 ||
     running.length > 0
   );
@@ -45,8 +45,8 @@ export function sheetStart(record: JsonMap, products: readonly Product[], now: D
     for (const id of listed) if (id !== null && id !== undefined) add(textOf(id) ?? "");
     for (const id of runningIds(running, now)) add(id);
   }
-  let current = StoreDiscountHelper.getDiscountPercentage(record);
-  let end = StoreDiscountHelper.getDiscountUntil(record);
+  let current = discount.percent;
+  let end = discount.until;
   if (current <= 0 && running[0]) {
     current = running[0].discountPercentage;
     end = running[0].discountUntil;

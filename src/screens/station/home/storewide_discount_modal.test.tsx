@@ -1,3 +1,4 @@
+import { decodeStore } from "../../../domain/store";
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -22,7 +23,7 @@ let chosen: Promise<DiscountChoice | undefined>;
 function open(record: JsonMap, products: JsonMap[] = []) {
   const mounted = mountScreens({ "/home": () => null }, ["/home"]);
   act(() => {
-    chosen = StorewideDiscountModal.show(mounted.nav as never, products.map(decodeProduct), record);
+    chosen = StorewideDiscountModal.show(mounted.nav as never, products.map(decodeProduct), decodeStore(record));
   });
   return { ...mounted, sheet: () => within(screen.getByRole("dialog", { name: "Store discount" })) };
 }

@@ -4,7 +4,7 @@ import { radius, roles } from "../../../theme/theme";
 import type { Product } from "../../../domain/product";
 import type { StackNavigator } from "../../../navigation/navigator";
 import { MainButton } from "../../../widgets/kit";
-import type { JsonMap } from "../../../utils/lenient";
+import type { Store } from "../../../domain/store";
 import { applyLabel, isFutureEnd } from "./discount_sheet_rules";
 import { EndNotice, EndSection, ModeSwitch, PercentSection, PresetSection, ProductPanel, SheetHeader } from "./discount_sheet_parts";
 import { type DiscountChoice, useDiscountSheet } from "./use_discount_sheet";
@@ -13,7 +13,7 @@ export type { DiscountChoice };
 
 interface SheetProps {
   products: Product[];
-  record: JsonMap;
+  record: Store;
   close: (choice?: DiscountChoice) => void;
 }
 
@@ -39,7 +39,7 @@ function DiscountSheet({ products, record, close }: SheetProps) {
 
 /** The discount sheet; resolves with the merchant's choice, or nothing when closed without one. */
 export const StorewideDiscountModal = {
-  show(nav: StackNavigator, products: Product[], record: JsonMap): Promise<DiscountChoice | undefined> {
+  show(nav: StackNavigator, products: Product[], record: Store): Promise<DiscountChoice | undefined> {
     return nav.showBottomSheet<DiscountChoice>((close) => <DiscountSheet products={products} record={record} close={close} />);
   },
 };

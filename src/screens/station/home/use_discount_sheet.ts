@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from "react";
 import type { Product } from "../../../domain/product";
 import { useFetchStationProducts } from "../../../services/queries/station_products";
 import { AppToast } from "../../../widgets/app_toast";
-import { type JsonMap, readText } from "../../../utils/lenient";
+import type { Store } from "../../../domain/store";
 import {
   PERCENT_UNREADABLE,
   applyRefusal,
@@ -26,8 +26,8 @@ export interface DiscountChoice {
 }
 
 /** The sheet's state and what its controls do; the products are loaded here when item mode has none. */
-export function useDiscountSheet(products: Product[], record: JsonMap, close: (choice?: DiscountChoice) => void) {
-  const [start] = useState(() => sheetStart(record, products, new Date()));
+export function useDiscountSheet(products: Product[], record: Store, close: (choice?: DiscountChoice) => void) {
+  const [start] = useState(() => sheetStart(record.discount, products, new Date()));
   const [storewide, setStorewide] = useState(start.storewide);
   const [selected, setSelected] = useState<string[]>(start.selected);
   const [pctText, setPctText] = useState(percentFieldText(start.percentage));
@@ -38,7 +38,7 @@ export function useDiscountSheet(products: Product[], record: JsonMap, close: (c
   const [searchText, setSearchText] = useState("");
   const [list, setList] = useState<Product[]>(products);
   const [loading, setLoading] = useState(false);
-  const fetchProducts = useFetchStationProducts(readText(record, "id", ""));
+  const fetchProducts = useFetchStationProducts(record.id);
 
   // a read already under way is joined, so quick switches send one request
   const loadProducts = useCallback(async () => {

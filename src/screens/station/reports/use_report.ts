@@ -10,12 +10,11 @@ import {
   ordersByHour,
   peakHourString,
   revenues,
-  serverTotals,
   storeSummary,
 } from "../../../domain/merchant_reports";
 import type { Order } from "../../../domain/order";
 import type { Product } from "../../../domain/product";
-import type { Store } from "../../../domain/store";
+import { type Store, reportTotalsOver } from "../../../domain/store";
 import { useReportDetails } from "../../../services/queries/merchant_reports";
 import { useStationOrders } from "../../../services/queries/station_orders";
 import { useStationInventory } from "../../../services/queries/station_products";
@@ -24,11 +23,11 @@ const NO_ORDERS: Order[] = [];
 const NO_PRODUCTS: Product[] = [];
 
 /** Every figure of the report from the lists held; a range switch only recomputes the chart's series. */
-export function reportFigures(orders: readonly Order[], products: readonly Product[], station: Store | null, details: unknown, range: ReportRange, now: Date) {
+export function reportFigures(orders: readonly Order[], products: readonly Product[], station: Store | null, details: Store | null | undefined, range: ReportRange, now: Date) {
   const hours = ordersByHour(orders);
   return {
     summary: station?.reportSummary ?? storeSummary(null),
-    revenues: revenues(orders, serverTotals(details, station?.reportTotals), now),
+    revenues: revenues(orders, reportTotalsOver(details, station?.reportTotals), now),
     series: chartRevenueData(orders, range, now),
     hours,
     peak: peakHourString(orders),
@@ -54,7 +53,7 @@ export function useReport(stationId: string, stationData: Store | null, range: R
   const details = useReportDetails(id);
   const orderList = orders.data ?? NO_ORDERS;
   const products = inventory.data?.products ?? NO_PRODUCTS;
-  const figures = useMemo(() => reportFigures(orderList, products, stationData, details.data?.raw, range, new Date()), [orderList, products, stationData, details.data, range]);
+  const figures = useMemo(() => reportFigures(orderList, products, stationData, details.data, range, new Date()), [orderList, products, stationData, details.data, range]);
   const refresh = () => Promise.all([orders.refetch(), inventory.refetch(), details.refetch()]);
   // the orders decide what the tab draws: the store's products and details only add to the figures
   return { figures, refresh, orders, asked: id !== "" };

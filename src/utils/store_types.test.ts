@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseStoreTypes } from "./station_record";
+import { parseStoreTypes } from "./store_types";
 
 describe("store types", () => {
   it.each([

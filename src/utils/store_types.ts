@@ -1,11 +1,4 @@
-import { type JsonMap, textOf } from "./lenient";
-
-/**
- * A store ("station" in the backend) as the backend sent it, for the rules
- * below the domain floor (hours, discounts) that read it. Everything else
- * reads the `Store` record decoded from it.
- */
-export type StationRecord = JsonMap;
+import { textOf } from "./lenient";
 
 /** The discovery and delivery radius when the store gives none. */
 export const DEFAULT_RADIUS_KM = 5;

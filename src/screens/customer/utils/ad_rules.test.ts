@@ -2,30 +2,14 @@ import { describe, expect, it } from "vitest";
 import { sequenceRandom } from "../../../utils/clock";
 import { decodeAddress } from "../../../domain/address";
 import { decodeStore } from "../../../domain/store";
-import { AdRecord, eligibleAds, mayAdvertise, passesCreditTest, pickOverlayAd } from "./ad_record";
+import { decodeAd } from "../../../domain/ad";
+import type { JsonMap } from "../../../utils/lenient";
+import { eligibleAds, mayAdvertise, passesCreditTest, pickOverlayAd } from "./ad_rules";
 
 const store = { id: "st-1", business_name: "Kape", city: "Iloilo City", order_scope: "city" };
 const iloilo = decodeAddress({ city: "Iloilo City", province: "Iloilo" });
 const oton = decodeAddress({ city: "Oton" });
-
-describe("the ad's store", () => {
-  it.each([
-    ["a map", { stations: store }, store],
-    ["a one-element list", { stations: [store] }, store],
-    ["an empty list", { stations: [] }, null],
-    ["a list led by no map", { stations: ["st-1", store] }, null],
-    ["a station key only", { station: store }, null],
-    ["nothing", {}, null],
-  ])("from %s", (_name, ad, expected) => {
-    expect(AdRecord.station(ad)).toEqual(expected);
-  });
-
-  it("is a copy", () => {
-    const ad = { stations: { ...store } };
-    AdRecord.station(ad)!.business_name = "Changed";
-    expect(ad.stations.business_name).toBe("Kape");
-  });
-});
+const ads = (list: JsonMap[]) => list.map(decodeAd);
 
 describe("credit test", () => {
   it.each([
@@ -55,27 +39,27 @@ describe("ad-store rule", () => {
     ["an ad without a store", { stations: [] }, iloilo, false],
     ["a profile's city when no address is known", { stations: [store] }, { city: "Iloilo City", province: "", point: null }, true],
   ])("%s: %s", (_name, ad, place, allowed) => {
-    expect(mayAdvertise(ad, place)).toBe(allowed);
+    expect(mayAdvertise(decodeAd(ad), place)).toBe(allowed);
   });
 });
 
 describe("eligible ads", () => {
   const overlay = { id: "o1", ad_type: "overlay", banner_url: "/uploads/o1.png", stations: store };
   it("keeps the type asked for, with a picture, whose store may be advertised", () => {
-    const ads = [
+    const list = ads([
       overlay,
       { ...overlay, id: "o2", banner_url: "   " },
       { ...overlay, id: "o3", banner_url: null },
       { ...overlay, id: "b1", ad_type: "banner" },
       { ...overlay, id: "o4", stations: { ...store, credits: 1, min_credit_threshold: 50 } },
       { ...overlay, id: "o5", stations: { ...store, city: "Oton" } },
-    ];
-    expect(eligibleAds(ads, "overlay", iloilo).map((a) => a.id)).toEqual(["o1"]);
-    expect(eligibleAds(ads, "banner", iloilo).map((a) => a.id)).toEqual(["b1"]);
+    ]);
+    expect(eligibleAds(list, "overlay", iloilo).map((a) => a.id)).toEqual(["o1"]);
+    expect(eligibleAds(list, "banner", iloilo).map((a) => a.id)).toEqual(["b1"]);
   });
 
   it("needs no picture for a featured place", () => {
-    expect(eligibleAds([{ ad_type: "featured", stations: store }], "featured", iloilo)).toHaveLength(1);
+    expect(eligibleAds(ads([{ ad_type: "featured", stations: store }]), "featured", iloilo)).toHaveLength(1);
   });
 });
 
@@ -86,10 +70,10 @@ describe("overlay pick", () => {
     [0.5, "o2"],
     [0.99, "o3"],
   ])("a draw of %d shows %s alone", (draw, id) => {
-    expect(pickOverlayAd([ad("o1"), ad("o2"), ad("o3")], iloilo, sequenceRandom([draw])).map((a) => a.id)).toEqual([id]);
+    expect(pickOverlayAd(ads([ad("o1"), ad("o2"), ad("o3")]), iloilo, sequenceRandom([draw])).map((a) => a.id)).toEqual([id]);
   });
 
   it("shows nothing when none is eligible", () => {
-    expect(pickOverlayAd([ad("o1")], oton, sequenceRandom([0]))).toEqual([]);
+    expect(pickOverlayAd(ads([ad("o1")]), oton, sequenceRandom([0]))).toEqual([]);
   });
 });
