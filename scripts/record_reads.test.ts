@@ -23,6 +23,8 @@ const RECORDS = [
   "Store",
   "Product",
   "Ad",
+  "CartLine",
+  "PricedCartLine",
 ];
 
 const root = path.resolve(__dirname, "..");

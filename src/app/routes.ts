@@ -118,11 +118,21 @@ const laterFonts = () => import("./later_fonts");
 
 // Pages whose lists are asked for at the tap that opens them, beside their code.
 const WITH_DATA = new Set<TableRoute>(["/rider/inbox", "/user/inbox", "/merchant/inbox", "/rider/earnings"]);
-const startPageData = (page: TableRoute, args: RouteArgs | undefined) => () =>
-  void import("../services/queries/page_data").then(
+type PageData = typeof import("../services/queries/page_data");
+// Kept once here, so a tap asks at once rather than after the page it opens has drawn.
+let pageData: PageData | null = null;
+const loadPageData = () =>
+  import("../services/queries/page_data").then((m) => {
+    pageData = m;
+    return m;
+  });
+const startPageData = (page: TableRoute, args: RouteArgs | undefined) => () => {
+  if (pageData) return pageData.startPageData(page, args);
+  void loadPageData().then(
     (m) => m.startPageData(page, args),
     () => undefined, // the page asks for its data itself when it draws
   );
+};
 
 export const initialRoute = "/splash";
 
@@ -223,7 +233,12 @@ function pageRoute(name: string, page: TableRoute, args: RouteArgs | undefined):
     name,
     args,
     component: screenFor(page),
-    preload: async () => (eager[page] ? undefined : loadPage(page)),
+    preload: async () => {
+      if (eager[page]) return;
+      // a page fetched ahead brings the code that asks for its lists at the tap
+      if (WITH_DATA.has(page)) loadPageData().catch(() => undefined);
+      return loadPage(page);
+    },
     placeholder: placeholders[page],
     startData: WITH_DATA.has(page) ? startPageData(page, args) : undefined,
   };

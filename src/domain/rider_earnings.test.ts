@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../utils/lenient";
 import { money } from "../utils/money";
 import { decodeErrand } from "./errand";
-import { decodeOrder } from "./order";
+import { type Order, decodeOrder } from "./order";
 import type { RiderTotals } from "./rider";
 import {
   type EarningsInput,
@@ -10,6 +10,7 @@ import {
   buildInsights,
   earningsFigures,
   finishedErrands,
+  finishedOrderTrips,
   finishedOrders,
   lastSevenDays,
   matchesPeriod,
@@ -75,6 +76,39 @@ describe("finished trips", () => {
     expect(orders.map((o) => o.id)).toEqual(["a", "b"]);
     const errands = finishedErrands([{ id: "x", status: "DELIVERED" }, { id: "y", status: "rejected" }, { id: "z", status: "completed" }]);
     expect(errands.map((e) => e.id)).toEqual(["x", "z"]);
+  });
+});
+
+describe("trips read from the records", () => {
+  // the fixture, and records whose fee, status, date and two-way mark read in every way a record may write them
+  const rows: JsonMap[] = [
+    ...ORDERS,
+    { id: 7, status: " DELIVERED ", created_at: "2026-03-09T16:30:00Z", rider_fee: " 45.25 ", is_two_way: true },
+    { id: "o8", status: "Completed", created_at: "2026-03-06T23:59:59+08:00", rider_fee: null, earning: null, delivery_fee: "70" },
+    { id: "o9", status: "delivered", created_at: "2026-03-10T01:00:00", rider_fee: "fifty", gross_weight_kg: "1.5" },
+    { id: "o10", status: "delivered", created_at: "2026-02-30T10:00:00+08:00", rider_fee: Number.NaN },
+    { id: "o11", status: "delivered", created_at: 1773100000000, earning: 12, is_two_way: "yes" },
+    { id: "o12", status: "cancelled", created_at: "2026-03-10T08:00:00+08:00", rider_fee: 500 },
+    { id: "o13", created_at: "2026-03-10T08:00:00+08:00", rider_fee: 500 },
+  ];
+  const decoded = { orders: finishedOrders(rows.map(decodeOrder)), errands: finishedErrands(ERRANDS), totals: NO_TOTALS };
+  const light = { ...decoded, orders: finishedOrderTrips(rows) };
+  const nowAt = [NOW, at("2026-03-09T00:05:00+08:00"), at("2026-03-15T20:00:00+08:00")];
+
+  it.each(nowAt.flatMap((now) => (["all", "today", "week", "month"] as const).map((key) => [key, now] as const)))("give the figures of the decoded records: %s at %s", (key, now) => {
+    const { orders: a, errands: _e, ...full } = earningsFigures(decoded, key, now);
+    const { orders: b, errands: _f, ...fromRows } = earningsFigures(light, key, now);
+    expect(fromRows).toEqual(full);
+    expect(b.map(orderRow)).toEqual(a.map(orderRow));
+  });
+
+  it.each(nowAt)("give the seven days of the decoded records at %s", (now) => {
+    expect(lastSevenDays(light.orders, light.errands, now)).toEqual(lastSevenDays(decoded.orders, decoded.errands, now));
+  });
+
+  it("keep each trip's own reading of the record", () => {
+    const pick = ({ raw, id, createdAt, riderEarning, isTwoWay }: Pick<Order, "raw" | "id" | "createdAt" | "riderEarning" | "isTwoWay">) => ({ raw, id, createdAt, riderEarning, isTwoWay });
+    expect(light.orders.map(pick)).toEqual(decoded.orders.map(pick));
   });
 });
 

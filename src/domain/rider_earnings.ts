@@ -1,4 +1,4 @@
-import { type JsonMap, isAbsent, isMap, parseDecimal, pick, textOf } from "../utils/lenient";
+import { type JsonMap, isAbsent, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pick, textOf } from "../utils/lenient";
 import { money } from "../utils/money";
 import { WeightFormat } from "../utils/weight_format";
 import { type Errand, decodeErrand } from "./errand";
@@ -30,6 +30,23 @@ export function isFinishedWord(status: unknown): boolean {
 
 export function finishedOrders(list: readonly Order[]): Order[] {
   return list.filter((o) => isFinishedWord(o.status));
+}
+
+/** What the earnings read of a delivery: its id, date and the rider's fee and, for its row, the record and its two-way mark. */
+export type OrderTrip = Pick<Order, "raw" | "id" | "createdAt" | "riderEarning" | "isTwoWay">;
+
+/**
+ * A delivery's trip read straight from its record, as the full decoding
+ * reads those fields: thousands of trips chart without decoding the rest of
+ * every record.
+ */
+export function orderTripOf(raw: JsonMap): OrderTrip {
+  return { raw, id: textOf(raw.id) ?? "", createdAt: parseDateTime(raw.created_at), riderEarning: amount(pick(raw, ["rider_fee", "earning", "delivery_fee"])), isTwoWay: isTrueOrTrueText(raw.is_two_way) };
+}
+
+/** The finished deliveries of a list of records, as trips. */
+export function finishedOrderTrips(rows: readonly JsonMap[]): OrderTrip[] {
+  return rows.filter((r) => isFinishedWord(r.status)).map(orderTripOf);
 }
 
 export function finishedErrands(list: readonly JsonMap[]): Errand[] {
@@ -72,7 +89,7 @@ function amount(value: unknown): number {
 }
 
 /** The kilograms of an order; null when it names none. */
-export function orderWeightKg(order: Order): number | null {
+export function orderWeightKg(order: Pick<Order, "raw">): number | null {
   return isAbsent(order.raw.gross_weight_kg) ? null : amount(order.raw.gross_weight_kg);
 }
 
@@ -99,7 +116,7 @@ export interface PabiliFigures {
 
 export interface EarningsFigures {
   key: PeriodKey;
-  orders: Order[];
+  orders: OrderTrip[];
   errands: Errand[];
   orderEarnings: number;
   pabiliEarnings: number;
@@ -119,7 +136,7 @@ export interface EarningsFigures {
 }
 
 export interface EarningsInput {
-  orders: readonly Order[];
+  orders: readonly OrderTrip[];
   errands: readonly Errand[];
   totals: RiderTotals | null;
 }
@@ -207,7 +224,7 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 /** Six days ago to today, whatever the period: each day's fees over every loaded trip dated on that calendar day. */
-export function lastSevenDays(orders: readonly Order[], errands: readonly Errand[], now: Date): DayEarning[] {
+export function lastSevenDays(orders: readonly OrderTrip[], errands: readonly Errand[], now: Date): DayEarning[] {
   const byDay = new Map<string, { orders: number; pabili: number }>();
   const add = (at: Date | null, field: "orders" | "pabili", fee: number) => {
     if (at === null) return;
@@ -236,7 +253,7 @@ export interface TripRow {
 const joinMeta = (parts: string[]) => parts.filter((p) => p !== "").join(" · ");
 const storeTitle = (raw: JsonMap) => textOf(pick(raw.stations, "business_name")) ?? textOf(pick(raw.station, "business_name"));
 
-export function orderRow(order: Order): TripRow {
+export function orderRow(order: OrderTrip): TripRow {
   return {
     title: storeTitle(order.raw) ?? "Store",
     subtitle: textOf(order.raw.delivery_address) ?? "Customer delivery address",

@@ -1,4 +1,4 @@
-import { isAbsent, isMap, parseDateTime, parseInteger, pick, textOf } from "../utils/lenient";
+import { type JsonMap, isAbsent, isMap, parseDateTime, parseInteger, pick, textOf } from "../utils/lenient";
 import { uploadUrl } from "../utils/upload_url";
 import { WeightFormat } from "../utils/weight_format";
 import { type Errand, errandStatusIn } from "./errand";
@@ -15,10 +15,15 @@ export interface HistorySplit<T> {
   cancelled: T[];
 }
 
-/** The delivery list of a reply: an inner `data` when the reply nests one, else the reply itself when it is a list. */
-export function deliveryListOf(data: unknown): Order[] {
+/** The delivery rows of a reply: an inner `data` when the reply nests one, else the reply itself when it is a list; maps only. */
+export function deliveryRowsOf(data: unknown): JsonMap[] {
   const list = isMap(data) && !isAbsent(data.data) ? data.data : data;
-  return Array.isArray(list) ? list.filter(isMap).map(decodeOrder) : [];
+  return Array.isArray(list) ? list.filter(isMap) : [];
+}
+
+/** The delivery list of a reply, decoded. */
+export function deliveryListOf(data: unknown): Order[] {
+  return deliveryRowsOf(data).map(decodeOrder);
 }
 
 /** Deliveries by their exact status words; any other status is not history. */
@@ -59,7 +64,7 @@ export function filtered<T extends Order | Errand>(split: HistorySplit<T>, filte
 }
 
 /** What the rider earned on one store order: the first present of "rider_fee", "earning", "delivery_fee"; 0 when it does not read. */
-export function orderFee(order: Order): number {
+export function orderFee(order: Pick<Order, "riderEarning">): number {
   return order.riderEarning;
 }
 

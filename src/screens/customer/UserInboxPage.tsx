@@ -1,7 +1,6 @@
 import CancelOutlined from "@mui/icons-material/CancelOutlined";
 import CampaignOutlined from "@mui/icons-material/CampaignOutlined";
 import CheckCircleOutline from "@mui/icons-material/CheckCircleOutlineOutlined";
-import CloseIcon from "@mui/icons-material/Close";
 import CloudOff from "@mui/icons-material/CloudOff";
 import DeliveryDiningOutlined from "@mui/icons-material/DeliveryDiningOutlined";
 import HourglassTopOutlined from "@mui/icons-material/HourglassTopOutlined";
@@ -17,25 +16,25 @@ import RestaurantOutlined from "@mui/icons-material/RestaurantOutlined";
 import StorefrontOutlined from "@mui/icons-material/StorefrontOutlined";
 import TwoWheelerOutlined from "@mui/icons-material/TwoWheelerOutlined";
 import Box from "@mui/material/Box";
-import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type SvgIcon from "@mui/material/SvgIcon";
 import type { ReactNode } from "react";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { markNotificationRead, useCustomerInbox, useDeleteNotification } from "../../services/queries/inbox";
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Notification } from "../../domain/notification";
-import { PageBar, QueryView, SecondaryButton, StatusChip, toneColour, type StatusTone as ChipTone } from "../../widgets/kit";
+import { PageBar, QueryView, SecondaryButton, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
 import { useIsAuthenticated } from "../../services/hooks";
 import { inboxTitle } from "../shared/staff_inbox_rules";
+import { NoticeRow } from "../shared/staff_inbox_view";
 
 const TONES: Record<StatusTone, ChipTone> = {
   amber: "waiting",
@@ -82,45 +81,19 @@ function InboxMessage({ icon, title, text, action }: { icon: ReactNode; title: s
 
 function InboxRow({ record, now, onTap, onDelete }: { record: Notification; now: Date; onTap: () => void; onDelete: () => void }) {
   const meta = statusMeta(record.type);
-  const tone = TONES[meta.tone];
-  const colour = toneColour(tone);
-  const Icon = STATUS_ICONS[meta.icon];
-  const unread = record.isUnread;
-  const time = timeText(record, now);
-  const body = record.body;
-  const details = detailItems(record);
-  const title = cleanTitle(record.title);
   return (
-    <Box role="article" data-unread={unread} aria-label={title} sx={{ display: "flex", alignItems: "flex-start", borderBottom: `1px solid ${roles.surface.muted}` }}>
-      <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start", textAlign: "left", pl: 2.5, pr: 1, py: 2, gap: 1.75 }}>
-        <Icon sx={{ fontSize: textSize.display, color: colour, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-            <StatusChip tone={tone} label={meta.label} look="plain" />
-            {time !== "" && <Typography variant="small" sx={{ color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${time}`}</Typography>}
-            {unread && <Box aria-label="Unread" sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: roles.brand.main, ml: 1, flexShrink: 0 }} />}
-          </Box>
-          <Typography variant="medium" sx={{ mt: 0.5, lineHeight: 1.3, color: roles.text.primary, fontWeight: unread ? weight.bold : weight.semibold }}>{title}</Typography>
-          {body !== "" && <Typography variant="base" sx={{ mt: 0.5, lineHeight: 1.4, color: roles.text.secondary }}>{body}</Typography>}
-          {details.length > 0 && (
-            <Box sx={{ mt: 1.25, display: "flex", flexWrap: "wrap", columnGap: 2, rowGap: 0.75 }}>
-              {details.map((d) => {
-                const DetailGlyph = DETAIL_ICONS[d.icon];
-                return (
-                  <Box key={d.icon} sx={{ display: "inline-flex", alignItems: "center", gap: "5px" }}>
-                    <DetailGlyph sx={{ fontSize: textSize.base, color: roles.text.muted }} />
-                    <Typography variant="compact" sx={{ color: roles.text.subtle }}>{d.text}</Typography>
-                  </Box>
-                );
-              })}
-            </Box>
-          )}
-        </Box>
-      </ButtonBase>
-      <IconButton aria-label={`Delete ${title}`} onClick={onDelete} sx={{ m: 1, color: roles.text.muted }}>
-        <CloseIcon sx={{ fontSize: textSize.title }} />
-      </IconButton>
-    </Box>
+    <NoticeRow
+      unread={record.isUnread}
+      title={cleanTitle(record.title)}
+      tone={TONES[meta.tone]}
+      label={meta.label}
+      Icon={STATUS_ICONS[meta.icon]}
+      time={timeText(record, now)}
+      body={record.body}
+      details={detailItems(record).map((d) => ({ key: d.icon, Glyph: DETAIL_ICONS[d.icon], text: d.text }))}
+      onTap={onTap}
+      onDelete={onDelete}
+    />
   );
 }
 

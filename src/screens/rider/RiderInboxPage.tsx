@@ -3,15 +3,16 @@ import Box from "@mui/material/Box";
 import { useEffect, useMemo } from "react";
 import { palette } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
+import type { Notification } from "../../domain/notification";
 import { useInboxWrites, useRiderInbox, type RiderInboxOutcome } from "../../services/queries/staff_inbox";
 import { signOut } from "../../services/session";
-import { Clock } from "../../utils/clock";
 import { ErrorView, PageBar, QueryView, TextButton } from "../../widgets/kit";
 import { RiderInboxSkeleton } from "../../widgets/skeleton/rider_skeletons";
 import { riderInboxRow, inboxTitle } from "../shared/staff_inbox_rules";
 import { InboxMessage, InboxRows, PullBody, RefreshButton } from "../shared/staff_inbox_view";
 
-const listOf = (data: RiderInboxOutcome | undefined) => (data?.kind === "list" ? data.list : []);
+const NONE: Notification[] = [];
+const listOf = (data: RiderInboxOutcome | undefined) => (data?.kind === "list" ? data.list : NONE);
 
 /** The rider's notifications: pushes at the top, read on tap, "Mark all read", deleted with the cross. */
 export function RiderInboxPage() {
@@ -24,12 +25,8 @@ export function RiderInboxPage() {
     if (ended) void signOut("signedOut");
   }, [ended]);
 
-  // rows are worked out once per list, not on every render
-  const rows = useMemo(() => {
-    const now = Clock.date();
-    return listOf(inbox.data).map((n) => riderInboxRow(n, now));
-  }, [inbox.data]);
-  const unreadIds = rows.filter((r) => r.unread).map((r) => r.id);
+  const list = listOf(inbox.data);
+  const unreadIds = useMemo(() => list.filter((n) => n.isUnread).map((n) => n.id), [list]);
   const reload = () => inbox.refetch();
   const actions = (
     <>
@@ -42,7 +39,7 @@ export function RiderInboxPage() {
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
-      <PageBar title={inboxTitle(inbox.data?.kind === "list" ? rows.length : null)} onBack={() => void nav.maybePop()} actions={actions} />
+      <PageBar title={inboxTitle(inbox.data?.kind === "list" ? list.length : null)} onBack={() => void nav.maybePop()} actions={actions} />
       <PullBody onRefresh={reload}>
         <QueryView
           query={inbox}
@@ -51,7 +48,7 @@ export function RiderInboxPage() {
           empty={<InboxMessage text="Dispatch alerts, credit top-ups, and updates will arrive here." />}
           error={(message, retry) => <ErrorView message={message} onRetry={retry} retryLabel="Try Again" />}
         >
-          {() => <InboxRows rows={rows} onTap={(r) => void (r.unread && writes.markRead(r.id))} onDelete={(r) => void writes.remove(r.id)} />}
+          {() => <InboxRows records={list} rowOf={riderInboxRow} onTap={(r) => void (r.unread && writes.markRead(r.id))} onDelete={(r) => void writes.remove(r.id)} />}
         </QueryView>
       </PullBody>
     </Box>

@@ -26,13 +26,16 @@ import WarningAmberOutlined from "@mui/icons-material/WarningAmberOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
+import { styled } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { glyphSize, radius, roles, textSize, weight } from "../../theme/theme";
-import { StatusChip, toneColour, VirtualList } from "../../widgets/kit";
+import { toneColour, VirtualList, type StatusTone } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
+import type { Notification } from "../../domain/notification";
+import { Clock } from "../../utils/clock";
 import type { DetailGlyph, InboxIcon, InboxRowView } from "./staff_inbox_rules";
 
 const STATUS_ICONS: Record<InboxIcon, typeof SvgIcon> = {
@@ -65,41 +68,96 @@ const DETAIL_ICONS: Record<DetailGlyph, typeof SvgIcon> = {
   info: InfoOutlined,
 };
 
+// One class for every row: rows mount by the dozen as the inbox opens and scrolls, and per-row
+// style props would each be worked out and serialised again.
+const Row = styled("div")(({ theme }) => ({
+  display: "flex",
+  alignItems: "flex-start",
+  borderBottom: `1px solid ${roles.surface.muted}`,
+  "& .row-tap": { flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start", textAlign: "left", padding: theme.spacing(2, 1, 2, 2.5), gap: theme.spacing(1.75) },
+  "& .row-icon": { fontSize: textSize.display, flexShrink: 0 },
+  "& .row-text": { flex: 1, minWidth: 0 },
+  "& .row-head": { display: "flex", alignItems: "center", minWidth: 0 },
+  "& .row-chip": { display: "inline-flex", alignItems: "center", flex: "none", minWidth: 0 },
+  "& .row-chip-word": { ...theme.typography.body1, margin: 0, fontSize: textSize.small, fontWeight: weight.bold, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+  "& .row-time": { ...theme.typography.small, margin: 0, color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 },
+  "& .row-dot": { width: 8, height: 8, borderRadius: radius.round, backgroundColor: roles.brand.main, marginLeft: theme.spacing(1), flexShrink: 0 },
+  "& .row-title": { ...theme.typography.medium, margin: 0, marginTop: theme.spacing(0.5), lineHeight: 1.3, color: roles.text.primary, fontWeight: weight.semibold },
+  "&[data-unread='true'] .row-title": { fontWeight: weight.bold },
+  "& .row-body": { ...theme.typography.base, margin: 0, marginTop: theme.spacing(0.5), lineHeight: 1.4, color: roles.text.secondary },
+  "& .row-details": { marginTop: theme.spacing(1.25), display: "flex", flexWrap: "wrap", columnGap: theme.spacing(2), rowGap: theme.spacing(0.75) },
+  "& .row-detail": { display: "inline-flex", alignItems: "center", gap: theme.spacing(0.5) },
+  "& .row-detail svg": { fontSize: textSize.base, color: roles.text.muted },
+  "& .row-detail-text": { ...theme.typography.compact, margin: 0, color: roles.text.subtle },
+  "& .row-delete": { margin: theme.spacing(1), color: roles.text.muted },
+  "& .row-delete svg": { fontSize: textSize.title },
+}));
+
+/** What one inbox entry draws, whichever side's rules worked it out. */
+export interface NoticeRowProps {
+  unread: boolean;
+  title: string;
+  tone: StatusTone;
+  label: string;
+  Icon: typeof SvgIcon;
+  time: string;
+  body: string;
+  details: readonly { key: string; Glyph: typeof SvgIcon; text: string }[];
+  onTap: () => void;
+  onDelete: () => void;
+}
+
 /** One entry: chip, time, unread dot, title, body, details; a tap reads it, the cross deletes it. */
-export function StaffInboxRow({ row, onTap, onDelete }: { row: InboxRowView; onTap: () => void; onDelete: () => void }) {
-  const colour = toneColour(row.status.color);
-  const Icon = STATUS_ICONS[row.status.icon];
+export function NoticeRow({ unread, title, tone, label, Icon, time, body, details, onTap, onDelete }: NoticeRowProps) {
+  const colour = toneColour(tone);
   return (
-    <Box role="article" data-unread={row.unread} aria-label={row.title} sx={{ display: "flex", alignItems: "flex-start", borderBottom: `1px solid ${roles.surface.muted}` }}>
-      <ButtonBase onClick={onTap} sx={{ flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start", textAlign: "left", pl: 2.5, pr: 1, py: 2, gap: 1.75 }}>
-        <Icon sx={{ fontSize: textSize.display, color: colour, flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: "flex", alignItems: "center", minWidth: 0 }}>
-            <StatusChip tone={row.status.color} label={row.status.label} look="plain" />
-            {row.time !== "" && <Typography variant="small" sx={{ color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 }}>{`  ·  ${row.time}`}</Typography>}
-            {row.unread && <Box aria-label="Unread" sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: roles.brand.main, ml: 1, flexShrink: 0 }} />}
-          </Box>
-          <Typography variant="medium" sx={{ mt: 0.5, lineHeight: 1.3, color: roles.text.primary, fontWeight: row.unread ? weight.bold : weight.semibold }}>{row.title}</Typography>
-          {row.body !== "" && <Typography variant="base" sx={{ mt: 0.5, lineHeight: 1.4, color: roles.text.secondary }}>{row.body}</Typography>}
-          {row.details.length > 0 && (
-            <Box sx={{ mt: 1.25, display: "flex", flexWrap: "wrap", columnGap: 2, rowGap: 0.75 }}>
-              {row.details.map((d) => {
-                const Glyph = DETAIL_ICONS[d.icon];
-                return (
-                  <Box key={d.icon} sx={{ display: "inline-flex", alignItems: "center", gap: 0.5 }}>
-                    <Glyph sx={{ fontSize: textSize.base, color: roles.text.muted }} />
-                    <Typography variant="compact" sx={{ color: roles.text.subtle }}>{d.text}</Typography>
-                  </Box>
-                );
-              })}
-            </Box>
+    <Row role="article" data-unread={unread} aria-label={title}>
+      <ButtonBase onClick={onTap} className="row-tap">
+        <Icon className="row-icon" fontSize="inherit" style={{ color: colour }} />
+        <div className="row-text">
+          <div className="row-head">
+            <div className="row-chip" data-tone={tone} style={{ color: colour }}>
+              <p className="row-chip-word">{label}</p>
+            </div>
+            {time !== "" && <span className="row-time">{`  ·  ${time}`}</span>}
+            {unread && <div aria-label="Unread" className="row-dot" />}
+          </div>
+          <p className="row-title">{title}</p>
+          {body !== "" && <p className="row-body">{body}</p>}
+          {details.length > 0 && (
+            <div className="row-details">
+              {details.map(({ key, Glyph, text }) => (
+                <span key={key} className="row-detail">
+                  <Glyph fontSize="inherit" />
+                  <span className="row-detail-text">{text}</span>
+                </span>
+              ))}
+            </div>
           )}
-        </Box>
+        </div>
       </ButtonBase>
-      <IconButton aria-label={`Delete ${row.title}`} onClick={onDelete} sx={{ m: 1, color: roles.text.muted }}>
-        <CloseIcon sx={{ fontSize: textSize.title }} />
+      <IconButton aria-label={`Delete ${title}`} onClick={onDelete} className="row-delete">
+        <CloseIcon fontSize="inherit" />
       </IconButton>
-    </Box>
+    </Row>
+  );
+}
+
+/** A rider's or a store's entry. */
+export function StaffInboxRow({ row, onTap, onDelete }: { row: InboxRowView; onTap: () => void; onDelete: () => void }) {
+  return (
+    <NoticeRow
+      unread={row.unread}
+      title={row.title}
+      tone={row.status.color}
+      label={row.status.label}
+      Icon={STATUS_ICONS[row.status.icon]}
+      time={row.time}
+      body={row.body}
+      details={row.details.map((d) => ({ key: d.icon, Glyph: DETAIL_ICONS[d.icon], text: d.text }))}
+      onTap={onTap}
+      onDelete={onDelete}
+    />
   );
 }
 
@@ -116,16 +174,37 @@ export function InboxMessage({ text }: { text: string }) {
   );
 }
 
-/** The rows, only the visible ones once the list is long. */
-export function InboxRows({ rows, onTap, onDelete }: { rows: InboxRowView[]; onTap: (row: InboxRowView) => void; onDelete: (row: InboxRowView) => void }) {
+/**
+ * The rows, only the visible ones once the list is long. Each entry is worked out as it is
+ * drawn (once per list), not the whole list when it arrives.
+ */
+export function InboxRows({
+  records,
+  rowOf,
+  onTap,
+  onDelete,
+}: {
+  records: readonly Notification[];
+  rowOf: (n: Notification, now: Date) => InboxRowView;
+  onTap: (row: InboxRowView) => void;
+  onDelete: (row: InboxRowView) => void;
+}) {
+  const view = useMemo(() => {
+    const now = Clock.date();
+    const made: (InboxRowView | undefined)[] = [];
+    return (i: number) => (made[i] ??= rowOf(records[i], now));
+  }, [records, rowOf]);
   return (
     <VirtualList
       label="Notifications"
-      items={rows}
+      items={records}
       gap={0}
       estimateSize={96}
-      itemKey={(r, i) => `${r.id}-${i}`}
-      renderItem={(r) => <StaffInboxRow row={r} onTap={() => onTap(r)} onDelete={() => onDelete(r)} />}
+      itemKey={(n, i) => `${n.id}-${i}`}
+      renderItem={(_n, i) => {
+        const r = view(i);
+        return <StaffInboxRow row={r} onTap={() => onTap(r)} onDelete={() => onDelete(r)} />;
+      }}
     />
   );
 }

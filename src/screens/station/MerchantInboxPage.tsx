@@ -1,10 +1,9 @@
 import Box from "@mui/material/Box";
-import { useMemo } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { palette, roles } from "../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
+import type { Notification } from "../../domain/notification";
 import { useInboxWrites, useStationInbox } from "../../services/queries/staff_inbox";
-import { Clock } from "../../utils/clock";
 import { PageBar, QueryView } from "../../widgets/kit";
 import { stationInboxRow, inboxTitle } from "../shared/staff_inbox_rules";
 import { InboxMessage, InboxRows, PullBody, RefreshButton } from "../shared/staff_inbox_view";
@@ -14,6 +13,7 @@ const LOADING = (
     <CircularProgress aria-label="Loading notifications" sx={{ color: roles.brand.main }} />
   </Box>
 );
+const NONE: Notification[] = [];
 const EMPTY = <InboxMessage text="Updates regarding orders and credits will appear here" />;
 
 /** The store's notifications: reloaded every 30 s with its spinner, read on tap, deleted with the cross. */
@@ -22,15 +22,12 @@ export function MerchantInboxPage() {
   const { stationId } = useRouteArgs<"/merchant/inbox">();
   const inbox = useStationInbox(stationId);
   const writes = useInboxWrites(stationId);
-  const rows = useMemo(() => {
-    const now = Clock.date();
-    return (inbox.data ?? []).map((n) => stationInboxRow(n, now));
-  }, [inbox.data]);
+  const list = inbox.data ?? NONE;
   const reload = () => inbox.refetch();
 
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: palette.common.white }}>
-      <PageBar title={inboxTitle(inbox.data === undefined ? null : rows.length)} onBack={() => void nav.maybePop()} actions={<RefreshButton label="Refresh" onTap={() => void reload()} />} />
+      <PageBar title={inboxTitle(inbox.data === undefined ? null : list.length)} onBack={() => void nav.maybePop()} actions={<RefreshButton label="Refresh" onTap={() => void reload()} />} />
       <PullBody onRefresh={reload}>
         {/* every load shows the spinner; a failed one leaves the last list as it was */}
         <QueryView
@@ -40,7 +37,7 @@ export function MerchantInboxPage() {
           empty={EMPTY}
           retryLabel="Try Again"
         >
-          {() => <InboxRows rows={rows} onTap={(r) => void (r.unread && r.id !== "" && writes.markRead(r.id))} onDelete={(r) => void writes.remove(r.id)} />}
+          {() => <InboxRows records={list} rowOf={stationInboxRow} onTap={(r) => void (r.unread && r.id !== "" && writes.markRead(r.id))} onDelete={(r) => void writes.remove(r.id)} />}
         </QueryView>
       </PullBody>
     </Box>

@@ -1,3 +1,4 @@
+import { QueryObserver, type QueryClient } from "@tanstack/react-query";
 import { customerInboxQuery } from "./inbox";
 import { queryClient } from "./client";
 import { riderProfileQuery } from "./rider";
@@ -6,11 +7,46 @@ import { riderInboxQuery, stationInboxQuery } from "./staff_inbox";
 
 type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object };
 
+/**
+ * How long a read asked for at a tap waits for its page to take it over. A page whose code
+ * comes late (a slow line, a tab held behind its loader) still finds the read, even a failed
+ * one, and does not ask again; a page never opened lets it go like any read nobody shows.
+ */
+export const TAKEN_OVER_WITHIN_MS = 3000;
+
+/**
+ * Keeps a query from being collected until a screen observes it or `ms` pass: queries keep
+ * nothing once unobserved, so a read that settles before its page draws would otherwise be
+ * dropped and asked for again. The holder never fetches and never counts as a screen.
+ */
+function holdUntilTakenOver(client: QueryClient, q: Started, ms: number): void {
+  const holder = new QueryObserver(client, { ...q, enabled: false });
+  const cache = client.getQueryCache();
+  let stopWatching = () => {};
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const release = () => {
+    stopWatching();
+    if (timer !== null) clearTimeout(timer);
+    timer = null;
+    unsubscribe();
+  };
+  const unsubscribe = holder.subscribe(() => {});
+  const query = cache.find({ queryKey: q.queryKey, exact: true });
+  stopWatching = cache.subscribe((event) => {
+    if (event.type === "observerAdded" && event.query === query && event.observer !== holder) release();
+  });
+  timer = setTimeout(release, ms);
+}
+
 function start(...queries: Started[]): void {
   const client = queryClient();
-  // Kept no longer than the page's own reads would be: the page, drawn within a frame or two,
-  // takes each read over while it runs; a fresh one already held is not asked again.
-  for (const q of queries) void client.prefetchQuery(q);
+  for (const q of queries) {
+    const taken = client.getQueryCache().find({ queryKey: q.queryKey, exact: true })?.getObserversCount() ?? 0;
+    // a fresh one already held is not asked again
+    void client.prefetchQuery(q);
+    // one a screen already shows is kept by that screen
+    if (taken === 0) holdUntilTakenOver(client, q, TAKEN_OVER_WITHIN_MS);
+  }
 }
 
 /** The rider's history, asked for as a finger comes down on the Orders tab, before its tap. */

@@ -1,16 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
-import type { Order } from "../../domain/order";
+import { type Order, decodeOrder } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
 import { type Errand, decodeErrand } from "../../domain/errand";
-import { finishedErrands } from "../../domain/rider_earnings";
-import { deliveryListOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
+import { type OrderTrip, finishedOrderTrips, isFinishedWord } from "../../domain/rider_earnings";
+import { deliveryRowsOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { ReplyError, copyData } from "./reply";
 import { renewOnce } from "./renew_once";
 import { orderKeys, tickKey } from "./keys";
-import { asSent, shareByVersion, shareRecords, versionOf } from "./share";
+import { asSent, shareByVersion, versionOf } from "./share";
 
 export const riderHistoryKeys = {
   all: ["rider_history"] as const,
@@ -18,11 +18,72 @@ export const riderHistoryKeys = {
   errands: () => [...riderHistoryKeys.all, "errands"] as const,
 };
 
-/** The history's deliveries, or a session that can no longer be used. */
-export type DeliveriesOutcome = { kind: "history"; split: HistorySplit<Order>; list: Order[] } | { kind: "ended" };
+/**
+ * The rider's deliveries as they came. Each reading is worked out when first
+ * asked for and kept: the earnings' charts read only the finished trips'
+ * figures, so ten thousand records are not all decoded before they draw.
+ */
+export class DeliveryHistory {
+  readonly kind = "history";
+  private decoded: Order[] | undefined;
+  private byStatus: HistorySplit<Order> | undefined;
+  private finished: OrderTrip[] | undefined;
 
-/** The errand history by status, with the whole list as it came (the earnings read every finished word). */
-export type ErrandHistory = HistorySplit<Errand> & { list: JsonMap[]; finished: Errand[] };
+  constructor(readonly rows: JsonMap[]) {}
+
+  /** Every delivery decoded, in the reply's order. */
+  get list(): Order[] {
+    return (this.decoded ??= asSent(this.rows.map(decodeOrder)));
+  }
+
+  get split(): HistorySplit<Order> {
+    return (this.byStatus ??= splitDeliveries(this.list));
+  }
+
+  /** The finished deliveries' trips, read from the records without decoding them. */
+  get trips(): OrderTrip[] {
+    return (this.finished ??= finishedOrderTrips(this.rows));
+  }
+}
+
+/** The history's deliveries, or a session that can no longer be used. */
+export type DeliveriesOutcome = DeliveryHistory | { kind: "ended" };
+
+/**
+ * The errand history as it came, split by status when first asked for. The
+ * earnings read only the finished errands, so only those are decoded for
+ * them; each errand is decoded once for every reader.
+ */
+export class ErrandHistory implements HistorySplit<Errand> {
+  private readonly decoded = new Map<JsonMap, Errand>();
+  private byStatus: HistorySplit<Errand> | undefined;
+  private done: Errand[] | undefined;
+
+  constructor(readonly list: JsonMap[]) {}
+
+  private errand(row: JsonMap): Errand {
+    let errand = this.decoded.get(row);
+    if (errand === undefined) this.decoded.set(row, (errand = decodeErrand(row)));
+    return errand;
+  }
+
+  private split(): HistorySplit<Errand> {
+    return (this.byStatus ??= splitErrands(this.list.map((row) => this.errand(row))));
+  }
+
+  get completed(): Errand[] {
+    return this.split().completed;
+  }
+
+  get cancelled(): Errand[] {
+    return this.split().cancelled;
+  }
+
+  /** The finished errands, the status read as the record writes it. */
+  get finished(): Errand[] {
+    return (this.done ??= this.list.filter((row) => isFinishedWord(row.status)).map((row) => this.errand(row)));
+  }
+}
 
 /**
  * The rider's finished deliveries. A refused session is renewed once and the
@@ -33,8 +94,7 @@ export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
   if (outcome.kind === "ended") return outcome;
   const { reply } = outcome;
   if (reply.success) {
-    const list = asSent(deliveryListOf(copyData(reply.data)));
-    return { kind: "history", split: splitDeliveries(list), list };
+    return new DeliveryHistory(deliveryRowsOf(copyData(reply.data)));
   }
   throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load orders", reply.statusCode);
 }
@@ -43,7 +103,7 @@ export async function loadErrandHistory(): Promise<ErrandHistory> {
   const reply = await ApiClient.getRiderPabiliHistory(null);
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
-  return { ...splitErrands(list.map(decodeErrand)), list, finished: finishedErrands(list) };
+  return new ErrandHistory(list);
 }
 
 /** A refetch that brought no changed trip keeps the former history, so nothing is worked out again. */
@@ -51,13 +111,16 @@ function sameDeliveries(old: unknown, next: unknown): unknown {
   const before = old as DeliveriesOutcome | undefined;
   const now = next as DeliveriesOutcome;
   if (before?.kind !== "history" || now.kind !== "history") return next;
-  return shareRecords(before.list, now.list) === before.list ? before : next;
+  // by the rows' versions, as the decoded records would match, without decoding either list
+  return shareByVersion(before.rows, now.rows, rowVersion) === before.rows ? before : next;
 }
+
+const rowVersion = (row: JsonMap) => versionOf(row.id, row);
 
 function sameErrands(old: unknown, next: unknown): unknown {
   const before = old as ErrandHistory | undefined;
   const now = next as ErrandHistory;
-  return before && shareByVersion(before.list, now.list, (e) => versionOf(e.id, e)) === before.list ? before : next;
+  return before && shareByVersion(before.list, now.list, rowVersion) === before.list ? before : next;
 }
 
 // finished work changes when an order or errand does; the merchant-style tick refreshes too

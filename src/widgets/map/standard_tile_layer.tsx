@@ -54,6 +54,18 @@ class StandardLeafletTileLayer extends L.TileLayer {
     return L.bounds(bounds.min!.subtract(pad), bounds.max!.add(pad));
   }
 
+  /**
+   * Leaflet empties a tile's address as it goes, to cancel its request; a tile already loaded
+   * (or failed) has none in flight, and emptying dozens of them made every zoom's end long.
+   */
+  _removeTile(key: string): void {
+    const self = this as unknown as GridInternals;
+    const el = self._tiles[key]?.el;
+    const done = el instanceof HTMLImageElement && el.complete;
+    const from = (done ? L.GridLayer.prototype : L.TileLayer.prototype) as unknown as { _removeTile(key: string): void };
+    from._removeTile.call(this, key);
+  }
+
   _updateOpacity(): void {
     const self = this as unknown as GridInternals;
     if (!self._map) return;

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from "react";
-import { finishedOrders, type EarningsInput } from "../../../domain/rider_earnings";
+import type { EarningsInput } from "../../../domain/rider_earnings";
 import { useSession } from "../../../services/hooks";
 import { useAction } from "../../../services/queries/action";
 import { useRiderProfile } from "../../../services/queries/rider";
@@ -40,7 +40,7 @@ export function useEarnings(): { state: EarningsState; reload: () => Promise<unk
     if (profile.data === undefined || deliveries.data === undefined || errands.data === undefined) return null;
     return {
       totals: profile.data.kind === "profile" ? profile.data.rider.totals : null,
-      orders: deliveries.data.kind === "history" ? finishedOrders(deliveries.data.list) : [],
+      orders: deliveries.data.kind === "history" ? deliveries.data.trips : [],
       errands: errands.data.finished,
     };
   }, [profile.data, deliveries.data, errands.data]);

@@ -35,12 +35,32 @@ function tagHtml(level: DemandLevel): string {
   return `<div style="${box}"><span style="${dot}"></span><span style="${word}">${escapeHtml(LEVEL_LABEL[level])}</span></div>`;
 }
 
+/**
+ * A level's tag, copied from one element made once: markers come and go by the dozen at every
+ * zoom step, and a `divIcon` parses its HTML again for each.
+ */
+class TagIcon extends L.DivIcon {
+  private readonly template: HTMLElement;
+
+  constructor(level: DemandLevel) {
+    super({ iconSize: [LABEL_W, LABEL_H], iconAnchor: [LABEL_W / 2, LABEL_H / 2], className: "tovel-spot-tag" });
+    this.template = document.createElement("div");
+    this.template.innerHTML = tagHtml(level);
+  }
+
+  createIcon(): HTMLElement {
+    const el = this.template.cloneNode(true) as HTMLElement;
+    (this as unknown as { _setIconStyles(el: HTMLElement, name: string): void })._setIconStyles(el, "icon");
+    return el;
+  }
+}
+
 // one icon per level: the tag's look never changes with the spot
-const icons = new Map<DemandLevel, L.DivIcon>();
-function iconOf(level: DemandLevel): L.DivIcon {
+const icons = new Map<DemandLevel, TagIcon>();
+function iconOf(level: DemandLevel): TagIcon {
   let icon = icons.get(level);
   if (!icon) {
-    icon = L.divIcon({ html: tagHtml(level), className: "tovel-spot-tag", iconSize: [LABEL_W, LABEL_H], iconAnchor: [LABEL_W / 2, LABEL_H / 2] });
+    icon = new TagIcon(level);
     icons.set(level, icon);
   }
   return icon;
@@ -99,15 +119,24 @@ export class SpotLayer {
     this.placeTags();
   }
 
-  private pending: ReturnType<typeof setTimeout> | null = null;
+  private pending: { frame: number | null; task: ReturnType<typeof setTimeout> | null } | null = null;
 
-  /** After the camera stops, in a task of its own: the canvas redraws the circles in the same frame. */
+  /**
+   * After the camera stops, once the frame showing it is drawn: the zoom's end already lays out
+   * the tiles and redraws the circles in that frame, and the tags' changes would make it long.
+   */
   private readonly placeTagsSoon = (): void => {
     if (this.pending !== null) return;
-    this.pending = setTimeout(() => {
-      this.pending = null;
-      this.placeTags();
-    }, 0);
+    const pending: { frame: number | null; task: ReturnType<typeof setTimeout> | null } = { frame: null, task: null };
+    this.pending = pending;
+    const place = () => {
+      pending.task = setTimeout(() => {
+        this.pending = null;
+        this.placeTags();
+      }, 0);
+    };
+    if (typeof requestAnimationFrame === "function") pending.frame = requestAnimationFrame(place);
+    else place();
   };
 
   private readonly placeTags = (): void => {
@@ -148,7 +177,9 @@ export class SpotLayer {
 
   remove(): void {
     this.map.off("moveend zoomend", this.placeTagsSoon);
-    if (this.pending !== null) clearTimeout(this.pending);
+    if (this.pending?.frame != null) cancelAnimationFrame(this.pending.frame);
+    if (this.pending?.task != null) clearTimeout(this.pending.task);
+    this.pending = null;
     this.circles.remove();
     this.tags.remove();
     this.shown.clear();
