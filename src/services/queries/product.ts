@@ -11,7 +11,6 @@ import type { ApiReply } from "../api/core";
 import { cartKeys, catalogueKeys, favoriteKeys, inhouseChangeKeys, orderKeys } from "./keys";
 import { refresh } from "./write_events";
 
-/** What the product page refreshes on: orders, stock, the store's riders, or everything. */
 /** The product page shows the product, its stock, what is in the cart and whether its store can deliver. */
 const PRODUCT_PAGE_READS = [orderKeys.all, cartKeys.all, catalogueKeys.all, inhouseChangeKeys.all] as const;
 
