@@ -78,14 +78,20 @@ export interface LikelyPage {
   args?: Record<string, unknown>;
 }
 
-/** Fetches the code of pages the user is likely to open next, once the screen has gone idle, so the tap draws them at once. */
-export function usePrefetchWhenIdle(pages: readonly LikelyPage[]): void {
+const NO_PARTS: readonly { preload(): void }[] = [];
+
+/**
+ * Fetches the code of pages the user is likely to open next, once the screen has gone idle, so the tap
+ * draws them at once; `parts` are the screen's own lazily loaded tabs to fetch with them (a stable list).
+ */
+export function usePrefetchWhenIdle(pages: readonly LikelyPage[], parts: readonly { preload(): void }[] = NO_PARTS): void {
   const nav = useContext(NavigatorContext);
   const key = JSON.stringify(pages);
   useEffect(() => {
     if (!nav) return;
     const run = () => {
       for (const page of JSON.parse(key) as LikelyPage[]) nav.prefetch(page.name, page.args);
+      for (const part of parts) part.preload();
     };
     if (typeof requestIdleCallback === "function") {
       const id = requestIdleCallback(run, { timeout: IDLE_PREFETCH_WAIT_MS });
@@ -93,7 +99,7 @@ export function usePrefetchWhenIdle(pages: readonly LikelyPage[]): void {
     }
     const timer = setTimeout(run, IDLE_PREFETCH_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [nav, key]);
+  }, [nav, key, parts]);
 }
 
 /** The longest a prefetch waits for the screen to go idle. */

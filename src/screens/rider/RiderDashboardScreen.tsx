@@ -10,7 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { startTransition, useDeferredValue, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { startTransition, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppEnv } from "../../config/env";
 import { useNavigator, usePageHandle, usePrefetchWhenIdle } from "../../navigation/context";
@@ -50,8 +50,12 @@ const RiderPabiliPage = lazyPart(() => import("./RiderPabiliPage").then((m) => m
 const RiderCreditsPage = lazyPart(() => import("./RiderCreditsPage").then((m) => m.RiderCreditsPage));
 
 const ORDERS_TAB = 3;
+/** Each tab's code behind its first tap (Dispatch comes with the dashboard). */
+const TAB_CODE = [null, RiderInhouseRequestScreen, RiderPabiliPage, OrdersPage, RiderCreditsPage] as const;
 /** The pages a rider opens most from the dashboard: their code is fetched once the dashboard is idle. */
 const LIKELY_PAGES = [{ name: "/rider/inbox" }, { name: "/rider/earnings" }];
+/** The tab a rider opens most, fetched with them: its first tap then draws at once. */
+const LIKELY_TABS = [OrdersPage];
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
@@ -92,7 +96,7 @@ function useRiderDashboard(work: RiderWork) {
   const nav = useNavigator();
   const page = usePageHandle();
   const session = useSession();
-  usePrefetchWhenIdle(LIKELY_PAGES);
+  usePrefetchWhenIdle(LIKELY_PAGES, LIKELY_TABS);
   const [selectedIndex, setSelectedIndex] = useState(0);
   const opened = useOpenedTabs(selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0);
   const { presence, readiness } = work;
@@ -149,15 +153,25 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
   const name = riderName(profile);
   const index = selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0;
   const unreadText = badgeText(unread.data ?? 0);
+  const lastTap = useRef(0);
 
   // the Orders tab's lists leave as the finger comes down, not once the tab has drawn
   const pressTab = (i: number) => {
     if (i === ORDERS_TAB) startRiderHistory();
+    TAB_CODE[i]?.preload();
   };
   const selectTab = (i: number) => {
-    startTransition(() => setSelectedIndex(i));
     const badge = (["dispatch", "requests", "pabili"] as const)[i];
     if (badge) void refetchRider(badge);
+    // A tab whose code is still coming is shown once it is in, as a page is pushed: shown
+    // while it suspends, React would hold its first rows back behind the loader for 300 ms.
+    const tapped = ++lastTap.current;
+    const show = () => {
+      if (tapped === lastTap.current) startTransition(() => setSelectedIndex(i));
+    };
+    const code = TAB_CODE[i];
+    if (code && !code.ready()) void code.whenLoaded().then(show);
+    else show();
   };
 
   const open: RiderPageOpener = {
@@ -179,7 +193,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
         onRefresh={async () => {
           await Promise.all([refetchRider("profile"), refetchRider("dispatch")]);
         }}
-        onTopUp={() => setSelectedIndex(4)}
+        onTopUp={() => selectTab(4)}
         isVerified={!unverified}
       />
     ),
@@ -296,7 +310,7 @@ function RiderOverlays({ work }: { work: RiderTabs }) {
 
 function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile }) {
   const work = useRiderWork(dash, profile);
-  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, setSelectedIndex, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab, pressTab } = work;
+  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab, pressTab } = work;
   const connectionLost = useConnectionLost();
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
@@ -319,7 +333,7 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
           icon={<WarningAmberRounded sx={{ color: roles.status.danger.main }} />}
           text={`Credits below threshold (${peso.number(threshold)}). Top up to receive orders.`}
           action={
-            <TextButton tone="danger" label="Top Up" onClick={() => setSelectedIndex(4)} sx={{ minWidth: 0 }} />
+            <TextButton tone="danger" label="Top Up" onClick={() => selectTab(4)} sx={{ minWidth: 0 }} />
           }
         />
       )}

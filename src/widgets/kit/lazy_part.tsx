@@ -1,7 +1,13 @@
 import { createElement, type ComponentType } from "react";
 
 /** A part of a page whose code comes when it is first drawn (a tab behind a tap), or ahead through `preload`. */
-export type LazyPart<P> = ComponentType<P> & { preload(): void };
+export type LazyPart<P> = ComponentType<P> & {
+  preload(): void;
+  /** The code is here: drawing it now does not suspend. */
+  ready(): boolean;
+  /** Settles once the code is here or its fetch failed (then drawing shows the failure); never rejects. */
+  whenLoaded(): Promise<void>;
+};
 
 /**
  * Like `React.lazy`, but a fetch that failed (offline) is not kept: the next drawing, such as the
@@ -32,5 +38,7 @@ export function lazyPart<P extends object>(load: () => Promise<ComponentType<P>>
     throw fetchCode();
   };
   Part.preload = () => void fetchCode();
+  Part.ready = () => loaded !== null;
+  Part.whenLoaded = () => (loaded || failure ? Promise.resolve() : fetchCode());
   return Part;
 }
