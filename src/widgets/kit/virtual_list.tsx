@@ -78,10 +78,17 @@ function WindowedList<T>({ items, renderItem, itemKey, estimateSize, gap, oversc
     // Before layout (or without one, as in tests) a scroller reads 0 high: assume one screenful.
     observeElementRect: (instance, report) =>
       observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight })),
-    // A row without layout reads 0 high; keep the guess rather than pack every row into view.
-    measureElement: (element) => {
-      const height = element.getBoundingClientRect().height;
-      return height > 0 ? height : estimateSize + gap;
+    measureElement: (element, entry, instance) => {
+      const guess = estimateSize + gap;
+      // A row just drawn keeps its last size (or the guess): reading it now would force a layout
+      // in the middle of drawing. Its size follows from the resize observer, after the browser's own layout.
+      if (!entry && typeof ResizeObserver !== "undefined") {
+        return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? guess;
+      }
+      const box = entry?.borderBoxSize?.[0];
+      const height = box ? box.blockSize : element.getBoundingClientRect().height;
+      // A row without layout reads 0 high; keep the guess rather than pack every row into view.
+      return height > 0 ? height : guess;
     },
   });
   const rows = virtualizer.getVirtualItems();
