@@ -173,6 +173,11 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
     if (code && !code.ready()) void code.whenLoaded().then(show);
     else show();
   };
+  // straight to Credits, over any tab still waiting for its code
+  const topUp = () => {
+    lastTap.current += 1;
+    setSelectedIndex(4);
+  };
 
   const open: RiderPageOpener = {
     details: () => void nav.push("/rider/details"),
@@ -193,7 +198,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
         onRefresh={async () => {
           await Promise.all([refetchRider("profile"), refetchRider("dispatch")]);
         }}
-        onTopUp={() => selectTab(4)}
+        onTopUp={topUp}
         isVerified={!unverified}
       />
     ),
@@ -211,7 +216,7 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
     () => <RiderCreditsPage />,
   ];
 
-  return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, pressTab, open, pages };
+  return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, pressTab, topUp, open, pages };
 }
 
 type RiderTabs = ReturnType<typeof useRiderWork>;
@@ -310,7 +315,7 @@ function RiderOverlays({ work }: { work: RiderTabs }) {
 
 function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile }) {
   const work = useRiderWork(dash, profile);
-  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab, pressTab } = work;
+  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, topUp, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab, pressTab } = work;
   const connectionLost = useConnectionLost();
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
@@ -333,7 +338,7 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
           icon={<WarningAmberRounded sx={{ color: roles.status.danger.main }} />}
           text={`Credits below threshold (${peso.number(threshold)}). Top up to receive orders.`}
           action={
-            <TextButton tone="danger" label="Top Up" onClick={() => selectTab(4)} sx={{ minWidth: 0 }} />
+            <TextButton tone="danger" label="Top Up" onClick={topUp} sx={{ minWidth: 0 }} />
           }
         />
       )}
