@@ -199,7 +199,7 @@ export function InboxRows({
       label="Notifications"
       items={records}
       gap={0}
-      estimateSize={96}
+      estimateSize={172}
       itemKey={(n, i) => `${n.id}-${i}`}
       renderItem={(_n, i) => {
         const r = view(i);
