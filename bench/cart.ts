@@ -4,10 +4,10 @@
 // Goal: one pass stays well under a 16 ms frame.
 import { performance } from "node:perf_hooks";
 import { decodeAddress } from "../src/domain/address";
-import { cartLinesOf, CartItemRecord } from "../src/utils/cart_item_record";
-import { computeDeliveryFee, FEE_DEFAULTS, groupLinesByStore, linesWeight } from "../src/utils/delivery_fee";
-import { pricedLine, selectedTotal, selectionAfterLoad } from "../src/screens/customer/utils/cart_rules";
+import { cartLinesWeight, decodeCartLines, groupCartLines } from "../src/domain/cart_line";
+import { computeDeliveryFee, FEE_DEFAULTS } from "../src/utils/delivery_fee";
 import { decodeStore } from "../src/domain/store";
+import { pricedLine, selectedTotal, selectionAfterLoad } from "../src/screens/customer/utils/cart_rules";
 
 function reply() {
   const until = new Date(Date.now() + 86_400_000).toISOString();
@@ -36,15 +36,15 @@ export function benchCart(): { perPassMs: number; runs: number } {
   const given = reply();
   const address = decodeAddress({ city: "Iloilo City", is_default: true });
   const pass = () => {
-    const raw = cartLinesOf(given.data);
-    const stores = new Map(raw.map((l) => [CartItemRecord.stationId(l), decodeStore(CartItemRecord.station(l) ?? {})]));
+    const raw = decodeCartLines(given.data);
+    const stores = new Map(raw.map((l) => [l.stationId, decodeStore(l.station ?? {})]));
     const now = new Date();
     const lines = raw.map((l) => pricedLine(l, stores, now));
-    const groups = groupLinesByStore(lines);
+    const groups = groupCartLines(lines);
     const { selected } = selectionAfterLoad(new Set(), new Set(), lines, { stores, address, now });
     selectedTotal(lines, selected, stores, now);
     computeDeliveryFee({
-      stores: groups.map((g, i) => ({ key: g.stationId, distanceKm: 1 + i * 0.7, weightKg: linesWeight(g.lines), twoWay: i === 0 })),
+      stores: groups.map((g, i) => ({ key: g.stationId, distanceKm: 1 + i * 0.7, weightKg: cartLinesWeight(g.lines), twoWay: i === 0 })),
       settings: FEE_DEFAULTS,
       peakFee: 0,
       twoWayFactor: true,

@@ -3,27 +3,6 @@ import ts from "typescript";
 import { describe, expect, it } from "vitest";
 
 // Screens and widgets read a record's fields; its `raw` map is for the keys the data layer sends back.
-// The records below are free of `raw` reads in screens and widgets: add a record once its screens are.
-const RECORDS = [
-  "Order",
-  "OrderItem",
-  "Errand",
-  "ErrandItem",
-  "CreditTransaction",
-  "CreditPackage",
-  "RiderRating",
-  "Rider",
-  "TeamLink",
-  "FoundRider",
-  "TeamRider",
-  "DispatchCandidate",
-  "InhouseLink",
-  "Address",
-  "CustomerProfile",
-  "Store",
-  "Product",
-  "Ad",
-];
 
 const root = path.resolve(__dirname, "..");
 const domain = path.join(root, "src", "domain") + path.sep;
@@ -82,7 +61,7 @@ describe("record reads in screens and widgets", () => {
     expect(rawReads(p, ["src/services"]).map((r) => r.record)).toEqual(expect.arrayContaining(["Order", "Errand"]));
   });
 
-  it.each(RECORDS)("no screen or widget reads the %s record's map", (record) => {
-    expect(inScreens.filter((r) => r.record === record)).toEqual([]);
+  it("no screen or widget reads a record's map", () => {
+    expect(inScreens).toEqual([]);
   });
 });

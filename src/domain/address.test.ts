@@ -75,6 +75,15 @@ describe("decodeAddress", () => {
     expect(decodeAddress(raw)).toMatchObject({ cityOnly, labelText, addressText, hasDefaultFlag });
   });
 
+  it.each([
+    [{ address_line: "45 Gen. Hughes St.", address: "Near the plaza", coordinates: "10.69,122.47" }, "45 Gen. Hughes St.", "10.69,122.47"],
+    [{ address_line: "", address: "Near the plaza" }, "", null],
+    [{ address: "Near the plaza" }, "Near the plaza", null],
+    [{}, null, null],
+  ])("the street and the text coordinates of %j", (raw, streetText, coordinatesText) => {
+    expect(decodeAddress(raw)).toMatchObject({ streetText, coordinatesText });
+  });
+
   it("keeps the record as it came, and reads ids as text", () => {
     const raw = { id: 7, label: "Work" };
     expect(decodeAddress(raw)).toMatchObject({ raw, id: "7" });

@@ -32,6 +32,10 @@ export interface Address extends ServedPlace {
   cityOnly: string | null;
   /** The `address` text some records carry whole; the errand's last resort. */
   addressText: string | null;
+  /** `address_line`, else `address` (the account page's street); null when neither. */
+  streetText: string | null;
+  /** The `coordinates` text some records carry instead of a pair; null when absent. */
+  coordinatesText: string | null;
   /** The default flag, strictly the boolean (the checkout and the cart). */
   isDefault: boolean;
   /** The default flag as the dashboard and the home and search tabs read it: also "true" and 1. */
@@ -80,6 +84,8 @@ export function decodeAddress(raw: JsonMap): Address {
     cityOnly: readText(raw, "city"),
     province: readText(raw, "province", ""),
     addressText: readText(raw, "address"),
+    streetText: readText(raw, ["address_line", "address"]),
+    coordinatesText: readText(raw, "coordinates"),
     point: recordCoords(raw),
     isDefault: pick(raw, "is_default") === true,
     isDefaultLoose: looseTrue(pick(raw, "is_default")),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decodeCustomerProfile, drawerName } from "./customer_profile";
+import { decodeCustomerProfile, drawerName, editedProfile } from "./customer_profile";
 
 describe("guest rules", () => {
   it.each([
@@ -51,6 +51,20 @@ describe("profile display values", () => {
     [{ municipality: "Oton" }, null, null, { city: "Oton", province: "", point: null }],
   ])("the id and the place of %j", (raw, id, cityOnly, homePlace) => {
     expect(decodeCustomerProfile(raw)).toMatchObject({ id, cityOnly, homePlace });
+  });
+
+  it.each([
+    [{ status: "SUSPENDED", created_at: "2024-03-12T08:00:00Z" }, "SUSPENDED", "2024-03-12T08:00:00Z"],
+    [{}, null, null],
+  ])("the status and the start of %j", (raw, status, createdAt) => {
+    expect(decodeCustomerProfile(raw)).toMatchObject({ status, createdAt });
+  });
+
+  it("an edit's changes are read over the profile, which stays as it was", () => {
+    const profile = decodeCustomerProfile({ id: 7, full_name: "Ana Reyes", username: "ana" });
+    expect(editedProfile(profile, { full_name: "Ana R. Cruz" })).toMatchObject({ id: "7", displayName: "Ana R. Cruz", username: "ana" });
+    expect(profile.displayName).toBe("Ana Reyes");
+    expect(editedProfile(null, { username: "ana" }).displayName).toBe("ana");
   });
 
   it.each([

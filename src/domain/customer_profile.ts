@@ -18,6 +18,10 @@ export interface CustomerProfile {
   phone: string | null;
   /** `phone`, else `phone_number`, else `contact_number` (the settings page). */
   contactPhone: string | null;
+  /** The account's status word as sent; null when absent. */
+  status: string | null;
+  /** When the account was made, as sent; null when absent. */
+  createdAt: string | null;
   /** The stored avatar path or URL, the first key present. */
   avatarPath: string | null;
   /** `city` and `province` alone, as the store and product pages compare them. */
@@ -52,6 +56,8 @@ export function decodeCustomerProfile(raw: JsonMap): CustomerProfile {
     email: readText(raw, "email"),
     phone: readText(raw, ["phone", "phone_number"]),
     contactPhone: readText(raw, ["phone", "phone_number", "contact_number"]),
+    status: readText(raw, "status"),
+    createdAt: readText(raw, "created_at"),
     avatarPath: readText(raw, AVATAR_KEYS),
     cityOnly: readText(raw, "city"),
     provinceOnly: readText(raw, "province"),
@@ -59,6 +65,11 @@ export function decodeCustomerProfile(raw: JsonMap): CustomerProfile {
     isGuestAccount,
     isGuest: isGuestAccount || startsWithGuest(raw, "email") || startsWithGuest(raw, "username"),
   };
+}
+
+/** The profile with what an edit handed back written over it, until the server's copy is read again. */
+export function editedProfile(profile: CustomerProfile | null, changes: JsonMap): CustomerProfile {
+  return decodeCustomerProfile({ ...(profile?.raw ?? {}), ...changes });
 }
 
 /** The name the drawer shows: a guest's generated or empty name reads "Guest User". */

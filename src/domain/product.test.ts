@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../utils/lenient";
 import { decodeStore } from "./store";
+import { nestedStoreOf } from "./product_store";
 import {
   type Product,
   decodeProduct,
@@ -8,8 +9,10 @@ import {
   formatSoldCount,
   inventoryCard,
   isOutOfStock,
+  productAsOpened,
   productPricing,
   productTitle,
+  productWithRead,
   productWeightText,
   withStoreDiscount,
   withAvailability,
@@ -38,6 +41,11 @@ describe("decodeProduct", () => {
       ratingCount: 0,
       hasDiscount: false,
       nestedStoreName: null,
+      stationIdSent: null,
+      stationId: "",
+      closedSent: false,
+      outsideRangeSent: false,
+      averageRatingOnly: 0,
       stationName: null,
       originalPrice: null,
       discountedPrice: null,
@@ -72,6 +80,11 @@ describe("decodeProduct", () => {
     ["a blank name is kept for the search", { name: "", description: "Fresh eggs" }, { searchName: "" }],
     ["a picture trimmed", { image_url: " /uploads/p.png " }, { imagePath: " /uploads/p.png ", picture: "/uploads/p.png" }],
     ["a blank picture", { image_url: "  " }, { picture: null }],
+    ["the store id as sent", { station_id: 12, station: { id: "st-9" } }, { stationIdSent: "12", stationId: "12" }],
+    ["the store id from the nested store", { station: { id: "st-9" } }, { stationIdSent: null, stationId: "st-9" }],
+    ["verdicts sent as text are no verdicts", { is_closed: "true", is_outside_delivery_range: "yes" }, { closedSent: false, outsideRangeSent: false }],
+    ["verdicts sent", { is_closed: true, is_outside_delivery_range: true }, { closedSent: true, outsideRangeSent: true }],
+    ["the page's rating reads average_rating alone", { rating: 4 }, { averageRating: 4, averageRatingOnly: 0 }],
     ["a rating past one that is no number", { average_rating: "n/a", rating: "4.5", rating_count: "3" }, { averageRating: 4.5, ratingCount: 3 }],
     ["a nested store's name", { station: { name: "Kape" }, station_name: "Old" }, { nestedStoreName: "Kape", stationName: "Old" }],
     ["a nested store without a name", { station: {} }, { nestedStoreName: "" }],
@@ -220,5 +233,36 @@ describe("the store's discount over a product", () => {
     const once = withStoreDiscount(decodeProduct(product), decodeStore(items).discount, PRICED_AT);
     expect(product).toEqual({ id: "p-1", price: 120 });
     expect(withStoreDiscount(once, decodeStore(items).discount, PRICED_AT)).toEqual(once);
+  });
+});
+
+describe("the product page's record", () => {
+  const listed = decodeProduct({ id: "p-1", name: "Rice", station_id: "st-1", is_closed: false });
+
+  it("opens on what a list held, with the opener's store and verdicts over it", () => {
+    const opened = productAsOpened(listed, "p-1", { stationId: "st-2", outside: true });
+    expect(opened).toMatchObject({ anyId: "p-1", name: "Rice", stationId: "st-2", closedSent: false, outsideRangeSent: true });
+    expect(productAsOpened(null, "p-9", {})).toMatchObject({ anyId: "p-9", name: "", stationIdSent: null });
+  });
+
+  it.each<[string, JsonMap, Partial<Product>]>([
+    ["the read's fields win", { id: "p-1", name: "Brown rice", stock: 4 }, { name: "Brown rice", stock: 4, stationId: "st-1" }],
+    ["the opener's verdicts stand over the read's", { id: "p-1", is_closed: true, is_outside_delivery_range: true }, { closedSent: false, outsideRangeSent: true }],
+  ])("%s", (_why, read, expected) => {
+    const opened = productAsOpened(listed, "p-1", { outside: true });
+    expect(productWithRead(opened, decodeProduct(read))).toMatchObject(expected);
+  });
+
+  it("keeps the opened record until the read is in", () => {
+    const opened = productAsOpened(listed, "p-1", {});
+    expect(productWithRead(opened, null)).toBe(opened);
+  });
+
+  it.each([
+    [{ station: { id: "st-9", business_name: "Lina's" } }, "Lina's"],
+    [{ station: "st-9" }, null],
+    [{}, null],
+  ])("the nested store of %j", (sent, name) => {
+    expect(nestedStoreOf(decodeProduct(sent))?.name ?? null).toBe(name);
   });
 });

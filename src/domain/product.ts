@@ -1,5 +1,5 @@
 import { type JsonMap, isMap, isTrue, parseDateTime, parseDecimal, parseInteger, readFirstNum, readInt, readNonEmpty, readText } from "../utils/lenient";
-import { type StoreDiscount, ownPercentOf, resolveItemDiscountInfo } from "../utils/item_discount";
+import { type ItemDiscountInfo, type StoreDiscount, ownPercentOf, resolveItemDiscountInfo } from "../utils/item_discount";
 import { formatPeso, round2 } from "../utils/money";
 import { type ProductFormValues, productFormStart } from "../utils/inventory";
 import { WeightFormat } from "../utils/weight_format";
@@ -44,6 +44,16 @@ export interface Product {
   hasDiscount: boolean;
   /** The nested store's `business_name`, else its `name` ("" without either); null when no store is nested. */
   nestedStoreName: string | null;
+  /** `station_id` as sent; null when absent. */
+  stationIdSent: string | null;
+  /** `station_id`, else the id of the nested store; "" without either. */
+  stationId: string;
+  /** `is_closed` is true: the opener or the backend judged the store closed. */
+  closedSent: boolean;
+  /** `is_outside_delivery_range` is true. */
+  outsideRangeSent: boolean;
+  /** "average_rating" alone (the product page's summary before its ratings load); 0 when none. */
+  averageRatingOnly: number;
   /** `station_name` as sent; null when absent. */
   stationName: string | null;
   /** "original_price" when readable; null otherwise. */
@@ -81,6 +91,11 @@ export function decodeProduct(raw: JsonMap): Product {
     ratingCount: readInt(raw, "rating_count", 0),
     hasDiscount: isTrue(raw, "has_discount"),
     nestedStoreName: isMap(raw.station) ? readText(raw.station, ["business_name", "name"], "") : null,
+    stationIdSent: readText(raw, "station_id"),
+    stationId: readText(raw, "station_id") ?? readText(isMap(raw.station) ? raw.station : null, "id", ""),
+    closedSent: isTrue(raw, "is_closed"),
+    outsideRangeSent: isTrue(raw, "is_outside_delivery_range"),
+    averageRatingOnly: decimal(raw, "average_rating") ?? 0,
     stationName: readText(raw, "station_name"),
     originalPrice: decimal(raw, "original_price"),
     discountedPrice: decimal(raw, "discounted_price"),
@@ -111,6 +126,37 @@ function storePricedMap(product: JsonMap, store: StoreDiscount | null | undefine
   // a store discount brings its own end; a product's own keeps the product's
   if (info.hasDiscount && ownPercentOf(product, now) <= 0) out.discount_until = store?.untilSent ?? null;
   return out;
+}
+
+/** The price rule of the cart on one product: the product's own running discount, else the store's. */
+export function productItemDiscount(product: Product, store: StoreDiscount | null | undefined, now: Date): ItemDiscountInfo {
+  return resolveItemDiscountInfo(product.raw, store, now);
+}
+
+/** What opened the product page knew: the store's id and its verdicts on that store. */
+export interface ProductOpener {
+  stationId?: string;
+  closed?: boolean;
+  outside?: boolean;
+}
+
+/** The product as the page opens: what a list held, with the opener's store and verdicts. */
+export function productAsOpened(held: Product | null, id: string, opener: ProductOpener): Product {
+  const start: JsonMap = { ...(held?.raw ?? {}), id };
+  if (opener.stationId) start.station_id = opener.stationId;
+  if (opener.closed !== undefined) start.is_closed = opener.closed;
+  if (opener.outside !== undefined) start.is_outside_delivery_range = opener.outside;
+  return decodeProduct(start);
+}
+
+const OPENER_VERDICTS = ["is_closed", "is_outside_delivery_range"] as const;
+
+/** The opened product with its own read laid over it; the opener's verdicts stand over the record's own. */
+export function productWithRead(opened: Product, read: Product | null | undefined): Product {
+  if (!read) return opened;
+  const merged: JsonMap = { ...opened.raw, ...read.raw };
+  for (const key of OPENER_VERDICTS) if (key in opened.raw) merged[key] = opened.raw[key];
+  return decodeProduct(merged);
 }
 
 /** The products of a reply: the list, or the list under its own `data`; maps only. */

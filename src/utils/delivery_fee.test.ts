@@ -4,7 +4,6 @@ import {
   computeDeliveryFee,
   distanceFee,
   extractCoords,
-  groupLinesByStore,
   haversineKm,
   isTwoWayGroup,
   lineWeight,
@@ -174,38 +173,7 @@ describe("lineWeight", () => {
   });
 });
 
-describe("groupLinesByStore", () => {
-  it("groups by station id in order of first appearance, keeping the line order", () => {
-    const lines = [
-      { id: 1, station_id: "st-2", station_name: "Lina's" },
-      { id: 2, station_id: 7, station_name: "Ana's" },
-      { id: 3, station_id: "st-2", station_name: "Lina's" },
-    ];
-    expect(groupLinesByStore(lines)).toEqual([
-      { stationId: "st-2", name: "Lina's", lines: [lines[0], lines[2]] },
-      { stationId: "7", name: "Ana's", lines: [lines[1]] },
-    ]);
-  });
-
-  it("keeps two stores with the same name apart", () => {
-    const groups = groupLinesByStore([
-      { station_id: "a", station_name: "Water Station" },
-      { station_id: "b", station_name: "Water Station" },
-    ]);
-    expect(groups.map((g) => [g.stationId, g.name])).toEqual([
-      ["a", "Water Station"],
-      ["b", "Water Station"],
-    ]);
-  });
-
-  it("groups lines without a station id by name: station_name, else the store's business_name, else Store", () => {
-    const groups = groupLinesByStore([{ station: { business_name: "Kiosk" } }, { station_name: "" }, {}, { station_name: "Kiosk" }]);
-    expect(groups.map((g) => [g.stationId, g.name, g.lines.length])).toEqual([
-      ["", "Kiosk", 2],
-      ["", "Store", 2],
-    ]);
-  });
-
+describe("isTwoWayGroup", () => {
   it("matches two-way keys by station id, and by name only for a store without one", () => {
     const keys = new Set(["a", "Kiosk", "Water Station"]);
     expect(isTwoWayGroup({ stationId: "a", name: "Water Station" }, keys)).toBe(true);

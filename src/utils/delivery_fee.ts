@@ -17,7 +17,6 @@ import {
   readBool,
   readList,
   readMap,
-  readNonEmpty,
   readNum,
   readText,
 } from "./lenient";
@@ -151,10 +150,6 @@ export function lineWeight(line: unknown): number {
   return unit * quantity;
 }
 
-export function linesWeight(lines: readonly unknown[]): number {
-  return lines.reduce<number>((sum, line) => sum + lineWeight(line), 0);
-}
-
 export interface StoreGroup<L = JsonMap> {
   /** The first line's `station_id`; "" when it has none. */
   stationId: string;
@@ -163,31 +158,9 @@ export interface StoreGroup<L = JsonMap> {
   lines: L[];
 }
 
-export function storeNameOf(line: unknown): string {
-  return readNonEmpty(line, "station_name") ?? readNonEmpty(readMap(line, "station"), "business_name") ?? "Store";
-}
-
 /** The group's identity: its station id, else (for lines without one) its name. */
 export function groupKey(group: Pick<StoreGroup<unknown>, "stationId" | "name">): string {
   return group.stationId !== "" ? `id:${group.stationId}` : `name:${group.name}`;
-}
-
-/**
- * Lines by store, in order of first appearance. A line with a `station_id`
- * groups by it, so two stores named alike stay apart; only lines without one
- * group by name.
- */
-export function groupLinesByStore<L>(lines: readonly L[]): StoreGroup<L>[] {
-  const groups = new Map<string, StoreGroup<L>>();
-  for (const line of lines) {
-    const stationId = readText(line, "station_id", "");
-    const name = storeNameOf(line);
-    const key = groupKey({ stationId, name });
-    const group = groups.get(key);
-    if (group) group.lines.push(line);
-    else groups.set(key, { stationId, name, lines: [line] });
-  }
-  return [...groups.values()];
 }
 
 /**

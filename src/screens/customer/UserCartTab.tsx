@@ -32,11 +32,10 @@ import { useCart, useRemoveCartItem, useUpdateCartQuantity } from "../../service
 import { useCartLines } from "./cart_lines";
 import { useIsAuthenticated } from "../../services/hooks";
 import { AppToast } from "../../services/toast";
-import { CartItemRecord } from "../../utils/cart_item_record";
-import { type StoreGroup, groupKey, groupLinesByStore, isTwoWayGroup } from "../../utils/delivery_fee";
+import { type PricedCartLine, groupCartLines } from "../../domain/cart_line";
+import { type StoreGroup, groupKey, isTwoWayGroup } from "../../utils/delivery_fee";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { percentText } from "../../utils/item_discount";
-import { isTrue, parseDecimal, readText } from "../../utils/lenient";
 import { formatPeso } from "../../utils/money";
 import { MainButton, PageBar, QueryView, SecondaryButton } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
@@ -115,9 +114,9 @@ function useCartTab() {
     return list.find((a) => a.isDefault) ?? list[0] ?? null;
   }, [addressList.data]);
 
-  const { raw, stores, now, lines } = useCartLines(cart.data);
+  const { loaded, stores, now, lines } = useCartLines(cart.data);
   const ctx: CartContext = { stores, address, now };
-  const groups = useMemo(() => groupLinesByStore(lines), [lines]);
+  const groups = useMemo(() => groupCartLines(lines), [lines]);
 
   const [selected, setSelected] = useState<ReadonlySet<string>>(new Set());
   const seen = useRef(new Set<string>());
@@ -125,9 +124,9 @@ function useCartTab() {
 
   // Each load ticks only lines it has not seen before, so the customer's choice survives reloads.
   useEffect(() => {
-    if (!raw) return;
+    if (!loaded) return;
     setSelected((prev) => {
-      const next = selectionAfterLoad(prev, seen.current, raw, ctx);
+      const next = selectionAfterLoad(prev, seen.current, loaded, ctx);
       seen.current = next.seen;
       return next.selected;
     });
@@ -169,7 +168,7 @@ function useCartTab() {
       return;
     }
     quantities.flush();
-    await nav.push("/user/checkout", { lineIds: selectedLines(lines, selected).map(CartItemRecord.id), twoWayKeys: [...twoWay] });
+    await nav.push("/user/checkout", { lineIds: selectedLines(lines, selected).map((l) => l.id), twoWayKeys: [...twoWay] });
   };
 
   return { nav, signedIn, cart, lines, groups, ctx, stores, now, selected, setSelected, twoWay, setTwoWay, updateQuantity, askRemove, checkout };
@@ -217,7 +216,7 @@ function CartStores({ tab }: { tab: CartTab }) {
             twoWay={twoWay}
             onToggleGroup={(value, orderable) => orderable && setSelected((prev) => toggleGroup(prev, group, value, ctx))}
             onToggleItem={(line, orderable) => {
-              const id = CartItemRecord.id(line);
+              const id = line.id;
               if (!orderable || id === "") return;
               setSelected((prev) => {
                 const next = new Set(prev);
@@ -231,7 +230,7 @@ function CartStores({ tab }: { tab: CartTab }) {
             onQuantity={updateQuantity}
             onRemove={(id) => void askRemove(id)}
             onOpenStore={() => {
-              const stationId = CartItemRecord.stationId(group.lines[0]);
+              const stationId = group.lines[0].stationId;
               if (stationId !== "") void nav.push("/user/store", { stationId });
             }}
           />
@@ -281,12 +280,12 @@ export function UserCartTab({ ownAppBar }: UserCartTabProps) {
 }
 
 interface StoreCardProps {
-  group: StoreGroup<CartItemRecord>;
+  group: StoreGroup<PricedCartLine>;
   ctx: CartContext;
   selected: ReadonlySet<string>;
   twoWay: ReadonlySet<string>;
   onToggleGroup: (value: boolean, orderable: boolean) => void;
-  onToggleItem: (line: CartItemRecord, orderable: boolean) => void;
+  onToggleItem: (line: PricedCartLine, orderable: boolean) => void;
   onTwoWay: () => void;
   onTwoWayInfo: () => void;
   onQuantity: (id: string, quantity: number) => void;
@@ -298,7 +297,7 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
   const verdict = storeVerdict(group.lines, ctx);
   const { station, closed, eligible, orderable } = verdict;
   const pct = storeBadgePercent(station, group.lines, ctx.now);
-  const lineIds = group.lines.map(CartItemRecord.id).filter((id) => id !== "");
+  const lineIds = group.lines.map((l) => l.id).filter((id) => id !== "");
   const ticked = orderable && lineIds.length > 0 && lineIds.every((id) => selected.has(id));
   const isTwoWay = orderable && isTwoWayGroup(group, twoWay);
   const border = closed ? roles.text.muted : !eligible ? roles.status.danger.border : pct > 0 ? alpha(roles.accent.bright, 0.35) : roles.border.subtle;
@@ -330,16 +329,16 @@ function StoreCard({ group, ctx, selected, twoWay, onToggleGroup, onToggleItem, 
       </Box>
       <Divider />
       {group.lines.map((line, i) => (
-        <Box key={CartItemRecord.id(line) || i}>
+        <Box key={line.id || i}>
           {i > 0 && <Divider sx={{ ml: 7 }} />}
           <CartItemCard
             line={line}
-            selected={selected.has(CartItemRecord.id(line)) && orderable}
+            selected={selected.has(line.id) && orderable}
             disabled={!orderable}
             reason={reason}
             onToggle={() => onToggleItem(line, orderable)}
-            onQuantity={(q) => orderable && onQuantity(CartItemRecord.id(line), q)}
-            onRemove={() => onRemove(CartItemRecord.id(line))}
+            onQuantity={(q) => orderable && onQuantity(line.id, q)}
+            onRemove={() => onRemove(line.id)}
           />
         </Box>
       ))}
@@ -377,7 +376,7 @@ function Tag({ text, colour }: { text: string; colour: string }) {
 }
 
 interface CartItemCardProps {
-  line: CartItemRecord;
+  line: PricedCartLine;
   selected: boolean;
   disabled: boolean;
   reason: string;
@@ -387,19 +386,17 @@ interface CartItemCardProps {
 }
 
 function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, onRemove }: CartItemCardProps) {
-  const name = CartItemRecord.productName(line);
-  const price = parseDecimal(readText(line, ["price", "unit_price"])) ?? 0;
-  const pct = parseDecimal(readText(line, "discount_percentage")) ?? 0;
-  let base = parseDecimal(readText(line, "original_price")) ?? 0;
+  const { productName: name, quantity, stock } = line;
+  const price = line.price.effectivePrice;
+  const pct = line.price.discountPct;
+  let base = line.price.originalPrice;
   if (base <= 0 && pct > 0 && price > 0) base = price / (1 - pct / 100);
-  const discounted = isTrue(line, "has_discount") && pct > 0 && base > price;
-  const quantity = CartItemRecord.quantity(line);
-  const stock = CartItemRecord.stock(line);
+  const discounted = line.price.hasDiscount && pct > 0 && base > price;
   const outOfStock = stock < 1;
   const inkOf = (c: string) => (disabled ? roles.text.muted : c);
 
   return (
-    <Box data-line={CartItemRecord.id(line)} sx={{ display: "flex", gap: 1, px: 1, py: 1.25, alignItems: "flex-start" }}>
+    <Box data-line={line.id} sx={{ display: "flex", gap: 1, px: 1, py: 1.25, alignItems: "flex-start" }}>
       <Checkbox
         checked={selected && !outOfStock && !disabled}
         disabled={outOfStock || disabled}
@@ -409,7 +406,7 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
       />
       <Box sx={{ position: "relative", width: 76, height: 76, flexShrink: 0, borderRadius: radius.tile, overflow: "hidden", bgcolor: roles.surface.muted, opacity: disabled ? 0.52 : 1 }}>
         <NetworkImage
-          src={CartItemRecord.imageUrl(line) || null}
+          src={line.imageUrl || null}
           alt={name}
           fallback={
             <Box sx={{ width: "100%", height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
@@ -437,7 +434,7 @@ function CartItemCard({ line, selected, disabled, reason, onToggle, onQuantity, 
         </Typography>
         <Box sx={{ display: "flex", alignItems: "flex-end", justifyContent: "space-between", mt: 0.5 }}>
           <Box>
-            {pct > 0 && base > 0 && (base > price || isTrue(line, "has_discount")) ? (
+            {pct > 0 && base > 0 && (base > price || line.price.hasDiscount) ? (
               <>
                 <Typography variant="small" sx={{ color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(base)}</Typography>
                 <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>

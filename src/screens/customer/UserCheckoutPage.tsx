@@ -8,17 +8,17 @@ import { useNavigator, useRouteArgs } from "../../navigation";
 import { useAddresses } from "../../services/queries/addresses";
 import { useAction } from "../../services/queries/action";
 import { useIsAuthenticated } from "../../services/hooks";
-import { type PlacementOutcome, placeStoreOrders, recheckPlacements, useCheckoutStores } from "../../services/queries/checkout";
+import { type PlacementOutcome, placeStoreOrders, recheckPlacements, storeOrderOf, useCheckoutStores } from "../../services/queries/checkout";
 import { useOwnProfile } from "../../services/queries/customer";
 import { useHandedLines } from "./cart_lines";
 import { storeFeeOf, useDeliveryFee } from "../../services/queries/delivery_fee";
 import { AppToast } from "../../services/toast";
 import type { Address } from "../../domain/address";
+import type { Store } from "../../domain/store";
+import { type PricedCartLine, carriesStoreDiscount, groupCartLines, priceCartLine, storeHeaderPct, twoWayKeysOf } from "../../domain/cart_line";
 import { Clock } from "../../utils/clock";
-import { groupLinesByStore, isTwoWayGroup, linesWeight } from "../../utils/delivery_fee";
-import { type JsonMap, isMap, readMap, readText } from "../../utils/lenient";
+import { isTwoWayGroup } from "../../utils/delivery_fee";
 import { formatPeso, round2, UNKNOWN_PESO } from "../../utils/money";
-import { type StoreDiscount, resolveItemDiscountInfo, storeDiscountOf } from "../../utils/item_discount";
 import { PageScaffold } from "../../widgets/kit";
 import {
   AddressPickerSheet,
@@ -39,11 +39,7 @@ import {
   bottomButton,
   checkoutGuard,
   isCheckoutGuest,
-  lineQuantity,
-  orderBody,
   orderNote,
-  stationDiscountPct,
-  twoWayKeysOf,
 } from "./utils/checkout_rules";
 import { PlacementUnknownDialog } from "./placement_unknown";
 
@@ -81,29 +77,21 @@ function GuestSection(props: { fullName: string; phone: string; onName: (t: stri
   );
 }
 
-/** Each line's store discount: the backend's current record's, else the one the line carries until that arrives. */
-function useLineStores(lines: readonly JsonMap[], signedIn: boolean): (line: JsonMap) => StoreDiscount | null {
+/** Each line's store: the backend's current record, else the one the line carries until that arrives. */
+function useLineStores(lines: readonly PricedCartLine[], signedIn: boolean): (line: PricedCartLine) => Store | null {
   const embedded = useMemo(() => {
-    const map = new Map<string, JsonMap>();
+    const map = new Map<string, Store>();
     for (const line of lines) {
-      const id = readText(line, "station_id", "");
-      const station = readMap(line, "station");
-      if (id !== "" && station) map.set(id, { ...station });
+      if (line.stationId !== "" && line.store) map.set(line.stationId, line.store);
     }
     return map;
   }, [lines]);
   const askIds = useMemo(() => {
-    const ids = [...new Set(lines.map((l) => readText(l, "station_id", "")).filter((id) => id !== ""))];
-    return ids.filter((id) => embedded.get(id)?.discount_percentage == null);
+    const ids = [...new Set(lines.map((l) => l.stationId).filter((id) => id !== ""))];
+    return ids.filter((id) => !carriesStoreDiscount(embedded.get(id)));
   }, [lines, embedded]);
   const fetchedStores = useCheckoutStores(askIds, signedIn);
-  return (line: JsonMap): StoreDiscount | null => {
-    const id = readText(line, "station_id", "");
-    const fetched = fetchedStores.get(id);
-    if (fetched) return fetched.discount;
-    const carried = embedded.get(id) ?? (isMap(line.station) ? line.station : null);
-    return carried ? storeDiscountOf(carried) : null;
-  };
+  return (line: PricedCartLine): Store | null => fetchedStores.get(line.stationId) ?? embedded.get(line.stationId) ?? line.store;
 }
 
 /** The rider's instructions, optional, with their count. */
@@ -141,15 +129,13 @@ export function UserCheckoutRoute() {
 }
 
 /** The checkout of the cart's selected lines: address, fee, items, payment, and one order per store. */
-export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: string[] | undefined }) {
+export function UserCheckoutPage({ lines, keys }: { lines: PricedCartLine[]; keys: string[] | undefined }) {
   const signedIn = useIsAuthenticated();
   const nav = useNavigator();
 
   const guest = isCheckoutGuest(useOwnProfile());
 
   const twoWayKeys = useMemo(() => twoWayKeysOf(keys, lines), [keys, lines]);
-  const groups = useMemo(() => groupLinesByStore(lines), [lines]);
-
   const storeOf = useLineStores(lines, signedIn);
 
   const addresses = useAddresses();
@@ -169,13 +155,15 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
   const [payment, setPayment] = useState<PaymentMethod>("cod");
 
   const now = Clock.date();
+  // priced again against the stores as the checkout knows them (a fresher record may have come in)
+  const groups = groupCartLines(lines.map((line) => priceCartLine(line, storeOf(line), now, line.twoWay)));
   const priced: PricedGroup[] = groups.map((group) => ({
     group,
-    lines: group.lines.map((line) => ({ line, info: resolveItemDiscountInfo(line, storeOf(line), now) })),
+    lines: group.lines,
     twoWay: isTwoWayGroup(group, twoWayKeys),
-    headerPct: group.lines[0] ? stationDiscountPct(group.lines[0], storeOf(group.lines[0]), now) : 0,
+    headerPct: group.lines[0] ? storeHeaderPct(group.lines[0], now) : 0,
   }));
-  const subtotal = round2(priced.reduce((sum, g) => sum + g.lines.reduce((s, p) => s + p.info.effectivePrice * lineQuantity(p.line), 0), 0));
+  const subtotal = round2(priced.reduce((sum, g) => sum + g.lines.reduce((s, line) => s + line.price.effectivePrice * line.quantity, 0), 0));
   const ready = fee.feeReady && !fee.calculatingFee;
 
   const choose = useAction(async () => {
@@ -213,20 +201,9 @@ export function UserCheckoutPage({ lines, keys }: { lines: JsonMap[]; keys: stri
         return null;
       }
       const note = orderNote(guest ? { fullName, phone } : null, instructions);
-      const orders = priced.map((g) => ({
-        name: g.group.name,
-        lines: g.group.lines,
-        body: orderBody({
-          group: g.group,
-          address,
-          deliveryFee: storeFeeOf(fee, g.group)?.share ?? 0,
-          grossWeightKg: linesWeight(g.group.lines),
-          paymentMethod: payment,
-          twoWay: g.twoWay,
-          note,
-          unitPrice: (line) => resolveItemDiscountInfo(line, storeOf(line), now).effectivePrice,
-        }),
-      }));
+      const orders = priced.map((g) =>
+        storeOrderOf({ group: g.group, address, deliveryFee: storeFeeOf(fee, g.group)?.share ?? 0, paymentMethod: payment, twoWay: g.twoWay, note }),
+      );
       return placeStoreOrders(orders);
     },
     { thrownText: () => PLACEMENT_ERROR_TEXT },

@@ -39,7 +39,9 @@ import { useIsAuthenticated } from "../../services/hooks";
 import { useFavoriteStatus, useProductDetail, useProductStation, useToggleFavorite } from "../../services/queries/product";
 import { AppToast } from "../../services/toast";
 import { Clock } from "../../utils/clock";
-import { type JsonMap, isMap, parseDecimal, parseInteger, readText } from "../../utils/lenient";
+import { isMap } from "../../utils/lenient";
+import { productAsOpened, productWithRead } from "../../domain/product";
+import { nestedStoreOf } from "../../domain/product_store";
 import { percentText } from "../../utils/item_discount";
 import { formatPeso } from "../../utils/money";
 import { WeightFormat } from "../../utils/weight_format";
@@ -55,11 +57,8 @@ import {
   orderingDisabledExplanation,
   orderingDisabledReason,
   orderingVerdict,
-  productIdOf,
   productPricing,
-  stationIdOf,
   stationInUse,
-  stockOf,
 } from "./utils/product_page_rules";
 import { FlyToCart } from "./widgets/fly_to_cart";
 import { ProductImageOverlay } from "./widgets/product_image_overlay";
@@ -152,28 +151,17 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const signedIn = useIsAuthenticated();
   const userProfile = useOwnProfile();
   // what a list on screen holds, with the opener's verdicts on the store, until the product's own read is in
-  const [initial] = useState<JsonMap>(() => {
-    const start: JsonMap = { ...(cachedProduct(productId) ?? {}), id: productId };
-    if (openerStationId) start.station_id = openerStationId;
-    if (closed !== undefined) start.is_closed = closed;
-    if (outside !== undefined) start.is_outside_delivery_range = outside;
-    return start;
-  });
+  const [initial] = useState(() => productAsOpened(cachedProduct(productId), productId, { stationId: openerStationId, closed, outside }));
   // the store a list holds, for a product that nests none
-  const [heldStore] = useState(() => (isMap(initial.station) ? null : cachedStore(readText(initial, "station_id", ""))));
-  const id = productIdOf(initial);
+  const [heldStore] = useState(() => (nestedStoreOf(initial) ? null : cachedStore(initial.stationIdSent ?? "")));
+  const id = initial.anyId;
   const [quantity, setQuantity] = useState(1);
 
   const detail = useProductDetail(id);
-  const product = useMemo<JsonMap>(() => {
-    const merged = { ...initial, ...(detail.data ?? {}) };
-    // the opener's verdicts stand over the record's own
-    for (const key of ["is_closed", "is_outside_delivery_range"]) if (key in initial) merged[key] = initial[key];
-    return merged;
-  }, [initial, detail.data]);
-  const stationId = stationIdOf(product);
+  const product = useMemo(() => productWithRead(initial, detail.data), [initial, detail.data]);
+  const stationId = product.stationId;
   const stationQuery = useProductStation(stationId);
-  const station = stationInUse(stationQuery.data, isMap(detail.data?.station) ? detail.data.station : null, product, heldStore);
+  const station = stationInUse(stationQuery.data, detail.data ? nestedStoreOf(detail.data) : null, product, heldStore);
   const cart = useCart(undefined, { enabled: signedIn });
   const addresses = useAddresses({ enabled: signedIn });
   const favorite = useFavoriteStatus(id, true);
@@ -184,19 +172,19 @@ function useProductDetailPage({ productId, stationId: openerStationId, closed, o
   const verdict = orderingVerdict({ product, station, addresses: signedIn ? (addresses.data ?? []) : [], userProfile, now });
   const explanation = orderingDisabledExplanation(verdict, station);
   const pricing = productPricing(product, station, now);
-  const stock = stockOf(product);
+  const stock = product.stock;
   const lines = cart.data ?? [];
   const cartCount = lines.length;
   const inCart = id !== "" && lines.some((l) => l.listedProductId === id);
   const canAdd = verdict === null;
 
-  const name = readText(product, "name") ?? "Product";
-  const description = readText(product, "description", "").trim();
-  const note = readText(product, "note", "").trim();
-  const imageUrl = readText(product, "image_url", "");
-  const category = readText(product, "category")?.trim() ?? null;
-  const weightKg = parseDecimal(readText(product, "weight_kg")) ?? 0;
-  const sold = parseInteger(readText(product, "sold_count", "0")) ?? 0;
+  const name = product.name !== "" ? product.name : "Product";
+  const description = product.description.trim();
+  const note = product.note.trim();
+  const imageUrl = product.imagePath ?? "";
+  const category = product.category;
+  const weightKg = product.weightKg;
+  const sold = product.soldCountOnly;
 
   const imageRef = useRef<HTMLDivElement | null>(null);
   const addRef = useRef<HTMLButtonElement | null>(null);

@@ -27,14 +27,15 @@ import type { DeliveryFeeState, FeeOutcome } from "../../services/queries/delive
 import { storeFeeOf } from "../../services/queries/delivery_fee";
 import type { PlacementOutcome } from "../../services/queries/checkout";
 import type { Address } from "../../domain/address";
-import { type StoreGroup, linesWeight } from "../../utils/delivery_fee";
-import { type JsonMap, readText } from "../../utils/lenient";
+import { type PricedCartLine, cartLinesWeight } from "../../domain/cart_line";
+import type { StoreGroup } from "../../utils/delivery_fee";
+import { readText } from "../../utils/lenient";
 import { formatPeso, UNKNOWN_PESO } from "../../utils/money";
-import { type ItemDiscountInfo, percentText as pctText } from "../../utils/item_discount";
+import { percentText as pctText } from "../../utils/item_discount";
 import { WeightFormat } from "../../utils/weight_format";
 import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
-import { PAYMENT_METHODS, type BottomButton, type PaymentMethod, lineQuantity } from "./utils/checkout_rules";
+import { PAYMENT_METHODS, type BottomButton, type PaymentMethod } from "./utils/checkout_rules";
 import { addressPlaceLine } from "./UserAddressManagerPage";
 import { RECOVERED_TEXT } from "./placement_unknown";
 
@@ -148,14 +149,10 @@ export function FeeNotice(props: { fee: DeliveryFeeState & { outcome: FeeOutcome
 
 // ---- items by store ----
 
-export interface PricedLine {
-  line: JsonMap;
-  info: ItemDiscountInfo;
-}
-
 export interface PricedGroup {
-  group: StoreGroup;
-  lines: PricedLine[];
+  group: StoreGroup<PricedCartLine>;
+  /** The group's lines priced against their stores as the checkout knows them. */
+  lines: PricedCartLine[];
   twoWay: boolean;
   /** The per cent on the store's header; 0 shows none. */
   headerPct: number;
@@ -167,8 +164,8 @@ function storeDistanceText(fee: DeliveryFeeState, g: PricedGroup): string {
   return `${km(figures.distanceKm)} km (${formatPeso(figures.distanceFee)} fee)${g.twoWay ? " (2-way)" : ""}`;
 }
 
-function Thumbnail({ line, info }: PricedLine) {
-  const url = readText(line, "image_url", "");
+function Thumbnail({ line }: { line: PricedCartLine }) {
+  const { imageUrl: url, price: info } = line;
   const bag = (
     <Box sx={{ width: "100%", height: "100%", display: "grid", placeItems: "center", bgcolor: roles.surface.muted }}>
       <ShoppingBagOutlined sx={{ color: roles.text.muted }} />
@@ -176,7 +173,7 @@ function Thumbnail({ line, info }: PricedLine) {
   );
   return (
     <Box sx={{ position: "relative", width: 56, height: 56, flex: "none", borderRadius: radius.small, overflow: "hidden" }}>
-      <NetworkImage src={url === "" ? null : AppEnv.resolveUploadUrl(url)} alt={readText(line, ["product_name", "name"]) ?? "Product"} fallback={bag} />
+      <NetworkImage src={url === "" ? null : AppEnv.resolveUploadUrl(url)} alt={line.itemName} fallback={bag} />
       {info.hasDiscount && (
         <Box sx={{ position: "absolute", top: 2, left: 2, bgcolor: roles.status.danger.main, color: palette.common.white, fontSize: textSize.micro, fontWeight: weight.bold, px: 0.5, borderRadius: radius.tiny }}>
           {`${pctText(info.discountPct)}% OFF`}
@@ -186,14 +183,14 @@ function Thumbnail({ line, info }: PricedLine) {
   );
 }
 
-function ItemRow(p: PricedLine) {
-  const { line, info } = p;
+function ItemRow({ line }: { line: PricedCartLine }) {
+  const info = line.price;
   return (
     <Box data-testid="checkout-item" sx={{ display: "flex", gap: 1.5, alignItems: "center", py: 1.25 }}>
-      <Thumbnail {...p} />
+      <Thumbnail line={line} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: weight.semibold, color: roles.text.primary }}>
-          {readText(line, ["product_name", "name"]) ?? "Product"}
+          {line.itemName}
         </Typography>
         {info.hasDiscount && (
           <Typography variant="small" sx={{ color: roles.text.muted, textDecoration: "line-through" }}>{formatPeso(info.originalPrice)}</Typography>
@@ -205,7 +202,7 @@ function ItemRow(p: PricedLine) {
           )}
         </Typography>
       </Box>
-      <Typography variant="compact" sx={{ color: roles.text.subtle, flex: "none" }}>{`Qty: ${lineQuantity(line)}`}</Typography>
+      <Typography variant="compact" sx={{ color: roles.text.subtle, flex: "none" }}>{`Qty: ${line.quantity}`}</Typography>
     </Box>
   );
 }
@@ -232,13 +229,13 @@ export function ItemsSection({ groups, fee }: { groups: PricedGroup[]; fee: Deli
           {several && (
             <Box sx={{ mt: 0.5 }}>
               <Aside text={`Distance: ${storeDistanceText(fee, g)}`} />
-              <Aside text={`Total weight: ${WeightFormat.formatComputed(linesWeight(g.group.lines))}`} />
+              <Aside text={`Total weight: ${WeightFormat.formatComputed(cartLinesWeight(g.group.lines))}`} />
             </Box>
           )}
-          {g.lines.map((p, i) => (
-            <Box key={`${readText(p.line, "id", "")}-${i}`}>
+          {g.lines.map((line, i) => (
+            <Box key={`${line.id}-${i}`}>
               <Divider sx={{ mt: 1 }} />
-              <ItemRow {...p} />
+              <ItemRow line={line} />
             </Box>
           ))}
         </CheckoutCard>

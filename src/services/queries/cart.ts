@@ -1,7 +1,7 @@
 import { useQueries, useQuery } from "@tanstack/react-query";
 import { useMemo } from "react";
-import { type CartLine, decodeCartLine, decodeCartLines } from "../../domain/cart_line";
-import type { Store } from "../../domain/store";
+import { type CartLine, decodeCartLine, decodeCartLines, embeddedStore } from "../../domain/cart_line";
+import { type Store, storeOver } from "../../domain/store";
 import type { ApiReply } from "../api/core";
 import { ApiClient } from "../api_client";
 import { ANY_CHANGE } from "../sync_service";
@@ -87,6 +87,37 @@ export function useCartStations(ids: readonly string[]): Map<string, Store> {
     return found;
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [version]);
+}
+
+/** The stores whose embedded record does not say where they deliver and whether they are open. */
+function storesNeedingDetails(lines: readonly CartLine[]): string[] {
+  const ids: string[] = [];
+  for (const line of lines) {
+    const id = line.stationId;
+    if (id === "" || ids.includes(id)) continue;
+    const embedded = lines.find((l) => l.stationId === id && l.station)?.station;
+    const known = embedded != null && embedded.order_scope != null && embedded.is_open != null;
+    if (!known) ids.push(id);
+  }
+  return ids;
+}
+
+/**
+ * The cart's stores as the pricing and the verdicts read them, by id: each
+ * store's embedded record, with its details written over it once they arrive
+ * (asked only for stores whose embedded record is not enough).
+ */
+export function useCartStoreRecords(lines: readonly CartLine[]): Map<string, Store> {
+  const details = useCartStations(useMemo(() => storesNeedingDetails(lines), [lines]));
+  return useMemo(() => {
+    const records = new Map<string, Store>();
+    for (const line of lines) {
+      const embedded = line.stationId !== "" && !records.has(line.stationId) ? embeddedStore(line) : null;
+      if (embedded) records.set(line.stationId, embedded);
+    }
+    for (const [id, detail] of details) records.set(id, storeOver(records.get(id) ?? null, detail));
+    return records;
+  }, [lines, details]);
 }
 
 /** What a write to the cart refreshes: the cart, and the pages that show what is in it. */

@@ -4,11 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncService } from "../sync_service";
-import { placeStoreOrders, type StoreOrder } from "./checkout";
+import { decodeAddress } from "../../domain/address";
+import { decodeStore } from "../../domain/store";
+import { decodeCartLine, groupCartLines, priceCartLine } from "../../domain/cart_line";
+import { placeStoreOrders, storeOrderOf, type StoreOrder } from "./checkout";
 
 const order = (name: string, lineIds: string[]): StoreOrder => ({
   name,
-  lines: lineIds.map((id) => ({ id, product_name: `${name} item ${id}` })),
+  lines: lineIds.map((id) => decodeCartLine({ id, product_name: `${name} item ${id}` })),
   body: { station_id: name },
 });
 const ok = { success: true, data: { id: "o-1" } } as ApiReply;
@@ -82,5 +85,33 @@ describe("placeStoreOrders", () => {
     vi.spyOn(ApiClient, "removeFromCart").mockResolvedValue(ok);
     await placeStoreOrders([order("A", []), order("B", []), order("C", [])]);
     expect(most).toBe(1);
+  });
+});
+
+describe("storeOrderOf", () => {
+  it("sends the keys in order, the rounded share, the store's weight, whole quantities and the priced unit prices", () => {
+    const now = new Date("2026-03-02T12:00:00+08:00");
+    const store = { discount_type: "storewide", discount_percentage: 10 };
+    const lines = [
+      { id: "ci-1", product_id: "p-3", quantity: 2, price: 16, weight_kg: 0.05, station_id: "st-1", station_name: "Lina's" },
+      { id: "ci-2", quantity: "2.5", price: 10, weight_kg: "0.06", station_id: "st-1", station_name: "Lina's" },
+    ].map((raw) => priceCartLine(decodeCartLine(raw), decodeStore(store), now));
+    const [group] = groupCartLines(lines);
+    const { name, lines: sent, body } = storeOrderOf({
+      group,
+      address: decodeAddress({ id: "a-1", latitude: "10.6962", longitude: 122.5633 }),
+      deliveryFee: 24.999999999999996,
+      paymentMethod: "gcash_on_delivery",
+      twoWay: true,
+      note: "Delivery requested via TOVEL app",
+    });
+    expect(name).toBe("Lina's");
+    expect(sent.map((l) => l.id)).toEqual(["ci-1", "ci-2"]);
+    expect(Object.keys(body)).toEqual(["station_id", "delivery_address_id", "delivery_fee", "gross_weight_kg", "payment_method", "is_two_way", "latitude", "longitude", "notes", "items"]);
+    expect(body).toMatchObject({ station_id: "st-1", delivery_address_id: "a-1", delivery_fee: 25, gross_weight_kg: 0.16, is_two_way: true, latitude: "10.6962", longitude: 122.5633 });
+    expect(body.items).toEqual([
+      { product_id: "p-3", quantity: 2, unit_price: 14.4, container_owner: "station" },
+      { product_id: "ci-2", quantity: 1, unit_price: 9, container_owner: "station" },
+    ]);
   });
 });

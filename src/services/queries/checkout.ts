@@ -1,5 +1,9 @@
 import { useQueries } from "@tanstack/react-query";
 import { type JsonMap, mapsOf, readText } from "../../utils/lenient";
+import type { Address } from "../../domain/address";
+import { type CartLine, type PricedCartLine, cartLinesWeight, orderItems } from "../../domain/cart_line";
+import type { StoreGroup } from "../../utils/delivery_fee";
+import { round2 } from "../../utils/money";
 import type { Store } from "../../domain/store";
 import { intentKey, endIntent } from "../api/idempotency";
 import { placementIntent } from "../api/orders";
@@ -14,8 +18,38 @@ const PLACEMENT_CHANGES = [orderKeys.all, cartKeys.all, catalogueKeys.all];
 export interface StoreOrder {
   /** The store's name as the checkout shows it. */
   name: string;
-  lines: readonly JsonMap[];
+  lines: readonly CartLine[];
   body: JsonMap;
+}
+
+export interface StoreOrderInput {
+  /** The store's lines, priced as the checkout shows them. */
+  group: StoreGroup<PricedCartLine>;
+  address: Address;
+  /** The store's share of the checkout's delivery fee. */
+  deliveryFee: number;
+  paymentMethod: string;
+  twoWay: boolean;
+  note: string;
+}
+
+/** One store's order, its body's keys in the order the backend documents them. */
+export function storeOrderOf(o: StoreOrderInput): StoreOrder {
+  const body: JsonMap = {
+    station_id: o.group.stationId,
+    delivery_address_id: o.address.id,
+    // Shares are sent in centavos, never as 24.999999999999996.
+    delivery_fee: round2(o.deliveryFee),
+    gross_weight_kg: cartLinesWeight(o.group.lines),
+    payment_method: o.paymentMethod,
+    is_two_way: o.twoWay,
+    // As the backend sent them: numbers stay numbers, texts stay texts.
+    latitude: o.address.latitudeSent,
+    longitude: o.address.longitudeSent,
+    notes: o.note,
+    items: orderItems(o.group.lines),
+  };
+  return { name: o.group.name, lines: o.group.lines, body };
 }
 
 export interface PlacementOutcome {
@@ -35,7 +69,7 @@ export interface PlacementOutcome {
 
 export interface UnknownPlacement {
   name: string;
-  lines: readonly JsonMap[];
+  lines: readonly CartLine[];
   /** The idempotency key the placement went out with. */
   key: string;
   intent: string;
@@ -44,16 +78,11 @@ export interface UnknownPlacement {
 /** A placement whose reply never came and that the re-read did not find: known now as not placed. */
 export const NOT_FOUND_TEXT = "We checked your orders and this one did not go through";
 
-function itemName(line: JsonMap): string {
-  return readText(line, ["product_name", "name"]) ?? "Product";
-}
-
-async function removePlacedLines(lines: readonly JsonMap[], outcome: PlacementOutcome): Promise<void> {
+async function removePlacedLines(lines: readonly CartLine[], outcome: PlacementOutcome): Promise<void> {
   for (const line of lines) {
-    const id = readText(line, "id", "");
-    if (id === "") continue;
-    const reply = await ApiClient.removeFromCart(id);
-    if (!reply.success && reply.statusCode !== 404) outcome.notRemoved.push(itemName(line));
+    if (line.id === "") continue;
+    const reply = await ApiClient.removeFromCart(line.id);
+    if (!reply.success && reply.statusCode !== 404) outcome.notRemoved.push(line.itemName);
   }
 }
 
@@ -63,7 +92,7 @@ async function removePlacedLines(lines: readonly JsonMap[], outcome: PlacementOu
  * stays for a resend (a held request may still land; the backend then answers
  * the resend with it). No answer: still unknown.
  */
-async function settleUnknown(pending: readonly UnknownPlacement[], outcome: PlacementOutcome): Promise<JsonMap[]> {
+async function settleUnknown(pending: readonly UnknownPlacement[], outcome: PlacementOutcome): Promise<CartLine[]> {
   if (pending.length === 0) return [];
   const reply = await ApiClient.getUserOrders();
   if (!reply.success) {
@@ -71,7 +100,7 @@ async function settleUnknown(pending: readonly UnknownPlacement[], outcome: Plac
     return [];
   }
   const orders = mapsOf(reply.data);
-  const placedLines: JsonMap[] = [];
+  const placedLines: CartLine[] = [];
   for (const p of pending) {
     const found = orders.find((o) => readText(o, "idempotency_key") === p.key);
     if (found) {
@@ -92,7 +121,7 @@ async function settleUnknown(pending: readonly UnknownPlacement[], outcome: Plac
  */
 export async function placeStoreOrders(orders: readonly StoreOrder[]): Promise<PlacementOutcome> {
   const outcome: PlacementOutcome = { placed: [], failed: [], unknown: [], notRemoved: [] };
-  const placedLines: JsonMap[] = [];
+  const placedLines: CartLine[] = [];
   const lost: UnknownPlacement[] = [];
   try {
     for (const order of orders) {

@@ -6,6 +6,7 @@ import { type Ad, decodeAd } from "../../domain/ad";
 import type { Notification } from "../../domain/notification";
 import type { Order } from "../../domain/order";
 import { type CustomerProfile, decodeCustomerProfile } from "../../domain/customer_profile";
+import { type Address, decodeAddress } from "../../domain/address";
 import { ApiClient } from "../api_client";
 import { CacheService, CacheTags } from "../cache_service";
 import { requireToken } from "../session";
@@ -148,17 +149,18 @@ function profileOf(data: unknown): JsonMap | null {
 }
 
 export interface AccountDetails {
-  profile: JsonMap | null;
+  profile: CustomerProfile | null;
   /** The saved addresses; a failed list keeps the ones shown before (none at first). */
-  addresses: JsonMap[] | null;
+  addresses: Address[] | null;
 }
 
 /** The profile and the addresses, asked together. */
 async function loadAccountDetails(previous: AccountDetails | undefined): Promise<AccountDetails> {
   const [profile, addresses] = await Promise.all([ApiClient.getUserProfile(), ApiClient.getUserAddresses()]);
-  const list = addresses.success ? listMaps(addresses.data) : (previous?.addresses ?? null);
+  const list = addresses.success ? listMaps(addresses.data).map(decodeAddress) : (previous?.addresses ?? null);
   if (!profile.success) throw new ReplyError(profile.message || "Failed to load profile", profile.statusCode);
-  return { profile: profileOf(profile.data), addresses: list };
+  const own = profileOf(profile.data);
+  return { profile: own && decodeCustomerProfile(own), addresses: list };
 }
 
 /** The account page's reads: each visit asks afresh. */

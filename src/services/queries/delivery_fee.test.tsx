@@ -3,6 +3,7 @@ import { type ReactNode, useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform } from "../../platform/fake";
 import { decodeAddress } from "../../domain/address";
+import { decodeCartLine, priceCartLine } from "../../domain/cart_line";
 import type { JsonMap } from "../../utils/lenient";
 import { Clock } from "../../utils/clock";
 import { FEE_DEFAULTS } from "../../utils/delivery_fee";
@@ -23,7 +24,7 @@ const refused: ApiReply = { success: false, message: "Server error", statusCode:
 const LINES = [
   { id: "c-1", station_id: "st-1", station_name: "Lina's", weight_kg: 1, quantity: 1, station: { id: "st-1", ...kmEast(2.5) } },
   { id: "c-2", station_id: "st-2", station_name: "Ben's", weight_kg: "1", quantity: 2, station: { id: "st-2" } },
-];
+].map((raw) => priceCartLine(decodeCartLine(raw), null, new Date()));
 
 let feeReplies: (() => Promise<ApiReply>)[];
 let getDeliveryFee: ReturnType<typeof vi.spyOn>;

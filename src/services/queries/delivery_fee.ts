@@ -1,16 +1,15 @@
 import { type QueryClient, keepPreviousData, useQuery, useQueryClient } from "@tanstack/react-query";
 import { useCallback, useRef, useState } from "react";
 import type { Address } from "../../domain/address";
+import { type PricedCartLine, cartLinesWeight, groupCartLines } from "../../domain/cart_line";
 import { extractCoords, recordCoords } from "../../utils/coordinates";
 import {
   type FeeSettings,
   type StoreFee,
   computeDeliveryFee,
   groupKey,
-  groupLinesByStore,
   haversineKm,
   isTwoWayGroup,
-  linesWeight,
   peakFeeOf,
   readFeeSettings,
 } from "../../utils/delivery_fee";
@@ -130,7 +129,7 @@ export function fetchFeeSettingsReply(client: QueryClient): Promise<JsonMap> {
 }
 
 export interface FeeComputationInput {
-  lines: readonly JsonMap[];
+  lines: readonly PricedCartLine[];
   customer: LatLng;
   twoWayKeys: ReadonlySet<string>;
   /** Kept when the settings leave them out. */
@@ -149,15 +148,15 @@ export async function computeCheckoutFee(input: FeeComputationInput): Promise<Om
   const settings = readFeeSettings(await input.loadSettings(), input.previous);
   if (!settings) throw new Error("fee settings unavailable");
   const { peakFee, activePeakRanges } = peakFeeOf(settings, input.now);
-  const groups = groupLinesByStore(input.lines);
+  const groups = groupCartLines(input.lines);
   const stores = [];
   // One store after another: each may wait for its profile.
   for (const group of groups) {
-    const point = await stationCoords(group.stationId, group.lines[0]?.station ?? null, input.stationCache);
+    const point = await stationCoords(group.stationId, group.lines[0]?.store?.raw ?? null, input.stationCache);
     stores.push({
       key: groupKey(group),
       distanceKm: point ? haversineKm(input.customer, point) : null,
-      weightKg: linesWeight(group.lines),
+      weightKg: cartLinesWeight(group.lines),
       twoWay: isTwoWayGroup(group, input.twoWayKeys),
     });
   }
@@ -198,8 +197,8 @@ function addressKey(address: Address | null | undefined): string | null {
 }
 
 /** What the fee depends on besides the address: the lines' stores, quantities and weights, and the two-way marks. */
-function linesKey(lines: readonly JsonMap[], twoWayKeys: ReadonlySet<string>): string {
-  const parts = lines.map((l) => ["id", "station_id", "station_name", "quantity", "weight_kg"].map((k) => readText(l, k)));
+function linesKey(lines: readonly PricedCartLine[], twoWayKeys: ReadonlySet<string>): string {
+  const parts = lines.map((l) => [l.id, l.stationId, l.groupName, l.quantity, l.weightKg]);
   return JSON.stringify([parts, [...twoWayKeys].sort()]);
 }
 
@@ -216,7 +215,7 @@ const { feeReady: _ready, calculatingFee: _calculating, feeError: _error, ...INI
  * but is not ready.
  */
 export function useDeliveryFee(
-  lines: readonly JsonMap[],
+  lines: readonly PricedCartLine[],
   address: Address | null | undefined,
   twoWayKeys: ReadonlySet<string>,
 ): DeliveryFeeState & { outcome: FeeOutcome; retry: () => void } {

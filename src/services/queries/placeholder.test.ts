@@ -56,7 +56,7 @@ describe("a product opened by id starts from the lists already held", () => {
     ["nothing held", [], null],
   ])("%s", (_why, entries, expected) => {
     seed(entries);
-    expect(cachedProduct("p-1")).toEqual(expected);
+    expect(cachedProduct("p-1")?.raw ?? null).toEqual(expected);
   });
 
   it.each([
@@ -64,6 +64,6 @@ describe("a product opened by id starts from the lists already held", () => {
     ["as decoded records", (list: Json[]) => decodeOrders(list)],
   ])("an order's item, with its store and the price it was bought at, from a list held %s", (_how, hold) => {
     seed([[customerOrderKeys.list(), hold([{ id: "o-1", station_id: "st-1", items: [{ product_id: "p-1", product_name: "Rice", price: 50, unit_price: 45 }] }])]]);
-    expect(cachedProduct("p-1")).toMatchObject({ id: "p-1", name: "Rice", station_id: "st-1", original_price: 50, discounted_price: 45 });
+    expect(cachedProduct("p-1")).toMatchObject({ id: "p-1", name: "Rice", stationIdSent: "st-1", originalPrice: 50, discountedPrice: 45 });
   });
 });

@@ -1,5 +1,6 @@
 import type { QueryKey } from "@tanstack/react-query";
 import { type Store, decodeStore } from "../../domain/store";
+import { type Product, decodeProduct } from "../../domain/product";
 import { type JsonMap, isMap } from "../../utils/lenient";
 import { productForItem } from "../../domain/customer_order_view";
 import { decodeOrder, decodeOrderItem } from "../../domain/order";
@@ -82,12 +83,11 @@ function productInOrders(productId: string): JsonMap | undefined {
 }
 
 /** A product as the lists on screen hold it: a store's products, the favourites, the orders' items. */
-export function cachedProduct(productId: string): JsonMap | null {
-  return (
+export function cachedProduct(productId: string): Product | null {
+  const found =
     cachedSingle(productKeys.detail(productId)) ??
     cachedRecord(productId, { lists: [[...stationKeys.all, "products"]] }) ??
     cachedRecord(productId, { lists: [savedKeys.favorites], nested: ["product", "products"] }) ??
-    productInOrders(productId) ??
-    null
-  );
+    productInOrders(productId);
+  return found ? decodeProduct(found) : null;
 }

@@ -1,5 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { type JsonMap, isMap } from "../../utils/lenient";
+import { isMap } from "../../utils/lenient";
+import { type Product, decodeProduct } from "../../domain/product";
 import { type Review, decodeOwnReview, decodeReviews } from "../../domain/review";
 import { type Store, decodeStore } from "../../domain/store";
 import { ApiClient } from "../api_client";
@@ -10,7 +11,6 @@ import type { ApiReply } from "../api/core";
 import { cartKeys, catalogueKeys, favoriteKeys, inhouseChangeKeys, orderKeys } from "./keys";
 import { refresh } from "./write_events";
 
-/** What the product page refreshes on: orders, stock, the store's riders, or everything. */
 /** The product page shows the product, its stock, what is in the cart and whether its store can deliver. */
 const PRODUCT_PAGE_READS = [orderKeys.all, cartKeys.all, catalogueKeys.all, inhouseChangeKeys.all] as const;
 
@@ -26,7 +26,7 @@ export const productKeys = {
 export function useProductDetail(id: string) {
   return useQuery({
     queryKey: productKeys.detail(id),
-    queryFn: (): Promise<JsonMap | null> => readReply(ApiClient.getProductDetail(id), (data) => (isMap(data) ? data : null)),
+    queryFn: (): Promise<Product | null> => readReply(ApiClient.getProductDetail(id), (data) => (isMap(data) ? decodeProduct(data) : null)),
     meta: { reads: PRODUCT_PAGE_READS },
     enabled: id !== "",
   });

@@ -24,16 +24,19 @@ export function PageBar({ title, onBack, teal = false, actions }: PageBarProps) 
   const ink = teal ? palette.common.white : undefined;
   return (
     <AppBar sx={teal ? { backgroundColor: palette.primary.main, color: palette.common.white } : undefined}>
-      <Toolbar sx={{ position: "relative" }}>
-        {onBack && (
-          <IconButton aria-label="Back" edge="start" onClick={onBack} sx={{ position: "absolute", left: 8, minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, ...(ink ? { color: `${ink} !important` } : {}) }}>
-            <ArrowBack />
-          </IconButton>
-        )}
-        <Typography component="h1" sx={ink ? { color: `${ink} !important` } : undefined}>
+      {/* three columns, so a long title or wide actions push each other aside instead of overlapping; the title stays centred while both sides fit */}
+      <Toolbar disableGutters sx={{ display: "grid", gridTemplateColumns: "minmax(max-content, 1fr) minmax(0, auto) minmax(max-content, 1fr)", alignItems: "center", columnGap: 1, px: 1 }}>
+        <Box sx={{ display: "flex", justifySelf: "start" }}>
+          {onBack && (
+            <IconButton aria-label="Back" edge="start" onClick={onBack} sx={{ minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, ...(ink ? { color: `${ink} !important` } : {}) }}>
+              <ArrowBack />
+            </IconButton>
+          )}
+        </Box>
+        <Typography component="h1" sx={{ minWidth: 0, textAlign: "center", overflowWrap: "anywhere", ...(ink ? { color: `${ink} !important` } : {}) }}>
           {title}
         </Typography>
-        {actions && <Box sx={{ position: "absolute", right: 8, display: "flex", alignItems: "center" }}>{actions}</Box>}
+        <Box sx={{ display: "flex", alignItems: "center", justifySelf: "end" }}>{actions}</Box>
       </Toolbar>
     </AppBar>
   );

@@ -21,8 +21,8 @@ import { errorTextOr } from "../../../services/queries/reply";
 import { signOut } from "../../../services/session";
 import { AppToast } from "../../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../../utils/error_text";
-import { type JsonMap, isMap } from "../../../utils/lenient";
-import { decodeCustomerProfile } from "../../../domain/customer_profile";
+import { isMap } from "../../../utils/lenient";
+import { type CustomerProfile, editedProfile } from "../../../domain/customer_profile";
 import { MainButton, PageBar, TextButton } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
@@ -55,12 +55,12 @@ export function UserAccountPage() {
   const opener = useOwnProfile();
   const nav = useNavigator();
   // what an edit handed back, shown until the reload brings the server's copy
-  const [merged, setMerged] = useState<JsonMap | null>(null);
+  const [merged, setMerged] = useState<CustomerProfile | null>(null);
 
   const details = useAccountDetails(signedIn);
   const profile = merged ?? details.data?.profile ?? null;
   const loaded = details.data !== undefined;
-  const shown = loaded && profile ? decodeCustomerProfile(profile) : opener;
+  const shown = loaded && profile ? profile : opener;
   const guest = shown?.isGuest ?? false;
   // how the account is deleted follows the account's own markers, never the display rule
   const guestAccount = () => shown?.isGuestAccount ?? false;
@@ -70,7 +70,7 @@ export function UserAccountPage() {
   const editAccount = async () => {
     const result = await nav.push("/user/edit-account");
     if (!isMap(result)) return;
-    setMerged({ ...(profile ?? {}), ...result });
+    setMerged(editedProfile(profile, result));
     await reload();
     setMerged(null);
   };
@@ -79,7 +79,7 @@ export function UserAccountPage() {
     async () => {
       if (!(await confirmAction(nav, { ...(guestAccount() ? GUEST_DELETE_TEXTS : ACCOUNT_DELETE_TEXTS), dismissible: false }))) return;
       if (!guestAccount()) {
-        void nav.push("/account-deletion", { accountType: "customer", accountEmail: String(profile?.email ?? "") });
+        void nav.push("/account-deletion", { accountType: "customer", accountEmail: profile?.email ?? "" });
         return;
       }
       const failure = guestDeletionFailure(await deleteGuestAccount());

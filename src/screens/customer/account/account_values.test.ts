@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { decodeAddress, decodeAddresses } from "../../../domain/address";
 import { decodeCustomerProfile } from "../../../domain/customer_profile";
 import { accountAddress, accountValues, addressValues, memberSince, settingsSummary } from "./account_values";
 
@@ -30,7 +31,7 @@ describe("account display values", () => {
     ["an unreadable date drops it", { created_at: "last spring" }, { memberSince: null }],
     ["an avatar path becomes a URL", { pfp_url: "/uploads/users/a.png" }, { avatarUrl: expect.stringMatching(/^https?:\/\/.+\/uploads\/users\/a\.png$/) }],
   ])("%s", (_why, profile, expected) => {
-    expect(accountValues(profile)).toMatchObject(expected);
+    expect(accountValues(decodeCustomerProfile(profile))).toMatchObject(expected);
   });
 
   it.each<[string, Json | null, ReturnType<typeof addressValues>]>([
@@ -44,12 +45,12 @@ describe("account display values", () => {
     ["text coordinates without a pair", { city: "Oton", coordinates: "10.69,122.47" }, { location: "No address set, Oton", coordinates: "10.69,122.47", isDefault: "No" }],
     ["blank parts are left out", { address_line: "  ", barangay: "Molo", city: "" }, { location: "Molo", coordinates: "N/A", isDefault: "No" }],
   ])("address: %s", (_why, address, expected) => {
-    expect(addressValues(address)).toEqual(expected);
+    expect(addressValues(address && decodeAddress(address))).toEqual(expected);
   });
 
   it("shows the first address marked default, else the first", () => {
-    expect(accountAddress([{ id: "a" }, { id: "b", is_default: true }])?.id).toBe("b");
-    expect(accountAddress([{ id: "a" }, { id: "b", is_default: "TRUE" }])?.id).toBe("a");
+    expect(accountAddress(decodeAddresses([{ id: "a" }, { id: "b", is_default: true }]))?.id).toBe("b");
+    expect(accountAddress(decodeAddresses([{ id: "a" }, { id: "b", is_default: "TRUE" }]))?.id).toBe("a");
     expect(accountAddress([])).toBeNull();
   });
 

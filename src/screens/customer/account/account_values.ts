@@ -1,11 +1,9 @@
 import { AppEnv } from "../../../config/env";
-import { type JsonMap, parseDateTime, pick, textOf } from "../../../utils/lenient";
+import { parseDateTime, textOf } from "../../../utils/lenient";
+import type { Address } from "../../../domain/address";
 import type { CustomerProfile } from "../../../domain/customer_profile";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const AVATAR_KEYS = ["pfp_url", "pfpUrl", "avatar_url", "profile_picture"];
-
-const textAt = (record: JsonMap | null | undefined, keys: string | readonly string[]): string | null => textOf(pick(record, keys));
 
 /** What the account page shows of a profile; defaults where keys are missing. */
 export interface AccountValues {
@@ -29,18 +27,18 @@ export function memberSince(createdAt: unknown): string | null {
   return `${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
 }
 
-export function accountValues(profile: JsonMap | null | undefined): AccountValues {
-  const status = textAt(profile, "status") ?? "active";
-  const avatar = textAt(profile, AVATAR_KEYS);
+export function accountValues(profile: CustomerProfile | null | undefined): AccountValues {
+  const status = profile?.status ?? "active";
+  const avatar = profile?.avatarPath ?? null;
   return {
-    displayName: textAt(profile, ["full_name", "name", "username"]) ?? "User",
-    email: textAt(profile, "email") ?? "N/A",
-    phone: textAt(profile, ["phone", "phone_number"]) ?? "N/A",
-    username: textAt(profile, "username") ?? "",
+    displayName: profile?.displayName ?? "User",
+    email: profile?.email ?? "N/A",
+    phone: profile?.phone ?? "N/A",
+    username: profile?.username ?? "",
     avatarUrl: avatar === null ? null : AppEnv.resolveUploadUrl(avatar),
     active: status.toLowerCase() === "active",
     statusText: status.toLowerCase() === "active" ? "Active" : status,
-    memberSince: memberSince(pick(profile, "created_at")),
+    memberSince: memberSince(profile?.createdAt),
   };
 }
 
@@ -51,23 +49,23 @@ export interface AddressValues {
   isDefault: "Yes" | "No";
 }
 
-export function addressValues(address: JsonMap | null | undefined): AddressValues {
-  const street = textAt(address, ["address_line", "address"]) ?? "No address set";
-  const parts = [street, textAt(address, "barangay") ?? "", textAt(address, "city") ?? "", textAt(address, "province") ?? ""].filter((p) => p.trim() !== "");
-  const lat = textAt(address, "latitude");
-  const lng = textAt(address, "longitude");
+export function addressValues(address: Address | null | undefined): AddressValues {
+  const street = address?.streetText ?? "No address set";
+  const parts = [street, address?.barangay ?? "", address?.cityOnly ?? "", address?.province ?? ""].filter((p) => p.trim() !== "");
+  const lat = address?.latitudeText ?? null;
+  const lng = address?.longitudeText ?? null;
   // the suffixes are fixed, whatever the sign: the figure keeps its own
-  const coordinates = lat !== null && lng !== null ? `${lat}° N, ${lng}° E` : (textAt(address, "coordinates") ?? "N/A");
+  const coordinates = lat !== null && lng !== null ? `${lat}° N, ${lng}° E` : (address?.coordinatesText ?? "N/A");
   return {
     location: parts.length === 0 ? "No address set" : parts.join(", "),
     coordinates,
-    isDefault: pick(address, "is_default") === true ? "Yes" : "No",
+    isDefault: address?.isDefault ? "Yes" : "No",
   };
 }
 
 /** The address the account page shows: the first marked default (the boolean true), else the first. */
-export function accountAddress(addresses: readonly JsonMap[]): JsonMap | null {
-  return addresses.find((a) => pick(a, "is_default") === true) ?? addresses[0] ?? null;
+export function accountAddress(addresses: readonly Address[]): Address | null {
+  return addresses.find((a) => a.isDefault) ?? addresses[0] ?? null;
 }
 
 /** The settings page's account rows: "-" for what is missing or empty. */

@@ -1,10 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { decodeAddress } from "../../../domain/address";
-import { type CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
-import { groupLinesByStore } from "../../../utils/delivery_fee";
-import type { JsonMap } from "../../../utils/lenient";
-import { storeDiscountOf } from "../../../utils/item_discount";
+import { type CartLine, decodeCartLine, groupCartLines } from "../../../domain/cart_line";
 import { decodeStore } from "../../../domain/store";
+import type { JsonMap } from "../../../utils/lenient";
 import {
   type CartContext,
   checkoutLabel,
@@ -24,69 +22,31 @@ import {
 
 // A Monday at noon in Manila.
 const NOW = new Date("2026-03-02T12:00:00+08:00");
-const YESTERDAY = "2026-03-01T12:00:00+08:00";
-const NEXT_WEEK = "2026-03-09T12:00:00+08:00";
 const OPEN: JsonMap = { id: "st-1", business_name: "Lina's", status: "active", is_open: true, order_scope: "city", city: "Iloilo City", opening_time: "07:00", closing_time: "21:00" };
 const CLOSED: JsonMap = { ...OPEN, id: "st-2", business_name: "Closed Co", is_open: false };
 const FAR: JsonMap = { ...OPEN, id: "st-3", business_name: "Roxas Mart", city: "Roxas City" };
 const HOME: JsonMap = { is_default: true, city: "Iloilo City", province: "Iloilo" };
 
-const line = (id: string, station: JsonMap | null, extra: JsonMap = {}): CartItemRecord => ({
-  id,
-  product_id: `p-${id}`,
-  quantity: 1,
-  price: 100,
-  stock: 10,
-  station_id: station?.id ?? "",
-  station_name: station?.business_name,
-  station,
-  ...extra,
-});
+const line = (id: string, station: JsonMap | null, extra: JsonMap = {}): CartLine =>
+  decodeCartLine({
+    id,
+    product_id: `p-${id}`,
+    quantity: 1,
+    price: 100,
+    stock: 10,
+    station_id: station?.id ?? "",
+    station_name: station?.business_name,
+    station,
+    ...extra,
+  });
 
 const ctxOf = (address: JsonMap | null = HOME): CartContext => ({ stores: new Map(), address: address && decodeAddress(address), now: NOW });
 
-describe("enrichItemWithStationDiscount", () => {
-  const storewide = (pct: number, until: string | null = NEXT_WEEK) => ({ id: "st-1", discount_type: "storewide", discount_percentage: pct, discount_until: until });
-  it.each([
-    ["own 15 % beats the store's 20 %", { price: 100, discount_percentage: 15 }, storewide(20), 85, true],
-    ["store 20 % on a line without its own", { price: 100 }, storewide(20), 80, true],
-    ["store end equal to now is over", { price: 100 }, storewide(20, "2026-03-02T12:00:00+08:00"), 100, false],
-    ["items: listed", { product_id: "p-a", price: 100 }, { discount_type: "items", discount_percentage: 20, discounted_product_ids: ["p-a"] }, 80, true],
-    ["items: unlisted", { product_id: "p-b", price: 100 }, { discount_type: "items", discount_percentage: 20, discounted_product_ids: ["p-a"] }, 100, false],
-    ["server price 70 under base 100", { original_price: 100, discount_percentage: 15, discounted_price: 70 }, null, 70, true],
-    ["own ended yesterday", { original_price: 100, discount_percentage: 15, discount_until: YESTERDAY }, null, 100, false],
-  ])("%s", (_name, raw, store, price, discounted) => {
-    const out = enrichItemWithStationDiscount(raw, store && storeDiscountOf(store), NOW);
-    expect(out.price).toBe(price);
-    expect(out.unit_price).toBe(price);
-    expect(out.has_discount).toBe(discounted);
-  });
-
-  it("never changes its input", () => {
-    const raw = { id: "1", price: 100 };
-    enrichItemWithStationDiscount(raw, storeDiscountOf(storewide(20)), NOW);
-    expect(raw).toEqual({ id: "1", price: 100 });
-  });
-
-  it("prices an enriched line again from the server's values, so an ended store discount shows the base", () => {
-    const raw = { id: "1", product_id: "p-1", price: 100 };
-    const once = enrichItemWithStationDiscount(raw, storeDiscountOf(storewide(20)), NOW);
-    expect(once.price).toBe(80);
-    expect(enrichItemWithStationDiscount(once, storeDiscountOf(storewide(20)), NOW).price).toBe(80);
-    const dropped = enrichItemWithStationDiscount(once, storeDiscountOf(storewide(0)), NOW);
-    expect(dropped).toMatchObject({ price: 100, original_price: 100, discount_percentage: 0, has_discount: false });
-  });
-
-  it("uses the line's own store when none is given", () => {
-    expect(enrichItemWithStationDiscount({ price: 50, station: storewide(10) }, null, NOW).price).toBe(45);
-  });
-});
-
-describe("groupLinesByStore", () => {
+describe("groupCartLines", () => {
   it("keeps two stores that share a name apart, groups lines without an id by name, in first-seen order", () => {
     const twinA = { id: "st-a", business_name: "Water Co" };
     const twinB = { id: "st-b", business_name: "Water Co" };
-    const groups = groupLinesByStore([
+    const groups = groupCartLines([
       line("1", twinA),
       line("2", null, { station_name: "Loose" }),
       line("3", twinB),
@@ -150,7 +110,7 @@ describe("selection", () => {
   it("All and the store box take neither out-of-stock lines nor lines of stores that cannot deliver", () => {
     expect([...selectAll(cart, ctxOf())]).toEqual(["1"]);
     expect(isAllSelected(new Set(["1"]), cart, ctxOf())).toBe(true);
-    const [open] = groupLinesByStore(cart);
+    const [open] = groupCartLines(cart);
     expect([...toggleGroup(new Set(), open, true, ctxOf())]).toEqual(["1"]);
     expect([...toggleGroup(new Set(["1", "3"]), open, false, ctxOf())]).toEqual(["3"]);
   });
@@ -198,11 +158,11 @@ describe("checkout", () => {
     const keys = toggleTwoWay(toggleTwoWay(new Set(), { stationId: "st-1", name: "Lina's" }), { stationId: "", name: "Loose" });
     expect([...keys]).toEqual(["st-1", "Loose"]);
     const handed = handOffLines([line("1", OPEN), loose, namesake, line("3", CLOSED)], new Set(["1", "5", "6"]), keys, stores, NOW);
-    expect(handed.map((l) => [l.id, l.price, l.is_two_way, (l.station as JsonMap | undefined)?.discount_percentage])).toEqual([
+    expect(handed.map((l) => [l.id, l.price.effectivePrice, l.twoWay, l.store?.discountPercentage])).toEqual([
       ["1", 90, true, 10],
       ["5", 100, true, undefined],
       // a store that shares the name is not marked with it
-      ["6", 100, false, undefined],
+      ["6", 100, false, 0],
     ]);
   });
 

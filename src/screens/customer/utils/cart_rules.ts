@@ -1,10 +1,9 @@
 import type { Address } from "../../../domain/address";
-import { CartItemRecord, enrichItemWithStationDiscount } from "../../../utils/cart_item_record";
-import { type StoreGroup, isTwoWayGroup, storeNameOf } from "../../../utils/delivery_fee";
-import { parseDecimal, readText } from "../../../utils/lenient";
+import { type CartLine, type PricedCartLine, embeddedStore, isTwoWayLine, priceCartLine } from "../../../domain/cart_line";
+import { type StoreGroup, isTwoWayGroup } from "../../../utils/delivery_fee";
 import { storeDiscountRuns } from "../../../utils/item_discount";
 import { round2 } from "../../../utils/money";
-import { type Store, decodeStore, isStoreActive, isStoreOpen, storeMapOf, storeOver } from "../../../domain/store";
+import { type Store, isStoreActive, isStoreOpen, storeOver } from "../../../domain/store";
 import { CustomerLocationUtil } from "./customer_location_util";
 
 /** Store records by station id: embedded in the lines, then the store details written over them. */
@@ -19,18 +18,12 @@ export interface CartContext {
 }
 
 /** The store of a line: its stored record over its embedded one, else the embedded one, else none. */
-export function resolveStation(lines: readonly CartItemRecord[], stores: StoreRecords): Store | null {
+export function resolveStation(lines: readonly CartLine[], stores: StoreRecords): Store | null {
   const first = lines[0];
   if (!first) return null;
   const embedded = embeddedStore(first);
-  const stored = stores.get(CartItemRecord.stationId(first));
+  const stored = stores.get(first.stationId);
   return stored ? storeOver(embedded, stored) : embedded;
-}
-
-/** The store record a line carries, when it carries one. */
-export function embeddedStore(line: CartItemRecord): Store | null {
-  const station = CartItemRecord.station(line);
-  return station ? decodeStore({ ...station }) : null;
 }
 
 export function isStationClosedOrInactive(station: Store | null, now: Date): boolean {
@@ -52,20 +45,20 @@ export interface StoreVerdict {
   orderable: boolean;
 }
 
-export function storeVerdict(lines: readonly CartItemRecord[], ctx: CartContext): StoreVerdict {
+export function storeVerdict(lines: readonly CartLine[], ctx: CartContext): StoreVerdict {
   const station = resolveStation(lines, ctx.stores);
   const closed = isStationClosedOrInactive(station, ctx.now);
   const eligible = isStationEligible(station, ctx.address);
   return { station, closed, eligible, orderable: eligible && !closed };
 }
 
-export function isLineOrderable(line: CartItemRecord, ctx: CartContext): boolean {
+export function isLineOrderable(line: CartLine, ctx: CartContext): boolean {
   return storeVerdict([line], ctx).orderable;
 }
 
 /** A line the selection may hold: it has an id, its store takes orders, and it is in stock. */
-export function isSelectable(line: CartItemRecord, ctx: CartContext): boolean {
-  return CartItemRecord.id(line) !== "" && !CartItemRecord.isOutOfStock(line) && isLineOrderable(line, ctx);
+export function isSelectable(line: CartLine, ctx: CartContext): boolean {
+  return line.id !== "" && !line.isOutOfStock && isLineOrderable(line, ctx);
 }
 
 /** Where a store delivers, for the address-conflict strip. */
@@ -80,13 +73,9 @@ export function stationScopeDescription(station: Store | null): string {
 }
 
 /** The per cent on a store's tag: its running discount (any type), else the first line's own. */
-export function storeBadgePercent(station: Store | null, lines: readonly CartItemRecord[], now: Date): number {
+export function storeBadgePercent(station: Store | null, lines: readonly PricedCartLine[], now: Date): number {
   if (station && storeDiscountRuns(station.discount, now)) return station.discount.percent;
-  for (const line of lines) {
-    const pct = parseDecimal(readText(line, "discount_percentage")) ?? 0;
-    if (pct > 0) return pct;
-  }
-  return 0;
+  return lines.find((line) => line.price.discountPct > 0)?.price.discountPct ?? 0;
 }
 
 /** Whether the tag stands for a discount that reaches only some products. */
@@ -102,13 +91,13 @@ export function isListDiscount(station: Store | null): boolean {
 export function selectionAfterLoad(
   selected: ReadonlySet<string>,
   seen: ReadonlySet<string>,
-  lines: readonly CartItemRecord[],
+  lines: readonly CartLine[],
   ctx: CartContext,
 ): { selected: Set<string>; seen: Set<string> } {
   const next = new Set<string>();
   const nowSeen = new Set(seen);
   for (const line of lines) {
-    const id = CartItemRecord.id(line);
+    const id = line.id;
     if (id === "") continue;
     const keep = selected.has(id) || !seen.has(id);
     if (keep && isSelectable(line, ctx)) next.add(id);
@@ -118,29 +107,29 @@ export function selectionAfterLoad(
 }
 
 /** Drops what can no longer be ordered; never adds. */
-export function filterSelection(selected: ReadonlySet<string>, lines: readonly CartItemRecord[], ctx: CartContext): Set<string> {
+export function filterSelection(selected: ReadonlySet<string>, lines: readonly CartLine[], ctx: CartContext): Set<string> {
   const next = new Set<string>();
   for (const line of lines) {
-    const id = CartItemRecord.id(line);
+    const id = line.id;
     if (selected.has(id) && isSelectable(line, ctx)) next.add(id);
   }
   return next;
 }
 
-export function selectAll(lines: readonly CartItemRecord[], ctx: CartContext): Set<string> {
-  return new Set(lines.filter((l) => isSelectable(l, ctx)).map(CartItemRecord.id));
+export function selectAll(lines: readonly CartLine[], ctx: CartContext): Set<string> {
+  return new Set(lines.filter((l) => isSelectable(l, ctx)).map((l) => l.id));
 }
 
-export function isAllSelected(selected: ReadonlySet<string>, lines: readonly CartItemRecord[], ctx: CartContext): boolean {
+export function isAllSelected(selected: ReadonlySet<string>, lines: readonly CartLine[], ctx: CartContext): boolean {
   const selectable = lines.filter((l) => isSelectable(l, ctx));
-  return selectable.length > 0 && selectable.every((l) => selected.has(CartItemRecord.id(l)));
+  return selectable.length > 0 && selectable.every((l) => selected.has(l.id));
 }
 
 /** The store's box: ticks or unticks its selectable lines. */
-export function toggleGroup(selected: ReadonlySet<string>, group: StoreGroup<CartItemRecord>, value: boolean, ctx: CartContext): Set<string> {
+export function toggleGroup(selected: ReadonlySet<string>, group: StoreGroup<CartLine>, value: boolean, ctx: CartContext): Set<string> {
   const next = new Set(selected);
   for (const line of group.lines) {
-    const id = CartItemRecord.id(line);
+    const id = line.id;
     if (id === "") continue;
     if (!value) next.delete(id);
     else if (isSelectable(line, ctx)) next.add(id);
@@ -148,30 +137,22 @@ export function toggleGroup(selected: ReadonlySet<string>, group: StoreGroup<Car
   return next;
 }
 
-export function selectedLines(lines: readonly CartItemRecord[], selected: ReadonlySet<string>): CartItemRecord[] {
-  return lines.filter((l) => selected.has(CartItemRecord.id(l)));
+export function selectedLines<L extends CartLine>(lines: readonly L[], selected: ReadonlySet<string>): L[] {
+  return lines.filter((l) => selected.has(l.id));
 }
 
 /** The line priced against its store's record as known now. */
-export function pricedLine(line: CartItemRecord, stores: StoreRecords, now: Date): CartItemRecord {
-  return enrichItemWithStationDiscount(line, stores.get(CartItemRecord.stationId(line))?.discount ?? null, now);
-}
-
-/** What one unit costs the customer. */
-export function effectivePrice(line: CartItemRecord, stores: StoreRecords, now: Date): number {
-  const priced = pricedLine(line, stores, now);
-  const discounted = parseDecimal(readText(priced, "discounted_price")) ?? 0;
-  if (priced.has_discount === true && discounted > 0) return discounted;
-  return parseDecimal(readText(priced, ["price", "unit_price"])) ?? 0;
+export function pricedLine(line: CartLine, stores: StoreRecords, now: Date): PricedCartLine {
+  return priceCartLine(line, stores.get(line.stationId) ?? null, now);
 }
 
 /** Units selected (a line's quantity, 1 when unreadable). */
-export function selectedCount(lines: readonly CartItemRecord[], selected: ReadonlySet<string>): number {
-  return selectedLines(lines, selected).reduce((n, l) => n + CartItemRecord.quantity(l), 0);
+export function selectedCount(lines: readonly CartLine[], selected: ReadonlySet<string>): number {
+  return selectedLines(lines, selected).reduce((n, l) => n + l.quantity, 0);
 }
 
-export function selectedTotal(lines: readonly CartItemRecord[], selected: ReadonlySet<string>, stores: StoreRecords, now: Date): number {
-  return round2(selectedLines(lines, selected).reduce((sum, l) => sum + effectivePrice(l, stores, now) * CartItemRecord.totalQuantity(l), 0));
+export function selectedTotal(lines: readonly CartLine[], selected: ReadonlySet<string>, stores: StoreRecords, now: Date): number {
+  return round2(selectedLines(lines, selected).reduce((sum, l) => sum + pricedLine(l, stores, now).price.effectivePrice * l.totalQuantity, 0));
 }
 
 /** "5 items selected", "1 item selected"; empty for none. */
@@ -184,7 +165,7 @@ export function checkoutLabel(count: number): string {
 }
 
 /** Why the selection cannot go to checkout, tested in order; null when it can. */
-export function checkoutRefusal(signedIn: boolean, lines: readonly CartItemRecord[], selected: ReadonlySet<string>, ctx: CartContext): string | null {
+export function checkoutRefusal(signedIn: boolean, lines: readonly CartLine[], selected: ReadonlySet<string>, ctx: CartContext): string | null {
   if (!signedIn) return "Please login to checkout";
   if (selected.size === 0) return "Please select items to checkout";
   const chosen = selectedLines(lines, selected);
@@ -194,7 +175,7 @@ export function checkoutRefusal(signedIn: boolean, lines: readonly CartItemRecor
     return "Some selected items cannot be delivered to your default address due to location scope restrictions. Please unselect them first.";
   }
   if (verdicts.some((v) => v.closed)) return "Some selected items belong to a store that is currently closed or inactive. Please unselect them to checkout.";
-  if (chosen.some(CartItemRecord.isOutOfStock)) return "Some selected items are out of stock. Please unselect them first.";
+  if (chosen.some((l) => l.isOutOfStock)) return "Some selected items are out of stock. Please unselect them first.";
   return null;
 }
 
@@ -213,13 +194,6 @@ export function toggleTwoWay(keys: ReadonlySet<string>, group: Pick<StoreGroup<u
 }
 
 /** The selected lines as the checkout takes them: priced, with their store and the two-way mark. */
-export function handOffLines(lines: readonly CartItemRecord[], selected: ReadonlySet<string>, twoWay: ReadonlySet<string>, stores: StoreRecords, now: Date): CartItemRecord[] {
-  return selectedLines(lines, selected).map((line) => {
-    const stationId = CartItemRecord.stationId(line);
-    const store = stores.get(stationId) ?? embeddedStore(line);
-    const priced = enrichItemWithStationDiscount(line, store?.discount ?? null, now);
-    if (store) priced.station = storeMapOf(store);
-    priced.is_two_way = isTwoWayGroup({ stationId, name: storeNameOf(line) }, twoWay);
-    return priced;
-  });
+export function handOffLines(lines: readonly CartLine[], selected: ReadonlySet<string>, twoWay: ReadonlySet<string>, stores: StoreRecords, now: Date): PricedCartLine[] {
+  return selectedLines(lines, selected).map((line) => priceCartLine(line, stores.get(line.stationId), now, isTwoWayLine(line, twoWay)));
 }

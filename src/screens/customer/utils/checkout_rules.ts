@@ -1,10 +1,6 @@
-/** The checkout's pure rules: who is a guest, what stops a placement, and what each store's order sends. */
+/** The checkout's pure rules: who is a guest, what stops a placement, what the bottom button does. */
 import type { Address } from "../../../domain/address";
-import type { StoreGroup } from "../../../utils/delivery_fee";
-import { type JsonMap, isTrue, parseInteger, pick, readMap, readNonEmpty, readText } from "../../../utils/lenient";
-import { round2 } from "../../../utils/money";
 import type { CustomerProfile } from "../../../domain/customer_profile";
-import { type StoreDiscount, resolveItemDiscountInfo, storeDiscountRuns } from "../../../utils/item_discount";
 
 export type PaymentMethod = "cod" | "gcash_on_delivery";
 
@@ -19,24 +15,6 @@ export const DEFAULT_NOTE = "Delivery requested via TOVEL app";
 /** No profile counts as no guest. */
 export function isCheckoutGuest(profile: CustomerProfile | null | undefined): boolean {
   return profile?.isGuest ?? false;
-}
-
-/** A line's quantity: a whole number, else 1 (missing counts as 1). */
-export function lineQuantity(line: unknown): number {
-  return parseInteger(readText(line, "quantity", "1")) ?? 1;
-}
-
-/** The cart's two-way keys, plus the station id and store name of every line marked two-way. */
-export function twoWayKeysOf(keys: readonly string[] | undefined, lines: readonly JsonMap[]): Set<string> {
-  const set = new Set(keys ?? []);
-  for (const line of lines) {
-    if (!isTrue(line, "is_two_way")) continue;
-    const id = readText(line, "station_id", "");
-    if (id !== "") set.add(id);
-    const name = readNonEmpty(line, "station_name") ?? readNonEmpty(readMap(line, "station"), "business_name");
-    if (name !== null) set.add(name);
-  }
-  return set;
 }
 
 export interface GuestDetails {
@@ -79,42 +57,6 @@ export function checkoutGuard(g: GuardInput): string | null {
   return null;
 }
 
-export interface OrderBodyInput {
-  group: StoreGroup;
-  address: Address;
-  /** The store's share of the checkout's delivery fee. */
-  deliveryFee: number;
-  grossWeightKg: number;
-  paymentMethod: PaymentMethod;
-  twoWay: boolean;
-  note: string;
-  /** A line's effective unit price. */
-  unitPrice: (line: JsonMap) => number;
-}
-
-/** One store's order, keys in the order the backend documents them. */
-export function orderBody(o: OrderBodyInput): JsonMap {
-  return {
-    station_id: o.group.stationId,
-    delivery_address_id: o.address.id,
-    // Shares are sent in centavos, never as 24.999999999999996.
-    delivery_fee: round2(o.deliveryFee),
-    gross_weight_kg: o.grossWeightKg,
-    payment_method: o.paymentMethod,
-    is_two_way: o.twoWay,
-    // As the backend sent them: numbers stay numbers, texts stay texts.
-    latitude: o.address.latitudeSent,
-    longitude: o.address.longitudeSent,
-    notes: o.note,
-    items: o.group.lines.map((line) => ({
-      product_id: pick(line, "product_id") ?? pick(line, "id") ?? null,
-      quantity: lineQuantity(line),
-      unit_price: o.unitPrice(line),
-      container_owner: "station",
-    })),
-  };
-}
-
 export type BottomButton =
   | { kind: "busy"; opensAddress: boolean }
   | { kind: "setAddress"; label: "Set address first" }
@@ -128,14 +70,4 @@ export function bottomButton(s: { placing: boolean; calculatingFee: boolean; fee
   if (!s.hasAddress) return { kind: "setAddress", label: "Set address first" };
   if (s.feeReady) return { kind: "process", label: "Process order" };
   return { kind: "updateAddress", label: "Update address" };
-}
-
-/**
- * The per cent a store's header shows for its first line: a store discount in
- * force that is not an item list, else that line's own discount.
- */
-export function stationDiscountPct(line: JsonMap, store: StoreDiscount | null, now: Date): number {
-  if (store && storeDiscountRuns(store, now) && !store.listOnly) return store.percent;
-  const info = resolveItemDiscountInfo(line, store, now);
-  return info.hasDiscount ? info.discountPct : 0;
 }

@@ -1,4 +1,5 @@
 import { decodeStore } from "../../../domain/store";
+import { decodeProduct } from "../../../domain/product";
 import { decodeCustomerProfile } from "../../../domain/customer_profile";
 import { decodeAddress } from "../../../domain/address";
 import { describe, expect, it } from "vitest";
@@ -22,7 +23,7 @@ const IN_STOCK: JsonMap = { id: "p-1", stock: 3, is_available: true };
 const HOME: JsonMap = { is_default: true, city: "Iloilo City", province: "Iloilo", latitude: 10.6962, longitude: 122.5633 };
 
 const verdictOf = (product: JsonMap, station: JsonMap, addresses: JsonMap[] = [], userProfile: JsonMap | null = null) =>
-  orderingVerdict({ product, station: decodeStore(station), addresses: addresses.map(decodeAddress), userProfile: userProfile && decodeCustomerProfile(userProfile), now: NOW });
+  orderingVerdict({ product: decodeProduct(product), station: decodeStore(station), addresses: addresses.map(decodeAddress), userProfile: userProfile && decodeCustomerProfile(userProfile), now: NOW });
 
 describe("ordering verdicts", () => {
   it.each([
@@ -86,7 +87,7 @@ describe("the page's price follows the cart's rule", () => {
     ["listed in the store's items", { id: "p-1", price: 100 }, items, 80, true],
     ["not listed in the store's items", { id: "p-2", price: 100 }, items, 100, false],
   ])("%s", (_name, product, station, price, discounted) => {
-    const pricing = productPricing(product, decodeStore(station), NOW);
+    const pricing = productPricing(decodeProduct(product), decodeStore(station), NOW);
     expect(pricing.effectivePrice).toBe(price);
     expect(pricing.hasDiscount).toBe(discounted);
   });
@@ -94,7 +95,7 @@ describe("the page's price follows the cart's rule", () => {
 
 describe("the cart-add body", () => {
   it("carries the keys in order, with the quote the backend never stores", () => {
-    const product = { id: 7, name: "Eggs", image_url: "/e.svg", weight_kg: "0.7", original_price: 100, discount_percentage: 12.5 };
+    const product = decodeProduct({ id: 7, name: "Eggs", image_url: "/e.svg", weight_kg: "0.7", original_price: 100, discount_percentage: 12.5 });
     const station = decodeStore({ id: "st-1", business_name: "Lina's" });
     const body = cartAddBody(product, station, 3, productPricing(product, station, NOW));
     expect(Object.entries(body)).toEqual([
@@ -117,26 +118,27 @@ describe("the cart-add body", () => {
   it.each([
     ["no store name", { id: "p" }, {}, { station_id: "", station_name: "Station", product_name: "Product", image_url: "", weight_kg: 0 }],
     ["the product's station id first", { id: "p", station_id: "st-2", description: "Fresh" }, { id: "st-1", name: "Shop" }, { station_id: "st-2", station_name: "Shop", product_name: "Fresh" }],
-  ])("%s", (_name, product, station, expected) => {
+  ])("%s", (_name, sent, station, expected) => {
     const store = decodeStore(station);
+    const product = decodeProduct(sent);
     expect(cartAddBody(product, store, 1, productPricing(product, store, NOW))).toMatchObject(expected);
   });
 });
 
 describe("store record in use and its badge", () => {
   it("takes the loaded profile, else the product's own store", () => {
-    expect(stationInUse(decodeStore({ id: "a" }), { id: "c" }, { station: { id: "b" } }).raw).toEqual({ id: "a" });
-    expect(stationInUse(decodeStore({}), { id: "c" }, { station: { id: "b" } }).raw).toEqual({ id: "b" });
-    expect(stationInUse(null, { id: "c" }, { station: { id: "b" } }).raw).toEqual({ id: "c" });
-    expect(stationInUse(null, {}, { station: { id: "b" } }).raw).toEqual({ id: "b" });
-    expect(stationInUse(null, null, {}).raw).toEqual({});
+    expect(stationInUse(decodeStore({ id: "a" }), decodeStore({ id: "c" }), decodeProduct({ station: { id: "b" } })).raw).toEqual({ id: "a" });
+    expect(stationInUse(decodeStore({}), decodeStore({ id: "c" }), decodeProduct({ station: { id: "b" } })).raw).toEqual({ id: "b" });
+    expect(stationInUse(null, decodeStore({ id: "c" }), decodeProduct({ station: { id: "b" } })).raw).toEqual({ id: "c" });
+    expect(stationInUse(null, decodeStore({}), decodeProduct({ station: { id: "b" } })).raw).toEqual({ id: "b" });
+    expect(stationInUse(null, null, decodeProduct({})).raw).toEqual({});
   });
 
   it("falls back on the store a list held when the product nests none", () => {
     const held = decodeStore({ id: "h" });
-    expect(stationInUse(null, null, {}, held).raw).toEqual({ id: "h" });
-    expect(stationInUse(null, null, { station: { id: "b" } }, held).raw).toEqual({ id: "b" });
-    expect(stationInUse(decodeStore({ id: "a" }), null, {}, held).raw).toEqual({ id: "a" });
+    expect(stationInUse(null, null, decodeProduct({}), held).raw).toEqual({ id: "h" });
+    expect(stationInUse(null, null, decodeProduct({ station: { id: "b" } }), held).raw).toEqual({ id: "b" });
+    expect(stationInUse(decodeStore({ id: "a" }), null, decodeProduct({}), held).raw).toEqual({ id: "a" });
   });
 
   it.each([
@@ -145,7 +147,7 @@ describe("store record in use and its badge", () => {
     [{ verify_status: "pending", is_verified: false }, false],
     [{}, false],
   ])("the badge shows for a verified store: %j", (station, expected) => {
-    expect(stationInUse(decodeStore(station), null, {}).isVerified).toBe(expected);
+    expect(stationInUse(decodeStore(station), null, decodeProduct({})).isVerified).toBe(expected);
   });
 });
 

@@ -1,9 +1,10 @@
 import { format } from "date-fns";
 import { enUS } from "date-fns/locale";
-import { type ItemDiscountInfo, resolveItemDiscountInfo } from "../../../utils/item_discount";
-import { type JsonMap, isMap, isTrue, parseInteger, readText } from "../../../utils/lenient";
-import { parseDecimal } from "../../../utils/lenient";
+import type { ItemDiscountInfo } from "../../../utils/item_discount";
+import type { JsonMap } from "../../../utils/lenient";
 import { type Store, decodeStore, isWithinHours } from "../../../domain/store";
+import { type Product, isOutOfStock as productOutOfStock, productItemDiscount } from "../../../domain/product";
+import { nestedStoreOf } from "../../../domain/product_store";
 import { CustomerLocationUtil } from "./customer_location_util";
 import type { Review } from "../../../domain/review";
 import type { Address } from "../../../domain/address";
@@ -14,25 +15,11 @@ export type OrderingVerdict = "closed" | "outside" | "outOfStock" | null;
 
 /** What the verdicts read: the product, its store, the saved addresses and the profile. */
 export interface ProductContext {
-  product: JsonMap;
+  product: Product;
   station: Store;
   addresses: readonly Address[];
   userProfile: CustomerProfile | null;
   now: Date;
-}
-
-export function productIdOf(product: JsonMap): string {
-  return readText(product, ["id", "product_id"], "");
-}
-
-/** `station_id`, else the id of the store the product nests; "" without either. */
-export function stationIdOf(product: JsonMap): string {
-  return readText(product, "station_id") ?? readText(isMap(product.station) ? product.station : null, "id", "");
-}
-
-/** Whole units in stock; text that is not a whole number ("5.0") counts as none. */
-export function stockOf(product: JsonMap): number {
-  return parseInteger(readText(product, "stock", "0")) ?? 0;
 }
 
 /**
@@ -40,18 +27,19 @@ export function stockOf(product: JsonMap): number {
  * store map), else the product's own nested store, else the store a list
  * held when the page opened, else none (an empty record).
  */
-export function stationInUse(loaded: Store | null | undefined, detailStation: JsonMap | null, product: JsonMap, held: Store | null = null): Store {
+export function stationInUse(loaded: Store | null | undefined, detailStation: Store | null, product: Product, held: Store | null = null): Store {
   if (loaded) {
     if (!loaded.isEmpty) return loaded;
-  } else if (detailStation && Object.keys(detailStation).length > 0) {
-    return decodeStore(detailStation);
+  } else if (detailStation && !detailStation.isEmpty) {
+    return detailStation;
   }
-  if (isMap(product.station)) return decodeStore({ ...product.station });
+  const nested = nestedStoreOf(product);
+  if (nested) return nested;
   return held ?? decodeStore({});
 }
 
 export function isStationClosed({ product, station, now }: ProductContext): boolean {
-  if (isTrue(product, "is_closed")) return true;
+  if (product.closedSent) return true;
   if (station.isEmpty) return false;
   if (station.status !== null && station.status !== "active") return true;
   if (station.isMarkedClosed || station.creditSwitchedOff) return true;
@@ -61,7 +49,7 @@ export function isStationClosed({ product, station, now }: ProductContext): bool
 }
 
 export function isOutsideArea({ product, station, addresses, userProfile }: ProductContext): boolean {
-  if (isTrue(product, "is_outside_delivery_range")) return true;
+  if (product.outsideRangeSent) return true;
   if (station.isEmpty) return false;
   const scope = station.orderScope;
   if (scope === "elsewhere") return false;
@@ -79,8 +67,8 @@ export function isOutsideArea({ product, station, addresses, userProfile }: Prod
   return scope === "radius";
 }
 
-export function isOutOfStock(product: JsonMap): boolean {
-  return stockOf(product) <= 0 || !(isTrue(product, "is_available") || isTrue(product, "available"));
+export function isOutOfStock(product: Product): boolean {
+  return productOutOfStock(product);
 }
 
 export function orderingVerdict(ctx: ProductContext): OrderingVerdict {
@@ -117,8 +105,8 @@ export function orderingDisabledExplanation(verdict: OrderingVerdict, station: S
 }
 
 /** The page's price: the cart's rule, so both show one figure. */
-export function productPricing(product: JsonMap, station: Store, now: Date): ItemDiscountInfo {
-  return resolveItemDiscountInfo(product, station.isEmpty ? null : station.discount, now);
+export function productPricing(product: Product, station: Store, now: Date): ItemDiscountInfo {
+  return productItemDiscount(product, station.isEmpty ? null : station.discount, now);
 }
 
 export function stationNameOf(station: Store): string {
@@ -131,16 +119,16 @@ export function isGuestViewer(profile: CustomerProfile | null | undefined): bool
 }
 
 /** The body of a cart add; the backend reads the ids and the quantity and prices the line itself. */
-export function cartAddBody(product: JsonMap, station: Store, quantity: number, pricing: ItemDiscountInfo): JsonMap {
+export function cartAddBody(product: Product, station: Store, quantity: number, pricing: ItemDiscountInfo): JsonMap {
   return {
-    station_id: readText(product, "station_id") ?? station.id,
-    product_id: productIdOf(product),
+    station_id: product.stationIdSent ?? station.id,
+    product_id: product.anyId,
     quantity,
     container_owner: "customer",
-    weight_kg: parseDecimal(readText(product, "weight_kg")) ?? 0,
+    weight_kg: product.weightKg,
     station_name: stationNameOf(station),
-    product_name: readText(product, ["name", "description"]) ?? "Product",
-    image_url: readText(product, "image_url", ""),
+    product_name: product.searchName !== "" ? product.searchName : "Product",
+    image_url: product.imagePath ?? "",
     price: pricing.effectivePrice,
     unit_price: pricing.effectivePrice,
     original_price: pricing.originalPrice,

@@ -16,7 +16,7 @@ import { rateProduct } from "../../../services/queries/product";
 import { useAction } from "../../../services/queries/action";
 import { useProductRatings } from "../../../services/queries/product";
 import { AppToast } from "../../../services/toast";
-import { type JsonMap, parseDecimal, parseInteger, readText } from "../../../utils/lenient";
+import type { Product } from "../../../domain/product";
 import type { Review } from "../../../domain/review";
 import { MainButton, PillButton } from "../../../widgets/kit";
 import { SkeletonBox } from "../../../widgets/skeleton/skeleton_base";
@@ -38,12 +38,12 @@ export interface RatingState {
  * The product's rating summary: from the product record, then from the list of
  * ratings once it holds any; a sent rating counts at once, before the reload.
  */
-export function useProductRatingState(product: JsonMap, productId: string, signedIn: boolean): RatingState {
+export function useProductRatingState(product: Product, productId: string, signedIn: boolean): RatingState {
   const ratings = useProductRatings(productId, signedIn);
   const [sent, setSent] = useState<{ average: number; count: number; rating: number; reloaded: boolean } | null>(null);
   const list = ratings.data?.list ?? [];
   const fromList = averageOf(list);
-  const fromProduct = { average: parseDecimal(readText(product, "average_rating")) ?? 0, count: parseInteger(readText(product, "rating_count", "0")) ?? 0 };
+  const fromProduct = { average: product.averageRatingOnly, count: product.ratingCount };
   const shown =
     sent && !sent.reloaded ? sent : fromList !== null ? { average: fromList, count: list.length } : (sent ?? fromProduct);
 
