@@ -201,6 +201,14 @@ const DASHBOARDS: Record<string, string> = {
 // the toast and the service dialogs.
 const LATE = ["theme/mui_frame.tsx", "app/page_states.tsx", "widgets/app_toast_view.tsx", "widgets/session_ended_dialog.tsx", "widgets/update_prompt.tsx"].map((p) => here(`./src/${p}`));
 
+/** The pages each dashboard fetches ahead when idle (usePrefetchWhenIdle). */
+const IDLE_PAGES: Record<string, string[]> = {
+  user: ["customer/UserInboxPage"],
+  merchant: ["station/MerchantInboxPage"],
+  rider: ["rider/RiderInboxPage", "rider/earnings/RiderEarningDashboard"],
+};
+for (const k of Object.keys(IDLE_PAGES)) IDLE_PAGES[k] = IDLE_PAGES[k].map((p) => here(`./src/screens/${p}.tsx`));
+
 /** The other pages of the route table, opened from a dashboard. */
 function laterPages(): string[] {
   const routes = readFileSync(here("./src/app/routes.ts"), "utf8");
@@ -227,6 +235,8 @@ interface Reach {
   pages: [string, Set<string>][];
   /** Per module, the pages (signed-out pages and dashboards) that draw with it. */
   users: Map<string, string[]>;
+  /** Per dashboard, what the pages it fetches ahead when idle draw with. */
+  idle: Map<string, Set<string>>;
 }
 const reaches = new WeakMap<Graph, Reach>();
 
@@ -238,7 +248,8 @@ function reachOf(graph: Graph): Reach {
       ...Object.entries({ ...SIGNED_OUT, ...DASHBOARDS }).map(([k, d]): [string, Set<string>] => [k, staticClosure(graph, [d, ...LATE])]),
       ["later", staticClosure(graph, [...laterPages(), ...LATE])] as [string, Set<string>],
     ];
-    r = { page: staticClosure(graph, [PAGE, ...BESIDE_PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map() };
+    const idle = new Map(Object.entries(IDLE_PAGES).map(([k, files]) => [k, staticClosure(graph, files)]));
+    r = { page: staticClosure(graph, [PAGE, ...BESIDE_PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map(), idle };
     reaches.set(graph, r);
   }
   return r;
@@ -248,7 +259,11 @@ function usersOf(graph: Graph, id: string): string[] {
   const r = reachOf(graph);
   let users = r.users.get(id);
   if (!users) {
-    users = r.page.has(id) || r.roleSelect.has(id) ? [] : r.pages.filter(([, set]) => set.has(id)).map(([k]) => k);
+    // an icon or kit widget a dashboard's idle page shares with another role's pages rides with
+    // that dashboard: otherwise fetching a few hundred bytes pulls the other role's whole chunk
+    const small = /[\\/](@mui[\\/]icons-material|src[\\/]widgets[\\/]kit)[\\/]/.test(id);
+    const drawsWith = (k: string, set: Set<string>) => set.has(id) || (small && r.pages.some(([p, s]) => p === "later" && s.has(id)) && r.idle.get(k)?.has(id) === true);
+    users = r.page.has(id) || r.roleSelect.has(id) ? [] : r.pages.filter(([k, set]) => drawsWith(k, set)).map(([k]) => k);
     r.users.set(id, users);
   }
   return users;

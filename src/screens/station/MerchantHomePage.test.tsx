@@ -137,7 +137,7 @@ describe("loading", () => {
     api.riders.mockReturnValue(new Promise(() => {}));
     mount();
     await userEvent.click(await screen.findByRole("tab", { name: "Settings" }));
-    expect(screen.getByRole("region", { name: "In-house riders" })).toHaveTextContent("1 active");
+    expect(await screen.findByRole("region", { name: "In-house riders" })).toHaveTextContent("1 active");
   });
 });
 
@@ -191,6 +191,8 @@ describe("the Advertise tab", () => {
     const mounted = mount();
     await loaded();
     await userEvent.click(screen.getByRole("tab", { name: "Advertise" }));
+    // the tab's code comes at its first tap
+    await screen.findByTestId("home-advertise");
     return mounted;
   }
   const pill = () => screen.getByTestId("discount-pill");
@@ -307,6 +309,7 @@ describe("the Settings tab", () => {
     const mounted = mount();
     await loaded();
     await userEvent.click(screen.getByRole("tab", { name: "Settings" }));
+    await screen.findByTestId("home-settings");
     return mounted;
   }
   const card = (name: string) => within(screen.getByRole("region", { name }));

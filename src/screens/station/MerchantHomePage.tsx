@@ -14,9 +14,8 @@ import { activeOrders } from "../../domain/order_desk";
 import { withAppliedDiscount, withItemDiscount, withoutDiscount } from "../../utils/merchant_home";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
-import { AdvertiseTab } from "./home/advertise_tab";
+import { lazyPart, TabPart } from "../../widgets/kit";
 import { DetailsTab } from "./home/details_tab";
-import { SettingsTab } from "./home/settings_tab";
 import type { StationReload, UnverifiedTabProps } from "./merchant_pages";
 
 export interface MerchantHomePageProps extends UnverifiedTabProps {
@@ -26,6 +25,9 @@ export interface MerchantHomePageProps extends UnverifiedTabProps {
 }
 
 const TABS = ["Details", "Settings", "Advertise"] as const;
+// behind a tap: their code comes when first opened, not with the dashboard
+const SettingsTab = lazyPart(() => import("./home/settings_tab").then((m) => m.SettingsTab));
+const AdvertiseTab = lazyPart(() => import("./home/advertise_tab").then((m) => m.AdvertiseTab));
 const EMPTY_STORE = decodeStore({});
 
 /** The store at a glance, its settings and its promotions; cache first, reloaded quietly on every change. */
@@ -122,7 +124,7 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
         ))}
       </Tabs>
       <PullToRefresh key={tab} onRefresh={handleRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
-        {pages[tab]}
+        <TabPart>{pages[tab]}</TabPart>
       </PullToRefresh>
     </Box>
   );

@@ -11,7 +11,7 @@ export { StatusChip, toneColour, type StatusChipProps, type StatusTone } from ".
 export { ToggleChip, type ToggleChipProps } from "./toggle_chip";
 export { VirtualList, VIRTUALISE_FROM, type VirtualListProps } from "./virtual_list";
 export { RowList, ROW_WINDOW_FROM, type RowListProps } from "./row_list";
-export { KeptTab, useOpenedTabs } from "./kept_tabs";
+export { KeptTab, TabPart, useOpenedTabs } from "./kept_tabs";
 export { lazyPart, type LazyPart } from "./lazy_part";
 export { checkFields, formOptions, FormTextField, rulesResolver, type FormTextFieldProps, type RuleFindings } from "./form";
 export { TextInput, type FieldEdit, type FieldIcon, type TextInputProps } from "./text_input";

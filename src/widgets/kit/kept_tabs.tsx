@@ -24,10 +24,14 @@ export function useOpenedTabs(current: number): ReadonlySet<number> {
 export function KeptTab({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
     <Activity mode={shown ? "visible" : "hidden"}>
-      {/* a tab whose code comes at its first tap (lazyPart) shows a loader meanwhile */}
-      <Suspense fallback={<TabLoading />}>{children}</Suspense>
+      <TabPart>{children}</TabPart>
     </Activity>
   );
+}
+
+/** A tab whose code comes at its first tap (lazyPart) shows a loader meanwhile. */
+export function TabPart({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<TabLoading />}>{children}</Suspense>;
 }
 
 function TabLoading() {
