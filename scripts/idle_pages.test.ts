@@ -23,7 +23,8 @@ function routePages(): Map<string, string> {
 
 /** The route names a dashboard hands to usePrefetchWhenIdle, following a named list to its const. */
 function prefetchedRoutes(source: string): string[] {
-  const calls = [...source.matchAll(/usePrefetchWhenIdle\((.*)\);/g)].map((m) => m[1]);
+  // the first argument lists the route pages; a second, the screen's own lazy tabs, is no page of the route table
+  const calls = [...source.matchAll(/usePrefetchWhenIdle\((.*)\);/g)].map((m) => m[1].replace(/^([A-Z_][A-Z0-9_]*), [A-Z_][A-Z0-9_]*$/, "$1"));
   const text = calls
     .map((arg) => {
       if (!/^[A-Z_][A-Z0-9_]*$/.test(arg)) return arg;
