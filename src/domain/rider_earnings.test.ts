@@ -234,6 +234,18 @@ describe("the seven days", () => {
     expect(days.map((d) => [d.orders, d.pabili])).toEqual([[0, 0], [0, 0], [0, 0], [0, 0], [0, 45], [50, 0], [75.5, 70]]);
   });
 
+  it.each<[string, string, number | null]>([
+    ["at the first day's midnight", "2026-03-04T00:00:00+08:00", 0],
+    ["a millisecond before it", "2026-03-03T23:59:59.999+08:00", null],
+    ["at the last millisecond of today", "2026-03-10T23:59:59.999+08:00", 6],
+    ["at tomorrow's midnight", "2026-03-11T00:00:00+08:00", null],
+    ["late on Sunday", "2026-03-08T23:30:00+08:00", 4],
+    ["in the small hours of Monday, in UTC the day before", "2026-03-08T16:30:00Z", 5],
+  ])("a trip %s falls on the right day", (_name, created, day) => {
+    const days = lastSevenDays(finishedOrderTrips([{ status: "delivered", created_at: created, rider_fee: 10 }]), [], NOW);
+    expect(days.map((d) => d.orders)).toEqual(days.map((_, i) => (i === day ? 10 : 0)));
+  });
+
   it("an undated trip falls on no day", () => {
     const days = lastSevenDays(finishedOrders([decodeOrder({ status: "delivered", rider_fee: 99 })]), [], NOW);
     expect(days.every((d) => d.orders === 0)).toBe(true);

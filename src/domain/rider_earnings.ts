@@ -258,25 +258,28 @@ export interface DayEarning {
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const DAY_MS = 24 * 60 * 60 * 1000;
-const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 /** Six days ago to today, whatever the period: each day's fees over every loaded trip dated on that calendar day. */
 export function lastSevenDays(orders: readonly OrderTrip[], errands: readonly ErrandTrip[], now: Date): DayEarning[] {
-  const byDay = new Map<string, { orders: number; pabili: number }>();
+  // each day as the span from its midnight to the next on the phone's clock: a trip is placed by comparing instants, not by naming its date
+  const days = Array.from({ length: 7 }, (_, i) => {
+    const day = new Date(now.getTime() - (6 - i) * DAY_MS);
+    const y = day.getFullYear();
+    const m = day.getMonth();
+    const d = day.getDate();
+    return { label: i === 6 ? "Today" : WEEKDAYS[day.getDay()], from: new Date(y, m, d).getTime(), to: new Date(y, m, d + 1).getTime(), orders: 0, pabili: 0 };
+  });
+  const first = Math.min(...days.map((d) => d.from));
+  const last = Math.max(...days.map((d) => d.to));
   const add = (at: Date | null, field: "orders" | "pabili", fee: number) => {
     if (at === null) return;
-    const k = dayKey(at);
-    const day = byDay.get(k) ?? { orders: 0, pabili: 0 };
-    day[field] += fee;
-    byDay.set(k, day);
+    const t = at.getTime();
+    if (!(t >= first && t < last)) return;
+    for (const day of days) if (t >= day.from && t < day.to) day[field] += fee;
   };
   for (const o of orders) add(o.createdAt, "orders", orderFee(o));
   for (const e of errands) add(e.createdAt, "pabili", pabiliFee(e));
-  return Array.from({ length: 7 }, (_, i) => {
-    const day = new Date(now.getTime() - (6 - i) * DAY_MS);
-    const found = byDay.get(dayKey(day));
-    return { label: i === 6 ? "Today" : WEEKDAYS[day.getDay()], orders: found?.orders ?? 0, pabili: found?.pabili ?? 0 };
-  });
+  return days.map(({ label, orders: o, pabili }) => ({ label, orders: o, pabili }));
 }
 
 /** One row of a trip list. */

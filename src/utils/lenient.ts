@@ -30,8 +30,13 @@ export function isAbsent(value: unknown): value is null | undefined {
 /** The first present value among the keys, or undefined. */
 export function pick(record: unknown, keys: Keys): unknown {
   if (!isMap(record)) return undefined;
-  for (const key of typeof keys === "string" ? [keys] : keys) {
-    const value = record[key];
+  // read for every key of every record of long lists: no list made for one key, no iterator
+  if (typeof keys === "string") {
+    const value = record[keys];
+    return isAbsent(value) ? undefined : value;
+  }
+  for (let i = 0; i < keys.length; i++) {
+    const value = record[keys[i]];
     if (!isAbsent(value)) return value;
   }
   return undefined;
