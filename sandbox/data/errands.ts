@@ -5,7 +5,7 @@ import { decimalNumber, distanceKm, text } from "../http";
 import { type Account, type CoreState, nextId } from "../core";
 import { addressLine, savedAddress } from "./accounts";
 import { notifyAccount } from "./notifications";
-import { type Point, deliveryFeeFor, jobRider, jobRiderPosition, pickKeys, pointOf, weightFee } from "./orders";
+import { type Point, deliveryFeeFor, jobRider, jobRiderPosition, pointOf, weightFee } from "./orders";
 import { recordTransaction } from "./ledger";
 import {
   CANCELLATION_REFUSAL,
@@ -122,6 +122,13 @@ export function riderHistoryErrandView(state: State, e: Json): Json {
 }
 
 const ADDRESS_KEYS = ["address_line", "street", "barangay", "city", "municipality", "province"];
+
+/** The keys of `from` among `keys` that it holds. */
+function pickKeys(from: Json, keys: readonly string[]): Json {
+  const view: Json = {};
+  for (const k of keys) if (from[k] !== undefined) view[k] = from[k];
+  return view;
+}
 
 export function stamp(e: Json, fields: Json): void {
   Object.assign(e, fields, { updated_at: clock.iso() });

@@ -225,13 +225,6 @@ export function riderJobView(state: State, o: Json, store: (id: unknown) => Json
   return view;
 }
 
-/** The keys of `from` among `keys` that it holds. */
-export function pickKeys(from: Json, keys: readonly string[]): Json {
-  const view: Json = {};
-  for (const k of keys) if (from[k] !== undefined) view[k] = from[k];
-  return view;
-}
-
 // Written out key by key: one shape for thousands of records builds fast, and keys a row lacks are left out of the JSON.
 function historyLine(line: unknown): Json {
   if (typeof line !== "object" || line === null) return {};
