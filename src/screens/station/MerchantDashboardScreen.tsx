@@ -12,6 +12,7 @@ import { startTransition, useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
+import type { SessionView } from "../../services/auth_service";
 import {
   type PortalGiven,
   useMerchantStation,
@@ -225,6 +226,12 @@ function MerchantPortal({ given }: { given: PortalGiven }) {
   );
 }
 
+function portalGiven(session: SessionView, routeArgs: unknown): PortalGiven | null {
+  if (!session.known || !session.signedIn) return null;
+  const fromRoute = readDashboardArgs(routeArgs);
+  return { email: fromRoute.email || session.email, stationId: fromRoute.stationId || (session.stationId ?? "") };
+}
+
 /**
  * The merchant's portal. Who it works for comes from the route (a station id
  * handed in) and else the session; the token stays with the session.
@@ -232,16 +239,16 @@ function MerchantPortal({ given }: { given: PortalGiven }) {
 export function MerchantDashboardScreen() {
   const routeArgs = useRouteArgs<"/dashboard/merchant">();
   const session = useSession();
-  const [given, setGiven] = useState<PortalGiven | null>(null);
+  // read once: a station id the load finds later must not start a second load; a session already
+  // known (the splash read it) gives the portal at its first drawing, with no loader drawn before it
+  const [given, setGiven] = useState<PortalGiven | null>(() => portalGiven(session, routeArgs));
   useEffect(() => {
     if (given !== null || !session.known) return;
     if (!session.signedIn) {
       void signOut("signedOut");
       return;
     }
-    const fromRoute = readDashboardArgs(routeArgs);
-    // read once: a station id the load finds later must not start a second load
-    setGiven({ email: fromRoute.email || session.email, stationId: fromRoute.stationId || (session.stationId ?? "") });
+    setGiven(portalGiven(session, routeArgs));
   }, [given, session, routeArgs]);
   if (given === null) return <PortalLoading />;
   return <MerchantPortal given={given} />;
