@@ -12,7 +12,6 @@ import { startTransition, useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
 import { useNavigator, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
-import type { SessionView } from "../../services/auth_service";
 import {
   type PortalGiven,
   useMerchantStation,
@@ -226,7 +225,7 @@ function MerchantPortal({ given }: { given: PortalGiven }) {
   );
 }
 
-function portalGiven(session: SessionView, routeArgs: unknown): PortalGiven | null {
+function portalGiven(session: ReturnType<typeof useSession>, routeArgs: unknown): PortalGiven | null {
   if (!session.known || !session.signedIn) return null;
   const fromRoute = readDashboardArgs(routeArgs);
   return { email: fromRoute.email || session.email, stationId: fromRoute.stationId || (session.stationId ?? "") };
