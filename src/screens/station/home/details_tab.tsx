@@ -167,8 +167,11 @@ function OrderBadge({ status }: { status: string }) {
 }
 
 // a row's height while its cards are still to come, so nothing below it moves when they do
-const ORDER_ROW_PX = 120;
-const PRODUCT_ROW_PX = 154;
+const ORDER_ROW_PX = 118;
+// its pictures and labels all lie over the card, so the card's height is its own: a minimum, which
+// the row's stretching of its cards keeps (a fixed height gave way to it, and the row folded flat)
+const PRODUCT_CARD_PX = 150;
+const PRODUCT_ROW_PX = PRODUCT_CARD_PX + 4;
 
 function RowPlace({ height }: { height: number }) {
   return <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
@@ -224,7 +227,7 @@ function ProductsCarousel({ products }: { products: Product[] }) {
         const p = { title: productTitle(product, "Product"), price: product.price, stock: product.stock, image: product.imagePath };
         const out = p.stock < 1;
         return (
-          <Box sx={{ ...card, height: 150, position: "relative", overflow: "hidden" }}>
+          <Box sx={{ ...card, minHeight: PRODUCT_CARD_PX, position: "relative", overflow: "hidden" }}>
             <Box sx={{ position: "absolute", inset: 0 }}>
               <NetworkImage
                 src={p.image === null ? null : AppEnv.resolveUploadUrl(p.image)}
