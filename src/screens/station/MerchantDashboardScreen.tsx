@@ -27,6 +27,7 @@ import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots
 import { StationSideNav } from "./widgets/StationSideNav";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { useLaterPart } from "../../widgets/later_part";
 
 // Home comes with the dashboard; the other tabs' code comes at their first tap.
 const MerchantOrdersPage = lazyPart(() => import("./MerchantOrdersPage").then((m) => m.MerchantOrdersPage));
@@ -210,11 +211,13 @@ function PortalLoading() {
 function MerchantPortal({ given }: { given: PortalGiven }) {
   const portal = useMerchantPortal(given);
   const { station, store, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
+  // the closed drawer draws nothing, yet building it costs the first drawing: it comes once that is on screen
+  const drawer = useLaterPart() || drawerOpen;
   if (station.isPending && store === null) return <PortalLoading />;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
       <PortalTopBar portal={portal} />
-      <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />
+      {drawer && <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />}
       {lowCredits && <LowCreditsBanner threshold={threshold} onTopUp={() => setTab(3)} />}
       <PortalTabs portal={portal} />
       <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={(i) => startTransition(() => setTab(i))} />

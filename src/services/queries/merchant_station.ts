@@ -4,6 +4,9 @@ import { type Store, decodeStore } from "../../domain/store";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFrom } from "../../utils/merchant_dashboard";
 import { readMinMerchantCredits } from "../../utils/merchant_station";
+import { AppEnv } from "../../config/env";
+import { fetchPictureAhead } from "../../platform/pictures";
+import { storeHero } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
 import { useSession } from "../hooks";
@@ -105,7 +108,12 @@ export const merchantStationQuery = (client: QueryClient, given: PortalGiven = {
   const key = merchantStationKeys.profile();
   return {
     queryKey: key,
-    queryFn: async (): Promise<StationLoad> => ({ ...(await loadStation(client, key, { ...given, token: "" })), ahead }),
+    queryFn: async (): Promise<StationLoad> => {
+      const load = await loadStation(client, key, { ...given, token: "" });
+      // the Home's largest picture: asked for now, while the splash still plays
+      if (ahead && load.record !== null) fetchPictureAhead(AppEnv.resolveUploadUrl(storeHero(load.record).banner));
+      return { ...load, ahead };
+    },
     meta: { asks: STATION_ASKS },
   };
 };
