@@ -208,24 +208,49 @@ function PortalLoading() {
   );
 }
 
-function MerchantPortal({ given }: { given: PortalGiven }) {
-  const portal = useMerchantPortal(given);
+/** Counts from 0 up to `last`, one step a task: each step's drawing is a task of its own. */
+function useDrawSteps(last: number): number {
+  const [step, setStep] = useState(0);
+  useEffect(() => {
+    if (step >= last) return;
+    const timer = setTimeout(() => setStep((n) => n + 1), 0);
+    return () => clearTimeout(timer);
+  }, [step, last]);
+  return step;
+}
+
+/** The bar's own height while its buttons are still to come, so the page under it never moves. */
+function TopBarPlace() {
+  return <Box aria-hidden sx={(theme) => ({ ...theme.mixins.toolbar, flexShrink: 0, bgcolor: palette.primary.main })} />;
+}
+
+function PortalFrame({ portal }: { portal: MerchantPortal }) {
   const { station, store, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
+  // the store's card, the largest thing drawn, comes in the first task; the top bar and then the
+  // bottom bar each in a task after it, so no one task builds the whole portal
+  const step = useDrawSteps(2);
   // the closed drawer draws nothing, yet building it costs the first drawing: it comes once that is on screen
   const drawer = useLaterPart() || drawerOpen;
-  if (station.isPending && store === null) return <PortalLoading />;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
-      <PortalTopBar portal={portal} />
+      {step >= 1 ? <PortalTopBar portal={portal} /> : <TopBarPlace />}
       {drawer && <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />}
       {lowCredits && <LowCreditsBanner threshold={threshold} onTopUp={() => setTab(3)} />}
       <PortalTabs portal={portal} />
-      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={(i) => startTransition(() => setTab(i))} />
+      {step >= 2 && (
+        <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={(i) => startTransition(() => setTab(i))} />
+      )}
       {overlay && (
         <StationStatusOverlay kind={overlay} stationData={store} checking={station.isFetching} onCheckStatus={() => void reloadStation()} onLogOut={logOut} />
       )}
     </Box>
   );
+}
+
+function MerchantPortal({ given }: { given: PortalGiven }) {
+  const portal = useMerchantPortal(given);
+  if (portal.station.isPending && portal.store === null) return <PortalLoading />;
+  return <PortalFrame portal={portal} />;
 }
 
 function portalGiven(session: ReturnType<typeof useSession>, routeArgs: unknown): PortalGiven | null {
