@@ -208,15 +208,16 @@ function PortalLoading() {
   );
 }
 
-/** Counts from 0 up to `last`, one step a task: each step's drawing is a task of its own. */
-function useDrawSteps(last: number): number {
-  const [step, setStep] = useState(0);
+/**
+ * False for the first drawing, true for the next: asked for once the first is committed, the
+ * second is drawn by React in a task of its own right after it, ahead of the timers waiting.
+ */
+function useSecondDrawing(): boolean {
+  const [second, setSecond] = useState(false);
   useEffect(() => {
-    if (step >= last) return;
-    const timer = setTimeout(() => setStep((n) => n + 1), 0);
-    return () => clearTimeout(timer);
-  }, [step, last]);
-  return step;
+    if (!second) setSecond(true);
+  }, [second]);
+  return second;
 }
 
 /** The bar's own height while its buttons are still to come, so the page under it never moves. */
@@ -226,18 +227,18 @@ function TopBarPlace() {
 
 function PortalFrame({ portal }: { portal: MerchantPortal }) {
   const { station, store, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
-  // the store's card, the largest thing drawn, comes in the first task; the top bar and then the
-  // bottom bar each in a task after it, so no one task builds the whole portal
-  const step = useDrawSteps(2);
+  // the store's card, the largest thing drawn, comes in the first task and the two bars in the
+  // task after it, so no one task builds the whole portal
+  const bars = useSecondDrawing();
   // the closed drawer draws nothing, yet building it costs the first drawing: it comes once that is on screen
   const drawer = useLaterPart() || drawerOpen;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
-      {step >= 1 ? <PortalTopBar portal={portal} /> : <TopBarPlace />}
+      {bars ? <PortalTopBar portal={portal} /> : <TopBarPlace />}
       {drawer && <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />}
       {lowCredits && <LowCreditsBanner threshold={threshold} onTopUp={() => setTab(3)} />}
       <PortalTabs portal={portal} />
-      {step >= 2 && (
+      {bars && (
         <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={(i) => startTransition(() => setTab(i))} />
       )}
       {overlay && (
