@@ -8,7 +8,6 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { startTransition, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
@@ -40,7 +39,7 @@ import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
 import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
-import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, Hint, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
 import { peso } from "../../utils/money";
 
 // Dispatch comes with the dashboard; the other tabs' code comes at their first tap.
@@ -226,11 +225,11 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
   return (
   <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
-      <Tooltip title="Menu">
+      <Hint title="Menu">
         <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>
           <Menu />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h1" variant="title" sx={{ fontWeight: weight.bold, color: palette.common.white, lineHeight: 1.2 }}>
           {RIDER_TAB_TITLES[index]}
@@ -253,7 +252,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
           })
         }
       />
-      <Tooltip title="Inbox">
+      <Hint title="Inbox">
         <IconButton
           aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}
           onClick={() => void nav.push("/rider/inbox").then(() => void refetchRider("unread"))}
@@ -284,7 +283,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
             </Box>
           )}
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   </AppBar>
   );
