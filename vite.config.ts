@@ -241,6 +241,24 @@ function laterPages(): string[] {
 
 type Graph = { getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null };
 
+const MUI_CLASSES = /[\\/]@mui[\\/]material[\\/][^\\/]+[\\/]\w+Classes\.mjs$/;
+const MUI_INDEX = /[\\/]@mui[\\/]material[\\/]([^\\/]+)[\\/]index\.mjs$/;
+
+/**
+ * A module's imports as far as it uses them. MUI's class-name lists import other components'
+ * class names through those components' index, which also names the component: followed
+ * there, every page that draws with the theme would count as drawing a text field.
+ */
+function importsOf(graph: Graph, id: string): readonly string[] {
+  const ids = graph.getModuleInfo(id)?.importedIds ?? [];
+  if (!MUI_CLASSES.test(id)) return ids;
+  return ids.map((dep) => {
+    const component = MUI_INDEX.exec(dep)?.[1];
+    const classes = component && join(dirname(dep), `${component[0].toLowerCase()}${component.slice(1)}Classes.mjs`);
+    return classes && existsSync(classes) ? classes : dep;
+  });
+}
+
 function staticClosure(graph: Graph, from: string[]): Set<string> {
   const seen = new Set<string>();
   const stack = [...from];
@@ -248,7 +266,7 @@ function staticClosure(graph: Graph, from: string[]): Set<string> {
     const id = stack.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    stack.push(...importsOf(graph, id));
   }
   return seen;
 }
