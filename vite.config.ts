@@ -180,10 +180,10 @@ function directImports(): Plugin {
 }
 
 const PAGE = here("./index.html");
-// Fetched beside the first screen as it starts (the socket's wiring), so it travels with it; and
-// what role selection shares with nearly every later page (the busy-button hook, the logo's
-// address), which would otherwise keep role selection's chunk in every signed-in load.
-const BESIDE_PAGE = ["services/socket_service.ts", "services/queries/action.ts", "assets/images/logo.svg"].map((p) => here(`./src/${p}`));
+// Fetched beside the first screen as it starts (the socket's wiring, the address writer), so it
+// travels with it; and what role selection shares with nearly every later page (the busy-button
+// hook, the logo's address), which would otherwise keep role selection's chunk in every load.
+const BESIDE_PAGE = ["services/socket_service.ts", "services/queries/action.ts", "assets/images/logo.svg", "navigation/address.ts"].map((p) => here(`./src/${p}`));
 // Signed-out pages: what they share with a dashboard stays in chunks of their own, so sign-in
 // never fetches a dashboard's code.
 const ROLE_SELECT = here("./src/screens/RoleSelectScreen.tsx");
@@ -207,7 +207,7 @@ const LATE = ["theme/mui_frame.tsx", "app/page_states.tsx", "widgets/app_toast_v
 const IDLE_PAGES: Record<string, string[]> = {
   user: ["customer/UserInboxPage"],
   merchant: ["station/MerchantInboxPage"],
-  rider: ["rider/RiderInboxPage", "rider/earnings/RiderEarningDashboard"],
+  rider: ["rider/RiderInboxPage"],
 };
 for (const k of Object.keys(IDLE_PAGES)) IDLE_PAGES[k] = IDLE_PAGES[k].map((p) => here(`./src/screens/${p}.tsx`));
 
@@ -219,10 +219,11 @@ const AHEAD_TABS: Record<string, string[]> = {
 };
 for (const k of Object.keys(AHEAD_TABS)) AHEAD_TABS[k] = AHEAD_TABS[k].map((p) => here(`./src/screens/${p}.tsx`));
 
-// What the shell fetches for a signed-in session once its dashboard is up: push set-up and, with an
-// idle page that has lists, the code that asks for them at the tap; a rider's also the session's
-// position and heartbeat services and the browser's position source.
-const SIGNED_IN = ["services/notification_service.ts", "services/queries/page_data.ts"].map((p) => here(`./src/${p}`));
+// What the shell fetches for a signed-in session once its dashboard is up: push set-up (with the
+// browser's push and permission sources) and, with an idle page that has lists, the code that asks
+// for them at the tap; a rider's also the session's position and heartbeat services and the
+// browser's position source.
+const SIGNED_IN = ["services/notification_service.ts", "services/queries/page_data.ts", "platform/push/browser.ts", "platform/permissions/browser.ts"].map((p) => here(`./src/${p}`));
 const SIGNED_IN_AS: Record<string, string[]> = {
   user: [],
   merchant: [],

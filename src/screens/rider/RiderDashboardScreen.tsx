@@ -51,8 +51,10 @@ const RiderCreditsPage = lazyPart(() => import("./RiderCreditsPage").then((m) =>
 const ORDERS_TAB = 3;
 /** Each tab's code behind its first tap (Dispatch comes with the dashboard). */
 const TAB_CODE = [null, RiderInhouseRequestScreen, RiderPabiliPage, OrdersPage, RiderCreditsPage] as const;
-/** The pages a rider opens most from the dashboard: their code is fetched once the dashboard is idle. */
-const LIKELY_PAGES = [{ name: "/rider/inbox" }, { name: "/rider/earnings" }];
+/** The page a rider opens most from the dashboard: its code is fetched once the dashboard is idle. */
+const LIKELY_PAGES = [{ name: "/rider/inbox" }];
+/** The drawer's page a rider opens most: fetched as the drawer opens, well ahead of the tap on it. */
+const DRAWER_PAGES = ["/rider/earnings"];
 /** The tab a rider opens most, fetched with them: its first tap then draws at once. */
 const LIKELY_TABS = [OrdersPage];
 
@@ -226,7 +228,14 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
   <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
       <Hint title="Menu">
-        <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>
+        <IconButton
+          aria-label="Menu"
+          onClick={() => {
+            for (const page of DRAWER_PAGES) nav.prefetch(page);
+            setDrawerOpen(true);
+          }}
+          sx={{ color: palette.common.white }}
+        >
           <Menu />
         </IconButton>
       </Hint>
