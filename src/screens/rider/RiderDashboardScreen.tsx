@@ -38,7 +38,6 @@ import { riderNavSlots } from "./rider_nav_slots";
 import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
-import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
 import { BottomNav, Hint, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
 import { peso } from "../../utils/money";
 
@@ -257,7 +256,8 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
             unverified,
             credits,
             threshold,
-            confirmDisclosure: () => LocationProminentDisclosureDialog.show(nav),
+            // the disclosure's code comes the one time a rider is asked
+            confirmDisclosure: async () => (await import("../common/LocationProminentDisclosureDialog")).LocationProminentDisclosureDialog.show(nav),
           })
         }
       />
