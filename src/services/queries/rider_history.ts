@@ -3,7 +3,7 @@ import { type Order, decodeOrder } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
 import { type Errand, decodeErrand } from "../../domain/errand";
 import { type OrderTrip, finishedOrderTrips, isFinishedWord } from "../../domain/rider_earnings";
-import { deliveryRowsOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
+import { type HistoryEntry, deliveryEntries, deliveryRowsOf, errandEntries, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
 import { useAction } from "./action";
 import { queryClient } from "./client";
@@ -28,8 +28,14 @@ export class DeliveryHistory {
   private decoded: Order[] | undefined;
   private byStatus: HistorySplit<Order> | undefined;
   private finished: OrderTrip[] | undefined;
+  private listed: HistorySplit<HistoryEntry<Order>> | undefined;
 
   constructor(readonly rows: JsonMap[]) {}
+
+  /** The history's list: each delivery decoded when its card is first drawn. */
+  get entries(): HistorySplit<HistoryEntry<Order>> {
+    return (this.listed ??= deliveryEntries(this.rows));
+  }
 
   /** Every delivery decoded, in the reply's order. */
   get list(): Order[] {
@@ -58,8 +64,14 @@ export class ErrandHistory implements HistorySplit<Errand> {
   private readonly decoded = new Map<JsonMap, Errand>();
   private byStatus: HistorySplit<Errand> | undefined;
   private done: Errand[] | undefined;
+  private listed: HistorySplit<HistoryEntry<Errand>> | undefined;
 
   constructor(readonly list: JsonMap[]) {}
+
+  /** The history's list: each errand decoded when its card is first drawn. */
+  get entries(): HistorySplit<HistoryEntry<Errand>> {
+    return (this.listed ??= errandEntries(this.list));
+  }
 
   private errand(row: JsonMap): Errand {
     let errand = this.decoded.get(row);
