@@ -1,7 +1,8 @@
 // Carried by the first screen: everything here is imported when a dashboard is known, so the
 // reads of one role bring none of another's code.
+import type { QueryFunctionContext } from "@tanstack/react-query";
 
-type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object };
+type Started = { queryKey: readonly unknown[]; queryFn: (context: QueryFunctionContext) => Promise<unknown>; meta?: object };
 
 /**
  * Long enough for the splash to leave and the dashboard to take its reads over; a dashboard that
@@ -31,6 +32,18 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
       customer.activeAdsQuery(),
       stations.stationListQuery(),
     ];
+  },
+  "/dashboard/merchant": async () => {
+    const [station, home, { AuthService }, { queryClient }] = await Promise.all([
+      import("./merchant_station"),
+      import("./merchant_home"),
+      import("../auth_service"),
+      import("./client"),
+    ]);
+    const client = queryClient();
+    // the store's own lists need its id, which only a session that has loaded the store before holds
+    const stationId = (await AuthService.readSession())?.stationId ?? "";
+    return [station.merchantStationQuery(client, undefined, true), ...(stationId === "" ? [] : home.merchantHomeQueries(client, stationId))];
   },
   "/dashboard/rider": async () => {
     const [rider, dispatch] = await Promise.all([import("./rider"), import("./dispatch")]);
