@@ -170,7 +170,12 @@ function loadPage(name: TableRoute): Promise<ComponentType> {
     // the page's placeholders and failure view, wanted the moment it opens
     if (!FIRST_SCREEN.has(name)) loadPageStates().catch(() => {});
     const fetched = whenOnline().then(() =>
-      FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module]) => module),
+      FIRST_SCREEN.has(name)
+        ? page()
+        : Promise.all([page(), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module, fonts]) => {
+            fonts.fetchLaterFonts();
+            return module;
+          }),
     );
     load = fetched.then(
       (module) => {

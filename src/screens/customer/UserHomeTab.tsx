@@ -44,6 +44,9 @@ export interface UserHomeTabProps {
   now?: () => Date;
 }
 
+/** The nearby cards a phone's first screen shows; the rest of the row is drawn with the later sections. */
+const FIRST_ROW_CARDS = 3;
+
 /** While no ad may be shown yet, ask again after these waits. */
 export const AD_RETRY_DELAYS_MS = [500, 1500, 3000] as const;
 
@@ -171,7 +174,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     body = (
       <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 2.5, pb: 3 }}>
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
-        <NearbySection show={showNearby} loading={loadingNearby} stores={nearby} onEnable={askPhone} onTap={openStore} />
+        <NearbySection show={showNearby} loading={loadingNearby} stores={later ? nearby : nearby.slice(0, FIRST_ROW_CARDS)} onEnable={askPhone} onTap={openStore} />
         <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} />
         <BannerSlot
           ads={later ? bannerAds : []}

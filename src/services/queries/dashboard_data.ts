@@ -1,7 +1,10 @@
 // Carried by the first screen: everything here is imported when a dashboard is known, so the
 // reads of one role bring none of another's code.
 
-type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object };
+import type { Address } from "../../domain/address";
+
+/** A first read; `after` names the reads that need its answer. */
+type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object; after?: (data: unknown) => Started[] };
 
 /**
  * Long enough for the splash to leave and the dashboard to take its reads over; a dashboard that
@@ -12,17 +15,27 @@ export const SPLASH_HOLD_MS = 15_000;
 /** The reads a dashboard draws its first tab with, by route. */
 const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
   "/dashboard/user": async () => {
-    const [customer, addresses, cart, orders, inbox, stations] = await Promise.all([
+    const [customer, addresses, cart, orders, inbox, stations, { homeAddress }] = await Promise.all([
       import("./customer"),
       import("./addresses"),
       import("./cart"),
       import("./customer_orders"),
       import("./inbox"),
       import("./stations"),
+      import("../../domain/address"),
     ]);
+    // Home's nearby row reads around the home address: asked as soon as the addresses are in,
+    // not once Home has drawn without it
+    const nearby: Started = {
+      ...addresses.addressListQuery(),
+      after: (list) => {
+        const point = homeAddress(list as Address[])?.point ?? null;
+        return point ? [stations.nearbyStationsQuery(point)] : [];
+      },
+    };
     return [
       customer.userProfileQuery(),
-      addresses.addressListQuery(),
+      nearby,
       inbox.customerInboxQuery(),
       cart.cartLinesQuery(),
       customer.unreadChatCountQuery(),
@@ -33,8 +46,9 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
     ];
   },
   "/dashboard/rider": async () => {
-    const [rider, dispatch] = await Promise.all([import("./rider"), import("./dispatch")]);
-    return [rider.riderProfileQuery(), dispatch.dispatchListsQuery()];
+    const [rider, dispatch, inhouse, errands] = await Promise.all([import("./rider"), import("./dispatch"), import("./inhouse"), import("./errands")]);
+    // the dispatch tab and the three badges the bar counts
+    return [rider.riderProfileQuery(), dispatch.dispatchListsQuery(), inhouse.invitationsQuery(), errands.riderErrandListsQuery(), rider.unreadCountQuery()];
   },
 };
 
@@ -49,7 +63,16 @@ export async function startDashboardData(route: string): Promise<void> {
   try {
     const [queries, { queryClient }] = await Promise.all([reads(), import("./client")]);
     const client = queryClient();
-    for (const q of queries) void client.prefetchQuery({ ...q, gcTime: SPLASH_HOLD_MS });
+    const start = (q: Started): void => {
+      const { after, ...read } = q;
+      const asked = client.prefetchQuery({ ...read, gcTime: SPLASH_HOLD_MS });
+      if (!after) return;
+      void asked.then(() => {
+        const data = client.getQueryData(read.queryKey);
+        if (data !== undefined) after(data).forEach(start);
+      });
+    };
+    queries.forEach(start);
   } catch {
     // the dashboard reads for itself
   }
