@@ -36,7 +36,7 @@ import {
 import { BannerAdsCarousel, HorizontalStationRow, SectionHeader } from "./widgets/home_rows";
 import { GridStoreCard } from "../../widgets/store_card/store_card_widgets";
 import { useRatingPushes } from "./use_rating_pushes";
-import { useLaterPart } from "../../widgets/later_part";
+import { useLaterParts } from "../../widgets/later_part";
 
 export interface UserHomeTabProps {
   userProfile: CustomerProfile | null;
@@ -156,8 +156,9 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     nav.push("/user/store", { stationId: store.id });
   };
   const openSearch = () => nav.push("/user/search");
-  // the sections below the first screenful are drawn a moment after the first ones
-  const later = useLaterPart();
+  // the sections below the first screenful are drawn a moment after the first ones, a few at a time:
+  // the rest of the nearby row and the banner, then the ranked rows, then the city's stores
+  const later = useLaterParts(3);
 
   let body;
   if (stations.data === undefined && stations.isError) {
@@ -174,21 +175,21 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     body = (
       <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 2.5, pb: 3 }}>
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
-        <NearbySection show={showNearby} loading={loadingNearby} stores={later ? nearby : nearby.slice(0, FIRST_ROW_CARDS)} onEnable={askPhone} onTap={openStore} />
+        <NearbySection show={showNearby} loading={loadingNearby} stores={later > 0 ? nearby : nearby.slice(0, FIRST_ROW_CARDS)} onEnable={askPhone} onTap={openStore} />
         <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} />
         <BannerSlot
-          ads={later ? bannerAds : []}
+          ads={later > 0 ? bannerAds : []}
           onTap={(ad) => {
             if (ad.store) openStore(ad.store);
           }}
         />
-        {later && (
+        {later > 1 && (
           <>
             <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />
             <RankedSection title="Most Followed" subtitle="Stores with the highest community following" label="Most followed" stores={followed} onTap={openStore} />
-            <CitySection city={city} stores={inCity} onTap={openStore} />
           </>
         )}
+        {later > 2 && <CitySection city={city} stores={inCity} onTap={openStore} />}
       </Box>
     );
   }

@@ -15,7 +15,9 @@ const veil = { backdrop: { sx: { bgcolor: alpha(palette.common.black, 0.75) } } 
 
 /**
  * A start-up pop-up opens over a dashboard that has only just drawn: its first drawing is a render
- * React can split, so opening it is no long task on a slow phone.
+ * React can split, so opening it is no long task on a slow phone. Its dialog draws in place (the
+ * overlay layer already sits above every page): through a portal its content would only be drawn
+ * once the portal had mounted, in one more render React cannot split.
  */
 function OpenedInParts({ children }: { children: ReactNode }) {
   const drawn = useDeferredValue(true, false);
@@ -50,6 +52,7 @@ function WelcomeBannerOverlay({ onClose, onBack }: { onClose: () => void; onBack
   return (
     <Dialog
       open
+      disablePortal
       onClose={(_e, reason) => {
         if (reason !== "backdropClick") onBack();
       }}
@@ -157,6 +160,7 @@ export function StartupBannerOverlay({ ads, onTap, onClose }: { ads: readonly Ad
   return (
     <Dialog
       open
+      disablePortal
       onClose={onClose}
       fullWidth
       slotProps={{ ...veil, paper: { "aria-label": "Sponsored", sx: { m: 2.5, width: "calc(100% - 40px)", maxWidth: 480, overflow: "visible", bgcolor: "transparent", boxShadow: "none" } } }}
