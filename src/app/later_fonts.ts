@@ -10,7 +10,7 @@ let fetched = false;
 /**
  * Every weight the screens use, for Latin letters and the peso sign (which lies in the
  * second subset), so that text still draws in the house font once the network is gone.
- * Asked once the page's code is in: on a slow line the code and its first reads go first.
+ * Asked once the page's code and its first reads are in: on a slow line they go first.
  */
 export function fetchLaterFonts(): void {
   if (fetched) return;

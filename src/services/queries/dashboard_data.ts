@@ -55,24 +55,44 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
 /**
  * Asks for a dashboard's first reads while the splash still plays, once it knows where it leaves
  * for: the dashboard then draws with its data instead of waiting for it after the splash. Never
- * fails: a dashboard whose reads could not start asks for them itself when it draws.
+ * fails: a dashboard whose reads could not start asks for them itself when it draws. Settles once
+ * they have their answers.
  */
-export async function startDashboardData(route: string): Promise<void> {
+export function startDashboardData(route: string): Promise<void> {
   const reads = FIRST_READS[route];
-  if (!reads) return;
+  if (!reads) return Promise.resolve();
+  answered = readAll(reads);
+  return answered;
+}
+
+let answered: Promise<void> = Promise.resolve();
+
+/** Settles once the first reads the splash asked for have their answers; at once when none were asked. */
+export function firstReadsAnswered(): Promise<void> {
+  return answered;
+}
+
+async function readAll(reads: () => Promise<Started[]>): Promise<void> {
   try {
     const [queries, { queryClient }] = await Promise.all([reads(), import("./client")]);
     const client = queryClient();
+    const asked: Promise<void>[] = [];
     const start = (q: Started): void => {
       const { after, ...read } = q;
-      const asked = client.prefetchQuery({ ...read, gcTime: SPLASH_HOLD_MS });
-      if (!after) return;
-      void asked.then(() => {
-        const data = client.getQueryData(read.queryKey);
-        if (data !== undefined) after(data).forEach(start);
-      });
+      asked.push(
+        client.prefetchQuery({ ...read, gcTime: SPLASH_HOLD_MS }).then(() => {
+          const data = client.getQueryData(read.queryKey);
+          if (after && data !== undefined) after(data).forEach(start);
+        }),
+      );
     };
     queries.forEach(start);
+    // the reads that need another's answer join the list as that answer comes
+    for (let done = 0; done < asked.length; ) {
+      const batch = asked.slice(done);
+      done = asked.length;
+      await Promise.all(batch);
+    }
   } catch {
     // the dashboard reads for itself
   }
