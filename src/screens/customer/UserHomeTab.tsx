@@ -176,7 +176,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
       <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 2.5, pb: 3 }}>
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
         <NearbySection show={showNearby} loading={loadingNearby} stores={later > 0 ? nearby : nearby.slice(0, FIRST_ROW_CARDS)} onEnable={askPhone} onTap={openStore} />
-        <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} />
+        <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} drawnPages={later > 0 ? undefined : 1} />
         <BannerSlot
           ads={later > 0 ? bannerAds : []}
           onTap={(ad) => {
@@ -233,12 +233,12 @@ function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boole
 }
 
 /** One ranked row with its header; nothing when it has no store. */
-function RankedSection({ title, subtitle, label, stores, onTap }: { title: string; subtitle: string; label: string; stores: Store[]; onTap: (store: Store) => void }) {
+function RankedSection({ title, subtitle, label, stores, onTap, drawnPages }: { title: string; subtitle: string; label: string; stores: Store[]; onTap: (store: Store) => void; drawnPages?: number }) {
   if (stores.length === 0) return null;
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
       <SectionHeader title={title} subtitle={subtitle} />
-      <HorizontalStationRow label={label} stations={stores} onTap={onTap} />
+      <HorizontalStationRow label={label} stations={stores} onTap={onTap} drawnPages={drawnPages} />
     </Box>
   );
 }
