@@ -20,6 +20,8 @@ test("the demo merchant signs in and lands on the dashboard with the store's nam
   expectList(await t.stack(), ["/dashboard/merchant"], "the portal alone on the stack");
   await portal.getByTestId("portal-store-name").getByText("Lina's Sari-Sari & Grocery").waitFor();
   const nav = portal.getByRole("navigation", { name: "Store sections" });
+  // the bottom bar is drawn a moment after the store's card
+  await nav.waitFor();
   expectList(await nav.getByRole("button").evaluateAll((slots) => slots.map((s) => s.getAttribute("aria-label"))), ["Home", "Inventory", "Orders", "Credits", "Reports"], "slots");
 
   await nav.getByRole("button", { name: "Orders" }).click();

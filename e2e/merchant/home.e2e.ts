@@ -35,6 +35,9 @@ test(
     const products = portal.getByRole("list", { name: "Products" });
     await products.getByText("Jasmine Rice 5 kg").waitFor();
     await products.getByText("₱320").waitFor();
+    // each product card stands at its own height, its name and price over its picture
+    const card = await products.getByRole("listitem").first().boundingBox();
+    expectTrue(card !== null && card.height >= 140, `a product card is ${card?.height ?? 0} px tall`);
 
     // a second order reaches the open page without a pull
     const before = await orders.getByRole("listitem").count();

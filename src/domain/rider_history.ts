@@ -69,7 +69,7 @@ export function orderFee(order: Pick<Order, "riderEarning">): number {
 }
 
 /** What the rider earned on one errand: its distance fee plus its weight fee. */
-export function pabiliFee(errand: Errand): number {
+export function pabiliFee(errand: Pick<Errand, "fees">): number {
   return errand.fees;
 }
 

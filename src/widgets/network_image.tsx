@@ -10,10 +10,12 @@ interface NetworkImageProps {
   /** Shown when there is no image or it fails to load. */
   fallback: ReactNode;
   style?: CSSProperties;
+  /** The screen's largest picture: asked for before the others. */
+  priority?: boolean;
 }
 
 /** An image that gives way to its fallback when it cannot be loaded. */
-export function NetworkImage({ src, alt, picture, fallback, style }: NetworkImageProps) {
+export function NetworkImage({ src, alt, picture, fallback, style, priority = false }: NetworkImageProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (!src || failedSrc === src) return <>{fallback}</>;
   return (
@@ -21,6 +23,7 @@ export function NetworkImage({ src, alt, picture, fallback, style }: NetworkImag
       src={src}
       alt={alt}
       data-picture={picture}
+      fetchPriority={priority ? "high" : undefined}
       style={{ width: "100%", height: "100%", objectFit: "cover", display: "block", ...style }}
       onError={() => setFailedSrc(src)}
     />

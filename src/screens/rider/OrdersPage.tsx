@@ -28,7 +28,7 @@ import {
   errandEarnings,
   filtered,
 } from "../../domain/rider_history";
-import { DeskDialog } from "../shared/order_desk_dialog";
+import { DeskConfirmDialog } from "../shared/desk_confirm_dialog";
 import { RiderOrderCard } from "./rider_order_card";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
 import type { Errand } from "../../domain/errand";
@@ -230,7 +230,7 @@ export function OrdersPage({ onRefresh }: OrdersPageProps) {
           )}
         </Box>
       </PullToRefresh>
-      <DeskDialog
+      <DeskConfirmDialog
         question={h.removing === null ? null : { title: "Remove from list?", body: "This pabili order will be removed from your order history view.", no: "Cancel", yes: "Remove", danger: true }}
         onAnswer={(a) => void h.onRemoveAnswer(a)}
       />

@@ -117,6 +117,17 @@ describe("loading the store", () => {
     expect(dashboard().getByTestId("portal-store-name")).toHaveTextContent("Lina's Water");
   });
 
+  it("the store the splash read for this opening draws at once, is not read again, and its badges and minimum follow", async () => {
+    holdForNextMount(merchantStationKeys.profile(), { identity: { email: SESSION.email, stationId: "st-1", token: "tok-1" }, record: STORE, load: 1, signOut: false, ahead: true });
+    open();
+    await settle();
+    expect(screen.queryByTestId("merchant-loading")).toBeNull();
+    expect(dashboard().getByTestId("portal-store-name")).toHaveTextContent("Lina's Water");
+    expect(api.profile).not.toHaveBeenCalled();
+    expect(api.notifications).toHaveBeenCalledTimes(1);
+    expect(api.settings).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps the answered record for the next portal and keeps the station id in the session", async () => {
     vi.mocked(AuthService.readSession).mockResolvedValue({ ...SESSION, stationId: undefined });
     open();

@@ -6,7 +6,6 @@ import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { startTransition, useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
@@ -26,7 +25,8 @@ import { StationStatusOverlay } from "./StationStatusOverlay";
 import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
-import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, Hint, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { useLaterPart } from "../../widgets/later_part";
 
 // Home comes with the dashboard; the other tabs' code comes at their first tap.
 const MerchantOrdersPage = lazyPart(() => import("./MerchantOrdersPage").then((m) => m.MerchantOrdersPage));
@@ -151,13 +151,13 @@ function PortalTopBar({ portal }: { portal: MerchantPortal }) {
             {portalStoreName(store)}
           </Typography>
         </Box>
-        <Tooltip title="Inbox">
+        <Hint title="Inbox">
           <IconButton aria-label={unreadText === null ? "Inbox" : `Inbox, ${unreadText} unread`} onClick={() => void openInbox()}>
             <Badge badgeContent={unreadText} color="error" data-testid="inbox-badge" invisible={unreadText === null}>
               <MailOutline />
             </Badge>
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Toolbar>
     </AppBar>
   );
@@ -207,22 +207,56 @@ function PortalLoading() {
   );
 }
 
-function MerchantPortal({ given }: { given: PortalGiven }) {
-  const portal = useMerchantPortal(given);
+/**
+ * False for the first drawing, true for the next: asked for once the first is committed, the
+ * second is drawn by React in a task of its own right after it, ahead of the timers waiting.
+ */
+function useSecondDrawing(): boolean {
+  const [second, setSecond] = useState(false);
+  useEffect(() => {
+    if (!second) setSecond(true);
+  }, [second]);
+  return second;
+}
+
+/** The bar's own height while its buttons are still to come, so the page under it never moves. */
+function TopBarPlace() {
+  return <Box aria-hidden sx={(theme) => ({ ...theme.mixins.toolbar, flexShrink: 0, bgcolor: palette.primary.main })} />;
+}
+
+function PortalFrame({ portal }: { portal: MerchantPortal }) {
   const { station, store, drawerOpen, setDrawerOpen, drawerActions, lowCredits, threshold, setTab, badges, tab, overlay, reloadStation, logOut } = portal;
-  if (station.isPending && store === null) return <PortalLoading />;
+  // the store's card, the largest thing drawn, comes in the first task and the two bars in the
+  // task after it, so no one task builds the whole portal
+  const bars = useSecondDrawing();
+  // the closed drawer draws nothing, yet building it costs the first drawing: it comes once that is on screen
+  const drawer = useLaterPart() || drawerOpen;
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", bgcolor: roles.surface.page }} data-testid="merchant-dashboard">
-      <PortalTopBar portal={portal} />
-      <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />
+      {bars ? <PortalTopBar portal={portal} /> : <TopBarPlace />}
+      {drawer && <StationSideNav open={drawerOpen} onClose={() => setDrawerOpen(false)} stationData={store} {...drawerActions} />}
       {lowCredits && <LowCreditsBanner threshold={threshold} onTopUp={() => setTab(3)} />}
       <PortalTabs portal={portal} />
-      <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={(i) => startTransition(() => setTab(i))} />
+      {bars && (
+        <BottomNav label="Store sections" slots={stationNavSlots(badges.data?.activeOrders ?? 0)} current={tab} onTap={(i) => startTransition(() => setTab(i))} />
+      )}
       {overlay && (
         <StationStatusOverlay kind={overlay} stationData={store} checking={station.isFetching} onCheckStatus={() => void reloadStation()} onLogOut={logOut} />
       )}
     </Box>
   );
+}
+
+function MerchantPortal({ given }: { given: PortalGiven }) {
+  const portal = useMerchantPortal(given);
+  if (portal.station.isPending && portal.store === null) return <PortalLoading />;
+  return <PortalFrame portal={portal} />;
+}
+
+function portalGiven(session: ReturnType<typeof useSession>, routeArgs: unknown): PortalGiven | null {
+  if (!session.known || !session.signedIn) return null;
+  const fromRoute = readDashboardArgs(routeArgs);
+  return { email: fromRoute.email || session.email, stationId: fromRoute.stationId || (session.stationId ?? "") };
 }
 
 /**
@@ -232,16 +266,16 @@ function MerchantPortal({ given }: { given: PortalGiven }) {
 export function MerchantDashboardScreen() {
   const routeArgs = useRouteArgs<"/dashboard/merchant">();
   const session = useSession();
-  const [given, setGiven] = useState<PortalGiven | null>(null);
+  // read once: a station id the load finds later must not start a second load; a session already
+  // known (the splash read it) gives the portal at its first drawing, with no loader drawn before it
+  const [given, setGiven] = useState<PortalGiven | null>(() => portalGiven(session, routeArgs));
   useEffect(() => {
     if (given !== null || !session.known) return;
     if (!session.signedIn) {
       void signOut("signedOut");
       return;
     }
-    const fromRoute = readDashboardArgs(routeArgs);
-    // read once: a station id the load finds later must not start a second load
-    setGiven({ email: fromRoute.email || session.email, stationId: fromRoute.stationId || (session.stationId ?? "") });
+    setGiven(portalGiven(session, routeArgs));
   }, [given, session, routeArgs]);
   if (given === null) return <PortalLoading />;
   return <MerchantPortal given={given} />;

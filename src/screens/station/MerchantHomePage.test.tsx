@@ -83,7 +83,8 @@ describe("loading", () => {
     expect(hero.getByText("42 followers")).toBeInTheDocument();
     expect(hero.getByTestId("store-rating")).toHaveTextContent("4.3 (3)");
     expect(hero.getByText("Store")).toBeInTheDocument();
-    const orders = within(details().getByRole("list", { name: "Active orders" }));
+    // the rows of cards come a moment after the store's card
+    const orders = within(await details().findByRole("list", { name: "Active orders" }));
     expect(orders.getAllByRole("listitem")).toHaveLength(1);
     expect(orders.getByText("#ORD ord-12")).toBeInTheDocument();
     expect(orders.getByText("₱100")).toBeInTheDocument();

@@ -1,9 +1,6 @@
 import Box from "@mui/material/Box";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import { useQueryClient } from "@tanstack/react-query";
-import { useCallback, useState } from "react";
-import { palette, roles, weight } from "../../theme/theme";
+import { memo, useCallback, useState } from "react";
 import { useNavigator } from "../../navigation/context";
 import { merchantAdKeys } from "../../services/queries/ads";
 import { patchHomeProducts, useMerchantHome } from "../../services/queries/merchant_home";
@@ -15,7 +12,9 @@ import { withAppliedDiscount, withItemDiscount, withoutDiscount } from "../../ut
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
 import { lazyPart, TabPart } from "../../widgets/kit";
+import { useLaterPart } from "../../widgets/later_part";
 import { DetailsTab } from "./home/details_tab";
+import { HomeTabStrip } from "./home/home_tab_strip";
 import type { StationReload, UnverifiedTabProps } from "./merchant_pages";
 
 export interface MerchantHomePageProps extends UnverifiedTabProps {
@@ -30,14 +29,19 @@ const SettingsTab = lazyPart(() => import("./home/settings_tab").then((m) => m.S
 const AdvertiseTab = lazyPart(() => import("./home/advertise_tab").then((m) => m.AdvertiseTab));
 const EMPTY_STORE = decodeStore({});
 
-/** The store at a glance, its settings and its promotions; cache first, reloaded quietly on every change. */
-export function MerchantHomePage({ stationData, stationId, isUnverified, onRefresh, onNavigateToTab }: MerchantHomePageProps) {
+/**
+ * The store at a glance, its settings and its promotions; cache first, reloaded quietly on every change.
+ * The portal's badges and minimum come in after it is drawn: they redraw the bars, not this page.
+ */
+export const MerchantHomePage = memo(function MerchantHomePage({ stationData, stationId, isUnverified, onRefresh, onNavigateToTab }: MerchantHomePageProps) {
   const nav = useNavigator();
   const client = useQueryClient();
   const id = stationId !== "" ? stationId : (stationData?.id ?? "");
   const home = useMerchantHome(id);
   const [tab, setTab] = useState(0);
   const [showWeekly, setShowWeekly] = useState(false);
+  // the store's card first, the rows of orders and products once that is on screen
+  const rows = useLaterPart();
   const { refetch } = home;
 
   // ends once both the page's lists and the dashboard's record are in
@@ -76,6 +80,7 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
       products={data?.products ?? []}
       followers={data?.followersCount ?? 0}
       unverified={isUnverified}
+      rows={rows}
       onEdit={() => void openStoreDetails()}
       onRatings={openRatings}
       onNavigateToTab={onNavigateToTab}
@@ -105,27 +110,10 @@ export function MerchantHomePage({ stationData, stationId, isUnverified, onRefre
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="merchant-home">
-      <Tabs
-        value={tab}
-        onChange={(_, v: number) => setTab(v)}
-        variant="fullWidth"
-        aria-label="Store home"
-        sx={{
-          bgcolor: palette.common.white,
-          borderBottom: `1px solid ${roles.border.subtle}`,
-          flexShrink: 0,
-          "& .MuiTab-root": { textTransform: "none", fontWeight: weight.semibold, color: roles.text.secondary },
-          "& .Mui-selected": { color: `${palette.primary.main} !important` },
-          "& .MuiTabs-indicator": { bgcolor: roles.brand.main },
-        }}
-      >
-        {TABS.map((label) => (
-          <Tab key={label} label={label} />
-        ))}
-      </Tabs>
+      <HomeTabStrip label="Store home" tabs={TABS} current={tab} onChange={setTab} />
       <PullToRefresh key={tab} onRefresh={handleRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
         <TabPart>{pages[tab]}</TabPart>
       </PullToRefresh>
     </Box>
   );
-}
+});

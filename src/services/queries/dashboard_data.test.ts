@@ -6,6 +6,8 @@ import { SPLASH_HOLD_MS, startDashboardData } from "./dashboard_data";
 import { dispatchKeys } from "./dispatch";
 import { errandKeys, riderKeys } from "./keys";
 import { inhouseKeys } from "./inhouse";
+import { AuthService } from "../auth_service";
+import { type StationLoad, merchantStationKeys } from "./merchant_station";
 
 beforeEach(() => {
   installFakePlatform();
@@ -55,6 +57,23 @@ describe("a dashboard's first reads, asked for from the splash", () => {
     await startDashboardData("/dashboard/user");
     await vi.advanceTimersByTimeAsync(0);
     expect(nearby.mock.calls.map(([, lat, lng]) => [lat, lng])).toEqual(around ? [around] : []);
+  });
+
+  it("for a merchant read the store and its Home's lists for the stored station, and ask for the store's banner at once", async () => {
+    vi.spyOn(AuthService, "readSession").mockResolvedValue({ email: "lina@tovel.test", role: "merchant", accessToken: "tok-1", refreshToken: "ref-1", stationId: "st-1" });
+    const profile = vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue({ success: true, data: { id: "st-1", banner_url: "/uploads/st-1-banner.png" } });
+    const reads = (["getStationOrders", "getStationProducts", "getInhouseRiders", "getStationSubscriptions"] as const).map((name) =>
+      vi.spyOn(ApiClient, name).mockResolvedValue({ success: true, data: [] }),
+    );
+    vi.spyOn(ApiClient, "getStationFollowersCount").mockResolvedValue({ success: true, data: { followers_count: 2 } });
+    vi.spyOn(ApiClient, "getStationCategories").mockResolvedValue({ success: true, data: [] });
+    await startDashboardData("/dashboard/merchant");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(profile).toHaveBeenCalledTimes(1);
+    for (const read of reads) expect(read).toHaveBeenCalledWith("st-1", null);
+    expect(queryClient().getQueryData<StationLoad>(merchantStationKeys.profile())?.ahead).toBe(true);
+    const preload = document.head.querySelector('link[rel="preload"][as="image"]');
+    expect(preload?.getAttribute("href")).toMatch(/\/uploads\/st-1-banner\.png$/);
   });
 
   it("asks nothing for a page that is no dashboard", async () => {

@@ -1,10 +1,16 @@
 // Carried by the first screen: everything here is imported when a dashboard is known, so the
 // reads of one role bring none of another's code.
+import type { QueryFunctionContext } from "@tanstack/react-query";
 
 import type { Address } from "../../domain/address";
 
 /** A first read; `after` names the reads that need its answer. */
-type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object; after?: (data: unknown) => Started[] };
+type Started = {
+  queryKey: readonly unknown[];
+  queryFn: (context: QueryFunctionContext) => Promise<unknown>;
+  meta?: object;
+  after?: (data: unknown) => Started[];
+};
 
 /**
  * Long enough for the splash to leave and the dashboard to take its reads over; a dashboard that
@@ -44,6 +50,18 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
       customer.activeAdsQuery(),
       stations.stationListQuery(),
     ];
+  },
+  "/dashboard/merchant": async () => {
+    const [station, home, { AuthService }, { queryClient }] = await Promise.all([
+      import("./merchant_station"),
+      import("./merchant_home"),
+      import("../auth_service"),
+      import("./client"),
+    ]);
+    const client = queryClient();
+    // the store's own lists need its id, which only a session that has loaded the store before holds
+    const stationId = (await AuthService.readSession())?.stationId ?? "";
+    return [station.merchantStationQuery(client, undefined, true), ...(stationId === "" ? [] : home.merchantHomeQueries(client, stationId))];
   },
   "/dashboard/rider": async () => {
     const [rider, dispatch, inhouse, errands] = await Promise.all([import("./rider"), import("./dispatch"), import("./inhouse"), import("./errands")]);

@@ -40,6 +40,12 @@ async function loadTeam(stationId: string): Promise<JsonMap[]> {
   return readReply(reply, (data) => strictMaps(data, "Failed to load riders"));
 }
 
+export const inhouseTeamQuery = (stationId: string) => ({
+  queryKey: inhouseKeys.team(stationId),
+  queryFn: () => loadTeam(stationId),
+  meta: { reads: [inhouseChangeKeys.all] },
+});
+
 /** How long the team is kept unshown, so the home's card draws it at once when it opens again. */
 export const INHOUSE_TEAM_TTL_MS = 300_000;
 
@@ -50,14 +56,12 @@ export const INHOUSE_TEAM_TTL_MS = 300_000;
  */
 export function useInhouseTeam<T = JsonMap[]>(stationId: string, select?: (links: JsonMap[]) => T, options: { everyOpening?: boolean } = {}) {
   return useQuery({
-    queryKey: inhouseKeys.team(stationId),
-    queryFn: () => loadTeam(stationId),
+    ...inhouseTeamQuery(stationId),
     select,
     ...held(INHOUSE_TEAM_TTL_MS),
     enabled: stationId !== "",
     // riders go on and off duty without a team change: a view that needs the present state reads at its opening
     refetchOnMount: options.everyOpening ? "always" : true,
-    meta: { reads: [inhouseChangeKeys.all] },
   });
 }
 

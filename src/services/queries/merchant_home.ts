@@ -8,9 +8,9 @@ import { type TeamLink, decodeTeamLinks } from "../../domain/team_link";
 import { ApiClient } from "../api_client";
 import { held } from "./client";
 import { ANY_CHANGE } from "../sync_service";
-import { inhouseKeys, useInhouseTeam } from "./inhouse";
-import { useStationOrders } from "./station_orders";
-import { type StationInventory, stationProductKeys, useStationProducts } from "./station_products";
+import { inhouseKeys, inhouseTeamQuery, useInhouseTeam } from "./inhouse";
+import { stationOrdersQuery, useStationOrders } from "./station_orders";
+import { type StationInventory, inventoryOptions, stationProductKeys, useStationProducts } from "./station_products";
 import { inhouseChangeKeys, storeKeys, storeRatingKeys, subscriptionKeys } from "./keys";
 
 /** How long the home's own lists are kept unshown, so the home draws them at once when it opens again. */
@@ -65,6 +65,21 @@ export async function loadHomeExtras(client: QueryClient, stationId: string): Pr
   }
 }
 
+export const homeExtrasQuery = (client: QueryClient, stationId: string) => ({
+  queryKey: merchantHomeKeys.extras(stationId),
+  queryFn: () => loadHomeExtras(client, stationId),
+  // a change to the plans or the store drops the kept lists
+  meta: { reads: HOME_READS, asks: ANY_CHANGE },
+});
+
+/** The reads the merchant's Home draws with, for the splash to ask for while it plays. */
+export const merchantHomeQueries = (client: QueryClient, stationId: string) => [
+  stationOrdersQuery(stationId),
+  inventoryOptions(stationId),
+  inhouseTeamQuery(stationId),
+  homeExtrasQuery(client, stationId),
+];
+
 /**
  * The merchant home's store data: the desk's orders and the catalogue through
  * their own keys (one read each for the whole portal), the home's own lists
@@ -77,13 +92,10 @@ export function useMerchantHome(stationId: string) {
   const products = useStationProducts(stationId);
   const team = useInhouseTeam(stationId, acceptedOnly);
   const extras = useQuery({
-    queryKey: merchantHomeKeys.extras(stationId),
-    queryFn: () => loadHomeExtras(client, stationId),
+    ...homeExtrasQuery(client, stationId),
     ...held(HOME_EXTRAS_TTL_MS),
     placeholderData: keepPreviousData,
     enabled: stationId !== "",
-    // a change to the plans or the store drops the kept lists
-    meta: { reads: HOME_READS, asks: ANY_CHANGE },
   });
   // a failed read of the team empties the card rather than showing the former team
   const riders = team.isError ? undefined : team.data;

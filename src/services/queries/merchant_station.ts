@@ -4,6 +4,9 @@ import { type Store, decodeStore } from "../../domain/store";
 import { type JsonMap, readText } from "../../utils/lenient";
 import { countUnread, type DashboardIdentity, endsMerchantSession, storeRecordFrom } from "../../utils/merchant_dashboard";
 import { readMinMerchantCredits } from "../../utils/merchant_station";
+import { AppEnv } from "../../config/env";
+import { fetchPictureAhead } from "../../platform/pictures";
+import { storeHero } from "../../utils/merchant_home";
 import { ApiClient } from "../api_client";
 import { AuthService } from "../auth_service";
 import { useSession } from "../hooks";
@@ -24,6 +27,8 @@ export interface StationLoad {
   /** Counts answered requests; the cached answer keeps the previous count, so follow-ups run once per reply. */
   readonly load: number;
   readonly signOut: boolean;
+  /** Read while the splash played, for the portal it opens: that portal draws it without reading it again. */
+  readonly ahead?: boolean;
 }
 
 /** A load as the portal's pages read it: the store decoded once. */
@@ -35,7 +40,7 @@ export interface OwnStation {
 }
 
 // the cache keeps the map the server sent (patches and pushes lay keys over it); the pages get the record
-const ownStation = ({ record, ...load }: StationLoad): OwnStation => ({ ...load, store: record === null ? null : decodeStore(record) });
+const ownStation = ({ record, identity, load, signOut }: StationLoad): OwnStation => ({ identity, load, signOut, store: record === null ? null : decodeStore(record) });
 
 export interface StationBadges {
   readonly unread: number;
@@ -98,19 +103,32 @@ async function loadStation(client: QueryClient, key: readonly unknown[], given: 
 /** Who the portal works for, as the route or the session names it; the token stays with the session. */
 export type PortalGiven = Omit<DashboardIdentity, "token">;
 
+/** The store record's read; the splash asks for it with nobody given, so the stored session names the store. */
+export const merchantStationQuery = (client: QueryClient, given: PortalGiven = { email: "", stationId: "" }, ahead = false) => {
+  const key = merchantStationKeys.profile();
+  return {
+    queryKey: key,
+    queryFn: async (): Promise<StationLoad> => {
+      const load = await loadStation(client, key, { ...given, token: "" });
+      // the Home's largest picture: asked for now, while the splash still plays
+      if (ahead && load.record !== null) fetchPictureAhead(AppEnv.resolveUploadUrl(storeHero(load.record).banner));
+      return { ...load, ahead };
+    },
+    meta: { asks: STATION_ASKS },
+  };
+};
+
 /** The store record, cache first; `refetch` is the dashboard's reload. */
 export function useMerchantStation(given: PortalGiven, options: { everyTick?: boolean } = {}) {
   const client = useQueryClient();
-  const key = merchantStationKeys.profile();
   return useQuery({
-    queryKey: key,
-    queryFn: () => loadStation(client, key, { ...given, token: "" }),
+    ...merchantStationQuery(client, given),
     // loaded once, then again on these events, a push, or the portal's own reload
     staleTime: Infinity,
-    // a reopened portal draws the kept record and reads it again; a page opened over the portal shares its read
-    refetchOnMount: (query) => (query.getObserversCount() <= 1 ? "always" : false),
+    // a reopened portal draws the kept record and reads it again; a page opened over the portal shares its read,
+    // and the portal the splash opens draws the record the splash read for it
+    refetchOnMount: (query) => (query.getObserversCount() <= 1 && query.state.data?.ahead !== true ? "always" : false),
     ...held(STATION_PROFILE_TTL_MS),
-    meta: { asks: STATION_ASKS },
     // a page that follows the store closely (its details, its balance) reads it again at the merchant's tick while open
     refetchInterval: options.everyTick ? PERIODIC_SYNC_INTERVAL_MS : undefined,
     select: ownStation,

@@ -40,17 +40,21 @@ async function loadOrders(stationId: string, shown: Order[] | undefined): Promis
  * silently on every orders change and on the dashboard's tick; a failed
  * refetch keeps the list.
  */
+export const stationOrdersQuery = (stationId: string) => ({
+  queryKey: stationOrderKeys.list(stationId),
+  queryFn: ({ client }: { client: QueryClient }) => loadOrders(stationId, client.getQueryData<Order[]>(stationOrderKeys.list(stationId))),
+  // thousands of orders on every tick: unchanged ones are kept by version, not compared field by field
+  structuralSharing: (old: unknown, next: unknown) => shareRecords(old, next as Order[]),
+  meta: { reads: [orderKeys.all, tickKey] },
+});
+
 export function useStationOrders<T = Order[]>(stationId: string, select?: (orders: Order[]) => T) {
   return useQuery({
-    queryKey: stationOrderKeys.list(stationId),
-    queryFn: ({ client }) => loadOrders(stationId, client.getQueryData<Order[]>(stationOrderKeys.list(stationId))),
+    ...stationOrdersQuery(stationId),
     // kept for the next screen, which draws it at once and fetches again behind it once it is old
     ...held(STATION_ORDERS_TTL_MS),
     enabled: stationId !== "",
     select,
-    // thousands of orders on every tick: unchanged ones are kept by version, not compared field by field
-    structuralSharing: (old, next) => shareRecords(old, next as Order[]),
-    meta: { reads: [orderKeys.all, tickKey] },
   });
 }
 

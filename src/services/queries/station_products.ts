@@ -72,7 +72,7 @@ function sameInventory(old: unknown, next: unknown): unknown {
  * every products change, on `all` and on the dashboard's tick; a failed
  * refetch keeps what is shown.
  */
-const inventoryOptions = (stationId: string) => ({
+export const inventoryOptions = (stationId: string) => ({
   queryKey: stationProductKeys.inventory(stationId),
   queryFn: ({ client }: { client: QueryClient }) => loadInventory(stationId, client.getQueryData<StationInventory>(stationProductKeys.inventory(stationId))),
   structuralSharing: sameInventory,

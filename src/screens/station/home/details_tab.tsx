@@ -67,7 +67,7 @@ function StoreHeroCard({ store, followers, unverified, onRatings, onEdit }: { st
   return (
     <Box sx={{ ...card, overflow: "hidden" }} data-testid="store-hero">
       <Box sx={{ position: "relative", height: 130 }}>
-        <NetworkImage src={banner} alt="" picture="store-banner" fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="" picture="store-banner" />} />
+        <NetworkImage src={banner} alt="" picture="store-banner" priority fallback={<CoverImage src={AppImages.defaultMerchantBanner} alt="" picture="store-banner" />} />
         <Box sx={{ position: "absolute", inset: 0, background: `linear-gradient(180deg, ${alpha(palette.common.black, 0)} 40%, ${alpha(palette.common.black, 0.55)} 100%)` }} />
         <Box
           sx={{ position: "absolute", top: 10, right: 10, display: "inline-flex", alignItems: "center", gap: 0.5, px: 1, py: 0.3, borderRadius: radius.pill, bgcolor: unverified ? roles.status.warning.text : roles.status.success.text, color: palette.common.white, fontSize: textSize.small, fontWeight: weight.bold, "& svg": { fontSize: textSize.medium } }}
@@ -166,6 +166,17 @@ function OrderBadge({ status }: { status: string }) {
   );
 }
 
+// a row's height while its cards are still to come, so nothing below it moves when they do
+const ORDER_ROW_PX = 118;
+// its pictures and labels all lie over the card, so the card's height is its own: a minimum, which
+// the row's stretching of its cards keeps (a fixed height gave way to it, and the row folded flat)
+const PRODUCT_CARD_PX = 150;
+const PRODUCT_ROW_PX = PRODUCT_CARD_PX + 4;
+
+function RowPlace({ height }: { height: number }) {
+  return <Box aria-hidden sx={{ height, flexShrink: 0 }} />;
+}
+
 // the rows run to the screen's edges; a store with hundreds of orders or products draws only the cards in view
 const rowSx = { pb: 0.5, mx: -2 } as const;
 
@@ -216,7 +227,7 @@ function ProductsCarousel({ products }: { products: Product[] }) {
         const p = { title: productTitle(product, "Product"), price: product.price, stock: product.stock, image: product.imagePath };
         const out = p.stock < 1;
         return (
-          <Box sx={{ ...card, height: 150, position: "relative", overflow: "hidden" }}>
+          <Box sx={{ ...card, minHeight: PRODUCT_CARD_PX, position: "relative", overflow: "hidden" }}>
             <Box sx={{ position: "absolute", inset: 0 }}>
               <NetworkImage
                 src={p.image === null ? null : AppEnv.resolveUploadUrl(p.image)}
@@ -256,21 +267,23 @@ export interface DetailsTabProps {
   products: Product[];
   followers: number;
   unverified: boolean;
+  /** False on the page's first drawing: the rows of cards then hold their place and come a moment later. */
+  rows?: boolean;
   onEdit: () => void;
   onRatings: (name: string) => void;
   onNavigateToTab: (index: number) => void;
 }
 
 /** The store as customers know it, the orders that still need work and the catalogue at a glance. */
-export function DetailsTab({ store, orders, products, followers, unverified, onEdit, onRatings, onNavigateToTab }: DetailsTabProps) {
+export function DetailsTab({ store, orders, products, followers, unverified, rows = true, onEdit, onRatings, onNavigateToTab }: DetailsTabProps) {
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, pb: 4 }} data-testid="home-details">
       {unverified && <UnverifiedBanner onEdit={onEdit} />}
       <StoreHeroCard store={store} followers={followers} unverified={unverified} onRatings={onRatings} onEdit={onEdit} />
       <SectionHeader title="Active Orders" count={orders.length} onSeeAll={() => onNavigateToTab(2)} />
-      <ActiveOrdersCarousel orders={orders} onManage={() => onNavigateToTab(2)} />
+      {rows ? <ActiveOrdersCarousel orders={orders} onManage={() => onNavigateToTab(2)} /> : <RowPlace height={ORDER_ROW_PX} />}
       <SectionHeader title="Products & Inventory" count={products.length} onSeeAll={() => onNavigateToTab(1)} />
-      <ProductsCarousel products={products} />
+      {rows ? <ProductsCarousel products={products} /> : <RowPlace height={PRODUCT_ROW_PX} />}
     </Box>
   );
 }
