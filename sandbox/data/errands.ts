@@ -65,22 +65,69 @@ export const errandRiderCarries = (e: Json): boolean => e.status === "accepted" 
 
 /** An errand as its customer and rider read it. */
 export function errandView(state: State, e: Json): Json {
+  return { ...riderErrandView(state, e), rider: jobRider(state, e.rider_account_id, errandRiderCarries(e)) };
+}
+
+/** An errand on the rider's own lists of requests and errands under way: all but the rider's own record. */
+export function riderErrandView(state: State, e: Json): Json {
   const view: Json = {};
   for (const [k, v] of Object.entries(e)) if (!INTERNAL.includes(k)) view[k] = v;
   const customer = state.accounts.get(String(e.user_id));
-  const carrying = errandRiderCarries(e);
-  const at = jobRiderPosition(state, e.rider_account_id, carrying);
+  const at = jobRiderPosition(state, e.rider_account_id, errandRiderCarries(e));
   return {
     ...view,
     customer: customer ? { id: customer.id, full_name: customer.name, phone: customer.phone, pfp_url: customer.extra.pfp_url ?? null } : null,
     customer_name: customer?.name ?? "Customer",
     customer_phone: customer?.phone ?? "",
-    rider: jobRider(state, e.rider_account_id, carrying),
     rider_lat: at?.lat ?? null,
     rider_lng: at?.lng ?? null,
     rider_fix_at: at?.fixAt ?? null,
     is_rated: typeof e.rating === "number",
   };
+}
+
+/**
+ * An errand in the rider's own history, as its card and the earnings read
+ * it: the run, its fees and costs, its photos and the customer as the card
+ * shows them. The earnings only count the items, so each keeps its name;
+ * nothing of the rider's own record. Written out key by key, like the
+ * deliveries' history: keys a row lacks are left out of the JSON.
+ */
+export function riderHistoryErrandView(state: State, e: Json): Json {
+  const customer = state.accounts.get(String(e.user_id));
+  const address = e.delivery_address_details;
+  return {
+    id: e.id,
+    status: e.status,
+    created_at: e.created_at,
+    updated_at: e.updated_at,
+    store_name: e.store_name,
+    customer: customer ? { full_name: customer.name, phone: customer.phone, pfp_url: customer.extra.pfp_url ?? null } : null,
+    delivery_address: e.delivery_address,
+    // the card writes the drop-off from the saved address's parts
+    delivery_address_details: typeof address === "object" && address !== null ? pickKeys(address as Json, ADDRESS_KEYS) : undefined,
+    barangay: e.barangay,
+    city: e.city,
+    municipality: e.municipality,
+    province: e.province,
+    items: Array.isArray(e.items) ? e.items.map((item: unknown) => ({ name: typeof item === "object" && item !== null ? (item as Json).name : undefined })) : undefined,
+    delivery_fee: e.delivery_fee,
+    weight_fee: e.weight_fee,
+    item_total_cost: e.item_total_cost,
+    items_weight_kg: e.items_weight_kg,
+    total_cost: e.total_cost,
+    proof_items_url: e.proof_items_url,
+    receipt_url: e.receipt_url,
+  };
+}
+
+const ADDRESS_KEYS = ["address_line", "street", "barangay", "city", "municipality", "province"];
+
+/** The keys of `from` among `keys` that it holds. */
+function pickKeys(from: Json, keys: readonly string[]): Json {
+  const view: Json = {};
+  for (const k of keys) if (from[k] !== undefined) view[k] = from[k];
+  return view;
 }
 
 export function stamp(e: Json, fields: Json): void {

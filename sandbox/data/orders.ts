@@ -184,9 +184,12 @@ function storeOf(station: Json | undefined): Json | null {
 
 /** An order as its customer, store and rider read it. */
 export function orderView(state: State, o: Json): Json {
+  return { ...partiesView(state, o, findStation(state, String(o.station_id))), rider: jobRider(state, o.rider_account_id, riderCarries(o)) };
+}
+
+/** The order with its customer and store, as every party reads it. */
+function partiesView(state: State, o: Json, station: Json | undefined): Json {
   const customer = state.accounts.get(String(o.user_id));
-  const station = findStation(state, String(o.station_id));
-  const rider = jobRider(state, o.rider_account_id, riderCarries(o));
   return {
     ...stripInternal(o),
     customer_id: o.user_id,
@@ -196,10 +199,73 @@ export function orderView(state: State, o: Json): Json {
     stations: storeOf(station),
     station_name: station?.business_name ?? "",
     customer_name: customer?.name ?? "Customer",
-    rider,
     // The customer's card reads whether the rider was rated from these.
     is_rated: typeof o.rider_rating === "number",
     ...(typeof o.rider_rating === "number" ? { rating: o.rider_rating } : {}),
+  };
+}
+
+/** Finds each store once for a whole list: a rider's history names the same few stores thousands of times. */
+export function storeFinder(state: State): (id: unknown) => Json | undefined {
+  const found = new Map<string, Json | undefined>();
+  return (id) => {
+    const key = String(id);
+    if (!found.has(key)) found.set(key, findStation(state, key));
+    return found.get(key);
+  };
+}
+
+/**
+ * A job waiting for the rider's answer or under way, as the rider's dispatch
+ * cards and sheet read it: the store once (under "stations"), the lines once
+ * (under "order_items"), and not the rider's own record.
+ */
+export function riderJobView(state: State, o: Json, store: (id: unknown) => Json | undefined): Json {
+  const { station: _sameStore, items: _sameLines, ...view } = partiesView(state, o, store(o.station_id));
+  return view;
+}
+
+// Written out key by key: one shape for thousands of records builds fast, and keys a row lacks are left out of the JSON.
+function historyLine(line: unknown): Json {
+  if (typeof line !== "object" || line === null) return {};
+  const l = line as Json;
+  const p = typeof l.products === "object" && l.products !== null ? (l.products as Json) : null;
+  return {
+    // the card names the line by its product, and by this only when the product has no name
+    product_name: p?.name === undefined || p.name === null ? l.product_name : undefined,
+    quantity: l.quantity,
+    unit_price: l.unit_price,
+    products: p === null ? undefined : { name: p.name, image_url: p.image_url, category: p.category, weight_kg: p.weight_kg },
+  };
+}
+
+/**
+ * A delivery in the rider's own history, as its cards and the earnings read
+ * it: the trip, its earning, the lines, the customer's name and picture and
+ * the store's name. Nothing of the rider's own record, no customer contact,
+ * no position.
+ */
+export function riderHistoryOrderView(state: State, o: Json, store: (id: unknown) => Json | undefined): Json {
+  const customer = state.accounts.get(String(o.user_id));
+  const name = store(o.station_id)?.business_name;
+  const lines = Array.isArray(o.order_items) ? o.order_items : Array.isArray(o.items) ? o.items : [];
+  const picture = customer?.extra.pfp_url;
+  return {
+    id: o.id,
+    status: o.status,
+    created_at: o.created_at,
+    updated_at: o.updated_at,
+    customer_name: customer?.name ?? "Customer",
+    customer_pfp_url: typeof picture === "string" && picture !== "" ? picture : undefined,
+    // both the card and the earnings' rows name the store from this map
+    station: name === undefined ? null : { business_name: name },
+    delivery_address: o.delivery_address,
+    rider_fee: o.rider_fee,
+    delivery_fee: o.delivery_fee,
+    payment_method: o.payment_method,
+    is_two_way: o.is_two_way,
+    gross_weight_kg: o.gross_weight_kg,
+    order_items: lines.map(historyLine),
   };
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { IDEMPOTENCY_HEADER } from "../idempotency";
-import { ERRAND_RADIUS_KM, ERRAND_STEPS, availableRider, errandFollowers, errandView, findErrand, offerTo, refundRider, requestErrand, stamp, storePresets, sweepErrands, tell } from "../data/errands";
+import { ERRAND_RADIUS_KM, ERRAND_STEPS, availableRider, errandFollowers, errandView, findErrand, riderErrandView, riderHistoryErrandView, offerTo, refundRider, requestErrand, stamp, storePresets, sweepErrands, tell } from "../data/errands";
 import { FEE_SETTINGS, deliveryFeeFor, pointOf, rankRiders, scoreOf } from "../data/orders";
 import { DISPATCH_WINDOW_MS, addRiderRating, distanceKm } from "../data/riders";
 import type { Json } from "../data/stores";
@@ -18,10 +18,12 @@ function errandFor(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply
   return e;
 }
 
+const HISTORY_STATUSES = new Set(["cancelled", "completed", "rejected"]);
+
 /** A finished errand the rider ran, completed or ended, that the rider has not removed from the history. */
 function inRiderHistory(e: Json, riderAccountId: string): boolean {
   if (e.hidden_for_rider === true) return false;
-  return e.completed_by === riderAccountId || (e.rider_account_id === riderAccountId && ["cancelled", "completed", "rejected"].includes(String(e.status)));
+  return e.completed_by === riderAccountId || (e.rider_account_id === riderAccountId && HISTORY_STATUSES.has(String(e.status)));
 }
 
 function riderHistoryErrand(ctx: SandboxContext, req: FastifyRequest, reply: FastifyReply): Json | null {
@@ -158,7 +160,7 @@ export function registerRiderErrandRoutes(ctx: SandboxContext): void {
   const riderList = (req: FastifyRequest, keep: (e: Json) => boolean) =>
     S()
       .errands.filter((e) => e.rider_account_id === me(req).id && keep(e))
-      .map((e) => errandView(S(), e))
+      .map((e) => riderErrandView(S(), e))
       .reverse();
 
   app.get("/api/v1/pabili/rider/requests", async (req, reply) => {
@@ -171,8 +173,12 @@ export function registerRiderErrandRoutes(ctx: SandboxContext): void {
   });
   app.get("/api/v1/pabili/rider/history", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    const mine = S().errands.filter((e) => inRiderHistory(e, me(req).id));
-    return ok(reply, mine.map((e) => errandView(S(), e)).reverse());
+    const id = me(req).id;
+    const state = S();
+    const out: Json[] = [];
+    // newest first
+    for (let i = state.errands.length - 1; i >= 0; i--) if (inRiderHistory(state.errands[i], id)) out.push(riderHistoryErrandView(state, state.errands[i]));
+    return ok(reply, out);
   });
 
   for (const [step, run] of Object.entries(ERRAND_STEPS)) {

@@ -1,7 +1,20 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context";
 import { notifyAccount, notifyStation } from "../data/notifications";
-import { advanceDelivery, announce, excludeRider, expireDispatches, findOrder, isPendingDispatch, orderView, pointOf, releaseRider } from "../data/orders";
+import {
+  advanceDelivery,
+  announce,
+  excludeRider,
+  expireDispatches,
+  findOrder,
+  isPendingDispatch,
+  orderView,
+  pointOf,
+  releaseRider,
+  riderHistoryOrderView,
+  riderJobView,
+  storeFinder,
+} from "../data/orders";
 import {
   type InhouseLink,
   type TelemetryEntry,
@@ -30,6 +43,9 @@ import { demandSpots, orderDemandPoints } from "../data/demand";
 import { clock } from "../clock";
 
 export const DEMAND_RADIUS_DEFAULT_M = 1500;
+
+/** A delivery the rider has accepted is under way in these statuses. */
+const UNDER_WAY = new Set(["dispatched", "in_transit"]);
 
 function telemetry(req: FastifyRequest): TelemetryEntry {
   const account = me(req);
@@ -105,24 +121,29 @@ export function registerDeliveryRoutes(ctx: SandboxContext): void {
     return o;
   };
 
-  const mine = (req: FastifyRequest, keep: (o: Json) => boolean) =>
-    S()
-      .orders.filter((o) => o.rider_account_id === me(req).id && keep(o))
-      .map((o) => orderView(S(), o));
+  /** The rider's own orders that `keep` takes, each as `view` gives it; stores are looked up once per list. */
+  const mine = (req: FastifyRequest, keep: (o: Json) => boolean, view: typeof riderJobView) => {
+    const state = S();
+    const store = storeFinder(state);
+    const id = me(req).id;
+    const out: Json[] = [];
+    for (const o of state.orders) if (o.rider_account_id === id && keep(o)) out.push(view(state, o, store));
+    return out;
+  };
 
   app.get("/api/v1/riders/me/deliveries", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    return ok(reply, mine(req, (o) => o.dispatch_status === "accepted"));
+    return ok(reply, mine(req, (o) => o.dispatch_status === "accepted", riderHistoryOrderView));
   });
 
   app.get("/api/v1/riders/me/active-deliveries", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    return ok(reply, mine(req, (o) => o.dispatch_status === "accepted" && ["dispatched", "in_transit"].includes(String(o.status))));
+    return ok(reply, mine(req, (o) => o.dispatch_status === "accepted" && UNDER_WAY.has(String(o.status)), riderJobView));
   });
 
   app.get("/api/v1/riders/me/dispatch-requests", async (req, reply) => {
     if (!requireRole(req, reply, "rider")) return reply;
-    return ok(reply, mine(req, isPendingDispatch));
+    return ok(reply, mine(req, isPendingDispatch, riderJobView));
   });
 
   app.patch("/api/v1/riders/me/deliveries/:id/reject", async (req, reply) => {

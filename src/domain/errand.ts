@@ -96,12 +96,13 @@ export interface ErrandCardParty {
 export type PabiliOrderRecord = Errand;
 
 /** Texts as they come; null for a missing or empty value. */
-function textAt(record: unknown, keys: string | readonly string[]): string | null {
+export function textAt(record: unknown, keys: string | readonly string[]): string | null {
   const t = textOf(pick(record, keys));
   return t === null || t === "" ? null : t;
 }
 
-const amountAt = (record: JsonMap, key: string) => parseDecimal(textOf(record[key])) ?? 0;
+/** An amount by the errand's rule: its text read as a number, 0 when it does not read. */
+export const amountAt = (record: JsonMap, key: string) => parseDecimal(textOf(record[key])) ?? 0;
 
 /** A coordinate value: a lat/lng map, a GeoJSON point, a plain [lng, lat] list or a WKT point; (0, 0) is none. */
 export function pointOf(value: unknown): Point | null {

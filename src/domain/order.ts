@@ -255,6 +255,10 @@ export function decodeOrder(raw: JsonMap): Order {
   const paymentMethod = textOf(raw.payment_method);
   const rider = mapAt(raw, ["rider", "riders"]);
   const assignedAt = pick(raw, "rider_assigned_at");
+  let dispatch: DispatchReading | undefined;
+  let live: LiveReading | undefined;
+  const d = () => (dispatch ??= dispatchReadingOf(raw, customer));
+  const l = () => (live ??= liveReadingOf(raw));
   return {
     raw,
     id: textOf(raw.id) ?? "",
@@ -288,8 +292,59 @@ export function decodeOrder(raw: JsonMap): Order {
     riderEarningText: textOf(pick(raw, ["rider_fee", "earning"])),
     riderEarning: amountOf(pick(raw, ["rider_fee", "earning", "delivery_fee"])),
     ...customerReadingOf(raw),
-    ...dispatchReadingOf(raw, customer),
-    ...liveReadingOf(raw),
+    // the dispatch screens' and the live map's readings, worked out when first read: they try every
+    // coordinate form on every record, and a long history's cards never ask for them
+    get requestAssignedAt() {
+      return d().requestAssignedAt;
+    },
+    get contactPhone() {
+      return d().contactPhone;
+    },
+    get contactEmail() {
+      return d().contactEmail;
+    },
+    get customerAddressLine() {
+      return d().customerAddressLine;
+    },
+    get storeDisplayName() {
+      return d().storeDisplayName;
+    },
+    get storePhone() {
+      return d().storePhone;
+    },
+    get storeAddressLine() {
+      return d().storeAddressLine;
+    },
+    get pickupCoords() {
+      return d().pickupCoords;
+    },
+    get dropoffCoords() {
+      return d().dropoffCoords;
+    },
+    get dispatchStorePosition() {
+      return d().dispatchStorePosition;
+    },
+    get dispatchCustomerPosition() {
+      return d().dispatchCustomerPosition;
+    },
+    get dispatchAddressLine() {
+      return d().dispatchAddressLine;
+    },
+    get liveId() {
+      return l().liveId;
+    },
+    get dispatchId() {
+      return l().dispatchId;
+    },
+    get isPabili() {
+      return l().isPabili;
+    },
+    get livePoints() {
+      return l().livePoints;
+    },
+    get riderFixAt() {
+      return l().riderFixAt;
+    },
   };
 }
 

@@ -9,6 +9,7 @@ import {
   type PeriodKey,
   buildInsights,
   earningsFigures,
+  finishedErrandTrips,
   finishedErrands,
   finishedOrderTrips,
   finishedOrders,
@@ -91,8 +92,16 @@ describe("trips read from the records", () => {
     { id: "o12", status: "cancelled", created_at: "2026-03-10T08:00:00+08:00", rider_fee: 500 },
     { id: "o13", created_at: "2026-03-10T08:00:00+08:00", rider_fee: 500 },
   ];
-  const decoded = { orders: finishedOrders(rows.map(decodeOrder)), errands: finishedErrands(ERRANDS), totals: NO_TOTALS };
-  const light = { ...decoded, orders: finishedOrderTrips(rows) };
+  // errands whose fees, costs, texts, items and status read in every way a record may write them
+  const errandRows: JsonMap[] = [
+    ...ERRANDS,
+    { id: 14, status: " Delivered ", created_at: "2026-03-10T01:30:00.000Z", delivery_fee: " 60.5 ", weight_fee: "abc", total_cost: "400", store_name: "", delivery_address: "12 Rose St", items: [null, "x", { name: "Eggs" }] },
+    { id: "e15", status: "COMPLETED", created_at: "2026-03-09", delivery_fee: null, weight_fee: 20, item_total_cost: "120.75", store_name: 7, items: {} },
+    { id: "e16", status: "completed", created_at: "2026-03-04T09:00:00+08:00", delivery_fee: Number.NaN, item_total_cost: null, total_cost: 90 },
+    { id: "e17", status: "cancelled", created_at: "2026-03-10T08:00:00+08:00", delivery_fee: 500 },
+  ];
+  const decoded = { orders: finishedOrders(rows.map(decodeOrder)), errands: finishedErrands(errandRows), totals: NO_TOTALS };
+  const light = { ...decoded, orders: finishedOrderTrips(rows), errands: finishedErrandTrips(errandRows) };
   const nowAt = [NOW, at("2026-03-09T00:05:00+08:00"), at("2026-03-15T20:00:00+08:00")];
 
   it.each(nowAt.flatMap((now) => (["all", "today", "week", "month"] as const).map((key) => [key, now] as const)))("give the figures of the decoded records: %s at %s", (key, now) => {
@@ -100,6 +109,8 @@ describe("trips read from the records", () => {
     const { orders: b, errands: _f, ...fromRows } = earningsFigures(light, key, now);
     expect(fromRows).toEqual(full);
     expect(b.map(orderRow)).toEqual(a.map(orderRow));
+    expect(fromRows.pabili).toEqual(full.pabili);
+    expect(earningsFigures(light, key, now).errands.map(pabiliRow)).toEqual(earningsFigures(decoded, key, now).errands.map(pabiliRow));
   });
 
   it.each(nowAt)("give the seven days of the decoded records at %s", (now) => {
@@ -109,6 +120,9 @@ describe("trips read from the records", () => {
   it("keep each trip's own reading of the record", () => {
     const pick = ({ raw, id, createdAt, riderEarning, isTwoWay }: Pick<Order, "raw" | "id" | "createdAt" | "riderEarning" | "isTwoWay">) => ({ raw, id, createdAt, riderEarning, isTwoWay });
     expect(light.orders.map(pick)).toEqual(decoded.orders.map(pick));
+    const fields = ["raw", "id", "createdAt", "deliveryFee", "weightFee", "fees", "itemTotalCost", "totalCost", "storeName", "deliveryAddress"] as const;
+    const errandPart = (e: Record<(typeof fields)[number] | "items", unknown>) => ({ ...Object.fromEntries(fields.map((f) => [f, e[f]])), items: (e.items as unknown[]).length });
+    expect(light.errands.map(errandPart)).toEqual(decoded.errands.map(errandPart));
   });
 });
 
@@ -179,6 +193,11 @@ describe("the figures of a period", () => {
     expect(f.insights).toEqual(["Complete trips across stores and pabili requests to see your performance insights."]);
   });
 
+  it("a history of a quarter of a million trips has its best-paid one", () => {
+    const orders = finishedOrderTrips(Array.from({ length: 250_000 }, (_, i) => ({ id: `o${i}`, status: "delivered", rider_fee: i === 123_456 ? 99 : 40 })));
+    expect(earningsFigures({ orders, errands: [], totals: null }, "all", NOW).highestTrip).toBe(99);
+  });
+
   it("one errand of ₱80 with lifetime order earnings of ₱200: orders lead though none is listed", () => {
     const f = earningsFigures({ orders: [], errands: finishedErrands([{ status: "completed", delivery_fee: 80 }]), totals: { ...NO_TOTALS, totalEarnings: 200 } }, "all", NOW);
     expect(f.insights[0]).toBe("Store orders bring in most of your income. Keep accepting refills to stay consistent.");
@@ -213,6 +232,18 @@ describe("the seven days", () => {
     const days = lastSevenDays(input().orders, input().errands, NOW);
     expect(days.map((d) => d.label)).toEqual(["Wed", "Thu", "Fri", "Sat", "Sun", "Mon", "Today"]);
     expect(days.map((d) => [d.orders, d.pabili])).toEqual([[0, 0], [0, 0], [0, 0], [0, 0], [0, 45], [50, 0], [75.5, 70]]);
+  });
+
+  it.each<[string, string, number | null]>([
+    ["at the first day's midnight", "2026-03-04T00:00:00+08:00", 0],
+    ["a millisecond before it", "2026-03-03T23:59:59.999+08:00", null],
+    ["at the last millisecond of today", "2026-03-10T23:59:59.999+08:00", 6],
+    ["at tomorrow's midnight", "2026-03-11T00:00:00+08:00", null],
+    ["late on Sunday", "2026-03-08T23:30:00+08:00", 4],
+    ["in the small hours of Monday, in UTC the day before", "2026-03-08T16:30:00Z", 5],
+  ])("a trip %s falls on the right day", (_name, created, day) => {
+    const days = lastSevenDays(finishedOrderTrips([{ status: "delivered", created_at: created, rider_fee: 10 }]), [], NOW);
+    expect(days.map((d) => d.orders)).toEqual(days.map((_, i) => (i === day ? 10 : 0)));
   });
 
   it("an undated trip falls on no day", () => {

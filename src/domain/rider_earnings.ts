@@ -1,7 +1,7 @@
 import { type JsonMap, isAbsent, isMap, isTrueOrTrueText, parseDateTime, parseDecimal, pick, textOf } from "../utils/lenient";
 import { money } from "../utils/money";
 import { WeightFormat } from "../utils/weight_format";
-import { type Errand, decodeErrand } from "./errand";
+import { type Errand, amountAt, decodeErrand, textAt } from "./errand";
 import type { Order } from "./order";
 import type { RiderTotals } from "./rider";
 import { orderFee, pabiliFee, tripDateText } from "./rider_history";
@@ -54,6 +54,35 @@ export function finishedErrands(list: readonly JsonMap[]): Errand[] {
   return list.filter((e) => isMap(e) && isFinishedWord(e.status)).map(decodeErrand);
 }
 
+/** What the earnings read of an errand: its date, fees and costs, its store and drop-off for its row, the items only to count them. */
+export type ErrandTrip = Pick<Errand, "raw" | "id" | "createdAt" | "deliveryFee" | "weightFee" | "fees" | "itemTotalCost" | "totalCost" | "storeName" | "deliveryAddress"> & {
+  items: readonly unknown[];
+};
+
+/** An errand's trip read straight from its record, as the full decoding reads those fields. */
+export function errandTripOf(raw: JsonMap): ErrandTrip {
+  const deliveryFee = amountAt(raw, "delivery_fee");
+  const weightFee = amountAt(raw, "weight_fee");
+  return {
+    raw,
+    id: textOf(raw.id) ?? "",
+    createdAt: parseDateTime(raw.created_at),
+    deliveryFee,
+    weightFee,
+    fees: deliveryFee + weightFee,
+    itemTotalCost: amountAt(raw, "item_total_cost"),
+    totalCost: amountAt(raw, "total_cost"),
+    storeName: textAt(raw, "store_name"),
+    deliveryAddress: textAt(raw, "delivery_address"),
+    items: Array.isArray(raw.items) ? raw.items : [],
+  };
+}
+
+/** The finished errands of a list of records, as trips. */
+export function finishedErrandTrips(rows: readonly JsonMap[]): ErrandTrip[] {
+  return rows.filter((r) => isFinishedWord(r.status)).map(errandTripOf);
+}
+
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
 /**
@@ -94,7 +123,7 @@ export function orderWeightKg(order: Pick<Order, "raw">): number | null {
 }
 
 /** What the rider bought on an errand: the items' cost, else the errand's total when the items' cost is not given. */
-export function purchaseOf(errand: Errand): number {
+export function purchaseOf(errand: Pick<ErrandTrip, "raw" | "itemTotalCost" | "totalCost">): number {
   return isAbsent(errand.raw.item_total_cost) ? errand.totalCost : errand.itemTotalCost;
 }
 
@@ -117,7 +146,7 @@ export interface PabiliFigures {
 export interface EarningsFigures {
   key: PeriodKey;
   orders: OrderTrip[];
-  errands: Errand[];
+  errands: ErrandTrip[];
   orderEarnings: number;
   pabiliEarnings: number;
   totalEarnings: number;
@@ -137,13 +166,13 @@ export interface EarningsFigures {
 
 export interface EarningsInput {
   orders: readonly OrderTrip[];
-  errands: readonly Errand[];
+  errands: readonly ErrandTrip[];
   totals: RiderTotals | null;
 }
 
 const barWeight = (n: number) => Math.min(100_000_000, Math.max(0, Math.round(n * 1000)));
 
-export function pabiliFigures(errands: readonly Errand[], pabiliEarnings: number, pabiliTrips: number): PabiliFigures {
+export function pabiliFigures(errands: readonly ErrandTrip[], pabiliEarnings: number, pabiliTrips: number): PabiliFigures {
   const distanceFees = sum(errands, (e) => e.deliveryFee);
   const weightSurcharges = sum(errands, (e) => e.weightFee);
   const fees = distanceFees + weightSurcharges;
@@ -158,6 +187,14 @@ export function pabiliFigures(errands: readonly Errand[], pabiliEarnings: number
     distanceWeight: barWeight(distanceFees),
     weightWeight: barWeight(weightSurcharges),
   };
+}
+
+/** The best-paid trip's fee, 0 without trips (a loop: tens of thousands of trips are too many arguments for Math.max). */
+function highest(orders: readonly OrderTrip[], errands: readonly ErrandTrip[]): number {
+  let top = 0;
+  for (const o of orders) top = Math.max(top, orderFee(o));
+  for (const e of errands) top = Math.max(top, pabiliFee(e));
+  return top;
 }
 
 /** Every figure of a period. Under "all" the profile's lifetime totals stand in for the sums and counts when they are larger. */
@@ -186,7 +223,7 @@ export function earningsFigures(input: EarningsInput, key: PeriodKey, now: Date)
     pabiliTrips,
     trips,
     averagePerTrip,
-    highestTrip: Math.max(0, ...orders.map(orderFee), ...errands.map(pabiliFee)),
+    highestTrip: highest(orders, errands),
     orderShare: share(orderEarnings, totalEarnings),
     pabiliShare: share(pabiliEarnings, totalEarnings),
     averagePerOrder: deliveries < 1 ? 0 : orderEarnings / deliveries,
@@ -221,25 +258,28 @@ export interface DayEarning {
 
 const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"];
 const DAY_MS = 24 * 60 * 60 * 1000;
-const dayKey = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
 
 /** Six days ago to today, whatever the period: each day's fees over every loaded trip dated on that calendar day. */
-export function lastSevenDays(orders: readonly OrderTrip[], errands: readonly Errand[], now: Date): DayEarning[] {
-  const byDay = new Map<string, { orders: number; pabili: number }>();
+export function lastSevenDays(orders: readonly OrderTrip[], errands: readonly ErrandTrip[], now: Date): DayEarning[] {
+  // each day as the span from its midnight to the next on the phone's clock: a trip is placed by comparing instants, not by naming its date
+  const days = Array.from({ length: 7 }, (_, i) => {
+    const day = new Date(now.getTime() - (6 - i) * DAY_MS);
+    const y = day.getFullYear();
+    const m = day.getMonth();
+    const d = day.getDate();
+    return { label: i === 6 ? "Today" : WEEKDAYS[day.getDay()], from: new Date(y, m, d).getTime(), to: new Date(y, m, d + 1).getTime(), orders: 0, pabili: 0 };
+  });
+  const first = Math.min(...days.map((d) => d.from));
+  const last = Math.max(...days.map((d) => d.to));
   const add = (at: Date | null, field: "orders" | "pabili", fee: number) => {
     if (at === null) return;
-    const k = dayKey(at);
-    const day = byDay.get(k) ?? { orders: 0, pabili: 0 };
-    day[field] += fee;
-    byDay.set(k, day);
+    const t = at.getTime();
+    if (!(t >= first && t < last)) return;
+    for (const day of days) if (t >= day.from && t < day.to) day[field] += fee;
   };
   for (const o of orders) add(o.createdAt, "orders", orderFee(o));
   for (const e of errands) add(e.createdAt, "pabili", pabiliFee(e));
-  return Array.from({ length: 7 }, (_, i) => {
-    const day = new Date(now.getTime() - (6 - i) * DAY_MS);
-    const found = byDay.get(dayKey(day));
-    return { label: i === 6 ? "Today" : WEEKDAYS[day.getDay()], orders: found?.orders ?? 0, pabili: found?.pabili ?? 0 };
-  });
+  return days.map(({ label, orders: o, pabili }) => ({ label, orders: o, pabili }));
 }
 
 /** One row of a trip list. */
@@ -262,7 +302,7 @@ export function orderRow(order: OrderTrip): TripRow {
   };
 }
 
-export function pabiliRow(errand: Errand): TripRow {
+export function pabiliRow(errand: ErrandTrip): TripRow {
   const count = errand.items.length;
   return {
     title: errand.storeName ?? "Shopping store",

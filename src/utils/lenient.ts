@@ -30,8 +30,13 @@ export function isAbsent(value: unknown): value is null | undefined {
 /** The first present value among the keys, or undefined. */
 export function pick(record: unknown, keys: Keys): unknown {
   if (!isMap(record)) return undefined;
-  for (const key of typeof keys === "string" ? [keys] : keys) {
-    const value = record[key];
+  // read for every key of every record of long lists: no list made for one key, no iterator
+  if (typeof keys === "string") {
+    const value = record[keys];
+    return isAbsent(value) ? undefined : value;
+  }
+  for (let i = 0; i < keys.length; i++) {
+    const value = record[keys[i]];
     if (!isAbsent(value)) return value;
   }
   return undefined;
@@ -155,6 +160,8 @@ const ISO_DATE_TIME =
 export function parseDateTime(value: unknown): Date | null {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
   if (typeof value !== "string") return null;
+  const utc = utcInstantOf(value);
+  if (utc !== undefined) return utc;
   const m = ISO_DATE_TIME.exec(value.trim());
   if (!m) return null;
   const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((p) =>
@@ -186,8 +193,44 @@ export function parseDateTime(value: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+const digitAt = (text: string, i: number) => text.charCodeAt(i) - 48;
+const twoDigits = (text: string, i: number) => {
+  const a = digitAt(text, i);
+  const b = digitAt(text, i + 1);
+  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
+};
+
+/**
+ * The form servers write (`2026-03-10T08:30:00.000Z`, milliseconds optional)
+ * read straight from its digits: histories hold thousands of these. Undefined
+ * for any other text, which the full reading takes; null when a field is out
+ * of range, as there.
+ */
+function utcInstantOf(text: string): Date | null | undefined {
+  const n = text.length;
+  if ((n !== 20 && n !== 24) || text.charCodeAt(n - 1) !== 90 || text[4] !== "-" || text[7] !== "-" || text[10] !== "T" || text[13] !== ":" || text[16] !== ":") return undefined;
+  if (n === 24 && text[19] !== ".") return undefined;
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hour = twoDigits(text, 11);
+  const minute = twoDigits(text, 14);
+  const second = twoDigits(text, 17);
+  const ms = n === 24 ? twoDigits(text, 20) * 10 + digitAt(text, 22) : 0;
+  const msOk = n === 20 || (twoDigits(text, 20) >= 0 && digitAt(text, 22) >= 0 && digitAt(text, 22) <= 9);
+  // Date.UTC reads the years 0 to 99 as 1900 to 1999: those take the full reading
+  if (century < 1 || yy < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0 || !msOk) return undefined;
+  const year = century * 100 + yy;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 24 || minute > 59 || second > 59 || (hour === 24 && (minute > 0 || second > 0 || ms > 0))) return null;
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+}
+
+const MONTH_DAYS = [31, 29, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(2000, month, 0)).getUTCDate() - (month === 2 && !isLeap(year) ? 1 : 0);
+  return MONTH_DAYS[month - 1] - (month === 2 && !isLeap(year) ? 1 : 0);
 }
 
 function isLeap(year: number): boolean {

@@ -2,8 +2,8 @@ import { useQuery } from "@tanstack/react-query";
 import { type Order, decodeOrder } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
 import { type Errand, decodeErrand } from "../../domain/errand";
-import { type OrderTrip, finishedOrderTrips, isFinishedWord } from "../../domain/rider_earnings";
-import { deliveryRowsOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
+import { type ErrandTrip, type OrderTrip, finishedErrandTrips, finishedOrderTrips } from "../../domain/rider_earnings";
+import { type HistoryEntry, deliveryEntries, deliveryRowsOf, errandEntries, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
 import { useAction } from "./action";
 import { queryClient } from "./client";
@@ -28,8 +28,14 @@ export class DeliveryHistory {
   private decoded: Order[] | undefined;
   private byStatus: HistorySplit<Order> | undefined;
   private finished: OrderTrip[] | undefined;
+  private listed: HistorySplit<HistoryEntry<Order>> | undefined;
 
   constructor(readonly rows: JsonMap[]) {}
+
+  /** The history's list: each delivery decoded when its card is first drawn. */
+  get entries(): HistorySplit<HistoryEntry<Order>> {
+    return (this.listed ??= deliveryEntries(this.rows));
+  }
 
   /** Every delivery decoded, in the reply's order. */
   get list(): Order[] {
@@ -51,24 +57,23 @@ export type DeliveriesOutcome = DeliveryHistory | { kind: "ended" };
 
 /**
  * The errand history as it came, split by status when first asked for. The
- * earnings read only the finished errands, so only those are decoded for
- * them; each errand is decoded once for every reader.
+ * earnings read only the finished errands' trips, read from the records
+ * without decoding them; the history's cards decode each errand once.
  */
 export class ErrandHistory implements HistorySplit<Errand> {
-  private readonly decoded = new Map<JsonMap, Errand>();
   private byStatus: HistorySplit<Errand> | undefined;
-  private done: Errand[] | undefined;
+  private done: ErrandTrip[] | undefined;
+  private listed: HistorySplit<HistoryEntry<Errand>> | undefined;
 
   constructor(readonly list: JsonMap[]) {}
 
-  private errand(row: JsonMap): Errand {
-    let errand = this.decoded.get(row);
-    if (errand === undefined) this.decoded.set(row, (errand = decodeErrand(row)));
-    return errand;
+  /** The history's list: each errand decoded when its card is first drawn. */
+  get entries(): HistorySplit<HistoryEntry<Errand>> {
+    return (this.listed ??= errandEntries(this.list));
   }
 
   private split(): HistorySplit<Errand> {
-    return (this.byStatus ??= splitErrands(this.list.map((row) => this.errand(row))));
+    return (this.byStatus ??= splitErrands(this.list.map(decodeErrand)));
   }
 
   get completed(): Errand[] {
@@ -79,9 +84,9 @@ export class ErrandHistory implements HistorySplit<Errand> {
     return this.split().cancelled;
   }
 
-  /** The finished errands, the status read as the record writes it. */
-  get finished(): Errand[] {
-    return (this.done ??= this.list.filter((row) => isFinishedWord(row.status)).map((row) => this.errand(row)));
+  /** The finished errands' trips, the status read as the record writes it, read from the records without decoding them. */
+  get finished(): ErrandTrip[] {
+    return (this.done ??= finishedErrandTrips(this.list));
   }
 }
 

@@ -16,3 +16,4 @@ export { TabStrip, type TabStripProps } from "./tab_strip";
 export { lazyPart, type LazyPart } from "./lazy_part";
 export { checkFields, formOptions, FormTextField, rulesResolver, type FormTextFieldProps, type RuleFindings } from "./form";
 export { TextInput, type FieldEdit, type FieldIcon, type TextInputProps } from "./text_input";
+export { Hint, hintWith, LEAVE_SETTLES_MS, type HintProps } from "./hint";
