@@ -180,8 +180,10 @@ function directImports(): Plugin {
 }
 
 const PAGE = here("./index.html");
-// Fetched beside the first screen as it starts (the socket's wiring), so it travels with it.
-const BESIDE_PAGE = [here("./src/services/socket_service.ts")];
+// Fetched beside the first screen as it starts (the socket's wiring, the address writer), so it
+// travels with it; and what role selection shares with nearly every later page (the busy-button
+// hook, the logo's address), which would otherwise keep role selection's chunk in every load.
+const BESIDE_PAGE = ["services/socket_service.ts", "services/queries/action.ts", "assets/images/logo.svg", "navigation/address.ts"].map((p) => here(`./src/${p}`));
 // Signed-out pages: what they share with a dashboard stays in chunks of their own, so sign-in
 // never fetches a dashboard's code.
 const ROLE_SELECT = here("./src/screens/RoleSelectScreen.tsx");
@@ -205,9 +207,31 @@ const LATE = ["theme/mui_frame.tsx", "app/page_states.tsx", "widgets/app_toast_v
 const IDLE_PAGES: Record<string, string[]> = {
   user: ["customer/UserInboxPage"],
   merchant: ["station/MerchantInboxPage"],
-  rider: ["rider/RiderInboxPage", "rider/earnings/RiderEarningDashboard"],
+  rider: ["rider/RiderInboxPage"],
 };
 for (const k of Object.keys(IDLE_PAGES)) IDLE_PAGES[k] = IDLE_PAGES[k].map((p) => here(`./src/screens/${p}.tsx`));
+
+/** The lazy tabs each dashboard fetches ahead once drawn (usePrefetchWhenIdle's parts, a preload on mount). */
+const AHEAD_TABS: Record<string, string[]> = {
+  user: [],
+  merchant: ["station/MerchantReportsPage", "station/reports/ReportsBody"],
+  rider: ["rider/OrdersPage"],
+};
+for (const k of Object.keys(AHEAD_TABS)) AHEAD_TABS[k] = AHEAD_TABS[k].map((p) => here(`./src/screens/${p}.tsx`));
+
+// What the shell fetches for a signed-in session once its dashboard is up: push set-up (with the
+// browser's push and permission sources) and, with an idle page that has lists, the code that asks
+// for them at the tap; a rider's also the session's position and heartbeat services and the
+// browser's position source.
+const SIGNED_IN = ["services/notification_service.ts", "services/queries/page_data.ts", "platform/push/browser.ts", "platform/permissions/browser.ts"].map((p) => here(`./src/${p}`));
+const SIGNED_IN_AS: Record<string, string[]> = {
+  user: [],
+  merchant: [],
+  rider: ["services/rider_session.ts", "services/rider_location_service.ts", "platform/geolocation/browser.ts"].map((p) => here(`./src/${p}`)),
+};
+
+/** What a dashboard's load fetches past its first drawing: its idle pages and tabs, the session's services. */
+const aheadOf = (k: string) => [...IDLE_PAGES[k], ...AHEAD_TABS[k], ...SIGNED_IN, ...SIGNED_IN_AS[k]];
 
 /** The other pages of the route table, opened from a dashboard. */
 function laterPages(): string[] {
@@ -218,6 +242,24 @@ function laterPages(): string[] {
 
 type Graph = { getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null };
 
+const MUI_CLASSES = /[\\/]@mui[\\/]material[\\/][^\\/]+[\\/]\w+Classes\.mjs$/;
+const MUI_INDEX = /[\\/]@mui[\\/]material[\\/]([^\\/]+)[\\/]index\.mjs$/;
+
+/**
+ * A module's imports as far as it uses them. MUI's class-name lists import other components'
+ * class names through those components' index, which also names the component: followed
+ * there, every page that draws with the theme would count as drawing a text field.
+ */
+function importsOf(graph: Graph, id: string): readonly string[] {
+  const ids = graph.getModuleInfo(id)?.importedIds ?? [];
+  if (!MUI_CLASSES.test(id)) return ids;
+  return ids.map((dep) => {
+    const component = MUI_INDEX.exec(dep)?.[1];
+    const classes = component && join(dirname(dep), `${component[0].toLowerCase()}${component.slice(1)}Classes.mjs`);
+    return classes && existsSync(classes) ? classes : dep;
+  });
+}
+
 function staticClosure(graph: Graph, from: string[]): Set<string> {
   const seen = new Set<string>();
   const stack = [...from];
@@ -225,7 +267,7 @@ function staticClosure(graph: Graph, from: string[]): Set<string> {
     const id = stack.pop()!;
     if (seen.has(id)) continue;
     seen.add(id);
-    stack.push(...(graph.getModuleInfo(id)?.importedIds ?? []));
+    stack.push(...importsOf(graph, id));
   }
   return seen;
 }
@@ -233,23 +275,26 @@ interface Reach {
   page: Set<string>;
   roleSelect: Set<string>;
   pages: [string, Set<string>][];
-  /** Per module, the pages (signed-out pages and dashboards) that draw with it. */
+  /** Per module, the pages (signed-out pages and dashboards) that draw with it or fetch it ahead. */
   users: Map<string, string[]>;
-  /** Per dashboard, what the pages it fetches ahead when idle draw with. */
-  idle: Map<string, Set<string>>;
 }
 const reaches = new WeakMap<Graph, Reach>();
 
 function reachOf(graph: Graph): Reach {
   let r = reaches.get(graph);
   if (!r) {
+    const drawn = (d: string) => staticClosure(graph, [d, ...LATE]);
+    // what a dashboard's whole load fetches, its drawing included: what it fetches past its first
+    // drawing then sits in chunks of its own, apart from the drawing's and from other roles' pages
+    // (a set closed under imports, like every other here, so a module's imports have all its users)
+    const ahead = (k: string, d: string) => staticClosure(graph, [d, ...LATE, ...aheadOf(k)]);
     const pages = [
       // each of them opens with what every page past the first screen loads
-      ...Object.entries({ ...SIGNED_OUT, ...DASHBOARDS }).map(([k, d]): [string, Set<string>] => [k, staticClosure(graph, [d, ...LATE])]),
+      ...Object.entries({ ...SIGNED_OUT, ...DASHBOARDS }).map(([k, d]): [string, Set<string>] => [k, drawn(d)]),
+      ...Object.entries(DASHBOARDS).map(([k, d]): [string, Set<string>] => [`${k}_ahead`, ahead(k, d)]),
       ["later", staticClosure(graph, [...laterPages(), ...LATE])] as [string, Set<string>],
     ];
-    const idle = new Map(Object.entries(IDLE_PAGES).map(([k, files]) => [k, staticClosure(graph, files)]));
-    r = { page: staticClosure(graph, [PAGE, ...BESIDE_PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map(), idle };
+    r = { page: staticClosure(graph, [PAGE, ...BESIDE_PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map() };
     reaches.set(graph, r);
   }
   return r;
@@ -259,11 +304,7 @@ function usersOf(graph: Graph, id: string): string[] {
   const r = reachOf(graph);
   let users = r.users.get(id);
   if (!users) {
-    // an icon or kit widget a dashboard's idle page shares with another role's pages rides with
-    // that dashboard: otherwise fetching a few hundred bytes pulls the other role's whole chunk
-    const small = /[\\/](@mui[\\/]icons-material|src[\\/]widgets[\\/]kit)[\\/]/.test(id);
-    const drawsWith = (k: string, set: Set<string>) => set.has(id) || (small && r.pages.some(([p, s]) => p === "later" && s.has(id)) && r.idle.get(k)?.has(id) === true);
-    users = r.page.has(id) || r.roleSelect.has(id) ? [] : r.pages.filter(([k, set]) => drawsWith(k, set)).map(([k]) => k);
+    users = r.page.has(id) || r.roleSelect.has(id) ? [] : r.pages.filter(([, set]) => set.has(id)).map(([k]) => k);
     r.users.set(id, users);
   }
   return users;
@@ -280,7 +321,7 @@ function usersOf(graph: Graph, id: string): string[] {
 const CHUNK_GROUPS = [
   { name: (id: string, graph: Graph) => (reachOf(graph).page.has(id) ? "shell" : null), priority: 40 },
   { name: (id: string, graph: Graph) => (!reachOf(graph).page.has(id) && reachOf(graph).roleSelect.has(id) ? "role-select" : null), priority: 35 },
-  ...Array.from({ length: Object.keys(SIGNED_OUT).length + Object.keys(DASHBOARDS).length + 1 }, (_, i) => {
+  ...Array.from({ length: Object.keys(SIGNED_OUT).length + 2 * Object.keys(DASHBOARDS).length + 1 }, (_, i) => {
     const count = i + 1;
     return {
       name: (id: string, graph: Graph) => {

@@ -2,9 +2,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
-// The build bundles an idle-fetched page's small shared parts with its dashboard (IDLE_PAGES in
-// vite.config.ts); a page a dashboard fetches ahead but the build does not know of pulls in other
-// roles' chunks, one the build names but nobody fetches costs the dashboard bytes for nothing.
+// The build groups what a dashboard's load fetches ahead (its idle pages and lazy tabs: IDLE_PAGES
+// and AHEAD_TABS in vite.config.ts) into chunks of that load; a page or tab a dashboard fetches
+// ahead but the build does not know of pulls in other roles' chunks, one the build names but
+// nobody fetches costs the dashboard bytes for nothing.
 
 const root = join(import.meta.dirname, "..");
 const read = (p: string) => readFileSync(join(root, p), "utf8");
@@ -36,14 +37,32 @@ function prefetchedRoutes(source: string): string[] {
   return [...text.matchAll(/name: "(\/[^"]+)"/g)].map((m) => m[1]);
 }
 
-/** IDLE_PAGES as vite.config.ts writes it: role to page paths under src/screens. */
-function idlePages(): Map<string, string[]> {
+/** A role-to-pages table of vite.config.ts (IDLE_PAGES, AHEAD_TABS): role to page paths under src/screens. */
+function configTable(name: string): Map<string, string[]> {
   const config = read("vite.config.ts");
-  const body = /const IDLE_PAGES[^=]*= \{([\s\S]*?)\n\};/.exec(config);
-  if (!body) throw new Error("vite.config.ts has no IDLE_PAGES table");
+  const body = new RegExp(`const ${name}[^=]*= \\{([\\s\\S]*?)\\n\\};`).exec(config);
+  if (!body) throw new Error(`vite.config.ts has no ${name} table`);
   return new Map(
     [...body[1].matchAll(/(\w+): \[([^\]]*)\]/g)].map((m) => [m[1], [...m[2].matchAll(/"([^"]+)"/g)].map((p) => p[1])]),
   );
+}
+const idlePages = () => configTable("IDLE_PAGES");
+
+/** The lazy tabs a dashboard fetches ahead: those it hands to usePrefetchWhenIdle and those it preloads, as paths under src/screens. */
+function aheadTabs(file: string): string[] {
+  const source = read(file);
+  const dir = file.replace(/^src\/screens\//, "").replace(/\/[^/]+$/, "");
+  const lazy = new Map([...source.matchAll(/const (\w+) = lazyPart\(\(\) =>\s*import\("\.\/([^"]+)"\)/g)].map((m) => [m[1], `${dir}/${m[2]}`]));
+  const listed = [...source.matchAll(/usePrefetchWhenIdle\([^,)]+, ([A-Z_][A-Z0-9_]*)\)/g)].flatMap((m) => {
+    const decl = new RegExp(`const ${m[1]}\\b[^=]*= \\[([^\\]]*)\\]`).exec(source);
+    return decl ? decl[1].split(",").map((x) => x.trim()).filter(Boolean) : [];
+  });
+  const preloaded = [...source.matchAll(/(\w+)\.preload\(\)/g)].map((m) => m[1]);
+  return [...new Set([...listed, ...preloaded])].map((name) => {
+    const path = lazy.get(name);
+    if (!path) throw new Error(`${name} in ${file} is not a lazyPart of a page of its own`);
+    return path;
+  });
 }
 
 describe("the build's idle pages", () => {
@@ -63,5 +82,9 @@ describe("the build's idle pages", () => {
       return page;
     });
     expect([...(idle.get(role) ?? [])].sort()).toEqual([...new Set(fetched)].sort());
+  });
+
+  it.each(DASHBOARDS)("for %s name every lazy tab its dashboard fetches ahead", (role, file) => {
+    expect(configTable("AHEAD_TABS").get(role) ?? []).toEqual(expect.arrayContaining(aheadTabs(file)));
   });
 });

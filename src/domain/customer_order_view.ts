@@ -3,8 +3,7 @@
  * its chip, and the card's texts. Rules over `Order`; the record is read once
  * by `decodeOrder`.
  */
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { formatPattern } from "../utils/date_pattern";
 import { type JsonMap, parseDecimal, readMap, readText } from "../utils/lenient";
 import type { Order, OrderFigure, OrderItem } from "./order";
 
@@ -118,7 +117,7 @@ export function formatSum(n: number): string {
 
 /** "Mar 5, 2025  14:07" in local time; "" when absent or unreadable. */
 export function orderDateText(order: Order): string {
-  return order.createdAt ? format(order.createdAt, "MMM d, yyyy  HH:mm", { locale: enUS }) : "";
+  return order.createdAt ? formatPattern(order.createdAt, "MMM d, yyyy  HH:mm") : "";
 }
 
 /** The card's header: the store's name, "Station" when the order names none. */

@@ -1,11 +1,14 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   allNewestFirst,
   deliveryEarnings,
+  deliveryEntries,
   deliveryListOf,
   doneCount,
   errandEarnings,
+  errandEntries,
   filtered,
+  HistoryEntry,
   historyCard,
   historyItem,
   historyShortId,
@@ -13,8 +16,8 @@ import {
   splitDeliveries,
   splitErrands,
 } from "./rider_history";
-import { decodeErrand } from "./errand";
-import { decodeOrder, decodeOrderItem } from "./order";
+import { type Errand, decodeErrand } from "./errand";
+import { type Order, decodeOrder, decodeOrderItem } from "./order";
 import type { JsonMap } from "../utils/lenient";
 
 const orders = (list: JsonMap[]) => list.map(decodeOrder);
@@ -48,9 +51,9 @@ describe("splitting the history", () => {
     const cancelled = [{ id: "d", created_at: "2025-03-01T09:00:00Z" }];
     // deliveries and errands sort alike
     for (const split of [{ completed: orders(completed), cancelled: orders(cancelled) }, { completed: completed.map(decodeErrand), cancelled: cancelled.map(decodeErrand) }]) {
-      expect(ids(filtered(split as never, "all"))).toEqual(["b", "d", "a", "c"]);
-      expect(ids(filtered(split as never, "completed"))).toEqual(["a", "b", "c"]);
-      expect(ids(filtered(split as never, "cancelled"))).toEqual(["d"]);
+      expect(ids(filtered<Order | Errand>(split, "all"))).toEqual(["b", "d", "a", "c"]);
+      expect(ids(filtered<Order | Errand>(split, "completed"))).toEqual(["a", "b", "c"]);
+      expect(ids(filtered<Order | Errand>(split, "cancelled"))).toEqual(["d"]);
     }
   });
 });
@@ -144,5 +147,44 @@ describe("the history card", () => {
     // the history reads the flat name first, unlike the dispatch cards
     expect(historyCard(decodeOrder({ customer_name: "Flat", users: { full_name: "Nested" } }), "http://srv").customerName).toBe("Flat");
     expect(historyCard(decodeOrder({}), "http://srv")).toMatchObject({ customerName: "Customer", storeName: "Store", address: "" });
+  });
+});
+
+describe("history entries", () => {
+  const rows: JsonMap[] = [
+    { id: "a", status: "delivered", created_at: "2025-03-01T08:00:00Z" },
+    { id: "b", status: "cancelled", created_at: "2025-03-02T08:00:00Z" },
+    { id: "c", status: "Delivered" },
+    { id: "d", status: "in_transit" },
+    { id: "e", status: "COMPLETED", created_at: "2025-03-03T08:00:00Z" },
+    { id: "f", status: "Rejected" },
+    { id: "g", status: "canceled" },
+    { id: 7 },
+  ];
+  const entryIds = (split: { completed: { id: string }[]; cancelled: { id: string }[] }) => [split.completed.map((e) => e.id), split.cancelled.map((e) => e.id)];
+  const recordIds = (split: { completed: { id: string }[]; cancelled: { id: string }[] }) => [split.completed.map((o) => o.id), split.cancelled.map((o) => o.id)];
+
+  it.each([
+    ["deliveries", () => entryIds(deliveryEntries(rows)), () => recordIds(splitDeliveries(rows.map(decodeOrder)))],
+    ["errands", () => entryIds(errandEntries(rows)), () => recordIds(splitErrands(rows.map(decodeErrand)))],
+  ])("%s fall into the same lists as their decoded records", (_what, entries, records) => {
+    expect(entries()).toEqual(records());
+  });
+
+  it("sort like their records, and decode a record only when it is read, once", () => {
+    const split = deliveryEntries(rows);
+    expect(filtered(split, "all").map((e) => e.id)).toEqual(filtered(splitDeliveries(rows.map(decodeOrder)), "all").map((o) => o.id));
+    expect(split.completed[0].record).toMatchObject({ id: "a", status: "delivered" });
+    const decode = vi.fn(decodeOrder);
+    const entry = new HistoryEntry(rows[1], decode);
+    expect([entry.id, entry.statusSent, entry.createdText, decode.mock.calls.length]).toEqual(["b", "cancelled", "2025-03-02T08:00:00Z", 0]);
+    expect(entry.record).toBe(entry.record);
+    expect(decode).toHaveBeenCalledTimes(1);
+  });
+
+  it("earn as their records do when the profile has no total", () => {
+    const completed = deliveryEntries([{ status: "delivered", rider_fee: 40 }, { status: "delivered", earning: "45" }]).completed;
+    expect(deliveryEarnings(null, completed)).toBe(85);
+    expect(errandEarnings(null, errandEntries([{ status: "delivered", delivery_fee: 55, weight_fee: "10" }]).completed)).toBe(65);
   });
 });

@@ -1,7 +1,7 @@
 import { type JsonMap, isAbsent, isMap, parseDateTime, parseInteger, pick, textOf } from "../utils/lenient";
 import { uploadUrl } from "../utils/upload_url";
 import { WeightFormat } from "../utils/weight_format";
-import { type Errand, errandStatusIn } from "./errand";
+import { type Errand, decodeErrand, errandStatusIn } from "./errand";
 import { type Order, type OrderItem, decodeOrder } from "./order";
 import { peso } from "../utils/money";
 
@@ -47,11 +47,60 @@ export function splitErrands(list: readonly Errand[]): HistorySplit<Errand> {
   };
 }
 
-/** The text of `created_at` of an order or an errand; "" when missing. */
-const createdTextOf = (entry: Order | Errand): string => entry.createdText ?? "";
+/**
+ * A history record as its list first needs it: the id, status and time are read
+ * at once, the whole record when it is first read (its card drawn), so a long
+ * history shows its first screenful without decoding every record in it.
+ */
+export class HistoryEntry<T> {
+  readonly id: string;
+  /** The status as the record writes it. */
+  readonly statusSent: string | null;
+  readonly createdText: string;
+  private decoded: T | undefined;
+
+  constructor(
+    private readonly row: JsonMap,
+    private readonly decode: (row: JsonMap) => T,
+  ) {
+    this.id = textOf(row.id) ?? "";
+    this.statusSent = textOf(row.status);
+    this.createdText = textOf(row.created_at) ?? "";
+  }
+
+  get record(): T {
+    return (this.decoded ??= this.decode(this.row));
+  }
+}
+
+const recordOf = <T>(entry: T | HistoryEntry<T>): T => (entry instanceof HistoryEntry ? entry.record : entry);
+
+/** Deliveries as entries, by the same exact words as `splitDeliveries`. */
+export function deliveryEntries(rows: readonly JsonMap[]): HistorySplit<HistoryEntry<Order>> {
+  const entries = rows.map((row) => new HistoryEntry(row, decodeOrder));
+  return {
+    completed: entries.filter((e) => e.statusSent === "delivered"),
+    cancelled: entries.filter((e) => e.statusSent === "cancelled"),
+  };
+}
+
+/** Errands as entries, by the same words in any letter case as `splitErrands`. */
+export function errandEntries(rows: readonly JsonMap[]): HistorySplit<HistoryEntry<Errand>> {
+  const entries = rows.map((row) => new HistoryEntry(row, decodeErrand));
+  const word = (e: HistoryEntry<Errand>) => (e.statusSent ?? "").toLowerCase();
+  return {
+    completed: entries.filter((e) => ERRAND_DONE.has(word(e))),
+    cancelled: entries.filter((e) => ERRAND_ENDED.has(word(e))),
+  };
+}
+
+type Dated = { readonly createdText: string | null };
+
+/** The text of `created_at` of an order, an errand or an entry; "" when missing. */
+const createdTextOf = (entry: Dated): string => entry.createdText ?? "";
 
 /** The All view: both lists, newest first by the text of `created_at` (entries without one last). */
-export function allNewestFirst<T extends Order | Errand>(split: HistorySplit<T>): T[] {
+export function allNewestFirst<T extends Dated>(split: HistorySplit<T>): T[] {
   return [...split.completed, ...split.cancelled].sort((a, b) => {
     const [x, y] = [createdTextOf(a), createdTextOf(b)];
     return x < y ? 1 : x > y ? -1 : 0;
@@ -59,7 +108,7 @@ export function allNewestFirst<T extends Order | Errand>(split: HistorySplit<T>)
 }
 
 /** The list a filter shows; the completed and cancelled views keep the backend's order. */
-export function filtered<T extends Order | Errand>(split: HistorySplit<T>, filter: HistoryFilter): T[] {
+export function filtered<T extends Dated>(split: HistorySplit<T>, filter: HistoryFilter): T[] {
   return filter === "completed" ? split.completed : filter === "cancelled" ? split.cancelled : allNewestFirst(split);
 }
 
@@ -74,14 +123,14 @@ export function pabiliFee(errand: Pick<Errand, "fees">): number {
 }
 
 /** The profile's lifetime figure when it has one above 0, else the sum over the completed deliveries. */
-export function deliveryEarnings(total: number | null, completed: readonly Order[]): number {
+export function deliveryEarnings(total: number | null, completed: readonly (Order | HistoryEntry<Order>)[]): number {
   if (total !== null && total > 0) return total;
-  return completed.reduce((sum, o) => sum + orderFee(o), 0);
+  return completed.reduce((sum, o) => sum + orderFee(recordOf(o)), 0);
 }
 
-export function errandEarnings(total: number | null, completed: readonly Errand[]): number {
+export function errandEarnings(total: number | null, completed: readonly (Errand | HistoryEntry<Errand>)[]): number {
   if (total !== null && total > 0) return total;
-  return completed.reduce((sum, e) => sum + pabiliFee(e), 0);
+  return completed.reduce((sum, e) => sum + pabiliFee(recordOf(e)), 0);
 }
 
 /** The larger of what is listed and what the profile counted. */

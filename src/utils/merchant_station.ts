@@ -1,5 +1,4 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { formatPattern } from "./date_pattern";
 import { type JsonMap, isMap, parseDateTime, parseInteger, pick, textOf } from "./lenient";
 
 /**
@@ -16,7 +15,7 @@ export function formatSuspensionDuration(end: string | null | undefined, now: Da
   if (end === null || end === undefined || end === "") return "Indefinite";
   const until = parseDateTime(end);
   if (until === null) return end;
-  const dateText = format(until, "MMM d, yyyy, h:mm a", { locale: enUS });
+  const dateText = formatPattern(until, "MMM d, yyyy, h:mm a");
   const left = until.getTime() - now.getTime();
   if (left < 0) return `${dateText} (Completed)`;
   const days = Math.trunc(left / DAY_MS);

@@ -1,5 +1,4 @@
-import { format } from "date-fns";
-import { enUS } from "date-fns/locale";
+import { formatPattern } from "./date_pattern";
 import type { StoreDiscount } from "./item_discount";
 
 function isAhead(until: Date | null, now: Date): boolean {
@@ -25,12 +24,12 @@ export const StoreDiscountHelper = {
 
   /** "Jan 5, 3:00 PM" in local time. */
   formatShortUntil(date: Date): string {
-    return format(date, "MMM d, h:mm a", { locale: enUS });
+    return formatPattern(date, "MMM d, h:mm a");
   },
 
   /** "Jan 5, 2026 3:00 PM" in local time. */
   formatDiscountUntil(date: Date): string {
-    return format(date, "MMM d, yyyy h:mm a", { locale: enUS });
+    return formatPattern(date, "MMM d, yyyy h:mm a");
   },
 
   /** "10% OFF", "12.5% OFF": one decimal only when there is a fraction. */

@@ -18,7 +18,6 @@ import TwoWheelerOutlined from "@mui/icons-material/TwoWheelerOutlined";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type SvgIcon from "@mui/material/SvgIcon";
 import type { ReactNode } from "react";
@@ -28,7 +27,7 @@ import { markNotificationRead, useCustomerInbox, useDeleteNotification } from ".
 import { Clock } from "../../utils/clock";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Notification } from "../../domain/notification";
-import { PageBar, QueryView, SecondaryButton, type StatusTone as ChipTone } from "../../widgets/kit";
+import { Hint, PageBar, QueryView, SecondaryButton, type StatusTone as ChipTone } from "../../widgets/kit";
 import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
@@ -109,13 +108,13 @@ export function UserInboxPage() {
   const reload = () => inbox.refetch();
   const now = Clock.date();
   const refresh = (
-    <Tooltip title="Refresh">
+    <Hint title="Refresh">
       <span>
         <IconButton aria-label="Refresh" disabled={inbox.isFetching} onClick={() => void reload()}>
           <Refresh />
         </IconButton>
       </span>
-    </Tooltip>
+    </Hint>
   );
 
   const empty = <InboxMessage icon={<NotificationsNoneOutlined sx={{ fontSize: glyphSize.x4, color: roles.text.faint }} />} title="No notifications yet" text="You're all caught up!" />;

@@ -16,7 +16,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { styled } from "@mui/material/styles";
-import { useState, type ComponentType, type ReactNode } from "react";
+import { useRef, useState, type ComponentType, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
@@ -27,10 +27,12 @@ import { EmptyState, MainButton, QueryView, VirtualList } from "../../widgets/ki
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderDispatchSkeleton } from "../../widgets/skeleton";
-import { showDispatchDetailSheet } from "./DispatchDetailSheet";
 import { LiveDispatchCountdownBadge } from "./dispatch_countdown";
 import { AppEnv } from "../../config/env";
 import { peso } from "../../utils/money";
+
+// the request's sheet comes at the tap that opens it, not with the rider's first screen
+const showDispatchDetailSheet = async (...a: Parameters<typeof import("./DispatchDetailSheet").showDispatchDetailSheet>) => (await import("./DispatchDetailSheet")).showDispatchDetailSheet(...a);
 
 export interface DispatchPageProps {
   isOnline: boolean;
@@ -306,11 +308,19 @@ export function DispatchPage(props: DispatchPageProps) {
   const data = lists.data;
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
 
+  // a second tap while the sheet's code is on its way opens no second sheet
+  const opening = useRef(false);
   const openRequest = async (order: Order) => {
-    const accepted = await showDispatchDetailSheet(nav, { order, locationEnabled, credits, threshold, isVerified });
-    if (accepted === true) {
-      void refresh();
-      setTab(1);
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      const accepted = await showDispatchDetailSheet(nav, { order, locationEnabled, credits, threshold, isVerified });
+      if (accepted === true) {
+        void refresh();
+        setTab(1);
+      }
+    } finally {
+      opening.current = false;
     }
   };
 

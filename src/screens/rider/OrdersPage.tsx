@@ -4,8 +4,6 @@ import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
@@ -21,6 +19,7 @@ import type { Order } from "../../domain/order";
 import type { RiderTotals } from "../../domain/rider";
 import {
   HISTORY_FILTERS,
+  type HistoryEntry,
   type HistoryFilter,
   type HistorySplit,
   deliveryEarnings,
@@ -28,7 +27,7 @@ import {
   errandEarnings,
   filtered,
 } from "../../domain/rider_history";
-import { DeskDialog } from "../shared/order_desk_dialog";
+import { DeskConfirmDialog } from "../shared/desk_confirm_dialog";
 import { RiderOrderCard } from "./rider_order_card";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
 import type { Errand } from "../../domain/errand";
@@ -41,8 +40,8 @@ export interface OrdersPageProps {
 
 type MainTab = "orders" | "pabili";
 const WORD: Record<HistoryFilter, string> = { all: "All", completed: "Completed", cancelled: "Cancelled" };
-const EMPTY_ORDERS: HistorySplit<Order> = { completed: [], cancelled: [] };
-const EMPTY_ERRANDS: HistorySplit<Errand> = { completed: [], cancelled: [] };
+const EMPTY_ORDERS: HistorySplit<HistoryEntry<Order>> = { completed: [], cancelled: [] };
+const EMPTY_ERRANDS: HistorySplit<HistoryEntry<Errand>> = { completed: [], cancelled: [] };
 const NO_TOTALS: RiderTotals = { totalEarnings: null, totalPabiliEarnings: null, completedDeliveries: null, completedPabili: null, totalOrdersWeightKg: null };
 const size = <T,>(split: HistorySplit<T>) => split.completed.length + split.cancelled.length;
 
@@ -81,6 +80,45 @@ function HistoryHeader<T>({ label, amount, countText, onOpen, split, filter, onF
   );
 }
 
+const MAIN_TABS: readonly MainTab[] = ["orders", "pabili"];
+
+/**
+ * The two history tabs, drawn plainly: the underline is each tab's own border, so nothing
+ * measures the bar (a measured indicator lays the page out again at each count change).
+ */
+function HistoryTabs({ tab, onTab, labels }: { tab: MainTab; onTab: (t: MainTab) => void; labels: Record<MainTab, string> }) {
+  return (
+    <Box role="tablist" aria-label="History" sx={{ display: "flex", bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}` }}>
+      {MAIN_TABS.map((t) => {
+        const selected = t === tab;
+        return (
+          <ButtonBase
+            key={t}
+            role="tab"
+            aria-selected={selected}
+            onClick={() => onTab(t)}
+            sx={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: 48,
+              px: 2,
+              fontSize: textSize.base,
+              fontWeight: selected ? weight.semibold : weight.medium,
+              color: selected ? palette.primary.main : roles.text.secondary,
+              borderBottom: "2px solid",
+              borderBottomColor: selected ? palette.primary.main : "transparent",
+              // the bar's own line sits under the underline
+              mb: "-1px",
+            }}
+          >
+            {labels[t]}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
 function Empty({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
   return <EmptyState icon={<Box sx={{ color: roles.text.muted, "& svg": { fontSize: glyphSize.x2 } }}>{icon}</Box>} title={title} message={message} />;
 }
@@ -111,12 +149,13 @@ function useRiderHistory() {
     if (reply?.success) AppToast.showSuccess("Pabili order removed from list");
   };
 
-  const orderSplit = deliveries.data?.kind === "history" ? deliveries.data.split : EMPTY_ORDERS;
-  const errandSplit = errands.data ?? EMPTY_ERRANDS;
+  // entries: a card's record is decoded as it is drawn, so the first screenful shows without the rest
+  const orderSplit = deliveries.data?.kind === "history" ? deliveries.data.entries : EMPTY_ORDERS;
+  const errandSplit = errands.data?.entries ?? EMPTY_ERRANDS;
   return { tab, setTab, ordersFilter, setOrdersFilter, pabiliFilter, setPabiliFilter, removing, setRemoving, deliveries, errands, totals, remove, onRemoveAnswer, orderSplit, errandSplit };
 }
 
-function DeliveriesPanel({ split, totals, filter, onFilter }: { split: HistorySplit<Order>; totals: RiderTotals; filter: HistoryFilter; onFilter: (f: HistoryFilter) => void }) {
+function DeliveriesPanel({ split, totals, filter, onFilter }: { split: HistorySplit<HistoryEntry<Order>>; totals: RiderTotals; filter: HistoryFilter; onFilter: (f: HistoryFilter) => void }) {
   const nav = useNavigator();
   // long histories: sort and filter once per list or filter change, not at every draw
   const shown = useMemo(() => filtered(split, filter), [split, filter]);
@@ -135,7 +174,7 @@ function DeliveriesPanel({ split, totals, filter, onFilter }: { split: HistorySp
         {shown.length === 0 ? (
           <Empty icon={<ReceiptLongOutlined />} title="No orders found" message={filter === "all" ? "Delivered and completed orders will be listed here." : `No ${filter} orders found.`} />
         ) : (
-          <VirtualList key={`orders:${filter}`} label="Deliveries" items={shown} gap={10} itemKey={(o, i) => `${o.id}:${i}`} estimateSize={260} renderItem={(o) => <RiderOrderCard order={o} />} />
+          <VirtualList key={`orders:${filter}`} label="Deliveries" items={shown} gap={10} itemKey={(o, i) => `${o.id}:${i}`} estimateSize={260} renderItem={(o) => <RiderOrderCard order={o.record} />} />
         )}
       </Box>
     </>
@@ -143,7 +182,7 @@ function DeliveriesPanel({ split, totals, filter, onFilter }: { split: HistorySp
 }
 
 interface ErrandsPanelProps {
-  split: HistorySplit<Errand>;
+  split: HistorySplit<HistoryEntry<Errand>>;
   totals: RiderTotals;
   filter: HistoryFilter;
   onFilter: (f: HistoryFilter) => void;
@@ -176,9 +215,9 @@ function ErrandsPanel({ split, totals, filter, onFilter, busy, onRemove }: Erran
             gap={10}
             itemKey={(e, i) => `${e.id}:${i}`}
             estimateSize={200}
-            renderItem={(e: Errand) => (
+            renderItem={(e) => (
               <PabiliOrderCard
-                errand={e}
+                errand={e.record}
                 role="rider"
                 isHistoryMode
                 onDelete={() => {
@@ -207,16 +246,7 @@ export function OrdersPage({ onRefresh }: OrdersPageProps) {
   };
   return (
     <Box data-testid="rider-orders" sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <Tabs
-        value={h.tab}
-        onChange={(_e, v: MainTab) => h.setTab(v)}
-        variant="fullWidth"
-        aria-label="History"
-        sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { textTransform: "none", fontSize: textSize.base } }}
-      >
-        <Tab value="orders" label={`Orders (${size(h.orderSplit)})`} />
-        <Tab value="pabili" label={`Pabili (${size(h.errandSplit)})`} />
-      </Tabs>
+      <HistoryTabs tab={h.tab} onTab={h.setTab} labels={{ orders: `Orders (${size(h.orderSplit)})`, pabili: `Pabili (${size(h.errandSplit)})` }} />
       <PullToRefresh onRefresh={refresh} scrollParent sx={{ flex: 1, minHeight: 0, bgcolor: roles.surface.page }}>
         <Box role="tabpanel" aria-label={h.tab === "orders" ? "Orders" : "Pabili"}>
           {h.tab === "orders" ? (
@@ -225,12 +255,12 @@ export function OrdersPage({ onRefresh }: OrdersPageProps) {
             </QueryView>
           ) : (
             <QueryView query={h.errands} loading={ERRANDS_LOADING}>
-              {(split) => <ErrandsPanel split={split} totals={h.totals} filter={h.pabiliFilter} onFilter={h.setPabiliFilter} busy={h.remove.busy} onRemove={h.setRemoving} />}
+              {() => <ErrandsPanel split={h.errandSplit} totals={h.totals} filter={h.pabiliFilter} onFilter={h.setPabiliFilter} busy={h.remove.busy} onRemove={h.setRemoving} />}
             </QueryView>
           )}
         </Box>
       </PullToRefresh>
-      <DeskDialog
+      <DeskConfirmDialog
         question={h.removing === null ? null : { title: "Remove from list?", body: "This pabili order will be removed from your order history view.", no: "Cancel", yes: "Remove", danger: true }}
         onAnswer={(a) => void h.onRemoveAnswer(a)}
       />

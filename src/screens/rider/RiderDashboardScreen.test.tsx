@@ -151,7 +151,8 @@ describe("the rider dashboard", () => {
     await open();
     fireEvent.click(screen.getByRole("switch", { name: "Online status" }));
     await flush();
-    fireEvent.click(screen.getByRole("button", { name: "Agree & Continue" }));
+    // the disclosure's code comes at this first ask
+    fireEvent.click(await screen.findByRole("button", { name: "Agree & Continue" }));
     await flush();
     expect(api.updateRiderStatus).toHaveBeenCalledWith("online", "tok-1");
     expect(beat).toHaveBeenCalledWith("tok-1");

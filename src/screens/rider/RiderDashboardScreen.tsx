@@ -8,7 +8,6 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import { alpha } from "@mui/material/styles";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { startTransition, useDeferredValue, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
@@ -39,8 +38,7 @@ import { riderNavSlots } from "./rider_nav_slots";
 import { RiderSideNav, type RiderPageOpener } from "./RiderSideNav";
 import { RiderStatusControl } from "./RiderStatusControl";
 import { RiderBackgroundModal, RiderLocationModal, RiderTermsOverlay, RiderVerificationOverlay } from "./rider_overlays";
-import { LocationProminentDisclosureDialog } from "../common/LocationProminentDisclosureDialog";
-import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, Hint, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
 import { peso } from "../../utils/money";
 
 // Dispatch comes with the dashboard; the other tabs' code comes at their first tap.
@@ -52,8 +50,10 @@ const RiderCreditsPage = lazyPart(() => import("./RiderCreditsPage").then((m) =>
 const ORDERS_TAB = 3;
 /** Each tab's code behind its first tap (Dispatch comes with the dashboard). */
 const TAB_CODE = [null, RiderInhouseRequestScreen, RiderPabiliPage, OrdersPage, RiderCreditsPage] as const;
-/** The pages a rider opens most from the dashboard: their code is fetched once the dashboard is idle. */
-const LIKELY_PAGES = [{ name: "/rider/inbox" }, { name: "/rider/earnings" }];
+/** The page a rider opens most from the dashboard: its code is fetched once the dashboard is idle. */
+const LIKELY_PAGES = [{ name: "/rider/inbox" }];
+/** The drawer's page a rider opens most: fetched as the drawer opens, well ahead of the tap on it. */
+const DRAWER_PAGES = ["/rider/earnings"];
 /** The tab a rider opens most, fetched with them: its first tap then draws at once. */
 const LIKELY_TABS = [OrdersPage];
 
@@ -226,11 +226,18 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
   return (
   <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
-      <Tooltip title="Menu">
-        <IconButton aria-label="Menu" onClick={() => setDrawerOpen(true)} sx={{ color: palette.common.white }}>
+      <Hint title="Menu">
+        <IconButton
+          aria-label="Menu"
+          onClick={() => {
+            for (const page of DRAWER_PAGES) nav.prefetch(page);
+            setDrawerOpen(true);
+          }}
+          sx={{ color: palette.common.white }}
+        >
           <Menu />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h1" variant="title" sx={{ fontWeight: weight.bold, color: palette.common.white, lineHeight: 1.2 }}>
           {RIDER_TAB_TITLES[index]}
@@ -249,11 +256,12 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
             unverified,
             credits,
             threshold,
-            confirmDisclosure: () => LocationProminentDisclosureDialog.show(nav),
+            // the disclosure's code comes the one time a rider is asked
+            confirmDisclosure: async () => (await import("../common/LocationProminentDisclosureDialog")).LocationProminentDisclosureDialog.show(nav),
           })
         }
       />
-      <Tooltip title="Inbox">
+      <Hint title="Inbox">
         <IconButton
           aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}
           onClick={() => void nav.push("/rider/inbox").then(() => void refetchRider("unread"))}
@@ -284,7 +292,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
             </Box>
           )}
         </IconButton>
-      </Tooltip>
+      </Hint>
     </Box>
   </AppBar>
   );

@@ -98,7 +98,7 @@ describe("rating and reporting from the card", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Rate this delivery" }));
     await settle();
-    const sheet = screen.getByRole("dialog", { name: "Rate your delivery" });
+    const sheet = await screen.findByRole("dialog", { name: "Rate your delivery" });
     expect(within(sheet).getByText("Excellent")).toBeTruthy();
     fireEvent.click(within(sheet).getByRole("radio", { name: "3 stars" }));
     fireEvent.change(within(sheet).getByRole("textbox", { name: "Comment" }), { target: { value: "Quick" } });
@@ -124,7 +124,7 @@ describe("rating and reporting from the card", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Rate this delivery" }));
     await settle();
-    fireEvent.click(screen.getByRole("button", { name: "Submit rating" }));
+    fireEvent.click(await screen.findByRole("button", { name: "Submit rating" }));
     await settle();
     expect(m.toasts).toContainEqual(["showError", "Failed to submit rating"]);
   });
@@ -137,7 +137,11 @@ describe("rating and reporting from the card", () => {
     await settle();
     fireEvent.click(screen.getByRole("button", { name: "Report rider" }));
     await settle();
-    expect(screen.queryByRole("dialog", { name: "Report Rider" }) !== null).toBe(opens);
-    if (!opens) expect(m.toasts).toContainEqual(["showError", "No assigned rider found for this delivery"]);
+    // the sheet's code comes at the tap
+    if (opens) expect(await screen.findByRole("dialog", { name: "Report Rider" })).toBeTruthy();
+    else {
+      expect(screen.queryByRole("dialog", { name: "Report Rider" })).toBeNull();
+      expect(m.toasts).toContainEqual(["showError", "No assigned rider found for this delivery"]);
+    }
   });
 });

@@ -11,11 +11,8 @@ import { useNavigator } from "../../navigation";
 import { type Errand, errandStatusIn } from "../../domain/errand";
 import { AppToast } from "../../services/toast";
 import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
-import { showReportSheet } from "./order_sheets";
-import { showImageDialog } from "./image_viewer";
 import { Breakdown, CancelLine, CardHeader, CardPanel, PabiliOrderStepper, PeopleBlock, PhotosRow, RequestDetails, Rule } from "./pabili_card_parts";
 import { formatDate, getPabiliStepIndex, pabiliStatusLook, shortId } from "./pabili_card_readers";
-import { showPabiliRatingSheet } from "./pabili_rating_sheet";
 
 export interface PabiliOrderCardProps {
   errand: Errand;
@@ -32,8 +29,12 @@ export interface PabiliOrderCardProps {
   isGuest?: boolean;
 }
 
-// the map code loads when a route is first asked for, not with every list of cards
+// the map code loads when a route is first asked for, not with every list of cards; so do the
+// sheets and the picture viewer, at the tap that opens them
 const openStoreRoute = async (...a: Parameters<typeof import("./pabili_store_route_sheet").showStoreRouteSheet>) => (await import("./pabili_store_route_sheet")).showStoreRouteSheet(...a);
+const showImageDialog = async (...a: Parameters<typeof import("./image_viewer").showImageDialog>) => (await import("./image_viewer")).showImageDialog(...a);
+const showReportSheet = async (...a: Parameters<typeof import("./order_sheets").showReportSheet>) => (await import("./order_sheets")).showReportSheet(...a);
+const showPabiliRatingSheet = async (...a: Parameters<typeof import("./pabili_rating_sheet").showPabiliRatingSheet>) => (await import("./pabili_rating_sheet")).showPabiliRatingSheet(...a);
 
 const resolve = (stored: string) => AppEnv.resolveUploadUrl(stored) ?? stored;
 const ROUTE_STATUSES = ["pending", "accepted", "in_transit"];

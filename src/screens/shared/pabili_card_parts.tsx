@@ -12,11 +12,10 @@ import Avatar from "@mui/material/Avatar";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
-import { StatusChip } from "../../widgets/kit";
+import { Hint, StatusChip } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import type { ErrandItem } from "../../domain/errand";
 import { type CardParty, type StatusLook, peso, weightFeeLabel } from "./pabili_card_readers";
@@ -64,11 +63,11 @@ export function CardHeader({ storeName, idLine, look, onDelete }: { storeName: s
       </Grow>
       <StatusChip tone={look.tone} label={look.label} testId="pabili-status" />
       {onDelete && (
-        <Tooltip title="Remove order">
+        <Hint title="Remove order">
           <IconButton size="small" aria-label="Remove order" onClick={onDelete}>
             <Close fontSize="small" />
           </IconButton>
-        </Tooltip>
+        </Hint>
       )}
     </Row>
   );

@@ -28,11 +28,10 @@ import ButtonBase from "@mui/material/ButtonBase";
 import IconButton from "@mui/material/IconButton";
 import { styled } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useMemo, type ReactNode } from "react";
 import { glyphSize, radius, roles, textSize, weight } from "../../theme/theme";
-import { toneColour, VirtualList, type StatusTone } from "../../widgets/kit";
+import { Hint, toneColour, type StatusTone, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { Notification } from "../../domain/notification";
 import { Clock } from "../../utils/clock";
@@ -212,13 +211,13 @@ export function InboxRows({
 /** The bar's refresh button. */
 export function RefreshButton({ label, disabled = false, onTap }: { label: string; disabled?: boolean; onTap: () => void }) {
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <span>
         <IconButton aria-label={label} disabled={disabled} onClick={onTap}>
           <Refresh />
         </IconButton>
       </span>
-    </Tooltip>
+    </Hint>
   );
 }
 

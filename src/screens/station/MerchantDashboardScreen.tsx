@@ -6,7 +6,6 @@ import Badge from "@mui/material/Badge";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { startTransition, useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
@@ -26,7 +25,7 @@ import { StationStatusOverlay } from "./StationStatusOverlay";
 import { STATION_TAB_LABELS, stationNavSlots } from "./widgets/station_nav_slots";
 import { StationSideNav } from "./widgets/StationSideNav";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
-import { BottomNav, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
+import { BottomNav, Hint, KeptTab, lazyPart, TextButton, useOpenedTabs } from "../../widgets/kit";
 import { useLaterPart } from "../../widgets/later_part";
 
 // Home comes with the dashboard; the other tabs' code comes at their first tap.
@@ -152,13 +151,13 @@ function PortalTopBar({ portal }: { portal: MerchantPortal }) {
             {portalStoreName(store)}
           </Typography>
         </Box>
-        <Tooltip title="Inbox">
+        <Hint title="Inbox">
           <IconButton aria-label={unreadText === null ? "Inbox" : `Inbox, ${unreadText} unread`} onClick={() => void openInbox()}>
             <Badge badgeContent={unreadText} color="error" data-testid="inbox-badge" invisible={unreadText === null}>
               <MailOutline />
             </Badge>
           </IconButton>
-        </Tooltip>
+        </Hint>
       </Toolbar>
     </AppBar>
   );

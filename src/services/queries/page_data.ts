@@ -1,9 +1,5 @@
 import { QueryObserver, type QueryClient } from "@tanstack/react-query";
-import { customerInboxQuery } from "./inbox";
 import { queryClient } from "./client";
-import { riderProfileQuery } from "./rider";
-import { deliveryHistoryQuery, errandHistoryQuery } from "./rider_history";
-import { riderInboxQuery, stationInboxQuery } from "./staff_inbox";
 
 type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object };
 
@@ -49,9 +45,23 @@ function start(...queries: Started[]): void {
   }
 }
 
+/**
+ * Starts the reads `make` gives once their module is in. Each role's query modules come with its
+ * own pages (already here when the page was fetched ahead), so one role's load carries no other's.
+ */
+function startFrom<M>(load: () => Promise<M>, make: (m: M) => Started[]): void {
+  void load().then(
+    (m) => start(...make(m)),
+    () => undefined, // the page asks for its data itself when it draws
+  );
+}
+
 /** The rider's history, asked for as a finger comes down on the Orders tab, before its tap. */
 export function startRiderHistory(): void {
-  start(deliveryHistoryQuery(), errandHistoryQuery());
+  startFrom(
+    () => import("./rider_history"),
+    (m) => [m.deliveryHistoryQuery(), m.errandHistoryQuery()],
+  );
 }
 
 /**
@@ -63,14 +73,14 @@ export function startPageData(route: string, args: Record<string, unknown> | und
   const stationId = typeof args?.stationId === "string" ? args.stationId : "";
   switch (route) {
     case "/rider/inbox":
-      return start(riderInboxQuery());
+      return startFrom(() => import("./staff_inbox"), (m) => [m.riderInboxQuery()]);
     case "/user/inbox":
-      return start(customerInboxQuery());
+      return startFrom(() => import("./inbox"), (m) => [m.customerInboxQuery()]);
     case "/merchant/inbox":
-      if (stationId !== "") start(stationInboxQuery(stationId));
+      if (stationId !== "") startFrom(() => import("./staff_inbox"), (m) => [m.stationInboxQuery(stationId)]);
       return;
     case "/rider/earnings":
-      start(riderProfileQuery());
+      startFrom(() => import("./rider"), (m) => [m.riderProfileQuery()]);
       return startRiderHistory();
   }
 }

@@ -3,7 +3,7 @@ import { type Order, decodeOrder } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
 import { type Errand, decodeErrand } from "../../domain/errand";
 import { type ErrandTrip, type OrderTrip, finishedErrandTrips, finishedOrderTrips } from "../../domain/rider_earnings";
-import { deliveryRowsOf, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
+import { type HistoryEntry, deliveryEntries, deliveryRowsOf, errandEntries, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
 import { useAction } from "./action";
 import { queryClient } from "./client";
@@ -28,8 +28,14 @@ export class DeliveryHistory {
   private decoded: Order[] | undefined;
   private byStatus: HistorySplit<Order> | undefined;
   private finished: OrderTrip[] | undefined;
+  private listed: HistorySplit<HistoryEntry<Order>> | undefined;
 
   constructor(readonly rows: JsonMap[]) {}
+
+  /** The history's list: each delivery decoded when its card is first drawn. */
+  get entries(): HistorySplit<HistoryEntry<Order>> {
+    return (this.listed ??= deliveryEntries(this.rows));
+  }
 
   /** Every delivery decoded, in the reply's order. */
   get list(): Order[] {
@@ -57,8 +63,14 @@ export type DeliveriesOutcome = DeliveryHistory | { kind: "ended" };
 export class ErrandHistory implements HistorySplit<Errand> {
   private byStatus: HistorySplit<Errand> | undefined;
   private done: ErrandTrip[] | undefined;
+  private listed: HistorySplit<HistoryEntry<Errand>> | undefined;
 
   constructor(readonly list: JsonMap[]) {}
+
+  /** The history's list: each errand decoded when its card is first drawn. */
+  get entries(): HistorySplit<HistoryEntry<Errand>> {
+    return (this.listed ??= errandEntries(this.list));
+  }
 
   private split(): HistorySplit<Errand> {
     return (this.byStatus ??= splitErrands(this.list.map(decodeErrand)));

@@ -15,3 +15,4 @@ export { KeptTab, TabPart, useOpenedTabs } from "./kept_tabs";
 export { lazyPart, type LazyPart } from "./lazy_part";
 export { checkFields, formOptions, FormTextField, rulesResolver, type FormTextFieldProps, type RuleFindings } from "./form";
 export { TextInput, type FieldEdit, type FieldIcon, type TextInputProps } from "./text_input";
+export { Hint, hintWith, LEAVE_SETTLES_MS, type HintProps } from "./hint";

@@ -49,9 +49,11 @@ function WindowedList<T>({ items, renderItem, itemKey, estimateSize, gap, oversc
   const parent = useScrollParent();
   const own = useRef<HTMLDivElement | null>(null);
   const list = useRef<HTMLDivElement | null>(null);
-  // The page's scroller is an ancestor, so its ref is only set once this list's
-  // own layout effects have run: pick the scroll element up after the commit.
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // The page's scroller is an ancestor, so when both first draw together its ref is only set
+  // once this list's own layout effects have run: pick the scroll element up after the commit.
+  // A list that comes into a page already drawn (its reply in after the skeleton) finds it at
+  // once and draws its first rows in its first pass.
+  const [scroller, setScroller] = useState<HTMLElement | null>(() => parent?.current ?? null);
   // Where the list starts inside the page's scroller (headers above it scroll too).
   const [margin, setMargin] = useState(0);
   useEffect(() => {

@@ -2,18 +2,18 @@ import LocationOffOutlinedIcon from "@mui/icons-material/LocationOffOutlined";
 import MenuIcon from "@mui/icons-material/Menu";
 import NotificationsNoneIcon from "@mui/icons-material/NotificationsNone";
 import ShoppingCartOutlinedIcon from "@mui/icons-material/ShoppingCartOutlined";
-import { Badge, Box, IconButton, Tooltip, Typography } from "@mui/material";
+import { Badge, Box, IconButton, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
 import { roles, textSize } from "../../../theme/theme";
 import type { ReactNode } from "react";
 import { AppImages } from "../../../assets/images";
 import { badgeText } from "../../../utils/badge_counts";
-import { TextButton } from "../../../widgets/kit";
+import { Hint, TextButton } from "../../../widgets/kit";
 
 function CountButton({ label, count, icon, onClick }: { label: string; count: number; icon: ReactNode; onClick: () => void }) {
   const text = badgeText(count);
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       {/* the count is in the name, after the label, as the badge shows it */}
       <IconButton aria-label={text === null ? label : `${label}, ${text} ${label === "Cart" ? "in cart" : "unread"}`} onClick={onClick} sx={{ color: "common.white" }}>
         <Badge
@@ -24,7 +24,7 @@ function CountButton({ label, count, icon, onClick }: { label: string; count: nu
           {icon}
         </Badge>
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 
@@ -44,11 +44,11 @@ export function DashboardTopBar(props: { cartCount: number; unreadCount: number;
         flexShrink: 0,
       }}
     >
-      <Tooltip title="Menu">
+      <Hint title="Menu">
         <IconButton aria-label="Menu" onClick={props.onMenu} sx={{ color: "common.white" }}>
           <MenuIcon />
         </IconButton>
-      </Tooltip>
+      </Hint>
       <Box sx={{ flex: 1, display: "flex", justifyContent: "center" }}>
         <Box component="img" src={AppImages.logoWhite} alt="TOVEL" sx={{ height: 28 }} />
       </Box>

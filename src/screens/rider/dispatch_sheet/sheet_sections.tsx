@@ -10,7 +10,6 @@ import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Fragment, lazy, Suspense, useRef, type ComponentType, type ReactNode } from "react";
 import { palette, radius, roles, textSize, weight } from "../../../theme/theme";
@@ -21,7 +20,7 @@ import { AppToast } from "../../../services/toast";
 import { earningsText, itemImageUrl, shortOrderNumber, type Order, type OrderItem } from "../../../domain/order";
 import { formatCountdown, isCountdownUrgent } from "../../../utils/dispatch_window";
 import { WeightFormat } from "../../../utils/weight_format";
-import { MainButton, SecondaryButton } from "../../../widgets/kit";
+import { Hint, MainButton, SecondaryButton } from "../../../widgets/kit";
 import { NetworkImage } from "../../../widgets/network_image";
 import { peso } from "../../../utils/money";
 
@@ -54,11 +53,11 @@ function ContactRow({ Icon, text, copyLabel }: { Icon: Icon; text: string; copyL
         {text}
       </Typography>
       {copyLabel && text !== NO_PHONE && (
-        <Tooltip title="Copy" describeChild>
+        <Hint title="Copy" describeChild>
           <IconButton aria-label={`Copy ${copyLabel}`} size="small" onClick={() => void copy()} sx={{ color: palette.primary.main, "& svg": { fontSize: textSize.large } }}>
             <ContentCopy />
           </IconButton>
-        </Tooltip>
+        </Hint>
       )}
     </Box>
   );
