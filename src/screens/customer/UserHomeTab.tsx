@@ -3,7 +3,7 @@ import Search from "@mui/icons-material/Search";
 import TuneOutlined from "@mui/icons-material/TuneOutlined";
 import { Box, ButtonBase, CircularProgress, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { type ComponentProps, useEffect, useMemo, useRef, useState } from "react";
+import { type ComponentProps, memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { useNavigator } from "../../navigation/context";
@@ -13,6 +13,7 @@ import { useNearbyFix, useNearbyStations, useStations } from "../../services/que
 import { errorText } from "../../services/queries/reply";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import type { Store } from "../../domain/store";
+import type { Ad } from "../../domain/ad";
 import type { CustomerProfile } from "../../domain/customer_profile";
 import { ErrorView, MainButton, RowList, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
@@ -54,7 +55,7 @@ export const AD_RETRY_DELAYS_MS = [500, 1500, 3000] as const;
  * The banner's width, from the observer's first report after layout: reading it while the page
  * commits would force a layout of the whole tab in that task, then draw it all a second time.
  */
-function BannerSlot({ ads, onTap }: Pick<ComponentProps<typeof BannerAdsCarousel>, "ads" | "onTap">) {
+const BannerSlot = memo(function BannerSlot({ ads, onTap }: Pick<ComponentProps<typeof BannerAdsCarousel>, "ads" | "onTap">) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(380);
   useEffect(() => {
@@ -69,7 +70,9 @@ function BannerSlot({ ads, onTap }: Pick<ComponentProps<typeof BannerAdsCarousel
     return () => observer.disconnect();
   }, []);
   return <Box ref={ref}>{ads.length > 0 && <BannerAdsCarousel ads={ads} width={width} onTap={onTap} />}</Box>;
-}
+});
+
+const NO_ADS: Ad[] = [];
 
 const boxSx = {
   mx: 2,
@@ -114,14 +117,16 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
 
   const place = servingPlace(address, profile);
   const city = cityOf(address) ?? cityOf(profile?.homePlace);
-  const running = ads.data ?? [];
-  const featuredAds = eligibleAds(running, "featured", place);
-  const bannerAds = eligibleAds(running, "banner", place);
-  const serving = servingStores(listed, place);
-  const featured = featuredStores(featuredAds, serving, listed);
-  const rated = mostRated(serving);
-  const followed = mostFollowed(serving);
-  const inCity = storesInCity(listed, city);
+  // each row keeps its list while its own data stays, so a later reply (the ads, the nearby
+  // stores, a rating) redraws only the rows it changes, not the whole tab
+  const running = ads.data ?? NO_ADS;
+  const featuredAds = useMemo(() => eligibleAds(running, "featured", place), [running, place]);
+  const bannerAds = useMemo(() => eligibleAds(running, "banner", place), [running, place]);
+  const serving = useMemo(() => servingStores(listed, place), [listed, place]);
+  const featured = useMemo(() => featuredStores(featuredAds, serving, listed), [featuredAds, serving, listed]);
+  const rated = useMemo(() => mostRated(serving), [serving]);
+  const followed = useMemo(() => mostFollowed(serving), [serving]);
+  const inCity = useMemo(() => storesInCity(listed, city), [listed, city]);
 
   // a newly bought ad can take a moment to be listed: ask again a few times while none may be shown
   const [adTries, setAdTries] = useState(0);
@@ -139,10 +144,11 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
   const showNearby = locationOn || addressPoint !== null;
   const loadingNearby = (wantPhone && fix.isFetching) || (point !== null && nearbyReply.isPending);
 
-  const askPhone = () => {
+  const refetchFix = fix.refetch;
+  const askPhone = useCallback(() => {
     setPhoneWanted(true);
-    return fix.refetch();
-  };
+    return refetchFix();
+  }, [refetchFix]);
 
   const refresh = async () => {
     await addresses.refetch();
@@ -151,14 +157,21 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     await ads.refetch();
   };
 
-  const openStore = (store: Store) => {
-    if (store.id === "") return;
-    nav.push("/user/store", { stationId: store.id });
-  };
-  const openSearch = () => nav.push("/user/search");
+  const openStore = useCallback(
+    (store: Store) => {
+      if (store.id === "") return;
+      nav.push("/user/store", { stationId: store.id });
+    },
+    [nav],
+  );
+  const openSearch = useCallback(() => nav.push("/user/search"), [nav]);
+  const openAd = useCallback((ad: Ad) => {
+    if (ad.store) openStore(ad.store);
+  }, [openStore]);
   // the sections below the first screenful are drawn a moment after the first ones, a few at a time:
   // the rest of the nearby row and the banner, then the ranked rows, then the city's stores
   const later = useLaterParts(3);
+  const nearbyShown = useMemo(() => (later > 0 ? nearby : nearby.slice(0, FIRST_ROW_CARDS)), [later, nearby]);
 
   let body;
   if (stations.data === undefined && stations.isError) {
@@ -175,14 +188,9 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     body = (
       <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 2.5, pb: 3 }}>
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
-        <NearbySection show={showNearby} loading={loadingNearby} stores={later > 0 ? nearby : nearby.slice(0, FIRST_ROW_CARDS)} onEnable={askPhone} onTap={openStore} />
-        <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} drawnPages={later > 0 ? undefined : 1} />
-        <BannerSlot
-          ads={later > 0 ? bannerAds : []}
-          onTap={(ad) => {
-            if (ad.store) openStore(ad.store);
-          }}
-        />
+        <NearbySection show={showNearby} loading={loadingNearby} stores={nearbyShown} onEnable={askPhone} onTap={openStore} />
+        <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} drawnPages={later > 0 ? undefined : 1} lead />
+        <BannerSlot ads={later > 0 ? bannerAds : NO_ADS} onTap={openAd} />
         {later > 1 && (
           <>
             <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />
@@ -202,7 +210,7 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
 }
 
 /** Stores near the address's pin or the phone: the prompt to allow the location, the finding, the row or a note. */
-function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boolean; loading: boolean; stores: Store[]; onEnable: () => Promise<unknown>; onTap: (store: Store) => void }) {
+const NearbySection = memo(function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boolean; loading: boolean; stores: Store[]; onEnable: () => Promise<unknown>; onTap: (store: Store) => void }) {
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
       <SectionHeader title="Stores Near You" subtitle="Closest stores within delivery range" />
@@ -230,20 +238,20 @@ function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boole
       )}
     </Box>
   );
-}
+});
 
 /** One ranked row with its header; nothing when it has no store. */
-function RankedSection({ title, subtitle, label, stores, onTap, drawnPages }: { title: string; subtitle: string; label: string; stores: Store[]; onTap: (store: Store) => void; drawnPages?: number }) {
+const RankedSection = memo(function RankedSection({ title, subtitle, label, stores, onTap, drawnPages, lead }: { title: string; subtitle: string; label: string; stores: Store[]; onTap: (store: Store) => void; drawnPages?: number; lead?: boolean }) {
   if (stores.length === 0) return null;
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
       <SectionHeader title={title} subtitle={subtitle} />
-      <HorizontalStationRow label={label} stations={stores} onTap={onTap} drawnPages={drawnPages} />
+      <HorizontalStationRow label={label} stations={stores} onTap={onTap} drawnPages={drawnPages} lead={lead} />
     </Box>
   );
-}
+});
 
-function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () => void }) {
+const Hero = memo(function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () => void }) {
   return (
     <Box sx={{ bgcolor: palette.primary.main, color: palette.common.white, px: 2, pt: 2.5, pb: 3, borderBottomLeftRadius: 24, borderBottomRightRadius: 24, display: "grid", gap: 1 }}>
       <Box component="img" src={AppImages.logoWhite} alt="Tovel" sx={{ height: 26, width: "auto", justifySelf: "start" }} />
@@ -262,7 +270,7 @@ function Hero({ greetingText, onSearch }: { greetingText: string; onSearch: () =
       </ButtonBase>
     </Box>
   );
-}
+});
 
 function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
   return (
@@ -288,7 +296,7 @@ function pairsOf<T>(list: readonly T[]): T[][] {
   return rows;
 }
 
-function CitySection({ city, stores, onTap }: { city: string | null; stores: Store[]; onTap: (s: Store) => void }) {
+const CitySection = memo(function CitySection({ city, stores, onTap }: { city: string | null; stores: Store[]; onTap: (s: Store) => void }) {
   const label = city?.trim() ? city.trim() : "Your City";
   const heading = `Stores within ${label}`;
   return (
@@ -319,4 +327,4 @@ function CitySection({ city, stores, onTap }: { city: string | null; stores: Sto
       )}
     </Box>
   );
-}
+});

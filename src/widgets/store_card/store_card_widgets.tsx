@@ -62,8 +62,8 @@ function DefaultIcon() {
   return <CoverImage src={AppImages.defaultMerchantIcon} alt="" picture="store-logo" />;
 }
 
-function Banner({ url }: { url: string | null }) {
-  return <NetworkImage src={url} alt="" picture="store-banner" fallback={StoreCardHelper.buildFallbackBanner()} />;
+function Banner({ url, priority }: { url: string | null; priority?: boolean }) {
+  return <NetworkImage src={url} alt="" picture="store-banner" priority={priority} fallback={StoreCardHelper.buildFallbackBanner()} />;
 }
 
 function Logo({ url }: { url: string | null }) {
@@ -254,14 +254,14 @@ export function GridStoreCard({ station, onTap }: CardProps) {
 }
 
 /** A wide card of the home tab's featured row. */
-export function FeaturedStationCard({ station, onTap }: CardProps) {
+export function FeaturedStationCard({ station, onTap, priority }: CardProps & { priority?: boolean }) {
   const picture = trimmed(station.logoUrl) || trimmed(station.bannerUrl);
   const followers = station.followersCount;
   const hasDistance = station.distanceText !== null;
   return (
     <FeaturedCardButton onClick={onTap}>
       <FeaturedTop>
-        <Banner url={resolveImage(picture)} />
+        <Banner url={resolveImage(picture)} priority={priority} />
         <At top={8} left={8}>
           <OpenBadge station={station} />
         </At>

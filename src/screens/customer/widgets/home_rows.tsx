@@ -59,8 +59,9 @@ function RowDots({ count, page }: { count: number; page: number }) {
 /**
  * One wide store card per page, swiped by hand only. `drawnPages` leaves the pages past it empty
  * (a first drawing holds the card in view; the row keeps its pages and dots, so nothing moves).
+ * `lead`: the row's first picture is the screen's largest, asked for before the others.
  */
-export function HorizontalStationRow({ stations, onTap, label, drawnPages }: { stations: Store[]; onTap: (s: Store) => void; label: string; drawnPages?: number }) {
+export function HorizontalStationRow({ stations, onTap, label, drawnPages, lead = false }: { stations: Store[]; onTap: (s: Store) => void; label: string; drawnPages?: number; lead?: boolean }) {
   const [page, setPage] = useState(0);
   if (stations.length === 0) return null;
   return (
@@ -71,7 +72,7 @@ export function HorizontalStationRow({ stations, onTap, label, drawnPages }: { s
         sx={{ height: 240 }}
         renderPage={(i) => (
           <Box sx={{ px: 2, height: "100%" }}>
-            {(drawnPages === undefined || i < drawnPages || i === page) && <FeaturedStationCard station={stations[i]!} onTap={() => onTap(stations[i]!)} />}
+            {(drawnPages === undefined || i < drawnPages || i === page) && <FeaturedStationCard station={stations[i]!} onTap={() => onTap(stations[i]!)} priority={lead && i === 0} />}
           </Box>
         )}
       />
