@@ -1,8 +1,9 @@
 import CloseIcon from "@mui/icons-material/Close";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import { Box, CircularProgress, Dialog, IconButton, Typography } from "@mui/material";
-import { alpha } from "@mui/material/styles";
-import { useDeferredValue, useState, type ReactNode } from "react";
+import { alpha, keyframes } from "@mui/material/styles";
+import type { TransitionProps } from "@mui/material/transitions";
+import { cloneElement, forwardRef, useDeferredValue, useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { StackNavigator } from "../../../navigation/navigator";
@@ -11,7 +12,19 @@ import { PagerDots, SnapPager } from "../../../widgets/snap_pager";
 import type { Ad } from "../../../domain/ad";
 import { glyphSize, palette, radius, roles, weight } from "../../../theme/theme";
 
-const veil = { backdrop: { sx: { bgcolor: alpha(palette.common.black, 0.75) } } };
+const fadeIn = keyframes({ from: { opacity: 0 } });
+
+/**
+ * The pop-ups' fade in, as a CSS animation: the library's fade reads the page's layout to start
+ * from transparent, a forced layout of the whole dashboard just drawn under it. The pop-up is
+ * taken away at once when closed, so there is no fade out to play.
+ */
+const FadeInPlace = forwardRef<HTMLElement, TransitionProps & { children: ReactElement<{ style?: CSSProperties }> }>(function FadeInPlace(props, ref) {
+  const { children, in: _shown, appear: _appear, timeout: _timeout, easing: _easing, onEnter: _onEnter, onEntering: _onEntering, onEntered: _onEntered, onExit: _onExit, onExiting: _onExiting, onExited: _onExited, addEndListener: _end, mountOnEnter: _mount, unmountOnExit: _unmount, ...rest } = props;
+  return cloneElement(children, { ...rest, ref, style: { ...children.props.style, animation: `${fadeIn} 225ms ease-out` } } as never);
+});
+
+const veil = { transition: FadeInPlace, backdrop: { sx: { bgcolor: alpha(palette.common.black, 0.75) }, slots: { transition: FadeInPlace } } };
 
 /**
  * A start-up pop-up opens over a dashboard that has only just drawn: its first drawing is a render
@@ -56,7 +69,8 @@ function WelcomeBannerOverlay({ onClose, onBack }: { onClose: () => void; onBack
       onClose={(_e, reason) => {
         if (reason !== "backdropClick") onBack();
       }}
-      slotProps={{ ...veil, paper: { "aria-label": "Welcome to TOVEL", sx: { bgcolor: "transparent", boxShadow: "none", overflow: "visible", m: 3 } } }}
+      slots={{ transition: veil.transition }}
+      slotProps={{ backdrop: veil.backdrop, paper: { "aria-label": "Welcome to TOVEL", sx: { bgcolor: "transparent", boxShadow: "none", overflow: "visible", m: 3 } } }}
     >
       <Box sx={{ position: "relative" }}>
         <Box
@@ -163,7 +177,8 @@ export function StartupBannerOverlay({ ads, onTap, onClose }: { ads: readonly Ad
       disablePortal
       onClose={onClose}
       fullWidth
-      slotProps={{ ...veil, paper: { "aria-label": "Sponsored", sx: { m: 2.5, width: "calc(100% - 40px)", maxWidth: 480, overflow: "visible", bgcolor: "transparent", boxShadow: "none" } } }}
+      slots={{ transition: veil.transition }}
+      slotProps={{ backdrop: veil.backdrop, paper: { "aria-label": "Sponsored", sx: { m: 2.5, width: "calc(100% - 40px)", maxWidth: 480, overflow: "visible", bgcolor: "transparent", boxShadow: "none" } } }}
     >
       <Box sx={{ position: "relative", height: "55vh" }}>
         <SnapPager
