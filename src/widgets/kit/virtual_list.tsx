@@ -1,7 +1,9 @@
 import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
 import { lazy, Suspense, type ReactNode } from "react";
 import { useScrollParent } from "./scroll_parent";
+import type { VirtualListProps } from "./windowed_list";
+
+export type { VirtualListProps };
 
 type Windowed = <T>(props: VirtualListProps<T> & { gap: number; overscan: number }) => ReactNode;
 const WindowedList = lazy(() => import("./windowed_list")) as unknown as Windowed;
@@ -9,22 +11,6 @@ const WindowedList = lazy(() => import("./windowed_list")) as unknown as Windowe
 /** Lists shorter than this are drawn whole: nothing to gain, and every row stays findable. */
 export const VIRTUALISE_FROM = 30;
 
-export interface VirtualListProps<T> {
-  items: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
-  itemKey: (item: T, index: number) => string | number;
-  /** A first guess of one row's height in pixels; rows are measured once drawn. */
-  estimateSize: number;
-  /** Space between rows in pixels. */
-  gap?: number;
-  /** Rows drawn beyond each edge of the view. */
-  overscan?: number;
-  /** Draw only the visible rows from this many on. */
-  virtualiseFrom?: number;
-  /** Accessible name of the list. */
-  label?: string;
-  sx?: SxProps<Theme>;
-}
 
 /**
  * A list that draws only the rows in view once it is long (stores, products,

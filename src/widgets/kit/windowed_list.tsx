@@ -2,7 +2,25 @@ import Box from "@mui/material/Box";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { useEffect, useRef, useState } from "react";
 import { useScrollParent } from "./scroll_parent";
-import type { VirtualListProps } from "./virtual_list";
+import type { SxProps, Theme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+
+export interface VirtualListProps<T> {
+  items: readonly T[];
+  renderItem: (item: T, index: number) => ReactNode;
+  itemKey: (item: T, index: number) => string | number;
+  /** A first guess of one row's height in pixels; rows are measured once drawn. */
+  estimateSize: number;
+  /** Space between rows in pixels. */
+  gap?: number;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /** Draw only the visible rows from this many on. */
+  virtualiseFrom?: number;
+  /** Accessible name of the list. */
+  label?: string;
+  sx?: SxProps<Theme>;
+}
 
 /** The windowing itself, fetched the first time a list is long enough to need it. */
 export default function WindowedList<T>({ items, renderItem, itemKey, estimateSize, gap, overscan, label, sx }: VirtualListProps<T> & { gap: number; overscan: number }) {
