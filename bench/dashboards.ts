@@ -71,8 +71,7 @@ async function signIn(page: Page, sandbox: Sandbox, role: Role): Promise<void> {
   await dashboard.waitFor({ timeout: 30_000 });
   // A rider acknowledges the terms once on a phone; a returning rider has.
   if (role === "rider") {
-    const accept = page.getByRole("button", { name: /accept/i });
-    await accept.first().click({ timeout: 10_000 }).catch(() => undefined);
+    await page.getByRole("button", { name: "I understand" }).click({ timeout: 10_000 });
   }
   await page.waitForTimeout(1000);
 }

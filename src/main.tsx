@@ -1,5 +1,6 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { unstable_forceFrameRate } from "scheduler";
 import { TovelMobileApp } from "./app/TovelMobileApp";
 import { defaultSteps, startApp } from "./app/startup";
 import { browserPlatform } from "./platform/browser";
@@ -7,6 +8,11 @@ import { installPlatform } from "./platform/registry";
 import { installSessionWiring } from "./services/session_wiring";
 import { registerOverlayLayer } from "./app/overlays";
 import { AppToastHost } from "./widgets/app_toast";
+
+// A render React splits (a dashboard's first drawing) works in slices of 33 ms, not 5: on a slow
+// phone each hand-back to the browser costs a frame's work, so 5 ms slices drew a dashboard in
+// twice the time its work takes, and 33 ms is still no long task.
+unstable_forceFrameRate(30);
 
 installPlatform(browserPlatform());
 registerOverlayLayer(AppToastHost);

@@ -32,6 +32,19 @@ test(
       .filter((e) => e.getBoundingClientRect().right > 360.5).map((e) => e.getAttribute("aria-label") || e.tagName)`);
     expectEqual(JSON.stringify(past), "[]", "cards past the right edge");
     expectTrue((await t.page.evaluate("document.documentElement.scrollWidth")) === 360, "the page scrolls sideways");
+
+    // the seven days are wider than the card here: each chart opens on today, the tab drawn first and one drawn later
+    const todayInView = async (tab: string) => {
+      const today = page.getByRole("tabpanel", { name: tab }).getByRole("region", { name: "Last 7 days" }).getByRole("button", { name: /^Today, / });
+      await today.waitFor();
+      return today.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.left >= 0 && r.right <= 360.5;
+      });
+    };
+    expectTrue(await todayInView("Pabili"), "the Pabili chart opens on today");
+    await page.getByRole("tab", { name: /^Overview(, |$)/ }).click();
+    expectTrue(await todayInView("Overview"), "the Overview chart opens on today");
   },
   NARROW,
 );

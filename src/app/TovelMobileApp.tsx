@@ -58,6 +58,9 @@ function framePage(route: RouteEntry | null, content: ReactNode): ReactNode {
   return route && drawsPlain(route.name) ? content : <Themed>{content}</Themed>;
 }
 
+// one element for every page, so a page is drawn again only when it changes itself
+const pageFallback = <PageFallback />;
+
 /** The application root: screen data, navigator with the route table, the overlay host and service dialogs. */
 export function TovelMobileApp() {
   const [address] = useState(startAddress);
@@ -97,7 +100,7 @@ export function TovelMobileApp() {
   return (
     <QueryProvider>
       <ThemeBaseline />
-      <NavigatorHost navigator={navigator} fallback={<PageFallback />} renderFailure={renderPageFailure} frame={framePage} />
+      <NavigatorHost navigator={navigator} fallback={pageFallback} renderFailure={renderPageFailure} frame={framePage} />
       <AppOverlays />
       <RealtimeNotices />
     </QueryProvider>

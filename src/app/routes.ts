@@ -7,6 +7,7 @@ import { isMap } from "../utils/lenient";
 import { roleOr } from "../utils/role";
 import { SplashScreen } from "../screens/SplashScreen";
 import { loadQueryClient } from "../services/queries/provider";
+import { firstReadsAnswered } from "../services/queries/dashboard_data";
 import { platform } from "../platform/registry";
 import { loadThemeFrame } from "../theme/theme_frame";
 
@@ -115,6 +116,8 @@ const placeholders: Partial<Record<TableRoute, ComponentType>> = {
 // it also waits for the other weights and the query client.
 const FIRST_SCREEN = new Set<TableRoute>(["/splash", "/role-select"]);
 const laterFonts = () => import("./later_fonts");
+/** The longest the later font weights wait for a dashboard's first reads. */
+const FONTS_WAIT_MS = 3000;
 
 // Pages whose lists are asked for at the tap that opens them, beside their code.
 const WITH_DATA = new Set<TableRoute>(["/rider/inbox", "/user/inbox", "/merchant/inbox", "/rider/earnings"]);
@@ -170,7 +173,13 @@ function loadPage(name: TableRoute): Promise<ComponentType> {
     // the page's placeholders and failure view, wanted the moment it opens
     if (!FIRST_SCREEN.has(name)) loadPageStates().catch(() => {});
     const fetched = whenOnline().then(() =>
-      FIRST_SCREEN.has(name) ? page() : Promise.all([page(), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module]) => module),
+      FIRST_SCREEN.has(name)
+        ? page()
+        : Promise.all([page(), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module, fonts]) => {
+            // the other weights follow the page's first reads: a font outranks a reply on the line
+            void Promise.race([firstReadsAnswered(), new Promise((wait) => setTimeout(wait, FONTS_WAIT_MS))]).then(() => fonts.fetchLaterFonts());
+            return module;
+          }),
     );
     load = fetched.then(
       (module) => {

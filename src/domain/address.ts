@@ -109,3 +109,8 @@ export function decodeAddresses(data: unknown): Address[] {
   const list = isMap(data) ? (has(data, "data") ? mapsOf(data.data) : []) : mapsOf(data);
   return list.map(decodeAddress);
 }
+
+/** The default address (true, "TRUE" or 1), else the first one. */
+export function homeAddress(addresses: readonly Address[]): Address | null {
+  return addresses.find((a) => a.isDefaultLoose) ?? addresses[0] ?? null;
+}

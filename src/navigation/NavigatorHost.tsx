@@ -1,4 +1,4 @@
-import { Component, createElement, Fragment, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { Component, createElement, Fragment, memo, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
 import { NavigatorContext, PageFallbackContext, RouteContext } from "./context";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
@@ -68,6 +68,40 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean; error: un
   }
 }
 
+interface SlotProps {
+  page: RouteEntry;
+  isTop: boolean;
+  navigator: StackNavigator;
+  fallback: ReactNode;
+  renderFailure: (failure: PageFailure) => ReactNode;
+  frame: (route: RouteEntry | null, content: ReactNode) => ReactNode;
+}
+
+/**
+ * One page of the stack. Drawn again only when the page itself changes or comes to the top or
+ * leaves it: a dialog opening over a page, or a page pushed above, draws none of the pages beneath.
+ */
+const PageSlot = memo(function PageSlot({ page, isTop, navigator, fallback, renderFailure, frame }: SlotProps) {
+  const Page = page.component;
+  const loading = page.placeholder ? createElement(page.placeholder) : fallback;
+  return (
+    <div data-route={page.name} aria-hidden={!isTop} style={isTop ? { minHeight: "100%" } : { display: "none" }}>
+      {frame(
+        page,
+        <RouteContext.Provider value={page}>
+          <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
+            <PageFallbackContext.Provider value={loading}>
+              <Suspense fallback={loading}>
+                <Page />
+              </Suspense>
+            </PageFallbackContext.Provider>
+          </PageBoundary>
+        </RouteContext.Provider>,
+      )}
+    </div>
+  );
+});
+
 const noFailureView = () => null;
 const bare = (_route: RouteEntry | null, content: ReactNode) => content;
 
@@ -89,32 +123,9 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
   }, [topKey]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {snap.pages.map((page) => {
-        const Page = page.component;
-        const isTop = page.key === topKey;
-        const loading = page.placeholder ? createElement(page.placeholder) : fallback;
-        return (
-          <div
-            key={page.key}
-            data-route={page.name}
-            aria-hidden={!isTop}
-            style={isTop ? { minHeight: "100%" } : { display: "none" }}
-          >
-            {frame(
-              page,
-              <RouteContext.Provider value={page}>
-                <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
-                  <PageFallbackContext.Provider value={loading}>
-                    <Suspense fallback={loading}>
-                      <Page />
-                    </Suspense>
-                  </PageFallbackContext.Provider>
-                </PageBoundary>
-              </RouteContext.Provider>,
-            )}
-          </div>
-        );
-      })}
+      {snap.pages.map((page) => (
+        <PageSlot key={page.key} page={page} isTop={page.key === topKey} navigator={navigator} fallback={fallback} renderFailure={renderFailure} frame={frame} />
+      ))}
       {snap.overlays.map((o) => (
         <div key={o.key} data-overlay={o.kind}>
           {frame(null, o.node)}

@@ -118,6 +118,25 @@ describe("NavigatorHost", () => {
     expect(screen.getByLabelText("wizard-input")).toHaveValue("kept");
   });
 
+  it("draws no page again for a dialog over it or a page pushed above it", () => {
+    const drawn: string[] = [];
+    function Counted() {
+      const name = useRoute().name;
+      drawn.push(name);
+      return <span>{name}</span>;
+    }
+    const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: Counted }));
+    void nav.push("/a");
+    render(<NavigatorHost navigator={nav} />);
+    expect(drawn).toEqual(["/a"]);
+    act(() => void nav.showDialog(() => "over"));
+    act(() => void nav.push("/b"));
+    // "/a" draws again only to leave the top
+    expect(drawn).toEqual(["/a", "/a", "/b"]);
+    act(() => void nav.showDialog(() => "over b"));
+    expect(drawn).toEqual(["/a", "/a", "/b"]);
+  });
+
   it("takes focus off a page that a pushed page hides, so nothing of it (a tooltip) stays over the new one", async () => {
     const nav = new StackNavigator<LooseRoutes>(resolver);
     void nav.push("/wizard");

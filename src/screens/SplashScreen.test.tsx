@@ -15,6 +15,7 @@ beforeEach(() => {
   installFakePlatform();
   vi.useFakeTimers();
   vi.spyOn(splashServices, "startDashboardData").mockImplementation(() => {});
+  vi.spyOn(splashServices, "prefetchSessionCode").mockImplementation(() => {});
 });
 
 afterEach(() => {

@@ -2,11 +2,12 @@ import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import logoWhite from "../assets/images/logo_white.svg?raw";
 import { useNavigator, useRoute } from "../navigation/context";
 import { dashboardRouteFor } from "../navigation/route_map";
-import { parseRole } from "../utils/role";
+import { parseRole, type Role } from "../utils/role";
 import type { StackNavigator } from "../navigation/navigator";
+import { getRiderProfile, getUserProfile } from "../services/api/account";
 import { AuthService } from "../services/auth_service";
 import { AppVersion } from "../services/app_version";
-import { SESSION_ENDED_TEXT, signOut } from "../services/session";
+import { prefetchRoleSessionCode, SESSION_ENDED_TEXT, signOut } from "../services/session";
 import { startDashboardData } from "../services/queries/dashboard_data";
 import { resolveSplashSession, type SplashAction, type SplashServices } from "./splash_session";
 
@@ -14,21 +15,28 @@ export const ENTRANCE_MS = 2500;
 export const PAUSE_MS = 250;
 export const EXIT_MS = 1000;
 
-// Only a stored session needs the REST client, so a newcomer's first screen goes without it.
+// Only a stored session needs the REST client, so a newcomer's first screen goes without it; the
+// two profile reads that check a customer's or a rider's session are small and come with it, so a
+// slow line checks the session at once instead of after the client's code (which rides with MUI's).
 const api = () => import("../services/api_client").then((m) => m.ApiClient);
 
 /** The live services the splash asks; tests replace single members. */
-export const splashServices: SplashServices & { endSession(): Promise<void>; startDashboardData(route: string): void } = {
+export const splashServices: SplashServices & {
+  endSession(): Promise<void>;
+  startDashboardData(route: string): void;
+  prefetchSessionCode(role: Role): void;
+} = {
   readSession: () => AuthService.readSession(),
   clearSession: () => AuthService.clearSession(),
   renewAccessToken: async () => (await api()).renewAccessToken(),
-  getRiderProfile: async (token) => (await api()).getRiderProfile(token),
-  getUserProfile: async (token) => (await api()).getUserProfile(token),
+  getRiderProfile: (token) => getRiderProfile(token),
+  getUserProfile: (token) => getUserProfile(token),
   getStationProfile: async (token, stationId, email) => (await api()).getStationProfile(token, { stationId, email }),
   pingRider: (token) =>
     void import("../services/rider_location_service").then((m) => m.RiderLocationService.instance.pingLocation({ explicitToken: token })),
   endSession: () => signOut({ ended: SESSION_ENDED_TEXT }),
   startDashboardData: (route) => void startDashboardData(route),
+  prefetchSessionCode: (role) => prefetchRoleSessionCode(role),
 };
 
 /**
@@ -99,7 +107,11 @@ export function SplashScreen() {
       // The page it leaves for is fetched while the animation still plays, a dashboard's first reads too.
       const page = next.kind === "dashboard" ? next.route : "/role-select";
       if (page !== fetched) nav.prefetch(page);
-      if (next.kind === "dashboard") splashServices.startDashboardData(next.route);
+      if (next.kind === "dashboard") {
+        splashServices.startDashboardData(next.route);
+        // what the dashboard starts as it opens (the socket, push) comes after its code and reads
+        splashServices.prefetchSessionCode(parseRole(next.args.role) ?? "user");
+      }
       // The rest of the entrance (none when the answer came late), then the pause, then the exit.
       after(Math.max(0, ENTRANCE_MS - (Date.now() - startedAt)) + PAUSE_MS, () => {
         setLeaving(true);

@@ -112,6 +112,21 @@ function liveParts(): RoleSessionParts {
   };
 }
 
+/**
+ * Fetches the code the role session runs as a dashboard opens (the socket client, push, the
+ * update check, the rider's presence) while the splash still plays: it then starts at once,
+ * rather than fetching it piece by piece beside the dashboard's first drawing. Never fails.
+ */
+export function prefetchRoleSessionCode(role: Role): void {
+  const code: Promise<unknown>[] = [
+    import("./socket_service").then((m) => m.prefetchSocketClient()),
+    import("./notification_service"),
+    import("./app_update_service"),
+  ];
+  if (role === "rider") code.push(import("./rider_session"));
+  for (const part of code) part.catch(() => undefined);
+}
+
 let roleSession: RoleSession | null = null;
 
 /** The process's role session (socket, push, update check, the merchant's tick, the rider's presence). */

@@ -50,6 +50,14 @@ type Io = (url: string, options: SocketOpenOptions) => SocketLike;
 
 const loadIo = (): Promise<Io> => import("socket.io-client").then((m) => m.io as unknown as Io);
 
+/** Fetches the client library ahead of the first connection (a dashboard about to open); never fails. */
+export function prefetchSocketClient(): Promise<void> {
+  return loadIo().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
 /**
  * A Socket.IO socket whose client library is fetched when the first connection
  * is opened, so screens that never connect never load it. Calls made meanwhile

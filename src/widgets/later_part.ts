@@ -1,21 +1,27 @@
 import { startTransition, useEffect, useState } from "react";
 
 /**
- * False on the first drawing, true once the browser is idle after it: a screen draws what sits
- * above the fold with its data and the rest a moment later, in a transition React can split, so
- * no single task draws every section at once.
+ * How many of a screen's later parts are drawn: 0 on the first drawing, then one more each time
+ * the browser is idle after the last, up to `parts`. A screen draws what sits above the fold with
+ * its data and the rest a part at a time, each in a transition React can split, so no single task
+ * draws, lays out and paints every section at once.
  */
-export function useLaterPart(): boolean {
-  const [ready, setReady] = useState(false);
+export function useLaterParts(parts: number): number {
+  const [shown, setShown] = useState(0);
   useEffect(() => {
-    if (ready) return;
-    const show = () => startTransition(() => setReady(true));
+    if (shown >= parts) return;
+    const next = () => startTransition(() => setShown((n) => Math.min(parts, n + 1)));
     if (typeof requestIdleCallback === "function") {
-      const id = requestIdleCallback(show, { timeout: 400 });
+      const id = requestIdleCallback(next, { timeout: 400 });
       return () => cancelIdleCallback(id);
     }
-    const id = setTimeout(show, 0);
+    const id = setTimeout(next, 0);
     return () => clearTimeout(id);
-  }, [ready]);
-  return ready;
+  }, [shown, parts]);
+  return shown;
+}
+
+/** False on the first drawing, true once the browser is idle after it (one later part). */
+export function useLaterPart(): boolean {
+  return useLaterParts(1) > 0;
 }

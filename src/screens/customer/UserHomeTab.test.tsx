@@ -78,18 +78,21 @@ async function open() {
 }
 
 const region = (name: string) => screen.getByRole("region", { name });
+// the sections below the first screenful come a part at a time, each when the browser is idle
+const LATER = { timeout: 5000 };
 
 describe("home tab", () => {
   it("greets the customer and lists nearby, ranked and same-city stores; a card opens its store", async () => {
     const { nav, topArgs } = await open();
     await waitFor(() => expect(within(region("Stores near you")).getByText("Lina's Grocery")).toBeInTheDocument());
     expect(within(region("Featured stations")).getByText("Lina's Grocery")).toBeInTheDocument();
-    expect(within(region("Most rated")).getAllByRole("button", { hidden: true }).map((b) => b.textContent)).toEqual([
+    // the sections below the first screenful come a part at a time
+    expect(within(await screen.findByRole("region", { name: "Most rated" }, LATER)).getAllByRole("button", { hidden: true }).map((b) => b.textContent)).toEqual([
       expect.stringContaining("Lina's Grocery"),
       expect.stringContaining("Molo Bakeshop"),
     ]);
     expect(screen.queryByText("Pending Shop")).toBeNull();
-    expect(screen.getAllByText("Stores within Iloilo City")).toHaveLength(2);
+    expect(await screen.findAllByText("Stores within Iloilo City", {}, LATER)).toHaveLength(2);
 
     await userEvent.click(within(region("Stores near you")).getByText("Lina's Grocery"));
     await waitFor(() => expect(nav.top?.name).toBe("/user/store"));
@@ -136,7 +139,7 @@ describe("home tab", () => {
   it("draws only the rows in view of a long city grid", async () => {
     backend.stations = ok(Array.from({ length: 400 }, (_, i) => store(`s-${i}`, `Store ${i}`)));
     await open();
-    const grid = region("Stores within Iloilo City");
+    const grid = await screen.findByRole("region", { name: "Stores within Iloilo City" }, LATER);
     await waitFor(() => expect(within(grid).getAllByRole("button").length).toBeGreaterThan(0));
     expect(within(grid).getAllByRole("button").length).toBeLessThan(60);
   });

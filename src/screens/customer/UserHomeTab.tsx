@@ -36,13 +36,16 @@ import {
 import { BannerAdsCarousel, HorizontalStationRow, SectionHeader } from "./widgets/home_rows";
 import { GridStoreCard } from "../../widgets/store_card/store_card_widgets";
 import { useRatingPushes } from "./use_rating_pushes";
-import { useLaterPart } from "../../widgets/later_part";
+import { useLaterParts } from "../../widgets/later_part";
 
 export interface UserHomeTabProps {
   userProfile: CustomerProfile | null;
   /** The local hour for the greeting; the phone's clock by default. */
   now?: () => Date;
 }
+
+/** The nearby cards a phone's first screen shows; the rest of the row is drawn with the later sections. */
+const FIRST_ROW_CARDS = 3;
 
 /** While no ad may be shown yet, ask again after these waits. */
 export const AD_RETRY_DELAYS_MS = [500, 1500, 3000] as const;
@@ -153,8 +156,9 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     nav.push("/user/store", { stationId: store.id });
   };
   const openSearch = () => nav.push("/user/search");
-  // the sections below the first screenful are drawn a moment after the first ones
-  const later = useLaterPart();
+  // the sections below the first screenful are drawn a moment after the first ones, a few at a time:
+  // the rest of the nearby row and the banner, then the ranked rows, then the city's stores
+  const later = useLaterParts(3);
 
   let body;
   if (stations.data === undefined && stations.isError) {
@@ -171,21 +175,21 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
     body = (
       <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 2.5, pb: 3 }}>
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
-        <NearbySection show={showNearby} loading={loadingNearby} stores={nearby} onEnable={askPhone} onTap={openStore} />
-        <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} />
+        <NearbySection show={showNearby} loading={loadingNearby} stores={later > 0 ? nearby : nearby.slice(0, FIRST_ROW_CARDS)} onEnable={askPhone} onTap={openStore} />
+        <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} drawnPages={later > 0 ? undefined : 1} />
         <BannerSlot
-          ads={later ? bannerAds : []}
+          ads={later > 0 ? bannerAds : []}
           onTap={(ad) => {
             if (ad.store) openStore(ad.store);
           }}
         />
-        {later && (
+        {later > 1 && (
           <>
             <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />
             <RankedSection title="Most Followed" subtitle="Stores with the highest community following" label="Most followed" stores={followed} onTap={openStore} />
-            <CitySection city={city} stores={inCity} onTap={openStore} />
           </>
         )}
+        {later > 2 && <CitySection city={city} stores={inCity} onTap={openStore} />}
       </Box>
     );
   }
@@ -229,12 +233,12 @@ function NearbySection({ show, loading, stores, onEnable, onTap }: { show: boole
 }
 
 /** One ranked row with its header; nothing when it has no store. */
-function RankedSection({ title, subtitle, label, stores, onTap }: { title: string; subtitle: string; label: string; stores: Store[]; onTap: (store: Store) => void }) {
+function RankedSection({ title, subtitle, label, stores, onTap, drawnPages }: { title: string; subtitle: string; label: string; stores: Store[]; onTap: (store: Store) => void; drawnPages?: number }) {
   if (stores.length === 0) return null;
   return (
     <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
       <SectionHeader title={title} subtitle={subtitle} />
-      <HorizontalStationRow label={label} stations={stores} onTap={onTap} />
+      <HorizontalStationRow label={label} stations={stores} onTap={onTap} drawnPages={drawnPages} />
     </Box>
   );
 }

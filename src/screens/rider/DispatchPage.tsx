@@ -12,8 +12,6 @@ import PowerSettingsNew from "@mui/icons-material/PowerSettingsNew";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { styled } from "@mui/material/styles";
 import { useRef, useState, type ComponentType, type ReactNode } from "react";
@@ -23,7 +21,7 @@ import { useNavigator } from "../../navigation/context";
 import { type DispatchOrders, useDispatchOrders } from "../../services/queries/dispatch";
 import { activeStatusLabel, itemImageUrl, moreItemsText, paymentLabel, requestFooterText, riderCutText, shortOrderNumber, type Order } from "../../domain/order";
 import { CreditsBanner } from "../../widgets/credits_banner";
-import { EmptyState, MainButton, QueryView, VirtualList } from "../../widgets/kit";
+import { EmptyState, MainButton, QueryView, TabStrip, VirtualList } from "../../widgets/kit";
 import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderDispatchSkeleton } from "../../widgets/skeleton";
@@ -341,15 +339,7 @@ export function DispatchPage(props: DispatchPageProps) {
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }}>
       {credits < threshold && <CreditsBanner credits={credits} threshold={threshold} onTopUp={onTopUp} />}
-      <Tabs
-        value={tab}
-        onChange={(_, v: number) => setTab(v)}
-        variant="fullWidth"
-        sx={{ backgroundColor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { fontWeight: weight.semibold, color: roles.text.secondary } }}
-      >
-        <Tab label={requests.length > 0 ? `Requests (${requests.length})` : "Requests"} />
-        <Tab label={active.length > 0 ? `Active (${active.length})` : "Active"} />
-      </Tabs>
+      <TabStrip label="Dispatch" tabs={[requests.length > 0 ? `Requests (${requests.length})` : "Requests", active.length > 0 ? `Active (${active.length})` : "Active"]} current={tab} onChange={setTab} />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         <QueryView query={lists} loading={<RiderDispatchSkeleton />} error={(message, retry) => <LoadError message={message} onRetry={retry} />}>
           {shownLists}

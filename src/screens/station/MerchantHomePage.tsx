@@ -11,10 +11,9 @@ import { activeOrders } from "../../domain/order_desk";
 import { withAppliedDiscount, withItemDiscount, withoutDiscount } from "../../utils/merchant_home";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { StationHomeSkeleton } from "../../widgets/skeleton/merchant_skeletons";
-import { lazyPart, TabPart } from "../../widgets/kit";
+import { lazyPart, TabPart, TabStrip } from "../../widgets/kit";
 import { useLaterPart } from "../../widgets/later_part";
 import { DetailsTab } from "./home/details_tab";
-import { HomeTabStrip } from "./home/home_tab_strip";
 import type { StationReload, UnverifiedTabProps } from "./merchant_pages";
 
 export interface MerchantHomePageProps extends UnverifiedTabProps {
@@ -110,7 +109,7 @@ export const MerchantHomePage = memo(function MerchantHomePage({ stationData, st
 
   return (
     <Box sx={{ height: "100%", display: "flex", flexDirection: "column" }} data-testid="merchant-home">
-      <HomeTabStrip label="Store home" tabs={TABS} current={tab} onChange={setTab} />
+      <TabStrip label="Store home" tabs={TABS} current={tab} onChange={setTab} />
       <PullToRefresh key={tab} onRefresh={handleRefresh} scrollParent sx={{ flex: 1, minHeight: 0 }}>
         <TabPart>{pages[tab]}</TabPart>
       </PullToRefresh>

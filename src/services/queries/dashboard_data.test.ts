@@ -1,18 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { installFakePlatform } from "../../platform/fake";
 import { ApiClient } from "../api_client";
 import { queryClient, resetQueryClientForTests } from "./client";
 import { SPLASH_HOLD_MS, startDashboardData } from "./dashboard_data";
 import { dispatchKeys } from "./dispatch";
-import { riderKeys } from "./keys";
+import { errandKeys, riderKeys } from "./keys";
+import { inhouseKeys } from "./inhouse";
 import { AuthService } from "../auth_service";
 import { type StationLoad, merchantStationKeys } from "./merchant_station";
 
 beforeEach(() => {
+  installFakePlatform();
   resetQueryClientForTests();
   vi.useFakeTimers();
   vi.spyOn(ApiClient, "getRiderProfile").mockResolvedValue({ success: true, data: { id: "r-1", full_name: "Rico" } });
   vi.spyOn(ApiClient, "getRiderDispatchRequests").mockResolvedValue({ success: true, data: [{ id: "o-1" }] });
   vi.spyOn(ApiClient, "getRiderActiveDeliveries").mockResolvedValue({ success: true, data: [] });
+  vi.spyOn(ApiClient, "getRiderInhouseRequests").mockResolvedValue({ success: true, data: [{ id: "i-1", status: "pending" }] });
+  vi.spyOn(ApiClient, "getRiderPabiliRequests").mockResolvedValue({ success: true, data: [] });
+  vi.spyOn(ApiClient, "getRiderActivePabiliOrders").mockResolvedValue({ success: true, data: [] });
+  vi.spyOn(ApiClient, "getNotifications").mockResolvedValue({ success: true, data: [{ id: "n-1", is_read: false }] });
 });
 
 afterEach(() => {
@@ -31,6 +38,25 @@ describe("a dashboard's first reads, asked for from the splash", () => {
     expect(queryClient().getQueryData(dispatchKeys.lists())).toEqual({ requests: [{ id: "o-1" }], active: [] });
     await vi.advanceTimersByTimeAsync(SPLASH_HOLD_MS);
     expect(queryClient().getQueryData(riderKeys.profile())).toBeUndefined();
+  });
+
+  it("a rider's bring the three badges the bar counts beside the dispatch lists", async () => {
+    await startDashboardData("/dashboard/rider");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(queryClient().getQueryData(inhouseKeys.requests)).toEqual([{ id: "i-1", status: "pending" }]);
+    expect(queryClient().getQueryData(errandKeys.rider())).toEqual({ requests: [], active: [] });
+    expect(queryClient().getQueryData(riderKeys.badge("unread"))).toBe(1);
+  });
+
+  it.each([
+    ["the default address", [{ id: "a-1", latitude: 10.1, longitude: 122.1 }, { id: "a-2", is_default: true, latitude: 10.7, longitude: 122.56 }], [10.7, 122.56]],
+    ["no address with a pin: nothing", [{ id: "a-1" }], null],
+  ])("a customer's nearby row is asked around %s once the addresses are in", async (_what, addresses, around) => {
+    vi.spyOn(ApiClient, "getUserAddresses").mockResolvedValue({ success: true, data: addresses });
+    const nearby = vi.spyOn(ApiClient, "getStationsNearby").mockResolvedValue({ success: true, data: [] });
+    await startDashboardData("/dashboard/user");
+    await vi.advanceTimersByTimeAsync(0);
+    expect(nearby.mock.calls.map(([, lat, lng]) => [lat, lng])).toEqual(around ? [around] : []);
   });
 
   it("for a merchant read the store and its Home's lists for the stored station, and ask for the store's banner at once", async () => {

@@ -2,7 +2,15 @@
 // reads of one role bring none of another's code.
 import type { QueryFunctionContext } from "@tanstack/react-query";
 
-type Started = { queryKey: readonly unknown[]; queryFn: (context: QueryFunctionContext) => Promise<unknown>; meta?: object };
+import type { Address } from "../../domain/address";
+
+/** A first read; `after` names the reads that need its answer. */
+type Started = {
+  queryKey: readonly unknown[];
+  queryFn: (context: QueryFunctionContext) => Promise<unknown>;
+  meta?: object;
+  after?: (data: unknown) => Started[];
+};
 
 /**
  * Long enough for the splash to leave and the dashboard to take its reads over; a dashboard that
@@ -13,17 +21,27 @@ export const SPLASH_HOLD_MS = 15_000;
 /** The reads a dashboard draws its first tab with, by route. */
 const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
   "/dashboard/user": async () => {
-    const [customer, addresses, cart, orders, inbox, stations] = await Promise.all([
+    const [customer, addresses, cart, orders, inbox, stations, { homeAddress }] = await Promise.all([
       import("./customer"),
       import("./addresses"),
       import("./cart"),
       import("./customer_orders"),
       import("./inbox"),
       import("./stations"),
+      import("../../domain/address"),
     ]);
+    // Home's nearby row reads around the home address: asked as soon as the addresses are in,
+    // not once Home has drawn without it
+    const nearby: Started = {
+      ...addresses.addressListQuery(),
+      after: (list) => {
+        const point = homeAddress(list as Address[])?.point ?? null;
+        return point ? [stations.nearbyStationsQuery(point)] : [];
+      },
+    };
     return [
       customer.userProfileQuery(),
-      addresses.addressListQuery(),
+      nearby,
       inbox.customerInboxQuery(),
       cart.cartLinesQuery(),
       customer.unreadChatCountQuery(),
@@ -46,23 +64,53 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
     return [station.merchantStationQuery(client, undefined, true), ...(stationId === "" ? [] : home.merchantHomeQueries(client, stationId))];
   },
   "/dashboard/rider": async () => {
-    const [rider, dispatch] = await Promise.all([import("./rider"), import("./dispatch")]);
-    return [rider.riderProfileQuery(), dispatch.dispatchListsQuery()];
+    const [rider, dispatch, inhouse, errands] = await Promise.all([import("./rider"), import("./dispatch"), import("./inhouse"), import("./errands")]);
+    // the dispatch tab and the three badges the bar counts
+    return [rider.riderProfileQuery(), dispatch.dispatchListsQuery(), inhouse.invitationsQuery(), errands.riderErrandListsQuery(), rider.unreadCountQuery()];
   },
 };
 
 /**
  * Asks for a dashboard's first reads while the splash still plays, once it knows where it leaves
  * for: the dashboard then draws with its data instead of waiting for it after the splash. Never
- * fails: a dashboard whose reads could not start asks for them itself when it draws.
+ * fails: a dashboard whose reads could not start asks for them itself when it draws. Settles once
+ * they have their answers.
  */
-export async function startDashboardData(route: string): Promise<void> {
+export function startDashboardData(route: string): Promise<void> {
   const reads = FIRST_READS[route];
-  if (!reads) return;
+  if (!reads) return Promise.resolve();
+  answered = readAll(reads);
+  return answered;
+}
+
+let answered: Promise<void> = Promise.resolve();
+
+/** Settles once the first reads the splash asked for have their answers; at once when none were asked. */
+export function firstReadsAnswered(): Promise<void> {
+  return answered;
+}
+
+async function readAll(reads: () => Promise<Started[]>): Promise<void> {
   try {
     const [queries, { queryClient }] = await Promise.all([reads(), import("./client")]);
     const client = queryClient();
-    for (const q of queries) void client.prefetchQuery({ ...q, gcTime: SPLASH_HOLD_MS });
+    const asked: Promise<void>[] = [];
+    const start = (q: Started): void => {
+      const { after, ...read } = q;
+      asked.push(
+        client.prefetchQuery({ ...read, gcTime: SPLASH_HOLD_MS }).then(() => {
+          const data = client.getQueryData(read.queryKey);
+          if (after && data !== undefined) after(data).forEach(start);
+        }),
+      );
+    };
+    queries.forEach(start);
+    // the reads that need another's answer join the list as that answer comes
+    for (let done = 0; done < asked.length; ) {
+      const batch = asked.slice(done);
+      done = asked.length;
+      await Promise.all(batch);
+    }
   } catch {
     // the dashboard reads for itself
   }

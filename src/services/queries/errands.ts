@@ -170,16 +170,18 @@ const countErrands = (lists: RiderErrandLists): number => lists.requests.length 
 
 /** The rider's Pabili badge: open requests plus running errands, a view of the Pabili tab's lists (the badge itself does not poll). */
 export function useRiderErrandCount(options: { enabled?: boolean } = {}) {
-  return useQuery({
-    queryKey: errandKeys.rider(),
-    queryFn: () => loadRiderErrandLists(queryClient().getQueryData<RiderErrandLists>(errandKeys.rider())),
-    meta: { reads: RIDER_ERRAND_READS },
-    enabled: options.enabled ?? true,
-    structuralSharing: (old: unknown, next: unknown) => keepSameErrands(old as RiderErrandLists | undefined, next as RiderErrandLists),
-    retry: false,
-    select: countErrands,
-  });
+  return useQuery({ ...riderErrandListsQuery(), enabled: options.enabled ?? true, select: countErrands });
 }
+
+/** The rider's errand lists the Pabili badge counts, for the hook and for the splash. */
+export const riderErrandListsQuery = () => ({
+  queryKey: errandKeys.rider(),
+  queryFn: () => loadRiderErrandLists(queryClient().getQueryData<RiderErrandLists>(errandKeys.rider())),
+  meta: { reads: RIDER_ERRAND_READS },
+  // a read that brought nothing new hands back the same records, so no card redraws for it
+  structuralSharing: (old: unknown, next: unknown) => keepSameErrands(old as RiderErrandLists | undefined, next as RiderErrandLists),
+  retry: false,
+});
 
 /** `next` with every errand that did not change replaced by the one held, and the lists themselves when nothing changed. */
 export function keepSameErrands(old: RiderErrandLists | undefined, next: RiderErrandLists): RiderErrandLists {
@@ -222,16 +224,7 @@ export async function settleRiderErrand(id: string, answer: "accepted" | "reject
 }
 
 export function useRiderErrandLists(options: { enabled?: boolean } = {}) {
-  return useQuery({
-    queryKey: errandKeys.rider(),
-    queryFn: () => loadRiderErrandLists(queryClient().getQueryData<RiderErrandLists>(errandKeys.rider())),
-    meta: { reads: RIDER_ERRAND_READS },
-    enabled: options.enabled ?? true,
-    refetchInterval: RIDER_ERRANDS_POLL_MS,
-    // a read that brought nothing new hands back the same records, so no card redraws for it
-    structuralSharing: (old: unknown, next: unknown) => keepSameErrands(old as RiderErrandLists | undefined, next as RiderErrandLists),
-    retry: false,
-  });
+  return useQuery({ ...riderErrandListsQuery(), enabled: options.enabled ?? true, refetchInterval: RIDER_ERRANDS_POLL_MS });
 }
 
 // The rider's answers and steps: none is shown before its reply, and each

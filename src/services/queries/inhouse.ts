@@ -82,6 +82,9 @@ export async function loadInvitations(): Promise<JsonMap[]> {
   return list.filter(isMap).map((entry) => ({ ...entry }));
 }
 
+/** The rider's invitations: the Requests tab and its badge read one list, and the splash asks it ahead. */
+export const invitationsQuery = () => ({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, meta: { reads: INVITATION_READS } });
+
 async function loadInhouseStations(): Promise<JsonMap[]> {
   const reply = await ApiClient.getRiderInhouseStations(null);
   if (!reply.success) throw new ReplyError(reply.message || "Failed to load stores");
@@ -94,7 +97,7 @@ export const INVITATION_READS = [inhouseChangeKeys.all, tickKey];
 /** The rider's store invitations. */
 export function useRiderInvitations() {
   // the Requests badge shares the key and counts the entries as sent
-  return useQuery({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, select: decodeInhouseLinks, meta: { reads: INVITATION_READS } });
+  return useQuery({ ...invitationsQuery(), select: decodeInhouseLinks });
 }
 
 /** The stores the rider works for in-house. */

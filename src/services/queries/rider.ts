@@ -7,7 +7,7 @@ import { ApiClient, type ApiReply } from "../api_client";
 import { hasSessionToken } from "../session_token";
 import { queryClient } from "./client";
 import { type DispatchLists, dispatchKeys, dispatchListsQuery } from "./dispatch";
-import { INVITATION_READS, inhouseKeys, loadInvitations } from "./inhouse";
+import { inhouseKeys, invitationsQuery } from "./inhouse";
 import { ReplyError } from "./reply";
 
 import { type RiderBadge, creditKeys, errandKeys, inhouseChangeKeys, noticeKeys, orderKeys, riderKeys, tickKey } from "./keys";
@@ -94,22 +94,13 @@ export function useRiderBadge(name: Exclude<RiderBadge, "pabili">, options: { en
           select: (lists) => countDispatch(lists as DispatchLists),
         }
       : name === "requests"
-        ? {
-            queryKey: inhouseKeys.requests,
-            queryFn: loadInvitations,
-            enabled,
-            meta: { reads: INVITATION_READS },
-            select: (list) => countPendingInvitations(list as readonly unknown[]),
-          }
-        : {
-            queryKey: riderKeys.badge(name),
-              queryFn: countUnread,
-              enabled,
-              meta: { reads: BADGE_READS },
-              select: (count) => count as number,
-            },
+        ? { ...invitationsQuery(), enabled, select: (list) => countPendingInvitations(list as readonly unknown[]) }
+        : { ...unreadCountQuery(), enabled, select: (count) => count as number },
   );
 }
+
+/** The rider's unread inbox count, for the hook and for the splash. */
+export const unreadCountQuery = () => ({ queryKey: riderKeys.badge("unread"), queryFn: countUnread, meta: { reads: BADGE_READS } });
 
 
 /** Asks again for the profile or a badge (a push, a tab tap, a closed page); a stable function. */

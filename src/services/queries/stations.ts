@@ -58,7 +58,12 @@ export function useStationDetail(stationId: string) {
  * when the backend could not answer, so the screen works them out itself.
  */
 export function useNearbyStations(point: Point | null) {
-  return useQuery({
+  return useQuery(nearbyStationsQuery(point));
+}
+
+/** The nearby read of a point, for the hook and for the splash, which asks it once the addresses are in. */
+export function nearbyStationsQuery(point: Point | null) {
+  return {
     queryKey: [...stationKeys.all, "nearby", point?.lat ?? null, point?.lng ?? null],
     queryFn: async (): Promise<Store[] | null> => {
       try {
@@ -70,7 +75,7 @@ export function useNearbyStations(point: Point | null) {
     },
     meta: { reads: STORE_READS },
     enabled: point !== null,
-  });
+  };
 }
 
 export interface NearbyFix {

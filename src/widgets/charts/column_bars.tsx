@@ -78,6 +78,20 @@ export function ColumnBars({ columns, labels, colours, selected, onSelect, colum
   );
 }
 
+// Scrolled to the end from the observer's first report, made once the frame is laid out: set
+// while the chart is attached, scrollWidth would lay the whole page out inside the commit.
 const keepEnd = (el: HTMLDivElement | null) => {
-  if (el) el.scrollLeft = el.scrollWidth;
+  if (!el) return;
+  if (typeof ResizeObserver !== "function") {
+    el.scrollLeft = el.scrollWidth;
+    return;
+  }
+  const seen = new ResizeObserver(() => {
+    // a chart drawn hidden has no width yet; it opens at its end when first shown
+    if (el.clientWidth === 0) return;
+    el.scrollLeft = el.scrollWidth;
+    seen.disconnect();
+  });
+  seen.observe(el);
+  return () => seen.disconnect();
 };

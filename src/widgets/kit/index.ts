@@ -12,6 +12,7 @@ export { ToggleChip, type ToggleChipProps } from "./toggle_chip";
 export { VirtualList, VIRTUALISE_FROM, type VirtualListProps } from "./virtual_list";
 export { RowList, ROW_WINDOW_FROM, type RowListProps } from "./row_list";
 export { KeptTab, TabPart, useOpenedTabs } from "./kept_tabs";
+export { TabStrip, type TabStripProps } from "./tab_strip";
 export { lazyPart, type LazyPart } from "./lazy_part";
 export { checkFields, formOptions, FormTextField, rulesResolver, type FormTextFieldProps, type RuleFindings } from "./form";
 export { TextInput, type FieldEdit, type FieldIcon, type TextInputProps } from "./text_input";

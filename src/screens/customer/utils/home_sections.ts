@@ -98,10 +98,7 @@ export function storesInCity(stations: readonly Store[], city: string | null): S
   return stations.filter((s) => CustomerLocationUtil.isLocationMatch(s.city, wanted));
 }
 
-/** The default address (true, "TRUE" or 1), else the first one. */
-export function homeAddress(addresses: readonly Address[]): Address | null {
-  return addresses.find((a) => a.isDefaultLoose) ?? addresses[0] ?? null;
-}
+export { homeAddress } from "../../../domain/address";
 
 /** A place's city, else municipality, trimmed; null when blank. */
 export function cityOf(place: ServedPlace | null | undefined): string | null {

@@ -56,8 +56,11 @@ function RowDots({ count, page }: { count: number; page: number }) {
   );
 }
 
-/** One wide store card per page, swiped by hand only. */
-export function HorizontalStationRow({ stations, onTap, label }: { stations: Store[]; onTap: (s: Store) => void; label: string }) {
+/**
+ * One wide store card per page, swiped by hand only. `drawnPages` leaves the pages past it empty
+ * (a first drawing holds the card in view; the row keeps its pages and dots, so nothing moves).
+ */
+export function HorizontalStationRow({ stations, onTap, label, drawnPages }: { stations: Store[]; onTap: (s: Store) => void; label: string; drawnPages?: number }) {
   const [page, setPage] = useState(0);
   if (stations.length === 0) return null;
   return (
@@ -68,7 +71,7 @@ export function HorizontalStationRow({ stations, onTap, label }: { stations: Sto
         sx={{ height: 240 }}
         renderPage={(i) => (
           <Box sx={{ px: 2, height: "100%" }}>
-            <FeaturedStationCard station={stations[i]!} onTap={() => onTap(stations[i]!)} />
+            {(drawnPages === undefined || i < drawnPages || i === page) && <FeaturedStationCard station={stations[i]!} onTap={() => onTap(stations[i]!)} />}
           </Box>
         )}
       />

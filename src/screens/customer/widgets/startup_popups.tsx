@@ -2,7 +2,7 @@ import CloseIcon from "@mui/icons-material/Close";
 import ImageOutlinedIcon from "@mui/icons-material/ImageOutlined";
 import { Box, CircularProgress, Dialog, IconButton, Typography } from "@mui/material";
 import { alpha } from "@mui/material/styles";
-import { useState } from "react";
+import { useDeferredValue, useState, type ReactNode } from "react";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import type { StackNavigator } from "../../../navigation/navigator";
@@ -12,6 +12,17 @@ import type { Ad } from "../../../domain/ad";
 import { glyphSize, palette, radius, roles, weight } from "../../../theme/theme";
 
 const veil = { backdrop: { sx: { bgcolor: alpha(palette.common.black, 0.75) } } };
+
+/**
+ * A start-up pop-up opens over a dashboard that has only just drawn: its first drawing is a render
+ * React can split, so opening it is no long task on a slow phone. Its dialog draws in place (the
+ * overlay layer already sits above every page): through a portal its content would only be drawn
+ * once the portal had mounted, in one more render React cannot split.
+ */
+function OpenedInParts({ children }: { children: ReactNode }) {
+  const drawn = useDeferredValue(true, false);
+  return drawn ? children : null;
+}
 
 function CloseButton({ onClose, label }: { onClose: () => void; label: string }) {
   return (
@@ -41,6 +52,7 @@ function WelcomeBannerOverlay({ onClose, onBack }: { onClose: () => void; onBack
   return (
     <Dialog
       open
+      disablePortal
       onClose={(_e, reason) => {
         if (reason !== "backdropClick") onBack();
       }}
@@ -64,7 +76,11 @@ export type WelcomeOutcome = "closed" | "dismissed";
 /** Opens the welcome banner; answers "closed" only when its close button was used. */
 export async function showWelcomeBanner(nav: StackNavigator): Promise<WelcomeOutcome> {
   const result = await nav.showDialog<WelcomeOutcome>(
-    (close) => <WelcomeBannerOverlay onClose={() => close("closed")} onBack={() => close("dismissed")} />,
+    (close) => (
+      <OpenedInParts>
+        <WelcomeBannerOverlay onClose={() => close("closed")} onBack={() => close("dismissed")} />
+      </OpenedInParts>
+    ),
     { dismissible: true },
   );
   return result === "closed" ? "closed" : "dismissed";
@@ -144,6 +160,7 @@ export function StartupBannerOverlay({ ads, onTap, onClose }: { ads: readonly Ad
   return (
     <Dialog
       open
+      disablePortal
       onClose={onClose}
       fullWidth
       slotProps={{ ...veil, paper: { "aria-label": "Sponsored", sx: { m: 2.5, width: "calc(100% - 40px)", maxWidth: 480, overflow: "visible", bgcolor: "transparent", boxShadow: "none" } } }}
@@ -166,7 +183,12 @@ export function StartupBannerOverlay({ ads, onTap, onClose }: { ads: readonly Ad
 
 /** Opens the sponsored overlay; answers the tapped ad, or nothing when it was closed. */
 export async function showSponsoredOverlay(nav: StackNavigator, ads: readonly Ad[]): Promise<Ad | undefined> {
-  return nav.showDialog<Ad>((close) => <StartupBannerOverlay ads={ads} onTap={(ad) => close(ad)} onClose={() => close()} />, {
-    dismissible: true,
-  });
+  return nav.showDialog<Ad>(
+    (close) => (
+      <OpenedInParts>
+        <StartupBannerOverlay ads={ads} onTap={(ad) => close(ad)} onClose={() => close()} />
+      </OpenedInParts>
+    ),
+    { dismissible: true },
+  );
 }

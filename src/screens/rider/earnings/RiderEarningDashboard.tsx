@@ -6,12 +6,13 @@ import IconButton from "@mui/material/IconButton";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { startTransition, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { glyphSize, palette, roles, textSize } from "../../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { type EarningsInput, type PeriodKey, PERIODS, earningsFigures, lastSevenDays } from "../../../domain/rider_earnings";
 import { MainButton, PageBar, ToggleChip } from "../../../widgets/kit";
 import { SnapPager, type SnapPagerHandle } from "../../../widgets/snap_pager";
+import { useLaterPart } from "../../../widgets/later_part";
 import { OrdersTab, OverviewTab, PabiliTab } from "./earnings_tabs";
 import { useEarnings } from "./use_earnings";
 
@@ -58,13 +59,10 @@ export function EarningsBody({ input, tab, onTab, onRefresh }: { input: Earnings
     if (opened.current || tab !== 0) pager.current?.goTo(tab, opened.current);
     opened.current = true;
   }, [tab]);
-  // the opener's tab is drawn first; the other two (their long trip lists) once it is on screen
+  // the opener's tab is drawn first; the other two (their long trip lists) once the browser is idle
+  // after it: a bare timer could run before the first frame and hold the charts back
   const [firstTab] = useState(tab);
-  const [allTabs, setAllTabs] = useState(false);
-  useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setAllTabs(true)), 0);
-    return () => clearTimeout(timer);
-  }, []);
+  const allTabs = useLaterPart();
   const props = { figures, days, onRefresh };
   return (
     <>

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import { type KeyboardEvent, useRef } from "react";
-import { palette, roles, textSize, weight } from "../../../theme/theme";
+import { palette, roles, textSize, weight } from "../../theme/theme";
 
-interface HomeTabStripProps {
+export interface TabStripProps {
   label: string;
   tabs: readonly string[];
   current: number;
@@ -10,12 +10,12 @@ interface HomeTabStripProps {
 }
 
 /**
- * The home's three tabs of equal width. Its indicator is the selected tab's own
- * border, so drawing it measures nothing: the library's tab bar reads every
- * tab's box on mount and on each redraw, a forced layout the dashboard's first
- * draw paid for twice.
+ * A dashboard's first screen's tabs, of equal width. Its indicator is the
+ * selected tab's own border, so drawing it measures nothing: the library's tab
+ * bar reads every tab's box on mount and on each redraw, a forced layout the
+ * dashboard's first draw paid for twice.
  */
-export function HomeTabStrip({ label, tabs, current, onChange }: HomeTabStripProps) {
+export function TabStrip({ label, tabs, current, onChange }: TabStripProps) {
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const moveTo = (index: number) => {
     const next = (index + tabs.length) % tabs.length;
@@ -34,7 +34,8 @@ export function HomeTabStrip({ label, tabs, current, onChange }: HomeTabStripPro
         const selected = i === current;
         return (
           <Box
-            key={tab}
+            // a label may carry a count that changes; the button (and its focus) stays by place
+            key={i}
             component="button"
             type="button"
             role="tab"
