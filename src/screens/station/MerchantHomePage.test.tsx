@@ -208,7 +208,8 @@ describe("the Advertise tab", () => {
     // the reload after the change hangs, so what shows is the page's own update
     api.profile.mockReturnValue(new Promise(() => {}));
     await userEvent.click(sheet.getByRole("button", { name: "Apply Store Discount" }));
-    await settle();
+    // the send and the page's update take their own turns (more of them on a busy machine): wait for what shows
+    await waitFor(() => expect(pill()).toHaveTextContent("15% ACTIVE"));
     const [args] = api.discount.mock.calls[0] as [{ percentage: number; until: string; productIds: unknown }];
     expect(args).toMatchObject({ percentage: 15, productIds: null });
     expect(args.until).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);
