@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../utils/lenient";
-import { type Store, decodeStore, decodeStores, isCreditActiveAgainst, isSuspended, reportTotalsOver, storeMapOf, storeOver, storeWith, withRatingPush } from "./store";
+import { type Store, decodeStore, decodeStores, isCreditActiveAgainst, isSuspended, storeMapOf, storeOver, storeWith, withRatingPush } from "./store";
 
 describe("decodeStore", () => {
   it("keeps the record as it came, and reads an empty one with every default", () => {
@@ -184,13 +184,6 @@ describe("decodeStore", () => {
     ["account values by their first sent key", { owner_name: null, name: "Lina", email: "", phone_number: 912 }, { accountName: "Lina", accountEmail: "", accountPhone: "912" }],
     ["an empty phone is sent as it is", { owner_phone: "", phone: "0917" }, { accountPhone: "" }],
     ["the station's name last for the account name", { station_name: "Lina's" }, { accountName: "Lina's", ownName: null }],
-    ["the report's store line with nothing sent", {}, { reportSummary: { name: "Your Station", ratingText: "New", creditsText: "0" }, reportTotals: { completedOrders: null, totalRevenue: null } }],
-    [
-      "the report's store line reads credit_balance first and the average rating before the plain one, as the store list does",
-      { name: "Plain", rating: "4.25", average_rating: 3, credit_balance: "12.50", credits: 99 },
-      { reportSummary: { name: "Plain", ratingText: "3.0", creditsText: "12.5" } },
-    ],
-    ["the report's totals the record carries", { completed_orders_count: "7.9", total_revenue: " 1200.50 " }, { reportTotals: { completedOrders: 7, totalRevenue: 1200.5 } }],
     ["the standing's texts as sent", { suspended_until: " next week ", suspension_reason: "Late", ban_reason: "Fraud" }, { suspendedUntilText: " next week ", suspendedUntil: null, suspensionReason: "Late", banReason: "Fraud" }],
     ["no standing texts", {}, { suspendedUntilText: null, suspensionReason: null, banReason: null, awaitsVerification: false, ownCreditThreshold: null, redeemCredits: 0 }],
     ["a pending check awaits verification", { verify_status: "pending" }, { awaitsVerification: true }],
@@ -220,16 +213,6 @@ describe("decodeStore", () => {
     ["the settings radius that is no number", { geo_radius_km: "far", geo_radius: 4 }, { ownRadiusKm: 5 }],
   ])("%s", (_why, raw, expected) => {
     expect(decodeStore(raw)).toMatchObject(expected);
-  });
-
-  it.each<[string, JsonMap, Partial<Store["hero"]>]>([
-    ["nothing", {}, { name: "Delivery Store", address: "Address not set", logo: null, banner: null, rating: 0, ratingCount: 0, owner: "", phone: "", tags: ["Store"] }],
-    ["the hero's own keys", { rating: 4.26, ratings_count: "12", owner_fullname: "Lina", phone: "0917", water_types: "{water_refill}" }, { rating: 4.26, ratingCount: 12, owner: "Lina", phone: "0917", tags: ["Water Refill"] }],
-    ["a rating that is no number is 0, not the next key", { average_rating: "bad", rating: 4 }, { rating: 0 }],
-    ["the whole address before its parts", { address: "12 Rizal St, Jaro", address_line: "x", city: "y" }, { address: "12 Rizal St, Jaro" }],
-    ["the parts it has", { address_line: "12 Rizal St", barangay: " ", city: "Iloilo City" }, { address: "12 Rizal St, Iloilo City" }],
-  ])("the home's hero: %s", (_why, raw, hero) => {
-    expect(decodeStore(raw).hero).toMatchObject(hero);
   });
 
   it.each<[string, JsonMap, Partial<Record<string, unknown>>]>([
@@ -273,12 +256,6 @@ describe("the store's discount", () => {
     ["items counted as text", { discounted_items_count: "3" }, { itemsCount: 3 }],
   ])("%s", (_name, raw, expected) => {
     expect(decodeStore(raw).discount).toMatchObject(expected);
-  });
-
-  it("the report's totals: the details' own where they carry them, else those known before", () => {
-    const before = { completedOrders: 4, totalRevenue: 120 };
-    expect(reportTotalsOver(decodeStore({ total_revenue: "99.5" }), before)).toEqual({ completedOrders: 4, totalRevenue: 99.5 });
-    expect(reportTotalsOver(undefined, before)).toEqual(before);
   });
 
   it("a later record laid over an earlier one: its keys win, the others stay", () => {

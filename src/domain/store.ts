@@ -19,8 +19,6 @@ import {
 } from "../utils/lenient";
 import { type StoreDiscount, storeDiscountOf } from "../utils/item_discount";
 import { StoreDiscountHelper } from "../utils/store_discount_helper";
-import { type ServerTotals, type StoreSummary, serverTotals, storeSummary } from "./merchant_reports";
-import { type StoreHero, storeHero } from "../utils/merchant_home";
 import { stationCredits } from "../utils/merchant_station";
 import { type DayKey, type DaySchedule, OperatingHoursHelper } from "../utils/operating_hours_helper";
 import { DEFAULT_RADIUS_KM, parseStoreTypes } from "../utils/store_types";
@@ -190,11 +188,6 @@ export interface Store {
   filledLogoPath: string | null;
   /** The rider's store cards: `owner_phone`, else `phone`, else `contact_number`, trimmed; "" when none. */
   contactPhone: string;
-  /** The Reports tab's store line (name, rating, credits) and the totals the record carries, by the report's own readings. */
-  reportSummary: StoreSummary;
-  reportTotals: ServerTotals;
-  /** The merchant home's hero card, by its own keys and defaults (owner, phone, rating count, the kinds' chips). */
-  hero: StoreHero;
 }
 
 const CREDIT_KEYS = ["credits", "credit_balance"];
@@ -312,9 +305,6 @@ export function decodeStore(raw: JsonMap): Store {
     filledBannerPath: firstFilled(raw, ["banner_url", "banner"]),
     filledLogoPath: firstFilled(raw, ["logo_url", "logo", "avatar_url"]),
     contactPhone: readText(raw, ["owner_phone", "phone", "contact_number"])?.trim() ?? "",
-    hero: storeHero(raw),
-    reportSummary: storeSummary(raw),
-    reportTotals: serverTotals(raw),
   };
 }
 
@@ -408,11 +398,6 @@ export function storeWith(store: Store, fields: JsonMap): Store {
 /** A later record laid over an earlier one of the same store (a line's or an ad's copy): its keys win, the others stay. */
 export function storeOver(under: Store | null, over: Store): Store {
   return under === null ? over : decodeStore({ ...under.raw, ...over.raw });
-}
-
-/** The report's totals: the store details' own where they carry them, else those known `before`. */
-export function reportTotalsOver(details: Store | null | undefined, before?: ServerTotals): ServerTotals {
-  return serverTotals(details?.raw, before);
 }
 
 /** A copy of the record as the backend sent it, for a map that carries its store on (a cart line handed to the checkout). */

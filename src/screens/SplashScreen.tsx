@@ -5,6 +5,7 @@ import { dashboardRouteFor } from "../navigation/route_map";
 import { parseRole, type Role } from "../utils/role";
 import type { StackNavigator } from "../navigation/navigator";
 import { getRiderProfile, getUserProfile } from "../services/api/account";
+import { getStationProfile } from "../services/api/station_profile";
 import { AuthService } from "../services/auth_service";
 import { AppVersion } from "../services/app_version";
 import { prefetchRoleSessionCode, SESSION_ENDED_TEXT, signOut } from "../services/session";
@@ -16,8 +17,8 @@ export const PAUSE_MS = 250;
 export const EXIT_MS = 1000;
 
 // Only a stored session needs the REST client, so a newcomer's first screen goes without it; the
-// two profile reads that check a customer's or a rider's session are small and come with it, so a
-// slow line checks the session at once instead of after the client's code (which rides with MUI's).
+// profile reads that check each role's session are small and come with it, so a slow line checks
+// the session at once instead of after the client's code (which rides with MUI's).
 const api = () => import("../services/api_client").then((m) => m.ApiClient);
 
 /** The live services the splash asks; tests replace single members. */
@@ -31,7 +32,7 @@ export const splashServices: SplashServices & {
   renewAccessToken: async () => (await api()).renewAccessToken(),
   getRiderProfile: (token) => getRiderProfile(token),
   getUserProfile: (token) => getUserProfile(token),
-  getStationProfile: async (token, stationId, email) => (await api()).getStationProfile(token, { stationId, email }),
+  getStationProfile: (token, stationId, email) => getStationProfile(token, { stationId, email }),
   pingRider: (token) =>
     void import("../services/rider_location_service").then((m) => m.RiderLocationService.instance.pingLocation({ explicitToken: token })),
   endSession: () => signOut({ ended: SESSION_ENDED_TEXT }),

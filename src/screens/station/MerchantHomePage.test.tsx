@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { decodeOrder } from "../../domain/order";
 import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../../services/api_client";
@@ -38,6 +38,12 @@ function mount(props: { stationId?: string; stationData?: JsonMap | null } = {})
   };
   return mountScreens({ "/home": Page }, ["/home"]);
 }
+
+// The Settings and Advertise tabs' code comes at their first tap: it is compiled once here, so a
+// busy machine's compile time does not run out a test's wait for what the tab draws.
+beforeAll(async () => {
+  await Promise.all([import("./home/settings_tab"), import("./home/advertise_tab")]);
+});
 
 beforeEach(() => {
   installFakePlatform();
@@ -208,7 +214,8 @@ describe("the Advertise tab", () => {
     // the reload after the change hangs, so what shows is the page's own update
     api.profile.mockReturnValue(new Promise(() => {}));
     await userEvent.click(sheet.getByRole("button", { name: "Apply Store Discount" }));
-    await settle();
+    // the send and the page's update take their own turns (more of them on a busy machine): wait for what shows
+    await waitFor(() => expect(pill()).toHaveTextContent("15% ACTIVE"));
     const [args] = api.discount.mock.calls[0] as [{ percentage: number; until: string; productIds: unknown }];
     expect(args).toMatchObject({ percentage: 15, productIds: null });
     expect(args.until).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/);

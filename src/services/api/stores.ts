@@ -1,7 +1,8 @@
 import { CacheTags } from "../cache_service";
 import { putIfGiven } from "./auth";
 import { type ApiReply, type JsonMap, type ReadOptions, apiDelete, apiGet, apiPatch, apiPost, cachedFetch, resolveToken } from "./core";
-import { num, q, seg } from "./paths";
+import { num, seg } from "./paths";
+import { getStationProfile, hasText, NO_LOOKUP_CRITERIA } from "./station_profile";
 
 type Token = string | null | undefined;
 
@@ -14,8 +15,6 @@ export const NEARBY_RADIUS_KM = 15;
 
 const station = (stationId: unknown) => `/stations/${seg(stationId)}`;
 const product = (productId: unknown) => `/products/${seg(productId)}`;
-
-const hasText = (token: Token): token is string => typeof token === "string" && token !== "";
 
 /**
  * A merchant route asked on "/stations/me" first; without a token (given or
@@ -95,24 +94,7 @@ export const getFavoriteProducts = (token?: Token) => apiGet("/products/me/favor
 
 // ---- the merchant's own store ----
 
-export const NO_LOOKUP_CRITERIA = "no criteria provided for station lookup";
-
-/** The merchant's store: its own route, then by e-mail, then by id. */
-export async function getStationProfile(
-  token: Token,
-  options: { email?: string | null; stationId?: string | null } = {},
-): Promise<ApiReply> {
-  if (hasText(await resolveToken(token))) {
-    const own = await apiGet("/stations/me", { token });
-    if (own.success) return own;
-  }
-  if (options.email) {
-    const byEmail = await apiGet(`/stations/by-email?email=${q(options.email)}`);
-    if (byEmail.success) return byEmail;
-  }
-  if (options.stationId) return apiGet(`${station(options.stationId)}/details`, { token });
-  return { success: false, message: NO_LOOKUP_CRITERIA };
-}
+export { getStationProfile, NO_LOOKUP_CRITERIA };
 
 // the merchant's writes raise their change events in their mutation hooks (queries/merchant_station.ts, station_products.ts)
 

@@ -1,4 +1,4 @@
-import { render, screen } from "@testing-library/react";
+import { render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { PageScaffold } from "./page_scaffold";
 import { VirtualList } from "./virtual_list";
@@ -19,15 +19,23 @@ describe("VirtualList", () => {
     expect(items[11]).toHaveTextContent("Row 11");
   });
 
-  it.each([false, true])("draws only a window of a long list (inside a page: %s) and still tells its length", (inPage) => {
+  it.each([false, true])("draws only a window of a long list (inside a page: %s) and still tells its length", async (inPage) => {
     render(<List count={1000} inPage={inPage} />);
-    const list = screen.getByRole("list", { name: "Stores" });
-    expect(list).toHaveAttribute("aria-rowcount", "1000");
-    const drawn = screen.getAllByRole("listitem");
-    expect(drawn.length).toBeGreaterThan(0);
-    expect(drawn.length).toBeLessThan(50);
-    expect(drawn[0]).toHaveTextContent("Row 0");
-    // the room of the rows not drawn is kept, so the scroll bar shows the whole length
-    expect(parseFloat(list.style.height || getComputedStyle(list).height)).toBeGreaterThanOrEqual(1000 * 80);
+    const windowOfRows = () => {
+      const list = screen.getByRole("list", { name: "Stores" });
+      expect(list).toHaveAttribute("aria-rowcount", "1000");
+      const drawn = screen.getAllByRole("listitem");
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThan(50);
+      expect(drawn[0]).toHaveTextContent("Row 0");
+      // the room of the rows not drawn is kept, so the scroll bar shows the whole length
+      expect(parseFloat(list.style.height || getComputedStyle(list).height)).toBeGreaterThanOrEqual(1000 * 80);
+    };
+    // first the plain rows, while the windowing's code comes, then the window itself
+    windowOfRows();
+    await waitFor(() => {
+      expect(screen.getByRole("list", { name: "Stores" })).toHaveAttribute("data-windowed");
+      windowOfRows();
+    });
   });
 });

@@ -25,6 +25,7 @@ import { AppEnv } from "../../../config/env";
 import type { Order } from "../../../domain/order";
 import { type Product, productTitle } from "../../../domain/product";
 import type { Store } from "../../../domain/store";
+import { storeHeroOf } from "../../../domain/merchant_store";
 import {
   type BadgeTone,
   orderBadgeTone,
@@ -61,7 +62,7 @@ function InfoLine({ icon, children, lines = 1 }: { icon: ReactNode; children: Re
 }
 
 function StoreHeroCard({ store, followers, unverified, onRatings, onEdit }: { store: Store; followers: number; unverified: boolean; onRatings: (name: string) => void; onEdit: () => void }) {
-  const { hero } = store;
+  const hero = storeHeroOf(store);
   const banner = hero.banner !== null && hero.banner !== "" ? AppEnv.resolveUploadUrl(hero.banner) : null;
   const logo = hero.logo !== null && hero.logo !== "" ? AppEnv.resolveUploadUrl(hero.logo) : null;
   return (

@@ -10,11 +10,11 @@ import {
   ordersByHour,
   peakHourString,
   revenues,
-  storeSummary,
 } from "../../../domain/merchant_reports";
 import type { Order } from "../../../domain/order";
 import type { Product } from "../../../domain/product";
-import { type Store, reportTotalsOver } from "../../../domain/store";
+import { reportSummaryOf, reportTotalsOf, reportTotalsOver } from "../../../domain/merchant_store";
+import type { Store } from "../../../domain/store";
 import { useReportDetails } from "../../../services/queries/merchant_reports";
 import { useStationOrders } from "../../../services/queries/station_orders";
 import { useStationInventory } from "../../../services/queries/station_products";
@@ -26,8 +26,8 @@ const NO_PRODUCTS: Product[] = [];
 export function reportFigures(orders: readonly Order[], products: readonly Product[], station: Store | null, details: Store | null | undefined, range: ReportRange, now: Date) {
   const hours = ordersByHour(orders);
   return {
-    summary: station?.reportSummary ?? storeSummary(null),
-    revenues: revenues(orders, reportTotalsOver(details, station?.reportTotals), now),
+    summary: reportSummaryOf(station),
+    revenues: revenues(orders, reportTotalsOver(details, reportTotalsOf(station)), now),
     series: chartRevenueData(orders, range, now),
     hours,
     peak: peakHourString(orders),
