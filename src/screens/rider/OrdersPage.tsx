@@ -6,13 +6,13 @@ import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
 import { useNavigator } from "../../navigation/context";
 import { useRiderProfile } from "../../services/queries/rider";
 import { useDeliveryHistory, useErrandHistory, useRemoveErrand } from "../../services/queries/rider_history";
 import { signOut } from "../../services/session";
 import { AppToast } from "../../widgets/app_toast";
-import { EmptyState, QueryView, ToggleChip, VirtualList } from "../../widgets/kit";
+import { EmptyState, QueryView, TabStrip, ToggleChip, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderOrdersSkeleton } from "../../widgets/skeleton/rider_skeletons";
 import type { Order } from "../../domain/order";
@@ -81,43 +81,6 @@ function HistoryHeader<T>({ label, amount, countText, onOpen, split, filter, onF
 }
 
 const MAIN_TABS: readonly MainTab[] = ["orders", "pabili"];
-
-/**
- * The two history tabs, drawn plainly: the underline is each tab's own border, so nothing
- * measures the bar (a measured indicator lays the page out again at each count change).
- */
-function HistoryTabs({ tab, onTab, labels }: { tab: MainTab; onTab: (t: MainTab) => void; labels: Record<MainTab, string> }) {
-  return (
-    <Box role="tablist" aria-label="History" sx={{ display: "flex", bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}` }}>
-      {MAIN_TABS.map((t) => {
-        const selected = t === tab;
-        return (
-          <ButtonBase
-            key={t}
-            role="tab"
-            aria-selected={selected}
-            onClick={() => onTab(t)}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: 48,
-              px: 2,
-              fontSize: textSize.base,
-              fontWeight: selected ? weight.semibold : weight.medium,
-              color: selected ? palette.primary.main : roles.text.secondary,
-              borderBottom: "2px solid",
-              borderBottomColor: selected ? palette.primary.main : "transparent",
-              // the bar's own line sits under the underline
-              mb: "-1px",
-            }}
-          >
-            {labels[t]}
-          </ButtonBase>
-        );
-      })}
-    </Box>
-  );
-}
 
 function Empty({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
   return <EmptyState icon={<Box sx={{ color: roles.text.muted, "& svg": { fontSize: glyphSize.x2 } }}>{icon}</Box>} title={title} message={message} />;
@@ -246,7 +209,7 @@ export function OrdersPage({ onRefresh }: OrdersPageProps) {
   };
   return (
     <Box data-testid="rider-orders" sx={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}>
-      <HistoryTabs tab={h.tab} onTab={h.setTab} labels={{ orders: `Orders (${size(h.orderSplit)})`, pabili: `Pabili (${size(h.errandSplit)})` }} />
+      <TabStrip label="History" tabs={[`Orders (${size(h.orderSplit)})`, `Pabili (${size(h.errandSplit)})`]} current={MAIN_TABS.indexOf(h.tab)} onChange={(i) => h.setTab(MAIN_TABS[i])} />
       <PullToRefresh onRefresh={refresh} scrollParent sx={{ flex: 1, minHeight: 0, bgcolor: roles.surface.page }}>
         <Box role="tabpanel" aria-label={h.tab === "orders" ? "Orders" : "Pabili"}>
           {h.tab === "orders" ? (
