@@ -26,25 +26,25 @@ export function deliveryListOf(data: unknown): Order[] {
   return deliveryRowsOf(data).map(decodeOrder);
 }
 
-/** Deliveries by their exact status words; any other status is not history. */
-export function splitDeliveries(list: readonly Order[]): HistorySplit<Order> {
+/** Splits by status word: what is neither finished nor ended is not history. */
+function splitByWord<T>(list: readonly T[], word: (x: T) => string, words: { done: ReadonlySet<string>; ended: ReadonlySet<string> }): HistorySplit<T> {
   return {
-    completed: list.filter((o) => o.status === "delivered"),
-    cancelled: list.filter((o) => o.status === "cancelled"),
+    completed: list.filter((x) => words.done.has(word(x))),
+    cancelled: list.filter((x) => words.ended.has(word(x))),
   };
 }
 
-// "delivered" and "completed" both mean an errand handed over and paid
-const ERRAND_DONE = new Set(["delivered", "completed"]);
-const ERRAND_ENDED = new Set(["cancelled", "canceled", "rejected"]);
+// deliveries by their exact words
+const DELIVERY_WORDS = { done: new Set(["delivered"]), ended: new Set(["cancelled"]) };
+// errands in any letter case; "delivered" and "completed" both mean handed over and paid
+const ERRAND_WORDS = { done: new Set(["delivered", "completed"]), ended: new Set(["cancelled", "canceled", "rejected"]) };
 
-/** Errands by their status words in any letter case. */
+export function splitDeliveries(list: readonly Order[]): HistorySplit<Order> {
+  return splitByWord(list, (o) => o.status ?? "", DELIVERY_WORDS);
+}
+
 export function splitErrands(list: readonly Errand[]): HistorySplit<Errand> {
-  const word = (e: Errand) => errandStatusIn(e, "riderPage");
-  return {
-    completed: list.filter((e) => ERRAND_DONE.has(word(e))),
-    cancelled: list.filter((e) => ERRAND_ENDED.has(word(e))),
-  };
+  return splitByWord(list, (e) => errandStatusIn(e, "riderPage"), ERRAND_WORDS);
 }
 
 /**
@@ -75,23 +75,14 @@ export class HistoryEntry<T> {
 
 const recordOf = <T>(entry: T | HistoryEntry<T>): T => (entry instanceof HistoryEntry ? entry.record : entry);
 
-/** Deliveries as entries, by the same exact words as `splitDeliveries`. */
+/** Deliveries as entries, split as `splitDeliveries` splits them. */
 export function deliveryEntries(rows: readonly JsonMap[]): HistorySplit<HistoryEntry<Order>> {
-  const entries = rows.map((row) => new HistoryEntry(row, decodeOrder));
-  return {
-    completed: entries.filter((e) => e.statusSent === "delivered"),
-    cancelled: entries.filter((e) => e.statusSent === "cancelled"),
-  };
+  return splitByWord(rows.map((row) => new HistoryEntry(row, decodeOrder)), (e) => e.statusSent ?? "", DELIVERY_WORDS);
 }
 
-/** Errands as entries, by the same words in any letter case as `splitErrands`. */
+/** Errands as entries, split as `splitErrands` splits them. */
 export function errandEntries(rows: readonly JsonMap[]): HistorySplit<HistoryEntry<Errand>> {
-  const entries = rows.map((row) => new HistoryEntry(row, decodeErrand));
-  const word = (e: HistoryEntry<Errand>) => (e.statusSent ?? "").toLowerCase();
-  return {
-    completed: entries.filter((e) => ERRAND_DONE.has(word(e))),
-    cancelled: entries.filter((e) => ERRAND_ENDED.has(word(e))),
-  };
+  return splitByWord(rows.map((row) => new HistoryEntry(row, decodeErrand)), (e) => (e.statusSent ?? "").toLowerCase(), ERRAND_WORDS);
 }
 
 type Dated = { readonly createdText: string | null };

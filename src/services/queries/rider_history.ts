@@ -1,16 +1,16 @@
 import { useQuery } from "@tanstack/react-query";
-import { type Order, decodeOrder } from "../../domain/order";
+import { type Order } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
-import { type Errand, decodeErrand } from "../../domain/errand";
+import { type Errand } from "../../domain/errand";
 import { type ErrandTrip, type OrderTrip, finishedErrandTrips, finishedOrderTrips } from "../../domain/rider_earnings";
-import { type HistoryEntry, deliveryEntries, deliveryRowsOf, errandEntries, splitDeliveries, splitErrands, type HistorySplit } from "../../domain/rider_history";
+import { type HistoryEntry, deliveryEntries, deliveryRowsOf, errandEntries, type HistorySplit } from "../../domain/rider_history";
 import { ApiClient } from "../api_client";
 import { useAction } from "./action";
 import { queryClient } from "./client";
 import { ReplyError, copyData } from "./reply";
 import { renewOnce } from "./renew_once";
 import { orderKeys, tickKey } from "./keys";
-import { asSent, shareByVersion, versionOf } from "./share";
+import { shareByVersion, versionOf } from "./share";
 
 export const riderHistoryKeys = {
   all: ["rider_history"] as const,
@@ -25,8 +25,6 @@ export const riderHistoryKeys = {
  */
 export class DeliveryHistory {
   readonly kind = "history";
-  private decoded: Order[] | undefined;
-  private byStatus: HistorySplit<Order> | undefined;
   private finished: OrderTrip[] | undefined;
   private listed: HistorySplit<HistoryEntry<Order>> | undefined;
 
@@ -35,15 +33,6 @@ export class DeliveryHistory {
   /** The history's list: each delivery decoded when its card is first drawn. */
   get entries(): HistorySplit<HistoryEntry<Order>> {
     return (this.listed ??= deliveryEntries(this.rows));
-  }
-
-  /** Every delivery decoded, in the reply's order. */
-  get list(): Order[] {
-    return (this.decoded ??= asSent(this.rows.map(decodeOrder)));
-  }
-
-  get split(): HistorySplit<Order> {
-    return (this.byStatus ??= splitDeliveries(this.list));
   }
 
   /** The finished deliveries' trips, read from the records without decoding them. */
@@ -60,8 +49,7 @@ export type DeliveriesOutcome = DeliveryHistory | { kind: "ended" };
  * earnings read only the finished errands' trips, read from the records
  * without decoding them; the history's cards decode each errand once.
  */
-export class ErrandHistory implements HistorySplit<Errand> {
-  private byStatus: HistorySplit<Errand> | undefined;
+export class ErrandHistory {
   private done: ErrandTrip[] | undefined;
   private listed: HistorySplit<HistoryEntry<Errand>> | undefined;
 
@@ -70,18 +58,6 @@ export class ErrandHistory implements HistorySplit<Errand> {
   /** The history's list: each errand decoded when its card is first drawn. */
   get entries(): HistorySplit<HistoryEntry<Errand>> {
     return (this.listed ??= errandEntries(this.list));
-  }
-
-  private split(): HistorySplit<Errand> {
-    return (this.byStatus ??= splitErrands(this.list.map(decodeErrand)));
-  }
-
-  get completed(): Errand[] {
-    return this.split().completed;
-  }
-
-  get cancelled(): Errand[] {
-    return this.split().cancelled;
   }
 
   /** The finished errands' trips, the status read as the record writes it, read from the records without decoding them. */
