@@ -242,6 +242,10 @@ function laterPages(): string[] {
 
 type Graph = { getModuleInfo(id: string): { importedIds: readonly string[]; code: string | null } | null };
 
+const STYLE_ENGINE = /[\\/]node_modules[\\/](@emotion|stylis|@mui[\\/](system|utils|styled-engine|private-theming)|@mui[\\/]material[\\/]styles|react-is|hoist-non-react-statics|@babel[\\/]runtime)[\\/]/;
+// the app's one emotion cache, which the theme asks for to start the engine's evaluation
+const STYLE_CACHE = here("./src/theme/style_cache.ts");
+const MUI_PARTS = /[\\/]node_modules[\\/](@mui[\\/](material|icons-material)|react-transition-group|clsx)[\\/]/;
 const MUI_CLASSES = /[\\/]@mui[\\/]material[\\/][^\\/]+[\\/]\w+Classes\.mjs$/;
 const MUI_INDEX = /[\\/]@mui[\\/]material[\\/]([^\\/]+)[\\/]index\.mjs$/;
 
@@ -310,6 +314,9 @@ function usersOf(graph: Graph, id: string): string[] {
   return users;
 }
 
+/** Whether every page past the first screen draws with a module (and neither the first screen nor role selection does). */
+const sharedByAll = (graph: Graph, id: string) => usersOf(graph, id).length === reachOf(graph).pages.length;
+
 /**
  * Chunks by the pages that draw with them, so a page comes in a few requests, not a hundred.
  * A group takes its modules' own imports along unless a group before it has them, so the first
@@ -321,6 +328,11 @@ function usersOf(graph: Graph, id: string): string[] {
 const CHUNK_GROUPS = [
   { name: (id: string, graph: Graph) => (reachOf(graph).page.has(id) ? "shell" : null), priority: 40 },
   { name: (id: string, graph: Graph) => (!reachOf(graph).page.has(id) && reachOf(graph).roleSelect.has(id) ? "role-select" : null), priority: 35 },
+  // What every page past the first screen shares of MUI, in two chunks of their own: its style
+  // engine (emotion, the system, the theme maker), then its components. Each is evaluated in a task
+  // of its own before the rest (theme/theme_frame.tsx), not with every page in one long task.
+  { name: (id: string, graph: Graph) => ((STYLE_ENGINE.test(id) || id === STYLE_CACHE) && sharedByAll(graph, id) ? "mui-engine" : null), priority: 31 },
+  { name: (id: string, graph: Graph) => (MUI_PARTS.test(id) && sharedByAll(graph, id) ? "mui-parts" : null), priority: 30 },
   ...Array.from({ length: Object.keys(SIGNED_OUT).length + 2 * Object.keys(DASHBOARDS).length + 1 }, (_, i) => {
     const count = i + 1;
     return {

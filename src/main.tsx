@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
 import { TovelMobileApp } from "./app/TovelMobileApp";
@@ -22,10 +22,15 @@ void startApp(
   defaultSteps(async () => {
     // Only end-to-end builds carry the test driver's hooks; other builds drop this branch and its chunk.
     if (import.meta.env.VITE_TOVEL_E2E_HOOKS === "1") (await import("./app/test_hooks")).installTestHooks();
-    createRoot(document.getElementById("root")!).render(
-      <StrictMode>
-        <TovelMobileApp />
-      </StrictMode>,
+    const root = createRoot(document.getElementById("root")!);
+    // The first drawing (the root, its providers and the splash) is a transition, so React splits
+    // it into slices rather than one long task; the page's own splash plays until it commits.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <TovelMobileApp />
+        </StrictMode>,
+      ),
     );
   }),
 );

@@ -9,7 +9,7 @@ import { SplashScreen } from "../screens/SplashScreen";
 import { loadQueryClient } from "../services/queries/provider";
 import { firstReadsAnswered } from "../services/queries/dashboard_data";
 import { platform } from "../platform/registry";
-import { loadThemeFrame } from "../theme/theme_frame";
+import { loadMuiStages, loadThemeFrame } from "../theme/theme_frame";
 
 type Loader = () => Promise<{ default: ComponentType }>;
 type TableRoute = Exclude<RouteName, "/dashboard">;
@@ -170,12 +170,13 @@ function loadPage(name: TableRoute): Promise<ComponentType> {
   if (!load) {
     failures.delete(name);
     const page = loaders[name];
-    // the page's placeholders and failure view, wanted the moment it opens
-    if (!FIRST_SCREEN.has(name)) loadPageStates().catch(() => {});
+    // MUI first, each part in a task of its own (theme_frame.tsx), then the page's placeholders and
+    // failure view (wanted the moment it opens) and the page, which then evaluate only their own code
+    if (!FIRST_SCREEN.has(name)) loadMuiStages().then(loadPageStates).catch(() => {});
     const fetched = whenOnline().then(() =>
       FIRST_SCREEN.has(name)
         ? page()
-        : Promise.all([page(), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module, fonts]) => {
+        : Promise.all([loadMuiStages().then(page), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module, fonts]) => {
             // the other weights follow the page's first reads: a font outranks a reply on the line
             void Promise.race([firstReadsAnswered(), new Promise((wait) => setTimeout(wait, FONTS_WAIT_MS))]).then(() => fonts.fetchLaterFonts());
             return module;

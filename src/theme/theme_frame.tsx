@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { nextTask } from "../utils/next_task";
 
 // MUI and emotion stay out of the first screen (the splash and role selection draw with plain
 // CSS): every page past it, every overlay and the base styles wait for this module.
@@ -7,19 +8,44 @@ let frame: Frame | null = null;
 let frameLoad: Promise<Frame> | null = null;
 const listeners = new Set<() => void>();
 
-/** Fetches the theme's MUI side once; a failed fetch is made afresh on the next call. */
+let stages: Promise<void> | null = null;
+
+/**
+ * MUI's style engine (with the app's style cache), then its components: the build keeps each in a
+ * chunk of its own, fetched and evaluated here one after the other, each in a task of its own, so
+ * the first page that draws with them evaluates only its own code rather than all of MUI with it
+ * in one long task. Whatever draws with MUI is asked for once these are in; a failed fetch is made
+ * afresh on the next call.
+ */
+export function loadMuiStages(): Promise<void> {
+  stages ??= import("./style_cache")
+    .then(() => nextTask())
+    .then(() => import("@mui/material/ButtonBase"))
+    .then(
+      () => nextTask(),
+      (error: unknown) => {
+        stages = null;
+        throw error;
+      },
+    );
+  return stages;
+}
+
+/** Fetches the theme's MUI side once, after MUI itself; a failed fetch is made afresh on the next call. */
 export function loadThemeFrame(): Promise<Frame> {
-  frameLoad ??= import("./mui_frame").then(
-    (m) => {
-      frame = m;
-      for (const l of listeners) l();
-      return m;
-    },
-    (error: unknown) => {
-      frameLoad = null;
-      throw error;
-    },
-  );
+  frameLoad ??= loadMuiStages()
+    .then(() => import("./mui_frame"))
+    .then(
+      (m) => {
+        frame = m;
+        for (const l of listeners) l();
+        return m;
+      },
+      (error: unknown) => {
+        frameLoad = null;
+        throw error;
+      },
+    );
   return frameLoad;
 }
 
