@@ -1,6 +1,7 @@
 import { AppVersion } from "../services/app_version";
 import { DeviceInfoService } from "../services/device_info_service";
 import { initBackgroundService } from "../services/background_init";
+import { nextTask } from "../utils/next_task";
 
 export interface StartupSteps {
   bind: () => Promise<void> | void;
@@ -10,9 +11,12 @@ export interface StartupSteps {
   run: () => Promise<void> | void;
 }
 
-/** Waits for the document so platform services can be called before the first frame. */
+/**
+ * Waits for the document so platform services can be called before the first frame. The steps
+ * after it start in a task of their own: the one that evaluated the app's code is long enough.
+ */
 function bindToPlatform(): Promise<void> {
-  if (typeof document === "undefined" || document.readyState !== "loading") return Promise.resolve();
+  if (typeof document === "undefined" || document.readyState !== "loading") return nextTask();
   return new Promise((resolve) => document.addEventListener("DOMContentLoaded", () => resolve(), { once: true }));
 }
 

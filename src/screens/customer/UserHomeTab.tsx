@@ -20,6 +20,7 @@ import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { UserHomeSkeleton } from "../../widgets/skeleton";
 import { eligibleAds } from "./utils/ad_rules";
 import {
+  carouselSide,
   cityOf,
   featuredStores,
   firstName,
@@ -69,10 +70,22 @@ const BannerSlot = memo(function BannerSlot({ ads, onTap }: Pick<ComponentProps<
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return <Box ref={ref}>{ads.length > 0 && <BannerAdsCarousel ads={ads} width={width} onTap={onTap} />}</Box>;
+  return (
+    <Box ref={ref} sx={ads.length > 0 ? belowFold(carouselSide(width) + 16) : undefined}>
+      {ads.length > 0 && <BannerAdsCarousel ads={ads} width={width} onTap={onTap} />}
+    </Box>
+  );
 });
 
 const NO_ADS: Ad[] = [];
+
+/**
+ * A section that opens below the first screenful: the browser lays it out and paints it (its
+ * store pictures too) only as it nears the view, holding its last height (a guess until then), so
+ * the tab's first drawings lay out and paint what is in view.
+ */
+const belowFold = (guessPx: number) => ({ contentVisibility: "auto", containIntrinsicSize: `auto ${guessPx}px` }) as const;
+const RANKED_HEIGHT = 312;
 
 const boxSx = {
   mx: 2,
@@ -244,7 +257,7 @@ const NearbySection = memo(function NearbySection({ show, loading, stores, onEna
 const RankedSection = memo(function RankedSection({ title, subtitle, label, stores, onTap, drawnPages, lead }: { title: string; subtitle: string; label: string; stores: Store[]; onTap: (store: Store) => void; drawnPages?: number; lead?: boolean }) {
   if (stores.length === 0) return null;
   return (
-    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
+    <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5, ...(lead ? null : belowFold(RANKED_HEIGHT)) }}>
       <SectionHeader title={title} subtitle={subtitle} />
       <HorizontalStationRow label={label} stations={stores} onTap={onTap} drawnPages={drawnPages} lead={lead} />
     </Box>
