@@ -181,9 +181,10 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
   const openAd = useCallback((ad: Ad) => {
     if (ad.store) openStore(ad.store);
   }, [openStore]);
-  // the sections below the first screenful are drawn a moment after the first ones, a few at a time:
-  // the rest of the nearby row and the banner, then the ranked rows, then the city's stores
-  const later = useLaterParts(3);
+  // the sections below the first screenful are drawn a moment after the first ones, one at a time
+  // (each mounts dozens of styled parts, whose styles its commit writes at once): the rest of the
+  // nearby and featured rows, the banner, each ranked row, then the city's stores
+  const later = useLaterParts(5);
   const nearbyShown = useMemo(() => (later > 0 ? nearby : nearby.slice(0, FIRST_ROW_CARDS)), [later, nearby]);
 
   let body;
@@ -203,14 +204,10 @@ export function UserHomeTab({ userProfile, now = () => new Date() }: UserHomeTab
         <Hero greetingText={`${greeting(now().getHours())}, ${firstName(profile)} 👋`} onSearch={openSearch} />
         <NearbySection show={showNearby} loading={loadingNearby} stores={nearbyShown} onEnable={askPhone} onTap={openStore} />
         <RankedSection title="Featured Stations" subtitle="Handpicked delivery partners" label="Featured stations" stores={featured} onTap={openStore} drawnPages={later > 0 ? undefined : 1} lead />
-        <BannerSlot ads={later > 0 ? bannerAds : NO_ADS} onTap={openAd} />
-        {later > 1 && (
-          <>
-            <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />
-            <RankedSection title="Most Followed" subtitle="Stores with the highest community following" label="Most followed" stores={followed} onTap={openStore} />
-          </>
-        )}
-        {later > 2 && <CitySection city={city} stores={inCity} onTap={openStore} />}
+        <BannerSlot ads={later > 1 ? bannerAds : NO_ADS} onTap={openAd} />
+        {later > 2 && <RankedSection title="Most Rated" subtitle="Highest customer satisfaction" label="Most rated" stores={rated} onTap={openStore} />}
+        {later > 3 && <RankedSection title="Most Followed" subtitle="Stores with the highest community following" label="Most followed" stores={followed} onTap={openStore} />}
+        {later > 4 && <CitySection city={city} stores={inCity} onTap={openStore} />}
       </Box>
     );
   }
