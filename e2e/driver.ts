@@ -193,7 +193,8 @@ export class Device {
   /** Moves the browser clock on until the splash has handed over to the next page. */
   async passSplash(): Promise<void> {
     const until = Date.now() + 15_000;
-    while ((await this.topRoute()) === "/splash") {
+    // the dashboard opens beneath the splash's exit: the splash has gone once nothing covers it
+    while ((await this.topRoute()) === "/splash" || (await this.page.evaluate(() => window.__tovel.navigatorKey.currentState?.covered ?? false))) {
       if (Date.now() > until) throw new Error("the splash never handed over");
       await this.page.clock.runFor(500);
     }

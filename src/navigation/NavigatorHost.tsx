@@ -1,4 +1,4 @@
-import { Component, createElement, Fragment, memo, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { Component, createElement, Fragment, memo, Suspense, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { NavigatorContext, PageFallbackContext, RouteContext } from "./context";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
@@ -68,24 +68,41 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean; error: un
   }
 }
 
+/**
+ * Where a page stands: the top one shown, a page beneath hidden, the top one drawn but not yet
+ * shown while a replaced page leaves above it, or that leaving page.
+ */
+type Place = "top" | "beneath" | "covered" | "leaving";
+
 interface SlotProps {
   page: RouteEntry;
-  isTop: boolean;
+  place: Place;
   navigator: StackNavigator;
   fallback: ReactNode;
   renderFailure: (failure: PageFailure) => ReactNode;
   frame: (route: RouteEntry | null, content: ReactNode) => ReactNode;
 }
 
+/** Above everything the pages and the app's layers draw (dialogs, toasts, tooltips). */
+export const LEAVING_PAGE_LAYER = 2000;
+
+const placed: Record<Place, CSSProperties> = {
+  top: { minHeight: "100%" },
+  beneath: { display: "none" },
+  covered: { minHeight: "100%" },
+  leaving: { position: "fixed", inset: 0, zIndex: LEAVING_PAGE_LAYER },
+};
+
 /**
- * One page of the stack. Drawn again only when the page itself changes or comes to the top or
- * leaves it: a dialog opening over a page, or a page pushed above, draws none of the pages beneath.
+ * One page of the stack. Drawn again only when the page itself changes or its place does: a
+ * dialog opening over a page, or a page pushed above, draws none of the pages beneath.
  */
-const PageSlot = memo(function PageSlot({ page, isTop, navigator, fallback, renderFailure, frame }: SlotProps) {
+const PageSlot = memo(function PageSlot({ page, place, navigator, fallback, renderFailure, frame }: SlotProps) {
   const Page = page.component;
   const loading = page.placeholder ? createElement(page.placeholder) : fallback;
+  const shown = place === "top" || place === "leaving";
   return (
-    <div data-route={page.name} aria-hidden={!isTop} style={isTop ? { minHeight: "100%" } : { display: "none" }}>
+    <div data-route={page.name} data-leaving={place === "leaving" || undefined} aria-hidden={!shown} inert={place === "covered"} style={placed[place]}>
       {frame(
         page,
         <RouteContext.Provider value={page}>
@@ -107,7 +124,7 @@ const bare = (_route: RouteEntry | null, content: ReactNode) => content;
 
 /**
  * Draws the stack: every page stays mounted, only the top one is visible;
- * dialogs and sheets sit above all pages.
+ * dialogs and sheets sit above all pages, and a page still leaving above them all.
  */
 export function NavigatorHost({ navigator, fallback = null, renderFailure = noFailureView, frame = bare }: Props) {
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
@@ -121,16 +138,29 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
     const active = typeof document === "undefined" ? null : document.activeElement;
     if (active instanceof HTMLElement && active.closest('[data-route][aria-hidden="true"]')) active.blur();
   }, [topKey]);
+  const covered = snap.leaving.length > 0;
+  const placeOf = (page: RouteEntry): Place => (page.key !== topKey ? "beneath" : covered ? "covered" : "top");
   return (
     <NavigatorContext.Provider value={navigator}>
-      {snap.pages.map((page) => (
-        <PageSlot key={page.key} page={page} isTop={page.key === topKey} navigator={navigator} fallback={fallback} renderFailure={renderFailure} frame={frame} />
+      {/* one keyed list, the leaving last: no page's node is moved when one starts to leave, so it plays on unbroken */}
+      {[...snap.pages, ...snap.leaving].map((page) => (
+        <PageSlot
+          key={page.key}
+          page={page}
+          place={snap.leaving.includes(page) ? "leaving" : placeOf(page)}
+          navigator={navigator}
+          fallback={fallback}
+          renderFailure={renderFailure}
+          frame={frame}
+        />
       ))}
-      {snap.overlays.map((o) => (
-        <div key={o.key} data-overlay={o.kind}>
-          {frame(null, o.node)}
-        </div>
-      ))}
+      {/* a dialog opened while a page leaves waits for it, so its entrance plays where it is seen */}
+      {!covered &&
+        snap.overlays.map((o) => (
+          <div key={o.key} data-overlay={o.kind}>
+            {frame(null, o.node)}
+          </div>
+        ))}
     </NavigatorContext.Provider>
   );
 }
