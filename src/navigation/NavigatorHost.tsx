@@ -93,28 +93,35 @@ const placed: Record<Place, CSSProperties> = {
   leaving: { position: "fixed", inset: 0, zIndex: LEAVING_PAGE_LAYER },
 };
 
-/**
- * One page of the stack. Drawn again only when the page itself changes or its place does: a
- * dialog opening over a page, or a page pushed above, draws none of the pages beneath.
- */
-const PageSlot = memo(function PageSlot({ page, place, navigator, fallback, renderFailure, frame }: SlotProps) {
+type ContentProps = Omit<SlotProps, "place">;
+
+/** What a page draws; its place on the stack is not its business, so a change of place draws none of it. */
+const PageContent = memo(function PageContent({ page, navigator, fallback, renderFailure, frame }: ContentProps) {
   const Page = page.component;
   const loading = page.placeholder ? createElement(page.placeholder) : fallback;
+  return frame(
+    page,
+    <RouteContext.Provider value={page}>
+      <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
+        <PageFallbackContext.Provider value={loading}>
+          <Suspense fallback={loading}>
+            <Page />
+          </Suspense>
+        </PageFallbackContext.Provider>
+      </PageBoundary>
+    </RouteContext.Provider>,
+  );
+});
+
+/**
+ * One page of the stack. A dialog opening over a page, a page pushed above it, or its coming to
+ * the top or leaving it, draws none of the page: only the frame that hides or shows it.
+ */
+const PageSlot = memo(function PageSlot({ place, ...content }: SlotProps) {
   const shown = place === "top" || place === "leaving";
   return (
-    <div data-route={page.name} data-leaving={place === "leaving" || undefined} aria-hidden={!shown} inert={place === "covered"} style={placed[place]}>
-      {frame(
-        page,
-        <RouteContext.Provider value={page}>
-          <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
-            <PageFallbackContext.Provider value={loading}>
-              <Suspense fallback={loading}>
-                <Page />
-              </Suspense>
-            </PageFallbackContext.Provider>
-          </PageBoundary>
-        </RouteContext.Provider>,
-      )}
+    <div data-route={content.page.name} data-leaving={place === "leaving" || undefined} aria-hidden={!shown} inert={place === "covered"} style={placed[place]}>
+      <PageContent {...content} />
     </div>
   );
 });

@@ -3,6 +3,10 @@
 import type { QueryFunctionContext } from "@tanstack/react-query";
 
 import type { Address } from "../../domain/address";
+import type { Store } from "../../domain/store";
+
+/** The nearby cards a phone's first screen shows whole, side by side. */
+const NEARBY_CARDS_IN_VIEW = 2;
 
 /** A first read; `after` names the reads that need its answer. */
 type Started = {
@@ -21,7 +25,7 @@ export const SPLASH_HOLD_MS = 15_000;
 /** The reads a dashboard draws its first tab with, by route. */
 const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
   "/dashboard/user": async () => {
-    const [customer, addresses, cart, orders, inbox, stations, { homeAddress }] = await Promise.all([
+    const [customer, addresses, cart, orders, inbox, stations, { homeAddress }, { nearbyFromReply }, { AppEnv }, { fetchPictureAhead }] = await Promise.all([
       import("./customer"),
       import("./addresses"),
       import("./cart"),
@@ -29,14 +33,26 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
       import("./inbox"),
       import("./stations"),
       import("../../domain/address"),
+      import("../../domain/store"),
+      import("../../config/env"),
+      import("../../platform/pictures"),
     ]);
+    const picture = (path: string | null) => (path === null || path.trim() === "" ? null : AppEnv.resolveUploadUrl(path.trim()));
     // Home's nearby row reads around the home address: asked as soon as the addresses are in,
-    // not once Home has drawn without it
+    // not once Home has drawn without it; the row's first cards are Home's largest pictures
     const nearby: Started = {
       ...addresses.addressListQuery(),
       after: (list) => {
         const point = homeAddress(list as Address[])?.point ?? null;
-        return point ? [stations.nearbyStationsQuery(point)] : [];
+        if (!point) return [];
+        const aheadPictures = (stores: unknown) => {
+          for (const store of nearbyFromReply((stores as Store[] | null) ?? []).slice(0, NEARBY_CARDS_IN_VIEW)) {
+            fetchPictureAhead(picture(store.bannerPath));
+            fetchPictureAhead(picture(store.anyLogoPath));
+          }
+          return [];
+        };
+        return [{ ...stations.nearbyStationsQuery(point), after: aheadPictures }];
       },
     };
     return [
