@@ -1,4 +1,4 @@
-import { Component, createElement, Fragment, memo, Suspense, useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { Component, createElement, Fragment, memo, startTransition, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { NavigatorContext, PageFallbackContext, RouteContext } from "./context";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
@@ -93,24 +93,38 @@ const placed: Record<Place, CSSProperties> = {
   leaving: { position: "fixed", inset: 0, zIndex: LEAVING_PAGE_LAYER },
 };
 
-type ContentProps = Omit<SlotProps, "place">;
+type ContentProps = Omit<SlotProps, "place"> & {
+  /** The page is drawn beneath a page still leaving, so nobody waits on its drawing yet. */
+  unseen: boolean;
+};
 
-/** What a page draws; its place on the stack is not its business, so a change of place draws none of it. */
-const PageContent = memo(function PageContent({ page, navigator, fallback, renderFailure, frame }: ContentProps) {
-  const Page = page.component;
-  const loading = page.placeholder ? createElement(page.placeholder) : fallback;
-  return frame(
-    page,
-    <RouteContext.Provider value={page}>
-      <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
-        <PageFallbackContext.Provider value={loading}>
-          <Suspense fallback={loading}>
-            <Page />
-          </Suspense>
-        </PageFallbackContext.Provider>
-      </PageBoundary>
-    </RouteContext.Provider>,
-  );
+/**
+ * What a page draws; its place on the stack is not its business, so a change of place draws none
+ * of it. A page opened beneath a leaving one is drawn as a render React may split, so a large page
+ * is no long task; should the leaving page go first, whatever is left is drawn at once.
+ */
+const PageContent = memo(function PageContent({ page, navigator, fallback, renderFailure, frame, unseen }: ContentProps) {
+  const [drawn, setDrawn] = useState(!unseen);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  const content = useMemo(() => {
+    const Page = page.component;
+    const loading = page.placeholder ? createElement(page.placeholder) : fallback;
+    return frame(
+      page,
+      <RouteContext.Provider value={page}>
+        <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
+          <PageFallbackContext.Provider value={loading}>
+            <Suspense fallback={loading}>
+              <Page />
+            </Suspense>
+          </PageFallbackContext.Provider>
+        </PageBoundary>
+      </RouteContext.Provider>,
+    );
+  }, [page, navigator, fallback, renderFailure, frame]);
+  return drawn || !unseen ? content : null;
 });
 
 /**
@@ -121,7 +135,7 @@ const PageSlot = memo(function PageSlot({ place, ...content }: SlotProps) {
   const shown = place === "top" || place === "leaving";
   return (
     <div data-route={content.page.name} data-leaving={place === "leaving" || undefined} aria-hidden={!shown} inert={place === "covered"} style={placed[place]}>
-      <PageContent {...content} />
+      <PageContent {...content} unseen={place === "covered"} />
     </div>
   );
 });
