@@ -84,7 +84,7 @@ interface SlotProps {
 }
 
 /** Above everything the pages and the app's layers draw (dialogs, toasts, tooltips). */
-export const LEAVING_PAGE_LAYER = 2000;
+const LEAVING_PAGE_LAYER = 2000;
 
 const placed: Record<Place, CSSProperties> = {
   top: { minHeight: "100%" },
