@@ -171,12 +171,13 @@ function loadPage(name: TableRoute): Promise<ComponentType> {
     failures.delete(name);
     const page = loaders[name];
     // MUI first, each part in a task of its own (theme_frame.tsx), then the page's placeholders and
-    // failure view (wanted the moment it opens) and the page, which then evaluate only their own code
+    // failure view (wanted the moment it opens); the page's own code is fetched beside them at once,
+    // as a page drawn beneath the splash's exit needs it early
     if (!FIRST_SCREEN.has(name)) loadMuiStages().then(loadPageStates).catch(() => {});
     const fetched = whenOnline().then(() =>
       FIRST_SCREEN.has(name)
         ? page()
-        : Promise.all([loadMuiStages().then(page), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module, fonts]) => {
+        : Promise.all([page(), laterFonts(), loadQueryClient(), loadThemeFrame()]).then(([module, fonts]) => {
             // the other weights follow the page's first reads: a font outranks a reply on the line
             void Promise.race([firstReadsAnswered(), new Promise((wait) => setTimeout(wait, FONTS_WAIT_MS))]).then(() => fonts.fetchLaterFonts());
             return module;

@@ -14,8 +14,8 @@ let stages: Promise<void> | null = null;
  * MUI's style engine (with the app's style cache), then its components: the build keeps each in a
  * chunk of its own, fetched and evaluated here one after the other, each in a task of its own, so
  * the first page that draws with them evaluates only its own code rather than all of MUI with it
- * in one long task. Whatever draws with MUI is asked for once these are in; a failed fetch is made
- * afresh on the next call.
+ * in one long task. The frame and the page states are asked for once these are in; a failed fetch
+ * is made afresh on the next call.
  */
 export function loadMuiStages(): Promise<void> {
   stages ??= import("./style_cache")
