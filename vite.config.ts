@@ -108,7 +108,7 @@ const KIT = /[\\/]src[\\/]widgets[\\/]kit[\\/]/;
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
- * Imports from an index (`@mui/material`, `date-fns`, the query library's, the kit's) name each module they use, so the build sees
+ * Imports from an index (`@mui/material`, `date-fns`, the query library's, the kit's, the skeletons') name each module they use, so the build sees
  * which modules a screen really draws with and can group them by the screens that use them.
  */
 function directImports(): Plugin {
@@ -122,6 +122,11 @@ function directImports(): Plugin {
   const queryModules = new Map<string, string>();
   for (const m of readFileSync(join(query, "index.js"), "utf8").matchAll(/import \{([^}]*)\} from "\.\/([\w]+\.js)";/g))
     for (const name of m[1].split(",")) queryModules.set(name.trim(), join(query, m[2]));
+  // the skeletons' index and role modules re-export other modules: each name is found where it is declared
+  const skeletons = here("./src/widgets/skeleton");
+  const skeletonModules = new Map<string, string>();
+  for (const file of readdirSync(skeletons).filter((f) => /^\w+\.tsx?$/.test(f) && !f.includes(".test.")))
+    for (const d of readFileSync(join(skeletons, file), "utf8").matchAll(/^export (?:function|const|interface|type) (\w+)/gm)) skeletonModules.set(d[1], file.replace(/\.tsx?$/, ""));
   const specifiers = (list: string) =>
     list
       .split(",")
@@ -174,6 +179,17 @@ function directImports(): Plugin {
         }
         return [...byModule].map(([module, names]) => `import { ${names.join(", ")} } from "${from}/${module}";`).join("\n");
       });
+      if (!id.startsWith(skeletons))
+        out = out.replace(/import \{([^}]*)\} from "((?:\.\.?\/)+(?:widgets\/)?skeleton)(\/\w+)?";/g, (whole, list: string, from: string) => {
+          if (join(dirname(id), from) !== skeletons) return whole;
+          const byModule = new Map<string, string[]>();
+          for (const spec of specifiers(list)) {
+            const module = skeletonModules.get(spec.replace(/^type\s+/, "").split(/\s+as\s+/)[0]);
+            if (!module) return whole;
+            byModule.set(module, [...(byModule.get(module) ?? []), spec]);
+          }
+          return [...byModule].map(([module, names]) => `import { ${names.join(", ")} } from "${from}/${module}";`).join("\n");
+        });
       return out === code ? null : { code: out, map: null };
     },
   };
