@@ -215,9 +215,9 @@ const DASHBOARDS: Record<string, string> = {
   rider: here("./src/screens/rider/RiderDashboardScreen.tsx"),
 };
 
-// What every page past the first screen loads besides its own code: the theme, the page states,
-// the toast and the service dialogs.
-const LATE = ["theme/mui_frame.tsx", "app/page_states.tsx", "widgets/app_toast_view.tsx", "widgets/session_ended_dialog.tsx", "widgets/update_prompt.tsx"].map((p) => here(`./src/${p}`));
+// What every page past the first screen loads besides its own code: the theme, the page states
+// and the toast. (The service dialogs come when a service raises one.)
+const LATE = ["theme/mui_frame.tsx", "app/page_states.tsx", "widgets/app_toast_view.tsx"].map((p) => here(`./src/${p}`));
 
 /** The pages each dashboard fetches ahead when idle (usePrefetchWhenIdle). */
 const IDLE_PAGES: Record<string, string[]> = {
