@@ -71,6 +71,26 @@ function plainMuiTheme(): Plugin {
   };
 }
 
+/**
+ * The socket connects over WebSocket alone (socket_service's `transports`), yet engine.io's client
+ * names every transport it has as its defaults, bringing long-polling and WebTransport (~1.5 KiB
+ * gzip) into each dashboard's load. The build gives it WebSocket as its only transport.
+ */
+function websocketOnly(): Plugin {
+  const socketModule = /[\\/]engine\.io-client[\\/]build[\\/]esm[\\/]socket\.js$/;
+  const id = "\0tovel-websocket-only";
+  return {
+    name: "tovel-websocket-only",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (source, importer) => (source === "./transports/index.js" && importer && socketModule.test(importer) ? id : null),
+    load: (loaded) =>
+      loaded === id
+        ? `import { WS } from ${JSON.stringify(here("./node_modules/engine.io-client/build/esm/transports/websocket.js"))};\nexport const transports = { websocket: WS };`
+        : null,
+  };
+}
+
 /** End-to-end builds name their chunks after their page or group, so a road can hold one page's code on a slow line. */
 function namedChunksForRoads(): Plugin {
   return {
@@ -127,6 +147,10 @@ function directImports(): Plugin {
   const skeletonModules = new Map<string, string>();
   for (const file of readdirSync(skeletons).filter((f) => /^\w+\.tsx?$/.test(f) && !f.includes(".test.")))
     for (const d of readFileSync(join(skeletons, file), "utf8").matchAll(/^export (?:function|const|interface|type) (\w+)/gm)) skeletonModules.set(d[1], file.replace(/\.tsx?$/, ""));
+  // the app's pictures: each name of `AppImages` and the file it is
+  const images = here("./src/assets/images.ts");
+  const imageFiles = new Map<string, string>();
+  for (const m of readFileSync(images, "utf8").matchAll(/^import (\w+) from "\.\/(images\/[\w.]+)";/gm)) imageFiles.set(m[1], m[2]);
   const specifiers = (list: string) =>
     list
       .split(",")
@@ -190,6 +214,15 @@ function directImports(): Plugin {
           }
           return [...byModule].map(([module, names]) => `import { ${names.join(", ")} } from "${from}/${module}";`).join("\n");
         });
+      // `AppImages.x` becomes that picture's own import (each inlined into the code that draws it),
+      // so a screen carries the pictures it draws and not the whole set
+      out = out.replace(/import \{ AppImages \} from "((?:\.\.?\/)+assets\/images)";/, (whole, from: string) => {
+        if (join(dirname(id), `${from}.ts`) !== images) return whole;
+        const used = new Set([...out.matchAll(/\bAppImages\.(\w+)\b/g)].map((m) => m[1]));
+        if (![...used].every((name) => imageFiles.has(name))) return whole;
+        return [...used].map((name) => `import AppImages$${name} from "${from.replace(/images$/, "")}${imageFiles.get(name)}";`).join("\n");
+      });
+      if (out.includes("AppImages$")) out = out.replace(/\bAppImages\.(\w+)\b/g, (_whole, name: string) => `AppImages$${name}`);
       return out === code ? null : { code: out, map: null };
     },
   };
@@ -353,7 +386,7 @@ const CHUNK_GROUPS = [
 
 // The sandbox serves dist/ and the API on one origin; in dev the same server runs Vite as middleware.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), staticSplash(), pagePolicy(mode), plainMuiTheme(), directImports(), namedChunksForRoads(), precompress()],
+  plugins: [react(), staticSplash(), pagePolicy(mode), plainMuiTheme(), websocketOnly(), directImports(), namedChunksForRoads(), precompress()],
   define: {
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },
