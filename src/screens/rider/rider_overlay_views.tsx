@@ -11,34 +11,17 @@ import Shield from "@mui/icons-material/Shield";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
-import { alpha } from "@mui/material/styles";
 import type { ComponentType, ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
-import { OVERLAY_LABELS, OVERLAY_Z } from "./rider_overlays";
-
+import { OVERLAY_LABELS, OverlayBackdrop } from "./rider_overlays";
 
 type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 
 /** A layer over the whole dashboard whose backdrop takes every touch. */
 function Layer({ label, dark, children, maxWidth }: { label: string; dark: boolean; children: ReactNode; maxWidth: number }) {
   return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      onPointerDown={(e) => e.stopPropagation()}
-      sx={{
-        position: "fixed",
-        inset: 0,
-        zIndex: OVERLAY_Z,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 2.5,
-        backgroundColor: dark ? alpha(roles.text.primary, 0.94) : alpha(palette.common.black, 0.65),
-      }}
-    >
+    <OverlayBackdrop label={label} dark={dark}>
       <Box
         sx={{
           width: "100%",
@@ -53,7 +36,7 @@ function Layer({ label, dark, children, maxWidth }: { label: string; dark: boole
       >
         {children}
       </Box>
-    </Box>
+    </OverlayBackdrop>
   );
 }
 

@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import { alpha } from "@mui/material/styles";
-import { Suspense, type ComponentType } from "react";
+import { Suspense, type ComponentType, type ReactNode } from "react";
 import { palette, roles } from "../../theme/theme";
 import { lazyPart } from "../../widgets/kit";
 
@@ -16,17 +16,14 @@ export const OVERLAY_LABELS = {
   background: "Background Run Required",
 } as const;
 
-/**
- * While an overlay's code comes (it comes when a rider first needs it, not with every
- * dashboard): its backdrop, already taking every touch, under the overlay's own name.
- */
-function Waiting({ label, dark }: { label: string; dark: boolean }) {
+/** The backdrop over the whole dashboard, taking every touch, that each overlay's card sits on. */
+export function OverlayBackdrop({ label, dark, busy = false, children }: { label: string; dark: boolean; busy?: boolean; children: ReactNode }) {
   return (
     <Box
       role="dialog"
       aria-modal="true"
       aria-label={label}
-      aria-busy="true"
+      aria-busy={busy || undefined}
       onPointerDown={(e) => e.stopPropagation()}
       sx={{
         position: "fixed",
@@ -35,11 +32,21 @@ function Waiting({ label, dark }: { label: string; dark: boolean }) {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        p: 2.5,
         backgroundColor: dark ? alpha(roles.text.primary, 0.94) : alpha(palette.common.black, 0.65),
       }}
     >
-      <CircularProgress aria-label="Loading" sx={{ color: palette.common.white }} />
+      {children}
     </Box>
+  );
+}
+
+/** While an overlay's code comes (when a rider first needs it, not with every dashboard): its backdrop, under its name. */
+function Waiting({ label, dark }: { label: string; dark: boolean }) {
+  return (
+    <OverlayBackdrop label={label} dark={dark} busy>
+      <CircularProgress aria-label="Loading" sx={{ color: palette.common.white }} />
+    </OverlayBackdrop>
   );
 }
 
