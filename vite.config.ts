@@ -125,6 +125,7 @@ function precompress(): Plugin {
 }
 
 const KIT = /[\\/]src[\\/]widgets[\\/]kit[\\/]/;
+const UNUSED_TRANSPORTS = /[\\/]engine\.io-client[\\/]build[\\/]esm[\\/]transports[\\/](polling|polling-xhr|polling-fetch|webtransport)\.js$/;
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
@@ -405,7 +406,8 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // The kit's modules only declare components; through its index a screen that draws a
       // button would otherwise bring every kit piece (the form library, the virtual list).
-      treeshake: { moduleSideEffects: (id) => (KIT.test(id) ? false : undefined) },
+      // engine.io's long-polling transport probes the browser as it loads; unused, it goes (websocketOnly).
+      treeshake: { moduleSideEffects: (id) => (KIT.test(id) || UNUSED_TRANSPORTS.test(id) ? false : undefined) },
       output: {
         chunkFileNames: "assets/[hash].js",
         codeSplitting: { groups: CHUNK_GROUPS },

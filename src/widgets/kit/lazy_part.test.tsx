@@ -76,4 +76,24 @@ describe("partWhenWanted", () => {
     expect(calls).toBe(2);
     expect(onFailed).toHaveBeenCalledTimes(1);
   });
+
+  it("draws its stand-in while the code cannot come, and the part itself once it does", async () => {
+    let online = false;
+    const Part = partWhenWanted<Props>(
+      async () => {
+        if (!online) throw new Error("offline");
+        return Open;
+      },
+      (p) => p.open,
+      () => {},
+      ({ word }) => <p>{`${word} (plain)`}</p>,
+    );
+    const { rerender } = render(<Part word="Menu" open onFailed={() => {}} />);
+    expect(await screen.findByText("Menu (plain)")).toBeTruthy();
+    online = true;
+    rerender(<Part word="Menu" open={false} onFailed={() => {}} />);
+    rerender(<Part word="Menu" open onFailed={() => {}} />);
+    expect(await screen.findByText("Menu")).toBeTruthy();
+    expect(screen.queryByText("Menu (plain)")).toBeNull();
+  });
 });

@@ -61,13 +61,20 @@ function codeOf<P>(load: () => Promise<ComponentType<P>>, failed?: (error: unkno
 /**
  * A part drawn only at times (an open drawer, a question asked) whose code comes the first time
  * `wanted` holds; until then it draws nothing. If the code cannot come, `failed` runs with the
- * latest props (close it, count it as dismissed), and the next time it is wanted it is fetched afresh.
+ * latest props (close it, count it as dismissed) and `Unavailable`, when given, is drawn in its
+ * place; the next time it is wanted the code is fetched afresh.
  */
-export function partWhenWanted<P extends object>(load: () => Promise<ComponentType<P>>, wanted: (props: P) => boolean, failed: (props: P) => void): ComponentType<P> {
+export function partWhenWanted<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  wanted: (props: P) => boolean,
+  failed: (props: P) => void,
+  Unavailable?: ComponentType<P>,
+): ComponentType<P> {
   const code = codeOf(load);
+  let missing = false;
   const Part = (props: P) => {
     const want = wanted(props);
-    const [, setReady] = useState(code.loaded() !== null);
+    const [, redraw] = useState(0);
     const latest = useRef(props);
     useEffect(() => {
       latest.current = props;
@@ -76,15 +83,24 @@ export function partWhenWanted<P extends object>(load: () => Promise<ComponentTy
       if (!want || code.loaded()) return;
       let live = true;
       code.fetch().then(
-        () => live && setReady(true),
-        () => live && failed(latest.current),
+        () => {
+          missing = false;
+          if (live) redraw((n) => n + 1);
+        },
+        () => {
+          missing = true;
+          if (!live) return;
+          redraw((n) => n + 1);
+          failed(latest.current);
+        },
       );
       return () => {
         live = false;
       };
     }, [want]);
     const loaded = code.loaded();
-    return loaded ? createElement(loaded, props) : null;
+    if (loaded) return createElement(loaded, props);
+    return missing && Unavailable ? createElement(Unavailable, props) : null;
   };
   return Part;
 }
