@@ -14,7 +14,7 @@ import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { MainButton, SecondaryButton, TextButton } from "../../widgets/kit";
-import { OVERLAY_LABELS, OverlayBackdrop } from "./rider_overlays";
+import { OVERLAY_LABELS, OverlayBackdrop } from "./rider_overlay_backdrop";
 
 type Icon = ComponentType<{ sx?: object; "aria-hidden"?: boolean }>;
 

@@ -1,45 +1,8 @@
-import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import { alpha } from "@mui/material/styles";
-import { Suspense, type ComponentType, type ReactNode } from "react";
-import { palette, roles } from "../../theme/theme";
+import { Suspense, type ComponentType } from "react";
+import { palette } from "../../theme/theme";
 import { lazyPart } from "../../widgets/kit";
-
-/** Above the app bar and the drawer, below dialogs and toasts. */
-export const OVERLAY_Z = 1250;
-
-/** Each overlay's name, its title too. */
-export const OVERLAY_LABELS = {
-  terms: "Terms & Conditions",
-  verification: "Pending Verification",
-  location: "Location Permission Required",
-  background: "Background Run Required",
-} as const;
-
-/** The backdrop over the whole dashboard, taking every touch, that each overlay's card sits on. */
-export function OverlayBackdrop({ label, dark, busy = false, children }: { label: string; dark: boolean; busy?: boolean; children: ReactNode }) {
-  return (
-    <Box
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      aria-busy={busy || undefined}
-      onPointerDown={(e) => e.stopPropagation()}
-      sx={{
-        position: "fixed",
-        inset: 0,
-        zIndex: OVERLAY_Z,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 2.5,
-        backgroundColor: dark ? alpha(roles.text.primary, 0.94) : alpha(palette.common.black, 0.65),
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
+import { OVERLAY_LABELS, OverlayBackdrop } from "./rider_overlay_backdrop";
 
 /** While an overlay's code comes (when a rider first needs it, not with every dashboard): its backdrop, under its name. */
 function Waiting({ label, dark }: { label: string; dark: boolean }) {

@@ -6,7 +6,7 @@ import { useState } from "react";
 import { palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { shieldLastTap } from "../../navigation/tap_shield";
 import { DialogAnswers } from "../../widgets/kit";
-import type { DeskDialogProps, ReasonField } from "./desk_confirm_dialog";
+import type { DeskDialogProps, ReasonField } from "./desk_question";
 
 /** The confirmation's dialog, fetched with the first question. */
 export function DeskConfirmView({ question, onAnswer: answer, reasonField }: DeskDialogProps & { reasonField?: ReasonField }) {

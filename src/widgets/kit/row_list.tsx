@@ -1,29 +1,11 @@
 import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
-import { lazy, Suspense, type ReactNode } from "react";
+import { lazy, Suspense } from "react";
+import { itemBox, scrollerSx, type RowListProps } from "./row_parts";
+
+export type { RowListProps };
 
 /** Rows shorter than this are drawn whole. */
 export const ROW_WINDOW_FROM = 20;
-
-export interface RowListProps<T> {
-  items: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
-  itemKey: (item: T, index: number) => string | number;
-  /** Every card of the row is this wide, in pixels. */
-  itemWidth: number;
-  /** Space between cards in pixels. */
-  gap?: number;
-  /** Space before the first card and after the last, in pixels. */
-  inset?: number;
-  /** Cards drawn beyond each edge of the view. */
-  overscan?: number;
-  windowFrom?: number;
-  /** Accessible name of the row. */
-  label?: string;
-  sx?: SxProps<Theme>;
-}
-
-export const scrollerSx = { display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none", "&::-webkit-scrollbar": { display: "none" } } as const;
 
 // The windowing comes with the first long row; if its code cannot come, the row is drawn whole.
 const WindowedRow = lazy(() => import("./windowed_row").catch(() => ({ default: WholeRow }))) as unknown as typeof WholeRow;
@@ -43,9 +25,6 @@ export function RowList<T>(props: RowListProps<T>) {
   );
 }
 
-export function itemBox(width: number, gap: number, last: boolean) {
-  return { flex: `0 0 ${width}px`, width, mr: last ? 0 : `${gap}px`, minWidth: 0, display: "flex", flexDirection: "column", "& > *": { flex: 1 } } as const;
-}
 
 function WholeRow<T>({ items, renderItem, itemKey, itemWidth, gap = 12, inset = 16, label, sx }: RowListProps<T>) {
   return (

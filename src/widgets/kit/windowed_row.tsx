@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
 import { useRef } from "react";
-import { itemBox, scrollerSx, type RowListProps } from "./row_list";
+import { itemBox, scrollerSx, type RowListProps } from "./row_parts";
 
 /** The row's windowing, fetched the first time a row is long enough to need it. */
 export default function WindowedRow<T>({ items, renderItem, itemKey, itemWidth, gap = 12, inset = 16, overscan = 3, label, sx }: RowListProps<T>) {
