@@ -117,9 +117,9 @@ export function matchesPeriod(date: Date | null, key: string, now: Date): boolea
   }
 }
 
-/** The trips of a period: under "all" the whole list, undated trips included. */
-export function inPeriod<T extends { createdAt: Date | null }>(list: readonly T[], key: PeriodKey, now: Date): T[] {
-  return key === "all" ? [...list] : list.filter((t) => matchesPeriod(t.createdAt, key, now));
+/** The trips of a period: under "all" the whole list itself (undated trips included), not a copy of thousands. */
+export function inPeriod<T extends { createdAt: Date | null }>(list: readonly T[], key: PeriodKey, now: Date): readonly T[] {
+  return key === "all" ? list : list.filter((t) => matchesPeriod(t.createdAt, key, now));
 }
 
 /** A figure of a record by the amount rule: a number as it is, anything else read from its text; 0 when it does not read. */
@@ -156,8 +156,8 @@ export interface PabiliFigures {
 
 export interface EarningsFigures {
   key: PeriodKey;
-  orders: OrderTrip[];
-  errands: ErrandTrip[];
+  orders: readonly OrderTrip[];
+  errands: readonly ErrandTrip[];
   orderEarnings: number;
   pabiliEarnings: number;
   totalEarnings: number;
