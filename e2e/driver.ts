@@ -190,10 +190,11 @@ export class Device {
     await this.page.waitForFunction(() => "__tovel" in window && window.__tovel.navigatorKey.currentState !== null);
   }
 
-  /** Moves the browser clock on until the splash has handed over to the next page. */
+  /** Moves the browser clock on until the splash has handed over to the next page and its exit has left the screen. */
   async passSplash(): Promise<void> {
     const until = Date.now() + 15_000;
-    while ((await this.topRoute()) === "/splash") {
+    // the dashboard opens beneath the splash's exit: the splash has gone once nothing covers it
+    while ((await this.topRoute()) === "/splash" || (await this.page.evaluate(() => window.__tovel.navigatorKey.currentState?.covered ?? false))) {
       if (Date.now() > until) throw new Error("the splash never handed over");
       await this.page.clock.runFor(500);
     }

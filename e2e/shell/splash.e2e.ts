@@ -61,3 +61,30 @@ test("the splash is on screen before the app's script runs, and the app takes it
   await t.waitForRoute("/role-select", { timeout: 15_000 });
   expectEqual(await page.locator(".splash").count(), 0, "no splash left behind");
 });
+
+test("a returning merchant's dashboard is drawn beneath the splash's exit, and takes no tap and is not read until the splash is gone", async (t) => {
+  const { page } = t;
+  await t.signInAs("merchant");
+  await page.reload();
+  await t.waitForRoute("/splash");
+  // the browser clock moved on to the moment the exit starts: the dashboard is the top page, the splash still over it
+  const until = Date.now() + 15_000;
+  while ((await t.topRoute()) === "/splash") {
+    if (Date.now() > until) throw new Error("the splash never handed over");
+    await page.clock.runFor(50);
+  }
+  const splash = page.getByTestId("splash");
+  const dashboard = t.screen("/dashboard/merchant");
+  expectEqual(await splash.getAttribute("data-phase"), "leaving", "the splash plays its exit");
+  await dashboard.getByTestId("merchant-dashboard").waitFor({ state: "attached" });
+  expectEqual(await dashboard.getAttribute("aria-hidden"), "true", "the dashboard is hidden from screen readers");
+  expectTrue(await dashboard.evaluate((e) => (e as HTMLElement).inert), "the dashboard takes no input");
+  const hit = () => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest("[data-route]")?.getAttribute("data-route"));
+  expectEqual(await hit(), "/splash", "a tap lands on the splash");
+
+  await page.clock.runFor(1000);
+  await splash.waitFor({ state: "detached" });
+  expectEqual(await dashboard.getAttribute("aria-hidden"), "false", "the dashboard is read once the splash is gone");
+  expectTrue(!(await dashboard.evaluate((e) => (e as HTMLElement).inert)), "and takes input");
+  expectEqual(await hit(), "/dashboard/merchant", "a tap lands on the dashboard");
+});

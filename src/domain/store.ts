@@ -405,6 +405,28 @@ export function storeMapOf(store: Store): JsonMap {
   return { ...store.raw };
 }
 
+/** A store without a distance is treated as too far for any normal radius. */
+const NO_DISTANCE_KM = 9999;
+
+/** Shown to customers only when vetted and running; a missing status does not count as active. */
+export function isVerifiedAndActive(s: Store): boolean {
+  return s.isVerified && s.status === "active";
+}
+
+export function distanceOf(s: Store): number {
+  return s.distanceKm ?? NO_DISTANCE_KM;
+}
+
+/** Vetted, running and no farther than its own delivery radius (inclusive). */
+export function withinRadius(s: Store): boolean {
+  return isVerifiedAndActive(s) && distanceOf(s) <= s.radiusKm;
+}
+
+/** The backend's nearby answer: its order and length, stores out of their radius dropped. */
+export function nearbyFromReply(stations: readonly Store[]): Store[] {
+  return stations.filter(withinRadius);
+}
+
 /** A store's new rating as a push announces it. */
 export interface StoreRatingPush {
   stationId: string;

@@ -1,4 +1,4 @@
-import { Component, createElement, Fragment, memo, Suspense, useEffect, useSyncExternalStore, type ReactNode } from "react";
+import { Component, createElement, Fragment, memo, startTransition, Suspense, useEffect, useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 import { NavigatorContext, PageFallbackContext, RouteContext } from "./context";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import { attachBrowserHistory } from "./browser_history";
@@ -68,36 +68,74 @@ class PageBoundary extends Component<BoundaryProps, { failed: boolean; error: un
   }
 }
 
+/**
+ * Where a page stands: the top one shown, a page beneath hidden, the top one drawn but not yet
+ * shown while a replaced page leaves above it, or that leaving page.
+ */
+type Place = "top" | "beneath" | "covered" | "leaving";
+
 interface SlotProps {
   page: RouteEntry;
-  isTop: boolean;
+  place: Place;
   navigator: StackNavigator;
   fallback: ReactNode;
   renderFailure: (failure: PageFailure) => ReactNode;
   frame: (route: RouteEntry | null, content: ReactNode) => ReactNode;
 }
 
+/** Above everything the pages and the app's layers draw (dialogs, toasts, tooltips). */
+const LEAVING_PAGE_LAYER = 2000;
+
+const placed: Record<Place, CSSProperties> = {
+  top: { minHeight: "100%" },
+  beneath: { display: "none" },
+  covered: { minHeight: "100%" },
+  leaving: { position: "fixed", inset: 0, zIndex: LEAVING_PAGE_LAYER },
+};
+
+type ContentProps = Omit<SlotProps, "place"> & {
+  /** The page is drawn beneath a page still leaving, so nobody waits on its drawing yet. */
+  unseen: boolean;
+};
+
 /**
- * One page of the stack. Drawn again only when the page itself changes or comes to the top or
- * leaves it: a dialog opening over a page, or a page pushed above, draws none of the pages beneath.
+ * What a page draws; its place on the stack is not its business, so a change of place draws none
+ * of it. A page opened beneath a leaving one is drawn as a render React may split, so a large page
+ * is no long task; should the leaving page go first, whatever is left is drawn at once.
  */
-const PageSlot = memo(function PageSlot({ page, isTop, navigator, fallback, renderFailure, frame }: SlotProps) {
-  const Page = page.component;
-  const loading = page.placeholder ? createElement(page.placeholder) : fallback;
+const PageContent = memo(function PageContent({ page, navigator, fallback, renderFailure, frame, unseen }: ContentProps) {
+  const [drawn, setDrawn] = useState(!unseen);
+  useEffect(() => {
+    if (!drawn) startTransition(() => setDrawn(true));
+  }, [drawn]);
+  const content = useMemo(() => {
+    const Page = page.component;
+    const loading = page.placeholder ? createElement(page.placeholder) : fallback;
+    return frame(
+      page,
+      <RouteContext.Provider value={page}>
+        <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
+          <PageFallbackContext.Provider value={loading}>
+            <Suspense fallback={loading}>
+              <Page />
+            </Suspense>
+          </PageFallbackContext.Provider>
+        </PageBoundary>
+      </RouteContext.Provider>,
+    );
+  }, [page, navigator, fallback, renderFailure, frame]);
+  return drawn || !unseen ? content : null;
+});
+
+/**
+ * One page of the stack. A dialog opening over a page, a page pushed above it, or its coming to
+ * the top or leaving it, draws none of the page: only the frame that hides or shows it.
+ */
+const PageSlot = memo(function PageSlot({ place, ...content }: SlotProps) {
+  const shown = place === "top" || place === "leaving";
   return (
-    <div data-route={page.name} aria-hidden={!isTop} style={isTop ? { minHeight: "100%" } : { display: "none" }}>
-      {frame(
-        page,
-        <RouteContext.Provider value={page}>
-          <PageBoundary route={page} navigator={navigator} renderFailure={renderFailure}>
-            <PageFallbackContext.Provider value={loading}>
-              <Suspense fallback={loading}>
-                <Page />
-              </Suspense>
-            </PageFallbackContext.Provider>
-          </PageBoundary>
-        </RouteContext.Provider>,
-      )}
+    <div data-route={content.page.name} data-leaving={place === "leaving" || undefined} aria-hidden={!shown} inert={place === "covered"} style={placed[place]}>
+      <PageContent {...content} unseen={place === "covered"} />
     </div>
   );
 });
@@ -107,7 +145,7 @@ const bare = (_route: RouteEntry | null, content: ReactNode) => content;
 
 /**
  * Draws the stack: every page stays mounted, only the top one is visible;
- * dialogs and sheets sit above all pages.
+ * dialogs and sheets sit above all pages, and a page still leaving above them all.
  */
 export function NavigatorHost({ navigator, fallback = null, renderFailure = noFailureView, frame = bare }: Props) {
   const snap = useSyncExternalStore(navigator.subscribe, navigator.getSnapshot, navigator.getSnapshot);
@@ -121,16 +159,29 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
     const active = typeof document === "undefined" ? null : document.activeElement;
     if (active instanceof HTMLElement && active.closest('[data-route][aria-hidden="true"]')) active.blur();
   }, [topKey]);
+  const covered = snap.leaving.length > 0;
+  const placeOf = (page: RouteEntry): Place => (page.key !== topKey ? "beneath" : covered ? "covered" : "top");
   return (
     <NavigatorContext.Provider value={navigator}>
-      {snap.pages.map((page) => (
-        <PageSlot key={page.key} page={page} isTop={page.key === topKey} navigator={navigator} fallback={fallback} renderFailure={renderFailure} frame={frame} />
+      {/* one keyed list, the leaving last: no page's node is moved when one starts to leave, so it plays on unbroken */}
+      {[...snap.pages, ...snap.leaving].map((page) => (
+        <PageSlot
+          key={page.key}
+          page={page}
+          place={snap.leaving.includes(page) ? "leaving" : placeOf(page)}
+          navigator={navigator}
+          fallback={fallback}
+          renderFailure={renderFailure}
+          frame={frame}
+        />
       ))}
-      {snap.overlays.map((o) => (
-        <div key={o.key} data-overlay={o.kind}>
-          {frame(null, o.node)}
-        </div>
-      ))}
+      {/* a dialog opened while a page leaves waits for it, so its entrance plays where it is seen */}
+      {!covered &&
+        snap.overlays.map((o) => (
+          <div key={o.key} data-overlay={o.kind}>
+            {frame(null, o.node)}
+          </div>
+        ))}
     </NavigatorContext.Provider>
   );
 }

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { RouteEntry, StackNavigator } from "./navigator";
 import type { ArgsOf, RouteName, RouteTable } from "./route_map";
 
@@ -31,11 +31,14 @@ export function useRouteArgs<N extends RouteName>(): ArgsOf<N> {
   return args;
 }
 
-/** Whether this page is the top one (pages beneath stay mounted but hidden). */
+const NO_NAVIGATOR = () => () => {};
+
+/** Whether this page is the top one (pages beneath stay mounted but hidden); drawn again when that changes. */
 export function useIsTopRoute(): boolean {
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
-  return !!nav && !!route && nav.top?.key === route.key;
+  const isTop = () => !!nav && !!route && nav.top?.key === route.key;
+  return useSyncExternalStore(nav?.subscribe ?? NO_NAVIGATOR, isTop, isTop);
 }
 
 /** Lets the page veto the back gesture; the handler answers whether to pop. */

@@ -2,7 +2,7 @@ import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it, vi } from "vitest";
-import { useNavigator, usePageHandle, useRoute } from "./context";
+import { useIsTopRoute, useNavigator, usePageHandle, useRoute } from "./context";
 import { NavigatorHost, type PageFailure } from "./NavigatorHost";
 import { removeAll, StackNavigator, withName, type RouteResolver } from "./navigator";
 import type { LooseRoutes } from "./route_map";
@@ -118,7 +118,7 @@ describe("NavigatorHost", () => {
     expect(screen.getByLabelText("wizard-input")).toHaveValue("kept");
   });
 
-  it("draws no page again for a dialog over it or a page pushed above it", () => {
+  it("draws no page again for a dialog over it, a page pushed above it, or a page leaving above it", async () => {
     const drawn: string[] = [];
     function Counted() {
       const name = useRoute().name;
@@ -131,10 +131,27 @@ describe("NavigatorHost", () => {
     expect(drawn).toEqual(["/a"]);
     act(() => void nav.showDialog(() => "over"));
     act(() => void nav.push("/b"));
-    // "/a" draws again only to leave the top
-    expect(drawn).toEqual(["/a", "/a", "/b"]);
+    expect(drawn).toEqual(["/a", "/b"]);
     act(() => void nav.showDialog(() => "over b"));
-    expect(drawn).toEqual(["/a", "/a", "/b"]);
+    expect(drawn).toEqual(["/a", "/b"]);
+    let gone!: () => void;
+    act(() => void nav.replaceBeneath("/c", undefined, new Promise<void>((done) => (gone = done))));
+    await act(async () => gone());
+    expect(drawn).toEqual(["/a", "/b", "/c"]);
+  });
+
+  it("tells a page when it comes to the top and when it leaves it", () => {
+    const seen: string[] = [];
+    function Watch() {
+      seen.push(`${useRoute().name} ${useIsTopRoute() ? "top" : "beneath"}`);
+      return null;
+    }
+    const nav = new StackNavigator<LooseRoutes>((name, args) => ({ name, args, component: Watch }));
+    void nav.push("/a");
+    render(<NavigatorHost navigator={nav} />);
+    act(() => void nav.push("/b"));
+    act(() => void nav.pop());
+    expect(seen).toEqual(["/a top", "/a beneath", "/b top", "/a top"]);
   });
 
   it("takes focus off a page that a pushed page hides, so nothing of it (a tooltip) stays over the new one", async () => {

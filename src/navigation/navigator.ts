@@ -55,6 +55,8 @@ export interface OverlayEntry {
 export interface NavigatorSnapshot {
   readonly pages: readonly RouteEntry[];
   readonly overlays: readonly OverlayEntry[];
+  /** Pages replaced while still playing their way out, drawn above every page until they have. */
+  readonly leaving: readonly RouteEntry[];
 }
 
 export type RoutePredicate = (route: RouteEntry) => boolean;
@@ -79,7 +81,8 @@ export interface OverlayOptions {
 export class StackNavigator<M extends RouteTable = RouteMap> {
   private pages: RouteEntry[] = [];
   private overlays: OverlayEntry[] = [];
-  private snapshot: NavigatorSnapshot = { pages: [], overlays: [] };
+  private leaving: RouteEntry[] = [];
+  private snapshot: NavigatorSnapshot = { pages: [], overlays: [], leaving: [] };
   private listeners = new Set<() => void>();
   private nextKey = 1;
   /** Called when back is pressed on the last page (the app closes on Android). */
@@ -108,6 +111,11 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
     return this.pages.length > 1;
   }
 
+  /** A replaced page still plays its way out above the pages: they are drawn but not yet shown. */
+  get covered(): boolean {
+    return this.leaving.length > 0;
+  }
+
   /** Opens a page above the current one; resolves with what that page pops with. */
   push<N extends keyof M & string, T = unknown>(name: N, ...[args]: ArgsParam<M, N>): Promise<T | undefined> {
     return new Promise<T | undefined>((done) => {
@@ -130,6 +138,29 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
       this.pages = [...this.pages.slice(0, -1), entry];
       this.emit();
       old?.complete(result);
+    });
+  }
+
+  /**
+   * Replaces the top page while it still plays its way out: the new page is the top at once and
+   * draws beneath it, and the old page stays drawn above every page, taking the taps, until `gone`
+   * settles. A page that takes long to draw is then ready the moment the old one is gone.
+   */
+  replaceBeneath<N extends keyof M & string, T = unknown>(name: N, args: M[N], gone: Promise<unknown>): Promise<T | undefined> {
+    return new Promise<T | undefined>((done) => {
+      const entry = this.create(name, args as RouteArgs | undefined, done as (r: unknown) => void);
+      if (!entry) return done(undefined);
+      const old = this.pages[this.pages.length - 1];
+      this.pages = [...this.pages.slice(0, -1), entry];
+      if (old) this.leaving = [...this.leaving, old];
+      this.emit();
+      old?.complete(undefined);
+      if (!old) return;
+      const leave = () => {
+        this.leaving = this.leaving.filter((page) => page !== old);
+        this.emit();
+      };
+      gone.then(leave, leave);
     });
   }
 
@@ -181,6 +212,8 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
 
   /** Back gesture: closes the top overlay, else pops, else asks the platform to exit. */
   async handleBack(): Promise<void> {
+    // the page still leaving is what the person sees: back there is back on it, the first page
+    if (this.covered) return this.onExitRequest();
     const overlay = this.overlays[this.overlays.length - 1];
     if (overlay) {
       if (overlay.dismissible) overlay.close(undefined);
@@ -277,7 +310,7 @@ export class StackNavigator<M extends RouteTable = RouteMap> {
   }
 
   private emit(): void {
-    this.snapshot = { pages: this.pages, overlays: this.overlays };
+    this.snapshot = { pages: this.pages, overlays: this.overlays, leaving: this.leaving };
     for (const l of [...this.listeners]) l();
   }
 }

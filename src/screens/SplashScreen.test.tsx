@@ -48,12 +48,50 @@ describe("splash timing", () => {
     const { stack, topArgs } = open();
     await advance(4000);
     expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "entering");
-    await advance(250 + 999);
+    await advance(249);
     expect(stack()).toEqual(["/splash"]);
+    // the dashboard opens beneath the exit, which still plays whole over it
     await advance(1);
     expect(stack()).toEqual(["/dashboard/rider"]);
     expect(topArgs()).toEqual({ email: expect.any(String), role: "rider", stationId: "", riderId: "r-1" });
     expect(ping).toHaveBeenCalledExactlyOnceWith("t");
+    await advance(999);
+    expect(screen.getByTestId("splash")).toHaveAttribute("data-phase", "leaving");
+    await advance(1);
+    expect(screen.queryByTestId("splash")).toBeNull();
+  });
+
+  it("draws the dashboard beneath its exit, out of reach and unheard until the splash is gone", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue({ email: "lina@tovel.test", role: "merchant", accessToken: "t", stationId: "st-1" });
+    vi.spyOn(splashServices, "getStationProfile").mockResolvedValue({ success: true, data: {} });
+    const { nav } = open();
+    await advance(2750);
+    const dashboard = document.querySelector('[data-route="/dashboard/merchant"]')!;
+    const splash = screen.getByTestId("splash");
+    expect(dashboard).toContainElement(screen.getByTestId("stub-page"));
+    expect(splash.closest("[data-route]")).toHaveAttribute("aria-hidden", "false");
+    expect(splash.closest("[data-route]")).toHaveStyle({ position: "fixed" });
+    expect([dashboard.hasAttribute("inert"), dashboard.getAttribute("aria-hidden")]).toEqual([true, "true"]);
+    // a dialog the dashboard opens now waits for the splash to go
+    act(() => void nav.showDialog(() => <p>pop-up</p>));
+    await advance(999);
+    expect(screen.getByTestId("splash")).toBe(splash);
+    expect(screen.queryByText("pop-up")).toBeNull();
+    await advance(1);
+    expect(screen.queryByTestId("splash")).toBeNull();
+    expect([dashboard.hasAttribute("inert"), dashboard.getAttribute("aria-hidden")]).toEqual([false, "false"]);
+    expect(screen.getByText("pop-up")).toBeInTheDocument();
+  });
+
+  it("back while the splash leaves over the dashboard is back on the splash: the app closes", async () => {
+    vi.spyOn(splashServices, "readSession").mockResolvedValue({ email: "ana@tovel.test", role: "user", accessToken: "t" });
+    vi.spyOn(splashServices, "getUserProfile").mockResolvedValue({ success: true, data: {} });
+    const { nav, stack } = open();
+    const exits = vi.fn();
+    nav.onExitRequest = exits;
+    await advance(3000);
+    await act(() => nav.handleBack());
+    expect([exits.mock.calls.length, stack()]).toEqual([1, ["/dashboard/user"]]);
   });
 
   it("a revoked session ends through the session-ended path", async () => {

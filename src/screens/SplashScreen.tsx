@@ -52,9 +52,8 @@ function takeOverPageSplash(): number {
   return typeof played === "number" ? played : 0;
 }
 
-function perform(nav: StackNavigator, action: SplashAction): void {
-  if (action.kind === "dashboard") void nav.pushReplacement(action.route, action.args);
-  else if (action.kind === "sessionKicked") void splashServices.endSession();
+function perform(nav: StackNavigator, action: Exclude<SplashAction, { kind: "dashboard" }>): void {
+  if (action.kind === "sessionKicked") void splashServices.endSession();
   else void nav.pushReplacement("/role-select", { mode: "login" });
 }
 
@@ -116,8 +115,15 @@ export function SplashScreen() {
       // The rest of the entrance (none when the answer came late), then the pause, then the exit.
       after(Math.max(0, ENTRANCE_MS - (Date.now() - startedAt)) + PAUSE_MS, () => {
         setLeaving(true);
+        // Replacing the top page is only right while that page is this splash.
+        if (next.kind === "dashboard") {
+          // The dashboard draws beneath the exit, so it is whole the moment the splash is gone. Its
+          // own timer: nothing that happens to this page may keep the splash up.
+          if (nav.top?.key === route.key) void nav.replaceBeneath(next.route, next.args, new Promise((gone) => setTimeout(gone, EXIT_MS)));
+          return;
+        }
+        // role selection plays its own entrance, which must be seen
         after(EXIT_MS, () => {
-          // Replacing the top page is only right while that page is this splash.
           if (nav.top?.key === route.key) perform(nav, next);
         });
       });

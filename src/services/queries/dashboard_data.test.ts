@@ -59,6 +59,19 @@ describe("a dashboard's first reads, asked for from the splash", () => {
     expect(nearby.mock.calls.map(([, lat, lng]) => [lat, lng])).toEqual(around ? [around] : []);
   });
 
+  it("asks for the pictures of the nearby cards Home shows first as soon as the row's reply is in", async () => {
+    vi.spyOn(ApiClient, "getUserAddresses").mockResolvedValue({ success: true, data: [{ id: "a-1", is_default: true, latitude: 10.7, longitude: 122.56 }] });
+    const store = (id: string, km: number) => ({ id, is_verified: true, status: "active", distance_km: km, geo_radius_km: 5, banner_url: `/uploads/${id}-banner.png`, logo_url: `/uploads/${id}-logo.png` });
+    // the far one is left off the row, as Home leaves it off
+    const stores = [store("st-1", 1), store("st-far", 9), store("st-2", 2), store("st-3", 3)];
+    vi.spyOn(ApiClient, "getStationsNearby").mockResolvedValue({ success: true, data: stores });
+    document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
+    await startDashboardData("/dashboard/user");
+    await vi.advanceTimersByTimeAsync(0);
+    const asked = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')].map((l) => l.getAttribute("href")!.replace(/^.*\/uploads\//, ""));
+    expect(asked).toEqual(["st-1-banner.png", "st-1-logo.png", "st-2-banner.png", "st-2-logo.png"]);
+  });
+
   it("for a merchant read the store and its Home's lists for the stored station, and ask for the store's banner at once", async () => {
     vi.spyOn(AuthService, "readSession").mockResolvedValue({ email: "lina@tovel.test", role: "merchant", accessToken: "tok-1", refreshToken: "ref-1", stationId: "st-1" });
     const profile = vi.spyOn(ApiClient, "getStationProfile").mockResolvedValue({ success: true, data: { id: "st-1", banner_url: "/uploads/st-1-banner.png" } });

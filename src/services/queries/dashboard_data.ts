@@ -1,8 +1,15 @@
-// Carried by the first screen: everything here is imported when a dashboard is known, so the
-// reads of one role bring none of another's code.
+// Carried by the first screen: the reads' code is imported when a dashboard is known, so the
+// reads of one role bring none of another's code. The shell has AppEnv already; the picture
+// preload is a few lines, which would otherwise come with a merchant's chunk.
 import type { QueryFunctionContext } from "@tanstack/react-query";
 
+import { AppEnv } from "../../config/env";
 import type { Address } from "../../domain/address";
+import type { Store } from "../../domain/store";
+import { fetchPictureAhead } from "../../platform/pictures";
+
+/** The nearby cards a phone's first screen shows whole, side by side. */
+const NEARBY_CARDS_IN_VIEW = 2;
 
 /** A first read; `after` names the reads that need its answer. */
 type Started = {
@@ -21,7 +28,7 @@ export const SPLASH_HOLD_MS = 15_000;
 /** The reads a dashboard draws its first tab with, by route. */
 const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
   "/dashboard/user": async () => {
-    const [customer, addresses, cart, orders, inbox, stations, { homeAddress }] = await Promise.all([
+    const [customer, addresses, cart, orders, inbox, stations, { homeAddress }, { nearbyFromReply }] = await Promise.all([
       import("./customer"),
       import("./addresses"),
       import("./cart"),
@@ -29,14 +36,24 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
       import("./inbox"),
       import("./stations"),
       import("../../domain/address"),
+      import("../../domain/store"),
     ]);
+    const picture = (path: string | null) => (path === null || path.trim() === "" ? null : AppEnv.resolveUploadUrl(path.trim()));
     // Home's nearby row reads around the home address: asked as soon as the addresses are in,
-    // not once Home has drawn without it
+    // not once Home has drawn without it; the row's first cards are Home's largest pictures
     const nearby: Started = {
       ...addresses.addressListQuery(),
       after: (list) => {
         const point = homeAddress(list as Address[])?.point ?? null;
-        return point ? [stations.nearbyStationsQuery(point)] : [];
+        if (!point) return [];
+        const aheadPictures = (stores: unknown) => {
+          for (const store of nearbyFromReply((stores as Store[] | null) ?? []).slice(0, NEARBY_CARDS_IN_VIEW)) {
+            fetchPictureAhead(picture(store.bannerPath));
+            fetchPictureAhead(picture(store.anyLogoPath));
+          }
+          return [];
+        };
+        return [{ ...stations.nearbyStationsQuery(point), after: aheadPictures }];
       },
     };
     return [

@@ -1,34 +1,16 @@
-import { type Store, type StoreRatingPush, storeWith, withRatingPush } from "../../../domain/store";
+import { distanceOf, type Store, type StoreRatingPush, storeWith, withinRadius, withRatingPush } from "../../../domain/store";
 import type { Address, ServedPlace } from "../../../domain/address";
 import type { CustomerProfile } from "../../../domain/customer_profile";
 import { type Ad, advertisedStore } from "../../../domain/ad";
 import { passesCreditTest } from "./ad_rules";
 import { CustomerLocationUtil, type Point } from "./customer_location_util";
 
-/** A store without a distance is treated as too far for any normal radius. */
-const NO_DISTANCE_KM = 9999;
 const LOCAL_NEARBY_CAP = 10;
 const FEATURED_FALLBACK_CAP = 10;
 const RANKED_CAP = 5;
 
-/** Shown to customers only when vetted and running; a missing status does not count as active. */
-export function isVerifiedAndActive(s: Store): boolean {
-  return s.isVerified && s.status === "active";
-}
-
-function distanceOf(s: Store): number {
-  return s.distanceKm ?? NO_DISTANCE_KM;
-}
-
-/** Vetted, running and no farther than its own delivery radius (inclusive). */
-export function withinRadius(s: Store): boolean {
-  return isVerifiedAndActive(s) && distanceOf(s) <= s.radiusKm;
-}
-
-/** The backend's nearby answer: its order and length, stores out of their radius dropped. */
-export function nearbyFromReply(stations: readonly Store[]): Store[] {
-  return stations.filter(withinRadius);
-}
+// with the store record, so the first reads can ask the nearby row's first pictures by the same rules
+export { isVerifiedAndActive, nearbyFromReply, withinRadius } from "../../../domain/store";
 
 /**
  * Nearby stores worked out on the phone: distances rounded to one decimal and
