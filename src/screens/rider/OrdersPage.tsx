@@ -7,7 +7,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { styled } from "@mui/material/styles";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import { FONT, glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
-import { useNavigator } from "../../navigation/context";
+import { useNavigator, usePrefetchWhenIdle } from "../../navigation/context";
 import { useRiderProfile } from "../../services/queries/rider";
 import { useDeliveryHistory, useErrandHistory, useRemoveErrand } from "../../services/queries/rider_history";
 import { signOut } from "../../services/session";
@@ -92,6 +92,8 @@ function HistoryHeader<T>({ label, amount, countText, onOpen, split, filter, onF
 }
 
 const MAIN_TABS: readonly MainTab[] = ["orders", "pabili"];
+/** The page both headers open: its code comes once the tab is idle, not behind the lists' replies at the tap. */
+const EARNINGS_PAGE = [{ name: "/rider/earnings" }];
 
 function Empty({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
   return <EmptyState icon={<Box sx={{ color: roles.text.muted, "& svg": { fontSize: glyphSize.x2 } }}>{icon}</Box>} title={title} message={message} />;
@@ -215,6 +217,7 @@ const ERRANDS_LOADING = (
 /** The rider's finished work: store deliveries and pabili errands, with earnings and filters. */
 export function OrdersPage({ onRefresh }: OrdersPageProps) {
   const h = useRiderHistory();
+  usePrefetchWhenIdle(EARNINGS_PAGE);
   const refresh = async () => {
     await Promise.all([h.tab === "pabili" ? h.errands.refetch() : h.deliveries.refetch(), onRefresh()]);
   };

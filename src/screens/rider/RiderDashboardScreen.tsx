@@ -50,12 +50,8 @@ const RiderCreditsPage = lazyPart(() => import("./RiderCreditsPage").then((m) =>
 const ORDERS_TAB = 3;
 /** Each tab's code behind its first tap (Dispatch comes with the dashboard). */
 const TAB_CODE = [null, RiderInhouseRequestScreen, RiderPabiliPage, OrdersPage, RiderCreditsPage] as const;
-/**
- * The pages a rider opens most from the dashboard: their code is fetched once the dashboard is
- * idle. The earnings open from the drawer and from the Orders tab's header alike; opened from the
- * header their code came behind the lists' replies, and the charts waited for it.
- */
-const LIKELY_PAGES = [{ name: "/rider/inbox" }, { name: "/rider/earnings" }];
+/** The page a rider opens most from the dashboard: its code is fetched once the dashboard is idle. */
+const LIKELY_PAGES = [{ name: "/rider/inbox" }];
 /** The drawer's page a rider opens most: fetched as the drawer opens, well ahead of the tap on it. */
 const DRAWER_PAGES = ["/rider/earnings"];
 /** The tab a rider opens most, fetched with them: its first tap then draws at once. */
