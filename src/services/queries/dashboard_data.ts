@@ -81,7 +81,7 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
     return [station.merchantStationQuery(client, undefined, true), ...(stationId === "" ? [] : home.merchantHomeQueries(client, stationId))];
   },
   "/dashboard/rider": async () => {
-    const [rider, dispatch, inhouse, errands] = await Promise.all([import("./rider"), import("./dispatch"), import("./inhouse"), import("./errands")]);
+    const [rider, dispatch, inhouse, errands] = await Promise.all([import("./rider"), import("./dispatch"), import("./inhouse"), import("./rider_errand_lists")]);
     // the dispatch tab and the three badges the bar counts
     return [rider.riderProfileQuery(), dispatch.dispatchListsQuery(), inhouse.invitationsQuery(), errands.riderErrandListsQuery(), rider.unreadCountQuery()];
   },
