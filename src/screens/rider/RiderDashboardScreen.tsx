@@ -221,6 +221,10 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
 
 type RiderTabs = ReturnType<typeof useRiderWork>;
 
+// one style for both bar buttons, so their first draw makes one class (a button is already
+// positioned, which the inbox's count is placed from)
+const BAR_BUTTON_SX = { color: palette.common.white } as const;
+
 function RiderTopBar({ work }: { work: RiderTabs }) {
   const { setDrawerOpen, index, name, status, isOnline, lowCredits, unverified, presence, credits, threshold, nav, unreadText } = work;
   return (
@@ -233,7 +237,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
             for (const page of DRAWER_PAGES) nav.prefetch(page);
             setDrawerOpen(true);
           }}
-          sx={{ color: palette.common.white }}
+          sx={BAR_BUTTON_SX}
         >
           <Menu />
         </IconButton>
@@ -265,7 +269,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
         <IconButton
           aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}
           onClick={() => void nav.push("/rider/inbox").then(() => void refetchRider("unread"))}
-          sx={{ color: palette.common.white, position: "relative" }}
+          sx={BAR_BUTTON_SX}
         >
           <MailOutlined />
           {unreadText && (
@@ -390,7 +394,9 @@ function RiderDashboard({ work }: { work: RiderWork }) {
 /** The rider's workspace: five tabs under one app bar, the drawer and the badges, over the session's presence. */
 export function RiderDashboardScreen() {
   const session = useSession();
-  const work = useSyncExternalStore(riderWork.subscribe, riderWork.getSnapshot);
+  // The rider's session starts as the dashboard opens: its arrival draws the dashboard in a render
+  // React may split, not in the one sync pass a store's change would give it.
+  const work = useDeferredValue(useSyncExternalStore(riderWork.subscribe, riderWork.getSnapshot));
   useEffect(() => {
     if (session.known && !session.signedIn) void signOut("signedOut");
   }, [session.known, session.signedIn]);
