@@ -1,6 +1,6 @@
 // The rider's earnings. In the real app on the sandbox over 10,000 finished deliveries and 10,000
 // errands: from the last raw reply (parsed, copied, decoded and shared as the app does) to the frame
-// with both charts, on the page's first opening, median of 3 fresh starts. Then in Chromium over
+// with both charts, on the page's first opening from the drawer, median of 3 fresh starts. Then in Chromium over
 // 1,000 of each (every one of the seven days full): the first draw of the tabs with their two charts
 // (the ring and the seven-day bars), median of 5, and each period switch, which recomputes every
 // figure from the loaded trips, to the next frame. `node --import tsx bench/rider_earnings.ts`.
@@ -23,8 +23,13 @@ async function fromTheReplies(): Promise<{ fromTap: number; fromReply: number }>
     try {
       growRiderHistory(app.t.sandbox.state(), 10_000);
       await signedIn(app, "rider");
-      await app.t.openRoute("/dashboard/rider", {});
+      const home = await app.t.openRoute("/dashboard/rider", {});
       await app.page.waitForTimeout(1000);
+      // as a rider reaches the page: the drawer's opening fetches its code, so the figure is the
+      // replies' road and not the code's, which came behind them from the sandbox's one process
+      await home.getByRole("button", { name: "Menu" }).click();
+      await app.page.getByRole("presentation").getByRole("button", { name: "Earnings dashboard" }).waitFor();
+      await app.page.waitForTimeout(500);
       runs.push(await openToShown(app.page, "/rider/earnings", { initialTab: 0 }, CHARTS, ["/riders/me/deliveries", "/pabili/rider/history", "/riders/me"]));
     } finally {
       await app.close();

@@ -101,8 +101,16 @@ export function textAt(record: unknown, keys: string | readonly string[]): strin
   return t === null || t === "" ? null : t;
 }
 
-/** An amount by the errand's rule: its text read as a number, 0 when it does not read. */
-export const amountAt = (record: JsonMap, key: string) => parseDecimal(textOf(record[key])) ?? 0;
+/**
+ * An amount by the errand's rule: its text read as a number, 0 when it does not read. A finite
+ * number reads back as itself (0 for -0), so it skips the round through its text: the rider's
+ * history reads four of these per errand over thousands of errands.
+ */
+export const amountAt = (record: JsonMap, key: string) => {
+  const value = record[key];
+  if (typeof value === "number") return Number.isFinite(value) && value !== 0 ? value : 0;
+  return parseDecimal(textOf(value)) ?? 0;
+};
 
 /** A coordinate value: a lat/lng map, a GeoJSON point, a plain [lng, lat] list or a WKT point; (0, 0) is none. */
 export function pointOf(value: unknown): Point | null {

@@ -117,6 +117,22 @@ describe("trips read from the records", () => {
     expect(lastSevenDays(light.orders, light.errands, now)).toEqual(lastSevenDays(decoded.orders, decoded.errands, now));
   });
 
+  // a number is read as its text would be: the same figure, none where the text is no number
+  it.each<[string, unknown, number]>([
+    ["a whole number", 60, 60],
+    ["a fraction", 0.1 + 0.2, 0.1 + 0.2],
+    ["a figure written with an exponent", 1e21, 1e21],
+    ["minus zero", -0, 0],
+    ["not a number", Number.NaN, 0],
+    ["an endless one", Number.POSITIVE_INFINITY, 0],
+    ["a number as text", " 45.5 ", 45.5],
+    ["text that is no number", "forty", 0],
+  ])("read an errand's fee given as %s", (_what, fee, read) => {
+    const [trip] = finishedErrandTrips([{ id: "e", status: "completed", delivery_fee: fee, weight_fee: fee }]);
+    expect([trip.deliveryFee, trip.weightFee, trip.fees]).toEqual([read, read, read + read]);
+    expect(Object.is(trip.deliveryFee, -0)).toBe(false);
+  });
+
   it("keep each trip's own reading of the record", () => {
     const pick = ({ raw, id, createdAt, riderEarning, isTwoWay }: Pick<Order, "raw" | "id" | "createdAt" | "riderEarning" | "isTwoWay">) => ({ raw, id, createdAt, riderEarning, isTwoWay });
     expect(light.orders.map(pick)).toEqual(decoded.orders.map(pick));

@@ -25,6 +25,8 @@ const FINISHED = new Set(["delivered", "completed"]);
 
 /** A status word that means the trip was handed over: "delivered" or "completed", in any case, blanks around allowed. */
 export function isFinishedWord(status: unknown): boolean {
+  // the words as the backend writes them, before any trimming or case folding
+  if (status === "delivered" || status === "completed") return true;
   return FINISHED.has((textOf(status) ?? "").trim().toLowerCase());
 }
 
@@ -41,12 +43,21 @@ export type OrderTrip = Pick<Order, "raw" | "id" | "createdAt" | "riderEarning" 
  * every record.
  */
 export function orderTripOf(raw: JsonMap): OrderTrip {
-  return { raw, id: textOf(raw.id) ?? "", createdAt: parseDateTime(raw.created_at), riderEarning: amount(pick(raw, ["rider_fee", "earning", "delivery_fee"])), isTwoWay: isTrueOrTrueText(raw.is_two_way) };
+  return { raw, id: textOf(raw.id) ?? "", createdAt: parseDateTime(raw.created_at), riderEarning: amount(pick(raw, FEE_KEYS)), isTwoWay: isTrueOrTrueText(raw.is_two_way) };
+}
+
+const FEE_KEYS = ["rider_fee", "earning", "delivery_fee"];
+
+/** The finished records of a list, each as `trip` reads it, in one pass: tens of thousands come at once. */
+function finishedTrips<T>(rows: readonly JsonMap[], trip: (raw: JsonMap) => T): T[] {
+  const out: T[] = [];
+  for (const r of rows) if (isFinishedWord(r.status)) out.push(trip(r));
+  return out;
 }
 
 /** The finished deliveries of a list of records, as trips. */
 export function finishedOrderTrips(rows: readonly JsonMap[]): OrderTrip[] {
-  return rows.filter((r) => isFinishedWord(r.status)).map(orderTripOf);
+  return finishedTrips(rows, orderTripOf);
 }
 
 export function finishedErrands(list: readonly JsonMap[]): Errand[] {
@@ -80,7 +91,7 @@ export function errandTripOf(raw: JsonMap): ErrandTrip {
 
 /** The finished errands of a list of records, as trips. */
 export function finishedErrandTrips(rows: readonly JsonMap[]): ErrandTrip[] {
-  return rows.filter((r) => isFinishedWord(r.status)).map(errandTripOf);
+  return finishedTrips(rows, errandTripOf);
 }
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -106,9 +117,9 @@ export function matchesPeriod(date: Date | null, key: string, now: Date): boolea
   }
 }
 
-/** The trips of a period: under "all" the whole list, undated trips included. */
-export function inPeriod<T extends { createdAt: Date | null }>(list: readonly T[], key: PeriodKey, now: Date): T[] {
-  return key === "all" ? [...list] : list.filter((t) => matchesPeriod(t.createdAt, key, now));
+/** The trips of a period: under "all" the whole list itself (undated trips included), not a copy of thousands. */
+export function inPeriod<T extends { createdAt: Date | null }>(list: readonly T[], key: PeriodKey, now: Date): readonly T[] {
+  return key === "all" ? list : list.filter((t) => matchesPeriod(t.createdAt, key, now));
 }
 
 /** A figure of a record by the amount rule: a number as it is, anything else read from its text; 0 when it does not read. */
@@ -145,8 +156,8 @@ export interface PabiliFigures {
 
 export interface EarningsFigures {
   key: PeriodKey;
-  orders: OrderTrip[];
-  errands: ErrandTrip[];
+  orders: readonly OrderTrip[];
+  errands: readonly ErrandTrip[];
   orderEarnings: number;
   pabiliEarnings: number;
   totalEarnings: number;

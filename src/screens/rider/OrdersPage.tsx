@@ -4,10 +4,10 @@ import ShoppingBagOutlined from "@mui/icons-material/ShoppingBagOutlined";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
-import { glyphSize, palette, radius, roles, weight } from "../../theme/theme";
-import { useNavigator } from "../../navigation/context";
+import { FONT, glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
+import { useNavigator, usePrefetchWhenIdle } from "../../navigation/context";
 import { useRiderProfile } from "../../services/queries/rider";
 import { useDeliveryHistory, useErrandHistory, useRemoveErrand } from "../../services/queries/rider_history";
 import { signOut } from "../../services/session";
@@ -55,32 +55,45 @@ interface HeaderProps<T> {
   onFilter: (f: HistoryFilter) => void;
 }
 
+// The header draws with its tab's first rows: one class, its parts by class name.
+const HeaderBand = styled("div")({
+  backgroundColor: palette.common.white,
+  borderBottom: `1px solid ${roles.border.subtle}`,
+  padding: "12px 16px",
+  "& .hh-open": { width: "100%", justifyContent: "space-between", borderRadius: radius.tile, padding: "4px 0" },
+  "& .hh-figures": { textAlign: "left" },
+  "& .hh-label": { margin: 0, fontFamily: FONT, fontSize: textSize.small, lineHeight: "normal", color: roles.text.secondary },
+  "& .hh-amount": { margin: 0, fontFamily: FONT, fontSize: textSize.display, lineHeight: "normal", fontWeight: weight.bold, color: roles.text.primary },
+  "& .hh-count": { fontFamily: FONT, fontSize: textSize.compact, lineHeight: "normal", display: "flex", alignItems: "center", color: palette.primary.main, fontWeight: weight.semibold },
+  "& .hh-filters": { display: "flex", gap: 8, marginTop: 10 },
+});
+
 function HistoryHeader<T>({ label, amount, countText, onOpen, split, filter, onFilter }: HeaderProps<T>) {
   const sizes: Record<HistoryFilter, number> = { all: size(split), completed: split.completed.length, cancelled: split.cancelled.length };
   return (
-    <Box sx={{ bgcolor: palette.common.white, borderBottom: `1px solid ${roles.border.subtle}`, px: 2, pt: 1.5, pb: 1.5 }}>
-      <ButtonBase onClick={onOpen} aria-label={`${label}, open the earnings`} sx={{ width: "100%", justifyContent: "space-between", borderRadius: radius.tile, py: 0.5 }}>
-        <Box sx={{ textAlign: "left" }}>
-          <Typography variant="small" component="p" sx={{ lineHeight: "normal", color: roles.text.secondary }}>
-            {label}
-          </Typography>
-          <Typography variant="display" component="p" sx={{ lineHeight: "normal", fontWeight: weight.bold, color: roles.text.primary }}>{peso.fixed(amount)}</Typography>
-        </Box>
-        <Typography variant="compact" component="span" sx={{ lineHeight: "normal", display: "flex", alignItems: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
+    <HeaderBand>
+      <ButtonBase onClick={onOpen} aria-label={`${label}, open the earnings`} className="hh-open">
+        <div className="hh-figures">
+          <p className="hh-label">{label}</p>
+          <p className="hh-amount">{peso.fixed(amount)}</p>
+        </div>
+        <span className="hh-count">
           {countText}
           <ChevronRight />
-        </Typography>
+        </span>
       </ButtonBase>
-      <Box role="group" aria-label="Filter" sx={{ display: "flex", gap: 1, mt: 1.25 }}>
+      <div role="group" aria-label="Filter" className="hh-filters">
         {HISTORY_FILTERS.map((f) => (
           <ToggleChip key={f} look="outline" fill label={`${WORD[f]} (${sizes[f]})`} selected={filter === f} onTap={() => onFilter(f)} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </HeaderBand>
   );
 }
 
 const MAIN_TABS: readonly MainTab[] = ["orders", "pabili"];
+/** The page both headers open: its code comes once the tab is idle, not behind the lists' replies at the tap. */
+const EARNINGS_PAGE = [{ name: "/rider/earnings" }];
 
 function Empty({ icon, title, message }: { icon: ReactNode; title: string; message: string }) {
   return <EmptyState icon={<Box sx={{ color: roles.text.muted, "& svg": { fontSize: glyphSize.x2 } }}>{icon}</Box>} title={title} message={message} />;
@@ -204,6 +217,7 @@ const ERRANDS_LOADING = (
 /** The rider's finished work: store deliveries and pabili errands, with earnings and filters. */
 export function OrdersPage({ onRefresh }: OrdersPageProps) {
   const h = useRiderHistory();
+  usePrefetchWhenIdle(EARNINGS_PAGE);
   const refresh = async () => {
     await Promise.all([h.tab === "pabili" ? h.errands.refetch() : h.deliveries.refetch(), onRefresh()]);
   };

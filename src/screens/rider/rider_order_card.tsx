@@ -12,34 +12,43 @@ import { AppEnv } from "../../config/env";
 import type { Order } from "../../domain/order";
 import { peso } from "../../utils/money";
 
-// A history holds hundreds of cards: their styles are made once here, not serialised per card.
-const Panel = styled("article")({ backgroundColor: palette.common.white, border: `1px solid ${roles.border.subtle}`, borderRadius: radius.field, padding: 16 });
-const Row = styled("div")({ display: "flex", alignItems: "center", gap: 8 });
-const TopRow = styled(Row)({ alignItems: "flex-start" });
-const Text = styled("p")({ margin: 0, lineHeight: 1.5, minWidth: 0 });
-const OneLine = styled(Text)({ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
-const Meta = styled(Text)({ flex: 1, fontSize: textSize.fine, color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" });
-const Dot = styled("span")({ display: "flex", alignItems: "center", gap: 4, flexShrink: 0, fontSize: textSize.small, fontWeight: weight.semibold, lineHeight: 1.5, color: roles.status.danger.main, "&[data-ok='true']": { color: roles.status.success.text }, "&::before": { content: '""', width: 6, height: 6, borderRadius: radius.round, backgroundColor: "currentColor" } });
-const LineBox = styled("div")({ display: "flex", alignItems: "center", gap: 4, color: roles.text.secondary, fontSize: textSize.small, "& svg": { fontSize: textSize.base } });
-const Title = styled(OneLine)({ fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary });
-const Person = styled("div")({ display: "flex", gap: 12, marginTop: 12 });
-const Grow = styled("div")({ flex: 1, minWidth: 0 });
-const Face = styled(Avatar)({ width: 40, height: 40, backgroundColor: roles.surface.muted });
-const Rule = styled(Divider)({ margin: "12px 0" });
-const FootRule = styled(Divider)({ margin: "10px 0 12px" });
-const Label = styled(Text)({ fontSize: textSize.small, fontWeight: weight.semibold, color: roles.text.secondary, marginBottom: 8 });
-const Items = styled("div")({ display: "flex", flexDirection: "column", gap: 8 });
-const ItemLine = styled("div")({ display: "flex", alignItems: "center", gap: 12 });
-const ItemName = styled(OneLine)({ fontSize: textSize.compact, fontWeight: weight.medium });
-const Small = styled(Text)({ fontSize: textSize.fine, color: roles.text.secondary });
-const SmallOneLine = styled(OneLine)({ fontSize: textSize.fine, color: roles.text.secondary });
-const Quantity = styled("div")({ textAlign: "right", marginLeft: 8 });
-const QuantityText = styled(Text)({ fontSize: textSize.small, fontWeight: weight.semibold });
-const PictureBox = styled("span")({ width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${roles.border.subtle}`, flexShrink: 0, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted, "& svg": { fontSize: textSize.title }, "& img": { width: "100%", height: "100%", objectFit: "cover" } });
-const MoreButton = styled(ButtonBase)({ marginTop: 8, color: palette.primary.main, fontSize: textSize.small, fontWeight: weight.semibold });
-const Foot = styled("div")({ display: "flex", alignItems: "center", justifyContent: "space-between" });
-const Sum = styled(Text)({ fontSize: textSize.compact, color: roles.text.secondary });
-const Amount = styled("span")({ fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.muted, "&[data-ok='true']": { color: roles.status.success.text } });
+// A history holds hundreds of cards: one class for the whole card, its parts by class name, so a
+// card that mounts works out and serialises one style rather than one per element.
+const line = { margin: 0, lineHeight: 1.5, minWidth: 0 } as const;
+const oneLine = { ...line, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+const Panel = styled("article")({
+  backgroundColor: palette.common.white,
+  border: `1px solid ${roles.border.subtle}`,
+  borderRadius: radius.field,
+  padding: 16,
+  "& .oc-row": { display: "flex", alignItems: "center", gap: 8 },
+  "& .oc-top": { display: "flex", alignItems: "flex-start", gap: 8 },
+  "& .oc-meta": { ...line, flex: 1, fontSize: textSize.fine, color: roles.text.secondary, display: "-webkit-box", WebkitLineClamp: 2, WebkitBoxOrient: "vertical", overflow: "hidden" },
+  "& .oc-dot": { display: "flex", alignItems: "center", gap: 4, flexShrink: 0, fontSize: textSize.small, fontWeight: weight.semibold, lineHeight: 1.5, color: roles.status.danger.main, "&::before": { content: '""', width: 6, height: 6, borderRadius: radius.round, backgroundColor: "currentColor" } },
+  "& .oc-dot[data-ok='true']": { color: roles.status.success.text },
+  "& .oc-line": { display: "flex", alignItems: "center", gap: 4, color: roles.text.secondary, fontSize: textSize.small, "& svg": { fontSize: textSize.base } },
+  "& .oc-one": oneLine,
+  "& .oc-title": { ...oneLine, fontSize: textSize.base, fontWeight: weight.semibold, color: roles.text.primary },
+  "& .oc-person": { display: "flex", gap: 12, marginTop: 12 },
+  "& .oc-grow": { flex: 1, minWidth: 0 },
+  "& .oc-face": { width: 40, height: 40, backgroundColor: roles.surface.muted },
+  "& .oc-rule": { margin: "12px 0" },
+  "& .oc-foot-rule": { margin: "10px 0 12px" },
+  "& .oc-label": { ...line, fontSize: textSize.small, fontWeight: weight.semibold, color: roles.text.secondary, marginBottom: 8 },
+  "& .oc-items": { display: "flex", flexDirection: "column", gap: 8 },
+  "& .oc-item": { display: "flex", alignItems: "center", gap: 12 },
+  "& .oc-item-name": { ...oneLine, fontSize: textSize.compact, fontWeight: weight.medium },
+  "& .oc-small": { ...line, fontSize: textSize.fine, color: roles.text.secondary },
+  "& .oc-small-one": { ...oneLine, fontSize: textSize.fine, color: roles.text.secondary },
+  "& .oc-quantity": { textAlign: "right", marginLeft: 8 },
+  "& .oc-quantity-text": { ...line, fontSize: textSize.small, fontWeight: weight.semibold },
+  "& .oc-picture": { width: 38, height: 38, borderRadius: radius.small, border: `1px solid ${roles.border.subtle}`, flexShrink: 0, overflow: "hidden", display: "flex", alignItems: "center", justifyContent: "center", color: roles.text.muted, "& svg": { fontSize: textSize.title }, "& img": { width: "100%", height: "100%", objectFit: "cover" } },
+  "& .oc-more": { marginTop: 8, color: palette.primary.main, fontSize: textSize.small, fontWeight: weight.semibold },
+  "& .oc-foot": { display: "flex", alignItems: "center", justifyContent: "space-between" },
+  "& .oc-sum": { ...line, fontSize: textSize.compact, color: roles.text.secondary },
+  "& .oc-amount": { fontSize: textSize.large, fontWeight: weight.bold, color: roles.text.muted },
+  "& .oc-amount[data-ok='true']": { color: roles.status.success.text },
+});
 const Badge = styled("span")({
   padding: "3px 7px",
   borderRadius: radius.chip,
@@ -53,36 +62,40 @@ const Badge = styled("span")({
 });
 
 function StatusDot({ ok, label }: { ok: boolean; label: string }) {
-  return <Dot data-ok={ok}>{label}</Dot>;
+  return (
+    <span className="oc-dot" data-ok={ok}>
+      {label}
+    </span>
+  );
 }
 
 function Line({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (
-    <LineBox>
+    <div className="oc-line">
       {icon}
-      <OneLine>{children}</OneLine>
-    </LineBox>
+      <p className="oc-one">{children}</p>
+    </div>
   );
 }
 
 function ItemPicture({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  return <PictureBox>{src === "" || failed ? <StorefrontOutlined /> : <img src={src} alt="" onError={() => setFailed(true)} />}</PictureBox>;
+  return <span className="oc-picture">{src === "" || failed ? <StorefrontOutlined /> : <img src={src} alt="" onError={() => setFailed(true)} />}</span>;
 }
 
 function ItemRow({ item }: { item: HistoryItem }) {
   return (
-    <ItemLine>
+    <div className="oc-item">
       <ItemPicture src={item.image} />
-      <Grow>
-        <ItemName>{item.name}</ItemName>
-        {item.description !== "" && <SmallOneLine>{item.description}</SmallOneLine>}
-      </Grow>
-      <Quantity>
-        <QuantityText>{`x${item.quantityText}`}</QuantityText>
-        {item.lineTotal > 0 && <Small>{peso.fixed(item.lineTotal)}</Small>}
-      </Quantity>
-    </ItemLine>
+      <div className="oc-grow">
+        <p className="oc-item-name">{item.name}</p>
+        {item.description !== "" && <p className="oc-small-one">{item.description}</p>}
+      </div>
+      <div className="oc-quantity">
+        <p className="oc-quantity-text">{`x${item.quantityText}`}</p>
+        {item.lineTotal > 0 && <p className="oc-small">{peso.fixed(item.lineTotal)}</p>}
+      </div>
+    </div>
   );
 }
 
@@ -100,42 +113,49 @@ export function RiderOrderCard({ order }: { order: Order }) {
   const [pictureFailed, setPictureFailed] = useState(false);
   return (
     <Panel aria-label={`Order ${card.shortId}`}>
-      <TopRow>
-        <Meta>{card.timeText === "" ? card.shortId : `${card.shortId}  ·  ${card.timeText}`}</Meta>
+      <div className="oc-top">
+        <p className="oc-meta">{card.timeText === "" ? card.shortId : `${card.shortId}  ·  ${card.timeText}`}</p>
         <StatusDot ok={card.delivered} label={card.delivered ? "Delivered" : "Cancelled"} />
-      </TopRow>
-      <Person>
-        <Face
+      </div>
+      <div className="oc-person">
+        <Avatar
+          className="oc-face"
           src={card.customerPicture !== "" && !pictureFailed ? card.customerPicture : AppImages.defaultAvatar}
           alt=""
           slotProps={{ img: { onError: () => setPictureFailed(true) } }}
         />
-        <Grow>
-          <Title>{card.customerName}</Title>
+        <div className="oc-grow">
+          <p className="oc-title">{card.customerName}</p>
           <Line icon={<StorefrontOutlined />}>{card.storeName}</Line>
           {card.address !== "" && <Line icon={<LocationOnOutlined />}>{card.address}</Line>}
-        </Grow>
-      </Person>
+        </div>
+      </div>
       {items.length > 0 && (
         <>
-          <Rule />
-          <Label>{`Items (${items.length})`}</Label>
-          <Items>
+          <Divider className="oc-rule" />
+          <p className="oc-label">{`Items (${items.length})`}</p>
+          <div className="oc-items">
             {shownItems.map((item, i) => (
               <ItemRow key={i} item={item} />
             ))}
-          </Items>
-          {more > 0 && <MoreButton onClick={() => setExpanded((e) => !e)}>{expanded ? "Show less" : `+${more} more item${more > 1 ? "s" : ""}`}</MoreButton>}
+          </div>
+          {more > 0 && (
+            <ButtonBase className="oc-more" onClick={() => setExpanded((e) => !e)}>
+              {expanded ? "Show less" : `+${more} more item${more > 1 ? "s" : ""}`}
+            </ButtonBase>
+          )}
         </>
       )}
-      <FootRule />
-      <Foot>
+      <Divider className="oc-foot-rule" />
+      <div className="oc-foot">
         <PaymentBadge gcash={card.gcash} />
-        <Sum>
+        <p className="oc-sum">
           {"Earning: "}
-          <Amount data-ok={card.delivered}>{card.feeText}</Amount>
-        </Sum>
-      </Foot>
+          <span className="oc-amount" data-ok={card.delivered}>
+            {card.feeText}
+          </span>
+        </p>
+      </div>
     </Panel>
   );
 }

@@ -30,7 +30,7 @@ import { styled } from "@mui/material/styles";
 import type SvgIcon from "@mui/material/SvgIcon";
 import Typography from "@mui/material/Typography";
 import { useMemo, type ReactNode } from "react";
-import { glyphSize, radius, roles, textSize, weight } from "../../theme/theme";
+import { glyphSize, radius, roles, textSize, tovelTheme, weight } from "../../theme/theme";
 import { Hint, toneColour, type StatusTone, VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import type { Notification } from "../../domain/notification";
@@ -67,30 +67,32 @@ const DETAIL_ICONS: Record<DetailGlyph, typeof SvgIcon> = {
   info: InfoOutlined,
 };
 
-// One class for every row: rows mount by the dozen as the inbox opens and scrolls, and per-row
-// style props would each be worked out and serialised again.
-const Row = styled("div")(({ theme }) => ({
+// One class for every row: rows mount by the dozen as the inbox opens and scrolls. Its rules are
+// one fixed object, worked out once here; a style made from the theme at each draw was worked
+// out and serialised again for every row.
+const type = tovelTheme.typography;
+const Row = styled("div")({
   display: "flex",
   alignItems: "flex-start",
   borderBottom: `1px solid ${roles.surface.muted}`,
-  "& .row-tap": { flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start", textAlign: "left", padding: theme.spacing(2, 1, 2, 2.5), gap: theme.spacing(1.75) },
+  "& .row-tap": { flex: 1, minWidth: 0, display: "flex", alignItems: "flex-start", textAlign: "left", padding: "16px 8px 16px 20px", gap: 14 },
   "& .row-icon": { fontSize: textSize.display, flexShrink: 0 },
   "& .row-text": { flex: 1, minWidth: 0 },
   "& .row-head": { display: "flex", alignItems: "center", minWidth: 0 },
   "& .row-chip": { display: "inline-flex", alignItems: "center", flex: "none", minWidth: 0 },
-  "& .row-chip-word": { ...theme.typography.body1, margin: 0, fontSize: textSize.small, fontWeight: weight.bold, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
-  "& .row-time": { ...theme.typography.small, margin: 0, color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 },
-  "& .row-dot": { width: 8, height: 8, borderRadius: radius.round, backgroundColor: roles.brand.main, marginLeft: theme.spacing(1), flexShrink: 0 },
-  "& .row-title": { ...theme.typography.medium, margin: 0, marginTop: theme.spacing(0.5), lineHeight: 1.3, color: roles.text.primary, fontWeight: weight.semibold },
+  "& .row-chip-word": { ...type.body1, margin: 0, fontSize: textSize.small, fontWeight: weight.bold, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" },
+  "& .row-time": { ...type.small, margin: 0, color: roles.text.muted, whiteSpace: "pre", flexShrink: 0 },
+  "& .row-dot": { width: 8, height: 8, borderRadius: radius.round, backgroundColor: roles.brand.main, marginLeft: 8, flexShrink: 0 },
+  "& .row-title": { ...type.medium, margin: 0, marginTop: 4, lineHeight: 1.3, color: roles.text.primary, fontWeight: weight.semibold },
   "&[data-unread='true'] .row-title": { fontWeight: weight.bold },
-  "& .row-body": { ...theme.typography.base, margin: 0, marginTop: theme.spacing(0.5), lineHeight: 1.4, color: roles.text.secondary },
-  "& .row-details": { marginTop: theme.spacing(1.25), display: "flex", flexWrap: "wrap", columnGap: theme.spacing(2), rowGap: theme.spacing(0.75) },
-  "& .row-detail": { display: "inline-flex", alignItems: "center", gap: theme.spacing(0.5) },
+  "& .row-body": { ...type.base, margin: 0, marginTop: 4, lineHeight: 1.4, color: roles.text.secondary },
+  "& .row-details": { marginTop: 10, display: "flex", flexWrap: "wrap", columnGap: 16, rowGap: 6 },
+  "& .row-detail": { display: "inline-flex", alignItems: "center", gap: 4 },
   "& .row-detail svg": { fontSize: textSize.base, color: roles.text.muted },
-  "& .row-detail-text": { ...theme.typography.compact, margin: 0, color: roles.text.subtle },
-  "& .row-delete": { margin: theme.spacing(1), color: roles.text.muted },
+  "& .row-detail-text": { ...type.compact, margin: 0, color: roles.text.subtle },
+  "& .row-delete": { margin: 8, color: roles.text.muted },
   "& .row-delete svg": { fontSize: textSize.title },
-}));
+});
 
 /** What one inbox entry draws, whichever side's rules worked it out. */
 export interface NoticeRowProps {

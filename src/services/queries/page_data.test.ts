@@ -7,6 +7,7 @@ import { CacheService } from "../cache_service";
 import { DataSyncService } from "../sync_service";
 import { queryClient, resetQueryClientForTests } from "./client";
 import { customerInboxQuery } from "./inbox";
+import { DeliveryHistory, riderHistoryKeys } from "./rider_history";
 import { TAKEN_OVER_WITHIN_MS, startPageData } from "./page_data";
 
 beforeEach(() => {
@@ -69,5 +70,21 @@ describe("a list asked for at the tap", () => {
     stop();
     await vi.advanceTimersByTimeAsync(10);
     expect(queryClient().getQueryCache().find({ queryKey: customerInboxQuery().queryKey })).toBeUndefined();
+  });
+});
+
+describe("the earnings asked for at the tap", () => {
+  it("read the deliveries' trips as that reply lands, while the errands are still on their way, and ask for nothing more", async () => {
+    vi.useFakeTimers();
+    const deliveries = vi.spyOn(ApiClient, "getRiderDeliveries").mockResolvedValue({ success: true, data: [{ id: "o-1", status: "delivered", rider_fee: 40 }] });
+    vi.spyOn(ApiClient, "getRiderPabiliHistory").mockReturnValue(new Promise<ApiReply>(() => undefined));
+    vi.spyOn(ApiClient, "getRiderProfile").mockResolvedValue({ success: true, data: {} });
+    const trips = vi.spyOn(DeliveryHistory.prototype, "trips", "get");
+    startPageData("/rider/earnings", undefined);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(trips).toHaveBeenCalled();
+    const held = queryClient().getQueryData(riderHistoryKeys.deliveries());
+    expect(held instanceof DeliveryHistory ? held.trips.map((t) => t.riderEarning) : null).toEqual([40]);
+    expect(deliveries).toHaveBeenCalledTimes(1);
   });
 });

@@ -49,18 +49,25 @@ function start(...queries: Started[]): void {
  * Starts the reads `make` gives once their module is in. Each role's query modules come with its
  * own pages (already here when the page was fetched ahead), so one role's load carries no other's.
  */
-function startFrom<M>(load: () => Promise<M>, make: (m: M) => Started[]): void {
+function startFrom<M>(load: () => Promise<M>, make: (m: M) => Started[], then?: (m: M) => void): void {
   void load().then(
-    (m) => start(...make(m)),
+    (m) => {
+      start(...make(m));
+      then?.(m);
+    },
     () => undefined, // the page asks for its data itself when it draws
   );
 }
 
-/** The rider's history, asked for as a finger comes down on the Orders tab, before its tap. */
-export function startRiderHistory(): void {
+/**
+ * The rider's history, asked for as a finger comes down on the Orders tab, before its tap. For the
+ * earnings each list's trips are read as its reply lands, while the other is still on its way.
+ */
+export function startRiderHistory(forEarnings = false): void {
   startFrom(
     () => import("./rider_history"),
     (m) => [m.deliveryHistoryQuery(), m.errandHistoryQuery()],
+    forEarnings ? (m) => m.readTripsAsTheyLand() : undefined,
   );
 }
 
@@ -81,6 +88,6 @@ export function startPageData(route: string, args: Record<string, unknown> | und
       return;
     case "/rider/earnings":
       startFrom(() => import("./rider"), (m) => [m.riderProfileQuery()]);
-      return startRiderHistory();
+      return startRiderHistory(true);
   }
 }

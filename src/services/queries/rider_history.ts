@@ -110,6 +110,22 @@ const META = { reads: [orderKeys.all, tickKey] };
 export const deliveryHistoryQuery = () => ({ queryKey: riderHistoryKeys.deliveries(), queryFn: loadDeliveryHistory, structuralSharing: sameDeliveries, meta: META });
 export const errandHistoryQuery = () => ({ queryKey: riderHistoryKeys.errands(), queryFn: loadErrandHistory, structuralSharing: sameErrands, meta: META });
 
+/**
+ * Reads each list's trips (kept by the history) the moment its reply is in, from the history the
+ * cache keeps: the earnings chart them once all have come, and the reply that comes first should
+ * not wait to be read behind the last. Asks for nothing the reads in flight do not already ask.
+ */
+export function readTripsAsTheyLand(): void {
+  const client = queryClient();
+  const read = (key: readonly unknown[], trips: (held: unknown) => void) =>
+    void client.getQueryCache().find({ queryKey: key, exact: true })?.promise?.then(
+      () => trips(client.getQueryData(key)),
+      () => undefined,
+    );
+  read(riderHistoryKeys.deliveries(), (held) => void (held instanceof DeliveryHistory ? held.trips : undefined));
+  read(riderHistoryKeys.errands(), (held) => void (held instanceof ErrandHistory ? held.finished : undefined));
+}
+
 export function useDeliveryHistory() {
   return useQuery(deliveryHistoryQuery());
 }

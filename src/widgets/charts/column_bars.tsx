@@ -1,7 +1,6 @@
-import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
-import Typography from "@mui/material/Typography";
-import { TOUCH_MIN, radius, roles, weight } from "../../theme/theme";
+import { styled } from "@mui/material/styles";
+import { FONT, TOUCH_MIN, radius, roles, textSize, weight } from "../../theme/theme";
 import { chartRoles } from "./colours";
 import { stackedColumns } from "./geometry";
 
@@ -26,19 +25,43 @@ const MIN_SEGMENT = 2;
 const STUB = 3;
 const CORNER = 5;
 
+// The week and the day's hours mount their columns together on a page's first draw: one class
+// for the whole chart, the columns' own figures as plain inline sizes.
+const Plot = styled("div")({
+  overflowX: "auto",
+  width: "100%",
+  minWidth: 0,
+  contain: "inline-size",
+  "& .cb-columns": { display: "flex", gap: 8, position: "relative", minWidth: "fit-content" },
+  "& .cb-guides": { position: "absolute", left: 0, right: 0, top: 0, borderTop: `1px solid ${chartRoles.guide}`, borderBottom: `1px solid ${chartRoles.guide}` },
+  "& .cb-middle": { position: "absolute", left: 0, right: 0, top: "50%", borderTop: `1px solid ${chartRoles.guide}` },
+  "& .cb-column": { flex: 1, minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, display: "flex", flexDirection: "column", alignItems: "stretch", borderRadius: radius.small, backgroundColor: "transparent" },
+  // a chosen column stands on a tinted band; the others keep their full colour, since faded bars fell below 3:1
+  "& .cb-column[data-chosen='true']": { backgroundColor: roles.brand.tint },
+  "& .cb-bar": { display: "flex", flexDirection: "column-reverse", alignItems: "center" },
+  "& .cb-stub": { height: STUB, backgroundColor: chartRoles.track },
+  "& .cb-label": { margin: 0, marginTop: 6, fontFamily: FONT, fontSize: textSize.fine, lineHeight: "normal", textAlign: "center", color: roles.text.secondary, fontWeight: weight.regular },
+  "& .cb-column[data-chosen='true'] .cb-label": { color: roles.text.primary, fontWeight: weight.bold },
+});
+
+/** Nothing drawn: the chart's styles, put in ahead by a page that is still waiting for its figures. */
+export function ColumnBarsStyles() {
+  return <Plot aria-hidden style={{ display: "none" }} />;
+}
+
 /** Stacked columns on a plot with three faint guides; tapping a column selects it. */
 export function ColumnBars({ columns, labels, colours, selected, onSelect, columnLabel, height, barShare = 0.55, columnColour }: ColumnBarsProps) {
   const plot = stackedColumns(columns, height, MIN_SEGMENT);
-  const guide = `1px solid ${chartRoles.guide}`;
+  const width = `${barShare * 100}%`;
   return (
     // each column keeps a whole finger's width and 8 px from the next; on a narrow phone the week scrolls, opening at its end
-    <Box ref={keepEnd} sx={{ overflowX: "auto", width: "100%", minWidth: 0, contain: "inline-size" }}>
-      <Box role="group" aria-label="Chart" sx={{ display: "flex", gap: 1, position: "relative", minWidth: "fit-content" }}>
-        <Box aria-hidden sx={{ position: "absolute", left: 0, right: 0, top: 0, height, borderTop: guide, borderBottom: guide }}>
-          <Box sx={{ position: "absolute", left: 0, right: 0, top: "50%", borderTop: guide }} />
-        </Box>
+    <Plot ref={keepEnd}>
+      <div role="group" aria-label="Chart" className="cb-columns">
+        <div aria-hidden className="cb-guides" style={{ height }}>
+          <div className="cb-middle" />
+        </div>
         {plot.columns.map((col, i) => {
-          const chosen = selected === null || selected === i;
+          const chosen = selected !== null && selected === i;
           const own = columnColour?.(i) ?? null;
           return (
             <ButtonBase
@@ -47,34 +70,28 @@ export function ColumnBars({ columns, labels, colours, selected, onSelect, colum
               aria-pressed={onSelect ? selected === i : undefined}
               disabled={!onSelect}
               onClick={() => onSelect?.(i)}
-              // a chosen column stands on a tinted band; the others keep their full colour, since faded bars fell below 3:1
-              sx={{ flex: 1, minWidth: TOUCH_MIN, minHeight: TOUCH_MIN, display: "flex", flexDirection: "column", alignItems: "stretch", borderRadius: radius.small, bgcolor: chosen && selected !== null ? roles.brand.tint : "transparent" }}
+              className="cb-column"
+              data-chosen={chosen}
             >
-              <Box sx={{ height, display: "flex", flexDirection: "column-reverse", alignItems: "center" }}>
+              <div className="cb-bar" style={{ height }}>
                 {col.segments.length === 0 ? (
-                  <Box data-stub sx={{ width: `${barShare * 100}%`, height: STUB, bgcolor: chartRoles.track }} />
+                  <div data-stub className="cb-stub" style={{ width }} />
                 ) : (
                   col.segments.map((s) => (
-                    <Box
+                    <div
                       key={s.index}
                       data-part={s.index}
-                      sx={{ width: `${barShare * 100}%`, height: s.height, bgcolor: own ?? colours[s.index], borderRadius: s.top ? `${CORNER}px ${CORNER}px 0 0` : 0 }}
+                      style={{ width, height: s.height, backgroundColor: own ?? colours[s.index], borderRadius: s.top ? `${CORNER}px ${CORNER}px 0 0` : 0 }}
                     />
                   ))
                 )}
-              </Box>
-              <Typography
-                variant="fine"
-                component="span"
-                sx={{ lineHeight: "normal", mt: 0.75, textAlign: "center", color: chosen && selected !== null ? roles.text.primary : roles.text.secondary, fontWeight: chosen && selected !== null ? weight.bold : weight.regular }}
-              >
-                {labels[i]}
-              </Typography>
+              </div>
+              <span className="cb-label">{labels[i]}</span>
             </ButtonBase>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </Plot>
   );
 }
 

@@ -1,5 +1,5 @@
 export { RingChart, type RingChartProps } from "./ring_chart";
-export { ColumnBars, type ColumnBarsProps } from "./column_bars";
+export { ColumnBars, ColumnBarsStyles, type ColumnBarsProps } from "./column_bars";
 export { arcPath, ringSegments, stackedColumns, RING_TOP, type ArcSegment, type BarColumn, type BarSegment } from "./geometry";
 export { chartRoles } from "./colours";
 export { buildLinePath, countBars, type LinePlot } from "./geometry";

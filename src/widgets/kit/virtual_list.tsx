@@ -38,12 +38,13 @@ export function VirtualList<T>(props: VirtualListProps<T>) {
 }
 
 /**
- * While the windowing's code comes: the rows a window at the top would draw, plainly, in a list
- * of the whole length, so the page neither jumps nor shows an empty list.
+ * While the windowing's code comes: the rows that fill a screen at the top, plainly, in a list
+ * of the whole length, so the page neither jumps nor shows an empty list. The rows beyond the
+ * screen wait for the window: a page's first draw lays out only what it shows.
  */
-function FirstRows<T>({ items, renderItem, itemKey, estimateSize, gap, overscan, label, sx }: VirtualListProps<T> & { gap: number; overscan: number }) {
+function FirstRows<T>({ items, renderItem, itemKey, estimateSize, gap, label, sx }: VirtualListProps<T> & { gap: number; overscan: number }) {
   const parent = useScrollParent();
-  const count = Math.min(items.length, Math.ceil(window.innerHeight / (estimateSize + gap)) + overscan);
+  const count = Math.min(items.length, Math.ceil(window.innerHeight / (estimateSize + gap)));
   const body = (
     <Box role="list" aria-label={label} aria-rowcount={items.length} sx={{ width: "100%", height: items.length * (estimateSize + gap) }}>
       {items.slice(0, count).map((item, i) => (

@@ -47,12 +47,15 @@ export default function WindowedList<T>({ items, renderItem, itemKey, estimateSi
     return () => watch.disconnect();
   }, [parent]);
 
+  // The first draw holds the rows in view only; those beyond its edges follow once it is on screen.
+  const [shown, setShown] = useState(false);
+  useEffect(() => setShown(true), []);
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,
     estimateSize: () => estimateSize + gap,
     getItemKey: (i) => itemKey(items[i], i),
-    overscan,
+    overscan: shown ? overscan : 0,
     // each row carries its own gap below it, so measuring covers it
     scrollMargin: parent ? margin : 0,
     // Before layout (or without one, as in tests) a scroller reads 0 high: assume one screenful.

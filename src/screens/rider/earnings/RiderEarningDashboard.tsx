@@ -3,16 +3,15 @@ import Refresh from "@mui/icons-material/RefreshOutlined";
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
-import Tab from "@mui/material/Tab";
-import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
-import { glyphSize, palette, roles, textSize } from "../../../theme/theme";
+import { glyphSize, palette, roles } from "../../../theme/theme";
 import { useNavigator, useRouteArgs } from "../../../navigation/context";
 import { type EarningsInput, type PeriodKey, PERIODS, earningsFigures, lastSevenDays } from "../../../domain/rider_earnings";
-import { MainButton, PageBar, ToggleChip } from "../../../widgets/kit";
+import { MainButton, PageBar, TabStrip, ToggleChip } from "../../../widgets/kit";
 import { SnapPager, type SnapPagerHandle } from "../../../widgets/snap_pager";
 import { useLaterPart } from "../../../widgets/later_part";
+import { EarningsStyles } from "./earnings_parts";
 import { OrdersTab, OverviewTab, PabiliTab } from "./earnings_tabs";
 import { useEarnings } from "./use_earnings";
 
@@ -95,20 +94,12 @@ export function RiderEarningDashboard() {
           </IconButton>
         }
       />
-      <Tabs
-        value={tab}
-        onChange={(_e, v: number) => setTab(v)}
-        variant="fullWidth"
-        aria-label="Earnings tabs"
-        sx={{ bgcolor: roles.surface.card, borderBottom: `1px solid ${roles.border.subtle}`, "& .MuiTab-root": { textTransform: "none", fontSize: textSize.base }, "& .MuiTabs-indicator": { bgcolor: palette.primary.main } }}
-      >
-        {TABS.map((t) => (
-          <Tab key={t} label={t} />
-        ))}
-      </Tabs>
+      {/* the kit's strip: the library's bar measured every tab on each redraw, a forced layout as the figures came */}
+      <TabStrip label="Earnings tabs" tabs={TABS} current={tab} onChange={setTab} />
       {state.kind === "loading" ? (
         <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
           <CircularProgress aria-label="Loading earnings" sx={{ color: palette.primary.main }} />
+          <EarningsStyles />
         </Box>
       ) : state.kind === "error" ? (
         <Failure message={state.message} onRetry={reload} />

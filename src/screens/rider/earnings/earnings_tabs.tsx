@@ -4,15 +4,13 @@ import ScaleOutlined from "@mui/icons-material/MonitorWeightOutlined";
 import ShoppingBagOutlined from "@mui/icons-material/LocalMallOutlined";
 import StorefrontOutlined from "@mui/icons-material/StoreOutlined";
 import TrendingUpOutlined from "@mui/icons-material/TrendingUpOutlined";
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { radius, roles, weight } from "../../../theme/theme";
+import { roles } from "../../../theme/theme";
 import { type DayEarning, type EarningsFigures, orderRow, pabiliRow, plural } from "../../../domain/rider_earnings";
 import { money } from "../../../utils/money";
 import { RingChart, chartRoles } from "../../../widgets/charts";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh";
-import { Card, LegendItem, ListHeader, StatGrid, Summary, TripList } from "./earnings_parts";
+import { Card, EarningsSheet, LegendItem, ListHeader, StatGrid, Summary, TripList } from "./earnings_parts";
 import { WeekBarChart } from "./week_chart";
 
 export interface TabProps {
@@ -24,9 +22,9 @@ export interface TabProps {
 function Body({ label, onRefresh, children }: { label: string; onRefresh: () => Promise<unknown>; children: ReactNode }) {
   return (
     <PullToRefresh onRefresh={onRefresh} scrollParent sx={{ height: "100%", bgcolor: roles.surface.page }}>
-      <Box role="tabpanel" aria-label={label} sx={{ display: "flex", flexDirection: "column", gap: 1.75, p: 2, pb: 4, minHeight: "100%" }}>
+      <EarningsSheet role="tabpanel" aria-label={label}>
         {children}
-      </Box>
+      </EarningsSheet>
     </PullToRefresh>
   );
 }
@@ -38,20 +36,16 @@ export function OverviewTab({ figures: f, days, onRefresh }: TabProps) {
     <Body label="Overview" onRefresh={onRefresh}>
       <Summary caption="Total earnings" period={f.key} amount={f.totalEarnings} subtitle={`${f.trips} completed ${plural(f.trips, "trip", "trips")}`} />
       <Card title="Earnings by source">
-        <Box sx={{ display: "flex", alignItems: "center", gap: 2 }}>
+        <div className="er-ring-row">
           <RingChart values={[f.orderEarnings, f.pabiliEarnings]} colours={[chartRoles.orders, chartRoles.pabili]} track={chartRoles.track} {...RING} label={`Orders ${f.orderShare}%, Pabili ${f.pabiliShare}%`}>
-            <Typography variant="headline" component="span" sx={{ fontWeight: weight.extrabold, color: roles.text.primary, lineHeight: 1 }}>
-              {f.trips}
-            </Typography>
-            <Typography variant="fine" component="span" sx={{ color: roles.text.secondary }}>
-              {plural(f.trips, "trip", "trips")}
-            </Typography>
+            <span className="er-ring-count">{f.trips}</span>
+            <span className="er-ring-word">{plural(f.trips, "trip", "trips")}</span>
           </RingChart>
-          <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, minWidth: 0 }}>
+          <div className="er-legends">
             <LegendItem label="Orders" colour={chartRoles.orders} value={money(f.orderEarnings)} note={`${f.orderShare}% · ${f.deliveries} delivered`} />
             <LegendItem label="Pabili shopping" colour={chartRoles.pabili} value={money(f.pabiliEarnings)} note={`${f.pabiliShare}% · ${f.pabiliTrips} delivered`} />
-          </Box>
-        </Box>
+          </div>
+        </div>
       </Card>
       <Card title="Last 7 days">
         <WeekBarChart days={days} orders pabili />
@@ -65,16 +59,14 @@ export function OverviewTab({ figures: f, days, onRefresh }: TabProps) {
         ]}
       />
       <Card title="Insights">
-        <Box component="ul" sx={{ m: 0, p: 0, listStyle: "none", display: "flex", flexDirection: "column", gap: 1.25 }}>
+        <ul className="er-insights">
           {f.insights.map((line) => (
-            <Box component="li" key={line} sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
-              <Box aria-hidden sx={{ width: 6, height: 6, borderRadius: radius.round, bgcolor: roles.text.muted, mt: 0.9, flexShrink: 0 }} />
-              <Typography variant="compact" sx={{ color: roles.text.body }}>
-                {line}
-              </Typography>
-            </Box>
+            <li key={line} className="er-insight">
+              <div aria-hidden className="er-insight-dot" />
+              <p className="er-insight-text">{line}</p>
+            </li>
           ))}
-        </Box>
+        </ul>
       </Card>
     </Body>
   );
@@ -102,10 +94,10 @@ export function OrdersTab({ figures: f, days, onRefresh }: TabProps) {
 function FeeBar({ distance, weightPart }: { distance: number; weightPart: number }) {
   const none = distance + weightPart <= 0;
   return (
-    <Box role="img" aria-label="Fee bar" sx={{ display: "flex", height: 10, borderRadius: radius.pill, overflow: "hidden", bgcolor: chartRoles.track }}>
-      {!none && distance > 0 && <Box data-part="distance" sx={{ flexGrow: distance, bgcolor: chartRoles.orders }} />}
-      {!none && weightPart > 0 && <Box data-part="weight" sx={{ flexGrow: weightPart, bgcolor: chartRoles.pabili }} />}
-    </Box>
+    <div role="img" aria-label="Fee bar" className="er-fee-bar">
+      {!none && distance > 0 && <div data-part="distance" style={{ flexGrow: distance, backgroundColor: chartRoles.orders }} />}
+      {!none && weightPart > 0 && <div data-part="weight" style={{ flexGrow: weightPart, backgroundColor: chartRoles.pabili }} />}
+    </div>
   );
 }
 
@@ -119,10 +111,10 @@ export function PabiliTab({ figures: f, days, onRefresh }: TabProps) {
       </Card>
       <Card title="Fee breakdown">
         <FeeBar distance={p.distanceFees + p.weightSurcharges > 0 ? p.distanceWeight : 0} weightPart={p.distanceFees + p.weightSurcharges > 0 ? p.weightWeight : 0} />
-        <Box sx={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 1.5, mt: 1.5 }}>
+        <div className="er-fee-legends">
           <LegendItem label="Distance fees" colour={chartRoles.orders} value={money(p.distanceFees)} note={p.distanceNote} />
           <LegendItem label="Weight surcharges" colour={chartRoles.pabili} value={money(p.weightSurcharges)} note={p.weightNote} />
-        </Box>
+        </div>
       </Card>
       <StatGrid
         stats={[

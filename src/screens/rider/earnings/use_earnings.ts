@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from "react";
-import type { EarningsInput } from "../../../domain/rider_earnings";
+import type { EarningsInput, OrderTrip } from "../../../domain/rider_earnings";
 import { useSession } from "../../../services/hooks";
 import { useAction } from "../../../services/queries/action";
 import { useRiderProfile } from "../../../services/queries/rider";
@@ -9,6 +9,8 @@ import { AppToast } from "../../../widgets/app_toast";
 
 export const NO_TOKEN_TEXT = "Authentication token is required to load earnings";
 export const LOAD_FAILED_TEXT = "Unable to fetch earnings data right now. Tap to retry.";
+
+const NO_TRIPS: OrderTrip[] = [];
 
 export type EarningsState = { kind: "loading" } | { kind: "error"; message: string } | { kind: "ready"; input: EarningsInput };
 
@@ -36,14 +38,14 @@ export function useEarnings(): { state: EarningsState; reload: () => Promise<unk
     if (shown && results.some((r) => r.isError)) AppToast.showError(LOAD_FAILED_TEXT);
   });
 
+  // Each list's trips are read as its reply lands (the history keeps them), while the other
+  // replies are still on the way, not all at once after the last.
+  const orders = deliveries.data === undefined ? undefined : deliveries.data.kind === "history" ? deliveries.data.trips : NO_TRIPS;
+  const finished = errands.data?.finished;
   const input = useMemo<EarningsInput | null>(() => {
-    if (profile.data === undefined || deliveries.data === undefined || errands.data === undefined) return null;
-    return {
-      totals: profile.data.kind === "profile" ? profile.data.rider.totals : null,
-      orders: deliveries.data.kind === "history" ? deliveries.data.trips : [],
-      errands: errands.data.finished,
-    };
-  }, [profile.data, deliveries.data, errands.data]);
+    if (profile.data === undefined || orders === undefined || finished === undefined) return null;
+    return { totals: profile.data.kind === "profile" ? profile.data.rider.totals : null, orders, errands: finished };
+  }, [profile.data, orders, finished]);
 
   const failed = [profile, deliveries, errands].some((q) => q.isError && q.data === undefined && !q.isFetching);
   let state: EarningsState;

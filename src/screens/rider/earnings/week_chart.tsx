@@ -1,7 +1,4 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { radius, roles, weight } from "../../../theme/theme";
 import type { DayEarning } from "../../../domain/rider_earnings";
 import { money } from "../../../utils/money";
 import { ColumnBars, chartRoles } from "../../../widgets/charts";
@@ -9,14 +6,13 @@ import { ColumnBars, chartRoles } from "../../../widgets/charts";
 const SERIES = [chartRoles.orders, chartRoles.pabili];
 const TODAY = 6;
 
+// drawn inside the earnings sheet, whose classes these are
 function Dot({ colour, label }: { colour: string; label: string }) {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-      <Box aria-hidden sx={{ width: 8, height: 8, borderRadius: radius.round, bgcolor: colour }} />
-      <Typography variant="fine" component="span" sx={{ color: roles.text.secondary }}>
-        {label}
-      </Typography>
-    </Box>
+    <div className="er-week-series">
+      <div aria-hidden className="er-week-dot" style={{ backgroundColor: colour }} />
+      <span className="er-week-label">{label}</span>
+    </div>
   );
 }
 
@@ -29,23 +25,19 @@ export function WeekBarChart({ days, orders, pabili }: { days: readonly DayEarni
   const value = (d: DayEarning) => (orders ? d.orders : 0) + (pabili ? d.pabili : 0);
   const day = days[selected] ?? days[days.length - 1];
   return (
-    <Box>
-      <Box sx={{ display: "flex", justifyContent: "space-between", alignItems: "flex-start", mb: 1.5 }}>
-        <Box aria-live="polite">
-          <Typography variant="small" component="p" sx={{ color: roles.text.secondary }}>
-            {day.label}
-          </Typography>
-          <Typography variant="title" component="p" sx={{ fontWeight: weight.bold, color: roles.text.primary }}>
-            {money(value(day))}
-          </Typography>
-        </Box>
+    <div>
+      <div className="er-week-head">
+        <div aria-live="polite">
+          <p className="er-week-day">{day.label}</p>
+          <p className="er-week-value">{money(value(day))}</p>
+        </div>
         {orders && pabili && (
-          <Box sx={{ display: "flex", gap: 1.5 }}>
+          <div className="er-week-key">
             <Dot colour={chartRoles.orders} label="Orders" />
             <Dot colour={chartRoles.pabili} label="Pabili" />
-          </Box>
+          </div>
         )}
-      </Box>
+      </div>
       <ColumnBars
         columns={days.map((d) => [orders ? d.orders : 0, pabili ? d.pabili : 0])}
         labels={days.map((d) => d.label)}
@@ -55,6 +47,6 @@ export function WeekBarChart({ days, orders, pabili }: { days: readonly DayEarni
         columnLabel={(i, v) => `${days[i].label}, ${money(v)}`}
         height={120}
       />
-    </Box>
+    </div>
   );
 }
