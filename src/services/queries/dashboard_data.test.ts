@@ -133,6 +133,8 @@ describe("a dashboard's first reads, asked for from the splash", () => {
     const stop = dashboard.subscribe(() => undefined);
     await vi.advanceTimersByTimeAsync(0);
     expect(asked).toHaveBeenCalledTimes(times);
+    // as read as any reply: a dashboard that waits for its first reads to be in goes on
+    expect(dashboard.getCurrentResult().isFetched).toBe(true);
     expect(dashboard.getCurrentResult().data).toEqual(await queryFn());
     stop();
   });

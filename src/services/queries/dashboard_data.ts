@@ -120,10 +120,13 @@ async function readAll(reads: () => Promise<Started[]>): Promise<void> {
     const asked: Promise<void>[] = [];
     const start = (q: Started): void => {
       const { after, seed, ...read } = q;
-      // a seeded read holds its answer as just fetched, so it is fresh and nothing is sent
-      const held = seed === undefined ? {} : { initialData: seed, initialDataUpdatedAt: Date.now() };
+      if (seed !== undefined) {
+        // held as a reply just read (fresh, and counted as read by screens that wait for one), so nothing is sent
+        client.getQueryCache().build(client, { ...read, gcTime: SPLASH_HOLD_MS });
+        client.setQueryData(read.queryKey, seed);
+      }
       asked.push(
-        client.prefetchQuery({ ...read, ...held, gcTime: SPLASH_HOLD_MS }).then(() => {
+        client.prefetchQuery({ ...read, gcTime: SPLASH_HOLD_MS }).then(() => {
           const data = client.getQueryData(read.queryKey);
           if (after && data !== undefined) after(data).forEach(start);
         }),
