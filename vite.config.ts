@@ -71,6 +71,26 @@ function plainMuiTheme(): Plugin {
   };
 }
 
+/**
+ * The socket connects over WebSocket alone (socket_service's `transports`), yet engine.io's client
+ * names every transport it has as its defaults, bringing long-polling and WebTransport (~1.5 KiB
+ * gzip) into each dashboard's load. The build gives it WebSocket as its only transport.
+ */
+function websocketOnly(): Plugin {
+  const socketModule = /[\\/]engine\.io-client[\\/]build[\\/]esm[\\/]socket\.js$/;
+  const id = "\0tovel-websocket-only";
+  return {
+    name: "tovel-websocket-only",
+    apply: "build",
+    enforce: "pre",
+    resolveId: (source, importer) => (source === "./transports/index.js" && importer && socketModule.test(importer) ? id : null),
+    load: (loaded) =>
+      loaded === id
+        ? `import { WS } from ${JSON.stringify(here("./node_modules/engine.io-client/build/esm/transports/websocket.js"))};\nexport const transports = { websocket: WS };`
+        : null,
+  };
+}
+
 /** End-to-end builds name their chunks after their page or group, so a road can hold one page's code on a slow line. */
 function namedChunksForRoads(): Plugin {
   return {
@@ -105,10 +125,11 @@ function precompress(): Plugin {
 }
 
 const KIT = /[\\/]src[\\/]widgets[\\/]kit[\\/]/;
+const UNUSED_TRANSPORTS = /[\\/]engine\.io-client[\\/]build[\\/]esm[\\/]transports[\\/](polling|polling-xhr|polling-fetch|webtransport)\.js$/;
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
 /**
- * Imports from an index (`@mui/material`, `date-fns`, the query library's, the kit's) name each module they use, so the build sees
+ * Imports from an index (`@mui/material`, `date-fns`, the query library's, the kit's, the skeletons') name each module they use, so the build sees
  * which modules a screen really draws with and can group them by the screens that use them.
  */
 function directImports(): Plugin {
@@ -122,6 +143,15 @@ function directImports(): Plugin {
   const queryModules = new Map<string, string>();
   for (const m of readFileSync(join(query, "index.js"), "utf8").matchAll(/import \{([^}]*)\} from "\.\/([\w]+\.js)";/g))
     for (const name of m[1].split(",")) queryModules.set(name.trim(), join(query, m[2]));
+  // the skeletons' index and role modules re-export other modules: each name is found where it is declared
+  const skeletons = here("./src/widgets/skeleton");
+  const skeletonModules = new Map<string, string>();
+  for (const file of readdirSync(skeletons).filter((f) => /^\w+\.tsx?$/.test(f) && !f.includes(".test.")))
+    for (const d of readFileSync(join(skeletons, file), "utf8").matchAll(/^export (?:function|const|interface|type) (\w+)/gm)) skeletonModules.set(d[1], file.replace(/\.tsx?$/, ""));
+  // the app's pictures: each name of `AppImages` and the file it is
+  const images = here("./src/assets/images.ts");
+  const imageFiles = new Map<string, string>();
+  for (const m of readFileSync(images, "utf8").matchAll(/^import (\w+) from "\.\/(images\/[\w.]+)";/gm)) imageFiles.set(m[1], m[2]);
   const specifiers = (list: string) =>
     list
       .split(",")
@@ -174,6 +204,26 @@ function directImports(): Plugin {
         }
         return [...byModule].map(([module, names]) => `import { ${names.join(", ")} } from "${from}/${module}";`).join("\n");
       });
+      if (!id.startsWith(skeletons))
+        out = out.replace(/import \{([^}]*)\} from "((?:\.\.?\/)+(?:widgets\/)?skeleton)(\/\w+)?";/g, (whole, list: string, from: string) => {
+          if (join(dirname(id), from) !== skeletons) return whole;
+          const byModule = new Map<string, string[]>();
+          for (const spec of specifiers(list)) {
+            const module = skeletonModules.get(spec.replace(/^type\s+/, "").split(/\s+as\s+/)[0]);
+            if (!module) return whole;
+            byModule.set(module, [...(byModule.get(module) ?? []), spec]);
+          }
+          return [...byModule].map(([module, names]) => `import { ${names.join(", ")} } from "${from}/${module}";`).join("\n");
+        });
+      // `AppImages.x` becomes that picture's own import (each inlined into the code that draws it),
+      // so a screen carries the pictures it draws and not the whole set
+      out = out.replace(/import \{ AppImages \} from "((?:\.\.?\/)+assets\/images)";/, (whole, from: string) => {
+        if (join(dirname(id), `${from}.ts`) !== images) return whole;
+        const used = new Set([...out.matchAll(/\bAppImages\.(\w+)\b/g)].map((m) => m[1]));
+        if (![...used].every((name) => imageFiles.has(name))) return whole;
+        return [...used].map((name) => `import AppImages$${name} from "${from.replace(/images$/, "")}${imageFiles.get(name)}";`).join("\n");
+      });
+      if (out.includes("AppImages$")) out = out.replace(/\bAppImages\.(\w+)\b/g, (_whole, name: string) => `AppImages$${name}`);
       return out === code ? null : { code: out, map: null };
     },
   };
@@ -199,9 +249,9 @@ const DASHBOARDS: Record<string, string> = {
   rider: here("./src/screens/rider/RiderDashboardScreen.tsx"),
 };
 
-// What every page past the first screen loads besides its own code: the theme, the page states,
-// the toast and the service dialogs.
-const LATE = ["theme/mui_frame.tsx", "app/page_states.tsx", "widgets/app_toast_view.tsx", "widgets/session_ended_dialog.tsx", "widgets/update_prompt.tsx"].map((p) => here(`./src/${p}`));
+// What every page past the first screen loads besides its own code: the theme, the page states
+// and the toast. (The service dialogs come when a service raises one.)
+const LATE = ["theme/mui_frame.tsx", "app/page_states.tsx", "widgets/app_toast_view.tsx"].map((p) => here(`./src/${p}`));
 
 /** The pages each dashboard fetches ahead when idle (usePrefetchWhenIdle). */
 const IDLE_PAGES: Record<string, string[]> = {
@@ -337,7 +387,7 @@ const CHUNK_GROUPS = [
 
 // The sandbox serves dist/ and the API on one origin; in dev the same server runs Vite as middleware.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), staticSplash(), pagePolicy(mode), plainMuiTheme(), directImports(), namedChunksForRoads(), precompress()],
+  plugins: [react(), staticSplash(), pagePolicy(mode), plainMuiTheme(), websocketOnly(), directImports(), namedChunksForRoads(), precompress()],
   define: {
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },
@@ -356,7 +406,8 @@ export default defineConfig(({ mode }) => ({
     rolldownOptions: {
       // The kit's modules only declare components; through its index a screen that draws a
       // button would otherwise bring every kit piece (the form library, the virtual list).
-      treeshake: { moduleSideEffects: (id) => (KIT.test(id) ? false : undefined) },
+      // engine.io's long-polling transport probes the browser as it loads; unused, it goes (websocketOnly).
+      treeshake: { moduleSideEffects: (id) => (KIT.test(id) || UNUSED_TRANSPORTS.test(id) ? false : undefined) },
       output: {
         chunkFileNames: "assets/[hash].js",
         codeSplitting: { groups: CHUNK_GROUPS },

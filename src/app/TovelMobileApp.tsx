@@ -10,7 +10,7 @@ import { AppOverlays } from "./overlays";
 import { loadPageStates, PageFallback, renderPageFailure } from "./page_frames";
 import { loadQueryClient, QueryProvider } from "../services/queries/provider";
 import { useRealtimeNotices } from "../services/realtime_notices";
-import { installServiceDialogs, installSessionLandings, loadServiceDialogs } from "./service_dialogs";
+import { installServiceDialogs, installSessionLandings } from "./service_dialogs";
 import { followSessionFrom } from "./session_follow";
 import type { StartAddress } from "./reopen_address";
 import { loadToastView } from "../widgets/app_toast";
@@ -24,8 +24,9 @@ function fetchAfterFirstScreen(navigator: StackNavigator<RouteMap>): () => void 
   let timer: ReturnType<typeof setTimeout> | null = null;
   const fetchAll = () => {
     void loadToastView();
-    // a notice or a page fetches it again when it shows
-    for (const load of [loadServiceDialogs, loadQueryClient, loadThemeFrame, loadPageStates]) load().catch(() => {});
+    // a notice or a page fetches it again when it shows; the service dialogs come when a service
+    // raises one (after a reply from the server, so online), not with every dashboard
+    for (const load of [loadQueryClient, loadThemeFrame, loadPageStates]) load().catch(() => {});
   };
   const off = navigator.subscribe(() => {
     if (timer !== null || navigator.top?.name === initialRoute) return;

@@ -1,15 +1,12 @@
 import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
-import type { ComponentType } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import type { PageFailure } from "../navigation/NavigatorHost";
 import { PageLoadError } from "../navigation/navigator";
 import { SecondaryButton } from "../widgets/kit/buttons";
 import { PageBar, PageScaffold } from "../widgets/kit/page_scaffold";
 import { useNavigator } from "../navigation/context";
 import { ErrorView } from "../widgets/kit/states";
-import { StationHomeSkeleton } from "../widgets/skeleton/merchant_skeletons";
-import { RiderDispatchSkeleton } from "../widgets/skeleton/rider_skeletons";
-import { UserHomeSkeleton } from "../widgets/skeleton/user_skeletons";
 import { palette, roles } from "../theme/theme";
 
 /** While a page without a skeleton of its own loads its code: a spinner on the page colour, never a bare screen. */
@@ -31,21 +28,56 @@ export function PageLoader({ title }: { title?: string }) {
   );
 }
 
-function framed(Skeleton: ComponentType, name: string): ComponentType {
-  const Placeholder = () => (
-    <Box data-testid="page-placeholder" data-page-loading sx={{ height: "100dvh", overflow: "hidden", bgcolor: roles.surface.page }}>
-      <Skeleton />
-    </Box>
-  );
+/**
+ * A dashboard's first-tab skeleton, fetched when its placeholder is first drawn: each role's load
+ * carries its own skeleton only (it comes with the dashboard's own code). Until it is here, and if
+ * it cannot come, the frame shows the page colour with the spinner.
+ */
+function framed(load: () => Promise<ComponentType>, name: string): ComponentType {
+  let skeleton: ComponentType | null = null;
+  let pending: Promise<ComponentType> | null = null;
+  const fetchSkeleton = () =>
+    (pending ??= load().then(
+      (s) => (skeleton = s),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
+  const Placeholder = () => {
+    const [Skeleton, setSkeleton] = useState<ComponentType | null>(() => skeleton);
+    useEffect(() => {
+      if (Skeleton) return;
+      let live = true;
+      fetchSkeleton().then(
+        (s) => live && setSkeleton(() => s),
+        () => {},
+      );
+      return () => {
+        live = false;
+      };
+    }, [Skeleton]);
+    return (
+      <Box data-testid="page-placeholder" data-page-loading sx={{ height: "100dvh", overflow: "hidden", bgcolor: roles.surface.page }}>
+        {Skeleton ? (
+          <Skeleton />
+        ) : (
+          <Box sx={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+            <CircularProgress aria-label="Loading" />
+          </Box>
+        )}
+      </Box>
+    );
+  };
   Placeholder.displayName = name;
   return Placeholder;
 }
 
 /** What the dashboards draw while their code arrives: the first tab's skeleton. */
 export const dashboardPlaceholders: Partial<Record<string, ComponentType>> = {
-  "/dashboard/user": framed(UserHomeSkeleton, "UserDashboardPlaceholder"),
-  "/dashboard/merchant": framed(StationHomeSkeleton, "MerchantDashboardPlaceholder"),
-  "/dashboard/rider": framed(RiderDispatchSkeleton, "RiderDashboardPlaceholder"),
+  "/dashboard/user": framed(() => import("../widgets/skeleton/user_home_skeleton").then((m) => m.UserHomeSkeleton), "UserDashboardPlaceholder"),
+  "/dashboard/merchant": framed(() => import("../widgets/skeleton/station_home_skeleton").then((m) => m.StationHomeSkeleton), "MerchantDashboardPlaceholder"),
+  "/dashboard/rider": framed(() => import("../widgets/skeleton/rider_dispatch_skeleton").then((m) => m.RiderDispatchSkeleton), "RiderDashboardPlaceholder"),
 };
 
 export const PAGE_LOAD_FAILED = "This page could not be loaded. Check your internet connection and try again.";

@@ -164,6 +164,9 @@ describe("a page whose code cannot load", () => {
     const route = resolveRoute("/dashboard/merchant", undefined)!;
     const Placeholder = route.placeholder!;
     render(<Placeholder />);
-    expect(await screen.findByTestId("page-placeholder", undefined, { timeout: 9000 })).toBeInTheDocument();
+    const placeholder = await screen.findByTestId("page-placeholder", undefined, { timeout: 9000 });
+    // the role's own skeleton comes with it, not another role's
+    expect(await within(placeholder).findByTestId("StationHomeSkeleton", undefined, { timeout: 9000 })).toBeInTheDocument();
+    expect(within(placeholder).queryByTestId("UserHomeSkeleton")).toBeNull();
   });
 });

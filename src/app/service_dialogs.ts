@@ -12,7 +12,7 @@ type Dialogs = {
   update: typeof import("../widgets/update_prompt");
 };
 
-// The dialogs' code stays out of the first screen; the app fetches it once that screen is up.
+// The dialogs' code stays out of every load: it is fetched when a service first raises one.
 let dialogs: Dialogs | null = null;
 let loading: Promise<Dialogs> | null = null;
 

@@ -32,8 +32,8 @@ import { VirtualList } from "../../widgets/kit";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { type DetailIcon, type StatusIcon, type StatusTone, cleanTitle, detailItems, statusMeta, timeText } from "./utils/inbox_rules";
 import { useIsAuthenticated } from "../../services/hooks";
-import { inboxTitle } from "../shared/staff_inbox_rules";
-import { NoticeRow } from "../shared/staff_inbox_view";
+import { inboxTitle } from "../shared/notification_title";
+import { NoticeRow } from "../shared/notice_row";
 
 const TONES: Record<StatusTone, ChipTone> = {
   amber: "waiting",

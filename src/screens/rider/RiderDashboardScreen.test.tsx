@@ -204,7 +204,8 @@ describe("the rider dashboard", () => {
     api.updateRiderStatus.mockRejectedValue(new Error("offline"));
     const view = await open();
     fireEvent.click(screen.getByRole("button", { name: "Menu" }));
-    expect(screen.getByText("rico@tovel.test")).toBeInTheDocument();
+    // the drawer's code comes at its first opening
+    expect(await screen.findByText("rico@tovel.test")).toBeInTheDocument();
     fireEvent.click(screen.getByRole("button", { name: "Log out" }));
     await flush();
     expect(api.updateRiderStatus.mock.calls.map((call: unknown[]) => call[0])).toEqual(["offline"]);

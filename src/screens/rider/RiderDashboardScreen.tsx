@@ -20,7 +20,7 @@ import { useConnectionLost, useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
 import { startRiderHistory } from "../../services/queries/page_data";
 import { refetchRider, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
-import { useRiderErrandCount } from "../../services/queries/errands";
+import { useRiderErrandCount } from "../../services/queries/rider_errand_lists";
 import { riderLogOut } from "../../services/rider_logout";
 import { signOut } from "../../services/session";
 import { badgeText } from "../../utils/badge_counts";

@@ -13,7 +13,7 @@ import { type ReactNode, useState } from "react";
 import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme/theme";
 import { AppImages } from "../../assets/images";
 import { AppEnv } from "../../config/env";
-import { useAnswerInvitation, useRiderInhouseStations, useRiderInvitations } from "../../services/queries/inhouse";
+import { useAnswerInvitation, useRiderInhouseStations, useRiderInvitations } from "../../services/queries/inhouse_pages";
 import { AppToast } from "../../widgets/app_toast";
 import { type InhouseLink, storeRatingLine } from "../../domain/inhouse_link";
 import { type Store, isStoreOpen } from "../../domain/store";

@@ -1,55 +1,15 @@
-import Dialog from "@mui/material/Dialog";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import Typography from "@mui/material/Typography";
-import { useState, type ReactNode } from "react";
-import { palette, radius, roles, textSize, weight } from "../../theme/theme";
-import { shieldLastTap } from "../../navigation/tap_shield";
-import { DialogAnswers } from "../../widgets/kit";
+import { partWhenWanted } from "../../widgets/kit";
+import type { DeskDialogProps, ReasonField } from "./desk_question";
 
-export interface DeskQuestion {
-  title: string;
-  body: string;
-  no: string;
-  yes: string;
-  danger: boolean;
-  /** A reason field under the body. */
-  field?: { label: string; hint: string; autoFocus: boolean; danger: boolean };
-}
+export type { DeskDialogProps, DeskQuestion, ReasonField } from "./desk_question";
 
-export interface DeskDialogProps {
-  question: DeskQuestion | null;
-  /** The typed reason on yes; null on no or when dismissed. */
-  onAnswer: (reason: string | null) => void;
-}
-
-/** Draws a question's reason field (the text field's code comes only with the screens that ask for one). */
-export type ReasonField = (field: NonNullable<DeskQuestion["field"]>, reason: string, setReason: (reason: string) => void) => ReactNode;
-
-/** The desk's confirmation: only the filled button goes on. A question with a field needs `reasonField`. */
-export function DeskConfirmDialog({ question, onAnswer: answer, reasonField }: DeskDialogProps & { reasonField?: ReasonField }) {
-  const [reason, setReason] = useState("");
-  // the card under the closing dialog must not take the rest of the tap that answered it
-  const onAnswer = (given: string | null) => {
-    shieldLastTap();
-    answer(given);
-  };
-  return (
-    <Dialog
-      open={question !== null}
-      onClose={() => onAnswer(null)}
-      slotProps={{ transition: { onExited: () => setReason("") }, paper: { sx: { borderRadius: radius.large, bgcolor: palette.common.white } } }}
-    >
-      {question && (
-        <>
-          <DialogTitle sx={{ fontSize: textSize.title, fontWeight: weight.semibold }}>{question.title}</DialogTitle>
-          <DialogContent>
-            <Typography variant="base" sx={{ color: roles.text.subtle }}>{question.body}</Typography>
-            {question.field && reasonField?.(question.field, reason, setReason)}
-          </DialogContent>
-          <DialogAnswers tone={question.danger ? "danger" : "brand"} confirm={question.yes} dismiss={question.no} onConfirm={() => onAnswer(reason)} onDismiss={() => onAnswer(null)} sx={{ px: 3, pb: 2 }} />
-        </>
-      )}
-    </Dialog>
-  );
-}
+/**
+ * The desk's confirmation: only the filled button goes on. A question with a field needs `reasonField`.
+ * Its code (the modal, its focus trap and backdrop) comes with the first question asked; if it cannot
+ * come, the question counts as dismissed, so nothing goes on unasked.
+ */
+export const DeskConfirmDialog = partWhenWanted<DeskDialogProps & { reasonField?: ReasonField }>(
+  () => import("./desk_confirm_view").then((m) => m.DeskConfirmView),
+  (p) => p.question !== null,
+  (p) => p.onAnswer(null),
+);

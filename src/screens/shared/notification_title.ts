@@ -24,3 +24,8 @@ export function cleanTitle(title: unknown): string {
   const cleaned = kept.join("").trim();
   return cleaned === "" ? "Notification" : cleaned;
 }
+
+/** The inbox's title: its count once the list is known, never a 0 it has not read. */
+export function inboxTitle(count: number | null): string {
+  return count === null ? "Inbox" : `Inbox (${count})`;
+}

@@ -4,6 +4,8 @@ import type { StatusTone } from "../../widgets/kit";
 import { cleanTitle } from "./notification_title";
 import { peso } from "../../utils/money";
 
+export { inboxTitle } from "./notification_title";
+
 // How the rider's and the store's inboxes draw an entry. The two sides read the
 // same record a little differently (which type word wins, where the details
 // live, what counts as unread): the record holds both readings, the rules here
@@ -193,9 +195,4 @@ export function stationInboxRow(n: Notification, now: Date): InboxRowView {
     body: n.bodyOrMessage,
     details: stationDetailLines(n),
   };
-}
-
-/** The inbox's title: its count once the list is known, never a 0 it has not read. */
-export function inboxTitle(count: number | null): string {
-  return count === null ? "Inbox" : `Inbox (${count})`;
 }

@@ -342,7 +342,8 @@ describe("drawer and inbox", () => {
     const { nav } = open();
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
-    await userEvent.click(screen.getByRole("button", { name: "Store details" }));
+    // the drawer's code comes at its first opening
+    await userEvent.click(await screen.findByRole("button", { name: "Store details" }));
     expect(nav.top?.name).toBe("/merchant/store-details");
     expect(nav.top?.args).toEqual({ stationId: "st-1" });
     api.profile.mockClear();
@@ -360,7 +361,7 @@ describe("drawer and inbox", () => {
     const { nav } = open();
     await settle();
     await userEvent.click(screen.getByRole("button", { name: "Open menu" }));
-    await userEvent.click(screen.getByRole("button", { name: row }));
+    await userEvent.click(await screen.findByRole("button", { name: row }));
     expect(nav.top?.name).toBe(route);
     expect(nav.top?.args).toMatchObject(args);
   });

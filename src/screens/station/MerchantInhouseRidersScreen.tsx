@@ -20,7 +20,7 @@ import { glyphSize, palette, radius, roles, textSize, weight } from "../../theme
 import { AppImages } from "../../assets/images";
 import { useNavigator, useRouteArgs } from "../../navigation/context";
 import type { StackNavigator } from "../../navigation/navigator";
-import { useRemoveInhouseRider, useTeamLinks } from "../../services/queries/inhouse";
+import { useRemoveInhouseRider, useTeamLinks } from "../../services/queries/inhouse_pages";
 import { AppToast } from "../../widgets/app_toast";
 import { sanitizeErrorMessage } from "../../utils/error_text";
 import { type TeamLink, type TeamTone, TEAM_TONE_TEXT, filterTeam, linkedRiderIds, ratingLine } from "../../domain/team_link";

@@ -86,7 +86,7 @@ const FIRST_READS: Partial<Record<string, (check: ApiReply | undefined) => Promi
     return [station.merchantStationQuery(client, undefined, true), ...(stationId === "" ? [] : home.merchantHomeQueries(client, stationId))];
   },
   "/dashboard/rider": async (check) => {
-    const [rider, dispatch, inhouse, errands] = await Promise.all([import("./rider"), import("./dispatch"), import("./inhouse"), import("./errands")]);
+    const [rider, dispatch, inhouse, errands] = await Promise.all([import("./rider"), import("./dispatch"), import("./inhouse"), import("./rider_errand_lists")]);
     // the dispatch tab and the three badges the bar counts
     return [{ ...rider.riderProfileQuery(), seed: rider.riderProfileFromReply(check) }, dispatch.dispatchListsQuery(), inhouse.invitationsQuery(), errands.riderErrandListsQuery(), rider.unreadCountQuery()];
   },

@@ -1,11 +1,6 @@
 import { useQuery } from "@tanstack/react-query";
-import { useCallback, useRef, useState } from "react";
-import { decodeInhouseLinks } from "../../domain/inhouse_link";
-import { type FoundRider, decodeFoundRider, decodeTeamLinks } from "../../domain/team_link";
 import { type JsonMap, isMap } from "../../utils/lenient";
-import { ApiClient, type ApiReply } from "../api_client";
-import { type ActionOptions, useAction } from "./action";
-import { refreshing } from "./write_events";
+import { ApiClient } from "../api_client";
 import { ReplyError, readReply } from "./reply";
 import { held } from "./client";
 import { inhouseTeamKeys } from "./keys";
@@ -65,9 +60,6 @@ export function useInhouseTeam<T = JsonMap[]>(stationId: string, select?: (links
   });
 }
 
-/** The store's team links as records, for the team page. */
-export const useTeamLinks = (stationId: string) => useInhouseTeam(stationId, decodeTeamLinks);
-
 /** The list of a reply read loosely: `data`, or `data.data`; null when neither is a list. */
 function listOf(data: unknown): unknown[] | null {
   const list = isMap(data) && data.data !== undefined && data.data !== null ? data.data : data;
@@ -85,7 +77,7 @@ export async function loadInvitations(): Promise<JsonMap[]> {
 /** The rider's invitations: the Requests tab and its badge read one list, and the splash asks it ahead. */
 export const invitationsQuery = () => ({ queryKey: inhouseKeys.requests, queryFn: loadInvitations, meta: { reads: INVITATION_READS } });
 
-async function loadInhouseStations(): Promise<JsonMap[]> {
+export async function loadInhouseStations(): Promise<JsonMap[]> {
   const reply = await ApiClient.getRiderInhouseStations(null);
   if (!reply.success) throw new ReplyError(reply.message || "Failed to load stores");
   return looseMaps(reply.data);
@@ -94,68 +86,3 @@ async function loadInhouseStations(): Promise<JsonMap[]> {
 // the same events as the Requests badge: one key, one set of listeners
 export const INVITATION_READS = [inhouseChangeKeys.all, tickKey];
 
-/** The rider's store invitations. */
-export function useRiderInvitations() {
-  // the Requests badge shares the key and counts the entries as sent
-  return useQuery({ ...invitationsQuery(), select: decodeInhouseLinks });
-}
-
-/** The stores the rider works for in-house. */
-export function useRiderInhouseStations() {
-  return useQuery({ queryKey: inhouseKeys.stations, queryFn: loadInhouseStations, select: decodeInhouseLinks, meta: { reads: [inhouseChangeKeys.all] } });
-}
-
-/** The rider's answer to one invitation; the team lists of both sides reload once it is given. */
-export function useAnswerInvitation(requestId: string, options: ActionOptions<ApiReply> = {}) {
-  return useAction((accept: boolean) => refreshing([inhouseChangeKeys.all], ApiClient.respondInhouseRequest(requestId, accept, null)), options);
-}
-
-export interface RiderSearch {
-  results: FoundRider[];
-  searching: boolean;
-  search: (text: string) => void;
-}
-
-/**
- * The search of verified riders to invite. Every change of the text sends its
- * own request, but only the reply to the latest one is applied and ends the
- * spinner, so a slow reply to an earlier text never replaces later results.
- * A failed search keeps the results shown.
- */
-export function useVerifiedRiderSearch(): RiderSearch {
-  const [results, setResults] = useState<FoundRider[]>([]);
-  const [searching, setSearching] = useState(false);
-  const latest = useRef(0);
-  const search = useCallback(
-    (text: string) => {
-      const ticket = ++latest.current;
-      setSearching(true);
-      void ApiClient.searchVerifiedRiders(text, null)
-        .then((reply) => {
-          if (ticket !== latest.current) return;
-          if (reply.success && Array.isArray(reply.data)) setResults(reply.data.filter(isMap).map((r) => decodeFoundRider({ ...r })));
-        })
-        .catch(() => {
-          // a search that fails keeps what was found before
-        })
-        .finally(() => {
-          if (ticket === latest.current) setSearching(false);
-        });
-    },
-    [],
-  );
-  return { results, searching, search };
-}
-
-
-const teamWrite = (request: Promise<ApiReply>) => refreshing([inhouseChangeKeys.all], request);
-
-/** The store invites a verified rider to its team; the team list reloads on the change it raises. */
-export function useInviteInhouseRider(stationId: string, options: ActionOptions<ApiReply> = {}) {
-  return useAction((riderId: string) => teamWrite(ApiClient.inviteInhouseRider(stationId, riderId, null)), options);
-}
-
-/** The store takes a rider off its team. */
-export function useRemoveInhouseRider(stationId: string, options: ActionOptions<ApiReply> = {}) {
-  return useAction((riderId: string) => teamWrite(ApiClient.removeInhouseRider(stationId, riderId, null)), options);
-}

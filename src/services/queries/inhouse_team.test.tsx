@@ -6,7 +6,8 @@ import { installFakePlatform } from "../../platform/fake";
 import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncService } from "../sync_service";
 import { queryClient, resetQueryClientForTests } from "./client";
-import { useInhouseTeam, useTeamLinks } from "./inhouse";
+import { useInhouseTeam } from "./inhouse";
+import { useTeamLinks } from "./inhouse_pages";
 import { useMerchantHome } from "./merchant_home";
 import { useOfferedInhouseRiders } from "./station_dispatch";
 

@@ -10,7 +10,7 @@ import { AuthService } from "../auth_service";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { AppToast } from "../toast";
 import { queryClient, resetQueryClientForTests } from "./client";
-import { useInviteInhouseRider, useRemoveInhouseRider } from "./inhouse";
+import { useInviteInhouseRider, useRemoveInhouseRider } from "./inhouse_pages";
 import { merchantStationKeys } from "./keys";
 import { type StationLoad, useSetAnnouncement, useSetForceClose, useSetStationDiscount, useUpdateStationProfile } from "./merchant_station";
 import { stationOrderKeys, useAcceptOrder, useAssignRider, useDeskAnswer } from "./station_orders";

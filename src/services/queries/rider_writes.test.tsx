@@ -5,7 +5,7 @@ import { ApiClient, type ApiReply } from "../api_client";
 import { DataSyncEvent, DataSyncService } from "../sync_service";
 import { queryClient, resetQueryClientForTests } from "./client";
 import { useAcceptDispatch, useRejectDispatch } from "./dispatch";
-import { useAnswerInvitation } from "./inhouse";
+import { useAnswerInvitation } from "./inhouse_pages";
 import { riderHistoryKeys, useRemoveErrand } from "./rider_history";
 
 const done: ApiReply = { success: true, data: {} };

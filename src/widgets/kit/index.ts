@@ -13,7 +13,7 @@ export { VirtualList, VIRTUALISE_FROM, type VirtualListProps } from "./virtual_l
 export { RowList, ROW_WINDOW_FROM, type RowListProps } from "./row_list";
 export { KeptTab, TabPart, useOpenedTabs } from "./kept_tabs";
 export { TabStrip, type TabStripProps } from "./tab_strip";
-export { lazyPart, type LazyPart } from "./lazy_part";
+export { lazyPart, partWhenWanted, type LazyPart } from "./lazy_part";
 export { checkFields, formOptions, FormTextField, rulesResolver, type FormTextFieldProps, type RuleFindings } from "./form";
 export { TextInput, type FieldEdit, type FieldIcon, type TextInputProps } from "./text_input";
 export { Hint, hintWith, LEAVE_SETTLES_MS, type HintProps } from "./hint";

@@ -1,30 +1,14 @@
 import Box from "@mui/material/Box";
-import type { SxProps, Theme } from "@mui/material/styles";
-import { observeElementRect, useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { lazy, Suspense } from "react";
+import { itemBox, scrollerSx, type RowListProps } from "./row_parts";
+
+export type { RowListProps };
 
 /** Rows shorter than this are drawn whole. */
 export const ROW_WINDOW_FROM = 20;
 
-export interface RowListProps<T> {
-  items: readonly T[];
-  renderItem: (item: T, index: number) => ReactNode;
-  itemKey: (item: T, index: number) => string | number;
-  /** Every card of the row is this wide, in pixels. */
-  itemWidth: number;
-  /** Space between cards in pixels. */
-  gap?: number;
-  /** Space before the first card and after the last, in pixels. */
-  inset?: number;
-  /** Cards drawn beyond each edge of the view. */
-  overscan?: number;
-  windowFrom?: number;
-  /** Accessible name of the row. */
-  label?: string;
-  sx?: SxProps<Theme>;
-}
-
-const scrollerSx = { display: "flex", overflowX: "auto", overflowY: "hidden", scrollbarWidth: "none", "&::-webkit-scrollbar": { display: "none" } } as const;
+// The windowing comes with the first long row; if its code cannot come, the row is drawn whole.
+const WindowedRow = lazy(() => import("./windowed_row").catch(() => ({ default: WholeRow }))) as unknown as typeof WholeRow;
 
 /**
  * A sideways row of equal-width cards that draws only the cards in view once it
@@ -33,12 +17,14 @@ const scrollerSx = { display: "flex", overflowX: "auto", overflowY: "hidden", sc
  */
 export function RowList<T>(props: RowListProps<T>) {
   const { items, windowFrom = ROW_WINDOW_FROM } = props;
-  return items.length < windowFrom ? <WholeRow {...props} /> : <WindowedRow {...props} />;
+  if (items.length < windowFrom) return <WholeRow {...props} />;
+  return (
+    <Suspense fallback={<FirstCards {...props} />}>
+      <WindowedRow {...props} />
+    </Suspense>
+  );
 }
 
-function itemBox(width: number, gap: number, last: boolean) {
-  return { flex: `0 0 ${width}px`, width, mr: last ? 0 : `${gap}px`, minWidth: 0, display: "flex", flexDirection: "column", "& > *": { flex: 1 } } as const;
-}
 
 function WholeRow<T>({ items, renderItem, itemKey, itemWidth, gap = 12, inset = 16, label, sx }: RowListProps<T>) {
   return (
@@ -54,28 +40,18 @@ function WholeRow<T>({ items, renderItem, itemKey, itemWidth, gap = 12, inset = 
   );
 }
 
-function WindowedRow<T>({ items, renderItem, itemKey, itemWidth, gap = 12, inset = 16, overscan = 3, label, sx }: RowListProps<T>) {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    horizontal: true,
-    count: items.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => itemWidth + gap,
-    getItemKey: (i) => itemKey(items[i], i),
-    overscan,
-    paddingStart: inset,
-    paddingEnd: inset - gap,
-    // Before layout (or without one, as in tests) the row reads 0 wide: assume the window's width.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.width > 0 ? rect : { width: window.innerWidth, height: rect.height })),
-  });
-  const cards = virtualizer.getVirtualItems();
+/**
+ * While the windowing's code comes: the cards a window at the start would draw, in a row of the
+ * whole length, so the row neither jumps nor shows empty.
+ */
+function FirstCards<T>({ items, renderItem, itemKey, itemWidth, gap = 12, inset = 16, overscan = 3, label, sx }: RowListProps<T>) {
+  const count = Math.min(items.length, Math.ceil(window.innerWidth / (itemWidth + gap)) + overscan);
   return (
-    <Box ref={scroller} role="list" aria-label={label} aria-rowcount={items.length} sx={[scrollerSx, ...(Array.isArray(sx) ? sx : [sx])]}>
-      <Box sx={{ display: "flex", flex: "none", boxSizing: "border-box", width: virtualizer.getTotalSize() }} style={{ paddingLeft: cards[0]?.start ?? inset }}>
-        {cards.map((card) => (
-          <Box key={card.key} role="listitem" data-index={card.index} sx={itemBox(itemWidth, gap, false)}>
-            {renderItem(items[card.index], card.index)}
+    <Box role="list" aria-label={label} aria-rowcount={items.length} sx={[scrollerSx, ...(Array.isArray(sx) ? sx : [sx])]}>
+      <Box sx={{ display: "flex", flex: "none", boxSizing: "border-box", width: items.length * (itemWidth + gap) - gap + 2 * inset, pl: `${inset}px` }}>
+        {items.slice(0, count).map((item, i) => (
+          <Box key={itemKey(item, i)} role="listitem" data-index={i} sx={itemBox(itemWidth, gap, false)}>
+            {renderItem(item, i)}
           </Box>
         ))}
       </Box>

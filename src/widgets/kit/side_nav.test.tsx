@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
 import { SideNavFrame, SideNavHeader } from "./side_nav";
 
-function draw(footnote?: string) {
+async function draw(footnote?: string) {
   const taps = { a: vi.fn(), b: vi.fn(), logOut: vi.fn() };
   render(
     <SideNavFrame
@@ -19,28 +19,29 @@ function draw(footnote?: string) {
       footnote={footnote}
     />,
   );
-  return { taps, menu: screen.getByRole("navigation", { name: "Menu" }) };
+  // the drawer's code comes at its first opening
+  return { taps, menu: await screen.findByRole("navigation", { name: "Menu" }) };
 }
 
 describe("SideNavFrame", () => {
-  it("lists the entries in order with the log-out last, each running its own action", () => {
-    const { taps, menu } = draw();
+  it("lists the entries in order with the log-out last, each running its own action", async () => {
+    const { taps, menu } = await draw();
     expect(within(menu).getAllByRole("button").map((b) => b.textContent)).toEqual(["First", "Second", "Log out"]);
     fireEvent.click(within(menu).getByRole("button", { name: "Second" }));
     fireEvent.click(within(menu).getByRole("button", { name: "Log out" }));
     expect([taps.a.mock.calls.length, taps.b.mock.calls.length, taps.logOut.mock.calls.length]).toEqual([0, 1, 1]);
   });
 
-  it("draws the header's name, mark and lines", () => {
-    const { menu } = draw();
+  it("draws the header's name, mark and lines", async () => {
+    const { menu } = await draw();
     for (const text of ["pic", "Ana Reyes", "tick", "ana@tovel.test"]) expect(within(menu).getByText(text)).toBeInTheDocument();
   });
 
   it.each([
     [undefined, false],
     ["TOVEL v1.0.0", true],
-  ])("footnote %s", (footnote, shown) => {
-    const { menu } = draw(footnote);
+  ])("footnote %s", async (footnote, shown) => {
+    const { menu } = await draw(footnote);
     expect(within(menu).queryByText("TOVEL v1.0.0") !== null).toBe(shown);
   });
 });

@@ -2,10 +2,11 @@ import Logout from "@mui/icons-material/Logout";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Divider from "@mui/material/Divider";
-import Drawer from "@mui/material/Drawer";
+import { alpha } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import type { ComponentType, ReactNode } from "react";
+import { useEffect, type ComponentType, type ReactNode } from "react";
 import { palette, weight } from "../../theme/theme";
+import { partWhenWanted } from "./lazy_part";
 
 /** One row of a drawer: an icon and a label that open a page. */
 export interface SideNavEntry {
@@ -39,31 +40,70 @@ function Row({ icon: Icon, label, onTap, danger }: SideNavEntry & { danger?: boo
   );
 }
 
+/** What the drawer holds: the teal band, the rows of the role's pages, the log-out at the foot. */
+function SideNavContent({ label, header, entries, onLogOut, footnote, testId }: SideNavFrameProps) {
+  return (
+    <Box component="nav" aria-label={label} data-testid={testId} sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: palette.common.white }}>
+      <Box sx={{ bgcolor: palette.primary.main, color: palette.common.white, px: 3, pt: "calc(24px + env(safe-area-inset-top, 0px))", pb: 3 }}>{header}</Box>
+      <Box sx={{ py: 1 }}>
+        {entries.map((e) => (
+          <Row key={e.label} {...e} />
+        ))}
+      </Box>
+      <Box sx={{ flex: 1 }} />
+      <Divider sx={{ borderColor: palette.slate[200] }} />
+      <Box sx={{ py: 1, pb: footnote ? 0 : "calc(8px + env(safe-area-inset-bottom, 0px))" }}>
+        <Row icon={Logout} label="Log out" onTap={onLogOut} danger />
+      </Box>
+      {footnote && (
+        <Typography sx={{ px: 3, pb: "calc(16px + env(safe-area-inset-bottom, 0px))", fontSize: 12, color: palette.slate[400] }}>{footnote}</Typography>
+      )}
+    </Box>
+  );
+}
+
+const Sliding = partWhenWanted<SideNavFrameProps>(
+  () =>
+    import("./side_nav_drawer").then(({ SideNavDrawer }) => (props: SideNavFrameProps) => (
+      <SideNavDrawer open={props.open} onClose={props.onClose}>
+        <SideNavContent {...props} />
+      </SideNavDrawer>
+    )),
+  (p) => p.open,
+  () => {},
+  PlainPanel,
+);
+
+/**
+ * While the sliding panel's code cannot come (offline on the web): the same content in a plain
+ * panel over a backdrop that closes it, as Escape does, so the menu and its log-out still work.
+ */
+function PlainPanel(props: SideNavFrameProps) {
+  const { open, onClose } = props;
+  useEffect(() => {
+    if (!open) return;
+    const onKey = (e: KeyboardEvent) => e.key === "Escape" && onClose();
+    window.addEventListener("keydown", onKey);
+    return () => window.removeEventListener("keydown", onKey);
+  }, [open, onClose]);
+  if (!open) return null;
+  return (
+    <Box role="presentation" onClick={onClose} sx={{ position: "fixed", inset: 0, zIndex: (theme) => theme.zIndex.drawer, bgcolor: alpha(palette.common.black, 0.5) }}>
+      <Box onClick={(e) => e.stopPropagation()} sx={{ position: "absolute", top: 0, bottom: 0, left: 0, width: 300, maxWidth: "85vw", overflowY: "auto", boxShadow: 16 }}>
+        <SideNavContent {...props} />
+      </Box>
+    </Box>
+  );
+}
+
 /**
  * The drawer of the three dashboards: a teal band with who is signed in, the
- * rows of the role's pages, and the log-out at the foot.
+ * rows of the role's pages, and the log-out at the foot. The sliding panel's
+ * code (MUI's modal, its focus trap and backdrop) comes at the first opening:
+ * a closed drawer draws nothing.
  */
-export function SideNavFrame({ open, onClose, label, header, entries, onLogOut, footnote, testId }: SideNavFrameProps) {
-  return (
-    <Drawer anchor="left" open={open} onClose={onClose} slotProps={{ paper: { sx: { width: 300, maxWidth: "85vw" } } }}>
-      <Box component="nav" aria-label={label} data-testid={testId} sx={{ display: "flex", flexDirection: "column", height: "100%", bgcolor: palette.common.white }}>
-        <Box sx={{ bgcolor: palette.primary.main, color: palette.common.white, px: 3, pt: "calc(24px + env(safe-area-inset-top, 0px))", pb: 3 }}>{header}</Box>
-        <Box sx={{ py: 1 }}>
-          {entries.map((e) => (
-            <Row key={e.label} {...e} />
-          ))}
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Divider sx={{ borderColor: palette.slate[200] }} />
-        <Box sx={{ py: 1, pb: footnote ? 0 : "calc(8px + env(safe-area-inset-bottom, 0px))" }}>
-          <Row icon={Logout} label="Log out" onTap={onLogOut} danger />
-        </Box>
-        {footnote && (
-          <Typography sx={{ px: 3, pb: "calc(16px + env(safe-area-inset-bottom, 0px))", fontSize: 12, color: palette.slate[400] }}>{footnote}</Typography>
-        )}
-      </Box>
-    </Drawer>
-  );
+export function SideNavFrame(props: SideNavFrameProps) {
+  return <Sliding {...props} />;
 }
 
 /** The band's lines: the picture, the name with an optional mark, and the lines under it. */

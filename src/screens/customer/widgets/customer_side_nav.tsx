@@ -2,14 +2,14 @@ import LocationOnOutlinedIcon from "@mui/icons-material/LocationOnOutlined";
 import PersonOutlineIcon from "@mui/icons-material/PersonOutlined";
 import SettingsOutlinedIcon from "@mui/icons-material/SettingsOutlined";
 import Avatar from "@mui/material/Avatar";
-import Chip from "@mui/material/Chip";
+import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { AppImages } from "../../../assets/images";
 import { AppEnv } from "../../../config/env";
 import { AppVersion } from "../../../services/app_version";
 import { type CustomerProfile, drawerName } from "../../../domain/customer_profile";
 import { NetworkImage } from "../../../widgets/network_image";
-import { roles, textSize } from "../../../theme/theme";
+import { radius, roles, textSize } from "../../../theme/theme";
 import { SideNavFrame, SideNavHeader } from "../../../widgets/kit";
 
 export interface CustomerSideNavProps {
@@ -48,12 +48,13 @@ export function CustomerSideNav(props: CustomerSideNavProps) {
           name={drawerName(displayName, guest)}
           mark={
             guest && (
-              <Chip
-                label="Guest Account"
-                size="small"
-                variant="outlined"
-                sx={{ color: "common.white", borderColor: "common.white", fontSize: textSize.fine, height: 22, flexShrink: 0 }}
-              />
+              // a plain outlined pill: MUI's chip is 2 KiB gzip for one label in every customer's load
+              <Box
+                component="span"
+                sx={{ display: "inline-flex", alignItems: "center", height: 22, px: "7px", border: 1, borderColor: "common.white", borderRadius: radius.pill, color: "common.white", fontSize: textSize.fine, whiteSpace: "nowrap", flexShrink: 0 }}
+              >
+                Guest Account
+              </Box>
             )
           }
           lines={email !== "" && <Typography noWrap variant="compact" sx={{ opacity: 0.9, mt: 0.25 }}>{email}</Typography>}

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState } from "react";
 import { radius, roles, textSize, weight } from "../../../theme/theme";
 import { AppImages } from "../../../assets/images";
-import { useInviteInhouseRider, useVerifiedRiderSearch } from "../../../services/queries/inhouse";
+import { useInviteInhouseRider, useVerifiedRiderSearch } from "../../../services/queries/inhouse_pages";
 import { AppToast } from "../../../widgets/app_toast";
 import type { FoundRider } from "../../../domain/team_link";
 import { replyText } from "../../shared/reply_text";

@@ -5,14 +5,16 @@ import { decodeStore } from "../../../domain/store";
 import { StationSideNav } from "./StationSideNav";
 
 describe("StationSideNav", () => {
-  function open(stationData: Record<string, unknown> | null) {
+  async function open(stationData: Record<string, unknown> | null) {
     const actions = { onStoreDetails: vi.fn(), onViewRatings: vi.fn(), onRedeemCode: vi.fn(), onSettings: vi.fn(), onLogOut: vi.fn() };
     render(<StationSideNav open onClose={() => {}} stationData={stationData === null ? null : decodeStore(stationData)} {...actions} />);
+    // the drawer's code comes at its first opening
+    await screen.findByRole("navigation");
     return actions;
   }
 
-  it("without a record shows the defaults, the default logo and no credits", () => {
-    open(null);
+  it("without a record shows the defaults, the default logo and no credits", async () => {
+    await open(null);
     expect(screen.getByText("Refilling Station")).toBeInTheDocument();
     expect(screen.getByText("Station Merchant")).toBeInTheDocument();
     expect(screen.getByText("0 credits")).toBeInTheDocument();
@@ -25,16 +27,16 @@ describe("StationSideNav", () => {
     [{ businessName: "Camel", owner_email: "o@x.test", credit_balance: "250" }, "Camel", "o@x.test", "250 credits", false],
     [{ name: "Plain", email: "e@x.test", credits: 250.5, verify_status: "Verified" }, "Plain", "e@x.test", "250 credits", false],
     [{ verification_status: "verified", credits: "lots" }, "Refilling Station", "Station Merchant", "0 credits", true],
-  ])("header of %j", (record, name, owner, credits, tick) => {
-    open(record);
+  ])("header of %j", async (record, name, owner, credits, tick) => {
+    await open(record);
     expect(screen.getByText(name)).toBeInTheDocument();
     expect(screen.getByText(owner)).toBeInTheDocument();
     expect(screen.getByText(credits)).toBeInTheDocument();
     expect(screen.queryByLabelText("Verified") !== null).toBe(tick);
   });
 
-  it("a logo that fails to load gives way to the default", () => {
-    open({ logo_url: "/uploads/broken.png" });
+  it("a logo that fails to load gives way to the default", async () => {
+    await open({ logo_url: "/uploads/broken.png" });
     const img = screen.getByAltText("Store logo");
     expect(img.getAttribute("src")).toMatch(/\/uploads\/broken\.png$/);
     fireEvent.error(img);
@@ -42,7 +44,7 @@ describe("StationSideNav", () => {
   });
 
   it("each row runs its own action", async () => {
-    const actions = open({});
+    const actions = await open({});
     const rows: [string, keyof typeof actions][] = [
       ["Store details", "onStoreDetails"],
       ["View ratings", "onViewRatings"],
