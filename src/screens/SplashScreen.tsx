@@ -6,6 +6,7 @@ import { parseRole, type Role } from "../utils/role";
 import type { StackNavigator } from "../navigation/navigator";
 import { getRiderProfile, getUserProfile } from "../services/api/account";
 import { getStationProfile } from "../services/api/station_profile";
+import type { ApiReply } from "../services/api/core";
 import { AuthService } from "../services/auth_service";
 import { AppVersion } from "../services/app_version";
 import { prefetchRoleSessionCode, SESSION_ENDED_TEXT, signOut } from "../services/session";
@@ -24,7 +25,7 @@ const api = () => import("../services/api_client").then((m) => m.ApiClient);
 /** The live services the splash asks; tests replace single members. */
 export const splashServices: SplashServices & {
   endSession(): Promise<void>;
-  startDashboardData(route: string): void;
+  startDashboardData(route: string, check?: ApiReply): void;
   prefetchSessionCode(role: Role): void;
 } = {
   readSession: () => AuthService.readSession(),
@@ -36,7 +37,7 @@ export const splashServices: SplashServices & {
   pingRider: (token) =>
     void import("../services/rider_location_service").then((m) => m.RiderLocationService.instance.pingLocation({ explicitToken: token })),
   endSession: () => signOut({ ended: SESSION_ENDED_TEXT }),
-  startDashboardData: (route) => void startDashboardData(route),
+  startDashboardData: (route, check) => void startDashboardData(route, check),
   prefetchSessionCode: (role) => prefetchRoleSessionCode(role),
 };
 
@@ -108,7 +109,7 @@ export function SplashScreen() {
       const page = next.kind === "dashboard" ? next.route : "/role-select";
       if (page !== fetched) nav.prefetch(page);
       if (next.kind === "dashboard") {
-        splashServices.startDashboardData(next.route);
+        splashServices.startDashboardData(next.route, next.check);
         // what the dashboard starts as it opens (the socket, push) comes after its code and reads
         splashServices.prefetchSessionCode(parseRole(next.args.role) ?? "user");
       }

@@ -96,10 +96,13 @@ describe("splash session resolution", () => {
     ["a thrown error", new Error("socket closed")],
   ])("after %s the stored role's dashboard opens with the stored ids", async (_, reply) => {
     const s = services(merchant, reply as ApiReply | Error);
+    // only a check that succeeded is handed on, as the dashboard's own read of the record
+    const succeeded = !(reply instanceof Error) && reply.success;
     await expect(resolveSplashSession(s)).resolves.toEqual({
       kind: "dashboard",
       route: "/dashboard/merchant",
       args: { email: "lina@tovel.test", role: "merchant", stationId: "st-1", riderId: "" },
+      ...(succeeded ? { check: reply } : {}),
     });
     expect(s.clearSession).not.toHaveBeenCalled();
   });

@@ -8,7 +8,13 @@ import { parseRole } from "../utils/role";
 export type SplashAction =
   | { kind: "roleSelect" }
   | { kind: "sessionKicked" }
-  | { kind: "dashboard"; route: ReturnType<typeof dashboardLanding>["route"]; args: DashboardArgs };
+  | {
+      kind: "dashboard";
+      route: ReturnType<typeof dashboardLanding>["route"];
+      args: DashboardArgs;
+      /** The account check's reply when it succeeded: the dashboard's own read of that record. */
+      check?: ApiReply;
+    };
 
 /** The services the resolution asks; tests hand in fakes. */
 export interface SplashServices {
@@ -65,8 +71,11 @@ export async function resolveSplashSession(services: SplashServices): Promise<Sp
     return { kind: "roleSelect" };
   }
 
+  let check: ApiReply | undefined;
   try {
-    const { status, revoked, reason } = readReply(await checkAccount(services, session, token));
+    const reply = await checkAccount(services, session, token);
+    if (reply.success) check = reply;
+    const { status, revoked, reason } = readReply(reply);
     if (revoked || status === 401 || reason.includes("revoked")) {
       await services.clearSession();
       return { kind: "sessionKicked" };
@@ -93,5 +102,5 @@ export async function resolveSplashSession(services: SplashServices): Promise<Sp
     stationId: session.stationId,
     riderId: session.riderId,
   });
-  return { kind: "dashboard", route, args };
+  return { kind: "dashboard", route, args, ...(check ? { check } : {}) };
 }

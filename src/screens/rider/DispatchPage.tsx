@@ -26,6 +26,7 @@ import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderDispatchSkeleton } from "../../widgets/skeleton";
 import { LiveDispatchCountdownBadge } from "./dispatch_countdown";
+import { useDrawnAfterFirst } from "./after_first_draw";
 import { AppEnv } from "../../config/env";
 import { peso } from "../../utils/money";
 
@@ -302,6 +303,8 @@ export function DispatchPage(props: DispatchPageProps) {
   const nav = useNavigator();
   const lists = useDispatchOrders();
   const [tab, setTab] = useState(0);
+  // the lists and their cards draw two commits after the tab's frame (the bar's switch draws in the one between)
+  const listsDrawn = useDrawnAfterFirst(2);
 
   const data = lists.data;
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);
@@ -341,9 +344,11 @@ export function DispatchPage(props: DispatchPageProps) {
       {credits < threshold && <CreditsBanner credits={credits} threshold={threshold} onTopUp={onTopUp} />}
       <TabStrip label="Dispatch" tabs={[requests.length > 0 ? `Requests (${requests.length})` : "Requests", active.length > 0 ? `Active (${active.length})` : "Active"]} current={tab} onChange={setTab} />
       <Box sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
-        <QueryView query={lists} loading={<RiderDispatchSkeleton />} error={(message, retry) => <LoadError message={message} onRetry={retry} />}>
-          {shownLists}
-        </QueryView>
+        {listsDrawn && (
+          <QueryView query={lists} loading={<RiderDispatchSkeleton />} error={(message, retry) => <LoadError message={message} onRetry={retry} />}>
+            {shownLists}
+          </QueryView>
+        )}
       </Box>
     </Box>
   );

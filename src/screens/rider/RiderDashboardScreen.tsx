@@ -110,10 +110,6 @@ function useRiderDashboard(work: RiderWork) {
   const profileQuery = useRiderProfile(on);
   const outcome = profileQuery.data;
   const profile: RiderProfile | null = outcome?.kind === "profile" ? outcome.profile : null;
-  const dispatch = useRiderBadge("dispatch", on);
-  const requests = useRiderBadge("requests", on);
-  const pabili = useRiderErrandCount(on);
-  const unread = useRiderBadge("unread", on);
 
   // the terms are acknowledged per rider on this phone
   const riderId = profileRiderId(profile);
@@ -138,13 +134,34 @@ function useRiderDashboard(work: RiderWork) {
 
   return {
     nav, setSelectedIndex, selectedIndex, presence, status, isOnline, drawerOpen, setDrawerOpen, readiness, ready, termsAccepted,
-    profile, dispatch, requests, pabili, unread, refreshProfile, logOut, acknowledgeTerms, opened,
+    profile, refreshProfile, logOut, acknowledgeTerms, opened,
   };
+}
+
+// The badges are read by the bars that draw them: the dashboard's own first render is then the
+// profile's alone, and each bar's reads are a part of the first draw React may split.
+const badgesOn = (signedIn: boolean) => ({ enabled: signedIn });
+
+/** The tab badges' reads, asked for while the profile is still on its way. */
+function useTabBadges() {
+  const on = badgesOn(useSession().signedIn);
+  return { dispatch: useRiderBadge("dispatch", on), requests: useRiderBadge("requests", on), pabili: useRiderErrandCount(on) };
+}
+
+function useUnreadBadge() {
+  return useRiderBadge("unread", badgesOn(useSession().signedIn));
+}
+
+/** Keeps the badges' reads going beneath the loader, so they are in when the bars draw. */
+function BadgeReads() {
+  useTabBadges();
+  useUnreadBadge();
+  return null;
 }
 
 /** The workspace once the profile is in: what the bars, tabs and overlays read. */
 function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: RiderProfile) {
-  const { nav, setSelectedIndex, selectedIndex, status, isOnline, ready, refreshProfile, unread } = dash;
+  const { nav, setSelectedIndex, selectedIndex, status, isOnline, ready, refreshProfile } = dash;
 
   const credits = riderCredits(profile);
   const threshold = riderThreshold(profile);
@@ -152,7 +169,6 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
   const unverified = isRiderUnverified(profile);
   const name = riderName(profile);
   const index = selectedIndex >= 0 && selectedIndex < 5 ? selectedIndex : 0;
-  const unreadText = badgeText(unread.data ?? 0);
   const lastTap = useRef(0);
 
   // the Orders tab's lists leave as the finger comes down, not once the tab has drawn
@@ -216,13 +232,18 @@ function useRiderWork(dash: ReturnType<typeof useRiderDashboard>, profile: Rider
     () => <RiderCreditsPage />,
   ];
 
-  return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, unreadText, selectTab, pressTab, topUp, open, pages };
+  return { ...dash, profile, credits, threshold, lowCredits, unverified, name, index, selectTab, pressTab, topUp, open, pages };
 }
 
 type RiderTabs = ReturnType<typeof useRiderWork>;
 
+// one style for both bar buttons, so their first draw makes one class (a button is already
+// positioned, which the inbox's count is placed from)
+const BAR_BUTTON_SX = { color: palette.common.white } as const;
+
 function RiderTopBar({ work }: { work: RiderTabs }) {
-  const { setDrawerOpen, index, name, status, isOnline, lowCredits, unverified, presence, credits, threshold, nav, unreadText } = work;
+  const { setDrawerOpen, index, name, status, isOnline, lowCredits, unverified, presence, credits, threshold, nav } = work;
+  const unreadText = badgeText(useUnreadBadge().data ?? 0);
   return (
   <AppBar position="static" elevation={0} sx={{ backgroundColor: palette.primary.main, color: palette.common.white }}>
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: 56, px: 1, pt: "env(safe-area-inset-top)" }}>
@@ -233,7 +254,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
             for (const page of DRAWER_PAGES) nav.prefetch(page);
             setDrawerOpen(true);
           }}
-          sx={{ color: palette.common.white }}
+          sx={BAR_BUTTON_SX}
         >
           <Menu />
         </IconButton>
@@ -265,7 +286,7 @@ function RiderTopBar({ work }: { work: RiderTabs }) {
         <IconButton
           aria-label={unreadText ? `Inbox, ${unreadText} unread` : "Inbox"}
           onClick={() => void nav.push("/rider/inbox").then(() => void refetchRider("unread"))}
-          sx={{ color: palette.common.white, position: "relative" }}
+          sx={BAR_BUTTON_SX}
         >
           <MailOutlined />
           {unreadText && (
@@ -321,9 +342,22 @@ function RiderOverlays({ work }: { work: RiderTabs }) {
   );
 }
 
+function RiderTabBar({ current, onTap, onPress }: { current: number; onTap: (i: number) => void; onPress: (i: number) => void }) {
+  const { dispatch, requests, pabili } = useTabBadges();
+  return (
+    <BottomNav
+      label="Rider tabs"
+      slots={riderNavSlots({ dispatch: dispatch.data ?? 0, requests: requests.data ?? 0, pabili: pabili.data ?? 0 })}
+      current={current}
+      onTap={onTap}
+      onPress={onPress}
+    />
+  );
+}
+
 function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDashboard>; profile: RiderProfile }) {
   const work = useRiderWork(dash, profile);
-  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, topUp, isOnline, pages, opened, index, dispatch, requests, pabili, selectTab, pressTab } = work;
+  const { name, credits, lowCredits, logOut, drawerOpen, setDrawerOpen, open, unverified, threshold, topUp, isOnline, pages, opened, index, selectTab, pressTab } = work;
   const connectionLost = useConnectionLost();
   return (
     <Box sx={{ height: "100dvh", display: "flex", flexDirection: "column", backgroundColor: roles.surface.page }}>
@@ -367,13 +401,7 @@ function RiderWorkspace({ dash, profile }: { dash: ReturnType<typeof useRiderDas
           ) : null,
         )}
       </Box>
-      <BottomNav
-        label="Rider tabs"
-        slots={riderNavSlots({ dispatch: dispatch.data ?? 0, requests: requests.data ?? 0, pabili: pabili.data ?? 0 })}
-        current={index}
-        onTap={selectTab}
-        onPress={pressTab}
-      />
+      <RiderTabBar current={index} onTap={selectTab} onPress={pressTab} />
       <RiderOverlays work={work} />
     </Box>
   );
@@ -383,14 +411,36 @@ function RiderDashboard({ work }: { work: RiderWork }) {
   const dash = useRiderDashboard(work);
   // the workspace is first drawn in a render React can split, so the profile's arrival is no long task
   const drawn = useDeferredValue(dash.profile !== null, false);
-  if (!dash.profile || !drawn) return <LoadingView />;
+  if (!dash.profile || !drawn) {
+    return (
+      <>
+        <BadgeReads />
+        <LoadingView />
+      </>
+    );
+  }
   return <RiderWorkspace dash={dash} profile={dash.profile} />;
+}
+
+/**
+ * The rider's session as it starts and ends. It starts as the dashboard opens, and its arrival
+ * draws the whole dashboard: as a transition, a render React may split, not the one sync pass a
+ * store's change is given. Its end is taken at once.
+ */
+function useArrivingRiderWork(): RiderWork | null {
+  const [work, setWork] = useState(riderWork.getSnapshot);
+  useEffect(() => {
+    const take = (next: RiderWork | null) => (next === null ? setWork(null) : startTransition(() => setWork(next)));
+    take(riderWork.getSnapshot());
+    return riderWork.subscribe(take);
+  }, []);
+  return work;
 }
 
 /** The rider's workspace: five tabs under one app bar, the drawer and the badges, over the session's presence. */
 export function RiderDashboardScreen() {
   const session = useSession();
-  const work = useSyncExternalStore(riderWork.subscribe, riderWork.getSnapshot);
+  const work = useArrivingRiderWork();
   useEffect(() => {
     if (session.known && !session.signedIn) void signOut("signedOut");
   }, [session.known, session.signedIn]);

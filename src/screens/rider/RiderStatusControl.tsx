@@ -2,7 +2,8 @@ import Box from "@mui/material/Box";
 import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { alpha } from "@mui/material/styles";
+import { alpha, styled } from "@mui/material/styles";
+import { useDrawnAfterFirst } from "./after_first_draw";
 import { TOUCH_MIN, palette, radius, roles, weight } from "../../theme/theme";
 
 export interface RiderStatusControlProps {
@@ -19,8 +20,14 @@ export function statusLabel(word: string, isOnline: boolean): "Dispatched" | "On
   return isOnline ? "Online" : "Offline";
 }
 
+// The switch's styles are the largest part of the dashboard's first draw (MUI's switch nests three
+// buttons' worth): it joins in the commit after it, in a place of its own size, so neither is a long task.
+const SWITCH_SIZE = { width: 40, height: 24 } as const;
+const SwitchPlace = styled("span")({ ...SWITCH_SIZE, display: "inline-flex", flexShrink: 0 });
+
 /** The rider's availability in the app bar: a pill with the state and the switch. */
 export function RiderStatusControl({ word, isOnline, isToggling, disabled, onToggle }: RiderStatusControlProps) {
+  const switchDrawn = useDrawnAfterFirst();
   if (isToggling) {
     return <CircularProgress size={18} aria-label="Changing status" sx={{ color: palette.common.white, mx: 1.5 }} />;
   }
@@ -43,6 +50,9 @@ export function RiderStatusControl({ word, isOnline, isToggling, disabled, onTog
       <Typography role="status" aria-label={label} variant="small" sx={{ fontWeight: weight.bold, color: palette.common.white }}>
         {label}
       </Typography>
+      {!switchDrawn ? (
+        <SwitchPlace />
+      ) : (
       <Switch
         size="small"
         checked={isOnline}
@@ -63,6 +73,7 @@ export function RiderStatusControl({ word, isOnline, isToggling, disabled, onTog
           "& .MuiSwitch-switchBase.Mui-disabled + .MuiSwitch-track": { opacity: 0.5 },
         }}
       />
+      )}
     </Box>
   );
 }

@@ -7,7 +7,7 @@ import type { Notification } from "../../domain/notification";
 import type { Order } from "../../domain/order";
 import { type CustomerProfile, decodeCustomerProfile } from "../../domain/customer_profile";
 import { type Address, decodeAddress } from "../../domain/address";
-import { ApiClient } from "../api_client";
+import { ApiClient, type ApiReply } from "../api_client";
 import { CacheService, CacheTags } from "../cache_service";
 import { requireToken } from "../session";
 import { type AccountSaveInput, type AccountSaveOutcome, saveAccountDetails } from "./account_save";
@@ -34,15 +34,21 @@ interface Options {
 const on = (o: Options) => o.enabled ?? true;
 
 /** The signed-in customer's profile; a refusal carries its status for the dashboard's forced log-out. */
+/** The profile a successful reply to the profile's read holds (the splash's account check is one); nothing otherwise. */
+export function userProfileFromReply(reply: ApiReply | undefined): CustomerProfile | undefined {
+  const profile = reply?.success ? replyRecord(reply) : null;
+  return profile ? decodeCustomerProfile(profile) : undefined;
+}
+
 export const userProfileQuery = () => ({
   queryKey: customerKeys.profile,
   queryFn: async (): Promise<CustomerProfile> => {
     const reply = await ApiClient.getUserProfile();
     if (!reply.success) return readReply(reply, () => decodeCustomerProfile({}));
-    const profile = replyRecord(reply);
     // a payload that is no record keeps the profile shown
+    const profile = userProfileFromReply(reply);
     if (!profile) throw new ReplyError("The profile could not be read.");
-    return decodeCustomerProfile(profile);
+    return profile;
   },
   meta: { reads: [profileKeys.all] },
 });

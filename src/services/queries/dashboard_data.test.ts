@@ -8,6 +8,11 @@ import { errandKeys, riderKeys } from "./keys";
 import { inhouseKeys } from "./inhouse";
 import { AuthService } from "../auth_service";
 import { type StationLoad, merchantStationKeys } from "./merchant_station";
+import { QueryObserver } from "@tanstack/react-query";
+import type { ApiReply } from "../api/core";
+import { resolveSplashSession } from "../../screens/splash_session";
+import { riderProfileQuery } from "./rider";
+import { userProfileQuery } from "./customer";
 
 beforeEach(() => {
   installFakePlatform();
@@ -94,5 +99,43 @@ describe("a dashboard's first reads, asked for from the splash", () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ApiClient.getRiderProfile).not.toHaveBeenCalled();
     expect(queryClient().getQueryCache().getAll()).toEqual([]);
+  });
+
+  const profileReads = {
+    rider: { route: "/dashboard/rider", read: "getRiderProfile", query: riderProfileQuery, record: { id: "r-1", full_name: "Rico" } },
+    user: { route: "/dashboard/user", read: "getUserProfile", query: userProfileQuery, record: { id: "u-1", full_name: "Ana" } },
+  } as const;
+
+  it.each([
+    ["rider", true, 1],
+    ["user", true, 1],
+    ["rider", false, 2],
+    ["user", false, 2],
+  ] as const)("a %s's profile, read by the splash's account check (answered: %s), is asked %i time(s) in all as the dashboard opens", async (role, ok, times) => {
+    const { route, read, query, record } = profileReads[role];
+    const reply: ApiReply = ok ? { success: true, data: record } : { success: false, message: "Server error", statusCode: 500 };
+    const asked = vi.spyOn(ApiClient, read).mockResolvedValueOnce(reply).mockResolvedValue({ success: true, data: record });
+    const action = await resolveSplashSession({
+      readSession: async () => ({ email: "e@tovel.test", role, accessToken: "tok-1", refreshToken: "ref-1" }),
+      clearSession: async () => undefined,
+      renewAccessToken: async () => ({ kind: "renewed", token: "tok-1" }),
+      getRiderProfile: () => ApiClient.getRiderProfile("tok-1"),
+      getUserProfile: () => ApiClient.getUserProfile("tok-1"),
+      getStationProfile: () => ApiClient.getStationProfile("tok-1"),
+      pingRider: () => undefined,
+    });
+    if (action.kind !== "dashboard") throw new Error(action.kind);
+    await startDashboardData(route, action.check);
+    // the splash plays on, then the dashboard draws and reads the profile
+    await vi.advanceTimersByTimeAsync(3_000);
+    const { queryKey, queryFn } = query();
+    const dashboard = new QueryObserver<unknown, Error, unknown, unknown, readonly unknown[]>(queryClient(), { queryKey, queryFn });
+    const stop = dashboard.subscribe(() => undefined);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(asked).toHaveBeenCalledTimes(times);
+    // as read as any reply: a dashboard that waits for its first reads to be in goes on
+    expect(dashboard.getCurrentResult().isFetched).toBe(true);
+    expect(dashboard.getCurrentResult().data).toEqual(await queryFn());
+    stop();
   });
 });

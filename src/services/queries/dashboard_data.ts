@@ -4,6 +4,7 @@
 import type { QueryFunctionContext } from "@tanstack/react-query";
 
 import { AppEnv } from "../../config/env";
+import type { ApiReply } from "../api/core";
 import type { Address } from "../../domain/address";
 import type { Store } from "../../domain/store";
 import { fetchPictureAhead } from "../../platform/pictures";
@@ -11,12 +12,16 @@ import { fetchPictureAhead } from "../../platform/pictures";
 /** The nearby cards a phone's first screen shows whole, side by side. */
 const NEARBY_CARDS_IN_VIEW = 2;
 
-/** A first read; `after` names the reads that need its answer. */
+/**
+ * A first read; `after` names the reads that need its answer; `seed` is its answer already in
+ * hand (the splash's account check asks for the same record), taken as a fresh reply, not asked again.
+ */
 type Started = {
   queryKey: readonly unknown[];
   queryFn: (context: QueryFunctionContext) => Promise<unknown>;
   meta?: object;
   after?: (data: unknown) => Started[];
+  seed?: unknown;
 };
 
 /**
@@ -25,9 +30,9 @@ type Started = {
  */
 export const SPLASH_HOLD_MS = 15_000;
 
-/** The reads a dashboard draws its first tab with, by route. */
-const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
-  "/dashboard/user": async () => {
+/** The reads a dashboard draws its first tab with, by route; `check` is the splash's account check's reply. */
+const FIRST_READS: Partial<Record<string, (check: ApiReply | undefined) => Promise<Started[]>>> = {
+  "/dashboard/user": async (check) => {
     const [customer, addresses, cart, orders, inbox, stations, { homeAddress }, { nearbyFromReply }] = await Promise.all([
       import("./customer"),
       import("./addresses"),
@@ -57,7 +62,7 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
       },
     };
     return [
-      customer.userProfileQuery(),
+      { ...customer.userProfileQuery(), seed: customer.userProfileFromReply(check) },
       nearby,
       inbox.customerInboxQuery(),
       cart.cartLinesQuery(),
@@ -80,10 +85,10 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
     const stationId = (await AuthService.readSession())?.stationId ?? "";
     return [station.merchantStationQuery(client, undefined, true), ...(stationId === "" ? [] : home.merchantHomeQueries(client, stationId))];
   },
-  "/dashboard/rider": async () => {
+  "/dashboard/rider": async (check) => {
     const [rider, dispatch, inhouse, errands] = await Promise.all([import("./rider"), import("./dispatch"), import("./inhouse"), import("./rider_errand_lists")]);
     // the dispatch tab and the three badges the bar counts
-    return [rider.riderProfileQuery(), dispatch.dispatchListsQuery(), inhouse.invitationsQuery(), errands.riderErrandListsQuery(), rider.unreadCountQuery()];
+    return [{ ...rider.riderProfileQuery(), seed: rider.riderProfileFromReply(check) }, dispatch.dispatchListsQuery(), inhouse.invitationsQuery(), errands.riderErrandListsQuery(), rider.unreadCountQuery()];
   },
 };
 
@@ -91,12 +96,13 @@ const FIRST_READS: Partial<Record<string, () => Promise<Started[]>>> = {
  * Asks for a dashboard's first reads while the splash still plays, once it knows where it leaves
  * for: the dashboard then draws with its data instead of waiting for it after the splash. Never
  * fails: a dashboard whose reads could not start asks for them itself when it draws. Settles once
- * they have their answers.
+ * they have their answers. `check` is the reply of the splash's account check, which reads the
+ * record one of them would ask for again.
  */
-export function startDashboardData(route: string): Promise<void> {
+export function startDashboardData(route: string, check?: ApiReply): Promise<void> {
   const reads = FIRST_READS[route];
   if (!reads) return Promise.resolve();
-  answered = readAll(reads);
+  answered = readAll(() => reads(check));
   return answered;
 }
 
@@ -113,7 +119,12 @@ async function readAll(reads: () => Promise<Started[]>): Promise<void> {
     const client = queryClient();
     const asked: Promise<void>[] = [];
     const start = (q: Started): void => {
-      const { after, ...read } = q;
+      const { after, seed, ...read } = q;
+      if (seed !== undefined) {
+        // held as a reply just read (fresh, and counted as read by screens that wait for one), so nothing is sent
+        client.getQueryCache().build(client, { ...read, gcTime: SPLASH_HOLD_MS });
+        client.setQueryData(read.queryKey, seed);
+      }
       asked.push(
         client.prefetchQuery({ ...read, gcTime: SPLASH_HOLD_MS }).then(() => {
           const data = client.getQueryData(read.queryKey);

@@ -51,6 +51,11 @@ export async function loadRiderProfile(): Promise<ProfileOutcome> {
   throw new ReplyError(reply.message ?? "");
 }
 
+/** What the load makes of a reply to the same read made elsewhere (the splash's account check); nothing unless it succeeded. */
+export function riderProfileFromReply(reply: ApiReply | undefined): ProfileOutcome | undefined {
+  return reply?.success ? { kind: "profile", profile: profileOf(reply) } : undefined;
+}
+
 /** The rider's profile read, for the hook and for a page that asks for it as it opens. */
 // the profile carries the balance: whatever moves credits reads it again
 export const riderProfileQuery = () => ({ queryKey: riderKeys.profile(), queryFn: loadRiderProfile, meta: { asks: [creditKeys.all] } });
