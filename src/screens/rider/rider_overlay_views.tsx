@@ -150,14 +150,14 @@ export function RiderVerificationOverlay({ onCheck, onLogOut }: { onCheck: () =>
       color={roles.status.warning.text}
       text="Your rider account is currently pending and waiting for admin verification. You will automatically gain full access as soon as your account is approved."
     >
-        <MainButton label="Check Status" fullWidth startIcon={<Refresh />} onClick={onCheck} sx={{ mt: 1 }} />
-        <SecondaryButton
-          label="Log Out"
-          fullWidth
-          startIcon={<Logout />}
-          onClick={onLogOut}
-          sx={{ color: roles.status.danger.main, borderColor: roles.status.danger.soft, minHeight: 48, fontWeight: weight.semibold }}
-        />
+      <MainButton label="Check Status" fullWidth startIcon={<Refresh />} onClick={onCheck} sx={{ mt: 1 }} />
+      <SecondaryButton
+        label="Log Out"
+        fullWidth
+        startIcon={<Logout />}
+        onClick={onLogOut}
+        sx={{ color: roles.status.danger.main, borderColor: roles.status.danger.soft, minHeight: 48, fontWeight: weight.semibold }}
+      />
     </ConditionCard>
   );
 }
@@ -171,12 +171,12 @@ export function RiderLocationModal({ onEnable, onLogOut }: { onEnable: () => Pro
       color={roles.brand.text}
       text="Tovel collects real time GPS location data to assign nearby delivery orders, calculate optimal routes, and enable live tracking for customers and merchants while you are online."
     >
-        <Typography variant="compact" sx={{ textAlign: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
-          Tracking automatically stops as soon as you toggle your status to Offline.
-        </Typography>
-        <MainButton label="Enable Location" fullWidth startIcon={<Settings />} onClick={onEnable} />
-        <CheckingLine />
-        <LogOutText onLogOut={onLogOut} />
+      <Typography variant="compact" sx={{ textAlign: "center", color: palette.primary.main, fontWeight: weight.semibold }}>
+        Tracking automatically stops as soon as you toggle your status to Offline.
+      </Typography>
+      <MainButton label="Enable Location" fullWidth startIcon={<Settings />} onClick={onEnable} />
+      <CheckingLine />
+      <LogOutText onLogOut={onLogOut} />
     </ConditionCard>
   );
 }
@@ -200,17 +200,17 @@ export function RiderBackgroundModal({
       color={roles.brand.text}
       text="To stay online and receive orders when Tovel is minimized, enable background activity in your phone settings."
     >
-        <Box sx={{ p: 1.5, borderRadius: radius.card, backgroundColor: roles.brand.tint, border: `1px solid ${roles.brand.tintStrong}` }}>
-          <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.strong }}>Phone settings needed for effective background run:</Typography>
-          <Typography variant="compact" sx={{ mt: 0.5, color: roles.text.body, whiteSpace: "pre-line" }}>
-            {"1. Battery: Choose Unrestricted (not Optimized)\n2. Notifications: Allow for live order alerts"}
-          </Typography>
-        </Box>
-        <MainButton label="Enable Background Run" fullWidth startIcon={<Bolt />} onClick={onEnable} />
-        <SecondaryButton label="Open Phone App Settings" fullWidth onClick={onOpenSettings} />
-        <CheckingLine />
-        <TextButton tone="muted" label="View Permission Details" startIcon={<Settings />} onClick={() => void onDetails()} />
-        <LogOutText onLogOut={onLogOut} />
+      <Box sx={{ p: 1.5, borderRadius: radius.card, backgroundColor: roles.brand.tint, border: `1px solid ${roles.brand.tintStrong}` }}>
+        <Typography variant="compact" sx={{ fontWeight: weight.semibold, color: roles.text.strong }}>Phone settings needed for effective background run:</Typography>
+        <Typography variant="compact" sx={{ mt: 0.5, color: roles.text.body, whiteSpace: "pre-line" }}>
+          {"1. Battery: Choose Unrestricted (not Optimized)\n2. Notifications: Allow for live order alerts"}
+        </Typography>
+      </Box>
+      <MainButton label="Enable Background Run" fullWidth startIcon={<Bolt />} onClick={onEnable} />
+      <SecondaryButton label="Open Phone App Settings" fullWidth onClick={onOpenSettings} />
+      <CheckingLine />
+      <TextButton tone="muted" label="View Permission Details" startIcon={<Settings />} onClick={() => void onDetails()} />
+      <LogOutText onLogOut={onLogOut} />
     </ConditionCard>
   );
 }
