@@ -221,6 +221,8 @@ function directImports(): Plugin {
         if (join(dirname(id), `${from}.ts`) !== images) return whole;
         const used = new Set([...out.matchAll(/\bAppImages\.(\w+)\b/g)].map((m) => m[1]));
         if (![...used].every((name) => imageFiles.has(name))) return whole;
+        // a file that reads the set any other way (`AppImages[name]`, passing it on) keeps it whole
+        if (out.match(/\bAppImages\b/g)?.length !== (out.match(/\bAppImages\.\w+/g)?.length ?? 0) + 1) return whole;
         return [...used].map((name) => `import AppImages$${name} from "${from.replace(/images$/, "")}${imageFiles.get(name)}";`).join("\n");
       });
       if (out.includes("AppImages$")) out = out.replace(/\bAppImages\.(\w+)\b/g, (_whole, name: string) => `AppImages$${name}`);
