@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { decodeCustomerProfile } from "../../domain/customer_profile";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { installFakePlatform, type FakePlatform } from "../../platform/fake";
 import type { ApiReply } from "../../services/api/core";
 import { ApiClient } from "../../services/api_client";
@@ -82,6 +82,10 @@ const region = (name: string) => screen.getByRole("region", { name });
 const LATER = { timeout: 5000 };
 
 describe("home tab", () => {
+  // a long row's windowing is fetched at its first draw: compiled once here, so a loaded machine
+  // does not scroll the stand-in row the windowing then replaces
+  beforeAll(() => import("../../widgets/kit/windowed_row"));
+
   it("greets the customer and lists nearby, ranked and same-city stores; a card opens its store", async () => {
     const { nav, topArgs } = await open();
     await waitFor(() => expect(within(region("Stores near you")).getByText("Lina's Grocery")).toBeInTheDocument());
@@ -148,13 +152,13 @@ describe("home tab", () => {
     const many = Array.from({ length: 1000 }, (_, i) => ({ ...store(`n-${i}`, `Near ${i}`), distance_km: i / 100 }));
     backend.nearby = ok(many);
     await open();
-    const row = within(region("Stores near you")).getByRole("list");
-    const names = () => within(row).getAllByRole("listitem").map((card) => card.textContent ?? "");
+    const row = () => within(region("Stores near you")).getByRole("list");
+    const names = () => within(row()).getAllByRole("listitem").map((card) => card.textContent ?? "");
     await waitFor(() => expect(names().length).toBeGreaterThan(0));
     expect(names().length).toBeLessThan(20);
     expect(names()[0]).toContain("Near 0");
-    row.scrollLeft = 500 * (175 + 12);
-    fireEvent.scroll(row);
+    row().scrollLeft = 500 * (175 + 12);
+    fireEvent.scroll(row());
     await waitFor(() => expect(names().some((n) => n.includes("Near 500"))).toBe(true));
     expect(names().some((n) => n.includes("Near 0"))).toBe(false);
     expect(names().length).toBeLessThan(20);
