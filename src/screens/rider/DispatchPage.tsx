@@ -26,7 +26,7 @@ import { NetworkImage } from "../../widgets/network_image";
 import { PullToRefresh } from "../../widgets/pull_to_refresh";
 import { RiderDispatchSkeleton } from "../../widgets/skeleton";
 import { LiveDispatchCountdownBadge } from "./dispatch_countdown";
-import { useDrawnAfterFirst } from "./after_first_draw";
+import { useLaterParts } from "../../widgets/later_part";
 import { AppEnv } from "../../config/env";
 import { peso } from "../../utils/money";
 
@@ -304,7 +304,7 @@ export function DispatchPage(props: DispatchPageProps) {
   const lists = useDispatchOrders();
   const [tab, setTab] = useState(0);
   // the lists and their cards draw two commits after the tab's frame (the bar's switch draws in the one between)
-  const listsDrawn = useDrawnAfterFirst(2);
+  const listsDrawn = useLaterParts(2, "commit") === 2;
 
   const data = lists.data;
   const refresh = () => Promise.all([lists.refetch(), onRefresh()]);

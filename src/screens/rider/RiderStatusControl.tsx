@@ -3,7 +3,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
 import { alpha, styled } from "@mui/material/styles";
-import { useDrawnAfterFirst } from "./after_first_draw";
+import { useLaterParts } from "../../widgets/later_part";
 import { TOUCH_MIN, palette, radius, roles, weight } from "../../theme/theme";
 
 export interface RiderStatusControlProps {
@@ -27,7 +27,7 @@ const SwitchPlace = styled("span")({ ...SWITCH_SIZE, display: "inline-flex", fle
 
 /** The rider's availability in the app bar: a pill with the state and the switch. */
 export function RiderStatusControl({ word, isOnline, isToggling, disabled, onToggle }: RiderStatusControlProps) {
-  const switchDrawn = useDrawnAfterFirst();
+  const switchDrawn = useLaterParts(1, "commit") > 0;
   if (isToggling) {
     return <CircularProgress size={18} aria-label="Changing status" sx={{ color: palette.common.white, mx: 1.5 }} />;
   }

@@ -25,7 +25,6 @@ export function RowList<T>(props: RowListProps<T>) {
   );
 }
 
-
 function WholeRow<T>({ items, renderItem, itemKey, itemWidth, gap = 12, inset = 16, label, sx }: RowListProps<T>) {
   return (
     <Box role="list" aria-label={label} sx={[scrollerSx, { px: `${inset}px` }, ...(Array.isArray(sx) ? sx : [sx])]}>
