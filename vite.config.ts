@@ -91,6 +91,57 @@ function websocketOnly(): Plugin {
   };
 }
 
+/**
+ * React's renderer as this app uses it. It ships as CommonJS, which the build wraps in an arrow
+ * run on first use (a task after the app's own code, src/main.tsx); written as a parenthesised
+ * function instead, the browser compiles the 200 KB wrapper as it reads the file rather than at
+ * that first use, ~30 ms less on a slow phone's main thread. And the app draws on the client
+ * alone, so the renderer's `hydrateRoot` (and the code only it reaches) goes, as do the entry
+ * files' check that React's developer tools run on a minified build, which this always is.
+ */
+function rendererAsUsed(): Plugin {
+  const renderer = here("./node_modules/react-dom/cjs/react-dom-client.production.js");
+  const entries = new Map([
+    [here("./node_modules/react-dom/client.js"), "./cjs/react-dom-client.production.js"],
+    [here("./node_modules/react-dom/index.js"), "./cjs/react-dom.production.js"],
+  ]);
+  const domIndex = here("./node_modules/react-dom/cjs/react-dom.production.js");
+  // resource hints and form hooks for server-drawn pages, which nothing here calls
+  const UNUSED = ["preconnect", "prefetchDNS", "preinit", "preinitModule", "preload", "preloadModule", "requestFormReset", "useFormState", "useFormStatus"];
+  const HYDRATE = /\nexports\.hydrateRoot = function \(container, initialChildren, options\) \{\n[\s\S]*?\n\};\n/;
+  const WRAPPER = "var require_react_dom_client_production = /* @__PURE__ */ __commonJSMin(((exports) => {";
+  const fail = (what: string) => new Error(`react-dom's client no longer reads as rendererAsUsed expects (${what})`);
+  return {
+    name: "tovel-renderer-as-used",
+    apply: "build",
+    transform(code, id) {
+      const entry = entries.get(id);
+      if (entry) {
+        if (!code.includes(`module.exports = require('${entry}');`)) throw fail(id);
+        return { code: `module.exports = require("${entry}");`, map: null };
+      }
+      if (id === domIndex) {
+        let out = code;
+        for (const name of UNUSED) {
+          const start = out.indexOf(`\nexports.${name} = function `);
+          const end = out.indexOf("\n};\n", start);
+          if (start < 0 || end < 0) throw fail(name);
+          out = out.slice(0, start) + out.slice(end + 3);
+        }
+        return { code: out, map: null };
+      }
+      if (id !== renderer) return null;
+      if (!HYDRATE.test(code)) throw fail("hydrateRoot");
+      return { code: code.replace(HYDRATE, "\n"), map: null };
+    },
+    renderChunk(code) {
+      if (!code.includes("// node_modules/react-dom/cjs/react-dom-client.production.js")) return null;
+      if (!code.includes(WRAPPER)) throw fail("its wrapper");
+      return { code: code.replace(WRAPPER, "var require_react_dom_client_production = /* @__PURE__ */ __commonJSMin((function(exports) {"), map: null };
+    },
+  };
+}
+
 /** End-to-end builds name their chunks after their page or group, so a road can hold one page's code on a slow line. */
 function namedChunksForRoads(): Plugin {
   return {
@@ -98,6 +149,31 @@ function namedChunksForRoads(): Plugin {
     apply: "build",
     config: (_config, { mode }) => (mode === "e2e" ? { build: { rolldownOptions: { output: { chunkFileNames: "assets/[name]-[hash].js" } } } } : null),
   };
+}
+
+/**
+ * The page names the entry's own imports (the build's runtime helpers) beside the entry, so they
+ * travel with it rather than a round trip after it has been read.
+ */
+function entryImportPreloads(): Plugin {
+  return {
+    name: "tovel-entry-import-preloads",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (_html, ctx) => {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === "chunk");
+        const entry = chunks.find((c) => c.isEntry);
+        if (!entry) throw new Error(`the build made no entry chunk`);
+        return entry.imports.map((file) => ({ tag: "link", attrs: { rel: "modulepreload", crossorigin: true, href: `/${file}` }, injectTo: "head" as const }));
+      },
+    },
+  };
+}
+
+/** The smallest of zlib's best gzip at a few memory levels: which one wins depends on the file. */
+function smallestGzip(bytes: Buffer): Buffer {
+  return [6, 7, 8, 9].map((memLevel) => gzipSync(bytes, { level: 9, memLevel })).reduce((a, b) => (b.length < a.length ? b : a));
 }
 
 /** Writes a .br and a .gz beside each text file of the build, for a server that sends them as they are. */
@@ -118,7 +194,7 @@ function precompress(): Plugin {
         const bytes = readFileSync(file);
         if (bytes.length < 1024) continue;
         writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
-        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        writeFileSync(`${file}.gz`, smallestGzip(bytes));
       }
     },
   };
@@ -232,6 +308,9 @@ function directImports(): Plugin {
 }
 
 const PAGE = here("./index.html");
+// React's renderer: the entry point imports it only a task after its own code has run (src/main.tsx),
+// but it travels in the same chunk.
+const RENDERER = here("./node_modules/react-dom/client.js");
 // Fetched beside the first screen as it starts (the socket's wiring, the address writer), so it
 // travels with it; and what role selection shares with nearly every later page (the busy-button
 // hook, the logo's address), which would otherwise keep role selection's chunk in every load.
@@ -350,7 +429,7 @@ function reachOf(graph: Graph): Reach {
       ...Object.entries(DASHBOARDS).map(([k, d]): [string, Set<string>] => [`${k}_ahead`, ahead(k, d)]),
       ["later", staticClosure(graph, [...laterPages(), ...LATE])] as [string, Set<string>],
     ];
-    r = { page: staticClosure(graph, [PAGE, ...BESIDE_PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map() };
+    r = { page: staticClosure(graph, [PAGE, RENDERER, ...BESIDE_PAGE]), roleSelect: staticClosure(graph, [ROLE_SELECT]), pages, users: new Map() };
     reaches.set(graph, r);
   }
   return r;
@@ -401,7 +480,7 @@ const CHUNK_GROUPS = [
 
 // The sandbox serves dist/ and the API on one origin; in dev the same server runs Vite as middleware.
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), staticSplash(), pagePolicy(mode), plainMuiTheme(), websocketOnly(), directImports(), namedChunksForRoads(), precompress()],
+  plugins: [react(), rendererAsUsed(), staticSplash(), pagePolicy(mode), plainMuiTheme(), websocketOnly(), directImports(), namedChunksForRoads(), entryImportPreloads(), precompress()],
   define: {
     __TOVEL_BUILD_VERSION__: JSON.stringify(pkg.version),
   },
@@ -423,7 +502,10 @@ export default defineConfig(({ mode }) => ({
       // engine.io's long-polling transport probes the browser as it loads; unused, it goes (websocketOnly).
       treeshake: { moduleSideEffects: (id) => (KIT.test(id) || UNUSED_TRANSPORTS.test(id) ? false : undefined) },
       output: {
-        chunkFileNames: "assets/[hash].js",
+        // (seven characters are plenty for a few hundred files, and each import names one)
+        chunkFileNames: "assets/[hash:7].js",
+        // and so do the styles, which every chunk that asks for a page with its styles names
+        assetFileNames: (asset) => (asset.names.some((n) => n.endsWith(".css")) ? "assets/[hash][extname]" : "assets/[name]-[hash][extname]"),
         codeSplitting: { groups: CHUNK_GROUPS },
       },
     },
