@@ -82,11 +82,25 @@ export const EarningsSheet = styled("div")({
  */
 export function EarningsStyles() {
   return (
-    <EarningsSheet aria-hidden style={{ display: "none" }}>
-      <ColumnBarsStyles />
-    </EarningsSheet>
+    <>
+      <EarningsSheet aria-hidden style={{ display: "none" }}>
+        <ColumnBarsStyles />
+      </EarningsSheet>
+      {/* laid out, never seen: each of the page's faces and sizes is shaped once before the figures come */}
+      <EarningsSheet aria-hidden style={SHAPED_UNSEEN}>
+        {FACES.map((face) => (
+          <p key={face} className={face}>
+            {SAMPLE}
+          </p>
+        ))}
+      </EarningsSheet>
+    </>
   );
 }
+
+const SHAPED_UNSEEN = { position: "absolute", visibility: "hidden", pointerEvents: "none", width: 0, height: 0, overflow: "hidden", padding: 0, minHeight: 0 } as const;
+const FACES = ["er-caption", "er-amount", "er-subtitle", "er-card-title", "er-legend-label", "er-legend-value", "er-legend-note", "er-ring-count", "er-ring-word", "er-week-day", "er-week-value", "er-week-label", "er-stat-label", "er-stat-value", "er-insight-text"];
+const SAMPLE = "₱0,123,456,789.50 %";
 
 export function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
