@@ -69,7 +69,8 @@ interface RawReply {
 
 /** Bodies longer than this (in bytes) are read a piece a task. */
 const BIG_BODY_BYTES = 1_000_000;
-const BYTES_A_TASK = 1_000_000;
+/** Characters parsed in one task: a piece that came larger is taken a slice a task. */
+const CHARS_A_TASK = 256_000;
 
 /**
  * How a reply is read. `inSlices`: a long success (a list of thousands) is parsed as its body
@@ -89,19 +90,25 @@ async function parsedAsItComes(body: ReadableStream<Uint8Array>): Promise<RawRep
   const reader = body.getReader();
   const decoder = new TextDecoder();
   const parser = new PieceParser();
-  let read = 0;
+  let taken = 0;
+  const take = async (text: string) => {
+    for (let at = 0; at < text.length; at += CHARS_A_TASK) {
+      if (taken >= CHARS_A_TASK) {
+        taken = 0;
+        await nextTask();
+      }
+      const slice = at === 0 && text.length <= CHARS_A_TASK ? text : text.slice(at, at + CHARS_A_TASK);
+      parser.push(slice);
+      taken += slice.length;
+    }
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      parser.push(decoder.decode(value, { stream: true }));
-      read += value.byteLength;
-      if (read >= BYTES_A_TASK) {
-        read = 0;
-        await nextTask();
-      }
+      await take(decoder.decode(value, { stream: true }));
     }
-    parser.push(decoder.decode());
+    await take(decoder.decode());
   } finally {
     reader.releaseLock();
   }
