@@ -70,7 +70,7 @@ interface RawReply {
 /** Bodies longer than this (in bytes) are read a piece a task. */
 const BIG_BODY_BYTES = 1_000_000;
 /** Characters parsed in one task: a piece that came larger is taken a slice a task. */
-const CHARS_A_TASK = 256_000;
+const CHARS_A_TASK = 1_000_000;
 
 /**
  * How a reply is read. `inSlices`: a long success (a list of thousands) is parsed as its body
