@@ -97,7 +97,8 @@ function websocketOnly(): Plugin {
  * function instead, the browser compiles the 200 KB wrapper as it reads the file rather than at
  * that first use, ~30 ms less on a slow phone's main thread. And the app draws on the client
  * alone, so the renderer's `hydrateRoot` (and the code only it reaches) goes, as do the entry
- * files' check that React's developer tools run on a minified build, which this always is.
+ * files' check that React's developer tools run on a minified build, which this always is, and
+ * the calls of react-dom and the scheduler that nothing here makes.
  */
 function rendererAsUsed(): Plugin {
   const renderer = here("./node_modules/react-dom/cjs/react-dom-client.production.js");
@@ -105,9 +106,12 @@ function rendererAsUsed(): Plugin {
     [here("./node_modules/react-dom/client.js"), "./cjs/react-dom-client.production.js"],
     [here("./node_modules/react-dom/index.js"), "./cjs/react-dom.production.js"],
   ]);
-  const domIndex = here("./node_modules/react-dom/cjs/react-dom.production.js");
-  // resource hints and form hooks for server-drawn pages, which nothing here calls
-  const UNUSED = ["preconnect", "prefetchDNS", "preinit", "preinitModule", "preload", "preloadModule", "requestFormReset", "useFormState", "useFormStatus"];
+  // what nothing here calls: react-dom's resource hints and form hooks for server-drawn pages, and
+  // the scheduler's calls React itself does not make
+  const UNUSED = new Map([
+    [here("./node_modules/react-dom/cjs/react-dom.production.js"), ["preconnect", "prefetchDNS", "preinit", "preinitModule", "preload", "preloadModule", "requestFormReset", "useFormState", "useFormStatus"]],
+    [here("./node_modules/scheduler/cjs/scheduler.production.js"), ["unstable_next", "unstable_runWithPriority", "unstable_wrapCallback"]],
+  ]);
   const HYDRATE = /\nexports\.hydrateRoot = function \(container, initialChildren, options\) \{\n[\s\S]*?\n\};\n/;
   const WRAPPER = "var require_react_dom_client_production = /* @__PURE__ */ __commonJSMin(((exports) => {";
   const fail = (what: string) => new Error(`react-dom's client no longer reads as rendererAsUsed expects (${what})`);
@@ -120,9 +124,10 @@ function rendererAsUsed(): Plugin {
         if (!code.includes(`module.exports = require('${entry}');`)) throw fail(id);
         return { code: `module.exports = require("${entry}");`, map: null };
       }
-      if (id === domIndex) {
+      const unused = UNUSED.get(id);
+      if (unused) {
         let out = code;
-        for (const name of UNUSED) {
+        for (const name of unused) {
           const start = out.indexOf(`\nexports.${name} = function `);
           const end = out.indexOf("\n};\n", start);
           if (start < 0 || end < 0) throw fail(name);
