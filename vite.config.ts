@@ -206,6 +206,7 @@ function precompress(): Plugin {
 }
 
 const KIT = /[\\/]src[\\/]widgets[\\/]kit[\\/]/;
+const RENDERER_FILES = /[\\/]react-dom[\\/](client\.js|cjs[\\/]react-dom-client\.production\.js)$/;
 const UNUSED_TRANSPORTS = /[\\/]engine\.io-client[\\/]build[\\/]esm[\\/]transports[\\/](polling|polling-xhr|polling-fetch|webtransport)\.js$/;
 const here = (path: string) => fileURLToPath(new URL(path, import.meta.url));
 
@@ -505,7 +506,8 @@ export default defineConfig(({ mode }) => ({
       // The kit's modules only declare components; through its index a screen that draws a
       // button would otherwise bring every kit piece (the form library, the virtual list).
       // engine.io's long-polling transport probes the browser as it loads; unused, it goes (websocketOnly).
-      treeshake: { moduleSideEffects: (id) => (KIT.test(id) || UNUSED_TRANSPORTS.test(id) ? false : undefined) },
+      // React's renderer runs where it is imported for its exports (src/main.tsx), not at a bare import.
+      treeshake: { moduleSideEffects: (id) => (KIT.test(id) || UNUSED_TRANSPORTS.test(id) || RENDERER_FILES.test(id) ? false : undefined) },
       output: {
         // (seven characters are plenty for a few hundred files, and each import names one)
         chunkFileNames: "assets/[hash:7].js",

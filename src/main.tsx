@@ -1,4 +1,8 @@
 import { StrictMode, startTransition } from "react";
+// Named here so the build lays React's renderer out beside React in this file, where it packs
+// ~0.6 KiB smaller; the build drops this import itself (vite.config.ts, moduleSideEffects), and
+// the renderer runs only where it is imported below.
+import "react-dom/client";
 import { unstable_forceFrameRate } from "scheduler";
 import { TovelMobileApp } from "./app/TovelMobileApp";
 import { defaultSteps, startApp } from "./app/startup";
