@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useEffect, useLayoutEffect, useRef, useState } from "react";
 import logoWhite from "../assets/images/logo_white.svg?raw";
 import { useNavigator, useRoute } from "../navigation/context";
 import { dashboardRouteFor } from "../navigation/route_map";
@@ -16,8 +16,6 @@ import { resolveSplashSession, type SplashAction, type SplashServices } from "./
 export const ENTRANCE_MS = 2500;
 export const PAUSE_MS = 250;
 export const EXIT_MS = 1000;
-/** The longest the played-out splash waits for the drawing beneath it before it goes regardless. */
-export const EXIT_HOLD_MS = 1000;
 
 // Only a stored session needs the REST client, so a newcomer's first screen goes without it; the
 // profile reads that check each role's session are small and come with it, so a slow line checks
@@ -68,13 +66,10 @@ export function SplashScreen() {
   const nav = useNavigator();
   const route = useRoute();
   const [leaving, setLeaving] = useState(false);
-  // The exit's end, told as a transition: it lands after the dashboard's split drawing beneath, so
-  // that drawing is not broken off and begun again, and the dashboard is whole when the splash goes.
-  const [played, setPlayed] = useState(false);
-  const goneRef = useRef<() => void>(() => {});
-  useEffect(() => {
-    if (played) goneRef.current();
-  }, [played]);
+  // The exit's end, told through this page's own state: a timer's update lets a split drawing
+  // beneath (the dashboard's) finish first, where the navigator's would break it off and start it over.
+  const [played, setPlayed] = useState<() => void>();
+  useEffect(() => played?.(), [played]);
   const root = useRef<HTMLDivElement>(null);
   // Resolved once per splash, even when effects run twice.
   const flow = useRef<{ startedAt: number; action: Promise<SplashAction>; early: Promise<string | null> } | null>(null);
@@ -128,15 +123,8 @@ export function SplashScreen() {
         // Replacing the top page is only right while that page is this splash.
         if (next.kind === "dashboard") {
           // The dashboard draws beneath the exit, so it is whole the moment the splash is gone. Its
-          // own timers: nothing that happens to this page may keep the splash up past the hold.
-          if (nav.top?.key === route.key) {
-            const gone = new Promise<void>((done) => {
-              goneRef.current = done;
-              setTimeout(() => startTransition(() => setPlayed(true)), EXIT_MS);
-              setTimeout(done, EXIT_MS + EXIT_HOLD_MS);
-            });
-            void nav.replaceBeneath(next.route, next.args, gone);
-          }
+          // own timer: nothing that happens to this page may keep the splash up.
+          if (nav.top?.key === route.key) void nav.replaceBeneath(next.route, next.args, new Promise((gone) => setTimeout(() => setPlayed(() => gone), EXIT_MS)));
           return;
         }
         // role selection plays its own entrance, which must be seen

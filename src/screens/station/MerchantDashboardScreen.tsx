@@ -209,12 +209,12 @@ function PortalLoading() {
 
 /**
  * False for the first drawing, true for the next: asked for once the first is committed, the
- * second is drawn by React right after it, in a render it may split, ahead of the timers waiting.
+ * second is drawn by React in a task of its own right after it, ahead of the timers waiting.
  */
 function useSecondDrawing(): boolean {
   const [second, setSecond] = useState(false);
   useEffect(() => {
-    if (!second) startTransition(() => setSecond(true));
+    if (!second) setSecond(true);
   }, [second]);
   return second;
 }

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { useQueryClient } from "@tanstack/react-query";
-import { memo, useCallback, useDeferredValue, useState } from "react";
+import { memo, useCallback, useState } from "react";
 import { useNavigator } from "../../navigation/context";
 import { merchantAdKeys } from "../../services/queries/ads";
 import { patchHomeProducts, useMerchantHome } from "../../services/queries/merchant_home";
@@ -50,8 +50,7 @@ export const MerchantHomePage = memo(function MerchantHomePage({ stationData, st
     await Promise.all([id === "" ? Promise.resolve() : refetch(), onRefresh(), ads]);
   }, [id, refetch, onRefresh, client]);
 
-  // the lists' arrival draws the tab in a render React may split, not in the task that brought them
-  const data = useDeferredValue(home.data);
+  const data = home.data;
   // the store record is the portal's: one read of it for every tab
   const store = stationData ?? EMPTY_STORE;
 
@@ -60,7 +59,7 @@ export const MerchantHomePage = memo(function MerchantHomePage({ stationData, st
     if (products) patchHomeProducts(client, id, products);
   };
 
-  if (id !== "" && (home.isPending || home.data !== undefined) && data === undefined) return <StationHomeSkeleton />;
+  if (id !== "" && home.isPending && data === undefined) return <StationHomeSkeleton />;
 
   const openStoreDetails = async () => {
     await nav.push("/merchant/store-details", { stationId: id });
