@@ -67,9 +67,10 @@ export function SplashScreen() {
   const route = useRoute();
   const [leaving, setLeaving] = useState(false);
   // The exit's end, told through this page's own state: a timer's update lets a split drawing
-  // beneath (the dashboard's) finish first, where the navigator's would break it off and start it over.
+  // beneath (the dashboard's) finish first, where the navigator's would break it off and start it
+  // over; told in the commit, so the splash goes before the next frame is painted.
   const [played, setPlayed] = useState<() => void>();
-  useEffect(() => played?.(), [played]);
+  useLayoutEffect(() => played?.(), [played]);
   const root = useRef<HTMLDivElement>(null);
   // Resolved once per splash, even when effects run twice.
   const flow = useRef<{ startedAt: number; action: Promise<SplashAction>; early: Promise<string | null> } | null>(null);
