@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseInSlices } from "./sliced_json";
+import { PieceParser, parseInSlices } from "./sliced_json";
 
 const orders = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `o-${i}`, note: i % 3 === 0 ? 'a "quoted" [bracket], {brace} \\ end' : null, items: [{ q: i }, { q: [i, i] }] }));
 
@@ -29,5 +29,58 @@ describe("parseInSlices", () => {
   ])("throws where JSON.parse throws: %s", async (_name, text) => {
     expect(() => JSON.parse(text)).toThrow();
     await expect(parseInSlices(text)).rejects.toThrow();
+  });
+});
+
+/** The text in pieces cut at the given places. */
+const cut = (text: string, at: readonly number[]) => [0, ...at, text.length].slice(1).map((end, i, ends) => text.slice(i === 0 ? 0 : ends[i - 1], end));
+
+function parsedInPieces(pieces: readonly string[]): unknown {
+  const parser = new PieceParser();
+  for (const p of pieces) parser.push(p);
+  return parser.end();
+}
+
+/** Every way of cutting the text in two, and the text a character a piece. */
+const everyCut = (text: string) => [...Array.from({ length: text.length + 1 }, (_, i) => cut(text, [i])), [...text]];
+
+describe("PieceParser", () => {
+  // texts whose records hold what looks like a record's start, a close or an escape
+  const tricky = [
+    '{"success":true,"data":[{"id":"a","note":"x\\",{\\"id\\":1}"},{"id":"b","note":"],\\\\"},{"id":"c","n":[{"id":2},{"id":3}]}],"count":3}',
+    '{"data":[{"id":1,"t":"é ☃ 😀 ₱"},{"id":2,"t":"\\u0041\\\\"}]}',
+    '{"data":[],"next":null}',
+    '{ "data" : [ {"id":1} , {"id":2} ] }',
+    '{"data":[{"id":1}],"data":[{"id":2}]}',
+    '{"data":[{"id":1},{"id":2}],"more":[{"id":3},{"id":4}]}',
+    '[{"id":1},{"id":2}]',
+    ' {"data":[{"id":1}]}',
+  ];
+  it.each(tricky)("gives what JSON.parse gives however the text is cut: %s", (text) => {
+    for (const pieces of everyCut(text)) expect(parsedInPieces(pieces)).toEqual(JSON.parse(text));
+  });
+
+  const broken = [
+    '{"data":[{"id":1},{"id":2},]}',
+    '{"data":[{"id":1},,{"id":2}]}',
+    '{"data":[{"id":1} {"id":2}]}',
+    '{"data":[{"id":1},{"id":2}]',
+    '{"data":[{"id":1},{"id":"2}]}',
+    '{"data":[{"id":1},{"id":2}]} x',
+    '{"data":[{"id":1},{"id":2}}',
+    "",
+  ];
+  it.each(broken)("throws where JSON.parse throws however the text is cut: %s", (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    for (const pieces of everyCut(text)) expect(() => parsedInPieces(pieces)).toThrow(SyntaxError);
+  });
+
+  it("reads a long list in pieces of any size as a whole parse does, record texts that look like record starts included", () => {
+    const records = Array.from({ length: 3000 }, (_, i) => ({ id: `o-${i}`, note: i % 7 === 0 ? ',{"id":"fake"}' : "plain", items: [{ id: i }, { id: -i }] }));
+    const text = JSON.stringify({ success: true, data: records, count: records.length });
+    for (const size of [1, 97, 4096, 65_536, text.length]) {
+      const pieces = Array.from({ length: Math.ceil(text.length / size) }, (_, i) => text.slice(i * size, (i + 1) * size));
+      expect(parsedInPieces(pieces)).toEqual(JSON.parse(text));
+    }
   });
 });

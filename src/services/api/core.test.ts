@@ -159,6 +159,40 @@ describe("reply envelope", () => {
     expect(await apiGet("/stations/me/orders", { inSlices: true })).toEqual(whole);
   });
 
+  /** A long reply whose body comes in byte pieces of `size`, or breaks off after `breakAfter` bytes. */
+  const inBytePieces = (text: string, size: number, breakAfter = Infinity) => () => {
+    const bytes = new TextEncoder().encode(text);
+    let at = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (at >= breakAfter) return controller.error(new TypeError("network error"));
+        if (at >= bytes.length) return controller.close();
+        controller.enqueue(bytes.slice(at, (at += size)));
+      },
+    });
+    return new Response(body, { status: 200, headers: { "content-length": String(bytes.length) } });
+  };
+  // texts of two, three and four bytes a character, so pieces end inside a character
+  const wide = JSON.stringify({ success: true, data: orders.map((o, i) => ({ ...o, name: `₱${i} Ñoño 😀 ☃` })) });
+
+  it.each([1021, 65_536, 1_000_003])("a long reply in byte pieces of %i, characters cut between pieces, gives what a whole read gives", async (size) => {
+    handler = () => json(200, JSON.parse(wide));
+    const whole = await apiGet("/riders/me/deliveries");
+    handler = inBytePieces(wide, size);
+    expect(await apiGet("/riders/me/deliveries", { inSlices: true })).toEqual(whole);
+  });
+
+  it("a long reply that breaks off while it comes in is a lost connection, its outcome unknown", async () => {
+    handler = inBytePieces(wide, 65_536, 500_000);
+    expect(await apiGet("/riders/me/deliveries", { inSlices: true })).toEqual({ success: false, message: CONNECTION_TEXT, outcomeUnknown: true });
+  });
+
+  it("a long failure read in slices still reads the server's message", async () => {
+    const text = JSON.stringify({ success: false, message: "Rider not found", data: orders });
+    handler = () => new Response(text, { status: 404, headers: { "content-length": String(text.length) } });
+    expect(await apiGet("/riders/me/deliveries", { inSlices: true })).toEqual({ success: false, statusCode: 404, isRevoked: false, message: "Rider not found." });
+  });
+
   it("keeps the session on a non-401 failure that says revoked", async () => {
     await signIn();
     handler = () => json(403, { message: "Session revoked" });

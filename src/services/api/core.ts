@@ -4,7 +4,7 @@ import { CacheService } from "../cache_service";
 import { DeviceInfoService } from "../device_info_service";
 import { isMap } from "../../utils/lenient";
 import { nextTask } from "../../utils/next_task";
-import { BIG_REPLY_CHARS, parseInSlices } from "../../utils/sliced_json";
+import { BIG_REPLY_CHARS, PieceParser, parseInSlices } from "../../utils/sliced_json";
 import { hasDotSegment } from "./paths";
 import { CONNECTION_TEXT, FALLBACK_TEXT, sanitizeErrorMessage, textForm, TransportError } from "../../utils/error_text";
 
@@ -63,41 +63,71 @@ function headers(token: string | null, idempotencyKey?: string): Record<string, 
 interface RawReply {
   status: number;
   text: string;
+  /** A long success read as it came in: what `JSON.parse` of its body gave, or what it threw. */
+  parsed?: { value: unknown } | { fault: unknown };
 }
 
 /** Bodies longer than this (in bytes) are read a piece a task. */
 const BIG_BODY_BYTES = 1_000_000;
-const BYTES_A_TASK = 1_000_000;
+/** Characters parsed in one task: a piece that came larger is taken a slice a task. */
+const CHARS_A_TASK = 1_000_000;
 
 /**
- * How a reply is read. `inSlices`: a long one (a list of thousands) is read and parsed a piece
- * a task, so a refresh behind a list already shown never holds the page; slower in all, so a
- * read someone waits for is taken whole.
+ * How a reply is read. `inSlices`: a long success (a list of thousands) is parsed as its body
+ * comes in, each run of whole records as soon as it is in, never more than a megabyte a task:
+ * a refresh behind a list already shown never holds the page, and a list someone waits for is
+ * read while its last bytes are still on the way.
  */
 export interface ReadOptions {
   inSlices?: boolean;
 }
 
-/** The body as text, a long one read a megabyte a task when asked. */
-async function bodyText(res: Response, inSlices: boolean): Promise<string> {
-  const length = Number(res.headers.get("content-length"));
-  if (!inSlices || !(length > BIG_BODY_BYTES) || !res.body || typeof TextDecoder !== "function") return res.text();
-  const reader = res.body.getReader();
+/**
+ * A long body parsed as it comes in. A body that breaks off throws as a lost connection
+ * (what reading it whole throws); one that came whole but does not parse gives its fault.
+ */
+async function parsedAsItComes(body: ReadableStream<Uint8Array>): Promise<RawReply["parsed"]> {
+  const reader = body.getReader();
   const decoder = new TextDecoder();
-  const parts: string[] = [];
-  let read = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-    read += value.byteLength;
-    if (read >= BYTES_A_TASK) {
-      read = 0;
-      await nextTask();
+  const parser = new PieceParser();
+  let taken = 0;
+  const take = async (text: string) => {
+    for (let at = 0; at < text.length; at += CHARS_A_TASK) {
+      if (taken >= CHARS_A_TASK) {
+        taken = 0;
+        await nextTask();
+      }
+      const slice = at === 0 && text.length <= CHARS_A_TASK ? text : text.slice(at, at + CHARS_A_TASK);
+      parser.push(slice);
+      taken += slice.length;
     }
+  };
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await take(decoder.decode(value, { stream: true }));
+    }
+    await take(decoder.decode());
+  } finally {
+    reader.releaseLock();
   }
-  parts.push(decoder.decode());
-  return parts.join("");
+  try {
+    return { value: parser.end() };
+  } catch (fault) {
+    return { fault };
+  }
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+/** The reply as text, a long success parsed as it comes in when asked. */
+async function replyOf(res: Response, inSlices: boolean): Promise<RawReply> {
+  const length = Number(res.headers.get("content-length"));
+  if (inSlices && isSuccess(res.status) && length > BIG_BODY_BYTES && res.body && typeof TextDecoder === "function") {
+    return { status: res.status, text: "", parsed: await parsedAsItComes(res.body) };
+  }
+  return { status: res.status, text: await res.text() };
 }
 
 /** One HTTP exchange, the reply body read in full, bounded by REQUEST_TIMEOUT_MS. */
@@ -109,8 +139,7 @@ export async function exchange(url: string, init: RequestInit, timeLimitMs = REQ
   );
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
-    const text = await bodyText(res, inSlices);
-    return { status: res.status, text };
+    return await replyOf(res, inSlices);
   } catch (error) {
     throw new TransportError(error);
   } finally {
@@ -286,12 +315,15 @@ function failureOf(status: number, decoded: unknown): ApiReply {
 async function envelopeOf(raw: RawReply, inSlices: boolean): Promise<ApiReply> {
   let decoded: unknown;
   try {
-    decoded = inSlices && raw.text.length > BIG_REPLY_CHARS ? await parseInSlices(raw.text) : JSON.parse(raw.text);
+    if (raw.parsed) {
+      if ("fault" in raw.parsed) throw raw.parsed.fault;
+      decoded = raw.parsed.value;
+    } else decoded = inSlices && raw.text.length > BIG_REPLY_CHARS ? await parseInSlices(raw.text) : JSON.parse(raw.text);
   } catch {
     // whatever the route did, its answer did not arrive whole
     return { ...undecodableReply(), outcomeUnknown: true };
   }
-  if (raw.status >= 200 && raw.status < 300) return { success: true, data: unwrapData(decoded) };
+  if (isSuccess(raw.status)) return { success: true, data: unwrapData(decoded) };
   return failureOf(raw.status, decoded);
 }
 

@@ -1,4 +1,4 @@
-import { type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { type JsonMap, type ReadOptions, apiDelete, apiGet, apiPatch, apiPost } from "./core";
 import { freshIntent, keyedWrite } from "./idempotency";
 import { ratingBody } from "./orders";
 import { num, q, seg } from "./paths";
@@ -88,7 +88,7 @@ export const deletePabiliOrder = (errandId: unknown, token: Token) => apiDelete(
 
 export const getRiderPabiliRequests = (token: Token) => apiGet("/pabili/rider/requests", { token });
 export const getRiderActivePabiliOrders = (token: Token) => apiGet("/pabili/rider/active", { token });
-export const getRiderPabiliHistory = (token: Token) => apiGet("/pabili/rider/history", { token });
+export const getRiderPabiliHistory = (token: Token, read?: ReadOptions) => apiGet("/pabili/rider/history", { token, ...read });
 // accepting spends the job's credits
 export const acceptIntent = (errandId: unknown) => `pabili-accept:${String(errandId)}`;
 export const acceptPabiliOrder = (errandId: unknown, token: Token) =>

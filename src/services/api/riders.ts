@@ -1,4 +1,4 @@
-import { type JsonMap, apiDelete, apiGet, apiPatch, apiPost } from "./core";
+import { type JsonMap, type ReadOptions, apiDelete, apiGet, apiPatch, apiPost } from "./core";
 import { keyedWrite } from "./idempotency";
 import { num, q, seg } from "./paths";
 
@@ -18,7 +18,7 @@ export const updateRiderLocation = (token: Token, latitude: number, longitude: n
   apiPatch("/riders/me/location", { lat: latitude, lng: longitude, ...(fixAt !== undefined ? { fix_at: new Date(fixAt).toISOString() } : {}) }, token);
 export const sendRiderHeartbeat = (token: Token) => apiPost("/riders/me/heartbeat", {}, { token });
 
-export const getRiderDeliveries = (token: Token) => apiGet("/riders/me/deliveries", { token });
+export const getRiderDeliveries = (token: Token, read?: ReadOptions) => apiGet("/riders/me/deliveries", { token, ...read });
 export const getRiderActiveDeliveries = (token: Token) => apiGet("/riders/me/active-deliveries", { token });
 export const getRiderDispatchRequests = (token: Token) => apiGet("/riders/me/dispatch-requests", { token });
 

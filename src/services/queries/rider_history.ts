@@ -66,12 +66,15 @@ export class ErrandHistory {
   }
 }
 
+// thousands of trips: each list is parsed while the rest of its reply is still coming
+const AS_IT_COMES = { inSlices: true } as const;
+
 /**
  * The rider's finished deliveries. A refused session is renewed once and the
  * list asked again; when that does not cure it the session is over.
  */
 export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
-  const outcome = await renewOnce(() => ApiClient.getRiderDeliveries(null));
+  const outcome = await renewOnce(() => ApiClient.getRiderDeliveries(null, AS_IT_COMES));
   if (outcome.kind === "ended") return outcome;
   const { reply } = outcome;
   if (reply.success) {
@@ -81,7 +84,7 @@ export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
 }
 
 export async function loadErrandHistory(): Promise<ErrandHistory> {
-  const reply = await ApiClient.getRiderPabiliHistory(null);
+  const reply = await ApiClient.getRiderPabiliHistory(null, AS_IT_COMES);
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
   return new ErrandHistory(list);

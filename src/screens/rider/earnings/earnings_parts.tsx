@@ -82,11 +82,25 @@ export const EarningsSheet = styled("div")({
  */
 export function EarningsStyles() {
   return (
-    <EarningsSheet aria-hidden style={{ display: "none" }}>
-      <ColumnBarsStyles />
-    </EarningsSheet>
+    <>
+      <EarningsSheet aria-hidden style={{ display: "none" }}>
+        <ColumnBarsStyles />
+      </EarningsSheet>
+      {/* laid out, never seen: each of the page's faces and sizes is shaped once before the figures come */}
+      <EarningsSheet aria-hidden style={SHAPED_UNSEEN}>
+        {FACES.map((face) => (
+          <p key={face} className={face}>
+            {SAMPLE}
+          </p>
+        ))}
+      </EarningsSheet>
+    </>
   );
 }
+
+const SHAPED_UNSEEN = { position: "absolute", visibility: "hidden", pointerEvents: "none", width: 0, height: 0, overflow: "hidden", padding: 0, minHeight: 0 } as const;
+const FACES = ["er-caption", "er-amount", "er-subtitle", "er-card-title", "er-legend-label", "er-legend-value", "er-legend-note", "er-ring-count", "er-ring-word", "er-week-day", "er-week-value", "er-week-label", "er-stat-label", "er-stat-value", "er-insight-text"];
+const SAMPLE = "₱0,123,456,789.50 %";
 
 export function Card({ title, children }: { title?: string; children: ReactNode }) {
   return (
@@ -157,9 +171,12 @@ export function ListHeader({ title, count }: { title: string; count: number }) {
   );
 }
 
-/** The trips of the period in one card, or the empty text. */
-export function TripList({ label, rows, icon, emptyText }: { label: string; rows: readonly TripRow[]; icon: ReactNode; emptyText: string }) {
-  if (rows.length === 0) {
+/**
+ * The trips of the period in one card, or the empty text. Each trip is worked into its row only
+ * when the row is drawn: a period holds thousands, the window a screenful.
+ */
+export function TripList<T>({ label, trips, rowOf, icon, emptyText }: { label: string; trips: readonly T[]; rowOf: (trip: T) => TripRow; icon: ReactNode; emptyText: string }) {
+  if (trips.length === 0) {
     return (
       <div className="er-empty">
         <ReceiptLongOutlined />
@@ -170,7 +187,7 @@ export function TripList({ label, rows, icon, emptyText }: { label: string; rows
   // long periods draw only the rows in view; the list scrolls with its tab
   return (
     <div className="er-trips">
-      <VirtualList label={label} items={rows} gap={0} estimateSize={72} itemKey={(_r, i) => i} renderItem={(row, i) => <TripRowView row={row} icon={icon} first={i === 0} />} />
+      <VirtualList label={label} items={trips} gap={0} estimateSize={72} itemKey={(_t, i) => i} renderItem={(trip, i) => <TripRowView row={rowOf(trip)} icon={icon} first={i === 0} />} />
     </div>
   );
 }

@@ -86,7 +86,7 @@ export function OrdersTab({ figures: f, days, onRefresh }: TabProps) {
         ]}
       />
       <ListHeader title="Completed orders" count={f.orders.length} />
-      <TripList label="Completed orders" rows={f.orders.map(orderRow)} icon={<StorefrontOutlined />} emptyText="No completed orders found for this period" />
+      <TripList label="Completed orders" trips={f.orders} rowOf={orderRow} icon={<StorefrontOutlined />} emptyText="No completed orders found for this period" />
     </Body>
   );
 }
@@ -123,7 +123,7 @@ export function PabiliTab({ figures: f, days, onRefresh }: TabProps) {
         ]}
       />
       <ListHeader title="Completed pabili trips" count={f.errands.length} />
-      <TripList label="Completed pabili trips" rows={f.errands.map(pabiliRow)} icon={<ShoppingBagOutlined />} emptyText="No completed pabili trips found for this period" />
+      <TripList label="Completed pabili trips" trips={f.errands} rowOf={pabiliRow} icon={<ShoppingBagOutlined />} emptyText="No completed pabili trips found for this period" />
     </Body>
   );
 }
