@@ -66,11 +66,6 @@ export function SplashScreen() {
   const nav = useNavigator();
   const route = useRoute();
   const [leaving, setLeaving] = useState(false);
-  // The exit's end, told through this page's own state: a timer's update lets a split drawing
-  // beneath (the dashboard's) finish first, where the navigator's would break it off and start it
-  // over; told in the commit, so the splash goes before the next frame is painted.
-  const [played, setPlayed] = useState<() => void>();
-  useLayoutEffect(() => played?.(), [played]);
   const root = useRef<HTMLDivElement>(null);
   // Resolved once per splash, even when effects run twice.
   const flow = useRef<{ startedAt: number; action: Promise<SplashAction>; early: Promise<string | null> } | null>(null);
@@ -125,7 +120,7 @@ export function SplashScreen() {
         if (next.kind === "dashboard") {
           // The dashboard draws beneath the exit, so it is whole the moment the splash is gone. Its
           // own timer: nothing that happens to this page may keep the splash up.
-          if (nav.top?.key === route.key) void nav.replaceBeneath(next.route, next.args, new Promise((gone) => setTimeout(() => setPlayed(() => gone), EXIT_MS)));
+          if (nav.top?.key === route.key) void nav.replaceBeneath(next.route, next.args, new Promise((gone) => setTimeout(gone, EXIT_MS)));
           return;
         }
         // role selection plays its own entrance, which must be seen
