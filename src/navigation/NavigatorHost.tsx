@@ -156,7 +156,7 @@ export function NavigatorHost({ navigator, fallback = null, renderFailure = noFa
   const topKey = snap.pages[snap.pages.length - 1]?.key;
   // Focus left on a page now hidden beneath would keep its tooltip open over the new page.
   useEffect(() => {
-    const active = typeof document === "undefined" ? null : document.activeElement;
+    const active = document.activeElement;
     if (active instanceof HTMLElement && active.closest('[data-route][aria-hidden="true"]')) active.blur();
   }, [topKey]);
   const covered = snap.leaving.length > 0;

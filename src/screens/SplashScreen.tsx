@@ -46,7 +46,7 @@ export const splashServices: SplashServices & {
  * page here. 0 when there is none.
  */
 function takeOverPageSplash(): number {
-  const page = typeof document === "undefined" ? null : document.getElementById("boot-splash");
+  const page = document.getElementById("boot-splash");
   if (!page) return 0;
   const played = page.querySelector(".splash-logo")?.getAnimations?.()[0]?.currentTime;
   page.remove();

@@ -98,6 +98,18 @@ describe("loading the store", () => {
     expect(slots.map((s) => s.getAttribute("aria-label"))).toEqual(["Home", "Inventory", "Orders", "Credits", "Reports"]);
   });
 
+  it("beneath the splash's exit the progress page draws no skeleton; once the splash is gone it does", async () => {
+    api.profile.mockReturnValue(new Promise(() => {}));
+    const { nav } = mountScreens({ "/dashboard/merchant": MerchantDashboardScreen }, ["/splash"]);
+    let gone!: () => void;
+    act(() => void nav.replaceBeneath("/dashboard/merchant", undefined, new Promise<void>((done) => (gone = done))));
+    await settle();
+    const loading = screen.getByTestId("merchant-loading");
+    expect(loading.querySelector("[data-skeleton]")).toBeNull();
+    await act(async () => gone());
+    expect(screen.getByTestId("merchant-loading").querySelector("[data-skeleton]")).not.toBeNull();
+  });
+
   it("route arguments win over the session's e-mail and store; the token is the session's", async () => {
     open({ email: "other@x.test", stationId: "st-7", role: "merchant" });
     await settle();
