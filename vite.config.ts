@@ -103,7 +103,7 @@ function websocketOnly(): Plugin {
 function rendererAsUsed(): Plugin {
   const renderer = here("./node_modules/react-dom/cjs/react-dom-client.production.js");
   const entries = new Map([
-    [here("./node_modules/react-dom/client.js"), "./cjs/react-dom-client.production.js"],
+    [RENDERER, "./cjs/react-dom-client.production.js"],
     [here("./node_modules/react-dom/index.js"), "./cjs/react-dom.production.js"],
   ]);
   // what nothing here calls: react-dom's resource hints and form hooks for server-drawn pages, and

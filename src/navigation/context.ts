@@ -41,6 +41,13 @@ export function useIsTopRoute(): boolean {
   return useSyncExternalStore(nav?.subscribe ?? NO_NAVIGATOR, isTop, isTop);
 }
 
+/** Whether the top page is still drawn beneath a leaving page (the splash's exit), unseen. */
+export function useIsCovered(): boolean {
+  const nav = useContext(NavigatorContext);
+  const covered = () => !!nav && nav.covered;
+  return useSyncExternalStore(nav?.subscribe ?? NO_NAVIGATOR, covered, covered);
+}
+
 /** Lets the page veto the back gesture; the handler answers whether to pop. */
 export function useWillPop(handler: (() => boolean | Promise<boolean>) | null): void {
   const route = useContext(RouteContext);

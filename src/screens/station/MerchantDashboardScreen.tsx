@@ -7,9 +7,9 @@ import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
-import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from "react";
+import { startTransition, useCallback, useEffect, useState } from "react";
 import { palette, roles, textSize, weight } from "../../theme/theme";
-import { useNavigator, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
+import { useIsCovered, useNavigator, usePrefetchWhenIdle, useRouteArgs } from "../../navigation/context";
 import { useSession } from "../../services/hooks";
 import {
   type PortalGiven,
@@ -199,9 +199,8 @@ function PortalTabs({ portal }: { portal: MerchantPortal }) {
 }
 
 function PortalLoading() {
-  const nav = useNavigator();
   // beneath the splash's exit nobody sees it, and drawing it there holds up the store's own drawing
-  const covered = useSyncExternalStore(nav.subscribe, () => nav.covered);
+  const covered = useIsCovered();
   return (
     // the home page's shape while the store profile first loads, as the page's code did before it
     <Box sx={{ height: "100dvh", overflow: "hidden", bgcolor: roles.surface.page }} data-testid="merchant-loading" role="progressbar" aria-label="Loading your store">
