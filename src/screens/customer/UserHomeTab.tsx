@@ -48,6 +48,8 @@ export interface UserHomeTabProps {
 
 /** The nearby cards a phone's first screen shows; the rest of the row is drawn with the later sections. */
 const FIRST_ROW_CARDS = 3;
+const NEARBY_CARD_WIDTH = 175;
+const NEARBY_ROW_HEIGHT = 200;
 
 /** While no ad may be shown yet, ask again after these waits. */
 export const AD_RETRY_DELAYS_MS = [500, 1500, 3000] as const;
@@ -86,6 +88,17 @@ const NO_ADS: Ad[] = [];
  */
 const belowFold = (guessPx: number) => ({ contentVisibility: "auto", containIntrinsicSize: `auto ${guessPx}px` }) as const;
 const RANKED_HEIGHT = 312;
+
+/**
+ * A nearby card far to the side of the row is laid out and painted only as the row nears it: a
+ * long row otherwise paints every card's pictures as they land, in view or not. The row's height
+ * is fixed and the card fills its cell, so a card waiting to be drawn holds its place.
+ */
+const nearbyCardStyle = {
+  display: "grid",
+  contentVisibility: "auto",
+  containIntrinsicSize: `auto ${NEARBY_CARD_WIDTH}px auto ${NEARBY_ROW_HEIGHT}px`,
+} as const;
 
 const boxSx = {
   mx: 2,
@@ -237,10 +250,14 @@ const NearbySection = memo(function NearbySection({ show, loading, stores, onEna
             label="Stores near you, closest first"
             items={stores}
             itemKey={(s, i) => `${s.id}-${i}`}
-            itemWidth={175}
+            itemWidth={NEARBY_CARD_WIDTH}
             gap={12}
-            sx={{ height: 200 }}
-            renderItem={(s) => <GridStoreCard station={s} onTap={() => onTap(s)} />}
+            sx={{ height: NEARBY_ROW_HEIGHT }}
+            renderItem={(s) => (
+              <div style={nearbyCardStyle}>
+                <GridStoreCard station={s} onTap={() => onTap(s)} />
+              </div>
+            )}
           />
         </Box>
       ) : (
