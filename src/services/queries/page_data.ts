@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient } from "@tanstack/react-query";
 import { queryClient } from "./client";
 
-type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object };
+type Started = { queryKey: readonly unknown[]; queryFn: (context: { client: QueryClient }) => Promise<unknown>; meta?: object };
 
 /**
  * How long a read asked for at a tap waits for its page to take it over. A page whose code
