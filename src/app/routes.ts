@@ -247,7 +247,7 @@ function pageRoute(name: string, page: TableRoute, args: RouteArgs | undefined):
     preload: async () => {
       if (eager[page]) return;
       // a page fetched ahead brings the code that asks for its lists at the tap
-      if (WITH_DATA.has(page)) loadPageData().catch(() => undefined);
+      if (WITH_DATA.has(page)) loadPageData().then((m) => m.preparePageData(page), () => undefined);
       return loadPage(page);
     },
     placeholder: placeholders[page],

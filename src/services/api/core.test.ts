@@ -175,16 +175,23 @@ describe("reply envelope", () => {
   // texts of two, three and four bytes a character, so pieces end inside a character
   const wide = JSON.stringify({ success: true, data: orders.map((o, i) => ({ ...o, name: `₱${i} Ñoño 😀 ☃` })) });
 
-  it.each([1021, 65_536, 1_000_003])("a long reply in byte pieces of %i, characters cut between pieces, gives what a whole read gives", async (size) => {
+  // read in slices, and taken whole (its text decoded piece by piece as it comes)
+  const readings = [
+    ["in slices", { inSlices: true }],
+    ["taken whole", {}],
+  ] as const;
+  const eachReading = [1021, 65_536, 1_000_003].flatMap((size) => readings.map(([name, read]) => [size, name, read] as const));
+
+  it.each(eachReading)("a long reply in byte pieces of %i, characters cut between pieces, read %s gives what a whole read gives", async (size, _name, read) => {
     handler = () => json(200, JSON.parse(wide));
     const whole = await apiGet("/riders/me/deliveries");
     handler = inBytePieces(wide, size);
-    expect(await apiGet("/riders/me/deliveries", { inSlices: true })).toEqual(whole);
+    expect(await apiGet("/riders/me/deliveries", read)).toEqual(whole);
   });
 
-  it("a long reply that breaks off while it comes in is a lost connection, its outcome unknown", async () => {
+  it.each(readings)("a long reply that breaks off while it comes in, read %s, is a lost connection, its outcome unknown", async (_name, read) => {
     handler = inBytePieces(wide, 65_536, 500_000);
-    expect(await apiGet("/riders/me/deliveries", { inSlices: true })).toEqual({ success: false, message: CONNECTION_TEXT, outcomeUnknown: true });
+    expect(await apiGet("/riders/me/deliveries", read)).toEqual({ success: false, message: CONNECTION_TEXT, outcomeUnknown: true });
   });
 
   it("a long failure read in slices still reads the server's message", async () => {

@@ -67,16 +67,16 @@ interface RawReply {
   parsed?: { value: unknown } | { fault: unknown };
 }
 
-/** Bodies longer than this (in bytes) are read a piece a task. */
+/** Bodies longer than this (in bytes) are read as they come in. */
 const BIG_BODY_BYTES = 1_000_000;
 /** Characters parsed in one task: a piece that came larger is taken a slice a task. */
 const CHARS_A_TASK = 1_000_000;
 
 /**
  * How a reply is read. `inSlices`: a long success (a list of thousands) is parsed as its body
- * comes in, each run of whole records as soon as it is in, never more than a megabyte a task:
- * a refresh behind a list already shown never holds the page, and a list someone waits for is
- * read while its last bytes are still on the way.
+ * comes in, each run of whole records as soon as it is in, never more than a megabyte a task, so
+ * a refresh behind a list already shown never holds the page. Without it a long body is parsed
+ * in one go once in, the quickest way to a list someone waits for.
  */
 export interface ReadOptions {
   inSlices?: boolean;
@@ -121,11 +121,33 @@ async function parsedAsItComes(body: ReadableStream<Uint8Array>): Promise<RawRep
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
+/**
+ * A long body's text, each piece decoded as it comes in: the text is whole the moment its last
+ * bytes are, rather than decoded all at once after them.
+ */
+async function textAsItComes(body: ReadableStream<Uint8Array>): Promise<string> {
+  const reader = body.getReader();
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      pieces.push(decoder.decode(value, { stream: true }));
+    }
+    pieces.push(decoder.decode());
+  } finally {
+    reader.releaseLock();
+  }
+  return pieces.join("");
+}
+
 /** The reply as text, a long success parsed as it comes in when asked. */
 async function replyOf(res: Response, inSlices: boolean): Promise<RawReply> {
   const length = Number(res.headers.get("content-length"));
-  if (inSlices && isSuccess(res.status) && length > BIG_BODY_BYTES && res.body && typeof TextDecoder === "function") {
-    return { status: res.status, text: "", parsed: await parsedAsItComes(res.body) };
+  if (isSuccess(res.status) && length > BIG_BODY_BYTES && res.body && typeof TextDecoder === "function") {
+    if (inSlices) return { status: res.status, text: "", parsed: await parsedAsItComes(res.body) };
+    return { status: res.status, text: await textAsItComes(res.body) };
   }
   return { status: res.status, text: await res.text() };
 }

@@ -1,7 +1,7 @@
 import { QueryObserver, type QueryClient } from "@tanstack/react-query";
 import { queryClient } from "./client";
 
-type Started = { queryKey: readonly unknown[]; queryFn: () => Promise<unknown>; meta?: object };
+type Started = { queryKey: readonly unknown[]; queryFn: (context: { client: QueryClient }) => Promise<unknown>; meta?: object };
 
 /**
  * How long a read asked for at a tap waits for its page to take it over. A page whose code
@@ -45,19 +45,59 @@ function start(...queries: Started[]): void {
   }
 }
 
+/** A query module fetched when first asked for and kept, so later taps ask for their reads at once. */
+function kept<M>(load: () => Promise<M>): () => M | Promise<M> {
+  let held: M | null = null;
+  return () =>
+    held ??
+    load().then((m) => {
+      held = m;
+      return m;
+    });
+}
+
 /**
- * Starts the reads `make` gives once their module is in. Each role's query modules come with its
- * own pages (already here when the page was fetched ahead), so one role's load carries no other's.
+ * Starts the reads `make` gives once their module is in: at once when it already is, as an import
+ * of a loaded module would still wait behind the tap's own drawing. Each role's query modules come
+ * with its own pages (already here when the page was fetched ahead), so one role's load carries no other's.
  */
-function startFrom<M>(load: () => Promise<M>, make: (m: M) => Started[], then?: (m: M) => void): void {
-  void load().then(
-    (m) => {
-      start(...make(m));
-      then?.(m);
-    },
+function startFrom<M>(load: () => M | Promise<M>, make: (m: M) => Started[], then?: (m: M) => void): void {
+  const run = (m: M) => {
+    start(...make(m));
+    then?.(m);
+  };
+  const module = load();
+  if (!(module instanceof Promise)) return run(module);
+  void module.then(
+    run,
     () => undefined, // the page asks for its data itself when it draws
   );
 }
+
+const riderHistoryModule = kept(() => import("./rider_history"));
+const staffInboxModule = kept(() => import("./staff_inbox"));
+const inboxModule = kept(() => import("./inbox"));
+const riderModule = kept(() => import("./rider"));
+
+const fetchAhead = (...modules: (() => unknown)[]) => {
+  for (const module of modules) void Promise.resolve(module()).catch(() => undefined);
+};
+
+/** The query modules of the pages that ask at the tap, fetched ahead with a page's code, so its tap asks at once. */
+export function preparePageData(route: string): void {
+  switch (route) {
+    case "/rider/inbox":
+    case "/merchant/inbox":
+      return fetchAhead(staffInboxModule);
+    case "/user/inbox":
+      return fetchAhead(inboxModule);
+    case "/rider/earnings":
+      return fetchAhead(riderModule, riderHistoryModule);
+  }
+}
+
+/** The Orders tab's history reads, fetched ahead with the tab's code, so the tab's press asks at once. */
+export const riderHistoryReads = { preload: () => fetchAhead(riderHistoryModule) };
 
 /**
  * The rider's history, asked for as a finger comes down on the Orders tab, before its tap. For the
@@ -65,7 +105,7 @@ function startFrom<M>(load: () => Promise<M>, make: (m: M) => Started[], then?: 
  */
 export function startRiderHistory(forEarnings = false): void {
   startFrom(
-    () => import("./rider_history"),
+    riderHistoryModule,
     (m) => [m.deliveryHistoryQuery(), m.errandHistoryQuery()],
     forEarnings ? (m) => m.readTripsAsTheyLand() : undefined,
   );
@@ -80,14 +120,14 @@ export function startPageData(route: string, args: Record<string, unknown> | und
   const stationId = typeof args?.stationId === "string" ? args.stationId : "";
   switch (route) {
     case "/rider/inbox":
-      return startFrom(() => import("./staff_inbox"), (m) => [m.riderInboxQuery()]);
+      return startFrom(staffInboxModule, (m) => [m.riderInboxQuery()]);
     case "/user/inbox":
-      return startFrom(() => import("./inbox"), (m) => [m.customerInboxQuery()]);
+      return startFrom(inboxModule, (m) => [m.customerInboxQuery()]);
     case "/merchant/inbox":
-      if (stationId !== "") startFrom(() => import("./staff_inbox"), (m) => [m.stationInboxQuery(stationId)]);
+      if (stationId !== "") startFrom(staffInboxModule, (m) => [m.stationInboxQuery(stationId)]);
       return;
     case "/rider/earnings":
-      startFrom(() => import("./rider"), (m) => [m.riderProfileQuery()]);
+      startFrom(riderModule, (m) => [m.riderProfileQuery()]);
       return startRiderHistory(true);
   }
 }

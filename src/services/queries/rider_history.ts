@@ -1,4 +1,4 @@
-import { useQuery } from "@tanstack/react-query";
+import { type QueryClient, useQuery } from "@tanstack/react-query";
 import { type Order } from "../../domain/order";
 import { type JsonMap } from "../../utils/lenient";
 import { type Errand } from "../../domain/errand";
@@ -66,15 +66,17 @@ export class ErrandHistory {
   }
 }
 
-// thousands of trips: each list is parsed while the rest of its reply is still coming
-const AS_IT_COMES = { inSlices: true } as const;
+// thousands of trips: a refresh behind a held history is parsed a slice a task as it comes, so it
+// never holds the page; the first read is taken whole, someone waits for it
+const IN_SLICES = { inSlices: true } as const;
+const readFor = (held: unknown) => (held === undefined ? undefined : IN_SLICES);
 
 /**
  * The rider's finished deliveries. A refused session is renewed once and the
  * list asked again; when that does not cure it the session is over.
  */
-export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
-  const outcome = await renewOnce(() => ApiClient.getRiderDeliveries(null, AS_IT_COMES));
+export async function loadDeliveryHistory(held?: unknown): Promise<DeliveriesOutcome> {
+  const outcome = await renewOnce(() => ApiClient.getRiderDeliveries(null, readFor(held)));
   if (outcome.kind === "ended") return outcome;
   const { reply } = outcome;
   if (reply.success) {
@@ -83,8 +85,8 @@ export async function loadDeliveryHistory(): Promise<DeliveriesOutcome> {
   throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load orders", reply.statusCode);
 }
 
-export async function loadErrandHistory(): Promise<ErrandHistory> {
-  const reply = await ApiClient.getRiderPabiliHistory(null, AS_IT_COMES);
+export async function loadErrandHistory(held?: unknown): Promise<ErrandHistory> {
+  const reply = await ApiClient.getRiderPabiliHistory(null, readFor(held));
   if (!reply.success) throw new ReplyError(reply.message !== undefined && reply.message !== "" ? reply.message : "Failed to load pabili history", reply.statusCode);
   const list: JsonMap[] = Array.isArray(reply.data) ? copyData(reply.data).filter((e): e is JsonMap => typeof e === "object" && e !== null && !Array.isArray(e)) : [];
   return new ErrandHistory(list);
@@ -110,8 +112,18 @@ function sameErrands(old: unknown, next: unknown): unknown {
 // finished work changes when an order or errand does; the merchant-style tick refreshes too
 const META = { reads: [orderKeys.all, tickKey] };
 
-export const deliveryHistoryQuery = () => ({ queryKey: riderHistoryKeys.deliveries(), queryFn: loadDeliveryHistory, structuralSharing: sameDeliveries, meta: META });
-export const errandHistoryQuery = () => ({ queryKey: riderHistoryKeys.errands(), queryFn: loadErrandHistory, structuralSharing: sameErrands, meta: META });
+export const deliveryHistoryQuery = () => ({
+  queryKey: riderHistoryKeys.deliveries(),
+  queryFn: ({ client }: { client: QueryClient }) => loadDeliveryHistory(client.getQueryData(riderHistoryKeys.deliveries())),
+  structuralSharing: sameDeliveries,
+  meta: META,
+});
+export const errandHistoryQuery = () => ({
+  queryKey: riderHistoryKeys.errands(),
+  queryFn: ({ client }: { client: QueryClient }) => loadErrandHistory(client.getQueryData(riderHistoryKeys.errands())),
+  structuralSharing: sameErrands,
+  meta: META,
+});
 
 /**
  * Reads each list's trips (kept by the history) the moment its reply is in, from the history the
