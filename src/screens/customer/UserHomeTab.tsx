@@ -317,6 +317,18 @@ function LocationPrompt({ onEnable }: { onEnable: () => Promise<unknown> }) {
 /** A guess of one grid row's height (card and its text), measured once drawn. */
 const CITY_ROW_HEIGHT = 190;
 
+/**
+ * The city's stores sit at the page's foot: a row is laid out and painted, its pictures too, only
+ * as the page nears it, holding its last height (the guess until then).
+ */
+const cityRowSx = {
+  display: "grid",
+  gridTemplateColumns: "repeat(2, minmax(0, 1fr))",
+  gap: "10px",
+  contentVisibility: "auto",
+  containIntrinsicSize: `auto ${CITY_ROW_HEIGHT}px`,
+} as const;
+
 function pairsOf<T>(list: readonly T[]): T[][] {
   const rows: T[][] = [];
   for (let i = 0; i < list.length; i += 2) rows.push(list.slice(i, i + 2));
@@ -341,7 +353,7 @@ const CitySection = memo(function CitySection({ city, stores, onTap }: { city: s
             estimateSize={CITY_ROW_HEIGHT}
             gap={10}
             renderItem={(pair) => (
-              <Box sx={{ display: "grid", gridTemplateColumns: "repeat(2, minmax(0, 1fr))", gap: "10px" }}>
+              <Box sx={cityRowSx}>
                 {pair.map((s, i) => (
                   <GridStoreCard key={`${s.id}-${i}`} station={s} onTap={() => onTap(s)} />
                 ))}
