@@ -71,7 +71,7 @@ export function HorizontalStationRow({ stations, onTap, label, drawnPages, lead 
         onPageChange={setPage}
         sx={{ height: 240 }}
         renderPage={(i) => (
-          // a page two or more swipes away is laid out and painted only as the row nears it
+          // a page well off to the side is laid out and painted only as the row nears it
           <Box sx={{ px: 2, height: "100%", contentVisibility: "auto" }}>
             {(drawnPages === undefined || i < drawnPages || i === page) && <FeaturedStationCard station={stations[i]!} onTap={() => onTap(stations[i]!)} priority={lead && i === 0} />}
           </Box>
