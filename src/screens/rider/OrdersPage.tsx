@@ -32,11 +32,15 @@ import { RiderOrderCard } from "./rider_order_card";
 import { PabiliOrderCard } from "../shared/PabiliOrderCard";
 import type { Errand } from "../../domain/errand";
 import { peso } from "../../utils/money";
+import { riderHistoryReads } from "../../services/queries/page_data";
 
 export interface OrdersPageProps {
   /** The dashboard's profile load. */
   onRefresh: () => Promise<void>;
 }
+
+// with this tab's code in, a press on the tab asks for its lists without waiting for an import
+riderHistoryReads.preload();
 
 type MainTab = "orders" | "pabili";
 const WORD: Record<HistoryFilter, string> = { all: "All", completed: "Completed", cancelled: "Cancelled" };

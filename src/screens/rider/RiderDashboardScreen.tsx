@@ -18,7 +18,7 @@ import { openSettingsOrExplain } from "../../services/rider_readiness";
 import { profileRiderId, riderWork, type RiderWork } from "../../services/rider_session";
 import { useConnectionLost, useSession } from "../../services/hooks";
 import { useAction } from "../../services/queries/action";
-import { riderHistoryReads, startRiderHistory } from "../../services/queries/page_data";
+import { startRiderHistory } from "../../services/queries/page_data";
 import { refetchRider, useRiderBadge, useRiderProfile } from "../../services/queries/rider";
 import { useRiderErrandCount } from "../../services/queries/rider_errand_lists";
 import { riderLogOut } from "../../services/rider_logout";
@@ -54,8 +54,8 @@ const TAB_CODE = [null, RiderInhouseRequestScreen, RiderPabiliPage, OrdersPage, 
 const LIKELY_PAGES = [{ name: "/rider/inbox" }];
 /** The drawer's page a rider opens most: fetched as the drawer opens, well ahead of the tap on it. */
 const DRAWER_PAGES = ["/rider/earnings"];
-/** The tab a rider opens most and what its press asks with, fetched with them: its first tap then draws at once. */
-const LIKELY_TABS = [OrdersPage, riderHistoryReads];
+/** The tab a rider opens most, fetched with them: its first tap then draws at once. */
+const LIKELY_TABS = [OrdersPage];
 
 export const RIDER_TAB_TITLES = ["Dispatch", "Requests", "Pabili", "Orders", "Credits"] as const;
 
