@@ -9,6 +9,7 @@ import { SplashScreen } from "../screens/SplashScreen";
 import { loadQueryClient } from "../services/queries/provider";
 import { firstReadsAnswered } from "../services/queries/dashboard_data";
 import { platform } from "../platform/registry";
+import { keptModule, withKept } from "../utils/kept_module";
 import { loadMuiStages, loadThemeFrame } from "../theme/theme_frame";
 
 type Loader = () => Promise<{ default: ComponentType }>;
@@ -121,21 +122,9 @@ const FONTS_WAIT_MS = 3000;
 
 // Pages whose lists are asked for at the tap that opens them, beside their code.
 const WITH_DATA = new Set<TableRoute>(["/rider/inbox", "/user/inbox", "/merchant/inbox", "/rider/earnings"]);
-type PageData = typeof import("../services/queries/page_data");
 // Kept once here, so a tap asks at once rather than after the page it opens has drawn.
-let pageData: PageData | null = null;
-const loadPageData = () =>
-  import("../services/queries/page_data").then((m) => {
-    pageData = m;
-    return m;
-  });
-const startPageData = (page: TableRoute, args: RouteArgs | undefined) => () => {
-  if (pageData) return pageData.startPageData(page, args);
-  void loadPageData().then(
-    (m) => m.startPageData(page, args),
-    () => undefined, // the page asks for its data itself when it draws
-  );
-};
+const pageData = keptModule(() => import("../services/queries/page_data"));
+const startPageData = (page: TableRoute, args: RouteArgs | undefined) => () => withKept(pageData, (m) => m.startPageData(page, args));
 
 export const initialRoute = "/splash";
 
@@ -247,7 +236,7 @@ function pageRoute(name: string, page: TableRoute, args: RouteArgs | undefined):
     preload: async () => {
       if (eager[page]) return;
       // a page fetched ahead brings the code that asks for its lists at the tap
-      if (WITH_DATA.has(page)) loadPageData().then((m) => m.preparePageData(page), () => undefined);
+      if (WITH_DATA.has(page)) withKept(pageData, (m) => m.preparePageData(page));
       return loadPage(page);
     },
     placeholder: placeholders[page],

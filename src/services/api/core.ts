@@ -83,25 +83,12 @@ export interface ReadOptions {
 }
 
 /**
- * A long body parsed as it comes in. A body that breaks off throws as a lost connection
- * (what reading it whole throws); one that came whole but does not parse gives its fault.
+ * Hands each piece of a long body to `take` as text, the moment its bytes are in. A body that
+ * breaks off throws as a lost connection (what reading it whole throws).
  */
-async function parsedAsItComes(body: ReadableStream<Uint8Array>): Promise<RawReply["parsed"]> {
+async function piecesAsTheyCome(body: ReadableStream<Uint8Array>, take: (text: string) => void | Promise<void>): Promise<void> {
   const reader = body.getReader();
   const decoder = new TextDecoder();
-  const parser = new PieceParser();
-  let taken = 0;
-  const take = async (text: string) => {
-    for (let at = 0; at < text.length; at += CHARS_A_TASK) {
-      if (taken >= CHARS_A_TASK) {
-        taken = 0;
-        await nextTask();
-      }
-      const slice = at === 0 && text.length <= CHARS_A_TASK ? text : text.slice(at, at + CHARS_A_TASK);
-      parser.push(slice);
-      taken += slice.length;
-    }
-  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
@@ -112,6 +99,23 @@ async function parsedAsItComes(body: ReadableStream<Uint8Array>): Promise<RawRep
   } finally {
     reader.releaseLock();
   }
+}
+
+/** A long body parsed as it comes in; one that came whole but does not parse gives its fault. */
+async function parsedAsItComes(body: ReadableStream<Uint8Array>): Promise<RawReply["parsed"]> {
+  const parser = new PieceParser();
+  let taken = 0;
+  await piecesAsTheyCome(body, async (text) => {
+    for (let at = 0; at < text.length; at += CHARS_A_TASK) {
+      if (taken >= CHARS_A_TASK) {
+        taken = 0;
+        await nextTask();
+      }
+      const slice = at === 0 && text.length <= CHARS_A_TASK ? text : text.slice(at, at + CHARS_A_TASK);
+      parser.push(slice);
+      taken += slice.length;
+    }
+  });
   try {
     return { value: parser.end() };
   } catch (fault) {
@@ -119,28 +123,14 @@ async function parsedAsItComes(body: ReadableStream<Uint8Array>): Promise<RawRep
   }
 }
 
-const isSuccess = (status: number) => status >= 200 && status < 300;
-
-/**
- * A long body's text, each piece decoded as it comes in: the text is whole the moment its last
- * bytes are, rather than decoded all at once after them.
- */
+/** A long body's text, decoded as it comes in: whole the moment its last bytes are, not decoded all at once after them. */
 async function textAsItComes(body: ReadableStream<Uint8Array>): Promise<string> {
-  const reader = body.getReader();
-  const decoder = new TextDecoder();
   const pieces: string[] = [];
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      pieces.push(decoder.decode(value, { stream: true }));
-    }
-    pieces.push(decoder.decode());
-  } finally {
-    reader.releaseLock();
-  }
+  await piecesAsTheyCome(body, (text) => void pieces.push(text));
   return pieces.join("");
 }
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
 
 /** The reply as text, a long success parsed as it comes in when asked. */
 async function replyOf(res: Response, inSlices: boolean): Promise<RawReply> {

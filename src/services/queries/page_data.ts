@@ -1,4 +1,5 @@
 import { QueryObserver, type QueryClient } from "@tanstack/react-query";
+import { keptModule, withKept } from "../../utils/kept_module";
 import { queryClient } from "./client";
 
 type Started = { queryKey: readonly unknown[]; queryFn: (context: { client: QueryClient }) => Promise<unknown>; meta?: object };
@@ -45,42 +46,26 @@ function start(...queries: Started[]): void {
   }
 }
 
-/** A query module fetched when first asked for and kept, so later taps ask for their reads at once. */
-function kept<M>(load: () => Promise<M>): () => M | Promise<M> {
-  let held: M | null = null;
-  return () =>
-    held ??
-    load().then((m) => {
-      held = m;
-      return m;
-    });
-}
-
 /**
- * Starts the reads `make` gives once their module is in: at once when it already is, as an import
- * of a loaded module would still wait behind the tap's own drawing. Each role's query modules come
- * with its own pages (already here when the page was fetched ahead), so one role's load carries no other's.
+ * Starts the reads `make` gives once their module is in, at once when it already is. Each role's
+ * query modules come with its own pages (already here when the page was fetched ahead), so one
+ * role's load carries no other's. A module that cannot come is let go: the page asks for its data
+ * itself when it draws.
  */
-function startFrom<M>(load: () => M | Promise<M>, make: (m: M) => Started[], then?: (m: M) => void): void {
-  const run = (m: M) => {
+function startFrom<M>(module: () => M | Promise<M>, make: (m: M) => Started[], then?: (m: M) => void): void {
+  withKept(module, (m) => {
     start(...make(m));
     then?.(m);
-  };
-  const module = load();
-  if (!(module instanceof Promise)) return run(module);
-  void module.then(
-    run,
-    () => undefined, // the page asks for its data itself when it draws
-  );
+  });
 }
 
-const riderHistoryModule = kept(() => import("./rider_history"));
-const staffInboxModule = kept(() => import("./staff_inbox"));
-const inboxModule = kept(() => import("./inbox"));
-const riderModule = kept(() => import("./rider"));
+const riderHistoryModule = keptModule(() => import("./rider_history"));
+const staffInboxModule = keptModule(() => import("./staff_inbox"));
+const inboxModule = keptModule(() => import("./inbox"));
+const riderModule = keptModule(() => import("./rider"));
 
 const fetchAhead = (...modules: (() => unknown)[]) => {
-  for (const module of modules) void Promise.resolve(module()).catch(() => undefined);
+  for (const module of modules) withKept(module, () => undefined);
 };
 
 /** The query modules of the pages that ask at the tap, fetched ahead with a page's code, so its tap asks at once. */
